@@ -1,0 +1,52 @@
+// What a shell (browser or Node) provides to the runtime. The runtime itself never touches
+// the host directly: files, data fetches, HTTP, drawing, sound and time all come through here.
+import type { TimeSource } from './core/clock';
+
+/** Synchronous file access over the game folder and the save folder. Paths use "/". */
+export interface FileAccess {
+  /** The folder that holds the game (its data/, edata/, img/ ...). */
+  gameDir(): string;
+  /** The folder where saves and per-save folders live. */
+  saveDir(): string;
+  join(...parts: string[]): string;
+  exists(path: string): boolean;
+  isDir(path: string): boolean;
+  /** Creates the folder and any missing parents. */
+  mkdir(path: string): void;
+  /** Names of the entries of a folder. */
+  list(path: string): string[];
+  readText(path: string): string;
+  /** Writes a whole UTF-8 file through a temporary file and a rename. */
+  writeText(path: string, text: string): void;
+  unlink(path: string): void;
+  /** Removes an empty folder. */
+  rmdir(path: string): void;
+}
+
+export interface FetchReply {
+  status: number;
+  text: string;
+}
+
+/** Asynchronous read of a file of the game by relative path ("data/actors.json"). Rejects on network failure. */
+export interface DataFetcher {
+  fetchText(relativePath: string): Promise<FetchReply>;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST' | 'PUT';
+  url: string;
+  headers?: Record<string, string>;
+  body?: string;
+  timeoutMs: number;
+}
+
+/** Raw HTTP transport; the HTTP service on top parses JSON and applies time-outs. */
+export interface HttpTransport {
+  send(request: HttpRequest): Promise<FetchReply>;
+}
+
+export type HostKind = 'node' | 'browser';
+
+/** Hands the shell a message the player must see (a failed write, a load error). */
+export type Notifier = (message: string) => void;
