@@ -1,0 +1,110 @@
+import { describe, it, expect, beforeEach, afterEach } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { FileAccessError, NodeFileAccess } from './node-file-access';
+
+let root: string;
+let game: string;
+let save: string;
+let files: NodeFileAccess;
+
+beforeEach(() => {
+  root = fs.mkdtempSync(path.join(os.tmpdir(), 'file-access-'));
+  game = path.join(root, 'game');
+  save = path.join(root, 'game', 'save');
+  fs.mkdirSync(save, { recursive: true });
+  files = new NodeFileAccess(game, save);
+});
+
+afterEach(() => {
+  fs.rmSync(root, { recursive: true, force: true });
+});
+
+describe('NodeFileAccess', () => {
+  it('knows its folders and joins with "/"', () => {
+    expect(files.gameDir()).toBe(game);
+    expect(files.saveDir()).toBe(save);
+    expect(files.join('a', 'b/', 'c.json')).toBe('a/b/c.json');
+    expect(files.join(save, '', '12', '5YWN')).toBe(`${save}/12/5YWN`);
+  });
+
+  it('writes, reads, lists and removes files and folders', () => {
+    const dir = files.join(save, '7', 'deep');
+    files.mkdir(dir);
+    expect(files.isDir(dir)).toBe(true);
+    files.writeText(files.join(dir, 'b.json'), '{"名":"猎人"}');
+    files.writeText(files.join(dir, 'a.json'), '[]');
+    expect(files.exists(files.join(dir, 'b.json'))).toBe(true);
+    expect(files.isDir(files.join(dir, 'b.json'))).toBe(false);
+    expect(files.readText(files.join(dir, 'b.json'))).toBe('{"名":"猎人"}');
+    expect(files.list(dir)).toEqual(['a.json', 'b.json']);
+    expect(() => files.rmdir(dir)).toThrow(); // not empty
+    files.unlink(files.join(dir, 'a.json'));
+    files.unlink(files.join(dir, 'b.json'));
+    files.rmdir(dir);
+    expect(files.exists(dir)).toBe(false);
+    expect(files.isDir(dir)).toBe(false);
+  });
+
+  it('replaces a file whole and leaves no temporary file', () => {
+    const file = files.join(save, 'slot1.json');
+    files.writeText(file, 'x'.repeat(1000));
+    files.writeText(file, 'short');
+    expect(files.readText(file)).toBe('short');
+    expect(files.list(save)).toEqual(['slot1.json']);
+  });
+
+  it('drops a byte-order mark when reading', () => {
+    fs.writeFileSync(path.join(game, 'bom.json'), '\uFEFF{"a":1}');
+    expect(JSON.parse(files.readText(files.join(game, 'bom.json')))).toEqual({ a: 1 });
+  });
+
+  it('leaves the previous contents when a write fails after the temporary file was made', () => {
+    const target = files.join(save, 'slot2.json');
+    files.mkdir(target); // a folder where the file should go: the final rename fails
+    files.writeText(files.join(target, 'inner.json'), 'kept');
+    files.writeText(files.join(save, 'global.json'), 'old');
+    expect(() => files.writeText(target, 'new')).toThrow();
+    expect(files.readText(files.join(target, 'inner.json'))).toBe('kept');
+    expect(files.readText(files.join(save, 'global.json'))).toBe('old');
+    expect(files.list(save)).toEqual(['global.json', 'slot2.json']);
+  });
+
+  it('leaves the previous file when handed something that is not text', () => {
+    const file = files.join(save, 'slot3.json');
+    files.writeText(file, 'old');
+    expect(() => files.writeText(file, undefined as unknown as string)).toThrow(FileAccessError);
+    expect(files.readText(file)).toBe('old');
+  });
+
+  it('fails on a missing file or folder', () => {
+    expect(() => files.readText(files.join(game, 'none.json'))).toThrow();
+    expect(() => files.writeText(files.join(game, 'no', 'dir.json'), 'x')).toThrow();
+    expect(() => files.list(files.join(game, 'none'))).toThrow();
+  });
+
+  it.each([
+    ['a sibling folder', () => path.join(root, 'other.json')],
+    ['a climb out of the game folder', () => `${game}/../escape.json`],
+    ['a folder whose name starts like the game folder', () => `${game}2/x.json`],
+    ['an empty path', () => ''],
+  ])('refuses %s', (_what, target) => {
+    expect(() => files.writeText(target(), 'x')).toThrow(FileAccessError);
+    expect(() => files.exists(target())).toThrow(FileAccessError);
+    expect(fs.existsSync(path.join(root, 'other.json'))).toBe(false);
+  });
+
+  it('accepts names that merely begin with two dots', () => {
+    files.writeText(files.join(game, '..notes.json'), 'x');
+    expect(files.readText(files.join(game, '..notes.json'))).toBe('x');
+  });
+
+  it('accepts a save folder outside the game folder', () => {
+    const away = path.join(root, 'saves');
+    fs.mkdirSync(away);
+    const other = new NodeFileAccess(game, away);
+    other.writeText(other.join(away, 'a.json'), '1');
+    expect(other.readText(path.join(away, 'a.json'))).toBe('1');
+  });
+});

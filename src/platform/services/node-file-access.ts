@@ -1,0 +1,105 @@
+// File access of the Node shell: the game folder and the save folder on the local disk.
+// Like the local file server of the browser shell, it refuses paths outside those two folders.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FileAccess } from '../platform';
+
+export class FileAccessError extends Error {
+  override name = 'FileAccessError';
+}
+
+let tempCount = 0;
+
+export class NodeFileAccess implements FileAccess {
+  private readonly roots: string[];
+
+  constructor(
+    private readonly gameRoot: string,
+    private readonly saveRoot: string,
+  ) {
+    this.roots = [path.resolve(gameRoot), path.resolve(saveRoot)];
+  }
+
+  gameDir(): string {
+    return this.gameRoot;
+  }
+
+  saveDir(): string {
+    return this.saveRoot;
+  }
+
+  join(...parts: string[]): string {
+    const kept = parts.filter((p) => p !== '');
+    return kept.length === 0 ? '' : path.posix.join(...kept);
+  }
+
+  /** The absolute path, once it is known to lie inside the game or the save folder. */
+  resolve(target: string): string {
+    if (typeof target !== 'string' || target === '') throw new FileAccessError('empty path');
+    const full = path.resolve(target);
+    const inside = this.roots.some((root) => {
+      const rel = path.relative(root, full);
+      return rel === '' || (rel !== '..' && !rel.startsWith(`..${path.sep}`) && !path.isAbsolute(rel));
+    });
+    if (!inside) throw new FileAccessError(`path is outside the game and save folders: ${target}`);
+    return full;
+  }
+
+  exists(target: string): boolean {
+    return fs.existsSync(this.resolve(target));
+  }
+
+  isDir(target: string): boolean {
+    return fs.statSync(this.resolve(target), { throwIfNoEntry: false })?.isDirectory() ?? false;
+  }
+
+  mkdir(target: string): void {
+    fs.mkdirSync(this.resolve(target), { recursive: true });
+  }
+
+  list(target: string): string[] {
+    return fs.readdirSync(this.resolve(target)).sort();
+  }
+
+  readText(target: string): string {
+    const text = fs.readFileSync(this.resolve(target), 'utf8');
+    // A byte-order mark left by an editor would break JSON parsing.
+    return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+  }
+
+  /** Writes the whole file beside its target and renames it over, so a failure leaves the old file. */
+  writeText(target: string, text: string): void {
+    if (typeof text !== 'string') throw new FileAccessError(`text expected, not ${typeof text}: ${target}`);
+    const full = this.resolve(target);
+    const temp = this.tempPathFor(full);
+    try {
+      this.writeTempFile(temp, text);
+      fs.renameSync(temp, full);
+    } catch (e) {
+      fs.rmSync(temp, { force: true });
+      throw e;
+    }
+  }
+
+  tempPathFor(full: string): string {
+    return path.join(path.dirname(full), `.${path.basename(full)}.${process.pid}.${++tempCount}.tmp`);
+  }
+
+  writeTempFile(temp: string, text: string): void {
+    const fd = fs.openSync(temp, 'wx');
+    try {
+      fs.writeFileSync(fd, text, 'utf8');
+      fs.fsyncSync(fd);
+    } finally {
+      fs.closeSync(fd);
+    }
+  }
+
+  unlink(target: string): void {
+    fs.unlinkSync(this.resolve(target));
+  }
+
+  rmdir(target: string): void {
+    fs.rmdirSync(this.resolve(target));
+  }
+}

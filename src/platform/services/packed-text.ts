@@ -1,0 +1,75 @@
+// Packed data files: the base64 form of an LZ-family dictionary compression followed by an
+// 8-character trailer. Our trailer is a checksum of the compressed text, so a damaged file is
+// refused instead of decompressing into garbage.
+import * as lzModule from 'lz-string';
+
+type LzApi = { compressToBase64(input: string): string; decompressFromBase64(input: string): string | null };
+
+// The package is CommonJS: Node's ESM loader hands it over as the default export, bundlers as the namespace.
+const lz: LzApi = ((lzModule as unknown as { default?: LzApi }).default ?? lzModule) as LzApi;
+
+export const TRAILER_LENGTH = 8;
+
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+// The compressor pads to a multiple of four characters, with up to three "=".
+const BODY_TEXT = /^[A-Za-z0-9+/]*={0,3}$/;
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+export class PackedTextError extends Error {
+  override name = 'PackedTextError';
+  constructor(detail: string, cause?: unknown) {
+    super(`packed data is damaged: ${detail}`, cause === undefined ? undefined : { cause });
+  }
+}
+
+export interface UnpackOptions {
+  /** Set to false to accept a trailer that is not our checksum (files packed by other tools). */
+  checkTrailer?: boolean;
+}
+
+function sixBits(n: number, count: number): string {
+  let out = '';
+  for (let i = count - 1; i >= 0; i--) out += ALPHABET[(n >>> (i * 6)) & 63];
+  return out;
+}
+
+/** Two independent 24-bit hashes of the compressed text, eight base64 characters. */
+export function packTrailer(body: string): string {
+  let fnv = 0x811c9dc5;
+  let djb = 5381;
+  for (let i = 0; i < body.length; i++) {
+    const c = body.charCodeAt(i);
+    fnv = Math.imul(fnv ^ c, 0x01000193) >>> 0;
+    djb = (Math.imul(djb, 33) + c) >>> 0;
+  }
+  djb = (djb ^ body.length) >>> 0;
+  return sixBits((fnv ^ (fnv >>> 24)) & 0xffffff, 4) + sixBits((djb ^ (djb >>> 24)) & 0xffffff, 4);
+}
+
+export function packText(json: string): string {
+  if (typeof json !== 'string' || json === '') throw new TypeError('packText needs a non-empty text');
+  const body = lz.compressToBase64(json);
+  return body + packTrailer(body);
+}
+
+export function unpackText(packed: string, options: UnpackOptions = {}): string {
+  if (typeof packed !== 'string') throw new PackedTextError('not a text');
+  const text = packed.trim();
+  if (text.length <= TRAILER_LENGTH) throw new PackedTextError(`too short (${text.length} characters)`);
+  const body = text.slice(0, -TRAILER_LENGTH);
+  const trailer = text.slice(-TRAILER_LENGTH);
+  if (!BODY_TEXT.test(body)) throw new PackedTextError('not base64 text');
+  if (options.checkTrailer !== false && trailer !== packTrailer(body)) {
+    throw new PackedTextError('checksum does not match');
+  }
+  let result: string | null;
+  try {
+    result = lz.decompressFromBase64(body);
+  } catch (e) {
+    throw new PackedTextError(`decompression failed (${(e as Error).message})`, e);
+  }
+  if (result == null || result === '') throw new PackedTextError('decompression gave nothing');
+  // A decompression of random input leaves lone surrogates; a real text never has them.
+  if (LONE_SURROGATE.test(result)) throw new PackedTextError('decompression gave broken text');
+  return result;
+}

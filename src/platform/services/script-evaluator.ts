@@ -1,0 +1,95 @@
+// Runs the scripts written in the game's own data (sheet cells, event scripts, formulas) with
+// named values in scope. Only the game's own data is ever handed to it: never text from the
+// network, a save file or a file outside the game folder, since a script can do anything.
+//
+// A script is compiled once into a sloppy-mode function (ES modules are strict, and `with` is
+// only allowed in sloppy code) whose body runs inside `with (scope)`. The scope is a proxy over
+// the caller's object: names the object holds are read from and written to it, every other
+// name falls through to the globals. `this` inside a script is the `self` argument.
+
+type Compiled = (this: unknown, scope: object) => unknown;
+
+const MAX_CACHED = 5000;
+
+export interface ExecuteResult {
+  result: unknown;
+  scope: Record<string, unknown>;
+}
+
+const hasOwn = (o: object, key: PropertyKey) => Object.prototype.hasOwnProperty.call(o, key);
+
+export class ScriptEvaluator {
+  private readonly expressions = new Map<string, Compiled>();
+  private readonly statements = new Map<string, Compiled>();
+
+  /** The value of one expression. Syntax errors and errors the script throws reach the caller. */
+  evaluate(expression: string, scope: Record<string, unknown> = {}, self?: unknown): unknown {
+    const fn = this.cached(this.expressions, expression, () => this.compileExpression(expression));
+    return this.run(fn, scope, self);
+  }
+
+  /**
+   * Runs statements; assignments to names of the scope land in the scope object. The result is
+   * the value of the text when it is a single expression, else what a `return` gives.
+   */
+  execute(statements: string, scope: Record<string, unknown> = {}, self?: unknown): ExecuteResult {
+    const fn = this.cached(this.statements, statements, () => this.compileStatements(statements));
+    return { result: this.run(fn, scope, self), scope };
+  }
+
+  /** Number of compiled scripts kept (for diagnostics). */
+  get cacheSize(): number {
+    return this.expressions.size + this.statements.size;
+  }
+
+  clearCache(): void {
+    this.expressions.clear();
+    this.statements.clear();
+  }
+
+  compileExpression(source: string): Compiled {
+    // A trailing ";" is common in sheet cells and harmless; the line breaks end a trailing comment.
+    const body = String(source).replace(/[\s;]+$/, '');
+    return this.compile(`with (__scope) { return (\n${body}\n); }`);
+  }
+
+  compileStatements(source: string): Compiled {
+    const text = String(source);
+    try {
+      return this.compileExpression(text);
+    } catch (e) {
+      if (!(e instanceof SyntaxError)) throw e;
+    }
+    return this.compile(`with (__scope) {\n${text}\n}`);
+  }
+
+  /** The one place where script text becomes code. */
+  compile(body: string): Compiled {
+    return new Function('__scope', body) as Compiled;
+  }
+
+  scopeProxy(scope: Record<string, unknown>): object {
+    return new Proxy(scope, {
+      has: (target, key) => typeof key === 'string' && hasOwn(target, key),
+      get: (target, key) => (key === Symbol.unscopables ? undefined : target[key as string]),
+      set: (target, key, value) => {
+        target[key as string] = value;
+        return true;
+      },
+    });
+  }
+
+  run(fn: Compiled, scope: Record<string, unknown>, self: unknown): unknown {
+    return fn.call(self, this.scopeProxy(scope));
+  }
+
+  private cached(cache: Map<string, Compiled>, source: string, make: () => Compiled): Compiled {
+    let fn = cache.get(source);
+    if (fn) return fn;
+    fn = make();
+    // Scripts built from templates can be endless in variety; keep the newest ones.
+    if (cache.size >= MAX_CACHED) cache.delete(cache.keys().next().value as string);
+    cache.set(source, fn);
+    return fn;
+  }
+}
