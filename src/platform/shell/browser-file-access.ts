@@ -1,0 +1,306 @@
+// File access of the browser shell. The game's file calls are synchronous, the local server is not:
+// so the save folder (and the game-folder paths read by path) live in a mirror filled at boot,
+// reads come from the mirror, and every change updates the mirror at once and goes to the server
+// behind it, one request after the other, in the order the game made them.
+//
+// Path scheme: relative paths joined with "/", no leading "/".
+//   ""          the game folder (gameDir()); "data/MapInfos.json" is a file of it.
+//   "save"      the save folder (saveDir()), wherever the server keeps it; "save/1/abc" is a file of it.
+// A first segment "save" always means the save folder, so a folder of that name inside the game
+// folder is not reachable from here. Of the game folder only the paths asked for at boot are
+// mirrored (whole folders with everything under them); elsewhere in it, exists() is false.
+import type { FileAccess, Notifier } from '../platform';
+import type { RootName, Snapshot, FolderSnapshot } from './server';
+
+const SAVE = 'save';
+
+/** Game folders mirrored when the shell names none: the data folders of both environments. */
+export const DEFAULT_GAME_PATHS = ['data', 'edata'];
+
+export interface BrowserFileAccessOptions {
+  /** Game-folder files and folders to mirror for reads by path. */
+  gamePaths?: string[];
+}
+
+type FileErrorCode = 'ENOENT' | 'EEXIST' | 'EISDIR' | 'ENOTDIR' | 'ENOTEMPTY' | 'EACCES' | 'EBUSY';
+
+/** A file error like the ones the disk gives, so callers can test `code` the same way in both shells. */
+function fileError(code: FileErrorCode, path: string): Error & { code: FileErrorCode; path: string } {
+  return Object.assign(new Error(`${code}: ${path === '' ? '(game folder)' : path}`), { code, path });
+}
+
+interface Forward {
+  operation: 'write' | 'mkdir' | 'rmdir' | 'unlink';
+  path: string;
+  text?: string;
+}
+
+export class BrowserFileAccess implements FileAccess {
+  private readonly files = new Map<string, string>();
+  private readonly dirs = new Set<string>(['', SAVE]);
+  private gameWritable = false;
+  private tail: Promise<void> = Promise.resolve();
+  private pending = 0;
+
+  private constructor(
+    private readonly baseUrl: string,
+    private readonly token: string,
+    private readonly notify: Notifier,
+  ) {}
+
+  /** Reads the snapshot of the save folder and of the listed game paths; rejects when the server cannot give it. */
+  static async open(
+    baseUrl: string,
+    token: string,
+    notify: Notifier,
+    options: BrowserFileAccessOptions = {},
+  ): Promise<BrowserFileAccess> {
+    const access = new BrowserFileAccess(baseUrl, token, notify);
+    const snapshot = await access.request('snapshot', { game: options.gamePaths ?? DEFAULT_GAME_PATHS });
+    access.fill(snapshot as Snapshot);
+    return access;
+  }
+
+  /** The token the server put into the page it served, or null outside such a page. */
+  static pageToken(doc: Document): string | null {
+    return doc.querySelector('meta[name="game-token"]')?.getAttribute('content') ?? null;
+  }
+
+  gameDir(): string {
+    return '';
+  }
+
+  saveDir(): string {
+    return SAVE;
+  }
+
+  join(...parts: string[]): string {
+    return this.normalize(parts.join('/'));
+  }
+
+  exists(path: string): boolean {
+    const p = this.normalize(path);
+    return this.files.has(p) || this.dirs.has(p);
+  }
+
+  isDir(path: string): boolean {
+    return this.dirs.has(this.normalize(path));
+  }
+
+  mkdir(path: string): void {
+    const p = this.normalize(path);
+    if (this.dirs.has(p)) return;
+    const chain = this.ancestors(p).concat(p);
+    const blocking = chain.find((dir) => this.files.has(dir));
+    if (blocking !== undefined) throw fileError(blocking === p ? 'EEXIST' : 'ENOTDIR', p);
+    this.checkWritable(p);
+    for (const dir of chain) this.dirs.add(dir);
+    this.enqueue({ operation: 'mkdir', path: p });
+  }
+
+  list(path: string): string[] {
+    const p = this.normalize(path);
+    this.checkDir(p);
+    const prefix = p === '' ? '' : p + '/';
+    const names = new Set<string>();
+    for (const entry of [...this.dirs, ...this.files.keys()]) {
+      if (entry === p || !entry.startsWith(prefix)) continue;
+      const rest = entry.slice(prefix.length);
+      if (!rest.includes('/')) names.add(rest);
+    }
+    return [...names].sort();
+  }
+
+  readText(path: string): string {
+    const p = this.normalize(path);
+    const text = this.files.get(p);
+    if (text === undefined) throw fileError(this.dirs.has(p) ? 'EISDIR' : 'ENOENT', p);
+    return text;
+  }
+
+  writeText(path: string, text: string): void {
+    const p = this.normalize(path);
+    if (this.dirs.has(p)) throw fileError('EISDIR', p);
+    this.checkDir(this.parentOf(p), p);
+    this.checkWritable(p);
+    this.files.set(p, String(text));
+    this.enqueue({ operation: 'write', path: p, text: String(text) });
+  }
+
+  unlink(path: string): void {
+    const p = this.normalize(path);
+    if (!this.files.has(p)) throw fileError(this.dirs.has(p) ? 'EISDIR' : 'ENOENT', p);
+    this.checkWritable(p);
+    this.files.delete(p);
+    this.enqueue({ operation: 'unlink', path: p });
+  }
+
+  rmdir(path: string): void {
+    const p = this.normalize(path);
+    this.checkDir(p);
+    if (p === '' || p === SAVE) throw fileError('EBUSY', p);
+    if (this.list(p).length > 0) throw fileError('ENOTEMPTY', p);
+    this.checkWritable(p);
+    this.dirs.delete(p);
+    this.enqueue({ operation: 'rmdir', path: p });
+  }
+
+  /** Resolves once every change made so far has reached the server (or been reported as failed). */
+  async flush(): Promise<void> {
+    let seen: Promise<void>;
+    do {
+      seen = this.tail;
+      await seen;
+    } while (seen !== this.tail);
+  }
+
+  /** Changes not yet confirmed by the server; the shell warns before the page closes while any are left. */
+  pendingChanges(): number {
+    return this.pending;
+  }
+
+  // ---- paths ----
+
+  /** Folds ".", ".." and repeated "/"; a path that climbs above the game folder is refused. */
+  normalize(path: string): string {
+    const segments: string[] = [];
+    for (const segment of String(path).split('/')) {
+      if (segment === '' || segment === '.') continue;
+      if (segment === '..') {
+        if (segments.length === 0) throw fileError('EACCES', path);
+        segments.pop();
+        continue;
+      }
+      segments.push(segment);
+    }
+    return segments.join('/');
+  }
+
+  /** Which root of the server a mirror path lies in, and its path inside that root. */
+  route(path: string): { root: RootName; path: string } {
+    if (path === SAVE) return { root: 'save', path: '' };
+    if (path.startsWith(SAVE + '/')) return { root: 'save', path: path.slice(SAVE.length + 1) };
+    return { root: 'game', path };
+  }
+
+  private parentOf(path: string): string {
+    const cut = path.lastIndexOf('/');
+    return cut < 0 ? '' : path.slice(0, cut);
+  }
+
+  private ancestors(path: string): string[] {
+    const segments = path.split('/');
+    const result: string[] = [];
+    for (let i = 1; i < segments.length; i++) result.push(segments.slice(0, i).join('/'));
+    return result;
+  }
+
+  private checkDir(dir: string, forPath = dir): void {
+    if (this.dirs.has(dir)) return;
+    throw fileError(this.files.has(dir) ? 'ENOTDIR' : 'ENOENT', forPath);
+  }
+
+  // The server refuses these too; refusing here keeps the mirror equal to the disk.
+  private checkWritable(path: string): void {
+    if (!this.gameWritable && this.route(path).root === 'game') throw fileError('EACCES', path);
+  }
+
+  // ---- the mirror ----
+
+  /** Takes the server's snapshot into the mirror, checking its shape first. */
+  protected fill(snapshot: Snapshot): void {
+    if (!snapshot || typeof snapshot !== 'object') throw new Error('snapshot: bad reply');
+    this.gameWritable = snapshot.gameWritable === true;
+    this.fillFolder(snapshot.save, SAVE);
+    this.fillFolder(snapshot.game, '');
+  }
+
+  private fillFolder(folder: FolderSnapshot, prefix: string): void {
+    if (
+      !folder ||
+      typeof folder !== 'object' ||
+      !Array.isArray(folder.dirs) ||
+      typeof folder.files !== 'object'
+    ) {
+      throw new Error('snapshot: bad reply');
+    }
+    const place = (relative: unknown): string | null => {
+      if (typeof relative !== 'string') throw new Error('snapshot: bad reply');
+      const p = this.normalize(prefix === '' ? relative : `${prefix}/${relative}`);
+      // Game entries named "save" would shadow the save folder.
+      if (prefix === '' && this.route(p).root === 'save') return null;
+      return p;
+    };
+    for (const dir of folder.dirs) {
+      const p = place(dir);
+      if (p !== null) this.dirs.add(p);
+    }
+    for (const [relative, text] of Object.entries(folder.files)) {
+      if (typeof text !== 'string') throw new Error('snapshot: bad reply');
+      const p = place(relative);
+      if (p === null) continue;
+      for (const dir of this.ancestors(p)) this.dirs.add(dir);
+      this.files.set(p, text);
+    }
+  }
+
+  // ---- write-behind ----
+
+  protected enqueue(change: Forward): void {
+    this.pending++;
+    this.tail = this.tail.then(() => this.forward(change));
+  }
+
+  /** Sends one change; a failure is reported to the player, never dropped. */
+  protected async forward(change: Forward): Promise<void> {
+    try {
+      const where = this.route(change.path);
+      const body: Record<string, unknown> = { root: where.root, path: where.path };
+      if (change.text !== undefined) body.text = change.text;
+      await this.request(change.operation, body);
+    } catch (error) {
+      this.reportFailure(change.path, error);
+    } finally {
+      this.pending--;
+    }
+  }
+
+  protected reportFailure(path: string, error: unknown): void {
+    const reason = error instanceof Error ? error.message : String(error);
+    try {
+      this.notify(`保存失败：${path}（${reason}）`);
+    } catch {
+      // A failing notifier must not stop the changes queued behind this one.
+    }
+  }
+
+  /** One call of the file API; rejects on a network failure or any answer but 200. */
+  protected async request(operation: string, body: unknown): Promise<unknown> {
+    let reply: Response;
+    try {
+      reply = await fetch(new URL(`api/${operation}`, this.baseUrl), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Game-Token': this.token },
+        body: JSON.stringify(body),
+        cache: 'no-store',
+      });
+    } catch (error) {
+      throw new Error(`无法连接本地服务器：${error instanceof Error ? error.message : String(error)}`, {
+        cause: error,
+      });
+    }
+    const text = await reply.text();
+    let value: unknown = null;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      // Reported below with the status.
+    }
+    if (!reply.ok) {
+      const detail = (value as { error?: unknown } | null)?.error;
+      throw new Error(`${reply.status} ${typeof detail === 'string' ? detail : reply.statusText}`);
+    }
+    if (value === null || typeof value !== 'object') throw new Error(`${operation}: bad reply`);
+    return value;
+  }
+}

@@ -1,0 +1,506 @@
+import { describe, it, expect, beforeEach, afterEach } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import http from 'node:http';
+import { startServer, injectToken, type RunningServer, type ServerOptions } from './server';
+import { parseServeOptions, serve } from './serve';
+
+const SECRET = 'outside-secret';
+
+interface Fixture {
+  base: string;
+  dist: string;
+  game: string;
+  save: string;
+  outside: string;
+}
+
+function makeFixture(): Fixture {
+  const base = fs.mkdtempSync(path.join(os.tmpdir(), 'server-test-'));
+  const f = {
+    base,
+    dist: path.join(base, 'dist'),
+    game: path.join(base, 'game'),
+    save: path.join(base, 'game', 'save'),
+    outside: path.join(base, 'outside'),
+  };
+  const put = (file: string, text: string) => {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, text);
+  };
+  put(
+    path.join(f.dist, 'index.html'),
+    '<!doctype html><html><head><title>t</title></head><body></body></html>',
+  );
+  put(path.join(f.dist, 'assets', 'app.js'), 'console.log(1)');
+  put(path.join(f.game, 'data', 'actors.json'), '[null,{"id":1,"name":"艾琳"}]');
+  put(path.join(f.game, 'data', 'maps', 'MapInfos.json'), '[]');
+  put(path.join(f.game, 'img', 'a.png'), 'PNG');
+  put(path.join(f.game, '.hidden'), 'hidden');
+  put(path.join(f.save, '1', 'place'), 'hunters');
+  put(path.join(f.save, 'global.rpgsave'), 'g');
+  put(path.join(f.outside, 'secret.txt'), SECRET);
+  fs.symlinkSync(f.outside, path.join(f.game, 'link'));
+  fs.symlinkSync(f.outside, path.join(f.save, 'out'));
+  fs.symlinkSync(path.join(f.outside, 'gone'), path.join(f.save, 'dangling'));
+  return f;
+}
+
+interface Reply {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  text: string;
+  json: any;
+}
+
+/** A request with full control of the path and headers (fetch would tidy both). */
+function raw(
+  port: number,
+  options: { method?: string; path: string; headers?: Record<string, string>; body?: string },
+): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        method: options.method ?? 'GET',
+        path: options.path,
+        headers: options.headers,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let json: unknown = null;
+          try {
+            json = JSON.parse(text);
+          } catch {
+            // not JSON
+          }
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+let fixture: Fixture;
+let servers: RunningServer[] = [];
+
+async function start(extra: Partial<ServerOptions> = {}): Promise<RunningServer> {
+  const server = await startServer({
+    distDir: fixture.dist,
+    gameDir: fixture.game,
+    saveDir: fixture.save,
+    port: 0,
+    debug: false,
+    ...extra,
+  });
+  servers.push(server);
+  return server;
+}
+
+function api(server: RunningServer, operation: string, body: unknown, headers: Record<string, string> = {}) {
+  return raw(server.port, {
+    method: 'POST',
+    path: `/api/${operation}`,
+    headers: { 'Content-Type': 'application/json', 'X-Game-Token': server.token, ...headers },
+    body: JSON.stringify(body),
+  });
+}
+
+beforeEach(() => {
+  fixture = makeFixture();
+});
+
+afterEach(async () => {
+  await Promise.all(servers.map((s) => s.close()));
+  servers = [];
+  fs.rmSync(fixture.base, { recursive: true, force: true });
+});
+
+describe('static files', () => {
+  it('serves index.html with the run token in a meta tag, never cached', async () => {
+    const server = await start();
+    for (const p of ['/', '/index.html']) {
+      const reply = await raw(server.port, { path: p });
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-type']).toMatch(/^text\/html/);
+      expect(reply.headers['cache-control']).toBe('no-store');
+      expect(reply.text).toContain(`<head><meta name="game-token" content="${server.token}"><title>`);
+    }
+    expect(server.token).toMatch(/^[0-9a-f]{64}$/);
+    expect(server.url).toBe(`http://127.0.0.1:${server.port}/`);
+  });
+
+  it.each([
+    ['/assets/app.js', /^text\/javascript/, 'console.log(1)'],
+    ['/data/actors.json', /^application\/json/, '[null,{"id":1,"name":"艾琳"}]'],
+    ['/data/maps/MapInfos.json', /^application\/json/, '[]'],
+    ['/img/a.png', /^image\/png$/, 'PNG'],
+    ['/img/%61.png', /^image\/png$/, 'PNG'],
+  ])('serves %s', async (p, type, body) => {
+    const server = await start();
+    const reply = await raw(server.port, { path: p });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toMatch(type);
+    expect(reply.text).toBe(body);
+  });
+
+  it.each([
+    ['/save/1/place', 404],
+    ['/save/global.rpgsave', 404],
+    ['/.hidden', 404],
+    ['/data', 404],
+    ['/nothing.json', 404],
+  ])('does not serve %s', async (p, status) => {
+    const server = await start();
+    const reply = await raw(server.port, { path: p });
+    expect(reply.status).toBe(status);
+  });
+
+  it.each([
+    '/../outside/secret.txt',
+    '/%2e%2e/outside/secret.txt',
+    '/%2E%2E%2Foutside%2Fsecret.txt',
+    '/data/%2e%2e/%2e%2e/outside/secret.txt',
+    '/data%5c..%5c..%5coutside%5csecret.txt',
+    '/data/actors.json%00',
+    '/link/secret.txt',
+  ])('refuses the escape %s', async (p) => {
+    const server = await start();
+    const reply = await raw(server.port, { path: p });
+    expect(reply.status).toBe(403);
+    expect(reply.text).not.toContain(SECRET);
+    expect(reply.json).toEqual({ error: expect.any(String) });
+  });
+
+  it('answers GET only', async () => {
+    const server = await start();
+    expect((await raw(server.port, { method: 'POST', path: '/data/actors.json' })).status).toBe(405);
+    expect((await raw(server.port, { method: 'PUT', path: '/' })).status).toBe(405);
+  });
+
+  it('places the token first thing in the head, or in front of a page without one', () => {
+    expect(injectToken('<html><HEAD lang="x"><title>', 'abc')).toBe(
+      '<html><HEAD lang="x"><meta name="game-token" content="abc"><title>',
+    );
+    expect(injectToken('<p>x</p>', 'abc')).toBe('<meta name="game-token" content="abc"><p>x</p>');
+  });
+});
+
+describe('requests from elsewhere', () => {
+  it.each([
+    ['evil.example', 403],
+    ['evil.example:PORT', 403],
+    ['127.0.0.1:1', 403],
+    ['127.0.0.2:PORT', 403],
+    ['127.0.0.1', 403],
+    ['127.0.0.1:PORT', 200],
+    ['localhost:PORT', 200],
+  ])('Host %s -> %i', async (host, status) => {
+    const server = await start();
+    const headers = { Host: host.replace('PORT', String(server.port)) };
+    expect((await raw(server.port, { path: '/data/actors.json', headers })).status).toBe(status);
+    expect((await api(server, 'exists', { root: 'save', path: '1' }, headers)).status).toBe(status);
+  });
+
+  it.each([
+    ['http://evil.example', 403],
+    ['null', 403],
+    ['http://localhost:PORT', 403],
+    ['https://127.0.0.1:PORT', 403],
+    ['http://127.0.0.1:PORT', 200],
+  ])('Origin %s -> %i (host 127.0.0.1)', async (origin, status) => {
+    const server = await start();
+    const headers = { Origin: origin.replace('PORT', String(server.port)) };
+    expect((await raw(server.port, { path: '/', headers })).status).toBe(status);
+    expect((await api(server, 'read', { root: 'save', path: 'global.rpgsave' }, headers)).status).toBe(
+      status,
+    );
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['empty', ''],
+    ['wrong', 'f'.repeat(64)],
+    ['a prefix', 'PREFIX'],
+  ])('refuses a %s token', async (_label, token) => {
+    const server = await start();
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (token !== undefined) headers['X-Game-Token'] = token === 'PREFIX' ? server.token.slice(0, 10) : token;
+    const reply = await raw(server.port, {
+      method: 'POST',
+      path: '/api/read',
+      headers,
+      body: JSON.stringify({ root: 'save', path: 'global.rpgsave' }),
+    });
+    expect(reply.status).toBe(403);
+    expect(reply.json).toEqual({ error: 'bad token' });
+    expect(reply.headers['cache-control']).toBe('no-store');
+  });
+
+  it('takes a given token and refuses a weak one', async () => {
+    const server = await start({ token: 'a-given-token-1234' });
+    expect(server.token).toBe('a-given-token-1234');
+    expect((await api(server, 'exists', { root: 'save', path: '' })).status).toBe(200);
+    await expect(start({ token: 'short' })).rejects.toThrow(/token/);
+  });
+
+  it('takes JSON by POST only', async () => {
+    const server = await start();
+    const headers = { 'X-Game-Token': server.token };
+    const body = JSON.stringify({ root: 'save', path: '1' });
+    expect((await raw(server.port, { path: '/api/list', headers })).status).toBe(405);
+    const form = { ...headers, 'Content-Type': 'text/plain' };
+    expect((await raw(server.port, { method: 'POST', path: '/api/list', headers: form, body })).status).toBe(
+      415,
+    );
+    const json = { ...headers, 'Content-Type': 'application/json' };
+    expect(
+      (await raw(server.port, { method: 'POST', path: '/api/list', headers: json, body: '{' })).status,
+    ).toBe(400);
+    expect(
+      (await raw(server.port, { method: 'POST', path: '/api/toString', headers: json, body })).status,
+    ).toBe(404);
+  });
+});
+
+describe('the file API', () => {
+  it.each([
+    ['game', '../x'],
+    ['game', '%2e%2e/x'],
+    ['game', '%2E%2E%2Fx'],
+    ['game', '/etc/passwd'],
+    ['game', 'C:/x'],
+    ['game', 'a/../../x'],
+    ['game', 'data\\..\\..\\x'],
+    ['game', 'data/\0'],
+    ['game', 'link/secret.txt'],
+    ['game', 'link'],
+    ['save', '../../outside/secret.txt'],
+    ['save', 'out/secret.txt'],
+    ['save', 'dangling'],
+  ])('refuses the escape %s:%s', async (root, p) => {
+    const server = await start({ debug: true });
+    for (const operation of ['exists', 'read', 'list', 'write', 'mkdir', 'unlink', 'rmdir']) {
+      const reply = await api(server, operation, { root, path: p, text: 'x' });
+      expect(reply.status, operation).toBe(403);
+      expect(reply.text).not.toContain(SECRET);
+    }
+    expect(fs.readdirSync(fixture.outside)).toEqual(['secret.txt']);
+    expect(fs.readFileSync(path.join(fixture.outside, 'secret.txt'), 'utf8')).toBe(SECRET);
+    // A symlink out is left out of a snapshot; a path that escapes as written refuses it whole.
+    const snapshot = await api(server, 'snapshot', { game: [p] });
+    expect([200, 403]).toContain(snapshot.status);
+    expect(snapshot.text).not.toContain(SECRET);
+  });
+
+  it('keeps names that only look percent-encoded', async () => {
+    const server = await start();
+    expect((await api(server, 'write', { root: 'save', path: '100%', text: 'p' })).status).toBe(200);
+    expect(fs.readFileSync(path.join(fixture.save, '100%'), 'utf8')).toBe('p');
+  });
+
+  it('reads, writes, lists and removes in the save folder', async () => {
+    const server = await start();
+    expect((await api(server, 'mkdir', { root: 'save', path: '2/deep' })).json).toEqual({ ok: true });
+    expect((await api(server, 'write', { root: 'save', path: '2/deep/f.txt', text: '猎人' })).status).toBe(
+      200,
+    );
+    expect(
+      (await api(server, 'write', { root: 'save', path: '2/deep/f.txt', text: '猎人公会' })).status,
+    ).toBe(200);
+    expect((await api(server, 'read', { root: 'save', path: '2/deep/f.txt' })).json).toEqual({
+      text: '猎人公会',
+    });
+    expect((await api(server, 'exists', { root: 'save', path: '2/deep' })).json).toEqual({
+      exists: true,
+      isDir: true,
+    });
+    expect((await api(server, 'exists', { root: 'save', path: '2/deep/f.txt' })).json).toEqual({
+      exists: true,
+      isDir: false,
+    });
+    expect((await api(server, 'exists', { root: 'save', path: '2/none' })).json).toEqual({
+      exists: false,
+      isDir: false,
+    });
+    expect((await api(server, 'list', { root: 'save', path: '2/deep' })).json).toEqual({
+      entries: ['f.txt'],
+    });
+    expect((await api(server, 'list', { root: 'save', path: '' })).json.entries).toEqual([
+      '1',
+      '2',
+      'dangling',
+      'global.rpgsave',
+      'out',
+    ]);
+    expect((await api(server, 'rmdir', { root: 'save', path: '2/deep' })).status).toBe(409);
+    expect((await api(server, 'unlink', { root: 'save', path: '2/deep/f.txt' })).status).toBe(200);
+    expect((await api(server, 'rmdir', { root: 'save', path: '2/deep' })).status).toBe(200);
+    expect(fs.readdirSync(path.join(fixture.save, '2'))).toEqual([]);
+  });
+
+  it.each([
+    ['read', { root: 'save', path: 'none' }, 404],
+    ['read', { root: 'save', path: '1' }, 409],
+    ['write', { root: 'save', path: 'no/dir/f', text: 'x' }, 404],
+    ['write', { root: 'save', path: '1', text: 'x' }, 409],
+    ['write', { root: 'save', path: '', text: 'x' }, 403],
+    ['write', { root: 'save', path: 'f', text: 5 }, 400],
+    ['unlink', { root: 'save', path: '1' }, 409],
+    ['rmdir', { root: 'save', path: '' }, 403],
+    ['list', { root: 'other', path: '' }, 400],
+    ['list', { root: 'save', path: 7 }, 400],
+  ])('%s %j -> %i', async (operation, body, status) => {
+    const server = await start();
+    const reply = await api(server, operation, body);
+    expect(reply.status).toBe(status);
+    expect(reply.json).toEqual({ error: expect.any(String) });
+    expect(reply.text).not.toContain(fixture.base);
+  });
+
+  it('leaves no temporary file behind, after a write or a failed one', async () => {
+    const server = await start();
+    await api(server, 'write', { root: 'save', path: 'a', text: '1' });
+    await api(server, 'write', { root: 'save', path: '1', text: '1' });
+    expect(fs.readdirSync(fixture.save).sort()).toEqual(['1', 'a', 'dangling', 'global.rpgsave', 'out']);
+    expect(fs.readdirSync(path.join(fixture.save, '1'))).toEqual(['place']);
+  });
+
+  it.each(['write', 'mkdir', 'unlink', 'rmdir'])(
+    'refuses %s in the game folder unless in debug mode',
+    async (operation) => {
+      const body = {
+        root: 'game',
+        path:
+          operation === 'write' || operation === 'mkdir'
+            ? 'data/new'
+            : operation === 'unlink'
+              ? 'data/actors.json'
+              : 'data/maps',
+        text: 'x',
+      };
+      if (operation === 'rmdir') fs.rmSync(path.join(fixture.game, 'data/maps/MapInfos.json'));
+      const before = fs.readdirSync(path.join(fixture.game, 'data')).sort();
+      const normal = await start();
+      const refused = await api(normal, operation, body);
+      expect(refused.status).toBe(403);
+      expect(refused.json).toEqual({ error: 'game folder is read-only' });
+      expect(fs.readdirSync(path.join(fixture.game, 'data')).sort()).toEqual(before);
+      const debug = await start({ debug: true });
+      expect((await api(debug, operation, body)).status).toBe(200);
+      expect(fs.readdirSync(path.join(fixture.game, 'data')).sort()).not.toEqual(before);
+    },
+  );
+
+  it('reads the game folder in any mode', async () => {
+    const server = await start();
+    expect((await api(server, 'read', { root: 'game', path: 'data/actors.json' })).json.text).toContain(
+      '艾琳',
+    );
+    expect((await api(server, 'list', { root: 'game', path: 'data' })).json).toEqual({
+      entries: ['actors.json', 'maps'],
+    });
+  });
+
+  it('snapshots the whole save folder and the listed game paths', async () => {
+    fs.writeFileSync(path.join(fixture.save, 'left.0123456789abcdef.partial'), 'half');
+    const server = await start();
+    const reply = await api(server, 'snapshot', { game: ['data', 'img/a.png', 'missing', 'data/maps'] });
+    expect(reply.status).toBe(200);
+    expect(reply.json).toEqual({
+      save: { files: { '1/place': 'hunters', 'global.rpgsave': 'g' }, dirs: ['1'] },
+      game: {
+        files: {
+          'data/actors.json': '[null,{"id":1,"name":"艾琳"}]',
+          'data/maps/MapInfos.json': '[]',
+          'img/a.png': 'PNG',
+        },
+        dirs: ['data', 'data/maps', 'img'],
+      },
+      gameWritable: false,
+    });
+    expect(reply.text).not.toContain(SECRET);
+  });
+
+  it('leaves the save folder out of a snapshot of the whole game folder', async () => {
+    const server = await start({ debug: true });
+    const reply = await api(server, 'snapshot', { game: [''] });
+    expect(Object.keys(reply.json.game.files).sort()).toEqual([
+      '.hidden',
+      'data/actors.json',
+      'data/maps/MapInfos.json',
+      'img/a.png',
+    ]);
+    expect(reply.json.gameWritable).toBe(true);
+  });
+
+  it('creates a missing save folder at start', async () => {
+    const save = path.join(fixture.base, 'elsewhere', 'saves');
+    const server = await start({ saveDir: save });
+    expect(fs.statSync(save).isDirectory()).toBe(true);
+    expect((await api(server, 'snapshot', {})).json.save).toEqual({ files: {}, dirs: [] });
+  });
+});
+
+describe('serve', () => {
+  it('reads its options from arguments, then the environment, then defaults', () => {
+    const defaults = parseServeOptions([], {});
+    expect(defaults.gameDir).toMatch(/[/\\]demo$/);
+    expect(defaults.saveDir).toBe(path.join(defaults.gameDir, 'save'));
+    expect(defaults.distDir).toMatch(/[/\\]dist$/);
+    expect(defaults).toMatchObject({ port: 8080, debug: false });
+    const given = parseServeOptions(['--game', '/g', '--port=9000', '--debug'], {
+      SAVE_DIR: '/s',
+      PORT: '7000',
+    });
+    expect(given).toMatchObject({
+      gameDir: path.resolve('/g'),
+      saveDir: path.resolve('/s'),
+      port: 9000,
+      debug: true,
+    });
+    expect(parseServeOptions([], { GAME_DIR: '/g', GAME_DEBUG: '1' })).toMatchObject({
+      saveDir: path.resolve('/g/save'),
+      debug: true,
+    });
+  });
+
+  it.each([[['--port', 'x']], [['--port', '70000']], [['--nope', '1']], [['stray']], [['--game']]])(
+    'refuses the arguments %j',
+    (argv) => {
+      expect(() => parseServeOptions(argv, {})).toThrow();
+    },
+  );
+
+  it('asks for a build when dist/ is missing', async () => {
+    const options = {
+      distDir: path.join(fixture.base, 'none'),
+      gameDir: fixture.game,
+      saveDir: fixture.save,
+      port: 0,
+      debug: false,
+    };
+    await expect(serve(options)).rejects.toThrow(/npm run build/);
+  });
+
+  it('moves to a free port when the asked one is taken', async () => {
+    const first = await start();
+    const second = await serve({
+      distDir: fixture.dist,
+      gameDir: fixture.game,
+      saveDir: fixture.save,
+      port: first.port,
+      debug: false,
+    });
+    servers.push(second);
+    expect(second.port).not.toBe(first.port);
+    expect((await raw(second.port, { path: '/' })).status).toBe(200);
+  });
+});
