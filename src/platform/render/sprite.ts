@@ -1,0 +1,150 @@
+// A node of the picture tree: shows a frame of its bitmap and carries children drawn in its own space.
+import type { Bitmap } from './bitmap';
+import type { Renderer } from './renderer';
+import type { BlendMode, Rect, Surface } from './surface';
+import { local, multiply, transformRect } from './transform';
+import type { Transform } from './transform';
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export class Sprite {
+  x = 0;
+  y = 0;
+  /** Drawing order among siblings: higher is drawn later (on top); equal z keeps insertion order. */
+  z = 0;
+  /** Radians, clockwise on screen. */
+  rotation = 0;
+  /** Which point of the frame sits at (x, y), as fractions of its size. */
+  readonly anchor: Point = { x: 0, y: 0 };
+  readonly scale: Point = { x: 1, y: 1 };
+  visible = true;
+  blendMode: BlendMode = 'normal';
+  /** Red, green, blue (-255 to 255) and grey (0 to 255), or null for none. */
+  tone: [number, number, number, number] | null = null;
+  parent: Sprite | null = null;
+  private kids: Sprite[] = [];
+  private alpha = 255;
+  private image: Bitmap | null = null;
+  private frameRect: Rect | null = null;
+
+  constructor(bitmap: Bitmap | null = null) {
+    this.image = bitmap;
+  }
+
+  get opacity(): number {
+    return this.alpha;
+  }
+
+  set opacity(value: number) {
+    this.alpha = Number.isFinite(value) ? Math.min(255, Math.max(0, value)) : 255;
+  }
+
+  get bitmap(): Bitmap | null {
+    return this.image;
+  }
+
+  set bitmap(value: Bitmap | null) {
+    this.image = value;
+  }
+
+  /** The part of the bitmap shown: the one set, else the whole bitmap (following it as it loads). */
+  get frame(): Rect {
+    if (this.frameRect) return { ...this.frameRect };
+    return { x: 0, y: 0, width: this.image?.width ?? 0, height: this.image?.height ?? 0 };
+  }
+
+  setFrame(x: number, y: number, width: number, height: number): void {
+    this.frameRect = { x, y, width: Math.max(0, width), height: Math.max(0, height) };
+  }
+
+  /** Shows the whole bitmap again. */
+  resetFrame(): void {
+    this.frameRect = null;
+  }
+
+  get width(): number {
+    return this.frame.width;
+  }
+
+  get height(): number {
+    return this.frame.height;
+  }
+
+  move(x: number, y: number): void {
+    this.x = x;
+    this.y = y;
+  }
+
+  get children(): readonly Sprite[] {
+    return this.kids;
+  }
+
+  addChild<T extends Sprite>(child: T): T {
+    if (child === (this as Sprite)) throw new Error('a sprite cannot hold itself');
+    if (this.hasAncestor(child)) throw new Error('a sprite cannot hold one of its own parents');
+    child.parent?.removeChild(child);
+    this.kids.push(child);
+    child.parent = this;
+    return child;
+  }
+
+  /** Whether the sprite sits somewhere below `other` in the tree. */
+  hasAncestor(other: Sprite): boolean {
+    for (let p = this.parent; p; p = p.parent) if (p === other) return true;
+    return false;
+  }
+
+  removeChild(child: Sprite): void {
+    const i = this.kids.indexOf(child);
+    if (i < 0) return;
+    this.kids.splice(i, 1);
+    child.parent = null;
+  }
+
+  removeChildren(): void {
+    for (const child of this.kids) child.parent = null;
+    this.kids = [];
+  }
+
+  /** Children in drawing order: by z, then in the order they were added. */
+  sortedChildren(): Sprite[] {
+    return [...this.kids].sort((a, b) => a.z - b.z);
+  }
+
+  update(): void {
+    for (const child of [...this.kids]) child.update();
+  }
+
+  /** Where this sprite's own space sits in its parent's. */
+  localTransform(): Transform {
+    return local(this.x, this.y, this.rotation, this.scale.x, this.scale.y);
+  }
+
+  /** Draws the sprite itself (not its children) through its world transform at the given opacity. */
+  paint(target: Surface, world: Transform, opacity: number, _renderer: Renderer): void {
+    const bitmap = this.image;
+    if (!bitmap || !bitmap.isReady()) return;
+    const f = this.frame;
+    if (f.width <= 0 || f.height <= 0) return;
+    const t = multiply(world, {
+      a: 1,
+      b: 0,
+      c: 0,
+      d: 1,
+      e: -this.anchor.x * f.width,
+      f: -this.anchor.y * f.height,
+    });
+    if (Math.abs(t.a * t.d - t.b * t.c) < 1e-12) return;
+    const box = transformRect(t, 0, 0, f.width, f.height);
+    if (box.x >= target.width || box.y >= target.height || box.x + box.width <= 0 || box.y + box.height <= 0)
+      return;
+    target.bltTransformed(bitmap.surface, f.x, f.y, f.width, f.height, t, {
+      opacity,
+      blend: this.blendMode,
+      ...(this.tone ? { tone: this.tone } : {}),
+    });
+  }
+}

@@ -1,0 +1,61 @@
+// 2D affine transforms as six numbers: x' = a x + c y + e, y' = b x + d y + f.
+
+export interface Transform {
+  a: number;
+  b: number;
+  c: number;
+  d: number;
+  e: number;
+  f: number;
+}
+
+export const IDENTITY: Readonly<Transform> = Object.freeze({ a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 });
+
+/** The transform that applies `inner` first and then `outer`. */
+export function multiply(outer: Transform, inner: Transform): Transform {
+  return {
+    a: outer.a * inner.a + outer.c * inner.b,
+    b: outer.b * inner.a + outer.d * inner.b,
+    c: outer.a * inner.c + outer.c * inner.d,
+    d: outer.b * inner.c + outer.d * inner.d,
+    e: outer.a * inner.e + outer.c * inner.f + outer.e,
+    f: outer.b * inner.e + outer.d * inner.f + outer.f,
+  };
+}
+
+/** Translate, then rotate (radians), then scale, as a sprite places its own space in its parent's. */
+export function local(x: number, y: number, rotation: number, scaleX: number, scaleY: number): Transform {
+  const cos = Math.cos(rotation);
+  const sin = Math.sin(rotation);
+  return { a: cos * scaleX, b: sin * scaleX, c: -sin * scaleY, d: cos * scaleY, e: x, f: y };
+}
+
+export function apply(t: Transform, x: number, y: number): { x: number; y: number } {
+  return { x: t.a * x + t.c * y + t.e, y: t.b * x + t.d * y + t.f };
+}
+
+/** Rotation angle of a transform, in radians. */
+export function rotationOf(t: Transform): number {
+  return Math.atan2(t.b, t.a);
+}
+
+/** Bounding box of the rectangle (x, y, width, height) carried through a transform. */
+export function transformRect(
+  t: Transform,
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+): { x: number; y: number; width: number; height: number } {
+  const pts = [
+    apply(t, x, y),
+    apply(t, x + width, y),
+    apply(t, x, y + height),
+    apply(t, x + width, y + height),
+  ];
+  const xs = pts.map((p) => p.x);
+  const ys = pts.map((p) => p.y);
+  const left = Math.min(...xs);
+  const top = Math.min(...ys);
+  return { x: left, y: top, width: Math.max(...xs) - left, height: Math.max(...ys) - top };
+}
