@@ -29,4 +29,6 @@ export interface AudioBackend {
   play(kind: AudioKind, name: string, options: PlayOptions): SoundHandle;
   /** Called once per frame by the manager. */
   update?(): void;
+  /** Starts fetching a sound so its first play is not late. */
+  preload?(kind: AudioKind, name: string): void;
 }

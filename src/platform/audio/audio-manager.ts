@@ -222,6 +222,12 @@ export class AudioManager {
 
   // ---- sound effects ----
 
+  /** Fetches a sound effect ahead of its first play. */
+  preloadSe(ref: Partial<AudioRef>): void {
+    const sound = normaliseAudioRef(ref);
+    if (sound.name) this.backend.preload?.('se', sound.name);
+  }
+
   playSe(ref: Partial<AudioRef>): void {
     const sound = normaliseAudioRef(ref);
     if (!sound.name) return;

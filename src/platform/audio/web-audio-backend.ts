@@ -61,6 +61,10 @@ export class WebAudioBackend implements AudioBackend {
   }
 
   /** The decoded sound, loaded once; null when it cannot be had. */
+  preload(kind: AudioKind, name: string): void {
+    void this.buffer(kind, name);
+  }
+
   buffer(kind: AudioKind, name: string): Promise<AudioBuffer | null> {
     const path = `audio/${kind}/${name}${this.extension}`;
     let pending = this.buffers.get(path);

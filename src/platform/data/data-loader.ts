@@ -417,6 +417,12 @@ export class DataLoader {
     return this.files.every((f) => this.database.isLoaded(f.globalName));
   }
 
+  /** Share of the registered files that have arrived, 0 to 1. */
+  progress(): number {
+    if (this.files.length === 0) return 1;
+    return this.files.filter((f) => this.database.isLoaded(f.globalName)).length / this.files.length;
+  }
+
   isMapLoaded(): boolean {
     return this.mapLoaded && this.database.isLoaded(CURRENT_MAP_GLOBAL);
   }

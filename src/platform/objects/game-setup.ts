@@ -1,0 +1,40 @@
+// New game: creates every saved game object, then the starting party and position.
+import { rt } from '../current';
+import { SystemState } from './system-state';
+import { Switches } from './switches';
+import { Variables } from './variables';
+import { SelfSwitches } from './self-switches';
+import { ActorRegistry } from './actor-registry';
+import { Party } from './party';
+import { PlayerState } from './player-state';
+
+export class GameSetup {
+  /** The new-game set-up step. */
+  setupNewGame(): void {
+    this.createGameObjects();
+    this.setupStartingParty();
+    this.setupStartingPosition();
+    rt().system!.onNewGame?.();
+  }
+
+  createGameObjects(): void {
+    const r = rt();
+    r.system = new SystemState();
+    r.switches = new Switches();
+    r.variables = new Variables();
+    r.selfSwitches = new SelfSwitches();
+    r.actors = new ActorRegistry();
+    r.party = new Party();
+    r.player = new PlayerState();
+  }
+
+  setupStartingParty(): void {
+    rt().party!.setupStartingMembers();
+  }
+
+  setupStartingPosition(): void {
+    const system = rt().db.system;
+    if (!system) return;
+    rt().player!.reserveTransfer(system.startMapId, system.startX, system.startY, 2);
+  }
+}
