@@ -1,0 +1,243 @@
+// The save slots: what a save holds, where it goes, and the global save information beside them.
+// Every step is a method of its own, so the game's layers can wrap the save, the load, the contents
+// and the summary by name.
+import type { SaveStorage } from './save-storage';
+import { SaveFormatError, type Serializer } from './serializer';
+
+/** Ties the slots to the running game's objects. */
+export interface SaveContentsSource {
+  /** Members every save's contents must have (not null); a save without one is refused. */
+  readonly requiredKeys: readonly string[];
+  make(): Record<string, unknown>;
+  /** Puts the loaded contents in place of the running game's objects. */
+  extract(contents: Record<string, unknown>): void;
+  /** What the save list shows of the running game. */
+  summary(): Record<string, unknown>;
+  /** Play time of the running game, in milliseconds; recorded in the summary when given. */
+  playTimeMs?(): number;
+}
+
+export interface SlotSummary {
+  /** Wall-clock time of the save, milliseconds since the epoch. */
+  savedAtMs: number;
+  playTimeMs?: number;
+  [member: string]: unknown;
+}
+
+/**
+ * The global save information: the summary of every saved slot, and the members that layers add to
+ * summaries, as of the latest save (so the newest value of such a member survives a restart).
+ */
+export interface GlobalSaveInfo {
+  slots: Record<string, SlotSummary>;
+  [member: string]: unknown;
+}
+
+export interface SaveLog {
+  error(...args: unknown[]): void;
+}
+
+export interface EpochClock {
+  epochMs(): number;
+}
+
+export const GLOBAL_ENTRY = 'global';
+const MAX_SLOT = 9999;
+/** Summary members that stay in the summary only. */
+const OWN_MEMBERS = new Set(['savedAtMs', 'playTimeMs', 'slots']);
+
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export class SaveSlots {
+  private info: GlobalSaveInfo | null = null;
+  private lastAccessed: number | null = null;
+
+  constructor(
+    readonly storage: SaveStorage,
+    readonly serializer: Serializer,
+    readonly contents: SaveContentsSource,
+    readonly clock: EpochClock,
+    readonly log: SaveLog,
+  ) {}
+
+  /** Saves the running game to a slot; false (with a console message) when it failed. */
+  saveSlot(slot: number): boolean {
+    let written = false;
+    try {
+      const name = this.slotName(slot);
+      const text = this.serializer.stringify(this.makeSaveContents());
+      const summary = this.makeSlotSummary();
+      this.storage.write(name, text);
+      written = true;
+      this.lastAccessed = slot;
+      this.recordSummary(slot, summary);
+      return true;
+    } catch (e) {
+      const what = written ? '存档已写入，但存档信息保存失败' : '存档失败';
+      this.log.error(`${what}（存档${slot}）：${reason(e)}`);
+      return false;
+    }
+  }
+
+  /** Loads a slot; a missing or damaged save is refused before anything of the running game changes. */
+  loadSlot(slot: number): boolean {
+    let contents: Record<string, unknown>;
+    try {
+      contents = this.readSlotContents(slot);
+    } catch (e) {
+      this.log.error(`读档失败（存档${slot}）：${reason(e)}`);
+      return false;
+    }
+    try {
+      this.extractSaveContents(contents);
+    } catch (e) {
+      this.log.error(`读档失败（存档${slot}）：${reason(e)}`);
+      return false;
+    }
+    this.lastAccessed = slot;
+    return true;
+  }
+
+  /** Reads, parses and checks a slot's contents without touching the running game. */
+  readSlotContents(slot: number): Record<string, unknown> {
+    const name = this.slotName(slot);
+    const text = this.storage.read(name);
+    if (text === null) throw new SaveFormatError('存档不存在：' + name);
+    const contents = this.serializer.parse(text);
+    this.checkContents(contents, name);
+    return contents;
+  }
+
+  checkContents(contents: unknown, name: string): asserts contents is Record<string, unknown> {
+    if (!isRecord(contents)) throw new SaveFormatError('存档内容无效：' + name);
+    for (const key of this.contents.requiredKeys) {
+      if (contents[key] === undefined || contents[key] === null) {
+        throw new SaveFormatError(`存档内容缺少 ${key}：${name}`);
+      }
+    }
+  }
+
+  makeSaveContents(): Record<string, unknown> {
+    return this.contents.make();
+  }
+
+  extractSaveContents(contents: Record<string, unknown>): void {
+    this.contents.extract(contents);
+  }
+
+  makeSlotSummary(): Record<string, unknown> {
+    const summary: Record<string, unknown> = { ...this.contents.summary(), savedAtMs: this.clock.epochMs() };
+    if (this.contents.playTimeMs) summary.playTimeMs = this.contents.playTimeMs();
+    return summary;
+  }
+
+  /** The entry name of a slot. */
+  slotName(slot: number): string {
+    if (!Number.isInteger(slot) || slot < 0 || slot > MAX_SLOT) throw new RangeError(`bad save slot ${slot}`);
+    return String(slot);
+  }
+
+  /** The global save information, read once from its entry and then kept. */
+  globalInfo(): GlobalSaveInfo {
+    this.info ??= this.readGlobalInfo();
+    return this.info;
+  }
+
+  /** A damaged record is reported and replaced by an empty one; the slots' own entries stay. */
+  readGlobalInfo(): GlobalSaveInfo {
+    try {
+      const text = this.storage.read(GLOBAL_ENTRY);
+      if (text === null) return { slots: {} };
+      const data = this.serializer.parse(text);
+      if (!isRecord(data) || !isRecord(data.slots)) throw new SaveFormatError('存档信息无效');
+      const slots: Record<string, SlotSummary> = {};
+      for (const key of Object.keys(data.slots)) {
+        const summary = data.slots[key];
+        if (isRecord(summary) && typeof summary.savedAtMs === 'number' && /^\d+$/.test(key)) {
+          slots[key] = summary as SlotSummary;
+        }
+      }
+      return { ...data, slots };
+    } catch (e) {
+      this.log.error(`存档信息读取失败：${reason(e)}`);
+      return { slots: {} };
+    }
+  }
+
+  /** Writes the global save information. Throws when the write fails. */
+  saveGlobalInfo(): void {
+    this.storage.write(GLOBAL_ENTRY, this.serializer.stringify(this.globalInfo()));
+  }
+
+  /** Puts a slot's new summary into the global information and writes it. */
+  recordSummary(slot: number, summary: Record<string, unknown>): void {
+    const info = this.globalInfo();
+    const next: GlobalSaveInfo = {
+      ...info,
+      slots: { ...info.slots, [this.slotName(slot)]: summary as SlotSummary },
+    };
+    for (const key of Object.keys(summary)) {
+      if (!OWN_MEMBERS.has(key)) next[key] = summary[key];
+    }
+    // Kept even when the write below fails: the slot's entry already holds the new save.
+    this.info = next;
+    this.saveGlobalInfo();
+  }
+
+  slotSummary(slot: number): SlotSummary | null {
+    return this.globalInfo().slots[this.slotName(slot)] ?? null;
+  }
+
+  slotExists(slot: number): boolean {
+    return this.storage.exists(this.slotName(slot));
+  }
+
+  /** The slot saved or loaded last in this run; before that, the newest save, else slot 1. */
+  lastAccessedSlot(): number {
+    return this.lastAccessed ?? this.latestSlot() ?? 1;
+  }
+
+  setLastAccessedSlot(slot: number): void {
+    this.slotName(slot);
+    this.lastAccessed = slot;
+  }
+
+  /** The slot with the newest save, or null when none is saved. */
+  latestSlot(): number | null {
+    let best: number | null = null;
+    let bestAt = -Infinity;
+    for (const [key, summary] of Object.entries(this.globalInfo().slots)) {
+      const slot = Number(key);
+      if (summary.savedAtMs > bestAt && this.slotExists(slot)) {
+        best = slot;
+        bestAt = summary.savedAtMs;
+      }
+    }
+    return best;
+  }
+
+  saveFolder(): string {
+    return this.storage.folder();
+  }
+
+  isAnySlotSaved(): boolean {
+    return this.storage.names().some((name) => /^\d+$/.test(name));
+  }
+
+  /** Writes a side entry: the serializer's text of a value under a name of its own. Throws on failure. */
+  writeEntry(name: string, value: unknown): void {
+    this.storage.write(name, this.serializer.stringify(value));
+  }
+
+  /** A side entry's value, or null when there is none. Throws SaveFormatError when it is damaged. */
+  readEntry(name: string): unknown {
+    const text = this.storage.read(name);
+    return text === null ? null : this.serializer.parse(text);
+  }
+}
