@@ -1,6 +1,5 @@
 // What a shell (browser or Node) provides to the runtime. The runtime itself never touches
 // the host directly: files, data fetches, HTTP, drawing, sound and time all come through here.
-import type { TimeSource } from './core/clock';
 
 /** Synchronous file access over the game folder and the save folder. Paths use "/". */
 export interface FileAccess {

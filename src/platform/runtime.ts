@@ -1,0 +1,195 @@
+// The runtime: every part of the engine in one object, reached by the game as `runtime`.
+import { Clock } from './core/clock';
+import { RandomSource } from './core/random';
+import { GameConsole } from './core/game-console';
+import { setRuntime } from './current';
+import { defaultSettings, type RuntimeSettings } from './settings';
+import type { DataFetcher, FileAccess, HostKind, HttpTransport, Notifier } from './platform';
+import { Database } from './data/database';
+import { DataLoader } from './data/data-loader';
+import { Serializer } from './data/serializer';
+import { SaveStorage } from './data/save-storage';
+import { SaveSlots } from './data/save-slots';
+import { SaveContents } from './data/save-contents';
+import { SceneStack, type SceneClass } from './scenes/scene-stack';
+import { BootScene } from './scenes/boot-scene';
+import { MapScene } from './scenes/map-scene';
+import { GameOverScene } from './scenes/game-over-scene';
+import { GameSetup } from './objects/game-setup';
+import type { SystemState } from './objects/system-state';
+import type { Switches } from './objects/switches';
+import type { Variables } from './objects/variables';
+import type { SelfSwitches } from './objects/self-switches';
+import type { ActorRegistry } from './objects/actor-registry';
+import type { Party } from './objects/party';
+import type { PlayerState } from './objects/player-state';
+import { ImageCache } from './render/image-cache';
+import type { ImageLoader } from './render/image-loader';
+import type { Surface, SurfaceFactory } from './render/surface';
+import { setSurfaceFactory } from './render/surface-factory';
+import { Renderer } from './render/renderer';
+import { Bitmap } from './render/bitmap';
+import { Input } from './input/input';
+import { PointerInput } from './input/pointer-input';
+import { AudioManager } from './audio/audio-manager';
+import type { AudioBackend } from './audio/audio-backend';
+import { HttpClient } from './services/http-client';
+import { ScriptEvaluator } from './services/script-evaluator';
+import { AesCtrCipher } from './services/aes-ctr-cipher';
+import { unpackText } from './services/packed-text';
+
+/** What the shell hands the runtime: the host's files, fetches, drawing and sound. */
+export interface ShellServices {
+  kind: HostKind;
+  files: FileAccess;
+  fetcher: DataFetcher;
+  http: HttpTransport;
+  surfaces: SurfaceFactory;
+  imageLoader: ImageLoader;
+  audio: AudioBackend;
+  /** Shows the player a message the game cannot show itself (a failed write). */
+  notify: Notifier;
+  setWindowTitle(title: string): void;
+  /** The game ended (the empty scene stack was popped). */
+  exit(): void;
+}
+
+export interface RuntimeOptions {
+  shell: ShellServices;
+  settings?: Partial<RuntimeSettings>;
+  clock?: Clock;
+  random?: RandomSource;
+  console?: GameConsole;
+  /** The surface of the visible screen, when the shell has one (the browser's canvas). */
+  screenSurface?: Surface;
+}
+
+export class Runtime {
+  readonly settings: RuntimeSettings;
+  readonly clock: Clock;
+  readonly random: RandomSource;
+  readonly console: GameConsole;
+  readonly shell: ShellServices;
+  readonly files: FileAccess;
+  readonly http: HttpClient;
+  readonly evaluator = new ScriptEvaluator();
+  readonly cipher: AesCtrCipher;
+  readonly db: Database;
+  readonly loader: DataLoader;
+  readonly serializer = new Serializer();
+  readonly storage: SaveStorage;
+  readonly saves: SaveSlots;
+  readonly scenes: SceneStack;
+  readonly sceneClasses: { boot: SceneClass; map: SceneClass; gameOver: SceneClass; title?: SceneClass; [name: string]: SceneClass | undefined };
+  readonly gameSetup = new GameSetup();
+  readonly images: ImageCache;
+  readonly renderer: Renderer;
+  readonly screen: Bitmap;
+  readonly input = new Input();
+  readonly pointer = new PointerInput();
+  readonly audio: AudioManager;
+
+  /** Saved game objects; null until a new game or a load. */
+  system: SystemState | null = null;
+  switches: Switches | null = null;
+  variables: Variables | null = null;
+  selfSwitches: SelfSwitches | null = null;
+  actors: ActorRegistry | null = null;
+  party: Party | null = null;
+  player: PlayerState | null = null;
+
+  /** Uncaught errors of frames and timers, as text. */
+  readonly errors: string[] = [];
+  exited = false;
+
+  constructor(options: RuntimeOptions) {
+    this.settings = { ...defaultSettings(), ...options.settings };
+    this.clock = options.clock ?? new Clock();
+    this.random = options.random ?? new RandomSource();
+    this.console = options.console ?? new GameConsole();
+    this.shell = options.shell;
+    this.files = options.shell.files;
+    setSurfaceFactory(options.shell.surfaces);
+    setRuntime(this);
+    this.clock.onTimerError = (e) => this.reportError(e);
+    this.http = new HttpClient(options.shell.http, this.clock, this.settings.httpTimeoutMs);
+    this.cipher = new AesCtrCipher(this.settings.cipher);
+    this.db = new Database();
+    this.loader = new DataLoader(this.db, options.shell.fetcher, this.settings, this.clock, this.console, unpackText);
+    this.storage = new SaveStorage(this.files);
+    this.saves = new SaveSlots(this.storage, this.serializer, new SaveContents(), this.clock, this.console);
+    this.scenes = new SceneStack(this.settings.sceneChangeFrames, () => this.onExit());
+    this.sceneClasses = { boot: BootScene, map: MapScene, gameOver: GameOverScene };
+    this.images = new ImageCache(options.shell.imageLoader, this.console);
+    this.renderer = new Renderer();
+    this.screen = new Bitmap(this.settings.screenWidth, this.settings.screenHeight, options.screenSurface);
+    this.audio = new AudioManager(options.shell.audio);
+  }
+
+  /** Makes this the running runtime again (tests that hold several). */
+  activate(): void {
+    setRuntime(this);
+    setSurfaceFactory(this.shell.surfaces);
+  }
+
+  /** Starts the game with the boot scene. */
+  start(): void {
+    this.scenes.goto(this.sceneClasses.boot);
+  }
+
+  /** Whether a game exists: a new game was set up or a save was loaded. */
+  isGameExisting(): boolean {
+    return this.system !== null;
+  }
+
+  /** One logic frame: timers due in its time, input, the scene, sound. */
+  stepFrame(): void {
+    this.clock.advance(this.clock.logicStepMs);
+    this.updateFrame();
+  }
+
+  stepFrames(n: number): void {
+    for (let i = 0; i < n && !this.exited; i++) this.stepFrame();
+  }
+
+  /** Advances wall-clock time without running frames. */
+  stepMs(ms: number): void {
+    this.clock.advance(ms);
+  }
+
+  updateFrame(): void {
+    this.clock.frameCount++;
+    try {
+      this.input.update();
+      this.pointer.update();
+      this.scenes.update();
+      this.audio.update();
+    } catch (e) {
+      this.reportError(e);
+    }
+  }
+
+  /** Draws the scene on screen to the screen bitmap. */
+  renderFrame(): void {
+    const scene = this.scenes.scene;
+    this.screen.clear();
+    if (!scene) return;
+    this.renderer.render(scene.stage, this.screen.surface);
+    if (scene.fadeOpacity > 0) {
+      this.screen.paintOpacity = Math.round(scene.fadeOpacity);
+      this.screen.fillAll(scene.fadeWhite ? '#ffffff' : '#000000');
+      this.screen.paintOpacity = 255;
+    }
+  }
+
+  reportError(error: unknown): void {
+    const text = error instanceof Error ? (error.stack ?? error.message) : String(error);
+    this.errors.push(text);
+    this.console.error(error);
+  }
+
+  onExit(): void {
+    this.exited = true;
+    this.shell.exit();
+  }
+}

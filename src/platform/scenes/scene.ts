@@ -1,0 +1,90 @@
+// Base of every scene: created when the change completes, started once ready, updated each frame.
+import { Sprite } from '../render/sprite';
+
+export class Scene {
+  /** The parameter object the scene was pushed with, if any. */
+  rvObj: any = undefined;
+  readonly stage: Sprite;
+  protected active = false;
+  /** Screen fade: frames left, direction (+1 to black, -1 from black) and the current darkness 0-255. */
+  fadeDuration = 0;
+  fadeSign = 0;
+  fadeOpacity = 0;
+  fadeWhite = false;
+
+  constructor(readonly params?: any) {
+    this.stage = new Sprite();
+  }
+
+  create(): void {}
+
+  /** Whether everything the scene needs has loaded. */
+  isReady(): boolean {
+    return true;
+  }
+
+  start(): void {
+    this.active = true;
+  }
+
+  update(): void {
+    this.updateFade();
+    this.updateChildren();
+  }
+
+  updateChildren(): void {
+    this.stage.update();
+  }
+
+  /** Asked when another scene is about to replace this one. */
+  stop(): void {
+    this.active = false;
+  }
+
+  isActive(): boolean {
+    return this.active;
+  }
+
+  /** While busy (fading, closing windows) the pending scene change waits. */
+  isBusy(): boolean {
+    return this.fadeDuration > 0;
+  }
+
+  terminate(): void {}
+
+  addChild(child: Sprite): void {
+    this.stage.addChild(child);
+  }
+
+  removeChild(child: Sprite): void {
+    this.stage.removeChild(child);
+  }
+
+  startFadeIn(duration: number, white = false): void {
+    this.fadeSign = -1;
+    this.fadeDuration = Math.max(0, Math.floor(duration));
+    this.fadeWhite = white;
+    this.fadeOpacity = this.fadeDuration > 0 ? 255 : 0;
+  }
+
+  startFadeOut(duration: number, white = false): void {
+    this.fadeSign = 1;
+    this.fadeDuration = Math.max(0, Math.floor(duration));
+    this.fadeWhite = white;
+    if (this.fadeDuration === 0) this.fadeOpacity = 255;
+  }
+
+  updateFade(): void {
+    if (this.fadeDuration <= 0) return;
+    const d = this.fadeDuration;
+    if (this.fadeSign > 0) this.fadeOpacity = this.fadeOpacity + (255 - this.fadeOpacity) / d;
+    else this.fadeOpacity = this.fadeOpacity - this.fadeOpacity / d;
+    this.fadeDuration--;
+    if (this.fadeDuration === 0) this.fadeOpacity = this.fadeSign > 0 ? 255 : 0;
+  }
+
+  /** The standard fade length in frames. */
+  fadeSpeed(): number {
+    return 24;
+  }
+}

@@ -1,0 +1,69 @@
+// Starts the game as `npm start` does and opens it in the system's Chromium.
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+
+export const REPO = path.resolve(import.meta.dirname, '../..');
+export const RESULTS = path.join(REPO, 'test-results');
+
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      /* try the next name */
+    }
+  }
+  throw new Error('Chromium was not found on PATH (set CHROMIUM_PATH)');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export interface StartedGame {
+  url: string;
+  process: ChildProcess;
+  stop(): Promise<void>;
+}
+
+/** Runs `npm start` on a free port and waits for the address it prints. */
+export function startGame(saveDir: string): Promise<StartedGame> {
+  fs.mkdirSync(RESULTS, { recursive: true });
+  const child = spawn('npm', ['start', '--', '--port', '0', '--save-dir', saveDir], {
+    cwd: REPO,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  let output = '';
+  return new Promise((resolve, reject) => {
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = output.match(/http:\/\/127\.0\.0\.1:\d+\//);
+      if (match) {
+        resolve({
+          url: match[0],
+          process: child,
+          stop: () =>
+            new Promise<void>((done) => {
+              child.once('exit', () => done());
+              try {
+                process.kill(-child.pid!, 'SIGTERM');
+              } catch {
+                done();
+              }
+            }),
+        });
+      }
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', (c: Buffer) => (output += c.toString()));
+    child.once('exit', (code) => reject(new Error(`npm start ended (${code}):\n${output}`)));
+  });
+}
