@@ -1,0 +1,398 @@
+// The demo's maps, drawn as text: one character a tile, each character standing for a stack of
+// tiles on the four tile layers. Layer 4 (shadows) stays empty, layer 5 holds region ids.
+import type {
+  EncounterEntry,
+  EventCommand,
+  EventData,
+  EventPage,
+  MapData,
+  MapInfo,
+} from '../src/platform/data/database-types';
+import { cmd, end, se } from './demo-database';
+import { tileId } from './demo-tiles';
+
+export const LAYERS = 6;
+export const REGION_LAYER = 5;
+
+type Stack = [string, string?, string?, string?];
+
+const LEGEND: Record<string, Stack> = {
+  '.': ['grass'],
+  ',': ['grass', 'flowers_red'],
+  ';': ['grass', 'flowers_yellow'],
+  '*': ['grass', 'flowers_blue'],
+  '"': ['grass', 'grass_tuft'],
+  t: ['tall_grass'],
+  '=': ['dirt_path'],
+  m: ['dirt_path', 'doormat'],
+  '#': ['stone_pavement'],
+  O: ['stone_pavement', undefined, 'fountain'],
+  T: ['grass', undefined, 'tree'],
+  P: ['grass_dark', undefined, 'pine'],
+  // a tall tree: the trunk blocks, the crown on the tile above hangs over whoever walks behind it
+  Y: ['grass', undefined, 'tree_trunk'],
+  y: ['grass', undefined, undefined, 'tree_top'],
+  k: ['grass', undefined, 'bush'],
+  o: ['grass', undefined, 'rock'],
+  L: ['grass', undefined, 'lamp_post'],
+  g: ['grass', undefined, 'bulletin_board'],
+  '~': ['water'],
+  W: ['deep_water'],
+  V: ['water', 'bridge_vertical'],
+  w: ['grass', undefined, 'stone_wall'],
+  N: ['grass', undefined, 'stone_wall', 'banner'],
+  f: ['wood_floor'],
+  a: ['carpet'],
+  c: ['wood_floor', undefined, 'counter'],
+  h: ['wood_floor', undefined, 'shelf'],
+  D: ['dirt_path', undefined, 'door'],
+  q: ['grass', undefined, 'wood_wall'],
+  x: ['grass', undefined, 'wall_window'],
+  R: ['grass', undefined, 'roof_red_ridge'],
+  r: ['grass', undefined, 'roof_red'],
+  B: ['grass', undefined, 'roof_blue_ridge'],
+  b: ['grass', undefined, 'roof_blue'],
+};
+
+/** Six layers of tile data from rows of legend characters and optional rows of region digits. */
+export function layout(
+  rows: string[],
+  regions?: string[],
+): { width: number; height: number; data: number[] } {
+  const height = rows.length;
+  const width = rows[0].length;
+  const data = new Array<number>(width * height * LAYERS).fill(0);
+  rows.forEach((row, y) => {
+    if (row.length !== width) throw new Error(`map row ${y} is ${row.length} wide, expected ${width}`);
+    [...row].forEach((ch, x) => {
+      const stack = LEGEND[ch];
+      if (!stack) throw new Error(`no tile stack for "${ch}" at ${x},${y}`);
+      stack.forEach((name, z) => {
+        if (name) data[(z * height + y) * width + x] = tileId(name);
+      });
+    });
+  });
+  if (regions) {
+    if (regions.length !== height) throw new Error('region rows do not match the map height');
+    regions.forEach((row, y) => {
+      if (row.length !== width) throw new Error(`region row ${y} is ${row.length} wide, expected ${width}`);
+      [...row].forEach((ch, x) => {
+        data[(REGION_LAYER * height + y) * width + x] = ch === '.' ? 0 : Number.parseInt(ch, 36);
+      });
+    });
+  }
+  return { width, height, data };
+}
+
+interface PageOptions {
+  character?: [string, number];
+  direction?: number;
+  trigger?: number;
+  priorityType?: number;
+  moveType?: number;
+  selfSwitch?: string;
+  list: EventCommand[];
+}
+
+function page(o: PageOptions): EventPage {
+  return {
+    conditions: {
+      switch1Valid: false,
+      switch1Id: 1,
+      switch2Valid: false,
+      switch2Id: 1,
+      variableValid: false,
+      variableId: 1,
+      variableValue: 0,
+      selfSwitchValid: o.selfSwitch !== undefined,
+      selfSwitchCh: o.selfSwitch ?? 'A',
+      itemValid: false,
+      itemId: 1,
+      actorValid: false,
+      actorId: 1,
+    },
+    image: {
+      tileId: 0,
+      characterName: o.character?.[0] ?? '',
+      characterIndex: o.character?.[1] ?? 0,
+      direction: o.direction ?? 2,
+      pattern: 1,
+    },
+    moveType: o.moveType ?? 0,
+    moveSpeed: 3,
+    moveFrequency: 3,
+    moveRoute: { list: [end()], repeat: true, skippable: false, wait: false },
+    walkAnime: true,
+    stepAnime: false,
+    directionFix: o.character?.[0] === 'Objects',
+    through: false,
+    priorityType: o.priorityType ?? (o.character ? 1 : 0),
+    trigger: o.trigger ?? 0,
+    list: o.list,
+  };
+}
+
+function event(id: number, name: string, x: number, y: number, pages: EventPage[]): EventData {
+  return { id, name, note: '', meta: {}, x, y, pages };
+}
+
+/** Show text: a header with the face, then one command per line. */
+function say(indent: number, face: [string, number] | null, ...lines: string[]): EventCommand[] {
+  return [
+    cmd(101, indent, face?.[0] ?? '', face?.[1] ?? 0, 0, 2),
+    ...lines.map((line) => cmd(401, indent, line)),
+  ];
+}
+
+/** Show choices with one branch per choice; every branch body ends with its own end command. */
+function choose(indent: number, cancelIndex: number, branches: [string, EventCommand[]][]): EventCommand[] {
+  const out: EventCommand[] = [
+    cmd(
+      102,
+      indent,
+      branches.map(([label]) => label),
+      cancelIndex,
+      0,
+      2,
+      0,
+    ),
+  ];
+  branches.forEach(([label, body], i) => {
+    out.push(cmd(402, indent, i, label), ...body, end(indent + 1));
+  });
+  out.push(cmd(404, indent));
+  return out;
+}
+
+const transfer = (indent: number, mapId: number, x: number, y: number, direction: number): EventCommand =>
+  cmd(201, indent, 0, mapId, x, y, direction, 0);
+
+function chestEvent(id: number, x: number, y: number, gain: EventCommand[], text: string): EventData {
+  return event(id, '宝箱', x, y, [
+    page({
+      character: ['Objects', 0],
+      direction: 2,
+      list: [cmd(250, 0, se('Coin')), ...gain, ...say(0, null, text), cmd(123, 0, 'A', 0), end()],
+    }),
+    page({
+      character: ['Objects', 0],
+      direction: 8,
+      selfSwitch: 'A',
+      list: [...say(0, null, '宝箱是空的。'), end()],
+    }),
+  ]);
+}
+
+function signEvent(id: number, x: number, y: number, lines: string[]): EventData {
+  return event(id, '告示牌', x, y, [
+    page({ character: ['Objects', 2], list: [...say(0, null, ...lines), end()] }),
+  ]);
+}
+
+function baseMap(
+  displayName: string,
+  tilesetId: number,
+  grid: { width: number; height: number; data: number[] },
+  events: EventData[],
+  bgm: string,
+  encounterList: EncounterEntry[],
+): MapData {
+  const list: (EventData | null)[] = [null];
+  for (const e of events) list[e.id] = e;
+  for (let i = 0; i < list.length; i++) if (list[i] === undefined) list[i] = null;
+  return {
+    displayName,
+    note: '',
+    meta: {},
+    tilesetId,
+    width: grid.width,
+    height: grid.height,
+    data: grid.data,
+    events: list,
+    bgm: se(bgm),
+    autoplayBgm: true,
+    encounterList,
+    encounterStep: 30,
+    scrollType: 0,
+  };
+}
+
+const TOWN_ROWS = [
+  'TTTTTTTTTTTT=TTTTTTTTTTTT',
+  'T.,..;...,.T=T.,..;...,.T',
+  'T.wwwNwwwww.=..RRRRRRR..T',
+  'T.whfffffhw.=..rrrrrrr..T',
+  'T.wfffffffw.=..qxqDqxq..T',
+  'T.wcccccccw.=.....m.....T',
+  'T.wfffffffw.=.....=..k..T',
+  'T.wfaaaaafw.=.....=.....T',
+  'T.wwwwDwwww.=;....=..o..T',
+  'T..g..m..#######===..,..T',
+  'T..k..===###O###L.......T',
+  'T.......,#######..;.....T',
+  'T.....*.L#######BBBBBB..T',
+  'T.~~~V~~....=...bbbbbb..T',
+  'T.~WWVW~..".=...qxDqxq..T',
+  'T.~WWVW~....=.....m.....T',
+  'T.~WWWW~....=======.....T',
+  'T.~~~~~~..,.=...;..,....T',
+  'TTTTTTTTTTTTTTTTTTTTTTTTT',
+];
+
+function townMap(): MapData {
+  const receptionist = event(1, '接待员', 6, 4, [
+    page({
+      character: ['People', 0],
+      list: [
+        ...say(0, ['People', 0], '欢迎来到猎人公会！', '今天有什么需要吗？'),
+        ...choose(0, 2, [
+          [
+            '接受委托',
+            [
+              ...say(1, ['People', 0], '北郊草原的史莱姆越来越多了。', '请去讨伐它们吧，报酬是100G。'),
+              cmd(121, 1, 1, 1, 0),
+              cmd(122, 1, 1, 1, 1, 0, 1),
+            ],
+          ],
+          [
+            '打听消息',
+            say(1, ['People', 0], '从小镇北边出去就是北郊草原。', '草丛里经常有怪物出没，请多加小心。'),
+          ],
+          ['离开', []],
+        ]),
+        end(),
+      ],
+    }),
+  ]);
+  const northExit = event(2, '往北郊草原', 12, 0, [
+    page({ trigger: 1, list: [transfer(0, 2, 14, 18, 8), end()] }),
+  ]);
+  const chest = chestEvent(3, 5, 15, [cmd(126, 0, 1, 0, 0, 2)], '获得了回复药×2！');
+  const villager = event(4, '村民', 10, 14, [
+    page({
+      character: ['People', 2],
+      moveType: 1,
+      list: [...say(0, ['People', 2], '听说公会的新人猎人都很努力呢。'), end()],
+    }),
+  ]);
+  const sign = signEvent(5, 13, 8, ['北：北郊草原', '西：猎人公会', '东：民居']);
+  const trainer = event(6, '教官', 14, 14, [
+    page({
+      character: ['People', 4],
+      list: [
+        ...say(0, ['People', 4], '想试试身手吗？'),
+        ...choose(0, 1, [
+          ['训练战斗', [cmd(301, 1, 0, 1, true, true), cmd(122, 1, 6, 6, 1, 0, 1)]],
+          ['算了', say(1, ['People', 4], '随时欢迎。')],
+        ]),
+        end(),
+      ],
+    }),
+  ]);
+  const grey = event(7, '格雷', 8, 7, [
+    page({
+      character: ['Hunters', 2],
+      list: [
+        ...say(0, ['Hunters', 2], '我是法师格雷。', '等你们再强一些，我就加入你们的队伍。'),
+        cmd(121, 0, 4, 4, 0),
+        end(),
+      ],
+    }),
+  ]);
+  return baseMap(
+    '公会小镇',
+    1,
+    layout(TOWN_ROWS),
+    [receptionist, northExit, chest, villager, sign, trainer, grey],
+    'Town',
+    [],
+  );
+}
+
+const FIELD_ROWS = [
+  'PPPPPPPPPPPPPPPPPPPPPPPPPPPPPP',
+  'Py.y.tttt.yy..=..yy.ttttt..y.P',
+  'PY.Y.tttt.YY..=..YY.ttttt..Y.P',
+  'P....tt.y.....=.......tt.y.y.P',
+  'P..o....Y.....=...o......Y.Y.P',
+  'P,,...........=..........,,..P',
+  '~~~~~~~~~~~~~~V~~~~~~~~~~~~~~~',
+  '~~WWWWWWWWWW~~V~~WWWWWWWWWWW~~',
+  '~~~~~~~~~~~~~~V~~~~~~~~~~~~~~~',
+  'P...,,........=........,,....P',
+  'P..tttttt.....=.....tttttt...P',
+  'P..tttttt..o..=.....tttttt...P',
+  'P..tttt.......=.......tttt...P',
+  'P.............=.............oP',
+  'P.T....k.....===.....k....T..P',
+  'P......tttt...=...tttt.......P',
+  'P......tttt...=...tttt.......P',
+  'P..o..........=..............P',
+  'PPPPPPPPPPPPP.=.PPPPPPPPPPPPPP',
+  'PPPPPPPPPPPPPP=PPPPPPPPPPPPPPP',
+];
+
+// 1: the grassland south of the river, 2: the woods north of it
+const FIELD_REGIONS = [
+  '..............................',
+  '.2222222222222222222222222222.',
+  '.2222222222222222222222222222.',
+  '.2222222222222222222222222222.',
+  '.2222222222222222222222222222.',
+  '.2222222222222222222222222222.',
+  '..............................',
+  '..............................',
+  '..............................',
+  '.1111111111111111111111111111.',
+  '.1111111111111111111111111111.',
+  '.1111111111111111111111111111.',
+  '.1111111111111111111111111111.',
+  '.1111111111111111111111111111.',
+  '.1111111111111111111111111111.',
+  '.1111111111111111111111111111.',
+  '.1111111111111111111111111111.',
+  '.1111111111111111111111111111.',
+  '..............................',
+  '..............................',
+];
+
+function fieldMap(): MapData {
+  const back = event(1, '回公会小镇', 14, 19, [
+    page({ trigger: 1, list: [transfer(0, 1, 12, 1, 2), end()] }),
+  ]);
+  const chest = chestEvent(2, 25, 2, [cmd(125, 0, 0, 0, 100), cmd(121, 0, 3, 3, 0)], '获得了100G！');
+  const sign = signEvent(3, 15, 17, ['北：森林（危险）', '南：公会小镇']);
+  const slime = event(4, '史莱姆', 8, 13, [
+    page({
+      character: ['Monsters', 0],
+      moveType: 1,
+      list: [cmd(301, 0, 0, 1, true, false), cmd(123, 0, 'A', 0), end()],
+    }),
+    page({ selfSwitch: 'A', list: [end()] }),
+  ]);
+  const encounters: EncounterEntry[] = [
+    { troopId: 1, weight: 10, regionSet: [1] },
+    { troopId: 2, weight: 6, regionSet: [1] },
+    { troopId: 5, weight: 4, regionSet: [] },
+    { troopId: 3, weight: 6, regionSet: [2] },
+    { troopId: 4, weight: 6, regionSet: [2] },
+  ];
+  return baseMap(
+    '北郊草原',
+    2,
+    layout(FIELD_ROWS, FIELD_REGIONS),
+    [back, chest, sign, slime],
+    'Field',
+    encounters,
+  );
+}
+
+/** Map files and the map list, by file name. */
+export function buildMaps(): Record<string, unknown> {
+  const infos: (MapInfo | null)[] = [
+    null,
+    { id: 1, name: '公会小镇', parentId: 0, order: 1 },
+    { id: 2, name: '北郊草原', parentId: 0, order: 2 },
+  ];
+  return { 'MapInfos.json': infos, 'Map001.json': townMap(), 'Map002.json': fieldMap() };
+}
