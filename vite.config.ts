@@ -2,5 +2,6 @@ import { defineConfig } from 'vite';
 
 export default defineConfig({
   base: './',
-  build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
+  // Class names stay readable: scenes are told apart by them in the headless state and the debug tools.
+  build: { outDir: 'dist', emptyOutDir: true, target: 'es2022', minify: false },
 });

@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, startGame, RESULTS, type StartedGame } from './browser';
+import { launchBrowser, startGame, RESULTS, REPO, type StartedGame } from './browser';
+import { startServer } from '../../src/platform/shell/server';
 
 let game: StartedGame;
 let browser: Browser;
@@ -48,5 +49,41 @@ describe('the game in the browser', () => {
     expect(state.errors).toEqual([]);
     await page.screenshot({ path: path.join(RESULTS, 'map.png') });
     expect(problems).toEqual([]);
+  });
+});
+
+describe('data files that cannot be read, in the browser', () => {
+  it.each([
+    ['missing', (dir: string) => fs.rmSync(path.join(dir, 'data', 'skills.json')), 'skills.json'],
+    ['broken', (dir: string) => fs.writeFileSync(path.join(dir, 'data', 'items.json'), '{"x": '), 'items.json'],
+  ])('a %s file keeps the boot waiting and names the file', async (_name, breakIt, file) => {
+    const gameDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hg-e2e-game-'));
+    fs.cpSync(path.join(REPO, 'demo', 'data'), path.join(gameDir, 'data'), { recursive: true });
+    fs.cpSync(path.join(REPO, 'demo', 'img'), path.join(gameDir, 'img'), { recursive: true });
+    breakIt(gameDir);
+    const server = await startServer({
+      distDir: path.join(REPO, 'dist'),
+      gameDir,
+      saveDir: path.join(gameDir, 'save'),
+      port: 0,
+      debug: false,
+    });
+    const page = await browser.newPage();
+    try {
+      await page.goto(server.url);
+      await page.waitForFunction(() => (window as any).gameRuntime?.scenes.scene?.problem?.(), undefined, {
+        timeout: 20000,
+      });
+      const state = await page.evaluate(() => {
+        const r = (window as any).gameRuntime;
+        return { scene: r.scenes.scene.constructor.name, problem: r.scenes.scene.problem(), game: r.isGameExisting() };
+      });
+      expect(state).toEqual({ scene: 'BootScene', problem: '数据文件无法读取：' + file, game: false });
+      await page.screenshot({ path: path.join(RESULTS, `boot-${_name}.png`) });
+    } finally {
+      await page.close();
+      await server.close();
+      fs.rmSync(gameDir, { recursive: true, force: true });
+    }
   });
 });
