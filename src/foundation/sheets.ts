@@ -1,0 +1,373 @@
+// The configuration sheets (`$rv_csv`) and their lookups. Rows are found through one tag index per
+// sheet, built on first use from the columns its first row carries, and count only while their
+// condition cell is empty or true.
+import { rt } from '../platform/current';
+import type { GameModule } from '../game';
+import { defineCommand } from './command-registry';
+import { moduleSpace } from './namespaces';
+import { cache } from './cache';
+import { stringSplit } from './texts';
+import { toNum } from './values';
+
+/** A sheet row: column name to cell (texts as a rule); `cacheTags` lists the values it was filed under. */
+export type ConfigSheetRow = Record<string, any> & { cacheTags?: string[] };
+export type ConfigSheets = Record<string, ConfigSheetRow[]>;
+export type RowMapper = (row: ConfigSheetRow) => any;
+export type RowFilter = ((row: ConfigSheetRow) => unknown) | Record<string, string> | string;
+
+const MODULE = 'JN.common';
+const EXPRESSION_SHEET = '表达式';
+const RANDOM_MEMO_MS = 50000;
+const CONDITION_COLUMNS = ['数据是否生效', '条件', 'condition', '是否有效', 'enable', 'enabled'] as const;
+const TAG_SEPARATORS = [':', ',', '，', '：'];
+
+// --- the sheet set and its indexes ---
+
+interface SheetIndexes {
+  set: ConfigSheets;
+  tags: Map<string, Map<string, any[]>>;
+  /** sheet + "\u0000" + column -> value -> last row. */
+  keys: Map<string, Map<string, any>>;
+  /** Column-mapped copies, by sheet (the first map used wins). */
+  mapped: Map<string, ConfigSheetRow[]>;
+}
+
+let indexes: SheetIndexes | null = null;
+
+/** The loaded sheet set, or null while it is not loaded. */
+export function sheetSet(): ConfigSheets | null {
+  const set = (globalThis as any).$rv_csv;
+  return set && typeof set === 'object' ? (set as ConfigSheets) : null;
+}
+
+/** The indexes of the loaded set; a newly loaded set starts with none. */
+function indexesOf(set: ConfigSheets): SheetIndexes {
+  if (!indexes || indexes.set !== set) indexes = { set, tags: new Map(), keys: new Map(), mapped: new Map() };
+  return indexes;
+}
+
+/** Forgets every index and column-mapped copy (a reloaded sheet set is indexed afresh anyway). */
+export function resetSheetIndexes(): void {
+  indexes = null;
+}
+
+export function isEmptyCell(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
+}
+
+/** The columns a sheet is indexed by: taken from its first row only. */
+export function indexedColumns(firstRow: ConfigSheetRow | undefined): string[] {
+  if (!firstRow || typeof firstRow !== 'object') return [];
+  const columns = ['id', 'name', 'key', 'tag'].filter((c) => c in firstRow);
+  for (const column of Object.keys(firstRow)) if (column.startsWith('tag_')) columns.push(column);
+  return columns;
+}
+
+function fileTag(row: ConfigSheetRow, value: string): void {
+  if (!Array.isArray(row.cacheTags)) row.cacheTags = [];
+  row.cacheTags.push(value);
+}
+
+function buildTagIndex(sheet: string, rows: ConfigSheetRow[], mapper?: RowMapper): Map<string, any[]> {
+  const index = new Map<string, any[]>();
+  const columns = indexedColumns(rows[0]);
+  for (const row of rows) {
+    if (!row || typeof row !== 'object') continue;
+    const entry = mapper ? mapper(row) : row;
+    for (const column of columns) {
+      const cell = row[column];
+      if (isEmptyCell(cell)) continue;
+      const value = String(cell);
+      fileTag(row, value);
+      let list = index.get(value);
+      if (!list) index.set(value, (list = []));
+      if (column === 'id' && list.length >= 2) {
+        rt().console.warn('csv:' + sheet + ' id 出现重复:', list.slice());
+      }
+      list.push(entry);
+    }
+  }
+  return index;
+}
+
+function tagIndex(sheet: string, mapper?: RowMapper): Map<string, any[]> | null {
+  const set = sheetSet();
+  if (!set) return null;
+  const all = indexesOf(set).tags;
+  let index = all.get(sheet);
+  if (!index) {
+    const rows = set[sheet];
+    if (!Array.isArray(rows)) {
+      rt().console.warn('csvName 未维护：' + sheet);
+      index = new Map();
+    } else {
+      index = buildTagIndex(sheet, rows, mapper);
+    }
+    all.set(sheet, index);
+  }
+  return index;
+}
+
+/** Tag texts of every sheet but the macro sheet are macro-expanded first, at every call. */
+function expandTag(sheet: string, tag: unknown): unknown {
+  const expand = (globalThis as any).解析表达式;
+  if (typeof tag !== 'string' || sheet === EXPRESSION_SHEET || typeof expand !== 'function') return tag;
+  return expand(tag);
+}
+
+function intersect(lists: any[][]): any[] {
+  const [first, ...rest] = lists;
+  const others = rest.map((l) => new Set(l));
+  return first.filter((entry) => others.every((s) => s.has(entry)));
+}
+
+/**
+ * The rows under a tag: the index's own list, [] when none. "A∪B" joins the rows of A and B (a row under
+ * both is listed twice); "A∩B" keeps the rows of A that are also under B; union binds looser.
+ */
+export function getCsvByTag(sheet: string, tag: unknown, mapper?: RowMapper): any[] {
+  const fn = typeof mapper === 'function' ? mapper : undefined;
+  const expanded = expandTag(sheet, tag);
+  if (typeof expanded === 'string' && expanded.includes('∪')) {
+    return expanded
+      .split('∪')
+      .filter((p) => p !== '')
+      .flatMap((p) => getCsvByTag(sheet, p, fn));
+  }
+  if (typeof expanded === 'string' && expanded.includes('∩')) {
+    const pieces = expanded.split('∩').filter((p) => p !== '');
+    return pieces.length ? intersect(pieces.map((p) => getCsvByTag(sheet, p, fn))) : [];
+  }
+  if (isEmptyCell(expanded)) return [];
+  return tagIndex(sheet, fn)?.get(String(expanded)) ?? [];
+}
+
+/** The row whose cell in the column (default "key") equals the key, the last such row; null. */
+export function getCsv(sheet: string, key: unknown, column = 'key', mapper?: RowMapper): any {
+  const set = sheetSet();
+  const rows = set?.[sheet];
+  if (!set || !Array.isArray(rows)) return null;
+  const col = isEmptyCell(column) ? 'key' : String(column);
+  const all = indexesOf(set).keys;
+  const name = sheet + '\u0000' + col;
+  let index = all.get(name);
+  if (!index) {
+    index = new Map();
+    for (const row of rows) {
+      if (!row || isEmptyCell(row[col])) continue;
+      index.set(String(row[col]), typeof mapper === 'function' ? mapper(row) : row);
+    }
+    all.set(name, index);
+  }
+  return isEmptyCell(key) ? null : (index.get(String(key)) ?? null);
+}
+
+// --- condition cells ---
+
+/** The first non-empty condition cell of a row, or undefined. */
+export function conditionCell(row: ConfigSheetRow): unknown {
+  for (const column of CONDITION_COLUMNS) if (!isEmptyCell(row[column])) return row[column];
+  return undefined;
+}
+
+/** Whether a row is on: no condition cell, or one that evaluates (with the row as context) to a true value. */
+export function isRowOn(row: unknown): boolean {
+  if (!row || typeof row !== 'object') return false;
+  const cell = conditionCell(row as ConfigSheetRow);
+  if (cell === undefined) return true;
+  return !!runCell(cell, row as ConfigSheetRow);
+}
+
+function runCell(cell: unknown, row: ConfigSheetRow): unknown {
+  const run = (globalThis as any).run;
+  if (typeof run === 'function') return run(cell, row);
+  return runCellStandIn(cell, row);
+}
+
+// Stand-in for the script-cell routine while the expression language is not installed; fold away
+// once it always is.
+function runCellStandIn(cell: unknown, row: ConfigSheetRow): unknown {
+  if (cell === 'TRUE') return true;
+  if (cell === 'FALSE') return false;
+  if (typeof cell === 'function') return cell(row);
+  if (typeof cell !== 'string') return cell;
+  const text = cell.trim();
+  if (text === '') return null;
+  try {
+    if (text.startsWith('指令')) {
+      const execute = (globalThis as any).执行指令;
+      if (typeof execute !== 'function') throw new Error('执行指令 is not available');
+      return execute.call({ ...row }, text.slice(2), row);
+    }
+    return rt().evaluator.evaluate(
+      fullWidthToAscii(text),
+      { c: row, context: row, that: globalThis },
+      globalThis,
+    );
+  } catch {
+    rt().console.error('执行脚本出错: ' + text);
+    return null;
+  }
+}
+
+function fullWidthToAscii(text: string): string {
+  return text
+    .replace(/（/g, '(')
+    .replace(/）/g, ')')
+    .replace(/[“”]/g, '"')
+    .replace(/[‘’]/g, "'")
+    .replace(/：/g, ':')
+    .replace(/，/g, ',');
+}
+
+// --- row lists ---
+
+function copyWithColumns(row: ConfigSheetRow, columns: Record<string, string> | string): ConfigSheetRow {
+  const out: ConfigSheetRow = {};
+  for (const [column, cell] of Object.entries(row)) out[String(columnName(column, columns))] = cell;
+  return out;
+}
+
+function columnName(column: string, columns: Record<string, string> | string): unknown {
+  const convert = (globalThis as any).value2Value;
+  if (typeof convert === 'function') return convert(column, columns);
+  return value2ValueStandIn(column, columns);
+}
+
+// Stand-in for the key conversion while the expression language is not installed; fold away then.
+function value2ValueStandIn(key: string, target: Record<string, string> | string): unknown {
+  if (isEmptyCell(key) || isEmptyCell(target)) return key;
+  if (typeof target === 'string') {
+    const id = getRawId(target, key);
+    return id && Number.isFinite(id) ? id : key;
+  }
+  const mapped = target[key];
+  return mapped === undefined || mapped === null ? key : mapped;
+}
+
+/**
+ * Rows of a sheet. A function filter keeps the rows that are on and pass it; a column map (an object
+ * from column to new name, or a sheet name) gives copies of the rows that are on and not disabled,
+ * with renamed columns, kept for the run under the sheet. Without a filter, every row.
+ */
+export function getRaws(sheet: string, filter?: RowFilter): ConfigSheetRow[] {
+  const set = sheetSet();
+  if (!set) return [];
+  const rows = set[sheet];
+  if (!Array.isArray(rows)) {
+    rt().console.warn('找不到csvName:' + sheet);
+    return [];
+  }
+  if (isEmptyCell(filter)) return rows.slice();
+  if (typeof filter === 'function') return rows.filter((row) => isRowOn(row) && filter(row));
+  const mapped = indexesOf(set).mapped;
+  let copies = mapped.get(sheet);
+  if (!copies) {
+    copies = rows
+      .filter((row) => isRowOn(row) && row.enable !== 'FALSE')
+      .map((row) => copyWithColumns(row, filter as Record<string, string> | string));
+    mapped.set(sheet, copies);
+  }
+  return copies;
+}
+
+function tagList(tags: unknown): unknown[] {
+  if (Array.isArray(tags)) return tags;
+  if (isEmptyCell(tags)) return [];
+  if (typeof tags !== 'string') return [tags];
+  return stringSplit(tags, TAG_SEPARATORS);
+}
+
+/** Rows that are on under any of the tags (a list, or a text split at ":", ","), once each by `id`. */
+export function getRawsByTag(sheet: string, tags: unknown, mapper?: RowMapper): any[] {
+  const seen = new Set<string>();
+  const out: any[] = [];
+  for (const tag of tagList(tags)) {
+    for (const entry of getCsvByTag(sheet, tag, mapper)) {
+      const id = isEmptyCell(entry?.id) ? '' : String(entry.id);
+      if (seen.has(id)) continue;
+      seen.add(id);
+      out.push(entry);
+    }
+  }
+  return out.filter(isRowOn);
+}
+
+export function getCsvOnesByTag(sheet: string, tag: unknown, mapper?: RowMapper): any[] {
+  return getCsvByTag(sheet, tag, mapper).filter(isRowOn);
+}
+
+export function getFirstCsvByTag(sheet: string, tag: unknown, mapper?: RowMapper): any {
+  return getCsvByTag(sheet, tag, mapper).find(isRowOn) ?? null;
+}
+
+/** One row that is on under the tag, drawn uniformly; null when there is none. */
+export function getRandomCsvOneByTagNoCache(sheet: string, tag: unknown, mapper?: RowMapper): any {
+  const rows = getCsvOnesByTag(sheet, tag, mapper);
+  if (rows.length === 0) return null;
+  return rows[Math.floor(rows.length * rt().random.next())];
+}
+
+/** The same pick, held for 50 s per sheet and tag unless a mapper is given. */
+export function getRandomCsvOneByTag(sheet: string, tag: unknown, mapper?: RowMapper): any {
+  if (typeof mapper === 'function') return getRandomCsvOneByTagNoCache(sheet, tag, mapper);
+  return cache(
+    'randomRaw_' + sheet + '_' + String(tag),
+    () => getRandomCsvOneByTagNoCache(sheet, tag),
+    RANDOM_MEMO_MS,
+  );
+}
+
+/** The pick of the first tag (of a list, in order) that yields a row; null. */
+export function getRaw(sheet: string, tags: unknown, mapper?: RowMapper): any {
+  for (const tag of Array.isArray(tags) ? tags : [tags]) {
+    const row = getRandomCsvOneByTag(sheet, tag, mapper);
+    if (row) return row;
+  }
+  return null;
+}
+
+export function getRawNoCache(sheet: string, tags: unknown, mapper?: RowMapper): any {
+  for (const tag of Array.isArray(tags) ? tags : [tags]) {
+    const row = getRandomCsvOneByTagNoCache(sheet, tag, mapper);
+    if (row) return row;
+  }
+  return null;
+}
+
+/** The parsed `id` of the row `getRaw` finds; 0 without a row or an id. */
+export function getRawId(sheet: string, tag: unknown, mapper?: RowMapper): number {
+  const row = getRaw(sheet, tag, mapper);
+  if (!row || isEmptyCell(row.id)) return 0;
+  return toNum(row.id);
+}
+
+// --- installation ---
+
+export function installSheets(): void {
+  const common = moduleSpace('JN', 'common');
+  Object.assign(common, {
+    getCsvOneByTag: getCsvByTag,
+    getCsvOneByKey: getCsv,
+    getRaws,
+    getRawsByTag,
+    getCsvOnesByTag,
+    getFirstCsvOneByTag: getFirstCsvByTag,
+    getRandomCsvOneByTag,
+    getRandomCsvOneByTagNoCache,
+    getRaw,
+    getRawNoCache,
+    getRawId,
+    isRowOn,
+  });
+  defineCommand(MODULE, getCsvByTag, 'getCsvByTag');
+  defineCommand(MODULE, getCsv, 'getCsv');
+  defineCommand(MODULE, getRaws, 'getRaws');
+  defineCommand(MODULE, getRawsByTag, 'getRawsByTag');
+  defineCommand(MODULE, getFirstCsvByTag, 'getFirstCsvByTag');
+  defineCommand(MODULE, getRaw, 'getRaw');
+  defineCommand(MODULE, getRawNoCache, 'getRawNoCache');
+  defineCommand(MODULE, getRawId, 'getRawId');
+}
+
+export const sheetsModule: GameModule = { name: 'JN.common.sheets', install: () => installSheets() };
