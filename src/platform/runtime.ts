@@ -15,6 +15,8 @@ import { SceneStack, type SceneClass } from './scenes/scene-stack';
 import { BootScene } from './scenes/boot-scene';
 import { MapScene } from './scenes/map-scene';
 import { GameOverScene } from './scenes/game-over-scene';
+import { MENU_SCENES } from './scenes/menu-scenes';
+import { SYSTEM_SCENES } from './scenes/system-scenes';
 import { GameSetup } from './objects/game-setup';
 import type { SystemState } from './objects/system-state';
 import type { Switches } from './objects/switches';
@@ -22,7 +24,9 @@ import type { Variables } from './objects/variables';
 import type { SelfSwitches } from './objects/self-switches';
 import type { ActorRegistry } from './objects/actor-registry';
 import type { Party } from './objects/party';
-import type { PlayerState } from './objects/player-state';
+import type { Player } from './objects/player';
+import type { LiveMap } from './objects/live-map';
+import { MessageQueue } from './objects/message-queue';
 import { ImageCache } from './render/image-cache';
 import type { ImageLoader } from './render/image-loader';
 import type { Surface, SurfaceFactory } from './render/surface';
@@ -88,6 +92,8 @@ export class Runtime {
   readonly input = new Input();
   readonly pointer = new PointerInput();
   readonly audio: AudioManager;
+  /** The message being shown and its choices; event commands wait on it. */
+  readonly messages = new MessageQueue();
 
   /** Saved game objects; null until a new game or a load. */
   system: SystemState | null = null;
@@ -96,7 +102,8 @@ export class Runtime {
   selfSwitches: SelfSwitches | null = null;
   actors: ActorRegistry | null = null;
   party: Party | null = null;
-  player: PlayerState | null = null;
+  player: Player | null = null;
+  map: LiveMap | null = null;
 
   /** Uncaught errors of frames and timers, as text. */
   readonly errors: string[] = [];
@@ -119,7 +126,7 @@ export class Runtime {
     this.storage = new SaveStorage(this.files);
     this.saves = new SaveSlots(this.storage, this.serializer, new SaveContents(), this.clock, this.console);
     this.scenes = new SceneStack(this.settings.sceneChangeFrames, () => this.onExit());
-    this.sceneClasses = { boot: BootScene, map: MapScene, gameOver: GameOverScene };
+    this.sceneClasses = { ...MENU_SCENES, ...SYSTEM_SCENES, boot: BootScene, map: MapScene, gameOver: GameOverScene };
     this.images = new ImageCache(options.shell.imageLoader, this.console);
     this.renderer = new Renderer();
     this.screen = new Bitmap(this.settings.screenWidth, this.settings.screenHeight, options.screenSurface);
