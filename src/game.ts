@@ -2,6 +2,7 @@
 import type { Runtime } from './platform/runtime';
 
 export interface GameModule {
+  /** The module's namespace name, for example "RV29.data". */
   name: string;
   install(runtime: Runtime): void;
 }

@@ -139,6 +139,12 @@ export class Runtime {
     setSurfaceFactory(this.shell.surfaces);
   }
 
+  /** Ends this runtime for good: late file replies and timers no longer reach the game. */
+  dispose(): void {
+    this.loader.dispose();
+    this.exited = true;
+  }
+
   /** Starts the game with the boot scene. */
   start(): void {
     this.scenes.goto(this.sceneClasses.boot);

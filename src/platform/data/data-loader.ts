@@ -114,7 +114,15 @@ export class DataLoader {
   }
 
   isLatestRequest(globalName: string, token: number): boolean {
-    return this.latest.get(globalName) === token;
+    return !this.disposed && this.latest.get(globalName) === token;
+  }
+
+  /** A loader whose runtime has ended ignores replies still on their way, so they cannot land in another game. */
+  disposed = false;
+
+  dispose(): void {
+    this.disposed = true;
+    this.mapLoader?.finish?.();
   }
 
   requestFile(url: string): Promise<FetchReply> {

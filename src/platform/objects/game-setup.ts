@@ -6,7 +6,8 @@ import { Variables } from './variables';
 import { SelfSwitches } from './self-switches';
 import { ActorRegistry } from './actor-registry';
 import { Party } from './party';
-import { PlayerState } from './player-state';
+import { Player } from './player';
+import { LiveMap } from './live-map';
 
 export class GameSetup {
   /** The new-game set-up step. */
@@ -25,7 +26,8 @@ export class GameSetup {
     r.selfSwitches = new SelfSwitches();
     r.actors = new ActorRegistry();
     r.party = new Party();
-    r.player = new PlayerState();
+    r.map = new LiveMap();
+    r.player = new Player();
   }
 
   setupStartingParty(): void {

@@ -1,14 +1,23 @@
-// The map scene: loads the map the player is moving to, then shows it.
-// The map layer brings tiles, characters and events; until then the map is drawn plainly.
+// The map scene: loads the map the player is moving to, sets the live map up for it, carries out
+// the transfer and shows the tile map with its characters. Each frame it runs the live map and
+// the player, then the transfers, encounters and menu calls the frame brought.
 import { rt } from '../current';
 import { Scene } from './scene';
-import { Bitmap } from '../render/bitmap';
-import { Sprite } from '../render/sprite';
+import { SpriteSet } from '../render/sprite-set';
+import { MapNameSprite } from '../render/map-name-sprite';
+import { FADE } from '../objects/player';
 
-export const TILE_SIZE = 48;
+export { TILE_SIZE } from '../objects/live-map';
 
 export class MapScene extends Scene {
-  plainSprite: Sprite | null = null;
+  spriteSet: SpriteSet | null = null;
+  mapNameSprite: MapNameSprite | null = null;
+  mapLoaded = false;
+  menuCalling = false;
+  /** Frames the pointer has been held on the map. */
+  touchCount = 0;
+  /** The fade the player arrived with. */
+  arrivalFadeType: number = FADE.BLACK;
 
   override create(): void {
     super.create();
@@ -23,76 +32,169 @@ export class MapScene extends Scene {
     void rt().loader.loadMap(mapId);
   }
 
+  /** Once the map data is in, the live map is set up; then the scene waits for its pictures. */
   override isReady(): boolean {
-    return rt().loader.isMapLoaded() && rt().images.isReady();
+    if (!this.mapLoaded && rt().loader.isMapLoaded()) {
+      this.mapLoaded = true;
+      this.onMapLoaded();
+    }
+    return this.mapLoaded && rt().images.isReady();
+  }
+
+  /** The map-loaded step: the live map for the map arrived at, the transfer, what is shown. */
+  onMapLoaded(): void {
+    const player = rt().player;
+    this.arrivalFadeType = player?.isTransferring() ? player.fadeType : FADE.BLACK;
+    this.setupLiveMap();
+    this.performTransfer();
+    this.createDisplayObjects();
+  }
+
+  /** Sets the live map up when the player arrives on another map (not after loading a save). */
+  setupLiveMap(): void {
+    const map = rt().map;
+    const player = rt().player;
+    if (!map || !player) return;
+    const mapId = player.isTransferring() ? player.newMapId : player.mapId;
+    if (player.isMapChanging() || map.mapId() !== mapId) {
+      map.setup(mapId);
+      if (player.isTransferring()) map.autoplay();
+    }
+  }
+
+  performTransfer(): void {
+    const player = rt().player;
+    if (player?.isTransferring()) player.performTransfer();
+    rt().map?.refreshIfNeeded();
+  }
+
+  createDisplayObjects(): void {
+    this.spriteSet = new SpriteSet();
+    this.addChild(this.spriteSet);
+    this.mapNameSprite = new MapNameSprite();
+    this.mapNameSprite.z = 10;
+    this.addChild(this.mapNameSprite);
   }
 
   override start(): void {
     super.start();
-    const player = rt().player;
-    if (player?.isTransferring()) player.performTransfer();
-    this.onMapLoaded();
-    this.startFadeIn(this.fadeSpeed());
+    this.menuCalling = false;
+    this.startArrivalFade();
   }
 
-  /** Runs once the map data is in: the map layer sets up the live map here. */
-  onMapLoaded(): void {
-    this.createPlainMap();
+  startArrivalFade(): void {
+    if (this.arrivalFadeType === FADE.NONE) return;
+    this.startFadeIn(this.fadeSpeed(), this.arrivalFadeType === FADE.WHITE);
   }
 
   override update(): void {
+    this.updateDestination();
+    this.updateMain();
+    if (this.isSceneChangeOk()) this.updateScene();
     super.update();
-    if (this.isActive() && rt().player?.isTransferring()) this.startTransfer();
   }
 
-  /** A transfer to another map: fade out and come back as a new map scene. */
+  /** The live map, then the player (moved by input only while the scene is active). */
+  updateMain(): void {
+    const active = this.isActive();
+    rt().map?.update(active);
+    rt().player?.update(active);
+  }
+
+  isSceneChangeOk(): boolean {
+    return this.isActive() && !rt().scenes.isSceneChanging();
+  }
+
+  updateScene(): void {
+    this.updateTransferPlayer();
+    if (!rt().scenes.isSceneChanging()) this.updateEncounter();
+    if (!rt().scenes.isSceneChanging()) this.updateCallMenu();
+  }
+
+  updateTransferPlayer(): void {
+    if (rt().player?.isTransferring()) this.startTransfer();
+  }
+
+  /** A transfer: fade out and come back as a new map scene, which loads the map arrived at. */
   startTransfer(): void {
-    rt().scenes.goto(MapScene);
-    this.startFadeOut(this.fadeSpeed());
+    rt().scenes.goto(rt().sceneClasses.map);
+    this.fadeOutForTransfer();
   }
 
-  override stop(): void {
-    super.stop();
+  fadeOutForTransfer(): void {
+    const fadeType: number = rt().player?.fadeType ?? FADE.BLACK;
+    if (fadeType === FADE.NONE) return;
+    this.startFadeOut(this.fadeSpeed(), fadeType === FADE.WHITE);
   }
 
-  createPlainMap(): void {
-    const { screenWidth, screenHeight } = rt().settings;
-    const bitmap = new Bitmap(screenWidth, screenHeight);
-    this.plainSprite = new Sprite(bitmap);
-    this.addChild(this.plainSprite);
-    this.drawPlainMap(bitmap);
+  updateEncounter(): void {
+    if (rt().player?.executeEncounter()) this.launchBattle();
   }
 
-  drawPlainMap(bitmap: Bitmap): void {
-    const map = rt().db.map;
-    const player = rt().player;
-    bitmap.fillAll('#203020');
-    if (!map) return;
-    const cols = Math.ceil(bitmap.width / TILE_SIZE);
-    const rows = Math.ceil(bitmap.height / TILE_SIZE);
-    const ox = Math.max(0, Math.min((player?.x ?? 0) - Math.floor(cols / 2), map.width - cols));
-    const oy = Math.max(0, Math.min((player?.y ?? 0) - Math.floor(rows / 2), map.height - rows));
-    for (let y = 0; y < rows && oy + y < map.height; y++) {
-      for (let x = 0; x < cols && ox + x < map.width; x++) {
-        const tile = map.data[(oy + y) * map.width + (ox + x)] ?? 0;
-        bitmap.fillRect(x * TILE_SIZE, y * TILE_SIZE, TILE_SIZE, TILE_SIZE, plainTileColor(tile));
-      }
+  /** The battle layer opens its scene here. */
+  launchBattle(): void {}
+
+  // --- the menu ---
+
+  updateCallMenu(): void {
+    if (!this.isMenuEnabled()) {
+      this.menuCalling = false;
+      return;
     }
-    if (player) {
-      const px = (player.x - ox) * TILE_SIZE + TILE_SIZE / 2;
-      const py = (player.y - oy) * TILE_SIZE + TILE_SIZE / 2;
-      bitmap.drawCircle(px, py, TILE_SIZE / 3, '#ffffff');
-    }
-    if (map.displayName) {
-      bitmap.textColor = '#ffffff';
-      bitmap.drawText(map.displayName, 0, 8, bitmap.width, 40, 'center');
+    if (this.isMenuCalled()) this.menuCalling = true;
+    if (this.menuCalling && !rt().player?.isMoving()) this.callMenu();
+  }
+
+  isMenuEnabled(): boolean {
+    const system = rt().system as any;
+    return system?.isMenuEnabled?.() !== false && !rt().map?.isEventRunning();
+  }
+
+  isMenuCalled(): boolean {
+    return rt().input.isTriggered('menu') || rt().pointer.isCancelled();
+  }
+
+  /** Opens the menu scene when the game has one. */
+  callMenu(): void {
+    this.menuCalling = false;
+    rt().player?.clearDestination();
+    const menu = rt().sceneClasses.menu;
+    if (menu) rt().scenes.push(menu);
+  }
+
+  // --- tapping the map ---
+
+  updateDestination(): void {
+    if (this.isMapTouchOk()) {
+      this.processMapTouch();
+    } else {
+      rt().player?.clearDestination();
+      this.touchCount = 0;
     }
   }
-}
 
-/** A stable colour per tile id, so neighbouring kinds of ground can be told apart. */
-export function plainTileColor(tileId: number): string {
-  if (!tileId) return '#000000';
-  const h = (tileId * 47) % 360;
-  return `hsl(${h}, 35%, 40%)`;
+  isMapTouchOk(): boolean {
+    return this.isActive() && !!rt().player?.canMove();
+  }
+
+  /** A tap sets the tile to walk to; holding the pointer down moves it every 15 frames. */
+  processMapTouch(): void {
+    const pointer = rt().pointer;
+    if (!pointer.isTriggered() && this.touchCount === 0) return;
+    if (!pointer.isPressed()) {
+      this.touchCount = 0;
+      return;
+    }
+    if (this.touchCount === 0 || this.touchCount >= 15) {
+      const map = rt().map!;
+      rt().player!.setDestination(map.canvasToMapX(pointer.x), map.canvasToMapY(pointer.y));
+      if (this.touchCount >= 15) this.touchCount = 0;
+    }
+    this.touchCount++;
+  }
+
+  override terminate(): void {
+    super.terminate();
+    this.spriteSet?.destroy();
+  }
 }

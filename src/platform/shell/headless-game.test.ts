@@ -73,7 +73,8 @@ describe('boot to the map', () => {
     breakIt(dir);
     const game = new HeadlessGame({ gameDir: dir, saveDir: path.join(tmp, 'save') });
     game.runtime.start();
-    await game.frames(30);
+    await game.runUntil(() => !!(game.runtime.scenes.scene as BootScene | null)?.problem?.(), 3000);
+    await game.frames(5);
     expect(game.sceneName()).toBe(BootScene.name);
     const boot = game.runtime.scenes.scene as BootScene;
     expect(boot.problem()).toBe('数据文件无法读取：' + file);

@@ -3,6 +3,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Runtime } from '../runtime';
+import { hasRuntime, rt } from '../current';
 import { Clock, ManualTimeSource } from '../core/clock';
 import { RandomSource } from '../core/random';
 import { GameConsole } from '../core/game-console';
@@ -34,6 +35,8 @@ export class HeadlessGame {
   exitedShell = false;
 
   constructor(options: HeadlessOptions = {}) {
+    // One game runs at a time in a process: the tables are globals.
+    if (hasRuntime()) rt().dispose();
     const gameDir = options.gameDir ?? DEMO_DIR;
     const saveDir = options.saveDir ?? path.join(gameDir, 'save');
     const console = new GameConsole();

@@ -1,0 +1,108 @@
+// Test support for the live map: the demo booted headless, and small maps and events made in a test.
+// Only tests import this file.
+import os from 'node:os';
+import path from 'node:path';
+import fs from 'node:fs';
+import { HeadlessGame } from '../shell/headless-game';
+import type { EventCommand, EventData, EventPage, MapData } from '../data/database-types';
+
+/** The demo game booted into its start map, saving into a fresh temporary folder. */
+export async function bootDemo(): Promise<HeadlessGame> {
+  const saveDir = fs.mkdtempSync(path.join(os.tmpdir(), 'map-test-'));
+  const game = new HeadlessGame({ saveDir });
+  // Frames wait on file reads, which take longer while many tests run at once.
+  await game.boot(5000);
+  if (!game.runtime.map || !game.runtime.scenes.isSceneStarted()) throw new Error('the demo did not boot: ' + game.runtime.errors.join('; '));
+  return game;
+}
+
+export const GRASS = 1;
+export const WATER = 8;
+export const TREE = 40;
+
+/** A map of grass with the given tiles on top: each entry [x, y, layer, tile id]. */
+export function grassMap(width: number, height: number, tiles: [number, number, number, number][] = []): MapData {
+  const data = new Array<number>(width * height * 6).fill(0);
+  for (let i = 0; i < width * height; i++) data[i] = GRASS;
+  for (const [x, y, z, id] of tiles) data[(z * height + y) * width + x] = id;
+  return {
+    displayName: '测试地图',
+    note: '',
+    meta: {},
+    tilesetId: 1,
+    width,
+    height,
+    data,
+    events: [null],
+    bgm: null,
+    autoplayBgm: false,
+    encounterList: [],
+    encounterStep: 30,
+    scrollType: 0,
+  };
+}
+
+export function command(code: number, ...parameters: any[]): EventCommand {
+  return { code, indent: 0, parameters };
+}
+
+export const END = command(0);
+
+export function page(options: Partial<Omit<EventPage, 'conditions'>> & { conditions?: Partial<EventPage['conditions']> } = {}): EventPage {
+  const { conditions, ...rest } = options;
+  return {
+    image: { tileId: 0, characterName: 'People', characterIndex: 0, direction: 2, pattern: 1 },
+    moveType: 0,
+    moveSpeed: 3,
+    moveFrequency: 3,
+    moveRoute: { list: [END], repeat: true, skippable: false, wait: false },
+    walkAnime: true,
+    stepAnime: false,
+    directionFix: false,
+    through: false,
+    priorityType: 1,
+    trigger: 0,
+    list: [END],
+    ...rest,
+    conditions: {
+      switch1Valid: false,
+      switch1Id: 1,
+      switch2Valid: false,
+      switch2Id: 1,
+      variableValid: false,
+      variableId: 1,
+      variableValue: 0,
+      selfSwitchValid: false,
+      selfSwitchCh: 'A',
+      itemValid: false,
+      itemId: 1,
+      actorValid: false,
+      actorId: 1,
+      ...conditions,
+    },
+  };
+}
+
+export function eventData(id: number, x: number, y: number, pages: EventPage[], name = 'EV' + id): EventData {
+  return { id, name, note: '', meta: {}, x, y, pages };
+}
+
+/** Makes the map the current one, sets the live map up for it and puts the player on it. */
+export function useMap(game: HeadlessGame, map: MapData, playerAt: [number, number, number?] = [0, 0, 2], mapId = 90): void {
+  const r = game.runtime;
+  r.db.map = map;
+  r.map!.setup(mapId);
+  r.player!.mapId = mapId;
+  r.player!.locate(playerAt[0], playerAt[1]);
+  r.player!.direction = playerAt[2] ?? 2;
+}
+
+/** Runs the live map and the player for n frames without the scene (no transfers, no menu). */
+export function runMap(game: HeadlessGame, frames: number, sceneActive = true): void {
+  const r = game.runtime;
+  for (let i = 0; i < frames; i++) {
+    r.input.update();
+    r.map!.update(sceneActive);
+    r.player!.update(sceneActive);
+  }
+}
