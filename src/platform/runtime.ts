@@ -26,6 +26,7 @@ import type { ActorRegistry } from './objects/actor-registry';
 import type { Party } from './objects/party';
 import type { Player } from './objects/player';
 import type { LiveMap } from './objects/live-map';
+import type { ScreenEffects } from './objects/screen-effects';
 import { MessageQueue } from './objects/message-queue';
 import { ImageCache } from './render/image-cache';
 import type { ImageLoader } from './render/image-loader';
@@ -104,6 +105,7 @@ export class Runtime {
   party: Party | null = null;
   player: Player | null = null;
   map: LiveMap | null = null;
+  screenEffects: ScreenEffects | null = null;
 
   /** Uncaught errors of frames and timers, as text. */
   readonly errors: string[] = [];
@@ -188,11 +190,35 @@ export class Runtime {
     this.screen.clear();
     if (!scene) return;
     this.renderer.render(scene.stage, this.screen.surface);
+    this.renderScreenEffects();
     if (scene.fadeOpacity > 0) {
       this.screen.paintOpacity = Math.round(scene.fadeOpacity);
       this.screen.fillAll(scene.fadeWhite ? '#ffffff' : '#000000');
       this.screen.paintOpacity = 255;
     }
+  }
+
+  /** The event commands' fade, tint and flash over the whole screen. */
+  renderScreenEffects(): void {
+    const fx = this.screenEffects;
+    if (!fx) return;
+    const { width, height } = this.screen;
+    const [r, g, b, gray] = fx.tone;
+    if (r || g || b || gray) {
+      this.screen.paintOpacity = Math.min(255, Math.round((Math.abs(r) + Math.abs(g) + Math.abs(b) + gray) / 3));
+      const c = (v: number) => Math.max(0, Math.min(255, 128 + v));
+      this.screen.fillRect(0, 0, width, height, `rgb(${c(r)}, ${c(g)}, ${c(b)})`);
+    }
+    const [fr, fg, fb, fa] = fx.flashColor;
+    if (fx.flashFrames > 0 && fa > 0) {
+      this.screen.paintOpacity = Math.round(fa);
+      this.screen.fillRect(0, 0, width, height, `rgb(${fr}, ${fg}, ${fb})`);
+    }
+    if (fx.brightness < 255) {
+      this.screen.paintOpacity = 255 - Math.round(fx.brightness);
+      this.screen.fillRect(0, 0, width, height, '#000000');
+    }
+    this.screen.paintOpacity = 255;
   }
 
   reportError(error: unknown): void {

@@ -8,6 +8,7 @@ import { ActorRegistry } from './actor-registry';
 import { Party } from './party';
 import { Player } from './player';
 import { LiveMap } from './live-map';
+import { ScreenEffects } from './screen-effects';
 
 export class GameSetup {
   /** The new-game set-up step. */
@@ -28,6 +29,8 @@ export class GameSetup {
     r.party = new Party();
     r.map = new LiveMap();
     r.player = new Player();
+    r.screenEffects = new ScreenEffects();
+    r.messages?.clear();
   }
 
   setupStartingParty(): void {

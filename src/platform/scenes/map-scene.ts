@@ -99,6 +99,7 @@ export class MapScene extends Scene {
     const active = this.isActive();
     rt().map?.update(active);
     rt().player?.update(active);
+    rt().screenEffects?.update();
   }
 
   isSceneChangeOk(): boolean {

@@ -8,7 +8,10 @@ export function saveGame(slot: number): boolean {
 /** Loads a slot and, on success, returns to the map where the save was made. */
 export function loadGame(slot: number): boolean {
   const ok = rt().saves.loadSlot(slot);
-  if (ok) reloadMapAfterLoad();
+  if (ok) {
+    rt().messages.clear();
+    reloadMapAfterLoad();
+  }
   return ok;
 }
 
