@@ -48,27 +48,41 @@ class NotRegistered {
   a = 1;
 }
 
+/** Inherits the save step of Point without being registered itself. */
+class PointSubclass extends Point {}
+
+class PointList extends Array<number> {}
+
 saveClasses.register('test.Point', Point);
 saveClasses.register('test.TreeNode', TreeNode);
 saveClasses.register('test.Guarded', Guarded);
 saveClasses.register('test.WithToJson', WithToJson);
+saveClasses.register('test.PointList', PointList);
 
 const ser = new Serializer();
 const roundTrip = <T>(v: T): T => ser.parse(ser.stringify(v)) as T;
 
+function point(x: number, y: number): Point {
+  const p = new Point();
+  p.x = x;
+  p.y = y;
+  return p;
+}
+
+function node(name: string, parent: TreeNode | null = null): TreeNode {
+  const n = new TreeNode();
+  n.name = name;
+  n.parent = parent;
+  parent?.children.push(n);
+  return n;
+}
+
 describe('Serializer round trip', () => {
-  it('restores registered classes without running their constructors, keeping shared and cyclic references', () => {
-    const p = new Point();
-    p.x = 3;
-    p.y = -4;
-    const root = new TreeNode();
-    root.name = 'root';
-    const leaf = new TreeNode();
-    leaf.name = 'leaf';
-    leaf.parent = root;
-    root.children.push(leaf);
-    const state = { a: p, b: p, list: [p, { again: p }], tree: root, self: null as unknown };
-    state.self = state;
+  it('restores registered classes without running their constructors, keeping shared and cyclic class objects', () => {
+    const p = point(3, -4);
+    const root = node('root');
+    node('leaf', root);
+    const state = { a: p, b: p, list: [p, { again: p }], tree: root, byId: { 7: root.children[0] } };
 
     constructed = 0;
     restoredOrder.length = 0;
@@ -80,53 +94,70 @@ describe('Serializer round trip', () => {
     expect(back.b).toBe(back.a);
     expect(back.list[0]).toBe(back.a);
     expect((back.list[1] as { again: Point }).again).toBe(back.a);
-    expect(back.self).toBe(back);
     expect(back.tree).toBeInstanceOf(TreeNode);
     expect(back.tree.children[0].parent).toBe(back.tree);
+    expect(back.byId[7]).toBe(back.tree.children[0]);
     // onRestored runs once all references are in place, what an object holds before the object.
     expect(restoredOrder).toEqual(['leaf', 'root']);
     expect(back.tree.childCount).toBe(1);
   });
 
-  it('keeps holes apart from null, nested plain objects and unusual values', () => {
+  it('gives plain data the meaning JSON gives it', () => {
     const sparse: unknown[] = [];
-    sparse[2] = 'two';
-    sparse[3] = null;
-    sparse[6] = { deep: { deeper: [1, , 3] } }; // eslint-disable-line no-sparse-arrays
-    sparse.length = 9;
+    sparse[1] = 'one';
+    sparse.length = 3;
+    const shared = { n: 1 };
     const value = {
       sparse,
-      onlyHoles: new Array(4),
       undefinedElement: [1, undefined, 2],
       nums: [NaN, Infinity, -Infinity, -0, 1.5e300],
-      '@at': 'member named with @',
-      '@@twice': 2,
-      __proto__x: 'fine',
       text: '猎人 "quoted" \\ \n\u0000 \ud800 lone',
       dropped: undefined,
+      symbol: Symbol('s'),
+      twice: [shared, shared],
       nested: { a: { b: { c: [[], {}] } } },
+      inClass: point(NaN, 2),
+      stranger: new NotRegistered(),
     };
-    const back = roundTrip(value);
+    const text = ser.stringify(value);
+    const back = ser.parse(text) as any;
 
-    expect(back.sparse.length).toBe(9);
-    expect(Object.keys(back.sparse)).toEqual(['2', '3', '6']);
-    expect(back.sparse[3]).toBeNull();
-    expect(1 in (back.sparse[6] as any).deep.deeper).toBe(false);
-    expect((back.sparse[6] as any).deep.deeper).toHaveLength(3);
-    expect(back.onlyHoles.length).toBe(4);
-    expect(Object.keys(back.onlyHoles)).toEqual([]);
-    expect(back.undefinedElement).toEqual([1, undefined, 2]);
-    expect(back.nums).toEqual([NaN, Infinity, -Infinity, 0, 1.5e300]);
-    expect(back['@at']).toBe('member named with @');
-    expect(back['@@twice']).toBe(2);
+    expect(back.sparse).toEqual([null, 'one', null]);
+    expect(back.undefinedElement).toEqual([1, null, 2]);
+    expect(back.nums).toEqual([null, null, null, 0, 1.5e300]);
     expect(back.text).toBe(value.text);
-    expect('dropped' in back).toBe(false);
+    expect('dropped' in back || 'symbol' in back).toBe(false);
+    expect(back.twice).toEqual([{ n: 1 }, { n: 1 }]);
+    expect(back.twice[0]).not.toBe(back.twice[1]);
     expect(back.nested).toEqual(value.nested);
+    expect(back.inClass).toBeInstanceOf(Point);
+    expect([back.inClass.x, back.inClass.y]).toEqual([null, 2]);
+    expect(Object.getPrototypeOf(back.stranger)).toBe(Object.prototype);
+    expect(back.stranger).toEqual({ a: 1 });
   });
 
-  it('writes plain data as plain JSON', () => {
-    const data = { a: [1, 'x', true, null], b: { c: 2 } };
+  it('writes plain data as plain JSON, an "@" inside a text included', () => {
+    const data = { a: [1, 'x', true, null], b: { c: 2, mail: 'hunter@guild', 'x@y': 1 } };
     expect(ser.stringify(data)).toBe(JSON.stringify(data));
+  });
+
+  it('keeps member names that begin with "@", in plain data and in class objects', () => {
+    const p = point(1, 2) as Point & Record<string, unknown>;
+    p['@x'] = 'field';
+    const value = {
+      '@class': 'test.Point',
+      '@fields': {},
+      '@ref': 0,
+      '@@twice': 2,
+      '@r': 1,
+      deep: [{ '@h': 3 }],
+      p,
+      again: p,
+    };
+    const back = roundTrip(value) as any;
+    expect(back).toEqual({ ...value, p: expect.any(Point), again: expect.any(Point) });
+    expect(back.p['@x']).toBe('field');
+    expect(back.again).toBe(back.p);
   });
 
   it('restores a field the prototype has as an accessor as an own field, without calling the setter', () => {
@@ -139,10 +170,26 @@ describe('Serializer round trip', () => {
     expect(Object.getPrototypeOf(back)).toBe(Guarded.prototype);
   });
 
-  it('saves the fields of a class object that has toJSON', () => {
+  it('saves the fields of a class object that has toJSON, which still answers outside a save', () => {
     const back = roundTrip(new WithToJson());
     expect(back).toBeInstanceOf(WithToJson);
     expect(back.a).toBe(1);
+    expect(JSON.stringify({ w: back })).toBe('{"w":"not the fields"}');
+  });
+
+  it('leaves JSON.stringify of class objects and built-ins alone outside a save', () => {
+    ser.stringify({ p: point(1, 2) });
+    expect(JSON.stringify({ p: point(1, 2), f: () => 1 })).toBe('{"p":{"x":1,"y":2}}');
+    // eslint-disable-next-line no-restricted-globals -- a Date is what this case writes
+    expect(JSON.stringify(new Date(0))).toBe('"1970-01-01T00:00:00.000Z"');
+  });
+
+  it('tags a class registered after the serializer was made', () => {
+    class LateClass {
+      v = 1;
+    }
+    saveClasses.register('test.LateClass', LateClass);
+    expect(roundTrip({ late: new LateClass() }).late).toBeInstanceOf(LateClass);
   });
 
   it('gives the same text again for the same objects, and numbers each save on its own', () => {
@@ -150,47 +197,57 @@ describe('Serializer round trip', () => {
     const a = { p: shared, q: shared };
     const first = ser.stringify(a);
     expect(ser.stringify(a)).toBe(first);
-    const b = { first: { x: 1 }, a };
+    const b = { first: new Point(), a };
     const back = roundTrip(b);
     expect(back.a.q).toBe(back.a.p);
     expect(back.a.p).not.toBe(back.first);
   });
-
-  it('handles a very long, mostly empty list', () => {
-    const a: number[] = [];
-    a[5] = 1;
-    a[10_000_000] = 2;
-    const text = ser.stringify(a);
-    expect(text.length).toBeLessThan(100);
-    const back = ser.parse(text) as number[];
-    expect(back.length).toBe(10_000_001);
-    expect(Object.keys(back)).toEqual(['5', '10000000']);
-  });
 });
 
 describe('Serializer refusals', () => {
+  const cyclic: Record<string, unknown> = { a: 1 };
+  cyclic.self = cyclic;
   it.each([
-    ['a function', { f: () => 1 }, /function \(member "f"\)/],
-    ['a symbol', { s: Symbol('x') }, /symbol/],
-    ['a bigint', { n: [1n] }, /bigint/],
-    ['a Map', { m: new Map() }, /class Map/],
+    ['a function', { f: () => 1 }, /cannot save a function \(member "f"\)/],
+    ['a bigint', { n: [1n] }, /cannot save a bigint/],
+    ['a Map', { deep: { m: new Map() } }, /class Map \(member "m"\)/],
+    ['a Set in a class object', { p: Object.assign(point(1, 2), { s: new Set() }) }, /class Set/],
     // eslint-disable-next-line no-restricted-globals -- a Date is what this case refuses
     ['a Date', { d: new Date(0) }, /class Date/],
-    ['an unregistered class', { o: new NotRegistered() }, /class NotRegistered/],
+    ['a typed array', { t: new Uint8Array(2) }, /class Uint8Array/],
+    [
+      'an unregistered subclass of a save class',
+      { o: new PointSubclass() },
+      /class PointSubclass \(member "o"\)/,
+    ],
+    ['a save class that is a list', { l: new PointList() }, /list of class test.PointList/],
+    ['a cycle through plain objects', cyclic, /^cannot save: Converting circular structure to JSON$/],
     ['undefined', undefined, /undefined/],
+    ['a bare function', () => 1, /function/],
   ])('refuses to save %s', (_what, value, message) => {
+    expect(() => ser.stringify(value)).toThrow(TypeError);
     expect(() => ser.stringify(value)).toThrow(message);
   });
 
+  it('is whole again after a refused save', () => {
+    expect(() => ser.stringify({ p: point(1, 2), f: () => 1 })).toThrow();
+    expect(JSON.stringify({ f: () => 1 })).toBe('{}');
+    expect(roundTrip({ p: point(1, 2) }).p).toBeInstanceOf(Point);
+  });
+
   it('refuses an unknown class name', () => {
-    const text = '{"@classes":{"test.Gone":[0]},"@root":{"x":1}}';
-    expect(() => ser.parse(text)).toThrow(SaveFormatError);
-    expect(() => ser.parse(text)).toThrow(/unknown class "test.Gone"/);
+    for (const text of [
+      '{"@classes":{"test.Gone":[0]},"@root":{"x":1}}',
+      '{"a":{"@class":"test.Gone","@fields":{}}}',
+    ]) {
+      expect(() => ser.parse(text)).toThrow(SaveFormatError);
+      expect(() => ser.parse(text)).toThrow(/unknown class "test.Gone"/);
+    }
   });
 
   it('refuses a class removed from the registry lookup it was saved with', () => {
     const text = ser.stringify({ p: new Point() });
-    const bare = new Serializer({ byName: () => undefined, nameOf: () => undefined });
+    const bare = new Serializer({ byName: () => undefined, nameOf: () => undefined, names: () => [] });
     expect(() => bare.parse(text)).toThrow(/unknown class "test.Point"/);
   });
 
@@ -199,6 +256,15 @@ describe('Serializer refusals', () => {
     ['empty text', ''],
     ['not JSON', '{"a":'],
     ['a script', 'function(){ return 1 }()'],
+    ['a class name that is not text', '{"@class":1,"@fields":{}}'],
+    ['class fields that are not an object', '{"@class":"test.Point","@fields":1}'],
+    ['class fields that are a list', '{"@class":"test.Point","@fields":[]}'],
+    ['a class marker with more members', '{"@class":"test.Point","@fields":{},"x":1}'],
+    ['a class reference before any class object', '[{"@ref":0}]'],
+    ['a class reference past the class objects', '[{"@class":"test.Point","@fields":{}},{"@ref":1}]'],
+    ['a class reference that is text', '[{"@class":"test.Point","@fields":{}},{"@ref":"0"}]'],
+    ['a class reference with more members', '[{"@class":"test.Point","@fields":{}},{"@ref":0,"b":1}]'],
+    // The earlier form.
     ['a dangling reference', '[{"@r":1}]'],
     ['a reference to itself before it exists', '{"@r":0}'],
     ['a reference that is text', '[[],{"@r":"0"}]'],
@@ -229,25 +295,53 @@ describe('Serializer refusals', () => {
     expect(({} as any).polluted).toBeUndefined();
     expect(Object.getPrototypeOf(back)).toBe(Object.prototype);
     expect(Object.keys(back)).toEqual(['__proto__', 'constructor']);
-    const p = ser.parse('{"@classes":{"test.Point":[0]},"@root":{"__proto__":{"x":9},"x":1}}') as any;
-    expect(Object.getPrototypeOf(p)).toBe(Point.prototype);
-    expect(p.x).toBe(1);
+    for (const text of [
+      '{"@classes":{"test.Point":[0]},"@root":{"__proto__":{"x":9},"x":1}}',
+      '{"@class":"test.Point","@fields":{"__proto__":{"x":9},"x":1}}',
+    ]) {
+      const p = ser.parse(text) as any;
+      expect(Object.getPrototypeOf(p)).toBe(Point.prototype);
+      expect(p.x).toBe(1);
+    }
+  });
+});
+
+describe('Serializer reading the earlier form', () => {
+  it('restores class objects, shared objects, holes, numbers and escaped names', () => {
+    const text =
+      '{"@classes":{"test.Point":[1],"test.TreeNode":[2]},"@root":{' +
+      '"p":{"x":1,"y":2},"q":{"@r":1},"self":{"@r":0},' +
+      '"tree":{"name":"t","parent":null,"children":[],"childCount":0},' +
+      '"holes":[{"@h":2},"x",{"@h":1}],"far":[{"@h":10000000},1],' +
+      '"nums":[{"@n":"NaN"},{"@n":"-Infinity"}],"@@at":1}}';
+    const back = ser.parse(text) as any;
+    expect(back.p).toBeInstanceOf(Point);
+    expect(back.p).toEqual(point(1, 2));
+    expect(back.q).toBe(back.p);
+    expect(back.self).toBe(back);
+    expect(back.tree).toBeInstanceOf(TreeNode);
+    expect(back.holes.length).toBe(4);
+    expect(Object.keys(back.holes)).toEqual(['2']);
+    expect(back.far.length).toBe(10_000_001);
+    expect(back.nums).toEqual([NaN, -Infinity]);
+    expect(back['@at']).toBe(1);
   });
 });
 
 describe('Serializer plain mode', () => {
   it('reads plain data, including what stringify writes for plain data', () => {
-    const data = { list: [1, , null], '@key': 'v', n: NaN }; // eslint-disable-line no-sparse-arrays
+    const data = { list: [1, null], '@key': 'v', mail: 'a@b' };
     const back = ser.parsePlain(ser.stringify(data)) as typeof data;
-    expect(back['@key']).toBe('v');
-    expect(1 in back.list).toBe(false);
-    expect(back.n).toBeNaN();
+    expect(back).toEqual(data);
     expect(ser.parsePlain('{"a":[1,2,{"b":"c"}]}')).toEqual({ a: [1, 2, { b: 'c' }] });
   });
 
   it.each([
     ['class objects', ser.stringify({ p: new Point() })],
-    ['shared references', ser.stringify((() => { const o = {}; return [o, o]; })())], // prettier-ignore
+    ['shared class objects', ser.stringify((() => { const p = new Point(); return [p, p]; })())], // prettier-ignore
+    ['a class reference', '[{"@ref":0}]'],
+    ['the earlier class table', '{"@classes":{},"@root":{}}'],
+    ['the earlier references', '[[],{"@r":0}]'],
     ['not JSON', '{'],
   ])('refuses %s', (_what, text) => {
     expect(() => ser.parsePlain(text)).toThrow(SaveFormatError);

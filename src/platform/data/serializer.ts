@@ -1,18 +1,27 @@
-// Text form of saved objects. It is plain JSON, written by JSON.stringify itself after one pass over
-// the objects that only replaces what JSON cannot say:
-// - an object or array met a second time becomes {"@r": n}, n counting the objects and arrays of the
-//   text in the order they appear, so shared and cyclic references come back as one object;
-// - a run of n holes (or undefined elements) in an array becomes the element {"@h": n};
-// - NaN and the infinities become {"@n": "NaN" | "Infinity" | "-Infinity"};
-// - a member name that begins with "@" gets one more "@" in front.
-// Objects of registered save classes are listed by their number in a table beside the value:
-//   {"@classes": {"ClassName": [n, ...]}, "@root": value}
-// so that they need no copy to carry a tag. A value without class objects is written bare.
-// Map, Set, Date and other built-in classes are not saved (nothing in a save needs them): stringify
-// refuses them like any unregistered class, and refuses functions, symbols and bigints. Members whose
-// value is undefined are dropped. Extra members of arrays are dropped, as JSON does.
+// Text form of saved objects. A save is what JSON.stringify itself writes, so the runtime's own
+// writer does the bulk of the work. What it adds is for objects of registered save classes:
+//   {"@class": "ClassName", "@fields": {...its own fields...}}   the first time one is met,
+//   {"@ref": n}                                                   when it is met again,
+// n counting class objects in text order, so two members that hold one actor still hold one actor
+// after a load, and a cycle through class objects comes back as it was. A member name that begins
+// with "@" gets one more "@" in front. Registering a class is enough: the serializer puts a toJSON
+// step on its prototype that does nothing outside a save (a toJSON the class had still answers
+// there), and refuses an object whose own class is not registered but inherits that step.
+// Everything else has JSON's meaning, which fits the game's state (plain data that holds ids):
+// - NaN and the infinities become null, and so do holes and undefined elements of an array;
+// - members that are undefined or symbols are dropped;
+// - a plain object or array reached twice is written twice, and comes back as two equal copies;
+// - an object of an unregistered class of the game comes back as a plain object of its fields, so
+//   every class a save holds must be registered.
+// What would come back as something else is refused with a TypeError, so the save fails and the
+// old one stays: a cycle through plain objects, a function, a bigint, and built-in objects such as
+// a Map, a Set or a Date.
 // Parsing never evaluates anything: it makes objects of registered classes only, without running a
-// constructor, and refuses any text it did not expect with a SaveFormatError.
+// constructor, and refuses any text it did not expect with a SaveFormatError. It still reads the
+// earlier form, which listed class objects in a table beside the value,
+//   {"@classes": {"ClassName": [n, ...]}, "@root": value}
+// n counting all objects and arrays in text order, and marked what JSON cannot say: {"@r": n} for
+// an object met again, {"@h": n} for a run of holes, {"@n": "NaN"} for a number.
 import { saveClasses } from './save-classes';
 
 /** Thrown when a save text or a file from outside cannot be read as what it should be. */
@@ -29,23 +38,17 @@ type SaveClass = { prototype: object };
 export interface SaveClassLookup {
   byName(name: string): SaveClass | undefined;
   nameOf(obj: object): string | undefined;
+  names(): readonly string[];
 }
 
 type Rec = Record<string, unknown>;
+type ToJson = (this: object, key: string) => unknown;
 
 const AT = 64; // "@"
 const MAX_ARRAY_LENGTH = 4294967295;
-/** Past this many elements after the first hole, an array's elements are found by key instead of by index. */
-const SPARSE_SCAN = 65536;
-
-function nonFinite(n: number): Rec {
-  return { '@n': n !== n ? 'NaN' : n > 0 ? 'Infinity' : '-Infinity' };
-}
-
-function refuse(value: unknown, where: string): never {
-  const what = typeof value === 'object' ? `an object of class ${className(value)}` : `a ${typeof value}`;
-  throw new TypeError(`cannot save ${what} (member "${where}")`);
-}
+const CLASS_KEY = '@class';
+const FIELDS_KEY = '@fields';
+const REF_KEY = '@ref';
 
 function className(value: unknown): string {
   const ctor = (value as { constructor?: { name?: string } }).constructor;
@@ -57,144 +60,108 @@ function define(obj: Rec, key: string, value: unknown): void {
   Object.defineProperty(obj, key, { value, writable: true, enumerable: true, configurable: true });
 }
 
-class Writer {
-  /** Class name -> numbers of its objects. */
-  readonly tags = new Map<string, number[]>();
-  /** The stamp of the first object of this pass; stamps below it are from earlier passes. */
-  readonly start: number;
-  next: number;
-
-  constructor(
-    private classes: SaveClassLookup,
-    private stamps: WeakMap<object, number>,
-    start: number,
-  ) {
-    this.start = start;
-    this.next = start;
-  }
-
-  /** The value to hand to JSON.stringify in place of v: v itself unless something had to change. */
-  convert(v: unknown, where: string): unknown {
-    switch (typeof v) {
-      case 'object':
-        return v === null ? v : this.object(v, where);
-      case 'number':
-        return v - v === 0 ? v : nonFinite(v);
-      case 'string':
-      case 'boolean':
-      case 'undefined':
-        return v;
-      default:
-        return refuse(v, where);
-    }
-  }
-
-  tableText(): string {
-    let out = '{';
-    for (const [name, ids] of this.tags)
-      out += (out.length > 1 ? ',' : '') + JSON.stringify(name) + ':[' + ids.join(',') + ']';
-    return out + '}';
-  }
-
-  private object(o: object, where: string): unknown {
-    // Stamps live in a weak map kept across saves: most objects of a game outlive one save, and
-    // updating a stamp costs far less than filling a fresh map every time.
-    const stamp = this.stamps.get(o);
-    if (stamp !== undefined && stamp >= this.start) return { '@r': stamp - this.start };
-    const id = this.next - this.start;
-    this.stamps.set(o, this.next++);
-    if (Array.isArray(o)) return this.array(o, where);
-
-    const rec = o as Rec;
-    let copy: Rec | null = null;
-    const proto = Object.getPrototypeOf(o);
-    if (proto !== Object.prototype && proto !== null) {
-      const name = this.classes.nameOf(o);
-      if (name === undefined) refuse(o, where);
-      const ids = this.tags.get(name);
-      if (ids) ids.push(id);
-      else this.tags.set(name, [id]);
-      // JSON.stringify would call it and write something else than the fields.
-      if (typeof rec.toJSON === 'function') copy = { ...rec };
-    }
-    const keys = Object.keys(rec);
-    let escape = false;
-    for (let i = 0; i < keys.length; i++) {
-      const k = keys[i];
-      if (k.charCodeAt(0) === AT) escape = true;
-      const m = rec[k];
-      switch (typeof m) {
-        case 'string':
-        case 'boolean':
-        case 'undefined':
-          continue;
-        case 'number':
-          if (m - m === 0) continue;
-          break;
-        case 'object':
-          if (m === null) continue;
-          break;
-      }
-      const r = typeof m === 'object' ? this.object(m as object, k) : this.convert(m, k);
-      if (r !== m) (copy ??= { ...rec })[k] = r;
-    }
-    if (escape) return escapeKeys(copy ?? rec, keys);
-    return copy ?? o;
-  }
-
-  private array(a: unknown[], where: string): unknown[] {
-    const n = a.length;
-    let copy: unknown[] | null = null;
-    for (let i = 0; i < n; i++) {
-      const e = a[i];
-      switch (typeof e) {
-        case 'string':
-        case 'boolean':
-          continue;
-        case 'number':
-          if (e - e === 0) continue;
-          break;
-        case 'object':
-          if (e === null) continue;
-          break;
-        case 'undefined':
-          return this.holeyArray(a, i, copy, where);
-      }
-      const r = typeof e === 'object' ? this.object(e as object, where) : this.convert(e, where);
-      if (r !== e) (copy ??= a.slice())[i] = r;
-    }
-    return copy ?? a;
-  }
-
-  /** Goes on from the first hole at index from, writing runs of holes as markers. */
-  private holeyArray(a: unknown[], from: number, copy: unknown[] | null, where: string): unknown[] {
-    const out: unknown[] = [];
-    for (let i = 0; i < from; i++) out.push(copy ? copy[i] : a[i]);
-    let at = from;
-    const add = (i: number, e: unknown): void => {
-      if (i > at) out.push({ '@h': i - at });
-      out.push(this.convert(e, where));
-      at = i + 1;
-    };
-    const n = a.length;
-    if (n - from > SPARSE_SCAN) {
-      for (const k of Object.keys(a)) {
-        const i = +k;
-        if (!(i >= from && i < n && String(i) === k)) continue;
-        const e = a[i];
-        if (e !== undefined) add(i, e);
-      }
-    } else {
-      for (let i = from; i < n; i++) {
-        const e = a[i];
-        if (e !== undefined) add(i, e);
-      }
-    }
-    if (n > at) out.push({ '@h': n - at });
-    return out;
-  }
+/** Where a refused value sits, from the key JSON.stringify hands to toJSON. */
+function memberText(key: string): string {
+  return `(member "${key === '' ? '(top)' : key}")`;
 }
 
+function countAt(text: string): number {
+  let n = 0;
+  for (let i = text.indexOf('@'); i !== -1; i = text.indexOf('@', i + 1)) n++;
+  return n;
+}
+
+/** What the writer puts in place of a class object; the escaping pass leaves it as it is. */
+class Marker {
+  [key: string]: unknown;
+}
+
+function classMarker(name: string, fields: object): Marker {
+  const m = new Marker();
+  m[CLASS_KEY] = name;
+  m[FIELDS_KEY] = fields;
+  return m;
+}
+
+function refMarker(n: number): Marker {
+  const m = new Marker();
+  m[REF_KEY] = n;
+  return m;
+}
+
+/** The save that is being written, if any: the prototype steps below answer to it. */
+let writing: Writer | null = null;
+const steps = new WeakSet<ToJson>();
+
+function classStep(original: unknown): ToJson {
+  const below = typeof original === 'function' ? (original as ToJson) : null;
+  const step: ToJson = function toJSON(this: object, key: string): unknown {
+    if (writing !== null) return writing.classObject(this, key);
+    return below ? below.call(this, key) : this;
+  };
+  steps.add(step);
+  return step;
+}
+
+/** Puts the save step on a class's prototype, unless the prototype chain already answers with one. */
+function prepare(proto: object): void {
+  const found = (proto as Rec).toJSON;
+  if (typeof found === 'function' && steps.has(found as ToJson)) return;
+  Object.defineProperty(proto, 'toJSON', {
+    value: classStep(found),
+    writable: true,
+    enumerable: false,
+    configurable: true,
+  });
+}
+
+/**
+ * Built-in kinds a save cannot hold. While a save is written their prototypes answer toJSON with a
+ * refusal, so JSON.stringify itself finds them wherever they are, at no cost to anything else.
+ */
+const REFUSED: readonly object[] = [
+  Function.prototype,
+  BigInt.prototype,
+  Map.prototype,
+  Set.prototype,
+  WeakMap.prototype,
+  WeakSet.prototype,
+  // eslint-disable-next-line no-restricted-globals -- its prototype only, to refuse dates in a save
+  Date.prototype,
+  RegExp.prototype,
+  Promise.prototype,
+  Error.prototype,
+  ArrayBuffer.prototype,
+  DataView.prototype,
+  Object.getPrototypeOf(Uint8Array.prototype) as object,
+];
+
+function refuseBuiltin(this: unknown, key: string): never {
+  const what = typeof this === 'object' ? `an object of class ${className(this)}` : `a ${typeof this}`;
+  throw new TypeError(`cannot save ${what} ${memberText(key)}`);
+}
+
+/** Puts the refusals in place; the returned function puts back what was there. */
+function guardBuiltins(): () => void {
+  const before = REFUSED.map((proto) => Object.getOwnPropertyDescriptor(proto, 'toJSON'));
+  for (const proto of REFUSED) {
+    Object.defineProperty(proto, 'toJSON', {
+      value: refuseBuiltin,
+      writable: true,
+      enumerable: false,
+      configurable: true,
+    });
+  }
+  return () => {
+    REFUSED.forEach((proto, i) => {
+      const desc = before[i];
+      if (desc) Object.defineProperty(proto, 'toJSON', desc);
+      else delete (proto as Rec).toJSON;
+    });
+  };
+}
+
+/** A copy of a plain object whose member names begin with "@", with those names escaped. */
 function escapeKeys(src: Rec, keys: string[]): Rec {
   const out: Rec = {};
   for (const k of keys) {
@@ -203,6 +170,68 @@ function escapeKeys(src: Rec, keys: string[]): Rec {
     else define(out, k, v);
   }
   return out;
+}
+
+/** JSON.stringify's replacer for the rare save that has "@" in its data: escapes member names. */
+function escaping(_key: string, v: unknown): unknown {
+  if (typeof v !== 'object' || v === null || Array.isArray(v) || v instanceof Marker) return v;
+  const keys = Object.keys(v);
+  for (let i = 0; i < keys.length; i++) if (keys[i].charCodeAt(0) === AT) return escapeKeys(v as Rec, keys);
+  return v;
+}
+
+class Writer {
+  /** Class objects written so far, by number: one met again is written as a reference. */
+  private seen = new Map<object, number>();
+  /** The object whose tag was just returned: JSON.stringify asks it for toJSON once more, for its fields. */
+  private opening: object | null = null;
+  /** How many "@" the markers put into the text. */
+  markerAts = 0;
+
+  constructor(private classes: SaveClassLookup) {}
+
+  classObject(obj: object, key: string): unknown {
+    if (obj === this.opening) {
+      this.opening = null;
+      return obj;
+    }
+    const n = this.seen.get(obj);
+    if (n !== undefined) {
+      this.markerAts++;
+      return refMarker(n);
+    }
+    const name = this.classes.nameOf(obj);
+    const where = memberText(key);
+    if (name === undefined) throw new TypeError(`cannot save an object of class ${className(obj)} ${where}`);
+    if (Array.isArray(obj)) throw new TypeError(`cannot save a list of class ${name} ${where}`);
+    this.seen.set(obj, this.seen.size);
+    this.markerAts += name.indexOf('@') === -1 ? 2 : 2 + countAt(name);
+    this.opening = obj;
+    return classMarker(name, obj);
+  }
+}
+
+/** The text of a value as the writer sees it; undefined when JSON has no text for it. */
+function writeWith(
+  writer: Writer,
+  value: unknown,
+  replacer?: (key: string, v: unknown) => unknown,
+): string | undefined {
+  const outer = writing;
+  const unguard = outer === null ? guardBuiltins() : null;
+  writing = writer;
+  try {
+    return JSON.stringify(value, replacer);
+  } catch (e) {
+    // JSON.stringify tells of a cycle over several lines; the save log wants one.
+    if (e instanceof TypeError && !e.message.startsWith('cannot save')) {
+      throw new TypeError('cannot save: ' + e.message.split('\n')[0], { cause: e });
+    }
+    throw e;
+  } finally {
+    writing = outer;
+    unguard?.();
+  }
 }
 
 function bad(message: string): never {
@@ -226,13 +255,19 @@ const NON_FINITE: Record<string, number> = { NaN: NaN, Infinity: Infinity, '-Inf
 class Reader {
   /** Objects and arrays in the order they appear in the text; a reference is an index here. */
   private objects: object[] = [];
+  /** Class objects in the order they appear in the text; a class reference is an index here. */
+  private classObjects: object[] = [];
   private restored: { onRestored(): void }[] = [];
   private classAt: (SaveClass | undefined)[] | null = null;
   private lastTagged = -1;
 
-  constructor(private plain: boolean) {}
+  constructor(
+    private plain: boolean,
+    private classes: SaveClassLookup,
+  ) {}
 
-  useTable(table: unknown, classes: SaveClassLookup, textLength: number): void {
+  useTable(table: unknown, textLength: number): void {
+    const classes = this.classes;
     if (!isPlainRecord(table)) bad('class table is not an object');
     const at: (SaveClass | undefined)[] = [];
     for (const name in table) {
@@ -276,6 +311,10 @@ class Reader {
     }
     const cls = this.classAt === null ? undefined : this.classAt[this.objects.length];
     if (cls !== undefined) return this.instance(o, cls);
+    const tag = o[CLASS_KEY];
+    if (tag !== undefined) return this.tagged(o, tag);
+    const classRef = o[REF_KEY];
+    if (classRef !== undefined) return this.classReference(o, classRef);
 
     if (!this.plain) this.objects.push(o);
     let renames: string[] | null = null;
@@ -311,9 +350,31 @@ class Reader {
     return this.objects[ref];
   }
 
+  private tagged(o: Rec, name: unknown): object {
+    if (this.plain) bad('class objects are not allowed in plain data');
+    for (const k in o)
+      if (k !== CLASS_KEY && k !== FIELDS_KEY) bad(`unexpected member "${k}" beside "${CLASS_KEY}"`);
+    if (typeof name !== 'string') bad('class name is not text');
+    const cls = this.classes.byName(name);
+    if (!cls) bad(`unknown class "${name}"`);
+    const fields = o[FIELDS_KEY];
+    if (!isPlainRecord(fields)) bad(`fields of class "${name}" are not an object`);
+    return this.instance(fields, cls);
+  }
+
+  private classReference(o: Rec, ref: unknown): object {
+    if (this.plain) bad('references are not allowed in plain data');
+    onlyKey(o, REF_KEY);
+    if (typeof ref !== 'number' || !Number.isInteger(ref) || ref < 0 || ref >= this.classObjects.length) {
+      bad(`dangling class reference ${JSON.stringify(ref)}`);
+    }
+    return this.classObjects[ref];
+  }
+
   private instance(o: Rec, cls: SaveClass): object {
     const obj = Object.create(cls.prototype) as Rec;
     this.objects.push(obj);
+    this.classObjects.push(obj);
     for (const key in o) {
       let k = key;
       if (key.charCodeAt(0) === AT) {
@@ -376,24 +437,30 @@ class Reader {
 }
 
 export class Serializer {
-  private stamps = new WeakMap<object, number>();
-  private nextStamp = 0;
-
   constructor(private classes: SaveClassLookup = saveClasses) {}
 
   /** The save text of a value: an object, an array or a plain value. */
   stringify(value: unknown): string {
     if (value === undefined) throw new TypeError('cannot save undefined');
-    const writer = new Writer(this.classes, this.stamps, this.nextStamp);
-    let root: unknown;
-    try {
-      root = writer.convert(value, '(top)');
-    } finally {
-      this.nextStamp = writer.next;
+    this.prepareClasses();
+    let writer = new Writer(this.classes);
+    let text = writeWith(writer, value);
+    if (text === undefined) throw new TypeError(`cannot save a ${typeof value}`);
+    // Every "@" of the text should be a tag's; any other is in the data, and member names there
+    // need escaping. Rare, so only then does the slower pass run.
+    if (countAt(text) !== writer.markerAts) {
+      writer = new Writer(this.classes);
+      text = writeWith(writer, value, escaping) as string;
     }
-    const body = JSON.stringify(root);
-    if (writer.tags.size === 0) return body;
-    return '{"@classes":' + writer.tableText() + ',"@root":' + body + '}';
+    return text;
+  }
+
+  /** Gives every registered class its save step; a class registered since the last save gets it now. */
+  prepareClasses(): void {
+    for (const name of this.classes.names()) {
+      const cls = this.classes.byName(name);
+      if (cls) prepare(cls.prototype);
+    }
   }
 
   /** Restores what stringify wrote. Throws SaveFormatError on anything else. */
@@ -414,14 +481,14 @@ export class Serializer {
     } catch (e) {
       throw new SaveFormatError(`not JSON: ${(e as Error).message}`);
     }
-    const reader = new Reader(plain);
+    const reader = new Reader(plain, this.classes);
     let root = data;
     if (isPlainRecord(data) && data['@classes'] !== undefined) {
       if (plain) bad('class objects are not allowed in plain data');
       for (const k in data)
         if (k !== '@classes' && k !== '@root') bad(`unexpected member "${k}" beside the class table`);
       if (!('@root' in data)) bad('class table without a value');
-      reader.useTable(data['@classes'], this.classes, text.length);
+      reader.useTable(data['@classes'], text.length);
       root = data['@root'];
     }
     let result: unknown;
