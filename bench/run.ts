@@ -1,4 +1,5 @@
-// `npm run bench`: boot and save costs of the runtime, as ratios to the bare work they wrap.
+// `npm run bench`: boot and save costs of the runtime, as ratios to the bare work they wrap, and
+// the cost of a busy map frame.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,6 +8,10 @@ import { HeadlessGame, DEMO_DIR, settle } from '../src/platform/shell/headless-g
 import { packGameData } from '../scripts/pack-data';
 import { unpackText } from '../src/platform/services/packed-text';
 import { saveGame } from '../src/platform/scenes/save-actions';
+import { benchMapFrame } from './map-frame';
+import { installGame, prepareStart } from '../src/game';
+import { tasksDone } from '../src/foundation/startup';
+import type { Runtime } from '../src/platform/runtime';
 
 const TARGET_BYTES = 20 * 1024 * 1024;
 const RUNS = 5;
@@ -48,14 +53,37 @@ async function rawLoad(dir: string): Promise<number> {
   return performance.now() - t0;
 }
 
+/** The readiness tasks that need only the data (the others wait for a game). */
+const DATA_TASKS = ['monsterSheet', 'mapEncounters', 'menuSkins', 'combinedCommands', 'sheetsAndDatabase'];
+
+function dataTasksPending(runtime: Runtime): boolean {
+  const done = tasksDone(runtime);
+  return DATA_TASKS.some((name) => !done.includes(name));
+}
+
+/** The boot of the game as shipped: its modules installed, until the data and its readiness tasks are in. */
 async function runtimeBoot(dir: string, saveDir: string): Promise<number> {
-  const game = new HeadlessGame({ gameDir: dir, saveDir, settings: { dataFolder: 'edata', packedData: true } });
+  const install = (runtime: Runtime) => {
+    installGame(runtime);
+    prepareStart(runtime);
+  };
+  const game = new HeadlessGame({
+    gameDir: dir,
+    saveDir,
+    settings: { dataFolder: 'edata', packedData: true },
+    install,
+  });
   const t0 = performance.now();
   game.runtime.start();
   game.runtime.stepFrame();
   while (!game.runtime.loader.isDatabaseLoaded()) {
     if (game.runtime.loader.hasFailed()) throw new Error(game.runtime.loader.failureMessages().join('; '));
     await settle();
+  }
+  // The pollers ask every 100 ms of clock time.
+  for (let polls = 0; dataTasksPending(game.runtime); polls++) {
+    if (polls > 50) throw new Error('readiness tasks did not run: ' + tasksDone(game.runtime).join(', '));
+    game.runtime.stepMs(100);
   }
   return performance.now() - t0;
 }
@@ -111,6 +139,7 @@ async function main(): Promise<void> {
   try {
     await benchBoot(root);
     await benchSave(root);
+    await benchMapFrame(root);
   } finally {
     fs.rmSync(root, { recursive: true, force: true });
   }

@@ -91,6 +91,7 @@ interface PageOptions {
   priorityType?: number;
   moveType?: number;
   selfSwitch?: string;
+  through?: boolean;
   list: EventCommand[];
 }
 
@@ -125,7 +126,7 @@ function page(o: PageOptions): EventPage {
     walkAnime: true,
     stepAnime: false,
     directionFix: o.character?.[0] === 'Objects',
-    through: false,
+    through: o.through ?? false,
     priorityType: o.priorityType ?? (o.character ? 1 : 0),
     trigger: o.trigger ?? 0,
     list: o.list,
@@ -166,6 +167,32 @@ function choose(indent: number, cancelIndex: number, branches: [string, EventCom
 
 const transfer = (indent: number, mapId: number, x: number, y: number, direction: number): EventCommand =>
   cmd(201, indent, 0, mapId, x, y, direction, 0);
+
+// move route codes the demo's events use
+const ROUTE_WAIT = 15;
+const TURN_LEFT = 17;
+const TURN_RIGHT = 18;
+const TURN_UP = 19;
+const DIRECTION_FIX_OFF = 36;
+
+/** Set movement route of a character (0 this event), waiting until it is walked. */
+function route(indent: number, character: number, ...steps: [number, ...unknown[]][]): EventCommand {
+  const list = [...steps.map(([code, ...parameters]) => cmd(code, 0, ...parameters)), end()];
+  return cmd(205, indent, character, { list, repeat: false, skippable: false, wait: true });
+}
+
+/** One entry of a shop's goods: kind 0 item, 1 weapon, 2 armour; a price of null is the entry's own. */
+type Good = [kind: number, id: number, price: number | null];
+
+/** Shop processing: the first good on the 302, the rest as 605 lines. */
+function shop(indent: number, goods: Good[], purchaseOnly = false): EventCommand[] {
+  const params = ([kind, id, price]: Good): unknown[] => [kind, id, price === null ? 0 : 1, price ?? 0];
+  const [first, ...rest] = goods;
+  return [
+    cmd(302, indent, ...params(first), purchaseOnly),
+    ...rest.map((g) => cmd(605, indent, ...params(g))),
+  ];
+}
 
 function chestEvent(id: number, x: number, y: number, gain: EventCommand[], text: string): EventData {
   return event(id, '宝箱', x, y, [
@@ -217,6 +244,9 @@ function baseMap(
   };
 }
 
+/** The sparkle the fountain shows (the demo's healing light). */
+const FOUNTAIN_ANIMATION = 4;
+
 const TOWN_ROWS = [
   'TTTTTTTTTTTT=TTTTTTTTTTTT',
   'T.,..;...,.T=T.,..;...,.T',
@@ -264,11 +294,30 @@ function townMap(): MapData {
       ],
     }),
   ]);
-  const northExit = event(2, '往北郊草原', 12, 0, [
-    page({ trigger: 1, list: [transfer(0, 2, 14, 18, 8), end()] }),
+  // the north gate: walking into it swings the door open (its sheet frames by facing) and leads out
+  const northGate = event(2, '北门', 12, 0, [
+    page({
+      character: ['Objects', 1],
+      trigger: 1,
+      list: [
+        route(
+          0,
+          0,
+          [DIRECTION_FIX_OFF],
+          [TURN_LEFT],
+          [ROUTE_WAIT, 4],
+          [TURN_RIGHT],
+          [ROUTE_WAIT, 4],
+          [TURN_UP],
+          [ROUTE_WAIT, 4],
+        ),
+        transfer(0, 2, 14, 18, 8),
+        end(),
+      ],
+    }),
   ]);
   const chest = chestEvent(3, 5, 15, [cmd(126, 0, 1, 0, 0, 2)], '获得了回复药×2！');
-  const villager = event(4, '村民', 10, 14, [
+  const villager = event(4, '村民', 21, 16, [
     page({
       character: ['People', 2],
       moveType: 1,
@@ -299,11 +348,49 @@ function townMap(): MapData {
       ],
     }),
   ]);
+  const guard = event(8, '门卫', 13, 2, [
+    page({
+      character: ['People', 4],
+      direction: 4,
+      list: [...say(0, ['People', 4], '北门外就是北郊草原。', '草丛里有怪物出没，千万小心！'), end()],
+    }),
+  ]);
+  const merchant = event(9, '道具商人', 18, 5, [
+    page({
+      character: ['People', 1],
+      list: [
+        ...say(0, ['People', 1], '欢迎光临道具店！', '要买点什么吗？'),
+        ...choose(0, 1, [
+          [
+            '买东西',
+            shop(1, [
+              [0, 1, null],
+              [0, 3, null],
+              [0, 4, null],
+              [0, 6, 60],
+              [1, 5, null],
+              [2, 2, null],
+            ]),
+          ],
+          ['不用了', say(1, ['People', 1], '欢迎下次光临。')],
+        ]),
+        end(),
+      ],
+    }),
+  ]);
+  // the fountain sparkles every two seconds, run by its own interpreter beside whatever else runs
+  const fountain = event(10, '喷泉', 12, 10, [
+    page({
+      trigger: 4,
+      through: true,
+      list: [cmd(230, 0, 120), cmd(212, 0, 0, FOUNTAIN_ANIMATION, false), end()],
+    }),
+  ]);
   return baseMap(
     '公会小镇',
     1,
     layout(TOWN_ROWS),
-    [receptionist, northExit, chest, villager, sign, trainer, grey],
+    [receptionist, northGate, chest, villager, sign, trainer, grey, guard, merchant, fountain],
     'Town',
     [],
   );

@@ -1,5 +1,24 @@
 // The game's modules, installed in load order (RV29, then JN, then QB) onto a runtime.
 import type { Runtime } from './platform/runtime';
+import { hooksFor } from './platform/core/hook-chain';
+import { utilsModule } from './foundation/utils';
+import { enumModule } from './foundation/enums';
+import { soundsModule } from './foundation/sounds';
+import { tagIndexModule } from './foundation/tag-index';
+import { savedStateModule } from './foundation/saved-state';
+import { dataFilesModule, nameListsModule } from './foundation/data-files';
+import { variableCommandsModule } from './foundation/variable-commands';
+import { startupModule } from './foundation/startup';
+import { cacheModule } from './foundation/cache';
+import { sheetsModule } from './foundation/sheets';
+import { configCentreModule } from './foundation/config-centre';
+import { featureSwitchesModule } from './foundation/feature-switches';
+import { expressionModule } from './foundation/expression-module';
+import { dataManagerModule } from './foundation/data-manager';
+import { setStartupConfig } from './foundation/startup-config';
+import { worldModule } from './world/world-module';
+import { teamRegistrationModule } from './teams/registration';
+import { universeModule } from './economy/universe';
 
 export interface GameModule {
   /** The module's namespace name, for example "RV29.data". */
@@ -8,8 +27,58 @@ export interface GameModule {
 }
 
 /** The one place the load order of the game's modules lives. */
-export const GAME_MODULES: GameModule[] = [];
+export const GAME_MODULES: GameModule[] = [
+  // RV29: the utilities first, since the enumerations and the named sounds build on them.
+  utilsModule,
+  enumModule,
+  soundsModule,
+  savedStateModule,
+  dataFilesModule,
+  tagIndexModule,
+  variableCommandsModule,
+  worldModule,
+  teamRegistrationModule,
+  startupModule,
+  // JN
+  cacheModule,
+  sheetsModule,
+  configCentreModule,
+  featureSwitchesModule,
+  expressionModule,
+  nameListsModule,
+  dataManagerModule,
+  // QB
+  universeModule,
+];
 
 export function installGame(runtime: Runtime): void {
   for (const module of GAME_MODULES) module.install(runtime);
+}
+
+/** The configuration row naming the feature switches the demo's story opens at its start. */
+export const DEMO_OPENING_KEY = '演示开局解锁';
+
+/**
+ * The demo's opening: its heroes start equipped, so the switches listed in the demo's
+ * configuration are switched on as soon as the new game's state exists, before the party is made.
+ */
+export function installDemoOpening(runtime: Runtime): void {
+  hooksFor('demo.opening').wrap(runtime.gameSetup, 'setupStartingParty', function (base) {
+    const g = globalThis as any;
+    const listed = typeof g.配置中心 === 'function' ? g.配置中心(DEMO_OPENING_KEY) : null;
+    if (typeof listed === 'string' && typeof g.解锁 === 'function') {
+      for (const name of listed
+        .split(/[;；]/)
+        .map((s) => s.trim())
+        .filter(Boolean))
+        g.解锁(name);
+    }
+    return base();
+  });
+}
+
+/** Between installing the modules and starting the runtime: the start-up configuration and the demo's opening. */
+export function prepareStart(runtime: Runtime): void {
+  setStartupConfig();
+  installDemoOpening(runtime);
 }

@@ -1,9 +1,10 @@
-// Entry of the browser build: the browser shell with the game's modules installed.
+// Entry of the browser build: the browser shell with the game's modules installed, the start-up
+// configuration set between the install and the start.
 import { startBrowserGame } from './platform/shell/browser';
-import { installGame } from './game';
+import { installGame, prepareStart } from './game';
 
 const container = document.getElementById('game') ?? document.body;
-startBrowserGame({ container, install: installGame }).then(
+startBrowserGame({ container, install: installGame, beforeStart: prepareStart }).then(
   (runtime) => ((window as any).gameRuntime = runtime),
   (error) => {
     console.error(error);

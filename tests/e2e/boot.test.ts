@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, startGame, RESULTS, REPO, type StartedGame } from './browser';
 import { startServer } from '../../src/platform/shell/server';
+import { packGameData } from '../../scripts/pack-data';
 
 let game: StartedGame;
 let browser: Browser;
@@ -23,7 +24,7 @@ afterAll(async () => {
 });
 
 describe('the game in the browser', () => {
-  it('opens from npm start and reaches the map without console errors', async () => {
+  it('opens from npm start, starts a new game from the title and reaches the map without console errors', async () => {
     const page = await browser.newPage({ viewport: { width: 1024, height: 768 } });
     const problems: string[] = [];
     page.on('console', (m) => {
@@ -31,6 +32,17 @@ describe('the game in the browser', () => {
     });
     page.on('pageerror', (e) => problems.push(String(e)));
     await page.goto(game.url);
+    await page.waitForFunction(
+      () => {
+        const r = (window as any).gameRuntime;
+        return r && r.scenes.scene?.constructor.name === 'TitleScene' && r.scenes.isSceneStarted();
+      },
+      undefined,
+      { timeout: 30000 },
+    );
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: path.join(RESULTS, 'title.png') });
+    await page.keyboard.press('Enter');
     await page.waitForFunction(
       () => {
         const r = (window as any).gameRuntime;
@@ -54,12 +66,13 @@ describe('the game in the browser', () => {
 
 describe('data files that cannot be read, in the browser', () => {
   it.each([
-    ['missing', (dir: string) => fs.rmSync(path.join(dir, 'data', 'skills.json')), 'skills.json'],
-    ['broken', (dir: string) => fs.writeFileSync(path.join(dir, 'data', 'items.json'), '{"x": '), 'items.json'],
+    ['missing', (dir: string) => fs.rmSync(path.join(dir, 'edata', 'skills.json')), 'skills.json'],
+    ['broken', (dir: string) => fs.writeFileSync(path.join(dir, 'edata', 'items.json'), 'not packed at all'), 'items.json'],
   ])('a %s file keeps the boot waiting and names the file', async (_name, breakIt, file) => {
     const gameDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hg-e2e-game-'));
     fs.cpSync(path.join(REPO, 'demo', 'data'), path.join(gameDir, 'data'), { recursive: true });
     fs.cpSync(path.join(REPO, 'demo', 'img'), path.join(gameDir, 'img'), { recursive: true });
+    packGameData(gameDir);
     breakIt(gameDir);
     const server = await startServer({
       distDir: path.join(REPO, 'dist'),

@@ -9,6 +9,9 @@ import { Party } from './party';
 import { Player } from './player';
 import { LiveMap } from './live-map';
 import { ScreenEffects } from './screen-effects';
+import { QuestLog } from './quest-log';
+import { LightingState } from './lighting-state';
+import { WeatherState } from './weather-state';
 
 export class GameSetup {
   /** The new-game set-up step. */
@@ -30,6 +33,9 @@ export class GameSetup {
     r.map = new LiveMap();
     r.player = new Player();
     r.screenEffects = new ScreenEffects();
+    r.quests = new QuestLog();
+    r.lighting = new LightingState();
+    r.weather = new WeatherState();
     r.messages?.clear();
   }
 

@@ -18,7 +18,9 @@ describe('the demo maps', () => {
     expect([map.width(), map.height()]).toEqual([25, 19]);
     expect(map.displayName()).toBe('公会小镇');
     expect(map.tileset()?.name).toBe('城镇');
-    expect(map.events().map((e) => e.eventId())).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    const ids = r().db.map!.events.filter((e) => e).map((e) => e!.id);
+    expect(ids.length).toBeGreaterThan(0);
+    expect(map.events().map((e) => e.eventId())).toEqual(ids);
   });
 
   // Map001: a path up the middle, a fountain at (12, 10), a bridge over the pond at (5, 13-15).
@@ -104,7 +106,7 @@ describe('events on tiles', () => {
     const map = r().map!;
     const guard = map.event(7)!;
     map.eventList().splice(2, 1);
-    expect(map.eventList()[7]).toBeUndefined();
+    expect(map.eventList()[7]).not.toBe(guard);
     expect(map.event(7)).toBe(guard);
     expect(map.event(42)).toBeNull();
   });

@@ -88,6 +88,11 @@ export class ImageCache {
   }
 
   /** One load per path, shared by every hue of it. */
+  /** Resolves once every image asked for so far has arrived or failed. */
+  async whenSettled(): Promise<void> {
+    await Promise.allSettled([...this.images.values()]);
+  }
+
   fetchImage(path: string): Promise<LoadedImage> {
     let pending = this.images.get(path);
     if (!pending) {

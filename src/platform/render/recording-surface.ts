@@ -76,9 +76,12 @@ function mapRect(t: Transform, r: Rect): Rect {
   return transformRect(t, r.x, r.y, r.width, r.height);
 }
 
+function round3(v: number): number {
+  return Math.round(v * 1000) / 1000;
+}
+
 function round(r: Rect): Rect {
-  const n = (v: number) => Math.round(v * 1000) / 1000;
-  return { x: n(r.x), y: n(r.y), width: n(r.width), height: n(r.height) };
+  return { x: round3(r.x), y: round3(r.y), width: round3(r.width), height: round3(r.height) };
 }
 
 function clampOpacity(value: number): number {
@@ -286,8 +289,15 @@ export class RecordingSurface implements Surface {
     if (effects.blend && effects.blend !== 'normal') op.blend = effects.blend;
     if (effects.tone) op.tone = effects.tone;
     if (source instanceof RecordingSurface) {
+      // What the source shows is carried over only when someone reads it: most frames nobody does.
       const toHere = multiply(place, { a: 1, b: 0, c: 0, d: 1, e: -src.x, f: -src.y });
-      op.content = source.record.flatMap((o) => RecordingSurface.carry(o, src, toHere, opacity / 255));
+      const shown = source.record.slice();
+      let carried: DrawOp[] | null = null;
+      Object.defineProperty(op, 'content', {
+        enumerable: true,
+        configurable: true,
+        get: () => (carried ??= shown.flatMap((o) => RecordingSurface.carry(o, src, toHere, opacity / 255))),
+      });
     }
     this.push(op);
   }

@@ -47,15 +47,18 @@ export function transformRect(
   width: number,
   height: number,
 ): { x: number; y: number; width: number; height: number } {
-  const pts = [
-    apply(t, x, y),
-    apply(t, x + width, y),
-    apply(t, x, y + height),
-    apply(t, x + width, y + height),
-  ];
-  const xs = pts.map((p) => p.x);
-  const ys = pts.map((p) => p.y);
-  const left = Math.min(...xs);
-  const top = Math.min(...ys);
-  return { x: left, y: top, width: Math.max(...xs) - left, height: Math.max(...ys) - top };
+  // Hot in the renderer: the four corners without temporary arrays.
+  const x1 = x + width;
+  const y1 = y + height;
+  const ax = t.a * x + t.c * y + t.e;
+  const ay = t.b * x + t.d * y + t.f;
+  const bx = t.a * x1 + t.c * y + t.e;
+  const by = t.b * x1 + t.d * y + t.f;
+  const cx = t.a * x + t.c * y1 + t.e;
+  const cy = t.b * x + t.d * y1 + t.f;
+  const dx = t.a * x1 + t.c * y1 + t.e;
+  const dy = t.b * x1 + t.d * y1 + t.f;
+  const left = Math.min(ax, bx, cx, dx);
+  const top = Math.min(ay, by, cy, dy);
+  return { x: left, y: top, width: Math.max(ax, bx, cx, dx) - left, height: Math.max(ay, by, cy, dy) - top };
 }

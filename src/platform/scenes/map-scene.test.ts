@@ -128,12 +128,15 @@ describe('the map scene', () => {
 
   it('opens the menu on the menu key when the game has one', async () => {
     class TestMenu extends Scene {}
+    const gameMenu = r().sceneClasses.menu;
+    delete r().sceneClasses.menu;
     await game.key('menu');
     expect(scene().constructor).toBe(MapScene);
     r().sceneClasses.menu = TestMenu;
     await game.key('menu');
     expect(r().scenes.scene?.constructor).toBe(TestMenu);
     expect(r().scenes.stack).toContain(MapScene);
+    r().sceneClasses.menu = gameMenu;
   });
 });
 

@@ -3,9 +3,13 @@
 // the player, then the transfers, encounters and menu calls the frame brought.
 import { rt } from '../current';
 import { Scene } from './scene';
+import { createMessageWindows } from '../windows/message-windows';
 import { SpriteSet } from '../render/sprite-set';
 import { MapNameSprite } from '../render/map-name-sprite';
 import { FADE } from '../objects/player';
+import { Weather } from '../render/weather';
+import { Lighting } from '../render/lighting';
+import { daySlotClock } from '../objects/day-slot-clock';
 
 export { TILE_SIZE } from '../objects/live-map';
 
@@ -71,9 +75,22 @@ export class MapScene extends Scene {
   createDisplayObjects(): void {
     this.spriteSet = new SpriteSet();
     this.addChild(this.spriteSet);
+    this.addChild(new Weather());
+    this.addChild(new Lighting());
     this.mapNameSprite = new MapNameSprite();
     this.mapNameSprite.z = 10;
     this.addChild(this.mapNameSprite);
+    this.createMessageWindows();
+  }
+
+  /** The message window and its choice, number, item and scrolling-text windows. */
+  createMessageWindows(): void {
+    createMessageWindows(this);
+  }
+
+  /** A scene change waits while a message window is still closing. */
+  override isBusy(): boolean {
+    return super.isBusy() || !!(this as any).messageWindows?.isBusy();
   }
 
   override start(): void {
@@ -100,6 +117,7 @@ export class MapScene extends Scene {
     rt().map?.update(active);
     rt().player?.update(active);
     rt().screenEffects?.update();
+    daySlotClock().update();
   }
 
   isSceneChangeOk(): boolean {

@@ -1,5 +1,6 @@
 // Base of every scene: created when the change completes, started once ready, updated each frame.
 import { Sprite } from '../render/sprite';
+import { WindowBase } from '../windows/window-base';
 
 export class Scene {
   /** The parameter object the scene was pushed with, if any. */
@@ -81,6 +82,24 @@ export class Scene {
     else this.fadeOpacity = this.fadeOpacity - this.fadeOpacity / d;
     this.fadeDuration--;
     if (this.fadeDuration === 0) this.fadeOpacity = this.fadeSign > 0 ? 255 : 0;
+  }
+
+  /**
+   * The texts of the open windows on the stage, in drawing order: a window's own `visibleTexts`
+   * when it has one, else what its contents show. The headless runner's `--state` lists them.
+   */
+  windowTexts(): string[] {
+    const out: string[] = [];
+    const walk = (sprite: Sprite): void => {
+      if (!sprite.visible) return;
+      const own = (sprite as { visibleTexts?: () => string[] }).visibleTexts;
+      if (typeof own === 'function') out.push(...own.call(sprite));
+      else if (sprite instanceof WindowBase) {
+        if (sprite.isOpen()) out.push(...sprite.contents.texts());
+      } else for (const child of sprite.sortedChildren()) walk(child);
+    };
+    walk(this.stage);
+    return out;
   }
 
   /** The standard fade length in frames. */

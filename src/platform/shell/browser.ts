@@ -10,6 +10,7 @@ import { CanvasSurface, canvasSurfaceFactory } from '../render/canvas-surface';
 import { BrowserImageLoader } from '../render/browser-image-loader';
 import { WebAudioBackend } from '../audio/web-audio-backend';
 import { defaultSettings } from '../settings';
+import { GamepadInput } from '../input/gamepad-input';
 
 /** Most logic frames run for one animation frame, so a stalled tab does not race afterwards. */
 const MAX_CATCH_UP = 8;
@@ -82,6 +83,7 @@ export async function startBrowserGame(options: BrowserStartOptions): Promise<Ru
     if (files.pendingChanges() > 0) e.preventDefault();
   });
   runtime.input.attachKeyboard(window);
+  new GamepadInput(runtime.input).attach();
   runtime.pointer.attachPointer(canvas, (cx, cy) => {
     const rect = canvas.getBoundingClientRect();
     const x = ((cx - rect.left) / rect.width) * canvas.width;

@@ -1,16 +1,31 @@
 // `npm run headless -- STEPS`: drives the game from the shell, steps run in the order given.
 import path from 'node:path';
-import { HeadlessGame, DEMO_DIR } from './headless-game';
+import { HeadlessGame, DEMO_DIR, WALK_DIRECTIONS, type WalkDirection } from './headless-game';
 import type { Runtime } from '../runtime';
 import { loadGame, saveGame } from '../scenes/save-actions';
+import type { ShownMessage } from '../objects/message-queue';
 
 export interface CliStep {
   name: string;
   value?: string;
 }
 
-const WITH_VALUE = new Set(['game', 'save-dir', 'frames', 'keys', 'var', 'switch', 'save', 'load', 'eval', 'seed']);
+const WITH_VALUE = new Set(['game', 'save-dir', 'frames', 'keys', 'walk', 'var', 'switch', 'save', 'load', 'eval', 'seed']);
 const FLAGS = new Set(['new-game', 'state', 'echo']);
+
+export interface WalkStep {
+  direction: WalkDirection;
+  tiles: number;
+}
+
+/** `--walk DIR,N`: a direction (up, down, left or right) and a whole number of tiles. */
+export function parseWalk(value: string): WalkStep {
+  const match = /^\s*(\w+)\s*,\s*(\d+)\s*$/.exec(value);
+  const direction = match?.[1] as WalkDirection | undefined;
+  if (!match || !direction || !WALK_DIRECTIONS.includes(direction))
+    throw new Error(`--walk needs DIR,N with DIR one of ${WALK_DIRECTIONS.join(', ')} and N a whole number: ${value}`);
+  return { direction, tiles: Number(match[2]) };
+}
 
 export function parseSteps(argv: string[]): CliStep[] {
   const steps: CliStep[] = [];
@@ -23,15 +38,25 @@ export function parseSteps(argv: string[]): CliStep[] {
     else if (WITH_VALUE.has(name)) {
       const value = eq > 0 ? arg.slice(eq + 1) : argv[++i];
       if (value === undefined) throw new Error(`--${name} needs a value`);
+      if (name === 'walk') parseWalk(value);
       steps.push({ name, value });
     } else throw new Error(`unknown step: --${name}`);
   }
   return steps;
 }
 
+export interface PlayerState {
+  mapId: number;
+  x: number;
+  y: number;
+  direction: number;
+}
+
 export interface HeadlessState {
   scene: string;
   mapId: number;
+  /** Where the player stands; null before a game exists. */
+  player: PlayerState | null;
   frame: number;
   party: number[];
   gold: number;
@@ -40,6 +65,8 @@ export interface HeadlessState {
   evals: unknown[];
   errors: string[];
   windows: string[];
+  /** Every message shown since the start, in order, with the choices offered and the answers given. */
+  messages: ShownMessage[];
 }
 
 export function describeState(game: HeadlessGame, evals: unknown[]): HeadlessState {
@@ -49,6 +76,7 @@ export function describeState(game: HeadlessGame, evals: unknown[]): HeadlessSta
   return {
     scene: game.sceneName(),
     mapId: r.player?.mapId ?? 0,
+    player: playerState(r),
     frame: r.clock.frameCount,
     party: r.party ? r.party.members().map((a: any) => a.actorId()) : [],
     gold: r.party?.gold() ?? 0,
@@ -57,7 +85,13 @@ export function describeState(game: HeadlessGame, evals: unknown[]): HeadlessSta
     evals,
     errors: [...r.errors, ...r.console.texts('error').filter((t) => !r.errors.some((e) => t.includes(e)))],
     windows: windowTexts(r),
+    messages: r.messages.shownLog.map((m) => jsonSafe(m) as ShownMessage),
   };
+}
+
+function playerState(r: Runtime): PlayerState | null {
+  const p = r.player;
+  return p ? { mapId: p.mapId, x: p.x, y: p.y, direction: p.direction } : null;
 }
 
 /** Texts shown by the open windows of the scene on screen (windows come with the window layer). */
@@ -85,7 +119,6 @@ export async function runHeadless(
   let seed = 1;
   let echo = false;
   let game: HeadlessGame | null = null;
-  let wantNewGame = false;
   const evals: unknown[] = [];
 
   const ensureBooted = async (): Promise<HeadlessGame> => {
@@ -96,7 +129,7 @@ export async function runHeadless(
       seed,
       echo,
       install,
-      settings: wantNewGame ? { skipTitle: true } : {},
+      settings: { skipTitle: false },
     });
     await game.boot();
     return game;
@@ -118,20 +151,20 @@ export async function runHeadless(
         echo = true;
         break;
       case 'new-game': {
-        if (!game) {
-          wantNewGame = true;
-          const g = await ensureBooted();
-          await g.waitForScene(g.runtime.sceneClasses.map);
-        } else {
-          const g: HeadlessGame = game;
-          const title: any = g.runtime.scenes.scene;
-          if (typeof title?.commandNewGame === 'function') title.commandNewGame();
+        // As the player does: the boot goes to the title, whose new-game command starts the game.
+        // Without a title the boot itself has started one.
+        const fresh = !game;
+        const g = await ensureBooted();
+        const r = g.runtime;
+        if (!(fresh && r.scenes.isCurrentScene(r.sceneClasses.map))) {
+          const scene: any = r.scenes.scene;
+          if (typeof scene?.commandNewGame === 'function') scene.commandNewGame();
           else {
-            g.runtime.gameSetup.setupNewGame();
-            g.runtime.scenes.goto(g.runtime.sceneClasses.map);
+            r.gameSetup.setupNewGame();
+            r.scenes.goto(r.sceneClasses.map);
           }
-          await g.waitForScene(g.runtime.sceneClasses.map);
         }
+        await g.waitForScene(r.sceneClasses.map);
         break;
       }
       case 'frames':
@@ -140,6 +173,12 @@ export async function runHeadless(
       case 'keys': {
         const g = await ensureBooted();
         for (const key of v.split(',').filter(Boolean)) await g.key(key.trim());
+        break;
+      }
+      case 'walk': {
+        const g = await ensureBooted();
+        const { direction, tiles } = parseWalk(v);
+        await g.walk(direction, tiles);
         break;
       }
       case 'var': {

@@ -14,6 +14,10 @@ import { isLogicalKey } from '../input/key-map';
 export const REPO_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 export const DEMO_DIR = path.join(REPO_DIR, 'demo');
 
+/** The directions `walk` takes, named as the keys that press them. */
+export const WALK_DIRECTIONS = ['up', 'down', 'left', 'right'] as const;
+export type WalkDirection = (typeof WALK_DIRECTIONS)[number];
+
 export interface HeadlessOptions {
   gameDir?: string;
   saveDir?: string;
@@ -36,7 +40,7 @@ export class HeadlessGame {
 
   constructor(options: HeadlessOptions = {}) {
     // One game runs at a time in a process: the tables are globals.
-    if (hasRuntime()) rt().dispose();
+    if (hasRuntime()) (rt() as Partial<Runtime>).dispose?.();
     const gameDir = options.gameDir ?? DEMO_DIR;
     const saveDir = options.saveDir ?? path.join(gameDir, 'save');
     const console = new GameConsole();
@@ -44,7 +48,8 @@ export class HeadlessGame {
     const shell = createNodeShell({ gameDir, saveDir, console, onExit: () => (this.exitedShell = true) });
     this.runtime = new Runtime({
       shell,
-      settings: options.settings,
+      // Tests start on the map; the headless runner asks for the title explicitly.
+      settings: { skipTitle: true, ...options.settings },
       clock: new Clock(new ManualTimeSource()),
       random: new RandomSource(options.seed ?? 1),
       console,
@@ -61,11 +66,21 @@ export class HeadlessGame {
     }, maxFrames);
   }
 
+  /**
+   * Lets the file reads of the game settle before the next frame, so a frame count means the same
+   * however busy the machine is.
+   */
+  async settleIo(): Promise<void> {
+    await settle();
+    await this.runtime.loader.whenSettled?.();
+    await this.runtime.images.whenSettled?.();
+  }
+
   /** Steps frames until the condition holds, letting file reads settle in between. */
   async runUntil(condition: () => boolean, maxFrames = 600): Promise<boolean> {
     for (let i = 0; i < maxFrames; i++) {
       if (condition()) return true;
-      await settle();
+      await this.settleIo();
       this.runtime.stepFrame();
       if (this.runtime.exited) return condition();
     }
@@ -74,7 +89,7 @@ export class HeadlessGame {
 
   async frames(n: number): Promise<void> {
     for (let i = 0; i < n; i++) {
-      await settle();
+      await this.settleIo();
       this.runtime.stepFrame();
     }
   }
@@ -86,6 +101,77 @@ export class HeadlessGame {
     await this.frames(1);
     this.runtime.input.release(name);
     await this.frames(6);
+  }
+
+  /**
+   * Holds a direction key until the player has taken `tiles` steps or stands blocked, the way a
+   * player holding the key would walk: through transfers, and waiting while an event or a scene
+   * change holds the player; a message shown stops it. Then lets the last step, and what it set
+   * off, finish. Returns the steps taken.
+   */
+  async walk(direction: WalkDirection, tiles: number, maxIdleFrames = 600): Promise<number> {
+    const r = this.runtime;
+    let steps = 0;
+    let idle = 0;
+    // a key pressed and released between two frames would still count as pressed once
+    if (tiles <= 0 || !r.player) return 0;
+    r.input.press(direction);
+    try {
+      while (steps < tiles && !r.exited && r.player && idle < maxIdleFrames) {
+        const player = r.player;
+        const before = { mapId: player.mapId, x: player.x, y: player.y };
+        const free = this.canStepNow();
+        await settle();
+        r.stepFrame();
+        const after = r.player;
+        const stepped =
+          after.mapId === before.mapId
+            ? Math.abs(after.x - before.x) + Math.abs(after.y - before.y) === 1
+            : // arrived on another map and set off again in the same frame (a transfer places the player standing)
+              after.isMoving();
+        if (stepped) {
+          steps++;
+          idle = 0;
+        } else if (free && !after.isMoving() && after.x === before.x && after.y === before.y) {
+          break;
+        } else if (r.messages.isBusy() && !after.isMoving()) {
+          // a message waits for the player to read it
+          break;
+        } else idle++;
+      }
+    } finally {
+      r.input.release(direction);
+    }
+    await this.runUntil(() => this.isWalkSettled(), maxIdleFrames);
+    return steps;
+  }
+
+  /** Whether the direction key would move the player this frame. */
+  canStepNow(): boolean {
+    const r = this.runtime;
+    const scene = r.scenes.scene;
+    return (
+      !!r.player &&
+      !!scene &&
+      scene.constructor === r.sceneClasses.map &&
+      scene.isActive() &&
+      !r.scenes.isSceneChanging() &&
+      !r.input.block.blocked &&
+      !r.player.isMoving() &&
+      r.player.canMove()
+    );
+  }
+
+  /**
+   * The last step is done and nothing it started is still on its way: no transfer, no scene
+   * change, no event running unless it waits for the player to read a message.
+   */
+  isWalkSettled(): boolean {
+    const r = this.runtime;
+    const player = r.player;
+    if (!player) return true;
+    if (player.isMoving() || player.isTransferring() || r.scenes.isSceneChanging() || !r.scenes.isSceneStarted()) return false;
+    return !r.map?.isEventRunning() || r.messages.isBusy();
   }
 
   /** Waits until the scene on screen is of this class and has started. */

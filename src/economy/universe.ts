@@ -1,0 +1,63 @@
+// The universe tree of a new game: worlds from the sheet `world`, their cities from `world_city`,
+// each city with the building fields that `$rv_initBuildInfos` lays out for it.
+import type { GameModule } from '../game';
+import { moduleSpace } from '../foundation/namespaces';
+import { qbData } from '../foundation/state';
+import { getRaws, isEmptyCell, isRowOn } from '../foundation/sheets';
+import { deepClone } from '../foundation/lists';
+
+const MODULE = 'QB.universe';
+
+export const EnumType = Object.freeze({ UNIVERSE: 1, WORLD: 2, CITY: 3, BUILDING: 4, ROOM: 5, PUT: 6 });
+
+export interface UniverseNode {
+  type?: number;
+  id?: string;
+  name?: string;
+  subs?: (UniverseNode | null)[] | null;
+  master?: unknown;
+  putMap?: Record<string, unknown>;
+  [field: string]: unknown;
+}
+
+function initialFields(cityName: string): UniverseNode[] | null {
+  const layouts = (globalThis as any).$rv_initBuildInfos;
+  const fields = layouts && typeof layouts === 'object' ? layouts[cityName] : undefined;
+  return Array.isArray(fields) ? fields.map((field) => deepClone(field)) : null;
+}
+
+function cityNode(row: Record<string, any>): UniverseNode {
+  const name = String(row.name ?? '');
+  return { type: EnumType.CITY, id: String(row.key), name, subs: initialFields(name) };
+}
+
+/** Replaces the tree: the root, a world per `world` row in sheet order, the enabled cities of each. */
+export function rebuildUniverse(): UniverseNode {
+  const cities = getRaws('world_city').filter((row) => isRowOn(row) && !isEmptyCell(row.key));
+  const root: UniverseNode = { type: EnumType.UNIVERSE, subs: [] };
+  for (const row of getRaws('world')) {
+    if (!row || isEmptyCell(row.key)) continue;
+    const id = String(row.key);
+    root.subs!.push({
+      type: EnumType.WORLD,
+      id,
+      name: String(row.name ?? ''),
+      subs: cities.filter((city) => String(city.world) === id).map(cityNode),
+    });
+  }
+  qbData().universeData = root;
+  return root;
+}
+
+/** Builds the tree for a new game; a game that has one keeps it. */
+export function initUniverse(): void {
+  if (qbData().universeData) return;
+  rebuildUniverse();
+}
+
+export const universeModule: GameModule = {
+  name: MODULE,
+  install() {
+    Object.assign(moduleSpace('QB', 'universe'), { EnumType, initUniverse, rebuildUniverse });
+  },
+};

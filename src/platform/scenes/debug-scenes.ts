@@ -1,0 +1,39 @@
+// Ways to open the shop and the monster book before any event does, for trying them out:
+// `npm run headless -- --eval "debugOpenShop()" --frames 30 --state`, or from the browser's console.
+import { rt } from '../current';
+import type { ShopScene } from './shop-scene';
+
+/** Every item (key items aside), weapon and armour of the database, at its own price. */
+export function debugShopGoods(): { kind: number; id: number; price: null }[] {
+  const db = rt().db;
+  const goods: { kind: number; id: number; price: null }[] = [];
+  const add = (kind: number, table: readonly ({ id: number; name: string } | null)[]) => {
+    for (const entry of table ?? []) if (entry?.name) goods.push({ kind, id: entry.id, price: null });
+  };
+  const items = db.items.filter((item) => item?.itemTypeId !== 2);
+  add(0, items);
+  add(1, db.weapons);
+  add(2, db.armors);
+  return goods;
+}
+
+/** Opens the shop over the scene on screen; without goods it sells the whole database. */
+export function debugOpenShop(goods?: unknown[], purchaseOnly = true): void {
+  const shop = rt().sceneClasses.shop;
+  if (!shop) throw new Error('no shop scene');
+  rt().scenes.push(shop);
+  (rt().scenes.nextScene as ShopScene).prepare(goods ?? debugShopGoods(), purchaseOnly);
+}
+
+/** Opens the monster book; without ids it shows every monster. */
+export function debugOpenBook(enemies?: unknown[], isArmy = false, hunters: unknown[] = []): void {
+  const book = rt().sceneClasses.monsterBook;
+  if (!book) throw new Error('no monster book scene');
+  rt().scenes.push(book, { enemies, isArmy, hunters });
+}
+
+/** Puts the debug openers on the global object (the evaluator's scripts and the console see them). */
+export function registerDebugScenes(target: Record<string, unknown> = globalThis as any): void {
+  target.debugOpenShop = debugOpenShop;
+  target.debugOpenBook = debugOpenBook;
+}

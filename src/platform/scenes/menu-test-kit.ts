@@ -1,0 +1,103 @@
+// Test helpers for the menu screens: the demo booted headless straight into its first map, the
+// pictures windows draw with loaded, and short ways to open a screen and read what it shows.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { LogicalKey } from '../input/key-map';
+import type { SilentAudioBackend } from '../audio/silent-audio-backend';
+import { HeadlessGame } from '../shell/headless-game';
+import type { ListWindow } from '../windows/list-window';
+import type { WindowBase } from '../windows/window-base';
+import type { Scene } from './scene';
+
+export interface MenuDemo {
+  game: HeadlessGame;
+  saveDir: string;
+  cleanup(): void;
+}
+
+/** Boots the demo into its first map (no title) in a save folder of its own, or the one given. */
+export async function bootMenuDemo(saveDir?: string): Promise<MenuDemo> {
+  const dir = saveDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'menus-'));
+  const game = new HeadlessGame({ saveDir: dir, settings: { skipTitle: true } });
+  // frames, not time: a busy machine reads the data files over more of them
+  await game.boot(5000);
+  const mapClass = game.runtime.sceneClasses.map;
+  if (!(await game.waitForScene(mapClass, 5000)) || !game.runtime.party) {
+    throw new Error(
+      `the demo did not reach its first map: ${game.sceneName()} ${game.runtime.errors.join('; ')}`,
+    );
+  }
+  const images = game.runtime.images;
+  for (const [folder, name] of [
+    ['img/system/', 'Window'],
+    ['img/system/', 'IconSet'],
+    ['img/faces/', 'Hunters'],
+  ])
+    images.load(folder, name);
+  await game.runUntil(() => images.isReady());
+  await game.frames(30);
+  return { game, saveDir: dir, cleanup: () => fs.rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** Pushes the screen of a role (menu, item, skill ...) and waits until it runs. */
+export async function openScene<T extends Scene>(
+  game: HeadlessGame,
+  role: string,
+  params?: unknown,
+): Promise<T> {
+  const sceneClass = game.runtime.sceneClasses[role];
+  if (!sceneClass) throw new Error(`no scene for ${role}`);
+  game.runtime.scenes.push(sceneClass, params);
+  await game.waitForScene(sceneClass, 5000);
+  return game.runtime.scenes.scene as T;
+}
+
+/** Waits for the scene of a role to be on screen and running, and returns it. */
+export async function sceneOf<T extends Scene>(game: HeadlessGame, role: string): Promise<T> {
+  const sceneClass = game.runtime.sceneClasses[role]!;
+  const ok = await game.waitForScene(sceneClass, 5000);
+  if (!ok) throw new Error(`${role} scene did not come: ${game.sceneName()}`);
+  return game.runtime.scenes.scene as T;
+}
+
+/** Waits until the map scene is back on screen and running; false when it does not come. */
+export function waitForMap(game: HeadlessGame): Promise<boolean> {
+  return game.waitForScene(game.runtime.sceneClasses.map, 5000);
+}
+
+/** Presses keys one after another. */
+export async function keys(game: HeadlessGame, ...names: LogicalKey[]): Promise<void> {
+  for (const name of names) await game.key(name);
+}
+
+export function texts(window: WindowBase | null): string[] {
+  return window ? window.contents.texts() : [];
+}
+
+/** The texts of one row of a list, left to right (a redrawn row's records come last in the contents). */
+export function rowTexts(window: ListWindow | null, index: number): string[] {
+  if (!window) return [];
+  const r = window.itemRect(index);
+  return window.contents
+    .drawOps()
+    .filter(
+      (op) =>
+        op.kind === 'text' &&
+        op.rect.y >= r.y &&
+        op.rect.y < r.y + r.height &&
+        op.rect.x < r.x + r.width &&
+        op.rect.x >= r.x,
+    )
+    .sort((a, b) => a.rect.x - b.rect.x)
+    .map((op) => op.text!);
+}
+
+/** Sound effects played since the log was last cleared. */
+export function playedSe(game: HeadlessGame): string[] {
+  return (game.runtime.audio.backend as SilentAudioBackend).names('se');
+}
+
+export function clearSoundLog(game: HeadlessGame): void {
+  (game.runtime.audio.backend as SilentAudioBackend).clearLog();
+}

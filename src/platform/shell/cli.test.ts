@@ -1,0 +1,125 @@
+// The headless runner driven as `npm run headless` drives it: steps in order, JSON state lines out.
+import { describe, it, expect, beforeEach, afterEach } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { parseSteps, parseWalk, runHeadless, type HeadlessState } from './cli';
+
+let tmp: string;
+
+beforeEach(() => {
+  tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'hg-cli-'));
+});
+afterEach(() => {
+  fs.rmSync(tmp, { recursive: true, force: true });
+});
+
+/** Runs the bare runtime on the demo with these steps; the state lines it printed. */
+async function run(...steps: string[]): Promise<HeadlessState[]> {
+  const lines: string[] = [];
+  const code = await runHeadless(
+    ['--save-dir', path.join(tmp, 'save'), '--seed', '1', ...steps],
+    () => {},
+    (l) => lines.push(l),
+  );
+  expect(code).toBe(0);
+  return lines.map((l) => JSON.parse(l) as HeadlessState);
+}
+
+const where = (s: HeadlessState) => s.player && [s.player.mapId, s.player.x, s.player.y, s.player.direction];
+
+describe('--walk', () => {
+  it.each([
+    ['up,3', { direction: 'up', tiles: 3 }],
+    [' left , 0 ', { direction: 'left', tiles: 0 }],
+  ])('reads %j', (value, step) => {
+    expect(parseWalk(value)).toEqual(step);
+  });
+
+  it.each(['up', 'north,2', 'up,-1', 'up,two', 'up,2,3', ''])('refuses %j before the game boots', (value) => {
+    expect(() => parseSteps(['--walk', value])).toThrow(/--walk needs DIR,N/);
+  });
+
+  it('walks across the town and the field: blocked tiles, the gate, an encounter, a transfer on the way, a talk', async () => {
+    const states = await run(
+      '--new-game',
+      '--state',
+      // the fountain stops the walk north after three tiles
+      '--walk',
+      'up,5',
+      '--state',
+      '--walk',
+      'left,3',
+      '--walk',
+      'up,2',
+      '--walk',
+      'right,3',
+      // eight tiles up the road, then the north gate opens onto the field
+      '--walk',
+      'up,9',
+      '--state',
+      // two steps left before the next encounter, in the grassland's region
+      '--eval',
+      'runtime.player._encounterCount = 2',
+      '--walk',
+      'up,2',
+      '--eval',
+      'runtime.map.lastEncounter',
+      // back south: the road's end leads to the town, and the walk goes on there
+      '--walk',
+      'down,5',
+      '--state',
+      // to the guild's counter and a word with the receptionist
+      '--walk',
+      'down,6',
+      '--walk',
+      'left,6',
+      '--walk',
+      'up,4',
+      '--keys',
+      'ok',
+      '--state',
+    );
+    expect(states.map(where)).toEqual([
+      [1, 12, 14, 2],
+      [1, 12, 11, 8],
+      [2, 14, 18, 8],
+      [1, 12, 3, 2],
+      [1, 6, 6, 8],
+    ]);
+    const last = states[states.length - 1];
+    expect(last.mapId).toBe(1);
+    expect(last.evals).toEqual([2, { troopId: expect.any(Number), mapId: 2, x: 14, y: 16, steps: 21 }]);
+    expect([1, 2, 5]).toContain((last.evals[1] as { troopId: number }).troopId);
+    expect(last.messages).toEqual([
+      {
+        text: '欢迎来到猎人公会！\n今天有什么需要吗？',
+        face: 'People:0',
+        choices: ['接受委托', '打听消息', '离开'],
+      },
+    ]);
+    expect(last.errors).toEqual([]);
+  });
+
+  it('stops at once when a message is shown, and a walk of no tiles stays put', async () => {
+    const [start, afterNothing, stopped] = await run(
+      '--new-game',
+      '--state',
+      '--walk',
+      'down,0',
+      '--state',
+      '--eval',
+      'runtime.map.reserveCommonEvent(1)',
+      '--walk',
+      'up,3',
+      '--state',
+    );
+    expect(where(afterNothing)).toEqual(where(start));
+    expect(afterNothing.frame).toBe(start.frame);
+    expect(where(stopped)).toEqual(where(start));
+    expect(stopped.frame - afterNothing.frame).toBeLessThan(30);
+    expect(stopped.messages.map((m) => m.text)).toEqual([
+      '各位猎人请注意：\n北郊草原最近出现了大量史莱姆，\n讨伐委托请到柜台登记。',
+    ]);
+  });
+});

@@ -1,0 +1,73 @@
+// Test helpers for the message windows: a bare scene that shows the message queue, and short ways to
+// fill the queue and step until the window waits for the player. Only tests import this file.
+import { rt } from '../current';
+import { Scene } from '../scenes/scene';
+import type { HeadlessGame } from '../shell/headless-game';
+import { createMessageWindows, type MessageWindows } from './message-windows';
+import type { MessageWindow } from './message-window';
+
+/** A scene with nothing but the message windows, as any scene gets them. */
+export class MessageTestScene extends Scene {
+  windows: MessageWindows | null = null;
+
+  override create(): void {
+    super.create();
+    this.windows = createMessageWindows(this);
+  }
+
+  override isReady(): boolean {
+    return rt().images.isReady();
+  }
+}
+
+/** Goes to a fresh message scene and waits until it runs. */
+export async function showMessageScene(game: HeadlessGame): Promise<MessageTestScene> {
+  game.runtime.messages.clear();
+  game.runtime.scenes.goto(MessageTestScene);
+  await game.waitForScene(MessageTestScene);
+  return game.runtime.scenes.scene as MessageTestScene;
+}
+
+export interface SayOptions {
+  face?: [string, number];
+  background?: number;
+  position?: number;
+}
+
+/** Puts a message in the queue as the show-text command does. */
+export function say(lines: string[], options: SayOptions = {}): void {
+  const q = rt().messages;
+  q.clear();
+  q.setFaceImage(options.face?.[0] ?? '', options.face?.[1] ?? 0);
+  q.setBackground(options.background ?? 0);
+  q.setPositionType(options.position ?? 2);
+  for (const line of lines) q.add(line);
+}
+
+/** Steps until the window waits for a key at its pause sign or an answer window is active; the frames it took. */
+export async function untilWaiting(
+  game: HeadlessGame,
+  window: MessageWindow,
+  maxFrames = 600,
+): Promise<number> {
+  let frames = 0;
+  const waiting = () =>
+    (window.pause && window.isOpen()) || (window.isAnySubWindowActive() && subWindowReady(window));
+  await game.runUntil(() => {
+    if (waiting()) return true;
+    frames++;
+    return false;
+  }, maxFrames);
+  if (!waiting()) throw new Error('the message window never waited for the player');
+  return frames;
+}
+
+function subWindowReady(window: MessageWindow): boolean {
+  return window.subWindows().some((w) => w.active && w.isOpen());
+}
+
+/** Steps until the queue is empty and the window has closed. */
+export async function untilClosed(game: HeadlessGame, window: MessageWindow): Promise<void> {
+  const closed = await game.runUntil(() => !rt().messages.isBusy() && window.isClosed(), 600);
+  if (!closed) throw new Error('the message window did not close');
+}

@@ -1,0 +1,22 @@
+// The world services the foundation needs already: the map folder globals, map names and lists,
+// and the world clock's time.
+import type { GameModule } from '../game';
+import { defineCommand } from '../foundation/command-registry';
+import { moduleSpace } from '../foundation/namespaces';
+import { getMapInfos, getMapName } from './map-names';
+import { 增加时间 } from './world-clock';
+
+const MODULE = 'RV29.map';
+
+export function installWorld(): void {
+  const g = globalThis as any;
+  g.$currentMapDir = '';
+  g.$currentMapDirLoad = '';
+  if (!Array.isArray(g.$地图跳转事件)) g.$地图跳转事件 = [];
+  Object.assign(moduleSpace('RV29', 'map'), { getMapName, getMapInfos });
+  defineCommand(MODULE, getMapName, 'getMapName');
+  defineCommand(MODULE, getMapInfos, 'getMapInfos');
+  defineCommand(MODULE, 增加时间, '增加时间', 'gainTimes');
+}
+
+export const worldModule: GameModule = { name: MODULE, install: () => installWorld() };

@@ -1,0 +1,197 @@
+// The title, the main menu and the save and load screens in the browser, played with the keyboard:
+// title -> new game -> map -> main menu -> save screen -> save -> back to the title -> load.
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, startGame, RESULTS, type StartedGame } from './browser';
+
+let game: StartedGame;
+let browser: Browser;
+let saveDir: string;
+
+beforeAll(async () => {
+  saveDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hg-e2e-menus-'));
+  game = await startGame(saveDir);
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await game?.stop();
+  fs.rmSync(saveDir, { recursive: true, force: true });
+});
+
+/** Waits until the scene of that role is on screen, started, with no change pending. */
+function waitForRole(page: Page, role: string): Promise<unknown> {
+  return page.waitForFunction(
+    (name) => {
+      const r = (window as any).gameRuntime;
+      const sceneClass = r?.sceneClasses[name];
+      return (
+        !!sceneClass &&
+        r.scenes.scene?.constructor === sceneClass &&
+        r.scenes.isSceneStarted() &&
+        !r.scenes.isSceneChanging()
+      );
+    },
+    role,
+    { timeout: 30000 },
+  );
+}
+
+function hasRole(page: Page, role: string): Promise<boolean> {
+  return page.evaluate((name) => !!(window as any).gameRuntime.sceneClasses[name], role);
+}
+
+/** One key press as the player makes it, with time for the game to see it. */
+async function press(page: Page, key: string): Promise<void> {
+  await page.keyboard.down(key);
+  await page.waitForTimeout(60);
+  await page.keyboard.up(key);
+  await page.waitForTimeout(120);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: path.join(RESULTS, name) });
+}
+
+describe('the title and the save screens in the browser', () => {
+  it('starts a new game from the title, saves through the menu, and loads it from the title', async () => {
+    const page = await browser.newPage({ viewport: { width: 1024, height: 768 } });
+    const problems: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') problems.push(m.text());
+    });
+    page.on('pageerror', (e) => problems.push(String(e)));
+    await page.goto(game.url);
+
+    await waitForRole(page, 'title');
+    await shot(page, 'menus-title.png');
+    await press(page, 'Enter');
+    await waitForRole(page, 'map');
+    await page.evaluate(() => {
+      const r = (window as any).gameRuntime;
+      r.party.gainGold(4321);
+      r.variables.setValue(5, 77);
+    });
+    await shot(page, 'menus-map.png');
+
+    if (await hasRole(page, 'menu')) {
+      await press(page, 'Escape');
+      await waitForRole(page, 'menu');
+      await shot(page, 'menus-main-menu.png');
+      const steps = await page.evaluate(() => {
+        const w = (window as any).gameRuntime.scenes.scene.commandWindow;
+        return w.findSymbol('save') - w.index();
+      });
+      expect(steps).toBeGreaterThanOrEqual(0);
+      for (let i = 0; i < steps; i++) await press(page, 'ArrowDown');
+      await press(page, 'Enter');
+    } else {
+      // No main menu in this build: the save screen opens as the event command opens it.
+      console.warn('menus.test: no main menu scene; the save screen is opened directly');
+      await page.evaluate(() => {
+        const r = (window as any).gameRuntime;
+        r.scenes.push(r.sceneClasses.save);
+      });
+    }
+    await waitForRole(page, 'save');
+    // the game's layer picks the first row; one row down from there is the slot saved into
+    const savefileId = () =>
+      page.evaluate(() => (window as any).gameRuntime.scenes.scene.listWindow.savefileId());
+    const first = await savefileId();
+    await press(page, 'ArrowDown');
+    const slot = await savefileId();
+    expect(slot).toBe(first + 1);
+    await shot(page, 'menus-save.png');
+    await press(page, 'Enter');
+    await page.waitForFunction((n) => (window as any).gameRuntime.saves.slotExists(n), slot, {
+      timeout: 10000,
+    });
+    await page.waitForFunction(
+      () => {
+        const r = (window as any).gameRuntime;
+        return r.scenes.scene?.constructor !== r.sceneClasses.save && r.scenes.isSceneStarted();
+      },
+      undefined,
+      { timeout: 10000 },
+    );
+
+    // back to the title, as the event command does, with another game in memory
+    await page.evaluate(() => {
+      const r = (window as any).gameRuntime;
+      r.party.loseGold(r.party.gold());
+      r.scenes.goto(r.sceneClasses.title);
+    });
+    await waitForRole(page, 'title');
+    await page.waitForTimeout(600);
+    const continueOn = await page.evaluate(() => {
+      const w = (window as any).gameRuntime.scenes.scene.commandWindow;
+      return [w.currentSymbol(), w.isCommandEnabled(w.findSymbol('continue'))];
+    });
+    expect(continueOn).toEqual(['continue', true]);
+    await shot(page, 'menus-title-continue.png');
+    await press(page, 'Enter');
+    await waitForRole(page, 'load');
+    await shot(page, 'menus-load.png');
+    expect(await savefileId()).toBe(slot);
+    await press(page, 'Enter');
+    await waitForRole(page, 'map');
+    const state = await page.evaluate(() => {
+      const r = (window as any).gameRuntime;
+      return {
+        gold: r.party.gold(),
+        v5: r.variables.value(5),
+        stack: r.scenes.stack.length,
+        errors: r.errors,
+      };
+    });
+    expect(state).toEqual({ gold: 4321, v5: 77, stack: 0, errors: [] });
+    await shot(page, 'menus-loaded.png');
+    expect(problems).toEqual([]);
+  });
+
+  it('opens the shop and the monster book from their debug commands', async () => {
+    const page = await browser.newPage({ viewport: { width: 1024, height: 768 } });
+    const problems: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') problems.push(m.text());
+    });
+    page.on('pageerror', (e) => problems.push(String(e)));
+    await page.goto(game.url);
+    await waitForRole(page, 'title');
+    await page.waitForTimeout(600);
+    await page.evaluate(() => (window as any).gameRuntime.scenes.scene.commandNewGame());
+    await waitForRole(page, 'map');
+    await page.evaluate(() => {
+      (window as any).gameRuntime.party.gainGold(1000);
+      (window as any).debugOpenShop();
+    });
+    await waitForRole(page, 'shop');
+    await press(page, 'Enter');
+    await shot(page, 'menus-shop-buy.png');
+    await press(page, 'Enter');
+    await press(page, 'ArrowRight');
+    await shot(page, 'menus-shop-number.png');
+    await press(page, 'Enter');
+    const bought = await page.evaluate(() => {
+      const r = (window as any).gameRuntime;
+      return [r.party.gold(), r.party.numItems(r.db.items[1])];
+    });
+    expect(bought).toEqual([900, 2]);
+    await press(page, 'Escape');
+    await press(page, 'Escape');
+    await waitForRole(page, 'map');
+    await page.evaluate(() => (window as any).debugOpenBook([6, 1, 2]));
+    await waitForRole(page, 'monsterBook');
+    await shot(page, 'menus-monster-book.png');
+    await press(page, 'PageDown');
+    expect(await page.evaluate(() => (window as any).gameRuntime.scenes.scene.detailWindow.enemy().id)).toBe(
+      1,
+    );
+    expect(problems).toEqual([]);
+  });
+});
