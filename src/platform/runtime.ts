@@ -30,6 +30,9 @@ import type { Player } from './objects/player';
 import type { LiveMap } from './objects/live-map';
 import type { ScreenEffects } from './objects/screen-effects';
 import { MessageQueue } from './objects/message-queue';
+// Installs the battle flow's layers (command 301, encounters, the battle test) once.
+import './objects/battle-interpreter-link';
+import type { BattleFlow } from './objects/battle-flow';
 import { ImageCache } from './render/image-cache';
 import type { ImageLoader } from './render/image-loader';
 import type { Surface, SurfaceFactory } from './render/surface';
@@ -108,6 +111,8 @@ export class Runtime {
   player: Player | null = null;
   map: LiveMap | null = null;
   screenEffects: ScreenEffects | null = null;
+  /** The turn-based battle flow, made on first use. */
+  battle?: BattleFlow;
 
   /** Uncaught errors of frames and timers, as text. */
   readonly errors: string[] = [];

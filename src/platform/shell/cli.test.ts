@@ -65,6 +65,23 @@ describe('--walk', () => {
       'up,2',
       '--eval',
       'runtime.map.lastEncounter',
+      // the encounter is a real fight now: close its messages until the party has won
+      '--frames',
+      '300',
+      '--keys',
+      'ok',
+      '--frames',
+      '300',
+      '--keys',
+      'ok',
+      '--frames',
+      '60',
+      '--keys',
+      'ok',
+      '--frames',
+      '60',
+      '--eval',
+      'runtime.battle.describe().active',
       // back south: the road's end leads to the town, and the walk goes on there
       '--walk',
       'down,5',
@@ -89,9 +106,10 @@ describe('--walk', () => {
     ]);
     const last = states[states.length - 1];
     expect(last.mapId).toBe(1);
-    expect(last.evals).toEqual([2, { troopId: expect.any(Number), mapId: 2, x: 14, y: 16, steps: 21 }]);
+    expect(last.evals).toEqual([2, { troopId: expect.any(Number), mapId: 2, x: 14, y: 16, steps: 21 }, false]);
     expect([1, 2, 5]).toContain((last.evals[1] as { troopId: number }).troopId);
-    expect(last.messages).toEqual([
+    expect(last.messages.some((m) => m.text.includes('出现了'))).toBe(true);
+    expect(last.messages.slice(-1)).toEqual([
       {
         text: '欢迎来到猎人公会！\n今天有什么需要吗？',
         face: 'People:0',
