@@ -51,6 +51,31 @@ export interface DrawOp {
   content?: DrawOp[];
 }
 
+/**
+ * A blit of another recording surface. What that surface showed is carried over only when someone
+ * reads `content`: most frames nobody does, and copying it for every sprite every frame is costly.
+ */
+interface CarrySource {
+  shown: DrawOp[];
+  src: Rect;
+  toHere: Transform;
+  alpha: number;
+  carried: DrawOp[] | null;
+}
+
+const carrySources = new WeakMap<object, CarrySource>();
+
+/**
+ * What a blitted recording surface showed there, placed in this surface's pixels. It is carried
+ * over only when someone asks: most frames nobody does, and copying it for every sprite is costly.
+ */
+export function contentOf(op: DrawOp): DrawOp[] | undefined {
+  if (op.content) return op.content;
+  const c = carrySources.get(op);
+  if (!c) return undefined;
+  return (c.carried ??= c.shown.flatMap((o) => carryOp(o, c.src, c.toHere, c.alpha)));
+}
+
 /** Most records a surface keeps; one drawn on for ever without being cleared drops its oldest. */
 const MAX_OPS = 20000;
 
@@ -126,7 +151,8 @@ export class RecordingSurface implements Surface {
     const walk = (ops: readonly DrawOp[]) => {
       for (const op of ops) {
         out.push(op);
-        if (op.content) walk(op.content);
+        const content = contentOf(op);
+        if (content) walk(content);
       }
     };
     walk(this.record);
@@ -250,7 +276,8 @@ export class RecordingSurface implements Surface {
     const turn = (ops: DrawOp[]) => {
       for (const op of ops) {
         if (op.kind === 'blt') op.hue = ((((op.hue ?? 0) + degrees) % 360) + 360) % 360;
-        if (op.content) turn(op.content);
+        const content = contentOf(op);
+        if (content) turn(content);
       }
     };
     turn(this.record);
@@ -289,43 +316,45 @@ export class RecordingSurface implements Surface {
     if (effects.blend && effects.blend !== 'normal') op.blend = effects.blend;
     if (effects.tone) op.tone = effects.tone;
     if (source instanceof RecordingSurface) {
-      // What the source shows is carried over only when someone reads it: most frames nobody does.
       const toHere = multiply(place, { a: 1, b: 0, c: 0, d: 1, e: -src.x, f: -src.y });
-      const shown = source.record.slice();
-      let carried: DrawOp[] | null = null;
-      Object.defineProperty(op, 'content', {
-        enumerable: true,
-        configurable: true,
-        get: () => (carried ??= shown.flatMap((o) => RecordingSurface.carry(o, src, toHere, opacity / 255))),
+      carrySources.set(op, {
+        shown: source.record.slice(),
+        src,
+        toHere,
+        alpha: opacity / 255,
+        carried: null,
       });
+      this.push(op);
+      return;
     }
     this.push(op);
-  }
-
-  /** A record of a blitted surface as it appears here, clipped to the blitted part; none when outside it. */
-  private static carry(op: DrawOp, src: Rect, toHere: Transform, alpha: number): DrawOp[] {
-    const visible = intersect(op.rect, src);
-    if (!visible) return [];
-    const out: DrawOp = { ...op, rect: round(mapRect(toHere, visible)), opacity: op.opacity * alpha };
-    if (op.kind === 'text')
-      out.textX = round(mapRect(toHere, { x: op.textX!, y: op.rect.y, width: 0, height: 0 })).x;
-    if (op.kind === 'blt' && op.source && op.rect.width > 0 && op.rect.height > 0) {
-      // Trim the image's own source rectangle in proportion to what stayed visible.
-      const fx = op.source.width / op.rect.width;
-      const fy = op.source.height / op.rect.height;
-      out.source = round({
-        x: op.source.x + (visible.x - op.rect.x) * fx,
-        y: op.source.y + (visible.y - op.rect.y) * fy,
-        width: visible.width * fx,
-        height: visible.height * fy,
-      });
-    }
-    if (op.content) out.content = op.content.flatMap((o) => RecordingSurface.carry(o, src, toHere, alpha));
-    return [out];
   }
 
   private push(op: DrawOp): void {
     this.record.push(op);
     if (this.record.length > MAX_OPS) this.record.splice(0, this.record.length - MAX_OPS);
   }
+}
+
+/** A record of a blitted surface as it appears here, clipped to the blitted part; none when outside it. */
+function carryOp(op: DrawOp, src: Rect, toHere: Transform, alpha: number): DrawOp[] {
+  const visible = intersect(op.rect, src);
+  if (!visible) return [];
+  const out: DrawOp = { ...op, rect: round(mapRect(toHere, visible)), opacity: op.opacity * alpha };
+  if (op.kind === 'text')
+    out.textX = round(mapRect(toHere, { x: op.textX!, y: op.rect.y, width: 0, height: 0 })).x;
+  if (op.kind === 'blt' && op.source && op.rect.width > 0 && op.rect.height > 0) {
+    // Trim the image's own source rectangle in proportion to what stayed visible.
+    const fx = op.source.width / op.rect.width;
+    const fy = op.source.height / op.rect.height;
+    out.source = round({
+      x: op.source.x + (visible.x - op.rect.x) * fx,
+      y: op.source.y + (visible.y - op.rect.y) * fy,
+      width: visible.width * fx,
+      height: visible.height * fy,
+    });
+  }
+  const content = contentOf(op);
+  if (content) out.content = content.flatMap((o) => carryOp(o, src, toHere, alpha));
+  return [out];
 }

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Bitmap } from '../render/bitmap';
-import type { DrawOp } from '../render/recording-surface';
+import { contentOf, type DrawOp } from '../render/recording-surface';
 import type { LogicalKey } from '../input/key-map';
 import type { SilentAudioBackend } from '../audio/silent-audio-backend';
 import { HeadlessGame } from '../shell/headless-game';
@@ -96,6 +96,6 @@ export function drawList(bitmap: Bitmap): string[] {
 
 // flatOps lists a blit's contents after it; keep only the bitmap's own records.
 function isNested(op: DrawOp, all: DrawOp[], index: number): boolean {
-  for (let i = 0; i < index; i++) if (all[i].content?.includes(op)) return true;
+  for (let i = 0; i < index; i++) if (contentOf(all[i])?.includes(op)) return true;
   return false;
 }
