@@ -2,6 +2,7 @@
 // touches or faces, counts steps toward the next encounter, boards vehicles, and is moved to other
 // maps by a reserved transfer that the map scene carries out.
 import { rt } from '../current';
+import { optionsStore } from './options-store';
 import { saveClasses } from '../data/save-classes';
 import type { EncounterEntry } from '../data/database-types';
 import { Character } from './character';
@@ -125,8 +126,10 @@ export class Player extends Character {
     return this._dashing;
   }
 
+  /** The dash key, turned around when the player chose to always dash. */
   isDashButtonPressed(): boolean {
-    return rt().input.isPressed('shift');
+    const shift = rt().input.isPressed('shift');
+    return optionsStore().alwaysDash ? !shift : shift;
   }
 
   updateDashing(): void {

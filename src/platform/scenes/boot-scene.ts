@@ -1,5 +1,6 @@
 // The first scene: loads the database, then starts the game. Each start step is its own method.
 import { rt } from '../current';
+import { optionsStore } from '../objects/options-store';
 import { Scene } from './scene';
 import { Bitmap } from '../render/bitmap';
 import { Sprite } from '../render/sprite';
@@ -12,6 +13,7 @@ export class BootScene extends Scene {
 
   override create(): void {
     super.create();
+    this.loadOptions();
     void rt().loader.loadDatabase();
   }
 
@@ -28,6 +30,11 @@ export class BootScene extends Scene {
     if (this.isBattleTest()) this.startBattleTest();
     else this.startNormalGame();
     this.updateWindowTitle();
+  }
+
+  /** The player's options (volumes, dash) apply from the first screen on. */
+  loadOptions(): void {
+    optionsStore().ensureLoaded();
   }
 
   preloadSystemSounds(): void {
