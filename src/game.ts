@@ -16,6 +16,7 @@ import { featureSwitchesModule } from './foundation/feature-switches';
 import { expressionModule } from './foundation/expression-module';
 import { dataManagerModule } from './foundation/data-manager';
 import { setStartupConfig } from './foundation/startup-config';
+import { sceneStackModule } from './ui/scene-stack';
 import { worldModule } from './world/world-module';
 import { teamRegistrationModule } from './teams/registration';
 import { universeModule } from './economy/universe';
@@ -36,6 +37,7 @@ export const GAME_MODULES: GameModule[] = [
   dataFilesModule,
   tagIndexModule,
   variableCommandsModule,
+  sceneStackModule,
   worldModule,
   teamRegistrationModule,
   startupModule,
