@@ -1,37 +1,22 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { describe, it, expect } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, startGame, RESULTS, REPO, type StartedGame } from './browser';
+import { useBrowserSession, RESULTS, REPO } from './browser';
 import { startServer } from '../../src/platform/shell/server';
 import { packGameData } from '../../scripts/pack-data';
 
-let game: StartedGame;
-let browser: Browser;
-let saveDir: string;
-
-beforeAll(async () => {
-  saveDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hg-e2e-'));
-  game = await startGame(saveDir);
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await game?.stop();
-  fs.rmSync(saveDir, { recursive: true, force: true });
-});
+const session = useBrowserSession('hg-e2e-');
 
 describe('the game in the browser', () => {
   it('opens from npm start, starts a new game from the title and reaches the map without console errors', async () => {
-    const page = await browser.newPage({ viewport: { width: 1024, height: 768 } });
+    const page = await session.browser.newPage({ viewport: { width: 1024, height: 768 } });
     const problems: string[] = [];
     page.on('console', (m) => {
       if (m.type() === 'error') problems.push(m.text());
     });
     page.on('pageerror', (e) => problems.push(String(e)));
-    await page.goto(game.url);
+    await page.goto(session.url);
     await page.waitForFunction(
       () => {
         const r = (window as any).gameRuntime;
@@ -46,7 +31,12 @@ describe('the game in the browser', () => {
     await page.waitForFunction(
       () => {
         const r = (window as any).gameRuntime;
-        return r && r.scenes.scene?.constructor.name === 'MapScene' && r.scenes.isSceneStarted() && !r.scenes.isSceneChanging();
+        return (
+          r &&
+          r.scenes.scene?.constructor.name === 'MapScene' &&
+          r.scenes.isSceneStarted() &&
+          !r.scenes.isSceneChanging()
+        );
       },
       undefined,
       { timeout: 30000 },
@@ -54,7 +44,11 @@ describe('the game in the browser', () => {
     await page.waitForTimeout(800);
     const state = await page.evaluate(() => {
       const r = (window as any).gameRuntime;
-      return { mapId: r.player.mapId, party: r.party.members().map((a: any) => a.actorId()), errors: r.errors };
+      return {
+        mapId: r.player.mapId,
+        party: r.party.members().map((a: any) => a.actorId()),
+        errors: r.errors,
+      };
     });
     expect(state.mapId).toBeGreaterThan(0);
     expect(state.party.length).toBeGreaterThan(0);
@@ -67,7 +61,11 @@ describe('the game in the browser', () => {
 describe('data files that cannot be read, in the browser', () => {
   it.each([
     ['missing', (dir: string) => fs.rmSync(path.join(dir, 'edata', 'skills.json')), 'skills.json'],
-    ['broken', (dir: string) => fs.writeFileSync(path.join(dir, 'edata', 'items.json'), 'not packed at all'), 'items.json'],
+    [
+      'broken',
+      (dir: string) => fs.writeFileSync(path.join(dir, 'edata', 'items.json'), 'not packed at all'),
+      'items.json',
+    ],
   ])('a %s file keeps the boot waiting and names the file', async (_name, breakIt, file) => {
     const gameDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hg-e2e-game-'));
     fs.cpSync(path.join(REPO, 'demo', 'data'), path.join(gameDir, 'data'), { recursive: true });
@@ -81,7 +79,7 @@ describe('data files that cannot be read, in the browser', () => {
       port: 0,
       debug: false,
     });
-    const page = await browser.newPage();
+    const page = await session.browser.newPage();
     try {
       await page.goto(server.url);
       await page.waitForFunction(() => (window as any).gameRuntime?.scenes.scene?.problem?.(), undefined, {
@@ -89,7 +87,11 @@ describe('data files that cannot be read, in the browser', () => {
       });
       const state = await page.evaluate(() => {
         const r = (window as any).gameRuntime;
-        return { scene: r.scenes.scene.constructor.name, problem: r.scenes.scene.problem(), game: r.isGameExisting() };
+        return {
+          scene: r.scenes.scene.constructor.name,
+          problem: r.scenes.scene.problem(),
+          game: r.isGameExisting(),
+        };
       });
       expect(state).toEqual({ scene: 'BootScene', problem: '数据文件无法读取：' + file, game: false });
       await page.screenshot({ path: path.join(RESULTS, `boot-${_name}.png`) });

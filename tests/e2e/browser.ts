@@ -1,6 +1,8 @@
 // Starts the game as `npm start` does and opens it in the system's Chromium.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
+import { beforeAll, afterAll } from 'vitest';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
@@ -23,7 +25,14 @@ export function chromiumPath(): string {
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
@@ -66,4 +75,35 @@ export function startGame(saveDir: string): Promise<StartedGame> {
     child.stderr!.on('data', (c: Buffer) => (output += c.toString()));
     child.once('exit', (code) => reject(new Error(`npm start ended (${code}):\n${output}`)));
   });
+}
+
+export interface BrowserSession {
+  readonly browser: Browser;
+  /** The address `npm start` printed. */
+  readonly url: string;
+}
+
+/** One `npm start` and one browser for the tests of a file, with a save folder of its own. */
+export function useBrowserSession(prefix: string): BrowserSession {
+  let game: StartedGame | undefined;
+  let browser: Browser | undefined;
+  let saveDir = '';
+  beforeAll(async () => {
+    saveDir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+    game = await startGame(saveDir);
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await game?.stop();
+    if (saveDir) fs.rmSync(saveDir, { recursive: true, force: true });
+  });
+  return {
+    get browser() {
+      return browser!;
+    },
+    get url() {
+      return game!.url;
+    },
+  };
 }

@@ -1,27 +1,11 @@
 // The title, the main menu and the save and load screens in the browser, played with the keyboard:
 // title -> new game -> map -> main menu -> save screen -> save -> back to the title -> load.
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import fs from 'node:fs';
-import os from 'node:os';
+import { describe, it, expect } from 'vitest';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, startGame, RESULTS, type StartedGame } from './browser';
+import type { Page } from 'playwright-core';
+import { useBrowserSession, RESULTS } from './browser';
 
-let game: StartedGame;
-let browser: Browser;
-let saveDir: string;
-
-beforeAll(async () => {
-  saveDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hg-e2e-menus-'));
-  game = await startGame(saveDir);
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await game?.stop();
-  fs.rmSync(saveDir, { recursive: true, force: true });
-});
+const session = useBrowserSession('hg-e2e-menus-');
 
 /** Waits until the scene of that role is on screen, started, with no change pending. */
 function waitForRole(page: Page, role: string): Promise<unknown> {
@@ -60,13 +44,13 @@ async function shot(page: Page, name: string): Promise<void> {
 
 describe('the title and the save screens in the browser', () => {
   it('starts a new game from the title, saves through the menu, and loads it from the title', async () => {
-    const page = await browser.newPage({ viewport: { width: 1024, height: 768 } });
+    const page = await session.browser.newPage({ viewport: { width: 1024, height: 768 } });
     const problems: string[] = [];
     page.on('console', (m) => {
       if (m.type() === 'error') problems.push(m.text());
     });
     page.on('pageerror', (e) => problems.push(String(e)));
-    await page.goto(game.url);
+    await page.goto(session.url);
 
     await waitForRole(page, 'title');
     await shot(page, 'menus-title.png');
@@ -155,13 +139,13 @@ describe('the title and the save screens in the browser', () => {
   });
 
   it('opens the shop and the monster book from their debug commands', async () => {
-    const page = await browser.newPage({ viewport: { width: 1024, height: 768 } });
+    const page = await session.browser.newPage({ viewport: { width: 1024, height: 768 } });
     const problems: string[] = [];
     page.on('console', (m) => {
       if (m.type() === 'error') problems.push(m.text());
     });
     page.on('pageerror', (e) => problems.push(String(e)));
-    await page.goto(game.url);
+    await page.goto(session.url);
     await waitForRole(page, 'title');
     await page.waitForTimeout(600);
     await page.evaluate(() => (window as any).gameRuntime.scenes.scene.commandNewGame());

@@ -1,27 +1,11 @@
 // Plays a short path in the browser with the keyboard: up the town's road, a word with the guard
 // at the north gate, through the gate onto the field.
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import fs from 'node:fs';
-import os from 'node:os';
+import { describe, it, expect } from 'vitest';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, startGame, RESULTS, type StartedGame } from './browser';
+import type { Page } from 'playwright-core';
+import { useBrowserSession, RESULTS } from './browser';
 
-let game: StartedGame;
-let browser: Browser;
-let saveDir: string;
-
-beforeAll(async () => {
-  saveDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hg-e2e-walk-'));
-  game = await startGame(saveDir);
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await game?.stop();
-  fs.rmSync(saveDir, { recursive: true, force: true });
-});
+const session = useBrowserSession('hg-e2e-walk-');
 
 interface Where {
   scene: string;
@@ -94,13 +78,13 @@ function shownTexts(page: Page): Promise<string[]> {
 
 describe('walking in the browser', () => {
   it('walks up the road, talks to the guard and goes through the gate onto the field', async () => {
-    const page = await browser.newPage({ viewport: { width: 1024, height: 768 } });
+    const page = await session.browser.newPage({ viewport: { width: 1024, height: 768 } });
     const problems: string[] = [];
     page.on('console', (m) => {
       if (m.type() === 'error') problems.push(m.text());
     });
     page.on('pageerror', (e) => problems.push(String(e)));
-    await page.goto(game.url);
+    await page.goto(session.url);
     await page.waitForFunction(
       () => ['TitleScene', 'MapScene'].includes((window as any).gameRuntime?.scenes.scene?.constructor.name),
       undefined,
