@@ -386,11 +386,46 @@ function townMap(): MapData {
       list: [cmd(230, 0, 120), cmd(212, 0, 0, FOUNTAIN_ANIMATION, false), end()],
     }),
   ]);
+  // the guild's team keeper forms reserve teams out of the heroes in no team and swaps them in
+  const keeperFace: [string, number] = ['People', 3];
+  const teamKeeper = event(11, '编队官', 10, 15, [
+    page({
+      character: keeperFace,
+      list: [
+        ...say(0, keeperFace, '我负责编组公会的后备队伍。', '要做什么呢？'),
+        ...choose(0, 2, [
+          [
+            '组建后备队伍',
+            [
+              cmd(355, 1, '组建后备队伍()'),
+              cmd(355, 1, '设置变量(13, RV29.teams.getTeams().length)'),
+              ...say(1, keeperFace, '编好了。', '现在共有\\V[13]支后备队伍。'),
+            ],
+          ],
+          [
+            '换上后备队伍',
+            [
+              cmd(111, 1, 12, 'RV29.teams.isEmpty()'),
+              ...say(2, keeperFace, '还没有后备队伍呢。'),
+              end(2),
+              cmd(411, 1),
+              cmd(355, 2, 'RV29.teams.select2mainTeam(0)'),
+              ...say(2, keeperFace, '第1队换上来了，', '原来的主队排到了最后。'),
+              end(2),
+              cmd(412, 1),
+            ],
+          ],
+          ['离开', []],
+        ]),
+        end(),
+      ],
+    }),
+  ]);
   return baseMap(
     '公会小镇',
     1,
     layout(TOWN_ROWS),
-    [receptionist, northGate, chest, villager, sign, trainer, grey, guard, merchant, fountain],
+    [receptionist, northGate, chest, villager, sign, trainer, grey, guard, merchant, fountain, teamKeeper],
     'Town',
     [],
   );

@@ -19,6 +19,15 @@ import { setStartupConfig } from './foundation/startup-config';
 import { sceneStackModule } from './ui/scene-stack';
 import { worldModule } from './world/world-module';
 import { teamRegistrationModule } from './teams/registration';
+import { teamModelModule } from './teams/team-model';
+import { partyServicesModule } from './hunters/party-services';
+import { farmServicesModule } from './economy/farm-services';
+import { campRosterModule } from './teams/camp-roster';
+import { otherTeamsModule } from './teams/other-teams';
+import { smallTeamsModule } from './teams/small-teams';
+import { wearinessModule } from './battle/weariness';
+import { combatValueModule } from './battle/combat-value';
+import { huntersModule } from './hunters/hunters-module';
 import { universeModule } from './economy/universe';
 
 export interface GameModule {
@@ -40,6 +49,14 @@ export const GAME_MODULES: GameModule[] = [
   sceneStackModule,
   worldModule,
   teamRegistrationModule,
+  teamModelModule,
+  campRosterModule,
+  otherTeamsModule,
+  wearinessModule,
+  combatValueModule,
+  huntersModule,
+  partyServicesModule,
+  farmServicesModule,
   startupModule,
   // JN
   cacheModule,
@@ -51,6 +68,7 @@ export const GAME_MODULES: GameModule[] = [
   dataManagerModule,
   // QB
   universeModule,
+  smallTeamsModule,
 ];
 
 export function installGame(runtime: Runtime): void {

@@ -2,7 +2,7 @@
 // in the party or a reserve team at some save, and whoever a feature registered).
 import { hasRuntime, rt } from '../platform/current';
 import type { GameModule } from '../game';
-import { family, moduleSpace } from '../foundation/namespaces';
+import { moduleSpace } from '../foundation/namespaces';
 import { rvData } from '../foundation/state';
 
 const MODULE = 'RV29.teams';
@@ -13,10 +13,11 @@ function registry(): Record<string, number> {
   return data.hunterReg;
 }
 
-/** The party's members, then the members of each reserve team (`rvData.teams`), as one list. */
+/**
+ * The party's members, then the members of each reserve team (`rvData.teams`), as one list. Read
+ * afresh, never from the members memo: a save must not miss a hunter who joined a moment ago.
+ */
 export function currentMemberIds(): unknown[] {
-  const published = family('RV29').teams?.getRealAll;
-  if (typeof published === 'function') return published();
   const party = hasRuntime() ? (rt().party?.memberIds() ?? []) : [];
   const teams = rvData().teams;
   const reserve = Array.isArray(teams)
@@ -33,6 +34,16 @@ export function 初始化登记(): void {
   }
 }
 
+/** Registers one hunter for saving. */
+export function 登记(id: unknown): void {
+  if (id !== null && id !== undefined && id !== '') registry()[String(id)] = 1;
+}
+
+/** Drops a hunter's registration: its actor is no longer saved. */
+export function 取消登记(id: unknown): void {
+  if (id !== null && id !== undefined) delete registry()[String(id)];
+}
+
 /** 1 when the actor id is registered, else false. */
 export function 是否登记(id: unknown): 1 | false {
   if (id === null || id === undefined) return false;
@@ -42,6 +53,6 @@ export function 是否登记(id: unknown): 1 | false {
 export const teamRegistrationModule: GameModule = {
   name: MODULE,
   install() {
-    Object.assign(moduleSpace('RV29', 'teams'), { 初始化登记, 是否登记 });
+    Object.assign(moduleSpace('RV29', 'teams'), { 初始化登记, 登记, 取消登记, 是否登记 });
   },
 };

@@ -56,11 +56,14 @@ describe('the title and the save screens in the browser', () => {
     await shot(page, 'menus-title.png');
     await press(page, 'Enter');
     await waitForRole(page, 'map');
-    await page.evaluate(() => {
+    // The guild's gold bonus may add to what is gained: the save must keep whatever the party has.
+    const savedGold = await page.evaluate(() => {
       const r = (window as any).gameRuntime;
       r.party.gainGold(4321);
       r.variables.setValue(5, 77);
+      return r.party.gold();
     });
+    expect(savedGold).toBeGreaterThanOrEqual(4321);
     await shot(page, 'menus-map.png');
 
     if (await hasRole(page, 'menu')) {
@@ -133,7 +136,7 @@ describe('the title and the save screens in the browser', () => {
         errors: r.errors,
       };
     });
-    expect(state).toEqual({ gold: 4321, v5: 77, stack: 0, errors: [] });
+    expect(state).toEqual({ gold: savedGold, v5: 77, stack: 0, errors: [] });
     await shot(page, 'menus-loaded.png');
     expect(problems).toEqual([]);
   });
@@ -150,9 +153,10 @@ describe('the title and the save screens in the browser', () => {
     await page.waitForTimeout(600);
     await page.evaluate(() => (window as any).gameRuntime.scenes.scene.commandNewGame());
     await waitForRole(page, 'map');
-    await page.evaluate(() => {
+    const goldBefore = await page.evaluate(() => {
       (window as any).gameRuntime.party.gainGold(1000);
       (window as any).debugOpenShop();
+      return (window as any).gameRuntime.party.gold() as number;
     });
     await waitForRole(page, 'shop');
     await press(page, 'Enter');
@@ -163,9 +167,9 @@ describe('the title and the save screens in the browser', () => {
     await press(page, 'Enter');
     const bought = await page.evaluate(() => {
       const r = (window as any).gameRuntime;
-      return [r.party.gold(), r.party.numItems(r.db.items[1])];
+      return [r.party.gold(), r.party.numItems(r.db.items[1]), r.db.items[1].price];
     });
-    expect(bought).toEqual([900, 2]);
+    expect(bought).toEqual([goldBefore - 2 * bought[2], 2, bought[2]]);
     await press(page, 'Escape');
     await press(page, 'Escape');
     await waitForRole(page, 'map');

@@ -1,0 +1,45 @@
+import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach } from 'vitest';
+import { Enemy } from '../platform/objects/enemy';
+import { clearCacheForNewGame } from '../foundation/cache';
+import { actor, bootHunterGame, g, type HunterGame } from '../hunters/hunter-test-kit';
+
+describe('combat effectiveness until jobs and armies exist', () => {
+  let h: HunterGame;
+  beforeAll(async () => {
+    h = await bootHunterGame();
+  });
+  afterAll(() => h.fixture.remove());
+  let hadArmy: unknown;
+  beforeEach(() => {
+    hadArmy = g.JN.army;
+  });
+  afterEach(() => {
+    g.JN.army = hadArmy;
+    clearCacheForNewGame();
+  });
+
+  it.each([
+    ['a hunter, with grade g', 1001, 100],
+    ['an id without an actor', 4999, 0],
+    ['nothing', '', 0],
+    ['the slime, by "m" and its id', 'm1', 100],
+    ['the young dragon, grade b', 'm6', 12000],
+    ['an enemy without an entry', 'm99', 0],
+  ])('of %s', (_label, id, ce) => {
+    expect(g.RV29.getCE(id)).toBe(ce);
+  });
+
+  it('of a monster battler, by its grade', () => {
+    expect(g.RV29.getMonsterCE(new Enemy(2, 0, 0))).toBe(300);
+  });
+
+  it('adds the army a hunter leads and keeps the value five seconds', () => {
+    actor(1002);
+    g.JN.army = { getFightingArmy: (id: unknown) => (String(id) === '1002' ? { id: 3, num: 4 } : null) };
+    expect(g.RV29.getCE(1002)).toBe(100 + 4 * 800);
+    g.JN.army = { getFightingArmy: () => null };
+    expect(g.RV29.getCE(1002)).toBe(3300);
+    h.runtime.stepMs(5001);
+    expect(g.RV29.getCE(1002)).toBe(100);
+  });
+});

@@ -1,0 +1,97 @@
+// Combat effectiveness: a hunter's own value by its job grade and ability rate, plus the army it
+// leads; a monster's value by its grade. Values come from the `配置中心` rows "新体系配置" + grade.
+// Until jobs and armies exist a hunter counts with grade "g", ability rate 1 and no army.
+import type { GameModule } from '../game';
+import { hasRuntime, rt } from '../platform/current';
+import { cache } from '../foundation/cache';
+import { family } from '../foundation/namespaces';
+import { getRaw, isEmptyCell } from '../foundation/sheets';
+import { toNum } from '../foundation/values';
+
+const MODULE = 'RV29.ce';
+const MEMO_MS = 5000;
+const CONFIG_PREFIX = '新体系配置';
+const DEFAULT_GRADE = 'g';
+
+const g = globalThis as any;
+
+function finite(value: unknown, fallback = 0): number {
+  const n = toNum(value);
+  return Number.isFinite(n) ? n : fallback;
+}
+
+export class CombatValue {
+  /** `value5` of the grade's configuration row; 0 without that row. */
+  valueOfGrade(grade: unknown): number {
+    const letter = isEmptyCell(grade) ? DEFAULT_GRADE : String(grade).toLowerCase();
+    const row = getRaw('配置中心', CONFIG_PREFIX + letter);
+    return row ? finite(row.value5) : 0;
+  }
+
+  hasActor(id: unknown): boolean {
+    return hasRuntime() && !!rt().actors?.actor(id as number);
+  }
+
+  hunterGrade(id: unknown): unknown {
+    return typeof g.getHunterGrade === 'function' ? g.getHunterGrade(id) : DEFAULT_GRADE;
+  }
+
+  abilityRate(id: unknown): number {
+    const getAR = family('QB').battle?.getAR;
+    return typeof getAR === 'function' ? finite(getAR(id), 1) : 1;
+  }
+
+  getPCE(id: unknown): number {
+    return cache(
+      `RV29.getPCE.${String(id)}`,
+      () => {
+        if (!this.hasActor(id)) return 0;
+        return Math.floor(this.valueOfGrade(this.hunterGrade(id)) * this.abilityRate(id));
+      },
+      MEMO_MS,
+    );
+  }
+
+  /** The monster value of an enemy battler, an enemy entry or an enemy id. */
+  getMonsterCE(enemy: unknown): number {
+    let data: any = enemy;
+    if (typeof enemy === 'number' || typeof enemy === 'string')
+      data = hasRuntime() ? rt().db.enemies[toNum(enemy)] : null;
+    else if (enemy && typeof (enemy as any).enemy === 'function') data = (enemy as any).enemy();
+    if (!data) return 0;
+    return this.valueOfGrade(data.grade);
+  }
+
+  armyValue(id: unknown): number {
+    const getArmy = family('JN').army?.getFightingArmy;
+    const army = typeof getArmy === 'function' ? getArmy(id) : null;
+    if (!army || isEmptyCell(army.id)) return 0;
+    return this.getMonsterCE(army.id) * finite(army.num);
+  }
+
+  /** A hunter's value with its army; for "m" + an enemy id, that monster's value. */
+  getCE(id: unknown): number {
+    if (isEmptyCell(id)) return 0;
+    if (typeof id === 'string' && id.startsWith('m')) return this.getMonsterCE(id.slice(1));
+    return cache(
+      `RV29.getCE.${String(id)}`,
+      () => {
+        if (!this.hasActor(id)) return 0;
+        return this.getPCE(id) + this.armyValue(id);
+      },
+      MEMO_MS,
+    );
+  }
+}
+
+export const combatValue = new CombatValue();
+
+export function installCombatValue(): void {
+  const rv = family('RV29');
+  if (typeof rv.getCE !== 'function') rv.getCE = (id: unknown) => combatValue.getCE(id);
+  if (typeof rv.getPCE !== 'function') rv.getPCE = (id: unknown) => combatValue.getPCE(id);
+  if (typeof rv.getMonsterCE !== 'function')
+    rv.getMonsterCE = (enemy: unknown) => combatValue.getMonsterCE(enemy);
+}
+
+export const combatValueModule: GameModule = { name: MODULE, install: () => installCombatValue() };

@@ -1,0 +1,129 @@
+import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach } from 'vitest';
+import { rvData } from '../foundation/state';
+import type { Actor } from '../platform/objects/actor';
+import { guildAdditions, ADDITIONS_CLEAR_MS } from './guild-additions';
+import { actor, bootHunterGame, g, newGame, type HunterGame } from './hunter-test-kit';
+
+/** Puts an actor at a level with exactly the given max HP and max MP. */
+function shape(a: Actor, level: number, mhp: number, mmp: number): Actor {
+  a.changeLevel(level);
+  a.addParam(0, mhp - a.mhp);
+  a.addParam(1, mmp - a.mmp);
+  return a;
+}
+
+describe('the additions of one hunter', () => {
+  let h: HunterGame;
+  beforeAll(async () => {
+    h = await bootHunterGame();
+  });
+  afterAll(() => h.fixture.remove());
+  afterEach(() => {
+    delete g.RV29.getCEBasic;
+  });
+
+  it.each([
+    // level, max HP, max MP, battle talent, additions
+    [30, 100, 10, 0, {}],
+    [31, 101, 10, 0, { exp: 0, gold: 0 }],
+    [50, 10_100, 10, 0, { exp: 2, gold: 500 }],
+    [1, 50_000, 10, 0, { gold: 500 }],
+    [1, 100, 10, 43, { aware: 1 }],
+    [1, 100, 10, 40, {}],
+    [1, 100, 60, 46, { aware: 12 }],
+    [1, 100, 5_000, 0, { aware: 500 }],
+  ])('level %i, max HP %i, max MP %i, talent %i', (level, mhp, mmp, bt, expected) => {
+    const hunter = shape(actor(1009), level, mhp, mmp);
+    (hunter as any).bt = bt;
+    expect(g.RV29.hunter.getAdditions(1009)).toEqual(expected);
+  });
+
+  it.each([
+    [5000, {}],
+    [5999, { prestige: 0 }],
+    [12_000, { prestige: 7 }],
+    [900_000, { prestige: 500 }],
+  ])('a basic combat value of %i', (ce, expected) => {
+    shape(actor(1011), 1, 100, 10);
+    g.RV29.getCEBasic = (id: unknown) => (String(id) === '1011' ? ce : 0);
+    expect(g.RV29.hunter.getAdditions(1011)).toEqual(expected);
+  });
+
+  it('has nothing for an id without an actor', () => {
+    expect(g.RV29.hunter.getAdditions(4999)).toEqual({});
+  });
+});
+
+describe('the guild additions and their layers', () => {
+  let h: HunterGame;
+  beforeAll(async () => {
+    h = await bootHunterGame();
+  });
+  afterAll(() => h.fixture.remove());
+
+  beforeEach(() => {
+    newGame(h.runtime);
+    const party = h.runtime.party!;
+    for (const id of party.memberIds()) party.removeActor(id);
+    party.addActor(1001);
+    party.addActor(1002);
+    rvData().teams = [[1011]];
+    shape(actor(1001), 50, 2100, 10); // exp 2, gold 100
+    shape(actor(1002), 1, 600, 10); // gold 25
+    shape(actor(1011), 41, 300, 60); // exp 1, gold 10, aware 10
+    guildAdditions.clear();
+  });
+
+  it('adds up the members of the party and of the reserve teams', () => {
+    expect(g.RV29.hunter.getAllAdditions()).toEqual({ exp: 3, gold: 135, aware: 10, prestige: 0 });
+  });
+
+  it('raises the experience rate', () => {
+    expect(actor(1002).finalExpRate()).toBeCloseTo(1.03, 10);
+    const before = actor(1002).currentExp();
+    actor(1002).gainExp(100);
+    expect(actor(1002).currentExp() - before).toBe(103);
+  });
+
+  it('raises gains of gold and leaves losses alone', () => {
+    const party = h.runtime.party!;
+    const start = party.gold();
+    party.gainGold(100);
+    expect(party.gold() - start).toBe(235);
+    party.gainGold(-50);
+    expect(party.gold() - start).toBe(185);
+    party.loseGold(10);
+    expect(party.gold() - start).toBe(175);
+  });
+
+  it('changes nothing while the guild has no bonus', () => {
+    const party = h.runtime.party!;
+    for (const id of party.memberIds()) party.removeActor(id);
+    rvData().teams = [];
+    guildAdditions.clear();
+    const start = party.gold();
+    party.gainGold(77);
+    expect(party.gold() - start).toBe(77);
+    expect(actor(1001).finalExpRate()).toBe(1);
+  });
+
+  it('pays the old rate until the four-minute timer has emptied the memo', () => {
+    expect(g.RV29.hunter.getAllAdditions().gold).toBe(135);
+    shape(actor(1001), 50, 100, 10);
+    h.runtime.stepMs(ADDITIONS_CLEAR_MS / 2);
+    expect(g.RV29.hunter.getAllAdditions().gold).toBe(135);
+    h.runtime.stepMs(ADDITIONS_CLEAR_MS / 2);
+    expect(g.RV29.hunter.getAllAdditions().gold).toBe(35);
+  });
+
+  it('counts afresh for another game', () => {
+    expect(g.RV29.hunter.getAllAdditions().gold).toBe(135);
+    newGame(h.runtime);
+    // The demo's new party: its two heroes at level 1.
+    const fresh = h.runtime
+      .party!.members()
+      .reduce((sum, a) => sum + (guildAdditions.getAdditions(a.actorId()).gold ?? 0), 0);
+    expect(g.RV29.hunter.getAllAdditions().gold).toBe(fresh);
+    expect(fresh).not.toBe(135);
+  });
+});

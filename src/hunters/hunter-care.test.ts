@@ -1,0 +1,88 @@
+import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
+import { rvData } from '../foundation/state';
+import { hunterCare } from './hunter-care';
+import { actor, bootHunterGame, g, newGame, type HunterGame } from './hunter-test-kit';
+
+describe('leadership, recovery, skills and items', () => {
+  let h: HunterGame;
+  beforeAll(async () => {
+    h = await bootHunterGame();
+  });
+  afterAll(() => h.fixture.remove());
+  beforeEach(() => newGame(h.runtime));
+
+  it.each([
+    ['the lead hunter at level 99', 20, 99, 200],
+    ['another hunter at level 1', 1009, 1, 40],
+    ['a row with its own lead, at level 8', 1005, 8, Math.floor(80 * (1 + 7 / 98))],
+    ['the lead hunter at level 50', 20, 50, Math.floor(100 * (1 + 49 / 98))],
+  ])('%s', (_label, id, level, power) => {
+    actor(id).changeLevel(level);
+    expect(g.RV29.hunter.getLeadPower(id)).toBe(power);
+  });
+
+  it('takes the base alone while the hunter has no actor, and the stored lead id', () => {
+    expect(h.runtime.actors!.hasSlot(1003)).toBe(false);
+    expect(g.RV29.hunter.getLeadPower('1003')).toBe(60);
+    expect(g.RV29.hunter.getLeadPower(20)).toBe(100);
+    rvData().leadId = 1009;
+    expect(g.RV29.hunter.getLeadPower(1009)).toBe(100);
+    expect(g.RV29.hunter.getLeadPower(20)).toBe(40);
+  });
+
+  it('recovers the party alone, or the party, the reserve teams and the weariness', () => {
+    const hero = h.runtime.party!.members()[0];
+    rvData().teams = [[1001, 1002], [1011]];
+    rvData().weary = { 1001: 3 };
+    for (const a of [hero, actor(1001), actor(1011)]) a.setHp(1);
+    g.RV29.hunter.recoverCurrent();
+    expect(hero.hp).toBe(hero.mhp);
+    expect(actor(1001).hp).toBe(1);
+    g.RV29.hunter.recover();
+    expect([actor(1001).hp, actor(1011).hp]).toEqual([actor(1001).mhp, actor(1011).mhp]);
+    expect(rvData().weary).toEqual({});
+  });
+
+  it('teaches one skill or a list to one hunter or a list', () => {
+    g.RV29.hunter.learnSkills(1009, ['7', 8]);
+    g.RV29.hunter.learnSkills([1009, '1011'], 9);
+    expect([7, 8, 9].map((s) => actor(1009).isLearnedSkill(s))).toEqual([true, true, true]);
+    expect(actor(1011).isLearnedSkill(9)).toBe(true);
+    expect(actor(1011).isLearnedSkill(7)).toBe(false);
+  });
+
+  it('uses an item of the party on a hunter, and refuses when the party has none', () => {
+    const party = h.runtime.party!;
+    const potion = h.runtime.db.items[1]!;
+    party.gainItem(potion, 1);
+    actor(1009).setHp(1);
+    expect(g.RV29.hunter.useItem(1009, '1')).toBe(true);
+    expect(actor(1009).hp).toBeGreaterThan(1);
+    expect(party.numItems(potion)).toBe(0);
+    expect(g.RV29.hunter.useItem(1009, 1)).toBe(false);
+  });
+
+  it('uses an item on a team while the stock of the party lasts', () => {
+    const party = h.runtime.party!;
+    const potion = h.runtime.db.items[1]!;
+    party.gainItem(potion, 1);
+    actor(1009).setHp(1);
+    actor(1011).setHp(1);
+    expect(g.RV29.hunter.useItemForTeam([1009, 1011], 1)).toBe(true);
+    expect([actor(1009).hp > 1, actor(1011).hp]).toEqual([true, 1]);
+    expect(g.RV29.hunter.useItemForTeam([1011], 1)).toBe(false);
+  });
+
+  it('opens nothing for an empty list', () => {
+    const scene = h.runtime.scenes.scene;
+    const depth = h.runtime.scenes.stack.length;
+    g.RV29.hunter.showHunters([]);
+    expect([h.runtime.scenes.scene, h.runtime.scenes.stack.length]).toEqual([scene, depth]);
+  });
+
+  it('names each hunter of the list with its combat effectiveness', () => {
+    // Without jobs every hunter counts with grade g: 100 by the configuration.
+    expect([1001, 1008].map((id) => hunterCare.listName(id))).toEqual(['雷恩·布莱克(100)', '塞拉·月影(100)']);
+    expect(hunterCare.listName(4999)).toBe('4999(0)');
+  });
+});

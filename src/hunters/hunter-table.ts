@@ -1,0 +1,132 @@
+// The hunter table `$rv_hunters`: a hunter's row by actor id, and the row-with-actor record.
+// Both are remembered, but only for the game they were asked in: a new game or a load (a new
+// saved system object) or another table starts them afresh, so no answer carries the actors of
+// another game.
+import { hasRuntime, rt } from '../platform/current';
+import type { Actor } from '../platform/objects/actor';
+import { family } from '../foundation/namespaces';
+import { isEmptyCell } from '../foundation/sheets';
+import { looseEquals } from '../foundation/values';
+import type { HunterRow, HunterRowRecord } from './hunter-types';
+
+/** How far a chain of time-space records is followed before it is taken for a loop. */
+const MAX_MAPPING_STEPS = 16;
+
+interface TableMemo {
+  game: object | null;
+  table: unknown;
+  rows: Map<string, HunterRow>;
+  records: Map<string, HunterRowRecord>;
+}
+
+export class HunterTable {
+  private memo: TableMemo = { game: null, table: null, rows: new Map(), records: new Map() };
+
+  /** The rows, in file order; none before the table has loaded. */
+  rows(): HunterRow[] {
+    const rows = (globalThis as any).$rv_hunters;
+    return Array.isArray(rows) ? rows : [];
+  }
+
+  /** What the memos belong to: the saved system object of the game in play. */
+  gameKey(): object | null {
+    if (!hasRuntime()) return null;
+    return rt().system ?? rt();
+  }
+
+  currentMemo(): TableMemo {
+    const game = this.gameKey();
+    const table = (globalThis as any).$rv_hunters;
+    if (this.memo.game !== game || this.memo.table !== table) {
+      this.memo = { game, table, rows: new Map(), records: new Map() };
+    }
+    return this.memo;
+  }
+
+  /** Forgets everything remembered (tests, and a table swapped in place). */
+  reset(): void {
+    this.memo = { game: null, table: null, rows: new Map(), records: new Map() };
+  }
+
+  key(id: unknown): string {
+    return String(id ?? '').trim();
+  }
+
+  /** The first row whose id equals the id (loosely), or null. */
+  findRow(id: unknown): HunterRow | null {
+    if (isEmptyCell(id)) return null;
+    return this.rows().find((row) => !!row && typeof row === 'object' && looseEquals(row.id, id)) ?? null;
+  }
+
+  /** The id a time-space hunter of the player stands for, when it is another one; else null. */
+  timeSpaceTarget(id: unknown): unknown {
+    const lookup = family('QB').skHunter?.getHunterByIntId;
+    if (typeof lookup !== 'function') return null;
+    const record = lookup(id);
+    if (!record || typeof record !== 'object') return null;
+    const target = !isEmptyCell(record.body_id) ? record.body_id : record.hunter_id;
+    if (isEmptyCell(target) || looseEquals(target, id) || String(target) === String(id)) return null;
+    return target;
+  }
+
+  /** The hunter's row, or an empty object when no row has the id. */
+  getHunterRaw(id: unknown): HunterRow {
+    let current = id;
+    const seen = new Set<string>([this.key(id)]);
+    for (let step = 0; step < MAX_MAPPING_STEPS; step++) {
+      const target = this.timeSpaceTarget(current);
+      if (target === null || seen.has(this.key(target))) break;
+      seen.add(this.key(target));
+      current = target;
+    }
+    if (current !== id) return this.storedRow(current);
+    return this.storedRow(id);
+  }
+
+  storedRow(id: unknown): HunterRow {
+    const rows = this.currentMemo().rows;
+    const key = this.key(id);
+    const found = rows.get(key);
+    if (found) return found;
+    const row = this.findRow(id) ?? {};
+    rows.set(key, row);
+    return row;
+  }
+
+  /** The record of a hunter id: its own object, reading through to the row, with the runtime actor. */
+  getHunter(id: unknown): HunterRowRecord {
+    const target = this.timeSpaceTarget(id);
+    const records = this.currentMemo().records;
+    const key = this.key(id);
+    const found = records.get(key);
+    if (found) return found;
+    const record = this.makeRecord(this.findRow(target ?? id), id);
+    // An actor that could not be made yet (its entry is built later) is looked up again next time.
+    if (record.actor) records.set(key, record);
+    return record;
+  }
+
+  makeRecord(row: HunterRow | null, id: unknown): HunterRowRecord {
+    const record = (row ? Object.create(row) : {}) as HunterRowRecord;
+    if (isEmptyCell(record.id)) record.id = id;
+    record.actor = this.actorOf(id);
+    return record;
+  }
+
+  actorOf(id: unknown): Actor | null {
+    if (!hasRuntime() || !rt().actors) return null;
+    return rt().actors!.actor(id as number);
+  }
+
+  /** Drops the remembered record of an id, whose runtime actor has gone. */
+  forgetRecord(id: unknown): void {
+    this.currentMemo().records.delete(this.key(id));
+  }
+
+  /** The rows of the cruel hunters, in table order. */
+  getDevilList(): HunterRow[] {
+    return this.rows().filter((row) => !!row && row.character === 'cruel');
+  }
+}
+
+export const hunterTable = new HunterTable();

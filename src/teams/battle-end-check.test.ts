@@ -1,0 +1,226 @@
+import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach } from 'vitest';
+import type { Runtime } from '../platform/runtime';
+import type { HeadlessGame } from '../platform/shell/headless-game';
+import type { EventCommand } from '../platform/data/database-types';
+import { listLayers } from '../platform/core/hook-chain';
+import { BattleFlow, battleFlow } from '../platform/objects/battle-flow';
+import { bootTeamsGame, kill, layOut, roster, type TeamsGame } from './team-test-kit';
+
+// Whole battles from the battle-processing command on the demo's town map, the fighters choosing
+// their own actions; the script steps in to strike down a team or the enemies.
+let t: TeamsGame;
+let r: Runtime;
+let game: HeadlessGame;
+const g = globalThis as any;
+
+const WON = 1;
+const LOST = 3;
+const RESULT_VARIABLE = 5;
+
+const c = (code: number, indent: number, ...parameters: unknown[]): EventCommand => ({
+  code,
+  indent,
+  parameters,
+});
+
+/** Battle processing; variable 5 becomes 1 on a win, 3 on a loss. */
+function battleList(troopId: number): EventCommand[] {
+  return [
+    c(301, 0, 0, troopId, false, true),
+    c(601, 0),
+    c(122, 1, RESULT_VARIABLE, RESULT_VARIABLE, 0, 0, WON),
+    c(0, 1),
+    c(603, 0),
+    c(122, 1, RESULT_VARIABLE, RESULT_VARIABLE, 0, 0, LOST),
+    c(0, 1),
+    c(604, 0),
+    c(0, 0),
+  ];
+}
+
+const flow = (): BattleFlow => battleFlow(r);
+const clearMessages = () => {
+  if (r.messages.isBusy()) r.messages.clear();
+};
+
+async function fight(troopId: number): Promise<void> {
+  r.variables!.setValue(RESULT_VARIABLE, 0);
+  r.map!.interpreter.setup(battleList(troopId));
+  await game.frames(2);
+  expect(flow().isActive()).toBe(true);
+  flow().setAutoFight(true);
+  expect(await game.runUntil(() => (clearMessages(), flow().isInTurn()), 600)).toBe(true);
+}
+
+/** Steps until the condition holds while the battle runs. */
+async function until(condition: () => boolean): Promise<void> {
+  expect(await game.runUntil(() => (clearMessages(), condition()), 600)).toBe(true);
+}
+
+/** Steps until the battle and its event are over; the battle's result variable. */
+async function playOut(): Promise<number> {
+  await until(() => !flow().isActive() && !r.map!.interpreter.isRunning());
+  return r.variables!.value(RESULT_VARIABLE) as number;
+}
+
+const killEnemies = () =>
+  flow()
+    .troop.members()
+    .forEach((enemy) => enemy.setHp(0));
+const partyIs = (ids: number[]) => () => JSON.stringify(r.party!.memberIds()) === JSON.stringify(ids);
+
+let endCalls = 0;
+let onEndBattle: unknown;
+
+beforeAll(async () => {
+  t = await bootTeamsGame();
+  r = t.r;
+  game = t.game;
+});
+afterAll(() => t.fixture.remove());
+beforeEach(() => {
+  delete g.$fightInfo;
+  endCalls = 0;
+  onEndBattle = g.RV29.battle?.onEndBattle;
+  const before = onEndBattle;
+  g.RV29.battle = g.RV29.battle ?? {};
+  g.RV29.battle.onEndBattle = () => {
+    endCalls++;
+    if (typeof before === 'function') before();
+  };
+});
+afterEach(() => {
+  g.RV29.battle.onEndBattle = onEndBattle;
+});
+
+describe('the end check', () => {
+  it('replaces the runtime end check outright', () => {
+    const layers = listLayers(BattleFlow.prototype, 'checkBattleEnd');
+    expect(layers.at(-1)).toMatchObject({ module: 'RV29.teams.battleEnd', kind: 'replace' });
+  });
+
+  it('goes on with the first reserve team with a living member when the main team falls', async () => {
+    layOut(r, [1, 2], [[3], [4]]);
+    const exp = (id: number) => r.actors!.actor(id)!.currentExp();
+    await fight(1);
+    kill(r, [1, 2]);
+    await until(partyIs([3]));
+    expect(flow().isActive()).toBe(true);
+    expect(roster(r).teams).toEqual([[4], [1, 2]]);
+    const before = [1, 2, 3, 4].map(exp);
+    killEnemies();
+    expect(await playOut()).toBe(WON);
+    const reward = flow().rewards().exp;
+    expect(reward).toBeGreaterThan(0);
+    // the fighters earn the reward, the living reserve half of it, the fallen nothing
+    const after = [1, 2, 3, 4].map(exp);
+    expect([after[0] - before[0], after[1] - before[1]]).toEqual([0, 0]);
+    expect(after[2] - before[2]).toBeGreaterThan(after[3] - before[3]);
+    expect(after[3] - before[3]).toBeGreaterThan(0);
+    expect(endCalls).toBe(1);
+  });
+
+  it('skips fallen reserve teams, and a later wipe-out takes the next living team', async () => {
+    layOut(r, [1], [[3], [4], [5], [6]]);
+    kill(r, [3, 4]);
+    await fight(1);
+    kill(r, [1]);
+    await until(partyIs([5]));
+    expect(roster(r).teams).toEqual([[3], [4], [6], [1]]);
+    kill(r, [5]);
+    await until(partyIs([6]));
+    expect(roster(r).teams).toEqual([[3], [4], [1], [5]]);
+    killEnemies();
+    expect(await playOut()).toBe(WON);
+  });
+
+  it.each([
+    ['no reserve team', []],
+    ['only fallen reserve teams', [[3], [4]]],
+  ])('ends in defeat with %s, marking the fight wiped out', async (_label, teams) => {
+    layOut(r, [1, 2], teams);
+    g.$fightInfo = {};
+    await fight(1);
+    kill(r, [1, 2, 3, 4]);
+    expect(await playOut()).toBe(LOST);
+    expect(flow().lastResult()).toBe(2);
+    expect(g.$fightInfo.战斗结果).toBe(1);
+    expect(roster(r)).toEqual({ party: [1, 2], teams });
+    expect(endCalls).toBe(1);
+  });
+
+  it('ends in victory when every enemy falls, marking the enemy side wiped out', async () => {
+    layOut(r, [1, 2], [[3]]);
+    g.$fightInfo = {};
+    await fight(1);
+    killEnemies();
+    expect(await playOut()).toBe(WON);
+    expect(g.$fightInfo.战斗结果).toBe(2);
+    expect(endCalls).toBe(1);
+  });
+
+  it('ends aborted when the party leaves the field', async () => {
+    layOut(r, [1, 2], [[3]]);
+    await fight(1);
+    r.party!.removeActor(1);
+    r.party!.removeActor(2);
+    expect(await playOut()).toBe(0);
+    expect(flow().lastResult()).toBe(1);
+    expect(endCalls).toBe(1);
+    expect(roster(r).teams).toEqual([[3]]);
+  });
+});
+
+describe('the enemy side', () => {
+  it('brings in the next queued group, then the next hunter team, before the battle is won', async () => {
+    layOut(r, [1, 2], []);
+    await fight(1);
+    const troop = flow().troop as any;
+    const queue = [2];
+    let teamsWaiting = 1;
+    troop.shiftNextEnemy = () => queue.length > 0 && flow().setupNextTroop(queue.shift()!);
+    troop.exchangeOtherTeam = () => teamsWaiting-- > 0 && flow().setupNextTroop(3);
+    try {
+      killEnemies();
+      await until(() => flow().troopId() === 3);
+      expect(flow().isActive()).toBe(true);
+      killEnemies();
+      await until(() => flow().troopId() === 2);
+      killEnemies();
+      expect(await playOut()).toBe(WON);
+      expect([queue, endCalls]).toEqual([[], 1]);
+    } finally {
+      delete troop.shiftNextEnemy;
+      delete troop.exchangeOtherTeam;
+    }
+  });
+});
+
+describe('a fight with its own conditions', () => {
+  it('makes no abort test, and goes on while its conditions decide nothing', async () => {
+    layOut(r, [1, 2], []);
+    g.$fightInfo = { 自定义: true };
+    await fight(1);
+    expect(flow().checkBattleEnd()).toBe(false);
+    r.party!.removeActor(1);
+    r.party!.removeActor(2);
+    expect(flow().checkBattleEnd()).toBe(false);
+    expect(flow().isActive()).toBe(true);
+    r.party!.addActor(1);
+    killEnemies();
+    expect(await playOut()).toBe(WON);
+    expect(g.$fightInfo.战斗结果).toBe(2);
+  });
+
+  it('swaps the reserve in on a wipe-out, and ends wiped out when nobody is left', async () => {
+    layOut(r, [1, 2], [[3]]);
+    g.$fightInfo = { 自定义: true };
+    await fight(1);
+    kill(r, [1, 2]);
+    await until(partyIs([3]));
+    kill(r, [3]);
+    expect(await playOut()).toBe(LOST);
+    expect(g.$fightInfo.战斗结果).toBe(1);
+    expect(roster(r)).toEqual({ party: [3], teams: [[1, 2]] });
+  });
+});

@@ -1,0 +1,118 @@
+// The battle's end check, replaced outright: a fallen team makes way for the first reserve team
+// with someone standing, and a defeated enemy side makes way for the next enemy team or group; only
+// when neither side has anyone left is the battle decided. Each sub-step is a step of its own on the
+// battle flow, so the fight rules can layer on it.
+import { hooksFor } from '../platform/core/hook-chain';
+import { BattleFlow } from '../platform/objects/battle-flow';
+import { family } from '../foundation/namespaces';
+import { teamRoster } from './team-roster';
+
+const MODULE = 'RV29.teams.battleEnd';
+
+/** `Enum.战斗结果`: how a decided battle ended. */
+export const FIGHT_ENDING = Object.freeze({ 全军覆没: 1, 敌方全军覆没: 2 });
+
+/** The per-battle record of a fight (`$fightInfo`), when one exists. */
+export interface FightRecord {
+  自定义?: unknown;
+  战斗结果?: number;
+  [field: string]: unknown;
+}
+
+export interface TeamBattleSteps {
+  checkCustomFightEnd(record: FightRecord): boolean;
+  checkPlainFightEnd(record: FightRecord | null): boolean;
+  swapInReserveTeam(record: FightRecord | null): boolean;
+  continueAgainstNextEnemies(record: FightRecord | null): boolean;
+}
+
+type Flow = BattleFlow & TeamBattleSteps;
+
+/** The troop steps that the fight rules bring: another enemy hunter team, the next queued group. */
+interface ContinuingTroop {
+  exchangeOtherTeam?: () => unknown;
+  shiftNextEnemy?: () => unknown;
+}
+
+export function fightRecord(): FightRecord | null {
+  const record = (globalThis as any).$fightInfo;
+  return record && typeof record === 'object' ? (record as FightRecord) : null;
+}
+
+/** The battle configuration's end step (it stops automatic fighting); nothing until it is there. */
+function onEndBattle(): void {
+  const battle = family('RV29').battle;
+  if (typeof battle?.onEndBattle === 'function') battle.onEndBattle();
+}
+
+function writeEnding(record: FightRecord | null, ending: number): void {
+  if (record) record.战斗结果 = ending;
+}
+
+const steps: TeamBattleSteps & { checkBattleEnd(this: Flow): boolean } = {
+  checkBattleEnd(this: Flow): boolean {
+    if (!this.isRunningPhase()) return false;
+    const record = fightRecord();
+    return record?.自定义 ? this.checkCustomFightEnd(record) : this.checkPlainFightEnd(record);
+  },
+
+  /** A fight with its own conditions: no abort test; its conditions decide while both sides stand. */
+  checkCustomFightEnd(this: Flow, record: FightRecord): boolean {
+    if (this.partyUnit.isAllDead()) return this.swapInReserveTeam(record);
+    if (this.troop.isAllDead()) return this.continueAgainstNextEnemies(record);
+    const checkAll = family('JN').battle?.checkAll;
+    return typeof checkAll === 'function' ? !!checkAll.call(family('JN').battle, this) : false;
+  },
+
+  checkPlainFightEnd(this: Flow, record: FightRecord | null): boolean {
+    if (this.checkAbort()) {
+      onEndBattle();
+      return true;
+    }
+    if (this.partyUnit.isAllDead()) return this.swapInReserveTeam(record);
+    if (this.troop.isAllDead()) return this.continueAgainstNextEnemies(record);
+    return false;
+  },
+
+  /** The fallen team goes to the end of the reserve and the battle goes on; with nobody left, defeat. */
+  swapInReserveTeam(this: Flow, record: FightRecord | null): boolean {
+    const index = teamRoster.getFirstAliveTeamIndex();
+    if (index >= 0) {
+      teamRoster.select2mainTeam(index, true);
+      if (!this.partyUnit.isAllDead()) return false;
+    }
+    onEndBattle();
+    this.processDefeat();
+    writeEnding(record, FIGHT_ENDING.全军覆没);
+    return true;
+  },
+
+  continueAgainstNextEnemies(this: Flow, record: FightRecord | null): boolean {
+    const troop = this.troop as unknown as ContinuingTroop;
+    if (typeof troop.exchangeOtherTeam === 'function' && troop.exchangeOtherTeam()) return false;
+    if (typeof troop.shiftNextEnemy === 'function' && troop.shiftNextEnemy()) return false;
+    onEndBattle();
+    this.processVictory();
+    writeEnding(record, FIGHT_ENDING.敌方全军覆没);
+    return true;
+  },
+};
+
+let installed = false;
+
+/** Puts the sub-steps on the battle flow and replaces its end check, once. */
+export function installBattleEndCheck(): void {
+  if (installed) return;
+  installed = true;
+  const proto = BattleFlow.prototype as unknown as Record<string, unknown>;
+  for (const name of [
+    'checkCustomFightEnd',
+    'checkPlainFightEnd',
+    'swapInReserveTeam',
+    'continueAgainstNextEnemies',
+  ] as const) {
+    if (typeof proto[name] !== 'function')
+      Object.defineProperty(proto, name, { value: steps[name], writable: true, configurable: true });
+  }
+  hooksFor(MODULE).replace(BattleFlow.prototype, 'checkBattleEnd', steps.checkBattleEnd);
+}

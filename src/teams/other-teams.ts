@@ -1,0 +1,59 @@
+// The teams of other guilds (`rvData.otherTeamMap`, team id to record; 999 is the player's own).
+// This holds the lookups the hunters' clean-up needs; the other teams' life comes with them.
+import type { GameModule } from '../game';
+import { moduleSpace } from '../foundation/namespaces';
+import { rvData } from '../foundation/state';
+import { looseEquals } from '../foundation/values';
+
+const MODULE = 'RV29.otherTeams';
+
+export interface OtherTeamRecord {
+  id?: unknown;
+  leader?: unknown;
+  members?: unknown[];
+  [field: string]: unknown;
+}
+
+export class OtherTeams {
+  records(): OtherTeamRecord[] {
+    const map = rvData().otherTeamMap;
+    if (!map || typeof map !== 'object') return [];
+    return Object.values(map).filter((r): r is OtherTeamRecord => !!r && typeof r === 'object');
+  }
+
+  /** The first record whose leader is the hunter or whose members hold it; null. */
+  getTeamInfoByHunterId(id: unknown): OtherTeamRecord | null {
+    return (
+      this.records().find(
+        (r) =>
+          looseEquals(r.leader, id) ||
+          (Array.isArray(r.members) && r.members.some((m) => looseEquals(m, id))),
+      ) ?? null
+    );
+  }
+
+  /** Leaders and members of all records, without repeats. */
+  getAllMembers(): unknown[] {
+    const out: unknown[] = [];
+    const add = (id: unknown) => {
+      if (id !== null && id !== undefined && id !== '' && !out.some((o) => looseEquals(o, id))) out.push(id);
+    };
+    for (const record of this.records()) {
+      add(record.leader);
+      for (const id of Array.isArray(record.members) ? record.members : []) add(id);
+    }
+    return out;
+  }
+}
+
+export const otherTeams = new OtherTeams();
+
+export function installOtherTeams(): void {
+  const space = moduleSpace('RV29', 'otherTeams');
+  if (typeof space.getTeamInfoByHunterId !== 'function') {
+    space.getTeamInfoByHunterId = (id: unknown) => otherTeams.getTeamInfoByHunterId(id);
+  }
+  if (typeof space.getAllMembers !== 'function') space.getAllMembers = () => otherTeams.getAllMembers();
+}
+
+export const otherTeamsModule: GameModule = { name: MODULE, install: () => installOtherTeams() };

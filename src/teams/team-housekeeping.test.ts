@@ -1,0 +1,67 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import type { Runtime } from '../platform/runtime';
+import { bootTeamsGame, layOut, roster, type TeamsGame } from './team-test-kit';
+import { HOUSEKEEPING_EVERY_MS, HOUSEKEEPING_FIRST_MS } from './team-housekeeping';
+
+// The housekeeping timer on the platform clock, which the headless game steps: the modules were
+// installed when the clock stood at 0.
+let t: TeamsGame;
+let r: Runtime;
+const g = globalThis as any;
+let farmRounds = 0;
+
+function messUp(): void {
+  layOut(r, [1, 2], [[3, 1], [4, 3], [5]]);
+  r.party!.gainGold(0.75);
+}
+
+const tidy = { party: [1, 2], teams: [[3], [4], [5]] };
+
+beforeAll(async () => {
+  t = await bootTeamsGame();
+  r = t.r;
+  for (const space of [g.RV29.farm, g.JN.farm]) {
+    const before = space.uniqueMembers;
+    space.uniqueMembers = () => {
+      farmRounds++;
+      before();
+    };
+  }
+});
+afterAll(() => t.fixture.remove());
+
+describe('the housekeeping timer', () => {
+  it('first runs 70 s after the modules load: teams made unique, gold whole, farms asked', () => {
+    expect(r.clock.now()).toBeLessThan(HOUSEKEEPING_FIRST_MS);
+    messUp();
+    const gold = r.party!.gold();
+    r.stepMs(HOUSEKEEPING_FIRST_MS - r.clock.now() - 20);
+    expect(roster(r).teams).toEqual([[3, 1], [4, 3], [5]]);
+    r.stepMs(40);
+    expect(roster(r)).toEqual(tidy);
+    expect(r.party!.gold()).toBe(Math.floor(gold));
+    expect(farmRounds).toBe(2);
+  });
+
+  it('then runs every minute', () => {
+    messUp();
+    r.stepMs(HOUSEKEEPING_EVERY_MS - 40);
+    expect(roster(r).teams).toEqual([[3, 1], [4, 3], [5]]);
+    r.stepMs(40);
+    expect(roster(r)).toEqual(tidy);
+    expect(Number.isInteger(r.party!.gold())).toBe(true);
+  });
+
+  it('does nothing while there is no party', () => {
+    messUp();
+    const party = r.party;
+    r.party = null;
+    try {
+      r.stepMs(HOUSEKEEPING_EVERY_MS);
+    } finally {
+      r.party = party;
+    }
+    expect(roster(r).teams).toEqual([[3, 1], [4, 3], [5]]);
+    expect(farmRounds).toBe(4);
+  });
+});

@@ -1,0 +1,37 @@
+// The guild's housekeeping, on a wall-clock timer of its own (never saved): 70 s after the modules
+// load and every minute after, while a party exists, the party's gold loses any fraction, hunters
+// listed twice across the teams keep only their first place, and so do the farms' staff.
+import type { Runtime } from '../platform/runtime';
+import { hasRuntime, rt } from '../platform/current';
+import { family } from '../foundation/namespaces';
+import { teamRoster } from './team-roster';
+
+export const HOUSEKEEPING_FIRST_MS = 70_000;
+export const HOUSEKEEPING_EVERY_MS = 60_000;
+
+const started = new WeakSet<Runtime>();
+
+function callIfThere(space: Record<string, any> | undefined, name: string): void {
+  if (typeof space?.[name] === 'function') space[name]();
+}
+
+/** One round of the housekeeping on the runtime given, when it is the one running and has a party. */
+export function runHousekeeping(runtime: Runtime): void {
+  if (!hasRuntime() || rt() !== runtime) return;
+  const party = runtime.party;
+  if (!party) return;
+  const gold = party.gold();
+  if (Number.isFinite(gold)) party.loseGold(gold - Math.floor(gold));
+  teamRoster.uniqueTeamMembers();
+  callIfThere(family('RV29').farm, 'uniqueMembers');
+  callIfThere(family('JN').farm, 'uniqueMembers');
+}
+
+export function startHousekeeping(runtime: Runtime): void {
+  if (started.has(runtime)) return;
+  started.add(runtime);
+  runtime.clock.setTimeout(() => {
+    runHousekeeping(runtime);
+    runtime.clock.setInterval(() => runHousekeeping(runtime), HOUSEKEEPING_EVERY_MS);
+  }, HOUSEKEEPING_FIRST_MS);
+}

@@ -1,0 +1,58 @@
+// The team model's module: `RV29.teams` with every operation on the main and reserve teams, the
+// team commands, the battle's end check that swaps reserve teams in, and the housekeeping timer.
+import type { GameModule } from '../game';
+import type { Runtime } from '../platform/runtime';
+import { moduleSpace } from '../foundation/namespaces';
+import { teamRoster as roster, type MemberFilter } from './team-roster';
+import { installTeamCommands } from './team-commands';
+import { installBattleEndCheck } from './battle-end-check';
+import { startHousekeeping } from './team-housekeeping';
+import { installReserveTeamsDebug } from './reserve-teams-debug';
+
+const MODULE = 'RV29.teams';
+
+function publishOperations(): void {
+  const addOne = (id: unknown) => roster.addOnne(id);
+  Object.assign(moduleSpace('RV29', 'teams'), {
+    isEmpty: () => roster.isEmpty(),
+    refresh: () => roster.refresh(),
+    get: (index?: unknown) => roster.get(index),
+    getTeams: () => roster.getTeams(),
+    shift: () => roster.shift(),
+    getAll: () => roster.getAll(),
+    getRealAll: () => roster.getRealAll(),
+    replaceOne: (newId: unknown, oldId: unknown) => roster.replaceOne(newId, oldId),
+    push: (team: unknown) => roster.push(team),
+    isInCurrentTeam: (id?: unknown) => roster.isInCurrentTeam(id),
+    isInTeams: (id?: unknown) => roster.isInTeams(id),
+    isInTeamsAll: (id?: unknown) => roster.isInTeamsAll(id),
+    isYourControl: (ref: unknown) => roster.isYourControl(ref),
+    reorder2FirstOfCurrentTeam: (id?: unknown) => roster.reorder2FirstOfCurrentTeam(id),
+    add: (ids: unknown) => roster.add(ids),
+    isAlive: (team: unknown) => roster.isAlive(team),
+    gainExp: (amount: unknown) => roster.gainExp(amount),
+    getDeadMembers: () => roster.getDeadMembers(),
+    getFirstAliveTeamIndex: () => roster.getFirstAliveTeamIndex(),
+    select2mainTeam: (index?: unknown, inBattle?: unknown) => roster.select2mainTeam(index, inBattle),
+    addOnne: addOne,
+    unshiftOne: addOne,
+    insertOne: (ref: unknown) => roster.insertOne(ref),
+    pushOne: (id: unknown) => roster.pushOne(id),
+    shiftOne: (filter?: MemberFilter) => roster.shiftOne(filter),
+    popOne: (filter?: MemberFilter) => roster.popOne(filter),
+    uniqueTeamMembers: () => roster.uniqueTeamMembers(),
+    getUnfullTeams: () => roster.getUnfullTeams(),
+    remove: (ids: unknown) => roster.remove(ids),
+    checkAliveAndCureAll: (team: unknown) => roster.checkAliveAndCureAll(team),
+  });
+}
+
+export function installTeamModel(runtime: Runtime): void {
+  publishOperations();
+  installTeamCommands();
+  installReserveTeamsDebug();
+  installBattleEndCheck();
+  startHousekeeping(runtime);
+}
+
+export const teamModelModule: GameModule = { name: MODULE, install: (runtime) => installTeamModel(runtime) };

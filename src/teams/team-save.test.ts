@@ -1,0 +1,66 @@
+import { describe, it, expect, afterEach } from 'vitest';
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import { loadGame, saveGame } from '../platform/scenes/save-actions';
+import { bootFixture, type FixtureGame } from '../foundation/game-fixture';
+import { rvData } from '../foundation/state';
+import { makeTeamsFixture } from './team-test-kit';
+
+// The reserve teams live in the saved state: a save made after the debug command forms them
+// brings them back in another runtime, and in another process through the headless runner.
+const g = globalThis as any;
+const FORMED = [
+  [3, 4, 5, 6],
+  [7, 8, 9, 10],
+];
+let fixture: FixtureGame | null = null;
+afterEach(() => fixture?.remove());
+
+describe('the teams in a save', () => {
+  it('come back with their hunters in a new runtime', async () => {
+    fixture = makeTeamsFixture();
+    const first = await bootFixture(fixture);
+    expect(g.组建后备队伍()).toEqual(FORMED.flat());
+    first.runtime.actors!.actor(9)!.changeLevel(12, false);
+    expect(saveGame(1)).toBe(true);
+
+    const second = await bootFixture(fixture);
+    const r = second.runtime;
+    expect(g.RV29.teams.getTeams()).toEqual([]);
+    expect(loadGame(1)).toBe(true);
+    await second.waitForScene(r.sceneClasses.map);
+    expect(g.RV29.teams.getTeams()).toEqual(FORMED);
+    expect(g.getMembers()).toEqual([1, 2, ...FORMED.flat()]);
+    expect(r.actors!.actor(9)!.level).toBe(12);
+    expect(Object.keys(rvData().hunterReg).map(Number)).toEqual([1, 2, ...FORMED.flat()]);
+  });
+
+  it('come back in another process through the headless runner', () => {
+    fixture = makeTeamsFixture();
+    const run = (...steps: string[]): any => {
+      const out = execFileSync(
+        process.execPath,
+        [
+          '--import',
+          'tsx',
+          'src/headless.ts',
+          '--game',
+          fixture!.gameDir,
+          '--save-dir',
+          fixture!.saveDir,
+          ...steps,
+        ],
+        { cwd: path.resolve(__dirname, '../..'), encoding: 'utf8', timeout: 120_000 },
+      );
+      return JSON.parse(out.trim().split('\n').at(-1)!);
+    };
+    const saved = run('--new-game', '--eval', '组建后备队伍(5)', '--save', '1', '--state');
+    expect(saved.evals).toEqual([[3, 4, 5, 6, 7]]);
+    const loaded = run('--load', '1', '--eval', 'RV29.teams.getTeams()', '--eval', 'getMembers()', '--state');
+    expect(loaded.errors).toEqual([]);
+    expect(loaded.evals).toEqual([
+      [[3, 4, 5, 6], [7]],
+      [1, 2, 3, 4, 5, 6, 7],
+    ]);
+  }, 240_000);
+});

@@ -1,0 +1,56 @@
+// Test support for the teams: the demo game with six more heroes (actors 5 to 10) and the revive item
+// 13, booted headless with the game installed; helpers to lay out the party and the reserve teams.
+import type { HeadlessGame } from '../platform/shell/headless-game';
+import type { Runtime } from '../platform/runtime';
+import { bootFixture, makeFixtureGame, type BootOptions, type FixtureGame } from '../foundation/game-fixture';
+import { rvData } from '../foundation/state';
+
+export const EXTRA_HEROES = [5, 6, 7, 8, 9, 10];
+
+export interface TeamsGame {
+  fixture: FixtureGame;
+  game: HeadlessGame;
+  r: Runtime;
+}
+
+/** The demo's data with more heroes and the revive item, packed; `change` may alter it first. */
+export function makeTeamsFixture(change?: (fixture: FixtureGame) => void): FixtureGame {
+  const fixture = makeFixtureGame('hg-teams-');
+  const actors = fixture.read('actors.json');
+  for (const id of EXTRA_HEROES) actors[id] = { ...actors[3 + (id % 2)], id, name: `猎人${id}` };
+  fixture.write('actors.json', actors);
+  const items = fixture.read('items.json');
+  while (items.length < 13) items.push(null);
+  items[13] = { ...items[5], id: 13, name: '复苏之羽' };
+  fixture.write('items.json', items);
+  change?.(fixture);
+  fixture.pack();
+  return fixture;
+}
+
+export async function bootTeamsGame(
+  change?: (fixture: FixtureGame) => void,
+  options: BootOptions = {},
+): Promise<TeamsGame> {
+  const fixture = makeTeamsFixture(change);
+  const game = await bootFixture(fixture, options);
+  return { fixture, game, r: game.runtime };
+}
+
+/** The party and the reserve teams as given; every hero fully recovered. */
+export function layOut(r: Runtime, party: number[], teams: number[][]): void {
+  for (const id of r.party!.memberIds()) r.party!.removeActor(id);
+  for (const id of party) r.party!.addActor(id);
+  rvData().teams = teams.map((team) => [...team]);
+  for (const id of [1, 2, 3, 4, ...EXTRA_HEROES]) r.actors!.actor(id)!.recoverAll();
+  (globalThis as any).clearCache?.('membersAll');
+}
+
+export function kill(r: Runtime, ids: number[]): void {
+  for (const id of ids) r.actors!.actor(id)!.setHp(0);
+}
+
+/** The party's ids and the reserve teams, as plain lists. */
+export function roster(r: Runtime): { party: number[]; teams: unknown[] } {
+  return { party: r.party!.memberIds(), teams: JSON.parse(JSON.stringify(rvData().teams ?? [])) };
+}
