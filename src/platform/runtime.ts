@@ -18,6 +18,7 @@ import { GameOverScene } from './scenes/game-over-scene';
 import { MENU_SCENES } from './scenes/menu-scenes';
 import { SYSTEM_SCENES } from './scenes/system-scenes';
 import { WORLD_SCENES } from './scenes/world-scenes';
+import { BATTLE_SCENES } from './scenes/battle-scenes';
 import { QUEST_TABLE } from './objects/quest-log';
 import { GameSetup } from './objects/game-setup';
 import type { SystemState } from './objects/system-state';
@@ -136,7 +137,7 @@ export class Runtime {
     this.storage = new SaveStorage(this.files);
     this.saves = new SaveSlots(this.storage, this.serializer, new SaveContents(), this.clock, this.console);
     this.scenes = new SceneStack(this.settings.sceneChangeFrames, () => this.onExit());
-    this.sceneClasses = { ...MENU_SCENES, ...SYSTEM_SCENES, ...WORLD_SCENES, boot: BootScene, map: MapScene, gameOver: GameOverScene };
+    this.sceneClasses = { ...MENU_SCENES, ...SYSTEM_SCENES, ...WORLD_SCENES, ...BATTLE_SCENES, boot: BootScene, map: MapScene, gameOver: GameOverScene };
     this.images = new ImageCache(options.shell.imageLoader, this.console);
     this.renderer = new Renderer();
     this.screen = new Bitmap(this.settings.screenWidth, this.settings.screenHeight, options.screenSurface);

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import { beforeAll, afterAll } from 'vitest';
 import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 export const REPO = path.resolve(import.meta.dirname, '../..');
 export const RESULTS = path.join(REPO, 'test-results');
@@ -106,4 +106,36 @@ export function useBrowserSession(prefix: string): BrowserSession {
       return game!.url;
     },
   };
+}
+
+/** Waits until the scene of that role is on screen, started, with no change pending. */
+export function waitForRole(page: Page, role: string, timeout = 30000): Promise<unknown> {
+  return page.waitForFunction(
+    (name) => {
+      const r = (window as any).gameRuntime;
+      const sceneClass = r?.sceneClasses[name];
+      return (
+        !!sceneClass &&
+        r.scenes.scene?.constructor === sceneClass &&
+        r.scenes.isSceneStarted() &&
+        !r.scenes.isSceneChanging()
+      );
+    },
+    role,
+    { timeout },
+  );
+}
+
+/** One key press as the player makes it, with time for the game to see it. */
+export async function press(page: Page, key: string): Promise<void> {
+  await page.keyboard.down(key);
+  await page.waitForTimeout(60);
+  await page.keyboard.up(key);
+  await page.waitForTimeout(140);
+}
+
+/** A screenshot under test-results/, once the screen has settled. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: path.join(RESULTS, name) });
 }

@@ -1,45 +1,13 @@
 // The title, the main menu and the save and load screens in the browser, played with the keyboard:
 // title -> new game -> map -> main menu -> save screen -> save -> back to the title -> load.
 import { describe, it, expect } from 'vitest';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { useBrowserSession, RESULTS } from './browser';
+import { useBrowserSession, waitForRole, press, shot } from './browser';
 
 const session = useBrowserSession('hg-e2e-menus-');
 
-/** Waits until the scene of that role is on screen, started, with no change pending. */
-function waitForRole(page: Page, role: string): Promise<unknown> {
-  return page.waitForFunction(
-    (name) => {
-      const r = (window as any).gameRuntime;
-      const sceneClass = r?.sceneClasses[name];
-      return (
-        !!sceneClass &&
-        r.scenes.scene?.constructor === sceneClass &&
-        r.scenes.isSceneStarted() &&
-        !r.scenes.isSceneChanging()
-      );
-    },
-    role,
-    { timeout: 30000 },
-  );
-}
-
 function hasRole(page: Page, role: string): Promise<boolean> {
   return page.evaluate((name) => !!(window as any).gameRuntime.sceneClasses[name], role);
-}
-
-/** One key press as the player makes it, with time for the game to see it. */
-async function press(page: Page, key: string): Promise<void> {
-  await page.keyboard.down(key);
-  await page.waitForTimeout(60);
-  await page.keyboard.up(key);
-  await page.waitForTimeout(120);
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: path.join(RESULTS, name) });
 }
 
 describe('the title and the save screens in the browser', () => {

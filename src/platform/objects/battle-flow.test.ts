@@ -40,6 +40,8 @@ async function boot(settings: Record<string, unknown> = {}): Promise<void> {
     settings: { skipTitle: true, ...settings },
   });
   r = game.runtime;
+  // these battles run on the map, without the battle screen
+  delete r.sceneClasses.battle;
   await game.boot(5000);
 }
 

@@ -62,6 +62,8 @@ beforeAll(async () => {
   game = new HeadlessGame({ saveDir: path.join(tmp, 'save') });
   await game.boot();
   r = game.runtime;
+  // the transcripts follow the events; their battles run on the map, without the battle screen
+  delete r.sceneClasses.battle;
 });
 
 afterAll(() => {

@@ -41,6 +41,8 @@ afterAll(() => world.cleanup());
 beforeEach(async () => {
   await backToMap();
   giveQuests();
+  // the finished quest's experience may have told a level-up; nobody reads it here
+  r().messages.clear();
   audioLog(world.game).clearLog();
 });
 

@@ -4,18 +4,50 @@ import { HeadlessGame, DEMO_DIR, WALK_DIRECTIONS, type WalkDirection } from './h
 import type { Runtime } from '../runtime';
 import { loadGame, saveGame } from '../scenes/save-actions';
 import type { ShownMessage } from '../objects/message-queue';
+import { battleFlow } from '../objects/battle-flow';
+import { startTroopBattle } from '../objects/battle-interpreter-link';
 
 export interface CliStep {
   name: string;
   value?: string;
 }
 
-const WITH_VALUE = new Set(['game', 'save-dir', 'frames', 'keys', 'walk', 'var', 'switch', 'save', 'load', 'eval', 'seed']);
+const WITH_VALUE = new Set([
+  'game',
+  'save-dir',
+  'frames',
+  'keys',
+  'walk',
+  'var',
+  'switch',
+  'save',
+  'load',
+  'eval',
+  'seed',
+  'battle',
+  'auto',
+]);
 const FLAGS = new Set(['new-game', 'state', 'echo']);
 
 export interface WalkStep {
   direction: WalkDirection;
   tiles: number;
+}
+
+/** `--battle TROOP`: a troop id, a whole number above 0. */
+export function parseTroopId(value: string): number {
+  const text = value.trim();
+  const id = Number(text);
+  if (!/^\d+$/.test(text) || !Number.isSafeInteger(id) || id <= 0)
+    throw new Error(`--battle needs a troop id (a whole number above 0): ${value}`);
+  return id;
+}
+
+/** `--auto on|off`. */
+export function parseOnOff(value: string): boolean {
+  const text = value.trim().toLowerCase();
+  if (text !== 'on' && text !== 'off') throw new Error(`--auto needs on or off: ${value}`);
+  return text === 'on';
 }
 
 /** `--walk DIR,N`: a direction (up, down, left or right) and a whole number of tiles. */
@@ -39,6 +71,8 @@ export function parseSteps(argv: string[]): CliStep[] {
       const value = eq > 0 ? arg.slice(eq + 1) : argv[++i];
       if (value === undefined) throw new Error(`--${name} needs a value`);
       if (name === 'walk') parseWalk(value);
+      if (name === 'battle') parseTroopId(value);
+      if (name === 'auto') parseOnOff(value);
       steps.push({ name, value });
     } else throw new Error(`unknown step: --${name}`);
   }
@@ -67,6 +101,8 @@ export interface HeadlessState {
   windows: string[];
   /** Every message shown since the start, in order, with the choices offered and the answers given. */
   messages: ShownMessage[];
+  /** Whether a battle runs, its turn, and the result code of the last battle that ended (null before any). */
+  battle: { active: boolean; turn: number; lastResult: number | null };
 }
 
 export function describeState(game: HeadlessGame, evals: unknown[]): HeadlessState {
@@ -86,7 +122,38 @@ export function describeState(game: HeadlessGame, evals: unknown[]): HeadlessSta
     errors: [...r.errors, ...r.console.texts('error').filter((t) => !r.errors.some((e) => t.includes(e)))],
     windows: windowTexts(r),
     messages: r.messages.shownLog.map((m) => jsonSafe(m) as ShownMessage),
+    battle: battleFlow(r).describe(),
   };
+}
+
+/**
+ * Starts a battle with a troop where the player stands, the way the battle-processing command does
+ * (escape allowed, defeat not), and waits until the battle scene runs. A refused battle (no troop of
+ * that id, no party, a battle already under way) is told on the console and the run goes on.
+ */
+export async function startHeadlessBattle(game: HeadlessGame, troopId: number): Promise<boolean> {
+  const r = game.runtime;
+  if (!r.isGameExisting()) {
+    r.console.error(`--battle ${troopId}：还没有开始游戏`);
+    return false;
+  }
+  if (!startTroopBattle(troopId, true, false)) {
+    r.console.error(`--battle ${troopId}：战斗没有开始`);
+    return false;
+  }
+  const battleScene = r.sceneClasses.battle;
+  if (battleScene) await game.waitForScene(battleScene);
+  return true;
+}
+
+/** Actors choose their actions on their own (on) or by the player's commands again (off). */
+export function setHeadlessAutoFight(game: HeadlessGame, on: boolean): void {
+  const r = game.runtime;
+  const scene: any = r.scenes.scene;
+  const flow = battleFlow(r);
+  if (on && typeof scene?.startAutoFight === 'function' && flow.isActive()) scene.startAutoFight(flow.speed());
+  else if (on) flow.setAutoFight(true);
+  else flow.stopAutoFight();
 }
 
 function playerState(r: Runtime): PlayerState | null {
@@ -223,6 +290,16 @@ export async function runHeadless(
           g.runtime.reportError(e);
           evals.push(null);
         }
+        break;
+      }
+      case 'battle': {
+        const g = await ensureBooted();
+        await startHeadlessBattle(g, parseTroopId(v));
+        break;
+      }
+      case 'auto': {
+        const g = await ensureBooted();
+        setHeadlessAutoFight(g, parseOnOff(v));
         break;
       }
       case 'state': {
