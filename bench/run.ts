@@ -9,6 +9,7 @@ import { packGameData } from '../scripts/pack-data';
 import { unpackText } from '../src/platform/services/packed-text';
 import { saveGame } from '../src/platform/scenes/save-actions';
 import { benchMapFrame } from './map-frame';
+import { benchBattle } from './battle';
 import { installGame, prepareStart } from '../src/game';
 import { tasksDone } from '../src/foundation/startup';
 import type { Runtime } from '../src/platform/runtime';
@@ -35,7 +36,12 @@ function makeLargeGame(root: string): string {
     const rowSize = JSON.stringify(template).length + 40;
     const count = Math.ceil(perTable / rowSize);
     for (let i = rows.length; i < count; i++) {
-      rows.push({ ...structuredClone(template), id: i, name: `合成条目${i}`, note: `<等级:${i % 99}>\n<标签:合成>` });
+      rows.push({
+        ...structuredClone(template),
+        id: i,
+        name: `合成条目${i}`,
+        note: `<等级:${i % 99}>\n<标签:合成>`,
+      });
     }
     fs.writeFileSync(file, JSON.stringify(rows));
   }
@@ -112,9 +118,16 @@ async function benchSave(root: string): Promise<number> {
   const r = game.runtime;
   // A large state: many hunters' worth of actors and a big game store.
   const template = r.actors!.actor(1)!;
-  for (let id = 1000; id < 4000; id++) r.actors!.put(id, Object.assign(Object.create(Object.getPrototypeOf(template)), structuredClone({ ...template }), { _actorId: id }));
+  for (let id = 1000; id < 4000; id++)
+    r.actors!.put(
+      id,
+      Object.assign(Object.create(Object.getPrototypeOf(template)), structuredClone({ ...template }), {
+        _actorId: id,
+      }),
+    );
   const rvData: Record<string, unknown> = {};
-  for (let i = 0; i < 20000; i++) rvData['k' + i] = { id: i, name: '猎人' + i, tags: ['a', 'b', i % 7], lv: i % 99, hp: [i, i * 2] };
+  for (let i = 0; i < 20000; i++)
+    rvData['k' + i] = { id: i, name: '猎人' + i, tags: ['a', 'b', i % 7], lv: i % 99, hp: [i, i * 2] };
   (r.system as any).rvData = rvData;
   const contents = r.saves.makeSaveContents();
   const json: number[] = [];
@@ -140,6 +153,7 @@ async function main(): Promise<void> {
     await benchBoot(root);
     await benchSave(root);
     await benchMapFrame(root);
+    await benchBattle(root);
   } finally {
     fs.rmSync(root, { recursive: true, force: true });
   }
