@@ -150,10 +150,11 @@ async function benchSave(root: string): Promise<number> {
 async function main(): Promise<void> {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'hg-bench-'));
   try {
-    await benchBoot(root);
-    await benchSave(root);
+    // The frame benches first: the 20 MB boot leaves a large heap behind that would weigh on them.
     await benchMapFrame(root);
     await benchBattle(root);
+    await benchBoot(root);
+    await benchSave(root);
   } finally {
     fs.rmSync(root, { recursive: true, force: true });
   }
