@@ -25,6 +25,19 @@ export class BackgroundDimmer extends Sprite {
     return 'rgba(0, 0, 0, 0)';
   }
 
+  /** Shows the window's frame, this band or neither, as the background type asks. */
+  showFor(frameLayer: Sprite, type: number, width: number, height: number): void {
+    frameLayer.visible = type === BACKGROUND.window;
+    this.visible = type === BACKGROUND.dimmed;
+    if (this.visible) this.refresh(width, height);
+  }
+
+  /** Keeps the band on the frame while the window opens and closes. */
+  followFrame(frameLayer: Sprite): void {
+    this.scale.y = frameLayer.scale.y;
+    this.y = frameLayer.y;
+  }
+
   /** Draws the band for a window of this size; nothing is redrawn while the size stays. */
   refresh(width: number, height: number): void {
     const key = `${width}x${height}`;

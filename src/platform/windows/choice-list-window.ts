@@ -2,7 +2,7 @@
 // when the message sits in the lower half, below it otherwise. The answer goes to the message queue
 // (onChoice with the index, onCancel for the cancel input), then the message closes.
 import { rt } from '../current';
-import { BACKGROUND, BackgroundDimmer } from './background-dimmer';
+import { BackgroundDimmer } from './background-dimmer';
 import { CommandWindow } from './command-window';
 import type { MessageWindow } from './message-window';
 import { isShowing, textIn } from './window-texts';
@@ -91,9 +91,7 @@ export class ChoiceListWindow extends CommandWindow {
   }
 
   setBackgroundType(type: number): void {
-    this.frameLayer.visible = type === BACKGROUND.window;
-    this.dimmer.visible = type === BACKGROUND.dimmed;
-    if (this.dimmer.visible) this.dimmer.refresh(this.width, this.height);
+    this.dimmer.showFor(this.frameLayer, type, this.width, this.height);
   }
 
   // --- geometry ---
@@ -135,8 +133,7 @@ export class ChoiceListWindow extends CommandWindow {
   override update(): void {
     this.checkWithdrawn();
     super.update();
-    this.dimmer.scale.y = this.frameLayer.scale.y;
-    this.dimmer.y = this.frameLayer.y;
+    this.dimmer.followFrame(this.frameLayer);
   }
 
   /** The queue no longer asks (cleared from elsewhere): the window goes. */

@@ -3,7 +3,7 @@
 // message. OK reports the item's id to the queue (onItemChoice), cancel reports 0.
 import { rt } from '../current';
 import type { ItemData } from '../data/database-types';
-import { BACKGROUND, BackgroundDimmer } from './background-dimmer';
+import { BackgroundDimmer } from './background-dimmer';
 import { ListWindow } from './list-window';
 import type { MessageWindow } from './message-window';
 import { isShowing, textIn } from './window-texts';
@@ -91,9 +91,7 @@ export class ItemChoiceWindow extends ListWindow {
   }
 
   setBackgroundType(type: number): void {
-    this.frameLayer.visible = type === BACKGROUND.window;
-    this.dimmer.visible = type === BACKGROUND.dimmed;
-    if (this.dimmer.visible) this.dimmer.refresh(this.width, this.height);
+    this.dimmer.showFor(this.frameLayer, type, this.width, this.height);
   }
 
   // --- drawing ---
@@ -119,8 +117,7 @@ export class ItemChoiceWindow extends ListWindow {
   override update(): void {
     this.checkWithdrawn();
     super.update();
-    this.dimmer.scale.y = this.frameLayer.scale.y;
-    this.dimmer.y = this.frameLayer.y;
+    this.dimmer.followFrame(this.frameLayer);
   }
 
   /** The queue no longer asks (cleared from elsewhere): the window goes. */

@@ -2,7 +2,7 @@
 // it, OK stores the number in the queue's variable (onNumberInput) and closes the message. It starts
 // from the variable's value. There is no cancel.
 import { rt } from '../current';
-import { BACKGROUND, BackgroundDimmer } from './background-dimmer';
+import { BackgroundDimmer } from './background-dimmer';
 import { ListWindow } from './list-window';
 import type { MessageWindow } from './message-window';
 import { isShowing, textIn } from './window-texts';
@@ -81,9 +81,7 @@ export class NumberInputWindow extends ListWindow {
   }
 
   setBackgroundType(type: number): void {
-    this.frameLayer.visible = type === BACKGROUND.window;
-    this.dimmer.visible = type === BACKGROUND.dimmed;
-    if (this.dimmer.visible) this.dimmer.refresh(this.width, this.height);
+    this.dimmer.showFor(this.frameLayer, type, this.width, this.height);
   }
 
   // --- geometry ---
@@ -127,8 +125,7 @@ export class NumberInputWindow extends ListWindow {
     this.checkWithdrawn();
     super.update();
     this.processDigitChange();
-    this.dimmer.scale.y = this.frameLayer.scale.y;
-    this.dimmer.y = this.frameLayer.y;
+    this.dimmer.followFrame(this.frameLayer);
   }
 
   /** The queue no longer asks (cleared from elsewhere): the window goes. */
