@@ -6,6 +6,7 @@ import { HeadlessGame } from '../src/platform/shell/headless-game';
 import { MapEvent } from '../src/platform/objects/map-event';
 import type { Runtime } from '../src/platform/runtime';
 import type { EventData, EventPage } from '../src/platform/data/database-types';
+import { page } from '../src/platform/objects/map-test-game';
 
 const EVENTS = 200;
 const FIELD_MAP = 2;
@@ -29,40 +30,18 @@ function median(xs: number[]): number {
 
 function wanderingPage(n: number): EventPage {
   const [characterName, characterIndex] = SHEETS[n % SHEETS.length];
-  return {
-    conditions: {
-      switch1Valid: false,
-      switch1Id: 1,
-      switch2Valid: false,
-      switch2Id: 1,
-      variableValid: false,
-      variableId: 1,
-      variableValue: 0,
-      selfSwitchValid: false,
-      selfSwitchCh: 'A',
-      itemValid: false,
-      itemId: 1,
-      actorValid: false,
-      actorId: 1,
-    },
+  return page({
     image: { tileId: 0, characterName, characterIndex, direction: 2, pattern: 1 },
     moveType: 1,
     moveSpeed: 3,
     moveFrequency: 3 + (n % 2),
-    moveRoute: {
-      list: [{ code: 0, indent: 0, parameters: [] }],
-      repeat: true,
-      skippable: false,
-      wait: false,
-    },
     walkAnime: true,
     stepAnime: false,
     directionFix: false,
     through: false,
     priorityType: 1,
     trigger: 0,
-    list: [{ code: 0, indent: 0, parameters: [] }],
-  };
+  });
 }
 
 /** Free walkable tiles of the map, spread out: every other tile of every other row first. */
