@@ -7,7 +7,7 @@ import { gameDb } from './game-db';
 import { isSkill } from './item-kinds';
 
 /** Templates used when the database has none; %1, %2, ... are filled in order. */
-const DEFAULT_MESSAGES: Record<string, string> = {
+export const DEFAULT_BATTLE_MESSAGES: Readonly<Record<string, string>> = {
   partyName: '%1的队伍',
   emerge: '%1出现了！',
   preemptive: '%1抢得了先机！',
@@ -64,7 +64,7 @@ export class BattleLog {
 
   /** A message template of the database filled with the arguments. */
   message(key: string, ...args: unknown[]): string {
-    const template = gameDb().system?.terms?.messages?.[key] || DEFAULT_MESSAGES[key] || '';
+    const template = gameDb().system?.terms?.messages?.[key] || DEFAULT_BATTLE_MESSAGES[key] || '';
     return this.format(template, ...args);
   }
 

@@ -9,8 +9,8 @@ import { gameDb } from './game-db';
 
 const { replace } = hooksFor('runtime.levelUp');
 
-const DEFAULT_LEVEL_UP = '%1的%2升到了%3！';
-const DEFAULT_OBTAIN_SKILL = '学会了%1！';
+export const DEFAULT_LEVEL_UP = '%1的%2升到了%3！';
+export const DEFAULT_OBTAIN_SKILL = '学会了%1！';
 const DEFAULT_LEVEL_TERM = '等级';
 
 let installed = false;
