@@ -100,6 +100,17 @@ describe('WebAudioBackend', () => {
     expect(String(errors[0][0])).toMatch(/leaves the audio folder/);
   });
 
+  it('reports a sound the context refuses to start, and the sound ends', async () => {
+    const { ctx, backend, errors } = setup({ 'audio/se/Cursor1.wav': true });
+    ctx.createBufferSource = () => {
+      throw new Error('the context is closed');
+    };
+    const sound = backend.play('se', 'Cursor1', opts());
+    await settle();
+    expect(errors).toEqual([['Failed to start sound se/Cursor1: the context is closed']]);
+    expect(sound.isPlaying()).toBe(false);
+  });
+
   it('a sound stopped before its file arrives never starts', async () => {
     const { ctx, backend } = setup({ 'audio/se/Cursor1.wav': true });
     backend.play('se', 'Cursor1', opts()).stop();

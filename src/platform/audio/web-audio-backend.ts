@@ -50,7 +50,15 @@ export class WebAudioBackend implements AudioBackend {
 
   play(kind: AudioKind, name: string, options: PlayOptions): SoundHandle {
     const sound = new WebSound(this.context, options);
-    this.buffer(kind, name).then((buffer) => sound.begin(buffer));
+    this.buffer(kind, name)
+      .then((buffer) => sound.begin(buffer))
+      .catch((e: unknown) => {
+        // A context the browser has closed refuses new sources; the sound ends instead of hanging.
+        this.logger.error(
+          `Failed to start sound ${kind}/${name}: ${e instanceof Error ? e.message : String(e)}`,
+        );
+        sound.stop();
+      });
     return sound;
   }
 
