@@ -33,6 +33,16 @@ export default tseslint.config(
     },
   },
   {
+    // Type-aware only where it pays: an unawaited promise or one passed where a plain callback is expected
+    // loses its failure silently.
+    files: ['**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     // The clock and the shells are where real time enters the program.
     files: ['src/platform/core/clock.ts', 'src/platform/core/random.ts', 'src/platform/shell/**', 'scripts/**', 'bench/**', 'tests/e2e/**', '*.config.ts'],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-syntax': 'off' },

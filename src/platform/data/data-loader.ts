@@ -255,8 +255,10 @@ export class DataLoader {
   loadMap(mapId: number): Promise<void> {
     if (Number.isInteger(mapId) && mapId > 0) {
       const fileName = this.mapFileName(mapId);
-      this.makeRetryingLoader(this.dataFolderPath() + fileName, () =>
-        this.load(CURRENT_MAP_GLOBAL, fileName),
+      // The load reports its own failures, so a retry has nothing to wait for.
+      this.makeRetryingLoader(
+        this.dataFolderPath() + fileName,
+        () => void this.load(CURRENT_MAP_GLOBAL, fileName),
       );
       return this.load(CURRENT_MAP_GLOBAL, fileName);
     }

@@ -19,7 +19,7 @@ function readBody(req: IncomingMessage): Promise<string> {
 }
 
 beforeAll(async () => {
-  server = createServer(async (req, res) => {
+  server = createServer((req, res) => {
     const url = req.url ?? '/';
     if (url === '/hang') {
       hung.push(new Promise((resolve) => res.on('close', () => resolve())));
@@ -30,16 +30,17 @@ beforeAll(async () => {
       res.end('status page');
       return;
     }
-    const body = await readBody(req);
-    res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-    res.end(
-      JSON.stringify({
-        method: req.method,
-        contentType: req.headers['content-type'] ?? null,
-        body,
-        名: '猎人',
-      }),
-    );
+    void readBody(req).then((body) => {
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+      res.end(
+        JSON.stringify({
+          method: req.method,
+          contentType: req.headers['content-type'] ?? null,
+          body,
+          名: '猎人',
+        }),
+      );
+    });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;

@@ -72,7 +72,7 @@ async function main(): Promise<void> {
   const server = await serve(parseServeOptions(process.argv.slice(2), process.env));
   console.log(`猎人公会 已启动： ${server.url}`);
   const stop = () => {
-    server.close().then(() => process.exit(0));
+    void server.close().finally(() => process.exit(0));
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
