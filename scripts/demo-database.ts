@@ -566,6 +566,38 @@ const skills = table<SkillData>([
   }),
 ]);
 
+/** Awakening skills sit at fixed ids of their own, far behind the battle skills. */
+const AWAKENING_STAGES = ['一', '二', '三', '四', '五', '六', '七', '八', '九'];
+const awakeningSkills: [number, Omit<SkillData, 'id'>][] = [
+  ...AWAKENING_STAGES.map(
+    (stage, i) =>
+      [
+        91 + i,
+        skill({
+          name: `觉醒·${stage}阶`,
+          description: `猎人的潜能觉醒到了第${stage}阶。`,
+          iconIndex: iconIndex('rage'),
+          scope: 0,
+          occasion: 3,
+        }),
+      ] as [number, Omit<SkillData, 'id'>],
+  ),
+  [
+    791,
+    skill({
+      name: '死亡觉醒',
+      description: '跨过生死之后得到的觉醒。',
+      iconIndex: iconIndex('death'),
+      scope: 0,
+      occasion: 3,
+    }),
+  ],
+];
+for (const [id, row] of awakeningSkills) {
+  while (skills.length < id) skills.push(null);
+  skills[id] = Object.assign({ id, name: row.name }, row) as SkillData;
+}
+
 // ---------------------------------------------------------------- items
 
 function item(
@@ -655,6 +687,16 @@ const items = table<ItemData>([
     scope: 0,
     occasion: 3,
     animationId: 0,
+  }),
+  item({
+    name: '铁剑',
+    description: '公会大厅里挂着的纪念铁剑，不能装备。',
+    iconIndex: iconIndex('medal'),
+    price: 10,
+    scope: 0,
+    occasion: 3,
+    animationId: 0,
+    consumable: false,
   }),
 ]);
 

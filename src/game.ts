@@ -29,6 +29,14 @@ import { wearinessModule } from './battle/weariness';
 import { combatValueModule } from './battle/combat-value';
 import { huntersModule } from './hunters/hunters-module';
 import { universeModule } from './economy/universe';
+import { gradesModule } from './hunters/grades-module';
+import { awakeBtModule } from './battle/awake-bt';
+import { rankModule } from './activities/rank';
+import { itemRefCommandsModule } from './foundation/item-ref-commands';
+import { gradeLettersModule } from './foundation/grade-letters';
+import { hunterRefCommandsModule } from './foundation/hunter-ref-commands';
+import { jobServicesModule } from './jobs/job-services';
+import { guildJoiningModule } from './teams/guild-joining';
 
 export interface GameModule {
   /** The module's namespace name, for example "RV29.data". */
@@ -55,6 +63,9 @@ export const GAME_MODULES: GameModule[] = [
   wearinessModule,
   combatValueModule,
   huntersModule,
+  gradesModule,
+  awakeBtModule,
+  rankModule,
   partyServicesModule,
   farmServicesModule,
   startupModule,
@@ -66,6 +77,11 @@ export const GAME_MODULES: GameModule[] = [
   expressionModule,
   nameListsModule,
   dataManagerModule,
+  itemRefCommandsModule,
+  gradeLettersModule,
+  hunterRefCommandsModule,
+  jobServicesModule,
+  guildJoiningModule,
   // QB
   universeModule,
   smallTeamsModule,

@@ -1,19 +1,19 @@
 // Combat effectiveness: a hunter's own value by its job grade and ability rate, plus the army it
 // leads; a monster's value by its grade. Values come from the `配置中心` rows "新体系配置" + grade.
-// Until jobs and armies exist a hunter counts with grade "g", ability rate 1 and no army.
+// Until jobs and armies exist a hunter counts with its job grade ("g" without a job), ability
+// rate 1 and no army.
 import type { GameModule } from '../game';
 import { hasRuntime, rt } from '../platform/current';
 import { cache } from '../foundation/cache';
 import { family } from '../foundation/namespaces';
 import { getRaw, isEmptyCell } from '../foundation/sheets';
 import { toNum } from '../foundation/values';
+import { getHunterGrade } from '../foundation/grade-letters';
 
 const MODULE = 'RV29.ce';
 const MEMO_MS = 5000;
 const CONFIG_PREFIX = '新体系配置';
 const DEFAULT_GRADE = 'g';
-
-const g = globalThis as any;
 
 function finite(value: unknown, fallback = 0): number {
   const n = toNum(value);
@@ -33,7 +33,7 @@ export class CombatValue {
   }
 
   hunterGrade(id: unknown): unknown {
-    return typeof g.getHunterGrade === 'function' ? g.getHunterGrade(id) : DEFAULT_GRADE;
+    return getHunterGrade(id);
   }
 
   abilityRate(id: unknown): number {

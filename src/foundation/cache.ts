@@ -165,7 +165,11 @@ export function isLock(key: string, fallback: unknown = true): boolean {
 // ---- polling wait ----
 
 /** Runs the action once the condition holds, testing again every interval. */
-export function doUntil(condition: () => unknown, action: () => unknown, intervalMs: unknown = DEFAULT_POLL_MS): void {
+export function doUntil(
+  condition: () => unknown,
+  action: () => unknown,
+  intervalMs: unknown = DEFAULT_POLL_MS,
+): void {
   const interval = toNum(intervalMs) > 0 ? toNum(intervalMs) : DEFAULT_POLL_MS;
   if (condition()) {
     action();

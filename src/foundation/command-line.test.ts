@@ -107,9 +107,13 @@ describe('执行指令', () => {
   });
 
   it('lets a failing command fail to the caller', () => {
-    defineCommand('test', () => {
-      throw new Error('坏了');
-    }, '坏指令');
+    defineCommand(
+      'test',
+      () => {
+        throw new Error('坏了');
+      },
+      '坏指令',
+    );
     expect(() => g.执行指令('坏指令')).toThrow('坏了');
   });
 });
@@ -161,10 +165,42 @@ describe('condition commands', () => {
 
 describe('拆解指令表达式', () => {
   it.each([
-    ['A=>B+>C->D', undefined, [['=>', 'A'], ['=>', 'B'], ['+>', 'C'], ['->', 'D']]],
-    ['=>A+>B', undefined, [['=>', 'A'], ['+>', 'B']]],
-    ['A->B->C', undefined, [['=>', 'A'], ['->', 'B'], ['->', 'C']]],
-    ['a|b;c', ['|', ';'], [['|', 'a'], ['|', 'b'], [';', 'c']]],
+    [
+      'A=>B+>C->D',
+      undefined,
+      [
+        ['=>', 'A'],
+        ['=>', 'B'],
+        ['+>', 'C'],
+        ['->', 'D'],
+      ],
+    ],
+    [
+      '=>A+>B',
+      undefined,
+      [
+        ['=>', 'A'],
+        ['+>', 'B'],
+      ],
+    ],
+    [
+      'A->B->C',
+      undefined,
+      [
+        ['=>', 'A'],
+        ['->', 'B'],
+        ['->', 'C'],
+      ],
+    ],
+    [
+      'a|b;c',
+      ['|', ';'],
+      [
+        ['|', 'a'],
+        ['|', 'b'],
+        [';', 'c'],
+      ],
+    ],
     ['', undefined, []],
   ])('%s', (text, separators, pairs) => {
     const result = g.拆解指令表达式(text, separators);

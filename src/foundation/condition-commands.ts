@@ -45,7 +45,10 @@ export function conditionMinus(this: unknown, ...words: unknown[]): void {
 }
 
 /** Splits at each separator in turn; every piece carries the separator in front of it. */
-export function splitBySeparators(text: unknown, separators: string[] = ['=>', '+>', '->']): SeparatedPiece[] {
+export function splitBySeparators(
+  text: unknown,
+  separators: string[] = ['=>', '+>', '->'],
+): SeparatedPiece[] {
   if (typeof text !== 'string' || text === '' || separators.length === 0) return [];
   const [separator, ...rest] = separators;
   const out: SeparatedPiece[] = [];

@@ -15,7 +15,15 @@ function reverse(codes: Codes): Record<number, string> {
 }
 
 const AttachTypeCN: Codes = { 普通系: 1, 穿刺系: 2, 重型系: 3, 弱点系: 4, 特殊系: 5 };
-const ArmorTypeCN: Codes = { 中型护甲: 1, 特殊护甲: 2, 轻型护甲: 3, 重型护甲: 4, 小型盾牌: 5, 大型盾牌: 6, 无护甲: 7 };
+const ArmorTypeCN: Codes = {
+  中型护甲: 1,
+  特殊护甲: 2,
+  轻型护甲: 3,
+  重型护甲: 4,
+  小型盾牌: 5,
+  大型盾牌: 6,
+  无护甲: 7,
+};
 const LeadParameterCN: Codes = {
   军队HP: 1,
   军队有效度: 2,
@@ -32,7 +40,19 @@ const LeadParameterCN: Codes = {
   军队回复力: 13,
 };
 // There is no weapon type 8.
-const weaponTypeCN: Codes = { 刀: 1, 剑: 2, 锤: 3, 斧: 4, 鞭: 5, 棍: 6, 弓: 7, 枪: 9, 爪: 10, 手套: 11, 矛: 12 };
+const weaponTypeCN: Codes = {
+  刀: 1,
+  剑: 2,
+  锤: 3,
+  斧: 4,
+  鞭: 5,
+  棍: 6,
+  弓: 7,
+  枪: 9,
+  爪: 10,
+  手套: 11,
+  矛: 12,
+};
 const equipLevelCN: Codes = { 木级: 1, 石级: 2, 骨级: 3, 铁级: 4, 合金: 5 };
 const yijingCN: Codes = { 唯我: 1, 无上: 2, 忘我: 3, 自我: 4, 无我: 5 };
 const 本源CN: Codes = {
@@ -280,7 +300,13 @@ export function makeQEnum(): Record<string, any> {
     魔物类别CN: { 1: '飞行系' },
     魔物类别: { 飞行系: 1 },
     魔物类别简称: { 飞: '飞行系' },
-    阵营CN: { nature: '自然序列', battle: '战斗序列', eternal: '永恒序列', holy: '神圣序列', chaos: '混沌序列' },
+    阵营CN: {
+      nature: '自然序列',
+      battle: '战斗序列',
+      eternal: '永恒序列',
+      holy: '神圣序列',
+      chaos: '混沌序列',
+    },
     阵营: {},
     DrawItemType,
     grade: { ...GRADE_LETTERS },
@@ -311,7 +337,8 @@ export function makeQEnum(): Record<string, any> {
 
 /** 1, 0 or -1: a parameter value against the typical value of its standard. */
 export function isPropUpOrDown(prop: unknown, value: unknown): number {
-  const name = typeof prop === 'number' || /^\d+$/.test(String(prop)) ? reverse(Props)[Number(prop)] : String(prop);
+  const name =
+    typeof prop === 'number' || /^\d+$/.test(String(prop)) ? reverse(Props)[Number(prop)] : String(prop);
   const typical = name === undefined ? undefined : Standard2[name];
   if (typical === undefined) return 0;
   const v = toNum(value);

@@ -177,7 +177,11 @@ describe('执行模板脚本 and 提取字符串中参数', () => {
   });
 
   it('tells template scripts', () => {
-    expect([g.是否是模板脚本('a${b}'), g.是否是模板脚本('a{b}'), g.是否是模板脚本(5)]).toEqual([true, false, false]);
+    expect([g.是否是模板脚本('a${b}'), g.是否是模板脚本('a{b}'), g.是否是模板脚本(5)]).toEqual([
+      true,
+      false,
+      false,
+    ]);
   });
 
   it('renders templates with the call default', () => {
@@ -220,9 +224,13 @@ describe('run', () => {
   });
 
   it('runs 指令 on the caller overlaid by the context', () => {
-    defineCommand('test', function (this: any) {
-      return [this.a, this.b];
-    }, '看看调用者');
+    defineCommand(
+      'test',
+      function (this: any) {
+        return [this.a, this.b];
+      },
+      '看看调用者',
+    );
     expect(g.run.call({ a: 1, b: 1 }, '指令 看看调用者', { b: 2 })).toEqual([1, 2]);
   });
 

@@ -173,7 +173,9 @@ export class ExpressionLanguage {
 
   renderTemplates(text: unknown, context: unknown, fallback: unknown = ''): any {
     if (typeof text !== 'string' || !text.includes('{{')) return text;
-    return text.replace(TEMPLATE, (_whole, inner: string) => this.renderTemplate(inner.trim(), context, fallback));
+    return text.replace(TEMPLATE, (_whole, inner: string) =>
+      this.renderTemplate(inner.trim(), context, fallback),
+    );
   }
 
   renderTemplate(inner: string, context: unknown, fallback: unknown): string {
@@ -276,7 +278,12 @@ export class ExpressionLanguage {
     return line.split(/[ \r\n]+/).filter((w) => w !== '');
   }
 
-  callLineCommand(command: (...args: any[]) => any, args: unknown[], caller: unknown, valueMap: ValueMap | null): unknown {
+  callLineCommand(
+    command: (...args: any[]) => any,
+    args: unknown[],
+    caller: unknown,
+    valueMap: ValueMap | null,
+  ): unknown {
     const words = args.map((a) => (a === '$值映射' ? (valueMap ?? {}) : a));
     return command.apply(caller, words);
   }

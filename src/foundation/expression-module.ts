@@ -6,8 +6,24 @@ import { expressionLanguage as lang } from './expression-language';
 import { globalValueMap } from './global-value-map';
 import { stringReplace, stringReplaceWithMap } from './text-replace';
 import { clearCache } from './cache';
-import { conditionMinus, conditionPlus, runFirst, splitBySeparators, when, whenNot } from './condition-commands';
-import { getKey, getKeyByValue, map2Map, rv29String2Map, string2Map, string2MapArray, toMap, value2Value } from './map-text';
+import {
+  conditionMinus,
+  conditionPlus,
+  runFirst,
+  splitBySeparators,
+  when,
+  whenNot,
+} from './condition-commands';
+import {
+  getKey,
+  getKeyByValue,
+  map2Map,
+  rv29String2Map,
+  string2Map,
+  string2MapArray,
+  toMap,
+  value2Value,
+} from './map-text';
 
 const MODULE = 'JN.expression';
 
@@ -25,7 +41,11 @@ function installExpansion(): void {
     '解析表达式',
     '抽取实际值',
   );
-  defineCommand(MODULE, (text: unknown, start?: unknown) => lang.readMacroArgs(text, start), '提取字符串中参数');
+  defineCommand(
+    MODULE,
+    (text: unknown, start?: unknown) => lang.readMacroArgs(text, start),
+    '提取字符串中参数',
+  );
   defineCommand(
     MODULE,
     function (this: unknown, text: unknown, context?: unknown, fallback: unknown = '') {
@@ -66,7 +86,8 @@ function installRunning(): void {
   );
   defineCommand(
     MODULE,
-    (event: unknown, line: unknown) => lang.executeLine(line, undefined, lang.events.resolveEvent(event) ?? globalThis),
+    (event: unknown, line: unknown) =>
+      lang.executeLine(line, undefined, lang.events.resolveEvent(event) ?? globalThis),
     'test执行指令',
     '测试执行指令',
   );
@@ -75,12 +96,23 @@ function installRunning(): void {
   defineCommand(MODULE, runFirst, '优先执行');
   defineCommand(MODULE, conditionPlus, '条件加');
   defineCommand(MODULE, conditionMinus, '条件减');
-  defineCommand(MODULE, (text: unknown, separators?: unknown) => splitBySeparators(text, Array.isArray(separators) ? separators : undefined), '拆解指令表达式');
+  defineCommand(
+    MODULE,
+    (text: unknown, separators?: unknown) =>
+      splitBySeparators(text, Array.isArray(separators) ? separators : undefined),
+    '拆解指令表达式',
+  );
 }
 
 function installValueMaps(): void {
   defineCommand(MODULE, stringReplace, '字符串替换', 'stringReplace', 'stringReplaceAll');
-  defineCommand(MODULE, stringReplaceWithMap, '字符串替换Map', 'stringReplaceWithMap', 'stringReplaceAllWithMap');
+  defineCommand(
+    MODULE,
+    stringReplaceWithMap,
+    '字符串替换Map',
+    'stringReplaceWithMap',
+    'stringReplaceAllWithMap',
+  );
   defineCommand(
     MODULE,
     function (this: unknown, event?: unknown) {
@@ -100,7 +132,11 @@ function installValueMaps(): void {
     'getVM',
   );
   defineCommand(MODULE, () => globalValueMap.all(), '获取全局值映射');
-  defineCommand(MODULE, (nameOrMap: unknown, value?: unknown) => globalValueMap.register(nameOrMap, value), 'registerGlobalValueMap');
+  defineCommand(
+    MODULE,
+    (nameOrMap: unknown, value?: unknown) => globalValueMap.register(nameOrMap, value),
+    'registerGlobalValueMap',
+  );
   defineCommand(
     MODULE,
     (nameOrMap: unknown, value?: unknown) => {
@@ -149,7 +185,11 @@ function installMapTexts(): void {
 function installNamespace(): void {
   const jn = family('JN');
   jn.expression = lang;
-  Object.defineProperty(jn, 'globalValueMap', { get: () => globalValueMap.all(), configurable: true, enumerable: true });
+  Object.defineProperty(jn, 'globalValueMap', {
+    get: () => globalValueMap.all(),
+    configurable: true,
+    enumerable: true,
+  });
 }
 
 export function installExpressionLanguage(): void {

@@ -1,6 +1,13 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { startTestRuntime, type TestRuntime } from '../platform/objects/test-runtime';
-import { getCurrentTime, getMonthEndTime, getTimeString, getTimesPerDay, getWeekday, hour } from './game-time';
+import {
+  getCurrentTime,
+  getMonthEndTime,
+  getTimeString,
+  getTimesPerDay,
+  getWeekday,
+  hour,
+} from './game-time';
 
 const DAY = 720;
 

@@ -54,7 +54,8 @@ export function getTimeString(time?: unknown): string {
 }
 
 export function getWeekday(days?: unknown): string {
-  const d = days === undefined || days === null || days === '' ? worldTime.dayCount() : Math.floor(toNum(days));
+  const d =
+    days === undefined || days === null || days === '' ? worldTime.dayCount() : Math.floor(toNum(days));
   const index = 1 + (((d % 7) + 7) % 7);
   return WEEKDAY_NAMES[index];
 }

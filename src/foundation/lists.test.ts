@@ -49,7 +49,10 @@ describe('toArray', () => {
     ['', []],
     [null, []],
     [5, [5]],
-    [['1,2', 3, ['4', [5]]], ['1', '2', 3, '4', 5]],
+    [
+      ['1,2', 3, ['4', [5]]],
+      ['1', '2', 3, '4', 5],
+    ],
   ])('%j gives %j', (value, expected) => {
     expect(toArray(value)).toEqual(expected);
   });

@@ -66,7 +66,11 @@ describe('string2Map', () => {
 
 describe('string2MapArray', () => {
   it.each([
-    ['"|" stays in one map, ";" "#" "；" separate', 'a|b;c#d:2；e', [{ a: 1, b: 1 }, { c: 1 }, { d: 2 }, { e: 1 }]],
+    [
+      '"|" stays in one map, ";" "#" "；" separate',
+      'a|b;c#d:2；e',
+      [{ a: 1, b: 1 }, { c: 1 }, { d: 2 }, { e: 1 }],
+    ],
     ['empty pieces dropped', ';;a;', [{ a: 1 }]],
     ['empty text', '', []],
   ])('%s', (_name, text, expected) => {

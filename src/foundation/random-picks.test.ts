@@ -31,9 +31,18 @@ beforeEach(() => {
 describe('rand', () => {
   it.each([
     [[3], [0, 1, 2, 3]],
-    [[2, 4], [2, 3, 4]],
-    [['2', '4'], [2, 3, 4]],
-    [[4, 2], [2, 3, 4]],
+    [
+      [2, 4],
+      [2, 3, 4],
+    ],
+    [
+      ['2', '4'],
+      [2, 3, 4],
+    ],
+    [
+      [4, 2],
+      [2, 3, 4],
+    ],
   ])('rand(%j) gives each of %j, nothing else', (args, expected) => {
     const seen = counts(() => (rand as any)(...args));
     expect([...seen.keys()].sort()).toEqual(expected);

@@ -85,7 +85,10 @@ describe('background music', () => {
   it.each([
     ['everything stopped at once', () => r.audio.stopAll()],
     ['a fade-out that ended', () => r.audio.fadeOutBgm(0)],
-    ['other music played again after a battle', () => r.audio.replayBgm({ name: 'Town', volume: 90, pitch: 100, pan: 0, pos: 3 })],
+    [
+      'other music played again after a battle',
+      () => r.audio.replayBgm({ name: 'Town', volume: 90, pitch: 100, pan: 0, pos: 3 }),
+    ],
   ])('plays it again once %s ended it', (_case, end) => {
     g.播放bgm('Dungeon');
     end();

@@ -78,10 +78,13 @@ export function sceneMusic(): AudioRef | null {
 export function restoreBgm(seconds?: unknown): void {
   if (!hasRuntime()) return;
   const ms = toNum(seconds) * 1000;
-  rt().clock.setTimeout(() => {
-    const music = sceneMusic();
-    if (music) rt().audio.playBgm(music);
-  }, ms > 0 ? ms : 1);
+  rt().clock.setTimeout(
+    () => {
+      const music = sceneMusic();
+      if (music) rt().audio.playBgm(music);
+    },
+    ms > 0 ? ms : 1,
+  );
 }
 
 // ---- the music layer ----

@@ -182,7 +182,7 @@ export function base64Encode(text: unknown): string {
     const b3 = i + 2 < bytes.length ? bytes.charCodeAt(i + 2) : NaN;
     const e1 = b1 >> 2;
     const e2 = ((b1 & 3) << 4) | ((b2 || 0) >> 4);
-    const e3 = Number.isNaN(b2) ? 64 : (((b2 & 15) << 2) | ((b3 || 0) >> 6));
+    const e3 = Number.isNaN(b2) ? 64 : ((b2 & 15) << 2) | ((b3 || 0) >> 6);
     const e4 = Number.isNaN(b3) ? 64 : b3 & 63;
     out += BASE64_KEYS[e1] + BASE64_KEYS[e2] + BASE64_KEYS[e3] + BASE64_KEYS[e4];
   }

@@ -23,7 +23,16 @@ describe('published names', () => {
     ['isArray', 'isString', 'isStr', 'isNum', 'notNumber', 'isFn', 'isFunction', 'isFun', 'getType'],
     ['toNum', 'toNumber', 'tryToNumber', 'toBool', 'toBoolean', 'toNumCeil', 'toNumFloor'],
     ['calulateKillNumAndHpLeft', 'calulateRecoverNumAndHpLeft', 'fillData', 'padData', 'fillMap'],
-    ['stringSplit', 'strCount', 'stringCount', '文本通用处理', 'strTrim', '文本处理', 'contains', 'strContains'],
+    [
+      'stringSplit',
+      'strCount',
+      'stringCount',
+      '文本通用处理',
+      'strTrim',
+      '文本处理',
+      'contains',
+      'strContains',
+    ],
     ['draw_number', 'regMatch', '抽出括号内容', 'fillString', 'getName', 'getFrontName', 'getFamilyName'],
     ['uuid', 'utf8Decode', 'log', 'toArray', 'justToArray', 'str2Array', 'strToArray', 'arrayFind'],
     ['数组包含', 'arrayContains', '数组加和', 'arraySum', '数组有交集', '数组去重', 'RVIndexOf', '数组中有'],
@@ -52,16 +61,45 @@ describe('published names', () => {
   });
 
   it.each([
-    'isHuman', 'drawNumber', 'regMatch', 'fillString', 'split', 'indexOf', 'hasJiaoji', 'arrayAnd', 'arrayOr',
-    'hasJiaojiString', 'ArrayAppend', 'arraySubtract', 'arrayRemove', 'unique', 'deepClone', 'json2json', 'hit',
-    'random', 'UFn', 'hitGrade', 'getRandomNumFromString', 'getRandomFormArray', 'pikRandomFormArray',
+    'isHuman',
+    'drawNumber',
+    'regMatch',
+    'fillString',
+    'split',
+    'indexOf',
+    'hasJiaoji',
+    'arrayAnd',
+    'arrayOr',
+    'hasJiaojiString',
+    'ArrayAppend',
+    'arraySubtract',
+    'arrayRemove',
+    'unique',
+    'deepClone',
+    'json2json',
+    'hit',
+    'random',
+    'UFn',
+    'hitGrade',
+    'getRandomNumFromString',
+    'getRandomFormArray',
+    'pikRandomFormArray',
   ])('RV29.utils.%s is a function', (name) => {
     expect(typeof g.RV29.utils[name]).toBe('function');
   });
 
   it('publishes the rest of the family members and values', () => {
-    for (const name of ['log', 'error', 'hit', 'mapAdd2', 'getActors']) expect(typeof g.RV29[name], name).toBe('function');
-    for (const name of ['getName', 'draw_number', 'arrayFind', 'getValue', 'setValue', 'actors2Array', 'array2Actors']) {
+    for (const name of ['log', 'error', 'hit', 'mapAdd2', 'getActors'])
+      expect(typeof g.RV29[name], name).toBe('function');
+    for (const name of [
+      'getName',
+      'draw_number',
+      'arrayFind',
+      'getValue',
+      'setValue',
+      'actors2Array',
+      'array2Actors',
+    ]) {
       expect(typeof g.JN.common[name], name).toBe('function');
     }
     expect(g.HourTime).toBe(30);
@@ -86,6 +124,11 @@ describe('logging', () => {
 
 describe('the module list', () => {
   it('loads the utilities before what builds on them', () => {
-    expect(foundationUtilityModules.map((m) => m.name)).toEqual(['RV29.utils', 'RV29.Enum', 'RV29.sounds', 'JN.common.cache']);
+    expect(foundationUtilityModules.map((m) => m.name)).toEqual([
+      'RV29.utils',
+      'RV29.Enum',
+      'RV29.sounds',
+      'JN.common.cache',
+    ]);
   });
 });

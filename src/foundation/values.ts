@@ -175,7 +175,12 @@ export function fillData(left: unknown, to: unknown, max: unknown): FillResult {
 }
 
 /** fillData of a[key] (the reserve) and b[key] (the store), written back into both maps. */
-export function fillMap(a: Record<string, any>, b: Record<string, any>, max: unknown, key: string): FillResult | undefined {
+export function fillMap(
+  a: Record<string, any>,
+  b: Record<string, any>,
+  max: unknown,
+  key: string,
+): FillResult | undefined {
   if (!a || !b) return undefined;
   const result = fillData(a[key], b[key], max);
   a[key] = result.left;

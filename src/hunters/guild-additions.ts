@@ -3,10 +3,10 @@
 // they were counted in.
 import { hasRuntime, rt } from '../platform/current';
 import type { Actor } from '../platform/objects/actor';
-import { family } from '../foundation/namespaces';
 import { hasGame } from '../foundation/state';
 import { toNum } from '../foundation/values';
 import { currentMemberIds } from '../teams/registration';
+import { getCEBasic } from './grades';
 import { ADDITION_KEYS, type Additions } from './hunter-types';
 
 export const ADDITIONS_CLEAR_MS = 240_000;
@@ -25,16 +25,12 @@ export class GuildAdditions {
     return rt().actors!.actor(id as number);
   }
 
-  /** The battle talent of an actor; 0 until the battle talent is known. */
   battleTalent(actor: Actor): number {
-    const bt = (actor as any).bt;
-    return finite(typeof bt === 'function' ? bt.call(actor) : bt);
+    return finite((actor as any).bt());
   }
 
-  /** The basic combat value of a hunter; 0 until it can be counted. */
   basicCE(id: unknown): number {
-    const fn = family('RV29').getCEBasic;
-    return typeof fn === 'function' ? finite(fn(id)) : 0;
+    return finite(getCEBasic(id));
   }
 
   getAdditions(id: unknown): Additions {

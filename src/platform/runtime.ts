@@ -91,7 +91,13 @@ export class Runtime {
   readonly storage: SaveStorage;
   readonly saves: SaveSlots;
   readonly scenes: SceneStack;
-  readonly sceneClasses: { boot: SceneClass; map: SceneClass; gameOver: SceneClass; title?: SceneClass; [name: string]: SceneClass | undefined };
+  readonly sceneClasses: {
+    boot: SceneClass;
+    map: SceneClass;
+    gameOver: SceneClass;
+    title?: SceneClass;
+    [name: string]: SceneClass | undefined;
+  };
   readonly gameSetup = new GameSetup();
   readonly images: ImageCache;
   readonly renderer: Renderer;
@@ -132,12 +138,27 @@ export class Runtime {
     this.http = new HttpClient(options.shell.http, this.clock, this.settings.httpTimeoutMs);
     this.cipher = new AesCtrCipher(this.settings.cipher);
     this.db = new Database();
-    this.loader = new DataLoader(this.db, options.shell.fetcher, this.settings, this.clock, this.console, unpackText);
+    this.loader = new DataLoader(
+      this.db,
+      options.shell.fetcher,
+      this.settings,
+      this.clock,
+      this.console,
+      unpackText,
+    );
     this.loader.register(QUEST_TABLE.globalName, QUEST_TABLE.fileName);
     this.storage = new SaveStorage(this.files);
     this.saves = new SaveSlots(this.storage, this.serializer, new SaveContents(), this.clock, this.console);
     this.scenes = new SceneStack(this.settings.sceneChangeFrames, () => this.onExit());
-    this.sceneClasses = { ...MENU_SCENES, ...SYSTEM_SCENES, ...WORLD_SCENES, ...BATTLE_SCENES, boot: BootScene, map: MapScene, gameOver: GameOverScene };
+    this.sceneClasses = {
+      ...MENU_SCENES,
+      ...SYSTEM_SCENES,
+      ...WORLD_SCENES,
+      ...BATTLE_SCENES,
+      boot: BootScene,
+      map: MapScene,
+      gameOver: GameOverScene,
+    };
     this.images = new ImageCache(options.shell.imageLoader, this.console);
     this.renderer = new Renderer();
     this.screen = new Bitmap(this.settings.screenWidth, this.settings.screenHeight, options.screenSurface);
@@ -214,7 +235,10 @@ export class Runtime {
     const { width, height } = this.screen;
     const [r, g, b, gray] = fx.tone;
     if (r || g || b || gray) {
-      this.screen.paintOpacity = Math.min(255, Math.round((Math.abs(r) + Math.abs(g) + Math.abs(b) + gray) / 3));
+      this.screen.paintOpacity = Math.min(
+        255,
+        Math.round((Math.abs(r) + Math.abs(g) + Math.abs(b) + gray) / 3),
+      );
       const c = (v: number) => Math.max(0, Math.min(255, 128 + v));
       this.screen.fillRect(0, 0, width, height, `rgb(${c(r)}, ${c(g)}, ${c(b)})`);
     }

@@ -13,7 +13,15 @@ beforeAll(async () => {
   const argv = ['--game', fixture.gameDir, '--save-dir', path.join(fixture.root, 'save'), '--new-game'];
   argv.push('--eval', "debugStatusPaging('1,2,3', 2)", '--frames', '30', '--state');
   argv.push('--keys', 'pagedown', '--eval', '$rvObj().selectedIndex', '--state');
-  argv.push('--eval', "调试状态翻页([4, 3], 1)", '--frames', '30', '--eval', 'runtime.scenes.stack.length', '--state');
+  argv.push(
+    '--eval',
+    '调试状态翻页([4, 3], 1)',
+    '--frames',
+    '30',
+    '--eval',
+    'runtime.scenes.stack.length',
+    '--state',
+  );
   argv.push('--eval', 'pop2()', '--frames', '30', '--eval', '$rvObj()', '--state');
   const lines: string[] = [];
   await runHeadless(argv, installForHeadless, (l) => lines.push(l));

@@ -26,7 +26,9 @@ async function shown<T extends Scene = Scene>(role: string): Promise<T> {
 }
 
 function consoleSince(mark: number): string[] {
-  return r().console.entries.slice(mark).map((e) => e.text);
+  return r()
+    .console.entries.slice(mark)
+    .map((e) => e.text);
 }
 
 beforeAll(async () => {
@@ -214,7 +216,11 @@ describe('mended faults', () => {
     expect(scenes().isSceneChanging()).toBe(false);
     expect(scenes().scene).toBe(before);
     expect(scenes().isCurrentScene(cls(stays))).toBe(true);
-    expect(r().console.entries.slice(mark).map((e) => [e.level, e.text])).toEqual([['warn', STRAY_POP]]);
+    expect(
+      r()
+        .console.entries.slice(mark)
+        .map((e) => [e.level, e.text]),
+    ).toEqual([['warn', STRAY_POP]]);
   });
 
   const goods = [[0, 1, 0, 0]];
@@ -228,25 +234,28 @@ describe('mended faults', () => {
       },
     ],
     ['right after another push', async () => {}],
-  ])('a push while a change is pending %s goes over the pending scene with its own object', async (_name, pending) => {
-    const a = { actors: [actor(3)], selectedIndex: 0 };
-    push('status', a);
-    await pending();
-    const s = { stock: 1 };
-    push('shop', s);
-    // the push is not delayed: the new scene is the pending one at once
-    scenes().ApplyNextSceneMethod('prepare', goods, true);
-    expect(scenes().stack).toEqual([cls('map'), cls('status')]);
-    expect(scenes()._pstack).toEqual([null, a]);
-    const shop = await shown<ShopScene>('shop');
-    expect(shop.rvObj).toBe(s);
-    expect(shop.goods).toHaveLength(1);
+  ])(
+    'a push while a change is pending %s goes over the pending scene with its own object',
+    async (_name, pending) => {
+      const a = { actors: [actor(3)], selectedIndex: 0 };
+      push('status', a);
+      await pending();
+      const s = { stock: 1 };
+      push('shop', s);
+      // the push is not delayed: the new scene is the pending one at once
+      scenes().ApplyNextSceneMethod('prepare', goods, true);
+      expect(scenes().stack).toEqual([cls('map'), cls('status')]);
+      expect(scenes()._pstack).toEqual([null, a]);
+      const shop = await shown<ShopScene>('shop');
+      expect(shop.rvObj).toBe(s);
+      expect(shop.goods).toHaveLength(1);
 
-    g.pop();
-    const status = await shown<StatusScene>('status');
-    expect(status.rvObj).toBe(a);
-    expect(status.actor()).toBe(actor(3));
-    g.pop();
-    expect((await shown('map')).rvObj).toBeNull();
-  });
+      g.pop();
+      const status = await shown<StatusScene>('status');
+      expect(status.rvObj).toBe(a);
+      expect(status.actor()).toBe(actor(3));
+      g.pop();
+      expect((await shown('map')).rvObj).toBeNull();
+    },
+  );
 });

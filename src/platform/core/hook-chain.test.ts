@@ -21,23 +21,38 @@ function fresh() {
 describe('hook chains', () => {
   it('wraps a step keeping the previous implementation', () => {
     const { B } = fresh();
-    wrap(B.prototype, 'value', function (base, x) {
-      return base(x) * 10;
-    }, 'mod.a');
+    wrap(
+      B.prototype,
+      'value',
+      function (base, x) {
+        return base(x) * 10;
+      },
+      'mod.a',
+    );
     expect(new B().value(1)).toBe(20);
   });
 
   it('stacks layers in install order, the last outermost', () => {
     const { B } = fresh();
     const order: string[] = [];
-    wrap(B.prototype, 'value', function (base, x) {
-      order.push('a');
-      return base(x) + 'a';
-    }, 'a');
-    wrap(B.prototype, 'value', function (base, x) {
-      order.push('b');
-      return base(x) + 'b';
-    }, 'b');
+    wrap(
+      B.prototype,
+      'value',
+      function (base, x) {
+        order.push('a');
+        return base(x) + 'a';
+      },
+      'a',
+    );
+    wrap(
+      B.prototype,
+      'value',
+      function (base, x) {
+        order.push('b');
+        return base(x) + 'b';
+      },
+      'b',
+    );
     expect(new B().value(1)).toBe('2ab');
     expect(order).toEqual(['b', 'a']);
     expect(listLayers(B.prototype, 'value').map((l) => l.module)).toEqual(['b', 'a']);
@@ -114,9 +129,14 @@ describe('hook chains', () => {
         return this.count;
       },
     };
-    wrap(manager, 'step', function (this: typeof manager, base, n) {
-      return base(n * 2);
-    }, 'mgr');
+    wrap(
+      manager,
+      'step',
+      function (this: typeof manager, base, n) {
+        return base(n * 2);
+      },
+      'mgr',
+    );
     expect(manager.step(3)).toBe(6);
     expect(listLayers(manager, 'step')).toMatchObject([{ module: 'mgr', kind: 'wrap', owner: manager }]);
   });

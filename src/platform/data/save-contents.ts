@@ -1,7 +1,20 @@
 // What one save slot holds: the saved game objects of the runtime, and the slot summary.
 import { rt } from '../current';
 
-export const SAVE_MEMBERS = ['system', 'switches', 'variables', 'selfSwitches', 'actors', 'party', 'player', 'map', 'screenEffects', 'quests', 'lighting', 'weather'] as const;
+export const SAVE_MEMBERS = [
+  'system',
+  'switches',
+  'variables',
+  'selfSwitches',
+  'actors',
+  'party',
+  'player',
+  'map',
+  'screenEffects',
+  'quests',
+  'lighting',
+  'weather',
+] as const;
 
 export class SaveContents {
   readonly requiredKeys: readonly string[] = SAVE_MEMBERS;

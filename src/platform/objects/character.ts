@@ -460,7 +460,8 @@ export class Character {
   }
 
   refreshBushDepth(): void {
-    const onBush = this.isNormalPriority() && !this.isObjectCharacter() && !this.isJumping() && this.isOnBush();
+    const onBush =
+      this.isNormalPriority() && !this.isObjectCharacter() && !this.isJumping() && this.isOnBush();
     this._bushDepth = onBush ? 12 : 0;
   }
 

@@ -40,9 +40,49 @@ describe('the day-slot clock', () => {
   it.each([
     ['59 to 61', 59, 61, [[1, 0]], 1, 0],
     ['719 to 721, into the next day', 719, 721, [[0, 11]], 0, 1],
-    ['a jump over several slots, once per slot passed', 100, 400, [[2, 1], [3, 2], [4, 3], [5, 4], [6, 5]], 6, 0],
+    [
+      'a jump over several slots, once per slot passed',
+      100,
+      400,
+      [
+        [2, 1],
+        [3, 2],
+        [4, 3],
+        [5, 4],
+        [6, 5],
+      ],
+      6,
+      0,
+    ],
     ['within one slot', 60, 119, [], 1, 0],
-    ['a day and a half later', 700, 1800, [[0, 11], [1, 0], [2, 1], [3, 2], [4, 3], [5, 4], [6, 5], [7, 6], [8, 7], [9, 8], [10, 9], [11, 10], [0, 11], [1, 0], [2, 1], [3, 2], [4, 3], [5, 4], [6, 5]], 6, 2],
+    [
+      'a day and a half later',
+      700,
+      1800,
+      [
+        [0, 11],
+        [1, 0],
+        [2, 1],
+        [3, 2],
+        [4, 3],
+        [5, 4],
+        [6, 5],
+        [7, 6],
+        [8, 7],
+        [9, 8],
+        [10, 9],
+        [11, 10],
+        [0, 11],
+        [1, 0],
+        [2, 1],
+        [3, 2],
+        [4, 3],
+        [5, 4],
+        [6, 5],
+      ],
+      6,
+      2,
+    ],
   ])('%s', async (_name, from, to, expected, slot, days) => {
     await at(from);
     calls = [];
@@ -73,7 +113,11 @@ describe('the day-slot clock', () => {
     expect(calls).toHaveLength(84);
     expect(calls[0]).toEqual([1, 0]);
     expect(calls.at(-1)).toEqual([0, 11]);
-    expect(r().console.texts('warn').some((t) => t.includes('时段跳过太多：276'))).toBe(true);
+    expect(
+      r()
+        .console.texts('warn')
+        .some((t) => t.includes('时段跳过太多：276')),
+    ).toBe(true);
   });
 
   it('starts the count afresh for another game, without calling', async () => {
@@ -89,10 +133,21 @@ describe('the day-slot clock', () => {
   it('goes on with the rest of a jump after a listener failed', async () => {
     throwAt = 3;
     await at(400);
-    expect(calls).toEqual([[1, 0], [2, 1], [3, 2]]);
+    expect(calls).toEqual([
+      [1, 0],
+      [2, 1],
+      [3, 2],
+    ]);
     expect(r().errors.some((e) => e.includes('listener failed'))).toBe(true);
     await world.game.frames(1);
-    expect(calls).toEqual([[1, 0], [2, 1], [3, 2], [4, 3], [5, 4], [6, 5]]);
+    expect(calls).toEqual([
+      [1, 0],
+      [2, 1],
+      [3, 2],
+      [4, 3],
+      [5, 4],
+      [6, 5],
+    ]);
   });
 
   it('does nothing without a time provider, and a bad time counts as 0', async () => {
@@ -107,11 +162,15 @@ describe('the day-slot clock', () => {
 
   it('is polled by the map scene only', async () => {
     r().scenes.push(r().sceneClasses.questLog!);
-    await world.game.runUntil(() => r().scenes.scene?.constructor === r().sceneClasses.questLog && r().scenes.isSceneStarted());
+    await world.game.runUntil(
+      () => r().scenes.scene?.constructor === r().sceneClasses.questLog && r().scenes.isSceneStarted(),
+    );
     await at(300);
     expect(calls).toEqual([]);
     r().scenes.pop();
-    await world.game.runUntil(() => r().scenes.scene?.constructor === r().sceneClasses.map && r().scenes.isSceneStarted());
+    await world.game.runUntil(
+      () => r().scenes.scene?.constructor === r().sceneClasses.map && r().scenes.isSceneStarted(),
+    );
     expect(calls.map(([slot]) => slot)).toEqual([1, 2, 3, 4, 5]);
   });
 });

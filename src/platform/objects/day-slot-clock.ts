@@ -104,7 +104,8 @@ export class DaySlotClock {
     if (target === last) return;
     if (target < last) {
       this.lastSlotCount = target;
-      if (this.slotOf(target) !== this.slotOf(last)) this.onSlotChanged(this.slotOf(target), this.slotOf(last));
+      if (this.slotOf(target) !== this.slotOf(last))
+        this.onSlotChanged(this.slotOf(target), this.slotOf(last));
       return;
     }
     let from = last;

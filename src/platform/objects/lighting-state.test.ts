@@ -45,7 +45,11 @@ describe('the lighting state', () => {
     ['#6969af', 1, '#6969AF'],
   ])('fades the tint to %s over %i frames, current and target readable', async (color, frames, target) => {
     lighting().fadeTint(color, frames);
-    expect([lighting().currentTint(), lighting().targetTint(), lighting().isTintFading()]).toEqual(['#FFFFFF', target, true]);
+    expect([lighting().currentTint(), lighting().targetTint(), lighting().isTintFading()]).toEqual([
+      '#FFFFFF',
+      target,
+      true,
+    ]);
     if (frames > 1) {
       await world.game.frames(frames - 1);
       expect(lighting().currentTint()).not.toBe('#FFFFFF');
@@ -121,7 +125,8 @@ describe('the lighting layer', () => {
     expect(circles).toHaveLength(8);
     const p = r().player!;
     const centre = { x: p.screenX(), y: p.screenY() - 24 };
-    for (const c of circles) expect([c.rect.x + c.radius!, c.rect.y + c.radius!]).toEqual([centre.x, centre.y]);
+    for (const c of circles)
+      expect([c.rect.x + c.radius!, c.rect.y + c.radius!]).toEqual([centre.x, centre.y]);
     expect(circles[0].radius).toBe(120);
     expect(circles.at(-1)!.color).toBe('#FFFFFF');
     expect(circles[0].color).not.toBe('#FFFFFF');
@@ -139,7 +144,9 @@ describe('the lighting layer', () => {
     r().input.release('left');
     await world.game.frames(20);
     expect(r().player!.x).toBe(11);
-    const moved = layer().bitmap!.drawOps().find((op) => op.kind === 'circle')!;
+    const moved = layer()
+      .bitmap!.drawOps()
+      .find((op) => op.kind === 'circle')!;
     const p = r().player!;
     expect(moved.rect.x + moved.radius!).toBe(p.screenX());
   });

@@ -41,7 +41,17 @@ export function parseColor(value: unknown): Rgb | null {
 }
 
 export function colorText(rgb: Rgb): string {
-  return '#' + rgb.map((v) => Math.round(Math.min(255, Math.max(0, v))).toString(16).padStart(2, '0')).join('').toUpperCase();
+  return (
+    '#' +
+    rgb
+      .map((v) =>
+        Math.round(Math.min(255, Math.max(0, v)))
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('')
+      .toUpperCase()
+  );
 }
 
 function warn(text: string): void {

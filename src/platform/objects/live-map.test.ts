@@ -18,7 +18,9 @@ describe('the demo maps', () => {
     expect([map.width(), map.height()]).toEqual([25, 19]);
     expect(map.displayName()).toBe('公会小镇');
     expect(map.tileset()?.name).toBe('城镇');
-    const ids = r().db.map!.events.filter((e) => e).map((e) => e!.id);
+    const ids = r()
+      .db.map!.events.filter((e) => e)
+      .map((e) => e!.id);
     expect(ids.length).toBeGreaterThan(0);
     expect(map.events().map((e) => e.eventId())).toEqual(ids);
   });

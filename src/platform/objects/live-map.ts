@@ -3,7 +3,13 @@
 // the loaded map data (runtime.db.map), so a change of a tile shows at once.
 import { hasRuntime, rt } from '../current';
 import { saveClasses } from '../data/save-classes';
-import type { CommonEventData, EncounterEntry, EventCommand, MapData, TilesetData } from '../data/database-types';
+import type {
+  CommonEventData,
+  EncounterEntry,
+  EventCommand,
+  MapData,
+  TilesetData,
+} from '../data/database-types';
 import { wrap } from '../core/hook-chain';
 import { Switches } from './switches';
 import { Variables } from './variables';
@@ -201,7 +207,9 @@ export class LiveMap {
   // --- tiles ---
 
   isValid(x: number, y: number): boolean {
-    return Number.isInteger(x) && Number.isInteger(y) && x >= 0 && x < this.width() && y >= 0 && y < this.height();
+    return (
+      Number.isInteger(x) && Number.isInteger(y) && x >= 0 && x < this.width() && y >= 0 && y < this.height()
+    );
   }
 
   tileIndex(x: number, y: number, z: number): number {

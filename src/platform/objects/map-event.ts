@@ -233,7 +233,12 @@ export class MapEvent extends Character {
     const map = this.liveMap();
     if (map.isEventRunning()) return false;
     const player = rt().player;
-    if (this._trigger === TRIGGER.EVENT_TOUCH && player?.pos(x, y) && !this.isJumping() && this.isNormalPriority()) {
+    if (
+      this._trigger === TRIGGER.EVENT_TOUCH &&
+      player?.pos(x, y) &&
+      !this.isJumping() &&
+      this.isNormalPriority()
+    ) {
       this.start();
       return true;
     }

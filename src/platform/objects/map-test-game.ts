@@ -12,7 +12,8 @@ export async function bootDemo(): Promise<HeadlessGame> {
   const game = new HeadlessGame({ saveDir });
   // Frames wait on file reads, which take longer while many tests run at once.
   await game.boot(5000);
-  if (!game.runtime.map || !game.runtime.scenes.isSceneStarted()) throw new Error('the demo did not boot: ' + game.runtime.errors.join('; '));
+  if (!game.runtime.map || !game.runtime.scenes.isSceneStarted())
+    throw new Error('the demo did not boot: ' + game.runtime.errors.join('; '));
   return game;
 }
 
@@ -21,7 +22,11 @@ export const WATER = 8;
 export const TREE = 40;
 
 /** A map of grass with the given tiles on top: each entry [x, y, layer, tile id]. */
-export function grassMap(width: number, height: number, tiles: [number, number, number, number][] = []): MapData {
+export function grassMap(
+  width: number,
+  height: number,
+  tiles: [number, number, number, number][] = [],
+): MapData {
   const data = new Array<number>(width * height * 6).fill(0);
   for (let i = 0; i < width * height; i++) data[i] = GRASS;
   for (const [x, y, z, id] of tiles) data[(z * height + y) * width + x] = id;
@@ -48,7 +53,9 @@ export function command(code: number, ...parameters: any[]): EventCommand {
 
 export const END = command(0);
 
-export function page(options: Partial<Omit<EventPage, 'conditions'>> & { conditions?: Partial<EventPage['conditions']> } = {}): EventPage {
+export function page(
+  options: Partial<Omit<EventPage, 'conditions'>> & { conditions?: Partial<EventPage['conditions']> } = {},
+): EventPage {
   const { conditions, ...rest } = options;
   return {
     image: { tileId: 0, characterName: 'People', characterIndex: 0, direction: 2, pattern: 1 },
@@ -88,7 +95,12 @@ export function eventData(id: number, x: number, y: number, pages: EventPage[], 
 }
 
 /** Makes the map the current one, sets the live map up for it and puts the player on it. */
-export function useMap(game: HeadlessGame, map: MapData, playerAt: [number, number, number?] = [0, 0, 2], mapId = 90): void {
+export function useMap(
+  game: HeadlessGame,
+  map: MapData,
+  playerAt: [number, number, number?] = [0, 0, 2],
+  mapId = 90,
+): void {
   const r = game.runtime;
   r.db.map = map;
   r.map!.setup(mapId);

@@ -383,7 +383,13 @@ export class Player extends Character {
   /** Until battles exist an encounter is only recorded and logged. */
   onEncounter(troopId: number): void {
     const map = this.liveMap();
-    map.lastEncounter = { troopId, mapId: map.mapId(), x: this.x, y: this.y, steps: rt().party?.steps() ?? 0 };
+    map.lastEncounter = {
+      troopId,
+      mapId: map.mapId(),
+      x: this.x,
+      y: this.y,
+      steps: rt().party?.steps() ?? 0,
+    };
     rt().console.log('遇敌：' + troopId);
   }
 

@@ -21,12 +21,25 @@ beforeEach(() => {
 
 describe('the quest table', () => {
   it('is loaded with the database and makes quests with steps as lists', () => {
-    expect(log().table().map((row) => row.id)).toEqual([1, 2, 3]);
+    expect(
+      log()
+        .table()
+        .map((row) => row.id),
+    ).toEqual([1, 2, 3]);
     const quest = log().quest(1)!;
     expect(quest).toBeInstanceOf(Quest);
-    expect([quest.id, quest.name, quest.category, quest.completed]).toEqual([1, '公会的第一份委托', '公会委托', false]);
+    expect([quest.id, quest.name, quest.category, quest.completed]).toEqual([
+      1,
+      '公会的第一份委托',
+      '公会委托',
+      false,
+    ]);
     expect(quest.steps[1]).toEqual(['讨伐史莱姆', '', 61, 2, 3, false, false]);
-    expect(quest.rewards).toEqual([['gold', 200, 0], ['item', 1, 3], ['xp', 50, 0]]);
+    expect(quest.rewards).toEqual([
+      ['gold', 200, 0],
+      ['item', 1, 3],
+      ['xp', 50, 0],
+    ]);
     expect(log().quest(1)).toBe(quest);
   });
 
@@ -44,7 +57,12 @@ describe('the quest table', () => {
   it('takes the first row of a name, passes over holes, and refuses rewards that are no [kind, a, b]', () => {
     r().db.set(QUEST_TABLE.globalName, [
       null,
-      { id: 1, name: '同名', steps: ['只有文字', ['列表', '说明', 0, 0, 0, true, true]], rewards: [['gold', '15'], 'gold', [3, 1, 1]] },
+      {
+        id: 1,
+        name: '同名',
+        steps: ['只有文字', ['列表', '说明', 0, 0, 0, true, true]],
+        rewards: [['gold', '15'], 'gold', [3, 1, 1]],
+      },
       null,
       { id: 3, name: '同名' },
       { name: '没有编号' },
@@ -58,7 +76,11 @@ describe('the quest table', () => {
     ]);
     expect(quest.rewards).toEqual([['gold', 15, 0]]);
     expect(r().console.texts('warn').length).toBe(warnings + 2);
-    expect(log().table().map((row) => row.id)).toEqual([1, 3]);
+    expect(
+      log()
+        .table()
+        .map((row) => row.id),
+    ).toEqual([1, 3]);
   });
 });
 
@@ -70,7 +92,11 @@ describe('the party and its quests', () => {
     expect(party.addQuest(1)).toBe(true);
     expect(party.addQuest(2)).toBe(true);
     expect(party.hasQuest(2)).toBe(true);
-    expect(log().heldQuests().map((q) => q.id)).toEqual([2, 1]);
+    expect(
+      log()
+        .heldQuests()
+        .map((q) => q.id),
+    ).toEqual([2, 1]);
     log().removeQuest(2);
     expect(party.hasQuest(2)).toBe(false);
   });
@@ -120,7 +146,12 @@ describe('completing a quest', () => {
     party.allMembers().forEach((a, i) => expect(a.currentExp()).toBeGreaterThan(exp[i]));
     expect(quest.complete()).toBe(false);
     expect(party.gold()).toBe(gold + 200);
-    expect([log().activeQuests(), log().completedQuests().map((q) => q.id)]).toEqual([[], [1]]);
+    expect([
+      log().activeQuests(),
+      log()
+        .completedQuests()
+        .map((q) => q.id),
+    ]).toEqual([[], [1]]);
   });
 
   it('gives weapons and armours, and nothing for kinds it does not know', () => {

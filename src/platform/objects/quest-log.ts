@@ -105,7 +105,15 @@ export class QuestLog {
       return [text(step[0]), text(step[1]), num(step[2]), num(step[3]), num(step[4]), !!step[5], !!step[6]];
     }
     const s = isRecord(step) ? step : { text: step };
-    return [text(s.text), text(s.description), num(s.iconIndex), num(s.variableId), num(s.goal), false, !!s.shown];
+    return [
+      text(s.text),
+      text(s.description),
+      num(s.iconIndex),
+      num(s.variableId),
+      num(s.goal),
+      false,
+      !!s.shown,
+    ];
   }
 
   /** A reward from its row; null (with a console message) when it is not [kind, a, b]. */

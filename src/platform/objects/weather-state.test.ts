@@ -23,9 +23,24 @@ beforeEach(() => {
 describe('the weather state', () => {
   it.each([
     ['one layer by kind', ['rain'], [{ kind: 'rain', power: 5, speed: 1, color: '#A0B4DC' }]],
-    ['each part after an empty list, as the game hands them', [[], 'rain 7', [], 'fog 3'], [{ kind: 'rain', power: 7 }, { kind: 'fog', power: 3 }]],
-    ['settings in the text', ['snow 2 speed=0.5 color=#eef'], [{ kind: 'snow', power: 2, speed: 0.5, color: '#EEEEFF' }]],
-    ['settings in the list before', [['opacity=90', 'power=9'], 'sand'], [{ kind: 'sand', power: 9, opacity: 90 }]],
+    [
+      'each part after an empty list, as the game hands them',
+      [[], 'rain 7', [], 'fog 3'],
+      [
+        { kind: 'rain', power: 7 },
+        { kind: 'fog', power: 3 },
+      ],
+    ],
+    [
+      'settings in the text',
+      ['snow 2 speed=0.5 color=#eef'],
+      [{ kind: 'snow', power: 2, speed: 0.5, color: '#EEEEFF' }],
+    ],
+    [
+      'settings in the list before',
+      [['opacity=90', 'power=9'], 'sand'],
+      [{ kind: 'sand', power: 9, opacity: 90 }],
+    ],
     ['settings as an object', [{ power: 1 }, 'storm'], [{ kind: 'storm', power: 1 }]],
     ['power held to 1 to 9', ['rain 40', 'snow 0'], [{ power: 9 }, { power: 1 }]],
     ['a single text', 'storm 4', [{ kind: 'storm', power: 4 }]],
@@ -92,12 +107,18 @@ describe('the weather layer', () => {
   ])('draws %s as %s records, more with more power', async (kind, opKind, count) => {
     weather().setup([kind + ' 5']);
     await world.game.frames(30);
-    const ops = layer().bitmap!.drawOps().filter((op) => op.kind === opKind && op.rect.width < 100);
+    const ops = layer()
+      .bitmap!.drawOps()
+      .filter((op) => op.kind === opKind && op.rect.width < 100);
     expect(ops).toHaveLength(count);
     expect(ops.every((op) => op.color === weather().layers[0].color)).toBe(true);
     weather().setup([kind + ' 1']);
     await world.game.frames(1);
-    expect(layer().bitmap!.drawOps().filter((op) => op.kind === opKind && op.rect.width < 100)).toHaveLength(count / 5);
+    expect(
+      layer()
+        .bitmap!.drawOps()
+        .filter((op) => op.kind === opKind && op.rect.width < 100),
+    ).toHaveLength(count / 5);
   });
 
   it('moves the particles from frame to frame, and fades them with the layer', async () => {
@@ -116,7 +137,12 @@ describe('the weather layer', () => {
     weather().setup(['fog 9']);
     await world.game.frames(30);
     const [veil] = layer().bitmap!.drawOps();
-    expect(veil).toMatchObject({ kind: 'fill', color: '#D2D7DC', opacity: 150, rect: { width: 816, height: 624 } });
+    expect(veil).toMatchObject({
+      kind: 'fill',
+      color: '#D2D7DC',
+      opacity: 150,
+      rect: { width: 816, height: 624 },
+    });
     r().renderFrame();
     expect((r().screen.surface as RecordingSurface).ops.some((op) => op.image === 'weather')).toBe(true);
   });

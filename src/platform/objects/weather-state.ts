@@ -102,7 +102,8 @@ export class WeatherState {
     if (rest.length > 0 && !rest[0].includes('=')) this.applySetting(layer, 'power', rest.shift()!);
     for (const entry of [...rest, ...settings]) {
       const at = entry.indexOf('=');
-      if (at > 0) this.applySetting(layer, entry.slice(0, at).trim().toLowerCase(), entry.slice(at + 1).trim());
+      if (at > 0)
+        this.applySetting(layer, entry.slice(0, at).trim().toLowerCase(), entry.slice(at + 1).trim());
       else warn(`天气设置无效：${entry}`);
     }
     return layer;

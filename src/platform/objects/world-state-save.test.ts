@@ -56,7 +56,12 @@ describe('the quest log, lighting and weather in a save', () => {
     expect(s.quests!.completeQuest(1)).toBe(false);
 
     expect(s.lighting).toBeInstanceOf(LightingState);
-    expect(s.lighting).toMatchObject({ active: true, radius: 260, lightColor: '#FFEEDD', tintTarget: '#373787' });
+    expect(s.lighting).toMatchObject({
+      active: true,
+      radius: 260,
+      lightColor: '#FFEEDD',
+      tintTarget: '#373787',
+    });
     expect(s.lighting!.isTintFading()).toBe(true);
     expect(s.lighting!.currentTint()).not.toBe('#FFFFFF');
     expect(tint).not.toBe('#373787');

@@ -12,7 +12,9 @@ export interface WorldGame {
   cleanup(): void;
 }
 
-export async function bootWorld(saveDir = fs.mkdtempSync(path.join(os.tmpdir(), 'world-'))): Promise<WorldGame> {
+export async function bootWorld(
+  saveDir = fs.mkdtempSync(path.join(os.tmpdir(), 'world-')),
+): Promise<WorldGame> {
   const game = new HeadlessGame({ saveDir, settings: { skipTitle: true } });
   await game.boot(5000);
   const r = game.runtime;

@@ -170,10 +170,20 @@ export class CharacterSprite extends Sprite {
       return;
     }
     const top = f.height - depth;
-    const t = multiply(world, { a: 1, b: 0, c: 0, d: 1, e: -this.anchor.x * f.width, f: -this.anchor.y * f.height });
+    const t = multiply(world, {
+      a: 1,
+      b: 0,
+      c: 0,
+      d: 1,
+      e: -this.anchor.x * f.width,
+      f: -this.anchor.y * f.height,
+    });
     const lower = multiply(t, { a: 1, b: 0, c: 0, d: 1, e: 0, f: top });
     target.bltTransformed(bitmap.surface, f.x, f.y, f.width, top, t, { opacity, blend: this.blendMode });
-    target.bltTransformed(bitmap.surface, f.x, f.y + top, f.width, depth, lower, { opacity: opacity / 2, blend: this.blendMode });
+    target.bltTransformed(bitmap.surface, f.x, f.y + top, f.width, depth, lower, {
+      opacity: opacity / 2,
+      blend: this.blendMode,
+    });
   }
 
   updateOther(): void {

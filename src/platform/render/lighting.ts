@@ -53,7 +53,13 @@ export class Lighting extends Sprite {
     const bitmap = this.bitmap!;
     bitmap.clear();
     bitmap.fillAll(state.tint);
-    this.drawLight(x, y, state.radius, parseColor(state.tint) ?? [255, 255, 255], parseColor(state.lightColor) ?? [255, 255, 255]);
+    this.drawLight(
+      x,
+      y,
+      state.radius,
+      parseColor(state.tint) ?? [255, 255, 255],
+      parseColor(state.lightColor) ?? [255, 255, 255],
+    );
   }
 
   /** The light from its rim inwards, each ring a step nearer the light's own colour. */

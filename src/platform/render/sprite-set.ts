@@ -49,7 +49,9 @@ export class SpriteSet extends Sprite {
       this.tilesetId = map.tilesetId();
       const tileset = map.tileset();
       tilemap.setFlags(tileset?.flags ?? []);
-      tilemap.setSheets((tileset?.tilesetNames ?? []).filter((n) => n).map((n) => rt().images.load('img/tilesets/', n)));
+      tilemap.setSheets(
+        (tileset?.tilesetNames ?? []).filter((n) => n).map((n) => rt().images.load('img/tilesets/', n)),
+      );
     }
     tilemap.tileWidth = map.tileWidth();
     tilemap.tileHeight = map.tileHeight();

@@ -37,7 +37,15 @@ export class TileLayer extends Sprite {
     }
   }
 
-  paintTile(target: Surface, world: Transform, opacity: number, mx: number, my: number, dx: number, dy: number): void {
+  paintTile(
+    target: Surface,
+    world: Transform,
+    opacity: number,
+    mx: number,
+    my: number,
+    dx: number,
+    dy: number,
+  ): void {
     const map = this.tilemap;
     for (let z = 0; z < DRAWN_LAYERS; z++) {
       const id = map.tileId(mx, my, z);
@@ -45,7 +53,9 @@ export class TileLayer extends Sprite {
       const frame = map.frameOf(id);
       if (!frame || !frame.bitmap.isReady()) continue;
       const t = multiply(world, { a: 1, b: 0, c: 0, d: 1, e: dx, f: dy });
-      target.bltTransformed(frame.bitmap.surface, frame.x, frame.y, map.tileWidth, map.tileHeight, t, { opacity });
+      target.bltTransformed(frame.bitmap.surface, frame.x, frame.y, map.tileWidth, map.tileHeight, t, {
+        opacity,
+      });
     }
   }
 }

@@ -18,14 +18,20 @@ export interface TileFrame {
  * Where a tile id sits among the sheets: ids count along the rows of the first sheet, then on
  * into the next one.
  */
-export function tileFrame(sheets: readonly Bitmap[], tileId: number, tileWidth: number, tileHeight: number): TileFrame | null {
+export function tileFrame(
+  sheets: readonly Bitmap[],
+  tileId: number,
+  tileWidth: number,
+  tileHeight: number,
+): TileFrame | null {
   let rest = tileId;
   for (const sheet of sheets) {
     const columns = Math.floor(sheet.width / tileWidth);
     const rows = Math.floor(sheet.height / tileHeight);
     const count = columns * rows;
     if (count <= 0) return null;
-    if (rest < count) return { bitmap: sheet, x: (rest % columns) * tileWidth, y: Math.floor(rest / columns) * tileHeight };
+    if (rest < count)
+      return { bitmap: sheet, x: (rest % columns) * tileWidth, y: Math.floor(rest / columns) * tileHeight };
     rest -= count;
   }
   return null;

@@ -74,7 +74,11 @@ export class BattleScene extends Scene {
       if (actor.battlerName()) images.reserve('img/sv_actors/', actor.battlerName());
       else if (actor.characterName()) images.reserve('img/characters/', actor.characterName());
     }
-    const sheets = new Set(rt().db.animations.map((a) => a?.imageName ?? '').filter(Boolean));
+    const sheets = new Set(
+      rt()
+        .db.animations.map((a) => a?.imageName ?? '')
+        .filter(Boolean),
+    );
     for (const name of sheets) images.reserve('img/animations/', name);
   }
 

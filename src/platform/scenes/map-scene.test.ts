@@ -36,7 +36,13 @@ async function arrive(mapId: number, fades: { opacity: number; white: boolean }[
   const ok = await game.runUntil(() => {
     const s = r().scenes.scene;
     if (s) fades.push({ opacity: s.fadeOpacity, white: s.fadeWhite });
-    return !r().player!.isTransferring() && r().map!.mapId() === mapId && r().scenes.isSceneStarted() && !r().scenes.isSceneChanging() && s!.fadeOpacity === 0;
+    return (
+      !r().player!.isTransferring() &&
+      r().map!.mapId() === mapId &&
+      r().scenes.isSceneStarted() &&
+      !r().scenes.isSceneChanging() &&
+      s!.fadeOpacity === 0
+    );
   }, 3000);
   expect(ok).toBe(true);
 }
@@ -46,7 +52,8 @@ describe('the map scene', () => {
     const ops = screenOps();
     const images = ops.filter((op) => op.kind === 'blt').map((op) => op.image);
     expect(images.filter((i) => i === 'img/tilesets/Town.png').length).toBeGreaterThan(17 * 13);
-    for (const sheet of ['Hunters', 'People', 'Objects']) expect(images).toContain(`img/characters/${sheet}.png`);
+    for (const sheet of ['Hunters', 'People', 'Objects'])
+      expect(images).toContain(`img/characters/${sheet}.png`);
     expect((r().screen as any).texts()).toContain('公会小镇');
     expect(r().errors).toEqual([]);
   });
@@ -143,7 +150,9 @@ describe('the map scene', () => {
 describe('events added while the map is shown', () => {
   // A test layer on the event set-up adds event 100, whose data the data-accessor layer serves.
   let adding = false;
-  const data = eventData(100, 13, 14, [page({ image: { tileId: 0, characterName: 'Monsters', characterIndex: 2, direction: 2, pattern: 1 } })]);
+  const data = eventData(100, 13, 14, [
+    page({ image: { tileId: 0, characterName: 'Monsters', characterIndex: 2, direction: 2, pattern: 1 } }),
+  ]);
   beforeEach(() => {
     if ((wrap as any).done) return;
     (wrap as any).done = true;
@@ -190,7 +199,11 @@ describe('events added while the map is shown', () => {
     expect(set.balloonSprites.length).toBe(1);
     expect(p.isAnimationPlaying()).toBe(true);
     await game.frames(80);
-    expect([p.isAnimationPlaying(), p.isBalloonPlaying(), set.isAnimationPlaying()]).toEqual([false, false, false]);
+    expect([p.isAnimationPlaying(), p.isBalloonPlaying(), set.isAnimationPlaying()]).toEqual([
+      false,
+      false,
+      false,
+    ]);
   });
 });
 

@@ -81,7 +81,12 @@ export class QuestLogScene extends Scene {
 
   createListWindow(): void {
     const top = this.categoryWindow!.height;
-    const w = new QuestListWindow({ x: 0, y: top, width: this.listWidth(), height: rt().settings.screenHeight - top });
+    const w = new QuestListWindow({
+      x: 0,
+      y: top,
+      width: this.listWidth(),
+      height: rt().settings.screenHeight - top,
+    });
     w.setHandler('cancel', () => this.onListCancel());
     w.setDetailWindow(this.detailWindow);
     this.listWindow = this.windowLayer!.addWindow(w);

@@ -108,7 +108,11 @@ describe('--walk', () => {
     ]);
     const last = states[states.length - 1];
     expect(last.mapId).toBe(1);
-    expect(last.evals).toEqual([2, { troopId: expect.any(Number), mapId: 2, x: 14, y: 16, steps: 21 }, false]);
+    expect(last.evals).toEqual([
+      2,
+      { troopId: expect.any(Number), mapId: 2, x: 14, y: 16, steps: 21 },
+      false,
+    ]);
     expect([1, 2, 5]).toContain((last.evals[1] as { troopId: number }).troopId);
     expect(last.messages.some((m) => m.text.includes('出现了'))).toBe(true);
     expect(last.messages.slice(-1)).toEqual([

@@ -55,7 +55,9 @@ export function parseWalk(value: string): WalkStep {
   const match = /^\s*(\w+)\s*,\s*(\d+)\s*$/.exec(value);
   const direction = match?.[1] as WalkDirection | undefined;
   if (!match || !direction || !WALK_DIRECTIONS.includes(direction))
-    throw new Error(`--walk needs DIR,N with DIR one of ${WALK_DIRECTIONS.join(', ')} and N a whole number: ${value}`);
+    throw new Error(
+      `--walk needs DIR,N with DIR one of ${WALK_DIRECTIONS.join(', ')} and N a whole number: ${value}`,
+    );
   return { direction, tiles: Number(match[2]) };
 }
 
@@ -151,7 +153,8 @@ export function setHeadlessAutoFight(game: HeadlessGame, on: boolean): void {
   const r = game.runtime;
   const scene: any = r.scenes.scene;
   const flow = battleFlow(r);
-  if (on && typeof scene?.startAutoFight === 'function' && flow.isActive()) scene.startAutoFight(flow.speed());
+  if (on && typeof scene?.startAutoFight === 'function' && flow.isActive())
+    scene.startAutoFight(flow.speed());
   else if (on) flow.setAutoFight(true);
   else flow.stopAutoFight();
 }

@@ -67,7 +67,11 @@ describe('boot to the map', () => {
 
   it.each([
     ['a missing file', (dir: string) => fs.rmSync(path.join(dir, 'data', 'skills.json')), 'skills.json'],
-    ['a broken file', (dir: string) => fs.writeFileSync(path.join(dir, 'data', 'items.json'), '{"x": '), 'items.json'],
+    [
+      'a broken file',
+      (dir: string) => fs.writeFileSync(path.join(dir, 'data', 'items.json'), '{"x": '),
+      'items.json',
+    ],
   ])('stays in the boot and tells the player about %s', async (_name, breakIt, file) => {
     const dir = copyDemo();
     breakIt(dir);
@@ -87,7 +91,10 @@ describe('boot to the map', () => {
     const game = await newGame();
     const r = game.runtime;
     r.player!.reserveTransfer(2, 3, 4, 8);
-    await game.runUntil(() => r.player!.mapId === 2 && game.sceneName() === MapScene.name && r.scenes.isSceneStarted(), 300);
+    await game.runUntil(
+      () => r.player!.mapId === 2 && game.sceneName() === MapScene.name && r.scenes.isSceneStarted(),
+      300,
+    );
     expect([r.player!.mapId, r.player!.x, r.player!.y, r.player!.direction]).toEqual([2, 3, 4, 8]);
     expect(r.db.map!.displayName).toBeTruthy();
   });

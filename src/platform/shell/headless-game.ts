@@ -62,7 +62,12 @@ export class HeadlessGame {
     this.runtime.start();
     await this.runUntil(() => {
       const scenes = this.runtime.scenes;
-      return !!scenes.scene && !(scenes.scene.constructor === this.runtime.sceneClasses.boot) && scenes.isSceneStarted() && !scenes.isSceneChanging();
+      return (
+        !!scenes.scene &&
+        !(scenes.scene.constructor === this.runtime.sceneClasses.boot) &&
+        scenes.isSceneStarted() &&
+        !scenes.isSceneChanging()
+      );
     }, maxFrames);
   }
 
@@ -170,12 +175,21 @@ export class HeadlessGame {
     const r = this.runtime;
     const player = r.player;
     if (!player) return true;
-    if (player.isMoving() || player.isTransferring() || r.scenes.isSceneChanging() || !r.scenes.isSceneStarted()) return false;
+    if (
+      player.isMoving() ||
+      player.isTransferring() ||
+      r.scenes.isSceneChanging() ||
+      !r.scenes.isSceneStarted()
+    )
+      return false;
     return !r.map?.isEventRunning() || r.messages.isBusy();
   }
 
   /** Waits until the scene on screen is of this class and has started. */
-  async waitForScene(sceneClass: abstract new (...args: any[]) => unknown, maxFrames = 600): Promise<boolean> {
+  async waitForScene(
+    sceneClass: abstract new (...args: any[]) => unknown,
+    maxFrames = 600,
+  ): Promise<boolean> {
     return this.runUntil(
       () =>
         !!this.runtime.scenes.scene &&

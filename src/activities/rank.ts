@@ -1,0 +1,112 @@
+// The guild's prestige, feats and titles (`rvData.rank`): what the rewards and references read and
+// change of the ranks. Titles are the rows of sheet `archivements`, held by key.
+import type { GameModule } from '../game';
+import { hasRuntime, rt } from '../platform/current';
+import { moduleSpace } from '../foundation/namespaces';
+import { getRaws, isEmptyCell, type ConfigSheetRow } from '../foundation/sheets';
+import { rvData } from '../foundation/state';
+import { toNum } from '../foundation/values';
+
+const MODULE = 'RV29.rank';
+export const TITLE_SHEET = 'archivements';
+/** The lead hunter in this state heals by every prestige gained. */
+export const PRESTIGE_HEAL_STATE = 120;
+
+export interface RankRecord {
+  prestige: number;
+  feats: number;
+  arches: Record<string, boolean>;
+}
+
+function record(): RankRecord {
+  const data = rvData();
+  if (!data.rank || typeof data.rank !== 'object') data.rank = {};
+  const rank = data.rank;
+  if (typeof rank.prestige !== 'number') rank.prestige = toNum(rank.prestige) || 0;
+  if (typeof rank.feats !== 'number') rank.feats = toNum(rank.feats) || 0;
+  if (!rank.arches || typeof rank.arches !== 'object') rank.arches = {};
+  return rank;
+}
+
+export function getPrestige(): number {
+  const prestige = rvData().rank?.prestige;
+  return toNum(prestige) || 0;
+}
+
+export function getFeats(): number {
+  return toNum(rvData().rank?.feats) || 0;
+}
+
+function guildPrestigeAddition(): number {
+  const all = moduleSpace('RV29', 'hunter').getAllAdditions?.();
+  return toNum(all?.prestige) || 0;
+}
+
+function leadActor(): any {
+  if (!hasRuntime() || !rt().actors) return null;
+  const getLeadId = (globalThis as any).RV29?.getLeadId;
+  return typeof getLeadId === 'function' ? rt().actors!.actor(getLeadId()) : null;
+}
+
+/** A gain is raised by the guild's prestige addition; the total never falls below 0. */
+export function gainPrestige(n: unknown): void {
+  let amount = toNum(n) || 0;
+  if (amount > 0) amount = Math.floor(amount * (1 + guildPrestigeAddition() / 100));
+  const rank = record();
+  rank.prestige = Math.max(0, rank.prestige + amount);
+  const lead = leadActor();
+  if (amount > 0 && lead?.isStateAffected?.(PRESTIGE_HEAL_STATE)) lead.gainHp(amount);
+}
+
+export function gainFeats(n: unknown): void {
+  const rank = record();
+  rank.feats += toNum(n) || 0;
+}
+
+// Remembered per argument for the run; the sheets do not change while the game runs.
+let titleMemo = new Map<string, ConfigSheetRow | null>();
+
+export function resetTitleMemo(): void {
+  titleMemo = new Map();
+}
+
+export function getArchivementInfo(keyOrName: unknown): ConfigSheetRow | null {
+  if (isEmptyCell(keyOrName)) return null;
+  const arg = String(keyOrName);
+  if (titleMemo.has(arg)) return titleMemo.get(arg)!;
+  const row = getRaws(TITLE_SHEET).find((r) => String(r.key) === arg || String(r.name) === arg) ?? null;
+  titleMemo.set(arg, row);
+  return row;
+}
+
+function markTitle(keyOrName: unknown, held: boolean): void {
+  const row = getArchivementInfo(keyOrName);
+  if (!row || isEmptyCell(row.key)) return;
+  const arches = record().arches;
+  if (held) arches[String(row.key)] = true;
+  else delete arches[String(row.key)];
+}
+
+export const gainArchivement = (keyOrName: unknown): void => markTitle(keyOrName, true);
+export const removeArchivement = (keyOrName: unknown): void => markTitle(keyOrName, false);
+
+export function getArchivements(): ConfigSheetRow[] {
+  const arches = rvData().rank?.arches ?? {};
+  return getRaws(TITLE_SHEET).filter((r) => !isEmptyCell(r.key) && arches[String(r.key)]);
+}
+
+export function installRank(): void {
+  resetTitleMemo();
+  Object.assign(moduleSpace('RV29', 'rank'), {
+    getPrestige,
+    getFeats,
+    gainPrestige,
+    gainFeats,
+    getArchivementInfo,
+    gainArchivement,
+    removeArchivement,
+    getArchivements,
+  });
+}
+
+export const rankModule: GameModule = { name: MODULE, install: () => installRank() };

@@ -1,0 +1,17 @@
+// The battle talent an awakening stage gives: one more point for every five stages.
+import type { GameModule } from '../game';
+import { moduleSpace } from '../foundation/namespaces';
+import { toNum } from '../foundation/values';
+
+const MODULE = 'RV29.bt';
+
+export function getAwakeBtValue(talent: unknown, stage: unknown = 0): number {
+  return toNum(talent) + Math.floor((toNum(stage) || 0) / 5);
+}
+
+export const awakeBtModule: GameModule = {
+  name: MODULE,
+  install: () => {
+    moduleSpace('RV29', 'bt').getAwakeBtValue = getAwakeBtValue;
+  },
+};

@@ -1,0 +1,36 @@
+// What the hunters and the foundation ask of jobs, specialities and awakening before those
+// subsystems are built: no hunter has a job, an awakening state or a speciality yet, and the
+// awakening stage comes from the saved stage or the hunter's row.
+import type { GameModule } from '../game';
+import { get as isUnlocked } from '../foundation/feature-switches';
+import { family, moduleSpace } from '../foundation/namespaces';
+import { isEmptyCell } from '../foundation/sheets';
+import { rvData } from '../foundation/state';
+import { toNum } from '../foundation/values';
+
+const MODULE = 'JN.job';
+export const AWARE_FEATURE = '意境';
+
+/** The hunter's awakening stage: saved, else its row's `aware_LV`, else 0; 0 while locked. */
+export function getAwareStage(id: unknown): number {
+  if (!isUnlocked(AWARE_FEATURE)) return 0;
+  const saved = rvData().awareStageMap?.[String(id)];
+  if (!isEmptyCell(saved)) return toNum(saved) || 0;
+  const row = family('RV29').data?.getHunterRaw?.(id);
+  return row && !isEmptyCell(row.aware_LV) ? toNum(row.aware_LV) || 0 : 0;
+}
+
+function publishWhereMissing(
+  space: Record<string, any>,
+  fns: Record<string, (...args: any[]) => unknown>,
+): void {
+  for (const [name, fn] of Object.entries(fns)) if (typeof space[name] !== 'function') space[name] = fn;
+}
+
+export function installJobServices(): void {
+  publishWhereMissing(moduleSpace('JN', 'job'), { getJob: () => null });
+  publishWhereMissing(moduleSpace('RV29', 'aware'), { isInAwareState: () => false, getStage: getAwareStage });
+  publishWhereMissing(moduleSpace('RV29', 'major'), { getNumInCurrentTeam: () => 0 });
+}
+
+export const jobServicesModule: GameModule = { name: MODULE, install: () => installJobServices() };

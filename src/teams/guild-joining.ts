@@ -1,0 +1,111 @@
+// Hunters and monsters joining the guild: hunters into the party or a reserve team, monsters into
+// the members' armies or the base's monster counts (`rvData.base.armies`, by monster row id).
+import type { GameModule } from '../game';
+import { hasRuntime, rt } from '../platform/current';
+import { defineCommand } from '../foundation/command-registry';
+import { family, moduleSpace } from '../foundation/namespaces';
+import { getRaw, isEmptyCell } from '../foundation/sheets';
+import { toNum } from '../foundation/values';
+import { campRoster } from './camp-roster';
+import { 登记 } from './registration';
+import { MAX_TEAM_SIZE, teamRoster } from './team-roster';
+import { toId } from './hunter-refs';
+
+const MODULE = 'JN.base.army';
+
+function listOf(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [value];
+}
+
+// ---- the base's monsters ----
+
+function baseArmies(): Record<string, number> {
+  const record = campRoster.record() as unknown as { armies?: Record<string, number> };
+  if (!record.armies || typeof record.armies !== 'object') record.armies = {};
+  return record.armies;
+}
+
+/** A monster named by name, key or id stands for its row's id; an unknown one for itself. */
+export function monsterKey(monster: unknown): string {
+  const row = isEmptyCell(monster) ? null : getRaw('monster', monster);
+  return String(row && !isEmptyCell(row.id) ? row.id : monster);
+}
+
+export function getArmy(monster: unknown): number {
+  return toNum(baseArmies()[monsterKey(monster)]) || 0;
+}
+
+export function gainArmy(monster: unknown, n: unknown): void {
+  const armies = baseArmies();
+  const key = monsterKey(monster);
+  const count = Math.max(0, getArmy(key) + (toNum(n) || 0));
+  if (count > 0) armies[key] = count;
+  else delete armies[key];
+}
+
+// ---- soldiers in the members' armies (no member leads an army yet) ----
+
+export function soldiersInArmies(_ids: unknown, _monster: unknown): number {
+  return 0;
+}
+
+/** Places or takes soldiers; gives back the part of n that was neither placed nor taken. */
+export function gainSoldiersInArmies(_ids: unknown, _monster: unknown, n: unknown): number {
+  return toNum(n) || 0;
+}
+
+function notice(text: string): void {
+  (globalThis as any).pushMsg(text);
+}
+
+/** Monsters join the members' armies as far as they fit; the rest goes to the base. */
+export function joinArmy(monster: unknown, count: unknown, quiet?: unknown): void {
+  const row = isEmptyCell(monster) ? null : getRaw('monster', monster);
+  if (!row) {
+    if (hasRuntime()) rt().console.error('加入军队 找不到monster的错误: ' + String(monster));
+    return;
+  }
+  const n = toNum(count) || 0;
+  const left = gainSoldiersInArmies(teamRoster.getRealAll(), row.id, n);
+  if (left === 0) return;
+  gainArmy(row.id, left);
+  if (left === n && quiet) return;
+  notice(String(row.name) + '(' + left + ') 送往基地');
+}
+
+// ---- hunters ----
+
+/** Hunters join the party while it has room, else a reserve team; refused when any is ours already. */
+export function joinTeams(ids: unknown): boolean {
+  const list = listOf(ids);
+  for (const ref of list) {
+    if (teamRoster.isYourControl(ref)) {
+      if (hasRuntime()) rt().console.log(String(ref) + ' 已经在队伍中');
+      return false;
+    }
+  }
+  for (const ref of list) {
+    const id = toId(ref);
+    if (!id) continue;
+    登记(id);
+    family('RV29').hunter?.remove?.(id);
+    const party = rt().party!;
+    if (party.memberIds().length < MAX_TEAM_SIZE) {
+      party.addActor(id);
+      teamRoster.changed();
+    } else teamRoster.addOnne(id);
+  }
+  return true;
+}
+
+export function installGuildJoining(): void {
+  Object.assign(moduleSpace('JN', 'base'), { gainArmy, getArmy });
+  Object.assign(moduleSpace('JN', 'army'), {
+    获取军队中的士兵数量: soldiersInArmies,
+    gain军队中的士兵: gainSoldiersInArmies,
+  });
+  defineCommand(MODULE, joinTeams, '加入队伍纯方法');
+  defineCommand(MODULE, joinArmy, '加入军队', '加入怪兽', '加入魔物', '加入怪物');
+}
+
+export const guildJoiningModule: GameModule = { name: MODULE, install: () => installGuildJoining() };
