@@ -34,7 +34,6 @@ import { awakeBtModule } from './battle/awake-bt';
 import { rankModule } from './activities/rank';
 import { itemRefCommandsModule } from './foundation/item-ref-commands';
 import { gradeLettersModule } from './foundation/grade-letters';
-import { hunterRefCommandsModule } from './foundation/hunter-ref-commands';
 import { jobServicesModule } from './jobs/job-services';
 import { guildJoiningModule } from './teams/guild-joining';
 
@@ -79,7 +78,6 @@ export const GAME_MODULES: GameModule[] = [
   dataManagerModule,
   itemRefCommandsModule,
   gradeLettersModule,
-  hunterRefCommandsModule,
   jobServicesModule,
   guildJoiningModule,
   // QB

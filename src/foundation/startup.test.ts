@@ -208,10 +208,8 @@ describe('edge cases of the monster sheet', () => {
     weapons[1].description = '狼群之主<野狼>的牙';
     fixture.write('weapons.json', weapons);
     const skills = fixture.read('skills.json');
-    skills.push(
-      { ...structuredClone(skills[1]), id: 17, name: '' },
-      { ...structuredClone(skills[1]), id: 18, name: '新技能' },
-    );
+    skills[17] = { ...structuredClone(skills[1]), id: 17, name: '' };
+    skills[18] = { ...structuredClone(skills[1]), id: 18, name: '新技能' };
     fixture.write('skills.json', skills);
     fixture.pack();
     await bootFixture(fixture);

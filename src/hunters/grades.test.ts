@@ -165,7 +165,7 @@ describe('battle talent', () => {
     g.解锁('意境');
     expect(g.RV29.aware.getStage(1001)).toBe(12);
     expect(g.RV29.aware.getStage(1002)).toBe(0);
-    hg.runtime.system!.rvData.awareStageMap = { 1001: 20 };
+    (hg.runtime.system as any).rvData.awareStageMap = { 1001: 20 };
     expect(g.RV29.aware.getStage(1001)).toBe(20);
     expect(g.RV29.bt.getAwakeBtValue(40, 12)).toBe(42);
     expect(g.RV29.bt.getAwakeBtValue(40)).toBe(40);

@@ -106,7 +106,7 @@ export class BattleTalent {
   }
 
   actorBt(actor: Actor, extraStages: unknown = 0): number {
-    const t = (actor as any).baseAtk();
+    const t = actor.baseAtk();
     const e = toNum(extraStages) || 0;
     const aware = family('RV29').aware;
     if (aware?.isInAwareState?.(actor)) {
@@ -140,7 +140,7 @@ export class BattleTalent {
 
   enemyBt(enemy: Enemy, extraLevels: unknown = 0): number {
     const level = this.troopLevel();
-    let base = (enemy as any).baseAtk();
+    let base = enemy.baseAtk();
     const awakened = this.awakenedHunterBt();
     if (awakened !== null) base = Math.max(base, awakened);
     return base + Math.floor((level + (toNum(extraLevels) || 0)) / 5);
@@ -203,7 +203,7 @@ export function getCELevel(x?: unknown): number {
 export function getStrenthLevelDesc(id: unknown): string | null | undefined {
   const actor = actorOf(id);
   if (!actor) return null;
-  return getGrade((actor as any).bt()).hunterDesc;
+  return getGrade(actor.bt()).hunterDesc;
 }
 
 export function getStrenthLevelDescAtLevel(
@@ -266,4 +266,21 @@ export function drinkDeath(): boolean {
   if (!chance(0.0001 + luckierCount() / 10000)) return false;
   actor.learnSkill(DEATH_SKILL);
   return true;
+}
+
+declare module '../platform/objects/actor' {
+  interface Actor {
+    /** The battle talent, with extra awakening stages. */
+    bt(extraStages?: unknown): number;
+    /** The talent before awakening: the attack base. */
+    baseAtk(): number;
+  }
+}
+
+declare module '../platform/objects/enemy' {
+  interface Enemy {
+    /** The battle talent in the current troop, with extra levels. */
+    bt(extraLevels?: unknown): number;
+    baseAtk(): number;
+  }
 }

@@ -14,12 +14,14 @@ function shape(a: Actor, level: number, mhp: number, mmp: number): Actor {
 
 describe('the additions of one hunter', () => {
   let h: HunterGame;
+  let realCEBasic: unknown;
   beforeAll(async () => {
     h = await bootHunterGame();
+    realCEBasic = g.RV29.getCEBasic;
   });
   afterAll(() => h.fixture.remove());
   afterEach(() => {
-    delete g.RV29.getCEBasic;
+    g.RV29.getCEBasic = realCEBasic;
   });
 
   it.each([
@@ -34,7 +36,8 @@ describe('the additions of one hunter', () => {
     [1, 100, 5_000, 0, { aware: 500 }],
   ])('level %i, max HP %i, max MP %i, talent %i', (level, mhp, mmp, bt, expected) => {
     const hunter = shape(actor(1009), level, mhp, mmp);
-    (hunter as any).bt = bt;
+    (hunter as any).bt = () => bt;
+    g.RV29.getCEBasic = () => 0;
     expect(g.RV29.hunter.getAdditions(1009)).toEqual(expected);
   });
 
@@ -49,6 +52,15 @@ describe('the additions of one hunter', () => {
     expect(g.RV29.hunter.getAdditions(1011)).toEqual(expected);
   });
 
+  it('reads the real battle talent and basic combat value of the hunter', () => {
+    const hunter = shape(actor(1010), 1, 100, 10);
+    const ce = g.RV29.getCEBasic(1010);
+    const bt = hunter.bt();
+    const additions = g.RV29.hunter.getAdditions(1010);
+    expect(additions.prestige).toBe(ce > 5000 ? Math.min(500, Math.floor((ce - 5000) / 1000)) : undefined);
+    expect(additions.aware).toBe(bt > 40 ? Math.min(500, Math.floor((bt - 40) / 3)) : undefined);
+  });
+
   it('has nothing for an id without an actor', () => {
     expect(g.RV29.hunter.getAdditions(4999)).toEqual({});
   });
@@ -56,12 +68,19 @@ describe('the additions of one hunter', () => {
 
 describe('the guild additions and their layers', () => {
   let h: HunterGame;
+  let realCEBasic: unknown;
   beforeAll(async () => {
     h = await bootHunterGame();
+    realCEBasic = g.RV29.getCEBasic;
   });
   afterAll(() => h.fixture.remove());
+  afterEach(() => {
+    g.RV29.getCEBasic = realCEBasic;
+  });
 
   beforeEach(() => {
+    // no prestige bonus: these cases are about the other three
+    g.RV29.getCEBasic = () => 0;
     newGame(h.runtime);
     const party = h.runtime.party!;
     for (const id of party.memberIds()) party.removeActor(id);
@@ -71,6 +90,7 @@ describe('the guild additions and their layers', () => {
     shape(actor(1001), 50, 2100, 10); // exp 2, gold 100
     shape(actor(1002), 1, 600, 10); // gold 25
     shape(actor(1011), 41, 300, 60); // exp 1, gold 10, aware 10
+    for (const id of [1001, 1002, 1011]) (actor(id) as any).bt = () => 0;
     guildAdditions.clear();
   });
 

@@ -6,7 +6,7 @@ import type { Actor } from '../platform/objects/actor';
 import { hasGame } from '../foundation/state';
 import { toNum } from '../foundation/values';
 import { currentMemberIds } from '../teams/registration';
-import { getCEBasic } from './grades';
+import { family } from '../foundation/namespaces';
 import { ADDITION_KEYS, type Additions } from './hunter-types';
 
 export const ADDITIONS_CLEAR_MS = 240_000;
@@ -26,11 +26,11 @@ export class GuildAdditions {
   }
 
   battleTalent(actor: Actor): number {
-    return finite((actor as any).bt());
+    return finite(actor.bt());
   }
 
   basicCE(id: unknown): number {
-    return finite(getCEBasic(id));
+    return finite(family('RV29').getCEBasic(id));
   }
 
   getAdditions(id: unknown): Additions {
