@@ -109,6 +109,21 @@ describe('解析表达式', () => {
     expect(errors()).toEqual(['表达式展开次数过多，疑似循环引用，请解决:*[环]']);
   });
 
+  it('stops a self-referencing macro with a long value once the text grows past its budget', () => {
+    g.$rv_csv.表达式 = [{ id: '*[长]', value: '*[长]'.repeat(2) + '长'.repeat(4000) }];
+    const lang = g.JN.expression;
+    const lookup = lang.lookupMacro;
+    let lookups = 0;
+    lang.lookupMacro = (token: string) => (lookups++, lookup.call(lang, token));
+    try {
+      expect(g.解析表达式('*[长]', {})).toBe('');
+    } finally {
+      lang.lookupMacro = lookup;
+    }
+    expect(lookups).toBeLessThan(300);
+    expect(errors()).toEqual(['表达式展开次数过多，疑似循环引用，请解决:*[长]']);
+  });
+
   it('holds the random pick of a macro for 50 s', () => {
     g.$rv_csv.表达式 = [
       { id: '*[随机]', value: 'A' },

@@ -13,6 +13,8 @@ import { isTruthy as isTrue } from './values';
 const MAX_SCRIPTS = 1000;
 /** Macro replacements one expansion may make; a macro that leads back to itself never ends. */
 const MAX_MACROS = 1000;
+/** Characters an expansion may grow to: a self-referencing macro with a long value doubles it long before the count above runs out. */
+const MAX_EXPANDED_LENGTH = 1 << 20;
 /** Expansions running inside one another (scripts that expand again). */
 const MAX_NESTING = 64;
 
@@ -103,7 +105,7 @@ export class ExpressionLanguage {
       const args = this.readMacroArgs(t, end + 1);
       if (args) ctx = this.overlay(ctx, args);
       const token = t.slice(start, end + 1);
-      if (++this.macroCount > MAX_MACROS) {
+      if (++this.macroCount > MAX_MACROS || t.length > MAX_EXPANDED_LENGTH) {
         gameConsole().error(`表达式展开次数过多，疑似循环引用，请解决:${token}`);
         return '';
       }

@@ -15,9 +15,12 @@ describe('packed text', () => {
     expect(unpackText(packed)).toBe(FIXTURE_TEXT);
   });
 
-  it('reads a file made elsewhere when the trailer check is off', () => {
-    expect(unpackText(FIXTURE_BODY + 'Zz9+/Qq1', { checkTrailer: false })).toBe(FIXTURE_TEXT);
-  });
+  it.each(['Zz9+/Qq1', 'AAAAAAAA', '========', '\u4e00\u4e01\u4e02\u4e03\u4e04\u4e05\u4e06\u4e07'])(
+    'reads a file made elsewhere, whatever its trailer %s holds',
+    (trailer) => {
+      expect(unpackText(FIXTURE_BODY + trailer)).toBe(FIXTURE_TEXT);
+    },
+  );
 
   it.each([
     ['Chinese', JSON.stringify({ 名字: '张三', 说明: '猎人公会的第一位猎人。'.repeat(50) })],
@@ -36,9 +39,7 @@ describe('packed text', () => {
   it.each([
     ['empty', '', /too short/],
     ['trailer only', good.slice(-8), /too short/],
-    ['last body character lost', good.slice(0, -10) + good.slice(-8), /checksum/],
-    ['one body character changed', 'M' + good.slice(1), /checksum/],
-    ['trailer changed', good.slice(0, -1) + (good.endsWith('A') ? 'B' : 'A'), /checksum/],
+    ['a body cut in half', good.slice(0, 40) + good.slice(-8), /decompression gave nothing/],
     ['not base64', good.slice(0, 5) + '*' + good.slice(6), /not base64/],
     ['plain JSON instead of packed', '{"id":1,"name":"x"}', /not base64/],
   ])('refuses %s', (_what, packed, reason) => {
@@ -49,11 +50,19 @@ describe('packed text', () => {
   it.each([
     ['decompresses to nothing', 'AAAAAAAA'],
     ['decompresses to null', '////////////'],
-  ])('refuses a body that %s, even without the trailer check', (_what, body) => {
-    expect(() => unpackText(body + 'AAAAAAAA', { checkTrailer: false })).toThrow(
+  ])('refuses a body that %s', (_what, body) => {
+    expect(() => unpackText(body + 'AAAAAAAA')).toThrow(
       /^packed data is damaged: decompression gave nothing$/,
     );
   });
+
+  it.each(['\ud800"x"', '"x"\udc00', '["\udc00\ud800"]'])(
+    'refuses a body that decompresses to broken text',
+    (text) => {
+      const packed = packText(text);
+      expect(() => unpackText(packed)).toThrow(/decompression gave broken text/);
+    },
+  );
 
   it('refuses to pack an empty text, which could not be read back', () => {
     expect(() => packText('')).toThrow(TypeError);

@@ -1,6 +1,8 @@
 // Packed data files: the base64 form of an LZ-family dictionary compression followed by an
-// 8-character trailer. Our trailer is a checksum of the compressed text, so a damaged file is
-// refused instead of decompressing into garbage.
+// 8-character trailer. The trailer carries nothing a reader needs: ours is a checksum of the
+// compressed text, other packing tools write anything there, so reading only cuts it off. A damaged
+// file is still found: by the base64 check, by decompression, by the broken-text check here, and by
+// the JSON parse of the caller.
 import * as lzModule from 'lz-string';
 
 type LzApi = { compressToBase64(input: string): string; decompressFromBase64(input: string): string | null };
@@ -13,7 +15,9 @@ export const TRAILER_LENGTH = 8;
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 // The compressor pads to a multiple of four characters, with up to three "=".
 const BODY_TEXT = /^[A-Za-z0-9+/]*={0,3}$/;
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** The built-in check for lone surrogates; a regular expression over a large file costs far more. */
+type CheckedText = string & { isWellFormed(): boolean };
 
 export class PackedTextError extends Error {
   override name = 'PackedTextError';
@@ -22,18 +26,13 @@ export class PackedTextError extends Error {
   }
 }
 
-export interface UnpackOptions {
-  /** Set to false to accept a trailer that is not our checksum (files packed by other tools). */
-  checkTrailer?: boolean;
-}
-
 function sixBits(n: number, count: number): string {
   let out = '';
   for (let i = count - 1; i >= 0; i--) out += ALPHABET[(n >>> (i * 6)) & 63];
   return out;
 }
 
-/** Two independent 24-bit hashes of the compressed text, eight base64 characters. */
+/** Two independent 24-bit hashes of the compressed text, eight base64 characters: what we write as the trailer. */
 export function packTrailer(body: string): string {
   let fnv = 0x811c9dc5;
   let djb = 5381;
@@ -52,16 +51,12 @@ export function packText(json: string): string {
   return body + packTrailer(body);
 }
 
-export function unpackText(packed: string, options: UnpackOptions = {}): string {
+export function unpackText(packed: string): string {
   if (typeof packed !== 'string') throw new PackedTextError('not a text');
   const text = packed.trim();
   if (text.length <= TRAILER_LENGTH) throw new PackedTextError(`too short (${text.length} characters)`);
   const body = text.slice(0, -TRAILER_LENGTH);
-  const trailer = text.slice(-TRAILER_LENGTH);
   if (!BODY_TEXT.test(body)) throw new PackedTextError('not base64 text');
-  if (options.checkTrailer !== false && trailer !== packTrailer(body)) {
-    throw new PackedTextError('checksum does not match');
-  }
   let result: string | null;
   try {
     result = lz.decompressFromBase64(body);
@@ -70,6 +65,6 @@ export function unpackText(packed: string, options: UnpackOptions = {}): string 
   }
   if (result == null || result === '') throw new PackedTextError('decompression gave nothing');
   // A decompression of random input leaves lone surrogates; a real text never has them.
-  if (LONE_SURROGATE.test(result)) throw new PackedTextError('decompression gave broken text');
+  if (!(result as CheckedText).isWellFormed()) throw new PackedTextError('decompression gave broken text');
   return result;
 }

@@ -65,6 +65,36 @@ describe('boot to the map', () => {
     expect(game.runtime.errors).toEqual([]);
   });
 
+  it('runs from data packed by another tool, whatever its 8-character trailers hold', async () => {
+    const dir = copyDemo();
+    packGameData(dir);
+    fs.rmSync(path.join(dir, 'data'), { recursive: true });
+    const edata = path.join(dir, 'edata');
+    for (const file of fs.readdirSync(edata).filter((f) => f.endsWith('.json'))) {
+      const text = fs.readFileSync(path.join(edata, file), 'utf8');
+      fs.writeFileSync(path.join(edata, file), text.slice(0, -8) + 'Other+/9');
+    }
+    const game = await newGame({ gameDir: dir, settings: { dataFolder: 'edata', packedData: true } });
+    expect(game.sceneName()).toBe(MapScene.name);
+    expect(game.runtime.errors).toEqual([]);
+  });
+
+  it('stays in the boot naming a packed file whose body is damaged', async () => {
+    const dir = copyDemo();
+    packGameData(dir);
+    const file = path.join(dir, 'edata', 'items.json');
+    const text = fs.readFileSync(file, 'utf8');
+    fs.writeFileSync(file, text.slice(0, 40) + text.slice(-8));
+    const game = new HeadlessGame({
+      gameDir: dir,
+      saveDir: path.join(tmp, 'save'),
+      settings: { dataFolder: 'edata', packedData: true },
+    });
+    game.runtime.start();
+    await game.runUntil(() => !!(game.runtime.scenes.scene as BootScene | null)?.problem?.(), 3000);
+    expect((game.runtime.scenes.scene as BootScene).problem()).toBe('数据文件无法读取：items.json');
+  });
+
   it.each([
     ['a missing file', (dir: string) => fs.rmSync(path.join(dir, 'data', 'skills.json')), 'skills.json'],
     [
