@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import http from 'node:http';
+import net from 'node:net';
+import { execFileSync } from 'node:child_process';
 import { startServer, injectToken, type RunningServer, type ServerOptions } from './server';
 import { parseServeOptions, serve } from './serve';
 
@@ -433,7 +435,6 @@ describe('the file API', () => {
     const server = await start({ debug: true });
     const reply = await api(server, 'snapshot', { game: [''] });
     expect(Object.keys(reply.json.game.files).sort()).toEqual([
-      '.hidden',
       'data/actors.json',
       'data/maps/MapInfos.json',
       'img/a.png',
@@ -446,6 +447,193 @@ describe('the file API', () => {
     const server = await start({ saveDir: save });
     expect(fs.statSync(save).isDirectory()).toBe(true);
     expect((await api(server, 'snapshot', {})).json.save).toEqual({ files: {}, dirs: [] });
+  });
+});
+
+/** Open file descriptors of this process (Linux). */
+function openHandles(): number {
+  return fs.readdirSync('/proc/self/fd').length;
+}
+
+async function settle(until: () => boolean, turns = 2000): Promise<boolean> {
+  for (let i = 0; i < turns && !until(); i++) await new Promise((r) => setImmediate(r));
+  return until();
+}
+
+/** A socket to the server; resolves once connected. */
+function connect(port: number): Promise<net.Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => resolve(socket));
+    socket.once('error', reject);
+  });
+}
+
+function closed(socket: net.Socket): Promise<string> {
+  const got: Buffer[] = [];
+  socket.on('data', (c: Buffer) => got.push(c));
+  socket.on('error', () => {});
+  return new Promise((resolve) => socket.once('close', () => resolve(Buffer.concat(got).toString('utf8'))));
+}
+
+/** Starts a POST of the file API and sends the first part of its body. */
+function startPost(server: RunningServer, first: string): http.ClientRequest {
+  const req = http.request({
+    host: '127.0.0.1',
+    port: server.port,
+    method: 'POST',
+    path: '/api/write',
+    headers: { 'Content-Type': 'application/json', 'X-Game-Token': server.token },
+  });
+  req.on('error', () => {});
+  req.write(first);
+  return req;
+}
+
+function replyOf(req: http.ClientRequest): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    req.once('response', (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json: JSON.parse(text) });
+      });
+    });
+    req.once('error', reject);
+  });
+}
+
+describe('the server under faults and hostile clients', () => {
+  it('closes the file of every download the client gives up on, and goes on serving', async () => {
+    fs.writeFileSync(path.join(fixture.game, 'img', 'big.png'), Buffer.alloc(8 * 1024 * 1024, 7));
+    const server = await start();
+    await raw(server.port, { path: '/img/a.png', headers: { Host: `127.0.0.1:${server.port}` } });
+    const before = openHandles();
+    for (let round = 0; round < 6; round++) {
+      await Promise.all(
+        Array.from(
+          { length: 50 },
+          () =>
+            new Promise<void>((resolve) => {
+              const req = http.get(
+                { host: '127.0.0.1', port: server.port, path: '/img/big.png', agent: false },
+                (res) => res.once('data', () => req.destroy()),
+              );
+              req.on('error', () => {});
+              req.on('close', () => resolve());
+            }),
+        ),
+      );
+    }
+    expect(await settle(() => openHandles() <= before)).toBe(true);
+    const after = await raw(server.port, {
+      path: '/img/a.png',
+      headers: { Host: `127.0.0.1:${server.port}` },
+    });
+    expect([after.status, after.text]).toEqual([200, 'PNG']);
+  });
+
+  it('drops a client that sends its headers too slowly', async () => {
+    const server = await start({ limits: { headersTimeoutMs: 200, requestTimeoutMs: 400 } });
+    const socket = await connect(server.port);
+    const ended = closed(socket);
+    socket.write(`GET / HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\n`);
+    expect(await ended).toMatch(/^(HTTP\/1\.1 408|$)/);
+  });
+
+  it('drops a client that sends its body too slowly', async () => {
+    const server = await start({ limits: { headersTimeoutMs: 200, requestTimeoutMs: 400 } });
+    const req = startPost(server, '{"root":"save",');
+    const reply = await new Promise<number | string>((resolve) => {
+      req.once('response', (res) => resolve(res.statusCode ?? 0));
+      req.once('close', () => resolve('closed'));
+    });
+    expect([408, 'closed']).toContain(reply);
+  });
+
+  it('closes connections over its cap at once', async () => {
+    const server = await start({ limits: { maxConnections: 3 } });
+    const idle = await Promise.all([connect(server.port), connect(server.port), connect(server.port)]);
+    const extra = await connect(server.port);
+    expect(await closed(extra)).toBe('');
+    for (const socket of idle) socket.destroy();
+  });
+
+  it.each([
+    ['declared in advance', true],
+    ['sent in pieces', false],
+  ])('answers 413 to a body over the limit %s, before it closes', async (_how, declared) => {
+    const server = await start({ limits: { maxBodyBytes: 1000 } });
+    const text = JSON.stringify({ root: 'save', path: 'big', text: 'x'.repeat(256 * 1024) });
+    const reply = await raw(server.port, {
+      method: 'POST',
+      path: '/api/write',
+      headers: {
+        'Content-Type': 'application/json',
+        'X-Game-Token': server.token,
+        ...(declared ? {} : { 'Transfer-Encoding': 'chunked' }),
+      },
+      body: text,
+    });
+    expect([reply.status, reply.json]).toEqual([413, { error: 'request too large' }]);
+    expect(fs.existsSync(path.join(fixture.save, 'big'))).toBe(false);
+  });
+
+  it('holds only so many body bytes at once, all requests together', async () => {
+    const server = await start({ limits: { maxBodyBytes: 1000, maxHeldBodyBytes: 1500 } });
+    const body = (name: string) => JSON.stringify({ root: 'save', path: name, text: 'y'.repeat(800) });
+    const first = body('first');
+    const slow = startPost(server, first.slice(0, 850));
+    const slowReply = replyOf(slow);
+    let busy: Reply | null = null;
+    for (let i = 0; i < 200 && !busy; i++) {
+      const reply = await api(server, 'write', { root: 'save', path: 'second', text: 'y'.repeat(800) });
+      if (reply.status === 503) busy = reply;
+    }
+    expect(busy?.json).toEqual({ error: 'server busy' });
+    slow.end(first.slice(850));
+    expect((await slowReply).status).toBe(200);
+    expect((await api(server, 'write', JSON.parse(body('second')))).status).toBe(200);
+  });
+
+  it('reads regular files only: a named pipe in the save folder stalls nothing', async () => {
+    execFileSync('mkfifo', [path.join(fixture.save, 'pipe')]);
+    const server = await start();
+    const read = await api(server, 'read', { root: 'save', path: 'pipe' });
+    expect([read.status, read.json]).toEqual([409, { error: 'not a regular file' }]);
+    const snapshot = await api(server, 'snapshot', {});
+    expect(snapshot.json.save.files).toEqual({ '1/place': 'hunters', 'global.rpgsave': 'g' });
+  });
+
+  it('keeps dot-files and dot-folders out of reads, lists and snapshots', async () => {
+    fs.mkdirSync(path.join(fixture.save, '.git'));
+    fs.writeFileSync(path.join(fixture.save, '.git', 'config'), 'secret');
+    fs.writeFileSync(path.join(fixture.save, '.env'), 'secret');
+    const server = await start({ debug: true });
+    for (const [root, file] of [
+      ['game', '.hidden'],
+      ['save', '.env'],
+      ['save', '.git/config'],
+      ['save', '1/../.env'],
+    ]) {
+      const reply = await api(server, 'read', { root, path: file });
+      expect([file, reply.status]).toEqual([file, 404]);
+    }
+    expect((await api(server, 'write', { root: 'save', path: '.env', text: 'x' })).status).toBe(404);
+    expect((await api(server, 'list', { root: 'save', path: '' })).json.entries).not.toContain('.env');
+    const snapshot = await api(server, 'snapshot', { game: ['', '.hidden'] });
+    expect(snapshot.text).not.toContain('secret');
+    expect(snapshot.text).not.toContain('.hidden');
+    expect(fs.readFileSync(path.join(fixture.save, '.env'), 'utf8')).toBe('secret');
+  });
+
+  it('removes the temporary files of cut-off writes at start, and nothing else', async () => {
+    const ours = ['1.sav.0123456789abcdef.partial', path.join('1', 'place.fedcba9876543210.partial')];
+    const others = ['keep.partial', 'x.0123.partial', 'notes.txt'];
+    for (const name of [...ours, ...others]) fs.writeFileSync(path.join(fixture.save, name), 'half');
+    await start();
+    for (const name of ours) expect(fs.existsSync(path.join(fixture.save, name))).toBe(false);
+    for (const name of others) expect(fs.existsSync(path.join(fixture.save, name))).toBe(true);
   });
 });
 

@@ -10,6 +10,7 @@ import http from 'node:http';
 import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { pipeline } from 'node:stream/promises';
 import type { AddressInfo } from 'node:net';
 
 export interface ServerOptions {
@@ -25,7 +26,34 @@ export interface ServerOptions {
   debug: boolean;
   /** The per-run token; a random one when absent. */
   token?: string;
+  /** Time-outs and caps; the defaults suit a player's machine. */
+  limits?: Partial<ServerLimits>;
 }
+
+/** What one client may hold of the server. */
+export interface ServerLimits {
+  /** Milliseconds a client has to send its request headers. */
+  headersTimeoutMs: number;
+  /** Milliseconds a client has to send its whole request. */
+  requestTimeoutMs: number;
+  /** Milliseconds an idle kept-alive connection stays open. */
+  keepAliveTimeoutMs: number;
+  /** Connections open at once; more are closed at once. */
+  maxConnections: number;
+  /** Largest request body the API takes. */
+  maxBodyBytes: number;
+  /** Bytes of request bodies held at once, all requests together. */
+  maxHeldBodyBytes: number;
+}
+
+export const DEFAULT_LIMITS: ServerLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 120_000,
+  keepAliveTimeoutMs: 5_000,
+  maxConnections: 64,
+  maxBodyBytes: 64 * 1024 * 1024,
+  maxHeldBodyBytes: 256 * 1024 * 1024,
+};
 
 export interface RunningServer {
   url: string;
@@ -39,11 +67,10 @@ export type RootName = 'game' | 'save';
 /** Request header that carries the per-run token. */
 export const TOKEN_HEADER = 'x-game-token';
 
-/** Largest request body the API takes. */
-const MAX_BODY_BYTES = 64 * 1024 * 1024;
-
-// Temporary files of the whole-file writes; hidden from listings and snapshots.
+// Temporary files of the whole-file writes; hidden from listings and snapshots, removed at start.
 const TEMP_SUFFIX = /\.[0-9a-f]{16}\.partial$/;
+/** Bytes of a refused body read and thrown away, so the client gets to read the refusal. */
+const MAX_DRAINED_BYTES = 64 * 1024 * 1024;
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -94,6 +121,9 @@ interface Context {
   debug: boolean;
   token: string;
   port: number;
+  limits: ServerLimits;
+  /** Bytes of request bodies held now. */
+  heldBodyBytes: number;
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
@@ -101,6 +131,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   if (!/^[A-Za-z0-9_-]{16,}$/.test(token))
     throw new Error('server token: 16 or more letters, digits, "-" or "_"');
   await fs.promises.mkdir(options.saveDir, { recursive: true });
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const context: Context = {
     roots: {
       game: await fs.promises.realpath(options.gameDir),
@@ -110,10 +141,23 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     debug: options.debug,
     token,
     port: 0,
+    limits,
+    heldBodyBytes: 0,
   };
-  const server = http.createServer((req, res) => {
-    handleRequest(context, req, res).catch((error: unknown) => sendError(res, error));
-  });
+  await removeLeftoverTemps(context.roots.save);
+  const server = http.createServer(
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      keepAliveTimeout: limits.keepAliveTimeoutMs,
+      // How often the time-outs above are looked at.
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, limits.headersTimeoutMs / 4)),
+    },
+    (req, res) => {
+      handleRequest(context, req, res).catch((error: unknown) => sendError(res, error, req));
+    },
+  );
+  server.maxConnections = limits.maxConnections;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port, '127.0.0.1', () => {
@@ -189,15 +233,35 @@ function sendJson(res: http.ServerResponse, status: number, value: unknown): voi
   res.end(body);
 }
 
-function sendError(res: http.ServerResponse, error: unknown): void {
-  if (res.headersSent) {
+function sendError(res: http.ServerResponse, error: unknown, req?: http.IncomingMessage): void {
+  if (res.headersSent || res.destroyed) {
     res.destroy();
     return;
   }
   const status = error instanceof HttpError ? error.status : statusOfFsError(error);
   const message = error instanceof HttpError ? error.message : fsErrorText(error);
   res.setHeader('Cache-Control', 'no-store');
+  // A body left unread would reset the connection before the client reads the answer: the rest of
+  // it is read and thrown away (up to a cap), and the connection closes after the answer.
+  if (req && !req.complete) {
+    res.setHeader('Connection', 'close');
+    drainThenClose(req, res);
+  }
   sendJson(res, status, { error: message });
+}
+
+function drainThenClose(req: http.IncomingMessage, res: http.ServerResponse): void {
+  let drained = 0;
+  const onData = (chunk: Buffer) => {
+    drained += chunk.length;
+    if (drained > MAX_DRAINED_BYTES) req.destroy();
+  };
+  req.on('data', onData);
+  req.once('end', () => req.off('data', onData));
+  req.resume();
+  res.once('finish', () => {
+    if (!req.complete) req.socket?.destroySoon?.();
+  });
 }
 
 function statusOfFsError(error: unknown): number {
@@ -257,6 +321,25 @@ function checkedSegments(text: string): string[] {
   return segments;
 }
 
+function isHidden(segment: string): boolean {
+  return segment.startsWith('.');
+}
+
+/** Temporary files left by writes cut off mid-way (a killed server), in the folder and below it. */
+async function removeLeftoverTemps(dir: string): Promise<void> {
+  let entries: fs.Dirent[];
+  try {
+    entries = await fs.promises.readdir(dir, { withFileTypes: true });
+  } catch {
+    return;
+  }
+  for (const entry of entries) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) await removeLeftoverTemps(full);
+    else if (entry.isFile() && TEMP_SUFFIX.test(entry.name)) await fs.promises.rm(full, { force: true });
+  }
+}
+
 function isInside(root: string, target: string): boolean {
   return target === root || target.startsWith(root + path.sep);
 }
@@ -304,20 +387,20 @@ async function serveStatic(context: Context, pathname: string, res: http.ServerR
   if (!decoded.startsWith('/')) throw new HttpError(400, 'bad path');
   const segments = checkedSegments(decoded.slice(1));
   // Hidden files (.git, our temporary files) are never served.
-  if (segments.some((s) => s.startsWith('.'))) throw new HttpError(404, 'not found');
+  if (segments.some(isHidden)) throw new HttpError(404, 'not found');
   if (segments.length === 0 || (segments.length === 1 && segments[0] === 'index.html')) {
     await serveIndex(context, res);
     return;
   }
   const fromDist = await staticFile(context.distDir, segments);
   if (fromDist) {
-    sendFile(res, fromDist, 'no-cache');
+    await sendFile(res, fromDist, 'no-cache');
     return;
   }
   const fromGame = await staticFile(context.roots.game, segments);
   // The save folder is reached through the API only, with the token.
   if (fromGame && !isInside(context.roots.save, await fs.promises.realpath(fromGame))) {
-    sendFile(res, fromGame, 'no-cache');
+    await sendFile(res, fromGame, 'no-cache');
     return;
   }
   throw new HttpError(404, 'not found');
@@ -337,13 +420,28 @@ function contentTypeOf(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
-function sendFile(res: http.ServerResponse, file: string, cache: string): void {
-  const stream = fs.createReadStream(file);
-  stream.once('open', () => {
-    res.writeHead(200, { 'Content-Type': contentTypeOf(file), 'Cache-Control': cache });
-    stream.pipe(res);
-  });
-  stream.once('error', (error) => sendError(res, error));
+/** Streams a file; the file is closed however the response ends, a client gone mid-way included. */
+async function sendFile(res: http.ServerResponse, file: string, cache: string): Promise<void> {
+  const handle = await openRegularFile(file);
+  const stream = handle.createReadStream();
+  res.writeHead(200, { 'Content-Type': contentTypeOf(file), 'Cache-Control': cache });
+  try {
+    await pipeline(stream, res);
+  } catch {
+    // The client went away; the pipeline has closed the file and the response.
+  }
+}
+
+/** Opens a regular file for reading, without waiting on a named pipe or a device. */
+async function openRegularFile(file: string): Promise<fs.promises.FileHandle> {
+  const handle = await fs.promises.open(file, fs.constants.O_RDONLY | (fs.constants.O_NONBLOCK ?? 0));
+  try {
+    if (!(await handle.stat()).isFile()) throw new HttpError(409, 'not a regular file');
+  } catch (error) {
+    await handle.close();
+    throw error;
+  }
+  return handle;
 }
 
 /** index.html with the run's token in a meta tag, the one place the page learns it. */
@@ -395,27 +493,64 @@ async function handleApi(
   }
   const run = Object.hasOwn(API_OPERATIONS, operation) ? API_OPERATIONS[operation] : undefined;
   if (!run) throw new HttpError(404, 'no such operation');
-  const body = await readJsonBody(req);
+  const body = await readJsonBody(context, req);
   sendJson(res, 200, (await run(context, body)) ?? { ok: true });
 }
 
-async function readJsonBody(req: http.IncomingMessage): Promise<ApiBody> {
+async function readJsonBody(context: Context, req: http.IncomingMessage): Promise<ApiBody> {
+  const { maxBodyBytes } = context.limits;
+  if (Number(req.headers['content-length']) > maxBodyBytes) throw new HttpError(413, 'request too large');
   const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > MAX_BODY_BYTES) throw new HttpError(413, 'request too large');
-    chunks.push(chunk as Buffer);
+  let text: string;
+  try {
+    await receiveBody(context, req, chunks);
+    text = Buffer.concat(chunks).toString('utf8');
+  } finally {
+    for (const chunk of chunks) context.heldBodyBytes -= chunk.length;
   }
   let value: unknown;
   try {
-    value = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+    value = JSON.parse(text);
   } catch {
     throw new HttpError(400, 'bad JSON');
   }
   if (value === null || typeof value !== 'object' || Array.isArray(value))
     throw new HttpError(400, 'bad JSON');
   return value as ApiBody;
+}
+
+/**
+ * Collects the body into chunks, counted in the bytes held by all requests. A body over a limit
+ * stops the collecting, not the request: the refusal still has to reach the client.
+ */
+function receiveBody(context: Context, req: http.IncomingMessage, chunks: Buffer[]): Promise<void> {
+  const { maxBodyBytes, maxHeldBodyBytes } = context.limits;
+  return new Promise((resolve, reject) => {
+    let size = 0;
+    const stop = (error: Error) => {
+      req.off('data', onData);
+      req.off('end', onEnd);
+      req.off('error', stop);
+      reject(error);
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > maxBodyBytes) return stop(new HttpError(413, 'request too large'));
+      if (context.heldBodyBytes + chunk.length > maxHeldBodyBytes)
+        return stop(new HttpError(503, 'server busy'));
+      context.heldBodyBytes += chunk.length;
+      chunks.push(chunk);
+    };
+    const onEnd = () => {
+      req.off('data', onData);
+      req.off('error', stop);
+      resolve();
+    };
+    req.on('data', onData);
+    req.once('end', onEnd);
+    req.once('error', stop);
+    req.once('close', () => stop(new HttpError(400, 'request cut off')));
+  });
 }
 
 function rootOf(context: Context, body: ApiBody): { name: RootName; dir: string } {
@@ -431,6 +566,8 @@ async function target(
   const root = rootOf(context, body);
   if (change && root.name === 'game' && !context.debug) throw new HttpError(403, 'game folder is read-only');
   const segments = confinedSegments(body.path);
+  // Hidden files and folders (.git, our temporary files) are out of reach, as in static serving.
+  if (segments.some(isHidden)) throw new HttpError(404, 'not found');
   return { dir: root.dir, file: await resolveInside(root.dir, segments), segments };
 }
 
@@ -446,7 +583,12 @@ async function apiExists(context: Context, body: ApiBody) {
 
 async function apiRead(context: Context, body: ApiBody) {
   const { file } = await target(context, body, false);
-  return { text: await fs.promises.readFile(file, 'utf8') };
+  const handle = await openRegularFile(file);
+  try {
+    return { text: await handle.readFile('utf8') };
+  } finally {
+    await handle.close();
+  }
 }
 
 async function apiWrite(context: Context, body: ApiBody) {
@@ -477,7 +619,7 @@ async function writeWhole(file: string, text: string): Promise<void> {
 async function apiList(context: Context, body: ApiBody) {
   const { file } = await target(context, body, false);
   const names = await fs.promises.readdir(file);
-  return { entries: names.filter((name) => !TEMP_SUFFIX.test(name)).sort() };
+  return { entries: names.filter((name) => !isHidden(name) && !TEMP_SUFFIX.test(name)).sort() };
 }
 
 async function apiMkdir(context: Context, body: ApiBody) {
@@ -521,6 +663,7 @@ async function apiSnapshot(context: Context, body: ApiBody): Promise<Snapshot> {
   const seen = new Set<string>();
   for (const entry of listed) {
     const segments = confinedSegments(entry);
+    if (segments.some(isHidden)) continue;
     await collect(context.roots.game, segments, game, seen, context.roots.save);
   }
   save.dirs = [...new Set(save.dirs)];
@@ -548,15 +691,21 @@ async function collect(
   if (excluded !== null && isInside(excluded, real)) return;
   const stat = await fs.promises.stat(real);
   if (stat.isFile()) {
-    addParents(into, segments.length - 1, segments);
-    into.files[segments.join('/')] = await fs.promises.readFile(real, 'utf8');
+    const handle = await openRegularFile(real);
+    try {
+      const text = await handle.readFile('utf8');
+      addParents(into, segments.length - 1, segments);
+      into.files[segments.join('/')] = text;
+    } finally {
+      await handle.close();
+    }
     return;
   }
   if (!stat.isDirectory()) return;
   seen.add(real);
   addParents(into, segments.length, segments);
   for (const name of (await fs.promises.readdir(real)).sort()) {
-    if (TEMP_SUFFIX.test(name)) continue;
+    if (isHidden(name) || TEMP_SUFFIX.test(name)) continue;
     await collect(root, [...segments, name], into, seen, excluded);
   }
 }
