@@ -338,6 +338,22 @@ const actors = table<ActorData>([
     traits: [],
     profile: '来自小镇教会的牧师，\n总是第一个冲上去救治伙伴。',
   },
+  // the narrator: the speaker of "<旁白>说" lines, never a party member
+  {
+    ...entry('旁白'),
+    nickname: '',
+    classId: 1,
+    initialLevel: 1,
+    maxLevel: 1,
+    faceName: 'People',
+    faceIndex: 3,
+    characterName: 'People',
+    characterIndex: 3,
+    battlerName: '',
+    equips: [0, 0, 0, 0, 0],
+    traits: [],
+    profile: '',
+  },
 ]);
 
 // ---------------------------------------------------------------- skills
@@ -1164,6 +1180,20 @@ const commonEvents = table<CommonEventData>([
     trigger: 2,
     switchId: 20,
     list: [cmd(122, 0, 20, 20, 1, 0, 1), cmd(121, 0, 20, 20, 1), end()],
+  },
+  {
+    // the menu key runs this while a phone row applies; the row's value is the caller's words
+    ...entry('公会来电'),
+    trigger: 0,
+    switchId: 1,
+    list: [
+      cmd(355, 0, "设置变量(14, TM('ei') ? TM('ei').value : '')"),
+      cmd(101, 0, 'People', 0, 0, 2),
+      cmd(401, 0, '叮铃铃……公会来电：'),
+      cmd(401, 0, '来电内容：\\V[14]'),
+      cmd(355, 0, "全局('电话开启', null)"),
+      end(),
+    ],
   },
 ]);
 

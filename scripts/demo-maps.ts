@@ -10,6 +10,7 @@ import type {
 } from '../src/platform/data/database-types';
 import { cmd, end, se } from './demo-database';
 import { tileId } from './demo-tiles';
+import { WORLD_EVENTS_MAP_ID, WORLD_EVENTS_MAP_NAME, worldEventsMap } from './demo-world-events-map';
 
 export const LAYERS = 6;
 export const REGION_LAYER = 5;
@@ -84,7 +85,7 @@ export function layout(
   return { width, height, data };
 }
 
-interface PageOptions {
+export interface PageOptions {
   character?: [string, number];
   direction?: number;
   trigger?: number;
@@ -95,7 +96,7 @@ interface PageOptions {
   list: EventCommand[];
 }
 
-function page(o: PageOptions): EventPage {
+export function page(o: PageOptions): EventPage {
   return {
     conditions: {
       switch1Valid: false,
@@ -133,12 +134,12 @@ function page(o: PageOptions): EventPage {
   };
 }
 
-function event(id: number, name: string, x: number, y: number, pages: EventPage[]): EventData {
+export function event(id: number, name: string, x: number, y: number, pages: EventPage[]): EventData {
   return { id, name, note: '', meta: {}, x, y, pages };
 }
 
 /** Show text: a header with the face, then one command per line. */
-function say(indent: number, face: [string, number] | null, ...lines: string[]): EventCommand[] {
+export function say(indent: number, face: [string, number] | null, ...lines: string[]): EventCommand[] {
   return [
     cmd(101, indent, face?.[0] ?? '', face?.[1] ?? 0, 0, 2),
     ...lines.map((line) => cmd(401, indent, line)),
@@ -165,8 +166,13 @@ function choose(indent: number, cancelIndex: number, branches: [string, EventCom
   return out;
 }
 
-const transfer = (indent: number, mapId: number, x: number, y: number, direction: number): EventCommand =>
-  cmd(201, indent, 0, mapId, x, y, direction, 0);
+export const transfer = (
+  indent: number,
+  mapId: number,
+  x: number,
+  y: number,
+  direction: number,
+): EventCommand => cmd(201, indent, 0, mapId, x, y, direction, 0);
 
 // move route codes the demo's events use
 const ROUTE_WAIT = 15;
@@ -216,7 +222,7 @@ function signEvent(id: number, x: number, y: number, lines: string[]): EventData
   ]);
 }
 
-function baseMap(
+export function baseMap(
   displayName: string,
   tilesetId: number,
   grid: { width: number; height: number; data: number[] },
@@ -421,11 +427,30 @@ function townMap(): MapData {
       ],
     }),
   ]);
+  const provingGround = event(12, '试验场向导', 23, 9, [
+    page({
+      character: ['People', 2],
+      list: [...say(0, null, '要去事件试验场看看吗？'), transfer(0, WORLD_EVENTS_MAP_ID, 8, 11, 8), end()],
+    }),
+  ]);
   return baseMap(
     '公会小镇',
     1,
     layout(TOWN_ROWS),
-    [receptionist, northGate, chest, villager, sign, trainer, grey, guard, merchant, fountain, teamKeeper],
+    [
+      receptionist,
+      northGate,
+      chest,
+      villager,
+      sign,
+      trainer,
+      grey,
+      guard,
+      merchant,
+      fountain,
+      teamKeeper,
+      provingGround,
+    ],
     'Town',
     [],
   );
@@ -516,5 +541,17 @@ export function buildMaps(): Record<string, unknown> {
     { id: 1, name: '公会小镇', parentId: 0, order: 1 },
     { id: 2, name: '北郊草原', parentId: 0, order: 2 },
   ];
-  return { 'MapInfos.json': infos, 'Map001.json': townMap(), 'Map002.json': fieldMap() };
+  infos[WORLD_EVENTS_MAP_ID] = {
+    id: WORLD_EVENTS_MAP_ID,
+    name: WORLD_EVENTS_MAP_NAME,
+    parentId: 0,
+    order: WORLD_EVENTS_MAP_ID,
+  };
+  for (let i = 0; i < infos.length; i++) infos[i] ??= null;
+  return {
+    'MapInfos.json': infos,
+    'Map001.json': townMap(),
+    'Map002.json': fieldMap(),
+    [`Map00${WORLD_EVENTS_MAP_ID}.json`]: worldEventsMap(),
+  };
 }

@@ -36,6 +36,10 @@ import { itemRefCommandsModule } from './foundation/item-ref-commands';
 import { gradeLettersModule } from './foundation/grade-letters';
 import { jobServicesModule } from './jobs/job-services';
 import { guildJoiningModule } from './teams/guild-joining';
+import { worldEventsModule } from './world/world-events-module';
+import { eventControlCommandsModule } from './foundation/event-control-commands';
+import { frontEventsModule } from './fieldbattle/front-events';
+import { talkTextModule } from './hunters/talk-text';
 
 export interface GameModule {
   /** The module's namespace name, for example "RV29.data". */
@@ -53,6 +57,7 @@ export const GAME_MODULES: GameModule[] = [
   dataFilesModule,
   tagIndexModule,
   variableCommandsModule,
+  eventControlCommandsModule,
   sceneStackModule,
   worldModule,
   teamRegistrationModule,
@@ -65,8 +70,10 @@ export const GAME_MODULES: GameModule[] = [
   gradesModule,
   awakeBtModule,
   rankModule,
+  talkTextModule,
   partyServicesModule,
   farmServicesModule,
+  frontEventsModule,
   startupModule,
   // JN
   cacheModule,
@@ -80,6 +87,7 @@ export const GAME_MODULES: GameModule[] = [
   gradeLettersModule,
   jobServicesModule,
   guildJoiningModule,
+  worldEventsModule,
   // QB
   universeModule,
   smallTeamsModule,

@@ -1,0 +1,143 @@
+// The demo's proving ground for map events driven by data: marker events carrying map, area and
+// event attributes, NPCs addressed by uid, page comments, a counterpart hunter, a pool pick and a
+// parallel event.
+import type { EventCommand, EventData, MapData } from '../src/platform/data/database-types';
+import { cmd, end } from './demo-database';
+import { baseMap, event, layout, page, say, transfer } from './demo-maps';
+
+export const WORLD_EVENTS_MAP_ID = 6;
+export const WORLD_EVENTS_MAP_NAME = '事件试验场';
+
+const ROWS = [
+  'TTTTTTTTTTTTTTTTT',
+  'T...............T',
+  'T...............T',
+  'T...............T',
+  'T...............T',
+  'T...............T',
+  'T...............T',
+  'T...............T',
+  'T...............T',
+  'T...............T',
+  'T...............T',
+  'T...............T',
+  'TTTTTTT=TTTTTTTTT',
+];
+
+/** A comment block: the head line, then its continuation lines. */
+function block(head: string, ...lines: string[]): EventCommand[] {
+  return [cmd(108, 0, head), ...lines.map((line) => cmd(408, 0, line))];
+}
+
+function withNote(data: EventData, note: string): EventData {
+  return { ...data, note };
+}
+
+function markers(): EventData[] {
+  const mapMarker = withNote(
+    event(1, '地图标记', 1, 1, [
+      page({
+        list: [
+          ...block('值映射', 'grade:C', '地图提示:这里是事件试验场', '加载地图属性:({天气: "晴"})'),
+          end(),
+        ],
+      }),
+    ]),
+    '地图属性',
+  );
+  const eastArea = event(2, '区域属性东', 12, 3, [
+    page({
+      list: [...block('值映射', 'name:东区', '区域剧情:试炼', '区域范围:', '区域提示:东区正在试炼'), end()],
+    }),
+  ]);
+  const westArea = event(3, '区域属性西', 3, 9, [
+    page({ list: [...block('值映射', 'name:西区', '区域提示:西区很安静'), end()] }),
+  ]);
+  const eventMarker = withNote(
+    event(4, '事件标记', 15, 1, [
+      page({
+        list: [
+          ...block('值映射', 'id:心情告示', '称号:告示牌'),
+          ...block('值映射', 'id:剧情路人', '称号:路人', '台词:试炼开始了'),
+          ...block('值映射', 'id:心情告示', '颜色:蓝'),
+          end(),
+        ],
+      }),
+    ]),
+    '事件属性',
+  );
+  return [mapMarker, eastArea, westArea, eventMarker];
+}
+
+function people(): EventData[] {
+  const npc1 = event(5, 'id;npc1', 8, 6, [
+    page({
+      character: ['People', 1],
+      list: [
+        cmd(108, 0, '我是: 向导'),
+        cmd(108, 0, '我是:路人'),
+        ...say(0, ['People', 1], '{{称号}}：我是{{id}}，本地等级{{grade}}。'),
+        end(),
+      ],
+    }),
+  ]);
+  const npc2 = event(6, 'id;npc2', 10, 6, [
+    page({
+      character: ['People', 2],
+      list: [...block('人物对应关系', '对方:1001'), ...say(0, null, '说 你好，我是公会的猎人。'), end()],
+    }),
+  ]);
+  const noid = event(7, 'noid', 4, 4, [
+    page({ character: ['Objects', 2], list: [...say(0, null, '本图等级：{{grade}}'), end()] }),
+  ]);
+  const template = withNote(
+    event(8, '本地模板', 5, 4, [
+      page({ character: ['People', 3], list: [...say(0, null, '我不该出现。'), end()] }),
+    ]),
+    '本地模板',
+  );
+  const moods = event(9, '心情告示', 6, 8, [
+    page({ character: ['Objects', 2], list: [...say(0, null, '平常的一天。'), end()] }),
+    page({
+      character: ['Objects', 2],
+      selfSwitch: 'B',
+      list: [
+        cmd(108, 0, '事件不显示情况 队伍里有 8888'),
+        cmd(108, 0, '事件显示情况 故事中 试炼'),
+        ...say(0, null, '试炼进行中！'),
+        end(),
+      ],
+    }),
+  ]);
+  const storyWalker = event(10, '剧情路人', 12, 6, [
+    page({ character: ['People', 0], list: [...say(0, null, '{{称号}}：{{台词}}。'), end()] }),
+  ]);
+  const walker = event(11, '路人', 13, 5, [
+    page({ character: ['People', 3], list: [...say(0, null, '今天没什么事。'), end()] }),
+  ]);
+  const pooled = event(12, 'id;pooled', 3, 6, [
+    page({
+      character: ['People', 0],
+      list: [
+        ...block('人物对应关系', "${Object.fromEntries([['对方', 'default:1002']])}"),
+        ...say(0, null, '说 我从公会的名册里来。'),
+        end(),
+      ],
+    }),
+  ]);
+  const patrol = event(13, '巡逻员', 14, 10, [
+    page({
+      character: ['People', 0],
+      trigger: 4,
+      list: [cmd(122, 0, 6, 6, 1, 0, 1), cmd(122, 0, 7, 7, 1, 0, 1), cmd(230, 0, 10), end()],
+    }),
+  ]);
+  const exit = event(14, '回公会小镇', 7, 12, [
+    page({ trigger: 1, list: [transfer(0, 1, 22, 9, 2), end()] }),
+  ]);
+  return [npc1, npc2, noid, template, moods, storyWalker, walker, pooled, patrol, exit];
+}
+
+export function worldEventsMap(): MapData {
+  return baseMap(WORLD_EVENTS_MAP_NAME, 2, layout(ROWS), [...markers(), ...people()], 'Field', []);
+}

@@ -1,0 +1,137 @@
+// Installs the world's event layers: attribute registries at map set-up, event identity on every
+// read of an event's data, page conditions, and their global commands.
+import type { GameModule } from '../game';
+import { hooksFor } from '../platform/core/hook-chain';
+import { MapEvent } from '../platform/objects/map-event';
+import { LiveMap } from '../platform/objects/live-map';
+import { Player } from '../platform/objects/player';
+import type { EventPage } from '../platform/data/database-types';
+import { expressionLanguage as lang } from '../foundation/expression-language';
+import { defineCommand } from '../foundation/command-registry';
+import { family, moduleSpace } from '../foundation/namespaces';
+import { clearCache } from '../foundation/cache';
+import * as registries from './attribute-registries';
+import { runtimeAttributes, 开始故事, 结束故事, 故事状态 } from './runtime-attributes';
+import { JNAttrs, clear as returnGetter, getInstance } from './attribute-getter';
+import { storyAreasAllow } from './story-areas';
+import { 加载事件值映射byPage, 加载每组事件值映射byPage } from './value-maps';
+import * as identity from './event-identity';
+import { commentConditions, readEventTypes, 事件类型是什么, 获取注释 } from './page-comments';
+import { currentPageOf, getComments, getNote, liveEventOf } from './event-refs';
+import { pageValueMapOf, 获取事件值映射 } from './event-values';
+
+const MODULE = 'JN.worldEvents';
+const hooks = hooksFor(MODULE);
+
+function installLayers(): void {
+  // Every read of an event's data passes the preparation once.
+  hooks.wrap(MapEvent.prototype, 'event', function (this: MapEvent, base) {
+    return identity.initEventConfigByDataEvent(base());
+  });
+  // The registries are built before the events are made; the types are read after.
+  hooks.wrap(LiveMap.prototype, 'setupEvents', function (this: LiveMap, base) {
+    registries.注册所有地图属性();
+    registries.注册所有区域属性();
+    registries.注册所有事件属性();
+    return base();
+  });
+  hooks.wrap(LiveMap.prototype, 'setupEvents', function (this: LiveMap, base) {
+    const result = base();
+    readEventTypes(this.eventList());
+    return result;
+  });
+  // Page conditions: story areas, then comment conditions, then the runtime's own.
+  hooks.wrap(MapEvent.prototype, 'meetsConditions', function (this: MapEvent, base, page: EventPage) {
+    const decided = commentConditions(this, page);
+    return decided === null ? base(page) : decided;
+  });
+  hooks.wrap(MapEvent.prototype, 'meetsConditions', function (this: MapEvent, base, page: EventPage) {
+    return storyAreasAllow(this, page) && base(page);
+  });
+  hooks.wrap(MapEvent.prototype, 'setupPage', function (this: MapEvent, base) {
+    const result = base();
+    (this as any).valueMap = pageValueMapOf(this);
+    return result;
+  });
+  // A new map must not be served the old map's attributes from the memo.
+  hooks.wrap(Player.prototype, 'performTransfer', function (this: Player, base) {
+    clearCache(registries.MAP_ATTR_CACHE_KEY);
+    return base();
+  });
+  hooks.wrap(lang.events, 'eventOf', function (base, caller: unknown) {
+    return liveEventOf(caller) ?? base(caller);
+  });
+  hooks.replace(lang.events, 'pageValueMap', (event: unknown) => 获取事件值映射(event));
+  registries.eventAttributeSources.valueMap = (event) => pageValueMapOf(event);
+  registries.eventAttributeSources.uid = (event) => identity.getEventUid(event);
+  registries.eventAttributeSources.config = (event) => identity.getEventConfig(event);
+}
+
+function installAttributes(): void {
+  const attributes = moduleSpace('JN', 'attributes');
+  Object.assign(attributes, runtimeAttributes, { getInstance, clear: returnGetter });
+  (globalThis as any).JNAttrs = JNAttrs;
+  Object.assign(family('JN'), { JNAttrs });
+  defineCommand(MODULE, runtimeAttributes.setAreaAttr, '设置区域属性', '设置地区属性');
+  defineCommand(MODULE, 开始故事, '开始故事');
+  defineCommand(MODULE, 结束故事, '结束故事');
+  defineCommand(MODULE, 故事状态, '故事状态', '故事中');
+  defineCommand(MODULE, 加载事件值映射byPage, '加载事件值映射byPage');
+  defineCommand(MODULE, 加载每组事件值映射byPage, '加载每组事件值映射byPage');
+  defineCommand(MODULE, registries.allMapAttrs, 'allMapAttrs');
+  defineCommand(MODULE, registries.注册所有地图属性, '注册所有地图属性');
+  defineCommand(MODULE, registries.注册所有区域属性, '注册所有区域属性');
+  defineCommand(MODULE, registries.注册所有事件属性, '注册所有事件属性');
+  defineCommand(MODULE, registries.getMapAttrMap, 'getMapAttrMap');
+  defineCommand(MODULE, registries.事件属性, '事件属性');
+  defineCommand(MODULE, registries.属性, '属性', '继承属性');
+  defineCommand(MODULE, registries.区域属性, '区域属性', '地区属性');
+  defineCommand(MODULE, registries.地图属性, '地图属性', 'getMapAttr');
+  defineCommand(MODULE, registries.地图静态属性, '地图静态属性');
+  defineCommand(MODULE, registries.获取本地事件属性, '获取本地事件属性');
+}
+
+function installIdentity(): void {
+  defineCommand(MODULE, identity.initEventConfigByDataEvent, 'initEventConfigByDataEvent');
+  defineCommand(MODULE, identity.getEventConfigByUid, 'getEventConfigByUid');
+  defineCommand(MODULE, identity.渲染所有列表, '渲染所有列表');
+  defineCommand(MODULE, identity.渲染所有参数, '渲染所有参数');
+  defineCommand(MODULE, identity.通过id获取事件, '通过id获取事件', 'getEventByUid', 'getEventById');
+  defineCommand(
+    MODULE,
+    identity.getEventUid,
+    'getEventUid',
+    'getUid',
+    '获取事件Uid',
+    'getEventId',
+    '获取事件id',
+  );
+  defineCommand(MODULE, identity.getEventConfig, 'getEventConfig', '获取事件配置');
+  defineCommand(MODULE, identity.get所有继承属性, 'get所有继承属性');
+  defineCommand(MODULE, identity.loadEventSegList, 'loadEventSegList');
+  defineCommand(MODULE, identity.是否自动生成UID, '是否自动生成UID');
+}
+
+function installPageCommands(): void {
+  defineCommand(MODULE, 获取注释, '获取注释', '获取事件注释', '获取事件页注释');
+  defineCommand(MODULE, 事件类型是什么, '事件类型是什么');
+  defineCommand(MODULE, (ref: unknown) => currentPageOf(ref), '获取事件当前页');
+  defineCommand(MODULE, getNote, 'getNote', 'getRemark');
+  defineCommand(MODULE, getComments, 'getComments');
+  const dvent = moduleSpace('JN', 'dvent');
+  if (typeof dvent.getCurrentPage !== 'function') dvent.getCurrentPage = (ref: unknown) => currentPageOf(ref);
+  if (typeof dvent.getComments !== 'function') dvent.getComments = (ref: unknown) => getComments(ref);
+  // Achievements come with the activities; until then nothing is achieved.
+  const g = globalThis as any;
+  if (typeof g.是否达成 !== 'function') defineCommand(MODULE, () => false, '是否达成');
+  if (typeof g.没达成 !== 'function') defineCommand(MODULE, () => false, '没达成');
+}
+
+export function installWorldEvents(): void {
+  installLayers();
+  installAttributes();
+  installIdentity();
+  installPageCommands();
+}
+
+export const worldEventsModule: GameModule = { name: MODULE, install: () => installWorldEvents() };

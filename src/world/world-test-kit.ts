@@ -1,0 +1,55 @@
+// Test support for the world's event tests: the demo booted headless, and trips to the proving
+// ground (the demo map of data-driven events).
+import type { Runtime } from '../platform/runtime';
+import type { HeadlessGame } from '../platform/shell/headless-game';
+import type { MapEvent } from '../platform/objects/map-event';
+import { bootFixture, makeFixtureGame, type FixtureGame } from '../foundation/game-fixture';
+
+export const PROVING_GROUND = 6;
+export const g = globalThis as any;
+
+export interface WorldGame {
+  fixture: FixtureGame;
+  game: HeadlessGame;
+  r: Runtime;
+}
+
+/** A copy of the demo, changed by `prepare` before it is packed, booted onto the first map. */
+export async function bootWorldGame(prepare?: (fixture: FixtureGame) => void): Promise<WorldGame> {
+  const fixture = makeFixtureGame('hg-world-');
+  prepare?.(fixture);
+  fixture.pack();
+  const game = await bootFixture(fixture);
+  return { fixture, game, r: game.runtime };
+}
+
+/** Moves the player to a map tile and waits until the map is set up there. */
+export async function goTo(w: WorldGame, mapId: number, x: number, y: number, direction = 2): Promise<void> {
+  w.r.player!.reserveTransfer(mapId, x, y, direction);
+  await w.game.runUntil(
+    () =>
+      !w.r.player!.isTransferring() &&
+      w.r.map!.mapId() === mapId &&
+      w.r.player!.x === x &&
+      w.r.player!.y === y,
+  );
+  await w.game.frames(1);
+}
+
+/** The live event of the current map with that data name. */
+export function eventNamed(w: WorldGame, name: string): MapEvent {
+  const found = w.r.map!.events().find((e) => e.event()?.name === name);
+  if (!found) throw new Error(`no event named ${name}`);
+  return found;
+}
+
+/** Runs the map interpreter to its end, closing messages and taking choices on the way; the lines shown. */
+export async function runToEnd(w: WorldGame, choice = 0): Promise<string[]> {
+  const seen = w.r.messages.shownLog.length;
+  await w.game.runUntil(() => {
+    if (w.r.messages.isChoice()) w.r.messages.onChoice(choice);
+    if (w.r.messages.isBusy()) w.r.messages.clear();
+    return !w.r.map!.interpreter.isRunning();
+  });
+  return w.r.messages.shownLog.slice(seen).flatMap((m) => m.text.split('\n'));
+}
