@@ -195,6 +195,11 @@ export class MessageQueue {
     if (this.faceImage) entry.face = `${this.faceImage}:${this.faceImageIndex}`;
   }
 
+  /** The message's text as the window shows it, escape codes replaced, in place of the raw text. */
+  recordShownText(text: string): void {
+    if (this.entry) this.entry.text = text;
+  }
+
   /** Appends text to the message being built, one added text per line. */
   appendText(text: string): void {
     for (const line of String(text ?? '').split('\n')) this.add(line);

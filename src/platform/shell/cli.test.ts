@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseSteps, parseWalk, runHeadless, type HeadlessState } from './cli';
+import { REPO_DIR } from './headless-game';
 
 let tmp: string;
 
@@ -145,5 +146,82 @@ describe('--walk', () => {
     expect(stopped.messages.map((m) => m.text)).toEqual([
       '各位猎人请注意：\n北郊草原最近出现了大量史莱姆，\n讨伐委托请到柜台登记。',
     ]);
+  });
+});
+
+describe('keys, errors and messages', () => {
+  it('presses the player key a name stands for: cancel opens the menu on the map and closes it again', async () => {
+    const [onMap, inMenu, closed] = await run(
+      '--new-game',
+      '--frames',
+      '60',
+      '--state',
+      '--keys',
+      'cancel',
+      '--state',
+      '--keys',
+      'cancel',
+      '--frames',
+      '30',
+      '--state',
+    );
+    expect([onMap.scene, inMenu.scene, closed.scene]).toEqual(['MapScene', 'MainMenuScene', 'MapScene']);
+  });
+
+  it('tells an unknown key, a troop that does not exist and a failing --eval in errors, and goes on', async () => {
+    const [state] = await run(
+      '--new-game',
+      '--keys',
+      'ok,jump',
+      '--battle',
+      '999',
+      '--eval',
+      'missingName.x',
+      '--eval',
+      '1 + 1',
+      '--state',
+    );
+    expect(state.errors).toEqual([
+      expect.stringMatching(/^--keys：没有这个键：jump（可用：ok、cancel、menu、/),
+      '--battle 999：敌群999不存在',
+      '--eval missingName.x：ReferenceError: missingName is not defined',
+    ]);
+    expect(state.errors.join('\n')).not.toMatch(/\/|\bat\b/);
+    expect(state.evals).toEqual([null, 2]);
+  });
+
+  it('holds the text of a message as it was shown, its escape codes replaced', async () => {
+    const [state] = await run(
+      '--new-game',
+      '--var',
+      '13=2',
+      '--eval',
+      'runtime.messages.add("共有\\\\V[13]支\\\\C[2]队伍\\\\C[0]\\\\.！")',
+      '--frames',
+      '30',
+      '--state',
+    );
+    expect(state.messages.map((m) => m.text)).toEqual(['共有2支队伍！']);
+  });
+
+  it.each([
+    ['a system file that holds no object', '[]', /数据文件无法读取：system\.json/],
+    ['a system file without a start map', '{"gameTitle":"x"}', /玩家的初始位置未设置/],
+  ])('stops at the boot on %s, with the message in errors and a failing exit', async (_label, text, message) => {
+    const game = path.join(tmp, 'game');
+    fs.cpSync(path.join(REPO_DIR, 'demo', 'data'), path.join(game, 'data'), { recursive: true });
+    fs.writeFileSync(path.join(game, 'data', 'system.json'), text);
+    const lines: string[] = [];
+    const code = await runHeadless(
+      ['--game', game, '--save-dir', path.join(tmp, 'save'), '--new-game', '--frames', '10', '--state'],
+      () => {},
+      (l) => lines.push(l),
+    );
+    expect(code).toBe(1);
+    expect(lines).toHaveLength(1);
+    const state = JSON.parse(lines[0]) as HeadlessState;
+    expect(state.scene).toBe('BootScene');
+    expect(state.player).toBeNull();
+    expect(state.errors.join('\n')).toMatch(message);
   });
 });

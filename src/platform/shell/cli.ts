@@ -1,6 +1,6 @@
 // `npm run headless -- STEPS`: drives the game from the shell, steps run in the order given.
 import path from 'node:path';
-import { HeadlessGame, DEMO_DIR, WALK_DIRECTIONS, type WalkDirection } from './headless-game';
+import { HeadlessGame, DEMO_DIR, PLAYER_KEYS, WALK_DIRECTIONS, type WalkDirection } from './headless-game';
 import type { Runtime } from '../runtime';
 import { loadGame, saveGame } from '../scenes/save-actions';
 import type { ShownMessage } from '../objects/message-queue';
@@ -28,6 +28,8 @@ const WITH_VALUE = new Set([
   'auto',
 ]);
 const FLAGS = new Set(['new-game', 'state', 'echo']);
+/** Steps that set up the run before the boot; every other step needs the booted game. */
+const SETTING_STEPS = new Set(['game', 'save-dir', 'seed', 'echo']);
 
 export interface WalkStep {
   direction: WalkDirection;
@@ -139,6 +141,10 @@ export async function startHeadlessBattle(game: HeadlessGame, troopId: number): 
     r.console.error(`--battle ${troopId}：还没有开始游戏`);
     return false;
   }
+  if (!r.db.troops?.[troopId]) {
+    r.console.error(`--battle ${troopId}：敌群${troopId}不存在`);
+    return false;
+  }
   if (!startTroopBattle(troopId, true, false)) {
     r.console.error(`--battle ${troopId}：战斗没有开始`);
     return false;
@@ -157,6 +163,35 @@ export function setHeadlessAutoFight(game: HeadlessGame, on: boolean): void {
     scene.startAutoFight(flow.speed());
   else if (on) flow.setAutoFight(true);
   else flow.stopAutoFight();
+}
+
+/**
+ * A new game as the player starts one: through the title's new-game command. From a running game
+ * the runner goes back to the title first, so the game's own new-game steps run every time.
+ */
+export async function startNewGame(game: HeadlessGame): Promise<void> {
+  const r = game.runtime;
+  const title = r.sceneClasses.title;
+  const onTitle = (): boolean => typeof (r.scenes.scene as any)?.commandNewGame === 'function';
+  if (!onTitle() && title && r.isGameExisting()) {
+    r.scenes.clearStack();
+    r.scenes.goto(title);
+    await game.waitForScene(title);
+  }
+  const scene: any = r.scenes.scene;
+  if (onTitle()) scene.commandNewGame();
+  else if (!(r.isGameExisting() && r.scenes.isCurrentScene(r.sceneClasses.map))) {
+    // no title in this game: the boot has started the game itself
+    r.gameSetup.setupNewGame();
+    r.scenes.goto(r.sceneClasses.map);
+  }
+  await game.waitForScene(r.sceneClasses.map);
+}
+
+/** What a failed `--eval` says: the error's kind and message, without the stack and its file paths. */
+export function evalFailure(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
 }
 
 function playerState(r: Runtime): PlayerState | null {
@@ -204,9 +239,14 @@ export async function runHeadless(
     await game.boot();
     return game;
   };
+  // A boot that stopped on a problem (a damaged system file, no start map) ends the run, as the
+  // page stops there: the state, when asked for, says why.
+  const stoppedAtBoot = (): boolean => !!game && game.bootProblem() !== '';
 
   for (const step of steps) {
     const v = step.value ?? '';
+    if (!SETTING_STEPS.has(step.name)) await ensureBooted();
+    if (stoppedAtBoot()) break;
     switch (step.name) {
       case 'game':
         gameDir = path.resolve(v);
@@ -221,20 +261,7 @@ export async function runHeadless(
         echo = true;
         break;
       case 'new-game': {
-        // As the player does: the boot goes to the title, whose new-game command starts the game.
-        // Without a title the boot itself has started one.
-        const fresh = !game;
-        const g = await ensureBooted();
-        const r = g.runtime;
-        if (!(fresh && r.scenes.isCurrentScene(r.sceneClasses.map))) {
-          const scene: any = r.scenes.scene;
-          if (typeof scene?.commandNewGame === 'function') scene.commandNewGame();
-          else {
-            r.gameSetup.setupNewGame();
-            r.scenes.goto(r.sceneClasses.map);
-          }
-        }
-        await g.waitForScene(r.sceneClasses.map);
+        await startNewGame(await ensureBooted());
         break;
       }
       case 'frames':
@@ -242,7 +269,11 @@ export async function runHeadless(
         break;
       case 'keys': {
         const g = await ensureBooted();
-        for (const key of v.split(',').filter(Boolean)) await g.key(key.trim());
+        for (const key of v.split(',').filter(Boolean)) {
+          const name = key.trim();
+          if (PLAYER_KEYS[name]) await g.playerKey(name);
+          else g.runtime.console.error(`--keys：没有这个键：${name}（可用：${Object.keys(PLAYER_KEYS).join('、')}）`);
+        }
         break;
       }
       case 'walk': {
@@ -284,13 +315,13 @@ export async function runHeadless(
             let done = false;
             pending.then(
               (x) => ((done = true), (result = x)),
-              (e) => ((done = true), g.runtime.reportError(e), (result = null)),
+              (e) => ((done = true), g.runtime.console.error(`--eval ${v}：${evalFailure(e)}`), (result = null)),
             );
             await g.runUntil(() => done, 6000);
           }
           evals.push(jsonSafe(result));
         } catch (e) {
-          g.runtime.reportError(e);
+          g.runtime.console.error(`--eval ${v}：${evalFailure(e)}`);
           evals.push(null);
         }
         break;
@@ -312,5 +343,7 @@ export async function runHeadless(
       }
     }
   }
-  return 0;
+  if (!stoppedAtBoot()) return 0;
+  if (steps.some((s) => s.name === 'state')) out(JSON.stringify(describeState(game!, evals)));
+  return 1;
 }

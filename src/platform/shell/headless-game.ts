@@ -11,6 +11,26 @@ import type { RuntimeSettings } from '../settings';
 import { createNodeShell } from './node-shell';
 import { isLogicalKey } from '../input/key-map';
 
+/**
+ * The runner's key names and the keyboard key each stands for, so a key does what the player's
+ * key does: `cancel` is Escape, which also opens the menu on the map.
+ */
+export const PLAYER_KEYS: Readonly<Record<string, string>> = {
+  ok: 'Enter',
+  cancel: 'Escape',
+  menu: 'KeyX',
+  shift: 'ShiftLeft',
+  up: 'ArrowUp',
+  down: 'ArrowDown',
+  left: 'ArrowLeft',
+  right: 'ArrowRight',
+  pageup: 'PageUp',
+  pagedown: 'PageDown',
+  control: 'ControlLeft',
+  tab: 'Tab',
+  debug: 'F9',
+};
+
 export const REPO_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 export const DEMO_DIR = path.join(REPO_DIR, 'demo');
 
@@ -106,6 +126,23 @@ export class HeadlessGame {
     await this.frames(1);
     this.runtime.input.release(name);
     await this.frames(6);
+  }
+
+  /** Holds the keyboard key of a runner key name one frame, then releases it for six. */
+  async playerKey(name: string): Promise<void> {
+    const code = PLAYER_KEYS[name];
+    if (!code) throw new Error(`unknown key: ${name}`);
+    this.runtime.input.pressCode(code);
+    await this.frames(1);
+    this.runtime.input.releaseCode(code);
+    await this.frames(6);
+  }
+
+  /** The problem that holds the boot, if it stopped before the game could start. */
+  bootProblem(): string {
+    const scene = this.runtime.scenes.scene as { problem?: () => string } | null;
+    if (!scene || scene.constructor !== this.runtime.sceneClasses.boot) return '';
+    return typeof scene.problem === 'function' ? scene.problem() : '';
   }
 
   /**

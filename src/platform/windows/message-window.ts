@@ -16,7 +16,7 @@ import { ChoiceListWindow } from './choice-list-window';
 import { GoldWindow } from './gold-window';
 import { ItemChoiceWindow } from './item-choice-window';
 import { NumberInputWindow } from './number-input-window';
-import { ESCAPE_MARK, type TextState } from './text-state';
+import { ESCAPE_MARK, plainText, type TextState } from './text-state';
 import { isShowing } from './window-texts';
 import { WindowBase, type WindowRect } from './window-base';
 
@@ -279,6 +279,7 @@ export class MessageWindow extends WindowBase {
     this.sourceText = rt().messages.allText();
     this.updateSize();
     this.textState = this.createTextState(this.sourceText, this.newLineX(), 0, this.textAreaWidth());
+    rt().messages.recordShownText(plainText(this.textState.text));
     this.loadFace();
     this.updatePlacement();
     this.updateBackground();
@@ -460,6 +461,7 @@ export class MessageWindow extends WindowBase {
     const extra = text.slice(this.sourceText.length);
     this.sourceText = text;
     state.text += this.convertEscapeCharacters(extra);
+    rt().messages.recordShownText(plainText(state.text));
     this.textEnded = false;
     return true;
   }

@@ -7,6 +7,11 @@
  */
 export const ESCAPE_MARK = '\uE000';
 
+/** A converted text as the player reads it: the codes that draw (colours, icons, waits) left out. */
+export function plainText(converted: string): string {
+  return converted.replace(/\uE000(?:[$.|^!><{}\\]|[A-Z]+(?:\[[^\]]*\])?)/gi, '');
+}
+
 /** A wait the text asks for at a position (`\.` a quarter second, `\|` a second). */
 export interface TextWait {
   /** Index in the converted text after which the wait comes. */
