@@ -93,9 +93,9 @@ function expRateLayer(this: Actor, base: () => number): number {
   return guildAdditions.expRate(base());
 }
 
-/** The guild's gold bonus on every gain of gold. */
-function goldGainLayer(this: Party, base: (amount: number) => void, amount: number): void {
-  base(guildAdditions.goldGain(amount));
+/** The guild's gold bonus on gold earned (not on sales). */
+function goldGainLayer(this: Party, base: (amount: number) => number, amount: number): number {
+  return guildAdditions.goldGain(base(amount));
 }
 
 function actorParamMax(this: Actor, paramId: number): number {
@@ -107,7 +107,7 @@ function installLayers(): void {
   const hooks = hooksFor(MODULE);
   if (!layeredHere(Actor.prototype, 'finalExpRate'))
     hooks.wrap(Actor.prototype, 'finalExpRate', expRateLayer);
-  if (!layeredHere(Party.prototype, 'gainGold')) hooks.wrap(Party.prototype, 'gainGold', goldGainLayer);
+  if (!layeredHere(Party.prototype, 'goldGainOf')) hooks.wrap(Party.prototype, 'goldGainOf', goldGainLayer);
   if (!layeredHere(Actor.prototype, 'paramMax')) hooks.replace(Actor.prototype, 'paramMax', actorParamMax);
 }
 

@@ -755,10 +755,11 @@ export class BattleFlow {
 
   // --- rewards ---
 
-  /** The reward step: gold, experience and drops of the defeated enemies. */
+  /** The reward step: gold (as earned, so the line shows what the party gets), experience and drops of the defeated enemies. */
   makeRewards(): void {
+    const gold = this.troop.goldTotal();
     this._rewards = {
-      gold: this.troop.goldTotal(),
+      gold: rt().party?.goldGainOf(gold) ?? gold,
       exp: this.troop.expTotal(),
       items: this.troop.makeDropItems(),
     };
@@ -805,8 +806,9 @@ export class BattleFlow {
     }
   }
 
+  /** The rewards hold the gold as earned already. */
   gainGold(): void {
-    rt().party?.gainGold(this._rewards.gold);
+    rt().party?.changeGold(this._rewards.gold);
   }
 
   gainDropItems(): void {

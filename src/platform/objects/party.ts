@@ -170,14 +170,27 @@ export class Party {
     return 99999999;
   }
 
-  /** Gold stays between 0 and the maximum; amounts that are not numbers change nothing. */
+  /**
+   * The gold an earning of this amount brings in (a battle, a quest, an event's gift): the step the
+   * game adds its bonuses on. Sales and payments do not pass through it.
+   */
+  goldGainOf(amount: number): number {
+    return amount;
+  }
+
+  /** Gold earned: a positive amount goes through the earning step first. */
   gainGold(amount: number): void {
+    this.changeGold(amount > 0 ? this.goldGainOf(amount) : amount);
+  }
+
+  /** Changes the gold by exactly this amount, kept between 0 and the maximum; amounts that are not numbers change nothing. */
+  changeGold(amount: number): void {
     if (!Number.isFinite(amount)) return;
     this._gold = Math.min(Math.max(this._gold + amount, 0), this.maxGold());
   }
 
   loseGold(amount: number): void {
-    this.gainGold(-amount);
+    this.changeGold(-amount);
   }
 
   steps(): number {

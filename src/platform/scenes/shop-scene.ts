@@ -287,7 +287,8 @@ export class ShopScene extends Scene {
   doSell(number: number): void {
     const party = rt().party;
     if (!party) return;
-    party.gainGold(number * this.sellingPrice());
+    // a sale pays what the sale window shows: it is no earning
+    party.changeGold(number * this.sellingPrice());
     party.loseItem(this.item as HeldItem, number);
   }
 

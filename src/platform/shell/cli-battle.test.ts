@@ -85,7 +85,7 @@ describe('--battle and --auto', () => {
   });
 
   it.each([
-    ['a troop that does not exist', ['--new-game', '--battle', '99'], '--battle 99：战斗没有开始'],
+    ['a troop that does not exist', ['--new-game', '--battle', '99'], '--battle 99：敌群99不存在'],
     ['no game yet', ['--battle', '1'], '--battle 1：还没有开始游戏'],
   ])('tells of %s on the console and goes on', async (_name, steps, error) => {
     const [state] = await run(...steps, '--frames', '5', '--state');

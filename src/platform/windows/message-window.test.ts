@@ -169,7 +169,7 @@ describe('letters', () => {
   it('closes at the end without a key after \\^', async () => {
     say(['不等\\^']);
     await untilClosed(game, mw);
-    expect(q().shownLog.at(-1)?.text).toBe('不等\\^');
+    expect(q().shownLog.at(-1)?.text).toBe('不等');
   });
 
   it('turns pages by itself while OK is held', async () => {
