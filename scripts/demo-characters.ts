@@ -857,18 +857,21 @@ export const SHEETS: Record<string, FramePainter[]> = {
 };
 
 /** Renders one sheet: 4 x 2 blocks of 3 x 4 frames. */
+/** One frame of a figure: facing a direction, at a step of its walk, outlined. */
+export function drawFrame(paint: FramePainter, dir: Direction, pattern: number): Raster {
+  const frame = new Raster(FRAME, FRAME);
+  paint(frame, dir, pattern);
+  frame.outline(OUTLINE);
+  return frame;
+}
+
 export function drawCharacterSheet(painters: FramePainter[]): Raster {
   const sheet = new Raster(4 * 3 * FRAME, 2 * 4 * FRAME);
   painters.forEach((paint, index) => {
     const bx = (index % 4) * 3 * FRAME;
     const by = Math.floor(index / 4) * 4 * FRAME;
     DIRECTIONS.forEach((dir, d) => {
-      for (let p = 0; p < 3; p++) {
-        const frame = new Raster(FRAME, FRAME);
-        paint(frame, dir, p);
-        frame.outline(OUTLINE);
-        sheet.draw(frame, bx + p * FRAME, by + d * FRAME);
-      }
+      for (let p = 0; p < 3; p++) sheet.draw(drawFrame(paint, dir, p), bx + p * FRAME, by + d * FRAME);
     });
   });
   return sheet;

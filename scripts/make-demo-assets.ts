@@ -2,11 +2,12 @@
 // Images and sounds are rewritten on every run and come out byte-identical. The database files
 // are written only when missing, so hand edits survive; pass --data to rewrite them all, or
 // --data=tilesets.json,Map001.json to rewrite some.
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SAMPLE_RATE, FANFARES, MUSIC, SOUND_EFFECTS } from './demo-audio';
 import { SHEETS, drawCharacterSheet } from './demo-characters';
+import { hunterBattlers } from './demo-battlers';
 import { buildDatabase } from './demo-database';
 import { FACE_SHEETS, drawFaceSheet } from './demo-faces';
 import { drawIconSheet, iconNames } from './demo-icons';
@@ -58,6 +59,9 @@ export function images(): Record<string, Raster> {
   for (const [name, looks] of Object.entries(FACE_SHEETS))
     out[`img/faces/${name}.png`] = drawFaceSheet(looks);
   for (const [name, paint] of Object.entries(BATTLERS)) out[`img/enemies/${name}.png`] = paint();
+  // every hunter of the demo's hunter table fights with a picture of its own
+  const hunters = JSON.parse(readFileSync(join(DEMO_ROOT, 'data', 'rv.hunter.json'), 'utf8'));
+  for (const [name, raster] of Object.entries(hunterBattlers(hunters))) out[`img/sv_actors/${name}.png`] = raster;
   out['img/titles/Title.png'] = drawTitle();
   out['img/battlebacks1/Grassland.png'] = drawBattleGround();
   out['img/battlebacks2/Grassland.png'] = drawBattleSky();

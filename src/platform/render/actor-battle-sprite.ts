@@ -1,10 +1,33 @@
 // The battle picture of a party member on the right of the field: its battle picture when it has
-// one, else its walking picture facing the enemies. It stands at the home position of its party
+// one, else its walking picture facing the enemies, else a drawn stand-in, so no member is ever
+// invisible (a picture that fails to load is told once on the console by the image cache). It stands at the home position of its party
 // place, steps forward while it chooses or carries out its commands, and is greyed out while down.
 import { rt } from '../current';
 import { BattlerSprite } from './battler-sprite';
 import type { Battler } from '../objects/battler';
 import { battleDisplay } from '../objects/battle-display';
+import { Bitmap } from './bitmap';
+
+/** Which picture shows the member: its battle picture, its walking picture or the stand-in. */
+export type ActorPictureKind = 'battler' | 'character' | 'standIn';
+
+const BATTLER_FOLDER = 'img/sv_actors/';
+const CHARACTER_FOLDER = 'img/characters/';
+
+let standIn: Bitmap | null = null;
+
+/** A plain grey figure, drawn once: what a member without any picture that loads looks like. */
+export function standInBitmap(): Bitmap {
+  if (standIn) return standIn;
+  const bitmap = new Bitmap(48, 64);
+  bitmap.label = 'battler stand-in';
+  bitmap.drawCircle(24, 14, 10, '#a0a0b0');
+  bitmap.fillRect(12, 26, 24, 24, '#a0a0b0');
+  bitmap.fillRect(14, 50, 8, 14, '#80808c');
+  bitmap.fillRect(26, 50, 8, 14, '#80808c');
+  standIn = bitmap;
+  return bitmap;
+}
 
 interface ActorLook {
   battlerName(): string;
@@ -20,7 +43,7 @@ export class ActorBattleSprite extends BattlerSprite {
   /** The party place the home position was set for; -1 before any. */
   _homeIndex = -1;
   _pictureName = '';
-  _usesCharacter = false;
+  _pictureKind: ActorPictureKind = 'battler';
   _pattern = 1;
   _patternCount = 0;
 
@@ -28,7 +51,7 @@ export class ActorBattleSprite extends BattlerSprite {
     super.initMembers();
     this._homeIndex = -1;
     this._pictureName = '';
-    this._usesCharacter = false;
+    this._pictureKind = 'battler';
     this._pattern = 1;
     this._patternCount = 0;
   }
@@ -78,18 +101,31 @@ export class ActorBattleSprite extends BattlerSprite {
 
   // --- the picture ---
 
+  /** Whether the member's walking picture shows (cut into frames) rather than a whole picture. */
+  get _usesCharacter(): boolean {
+    return this._pictureKind === 'character';
+  }
+
+  /** The first picture of the member that is named and has not failed to load. */
+  pictureChoice(look: ActorLook): { kind: ActorPictureKind; name: string } {
+    const battlerName = typeof look.battlerName === 'function' ? look.battlerName() : '';
+    if (battlerName && !rt().images.load(BATTLER_FOLDER, battlerName).isError())
+      return { kind: 'battler', name: battlerName };
+    const characterName = look.characterName();
+    if (characterName && !rt().images.load(CHARACTER_FOLDER, characterName).isError())
+      return { kind: 'character', name: characterName };
+    return { kind: 'standIn', name: '' };
+  }
+
   override updateBitmap(): void {
     const look = this.look();
     if (!look) return;
-    const battlerName = typeof look.battlerName === 'function' ? look.battlerName() : '';
-    const usesCharacter = !battlerName;
-    const name = usesCharacter ? look.characterName() : battlerName;
-    if (name === this._pictureName && usesCharacter === this._usesCharacter && this.bitmap) return;
+    const { kind, name } = this.pictureChoice(look);
+    if (name === this._pictureName && kind === this._pictureKind && this.bitmap) return;
     this._pictureName = name;
-    this._usesCharacter = usesCharacter;
-    if (!name) this.bitmap = null;
-    else if (usesCharacter) this.bitmap = rt().images.load('img/characters/', name);
-    else this.bitmap = rt().images.load('img/sv_actors/', name);
+    this._pictureKind = kind;
+    if (kind === 'standIn') this.bitmap = standInBitmap();
+    else this.bitmap = rt().images.load(kind === 'character' ? CHARACTER_FOLDER : BATTLER_FOLDER, name);
   }
 
   override updateFrame(): void {

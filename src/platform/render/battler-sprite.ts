@@ -8,6 +8,9 @@ import { DamagePopupSprite } from './damage-popup-sprite';
 import type { Battler } from '../objects/battler';
 import { battleDisplay, type PopupData } from '../objects/battle-display';
 
+/** Room between two popups of one battler, so a bounce does not reach the one above. */
+const POPUP_GAP = 8;
+
 export class BattlerSprite extends Sprite {
   _battler: Battler | null = null;
   _homeX = 0;
@@ -132,15 +135,13 @@ export class BattlerSprite extends Sprite {
     });
   }
 
-  /** A popup over the battler; a second one while the first still shows stands a little higher. */
+  /** A popup over the battler; one that comes while others still show stands above them, clear of their lines. */
   createDamagePopup(data: PopupData): DamagePopupSprite | null {
     const field = this.field();
     if (!field) return null;
     const sprite = new DamagePopupSprite(data);
-    sprite.setBasePosition(
-      this.x + this.damageOffsetX(),
-      this.y + this.damageOffsetY() - 24 * this._damages.length,
-    );
+    const below = this._damages.reduce((height, popup) => height + popup.textHeight() + POPUP_GAP, 0);
+    sprite.setBasePosition(this.x + this.damageOffsetX(), this.y + this.damageOffsetY() - below);
     field.addChild(sprite);
     this._damages.push(sprite);
     return sprite;

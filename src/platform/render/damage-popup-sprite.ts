@@ -7,6 +7,10 @@ import type { PopupData } from '../objects/battle-display';
 const WIDTH = 160;
 const LINE_HEIGHT = 36;
 const DURATION = 90;
+/** Over every battler sprite (10 to 21) and animation (30) of the field. */
+export const POPUP_Z = 40;
+/** What a miss or an evasion shows. */
+const MISS_TEXT = '未命中';
 
 export class DamagePopupSprite extends Sprite {
   readonly data: PopupData;
@@ -21,7 +25,7 @@ export class DamagePopupSprite extends Sprite {
     this.anchor.x = 0.5;
     this.anchor.y = 1;
     this.bitmap!.label = 'damage popup';
-    this.z = 20;
+    this.z = POPUP_Z;
     this.drawContents();
   }
 
@@ -37,7 +41,7 @@ export class DamagePopupSprite extends Sprite {
   }
 
   missText(): string {
-    return 'Miss';
+    return MISS_TEXT;
   }
 
   mpLabel(): string {
@@ -70,6 +74,11 @@ export class DamagePopupSprite extends Sprite {
       bitmap.textColor = line.color;
       bitmap.drawText(line.text, 0, top + i * LINE_HEIGHT, WIDTH, LINE_HEIGHT, 'center');
     });
+  }
+
+  /** The height its lines take above its base position. */
+  textHeight(): number {
+    return this.lines().length * LINE_HEIGHT;
   }
 
   /** The texts the popup shows. */

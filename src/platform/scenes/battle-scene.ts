@@ -186,8 +186,10 @@ export class BattleScene extends Scene {
     this.enemyWindow = w;
   }
 
+  /** The automatic-fighting sign stands at the right just under the log band at its fullest, clear of its lines. */
   createAutoFightWindow(): void {
-    this.autoFightWindow = this.addWindow(new AutoFightWindow());
+    const log = this.logWindow;
+    this.autoFightWindow = this.addWindow(new AutoFightWindow(log ? { y: log.y + log.height } : {}));
   }
 
   createMessageWindows(): void {

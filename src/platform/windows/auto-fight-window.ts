@@ -1,4 +1,4 @@
-// A small sign at the upper right while the party fights on its own: automatic fighting and its
+// A small sign at the right while the party fights on its own: automatic fighting and its
 // speed, and the key that changes them.
 import { rt } from '../current';
 import { battleFlow } from '../objects/battle-flow';

@@ -9,6 +9,8 @@ import type { WindowRect } from './window-base';
 
 const REGULAR_ITEM = 1;
 const KEY_ITEM = 2;
+/** The line an empty list shows, in the menu and in battle alike. */
+export const EMPTY_LIST_TEXT = '没有物品';
 
 export class ItemListWindow extends ListWindow {
   declare private categoryValue: string;
@@ -122,5 +124,19 @@ export class ItemListWindow extends ListWindow {
   override refresh(): void {
     this.makeItemList();
     super.refresh();
+  }
+
+  /** An empty list says so on its first row, faint, so the window is never bare. */
+  override drawAllItems(): void {
+    super.drawAllItems();
+    if (this.maxItems() > 0 || this.categoryValue === 'none') return;
+    const r = this.itemRectForText(0);
+    this.changePaintOpacity(false);
+    this.drawText(this.emptyText(), r.x, r.y, this.innerWidth() - r.x * 2);
+    this.changePaintOpacity(true);
+  }
+
+  emptyText(): string {
+    return EMPTY_LIST_TEXT;
   }
 }

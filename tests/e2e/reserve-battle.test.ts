@@ -1,0 +1,122 @@
+// The reserve teams in the browser: the team keeper forms them and swaps the first one in, then
+// the trainer's practice fight shows all four fighters, every picture loads, and the victory line
+// states the gold the party gets.
+import { describe, it, expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useBrowserSession, waitForRole, press, shot } from './browser';
+
+const session = useBrowserSession('hg-e2e-reserve-');
+
+function isRole(page: Page, role: string): Promise<boolean> {
+  return page.evaluate((name) => {
+    const r = (window as any).gameRuntime;
+    return !!r.sceneClasses[name] && r.scenes.scene?.constructor === r.sceneClasses[name];
+  }, role);
+}
+
+async function walkTo(page: Page, key: string, x: number, y: number): Promise<void> {
+  for (let i = 0; i < 10; i++) {
+    const at = await page.evaluate(() => {
+      const p = (window as any).gameRuntime.player;
+      return [p.x, p.y, p.isMoving()];
+    });
+    if (at[0] === x && at[1] === y && !at[2]) return;
+    await press(page, key);
+    await page.waitForTimeout(150);
+  }
+  throw new Error(`the player did not reach ${x},${y}`);
+}
+
+/** Talks to the one the player faces and answers: each entry is the keys for one message. */
+async function talk(page: Page, keys: string[]): Promise<void> {
+  await press(page, 'Enter');
+  for (let i = 0; i < 40 && (await page.evaluate(() => (window as any).gameRuntime.map.isEventRunning())); i++) {
+    for (const key of keys.length ? [keys.shift()!] : ['Enter']) await press(page, key);
+  }
+}
+
+/** How many pixels of the square around (x, y) differ between two screen captures. */
+function differing(a: number[], b: number[]): number {
+  let n = 0;
+  for (let i = 0; i < a.length; i += 4)
+    if (Math.abs(a[i] - b[i]) + Math.abs(a[i + 1] - b[i + 1]) + Math.abs(a[i + 2] - b[i + 2]) > 24) n++;
+  return n;
+}
+
+describe('the reserve teams in the browser', () => {
+  it('swaps the first reserve team in and fights the practice battle with all four drawn', async () => {
+    const page = await session.browser.newPage({ viewport: { width: 1024, height: 768 } });
+    const problems: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') problems.push(m.text());
+    });
+    page.on('pageerror', (e) => problems.push(String(e)));
+    page.on('requestfailed', (req) => problems.push(`request failed: ${req.url()}`));
+    page.on('response', (res) => {
+      if (res.status() >= 400) problems.push(`${res.status()}: ${res.url()}`);
+    });
+    await page.goto(session.url);
+    await waitForRole(page, 'title');
+    for (let i = 0; i < 20 && !(await isRole(page, 'map')); i++) {
+      await press(page, 'Enter');
+      await page.waitForTimeout(200);
+    }
+    await waitForRole(page, 'map');
+
+    // the team keeper stands below (10, 14)
+    await walkTo(page, 'ArrowLeft', 10, 14);
+    await press(page, 'ArrowDown');
+    await talk(page, ['Enter', 'Enter']);
+    await talk(page, ['Enter', 'ArrowDown']);
+    const party = await page.evaluate(() => (window as any).gameRuntime.party.battleMembers().length);
+    expect(party).toBe(4);
+
+    // the trainer stands right of (13, 14)
+    await walkTo(page, 'ArrowRight', 13, 14);
+    const goldBefore = await page.evaluate(() => (window as any).gameRuntime.party.gold());
+    for (let i = 0; i < 20 && !(await isRole(page, 'battle')); i++) await press(page, 'Enter');
+    await waitForRole(page, 'battle');
+    await page.waitForFunction(() => (window as any).gameRuntime.images.isReady(), undefined, { timeout: 10000 });
+    await page.waitForTimeout(500);
+
+    // each fighter changes the screen where it stands: captured with the fighters and without them
+    const capture = (hidden: boolean): Promise<number[][]> =>
+      page.evaluate(async (hide) => {
+        const r = (window as any).gameRuntime;
+        const sprites = r.scenes.scene.spriteSet.actorSprites.filter((s: any) => s.battler());
+        for (const s of sprites) s.hideForCheck = hide;
+        for (const s of sprites) s.visible = !hide;
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        const canvas = document.querySelector('canvas') as HTMLCanvasElement;
+        const copy = document.createElement('canvas');
+        copy.width = canvas.width;
+        copy.height = canvas.height;
+        const ctx = copy.getContext('2d')!;
+        ctx.drawImage(canvas, 0, 0);
+        return sprites.map((s: any) => Array.from(ctx.getImageData(s.homeX() - 12, s.homeY() - 36, 24, 24).data));
+      }, hidden);
+    const shown = await capture(false);
+    const bare = await capture(true);
+    expect(shown).toHaveLength(4);
+    for (let i = 0; i < 4; i++) expect(differing(shown[i], bare[i]), `fighter ${i}`).toBeGreaterThan(40);
+    await page.evaluate(() => {
+      for (const s of (window as any).gameRuntime.scenes.scene.spriteSet.actorSprites) s.visible = true;
+    });
+    await shot(page, 'reserve-battle-four-fighters.png');
+
+    for (let i = 0; i < 400 && !(await isRole(page, 'map')); i++) await press(page, 'Enter');
+    await waitForRole(page, 'map');
+    const outcome = await page.evaluate(() => {
+      const r = (window as any).gameRuntime;
+      const lines = (r.messages.shownLog as { text: string }[]).map((m) => /获得了(\d+)G/.exec(m.text));
+      const line = lines.filter(Boolean).pop();
+      return { result: r.battle.lastResult(), gold: r.party.gold(), shown: line ? Number(line[1]) : -1 };
+    });
+    expect(outcome.result).toBe(0);
+    expect(outcome.shown).toBeGreaterThan(0);
+    expect(outcome.gold - goldBefore).toBe(outcome.shown);
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+});
