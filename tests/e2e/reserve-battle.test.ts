@@ -83,9 +83,13 @@ describe('the reserve teams in the browser', () => {
     const capture = (hidden: boolean): Promise<number[][]> =>
       page.evaluate(async (hide) => {
         const r = (window as any).gameRuntime;
-        const sprites = r.scenes.scene.spriteSet.actorSprites.filter((s: any) => s.battler());
-        for (const s of sprites) s.hideForCheck = hide;
-        for (const s of sprites) s.visible = !hide;
+        const set = r.scenes.scene.spriteSet;
+        const sprites = set.actorSprites.filter((s: any) => s.battler());
+        // off the field, a sprite is not drawn (its own update would show it again)
+        for (const s of sprites) {
+          if (hide) set.battleField.removeChild(s);
+          else if (s.parent !== set.battleField) set.battleField.addChild(s);
+        }
         await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
         await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
         const canvas = document.querySelector('canvas') as HTMLCanvasElement;
@@ -100,9 +104,7 @@ describe('the reserve teams in the browser', () => {
     const bare = await capture(true);
     expect(shown).toHaveLength(4);
     for (let i = 0; i < 4; i++) expect(differing(shown[i], bare[i]), `fighter ${i}`).toBeGreaterThan(40);
-    await page.evaluate(() => {
-      for (const s of (window as any).gameRuntime.scenes.scene.spriteSet.actorSprites) s.visible = true;
-    });
+    await capture(false);
     await shot(page, 'reserve-battle-four-fighters.png');
 
     for (let i = 0; i < 400 && !(await isRole(page, 'map')); i++) await press(page, 'Enter');
