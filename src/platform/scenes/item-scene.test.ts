@@ -78,7 +78,7 @@ describe('item screen', () => {
     expect([scene.actorPicker!.visible, scene.itemWindow!.active, texts(scene.itemWindow)]).toEqual([
       false,
       true,
-      [],
+      ['没有物品'],
     ]);
   });
 

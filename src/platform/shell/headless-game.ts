@@ -163,7 +163,7 @@ export class HeadlessGame {
         const player = r.player;
         const before = { mapId: player.mapId, x: player.x, y: player.y };
         const free = this.canStepNow();
-        await settle();
+        await this.settleIo();
         r.stepFrame();
         const after = r.player;
         const stepped =
