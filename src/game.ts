@@ -12,6 +12,7 @@ import { startupModule } from './foundation/startup';
 import { cacheModule } from './foundation/cache';
 import { sheetsModule } from './foundation/sheets';
 import { configCentreModule } from './foundation/config-centre';
+import { gradeLookupsModule } from './foundation/grade-lookups';
 import { featureSwitchesModule } from './foundation/feature-switches';
 import { expressionModule } from './foundation/expression-module';
 import { dataManagerModule } from './foundation/data-manager';
@@ -40,6 +41,7 @@ import { worldEventsModule } from './world/world-events-module';
 import { eventControlCommandsModule } from './foundation/event-control-commands';
 import { frontEventsModule } from './fieldbattle/front-events';
 import { talkTextModule } from './hunters/talk-text';
+import { jobsModule } from './jobs/jobs-module';
 
 export interface GameModule {
   /** The module's namespace name, for example "RV29.data". */
@@ -79,6 +81,7 @@ export const GAME_MODULES: GameModule[] = [
   cacheModule,
   sheetsModule,
   configCentreModule,
+  gradeLookupsModule,
   featureSwitchesModule,
   expressionModule,
   nameListsModule,
@@ -88,6 +91,7 @@ export const GAME_MODULES: GameModule[] = [
   jobServicesModule,
   guildJoiningModule,
   worldEventsModule,
+  jobsModule,
   // QB
   universeModule,
   smallTeamsModule,

@@ -19,7 +19,8 @@ describe('combat effectiveness until jobs and armies exist', () => {
   });
 
   it.each([
-    ['a hunter, with grade g', 1001, 100],
+    ['a hunter holding the f-grade job 剑士', 1001, 300],
+    ['a hunter without a job, with grade g', 1008, 100],
     ['an id without an actor', 4999, 0],
     ['nothing', '', 0],
     ['the slime, by "m" and its id', 'm1', 100],

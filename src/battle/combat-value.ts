@@ -8,7 +8,7 @@ import { cache } from '../foundation/cache';
 import { family } from '../foundation/namespaces';
 import { getRaw, isEmptyCell } from '../foundation/sheets';
 import { toNum } from '../foundation/values';
-import { getHunterGrade } from '../foundation/grade-letters';
+import { jobModel } from '../jobs/job-model';
 
 const MODULE = 'RV29.ce';
 const MEMO_MS = 5000;
@@ -33,7 +33,7 @@ export class CombatValue {
   }
 
   hunterGrade(id: unknown): unknown {
-    return getHunterGrade(id);
+    return jobModel.getHunterGrade(id);
   }
 
   abilityRate(id: unknown): number {

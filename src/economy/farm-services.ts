@@ -26,6 +26,8 @@ export function installFarmServices(): void {
     getHuntersAll: (): unknown[] => [],
     isInFarm: (): boolean => false,
     uniqueMembers: (): void => {},
+    // no station runs, so none adds holders of a speciality
+    获取农场major数量: (): number => 0,
   });
   publishMissing(moduleSpace('RV29', 'sg'), { isJobExLeader: (): boolean => false });
 }

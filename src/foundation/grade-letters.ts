@@ -1,18 +1,10 @@
-// Grade letters of a hunter's job and of a monster row (the letters, not the battle-talent grades).
+// Grade letters of a monster row (the letters, not the battle-talent grades); a hunter's is its job's.
 import type { GameModule } from '../game';
 import { defineCommand } from './command-registry';
-import { family } from './namespaces';
 import { getRaw, isEmptyCell } from './sheets';
 
 const MODULE = 'JN.common.gradeLetters';
 const NO_GRADE = 'g';
-
-/** The grade of the hunter's current job row; "g" without a job or without a grade. */
-export function getHunterGrade(id: unknown): string {
-  const getJob = family('JN').job?.getJob;
-  const job = typeof getJob === 'function' ? getJob(id) : null;
-  return job && !isEmptyCell(job.grade) ? String(job.grade) : NO_GRADE;
-}
 
 /** The `grade` cell of the monster row of an id or key; "g" without a row or a grade. */
 export function getMonsterGrade(ref: unknown): string {
@@ -21,7 +13,6 @@ export function getMonsterGrade(ref: unknown): string {
 }
 
 export function installGradeLetters(): void {
-  defineCommand(MODULE, getHunterGrade, 'getHunterGrade', '获取猎人等级');
   defineCommand(MODULE, getMonsterGrade, 'getMonsterGrade', '获得怪物等级');
 }
 

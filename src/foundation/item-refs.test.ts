@@ -99,7 +99,7 @@ describe('item references on the demo data', () => {
     expect(g.获取万物等级(8)).toBe('f');
     expect(g.获取万物等级(11)).toBe('c');
     expect(g.获取万物等级(6, '幼龙')).toBe('b');
-    expect(g.获取万物等级(5, 1001)).toBe('g');
+    expect(g.获取万物等级(5, 1001)).toBe('f'); // the grade of the hunter's job, 剑士
   });
 
   it('counts what the party owns, in every input form', () => {

@@ -6,6 +6,8 @@ import { actor, bootHunterGame, g, newGame, type HunterGame } from './hunter-tes
 
 /** Puts an actor at a level with exactly the given max HP and max MP. */
 function shape(a: Actor, level: number, mhp: number, mmp: number): Actor {
+  // a job whose cap lets the hunter reach the level
+  (globalThis as any).JN.job.setJob(a.actorId(), 'maoxian');
   a.changeLevel(level);
   a.addParam(0, mhp - a.mhp);
   a.addParam(1, mmp - a.mmp);

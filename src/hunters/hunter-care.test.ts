@@ -17,6 +17,8 @@ describe('leadership, recovery, skills and items', () => {
     ['a row with its own lead, at level 8', 1005, 8, Math.floor(80 * (1 + 7 / 98))],
     ['the lead hunter at level 50', 20, 50, Math.floor(100 * (1 + 49 / 98))],
   ])('%s', (_label, id, level, power) => {
+    // a job whose cap lets the hunter reach the level
+    g.JN.job.setJob(id, 'maoxian');
     actor(id).changeLevel(level);
     expect(g.RV29.hunter.getLeadPower(id)).toBe(power);
   });
@@ -81,8 +83,8 @@ describe('leadership, recovery, skills and items', () => {
   });
 
   it('names each hunter of the list with its combat effectiveness', () => {
-    // Without jobs every hunter counts with grade g: 100 by the configuration.
-    expect([1001, 1008].map((id) => hunterCare.listName(id))).toEqual(['雷恩·布莱克(100)', '塞拉·月影(100)']);
+    // By the job's grade: 剑士 is f (300 by the configuration), a hunter without a job counts as g (100).
+    expect([1001, 1008].map((id) => hunterCare.listName(id))).toEqual(['雷恩·布莱克(300)', '塞拉·月影(100)']);
     expect(hunterCare.listName(4999)).toBe('4999(0)');
   });
 });

@@ -133,6 +133,7 @@ describe('records and the free pool across a save and a load', () => {
     const party = g.runtime.party;
     g.RV29.hunter.remove(1012);
     party.addActor(1012);
+    g.JN.job.setJob(1012, 'maoxian'); // a cap above 10
     actor(1012).changeLevel(20);
     actor(1012).setHp(77);
     const mhp = actor(1012).mhp;

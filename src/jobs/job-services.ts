@@ -1,6 +1,5 @@
-// What the hunters and the foundation ask of jobs, specialities and awakening before those
-// subsystems are built: no hunter has a job, an awakening state or a speciality yet, and the
-// awakening stage comes from the saved stage or the hunter's row.
+// What the hunters and the foundation ask of awakening before it is built: no hunter is in an
+// awakening state, and the awakening stage comes from the saved stage or the hunter's row.
 import type { GameModule } from '../game';
 import { get as isUnlocked } from '../foundation/feature-switches';
 import { family, moduleSpace } from '../foundation/namespaces';
@@ -28,9 +27,7 @@ function publishWhereMissing(
 }
 
 export function installJobServices(): void {
-  publishWhereMissing(moduleSpace('JN', 'job'), { getJob: () => null });
   publishWhereMissing(moduleSpace('RV29', 'aware'), { isInAwareState: () => false, getStage: getAwareStage });
-  publishWhereMissing(moduleSpace('RV29', 'major'), { getNumInCurrentTeam: () => 0 });
 }
 
 export const jobServicesModule: GameModule = { name: MODULE, install: () => installJobServices() };

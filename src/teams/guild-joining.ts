@@ -10,6 +10,7 @@ import { campRoster } from './camp-roster';
 import { 登记 } from './registration';
 import { MAX_TEAM_SIZE, teamRoster } from './team-roster';
 import { toId } from './hunter-refs';
+import { jobModel } from '../jobs/job-model';
 
 const MODULE = 'JN.base.army';
 
@@ -88,6 +89,7 @@ export function joinTeams(ids: unknown): boolean {
     const id = toId(ref);
     if (!id) continue;
     登记(id);
+    jobModel.initHunterJob(id);
     family('RV29').hunter?.remove?.(id);
     const party = rt().party!;
     if (party.memberIds().length < MAX_TEAM_SIZE) {

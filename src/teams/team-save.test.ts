@@ -21,6 +21,7 @@ describe('the teams in a save', () => {
     fixture = makeTeamsFixture();
     const first = await bootFixture(fixture);
     expect(g.组建后备队伍()).toEqual(FORMED.flat());
+    g.JN.job.setJob(9, 'maoxian'); // a cap above 10
     first.runtime.actors!.actor(9)!.changeLevel(12, false);
     expect(saveGame(1)).toBe(true);
 

@@ -1,0 +1,106 @@
+// The jobs module: the job model and the specialities, published under JN.job, RV29.jobEx,
+// RV29.major and the global command names; the level cap of every hunter comes from its job.
+import type { GameModule } from '../game';
+import { hooksFor, listLayers } from '../platform/core/hook-chain';
+import { Actor } from '../platform/objects/actor';
+import { defineCommand } from '../foundation/command-registry';
+import { family, moduleSpace } from '../foundation/namespaces';
+import { getGradeValue } from '../foundation/grade-lookups';
+import { jobModel, realJobGroup } from './job-model';
+import { getStateMajorMeta, specialities } from './specialities';
+
+const MODULE = 'JN.job';
+
+function publishJobs(): void {
+  const m = jobModel;
+  Object.assign(moduleSpace('JN', 'job'), {
+    getJobId: (ref?: unknown) => m.getJobId(ref),
+    getJob: (ref?: unknown) => m.getJob(ref),
+    setJob: (id: unknown, job: unknown) => m.setJob(id, job),
+    upgradeJob: (id: unknown, job: unknown) => m.upgradeJob(id, job),
+    setHistoryJob: (id: unknown, job: unknown) => m.setHistoryJob(id, job),
+    hasHistoryJob: (id: unknown, group: unknown) => m.hasHistoryJob(id, group),
+    getHistoryJobMap: (id: unknown) => m.getHistoryJobMap(id),
+    changeJob: (id: unknown, job: unknown) => m.changeJob(id, job),
+    reset职业: (id: unknown, group: unknown, grade: unknown, level?: unknown) =>
+      m.resetJob(id, group, grade, level),
+    重置为某职业: (id: unknown, job: unknown) => m.resetToJob(id, job),
+    clearJob: (id: unknown) => m.clearJob(id),
+    drinkClearJob: () => m.clearJob((globalThis as any).selectedHunterId),
+    initJobSkills: (id: unknown) => m.initJobSkills(id),
+    getJobName: (ref?: unknown) => m.getJobName(ref),
+    getElement: (ref?: unknown) => m.getElement(ref),
+    getElementKX: (ref?: unknown) => m.getElementKX(ref),
+    获取技能类型: (ref?: unknown) => m.getSkillTypes(ref),
+    清除噬合度: (id: unknown) => m.setDevourDegree(id, 0),
+    增加噬合度: (id: unknown, n?: unknown) => m.addDevourDegree(id, n),
+    获取噬合度: (id: unknown) => m.getDevourDegree(id),
+    前排有某职业: (key: unknown) => m.partyHasJob(key),
+    levelCap: (ref?: unknown) => m.levelCap(ref),
+  });
+  family('JN').job设置噬合度 = (id: unknown, n: unknown) => m.setDevourDegree(id, n);
+  moduleSpace('RV29', 'jobEx').getJobName = (ref?: unknown) => m.getShortJobName(ref);
+
+  defineCommand(MODULE, (ref?: unknown) => m.getHunterGrade(ref), 'getHunterGrade', '获取猎人等级');
+  defineCommand(MODULE, (ref?: unknown) => getGradeValue(m.getHunterGrade(ref)), 'getHunterGradeValue');
+  defineCommand(
+    MODULE,
+    (id: unknown, group: unknown, grade: unknown, level?: unknown) => m.resetJob(id, group, grade, level),
+    '初始化职业',
+  );
+  defineCommand(MODULE, (id: unknown, grade?: unknown) => m.initHunterJob(id, grade), '初始化猎人职业');
+  defineCommand(MODULE, (row: unknown) => realJobGroup(row as Record<string, any>), 'getReal职业组');
+  defineCommand(MODULE, (ref: unknown) => m.resetHunter(ref), '重置猎人');
+  defineCommand(MODULE, (ref?: unknown) => m.teachableJob(ref), '职业能传授');
+}
+
+function publishSpecialities(): void {
+  const s = specialities;
+  const count = (key: unknown, list?: unknown) => s.getNumInCurrentTeam(key, list);
+  Object.assign(moduleSpace('RV29', 'major'), {
+    getMajors: (id: unknown) => s.getMajors(id),
+    forgetMajors: (id: unknown) => s.forgetMajors(id),
+    getNumInCurrentTeam: count,
+    getNumInCurrentTeamInner: (key: unknown, list?: unknown) => s.getNumInCurrentTeamInner(key, list),
+    计算值: (key: unknown) => s.computedValue(key),
+    加成: (id: unknown, column: unknown) => s.individualBonus(id, column),
+    获取全局加成: (column: unknown) => s.globalBonus(column),
+    all加成: (id: unknown, column: unknown) => s.allBonus(id, column),
+    getCurrentSkills: () => s.getCurrentSkills(),
+    getStateMajorMeta: (stateId: unknown) => getStateMajorMeta(stateId),
+    getStateMajorKey: (stateId: unknown) => getStateMajorMeta(stateId)?.major ?? null,
+    addMajor: (id: unknown, key: unknown) => s.addMajor(id, key),
+    getExtMajors: (id: unknown) => s.getExtMajors(id),
+  });
+  defineCommand(MODULE, count, '特性数量', '特性人数');
+  defineCommand(MODULE, (key: unknown) => s.value(key), '特性值');
+  defineCommand(MODULE, (key: unknown) => s.value(key, 'value1'), '特性值1');
+  defineCommand(
+    MODULE,
+    (keys: unknown, d?: unknown) => s.guildFactor(keys, d ?? 1),
+    '特通加',
+    '特性通用加成倍数',
+  );
+  defineCommand(
+    MODULE,
+    (hunter: unknown, keys: unknown, d?: unknown, column?: unknown) =>
+      s.hunterFactor(hunter, keys, d ?? 1, column),
+    '猎特通加',
+    '猎人特性加成倍数',
+  );
+  defineCommand(MODULE, (keys: unknown, d?: unknown) => s.firstHeldValue(keys, d ?? 0), '特通FirstValue');
+}
+
+/** The level cap of a hunter is its job's; this replaces any earlier cap. */
+function levelCapLayer(this: Actor): number {
+  return jobModel.levelCap(this.actorId());
+}
+
+export function installJobs(): void {
+  publishJobs();
+  publishSpecialities();
+  const layered = listLayers(Actor.prototype, 'maxLevel').some((l) => l.module === MODULE);
+  if (!layered) hooksFor(MODULE).replace(Actor.prototype, 'maxLevel', levelCapLayer);
+}
+
+export const jobsModule: GameModule = { name: MODULE, install: () => installJobs() };
