@@ -154,6 +154,10 @@ export function installDataFileSteps(loader: DataLoader): void {
     return decodeGameData(this, text);
   });
   hooks.replace(loader, 'mapFileName', (mapId: number) => gameMapFileName(mapId));
+  // The main map list does not name the maps of a folder.
+  hooks.wrap(loader, 'hasMap', (base, mapId: number) =>
+    currentMapFolder() ? true : (base(mapId) as boolean),
+  );
   hooks.wrap(loader, 'onLoad', function (this: DataLoader, base, globalName: string, object: unknown) {
     // A map read from a folder carries the folder, so the folder's map list names it.
     const folder = currentMapFolder();

@@ -47,6 +47,26 @@ describe('side entries', () => {
     expect(g.$gameDatas).toEqual({});
   });
 
+  it('drops listed keys that name no plain entry, with a console line each, and later saves succeed', () => {
+    g.JN.dataManager.get('jn').place = { x: 1 };
+    expect(saveGame(4)).toBe(true);
+    const storage = game.runtime.saves.storage;
+    const text = storage.read('4')!;
+    storage.write('4', text.replace('"saveKeys":["jn"]', '"saveKeys":["jn","a/b","..","__proto__",5]'));
+    game.runtime.console.clear();
+    expect(loadGame(4)).toBe(true);
+    expect(g.$gameDatas).toEqual({ jn: { place: { x: 1 } } });
+    expect(Object.getPrototypeOf(g.$gameDatas)).toBe(Object.prototype);
+    expect(game.runtime.console.texts('error')).toEqual([
+      '附加存档名无效，已舍弃："a/b"',
+      '附加存档名无效，已舍弃：".."',
+      '附加存档名无效，已舍弃："__proto__"',
+      '附加存档名无效，已舍弃：5',
+    ]);
+    expect(saveGame(4)).toBe(true);
+    expect(rvData().saveKeys).toEqual(['jn']);
+  });
+
   it('a listed entry missing from storage comes back empty', () => {
     g.JN.dataManager.get('jn').place = { x: 1 };
     expect(saveGame(4)).toBe(true);

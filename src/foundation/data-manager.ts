@@ -103,16 +103,24 @@ export function load(prefix: unknown): void {
   resetGameDatas();
   const datas = gameDatas();
   const keys = rvData().saveKeys;
+  const kept: string[] = [];
   for (const key of Array.isArray(keys) ? keys : []) {
     const name = entryName(String(prefix), String(key));
+    // A key that names no plain entry would fail every later save: it is dropped here.
+    if (typeof key !== 'string' || key in Object.prototype || !rt().saves.storage.isValidName(name)) {
+      rt().console.error('附加存档名无效，已舍弃：' + JSON.stringify(key));
+      continue;
+    }
+    kept.push(key);
     let value: unknown = null;
     try {
       value = rt().saves.readEntry(name);
     } catch (e) {
       rt().console.error('附加存档读取失败：' + name + ' ' + (e instanceof Error ? e.message : String(e)));
     }
-    datas[String(key)] = value && typeof value === 'object' ? value : {};
+    datas[key] = value && typeof value === 'object' ? value : {};
   }
+  rvData().saveKeys = kept;
 }
 
 // ---- global save information and save ids ----

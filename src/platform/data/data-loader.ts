@@ -251,6 +251,11 @@ export class DataLoader {
     return 'Map%1.json'.replace('%1', String(mapId).padStart(3, '0'));
   }
 
+  /** Whether the game's map list names the map: a save may be on a map removed since. */
+  hasMap(mapId: number): boolean {
+    return Number.isInteger(mapId) && mapId > 0 && !!this.database.mapInfos?.[mapId];
+  }
+
   /** The map-file step. */
   loadMap(mapId: number): Promise<void> {
     if (Number.isInteger(mapId) && mapId > 0) {

@@ -1,5 +1,6 @@
 // What one save slot holds: the saved game objects of the runtime, and the slot summary.
 import { rt } from '../current';
+import { findWrongKind } from './save-kinds';
 
 export const SAVE_MEMBERS = [
   'system',
@@ -16,8 +17,29 @@ export const SAVE_MEMBERS = [
   'weather',
 ] as const;
 
+/** The save class each member must be an object of. */
+export const SAVE_MEMBER_CLASSES: Readonly<Record<(typeof SAVE_MEMBERS)[number], string>> = {
+  system: 'SystemState',
+  switches: 'Switches',
+  variables: 'Variables',
+  selfSwitches: 'SelfSwitches',
+  actors: 'ActorRegistry',
+  party: 'Party',
+  player: 'Player',
+  map: 'LiveMap',
+  screenEffects: 'ScreenEffects',
+  quests: 'QuestLog',
+  lighting: 'LightingState',
+  weather: 'WeatherState',
+};
+
 export class SaveContents {
   readonly requiredKeys: readonly string[] = SAVE_MEMBERS;
+
+  /** The first member of a wrong kind, or null when the contents can replace the running game. */
+  check(contents: Record<string, unknown>): string | null {
+    return findWrongKind(contents, SAVE_MEMBER_CLASSES);
+  }
 
   make(): Record<string, unknown> {
     const r = rt() as any;

@@ -9,6 +9,8 @@ export interface SaveContentsSource {
   /** Members every save's contents must have (not null); a save without one is refused. */
   readonly requiredKeys: readonly string[];
   make(): Record<string, unknown>;
+  /** The first member of a wrong kind (class, number, text, list), or null; run before extract. */
+  check?(contents: Record<string, unknown>): string | null;
   /** Puts the loaded contents in place of the running game's objects. */
   extract(contents: Record<string, unknown>): void;
   /** What the save list shows of the running game. */
@@ -121,6 +123,8 @@ export class SaveSlots {
         throw new SaveFormatError(`存档内容缺少 ${key}：${name}`);
       }
     }
+    const problem = this.contents.check?.(contents) ?? null;
+    if (problem) throw new SaveFormatError(`存档内容有误（${problem}）：${name}`);
   }
 
   makeSaveContents(): Record<string, unknown> {

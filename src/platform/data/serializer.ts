@@ -6,7 +6,8 @@
 // after a load, and a cycle through class objects comes back as it was. A member name that begins
 // with "@" gets one more "@" in front. Registering a class is enough: the serializer puts a toJSON
 // step on its prototype that does nothing outside a save (a toJSON the class had still answers
-// there), and refuses an object whose own class is not registered but inherits that step.
+// there), and refuses an object whose own class is not registered but inherits that step. A class
+// with a savedFields() method has what it returns written as its fields.
 // Everything else has JSON's meaning, which fits the game's state (plain data that holds ids):
 // - NaN and the infinities become null, and so do holes and undefined elements of an array;
 // - members that are undefined or symbols are dropped;
@@ -193,7 +194,9 @@ class Writer {
   classObject(obj: object, key: string): unknown {
     if (obj === this.opening) {
       this.opening = null;
-      return obj;
+      // A class may save a form of its own fields (the place of a list in place of the list, say).
+      const form = (obj as { savedFields?: () => object }).savedFields;
+      return typeof form === 'function' ? form.call(obj) : obj;
     }
     const n = this.seen.get(obj);
     if (n !== undefined) {

@@ -5,6 +5,8 @@ import { rt } from '../current';
 import type { EventCommand, MoveRoute } from '../data/database-types';
 import type { LiveMap } from './live-map';
 import { ROUTE, ROUTE_COMMANDS } from './move-route';
+import { declareSavedKinds } from '../data/save-kinds';
+import { findRouteSource, holdsScript, routeOfSource, sourceText, type RouteSource } from './saved-lists';
 
 export class Character {
   x = 0;
@@ -44,6 +46,9 @@ export class Character {
   _moveRouteIndex = 0;
   _originalMoveRoute: MoveRoute | null = null;
   _originalMoveRouteIndex = 0;
+  /** Where the routes of a loaded save are taken from, once the character next walks them. */
+  _moveRouteSource: RouteSource | null = null;
+  _originalMoveRouteSource: RouteSource | null = null;
   _waitCount = 0;
 
   /** The live map the character stands on. */
@@ -752,8 +757,72 @@ export class Character {
     return this._moveRouteForcing;
   }
 
+  /** The saved form: the place of a route from the game's data instead of its commands. */
+  savedFields(): object {
+    const fields: Record<string, unknown> = { ...(this as object) };
+    const current = this._moveRouteSource ?? findRouteSource(this._moveRoute);
+    if (current) Object.assign(fields, { _moveRoute: null, _moveRouteSource: current });
+    const original = this._originalMoveRouteSource ?? findRouteSource(this._originalMoveRoute);
+    if (original) Object.assign(fields, { _originalMoveRoute: null, _originalMoveRouteSource: original });
+    return fields;
+  }
+
+  /** A loaded route built at run time is kept only when it runs no script. */
+  onRestored(): void {
+    if (holdsScript(this._originalMoveRoute?.list)) {
+      this.reportDroppedRoute('存档中的移动路线含有脚本，已舍弃');
+      this._originalMoveRoute = null;
+    }
+    if (holdsScript(this._moveRoute?.list)) {
+      this.reportDroppedRoute('存档中的移动路线含有脚本，已舍弃');
+      this.dropCurrentRoute();
+    }
+  }
+
+  /** Takes the routes of a loaded save from the game's data; a route that is gone is dropped. */
+  resumeSavedRoutes(): void {
+    const original = this._originalMoveRouteSource;
+    if (original) {
+      this._originalMoveRouteSource = null;
+      this._originalMoveRoute = routeOfSource(original);
+      if (!this._originalMoveRoute)
+        this.reportDroppedRoute(`存档中的移动路线已不存在：${sourceText(original)}`);
+    }
+    const current = this._moveRouteSource;
+    if (current) {
+      this._moveRouteSource = null;
+      this._moveRoute = routeOfSource(current);
+      if (!this._moveRoute) {
+        this.reportDroppedRoute(`存档中的移动路线已不存在：${sourceText(current)}`);
+        this.dropCurrentRoute();
+      }
+    }
+  }
+
+  /** A forced route that is dropped ends, as if walked to its end. */
+  dropCurrentRoute(): void {
+    this._moveRoute = null;
+    this._moveRouteIndex = 0;
+    if (this._moveRouteForcing) {
+      this._moveRouteForcing = false;
+      this._moveRoute = this._originalMoveRoute;
+      this._moveRouteIndex = this._originalMoveRouteIndex;
+      this._originalMoveRoute = null;
+    }
+  }
+
+  reportDroppedRoute(text: string): void {
+    rt().console.error(`${text}（${this.savedName()}）`);
+  }
+
+  /** Who the character is, in the words of the console. */
+  savedName(): string {
+    return '角色';
+  }
+
   /** The route the character walks on its own (an event's custom route). */
   setMoveRoute(route: MoveRoute | null): void {
+    this.resumeSavedRoutes();
     if (this._moveRouteForcing) {
       this._originalMoveRoute = route;
       this._originalMoveRouteIndex = 0;
@@ -765,6 +834,7 @@ export class Character {
 
   /** Walks a route now; the route it had resumes where it was once this one ends. */
   forceMoveRoute(route: MoveRoute): void {
+    this.resumeSavedRoutes();
     if (!this._originalMoveRoute) this.memorizeMoveRoute();
     this._moveRoute = route;
     this._moveRouteIndex = 0;
@@ -785,6 +855,7 @@ export class Character {
   }
 
   updateRoutineMove(): void {
+    this.resumeSavedRoutes();
     if (this._waitCount > 0) {
       this._waitCount--;
       return;
@@ -839,3 +910,5 @@ export class Character {
     }
   }
 }
+
+declareSavedKinds(Character, { _moveRoute: 'record', _originalMoveRoute: 'record' });

@@ -5,11 +5,15 @@
 //
 // The list is the live array of the page or common event, not a copy: the game splices segments
 // into it while it runs, and the next command is always read from the array as it is now.
+// A save names where the list comes from, never its commands: a loaded interpreter takes the list
+// from the game's data again when it next runs.
 import { rt } from '../current';
 import { saveClasses } from '../data/save-classes';
+import { declareSavedKinds } from '../data/save-kinds';
 import type { EventCommand } from '../data/database-types';
 import type { ScreenEffects } from './screen-effects';
 import { gameDb } from './game-db';
+import { findListSource, holdsScript, listOfSource, sourceText, type ListSource } from './saved-lists';
 import { flowCommands } from './interpreter-commands/flow';
 import { messageCommands } from './interpreter-commands/messages';
 import { variableCommands } from './interpreter-commands/variables';
@@ -66,6 +70,8 @@ export class EventInterpreter {
   /** Lines of the last comment run. */
   comments: string[] = [];
   child: EventInterpreter | null = null;
+  /** Where the list of a loaded save is taken from when the interpreter next runs. */
+  listSource: ListSource | null = null;
 
   constructor(depth = 0) {
     this.depth = depth;
@@ -117,6 +123,7 @@ export class EventInterpreter {
 
   clear(): void {
     this.list = null;
+    this.listSource = null;
     this.index = 0;
     this.indent = 0;
     this.branch = {};
@@ -129,7 +136,42 @@ export class EventInterpreter {
   }
 
   isRunning(): boolean {
-    return this.list !== null;
+    return this.list !== null || this.listSource !== null;
+  }
+
+  // --- saving ---
+
+  /** The saved form: the place of a list from the game's data instead of its commands. */
+  savedFields(): object {
+    const fields: Record<string, unknown> = { ...(this as object) };
+    const source = this.listSource ?? findListSource(this.list);
+    if (source) {
+      fields.list = null;
+      fields.listSource = source;
+    }
+    return fields;
+  }
+
+  /** A loaded list built at run time is kept only when running it evaluates no text. */
+  onRestored(): void {
+    if (this.list !== null && holdsScript(this.list)) {
+      rt().console.error(`存档中的事件指令含有脚本，已舍弃（事件${this._eventId}）`);
+      this.clear();
+    }
+  }
+
+  /** Takes the list of a loaded save from the game's data; one that is gone ends the run. */
+  resumeSavedList(): void {
+    const source = this.listSource;
+    if (source === null) return;
+    this.listSource = null;
+    const list = listOfSource(source);
+    if (list) {
+      this.list = list;
+      return;
+    }
+    rt().console.error(`存档中的事件已不存在，未继续执行：${sourceText(source)}`);
+    this.clear();
   }
 
   eventId(): number {
@@ -142,12 +184,14 @@ export class EventInterpreter {
 
   terminate(): void {
     this.list = null;
+    this.listSource = null;
     this.comments = [];
   }
 
   // --- frames ---
 
   update(): void {
+    this.resumeSavedList();
     let budget = MAX_COMMANDS_PER_UPDATE;
     while (this.isRunning()) {
       if (this.updateChild() || this.updateWait()) break;
@@ -371,3 +415,9 @@ Object.assign(
 );
 
 saveClasses.register('EventInterpreter', EventInterpreter);
+declareSavedKinds(EventInterpreter, {
+  list: 'list',
+  messageHeader: 'list',
+  lastBattle: 'record',
+  child: EventInterpreter,
+});

@@ -37,6 +37,10 @@ export class MapEvent extends Character {
   _locked = false;
   _interpreter: MapInterpreter | null = null;
 
+  override savedName(): string {
+    return `地图${this.mapId} 事件${this._eventId}`;
+  }
+
   constructor(mapId = 0, eventId = 0) {
     super();
     this.mapId = mapId;

@@ -39,6 +39,10 @@ export class Player extends Character {
   _destinationX: number | null = null;
   _destinationY: number | null = null;
 
+  override savedName(): string {
+    return '玩家';
+  }
+
   constructor() {
     super();
     this.setMoveFrequency(6);

@@ -3,6 +3,7 @@
 // (rvData, qbData, ...), so it is saved and loaded with everything else.
 import { hasRuntime, rt } from '../current';
 import { saveClasses } from '../data/save-classes';
+import { declareSavedKinds } from '../data/save-kinds';
 import type { AudioRef } from '../data/database-types';
 import { gameDb } from './game-db';
 
@@ -148,3 +149,5 @@ export class SystemState {
 }
 
 saveClasses.register('SystemState', SystemState);
+// The game's saved state is created on first use, so a fresh system object has none to compare with.
+declareSavedKinds(SystemState, { rvData: 'record', qbData: 'record' });

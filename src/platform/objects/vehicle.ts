@@ -28,6 +28,10 @@ export class Vehicle extends Character {
   _bgm: AudioRef | null = null;
   _savedBgm: SavedAudio | null = null;
 
+  override savedName(): string {
+    return '载具';
+  }
+
   constructor(type: VehicleType = 'boat') {
     super();
     this._type = type;

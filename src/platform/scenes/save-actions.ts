@@ -17,6 +17,14 @@ export function loadGame(slot: number): boolean {
 
 export function reloadMapAfterLoad(): void {
   const player = rt().player;
-  if (player) player.reserveTransfer(player.mapId, player.x, player.y, player.direction);
+  if (player && !rt().loader.hasMap(player.mapId)) moveToStartMap(player.mapId);
+  else if (player) player.reserveTransfer(player.mapId, player.x, player.y, player.direction);
   rt().scenes.goto(rt().sceneClasses.map);
+}
+
+/** A save on a map the game no longer has goes on where a new game starts, not on an empty map. */
+function moveToStartMap(missing: number): void {
+  const system = rt().db.system;
+  rt().console.error(`存档所在的地图${missing}已不存在，改到起始地图`);
+  if (system) rt().player!.reserveTransfer(system.startMapId, system.startX, system.startY, 2);
 }
