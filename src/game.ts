@@ -35,13 +35,16 @@ import { awakeBtModule } from './battle/awake-bt';
 import { rankModule } from './activities/rank';
 import { itemRefCommandsModule } from './foundation/item-ref-commands';
 import { gradeLettersModule } from './foundation/grade-letters';
-import { jobServicesModule } from './jobs/job-services';
+import { awakeningModule } from './jobs/awakening';
 import { guildJoiningModule } from './teams/guild-joining';
 import { worldEventsModule } from './world/world-events-module';
 import { eventControlCommandsModule } from './foundation/event-control-commands';
 import { frontEventsModule } from './fieldbattle/front-events';
 import { talkTextModule } from './hunters/talk-text';
 import { jobsModule } from './jobs/jobs-module';
+import { hunterRefCommandsModule } from './foundation/hunter-ref-commands';
+import { hunterStoreModule } from './hunters/hunter-store-module';
+import { placesModule } from './world/places';
 
 export interface GameModule {
   /** The module's namespace name, for example "RV29.data". */
@@ -88,10 +91,13 @@ export const GAME_MODULES: GameModule[] = [
   dataManagerModule,
   itemRefCommandsModule,
   gradeLettersModule,
-  jobServicesModule,
+  awakeningModule,
   guildJoiningModule,
   worldEventsModule,
   jobsModule,
+  hunterRefCommandsModule,
+  placesModule,
+  hunterStoreModule,
   // QB
   universeModule,
   smallTeamsModule,

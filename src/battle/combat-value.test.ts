@@ -21,7 +21,8 @@ describe('combat effectiveness until jobs and armies exist', () => {
   it.each([
     ['a hunter holding the f-grade job 剑士', 1001, 300],
     ['a hunter without a job, with grade g', 1008, 100],
-    ['an id without an actor', 4999, 0],
+    ['a new id, which becomes a generated hunter of grade g', 4999, 100],
+    ['the id 0, which names nobody', 0, 0],
     ['nothing', '', 0],
     ['the slime, by "m" and its id', 'm1', 100],
     ['the young dragon, grade b', 'm6', 12000],

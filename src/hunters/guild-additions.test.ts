@@ -63,8 +63,8 @@ describe('the additions of one hunter', () => {
     expect(additions.aware).toBe(bt > 40 ? Math.min(500, Math.floor((bt - 40) / 3)) : undefined);
   });
 
-  it('has nothing for an id without an actor', () => {
-    expect(g.RV29.hunter.getAdditions(4999)).toEqual({});
+  it('has nothing for an id that names nobody', () => {
+    expect(g.RV29.hunter.getAdditions(0)).toEqual({});
   });
 });
 

@@ -73,11 +73,11 @@ describe('rows and records of the hunter table', () => {
     expect(g.RV29.data.getHunterRaw(990)).toEqual({});
   });
 
-  it('fills the id of a record without a row, and asks again for an actor that could not be made', () => {
+  it('fills the id of a record without a row, whose actor is a generated hunter', () => {
     const record = g.RV29.data.getHunter(4100);
-    expect(record).toMatchObject({ id: 4100, actor: null });
-    h.runtime.db.actors[4100] = { ...h.runtime.db.actors[1003]!, id: 4100 };
-    expect(g.RV29.data.getHunter(4100).actor).toBe(actor(4100));
+    expect(record).toMatchObject({ id: 4100 });
+    expect(record.actor).toBe(actor(4100));
+    expect(record.actor.battlerName()).toBe('toolMan4');
   });
 
   it('lists the cruel hunters in table order', () => {

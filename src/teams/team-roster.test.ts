@@ -291,7 +291,7 @@ describe('the state of the hunters', () => {
   it('tells the living and the dead of the reserve', () => {
     layOut(r, [1, 2], [[3, 4], [5], [6]]);
     kill(r, [3, 4, 5]);
-    expect([teams().isAlive([3, 4]), teams().isAlive([3, 6]), teams().isAlive([99])]).toEqual([
+    expect([teams().isAlive([3, 4]), teams().isAlive([3, 6]), teams().isAlive([0])]).toEqual([
       false,
       true,
       false,

@@ -7,7 +7,7 @@ import { isEmptyCell } from '../foundation/sheets';
 import { rvData } from '../foundation/state';
 import { toNum } from '../foundation/values';
 
-const MODULE = 'JN.job';
+const MODULE = 'RV29.aware';
 export const AWARE_FEATURE = '意境';
 
 /** The hunter's awakening stage: saved, else its row's `aware_LV`, else 0; 0 while locked. */
@@ -26,8 +26,8 @@ function publishWhereMissing(
   for (const [name, fn] of Object.entries(fns)) if (typeof space[name] !== 'function') space[name] = fn;
 }
 
-export function installJobServices(): void {
+export function installAwakening(): void {
   publishWhereMissing(moduleSpace('RV29', 'aware'), { isInAwareState: () => false, getStage: getAwareStage });
 }
 
-export const jobServicesModule: GameModule = { name: MODULE, install: () => installJobServices() };
+export const awakeningModule: GameModule = { name: MODULE, install: () => installAwakening() };

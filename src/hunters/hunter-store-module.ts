@@ -1,0 +1,107 @@
+// Publishes the hunter store on JN.hunter and the global names, and generated hunters on
+// RV29.autoHunter; hooks the runtime's actor lookups so that no id is ever without data.
+import type { GameModule } from '../game';
+import type { Runtime } from '../platform/runtime';
+import { hooksFor, listLayers } from '../platform/core/hook-chain';
+import { Actor } from '../platform/objects/actor';
+import { ActorRegistry } from '../platform/objects/actor-registry';
+import { toActorId } from '../platform/objects/actor-ids';
+import { defineCommand } from '../foundation/command-registry';
+import { family, moduleSpace } from '../foundation/namespaces';
+import { autoHunter, type GeneratedHunterRow } from './auto-hunter';
+import { CREATION_QUEUE_MS, hunterStore as store } from './hunter-store';
+import { installPlaceHuntersDebug } from './place-hunters-debug';
+
+const MODULE = 'JN.hunter';
+const timedRuntimes = new WeakSet<Runtime>();
+
+function layeredHere(target: object, name: string): boolean {
+  return listLayers(target, name).some((l) => l.module === MODULE && l.owner === target);
+}
+
+function installLookupHooks(runtime: Runtime): void {
+  const hooks = hooksFor(MODULE);
+  if (!layeredHere(Actor.prototype, 'setup'))
+    hooks.wrap(Actor.prototype, 'setup', function (base, actorId: number) {
+      autoHunter.getDataActor(actorId);
+      return base(actorId);
+    });
+  if (!layeredHere(Actor.prototype, 'actor'))
+    hooks.replace(Actor.prototype, 'actor', function (this: Actor) {
+      return autoHunter.getDataActor(this._actorId);
+    });
+  if (!layeredHere(ActorRegistry.prototype, 'actor'))
+    hooks.wrap(ActorRegistry.prototype, 'actor', function (base, actorId: number | string) {
+      const id = toActorId(actorId);
+      if (id) autoHunter.getDataActor(id);
+      return base(actorId);
+    });
+  // Another game's rows never answer: a new game and a load start the store afresh.
+  if (!layeredHere(runtime.gameSetup, 'setupNewGame'))
+    hooks.wrap(runtime.gameSetup, 'setupNewGame', function (base) {
+      store.reset();
+      return base();
+    });
+  if (!layeredHere(runtime.saves, 'loadSlot'))
+    hooks.wrap(runtime.saves, 'loadSlot', function (base, slot: number) {
+      store.reset();
+      return base(slot);
+    });
+}
+
+function publish(): void {
+  Object.assign(moduleSpace('JN', 'hunter'), {
+    getId: (ref?: unknown) => store.getId(ref),
+    get: (ref?: unknown) => store.get(ref),
+    getInitedRaws: () => store.getInitedRaws(),
+    getInitedRaw: (id: unknown) => store.getInitedRaw(id),
+    getExtend: (id: unknown) => store.getExtend(id),
+    获取融合力: (id: unknown) => store.getFusion(id),
+    gain融合力: (id: unknown, n?: unknown) => store.gainFusion(id, n),
+    set融合力: (id: unknown, n?: unknown) => store.setFusion(id, n),
+    generateHunters: (place?: unknown, n?: unknown) => store.generateHunters(place, n),
+    addHunters2Place: (place: unknown, ids: unknown) => store.addHunters2Place(place, ids),
+    getPlaceNamesByIds: (ids: unknown) => store.getPlaceNamesByIds(ids),
+    loadHunters: (ids: unknown) => store.loadHunters(ids),
+    drawFromPlace: (ids: unknown) => store.drawFromPlace(ids),
+    migrate: (ids: unknown, place: unknown) => store.migrate(ids, place),
+    isLoaded: (place: unknown) => store.isLoaded(place),
+    save: () => store.save(),
+    loadPlace: (place: unknown) => store.loadPlace(place),
+    saveIds2File: (place: unknown, ids: unknown) => store.saveIds2File(place, ids),
+    ramObj2SaveObj: (ids: unknown) => store.ramObj2SaveObj(ids),
+    saveObj2RamObj: (file: any) => store.saveObj2RamObj(file),
+    getMetaMap: () => family('JN').place.getPlaceInfoMap(),
+    getMetaByPlaceName: (name: unknown) => family('JN').place.getPlace(name),
+  });
+  Object.assign(moduleSpace('RV29', 'autoHunter'), {
+    getBatchHunters: (n: unknown) => autoHunter.getBatchHunters(n),
+    getDataActor: (id: unknown) => autoHunter.getDataActor(id),
+    buildOne: (id: unknown) => autoHunter.buildOne(id),
+    getRaw: (id: unknown) => autoHunter.getRaw(id),
+    name: (row: GeneratedHunterRow) => autoHunter.name(row),
+    properties: (row: GeneratedHunterRow) => autoHunter.properties(row),
+    features: (row: GeneratedHunterRow) => autoHunter.features(row),
+    class: (row: GeneratedHunterRow) => autoHunter.class(row),
+    addLearns: (row: GeneratedHunterRow, level: unknown) => autoHunter.addLearns(row, level),
+    getOneStrenthLevel: (value: unknown) => autoHunter.getOneStrenthLevel(value),
+    applyRaw: (row: GeneratedHunterRow) => autoHunter.applyRaw(row),
+  });
+  defineCommand(MODULE, (ref?: unknown) => store.get(ref), 'getHunter');
+  defineCommand(MODULE, (ref?: unknown) => store.getActor(ref), 'getActor');
+  defineCommand(MODULE, (ref: unknown) => store.getActorOptional(ref), 'getActorOptional');
+  defineCommand(MODULE, (ref: unknown) => store.isMale(ref), 'isMale', '是否是男人');
+}
+
+export function installHunterStore(runtime: Runtime): void {
+  store.reset();
+  installLookupHooks(runtime);
+  publish();
+  installPlaceHuntersDebug();
+  if (!timedRuntimes.has(runtime)) {
+    timedRuntimes.add(runtime);
+    runtime.clock.setInterval(() => store.runQueue(), CREATION_QUEUE_MS);
+  }
+}
+
+export const hunterStoreModule: GameModule = { name: MODULE, install: installHunterStore };

@@ -1,0 +1,332 @@
+// The hunter store: hunter references resolved to ids, records and actors; the saved extension
+// of each hunter; and the hunters generated into places, whose rows live in memory while needed
+// and in one file per place in the save id's folder.
+import { hasRuntime, rt } from '../platform/current';
+import type { Actor } from '../platform/objects/actor';
+import { assignValueArray, toValueArray } from '../platform/services/value-array-converter';
+import { family } from '../foundation/namespaces';
+import { ACTOR_COLUMN_HEADS, array2Actors } from '../foundation/lists';
+import { rvData } from '../foundation/state';
+import { isNum, toNum } from '../foundation/values';
+import { autoHunter } from './auto-hunter';
+import { hunterTable } from './hunter-table';
+import type { HunterRow } from './hunter-types';
+import {
+  HUNTER_RAW_HEADS,
+  readPlaceFile,
+  saveIdFolder,
+  writePlaceFile,
+  type PlaceHunterFile,
+} from './place-files';
+
+export const FREE_PLACE = 'free';
+export const PLACE_ID_BASE = 2000;
+export const CREATION_QUEUE_MS = 5000;
+export const GET_ERROR = 'JN hunter get error';
+
+export interface LoadedHunter {
+  raw: HunterRow;
+}
+
+export interface HunterRecord {
+  actor: Actor | null;
+  ext: Record<string, any> | null;
+  raw: HunterRow;
+}
+
+interface PlaceInfo {
+  name?: string;
+  hunterIds?: unknown[];
+}
+
+const g = globalThis as any;
+
+function isEmpty(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
+}
+
+function placeMap(): Record<string, PlaceInfo> {
+  const map = family('JN').place?.getPlaceInfoMap?.();
+  return map && typeof map === 'object' ? map : {};
+}
+
+function listOf(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [value];
+}
+
+export class HunterStore {
+  /** Rows resolved in this run, by actor id (published as `$loadedHunters`). */
+  loaded: Record<number, LoadedHunter> = {};
+  private queue: number[] = [];
+  private rowIndex: { table: unknown; rows: Record<number, HunterRow> } | null = null;
+
+  /** Forgets the rows and the queue: another game's rows must never answer. */
+  reset(): void {
+    this.loaded = {};
+    this.queue = [];
+    g.$loadedHunters = this.loaded;
+  }
+
+  // ---- ids and records ----
+
+  getId(ref?: unknown): any {
+    if (isEmpty(ref)) return rt().party?.members()[0]?.actorId() ?? null;
+    if (Array.isArray(ref)) return ref.map((r) => this.getId(r));
+    if (isNum(ref)) return toNum(ref);
+    if (typeof ref === 'string') {
+      const holders = family('RV29').tag?.getHunterIds?.(ref);
+      if (!Array.isArray(holders) || holders.length === 0) return null;
+      return toNum(holders[rt().random.int(holders.length)]) || null;
+    }
+    const actorId = (ref as { actorId?: () => number } | null)?.actorId;
+    return typeof actorId === 'function' ? toNum(actorId.call(ref)) : null;
+  }
+
+  get(ref?: unknown): any {
+    if (Array.isArray(ref)) return ref.map((r) => this.get(r));
+    const id = this.getId(ref);
+    if (isEmpty(id) || !id) {
+      rt().console.error(GET_ERROR);
+      return null;
+    }
+    const entry = this.entryOf(id);
+    return { actor: rt().actors!.actor(id), ext: this.getExtend(id), raw: entry.raw } as HunterRecord;
+  }
+
+  /** The loaded entry of an id: from its place file, the table or the actor data, else a new hunter. */
+  entryOf(id: number): LoadedHunter {
+    if (!this.loaded[id]) this.loadHunters([id]);
+    if (this.loaded[id]) return this.loaded[id];
+    const tableRow = this.getInitedRaws()[id];
+    if (rt().db.actors[id] || tableRow) {
+      this.loaded[id] = { raw: tableRow ?? { id } };
+      return this.loaded[id];
+    }
+    const data = rvData();
+    data.hunterCount = Math.max(toNum(data.hunterCount) || 1, id);
+    const row = autoHunter.getRaw(id);
+    autoHunter.applyRaw(row);
+    this.loaded[id] = { raw: row };
+    this.addHunters2Place(FREE_PLACE, id);
+    return this.loaded[id];
+  }
+
+  /** The actor of a hunter; an empty reference means the lead hunter. */
+  getActor(ref?: unknown): Actor | null {
+    const target = isEmpty(ref) ? family('RV29').getLeadId?.() : ref;
+    const record = this.get(target);
+    return Array.isArray(record) ? (record[0]?.actor ?? null) : (record?.actor ?? null);
+  }
+
+  /** The actor only when it exists already; otherwise its making is queued and null comes back. */
+  getActorOptional(ref: unknown): Actor | null {
+    let id: number | null;
+    if (isNum(ref)) id = toNum(ref);
+    else if (ref && typeof (ref as Actor).actorId === 'function') return ref as Actor;
+    else if (typeof ref === 'string') {
+      const holders = family('RV29').tag?.getHunterIds?.(ref);
+      id = Array.isArray(holders) && holders.length ? toNum(holders[0]) : null;
+    } else id = null;
+    if (!id || !hasRuntime() || !rt().actors) return null;
+    const actors = rt().actors!;
+    if (actors.hasSlot(id)) return actors.actor(id);
+    if (!this.queue.includes(id)) this.queue.push(id);
+    return null;
+  }
+
+  /** Makes the actors of the queued ids, the last queued first. */
+  runQueue(): void {
+    const ids = this.queue.splice(0).reverse();
+    for (const id of ids) this.getActor(id);
+  }
+
+  isMale(ref: unknown): boolean {
+    const record = this.get(ref);
+    return !Array.isArray(record) && record?.raw?.性别 === '男';
+  }
+
+  // ---- table rows ----
+
+  getInitedRaws(): Record<number, HunterRow> {
+    const table = g.$rv_hunters;
+    if (this.rowIndex && this.rowIndex.table === table) return this.rowIndex.rows;
+    const rows: Record<number, HunterRow> = {};
+    for (const row of hunterTable.rows()) {
+      if (row && isNum(row.id)) rows[toNum(row.id)] = row;
+    }
+    this.rowIndex = { table, rows };
+    return rows;
+  }
+
+  getInitedRaw(id: unknown): HunterRow | null {
+    const target = hunterTable.timeSpaceTarget(id);
+    return this.getInitedRaws()[toNum(target ?? id)] ?? null;
+  }
+
+  // ---- extension and fusion power ----
+
+  getExtend(id: unknown): Record<string, any> | null {
+    if (isEmpty(id)) return null;
+    const data = rvData();
+    if (!data.hunterExtends || typeof data.hunterExtends !== 'object') data.hunterExtends = {};
+    const key = String(id);
+    if (!data.hunterExtends[key] || typeof data.hunterExtends[key] !== 'object') data.hunterExtends[key] = {};
+    return data.hunterExtends[key];
+  }
+
+  getFusion(id: unknown): number {
+    return toNum(this.getExtend(id)?.fuse) || 0;
+  }
+
+  gainFusion(id: unknown, n: unknown = 1): void {
+    const ext = this.getExtend(id);
+    if (ext) ext.fuse = Math.max(0, this.getFusion(id) + (toNum(n) || 0));
+  }
+
+  setFusion(id: unknown, n: unknown = 0): void {
+    const ext = this.getExtend(id);
+    if (ext) ext.fuse = toNum(n) || 0;
+  }
+
+  // ---- places ----
+
+  generateHunters(place: unknown = FREE_PLACE, n: unknown = 1): number[] {
+    const count = Math.max(1, Math.floor(toNum(n) || 1));
+    const data = rvData();
+    const first = PLACE_ID_BASE + (toNum(data.hunterCount) || 1);
+    const ids = Array.from({ length: count }, (_, i) => first + i);
+    for (const id of ids) {
+      const row = autoHunter.getRaw(id);
+      autoHunter.applyRaw(row);
+      this.loaded[id] = { raw: row };
+    }
+    data.hunterCount = (toNum(data.hunterCount) || 1) + count;
+    this.addHunters2Place(isEmpty(place) ? FREE_PLACE : place, ids);
+    return ids;
+  }
+
+  addHunters2Place(place: unknown, ids: unknown): void {
+    const info = placeMap()[String(place)];
+    if (!info || typeof info !== 'object') return;
+    if (!Array.isArray(info.hunterIds)) info.hunterIds = [];
+    info.hunterIds.push(...listOf(ids));
+  }
+
+  getPlaceNamesByIds(ids: unknown): string[] {
+    const places = Object.entries(placeMap());
+    const found = new Set<unknown>();
+    const names: string[] = [];
+    for (const id of listOf(ids)) {
+      if (found.has(id)) continue;
+      const hit = places.find(([, info]) => Array.isArray(info?.hunterIds) && info.hunterIds.includes(id));
+      if (!hit) continue;
+      names.push(hit[0]);
+      for (const member of hit[1].hunterIds!) found.add(member);
+    }
+    return names;
+  }
+
+  loadHunters(ids: unknown): void {
+    const missing = listOf(ids).filter((id) => !this.loaded[toNum(id)]);
+    if (missing.length === 0) return;
+    for (const place of this.getPlaceNamesByIds(missing)) this.loadPlace(place);
+  }
+
+  drawFromPlace(ids: unknown): void {
+    const left = new Set(listOf(ids));
+    for (const info of Object.values(placeMap())) {
+      if (left.size === 0) break;
+      if (!Array.isArray(info?.hunterIds)) continue;
+      info.hunterIds = info.hunterIds.filter((id) => {
+        if (!left.has(id)) return true;
+        left.delete(id);
+        return false;
+      });
+    }
+  }
+
+  migrate(ids: unknown, place: unknown): void {
+    this.loadHunters(ids);
+    this.drawFromPlace(ids);
+    this.addHunters2Place(place, ids);
+  }
+
+  isLoaded(place: unknown): boolean {
+    const info = placeMap()[String(place)];
+    return Array.isArray(info?.hunterIds) && info.hunterIds.some((id) => !!this.loaded[toNum(id)]);
+  }
+
+  // ---- place files ----
+
+  loadPlace(place: unknown): void {
+    const folder = saveIdFolder(rvData().saveId);
+    if (!folder) return;
+    const file = readPlaceFile(folder, String(place));
+    if (file) this.saveObj2RamObj(file);
+  }
+
+  /** Restores the rows and actors of a parsed file; rows already in memory are kept. */
+  saveObj2RamObj(file: PlaceHunterFile): void {
+    file.raws.forEach((values, i) => {
+      const id = toNum(values[0]);
+      if (!(id > 0) || this.loaded[id]) return;
+      const raw = assignValueArray({}, values, HUNTER_RAW_HEADS) as HunterRow;
+      this.loaded[id] = { raw };
+      // A table hunter filed under a place keeps the entries of its table row.
+      if (!this.getInitedRaws()[id]) autoHunter.applyRaw(raw);
+      const actorValues = file.actors[i];
+      if (Array.isArray(actorValues) && toNum(actorValues[0]) === id) array2Actors([actorValues]);
+      else rt().actors!.actor(id);
+    });
+  }
+
+  /** The file object of the ids that are in memory, in the given order. */
+  ramObj2SaveObj(ids: unknown): PlaceHunterFile {
+    const out: PlaceHunterFile = { actors: [], raws: [] };
+    for (const value of listOf(ids)) {
+      const id = toNum(value);
+      const entry = this.loaded[id];
+      if (!entry) continue;
+      out.raws.push(toValueArray(entry.raw, HUNTER_RAW_HEADS));
+      out.actors.push(toValueArray(rt().actors!.actor(id), ACTOR_COLUMN_HEADS));
+    }
+    return out;
+  }
+
+  /**
+   * Rewrites the place's file for the ids. Hunters of the list that were never loaded in this run
+   * keep the rows the file already holds for them.
+   */
+  saveIds2File(place: unknown, ids: unknown): void {
+    const folder = saveIdFolder(rvData().saveId);
+    if (!folder) return;
+    const name = String(place);
+    const content = this.ramObj2SaveObj(ids);
+    const missing = new Set(
+      listOf(ids)
+        .map(toNum)
+        .filter((id) => !this.loaded[id]),
+    );
+    if (missing.size > 0) {
+      const old = readPlaceFile(folder, name);
+      old?.raws.forEach((values, i) => {
+        if (!missing.has(toNum(values[0]))) return;
+        content.raws.push(values);
+        content.actors.push(old.actors[i]);
+      });
+    }
+    writePlaceFile(folder, name, content);
+  }
+
+  save(): void {
+    if (isEmpty(rvData().saveId)) {
+      rt().console.log('没有saveId');
+      return;
+    }
+    for (const [name, info] of Object.entries(placeMap())) {
+      if (this.isLoaded(name)) this.saveIds2File(name, info.hunterIds);
+    }
+  }
+}
+
+export const hunterStore = new HunterStore();

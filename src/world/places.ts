@@ -1,0 +1,98 @@
+// The place registry (side entry "jn", member `place.infoMap`: place name -> place info), the saved
+// records of map events, and the other world services the rewards and the hunter store read.
+import type { GameModule } from '../game';
+import { hasRuntime, rt } from '../platform/current';
+import { defineCommand } from '../foundation/command-registry';
+import { moduleSpace } from '../foundation/namespaces';
+import { get as sideEntry } from '../foundation/data-manager';
+import { getRaw, isEmptyCell } from '../foundation/sheets';
+import { toNum } from '../foundation/values';
+
+const MODULE = 'JN.place';
+
+export interface PlaceInfo {
+  name: string;
+  hunterIds?: unknown[];
+  [field: string]: unknown;
+}
+
+function placeData(): Record<string, any> {
+  const jn = sideEntry('jn');
+  if (!jn.place || typeof jn.place !== 'object') jn.place = {};
+  if (!jn.place.infoMap || typeof jn.place.infoMap !== 'object') jn.place.infoMap = {};
+  return jn.place;
+}
+
+export function getPlaceInfoMap(): Record<string, PlaceInfo> {
+  return placeData().infoMap;
+}
+
+export function getPlace(name: unknown): PlaceInfo | undefined {
+  if (isEmptyCell(name)) return undefined;
+  const info = getPlaceInfoMap()[String(name)];
+  return info && typeof info === 'object' ? info : undefined;
+}
+
+export function hasPlace(name: unknown): boolean {
+  return !!getPlace(name);
+}
+
+/** Merges the fields into the place's record, made when missing; false without name or fields. */
+export function addPlace(name: unknown, fields: unknown): boolean {
+  if (isEmptyCell(name) || !fields || typeof fields !== 'object') return false;
+  const key = String(name);
+  const map = getPlaceInfoMap();
+  map[key] = Object.assign(map[key] ?? {}, fields, { name: key });
+  return true;
+}
+
+// ---- saved records of map events ----
+
+interface EventLike {
+  eventId?: () => number;
+  mapId?: unknown;
+}
+
+/** The saved record of a map event, by map and event id; made empty on first request. */
+export function getMeta(event: unknown): Record<string, any> | null {
+  const e = event as EventLike | null;
+  if (!e || typeof e.eventId !== 'function') return null;
+  const jn = sideEntry('jn');
+  if (!jn.eventMeta || typeof jn.eventMeta !== 'object') jn.eventMeta = {};
+  const mapId = toNum(e.mapId) || (hasRuntime() ? (rt().map?.mapId() ?? 0) : 0);
+  const key = mapId + '_' + e.eventId();
+  if (!jn.eventMeta[key] || typeof jn.eventMeta[key] !== 'object') jn.eventMeta[key] = {};
+  return jn.eventMeta[key];
+}
+
+/** The carried-load reduction of the party's item limit; nothing reduces the load yet. */
+export function carriedLoadReduction(): number {
+  return 0;
+}
+
+/** The database enemy name of a monster row, else the row's own name; "" without a row. */
+export function monsterName(monster: unknown): string {
+  const row = isEmptyCell(monster) ? null : getRaw('monster', monster);
+  if (!row) return '';
+  const enemy = hasRuntime() ? rt().db.enemies[toNum(row.id)] : null;
+  return String(enemy?.name ?? row.name ?? '');
+}
+
+export function installPlaces(): void {
+  Object.assign(moduleSpace('JN', 'place'), {
+    getPlaceInfoMap,
+    getPlace,
+    getPlaceInfo: getPlace,
+    hasPlace,
+    addPlace,
+    updatePlace: addPlace,
+    updatePlaceInfo: addPlace,
+  });
+  defineCommand(MODULE, getMeta, 'getMeta');
+  const events = moduleSpace('JN', 'dvent');
+  if (typeof events.getMeta !== 'function') events.getMeta = getMeta;
+  defineCommand(MODULE, carriedLoadReduction, '获取中负重减少');
+  defineCommand(MODULE, monsterName, '获取怪兽名');
+}
+
+export const placesModule: GameModule = { name: MODULE, install: () => installPlaces() };
