@@ -33,5 +33,6 @@ export function leadId(): number {
 /** The actor id of a hunter reference; null, with the console line, when it names nobody. */
 export function resolveHunterId(ref: unknown): number | null {
   if (isMissing(ref)) return null;
-  return toId(getActorId(ref));
+  // An id names itself; asking the store would make its actor as a side effect.
+  return toId(ref) ?? toId(getActorId(ref));
 }

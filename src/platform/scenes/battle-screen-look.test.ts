@@ -84,7 +84,9 @@ describe('damage popups', () => {
     const battlers = set.battlerSprites().map((b) => b.z);
     expect(Math.min(first.z, second.z, third.z)).toBeGreaterThan(Math.max(...battlers));
     const order = set.battleField.children.slice().sort((x, y) => x.z - y.z);
-    expect(order.indexOf(first)).toBeGreaterThan(Math.max(...set.battlerSprites().map((b) => order.indexOf(b))));
+    expect(order.indexOf(first)).toBeGreaterThan(
+      Math.max(...set.battlerSprites().map((b) => order.indexOf(b))),
+    );
   });
 
   it.each([

@@ -207,21 +207,24 @@ describe('keys, errors and messages', () => {
   it.each([
     ['a system file that holds no object', '[]', /数据文件无法读取：system\.json/],
     ['a system file without a start map', '{"gameTitle":"x"}', /玩家的初始位置未设置/],
-  ])('stops at the boot on %s, with the message in errors and a failing exit', async (_label, text, message) => {
-    const game = path.join(tmp, 'game');
-    fs.cpSync(path.join(REPO_DIR, 'demo', 'data'), path.join(game, 'data'), { recursive: true });
-    fs.writeFileSync(path.join(game, 'data', 'system.json'), text);
-    const lines: string[] = [];
-    const code = await runHeadless(
-      ['--game', game, '--save-dir', path.join(tmp, 'save'), '--new-game', '--frames', '10', '--state'],
-      () => {},
-      (l) => lines.push(l),
-    );
-    expect(code).toBe(1);
-    expect(lines).toHaveLength(1);
-    const state = JSON.parse(lines[0]) as HeadlessState;
-    expect(state.scene).toBe('BootScene');
-    expect(state.player).toBeNull();
-    expect(state.errors.join('\n')).toMatch(message);
-  });
+  ])(
+    'stops at the boot on %s, with the message in errors and a failing exit',
+    async (_label, text, message) => {
+      const game = path.join(tmp, 'game');
+      fs.cpSync(path.join(REPO_DIR, 'demo', 'data'), path.join(game, 'data'), { recursive: true });
+      fs.writeFileSync(path.join(game, 'data', 'system.json'), text);
+      const lines: string[] = [];
+      const code = await runHeadless(
+        ['--game', game, '--save-dir', path.join(tmp, 'save'), '--new-game', '--frames', '10', '--state'],
+        () => {},
+        (l) => lines.push(l),
+      );
+      expect(code).toBe(1);
+      expect(lines).toHaveLength(1);
+      const state = JSON.parse(lines[0]) as HeadlessState;
+      expect(state.scene).toBe('BootScene');
+      expect(state.player).toBeNull();
+      expect(state.errors.join('\n')).toMatch(message);
+    },
+  );
 });

@@ -272,7 +272,10 @@ export async function runHeadless(
         for (const key of v.split(',').filter(Boolean)) {
           const name = key.trim();
           if (PLAYER_KEYS[name]) await g.playerKey(name);
-          else g.runtime.console.error(`--keys：没有这个键：${name}（可用：${Object.keys(PLAYER_KEYS).join('、')}）`);
+          else
+            g.runtime.console.error(
+              `--keys：没有这个键：${name}（可用：${Object.keys(PLAYER_KEYS).join('、')}）`,
+            );
         }
         break;
       }
@@ -315,7 +318,11 @@ export async function runHeadless(
             let done = false;
             pending.then(
               (x) => ((done = true), (result = x)),
-              (e) => ((done = true), g.runtime.console.error(`--eval ${v}：${evalFailure(e)}`), (result = null)),
+              (e) => (
+                (done = true),
+                g.runtime.console.error(`--eval ${v}：${evalFailure(e)}`),
+                (result = null)
+              ),
             );
             await g.runUntil(() => done, 6000);
           }
