@@ -433,6 +433,59 @@ function townMap(): MapData {
       list: [...say(0, null, '要去事件试验场看看吗？'), transfer(0, WORLD_EVENTS_MAP_ID, 8, 11, 8), end()],
     }),
   ]);
+  // the guild's herald shows the game's dialogs: a question, talk in a row, corner notices, a
+  // question on the map's message window and the item-and-quantity picker
+  const heraldFace: [string, number] = ['People', 1];
+  const script = (indent: number, line: string) => cmd(355, indent, line);
+  const herald = event(13, '传令员', 17, 15, [
+    page({
+      character: heraldFace,
+      list: [
+        ...say(0, heraldFace, '我是公会的传令员。', '想看看什么？'),
+        ...choose(0, 5, [
+          [
+            '问个问题',
+            [
+              script(
+                1,
+                "RV29.QA_Ex({ id: 1, msg: '你觉得这次委托能成功吗？' }, [{ key: 'yes', name: '当然能' }, { key: 'no', name: '没把握' }], (i, key) => pushMsg(key === 'yes' ? '士气高涨！' : '还需要多加练习。'))",
+              ),
+            ],
+          ],
+          [
+            '连续说话',
+            [
+              script(1, "newTalk('公会今天很热闹。')"),
+              script(1, "newTalk({ id: 2, msg: '听说北郊出现了狼群。' })"),
+              script(1, "newTalk('大家都在准备出发。')"),
+            ],
+          ],
+          [
+            '角落通知',
+            [
+              script(1, "pushMsg('征兵官征兵成功：史莱姆×3')"),
+              script(1, "pushMsg('委托完成：讨伐野狼', 'bottomRight')"),
+            ],
+          ],
+          [
+            '选个方向',
+            [
+              script(
+                1,
+                "mapSelect('要去哪边看看？', { 去北门: () => pushMsg('你望向北门。'), 去喷泉: { fn: () => pushMsg('喷泉的水很清。'), help: '小镇中央' } })",
+              ),
+            ],
+          ],
+          [
+            '挑选物品',
+            [script(1, "selectItemAndNum((r) => pushMsg('选了' + r.num + '个，共重' + r.weight + 'KG'))")],
+          ],
+          ['离开', []],
+        ]),
+        end(),
+      ],
+    }),
+  ]);
   return baseMap(
     '公会小镇',
     1,
@@ -450,6 +503,7 @@ function townMap(): MapData {
       fountain,
       teamKeeper,
       provingGround,
+      herald,
     ],
     'Town',
     [],

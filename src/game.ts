@@ -18,6 +18,7 @@ import { expressionModule } from './foundation/expression-module';
 import { dataManagerModule } from './foundation/data-manager';
 import { setStartupConfig } from './foundation/startup-config';
 import { sceneStackModule } from './ui/scene-stack';
+import { dialogsModule } from './ui/dialogs-module';
 import { worldModule } from './world/world-module';
 import { teamRegistrationModule } from './teams/registration';
 import { teamModelModule } from './teams/team-model';
@@ -64,6 +65,7 @@ export const GAME_MODULES: GameModule[] = [
   variableCommandsModule,
   eventControlCommandsModule,
   sceneStackModule,
+  dialogsModule,
   worldModule,
   teamRegistrationModule,
   teamModelModule,
@@ -109,6 +111,8 @@ export function installGame(runtime: Runtime): void {
 
 /** The configuration row naming the feature switches the demo's story opens at its start. */
 export const DEMO_OPENING_KEY = '演示开局解锁';
+/** The configuration row listing the items the demo's party starts with, as "id:count;id:count". */
+export const DEMO_ITEMS_KEY = '演示开局物品';
 
 /**
  * The demo's opening: its heroes start equipped, so the switches listed in the demo's
@@ -125,7 +129,16 @@ export function installDemoOpening(runtime: Runtime): void {
         .filter(Boolean))
         g.解锁(name);
     }
-    return base();
+    const result = base();
+    const items = typeof g.配置中心 === 'function' ? g.配置中心(DEMO_ITEMS_KEY) : null;
+    if (typeof items === 'string') {
+      for (const pair of items.split(/[;；]/)) {
+        const [id, count] = pair.split(/[:：]/).map((s) => Math.trunc(Number(s)));
+        const item = runtime.db.items[id];
+        if (item && count > 0) runtime.party?.gainItem(item, count);
+      }
+    }
+    return result;
   });
 }
 

@@ -203,6 +203,44 @@ describe('save ids', () => {
   });
 });
 
+describe('the save-id command', () => {
+  const scene = () => game.runtime.scenes.scene as any;
+  const onMap = () =>
+    game.runUntil(() => scene() instanceof MapScene && game.runtime.scenes.isSceneStarted());
+
+  it('offers the three save ids with their dates; choosing one clears its folder, keeps it and saves', async () => {
+    g.JN.dataManager.getGlobalInfo().saveInfo = { 2: '1159年3月1日' };
+    const folder = path.join(fixture.saveDir, '1');
+    fs.mkdirSync(folder, { recursive: true });
+    fs.writeFileSync(path.join(folder, 'old.txt'), 'x');
+    g.JN.dataManager.save2();
+    await game.runUntil(() => scene()?.choiceWindow?.isOpenAndActive() ?? false);
+    await game.frames(1);
+    expect(scene().windowTexts()).toEqual(['存档1', '存档2', '存档3', '空']);
+    await game.key('down');
+    expect(scene().choiceHelpWindow.contents.texts()).toEqual(['1159年3月1日']);
+    await game.key('up');
+    const mark = game.runtime.console.entries.length;
+    await game.key('ok');
+    expect(fs.existsSync(path.join(folder, 'old.txt'))).toBe(false);
+    expect(rvData().saveId).toBe(1);
+    expect(g.JN.dataManager.getGlobalInfo().saveInfo).toEqual({ 1: g.getTimeString(), 2: '1159年3月1日' });
+    // opened from the map, the second pop finds nothing to leave
+    expect(game.runtime.console.entries.slice(mark).map((e) => e.text)).toContain('场景栈已空，忽略这次返回');
+    await onMap();
+  });
+
+  it('with a save id saves under it and leaves the screen it was called from', async () => {
+    rvData().saveId = 3;
+    g.RV29.UI.testYesNo();
+    await game.runUntil(() => game.runtime.scenes.stack.length > 0 && game.runtime.scenes.isSceneStarted());
+    g.JN.dataManager.save2();
+    await onMap();
+    expect(g.JN.dataManager.getGlobalInfo().saveInfo).toEqual({ 3: g.getTimeString() });
+    expect(rvData().saveId).toBe(3);
+  });
+});
+
 describe('a saved game in a new process', () => {
   it('reads back 全局 after --load in another run sharing the save folder', async () => {
     const lines: string[] = [];

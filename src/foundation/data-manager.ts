@@ -198,6 +198,44 @@ export function saveIntel(): boolean {
   return ok;
 }
 
+export const EMPTY_SAVE_ID = '空';
+
+function popScene(): void {
+  rt().scenes.pop();
+}
+
+/**
+ * The save-id command. Once a save id is chosen it saves under it and leaves the screen; before,
+ * a list of the save ids with their last dates offers one: its folder is cleared, the id kept, the
+ * game saved and the list and the screen below closed.
+ */
+export function save2(): void {
+  if (isSaveId(rvData().saveId)) {
+    saveIntel();
+    popScene();
+    return;
+  }
+  const select3 = g.USelect3;
+  if (typeof select3 !== 'function') {
+    rt().console.warn('存档选择窗口还没有准备好');
+    return;
+  }
+  const dates = getGlobalInfo().saveInfo ?? {};
+  const items = SAVE_IDS.map((id) => ({
+    key: String(id),
+    name: '存档' + id,
+    help: dates[String(id)] ?? EMPTY_SAVE_ID,
+  }));
+  select3(items, (position: number) => {
+    const id = SAVE_IDS[position];
+    deleteSave(id);
+    rvData().saveId = id;
+    saveIntel();
+    popScene();
+    popScene();
+  });
+}
+
 /** The row the save list opens on: slot 3 after slot 1, else the slot used last. */
 export function saveListFirstSlot(saves: SaveSlots = rt().saves): number {
   const last = saves.lastAccessedSlot();
@@ -320,6 +358,7 @@ export function installDataManager(runtime: Runtime): void {
     delete: deleteSave,
     getGlobalInfo,
     saveIntel,
+    save2,
     getCurrentSaveId,
     saveListFirstSlot: () => saveListFirstSlot(runtime.saves),
     installSaveListCursor,

@@ -13,6 +13,7 @@ import { hunterBuilder } from './hunter-builder';
 import { ADDITIONS_CLEAR_MS, guildAdditions } from './guild-additions';
 import { hunterCare } from './hunter-care';
 import { freePool } from './free-pool';
+import { getEquipedWeapon, getRealFaceId } from './hunter-looks';
 
 const MODULE = 'RV29.hunter';
 /** Max HP and max MP of an actor may grow this far; the other parameters keep the battler's limit. */
@@ -44,7 +45,10 @@ function publishTable(): void {
     useItem: (id: unknown, itemId: unknown) => hunterCare.useItem(id, itemId),
     useItemForTeam: (ids: unknown, itemId: unknown) => hunterCare.useItemForTeam(ids, itemId),
     showHunters: (ids: unknown) => hunterCare.showHunters(ids),
+    getRealFaceId,
+    getEquipedWeapon,
   });
+  (globalThis as any).getRealFaceId = getRealFaceId;
   const rv = family('RV29');
   rv.getDevilList = () => hunterTable.getDevilList();
   rv.showDevils = () => hunterCare.showDevils();

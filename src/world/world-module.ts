@@ -5,6 +5,7 @@ import { defineCommand } from '../foundation/command-registry';
 import { moduleSpace } from '../foundation/namespaces';
 import { getMapInfos, getMapName } from './map-names';
 import { 增加时间 } from './world-clock';
+import { selectGoto } from './select-goto';
 
 const MODULE = 'RV29.map';
 
@@ -13,7 +14,8 @@ export function installWorld(): void {
   g.$currentMapDir = '';
   g.$currentMapDirLoad = '';
   if (!Array.isArray(g.$地图跳转事件)) g.$地图跳转事件 = [];
-  Object.assign(moduleSpace('RV29', 'map'), { getMapName, getMapInfos });
+  Object.assign(moduleSpace('RV29', 'map'), { getMapName, getMapInfos, selectGoto });
+  defineCommand(MODULE, selectGoto, 'mapSelectGoto');
   defineCommand(MODULE, getMapName, 'getMapName');
   defineCommand(MODULE, getMapInfos, 'getMapInfos');
   defineCommand(MODULE, 增加时间, '增加时间', 'gainTimes');

@@ -1,0 +1,34 @@
+// The dialogs: message dialogs and the talk queue, the choice screen with the select dialogs, and
+// the corner notices.
+import type { GameModule } from '../game';
+import type { Runtime } from '../platform/runtime';
+import { moduleSpace } from '../foundation/namespaces';
+import { installMessageDialogs } from './message-dialogs';
+import { installMessageQueueLayers } from './message-queue-layers';
+import { installTalkQueue } from './talk-queue';
+import { installSelectDialogs } from './select-dialogs';
+import { installCornerNotices } from './corner-notices';
+import { ChoiceWindow } from './choice-window';
+import { HelpLineWindow } from './help-line-window';
+import { pop, pop2 } from './scene-commands';
+import { YesOrNoScene, YesOrNoWindow } from './yes-or-no';
+import { installMenuDemos } from './menu-demos';
+
+export function installDialogs(runtime: Runtime): void {
+  Object.assign(moduleSpace('RV29', 'UI'), {
+    pop,
+    pop2,
+    Window_Choice: ChoiceWindow,
+    Window_Help: HelpLineWindow,
+    Scene_YesOrNo: YesOrNoScene,
+    Window_YesOrNo: YesOrNoWindow,
+  });
+  installMessageDialogs();
+  installMessageQueueLayers();
+  installTalkQueue(runtime);
+  installSelectDialogs();
+  installCornerNotices(runtime);
+  installMenuDemos();
+}
+
+export const dialogsModule: GameModule = { name: 'RV29.UI.dialogs', install: installDialogs };

@@ -1,0 +1,267 @@
+// Dialogs on the map's message window: a message with an optional hunter face, name line and
+// choices (two families that differ in small ways callers see), and the number input on game
+// variable 10. Results come back through callbacks only.
+import { rt } from '../platform/current';
+import type { Scene } from '../platform/scenes/scene';
+import type { MessageWindow } from '../platform/windows/message-window';
+import { CANCEL_BRANCH } from '../platform/objects/interpreter-commands/messages';
+import { family, moduleSpace } from '../foundation/namespaces';
+import { wrapOnce } from './hook-once';
+import { liningString, LINE_MARK } from './message-text';
+
+const MODULE = 'RV29.QA';
+export const NUMBER_VARIABLE = 10;
+export const DEFAULT_DIGITS = 16;
+const IDLE_POLL_MS = 100;
+const QA_CALLBACK_MS = 250;
+export const DROPPED_TEXT = '场景之上不显示对话：';
+export const NO_MESSAGE_WINDOW = '当前场景没有消息窗口，数字输入没有打开';
+
+export type TalkSpec = number | string | TalkObject;
+export interface TalkObject {
+  msg?: unknown;
+  text?: unknown;
+  message?: unknown;
+  value?: unknown;
+  content?: unknown;
+  id?: unknown;
+  face?: string;
+  faceName?: string;
+  faceIndex?: number;
+  pos?: unknown;
+  position?: unknown;
+  bg?: number;
+  background?: number;
+  cbg?: number;
+  choiceBackground?: number;
+  hunter?: unknown;
+}
+export type ChoiceList = unknown[];
+export type ChoiceCallback = (index?: number, key?: unknown, hunter?: unknown) => void;
+export interface NumberOptions {
+  digit?: number;
+}
+export type NumberCallback = (value: number) => void;
+
+const TEXT_FIELDS = ['msg', 'text', 'message', 'value', 'content'] as const;
+
+export function isScenePushed(): boolean {
+  return rt().scenes.stack.length > 0;
+}
+
+function normalise(spec: TalkSpec): TalkObject {
+  if (typeof spec === 'number') return { id: spec };
+  if (typeof spec === 'string') return { msg: spec };
+  return spec && typeof spec === 'object' ? spec : {};
+}
+
+export function specText(spec: TalkObject): string {
+  for (const field of TEXT_FIELDS) {
+    const v = spec[field];
+    if (v !== undefined && v !== null && v !== '') return String(v);
+  }
+  return '';
+}
+
+function firstSet<T>(...values: T[]): T | undefined {
+  return values.find((v) => v !== undefined && v !== null && (v as unknown) !== '');
+}
+
+interface Prepared {
+  text: string;
+  faceName: string;
+  faceIndex: number;
+}
+
+/** Face and text of a spec; a hunter id gives the hunter's face and the name line. */
+function prepare(spec: TalkObject): Prepared {
+  let faceName = spec.face ?? '';
+  let faceIndex = spec.faceIndex ?? 0;
+  let text = specText(spec);
+  if (spec.id !== undefined && spec.id !== null && spec.id !== '') {
+    const record = family('RV29').data?.getHunter?.(spec.id) ?? {};
+    const actor = rt().actors?.actor(Number(spec.id)) ?? null;
+    faceName = firstSet(record.faceName, actor?.faceName(), spec.face, spec.faceName) ?? '';
+    faceIndex = Number(firstSet(record.faceIndex, actor?.faceIndex(), spec.faceIndex, 0));
+    // an id without an actor has no name to show: the text alone
+    if (actor) text = '---' + actor.name() + '---' + LINE_MARK + text;
+  }
+  return { text, faceName, faceIndex };
+}
+
+/** Texts shown for a choice list, and the key each choice reports. */
+export function choiceTexts(choices: ChoiceList): { texts: string[]; keyOf: (index: number) => unknown } {
+  const first = choices[0];
+  const keyed = !!first && typeof first === 'object' && 'key' in (first as object);
+  if (!keyed) return { texts: choices.map((c) => String(c ?? '')), keyOf: (i) => i };
+  const entries = choices as { key?: unknown; name?: unknown; text?: unknown }[];
+  return {
+    texts: entries.map((e) => String(e?.name ?? e?.text ?? '')),
+    keyOf: (i) => entries[i]?.key,
+  };
+}
+
+function applySpec(spec: TalkObject, position: number, prepared: Prepared): void {
+  const messages = rt().messages;
+  messages.setPositionType(position);
+  if (prepared.faceName) messages.setFaceImage(prepared.faceName, prepared.faceIndex);
+  const wrapped = liningString(prepared.text);
+  const bg = spec.bg ?? spec.background;
+  if (bg !== undefined && bg !== null) messages.setBackground(bg);
+  const cbg = spec.cbg ?? spec.choiceBackground;
+  if (cbg !== undefined && cbg !== null) messages.setChoiceBackground(cbg);
+  if (wrapped) messages.add(wrapped);
+}
+
+/** Whether the message window of the scene on screen still shows something. */
+export function isMessageWindowBusy(): boolean {
+  const scene = rt().scenes.scene as (Scene & { messageWindow?: MessageWindow }) | null;
+  return rt().messages.isBusy() || !!scene?.messageWindow?.isBusy();
+}
+
+function whenMessageIdle(fn: () => void): void {
+  const clock = rt().clock;
+  const id = clock.setInterval(() => {
+    if (isMessageWindowBusy()) return;
+    clock.clearTimer(id);
+    fn();
+  }, IDLE_POLL_MS);
+}
+
+type Family = 'RV29' | 'JN';
+
+function showDialog(
+  which: Family,
+  raw: TalkSpec | null | undefined,
+  choices: ChoiceList,
+  callback?: ChoiceCallback,
+) {
+  const given = raw !== undefined && raw !== null;
+  let spec: TalkObject = {};
+  if (given) {
+    const mapped = which === 'JN' && typeof raw === 'number' ? getRealFaceId(raw) : raw;
+    spec = normalise(mapped as TalkSpec);
+    const prepared = prepare(spec);
+    // the RV29 family reads position 0 as absent; the JN family can put a message at the top
+    const position =
+      which === 'RV29'
+        ? Number(spec.pos || spec.position || 1)
+        : Number(spec.pos !== undefined ? spec.pos : spec.position !== undefined ? spec.position : 1);
+    applySpec(spec, position, prepared);
+  }
+  const list = Array.isArray(choices) ? choices : [];
+  if (list.length === 0) {
+    callback?.();
+    return;
+  }
+  const { texts, keyOf } = choiceTexts(list);
+  const hunter = given ? spec.hunter : {};
+  const messages = rt().messages;
+  messages.setChoiceCallback((n) => {
+    const index = n >= 0 ? n : undefined;
+    const key = index === undefined ? undefined : keyOf(index);
+    messages.clearChoices();
+    if (!callback) return;
+    if (which === 'JN') callback(index, key, hunter);
+    else whenMessageIdle(() => callback(index, key));
+  });
+  messages.setChoices(texts, 0, CANCEL_BRANCH);
+}
+
+/** Logs a dialog asked for while a screen is over the map: it is not shown and never calls back. */
+function dropped(raw: unknown): void {
+  const text = raw && typeof raw === 'object' ? specText(raw as TalkObject) : String(raw ?? '');
+  rt().console.log(DROPPED_TEXT + text);
+}
+
+/** `RV29.QA_Ex`: a message with face, name line and choices; nothing while a screen is over the map. */
+export function qaEx(spec?: TalkSpec | null, choices: ChoiceList = [], callback?: ChoiceCallback): void {
+  if (isScenePushed()) return dropped(spec);
+  showDialog('RV29', spec, choices, callback);
+}
+
+/** `JN.common.QA_Ex`: the same, with position 0 honoured and the callback inside the choice step. */
+export function jnQaEx(spec?: TalkSpec | null, choices: ChoiceList = [], callback?: ChoiceCallback): void {
+  if (isScenePushed()) return dropped(spec);
+  showDialog('JN', spec, choices, callback);
+}
+
+/** `RV29.QA`: a plain wrapped message; with choices the callback gets the index 250 ms later. */
+export function qa(text?: unknown, choices: unknown[] = [], callback?: (index?: number) => void): void {
+  const messages = rt().messages;
+  if (text !== undefined && text !== null && text !== '') messages.add(liningString(text));
+  if (!Array.isArray(choices) || choices.length === 0) return;
+  messages.setChoiceCallback((n) => {
+    rt().clock.setTimeout(() => callback?.(n >= 0 ? n : undefined), QA_CALLBACK_MS);
+  });
+  messages.setChoices(
+    choices.map((c) => String(c ?? '')),
+    0,
+    CANCEL_BRANCH,
+  );
+}
+
+/** The id whose face a message shows for an actor; the body of a time-space hunter. */
+export function getRealFaceId(id: unknown): unknown {
+  const real = family('RV29').hunter?.getRealFaceId ?? (globalThis as any).getRealFaceId;
+  return typeof real === 'function' ? real(id) : id;
+}
+
+// ---- number input ----
+
+function currentMessageWindow(): MessageWindow | null {
+  const scene = rt().scenes.scene as (Scene & { messageWindow?: MessageWindow }) | null;
+  return scene?.messageWindow ?? null;
+}
+
+/** The number window of the scene's message window reports its value to the stored callback. */
+export function injectMessageWindow(): void {
+  const window = currentMessageWindow()?.numberInputWindow;
+  if (!window) return;
+  wrapOnce(MODULE, window, 'callOkHandler', function (base) {
+    const result = base();
+    const ui = family('RV29');
+    const callback = ui.NumberInputCallback;
+    if (typeof callback === 'function') {
+      ui.NumberInputCallback = null;
+      callback(Number(rt().variables?.value(NUMBER_VARIABLE) ?? 0));
+    }
+    return result;
+  });
+}
+
+/** `RV29.QNumberInput`: a number input on game variable 10; the callback gets the number. */
+export function qNumberInput(
+  message?: unknown,
+  initValue?: unknown,
+  callback?: NumberCallback,
+  options?: NumberOptions,
+) {
+  if (!currentMessageWindow()) {
+    rt().console.warn(NO_MESSAGE_WINDOW);
+    return;
+  }
+  family('RV29').NumberInputCallback = typeof callback === 'function' ? callback : null;
+  const messages = rt().messages;
+  if (typeof message === 'string' && message !== '') messages.add(message);
+  else if (message && typeof message === 'object') {
+    const m = message as TalkObject;
+    if (m.pos !== undefined && m.pos !== null) messages.setPositionType(Number(m.pos));
+    if (m.face) messages.setFaceImage(m.face, m.faceIndex ?? 0);
+    if (m.msg !== undefined && m.msg !== null && m.msg !== '') messages.add(String(m.msg));
+  }
+  rt().variables?.setValue(NUMBER_VARIABLE, Number(initValue) || 0);
+  messages.setNumberInput(NUMBER_VARIABLE, options?.digit ?? DEFAULT_DIGITS);
+  injectMessageWindow();
+}
+
+export function installMessageDialogs(): void {
+  const rv = family('RV29');
+  rv.QA = qa;
+  rv.QA_Ex = qaEx;
+  rv.QNumberInput = qNumberInput;
+  rv.NumberInputCallback = null;
+  moduleSpace('RV29', 'utils').liningString = liningString;
+  moduleSpace('JN', 'common').QA_Ex = jnQaEx;
+  (globalThis as any).injectMessageWindow = injectMessageWindow;
+}

@@ -1,0 +1,38 @@
+// What the dialogs need of the runtime's message queue and message window: choices only while the
+// map is uncovered, the lead's name in every added text, and a message window whose set-up or
+// frame update throws is logged and left, so play goes on.
+import { rt } from '../platform/current';
+import { MessageQueue } from '../platform/objects/message-queue';
+import { MessageWindow } from '../platform/windows/message-window';
+import { MapScene } from '../platform/scenes/map-scene';
+import { wrapOnce } from './hook-once';
+import { isScenePushed } from './message-dialogs';
+import { replaceLeadMark } from './message-text';
+
+const MODULE = 'RV29.messages';
+export const WINDOW_ERROR = '消息窗口出错：';
+
+function logged(step: string) {
+  return function (this: unknown, base: (...a: unknown[]) => unknown, ...args: unknown[]) {
+    try {
+      return base(...args);
+    } catch (e) {
+      rt().console.error(WINDOW_ERROR + step + ' ' + (e instanceof Error ? e.message : String(e)));
+      return undefined;
+    }
+  };
+}
+
+export function installMessageQueueLayers(): void {
+  const queue = MessageQueue.prototype;
+  wrapOnce(MODULE, queue, 'setChoices', function (base, ...args: unknown[]) {
+    if (isScenePushed()) return undefined;
+    return base(...args);
+  });
+  wrapOnce(MODULE, queue, 'add', function (base, text: unknown) {
+    return base(replaceLeadMark(String(text ?? '')));
+  });
+  wrapOnce(MODULE, MessageWindow.prototype, 'createSubWindows', logged('createSubWindows'));
+  wrapOnce(MODULE, MessageWindow.prototype, 'update', logged('update'));
+  wrapOnce(MODULE, MapScene.prototype, 'createMessageWindows', logged('createMessageWindows'));
+}

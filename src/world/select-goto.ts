@@ -1,0 +1,31 @@
+// A teleport list: each entry a place the player can be sent to, on the choice screen.
+import { rt } from '../platform/current';
+import { moduleSpace } from '../foundation/namespaces';
+
+const TRANSFER_DELAY_MS = 250;
+const FACING_DOWN = 2;
+
+export interface GotoEntry {
+  name: unknown;
+  map: unknown;
+  x: unknown;
+  y: unknown;
+}
+
+/** Choosing closes the list; 250 ms later the player is sent there, facing down. */
+export function selectGoto(list?: GotoEntry[] | null): void {
+  if (!Array.isArray(list) || list.length === 0) return;
+  const ui = moduleSpace('RV29', 'UI');
+  const choices = list.map((entry, p) => ({
+    key: 'key' + p,
+    name: entry?.name,
+    callback: () => {
+      rt().scenes.pop();
+      rt().clock.setTimeout(
+        () => rt().player?.reserveTransfer(Number(entry.map), Number(entry.x), Number(entry.y), FACING_DOWN),
+        TRANSFER_DELAY_MS,
+      );
+    },
+  }));
+  ui.pushScene(ui.Scene_Choice, { notPop: true, choices });
+}
