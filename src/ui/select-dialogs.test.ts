@@ -222,11 +222,11 @@ describe('an item and its quantity', () => {
     r.party!.gainItem(potion, 3);
     g.selectItemAndNum((res: unknown) => (result = res));
     const s = await listShown();
-    // 回复药 weighs 2; the demo's party starts with 解毒草 ×2 (no weight: 1) and 史莱姆凝胶 ×7
+    // 回复药 weighs 2; the demo's party starts with 魔力药水 ×7 and 解毒草 ×2 (an empty weight: 1)
     expect(s.windowTexts().slice(0, 3)).toEqual([
       '回复药·······数量:3（重:2KG)',
+      '魔力药水······数量:7（重:1KG)',
       '解毒草·······数量:2（重:1KG)',
-      '史莱姆凝胶·····数量:7（重:1KG)',
     ]);
     await game.key('ok');
     await game.runUntil(() => depth() === 2 && list()?.isOpenAndActive());
