@@ -1,0 +1,84 @@
+// What the bench measures and how it tells it: medians of repeated timings, the tail of a series,
+// and each figure printed with its goal and, when missed, by how much.
+import { performance } from 'node:perf_hooks';
+
+export function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+/** The value below which that share of the series lies (nearest rank). */
+export function percentile(xs: number[], share: number): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil(share * s.length) - 1))];
+}
+
+export function mean(xs: number[]): number {
+  return xs.reduce((a, b) => a + b, 0) / xs.length;
+}
+
+/** Milliseconds the function takes. */
+export function timeIt(fn: () => void): number {
+  const t0 = performance.now();
+  fn();
+  return performance.now() - t0;
+}
+
+export async function timeAsync(fn: () => Promise<unknown>): Promise<number> {
+  const t0 = performance.now();
+  await fn();
+  return performance.now() - t0;
+}
+
+export interface Goal {
+  /** The figure's largest allowed value. */
+  atMost: number;
+  /** How the figure is written: "×" for a ratio, "%" for a share. */
+  unit: '×' | '%';
+}
+
+export interface Figure {
+  name: string;
+  value: number;
+  goal?: Goal;
+  /** The measured times behind the figure. */
+  detail: string;
+}
+
+const figures: Figure[] = [];
+
+function format(value: number, unit: '×' | '%'): string {
+  if (unit === '%') return `${value.toFixed(1)} %`;
+  return value >= 100
+    ? `${value.toFixed(0)}×`
+    : value >= 10
+      ? `${value.toFixed(1)}×`
+      : `${value.toFixed(2)}×`;
+}
+
+/** The goal and the verdict: met, or missed by the factor the figure stands above it. */
+export function verdict(value: number, goal: Goal): string {
+  const bound = `goal <= ${format(goal.atMost, goal.unit)}`;
+  if (value <= goal.atMost) return `${bound}: met`;
+  return `${bound}: MISSED by ${(value / goal.atMost).toFixed(2)}×`;
+}
+
+/** Prints the figure at once and keeps it for the summary. */
+export function report(figure: Figure): void {
+  figures.push(figure);
+  const unit = figure.goal?.unit ?? '×';
+  const judged = figure.goal ? ` (${verdict(figure.value, figure.goal)})` : '';
+  console.log(`${figure.name}: ${format(figure.value, unit)}${judged}\n    ${figure.detail}`);
+}
+
+export function reported(): readonly Figure[] {
+  return figures;
+}
+
+export function ms(value: number): string {
+  return value >= 100
+    ? `${value.toFixed(0)} ms`
+    : value >= 1
+      ? `${value.toFixed(2)} ms`
+      : `${(value * 1000).toFixed(2)} µs`;
+}
