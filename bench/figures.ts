@@ -17,14 +17,21 @@ export function mean(xs: number[]): number {
   return xs.reduce((a, b) => a + b, 0) / xs.length;
 }
 
+/** A collection before each timed piece, when the bench runs with one at hand: no piece pays for another's garbage. */
+function collectGarbage(): void {
+  (globalThis as { gc?: () => void }).gc?.();
+}
+
 /** Milliseconds the function takes. */
 export function timeIt(fn: () => void): number {
+  collectGarbage();
   const t0 = performance.now();
   fn();
   return performance.now() - t0;
 }
 
 export async function timeAsync(fn: () => Promise<unknown>): Promise<number> {
+  collectGarbage();
   const t0 = performance.now();
   await fn();
   return performance.now() - t0;

@@ -137,8 +137,9 @@ export function snapshotBattler(b: Battler, elementIds: number[]): PlainBattler 
   if (b.attackStates().length > 0) refuse(`attack states (of ${b.name()})`);
   if (b.counterRate() > 0 || b.magicReflectionRate() > 0) refuse(`counters and reflection (${b.name()})`);
   if (b.isSubstitute() || b.isAutoBattle() || b.isConfused()) refuse(`special flags (${b.name()})`);
+  // every id up to the largest, so that the list has no holes
   const elementRates: number[] = [];
-  for (const id of elementIds) elementRates[id] = b.elementRate(id);
+  for (let id = 0; id <= Math.max(...elementIds); id++) elementRates.push(b.elementRate(id));
   const enemy = b.isEnemy() ? (b as any).enemy() : null;
   const enemyActions = (enemy?.actions ?? []).map((a: any) => {
     if ((Number(a.conditionType) || 0) !== 0) refuse('enemy action conditions');
