@@ -46,6 +46,7 @@ import { jobsModule } from './jobs/jobs-module';
 import { hunterRefCommandsModule } from './foundation/hunter-ref-commands';
 import { hunterStoreModule } from './hunters/hunter-store-module';
 import { placesModule } from './world/places';
+import { fightModule } from './battle/fight-module';
 
 export interface GameModule {
   /** The module's namespace name, for example "RV29.data". */
@@ -100,6 +101,7 @@ export const GAME_MODULES: GameModule[] = [
   hunterRefCommandsModule,
   placesModule,
   hunterStoreModule,
+  fightModule,
   // QB
   universeModule,
   smallTeamsModule,

@@ -82,6 +82,8 @@ const 战斗类型CN: Codes = {
 };
 
 export const EnemyType: Codes = { 怪: 1, 人: 2, 觉醒: 3, 完全觉醒: 4, 敌群: 5 };
+export const BattleResult = { win: 1, lose: 2, escape: 3, abort: 4, enemyRun: 5 } as const;
+export const FightEnding = { 全军覆没: 1, 敌方全军覆没: 2, 敌方撤退: 3 } as const;
 export const ItemType: Codes = {
   金: 1,
   道具: 2,
@@ -132,8 +134,8 @@ export function makeEnum(): Record<string, any> {
     ArmorTypeCN,
     ArmorType: reverse(ArmorTypeCN),
     EquipType: { 武器: 1, 盾牌: 2, 头部: 3, 身体: 4, 装饰品: 5 },
-    battleResult: { win: 1, lose: 2, escape: 3, abort: 4, enemyRun: 5 },
-    战斗结果: { 全军覆没: 1, 敌方全军覆没: 2, 敌方撤退: 3 },
+    battleResult: { ...BattleResult },
+    战斗结果: { ...FightEnding },
     LeadParameterCN,
     LeadParameter: reverse(LeadParameterCN),
     weaponTypeCN,

@@ -199,8 +199,9 @@ describe('the enemy side', () => {
 describe('a fight with its own conditions', () => {
   it('makes no abort test, and goes on while its conditions decide nothing', async () => {
     layOut(r, [1, 2], []);
-    g.$fightInfo = { 自定义: true };
     await fight(1);
+    // every battle set up starts with an empty record; the conditions come after the set-up
+    g.$fightInfo = { 自定义: true };
     expect(flow().checkBattleEnd()).toBe(false);
     r.party!.removeActor(1);
     r.party!.removeActor(2);
@@ -214,8 +215,8 @@ describe('a fight with its own conditions', () => {
 
   it('swaps the reserve in on a wipe-out, and ends wiped out when nobody is left', async () => {
     layOut(r, [1, 2], [[3]]);
-    g.$fightInfo = { 自定义: true };
     await fight(1);
+    g.$fightInfo = { 自定义: true };
     kill(r, [1, 2]);
     await until(partyIs([3]));
     kill(r, [3]);

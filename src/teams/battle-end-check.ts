@@ -6,18 +6,11 @@ import { hooksFor } from '../platform/core/hook-chain';
 import { BattleFlow } from '../platform/objects/battle-flow';
 import { family } from '../foundation/namespaces';
 import { teamRoster } from './team-roster';
+import { FIGHT_ENDING, fightRecord, type FightRecord } from '../battle/fight-state';
+import { bringNextEnemies, type ContinuingTroop } from '../battle/battle-expression';
+import { checkAll } from '../battle/battle-end';
 
 const MODULE = 'RV29.teams.battleEnd';
-
-/** `Enum.战斗结果`: how a decided battle ended. */
-export const FIGHT_ENDING = Object.freeze({ 全军覆没: 1, 敌方全军覆没: 2 });
-
-/** The per-battle record of a fight (`$fightInfo`), when one exists. */
-export interface FightRecord {
-  自定义?: unknown;
-  战斗结果?: number;
-  [field: string]: unknown;
-}
 
 export interface TeamBattleSteps {
   checkCustomFightEnd(record: FightRecord): boolean;
@@ -27,17 +20,6 @@ export interface TeamBattleSteps {
 }
 
 type Flow = BattleFlow & TeamBattleSteps;
-
-/** The troop steps that the fight rules bring: another enemy hunter team, the next queued group. */
-interface ContinuingTroop {
-  exchangeOtherTeam?: () => unknown;
-  shiftNextEnemy?: () => unknown;
-}
-
-export function fightRecord(): FightRecord | null {
-  const record = (globalThis as any).$fightInfo;
-  return record && typeof record === 'object' ? (record as FightRecord) : null;
-}
 
 /** The battle configuration's end step (it stops automatic fighting); nothing until it is there. */
 function onEndBattle(): void {
@@ -60,8 +42,7 @@ const steps: TeamBattleSteps & { checkBattleEnd(this: Flow): boolean } = {
   checkCustomFightEnd(this: Flow, record: FightRecord): boolean {
     if (this.partyUnit.isAllDead()) return this.swapInReserveTeam(record);
     if (this.troop.isAllDead()) return this.continueAgainstNextEnemies(record);
-    const checkAll = family('JN').battle?.checkAll;
-    return typeof checkAll === 'function' ? !!checkAll.call(family('JN').battle, this) : false;
+    return checkAll();
   },
 
   checkPlainFightEnd(this: Flow, record: FightRecord | null): boolean {
@@ -88,9 +69,7 @@ const steps: TeamBattleSteps & { checkBattleEnd(this: Flow): boolean } = {
   },
 
   continueAgainstNextEnemies(this: Flow, record: FightRecord | null): boolean {
-    const troop = this.troop as unknown as ContinuingTroop;
-    if (typeof troop.exchangeOtherTeam === 'function' && troop.exchangeOtherTeam()) return false;
-    if (typeof troop.shiftNextEnemy === 'function' && troop.shiftNextEnemy()) return false;
+    if (bringNextEnemies(this.troop as unknown as ContinuingTroop)) return false;
     onEndBattle();
     this.processVictory();
     writeEnding(record, FIGHT_ENDING.敌方全军覆没);
