@@ -2,6 +2,7 @@
 import type { Runtime } from './platform/runtime';
 import { hooksFor } from './platform/core/hook-chain';
 import { utilsModule } from './foundation/utils';
+import { bigNumbersModule } from './foundation/big-numbers';
 import { enumModule } from './foundation/enums';
 import { soundsModule } from './foundation/sounds';
 import { tagIndexModule } from './foundation/tag-index';
@@ -19,6 +20,7 @@ import { dataManagerModule } from './foundation/data-manager';
 import { setStartupConfig } from './foundation/startup-config';
 import { sceneStackModule } from './ui/scene-stack';
 import { dialogsModule } from './ui/dialogs-module';
+import { menusModule } from './ui/menus-module';
 import { worldModule } from './world/world-module';
 import { teamRegistrationModule } from './teams/registration';
 import { teamModelModule } from './teams/team-model';
@@ -29,6 +31,7 @@ import { otherTeamsModule } from './teams/other-teams';
 import { smallTeamsModule } from './teams/small-teams';
 import { wearinessModule } from './battle/weariness';
 import { combatValueModule } from './battle/combat-value';
+import { battleTypesModule } from './battle/battle-types';
 import { huntersModule } from './hunters/hunters-module';
 import { universeModule } from './economy/universe';
 import { gradesModule } from './hunters/grades-module';
@@ -41,6 +44,7 @@ import { guildJoiningModule } from './teams/guild-joining';
 import { worldEventsModule } from './world/world-events-module';
 import { eventControlCommandsModule } from './foundation/event-control-commands';
 import { frontEventsModule } from './fieldbattle/front-events';
+import { fieldCombatPowerModule } from './fieldbattle/field-combat-power';
 import { talkTextModule } from './hunters/talk-text';
 import { jobsModule } from './jobs/jobs-module';
 import { hunterRefCommandsModule } from './foundation/hunter-ref-commands';
@@ -58,6 +62,7 @@ export interface GameModule {
 export const GAME_MODULES: GameModule[] = [
   // RV29: the utilities first, since the enumerations and the named sounds build on them.
   utilsModule,
+  bigNumbersModule,
   enumModule,
   soundsModule,
   savedStateModule,
@@ -67,6 +72,7 @@ export const GAME_MODULES: GameModule[] = [
   eventControlCommandsModule,
   sceneStackModule,
   dialogsModule,
+  menusModule,
   worldModule,
   teamRegistrationModule,
   teamModelModule,
@@ -74,6 +80,7 @@ export const GAME_MODULES: GameModule[] = [
   otherTeamsModule,
   wearinessModule,
   combatValueModule,
+  battleTypesModule,
   huntersModule,
   gradesModule,
   awakeBtModule,
@@ -82,6 +89,7 @@ export const GAME_MODULES: GameModule[] = [
   partyServicesModule,
   farmServicesModule,
   frontEventsModule,
+  fieldCombatPowerModule,
   startupModule,
   // JN
   cacheModule,

@@ -7,14 +7,15 @@ import { family } from '../foundation/namespaces';
 import { isEmptyCell } from '../foundation/sheets';
 import { rvData } from '../foundation/state';
 import { looseEquals, toNum } from '../foundation/values';
+import { 大数字处理 } from '../foundation/big-numbers';
+import { select2 } from '../ui/select-dialogs';
+import { pop } from '../ui/scene-commands';
 import { DEFAULT_LEAD_ID } from './hunter-types';
 import { hunterTable } from './hunter-table';
 
 const LEAD_BASE = 100;
 const OTHER_BASE = 40;
 const BACK = '返回';
-
-const g = globalThis as any;
 
 function listOf(value: unknown): unknown[] {
   if (Array.isArray(value)) return value;
@@ -101,28 +102,20 @@ export class HunterCare {
   showHunters(ids: unknown): void {
     const list = listOf(ids);
     if (list.length === 0) return;
-    const select = typeof g.USelect2 === 'function' ? g.USelect2 : family('RV29').UI?.select2;
-    if (typeof select !== 'function') {
-      rt().console.warn('猎人列表需要的选择窗口还没有准备好');
-      return;
-    }
     const names = [BACK, ...list.map((id) => this.listName(id))];
-    select(names, (position: number) => this.onListChoice(position, list));
+    select2(names, (position: number) => this.onListChoice(position, list));
   }
 
   listName(id: unknown): string {
     const actor = this.actorOf(id);
     const ceFn = family('RV29').getCE;
     const ce = typeof ceFn === 'function' ? ceFn(id) : 0;
-    const big = typeof g.大数字处理 === 'function' ? g.大数字处理(ce) : String(ce);
-    return `${actor ? actor.name() : String(id)}(${big})`;
+    return `${actor ? actor.name() : String(id)}(${大数字处理(ce)})`;
   }
 
   onListChoice(position: number, list: unknown[]): void {
     if (position === 0) {
-      const pop = family('RV29').UI?.pop;
-      if (typeof pop === 'function') pop();
-      else rt().scenes.pop();
+      pop();
       return;
     }
     const show = family('RV29').showHunterStatus;

@@ -12,7 +12,6 @@ import { ChoiceWindow } from './choice-window';
 import { HelpLineWindow } from './help-line-window';
 import { pop, pop2 } from './scene-commands';
 import { YesOrNoScene, YesOrNoWindow } from './yes-or-no';
-import { installMenuDemos } from './menu-demos';
 
 export function installDialogs(runtime: Runtime): void {
   Object.assign(moduleSpace('RV29', 'UI'), {
@@ -28,7 +27,6 @@ export function installDialogs(runtime: Runtime): void {
   installTalkQueue(runtime);
   installSelectDialogs();
   installCornerNotices(runtime);
-  installMenuDemos();
 }
 
 export const dialogsModule: GameModule = { name: 'RV29.UI.dialogs', install: installDialogs };

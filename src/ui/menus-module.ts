@@ -1,0 +1,26 @@
+// The menu windows and the menu screen built from descriptors, the drawing every window gains, and
+// the sample screens.
+import type { GameModule } from '../game';
+import { moduleSpace } from '../foundation/namespaces';
+import { DescriptorMenuScene } from './menu-scene';
+import { MenuCommandBar } from './menu-command-bar';
+import { MenuActorCards } from './menu-actor-cards';
+import { TeamIndexWindow } from './team-index-window';
+import { MemberListWindow, MemberPickerWindow } from './member-list-window';
+import { installWindowAdditions } from './window-additions';
+import { installMenuDemos } from './menu-demos';
+
+export function installMenus(): void {
+  Object.assign(moduleSpace('RV29', 'UI'), {
+    Scene_Menu: DescriptorMenuScene,
+    Window_MenuCommand: MenuCommandBar,
+    Window_MenuStatus: MenuActorCards,
+    Window_RVTeamIndex: TeamIndexWindow,
+    Window_BattleStatus: MemberListWindow,
+    Window_BattleActor: MemberPickerWindow,
+  });
+  installWindowAdditions();
+  installMenuDemos();
+}
+
+export const menusModule: GameModule = { name: 'RV29.UI.menus', install: () => installMenus() };

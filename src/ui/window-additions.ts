@@ -1,0 +1,127 @@
+// What every window of the game can draw besides the runtime's own: a name with the combat power,
+// and an enemy picture behind the contents, shrunk to a height. The runtime's actor picker of the
+// item and skill screens sits below their help line.
+import { rt } from '../platform/current';
+import type { Battler } from '../platform/objects/battler';
+import { Sprite } from '../platform/render/sprite';
+import { ActorPickerWindow } from '../platform/windows/actor-picker-window';
+import { WindowBase } from '../platform/windows/window-base';
+import { family } from '../foundation/namespaces';
+import { wrapOnce } from './hook-once';
+
+const MODULE = 'RV29.UI.windows';
+const NAME_WIDTH = 168;
+
+interface EnemyPicture {
+  sprite: Sprite;
+  targetWidth: number;
+  targetHeight: number;
+}
+
+const pictures = new WeakMap<WindowBase, EnemyPicture>();
+
+function bigNumber(value: unknown): string {
+  const big = (globalThis as any).大数字处理;
+  return String(typeof big === 'function' ? big(value) : value);
+}
+
+/** "name(combat power)": a hunter's effectiveness, a field unit's power, else the name alone. */
+function drawActorNameAndCE(
+  this: WindowBase,
+  battler: Battler & { actorId?: () => number },
+  x: number,
+  y: number,
+  width = NAME_WIDTH,
+): void {
+  if (!battler) return;
+  let color = this.hpColor(battler);
+  let text = battler.name();
+  if (typeof battler.actorId === 'function') {
+    const ce = family('RV29').getCE?.(battler.actorId()) ?? 0;
+    text += '(' + bigNumber(ce) + ')';
+  } else {
+    const power = family('RV29').mapBattle?.getCE?.(battler);
+    if (power) {
+      if (power.val > power.originVal) color = this.powerUpColor();
+      else if (power.val < power.originVal) color = this.powerDownColor();
+      text += '(' + power.val + ')';
+    }
+  }
+  this.changeTextColor(color);
+  this.drawText(text, x, y, width);
+  this.resetTextColor();
+}
+
+/** The window's enemy picture layer, made the first time a window draws an enemy. */
+function pictureOf(window: WindowBase): EnemyPicture {
+  let picture = pictures.get(window);
+  if (!picture) {
+    const sprite = new Sprite();
+    sprite.anchor.x = 0.5;
+    sprite.anchor.y = 0.5;
+    sprite.z = -1;
+    window.innerLayer.addChild(sprite);
+    picture = { sprite, targetWidth: 0, targetHeight: 0 };
+    pictures.set(window, picture);
+  }
+  return picture;
+}
+
+function drawEnemy(
+  this: WindowBase,
+  battler: Battler & { battlerName?: () => string; battlerHue?: () => number },
+  x?: number,
+  y?: number,
+  width?: number,
+  height?: number,
+): void {
+  const picture = pictureOf(this);
+  const sideView = !!(rt().db.system as { optSideView?: boolean } | null)?.optSideView;
+  const name = battler?.battlerName?.() ?? '';
+  picture.sprite.bitmap = name
+    ? rt().images.load(sideView ? 'img/sv_enemies/' : 'img/enemies/', name, battler.battlerHue?.() ?? 0)
+    : null;
+  if (x) picture.sprite.x = x;
+  if (y) picture.sprite.y = y;
+  picture.targetWidth = width ?? 0;
+  picture.targetHeight = height ?? 0;
+}
+
+/** Shrinks a picture taller than its target height to it; a smaller one keeps its size. */
+export function enemyScale(pictureHeight: number, targetHeight: number): number {
+  return pictureHeight > targetHeight ? targetHeight / pictureHeight : 1;
+}
+
+function updateEnemyPicture(window: WindowBase): void {
+  const picture = pictures.get(window);
+  const bitmap = picture?.sprite.bitmap;
+  if (!picture || !bitmap || !picture.targetHeight || !bitmap.height) return;
+  const scale = enemyScale(bitmap.height, picture.targetHeight);
+  picture.sprite.scale.x = scale;
+  picture.sprite.scale.y = scale;
+}
+
+export function enemySprite(window: WindowBase): Sprite | null {
+  return pictures.get(window)?.sprite ?? null;
+}
+
+export function installWindowAdditions(): void {
+  const proto = WindowBase.prototype as unknown as Record<string, unknown>;
+  proto.drawActorNameAndCE = drawActorNameAndCE;
+  proto.drawEnemy = drawEnemy;
+  wrapOnce(MODULE, WindowBase.prototype, 'update', function (this: WindowBase, base) {
+    const result = base();
+    updateEnemyPicture(this);
+    return result;
+  });
+  wrapOnce(
+    MODULE,
+    ActorPickerWindow.prototype,
+    'setup',
+    function (this: WindowBase, base, ...args: unknown[]) {
+      const result = base(...args);
+      this.y = this.fittingHeight(2);
+      return result;
+    },
+  );
+}
