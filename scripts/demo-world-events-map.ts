@@ -138,6 +138,60 @@ function people(): EventData[] {
   return [npc1, npc2, noid, template, moods, storyWalker, walker, pooled, patrol, exit];
 }
 
+/** Stalls made from one template (two with uids, one without), a speaker and a disguise. */
+function scripted(): EventData[] {
+  const stall = (id: number, name: string, x: number, y: number) =>
+    withNote(
+      event(id, name, x, y, [
+        page({ character: ['Objects', 1], list: [...say(0, null, '摊位空着。'), end()] }),
+      ]),
+      '使用模板 商人摊位(1)',
+    );
+  const talker = event(18, 'id;talker', 6, 10, [
+    page({
+      character: ['People', 0],
+      list: [
+        ...say(0, null, '主角说 今天天气不错。', '主角说 出发吧。'),
+        ...say(0, null, '<旁白>说 风吹过草地。'),
+        cmd(111, 0, 12, 'V("grade") === "C"'),
+        ...say(1, null, '这里是C级地图。'),
+        end(1),
+        cmd(412, 0),
+        cmd(108, 0, '<<<[秘密]'),
+        ...say(0, null, '你发现了秘密。'),
+        cmd(108, 0, '>>>'),
+        cmd(355, 0, "跳转('[秘密]')"),
+        end(),
+      ],
+    }),
+  ]);
+  const disguise = event(19, '变装者', 11, 9, [
+    page({
+      character: ['People', 3],
+      list: [
+        cmd(355, 0, '指令 变更事件形象 <商人>'),
+        ...say(0, null, '对方说 欢迎光临，今天只看不卖。'),
+        cmd(355, 0, '指令 还原事件形象'),
+        end(),
+      ],
+    }),
+  ]);
+  return [
+    stall(15, 'id;stall1', 2, 2),
+    stall(16, 'id;stall2', 14, 8),
+    stall(17, '守卫', 2, 10),
+    talker,
+    disguise,
+  ];
+}
+
 export function worldEventsMap(): MapData {
-  return baseMap(WORLD_EVENTS_MAP_NAME, 2, layout(ROWS), [...markers(), ...people()], 'Field', []);
+  return baseMap(
+    WORLD_EVENTS_MAP_NAME,
+    2,
+    layout(ROWS),
+    [...markers(), ...people(), ...scripted()],
+    'Field',
+    [],
+  );
 }

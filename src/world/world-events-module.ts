@@ -17,8 +17,13 @@ import { storyAreasAllow } from './story-areas';
 import { 加载事件值映射byPage, 加载每组事件值映射byPage } from './value-maps';
 import * as identity from './event-identity';
 import { commentConditions, readEventTypes, 事件类型是什么, 获取注释 } from './page-comments';
-import { currentPageOf, getComments, getNote, liveEventOf } from './event-refs';
+import { currentPageOf, eventOrCaller, getComments, getNote, liveEventOf } from './event-refs';
 import { pageValueMapOf, 获取事件值映射 } from './event-values';
+import { EventInterpreter } from '../platform/objects/event-interpreter';
+import * as profiles from './event-profiles';
+import { selectEvents } from './event-selector';
+import * as interpreterExt from './interpreter-extensions';
+import { JNAttrs as AttributeGetter } from './attribute-getter';
 
 const MODULE = 'JN.worldEvents';
 const hooks = hooksFor(MODULE);
@@ -127,8 +132,65 @@ function installPageCommands(): void {
   if (typeof g.没达成 !== 'function') defineCommand(MODULE, () => false, '没达成');
 }
 
+function installProfiles(): void {
+  const proto = MapEvent.prototype as any;
+  proto.setProfile = profiles.setProfile;
+  proto.refreshProfile = profiles.refreshProfile;
+  Object.assign(moduleSpace('JN', 'eventProfile'), {
+    get: profiles.get,
+    解析字符串: profiles.解析字符串,
+    resolve: profiles.resolve,
+    renderProfile: profiles.renderProfile,
+    drawProfile: profiles.drawProfile,
+    applyProfile: profiles.applyProfile,
+  });
+  moduleSpace('JN', 'eventSelector').selectEvents = selectEvents;
+  defineCommand(
+    MODULE,
+    function (this: unknown, ...args: unknown[]) {
+      const [ref, text] = args.length < 2 ? [this, args[0]] : args;
+      (eventOrCaller(ref, this) as any)?.setProfile(text, true);
+    },
+    '变更事件形象',
+  );
+  defineCommand(
+    MODULE,
+    function (this: unknown, ref?: unknown) {
+      (eventOrCaller(ref, this) as any)?.setProfile('', true);
+    },
+    '还原事件形象',
+  );
+}
+
+const scriptGetters = new WeakMap<object, AttributeGetter>();
+
+function installInterpreter(): void {
+  const proto = EventInterpreter.prototype;
+  hooks.wrap(proto, 'command111', interpreterExt.conditionalBranch);
+  hooks.wrap(proto, 'command122', interpreterExt.controlVariables);
+  hooks.wrap(proto, 'command108', interpreterExt.comment);
+  hooks.replace(proto, 'command355', interpreterExt.scriptCommand);
+  hooks.replace(proto, 'command101', interpreterExt.showText);
+  // Every script of an interpreter reads the running event's attributes by P, V and v.
+  hooks.wrap(proto, 'scriptScope', function (this: EventInterpreter, base) {
+    let getter = scriptGetters.get(this);
+    if (!getter) scriptGetters.set(this, (getter = new AttributeGetter().setObj(this)));
+    return { ...base(), ...interpreterExt.scopeWith(this, getter) };
+  });
+  defineCommand(
+    MODULE,
+    interpreterExt.动态执行事件片段,
+    '动态执行事件片段',
+    'dImport',
+    'runImport',
+    'exeImport',
+  );
+}
+
 export function installWorldEvents(): void {
   installLayers();
+  installProfiles();
+  installInterpreter();
   installAttributes();
   installIdentity();
   installPageCommands();

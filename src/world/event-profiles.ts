@@ -1,0 +1,226 @@
+// Event profiles: a map event's look and motion as one record, from the profile library or a
+// hunter's images, applied after every refresh of the event; the event's own look is kept so that
+// it comes back when the profile goes.
+import { hasRuntime, rt } from '../platform/current';
+import type { MoveRoute } from '../platform/data/database-types';
+import type { MapEvent } from '../platform/objects/map-event';
+import { TRIGGER } from '../platform/objects/map-event';
+import { gameConsole } from '../foundation/expression-language';
+import { deepClone } from '../foundation/lists';
+import { toNum } from '../foundation/values';
+import { actorOf, hunterIdOf, isInPlayerTeams } from './hunter-lookup';
+
+export interface EventProfile {
+  image: {
+    tileId: number;
+    characterName: string;
+    characterIndex: number;
+    direction: number;
+    pattern: number;
+  };
+  moveSpeed: number;
+  moveFrequency: number;
+  priorityType: number;
+  walkAnime: boolean;
+  stepAnime: boolean;
+  directionFix: boolean;
+  through: boolean;
+  moveRoute: MoveRoute | null;
+  moveType: number;
+  trigger: number | null;
+  talkFace?: { faceName: string; faceIndex: number };
+}
+
+/** The fields an event carries for its profile; none of them is saved. */
+export interface ProfiledEvent extends MapEvent {
+  _eventProfile?: EventProfile | null;
+  _ownLook?: EventProfile | null;
+  _profileHunterId?: number | null;
+}
+
+export interface ParsedProfileText {
+  value: string;
+  commands: string[];
+}
+
+const HUNTER_PROFILE = '猎人';
+const OUTSIDE_TEAMS = '编外猎人';
+
+/** A copy of a library profile of a version (empty or 0: the latest), or null. */
+export function get(name: unknown, version?: unknown): EventProfile | null {
+  const library = (globalThis as any).$rv_eventProfiles;
+  const entry = library && typeof library === 'object' ? library[String(name)] : null;
+  if (!entry || typeof entry !== 'object') return null;
+  const profile = entry[String(toNum(version) || toNum(entry.maxVersion))];
+  return profile && typeof profile === 'object' ? deepClone(profile) : null;
+}
+
+/** A profile text: the value outside the parentheses, and each text inside a pair as a command. */
+export function 解析字符串(text: unknown): ParsedProfileText {
+  const source = String(text ?? '');
+  const commands: string[] = [];
+  const value = source
+    .replace(/\(([^)]*)\)/g, (_whole, inner: string) => {
+      if (inner.trim() !== '') commands.push(inner.trim());
+      return '';
+    })
+    .trim();
+  return { value, commands };
+}
+
+/** The event's current look as a profile. */
+export function drawProfile(event: MapEvent): EventProfile {
+  return {
+    image: {
+      tileId: event.tileId(),
+      characterName: event.characterName(),
+      characterIndex: event.characterIndex(),
+      direction: event.direction,
+      pattern: event.pattern(),
+    },
+    moveSpeed: event.moveSpeed(),
+    moveFrequency: event.moveFrequency(),
+    priorityType: event.priorityType(),
+    walkAnime: event.hasWalkAnime(),
+    stepAnime: event.hasStepAnime(),
+    directionFix: event.isDirectionFixed(),
+    through: event.isThrough(),
+    moveRoute: event._moveRoute,
+    moveType: event.moveType(),
+    trigger: event.trigger(),
+  };
+}
+
+/** Changes a profile by one command. */
+export function renderProfile(
+  profile: EventProfile,
+  command: string,
+  options: { hunterId?: unknown } = {},
+): EventProfile {
+  switch (command) {
+    case HUNTER_PROFILE: {
+      const actor = actorOf(options.hunterId);
+      if (!actor) break;
+      profile.image = {
+        ...profile.image,
+        characterName: actor.characterName(),
+        characterIndex: actor.characterIndex(),
+      };
+      profile.talkFace = { faceName: actor.faceName(), faceIndex: actor.faceIndex() };
+      break;
+    }
+    case '跟随':
+      profile.moveType = 2;
+      break;
+    case '乱走':
+    case '乱逛':
+      profile.moveType = 1;
+      break;
+    case '追击':
+      profile.moveType = 2;
+      profile.trigger = TRIGGER.EVENT_TOUCH;
+      break;
+    case '自动执行':
+    case '循环执行':
+      profile.trigger = TRIGGER.AUTORUN;
+      break;
+    case OUTSIDE_TEAMS:
+      break;
+    default:
+      gameConsole().warn(`不支持的渲染类型:${command}`);
+  }
+  return profile;
+}
+
+/** The profile a profile text stands for, or null; binds the hunter it names to the event. */
+export function resolve(text: unknown, event?: ProfiledEvent | null): EventProfile | null {
+  const { value, commands } = 解析字符串(text);
+  if (event) event._profileHunterId = null;
+  let profile: EventProfile | null;
+  let hunterId: number | null = null;
+  if (value.startsWith('<') && value.endsWith('>')) {
+    const name = value.slice(1, -1);
+    profile = get(name);
+    if (!profile) {
+      gameConsole().warn(`没有对应的事件形象模板: ${name}`);
+      return null;
+    }
+  } else if (value !== '' && value !== 'TRUE') {
+    hunterId = hunterIdOf(value);
+    if (!hunterId) {
+      gameConsole().warn(`配置错误: ${value}`);
+      return null;
+    }
+    if (commands.includes(OUTSIDE_TEAMS) && isInPlayerTeams(hunterId)) return null;
+    profile = get(HUNTER_PROFILE);
+    if (!profile) {
+      gameConsole().warn(`没有对应的事件形象模板: ${HUNTER_PROFILE}`);
+      return null;
+    }
+    renderProfile(profile, HUNTER_PROFILE, { hunterId });
+    if (event) event._profileHunterId = hunterId;
+  } else {
+    if (!event) {
+      gameConsole().warn('必须传event');
+      return null;
+    }
+    profile = drawProfile(event);
+  }
+  for (const command of commands) renderProfile(profile, command, { hunterId });
+  return profile;
+}
+
+/** Gives the event the profile's look and motion. */
+export function applyProfile(event: MapEvent, profile: EventProfile): void {
+  const image = profile.image;
+  if (image.tileId > 0) event.setTileImage(image.tileId);
+  else event.setImage(image.characterName ?? '', image.characterIndex ?? 0);
+  if (event._originalDirection !== image.direction) {
+    event._originalDirection = image.direction;
+    event._prelockDirection = 0;
+    event.setDirectionFix(false);
+    event.setDirection(image.direction);
+  }
+  if (event._originalPattern !== image.pattern) {
+    event._originalPattern = image.pattern;
+    event.setPattern(image.pattern);
+  }
+  event.setMoveSpeed(profile.moveSpeed);
+  event.setMoveFrequency(profile.moveFrequency);
+  event.setPriorityType(profile.priorityType);
+  event.setWalkAnime(profile.walkAnime);
+  event.setStepAnime(profile.stepAnime);
+  event.setDirectionFix(profile.directionFix);
+  event.setThrough(profile.through);
+  event.setMoveRoute(profile.moveRoute ?? null);
+  event.setMoveType(profile.moveType);
+  event._trigger = profile.trigger;
+  // A parallel profile runs in an interpreter of its own, made afresh.
+  event._interpreter =
+    profile.trigger === TRIGGER.PARALLEL && hasRuntime() ? rt().map!.createInterpreter(0) : null;
+}
+
+// ---- the event members ----
+
+/** Sets (or with "" clears) the event's profile; "TRUE" changes nothing. */
+export function setProfile(this: ProfiledEvent, text: unknown, apply?: unknown): void {
+  if (text === 'TRUE') return;
+  if (text === undefined || text === null || text === '') this._eventProfile = null;
+  else {
+    const profile = resolve(text, this);
+    if (profile) this._eventProfile = profile;
+  }
+  if (apply) {
+    if (this._eventProfile && !this._ownLook) this._ownLook = drawProfile(this);
+    refreshProfile.call(this);
+  }
+}
+
+/** Applies the profile; without one, the kept own look once. */
+export function refreshProfile(this: ProfiledEvent): void {
+  if (this._eventProfile) applyProfile(this, this._eventProfile);
+  else if (this._ownLook) {
+    applyProfile(this, this._ownLook);
+    this._ownLook = null;
+  }
+}
