@@ -20,6 +20,13 @@ export interface FileAccess {
   unlink(path: string): void;
   /** Removes an empty folder. */
   rmdir(path: string): void;
+  /**
+   * Where changes reach the disk behind the calls (the browser): resolves once every change made so
+   * far is answered, with the failures among them since the last call, in the player's words.
+   */
+  whenWritten?(): Promise<string[]>;
+  /** Where files are mirrored: reads a file afresh from the disk, which another game may have changed. */
+  refresh?(path: string): Promise<void>;
 }
 
 export interface FetchReply {

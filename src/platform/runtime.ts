@@ -61,6 +61,8 @@ export interface ShellServices {
   /** Shows the player a message the game cannot show itself (a failed write). */
   notify: Notifier;
   setWindowTitle(title: string): void;
+  /** Shows that the game waits for something outside it (the wait cursor). */
+  showBusy?(busy: boolean): void;
   /** The game ended (the empty scene stack was popped). */
   exit(): void;
 }

@@ -57,12 +57,25 @@ export class SaveContents {
 
   summary(): Record<string, unknown> {
     const r = rt();
-    const members = r.party?.battleMembers() ?? [];
+    return this.summaryFor(r.party?.battleMembers() ?? [], r.system?.playtimeText?.() ?? '');
+  }
+
+  /** The summary of saved contents, from their own party and actors. */
+  summaryOf(contents: Record<string, unknown>): Record<string, unknown> {
+    const party = contents.party as { _actors?: unknown; maxBattleMembers?: () => number } | null;
+    const registry = contents.actors as { _data?: unknown[] } | null;
+    const ids = Array.isArray(party?._actors) ? party._actors.slice(0, party.maxBattleMembers?.() ?? 4) : [];
+    const members = ids.map((id) => registry?._data?.[Number(id)]).filter((a) => !!a);
+    const system = contents.system as { playtimeText?: () => string } | null;
+    return this.summaryFor(members, system?.playtimeText?.() ?? '');
+  }
+
+  summaryFor(members: any[], playtime: string): Record<string, unknown> {
     return {
-      title: r.db.system?.gameTitle ?? '',
+      title: rt().db.system?.gameTitle ?? '',
       faces: members.map((a: any) => [a.faceName(), a.faceIndex()]),
       characters: members.map((a: any) => [a.characterName(), a.characterIndex()]),
-      playtime: r.system?.playtimeText?.() ?? '',
+      playtime,
     };
   }
 }

@@ -53,6 +53,9 @@ class TinyGame implements SaveContentsSource {
   summary(): Record<string, unknown> {
     return { title: '猎人公会', leader: this.leader?.name ?? '' };
   }
+  summaryOf(c: Record<string, unknown>): Record<string, unknown> {
+    return { title: '猎人公会', leader: (c.leader as SlotTestActor | null)?.name ?? '' };
+  }
   playTimeMs(): number {
     return this.system.playMs;
   }
@@ -247,13 +250,40 @@ describe('SaveSlots summaries and global information', () => {
     expect(restarted.saveFolder()).toBe(path.join(root, 'save'));
   });
 
-  it('starts over with an empty record when the global information is damaged', () => {
+  it('keeps a damaged record aside and rebuilds the summaries from the slots that can be read', () => {
+    time.setNow(1000);
     slots.saveSlot(1);
-    fs.writeFileSync(path.join(root, 'save', 'global.sav'), 'HGSAVE1 2 00000000\n{}');
+    slots.saveSlot(3);
+    fs.writeFileSync(path.join(root, 'save', '3.sav'), 'HGSAVE2 2 00000000\n{}');
+    const damaged = 'HGSAVE1 2 00000000\n{}';
+    fs.writeFileSync(path.join(root, 'save', 'global.sav'), damaged);
     const restarted = open();
-    expect(restarted.globalInfo()).toEqual({ slots: {} });
+    expect(restarted.globalInfo()).toEqual({
+      slots: { 1: { title: '猎人公会', leader: '乙', savedAtMs: 0 } },
+    });
     expect(log.texts('error')).toEqual(['存档信息读取失败：存档文件已损坏：global']);
     expect(restarted.loadSlot(1)).toBe(true);
+
+    time.setNow(2000);
+    expect(restarted.saveSlot(2)).toBe(true);
+    expect(fs.readFileSync(path.join(root, 'save', 'global.sav.damaged-1'), 'utf8')).toBe(damaged);
+    const again = open();
+    expect(Object.keys(again.globalInfo().slots)).toEqual(['1', '2']);
+    expect(again.slotSummary(2)?.savedAtMs).toBe(START + 2000);
+    expect(again.storage.names()).toEqual(['1', '2', '3', 'global']);
+  });
+
+  it('keeps the summaries another game wrote into the same folder since this one read them', () => {
+    const other = open();
+    expect(slots.globalInfo()).toEqual({ slots: {} });
+    expect(other.globalInfo()).toEqual({ slots: {} });
+    time.setNow(1000);
+    expect(other.saveSlot(1)).toBe(true);
+    time.setNow(2000);
+    expect(slots.saveSlot(2)).toBe(true);
+    const restarted = open();
+    expect(Object.keys(restarted.globalInfo().slots)).toEqual(['1', '2']);
+    expect(restarted.slotSummary(1)?.savedAtMs).toBe(START + 1000);
   });
 
   it('writes and reads side entries under names of their own', () => {

@@ -15,6 +15,8 @@ export interface SaveContentsSource {
   extract(contents: Record<string, unknown>): void;
   /** What the save list shows of the running game. */
   summary(): Record<string, unknown>;
+  /** What the save list shows of loaded contents (to rebuild a damaged record of the summaries). */
+  summaryOf?(contents: Record<string, unknown>): Record<string, unknown>;
   /** Play time of the running game, in milliseconds; recorded in the summary when given. */
   playTimeMs?(): number;
 }
@@ -59,6 +61,8 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 export class SaveSlots {
   private info: GlobalSaveInfo | null = null;
   private lastAccessed: number | null = null;
+  /** The record of the summaries on disk is damaged: it is kept aside before the next write. */
+  private infoDamaged = false;
 
   constructor(
     readonly storage: SaveStorage,
@@ -153,7 +157,10 @@ export class SaveSlots {
     return this.info;
   }
 
-  /** A damaged record is reported and replaced by an empty one; the slots' own entries stay. */
+  /**
+   * The record as it is on disk now. A damaged one is reported and rebuilt from the slots' own
+   * entries; it is kept aside at the next write, never overwritten.
+   */
   readGlobalInfo(): GlobalSaveInfo {
     try {
       const text = this.storage.read(GLOBAL_ENTRY);
@@ -170,18 +177,52 @@ export class SaveSlots {
       return { ...data, slots };
     } catch (e) {
       this.log.error(`存档信息读取失败：${reason(e)}`);
-      return { slots: {} };
+      this.infoDamaged = true;
+      return this.rebuildGlobalInfo();
     }
+  }
+
+  /** Summaries made again from every slot entry that can be read; their save time is unknown (0). */
+  rebuildGlobalInfo(): GlobalSaveInfo {
+    const slots: Record<string, SlotSummary> = {};
+    for (const name of this.storage.names()) {
+      if (!/^\d+$/.test(name)) continue;
+      try {
+        const contents = this.readSlotContents(Number(name));
+        slots[name] = { ...(this.contents.summaryOf?.(contents) ?? {}), savedAtMs: 0 };
+      } catch {
+        // A slot that cannot be read has no summary; loading it reports why.
+      }
+    }
+    return { slots };
+  }
+
+  /** Forgets the record read so far: the next look reads it from the files again. */
+  forgetGlobalInfo(): void {
+    this.info = null;
+  }
+
+  /** The path of the record of the summaries. */
+  globalInfoPath(): string {
+    return this.storage.pathOf(GLOBAL_ENTRY);
   }
 
   /** Writes the global save information. Throws when the write fails. */
   saveGlobalInfo(): void {
-    this.storage.write(GLOBAL_ENTRY, this.serializer.stringify(this.globalInfo()));
+    const text = this.serializer.stringify(this.globalInfo());
+    if (this.infoDamaged) {
+      this.storage.keepAside(GLOBAL_ENTRY);
+      this.infoDamaged = false;
+    }
+    this.storage.write(GLOBAL_ENTRY, text);
   }
 
-  /** Puts a slot's new summary into the global information and writes it. */
+  /**
+   * Puts a slot's new summary into the global information and writes it. The record is read
+   * afresh first: another game running on the same folder may have saved other slots since.
+   */
   recordSummary(slot: number, summary: Record<string, unknown>): void {
-    const info = this.globalInfo();
+    const info = this.readGlobalInfo();
     const next: GlobalSaveInfo = {
       ...info,
       slots: { ...info.slots, [this.slotName(slot)]: summary as SlotSummary },

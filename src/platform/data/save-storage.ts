@@ -145,6 +145,20 @@ export class SaveStorage {
     if (this.files.exists(path) && !this.files.isDir(path)) this.files.unlink(path);
   }
 
+  /**
+   * Copies an entry's file aside under a name no entry can have ("global.sav.damaged-1") before
+   * the entry is written over, so a damaged file is kept for repair. Returns the path, or null.
+   */
+  keepAside(name: string): string | null {
+    const path = this.pathOf(name);
+    if (!this.files.exists(path) || this.files.isDir(path)) return null;
+    const text = this.files.readText(path);
+    let target = '';
+    for (let n = 1; !target || this.files.exists(target); n++) target = `${path}.damaged-${n}`;
+    this.files.writeText(target, text);
+    return target;
+  }
+
   /** Names of the entries present, sorted. */
   names(): string[] {
     const dir = this.folder();

@@ -1,6 +1,7 @@
 // The save screen: a help line and the slot list. Confirming a slot saves into it and goes back;
-// a save that fails keeps the screen with the buzzer and a message. The load screen is this
-// screen in its other mode.
+// a save that fails keeps the screen with the buzzer and a message. Where the files reach the disk
+// behind the calls (the browser), the screen waits for the disk's answer before it says either.
+// The load screen is this screen in its other mode.
 import { rt } from '../current';
 import { HelpWindow } from '../windows/help-window';
 import { SavefileListWindow, type SavefileMode } from '../windows/savefile-list-window';
@@ -9,8 +10,17 @@ import { WindowLayer } from '../windows/window-layer';
 import { saveGame } from './save-actions';
 import { Scene } from './scene';
 
+/** A save on its way to the disk. */
+interface SaveInProgress {
+  slot: number;
+  done: boolean;
+  saved: boolean;
+  failures: string[];
+}
+
 export class SaveScene extends Scene {
   windowLayer: WindowLayer | null = null;
+  saving: SaveInProgress | null = null;
   helpWindow: HelpWindow | null = null;
   listWindow: SavefileListWindow | null = null;
 
@@ -84,8 +94,42 @@ export class SaveScene extends Scene {
 
   onSavefileOk(): void {
     const slot = this.savefileId();
-    if (saveGame(slot)) this.onSaveSuccess();
-    else this.onSaveFailure(slot);
+    if (!rt().files.whenWritten) {
+      if (saveGame(slot)) this.onSaveSuccess();
+      else this.onSaveFailure(slot);
+      return;
+    }
+    this.startWaiting(slot);
+  }
+
+  /** The list waits with the wait cursor until the disk has answered every file of the save. */
+  startWaiting(slot: number): void {
+    const files = rt().files;
+    const saving: SaveInProgress = { slot, done: false, saved: false, failures: [] };
+    this.saving = saving;
+    this.listWindow?.deactivate();
+    rt().shell.showBusy?.(true);
+    const run = async () => {
+      // Another tab of the game may have saved other slots since this one read the summaries.
+      await files.refresh?.(rt().saves.globalInfoPath());
+      rt().saves.forgetGlobalInfo();
+      saving.saved = saveGame(slot);
+      saving.failures = (await files.whenWritten?.()) ?? [];
+    };
+    run()
+      .catch((e: unknown) => saving.failures.push(e instanceof Error ? e.message : String(e)))
+      .finally(() => (saving.done = true));
+  }
+
+  override update(): void {
+    super.update();
+    const saving = this.saving;
+    if (saving?.done) {
+      this.saving = null;
+      rt().shell.showBusy?.(false);
+      if (saving.saved && saving.failures.length === 0) this.onSaveSuccess();
+      else this.onSaveFailure(saving.slot, saving.failures[0]);
+    }
   }
 
   onSaveSuccess(): void {
@@ -94,9 +138,11 @@ export class SaveScene extends Scene {
   }
 
   /** The slot keeps what it had (the save goes through a temporary file); the player may try again. */
-  onSaveFailure(slot: number): void {
+  onSaveFailure(slot: number, reason?: string): void {
     systemSounds.playBuzzer();
-    this.showMessage(`存档${slot}保存失败`);
+    // The list shows what the disk has, not what the failed save put in the summaries.
+    rt().saves.forgetGlobalInfo();
+    this.showMessage(reason ? `存档${slot}${reason}` : `存档${slot}保存失败`);
     this.listWindow?.refresh();
     this.listWindow?.activate();
   }

@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { FileAccessError, NodeFileAccess } from './node-file-access';
+import { createNodeShell } from '../shell/node-shell';
+import { GameConsole } from '../core/game-console';
 
 let root: string;
 let game: string;
@@ -22,6 +24,21 @@ afterEach(() => {
 });
 
 describe('NodeFileAccess', () => {
+  it('removes at start the temporary files that cut-off writes left, of our naming and of no running game', () => {
+    fs.mkdirSync(path.join(save, '2'));
+    // A process id above any the system gives out: the game that wrote these is gone.
+    const left = [
+      '.1.sav.4194399.3.tmp',
+      path.join('2', '.place.4194399.1.tmp'),
+      `.global.sav.${process.pid}.9.tmp`,
+    ];
+    const kept = [`.1.sav.${process.ppid}.1.tmp`, 'notes.tmp', '.x.tmp', '1.sav', '.1.sav.12.tmp'];
+    for (const name of [...left, ...kept]) fs.writeFileSync(path.join(save, name), 'half');
+    createNodeShell({ gameDir: game, saveDir: save, console: new GameConsole() });
+    for (const name of left) expect(fs.existsSync(path.join(save, name))).toBe(false);
+    for (const name of kept) expect(fs.existsSync(path.join(save, name))).toBe(true);
+  });
+
   it('knows its folders and joins with "/"', () => {
     expect(files.gameDir()).toBe(game);
     expect(files.saveDir()).toBe(save);

@@ -10,6 +10,20 @@ export class FileAccessError extends Error {
 
 let tempCount = 0;
 
+/** Our temporary file names: ".<name>.<process id>.<count>.tmp". */
+const TEMP_NAME = /^\..+\.(\d+)\.\d+\.tmp$/;
+
+/** Whether a process of that id runs (another game writing into the same folder). */
+function isRunning(pid: number): boolean {
+  if (pid === process.pid) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
 export class NodeFileAccess implements FileAccess {
   private readonly roots: string[];
 
@@ -79,6 +93,30 @@ export class NodeFileAccess implements FileAccess {
       fs.rmSync(temp, { force: true });
       throw e;
     }
+  }
+
+  /**
+   * Removes the temporary files that writes cut off mid-way left in a folder and below it: only
+   * files of our naming, and only those of a process that no longer runs. Returns their paths.
+   */
+  removeLeftoverTemps(dir: string): string[] {
+    const removed: string[] = [];
+    let entries: fs.Dirent[];
+    try {
+      entries = fs.readdirSync(this.resolve(dir), { withFileTypes: true });
+    } catch {
+      return removed;
+    }
+    for (const entry of entries) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) removed.push(...this.removeLeftoverTemps(full));
+      const match = entry.isFile() ? TEMP_NAME.exec(entry.name) : null;
+      if (match && !isRunning(Number(match[1]))) {
+        fs.rmSync(full, { force: true });
+        removed.push(full);
+      }
+    }
+    return removed;
   }
 
   tempPathFor(full: string): string {

@@ -20,6 +20,7 @@ async function open(
   debug = false,
   gamePaths?: string[],
 ): Promise<{ files: BrowserFileAccess; server: RunningServer }> {
+  // Failed changes are tried again soon, so a test waits for the retry only briefly.
   const server = await startServer({
     distDir: path.join(base, 'dist'),
     gameDir: game,
@@ -28,7 +29,10 @@ async function open(
     debug,
   });
   servers.push(server);
-  const files = await BrowserFileAccess.open(server.url, server.token, (m) => notices.push(m), { gamePaths });
+  const files = await BrowserFileAccess.open(server.url, server.token, (m) => notices.push(m), {
+    gamePaths,
+    retryFirstMs: 20,
+  });
   return { files, server };
 }
 
@@ -170,26 +174,67 @@ describe('BrowserFileAccess', () => {
     expect(notices).toEqual([]);
   });
 
-  it('reports a change the server refuses, and goes on with the next', async () => {
+  it("reports a change the server refuses in the player's words, takes it back out of the mirror, and goes on", async () => {
     const { files } = await open();
     // The disk changed behind the mirror.
     fs.rmSync(path.join(save, '1'), { recursive: true });
     files.writeText('save/1/place', 'lost');
     files.writeText('save/global', 'kept');
-    await files.flush();
-    expect(notices).toEqual(['保存失败：save/1/place（404 ENOENT）']);
+    expect(await files.whenWritten()).toEqual(['保存失败：存档位置已不存在']);
+    expect(notices).toEqual(['保存失败：存档位置已不存在']);
     expect(onDisk('global')).toBe('kept');
+    expect(files.readText('save/1/place')).toBe('地点');
+    expect(await files.whenWritten()).toEqual([]);
   });
 
-  it('reports every change that cannot reach a closed server', async () => {
+  it('shows only what the disk has while the server is away, retries, and goes on with a restarted server', async () => {
     const { files, server } = await open();
+    const port = server.port;
     await server.close();
-    files.writeText('save/global', 'x');
-    files.mkdir('save/5');
-    await files.flush();
-    expect(notices).toHaveLength(2);
-    expect(notices[0]).toMatch(/^保存失败：save\/global（无法连接本地服务器：/);
-    expect(notices[1]).toMatch(/^保存失败：save\/5（/);
+    files.writeText('save/global', 'new');
+    files.writeText('save/2', 'fresh');
+    expect(files.readText('save/global')).toBe('new');
+    expect(await files.whenWritten()).toEqual([
+      '保存失败：无法连接本地服务器',
+      '保存失败：无法连接本地服务器',
+    ]);
+    expect(files.readText('save/global')).toBe('g');
+    expect(files.exists('save/2')).toBe(false);
+    expect(files.pendingChanges()).toBe(2);
+
+    // Started again on the same address, with a token of its own that the page takes from its index page.
+    const restarted = await startServer({
+      distDir: path.join(base, 'dist'),
+      gameDir: game,
+      saveDir: save,
+      port,
+      debug: false,
+      token: 'restarted-token-' + 'x'.repeat(20),
+    });
+    servers.push(restarted);
+    files.writeText('save/global', 'newer');
+    expect(await files.whenWritten()).toEqual([]);
+    expect(onDisk('global')).toBe('newer');
+    await new Promise<void>((resolve) => {
+      const look = () => (files.pendingChanges() === 0 ? resolve() : setTimeout(look, 10));
+      look();
+    });
     expect(files.pendingChanges()).toBe(0);
+    expect(onDisk('2')).toBe('fresh');
+    expect(files.readText('save/2')).toBe('fresh');
+    expect(onDisk('global')).toBe('newer');
+  });
+
+  it('reads a file afresh from the disk, which another tab may have written', async () => {
+    const { files } = await open();
+    fs.writeFileSync(path.join(save, 'global'), 'from the other tab');
+    fs.writeFileSync(path.join(save, 'gone'), 'x');
+    await files.refresh('save/global');
+    await files.refresh('save/gone');
+    expect(files.readText('save/global')).toBe('from the other tab');
+    expect(files.readText('save/gone')).toBe('x');
+    fs.rmSync(path.join(save, 'gone'));
+    await files.refresh('save/gone');
+    expect(files.exists('save/gone')).toBe(false);
   });
 });

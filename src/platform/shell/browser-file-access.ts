@@ -2,6 +2,10 @@
 // so the save folder (and the game-folder paths read by path) live in a mirror filled at boot,
 // reads come from the mirror, and every change updates the mirror at once and goes to the server
 // behind it, one request after the other, in the order the game made them.
+// The mirror shows what the disk has: a change the server refuses or never gets is taken back out
+// of it and reported, and tried again while the page lives; the page warns before it is closed with
+// changes still pending. A server started again has a new token: the page takes it from its own
+// index page (same origin) and goes on.
 //
 // Path scheme: relative paths joined with "/", no leading "/".
 //   ""          the game folder (gameDir()); "data/MapInfos.json" is a file of it.
@@ -20,6 +24,8 @@ export const DEFAULT_GAME_PATHS = ['data', 'edata'];
 export interface BrowserFileAccessOptions {
   /** Game-folder files and folders to mirror for reads by path. */
   gamePaths?: string[];
+  /** The first wait before a failed change is tried again, in milliseconds; it doubles each time. */
+  retryFirstMs?: number;
 }
 
 type FileErrorCode = 'ENOENT' | 'EEXIST' | 'EISDIR' | 'ENOTDIR' | 'ENOTEMPTY' | 'EACCES' | 'EBUSY';
@@ -33,18 +39,59 @@ interface Forward {
   operation: 'write' | 'mkdir' | 'rmdir' | 'unlink';
   path: string;
   text?: string;
+  /** Order of the change among all changes: only the latest change of a path counts. */
+  seq: number;
+}
+
+/** A reply of the file API other than 200. */
+class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly detail: string,
+  ) {
+    super(`${status} ${detail}`);
+  }
+}
+
+/** The first wait before a failed change is tried again; it doubles up to the second. */
+const RETRY_FIRST_MS = 2000;
+const RETRY_MOST_MS = 30000;
+const TOKEN_META = /<meta name="game-token" content="([A-Za-z0-9_-]{16,})">/;
+
+/** Why a change failed, in the player's words: no file names, no server internals. */
+export function failureText(error: unknown): string {
+  if (error instanceof ApiError) {
+    if (error.status === 403) return '保存失败：存档文件夹不允许写入';
+    if (error.status === 404) return '保存失败：存档位置已不存在';
+    if (error.status === 413) return '保存失败：存档过大';
+    if (error.status === 503) return '保存失败：本地服务器繁忙';
+    return `保存失败：本地服务器出错（${error.status}）`;
+  }
+  return '保存失败：无法连接本地服务器';
 }
 
 export class BrowserFileAccess implements FileAccess {
   private readonly files = new Map<string, string>();
   private readonly dirs = new Set<string>(['', SAVE]);
   private gameWritable = false;
+  /** What the disk holds of each file, as the server last confirmed it. */
+  private readonly onDisk = new Map<string, string>();
+  private readonly latest = new Map<string, number>();
+  /** Changes that failed, by path, waiting to be tried again. */
+  private readonly retrying = new Map<string, Forward>();
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryFirst = RETRY_FIRST_MS;
+  private retryDelay = RETRY_FIRST_MS;
+  private failures: string[] = [];
+  /** Changes sent and not yet answered, by path. */
+  private readonly inFlight = new Map<string, number>();
+  private seq = 0;
   private tail: Promise<void> = Promise.resolve();
   private pending = 0;
 
   private constructor(
     private readonly baseUrl: string,
-    private readonly token: string,
+    private token: string,
     private readonly notify: Notifier,
   ) {}
 
@@ -56,6 +103,7 @@ export class BrowserFileAccess implements FileAccess {
     options: BrowserFileAccessOptions = {},
   ): Promise<BrowserFileAccess> {
     const access = new BrowserFileAccess(baseUrl, token, notify);
+    access.retryFirst = access.retryDelay = options.retryFirstMs ?? RETRY_FIRST_MS;
     const snapshot = await access.request('snapshot', { game: options.gamePaths ?? DEFAULT_GAME_PATHS });
     access.fill(snapshot as Snapshot);
     return access;
@@ -156,7 +204,42 @@ export class BrowserFileAccess implements FileAccess {
 
   /** Changes not yet confirmed by the server; the shell warns before the page closes while any are left. */
   pendingChanges(): number {
-    return this.pending;
+    return this.pending + this.retrying.size;
+  }
+
+  /** Once every change made so far is answered: the failures among them since the last call. */
+  async whenWritten(): Promise<string[]> {
+    await this.flush();
+    const failures = this.failures;
+    this.failures = [];
+    return failures;
+  }
+
+  /** Reads a save-folder file afresh from the disk (another tab may have written it since). */
+  async refresh(path: string): Promise<void> {
+    await this.flush();
+    const p = this.normalize(path);
+    const where = this.route(p);
+    if (where.root !== 'save' || this.retrying.has(p)) return;
+    try {
+      const reply = (await this.request('read', { root: 'save', path: where.path }, true)) as {
+        text?: unknown;
+      };
+      if (typeof reply.text !== 'string' || this.isChanging(p)) return;
+      this.files.set(p, reply.text);
+      this.onDisk.set(p, reply.text);
+    } catch (error) {
+      if (error instanceof ApiError && error.status === 404 && !this.isChanging(p)) {
+        this.files.delete(p);
+        this.onDisk.delete(p);
+      }
+      // Otherwise the mirror stays as it is: the save after this reports what fails.
+    }
+  }
+
+  /** Whether a change of the path is on its way to the server. */
+  private isChanging(path: string): boolean {
+    return (this.inFlight.get(path) ?? 0) > 0;
   }
 
   // ---- paths ----
@@ -241,41 +324,123 @@ export class BrowserFileAccess implements FileAccess {
       if (p === null) continue;
       for (const dir of this.ancestors(p)) this.dirs.add(dir);
       this.files.set(p, text);
+      this.onDisk.set(p, text);
     }
   }
 
   // ---- write-behind ----
 
-  protected enqueue(change: Forward): void {
+  protected enqueue(change: Omit<Forward, 'seq'>): void {
+    const seq = ++this.seq;
+    this.latest.set(change.path, seq);
+    this.send({ ...change, seq });
+  }
+
+  private send(change: Forward): void {
     this.pending++;
+    this.inFlight.set(change.path, (this.inFlight.get(change.path) ?? 0) + 1);
     this.tail = this.tail.then(() => this.forward(change));
   }
 
-  /** Sends one change; a failure is reported to the player, never dropped. */
+  private isLatest(change: Forward): boolean {
+    return this.latest.get(change.path) === change.seq;
+  }
+
+  /** Sends one change; a failure is reported to the player and tried again, never dropped. */
   protected async forward(change: Forward): Promise<void> {
+    const retry = this.retrying.get(change.path) === change;
     try {
       const where = this.route(change.path);
       const body: Record<string, unknown> = { root: where.root, path: where.path };
       if (change.text !== undefined) body.text = change.text;
-      await this.request(change.operation, body);
+      await this.request(change.operation, body, true);
+      this.onAnswered(change);
     } catch (error) {
-      this.reportFailure(change.path, error);
+      this.onFailed(change, error, retry);
     } finally {
       this.pending--;
+      this.inFlight.set(change.path, (this.inFlight.get(change.path) ?? 1) - 1);
     }
   }
 
-  protected reportFailure(path: string, error: unknown): void {
-    const reason = error instanceof Error ? error.message : String(error);
+  /** The disk has the change: so has the mirror, unless a later change of the path is on its way. */
+  private onAnswered(change: Forward): void {
+    if (this.retrying.get(change.path) === change) this.retrying.delete(change.path);
+    if (change.operation === 'write') this.onDisk.set(change.path, change.text ?? '');
+    if (change.operation === 'unlink') this.onDisk.delete(change.path);
+    if (!this.isLatest(change)) return;
+    if (change.operation === 'write') this.files.set(change.path, change.text ?? '');
+    if (change.operation === 'unlink') this.files.delete(change.path);
+    if (this.retrying.size === 0) this.retryDelay = this.retryFirst;
+  }
+
+  /** The mirror goes back to what the disk has, and the change waits to be tried again. */
+  private onFailed(change: Forward, error: unknown, retry: boolean): void {
+    const text = failureText(error);
+    if (!retry) {
+      this.failures.push(text);
+      this.reportFailure(text);
+    }
+    if (!this.isLatest(change)) return;
+    if (change.operation === 'write' || change.operation === 'unlink') {
+      const old = this.onDisk.get(change.path);
+      if (old === undefined) this.files.delete(change.path);
+      else this.files.set(change.path, old);
+    }
+    this.retrying.set(change.path, change);
+    this.scheduleRetry();
+  }
+
+  private scheduleRetry(): void {
+    if (this.retryTimer !== null) return;
+    const delay = this.retryDelay;
+    this.retryDelay = Math.min(RETRY_MOST_MS, delay * 2);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      for (const change of [...this.retrying.values()]) {
+        if (this.isLatest(change)) this.send(change);
+        else this.retrying.delete(change.path);
+      }
+    }, delay);
+  }
+
+  protected reportFailure(text: string): void {
     try {
-      this.notify(`保存失败：${path}（${reason}）`);
+      this.notify(text);
     } catch {
       // A failing notifier must not stop the changes queued behind this one.
     }
   }
 
-  /** One call of the file API; rejects on a network failure or any answer but 200. */
-  protected async request(operation: string, body: unknown): Promise<unknown> {
+  /**
+   * One call of the file API; rejects on a network failure or any answer but 200. For a change,
+   * a token the server no longer knows is renewed once.
+   */
+  protected async request(operation: string, body: unknown, renew = false): Promise<unknown> {
+    try {
+      return await this.requestOnce(operation, body);
+    } catch (error) {
+      const stale = error instanceof ApiError && error.status === 403 && error.detail === 'bad token';
+      if (!renew || !stale) throw error;
+      if (!(await this.renewToken())) throw error;
+      return this.requestOnce(operation, body);
+    }
+  }
+
+  /** The server was started again: its new token is in the index page it serves to this origin. */
+  protected async renewToken(): Promise<boolean> {
+    try {
+      const reply = await fetch(new URL('index.html', this.baseUrl), { cache: 'no-store' });
+      const found = TOKEN_META.exec(await reply.text());
+      if (!reply.ok || !found) return false;
+      this.token = found[1];
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private async requestOnce(operation: string, body: unknown): Promise<unknown> {
     let reply: Response;
     try {
       reply = await fetch(new URL(`api/${operation}`, this.baseUrl), {
@@ -298,7 +463,7 @@ export class BrowserFileAccess implements FileAccess {
     }
     if (!reply.ok) {
       const detail = (value as { error?: unknown } | null)?.error;
-      throw new Error(`${reply.status} ${typeof detail === 'string' ? detail : reply.statusText}`);
+      throw new ApiError(reply.status, typeof detail === 'string' ? detail : reply.statusText);
     }
     if (value === null || typeof value !== 'object') throw new Error(`${operation}: bad reply`);
     return value;

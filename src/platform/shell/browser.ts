@@ -22,13 +22,24 @@ export interface BrowserStartOptions {
   beforeStart?: (runtime: Runtime) => void;
 }
 
+/** The column the notices stack in, one under another, so each stays readable. */
+function noticeColumn(container: HTMLElement): HTMLElement {
+  const found = container.querySelector<HTMLElement>(':scope > .game-notices');
+  if (found) return found;
+  const column = document.createElement('div');
+  column.className = 'game-notices';
+  column.style.cssText =
+    'position:absolute;left:50%;bottom:12px;transform:translateX(-50%);display:flex;flex-direction:column;gap:6px;align-items:center;z-index:10;pointer-events:none';
+  container.appendChild(column);
+  return column;
+}
+
 function showNotice(container: HTMLElement, message: string): void {
   const box = document.createElement('div');
   box.textContent = message;
   box.setAttribute('role', 'alert');
-  box.style.cssText =
-    'position:absolute;left:50%;top:12px;transform:translateX(-50%);background:#400;color:#fff;padding:8px 16px;font:16px sans-serif;border-radius:4px;z-index:10';
-  container.appendChild(box);
+  box.style.cssText = 'background:#400;color:#fff;padding:8px 16px;font:16px sans-serif;border-radius:4px';
+  noticeColumn(container).appendChild(box);
   window.setTimeout(() => box.remove(), 6000);
 }
 
@@ -66,6 +77,7 @@ export async function startBrowserGame(options: BrowserStartOptions): Promise<Ru
     audio,
     notify,
     setWindowTitle: (title) => (document.title = title),
+    showBusy: (busy) => (canvas.style.cursor = busy ? 'wait' : ''),
     exit: () => {
       stopped = true;
       showNotice(container, '游戏已结束');
@@ -80,7 +92,10 @@ export async function startBrowserGame(options: BrowserStartOptions): Promise<Ru
   window.addEventListener('error', (e) => runtime.reportError(e.error ?? e.message));
   window.addEventListener('unhandledrejection', (e) => runtime.reportError(e.reason));
   window.addEventListener('beforeunload', (e) => {
-    if (files.pendingChanges() > 0) e.preventDefault();
+    if (files.pendingChanges() === 0) return;
+    e.preventDefault();
+    // Older browsers ask only when a text is given.
+    e.returnValue = '';
   });
   runtime.input.attachKeyboard(window);
   new GamepadInput(runtime.input).attach();

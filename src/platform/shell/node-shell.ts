@@ -18,6 +18,7 @@ export interface NodeShellOptions {
 
 export function createNodeShell(options: NodeShellOptions): ShellServices {
   const files = new NodeFileAccess(options.gameDir, options.saveDir);
+  files.removeLeftoverTemps(options.saveDir);
   return {
     kind: 'node',
     files,
