@@ -221,19 +221,23 @@ export class BrowserFileAccess implements FileAccess {
     const p = this.normalize(path);
     const where = this.route(p);
     if (where.root !== 'save' || this.retrying.has(p)) return;
+    const body = { root: 'save', path: where.path };
     try {
-      const reply = (await this.request('read', { root: 'save', path: where.path }, true)) as {
-        text?: unknown;
-      };
-      if (typeof reply.text !== 'string' || this.isChanging(p)) return;
-      this.files.set(p, reply.text);
-      this.onDisk.set(p, reply.text);
-    } catch (error) {
-      if (error instanceof ApiError && error.status === 404 && !this.isChanging(p)) {
+      // Asked first, so a file not there yet costs no refused request.
+      const found = (await this.request('exists', body, true)) as { exists?: unknown; isDir?: unknown };
+      if (found.isDir === true) return;
+      const reply =
+        found.exists === true ? ((await this.request('read', body, true)) as { text?: unknown }) : null;
+      if (this.isChanging(p)) return;
+      if (reply === null) {
         this.files.delete(p);
         this.onDisk.delete(p);
+      } else if (typeof reply.text === 'string') {
+        this.files.set(p, reply.text);
+        this.onDisk.set(p, reply.text);
       }
-      // Otherwise the mirror stays as it is: the save after this reports what fails.
+    } catch {
+      // The mirror stays as it is: the save after this reports what fails.
     }
   }
 
