@@ -47,6 +47,8 @@ import { frontEventsModule } from './fieldbattle/front-events';
 import { fieldCombatPowerModule } from './fieldbattle/field-combat-power';
 import { talkTextModule } from './hunters/talk-text';
 import { jobsModule } from './jobs/jobs-module';
+import { popupDialogModule } from './foundation/popup-dialog';
+import { pickedValueModule } from './ui/picked-value';
 import { hunterRefCommandsModule } from './foundation/hunter-ref-commands';
 import { hunterStoreModule } from './hunters/hunter-store-module';
 import { placesModule } from './world/places';
@@ -105,6 +107,8 @@ export const GAME_MODULES: GameModule[] = [
   awakeningModule,
   guildJoiningModule,
   worldEventsModule,
+  popupDialogModule,
+  pickedValueModule,
   jobsModule,
   hunterRefCommandsModule,
   placesModule,

@@ -8,6 +8,8 @@ import { family, moduleSpace } from '../foundation/namespaces';
 import { getGradeValue } from '../foundation/grade-lookups';
 import { jobModel, realJobGroup } from './job-model';
 import { getStateMajorMeta, specialities } from './specialities';
+import { promotions, showTrainingRewards, trainPoints } from './promotions';
+import { BattleFlow } from '../platform/objects/battle-flow';
 
 const MODULE = 'JN.job';
 
@@ -37,6 +39,16 @@ function publishJobs(): void {
     获取噬合度: (id: unknown) => m.getDevourDegree(id),
     前排有某职业: (key: unknown) => m.partyHasJob(key),
     levelCap: (ref?: unknown) => m.levelCap(ref),
+    gainTrainPoint: (id: unknown, group: unknown, points: unknown) => trainPoints.gain(id, group, points),
+    getTrainPoint: (id: unknown, group?: unknown) => trainPoints.get(id, group),
+    setTrainPoint: (id: unknown, group: unknown, points?: unknown) => trainPoints.set(id, group, points),
+    getUpgradeTrainPoints: (id: unknown) => trainPoints.needed(id),
+    getTPUpgradeJob: (id?: unknown) => promotions.getTPUpgradeJob(id),
+    tryAutoUpgrade: (id: unknown) => promotions.tryAutoUpgrade(id),
+    upgradeCrystal: (limit?: unknown) => promotions.upgradeCrystal(limit),
+    getCanGradeJob: (group: unknown, limit?: unknown) => promotions.getCanGradeJob(group, limit),
+    upgrade: (group: unknown, limit?: unknown) => promotions.upgrade(group, limit),
+    commonUpgrade: (limit?: unknown, item?: unknown) => promotions.commonUpgrade(limit, item),
   });
   family('JN').job设置噬合度 = (id: unknown, n: unknown) => m.setDevourDegree(id, n);
   moduleSpace('RV29', 'jobEx').getJobName = (ref?: unknown) => m.getShortJobName(ref);
@@ -96,11 +108,23 @@ function levelCapLayer(this: Actor): number {
   return jobModel.levelCap(this.actorId());
 }
 
+/** The battle's training points are shown and added before the runtime's own reward lines. */
+function trainingRewardsLayer(this: BattleFlow, base: () => void): void {
+  showTrainingRewards((text) => this.showMessage(text), this.rewards().trainPoint);
+  base();
+}
+
+function layeredHere(target: object, name: string): boolean {
+  return listLayers(target, name).some((l) => l.module === MODULE);
+}
+
 export function installJobs(): void {
   publishJobs();
   publishSpecialities();
-  const layered = listLayers(Actor.prototype, 'maxLevel').some((l) => l.module === MODULE);
-  if (!layered) hooksFor(MODULE).replace(Actor.prototype, 'maxLevel', levelCapLayer);
+  const hooks = hooksFor(MODULE);
+  if (!layeredHere(Actor.prototype, 'maxLevel')) hooks.replace(Actor.prototype, 'maxLevel', levelCapLayer);
+  if (!layeredHere(BattleFlow.prototype, 'displayRewards'))
+    hooks.wrap(BattleFlow.prototype, 'displayRewards', trainingRewardsLayer);
 }
 
 export const jobsModule: GameModule = { name: MODULE, install: () => installJobs() };

@@ -1,0 +1,12 @@
+// `temp`: the global value a picker or an offer leaves for the calling script (a picked hunter's
+// id, 0 when cancelled; whether a promotion happened).
+import type { GameModule } from '../game';
+
+const MODULE = 'RV29.UI.temp';
+
+export function installPickedValue(): void {
+  const g = globalThis as any;
+  if (!('temp' in g)) g.temp = null;
+}
+
+export const pickedValueModule: GameModule = { name: MODULE, install: () => installPickedValue() };
