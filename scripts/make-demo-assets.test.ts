@@ -31,7 +31,8 @@ describe('make-demo-assets', () => {
         `${path} is stale: run npm run make-assets`,
       ).toBe(true);
     }
-  });
+    // drawing every demo image takes seconds on a busy machine
+  }, 60_000);
 
   it('makes the same data twice', () => {
     expect(dataFiles()).toEqual(dataFiles());

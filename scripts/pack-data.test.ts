@@ -56,6 +56,17 @@ describe('packGameData', () => {
     expect(fs.existsSync(path.join(game, 'edata', 'notes.txt'))).toBe(false);
   });
 
+  it('replaces each packed file whole, so a game booting meanwhile never reads half of one', () => {
+    put('actors.json', JSON.stringify([null, { id: 1, name: '猎人' }]));
+    packGameData(game);
+    const before = fs.statSync(path.join(game, 'edata', 'actors.json')).ino;
+    put('actors.json', JSON.stringify([null, { id: 1, name: '新猎人' }]));
+    packGameData(game);
+    expect(fs.statSync(path.join(game, 'edata', 'actors.json')).ino).not.toBe(before);
+    expect(unpackText(out('actors.json'))).toContain('新猎人');
+    expect(fs.readdirSync(path.join(game, 'edata'))).toEqual(['actors.json']);
+  });
+
   it('refuses a file that is not JSON and writes nothing', () => {
     put('actors.json', '[]');
     put('broken.json', '{"id": 1,');

@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { threadId } from 'node:worker_threads';
 import { packText } from '../src/platform/services/packed-text';
 import { AesCtrCipher } from '../src/platform/services/aes-ctr-cipher';
 import { defaultSettings } from '../src/platform/settings';
@@ -57,7 +58,11 @@ export function packGameData(gameDir: string): PackResult {
   for (const { rel, byPath, out } of outputs) {
     const target = path.join(outDir, rel);
     fs.mkdirSync(path.dirname(target), { recursive: true });
-    fs.writeFileSync(target, out, 'utf8');
+    // Through a temporary file and a rename: a game booting while another process packs the same
+    // folder reads either the old file or the new one, never half of one.
+    const temp = `${target}.${process.pid}-${threadId}.packing`;
+    fs.writeFileSync(temp, out, 'utf8');
+    fs.renameSync(temp, target);
     (byPath ? result.enciphered : result.packed).push(rel);
   }
   return result;
