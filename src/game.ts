@@ -53,6 +53,8 @@ import { hunterRefCommandsModule } from './foundation/hunter-ref-commands';
 import { hunterStoreModule } from './hunters/hunter-store-module';
 import { placesModule } from './world/places';
 import { fightModule } from './battle/fight-module';
+import { rewardsModule } from './foundation/rewards-module';
+import { warehouseAndMksModule } from './economy/warehouse-and-mks';
 
 export interface GameModule {
   /** The module's namespace name, for example "RV29.data". */
@@ -114,6 +116,8 @@ export const GAME_MODULES: GameModule[] = [
   placesModule,
   hunterStoreModule,
   fightModule,
+  warehouseAndMksModule,
+  rewardsModule,
   // QB
   universeModule,
   smallTeamsModule,
