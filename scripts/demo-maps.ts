@@ -486,6 +486,43 @@ function townMap(): MapData {
       ],
     }),
   ]);
+  // the quartermaster pays supplies, takes goods handed over and rates the lead; a purse lies
+  // by the lake, to be picked up once
+  const quartermasterFace: [string, number] = ['People', 0];
+  const quartermaster = event(14, '军需官', 21, 11, [
+    page({
+      character: quartermasterFace,
+      list: [
+        ...say(0, quartermasterFace, '我管着公会的补给。', '需要什么？'),
+        ...choose(0, 3, [
+          ['领取补给', [script(1, "获得('(金)500|(道)1:3')")]],
+          [
+            '上交物资',
+            [
+              script(
+                1,
+                "选择拿出多个('(道具)回复药;(道具)魔力药水;(金)', 100, (n) => pushMsg('上交了' + n))",
+              ),
+            ],
+          ],
+          [
+            '战力评估',
+            [
+              script(
+                1,
+                "newTalk('团长的评级：' + RV29.getStrenthLevelDesc(RV29.getLeadId()) + '\\n队伍战力等级：' + RV29.getCELevel())",
+              ),
+            ],
+          ],
+          ['离开', []],
+        ]),
+        end(),
+      ],
+    }),
+  ]);
+  const purse = event(15, '钱袋', 3, 11, [
+    page({ character: ['Objects', 0], list: [script(0, "捡('(金)50')"), end()] }),
+  ]);
   return baseMap(
     '公会小镇',
     1,
@@ -504,6 +541,8 @@ function townMap(): MapData {
       teamKeeper,
       provingGround,
       herald,
+      quartermaster,
+      purse,
     ],
     'Town',
     [],

@@ -61,7 +61,8 @@ export function images(): Record<string, Raster> {
   for (const [name, paint] of Object.entries(BATTLERS)) out[`img/enemies/${name}.png`] = paint();
   // every hunter of the demo's hunter table fights with a picture of its own
   const hunters = JSON.parse(readFileSync(join(DEMO_ROOT, 'data', 'rv.hunter.json'), 'utf8'));
-  for (const [name, raster] of Object.entries(hunterBattlers(hunters))) out[`img/sv_actors/${name}.png`] = raster;
+  for (const [name, raster] of Object.entries(hunterBattlers(hunters)))
+    out[`img/sv_actors/${name}.png`] = raster;
   out['img/titles/Title.png'] = drawTitle();
   out['img/battlebacks1/Grassland.png'] = drawBattleGround();
   out['img/battlebacks2/Grassland.png'] = drawBattleSky();

@@ -121,11 +121,12 @@ function eventOf(caller: unknown): unknown {
   return caller;
 }
 
-/** Pays a reference once per event. */
+/** Pays a reference once per event: the calling event's, else the running interpreter's. */
 export function pickUp(this: unknown, ref: unknown): void {
   rt().console.log('捡到:' + String(ref));
-  const meta = g.getMeta(eventOf(this));
+  const caller = this ?? g.$currentEventInterpreter;
+  const meta = g.getMeta(eventOf(caller));
   if (meta?.pick) return;
-  g.获得.call(this, ref);
+  g.获得.call(caller, ref);
   if (meta) meta.pick = true;
 }
