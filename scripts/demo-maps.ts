@@ -510,7 +510,7 @@ function townMap(): MapData {
             [
               script(
                 1,
-                "newTalk('团长的评级：' + RV29.getStrenthLevelDesc(RV29.getLeadId()) + '\\n队伍战力等级：' + RV29.getCELevel())",
+                "newTalk('团长的评级【' + RV29.getStrenthLevelDesc(RV29.getLeadId()) + '】\\n队伍战力等级【' + RV29.getCELevel() + '】')",
               ),
             ],
           ],

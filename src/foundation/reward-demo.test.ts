@@ -85,8 +85,8 @@ describe('the quartermaster', () => {
 
   it('rates the lead hunter and the party', async () => {
     const lines = await talk(RATING);
-    expect(lines).toContain('团长的评级：' + g.RV29.getStrenthLevelDesc(g.RV29.getLeadId()));
-    expect(lines).toContain('队伍战力等级：' + g.RV29.getCELevel());
+    expect(lines).toContain('团长的评级【' + g.RV29.getStrenthLevelDesc(g.RV29.getLeadId()) + '】');
+    expect(lines).toContain('队伍战力等级【' + g.RV29.getCELevel() + '】');
   });
 });
 
