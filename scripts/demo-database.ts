@@ -1282,6 +1282,8 @@ const system: SystemData = {
   startX: 12,
   startY: 14,
   partyMembers: [1, 2],
+  // enough for one cheap purchase before the first fight
+  startGold: 50,
   elements: ELEMENTS,
   skillTypes: SKILL_TYPES,
   weaponTypes: WEAPON_TYPES,

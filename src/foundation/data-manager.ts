@@ -236,9 +236,10 @@ export function save2(): void {
   });
 }
 
-/** The row the save list opens on: slot 3 after slot 1, else the slot used last. */
+/** The row the save list opens on: slot 3 after slot 1, else the slot used last; the first before any was used. */
 export function saveListFirstSlot(saves: SaveSlots = rt().saves): number {
-  const last = saves.lastAccessedSlot();
+  const last = saves.accessedSlot();
+  if (last === null) return 1;
   return last === 1 ? 3 : last;
 }
 

@@ -245,6 +245,8 @@ export interface SystemData {
   startX: number;
   startY: number;
   partyMembers: number[];
+  /** Gold the party starts a new game with; 0 when absent. */
+  startGold?: number;
   elements: string[];
   skillTypes: string[];
   weaponTypes: string[];
@@ -363,6 +365,9 @@ export interface MapData {
   events: (EventData | null)[];
   bgm: AudioSetting | null;
   autoplayBgm: boolean;
+  /** Ambience the map plays on arrival, when `autoplayBgs`. */
+  bgs?: AudioSetting | null;
+  autoplayBgs?: boolean;
   encounterList: EncounterEntry[];
   encounterStep: number;
   scrollType: number;

@@ -244,6 +244,11 @@ export class SaveSlots {
   }
 
   /** The slot saved or loaded last in this run; before that, the newest save, else slot 1. */
+  /** The slot saved or loaded last in this run; null before any. */
+  accessedSlot(): number | null {
+    return this.lastAccessed;
+  }
+
   lastAccessedSlot(): number {
     return this.lastAccessed ?? this.latestSlot() ?? 1;
   }

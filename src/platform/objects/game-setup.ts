@@ -40,7 +40,15 @@ export class GameSetup {
   }
 
   setupStartingParty(): void {
-    rt().party!.setupStartingMembers();
+    const party = rt().party!;
+    party.setupStartingMembers();
+    party.changeGold(this.startGold());
+  }
+
+  /** The system's starting gold, a whole number of at least 0. */
+  startGold(): number {
+    const gold = Math.floor(Number(rt().db.system?.startGold ?? 0));
+    return Number.isFinite(gold) && gold > 0 ? gold : 0;
   }
 
   setupStartingPosition(): void {

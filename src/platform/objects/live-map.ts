@@ -126,10 +126,11 @@ export class LiveMap {
     this._scrollSpeed = 4;
   }
 
-  /** Plays the map's music when it asks for it. */
+  /** Plays the map's music and ambience when it asks for them. */
   autoplay(): void {
     const data = this.data();
     if (data?.autoplayBgm && data.bgm?.name) rt().audio.playBgm(data.bgm);
+    if (data?.autoplayBgs && data.bgs?.name) rt().audio.playBgs(data.bgs);
   }
 
   // --- data ---

@@ -30,6 +30,12 @@ export class MapNameSprite extends Sprite {
     bitmap.drawText(text, 0, 0, 480, 48, 'center');
   }
 
+  /** Starts faded out, as if its time on screen had passed. */
+  skipShowing(): void {
+    this.shownFrames = this.showFrames() + this.fadeFrames();
+    this.opacity = 0;
+  }
+
   showFrames(): number {
     return 150;
   }

@@ -13,6 +13,11 @@ import { daySlotClock } from '../objects/day-slot-clock';
 
 export { TILE_SIZE } from '../objects/live-map';
 
+export interface MapSceneParams {
+  /** The map comes back after a load: its music starts although the player stays on it. */
+  afterLoad?: boolean;
+}
+
 export class MapScene extends Scene {
   spriteSet: SpriteSet | null = null;
   mapNameSprite: MapNameSprite | null = null;
@@ -22,6 +27,8 @@ export class MapScene extends Scene {
   touchCount = 0;
   /** The fade the player arrived with. */
   arrivalFadeType: number = FADE.BLACK;
+  /** Whether the player came onto this map with this scene (not back from a menu, a shop or a battle). */
+  arrived = false;
 
   override create(): void {
     super.create();
@@ -49,6 +56,7 @@ export class MapScene extends Scene {
   onMapLoaded(): void {
     const player = rt().player;
     this.arrivalFadeType = player?.isTransferring() ? player.fadeType : FADE.BLACK;
+    this.arrived = this.isArrival();
     this.setupLiveMap();
     this.performTransfer();
     this.createDisplayObjects();
@@ -63,7 +71,18 @@ export class MapScene extends Scene {
     if (player.isMapChanging() || map.mapId() !== mapId) {
       map.setup(mapId);
       if (player.isTransferring()) map.autoplay();
-    }
+    } else if (this.isAfterLoad()) map.autoplay();
+  }
+
+  /** A transfer onto another map, or the map of a save just loaded. */
+  isArrival(): boolean {
+    const player = rt().player;
+    if (!player?.isTransferring()) return false;
+    return this.isAfterLoad() || player.newMapId !== rt().map?.mapId();
+  }
+
+  isAfterLoad(): boolean {
+    return !!(this.params as MapSceneParams | undefined)?.afterLoad;
   }
 
   performTransfer(): void {
@@ -79,6 +98,8 @@ export class MapScene extends Scene {
     this.addChild(new Lighting());
     this.mapNameSprite = new MapNameSprite();
     this.mapNameSprite.z = 10;
+    // the name tells where the player arrived: coming back from another screen shows it no more
+    if (!this.arrived) this.mapNameSprite.skipShowing();
     this.addChild(this.mapNameSprite);
     this.createMessageWindows();
   }

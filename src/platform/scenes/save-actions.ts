@@ -1,5 +1,6 @@
 // Saving and loading as the save and load screens do it, so every caller takes the same path.
 import { rt } from '../current';
+import type { MapSceneParams } from './map-scene';
 
 export function saveGame(slot: number): boolean {
   return rt().saves.saveSlot(slot);
@@ -15,11 +16,12 @@ export function loadGame(slot: number): boolean {
   return ok;
 }
 
+/** The map of the save again, its music and ambience started as on arrival. */
 export function reloadMapAfterLoad(): void {
   const player = rt().player;
   if (player && !rt().loader.hasMap(player.mapId)) moveToStartMap(player.mapId);
   else if (player) player.reserveTransfer(player.mapId, player.x, player.y, player.direction);
-  rt().scenes.goto(rt().sceneClasses.map);
+  rt().scenes.goto(rt().sceneClasses.map, { afterLoad: true } satisfies MapSceneParams);
 }
 
 /** A save on a map the game no longer has goes on where a new game starts, not on an empty map. */

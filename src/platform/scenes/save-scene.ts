@@ -1,14 +1,14 @@
 // The save screen: a help line and the slot list. Confirming a slot saves into it and goes back;
 // a save that fails keeps the screen with the buzzer and a message. Where the files reach the disk
 // behind the calls (the browser), the screen waits for the disk's answer before it says either.
-// The load screen is this screen in its other mode.
+// The load screen is this screen in its other mode. A menu screen: over the menu's background,
+// which it hands back.
 import { rt } from '../current';
 import { HelpWindow } from '../windows/help-window';
 import { SavefileListWindow, type SavefileMode } from '../windows/savefile-list-window';
 import { systemSounds } from '../windows/system-sounds';
-import { WindowLayer } from '../windows/window-layer';
 import { saveGame } from './save-actions';
-import { Scene } from './scene';
+import { MenuBaseScene } from './menu-base-scene';
 
 /** A save on its way to the disk. */
 interface SaveInProgress {
@@ -18,10 +18,8 @@ interface SaveInProgress {
   failures: string[];
 }
 
-export class SaveScene extends Scene {
-  windowLayer: WindowLayer | null = null;
+export class SaveScene extends MenuBaseScene {
   saving: SaveInProgress | null = null;
-  helpWindow: HelpWindow | null = null;
   listWindow: SavefileListWindow | null = null;
 
   mode(): SavefileMode {
@@ -30,13 +28,8 @@ export class SaveScene extends Scene {
 
   override create(): void {
     super.create();
-    this.createWindowLayer();
     this.createHelpWindow();
     this.createListWindow();
-  }
-
-  override isReady(): boolean {
-    return rt().images.isReady();
   }
 
   override start(): void {
@@ -46,13 +39,7 @@ export class SaveScene extends Scene {
     this.listWindow?.activate();
   }
 
-  createWindowLayer(): void {
-    const { screenWidth, screenHeight } = rt().settings;
-    this.windowLayer = new WindowLayer(screenWidth, screenHeight);
-    this.addChild(this.windowLayer);
-  }
-
-  createHelpWindow(): void {
+  override createHelpWindow(): void {
     this.helpWindow = new HelpWindow({}, 1);
     this.helpWindow.setText(this.helpWindowText());
     this.windowLayer!.addWindow(this.helpWindow);
@@ -75,9 +62,9 @@ export class SaveScene extends Scene {
     this.windowLayer!.addWindow(window);
   }
 
-  /** The row the cursor starts on: the slot saved or loaded last. */
+  /** The row the cursor starts on: the slot saved or loaded last in this run, else the first. */
   firstSavefileIndex(): number {
-    return this.rowOfSlot(rt().saves.lastAccessedSlot());
+    return this.rowOfSlot(rt().saves.accessedSlot() ?? 1);
   }
 
   slotOfRow(row: number): number {
@@ -151,7 +138,4 @@ export class SaveScene extends Scene {
     this.helpWindow?.setText(text);
   }
 
-  popScene(): void {
-    rt().scenes.pop();
-  }
 }

@@ -13,8 +13,7 @@ import { ShopNumberWindow } from '../windows/shop-number-window';
 import { ShopSellWindow } from '../windows/shop-sell-window';
 import { ShopStatusWindow } from '../windows/shop-status-window';
 import { systemSounds } from '../windows/system-sounds';
-import { WindowLayer } from '../windows/window-layer';
-import { Scene } from './scene';
+import { MenuBaseScene } from './menu-base-scene';
 
 export interface ShopParams {
   goods?: unknown[];
@@ -23,14 +22,13 @@ export interface ShopParams {
 
 type Trade = 'buy' | 'sell';
 
-export class ShopScene extends Scene {
+/** A menu screen: the map's picture shows behind its windows. */
+export class ShopScene extends MenuBaseScene {
   goods: ShopGood[] = [];
   purchaseOnly = false;
   /** The entry being bought or sold, and which of the two. */
   item: ShopEntry | null = null;
   trade: Trade = 'buy';
-  windowLayer: WindowLayer | null = null;
-  helpWindow: HelpWindow | null = null;
   goldWindow: GoldWindow | null = null;
   commandWindow: ShopCommandWindow | null = null;
   buyWindow: ShopBuyWindow | null = null;
@@ -80,7 +78,6 @@ export class ShopScene extends Scene {
 
   override create(): void {
     super.create();
-    this.createWindowLayer();
     this.createHelpWindow();
     this.createGoldWindow();
     this.createCommandWindow();
@@ -90,19 +87,9 @@ export class ShopScene extends Scene {
     this.createNumberWindow();
   }
 
-  override isReady(): boolean {
-    return rt().images.isReady();
-  }
-
   // --- windows ---
 
-  createWindowLayer(): void {
-    const { screenWidth, screenHeight } = rt().settings;
-    this.windowLayer = new WindowLayer(screenWidth, screenHeight);
-    this.addChild(this.windowLayer);
-  }
-
-  createHelpWindow(): void {
+  override createHelpWindow(): void {
     this.helpWindow = new HelpWindow({});
     this.windowLayer!.addWindow(this.helpWindow);
   }
@@ -332,9 +319,5 @@ export class ShopScene extends Scene {
 
   money(): number {
     return rt().party?.gold() ?? 0;
-  }
-
-  popScene(): void {
-    rt().scenes.pop();
   }
 }
