@@ -137,5 +137,4 @@ export class SaveScene extends MenuBaseScene {
   showMessage(text: string): void {
     this.helpWindow?.setText(text);
   }
-
 }
