@@ -129,7 +129,13 @@ function people(): EventData[] {
     page({
       character: ['People', 0],
       trigger: 4,
-      list: [cmd(122, 0, 6, 6, 1, 0, 1), cmd(122, 0, 7, 7, 1, 0, 1), cmd(230, 0, 10), end()],
+      // counts its rounds in two steps, kept outside the game variables so that the map needs no refresh
+      list: [
+        cmd(355, 0, "全局('巡逻步一', (全局('巡逻步一') || 0) + 1)"),
+        cmd(355, 0, "全局('巡逻步二', (全局('巡逻步二') || 0) + 1)"),
+        cmd(230, 0, 10),
+        end(),
+      ],
     }),
   ]);
   const exit = event(14, '回公会小镇', 7, 12, [
@@ -176,12 +182,15 @@ function scripted(): EventData[] {
       ],
     }),
   ]);
+  // carries the map attributes the injection table gives this map; it stands among the trees
+  const attrs = event(20, 'id;attrs', 0, 5, [page({ list: [end()] })]);
   return [
     stall(15, 'id;stall1', 2, 2),
     stall(16, 'id;stall2', 14, 8),
     stall(17, '守卫', 2, 10),
     talker,
     disguise,
+    attrs,
   ];
 }
 

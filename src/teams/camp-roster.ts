@@ -32,8 +32,8 @@ export class CampRoster {
     const members = this.getAll();
     const at = members.findIndex((m) => looseEquals(m, id));
     if (at >= 0) members.splice(at, 1);
-    const clean = family('RV29').map?.cleanEventByHunterId;
-    if (typeof clean === 'function') clean(id);
+    // published by the world module, which erases the map event showing the hunter
+    family('RV29').map.cleanEventByHunterId(id);
   }
 }
 

@@ -165,7 +165,8 @@ function renderPages(data: PreparedEventData, table: ValueTable): void {
 
 // ---- preparing a data record ----
 
-function uidOf(data: PreparedEventData): string | null | 'noid' {
+/** The uid an event's name and note give it ("noid" for the events that take none). */
+export function uidOf(data: PreparedEventData): string | null | 'noid' {
   const name = String(data.name ?? '');
   const note = String(data.note ?? '');
   if (name.startsWith('id')) return stringSplit(name, NAME_SEPARATORS)[1] ?? null;

@@ -16,11 +16,12 @@ const c = (code: number, indent: number, ...parameters: unknown[]): EventCommand
 });
 const END = c(0, 0);
 const MAP_MARKER = 1; // its value map holds grade:C
-const NPC1 = 5;
+// no injection row names its uid, so its own commands run
+const TALKER = 18;
 const v = (id: number) => w.r.variables!.value(id);
 
 /** Runs a list on the map's interpreter for an event until it ends, closing messages; the messages shown. */
-async function run(list: EventCommand[], eventId = NPC1, maxFrames = 600) {
+async function run(list: EventCommand[], eventId = TALKER, maxFrames = 600) {
   const seen = w.r.messages.shownLog.length;
   w.r.map!.interpreter.setup(list, eventId);
   await w.game.runUntil(() => {
@@ -32,8 +33,8 @@ async function run(list: EventCommand[], eventId = NPC1, maxFrames = 600) {
 
 describe('scripts in branches, control variables and script commands', () => {
   it.each([
-    ['P("称号") === "向导" && that.eventId() === 5', 1],
-    ['v("没有的", 7) === 7 && V("grade") === "B"', 1],
+    ['P("id") === "talker" && that.eventId() === 18', 1],
+    ['v("没有的", 7) === 7 && V("grade") === "C"', 1],
     ['指令 故事中 没有的故事', 0],
     ['指令 toNum 0', 0],
     ['指令 toNum 3', 1],
@@ -45,7 +46,7 @@ describe('scripts in branches, control variables and script commands', () => {
 
   it('sets a range of variables to a script value or a command line result', async () => {
     await run([c(122, 0, 32, 33, 0, 4, 'P("grade") + "级"'), c(122, 0, 34, 34, 0, 4, '指令 toNum 12'), END]);
-    expect([v(32), v(33), v(34)]).toEqual(['B级', 'B级', 12]);
+    expect([v(32), v(33), v(34)]).toEqual(['C级', 'C级', 12]);
   });
 
   it('joins continuation lines and puts the event value map into the text', async () => {
@@ -75,7 +76,7 @@ describe('scripts in branches, control variables and script commands', () => {
 
   it('names the event and the map of a failing script command', async () => {
     await run([c(355, 0, '没有这个东西()'), END]);
-    expect(w.r.console.has(' 出错的eventId:5')).toBe(true);
+    expect(w.r.console.has(' 出错的eventId:18')).toBe(true);
     expect(w.r.console.has(' 出错地图：事件试验场')).toBe(true);
   });
 });
@@ -140,11 +141,11 @@ describe('splicing segments', () => {
   it('splices a segment once behind the marker and jumps to its label each time', async () => {
     const list = [c(355, 0, "动态执行事件片段('seg1')"), END];
     const first = await run(list);
-    expect(first.map((m) => m.text)).toEqual(['片段一：向导']);
+    expect(first.map((m) => m.text)).toEqual(['片段一：无名']);
     expect(list[list.length - 2].parameters[0]).toBe('EILog[seg1]');
     const length = list.length;
     const again = await run(list);
-    expect(again.map((m) => m.text)).toEqual(['片段一：向导']);
+    expect(again.map((m) => m.text)).toEqual(['片段一：无名']);
     expect(list).toHaveLength(length);
     expect(list.filter((cmd) => cmd.parameters[0] === '[seg1]')).toHaveLength(1);
   });

@@ -24,6 +24,11 @@ import * as profiles from './event-profiles';
 import { selectEvents } from './event-selector';
 import * as interpreterExt from './interpreter-extensions';
 import { JNAttrs as AttributeGetter } from './attribute-getter';
+import type { Runtime } from '../platform/runtime';
+import * as counterparts from './counterparts';
+import * as injection from './event-injection';
+import { setInjectedMapAttrsSource } from './runtime-attributes';
+import { installCounterpartLayers, installInjectionLayers } from './world-event-layers';
 
 const MODULE = 'JN.worldEvents';
 const hooks = hooksFor(MODULE);
@@ -52,11 +57,6 @@ function installLayers(): void {
   });
   hooks.wrap(MapEvent.prototype, 'meetsConditions', function (this: MapEvent, base, page: EventPage) {
     return storyAreasAllow(this, page) && base(page);
-  });
-  hooks.wrap(MapEvent.prototype, 'setupPage', function (this: MapEvent, base) {
-    const result = base();
-    (this as any).valueMap = pageValueMapOf(this);
-    return result;
   });
   // A new map must not be served the old map's attributes from the memo.
   hooks.wrap(Player.prototype, 'performTransfer', function (this: Player, base) {
@@ -187,13 +187,79 @@ function installInterpreter(): void {
   );
 }
 
-export function installWorldEvents(): void {
+function installCounterparts(runtime: Runtime): void {
+  installCounterpartLayers(hooks, runtime);
+  const map = moduleSpace('RV29', 'map');
+  Object.assign(map, {
+    getHEMap: counterparts.getHEMap,
+    cleanEventByHunterId: counterparts.cleanEventByHunterId,
+  });
+  counterparts.clearEventMemory();
+  defineCommand(MODULE, counterparts.setEHMap, 'setEHMap');
+  defineCommand(MODULE, counterparts.getEHMap, 'getEHMap');
+  defineCommand(MODULE, counterparts.setHEMap, 'setHEMap');
+  defineCommand(MODULE, counterparts.setEHMap_monster, 'setEHMap_monster');
+  defineCommand(MODULE, counterparts.setHEMap_monster, 'setHEMap_monster');
+  defineCommand(MODULE, counterparts.getEventHunterId, 'getEventHunterId', '获取事件猎人ID');
+  defineCommand(MODULE, counterparts.获取事件主体ID, '获取事件主体ID');
+  defineCommand(MODULE, counterparts.获取事件当前人物对应关系, '获取事件当前人物对应关系');
+  defineCommand(MODULE, counterparts.获取事件边上的事件, '获取事件边上的事件');
+  defineCommand(MODULE, counterparts.事件边上有事件, '事件边上有事件');
+  defineCommand(
+    MODULE,
+    function (this: unknown, ref?: unknown) {
+      const event = eventOrCaller(ref, this) as any;
+      if (!event) return;
+      (globalThis as any).$eventMap = {
+        hunterMap: event.hunterMap ?? {},
+        valueMap: event.valueMap ?? {},
+        eventId: event.eventId(),
+      };
+    },
+    '共享事件信息',
+  );
+}
+
+function installInjection(): void {
+  installInjectionLayers(hooks);
+  setInjectedMapAttrsSource(() => injection.获取当前地图属性());
+  Object.assign(moduleSpace('JN', 'eventInject'), {
+    executeValueMap: injection.executeValueMap,
+    getAllRaws: injection.getAllRaws,
+    getRealPlace: injection.getRealPlace,
+    getRawsWithWhereAndWho: injection.getRawsWithWhereAndWho,
+    isAvailableRaw: injection.isAvailableRaw,
+    checkWhere: injection.checkWhere,
+    whoAtHere: injection.whoAtHere,
+    getByWhoAndWhere: injection.getByWhoAndWhere,
+    getFirstByWhoAndWhere: injection.getFirstByWhoAndWhere,
+    获取地图属性: injection.获取地图属性,
+    getCurrentMapAttrRaws: injection.getCurrentMapAttrRaws,
+    获取当前地图属性: injection.获取当前地图属性,
+    获取消息投放: injection.获取消息投放,
+    获取可用的消息投放: injection.获取可用的消息投放,
+    getMapEncounter: injection.getMapEncounter,
+    injectEvent: injection.injectEvent,
+    run: injection.run,
+    runTask: injection.runTask,
+  });
+  defineCommand(MODULE, injection.获取事件注入选项, '获取事件注入选项');
+  defineCommand(MODULE, injection.是否有电话, '是否有电话');
+  defineCommand(MODULE, injection.有酒馆剧情, '有酒馆剧情');
+}
+
+export function installWorldEvents(runtime: Runtime): void {
   installLayers();
   installProfiles();
   installInterpreter();
+  installCounterparts(runtime);
+  installInjection();
   installAttributes();
   installIdentity();
   installPageCommands();
 }
 
-export const worldEventsModule: GameModule = { name: MODULE, install: () => installWorldEvents() };
+export const worldEventsModule: GameModule = {
+  name: MODULE,
+  install: (runtime: Runtime) => installWorldEvents(runtime),
+};

@@ -7,6 +7,7 @@ import { bootFixture, makeFixtureGame, type FixtureGame } from '../foundation/ga
 
 export const PROVING_GROUND = 6;
 export const g = globalThis as any;
+const SHOW_FRAMES = 8;
 
 export interface WorldGame {
   fixture: FixtureGame;
@@ -43,13 +44,24 @@ export function eventNamed(w: WorldGame, name: string): MapEvent {
   return found;
 }
 
-/** Runs the map interpreter to its end, closing messages and taking choices on the way; the lines shown. */
-export async function runToEnd(w: WorldGame, choice = 0): Promise<string[]> {
-  const seen = w.r.messages.shownLog.length;
+/**
+ * Lets the map interpreter start and run to its end, closing messages and taking choices on the way;
+ * the lines shown since `since` (by default since now).
+ */
+export async function runToEnd(
+  w: WorldGame,
+  choice = 0,
+  since = w.r.messages.shownLog.length,
+): Promise<string[]> {
+  const seen = since;
+  await w.game.runUntil(() => w.r.map!.interpreter.isRunning() || w.r.messages.isBusy(), 30);
+  // a message is closed once the window has shown it (the window puts its escapes into the log)
+  let shown = 0;
   await w.game.runUntil(() => {
     if (w.r.messages.isChoice()) w.r.messages.onChoice(choice);
-    if (w.r.messages.isBusy()) w.r.messages.clear();
+    shown = w.r.messages.isBusy() ? shown + 1 : 0;
+    if (shown > SHOW_FRAMES) w.r.messages.clear();
     return !w.r.map!.interpreter.isRunning();
-  });
+  }, 3000);
   return w.r.messages.shownLog.slice(seen).flatMap((m) => m.text.split('\n'));
 }

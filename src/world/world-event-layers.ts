@@ -1,0 +1,78 @@
+// The layers of counterparts and event injection on the runtime's steps: page set-up, refresh,
+// start, the interpreter's command step and the map scene's menu call.
+import type { Runtime } from '../platform/runtime';
+import { MapEvent, TRIGGER } from '../platform/objects/map-event';
+import { EventInterpreter } from '../platform/objects/event-interpreter';
+import { MapScene } from '../platform/scenes/map-scene';
+import { hooksFor } from '../platform/core/hook-chain';
+import { liveEventOf } from './event-refs';
+import { drawProfile } from './event-profiles';
+import { clearEventMemory, EVENT_MEMORY_MS, 刷新页面 } from './counterparts';
+import {
+  injectEvent,
+  injectedRowOf,
+  injectedTrigger,
+  run,
+  runTask,
+  takeWaitingChoice,
+  是否有电话,
+  type InjectedEvent,
+} from './event-injection';
+
+const PHONE_COMMON_EVENT = 4;
+
+type Hooks = ReturnType<typeof hooksFor>;
+
+export function installCounterpartLayers(hooks: Hooks, runtime: Runtime): void {
+  (MapEvent.prototype as any).刷新页面 = 刷新页面;
+  hooks.wrap(MapEvent.prototype, 'setupPage', function (this: MapEvent, base) {
+    const result = base();
+    (this as any).刷新页面();
+    return result;
+  });
+  runtime.clock.setInterval(() => clearEventMemory(), EVENT_MEMORY_MS);
+}
+
+export function installInjectionLayers(hooks: Hooks): void {
+  hooks.wrap(MapEvent.prototype, 'refresh', function (this: InjectedEvent, base) {
+    injectEvent(this);
+    const result = base();
+    if (this._eventProfile && !this._ownLook) this._ownLook = drawProfile(this);
+    if (this._injectAutorun) this.setPriorityType(0);
+    (this as any).refreshProfile();
+    const trigger = injectedTrigger(this);
+    if (trigger !== null && this.page()) this.setTrigger(trigger);
+    return result;
+  });
+  // An injected event starts even on a page that holds only its end command.
+  hooks.wrap(MapEvent.prototype, 'start', function (this: InjectedEvent, base) {
+    if (this.list().length <= 1 && this._injectRaw && this.page()) {
+      this._starting = true;
+      if (this.isTriggerIn([TRIGGER.ACTION, TRIGGER.PLAYER_TOUCH, TRIGGER.EVENT_TOUCH])) this.lock();
+    }
+    return base();
+  });
+  hooks.wrap(EventInterpreter.prototype, 'executeCommand', function (this: EventInterpreter, base) {
+    EventInterpreter.current = this;
+    if (this.depth === 0 && this.isRunning()) {
+      const chosen = takeWaitingChoice(this);
+      if (chosen) {
+        run(chosen);
+        this.index++;
+        return false;
+      }
+      const row = this.index === 0 ? injectedRowOf(liveEventOf(this)) : null;
+      if (row) {
+        runTask(row);
+        this.index++;
+        return false;
+      }
+    }
+    return base();
+  });
+  hooks.wrap(MapScene.prototype, 'callMenu', function (this: MapScene, base) {
+    if (!是否有电话()) return base();
+    this.menuCalling = false;
+    (globalThis as any).runtime?.map?.reserveCommonEvent(PHONE_COMMON_EVENT);
+  });
+}
