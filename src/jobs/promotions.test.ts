@@ -199,4 +199,48 @@ describe('training points and promotions', () => {
     g.JN.job.commonUpgrade('f');
     expect(await listShown()).toEqual(['转职成为剑豪', '取消', '消耗【剑士徽章】3个']);
   });
+
+  it('takes the costs of a paid promotion only when every one is owned', async () => {
+    lead(1001, 20);
+    const items = r().db.items;
+    g.JN.job.upgrade('jianshi');
+    expect(await listShown()).toEqual(['转职成为剑豪', '取消', '消耗【剑士徽章】3个,【弥柯丝石】2个']);
+    await choose();
+    expect(await listShown()).toEqual(['道具数量不足']);
+    await choose();
+    expect([depth(), g.JN.job.getJob(1001).key]).toEqual([0, 'jianshi2']);
+    r().party!.gainItem(items[11]!, 4);
+    r().party!.gainItem(items[12]!, 2);
+    g.JN.job.upgrade('jianshi');
+    await listShown();
+    await choose();
+    expect([g.JN.job.getJob(1001).key, actor(1001).level, depth()]).toEqual(['jianshi3', 1, 0]);
+    expect([r().party!.numItems(items[11]!), r().party!.numItems(items[12]!)]).toEqual([1, 0]);
+  });
+
+  it('gives a hunter without a job the first job of the group for one of each item, at its level', async () => {
+    lead(1006, 5);
+    const items = r().db.items;
+    r().party!.gainItem(items[11]!, 1);
+    r().party!.gainItem(items[12]!, 1);
+    g.JN.job.upgrade('jianshi');
+    expect(await listShown()).toEqual(['转职成为见习剑士', '取消', '消耗【剑士徽章】 及【弥柯丝石】']);
+    await choose();
+    expect([g.JN.job.getJob(1006).key, actor(1006).level, depth()]).toEqual(['jianshi1', 5, 0]);
+    expect([r().party!.numItems(items[11]!), r().party!.numItems(items[12]!)]).toEqual([0, 0]);
+  });
+
+  it('makes the common promotion cost the item it names, and records the job it leaves', async () => {
+    lead(1001, 20);
+    r().party!.gainItem(r().db.items[7]!, 3);
+    g.JN.job.commonUpgrade(undefined, '公会徽章');
+    expect(await listShown()).toEqual(['转职成为剑豪', '取消', '消耗【公会徽章】3个']);
+    await choose();
+    expect([g.JN.job.getJob(1001).key, actor(1001).level, r().party!.numItems(r().db.items[7]!)]).toEqual([
+      'jianshi3',
+      1,
+      0,
+    ]);
+    expect(g.JN.job.hasHistoryJob(1001, 'jianshi')).toMatchObject({ jobId: 2, level: 20 });
+  });
 });

@@ -4,6 +4,7 @@ import { hasRuntime, rt } from '../platform/current';
 import { callCommand } from '../foundation/command-registry';
 import { getConfigRow } from '../foundation/config-centre';
 import { getGradeValue } from '../foundation/grade-lookups';
+import { SILENT_MODE } from '../foundation/rewards';
 import { playNamedSound } from '../foundation/sounds';
 import { getRaws, isEmptyCell, type ConfigSheetRow } from '../foundation/sheets';
 import { rvData } from '../foundation/state';
@@ -258,7 +259,7 @@ function payIfOwned(costs: [string, number][]): boolean {
     callCommand('UISelect', null, [{ 道具数量不足: { fn: () => (pop(), pop()) } }, { cancel: false }]);
     return false;
   }
-  callCommand('pay', null, [costs.map(([name, n]) => '(物品)' + name + ':' + -n).join('|')]);
+  callCommand('pay', null, [costs.map(([name, n]) => '(物品)' + name + ':' + -n).join('|'), SILENT_MODE]);
   return true;
 }
 
