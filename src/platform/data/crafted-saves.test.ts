@@ -115,6 +115,28 @@ describe('a crafted save', () => {
     expect(s.console.texts('error')).toEqual([]);
   });
 
+  it('does not resume a list the game spliced into since it loaded the data, and play goes on', async () => {
+    const first = await boot();
+    const r = first.game.runtime;
+    const list = r.db.map!.events[5]!.pages[0].list;
+    // A segment spliced in while the game ran, as the game's layers do: the data on disk lacks it.
+    list.splice(list.length - 1, 0, { code: 230, indent: 0, parameters: [600] });
+    r.map!.interpreter.setup(list, 5);
+    (r.map!.interpreter as EventInterpreter).index = list.length - 2;
+    await first.game.frames(2);
+    expect(saveGame(1)).toBe(true);
+
+    const second = await boot(first.saveDir);
+    const s = second.game.runtime;
+    s.console.clear();
+    expect(loadGame(1)).toBe(true);
+    expect(await second.game.waitForScene(MapScene)).toBe(true);
+    await second.game.frames(2);
+    expect(s.console.texts('error')).toEqual(['存档中的事件已不存在或已改变，未继续执行：地图1 事件5 第1页']);
+    expect(s.map!.interpreter.isRunning()).toBe(false);
+    expect(await second.game.walk('down', 1)).toBe(1);
+  });
+
   it.each<[string, (c: Json) => void, RegExp]>([
     ['a party that is a number', (c) => (c.party = 7), /party 应为 Party/],
     ['a player position that is a text', (c) => (fields(c.player).x = '12'), /player\.x 应为数值/],

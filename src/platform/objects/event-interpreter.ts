@@ -170,7 +170,7 @@ export class EventInterpreter {
       this.list = list;
       return;
     }
-    rt().console.error(`存档中的事件已不存在，未继续执行：${sourceText(source)}`);
+    rt().console.error(`存档中的事件已不存在或已改变，未继续执行：${sourceText(source)}`);
     this.clear();
   }
 

@@ -6,10 +6,14 @@ import { rt } from '../current';
 import type { EventCommand, MoveRoute } from '../data/database-types';
 import { gameDb } from './game-db';
 
-export type ListSource =
+export type ListSource = (
   | { kind: 'event'; mapId: number; eventId: number; page: number }
   | { kind: 'common'; commonEventId: number }
-  | { kind: 'troop'; troopId: number; page: number };
+  | { kind: 'troop'; troopId: number; page: number }
+) & {
+  /** Commands the list held when saved: a list the game spliced into since loading its data differs. */
+  length?: number;
+};
 
 export type RouteSource =
   | { kind: 'page'; mapId: number; eventId: number; page: number }
@@ -85,7 +89,8 @@ function* dataLists(): Generator<[EventCommand[], ListSource]> {
 /** The place in the game's data of a list, or null for a list built at run time. */
 export function findListSource(list: EventCommand[] | null): ListSource | null {
   if (!list) return null;
-  for (const [candidate, source] of dataLists()) if (candidate === list) return source;
+  for (const [candidate, source] of dataLists())
+    if (candidate === list) return { ...source, length: list.length };
   return null;
 }
 
@@ -127,7 +132,10 @@ export function listOfSource(source: unknown): EventCommand[] | null {
   if (s.kind === 'event') list = mapPage(s.mapId, s.eventId, s.page)?.list;
   else if (s.kind === 'common') list = gameDb().commonEvents?.[whole(s.commonEventId)]?.list;
   else if (s.kind === 'troop') list = gameDb().troops?.[whole(s.troopId)]?.pages?.[whole(s.page)]?.list;
-  return Array.isArray(list) ? (list as EventCommand[]) : null;
+  if (!Array.isArray(list)) return null;
+  // The running list had commands spliced in that the data does not hold: its places no longer match.
+  if (s.length !== undefined && s.length !== list.length) return null;
+  return list as EventCommand[];
 }
 
 /** The move route at a source, from the game's data as it is now; null when there is none. */
