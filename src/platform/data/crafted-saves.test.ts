@@ -22,6 +22,15 @@ async function boot(saveDir?: string): Promise<WorldGame> {
 
 type Json = Record<string, any>;
 
+/** Loads slot 1 of a save folder in a fresh game, as a player who got the folder would. */
+async function loadInFreshGame(saveDir: string): Promise<WorldGame> {
+  const world = await boot(saveDir);
+  world.game.runtime.console.clear();
+  expect(loadGame(1)).toBe(true);
+  expect(await world.game.waitForScene(MapScene)).toBe(true);
+  return world;
+}
+
 /** Changes the saved contents of a slot as a text editor would, with a fresh valid header. */
 function tamper(world: WorldGame, slot: number, change: (contents: Json) => void): void {
   const storage = world.game.runtime.saves.storage;
@@ -72,11 +81,8 @@ describe('a crafted save', () => {
       });
     });
 
-    const second = await boot(first.saveDir);
+    const second = await loadInFreshGame(first.saveDir);
     const s = second.game.runtime;
-    s.console.clear();
-    expect(loadGame(1)).toBe(true);
-    expect(await second.game.waitForScene(MapScene)).toBe(true);
     await second.game.frames(60);
     expect(fs.existsSync(marker)).toBe(false);
     expect((globalThis as any).craftedRan).toBeUndefined();
@@ -102,11 +108,8 @@ describe('a crafted save', () => {
     expect(saved).not.toMatch(/"code":\s*36/);
     expect(saved).not.toMatch(/"code":\s*201/);
 
-    const second = await boot(first.saveDir);
+    const second = await loadInFreshGame(first.saveDir);
     const s = second.game.runtime;
-    s.console.clear();
-    expect(loadGame(1)).toBe(true);
-    expect(await second.game.waitForScene(MapScene)).toBe(true);
     await second.game.frames(1);
     const page = s.db.map!.events[2]!.pages[0];
     expect((s.map!.interpreter as EventInterpreter).list).toBe(page.list);
@@ -126,11 +129,8 @@ describe('a crafted save', () => {
     await first.game.frames(2);
     expect(saveGame(1)).toBe(true);
 
-    const second = await boot(first.saveDir);
+    const second = await loadInFreshGame(first.saveDir);
     const s = second.game.runtime;
-    s.console.clear();
-    expect(loadGame(1)).toBe(true);
-    expect(await second.game.waitForScene(MapScene)).toBe(true);
     await second.game.frames(2);
     expect(s.console.texts('error')).toEqual(['存档中的事件已不存在或已改变，未继续执行：地图1 事件5 第1页']);
     expect(s.map!.interpreter.isRunning()).toBe(false);

@@ -56,19 +56,23 @@ describe('boot to the map', () => {
     expect(game.runtime.isGameExisting()).toBe(false);
   });
 
-  it('runs from the packed form of the data', async () => {
+  /** A copy of the demo with its data in the packed form only. */
+  function packedDemo(): string {
     const dir = copyDemo();
     packGameData(dir);
     fs.rmSync(path.join(dir, 'data'), { recursive: true });
+    return dir;
+  }
+
+  it('runs from the packed form of the data', async () => {
+    const dir = packedDemo();
     const game = await newGame({ gameDir: dir, settings: { dataFolder: 'edata', packedData: true } });
     expect(game.sceneName()).toBe(MapScene.name);
     expect(game.runtime.errors).toEqual([]);
   });
 
   it('runs from data packed by another tool, whatever its 8-character trailers hold', async () => {
-    const dir = copyDemo();
-    packGameData(dir);
-    fs.rmSync(path.join(dir, 'data'), { recursive: true });
+    const dir = packedDemo();
     const edata = path.join(dir, 'edata');
     for (const file of fs.readdirSync(edata).filter((f) => f.endsWith('.json'))) {
       const text = fs.readFileSync(path.join(edata, file), 'utf8');
