@@ -222,4 +222,42 @@ describe('fights from expressions', () => {
     await over();
     expect([g.$fightInfo.result, g.$fightInfo.战斗结果, g.$fightInfo.finally]).toEqual([1, 3, true]);
   });
+
+  it('reads the escape rules of the battle just set up, even within half a second of the last', async () => {
+    g.fightWith('(怪)1', '$b:不能撤退');
+    expect(flow().canEscape()).toBe(false);
+    await started();
+    const at = h.runtime.clock.now();
+    flow().abort();
+    await over();
+    g.fightWith('(怪)1');
+    expect(h.runtime.clock.now() - at).toBeLessThan(500);
+    expect(flow().canEscape()).toBe(true);
+    await started();
+    flow().abort();
+    await over();
+  });
+
+  it('wipes the own side out after the turns of a battle rule; a training fight then ends back on the map', async () => {
+    g.训练('(怪)6', '$b:大于回合后我方全军覆没:0');
+    await started();
+    await over();
+    expect([g.$fightInfo.result, g.$fightInfo.战斗结果, g.$fightInfo.finally]).toEqual([2, 1, true]);
+    expect(h.runtime.party!.battleMembers().every((a) => a.hp === 1)).toBe(true);
+  });
+
+  it('calls the hunter match back only once the screens are closed, a second later', async () => {
+    const calls: [number, number][] = [];
+    g.RV29.fightHuntersUI([1003], true, true, (result: number) =>
+      calls.push([result, h.runtime.clock.now()]),
+    );
+    await started();
+    flow().abort();
+    await over();
+    const closed = h.runtime.clock.now();
+    expect(calls).toEqual([]);
+    expect(await h.game.runUntil(() => calls.length > 0, 200)).toBe(true);
+    expect(calls[0]![0]).toBe(1);
+    expect(calls[0]![1] - closed).toBeGreaterThanOrEqual(1000 - 200);
+  });
 });
