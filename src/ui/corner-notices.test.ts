@@ -1,11 +1,10 @@
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
-import { bootFixture, makeFixtureGame, type FixtureGame } from '../foundation/game-fixture';
+import { describe, it, expect, beforeEach } from 'vitest';
+import { useDemoGame } from './ui-test-kit';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import type { Runtime } from '../platform/runtime';
 import { MAX_WAITING, noticeState } from './corner-notices';
 
 const g = globalThis as any;
-let fixture: FixtureGame;
 let game: HeadlessGame;
 let r: Runtime;
 
@@ -15,13 +14,10 @@ const drawn = () =>
     .bitmap!.drawOps()
     .filter((op) => op.kind === 'text');
 
-beforeAll(async () => {
-  fixture = makeFixtureGame('hg-notices-');
-  fixture.pack();
-  game = await bootFixture(fixture);
-  r = game.runtime;
+useDemoGame('hg-notices-', (booted) => {
+  game = booted;
+  r = booted.runtime;
 });
-afterAll(() => fixture.remove());
 beforeEach(async () => {
   noticeState(r).queue.length = 0;
   await game.runUntil(() => r.scenes.isCurrentScene(r.sceneClasses.map) && r.scenes.isSceneStarted(), 400);

@@ -1,5 +1,5 @@
-import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest';
-import { bootFixture, makeFixtureGame, type FixtureGame } from '../foundation/game-fixture';
+import { describe, it, expect } from 'vitest';
+import { sceneStarted, useDemoGame } from './ui-test-kit';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import type { Runtime } from '../platform/runtime';
 import type { ListWindow } from '../platform/windows/list-window';
@@ -15,7 +15,6 @@ import { YesOrNoScene } from './yes-or-no';
 import { enemyScale, enemySprite } from './window-additions';
 
 const g = globalThis as any;
-let fixture: FixtureGame;
 let game: HeadlessGame;
 let r: Runtime;
 
@@ -24,9 +23,7 @@ const win = <T = ListWindow>(d: WindowDescriptor) => d._windowObj as unknown as 
 const actor = (id: number) => r.actors!.actor(id)!;
 const consoleSince = (mark: number) => r.console.entries.slice(mark).map((e) => e.text);
 
-async function started(cls: unknown): Promise<void> {
-  await game.runUntil(() => r.scenes.scene?.constructor === cls && r.scenes.isSceneStarted());
-}
+const started = (cls: unknown) => sceneStarted(game, cls);
 
 async function openMenu(
   windows: WindowDescriptor[],
@@ -37,16 +34,9 @@ async function openMenu(
   return r.scenes.scene as DescriptorMenuScene;
 }
 
-beforeAll(async () => {
-  fixture = makeFixtureGame('hg-menus-');
-  fixture.pack();
-  game = await bootFixture(fixture);
-  r = game.runtime;
-});
-afterAll(() => fixture.remove());
-afterEach(async () => {
-  while (depth() > 0) g.pop2();
-  await started(r.sceneClasses.map);
+useDemoGame('hg-menus-', (booted) => {
+  game = booted;
+  r = booted.runtime;
 });
 
 describe('the menu screen built from descriptors', () => {

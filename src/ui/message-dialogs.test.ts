@@ -1,5 +1,5 @@
-import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest';
-import { bootFixture, makeFixtureGame, type FixtureGame } from '../foundation/game-fixture';
+import { describe, it, expect, afterEach } from 'vitest';
+import { useDemoGame } from './ui-test-kit';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import type { Runtime } from '../platform/runtime';
 import type { MapScene } from '../platform/scenes/map-scene';
@@ -7,7 +7,6 @@ import { DROPPED_TEXT } from './message-dialogs';
 import { WINDOW_ERROR } from './message-queue-layers';
 
 const g = globalThis as any;
-let fixture: FixtureGame;
 let game: HeadlessGame;
 let r: Runtime;
 
@@ -33,16 +32,11 @@ async function choose(index: number): Promise<number> {
   return at;
 }
 
-beforeAll(async () => {
-  fixture = makeFixtureGame('hg-dialogs-');
-  fixture.pack();
-  game = await bootFixture(fixture);
-  r = game.runtime;
+useDemoGame('hg-dialogs-', (booted) => {
+  game = booted;
+  r = booted.runtime;
 });
-afterAll(() => fixture.remove());
 afterEach(async () => {
-  while (r.scenes.stack.length > 0) g.pop2();
-  await game.waitForScene(r.sceneClasses.map);
   await closeMessages();
   g.JN.common.$QAQueue.length = 0;
 });

@@ -1,12 +1,11 @@
-import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest';
-import { bootFixture, makeFixtureGame, type FixtureGame } from '../foundation/game-fixture';
+import { describe, it, expect } from 'vitest';
+import { useDemoGame } from './ui-test-kit';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import type { Runtime } from '../platform/runtime';
 import { ChoiceScene } from './choice-scene';
 import { autoColumns, quantitiesFor } from './select-dialogs';
 
 const g = globalThis as any;
-let fixture: FixtureGame;
 let game: HeadlessGame;
 let r: Runtime;
 
@@ -26,16 +25,9 @@ async function onMap(): Promise<void> {
   await game.runUntil(() => r.scenes.isCurrentScene(r.sceneClasses.map) && r.scenes.isSceneStarted());
 }
 
-beforeAll(async () => {
-  fixture = makeFixtureGame('hg-select-');
-  fixture.pack();
-  game = await bootFixture(fixture);
-  r = game.runtime;
-});
-afterAll(() => fixture.remove());
-afterEach(async () => {
-  while (depth() > 0) g.pop2();
-  await onMap();
+useDemoGame('hg-select-', (booted) => {
+  game = booted;
+  r = booted.runtime;
 });
 
 describe('the choice screen', () => {
