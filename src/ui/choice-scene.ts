@@ -2,14 +2,15 @@
 // A confirmed entry either calls back at once with the screen kept (`notPop`), or closes the
 // screen and calls back 200 ms later, once the screen below is built again.
 import { rt } from '../platform/current';
-import { MenuBaseScene } from '../platform/scenes/menu-base-scene';
+import type { WindowBase } from '../platform/windows/window-base';
+import { DialogScene } from './dialog-scene';
 import { ChoiceWindow, type ChoiceItem, type ChoiceObject } from './choice-window';
 import { HelpLineWindow } from './help-line-window';
 
 export const CLOSED_CALLBACK_MS = 200;
 export const CANCEL_KEY = 'cancel';
 
-export class ChoiceScene extends MenuBaseScene {
+export class ChoiceScene extends DialogScene {
   static extName = 'RV29.UI.Scene_Choice';
   declare rvObj: ChoiceObject;
   choiceWindow: ChoiceWindow | null = null;
@@ -25,15 +26,8 @@ export class ChoiceScene extends MenuBaseScene {
     if (this.rvObj.hasHelp) this.createChoiceHelpWindow();
   }
 
-  override stop(): void {
-    super.stop();
-    this.choiceWindow?.close();
-    this.choiceHelpWindow?.close();
-  }
-
-  override createBackground(): void {
-    super.createBackground();
-    this.setBackgroundOpacity(128);
+  override dialogWindows(): (WindowBase | null)[] {
+    return [this.choiceWindow, this.choiceHelpWindow];
   }
 
   createChoiceWindow(): void {

@@ -1,7 +1,8 @@
 // The small yes/no screen: "是" and "否" centred over the dimmed screen below. Either command runs
 // its callback first and then leaves; there is no cancel.
 import { rt } from '../platform/current';
-import { MenuBaseScene } from '../platform/scenes/menu-base-scene';
+import type { WindowBase } from '../platform/windows/window-base';
+import { DialogScene } from './dialog-scene';
 import { CommandWindow } from '../platform/windows/command-window';
 
 export interface YesOrNoObject {
@@ -41,7 +42,7 @@ export class YesOrNoWindow extends CommandWindow {
   }
 }
 
-export class YesOrNoScene extends MenuBaseScene {
+export class YesOrNoScene extends DialogScene {
   static extName = 'RV29.UI.Scene_YesOrNo';
   declare rvObj: YesOrNoObject;
   commandWindow: YesOrNoWindow | null = null;
@@ -55,14 +56,8 @@ export class YesOrNoScene extends MenuBaseScene {
     this.createCommandWindow();
   }
 
-  override stop(): void {
-    super.stop();
-    this.commandWindow?.close();
-  }
-
-  override createBackground(): void {
-    super.createBackground();
-    this.setBackgroundOpacity(128);
+  override dialogWindows(): (WindowBase | null)[] {
+    return [this.commandWindow];
   }
 
   createCommandWindow(): void {

@@ -1,0 +1,23 @@
+// Base of the small dialog screens: the screen below shows through a half-opaque snapshot, and the
+// dialog's windows close as the screen stops.
+import { MenuBaseScene } from '../platform/scenes/menu-base-scene';
+import type { WindowBase } from '../platform/windows/window-base';
+
+export const DIALOG_BACKGROUND_OPACITY = 128;
+
+export class DialogScene extends MenuBaseScene {
+  /** The windows that close with the screen. */
+  dialogWindows(): (WindowBase | null)[] {
+    return [];
+  }
+
+  override stop(): void {
+    super.stop();
+    for (const window of this.dialogWindows()) window?.close();
+  }
+
+  override createBackground(): void {
+    super.createBackground();
+    this.setBackgroundOpacity(DIALOG_BACKGROUND_OPACITY);
+  }
+}
