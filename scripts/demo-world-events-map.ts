@@ -182,6 +182,19 @@ function scripted(): EventData[] {
       ],
     }),
   ]);
+  // a crystal that grows back: picked again once the pick-ups are forgotten
+  const crystal = event(21, '灵晶', 12, 10, [
+    page({
+      character: ['Objects', 3],
+      list: [
+        cmd(111, 0, 12, "!反复捡('(道)1')"),
+        ...say(1, null, '灵晶的光暗了下去。'),
+        end(1),
+        cmd(412, 0),
+        end(),
+      ],
+    }),
+  ]);
   // carries the map attributes the injection table gives this map; it stands among the trees
   const attrs = event(20, 'id;attrs', 0, 5, [page({ list: [end()] })]);
   return [
@@ -191,6 +204,7 @@ function scripted(): EventData[] {
     talker,
     disguise,
     attrs,
+    crystal,
   ];
 }
 

@@ -46,6 +46,7 @@ import { eventControlCommandsModule } from './foundation/event-control-commands'
 import { frontEventsModule } from './fieldbattle/front-events';
 import { fieldCombatPowerModule } from './fieldbattle/field-combat-power';
 import { talkTextModule } from './hunters/talk-text';
+import { stealCachesModule } from './activities/steal-caches';
 import { jobsModule } from './jobs/jobs-module';
 import { popupDialogModule } from './foundation/popup-dialog';
 import { pickedValueModule } from './ui/picked-value';
@@ -93,6 +94,7 @@ export const GAME_MODULES: GameModule[] = [
   partyServicesModule,
   farmServicesModule,
   frontEventsModule,
+  stealCachesModule,
   fieldCombatPowerModule,
   startupModule,
   // JN

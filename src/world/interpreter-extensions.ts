@@ -17,7 +17,7 @@ import type { ProfiledEvent } from './event-profiles';
 type Params = any[];
 const COMMAND_LINE = '指令';
 const COMMENT = 108;
-const SEGMENT_MARKER = 'EILog';
+export const SEGMENT_MARKER = 'EILog';
 const NARRATOR_ACTOR = 5;
 
 export class ScriptFailure extends Error {}
@@ -234,23 +234,33 @@ function hasMarker(list: EventCommand[]): boolean {
   return marker?.code === COMMENT && String(marker.parameters?.[0] ?? '').startsWith(SEGMENT_MARKER);
 }
 
-/** Splices a segment into the running interpreter's list once, and jumps to its label. */
-export function 动态执行事件片段(name: unknown, label?: unknown): void {
-  const interpreter = EventInterpreter.current;
-  const list = interpreter?.list;
-  if (!interpreter || !Array.isArray(list) || name === undefined || name === null || name === '') return;
-  const segmentName = String(name);
+/**
+ * Splices a segment into the interpreter's list once, behind the marker; false when the segment is
+ * missing or empty (its name still goes into the marker, so it is not looked up again).
+ */
+export function spliceSegment(interpreter: EventInterpreter, name: string): boolean {
+  const list = interpreter.list;
+  if (!Array.isArray(list)) return false;
   if (!hasMarker(list))
     list.splice(Math.max(0, list.length - 1), 0, { code: COMMENT, indent: 0, parameters: [SEGMENT_MARKER] });
   const marker = list[list.length - 2];
-  const tag = `[${segmentName}]`;
-  if (!String(marker.parameters[0]).includes(tag)) {
-    marker.parameters[0] = `${marker.parameters[0]}${tag}`;
-    const segment = loadEventSegList(segmentName);
-    if (segment.length === 0) return;
-    const rendered = 渲染所有列表(segment, getEventConfig(interpreter));
-    const tail = list.splice(list.length - 2, 2);
-    list.push(...rendered, ...tail);
-  }
+  const tag = `[${name}]`;
+  if (String(marker.parameters[0]).includes(tag)) return true;
+  marker.parameters[0] = `${marker.parameters[0]}${tag}`;
+  const segment = loadEventSegList(name);
+  if (segment.length === 0) return false;
+  const rendered = 渲染所有列表(segment, getEventConfig(interpreter));
+  const tail = list.splice(list.length - 2, 2);
+  list.push(...rendered, ...tail);
+  return true;
+}
+
+/** Splices a segment into the running interpreter's list once, and jumps to its label. */
+export function 动态执行事件片段(name: unknown, label?: unknown): void {
+  const interpreter = EventInterpreter.current;
+  if (!interpreter || !Array.isArray(interpreter.list) || name === undefined || name === null || name === '')
+    return;
+  const segmentName = String(name);
+  if (!spliceSegment(interpreter, segmentName)) return;
   内部跳转(`[${label === undefined || label === null || label === '' ? segmentName : String(label)}]`);
 }

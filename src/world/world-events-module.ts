@@ -29,6 +29,8 @@ import * as counterparts from './counterparts';
 import * as injection from './event-injection';
 import { setInjectedMapAttrsSource } from './runtime-attributes';
 import { installCounterpartLayers, installInjectionLayers } from './world-event-layers';
+import { installSavedSplices } from './saved-splices';
+import { 反复捡 } from './pick-again';
 
 const MODULE = 'JN.worldEvents';
 const hooks = hooksFor(MODULE);
@@ -120,6 +122,7 @@ function installIdentity(): void {
 function installPageCommands(): void {
   defineCommand(MODULE, 获取注释, '获取注释', '获取事件注释', '获取事件页注释');
   defineCommand(MODULE, 事件类型是什么, '事件类型是什么');
+  defineCommand(MODULE, 反复捡, '反复捡');
   defineCommand(MODULE, (ref: unknown) => currentPageOf(ref), '获取事件当前页');
   defineCommand(MODULE, getNote, 'getNote', 'getRemark');
   defineCommand(MODULE, getComments, 'getComments');
@@ -185,6 +188,7 @@ function installInterpreter(): void {
     'runImport',
     'exeImport',
   );
+  installSavedSplices(hooks);
 }
 
 function installCounterparts(runtime: Runtime): void {

@@ -1,0 +1,34 @@
+// The head of the stealing module: its memory-only room, person and pick caches, emptied every
+// 240 s, and its default extra rate and gold.
+import type { GameModule } from '../game';
+import type { Runtime } from '../platform/runtime';
+import { moduleSpace } from '../foundation/namespaces';
+
+const MODULE = 'RV29.steal';
+export const STEAL_CACHE_MS = 240 * 1000;
+
+function emptyCaches(steal: Record<string, any>): void {
+  steal.roomCache = {};
+  steal.personCache = {};
+  steal.pickCache = {};
+}
+
+/** The pick cache: keys of the pick-ups made in this period. */
+export function pickCache(): Record<string, unknown> {
+  const steal = moduleSpace('RV29', 'steal');
+  if (!steal.pickCache || typeof steal.pickCache !== 'object') steal.pickCache = {};
+  return steal.pickCache;
+}
+
+export function installStealCaches(runtime: Runtime): void {
+  const steal = moduleSpace('RV29', 'steal');
+  emptyCaches(steal);
+  steal.extRate ??= 0;
+  steal.exGold ??= 0;
+  runtime.clock.setInterval(() => emptyCaches(moduleSpace('RV29', 'steal')), STEAL_CACHE_MS);
+}
+
+export const stealCachesModule: GameModule = {
+  name: MODULE,
+  install: (runtime) => installStealCaches(runtime),
+};

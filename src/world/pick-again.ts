@@ -1,0 +1,16 @@
+// 反复捡: a pick-up that comes back. Called on an event, it pays its item reference once per map
+// and position until the stealing module's pick cache is emptied.
+import { hasRuntime, rt } from '../platform/current';
+import { pickCache } from '../activities/steal-caches';
+import { eventOrCaller } from './event-refs';
+
+export function 反复捡(this: unknown, ref: unknown): boolean {
+  const event = eventOrCaller(undefined, this);
+  if (!event || !hasRuntime()) return false;
+  const key = `${rt().map?.mapId() ?? 0}_${event.x}_${event.y}`;
+  const cache = pickCache();
+  if (cache[key]) return false;
+  cache[key] = true;
+  (globalThis as any).获得.call(this ?? (globalThis as any).$currentEventInterpreter, ref);
+  return true;
+}
