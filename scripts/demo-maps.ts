@@ -11,6 +11,8 @@ import type {
 import { cmd, end, se } from './demo-database';
 import { tileId } from './demo-tiles';
 import { WORLD_EVENTS_MAP_ID, WORLD_EVENTS_MAP_NAME, worldEventsMap } from './demo-world-events-map';
+import { FOREST_ENTRY, FOREST_MAP_ID, FOREST_MAP_NAME, forestMap } from './demo-forest-map';
+import { acceptHunt, greyInPartyPage, huntReportPages, townHuntEvents } from './demo-town-hunt';
 
 export const LAYERS = 6;
 export const REGION_LAYER = 5;
@@ -92,6 +94,9 @@ export interface PageOptions {
   priorityType?: number;
   moveType?: number;
   selfSwitch?: string;
+  /** Switches that must be on, and an actor that must be in the party. */
+  switches?: [number] | [number, number];
+  actor?: number;
   through?: boolean;
   list: EventCommand[];
 }
@@ -99,10 +104,10 @@ export interface PageOptions {
 export function page(o: PageOptions): EventPage {
   return {
     conditions: {
-      switch1Valid: false,
-      switch1Id: 1,
-      switch2Valid: false,
-      switch2Id: 1,
+      switch1Valid: o.switches !== undefined,
+      switch1Id: o.switches?.[0] ?? 1,
+      switch2Valid: o.switches?.[1] !== undefined,
+      switch2Id: o.switches?.[1] ?? 1,
       variableValid: false,
       variableId: 1,
       variableValue: 0,
@@ -110,8 +115,8 @@ export function page(o: PageOptions): EventPage {
       selfSwitchCh: o.selfSwitch ?? 'A',
       itemValid: false,
       itemId: 1,
-      actorValid: false,
-      actorId: 1,
+      actorValid: o.actor !== undefined,
+      actorId: o.actor ?? 1,
     },
     image: {
       tileId: 0,
@@ -200,7 +205,7 @@ function shop(indent: number, goods: Good[], purchaseOnly = false): EventCommand
   ];
 }
 
-function chestEvent(id: number, x: number, y: number, gain: EventCommand[], text: string): EventData {
+export function chestEvent(id: number, x: number, y: number, gain: EventCommand[], text: string): EventData {
   return event(id, '宝箱', x, y, [
     page({
       character: ['Objects', 0],
@@ -285,9 +290,10 @@ function townMap(): MapData {
           [
             '接受委托',
             [
-              ...say(1, ['People', 0], '北郊草原的史莱姆越来越多了。', '请去讨伐它们吧，报酬是100G。'),
+              ...say(1, ['People', 0], '北郊草原的史莱姆越来越多了。', '请去讨伐三只史莱姆，报酬是200G。'),
               cmd(121, 1, 1, 1, 0),
               cmd(122, 1, 1, 1, 1, 0, 1),
+              ...acceptHunt(1),
             ],
           ],
           [
@@ -299,6 +305,7 @@ function townMap(): MapData {
         end(),
       ],
     }),
+    ...huntReportPages(),
   ]);
   // the north gate: walking into it swings the door open (its sheet frames by facing) and leads out
   const northGate = event(2, '北门', 12, 0, [
@@ -353,6 +360,7 @@ function townMap(): MapData {
         end(),
       ],
     }),
+    greyInPartyPage(),
   ]);
   const guard = event(8, '门卫', 13, 2, [
     page({
@@ -543,6 +551,7 @@ function townMap(): MapData {
       herald,
       quartermaster,
       purse,
+      ...townHuntEvents(),
     ],
     'Town',
     [],
@@ -550,7 +559,7 @@ function townMap(): MapData {
 }
 
 const FIELD_ROWS = [
-  'PPPPPPPPPPPPPPPPPPPPPPPPPPPPPP',
+  'PPPPPPPPPPPPPP=PPPPPPPPPPPPPPP',
   'Py.y.tttt.yy..=..yy.ttttt..y.P',
   'PY.Y.tttt.YY..=..YY.ttttt..Y.P',
   'P....tt.y.....=.......tt.y.y.P',
@@ -610,6 +619,10 @@ function fieldMap(): MapData {
     }),
     page({ selfSwitch: 'A', list: [end()] }),
   ]);
+  // the road goes on north into the forest the sign warns of
+  const toForest = event(5, '去北方森林', 14, 0, [
+    page({ trigger: 1, list: [transfer(0, FOREST_MAP_ID, FOREST_ENTRY.x, FOREST_ENTRY.y, 8), end()] }),
+  ]);
   const encounters: EncounterEntry[] = [
     { troopId: 1, weight: 10, regionSet: [1] },
     { troopId: 2, weight: 6, regionSet: [1] },
@@ -621,7 +634,7 @@ function fieldMap(): MapData {
     '北郊草原',
     2,
     layout(FIELD_ROWS, FIELD_REGIONS),
-    [back, chest, sign, slime],
+    [back, chest, sign, slime, toForest],
     'Field',
     encounters,
   );
@@ -634,6 +647,7 @@ export function buildMaps(): Record<string, unknown> {
     { id: 1, name: '公会小镇', parentId: 0, order: 1 },
     { id: 2, name: '北郊草原', parentId: 0, order: 2 },
   ];
+  infos[FOREST_MAP_ID] = { id: FOREST_MAP_ID, name: FOREST_MAP_NAME, parentId: 2, order: FOREST_MAP_ID };
   infos[WORLD_EVENTS_MAP_ID] = {
     id: WORLD_EVENTS_MAP_ID,
     name: WORLD_EVENTS_MAP_NAME,
@@ -646,5 +660,6 @@ export function buildMaps(): Record<string, unknown> {
     'Map001.json': townMap(),
     'Map002.json': fieldMap(),
     [`Map00${WORLD_EVENTS_MAP_ID}.json`]: worldEventsMap(),
+    [`Map00${FOREST_MAP_ID}.json`]: forestMap(),
   };
 }

@@ -28,7 +28,7 @@ function write(root: string, path: string, bytes: Buffer | string): void {
 
 // Indented JSON that keeps number rows, event commands and other short records on one line,
 // so the data files stay readable and their diffs small.
-function pretty(value: unknown, depth = 0): string {
+export function pretty(value: unknown, depth = 0): string {
   const flat = JSON.stringify(value);
   if (value === null || typeof value !== 'object') return flat;
   const isCommand = !Array.isArray(value) && 'code' in value && 'indent' in value && 'parameters' in value;

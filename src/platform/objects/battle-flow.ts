@@ -373,7 +373,13 @@ export class BattleFlow {
 
   updateEventMain(): boolean {
     this.troop.updateInterpreter();
-    if (this.troop.isEventRunning() || this.checkBattleEnd()) return true;
+    if (this.troop.isEventRunning()) return true;
+    // the blow that fell the last enemy still runs the pages it made true (once each), as any other blow does
+    if (this.troop.isAllDead()) {
+      this.troop.setupBattleEvent(true);
+      if (this.troop.isEventRunning()) return true;
+    }
+    if (this.checkBattleEnd()) return true;
     this.troop.setupBattleEvent();
     return this.troop.isEventRunning() || rt().scenes.isSceneChanging();
   }

@@ -217,14 +217,18 @@ export class Troop extends BattlerUnit {
     this.interpreter.update();
   }
 
-  /** Starts a reserved common event, else the first page whose conditions hold and that may run. */
-  setupBattleEvent(): void {
+  /**
+   * Starts a reserved common event, else the first page whose conditions hold and that may run.
+   * With `onceOnly`, only pages that run once per battle or turn are looked at.
+   */
+  setupBattleEvent(onceOnly = false): void {
     if (this.interpreter.isRunning()) return;
-    if (this.setupReservedCommonEvent()) return;
+    if (!onceOnly && this.setupReservedCommonEvent()) return;
     const pages = this.troop()?.pages ?? [];
     for (let i = 0; i < pages.length; i++) {
       const page = pages[i];
-      if (!page || this._eventFlags[i] || !this.meetsConditions(page)) continue;
+      if (!page || this._eventFlags[i] || (onceOnly && page.span > PAGE_SPAN.TURN)) continue;
+      if (!this.meetsConditions(page)) continue;
       this.interpreter.setup(page.list);
       if (page.span <= PAGE_SPAN.TURN) this._eventFlags[i] = true;
       return;
