@@ -10,6 +10,7 @@ import { listLayers, hooksFor } from '../platform/core/hook-chain';
 import type { GameModule } from '../game';
 import { moduleSpace } from './namespaces';
 import { dataFolder, rvDebug } from './startup-config';
+import { cleanSheetSet } from './sheet-checks';
 
 const DATA_MODULE = 'RV29.data';
 const NAMES_MODULE = 'JN.common.names';
@@ -82,6 +83,9 @@ export const GAME_DATA_FILES: readonly GameDataFile[] = Object.freeze([
     consoleLine: '加载事件形象:$rv_eventProfiles',
   },
 ]);
+
+const SHEETS_GLOBAL = '$rv_csv';
+const SHEETS_FILE = 'rv.csv.json';
 
 /** The name lists once more, under the names the name generator reads. */
 export const NAME_LIST_COPIES: readonly GameDataFile[] = Object.freeze([
@@ -159,6 +163,7 @@ export function installDataFileSteps(loader: DataLoader): void {
     currentMapFolder() ? true : (base(mapId) as boolean),
   );
   hooks.wrap(loader, 'onLoad', function (this: DataLoader, base, globalName: string, object: unknown) {
+    if (globalName === SHEETS_GLOBAL) cleanSheetSet(object, SHEETS_FILE, (line) => rt().console.error(line));
     // A map read from a folder carries the folder, so the folder's map list names it.
     const folder = currentMapFolder();
     if (globalName === CURRENT_MAP_GLOBAL && folder && object && typeof object === 'object') {

@@ -10,6 +10,13 @@ import { FADE } from '../objects/player';
 import { Weather } from '../render/weather';
 import { Lighting } from '../render/lighting';
 import { daySlotClock } from '../objects/day-slot-clock';
+import { CURRENT_MAP_GLOBAL } from '../data/database';
+import { NoticeSprite } from '../render/notice-sprite';
+
+/** A map that has not come after this many frames is told on screen. */
+const MAP_NOTICE_FRAMES = 60;
+/** A map that failed is asked for again this often. */
+const MAP_RETRY_FRAMES = 120;
 
 export { TILE_SIZE } from '../objects/live-map';
 
@@ -27,6 +34,11 @@ export class MapScene extends Scene {
   touchCount = 0;
   /** The fade the player arrived with. */
   arrivalFadeType: number = FADE.BLACK;
+  /** Frame of the latest request for the map; -1 before the first wait. */
+  mapAskedFrame = -1;
+  /** Whether a request for the map has failed in this scene. */
+  mapFailed = false;
+  mapNotice: NoticeSprite | null = null;
   /** Whether the player came onto this map with this scene (not back from a menu, a shop or a battle). */
   arrived = false;
 
@@ -47,9 +59,55 @@ export class MapScene extends Scene {
   override isReady(): boolean {
     if (!this.mapLoaded && rt().loader.isMapLoaded()) {
       this.mapLoaded = true;
+      this.hideMapNotice();
       this.onMapLoaded();
     }
+    if (!this.mapLoaded) this.watchMapLoad();
     return this.mapLoaded && rt().images.isReady();
+  }
+
+  /**
+   * A map that does not come (a missing file, the server gone) is told on screen by its name and
+   * file, and asked for again until it arrives; then the map shows at once.
+   */
+  watchMapLoad(): void {
+    const frame = rt().clock.frameCount;
+    if (this.mapAskedFrame < 0) this.mapAskedFrame = frame;
+    const failed = rt().loader.failedFiles.some((f) => f.globalName === CURRENT_MAP_GLOBAL);
+    this.mapFailed ||= failed;
+    const waited = frame - this.mapAskedFrame;
+    if (failed && waited >= MAP_RETRY_FRAMES) {
+      this.mapAskedFrame = frame;
+      this.loadMapData();
+    }
+    if (this.mapFailed || waited >= MAP_NOTICE_FRAMES) this.showMapNotice();
+  }
+
+  /** The map being waited for: its id, name and file. */
+  awaitedMap(): { id: number; name: string; file: string } {
+    const player = rt().player;
+    const id = player ? (player.isTransferring() ? player.newMapId : player.mapId) : 0;
+    return { id, name: rt().db.mapInfos[id]?.name ?? '', file: rt().loader.mapFileName(id) };
+  }
+
+  mapNoticeText(): string {
+    const { id, name, file } = this.awaitedMap();
+    const map = name ? `地图「${name}」（${file}）` : `地图${id}（${file}）`;
+    return this.mapFailed ? `${map}读取失败，正在重试……` : `正在读取${map}……`;
+  }
+
+  showMapNotice(): void {
+    if (!this.mapNotice) {
+      this.mapNotice = new NoticeSprite();
+      this.addChild(this.mapNotice);
+    }
+    this.mapNotice.show(this.mapNoticeText());
+  }
+
+  hideMapNotice(): void {
+    if (!this.mapNotice) return;
+    this.stage.removeChild(this.mapNotice);
+    this.mapNotice = null;
   }
 
   /** The map-loaded step: the live map for the map arrived at, the transfer, what is shown. */
