@@ -1,5 +1,6 @@
-// Installs the world's event layers: attribute registries at map set-up, event identity on every
-// read of an event's data, page conditions, and their global commands.
+// Installs the world's event layers and their global commands: attribute registries at map set-up,
+// event identity on every read of an event's data, page conditions, profiles, the interpreter's
+// commands and segments, counterparts and event injection.
 import type { GameModule } from '../game';
 import { hooksFor } from '../platform/core/hook-chain';
 import { MapEvent } from '../platform/objects/map-event';
