@@ -5,7 +5,7 @@ import { battleFlow, type BattleFlow } from '../src/platform/objects/battle-flow
 import type { Battler } from '../src/platform/objects/battler';
 import type { Runtime } from '../src/platform/runtime';
 import { bootFixture, makeFixtureGame } from '../src/foundation/game-fixture';
-import { snapshotBattle, useSkillTable, type PlainBattle } from './plain-battle';
+import { snapshotBattle, type PlainBattle } from './plain-battle';
 
 export const ACTORS = 4;
 export const ENEMIES = 8;
@@ -81,7 +81,6 @@ export async function startBenchBattle(seed = 1): Promise<BenchBattle> {
   if (!flow.setup(troopId, true, true)) throw new Error('the battle did not start');
   flow.setAutoFight(true);
   runOneTurn(r, flow);
-  useSkillTable(() => r.db.skills as any);
   const battlers = () => [...party.battleMembers(), ...flow.troop.members()];
   return {
     game,

@@ -6,6 +6,7 @@
 import type { Battler } from '../src/platform/objects/battler';
 import type { SkillData } from '../src/platform/data/database-types';
 import type { RandomSource } from '../src/platform/core/random';
+import { gameDb } from '../src/platform/objects/game-db';
 
 type Formula = (a: PlainBattler, b: PlainBattler, v: Readonly<Record<number, unknown>>) => unknown;
 
@@ -131,6 +132,10 @@ function plainSkill(owner: Battler, skill: SkillData): PlainSkill {
   };
 }
 
+function skillOf(id: number): SkillData {
+  return gameDb().skills[id] ?? refuse(`the missing skill ${id}`);
+}
+
 /** The battler's values, read once. */
 export function snapshotBattler(b: Battler, elementIds: number[]): PlainBattler {
   if (b.states().length > 0) refuse(`states (on ${b.name()})`);
@@ -143,10 +148,8 @@ export function snapshotBattler(b: Battler, elementIds: number[]): PlainBattler 
   const enemy = b.isEnemy() ? (b as any).enemy() : null;
   const enemyActions = (enemy?.actions ?? []).map((a: any) => {
     if ((Number(a.conditionType) || 0) !== 0) refuse('enemy action conditions');
-    const skill = gameSkills()[a.skillId];
-    return { skill: plainSkill(b, skill), rating: Number(a.rating) || 0 };
+    return { skill: plainSkill(b, skillOf(a.skillId)), rating: Number(a.rating) || 0 };
   });
-  const table = gameSkills();
   const plain: PlainBattler = {
     actor: b.isActor(),
     index: b.index(),
@@ -183,7 +186,7 @@ export function snapshotBattler(b: Battler, elementIds: number[]): PlainBattler 
     attackSpeed: b.attackSpeed(),
     attackTimesAdd: b.attackTimesAdd(),
     actionPlus: b.actionPlusSet(),
-    attack: plainSkill(b, table[b.attackSkillId()]),
+    attack: plainSkill(b, skillOf(b.attackSkillId())),
     skills: b.isActor() ? b.skillObjects().map((s) => plainSkill(b, s)) : [],
     enemyActions,
     actions: [],
@@ -195,23 +198,12 @@ export function snapshotBattler(b: Battler, elementIds: number[]): PlainBattler 
   return plain;
 }
 
-let skillTable: () => SkillData[] = () => [];
-
-/** Where the snapshot finds the skills table (the runtime's database). */
-export function useSkillTable(table: () => SkillData[]): void {
-  skillTable = table;
-}
-
-function gameSkills(): SkillData[] {
-  return skillTable();
-}
-
 /** Every element id the skills of these battlers can strike with. */
 function elementIdsOf(battlers: Battler[]): number[] {
   const ids = new Set<number>([0]);
   for (const b of battlers) {
     for (const e of b.attackElements()) ids.add(e);
-    const skills = [...b.skillObjects(), gameSkills()[b.attackSkillId()]];
+    const skills = [...b.skillObjects(), gameDb().skills[b.attackSkillId()]];
     for (const s of skills) ids.add(Number(s?.damage?.elementId) || 0);
   }
   return [...ids].filter((id) => id >= 0);
