@@ -19,6 +19,8 @@ export interface BenchBattle {
   battlers(): Battler[];
   /** The battle's values now, read once into plain objects. */
   snapshot(): PlainBattle;
+  /** HP, MP and TP back to what they were at the first input, so that timed turns do the same work. */
+  rewind(): void;
 }
 
 /** A troop of eight slimes that cannot be worn down or hurt anyone, so that no turn ends the battle. */
@@ -82,12 +84,19 @@ export async function startBenchBattle(seed = 1): Promise<BenchBattle> {
   flow.setAutoFight(true);
   runOneTurn(r, flow);
   const battlers = () => [...party.battleMembers(), ...flow.troop.members()];
+  const start = battlers().map((b) => [b.hp, b.mp, b.tp]);
   return {
     game,
     remove: () => fixture.remove(),
     r,
     flow,
     battlers,
+    rewind: () =>
+      battlers().forEach((b, i) => {
+        b.setHp(start[i][0]);
+        b.setMp(start[i][1]);
+        b.setTp(start[i][2]);
+      }),
     snapshot: () =>
       snapshotBattle(party.battleMembers(), flow.troop.members(), { ...((r.variables as any)?._data ?? {}) }),
   };

@@ -59,7 +59,8 @@ function timeTurns(battle: BenchBattle): { turn: number; steps: number; plain: n
   const baseline: number[] = [];
   let steps = 0;
   for (let i = 0; i < RUNS; i++) {
-    // the plain turns start where the runtime's start, each repeat from its own copy
+    // every run from the same state and seed, the plain turns each from their own copy of it
+    battle.rewind();
     const copies = Array.from({ length: PLAIN_REPEATS }, () => battle.snapshot());
     const seed = 500 + i;
     r.random.seed(seed);
