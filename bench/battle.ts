@@ -52,53 +52,63 @@ function benchDamage({ r, flow, snapshot }: BenchBattle): void {
   });
 }
 
-/** Median time of a turn, and the flow steps it took. */
-function timeTurns(battle: BenchBattle): { turn: number; steps: number; plain: number } {
+/** Milliseconds of one turn of the runtime from the rewound state and the seed, and its flow steps. */
+function runtimeTurns(battle: BenchBattle, seed: number): { ms: number; steps: number } {
   const { r, flow } = battle;
-  const runtime: number[] = [];
-  const baseline: number[] = [];
+  battle.rewind();
+  r.random.seed(seed);
   let steps = 0;
-  for (let i = 0; i < RUNS; i++) {
-    // every run from the same state and seed, the plain turns each from their own copy of it
-    battle.rewind();
-    const copies = Array.from({ length: PLAIN_REPEATS }, () => battle.snapshot());
-    const seed = 500 + i;
-    r.random.seed(seed);
-    steps = 0;
-    runtime.push(
-      timeIt(() => {
-        for (let t = 0; t < TURNS; t++) steps += runOneTurn(r, flow);
-      }) / TURNS,
-    );
-    baseline.push(
-      timeIt(() => {
-        for (const copy of copies) {
-          r.random.seed(seed);
-          for (let t = 0; t < TURNS; t++) plainTurn(copy, r.random);
-        }
-      }) /
-        (TURNS * PLAIN_REPEATS),
-    );
-  }
-  return { turn: median(runtime), steps: steps / TURNS, plain: median(baseline) };
+  const time = timeIt(() => {
+    for (let t = 0; t < TURNS; t++) steps += runOneTurn(r, flow);
+  });
+  return { ms: time / TURNS, steps: steps / TURNS };
 }
 
+/** Milliseconds of one plain turn from the same state and seed, each repeat on its own copy. */
+function plainTurns(battle: BenchBattle, seed: number): number {
+  battle.rewind();
+  const copies = Array.from({ length: PLAIN_REPEATS }, () => battle.snapshot());
+  const random = battle.r.random;
+  const time = timeIt(() => {
+    for (const copy of copies) {
+      random.seed(seed);
+      for (let t = 0; t < TURNS; t++) plainTurn(copy, random);
+    }
+  });
+  return time / (TURNS * PLAIN_REPEATS);
+}
+
+/** The whole turn, its logic without the log's pauses and the plain turn, side by side in every run. */
 function benchTurn(battle: BenchBattle): void {
-  const whole = timeTurns(battle);
-  const restore = dropLogPauses(battle.flow);
-  const logic = timeTurns(battle);
-  restore();
+  const whole: number[] = [];
+  const logic: number[] = [];
+  const plain: number[] = [];
+  let wholeSteps = 0;
+  let logicSteps = 0;
+  for (let i = 0; i < RUNS; i++) {
+    const seed = 500 + i;
+    const w = runtimeTurns(battle, seed);
+    const restore = dropLogPauses(battle.flow);
+    const l = runtimeTurns(battle, seed);
+    restore();
+    whole.push(w.ms);
+    logic.push(l.ms);
+    plain.push(plainTurns(battle, seed));
+    wholeSteps = w.steps;
+    logicSteps = l.steps;
+  }
+  const base = median(plain);
   const setting = `${ACTORS} actors against ${ENEMIES} enemies`;
   report({
     name: `battle turn's logic (${setting}, the log's pauses left out) against the plain turn`,
-    value: logic.turn / logic.plain,
+    value: median(logic) / base,
     goal: { atMost: 50, unit: '×' },
-    detail: `runtime ${ms(logic.turn)} a turn in ${logic.steps.toFixed(0)} steps, plain ${ms(logic.plain)} (the choice by evaluation, speeds, hit, evasion and critical rolls, damage, regeneration)`,
+    detail: `runtime ${ms(median(logic))} a turn in ${logicSteps.toFixed(0)} steps, plain ${ms(base)} (the choice by evaluation, speeds, hit, evasion and critical rolls, damage, regeneration)`,
   });
   report({
     name: `whole battle turn (${setting}, with the log's pauses) against the plain turn`,
-    value: whole.turn / whole.plain,
-    detail: `runtime ${ms(whole.turn)} a turn in ${whole.steps.toFixed(0)} steps (${(whole.steps - logic.steps).toFixed(0)} of them waiting out the log's pauses), plain ${ms(whole.plain)}`,
+    value: median(whole) / base,
+    detail: `runtime ${ms(median(whole))} a turn in ${wholeSteps.toFixed(0)} steps (${(wholeSteps - logicSteps).toFixed(0)} of them waiting out the log's pauses)`,
   });
 }
 
