@@ -13,8 +13,9 @@ import { plainDamage, plainTurn } from './plain-battle';
 import { median, ms, report, timeIt } from './figures';
 
 const RUNS = 5;
-const DAMAGE_CALLS = 20000;
-const PLAIN_DAMAGE_CALLS = 400000;
+const SAMPLES = 40;
+const DAMAGE_CALLS = 500;
+const PLAIN_DAMAGE_CALLS = 10000;
 const TURNS = 20;
 const PLAIN_REPEATS = 50;
 
@@ -30,16 +31,20 @@ function benchDamage({ r, flow, snapshot }: BenchBattle): void {
   let sink = 0;
   const runtime: number[] = [];
   const baseline: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
+  // many short samples on both sides: a pause of the machine spoils one, not the figure
+  for (let k = 0; k < RUNS * SAMPLES; k++) {
     runtime.push(
-      timeIt(() => {
-        for (let n = 0; n < DAMAGE_CALLS; n++) sink += action.makeDamageValue(enemy, false);
-      }) / DAMAGE_CALLS,
+      timeIt(
+        () => {
+          for (let n = 0; n < DAMAGE_CALLS; n++) sink += action.makeDamageValue(enemy, false);
+        },
+        k % SAMPLES === 0,
+      ) / DAMAGE_CALLS,
     );
     baseline.push(
       timeIt(() => {
         for (let n = 0; n < PLAIN_DAMAGE_CALLS; n++) sink += plainDamage(skill, a, b, false, r.random);
-      }) / PLAIN_DAMAGE_CALLS,
+      }, false) / PLAIN_DAMAGE_CALLS,
     );
   }
   if (Number.isNaN(sink)) throw new Error('no damage');
@@ -52,63 +57,71 @@ function benchDamage({ r, flow, snapshot }: BenchBattle): void {
   });
 }
 
-/** Milliseconds of one turn of the runtime from the rewound state and the seed, and its flow steps. */
-function runtimeTurns(battle: BenchBattle, seed: number): { ms: number; steps: number } {
+/** Milliseconds of each turn of the runtime from the rewound state and the seed, and the flow steps of a turn. */
+function runtimeTurns(battle: BenchBattle, seed: number): { turns: number[]; steps: number } {
   const { r, flow } = battle;
   battle.rewind();
   r.random.seed(seed);
   let steps = 0;
-  const time = timeIt(() => {
-    for (let t = 0; t < TURNS; t++) steps += runOneTurn(r, flow);
-  });
-  return { ms: time / TURNS, steps: steps / TURNS };
+  const turns: number[] = [];
+  for (let t = 0; t < TURNS; t++) turns.push(timeIt(() => (steps += runOneTurn(r, flow)), t === 0));
+  return { turns, steps: steps / TURNS };
 }
 
-/** Milliseconds of one plain turn from the same state and seed, each repeat on its own copy. */
-function plainTurns(battle: BenchBattle, seed: number): number {
+/** Milliseconds of each plain turn from the same state and seed, each repeat on its own copy. */
+function plainTurns(battle: BenchBattle, seed: number): number[][] {
   battle.rewind();
   const copies = Array.from({ length: PLAIN_REPEATS }, () => battle.snapshot());
   const random = battle.r.random;
-  const time = timeIt(() => {
-    for (const copy of copies) {
-      random.seed(seed);
-      for (let t = 0; t < TURNS; t++) plainTurn(copy, random);
-    }
+  return copies.map((copy, i) => {
+    random.seed(seed);
+    const turns: number[] = [];
+    for (let t = 0; t < TURNS; t++) turns.push(timeIt(() => plainTurn(copy, random), i === 0 && t === 0));
+    return turns;
   });
-  return time / (TURNS * PLAIN_REPEATS);
+}
+
+/**
+ * The time of a turn over the sequence: each turn of it by its median over the samples, so that a
+ * pause of the machine spoils one sample, not the figure; both sides are taken alike.
+ */
+function turnTime(samples: number[][]): number {
+  let sum = 0;
+  for (let t = 0; t < TURNS; t++) sum += median(samples.map((s) => s[t]));
+  return sum / TURNS;
 }
 
 /** The whole turn, its logic without the log's pauses and the plain turn, side by side in every run. */
 function benchTurn(battle: BenchBattle): void {
-  const whole: number[] = [];
-  const logic: number[] = [];
-  const plain: number[] = [];
+  const whole: number[][] = [];
+  const logic: number[][] = [];
+  const plain: number[][] = [];
   let wholeSteps = 0;
   let logicSteps = 0;
   for (let i = 0; i < RUNS; i++) {
-    const seed = 500 + i;
+    const seed = 500;
     const w = runtimeTurns(battle, seed);
     const restore = dropLogPauses(battle.flow);
     const l = runtimeTurns(battle, seed);
     restore();
-    whole.push(w.ms);
-    logic.push(l.ms);
-    plain.push(plainTurns(battle, seed));
+    whole.push(w.turns);
+    logic.push(l.turns);
+    plain.push(...plainTurns(battle, seed));
     wholeSteps = w.steps;
     logicSteps = l.steps;
   }
-  const base = median(plain);
+  const base = turnTime(plain);
   const setting = `${ACTORS} actors against ${ENEMIES} enemies`;
   report({
     name: `battle turn's logic (${setting}, the log's pauses left out) against the plain turn`,
-    value: median(logic) / base,
+    value: turnTime(logic) / base,
     goal: { atMost: 50, unit: '×' },
-    detail: `runtime ${ms(median(logic))} a turn in ${logicSteps.toFixed(0)} steps, plain ${ms(base)} (the choice by evaluation, speeds, hit, evasion and critical rolls, damage, regeneration)`,
+    detail: `runtime ${ms(turnTime(logic))} a turn in ${logicSteps.toFixed(0)} steps, plain ${ms(base)} (the choice by evaluation, speeds, hit, evasion and critical rolls, damage, regeneration)`,
   });
   report({
     name: `whole battle turn (${setting}, with the log's pauses) against the plain turn`,
-    value: median(whole) / base,
-    detail: `runtime ${ms(median(whole))} a turn in ${wholeSteps.toFixed(0)} steps (${(wholeSteps - logicSteps).toFixed(0)} of them waiting out the log's pauses)`,
+    value: turnTime(whole) / base,
+    detail: `runtime ${ms(turnTime(whole))} a turn in ${wholeSteps.toFixed(0)} steps (${(wholeSteps - logicSteps).toFixed(0)} of them waiting out the log's pauses)`,
   });
 }
 

@@ -22,9 +22,9 @@ function collectGarbage(): void {
   (globalThis as { gc?: () => void }).gc?.();
 }
 
-/** Milliseconds the function takes. */
-export function timeIt(fn: () => void): number {
-  collectGarbage();
+/** Milliseconds the function takes; `collect` false for short samples taken in a row. */
+export function timeIt(fn: () => void, collect = true): number {
+  if (collect) collectGarbage();
   const t0 = performance.now();
   fn();
   return performance.now() - t0;
