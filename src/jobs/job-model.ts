@@ -3,12 +3,12 @@
 import { hasRuntime, rt } from '../platform/current';
 import type { Actor } from '../platform/objects/actor';
 import { gameDb } from '../platform/objects/game-db';
-import { family } from '../foundation/namespaces';
 import { rvData } from '../foundation/state';
 import { getCsv, getRaws, isEmptyCell, type ConfigSheetRow } from '../foundation/sheets';
 import { toNum } from '../foundation/values';
 import { toMap } from '../foundation/map-text';
 import { getGradeValue } from '../foundation/grade-lookups';
+import { hunterTable } from '../hunters/hunter-table';
 import { resolveHunterId } from '../teams/hunter-refs';
 
 export const JOB_SHEET = 'job_jn';
@@ -63,7 +63,7 @@ function hunterActor(id: number): Actor | null {
 }
 
 function hunterRow(id: number): Record<string, any> | null {
-  const row = family('RV29').data?.getHunterRaw?.(id);
+  const row = hunterTable.getHunterRaw(id);
   return row && typeof row === 'object' ? row : null;
 }
 
@@ -244,8 +244,7 @@ export const jobModel = {
     if (hasRuntime()) rt().actors?.drop(id);
     delete this.jobIdMap()[id];
     delete this.historyJobMaps()[id];
-    // the army is set again from the hunter's configuration once hunters lead armies
-    family('RV29').army?.resetArmyOfHunter?.(id);
+    // hunters lead no armies yet, so there is no army to set again from the hunter's configuration
   },
 
   getJobName(ref?: unknown): string {

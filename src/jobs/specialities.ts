@@ -9,7 +9,10 @@ import { rvData } from '../foundation/state';
 import { getCsv, getRaws, isEmptyCell, sheetSet, type ConfigSheetRow } from '../foundation/sheets';
 import { toArray } from '../foundation/lists';
 import { toNum } from '../foundation/values';
+import { hunterTable } from '../hunters/hunter-table';
 import { idOf } from '../teams/hunter-refs';
+import { getMembersAll } from '../teams/team-commands';
+import { teamRoster } from '../teams/team-roster';
 import { hunterIdOf, jobModel } from './job-model';
 
 export const MAJOR_SHEET = 'major';
@@ -69,7 +72,7 @@ export function getStateMajorMeta(stateId: unknown): StateMajorMeta | null {
 }
 
 function hunterRowKeys(id: number): string[] {
-  const row = family('RV29').data?.getHunterRaw?.(id) ?? {};
+  const row: Record<string, any> = hunterTable.getHunterRaw(id) ?? {};
   const cell = !isEmptyCell(row.major) ? row.major : row.major2;
   const keys = splitKeys(cell, /;/);
   return keys.length > 0 ? keys : [DEFAULT_MAJOR];
@@ -126,8 +129,7 @@ export const specialities = {
   },
 
   allMembers(): unknown[] {
-    const all = (globalThis as any).getMembersAll;
-    return typeof all === 'function' ? (all() ?? []) : [];
+    return getMembersAll();
   },
 
   /** Hunters holding the key plus what running stations add for it. */
@@ -208,7 +210,7 @@ export const specialities = {
       'teamMajors',
       () => {
         const counts = new Map<string, { row: MajorRow; count: number }>();
-        const members = family('RV29').teams?.getRealAll?.() ?? [];
+        const members = teamRoster.getRealAll();
         for (const member of members) {
           for (const row of this.getMajors(member)) {
             if (row.影响范围 === INDIVIDUAL) continue;
