@@ -2,7 +2,7 @@
 // battle flow and the troop, published under JN.common, JN.battle, RV29 and the global names.
 import type { GameModule } from '../game';
 import type { Runtime } from '../platform/runtime';
-import { defineCommand } from '../foundation/command-registry';
+import { callCommand, commandInfo, defineCommand } from '../foundation/command-registry';
 import { family, moduleSpace } from '../foundation/namespaces';
 import { countMonsters, nightEncounterFactors } from '../world/monster-counts';
 import {
@@ -71,7 +71,7 @@ function publishBattle(): void {
     getBattles: (methods: unknown) => getBattleRules(fightRecord(), methods),
     loadCurrentTalk: (record?: unknown) => currentTalk(recordOr(record)),
     hasTalking: (record?: unknown) => hasTalking(recordOr(record)),
-    加载当前对话: (record?: unknown) => (globalThis as any).加载对话?.(currentTalk(recordOr(record))),
+    加载当前对话: (record?: unknown) => callCommand('加载对话', null, [currentTalk(recordOr(record))]),
     doResult,
     setElementAttackTask,
     setBattleMaxRoundCount,
@@ -80,6 +80,8 @@ function publishBattle(): void {
   Object.defineProperty(battle, '战场信息', { get: battlefieldInfo, configurable: true });
   defineCommand(MODULE, parseBattleExpression, '解析战斗表达式');
   for (const [name, fn] of Object.entries(battleState)) defineCommand(MODULE, fn, name);
+  // the talks of the talk table come with the talk feature; until then a talk loads as nothing
+  if (!commandInfo('加载对话')) defineCommand(MODULE, () => undefined, '加载对话');
   defineCommand(MODULE, setElementAttackTask, 'setElementAttackTask');
   defineCommand(MODULE, setBattleMaxRoundCount, 'setBattleMaxRoundCount');
 }
