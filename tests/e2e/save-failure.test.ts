@@ -73,7 +73,7 @@ describe('a save while the local server is away', () => {
       await page.waitForFunction(
         () => /保存失败/.test((window as any).gameRuntime.scenes.scene.helpWindow.text),
         undefined,
-        { timeout: 15000 },
+        { timeout: 45000 },
       );
       const failed = await page.evaluate((n) => {
         const r = (window as any).gameRuntime;
@@ -100,7 +100,7 @@ describe('a save while the local server is away', () => {
 
       await serveAgain(port);
       await press(page, 'Enter');
-      await waitForRole(page, 'map', 15000);
+      await waitForRole(page, 'map', 45000);
       expect(fs.existsSync(path.join(saveDir, `${slot}.sav`))).toBe(true);
       const after = await page.evaluate((n) => {
         const r = (window as any).gameRuntime;

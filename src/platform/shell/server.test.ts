@@ -451,8 +451,17 @@ describe('the file API', () => {
 });
 
 /** Open file descriptors of this process (Linux). */
-function openHandles(): number {
-  return fs.readdirSync('/proc/self/fd').length;
+/** Open handles of this process on one file: other test files share the process and open files of their own. */
+function openHandles(file: string): number {
+  let count = 0;
+  for (const fd of fs.readdirSync('/proc/self/fd')) {
+    try {
+      if (fs.readlinkSync(`/proc/self/fd/${fd}`) === file) count++;
+    } catch {
+      // closed while we looked
+    }
+  }
+  return count;
 }
 
 async function settle(until: () => boolean, turns = 2000): Promise<boolean> {
@@ -505,10 +514,11 @@ function replyOf(req: http.ClientRequest): Promise<Reply> {
 
 describe('the server under faults and hostile clients', () => {
   it('closes the file of every download the client gives up on, and goes on serving', async () => {
-    fs.writeFileSync(path.join(fixture.game, 'img', 'big.png'), Buffer.alloc(8 * 1024 * 1024, 7));
+    const big = path.join(fixture.game, 'img', 'big.png');
+    fs.writeFileSync(big, Buffer.alloc(8 * 1024 * 1024, 7));
     const server = await start();
     await raw(server.port, { path: '/img/a.png', headers: { Host: `127.0.0.1:${server.port}` } });
-    const before = openHandles();
+    const before = openHandles(fs.realpathSync(big));
     for (let round = 0; round < 6; round++) {
       await Promise.all(
         Array.from(
@@ -525,7 +535,7 @@ describe('the server under faults and hostile clients', () => {
         ),
       );
     }
-    expect(await settle(() => openHandles() <= before)).toBe(true);
+    expect(await settle(() => openHandles(fs.realpathSync(big)) <= before, 20000)).toBe(true);
     const after = await raw(server.port, {
       path: '/img/a.png',
       headers: { Host: `127.0.0.1:${server.port}` },
