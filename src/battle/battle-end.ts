@@ -7,7 +7,9 @@ import { BattleFlow } from '../platform/objects/battle-flow';
 import { Troop } from '../platform/objects/troop';
 import type { Actor } from '../platform/objects/actor';
 import { BATTLE_ESCAPED, BATTLE_LOST, BATTLE_WON } from '../platform/objects/interpreter-commands/scenes';
+import { getConfigRow } from '../foundation/config-centre';
 import { toNum } from '../foundation/values';
+import { 增加时间 } from '../world/world-clock';
 import { teamRoster } from '../teams/team-roster';
 import {
   bringNextEnemies,
@@ -50,6 +52,7 @@ export const LOSE_TYPE = Object.freeze({ 被打败: 1, 固定回合内没打败�
 
 export const ELEMENT_TASK = '元素沾染校验';
 export const ROUND_TASK = '战斗回合数';
+export const TURN_TIME_KEY = '战斗每回合时间';
 
 function log(text: string): void {
   if (hasRuntime()) rt().console.log(text);
@@ -219,6 +222,12 @@ function endTurnLayer(this: BattleFlow, base: AnyFn): void {
   applyTurnRules(this);
 }
 
+/** Every turn of a battle takes the game time the configuration gives it (none when 0 or missing). */
+function battleTurnTimeLayer(this: BattleFlow, base: AnyFn): void {
+  base();
+  增加时间(toNum(getConfigRow(TURN_TIME_KEY).value));
+}
+
 // ---- the steps of the battle flow ----
 
 function setupLayer(this: BattleFlow, base: AnyFn, ...args: unknown[]): boolean {
@@ -282,6 +291,7 @@ export function installBattleEnd(): void {
   const proto = BattleFlow.prototype;
   wrap(proto, 'setup', setupLayer);
   wrap(proto, 'endTurn', endTurnLayer);
+  wrap(proto, 'endTurn', battleTurnTimeLayer);
   wrap(proto, 'processVictory', function (this: BattleFlow, base: AnyFn) {
     base();
     writeResult(BATTLE_RESULT.win);

@@ -2,6 +2,8 @@ import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { BattleScene } from '../platform/scenes/battle-scene';
 import { MapScene } from '../platform/scenes/map-scene';
 import type { BattleFlow } from '../platform/objects/battle-flow';
+import { getCurrentTime } from '../foundation/game-time';
+import { resetSheetIndexes, sheetSet } from '../foundation/sheets';
 import { bootHunterGame, g, newGame, type HunterGame } from '../hunters/hunter-test-kit';
 
 // Whole fights on the demo data, the party of 艾伦 and 莉娜 choosing its own actions against the
@@ -259,5 +261,23 @@ describe('fights from expressions', () => {
     expect(await h.game.runUntil(() => calls.length > 0, 200)).toBe(true);
     expect(calls[0]![0]).toBe(1);
     expect(calls[0]![1] - closed).toBeGreaterThanOrEqual(1000 - 200);
+  });
+
+  it('lets every battle turn take the game time of the configuration', async () => {
+    const rows = sheetSet()!['配置中心']!;
+    rows.push({ id: '9999', key: '战斗每回合时间', value: '3' });
+    resetSheetIndexes();
+    try {
+      const before = getCurrentTime();
+      g.fightWithEnemy(6);
+      await started();
+      await until(() => g.getBattleContext().回合数 >= 2);
+      expect(getCurrentTime() - before).toBe(3 * g.getBattleContext().回合数);
+      flow().abort();
+      await over();
+    } finally {
+      rows.pop();
+      resetSheetIndexes();
+    }
   });
 });
