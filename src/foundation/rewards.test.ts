@@ -147,10 +147,12 @@ describe('the reward routine', () => {
   it('a hunter joins once; taking one releases it', () => {
     const fresh = 1007;
     expect(g.RV29.teams.isInTeamsAll(fresh)).toBe(false);
+    expect(g.JN.job.getJob(fresh)).toBeNull();
     expect(applyPayObject({ hunter: fresh })).toEqual([
       '猎人: ' + r().actors!.actor(fresh)!.name() + ' 加入队伍\n',
     ]);
     expect(g.RV29.teams.isInTeamsAll(fresh)).toBe(true);
+    expect(g.JN.job.getJob(fresh)).not.toBeNull();
     expect(applyPayObject({ 人: fresh })).toEqual([]);
     expect(r().console.texts()).toContain('1007 已经在队伍中');
     expect(applyPayObject({ hunter: fresh }, { unpay: true })).toEqual([

@@ -9,7 +9,7 @@ import { toNum } from '../foundation/values';
 import { campRoster } from './camp-roster';
 import { 登记 } from './registration';
 import { MAX_TEAM_SIZE, teamRoster } from './team-roster';
-import { toId } from './hunter-refs';
+import { leadId, toId } from './hunter-refs';
 import { jobModel } from '../jobs/job-model';
 
 const MODULE = 'JN.base.army';
@@ -76,6 +76,15 @@ export function joinArmy(monster: unknown, count: unknown, quiet?: unknown): voi
 
 // ---- hunters ----
 
+/** A hunter without a job gets one of its row's group, at the row's grade, else the lead's. */
+function giveFirstJob(id: number): void {
+  const g = globalThis as any;
+  if (family('JN').job?.getJob?.(id)) return;
+  const row = family('RV29').data?.getHunterRaw?.(id);
+  const grade = isEmptyCell(row?.职业等级) ? g.getHunterGrade(leadId()) : undefined;
+  g.初始化猎人职业(id, grade);
+}
+
 /** Hunters join the party while it has room, else a reserve team; refused when any is ours already. */
 export function joinTeams(ids: unknown): boolean {
   const list = listOf(ids);
@@ -89,6 +98,7 @@ export function joinTeams(ids: unknown): boolean {
     const id = toId(ref);
     if (!id) continue;
     登记(id);
+    giveFirstJob(id);
     jobModel.initHunterJob(id);
     family('RV29').hunter?.remove?.(id);
     const party = rt().party!;
