@@ -193,9 +193,9 @@ export function saveIntel(): boolean {
   if (!info.saveInfo || typeof info.saveInfo !== 'object') info.saveInfo = {};
   info.saveInfo[String(id)] = getTimeString();
   const ok = save(saveIdPrefix(id));
-  const hunter = family('JN').hunter;
-  if (typeof hunter?.save === 'function') hunter.save();
-  return ok;
+  // the hunters of the places after the side entries, which list them
+  const placesOk = family('JN').hunter.save() !== false;
+  return ok && placesOk;
 }
 
 export const EMPTY_SAVE_ID = '空';

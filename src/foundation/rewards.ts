@@ -122,20 +122,31 @@ class Payment {
     }
   }
 
+  /** A rank amount: a line for a rise and one for a fall (none for 0), then the rank takes it. */
+  rankAmount(kind: 'prestige' | 'feats', rise: (n: number) => string, fall: (n: number) => string): void {
+    if (!this.obj[kind]) return;
+    const amount = this.sign(toNum(this.obj[kind]));
+    if (amount > 0) this.line(rise(amount));
+    else if (amount < 0) this.line(fall(Math.abs(amount)));
+    const rank = family('RV29').rank;
+    if (kind === 'prestige') rank.gainPrestige(amount);
+    else rank.gainFeats(amount);
+  }
+
   prestige(): void {
-    if (!this.obj.prestige) return;
-    const amount = this.sign(toNum(this.obj.prestige));
-    if (amount > 0) this.line('恭喜，你的声望提升了: ' + amount + '点');
-    else if (amount < 0) this.line('很不幸，你的声望降低了: ' + Math.abs(amount) + '点');
-    family('RV29').rank.gainPrestige(amount);
+    this.rankAmount(
+      'prestige',
+      (n) => '恭喜，你的声望提升了: ' + n + '点',
+      (n) => '很不幸，你的声望降低了: ' + n + '点',
+    );
   }
 
   feats(): void {
-    if (!this.obj.feats) return;
-    const amount = this.sign(toNum(this.obj.feats));
-    if (amount > 0) this.line('恭喜，你获得功勋: ' + amount + ' 点');
-    else if (amount < 0) this.line('你失去功勋: ' + Math.abs(amount) + ' 点');
-    family('RV29').rank.gainFeats(amount);
+    this.rankAmount(
+      'feats',
+      (n) => '恭喜，你获得功勋: ' + n + ' 点',
+      (n) => '你失去功勋: ' + n + ' 点',
+    );
   }
 
   gold(): void {

@@ -243,6 +243,18 @@ describe('place files across saves', () => {
     fs.writeFileSync(file('试验场'), before);
   });
 
+  it('reports a place file that cannot be written, and the save id save as failed', async () => {
+    await freshGame();
+    g.JN.place.addPlace('坏处', {});
+    store().generateHunters('坏处', 1);
+    fs.mkdirSync(file('坏处'), { recursive: true });
+    expect(g.JN.dataManager.saveIntel()).toBe(false);
+    expect(
+      g.runtime.console.texts('error').some((t: string) => t.startsWith('地点猎人文件写入失败：坏处')),
+    ).toBe(true);
+    fs.rmSync(file('坏处'), { recursive: true });
+  });
+
   it('reads nothing without a save id, and refuses a save id that names no save', async () => {
     const game = await freshGame();
     const r = game.runtime;

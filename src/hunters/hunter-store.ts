@@ -318,14 +318,25 @@ export class HunterStore {
     writePlaceFile(folder, name, content);
   }
 
-  save(): void {
+  /** Rewrites the files of the places with a hunter in memory; false when a file could not be written. */
+  save(): boolean {
     if (isEmpty(rvData().saveId)) {
       rt().console.log('没有saveId');
-      return;
+      return false;
     }
+    let ok = true;
     for (const [name, info] of Object.entries(placeMap())) {
-      if (this.isLoaded(name)) this.saveIds2File(name, info.hunterIds);
+      if (!this.isLoaded(name)) continue;
+      try {
+        this.saveIds2File(name, info.hunterIds);
+      } catch (e) {
+        ok = false;
+        rt().console.error(
+          '地点猎人文件写入失败：' + name + ' ' + (e instanceof Error ? e.message : String(e)),
+        );
+      }
     }
+    return ok;
   }
 }
 
