@@ -122,7 +122,7 @@ describe('the names the game relies on', () => {
       '## Names that must not change',
       '',
       '- Battler steps, on `Battler`: `paramBase`, `paramBasis`; on `NoSuchWindow`: `refresh`.',
-      '- Menus, on `ActorCardsWindow` and `BattleStatusWindow`: `pendingIndex`, `basicAreaRect`.',
+      '- Steps, on `Battler` and `Actor`: `paramMax`, `gainExp`.',
       '- Loose: `setHandler`; the font face "GameFont".',
       '- Interpreter, on `globalThis`: `$currentEventInterpreter`; on `EventInterpreter`: `command<code>`,',
       '  `loadMap(mapId)`.',
@@ -133,7 +133,7 @@ describe('the names the game relies on', () => {
     expect(findMissing(readClauses(readme), types)).toEqual([
       'Battler.paramBasis',
       'NoSuchWindow (no such class or interface in the runtime)',
-      'ActorCardsWindow.basicAreaRect',
+      'Battler.gainExp',
       '"Loose: `setHandler`" names setHandler without saying on what',
       'EventInterpreter.loadMap',
     ]);
