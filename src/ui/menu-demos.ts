@@ -131,9 +131,12 @@ export function testTeamMenu(): void {
     }
     return [];
   };
+  // the cards draw only as many actors as their list gives, so the list follows the picked team
+  let shownTeam: unknown = null;
   const feedCards = (row: number) => {
     if (row < 0) return;
-    cards.actors = actorsOf(teamOfRow(row));
+    shownTeam = teamOfRow(row);
+    cards.actors = actorsOf(shownTeam);
     (cards._windowObj as ListWindow | undefined)?.refresh();
   };
   const bar: WindowDescriptor = {
@@ -157,7 +160,7 @@ export function testTeamMenu(): void {
     type: 'wms',
     y: 72,
     height: 300,
-    getActors: () => actorsOf(teamOfRow(0)),
+    getActors: () => actorsOf(shownTeam ?? teamOfRow(0)),
   };
   const picker: WindowDescriptor = {
     type: 'Window_BattleActor',

@@ -393,8 +393,11 @@ describe('the sample screens', () => {
     await game.key('down');
     await game.key('down');
     await game.frames(20);
-    // the cards follow the picked member's team
-    expect(scene.windowTexts()).toContain(actor(3).name());
+    // the cards follow the picked member's team, all of it
+    const reserve = g.RV29.teams.getTeams()[0].map((id: number) => actor(id).name());
+    expect(reserve).toHaveLength(4);
+    const cardsWindow = (scene.rvObj.windows as WindowDescriptor[])[1]._windowObj as WindowBase;
+    expect(cardsWindow.contents.texts().filter((t) => reserve.includes(t))).toEqual(reserve);
     await game.key('cancel');
     await game.key('right');
     await game.key('ok');
