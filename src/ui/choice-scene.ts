@@ -43,6 +43,9 @@ export class ChoiceScene extends DialogScene {
   createChoiceHelpWindow(): void {
     const list = this.choiceWindow!;
     this.choiceHelpWindow = this.addWindow(new HelpLineWindow(this.rvObj, { x: 0, y: list.y + list.height }));
+    // a new help line is empty: forget the index of the last build so that the first frame fills it,
+    // also when the list comes back on the entry it was left on
+    if (typeof this.rvObj.onSelectIndexChanged === 'function') delete this.rvObj.selectedIndex;
   }
 
   onEntry(entry: ChoiceItem): void {

@@ -112,6 +112,27 @@ describe('the choice screen', () => {
     expect(s.choiceHelpWindow!.contents.texts()).toEqual([]);
   });
 
+  it('a list that stays comes back under a closed screen at defaultSelect with its help line filled', async () => {
+    const items = [
+      { name: '甲', help: '甲的说明' },
+      { name: '乙', help: '乙的说明' },
+    ];
+    g.USelect3(items, () => g.RV29.UI.testYesNo());
+    let s = await listShown();
+    await game.frames(1);
+    expect(s.choiceHelpWindow!.contents.texts()).toEqual(['甲的说明']);
+    await game.key('ok');
+    await game.runUntil(
+      () => r.scenes.scene?.constructor === g.RV29.UI.Scene_YesOrNo && r.scenes.isSceneStarted(),
+    );
+    await game.runUntil(() => !!(r.scenes.scene as any).commandWindow?.isOpenAndActive());
+    await game.key('ok');
+    s = await listShown();
+    await game.frames(1);
+    expect(list().index()).toBe(0);
+    expect(s.choiceHelpWindow!.contents.texts()).toEqual(['甲的说明']);
+  });
+
   it.each([
     [undefined, 12],
     [20, 20],
