@@ -96,7 +96,17 @@ describe('the menu screen built from descriptors', () => {
       SKIPPED_TYPE + '没有这种窗口',
     ]);
     expect(scene.windowTexts()).toEqual(['好']);
-    expect(win(bar).active).toBe(false);
+    // the first window is not there, so the first one built takes the input
+    expect(win(bar).active).toBe(true);
+  });
+
+  it('of no window that can be built is left with the cancel input', async () => {
+    await openMenu([{ type: 'RV29.UI.Window_GSystem' }]);
+    await game.key('ok');
+    expect(r.scenes.scene).toBeInstanceOf(DescriptorMenuScene);
+    await game.key('cancel');
+    await started(r.sceneClasses.map);
+    expect(depth()).toBe(0);
   });
 
   it('builds the skill status pane, a choice list and a help line from descriptors', async () => {

@@ -6,6 +6,7 @@ import { MenuBaseScene } from '../platform/scenes/menu-base-scene';
 import type { ListWindow } from '../platform/windows/list-window';
 import type { WindowBase } from '../platform/windows/window-base';
 import { DESCRIPTOR_WINDOW_TYPES } from '../platform/windows/skill-status-window';
+import { systemSounds } from '../platform/windows/system-sounds';
 import { moduleSpace } from '../foundation/namespaces';
 import type { WindowDescriptor } from './menu-descriptor';
 import { MenuCommandBar } from './menu-command-bar';
@@ -126,20 +127,34 @@ export class DescriptorMenuScene extends MenuBaseScene {
     return Array.isArray(this.rvObj?.windows) ? this.rvObj.windows : [];
   }
 
+  /** No window could be built: the cancel input still leaves the screen. */
+  leavesOnCancel = false;
+
   override create(): void {
     super.create();
     const all = this.descriptors();
-    all.forEach((d, p) => this.createDescriptorWindow(d, p, all));
+    const windows = all.map((d, p) => this.createDescriptorWindow(d, p, all));
+    // a skipped first window would leave the screen without input and without a way out
+    if (!windows[0]) windows.find((w) => w)?.activate();
+    this.leavesOnCancel = !windows.some((w) => w);
     if (typeof this.rvObj.onCreate === 'function') this.rvObj.onCreate.call(this.rvObj);
   }
 
+  override update(): void {
+    super.update();
+    if (this.leavesOnCancel && this.isActive() && rt().input.isTriggered('cancel')) {
+      systemSounds.playCancel();
+      this.popScene();
+    }
+  }
+
   /** One descriptor's window; a type without a window class yet is skipped with its console line. */
-  createDescriptorWindow(d: WindowDescriptor, p: number, all: WindowDescriptor[]): void {
+  createDescriptorWindow(d: WindowDescriptor, p: number, all: WindowDescriptor[]): WindowBase | null {
     const kind = kindOf(d?.type);
     const window = kind ? kind.build(this, d, p, all) : null;
     if (!kind || !window) {
       rt().console.warn(SKIPPED_TYPE + String(d?.type));
-      return;
+      return null;
     }
     d._windowObj = window;
     const list = window as ListWindow;
@@ -149,6 +164,7 @@ export class DescriptorMenuScene extends MenuBaseScene {
     if (p === 0) window.activate();
     else window.deactivate();
     if (typeof d.init === 'function' && window instanceof MemberPickerWindow) d.init.call(d);
+    return window;
   }
 
   bindCommands(window: ListWindow, d: WindowDescriptor): void {
