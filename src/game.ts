@@ -56,6 +56,7 @@ import { placesModule } from './world/places';
 import { fightModule } from './battle/fight-module';
 import { rewardsModule } from './foundation/rewards-module';
 import { warehouseAndMksModule } from './economy/warehouse-and-mks';
+import { battleRulesModule } from './battle/battle-rules-module';
 
 export interface GameModule {
   /** The module's namespace name, for example "RV29.data". */
@@ -123,6 +124,7 @@ export const GAME_MODULES: GameModule[] = [
   // QB
   universeModule,
   smallTeamsModule,
+  battleRulesModule,
 ];
 
 export function installGame(runtime: Runtime): void {

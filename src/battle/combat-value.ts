@@ -1,7 +1,6 @@
 // Combat effectiveness: a hunter's own value by its job grade and ability rate, plus the army it
 // leads; a monster's value by its grade. Values come from the `配置中心` rows "新体系配置" + grade.
-// Until jobs and armies exist a hunter counts with its job grade ("g" without a job), ability
-// rate 1 and no army.
+// A hunter counts with its job grade ("g" without a job) and ability rate.
 import type { GameModule } from '../game';
 import { hasRuntime, rt } from '../platform/current';
 import { cache } from '../foundation/cache';
@@ -18,6 +17,11 @@ const DEFAULT_GRADE = 'g';
 function finite(value: unknown, fallback = 0): number {
   const n = toNum(value);
   return Number.isFinite(n) ? n : fallback;
+}
+
+/** Every text that is not a number is an enemy key: a letter and the enemy id ("e15"). */
+function isEnemyKey(id: unknown): boolean {
+  return typeof id === 'string' && !Number.isFinite(Number(id));
 }
 
 export class CombatValue {
@@ -42,6 +46,8 @@ export class CombatValue {
   }
 
   getPCE(id: unknown): number {
+    if (isEmptyCell(id)) return 0;
+    if (isEnemyKey(id)) return this.getMonsterCE(String(id).slice(1));
     return cache(
       `RV29.getPCE.${String(id)}`,
       () => {
@@ -69,10 +75,10 @@ export class CombatValue {
     return this.getMonsterCE(army.id) * finite(army.num);
   }
 
-  /** A hunter's value with its army; for "m" + an enemy id, that monster's value. */
+  /** A hunter's value with its army; for an enemy key ("e" + an enemy id), that monster's value. */
   getCE(id: unknown): number {
     if (isEmptyCell(id)) return 0;
-    if (typeof id === 'string' && id.startsWith('m')) return this.getMonsterCE(id.slice(1));
+    if (isEnemyKey(id)) return this.getMonsterCE(String(id).slice(1));
     return cache(
       `RV29.getCE.${String(id)}`,
       () => {

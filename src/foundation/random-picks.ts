@@ -25,6 +25,16 @@ export function hit(p: unknown): boolean {
   return next() < toNum(p);
 }
 
+/** Random rounding of x × n: the whole part, plus one with the probability of the fraction. */
+export function randomRound(x: unknown, n: unknown = 1): number {
+  const times = n === undefined || n === null || n === '' ? 1 : toNum(n);
+  const product = toNum(x) * times;
+  if (!Number.isFinite(product)) return 0;
+  const whole = Math.floor(product);
+  if (product < 0) return whole;
+  return next() < product - whole ? whole + 1 : whole;
+}
+
 /** a + r(b − a) rounded: the ends are half as likely as the values between them. */
 export function random(a: unknown, b: unknown): number {
   const lo = toNum(a);

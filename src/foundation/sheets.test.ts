@@ -99,8 +99,8 @@ describe('tag lookup', () => {
   });
 
   it('keeps the first mapper of a sheet for the run', () => {
-    expect(getCsvByTag('skills', '魔法', (row) => row.name)).toEqual(['火球术', '冰霜新星', '雷击']);
-    expect(getCsvByTag('skills', '魔法', (row) => row.id)).toEqual(['火球术', '冰霜新星', '雷击']);
+    expect(getCsvByTag('skills', '魔法', (row) => row.name)).toEqual(['雷击', '火球术', '冰霜新星']);
+    expect(getCsvByTag('skills', '魔法', (row) => row.id)).toEqual(['雷击', '火球术', '冰霜新星']);
   });
 
   it('expands tag texts by the macro routine, except in the macro sheet', () => {
@@ -281,7 +281,9 @@ describe('the demo sheets', () => {
     ['item', 'items.json'],
   ])('%s rows match the database entries by id and name', (sheet, file) => {
     const rows = csv[sheet].map((row) => [Number(row.id), row.name]);
-    expect(rows).toEqual(db(file).map((e) => [e.id, e.name]));
+    // the hare is the demo's one enemy without a monster row
+    const entries = db(file).filter((e) => !(sheet === 'monster' && e.name === '野兔'));
+    expect(rows).toEqual(entries.map((e) => [e.id, e.name]));
   });
 
   it('keeps every cell a text', () => {
@@ -305,7 +307,7 @@ describe('the demo sheets', () => {
       expect(Number(system.value3)).toBeGreaterThan(0);
     }
     for (const row of csv.monster)
-      expect(getRaw('配置中心', '魔物标准' + row.grade), row.name).not.toBeNull();
+      expect(getRaw('配置中心', '魔物标准' + row.grade.toLowerCase()), row.name).not.toBeNull();
   });
 
   it('fills drop slots with ids the database has', () => {

@@ -208,8 +208,8 @@ describe('edge cases of the monster sheet', () => {
     weapons[1].description = '狼群之主<野狼>的牙';
     fixture.write('weapons.json', weapons);
     const skills = fixture.read('skills.json');
-    skills[17] = { ...structuredClone(skills[1]), id: 17, name: '' };
-    skills[18] = { ...structuredClone(skills[1]), id: 18, name: '新技能' };
+    skills[21] = { ...structuredClone(skills[1]), id: 21, name: '' };
+    skills[22] = { ...structuredClone(skills[1]), id: 22, name: '新技能' };
     fixture.write('skills.json', skills);
     fixture.pack();
     await bootFixture(fixture);
@@ -246,9 +246,9 @@ describe('edge cases of the monster sheet', () => {
 
   it('appends named database entries without a sheet row to the sheet, but no skill without a name', () => {
     const ids = g.$rv_csv.skills.map((r: any) => String(r.id));
-    expect(ids).toContain('18');
-    expect(ids).not.toContain('17');
-    expect(g.getRaw('skills', 18)).toBe(g.runtime.db.skills[18]);
+    expect(ids).toContain('22');
+    expect(ids).not.toContain('21');
+    expect(g.getRaw('skills', 22)).toBe(g.runtime.db.skills[22]);
   });
 
   it('keeps the database price for an empty price cell, and draws 契约兽 from the description', () => {

@@ -3,6 +3,7 @@
 import type { Runtime } from '../platform/runtime';
 import { hasRuntime, rt } from '../platform/current';
 import type { GameModule } from '../game';
+import { monsterIdOf } from './monster-ids';
 import { defineCommand } from './command-registry';
 import { family, moduleSpace } from './namespaces';
 import * as values from './values';
@@ -93,6 +94,8 @@ function publishLists(): void {
 
 function publishRandomPicks(): void {
   defineCommand(MODULE, picks.rand, 'rand');
+  defineCommand(MODULE, picks.randomRound, '计算概率', '概率计算');
+  defineCommand(MODULE, monsterIdOf, '获取怪兽id', '怪物id');
 }
 
 function publishGameTime(): void {

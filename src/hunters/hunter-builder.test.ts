@@ -179,8 +179,8 @@ describe('the hunters of the demo after a new game', () => {
     expect(cls.params[7][50]).toBe(18 + Math.floor(81 * 0.5 + 0.5));
     // "30#95" is skipped; the fixed learnings follow.
     expect(cls.learnings.slice(0, 4).map((l: any) => [l.level, l.skillId])).toEqual([
-      [1, 7],
-      [6, 8],
+      [1, 18],
+      [6, 19],
       [12, 9],
       [41, 1881],
     ]);

@@ -34,7 +34,7 @@ export interface JobHistoryEntry {
   jobId: number;
 }
 
-type JobRow = ConfigSheetRow;
+export type JobRow = ConfigSheetRow;
 
 function stateMap<T>(name: string): Record<string, T> {
   const data = rvData();

@@ -7,6 +7,7 @@ import { defineCommand } from '../foundation/command-registry';
 import { family, moduleSpace } from '../foundation/namespaces';
 import { getGradeValue } from '../foundation/grade-lookups';
 import { jobModel, realJobGroup } from './job-model';
+import { jobFit } from './job-fit';
 import { getStateMajorMeta, specialities } from './specialities';
 import { promotions, showTrainingRewards, trainPoints } from './promotions';
 import { BattleFlow } from '../platform/objects/battle-flow';
@@ -49,7 +50,16 @@ function publishJobs(): void {
     getCanGradeJob: (group: unknown, limit?: unknown) => promotions.getCanGradeJob(group, limit),
     upgrade: (group: unknown, limit?: unknown) => promotions.upgrade(group, limit),
     commonUpgrade: (limit?: unknown, item?: unknown) => promotions.commonUpgrade(limit, item),
+    get职业适配Map: (hunter: unknown, job?: unknown) => jobFit.fitMap(hunter, job),
+    get职业适配: (hunter: unknown, name: unknown) => jobFit.fits(hunter, name),
+    get职业属性特征Map: (hunter: unknown) => jobFit.featureMap(hunter),
+    get职业属性特征: (hunter: unknown, name: unknown) => jobFit.feature(hunter, name),
   });
+  defineCommand(
+    MODULE,
+    (key: unknown, job?: unknown, hunter?: unknown) => jobFit.check(key, job, hunter),
+    '职业匹配度检查',
+  );
   family('JN').job设置噬合度 = (id: unknown, n: unknown) => m.setDevourDegree(id, n);
   moduleSpace('RV29', 'jobEx').getJobName = (ref?: unknown) => m.getShortJobName(ref);
 

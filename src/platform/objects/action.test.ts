@@ -147,10 +147,10 @@ describe('the damage value', () => {
 describe('the rolls', () => {
   it.each([
     ['a physical blow against full evasion is evaded', 1, 100, [{ code: 22, dataId: 1, value: 1 }], 'evaded'],
-    ['magic is not evaded by physical evasion', 7, 100, [{ code: 22, dataId: 1, value: 1 }], 'hit'],
-    ['magic against full magic evasion is evaded', 7, 100, [{ code: 22, dataId: 4, value: 1 }], 'evaded'],
+    ['magic is not evaded by physical evasion', 18, 100, [{ code: 22, dataId: 1, value: 1 }], 'hit'],
+    ['magic against full magic evasion is evaded', 18, 100, [{ code: 22, dataId: 4, value: 1 }], 'evaded'],
     ['a success rate of 0 misses', 1, 0, [], 'missed'],
-    ['a certain hit ignores evasion', 6, 100, [{ code: 22, dataId: 1, value: 1 }], 'hit'],
+    ['a certain hit ignores evasion', 17, 100, [{ code: 22, dataId: 1, value: 1 }], 'hit'],
   ] as const)('%s', (_label, skillId, successRate, traits, outcome) => {
     skill(skillId).successRate = successRate;
     const slime = new Enemy(1);
@@ -170,7 +170,7 @@ describe('the rolls', () => {
     expect(actionOf(hero, 1).criticalRate(slime)).toBeCloseTo(0.04);
     slime.addState(traitState([{ code: 22, dataId: 3, value: 0.5 }]));
     expect(actionOf(hero, 1).criticalRate(slime)).toBeCloseTo(0.02);
-    expect(actionOf(hero, 7).criticalRate(slime)).toBe(0); // the fire ball cannot be critical
+    expect(actionOf(hero, 18).criticalRate(slime)).toBe(0); // the fire ball cannot be critical
   });
 
   it('lets only a target that can move strike back at a physical blow, and reflects only magic', () => {
@@ -182,8 +182,8 @@ describe('the rolls', () => {
       ]),
     );
     expect(actionOf(hero, 1).counterRate(slime)).toBeCloseTo(0.3);
-    expect(actionOf(hero, 7).counterRate(slime)).toBe(0);
-    expect(actionOf(hero, 7).reflectionRate(slime)).toBeCloseTo(0.2);
+    expect(actionOf(hero, 18).counterRate(slime)).toBe(0);
+    expect(actionOf(hero, 18).reflectionRate(slime)).toBeCloseTo(0.2);
     expect(actionOf(hero, 1).reflectionRate(slime)).toBe(0);
     slime.addState(3); // asleep
     expect(actionOf(hero, 1).counterRate(slime)).toBe(0);

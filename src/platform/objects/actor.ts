@@ -21,6 +21,9 @@ const EQUIP_SLOTS: readonly number[] = Object.freeze([1, 2, 3, 4, 5]);
 const WEAPON_TYPE = 1;
 const DEFAULT_MAX_LEVEL = 99;
 
+/** Class curves are read up to this level, however high the level. */
+const RAW_CURVE_LEVEL_CAP = 99;
+
 export class Actor extends Battler {
   _actorId = 0;
   _name = '';
@@ -269,6 +272,14 @@ export class Actor extends Battler {
     const curve = this.currentClass()?.params?.[paramId];
     if (!Array.isArray(curve) || curve.length === 0) return 0;
     const value = curve[Math.min(this._level, curve.length - 1)];
+    return Number.isFinite(value) ? value : 0;
+  }
+
+  /** The class curve at the level, the level read as at most 99. */
+  paramBaseRaw(paramId: number): number {
+    const curve = this.currentClass()?.params?.[paramId];
+    if (!Array.isArray(curve) || curve.length === 0) return 0;
+    const value = curve[Math.min(this._level, RAW_CURVE_LEVEL_CAP, curve.length - 1)];
     return Number.isFinite(value) ? value : 0;
   }
 

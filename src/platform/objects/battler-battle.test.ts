@@ -49,7 +49,7 @@ describe('extra and special parameters', () => {
   });
 
   it('halves the MP cost through the MP-cost step', () => {
-    const fireBall = r.db.skills[7]!; // 6 MP
+    const fireBall = r.db.skills[18]!; // 6 MP
     expect(hero.skillMpCost(fireBall)).toBe(6);
     hero.addState(traitState([{ code: 23, dataId: 4, value: 0.5 }]));
     expect(hero.skillMpCost(fireBall)).toBe(3);
