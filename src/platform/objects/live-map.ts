@@ -11,6 +11,7 @@ import type {
   TilesetData,
 } from '../data/database-types';
 import { wrap } from '../core/hook-chain';
+import { Emitter } from '../core/emitter';
 import { Switches } from './switches';
 import { Variables } from './variables';
 import { SelfSwitches } from './self-switches';
@@ -45,7 +46,7 @@ export interface MapEventsListener {
 }
 
 // Listeners are not part of the saved map.
-const listeners = new WeakMap<LiveMap, Set<MapEventsListener>>();
+const listeners = new WeakMap<LiveMap, Emitter<{ added: [MapEvent]; removed: [MapEvent] }>>();
 
 export class LiveMap {
   _mapId = 0;
@@ -497,19 +498,23 @@ export class LiveMap {
   }
 
   onEventAdded(event: MapEvent): void {
-    for (const l of [...(listeners.get(this) ?? [])]) l.onEventAdded?.(event);
+    listeners.get(this)?.emit('added', event);
   }
 
   onEventRemoved(event: MapEvent): void {
-    for (const l of [...(listeners.get(this) ?? [])]) l.onEventRemoved?.(event);
+    listeners.get(this)?.emit('removed', event);
   }
 
   /** Listens for events coming and going; returns the function that stops listening. */
   watchEvents(listener: MapEventsListener): () => void {
-    let set = listeners.get(this);
-    if (!set) listeners.set(this, (set = new Set()));
-    set.add(listener);
-    return () => set.delete(listener);
+    let events = listeners.get(this);
+    if (!events) listeners.set(this, (events = new Emitter()));
+    const stopAdded = events.on('added', (event) => listener.onEventAdded?.(event));
+    const stopRemoved = events.on('removed', (event) => listener.onEventRemoved?.(event));
+    return () => {
+      stopAdded();
+      stopRemoved();
+    };
   }
 
   unlockEvent(eventId: number): void {

@@ -3,6 +3,7 @@
 import { RecordingSurface } from './recording-surface';
 import type { DrawOp } from './recording-surface';
 import { createSurface } from './surface-factory';
+import { Emitter } from '../core/emitter';
 import type { FontSpec, LoadedImage, Surface, TextAlign, TextStyle } from './surface';
 
 type LoadState = 'ready' | 'loading' | 'error';
@@ -21,7 +22,7 @@ export class Bitmap {
   outlineWidth = 3;
   readonly surface: Surface;
   private state: LoadState = 'ready';
-  private readyListeners: (() => void)[] = [];
+  private readonly loadEvents = new Emitter<{ settled: [] }>();
 
   constructor(width = 0, height = 0, surface?: Surface) {
     this.surface = surface ?? createSurface(Math.max(0, Math.floor(width)), Math.max(0, Math.floor(height)));
@@ -185,7 +186,7 @@ export class Bitmap {
   /** Runs fn once the bitmap is ready: at once when it is. */
   onReady(fn: () => void): void {
     if (this.isReady()) fn();
-    else this.readyListeners.push(fn);
+    else this.loadEvents.once('settled', fn);
   }
 
   /** Marks the bitmap as waiting for its picture (the image cache does this). */
@@ -220,16 +221,6 @@ export class Bitmap {
 
   private settle(state: LoadState): void {
     this.state = state;
-    const listeners = this.readyListeners;
-    this.readyListeners = [];
-    let failure: unknown = null;
-    for (const fn of listeners) {
-      try {
-        fn();
-      } catch (e) {
-        failure ??= e;
-      }
-    }
-    if (failure) throw failure;
+    this.loadEvents.emit('settled');
   }
 }
