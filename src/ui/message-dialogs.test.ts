@@ -185,6 +185,31 @@ describe('the talk queue', () => {
     expect(r.messages.allText()).toContain('回到地图再说');
   });
 
+  it.each([
+    ['number input', 'command103', [5, 2]],
+    ['select item', 'command104', [5, 2]],
+    ['scrolling text', 'command105', [2, false]],
+  ])('an event %s (%s) waits while talk is queued', async (_name, command, params) => {
+    const interpreter = r.map!.interpreter as any;
+    g.newTalk('先说这句');
+    expect(interpreter[command](params)).toBe(false);
+    expect(r.messages.isBusy()).toBe(false);
+    g.JN.common.$QAQueue.length = 0;
+    expect(interpreter[command](params)).toBe(true);
+    r.messages.clear();
+  });
+
+  it('the older queue shows its entries through the map message window, every 500 ms', async () => {
+    let got: unknown[] | null = null;
+    g.qa_queue.push({ p1: '旧的一句', p2: ['好', '不'], p3: (...args: unknown[]) => (got = args) });
+    await game.runUntil(() => r.messages.hasText(), 60);
+    expect(r.messages.allText()).toContain('旧的一句');
+    await choose(1);
+    await game.runUntil(() => got !== null, 60);
+    expect(got).toEqual([1, 1]);
+    expect(g.qa_queue).toHaveLength(0);
+  });
+
   it('a number entry opens a number input', async () => {
     let got: unknown = null;
     g.newQNumber('几个？', 3, (n: number) => (got = n), { digit: 1 });
