@@ -5,7 +5,7 @@ import { bootHunterGame, g, newGame, type HunterGame } from './hunter-test-kit';
 import { bootFixture } from '../foundation/game-fixture';
 import { loadGame, saveGame } from '../platform/scenes/save-actions';
 import type { HeadlessGame } from '../platform/shell/headless-game';
-import { placeFileName, plainFileName } from './place-files';
+import { constActorJsonHeads, constHunterRawJsonHeads, placeFileName, plainFileName } from './place-files';
 
 const store = () => g.JN.hunter;
 const rv = (runtime: { system: unknown }) => (runtime.system as any).rvData;
@@ -175,6 +175,16 @@ describe('place files across saves', () => {
     expect(content.raws.map((r: unknown[]) => r[0])).toEqual(ids);
     expect(content.raws[0]).toHaveLength(59);
     expect(content.actors[0]).toHaveLength(30);
+  });
+
+  it('writes the rows and actors under their named column lists', () => {
+    expect(constHunterRawJsonHeads).toHaveLength(59);
+    expect([constHunterRawJsonHeads[0], constHunterRawJsonHeads[58]]).toEqual(['id', 'class.cnName']);
+    expect(constActorJsonHeads).toHaveLength(30);
+    const content = readFile('试验场');
+    const raw = store().get(ids[0]).raw;
+    expect(content.raws[0][constHunterRawJsonHeads.indexOf('family')]).toBe(raw.family);
+    expect(content.raws[0][constHunterRawJsonHeads.indexOf('hp.growth.grade')]).toBe(raw.hp.growth.grade);
   });
 
   it('a new game process gets the hunter back with its name, level and equipment', async () => {

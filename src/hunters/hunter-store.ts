@@ -5,14 +5,15 @@ import { hasRuntime, rt } from '../platform/current';
 import type { Actor } from '../platform/objects/actor';
 import { assignValueArray, toValueArray } from '../platform/services/value-array-converter';
 import { family } from '../foundation/namespaces';
-import { ACTOR_COLUMN_HEADS, array2Actors } from '../foundation/lists';
+import { array2Actors } from '../foundation/lists';
 import { rvData } from '../foundation/state';
 import { isNum, toNum } from '../foundation/values';
 import { autoHunter } from './auto-hunter';
 import { hunterTable } from './hunter-table';
 import type { HunterRow } from './hunter-types';
 import {
-  HUNTER_RAW_HEADS,
+  constActorJsonHeads,
+  constHunterRawJsonHeads,
   readPlaceFile,
   saveIdFolder,
   writePlaceFile,
@@ -28,9 +29,24 @@ export interface LoadedHunter {
   raw: HunterRow;
 }
 
+/** A hunter's saved extension; its fields belong to the features that fill them. */
+export interface HunterExtension {
+  /** fusion power */
+  fuse?: number;
+  /** monster id -> soldier count */
+  armies?: Record<string, number>;
+  defaultArmy?: unknown;
+  tempArmies?: unknown;
+  vices?: unknown[];
+  weather?: unknown;
+  jiejie?: unknown;
+  field?: unknown;
+  [field: string]: any;
+}
+
 export interface HunterRecord {
   actor: Actor | null;
-  ext: Record<string, any> | null;
+  ext: HunterExtension | null;
   raw: HunterRow;
 }
 
@@ -165,7 +181,7 @@ export class HunterStore {
 
   // ---- extension and fusion power ----
 
-  getExtend(id: unknown): Record<string, any> | null {
+  getExtend(id: unknown): HunterExtension | null {
     if (isEmpty(id)) return null;
     const data = rvData();
     if (!data.hunterExtends || typeof data.hunterExtends !== 'object') data.hunterExtends = {};
@@ -270,7 +286,7 @@ export class HunterStore {
     file.raws.forEach((values, i) => {
       const id = toNum(values[0]);
       if (!(id > 0) || this.loaded[id]) return;
-      const raw = assignValueArray({}, values, HUNTER_RAW_HEADS) as HunterRow;
+      const raw = assignValueArray({}, values, constHunterRawJsonHeads) as HunterRow;
       this.loaded[id] = { raw };
       // A table hunter filed under a place keeps the entries of its table row.
       if (!this.getInitedRaws()[id]) autoHunter.applyRaw(raw);
@@ -287,8 +303,8 @@ export class HunterStore {
       const id = toNum(value);
       const entry = this.loaded[id];
       if (!entry) continue;
-      out.raws.push(toValueArray(entry.raw, HUNTER_RAW_HEADS));
-      out.actors.push(toValueArray(rt().actors!.actor(id), ACTOR_COLUMN_HEADS));
+      out.raws.push(toValueArray(entry.raw, constHunterRawJsonHeads));
+      out.actors.push(toValueArray(rt().actors!.actor(id), constActorJsonHeads));
     }
     return out;
   }

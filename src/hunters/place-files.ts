@@ -2,10 +2,11 @@
 // and their actors, under fixed column heads. Files are read as plain data only.
 import { rt } from '../platform/current';
 import { isSaveId } from '../foundation/data-manager';
+import { ACTOR_COLUMN_HEADS } from '../foundation/lists';
 import { base64Encode } from '../foundation/texts';
 
 /** Columns of the hunters' rows; the first is the id. */
-export const HUNTER_RAW_HEADS: readonly string[] = Object.freeze([
+export const constHunterRawJsonHeads: readonly string[] = Object.freeze([
   'id',
   'female',
   'name',
@@ -54,6 +55,9 @@ export const HUNTER_RAW_HEADS: readonly string[] = Object.freeze([
   'class.name',
   'class.cnName',
 ]);
+
+/** Columns of the hunters' actors: the actor columns of the save's own actor lists. */
+export const constActorJsonHeads: readonly string[] = ACTOR_COLUMN_HEADS;
 
 export interface PlaceHunterFile {
   actors: unknown[][];
