@@ -7,6 +7,10 @@ import type { Battler } from '../src/platform/objects/battler';
 import type { SkillData } from '../src/platform/data/database-types';
 import type { RandomSource } from '../src/platform/core/random';
 import { gameDb } from '../src/platform/objects/game-db';
+import { Actor } from '../src/platform/objects/actor';
+import { jobFit } from '../src/jobs/job-fit';
+import { getHunterTuanJieRate } from '../src/battle/formula-core';
+import { levelFactor } from '../src/battle/damage-pipeline';
 
 type Formula = (a: PlainBattler, b: PlainBattler, v: Readonly<Record<number, unknown>>) => unknown;
 
@@ -52,6 +56,8 @@ export interface PlainBattler {
   luk: number;
   hit: number;
   eva: number;
+  /** What a hunter's damage is multiplied by: team unity and level; 1 for an enemy. */
+  dealFactor: number;
   cri: number;
   cev: number;
   mev: number;
@@ -136,6 +142,14 @@ function skillOf(id: number): SkillData {
   return gameDb().skills[id] ?? refuse(`the missing skill ${id}`);
 }
 
+/** Unity and level of a hunter, read once; a job with battle features or fit rules is not covered. */
+function dealFactorOf(b: Battler): number {
+  if (!(b instanceof Actor)) return 1;
+  if (jobFit.featureMap(b.actorId()) || jobFit.fitMap(b.actorId())) refuse(`job features (${b.name()})`);
+  const unity = b.isEnemySideHunter() ? 1 : getHunterTuanJieRate(b);
+  return unity * levelFactor(b);
+}
+
 /** The battler's values, read once. */
 export function snapshotBattler(b: Battler, elementIds: number[]): PlainBattler {
   if (b.states().length > 0) refuse(`states (on ${b.name()})`);
@@ -165,7 +179,8 @@ export function snapshotBattler(b: Battler, elementIds: number[]): PlainBattler 
     agi: b.agi,
     luk: b.luk,
     hit: b.hitRate(),
-    eva: b.evasionRate(),
+    eva: b.isActor() ? Math.min(0.9, b.evasionRate()) : b.evasionRate(),
+    dealFactor: dealFactorOf(b),
     cri: b.criticalRate(),
     cev: b.criticalEvasionRate(),
     mev: b.magicEvasionRate(),
@@ -277,7 +292,9 @@ export function plainDamage(
   const spread = Math.floor(random.next() * (amp + 1)) + Math.floor(random.next() * (amp + 1)) - amp;
   value = value >= 0 ? value + spread : value - spread;
   if (value > 0 && b.guard && b.canMove) value /= 2 * Math.max(b.grd, 0.01);
-  return Math.round(value);
+  value = Math.round(value) * a.dealFactor;
+  if (value >= 0) value = Math.max(1, value);
+  return Math.ceil(Number(value.toFixed(9)));
 }
 
 function alive(b: PlainBattler): boolean {

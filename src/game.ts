@@ -57,6 +57,9 @@ import { fightModule } from './battle/fight-module';
 import { rewardsModule } from './foundation/rewards-module';
 import { warehouseAndMksModule } from './economy/warehouse-and-mks';
 import { battleRulesModule } from './battle/battle-rules-module';
+import { difficultyModule, gradeGrowthModule, parameterBaseModule } from './battle/parameter-pipeline';
+import { damagePipelineModule } from './battle/damage-pipeline';
+import { jobFitLayersModule } from './battle/job-fit-layers';
 
 export interface GameModule {
   /** The module's namespace name, for example "RV29.data". */
@@ -86,6 +89,7 @@ export const GAME_MODULES: GameModule[] = [
   otherTeamsModule,
   wearinessModule,
   combatValueModule,
+  parameterBaseModule,
   battleTypesModule,
   huntersModule,
   gradesModule,
@@ -121,10 +125,14 @@ export const GAME_MODULES: GameModule[] = [
   fightModule,
   warehouseAndMksModule,
   rewardsModule,
+  difficultyModule,
   // QB
   universeModule,
   smallTeamsModule,
   battleRulesModule,
+  gradeGrowthModule,
+  damagePipelineModule,
+  jobFitLayersModule,
 ];
 
 export function installGame(runtime: Runtime): void {

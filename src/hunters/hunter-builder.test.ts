@@ -201,11 +201,11 @@ describe('the hunters of the demo after a new game', () => {
     const hunter = actor(1012);
     hunter.addParam(0, 2_000_000);
     hunter.addParam(1, 50_000);
-    hunter.addParam(2, 5_000);
+    hunter.addParam(2, 500_000);
     expect(hunter.mhp).toBeGreaterThan(2_000_000);
     expect(hunter.mmp).toBeGreaterThan(50_000);
     expect(hunter.paramMax(0)).toBe(ACTOR_HP_MP_LIMIT);
-    expect(hunter.param(2)).toBe(999);
+    expect(hunter.param(2)).toBe(99999);
   });
 
   it('skips the rows that cannot be built, with a console line each', () => {

@@ -67,6 +67,8 @@ export class Action {
   _targetIndex = -1;
   /** The battler that turned a magic back on its user; null otherwise. */
   _reflectionTarget: Battler | null = null;
+  /** Set on the action a battler strikes back with, for its one use. */
+  _counterAttack = false;
 
   constructor(subject: Battler | null = null, forcing = false) {
     this._subject = subject;
@@ -90,6 +92,10 @@ export class Action {
 
   opponentsUnit(): BattlerUnit | null {
     return this.subject()?.opponentsUnit() ?? null;
+  }
+
+  isCounterAttack(): boolean {
+    return this._counterAttack;
   }
 
   isForcing(): boolean {

@@ -1,0 +1,78 @@
+// The damage layers no other rule owns: team unity and the hunter's level on every damage value,
+// the counter-attack that carries its mark, and the skill meta made current before an action applies.
+import type { GameModule } from '../game';
+import { hooksFor, listLayers } from '../platform/core/hook-chain';
+import { Action } from '../platform/objects/action';
+import { Actor } from '../platform/objects/actor';
+import type { Battler } from '../platform/objects/battler';
+import { BattleFlow } from '../platform/objects/battle-flow';
+import { TM } from '../foundation/saved-state';
+import { getHunterTuanJieRate } from './formula-core';
+import { CURRENT_META_KEY, skillMeta } from './skill-meta';
+
+const MODULE = 'QB.damage';
+const LEVEL_DIVISOR_FLOOR = 30;
+
+/** The battler that really acts and the one really struck; armies do not stand in for anyone yet. */
+export function realSubject(action: Action): Battler | null {
+  return action.subject();
+}
+
+export function realTarget(_action: Action, target: Battler): Battler {
+  return target;
+}
+
+export function levelFactor(actor: Actor): number {
+  return 0.6 + (2.4 * actor.level) / Math.max(actor.maxLevel(), LEVEL_DIVISOR_FLOOR);
+}
+
+function unityAndLevelLayer(
+  this: Action,
+  base: (target: Battler, critical: boolean) => number,
+  target: Battler,
+  critical: boolean,
+): number {
+  let value = base(target, critical);
+  const subject = realSubject(this);
+  if (subject instanceof Actor) {
+    if (!subject.isEnemySideHunter()) value *= getHunterTuanJieRate(subject);
+    value *= levelFactor(subject);
+  }
+  return value >= 0 ? Math.max(1, value) : value;
+}
+
+/** The counterer's plain attack on the attacker, marked as a counter-attack. */
+function counterAttackStep(this: BattleFlow, attacker: Battler, counterer: Battler): void {
+  const counter = new Action(counterer);
+  counter.setAttack();
+  counter._counterAttack = true;
+  counter.apply(attacker);
+  this.log.displayCounter(counterer);
+  this.log.displayActionResults(counterer, attacker);
+}
+
+function skillMetaLayer(
+  this: Action,
+  base: (target: Battler, factor?: number) => void,
+  target: Battler,
+  factor?: number,
+) {
+  const item = this.item();
+  if (this.isSkill() && item) TM(CURRENT_META_KEY, skillMeta.get(item.id));
+  return factor === undefined ? base(target) : base(target, factor);
+}
+
+function layered(target: object, name: string): boolean {
+  return listLayers(target, name).some((l) => l.module === MODULE && l.owner === target);
+}
+
+export function installDamagePipeline(): void {
+  const hooks = hooksFor(MODULE);
+  if (!layered(Action.prototype, 'makeDamageValue'))
+    hooks.wrap(Action.prototype, 'makeDamageValue', unityAndLevelLayer);
+  if (!layered(BattleFlow.prototype, 'invokeCounterAttack'))
+    hooks.replace(BattleFlow.prototype, 'invokeCounterAttack', counterAttackStep);
+  if (!layered(Action.prototype, 'apply')) hooks.wrap(Action.prototype, 'apply', skillMetaLayer);
+}
+
+export const damagePipelineModule: GameModule = { name: MODULE, install: () => installDamagePipeline() };

@@ -1,0 +1,203 @@
+// How a hunter's job acts in battle: its features (a fixed number per property) and its fit rules
+// (factors that follow the hunter's own attributes), applied by one schema to parameters, damage,
+// rates, regeneration, TP, soldier capacity and army effectiveness.
+import type { GameModule } from '../game';
+import { hooksFor, listLayers } from '../platform/core/hook-chain';
+import { Action } from '../platform/objects/action';
+import { Actor } from '../platform/objects/actor';
+import { Battler } from '../platform/objects/battler';
+import { moduleSpace } from '../foundation/namespaces';
+import { toNum } from '../foundation/values';
+import { jobFit } from '../jobs/job-fit';
+import { hunterActorOf, jobFitFactor } from './formula-core';
+import { realSubject, realTarget } from './damage-pipeline';
+import { ceilClean, floorClean } from './clean-rounding';
+
+const MODULE = 'QB.jobFit';
+const EVASION_CAP = 0.9;
+
+export interface Member {
+  ratio?: string;
+  /** The ratio divides instead of multiplying. */
+  inverse?: boolean;
+  amount?: string;
+  /** The lower bound of the amount fit; none when undefined. */
+  bound?: number;
+  specialities?: string[];
+}
+
+function keys(prefix: string, n: number): string[] {
+  return Array.from({ length: n }, (_, i) => `${prefix}${i + 1}`);
+}
+
+/** The sum of the hunter's own specialities among the keys, 0 when none. */
+function specialitySum(hunter: Actor, list: string[]): number {
+  const sum = (globalThis as any).猎特通加;
+  return typeof sum === 'function' ? toNum(sum(hunter.actorId(), list, 0)) || 0 : 0;
+}
+
+function ratio(value: number, hunter: Actor, key: string, inverse = false): number {
+  let v = value;
+  const feature = toNum(jobFit.feature(hunter.actorId(), key));
+  if (Number.isFinite(feature) && feature !== 0) v = inverse ? v / feature : v * feature;
+  for (const entry of jobFit.fits(hunter.actorId(), key)) {
+    const factor = jobFitFactor(hunter, entry);
+    v = inverse ? v / factor : v * factor;
+  }
+  return v;
+}
+
+function amount(value: number, hunter: Actor, key: string, bound?: number): number {
+  let v = value;
+  for (const entry of jobFit.fits(hunter.actorId(), key)) {
+    v += jobFitFactor(hunter, entry);
+    if (bound !== undefined) v = Math.max(bound, v);
+  }
+  return v;
+}
+
+/** Feature, ratio fit, amount fit and specialities of one member; nothing for a non-hunter. */
+export function applyMember(value: number, who: unknown, member: Member): number {
+  const hunter = hunterActorOf(who);
+  if (!hunter) return value;
+  let v = value;
+  if (member.ratio) v = ratio(v, hunter, member.ratio, member.inverse);
+  if (member.amount) v = amount(v, hunter, member.amount, member.bound);
+  if (member.specialities) v += specialitySum(hunter, member.specialities);
+  return v;
+}
+
+const PARAM_MEMBERS: Record<number, Member> = {
+  0: { ratio: 'hp', amount: 'hp数', specialities: keys('s_hunter_hp', 7) },
+  1: { ratio: 'mp', amount: 'mp数' },
+  6: { ratio: 'agi', specialities: ['speed1', 'speed2', 'speed3'] },
+};
+const XPARAM_MEMBERS: Record<number, Member> = {
+  3: { ratio: '致命闪躲率' },
+  7: { ratio: 'hp恢复力比例' },
+};
+const SPARAM_MEMBERS: Record<number, Member> = {
+  0: { ratio: '战斗隐蔽率', inverse: true },
+  1: { ratio: '守护效率', amount: '守护值', bound: 1 },
+  2: { ratio: '回复影响率' },
+  3: { ratio: '药效率' },
+  4: { ratio: 'mp使用率', inverse: true },
+  5: { ratio: 'tp充能效率' },
+  9: { ratio: '经验获取率' },
+};
+const REGENERATION_MEMBERS: Record<number, Member> = {
+  0: { amount: 'hp恢复值', bound: 0, specialities: keys('hunter_hp_re', 5) },
+  1: { amount: 'mp恢复值', bound: 0, specialities: keys('hunter_mp_re', 3) },
+};
+
+/** The job's share of a positive damage value dealt and taken; the ceiling of every value. */
+export function jobFitDamage(value: number, subject: unknown, target: unknown, counter: boolean): number {
+  let v = value;
+  if (v > 0 && hunterActorOf(subject)) {
+    v = applyMember(v, subject, {
+      ratio: '伤害',
+      amount: '附伤',
+      bound: 0,
+      specialities: keys('hp_damage', 7),
+    });
+    if (counter) v = applyMember(v, subject, { ratio: '反击伤害', amount: '反击附伤', bound: 0 });
+  }
+  const struck = hunterActorOf(target);
+  if (v > 0 && struck) {
+    v = ratio(v, struck, '免伤', true);
+    for (const entry of jobFit.fits(struck.actorId(), '免伤数'))
+      v = Math.max(0, v - jobFitFactor(struck, entry));
+    v = Math.max(0, v - specialitySum(struck, keys('m_shield', 6)));
+  }
+  return ceilClean(v);
+}
+
+export function soldierCapacity(value: unknown, hunter: unknown): number {
+  return ceilClean(applyMember(toNum(value) || 0, hunter, { ratio: '带兵比例', amount: '带兵数', bound: 0 }));
+}
+
+export function effectiveness(value: unknown, hunter: unknown): number {
+  return ceilClean(applyMember(toNum(value) || 0, hunter, { ratio: '有效度', amount: '有效度数', bound: 0 }));
+}
+
+// --- the layers ---
+
+type Step = (...args: any[]) => any;
+
+function paramLayer(this: Battler, base: Step, paramId: number): number {
+  const value = base(paramId);
+  if (!(this instanceof Actor)) return value;
+  const member = PARAM_MEMBERS[paramId];
+  return floorClean(member ? applyMember(value, this, member) : value);
+}
+
+function byIdLayer(members: Record<number, Member>) {
+  return function (this: Battler, base: Step, id: number): number {
+    const value = base(id);
+    const member = members[id];
+    return member && this instanceof Actor ? applyMember(value, this, member) : value;
+  };
+}
+
+function damageLayer(this: Action, base: Step, target: Battler, critical: boolean): number {
+  return jobFitDamage(
+    base(target, critical),
+    realSubject(this),
+    realTarget(this, target),
+    this.isCounterAttack(),
+  );
+}
+
+function evasionLayer(this: Action, base: Step, target: Battler): number {
+  const struck = realTarget(this, target);
+  const value = base(target);
+  if (!hunterActorOf(struck)) return value;
+  return Math.min(EVASION_CAP, applyMember(value, struck, { ratio: '闪避', amount: '闪避值', bound: 0 }));
+}
+
+function subjectLayer(member: Member) {
+  return function (this: Action, base: Step, arg: any): number {
+    return applyMember(base(arg), realSubject(this), member);
+  };
+}
+
+function counterLayer(this: Action, base: Step, target: Battler): number {
+  if (!this.isPhysical() || !target.canMove()) return 0;
+  return applyMember(base(target), target, { ratio: '反击', amount: '反击率值', bound: 0 });
+}
+
+function userEffectLayer(this: Action, base: Step, target: Battler): void {
+  base(target);
+  const subject = realSubject(this);
+  if (!hunterActorOf(subject) || !subject) return;
+  const tp = applyMember(0, subject, { amount: 'tp充能值', bound: 0 });
+  if (tp !== 0) subject.gainSilentTp(tp);
+}
+
+function layered(target: object, name: string): boolean {
+  return listLayers(target, name).some((l) => l.module === MODULE && l.owner === target);
+}
+
+export function installJobFitLayers(): void {
+  const { wrap } = hooksFor(MODULE);
+  const layers: [object, string, Step][] = [
+    [Battler.prototype, 'param', paramLayer],
+    [Battler.prototype, 'xparam', byIdLayer(XPARAM_MEMBERS)],
+    [Battler.prototype, 'sparam', byIdLayer(SPARAM_MEMBERS)],
+    [Battler.prototype, 'regenerationValue', byIdLayer(REGENERATION_MEMBERS)],
+    [Action.prototype, 'makeDamageValue', damageLayer],
+    [Action.prototype, 'hitRate', subjectLayer({ ratio: '命中', amount: '命中率值', bound: 0 })],
+    [Action.prototype, 'evasionRate', evasionLayer],
+    [Action.prototype, 'criticalRate', subjectLayer({ ratio: '暴击', amount: '暴击率值', bound: 0 })],
+    [Action.prototype, 'applyCritical', subjectLayer({ ratio: '暴击倍率', amount: '暴击倍数', bound: 1 })],
+    [Action.prototype, 'counterRate', counterLayer],
+    [Action.prototype, 'applyItemUserEffect', userEffectLayer],
+  ];
+  for (const [target, name, layer] of layers) if (!layered(target, name)) wrap(target, name, layer);
+  Object.assign(moduleSpace('QB', 'battle'), {
+    jobFitSoldierCapacity: soldierCapacity,
+    jobFitEffectiveness: effectiveness,
+  });
+}
+
+export const jobFitLayersModule: GameModule = { name: MODULE, install: () => installJobFitLayers() };
