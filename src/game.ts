@@ -60,6 +60,10 @@ import { battleRulesModule } from './battle/battle-rules-module';
 import { difficultyModule, gradeGrowthModule, parameterBaseModule } from './battle/parameter-pipeline';
 import { damagePipelineModule } from './battle/damage-pipeline';
 import { jobFitLayersModule } from './battle/job-fit-layers';
+import { battleRewardsModule } from './battle/battle-rewards';
+import { favourModule } from './hunters/favour';
+import { achievementsModule } from './activities/achievements';
+import { innerLoopModule } from './battle/inner-loop';
 
 export interface GameModule {
   /** The module's namespace name, for example "RV29.data". */
@@ -92,6 +96,7 @@ export const GAME_MODULES: GameModule[] = [
   parameterBaseModule,
   battleTypesModule,
   huntersModule,
+  favourModule,
   gradesModule,
   awakeBtModule,
   rankModule,
@@ -126,6 +131,9 @@ export const GAME_MODULES: GameModule[] = [
   warehouseAndMksModule,
   rewardsModule,
   difficultyModule,
+  achievementsModule,
+  battleRewardsModule,
+  innerLoopModule,
   // QB
   universeModule,
   smallTeamsModule,

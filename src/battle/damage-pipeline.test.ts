@@ -41,6 +41,7 @@ describe('the damage pipeline', () => {
     expect(listLayers(Action.prototype, 'makeDamageValue').map((l) => l.module)).toEqual([
       'QB.jobFit',
       'QB.damage',
+      'JN.nxh',
     ]);
     expect(listLayers(BattleFlow.prototype, 'invokeCounterAttack').map((l) => [l.module, l.kind])).toEqual([
       ['QB.damage', 'replace'],

@@ -45,6 +45,11 @@ export interface BattleOptions extends EnemyOptions {
 let recordIsFresh = false;
 
 /** Taken by the battle set-up: a battle not started by a fight from an expression gets an empty record. */
+/** Whether a fight from an expression is starting the battle now being set up; the mark stays. */
+export function recordMarkIsSet(): boolean {
+  return recordIsFresh;
+}
+
 export function takeFreshRecordMark(): boolean {
   const fresh = recordIsFresh;
   recordIsFresh = false;

@@ -93,7 +93,7 @@ describe('fights from expressions', () => {
     expect(flow().isActive()).toBe(true);
     await over();
     expect([g.$fightInfo.result, flow().lastResult(), g.$fightInfo.战斗结果]).toEqual([1, 0, 2]);
-    expect(g.JN.common.$enemyQuqueRewards.map((group: any) => group.value)).toEqual([{ 1: 2 }, { 2: 1 }]);
+    expect(g.JN.common.$enemyQuqueRewards).toBeNull(); // paid and emptied by the reward step
     expect([g.tempFightEnemyMap, g.lastTempFightEnemyMap]).toEqual([{}, { 2: 1 }]);
     expect(g.getBattleResultInfo()).toEqual({ isWin: true, winType: 1 });
   });

@@ -25,7 +25,8 @@ describe('the parameter pipeline', () => {
     expect(modules(Battler.prototype, 'param')).toEqual(['QB.jobFit', 'JN.difficulty', 'RV29.param']);
     expect(modules(Actor.prototype, 'paramBase')).toEqual(['QB.gradeGrowth', 'RV29.param']);
     expect(modules(Battler.prototype, 'paramMax')).toEqual(['RV29.param']);
-    expect(modules(Battler.prototype, 'xparam')).toEqual(['QB.jobFit']);
+    expect(modules(Battler.prototype, 'xparam')).toEqual(['QB.jobFit', 'JN.nxh']);
+    expect(modules(Actor.prototype, 'paramPlus')).toEqual(['JN.nxh']);
   });
 
   it('gives a hunter attack 7 and defence 0 from no equipment, and attack 20 from the trial sword', () => {

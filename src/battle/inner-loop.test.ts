@@ -1,0 +1,89 @@
+import { describe, it, expect } from 'vitest';
+import { listLayers } from '../platform/core/hook-chain';
+import { Action } from '../platform/objects/action';
+import type { HeadlessGame } from '../platform/shell/headless-game';
+import type { Runtime } from '../platform/runtime';
+import { cache } from '../foundation/cache';
+import { ChoiceScene } from '../ui/choice-scene';
+import { useDemoGame } from '../ui/ui-test-kit';
+import { extraActionChances } from './inner-loop';
+
+const g = globalThis as any;
+let game: HeadlessGame;
+let r: Runtime;
+useDemoGame('hg-inner-loop-', (booted) => {
+  game = booted;
+  r = booted.runtime;
+});
+
+const choiceScene = () => r.scenes.scene as ChoiceScene;
+async function listShown(): Promise<ChoiceScene> {
+  await game.runUntil(
+    () =>
+      r.scenes.scene instanceof ChoiceScene &&
+      r.scenes.isSceneStarted() &&
+      choiceScene().choiceWindow!.isOpenAndActive(),
+  );
+  return choiceScene();
+}
+
+describe('the inner loop', () => {
+  it('answers 0 for every total and value', () => {
+    expect([g.内循环单项总加成(1001, '猎人', '攻击'), g.内循环单项总加成('', '军队', '加伤')]).toEqual([
+      0, 0,
+    ]);
+    expect([g.内循环值(1001, '猎人', '装备', '攻击'), g.JN.nxh.getValueNoCache(1001, '猎人')]).toEqual([
+      0, 0,
+    ]);
+    expect(g.内循环查看(1001, '猎人')).toBeUndefined();
+  });
+
+  it('appends extra actions for a total: 2.5 gives 1, 1 and 0.5', () => {
+    expect(extraActionChances(2.5)).toEqual([1, 1, 0.5]);
+    expect(extraActionChances(0.4)).toEqual([0.4]);
+  });
+
+  it('sits inside the unity and job-fit layers of the damage value', () => {
+    expect(listLayers(Action.prototype, 'makeDamageValue').map((l) => l.module)).toEqual([
+      'QB.jobFit',
+      'QB.damage',
+      'JN.nxh',
+    ]);
+  });
+
+  it('drops its memos when a menu opens, at most once every 120 seconds', async () => {
+    const open = async () => {
+      r.scenes.push(r.sceneClasses.menu);
+      await game.runUntil(() => r.scenes.isSceneStarted() && r.scenes.isCurrentScene(r.sceneClasses.menu));
+      r.scenes.pop();
+      await game.runUntil(() => r.scenes.isCurrentScene(r.sceneClasses.map) && r.scenes.isSceneStarted());
+    };
+    cache('nxfCache_test', () => 5, 1e9);
+    await open();
+    expect(cache('nxfCache_test', () => 6, 1e9)).toBe(6);
+    await open();
+    expect(cache('nxfCache_test', () => 7, 1e9)).toBe(6);
+    r.stepMs(120001);
+    await open();
+    expect(cache('nxfCache_test', () => 8, 1e9)).toBe(8);
+  });
+});
+
+describe('the analysis menu', () => {
+  it('lists its entries by the switches and shows "无成就" while none is reached', async () => {
+    g.内循环分析();
+    const menu = await listShown();
+    expect(menu.windowTexts().slice(0, 5)).toEqual([
+      '成就列表',
+      '军队加成分析',
+      '猎人加成分析',
+      '查看契约兽',
+      '取消',
+    ]);
+    await game.key('ok');
+    const achievements = await game.runUntil(
+      () => r.scenes.scene instanceof ChoiceScene && choiceScene().windowTexts().includes('无成就'),
+    );
+    expect(achievements).toBe(true);
+  });
+});

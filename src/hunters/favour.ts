@@ -1,0 +1,60 @@
+// Favour: every hunter's standing with the lead, stored by hunter id. Only the store and its
+// reading and adding are here; the screens that show and spend it come with the favour feature.
+import type { GameModule } from '../game';
+import { defineCommand } from '../foundation/command-registry';
+import { moduleSpace } from '../foundation/namespaces';
+import { rvData } from '../foundation/state';
+import { isEmptyCell } from '../foundation/sheets';
+import { toNum } from '../foundation/values';
+import { resolveHunterId } from '../teams/hunter-refs';
+
+const MODULE = 'RV29.favor';
+const FAVOUR_SWITCH = '好感';
+const FAVOUR_SPECIALITIES = ['favor_1', 'favor_2', 'favor_3'];
+
+function g(): any {
+  return globalThis as any;
+}
+
+export function favorMap(): Record<string, number> {
+  const data = rvData();
+  if (!data.favorMap || typeof data.favorMap !== 'object') data.favorMap = {};
+  return data.favorMap;
+}
+
+function hunterRow(id: unknown): Record<string, any> | null {
+  return g().RV29?.data?.getHunterRaw?.(id) ?? null;
+}
+
+export function getFavour(id: unknown): number {
+  if (typeof g().是否解锁 === 'function' && !g().是否解锁(FAVOUR_SWITCH)) return 0;
+  const stored = favorMap()[String(id)];
+  if (stored !== undefined && Number.isFinite(toNum(stored))) return toNum(stored);
+  const initial = hunterRow(id)?.initFavor;
+  return isEmptyCell(initial) ? 0 : toNum(initial) || 0;
+}
+
+function idsOf(refs: unknown): number[] {
+  const list = Array.isArray(refs) ? refs : [refs];
+  return list.map((ref) => resolveHunterId(ref)).filter((id): id is number => !!id);
+}
+
+/** Adds the amount, times the favour specialities of the guild, to each hunter's favour. */
+export function addFavour(refs: unknown, amount: unknown): void {
+  const factor = typeof g().特通加 === 'function' ? toNum(g().特通加(FAVOUR_SPECIALITIES, 1)) || 1 : 1;
+  const n = (toNum(amount) || 0) * factor;
+  for (const id of idsOf(refs)) favorMap()[String(id)] = getFavour(id) + n;
+}
+
+export function isFemale(ref: unknown): boolean {
+  const id = resolveHunterId(ref);
+  return !!id && hunterRow(id)?.性别 === '女';
+}
+
+export const favourModule: GameModule = {
+  name: MODULE,
+  install: () => {
+    Object.assign(moduleSpace('RV29', 'favor'), { get: getFavour, add: addFavour, favorMap });
+    defineCommand(MODULE, isFemale, 'isFemale');
+  },
+};
