@@ -53,8 +53,8 @@ describe('the inner loop', () => {
 
   it('drops its memos when a menu opens, at most once every 120 seconds', async () => {
     const open = async () => {
-      r.scenes.push(r.sceneClasses.menu);
-      await game.runUntil(() => r.scenes.isSceneStarted() && r.scenes.isCurrentScene(r.sceneClasses.menu));
+      r.scenes.push(r.sceneClasses.menu!);
+      await game.runUntil(() => r.scenes.isSceneStarted() && r.scenes.isCurrentScene(r.sceneClasses.menu!));
       r.scenes.pop();
       await game.runUntil(() => r.scenes.isCurrentScene(r.sceneClasses.map) && r.scenes.isSceneStarted());
     };
