@@ -152,6 +152,20 @@ export const DEMO_OPENING_KEY = '演示开局解锁';
 /** The configuration row listing the items the demo's party starts with, as "id:count;id:count". */
 export const DEMO_ITEMS_KEY = '演示开局物品';
 
+/** The configuration row of the weapons the demo's heroes fight with, as "actor:weapon;actor:weapon". */
+export const DEMO_ARMS_KEY = '演示开局武器';
+
+/** A hunter's attack comes from its equipment alone, so the demo's heroes start with the weapons listed. */
+function armDemoHeroes(runtime: Runtime, listed: unknown): void {
+  if (typeof listed !== 'string') return;
+  for (const pair of listed.split(/[;；]/)) {
+    const [actorId, weaponId] = pair.split(/[:：]/).map((s) => Math.trunc(Number(s)));
+    const weapon = runtime.db.weapons[weaponId];
+    const actor = runtime.actors?.hasSlot(actorId) ? runtime.actors.actor(actorId) : null;
+    if (weapon && actor) actor.forceChangeEquip(0, weapon);
+  }
+}
+
 /**
  * The demo's opening: its heroes start equipped, so the switches listed in the demo's
  * configuration are switched on as soon as the new game's state exists, before the party is made.
@@ -168,6 +182,7 @@ export function installDemoOpening(runtime: Runtime): void {
         g.解锁(name);
     }
     const result = base();
+    armDemoHeroes(runtime, typeof g.配置中心 === 'function' ? g.配置中心(DEMO_ARMS_KEY) : null);
     const items = typeof g.配置中心 === 'function' ? g.配置中心(DEMO_ITEMS_KEY) : null;
     if (typeof items === 'string') {
       for (const pair of items.split(/[;；]/)) {

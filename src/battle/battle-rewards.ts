@@ -3,7 +3,8 @@
 // monsters may surrender. Also the drop texts of tasks and the surrender of every queued monster.
 import type { GameModule } from '../game';
 import { hasRuntime, rt } from '../platform/current';
-import { hooksFor, listLayers } from '../platform/core/hook-chain';
+import { hooksFor } from '../platform/core/hook-chain';
+import { isLayeredBy } from './layer-install';
 import { BattleFlow, type BattleRewards } from '../platform/objects/battle-flow';
 import { Enemy } from '../platform/objects/enemy';
 import { gameDb } from '../platform/objects/game-db';
@@ -308,7 +309,7 @@ export function surrenderAll(): void {
 // --- installing ---
 
 function layered(target: object, name: string): boolean {
-  return listLayers(target, name).some((l) => l.module === MODULE && l.owner === target);
+  return isLayeredBy(MODULE, target, name);
 }
 
 /** A battle that no fight from an expression sets up starts without a reward copy. */

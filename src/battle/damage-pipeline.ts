@@ -1,7 +1,8 @@
 // The damage layers no other rule owns: team unity and the hunter's level on every damage value,
 // the counter-attack that carries its mark, and the skill meta made current before an action applies.
 import type { GameModule } from '../game';
-import { hooksFor, listLayers } from '../platform/core/hook-chain';
+import { hooksFor } from '../platform/core/hook-chain';
+import { isLayeredBy } from './layer-install';
 import { Action } from '../platform/objects/action';
 import { Actor } from '../platform/objects/actor';
 import type { Battler } from '../platform/objects/battler';
@@ -63,7 +64,7 @@ function skillMetaLayer(
 }
 
 function layered(target: object, name: string): boolean {
-  return listLayers(target, name).some((l) => l.module === MODULE && l.owner === target);
+  return isLayeredBy(MODULE, target, name);
 }
 
 export function installDamagePipeline(): void {

@@ -4,7 +4,6 @@
 // still takes the floor). The analysis menu lists the overviews.
 import type { GameModule } from '../game';
 import { hasRuntime, rt } from '../platform/current';
-import { hooksFor, listLayers } from '../platform/core/hook-chain';
 import { Action } from '../platform/objects/action';
 import { Actor } from '../platform/objects/actor';
 import { Battler } from '../platform/objects/battler';
@@ -19,6 +18,7 @@ import { uiSelect } from '../ui/select-dialogs';
 import { achievementsToShow } from '../activities/achievements';
 import { realSubject, realTarget } from './damage-pipeline';
 import { floorClean } from './clean-rounding';
+import { wrapOnce } from './layer-install';
 
 const MODULE = 'JN.nxh';
 export const CACHE_PREFIX = 'nxfCache_';
@@ -200,13 +200,8 @@ export function analysisMenu(): void {
 
 // --- installing ---
 
-function layered(target: object, name: string): boolean {
-  return listLayers(target, name).some((l) => l.module === MODULE && l.owner === target);
-}
-
 export function installInnerLoop(): void {
-  const { wrap } = hooksFor(MODULE);
-  const layers: [object, string, Step][] = [
+  wrapOnce(MODULE, [
     [MenuBaseScene.prototype, 'create', menuCreateLayer],
     [Battler.prototype, 'sparam', sparamLayer],
     [Battler.prototype, 'xparam', xparamLayer],
@@ -214,8 +209,7 @@ export function installInnerLoop(): void {
     [Battler.prototype, 'actionPlusSet', actionPlusLayer],
     [Actor.prototype, 'paramPlus', paramPlusLayer],
     [Action.prototype, 'makeDamageValue', damageLayer],
-  ];
-  for (const [target, name, layer] of layers) if (!layered(target, name)) wrap(target, name, layer);
+  ]);
   Object.assign(moduleSpace('JN', 'nxh'), {
     getValue: value,
     getValueNoCache: valueNoCache,

@@ -2,7 +2,6 @@
 // (factors that follow the hunter's own attributes), applied by one schema to parameters, damage,
 // rates, regeneration, TP, soldier capacity and army effectiveness.
 import type { GameModule } from '../game';
-import { hooksFor, listLayers } from '../platform/core/hook-chain';
 import { Action } from '../platform/objects/action';
 import { Actor } from '../platform/objects/actor';
 import { Battler } from '../platform/objects/battler';
@@ -12,6 +11,7 @@ import { jobFit } from '../jobs/job-fit';
 import { hunterActorOf, jobFitFactor } from './formula-core';
 import { realSubject, realTarget } from './damage-pipeline';
 import { ceilClean, floorClean } from './clean-rounding';
+import { wrapOnce } from './layer-install';
 
 const MODULE = 'QB.jobFit';
 const EVASION_CAP = 0.9;
@@ -174,13 +174,8 @@ function userEffectLayer(this: Action, base: Step, target: Battler): void {
   if (tp !== 0) subject.gainSilentTp(tp);
 }
 
-function layered(target: object, name: string): boolean {
-  return listLayers(target, name).some((l) => l.module === MODULE && l.owner === target);
-}
-
 export function installJobFitLayers(): void {
-  const { wrap } = hooksFor(MODULE);
-  const layers: [object, string, Step][] = [
+  wrapOnce(MODULE, [
     [Battler.prototype, 'param', paramLayer],
     [Battler.prototype, 'xparam', byIdLayer(XPARAM_MEMBERS)],
     [Battler.prototype, 'sparam', byIdLayer(SPARAM_MEMBERS)],
@@ -192,8 +187,7 @@ export function installJobFitLayers(): void {
     [Action.prototype, 'applyCritical', subjectLayer({ ratio: '暴击倍率', amount: '暴击倍数', bound: 1 })],
     [Action.prototype, 'counterRate', counterLayer],
     [Action.prototype, 'applyItemUserEffect', userEffectLayer],
-  ];
-  for (const [target, name, layer] of layers) if (!layered(target, name)) wrap(target, name, layer);
+  ]);
   Object.assign(moduleSpace('QB', 'battle'), {
     jobFitSoldierCapacity: soldierCapacity,
     jobFitEffectiveness: effectiveness,

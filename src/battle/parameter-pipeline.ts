@@ -3,7 +3,8 @@
 // maxima, and the difficulty on the maximum HP of everyone but hunters.
 import type { GameModule } from '../game';
 import { hasRuntime, rt } from '../platform/current';
-import { hooksFor, listLayers } from '../platform/core/hook-chain';
+import { hooksFor } from '../platform/core/hook-chain';
+import { isLayeredBy } from './layer-install';
 import { Actor } from '../platform/objects/actor';
 import { Battler } from '../platform/objects/battler';
 import { 全局 } from '../foundation/saved-state';
@@ -21,7 +22,7 @@ export const PARAM_LIMIT = 99999;
 const HUNTER_ATTACK_FLOOR = 7;
 
 function layered(target: object, name: string, module: string): boolean {
-  return listLayers(target, name).some((l) => l.module === module && l.owner === target);
+  return isLayeredBy(module, target, name);
 }
 
 function warn(text: string): void {

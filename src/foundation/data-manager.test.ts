@@ -130,7 +130,7 @@ describe('save and load layers', () => {
     expect(r.actors!.actor(1)!.level).toBe(9);
     // Not registered: made afresh from the database.
     expect(r.actors!.actor(3)!.level).not.toBe(7);
-    expect(r.party!.members()[0].equips()[0]?.name).toBe('铁剑');
+    expect(r.party!.members()[0].equips()[0]?.name).toBe('试炼剑'); // the weapon the demo opening hands the lead
   });
 
   it('registers the reserve teams too', () => {

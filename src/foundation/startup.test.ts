@@ -131,7 +131,8 @@ describe('the demo as shipped', () => {
     expect(toolMans).toHaveLength(250);
     expect([toolMans[0], toolMans[249]]).toEqual([4251, 4500]);
     const hero = g.runtime.party.members()[0];
-    expect(hero.equips().map((e: any) => e?.name ?? null)).toEqual(['铁剑', '木盾', '皮帽', '皮甲', null]);
+    // the lead fights with the trial sword the opening hands him
+    expect(hero.equips().map((e: any) => e?.name ?? null)).toEqual(['试炼剑', '木盾', '皮帽', '皮甲', null]);
   });
 
   it('defines the combined commands, which run their command line', () => {

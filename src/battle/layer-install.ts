@@ -1,0 +1,14 @@
+// Installs a module's wrapping layers, each once: installing the game again adds none twice.
+import { hooksFor, listLayers, type WrapLayer } from '../platform/core/hook-chain';
+
+export type LayerSpec = [target: object, step: string, layer: WrapLayer];
+
+export function isLayeredBy(module: string, target: object, step: string): boolean {
+  return listLayers(target, step).some((l) => l.module === module && l.owner === target);
+}
+
+export function wrapOnce(module: string, layers: LayerSpec[]): void {
+  const { wrap } = hooksFor(module);
+  for (const [target, step, layer] of layers)
+    if (!isLayeredBy(module, target, step)) wrap(target, step, layer);
+}
