@@ -66,7 +66,11 @@ describe('scripts in branches, control variables and script commands', () => {
     ['a branch', c(111, 0, 12, '没有这个东西()')],
     ['control variables', c(122, 0, 37, 37, 0, 4, '没有这个东西()')],
     ['a script command', c(355, 0, '没有这个东西()')],
+    ['a command line of a script command', c(355, 0, '指令 会出错的指令')],
   ])('reports a failing script in %s and goes on', async (_name, command) => {
+    g.会出错的指令 = () => {
+      throw new Error('坏了');
+    };
     w.r.variables!.setValue(38, 0);
     const errors = w.r.errors.length;
     await run([command, c(122, 0, 38, 38, 0, 0, 1), END]);

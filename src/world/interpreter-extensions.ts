@@ -115,17 +115,18 @@ export function scriptCommand(this: EventInterpreter, params: Params): boolean {
   }
   const valueMap = eventValueMap(this);
   if (valueMap) text = String(stringReplaceWithMap(text, valueMap));
-  if (isCommandLine(text)) {
-    const result = runText(this, text.trim(), true) as any;
-    if (result && typeof result === 'object' && 'return' in result) {
-      if (result.return === false) this.index = start;
-      return result.return !== false;
-    }
-    return true;
-  }
   try {
+    if (isCommandLine(text)) {
+      const result = runText(this, text.trim(), true) as any;
+      if (result && typeof result === 'object' && 'return' in result) {
+        if (result.return === false) this.index = start;
+        return result.return !== false;
+      }
+      return true;
+    }
     runText(this, text, true);
   } catch (e) {
+    // A failing command line, like a failing script, is reported once and the event goes on.
     gameConsole().error(text, e, ` 出错的eventId:${this.eventId()}`, ` 出错地图：${getMapName()}`);
     this.index++;
     throw failure(text, e);
