@@ -57,6 +57,16 @@ describe('binding counterparts', () => {
     expect(second.isErased()).toBe(true);
   });
 
+  it('keeps its own hunter when its page is set up again, also by reloadEvent', () => {
+    const named = remap('id;talker', '对方:热血');
+    expect([named.isErased(), named.hunterMap.对方]).toEqual([false, 1001]);
+    g.reloadEvent.call(named);
+    expect([named.isErased(), named.hunterMap.对方]).toEqual([false, 1001]);
+    const pooled = eventNamed(w, 'id;pooled') as any;
+    pooled.刷新页面();
+    expect(pooled.hunterMap.对方).toBe(1002);
+  });
+
   it('treats a counterpart of 1 as none', () => {
     const event = remap('id;stall1', '对方:1');
     expect(g.getEventHunterId(event)).toBeNull();

@@ -160,12 +160,36 @@ function fromScript(value: unknown, event: MapEvent): unknown {
   return lang.hasScript(value) ? lang.runScripts(value, event) : value;
 }
 
+/** The hunter each event took out of a pool in this load of the map. */
+const shownThisLoad = new WeakMap<object, Map<number, number>>();
+
+function shownHunters(): Map<number, number> | null {
+  const data = currentMapData();
+  if (!data) return null;
+  let shown = shownThisLoad.get(data);
+  if (!shown) shownThisLoad.set(data, (shown = new Map()));
+  return shown;
+}
+
+/**
+ * Takes the first candidate out of the pool; an event whose page is set up again keeps the hunter
+ * it took in this load, though that hunter is no longer in the pool.
+ */
+function takeFor(event: MapEvent, pool: unknown[], candidates: unknown[]): number | null {
+  const shown = shownHunters();
+  const own = shown?.get(event.eventId());
+  const kept = own !== undefined && candidates.some((c) => findHunterIn([own], c) >= 0) ? own : null;
+  const id = kept ?? takeFromPool(pool, candidates);
+  if (id !== null) shown?.set(event.eventId(), id);
+  return id;
+}
+
 function pickFromPool(event: MapEvent, text: string, memoryKey: string): number | null {
   const [kind, name, ...args] = text.split(':');
   const pool = poolFor(kind, args);
   if (!pool) return null;
   const remembered = eventMemory()[memoryKey] ?? [];
-  return takeFromPool(pool, remembered) ?? takeFromPool(pool, [name]);
+  return takeFor(event, pool, remembered) ?? takeFor(event, pool, [name]);
 }
 
 /** Finds the counterpart named by the person mapping; may erase the event when nobody is left. */
@@ -188,7 +212,7 @@ function findCounterpart(event: MapEvent, persons: ValueTable): number | null {
     }
     const pool = poolFor(DEFAULT_POOL) ?? [];
     const remembered = eventMemory()[memoryKey];
-    const id = takeFromPool(pool, Array.isArray(remembered) && remembered.length > 0 ? remembered : [text]);
+    const id = takeFor(event, pool, Array.isArray(remembered) && remembered.length > 0 ? remembered : [text]);
     if (id === null) {
       event.erase();
       return null;
