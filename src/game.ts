@@ -42,6 +42,7 @@ import { gradeLettersModule } from './foundation/grade-letters';
 import { awakeningModule } from './jobs/awakening';
 import { guildJoiningModule } from './teams/guild-joining';
 import { worldEventsModule } from './world/world-events-module';
+import { runTimeEventsModule } from './world/run-time-events-module';
 import { eventControlCommandsModule } from './foundation/event-control-commands';
 import { frontEventsModule } from './fieldbattle/front-events';
 import { fieldCombatPowerModule } from './fieldbattle/field-combat-power';
@@ -120,6 +121,7 @@ export const GAME_MODULES: GameModule[] = [
   gradeLettersModule,
   awakeningModule,
   guildJoiningModule,
+  runTimeEventsModule,
   worldEventsModule,
   popupDialogModule,
   pickedValueModule,

@@ -1,5 +1,5 @@
-// The place registry (side entry "jn", member `place.infoMap`: place name -> place info), the saved
-// records of map events, and the other world services the rewards and the hunter store read.
+// The place registry (side entry "jn", member `place.infoMap`: place name -> place info) and the
+// other world services the rewards and the hunter store read.
 import type { GameModule } from '../game';
 import { hasRuntime, rt } from '../platform/current';
 import { defineCommand } from '../foundation/command-registry';
@@ -46,25 +46,6 @@ export function addPlace(name: unknown, fields: unknown): boolean {
   return true;
 }
 
-// ---- saved records of map events ----
-
-interface EventLike {
-  eventId?: () => number;
-  mapId?: unknown;
-}
-
-/** The saved record of a map event, by map and event id; made empty on first request. */
-export function getMeta(event: unknown): Record<string, any> | null {
-  const e = event as EventLike | null;
-  if (!e || typeof e.eventId !== 'function') return null;
-  const jn = sideEntry('jn');
-  if (!jn.eventMeta || typeof jn.eventMeta !== 'object') jn.eventMeta = {};
-  const mapId = toNum(e.mapId) || (hasRuntime() ? (rt().map?.mapId() ?? 0) : 0);
-  const key = mapId + '_' + e.eventId();
-  if (!jn.eventMeta[key] || typeof jn.eventMeta[key] !== 'object') jn.eventMeta[key] = {};
-  return jn.eventMeta[key];
-}
-
 /** The carried-load reduction of the party's item limit; nothing reduces the load yet. */
 export function carriedLoadReduction(): number {
   return 0;
@@ -88,9 +69,6 @@ export function installPlaces(): void {
     updatePlace: addPlace,
     updatePlaceInfo: addPlace,
   });
-  defineCommand(MODULE, getMeta, 'getMeta');
-  const events = moduleSpace('JN', 'dvent');
-  if (typeof events.getMeta !== 'function') events.getMeta = getMeta;
   defineCommand(MODULE, carriedLoadReduction, '获取中负重减少');
   defineCommand(MODULE, monsterName, '获取怪兽名');
 }

@@ -1,0 +1,101 @@
+// Installs the run-time events: the map set-up layer that re-creates them, the data lookup for
+// their ids, the re-attachment of their metas after a load, and their global commands.
+import type { GameModule } from '../game';
+import type { Runtime } from '../platform/runtime';
+import { hooksFor } from '../platform/core/hook-chain';
+import { MapEvent } from '../platform/objects/map-event';
+import { LiveMap } from '../platform/objects/live-map';
+import { defineCommand } from '../foundation/command-registry';
+import { moduleSpace } from '../foundation/namespaces';
+import { rvData } from '../foundation/state';
+import { getComments, currentPageOf } from './event-refs';
+import * as dv from './run-time-events';
+
+const MODULE = 'JN.dvent';
+const hooks = hooksFor(MODULE);
+
+/** Links of hunters and monsters to run-time ids die with the events: a new event may take the id. */
+function dropRunTimeLinks(map: LiveMap): void {
+  const own = map.data()?.events?.length ?? 0;
+  const data = rvData();
+  for (const name of ['ehMap', 'ehMap_monster']) {
+    const links = data[name];
+    if (!links || typeof links !== 'object') continue;
+    for (const key of Object.keys(links)) {
+      const [mapId, eventId] = key.split('_').map(Number);
+      if (mapId === map.mapId() && eventId >= own) delete links[key];
+    }
+  }
+}
+
+function installLayers(runtime: Runtime): void {
+  hooks.wrap(LiveMap.prototype, 'setupEvents', function (this: LiveMap, base) {
+    dv.getData().currentMapEvents = [];
+    dropRunTimeLinks(this);
+    const result = base();
+    dv.afterInnerSetup();
+    return result;
+  });
+  hooks.wrap(MapEvent.prototype, 'event', function (this: MapEvent, base) {
+    const own = dv.runTimeDataOf(this.eventId());
+    return own === undefined ? base() : own;
+  });
+  hooks.wrap(runtime.saves, 'extractSaveContents', function (base, contents: unknown) {
+    const result = base(contents);
+    dv.reattachMetas();
+    return result;
+  });
+}
+
+function installCommands(): void {
+  const putEvent = (key: unknown, meta?: dv.EventMeta) => dv.addEvent(key, meta);
+  const putTempEvent = (key: unknown, meta?: dv.EventMeta) => dv.addEvent(key, meta, { isTemp: true });
+  Object.assign(moduleSpace('JN', 'dvent'), {
+    addEvent: dv.addEvent,
+    renderMapEvent: dv.renderMapEvent,
+    createOneEvent: dv.createOneEvent,
+    getOriginalEventMeta: dv.getOriginalEventMeta,
+    getOriginalEventMeta2: dv.getOriginalEventMeta2,
+    获取事件meta当前地图: dv.获取事件meta当前地图,
+    change: dv.change,
+    getData: dv.getData,
+    getMapEventNewId: dv.getMapEventNewId,
+    getCurrentEventMetas: dv.getCurrentEventMetas,
+    getMeta: dv.getMeta,
+    delete: dv.deleteEvent,
+    removeEventMeta: dv.removeEventMeta,
+    getCurrentPage: (ref: unknown) => currentPageOf(dv.getEvent(ref) ?? ref),
+    getComments: (ref: unknown) => getComments(dv.getEvent(ref) ?? ref),
+  });
+  const help = ((globalThis as any).$help ??= {});
+  Object.assign(help, {
+    getEvent: dv.getEvent,
+    getEvents: dv.getEvents,
+    getEventsByRemark: dv.getEventsByRemark,
+    exportEvent: dv.exportEvent,
+    exportAllEvents: dv.exportAllEvents,
+    putEvent: (text: string, type: unknown, id: unknown) =>
+      dv.addEvent(null, { type, id }, { dataEvent: dv.decodeEvent(text) }),
+    putEventByKey: (key: unknown, type: unknown, id: unknown) => dv.addEvent(key, { type, id }),
+  });
+  defineCommand(MODULE, putEvent, 'putEvent');
+  defineCommand(MODULE, putTempEvent, 'putTempEvent');
+  defineCommand(MODULE, dv.getEvent, 'getEvent');
+  defineCommand(MODULE, dv.getEvents, 'getEvents');
+  defineCommand(MODULE, dv.getEventsByRemark, 'getEventsByRemark');
+  defineCommand(MODULE, dv.change, 'changeEvent', 'eventChange');
+  defineCommand(MODULE, dv.changeCharactor, 'changeCharactor');
+  defineCommand(MODULE, dv.getMeta, 'meta', 'getMeta', 'getEventMeta', 'setMeta');
+  defineCommand(MODULE, dv.deleteEvent, 'del', 'remove', '$delete', '$D');
+  defineCommand(MODULE, dv.地图元数据, '地图元数据', 'mapMeta');
+  defineCommand(MODULE, dv.mapClean, 'mapClean', 'clean');
+}
+
+export const runTimeEventsModule: GameModule = {
+  name: MODULE,
+  install: (runtime: Runtime) => {
+    dv.forgetTemplates();
+    installLayers(runtime);
+    installCommands();
+  },
+};

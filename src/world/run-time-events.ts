@@ -1,0 +1,482 @@
+// Run-time events: events that features add to the current map from the template sheet (or from
+// event data handed in), each described by a saved meta record, and the saved records of the map's
+// own events that features mark, change or delete.
+import { hasRuntime, rt } from '../platform/current';
+import type { EventData } from '../platform/data/database-types';
+import { Serializer } from '../platform/data/serializer';
+import { MapEvent } from '../platform/objects/map-event';
+import { gameConsole } from '../foundation/expression-language';
+import { rvData } from '../foundation/state';
+import { get as sideEntry } from '../foundation/data-manager';
+import { getRaws, getRaw } from '../foundation/sheets';
+import { currentMapData } from '../foundation/data-files';
+import { toNum } from '../foundation/values';
+import { commentsOfList } from './event-refs';
+import { getMapName } from './map-names';
+
+export type EventMeta = Record<string, any>;
+
+export interface AddOptions {
+  isTemp?: boolean;
+  dataEvent?: EventData | null;
+  directionFix?: boolean;
+  moveSpeed?: number;
+  callback?: (event: MapEvent) => void;
+}
+
+// ---- the saved store ----
+
+/** The saved run-time event store: the meta list and the current map's run-time event data. */
+export function getData(): { events: EventMeta[]; currentMapEvents: (EventData | null)[] } {
+  const data = rvData();
+  if (!data.dvent || typeof data.dvent !== 'object') data.dvent = {};
+  const dvent = data.dvent;
+  if (!Array.isArray(dvent.events)) dvent.events = [];
+  if (!Array.isArray(dvent.currentMapEvents)) dvent.currentMapEvents = [];
+  migrateOlderRecords(dvent.events);
+  return dvent;
+}
+
+/** Records kept by map and event id before this store existed become own-event metas, once. */
+function migrateOlderRecords(events: EventMeta[]): void {
+  const jn = sideEntry('jn');
+  const older = jn.eventMeta;
+  if (!older || typeof older !== 'object') return;
+  delete jn.eventMeta;
+  for (const [key, record] of Object.entries(older as Record<string, any>)) {
+    const [mapId, eventId] = key.split('_').map(Number);
+    if (!record || typeof record !== 'object' || !(eventId > 0)) continue;
+    events.push(
+      Object.assign(record, {
+        mapId,
+        mapKey: getMapName(mapId),
+        isOrigin: true,
+        eventId,
+        key: null,
+        dir: currentFolder(),
+      }),
+    );
+  }
+}
+
+function liveMap(): any {
+  return hasRuntime() ? (rt().map ?? null) : null;
+}
+
+function currentFolder(): string | null {
+  return currentMapData()?.dir || null;
+}
+
+/** The current map key: the map's name in its folder's list. */
+export function currentMapKey(): string | null {
+  return getMapName();
+}
+
+function ownEventCount(): number {
+  return rt().db.map?.events?.length ?? 0;
+}
+
+let serial = 0;
+function nextSerial(): number {
+  const data = rvData();
+  serial = Math.max(serial, toNum(data.dventSerial)) + 1;
+  data.dventSerial = serial;
+  return serial;
+}
+
+/** The first free run-time id: past the map's own events, the run-time data and every live event. */
+export function getMapEventNewId(): number {
+  const own = ownEventCount();
+  const list = getData().currentMapEvents;
+  const base = own < 100 ? 100 : own < 1000 ? 1000 : 10000;
+  const ext = family29DventList();
+  const live = liveMap()?.eventList()?.length ?? 0;
+  const longest = Math.max(
+    list.length > own ? list.length : 0,
+    ext.length > own ? ext.length : 0,
+    live > own ? live : 0,
+  );
+  return Math.max(base, longest);
+}
+
+/** The other maker's run-time data list, when it has one. */
+function family29DventList(): unknown[] {
+  const list = rvData().extEvents;
+  return Array.isArray(list) ? list : [];
+}
+
+export function getCurrentEventMetas(filter?: (meta: EventMeta) => boolean): EventMeta[] {
+  const key = currentMapKey();
+  return getData().events.filter((m) => m && m.mapKey === key && (!filter || filter(m)));
+}
+
+// ---- templates ----
+
+let templateCache: Map<string, { version: string; text: string }[]> | null = null;
+
+export function forgetTemplates(): void {
+  templateCache = null;
+}
+
+function decodeTemplate(base64: string): string {
+  const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+  return new TextDecoder().decode(bytes);
+}
+
+/** The export form of event data: base64 of its UTF-8 save text. */
+export function encodeEvent(data: unknown): string {
+  const bytes = new TextEncoder().encode(new Serializer().stringify(data));
+  let text = '';
+  for (const b of bytes) text += String.fromCharCode(b);
+  return btoa(text);
+}
+
+function buildTemplates(): Map<string, { version: string; text: string }[]> {
+  const cache = new Map<string, { version: string; text: string }[]>();
+  for (const row of getRaws('event_template')) {
+    const key = String(row.key ?? '');
+    if (!key) continue;
+    let text: string;
+    try {
+      text = decodeTemplate(String(row.template ?? ''));
+    } catch {
+      gameConsole().error(`event_template 模板无法解码: ${key}`);
+      continue;
+    }
+    const version = String(row.version ?? '') === '' ? '0' : String(row.version);
+    if (!cache.has(key)) cache.set(key, []);
+    cache.get(key)!.push({ version, text });
+  }
+  for (const list of cache.values()) list.sort((a, b) => toNum(b.version) - toNum(a.version));
+  return cache;
+}
+
+/** Fresh event data for a template key (latest version) or {key, version}; null when there is none. */
+export function createOneEvent(spec: unknown): EventData | null {
+  const { key, version } =
+    typeof spec === 'string' ? { key: spec, version: 'latest' } : ((spec ?? {}) as any);
+  const existed = !!templateCache;
+  if (!templateCache) templateCache = buildTemplates();
+  const list = templateCache.get(String(key));
+  if (!list) {
+    if (existed) gameConsole().log('无法在event_template 找到对应的key : ' + key);
+    return null;
+  }
+  const entry =
+    version === 'latest' || version === undefined
+      ? list[0]
+      : list.find((e) => e.version === String(version) || toNum(e.version) === toNum(version));
+  if (!entry) return null;
+  try {
+    return new Serializer().parsePlain(entry.text) as EventData;
+  } catch (e) {
+    gameConsole().error('event_template 模板无法读取: ' + key, e);
+    return null;
+  }
+}
+
+// ---- making live events ----
+
+function runScript(text: string, event: MapEvent): void {
+  rt().evaluator.evaluate(text, { that: event }, event);
+}
+
+/** Runs the comments of the event's current page that begin with the prefix; a failure is logged. */
+function runPageScripts(event: MapEvent, prefix: string, failure: string): number {
+  let count = 0;
+  for (const comment of commentsOfList(event.page()?.list)) {
+    if (!comment.startsWith(prefix)) continue;
+    count++;
+    try {
+      runScript(comment.slice(prefix.length), event);
+    } catch (e) {
+      gameConsole().log('eventId:' + event.eventId() + ' ' + failure + '【' + comment + '】' + e);
+    }
+  }
+  return count;
+}
+
+export function renderMapEvent(
+  meta: EventMeta | null,
+  data: EventData,
+  id?: number | null,
+  x?: number,
+  y?: number,
+  noRefresh?: boolean,
+  options: AddOptions = {},
+): MapEvent {
+  const store = getData();
+  const eventId = id ?? getMapEventNewId();
+  const list = store.currentMapEvents;
+  if (list.length === 0) {
+    const own = rt().db.map?.events ?? [];
+    own.forEach((e, i) => (list[i] = e));
+  }
+  data.id = eventId;
+  if (x) data.x = x;
+  if (y) data.y = y;
+  list[eventId] = data;
+  for (let i = 0; i < eventId; i++) if (list[i] === undefined) list[i] = null;
+  const map = liveMap();
+  const event = new MapEvent(map.mapId(), eventId);
+  (event as any).meta = meta;
+  if (options.directionFix) event.setDirectionFix(true);
+  if (options.moveSpeed !== undefined) event.setMoveSpeed(toNum(options.moveSpeed));
+  options.callback?.(event);
+  map.addEvent(event);
+  if (!noRefresh) map.requestRefresh();
+  runPageScripts(event, 'onMapLoad:', 'onMapLoad出错');
+  return event;
+}
+
+/** Adds a run-time event; null when there is no event data for it. */
+export function addEvent(key: unknown, meta?: EventMeta | null, options: AddOptions = {}): MapEvent | null {
+  const store = getData();
+  const record: EventMeta = meta && typeof meta === 'object' ? meta : {};
+  const player = rt().player!;
+  record.x = toNum(record.x) || toNum(record._x) || player.x;
+  record.y = toNum(record.y) || toNum(record._y) || player.y + 1;
+  record.mapId = toNum(record.mapId) || liveMap().mapId();
+  record.key = record.key || key || null;
+  record.mapKey = record.mapKey || currentMapKey();
+  const data = options.dataEvent ?? createOneEvent(record.key);
+  // Without data there is nothing to show now or to re-create later: keep no record of it.
+  if (!data) {
+    gameConsole().log('无法在event_template 找到对应的key : ' + record.key);
+    return null;
+  }
+  if (!options.isTemp) {
+    if (record.serial === undefined) record.serial = nextSerial();
+    store.events.push(record);
+  }
+  return renderMapEvent(record, data, null, record.x, record.y, false, options);
+}
+
+// ---- records of the map's own events ----
+
+/** The own-event records of the current map key with that map and event id (and folder). */
+export function 获取事件meta当前地图(mapId: unknown, eventId: unknown): EventMeta[] {
+  const key = currentMapKey();
+  const dir = currentFolder();
+  return getData().events.filter(
+    (m) =>
+      m &&
+      m.isOrigin &&
+      m.mapKey === key &&
+      toNum(m.mapId) === toNum(mapId) &&
+      toNum(m.eventId) === toNum(eventId) &&
+      (!dir || m.dir === dir),
+  );
+}
+
+function isOwnEvent(event: MapEvent): boolean {
+  return event.eventId() < ownEventCount() && !!rt().db.map?.events[event.eventId()];
+}
+
+export function getOriginalEventMeta2(event: unknown, fields?: EventMeta): EventMeta | null {
+  if (!(event instanceof MapEvent)) return null;
+  const found = 获取事件meta当前地图(event.mapId, event.eventId());
+  if (found.length === 0) return null;
+  if (found.length > 1) gameConsole().log('存在多个meta数据');
+  return Object.assign(found[0], fields ?? {});
+}
+
+export function getOriginalEventMeta(event: unknown, fields?: EventMeta): EventMeta | null {
+  if (!(event instanceof MapEvent)) return null;
+  const existing = getOriginalEventMeta2(event, fields);
+  if (existing) return existing;
+  const uid = (event.event() as any)?.uid;
+  const meta: EventMeta = {
+    mapId: event.mapId,
+    mapKey: currentMapKey(),
+    isOrigin: true,
+    x: event.x,
+    y: event.y,
+    key: null,
+    eventId: event.eventId(),
+    dir: currentFolder(),
+    uid: uid && uid !== 'nil' ? uid : null,
+    serial: nextSerial(),
+    ...(fields ?? {}),
+  };
+  getData().events.push(meta);
+  return meta;
+}
+
+/** The saved record of an event: "UID…" texts by uid, else the live event's meta or own record. */
+export function getMeta(ref: unknown): EventMeta | null {
+  if (typeof ref === 'string' && ref.startsWith('UID')) {
+    return getData().events.find((m) => m && m.uid === ref) ?? null;
+  }
+  const event = getEvent(ref);
+  if (!event) return null;
+  const own = (event as any).meta;
+  if (own && typeof own === 'object') return own;
+  if (!isOwnEvent(event)) return null;
+  const meta = getOriginalEventMeta(event);
+  (event as any).meta = meta;
+  return meta;
+}
+
+/** Deletes an event for good: its record is marked and the live event erased. */
+export function deleteEvent(ref: unknown): void {
+  const event = getEvent(ref);
+  if (!event) return;
+  const meta = getMeta(event);
+  if (meta) meta.deleted = true;
+  event.erase();
+}
+
+export function removeEventMeta(id: unknown): void {
+  const events = getData().events;
+  const at = events.findIndex((m) => m && m.id === id);
+  if (at >= 0) events.splice(at, 1);
+}
+
+/** Erases the first live event with that id for now. */
+export function mapClean(ref: unknown): void {
+  const id = ref instanceof MapEvent ? ref.eventId() : toNum(ref);
+  liveMap()
+    ?.events()
+    .find((e: MapEvent) => e.eventId() === id)
+    ?.erase();
+}
+
+// ---- resolving references ----
+
+function isLiveEvent(o: any): o is MapEvent {
+  return typeof o?.eventId === 'function' && typeof o?.event === 'function' && 'mapId' in o;
+}
+
+export function getEvent(ref: unknown): MapEvent | null {
+  const map = liveMap();
+  if (ref === null || ref === undefined || !map) return null;
+  if (typeof ref === 'number' || (typeof ref === 'string' && /^\d+$/.test(ref.trim())))
+    return map.event(Number(ref)) ?? null;
+  if (isLiveEvent(ref)) return ref;
+  if (typeof ref === 'object') {
+    const o = ref as any;
+    if (o.eventId !== undefined) return map.event(toNum(o.eventId)) ?? o;
+    if (o.id !== undefined) return map.event(toNum(o.id)) ?? null;
+    return null;
+  }
+  if (typeof ref === 'string') return map.events().find((e: MapEvent) => e.event()?.name === ref) ?? null;
+  return null;
+}
+
+export function getEvents(ref: unknown): MapEvent[] {
+  const map = liveMap();
+  if (!map) return [];
+  if (typeof ref === 'number') {
+    const e = map.event(ref);
+    return e ? [e] : [];
+  }
+  if (typeof ref === 'string') return map.events().filter((e: MapEvent) => e.event()?.name === ref);
+  return [];
+}
+
+export function getEventsByRemark(text: unknown): MapEvent[] {
+  return (
+    liveMap()
+      ?.events()
+      .filter((e: MapEvent) => e.event()?.note === text) ?? []
+  );
+}
+
+/** Changes the look of a live event from the fields that are present. */
+export function change(ref: unknown, fields: Record<string, unknown> = {}): void {
+  const event = getEvent(ref) as any;
+  if (!event) return;
+  if (fields.characterName !== undefined || fields.characterIndex !== undefined)
+    event.setImage(
+      String(fields.characterName ?? event.characterName()),
+      fields.characterIndex !== undefined ? toNum(fields.characterIndex) : event.characterIndex(),
+    );
+  if (fields.direction !== undefined) event.setDirection(toNum(fields.direction));
+  if (fields.pattern !== undefined) {
+    event._originalPattern = toNum(fields.pattern);
+    event.setPattern(toNum(fields.pattern));
+  }
+}
+
+/** `change` with the first event image row of the tag. */
+export function changeCharactor(ref: unknown, tag: unknown): void {
+  const row = getRaw('event_img', tag);
+  if (row) change(ref, row);
+}
+
+/** The saved per-map record under the map's name and id, made empty on first use. */
+export function 地图元数据(name?: unknown, id?: unknown): Record<string, any> {
+  const data = rvData();
+  if (!data.mapMetas || typeof data.mapMetas !== 'object') data.mapMetas = {};
+  const key = String(name ?? getMapName() ?? '') + '_' + toNum(id);
+  if (!data.mapMetas[key] || typeof data.mapMetas[key] !== 'object') data.mapMetas[key] = {};
+  return data.mapMetas[key];
+}
+
+// ---- map set-up ----
+
+/** Re-creates the saved run-time events of the map and runs the own events' page scripts. */
+export function afterInnerSetup(): void {
+  const map = liveMap();
+  const key = currentMapKey();
+  for (const meta of getData().events) {
+    if (!meta || meta.mapKey !== key || meta.deleted || meta.isOrigin) continue;
+    const data = createOneEvent(meta.key);
+    // A record whose template went missing is kept for when the sheet has it again.
+    if (!data) continue;
+    renderMapEvent(meta, data, null, meta.x, meta.y, true);
+  }
+  const own = ownEventCount();
+  const seen = new Set<MapEvent>();
+  for (const event of [...map.events()] as MapEvent[]) {
+    if (seen.has(event) || event.eventId() >= own) continue;
+    seen.add(event);
+    const record = getOriginalEventMeta2(event);
+    if (record?.deleted) {
+      event.erase();
+      continue;
+    }
+    if (runPageScripts(event, 'init1:', '初始化脚本出错') > 0) deleteEvent(event);
+    if (!event.isErased()) runPageScripts(event, 'onMapLoad:', 'onMapLoad出错');
+  }
+}
+
+/** The data of a run-time id, from the run-time list; undefined for ids it does not answer. */
+export function runTimeDataOf(eventId: number): EventData | null | undefined {
+  if (!hasRuntime() || eventId < ownEventCount()) return undefined;
+  const list = rvData().dvent?.currentMapEvents;
+  if (!Array.isArray(list) || list.length === 0) return undefined;
+  return list[eventId] ?? undefined;
+}
+
+/** After a load, each live event's meta is the record in the saved list again, not a copy. */
+export function reattachMetas(): void {
+  const map = liveMap();
+  if (!map) return;
+  const bySerial = new Map<number, EventMeta>();
+  for (const m of getData().events) if (m && m.serial !== undefined) bySerial.set(m.serial, m);
+  for (const event of map.events() as any[]) {
+    const meta = event.meta;
+    if (meta && typeof meta === 'object' && bySerial.has(meta.serial)) event.meta = bySerial.get(meta.serial);
+  }
+}
+
+export function exportEvent(id: unknown = 1): string {
+  return encodeEvent(rt().db.map?.events[toNum(id) || 1] ?? null);
+}
+
+export function exportAllEvents(): void {
+  for (const e of rt().db.map?.events ?? [])
+    if (e) gameConsole().log('事件名：' + e.name + ' note:' + e.note, encodeEvent(e));
+}
+
+/** Event data from its export form; null when the text is none. */
+export function decodeEvent(base64: string): EventData | null {
+  try {
+    return new Serializer().parsePlain(decodeTemplate(String(base64))) as EventData;
+  } catch (e) {
+    gameConsole().error('事件数据无法读取', e);
+    return null;
+  }
+}
