@@ -26,6 +26,7 @@ import { teamRegistrationModule } from './teams/registration';
 import { teamModelModule } from './teams/team-model';
 import { partyServicesModule } from './hunters/party-services';
 import { farmServicesModule } from './economy/farm-services';
+import { stationsModule } from './economy/stations';
 import { campRosterModule } from './teams/camp-roster';
 import { otherTeamsModule } from './teams/other-teams';
 import { smallTeamsModule } from './teams/small-teams';
@@ -103,6 +104,7 @@ export const GAME_MODULES: GameModule[] = [
   rankModule,
   talkTextModule,
   partyServicesModule,
+  stationsModule,
   farmServicesModule,
   frontEventsModule,
   stealCachesModule,

@@ -423,6 +423,14 @@ export function ownedAmount(typeArg: unknown, valueArg?: unknown): number | unde
   }
 }
 
+/** The database entry of a referenced item, weapon or armour; null for other kinds. */
+export function heldGoodsOf(typeArg: unknown, valueArg?: unknown): HeldItem | null {
+  const { type, value } = lookupInput(typeArg, valueArg);
+  const code = lookupCode(type);
+  if (code !== CODE.item && code !== CODE.weapon && code !== CODE.armor) return null;
+  return goodsEntry(code, value);
+}
+
 export function has(type: unknown, value?: unknown): boolean {
   return (ownedAmount(type, value) ?? 0) > 0;
 }

@@ -10,6 +10,7 @@ import { moduleSpace } from '../foundation/namespaces';
 import { rvData } from '../foundation/state';
 import { getComments, currentPageOf } from './event-refs';
 import * as dv from './run-time-events';
+import { installEventStates } from './event-states';
 
 const MODULE = 'JN.dvent';
 const hooks = hooksFor(MODULE);
@@ -97,5 +98,6 @@ export const runTimeEventsModule: GameModule = {
     dv.forgetTemplates();
     installLayers(runtime);
     installCommands();
+    installEventStates();
   },
 };

@@ -7,7 +7,6 @@ import { Serializer } from '../platform/data/serializer';
 import { MapEvent } from '../platform/objects/map-event';
 import { gameConsole } from '../foundation/expression-language';
 import { rvData } from '../foundation/state';
-import { get as sideEntry } from '../foundation/data-manager';
 import { getRaws, getRaw } from '../foundation/sheets';
 import { currentMapData } from '../foundation/data-files';
 import { toNum } from '../foundation/values';
@@ -39,8 +38,8 @@ export function getData(): { events: EventMeta[]; currentMapEvents: (EventData |
 
 /** Records kept by map and event id before this store existed become own-event metas, once. */
 function migrateOlderRecords(events: EventMeta[]): void {
-  const jn = sideEntry('jn');
-  const older = jn.eventMeta;
+  const jn = (globalThis as any).$gameDatas?.jn;
+  const older = jn?.eventMeta;
   if (!older || typeof older !== 'object') return;
   delete jn.eventMeta;
   for (const [key, record] of Object.entries(older as Record<string, any>)) {

@@ -1,0 +1,63 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { bootWorldGame, eventNamed, g, goTo, PROVING_GROUND, type WorldGame } from './world-test-kit';
+import { rvData } from '../foundation/state';
+import { getEventConfig } from './event-identity';
+
+let w: WorldGame;
+beforeAll(async () => {
+  w = await bootWorldGame();
+  await goTo(w, PROVING_GROUND, 8, 11, 8);
+});
+afterAll(() => w.fixture.remove());
+
+const star = () => w.r.party!.numItems(w.r.db.items[14]);
+const npc = () => eventNamed(w, 'id;npc1');
+
+describe('event states', () => {
+  it('sets and clears by key; a row without id changes nothing', () => {
+    const states = g.JN.eventState;
+    states.setState(npc(), '封锁');
+    states.setState(npc(), '无号');
+    expect(states.getStates(npc())).toEqual(['2']);
+    states.clearState(npc(), '封锁');
+    expect(states.getStates(npc())).toEqual([]);
+    expect(g.getMeta(npc()).$states).toEqual({ 2: 0 });
+  });
+
+  it('reports the interrupting state that comes first in the table', () => {
+    g.共享事件信息(npc());
+    expect(g.事件是否处于中断状态()).toBe(false);
+    g.JN.eventState.setState(npc(), '封锁');
+    g.JN.eventState.setState(npc(), '毁灭');
+    expect(g.事件是否处于中断状态()).toBe(true);
+    expect(g.tempStateKey).toBe('毁灭');
+  });
+
+  it('keeps the star without a calling event, and without the star keeps the state', () => {
+    w.r.party!.gainItem(w.r.db.items[14], 1);
+    g.$eventMap = null;
+    expect(g.使用成功之星复活事件()).toBe(false);
+    expect(star()).toBe(1);
+    w.r.party!.loseItem(w.r.db.items[14], 1);
+    g.共享事件信息(npc());
+    expect(g.使用成功之星复活事件()).toBe(false);
+    expect(g.JN.eventState.getStates(npc())).toContain('1');
+  });
+
+  it('rebuilds as a farm and revives with the star, the garrison back in the reserve', () => {
+    g.共享事件信息(npc());
+    const config = getEventConfig(npc());
+    expect(config.id).toBeTruthy();
+    g.重建管理();
+    const station = g.JN.farm.getFarms()['rebuild_' + config.id];
+    expect(station.raw.key).toBe('farm_重建B');
+    station.teams = [[3]];
+    w.r.party!.gainItem(w.r.db.items[14], 1);
+    const reserve = (rvData().teams ?? []).length;
+    expect(g.使用成功之星复活事件()).toBe(false);
+    expect(star()).toBe(0);
+    expect(g.JN.eventState.getStates(npc())).not.toContain('1');
+    expect(g.JN.farm.getFarms()['rebuild_' + config.id]).toBeNull();
+    expect(rvData().teams.slice(reserve)).toEqual([[3]]);
+  });
+});
