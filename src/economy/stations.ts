@@ -30,9 +30,10 @@ export function getFarms(): Record<string, StationRecord | null> {
   return data.farms;
 }
 
-let uuidCount = 0;
 function uuid(): string {
-  return 'farm_' + Date.now().toString(36) + '_' + (uuidCount++).toString(36);
+  const data = rvData();
+  data.farmSerial = toNum(data.farmSerial) + 1;
+  return 'farm_' + data.farmSerial;
 }
 
 /** The station of a reference; made from the template row of the key when missing. */
