@@ -11,6 +11,7 @@ import { rvData } from '../foundation/state';
 import { getComments, currentPageOf } from './event-refs';
 import * as dv from './run-time-events';
 import { installEventStates } from './event-states';
+import * as units from './unit-events';
 
 const MODULE = 'JN.dvent';
 const hooks = hooksFor(MODULE);
@@ -33,12 +34,13 @@ function installLayers(runtime: Runtime): void {
   hooks.wrap(LiveMap.prototype, 'setupEvents', function (this: LiveMap, base) {
     dv.getData().currentMapEvents = [];
     dropRunTimeLinks(this);
+    units.resetExtEvents();
     const result = base();
     dv.afterInnerSetup();
     return result;
   });
   hooks.wrap(MapEvent.prototype, 'event', function (this: MapEvent, base) {
-    const own = dv.runTimeDataOf(this.eventId());
+    const own = dv.runTimeDataOf(this.eventId()) ?? units.unitDataOf(this.eventId());
     return own === undefined ? base() : own;
   });
   hooks.wrap(runtime.saves, 'extractSaveContents', function (base, contents: unknown) {
@@ -92,6 +94,35 @@ function installCommands(): void {
   defineCommand(MODULE, dv.mapClean, 'mapClean', 'clean');
 }
 
+function installUnits(): void {
+  Object.assign(moduleSpace('RV29', 'dvent'), {
+    eventTemplates: units.eventTemplates,
+    getEventTemplate: units.getEventTemplate,
+    addEvent: units.addEvent,
+    addActor: units.addActor,
+    addMonster: units.addMonster,
+    callSummon: units.callSummon,
+    callGate: units.callGate,
+    getCallWaitCount: units.getCallWaitCount,
+    getAvailableCallPos: units.getAvailableCallPos,
+    getAvailableCallManyPos: units.getAvailableCallManyPos,
+    callActorAround: units.callActorAround,
+    callMonsterAround: units.callMonsterAround,
+    callAnyAround: units.callAnyAround,
+    callHere: units.callHere,
+    getDataMapEvents: units.getDataMapEvents,
+    getNewId: units.getNewId,
+  });
+  moduleSpace('RV29', 'map').renderMonsterEventByEnemyId = units.renderMonsterEventByEnemyId;
+  // The field battle comes later: until then a unit has no battler, no job row and takes no action.
+  const battle = moduleSpace('RV29', 'mapBattle');
+  if (typeof battle.addTroops !== 'function') battle.addTroops = () => [];
+  if (typeof battle.getBattleJob !== 'function') battle.getBattleJob = () => null;
+  if (typeof battle.autoAction !== 'function') battle.autoAction = () => {};
+  for (const name of ['callActorAround', 'callMonsterAround', 'callAnyAround', 'callHere'] as const)
+    defineCommand(MODULE, (units as any)[name], name);
+}
+
 export const runTimeEventsModule: GameModule = {
   name: MODULE,
   install: (runtime: Runtime) => {
@@ -99,5 +130,6 @@ export const runTimeEventsModule: GameModule = {
     installLayers(runtime);
     installCommands();
     installEventStates();
+    installUnits();
   },
 };

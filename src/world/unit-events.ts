@@ -1,0 +1,344 @@
+// The older run-time event maker of field battles: four built-in event templates, one saved data
+// list (`extEvents`) and no records, so its events end with the map's next set-up. Units are hunters
+// and monsters placed beside the player or another unit, and gates that turn into units.
+import { hasRuntime, rt } from '../platform/current';
+import type { EventCommand, EventData } from '../platform/data/database-types';
+import { Serializer } from '../platform/data/serializer';
+import { MapEvent } from '../platform/objects/map-event';
+import { family } from '../foundation/namespaces';
+import { rvData } from '../foundation/state';
+import { getRaw } from '../foundation/sheets';
+import { isNum, toNum } from '../foundation/values';
+import { strengthLevelColorIndex } from '../hunters/grades';
+import { getMapEventNewId } from './run-time-events';
+
+export const GATE_ANIMATION = 124;
+// how long one play of the gate's animation holds the gate
+const GATE_FRAMES = 40;
+const PLAYER_GROUP = '#cde6c7';
+
+export interface UnitOptions {
+  note?: unknown;
+  group?: unknown;
+  lv?: unknown;
+  poss?: { x: number; y: number }[];
+  directionFix?: boolean;
+  moveSpeed?: number;
+  callback?: (event: MapEvent) => void;
+  [field: string]: unknown;
+}
+
+const cmd = (code: number, indent: number, ...parameters: unknown[]): EventCommand =>
+  ({ code, indent, parameters }) as EventCommand;
+
+function page(image: Record<string, unknown>, fields: Record<string, unknown>, list: EventCommand[]) {
+  return {
+    conditions: {
+      actorId: 1,
+      actorValid: false,
+      itemId: 1,
+      itemValid: false,
+      selfSwitchCh: 'A',
+      selfSwitchValid: false,
+      switch1Id: 1,
+      switch1Valid: false,
+      switch2Id: 1,
+      switch2Valid: false,
+      variableId: 1,
+      variableValid: false,
+      variableValue: 0,
+    },
+    image: { tileId: 0, direction: 2, pattern: 1, characterIndex: 0, ...image },
+    moveType: 0,
+    moveSpeed: 4,
+    moveFrequency: 5,
+    moveRoute: { list: [cmd(0, 0)], repeat: true, skippable: false, wait: false },
+    walkAnime: true,
+    stepAnime: false,
+    directionFix: false,
+    through: false,
+    priorityType: 1,
+    trigger: 0,
+    ...fields,
+    list: [...list, cmd(0, 0)],
+  };
+}
+
+function eventText(
+  id: number,
+  name: string,
+  note: string,
+  x: number,
+  y: number,
+  p: unknown,
+  meta = {},
+): string {
+  return new Serializer().stringify({ id, name, note, meta, x, y, pages: [p] });
+}
+
+// Kept as text, so every request parses its own copy.
+export const eventTemplates: Record<string, string | EventData> = {
+  test1: eventText(
+    13,
+    'EV013',
+    '',
+    13,
+    11,
+    page(
+      { characterName: '1001SF_Monster', characterIndex: 3 },
+      { moveType: 1, moveSpeed: 3, moveFrequency: 3, trigger: 0 },
+      [cmd(101, 0, 'People3', 0, 0, 2), cmd(401, 0, '测试')],
+    ),
+  ),
+  test: eventText(
+    14,
+    'EV014',
+    '',
+    15,
+    10,
+    page({ characterName: 'Nature', characterIndex: 3 }, { stepAnime: true }, [
+      cmd(355, 0, "提示('测试事件' + this.eventId())"),
+    ]),
+    { ji: true },
+  ),
+  soldier: eventText(
+    9,
+    'example',
+    '',
+    11,
+    9,
+    page({ characterName: 'Nature', characterIndex: 0 }, { trigger: 4 }, [
+      cmd(355, 0, 'RV29.mapBattle.autoAction(getEvent(this.eventId()))'),
+      cmd(230, 0, 15),
+    ]),
+  ),
+  summon: eventText(
+    5,
+    'EV005',
+    'e20',
+    12,
+    15,
+    page(
+      { characterName: '!Door2', characterIndex: 7, direction: 6, pattern: 0 },
+      { trigger: 4, directionFix: true, moveFrequency: 3, stepAnime: true },
+      [
+        cmd(355, 0, 'this._callWait = RV29.dvent.getCallWaitCount()'),
+        cmd(112, 0),
+        cmd(111, 1, 12, 'this._callWait-- <= 0'),
+        cmd(113, 2),
+        cmd(0, 2),
+        cmd(412, 1),
+        cmd(355, 1, 'getEvent(this.eventId()).requestAnimation(' + GATE_ANIMATION + ')'),
+        cmd(230, 1, GATE_FRAMES),
+        cmd(0, 1),
+        cmd(413, 0),
+        cmd(355, 0, 'RV29.dvent.callGate(this.eventId())'),
+      ],
+    ),
+  ),
+};
+
+export function getEventTemplate(name: unknown): EventData | null {
+  const template = eventTemplates[String(name)];
+  if (template === undefined) return null;
+  return typeof template === 'string' ? (new Serializer().parsePlain(template) as EventData) : template;
+}
+
+function extEvents(): (EventData | null)[] {
+  const data = rvData();
+  if (!Array.isArray(data.extEvents)) data.extEvents = [];
+  return data.extEvents;
+}
+
+/** Emptied before the map's own events are made. */
+export function resetExtEvents(): void {
+  rvData().extEvents = [];
+}
+
+export function getDataMapEvents(): (EventData | null)[] {
+  const list = extEvents();
+  return list.length > 0 ? list : (rt().db.map?.events ?? []);
+}
+
+/** Shared with the other maker, so neither takes an id the other holds. */
+export function getNewId(): number {
+  return getMapEventNewId();
+}
+
+/** The data of one of this module's ids; undefined for ids it does not hold. */
+export function unitDataOf(eventId: number): EventData | null | undefined {
+  if (!hasRuntime() || eventId < (rt().db.map?.events?.length ?? 0)) return undefined;
+  const list = rvData().extEvents;
+  return Array.isArray(list) && list[eventId] ? list[eventId] : undefined;
+}
+
+export function addEvent(name: unknown = 'test', x = 0, y = 0, options: UnitOptions = {}): MapEvent | null {
+  const data = getEventTemplate(name);
+  if (!data) return null;
+  const id = getNewId();
+  const list = extEvents();
+  if (list.length === 0) (rt().db.map?.events ?? []).forEach((e, i) => (list[i] = e));
+  for (let i = list.length; i < id; i++) list[i] = null;
+  Object.assign(data, { id, x, y });
+  list[id] = data;
+  const map = rt().map!;
+  const event = new MapEvent(map.mapId(), id);
+  if (options.directionFix) event.setDirectionFix(true);
+  if (options.moveSpeed !== undefined) event.setMoveSpeed(toNum(options.moveSpeed));
+  options.callback?.(event);
+  map.addEvent(event);
+  map.refresh();
+  return event;
+}
+
+function battle(): Record<string, any> {
+  return family('RV29').mapBattle ?? {};
+}
+
+function finishUnit(event: any, units: unknown, options: UnitOptions): void {
+  if (options.note !== undefined) event.note = options.note;
+  const unit = Array.isArray(units) ? (units[0] ?? null) : null;
+  event.unit = unit;
+  if (unit && options.group !== undefined) unit.group = options.group;
+}
+
+export function addActor(hunterId: unknown, name: unknown, x: number, y: number, options: UnitOptions = {}) {
+  const { directionFix, moveSpeed } = options;
+  return addEvent(name, x, y, {
+    directionFix,
+    moveSpeed,
+    callback: (event) => {
+      (globalThis as any).setEHMap?.(event.eventId(), hunterId);
+      const units = battle().addTroops?.(event, hunterId, options) ?? [];
+      const actor = rt().actors?.actor(toNum(hunterId));
+      if (actor) event.setImage(actor.characterName(), actor.characterIndex());
+      finishUnit(event, units, options);
+    },
+  });
+}
+
+/** A monster's look: its own image when configured, else "commonMonster" at its talent's colour. */
+export function renderMonsterEventByEnemyId(enemyId: unknown, event: MapEvent, level: unknown = 0): boolean {
+  const id = toNum(enemyId);
+  if (!id) return false;
+  const enemy = rt().db.enemies[id] as any;
+  if (enemy?.character) {
+    event.setImage(String(enemy.character), toNum(enemy.character_index));
+    if (enemy._direction) event.setDirection(toNum(enemy._direction));
+    return true;
+  }
+  const bt = toNum(enemy?.bt ?? 40) + Math.floor(toNum(level) / 5);
+  event.setImage('commonMonster', strengthLevelColorIndex(bt) ?? 0);
+  return true;
+}
+
+export function addMonster(key: unknown, name: unknown, x: number, y: number, options: UnitOptions = {}) {
+  const enemyId = toNum(String(key).replace(/^e/, ''));
+  const row = getRaw('monster', enemyId);
+  const directionFix = options.directionFix || !!row?.固定方向;
+  return addEvent(name, x, y, {
+    directionFix,
+    moveSpeed: options.moveSpeed,
+    callback: (event) => {
+      (globalThis as any).setEHMap_monster?.(event.eventId(), key);
+      const units = battle().addTroops?.(event, key, options) ?? [];
+      renderMonsterEventByEnemyId(enemyId, event, options.lv);
+      finishUnit(event, units, options);
+    },
+  });
+}
+
+export function callSummon(note: unknown, name: unknown = 'summon', x = 0, y = 0, options: UnitOptions = {}) {
+  return addEvent(name, x, y, {
+    ...options,
+    callback: (event) => {
+      (event as any).note = note;
+      options.callback?.(event);
+    },
+  });
+}
+
+/** How many times a gate plays before it opens: one to three. */
+export function getCallWaitCount(): number {
+  const own = battle().getCallWaitCount;
+  return typeof own === 'function' ? toNum(own()) : 1 + Math.floor(rt().random.next() * 3);
+}
+
+/** The gate's last step: it calls its unit in the player's group and goes. */
+export function callGate(eventId: unknown): void {
+  const gate = rt().map!.event(toNum(eventId)) as any;
+  if (!gate) return;
+  const note = gate.note;
+  if (note !== undefined && note !== null && note !== '') callHere(gate, note, { group: PLAYER_GROUP });
+  gate.erase();
+}
+
+function ring(cx: number, cy: number, d: number): { x: number; y: number }[] {
+  const out: { x: number; y: number }[] = [];
+  for (let y = Math.max(0, cy - d); y <= cy + d; y++)
+    for (let x = Math.max(0, cx - d); x <= cx + d; x++)
+      if (Math.abs(x - cx) + Math.abs(y - cy) === d) out.push({ x, y });
+  return out;
+}
+
+function isFree(x: number, y: number): boolean {
+  const map = rt().map!;
+  const player = rt().player!;
+  if (!map.isValid(x, y) || (player.x === x && player.y === y)) return false;
+  return map.eventsXy(x, y).length === 0 && map.isPassable(x, y, 8);
+}
+
+export function getAvailableCallPos(centre: { x: number; y: number }): { x: number; y: number }[] {
+  for (let d = 1; d <= 4; d++) {
+    const free = ring(centre.x, centre.y, d).filter((p) => isFree(p.x, p.y));
+    if (free.length) return free;
+  }
+  return [];
+}
+
+export function getAvailableCallManyPos(
+  centre: { x: number; y: number },
+  count: unknown,
+  radius: unknown = 8,
+) {
+  const out: { x: number; y: number }[] = [];
+  for (let d = 1; d < toNum(radius) && out.length < toNum(count); d++)
+    out.push(...ring(centre.x, centre.y, d).filter((p) => isFree(p.x, p.y)));
+  return out;
+}
+
+function centreOf(near: unknown): { x: number; y: number } {
+  const n = near as any;
+  return n && typeof n.eventId === 'function' ? n : rt().player!;
+}
+
+function templateOf(hunterId: unknown): string {
+  const job = battle().getBattleJob?.(hunterId);
+  return String(job?.model || 'soldier');
+}
+
+function placeAround(near: unknown, options: UnitOptions, place: (x: number, y: number) => unknown): boolean {
+  const tiles = options.poss ?? getAvailableCallPos(centreOf(near));
+  if (!tiles.length) return false;
+  place(tiles[0].x, tiles[0].y);
+  return true;
+}
+
+export function callActorAround(near: unknown, hunterId: unknown, options: UnitOptions = {}): boolean {
+  return placeAround(near, options, (x, y) => addActor(hunterId, templateOf(hunterId), x, y, options));
+}
+
+export function callMonsterAround(near: unknown, key: unknown, options: UnitOptions = {}): boolean {
+  const monster = isNum(key) ? 'e' + key : key;
+  return placeAround(near, options, (x, y) => addMonster(monster, 'soldier', x, y, options));
+}
+
+export function callAnyAround(near: unknown, ref: unknown, options: UnitOptions = {}): boolean {
+  return isNum(ref) ? callActorAround(near, ref, options) : callMonsterAround(near, ref, options);
+}
+
+export function callHere(near: unknown, ref: unknown, options: UnitOptions = {}): MapEvent | null {
+  const { x, y } = centreOf(near);
+  if (isNum(ref)) return addActor(ref, templateOf(ref), x, y, options);
+  return addMonster(ref, 'soldier', x, y, options);
+}
