@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { SAMPLE_RATE, FANFARES, MUSIC, SOUND_EFFECTS } from './demo-audio';
 import { SHEETS, drawCharacterSheet } from './demo-characters';
 import { hunterBattlers } from './demo-battlers';
+import { cardPictures, drawCardBack, drawGrassMazePool } from './demo-cards';
 import { buildDatabase } from './demo-database';
 import { FACE_SHEETS, drawFaceSheet } from './demo-faces';
 import { drawIconSheet, iconNames } from './demo-icons';
@@ -67,6 +68,9 @@ export function images(): Record<string, Raster> {
   out['img/battlebacks1/Grassland.png'] = drawBattleGround();
   out['img/battlebacks2/Grassland.png'] = drawBattleSky();
   out['img/animations/Effects.png'] = drawEffects();
+  Object.assign(out, cardPictures());
+  out['img/pictures/forest.png'] = drawCardBack();
+  out['img/battlebacks1/GrassMazePool.png'] = drawGrassMazePool();
   return out;
 }
 

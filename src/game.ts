@@ -27,6 +27,7 @@ import { teamModelModule } from './teams/team-model';
 import { partyServicesModule } from './hunters/party-services';
 import { farmServicesModule } from './economy/farm-services';
 import { stationsModule } from './economy/stations';
+import { drawsModule } from './draws/draws-module';
 import { campRosterModule } from './teams/camp-roster';
 import { otherTeamsModule } from './teams/other-teams';
 import { smallTeamsModule } from './teams/small-teams';
@@ -138,6 +139,7 @@ export const GAME_MODULES: GameModule[] = [
   achievementsModule,
   battleRewardsModule,
   innerLoopModule,
+  drawsModule,
   // QB
   universeModule,
   smallTeamsModule,

@@ -92,6 +92,27 @@ export class Bitmap {
     this.surface.drawText(line, x, y, width, height, this.textStyle(align));
   }
 
+  /**
+   * Outlined text at a given size whose baseline sits at y + 0.85 × size, drawn at full opacity
+   * whatever the paint opacity; nothing for a missing text.
+   */
+  drawOutlinedText(
+    text: string | number | null | undefined,
+    x: number,
+    y: number,
+    maxWidth = 4294967295,
+    size = this.fontSize,
+    align: TextAlign = 'left',
+  ): void {
+    if (text === null || text === undefined) return;
+    this.fontSize = size;
+    const opacity = this.paintOpacity;
+    this.paintOpacity = 255;
+    // a line as high as the font puts the baseline at 0.85 of the size
+    this.drawText(text, x, y, maxWidth, size, align);
+    this.paintOpacity = opacity;
+  }
+
   measureTextWidth(text: string | number): number {
     return this.surface.measureText(String(text ?? ''), this.font());
   }

@@ -10,6 +10,8 @@ export interface ImageCacheOptions {
   fallbackHeight?: number;
 }
 
+export const CARD_FOLDER = 'img/cards/';
+
 export class ImageCache {
   private bitmaps = new Map<string, Bitmap>();
   private images = new Map<string, Promise<LoadedImage>>();
@@ -44,6 +46,15 @@ export class ImageCache {
     this.bitmaps.set(key, bitmap);
     this.startLoad(bitmap, path, turn);
     return bitmap;
+  }
+
+  /** A card frame of the draw tables. */
+  loadCard(name: string): Bitmap {
+    return this.load(CARD_FOLDER, name);
+  }
+
+  reserveCard(name: string): void {
+    this.load(CARD_FOLDER, name);
   }
 
   /** Starts loading a picture that will be wanted soon. */

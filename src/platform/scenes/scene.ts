@@ -106,4 +106,9 @@ export class Scene {
   fadeSpeed(): number {
     return 24;
   }
+
+  /** The slow fade: twice the standard length. */
+  slowFadeSpeed(): number {
+    return this.fadeSpeed() * 2;
+  }
 }

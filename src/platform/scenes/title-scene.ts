@@ -153,11 +153,6 @@ export class TitleScene extends Scene {
     audio.stopMe();
   }
 
-  /** Frames of the slow fade that ends the title. */
-  slowFadeSpeed(): number {
-    return this.fadeSpeed() * 2;
-  }
-
   fadeOutAll(): void {
     const frames = this.slowFadeSpeed();
     const seconds = frames / 60;
