@@ -716,48 +716,6 @@ const items = table<ItemData>([
   }),
 ]);
 
-// goods of the draws: the duplicate-hunter token, the success star and the plain water it is drawn against
-const drawItems: [number, Omit<ItemData, 'id'>][] = [
-  [
-    25,
-    item({
-      name: '猎人徽记',
-      description: '重复抽到猎人时得到的徽记。',
-      iconIndex: iconIndex('medal'),
-      scope: 0,
-      occasion: 3,
-      animationId: 0,
-    }),
-  ],
-  [
-    40,
-    item({
-      name: '成功之星',
-      description: '闪耀的星星，带来成功。',
-      iconIndex: iconIndex('medal'),
-      scope: 0,
-      occasion: 3,
-      animationId: 0,
-    }),
-  ],
-  [
-    41,
-    item({
-      name: '水',
-      description: '一瓶清水。',
-      iconIndex: iconIndex('potion_mp'),
-      price: 5,
-      scope: 0,
-      occasion: 3,
-      animationId: 0,
-    }),
-  ],
-];
-for (const [id, row] of drawItems) {
-  while (items.length < id) items.push(null);
-  items[id] = Object.assign({ id }, row) as ItemData;
-}
-
 // ---------------------------------------------------------------- equipment
 
 const PHYSICAL_HIT = [trait(TRAIT.attackElement, PHYSICAL)];
