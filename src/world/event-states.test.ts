@@ -10,7 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => w.fixture.remove());
 
-const star = () => w.r.party!.numItems(w.r.db.items[14]);
+const star = () => w.r.party!.numItems(w.r.db.items[40]);
 const npc = () => eventNamed(w, 'id;npc1');
 
 describe('event states', () => {
@@ -34,11 +34,11 @@ describe('event states', () => {
   });
 
   it('keeps the star without a calling event, and without the star keeps the state', () => {
-    w.r.party!.gainItem(w.r.db.items[14], 1);
+    w.r.party!.gainItem(w.r.db.items[40], 1);
     g.$eventMap = null;
     expect(g.使用成功之星复活事件()).toBe(false);
     expect(star()).toBe(1);
-    w.r.party!.loseItem(w.r.db.items[14], 1);
+    w.r.party!.loseItem(w.r.db.items[40], 1);
     g.共享事件信息(npc());
     expect(g.使用成功之星复活事件()).toBe(false);
     expect(g.JN.eventState.getStates(npc())).toContain('1');
@@ -52,7 +52,7 @@ describe('event states', () => {
     const station = g.JN.farm.getFarms()['rebuild_' + config.id];
     expect(station.raw.key).toBe('farm_重建B');
     station.teams = [[3]];
-    w.r.party!.gainItem(w.r.db.items[14], 1);
+    w.r.party!.gainItem(w.r.db.items[40], 1);
     const reserve = (rvData().teams ?? []).length;
     expect(g.使用成功之星复活事件()).toBe(false);
     expect(star()).toBe(0);
