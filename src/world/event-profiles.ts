@@ -172,29 +172,7 @@ export function resolve(text: unknown, event?: ProfiledEvent | null): EventProfi
 
 /** Gives the event the profile's look and motion. */
 export function applyProfile(event: MapEvent, profile: EventProfile): void {
-  const image = profile.image;
-  if (image.tileId > 0) event.setTileImage(image.tileId);
-  else event.setImage(image.characterName ?? '', image.characterIndex ?? 0);
-  if (event._originalDirection !== image.direction) {
-    event._originalDirection = image.direction;
-    event._prelockDirection = 0;
-    event.setDirectionFix(false);
-    event.setDirection(image.direction);
-  }
-  if (event._originalPattern !== image.pattern) {
-    event._originalPattern = image.pattern;
-    event.setPattern(image.pattern);
-  }
-  event.setMoveSpeed(profile.moveSpeed);
-  event.setMoveFrequency(profile.moveFrequency);
-  event.setPriorityType(profile.priorityType);
-  event.setWalkAnime(profile.walkAnime);
-  event.setStepAnime(profile.stepAnime);
-  event.setDirectionFix(profile.directionFix);
-  event.setThrough(profile.through);
-  event.setMoveRoute(profile.moveRoute ?? null);
-  event.setMoveType(profile.moveType);
-  event._trigger = profile.trigger;
+  event.applyLook(profile);
   // A parallel profile runs in an interpreter of its own, made afresh.
   event._interpreter =
     profile.trigger === TRIGGER.PARALLEL && hasRuntime() ? rt().map!.createInterpreter(0) : null;

@@ -3,7 +3,7 @@
 // conditions hold; it gives the look, the motion and the trigger.
 import { rt } from '../current';
 import { saveClasses } from '../data/save-classes';
-import type { EventCommand, EventData, EventPage } from '../data/database-types';
+import type { EventCommand, EventData, EventPage, EventPageImage, MoveRoute } from '../data/database-types';
 import { Character } from './character';
 import { eventPageConditions } from './event-page-conditions';
 import type { MapInterpreter } from './live-map';
@@ -19,6 +19,21 @@ export const TRIGGER = Object.freeze({
 
 /** Move types of a page. */
 export const MOVE_TYPE = Object.freeze({ FIXED: 0, RANDOM: 1, APPROACH: 2, CUSTOM: 3 });
+
+/** What a page, or a look the game gives an event, sets of its image and motion. */
+export interface EventLook {
+  image?: EventPageImage;
+  moveSpeed: number;
+  moveFrequency: number;
+  priorityType: number;
+  walkAnime: boolean;
+  stepAnime: boolean;
+  directionFix: boolean;
+  through: boolean;
+  moveRoute?: MoveRoute | null;
+  moveType: number;
+  trigger: number | null;
+}
 
 export class MapEvent extends Character {
   mapId = 0;
@@ -137,8 +152,13 @@ export class MapEvent extends Character {
   }
 
   setupPageSettings(): void {
-    const page = this.page()!;
-    const image = page.image ?? { tileId: 0, characterName: '', characterIndex: 0, direction: 2, pattern: 1 };
+    this.applyLook(this.page()!);
+    this.setupParallelInterpreter();
+  }
+
+  /** Takes a page's look and motion: image, direction, pattern, speeds, flags, route, move type and trigger. */
+  applyLook(look: EventLook): void {
+    const image = look.image ?? { tileId: 0, characterName: '', characterIndex: 0, direction: 2, pattern: 1 };
     if (image.tileId > 0) this.setTileImage(image.tileId);
     else this.setImage(image.characterName ?? '', image.characterIndex ?? 0);
     if (this._originalDirection !== image.direction) {
@@ -151,17 +171,16 @@ export class MapEvent extends Character {
       this._originalPattern = image.pattern;
       this.setPattern(image.pattern);
     }
-    this.setMoveSpeed(page.moveSpeed);
-    this.setMoveFrequency(page.moveFrequency);
-    this.setPriorityType(page.priorityType);
-    this.setWalkAnime(page.walkAnime);
-    this.setStepAnime(page.stepAnime);
-    this.setDirectionFix(page.directionFix);
-    this.setThrough(page.through);
-    this.setMoveRoute(page.moveRoute ?? null);
-    this._moveType = page.moveType;
-    this._trigger = page.trigger;
-    this.setupParallelInterpreter();
+    this.setMoveSpeed(look.moveSpeed);
+    this.setMoveFrequency(look.moveFrequency);
+    this.setPriorityType(look.priorityType);
+    this.setWalkAnime(look.walkAnime);
+    this.setStepAnime(look.stepAnime);
+    this.setDirectionFix(look.directionFix);
+    this.setThrough(look.through);
+    this.setMoveRoute(look.moveRoute ?? null);
+    this._moveType = look.moveType;
+    this._trigger = look.trigger;
   }
 
   /** A parallel page runs in an interpreter of its own; other triggers have none. */
