@@ -102,7 +102,7 @@ export async function benchBrowserFrame(root: string, repo: string, wanderers: E
       await page.waitForTimeout(200);
     }
     if (!(await sceneIs('map'))) throw new Error('the browser game did not reach the map');
-    await page.evaluate((id) => (window as any).gameRuntime.player.reserveTransfer(id, 14, 12, 2), FIELD_MAP);
+    await page.evaluate((id) => (window as any).gameRuntime.player.requestTransfer(id, 14, 12, 2), FIELD_MAP);
     await page.waitForFunction(
       (id) => {
         const r = (window as any).gameRuntime;

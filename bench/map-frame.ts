@@ -57,7 +57,7 @@ function wanderingEventData(firstId: number, tiles: [number, number][]): EventDa
 function freeTiles(r: Runtime): [number, number][] {
   const map = r.map!;
   const out: [number, number][] = [];
-  const taken = (x: number, y: number) => map.eventsXy(x, y).length > 0 || r.player!.pos(x, y);
+  const taken = (x: number, y: number) => map.eventsAt(x, y).length > 0 || r.player!.pos(x, y);
   for (const parity of [0, 1]) {
     for (let y = 0; y < map.height(); y++) {
       for (let x = (y + parity) % 2; x < map.width(); x += 2) {
@@ -115,7 +115,7 @@ async function onTheField(fixture: FixtureGame): Promise<HeadlessGame> {
   fixture.pack();
   const game = await bootFixture(fixture);
   const r = game.runtime;
-  r.player!.reserveTransfer(FIELD_MAP, 14, 12, 2);
+  r.player!.requestTransfer(FIELD_MAP, 14, 12, 2);
   await game.runUntil(
     () =>
       r.player!.mapId === FIELD_MAP &&

@@ -130,8 +130,8 @@ function plainSkill(owner: Battler, skill: SkillData): PlainSkill {
     tpCost: Math.floor(Number(skill.tpCost) || 0),
     tpGain: Number(skill.tpGain) || 0,
     allowed:
-      owner.isOccasionOk(skill) &&
-      owner.isSkillWtypeOk(skill) &&
+      owner.suitsOccasion(skill) &&
+      owner.hasWeaponForSkill(skill) &&
       !owner.isSkillSealed(skill.id) &&
       !owner.isSkillTypeSealed(skill.skillTypeId),
     attack,
@@ -146,7 +146,7 @@ function skillOf(id: number): SkillData {
 function dealFactorOf(b: Battler): number {
   if (!(b instanceof Actor)) return 1;
   if (jobFit.featureMap(b.actorId()) || jobFit.fitMap(b.actorId())) refuse(`job features (${b.name()})`);
-  const unity = b.isEnemySideHunter() ? 1 : getHunterTuanJieRate(b);
+  const unity = b.isActorOnEnemySide() ? 1 : getHunterTuanJieRate(b);
   return unity * levelFactor(b);
 }
 

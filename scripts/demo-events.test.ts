@@ -30,7 +30,7 @@ afterAll(() => {
 
 async function goTo(mapId: number, x: number, y: number, direction: number): Promise<void> {
   r.activate();
-  r.player!.reserveTransfer(mapId, x, y, direction);
+  r.player!.requestTransfer(mapId, x, y, direction);
   await game.runUntil(
     () =>
       !r.player!.isTransferring() &&
@@ -119,7 +119,7 @@ describe('the field', () => {
   ])('meets the troops of %s', async (_name, x, y, troops) => {
     await goTo(2, x, y, 2);
     const met = new Set<number>();
-    for (let i = 0; i < 200; i++) met.add(r.player!.makeEncounterTroopId());
+    for (let i = 0; i < 200; i++) met.add(r.player!.pickEncounterTroop());
     expect([...met].sort()).toEqual(troops);
   });
 });

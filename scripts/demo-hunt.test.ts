@@ -33,7 +33,7 @@ const lastText = () => texts().at(-1);
 const calm = () => ((r.player as unknown as { _encounterCount: number })._encounterCount = 1e9);
 
 async function goTo(mapId: number, x: number, y: number, direction: number): Promise<void> {
-  r.player!.reserveTransfer(mapId, x, y, direction);
+  r.player!.requestTransfer(mapId, x, y, direction);
   await game.runUntil(() => !r.player!.isTransferring() && r.scenes.isSceneStarted() && !r.scenes.isSceneChanging());
   await game.frames(30);
 }

@@ -168,7 +168,7 @@ function armDemoHeroes(runtime: Runtime, listed: unknown): void {
     const [actorId, weaponId] = pair.split(/[:：]/).map((s) => Math.trunc(Number(s)));
     const weapon = runtime.db.weapons[weaponId];
     const actor = runtime.actors?.hasSlot(actorId) ? runtime.actors.actor(actorId) : null;
-    if (weapon && actor) actor.forceChangeEquip(0, weapon);
+    if (weapon && actor) actor.putOnEquip(0, weapon);
   }
 }
 

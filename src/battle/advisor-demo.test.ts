@@ -21,9 +21,9 @@ beforeAll(async () => {
 afterAll(() => fixture.remove());
 
 async function talk(choice: number): Promise<string[]> {
-  r.player!.reserveTransfer(1, 4, 6, 2);
+  r.player!.requestTransfer(1, 4, 6, 2);
   await game.runUntil(() => !r.player!.isTransferring() && r.player!.y === 6);
-  expect(r.map!.eventsXy(4, 7).map((e) => e.event()?.name)).toEqual(['战斗顾问']);
+  expect(r.map!.eventsAt(4, 7).map((e) => e.event()?.name)).toEqual(['战斗顾问']);
   const seen = r.messages.shownLog.length;
   await game.key('ok');
   await game.runUntil(() => {

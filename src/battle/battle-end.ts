@@ -249,7 +249,7 @@ function endBattleLayer(this: BattleFlow, base: AnyFn, code: number): void {
   else if (code === BATTLE_ESCAPED) outcome.isAbort = true;
   else if (code === BATTLE_LOST) Object.assign(outcome, { isWin: false, loseType: LOSE_TYPE.被打败 });
   base(code);
-  rt().map?.autoplay();
+  rt().map?.playMapAudio();
 }
 
 function runBattleCallback(): void {

@@ -52,7 +52,7 @@ export function setupCommonEnemies(troop: Troop, troopId: unknown): boolean {
     armies.push(soldiers > 0 ? { id: monsterId, num: soldiers } : null);
   });
   g.$enemyArmies = armies;
-  troop.makeUniqueNames();
+  troop.letterDuplicateNames();
   return true;
 }
 
@@ -77,8 +77,8 @@ export function installCommonTroop(): void {
     hooks.wrap(Troop.prototype, 'setup', function (this: Troop, base: AnyFn, troopId: number) {
       if (!setupCommonEnemies(this, troopId)) base(troopId);
     });
-  if (!layeredHere('hunterFoeIds'))
-    hooks.replace(Troop.prototype, 'hunterFoeIds', function (this: Troop) {
+  if (!layeredHere('actorFoeIds'))
+    hooks.replace(Troop.prototype, 'actorFoeIds', function (this: Troop) {
       return fightingHunters()
         .map((id) => toNum(id))
         .filter((id) => Number.isSafeInteger(id) && id > 0);

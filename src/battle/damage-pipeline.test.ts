@@ -43,7 +43,7 @@ describe('the damage pipeline', () => {
       'QB.damage',
       'JN.nxh',
     ]);
-    expect(listLayers(BattleFlow.prototype, 'invokeCounterAttack').map((l) => [l.module, l.kind])).toEqual([
+    expect(listLayers(BattleFlow.prototype, 'counterAttack').map((l) => [l.module, l.kind])).toEqual([
       ['QB.damage', 'replace'],
     ]);
   });
@@ -123,7 +123,7 @@ describe('the damage pipeline', () => {
         plain.setAttack();
         expect(this.makeDamageValue(target, false)).toBeGreaterThan(plain.makeDamageValue(target, false));
       } as any;
-      flow.invokeCounterAttack(new Enemy(7), lead);
+      flow.counterAttack(new Enemy(7), lead);
     } finally {
       Action.prototype.apply = apply;
       row.职业属性特征 = '伤害:1.5';

@@ -36,7 +36,7 @@ function unityAndLevelLayer(
   let value = base(target, critical);
   const subject = realSubject(this);
   if (subject instanceof Actor) {
-    if (!subject.isEnemySideHunter()) value *= getHunterTuanJieRate(subject);
+    if (!subject.isActorOnEnemySide()) value *= getHunterTuanJieRate(subject);
     value *= levelFactor(subject);
   }
   return value >= 0 ? Math.max(1, value) : value;
@@ -71,8 +71,8 @@ export function installDamagePipeline(): void {
   const hooks = hooksFor(MODULE);
   if (!layered(Action.prototype, 'makeDamageValue'))
     hooks.wrap(Action.prototype, 'makeDamageValue', unityAndLevelLayer);
-  if (!layered(BattleFlow.prototype, 'invokeCounterAttack'))
-    hooks.replace(BattleFlow.prototype, 'invokeCounterAttack', counterAttackStep);
+  if (!layered(BattleFlow.prototype, 'counterAttack'))
+    hooks.replace(BattleFlow.prototype, 'counterAttack', counterAttackStep);
   if (!layered(Action.prototype, 'apply')) hooks.wrap(Action.prototype, 'apply', skillMetaLayer);
 }
 

@@ -3,7 +3,7 @@
 import { hasRuntime, rt } from '../platform/current';
 import { openBattleScene } from '../platform/objects/battle-interpreter-link';
 import { gameDb } from '../platform/objects/game-db';
-import { HUNTER_FOE_TROOP_ID } from '../platform/objects/troop';
+import { ACTOR_FOE_TROOP_ID } from '../platform/objects/troop';
 import { toMap, value2Value } from '../foundation/map-text';
 import { isEmptyCell } from '../foundation/sheets';
 import { toNum } from '../foundation/values';
@@ -77,7 +77,7 @@ export function prepareEnemy(group: EnemyGroup | null | undefined): number | nul
     case ENEMY_TYPE.人:
     case ENEMY_TYPE.觉醒:
       setFightingHunters(Array.isArray(group.value) ? group.value : []);
-      return f ? f.troop.hunterFoeTroopId() : HUNTER_FOE_TROOP_ID;
+      return f ? f.troop.actorFoeTroopId() : ACTOR_FOE_TROOP_ID;
     case ENEMY_TYPE.敌群:
       return toNum(group.value) || null;
     case ENEMY_TYPE.完全觉醒: {
@@ -215,7 +215,7 @@ export function fightHunters(
   clearPendingChoices();
   setFightingHunters(Array.isArray(ids) ? ids : isEmptyCell(ids) ? [] : [ids]);
   const f = flow();
-  if (!f || !f.setup(f.troop.hunterFoeTroopId(), !!canEscape, !!canLose)) return false;
+  if (!f || !f.setup(f.troop.actorFoeTroopId(), !!canEscape, !!canLose)) return false;
   if (typeof callback === 'function') f.setEventCallback(callback as ResultCallback);
   openBattleScene();
   return true;

@@ -27,10 +27,10 @@ beforeAll(async () => {
 afterAll(() => fixture.remove());
 
 async function standBeside(spot: { name: string; x: number; y: number; d: number }): Promise<void> {
-  r.player!.reserveTransfer(1, spot.x, spot.y, spot.d);
+  r.player!.requestTransfer(1, spot.x, spot.y, spot.d);
   await game.runUntil(() => !r.player!.isTransferring() && r.player!.y === spot.y);
   const dy = spot.d === 2 ? 1 : -1;
-  expect(r.map!.eventsXy(spot.x, spot.y + dy).map((e) => e.event()?.name)).toEqual([spot.name]);
+  expect(r.map!.eventsAt(spot.x, spot.y + dy).map((e) => e.event()?.name)).toEqual([spot.name]);
 }
 
 /** Talks and takes the choice; the lines said, until the event is over or a screen opens. */

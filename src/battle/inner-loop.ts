@@ -203,8 +203,8 @@ export function analysisMenu(): void {
 export function installInnerLoop(): void {
   wrapOnce(MODULE, [
     [MenuBaseScene.prototype, 'create', menuCreateLayer],
-    [Battler.prototype, 'sparam', sparamLayer],
-    [Battler.prototype, 'xparam', xparamLayer],
+    [Battler.prototype, 'specialRate', sparamLayer],
+    [Battler.prototype, 'extraRate', xparamLayer],
     [Action.prototype, 'criticalRate', criticalLayer],
     [Battler.prototype, 'actionPlusSet', actionPlusLayer],
     [Actor.prototype, 'paramPlus', paramPlusLayer],

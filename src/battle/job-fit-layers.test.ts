@@ -64,8 +64,8 @@ describe('the job-fit members', () => {
     ['mp使用率:2', 4, 0.5],
     ['经验获取率:3', 9, 3],
   ])('applies %s to special parameter %s', (features, id, factor) => {
-    const plain = withJob('').sparam(id);
-    expect(withJob(features).sparam(id)).toBeCloseTo(plain * factor, 10);
+    const plain = withJob('').specialRate(id);
+    expect(withJob(features).specialRate(id)).toBeCloseTo(plain * factor, 10);
   });
 
   it('doubles the counter rate by the target job only, and gives 0 to magic or a target that cannot move', () => {

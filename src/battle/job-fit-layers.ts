@@ -177,8 +177,8 @@ function userEffectLayer(this: Action, base: Step, target: Battler): void {
 export function installJobFitLayers(): void {
   wrapOnce(MODULE, [
     [Battler.prototype, 'param', paramLayer],
-    [Battler.prototype, 'xparam', byIdLayer(XPARAM_MEMBERS)],
-    [Battler.prototype, 'sparam', byIdLayer(SPARAM_MEMBERS)],
+    [Battler.prototype, 'extraRate', byIdLayer(XPARAM_MEMBERS)],
+    [Battler.prototype, 'specialRate', byIdLayer(SPARAM_MEMBERS)],
     [Battler.prototype, 'regenerationValue', byIdLayer(REGENERATION_MEMBERS)],
     [Action.prototype, 'makeDamageValue', damageLayer],
     [Action.prototype, 'hitRate', subjectLayer({ ratio: '命中', amount: '命中率值', bound: 0 })],

@@ -25,15 +25,15 @@ describe('the parameter pipeline', () => {
     expect(modules(Battler.prototype, 'param')).toEqual(['QB.jobFit', 'JN.difficulty', 'RV29.param']);
     expect(modules(Actor.prototype, 'paramBase')).toEqual(['QB.gradeGrowth', 'RV29.param']);
     expect(modules(Battler.prototype, 'paramMax')).toEqual(['RV29.param']);
-    expect(modules(Battler.prototype, 'xparam')).toEqual(['QB.jobFit', 'JN.nxh']);
+    expect(modules(Battler.prototype, 'extraRate')).toEqual(['QB.jobFit', 'JN.nxh']);
     expect(modules(Actor.prototype, 'paramPlus')).toEqual(['JN.nxh']);
   });
 
   it('gives a hunter attack 7 and defence 0 from no equipment, and attack 20 from the trial sword', () => {
     const lead = actor(20);
-    lead.clearEquipments();
+    lead.unequipAll();
     expect([lead.atk, lead.def]).toEqual([7, 0]);
-    lead.forceChangeEquip(0, h.runtime.db.weapons[10]!);
+    lead.putOnEquip(0, h.runtime.db.weapons[10]!);
     expect(lead.atk).toBe(20);
   });
 

@@ -1,8 +1,8 @@
 // The face-up side of a ten-draw's card table: each result's frame by kind and grade, its face,
 // battler or icon and its name; the amounts once the cards are all uncovered.
 import { rt } from '../platform/current';
-import type { Bitmap } from '../platform/render/bitmap';
-import { WindowBase } from '../platform/windows/window-base';
+import type { ImageBuffer } from '../platform/render/image-buffer';
+import { Panel } from '../platform/windows/panel';
 import { CODE } from '../foundation/item-refs';
 import type { DrawEntry } from './draw-table';
 import { frameName } from './draw-table';
@@ -41,7 +41,7 @@ function bigNumber(value: unknown): string {
   return String(typeof big === 'function' ? big(value) : value);
 }
 
-export class DrawResultWindow extends WindowBase {
+export class DrawResultWindow extends Panel {
   static extName = 'RV29.UI.Window_Chou2';
   /** True once the amounts are shown. */
   finish = false;
@@ -87,15 +87,15 @@ export class DrawResultWindow extends WindowBase {
       this.drawCardName(entry.name, x, y + 130, CARD_WIDTH);
     }
     if (this.view.complete) {
-      this.changeTextColor(this.powerUpColor());
+      this.changeTextColor(this.gainColor());
       this.drawText('+' + bigNumber(entry.num), x, y + 150, CARD_WIDTH, 'center');
       this.resetTextColor();
     }
   }
 
-  drawFrame(frame: Bitmap, x: number, y: number): void {
+  drawFrame(frame: ImageBuffer, x: number, y: number): void {
     this.whenImageReady(frame, (target) => {
-      if (frame.width > 0) target.blt(frame, 0, 0, frame.width, frame.height, x, y, CARD_WIDTH, CARD_HEIGHT);
+      if (frame.width > 0) target.copyFrom(frame, 0, 0, frame.width, frame.height, x, y, CARD_WIDTH, CARD_HEIGHT);
     });
   }
 
@@ -118,7 +118,7 @@ export class DrawResultWindow extends WindowBase {
       const k = Math.min(120 / picture.width, 70 / picture.height);
       const w = picture.width * k;
       const h = picture.height * k;
-      target.blt(
+      target.copyFrom(
         picture,
         0,
         0,

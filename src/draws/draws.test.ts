@@ -188,7 +188,7 @@ describe('the ten-draw on its card table', () => {
     expect(names[0].outlineWidth).toBeGreaterThan(0);
     const frames = surface
       .flatOps()
-      .filter((op) => op.kind === 'blt' && op.image?.includes('img/cards/chest_f') && op.rect.width === 144);
+      .filter((op) => op.kind === 'copy' && op.image?.includes('img/cards/chest_f') && op.rect.width === 144);
     expect(new Set(frames.map((f) => `${f.rect.x},${f.rect.y}`)).size).toBe(10);
   });
 

@@ -20,9 +20,9 @@ export function getFrontEvents(character: Facing | null | undefined, range: unkn
   let x = character.x;
   let y = character.y;
   for (let d = 1; d <= reach; d++) {
-    x = map.roundXWithDirection(x, character.direction);
-    y = map.roundYWithDirection(y, character.direction);
-    const found = map.eventsXy(x, y);
+    x = map.wrapStepX(x, character.direction);
+    y = map.wrapStepY(y, character.direction);
+    const found = map.eventsAt(x, y);
     if (found.length > 0) return found;
   }
   return [];

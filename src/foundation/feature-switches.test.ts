@@ -176,7 +176,7 @@ describe('equipment seals', () => {
   it('lets no shield be used while 装备盾牌 is off; on, the traits decide', () => {
     const hero = r.actors.actor(1)!;
     r.party.gainItem(shield(), 1);
-    expect([hero.canEquip(shield()), hero.isEquipChangeOk(1), hero.changeEquip(1, shield())]).toEqual([
+    expect([hero.canEquip(shield()), hero.canChangeEquip(1), hero.changeEquip(1, shield())]).toEqual([
       false,
       false,
       false,

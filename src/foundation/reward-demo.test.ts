@@ -17,7 +17,7 @@ const HAND_OVER = 1;
 const RATING = 2;
 
 async function standBeside(x: number, y: number, direction: number): Promise<void> {
-  r.player!.reserveTransfer(1, x, y, direction);
+  r.player!.requestTransfer(1, x, y, direction);
   await game.runUntil(() => !r.player!.isTransferring() && r.player!.x === x && r.player!.y === y);
 }
 

@@ -24,7 +24,7 @@ async function transfer(mapId: number, folder = ''): Promise<void> {
   const r = game.runtime;
   g.$currentMapDir = folder;
   const player = r.player!;
-  player.reserveTransfer(mapId, player.x, player.y, 2);
+  player.requestTransfer(mapId, player.x, player.y, 2);
   const arrived = await game.runUntil(
     () =>
       !player.isTransferring() &&

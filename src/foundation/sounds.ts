@@ -2,7 +2,7 @@
 // the music already playing from starting it again.
 import type { Runtime } from '../platform/runtime';
 import { hasRuntime, rt } from '../platform/current';
-import type { AudioManager } from '../platform/audio/audio-manager';
+import type { SoundPlayer } from '../platform/audio/sound-player';
 import { normaliseAudioRef, type AudioRef } from '../platform/audio/audio-ref';
 import { hooksFor } from '../platform/core/hook-chain';
 import type { GameModule } from '../game';
@@ -51,7 +51,7 @@ export function playNamedSound(name: unknown): void {
   const sound = code === undefined ? undefined : NAMED_SOUNDS[code];
   const audio = rt().audio;
   if (sound?.kind === 'se') audio.playSe(refOf(sound.name));
-  else audio.playMe(refOf(sound ? sound.name : text));
+  else audio.playJingle(refOf(sound ? sound.name : text));
 }
 
 /** Plays background music; the music already playing goes on undisturbed. */
@@ -89,23 +89,23 @@ export function restoreBgm(seconds?: unknown): void {
 
 // ---- the music layer ----
 
-const lastStarted = new WeakMap<AudioManager, string>();
-const layered = new WeakSet<AudioManager>();
+const lastStarted = new WeakMap<SoundPlayer, string>();
+const layered = new WeakSet<SoundPlayer>();
 
 /**
  * A request for the music this step last started is dropped, but only while that music is
  * really playing: once it has ended or been stopped by any other path it starts again.
  */
-export function installBgmLayers(audio: AudioManager): void {
+export function installBgmLayers(audio: SoundPlayer): void {
   if (layered.has(audio)) return;
   layered.add(audio);
-  hooks.wrap(audio, 'playBgm', function (this: AudioManager, base, ref: Partial<AudioRef>, pos?: number) {
+  hooks.wrap(audio, 'playBgm', function (this: SoundPlayer, base, ref: Partial<AudioRef>, pos?: number) {
     const name = normaliseAudioRef(ref).name;
     if (name && lastStarted.get(this) === name && this.isCurrentBgm(ref)) return;
     base(ref, pos);
     if (name) lastStarted.set(this, name);
   });
-  hooks.wrap(audio, 'stopBgm', function (this: AudioManager, base) {
+  hooks.wrap(audio, 'stopBgm', function (this: SoundPlayer, base) {
     lastStarted.delete(this);
     return base();
   });

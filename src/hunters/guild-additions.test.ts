@@ -101,7 +101,7 @@ describe('the guild additions and their layers', () => {
   });
 
   it('raises the experience rate', () => {
-    expect(actor(1002).finalExpRate()).toBeCloseTo(1.03, 10);
+    expect(actor(1002).expGainRate()).toBeCloseTo(1.03, 10);
     const before = actor(1002).currentExp();
     actor(1002).gainExp(100);
     expect(actor(1002).currentExp() - before).toBe(103);
@@ -126,7 +126,7 @@ describe('the guild additions and their layers', () => {
     const start = party.gold();
     party.gainGold(77);
     expect(party.gold() - start).toBe(77);
-    expect(actor(1001).finalExpRate()).toBe(1);
+    expect(actor(1001).expGainRate()).toBe(1);
   });
 
   it('pays the old rate until the four-minute timer has emptied the memo', () => {

@@ -85,7 +85,7 @@ export class HunterCare {
     const action = new Action(actor);
     action.setItem(item.id);
     action.apply(actor);
-    action.applyGlobal();
+    action.runActionCommonEvents();
     party.loseItem(item, 1);
     return true;
   }

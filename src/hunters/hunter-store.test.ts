@@ -159,7 +159,7 @@ describe('place files across saves', () => {
     ids = store().generateHunters('试验场', 3);
     const hunter = store().get(ids[1]).actor;
     hunter.changeLevel(7);
-    hunter.forceChangeEquip(3, hg.runtime.db.armors[7]);
+    hunter.putOnEquip(3, hg.runtime.db.armors[7]);
     store().generateHunters('西', 1);
     expect(g.JN.dataManager.saveIntel()).toBe(true);
     expect(saveGame(1)).toBe(true);

@@ -145,7 +145,7 @@ describe('the job model', () => {
     expect([g.RV29.jobEx.getJobName(1001), g.JN.job.getJobName(1001)]).toEqual(['噬合者[5]', '噬合者']);
     expect(g.JN.job.getJobName(1003)).toBe('法师'); // unarmed
     g.JN.job.setJob(1001, 'fashi');
-    actor(1001).forceChangeEquip(0, h.runtime.db.weapons[1]);
+    actor(1001).putOnEquip(0, h.runtime.db.weapons[1]);
     expect(g.JN.job.getJobName(1001)).toBe('极剑士e');
   });
 

@@ -39,10 +39,10 @@ import type { ImageLoader } from './render/image-loader';
 import type { Surface, SurfaceFactory } from './render/surface';
 import { setSurfaceFactory } from './render/surface-factory';
 import { Renderer } from './render/renderer';
-import { Bitmap } from './render/bitmap';
+import { ImageBuffer } from './render/image-buffer';
 import { Input } from './input/input';
 import { PointerInput } from './input/pointer-input';
-import { AudioManager } from './audio/audio-manager';
+import { SoundPlayer } from './audio/sound-player';
 import type { AudioBackend } from './audio/audio-backend';
 import { HttpClient } from './services/http-client';
 import { ScriptEvaluator } from './services/script-evaluator';
@@ -103,10 +103,10 @@ export class Runtime {
   readonly gameSetup = new GameSetup();
   readonly images: ImageCache;
   readonly renderer: Renderer;
-  readonly screen: Bitmap;
+  readonly screen: ImageBuffer;
   readonly input = new Input();
   readonly pointer = new PointerInput();
-  readonly audio: AudioManager;
+  readonly audio: SoundPlayer;
   /** The message being shown and its choices; event commands wait on it. */
   readonly messages = new MessageQueue();
 
@@ -163,8 +163,8 @@ export class Runtime {
     };
     this.images = new ImageCache(options.shell.imageLoader, this.console);
     this.renderer = new Renderer();
-    this.screen = new Bitmap(this.settings.screenWidth, this.settings.screenHeight, options.screenSurface);
-    this.audio = new AudioManager(options.shell.audio);
+    this.screen = new ImageBuffer(this.settings.screenWidth, this.settings.screenHeight, options.screenSurface);
+    this.audio = new SoundPlayer(options.shell.audio);
   }
 
   /** Makes this the running runtime again (tests that hold several). */
@@ -225,7 +225,7 @@ export class Runtime {
     this.renderScreenEffects();
     if (scene.fadeOpacity > 0) {
       this.screen.paintOpacity = Math.round(scene.fadeOpacity);
-      this.screen.fillAll(scene.fadeWhite ? '#ffffff' : '#000000');
+      this.screen.fillWhole(scene.fadeWhite ? '#ffffff' : '#000000');
       this.screen.paintOpacity = 255;
     }
   }

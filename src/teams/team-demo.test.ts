@@ -19,7 +19,7 @@ beforeAll(async () => {
   fixture.pack();
   game = await bootFixture(fixture);
   r = game.runtime;
-  r.player!.reserveTransfer(1, KEEPER.x + 1, KEEPER.y, 4);
+  r.player!.requestTransfer(1, KEEPER.x + 1, KEEPER.y, 4);
   await game.runUntil(() => !r.player!.isTransferring() && r.player!.x === KEEPER.x + 1);
 });
 afterAll(() => fixture.remove());

@@ -2,7 +2,7 @@
 // A confirmed entry either calls back at once with the screen kept (`notPop`), or closes the
 // screen and calls back 200 ms later, once the screen below is built again.
 import { rt } from '../platform/current';
-import type { WindowBase } from '../platform/windows/window-base';
+import type { Panel } from '../platform/windows/panel';
 import { DialogScene } from './dialog-scene';
 import { ChoiceWindow, type ChoiceItem, type ChoiceObject } from './choice-window';
 import { HelpLineWindow } from './help-line-window';
@@ -26,7 +26,7 @@ export class ChoiceScene extends DialogScene {
     if (this.rvObj.hasHelp) this.createChoiceHelpWindow();
   }
 
-  override dialogWindows(): (WindowBase | null)[] {
+  override dialogWindows(): (Panel | null)[] {
     return [this.choiceWindow, this.choiceHelpWindow];
   }
 

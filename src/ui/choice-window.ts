@@ -1,7 +1,7 @@
 // The list of a choice screen and of a menu screen's choice descriptor: every setting is read from
 // the parameter object on demand, and the cursor index is reported to it when it changes.
 import { rt } from '../platform/current';
-import { CommandWindow } from '../platform/windows/command-window';
+import { CommandMenu } from '../platform/windows/command-menu';
 import type { TextAlign } from '../platform/render/surface';
 
 export const MAX_AUTO_ROWS = 12;
@@ -54,7 +54,7 @@ export function isEntryEnabled(entry: ChoiceItem): boolean {
   return e !== false;
 }
 
-export class ChoiceWindow extends CommandWindow {
+export class ChoiceWindow extends CommandMenu {
   declare rvObj: ChoiceObject;
 
   constructor(obj: ChoiceObject) {

@@ -3,7 +3,7 @@
 // notice has faded; every scene gets a layer of its own when it starts.
 import type { Runtime } from '../platform/runtime';
 import { rt } from '../platform/current';
-import { Bitmap } from '../platform/render/bitmap';
+import { ImageBuffer } from '../platform/render/image-buffer';
 import { Sprite } from '../platform/render/sprite';
 import type { TextAlign } from '../platform/render/surface';
 import type { Scene } from '../platform/scenes/scene';
@@ -92,7 +92,7 @@ function pump(): void {
 
 function startLayer(scene: Scene): void {
   const { screenWidth, screenHeight } = rt().settings;
-  const bitmap = new Bitmap(screenWidth, screenHeight);
+  const bitmap = new ImageBuffer(screenWidth, screenHeight);
   bitmap.label = 'corner notices';
   const layer = new Sprite(bitmap);
   layer.opacity = 255;

@@ -1,13 +1,13 @@
 // Base of the small dialog screens: the screen below shows through a half-opaque snapshot, and the
 // dialog's windows close as the screen stops.
 import { MenuBaseScene } from '../platform/scenes/menu-base-scene';
-import type { WindowBase } from '../platform/windows/window-base';
+import type { Panel } from '../platform/windows/panel';
 
 export const DIALOG_BACKGROUND_OPACITY = 128;
 
 export class DialogScene extends MenuBaseScene {
   /** The windows that close with the screen. */
-  dialogWindows(): (WindowBase | null)[] {
+  dialogWindows(): (Panel | null)[] {
     return [];
   }
 

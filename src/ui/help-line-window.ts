@@ -1,8 +1,8 @@
 // The help line of the choice screens and of the menu screens' help descriptor: the runtime's
 // two-line help window placed from its object, which it records itself in as `_helpWindow`.
 import { rt } from '../platform/current';
-import { HelpWindow } from '../platform/windows/help-window';
-import type { WindowRect } from '../platform/windows/window-base';
+import { HintPanel } from '../platform/windows/hint-panel';
+import type { WindowRect } from '../platform/windows/panel';
 
 export interface HelpLineObject {
   x?: number | null;
@@ -13,7 +13,7 @@ export interface HelpLineObject {
   _helpWindow?: unknown;
 }
 
-export class HelpLineWindow extends HelpWindow {
+export class HelpLineWindow extends HintPanel {
   declare rvObj: HelpLineObject;
 
   /** Placement from the object's fields unless a rectangle is given; the bottom of the screen by default. */
@@ -21,7 +21,7 @@ export class HelpLineWindow extends HelpWindow {
     super(null);
     this.rvObj = obj ?? {};
     const o = this.rvObj;
-    const height = rect?.height ?? o.height ?? this.fittingHeight(this.numLines());
+    const height = rect?.height ?? o.height ?? this.heightForLines(this.numLines());
     this.setup({
       x: rect?.x ?? o.x ?? 0,
       y: rect?.y ?? o.y ?? rt().settings.screenHeight - height,

@@ -4,7 +4,7 @@
 import { rt } from '../platform/current';
 import type { Actor } from '../platform/objects/actor';
 import type { Rect } from '../platform/render/surface';
-import { BattleStatusWindow } from '../platform/windows/battle-status-window';
+import { BattleStatusPanel } from '../platform/windows/battle-status-panel';
 import { family } from '../foundation/namespaces';
 import { toArray } from '../foundation/lists';
 import { coord, reportCursor, type WindowDescriptor } from './menu-descriptor';
@@ -25,7 +25,7 @@ interface Located {
   team: number;
 }
 
-export class MemberListWindow extends BattleStatusWindow {
+export class MemberListWindow extends BattleStatusPanel {
   declare rvObj: WindowDescriptor;
   declare private memberCount: number;
 
@@ -125,7 +125,7 @@ export class MemberListWindow extends BattleStatusWindow {
 
   drawRendered(result: Rendered | null | undefined, x: number, y: number, width: number): void {
     if (!result) return;
-    this.changeTextColor(result.color ?? this.systemColor());
+    this.changeTextColor(result.color ?? this.labelColor());
     this.drawText(String(result.text ?? ''), x, y, width);
     this.resetTextColor();
   }

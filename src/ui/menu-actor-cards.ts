@@ -3,14 +3,14 @@
 // into the descriptor after the handler has run.
 import { rt } from '../platform/current';
 import type { Actor } from '../platform/objects/actor';
-import { ActorCardsWindow } from '../platform/windows/actor-cards-window';
-import { ListWindow } from '../platform/windows/list-window';
+import { ActorCardList } from '../platform/windows/actor-card-list';
+import { ListPanel } from '../platform/windows/list-panel';
 import { coord, countOf, type WindowDescriptor } from './menu-descriptor';
 
 const FACE_SIZE = 144;
 const FACE_LINES = 2.5;
 
-export class MenuActorCards extends ActorCardsWindow {
+export class MenuActorCards extends ActorCardList {
   declare rvObj: WindowDescriptor;
 
   constructor(descriptor: WindowDescriptor) {
@@ -66,7 +66,7 @@ export class MenuActorCards extends ActorCardsWindow {
 
   /** The handler sees the previous choice; the descriptor has the new one once it returns. */
   override processOk(): void {
-    ListWindow.prototype.processOk.call(this);
+    ListPanel.prototype.processOk.call(this);
     this.rvObj.selectedIndex = this.index();
     if (this.listed().length > 0) this.rvObj.selectedActor = this.actors()[this.index()];
   }
@@ -84,7 +84,7 @@ export class MenuActorCards extends ActorCardsWindow {
   override drawItemImage(index: number): void {
     const actor = this.cardActor(index);
     if (!actor) return;
-    const r = this.itemRectForText(index);
+    const r = this.itemTextRect(index);
     this.changePaintOpacity(this.isBattleMember(actor));
     const w = Math.min(r.width, FACE_SIZE);
     const h = Math.min(r.height, FACE_SIZE);
@@ -95,7 +95,7 @@ export class MenuActorCards extends ActorCardsWindow {
   override drawItemStatus(index: number): void {
     const actor = this.cardActor(index);
     if (!actor) return;
-    const r = this.itemRectForText(index);
+    const r = this.itemTextRect(index);
     const line = this.lineHeight();
     const bottom = r.y + r.height;
     this.drawActorName(actor, r.x, r.y, r.width);

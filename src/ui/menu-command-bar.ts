@@ -3,11 +3,11 @@
 // built again comes back on it.
 import { rt } from '../platform/current';
 import type { TextAlign } from '../platform/render/surface';
-import { ListWindow } from '../platform/windows/list-window';
-import { MainMenuCommandWindow } from '../platform/windows/main-menu-command-window';
+import { ListPanel } from '../platform/windows/list-panel';
+import { MainMenuCommands } from '../platform/windows/main-menu-commands';
 import { coord, countOf, type WindowDescriptor } from './menu-descriptor';
 
-export class MenuCommandBar extends MainMenuCommandWindow {
+export class MenuCommandBar extends MainMenuCommands {
   declare rvObj: WindowDescriptor;
 
   constructor(descriptor: WindowDescriptor) {
@@ -21,7 +21,7 @@ export class MenuCommandBar extends MainMenuCommandWindow {
   }
 
   override windowHeight(): number {
-    return this.fittingHeight(this.numVisibleRows());
+    return this.heightForLines(this.numVisibleRows());
   }
 
   override maxCols(): number {
@@ -48,7 +48,7 @@ export class MenuCommandBar extends MainMenuCommandWindow {
     const symbol = this.currentSymbol();
     this.rvObj.selectedValue = symbol;
     this.rvObj._lastCommandSymbol = symbol;
-    ListWindow.prototype.processOk.call(this);
+    ListPanel.prototype.processOk.call(this);
   }
 
   override selectLast(): void {

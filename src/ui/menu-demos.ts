@@ -1,7 +1,7 @@
 // Sample screens of the menus and dialogs, opened by name from the debug console or an event script.
 import { rt } from '../platform/current';
 import type { Actor } from '../platform/objects/actor';
-import type { ListWindow } from '../platform/windows/list-window';
+import type { ListPanel } from '../platform/windows/list-panel';
 import { defineCommand } from '../foundation/command-registry';
 import { family, moduleSpace } from '../foundation/namespaces';
 import { pushMsg } from './corner-notices';
@@ -86,7 +86,7 @@ export function test(): void {
     getDisplayName: (i: number) => `第${i + 1}团队`,
     onSelectIndexChanged: (i: number) => {
       cards.actors = actorsOf(teams[i] ?? []);
-      (cards._windowObj as ListWindow | undefined)?.refresh();
+      (cards._windowObj as ListPanel | undefined)?.refresh();
     },
     commands: [
       { symbol: 'ok', handler: () => bar._windowObj?.activate() },
@@ -137,7 +137,7 @@ export function testTeamMenu(): void {
     if (row < 0) return;
     shownTeam = teamOfRow(row);
     cards.actors = actorsOf(shownTeam);
-    (cards._windowObj as ListWindow | undefined)?.refresh();
+    (cards._windowObj as ListPanel | undefined)?.refresh();
   };
   const bar: WindowDescriptor = {
     type: 'Window_MenuCommand',
@@ -147,7 +147,7 @@ export function testTeamMenu(): void {
         text: '查看成员',
         symbol: 'members',
         handler: () => {
-          const window = picker._windowObj as ListWindow | undefined;
+          const window = picker._windowObj as ListPanel | undefined;
           window?.select(Math.max(0, picker.selectedIndex ?? 0));
           window?.activate();
         },

@@ -1,7 +1,7 @@
 // What every window of the descriptor-driven menus reads from its descriptor: placement with the
 // class's defaults, and values that may be given as functions.
 import type { TextAlign } from '../platform/render/surface';
-import type { WindowBase } from '../platform/windows/window-base';
+import type { Panel } from '../platform/windows/panel';
 
 export interface MenuCommand {
   text?: string;
@@ -23,7 +23,7 @@ export interface WindowDescriptor {
   selectedIndex?: number;
   selectedValue?: unknown;
   _lastCommandSymbol?: string | null;
-  _windowObj?: WindowBase | null;
+  _windowObj?: Panel | null;
   onSelectIndexChanged?: (index: number) => void;
   [field: string]: any;
 }

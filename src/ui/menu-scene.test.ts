@@ -2,9 +2,9 @@ import { describe, it, expect } from 'vitest';
 import { sceneStarted, useDemoGame } from './ui-test-kit';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import type { Runtime } from '../platform/runtime';
-import type { ListWindow } from '../platform/windows/list-window';
-import type { WindowBase } from '../platform/windows/window-base';
-import { ActorPickerWindow } from '../platform/windows/actor-picker-window';
+import type { ListPanel } from '../platform/windows/list-panel';
+import type { Panel } from '../platform/windows/panel';
+import { ActorPicker } from '../platform/windows/actor-picker';
 import { DescriptorMenuScene, SKIPPED_TYPE } from './menu-scene';
 import type { WindowDescriptor } from './menu-descriptor';
 import { MenuCommandBar } from './menu-command-bar';
@@ -19,7 +19,7 @@ let game: HeadlessGame;
 let r: Runtime;
 
 const depth = () => r.scenes.stack.length;
-const win = <T = ListWindow>(d: WindowDescriptor) => d._windowObj as unknown as T;
+const win = <T = ListPanel>(d: WindowDescriptor) => d._windowObj as unknown as T;
 const actor = (id: number) => r.actors!.actor(id)!;
 const consoleSince = (mark: number) => r.console.entries.slice(mark).map((e) => e.text);
 
@@ -126,12 +126,12 @@ describe('the menu screen built from descriptors', () => {
     await openMenu([choice, status, help]);
     (status._windowObj as any).setActor(actor(1));
     await game.runUntil(() => win(choice).isOpen());
-    expect((help._windowObj as WindowBase).contents.texts()).toEqual(['第1项']);
+    expect((help._windowObj as Panel).contents.texts()).toEqual(['第1项']);
     await game.key('down');
-    expect((help._windowObj as WindowBase).contents.texts()).toEqual(['第2项']);
+    expect((help._windowObj as Panel).contents.texts()).toEqual(['第2项']);
     await game.key('ok');
     expect(picked).toEqual(['b']);
-    expect((status._windowObj as WindowBase).contents.texts()).toContain('艾伦');
+    expect((status._windowObj as Panel).contents.texts()).toContain('艾伦');
   });
 });
 
@@ -346,8 +346,8 @@ describe('what every window draws', () => {
   });
 
   it('the actor picker of the item and skill screens sits below a two-line help', () => {
-    const picker = new ActorPickerWindow({});
-    expect(picker.y).toBe(picker.fittingHeight(2));
+    const picker = new ActorPicker({});
+    expect(picker.y).toBe(picker.heightForLines(2));
   });
 });
 
@@ -406,7 +406,7 @@ describe('the sample screens', () => {
     // the cards follow the picked member's team, all of it
     const reserve = g.RV29.teams.getTeams()[0].map((id: number) => actor(id).name());
     expect(reserve).toHaveLength(4);
-    const cardsWindow = (scene.rvObj.windows as WindowDescriptor[])[1]._windowObj as WindowBase;
+    const cardsWindow = (scene.rvObj.windows as WindowDescriptor[])[1]._windowObj as Panel;
     expect(cardsWindow.contents.texts().filter((t) => reserve.includes(t))).toEqual(reserve);
     await game.key('cancel');
     await game.key('right');

@@ -3,9 +3,9 @@
 // anew from the same descriptors, and the first descriptor's window takes the input.
 import { rt } from '../platform/current';
 import { MenuBaseScene } from '../platform/scenes/menu-base-scene';
-import type { ListWindow } from '../platform/windows/list-window';
-import type { WindowBase } from '../platform/windows/window-base';
-import { DESCRIPTOR_WINDOW_TYPES } from '../platform/windows/skill-status-window';
+import type { ListPanel } from '../platform/windows/list-panel';
+import type { Panel } from '../platform/windows/panel';
+import { DESCRIPTOR_WINDOW_TYPES } from '../platform/windows/skill-actor-panel';
 import { systemSounds } from '../platform/windows/system-sounds';
 import { moduleSpace } from '../foundation/namespaces';
 import type { WindowDescriptor } from './menu-descriptor';
@@ -29,7 +29,7 @@ type Build = (
   d: WindowDescriptor,
   p: number,
   all: WindowDescriptor[],
-) => WindowBase | null;
+) => Panel | null;
 
 interface WindowKind {
   types: string[];
@@ -149,7 +149,7 @@ export class DescriptorMenuScene extends MenuBaseScene {
   }
 
   /** One descriptor's window; a type without a window class yet is skipped with its console line. */
-  createDescriptorWindow(d: WindowDescriptor, p: number, all: WindowDescriptor[]): WindowBase | null {
+  createDescriptorWindow(d: WindowDescriptor, p: number, all: WindowDescriptor[]): Panel | null {
     const kind = kindOf(d?.type);
     const window = kind ? kind.build(this, d, p, all) : null;
     if (!kind || !window) {
@@ -157,7 +157,7 @@ export class DescriptorMenuScene extends MenuBaseScene {
       return null;
     }
     d._windowObj = window;
-    const list = window as ListWindow;
+    const list = window as ListPanel;
     if (kind.binds) this.bindCommands(list, d);
     if (kind.pops && typeof list.setHandler === 'function') list.setHandler('cancel', () => this.popScene());
     this.addWindow(window);
@@ -167,7 +167,7 @@ export class DescriptorMenuScene extends MenuBaseScene {
     return window;
   }
 
-  bindCommands(window: ListWindow, d: WindowDescriptor): void {
+  bindCommands(window: ListPanel, d: WindowDescriptor): void {
     if (typeof window.setHandler !== 'function') return;
     for (const command of d.commands ?? []) {
       if (typeof command?.handler === 'function')
@@ -178,23 +178,23 @@ export class DescriptorMenuScene extends MenuBaseScene {
   override start(): void {
     super.start();
     for (const d of this.descriptors())
-      if (isCardType(d.type)) (d._windowObj as ListWindow | undefined)?.refresh();
+      if (isCardType(d.type)) (d._windowObj as ListPanel | undefined)?.refresh();
   }
 
-  createSkillStatus(d: WindowDescriptor, _p: number, _all: WindowDescriptor[]): WindowBase {
+  createSkillStatus(d: WindowDescriptor, _p: number, _all: WindowDescriptor[]): Panel {
     return DESCRIPTOR_WINDOW_TYPES.Window_SkillStatus(d);
   }
 
-  createRVTeamIndex(d: WindowDescriptor, _p: number, _all: WindowDescriptor[]): WindowBase {
+  createRVTeamIndex(d: WindowDescriptor, _p: number, _all: WindowDescriptor[]): Panel {
     return new TeamIndexWindow(d);
   }
 
-  createMenuCommand(d: WindowDescriptor, _p: number, _all: WindowDescriptor[]): WindowBase {
+  createMenuCommand(d: WindowDescriptor, _p: number, _all: WindowDescriptor[]): Panel {
     return new MenuCommandBar(d);
   }
 
   /** The cards reserve their actors' faces as they are built. */
-  createMenuStatus(d: WindowDescriptor, _p: number, _all: WindowDescriptor[]): WindowBase {
+  createMenuStatus(d: WindowDescriptor, _p: number, _all: WindowDescriptor[]): Panel {
     return new MenuActorCards(d);
   }
 }

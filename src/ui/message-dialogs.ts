@@ -3,7 +3,7 @@
 // variable 10. Results come back through callbacks only.
 import { rt } from '../platform/current';
 import type { Scene } from '../platform/scenes/scene';
-import type { MessageWindow } from '../platform/windows/message-window';
+import type { MessageBox } from '../platform/windows/message-box';
 import { CANCEL_BRANCH } from '../platform/objects/interpreter-commands/messages';
 import { family, moduleSpace } from '../foundation/namespaces';
 import { wrapOnce } from './hook-once';
@@ -115,7 +115,7 @@ function applySpec(spec: TalkObject, position: number, prepared: Prepared): void
 
 /** Whether the message window of the scene on screen still shows something. */
 export function isMessageWindowBusy(): boolean {
-  const scene = rt().scenes.scene as (Scene & { messageWindow?: MessageWindow }) | null;
+  const scene = rt().scenes.scene as (Scene & { messageWindow?: MessageBox }) | null;
   return rt().messages.isBusy() || !!scene?.messageWindow?.isBusy();
 }
 
@@ -209,8 +209,8 @@ export function getRealFaceId(id: unknown): unknown {
 
 // ---- number input ----
 
-function currentMessageWindow(): MessageWindow | null {
-  const scene = rt().scenes.scene as (Scene & { messageWindow?: MessageWindow }) | null;
+function currentMessageWindow(): MessageBox | null {
+  const scene = rt().scenes.scene as (Scene & { messageWindow?: MessageBox }) | null;
   return scene?.messageWindow ?? null;
 }
 

@@ -3,7 +3,7 @@
 // frame update throws is logged and left, so play goes on.
 import { rt } from '../platform/current';
 import { MessageQueue } from '../platform/objects/message-queue';
-import { MessageWindow } from '../platform/windows/message-window';
+import { MessageBox } from '../platform/windows/message-box';
 import { MapScene } from '../platform/scenes/map-scene';
 import { wrapOnce } from './hook-once';
 import { isScenePushed } from './message-dialogs';
@@ -32,7 +32,7 @@ export function installMessageQueueLayers(): void {
   wrapOnce(MODULE, queue, 'add', function (base, text: unknown) {
     return base(replaceLeadMark(String(text ?? '')));
   });
-  wrapOnce(MODULE, MessageWindow.prototype, 'createSubWindows', logged('createSubWindows'));
-  wrapOnce(MODULE, MessageWindow.prototype, 'update', logged('update'));
+  wrapOnce(MODULE, MessageBox.prototype, 'createSubWindows', logged('createSubWindows'));
+  wrapOnce(MODULE, MessageBox.prototype, 'update', logged('update'));
   wrapOnce(MODULE, MapScene.prototype, 'createMessageWindows', logged('createMessageWindows'));
 }

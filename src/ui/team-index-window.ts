@@ -1,10 +1,10 @@
 // The team index of the menu screens: one entry per team ("第n战团" unless the descriptor names
 // them), in three columns by default. It opens at the row and index kept for the whole class.
 import { rt } from '../platform/current';
-import { ListWindow } from '../platform/windows/list-window';
+import { ListPanel } from '../platform/windows/list-panel';
 import { coord, countOf, reportCursor, type WindowDescriptor } from './menu-descriptor';
 
-export class TeamIndexWindow extends ListWindow {
+export class TeamIndexWindow extends ListPanel {
   /** Where every team index opens; nothing writes them yet. */
   static lastTopRow = 0;
   static lastIndex = 0;
@@ -17,7 +17,7 @@ export class TeamIndexWindow extends ListWindow {
       x: coord(descriptor.x, 0),
       y: coord(descriptor.y, 0),
       width: descriptor.width ?? rt().settings.screenWidth,
-      height: descriptor.height ?? this.fittingHeight(2),
+      height: descriptor.height ?? this.heightForLines(2),
     });
     this.refresh();
     this.setTopRow(TeamIndexWindow.lastTopRow);
@@ -66,7 +66,7 @@ export class TeamIndexWindow extends ListWindow {
   override drawItem(index: number): void {
     const own = this.rvObj.getDisplayName;
     const text = typeof own === 'function' ? String(own.call(this.rvObj, index)) : `第${index + 1}战团`;
-    const r = this.itemRectForText(index);
+    const r = this.itemTextRect(index);
     this.resetTextColor();
     this.changePaintOpacity(this.isCurrentItemEnabled(index));
     this.drawText(text, r.x, r.y, r.width);

@@ -4,8 +4,8 @@
 import { rt } from '../platform/current';
 import type { Battler } from '../platform/objects/battler';
 import { Sprite } from '../platform/render/sprite';
-import { ActorPickerWindow } from '../platform/windows/actor-picker-window';
-import { WindowBase } from '../platform/windows/window-base';
+import { ActorPicker } from '../platform/windows/actor-picker';
+import { Panel } from '../platform/windows/panel';
 import { family } from '../foundation/namespaces';
 import { wrapOnce } from './hook-once';
 
@@ -18,7 +18,7 @@ interface EnemyPicture {
   targetHeight: number;
 }
 
-const pictures = new WeakMap<WindowBase, EnemyPicture>();
+const pictures = new WeakMap<Panel, EnemyPicture>();
 
 function bigNumber(value: unknown): string {
   const big = (globalThis as any).大数字处理;
@@ -27,7 +27,7 @@ function bigNumber(value: unknown): string {
 
 /** "name(combat power)": a hunter's effectiveness, a field unit's power, else the name alone. */
 function drawActorNameAndCE(
-  this: WindowBase,
+  this: Panel,
   battler: Battler & { actorId?: () => number },
   x: number,
   y: number,
@@ -42,8 +42,8 @@ function drawActorNameAndCE(
   } else {
     const power = family('RV29').mapBattle?.getCE?.(battler);
     if (power) {
-      if (power.val > power.originVal) color = this.powerUpColor();
-      else if (power.val < power.originVal) color = this.powerDownColor();
+      if (power.val > power.originVal) color = this.gainColor();
+      else if (power.val < power.originVal) color = this.lossColor();
       text += '(' + power.val + ')';
     }
   }
@@ -53,7 +53,7 @@ function drawActorNameAndCE(
 }
 
 /** The window's enemy picture layer, made the first time a window draws an enemy. */
-function pictureOf(window: WindowBase): EnemyPicture {
+function pictureOf(window: Panel): EnemyPicture {
   let picture = pictures.get(window);
   if (!picture) {
     const sprite = new Sprite();
@@ -68,7 +68,7 @@ function pictureOf(window: WindowBase): EnemyPicture {
 }
 
 function drawEnemy(
-  this: WindowBase,
+  this: Panel,
   battler: Battler & { battlerName?: () => string; battlerHue?: () => number },
   x?: number,
   y?: number,
@@ -92,7 +92,7 @@ export function enemyScale(pictureHeight: number, targetHeight: number): number 
   return pictureHeight > targetHeight ? targetHeight / pictureHeight : 1;
 }
 
-function updateEnemyPicture(window: WindowBase): void {
+function updateEnemyPicture(window: Panel): void {
   const picture = pictures.get(window);
   const bitmap = picture?.sprite.bitmap;
   if (!picture || !bitmap || !picture.targetHeight || !bitmap.height) return;
@@ -101,26 +101,26 @@ function updateEnemyPicture(window: WindowBase): void {
   picture.sprite.scale.y = scale;
 }
 
-export function enemySprite(window: WindowBase): Sprite | null {
+export function enemySprite(window: Panel): Sprite | null {
   return pictures.get(window)?.sprite ?? null;
 }
 
 export function installWindowAdditions(): void {
-  const proto = WindowBase.prototype as unknown as Record<string, unknown>;
+  const proto = Panel.prototype as unknown as Record<string, unknown>;
   proto.drawActorNameAndCE = drawActorNameAndCE;
   proto.drawEnemy = drawEnemy;
-  wrapOnce(MODULE, WindowBase.prototype, 'update', function (this: WindowBase, base) {
+  wrapOnce(MODULE, Panel.prototype, 'update', function (this: Panel, base) {
     const result = base();
     updateEnemyPicture(this);
     return result;
   });
   wrapOnce(
     MODULE,
-    ActorPickerWindow.prototype,
+    ActorPicker.prototype,
     'setup',
-    function (this: WindowBase, base, ...args: unknown[]) {
+    function (this: Panel, base, ...args: unknown[]) {
       const result = base(...args);
-      this.y = this.fittingHeight(2);
+      this.y = this.heightForLines(2);
       return result;
     },
   );

@@ -1,9 +1,9 @@
 // The small yes/no screen: "是" and "否" centred over the dimmed screen below. Either command runs
 // its callback first and then leaves; there is no cancel.
 import { rt } from '../platform/current';
-import type { WindowBase } from '../platform/windows/window-base';
+import type { Panel } from '../platform/windows/panel';
 import { DialogScene } from './dialog-scene';
-import { CommandWindow } from '../platform/windows/command-window';
+import { CommandMenu } from '../platform/windows/command-menu';
 
 export interface YesOrNoObject {
   yesCallback?: () => void;
@@ -12,7 +12,7 @@ export interface YesOrNoObject {
   hasNo?: () => boolean;
 }
 
-export class YesOrNoWindow extends CommandWindow {
+export class YesOrNoWindow extends CommandMenu {
   declare rvObj: YesOrNoObject;
 
   constructor(obj: YesOrNoObject) {
@@ -56,7 +56,7 @@ export class YesOrNoScene extends DialogScene {
     this.createCommandWindow();
   }
 
-  override dialogWindows(): (WindowBase | null)[] {
+  override dialogWindows(): (Panel | null)[] {
     return [this.commandWindow];
   }
 

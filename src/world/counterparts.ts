@@ -294,7 +294,7 @@ export function 获取事件边上的事件(this: unknown, ref?: unknown): MapEv
   if (!event || !map) return [];
   const out: MapEvent[] = [];
   for (const [dx, dy] of NEIGHBOURS) {
-    const first = map.eventsXyAll(event.x + dx, event.y + dy)[0];
+    const first = map.allEventsAt(event.x + dx, event.y + dy)[0];
     if (first && !first.isErased()) out.push(first);
   }
   return out;

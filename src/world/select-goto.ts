@@ -22,7 +22,7 @@ export function selectGoto(list?: GotoEntry[] | null): void {
     callback: () => {
       rt().scenes.pop();
       rt().clock.setTimeout(
-        () => rt().player?.reserveTransfer(Number(entry.map), Number(entry.x), Number(entry.y), FACING_DOWN),
+        () => rt().player?.requestTransfer(Number(entry.map), Number(entry.x), Number(entry.y), FACING_DOWN),
         TRANSFER_DELAY_MS,
       );
     },

@@ -285,7 +285,7 @@ function isFree(x: number, y: number): boolean {
   const map = rt().map!;
   const player = rt().player!;
   if (!map.isValid(x, y) || (player.x === x && player.y === y)) return false;
-  return map.eventsXy(x, y).length === 0 && map.isPassable(x, y, 8);
+  return map.eventsAt(x, y).length === 0 && map.isPassable(x, y, 8);
 }
 
 export function getAvailableCallPos(centre: { x: number; y: number }): { x: number; y: number }[] {

@@ -48,7 +48,7 @@ export function installInjectionLayers(hooks: Hooks): void {
   hooks.wrap(MapEvent.prototype, 'start', function (this: InjectedEvent, base) {
     if (this.list().length <= 1 && this._injectRaw && this.page()) {
       this._starting = true;
-      if (this.isTriggerIn([TRIGGER.ACTION, TRIGGER.PLAYER_TOUCH, TRIGGER.EVENT_TOUCH])) this.lock();
+      if (this.hasTriggerIn([TRIGGER.ACTION, TRIGGER.PLAYER_TOUCH, TRIGGER.EVENT_TOUCH])) this.lock();
     }
     return base();
   });

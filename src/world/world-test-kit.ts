@@ -26,7 +26,7 @@ export async function bootWorldGame(prepare?: (fixture: FixtureGame) => void): P
 
 /** Moves the player to a map tile and waits until the map is set up there. */
 export async function goTo(w: WorldGame, mapId: number, x: number, y: number, direction = 2): Promise<void> {
-  w.r.player!.reserveTransfer(mapId, x, y, direction);
+  w.r.player!.requestTransfer(mapId, x, y, direction);
   await w.game.runUntil(
     () =>
       !w.r.player!.isTransferring() &&

@@ -2,7 +2,7 @@
 // on it. It shows a picture of img/system, scaled to cover the square, or a drawn round button with
 // its label while it has none (or the picture could not be loaded).
 import { rt } from '../current';
-import { Bitmap } from '../render/bitmap';
+import { ImageBuffer } from '../render/image-buffer';
 import { Sprite } from '../render/sprite';
 import type { Input } from './input';
 import type { LogicalKey } from './key-map';
@@ -16,7 +16,7 @@ export class TouchButton extends Sprite {
   lastUpdateFrame = -1;
   private held = false;
   private pressStarted = false;
-  private drawn: Bitmap | null = null;
+  private drawn: ImageBuffer | null = null;
 
   constructor(
     readonly id: string,
@@ -64,7 +64,7 @@ export class TouchButton extends Sprite {
   }
 
   /** Scales the picture to cover the square, cutting what overhangs equally on both sides. */
-  fitPicture(bitmap: Bitmap): void {
+  fitPicture(bitmap: ImageBuffer): void {
     if (bitmap.width <= 0 || bitmap.height <= 0) {
       this.showDrawnButton();
       return;
@@ -84,9 +84,9 @@ export class TouchButton extends Sprite {
     this.scale.x = this.scale.y = 1;
   }
 
-  drawButton(): Bitmap {
+  drawButton(): ImageBuffer {
     const s = this.size;
-    const bitmap = new Bitmap(s, s);
+    const bitmap = new ImageBuffer(s, s);
     bitmap.label = `touch button ${this.id}`;
     bitmap.drawCircle(s / 2, s / 2, s / 2 - 2, 'rgba(0, 0, 0, 0.5)');
     bitmap.fontSize = 24;

@@ -12,14 +12,14 @@ import type { Input } from './input';
 import type { LogicalKey } from './key-map';
 import { TouchButton } from './touch-button';
 
-export interface TouchButtonSpec {
+export interface TouchButtonLayout {
   id: string;
   key: LogicalKey;
   label: string;
 }
 
 /** The buttons every game has. */
-export const DEFAULT_TOUCH_BUTTONS: readonly TouchButtonSpec[] = Object.freeze([
+export const DEFAULT_TOUCH_BUTTONS: readonly TouchButtonLayout[] = Object.freeze([
   { id: 'okBtn', key: 'ok', label: 'OK' },
   { id: 'escapeBtn', key: 'cancel', label: '返回' },
 ]);
@@ -36,7 +36,7 @@ const liveButtons = new WeakMap<Input, Set<TouchButton>>();
 export class TouchButtons extends Sprite {
   readonly buttons = new Map<string, TouchButton>();
 
-  constructor(specs: readonly TouchButtonSpec[] = DEFAULT_TOUCH_BUTTONS) {
+  constructor(specs: readonly TouchButtonLayout[] = DEFAULT_TOUCH_BUTTONS) {
     super();
     this.z = LAYER_Z;
     for (const spec of specs) this.addButton(spec);
@@ -44,7 +44,7 @@ export class TouchButtons extends Sprite {
     this.refreshPictures();
   }
 
-  addButton(spec: TouchButtonSpec): TouchButton {
+  addButton(spec: TouchButtonLayout): TouchButton {
     const button = new TouchButton(spec.id, spec.key, spec.label, BUTTON_SIZE);
     this.buttons.set(spec.id, button);
     this.addChild(button);

@@ -99,7 +99,7 @@ describe('the element rate', () => {
     ['no element', 0, 1, 1],
   ])('%s', (_label, elementId, enemyId, rate) => {
     skill(1).damage.elementId = elementId;
-    expect(actionOf(hero, 1).calcElementRate(new Enemy(enemyId))).toBe(rate);
+    expect(actionOf(hero, 1).elementMultiplier(new Enemy(enemyId))).toBe(rate);
   });
 });
 

@@ -304,7 +304,7 @@ export class Action {
   }
 
   /** Picks the random target of a one-target action chosen without a target. */
-  decideRandomTarget(): void {
+  pickRandomTarget(): void {
     const unit = this.isForDeadFriend()
       ? this.friendsUnit()
       : this.isForFriend()
@@ -317,11 +317,11 @@ export class Action {
 
   // --- targets ---
 
-  makeTargets(): Battler[] {
+  chooseTargets(): Battler[] {
     const subject = this.subject();
     if (!subject) return [];
     let targets: (Battler | null)[] = [];
-    if (!this._forcing && subject.isConfused()) targets = [this.confusionTarget()];
+    if (!this._forcing && subject.isConfused()) targets = [this.confusedTarget()];
     else if (this.isForOpponent()) targets = this.targetsForOpponents();
     else if (this.isForFriend()) targets = this.targetsForFriends();
     return this.repeatTargets(targets.filter((t): t is Battler => !!t));
@@ -334,7 +334,7 @@ export class Action {
     return out;
   }
 
-  confusionTarget(): Battler | null {
+  confusedTarget(): Battler | null {
     const subject = this.subject();
     switch (subject?.confusionLevel()) {
       case 1:
@@ -357,7 +357,7 @@ export class Action {
       return out;
     }
     if (this.isForOne())
-      return [this._targetIndex < 0 ? unit.randomTarget() : unit.smoothTarget(this._targetIndex)];
+      return [this._targetIndex < 0 ? unit.randomTarget() : unit.targetAtOrNext(this._targetIndex)];
     return unit.aliveMembers();
   }
 
@@ -366,11 +366,11 @@ export class Action {
     if (this.isForUser()) return [this.subject()];
     if (!unit) return [];
     if (this.isForDeadFriend()) {
-      if (this.isForOne()) return [unit.smoothDeadTarget(this._targetIndex)];
+      if (this.isForOne()) return [unit.deadTargetAtOrNext(this._targetIndex)];
       return unit.deadMembers();
     }
     if (this.isForOne())
-      return [this._targetIndex < 0 ? unit.randomTarget() : unit.smoothTarget(this._targetIndex)];
+      return [this._targetIndex < 0 ? unit.randomTarget() : unit.targetAtOrNext(this._targetIndex)];
     return unit.aliveMembers();
   }
 
@@ -422,25 +422,25 @@ export class Action {
 
   // --- whether the action does anything to a target ---
 
-  testApply(target: Battler): boolean {
-    if (!this.testLifeAndDeath(target)) return false;
+  wouldAffect(target: Battler): boolean {
+    if (!this.suitsTargetLife(target)) return false;
     if (target.isInBattle() || this.isForOpponent()) return true;
     if (this.isHpRecover() && target.hp < target.mhp) return true;
     if (this.isMpRecover() && target.mp < target.mmp) return true;
-    return this.hasItemAnyValidEffects(target);
+    return this.hasAnyWorkingEffect(target);
   }
 
-  testLifeAndDeath(target: Battler): boolean {
+  suitsTargetLife(target: Battler): boolean {
     if (this.isForDeadFriend()) return target.isDead();
     if (this.isForOpponent() || this.isForFriend()) return target.isAlive();
     return true;
   }
 
-  hasItemAnyValidEffects(target: Battler): boolean {
-    return (this.item()?.effects ?? []).some((effect) => this.testItemEffect(target, effect));
+  hasAnyWorkingEffect(target: Battler): boolean {
+    return (this.item()?.effects ?? []).some((effect) => this.wouldEffectWork(target, effect));
   }
 
-  testItemEffect(target: Battler, effect: Effect): boolean {
+  wouldEffectWork(target: Battler, effect: Effect): boolean {
     switch (effect.code) {
       case EFFECT.RECOVER_HP:
         return target.hp < target.mhp || effect.value1 < 0 || effect.value2 < 0;
@@ -451,9 +451,9 @@ export class Action {
       case EFFECT.REMOVE_STATE:
         return target.isStateAffected(effect.dataId);
       case EFFECT.ADD_BUFF:
-        return !target.isMaxBuffAffected(effect.dataId);
+        return !target.isAtMaxBuff(effect.dataId);
       case EFFECT.ADD_DEBUFF:
-        return !target.isMaxDebuffAffected(effect.dataId);
+        return !target.isAtMaxDebuff(effect.dataId);
       case EFFECT.REMOVE_BUFF:
         return target.isBuffAffected(effect.dataId);
       case EFFECT.REMOVE_DEBUFF:
@@ -494,7 +494,7 @@ export class Action {
   }
 
   /** How the luck of the two sides shifts the chance of states and debuffs. */
-  lukEffectRate(target: Battler): number {
+  luckFactor(target: Battler): number {
     return Math.max(1 + ((this.subject()?.luk ?? 0) - target.luk) * 0.001, 0);
   }
 
@@ -511,7 +511,7 @@ export class Action {
     const result = target.result();
     subject?.clearResult();
     result.clear();
-    result.used = this.testApply(target);
+    result.used = this.wouldAffect(target);
     result.missed = result.used && rt().random.next() >= this.hitRate(target);
     result.evaded = !result.missed && rt().random.next() < this.evasionRate(target);
     result.physical = this.isPhysical();
@@ -534,7 +534,7 @@ export class Action {
 
   afterEffect(_target: Battler): void {}
 
-  makeSuccess(target: Battler): void {
+  markSuccess(target: Battler): void {
     target.result().success = true;
   }
 
@@ -543,7 +543,7 @@ export class Action {
   /** The damage value step: formula, element, damage rates, critical, variance, guard; a whole number. */
   makeDamageValue(target: Battler, critical: boolean): number {
     const baseValue = this.evalDamageFormula(target);
-    let value = baseValue * this.calcElementRate(target);
+    let value = baseValue * this.elementMultiplier(target);
     if (this.isPhysical()) value *= target.physicalDamageRate();
     if (this.isMagical()) value *= target.magicalDamageRate();
     if (baseValue < 0) value *= target.recoveryEffectRate();
@@ -576,13 +576,13 @@ export class Action {
   }
 
   /** The item's element against the target; -1 is the subject's attack elements, the strongest counts. */
-  calcElementRate(target: Battler): number {
+  elementMultiplier(target: Battler): number {
     const elementId = Number(this.item()?.damage?.elementId) || 0;
-    if (elementId < 0) return this.elementsMaxRate(target, this.subject()?.attackElements() ?? []);
+    if (elementId < 0) return this.strongestElementRate(target, this.subject()?.attackElements() ?? []);
     return target.elementRate(elementId);
   }
 
-  elementsMaxRate(target: Battler, elements: number[]): number {
+  strongestElementRate(target: Battler, elements: number[]): number {
     if (elements.length === 0) return 1;
     return Math.max(...elements.map((id) => target.elementRate(id)));
   }
@@ -618,7 +618,7 @@ export class Action {
   executeHpDamage(target: Battler, value: number): void {
     let amount = value;
     if (this.isDrain()) amount = Math.min(target.hp, amount);
-    this.makeSuccess(target);
+    this.markSuccess(target);
     const result = target.result();
     result.hpDamage = amount;
     result.hpAffected = true;
@@ -630,7 +630,7 @@ export class Action {
   executeMpDamage(target: Battler, value: number): void {
     let amount = value;
     if (!this.isMpRecover()) amount = Math.min(target.mp, amount);
-    if (amount !== 0) this.makeSuccess(target);
+    if (amount !== 0) this.markSuccess(target);
     target.result().mpDamage = amount;
     target.gainMp(-amount);
     this.gainDrainedMp(amount);
@@ -684,7 +684,7 @@ export class Action {
       case EFFECT.SPECIAL:
         return this.effectSpecial(target, effect);
       case EFFECT.GROW:
-        return this.effectGrow(target, effect);
+        return this.effectRaiseParam(target, effect);
       case EFFECT.LEARN_SKILL:
         return this.effectLearnSkill(target, effect);
       default:
@@ -695,24 +695,24 @@ export class Action {
   /** value1 a share of max HP, value2 a fixed amount; items work better on a pharmacologist's targets. */
   effectRecoverHp(target: Battler, effect: Effect): void {
     let value = (target.mhp * effect.value1 + effect.value2) * target.recoveryEffectRate();
-    if (this.isItem()) value *= this.subject()?.pharmacologyRate() ?? 1;
+    if (this.isItem()) value *= this.subject()?.medicineRate() ?? 1;
     value = Math.floor(value);
     if (value === 0) return;
     const result = target.result();
     result.hpDamage -= value;
     result.hpAffected = true;
     target.gainHp(value);
-    this.makeSuccess(target);
+    this.markSuccess(target);
   }
 
   effectRecoverMp(target: Battler, effect: Effect): void {
     let value = (target.mmp * effect.value1 + effect.value2) * target.recoveryEffectRate();
-    if (this.isItem()) value *= this.subject()?.pharmacologyRate() ?? 1;
+    if (this.isItem()) value *= this.subject()?.medicineRate() ?? 1;
     value = Math.floor(value);
     if (value === 0) return;
     target.result().mpDamage -= value;
     target.gainMp(value);
-    this.makeSuccess(target);
+    this.markSuccess(target);
   }
 
   effectGainTp(target: Battler, effect: Effect): void {
@@ -720,7 +720,7 @@ export class Action {
     if (value === 0) return;
     target.result().tpDamage -= value;
     target.gainTp(value);
-    this.makeSuccess(target);
+    this.markSuccess(target);
   }
 
   /** The add-state effect: data id 0 passes on the subject's attack states. */
@@ -733,14 +733,14 @@ export class Action {
     const subject = this.subject();
     for (const stateId of subject?.attackStates() ?? []) {
       let chance = effect.value1 * target.stateRate(stateId) * (subject?.attackStatesRate(stateId) ?? 0);
-      chance *= this.lukEffectRate(target);
+      chance *= this.luckFactor(target);
       if (rt().random.next() < chance) this.addStateToTarget(target, stateId);
     }
   }
 
   addSpecificState(target: Battler, effect: Effect): void {
     let chance = effect.value1;
-    if (!this.isCertainHit()) chance *= target.stateRate(effect.dataId) * this.lukEffectRate(target);
+    if (!this.isCertainHit()) chance *= target.stateRate(effect.dataId) * this.luckFactor(target);
     if (rt().random.next() < chance) this.addStateToTarget(target, effect.dataId);
   }
 
@@ -748,7 +748,7 @@ export class Action {
     const had = target.isStateAffected(stateId);
     target.addState(stateId);
     if (!had && target.isStateAffected(stateId)) target.result().pushAddedState(stateId);
-    this.makeSuccess(target);
+    this.markSuccess(target);
   }
 
   effectRemoveState(target: Battler, effect: Effect): void {
@@ -757,53 +757,53 @@ export class Action {
       target.removeState(effect.dataId);
       target.result().pushRemovedState(effect.dataId);
     }
-    this.makeSuccess(target);
+    this.markSuccess(target);
   }
 
   /** value1 is the number of turns the buff lasts. */
   effectAddBuff(target: Battler, effect: Effect): void {
     target.addBuff(effect.dataId, Math.floor(effect.value1));
     target.result().pushAddedBuff(effect.dataId);
-    this.makeSuccess(target);
+    this.markSuccess(target);
   }
 
   effectAddDebuff(target: Battler, effect: Effect): void {
-    const chance = target.debuffRate(effect.dataId) * this.lukEffectRate(target);
+    const chance = target.debuffRate(effect.dataId) * this.luckFactor(target);
     if (rt().random.next() >= chance) return;
     target.addDebuff(effect.dataId, Math.floor(effect.value1));
     target.result().pushAddedDebuff(effect.dataId);
-    this.makeSuccess(target);
+    this.markSuccess(target);
   }
 
   effectRemoveBuff(target: Battler, effect: Effect): void {
     if (!target.isBuffAffected(effect.dataId)) return;
     target.removeBuff(effect.dataId);
     target.result().pushRemovedBuff(effect.dataId);
-    this.makeSuccess(target);
+    this.markSuccess(target);
   }
 
   effectRemoveDebuff(target: Battler, effect: Effect): void {
     if (!target.isDebuffAffected(effect.dataId)) return;
     target.removeBuff(effect.dataId);
     target.result().pushRemovedBuff(effect.dataId);
-    this.makeSuccess(target);
+    this.markSuccess(target);
   }
 
   effectSpecial(target: Battler, effect: Effect): void {
     if (effect.dataId !== SPECIAL_EFFECT_ESCAPE) return;
     target.escapeFromBattle();
-    this.makeSuccess(target);
+    this.markSuccess(target);
   }
 
-  effectGrow(target: Battler, effect: Effect): void {
+  effectRaiseParam(target: Battler, effect: Effect): void {
     target.addParam(effect.dataId, Math.floor(effect.value1));
-    this.makeSuccess(target);
+    this.markSuccess(target);
   }
 
   effectLearnSkill(target: Battler, effect: Effect): void {
     const learn = (target as any).learnSkill;
     if (target.isActor() && typeof learn === 'function') learn.call(target, effect.dataId);
-    this.makeSuccess(target);
+    this.markSuccess(target);
   }
 
   /** The user effect: the item's TP gain goes to the subject. */
@@ -815,7 +815,7 @@ export class Action {
   }
 
   /** Effects that act once per use, not per target: common events are reserved. */
-  applyGlobal(): void {
+  runActionCommonEvents(): void {
     for (const effect of this.item()?.effects ?? []) {
       if (effect.code === EFFECT.COMMON_EVENT) this.reserveCommonEvent(effect.dataId);
     }
@@ -830,7 +830,7 @@ export class Action {
 
   /** Whether the item has any use on the targets of its scope (item and skill use outside battle). */
   isUsefulOn(targets: Battler[]): boolean {
-    return targets.some((t) => this.testApply(t));
+    return targets.some((t) => this.wouldAffect(t));
   }
 
   /**
@@ -844,7 +844,7 @@ export class Action {
     if (!subject || !item || !subject.canUse(item) || !this.isUsefulOn(targets)) return false;
     subject.useItem(item);
     for (const target of targets) for (let i = 0; i < this.numRepeats(); i++) this.apply(target);
-    this.applyGlobal();
+    this.runActionCommonEvents();
     return true;
   }
 

@@ -146,7 +146,7 @@ describe('equipment', () => {
     hero.addState(3); // seals equipment type 2
     expect(hero.isEquipTypeSealed(2)).toBe(true);
     expect([hero.equips()[1], r.party.numItems(armor(2))]).toEqual([null, 1]);
-    expect([hero.isEquipChangeOk(1), hero.canEquip(armor(2)), hero.changeEquip(1, armor(2))]).toEqual([
+    expect([hero.canChangeEquip(1), hero.canEquip(armor(2)), hero.changeEquip(1, armor(2))]).toEqual([
       false,
       false,
       false,
@@ -159,17 +159,17 @@ describe('equipment', () => {
     const hero = r.actors.actor(1)!;
     hero.addState(4); // locks equipment type 1
     expect(hero.changeEquip(0, null)).toBe(false);
-    hero.clearEquipments();
+    hero.unequipAll();
     expect(ids(hero.equips())).toEqual([1, 0, 0, 0, 0]);
     expect(r.party.numItems(armor(1))).toBe(1);
-    hero.forceChangeEquip(0, weapon(2));
+    hero.putOnEquip(0, weapon(2));
     expect(ids(hero.weapons())).toEqual([2]);
     expect(r.party.numItems(weapon(1))).toBe(0);
   });
 
   it('equipment traits count: an accessory can add a skill', () => {
     const hero = r.actors.actor(1)!;
-    hero.forceChangeEquip(4, armor(5));
+    hero.putOnEquip(4, armor(5));
     expect([hero.hasSkill(4), hero.isLearnedSkill(4)]).toEqual([true, false]);
     hero.discardEquip(armor(5));
     expect([hero.hasSkill(4), r.party.numItems(armor(5))]).toEqual([false, 0]);
@@ -185,7 +185,7 @@ describe('equipment', () => {
   it('optimising puts on the best the party holds', () => {
     const hero = r.actors.actor(1)!;
     for (const item of [weapon(2), armor(2), armor(3), armor(4)]) r.party.gainItem(item, 1);
-    hero.optimizeEquipments();
+    hero.equipBest();
     expect(ids(hero.equips())).toEqual([2, 2, 3, 1, 0]);
     expect([r.party.numItems(weapon(1)), r.party.numItems(armor(4))]).toEqual([1, 1]);
   });

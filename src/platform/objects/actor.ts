@@ -56,7 +56,7 @@ export class Actor extends Battler {
     this._profile = data?.profile ?? '';
     this._classId = data?.classId ?? 0;
     this._level = Math.max(1, Math.floor(data?.initialLevel ?? 1) || 1);
-    this.initImages(data);
+    this.initLook(data);
     this.initExp();
     this.initSkills();
     this.initEquips(data?.equips ?? []);
@@ -64,7 +64,7 @@ export class Actor extends Battler {
     this.recoverAll();
   }
 
-  initImages(data: ActorData | null): void {
+  initLook(data: ActorData | null): void {
     this._characterName = data?.characterName ?? '';
     this._characterIndex = data?.characterIndex ?? 0;
     this._faceName = data?.faceName ?? '';
@@ -90,7 +90,7 @@ export class Actor extends Battler {
       const id = equipIds[i] ?? 0;
       if (id > 0) this._equips[i].setEquip(slots[i] === WEAPON_TYPE, id);
     }
-    this.releaseUnequippableItems(true);
+    this.unequipInvalid(true);
     this.refresh();
   }
 
@@ -219,12 +219,12 @@ export class Actor extends Battler {
   }
 
   gainExp(exp: number): void {
-    const gained = Math.round(exp * this.finalExpRate());
+    const gained = Math.round(exp * this.expGainRate());
     this.changeExp(this.currentExp() + gained, this.shouldDisplayLevelUp());
   }
 
-  finalExpRate(): number {
-    return this.sparam(SPARAM_EXP_RATE);
+  expGainRate(): number {
+    return this.specialRate(SPARAM_EXP_RATE);
   }
 
   shouldDisplayLevelUp(): boolean {
@@ -300,7 +300,7 @@ export class Actor extends Battler {
   }
 
   override refresh(): void {
-    this.releaseUnequippableItems(false);
+    this.unequipInvalid(false);
     super.refresh();
   }
 
@@ -320,7 +320,7 @@ export class Actor extends Battler {
   }
 
   addedSkills(): number[] {
-    return this.traitsSet(TRAIT.SKILL_ADD);
+    return this.traitDataIds(TRAIT.SKILL_ADD);
   }
 
   /** Ids that are not whole numbers above 0 are not skills and are ignored. */
@@ -371,23 +371,23 @@ export class Actor extends Battler {
    * cannot wear there, or an item the party does not hold.
    */
   changeEquip(slotId: number, item: EquipItem | null): boolean {
-    if (!this._equips[slotId] || !this.isEquipChangeOk(slotId)) return false;
+    if (!this._equips[slotId] || !this.canChangeEquip(slotId)) return false;
     if (item && (!this.canEquip(item) || item.equipTypeId !== this.equipSlots()[slotId])) return false;
-    if (!this.tradeItemWithParty(item, this.equips()[slotId])) return false;
+    if (!this.swapWithParty(item, this.equips()[slotId])) return false;
     this._equips[slotId].setObject(item);
     this.refresh();
     return true;
   }
 
   /** Sets a slot without touching the inventory; what does not fit is dropped. */
-  forceChangeEquip(slotId: number, item: EquipItem | null): void {
+  putOnEquip(slotId: number, item: EquipItem | null): void {
     if (!this._equips[slotId]) return;
     this._equips[slotId].setObject(item);
-    this.releaseUnequippableItems(true);
+    this.unequipInvalid(true);
     this.refresh();
   }
 
-  tradeItemWithParty(newItem: EquipItem | null, oldItem: EquipItem | null): boolean {
+  swapWithParty(newItem: EquipItem | null, oldItem: EquipItem | null): boolean {
     const party = rt().party;
     if (!party) return !newItem && !oldItem;
     if (newItem && !party.hasItem(newItem)) return false;
@@ -396,25 +396,25 @@ export class Actor extends Battler {
     return true;
   }
 
-  isEquipChangeOk(slotId: number): boolean {
+  canChangeEquip(slotId: number): boolean {
     const typeId = this.equipSlots()[slotId];
     return !this.isEquipTypeLocked(typeId) && !this.isEquipTypeSealed(typeId);
   }
 
   isEquipTypeLocked(typeId: number): boolean {
-    return this.traitsSet(TRAIT.EQUIP_LOCK).includes(typeId);
+    return this.traitDataIds(TRAIT.EQUIP_LOCK).includes(typeId);
   }
 
   isEquipTypeSealed(typeId: number): boolean {
-    return this.traitsSet(TRAIT.EQUIP_SEAL).includes(typeId);
+    return this.traitDataIds(TRAIT.EQUIP_SEAL).includes(typeId);
   }
 
   isEquipWeaponTypeOk(weaponTypeId: number): boolean {
-    return this.traitsSet(TRAIT.EQUIP_WEAPON_TYPE).includes(weaponTypeId);
+    return this.traitDataIds(TRAIT.EQUIP_WEAPON_TYPE).includes(weaponTypeId);
   }
 
   isEquipArmorTypeOk(armorTypeId: number): boolean {
-    return this.traitsSet(TRAIT.EQUIP_ARMOR_TYPE).includes(armorTypeId);
+    return this.traitDataIds(TRAIT.EQUIP_ARMOR_TYPE).includes(armorTypeId);
   }
 
   canEquip(item: unknown): boolean {
@@ -443,14 +443,14 @@ export class Actor extends Battler {
    * Takes off what the actor may no longer wear (a trait went away, a slot got sealed), back to the
    * party unless forcing. Repeats, since taking one item off can take away the traits another needed.
    */
-  releaseUnequippableItems(forcing: boolean): void {
+  unequipInvalid(forcing: boolean): void {
     const slots = this.equipSlots();
     for (let changed = true; changed;) {
       changed = false;
       for (let i = 0; i < this._equips.length; i++) {
         const item = this._equips[i].object() as EquipItem | null;
         if (!item || (this.canEquip(item) && item.equipTypeId === slots[i])) continue;
-        if (!forcing) this.tradeItemWithParty(null, item);
+        if (!forcing) this.swapWithParty(null, item);
         this._equips[i].setObject(null);
         changed = true;
       }
@@ -458,15 +458,15 @@ export class Actor extends Battler {
   }
 
   /** Takes off everything that may be changed, back to the party. */
-  clearEquipments(): void {
-    for (let i = 0; i < this._equips.length; i++) if (this.isEquipChangeOk(i)) this.changeEquip(i, null);
+  unequipAll(): void {
+    for (let i = 0; i < this._equips.length; i++) if (this.canChangeEquip(i)) this.changeEquip(i, null);
   }
 
   /** Puts on the best the party holds in every slot that may be changed. */
-  optimizeEquipments(): void {
-    this.clearEquipments();
+  equipBest(): void {
+    this.unequipAll();
     for (let i = 0; i < this._equips.length; i++) {
-      if (this.isEquipChangeOk(i)) this.changeEquip(i, this.bestEquipItem(i));
+      if (this.canChangeEquip(i)) this.changeEquip(i, this.bestEquipItem(i));
     }
   }
 

@@ -95,7 +95,7 @@ replace(BattleFlow.prototype, 'checkBattleEnd', function (this: BattleFlow) {
   }
   return false;
 });
-wrap(BattleFlow.prototype, 'makeEscapeRatio', function (this: BattleFlow, base) {
+wrap(BattleFlow.prototype, 'computeEscapeChance', function (this: BattleFlow, base) {
   return escapeRatio ?? base();
 });
 
@@ -185,7 +185,7 @@ describe('a whole battle from the battle-processing command', () => {
     await fight(6, true, false);
     await untilInput();
     expect(flow().processEscape()).toBe(false);
-    expect(flow().escapeRatio()).toBeCloseTo(0.1);
+    expect(flow().escapeChance()).toBeCloseTo(0.1);
     expect(flow().isInTurn()).toBe(true);
     expect(r.party!.members().every((a) => a.numActions() === 0)).toBe(true);
     await untilInput();
@@ -305,7 +305,7 @@ describe('with a battle scene', () => {
 describe('other ways into a battle', () => {
   it('starts one from an encounter on the field map', async () => {
     await boot();
-    r.player!.reserveTransfer(2, 14, 4, 8);
+    r.player!.requestTransfer(2, 14, 4, 8);
     await game.runUntil(
       () => r.map!.mapId() === 2 && !r.player!.isTransferring() && !r.scenes.isSceneChanging(),
       3000,

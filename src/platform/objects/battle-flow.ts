@@ -139,11 +139,11 @@ export class BattleFlow {
     return this._canLose;
   }
 
-  isPreemptive(): boolean {
+  isFirstStrike(): boolean {
     return this._preemptive;
   }
 
-  isSurprise(): boolean {
+  isAmbush(): boolean {
     return this._surprise;
   }
 
@@ -230,7 +230,7 @@ export class BattleFlow {
       return false;
     }
     if (!this.checkParty()) return false;
-    if (!gameDb().troops[troopId] && !this.troop.isHunterTroop(troopId)) {
+    if (!gameDb().troops[troopId] && !this.troop.isActorFoeTroop(troopId)) {
       rt().console.warn(`敌群 ${troopId} 不存在，战斗未开始`);
       return false;
     }
@@ -239,7 +239,7 @@ export class BattleFlow {
     this._canEscape = !!canEscape;
     this._canLose = !!canLose;
     this.setupTroop(troopId);
-    this._escapeRatio = this.makeEscapeRatio();
+    this._escapeRatio = this.computeEscapeChance();
     this._phase = 'init';
     return true;
   }
@@ -263,40 +263,40 @@ export class BattleFlow {
 
   /** An encounter on the map may give the party the first strike, or the enemies. */
   onEncounter(): void {
-    this._preemptive = rt().random.next() < this.ratePreemptive();
-    this._surprise = !this._preemptive && rt().random.next() < this.rateSurprise();
+    this._preemptive = rt().random.next() < this.firstStrikeChance();
+    this._surprise = !this._preemptive && rt().random.next() < this.ambushChance();
   }
 
   /** The first-strike chance. */
-  ratePreemptive(): number {
+  firstStrikeChance(): number {
     let rate = this.partyUnit.agility() >= this.troop.agility() ? 0.05 : 0.03;
-    if (this.partyUnit.hasRaisePreemptive()) rate *= 4;
+    if (this.partyUnit.raisesFirstStrike()) rate *= 4;
     return rate;
   }
 
   /** The surprise chance. */
-  rateSurprise(): number {
-    if (this.partyUnit.hasCancelSurprise()) return 0;
+  ambushChance(): number {
+    if (this.partyUnit.preventsAmbush()) return 0;
     return this.partyUnit.agility() >= this.troop.agility() ? 0.03 : 0.05;
   }
 
   /** The escape ratio at the start: half, shifted by how fast the party is against the troop. */
-  makeEscapeRatio(): number {
+  computeEscapeChance(): number {
     return (0.5 * this.partyUnit.agility()) / Math.max(this.troop.agility(), 1);
   }
 
-  escapeRatio(): number {
+  escapeChance(): number {
     return this._escapeRatio;
   }
 
   /** Brings the next troop onto the field in the same battle (the turn goes on against it). */
   setupNextTroop(troopId: number): boolean {
     if (!this.isActive()) return false;
-    if (!gameDb().troops[troopId] && !this.troop.isHunterTroop(troopId)) {
+    if (!gameDb().troops[troopId] && !this.troop.isActorFoeTroop(troopId)) {
       rt().console.warn(`敌群 ${troopId} 不存在`);
       return false;
     }
-    this.troop.clearHunterFoes();
+    this.troop.clearActorFoes();
     this.setupTroop(troopId);
     this._troopId = troopId;
     this._actionBattlers = this._actionBattlers.filter((b) => this.isBattleMember(b));
@@ -325,7 +325,7 @@ export class BattleFlow {
     if (!this.isActive()) return;
     this.log.update();
     if (this.isBusy()) return;
-    if (this.updateEvent()) return;
+    if (this.updateBattleEvents()) return;
     switch (this._phase) {
       case 'init':
         this.startBattle();
@@ -360,18 +360,18 @@ export class BattleFlow {
   }
 
   /** Battle events run between actions; true while one runs or the battle just ended. */
-  updateEvent(): boolean {
+  updateBattleEvents(): boolean {
     switch (this._phase) {
       case 'start':
       case 'turn':
       case 'turnEnd':
-        return this.updateEventMain();
+        return this.runBattleEvents();
       default:
         return false;
     }
   }
 
-  updateEventMain(): boolean {
+  runBattleEvents(): boolean {
     this.troop.updateInterpreter();
     if (this.troop.isEventRunning()) return true;
     // the blow that fell the last enemy still runs the pages it made true (once each), as any other blow does
@@ -509,12 +509,12 @@ export class BattleFlow {
     this._phase = 'turn';
     this._inputIndex = -1;
     this.troop.increaseTurn();
-    this.makeActionOrders();
+    this.orderActionsBySpeed();
     this.log.startTurn();
   }
 
   /** Who acts in which order: the faster first; a surprised party or troop does not act this turn. */
-  makeActionOrders(): void {
+  orderActionsBySpeed(): void {
     const battlers: Battler[] = [];
     if (!this._surprise) battlers.push(...this.partyUnit.members());
     if (!this._preemptive) battlers.push(...this.troop.members());
@@ -561,13 +561,13 @@ export class BattleFlow {
   startAction(): void {
     const subject = this._subject!;
     const action = subject.currentAction()!;
-    const targets = action.makeTargets();
+    const targets = action.chooseTargets();
     this._phase = 'action';
     this._action = action;
     this._targets = targets;
     subject.setActionState('acting');
     subject.useItem(action.item());
-    action.applyGlobal();
+    action.runActionCommonEvents();
     this.refreshStatus();
     this.log.startAction(subject, action, targets);
   }
@@ -575,28 +575,28 @@ export class BattleFlow {
   /** One target per step. */
   updateAction(): void {
     const target = this._targets.shift();
-    if (target && this._subject) this.invokeAction(this._subject, target);
+    if (target && this._subject) this.applyAction(this._subject, target);
     else this.endAction();
   }
 
   /** The target may strike back, or turn a magic back; otherwise the action takes its course. */
-  invokeAction(subject: Battler, target: Battler): void {
+  applyAction(subject: Battler, target: Battler): void {
     const action = this._action!;
-    if (rt().random.next() < action.counterRate(target)) this.invokeCounterAttack(subject, target);
-    else if (rt().random.next() < action.reflectionRate(target)) this.invokeMagicReflection(subject, target);
-    else this.invokeNormalAction(subject, target);
+    if (rt().random.next() < action.counterRate(target)) this.counterAttack(subject, target);
+    else if (rt().random.next() < action.reflectionRate(target)) this.reflectMagic(subject, target);
+    else this.applyActionToTarget(subject, target);
     subject.setLastTarget(target);
     this.refreshStatus();
   }
 
-  invokeNormalAction(subject: Battler, target: Battler): void {
-    const realTarget = this.applySubstitute(target);
+  applyActionToTarget(subject: Battler, target: Battler): void {
+    const realTarget = this.applyCover(target);
     this._action!.apply(realTarget);
     this.log.displayActionResults(subject, realTarget);
   }
 
   /** The counter-attack step: the counterer's plain attack on the attacker. */
-  invokeCounterAttack(attacker: Battler, counterer: Battler): void {
+  counterAttack(attacker: Battler, counterer: Battler): void {
     const counter = new Action(counterer);
     counter.setAttack();
     counter.apply(attacker);
@@ -604,7 +604,7 @@ export class BattleFlow {
     this.log.displayActionResults(counterer, attacker);
   }
 
-  invokeMagicReflection(subject: Battler, target: Battler): void {
+  reflectMagic(subject: Battler, target: Battler): void {
     const action = this._action!;
     action._reflectionTarget = target;
     this.log.displayReflection(target);
@@ -614,15 +614,15 @@ export class BattleFlow {
   }
 
   /** The substitute step: a dying target may be covered by a friend who takes hits for others. */
-  applySubstitute(target: Battler): Battler {
-    if (!this.checkSubstitute(target)) return target;
-    const substitute = target.friendsUnit().substituteBattler();
+  applyCover(target: Battler): Battler {
+    if (!this.needsCover(target)) return target;
+    const substitute = target.friendsUnit().coverBattler();
     if (!substitute || substitute === target) return target;
     this.log.displaySubstitute(substitute, target);
     return substitute;
   }
 
-  checkSubstitute(target: Battler): boolean {
+  needsCover(target: Battler): boolean {
     return target.isDying() && !this._action?.isCertainHit();
   }
 
@@ -696,7 +696,7 @@ export class BattleFlow {
   }
 
   processVictory(): void {
-    this.playVictoryMe();
+    this.playVictoryJingle();
     this.replayMapAudio();
     this.makeRewards();
     this.displayVictoryMessage();
@@ -707,7 +707,7 @@ export class BattleFlow {
 
   processDefeat(): void {
     this.displayDefeatMessage();
-    this.playDefeatMe();
+    this.playDefeatJingle();
     if (this._canLose) this.replayMapAudio();
     else rt().audio.stopBgm();
     this.endBattle(BATTLE_LOST);
@@ -896,14 +896,14 @@ export class BattleFlow {
     audio.stopBgs();
   }
 
-  playVictoryMe(): void {
+  playVictoryJingle(): void {
     const me = rt().system?.victoryMe() ?? gameDb().system?.victoryMe ?? null;
-    if (me?.name) rt().audio.playMe(me);
+    if (me?.name) rt().audio.playJingle(me);
   }
 
-  playDefeatMe(): void {
+  playDefeatJingle(): void {
     const me = rt().system?.defeatMe() ?? gameDb().system?.defeatMe ?? null;
-    if (me?.name) rt().audio.playMe(me);
+    if (me?.name) rt().audio.playJingle(me);
   }
 
   replayMapAudio(): void {

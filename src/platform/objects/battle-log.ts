@@ -193,7 +193,7 @@ export class BattleLog {
   displayCritical(target: Battler): void {
     if (!target.result().critical) return;
     this.push(
-      this.message(target.isActor() && !target.isEnemySideHunter() ? 'criticalToActor' : 'criticalToEnemy'),
+      this.message(target.isActor() && !target.isActorOnEnemySide() ? 'criticalToActor' : 'criticalToEnemy'),
     );
   }
 

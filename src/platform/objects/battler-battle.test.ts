@@ -209,7 +209,7 @@ describe('tests and commands', () => {
   });
 
   it('makes one more action for each extra-action chance that comes up', () => {
-    expect(hero.makeActionTimes()).toBe(1);
+    expect(hero.rollActionCount()).toBe(1);
     hero.addState(
       traitState([
         { code: 61, dataId: 0, value: 1 },
@@ -217,7 +217,7 @@ describe('tests and commands', () => {
       ]),
     );
     expect(hero.actionPlusSet()).toEqual([1, 0]);
-    expect(hero.makeActionTimes()).toBe(2);
+    expect(hero.rollActionCount()).toBe(2);
   });
 
   it('chooses the best-rated action by itself in automatic fighting', () => {
@@ -234,10 +234,10 @@ describe('tests and commands', () => {
   it('refuses a skill that needs a weapon type the actor does not hold', () => {
     const slash = r.db.skills[3]!;
     slash.requiredWeaponTypeId1 = 7;
-    expect(hero.isSkillWtypeOk(slash)).toBe(false);
+    expect(hero.hasWeaponForSkill(slash)).toBe(false);
     slash.requiredWeaponTypeId2 = 2; // the iron sword's type
-    expect(hero.isSkillWtypeOk(slash)).toBe(true);
-    expect(new Enemy(1).isSkillWtypeOk(r.db.skills[1]!)).toBe(true);
+    expect(hero.hasWeaponForSkill(slash)).toBe(true);
+    expect(new Enemy(1).hasWeaponForSkill(r.db.skills[1]!)).toBe(true);
   });
 
   it('makes a copy that is a separate battler', () => {
@@ -248,6 +248,6 @@ describe('tests and commands', () => {
     expect(hero.hp).toBe(480);
     expect(hero.weapons().length).toBe(1);
     expect(copy.weapons().length).toBe(0);
-    expect(copy.isEnemySideHunter()).toBe(false);
+    expect(copy.isActorOnEnemySide()).toBe(false);
   });
 });

@@ -53,8 +53,8 @@ describe('parameters', () => {
   });
 
   it('reads extra and special parameters from traits', () => {
-    expect(hero.xparam(0)).toBeCloseTo(0.95);
-    expect(hero.sparam(9)).toBe(1);
+    expect(hero.extraRate(0)).toBeCloseTo(0.95);
+    expect(hero.specialRate(9)).toBe(1);
   });
 });
 
@@ -124,10 +124,10 @@ describe('HP, MP and death', () => {
 describe('traits', () => {
   it('gathers actor, class, equipment and state traits', () => {
     hero.addState(3);
-    expect(hero.traitsSet(52)).toEqual([1, 2]);
-    expect(hero.traitsSet(54)).toEqual([2]);
-    expect(hero.traitsWithId(51, 1)).toHaveLength(1);
-    expect(hero.traitsSumAll(22)).toBeCloseTo(0.95);
-    expect(hero.traitsPi(21, 2)).toBe(1);
+    expect(hero.traitDataIds(52)).toEqual([1, 2]);
+    expect(hero.traitDataIds(54)).toEqual([2]);
+    expect(hero.traitsMatching(51, 1)).toHaveLength(1);
+    expect(hero.traitSumOverIds(22)).toBeCloseTo(0.95);
+    expect(hero.traitProduct(21, 2)).toBe(1);
   });
 });

@@ -69,7 +69,7 @@ interface BattleData {
   actionState: ActionState;
   hidden: boolean;
   lastTargetIndex: number;
-  /** Set on a hunter that fights on the enemy side, with its place on the battle screen. */
+  /** Set on an actor copy that fights on the enemy side, with its place on the battle screen. */
   enemySide: { x: number; y: number } | null;
 }
 
@@ -138,7 +138,7 @@ export class Battler {
   }
 
   paramRate(paramId: number): number {
-    return this.traitsPi(TRAIT.PARAM, paramId);
+    return this.traitProduct(TRAIT.PARAM, paramId);
   }
 
   paramBuffRate(paramId: number): number {
@@ -167,13 +167,13 @@ export class Battler {
   }
 
   /** Extra parameter (hit, evasion, critical, ...): the sum of its traits. */
-  xparam(xparamId: number): number {
-    return this.traitsSum(TRAIT.XPARAM, xparamId);
+  extraRate(xparamId: number): number {
+    return this.traitSum(TRAIT.XPARAM, xparamId);
   }
 
   /** Special parameter (target rate, ..., experience rate): the product of its traits. */
-  sparam(sparamId: number): number {
-    return this.traitsPi(TRAIT.SPARAM, sparamId);
+  specialRate(sparamId: number): number {
+    return this.traitProduct(TRAIT.SPARAM, sparamId);
   }
 
   get mhp(): number {
@@ -245,12 +245,12 @@ export class Battler {
 
   /** Keeps HP/MP/TP in range and the death state in step with HP. */
   refresh(): void {
-    for (const stateId of this.stateResistSet()) this.eraseState(stateId);
+    for (const stateId of this.resistedStateIds()) this.eraseState(stateId);
     this._hp = Math.min(Math.max(this._hp, 0), this.mhp);
     this._mp = Math.min(Math.max(this._mp, 0), this.mmp);
     this._tp = Math.min(Math.max(this._tp, 0), this.maxTp());
-    if (this._hp === 0) this.addState(this.deathStateId());
-    else this.removeState(this.deathStateId());
+    if (this._hp === 0) this.addState(this.knockoutStateId());
+    else this.removeState(this.knockoutStateId());
   }
 
   recoverAll(): void {
@@ -277,30 +277,30 @@ export class Battler {
     return this.allTraits().filter((t) => t.code === code);
   }
 
-  traitsWithId(code: number, dataId: number): Trait[] {
+  traitsMatching(code: number, dataId: number): Trait[] {
     return this.allTraits().filter((t) => t.code === code && t.dataId === dataId);
   }
 
-  traitsSum(code: number, dataId: number): number {
-    return this.traitsWithId(code, dataId).reduce((sum, t) => sum + t.value, 0);
+  traitSum(code: number, dataId: number): number {
+    return this.traitsMatching(code, dataId).reduce((sum, t) => sum + t.value, 0);
   }
 
-  traitsSumAll(code: number): number {
+  traitSumOverIds(code: number): number {
     return this.traits(code).reduce((sum, t) => sum + t.value, 0);
   }
 
-  traitsPi(code: number, dataId: number): number {
-    return this.traitsWithId(code, dataId).reduce((product, t) => product * t.value, 1);
+  traitProduct(code: number, dataId: number): number {
+    return this.traitsMatching(code, dataId).reduce((product, t) => product * t.value, 1);
   }
 
   /** The data ids of a code's traits, in trait order; a data id given by two traits is listed twice. */
-  traitsSet(code: number): number[] {
+  traitDataIds(code: number): number[] {
     return this.traits(code).map((t) => t.dataId);
   }
 
   // --- states ---
 
-  deathStateId(): number {
+  knockoutStateId(): number {
     const id = gameDb().system?.deathStateId;
     return typeof id === 'number' ? id : 1;
   }
@@ -319,33 +319,33 @@ export class Battler {
     return this._states.includes(stateId);
   }
 
-  isDeathStateAffected(): boolean {
-    return this.isStateAffected(this.deathStateId());
+  isKnockedOut(): boolean {
+    return this.isStateAffected(this.knockoutStateId());
   }
 
   isDead(): boolean {
-    return this.isDeathStateAffected();
+    return this.isKnockedOut();
   }
 
   isAlive(): boolean {
     return !this.isDead();
   }
 
-  stateResistSet(): number[] {
-    return this.traitsSet(TRAIT.STATE_RESIST);
+  resistedStateIds(): number[] {
+    return this.traitDataIds(TRAIT.STATE_RESIST);
   }
 
-  isStateResist(stateId: number): boolean {
-    return this.stateResistSet().includes(stateId);
+  resistsState(stateId: number): boolean {
+    return this.resistedStateIds().includes(stateId);
   }
 
-  isStateAddable(stateId: number): boolean {
-    if (!gameDb().states[stateId] || this.isStateResist(stateId)) return false;
-    return this.isAlive() || stateId === this.deathStateId();
+  canTakeState(stateId: number): boolean {
+    if (!gameDb().states[stateId] || this.resistsState(stateId)) return false;
+    return this.isAlive() || stateId === this.knockoutStateId();
   }
 
   addState(stateId: number): void {
-    if (!this.isStateAddable(stateId)) return;
+    if (!this.canTakeState(stateId)) return;
     if (!this.isStateAffected(stateId)) {
       this.addNewState(stateId);
       this.refresh();
@@ -354,7 +354,7 @@ export class Battler {
   }
 
   addNewState(stateId: number): void {
-    if (stateId === this.deathStateId()) this.die();
+    if (stateId === this.knockoutStateId()) this.die();
     this._states.push(stateId);
     this.sortStates();
   }
@@ -364,7 +364,7 @@ export class Battler {
 
   removeState(stateId: number): void {
     if (!this.isStateAffected(stateId)) return;
-    if (stateId === this.deathStateId()) this.revive();
+    if (stateId === this.knockoutStateId()) this.revive();
     this.eraseState(stateId);
     this.refresh();
   }
@@ -464,110 +464,110 @@ export class Battler {
   // --- battle: extra and special parameters by name (each reads the id's step) ---
 
   hitRate(): number {
-    return this.xparam(XPARAM.HIT);
+    return this.extraRate(XPARAM.HIT);
   }
   evasionRate(): number {
-    return this.xparam(XPARAM.EVASION);
+    return this.extraRate(XPARAM.EVASION);
   }
   criticalRate(): number {
-    return this.xparam(XPARAM.CRITICAL);
+    return this.extraRate(XPARAM.CRITICAL);
   }
   criticalEvasionRate(): number {
-    return this.xparam(XPARAM.CRITICAL_EVASION);
+    return this.extraRate(XPARAM.CRITICAL_EVASION);
   }
   magicEvasionRate(): number {
-    return this.xparam(XPARAM.MAGIC_EVASION);
+    return this.extraRate(XPARAM.MAGIC_EVASION);
   }
   magicReflectionRate(): number {
-    return this.xparam(XPARAM.MAGIC_REFLECTION);
+    return this.extraRate(XPARAM.MAGIC_REFLECTION);
   }
   counterRate(): number {
-    return this.xparam(XPARAM.COUNTER);
+    return this.extraRate(XPARAM.COUNTER);
   }
   hpRegenerationRate(): number {
-    return this.xparam(XPARAM.HP_REGENERATION);
+    return this.extraRate(XPARAM.HP_REGENERATION);
   }
   mpRegenerationRate(): number {
-    return this.xparam(XPARAM.MP_REGENERATION);
+    return this.extraRate(XPARAM.MP_REGENERATION);
   }
   tpRegenerationRate(): number {
-    return this.xparam(XPARAM.TP_REGENERATION);
+    return this.extraRate(XPARAM.TP_REGENERATION);
   }
   targetRate(): number {
-    return this.sparam(SPARAM.TARGET);
+    return this.specialRate(SPARAM.TARGET);
   }
   guardEffectRate(): number {
-    return this.sparam(SPARAM.GUARD_EFFECT);
+    return this.specialRate(SPARAM.GUARD_EFFECT);
   }
   recoveryEffectRate(): number {
-    return this.sparam(SPARAM.RECOVERY_EFFECT);
+    return this.specialRate(SPARAM.RECOVERY_EFFECT);
   }
-  pharmacologyRate(): number {
-    return this.sparam(SPARAM.PHARMACOLOGY);
+  medicineRate(): number {
+    return this.specialRate(SPARAM.PHARMACOLOGY);
   }
   mpCostRate(): number {
-    return this.sparam(SPARAM.MP_COST);
+    return this.specialRate(SPARAM.MP_COST);
   }
   tpChargeRate(): number {
-    return this.sparam(SPARAM.TP_CHARGE);
+    return this.specialRate(SPARAM.TP_CHARGE);
   }
   physicalDamageRate(): number {
-    return this.sparam(SPARAM.PHYSICAL_DAMAGE);
+    return this.specialRate(SPARAM.PHYSICAL_DAMAGE);
   }
   magicalDamageRate(): number {
-    return this.sparam(SPARAM.MAGICAL_DAMAGE);
+    return this.specialRate(SPARAM.MAGICAL_DAMAGE);
   }
   floorDamageRate(): number {
-    return this.sparam(SPARAM.FLOOR_DAMAGE);
+    return this.specialRate(SPARAM.FLOOR_DAMAGE);
   }
   experienceRate(): number {
-    return this.sparam(SPARAM.EXPERIENCE);
+    return this.specialRate(SPARAM.EXPERIENCE);
   }
 
   // --- battle: the other traits ---
 
   elementRate(elementId: number): number {
-    return this.traitsPi(TRAIT.ELEMENT_RATE, elementId);
+    return this.traitProduct(TRAIT.ELEMENT_RATE, elementId);
   }
 
   debuffRate(paramId: number): number {
-    return this.traitsPi(TRAIT.DEBUFF_RATE, paramId);
+    return this.traitProduct(TRAIT.DEBUFF_RATE, paramId);
   }
 
   stateRate(stateId: number): number {
-    return this.traitsPi(TRAIT.STATE_RATE, stateId);
+    return this.traitProduct(TRAIT.STATE_RATE, stateId);
   }
 
   attackElements(): number[] {
-    return this.traitsSet(TRAIT.ATTACK_ELEMENT);
+    return this.traitDataIds(TRAIT.ATTACK_ELEMENT);
   }
 
   attackStates(): number[] {
-    return this.traitsSet(TRAIT.ATTACK_STATE);
+    return this.traitDataIds(TRAIT.ATTACK_STATE);
   }
 
   attackStatesRate(stateId: number): number {
-    return this.traitsSum(TRAIT.ATTACK_STATE, stateId);
+    return this.traitSum(TRAIT.ATTACK_STATE, stateId);
   }
 
   attackSpeed(): number {
-    return this.traitsSumAll(TRAIT.ATTACK_SPEED);
+    return this.traitSumOverIds(TRAIT.ATTACK_SPEED);
   }
 
   attackTimesAdd(): number {
-    return Math.max(this.traitsSumAll(TRAIT.ATTACK_TIMES), 0);
+    return Math.max(this.traitSumOverIds(TRAIT.ATTACK_TIMES), 0);
   }
 
   addedSkillTypes(): number[] {
-    return this.traitsSet(TRAIT.SKILL_TYPE_ADD);
+    return this.traitDataIds(TRAIT.SKILL_TYPE_ADD);
   }
 
   isSkillTypeSealed(skillTypeId: number): boolean {
-    return this.traitsSet(TRAIT.SKILL_TYPE_SEAL).includes(skillTypeId);
+    return this.traitDataIds(TRAIT.SKILL_TYPE_SEAL).includes(skillTypeId);
   }
 
   isSkillSealed(skillId: number): boolean {
-    return this.traitsSet(TRAIT.SKILL_SEAL).includes(skillId);
+    return this.traitDataIds(TRAIT.SKILL_SEAL).includes(skillId);
   }
 
   /** The chances of one more action each, one per trait; a layer may append more. */
@@ -575,33 +575,33 @@ export class Battler {
     return this.traits(TRAIT.ACTION_PLUS).map((t) => t.value);
   }
 
-  specialFlag(flagId: number): boolean {
+  hasSpecialFlag(flagId: number): boolean {
     return this.traits(TRAIT.SPECIAL_FLAG).some((t) => t.dataId === flagId);
   }
 
   collapseType(): number {
-    return this.traitsSet(TRAIT.COLLAPSE_TYPE).reduce((max, id) => Math.max(max, id), 0);
+    return this.traitDataIds(TRAIT.COLLAPSE_TYPE).reduce((max, id) => Math.max(max, id), 0);
   }
 
-  partyAbility(abilityId: number): boolean {
+  hasPartyAbility(abilityId: number): boolean {
     return this.traits(TRAIT.PARTY_ABILITY).some((t) => t.dataId === abilityId);
   }
 
   /** Chooses its own commands: by trait here; the game adds its automatic fighting. */
   isAutoBattle(): boolean {
-    return this.specialFlag(SPECIAL_FLAG.AUTO_BATTLE) || this.isEnemySideHunter();
+    return this.hasSpecialFlag(SPECIAL_FLAG.AUTO_BATTLE) || this.isActorOnEnemySide();
   }
 
   isGuard(): boolean {
-    return this.specialFlag(SPECIAL_FLAG.GUARD) && this.canMove();
+    return this.hasSpecialFlag(SPECIAL_FLAG.GUARD) && this.canMove();
   }
 
   isSubstitute(): boolean {
-    return this.specialFlag(SPECIAL_FLAG.SUBSTITUTE) && this.canMove();
+    return this.hasSpecialFlag(SPECIAL_FLAG.SUBSTITUTE) && this.canMove();
   }
 
-  isPreserveTp(): boolean {
-    return this.specialFlag(SPECIAL_FLAG.PRESERVE_TP);
+  keepsTp(): boolean {
+    return this.hasSpecialFlag(SPECIAL_FLAG.PRESERVE_TP);
   }
 
   // --- battle: restriction ---
@@ -703,15 +703,15 @@ export class Battler {
     return this._buffTurns[paramId] ?? 0;
   }
 
-  isBuffOrDebuffAffected(paramId: number): boolean {
+  hasBuffOrDebuff(paramId: number): boolean {
     return this.buff(paramId) !== 0;
   }
 
-  isMaxBuffAffected(paramId: number): boolean {
+  isAtMaxBuff(paramId: number): boolean {
     return this.buff(paramId) === this.maxBuffLevel();
   }
 
-  isMaxDebuffAffected(paramId: number): boolean {
+  isAtMaxDebuff(paramId: number): boolean {
     return this.buff(paramId) === -this.maxBuffLevel();
   }
 
@@ -807,13 +807,13 @@ export class Battler {
   }
 
   /** What a loss over time may take at most: it leaves 1 HP. */
-  maxSlipDamage(): number {
+  maxTurnDamage(): number {
     return Math.max(this._hp - 1, 0);
   }
 
   regenerateHp(): void {
     let value = this.regenerationValue(0);
-    if (value < 0) value = Math.max(value, -this.maxSlipDamage());
+    if (value < 0) value = Math.max(value, -this.maxTurnDamage());
     if (value === 0) return;
     const result = this.result();
     result.hpDamage = -value;
@@ -834,7 +834,7 @@ export class Battler {
     if (value !== 0) this.gainSilentTp(value);
   }
 
-  regenerateAll(): void {
+  regenerateAtTurnEnd(): void {
     if (!this.isAlive()) return;
     this.regenerateHp();
     this.regenerateMp();
@@ -910,7 +910,7 @@ export class Battler {
     return this.runningBattle() !== null;
   }
 
-  /** Marks a hunter that fights on the enemy side, with its place on the battle screen. */
+  /** Marks an actor copy that fights on the enemy side, with its place on the battle screen. */
   markEnemySide(x: number, y: number): void {
     this.battleData().enemySide = { x, y };
   }
@@ -919,7 +919,7 @@ export class Battler {
     this.battleData().enemySide = null;
   }
 
-  isEnemySideHunter(): boolean {
+  isActorOnEnemySide(): boolean {
     return this.battleData().enemySide !== null;
   }
 
@@ -927,9 +927,9 @@ export class Battler {
     return this.battleData().enemySide;
   }
 
-  /** Enemies and hunters marked for the enemy side stand with the troop. */
+  /** Enemies and actor copies marked for the enemy side stand with the troop. */
   isOnEnemySide(): boolean {
-    return this.isEnemy() || this.isEnemySideHunter();
+    return this.isEnemy() || this.isActorOnEnemySide();
   }
 
   friendsUnit(): BattlerUnit {
@@ -988,7 +988,7 @@ export class Battler {
   }
 
   /** One action, plus one more for each extra-action chance that comes up. */
-  makeActionTimes(): number {
+  rollActionCount(): number {
     return this.actionPlusSet().reduce((n, chance) => (rt().random.next() < chance ? n + 1 : n), 1);
   }
 
@@ -1002,7 +1002,7 @@ export class Battler {
   makeEmptyActions(): void {
     this.clearActions();
     if (!this.canMove()) return;
-    const times = this.makeActionTimes();
+    const times = this.rollActionCount();
     const list: Action[] = [];
     for (let i = 0; i < times; i++) list.push(new Action(this));
     this.battleData().actions = list;
@@ -1092,19 +1092,19 @@ export class Battler {
   }
 
   /** The occasion test: in battle "always" and "battle only" pass, elsewhere "always" and "menu only". */
-  isOccasionOk(item: UsableData): boolean {
+  suitsOccasion(item: UsableData): boolean {
     const occasion = Number(item.occasion) || 0;
     return this.isInBattle() ? occasion === 0 || occasion === 1 : occasion === 0 || occasion === 2;
   }
 
   meetsUsableItemConditions(item: UsableData): boolean {
-    return this.canMove() && this.isOccasionOk(item);
+    return this.canMove() && this.suitsOccasion(item);
   }
 
   meetsSkillConditions(skill: SkillData): boolean {
     return (
       this.meetsUsableItemConditions(skill) &&
-      this.isSkillWtypeOk(skill) &&
+      this.hasWeaponForSkill(skill) &&
       this.canPaySkillCost(skill) &&
       !this.isSkillSealed(skill.id) &&
       !this.isSkillTypeSealed(skill.skillTypeId)
@@ -1123,7 +1123,7 @@ export class Battler {
   }
 
   /** A skill that asks for a weapon type needs one of its two in hand. */
-  isSkillWtypeOk(skill: SkillData): boolean {
+  hasWeaponForSkill(skill: SkillData): boolean {
     const w1 = Number(skill.requiredWeaponTypeId1) || 0;
     const w2 = Number(skill.requiredWeaponTypeId2) || 0;
     if (w1 === 0 && w2 === 0) return true;
@@ -1160,7 +1160,7 @@ export class Battler {
 
   onBattleStart(advantageous = false): void {
     this.setActionState('');
-    if (!this.isPreserveTp()) this.initTp();
+    if (!this.keepsTp()) this.initTp();
     if (advantageous) this.gainSilentTp(25);
   }
 
@@ -1174,7 +1174,7 @@ export class Battler {
   /** The turn-end step: regeneration, then state and buff turns count down and expire. */
   onTurnEnd(): void {
     this.clearResult();
-    this.regenerateAll();
+    this.regenerateAtTurnEnd();
     this.updateStateTurns();
     this.updateBuffTurns();
     this.removeStatesAuto(2);
@@ -1187,7 +1187,7 @@ export class Battler {
     this.removeAllBuffs();
     this.clearActions();
     this.setActionState('');
-    if (!this.isPreserveTp()) this.clearTp();
+    if (!this.keepsTp()) this.clearTp();
     this.appear();
   }
 

@@ -70,8 +70,8 @@ describe('route commands', () => {
     ['blend mode', [c(ROUTE.CHANGE_BLEND_MODE, 1)], (e) => e.blendMode(), 1],
     ['through on', [c(ROUTE.THROUGH_ON)], (e) => e.isThrough(), true],
     ['transparent on', [c(ROUTE.TRANSPARENT_ON)], (e) => e.isTransparent(), true],
-    ['walking animation off', [c(ROUTE.WALK_ANIME_OFF)], (e) => e.hasWalkAnime(), false],
-    ['stepping animation on', [c(ROUTE.STEP_ANIME_ON)], (e) => e.hasStepAnime(), true],
+    ['walking animation off', [c(ROUTE.WALK_ANIME_OFF)], (e) => e.animatesWalking(), false],
+    ['stepping animation on', [c(ROUTE.STEP_ANIME_ON)], (e) => e.stepsInPlace(), true],
   ])('%s', (_name, commands, check, expected) => {
     const e = walker();
     walk(e, commands);
@@ -180,7 +180,7 @@ describe('moving', () => {
     expect(e.canMoveForward()).toBe(false);
     expect([e.frontX(), e.frontY()]).toEqual([4, 2]);
     e.moveStraight(8);
-    expect([e.x, e.y, e.direction, e.isMovementSucceeded()]).toEqual([4, 3, 8, false]);
+    expect([e.x, e.y, e.direction, e.lastMoveSucceeded()]).toEqual([4, 3, 8, false]);
   });
 
   it('finds a way around a wall to a goal', () => {

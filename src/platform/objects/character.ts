@@ -65,7 +65,7 @@ export class Character {
   }
 
   /** On the tile and not passing through others. */
-  posNt(x: number, y: number): boolean {
+  blocksAt(x: number, y: number): boolean {
     return this.pos(x, y) && !this.isThrough();
   }
 
@@ -78,7 +78,7 @@ export class Character {
 
   locate(x: number, y: number): void {
     this.setPosition(x, y);
-    this.straighten();
+    this.settlePose();
     this.refreshBushDepth();
   }
 
@@ -99,11 +99,11 @@ export class Character {
 
   /** The tile in front, by the facing. */
   frontX(): number {
-    return this.liveMap().roundXWithDirection(this.x, this.direction);
+    return this.liveMap().wrapStepX(this.x, this.direction);
   }
 
   frontY(): number {
-    return this.liveMap().roundYWithDirection(this.y, this.direction);
+    return this.liveMap().wrapStepY(this.y, this.direction);
   }
 
   canMoveForward(): boolean {
@@ -156,19 +156,19 @@ export class Character {
     return this._priorityType === 1;
   }
 
-  hasWalkAnime(): boolean {
+  animatesWalking(): boolean {
     return this._walkAnime;
   }
 
-  setWalkAnime(on: boolean): void {
+  setAnimatesWalking(on: boolean): void {
     this._walkAnime = on;
   }
 
-  hasStepAnime(): boolean {
+  stepsInPlace(): boolean {
     return this._stepAnime;
   }
 
-  setStepAnime(on: boolean): void {
+  setStepsInPlace(on: boolean): void {
     this._stepAnime = on;
   }
 
@@ -239,7 +239,7 @@ export class Character {
     return this._tileId > 0 && this._priorityType === 0;
   }
 
-  isObjectCharacter(): boolean {
+  isPropImage(): boolean {
     return this._isObjectCharacter;
   }
 
@@ -251,7 +251,7 @@ export class Character {
     this._pattern = pattern;
   }
 
-  isOriginalPattern(): boolean {
+  isRestingPattern(): boolean {
     return this.pattern() === 1;
   }
 
@@ -304,20 +304,20 @@ export class Character {
     return false;
   }
 
-  straighten(): void {
-    if (this.hasWalkAnime() || this.hasStepAnime()) this._pattern = 1;
+  settlePose(): void {
+    if (this.animatesWalking() || this.stepsInPlace()) this._pattern = 1;
     this._animationCount = 0;
   }
 
-  reverseDir(d: number): number {
+  oppositeDirection(d: number): number {
     return 10 - d;
   }
 
-  isMovementSucceeded(): boolean {
+  lastMoveSucceeded(): boolean {
     return this._movementSuccess;
   }
 
-  setMovementSuccess(success: boolean): void {
+  setLastMoveSucceeded(success: boolean): void {
     this._movementSuccess = success;
   }
 
@@ -326,19 +326,19 @@ export class Character {
   /** Whether the character may step from (x, y) in direction d. */
   canPass(x: number, y: number, d: number): boolean {
     const map = this.liveMap();
-    const x2 = map.roundXWithDirection(x, d);
-    const y2 = map.roundYWithDirection(y, d);
+    const x2 = map.wrapStepX(x, d);
+    const y2 = map.wrapStepY(y, d);
     if (!map.isValid(x2, y2)) return false;
     if (this.isThrough() || this.isDebugThrough()) return true;
     if (!this.isMapPassable(x, y, d)) return false;
-    if (this.isCollidedWithCharacters(x2, y2)) return false;
+    if (this.bumpsIntoCharacters(x2, y2)) return false;
     return true;
   }
 
   canPassDiagonally(x: number, y: number, horz: number, vert: number): boolean {
     const map = this.liveMap();
-    const x2 = map.roundXWithDirection(x, horz);
-    const y2 = map.roundYWithDirection(y, vert);
+    const x2 = map.wrapStepX(x, horz);
+    const y2 = map.wrapStepY(y, vert);
     if (this.canPass(x, y, vert) && this.canPass(x, y2, horz)) return true;
     return this.canPass(x, y, horz) && this.canPass(x2, y, vert);
   }
@@ -346,24 +346,24 @@ export class Character {
   /** The tiles let the step out of (x, y) and into the next tile. */
   isMapPassable(x: number, y: number, d: number): boolean {
     const map = this.liveMap();
-    const x2 = map.roundXWithDirection(x, d);
-    const y2 = map.roundYWithDirection(y, d);
-    return map.isPassable(x, y, d) && map.isPassable(x2, y2, this.reverseDir(d));
+    const x2 = map.wrapStepX(x, d);
+    const y2 = map.wrapStepY(y, d);
+    return map.isPassable(x, y, d) && map.isPassable(x2, y2, this.oppositeDirection(d));
   }
 
-  isCollidedWithCharacters(x: number, y: number): boolean {
-    return this.isCollidedWithEvents(x, y) || this.isCollidedWithVehicles(x, y);
+  bumpsIntoCharacters(x: number, y: number): boolean {
+    return this.bumpsIntoEvents(x, y) || this.bumpsIntoVehicles(x, y);
   }
 
-  isCollidedWithEvents(x: number, y: number): boolean {
+  bumpsIntoEvents(x: number, y: number): boolean {
     return this.liveMap()
-      .eventsXyNt(x, y)
+      .solidEventsAt(x, y)
       .some((e) => e.isNormalPriority());
   }
 
-  isCollidedWithVehicles(x: number, y: number): boolean {
+  bumpsIntoVehicles(x: number, y: number): boolean {
     const map = this.liveMap();
-    return !!map.boat()?.posNt(x, y) || !!map.ship()?.posNt(x, y);
+    return !!map.boat()?.blocksAt(x, y) || !!map.ship()?.blocksAt(x, y);
   }
 
   // --- screen ---
@@ -377,8 +377,8 @@ export class Character {
   }
 
   /** Walkers are lifted a little so they stand in the middle of their tile. */
-  shiftY(): number {
-    return this.isObjectCharacter() ? 0 : 6;
+  standOffsetY(): number {
+    return this.isPropImage() ? 0 : 6;
   }
 
   screenX(): number {
@@ -388,14 +388,14 @@ export class Character {
 
   screenY(): number {
     const th = this.liveMap().tileHeight();
-    return Math.round(this.scrolledY() * th + th - this.shiftY() - this.jumpHeight());
+    return Math.round(this.scrolledY() * th + th - this.standOffsetY() - this.jumpHeight());
   }
 
   screenZ(): number {
     return this._priorityType * 2 + 1;
   }
 
-  isNearTheScreen(): boolean {
+  isNearView(): boolean {
     const map = this.liveMap();
     const { screenWidth, screenHeight } = rt().settings;
     const px = this.scrolledX() * map.tileWidth() + map.tileWidth() / 2 - screenWidth / 2;
@@ -450,12 +450,12 @@ export class Character {
   }
 
   updateAnimationCount(): void {
-    if (this.isMoving() && this.hasWalkAnime()) this._animationCount += 1.5;
-    else if (this.hasStepAnime() || !this.isOriginalPattern()) this._animationCount++;
+    if (this.isMoving() && this.animatesWalking()) this._animationCount += 1.5;
+    else if (this.stepsInPlace() || !this.isRestingPattern()) this._animationCount++;
   }
 
   updatePattern(): void {
-    if (!this.hasStepAnime() && this._stopCount > 0) this.resetPattern();
+    if (!this.stepsInPlace() && this._stopCount > 0) this.resetPattern();
     else this._pattern = (this._pattern + 1) % this.maxPattern();
   }
 
@@ -466,7 +466,7 @@ export class Character {
 
   refreshBushDepth(): void {
     const onBush =
-      this.isNormalPriority() && !this.isObjectCharacter() && !this.isJumping() && this.isOnBush();
+      this.isNormalPriority() && !this.isPropImage() && !this.isJumping() && this.isOnBush();
     this._bushDepth = onBush ? 12 : 0;
   }
 
@@ -496,33 +496,33 @@ export class Character {
   // --- moving ---
 
   moveStraight(d: number): void {
-    this.setMovementSuccess(this.canPass(this.x, this.y, d));
-    if (this.isMovementSucceeded()) {
+    this.setLastMoveSucceeded(this.canPass(this.x, this.y, d));
+    if (this.lastMoveSucceeded()) {
       const map = this.liveMap();
       this.setDirection(d);
-      this.x = map.roundXWithDirection(this.x, d);
-      this.y = map.roundYWithDirection(this.y, d);
-      this.realX = map.xWithDirection(this.x, this.reverseDir(d));
-      this.realY = map.yWithDirection(this.y, this.reverseDir(d));
+      this.x = map.wrapStepX(this.x, d);
+      this.y = map.wrapStepY(this.y, d);
+      this.realX = map.stepX(this.x, this.oppositeDirection(d));
+      this.realY = map.stepY(this.y, this.oppositeDirection(d));
       this.increaseSteps();
     } else {
       this.setDirection(d);
-      this.checkEventTriggerTouchFront(d);
+      this.checkTouchAhead(d);
     }
   }
 
   moveDiagonally(horz: number, vert: number): void {
-    this.setMovementSuccess(this.canPassDiagonally(this.x, this.y, horz, vert));
-    if (this.isMovementSucceeded()) {
+    this.setLastMoveSucceeded(this.canPassDiagonally(this.x, this.y, horz, vert));
+    if (this.lastMoveSucceeded()) {
       const map = this.liveMap();
-      this.x = map.roundXWithDirection(this.x, horz);
-      this.y = map.roundYWithDirection(this.y, vert);
-      this.realX = map.xWithDirection(this.x, this.reverseDir(horz));
-      this.realY = map.yWithDirection(this.y, this.reverseDir(vert));
+      this.x = map.wrapStepX(this.x, horz);
+      this.y = map.wrapStepY(this.y, vert);
+      this.realX = map.stepX(this.x, this.oppositeDirection(horz));
+      this.realY = map.stepY(this.y, this.oppositeDirection(vert));
       this.increaseSteps();
     }
-    if (this.direction === this.reverseDir(horz)) this.setDirection(horz);
-    if (this.direction === this.reverseDir(vert)) this.setDirection(vert);
+    if (this.direction === this.oppositeDirection(horz)) this.setDirection(horz);
+    if (this.direction === this.oppositeDirection(vert)) this.setDirection(vert);
   }
 
   /** Jumps by an offset in tiles; the jump is higher the farther it goes. */
@@ -538,16 +538,16 @@ export class Character {
     this._jumpPeak = Math.max(1, 10 + distance - this._moveSpeed);
     this._jumpCount = this._jumpPeak * 2;
     this.resetStopCount();
-    this.straighten();
+    this.settlePose();
   }
 
   /** A step blocked by something in front: the player starts touch events here. */
-  checkEventTriggerTouchFront(d: number): void {
+  checkTouchAhead(d: number): void {
     const map = this.liveMap();
-    this.checkEventTriggerTouch(map.roundXWithDirection(this.x, d), map.roundYWithDirection(this.y, d));
+    this.checkTouchAt(map.wrapStepX(this.x, d), map.wrapStepY(this.y, d));
   }
 
-  checkEventTriggerTouch(_x: number, _y: number): boolean {
+  checkTouchAt(_x: number, _y: number): boolean {
     return false;
   }
 
@@ -569,10 +569,10 @@ export class Character {
     const sy = this.deltaYFrom(other.y);
     if (Math.abs(sx) > Math.abs(sy)) {
       this.moveStraight(sx > 0 ? 4 : 6);
-      if (!this.isMovementSucceeded() && sy !== 0) this.moveStraight(sy > 0 ? 8 : 2);
+      if (!this.lastMoveSucceeded() && sy !== 0) this.moveStraight(sy > 0 ? 8 : 2);
     } else if (sy !== 0) {
       this.moveStraight(sy > 0 ? 8 : 2);
-      if (!this.isMovementSucceeded() && sx !== 0) this.moveStraight(sx > 0 ? 4 : 6);
+      if (!this.lastMoveSucceeded() && sx !== 0) this.moveStraight(sx > 0 ? 4 : 6);
     }
   }
 
@@ -581,10 +581,10 @@ export class Character {
     const sy = this.deltaYFrom(other.y);
     if (Math.abs(sx) > Math.abs(sy)) {
       this.moveStraight(sx > 0 ? 6 : 4);
-      if (!this.isMovementSucceeded() && sy !== 0) this.moveStraight(sy > 0 ? 2 : 8);
+      if (!this.lastMoveSucceeded() && sy !== 0) this.moveStraight(sy > 0 ? 2 : 8);
     } else if (sy !== 0) {
       this.moveStraight(sy > 0 ? 2 : 8);
-      if (!this.isMovementSucceeded() && sx !== 0) this.moveStraight(sx > 0 ? 6 : 4);
+      if (!this.lastMoveSucceeded() && sx !== 0) this.moveStraight(sx > 0 ? 6 : 4);
     }
   }
 
@@ -630,27 +630,27 @@ export class Character {
   moveBackward(): void {
     const lastFix = this.isDirectionFixed();
     this.setDirectionFix(true);
-    this.moveStraight(this.reverseDir(this.direction));
+    this.moveStraight(this.oppositeDirection(this.direction));
     this.setDirectionFix(lastFix);
   }
 
-  turnRight90(): void {
+  turnRight(): void {
     const next: Record<number, number> = { 2: 4, 4: 8, 6: 2, 8: 6 };
     this.setDirection(next[this.direction] ?? this.direction);
   }
 
-  turnLeft90(): void {
+  turnLeft(): void {
     const next: Record<number, number> = { 2: 6, 4: 2, 6: 8, 8: 4 };
     this.setDirection(next[this.direction] ?? this.direction);
   }
 
-  turn180(): void {
-    this.setDirection(this.reverseDir(this.direction));
+  turnAround(): void {
+    this.setDirection(this.oppositeDirection(this.direction));
   }
 
-  turnRightOrLeft90(): void {
-    if (rt().random.int(2) === 0) this.turnRight90();
-    else this.turnLeft90();
+  turnSideways(): void {
+    if (rt().random.int(2) === 0) this.turnRight();
+    else this.turnLeft();
   }
 
   turnRandom(): void {
@@ -658,7 +658,7 @@ export class Character {
   }
 
   /** How far the way to a tapped tile is searched, in tiles each way. */
-  searchLimit(): number {
+  pathSearchLimit(): number {
     return 12;
   }
 
@@ -672,7 +672,7 @@ export class Character {
     const startX = this.x;
     const startY = this.y;
     if (startX === goalX && startY === goalY) return 0;
-    const limit = this.searchLimit();
+    const limit = this.pathSearchLimit();
     const key = (x: number, y: number) => `${x},${y}`;
     const first = new Map<string, number>([[key(startX, startY), 0]]);
     const queue: [number, number][] = [[startX, startY]];
@@ -681,8 +681,8 @@ export class Character {
     for (let i = 0; i < queue.length; i++) {
       const [x, y] = queue[i];
       for (const d of [2, 4, 6, 8]) {
-        const nx = map.roundXWithDirection(x, d);
-        const ny = map.roundYWithDirection(y, d);
+        const nx = map.wrapStepX(x, d);
+        const ny = map.wrapStepY(y, d);
         const k = key(nx, ny);
         if (first.has(k)) continue;
         if (Math.abs(nx - startX) > limit || Math.abs(ny - startY) > limit) continue;
@@ -860,7 +860,7 @@ export class Character {
       this._waitCount--;
       return;
     }
-    this.setMovementSuccess(true);
+    this.setLastMoveSucceeded(true);
     const command = this._moveRoute?.list[this._moveRouteIndex];
     if (command) {
       this.processMoveCommand(command);
@@ -888,7 +888,7 @@ export class Character {
   /** A failed step is tried again next time unless the route skips what cannot be done. */
   advanceMoveRouteIndex(): void {
     const route = this._moveRoute;
-    if (route && (route.skippable || this.isMovementSucceeded())) {
+    if (route && (route.skippable || this.lastMoveSucceeded())) {
       const count = route.list.length - 1;
       this._moveRouteIndex++;
       if (route.repeat && this._moveRouteIndex >= count) this._moveRouteIndex = 0;

@@ -45,7 +45,7 @@ describe('an enemy made from its id', () => {
       false,
     ]);
     expect(dragon.elementRate(13)).toBe(1.5);
-    expect(dragon.isStateResist(3)).toBe(true); // the dragon never sleeps
+    expect(dragon.resistsState(3)).toBe(true); // the dragon never sleeps
   });
 
   it.each([

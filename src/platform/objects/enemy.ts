@@ -69,7 +69,7 @@ export class Enemy extends Battler {
     return this.originalName() + (this._plural ? this._letter : '');
   }
 
-  isLetterEmpty(): boolean {
+  hasNoLetter(): boolean {
     return this._letter === '';
   }
 
@@ -139,7 +139,7 @@ export class Enemy extends Battler {
 
   /** The drop-rate step: a factor on every drop's chance (2 with a party that finds more). */
   dropItemRate(): number {
-    return (rt() as any).battle?.partyUnit?.hasDropItemDouble?.() ? 2 : 1;
+    return (rt() as any).battle?.partyUnit?.doublesDrops?.() ? 2 : 1;
   }
 
   /** The make-drop-items step: each drop comes with the chance rate / denominator. */
@@ -238,11 +238,11 @@ export class Enemy extends Battler {
   /** Fills every action slot from the actions whose conditions hold. */
   override chooseActions(): void {
     const list = this.validActionList();
-    if (list.length > 0) this.selectAllActions(list);
+    if (list.length > 0) this.chooseAllActions(list);
     this.setActionState('waiting');
   }
 
-  selectAllActions(list: EnemyAction[]): void {
+  chooseAllActions(list: EnemyAction[]): void {
     const best = Math.max(...list.map((a) => Number(a.rating) || 0));
     const floor = best - RATING_SPREAD;
     const candidates = list.filter((a) => (Number(a.rating) || 0) > floor);

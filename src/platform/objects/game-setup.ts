@@ -54,6 +54,6 @@ export class GameSetup {
   setupStartingPosition(): void {
     const system = rt().db.system;
     if (!system) return;
-    rt().player!.reserveTransfer(system.startMapId, system.startX, system.startY, 2);
+    rt().player!.requestTransfer(system.startMapId, system.startX, system.startY, 2);
   }
 }

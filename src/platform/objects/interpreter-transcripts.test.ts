@@ -87,7 +87,7 @@ async function backToStart(): Promise<void> {
   const system = r.db.system!;
   const player = r.player!;
   if (player.mapId === system.startMapId && player.x === system.startX && player.y === system.startY) return;
-  player.reserveTransfer(system.startMapId, system.startX, system.startY, 2);
+  player.requestTransfer(system.startMapId, system.startX, system.startY, 2);
   await game.runUntil(
     () => !player.isTransferring() && r.scenes.isSceneStarted() && !r.scenes.isSceneChanging(),
   );

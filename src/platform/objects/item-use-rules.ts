@@ -128,15 +128,15 @@ export class ItemUseRules {
 
   /** Skill types the battler may use, ascending, each once. */
   addedSkillTypes(battler: Battler): number[] {
-    return [...new Set(battler.traitsSet(TRAIT.SKILL_TYPE_ADD))].sort((a, b) => a - b);
+    return [...new Set(battler.traitDataIds(TRAIT.SKILL_TYPE_ADD))].sort((a, b) => a - b);
   }
 
   isSkillTypeSealed(battler: Battler, skillTypeId: number): boolean {
-    return battler.traitsSet(TRAIT.SKILL_TYPE_SEAL).includes(skillTypeId);
+    return battler.traitDataIds(TRAIT.SKILL_TYPE_SEAL).includes(skillTypeId);
   }
 
   isSkillSealed(battler: Battler, skillId: number): boolean {
-    return battler.traitsSet(TRAIT.SKILL_SEAL).includes(skillId);
+    return battler.traitDataIds(TRAIT.SKILL_SEAL).includes(skillId);
   }
 
   /** A skill that asks for weapon types needs one of them in the actor's hands; enemies need none. */
@@ -147,7 +147,7 @@ export class ItemUseRules {
   }
 
   skillMpCost(battler: Battler, skill: SkillData): number {
-    return Math.floor(num(skill.mpCost) * battler.sparam(SPARAM_MCR));
+    return Math.floor(num(skill.mpCost) * battler.specialRate(SPARAM_MCR));
   }
 
   skillTpCost(_battler: Battler, skill: SkillData): number {
@@ -249,7 +249,7 @@ export class ItemUseRules {
 
   /** The target's recovery rate, and for items the user's pharmacology. */
   recoveryRate(user: Battler, target: Battler, item: UsableData): number {
-    return target.sparam(SPARAM_REC) * (isItem(item) ? user.sparam(SPARAM_PHA) : 1);
+    return target.specialRate(SPARAM_REC) * (isItem(item) ? user.specialRate(SPARAM_PHA) : 1);
   }
 
   applyEffect(user: Battler, target: Battler, item: UsableData, effect: Effect): void {
@@ -266,7 +266,7 @@ export class ItemUseRules {
         target.gainTp(Math.floor(value1));
         break;
       case EFFECT.addState:
-        if (dataId > 0 && this.chance(value1 * target.traitsPi(TRAIT.STATE_RATE, dataId)))
+        if (dataId > 0 && this.chance(value1 * target.traitProduct(TRAIT.STATE_RATE, dataId)))
           target.addState(dataId);
         break;
       case EFFECT.removeState:

@@ -55,7 +55,7 @@ describe('the demo maps', () => {
     expect([map.isBoatPassable(2, 13), map.isShipPassable(2, 13)]).toEqual([true, true]); // shallow water
     expect([map.isBoatPassable(3, 14), map.isShipPassable(3, 14)]).toEqual([false, true]); // deep water
     expect([map.isBoatPassable(5, 14), map.isShipPassable(5, 14)]).toEqual([false, false]); // the bridge
-    expect([map.isAirshipLandOk(12, 14), map.isAirshipLandOk(2, 13), map.isAirshipLandOk(0, 0)]).toEqual([
+    expect([map.canAirshipLand(12, 14), map.canAirshipLand(2, 13), map.canAirshipLand(0, 0)]).toEqual([
       true,
       false,
       false,
@@ -63,7 +63,7 @@ describe('the demo maps', () => {
   });
 
   it('reads terrain tags and region ids of the field map', async () => {
-    r().player!.reserveTransfer(2, 14, 17, 8);
+    r().player!.requestTransfer(2, 14, 17, 8);
     await game.runUntil(() => r().map!.mapId() === 2 && r().scenes.isSceneStarted(), 3000);
     const map = r().map!;
     expect([map.terrainTag(5, 1), map.terrainTag(14, 3), map.terrainTag(2, 7), map.terrainTag(0, 0)]).toEqual(
@@ -94,14 +94,14 @@ describe('events on tiles', () => {
   it('leaves erased events out of eventsXy but not out of eventsXyAll', () => {
     const map = r().map!;
     const sign = map.event(5)!;
-    expect(map.eventsXy(13, 8)).toEqual([sign]);
-    expect(map.eventIdXy(13, 8)).toBe(5);
+    expect(map.eventsAt(13, 8)).toEqual([sign]);
+    expect(map.eventIdAt(13, 8)).toBe(5);
     sign.erase();
     expect(sign.isErased()).toBe(true);
     expect(sign.page()).toBeNull();
-    expect(map.eventsXy(13, 8)).toEqual([]);
-    expect(map.eventIdXy(13, 8)).toBe(0);
-    expect(map.eventsXyAll(13, 8)).toEqual([sign]);
+    expect(map.eventsAt(13, 8)).toEqual([]);
+    expect(map.eventIdAt(13, 8)).toBe(0);
+    expect(map.allEventsAt(13, 8)).toEqual([sign]);
   });
 
   it('finds an event by id after its slot moved', () => {
@@ -149,7 +149,7 @@ describe('run-time events', () => {
     expect(event.event()?.id).toBe(100);
     expect([event.x, event.y, event.direction, event.characterName()]).toEqual([11, 14, 4, 'Monsters']);
     expect(map.event(100)).toBe(event);
-    expect(map.eventsXy(11, 14)).toEqual([event]);
+    expect(map.eventsAt(11, 14)).toEqual([event]);
     // It blocks the player like any event of the same priority.
     expect(r().player!.canPass(12, 14, 4)).toBe(false);
     expect(map.removeEvent(100)).toBe(true);
@@ -230,13 +230,13 @@ describe('refresh, common events and the interpreter', () => {
     runMap(game, 1);
     expect(r().map!.interpreter.isRunning()).toBe(true);
     r().map!.reserveCommonEvent(90);
-    expect(r().map!.isCommonEventReserved()).toBe(true);
+    expect(r().map!.hasQueuedCommonEvent()).toBe(true);
     runMap(game, 1);
     expect(r().switches!.value(31)).toBe(false);
     runMap(game, 6);
     expect(r().selfSwitches!.value([90, 1, 'A'])).toBe(true);
     expect(r().switches!.value(31)).toBe(true);
-    expect(r().map!.isCommonEventReserved()).toBe(false);
+    expect(r().map!.hasQueuedCommonEvent()).toBe(false);
   });
 
   it('runs a parallel common event while its switch is on', () => {
@@ -269,7 +269,7 @@ describe('refresh, common events and the interpreter', () => {
 describe('scrolling', () => {
   it('scrolls by a distance at a speed and stops at the edge', () => {
     const map = r().map!;
-    map.setDisplayPos(0, 0);
+    map.setViewOrigin(0, 0);
     map.startScroll(6, 3, 4);
     expect(map.isScrolling()).toBe(true);
     runMap(game, 100, false);
@@ -287,7 +287,7 @@ describe('scrolling', () => {
     expect(map.displayX()).toBe((5 - 17) / 2);
     map.scrollRight(3);
     expect(map.displayX()).toBe((5 - 17) / 2);
-    expect(map.canvasToMapX(-map.displayX() * 48 + 10)).toBe(0);
+    expect(map.screenToMapX(-map.displayX() * 48 + 10)).toBe(0);
   });
 });
 

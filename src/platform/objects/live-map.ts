@@ -128,7 +128,7 @@ export class LiveMap {
   }
 
   /** Plays the map's music and ambience when it asks for them. */
-  autoplay(): void {
+  playMapAudio(): void {
     const data = this.data();
     if (data?.autoplayBgm && data.bgm?.name) rt().audio.playBgm(data.bgm);
     if (data?.autoplayBgs && data.bgs?.name) rt().audio.playBgs(data.bgs);
@@ -198,7 +198,7 @@ export class LiveMap {
     return this.data()?.encounterList ?? [];
   }
 
-  encounterStep(): number {
+  stepsPerEncounter(): number {
     return this.data()?.encounterStep ?? 30;
   }
 
@@ -233,7 +233,7 @@ export class LiveMap {
   }
 
   /** The tile layers at (x, y), topmost first. */
-  layeredTiles(x: number, y: number): number[] {
+  stackedTiles(x: number, y: number): number[] {
     const out: number[] = [];
     for (let z = TILE_LAYERS - 1; z >= 0; z--) out.push(this.tileId(x, y, z));
     return out;
@@ -241,12 +241,12 @@ export class LiveMap {
 
   /** The tiles at (x, y) including tile events below characters, topmost first. */
   allTiles(x: number, y: number): number[] {
-    const tiles = this.tileEventsXy(x, y).map((e) => e.tileId());
-    return tiles.concat(this.layeredTiles(x, y));
+    const tiles = this.tileEventsAt(x, y).map((e) => e.tileId());
+    return tiles.concat(this.stackedTiles(x, y));
   }
 
-  tileEventsXy(x: number, y: number): MapEvent[] {
-    return this.events().filter((e) => e.isTile() && e.posNt(x, y));
+  tileEventsAt(x: number, y: number): MapEvent[] {
+    return this.events().filter((e) => e.isTile() && e.blocksAt(x, y));
   }
 
   regionId(x: number, y: number): number {
@@ -254,7 +254,7 @@ export class LiveMap {
   }
 
   terrainTag(x: number, y: number): number {
-    return this.isValid(x, y) ? mapPassability.terrainTag(this.layeredTiles(x, y), this.tilesetFlags()) : 0;
+    return this.isValid(x, y) ? mapPassability.terrainTag(this.stackedTiles(x, y), this.tilesetFlags()) : 0;
   }
 
   // --- passability ---
@@ -273,54 +273,54 @@ export class LiveMap {
     return this.isValid(x, y) && mapPassability.isShipPassable(this.allTiles(x, y), this.tilesetFlags());
   }
 
-  isAirshipLandOk(x: number, y: number): boolean {
-    return this.isValid(x, y) && mapPassability.isAirshipLandOk(this.allTiles(x, y), this.tilesetFlags());
+  canAirshipLand(x: number, y: number): boolean {
+    return this.isValid(x, y) && mapPassability.canAirshipLand(this.allTiles(x, y), this.tilesetFlags());
   }
 
-  checkLayeredTilesFlags(x: number, y: number, flag: number): boolean {
-    return this.isValid(x, y) && mapPassability.hasFlag(this.layeredTiles(x, y), this.tilesetFlags(), flag);
+  testStackedTileFlags(x: number, y: number, flag: number): boolean {
+    return this.isValid(x, y) && mapPassability.hasFlag(this.stackedTiles(x, y), this.tilesetFlags(), flag);
   }
 
   isLadder(x: number, y: number): boolean {
-    return this.checkLayeredTilesFlags(x, y, TILE_FLAG.LADDER);
+    return this.testStackedTileFlags(x, y, TILE_FLAG.LADDER);
   }
 
   isBush(x: number, y: number): boolean {
-    return this.checkLayeredTilesFlags(x, y, TILE_FLAG.BUSH);
+    return this.testStackedTileFlags(x, y, TILE_FLAG.BUSH);
   }
 
-  isCounter(x: number, y: number): boolean {
-    return this.checkLayeredTilesFlags(x, y, TILE_FLAG.COUNTER);
+  isCounterTile(x: number, y: number): boolean {
+    return this.testStackedTileFlags(x, y, TILE_FLAG.COUNTER);
   }
 
-  isDamageFloor(x: number, y: number): boolean {
-    return this.checkLayeredTilesFlags(x, y, TILE_FLAG.DAMAGE);
+  isHarmfulTile(x: number, y: number): boolean {
+    return this.testStackedTileFlags(x, y, TILE_FLAG.DAMAGE);
   }
 
   // --- coordinates (maps do not loop) ---
 
-  roundX(x: number): number {
+  wrapX(x: number): number {
     return x;
   }
 
-  roundY(y: number): number {
+  wrapY(y: number): number {
     return y;
   }
 
-  xWithDirection(x: number, d: number): number {
+  stepX(x: number, d: number): number {
     return x + (d === 6 ? 1 : d === 4 ? -1 : 0);
   }
 
-  yWithDirection(y: number, d: number): number {
+  stepY(y: number, d: number): number {
     return y + (d === 2 ? 1 : d === 8 ? -1 : 0);
   }
 
-  roundXWithDirection(x: number, d: number): number {
-    return this.roundX(this.xWithDirection(x, d));
+  wrapStepX(x: number, d: number): number {
+    return this.wrapX(this.stepX(x, d));
   }
 
-  roundYWithDirection(y: number, d: number): number {
-    return this.roundY(this.yWithDirection(y, d));
+  wrapStepY(y: number, d: number): number {
+    return this.wrapY(this.stepY(y, d));
   }
 
   deltaX(x1: number, x2: number): number {
@@ -336,12 +336,12 @@ export class LiveMap {
   }
 
   /** The tile under a point of the screen. */
-  canvasToMapX(x: number): number {
-    return this.roundX(Math.floor(this._displayX + x / this.tileWidth()));
+  screenToMapX(x: number): number {
+    return this.wrapX(Math.floor(this._displayX + x / this.tileWidth()));
   }
 
-  canvasToMapY(y: number): number {
-    return this.roundY(Math.floor(this._displayY + y / this.tileHeight()));
+  screenToMapY(y: number): number {
+    return this.wrapY(Math.floor(this._displayY + y / this.tileHeight()));
   }
 
   // --- scrolling ---
@@ -354,11 +354,11 @@ export class LiveMap {
     return this._displayY;
   }
 
-  screenTileX(): number {
+  tilesAcrossScreen(): number {
     return rt().settings.screenWidth / this.tileWidth();
   }
 
-  screenTileY(): number {
+  tilesDownScreen(): number {
     return rt().settings.screenHeight / this.tileHeight();
   }
 
@@ -372,32 +372,32 @@ export class LiveMap {
   }
 
   /** A map smaller than the screen is centred; otherwise the view stays inside the map. */
-  setDisplayPos(x: number, y: number): void {
-    const endX = this.width() - this.screenTileX();
-    const endY = this.height() - this.screenTileY();
+  setViewOrigin(x: number, y: number): void {
+    const endX = this.width() - this.tilesAcrossScreen();
+    const endY = this.height() - this.tilesDownScreen();
     this._displayX = endX < 0 ? endX / 2 : Math.max(0, Math.min(x, endX));
     this._displayY = endY < 0 ? endY / 2 : Math.max(0, Math.min(y, endY));
   }
 
   scrollDown(distance: number): void {
-    const endY = this.height() - this.screenTileY();
+    const endY = this.height() - this.tilesDownScreen();
     if (endY < 0) return;
     this._displayY = Math.min(this._displayY + distance, endY);
   }
 
   scrollUp(distance: number): void {
-    if (this.height() - this.screenTileY() < 0) return;
+    if (this.height() - this.tilesDownScreen() < 0) return;
     this._displayY = Math.max(this._displayY - distance, 0);
   }
 
   scrollRight(distance: number): void {
-    const endX = this.width() - this.screenTileX();
+    const endX = this.width() - this.tilesAcrossScreen();
     if (endX < 0) return;
     this._displayX = Math.min(this._displayX + distance, endX);
   }
 
   scrollLeft(distance: number): void {
-    if (this.width() - this.screenTileX() < 0) return;
+    if (this.width() - this.tilesAcrossScreen() < 0) return;
     this._displayX = Math.max(this._displayX - distance, 0);
   }
 
@@ -453,22 +453,22 @@ export class LiveMap {
   }
 
   /** Events on the tile, leaving out erased ones. */
-  eventsXy(x: number, y: number): MapEvent[] {
+  eventsAt(x: number, y: number): MapEvent[] {
     return this.events().filter((e) => e.pos(x, y) && !e.isErased());
   }
 
   /** Events on the tile, erased ones too. */
-  eventsXyAll(x: number, y: number): MapEvent[] {
+  allEventsAt(x: number, y: number): MapEvent[] {
     return this.events().filter((e) => e.pos(x, y));
   }
 
   /** Events on the tile that others cannot walk through. */
-  eventsXyNt(x: number, y: number): MapEvent[] {
-    return this.events().filter((e) => e.posNt(x, y) && !e.isErased());
+  solidEventsAt(x: number, y: number): MapEvent[] {
+    return this.events().filter((e) => e.blocksAt(x, y) && !e.isErased());
   }
 
-  eventIdXy(x: number, y: number): number {
-    return this.eventsXy(x, y)[0]?.eventId() ?? 0;
+  eventIdAt(x: number, y: number): number {
+    return this.eventsAt(x, y)[0]?.eventId() ?? 0;
   }
 
   /**
@@ -559,7 +559,7 @@ export class LiveMap {
         this.unlockEvent(eventId);
         this.interpreter.clear();
       }
-      if (!this.setupStartingEvent()) return;
+      if (!this.startWaitingEvent()) return;
     }
   }
 
@@ -583,19 +583,19 @@ export class LiveMap {
   }
 
   /** Gives the map's interpreter its next work: a reserved common event, a starting event, an autorun. */
-  setupStartingEvent(): boolean {
+  startWaitingEvent(): boolean {
     this.refreshIfNeeded();
     if (this.interpreter.isRunning()) return false;
-    if (this.setupReservedCommonEvent()) return true;
-    if (this.setupStartingMapEvent()) return true;
-    if (this.setupAutorunCommonEvent()) return true;
+    if (this.startQueuedCommonEvent()) return true;
+    if (this.startTriggeredMapEvent()) return true;
+    if (this.startAutorunCommonEvent()) return true;
     return false;
   }
 
-  setupStartingMapEvent(): boolean {
+  startTriggeredMapEvent(): boolean {
     for (const event of this.events()) {
       if (event.isStarting()) {
-        event.clearStartingFlag();
+        event.clearStarting();
         this.interpreter.setup(event.list(), event.eventId());
         return true;
       }
@@ -603,7 +603,7 @@ export class LiveMap {
     return false;
   }
 
-  setupAutorunCommonEvent(): boolean {
+  startAutorunCommonEvent(): boolean {
     for (const common of rt().db.commonEvents) {
       if (common && common.trigger === COMMON_TRIGGER.AUTORUN && rt().switches?.value(common.switchId)) {
         this.interpreter.setup(common.list, 0);
@@ -618,11 +618,11 @@ export class LiveMap {
     this._reservedCommonEvents.push(commonEventId);
   }
 
-  isCommonEventReserved(): boolean {
+  hasQueuedCommonEvent(): boolean {
     return this._reservedCommonEvents.length > 0;
   }
 
-  setupReservedCommonEvent(): boolean {
+  startQueuedCommonEvent(): boolean {
     while (this._reservedCommonEvents.length > 0) {
       const id = this._reservedCommonEvents.shift()!;
       const common = rt().db.commonEvents[id];

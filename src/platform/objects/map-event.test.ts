@@ -65,7 +65,7 @@ describe('page conditions', () => {
       page({ conditions: { switch1Valid: true, switch1Id: 3 } }),
       page({ conditions: { switch1Valid: true, switch1Id: 4 } }),
     ]);
-    expect(event.findProperPageIndex()).toBe(1);
+    expect(event.findActivePageIndex()).toBe(1);
   });
 
   it('lets the game change the page-condition step', () => {

@@ -100,10 +100,10 @@ export class MapEvent extends Character {
 
   setTrigger(trigger: number | null): void {
     this._trigger = trigger;
-    this.setupParallelInterpreter();
+    this.prepareParallelRun();
   }
 
-  isTriggerIn(triggers: readonly number[]): boolean {
+  hasTriggerIn(triggers: readonly number[]): boolean {
     return this._trigger !== null && triggers.includes(this._trigger);
   }
 
@@ -114,7 +114,7 @@ export class MapEvent extends Character {
   // --- pages ---
 
   refresh(): void {
-    const index = this._erased ? -1 : this.findProperPageIndex();
+    const index = this._erased ? -1 : this.findActivePageIndex();
     if (this._pageIndex !== index) {
       this._pageIndex = index;
       this.setupPage();
@@ -122,7 +122,7 @@ export class MapEvent extends Character {
   }
 
   /** The last page whose conditions hold, or -1. */
-  findProperPageIndex(): number {
+  findActivePageIndex(): number {
     const pages = this.event()?.pages ?? [];
     for (let i = pages.length - 1; i >= 0; i--) {
       if (pages[i] && this.meetsConditions(pages[i])) return i;
@@ -136,14 +136,14 @@ export class MapEvent extends Character {
   }
 
   setupPage(): void {
-    if (this.page()) this.setupPageSettings();
-    else this.clearPageSettings();
+    if (this.page()) this.applyPageSettings();
+    else this.clearPage();
     this.refreshBushDepth();
-    this.clearStartingFlag();
-    this.checkEventTriggerAuto();
+    this.clearStarting();
+    this.checkAutoStart();
   }
 
-  clearPageSettings(): void {
+  clearPage(): void {
     this.setImage('', 0);
     this._moveType = 0;
     this._trigger = null;
@@ -151,9 +151,9 @@ export class MapEvent extends Character {
     this.setThrough(true);
   }
 
-  setupPageSettings(): void {
+  applyPageSettings(): void {
     this.applyLook(this.page()!);
-    this.setupParallelInterpreter();
+    this.prepareParallelRun();
   }
 
   /** Takes a page's look and motion: image, direction, pattern, speeds, flags, route, move type and trigger. */
@@ -174,8 +174,8 @@ export class MapEvent extends Character {
     this.setMoveSpeed(look.moveSpeed);
     this.setMoveFrequency(look.moveFrequency);
     this.setPriorityType(look.priorityType);
-    this.setWalkAnime(look.walkAnime);
-    this.setStepAnime(look.stepAnime);
+    this.setAnimatesWalking(look.walkAnime);
+    this.setStepsInPlace(look.stepAnime);
     this.setDirectionFix(look.directionFix);
     this.setThrough(look.through);
     this.setMoveRoute(look.moveRoute ?? null);
@@ -184,7 +184,7 @@ export class MapEvent extends Character {
   }
 
   /** A parallel page runs in an interpreter of its own; other triggers have none. */
-  setupParallelInterpreter(): void {
+  prepareParallelRun(): void {
     if (this._trigger === TRIGGER.PARALLEL) {
       if (!this._interpreter) this._interpreter = rt().map!.createInterpreter(0);
     } else {
@@ -192,7 +192,7 @@ export class MapEvent extends Character {
     }
   }
 
-  override isOriginalPattern(): boolean {
+  override isRestingPattern(): boolean {
     return this.pattern() === this._originalPattern;
   }
 
@@ -207,7 +207,7 @@ export class MapEvent extends Character {
     const list = this.list();
     if (list.length > 1) {
       this._starting = true;
-      if (this.isTriggerIn([TRIGGER.ACTION, TRIGGER.PLAYER_TOUCH, TRIGGER.EVENT_TOUCH])) this.lock();
+      if (this.hasTriggerIn([TRIGGER.ACTION, TRIGGER.PLAYER_TOUCH, TRIGGER.EVENT_TOUCH])) this.lock();
     }
   }
 
@@ -215,7 +215,7 @@ export class MapEvent extends Character {
     return this._starting;
   }
 
-  clearStartingFlag(): void {
+  clearStarting(): void {
     this._starting = false;
   }
 
@@ -247,12 +247,12 @@ export class MapEvent extends Character {
     return this._erased;
   }
 
-  checkEventTriggerAuto(): void {
+  checkAutoStart(): void {
     if (this._trigger === TRIGGER.AUTORUN) this.start();
   }
 
   /** An event that walks into the player starts its event-touch page. */
-  override checkEventTriggerTouch(x: number, y: number): boolean {
+  override checkTouchAt(x: number, y: number): boolean {
     const map = this.liveMap();
     if (map.isEventRunning()) return false;
     const player = rt().player;
@@ -270,20 +270,20 @@ export class MapEvent extends Character {
 
   // --- collisions ---
 
-  override isCollidedWithCharacters(x: number, y: number): boolean {
-    return super.isCollidedWithCharacters(x, y) || this.isCollidedWithPlayerCharacters(x, y);
+  override bumpsIntoCharacters(x: number, y: number): boolean {
+    return super.bumpsIntoCharacters(x, y) || this.bumpsIntoPlayer(x, y);
   }
 
-  isCollidedWithPlayerCharacters(x: number, y: number): boolean {
+  bumpsIntoPlayer(x: number, y: number): boolean {
     const player = rt().player;
-    return this.isNormalPriority() && !!player && player.isCollided(x, y);
+    return this.isNormalPriority() && !!player && player.bumpsInto(x, y);
   }
 
   // --- frame update ---
 
   override update(): void {
     super.update();
-    this.checkEventTriggerAuto();
+    this.checkAutoStart();
     this.updateParallel();
   }
 
@@ -298,30 +298,30 @@ export class MapEvent extends Character {
   override updateStop(): void {
     if (this._locked) this.resetStopCount();
     super.updateStop();
-    if (!this.isMoveRouteForcing()) this.updateSelfMovement();
+    if (!this.isMoveRouteForcing()) this.updateOwnMovement();
   }
 
-  updateSelfMovement(): void {
-    if (this._locked || !this.isNearTheScreen() || !this.checkStop(this.stopCountThreshold())) return;
+  updateOwnMovement(): void {
+    if (this._locked || !this.isNearView() || !this.checkStop(this.idleFramesBeforeMove())) return;
     switch (this._moveType) {
       case MOVE_TYPE.RANDOM:
-        this.moveTypeRandom();
+        this.wanderRandomly();
         break;
       case MOVE_TYPE.APPROACH:
-        this.moveTypeTowardPlayer();
+        this.approachPlayer();
         break;
       case MOVE_TYPE.CUSTOM:
-        this.moveTypeCustom();
+        this.followOwnRoute();
         break;
     }
   }
 
   /** Frames of rest between two moves: fewer the higher the move frequency. */
-  stopCountThreshold(): number {
+  idleFramesBeforeMove(): number {
     return 30 * (5 - this.moveFrequency());
   }
 
-  moveTypeRandom(): void {
+  wanderRandomly(): void {
     switch (rt().random.int(6)) {
       case 0:
       case 1:
@@ -338,8 +338,8 @@ export class MapEvent extends Character {
     }
   }
 
-  moveTypeTowardPlayer(): void {
-    if (this.isNearThePlayer()) {
+  approachPlayer(): void {
+    if (this.isNearPlayer()) {
       switch (rt().random.int(6)) {
         case 0:
         case 1:
@@ -359,13 +359,13 @@ export class MapEvent extends Character {
     }
   }
 
-  isNearThePlayer(): boolean {
+  isNearPlayer(): boolean {
     const player = rt().player;
     if (!player) return false;
     return Math.abs(this.deltaXFrom(player.x)) + Math.abs(this.deltaYFrom(player.y)) < 20;
   }
 
-  moveTypeCustom(): void {
+  followOwnRoute(): void {
     this.updateRoutineMove();
   }
 }

@@ -50,13 +50,13 @@ describe('tile passability', () => {
   ])('%s: boat %s, ship %s, airship lands %s', (_name, tiles, boat, ship, land) => {
     expect(mapPassability.isBoatPassable(tiles, flags)).toBe(boat);
     expect(mapPassability.isShipPassable(tiles, flags)).toBe(ship);
-    expect(mapPassability.isAirshipLandOk(tiles, flags)).toBe(land);
+    expect(mapPassability.canAirshipLand(tiles, flags)).toBe(land);
   });
 
   it('forbids an airship landing where a tile says so', () => {
     const noLanding = [...flags];
     noLanding[id('grass')] |= 0x800;
-    expect(mapPassability.isAirshipLandOk(stack('grass'), noLanding)).toBe(false);
+    expect(mapPassability.canAirshipLand(stack('grass'), noLanding)).toBe(false);
   });
 
   it.each([

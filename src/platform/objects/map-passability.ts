@@ -59,7 +59,7 @@ export class MapPassability {
   }
 
   /** An airship lands on walkable ground that no tile of the stack forbids. */
-  isAirshipLandOk(tiles: readonly number[], flags: readonly number[]): boolean {
+  canAirshipLand(tiles: readonly number[], flags: readonly number[]): boolean {
     if (tiles.some((id) => id && this.flagOf(flags, id) & TILE_FLAG.NO_LANDING)) return false;
     const top = this.decidingFlags(tiles, flags)[0];
     return top !== undefined && (top & TILE_FLAG.BLOCK_ALL) === 0;

@@ -39,7 +39,7 @@ describe('options at start-up', () => {
     optionsStore().alwaysDash = always;
     if (held) r.input.press('shift');
     await demo.game.frames(1);
-    expect(r.player!.isDashButtonPressed()).toBe(dashes);
+    expect(r.player!.isDashHeld()).toBe(dashes);
     r.input.release('shift');
   });
 });

@@ -81,9 +81,9 @@ describe('walking', () => {
 describe('transfers', () => {
   it('keeps a reservation until it is carried out', () => {
     const p = r().player!;
-    p.reserveTransfer(2, 3, 4, 8, 1);
+    p.requestTransfer(2, 3, 4, 8, 1);
     expect([p.isTransferring(), p.isMapChanging(), p.newMapId, p.fadeType]).toEqual([true, true, 2, 1]);
-    p.reserveTransfer(1, 5, 6);
+    p.requestTransfer(1, 5, 6);
     expect(p.isMapChanging()).toBe(false);
     p.requestMapReload();
     expect(p.isMapChanging()).toBe(true);
@@ -93,10 +93,10 @@ describe('transfers', () => {
 
   it('centres the view on the player after a transfer', () => {
     const p = r().player!;
-    p.reserveTransfer(1, 20, 15, 2);
+    p.requestTransfer(1, 20, 15, 2);
     p.performTransfer();
     expect([r().map!.displayX(), r().map!.displayY()]).toEqual([25 - 17, 19 - 13]);
-    p.reserveTransfer(1, 1, 1, 2);
+    p.requestTransfer(1, 1, 1, 2);
     p.performTransfer();
     expect([r().map!.displayX(), r().map!.displayY()]).toEqual([0, 0]);
   });
@@ -196,14 +196,14 @@ describe('vehicles', () => {
     airship.setLocation(90, 1, 1);
     expect(p.getOnVehicle()).toBe(true);
     runMap(game, 80);
-    expect([p.isInAirship(), airship.isHighest()]).toEqual([true, true]);
+    expect([p.isInAirship(), airship.isAtTopAltitude()]).toEqual([true, true]);
     step('right');
     expect(p.x).toBe(2);
     expect(p.getOffVehicle()).toBe(false);
     step('right');
     expect(p.getOffVehicle()).toBe(true);
     runMap(game, 80);
-    expect([p.isInVehicle(), p.x, airship.x, airship.isLowest()]).toEqual([false, 3, 3, true]);
+    expect([p.isInVehicle(), p.x, airship.x, airship.isGrounded()]).toEqual([false, 3, 3, true]);
   });
 
   it('starts no event from an airship', () => {
@@ -213,7 +213,7 @@ describe('vehicles', () => {
     r().map!.airship()!.setLocation(90, 1, 1);
     r().player!.getOnVehicle();
     runMap(game, 80);
-    r().player!.checkEventTriggerThere([0]);
+    r().player!.checkEventsAhead([0]);
     expect(r().map!.isAnyEventStarting()).toBe(false);
   });
 });

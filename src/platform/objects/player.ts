@@ -51,7 +51,7 @@ export class Player extends Character {
 
   // --- transfer ---
 
-  reserveTransfer(mapId: number, x: number, y: number, direction = 0, fadeType: number = FADE.BLACK): void {
+  requestTransfer(mapId: number, x: number, y: number, direction = 0, fadeType: number = FADE.BLACK): void {
     this.transferring = true;
     this.newMapId = mapId;
     this.newX = x;
@@ -100,22 +100,22 @@ export class Player extends Character {
   override locate(x: number, y: number): void {
     super.locate(x, y);
     this.center(x, y);
-    this.makeEncounterCount();
+    this.rollEncounterSteps();
     if (this.isInVehicle()) this.vehicle()?.refresh();
   }
 
   /** Scrolls the map so the player stands in the middle of the screen. */
   center(x: number, y: number): void {
     const map = rt().map;
-    if (map && map.mapId() > 0) map.setDisplayPos(x - this.centerX(), y - this.centerY());
+    if (map && map.mapId() > 0) map.setViewOrigin(x - this.centerX(), y - this.centerY());
   }
 
   centerX(): number {
-    return (this.liveMap().screenTileX() - 1) / 2;
+    return (this.liveMap().tilesAcrossScreen() - 1) / 2;
   }
 
   centerY(): number {
-    return (this.liveMap().screenTileY() - 1) / 2;
+    return (this.liveMap().tilesDownScreen() - 1) / 2;
   }
 
   /** The look of the party's leader. */
@@ -131,14 +131,14 @@ export class Player extends Character {
   }
 
   /** The dash key, turned around when the player chose to always dash. */
-  isDashButtonPressed(): boolean {
+  isDashHeld(): boolean {
     const shift = rt().input.isPressed('shift');
     return optionsStore().alwaysDash ? !shift : shift;
   }
 
   updateDashing(): void {
     if (this.isMoving()) return;
-    this._dashing = this.canMove() && !this.isInVehicle() && this.isDashButtonPressed();
+    this._dashing = this.canMove() && !this.isInVehicle() && this.isDashHeld();
   }
 
   override isDebugThrough(): boolean {
@@ -156,13 +156,13 @@ export class Player extends Character {
     return true;
   }
 
-  getInputDirection(): number {
+  inputDirection(): number {
     return rt().input.dir4;
   }
 
   moveByInput(): void {
     if (this.isMoving() || !this.canMove()) return;
-    let d = this.getInputDirection();
+    let d = this.inputDirection();
     if (d > 0) this.clearDestination();
     else if (this.hasDestination()) d = this.findDirectionTo(this._destinationX!, this._destinationY!);
     if (d > 0) this.executeMove(d);
@@ -196,7 +196,7 @@ export class Player extends Character {
   }
 
   /** Whether another character at (x, y) would bump into the player (or the vehicle it rides). */
-  isCollided(x: number, y: number): boolean {
+  bumpsInto(x: number, y: number): boolean {
     if (this.isThrough()) return false;
     return this.pos(x, y);
   }
@@ -215,7 +215,7 @@ export class Player extends Character {
     super.update();
     this.updateScroll(lastScrolledX, lastScrolledY);
     this.updateVehicle();
-    if (!this.isMoving()) this.updateNonmoving(wasMoving, sceneActive);
+    if (!this.isMoving()) this.updateWhenStill(wasMoving, sceneActive);
   }
 
   /** Keeps the player near the middle of the screen as it walks. */
@@ -232,16 +232,16 @@ export class Player extends Character {
   }
 
   /** After a step, or while standing: touch events, the action button, the encounter count. */
-  updateNonmoving(wasMoving: boolean, sceneActive: boolean): void {
+  updateWhenStill(wasMoving: boolean, sceneActive: boolean): void {
     const map = this.liveMap();
     if (map.isEventRunning()) return;
     if (wasMoving) {
       this.onStepTaken();
-      this.checkEventTriggerHere([TRIGGER.PLAYER_TOUCH, TRIGGER.EVENT_TOUCH]);
-      if (map.setupStartingEvent()) return;
+      this.checkEventsUnderfoot([TRIGGER.PLAYER_TOUCH, TRIGGER.EVENT_TOUCH]);
+      if (map.startWaitingEvent()) return;
     }
-    if (sceneActive && this.triggerAction()) return;
-    if (wasMoving) this.updateEncounterCount();
+    if (sceneActive && this.tryActions()) return;
+    if (wasMoving) this.countEncounterStep();
     else this.clearDestination();
   }
 
@@ -250,76 +250,76 @@ export class Player extends Character {
     if (this.isNormal()) rt().party?.increaseSteps();
   }
 
-  triggerAction(): boolean {
+  tryActions(): boolean {
     if (!this.canMove()) return false;
-    if (this.triggerButtonAction()) return true;
-    if (this.triggerTouchAction()) return true;
+    if (this.actOnConfirmKey()) return true;
+    if (this.actOnTouchDestination()) return true;
     return false;
   }
 
-  triggerButtonAction(): boolean {
+  actOnConfirmKey(): boolean {
     if (!rt().input.isTriggered('ok')) return false;
-    if (this.getOnOffVehicle()) return true;
+    if (this.toggleVehicle()) return true;
     return this.checkActionEvents();
   }
 
   /** The action button: an event under the player, then one in front (across a counter). */
   checkActionEvents(): boolean {
     const map = this.liveMap();
-    this.checkEventTriggerHere([TRIGGER.ACTION]);
-    if (map.setupStartingEvent()) return true;
-    this.checkEventTriggerThere([TRIGGER.ACTION, TRIGGER.PLAYER_TOUCH, TRIGGER.EVENT_TOUCH]);
-    return map.setupStartingEvent();
+    this.checkEventsUnderfoot([TRIGGER.ACTION]);
+    if (map.startWaitingEvent()) return true;
+    this.checkEventsAhead([TRIGGER.ACTION, TRIGGER.PLAYER_TOUCH, TRIGGER.EVENT_TOUCH]);
+    return map.startWaitingEvent();
   }
 
   /** A tap on the tile the player stands on or faces acts like the action button. */
-  triggerTouchAction(): boolean {
+  actOnTouchDestination(): boolean {
     if (!this.hasDestination()) return false;
     const dx = this._destinationX!;
     const dy = this._destinationY!;
-    if (this.pos(dx, dy)) return this.triggerTouchActionHere();
-    if (dx === this.frontX() && dy === this.frontY()) return this.triggerTouchActionThere();
+    if (this.pos(dx, dy)) return this.actOnTouchHere();
+    if (dx === this.frontX() && dy === this.frontY()) return this.actOnTouchAhead();
     return false;
   }
 
-  triggerTouchActionHere(): boolean {
-    this.checkEventTriggerHere([TRIGGER.ACTION]);
-    return this.liveMap().setupStartingEvent();
+  actOnTouchHere(): boolean {
+    this.checkEventsUnderfoot([TRIGGER.ACTION]);
+    return this.liveMap().startWaitingEvent();
   }
 
-  triggerTouchActionThere(): boolean {
-    this.checkEventTriggerThere([TRIGGER.ACTION, TRIGGER.PLAYER_TOUCH, TRIGGER.EVENT_TOUCH]);
-    return this.liveMap().setupStartingEvent();
+  actOnTouchAhead(): boolean {
+    this.checkEventsAhead([TRIGGER.ACTION, TRIGGER.PLAYER_TOUCH, TRIGGER.EVENT_TOUCH]);
+    return this.liveMap().startWaitingEvent();
   }
 
   // --- starting events ---
 
-  canStartLocalEvents(): boolean {
+  canStartMapEvents(): boolean {
     return !this.isInAirship();
   }
 
   /** Events under the player, below or above characters. */
-  checkEventTriggerHere(triggers: readonly number[]): void {
-    if (this.canStartLocalEvents()) this.startMapEvent(this.x, this.y, triggers, false);
+  checkEventsUnderfoot(triggers: readonly number[]): void {
+    if (this.canStartMapEvents()) this.startMapEvent(this.x, this.y, triggers, false);
   }
 
   /** Events in front, reaching across a counter to the tile beyond it. */
-  checkEventTriggerThere(triggers: readonly number[]): void {
-    if (!this.canStartLocalEvents()) return;
+  checkEventsAhead(triggers: readonly number[]): void {
+    if (!this.canStartMapEvents()) return;
     const map = this.liveMap();
     const x2 = this.frontX();
     const y2 = this.frontY();
     this.startMapEvent(x2, y2, triggers, true);
-    if (!map.isAnyEventStarting() && map.isCounter(x2, y2)) {
-      const x3 = map.roundXWithDirection(x2, this.direction);
-      const y3 = map.roundYWithDirection(y2, this.direction);
+    if (!map.isAnyEventStarting() && map.isCounterTile(x2, y2)) {
+      const x3 = map.wrapStepX(x2, this.direction);
+      const y3 = map.wrapStepY(y2, this.direction);
       this.startMapEvent(x3, y3, triggers, true);
     }
   }
 
   /** Walking into an event starts its touch page. */
-  override checkEventTriggerTouch(x: number, y: number): boolean {
-    if (!this.canStartLocalEvents()) return false;
+  override checkTouchAt(x: number, y: number): boolean {
+    if (!this.canStartMapEvents()) return false;
     this.startMapEvent(x, y, [TRIGGER.PLAYER_TOUCH, TRIGGER.EVENT_TOUCH], true);
     return this.liveMap().isAnyEventStarting();
   }
@@ -328,8 +328,8 @@ export class Player extends Character {
   startMapEvent(x: number, y: number, triggers: readonly number[], normal: boolean): void {
     const map = this.liveMap();
     if (map.isEventRunning()) return;
-    for (const event of map.eventsXy(x, y)) {
-      if (event.isTriggerIn(triggers) && event.isNormalPriority() === normal) event.start();
+    for (const event of map.eventsAt(x, y)) {
+      if (event.hasTriggerIn(triggers) && event.isNormalPriority() === normal) event.start();
     }
   }
 
@@ -340,8 +340,8 @@ export class Player extends Character {
   }
 
   /** Steps to the next encounter: two dice of the map's encounter step, so the middle is likeliest. */
-  makeEncounterCount(): void {
-    const n = Math.max(1, this.liveMapOrNull()?.encounterStep() ?? 30);
+  rollEncounterSteps(): void {
+    const n = Math.max(1, this.liveMapOrNull()?.stepsPerEncounter() ?? 30);
     this._encounterCount = rt().random.int(n) + rt().random.int(n) + 1;
   }
 
@@ -362,23 +362,23 @@ export class Player extends Character {
   }
 
   /** How far one step counts toward the next encounter. */
-  encounterProgressValue(): number {
+  encounterStepWeight(): number {
     let value = this.liveMap().isBush(this.x, this.y) ? 2 : 1;
     if ((rt().party as any)?.hasEncounterHalf?.()) value *= 0.5;
     if (this.isInShip()) value *= 0.5;
     return value;
   }
 
-  updateEncounterCount(): void {
-    if (this.canEncounter()) this._encounterCount -= this.encounterProgressValue();
+  countEncounterStep(): void {
+    if (this.canEncounter()) this._encounterCount -= this.encounterStepWeight();
   }
 
   /** Whether an encounter happens now; it is recorded on the map. */
   executeEncounter(): boolean {
     const map = this.liveMap();
     if (map.isEventRunning() || this._encounterCount > 0) return false;
-    this.makeEncounterCount();
-    const troopId = this.makeEncounterTroopId();
+    this.rollEncounterSteps();
+    const troopId = this.pickEncounterTroop();
     if (!troopId || !rt().db.troops[troopId]) return false;
     this.onEncounter(troopId);
     return true;
@@ -398,7 +398,7 @@ export class Player extends Character {
   }
 
   /** A troop of the map's list for the player's region, by weight; 0 when none fits. */
-  makeEncounterTroopId(): number {
+  pickEncounterTroop(): number {
     const map = this.liveMap();
     const regionId = map.regionId(this.x, this.y);
     const list = map.encounterList().filter((e) => this.meetsEncounterConditions(e, regionId));
@@ -445,7 +445,7 @@ export class Player extends Character {
     return this._vehicleType === 'walk' && !this.isMoveRouteForcing();
   }
 
-  getOnOffVehicle(): boolean {
+  toggleVehicle(): boolean {
     return this.isInVehicle() ? this.getOffVehicle() : this.getOnVehicle();
   }
 
@@ -467,7 +467,7 @@ export class Player extends Character {
   /** Leaves the vehicle where it may land; true when leaving starts. */
   getOffVehicle(): boolean {
     const vehicle = this.vehicle();
-    if (!vehicle || !vehicle.isLandOk(this.x, this.y, this.direction)) return false;
+    if (!vehicle || !vehicle.canLandAt(this.x, this.y, this.direction)) return false;
     if (this.isInAirship()) this.setDirection(2);
     vehicle.getOff();
     if (!this.isInAirship()) {
@@ -477,7 +477,7 @@ export class Player extends Character {
     this._vehicleGettingOff = true;
     this.setMoveSpeed(4);
     this.setThrough(false);
-    this.makeEncounterCount();
+    this.rollEncounterSteps();
     return true;
   }
 
@@ -492,7 +492,7 @@ export class Player extends Character {
     if (!this.isInVehicle()) return;
     if (this._vehicleGettingOn) this.updateVehicleGetOn();
     else if (this._vehicleGettingOff) this.updateVehicleGetOff();
-    else this.vehicle()?.syncWithPlayer();
+    else this.vehicle()?.followPlayer();
   }
 
   updateVehicleGetOn(): void {
@@ -508,7 +508,7 @@ export class Player extends Character {
 
   updateVehicleGetOff(): void {
     const vehicle = this.vehicle();
-    if (this.isMoving() || (vehicle && !vehicle.isLowest())) return;
+    if (this.isMoving() || (vehicle && !vehicle.isGrounded())) return;
     this._vehicleGettingOff = false;
     this._vehicleType = 'walk';
     this.setTransparent(false);

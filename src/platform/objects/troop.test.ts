@@ -3,7 +3,7 @@ import { startTestRuntime, demoDb, type TestRuntime } from './test-runtime';
 import { ScriptEvaluator } from '../services/script-evaluator';
 import type { TroopPage } from '../data/database-types';
 import { Enemy } from './enemy';
-import { Troop, HUNTER_FOE_TROOP_ID } from './troop';
+import { Troop, ACTOR_FOE_TROOP_ID } from './troop';
 import { battleFlow } from './battle-flow';
 import './battle-interpreter-link';
 
@@ -61,12 +61,12 @@ describe('set-up', () => {
 describe('hunters as enemies', () => {
   it('turns the listed hunters into separate enemies marked for the enemy side', () => {
     const hero = r.actors.actor(1)!;
-    troop.setHunterFoeIds([1, 3, 0]);
-    expect(troop.isHunterTroop(HUNTER_FOE_TROOP_ID)).toBe(true);
-    troop.setup(HUNTER_FOE_TROOP_ID);
+    troop.setActorFoeIds([1, 3, 0]);
+    expect(troop.isActorFoeTroop(ACTOR_FOE_TROOP_ID)).toBe(true);
+    troop.setup(ACTOR_FOE_TROOP_ID);
     const [foe, other] = troop.members();
     expect(troop.members().length).toBe(2);
-    expect([foe.isActor(), foe.isEnemySideHunter(), foe.isOnEnemySide(), foe.name()]).toEqual([
+    expect([foe.isActor(), foe.isActorOnEnemySide(), foe.isOnEnemySide(), foe.name()]).toEqual([
       true,
       true,
       true,
@@ -76,13 +76,13 @@ describe('hunters as enemies', () => {
     foe.setHp(1);
     expect(hero.hp).toBe(hero.mhp);
     expect(foe.enemySidePosition()!.x).toBeGreaterThan(0);
-    expect(troop.hasHunterFoes()).toBe(true);
+    expect(troop.hasActorFoes()).toBe(true);
   });
 
   it('stands a hunter foe with the troop and lets it fight the party by itself', () => {
     const flow = battleFlow(r as any);
-    flow.troop.setHunterFoeIds([3]);
-    expect(flow.setup(HUNTER_FOE_TROOP_ID, false, false)).toBe(true);
+    flow.troop.setActorFoeIds([3]);
+    expect(flow.setup(ACTOR_FOE_TROOP_ID, false, false)).toBe(true);
     const foe = flow.troop.members()[0];
     expect(foe.friendsUnit()).toBe(flow.troop);
     expect(foe.opponentsUnit()).toBe(flow.partyUnit);
@@ -94,25 +94,25 @@ describe('hunters as enemies', () => {
   });
 
   it('brings a copied hunter to a level, and cleans up before the next troop', () => {
-    const foe = troop.makeHunterFoe(r.actors.actor(2)!, 100, 200, 5)!;
+    const foe = troop.makeActorFoe(r.actors.actor(2)!, 100, 200, 5)!;
     expect([foe.enemySidePosition(), (foe as any).level, foe.hp]).toEqual([{ x: 100, y: 200 }, 5, foe.mhp]);
     troop.replaceMembers([foe, new Enemy(1)]);
-    troop.clearHunterFoes();
-    expect(foe.isEnemySideHunter()).toBe(false);
+    troop.clearActorFoes();
+    expect(foe.isActorOnEnemySide()).toBe(false);
     expect(troop.members().map((m) => m.name())).toEqual(['史莱姆']);
-    new Troop().clearHunterFoes(); // safe before any set-up
+    new Troop().clearActorFoes(); // safe before any set-up
   });
 
   it('makes a hunter without an actor yet from its data, without keeping an actor for it', () => {
     expect(r.actors.hasSlot(4)).toBe(false);
-    const foe = troop.makeHunterFoe(4, 0, 0)!;
+    const foe = troop.makeActorFoe(4, 0, 0)!;
     expect(foe.name()).toBe('米娅');
     expect(r.actors.hasSlot(4)).toBe(false);
   });
 
   it('refuses what has no actor', () => {
-    expect(troop.makeHunterFoe(999, 0, 0)).toBeNull();
-    expect(troop.makeHunterFoe(new Enemy(1), 0, 0)).toBeNull();
+    expect(troop.makeActorFoe(999, 0, 0)).toBeNull();
+    expect(troop.makeActorFoe(new Enemy(1), 0, 0)).toBeNull();
   });
 });
 

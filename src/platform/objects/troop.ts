@@ -1,4 +1,4 @@
-// The enemy side of a battle: the enemies of a troop entry (or hunters fighting as enemies), their
+// The enemy side of a battle: the enemies of a troop entry (or actor copies fighting as enemies), their
 // unique names, the troop's battle event pages and the rewards of the defeated. Several troops can
 // follow one another in one battle: set-up simply rebuilds the side for the next one.
 import { rt } from '../current';
@@ -10,8 +10,8 @@ import { EventInterpreter } from './event-interpreter';
 import { gameDb } from './game-db';
 import type { HeldItem } from './item-kinds';
 
-/** The troop whose members are hunters turned into enemies. */
-export const HUNTER_FOE_TROOP_ID = 100;
+/** The troop whose members are actors turned into enemies; the game picks its id. */
+export const ACTOR_FOE_TROOP_ID = 100;
 
 /** Battle event page spans: once per battle, once per turn, every moment the conditions hold. */
 export const PAGE_SPAN = Object.freeze({ BATTLE: 0, TURN: 1, MOMENT: 2 });
@@ -26,7 +26,7 @@ export class Troop extends BattlerUnit {
   _namesCount: Record<string, number> = {};
   /** Pages that already ran, by page index. */
   _eventFlags: Record<number, boolean> = {};
-  _hunterFoeIds: number[] = [];
+  _actorFoeIds: number[] = [];
   /** Runs the troop's battle event pages. */
   readonly interpreter = new EventInterpreter();
 
@@ -38,7 +38,7 @@ export class Troop extends BattlerUnit {
     return this._enemies;
   }
 
-  /** The enemies that are monsters of the enemy table (hunter foes are not). */
+  /** The enemies that are monsters of the enemy table (actor foes are not). */
   enemyMembers(): Enemy[] {
     return this._enemies.filter((m): m is Enemy => m instanceof Enemy);
   }
@@ -60,13 +60,13 @@ export class Troop extends BattlerUnit {
     this._eventFlags = {};
   }
 
-  /** The troop's set-up step: its enemies (or its hunter foes) and their unique names. */
+  /** The troop's set-up step: its enemies (or its actor foes) and their unique names. */
   setup(troopId: number): void {
     this.clear();
     this._troopId = troopId;
-    if (this.isHunterTroop(troopId)) this.setupHunterFoes();
+    if (this.isActorFoeTroop(troopId)) this.setupActorFoes();
     else this.setupEnemies();
-    this.makeUniqueNames();
+    this.letterDuplicateNames();
   }
 
   setupEnemies(): void {
@@ -88,7 +88,7 @@ export class Troop extends BattlerUnit {
     this._enemies = [...members];
     this._namesCount = {};
     for (const enemy of this.enemyMembers()) enemy.setLetter('');
-    this.makeUniqueNames();
+    this.letterDuplicateNames();
   }
 
   /** No enemy standing; a troop that has none at all counts as defeated, so such a battle ends. */
@@ -96,36 +96,36 @@ export class Troop extends BattlerUnit {
     return this.aliveMembers().length === 0;
   }
 
-  // --- hunters as enemies ---
+  // --- actors as enemies ---
 
-  hunterFoeTroopId(): number {
-    return HUNTER_FOE_TROOP_ID;
+  actorFoeTroopId(): number {
+    return ACTOR_FOE_TROOP_ID;
   }
 
-  isHunterTroop(troopId = this._troopId): boolean {
-    return troopId === this.hunterFoeTroopId();
+  isActorFoeTroop(troopId = this._troopId): boolean {
+    return troopId === this.actorFoeTroopId();
   }
 
-  /** The hunters the next hunter troop turns into enemies; the game points this at its own list. */
-  hunterFoeIds(): number[] {
-    return [...this._hunterFoeIds];
+  /** The actors the next actor-foe troop turns into enemies; the game points this at its own list. */
+  actorFoeIds(): number[] {
+    return [...this._actorFoeIds];
   }
 
-  setHunterFoeIds(ids: number[]): void {
-    this._hunterFoeIds = (ids ?? []).map(Number).filter((id) => Number.isSafeInteger(id) && id > 0);
+  setActorFoeIds(ids: number[]): void {
+    this._actorFoeIds = (ids ?? []).map(Number).filter((id) => Number.isSafeInteger(id) && id > 0);
   }
 
-  setupHunterFoes(): void {
-    const ids = this.hunterFoeIds();
+  setupActorFoes(): void {
+    const ids = this.actorFoeIds();
     ids.forEach((id, k) => {
-      const { x, y } = this.hunterFoePosition(k, ids.length);
-      const foe = this.makeHunterFoe(id, x, y);
+      const { x, y } = this.actorFoePosition(k, ids.length);
+      const foe = this.makeActorFoe(id, x, y);
       if (foe) this._enemies.push(foe);
     });
   }
 
   /** The k-th member slot of the troop entry, or places spread over the screen when it has none. */
-  hunterFoePosition(k: number, count: number): { x: number; y: number } {
+  actorFoePosition(k: number, count: number): { x: number; y: number } {
     const slot = this.troop()?.members?.[k];
     if (slot) return { x: Number(slot.x) || 0, y: Number(slot.y) || 0 };
     const { screenWidth, screenHeight } = rt().settings;
@@ -133,12 +133,12 @@ export class Troop extends BattlerUnit {
   }
 
   /**
-   * Turns a hunter (an actor id, or an actor) into an enemy: a separate copy of its actor (a fresh
-   * actor, not kept, when the hunter has none yet), brought to the level when one is given, fully
+   * Turns an actor (an id, or an actor) into an enemy: a separate copy of its actor (a fresh
+   * actor, not kept, when there is none yet), brought to the level when one is given, fully
    * recovered, marked as fighting on the enemy side. Null without actor data.
    */
-  makeHunterFoe(hunter: number | Battler, x: number, y: number, level = 0): Battler | null {
-    const actor = typeof hunter === 'number' ? this.hunterActor(hunter) : hunter;
+  makeActorFoe(source: number | Battler, x: number, y: number, level = 0): Battler | null {
+    const actor = typeof source === 'number' ? this.foeActor(source) : source;
     if (!actor || !actor.isActor()) return null;
     const foe = actor.makeCopy();
     const changeLevel = (foe as any).changeLevel;
@@ -148,34 +148,34 @@ export class Troop extends BattlerUnit {
     return foe;
   }
 
-  hunterActor(actorId: number): Battler | null {
+  foeActor(actorId: number): Battler | null {
     const registry = rt().actors;
     if (!registry || !gameDb().actors[actorId]) return null;
     return registry.hasSlot(actorId) ? registry.actor(actorId) : registry.createActor(actorId);
   }
 
-  /** Whether the troop has hunters fighting as enemies. */
-  hasHunterFoes(): boolean {
-    return this._enemies.some((m) => m.isEnemySideHunter());
+  /** Whether the troop has actors fighting as enemies. */
+  hasActorFoes(): boolean {
+    return this._enemies.some((m) => m.isActorOnEnemySide());
   }
 
   /** The clean-up between two troops of one battle; safe to call before any set-up. */
-  clearHunterFoes(): void {
-    for (const m of this._enemies) if (m.isEnemySideHunter()) m.clearEnemySideMark();
+  clearActorFoes(): void {
+    for (const m of this._enemies) if (m.isActorOnEnemySide()) m.clearEnemySideMark();
     this._enemies = this._enemies.filter((m) => !m.isActor());
   }
 
   // --- names ---
 
-  letterTable(): string {
+  nameLetters(): string {
     return LETTERS;
   }
 
   /** Like-named enemies get letters: 史莱姆A, 史莱姆B; a name met once stays plain. */
-  makeUniqueNames(): void {
-    const table = this.letterTable();
+  letterDuplicateNames(): void {
+    const table = this.nameLetters();
     for (const enemy of this.enemyMembers()) {
-      if (!enemy.isAlive() || !enemy.isLetterEmpty()) continue;
+      if (!enemy.isAlive() || !enemy.hasNoLetter()) continue;
       const name = enemy.originalName();
       const n = this._namesCount[name] ?? 0;
       enemy.setLetter(table[n % table.length] ?? '');
@@ -223,7 +223,7 @@ export class Troop extends BattlerUnit {
    */
   setupBattleEvent(onceOnly = false): void {
     if (this.interpreter.isRunning()) return;
-    if (!onceOnly && this.setupReservedCommonEvent()) return;
+    if (!onceOnly && this.startQueuedCommonEvent()) return;
     const pages = this.troop()?.pages ?? [];
     for (let i = 0; i < pages.length; i++) {
       const page = pages[i];
@@ -235,7 +235,7 @@ export class Troop extends BattlerUnit {
     }
   }
 
-  setupReservedCommonEvent(): boolean {
+  startQueuedCommonEvent(): boolean {
     const battle = (rt() as any).battle;
     const id = battle?.takeReservedCommonEvent?.() ?? 0;
     if (!id) return false;
@@ -278,7 +278,7 @@ export class Troop extends BattlerUnit {
   }
 
   goldRate(): number {
-    return (rt() as any).battle?.partyUnit?.hasGoldDouble?.() ? 2 : 1;
+    return (rt() as any).battle?.partyUnit?.doublesGold?.() ? 2 : 1;
   }
 
   goldTotal(): number {

@@ -30,7 +30,7 @@ export class BattlerUnit {
     return this.members().filter((m) => m.isAppeared() && m.isDead());
   }
 
-  movableMembers(): Battler[] {
+  ableMembers(): Battler[] {
     return this.members().filter((m) => m.canMove());
   }
 
@@ -70,7 +70,7 @@ export class BattlerUnit {
     return alive.reduce((sum, m) => sum + m.agi, 0) / alive.length;
   }
 
-  targetRateSum(): number {
+  targetWeightSum(): number {
     return this.aliveMembers().reduce((sum, m) => sum + Math.max(0, m.targetRate()), 0);
   }
 
@@ -78,7 +78,7 @@ export class BattlerUnit {
   randomTarget(): Battler | null {
     const alive = this.aliveMembers();
     if (alive.length === 0) return null;
-    let roll = rt().random.next() * this.targetRateSum();
+    let roll = rt().random.next() * this.targetWeightSum();
     for (const m of alive) {
       roll -= Math.max(0, m.targetRate());
       if (roll < 0) return m;
@@ -92,41 +92,41 @@ export class BattlerUnit {
   }
 
   /** The member at the index when it is alive, else the first living one. */
-  smoothTarget(index: number): Battler | null {
+  targetAtOrNext(index: number): Battler | null {
     const member = this.members()[Math.max(0, index)];
     if (member && member.isAppeared() && member.isAlive()) return member;
     return this.aliveMembers()[0] ?? null;
   }
 
-  smoothDeadTarget(index: number): Battler | null {
+  deadTargetAtOrNext(index: number): Battler | null {
     const member = this.members()[Math.max(0, index)];
     if (member && member.isAppeared() && member.isDead()) return member;
     return this.deadMembers()[0] ?? null;
   }
 
   /** The first living member that takes hits for dying friends. */
-  substituteBattler(): Battler | null {
+  coverBattler(): Battler | null {
     return this.aliveMembers().find((m) => m.isSubstitute()) ?? null;
   }
 
-  partyAbility(abilityId: number): boolean {
-    return this.aliveMembers().some((m) => m.partyAbility(abilityId));
+  hasPartyAbility(abilityId: number): boolean {
+    return this.aliveMembers().some((m) => m.hasPartyAbility(abilityId));
   }
 
-  hasCancelSurprise(): boolean {
-    return this.partyAbility(PARTY_ABILITY.CANCEL_SURPRISE);
+  preventsAmbush(): boolean {
+    return this.hasPartyAbility(PARTY_ABILITY.CANCEL_SURPRISE);
   }
 
-  hasRaisePreemptive(): boolean {
-    return this.partyAbility(PARTY_ABILITY.RAISE_PREEMPTIVE);
+  raisesFirstStrike(): boolean {
+    return this.hasPartyAbility(PARTY_ABILITY.RAISE_PREEMPTIVE);
   }
 
-  hasGoldDouble(): boolean {
-    return this.partyAbility(PARTY_ABILITY.GOLD_DOUBLE);
+  doublesGold(): boolean {
+    return this.hasPartyAbility(PARTY_ABILITY.GOLD_DOUBLE);
   }
 
-  hasDropItemDouble(): boolean {
-    return this.partyAbility(PARTY_ABILITY.DROP_ITEM_DOUBLE);
+  doublesDrops(): boolean {
+    return this.hasPartyAbility(PARTY_ABILITY.DROP_ITEM_DOUBLE);
   }
 
   /** Whether someone on this side can still take commands. */

@@ -100,17 +100,17 @@ export class Vehicle extends Character {
     const map = rt().map;
     if (this._driving && map) {
       this.mapId = map.mapId();
-      this.syncWithPlayer();
+      this.followPlayer();
     } else if (this.isOnCurrentMap()) {
       this.locate(this.x, this.y);
     }
     this.setPriorityType(this.isAirship() ? 2 : 1);
-    this.setWalkAnime(this._driving);
-    this.setStepAnime(this._driving);
+    this.setAnimatesWalking(this._driving);
+    this.setStepsInPlace(this._driving);
     this.setTransparent(!this.isOnCurrentMap());
   }
 
-  syncWithPlayer(): void {
+  followPlayer(): void {
     const player = rt().player;
     if (!player) return;
     this.copyPosition(player);
@@ -121,17 +121,17 @@ export class Vehicle extends Character {
 
   getOn(): void {
     this._driving = true;
-    this.setWalkAnime(true);
-    this.setStepAnime(true);
+    this.setAnimatesWalking(true);
+    this.setStepsInPlace(true);
     this.playBgm();
   }
 
   getOff(): void {
     this._driving = false;
-    this.setWalkAnime(false);
-    this.setStepAnime(false);
+    this.setAnimatesWalking(false);
+    this.setStepsInPlace(false);
     this.resetDirection();
-    this.replayWalkingBgm();
+    this.resumeMapMusic();
   }
 
   playBgm(): void {
@@ -140,7 +140,7 @@ export class Vehicle extends Character {
     if (bgm?.name) rt().audio.playBgm(bgm);
   }
 
-  replayWalkingBgm(): void {
+  resumeMapMusic(): void {
     if (this._savedBgm) rt().audio.replayBgm(this._savedBgm);
     this._savedBgm = null;
   }
@@ -151,29 +151,29 @@ export class Vehicle extends Character {
 
   /** Whether the player may steer: an airship first rises to its height. */
   canMove(): boolean {
-    return this.isAirship() ? this.isHighest() : true;
+    return this.isAirship() ? this.isAtTopAltitude() : true;
   }
 
   // --- passage ---
 
   override isMapPassable(x: number, y: number, d: number): boolean {
     const map = this.liveMap();
-    const x2 = map.roundXWithDirection(x, d);
-    const y2 = map.roundYWithDirection(y, d);
+    const x2 = map.wrapStepX(x, d);
+    const y2 = map.wrapStepY(y, d);
     if (this.isBoat()) return map.isBoatPassable(x2, y2);
     if (this.isShip()) return map.isShipPassable(x2, y2);
     return this.isAirship();
   }
 
   /** Whether the player may get off toward direction d (an airship lands where it is). */
-  isLandOk(x: number, y: number, d: number): boolean {
+  canLandAt(x: number, y: number, d: number): boolean {
     const map = this.liveMap();
-    if (this.isAirship()) return map.isAirshipLandOk(x, y) && map.eventsXy(x, y).length === 0;
-    const x2 = map.roundXWithDirection(x, d);
-    const y2 = map.roundYWithDirection(y, d);
+    if (this.isAirship()) return map.canAirshipLand(x, y) && map.eventsAt(x, y).length === 0;
+    const x2 = map.wrapStepX(x, d);
+    const y2 = map.wrapStepY(y, d);
     if (!map.isValid(x2, y2)) return false;
-    if (!map.isPassable(x2, y2, this.reverseDir(d))) return false;
-    return !this.isCollidedWithCharacters(x2, y2);
+    if (!map.isPassable(x2, y2, this.oppositeDirection(d))) return false;
+    return !this.bumpsIntoCharacters(x2, y2);
   }
 
   // --- altitude ---
@@ -186,24 +186,24 @@ export class Vehicle extends Character {
     return this._altitude;
   }
 
-  isLowest(): boolean {
+  isGrounded(): boolean {
     return this._altitude <= 0;
   }
 
-  isHighest(): boolean {
+  isAtTopAltitude(): boolean {
     return this._altitude >= this.maxAltitude();
   }
 
-  isTakeoffOk(): boolean {
-    return this.isHighest();
+  canTakeOff(): boolean {
+    return this.isAtTopAltitude();
   }
 
-  override shiftY(): number {
-    return this.isAirship() ? this._altitude : super.shiftY();
+  override standOffsetY(): number {
+    return this.isAirship() ? this._altitude : super.standOffsetY();
   }
 
   override screenZ(): number {
-    return this.isAirship() && !this.isLowest() ? 6 : super.screenZ();
+    return this.isAirship() && !this.isGrounded() ? 6 : super.screenZ();
   }
 
   override update(): void {
@@ -213,11 +213,11 @@ export class Vehicle extends Character {
 
   updateAirship(): void {
     if (this._driving) {
-      if (!this.isHighest()) this._altitude++;
-    } else if (!this.isLowest()) {
+      if (!this.isAtTopAltitude()) this._altitude++;
+    } else if (!this.isGrounded()) {
       this._altitude--;
     }
-    this.setPriorityType(this.isLowest() ? 1 : 2);
+    this.setPriorityType(this.isGrounded() ? 1 : 2);
   }
 }
 

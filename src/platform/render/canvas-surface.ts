@@ -3,7 +3,7 @@ import { isSurface } from './surface';
 import type {
   BlendMode,
   BltEffects,
-  FontSpec,
+  FontStyle,
   LoadedImage,
   Surface,
   SurfaceFactory,
@@ -22,7 +22,7 @@ const COMPOSITE: Record<BlendMode, GlobalCompositeOperation> = {
 };
 
 /** A CSS font string for a font spec; the face is quoted since game fonts may have spaces in their names. */
-export function cssFont(font: FontSpec): string {
+export function cssFont(font: FontStyle): string {
   const face = font.face.replace(/["\\]/g, '');
   return `${font.italic ? 'italic ' : ''}${font.bold ? 'bold ' : ''}${font.size}px "${face}", sans-serif`;
 }
@@ -72,7 +72,7 @@ export class CanvasSurface implements Surface {
     this.context.clearRect(x, y, width, height);
   }
 
-  gradientFillRect(
+  fillGradient(
     x: number,
     y: number,
     width: number,
@@ -129,7 +129,7 @@ export class CanvasSurface implements Surface {
     ctx.restore();
   }
 
-  measureText(text: string, font: FontSpec): number {
+  measureText(text: string, font: FontStyle): number {
     const ctx = this.context;
     ctx.save();
     ctx.font = cssFont(font);
@@ -138,7 +138,7 @@ export class CanvasSurface implements Surface {
     return width;
   }
 
-  blt(
+  copyFrom(
     source: Surface | LoadedImage,
     sx: number,
     sy: number,

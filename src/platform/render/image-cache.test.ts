@@ -76,7 +76,7 @@ describe('ImageCache', () => {
     expect([face.isReady(), cache.isReady()]).toEqual([false, false]);
     await flush();
     expect([face.isReady(), cache.isReady(), face.width, face.height]).toEqual([true, true, 576, 288]);
-    expect(face.drawOps()[0]).toMatchObject({ kind: 'blt', image: 'img/faces/Actor1.png', fromImage: true });
+    expect(face.drawOps()[0]).toMatchObject({ kind: 'copy', image: 'img/faces/Actor1.png', fromImage: true });
     expect(cache.load('img/faces', 'Actor1')).toBe(face);
     expect(reads).toEqual(['img/faces/Actor1.png']);
   });

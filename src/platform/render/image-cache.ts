@@ -1,6 +1,6 @@
 // Pictures by folder and name ("img/faces/", "Actor1"), each loaded once. A picture that cannot be
 // loaded is reported once and shows as an empty bitmap, so play goes on.
-import { Bitmap } from './bitmap';
+import { ImageBuffer } from './image-buffer';
 import type { ErrorLogger, ImageLoader } from './image-loader';
 import type { LoadedImage } from './surface';
 
@@ -13,7 +13,7 @@ export interface ImageCacheOptions {
 export const CARD_FOLDER = 'img/cards/';
 
 export class ImageCache {
-  private bitmaps = new Map<string, Bitmap>();
+  private bitmaps = new Map<string, ImageBuffer>();
   private images = new Map<string, Promise<LoadedImage>>();
   private reported = new Set<string>();
   private readonly fallbackWidth: number;
@@ -35,8 +35,8 @@ export class ImageCache {
   }
 
   /** The bitmap of a picture; not ready until it has loaded. An empty name gives an empty bitmap at once. */
-  load(folder: string, name: string, hue = 0): Bitmap {
-    if (!name) return new Bitmap(0, 0);
+  load(folder: string, name: string, hue = 0): ImageBuffer {
+    if (!name) return new ImageBuffer(0, 0);
     const path = this.path(folder, name);
     const turn = ((Math.round(hue) % 360) + 360) % 360;
     const key = `${path}|${turn}`;
@@ -49,7 +49,7 @@ export class ImageCache {
   }
 
   /** A card frame of the draw tables. */
-  loadCard(name: string): Bitmap {
+  loadCard(name: string): ImageBuffer {
     return this.load(CARD_FOLDER, name);
   }
 
@@ -79,14 +79,14 @@ export class ImageCache {
     this.images.clear();
   }
 
-  createBitmap(path: string): Bitmap {
-    const bitmap = new Bitmap(0, 0);
+  createBitmap(path: string): ImageBuffer {
+    const bitmap = new ImageBuffer(0, 0);
     bitmap.label = path;
     bitmap.startLoading();
     return bitmap;
   }
 
-  startLoad(bitmap: Bitmap, path: string, hue: number): void {
+  startLoad(bitmap: ImageBuffer, path: string, hue: number): void {
     this.fetchImage(path)
       .then(
         (image) => bitmap.finishLoading({ ...image, path }, hue),

@@ -4,14 +4,14 @@
 // has changed.
 import { rt } from '../current';
 import { Sprite } from './sprite';
-import { Bitmap } from './bitmap';
+import { ImageBuffer } from './image-buffer';
 import { colorText, parseColor, type Rgb } from '../objects/lighting-state';
 
 export class Lighting extends Sprite {
   private drawnKey = '';
 
   constructor() {
-    super(new Bitmap(rt().settings.screenWidth, rt().settings.screenHeight));
+    super(new ImageBuffer(rt().settings.screenWidth, rt().settings.screenHeight));
     this.bitmap!.label = 'lighting';
     this.blendMode = 'multiply';
     this.z = 7;
@@ -52,7 +52,7 @@ export class Lighting extends Sprite {
     const state = rt().lighting!;
     const bitmap = this.bitmap!;
     bitmap.clear();
-    bitmap.fillAll(state.tint);
+    bitmap.fillWhole(state.tint);
     this.drawLight(
       x,
       y,

@@ -1,7 +1,7 @@
 // One line the player must read across the middle of the screen, on a dark band: what keeps the
 // game from going on (a file that does not come), drawn while the screen waits.
 import { rt } from '../current';
-import { Bitmap } from './bitmap';
+import { ImageBuffer } from './image-buffer';
 import { Sprite } from './sprite';
 
 const HEIGHT = 64;
@@ -11,7 +11,7 @@ export class NoticeSprite extends Sprite {
 
   constructor() {
     const { screenWidth, screenHeight } = rt().settings;
-    super(new Bitmap(screenWidth, HEIGHT));
+    super(new ImageBuffer(screenWidth, HEIGHT));
     this.bitmap!.label = 'notice';
     this.y = Math.floor((screenHeight - HEIGHT) / 2);
     this.z = 100;
@@ -22,7 +22,7 @@ export class NoticeSprite extends Sprite {
     this.shownText = text;
     const bitmap = this.bitmap!;
     bitmap.clear();
-    bitmap.fillAll('rgba(0, 0, 0, 0.7)');
+    bitmap.fillWhole('rgba(0, 0, 0, 0.7)');
     bitmap.textColor = '#ffd060';
     bitmap.drawText(text, 0, 0, bitmap.width, HEIGHT, 'center');
   }

@@ -57,21 +57,21 @@ describe('RecordingSurface', () => {
 
   it('carries the blitted part of another recording into its own coordinates, scaled and clipped', () => {
     const face = new RecordingSurface(576, 288);
-    face.blt({ width: 576, height: 288, source: null, path: 'img/faces/Actor1.png' }, 0, 0, 576, 288, 0, 0);
+    face.copyFrom({ width: 576, height: 288, source: null, path: 'img/faces/Actor1.png' }, 0, 0, 576, 288, 0, 0);
     const contents = new RecordingSurface(400, 200);
     contents.label = 'status';
     // Face 1 of a 4 x 2 sheet, drawn at half size.
-    contents.blt(face, 144, 0, 144, 144, 10, 20, 72, 72);
+    contents.copyFrom(face, 144, 0, 144, 144, 10, 20, 72, 72);
     contents.drawText('艾琳', 100, 20, 200, 36, style());
     contents.drawText('hidden', 500, 20, 100, 36, style());
 
     const screen = new RecordingSurface(816, 624);
     screen.paintOpacity = 128;
-    screen.blt(contents, 0, 0, 400, 200, 100, 50);
+    screen.copyFrom(contents, 0, 0, 400, 200, 100, 50);
 
     expect(screen.ops).toHaveLength(1);
     expect(screen.ops[0]).toMatchObject({
-      kind: 'blt',
+      kind: 'copy',
       image: 'status',
       fromImage: false,
       rect: { x: 100, y: 50, width: 400, height: 200 },
@@ -90,7 +90,7 @@ describe('RecordingSurface', () => {
 
   it('resize empties the record; rotateHue marks blitted images', () => {
     const s = new RecordingSurface(10, 10);
-    s.blt({ width: 10, height: 10, source: null, path: 'a.png' }, 0, 0, 10, 10, 0, 0);
+    s.copyFrom({ width: 10, height: 10, source: null, path: 'a.png' }, 0, 0, 10, 10, 0, 0);
     s.rotateHue(400);
     expect(s.ops[0].hue).toBe(40);
     s.resize(20, 30);

@@ -4,7 +4,7 @@ import { isSurface } from './surface';
 import type {
   BlendMode,
   BltEffects,
-  FontSpec,
+  FontStyle,
   LoadedImage,
   Rect,
   Surface,
@@ -15,7 +15,7 @@ import { textWidth } from './text-width';
 import { multiply, rotationOf, transformRect } from './transform';
 import type { Transform } from './transform';
 
-export type DrawOpKind = 'fill' | 'gradient' | 'circle' | 'stroke' | 'text' | 'blt';
+export type DrawOpKind = 'fill' | 'gradient' | 'circle' | 'stroke' | 'text' | 'copy';
 
 export interface DrawOp {
   kind: DrawOpKind;
@@ -31,7 +31,7 @@ export interface DrawOp {
   lineWidth?: number;
   text?: string;
   align?: TextAlign;
-  font?: FontSpec;
+  font?: FontStyle;
   outlineColor?: string;
   outlineWidth?: number;
   /** Where the text starts after alignment, and how wide it is drawn. */
@@ -170,7 +170,7 @@ export class RecordingSurface implements Surface {
 
   /** Blits of loaded images (not of other surfaces), in drawing order. */
   imageOps(): DrawOp[] {
-    return this.flatOps().filter((op) => op.kind === 'blt' && op.fromImage);
+    return this.flatOps().filter((op) => op.kind === 'copy' && op.fromImage);
   }
 
   fillRect(x: number, y: number, width: number, height: number, color: string): void {
@@ -182,7 +182,7 @@ export class RecordingSurface implements Surface {
     this.record = this.record.filter((op) => !contains(area, op.rect));
   }
 
-  gradientFillRect(
+  fillGradient(
     x: number,
     y: number,
     width: number,
@@ -231,11 +231,11 @@ export class RecordingSurface implements Surface {
     });
   }
 
-  measureText(text: string, font: FontSpec): number {
+  measureText(text: string, font: FontStyle): number {
     return textWidth(text, font.size);
   }
 
-  blt(
+  copyFrom(
     source: Surface | LoadedImage,
     sx: number,
     sy: number,
@@ -275,7 +275,7 @@ export class RecordingSurface implements Surface {
   rotateHue(degrees: number): void {
     const turn = (ops: DrawOp[]) => {
       for (const op of ops) {
-        if (op.kind === 'blt') op.hue = ((((op.hue ?? 0) + degrees) % 360) + 360) % 360;
+        if (op.kind === 'copy') op.hue = ((((op.hue ?? 0) + degrees) % 360) + 360) % 360;
         const content = contentOf(op);
         if (content) turn(content);
       }
@@ -304,7 +304,7 @@ export class RecordingSurface implements Surface {
     const opacity = (this.opacity * clampOpacity(effects.opacity ?? 255)) / 255;
     const fromSurface = isSurface(source);
     const op: DrawOp = {
-      kind: 'blt',
+      kind: 'copy',
       rect,
       source: { ...src },
       image: fromSurface ? source.label : (source.path ?? ''),
@@ -343,7 +343,7 @@ function carryOp(op: DrawOp, src: Rect, toHere: Transform, alpha: number): DrawO
   const out: DrawOp = { ...op, rect: round(mapRect(toHere, visible)), opacity: op.opacity * alpha };
   if (op.kind === 'text')
     out.textX = round(mapRect(toHere, { x: op.textX!, y: op.rect.y, width: 0, height: 0 })).x;
-  if (op.kind === 'blt' && op.source && op.rect.width > 0 && op.rect.height > 0) {
+  if (op.kind === 'copy' && op.source && op.rect.width > 0 && op.rect.height > 0) {
     // Trim the image's own source rectangle in proportion to what stayed visible.
     const fx = op.source.width / op.rect.width;
     const fy = op.source.height / op.rect.height;

@@ -1,12 +1,12 @@
 import { describe, it, expect } from 'vitest';
-import { Bitmap } from './bitmap';
+import { ImageBuffer } from './image-buffer';
 import { RecordingSurface } from './recording-surface';
 import { Renderer } from './renderer';
 import { Sprite } from './sprite';
 import { Stage } from './stage';
 
-function picture(label: string, w: number, h: number): Bitmap {
-  const b = new Bitmap();
+function picture(label: string, w: number, h: number): ImageBuffer {
+  const b = new ImageBuffer();
   b.startLoading();
   b.finishLoading({ width: w, height: h, source: null, path: label });
   return b;
@@ -21,7 +21,7 @@ function draw(stage: Stage): RecordingSurface {
 /** The blits of sprites onto the screen, as image, rect and opacity. */
 function blits(screen: RecordingSurface) {
   return screen.ops
-    .filter((o) => o.kind === 'blt')
+    .filter((o) => o.kind === 'copy')
     .map((o) => ({ image: o.image, rect: o.rect, opacity: o.opacity }));
 }
 
@@ -78,7 +78,7 @@ describe('Renderer', () => {
 
   it('skips sprites without a ready bitmap, with an empty frame or off the screen', () => {
     const stage = new Stage();
-    const loading = new Bitmap();
+    const loading = new ImageBuffer();
     loading.startLoading();
     stage.addChild(new Sprite(loading));
     stage.addChild(new Sprite(picture('empty frame', 10, 10))).setFrame(0, 0, 0, 10);
@@ -89,7 +89,7 @@ describe('Renderer', () => {
 
   it('records rotation and the blitted bitmap contents on the screen', () => {
     const stage = new Stage();
-    const contents = new Bitmap(200, 40);
+    const contents = new ImageBuffer(200, 40);
     contents.label = 'window contents';
     contents.drawText('新游戏', 0, 0, 200, 36, 'center');
     const s = stage.addChild(new Sprite(contents));

@@ -1,5 +1,5 @@
 // A node of the picture tree: shows a frame of its bitmap and carries children drawn in its own space.
-import type { Bitmap } from './bitmap';
+import type { ImageBuffer } from './image-buffer';
 import type { Renderer } from './renderer';
 import type { BlendMode, Rect, Surface } from './surface';
 import { local, multiply, transformRect } from './transform';
@@ -27,10 +27,10 @@ export class Sprite {
   parent: Sprite | null = null;
   private kids: Sprite[] = [];
   private alpha = 255;
-  private image: Bitmap | null = null;
+  private image: ImageBuffer | null = null;
   private frameRect: Rect | null = null;
 
-  constructor(bitmap: Bitmap | null = null) {
+  constructor(bitmap: ImageBuffer | null = null) {
     this.image = bitmap;
   }
 
@@ -42,11 +42,11 @@ export class Sprite {
     this.alpha = Number.isFinite(value) ? Math.min(255, Math.max(0, value)) : 255;
   }
 
-  get bitmap(): Bitmap | null {
+  get bitmap(): ImageBuffer | null {
     return this.image;
   }
 
-  set bitmap(value: Bitmap | null) {
+  set bitmap(value: ImageBuffer | null) {
     this.image = value;
   }
 

@@ -11,7 +11,7 @@ export interface Rect {
 
 export type TextAlign = 'left' | 'center' | 'right';
 
-export interface FontSpec {
+export interface FontStyle {
   face: string;
   size: number;
   bold: boolean;
@@ -20,7 +20,7 @@ export interface FontSpec {
 
 export interface TextStyle {
   align: TextAlign;
-  font: FontSpec;
+  font: FontStyle;
   color: string;
   outlineColor: string;
   outlineWidth: number;
@@ -58,7 +58,7 @@ export interface Surface {
 
   fillRect(x: number, y: number, width: number, height: number, color: string): void;
   clearRect(x: number, y: number, width: number, height: number): void;
-  gradientFillRect(
+  fillGradient(
     x: number,
     y: number,
     width: number,
@@ -71,8 +71,8 @@ export interface Surface {
   strokeRect(x: number, y: number, width: number, height: number, color: string, lineWidth: number): void;
   /** Draws one line of text in a box maxWidth wide and lineHeight high; text wider than the box is squeezed into it. */
   drawText(text: string, x: number, y: number, maxWidth: number, lineHeight: number, style: TextStyle): void;
-  measureText(text: string, font: FontSpec): number;
-  blt(
+  measureText(text: string, font: FontStyle): number;
+  copyFrom(
     source: Surface | LoadedImage,
     sx: number,
     sy: number,
@@ -105,5 +105,5 @@ export interface SurfaceFactory {
 }
 
 export function isSurface(value: Surface | LoadedImage): value is Surface {
-  return typeof (value as Surface).blt === 'function';
+  return typeof (value as Surface).copyFrom === 'function';
 }

@@ -2,14 +2,14 @@
 // tiles below characters, then (z 4) tiles flagged to stand above them — with the character
 // sprites between. The tiles are read every frame, so a changed tile shows at once.
 import { Sprite } from './sprite';
-import type { Bitmap } from './bitmap';
+import type { ImageBuffer } from './image-buffer';
 import { TileLayer } from './tile-layer';
 
 export { DRAWN_LAYERS } from './tile-layer';
 const ABOVE_FLAG = 0x10;
 
 export interface TileFrame {
-  bitmap: Bitmap;
+  bitmap: ImageBuffer;
   x: number;
   y: number;
 }
@@ -19,7 +19,7 @@ export interface TileFrame {
  * into the next one.
  */
 export function tileFrame(
-  sheets: readonly Bitmap[],
+  sheets: readonly ImageBuffer[],
   tileId: number,
   tileWidth: number,
   tileHeight: number,
@@ -46,7 +46,7 @@ export class Tilemap extends Sprite {
   mapHeight = 0;
   mapData: readonly number[] = [];
   flags: readonly number[] = [];
-  sheets: Bitmap[] = [];
+  sheets: ImageBuffer[] = [];
   readonly lowerLayer: TileLayer;
   readonly upperLayer: TileLayer;
 
@@ -70,7 +70,7 @@ export class Tilemap extends Sprite {
     this.flags = flags;
   }
 
-  setSheets(sheets: Bitmap[]): void {
+  setSheets(sheets: ImageBuffer[]): void {
     this.sheets = sheets;
   }
 

@@ -6,7 +6,7 @@
 import { rt } from '../current';
 import { RandomSource } from '../core/random';
 import { Sprite } from './sprite';
-import { Bitmap } from './bitmap';
+import { ImageBuffer } from './image-buffer';
 import type { WeatherLayerState } from '../objects/weather-state';
 
 interface Particle {
@@ -27,7 +27,7 @@ export class Weather extends Sprite {
   private stormFlash = 0;
 
   constructor() {
-    super(new Bitmap(rt().settings.screenWidth, rt().settings.screenHeight));
+    super(new ImageBuffer(rt().settings.screenWidth, rt().settings.screenHeight));
     this.bitmap!.label = 'weather';
     this.z = 6;
     this.visible = false;
@@ -152,7 +152,7 @@ export class Weather extends Sprite {
     const bitmap = this.bitmap!;
     const opacity = bitmap.paintOpacity;
     bitmap.paintOpacity = Math.round(opacity * (this.stormFlash / 8) * 0.6);
-    bitmap.fillAll('#FFFFFF');
+    bitmap.fillWhole('#FFFFFF');
     bitmap.paintOpacity = opacity;
     this.stormFlash--;
   }
@@ -183,7 +183,7 @@ export class Weather extends Sprite {
     const bitmap = this.bitmap!;
     const opacity = bitmap.paintOpacity;
     bitmap.paintOpacity = Math.round((opacity * layer.power) / 9);
-    bitmap.fillAll(layer.color);
+    bitmap.fillWhole(layer.color);
     bitmap.paintOpacity = opacity;
   }
 }

@@ -13,10 +13,10 @@ import type { Action } from '../objects/action';
 import { BattleFlow, battleFlow } from '../objects/battle-flow';
 import { battleDisplay } from '../objects/battle-display';
 import { startTroopBattle } from '../objects/battle-interpreter-link';
-import { ActorBattleSprite } from '../render/actor-battle-sprite';
-import { DamagePopupSprite } from '../render/damage-popup-sprite';
-import type { ListWindow } from '../windows/list-window';
-import type { WindowBase } from '../windows/window-base';
+import { ActorFigure } from '../render/actor-figure';
+import { DamageNumbers } from '../render/damage-numbers';
+import type { ListPanel } from '../windows/list-panel';
+import type { Panel } from '../windows/panel';
 import { GameOverScene } from './game-over-scene';
 import { MapScene } from './map-scene';
 import { BattleScene } from './battle-scene';
@@ -56,7 +56,7 @@ async function boot(seed = 4): Promise<void> {
 
 const flow = (): BattleFlow => battleFlow(r);
 const scene = (): BattleScene => r.scenes.scene as BattleScene;
-const texts = (w: WindowBase | null | undefined): string[] => (w ? w.contents.texts() : []);
+const texts = (w: Panel | null | undefined): string[] => (w ? w.contents.texts() : []);
 const se = (): string[] => (r.audio.backend as SilentAudioBackend).names('se');
 
 /** Runs the battle-processing command on the map and waits for the battle screen. */
@@ -67,7 +67,7 @@ async function openBattle(troopId: number, canEscape = true, canLose = false): P
 }
 
 /** Frames pass, and the player closes each message as it comes, until the window waits for input. */
-async function untilActive(window: ListWindow | null, maxFrames = 1500): Promise<void> {
+async function untilActive(window: ListPanel | null, maxFrames = 1500): Promise<void> {
   for (let i = 0; i < maxFrames; i++) {
     if (window?.isOpenAndActive()) return;
     if (r.messages.isBusy() && scene().messageWindow?.isOpen()) await game.key('ok');
@@ -77,7 +77,7 @@ async function untilActive(window: ListWindow | null, maxFrames = 1500): Promise
 }
 
 /** Moves the cursor of the window to the entry with keys, then confirms it. */
-async function choose(window: ListWindow | null, index: number): Promise<void> {
+async function choose(window: ListPanel | null, index: number): Promise<void> {
   await untilActive(window);
   const w = window!;
   const forward: LogicalKey = w.maxCols() > 1 ? 'right' : 'down';
@@ -124,10 +124,10 @@ wrap(BattleFlow.prototype, 'startTurn', function (this: BattleFlow, base) {
   chosen.push(this.partyUnit.members().map((m: Battler) => describeAction(m.action(0))));
   base();
 });
-wrap(BattleFlow.prototype, 'makeEscapeRatio', function (this: BattleFlow, base) {
+wrap(BattleFlow.prototype, 'computeEscapeChance', function (this: BattleFlow, base) {
   return escapeRatio ?? base();
 });
-wrap(ActorBattleSprite.prototype, 'setActorHome', function (this: ActorBattleSprite, base, index: number) {
+wrap(ActorFigure.prototype, 'setActorHome', function (this: ActorFigure, base, index: number) {
   if (homeLayer) this.setHome(100 + 10 * index, 500 - index);
   else base(index);
 });
@@ -336,8 +336,8 @@ describe('the field', () => {
     const s = await openBattle(1);
     await untilActive(s.partyCommandWindow);
     const set = s.spriteSet!;
-    expect(set.back1Sprite!.bitmap!.label).toBe('img/battlebacks1/Grassland.png');
-    expect(set.back2Sprite!.bitmap!.label).toBe('img/battlebacks2/Grassland.png');
+    expect(set.floorBackSprite!.bitmap!.label).toBe('img/battlebacks1/Grassland.png');
+    expect(set.wallBackSprite!.bitmap!.label).toBe('img/battlebacks2/Grassland.png');
     expect(set.enemySprites.map((e) => [e.bitmap!.label, e.x, e.y])).toEqual([
       ['img/enemies/Slime.png', 320, 430],
       ['img/enemies/Slime.png', 500, 430],
@@ -378,7 +378,7 @@ describe('the field', () => {
   it('pops up the damage of a hit, collapses a fallen enemy and waits for it', async () => {
     const s = await openBattle(1);
     const slime = flow().troop.members()[0];
-    const popups = new Set<DamagePopupSprite>();
+    const popups = new Set<DamageNumbers>();
     await choose(s.partyCommandWindow, 0);
     await choose(s.actorCommandWindow, 0);
     await choose(s.enemyWindow, 0);
@@ -388,7 +388,7 @@ describe('the field', () => {
     for (let i = 0; i < 1500 && !battleDisplay().isCollapsed(slime); i++) {
       await game.frames(1);
       for (const child of s.spriteSet!.battleField.children)
-        if (child instanceof DamagePopupSprite && child.x === s.spriteSet!.spriteOf(slime)!.x)
+        if (child instanceof DamageNumbers && child.x === s.spriteSet!.spriteOf(slime)!.x)
           popups.add(child);
     }
     expect(slime.isDead()).toBe(true);
@@ -408,8 +408,8 @@ describe('the field', () => {
   });
 
   it('shows hunters fighting as enemies by their walking picture, facing the party, at their places', async () => {
-    flow().troop.setHunterFoeIds([3, 4]);
-    expect(startTroopBattle(flow().troop.hunterFoeTroopId(), true, false)).toBe(true);
+    flow().troop.setActorFoeIds([3, 4]);
+    expect(startTroopBattle(flow().troop.actorFoeTroopId(), true, false)).toBe(true);
     expect(await game.waitForScene(BattleScene, 300)).toBe(true);
     const s = scene();
     await untilActive(s.partyCommandWindow);
@@ -468,7 +468,7 @@ describe('the field', () => {
 describe('other ways in and out', () => {
   it('starts from an encounter on the field and comes back to the field', async () => {
     await boot();
-    r.player!.reserveTransfer(2, 14, 4, 8);
+    r.player!.requestTransfer(2, 14, 4, 8);
     await game.runUntil(
       () => r.map!.mapId() === 2 && !r.player!.isTransferring() && !r.scenes.isSceneChanging(),
       3000,

@@ -9,42 +9,42 @@ import type { Actor } from '../objects/actor';
 import type { Action } from '../objects/action';
 import { battleFlow, type BattleFlow } from '../objects/battle-flow';
 import { battleDisplay } from '../objects/battle-display';
-import { BattleSpriteSet } from '../render/battle-sprite-set';
-import { WindowLayer } from '../windows/window-layer';
-import type { WindowBase } from '../windows/window-base';
-import type { ListWindow } from '../windows/list-window';
-import { HelpWindow } from '../windows/help-window';
-import { BattleStatusWindow } from '../windows/battle-status-window';
-import { BattleLogWindow } from '../windows/battle-log-window';
-import { PartyCommandWindow } from '../windows/party-command-window';
-import { ActorCommandWindow } from '../windows/actor-command-window';
-import { BattleSkillWindow } from '../windows/battle-skill-window';
-import { BattleItemWindow } from '../windows/battle-item-window';
-import { BattleActorWindow } from '../windows/battle-actor-window';
-import { BattleEnemyWindow } from '../windows/battle-enemy-window';
-import { AutoFightWindow } from '../windows/auto-fight-window';
-import { createMessageWindows, type MessageWindows } from '../windows/message-windows';
-import type { MessageWindow } from '../windows/message-window';
+import { BattleView } from '../render/battle-view';
+import { PanelLayer } from '../windows/panel-layer';
+import type { Panel } from '../windows/panel';
+import type { ListPanel } from '../windows/list-panel';
+import { HintPanel } from '../windows/hint-panel';
+import { BattleStatusPanel } from '../windows/battle-status-panel';
+import { BattleLogPanel } from '../windows/battle-log-panel';
+import { PartyCommandMenu } from '../windows/party-command-menu';
+import { ActorCommandMenu } from '../windows/actor-command-menu';
+import { BattleSkillList } from '../windows/battle-skill-list';
+import { BattleItemList } from '../windows/battle-item-list';
+import { ActorTargetPicker } from '../windows/actor-target-picker';
+import { EnemyTargetPicker } from '../windows/enemy-target-picker';
+import { AutoFightPanel } from '../windows/auto-fight-panel';
+import { createMessageWindows, type MessagePanels } from '../windows/message-panels';
+import type { MessageBox } from '../windows/message-box';
 import { systemSounds } from '../windows/system-sounds';
 
 /** The steps the automatic-fighting key goes through: off, then once, twice and four times as fast. */
 const AUTO_FIGHT_STEPS = [0, 1, 2, 4] as const;
 
 export class BattleScene extends Scene {
-  spriteSet: BattleSpriteSet | null = null;
-  windowLayer: WindowLayer | null = null;
-  logWindow: BattleLogWindow | null = null;
-  statusWindow: BattleStatusWindow | null = null;
-  partyCommandWindow: PartyCommandWindow | null = null;
-  actorCommandWindow: ActorCommandWindow | null = null;
-  helpWindow: HelpWindow | null = null;
-  skillWindow: BattleSkillWindow | null = null;
-  itemWindow: BattleItemWindow | null = null;
-  actorWindow: BattleActorWindow | null = null;
-  enemyWindow: BattleEnemyWindow | null = null;
-  autoFightWindow: AutoFightWindow | null = null;
-  messageWindows: MessageWindows | null = null;
-  messageWindow: MessageWindow | null = null;
+  spriteSet: BattleView | null = null;
+  windowLayer: PanelLayer | null = null;
+  logWindow: BattleLogPanel | null = null;
+  statusWindow: BattleStatusPanel | null = null;
+  partyCommandWindow: PartyCommandMenu | null = null;
+  actorCommandWindow: ActorCommandMenu | null = null;
+  helpWindow: HintPanel | null = null;
+  skillWindow: BattleSkillList | null = null;
+  itemWindow: BattleItemList | null = null;
+  actorWindow: ActorTargetPicker | null = null;
+  enemyWindow: EnemyTargetPicker | null = null;
+  autoFightWindow: AutoFightPanel | null = null;
+  messageWindows: MessagePanels | null = null;
+  messageWindow: MessageBox | null = null;
   /** The speed the automatic-fighting command starts at. */
   autoFightSpeedValue = 2;
   _troopListener: (() => void) | null = null;
@@ -89,18 +89,18 @@ export class BattleScene extends Scene {
   }
 
   createSpriteSet(): void {
-    this.spriteSet = new BattleSpriteSet();
+    this.spriteSet = new BattleView();
     this.addChild(this.spriteSet);
   }
 
   createWindowLayer(): void {
     const { screenWidth, screenHeight } = rt().settings;
-    this.windowLayer = new WindowLayer(screenWidth, screenHeight);
+    this.windowLayer = new PanelLayer(screenWidth, screenHeight);
     this.windowLayer.z = 100;
     this.addChild(this.windowLayer);
   }
 
-  addWindow<T extends WindowBase>(window: T): T {
+  addWindow<T extends Panel>(window: T): T {
     return this.windowLayer!.addWindow(window);
   }
 
@@ -120,15 +120,15 @@ export class BattleScene extends Scene {
   }
 
   createLogWindow(): void {
-    this.logWindow = this.addWindow(new BattleLogWindow({ x: 0, y: 0 }));
+    this.logWindow = this.addWindow(new BattleLogPanel({ x: 0, y: 0 }));
   }
 
   createStatusWindow(): void {
-    this.statusWindow = this.addWindow(new BattleStatusWindow());
+    this.statusWindow = this.addWindow(new BattleStatusPanel());
   }
 
   createPartyCommandWindow(): void {
-    const w = this.addWindow(new PartyCommandWindow());
+    const w = this.addWindow(new PartyCommandMenu());
     w.setHandler('fight', () => this.commandFight());
     w.setHandler('escape', () => this.commandEscape());
     w.setHandler('auto', () => this.commandAutoFight());
@@ -136,7 +136,7 @@ export class BattleScene extends Scene {
   }
 
   createActorCommandWindow(): void {
-    const w = this.addWindow(new ActorCommandWindow());
+    const w = this.addWindow(new ActorCommandMenu());
     w.setHandler('attack', () => this.commandAttack());
     w.setHandler('skill', () => this.commandSkill());
     w.setHandler('guard', () => this.commandGuard());
@@ -146,7 +146,7 @@ export class BattleScene extends Scene {
   }
 
   createHelpWindow(): void {
-    this.helpWindow = this.addWindow(new HelpWindow({ x: 0, y: 0, width: rt().settings.screenWidth }));
+    this.helpWindow = this.addWindow(new HintPanel({ x: 0, y: 0, width: rt().settings.screenWidth }));
     this.helpWindow.hide();
   }
 
@@ -157,7 +157,7 @@ export class BattleScene extends Scene {
   }
 
   createSkillWindow(): void {
-    const w = this.addWindow(new BattleSkillWindow(this.listRect()));
+    const w = this.addWindow(new BattleSkillList(this.listRect()));
     w.setHelpWindow(this.helpWindow);
     w.setHandler('ok', () => this.onSkillOk());
     w.setHandler('cancel', () => this.onSkillCancel());
@@ -165,7 +165,7 @@ export class BattleScene extends Scene {
   }
 
   createItemWindow(): void {
-    const w = this.addWindow(new BattleItemWindow(this.listRect()));
+    const w = this.addWindow(new BattleItemList(this.listRect()));
     w.setHelpWindow(this.helpWindow);
     w.setHandler('ok', () => this.onItemOk());
     w.setHandler('cancel', () => this.onItemCancel());
@@ -173,14 +173,14 @@ export class BattleScene extends Scene {
   }
 
   createActorWindow(): void {
-    const w = this.addWindow(new BattleActorWindow());
+    const w = this.addWindow(new ActorTargetPicker());
     w.setHandler('ok', () => this.onActorOk());
     w.setHandler('cancel', () => this.onActorCancel());
     this.actorWindow = w;
   }
 
   createEnemyWindow(): void {
-    const w = this.addWindow(new BattleEnemyWindow());
+    const w = this.addWindow(new EnemyTargetPicker());
     w.setHandler('ok', () => this.onEnemyOk());
     w.setHandler('cancel', () => this.onEnemyCancel());
     this.enemyWindow = w;
@@ -189,7 +189,7 @@ export class BattleScene extends Scene {
   /** The automatic-fighting sign stands at the right just under the log band at its fullest, clear of its lines. */
   createAutoFightWindow(): void {
     const log = this.logWindow;
-    this.autoFightWindow = this.addWindow(new AutoFightWindow(log ? { y: log.y + log.height } : {}));
+    this.autoFightWindow = this.addWindow(new AutoFightPanel(log ? { y: log.y + log.height } : {}));
   }
 
   createMessageWindows(): void {
@@ -274,8 +274,8 @@ export class BattleScene extends Scene {
     return this.inputWindows().some((w) => w.active);
   }
 
-  inputWindows(): ListWindow[] {
-    const windows: (ListWindow | null)[] = [
+  inputWindows(): ListPanel[] {
+    const windows: (ListPanel | null)[] = [
       this.partyCommandWindow,
       this.actorCommandWindow,
       this.skillWindow,
@@ -283,7 +283,7 @@ export class BattleScene extends Scene {
       this.actorWindow,
       this.enemyWindow,
     ];
-    return windows.filter((w): w is ListWindow => w !== null);
+    return windows.filter((w): w is ListPanel => w !== null);
   }
 
   /** The party command when the battle waits for the party, an actor's commands for an actor, else none. */

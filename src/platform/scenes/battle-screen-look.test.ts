@@ -11,8 +11,8 @@ import type { Actor } from '../objects/actor';
 import type { PopupData } from '../objects/battle-display';
 import { battleFlow } from '../objects/battle-flow';
 import { startTroopBattle } from '../objects/battle-interpreter-link';
-import { standInBitmap } from '../render/actor-battle-sprite';
-import { DamagePopupSprite } from '../render/damage-popup-sprite';
+import { standInBitmap } from '../render/actor-figure';
+import { DamageNumbers } from '../render/damage-numbers';
 import { BattleScene } from './battle-scene';
 
 let tmp: string;
@@ -78,7 +78,7 @@ describe('damage popups', () => {
     const third = sprite.createDamagePopup(hit({ hpDamage: 3, mpDamage: 5 }))!;
     // at the top of their bounces, each stays below the one that came after it
     for (let i = 0; i < 12; i++) for (const p of [first, second, third]) p.update();
-    const top = (p: DamagePopupSprite) => p.y - p.textHeight();
+    const top = (p: DamageNumbers) => p.y - p.textHeight();
     expect(top(first)).toBeGreaterThanOrEqual(second.y);
     expect(top(second)).toBeGreaterThanOrEqual(third.y);
     const battlers = set.battlerSprites().map((b) => b.z);
@@ -94,7 +94,7 @@ describe('damage popups', () => {
     ['an evasion', { evaded: true, hpAffected: false }],
   ])('names %s in the game words', async (_label, over) => {
     await openBattle();
-    expect(new DamagePopupSprite(hit(over)).texts()).toEqual(['未命中']);
+    expect(new DamageNumbers(hit(over)).texts()).toEqual(['未命中']);
   });
 });
 

@@ -2,7 +2,7 @@
 import { rt } from '../current';
 import { optionsStore } from '../objects/options-store';
 import { Scene } from './scene';
-import { Bitmap } from '../render/bitmap';
+import { ImageBuffer } from '../render/image-buffer';
 import { Sprite } from '../render/sprite';
 
 export class BootScene extends Scene {
@@ -86,7 +86,7 @@ export class BootScene extends Scene {
     const { screenWidth, screenHeight } = rt().settings;
     const width = Math.floor(screenWidth * 0.6);
     if (!this.progressSprite) {
-      this.progressSprite = new Sprite(new Bitmap(width, 16));
+      this.progressSprite = new Sprite(new ImageBuffer(width, 16));
       this.progressSprite.x = Math.floor((screenWidth - width) / 2);
       this.progressSprite.y = Math.floor(screenHeight / 2 + 48);
       this.addChild(this.progressSprite);
@@ -110,7 +110,7 @@ export class BootScene extends Scene {
     this.shownProblem = text;
     const { screenWidth, screenHeight } = rt().settings;
     if (!this.messageSprite) {
-      this.messageSprite = new Sprite(new Bitmap(screenWidth, 64));
+      this.messageSprite = new Sprite(new ImageBuffer(screenWidth, 64));
       this.messageSprite.y = Math.floor(screenHeight / 2 - 32);
       this.addChild(this.messageSprite);
     }

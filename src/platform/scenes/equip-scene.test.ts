@@ -54,7 +54,7 @@ describe('equipment screen', () => {
     const atk = allen().atk;
     const status = scene.statusWindow!.contents.drawOps().filter((op) => op.kind === 'text');
     const newAtk = status.find((op) => op.rect.x === 222 && op.rect.y === 36)!;
-    expect([newAtk.text, newAtk.color]).toEqual([String(atk - 10 + 7), scene.statusWindow!.powerDownColor()]);
+    expect([newAtk.text, newAtk.color]).toEqual([String(atk - 10 + 7), scene.statusWindow!.lossColor()]);
     expect(r().party!.numItems(weapon(5))).toBe(1);
   });
 

@@ -2,18 +2,18 @@
 // take all off), the slots, and what fits the chosen slot. Page keys change the actor.
 import { rt } from '../current';
 import type { EquipItem } from '../objects/item-kinds';
-import { EquipCommandWindow } from '../windows/equip-command-window';
-import { EquipItemWindow } from '../windows/equip-item-window';
-import { EquipSlotWindow } from '../windows/equip-slot-window';
-import { EquipStatusWindow } from '../windows/equip-status-window';
+import { EquipCommandBar } from '../windows/equip-command-bar';
+import { EquipCandidateList } from '../windows/equip-candidate-list';
+import { EquipSlotList } from '../windows/equip-slot-list';
+import { EquipComparePanel } from '../windows/equip-compare-panel';
 import { systemSounds } from '../windows/system-sounds';
 import { MenuBaseScene } from './menu-base-scene';
 
 export class EquipScene extends MenuBaseScene {
-  statusWindow: EquipStatusWindow | null = null;
-  commandWindow: EquipCommandWindow | null = null;
-  slotWindow: EquipSlotWindow | null = null;
-  itemWindow: EquipItemWindow | null = null;
+  statusWindow: EquipComparePanel | null = null;
+  commandWindow: EquipCommandBar | null = null;
+  slotWindow: EquipSlotList | null = null;
+  itemWindow: EquipCandidateList | null = null;
 
   override create(): void {
     super.create();
@@ -26,12 +26,12 @@ export class EquipScene extends MenuBaseScene {
   }
 
   createStatusWindow(): void {
-    this.statusWindow = this.addWindow(new EquipStatusWindow({ x: 0, y: this.helpAreaHeight() }));
+    this.statusWindow = this.addWindow(new EquipComparePanel({ x: 0, y: this.helpAreaHeight() }));
   }
 
   createCommandWindow(): void {
     const status = this.statusWindow!;
-    const w = this.addWindow(new EquipCommandWindow({ x: status.width, y: status.y }));
+    const w = this.addWindow(new EquipCommandBar({ x: status.width, y: status.y }));
     w.setHelpWindow(this.helpWindow);
     w.setHandler('equip', () => this.commandEquip());
     w.setHandler('optimize', () => this.commandOptimize());
@@ -46,7 +46,7 @@ export class EquipScene extends MenuBaseScene {
     const command = this.commandWindow!;
     const top = command.y + command.height;
     const w = this.addWindow(
-      new EquipSlotWindow({
+      new EquipSlotList({
         x: command.x,
         y: top,
         width: command.width,
@@ -63,7 +63,7 @@ export class EquipScene extends MenuBaseScene {
   createItemWindow(): void {
     const status = this.statusWindow!;
     const top = status.y + status.height;
-    const w = this.addWindow(new EquipItemWindow({ x: 0, y: top, height: rt().settings.screenHeight - top }));
+    const w = this.addWindow(new EquipCandidateList({ x: 0, y: top, height: rt().settings.screenHeight - top }));
     w.setHelpWindow(this.helpWindow);
     w.setStatusWindow(status);
     w.setHandler('ok', () => this.onItemOk());
@@ -92,14 +92,14 @@ export class EquipScene extends MenuBaseScene {
 
   commandOptimize(): void {
     systemSounds.playEquip();
-    this.actor()?.optimizeEquipments();
+    this.actor()?.equipBest();
     this.refreshAfterChange();
     this.commandWindow!.activate();
   }
 
   commandClear(): void {
     systemSounds.playEquip();
-    this.actor()?.clearEquipments();
+    this.actor()?.unequipAll();
     this.refreshAfterChange();
     this.commandWindow!.activate();
   }

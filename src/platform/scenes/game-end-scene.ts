@@ -1,10 +1,10 @@
 // The game-end screen: back to the title, or cancel back to the menu.
 import { rt } from '../current';
-import { GameEndCommandWindow } from '../windows/game-end-command-window';
+import { GameEndMenu } from '../windows/game-end-menu';
 import { MenuBaseScene } from './menu-base-scene';
 
 export class GameEndScene extends MenuBaseScene {
-  commandWindow: GameEndCommandWindow | null = null;
+  commandWindow: GameEndMenu | null = null;
 
   override create(): void {
     super.create();
@@ -12,7 +12,7 @@ export class GameEndScene extends MenuBaseScene {
   }
 
   createCommandWindow(): void {
-    const w = this.addWindow(new GameEndCommandWindow({}));
+    const w = this.addWindow(new GameEndMenu({}));
     w.setHandler('toTitle', () => this.commandToTitle());
     w.setHandler('cancel', () => this.popScene());
     this.commandWindow = w;

@@ -1,7 +1,7 @@
 // Shown when the party is defeated; the OK key leads back to the start of the game.
 import { rt } from '../current';
 import { Scene } from './scene';
-import { Bitmap } from '../render/bitmap';
+import { ImageBuffer } from '../render/image-buffer';
 import { Sprite } from '../render/sprite';
 
 export class GameOverScene extends Scene {
@@ -12,8 +12,8 @@ export class GameOverScene extends Scene {
 
   createBackground(): void {
     const { screenWidth, screenHeight } = rt().settings;
-    const bitmap = new Bitmap(screenWidth, screenHeight);
-    bitmap.fillAll('#000000');
+    const bitmap = new ImageBuffer(screenWidth, screenHeight);
+    bitmap.fillWhole('#000000');
     bitmap.textColor = '#ffffff';
     bitmap.fontSize = 48;
     bitmap.drawText('游戏结束', 0, screenHeight / 2 - 32, screenWidth, 64, 'center');
@@ -29,7 +29,7 @@ export class GameOverScene extends Scene {
   playGameOverMusic(): void {
     const me = rt().db.system?.gameoverMe;
     rt().audio.stopBgm();
-    if (me?.name) rt().audio.playMe(me);
+    if (me?.name) rt().audio.playJingle(me);
   }
 
   override update(): void {

@@ -4,16 +4,16 @@ import { rt } from '../current';
 import type { UsableData } from '../data/database-types';
 import type { Actor } from '../objects/actor';
 import { isItem } from '../objects/item-kinds';
-import { ItemCategoryWindow } from '../windows/item-category-window';
-import { ItemListWindow } from '../windows/item-list-window';
+import { ItemCategoryBar } from '../windows/item-category-bar';
+import { ItemList } from '../windows/item-list';
 import { systemSounds } from '../windows/system-sounds';
 import { UsableItemScene } from './usable-item-scene';
 
 const SPARAM_PHA = 3;
 
 export class ItemScene extends UsableItemScene {
-  categoryWindow: ItemCategoryWindow | null = null;
-  itemWindow: ItemListWindow | null = null;
+  categoryWindow: ItemCategoryBar | null = null;
+  itemWindow: ItemList | null = null;
 
   override create(): void {
     super.create();
@@ -24,7 +24,7 @@ export class ItemScene extends UsableItemScene {
   }
 
   createCategoryWindow(): void {
-    const w = this.addWindow(new ItemCategoryWindow({ x: 0, y: this.helpAreaHeight() }));
+    const w = this.addWindow(new ItemCategoryBar({ x: 0, y: this.helpAreaHeight() }));
     w.setHelpWindow(this.helpWindow);
     w.setHandler('ok', () => this.onCategoryOk());
     w.setHandler('cancel', () => this.popScene());
@@ -33,7 +33,7 @@ export class ItemScene extends UsableItemScene {
 
   createItemWindow(): void {
     const top = this.categoryWindow!.y + this.categoryWindow!.height;
-    const w = this.addWindow(new ItemListWindow({ x: 0, y: top, height: rt().settings.screenHeight - top }));
+    const w = this.addWindow(new ItemList({ x: 0, y: top, height: rt().settings.screenHeight - top }));
     w.setHelpWindow(this.helpWindow);
     w.setHandler('ok', () => this.onItemOk());
     w.setHandler('cancel', () => this.onItemCancel());
@@ -65,7 +65,7 @@ export class ItemScene extends UsableItemScene {
     const members = rt().party?.members() ?? [];
     let best: Actor | null = null;
     for (const actor of members)
-      if (!best || actor.sparam(SPARAM_PHA) > best.sparam(SPARAM_PHA)) best = actor;
+      if (!best || actor.specialRate(SPARAM_PHA) > best.specialRate(SPARAM_PHA)) best = actor;
     return best;
   }
 

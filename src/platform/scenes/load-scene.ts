@@ -2,7 +2,7 @@
 // it was saved; a missing or damaged save is refused with the buzzer and nothing of the running
 // game changes.
 import { rt } from '../current';
-import type { SavefileMode } from '../windows/savefile-list-window';
+import type { SavefileMode } from '../windows/save-slot-list';
 import { systemSounds } from '../windows/system-sounds';
 import { loadGame } from './save-actions';
 import { SaveScene } from './save-scene';

@@ -4,7 +4,7 @@ import type { RecordingSurface } from '../render/recording-surface';
 import type { Scene } from './scene';
 import type { MainMenuScene } from './main-menu-scene';
 import type { StatusScene } from './status-scene';
-import { MainMenuCommandWindow } from '../windows/main-menu-command-window';
+import { MainMenuCommands } from '../windows/main-menu-commands';
 import {
   bootMenuDemo,
   clearSoundLog,
@@ -219,7 +219,7 @@ describe('main menu', () => {
 
   it('closes on cancel back to the map', async () => {
     await openFromMap();
-    expect(MainMenuCommandWindow.lastCommandSymbol()).toBe(null);
+    expect(MainMenuCommands.lastCommandSymbol()).toBe(null);
     await game.key('cancel');
     expect(await waitForMap(game)).toBe(true);
   });

@@ -2,18 +2,18 @@
 // first ask which actor; formation swaps two cards; the rest open their screens.
 import { rt } from '../current';
 import type { SceneClass } from './scene-stack';
-import { ActorCardsWindow } from '../windows/actor-cards-window';
-import { GoldWindow } from '../windows/gold-window';
-import { MainMenuCommandWindow } from '../windows/main-menu-command-window';
+import { ActorCardList } from '../windows/actor-card-list';
+import { GoldPanel } from '../windows/gold-panel';
+import { MainMenuCommands } from '../windows/main-menu-commands';
 import { MenuBaseScene } from './menu-base-scene';
 
 /** Commands that ask which actor before their screen opens. */
 const PERSONAL_SCENES: Record<string, string> = { skill: 'skill', equip: 'equip', status: 'status' };
 
 export class MainMenuScene extends MenuBaseScene {
-  commandWindow: MainMenuCommandWindow | null = null;
-  goldWindow: GoldWindow | null = null;
-  statusWindow: ActorCardsWindow | null = null;
+  commandWindow: MainMenuCommands | null = null;
+  goldWindow: GoldPanel | null = null;
+  statusWindow: ActorCardList | null = null;
 
   override create(): void {
     super.create();
@@ -30,11 +30,11 @@ export class MainMenuScene extends MenuBaseScene {
 
   /** A menu opened afresh starts on its first command. */
   resetCommandPosition(): void {
-    MainMenuCommandWindow.forgetLastCommand();
+    MainMenuCommands.forgetLastCommand();
   }
 
   createCommandWindow(): void {
-    const w = this.addWindow(new MainMenuCommandWindow({ x: 0, y: 0 }));
+    const w = this.addWindow(new MainMenuCommands({ x: 0, y: 0 }));
     w.setHandler('item', () => this.commandItem());
     w.setHandler('skill', () => this.commandPersonal());
     w.setHandler('equip', () => this.commandPersonal());
@@ -49,14 +49,14 @@ export class MainMenuScene extends MenuBaseScene {
 
   /** The gold at the bottom left. */
   createGoldWindow(): void {
-    const w = new GoldWindow({});
+    const w = new GoldPanel({});
     w.move(0, rt().settings.screenHeight - w.height);
     this.goldWindow = this.addWindow(w);
   }
 
   createStatusWindow(): void {
     const x = this.commandWindow!.width;
-    this.statusWindow = this.addWindow(new ActorCardsWindow({ x, y: 0 }));
+    this.statusWindow = this.addWindow(new ActorCardList({ x, y: 0 }));
   }
 
   // --- commands ---

@@ -38,7 +38,7 @@ describe('a map whose file is missing', () => {
     const file = path.join(gameDir, 'data', 'Map002.json');
     const saved = fs.readFileSync(file);
     fs.rmSync(file);
-    r.player!.reserveTransfer(2, 14, 18, 8);
+    r.player!.requestTransfer(2, 14, 18, 8);
     await game.frames(90);
     const scene = r.scenes.scene as MapScene;
     expect(r.scenes.isSceneStarted()).toBe(false);

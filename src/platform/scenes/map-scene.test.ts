@@ -50,7 +50,7 @@ async function arrive(mapId: number, fades: { opacity: number; white: boolean }[
 describe('the map scene', () => {
   it('shows the tiles, the characters and the map name', () => {
     const ops = screenOps();
-    const images = ops.filter((op) => op.kind === 'blt').map((op) => op.image);
+    const images = ops.filter((op) => op.kind === 'copy').map((op) => op.image);
     expect(images.filter((i) => i === 'img/tilesets/Town.png').length).toBeGreaterThan(17 * 13);
     for (const sheet of ['Hunters', 'People', 'Objects'])
       expect(images).toContain(`img/characters/${sheet}.png`);
@@ -60,7 +60,7 @@ describe('the map scene', () => {
 
   it('draws tiles flagged above characters after the characters', async () => {
     // On the field map tree crowns hang over the row below the trunk.
-    r().player!.reserveTransfer(2, 14, 4, 8);
+    r().player!.requestTransfer(2, 14, 4, 8);
     await arrive(2);
     const ops = screenOps();
     const player = ops.findIndex((op) => op.image === 'img/characters/Hunters.png');
@@ -117,7 +117,7 @@ describe('the map scene', () => {
     ['no', 2, 0, false],
   ])('fades to %s on a transfer of that fade type', async (_name, fadeType, darkest, white) => {
     const fades: { opacity: number; white: boolean }[] = [];
-    r().player!.reserveTransfer(2, 3, 3, 2, fadeType);
+    r().player!.requestTransfer(2, 3, 3, 2, fadeType);
     await arrive(2, fades);
     expect(Math.max(...fades.map((f) => f.opacity))).toBe(darkest);
     expect(fades.some((f) => f.white)).toBe(white);
@@ -126,7 +126,7 @@ describe('the map scene', () => {
   it('keeps the map when a transfer stays on it', async () => {
     const sign = r().map!.event(5)!;
     sign.erase();
-    r().player!.reserveTransfer(1, 3, 12, 2);
+    r().player!.requestTransfer(1, 3, 12, 2);
     await arrive(1);
     expect(r().map!.event(5)).toBe(sign);
     expect(sign.isErased()).toBe(true);
@@ -167,7 +167,7 @@ describe('events added while the map is shown', () => {
 
   it('shows an event added during the set-up', async () => {
     adding = true;
-    r().player!.reserveTransfer(1, 12, 12, 2);
+    r().player!.requestTransfer(1, 12, 12, 2);
     r().player!.requestMapReload();
     await arrive(1);
     adding = false;

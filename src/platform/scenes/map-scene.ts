@@ -3,9 +3,9 @@
 // the player, then the transfers, encounters and menu calls the frame brought.
 import { rt } from '../current';
 import { Scene } from './scene';
-import { createMessageWindows } from '../windows/message-windows';
-import { SpriteSet } from '../render/sprite-set';
-import { MapNameSprite } from '../render/map-name-sprite';
+import { createMessageWindows } from '../windows/message-panels';
+import { MapView } from '../render/map-view';
+import { MapTitleBanner } from '../render/map-title-banner';
 import { FADE } from '../objects/player';
 import { Weather } from '../render/weather';
 import { Lighting } from '../render/lighting';
@@ -26,8 +26,8 @@ export interface MapSceneParams {
 }
 
 export class MapScene extends Scene {
-  spriteSet: SpriteSet | null = null;
-  mapNameSprite: MapNameSprite | null = null;
+  spriteSet: MapView | null = null;
+  mapNameSprite: MapTitleBanner | null = null;
   mapLoaded = false;
   menuCalling = false;
   /** Frames the pointer has been held on the map. */
@@ -128,8 +128,8 @@ export class MapScene extends Scene {
     const mapId = player.isTransferring() ? player.newMapId : player.mapId;
     if (player.isMapChanging() || map.mapId() !== mapId) {
       map.setup(mapId);
-      if (player.isTransferring()) map.autoplay();
-    } else if (this.isAfterLoad()) map.autoplay();
+      if (player.isTransferring()) map.playMapAudio();
+    } else if (this.isAfterLoad()) map.playMapAudio();
   }
 
   /** A transfer onto another map, or the map of a save just loaded. */
@@ -150,11 +150,11 @@ export class MapScene extends Scene {
   }
 
   createDisplayObjects(): void {
-    this.spriteSet = new SpriteSet();
+    this.spriteSet = new MapView();
     this.addChild(this.spriteSet);
     this.addChild(new Weather());
     this.addChild(new Lighting());
-    this.mapNameSprite = new MapNameSprite();
+    this.mapNameSprite = new MapTitleBanner();
     this.mapNameSprite.z = 10;
     // the name tells where the player arrived: coming back from another screen shows it no more
     if (!this.arrived) this.mapNameSprite.skipShowing();
@@ -285,7 +285,7 @@ export class MapScene extends Scene {
     }
     if (this.touchCount === 0 || this.touchCount >= 15) {
       const map = rt().map!;
-      rt().player!.setDestination(map.canvasToMapX(pointer.x), map.canvasToMapY(pointer.y));
+      rt().player!.setDestination(map.screenToMapX(pointer.x), map.screenToMapY(pointer.y));
       if (this.touchCount >= 15) this.touchCount = 0;
     }
     this.touchCount++;

@@ -34,7 +34,7 @@ export function installMenuActionLink(): void {
     const item = this.item();
     if (!user || !item) return false;
     const action = makeMenuAction(user, item);
-    return this.itemTargetActors().some((target) => action.testApply(target));
+    return this.itemTargetActors().some((target) => action.wouldAffect(target));
   });
   replace(UsableItemScene.prototype, 'useItem', function (this: UsableItemScene) {
     const user = this.user();

@@ -2,26 +2,26 @@
 // the windows, the help line, and the actor the screen is about with the page keys that change it.
 import { rt } from '../current';
 import type { Actor } from '../objects/actor';
-import { Bitmap } from '../render/bitmap';
+import { ImageBuffer } from '../render/image-buffer';
 import { Sprite } from '../render/sprite';
-import { HelpWindow } from '../windows/help-window';
-import type { ListWindow } from '../windows/list-window';
-import type { WindowBase } from '../windows/window-base';
-import { WindowLayer } from '../windows/window-layer';
+import { HintPanel } from '../windows/hint-panel';
+import type { ListPanel } from '../windows/list-panel';
+import type { Panel } from '../windows/panel';
+import { PanelLayer } from '../windows/panel-layer';
 import { Scene } from './scene';
 
 /** The background a menu screen leaves behind, for the menu screen that follows it in the same change. */
 interface Handover {
   frame: number;
-  background: Bitmap;
+  background: ImageBuffer;
 }
 
 const handovers = new WeakMap<object, Handover>();
 
 export class MenuBaseScene extends Scene {
-  windowLayer: WindowLayer | null = null;
+  windowLayer: PanelLayer | null = null;
   backgroundSprite: Sprite | null = null;
-  helpWindow: HelpWindow | null = null;
+  helpWindow: HintPanel | null = null;
   /** The actor the screen is about. */
   currentActor: Actor | null = null;
   /** Whether this screen followed another menu screen (the menu was not freshly opened). */
@@ -59,16 +59,16 @@ export class MenuBaseScene extends Scene {
   }
 
   /** A copy of the last drawn screen, softened by drawing it small and back up, then darkened. */
-  snapshotBackground(): Bitmap {
+  snapshotBackground(): ImageBuffer {
     const { screenWidth: w, screenHeight: h } = rt().settings;
-    const small = new Bitmap(Math.max(1, Math.floor(w / 4)), Math.max(1, Math.floor(h / 4)));
+    const small = new ImageBuffer(Math.max(1, Math.floor(w / 4)), Math.max(1, Math.floor(h / 4)));
     small.smooth = true;
-    small.blt(rt().screen, 0, 0, w, h, 0, 0, small.width, small.height);
-    const bitmap = new Bitmap(w, h);
+    small.copyFrom(rt().screen, 0, 0, w, h, 0, 0, small.width, small.height);
+    const bitmap = new ImageBuffer(w, h);
     bitmap.label = 'menu background';
     bitmap.smooth = true;
-    bitmap.blt(small, 0, 0, small.width, small.height, 0, 0, w, h);
-    bitmap.fillAll(this.backgroundDimColor());
+    bitmap.copyFrom(small, 0, 0, small.width, small.height, 0, 0, w, h);
+    bitmap.fillWhole(this.backgroundDimColor());
     return bitmap;
   }
 
@@ -80,16 +80,16 @@ export class MenuBaseScene extends Scene {
 
   createWindowLayer(): void {
     const { screenWidth, screenHeight } = rt().settings;
-    this.windowLayer = new WindowLayer(screenWidth, screenHeight);
+    this.windowLayer = new PanelLayer(screenWidth, screenHeight);
     this.addChild(this.windowLayer);
   }
 
-  addWindow<T extends WindowBase>(window: T): T {
+  addWindow<T extends Panel>(window: T): T {
     return this.windowLayer!.addWindow(window);
   }
 
   createHelpWindow(): void {
-    this.helpWindow = this.addWindow(new HelpWindow(this.helpWindowRect()));
+    this.helpWindow = this.addWindow(new HintPanel(this.helpWindowRect()));
   }
 
   helpWindowRect(): { x: number; y: number; width: number; height: number } {
@@ -127,7 +127,7 @@ export class MenuBaseScene extends Scene {
   onActorChange(): void {}
 
   /** Page down and page up on a window change the actor. */
-  bindPageKeys(window: ListWindow): void {
+  bindPageKeys(window: ListPanel): void {
     window.setHandler('pagedown', () => this.nextActor());
     window.setHandler('pageup', () => this.previousActor());
   }

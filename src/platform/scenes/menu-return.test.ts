@@ -104,7 +104,7 @@ describe('the map-name banner', () => {
     await waitForMap(game);
     await game.frames(1);
     expect(banner().opacity).toBe(0);
-    r().player!.reserveTransfer(2, 14, 18, 8);
+    r().player!.requestTransfer(2, 14, 18, 8);
     await game.runUntil(() => r().player!.mapId === 2 && !r().scenes.isSceneChanging(), 600);
     await game.frames(2);
     expect(banner().opacity).toBe(255);

@@ -4,9 +4,9 @@ import { hooksFor } from '../core/hook-chain';
 import type { HeadlessGame } from '../shell/headless-game';
 import type { Actor } from '../objects/actor';
 import type { Battler } from '../objects/battler';
-import { ActorCardsWindow } from '../windows/actor-cards-window';
-import { EquipItemWindow } from '../windows/equip-item-window';
-import { MainMenuCommandWindow } from '../windows/main-menu-command-window';
+import { ActorCardList } from '../windows/actor-card-list';
+import { EquipCandidateList } from '../windows/equip-candidate-list';
+import { MainMenuCommands } from '../windows/main-menu-commands';
 import { MenuBaseScene } from './menu-base-scene';
 import { MainMenuScene } from './main-menu-scene';
 import type { StatusScene } from './status-scene';
@@ -30,9 +30,9 @@ const STEPS: [object, string][] = [
   [MainMenuScene.prototype, 'commandFormation'],
   [MainMenuScene.prototype, 'createGoldWindow'],
   [UsableItemScene.prototype, 'applyItemEffects'],
-  [EquipItemWindow.prototype, 'makeTrialActor'],
-  [ActorCardsWindow.prototype, 'drawItemStatus'],
-  [MainMenuCommandWindow.prototype, 'addOriginalCommands'],
+  [EquipCandidateList.prototype, 'makeTrialActor'],
+  [ActorCardList.prototype, 'drawItemStatus'],
+  [MainMenuCommands.prototype, 'addOriginalCommands'],
 ];
 
 beforeAll(() => {
@@ -151,9 +151,9 @@ describe('menu steps take layers', () => {
 
   it('commands added after the formation command show and run their handler', async () => {
     hooksFor('menu-steps-test-commands').wrap(
-      MainMenuCommandWindow.prototype,
+      MainMenuCommands.prototype,
       'addOriginalCommands',
-      function (this: MainMenuCommandWindow, base) {
+      function (this: MainMenuCommands, base) {
         base();
         this.addCommand('公会', 'guild');
       },

@@ -6,8 +6,8 @@ import path from 'node:path';
 import type { LogicalKey } from '../input/key-map';
 import type { SilentAudioBackend } from '../audio/silent-audio-backend';
 import { HeadlessGame } from '../shell/headless-game';
-import type { ListWindow } from '../windows/list-window';
-import type { WindowBase } from '../windows/window-base';
+import type { ListPanel } from '../windows/list-panel';
+import type { Panel } from '../windows/panel';
 import type { Scene } from './scene';
 
 export interface MenuDemo {
@@ -71,12 +71,12 @@ export async function keys(game: HeadlessGame, ...names: LogicalKey[]): Promise<
   for (const name of names) await game.key(name);
 }
 
-export function texts(window: WindowBase | null): string[] {
+export function texts(window: Panel | null): string[] {
   return window ? window.contents.texts() : [];
 }
 
 /** The texts of one row of a list, left to right (a redrawn row's records come last in the contents). */
-export function rowTexts(window: ListWindow | null, index: number): string[] {
+export function rowTexts(window: ListPanel | null, index: number): string[] {
   if (!window) return [];
   const r = window.itemRect(index);
   return window.contents

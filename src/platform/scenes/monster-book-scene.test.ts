@@ -69,8 +69,8 @@ describe('the monster book', () => {
       '回复药',
       '1/6',
     ]);
-    const picture = drawList(scene.detailWindow!.contents).filter((l) => l.startsWith('blt img/enemies'));
-    expect(picture).toEqual(['blt img/enemies/Wolf.png [0,0 220x160] 0,27 200x145']);
+    const picture = drawList(scene.detailWindow!.contents).filter((l) => l.startsWith('copy img/enemies'));
+    expect(picture).toEqual(['copy img/enemies/Wolf.png [0,0 220x160] 0,27 200x145']);
   });
 
   it('pages through the monsters with the page keys, round at the ends, and closes on cancel', async () => {

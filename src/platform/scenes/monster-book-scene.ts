@@ -4,10 +4,10 @@
 // the next or previous monster.
 import { rt } from '../current';
 import type { EnemyData } from '../data/database-types';
-import { HelpWindow } from '../windows/help-window';
-import { MonsterDetailWindow } from '../windows/monster-detail-window';
-import { MonsterListWindow } from '../windows/monster-list-window';
-import { WindowLayer } from '../windows/window-layer';
+import { HintPanel } from '../windows/hint-panel';
+import { MonsterDetailPanel } from '../windows/monster-detail-panel';
+import { MonsterList } from '../windows/monster-list';
+import { PanelLayer } from '../windows/panel-layer';
 import { Scene } from './scene';
 
 export interface MonsterBookParams {
@@ -17,10 +17,10 @@ export interface MonsterBookParams {
 }
 
 export class MonsterBookScene extends Scene {
-  windowLayer: WindowLayer | null = null;
-  helpWindow: HelpWindow | null = null;
-  listWindow: MonsterListWindow | null = null;
-  detailWindow: MonsterDetailWindow | null = null;
+  windowLayer: PanelLayer | null = null;
+  helpWindow: HintPanel | null = null;
+  listWindow: MonsterList | null = null;
+  detailWindow: MonsterDetailPanel | null = null;
 
   constructor(params?: MonsterBookParams) {
     super(params);
@@ -76,12 +76,12 @@ export class MonsterBookScene extends Scene {
 
   createWindowLayer(): void {
     const { screenWidth, screenHeight } = rt().settings;
-    this.windowLayer = new WindowLayer(screenWidth, screenHeight);
+    this.windowLayer = new PanelLayer(screenWidth, screenHeight);
     this.addChild(this.windowLayer);
   }
 
   createHelpWindow(): void {
-    this.helpWindow = new HelpWindow({}, 1);
+    this.helpWindow = new HintPanel({}, 1);
     this.windowLayer!.addWindow(this.helpWindow);
   }
 
@@ -89,7 +89,7 @@ export class MonsterBookScene extends Scene {
     const top = this.helpWindow!.height;
     const { screenWidth, screenHeight } = rt().settings;
     const x = 300;
-    this.detailWindow = new MonsterDetailWindow({
+    this.detailWindow = new MonsterDetailPanel({
       x,
       y: top,
       width: screenWidth - x,
@@ -101,7 +101,7 @@ export class MonsterBookScene extends Scene {
 
   createListWindow(): void {
     const top = this.helpWindow!.height;
-    const window = new MonsterListWindow(
+    const window = new MonsterList(
       { x: 0, y: top, width: 300, height: rt().settings.screenHeight - top },
       this.bookEnemies(),
     );

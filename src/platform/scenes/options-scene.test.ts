@@ -2,7 +2,7 @@ import { describe, it, expect, afterEach } from 'vitest';
 import type { HeadlessGame } from '../shell/headless-game';
 import { hooksFor } from '../core/hook-chain';
 import { optionsStore, OPTIONS_ENTRY } from '../objects/options-store';
-import { OptionsWindow } from '../windows/options-window';
+import { OptionsList } from '../windows/options-list';
 import type { OptionsScene } from './options-scene';
 import {
   bootMenuDemo,
@@ -132,9 +132,9 @@ describe('options screen', () => {
   it('keeps the switches the game adds: listed after the general ones, default on, saved and read back', async () => {
     const game = await boot();
     hooksFor('options-test').wrap(
-      OptionsWindow.prototype,
+      OptionsList.prototype,
       'addGeneralOptions',
-      function (this: OptionsWindow, base) {
+      function (this: OptionsList, base) {
         base();
         this.addCommand('开启升级提示', 'showLevelUp');
       },

@@ -1,11 +1,11 @@
 // The options screen: the options list in the middle of the screen; leaving writes the options file.
 import { rt } from '../current';
 import { optionsStore } from '../objects/options-store';
-import { OptionsWindow } from '../windows/options-window';
+import { OptionsList } from '../windows/options-list';
 import { MenuBaseScene } from './menu-base-scene';
 
 export class OptionsScene extends MenuBaseScene {
-  optionsWindow: OptionsWindow | null = null;
+  optionsWindow: OptionsList | null = null;
 
   override create(): void {
     super.create();
@@ -13,7 +13,7 @@ export class OptionsScene extends MenuBaseScene {
   }
 
   createOptionsWindow(): void {
-    const w = new OptionsWindow({});
+    const w = new OptionsList({});
     const { screenWidth, screenHeight } = rt().settings;
     w.move((screenWidth - w.width) / 2, (screenHeight - w.height) / 2);
     w.setHandler('cancel', () => this.popScene());

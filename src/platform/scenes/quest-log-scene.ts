@@ -5,11 +5,11 @@
 import { rt } from '../current';
 import { Scene } from './scene';
 import { Sprite } from '../render/sprite';
-import { Bitmap } from '../render/bitmap';
-import { WindowLayer } from '../windows/window-layer';
-import { QuestCategoryWindow, type QuestCategory } from '../windows/quest-category-window';
-import { QuestListWindow } from '../windows/quest-list-window';
-import { QuestDetailWindow } from '../windows/quest-detail-window';
+import { ImageBuffer } from '../render/image-buffer';
+import { PanelLayer } from '../windows/panel-layer';
+import { QuestCategoryBar, type QuestCategory } from '../windows/quest-category-bar';
+import { QuestList } from '../windows/quest-list';
+import { QuestDetailPanel } from '../windows/quest-detail-panel';
 
 export interface QuestLogParams {
   category?: QuestCategory;
@@ -18,10 +18,10 @@ export interface QuestLogParams {
 }
 
 export class QuestLogScene extends Scene {
-  windowLayer: WindowLayer | null = null;
-  categoryWindow: QuestCategoryWindow | null = null;
-  listWindow: QuestListWindow | null = null;
-  detailWindow: QuestDetailWindow | null = null;
+  windowLayer: PanelLayer | null = null;
+  categoryWindow: QuestCategoryBar | null = null;
+  listWindow: QuestList | null = null;
+  detailWindow: QuestDetailPanel | null = null;
   private listedCategory: QuestCategory | null = null;
 
   constructor(params?: QuestLogParams) {
@@ -48,19 +48,19 @@ export class QuestLogScene extends Scene {
 
   createBackground(): void {
     const { screenWidth, screenHeight } = rt().settings;
-    const bitmap = new Bitmap(screenWidth, screenHeight);
-    bitmap.fillAll('#101420');
+    const bitmap = new ImageBuffer(screenWidth, screenHeight);
+    bitmap.fillWhole('#101420');
     this.addChild(new Sprite(bitmap));
   }
 
   createWindowLayer(): void {
     const { screenWidth, screenHeight } = rt().settings;
-    this.windowLayer = new WindowLayer(screenWidth, screenHeight);
+    this.windowLayer = new PanelLayer(screenWidth, screenHeight);
     this.addChild(this.windowLayer);
   }
 
   createCategoryWindow(): void {
-    const w = new QuestCategoryWindow({ x: 0, y: 0 });
+    const w = new QuestCategoryBar({ x: 0, y: 0 });
     w.setHandler('ok', () => this.onCategoryOk());
     w.setHandler('cancel', () => this.onCategoryCancel());
     this.categoryWindow = this.windowLayer!.addWindow(w);
@@ -75,13 +75,13 @@ export class QuestLogScene extends Scene {
     const { screenWidth, screenHeight } = rt().settings;
     const x = this.listWidth();
     this.detailWindow = this.windowLayer!.addWindow(
-      new QuestDetailWindow({ x, y: top, width: screenWidth - x, height: screenHeight - top }),
+      new QuestDetailPanel({ x, y: top, width: screenWidth - x, height: screenHeight - top }),
     );
   }
 
   createListWindow(): void {
     const top = this.categoryWindow!.height;
-    const w = new QuestListWindow({
+    const w = new QuestList({
       x: 0,
       y: top,
       width: this.listWidth(),

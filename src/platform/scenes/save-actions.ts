@@ -20,7 +20,7 @@ export function loadGame(slot: number): boolean {
 export function reloadMapAfterLoad(): void {
   const player = rt().player;
   if (player && !rt().loader.hasMap(player.mapId)) moveToStartMap(player.mapId);
-  else if (player) player.reserveTransfer(player.mapId, player.x, player.y, player.direction);
+  else if (player) player.requestTransfer(player.mapId, player.x, player.y, player.direction);
   rt().scenes.goto(rt().sceneClasses.map, { afterLoad: true } satisfies MapSceneParams);
 }
 
@@ -28,5 +28,5 @@ export function reloadMapAfterLoad(): void {
 function moveToStartMap(missing: number): void {
   const system = rt().db.system;
   rt().console.error(`存档所在的地图${missing}已不存在，改到起始地图`);
-  if (system) rt().player!.reserveTransfer(system.startMapId, system.startX, system.startY, 2);
+  if (system) rt().player!.requestTransfer(system.startMapId, system.startX, system.startY, 2);
 }

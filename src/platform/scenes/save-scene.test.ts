@@ -8,7 +8,7 @@ import path from 'node:path';
 import { hooksFor } from '../core/hook-chain';
 import { HeadlessGame } from '../shell/headless-game';
 import type { SilentAudioBackend } from '../audio/silent-audio-backend';
-import { SavefileListWindow } from '../windows/savefile-list-window';
+import { SaveSlotList } from '../windows/save-slot-list';
 import { drawList } from '../windows/window-test-kit';
 import { LoadScene } from './load-scene';
 import { MapScene } from './map-scene';
@@ -22,7 +22,7 @@ let gameRowRule = false;
 
 const hooks = hooksFor('save-scene-test');
 // Save times in one zone, whatever the host's.
-hooks.replace(SavefileListWindow.prototype, 'timeZone', () => 'UTC');
+hooks.replace(SaveSlotList.prototype, 'timeZone', () => 'UTC');
 // The rule the game puts on the first cursor row: slot 1 used last leads to the third row.
 hooks.wrap(SaveScene.prototype, 'firstSavefileIndex', function (this: SaveScene, base) {
   if (!gameRowRule) return base();
@@ -117,7 +117,7 @@ describe('the save screen', () => {
     expect(row(2)).toBe(`存档 3 猎人公会 2026-01-01 08:00 ${summary.playtime}`);
     expect(summary.playtime).toMatch(/^\d+:\d\d:\d\d$/);
     const lines = drawList(list.contents);
-    const party = lines.filter((l) => l.startsWith('blt img/characters/Hunters'));
+    const party = lines.filter((l) => l.startsWith('copy img/characters/Hunters'));
     expect(party).toHaveLength(2);
     expect(row(1)).toBe('存档 2 空');
     await keys('cancel');

@@ -4,8 +4,8 @@
 // The load screen is this screen in its other mode. A menu screen: over the menu's background,
 // which it hands back.
 import { rt } from '../current';
-import { HelpWindow } from '../windows/help-window';
-import { SavefileListWindow, type SavefileMode } from '../windows/savefile-list-window';
+import { HintPanel } from '../windows/hint-panel';
+import { SaveSlotList, type SavefileMode } from '../windows/save-slot-list';
 import { systemSounds } from '../windows/system-sounds';
 import { saveGame } from './save-actions';
 import { MenuBaseScene } from './menu-base-scene';
@@ -20,7 +20,7 @@ interface SaveInProgress {
 
 export class SaveScene extends MenuBaseScene {
   saving: SaveInProgress | null = null;
-  listWindow: SavefileListWindow | null = null;
+  listWindow: SaveSlotList | null = null;
 
   mode(): SavefileMode {
     return 'save';
@@ -40,7 +40,7 @@ export class SaveScene extends MenuBaseScene {
   }
 
   override createHelpWindow(): void {
-    this.helpWindow = new HelpWindow({}, 1);
+    this.helpWindow = new HintPanel({}, 1);
     this.helpWindow.setText(this.helpWindowText());
     this.windowLayer!.addWindow(this.helpWindow);
   }
@@ -52,7 +52,7 @@ export class SaveScene extends MenuBaseScene {
   createListWindow(): void {
     const top = this.helpWindow?.height ?? 0;
     const { screenWidth, screenHeight } = rt().settings;
-    const window = new SavefileListWindow(
+    const window = new SaveSlotList(
       { x: 0, y: top, width: screenWidth, height: screenHeight - top },
       this.mode(),
     );

@@ -1,6 +1,6 @@
 // Base of every scene: created when the change completes, started once ready, updated each frame.
 import { Sprite } from '../render/sprite';
-import { WindowBase } from '../windows/window-base';
+import { Panel } from '../windows/panel';
 
 export class Scene {
   /** The parameter object the scene was pushed with, if any. */
@@ -9,7 +9,7 @@ export class Scene {
   protected active = false;
   /** Screen fade: frames left, direction (+1 to black, -1 from black) and the current darkness 0-255. */
   fadeDuration = 0;
-  fadeSign = 0;
+  fadeDirection = 0;
   fadeOpacity = 0;
   fadeWhite = false;
 
@@ -62,14 +62,14 @@ export class Scene {
   }
 
   startFadeIn(duration: number, white = false): void {
-    this.fadeSign = -1;
+    this.fadeDirection = -1;
     this.fadeDuration = Math.max(0, Math.floor(duration));
     this.fadeWhite = white;
     this.fadeOpacity = this.fadeDuration > 0 ? 255 : 0;
   }
 
   startFadeOut(duration: number, white = false): void {
-    this.fadeSign = 1;
+    this.fadeDirection = 1;
     this.fadeDuration = Math.max(0, Math.floor(duration));
     this.fadeWhite = white;
     if (this.fadeDuration === 0) this.fadeOpacity = 255;
@@ -78,10 +78,10 @@ export class Scene {
   updateFade(): void {
     if (this.fadeDuration <= 0) return;
     const d = this.fadeDuration;
-    if (this.fadeSign > 0) this.fadeOpacity = this.fadeOpacity + (255 - this.fadeOpacity) / d;
+    if (this.fadeDirection > 0) this.fadeOpacity = this.fadeOpacity + (255 - this.fadeOpacity) / d;
     else this.fadeOpacity = this.fadeOpacity - this.fadeOpacity / d;
     this.fadeDuration--;
-    if (this.fadeDuration === 0) this.fadeOpacity = this.fadeSign > 0 ? 255 : 0;
+    if (this.fadeDuration === 0) this.fadeOpacity = this.fadeDirection > 0 ? 255 : 0;
   }
 
   /**
@@ -94,7 +94,7 @@ export class Scene {
       if (!sprite.visible) return;
       const own = (sprite as { visibleTexts?: () => string[] }).visibleTexts;
       if (typeof own === 'function') out.push(...own.call(sprite));
-      else if (sprite instanceof WindowBase) {
+      else if (sprite instanceof Panel) {
         if (sprite.isOpen()) out.push(...sprite.contents.texts());
       } else for (const child of sprite.sortedChildren()) walk(child);
     };

@@ -10,8 +10,8 @@ import { HeadlessGame } from '../shell/headless-game';
 import type { SilentAudioBackend } from '../audio/silent-audio-backend';
 import type { HeldItem } from '../objects/item-kinds';
 import { Party } from '../objects/party';
-import { ShopBuyWindow } from '../windows/shop-buy-window';
-import { ShopNumberWindow } from '../windows/shop-number-window';
+import { ShopGoodsList } from '../windows/shop-goods-list';
+import { ShopQuantityPanel } from '../windows/shop-quantity-panel';
 import { drawList } from '../windows/window-test-kit';
 import { MapScene } from './map-scene';
 import { ShopScene } from './shop-scene';
@@ -39,7 +39,7 @@ const bigStep = (n: number, up: boolean) =>
         : n > 200
           ? 100
           : 10;
-hooks.wrap(ShopNumberWindow.prototype, 'processNumberChange', function (this: ShopNumberWindow, base) {
+hooks.wrap(ShopQuantityPanel.prototype, 'processNumberChange', function (this: ShopQuantityPanel, base) {
   if (!gameRules) return base();
   if (!this.isOpenAndActive()) return;
   if (this.isRepeated('right')) this.addToNumber(1);
@@ -47,11 +47,11 @@ hooks.wrap(ShopNumberWindow.prototype, 'processNumberChange', function (this: Sh
   if (this.isRepeated('up')) this.addToNumber(bigStep(this.number(), true));
   if (this.isRepeated('down')) this.addToNumber(-bigStep(this.number(), false));
 });
-hooks.wrap(ShopNumberWindow.prototype, 'stepUpLarge', function (this: ShopNumberWindow, base) {
+hooks.wrap(ShopQuantityPanel.prototype, 'stepUpLarge', function (this: ShopQuantityPanel, base) {
   return gameRules ? this.addToNumber(bigStep(this.number(), true)) : base();
 });
 // The game's number set-up starts the count at 0.
-hooks.wrap(ShopNumberWindow.prototype, 'setPurchase', function (this: ShopNumberWindow, base, ...args) {
+hooks.wrap(ShopQuantityPanel.prototype, 'setPurchase', function (this: ShopQuantityPanel, base, ...args) {
   base(...args);
   if (gameRules) {
     this.numberValue = 0;
@@ -62,7 +62,7 @@ hooks.wrap(ShopScene.prototype, 'sellingPrice', function (this: ShopScene, base,
   return gameRules ? Math.floor(((item ?? this.item)?.price ?? 0) / 10) : base(item);
 });
 // A good of a kind the runtime does not know, added by the goods-list step as the game does.
-hooks.wrap(ShopBuyWindow.prototype, 'buildGoodsList', function (this: ShopBuyWindow, base) {
+hooks.wrap(ShopGoodsList.prototype, 'buildGoodsList', function (this: ShopGoodsList, base) {
   base();
   if (!gameRules) return;
   for (const good of this.shopGoods)

@@ -5,13 +5,13 @@
 import { rt } from '../current';
 import { itemKindOf, type HeldItem } from '../objects/item-kinds';
 import type { ShopGood } from '../objects/interpreter-commands/scenes';
-import { GoldWindow } from '../windows/gold-window';
-import { HelpWindow } from '../windows/help-window';
-import { ShopCommandWindow } from '../windows/shop-command-window';
-import { ShopBuyWindow, type ShopEntry } from '../windows/shop-buy-window';
-import { ShopNumberWindow } from '../windows/shop-number-window';
-import { ShopSellWindow } from '../windows/shop-sell-window';
-import { ShopStatusWindow } from '../windows/shop-status-window';
+import { GoldPanel } from '../windows/gold-panel';
+import { HintPanel } from '../windows/hint-panel';
+import { ShopCommandBar } from '../windows/shop-command-bar';
+import { ShopGoodsList, type ShopEntry } from '../windows/shop-goods-list';
+import { ShopQuantityPanel } from '../windows/shop-quantity-panel';
+import { ShopSellList } from '../windows/shop-sell-list';
+import { ShopOwnedPanel } from '../windows/shop-owned-panel';
 import { systemSounds } from '../windows/system-sounds';
 import { MenuBaseScene } from './menu-base-scene';
 
@@ -29,12 +29,12 @@ export class ShopScene extends MenuBaseScene {
   /** The entry being bought or sold, and which of the two. */
   item: ShopEntry | null = null;
   trade: Trade = 'buy';
-  goldWindow: GoldWindow | null = null;
-  commandWindow: ShopCommandWindow | null = null;
-  buyWindow: ShopBuyWindow | null = null;
-  sellWindow: ShopSellWindow | null = null;
-  numberWindow: ShopNumberWindow | null = null;
-  statusWindow: ShopStatusWindow | null = null;
+  goldWindow: GoldPanel | null = null;
+  commandWindow: ShopCommandBar | null = null;
+  buyWindow: ShopGoodsList | null = null;
+  sellWindow: ShopSellList | null = null;
+  numberWindow: ShopQuantityPanel | null = null;
+  statusWindow: ShopOwnedPanel | null = null;
 
   constructor(params?: ShopParams) {
     super(params);
@@ -90,13 +90,13 @@ export class ShopScene extends MenuBaseScene {
   // --- windows ---
 
   override createHelpWindow(): void {
-    this.helpWindow = new HelpWindow({});
+    this.helpWindow = new HintPanel({});
     this.windowLayer!.addWindow(this.helpWindow);
   }
 
   createGoldWindow(): void {
     const x = rt().settings.screenWidth - 240;
-    this.goldWindow = new GoldWindow({ x, y: this.helpWindow!.height, width: 240 });
+    this.goldWindow = new GoldPanel({ x, y: this.helpWindow!.height, width: 240 });
     this.windowLayer!.addWindow(this.goldWindow);
   }
 
@@ -107,7 +107,7 @@ export class ShopScene extends MenuBaseScene {
       width: this.goldWindow!.x,
       height: this.goldWindow!.height,
     };
-    const window = new ShopCommandWindow(rect, this.purchaseOnly);
+    const window = new ShopCommandBar(rect, this.purchaseOnly);
     window.setHandler('buy', () => this.commandBuy());
     window.setHandler('sell', () => this.commandSell());
     window.setHandler('cancel', () => this.popScene());
@@ -127,7 +127,7 @@ export class ShopScene extends MenuBaseScene {
   createStatusWindow(): void {
     const width = 360;
     const x = rt().settings.screenWidth - width;
-    this.statusWindow = new ShopStatusWindow({
+    this.statusWindow = new ShopOwnedPanel({
       x,
       y: this.mainAreaTop(),
       width,
@@ -139,7 +139,7 @@ export class ShopScene extends MenuBaseScene {
 
   createBuyWindow(): void {
     const width = this.statusWindow!.x;
-    const window = new ShopBuyWindow(
+    const window = new ShopGoodsList(
       { x: 0, y: this.mainAreaTop(), width, height: this.mainAreaHeight() },
       this.goods,
     );
@@ -153,7 +153,7 @@ export class ShopScene extends MenuBaseScene {
   }
 
   createSellWindow(): void {
-    const window = new ShopSellWindow({
+    const window = new ShopSellList({
       x: 0,
       y: this.mainAreaTop(),
       width: rt().settings.screenWidth,
@@ -169,7 +169,7 @@ export class ShopScene extends MenuBaseScene {
 
   createNumberWindow(): void {
     const width = this.statusWindow!.x;
-    const window = new ShopNumberWindow({
+    const window = new ShopQuantityPanel({
       x: 0,
       y: this.mainAreaTop(),
       width,

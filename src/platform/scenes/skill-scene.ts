@@ -3,16 +3,16 @@
 import { rt } from '../current';
 import type { UsableData } from '../data/database-types';
 import type { Actor } from '../objects/actor';
-import { SkillListWindow } from '../windows/skill-list-window';
-import { SkillStatusWindow } from '../windows/skill-status-window';
-import { SkillTypeWindow } from '../windows/skill-type-window';
+import { SkillList } from '../windows/skill-list';
+import { SkillActorPanel } from '../windows/skill-actor-panel';
+import { SkillTypeList } from '../windows/skill-type-list';
 import { systemSounds } from '../windows/system-sounds';
 import { UsableItemScene } from './usable-item-scene';
 
 export class SkillScene extends UsableItemScene {
-  skillTypeWindow: SkillTypeWindow | null = null;
-  statusWindow: SkillStatusWindow | null = null;
-  itemWindow: SkillListWindow | null = null;
+  skillTypeWindow: SkillTypeList | null = null;
+  statusWindow: SkillActorPanel | null = null;
+  itemWindow: SkillList | null = null;
 
   override create(): void {
     super.create();
@@ -25,7 +25,7 @@ export class SkillScene extends UsableItemScene {
   }
 
   createSkillTypeWindow(): void {
-    const w = this.addWindow(new SkillTypeWindow({ x: 0, y: this.helpAreaHeight() }));
+    const w = this.addWindow(new SkillTypeList({ x: 0, y: this.helpAreaHeight() }));
     w.setHelpWindow(this.helpWindow);
     w.setHandler('skill', () => this.commandSkill());
     w.setHandler('cancel', () => this.popScene());
@@ -36,7 +36,7 @@ export class SkillScene extends UsableItemScene {
   createStatusWindow(): void {
     const typeWindow = this.skillTypeWindow!;
     this.statusWindow = this.addWindow(
-      new SkillStatusWindow({
+      new SkillActorPanel({
         x: typeWindow.width,
         y: typeWindow.y,
         width: rt().settings.screenWidth - typeWindow.width,
@@ -48,7 +48,7 @@ export class SkillScene extends UsableItemScene {
   createItemWindow(): void {
     const typeWindow = this.skillTypeWindow!;
     const top = typeWindow.y + typeWindow.height;
-    const w = this.addWindow(new SkillListWindow({ x: 0, y: top, height: rt().settings.screenHeight - top }));
+    const w = this.addWindow(new SkillList({ x: 0, y: top, height: rt().settings.screenHeight - top }));
     w.setHelpWindow(this.helpWindow);
     w.setHandler('ok', () => this.onItemOk());
     w.setHandler('cancel', () => this.onItemCancel());

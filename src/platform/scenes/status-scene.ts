@@ -1,9 +1,9 @@
 // The status screen: one actor's whole page. Page keys change the actor; cancel closes it.
-import { StatusWindow } from '../windows/status-window';
+import { StatusPanel } from '../windows/status-panel';
 import { MenuBaseScene } from './menu-base-scene';
 
 export class StatusScene extends MenuBaseScene {
-  statusWindow: StatusWindow | null = null;
+  statusWindow: StatusPanel | null = null;
 
   override create(): void {
     super.create();
@@ -12,7 +12,7 @@ export class StatusScene extends MenuBaseScene {
   }
 
   createStatusWindow(): void {
-    const w = this.addWindow(new StatusWindow({ x: 0, y: 0 }));
+    const w = this.addWindow(new StatusPanel({ x: 0, y: 0 }));
     w.setHandler('cancel', () => this.popScene());
     this.bindPageKeys(w);
     this.statusWindow = w;

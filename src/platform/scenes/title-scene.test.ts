@@ -97,7 +97,7 @@ describe('the title', () => {
     expect(newGameCalls).toBe(1);
     expect(r.isGameExisting()).toBe(true);
     expect(scene.commandWindow!.isClosing() || scene.commandWindow!.isClosed()).toBe(true);
-    expect(scene.fadeSign).toBe(1);
+    expect(scene.fadeDirection).toBe(1);
     expect(r.scenes.isNextScene(MapScene)).toBe(true);
     expect(await game.waitForScene(MapScene)).toBe(true);
     const system = r.db.system!;

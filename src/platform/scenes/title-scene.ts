@@ -1,17 +1,17 @@
 // The title: the title picture, the game's name over it, and the commands new game, continue and
 // options. The new-game command is a step of its own, since the game replaces it.
 import { rt } from '../current';
-import { Bitmap } from '../render/bitmap';
+import { ImageBuffer } from '../render/image-buffer';
 import { Sprite } from '../render/sprite';
-import { TitleCommandWindow } from '../windows/title-command-window';
-import { WindowLayer } from '../windows/window-layer';
+import { TitleMenu } from '../windows/title-menu';
+import { PanelLayer } from '../windows/panel-layer';
 import { Scene } from './scene';
 
 export class TitleScene extends Scene {
-  windowLayer: WindowLayer | null = null;
+  windowLayer: PanelLayer | null = null;
   backgroundSprite: Sprite | null = null;
   gameTitleSprite: Sprite | null = null;
-  commandWindow: TitleCommandWindow | null = null;
+  commandWindow: TitleMenu | null = null;
 
   override create(): void {
     super.create();
@@ -71,7 +71,7 @@ export class TitleScene extends Scene {
 
   createForeground(): void {
     const { screenWidth, screenHeight } = rt().settings;
-    const bitmap = new Bitmap(screenWidth, screenHeight);
+    const bitmap = new ImageBuffer(screenWidth, screenHeight);
     bitmap.label = 'title foreground';
     this.gameTitleSprite = new Sprite(bitmap);
     this.addChild(this.gameTitleSprite);
@@ -99,12 +99,12 @@ export class TitleScene extends Scene {
 
   createWindowLayer(): void {
     const { screenWidth, screenHeight } = rt().settings;
-    this.windowLayer = new WindowLayer(screenWidth, screenHeight);
+    this.windowLayer = new PanelLayer(screenWidth, screenHeight);
     this.addChild(this.windowLayer);
   }
 
   createCommandWindow(): void {
-    const window = new TitleCommandWindow({});
+    const window = new TitleMenu({});
     window.setHandler('newGame', () => this.commandNewGame());
     window.setHandler('continue', () => this.commandContinue());
     window.setHandler('options', () => this.commandOptions());
@@ -150,7 +150,7 @@ export class TitleScene extends Scene {
     if (bgm?.name) audio.playBgm(bgm);
     else audio.stopBgm();
     audio.stopBgs();
-    audio.stopMe();
+    audio.stopJingle();
   }
 
   fadeOutAll(): void {

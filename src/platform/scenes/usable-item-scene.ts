@@ -5,12 +5,12 @@ import type { UsableData } from '../data/database-types';
 import type { Actor } from '../objects/actor';
 import type { Battler } from '../objects/battler';
 import { itemUseRules } from '../objects/item-use-rules';
-import { ActorPickerWindow } from '../windows/actor-picker-window';
+import { ActorPicker } from '../windows/actor-picker';
 import { systemSounds } from '../windows/system-sounds';
 import { MenuBaseScene } from './menu-base-scene';
 
 export class UsableItemScene extends MenuBaseScene {
-  actorPicker: ActorPickerWindow | null = null;
+  actorPicker: ActorPicker | null = null;
 
   /** The item or skill under the list's cursor; each screen says. */
   item(): UsableData | null {
@@ -28,7 +28,7 @@ export class UsableItemScene extends MenuBaseScene {
   // --- the picker ---
 
   createActorPicker(): void {
-    const picker = this.addWindow(new ActorPickerWindow(this.actorPickerRect()));
+    const picker = this.addWindow(new ActorPicker(this.actorPickerRect()));
     picker.setHandler('ok', () => this.onActorOk());
     picker.setHandler('cancel', () => this.onActorCancel());
     picker.setTargetTest(() => this.canUse());

@@ -124,7 +124,7 @@ describe('boot to the map', () => {
   it('moves to another map through a transfer', async () => {
     const game = await newGame();
     const r = game.runtime;
-    r.player!.reserveTransfer(2, 3, 4, 8);
+    r.player!.requestTransfer(2, 3, 4, 8);
     await game.runUntil(
       () => r.player!.mapId === 2 && game.sceneName() === MapScene.name && r.scenes.isSceneStarted(),
       300,

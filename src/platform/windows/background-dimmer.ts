@@ -1,6 +1,6 @@
 // The dark band behind a window whose background is "dimmed": solid in the middle, fading out at
 // the top and bottom edges. It sits between the window's frame layer and its contents.
-import { Bitmap } from '../render/bitmap';
+import { ImageBuffer } from '../render/image-buffer';
 import { Sprite } from '../render/sprite';
 
 /** Window backgrounds: the skin's frame and back, a dark band, nothing. */
@@ -43,14 +43,14 @@ export class BackgroundDimmer extends Sprite {
     const key = `${width}x${height}`;
     if (key === this.sizeKey) return;
     this.sizeKey = key;
-    const bitmap = new Bitmap(width, height);
+    const bitmap = new ImageBuffer(width, height);
     bitmap.label = 'dimmer';
     const c1 = this.dimColor1();
     const c2 = this.dimColor2();
     const edge = Math.min(EDGE, Math.floor(height / 2));
-    bitmap.gradientFillRect(0, 0, width, edge, c2, c1, true);
+    bitmap.fillGradient(0, 0, width, edge, c2, c1, true);
     bitmap.fillRect(0, edge, width, height - edge * 2, c1);
-    bitmap.gradientFillRect(0, height - edge, width, edge, c1, c2, true);
+    bitmap.fillGradient(0, height - edge, width, edge, c1, c2, true);
     this.bitmap = bitmap;
   }
 }

@@ -5,10 +5,10 @@ import { rt } from '../current';
 import type { Actor } from '../objects/actor';
 import type { Rect } from '../render/surface';
 import { bootMenuDemo, type MenuDemo } from '../scenes/menu-test-kit';
-import { BattleStatusWindow } from './battle-status-window';
-import { ItemListWindow } from './item-list-window';
-import { SkillListWindow } from './skill-list-window';
-import { DESCRIPTOR_WINDOW_TYPES, SkillStatusWindow } from './skill-status-window';
+import { BattleStatusPanel } from './battle-status-panel';
+import { ItemList } from './item-list';
+import { SkillList } from './skill-list';
+import { DESCRIPTOR_WINDOW_TYPES, SkillActorPanel } from './skill-actor-panel';
 import { drawList } from './window-test-kit';
 
 let demo: MenuDemo;
@@ -22,7 +22,7 @@ afterAll(() => demo.cleanup());
 
 describe('battle status window', () => {
   it('splits each row into a name area and a gauge area', () => {
-    const w = new BattleStatusWindow({});
+    const w = new BattleStatusPanel({});
     expect([w.x, w.y, w.width, w.height, w.maxItems()]).toEqual([192, 444, 624, 180, 2]);
     expect(w.basicAreaRect(1)).toEqual({ x: 6, y: 36, width: 231, height: 36 });
     expect(w.gaugeAreaRect(1)).toEqual({ x: 252, y: 36, width: 330, height: 36 });
@@ -31,11 +31,11 @@ describe('battle status window', () => {
   it('draws the name with state icons, then HP and MP gauges; TP too when the database shows it', () => {
     const allen = actor(1);
     allen.addState(2);
-    const w = new BattleStatusWindow({});
+    const w = new BattleStatusPanel({});
     expect(drawList(w.contents).slice(0, 13)).toEqual([
       'gradient 0,0 588x36 rgba(32, 32, 48, 0.45)>rgba(0, 0, 0, 0.45)',
       'text "艾伦" 6,0 w150 h36 #ffffff',
-      'blt img/system/IconSet.png [64,0 32x32] 162,2 32x32',
+      'copy img/system/IconSet.png [64,0 32x32] 162,2 32x32',
       'fill 252,28 201x6 #1c2030',
       'gradient 252,28 201x6 #d8482c>#f49c48',
       'text "HP" 252,0 w44 h36 #9cc8ff',
@@ -60,28 +60,28 @@ describe('battle status window', () => {
   it('takes layers on its area steps, and marks a pending row', () => {
     const seen: string[] = [];
     hooksFor('battle-status-test').wrap(
-      BattleStatusWindow.prototype,
+      BattleStatusPanel.prototype,
       'drawGaugeArea',
-      function (this: BattleStatusWindow, _base, rect: Rect, a: Actor) {
+      function (this: BattleStatusPanel, _base, rect: Rect, a: Actor) {
         seen.push(`${a.name()}@${rect.x},${rect.y}`);
         this.drawText('自定义', rect.x, rect.y, 240);
       },
     );
-    const w = new BattleStatusWindow({});
+    const w = new BattleStatusPanel({});
     expect(seen).toEqual(['艾伦@252,0', '莉娜@252,36']);
     expect(w.contents.texts().filter((t) => t === '自定义')).toHaveLength(2);
     w.setPendingIndex(1);
     expect(w.pendingIndex()).toBe(1);
-    expect(drawList(w.contents)).toContain(`fill 0,36 588x36 ${w.pendingColor()} a160`);
+    expect(drawList(w.contents)).toContain(`fill 0,36 588x36 ${w.markedRowColor()} a160`);
   });
 });
 
 describe('skill status pane', () => {
   it('draws face and simple status of the actor it is given, and nothing for none', () => {
-    const w = new SkillStatusWindow({ x: 0, y: 0, width: 816, height: 180 });
+    const w = new SkillActorPanel({ x: 0, y: 0, width: 816, height: 180 });
     w.setActor(actor(2));
     const lines = drawList(w.contents);
-    expect(lines[0]).toBe('blt img/faces/Hunters.png [144,0 144x144] 0,0 144x144');
+    expect(lines[0]).toBe('copy img/faces/Hunters.png [144,0 144x144] 0,0 144x144');
     expect(textLines(lines).slice(0, 3)).toEqual([
       'text "莉娜" 162,18 w168 h36 #ffffff',
       'text "Lv" 162,54 w48 h36 #9cc8ff',
@@ -93,7 +93,7 @@ describe('skill status pane', () => {
 
   it('is built from a descriptor of type "Window_SkillStatus" with its default placement', () => {
     const w = DESCRIPTOR_WINDOW_TYPES['Window_SkillStatus']({ y: 444, height: 180 });
-    expect(w).toBeInstanceOf(SkillStatusWindow);
+    expect(w).toBeInstanceOf(SkillActorPanel);
     expect([w.x, w.y, w.width, w.height]).toEqual([0, 444, 816, 180]);
     const d = DESCRIPTOR_WINDOW_TYPES['Window_SkillStatus']({});
     expect([d.x, d.y, d.width, d.height]).toEqual([0, 0, 816, 108]);
@@ -104,14 +104,14 @@ describe('item and skill lists', () => {
   it('draws an item with its icon, name and count, translucent when nobody can use it', () => {
     rt().party!.gainItem(rt().db.items[1]!, 12);
     rt().party!.gainItem(rt().db.items[6]!, 1);
-    const w = new ItemListWindow({ x: 0, y: 0, width: 816, height: 108 });
+    const w = new ItemList({ x: 0, y: 0, width: 816, height: 108 });
     w.setCategory('item');
     expect(drawList(w.contents).filter((l) => !l.startsWith('gradient'))).toEqual([
-      'blt img/system/IconSet.png [0,64 32x32] 8,2 32x32',
+      'copy img/system/IconSet.png [0,64 32x32] 8,2 32x32',
       'text "回复药" 42,0 w297 h36 #ffffff',
       'text ":" 6,0 w346 h36 #ffffff right',
       'text "12" 6,0 w372 h36 #ffffff right',
-      'blt img/system/IconSet.png [384,64 32x32] 404,2 32x32 a160',
+      'copy img/system/IconSet.png [384,64 32x32] 404,2 32x32 a160',
       'text "烟雾弹" 438,0 w297 h36 #ffffff a160',
       'text ":" 402,0 w346 h36 #ffffff right a160',
       'text "1" 402,0 w372 h36 #ffffff right a160',
@@ -119,7 +119,7 @@ describe('item and skill lists', () => {
   });
 
   it('draws a skill with its MP cost in the cost colour', () => {
-    const w = new SkillListWindow({ x: 0, y: 0, width: 816, height: 108 });
+    const w = new SkillList({ x: 0, y: 0, width: 816, height: 108 });
     w.setActor(actor(1));
     w.setSkillTypeId(1);
     expect(textLines(drawList(w.contents))).toEqual([

@@ -3,12 +3,12 @@
 import { rt } from '../current';
 import { Scene } from '../scenes/scene';
 import type { HeadlessGame } from '../shell/headless-game';
-import { createMessageWindows, type MessageWindows } from './message-windows';
-import type { MessageWindow } from './message-window';
+import { createMessageWindows, type MessagePanels } from './message-panels';
+import type { MessageBox } from './message-box';
 
 /** A scene with nothing but the message windows, as any scene gets them. */
 export class MessageTestScene extends Scene {
-  windows: MessageWindows | null = null;
+  windows: MessagePanels | null = null;
 
   override create(): void {
     super.create();
@@ -47,7 +47,7 @@ export function say(lines: string[], options: SayOptions = {}): void {
 /** Steps until the window waits for a key at its pause sign or an answer window is active; the frames it took. */
 export async function untilWaiting(
   game: HeadlessGame,
-  window: MessageWindow,
+  window: MessageBox,
   maxFrames = 600,
 ): Promise<number> {
   let frames = 0;
@@ -62,12 +62,12 @@ export async function untilWaiting(
   return frames;
 }
 
-function subWindowReady(window: MessageWindow): boolean {
+function subWindowReady(window: MessageBox): boolean {
   return window.subWindows().some((w) => w.active && w.isOpen());
 }
 
 /** Steps until the queue is empty and the window has closed. */
-export async function untilClosed(game: HeadlessGame, window: MessageWindow): Promise<void> {
+export async function untilClosed(game: HeadlessGame, window: MessageBox): Promise<void> {
   const closed = await game.runUntil(() => !rt().messages.isBusy() && window.isClosed(), 600);
   if (!closed) throw new Error('the message window did not close');
 }

@@ -4,13 +4,13 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { HeadlessGame } from '../shell/headless-game';
 import type { EnemyData } from '../data/database-types';
 import type { HeldItem } from '../objects/item-kinds';
-import { MonsterDetailWindow } from './monster-detail-window';
-import { MonsterListWindow } from './monster-list-window';
-import { SavefileListWindow } from './savefile-list-window';
-import { ShopBuyWindow } from './shop-buy-window';
-import { ShopSellWindow } from './shop-sell-window';
-import { ShopStatusWindow } from './shop-status-window';
-import { TitleCommandWindow } from './title-command-window';
+import { MonsterDetailPanel } from './monster-detail-panel';
+import { MonsterList } from './monster-list';
+import { SaveSlotList } from './save-slot-list';
+import { ShopGoodsList } from './shop-goods-list';
+import { ShopSellList } from './shop-sell-list';
+import { ShopOwnedPanel } from './shop-owned-panel';
+import { TitleMenu } from './title-menu';
 import { bootDemo, drawList, type BootedDemo } from './window-test-kit';
 
 let demo: BootedDemo;
@@ -32,7 +32,7 @@ const SYS = '#9cc8ff';
 
 describe('window kinds of the title, save, shop and book screens', () => {
   it('title commands: centred near the bottom, continue translucent without a save', () => {
-    const w = new TitleCommandWindow({});
+    const w = new TitleMenu({});
     expect([w.x, w.y, w.width, w.height, w.openness]).toEqual([288, 384, 240, 144, 0]);
     const optionsAlpha = r().sceneClasses.options ? '' : ' a160';
     expect(drawList(w.contents)).toEqual([
@@ -47,7 +47,7 @@ describe('window kinds of the title, save, shop and book screens', () => {
 
   it('save slots: an empty slot, and a saved one with title, time, party and play time', () => {
     r().saves.saveSlot(2);
-    const w = new SavefileListWindow({ x: 0, y: 0, width: 816, height: 552 }, 'load');
+    const w = new SaveSlotList({ x: 0, y: 0, width: 816, height: 552 }, 'load');
     w.timeZone = () => 'UTC';
     w.refresh();
     const rows = drawList(w.contents).slice(0, 11);
@@ -60,8 +60,8 @@ describe('window kinds of the title, save, shop and book screens', () => {
       'text "存档 2" 6,103 w160 h36 #ffffff',
       'text "猎人公会" 176,103 w260 h36 #ffffff',
       `text "2026-01-01 08:00" 6,103 w768 h36 ${SYS} right`,
-      'blt img/characters/Hunters.png [48,0 48x48] 206,154 48x48',
-      'blt img/characters/Hunters.png [192,0 48x48] 254,154 48x48',
+      'copy img/characters/Hunters.png [48,0 48x48] 206,154 48x48',
+      'copy img/characters/Hunters.png [192,0 48x48] 254,154 48x48',
       `text "${summary.playtime}" 6,170 w768 h36 #ffffff right`,
       `gradient 0,206 780x103 ${BAND}`,
     ]);
@@ -74,19 +74,19 @@ describe('window kinds of the title, save, shop and book screens', () => {
       { kind: 0, id: 1, price: null },
       { kind: 1, id: 1, price: 150 },
     ];
-    const w = new ShopBuyWindow({ x: 0, y: 0, width: 456, height: 200 }, goods);
+    const w = new ShopGoodsList({ x: 0, y: 0, width: 456, height: 200 }, goods);
     w.setMoney(100);
     expect(drawList(w.contents)).toEqual([
       `gradient 0,0 420x36 ${BAND}`,
-      'blt img/system/IconSet.png [0,64 32x32] 8,2 32x32',
+      'copy img/system/IconSet.png [0,64 32x32] 8,2 32x32',
       'text "回复药" 42,0 w276 h36 #ffffff',
       'text "50" 318,0 w96 h36 #ffffff right',
       `gradient 0,36 420x36 ${BAND}`,
-      'blt img/system/IconSet.png [32,192 32x32] 8,38 32x32 a160',
+      'copy img/system/IconSet.png [32,192 32x32] 8,38 32x32 a160',
       'text "铁剑" 42,36 w276 h36 #ffffff a160',
       'text "150" 318,36 w96 h36 #ffffff right a160',
     ]);
-    const status = new ShopStatusWindow({ x: 456, y: 0, width: 360, height: 300 });
+    const status = new ShopOwnedPanel({ x: 456, y: 0, width: 360, height: 300 });
     status.setItem(r().db.weapons[1] as HeldItem);
     expect(drawList(status.contents)).toEqual([
       `text "持有数" 6,0 w312 h36 ${SYS}`,
@@ -101,7 +101,7 @@ describe('window kinds of the title, save, shop and book screens', () => {
   it('sell list: held goods with counts in two columns, goods without a price translucent', () => {
     r().party!.gainItem(r().db.items[1] as HeldItem, 3);
     r().party!.gainItem(r().db.items[7] as HeldItem, 1);
-    const w = new ShopSellWindow({ x: 0, y: 0, width: 816, height: 120 });
+    const w = new ShopSellList({ x: 0, y: 0, width: 816, height: 120 });
     expect(drawList(w.contents).filter((l) => l.startsWith('text'))).toEqual([
       'text "回复药" 42,0 w297 h36 #ffffff',
       'text "×3" 6,0 w372 h36 #ffffff right',
@@ -112,17 +112,17 @@ describe('window kinds of the title, save, shop and book screens', () => {
 
   it('monster list and detail: numbers and names; picture, parameters, rewards, drops', () => {
     const slime = r().db.enemies[1] as EnemyData;
-    const list = new MonsterListWindow({ x: 0, y: 0, width: 300, height: 200 }, [slime]);
+    const list = new MonsterList({ x: 0, y: 0, width: 300, height: 200 }, [slime]);
     expect(drawList(list.contents)).toEqual([
       `gradient 0,0 264x36 ${BAND}`,
       `text "No.1" 6,0 w80 h36 ${SYS}`,
       `text "${slime.name}" 90,0 w168 h36 #ffffff`,
     ]);
-    const detail = new MonsterDetailWindow({ x: 300, y: 0, width: 516, height: 552 });
+    const detail = new MonsterDetailPanel({ x: 300, y: 0, width: 516, height: 552 });
     list.setDetailWindow(detail);
     const lines = drawList(detail.contents);
     expect(lines.slice(0, 4)).toEqual([
-      'blt img/enemies/Slime.png [0,0 160x128] 20,36 160x128',
+      'copy img/enemies/Slime.png [0,0 160x128] 20,36 160x128',
       `text "${slime.name}" 212,0 w268 h36 #ffffff`,
       `text "最大体力" 212,36 w160 h36 ${SYS}`,
       `text "${slime.params[0]}" 212,36 w262 h36 #ffffff right`,
@@ -135,7 +135,7 @@ describe('window kinds of the title, save, shop and book screens', () => {
     ]);
     expect(lines.slice(22, 25)).toEqual([
       `text "掉落物品" 0,324 w474 h36 ${SYS}`,
-      'blt img/system/IconSet.png [416,96 32x32] 2,362 32x32',
+      'copy img/system/IconSet.png [416,96 32x32] 2,362 32x32',
       'text "史莱姆凝胶" 36,360 w338 h36 #ffffff',
     ]);
   });

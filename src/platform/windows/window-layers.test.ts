@@ -3,12 +3,12 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { hooksFor } from '../core/hook-chain';
 import type { HeadlessGame } from '../shell/headless-game';
-import { CommandWindow } from './command-window';
-import { HorizontalCommandWindow } from './horizontal-command-window';
-import { ListWindow } from './list-window';
+import { CommandMenu } from './command-menu';
+import { CommandBar } from './command-bar';
+import { ListPanel } from './list-panel';
 import { audioLog, bootDemo, drawList, playedSe, showWindows, type BootedDemo } from './window-test-kit';
 
-class Menu extends HorizontalCommandWindow {
+class Menu extends CommandBar {
   override makeCommandList(): void {
     this.addCommand('状态', 'status');
     this.addCommand('封印', 'sealed', false);
@@ -23,15 +23,15 @@ beforeAll(async () => {
   game = demo.game;
   const hooks = hooksFor('window-layer-test');
   // the subclass's layer first, the base's after it: both must run
-  hooks.wrap(CommandWindow.prototype, 'processOk', function (this: any, base) {
+  hooks.wrap(CommandMenu.prototype, 'processOk', function (this: any, base) {
     this.confirmed = [...(this.confirmed ?? []), this.currentSymbol()];
     return base();
   });
-  hooks.wrap(ListWindow.prototype, 'processOk', function (this: any, base) {
+  hooks.wrap(ListPanel.prototype, 'processOk', function (this: any, base) {
     this.confirmCount = (this.confirmCount ?? 0) + 1;
     return base();
   });
-  hooks.replace(ListWindow.prototype, 'drawItemBackground', function (this: ListWindow, index: number) {
+  hooks.replace(ListPanel.prototype, 'drawItemBackground', function (this: ListPanel, index: number) {
     const r = this.itemRect(index);
     this.contents.fillRect(r.x, r.y, r.width, 2, '#123456');
   });

@@ -3,12 +3,12 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Bitmap } from '../render/bitmap';
+import type { ImageBuffer } from '../render/image-buffer';
 import { contentOf, type DrawOp } from '../render/recording-surface';
 import type { LogicalKey } from '../input/key-map';
 import type { SilentAudioBackend } from '../audio/silent-audio-backend';
 import { HeadlessGame } from '../shell/headless-game';
-import type { WindowBase } from './window-base';
+import type { Panel } from './panel';
 import { WindowTestScene } from './window-test-scene';
 
 export interface BootedDemo {
@@ -32,7 +32,7 @@ export async function bootDemo(): Promise<BootedDemo> {
 }
 
 /** Pushes a scene holding the windows `build` makes and waits until it runs. */
-export async function showWindows<T extends WindowBase[]>(game: HeadlessGame, build: () => T): Promise<T> {
+export async function showWindows<T extends Panel[]>(game: HeadlessGame, build: () => T): Promise<T> {
   game.runtime.scenes.push(WindowTestScene, { build });
   await game.waitForScene(WindowTestScene);
   return (game.runtime.scenes.scene as WindowTestScene).windows as T;
@@ -75,9 +75,9 @@ export function describeOp(op: DrawOp): string {
       const size = op.font && op.font.size !== 26 ? ` s${op.font.size}` : '';
       return `text "${op.text}" ${n(r.x)},${n(r.y)} w${n(r.width)} h${n(r.height)} ${op.color}${align}${size}${alpha}`;
     }
-    case 'blt': {
+    case 'copy': {
       const s = op.source!;
-      return `blt ${op.image} [${n(s.x)},${n(s.y)} ${n(s.width)}x${n(s.height)}] ${n(r.x)},${n(r.y)} ${n(r.width)}x${n(r.height)}${alpha}`;
+      return `copy ${op.image} [${n(s.x)},${n(s.y)} ${n(s.width)}x${n(s.height)}] ${n(r.x)},${n(r.y)} ${n(r.width)}x${n(r.height)}${alpha}`;
     }
     case 'gradient':
       return `gradient ${n(r.x)},${n(r.y)} ${n(r.width)}x${n(r.height)} ${op.color}>${op.color2}${alpha}`;
@@ -87,7 +87,7 @@ export function describeOp(op: DrawOp): string {
 }
 
 /** What a bitmap shows, one line per record of its own (blitted contents not expanded). */
-export function drawList(bitmap: Bitmap): string[] {
+export function drawList(bitmap: ImageBuffer): string[] {
   return bitmap
     .drawOps()
     .filter((op, i, all) => !isNested(op, all, i))

@@ -1,21 +1,21 @@
 // A bare scene that shows the windows a test builds, on a window layer.
 import { rt } from '../current';
 import { Scene } from '../scenes/scene';
-import type { WindowBase } from './window-base';
-import { WindowLayer } from './window-layer';
+import type { Panel } from './panel';
+import { PanelLayer } from './panel-layer';
 
 export interface WindowTestParams {
-  build: () => WindowBase[];
+  build: () => Panel[];
 }
 
 export class WindowTestScene extends Scene {
-  windowLayer: WindowLayer | null = null;
-  windows: WindowBase[] = [];
+  windowLayer: PanelLayer | null = null;
+  windows: Panel[] = [];
 
   override create(): void {
     super.create();
     const { screenWidth, screenHeight } = rt().settings;
-    this.windowLayer = new WindowLayer(screenWidth, screenHeight);
+    this.windowLayer = new PanelLayer(screenWidth, screenHeight);
     this.addChild(this.windowLayer);
     this.windows = (this.params as WindowTestParams).build();
     for (const w of this.windows) this.windowLayer.addWindow(w);

@@ -30,7 +30,7 @@ export const audioCommands = {
 
   /** Play music effect: [sound]. */
   command249(params: Params): boolean {
-    rt().audio.playMe(params[0] ?? {});
+    rt().audio.playJingle(params[0] ?? {});
     return true;
   },
 

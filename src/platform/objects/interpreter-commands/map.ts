@@ -31,7 +31,7 @@ export const mapCommands = {
     direction: number,
     fadeType: number,
   ): void {
-    (rt().player as any)?.reserveTransfer?.(mapId, x, y, direction, fadeType);
+    (rt().player as any)?.requestTransfer?.(mapId, x, y, direction, fadeType);
   },
 
   /** Set movement route: [characterId, route {list, repeat, skippable, wait}]. */

@@ -43,7 +43,7 @@ export const sceneCommands = {
 
   battleTroopId(this: EventInterpreter, params: Params): number {
     if (params[0] === 1) return Number(rt().variables?.value(params[1])) || 0;
-    if (params[0] === 2) return Number((rt().player as any)?.makeEncounterTroopId?.()) || 0;
+    if (params[0] === 2) return Number((rt().player as any)?.pickEncounterTroop?.()) || 0;
     return Number(params[1]) || 0;
   },
 

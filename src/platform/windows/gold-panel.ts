@@ -1,0 +1,62 @@
+// The party's gold with the currency unit, redrawn when the amount changes.
+import { rt } from '../current';
+import type { WindowRect } from './panel';
+import { Panel } from './panel';
+
+export class GoldPanel extends Panel {
+  declare private shownValue: number | null;
+
+  constructor(rect: Partial<WindowRect> | null = {}) {
+    super(rect);
+  }
+
+  override initMembers(): void {
+    super.initMembers();
+    this.shownValue = null;
+  }
+
+  override setup(rect: Partial<WindowRect> = {}): void {
+    super.setup(rect);
+    this.refresh();
+  }
+
+  override windowWidth(): number {
+    return 240;
+  }
+
+  override windowHeight(): number {
+    return this.heightForLines(1);
+  }
+
+  value(): number {
+    return rt().party?.gold() ?? 0;
+  }
+
+  refresh(): void {
+    const x = this.textInset();
+    const width = this.innerWidth() - this.textInset() * 2;
+    this.shownValue = this.value();
+    this.contents.clear();
+    this.resetFontSettings();
+    this.drawCurrencyValue(this.shownValue, this.currencyUnit(), x, 0, width);
+  }
+
+  /** The amount right-aligned, the unit after it in the system colour. */
+  drawCurrencyValue(value: number, unit: string, x: number, y: number, width: number): void {
+    const unitWidth = Math.min(80, this.textWidth(unit));
+    this.resetTextColor();
+    this.drawText(value, x, y, width - unitWidth - 6, 'right');
+    this.changeTextColor(this.labelColor());
+    if (unit) this.drawText(unit, x + width - unitWidth, y, unitWidth, 'right');
+  }
+
+  override open(): void {
+    this.refresh();
+    super.open();
+  }
+
+  override update(): void {
+    super.update();
+    if (this.value() !== this.shownValue) this.refresh();
+  }
+}

@@ -1,0 +1,51 @@
+// The title's commands: new game, continue (only with a save to continue) and options.
+import { rt } from '../current';
+import { CommandMenu } from './command-menu';
+import type { WindowRect } from './panel';
+
+export class TitleMenu extends CommandMenu {
+  constructor(rect: Partial<WindowRect> | null = {}) {
+    super(rect);
+  }
+
+  /** Centred, a little above the bottom of the screen; starts closed and opens with the scene. */
+  override setup(rect: Partial<WindowRect> = {}): void {
+    super.setup(rect);
+    const { screenWidth, screenHeight } = rt().settings;
+    if (rect.x === undefined) this.x = Math.floor((screenWidth - this.width) / 2);
+    if (rect.y === undefined) this.y = screenHeight - this.height - 96;
+    this.openness = 0;
+    this.selectFirstCommand();
+  }
+
+  override makeCommandList(): void {
+    this.addCommand(this.newGameText(), 'newGame');
+    this.addCommand(this.continueText(), 'continue', this.isContinueEnabled());
+    this.addCommand(this.optionsText(), 'options', this.isOptionsEnabled());
+  }
+
+  newGameText(): string {
+    return '新游戏';
+  }
+
+  continueText(): string {
+    return '继续游戏';
+  }
+
+  optionsText(): string {
+    return '设置';
+  }
+
+  isContinueEnabled(): boolean {
+    return rt().saves.isAnySlotSaved();
+  }
+
+  isOptionsEnabled(): boolean {
+    return !!rt().sceneClasses.options;
+  }
+
+  /** With a save the cursor starts on continue, else on new game. */
+  selectFirstCommand(): void {
+    this.selectSymbol(this.isContinueEnabled() ? 'continue' : 'newGame');
+  }
+}
