@@ -44,7 +44,15 @@ export default tseslint.config(
   },
   {
     // The clock and the shells are where real time enters the program.
-    files: ['src/platform/core/clock.ts', 'src/platform/core/random.ts', 'src/platform/shell/**', 'scripts/**', 'bench/**', 'tests/e2e/**', '*.config.ts'],
+    files: [
+      'src/platform/core/clock.ts',
+      'src/platform/core/random.ts',
+      'src/platform/shell/**',
+      'scripts/**',
+      'bench/**',
+      'tests/e2e/**',
+      '*.config.ts',
+    ],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-syntax': 'off' },
   },
 );

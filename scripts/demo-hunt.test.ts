@@ -34,7 +34,9 @@ const calm = () => ((r.player as unknown as { _encounterCount: number })._encoun
 
 async function goTo(mapId: number, x: number, y: number, direction: number): Promise<void> {
   r.player!.requestTransfer(mapId, x, y, direction);
-  await game.runUntil(() => !r.player!.isTransferring() && r.scenes.isSceneStarted() && !r.scenes.isSceneChanging());
+  await game.runUntil(
+    () => !r.player!.isTransferring() && r.scenes.isSceneStarted() && !r.scenes.isSceneChanging(),
+  );
   await game.frames(30);
 }
 

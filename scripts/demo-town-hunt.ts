@@ -20,8 +20,10 @@ const GREY_ACTOR = 3;
 const clerk: [string, number] = ['People', 0];
 const greyLook: [string, number] = ['Hunters', 2];
 
-const switchIs = (indent: number, id: number, on: boolean): EventCommand => cmd(111, indent, 0, id, on ? 0 : 1);
-const setSwitch = (indent: number, id: number, on: boolean): EventCommand => cmd(121, indent, id, id, on ? 0 : 1);
+const switchIs = (indent: number, id: number, on: boolean): EventCommand =>
+  cmd(111, indent, 0, id, on ? 0 : 1);
+const setSwitch = (indent: number, id: number, on: boolean): EventCommand =>
+  cmd(121, indent, id, id, on ? 0 : 1);
 const script = (indent: number, line: string): EventCommand => cmd(355, indent, line);
 
 /** A branch at `indent`: the condition, then the body, else the other body. */
@@ -44,7 +46,10 @@ export function huntReportPages(): EventPage[] {
     page({
       character: clerk,
       switches: [HUNT_TAKEN_SWITCH],
-      list: [...say(0, clerk, '史莱姆讨伐得怎么样了？', `（已讨伐\\V[${SLIMES_VARIABLE}]/${SLIMES_GOAL}只）`), end()],
+      list: [
+        ...say(0, clerk, '史莱姆讨伐得怎么样了？', `（已讨伐\\V[${SLIMES_VARIABLE}]/${SLIMES_GOAL}只）`),
+        end(),
+      ],
     }),
     page({
       character: clerk,
@@ -71,7 +76,13 @@ export function huntReportPages(): EventPage[] {
 
 /** What the board says of the hunt in each of its states. */
 function boardText(indent: number, hunt: string): EventCommand[] {
-  return say(indent, null, '【公会告示板】', `· 讨伐史莱姆（北郊草原）：${hunt}`, '· 北方森林有幼龙出没，非猎人请勿靠近！');
+  return say(
+    indent,
+    null,
+    '【公会告示板】',
+    `· 讨伐史莱姆（北郊草原）：${hunt}`,
+    '· 北方森林有幼龙出没，非猎人请勿靠近！',
+  );
 }
 
 function noticeBoard(): EventData {

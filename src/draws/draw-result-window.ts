@@ -95,7 +95,8 @@ export class DrawResultWindow extends Panel {
 
   drawFrame(frame: ImageBuffer, x: number, y: number): void {
     this.whenImageReady(frame, (target) => {
-      if (frame.width > 0) target.copyFrom(frame, 0, 0, frame.width, frame.height, x, y, CARD_WIDTH, CARD_HEIGHT);
+      if (frame.width > 0)
+        target.copyFrom(frame, 0, 0, frame.width, frame.height, x, y, CARD_WIDTH, CARD_HEIGHT);
     });
   }
 

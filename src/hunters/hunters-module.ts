@@ -109,8 +109,7 @@ function actorParamMax(this: Actor, paramId: number): number {
 
 function installLayers(): void {
   const hooks = hooksFor(MODULE);
-  if (!layeredHere(Actor.prototype, 'expGainRate'))
-    hooks.wrap(Actor.prototype, 'expGainRate', expRateLayer);
+  if (!layeredHere(Actor.prototype, 'expGainRate')) hooks.wrap(Actor.prototype, 'expGainRate', expRateLayer);
   if (!layeredHere(Party.prototype, 'goldGainOf')) hooks.wrap(Party.prototype, 'goldGainOf', goldGainLayer);
   if (!layeredHere(Actor.prototype, 'paramMax')) hooks.replace(Actor.prototype, 'paramMax', actorParamMax);
 }

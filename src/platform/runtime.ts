@@ -163,7 +163,11 @@ export class Runtime {
     };
     this.images = new ImageCache(options.shell.imageLoader, this.console);
     this.renderer = new Renderer();
-    this.screen = new ImageBuffer(this.settings.screenWidth, this.settings.screenHeight, options.screenSurface);
+    this.screen = new ImageBuffer(
+      this.settings.screenWidth,
+      this.settings.screenHeight,
+      options.screenSurface,
+    );
     this.audio = new SoundPlayer(options.shell.audio);
   }
 

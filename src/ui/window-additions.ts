@@ -114,14 +114,9 @@ export function installWindowAdditions(): void {
     updateEnemyPicture(this);
     return result;
   });
-  wrapOnce(
-    MODULE,
-    ActorPicker.prototype,
-    'setup',
-    function (this: Panel, base, ...args: unknown[]) {
-      const result = base(...args);
-      this.y = this.heightForLines(2);
-      return result;
-    },
-  );
+  wrapOnce(MODULE, ActorPicker.prototype, 'setup', function (this: Panel, base, ...args: unknown[]) {
+    const result = base(...args);
+    this.y = this.heightForLines(2);
+    return result;
+  });
 }

@@ -30,7 +30,11 @@ async function walkTo(page: Page, key: string, x: number, y: number): Promise<vo
 /** Talks to the one the player faces and answers: each entry is the keys for one message. */
 async function talk(page: Page, keys: string[]): Promise<void> {
   await press(page, 'Enter');
-  for (let i = 0; i < 40 && (await page.evaluate(() => (window as any).gameRuntime.map.isEventRunning())); i++) {
+  for (
+    let i = 0;
+    i < 40 && (await page.evaluate(() => (window as any).gameRuntime.map.isEventRunning()));
+    i++
+  ) {
     for (const key of keys.length ? [keys.shift()!] : ['Enter']) await press(page, key);
   }
 }
@@ -76,7 +80,9 @@ describe('the reserve teams in the browser', () => {
     const goldBefore = await page.evaluate(() => (window as any).gameRuntime.party.gold());
     for (let i = 0; i < 20 && !(await isRole(page, 'battle')); i++) await press(page, 'Enter');
     await waitForRole(page, 'battle');
-    await page.waitForFunction(() => (window as any).gameRuntime.images.isReady(), undefined, { timeout: 10000 });
+    await page.waitForFunction(() => (window as any).gameRuntime.images.isReady(), undefined, {
+      timeout: 10000,
+    });
     await page.waitForTimeout(500);
 
     // each fighter changes the screen where it stands: captured with the fighters and without them
@@ -98,7 +104,9 @@ describe('the reserve teams in the browser', () => {
         copy.height = canvas.height;
         const ctx = copy.getContext('2d')!;
         ctx.drawImage(canvas, 0, 0);
-        return sprites.map((s: any) => Array.from(ctx.getImageData(s.homeX() - 12, s.homeY() - 36, 24, 24).data));
+        return sprites.map((s: any) =>
+          Array.from(ctx.getImageData(s.homeX() - 12, s.homeY() - 36, 24, 24).data),
+        );
       }, hidden);
     const shown = await capture(false);
     const bare = await capture(true);

@@ -465,8 +465,7 @@ export class Character {
   }
 
   refreshBushDepth(): void {
-    const onBush =
-      this.isNormalPriority() && !this.isPropImage() && !this.isJumping() && this.isOnBush();
+    const onBush = this.isNormalPriority() && !this.isPropImage() && !this.isJumping() && this.isOnBush();
     this._bushDepth = onBush ? 12 : 0;
   }
 

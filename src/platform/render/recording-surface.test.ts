@@ -57,7 +57,15 @@ describe('RecordingSurface', () => {
 
   it('carries the blitted part of another recording into its own coordinates, scaled and clipped', () => {
     const face = new RecordingSurface(576, 288);
-    face.copyFrom({ width: 576, height: 288, source: null, path: 'img/faces/Actor1.png' }, 0, 0, 576, 288, 0, 0);
+    face.copyFrom(
+      { width: 576, height: 288, source: null, path: 'img/faces/Actor1.png' },
+      0,
+      0,
+      576,
+      288,
+      0,
+      0,
+    );
     const contents = new RecordingSurface(400, 200);
     contents.label = 'status';
     // Face 1 of a 4 x 2 sheet, drawn at half size.

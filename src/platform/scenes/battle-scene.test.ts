@@ -388,8 +388,7 @@ describe('the field', () => {
     for (let i = 0; i < 1500 && !battleDisplay().isCollapsed(slime); i++) {
       await game.frames(1);
       for (const child of s.spriteSet!.battleField.children)
-        if (child instanceof DamageNumbers && child.x === s.spriteSet!.spriteOf(slime)!.x)
-          popups.add(child);
+        if (child instanceof DamageNumbers && child.x === s.spriteSet!.spriteOf(slime)!.x) popups.add(child);
     }
     expect(slime.isDead()).toBe(true);
     const numbers = flow()

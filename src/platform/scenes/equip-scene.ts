@@ -63,7 +63,9 @@ export class EquipScene extends MenuBaseScene {
   createItemWindow(): void {
     const status = this.statusWindow!;
     const top = status.y + status.height;
-    const w = this.addWindow(new EquipCandidateList({ x: 0, y: top, height: rt().settings.screenHeight - top }));
+    const w = this.addWindow(
+      new EquipCandidateList({ x: 0, y: top, height: rt().settings.screenHeight - top }),
+    );
     w.setHelpWindow(this.helpWindow);
     w.setStatusWindow(status);
     w.setHandler('ok', () => this.onItemOk());

@@ -34,19 +34,22 @@ describe('the menu after the save screen', () => {
   it.each([
     ['left', ['cancel']],
     ['saved', ['ok']],
-  ] as const)('comes back %s over the map picture taken when it opened, its cursor kept', async (_how, leave) => {
-    r().renderFrame();
-    const menu = await openMenuOnSave();
-    const background = menu.backgroundSprite!.bitmap!;
-    expect(background.texts()).toContain('公会小镇');
-    const save = await sceneOf<SaveScene>(game, 'save');
-    expect(save.backgroundSprite!.bitmap).toBe(background);
-    await keys(game, ...leave);
-    const again = await sceneOf<MainMenuScene>(game, 'menu');
-    expect(again.backgroundSprite!.bitmap).toBe(background);
-    expect(again.commandWindow!.commandName(again.commandWindow!.index())).toBe('保存');
-    expect(again.commandWindow!.active).toBe(true);
-  });
+  ] as const)(
+    'comes back %s over the map picture taken when it opened, its cursor kept',
+    async (_how, leave) => {
+      r().renderFrame();
+      const menu = await openMenuOnSave();
+      const background = menu.backgroundSprite!.bitmap!;
+      expect(background.texts()).toContain('公会小镇');
+      const save = await sceneOf<SaveScene>(game, 'save');
+      expect(save.backgroundSprite!.bitmap).toBe(background);
+      await keys(game, ...leave);
+      const again = await sceneOf<MainMenuScene>(game, 'menu');
+      expect(again.backgroundSprite!.bitmap).toBe(background);
+      expect(again.commandWindow!.commandName(again.commandWindow!.index())).toBe('保存');
+      expect(again.commandWindow!.active).toBe(true);
+    },
+  );
 });
 
 describe('the shop', () => {

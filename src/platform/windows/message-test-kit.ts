@@ -45,11 +45,7 @@ export function say(lines: string[], options: SayOptions = {}): void {
 }
 
 /** Steps until the window waits for a key at its pause sign or an answer window is active; the frames it took. */
-export async function untilWaiting(
-  game: HeadlessGame,
-  window: MessageBox,
-  maxFrames = 600,
-): Promise<number> {
+export async function untilWaiting(game: HeadlessGame, window: MessageBox, maxFrames = 600): Promise<number> {
   let frames = 0;
   const waiting = () =>
     (window.pause && window.isOpen()) || (window.isAnySubWindowActive() && subWindowReady(window));

@@ -135,7 +135,10 @@ describe('drawing steps', () => {
     const character = 'copy img/characters/Hunters.png [192,0 48x48] 176,52 48x48';
     expect(drawList(w.contents)).toEqual([character]);
     await game.runUntil(() => rt().images.isReady());
-    expect(drawList(w.contents)).toEqual([character, 'copy img/faces/People.png [288,0 144x144] 0,0 144x144']);
+    expect(drawList(w.contents)).toEqual([
+      character,
+      'copy img/faces/People.png [288,0 144x144] 0,0 144x144',
+    ]);
     const late = freshWindow();
     late.drawCharacter('Monsters', 0, 50, 50);
     late.contents.clear();
