@@ -635,7 +635,32 @@ const fixed =
   (r, dir, pattern) =>
     paint(r, dir, pattern);
 
+/** A placeholder's look until a hunter takes its place: a sprout. */
+function sprout(): FramePainter {
+  return (r, _dir, pattern) => {
+    const sway = pattern - 1;
+    r.fillEllipse(24, 44, 9, 3, hex('#000000', 70));
+    r.line(24, 44, 24 + sway, 26, hex('#4a7a30'), 3);
+    r.fillEllipse(17 + sway, 28, 7, 4, hex('#6ab040'));
+    r.fillEllipse(31 + sway, 24, 7, 4, hex('#6ab040'));
+  };
+}
+
+/** The monster that stands for any enemy without a look of its own, one per grade colour. */
+const GRADE_COLOURS = [
+  '#808080',
+  '#ffffff',
+  '#00ffff',
+  '#0000ff',
+  '#ffc0cb',
+  '#ff0000',
+  '#9400d3',
+  '#ffff00',
+];
+
 export const SHEETS: Record<string, FramePainter[]> = {
+  Nature: [sprout()],
+  commonMonster: GRADE_COLOURS.map((colour) => slime(colour)),
   Hunters: [
     // 艾伦: swordsman in red and steel
     humanoid({

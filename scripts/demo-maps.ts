@@ -12,6 +12,7 @@ import { cmd, end, se } from './demo-database';
 import { tileId } from './demo-tiles';
 import { WORLD_EVENTS_MAP_ID, WORLD_EVENTS_MAP_NAME, worldEventsMap } from './demo-world-events-map';
 import { FOREST_ENTRY, FOREST_MAP_ID, FOREST_MAP_NAME, forestMap } from './demo-forest-map';
+import { PLAZA_MAP_ID, PLAZA_MAP_NAME, plazaDoor, plazaMap } from './demo-plaza-map';
 import { acceptHunt, greyInPartyPage, huntReportPages, townHuntEvents } from './demo-town-hunt';
 
 export const LAYERS = 6;
@@ -552,6 +553,7 @@ function townMap(): MapData {
       quartermaster,
       purse,
       ...townHuntEvents(),
+      plazaDoor(),
     ],
     'Town',
     [],
@@ -654,6 +656,7 @@ export function buildMaps(): Record<string, unknown> {
     parentId: 0,
     order: WORLD_EVENTS_MAP_ID,
   };
+  infos[PLAZA_MAP_ID] = { id: PLAZA_MAP_ID, name: PLAZA_MAP_NAME, parentId: 1, order: PLAZA_MAP_ID };
   for (let i = 0; i < infos.length; i++) infos[i] ??= null;
   return {
     'MapInfos.json': infos,
@@ -661,5 +664,6 @@ export function buildMaps(): Record<string, unknown> {
     'Map002.json': fieldMap(),
     [`Map00${WORLD_EVENTS_MAP_ID}.json`]: worldEventsMap(),
     [`Map00${FOREST_MAP_ID}.json`]: forestMap(),
+    [`Map00${PLAZA_MAP_ID}.json`]: plazaMap(),
   };
 }

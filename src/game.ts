@@ -22,6 +22,7 @@ import { sceneStackModule } from './ui/scene-stack';
 import { dialogsModule } from './ui/dialogs-module';
 import { menusModule } from './ui/menus-module';
 import { worldModule } from './world/world-module';
+import { mapRenderingModule } from './world/map-rendering-module';
 import { teamRegistrationModule } from './teams/registration';
 import { teamModelModule } from './teams/team-model';
 import { partyServicesModule } from './hunters/party-services';
@@ -90,6 +91,7 @@ export const GAME_MODULES: GameModule[] = [
   dialogsModule,
   menusModule,
   worldModule,
+  mapRenderingModule,
   teamRegistrationModule,
   teamModelModule,
   campRosterModule,

@@ -3,7 +3,7 @@
 import { hasRuntime, rt } from '../platform/current';
 import type { MapEvent } from '../platform/objects/map-event';
 import { EventInterpreter } from '../platform/objects/event-interpreter';
-import { expressionLanguage as lang, gameConsole } from '../foundation/expression-language';
+import { expressionLanguage as lang } from '../foundation/expression-language';
 import { currentMapData } from '../foundation/data-files';
 import { toMap } from '../foundation/map-text';
 import { family, moduleSpace } from '../foundation/namespaces';
@@ -16,6 +16,7 @@ import { liveEventOf } from './event-refs';
 import { pageValueMapOf } from './event-values';
 import { actorOf, findHunterIn, hunterIdOf } from './hunter-lookup';
 import type { ProfiledEvent } from './event-profiles';
+import { makeHuntersMap } from './map-regions';
 
 export const EVENT_MEMORY_MS = 480 * 1000;
 const DEFAULT_POOL = 'default';
@@ -95,27 +96,10 @@ function pools(): Pools | null {
   return data.__hunterPools;
 }
 
-function freePool(): unknown[] {
-  const all = family('RV29').hunter?.getAllHunterIds?.();
-  return Array.isArray(all) ? [...all] : [];
-}
-
-const poolKey = (kind: string, args: string[]) => (args.length > 0 ? `${kind}_${args.join('_')}` : kind);
-
-/** The pool of a kind and its arguments, built on first use; null when no module provides the kind. */
+/** The pool of a region and its extras, filled on first use; null when no module provides the region. */
 export function poolFor(kind: string, args: string[] = []): unknown[] | null {
   const all = pools();
-  if (!all) return null;
-  const key = poolKey(kind, args);
-  if (Array.isArray(all[key])) return all[key];
-  if (kind === DEFAULT_POOL) return (all[key] = freePool());
-  const provider = family('RV29').map?.makeHuntersMapPlugin?.[kind];
-  if (typeof provider !== 'function') {
-    gameConsole().warn(`错误的地图标记，请修改：${kind}`);
-    return null;
-  }
-  const found = provider(...args);
-  return (all[key] = Array.isArray(found) ? [...found] : []);
+  return all ? makeHuntersMap(all, kind, args) : null;
 }
 
 /** Takes the first of the candidates found in the pool out of it. */

@@ -30,11 +30,18 @@ function dropRunTimeLinks(map: LiveMap): void {
   }
 }
 
+/** The older run-time list starts empty inside the re-creation of the newer one. */
+function installUnitReset(): void {
+  hooksFor('RV29.dvent').wrap(LiveMap.prototype, 'setupEvents', function (this: LiveMap, base) {
+    units.resetExtEvents();
+    return base();
+  });
+}
+
 function installLayers(runtime: Runtime): void {
   hooks.wrap(LiveMap.prototype, 'setupEvents', function (this: LiveMap, base) {
     dv.getData().currentMapEvents = [];
     dropRunTimeLinks(this);
-    units.resetExtEvents();
     const result = base();
     dv.afterInnerSetup();
     return result;
@@ -127,6 +134,7 @@ export const runTimeEventsModule: GameModule = {
   name: MODULE,
   install: (runtime: Runtime) => {
     dv.forgetTemplates();
+    installUnitReset();
     installLayers(runtime);
     installCommands();
     installEventStates();

@@ -1,0 +1,70 @@
+// Installs hunters and monsters on maps: the map set-up layer with its four passes, the page set-up
+// layer that keeps a placeholder's hunter sprite, the region registries and the monster catalogue.
+import type { GameModule } from '../game';
+import { hooksFor } from '../platform/core/hook-chain';
+import { LiveMap } from '../platform/objects/live-map';
+import { MapEvent } from '../platform/objects/map-event';
+import { moduleSpace } from '../foundation/namespaces';
+import * as rendering from './map-rendering';
+import * as regions from './map-regions';
+import { allTroopIds } from './monster-catalogue';
+import { getEHMap } from './counterparts';
+import { renderMonsterEventByEnemyId } from './unit-events';
+
+const MODULE = 'RV29.map';
+const hooks = hooksFor(MODULE);
+
+/** While a map is being set up, its placeholders wait for the passes. */
+let setupUnderWay = false;
+
+export function isMapSetupUnderWay(): boolean {
+  return setupUnderWay;
+}
+
+function installLayers(): void {
+  hooks.wrap(LiveMap.prototype, 'setupEvents', function (this: LiveMap, base) {
+    setupUnderWay = true;
+    try {
+      const result = base();
+      const list = this.eventList();
+      const mapId = this.mapId();
+      rendering.executePreExtAtMap(list, mapId);
+      rendering.renderHuntersAtMap_ex(list, mapId);
+      rendering.renderMonsterAtMap(list, mapId);
+      rendering.executePostExtAtMap(list, mapId);
+      return result;
+    } finally {
+      setupUnderWay = false;
+    }
+  });
+  hooks.wrap(MapEvent.prototype, 'setupPage', function (this: MapEvent, base) {
+    const result = base();
+    if (!setupUnderWay) rendering.restoreHunterSprite(this, getEHMap(this.eventId()));
+    return result;
+  });
+}
+
+function publish(): void {
+  Object.assign(moduleSpace('RV29', 'map'), {
+    executePreExtAtMap: rendering.executePreExtAtMap,
+    renderHuntersAtMap_ex: rendering.renderHuntersAtMap_ex,
+    renderMonsterAtMap: rendering.renderMonsterAtMap,
+    executePostExtAtMap: rendering.executePostExtAtMap,
+    renderHuntersAtMap: rendering.renderHuntersAtMap,
+    renderMonsterEvent: rendering.renderMonsterEvent,
+    renderMonsterEventByEnemyId,
+    makeHuntersMap: regions.makeHuntersMap,
+    setMapTemp: regions.setMapTemp,
+    getMapTemp: regions.getMapTemp,
+  });
+  regions.registerOwnProviders();
+  moduleSpace('RV29', 'monster').getAllTroopIds = allTroopIds;
+}
+
+export const mapRenderingModule: GameModule = {
+  name: MODULE,
+  install: () => {
+    installLayers();
+    publish();
+  },
+};

@@ -1,0 +1,19 @@
+// The monster catalogue: the troops of the sheet `troops` marked for bounties, and its rows by grade.
+import { storage } from '../foundation/cache';
+import { getRaws } from '../foundation/sheets';
+
+export const TROOPS_SHEET = 'troops';
+const CATALOGUE_KEY = 'RV29.monster.allTroopIds';
+
+const idsOf = (rows: Record<string, unknown>[]) => rows.map((row) => Number(row.id));
+
+/** The bounty troops' ids, read once a run. */
+export function allTroopIds(): number[] {
+  return storage(CATALOGUE_KEY, () => idsOf(getRaws(TROOPS_SHEET, (row) => row.bounty === 'TRUE')));
+}
+
+/** Ids of the rows of that grade, letters compared without case. */
+export function troopIdsOfGrade(grade: string): number[] {
+  const wanted = grade.toLowerCase();
+  return idsOf(getRaws(TROOPS_SHEET, (row) => String(row.grade ?? '').toLowerCase() === wanted));
+}
