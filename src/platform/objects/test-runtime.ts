@@ -2,34 +2,30 @@
 // Only tests import this file.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { setRuntime } from '../current';
-import { Clock } from '../core/clock';
-import { RandomSource } from '../core/random';
-import { GameConsole } from '../core/game-console';
-import { defaultSettings } from '../settings';
+import os from 'node:os';
+import path from 'node:path';
+import type { Runtime } from '../runtime';
+import { HeadlessGame } from '../shell/headless-game';
 import { Database, RUNTIME_TABLES } from '../data/database';
 import type { Trait } from '../data/database-types';
-import { SystemState } from './system-state';
-import { Switches } from './switches';
-import { Variables } from './variables';
-import { SelfSwitches } from './self-switches';
-import { ActorRegistry } from './actor-registry';
-import { Party } from './party';
+import type { SystemState } from './system-state';
+import type { Switches } from './switches';
+import type { Variables } from './variables';
+import type { SelfSwitches } from './self-switches';
+import type { ActorRegistry } from './actor-registry';
+import type { Party } from './party';
+import type { Player } from './player';
 
-export interface TestRuntime {
-  db: Database;
-  clock: Clock;
-  random: RandomSource;
-  console: GameConsole;
-  settings: ReturnType<typeof defaultSettings>;
+/** A runtime whose saved objects exist. */
+export type TestRuntime = Runtime & {
   system: SystemState;
   switches: Switches;
   variables: Variables;
   selfSwitches: SelfSwitches;
   actors: ActorRegistry;
   party: Party;
-  player: null;
-}
+  player: Player;
+};
 
 const DEMO_DATA = join(import.meta.dirname, '..', '..', '..', 'demo', 'data');
 
@@ -263,24 +259,14 @@ export function demoDb(): Database | null {
   return db;
 }
 
-/** Makes a runtime around the database the running one, with fresh saved objects. */
+/**
+ * A real runtime around the database (its tables copied in), with fresh saved objects made by the
+ * new-game step's own maker, before any starting party; nothing is booted and no scene runs.
+ */
 export function startTestRuntime(db: Database = fixtureDb()): TestRuntime {
-  const gameConsole = new GameConsole({ log() {}, info() {}, warn() {}, error() {} });
-  gameConsole.passOn = false;
-  const r = {
-    db,
-    clock: new Clock(),
-    random: new RandomSource(1),
-    console: gameConsole,
-    settings: defaultSettings(),
-    player: null,
-  } as unknown as TestRuntime;
-  setRuntime(r as any);
-  r.system = new SystemState();
-  r.switches = new Switches();
-  r.variables = new Variables();
-  r.selfSwitches = new SelfSwitches();
-  r.actors = new ActorRegistry();
-  r.party = new Party();
-  return r;
+  const game = new HeadlessGame({ saveDir: path.join(os.tmpdir(), 'hg-no-saves') });
+  const r = game.runtime;
+  for (const [name, value] of Object.entries(db.globals)) r.db.set(name, value);
+  r.gameSetup.createGameObjects();
+  return r as TestRuntime;
 }
