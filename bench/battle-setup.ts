@@ -4,7 +4,8 @@ import type { HeadlessGame } from '../src/platform/shell/headless-game';
 import { battleFlow, type BattleFlow } from '../src/platform/objects/battle-flow';
 import type { Battler } from '../src/platform/objects/battler';
 import type { Runtime } from '../src/platform/runtime';
-import { bootFixture, makeFixtureGame } from '../src/foundation/game-fixture';
+import { makeFixtureGame } from '../src/test-support/fixture-game';
+import { startGame } from '../src/test-support/boot';
 import { snapshotBattle, type PlainBattle } from './plain-battle';
 
 export const ACTORS = 4;
@@ -68,7 +69,7 @@ export function dropLogPauses(flow: BattleFlow): () => void {
 export async function startBenchBattle(seed = 1): Promise<BenchBattle> {
   const fixture = makeFixtureGame('hg-bench-battle-');
   fixture.pack();
-  const game = await bootFixture(fixture, { seed });
+  const game = (await startGame({ fixture, seed })).game;
   const r = game.runtime;
   await game.waitForScene(r.sceneClasses.map);
   const party = r.party!;

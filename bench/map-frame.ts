@@ -7,7 +7,8 @@ import { MapEvent } from '../src/platform/objects/map-event';
 import type { Runtime } from '../src/platform/runtime';
 import type { EventData, EventPage } from '../src/platform/data/database-types';
 import { page } from '../src/platform/objects/map-test-game';
-import { bootFixture, makeFixtureGame, type FixtureGame } from '../src/foundation/game-fixture';
+import { makeFixtureGame, type FixtureGame } from '../src/test-support/fixture-game';
+import { startGame } from '../src/test-support/boot';
 import { mean, ms, percentile, report } from './figures';
 
 export const FIELD_MAP = 2;
@@ -113,7 +114,7 @@ function doubleTheField(fixture: FixtureGame): void {
 
 async function onTheField(fixture: FixtureGame): Promise<HeadlessGame> {
   fixture.pack();
-  const game = await bootFixture(fixture);
+  const game = (await startGame({ fixture })).game;
   const r = game.runtime;
   r.player!.requestTransfer(FIELD_MAP, 14, 12, 2);
   await game.runUntil(

@@ -2,7 +2,8 @@
 // JSON.stringify of the same save contents.
 import type { Runtime } from '../src/platform/runtime';
 import { saveGame } from '../src/platform/scenes/save-actions';
-import { bootFixture, makeFixtureGame } from '../src/foundation/game-fixture';
+import { makeFixtureGame } from '../src/test-support/fixture-game';
+import { startGame } from '../src/test-support/boot';
 import { median, ms, report, timeIt } from './figures';
 
 const RUNS = 5;
@@ -27,7 +28,7 @@ async function savePoint(scale: number, at: boolean): Promise<SavePoint> {
   const fixture = makeFixtureGame('hg-bench-save-');
   try {
     fixture.pack();
-    const game = await bootFixture(fixture);
+    const game = (await startGame({ fixture })).game;
     const r = game.runtime;
     growState(r, scale, at);
     const json: number[] = [];

@@ -2,7 +2,7 @@ import { describe, it, expect, afterEach } from 'vitest';
 import fs from 'node:fs';
 import path from 'node:path';
 import { isPackStale, packIfStale } from './headless';
-import { makeFixtureGame, type FixtureGame } from './foundation/game-fixture';
+import { makeFixtureGame, type FixtureGame } from './test-support/fixture-game';
 
 let fixture: FixtureGame | null = null;
 afterEach(() => fixture?.remove());

@@ -3,7 +3,8 @@ import type { Runtime } from '../platform/runtime';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import { battleFlow } from '../platform/objects/battle-flow';
 import { BattleScene } from '../platform/scenes/battle-scene';
-import { bootFixture, makeFixtureGame, type FixtureGame } from '../foundation/game-fixture';
+import { makeFixtureGame, type FixtureGame } from '../test-support/fixture-game';
+import { startGame } from '../test-support/boot';
 
 // The battle adviser of the demo town: fights of the reward rules, a party of the lead and 艾莎,
 // and the job-fit rate shown through game variable 1.
@@ -15,7 +16,7 @@ const g = globalThis as any;
 beforeAll(async () => {
   fixture = makeFixtureGame('hg-advisor-');
   fixture.pack();
-  game = await bootFixture(fixture);
+  game = (await startGame({ fixture })).game;
   r = game.runtime;
 });
 afterAll(() => fixture.remove());

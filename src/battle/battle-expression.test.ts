@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
-import { bootHunterGame, g, newGame, type HunterGame } from '../hunters/hunter-test-kit';
+import { bootHunterGame, g, newGame, type HunterGame } from '../test-support/hunters';
 
 // The parse and the evaluation of battle expressions, outside a battle: no enemy stands and no
 // group waits, so "敌人全军覆没" holds, and the party stands, so "全军覆没" does not.

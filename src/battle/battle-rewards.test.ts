@@ -3,7 +3,7 @@ import { MapScene } from '../platform/scenes/map-scene';
 import type { BattleFlow } from '../platform/objects/battle-flow';
 import { Enemy } from '../platform/objects/enemy';
 import { getCsv } from '../foundation/sheets';
-import { actor, bootHunterGame, g, newGame, type HunterGame } from '../hunters/hunter-test-kit';
+import { actor, bootHunterGame, g, newGame, type HunterGame } from '../test-support/hunters';
 import { ENEMY_TYPE, type EnemyGroup } from './fight-state';
 import { rewardsOfGroups } from './battle-rewards';
 

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach } from 'vitest';
 import { Enemy } from '../platform/objects/enemy';
 import { clearCacheForNewGame } from '../foundation/cache';
-import { actor, bootHunterGame, g, type HunterGame } from '../hunters/hunter-test-kit';
+import { actor, bootHunterGame, g, type HunterGame } from '../test-support/hunters';
 
 describe('combat effectiveness until jobs and armies exist', () => {
   let h: HunterGame;

@@ -6,7 +6,7 @@ import { Enemy } from '../platform/objects/enemy';
 import type { SkillData } from '../platform/data/database-types';
 import { clearCacheForNewGame } from '../foundation/cache';
 import { jobRow } from '../jobs/job-model';
-import { actor, bootHunterGame, g, type HunterGame } from '../hunters/hunter-test-kit';
+import { actor, bootHunterGame, g, type HunterGame } from '../test-support/hunters';
 import { teamRoster } from '../teams/team-roster';
 import { levelFactor } from './damage-pipeline';
 

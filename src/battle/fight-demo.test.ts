@@ -5,7 +5,8 @@ import { battleFlow } from '../platform/objects/battle-flow';
 import { BattleScene } from '../platform/scenes/battle-scene';
 import { MapScene } from '../platform/scenes/map-scene';
 import { ChoiceScene } from '../ui/choice-scene';
-import { bootFixture, makeFixtureGame, type FixtureGame } from '../foundation/game-fixture';
+import { makeFixtureGame, type FixtureGame } from '../test-support/fixture-game';
+import { startGame } from '../test-support/boot';
 
 // The hunter of the demo's town offers fights, the job officer promotions and a word on the
 // guild's specialities: the player walks up, talks and picks a choice.
@@ -21,7 +22,7 @@ const OFFICER = { name: '转职官', x: 21, y: 10, d: 8 };
 beforeAll(async () => {
   fixture = makeFixtureGame('hg-fight-demo-');
   fixture.pack();
-  game = await bootFixture(fixture);
+  game = (await startGame({ fixture })).game;
   r = game.runtime;
 });
 afterAll(() => fixture.remove());

@@ -4,7 +4,7 @@ import { MapScene } from '../platform/scenes/map-scene';
 import type { BattleFlow } from '../platform/objects/battle-flow';
 import { getCurrentTime } from '../foundation/game-time';
 import { resetSheetIndexes, sheetSet } from '../foundation/sheets';
-import { bootHunterGame, g, newGame, type HunterGame } from '../hunters/hunter-test-kit';
+import { bootHunterGame, g, newGame, type HunterGame } from '../test-support/hunters';
 
 // Whole fights on the demo data, the party of 艾伦 and 莉娜 choosing its own actions against the
 // demo's weak slimes (1) and wolves (2); the script steps in to strike enemies down.

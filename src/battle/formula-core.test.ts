@@ -2,7 +2,7 @@ import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { Enemy } from '../platform/objects/enemy';
 import { clearCacheForNewGame } from '../foundation/cache';
 import { teamRoster } from '../teams/team-roster';
-import { actor, bootHunterGame, g, type HunterGame } from '../hunters/hunter-test-kit';
+import { actor, bootHunterGame, g, type HunterGame } from '../test-support/hunters';
 
 let h: HunterGame;
 beforeAll(async () => {

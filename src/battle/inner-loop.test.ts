@@ -5,7 +5,7 @@ import type { HeadlessGame } from '../platform/shell/headless-game';
 import type { Runtime } from '../platform/runtime';
 import { cache } from '../foundation/cache';
 import { ChoiceScene } from '../ui/choice-scene';
-import { useDemoGame } from '../ui/ui-test-kit';
+import { useDemoGame } from '../test-support/screens';
 import { extraActionChances } from './inner-loop';
 
 const g = globalThis as any;

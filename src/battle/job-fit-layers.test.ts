@@ -3,7 +3,7 @@ import { Action } from '../platform/objects/action';
 import { Enemy } from '../platform/objects/enemy';
 import { clearCacheForNewGame } from '../foundation/cache';
 import { jobRow } from '../jobs/job-model';
-import { actor, bootHunterGame, g, type HunterGame } from '../hunters/hunter-test-kit';
+import { actor, bootHunterGame, g, type HunterGame } from '../test-support/hunters';
 import { effectiveness, jobFitDamage, soldierCapacity } from './job-fit-layers';
 
 // Each case writes the cells of the demo job "fit_plain" held by hunter 1003, then reads one member.

@@ -5,7 +5,7 @@ import { Battler } from '../platform/objects/battler';
 import { Enemy } from '../platform/objects/enemy';
 import { clearCacheForNewGame } from '../foundation/cache';
 import { jobRow } from '../jobs/job-model';
-import { actor, bootHunterGame, g, type HunterGame } from '../hunters/hunter-test-kit';
+import { actor, bootHunterGame, g, type HunterGame } from '../test-support/hunters';
 
 let h: HunterGame;
 beforeAll(async () => {

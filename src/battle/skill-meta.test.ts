@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { Enemy } from '../platform/objects/enemy';
-import { bootHunterGame, g, type HunterGame } from '../hunters/hunter-test-kit';
+import { bootHunterGame, g, type HunterGame } from '../test-support/hunters';
 import { buildSkillMeta } from './skill-meta';
 
 let h: HunterGame;

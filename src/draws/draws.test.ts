@@ -2,7 +2,7 @@ import { describe, it, expect, vi, afterEach } from 'vitest';
 import type { Runtime } from '../platform/runtime';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import { RecordingSurface } from '../platform/render/recording-surface';
-import { sceneStarted, useDemoGame } from '../ui/ui-test-kit';
+import { sceneStarted, useDemoGame } from '../test-support/screens';
 import { CODE } from '../foundation/item-refs';
 import { DrawResultScene } from './draw-result-scene';
 import { successTable } from './draw-commands';

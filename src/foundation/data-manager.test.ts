@@ -1,7 +1,8 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import fs from 'node:fs';
 import path from 'node:path';
-import { bootFixture, makeFixtureGame, type FixtureGame } from './game-fixture';
+import { makeFixtureGame, type FixtureGame } from '../test-support/fixture-game';
+import { startGame } from '../test-support/boot';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import { loadGame, saveGame } from '../platform/scenes/save-actions';
 import { MapScene } from '../platform/scenes/map-scene';
@@ -21,7 +22,7 @@ let game: HeadlessGame;
 beforeEach(async () => {
   fixture = makeFixtureGame();
   fixture.pack();
-  game = await bootFixture(fixture);
+  game = (await startGame({ fixture })).game;
 });
 afterEach(() => fixture.remove());
 

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { EventCommand } from '../platform/data/database-types';
-import { bootWorldGame, type WorldGame } from '../world/world-test-kit';
+import { bootWorldGame, type WorldGame } from '../test-support/world';
 
 let w: WorldGame;
 beforeAll(async () => {

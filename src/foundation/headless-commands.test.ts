@@ -2,7 +2,7 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import path from 'node:path';
 import { runHeadless } from '../platform/shell/cli';
 import { installForHeadless } from '../headless';
-import { makeFixtureGame, type FixtureGame } from './game-fixture';
+import { makeFixtureGame, type FixtureGame } from '../test-support/fixture-game';
 
 // [expression, value] in the order they run: later rows see what earlier rows did.
 const CASES: [string, unknown][] = [

@@ -1,5 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import { bootFixture, makeFixtureGame, type FixtureGame } from './game-fixture';
+import { makeFixtureGame, type FixtureGame } from '../test-support/fixture-game';
+import { startGame } from '../test-support/boot';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 
 const g = globalThis as any;
@@ -11,7 +12,7 @@ describe('item references on the demo data', () => {
   beforeAll(async () => {
     fixture = makeFixtureGame('hg-refs-');
     fixture.pack();
-    game = await bootFixture(fixture);
+    game = (await startGame({ fixture })).game;
   });
 
   afterAll(() => fixture.remove());

@@ -1,7 +1,8 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Runtime } from '../platform/runtime';
 import type { HeadlessGame } from '../platform/shell/headless-game';
-import { bootFixture, makeFixtureGame, type FixtureGame } from './game-fixture';
+import { makeFixtureGame, type FixtureGame } from '../test-support/fixture-game';
+import { startGame } from '../test-support/boot';
 import { ChoiceScene } from '../ui/choice-scene';
 
 // The quartermaster and the purse of the demo's town: the player walks up and talks to them.
@@ -46,7 +47,7 @@ const choiceTexts = () => choiceScene().windowTexts();
 beforeAll(async () => {
   fixture = makeFixtureGame('hg-quartermaster-');
   fixture.pack();
-  game = await bootFixture(fixture);
+  game = (await startGame({ fixture })).game;
   r = game.runtime;
 });
 afterAll(() => fixture.remove());

@@ -1,5 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll, afterEach, beforeEach } from 'vitest';
-import { bootFixture, makeFixtureGame, type FixtureGame } from './game-fixture';
+import { makeFixtureGame, type FixtureGame } from '../test-support/fixture-game';
+import { startGame } from '../test-support/boot';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import type { Runtime } from '../platform/runtime';
 import { ChoiceScene } from '../ui/choice-scene';
@@ -46,7 +47,7 @@ async function closeMessages(): Promise<void> {
 beforeAll(async () => {
   fixture = makeFixtureGame('hg-reward-dialogs-');
   fixture.pack();
-  game = await bootFixture(fixture);
+  game = (await startGame({ fixture })).game;
   r = game.runtime;
 });
 afterAll(() => fixture.remove());

@@ -1,5 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
-import { bootFixture, makeFixtureGame, type FixtureGame } from './game-fixture';
+import { makeFixtureGame, type FixtureGame } from '../test-support/fixture-game';
+import { startGame } from '../test-support/boot';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import { applyPayObject, SILENT_MODE } from './rewards';
 import { choiceSteps } from './short-dialogs';
@@ -13,7 +14,7 @@ describe('the reward routine', () => {
   beforeAll(async () => {
     fixture = makeFixtureGame('hg-pay-');
     fixture.pack();
-    game = await bootFixture(fixture);
+    game = (await startGame({ fixture })).game;
   });
 
   afterAll(() => fixture.remove());

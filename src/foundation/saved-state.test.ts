@@ -1,5 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import { bootFixture, makeFixtureGame, type FixtureGame } from './game-fixture';
+import { makeFixtureGame, type FixtureGame } from '../test-support/fixture-game';
+import { startGame } from '../test-support/boot';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import { rvData, qbData } from './state';
 
@@ -16,7 +17,7 @@ beforeAll(async () => {
   fixture.write('allMapInfos.json', { root: infos, [FOLDER]: [null, { ...infos[1] }] });
   fixture.write(`${FOLDER}/Map001.json`, fixture.read('Map001.json'));
   fixture.pack();
-  game = await bootFixture(fixture);
+  game = (await startGame({ fixture })).game;
 });
 afterAll(() => fixture.remove());
 

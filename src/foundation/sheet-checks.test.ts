@@ -1,7 +1,8 @@
 // A damaged configuration sheet file boots with one console line per bad sheet or row, naming the
 // file and the row, and the bad rows left out of every lookup.
 import { describe, it, expect, afterAll, beforeAll } from 'vitest';
-import { bootFixture, makeFixtureGame, type FixtureGame } from './game-fixture';
+import { makeFixtureGame, type FixtureGame } from '../test-support/fixture-game';
+import { startGame } from '../test-support/boot';
 import { getRaws } from './sheets';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 
@@ -22,7 +23,7 @@ beforeAll(async () => {
   ];
   fixture.write('rv.csv.json', set);
   fixture.pack();
-  game = await bootFixture(fixture);
+  game = (await startGame({ fixture })).game;
 });
 afterAll(() => fixture.remove());
 

@@ -4,13 +4,8 @@ import path from 'node:path';
 import { MapScene } from '../platform/scenes/map-scene';
 import { BootScene } from '../platform/scenes/boot-scene';
 import { Scene } from '../platform/scenes/scene';
-import {
-  bootFixture,
-  bootUntilProblem,
-  fixtureHeadless,
-  makeFixtureGame,
-  type FixtureGame,
-} from './game-fixture';
+import { makeFixtureGame, type FixtureGame } from '../test-support/fixture-game';
+import { startGame, bootUntilProblem, makeTestGame } from '../test-support/boot';
 import { installTitleNewGame } from './startup';
 import { cache } from './cache';
 import { rvData, qbData } from './state';
@@ -24,7 +19,7 @@ describe('the demo as shipped', () => {
   beforeAll(async () => {
     fixture = makeFixtureGame();
     fixture.pack();
-    await bootFixture(fixture);
+    (await startGame({ fixture })).game;
   });
   afterAll(() => fixture.remove());
 
@@ -213,7 +208,7 @@ describe('edge cases of the monster sheet', () => {
     skills[22] = { ...structuredClone(skills[1]), id: 22, name: '新技能' };
     fixture.write('skills.json', skills);
     fixture.pack();
-    await bootFixture(fixture);
+    (await startGame({ fixture })).game;
   });
   afterAll(() => fixture.remove());
 
@@ -278,7 +273,7 @@ describe('data folders and files that cannot be read', () => {
     if (packed) fixture.pack();
     // Only "debug" reads the plain JSON: without edata/ the other words find no files.
     if (boots) {
-      const game = await bootFixture(fixture, { env });
+      const game = (await startGame({ fixture, env })).game;
       expect(game.runtime.scenes.scene).toBeInstanceOf(MapScene);
     } else {
       expect(await bootUntilProblem(fixture, { env })).toMatch(/^数据文件无法读取：/);
@@ -325,7 +320,7 @@ describe('the title path', () => {
     ['its own new-game command', TitleScene],
     ['no new-game command', PlainTitleScene],
   ])("runs the game's new game from a title with %s", async (_name, titleClass) => {
-    const game = fixtureHeadless(fixture, { settings: { skipTitle: false } });
+    const game = makeTestGame({ fixture, settings: { skipTitle: false } }).game;
     game.runtime.sceneClasses.title = titleClass;
     installTitleNewGame(titleClass);
     await game.boot(5000);
@@ -356,7 +351,7 @@ describe('the hunter services of the new game', () => {
   it('builds every hunter and fills the free pool with the hunters and the first 250 tool men', async () => {
     const built: unknown[] = [];
     const added: unknown[] = [];
-    const game = fixtureHeadless(fixture, { settings: { skipTitle: true } });
+    const game = makeTestGame({ fixture, settings: { skipTitle: true } }).game;
     g.RV29.hunter = {
       buildOneHunter: (row: any) => built.push(row.id),
       add: (id: unknown) => added.push(id),
@@ -374,7 +369,7 @@ describe('the hunter services of the new game', () => {
   });
 
   it('without the opening, a new game seals the equipment slots and the heroes start bare', async () => {
-    const game = await bootFixture(fixture, { opening: false });
+    const game = (await startGame({ fixture, opening: false })).game;
     const hero = game.runtime.party!.members()[0];
     expect(hero.equips().every((e: any) => e === null)).toBe(true);
   });

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest';
-import { bootHunterGame, g, type HunterGame } from './hunter-test-kit';
+import { bootHunterGame, g, type HunterGame } from '../test-support/hunters';
 import { autoHunter, type GeneratedHunterRow } from './auto-hunter';
 
 describe('generated hunters', () => {

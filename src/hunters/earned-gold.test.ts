@@ -7,7 +7,7 @@ import { startTroopBattle } from '../platform/objects/battle-interpreter-link';
 import type { HeldItem } from '../platform/objects/item-kinds';
 import { ShopScene } from '../platform/scenes/shop-scene';
 import { guildAdditions } from './guild-additions';
-import { actor, bootHunterGame, newGame, type HunterGame } from './hunter-test-kit';
+import { actor, bootHunterGame, newGame, type HunterGame } from '../test-support/hunters';
 
 let h: HunterGame;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { rvData, qbData } from '../foundation/state';
-import { actor, bootHunterGame, g, newGame, rowIds, type HunterGame } from './hunter-test-kit';
+import { actor, bootHunterGame, g, newGame, rowIds, type HunterGame } from '../test-support/hunters';
 
 const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
 const TRAINEES = ['3001', '3002', '3003', '3004', '3005', '3006', '3007'];

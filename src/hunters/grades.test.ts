@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
-import { bootHunterGame, g, type HunterGame } from './hunter-test-kit';
+import { bootHunterGame, g, type HunterGame } from '../test-support/hunters';
 import { Enemy } from '../platform/objects/enemy';
 import { battleFlow } from '../platform/objects/battle-flow';
 import type { Actor } from '../platform/objects/actor';

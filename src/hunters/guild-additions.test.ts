@@ -2,7 +2,7 @@ import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach } from
 import { rvData } from '../foundation/state';
 import type { Actor } from '../platform/objects/actor';
 import { guildAdditions, ADDITIONS_CLEAR_MS } from './guild-additions';
-import { actor, bootHunterGame, g, newGame, type HunterGame } from './hunter-test-kit';
+import { actor, bootHunterGame, g, newGame, type HunterGame } from '../test-support/hunters';
 
 /** Puts an actor at a level with exactly the given max HP and max MP. */
 function shape(a: Actor, level: number, mhp: number, mmp: number): Actor {

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { hunterBuilder } from './hunter-builder';
 import { ACTOR_HP_MP_LIMIT } from './hunters-module';
 import { COMMON_DETAIL } from './hunter-types';
-import { actor, bootHunterGame, g, rowIds, type HunterGame } from './hunter-test-kit';
+import { actor, bootHunterGame, g, rowIds, type HunterGame } from '../test-support/hunters';
 
 const builder = hunterBuilder;
 

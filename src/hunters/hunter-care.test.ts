@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { rvData } from '../foundation/state';
 import { hunterCare } from './hunter-care';
-import { actor, bootHunterGame, g, newGame, type HunterGame } from './hunter-test-kit';
+import { actor, bootHunterGame, g, newGame, type HunterGame } from '../test-support/hunters';
 
 describe('leadership, recovery, skills and items', () => {
   let h: HunterGame;

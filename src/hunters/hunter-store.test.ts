@@ -1,8 +1,8 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import fs from 'node:fs';
 import path from 'node:path';
-import { bootHunterGame, g, newGame, type HunterGame } from './hunter-test-kit';
-import { bootFixture } from '../foundation/game-fixture';
+import { bootHunterGame, g, newGame, type HunterGame } from '../test-support/hunters';
+import { startGame } from '../test-support/boot';
 import { loadGame, saveGame } from '../platform/scenes/save-actions';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import { constActorJsonHeads, constHunterRawJsonHeads, placeFileName, plainFileName } from './place-files';
@@ -144,7 +144,7 @@ describe('place files across saves', () => {
   const readFile = (place: string) => JSON.parse(fs.readFileSync(file(place), 'utf8'));
 
   async function freshGame(): Promise<HeadlessGame> {
-    const game = await bootFixture(hg.fixture);
+    const game = (await startGame({ fixture: hg.fixture })).game;
     expect(loadGame(1)).toBe(true);
     game.runtime.stepMs(100);
     return game;

@@ -1,9 +1,10 @@
 import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest';
 import { loadGame, saveGame } from '../platform/scenes/save-actions';
-import { bootFixture, fixtureHeadless, type FixtureGame } from '../foundation/game-fixture';
+import { type FixtureGame } from '../test-support/fixture-game';
+import { startGame, makeTestGame } from '../test-support/boot';
 import { MapScene } from '../platform/scenes/map-scene';
 import { rvData } from '../foundation/state';
-import { actor, bootHunterGame, g, newGame, type HunterGame } from './hunter-test-kit';
+import { actor, bootHunterGame, g, newGame, type HunterGame } from '../test-support/hunters';
 
 function row(id: string): any {
   return g.$rv_hunters.find((r: any) => r?.id === id);
@@ -118,7 +119,7 @@ describe('records and the free pool across a save and a load', () => {
     const pool = [...rvData().hunters];
     const toolMans = [...rvData().toolMans];
     expect(saveGame(2)).toBe(true);
-    const second = await bootFixture(h.fixture as FixtureGame);
+    const second = (await startGame({ fixture: h.fixture as FixtureGame })).game;
     expect(second.runtime).not.toBe(h.runtime);
     expect(loadGame(2)).toBe(true);
     expect(rvData().hunters).toEqual(pool);
@@ -138,7 +139,7 @@ describe('records and the free pool across a save and a load', () => {
     actor(1012).setHp(77);
     const mhp = actor(1012).mhp;
     expect(saveGame(3)).toBe(true);
-    const third = fixtureHeadless(h.fixture, { settings: { skipTitle: false } });
+    const third = makeTestGame({ fixture: h.fixture, settings: { skipTitle: false } }).game;
     await third.boot(5000);
     expect(third.runtime.isGameExisting()).toBe(false);
     expect(loadGame(3)).toBe(true);

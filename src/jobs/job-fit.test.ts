@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { clearCacheForNewGame } from '../foundation/cache';
-import { actor, bootHunterGame, g, type HunterGame } from '../hunters/hunter-test-kit';
+import { actor, bootHunterGame, g, type HunterGame } from '../test-support/hunters';
 import { parseJobFit, parseJobFeatures } from './job-fit';
 
 // The demo's job "fit_demo" holds the rules 伤害:atk:+2:1.5|免伤:def:-:1|hp:hp:1 and the features

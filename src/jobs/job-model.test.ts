@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { rvData } from '../foundation/state';
-import { actor, bootHunterGame, g, newGame, type HunterGame } from '../hunters/hunter-test-kit';
+import { actor, bootHunterGame, g, newGame, type HunterGame } from '../test-support/hunters';
 
 // The demo's job sheet: the ladder jianshi1 (g, cap 10) → jianshi2 剑士 (f, 20) → jianshi3 (e, 30),
 // the fire group huoshi1 (g, cap 10) → huoshi2 (f), the group-less 法师 (e) and 冒险者 (g, cap 99).

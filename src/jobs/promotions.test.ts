@@ -4,7 +4,7 @@ import { BattleFlow, battleFlow } from '../platform/objects/battle-flow';
 import { MapScene } from '../platform/scenes/map-scene';
 import { ChoiceScene } from '../ui/choice-scene';
 import { rvData } from '../foundation/state';
-import { actor, bootHunterGame, g, newGame, type HunterGame } from '../hunters/hunter-test-kit';
+import { actor, bootHunterGame, g, newGame, type HunterGame } from '../test-support/hunters';
 
 // The demo ladder jianshi1 (g, cap 10) → jianshi2 剑士 (f, 20) → jianshi3 (e, 30), 培养点g/f/e
 // needing 100/200/300 points with a sure roll (value3 10000), and the fire group huoshi1 → huoshi2

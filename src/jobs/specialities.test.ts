@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { clearCacheForNewGame } from '../foundation/cache';
 import { rvData } from '../foundation/state';
-import { actor, bootHunterGame, g, newGame, type HunterGame } from '../hunters/hunter-test-kit';
+import { actor, bootHunterGame, g, newGame, type HunterGame } from '../test-support/hunters';
 
 // The demo's sheet `major`: gold (global, value 0.1, handler majorNum * 10, team ability skill 10,
 // 金币加成 5), luckier, trainPoint_1 (individual), exp, aware, and the individual power (攻击加成 2)

@@ -4,7 +4,7 @@ import type { HeadlessGame } from '../platform/shell/headless-game';
 import type { EventCommand } from '../platform/data/database-types';
 import { listLayers } from '../platform/core/hook-chain';
 import { BattleFlow, battleFlow } from '../platform/objects/battle-flow';
-import { bootTeamsGame, kill, layOut, roster, type TeamsGame } from './team-test-kit';
+import { bootTeamsGame, kill, layOut, roster, type TeamsGame } from '../test-support/teams';
 
 // Whole battles from the battle-processing command on the demo's town map, the fighters choosing
 // their own actions; the script steps in to strike down a team or the enemies.

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { rvData } from '../foundation/state';
-import { bootHunterGame, g, newGame, type HunterGame } from '../hunters/hunter-test-kit';
+import { bootHunterGame, g, newGame, type HunterGame } from '../test-support/hunters';
 
 describe('what the hunters read of other teams, the camp and small teams', () => {
   let h: HunterGame;

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Runtime } from '../platform/runtime';
 import { rvData } from '../foundation/state';
-import { bootTeamsGame, layOut, type TeamsGame } from './team-test-kit';
+import { bootTeamsGame, layOut, type TeamsGame } from '../test-support/teams';
 import { POWER_MEMO_MS, powerLevelOf } from './team-commands';
 
 // The team commands by their global names, as event scripts call them, on the demo game with the

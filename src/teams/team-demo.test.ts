@@ -1,7 +1,8 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Runtime } from '../platform/runtime';
 import type { HeadlessGame } from '../platform/shell/headless-game';
-import { bootFixture, makeFixtureGame, type FixtureGame } from '../foundation/game-fixture';
+import { makeFixtureGame, type FixtureGame } from '../test-support/fixture-game';
+import { startGame } from '../test-support/boot';
 import { rvData } from '../foundation/state';
 import { DEFAULT_FORMED } from './reserve-teams-debug';
 
@@ -17,7 +18,7 @@ const SWAP = 1;
 beforeAll(async () => {
   fixture = makeFixtureGame('hg-team-keeper-');
   fixture.pack();
-  game = await bootFixture(fixture);
+  game = (await startGame({ fixture })).game;
   r = game.runtime;
   r.player!.requestTransfer(1, KEEPER.x + 1, KEEPER.y, 4);
   await game.runUntil(() => !r.player!.isTransferring() && r.player!.x === KEEPER.x + 1);

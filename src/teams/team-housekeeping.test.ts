@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Runtime } from '../platform/runtime';
-import { bootTeamsGame, layOut, roster, type TeamsGame } from './team-test-kit';
+import { bootTeamsGame, layOut, roster, type TeamsGame } from '../test-support/teams';
 import { HOUSEKEEPING_EVERY_MS, HOUSEKEEPING_FIRST_MS } from './team-housekeeping';
 
 // The housekeeping timer on the platform clock, which the headless game steps: the modules were

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import type { Runtime } from '../platform/runtime';
 import { rvData } from '../foundation/state';
-import { bootTeamsGame, kill, layOut, roster, type TeamsGame } from './team-test-kit';
+import { bootTeamsGame, kill, layOut, roster, type TeamsGame } from '../test-support/teams';
 
 // The team operations on the demo game with the game installed, called as features call them.
 let t: TeamsGame;

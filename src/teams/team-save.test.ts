@@ -2,9 +2,10 @@ import { describe, it, expect, afterEach } from 'vitest';
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { loadGame, saveGame } from '../platform/scenes/save-actions';
-import { bootFixture, type FixtureGame } from '../foundation/game-fixture';
+import { type FixtureGame } from '../test-support/fixture-game';
+import { startGame } from '../test-support/boot';
 import { rvData } from '../foundation/state';
-import { makeTeamsFixture } from './team-test-kit';
+import { makeTeamsFixture } from '../test-support/teams';
 
 // The reserve teams live in the saved state: a save made after the debug command forms them
 // brings them back in another runtime, and in another process through the headless runner.
@@ -19,13 +20,13 @@ afterEach(() => fixture?.remove());
 describe('the teams in a save', () => {
   it('come back with their hunters in a new runtime', async () => {
     fixture = makeTeamsFixture();
-    const first = await bootFixture(fixture);
+    const first = (await startGame({ fixture })).game;
     expect(g.组建后备队伍()).toEqual(FORMED.flat());
     g.JN.job.setJob(9, 'maoxian'); // a cap above 10
     first.runtime.actors!.actor(9)!.changeLevel(12, false);
     expect(saveGame(1)).toBe(true);
 
-    const second = await bootFixture(fixture);
+    const second = (await startGame({ fixture })).game;
     const r = second.runtime;
     expect(g.RV29.teams.getTeams()).toEqual([]);
     expect(loadGame(1)).toBe(true);

@@ -1,5 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest';
-import { bootFixture, makeFixtureGame, type FixtureGame } from '../foundation/game-fixture';
+import { makeFixtureGame, type FixtureGame } from '../test-support/fixture-game';
+import { startGame } from '../test-support/boot';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import { listLayers } from '../platform/core/hook-chain';
 import { MenuBaseScene } from '../platform/scenes/menu-base-scene';
@@ -27,7 +28,7 @@ const shownName = (scene: StatusScene) => scene.statusWindow!.contents.texts()[0
 beforeAll(async () => {
   fixture = makeFixtureGame();
   fixture.pack();
-  game = await bootFixture(fixture);
+  game = (await startGame({ fixture })).game;
 });
 afterAll(() => fixture.remove());
 afterEach(async () => {

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { sceneStarted, useDemoGame } from './ui-test-kit';
+import { sceneStarted, useDemoGame } from '../test-support/screens';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import type { Runtime } from '../platform/runtime';
 import type { ListPanel } from '../platform/windows/list-panel';

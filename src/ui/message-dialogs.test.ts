@@ -1,5 +1,5 @@
 import { describe, it, expect, afterEach } from 'vitest';
-import { useDemoGame } from './ui-test-kit';
+import { useDemoGame } from '../test-support/screens';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import type { Runtime } from '../platform/runtime';
 import type { MapScene } from '../platform/scenes/map-scene';

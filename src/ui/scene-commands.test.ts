@@ -2,7 +2,7 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import path from 'node:path';
 import { runHeadless } from '../platform/shell/cli';
 import { installForHeadless } from '../headless';
-import { makeFixtureGame, type FixtureGame } from '../foundation/game-fixture';
+import { makeFixtureGame, type FixtureGame } from '../test-support/fixture-game';
 
 let fixture: FixtureGame;
 let states: any[];

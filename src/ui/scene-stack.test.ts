@@ -1,5 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest';
-import { bootFixture, makeFixtureGame, type FixtureGame } from '../foundation/game-fixture';
+import { makeFixtureGame, type FixtureGame } from '../test-support/fixture-game';
+import { startGame } from '../test-support/boot';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import { hooksFor } from '../platform/core/hook-chain';
 import type { SceneClass } from '../platform/scenes/scene-stack';
@@ -34,7 +35,7 @@ function consoleSince(mark: number): string[] {
 beforeAll(async () => {
   fixture = makeFixtureGame();
   fixture.pack();
-  game = await bootFixture(fixture);
+  game = (await startGame({ fixture })).game;
   hooksFor('test.created').wrap(r().scenes, 'onSceneCreate', function (this: unknown, base, scene: Scene) {
     created.push(scene.constructor as SceneClass);
     return base(scene);

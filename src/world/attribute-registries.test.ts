@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { rvData } from '../foundation/state';
 import { clearAllCache } from '../foundation/cache';
-import { bootWorldGame, eventNamed, g, goTo, PROVING_GROUND, type WorldGame } from './world-test-kit';
+import { bootWorldGame, eventNamed, g, goTo, PROVING_GROUND, type WorldGame } from '../test-support/world';
 import { nearestArea } from './attribute-registries';
 import { storyAreasAllow } from './story-areas';
 

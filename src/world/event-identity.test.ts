@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { EventCommand } from '../platform/data/database-types';
 import { rvData } from '../foundation/state';
-import { bootWorldGame, eventNamed, g, goTo, PROVING_GROUND, type WorldGame } from './world-test-kit';
+import { bootWorldGame, eventNamed, g, goTo, PROVING_GROUND, type WorldGame } from '../test-support/world';
 import { initEventConfigByDataEvent, type PreparedEventData } from './event-identity';
 
 let w: WorldGame;

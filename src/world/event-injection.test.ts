@@ -8,7 +8,7 @@ import {
   PROVING_GROUND,
   runToEnd,
   type WorldGame,
-} from './world-test-kit';
+} from '../test-support/world';
 import {
   ALL_ROWS_KEY,
   executeValueMap,

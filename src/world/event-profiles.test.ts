@@ -7,7 +7,7 @@ import {
   PROVING_GROUND,
   runToEnd,
   type WorldGame,
-} from './world-test-kit';
+} from '../test-support/world';
 import type { ProfiledEvent } from './event-profiles';
 
 let w: WorldGame;

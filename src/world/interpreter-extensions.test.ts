@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { EventCommand } from '../platform/data/database-types';
-import { bootWorldGame, g, goTo, PROVING_GROUND, type WorldGame } from './world-test-kit';
+import { bootWorldGame, g, goTo, PROVING_GROUND, type WorldGame } from '../test-support/world';
 
 let w: WorldGame;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { EventCommand, EventPage } from '../platform/data/database-types';
-import { bootWorldGame, eventNamed, g, goTo, PROVING_GROUND, type WorldGame } from './world-test-kit';
+import { bootWorldGame, eventNamed, g, goTo, PROVING_GROUND, type WorldGame } from '../test-support/world';
 import { commentConditions } from './page-comments';
 
 let w: WorldGame;

@@ -7,7 +7,7 @@ import {
   PROVING_GROUND,
   runToEnd,
   type WorldGame,
-} from './world-test-kit';
+} from '../test-support/world';
 import { STEAL_CACHE_MS } from '../activities/steal-caches';
 
 let w: WorldGame;

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { loadGame, saveGame } from '../platform/scenes/save-actions';
-import { bootWorldGame, goTo, PROVING_GROUND, type WorldGame } from './world-test-kit';
+import { bootWorldGame, goTo, PROVING_GROUND, type WorldGame } from '../test-support/world';
 import { splicedSegmentNames } from './saved-splices';
 
 const HANDLED = 18;

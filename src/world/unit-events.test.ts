@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import { bootWorldGame, g, goTo, PROVING_GROUND, type WorldGame } from './world-test-kit';
+import { bootWorldGame, g, goTo, PROVING_GROUND, type WorldGame } from '../test-support/world';
 import * as units from './unit-events';
 import { strengthLevelColorIndex } from '../hunters/grades';
 

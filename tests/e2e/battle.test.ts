@@ -2,7 +2,7 @@
 // his practice fight -> fight, attack, a target, for every actor and turn -> victory -> back on the map.
 import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useBrowserSession, waitForRole, press, shot } from './browser';
+import { useBrowserSession, waitForRole, press, shot, openGamePage } from './browser';
 
 const session = useBrowserSession('hg-e2e-battle-');
 
@@ -31,13 +31,7 @@ function waitingWindow(page: Page): Promise<string> {
 
 describe('a battle in the browser', () => {
   it('fights the trainer practice battle with the keys and wins', async () => {
-    const page = await session.browser.newPage({ viewport: { width: 1024, height: 768 } });
-    const problems: string[] = [];
-    page.on('console', (m) => {
-      if (m.type() === 'error') problems.push(m.text());
-    });
-    page.on('pageerror', (e) => problems.push(String(e)));
-    await page.goto(session.url);
+    const { page, problems } = await openGamePage(session.browser, session.url);
 
     await waitForRole(page, 'title');
     // the title's first command starts a new game once its window is open

@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { useBrowserSession, RESULTS, REPO } from './browser';
+import { useBrowserSession, RESULTS, REPO, openGamePage } from './browser';
 import { startServer } from '../../src/platform/shell/server';
 import { packGameData } from '../../scripts/pack-data';
 
@@ -10,13 +10,7 @@ const session = useBrowserSession('hg-e2e-');
 
 describe('the game in the browser', () => {
   it('opens from npm start, starts a new game from the title and reaches the map without console errors', async () => {
-    const page = await session.browser.newPage({ viewport: { width: 1024, height: 768 } });
-    const problems: string[] = [];
-    page.on('console', (m) => {
-      if (m.type() === 'error') problems.push(m.text());
-    });
-    page.on('pageerror', (e) => problems.push(String(e)));
-    await page.goto(session.url);
+    const { page, problems } = await openGamePage(session.browser, session.url);
     await page.waitForFunction(
       () => {
         const r = (window as any).gameRuntime;

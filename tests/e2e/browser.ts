@@ -139,3 +139,25 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400);
   await page.screenshot({ path: path.join(RESULTS, name) });
 }
+
+export interface GamePage {
+  page: Page;
+  /** Console errors and page errors seen so far (those `ignore` matches left out). */
+  problems: string[];
+}
+
+/** A new page of the game at its address, collecting what went wrong on it. */
+export async function openGamePage(
+  browser: Browser,
+  url: string,
+  options: { ignore?: RegExp; goto?: boolean } = {},
+): Promise<GamePage> {
+  const page = await browser.newPage({ viewport: { width: 1024, height: 768 } });
+  const problems: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !options.ignore?.test(m.text())) problems.push(m.text());
+  });
+  page.on('pageerror', (e) => problems.push(String(e)));
+  if (options.goto !== false) await page.goto(url);
+  return { page, problems };
+}

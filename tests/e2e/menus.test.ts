@@ -2,7 +2,7 @@
 // title -> new game -> map -> main menu -> save screen -> save -> back to the title -> load.
 import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useBrowserSession, waitForRole, press, shot } from './browser';
+import { useBrowserSession, waitForRole, press, shot, openGamePage } from './browser';
 
 const session = useBrowserSession('hg-e2e-menus-');
 
@@ -12,13 +12,7 @@ function hasRole(page: Page, role: string): Promise<boolean> {
 
 describe('the title and the save screens in the browser', () => {
   it('starts a new game from the title, saves through the menu, and loads it from the title', async () => {
-    const page = await session.browser.newPage({ viewport: { width: 1024, height: 768 } });
-    const problems: string[] = [];
-    page.on('console', (m) => {
-      if (m.type() === 'error') problems.push(m.text());
-    });
-    page.on('pageerror', (e) => problems.push(String(e)));
-    await page.goto(session.url);
+    const { page, problems } = await openGamePage(session.browser, session.url);
 
     await waitForRole(page, 'title');
     await shot(page, 'menus-title.png');
@@ -110,13 +104,7 @@ describe('the title and the save screens in the browser', () => {
   });
 
   it('opens the shop and the monster book from their debug commands', async () => {
-    const page = await session.browser.newPage({ viewport: { width: 1024, height: 768 } });
-    const problems: string[] = [];
-    page.on('console', (m) => {
-      if (m.type() === 'error') problems.push(m.text());
-    });
-    page.on('pageerror', (e) => problems.push(String(e)));
-    await page.goto(session.url);
+    const { page, problems } = await openGamePage(session.browser, session.url);
     await waitForRole(page, 'title');
     await page.waitForTimeout(600);
     await page.evaluate(() => (window as any).gameRuntime.scenes.scene.commandNewGame());

@@ -3,7 +3,7 @@
 // states the gold the party gets.
 import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useBrowserSession, waitForRole, press, shot } from './browser';
+import { useBrowserSession, waitForRole, press, shot, openGamePage } from './browser';
 
 const session = useBrowserSession('hg-e2e-reserve-');
 
@@ -49,12 +49,7 @@ function differing(a: number[], b: number[]): number {
 
 describe('the reserve teams in the browser', () => {
   it('swaps the first reserve team in and fights the practice battle with all four drawn', async () => {
-    const page = await session.browser.newPage({ viewport: { width: 1024, height: 768 } });
-    const problems: string[] = [];
-    page.on('console', (m) => {
-      if (m.type() === 'error') problems.push(m.text());
-    });
-    page.on('pageerror', (e) => problems.push(String(e)));
+    const { page, problems } = await openGamePage(session.browser, '', { goto: false });
     page.on('requestfailed', (req) => problems.push(`request failed: ${req.url()}`));
     page.on('response', (res) => {
       if (res.status() >= 400) problems.push(`${res.status()}: ${res.url()}`);

@@ -6,7 +6,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { REPO, launchBrowser, press, shot, startGame, waitForRole } from './browser';
+import { REPO, launchBrowser, press, shot, startGame, waitForRole, openGamePage } from './browser';
 
 const saveDir = fs.mkdtempSync(path.join(os.tmpdir(), 'hg-e2e-save-failure-'));
 const children: ChildProcess[] = [];
@@ -47,16 +47,11 @@ describe('a save while the local server is away', () => {
     const port = Number(new URL(game.url).port);
     const browser = await launchBrowser();
     try {
-      const page = await browser.newPage({ viewport: { width: 1024, height: 768 } });
-      const problems: string[] = [];
-      page.on('console', (m) => {
-        // The browser logs each request the stopped server could not take, and the one the
-        // restarted server refused for the old token before the page took the new one.
-        const expected = /ERR_CONNECTION_REFUSED|status of 403/.test(m.text());
-        if (m.type() === 'error' && !expected) problems.push(m.text());
+      // The browser logs each request the stopped server could not take, and the one the
+      // restarted server refused for the old token before the page took the new one.
+      const { page, problems } = await openGamePage(browser, game.url, {
+        ignore: /ERR_CONNECTION_REFUSED|status of 403/,
       });
-      page.on('pageerror', (e) => problems.push(String(e)));
-      await page.goto(game.url);
       await waitForRole(page, 'title');
       await shot(page, 'save-failure-title.png');
       await press(page, 'Enter');

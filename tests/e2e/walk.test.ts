@@ -3,7 +3,7 @@
 import { describe, it, expect } from 'vitest';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { useBrowserSession, RESULTS } from './browser';
+import { useBrowserSession, RESULTS, openGamePage } from './browser';
 
 const session = useBrowserSession('hg-e2e-walk-');
 
@@ -78,13 +78,7 @@ function shownTexts(page: Page): Promise<string[]> {
 
 describe('walking in the browser', () => {
   it('walks up the road, talks to the guard and goes through the gate onto the field', async () => {
-    const page = await session.browser.newPage({ viewport: { width: 1024, height: 768 } });
-    const problems: string[] = [];
-    page.on('console', (m) => {
-      if (m.type() === 'error') problems.push(m.text());
-    });
-    page.on('pageerror', (e) => problems.push(String(e)));
-    await page.goto(session.url);
+    const { page, problems } = await openGamePage(session.browser, session.url);
     await page.waitForFunction(
       () => ['TitleScene', 'MapScene'].includes((window as any).gameRuntime?.scenes.scene?.constructor.name),
       undefined,

@@ -1,6 +1,7 @@
 // Test support: the demo game booted headless with the game installed, into a new game, and the
 // shortcuts the hunter tests share.
-import { bootFixture, makeFixtureGame, type BootOptions, type FixtureGame } from '../foundation/game-fixture';
+import type { FixtureGame } from './fixture-game';
+import { startGame, type TestGameOptions } from './boot';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import type { Runtime } from '../platform/runtime';
 import type { Actor } from '../platform/objects/actor';
@@ -16,13 +17,14 @@ export interface HunterGame {
 /** A copy of the demo, changed by `prepare` before it is packed, booted into a new game. */
 export async function bootHunterGame(
   prepare?: (fixture: FixtureGame) => void,
-  options: BootOptions = {},
+  options: TestGameOptions = {},
 ): Promise<HunterGame> {
-  const fixture = makeFixtureGame('hg-hunters-');
-  prepare?.(fixture);
-  fixture.pack();
-  const game = await bootFixture(fixture, options);
-  return { fixture, game, runtime: game.runtime };
+  const { fixture, game, runtime } = await startGame({
+    ...options,
+    prepare: prepare ?? (() => {}),
+    prefix: 'hg-hunters-',
+  });
+  return { fixture: fixture!, game, runtime };
 }
 
 export function actor(id: number): Actor {

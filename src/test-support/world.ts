@@ -3,7 +3,8 @@
 import type { Runtime } from '../platform/runtime';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import type { MapEvent } from '../platform/objects/map-event';
-import { bootFixture, makeFixtureGame, type FixtureGame } from '../foundation/game-fixture';
+import type { FixtureGame } from './fixture-game';
+import { startGame } from './boot';
 
 export const PROVING_GROUND = 6;
 export const g = globalThis as any;
@@ -17,11 +18,8 @@ export interface WorldGame {
 
 /** A copy of the demo, changed by `prepare` before it is packed, booted onto the first map. */
 export async function bootWorldGame(prepare?: (fixture: FixtureGame) => void): Promise<WorldGame> {
-  const fixture = makeFixtureGame('hg-world-');
-  prepare?.(fixture);
-  fixture.pack();
-  const game = await bootFixture(fixture);
-  return { fixture, game, r: game.runtime };
+  const { fixture, game, runtime } = await startGame({ prepare: prepare ?? (() => {}), prefix: 'hg-world-' });
+  return { fixture: fixture!, game, r: runtime };
 }
 
 /** Moves the player to a map tile and waits until the map is set up there. */

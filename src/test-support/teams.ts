@@ -2,7 +2,8 @@
 // 13, booted headless with the game installed; helpers to lay out the party and the reserve teams.
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import type { Runtime } from '../platform/runtime';
-import { bootFixture, makeFixtureGame, type BootOptions, type FixtureGame } from '../foundation/game-fixture';
+import { makeFixtureGame, type FixtureGame } from './fixture-game';
+import { startGame, type TestGameOptions } from './boot';
 import { rvData } from '../foundation/state';
 
 export const EXTRA_HEROES = [5, 6, 7, 8, 9, 10];
@@ -30,10 +31,10 @@ export function makeTeamsFixture(change?: (fixture: FixtureGame) => void): Fixtu
 
 export async function bootTeamsGame(
   change?: (fixture: FixtureGame) => void,
-  options: BootOptions = {},
+  options: TestGameOptions = {},
 ): Promise<TeamsGame> {
   const fixture = makeTeamsFixture(change);
-  const game = await bootFixture(fixture, options);
+  const game = (await startGame({ ...options, fixture })).game;
   return { fixture, game, r: game.runtime };
 }
 

@@ -1,7 +1,7 @@
 // Test support for the screens and dialogs: one demo game per test file, booted once, with every
 // pushed screen left after each case, so the next starts on the map.
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { bootFixture, makeFixtureGame, type FixtureGame } from '../foundation/game-fixture';
+import { startGame, type TestGame } from './boot';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 
 /** Waits until a scene of the class is on screen and started. */
@@ -12,15 +12,14 @@ export async function sceneStarted(game: HeadlessGame, sceneClass: unknown): Pro
 
 /** Boots the demo game for the file's cases; `booted` gets it before the first case. */
 export function useDemoGame(prefix: string, booted: (game: HeadlessGame) => void): void {
-  let fixture: FixtureGame;
+  let started: TestGame;
   let game: HeadlessGame;
   beforeAll(async () => {
-    fixture = makeFixtureGame(prefix);
-    fixture.pack();
-    game = await bootFixture(fixture);
+    started = await startGame({ prepare: () => {}, prefix });
+    game = started.game;
     booted(game);
   });
-  afterAll(() => fixture.remove());
+  afterAll(() => started.cleanup());
   afterEach(async () => {
     const r = game.runtime;
     while (r.scenes.stack.length > 0) (globalThis as any).pop2();
