@@ -19,7 +19,7 @@ describe('the demo as shipped', () => {
   beforeAll(async () => {
     fixture = makeFixtureGame();
     fixture.pack();
-    (await startGame({ fixture })).game;
+    await startGame({ fixture });
   });
   afterAll(() => fixture.remove());
 
@@ -208,7 +208,7 @@ describe('edge cases of the monster sheet', () => {
     skills[22] = { ...structuredClone(skills[1]), id: 22, name: '新技能' };
     fixture.write('skills.json', skills);
     fixture.pack();
-    (await startGame({ fixture })).game;
+    await startGame({ fixture });
   });
   afterAll(() => fixture.remove());
 
