@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
-import { bootWorldGame, eventNamed, g, goTo, type WorldGame } from './world-test-kit';
+import { bootWorldGame, eventNamed, g, goTo, type WorldGame } from '../test-support/world';
 import { noteScripts, noteSelectors, parseHunterSelector, parseMonsterSelector } from './map-notes';
 import { rvData } from '../foundation/state';
 import { strengthLevelColorIndex } from '../hunters/grades';
