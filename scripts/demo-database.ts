@@ -1197,6 +1197,38 @@ const commonEvents = table<CommonEventData>([
   },
 ]);
 
+/** The guild's rent paperwork, which `RV29.startRent` reserves: three days at the hunter's day price. */
+export const RENT_COMMON_EVENT_ID = 27;
+const rentPrice = "RV29.getRentPrice(TM('hunterId'))";
+while (commonEvents.length < RENT_COMMON_EVENT_ID) commonEvents.push(null);
+commonEvents[RENT_COMMON_EVENT_ID] = {
+  id: RENT_COMMON_EVENT_ID,
+  ...entry('租赁手续'),
+  trigger: 0,
+  switchId: 1,
+  list: [
+    cmd(355, 0, `runtime.variables.setValue(15, ${rentPrice})`),
+    cmd(101, 0, '', 0, 0, 2),
+    cmd(401, 0, '公会租赁手续：'),
+    cmd(401, 0, '每天\\V[15]G，租三天吗？'),
+    cmd(102, 0, ['租三天', '不租了'], 1, 0, 2, 0),
+    cmd(402, 0, 0, '租三天'),
+    cmd(111, 1, 12, `runtime.party.gold() >= 3 * ${rentPrice}`),
+    cmd(355, 2, `RV29.doRent(TM('hunterId'), 3 * ${rentPrice}, 3)`),
+    end(2),
+    cmd(411, 1),
+    cmd(101, 2, '', 0, 0, 2),
+    cmd(401, 2, '金币不够，手续办不了。'),
+    end(2),
+    cmd(412, 1),
+    end(1),
+    cmd(402, 0, 1, '不租了'),
+    end(1),
+    cmd(404, 0),
+    end(),
+  ],
+};
+
 // ---------------------------------------------------------------- system
 
 const SWITCHES = [

@@ -12,6 +12,7 @@ import { cmd, end, se } from './demo-database';
 import { tileId } from './demo-tiles';
 import { WORLD_EVENTS_MAP_ID, WORLD_EVENTS_MAP_NAME, worldEventsMap } from './demo-world-events-map';
 import { FOREST_ENTRY, FOREST_MAP_ID, FOREST_MAP_NAME, forestMap } from './demo-forest-map';
+import { TAVERN_MAP_ID, TAVERN_MAP_NAME, tavernMap } from './demo-tavern-map';
 import { PLAZA_MAP_ID, PLAZA_MAP_NAME, plazaDoor, plazaMap } from './demo-plaza-map';
 import { acceptHunt, greyInPartyPage, huntReportPages, townHuntEvents } from './demo-town-hunt';
 
@@ -153,7 +154,7 @@ export function say(indent: number, face: [string, number] | null, ...lines: str
 }
 
 /** Show choices with one branch per choice; every branch body ends with its own end command. */
-function choose(indent: number, cancelIndex: number, branches: [string, EventCommand[]][]): EventCommand[] {
+export function choose(indent: number, cancelIndex: number, branches: [string, EventCommand[]][]): EventCommand[] {
   const out: EventCommand[] = [
     cmd(
       102,
@@ -657,6 +658,7 @@ export function buildMaps(): Record<string, unknown> {
     order: WORLD_EVENTS_MAP_ID,
   };
   infos[PLAZA_MAP_ID] = { id: PLAZA_MAP_ID, name: PLAZA_MAP_NAME, parentId: 1, order: PLAZA_MAP_ID };
+  infos[TAVERN_MAP_ID] = { id: TAVERN_MAP_ID, name: TAVERN_MAP_NAME, parentId: 1, order: TAVERN_MAP_ID };
   for (let i = 0; i < infos.length; i++) infos[i] ??= null;
   return {
     'MapInfos.json': infos,
@@ -665,5 +667,6 @@ export function buildMaps(): Record<string, unknown> {
     [`Map00${WORLD_EVENTS_MAP_ID}.json`]: worldEventsMap(),
     [`Map00${FOREST_MAP_ID}.json`]: forestMap(),
     [`Map00${PLAZA_MAP_ID}.json`]: plazaMap(),
+    [`Map00${TAVERN_MAP_ID}.json`]: tavernMap(),
   };
 }

@@ -44,6 +44,7 @@ import { itemRefCommandsModule } from './foundation/item-ref-commands';
 import { gradeLettersModule } from './foundation/grade-letters';
 import { awakeningModule } from './jobs/awakening';
 import { guildJoiningModule } from './teams/guild-joining';
+import { hiringModule } from './hunters/hiring-module';
 import { worldEventsModule } from './world/world-events-module';
 import { runTimeEventsModule } from './world/run-time-events-module';
 import { eventControlCommandsModule } from './foundation/event-control-commands';
@@ -126,6 +127,7 @@ export const GAME_MODULES: GameModule[] = [
   gradeLettersModule,
   awakeningModule,
   guildJoiningModule,
+  hiringModule,
   runTimeEventsModule,
   worldEventsModule,
   popupDialogModule,

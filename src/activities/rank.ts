@@ -95,6 +95,21 @@ export function getArchivements(): ConfigSheetRow[] {
   return getRaws(TITLE_SHEET).filter((r) => !isEmptyCell(r.key) && arches[String(r.key)]);
 }
 
+// ---- noble and military ranks ----
+
+export const RANK_SHEET = 'rank';
+
+/** The row of the rank sheet under the key; null when there is none. */
+export function getRankInfo(key: unknown): ConfigSheetRow | null {
+  if (isEmptyCell(key)) return null;
+  return getRaws(RANK_SHEET).find((r) => String(r.key) === String(key)) ?? null;
+}
+
+// Nobody holds a noble or military rank before the ranks are handed out: no rank, no power.
+export const getRankPower = (_id?: unknown): number => 0;
+export const getMitaryRank = (_id?: unknown): string | null => null;
+export const getMaxPowerRanks = (_id?: unknown): ConfigSheetRow[] => [];
+
 export function installRank(): void {
   resetTitleMemo();
   Object.assign(moduleSpace('RV29', 'rank'), {
@@ -106,6 +121,10 @@ export function installRank(): void {
     gainArchivement,
     removeArchivement,
     getArchivements,
+    getRankInfo,
+    getRankPower,
+    getMitaryRank,
+    getMaxPowerRanks,
   });
 }
 

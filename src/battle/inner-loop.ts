@@ -17,7 +17,7 @@ import { pop } from '../ui/scene-commands';
 import { uiSelect } from '../ui/select-dialogs';
 import { achievementsToShow } from '../activities/achievements';
 import { realSubject, realTarget } from './damage-pipeline';
-import { floorClean } from './clean-rounding';
+import { floorClean } from '../foundation/clean-rounding';
 import { wrapOnce } from './layer-install';
 
 const MODULE = 'JN.nxh';

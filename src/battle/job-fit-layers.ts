@@ -10,7 +10,7 @@ import { toNum } from '../foundation/values';
 import { jobFit } from '../jobs/job-fit';
 import { hunterActorOf, jobFitFactor } from './formula-core';
 import { realSubject, realTarget } from './damage-pipeline';
-import { ceilClean, floorClean } from './clean-rounding';
+import { ceilClean, floorClean } from '../foundation/clean-rounding';
 import { wrapOnce } from './layer-install';
 
 const MODULE = 'QB.jobFit';

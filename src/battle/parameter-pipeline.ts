@@ -11,7 +11,7 @@ import { 全局 } from '../foundation/saved-state';
 import { getRaw, isEmptyCell } from '../foundation/sheets';
 import { toNum } from '../foundation/values';
 import { jobModel } from '../jobs/job-model';
-import { ceilClean } from './clean-rounding';
+import { ceilClean } from '../foundation/clean-rounding';
 
 const RV_MODULE = 'RV29.param';
 const JN_MODULE = 'JN.difficulty';

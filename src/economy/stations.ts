@@ -126,6 +126,24 @@ export function 删除农场并清空守军(ref: unknown): void {
   deleteFarm(station);
 }
 
+/** Takes the hunter off whichever station team holds it (a team left empty is dropped); true when found. */
+export function removeHunter(id: unknown): boolean {
+  for (const station of Object.values(getFarms())) {
+    const teams = station?.teams;
+    if (!Array.isArray(teams)) continue;
+    for (let t = 0; t < teams.length; t++) {
+      const team = teams[t];
+      const at = Array.isArray(team) ? team.findIndex((m) => toNum(m) === toNum(id)) : -1;
+      if (at < 0) continue;
+      team.splice(at, 1);
+      if (team.length === 0) teams.splice(t, 1);
+      clearCache('allFarmingHunters');
+      return true;
+    }
+  }
+  return false;
+}
+
 function allStationed(): number[] {
   return Object.values(getFarms()).flatMap((s) => (s?.teams ?? []).flat().map(Number));
 }
@@ -138,6 +156,7 @@ export function installStations(): void {
     farm,
     doFarm: farm,
     clearHunter,
+    removeHunter,
     deleteFarm,
     manageOneFarm,
     getTeams: (id: unknown) => stationOf(id)?.teams ?? [],

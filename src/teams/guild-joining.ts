@@ -8,9 +8,10 @@ import { getRaw, isEmptyCell } from '../foundation/sheets';
 import { toNum } from '../foundation/values';
 import { campRoster } from './camp-roster';
 import { 登记 } from './registration';
-import { MAX_TEAM_SIZE, teamRoster } from './team-roster';
+import { teamRoster } from './team-roster';
 import { leadId, toId } from './hunter-refs';
 import { jobModel } from '../jobs/job-model';
+import { joinHunter } from '../hunters/hiring';
 
 const MODULE = 'JN.base.army';
 
@@ -42,6 +43,24 @@ export function gainArmy(monster: unknown, n: unknown): void {
   const count = Math.max(0, getArmy(key) + (toNum(n) || 0));
   if (count > 0) armies[key] = count;
   else delete armies[key];
+}
+
+// ---- the hunters sent to the base (1) or gone from it (0), by actor id ----
+
+function baseHunters(): Record<string, number> {
+  const record = campRoster.record() as unknown as { hunters?: Record<string, number> };
+  if (!record.hunters || typeof record.hunters !== 'object') record.hunters = {};
+  return record.hunters;
+}
+
+export function gainHunter(ref: unknown): void {
+  const id = toId(ref);
+  if (id) baseHunters()[id] = 1;
+}
+
+export function removeHunter(ref: unknown): void {
+  const id = toId(ref);
+  if (id) baseHunters()[id] = 0;
 }
 
 // ---- soldiers in the members' armies (no member leads an army yet) ----
@@ -85,7 +104,10 @@ function giveFirstJob(id: number): void {
   g.初始化猎人职业(id, grade);
 }
 
-/** Hunters join the party while it has room, else a reserve team; refused when any is ours already. */
+/**
+ * Hunters join the party while it has room, else a reserve team (the base once the guild is over
+ * its limit), quietly; refused as a whole when any is ours already.
+ */
 export function joinTeams(ids: unknown): boolean {
   const list = listOf(ids);
   for (const ref of list) {
@@ -100,18 +122,13 @@ export function joinTeams(ids: unknown): boolean {
     登记(id);
     giveFirstJob(id);
     jobModel.initHunterJob(id);
-    family('RV29').hunter?.remove?.(id);
-    const party = rt().party!;
-    if (party.memberIds().length < MAX_TEAM_SIZE) {
-      party.addActor(id);
-      teamRoster.changed();
-    } else teamRoster.addOnne(id);
+    joinHunter(id, { force: true });
   }
   return true;
 }
 
 export function installGuildJoining(): void {
-  Object.assign(moduleSpace('JN', 'base'), { gainArmy, getArmy });
+  Object.assign(moduleSpace('JN', 'base'), { gainArmy, getArmy, gainHunter, removeHunter });
   Object.assign(moduleSpace('JN', 'army'), {
     获取军队中的士兵数量: soldiersInArmies,
     gain军队中的士兵: gainSoldiersInArmies,

@@ -32,6 +32,15 @@ export class OtherTeams {
     );
   }
 
+  /** Takes the hunter out of the members of the record that holds it. */
+  remove(id: unknown): void {
+    const record = this.records().find(
+      (r) => Array.isArray(r.members) && r.members.some((m) => looseEquals(m, id)),
+    );
+    if (!record) return;
+    record.members = record.members!.filter((m) => !looseEquals(m, id));
+  }
+
   /** Leaders and members of all records, without repeats. */
   getAllMembers(): unknown[] {
     const out: unknown[] = [];
@@ -54,6 +63,7 @@ export function installOtherTeams(): void {
     space.getTeamInfoByHunterId = (id: unknown) => otherTeams.getTeamInfoByHunterId(id);
   }
   if (typeof space.getAllMembers !== 'function') space.getAllMembers = () => otherTeams.getAllMembers();
+  if (typeof space.remove !== 'function') space.remove = (id: unknown) => otherTeams.remove(id);
 }
 
 export const otherTeamsModule: GameModule = { name: MODULE, install: () => installOtherTeams() };

@@ -44,6 +44,7 @@ function publishOperations(): void {
     getUnfullTeams: () => roster.getUnfullTeams(),
     remove: (ids: unknown) => roster.remove(ids),
     checkAliveAndCureAll: (team: unknown) => roster.checkAliveAndCureAll(team),
+    changed: () => roster.changed(),
   });
 }
 

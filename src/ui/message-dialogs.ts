@@ -35,6 +35,8 @@ export interface TalkObject {
   cbg?: number;
   choiceBackground?: number;
   hunter?: unknown;
+  /** The text is already in lines (written line breaks): shown as written, not wrapped. */
+  asLines?: boolean;
 }
 export type ChoiceList = unknown[];
 export type ChoiceCallback = (index?: number, key?: unknown, hunter?: unknown) => void;
@@ -105,7 +107,7 @@ function applySpec(spec: TalkObject, position: number, prepared: Prepared): void
   const messages = rt().messages;
   messages.setPositionType(position);
   if (prepared.faceName) messages.setFaceImage(prepared.faceName, prepared.faceIndex);
-  const wrapped = liningString(prepared.text);
+  const wrapped = spec.asLines ? prepared.text.split(LINE_MARK).join('\n') : liningString(prepared.text);
   const bg = spec.bg ?? spec.background;
   if (bg !== undefined && bg !== null) messages.setBackground(bg);
   const cbg = spec.cbg ?? spec.choiceBackground;
@@ -119,7 +121,8 @@ export function isMessageWindowBusy(): boolean {
   return rt().messages.isBusy() || !!scene?.messageWindow?.isBusy();
 }
 
-function whenMessageIdle(fn: () => void): void {
+/** Runs fn once the message window shows nothing any more (polled every 100 ms). */
+export function whenMessageIdle(fn: () => void): void {
   const clock = rt().clock;
   const id = clock.setInterval(() => {
     if (isMessageWindowBusy()) return;
