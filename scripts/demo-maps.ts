@@ -154,7 +154,11 @@ export function say(indent: number, face: [string, number] | null, ...lines: str
 }
 
 /** Show choices with one branch per choice; every branch body ends with its own end command. */
-export function choose(indent: number, cancelIndex: number, branches: [string, EventCommand[]][]): EventCommand[] {
+export function choose(
+  indent: number,
+  cancelIndex: number,
+  branches: [string, EventCommand[]][],
+): EventCommand[] {
   const out: EventCommand[] = [
     cmd(
       102,
