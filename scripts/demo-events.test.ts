@@ -4,10 +4,11 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { HeadlessGame } from '../src/platform/shell/headless-game';
+import type { HeadlessGame } from '../src/platform/shell/headless-game';
 import { Scene } from '../src/platform/scenes/scene';
 import { EventInterpreter } from '../src/platform/objects/event-interpreter';
 import type { Runtime } from '../src/platform/runtime';
+import { startGame } from '../src/test-support/boot';
 
 /** Stands in for the shop screen: keeps what it was opened with. */
 class ShopOpened extends Scene {}
@@ -18,8 +19,7 @@ let r: Runtime;
 
 beforeAll(async () => {
   tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-events-'));
-  game = new HeadlessGame({ saveDir: path.join(tmp, 'save'), settings: { skipTitle: true } });
-  await game.boot(5000);
+  game = (await startGame({ saveDir: path.join(tmp, 'save') })).game;
   r = game.runtime;
   r.sceneClasses.shop = ShopOpened;
 });

@@ -5,11 +5,12 @@ import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { HeadlessGame } from '../src/platform/shell/headless-game';
+import type { HeadlessGame } from '../src/platform/shell/headless-game';
 import type { Runtime } from '../src/platform/runtime';
 import { battleFlow } from '../src/platform/objects/battle-flow';
 import { startTroopBattle } from '../src/platform/objects/battle-interpreter-link';
 import { FOREST_MAP_ID } from './demo-forest-map';
+import { startGame } from '../src/test-support/boot';
 
 let tmp: string;
 let game: HeadlessGame;
@@ -17,8 +18,7 @@ let r: Runtime;
 
 beforeEach(async () => {
   tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-hunt-'));
-  game = new HeadlessGame({ saveDir: path.join(tmp, 'save'), settings: { skipTitle: true } });
-  await game.boot(5000);
+  game = (await startGame({ saveDir: path.join(tmp, 'save') })).game;
   r = game.runtime;
   await game.waitForScene(r.sceneClasses.map);
 });

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startTestRuntime, type TestRuntime } from '../platform/objects/test-runtime';
-import { HeadlessGame } from '../platform/shell/headless-game';
+import type { HeadlessGame } from '../platform/shell/headless-game';
 import { ManualTimeSource } from '../platform/core/clock';
 import { saveGame, loadGame } from '../platform/scenes/save-actions';
 import {
@@ -29,6 +29,7 @@ import {
   unlock,
 } from './cache';
 import { rvData } from './state';
+import { startGame } from '../test-support/boot';
 
 let r: TestRuntime;
 let keyCount = 0;
@@ -262,8 +263,7 @@ describe('saved with the game', () => {
   });
 
   async function bootGame(): Promise<HeadlessGame> {
-    const game = new HeadlessGame({ saveDir: tmp, install });
-    await game.boot();
+    const { game } = await startGame({ saveDir: tmp, install });
     return game;
   }
 

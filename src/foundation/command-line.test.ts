@@ -2,12 +2,12 @@ import { describe, it, expect, beforeAll, beforeEach, afterAll } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { HeadlessGame } from '../platform/shell/headless-game';
 import { rt } from '../platform/current';
 import { defineCommand } from './command-registry';
 import { installExpressionLanguage } from './expression-module';
 import { TM } from './expression-stand-ins';
 import { globalValueMap } from './global-value-map';
+import { startGame } from '../test-support/boot';
 
 const g = globalThis as any;
 let tmp: string;
@@ -15,7 +15,7 @@ let calls: { self: unknown; args: unknown[] }[];
 
 beforeAll(async () => {
   tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'cmd-'));
-  await new HeadlessGame({ saveDir: tmp }).boot();
+  await startGame({ saveDir: tmp });
   installExpressionLanguage();
   defineCommand(
     'test',

@@ -2,10 +2,10 @@ import { describe, it, expect, beforeAll, beforeEach, afterAll } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { HeadlessGame } from '../platform/shell/headless-game';
 import { rt } from '../platform/current';
 import { defineCommand } from './command-registry';
 import { installExpressionLanguage } from './expression-module';
+import { startGame } from '../test-support/boot';
 
 const g = globalThis as any;
 let tmp: string;
@@ -25,7 +25,7 @@ const MACROS = [
 
 beforeAll(async () => {
   tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'expr-'));
-  await new HeadlessGame({ saveDir: tmp }).boot();
+  await startGame({ saveDir: tmp });
   installExpressionLanguage();
   defineCommand('test', (...args: unknown[]) => `名${args.join('+')}`, '测试名字');
   g.loopAgain = () => '${loopAgain()}';

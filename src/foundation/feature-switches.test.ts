@@ -7,12 +7,13 @@ import { ScriptEvaluator } from '../platform/services/script-evaluator';
 import { clearAllCache } from './cache';
 import { listLayers } from '../platform/core/hook-chain';
 import { Actor } from '../platform/objects/actor';
-import { HeadlessGame } from '../platform/shell/headless-game';
+import type { HeadlessGame } from '../platform/shell/headless-game';
 import { loadGame, saveGame } from '../platform/scenes/save-actions';
 import { installSheets, resetSheetIndexes } from './sheets';
 import { installConfigCentre, resetConfigCentre } from './config-centre';
 import { installFeatureSwitches } from './feature-switches';
 import { ns } from './namespaces';
+import { startGame } from '../test-support/boot';
 
 const DEMO_SHEETS = path.join(import.meta.dirname, '..', '..', 'demo', 'data', 'rv.csv.json');
 const g = globalThis as any;
@@ -215,8 +216,7 @@ describe('switches in a saved game', () => {
   });
 
   async function boot(): Promise<HeadlessGame> {
-    const game = new HeadlessGame({ saveDir: tmp, install: () => installAll() });
-    await game.boot();
+    const { game } = await startGame({ saveDir: tmp, install: () => installAll() });
     return game;
   }
 

@@ -2,10 +2,10 @@ import { describe, it, expect, beforeAll, beforeEach, afterAll } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { HeadlessGame } from '../platform/shell/headless-game';
 import { rt } from '../platform/current';
 import { installExpressionLanguage } from './expression-module';
 import { ns } from './namespaces';
+import { startGame } from '../test-support/boot';
 
 const g = globalThis as any;
 
@@ -13,7 +13,7 @@ let tmp: string;
 
 beforeAll(async () => {
   tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'expr-'));
-  await new HeadlessGame({ saveDir: tmp }).boot();
+  await startGame({ saveDir: tmp });
   installExpressionLanguage();
 });
 afterAll(() => fs.rmSync(tmp, { recursive: true, force: true }));

@@ -2,12 +2,12 @@ import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { HeadlessGame } from '../platform/shell/headless-game';
 import type { Runtime } from '../platform/runtime';
 import type { SilentAudioBackend } from '../platform/audio/silent-audio-backend';
 import { wrap } from '../platform/core/hook-chain';
 import { install as installEnums } from './enums';
 import { install as installSounds } from './sounds';
+import { startGame } from '../test-support/boot';
 
 const g = globalThis as any;
 
@@ -17,15 +17,14 @@ let backend: SilentAudioBackend;
 
 beforeEach(async () => {
   tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'sounds-'));
-  const game = new HeadlessGame({
+  const { runtime } = await startGame({
     saveDir: tmp,
     install: (runtime) => {
       installEnums(runtime);
       installSounds(runtime);
     },
   });
-  await game.boot();
-  r = game.runtime;
+  r = runtime;
   backend = r.audio.backend as SilentAudioBackend;
   r.audio.stopAll();
   backend.clearLog();

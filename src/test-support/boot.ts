@@ -15,6 +15,8 @@ export interface TestGameOptions {
   prepare?: (fixture: FixtureGame) => void;
   /** Boots this copy (packed already) instead. */
   fixture?: FixtureGame;
+  /** Boots a game folder the test made itself. */
+  gameDir?: string;
   /** Installs the game's layers (default: only on a copy, as the shipped page does). */
   layers?: boolean;
   /** With the layers: `global_config.env`, the shipped "debug1" by default. */
@@ -70,7 +72,7 @@ export function makeTestGame(options: TestGameOptions = {}): TestGame {
   const layers = options.layers ?? !!fixture;
   const { env, opening = true } = options;
   const game = new HeadlessGame({
-    gameDir: fixture?.gameDir,
+    gameDir: fixture?.gameDir ?? options.gameDir,
     saveDir,
     seed: options.seed,
     settings: options.settings,

@@ -11,6 +11,7 @@ import { MapScene } from '../scenes/map-scene';
 import { Scene } from '../scenes/scene';
 import { BattleFlow, battleFlow } from './battle-flow';
 import './battle-interpreter-link';
+import { startGame } from '../../test-support/boot';
 
 // Whole battles of the demo on its start map, without a battle scene: the map scene stands still
 // while the battle runs, and every actor of the party chooses its own actions.
@@ -34,15 +35,16 @@ function battleList(troopId: number, canEscape: boolean, canLose: boolean): Even
 }
 
 async function boot(settings: Record<string, unknown> = {}): Promise<void> {
-  game = new HeadlessGame({
-    saveDir: path.join(tmp, 'save'),
-    seed: 4,
-    settings: { skipTitle: true, ...settings },
-  });
+  game = (
+    await startGame({
+      saveDir: path.join(tmp, 'save'),
+      seed: 4,
+      settings,
+      // these battles run on the map, without the battle screen
+      install: (runtime) => delete runtime.sceneClasses.battle,
+    })
+  ).game;
   r = game.runtime;
-  // these battles run on the map, without the battle screen
-  delete r.sceneClasses.battle;
-  await game.boot(5000);
 }
 
 const flow = (): BattleFlow => battleFlow(r);

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach } from
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { HeadlessGame } from '../shell/headless-game';
+import type { HeadlessGame } from '../shell/headless-game';
 import type { Runtime } from '../runtime';
 import type { CommonEventData, EventCommand } from '../data/database-types';
 import { wrap } from '../core/hook-chain';
@@ -13,6 +13,7 @@ import { Variables } from './variables';
 import { SelfSwitches } from './self-switches';
 import { Party } from './party';
 import { Serializer } from '../data/serializer';
+import { startGame } from '../../test-support/boot';
 
 let tmp: string;
 let game: HeadlessGame;
@@ -41,8 +42,7 @@ function run(list: EventCommand[], eventId = 0, maxFrames = 600): EventInterpret
 
 beforeAll(async () => {
   tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'interp-'));
-  game = new HeadlessGame({ saveDir: path.join(tmp, 'save') });
-  await game.boot();
+  game = (await startGame({ saveDir: path.join(tmp, 'save') })).game;
   r = game.runtime;
 });
 

@@ -5,7 +5,7 @@ import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { HeadlessGame, DEMO_DIR } from '../shell/headless-game';
+import { type HeadlessGame, DEMO_DIR } from '../shell/headless-game';
 import type { Runtime } from '../runtime';
 import type { EventCommand, MapData } from '../data/database-types';
 import type { SilentAudioBackend } from '../audio/silent-audio-backend';
@@ -14,6 +14,7 @@ import { Switches } from './switches';
 import { Variables } from './variables';
 import { SelfSwitches } from './self-switches';
 import { Party } from './party';
+import { startGame } from '../../test-support/boot';
 
 type Answer = number | 'cancel';
 
@@ -59,8 +60,7 @@ let r: Runtime;
 
 beforeAll(async () => {
   tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'transcripts-'));
-  game = new HeadlessGame({ saveDir: path.join(tmp, 'save') });
-  await game.boot();
+  game = (await startGame({ saveDir: path.join(tmp, 'save') })).game;
   r = game.runtime;
   // the transcripts follow the events; their battles run on the map, without the battle screen
   delete r.sceneClasses.battle;

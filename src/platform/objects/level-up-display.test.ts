@@ -2,9 +2,10 @@ import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { HeadlessGame } from '../shell/headless-game';
+import type { HeadlessGame } from '../shell/headless-game';
 import type { Runtime } from '../runtime';
 import type { Actor } from './actor';
+import { startGame } from '../../test-support/boot';
 
 // The level-up lines on the demo: its system terms, its classes' skills.
 let tmp: string;
@@ -14,8 +15,7 @@ let hero: Actor;
 
 beforeAll(async () => {
   tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'level-up-'));
-  game = new HeadlessGame({ saveDir: path.join(tmp, 'save') });
-  await game.boot(5000);
+  game = (await startGame({ saveDir: path.join(tmp, 'save') })).game;
   r = game.runtime;
 });
 afterAll(() => fs.rmSync(tmp, { recursive: true, force: true }));

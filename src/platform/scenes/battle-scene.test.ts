@@ -20,6 +20,7 @@ import type { Panel } from '../windows/panel';
 import { GameOverScene } from './game-over-scene';
 import { MapScene } from './map-scene';
 import { BattleScene } from './battle-scene';
+import { startGame } from '../../test-support/boot';
 
 // The battle screen on the demo: the battle-processing command opens it, the player gives the
 // commands with keys, and the battle goes back to the map (or to game over) when it ends.
@@ -43,9 +44,8 @@ function battleList(troopId: number, canEscape: boolean, canLose: boolean): Even
 }
 
 async function boot(seed = 4): Promise<void> {
-  game = new HeadlessGame({ saveDir: path.join(tmp, 'save'), seed, settings: { skipTitle: true } });
+  game = (await startGame({ saveDir: path.join(tmp, 'save'), seed })).game;
   r = game.runtime;
-  await game.boot(5000);
   for (const [folder, name] of [
     ['img/system/', 'Window'],
     ['img/system/', 'IconSet'],

@@ -14,6 +14,7 @@ import { startTroopBattle } from '../objects/battle-interpreter-link';
 import { standInBitmap } from '../render/actor-figure';
 import { DamageNumbers } from '../render/damage-numbers';
 import { BattleScene } from './battle-scene';
+import { startGame } from '../../test-support/boot';
 
 let tmp: string;
 let game: HeadlessGame;
@@ -21,9 +22,8 @@ let r: Runtime;
 
 beforeEach(async () => {
   tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'battle-look-'));
-  game = new HeadlessGame({ saveDir: path.join(tmp, 'save'), seed: 4, settings: { skipTitle: true } });
+  game = (await startGame({ saveDir: path.join(tmp, 'save'), seed: 4 })).game;
   r = game.runtime;
-  await game.boot(5000);
 });
 afterEach(() => {
   fs.rmSync(tmp, { recursive: true, force: true });

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { DEMO_DIR, HeadlessGame } from '../shell/headless-game';
 import type { RecordingSurface } from '../render/recording-surface';
 import type { MapScene } from './map-scene';
+import { startGame } from '../../test-support/boot';
 
 let tmp: string;
 let gameDir: string;
@@ -19,8 +20,7 @@ beforeEach(async () => {
     recursive: true,
     filter: (src) => !/[\\/](save|edata)$/.test(src),
   });
-  game = new HeadlessGame({ gameDir, saveDir: path.join(tmp, 'save'), settings: { skipTitle: true } });
-  await game.boot(5000);
+  game = (await startGame({ gameDir, saveDir: path.join(tmp, 'save') })).game;
   await game.waitForScene(game.runtime.sceneClasses.map);
 });
 afterEach(() => {

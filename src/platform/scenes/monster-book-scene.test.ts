@@ -4,11 +4,12 @@ import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { HeadlessGame } from '../shell/headless-game';
+import type { HeadlessGame } from '../shell/headless-game';
 import type { SilentAudioBackend } from '../audio/silent-audio-backend';
 import { drawList } from '../windows/window-test-kit';
 import { MapScene } from './map-scene';
 import { MonsterBookScene, type MonsterBookParams } from './monster-book-scene';
+import { startGame } from '../../test-support/boot';
 
 let tmp: string;
 let game: HeadlessGame;
@@ -35,8 +36,7 @@ function heading(): string {
 
 beforeAll(async () => {
   tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'book-'));
-  game = new HeadlessGame({ saveDir: tmp, settings: { skipTitle: true } });
-  await game.boot(3000);
+  game = (await startGame({ saveDir: tmp })).game;
   game.runtime.images.load('img/enemies/', 'Wolf');
   game.runtime.images.load('img/enemies/', 'Slime');
   await game.runUntil(() => game.runtime.images.isReady());

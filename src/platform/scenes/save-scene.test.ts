@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { hooksFor } from '../core/hook-chain';
-import { HeadlessGame } from '../shell/headless-game';
+import type { HeadlessGame } from '../shell/headless-game';
 import type { SilentAudioBackend } from '../audio/silent-audio-backend';
 import { SaveSlotList } from '../windows/save-slot-list';
 import { drawList } from '../windows/window-test-kit';
@@ -14,6 +14,7 @@ import { LoadScene } from './load-scene';
 import { MapScene } from './map-scene';
 import { SaveScene } from './save-scene';
 import { TitleScene } from './title-scene';
+import { startGame } from '../../test-support/boot';
 
 let tmp: string;
 let game: HeadlessGame;
@@ -31,8 +32,7 @@ hooks.wrap(SaveScene.prototype, 'firstSavefileIndex', function (this: SaveScene,
 });
 
 async function boot(): Promise<HeadlessGame> {
-  const g = new HeadlessGame({ saveDir: path.join(tmp, 'save'), settings: { skipTitle: false } });
-  await g.boot(3000);
+  const { game: g } = await startGame({ saveDir: path.join(tmp, 'save'), settings: { skipTitle: false } });
   expect(g.sceneName()).toBe(TitleScene.name);
   await g.frames(20);
   return g;

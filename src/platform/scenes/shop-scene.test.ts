@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { hooksFor } from '../core/hook-chain';
-import { HeadlessGame } from '../shell/headless-game';
+import type { HeadlessGame } from '../shell/headless-game';
 import type { SilentAudioBackend } from '../audio/silent-audio-backend';
 import type { HeldItem } from '../objects/item-kinds';
 import { Party } from '../objects/party';
@@ -15,6 +15,7 @@ import { ShopQuantityPanel } from '../windows/shop-quantity-panel';
 import { drawList } from '../windows/window-test-kit';
 import { MapScene } from './map-scene';
 import { ShopScene } from './shop-scene';
+import { startGame } from '../../test-support/boot';
 
 let tmp: string;
 let game: HeadlessGame;
@@ -153,8 +154,7 @@ const GOODS = [
 
 beforeAll(async () => {
   tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-'));
-  game = new HeadlessGame({ saveDir: tmp, settings: { skipTitle: true } });
-  await game.boot(3000);
+  game = (await startGame({ saveDir: tmp })).game;
   expect(game.sceneName()).toBe(MapScene.name);
 });
 afterAll(() => fs.rmSync(tmp, { recursive: true, force: true }));

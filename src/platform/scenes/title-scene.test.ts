@@ -14,6 +14,7 @@ import { Scene } from './scene';
 import { TitleScene } from './title-scene';
 import { LoadScene } from './load-scene';
 import { MapScene } from './map-scene';
+import { startGame } from '../../test-support/boot';
 
 let tmp: string;
 let newGameCalls = 0;
@@ -31,8 +32,7 @@ beforeEach(() => {
 afterEach(() => fs.rmSync(tmp, { recursive: true, force: true }));
 
 async function bootToTitle(): Promise<HeadlessGame> {
-  const game = new HeadlessGame({ saveDir: tmp, settings: { skipTitle: false } });
-  await game.boot(3000);
+  const { game } = await startGame({ saveDir: tmp, settings: { skipTitle: false } });
   expect(game.sceneName()).toBe(TitleScene.name);
   await game.frames(30);
   return game;
@@ -126,9 +126,11 @@ describe('the title', () => {
 
   it('opens the options scene of the game when there is one', async () => {
     class OptionsProbe extends Scene {}
-    const game = new HeadlessGame({ saveDir: tmp, settings: { skipTitle: false } });
-    game.runtime.sceneClasses.options = OptionsProbe;
-    await game.boot(3000);
+    const { game } = await startGame({
+      saveDir: tmp,
+      settings: { skipTitle: false },
+      install: (runtime) => (runtime.sceneClasses.options = OptionsProbe),
+    });
     await game.frames(30);
     expect(commands(game)[2]).toBe('设置');
     await game.key('down');
