@@ -4,7 +4,7 @@
 import type { GameModule } from '../game';
 import { hasRuntime, rt } from '../platform/current';
 import { hooksFor } from '../platform/core/hook-chain';
-import { isLayeredBy } from './layer-install';
+import { isLayeredBy } from '../foundation/layers-once';
 import { BattleFlow, type BattleRewards } from '../platform/objects/battle-flow';
 import { Enemy } from '../platform/objects/enemy';
 import { gameDb } from '../platform/objects/game-db';

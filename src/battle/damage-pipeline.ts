@@ -2,7 +2,7 @@
 // the counter-attack that carries its mark, and the skill meta made current before an action applies.
 import type { GameModule } from '../game';
 import { hooksFor } from '../platform/core/hook-chain';
-import { isLayeredBy } from './layer-install';
+import { isLayeredBy } from '../foundation/layers-once';
 import { Action } from '../platform/objects/action';
 import { Actor } from '../platform/objects/actor';
 import type { Battler } from '../platform/objects/battler';

@@ -18,7 +18,7 @@ import { uiSelect } from '../ui/select-dialogs';
 import { achievementsToShow } from '../activities/achievements';
 import { realSubject, realTarget } from './damage-pipeline';
 import { floorClean } from '../foundation/clean-rounding';
-import { wrapOnce } from './layer-install';
+import { wrapOnce } from '../foundation/layers-once';
 
 const MODULE = 'JN.nxh';
 export const CACHE_PREFIX = 'nxfCache_';

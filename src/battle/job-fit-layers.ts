@@ -11,7 +11,7 @@ import { jobFit } from '../jobs/job-fit';
 import { hunterActorOf, jobFitFactor } from './formula-core';
 import { realSubject, realTarget } from './damage-pipeline';
 import { ceilClean, floorClean } from '../foundation/clean-rounding';
-import { wrapOnce } from './layer-install';
+import { wrapOnce } from '../foundation/layers-once';
 
 const MODULE = 'QB.jobFit';
 const EVASION_CAP = 0.9;

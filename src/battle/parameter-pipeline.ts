@@ -4,7 +4,7 @@
 import type { GameModule } from '../game';
 import { hasRuntime, rt } from '../platform/current';
 import { hooksFor } from '../platform/core/hook-chain';
-import { isLayeredBy } from './layer-install';
+import { isLayeredBy } from '../foundation/layers-once';
 import { Actor } from '../platform/objects/actor';
 import { Battler } from '../platform/objects/battler';
 import { 全局 } from '../foundation/saved-state';

@@ -6,7 +6,7 @@ import type { Scene } from '../platform/scenes/scene';
 import type { MessageBox } from '../platform/windows/message-box';
 import { CANCEL_BRANCH } from '../platform/objects/interpreter-commands/messages';
 import { family, moduleSpace } from '../foundation/namespaces';
-import { wrapOnce } from './hook-once';
+import { wrapStepOnce } from '../foundation/layers-once';
 import { liningString, LINE_MARK } from './message-text';
 
 const MODULE = 'RV29.QA';
@@ -221,7 +221,7 @@ function currentMessageWindow(): MessageBox | null {
 export function injectMessageWindow(): void {
   const window = currentMessageWindow()?.numberInputWindow;
   if (!window) return;
-  wrapOnce(MODULE, window, 'callOkHandler', function (base) {
+  wrapStepOnce(MODULE, window, 'callOkHandler', function (base) {
     const result = base();
     const ui = family('RV29');
     const callback = ui.NumberInputCallback;

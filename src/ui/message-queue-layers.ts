@@ -5,7 +5,7 @@ import { rt } from '../platform/current';
 import { MessageQueue } from '../platform/objects/message-queue';
 import { MessageBox } from '../platform/windows/message-box';
 import { MapScene } from '../platform/scenes/map-scene';
-import { wrapOnce } from './hook-once';
+import { wrapStepOnce } from '../foundation/layers-once';
 import { isScenePushed } from './message-dialogs';
 import { replaceLeadMark } from './message-text';
 
@@ -25,14 +25,14 @@ function logged(step: string) {
 
 export function installMessageQueueLayers(): void {
   const queue = MessageQueue.prototype;
-  wrapOnce(MODULE, queue, 'setChoices', function (base, ...args: unknown[]) {
+  wrapStepOnce(MODULE, queue, 'setChoices', function (base, ...args: unknown[]) {
     if (isScenePushed()) return undefined;
     return base(...args);
   });
-  wrapOnce(MODULE, queue, 'add', function (base, text: unknown) {
+  wrapStepOnce(MODULE, queue, 'add', function (base, text: unknown) {
     return base(replaceLeadMark(String(text ?? '')));
   });
-  wrapOnce(MODULE, MessageBox.prototype, 'createSubWindows', logged('createSubWindows'));
-  wrapOnce(MODULE, MessageBox.prototype, 'update', logged('update'));
-  wrapOnce(MODULE, MapScene.prototype, 'createMessageWindows', logged('createMessageWindows'));
+  wrapStepOnce(MODULE, MessageBox.prototype, 'createSubWindows', logged('createSubWindows'));
+  wrapStepOnce(MODULE, MessageBox.prototype, 'update', logged('update'));
+  wrapStepOnce(MODULE, MapScene.prototype, 'createMessageWindows', logged('createMessageWindows'));
 }

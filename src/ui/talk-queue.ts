@@ -7,7 +7,7 @@ import { EventInterpreter } from '../platform/objects/event-interpreter';
 import { MapScene } from '../platform/scenes/map-scene';
 import { family, moduleSpace } from '../foundation/namespaces';
 import { defineCommand } from '../foundation/command-registry';
-import { wrapOnce } from './hook-once';
+import { wrapStepOnce } from '../foundation/layers-once';
 import {
   isMessageWindowBusy,
   isScenePushed,
@@ -135,12 +135,12 @@ function openPendingNumber(): void {
 function installLayers(): void {
   const proto = EventInterpreter.prototype as unknown as Record<string, unknown>;
   for (const name of WAITING_COMMANDS) {
-    wrapOnce(MODULE, proto, name, function (base, ...args: unknown[]) {
+    wrapStepOnce(MODULE, proto, name, function (base, ...args: unknown[]) {
       if (isBusy()) return false;
       return base(...args);
     });
   }
-  wrapOnce(MODULE, MapScene.prototype, 'update', function (base) {
+  wrapStepOnce(MODULE, MapScene.prototype, 'update', function (base) {
     const result = base();
     openPendingNumber();
     return result;

@@ -7,7 +7,7 @@ import { Sprite } from '../platform/render/sprite';
 import { ActorPicker } from '../platform/windows/actor-picker';
 import { Panel } from '../platform/windows/panel';
 import { family } from '../foundation/namespaces';
-import { wrapOnce } from './hook-once';
+import { wrapStepOnce } from '../foundation/layers-once';
 
 const MODULE = 'RV29.UI.windows';
 const NAME_WIDTH = 168;
@@ -109,12 +109,12 @@ export function installWindowAdditions(): void {
   const proto = Panel.prototype as unknown as Record<string, unknown>;
   proto.drawActorNameAndCE = drawActorNameAndCE;
   proto.drawEnemy = drawEnemy;
-  wrapOnce(MODULE, Panel.prototype, 'update', function (this: Panel, base) {
+  wrapStepOnce(MODULE, Panel.prototype, 'update', function (this: Panel, base) {
     const result = base();
     updateEnemyPicture(this);
     return result;
   });
-  wrapOnce(MODULE, ActorPicker.prototype, 'setup', function (this: Panel, base, ...args: unknown[]) {
+  wrapStepOnce(MODULE, ActorPicker.prototype, 'setup', function (this: Panel, base, ...args: unknown[]) {
     const result = base(...args);
     this.y = this.heightForLines(2);
     return result;

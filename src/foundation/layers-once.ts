@@ -1,4 +1,5 @@
-// Installs a module's wrapping layers, each once: installing the game again adds none twice.
+// Installs a module's wrapping layers, each once: a process boots many runtimes (tests do), and
+// installing the game again must not put a layer on a shared prototype twice.
 import { hooksFor, listLayers, type WrapLayer } from '../platform/core/hook-chain';
 
 export type LayerSpec = [target: object, step: string, layer: WrapLayer];
@@ -11,4 +12,9 @@ export function wrapOnce(module: string, layers: LayerSpec[]): void {
   const { wrap } = hooksFor(module);
   for (const [target, step, layer] of layers)
     if (!isLayeredBy(module, target, step)) wrap(target, step, layer);
+}
+
+/** One layer, once. */
+export function wrapStepOnce(module: string, target: object, step: string, layer: WrapLayer): void {
+  wrapOnce(module, [[target, step, layer]]);
 }
