@@ -1,7 +1,8 @@
 // The demo's plaza behind a town door: placeholder events whose notes ask for the party's hunters
-// and for a monster of grade C, one hidden by its note script and one whose selector finds nobody.
+// and for a monster of grade C, one hidden by its note script and one whose selector finds nobody;
+// beside them the page scripts run at set-up.
 import type { EventData, MapData } from '../src/platform/data/database-types';
-import { end } from './demo-database';
+import { cmd, end } from './demo-database';
 import { baseMap, event, layout, page, say, transfer } from './demo-maps';
 
 export const PLAZA_MAP_ID = 7;
@@ -64,7 +65,29 @@ function plazaEvents(): EventData[] {
   const exit = event(10, '回公会小镇', 8, 12, [
     page({ trigger: 1, list: [transfer(0, 1, PLAZA_DOOR.x, PLAZA_DOOR.y + 1, 2), end()] }),
   ]);
-  return [...party, hidden, found, none, portrait, exit];
+  // set-up scripts: one that runs on the first visit only, and two on every visit, the first failing
+  const once = event(11, '初始化一次', 1, 11, [
+    page({
+      character: ['Objects', 3],
+      list: [
+        cmd(108, 0, "init1:全局('init1', (全局('init1')||0)+1)"),
+        ...say(0, null, '这里只在初次来时有东西。'),
+        end(),
+      ],
+    }),
+  ]);
+  const onLoad = event(12, '载入脚本', 15, 11, [
+    page({
+      character: ['Objects', 3],
+      list: [
+        cmd(108, 0, 'onMapLoad:不存在的命令()'),
+        cmd(108, 0, "onMapLoad:全局('ol', (全局('ol')||0)+1)"),
+        ...say(0, null, '载入时的脚本出错也不妨碍下一条。'),
+        end(),
+      ],
+    }),
+  ]);
+  return [...party, hidden, found, none, portrait, exit, once, onLoad];
 }
 
 export function plazaMap(): MapData {

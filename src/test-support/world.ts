@@ -7,6 +7,8 @@ import type { FixtureGame } from './fixture-game';
 import { startGame } from './boot';
 
 export const PROVING_GROUND = 6;
+/** The demo map of hunters and monsters on placeholders, and of the set-up scripts. */
+export const PLAZA = 7;
 export const g = globalThis as any;
 const SHOW_FRAMES = 8;
 

@@ -43,6 +43,10 @@ const eventKey = (eventId: unknown) => `${currentMapId()}_${eventId}`;
 export function setEHMap(eventId: unknown, hunterId: unknown): void {
   savedMap('ehMap')[eventKey(eventId)] = hunterId;
 }
+/** Forgets which hunter the event shows. */
+export function dropEHMap(eventId: unknown): void {
+  delete savedMap('ehMap')[eventKey(eventId)];
+}
 export function getEHMap(eventId: unknown): unknown {
   return savedMap('ehMap')[eventKey(eventId)] ?? null;
 }

@@ -4,7 +4,8 @@ import type { GameModule } from '../game';
 import { hooksFor } from '../platform/core/hook-chain';
 import { LiveMap } from '../platform/objects/live-map';
 import { MapEvent } from '../platform/objects/map-event';
-import { moduleSpace } from '../foundation/namespaces';
+import { family, moduleSpace } from '../foundation/namespaces';
+import { defineCommand } from '../foundation/command-registry';
 import * as rendering from './map-rendering';
 import * as regions from './map-regions';
 import { allTroopIds } from './monster-catalogue';
@@ -59,6 +60,7 @@ function publish(): void {
   });
   regions.registerOwnProviders();
   moduleSpace('RV29', 'monster').getAllTroopIds = allTroopIds;
+  defineCommand(MODULE, () => family('RV29').hunter?.getAllHunterIds?.() ?? [], 'getHuntersAtMap');
 }
 
 export const mapRenderingModule: GameModule = {

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
-import { bootWorldGame, eventNamed, g, goTo, type WorldGame } from '../test-support/world';
+import { bootWorldGame, eventNamed, g, goTo, PLAZA, type WorldGame } from '../test-support/world';
 import { noteScripts, noteSelectors, parseHunterSelector, parseMonsterSelector } from './map-notes';
 import { rvData } from '../foundation/state';
 import { strengthLevelColorIndex } from '../hunters/grades';
@@ -7,7 +7,6 @@ import { clearEventMemory, eventMemory, poolFor } from './counterparts';
 import { listLayers } from '../platform/core/hook-chain';
 import { LiveMap } from '../platform/objects/live-map';
 
-const PLAZA = 7;
 const ENTRY = { x: 8, y: 11 };
 const HARE = 8;
 let w: WorldGame;
@@ -189,7 +188,7 @@ describe('regions and choices', () => {
     setUpWith({ 1: '<0>' });
     expect(live(1)).not.toBeNull();
     expect(imageOf(1)).toEqual(['Nature', 0]);
-    expect(g.getEHMap(1)).not.toBe('0');
+    expect(g.getEHMap(1)).toBeNull();
     g.RV29.hunter.remove('0');
   });
 
@@ -222,6 +221,10 @@ describe('regions and choices', () => {
     setUpWith({ 7: `#monster<${HARE}>` });
     expect(imageOf(7)).toEqual(['commonMonster', strengthLevelColorIndex(40)]);
     expect(rvData().ehMap_monster[`${PLAZA}_7`]).toBe(HARE);
+  });
+
+  it('gives the free pool as the hunters at maps', () => {
+    expect(g.getHuntersAtMap()).toBe(g.RV29.hunter.getAllHunterIds());
   });
 
   it('keeps serving the counterparts from the same regions', async () => {

@@ -14,7 +14,14 @@ import {
   parseMonsterSelector,
 } from './map-notes';
 import { makeHuntersMap, makeMonsterMap, type Pools } from './map-regions';
-import { eventMemory, setEHMap, setEHMap_monster, setHEMap, setHEMap_monster } from './counterparts';
+import {
+  dropEHMap,
+  eventMemory,
+  setEHMap,
+  setEHMap_monster,
+  setHEMap,
+  setHEMap_monster,
+} from './counterparts';
 import { actorOf } from './hunter-lookup';
 import { renderMonsterEventByEnemyId } from './unit-events';
 
@@ -92,7 +99,11 @@ const isHunterId = (id: unknown) => id !== null && id !== undefined && id !== ''
 /** Gives the event the hunter's look where it is a placeholder, and links both ways. */
 function showHunter(event: MapEvent, hunterId: unknown, alwaysSprite: boolean): void {
   const actor = actorOf(hunterId);
-  if (!actor) return;
+  if (!actor) {
+    // no link now, so none from an earlier visit may name a hunter it no longer shows
+    dropEHMap(event.eventId());
+    return;
+  }
   if (alwaysSprite || event.characterName() === PLACEHOLDER_IMAGE)
     event.setImage(actor.characterName(), actor.characterIndex());
   setEHMap(event.eventId(), hunterId);

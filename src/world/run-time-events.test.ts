@@ -1,5 +1,13 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import { bootWorldGame, eventNamed, g, goTo, PROVING_GROUND, type WorldGame } from '../test-support/world';
+import {
+  bootWorldGame,
+  eventNamed,
+  g,
+  goTo,
+  PLAZA,
+  PROVING_GROUND,
+  type WorldGame,
+} from '../test-support/world';
 import { rvData } from '../foundation/state';
 import * as dv from './run-time-events';
 
@@ -129,18 +137,19 @@ describe('own events at set-up', () => {
   it('runs init1 once, keeps running the next onMapLoad after a failing one', async () => {
     await goTo(w, TOWN, 5, 5);
     const loads = g.全局('ol') ?? 0;
-    await goTo(w, PROVING_GROUND, 8, 11);
+    await goTo(w, PLAZA, 8, 11);
     expect(g.全局('init1')).toBe(1);
     expect(g.全局('ol')).toBe(loads + 1);
-    expect(logs.some((l) => l.startsWith('eventId:23 onMapLoad出错【onMapLoad:不存在的命令()】'))).toBe(true);
+    expect(logs.some((l) => l.startsWith('eventId:12 onMapLoad出错【onMapLoad:不存在的命令()】'))).toBe(true);
     expect(names()).not.toContain('初始化一次');
     await goTo(w, TOWN, 5, 5);
-    await goTo(w, PROVING_GROUND, 8, 11);
+    await goTo(w, PLAZA, 8, 11);
     expect([g.全局('init1'), g.全局('ol')]).toEqual([1, loads + 2]);
     expect(names()).not.toContain('初始化一次');
   });
 
   it('keeps an own event deleted for good erased on later visits', async () => {
+    await goTo(w, PROVING_GROUND, 8, 11);
     g.$D(eventNamed(w, '路人'));
     expect(names()).not.toContain('路人');
     await goTo(w, TOWN, 5, 5);
