@@ -197,6 +197,7 @@ describe('regions and choices', () => {
     ['<postExt>isVisible = mapId !== 7 || e.eventId() !== 1</postExt>', true],
     ['<ext>isVisible = note.length < 3</ext><current:>', true],
     ['<preExt>isVisible = true</preExt>', false],
+    ['<ext>isVisible = 0</ext>', true],
   ])('note %s removes the event: %s', (note, removed) => {
     setUpWith({ 1: note });
     expect(live(1) === null).toBe(removed);

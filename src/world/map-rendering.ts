@@ -56,9 +56,10 @@ function runNoteScripts(event: MapEvent, mapId: number, tags: string[], flags: N
         gameConsole().error(`执行脚本出错: ${script}`, error);
         continue;
       }
-      flags.isVisible = scope.isVisible !== false;
-      flags.isCache = scope.isCache !== false;
-      if ('isV' in flags) flags.isV = scope.isV !== false;
+      // feature tests answer 0 when locked, so any false value counts
+      flags.isVisible = !!scope.isVisible;
+      flags.isCache = !!scope.isCache;
+      if ('isV' in flags) flags.isV = !!scope.isV;
     }
   }
   return flags;
@@ -94,7 +95,7 @@ function takeOut(selectors: unknown[], pool: unknown[]): unknown {
   return typeof take === 'function' ? take(selectors, pool) : null;
 }
 
-const isHunterId = (id: unknown) => id !== null && id !== undefined && id !== '';
+const isChosen = (id: unknown) => id !== null && id !== undefined && id !== '';
 
 /** Gives the event the hunter's look where it is a placeholder, and links both ways. */
 function showHunter(event: MapEvent, hunterId: unknown, alwaysSprite: boolean): void {
@@ -138,8 +139,8 @@ function chooseHunter(event: MapEvent, mapId: number, selectors: string[], pools
     if (!pool) continue;
     let found: unknown = null;
     if (isCache && Array.isArray(remembered) && remembered.length > 0) found = takeOut(remembered, pool);
-    if (!isHunterId(found)) found = takeOut([who], pool);
-    if (isHunterId(found)) return found;
+    if (!isChosen(found)) found = takeOut([who], pool);
+    if (isChosen(found)) return found;
   }
   return null;
 }
@@ -159,7 +160,7 @@ export function renderHuntersAtMap_ex(list: LiveEvents, mapId: number): void {
     const selectors = noteSelectors(note);
     if (selectors.length === 0) continue;
     const hunterId = chooseHunter(event, mapId, selectors, pools, isCache);
-    if (!isHunterId(hunterId)) {
+    if (!isChosen(hunterId)) {
       notFound(selectors, event);
       gone.push(event);
       continue;
@@ -198,7 +199,7 @@ export function renderMonsterAtMap(list: LiveEvents, mapId: number): void {
     const selectors = noteSelectors(note);
     if (selectors.length === 0) continue;
     const monsterId = chooseMonster(event, mapId, selectors, pools, isCache);
-    if (!isHunterId(monsterId)) {
+    if (!isChosen(monsterId)) {
       notFound(selectors, event);
       gone.push(event);
       continue;
@@ -228,8 +229,8 @@ export function renderHuntersAtMap(list: LiveEvents, mapId: number, hunterIds: u
     if (selectors.length === 0) continue;
     const remembered = eventMemory()[memoryKey(mapId, event)];
     let hunterId = Array.isArray(remembered) ? takeOut(remembered, pool) : null;
-    if (!isHunterId(hunterId)) hunterId = takeOut(selectors, pool);
-    if (!isHunterId(hunterId)) {
+    if (!isChosen(hunterId)) hunterId = takeOut(selectors, pool);
+    if (!isChosen(hunterId)) {
       notFound(selectors, event);
       gone.push(event);
       continue;
@@ -250,6 +251,6 @@ export function renderMonsterEvent(troopId: unknown, event: MapEvent, level: unk
 /** After set-up, a page change gives a hunter's placeholder the hunter's walking sprite again. */
 export function restoreHunterSprite(event: MapEvent, hunterId: unknown): void {
   if (event.characterName() !== PLACEHOLDER_IMAGE) return;
-  const actor = isHunterId(hunterId) ? actorOf(hunterId) : null;
+  const actor = isChosen(hunterId) ? actorOf(hunterId) : null;
   if (actor) event.setImage(actor.characterName(), actor.characterIndex());
 }
