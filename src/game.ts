@@ -29,6 +29,8 @@ import { partyServicesModule } from './hunters/party-services';
 import { farmServicesModule } from './economy/farm-services';
 import { stationsModule } from './economy/stations';
 import { drawsModule } from './draws/draws-module';
+import { craftingModule } from './economy/crafting';
+import { warehouseDialogModule } from './economy/warehouse-dialog';
 import { campRosterModule } from './teams/camp-roster';
 import { otherTeamsModule } from './teams/other-teams';
 import { smallTeamsModule } from './teams/small-teams';
@@ -143,7 +145,9 @@ export const GAME_MODULES: GameModule[] = [
   achievementsModule,
   battleRewardsModule,
   innerLoopModule,
+  craftingModule,
   drawsModule,
+  warehouseDialogModule,
   // QB
   universeModule,
   smallTeamsModule,

@@ -192,6 +192,14 @@ describe('short dialogs', () => {
     expect(chosen).toEqual([12]);
   });
 
+  it('the number pick offers the steps up to 99 by default, each with its own help', async () => {
+    const chosen: number[] = [];
+    g.选择数字(undefined, (n: number) => chosen.push(n));
+    expect(await listShown()).toEqual(['1', '5', '10', '20', '50', '99', '取消', '选择【1】']);
+    await pick('99');
+    expect(chosen).toEqual([99]);
+  });
+
   it('the older give routines show one message per gain', async () => {
     const before = r.messages.shownLog.length;
     g.RV29.gainItems('1:2', true);

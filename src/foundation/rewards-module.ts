@@ -11,7 +11,7 @@ import { pay, rv29Pay } from './rewards';
 import { checkRequirements, parseRequirements } from './requirements';
 import { pickUp, selectAndTaken, selectAndTakenOneOf } from './take-away';
 import { gainArmors, gainGold, gainItems, gainWeapons } from './older-gains';
-import { choiceSteps, messageBox, selectNum } from './short-dialogs';
+import { choiceSteps, messageBox, selectANum, selectNum } from './short-dialogs';
 import { toNum } from './values';
 
 const MODULE = 'RV29.pay';
@@ -50,6 +50,7 @@ export function installRewards(): void {
   defineCommand(MODULE, messageBox, '消息框', 'messageBox', '显示信息', '显示消息');
   defineCommand(MODULE, selectNum, '从数字中选一个', 'selectNum');
   defineCommand(MODULE, choiceSteps, '获取可选择数字');
+  defineCommand(MODULE, selectANum, '选择数字', 'selectANum', '选择一个数字');
   Object.assign(moduleSpace('JN', 'common'), { pay });
   installLimits();
 }

@@ -49,3 +49,24 @@ export function messageBox(label: unknown, helpOrCallback?: unknown): void {
   const callback = helpOrCallback as ((answer: boolean) => void) | undefined;
   g.USelect3([label], () => (callback ? callback(false) : closeDialog()));
 }
+
+export interface NumberPickOptions {
+  help?: (n: number) => unknown;
+}
+
+/** A list of the steps up to the maximum (99 by default), with the cancel entry; choosing calls back with the number. */
+export function selectANum(
+  max: unknown = 99,
+  callback?: (n: number) => void,
+  options: NumberPickOptions = {},
+): void {
+  const help = options?.help ?? ((n: number) => '选择【' + n + '】');
+  const entries = choiceSteps(max ?? 99).map((n) => ({
+    name: n,
+    key: 'k' + n,
+    help: help(n),
+    num: n,
+    fnV: () => callback?.(n),
+  }));
+  g.UISelect(entries);
+}
