@@ -11,6 +11,7 @@ import type {
 import { cmd, end, se } from './demo-database';
 import { tileId } from './demo-tiles';
 import { WORLD_EVENTS_MAP_ID, WORLD_EVENTS_MAP_NAME, worldEventsMap } from './demo-world-events-map';
+import { MARKET_MAP_ID, MARKET_MAP_NAME, marketGuide, marketMap } from './demo-market-map';
 import { FOREST_ENTRY, FOREST_MAP_ID, FOREST_MAP_NAME, forestMap } from './demo-forest-map';
 import { TAVERN_MAP_ID, TAVERN_MAP_NAME, tavernMap } from './demo-tavern-map';
 import { PLAZA_MAP_ID, PLAZA_MAP_NAME, plazaDoor, plazaMap } from './demo-plaza-map';
@@ -559,6 +560,7 @@ function townMap(): MapData {
       purse,
       ...townHuntEvents(),
       plazaDoor(),
+      marketGuide(),
     ],
     'Town',
     [],
@@ -663,6 +665,12 @@ export function buildMaps(): Record<string, unknown> {
   };
   infos[PLAZA_MAP_ID] = { id: PLAZA_MAP_ID, name: PLAZA_MAP_NAME, parentId: 1, order: PLAZA_MAP_ID };
   infos[TAVERN_MAP_ID] = { id: TAVERN_MAP_ID, name: TAVERN_MAP_NAME, parentId: 1, order: TAVERN_MAP_ID };
+  infos[MARKET_MAP_ID] = {
+    id: MARKET_MAP_ID,
+    name: MARKET_MAP_NAME,
+    parentId: 1,
+    order: MARKET_MAP_ID,
+  };
   for (let i = 0; i < infos.length; i++) infos[i] ??= null;
   return {
     'MapInfos.json': infos,
@@ -672,5 +680,6 @@ export function buildMaps(): Record<string, unknown> {
     [`Map00${FOREST_MAP_ID}.json`]: forestMap(),
     [`Map00${PLAZA_MAP_ID}.json`]: plazaMap(),
     [`Map00${TAVERN_MAP_ID}.json`]: tavernMap(),
+    [`Map00${MARKET_MAP_ID}.json`]: marketMap(),
   };
 }

@@ -2,58 +2,28 @@
 // battler or icon and its name; the amounts once the cards are all uncovered.
 import { rt } from '../platform/current';
 import type { ImageBuffer } from '../platform/render/image-buffer';
-import { Panel } from '../platform/windows/panel';
 import { CODE } from '../foundation/item-refs';
 import type { DrawEntry } from './draw-table';
 import { frameName } from './draw-table';
+import {
+  bigNumber,
+  CARD_HEIGHT,
+  CARD_WIDTH,
+  CardTableWindow,
+  cardPosition,
+  NAME_COLOUR,
+  type CardTableView,
+} from './card-table-window';
 
-export const CARD_WIDTH = 144;
-export const CARD_HEIGHT = 200;
-export const NAME_COLOUR = '#e5cc80';
-const CARD_KINDS = ['chest_', 'human_', 'monster_'];
-const CARD_GRADES = ['f', 'e', 'd', 'c', 'b', 'a', 's', 'ss', 'sss', 'ssss'];
-
-export interface DrawResultView {
-  bg_folder?: string;
-  bg?: string;
+export interface DrawResultView extends CardTableView {
   抽奖结果?: DrawEntry[];
-  card?: string;
-  okHandler?: (() => void) | null;
-  complete?: boolean;
-  x?: number;
-  y?: number;
-  width?: number;
-  height?: number;
 }
 
-/** The thirty card frames, asked for once so that every table opens with them loaded. */
-export function reserveCardFrames(): void {
-  for (const kind of CARD_KINDS) for (const grade of CARD_GRADES) rt().images.reserveCard(kind + grade);
-}
-
-/** Where card i of a ten-card table sits. */
-export function cardPosition(i: number): { x: number; y: number } {
-  return { x: 10 + 153 * (i % 5), y: i < 5 ? 126 : 342 };
-}
-
-function bigNumber(value: unknown): string {
-  const big = (globalThis as any).大数字处理;
-  return String(typeof big === 'function' ? big(value) : value);
-}
-
-export class DrawResultWindow extends Panel {
+export class DrawResultWindow extends CardTableWindow {
   static extName = 'RV29.UI.Window_Chou2';
-  /** True once the amounts are shown. */
-  finish = false;
 
   constructor(readonly view: DrawResultView) {
-    super({
-      x: view.x ?? 0,
-      y: view.y ?? 0,
-      width: view.width ?? rt().settings.screenWidth,
-      height: view.height ?? rt().settings.screenHeight,
-    });
-    this.backOpacity = 22;
+    super(view);
     for (const entry of this.results()) {
       const face = entry.type === CODE.hunter ? rt().actors?.actor(Number(entry.id))?.faceName() : '';
       if (face) rt().images.reserve('img/faces/', face);
@@ -86,11 +56,7 @@ export class DrawResultWindow extends Panel {
       this.drawIconOnCard(entry.iconIndex ?? 0, x, y, 1);
       this.drawCardName(entry.name, x, y + 130, CARD_WIDTH);
     }
-    if (this.view.complete) {
-      this.changeTextColor(this.gainColor());
-      this.drawText('+' + bigNumber(entry.num), x, y + 150, CARD_WIDTH, 'center');
-      this.resetTextColor();
-    }
+    if (this.view.complete) this.drawUnderCard('+' + bigNumber(entry.num), x, y + 150, this.gainColor());
   }
 
   drawFrame(frame: ImageBuffer, x: number, y: number): void {
@@ -135,11 +101,5 @@ export class DrawResultWindow extends Panel {
 
   drawIconOnCard(iconIndex: number, x: number, y: number, scale: number): void {
     if (iconIndex) this.drawIconScale(iconIndex, x + 55, y + 65, scale);
-  }
-
-  /** Shows the amounts. */
-  finishDraw(): void {
-    this.finish = true;
-    this.refresh();
   }
 }
