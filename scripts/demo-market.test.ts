@@ -4,7 +4,8 @@ import { describe, it, expect } from 'vitest';
 import type { Runtime } from '../src/platform/runtime';
 import type { HeadlessGame } from '../src/platform/shell/headless-game';
 import { ChoiceScene } from '../src/ui/choice-scene';
-import { sceneStarted, useDemoGame } from '../src/ui/ui-test-kit';
+import { sceneStarted, useDemoGame } from '../src/test-support/screens';
+import { goTo as goToTile, type WorldGame } from '../src/test-support/world';
 import { DrawResultScene } from '../src/draws/draw-result-scene';
 import { MARKET_ENTRY, MARKET_GUIDE, MARKET_MAP_ID } from './demo-market-map';
 
@@ -18,16 +19,9 @@ useDemoGame('hg-market-', (booted) => {
 
 const UP = 8;
 
-async function goTo(mapId: number, x: number, y: number, direction: number): Promise<void> {
-  r.player!.requestTransfer(mapId, x, y, direction);
-  await game.runUntil(
-    () =>
-      !r.player!.isTransferring() &&
-      r.scenes.isSceneStarted() &&
-      !r.scenes.isSceneChanging() &&
-      r.player!.mapId === mapId,
-  );
-}
+const world = (): WorldGame => ({ game, r }) as WorldGame;
+const goTo = (mapId: number, x: number, y: number, direction: number) =>
+  goToTile(world(), mapId, x, y, direction);
 
 /** Stands below an event of the market, facing it, and talks to it. */
 async function talkTo(eventId: number): Promise<void> {
@@ -47,6 +41,18 @@ async function choose(index: number): Promise<void> {
 async function readTalk(): Promise<string> {
   await game.runUntil(() => r.messages.hasText() && !r.scenes.isSceneChanging(), 300);
   return r.messages.allText().split('\n').join('');
+}
+
+/** Uncovers the ten cards, shows the amounts and confirms once more. */
+async function uncoverAndLeave(): Promise<void> {
+  await sceneStarted(game, DrawResultScene);
+  const table = r.scenes.scene as DrawResultScene;
+  await game.runUntil(() => table.fadeDuration <= 0);
+  for (let i = 0; i < 10; i++) await game.key('ok');
+  await game.runUntil(() => !!table.rvObj.complete, 900);
+  await game.key('ok');
+  await game.key('ok');
+  await sceneStarted(game, r.sceneClasses.map);
 }
 
 async function closeTalk(): Promise<void> {
@@ -71,26 +77,13 @@ describe('the market', () => {
     await choose(0);
     await sceneStarted(game, DrawResultScene);
     expect(g.抽奖结果).toHaveLength(10);
-    const table = r.scenes.scene as DrawResultScene;
-    await game.runUntil(() => table.fadeDuration <= 0);
-    for (let i = 0; i < 10; i++) await game.key('ok');
-    await game.runUntil(() => !!table.rvObj.complete, 900);
-    await game.key('ok');
-    await game.key('ok');
-    await sceneStarted(game, r.sceneClasses.map);
+    await uncoverAndLeave();
   });
 
   it('tells how many success stars the star draw gave', async () => {
     await talkTo(1);
     await choose(3);
-    await sceneStarted(game, DrawResultScene);
-    const table = r.scenes.scene as DrawResultScene;
-    await game.runUntil(() => table.fadeDuration <= 0);
-    for (let i = 0; i < 10; i++) await game.key('ok');
-    await game.runUntil(() => !!table.rvObj.complete, 900);
-    await game.key('ok');
-    await game.key('ok');
-    await sceneStarted(game, r.sceneClasses.map);
+    await uncoverAndLeave();
     expect(await readTalk()).toContain('十次里抽中了' + g.tempSuccess + '颗成功之星。');
     await closeTalk();
   });

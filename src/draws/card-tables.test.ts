@@ -3,7 +3,7 @@ import type { Runtime } from '../platform/runtime';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import { RecordingSurface } from '../platform/render/recording-surface';
 import type { Panel } from '../platform/windows/panel';
-import { sceneStarted, useDemoGame } from '../ui/ui-test-kit';
+import { sceneStarted, useDemoGame } from '../test-support/screens';
 import { DescriptorMenuScene } from '../ui/menu-scene';
 import type { WindowDescriptor } from '../ui/menu-descriptor';
 import { strengthLevelColor } from '../hunters/grades';

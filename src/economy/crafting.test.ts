@@ -3,7 +3,7 @@ import type { Runtime } from '../platform/runtime';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import type { MapScene } from '../platform/scenes/map-scene';
 import { ChoiceScene } from '../ui/choice-scene';
-import { useDemoGame } from '../ui/ui-test-kit';
+import { useDemoGame } from '../test-support/screens';
 import { resetSheetIndexes, sheetSet } from '../foundation/sheets';
 import { makeOne, listedRecipes, type Recipe } from './crafting';
 

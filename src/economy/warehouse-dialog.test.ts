@@ -3,7 +3,7 @@ import type { Runtime } from '../platform/runtime';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import type { MapScene } from '../platform/scenes/map-scene';
 import { ChoiceScene } from '../ui/choice-scene';
-import { sceneStarted, useDemoGame } from '../ui/ui-test-kit';
+import { sceneStarted, useDemoGame } from '../test-support/screens';
 import { goodsLimit } from '../foundation/rewards-module';
 import { warehouse } from './warehouse-and-mks';
 import { type WarehouseHolder } from './warehouse-dialog';

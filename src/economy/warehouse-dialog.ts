@@ -120,13 +120,26 @@ function say(keeper: unknown, msg: string, choices?: string[], callback?: (index
   (globalThis as any).newTalk({ id: keeper, msg }, choices ?? [], callback);
 }
 
-function listGoods(entries: WarehouseEntry[], onPick: (entry: WarehouseEntry) => void): void {
+/** A list of goods, then the number to move of the one picked; both close once it has moved. */
+function moveGoods(
+  entries: WarehouseEntry[],
+  help: (name: string) => string,
+  move: (entry: WarehouseEntry, n: number) => void,
+): void {
   (globalThis as any).UISelect(
     entries.map((e) => ({
       key: e.id,
       name: e.name + '(' + e.count + ')',
       help: e.name,
-      fnV: () => onPick(e),
+      fnV: () =>
+        selectANum(
+          e.max,
+          (n) => {
+            move(e, n);
+            closeTwo();
+          },
+          { help: () => help(e.name) },
+        ),
     })),
   );
 }
@@ -134,16 +147,13 @@ function listGoods(entries: WarehouseEntry[], onPick: (entry: WarehouseEntry) =>
 function takeOut(keeper: unknown, kind: WarehouseKind, store: WarehouseStore): void {
   const entries = takeOutEntries(store, kind);
   if (entries.length === 0) return say(keeper, '仓库是空的');
-  listGoods(entries, (e) =>
-    selectANum(
-      e.max,
-      (n) => {
-        store[e.id] = (toNum(store[e.id]) || 0) - n;
-        pay('(' + kind.word + ')' + e.id + ':' + n, '不显示');
-        closeTwo();
-      },
-      { help: () => '点击取出：' + e.name },
-    ),
+  moveGoods(
+    entries,
+    (name) => '点击取出：' + name,
+    (e, n) => {
+      store[e.id] = (toNum(store[e.id]) || 0) - n;
+      pay('(' + kind.word + ')' + e.id + ':' + n, '不显示');
+    },
   );
 }
 
@@ -151,16 +161,13 @@ function putIn(keeper: unknown, kind: WarehouseKind, store: WarehouseStore, room
   if (room <= 0) return say(keeper, '仓库已满');
   const entries = storeEntries(kind, room);
   if (entries.length === 0) return say(keeper, '你身上好像没东西。。。');
-  listGoods(entries, (e) =>
-    selectANum(
-      e.max,
-      (n) => {
-        store[e.id] = (toNum(store[e.id]) || 0) + n;
-        pay('(' + kind.word + ')' + e.id + ':-' + n, '不显示');
-        closeTwo();
-      },
-      { help: () => '存放' + e.name },
-    ),
+  moveGoods(
+    entries,
+    (name) => '存放' + name,
+    (e, n) => {
+      store[e.id] = (toNum(store[e.id]) || 0) + n;
+      pay('(' + kind.word + ')' + e.id + ':-' + n, '不显示');
+    },
   );
 }
 
