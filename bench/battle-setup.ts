@@ -1,8 +1,8 @@
 // The bench's battle: the demo game with its modules, four actors against a troop of eight sturdy
 // slimes that never ends, fought by automatic fighting from the input step of a turn.
 import type { HeadlessGame } from '../src/platform/shell/headless-game';
-import { battleFlow, type BattleFlow } from '../src/platform/objects/battle-flow';
-import type { Battler } from '../src/platform/objects/battler';
+import { battleFlow, type BattleFlow } from '../src/platform/objects/battle/battle-flow';
+import type { Battler } from '../src/platform/objects/battle/battler';
 import type { Runtime } from '../src/platform/runtime';
 import { makeFixtureGame } from '../src/test-support/fixture-game';
 import { startGame } from '../src/test-support/boot';

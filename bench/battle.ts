@@ -1,6 +1,6 @@
 // The battle's cost against the plain arithmetic of the same values: the damage value step, and a
 // whole turn of 4 actors against 8 enemies, with and without the log's pauses.
-import { Action } from '../src/platform/objects/action';
+import { Action } from '../src/platform/objects/battle/action';
 import {
   dropLogPauses,
   runOneTurn,

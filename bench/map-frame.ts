@@ -3,7 +3,7 @@
 // run on the field laid out twice each way, so that 800 events find room.
 import { performance } from 'node:perf_hooks';
 import type { HeadlessGame } from '../src/platform/shell/headless-game';
-import { MapEvent } from '../src/platform/objects/map-event';
+import { MapEvent } from '../src/platform/objects/map/map-event';
 import type { Runtime } from '../src/platform/runtime';
 import type { EventData, EventPage } from '../src/platform/data/database-types';
 import { page } from '../src/platform/objects/map-test-game';

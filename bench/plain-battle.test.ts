@@ -1,6 +1,6 @@
 // The battle benches' baselines compute what the runtime computes: same seed, same numbers.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import { Action } from '../src/platform/objects/action';
+import { Action } from '../src/platform/objects/battle/action';
 import { dropLogPauses, runOneTurn, startBenchBattle, type BenchBattle } from './battle-setup';
 import { plainDamage, plainTurn, snapshotBattle } from './plain-battle';
 

@@ -3,11 +3,11 @@
 // the same seed they reach the same numbers as the runtime (the agreement tests check it), so the
 // bench compares like with like. What the bench's battle never meets (states, counters, reflection,
 // substitutes, enemy action conditions) is refused when the snapshot is taken instead of guessed at.
-import type { Battler } from '../src/platform/objects/battler';
+import type { Battler } from '../src/platform/objects/battle/battler';
 import type { SkillData } from '../src/platform/data/database-types';
 import type { RandomSource } from '../src/platform/core/random';
 import { gameDb } from '../src/platform/objects/game-db';
-import { Actor } from '../src/platform/objects/actor';
+import { Actor } from '../src/platform/objects/party/actor';
 import { jobFit } from '../src/jobs/job-fit';
 import { getHunterTuanJieRate } from '../src/battle/formula-core';
 import { levelFactor } from '../src/battle/damage-pipeline';

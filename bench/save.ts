@@ -1,7 +1,7 @@
 // Saving a large state, with and without "@" in its texts, at 1× and 10× the state, against
 // JSON.stringify of the same save contents.
 import type { Runtime } from '../src/platform/runtime';
-import { saveGame } from '../src/platform/scenes/save-actions';
+import { saveGame } from '../src/platform/scenes/save/save-actions';
 import { makeFixtureGame } from '../src/test-support/fixture-game';
 import { startGame } from '../src/test-support/boot';
 import { median, ms, report, timeIt } from './figures';

@@ -1,12 +1,12 @@
 // The demo maps' events at work in the runtime: the gate, the shop, the fountain and the field's
-// encounter area. Their messages are golden transcripts (src/platform/objects/interpreter-cases).
+// encounter area. Their messages are golden transcripts (src/platform/objects/interpreter/cases).
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { HeadlessGame } from '../src/platform/shell/headless-game';
 import { Scene } from '../src/platform/scenes/scene';
-import { EventInterpreter } from '../src/platform/objects/event-interpreter';
+import { EventInterpreter } from '../src/platform/objects/interpreter/event-interpreter';
 import type { Runtime } from '../src/platform/runtime';
 import { startGame } from '../src/test-support/boot';
 

@@ -7,8 +7,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { HeadlessGame } from '../src/platform/shell/headless-game';
 import type { Runtime } from '../src/platform/runtime';
-import { battleFlow } from '../src/platform/objects/battle-flow';
-import { startTroopBattle } from '../src/platform/objects/battle-interpreter-link';
+import { battleFlow } from '../src/platform/objects/battle/battle-flow';
+import { startTroopBattle } from '../src/platform/objects/battle/battle-interpreter-link';
 import { FOREST_MAP_ID } from './demo-forest-map';
 import { startGame } from '../src/test-support/boot';
 

@@ -1,8 +1,8 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Runtime } from '../platform/runtime';
 import type { HeadlessGame } from '../platform/shell/headless-game';
-import { battleFlow } from '../platform/objects/battle-flow';
-import { BattleScene } from '../platform/scenes/battle-scene';
+import { battleFlow } from '../platform/objects/battle/battle-flow';
+import { BattleScene } from '../platform/scenes/battle/battle-scene';
 import { makeFixtureGame, type FixtureGame } from '../test-support/fixture-game';
 import { startGame } from '../test-support/boot';
 

@@ -3,10 +3,10 @@
 // scene change by that result, with the start tasks and the battle callback of the fight.
 import { hooksFor, listLayers, type AnyFn } from '../platform/core/hook-chain';
 import { hasRuntime, rt } from '../platform/current';
-import { BattleFlow } from '../platform/objects/battle-flow';
-import { Troop } from '../platform/objects/troop';
-import type { Actor } from '../platform/objects/actor';
-import { BATTLE_ESCAPED, BATTLE_LOST, BATTLE_WON } from '../platform/objects/interpreter-commands/scenes';
+import { BattleFlow } from '../platform/objects/battle/battle-flow';
+import { Troop } from '../platform/objects/battle/troop';
+import type { Actor } from '../platform/objects/party/actor';
+import { BATTLE_ESCAPED, BATTLE_LOST, BATTLE_WON } from '../platform/objects/interpreter/commands/scenes';
 import { getConfigRow } from '../foundation/config-centre';
 import { toNum } from '../foundation/values';
 import { 增加时间 } from '../world/world-clock';

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach } from 'vitest';
 import { MapScene } from '../platform/scenes/map-scene';
-import type { BattleFlow } from '../platform/objects/battle-flow';
-import { Enemy } from '../platform/objects/enemy';
+import type { BattleFlow } from '../platform/objects/battle/battle-flow';
+import { Enemy } from '../platform/objects/battle/enemy';
 import { getCsv } from '../foundation/sheets';
 import { actor, bootHunterGame, g, newGame, type HunterGame } from '../test-support/hunters';
 import { ENEMY_TYPE, type EnemyGroup } from './fight-state';

@@ -2,7 +2,7 @@
 // QB.battle, QB.skills and QB.statistics and the global names the skill formulas call.
 import type { GameModule } from '../game';
 import { hooksFor, listLayers } from '../platform/core/hook-chain';
-import { Actor } from '../platform/objects/actor';
+import { Actor } from '../platform/objects/party/actor';
 import { defineCommand } from '../foundation/command-registry';
 import { moduleSpace } from '../foundation/namespaces';
 import { toNum } from '../foundation/values';

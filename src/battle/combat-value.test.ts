@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach } from 'vitest';
-import { Enemy } from '../platform/objects/enemy';
+import { Enemy } from '../platform/objects/battle/enemy';
 import { clearCacheForNewGame } from '../foundation/cache';
 import { actor, bootHunterGame, g, type HunterGame } from '../test-support/hunters';
 

@@ -1,8 +1,8 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { listLayers } from '../platform/core/hook-chain';
-import { Action } from '../platform/objects/action';
-import { BattleFlow } from '../platform/objects/battle-flow';
-import { Enemy } from '../platform/objects/enemy';
+import { Action } from '../platform/objects/battle/action';
+import { BattleFlow } from '../platform/objects/battle/battle-flow';
+import { Enemy } from '../platform/objects/battle/enemy';
 import type { SkillData } from '../platform/data/database-types';
 import { clearCacheForNewGame } from '../foundation/cache';
 import { jobRow } from '../jobs/job-model';

@@ -3,10 +3,10 @@
 import type { GameModule } from '../game';
 import { hooksFor } from '../platform/core/hook-chain';
 import { isLayeredBy } from '../foundation/layers-once';
-import { Action } from '../platform/objects/action';
-import { Actor } from '../platform/objects/actor';
-import type { Battler } from '../platform/objects/battler';
-import { BattleFlow } from '../platform/objects/battle-flow';
+import { Action } from '../platform/objects/battle/action';
+import { Actor } from '../platform/objects/party/actor';
+import type { Battler } from '../platform/objects/battle/battler';
+import { BattleFlow } from '../platform/objects/battle/battle-flow';
 import { TM } from '../foundation/saved-state';
 import { getHunterTuanJieRate } from './formula-core';
 import { CURRENT_META_KEY, skillMeta } from './skill-meta';

@@ -1,9 +1,9 @@
 // The fight commands that event scripts, sheet cells and features call by name: a fight from an
 // enemy expression with its queue of groups, a fight against a troop, against monsters or hunters.
 import { hasRuntime, rt } from '../platform/current';
-import { openBattleScene } from '../platform/objects/battle-interpreter-link';
+import { openBattleScene } from '../platform/objects/battle/battle-interpreter-link';
 import { gameDb } from '../platform/objects/game-db';
-import { ACTOR_FOE_TROOP_ID } from '../platform/objects/troop';
+import { ACTOR_FOE_TROOP_ID } from '../platform/objects/battle/troop';
 import { toMap, value2Value } from '../foundation/map-text';
 import { isEmptyCell } from '../foundation/sheets';
 import { toNum } from '../foundation/values';

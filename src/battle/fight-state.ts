@@ -1,7 +1,7 @@
 // The state of the current fight, in memory only (a save never holds a battle in progress). The
 // names are the global ones that event scripts and sheet cells read.
 import { hasRuntime, rt } from '../platform/current';
-import { battleFlow, type BattleFlow } from '../platform/objects/battle-flow';
+import { battleFlow, type BattleFlow } from '../platform/objects/battle/battle-flow';
 import { EnemyType } from '../foundation/enums';
 import { family, moduleSpace } from '../foundation/namespaces';
 

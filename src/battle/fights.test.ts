@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
-import { BattleScene } from '../platform/scenes/battle-scene';
+import { BattleScene } from '../platform/scenes/battle/battle-scene';
 import { MapScene } from '../platform/scenes/map-scene';
-import type { BattleFlow } from '../platform/objects/battle-flow';
+import type { BattleFlow } from '../platform/objects/battle/battle-flow';
 import { getCurrentTime } from '../foundation/game-time';
 import { resetSheetIndexes, sheetSet } from '../foundation/sheets';
 import { bootHunterGame, g, newGame, type HunterGame } from '../test-support/hunters';

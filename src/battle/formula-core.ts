@@ -2,9 +2,9 @@
 // rate, grade attacks for damage formulas, team unity and the battle-talent floor of a job.
 // All are reads of other state, with short memos.
 import { hasRuntime, rt } from '../platform/current';
-import type { Battler } from '../platform/objects/battler';
-import { Actor } from '../platform/objects/actor';
-import { Enemy } from '../platform/objects/enemy';
+import type { Battler } from '../platform/objects/battle/battler';
+import { Actor } from '../platform/objects/party/actor';
+import { Enemy } from '../platform/objects/battle/enemy';
 import { cache } from '../foundation/cache';
 import { family } from '../foundation/namespaces';
 import { getCsv, getRaw, isEmptyCell } from '../foundation/sheets';

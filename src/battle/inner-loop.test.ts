@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { listLayers } from '../platform/core/hook-chain';
-import { Action } from '../platform/objects/action';
+import { Action } from '../platform/objects/battle/action';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import type { Runtime } from '../platform/runtime';
 import { cache } from '../foundation/cache';

@@ -4,10 +4,10 @@
 // still takes the floor). The analysis menu lists the overviews.
 import type { GameModule } from '../game';
 import { hasRuntime, rt } from '../platform/current';
-import { Action } from '../platform/objects/action';
-import { Actor } from '../platform/objects/actor';
-import { Battler } from '../platform/objects/battler';
-import { MenuBaseScene } from '../platform/scenes/menu-base-scene';
+import { Action } from '../platform/objects/battle/action';
+import { Actor } from '../platform/objects/party/actor';
+import { Battler } from '../platform/objects/battle/battler';
+import { MenuBaseScene } from '../platform/scenes/menu/menu-base-scene';
 import { cache, clearAllCache } from '../foundation/cache';
 import { defineCommand } from '../foundation/command-registry';
 import { moduleSpace } from '../foundation/namespaces';

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach } from 'vitest';
-import { Action } from '../platform/objects/action';
-import { Enemy } from '../platform/objects/enemy';
+import { Action } from '../platform/objects/battle/action';
+import { Enemy } from '../platform/objects/battle/enemy';
 import { clearCacheForNewGame } from '../foundation/cache';
 import { jobRow } from '../jobs/job-model';
 import { actor, bootHunterGame, g, type HunterGame } from '../test-support/hunters';

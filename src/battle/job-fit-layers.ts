@@ -2,9 +2,9 @@
 // (factors that follow the hunter's own attributes), applied by one schema to parameters, damage,
 // rates, regeneration, TP, soldier capacity and army effectiveness.
 import type { GameModule } from '../game';
-import { Action } from '../platform/objects/action';
-import { Actor } from '../platform/objects/actor';
-import { Battler } from '../platform/objects/battler';
+import { Action } from '../platform/objects/battle/action';
+import { Actor } from '../platform/objects/party/actor';
+import { Battler } from '../platform/objects/battle/battler';
 import { moduleSpace } from '../foundation/namespaces';
 import { toNum } from '../foundation/values';
 import { jobFit } from '../jobs/job-fit';

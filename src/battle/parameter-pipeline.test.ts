@@ -1,8 +1,8 @@
 import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest';
 import { listLayers } from '../platform/core/hook-chain';
-import { Actor } from '../platform/objects/actor';
-import { Battler } from '../platform/objects/battler';
-import { Enemy } from '../platform/objects/enemy';
+import { Actor } from '../platform/objects/party/actor';
+import { Battler } from '../platform/objects/battle/battler';
+import { Enemy } from '../platform/objects/battle/enemy';
 import { clearCacheForNewGame } from '../foundation/cache';
 import { jobRow } from '../jobs/job-model';
 import { actor, bootHunterGame, g, type HunterGame } from '../test-support/hunters';

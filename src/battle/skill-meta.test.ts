@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import { Enemy } from '../platform/objects/enemy';
+import { Enemy } from '../platform/objects/battle/enemy';
 import { bootHunterGame, g, type HunterGame } from '../test-support/hunters';
 import { buildSkillMeta } from './skill-meta';
 

@@ -1,7 +1,7 @@
 // The grid of candidate hunters on the draw menus: faces four to a row, each name in the colour of
 // the hunter's strength.
 import { rt } from '../platform/current';
-import type { Actor } from '../platform/objects/actor';
+import type { Actor } from '../platform/objects/party/actor';
 import { Panel } from '../platform/windows/panel';
 import type { WindowDescriptor } from '../ui/menu-descriptor';
 import { strengthLevelColor } from '../hunters/grades';

@@ -4,7 +4,7 @@
 import { rt } from '../platform/current';
 import type { TimerId } from '../platform/core/clock';
 import { Sprite } from '../platform/render/sprite';
-import { MenuBaseScene } from '../platform/scenes/menu-base-scene';
+import { MenuBaseScene } from '../platform/scenes/menu/menu-base-scene';
 import { family } from '../foundation/namespaces';
 import { reserveCardFrames, type CardTableView, type CardTableWindow } from './card-table-window';
 

@@ -2,7 +2,7 @@
 // weapon or armour. The menu lists the recipes whose material the party holds and asks how many.
 import type { GameModule } from '../game';
 import { rt } from '../platform/current';
-import type { HeldItem } from '../platform/objects/item-kinds';
+import type { HeldItem } from '../platform/objects/party/item-kinds';
 import { family } from '../foundation/namespaces';
 import { getRaws } from '../foundation/sheets';
 import { gameConsole } from '../foundation/expression-language';

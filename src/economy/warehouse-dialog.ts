@@ -3,7 +3,7 @@
 // are their own warehouses; the base opens the same dialog over its own stores.
 import type { GameModule } from '../game';
 import { rt } from '../platform/current';
-import type { HeldItem } from '../platform/objects/item-kinds';
+import type { HeldItem } from '../platform/objects/party/item-kinds';
 import { defineCommand } from '../foundation/command-registry';
 import { family, moduleSpace } from '../foundation/namespaces';
 import { CODE, goodsName } from '../foundation/item-refs';

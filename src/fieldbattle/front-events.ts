@@ -1,7 +1,7 @@
 // The map events in front of a character: the nearest tiles in its facing direction that hold any.
 import type { GameModule } from '../game';
 import { hasRuntime, rt } from '../platform/current';
-import type { MapEvent } from '../platform/objects/map-event';
+import type { MapEvent } from '../platform/objects/map/map-event';
 import { moduleSpace } from '../foundation/namespaces';
 
 const MODULE = 'RV29.mapBattle';

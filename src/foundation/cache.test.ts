@@ -5,7 +5,7 @@ import path from 'node:path';
 import { startTestRuntime, type TestRuntime } from '../platform/objects/test-runtime';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import { ManualTimeSource } from '../platform/core/clock';
-import { saveGame, loadGame } from '../platform/scenes/save-actions';
+import { saveGame, loadGame } from '../platform/scenes/save/save-actions';
 import {
   cache,
   cacheMap,

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { makeFixtureGame, type FixtureGame } from '../test-support/fixture-game';
 import { startGame } from '../test-support/boot';
 import type { HeadlessGame } from '../platform/shell/headless-game';
-import { loadGame, saveGame } from '../platform/scenes/save-actions';
+import { loadGame, saveGame } from '../platform/scenes/save/save-actions';
 import { MapScene } from '../platform/scenes/map-scene';
 import { GameOverScene } from '../platform/scenes/game-over-scene';
 import { runHeadless } from '../platform/shell/cli';

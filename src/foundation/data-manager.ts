@@ -4,10 +4,10 @@
 import type { Runtime } from '../platform/runtime';
 import { rt } from '../platform/current';
 import { hooksFor, listLayers } from '../platform/core/hook-chain';
-import type { SaveSlots } from '../platform/data/save-slots';
+import type { SaveSlots } from '../platform/data/save/save-slots';
 import type { GameSetup } from '../platform/objects/game-setup';
 import type { SceneClass } from '../platform/scenes/scene-stack';
-import { ActorRegistry } from '../platform/objects/actor-registry';
+import { ActorRegistry } from '../platform/objects/party/actor-registry';
 import { GameOverScene } from '../platform/scenes/game-over-scene';
 import type { FileAccess } from '../platform/platform';
 import type { GameModule } from '../game';

@@ -2,7 +2,7 @@
 // events, and refreshing the calling event's page.
 import { hasRuntime, rt } from '../platform/current';
 import type { GameModule } from '../game';
-import { EventInterpreter } from '../platform/objects/event-interpreter';
+import { EventInterpreter } from '../platform/objects/interpreter/event-interpreter';
 import { defineCommand } from './command-registry';
 import { expressionLanguage as lang } from './expression-language';
 import { isTruthy } from './values';

@@ -6,9 +6,9 @@ import { startTestRuntime, type TestRuntime } from '../platform/objects/test-run
 import { ScriptEvaluator } from '../platform/services/script-evaluator';
 import { clearAllCache } from './cache';
 import { listLayers } from '../platform/core/hook-chain';
-import { Actor } from '../platform/objects/actor';
+import { Actor } from '../platform/objects/party/actor';
 import type { HeadlessGame } from '../platform/shell/headless-game';
-import { loadGame, saveGame } from '../platform/scenes/save-actions';
+import { loadGame, saveGame } from '../platform/scenes/save/save-actions';
 import { installSheets, resetSheetIndexes } from './sheets';
 import { installConfigCentre, resetConfigCentre } from './config-centre';
 import { installFeatureSwitches } from './feature-switches';

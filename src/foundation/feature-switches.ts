@@ -3,7 +3,7 @@
 // gives the limit. Equipment slots of the five equipment types stay sealed while their switch is off.
 import { hasRuntime, rt } from '../platform/current';
 import { hooksFor, listLayers } from '../platform/core/hook-chain';
-import { Actor } from '../platform/objects/actor';
+import { Actor } from '../platform/objects/party/actor';
 import type { GameModule } from '../game';
 import { defineCommand } from './command-registry';
 import { moduleSpace } from './namespaces';

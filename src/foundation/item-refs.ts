@@ -2,7 +2,7 @@
 // typed value parsed from them, and the lookups built on it (sheet id, grade, name, amount owned).
 // Three routines each accept their own list of type words; callers rely on the differences.
 import { hasRuntime, rt } from '../platform/current';
-import type { HeldItem } from '../platform/objects/item-kinds';
+import type { HeldItem } from '../platform/objects/party/item-kinds';
 import { expressionLanguage } from './expression-language';
 import { ItemType } from './enums';
 import { string2Map } from './map-text';

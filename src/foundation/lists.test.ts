@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { startTestRuntime, type TestRuntime } from '../platform/objects/test-runtime';
-import { ItemSlot } from '../platform/objects/item-slot';
+import { ItemSlot } from '../platform/objects/party/item-slot';
 import { defineCommand } from './command-registry';
 import { value2Value } from './map-text';
 import {

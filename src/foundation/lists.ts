@@ -2,8 +2,8 @@
 // actor table as value rows.
 import { hasRuntime, rt } from '../platform/current';
 import { toValueArray, assignValueArray } from '../platform/services/value-array-converter';
-import { ItemSlot } from '../platform/objects/item-slot';
-import type { Actor } from '../platform/objects/actor';
+import { ItemSlot } from '../platform/objects/party/item-slot';
+import type { Actor } from '../platform/objects/party/actor';
 import { moduleSpace } from './namespaces';
 import { looseEquals, toNum, isNum } from './values';
 import { stringSplit, strCount, textOf } from './texts';

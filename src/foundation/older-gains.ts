@@ -1,6 +1,6 @@
 // The give routines of the older modules: entries of id and count, shown one message each.
 import { rt } from '../platform/current';
-import type { HeldItem } from '../platform/objects/item-kinds';
+import type { HeldItem } from '../platform/objects/party/item-kinds';
 import { rv29String2Map } from './map-text';
 import { family } from './namespaces';
 import { isEmptyCell } from './sheets';

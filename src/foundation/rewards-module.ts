@@ -2,8 +2,8 @@
 // routines and the short dialogs; sets the party's holding limits.
 import type { GameModule } from '../game';
 import { hooksFor, listLayers } from '../platform/core/hook-chain';
-import { Party } from '../platform/objects/party';
-import type { HeldItem } from '../platform/objects/item-kinds';
+import { Party } from '../platform/objects/party/party';
+import type { HeldItem } from '../platform/objects/party/item-kinds';
 import { defineCommand } from './command-registry';
 import { family, moduleSpace } from './namespaces';
 import { get as isUnlocked } from './feature-switches';

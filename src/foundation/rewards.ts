@@ -2,7 +2,7 @@
 // per change, shown queued, as a list dialog or not at all; and the reward command over item
 // references. The caller's object is never changed: what is resolved goes into a copy.
 import { hasRuntime, rt } from '../platform/current';
-import type { HeldItem } from '../platform/objects/item-kinds';
+import type { HeldItem } from '../platform/objects/party/item-kinds';
 import { CODE, drawTypeAndValue, parseReference } from './item-refs';
 import { string2Map, toMap } from './map-text';
 import { family } from './namespaces';

@@ -2,9 +2,9 @@
 // and a shop sale pays what the sale window shows.
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { rvData } from '../foundation/state';
-import { battleFlow } from '../platform/objects/battle-flow';
-import { startTroopBattle } from '../platform/objects/battle-interpreter-link';
-import type { HeldItem } from '../platform/objects/item-kinds';
+import { battleFlow } from '../platform/objects/battle/battle-flow';
+import { startTroopBattle } from '../platform/objects/battle/battle-interpreter-link';
+import type { HeldItem } from '../platform/objects/party/item-kinds';
 import { ShopScene } from '../platform/scenes/shop-scene';
 import { guildAdditions } from './guild-additions';
 import { actor, bootHunterGame, newGame, type HunterGame } from '../test-support/hunters';

@@ -3,8 +3,8 @@
 import type { GameModule } from '../game';
 import type { Runtime } from '../platform/runtime';
 import { hooksFor, listLayers } from '../platform/core/hook-chain';
-import { Actor } from '../platform/objects/actor';
-import { Enemy } from '../platform/objects/enemy';
+import { Actor } from '../platform/objects/party/actor';
+import { Enemy } from '../platform/objects/battle/enemy';
 import { defineCommand } from '../foundation/command-registry';
 import { family } from '../foundation/namespaces';
 import * as grades from './grades';

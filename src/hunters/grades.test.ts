@@ -1,8 +1,8 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { bootHunterGame, g, type HunterGame } from '../test-support/hunters';
-import { Enemy } from '../platform/objects/enemy';
-import { battleFlow } from '../platform/objects/battle-flow';
-import type { Actor } from '../platform/objects/actor';
+import { Enemy } from '../platform/objects/battle/enemy';
+import { battleFlow } from '../platform/objects/battle/battle-flow';
+import type { Actor } from '../platform/objects/party/actor';
 
 describe('the grade table', () => {
   let hg: HunterGame;

@@ -1,9 +1,9 @@
 // Grades of battle talent: the eleven-grade table with titles, colours and strength rates, the
 // battle talent of actors and enemies, the basic combat value, CE levels and the awakening potions.
 import { hasRuntime, rt } from '../platform/current';
-import type { Actor } from '../platform/objects/actor';
-import type { Battler } from '../platform/objects/battler';
-import type { Enemy } from '../platform/objects/enemy';
+import type { Actor } from '../platform/objects/party/actor';
+import type { Battler } from '../platform/objects/battle/battler';
+import type { Enemy } from '../platform/objects/battle/enemy';
 import { EnemyType } from '../foundation/enums';
 import { family } from '../foundation/namespaces';
 import { isEmptyCell } from '../foundation/sheets';
@@ -268,7 +268,7 @@ export function drinkDeath(): boolean {
   return true;
 }
 
-declare module '../platform/objects/actor' {
+declare module '../platform/objects/party/actor' {
   interface Actor {
     /** The battle talent, with extra awakening stages. */
     bt(extraStages?: unknown): number;
@@ -277,7 +277,7 @@ declare module '../platform/objects/actor' {
   }
 }
 
-declare module '../platform/objects/enemy' {
+declare module '../platform/objects/battle/enemy' {
   interface Enemy {
     /** The battle talent in the current troop, with extra levels. */
     bt(extraLevels?: unknown): number;

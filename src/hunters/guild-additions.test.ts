@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach } from 'vitest';
 import { rvData } from '../foundation/state';
-import type { Actor } from '../platform/objects/actor';
+import type { Actor } from '../platform/objects/party/actor';
 import { guildAdditions, ADDITIONS_CLEAR_MS } from './guild-additions';
 import { actor, bootHunterGame, g, newGame, type HunterGame } from '../test-support/hunters';
 

@@ -2,7 +2,7 @@
 // The guild's sums are remembered until a 240-second timer empties them, and only for the game
 // they were counted in.
 import { hasRuntime, rt } from '../platform/current';
-import type { Actor } from '../platform/objects/actor';
+import type { Actor } from '../platform/objects/party/actor';
 import { hasGame } from '../foundation/state';
 import { toNum } from '../foundation/values';
 import { currentMemberIds } from '../teams/registration';

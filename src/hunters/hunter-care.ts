@@ -1,8 +1,8 @@
 // Small hunter-wide operations: leadership, recovery, teaching skills, using items on a hunter,
 // and the plain hunter lists.
 import { hasRuntime, rt } from '../platform/current';
-import { Action } from '../platform/objects/action';
-import type { Actor } from '../platform/objects/actor';
+import { Action } from '../platform/objects/battle/action';
+import type { Actor } from '../platform/objects/party/actor';
 import { family } from '../foundation/namespaces';
 import { isEmptyCell } from '../foundation/sheets';
 import { rvData } from '../foundation/state';

@@ -1,7 +1,7 @@
 // What screens show of a hunter besides its record: whose face a message shows for it, and the
 // weapons it has equipped.
 import type { WeaponData } from '../platform/data/database-types';
-import type { Actor } from '../platform/objects/actor';
+import type { Actor } from '../platform/objects/party/actor';
 import { hunterTable } from './hunter-table';
 
 /** The id whose face a message shows: the body of one of the player's time-space hunters, else the id. */

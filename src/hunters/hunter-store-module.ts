@@ -3,9 +3,9 @@
 import type { GameModule } from '../game';
 import type { Runtime } from '../platform/runtime';
 import { hooksFor, listLayers } from '../platform/core/hook-chain';
-import { Actor } from '../platform/objects/actor';
-import { ActorRegistry } from '../platform/objects/actor-registry';
-import { toActorId } from '../platform/objects/actor-ids';
+import { Actor } from '../platform/objects/party/actor';
+import { ActorRegistry } from '../platform/objects/party/actor-registry';
+import { toActorId } from '../platform/objects/party/actor-ids';
 import { defineCommand } from '../foundation/command-registry';
 import { family, moduleSpace } from '../foundation/namespaces';
 import { autoHunter, type GeneratedHunterRow } from './auto-hunter';

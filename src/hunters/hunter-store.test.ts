@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { bootHunterGame, g, newGame, type HunterGame } from '../test-support/hunters';
 import { startGame } from '../test-support/boot';
-import { loadGame, saveGame } from '../platform/scenes/save-actions';
+import { loadGame, saveGame } from '../platform/scenes/save/save-actions';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import { constActorJsonHeads, constHunterRawJsonHeads, placeFileName, plainFileName } from './place-files';
 

@@ -2,7 +2,7 @@
 // of each hunter; and the hunters generated into places, whose rows live in memory while needed
 // and in one file per place in the save id's folder.
 import { hasRuntime, rt } from '../platform/current';
-import type { Actor } from '../platform/objects/actor';
+import type { Actor } from '../platform/objects/party/actor';
 import { assignValueArray, toValueArray } from '../platform/services/value-array-converter';
 import { family } from '../foundation/namespaces';
 import { array2Actors } from '../foundation/lists';

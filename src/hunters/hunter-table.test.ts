@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest';
-import { loadGame, saveGame } from '../platform/scenes/save-actions';
+import { loadGame, saveGame } from '../platform/scenes/save/save-actions';
 import { type FixtureGame } from '../test-support/fixture-game';
 import { startGame, makeTestGame } from '../test-support/boot';
 import { MapScene } from '../platform/scenes/map-scene';

@@ -3,7 +3,7 @@
 // saved system object) or another table starts them afresh, so no answer carries the actors of
 // another game.
 import { hasRuntime, rt } from '../platform/current';
-import type { Actor } from '../platform/objects/actor';
+import type { Actor } from '../platform/objects/party/actor';
 import { family } from '../foundation/namespaces';
 import { isEmptyCell } from '../foundation/sheets';
 import { looseEquals } from '../foundation/values';

@@ -1,6 +1,6 @@
 // The shapes of the hunter table and of what is made from it. Cells may hold numbers or numeric
 // texts; every reader converts.
-import type { Actor } from '../platform/objects/actor';
+import type { Actor } from '../platform/objects/party/actor';
 
 /** Growth of one parameter: the curve's exponent and factor (and, in generated rows, its grade). */
 export interface HunterGrowth {

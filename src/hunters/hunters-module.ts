@@ -3,9 +3,9 @@
 import type { GameModule } from '../game';
 import type { Runtime } from '../platform/runtime';
 import { hooksFor, listLayers } from '../platform/core/hook-chain';
-import { Actor } from '../platform/objects/actor';
-import { Battler } from '../platform/objects/battler';
-import { Party } from '../platform/objects/party';
+import { Actor } from '../platform/objects/party/actor';
+import { Battler } from '../platform/objects/battle/battler';
+import { Party } from '../platform/objects/party/party';
 import { family, moduleSpace } from '../foundation/namespaces';
 import { COMMON_DETAIL, HUNTER_PREFIX, WEAPON_ID_MAP, type HunterRow } from './hunter-types';
 import { hunterTable } from './hunter-table';

@@ -4,8 +4,8 @@
 import type { GameModule } from '../game';
 import { rt } from '../platform/current';
 import { hooksFor, type AnyFn } from '../platform/core/hook-chain';
-import { Party } from '../platform/objects/party';
-import { BattleFlow } from '../platform/objects/battle-flow';
+import { Party } from '../platform/objects/party/party';
+import { BattleFlow } from '../platform/objects/battle/battle-flow';
 import { family, moduleSpace } from '../foundation/namespaces';
 import { rvData } from '../foundation/state';
 import { looseEquals } from '../foundation/values';

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { loadGame, saveGame } from '../platform/scenes/save-actions';
+import { loadGame, saveGame } from '../platform/scenes/save/save-actions';
 import { TAVERN_TEXTS } from './tavern';
 import { TAVERN_FILL } from './hiring-module';
 import { TEXTS } from './hiring';

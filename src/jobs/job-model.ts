@@ -1,7 +1,7 @@
 // A hunter's job: one row of sheet `job_jn`, decided lazily from its hunter row, with a history of
 // the best job held in each job group so that a hunter can switch back to it later.
 import { hasRuntime, rt } from '../platform/current';
-import type { Actor } from '../platform/objects/actor';
+import type { Actor } from '../platform/objects/party/actor';
 import { gameDb } from '../platform/objects/game-db';
 import { rvData } from '../foundation/state';
 import { getCsv, getRaws, isEmptyCell, type ConfigSheetRow } from '../foundation/sheets';

@@ -2,7 +2,7 @@
 // RV29.major and the global command names; the level cap of every hunter comes from its job.
 import type { GameModule } from '../game';
 import { hooksFor, listLayers } from '../platform/core/hook-chain';
-import { Actor } from '../platform/objects/actor';
+import { Actor } from '../platform/objects/party/actor';
 import { defineCommand } from '../foundation/command-registry';
 import { family, moduleSpace } from '../foundation/namespaces';
 import { getGradeValue } from '../foundation/grade-lookups';
@@ -10,7 +10,7 @@ import { jobModel, realJobGroup } from './job-model';
 import { jobFit } from './job-fit';
 import { getStateMajorMeta, specialities } from './specialities';
 import { promotions, showTrainingRewards, trainPoints } from './promotions';
-import { BattleFlow } from '../platform/objects/battle-flow';
+import { BattleFlow } from '../platform/objects/battle/battle-flow';
 
 const MODULE = 'JN.job';
 

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach } from 'vitest';
 import { hooksFor } from '../platform/core/hook-chain';
-import { BattleFlow, battleFlow } from '../platform/objects/battle-flow';
+import { BattleFlow, battleFlow } from '../platform/objects/battle/battle-flow';
 import { MapScene } from '../platform/scenes/map-scene';
 import { ChoiceScene } from '../ui/choice-scene';
 import { rvData } from '../foundation/state';

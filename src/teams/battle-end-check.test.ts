@@ -3,7 +3,7 @@ import type { Runtime } from '../platform/runtime';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import type { EventCommand } from '../platform/data/database-types';
 import { listLayers } from '../platform/core/hook-chain';
-import { BattleFlow, battleFlow } from '../platform/objects/battle-flow';
+import { BattleFlow, battleFlow } from '../platform/objects/battle/battle-flow';
 import { bootTeamsGame, kill, layOut, roster, type TeamsGame } from '../test-support/teams';
 
 // Whole battles from the battle-processing command on the demo's town map, the fighters choosing

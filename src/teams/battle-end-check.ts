@@ -3,7 +3,7 @@
 // when neither side has anyone left is the battle decided. Each sub-step is a step of its own on the
 // battle flow, so the fight rules can layer on it.
 import { hooksFor } from '../platform/core/hook-chain';
-import { BattleFlow } from '../platform/objects/battle-flow';
+import { BattleFlow } from '../platform/objects/battle/battle-flow';
 import { family } from '../foundation/namespaces';
 import { teamRoster } from './team-roster';
 import { FIGHT_ENDING, fightRecord, type FightRecord } from '../battle/fight-state';

@@ -1,6 +1,6 @@
 // Hunter references as the teams read them: an actor id, a numeric text, an actor, a tag text or a
 // list, resolved by the hunter store.
-import { toActorId } from '../platform/objects/actor-ids';
+import { toActorId } from '../platform/objects/party/actor-ids';
 import { family } from '../foundation/namespaces';
 import { rvData } from '../foundation/state';
 import { getActorId } from '../foundation/hunter-ref-commands';

@@ -2,9 +2,9 @@
 // in `rvData.teams`, each an ordered list of at most four actor ids. Every feature reads and changes
 // them through these operations, which keep a hunter in one place and no reserve team empty.
 import { hasRuntime, rt } from '../platform/current';
-import type { Actor } from '../platform/objects/actor';
-import type { Party } from '../platform/objects/party';
-import { battleFlow } from '../platform/objects/battle-flow';
+import type { Actor } from '../platform/objects/party/actor';
+import type { Party } from '../platform/objects/party/party';
+import { battleFlow } from '../platform/objects/battle/battle-flow';
 import { cache, clearCache } from '../foundation/cache';
 import { indexOf } from '../foundation/lists';
 import { family } from '../foundation/namespaces';

@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
-import { loadGame, saveGame } from '../platform/scenes/save-actions';
+import { loadGame, saveGame } from '../platform/scenes/save/save-actions';
 import { type FixtureGame } from '../test-support/fixture-game';
 import { startGame } from '../test-support/boot';
 import { rvData } from '../foundation/state';

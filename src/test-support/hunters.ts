@@ -4,7 +4,7 @@ import type { FixtureGame } from './fixture-game';
 import { startGame, type TestGameOptions } from './boot';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import type { Runtime } from '../platform/runtime';
-import type { Actor } from '../platform/objects/actor';
+import type { Actor } from '../platform/objects/party/actor';
 
 export const g = globalThis as any;
 

@@ -2,7 +2,7 @@
 // ground (the demo map of data-driven events).
 import type { Runtime } from '../platform/runtime';
 import type { HeadlessGame } from '../platform/shell/headless-game';
-import type { MapEvent } from '../platform/objects/map-event';
+import type { MapEvent } from '../platform/objects/map/map-event';
 import type { FixtureGame } from './fixture-game';
 import { startGame } from './boot';
 

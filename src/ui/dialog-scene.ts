@@ -1,6 +1,6 @@
 // Base of the small dialog screens: the screen below shows through a half-opaque snapshot, and the
 // dialog's windows close as the screen stops.
-import { MenuBaseScene } from '../platform/scenes/menu-base-scene';
+import { MenuBaseScene } from '../platform/scenes/menu/menu-base-scene';
 import type { Panel } from '../platform/windows/panel';
 
 export const DIALOG_BACKGROUND_OPACITY = 128;

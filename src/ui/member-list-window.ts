@@ -2,9 +2,9 @@
 // descriptor's teams in order, labelled with its team ("第n队") unless the descriptor's hooks draw
 // the row their own way. The member picker builds on it.
 import { rt } from '../platform/current';
-import type { Actor } from '../platform/objects/actor';
+import type { Actor } from '../platform/objects/party/actor';
 import type { Rect } from '../platform/render/surface';
-import { BattleStatusPanel } from '../platform/windows/battle-status-panel';
+import { BattleStatusPanel } from '../platform/windows/battle/battle-status-panel';
 import { family } from '../foundation/namespaces';
 import { toArray } from '../foundation/lists';
 import { coord, reportCursor, type WindowDescriptor } from './menu-descriptor';

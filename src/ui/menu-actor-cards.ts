@@ -2,8 +2,8 @@
 // each with its face, name, level, class, gauges and states. Confirming writes the card chosen
 // into the descriptor after the handler has run.
 import { rt } from '../platform/current';
-import type { Actor } from '../platform/objects/actor';
-import { ActorCardList } from '../platform/windows/actor-card-list';
+import type { Actor } from '../platform/objects/party/actor';
+import { ActorCardList } from '../platform/windows/menu/actor-card-list';
 import { ListPanel } from '../platform/windows/list-panel';
 import { coord, countOf, type WindowDescriptor } from './menu-descriptor';
 

@@ -4,7 +4,7 @@
 import { rt } from '../platform/current';
 import type { TextAlign } from '../platform/render/surface';
 import { ListPanel } from '../platform/windows/list-panel';
-import { MainMenuCommands } from '../platform/windows/main-menu-commands';
+import { MainMenuCommands } from '../platform/windows/menu/main-menu-commands';
 import { coord, countOf, type WindowDescriptor } from './menu-descriptor';
 
 export class MenuCommandBar extends MainMenuCommands {

@@ -1,6 +1,6 @@
 // Sample screens of the menus and dialogs, opened by name from the debug console or an event script.
 import { rt } from '../platform/current';
-import type { Actor } from '../platform/objects/actor';
+import type { Actor } from '../platform/objects/party/actor';
 import type { ListPanel } from '../platform/windows/list-panel';
 import { defineCommand } from '../foundation/command-registry';
 import { family, moduleSpace } from '../foundation/namespaces';

@@ -3,9 +3,9 @@ import { makeFixtureGame, type FixtureGame } from '../test-support/fixture-game'
 import { startGame } from '../test-support/boot';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import { listLayers } from '../platform/core/hook-chain';
-import { MenuBaseScene } from '../platform/scenes/menu-base-scene';
-import type { SkillScene } from '../platform/scenes/skill-scene';
-import type { StatusScene } from '../platform/scenes/status-scene';
+import { MenuBaseScene } from '../platform/scenes/menu/menu-base-scene';
+import type { SkillScene } from '../platform/scenes/menu/skill-scene';
+import type { StatusScene } from '../platform/scenes/menu/status-scene';
 import type { PagingMenuScene } from './menu-paging';
 
 const g = globalThis as any;

@@ -3,8 +3,8 @@
 // player came from (and this one, when it is rebuilt) finds it again.
 import { rt } from '../platform/current';
 import { hooksFor } from '../platform/core/hook-chain';
-import type { Actor } from '../platform/objects/actor';
-import { MenuBaseScene } from '../platform/scenes/menu-base-scene';
+import type { Actor } from '../platform/objects/party/actor';
+import { MenuBaseScene } from '../platform/scenes/menu/menu-base-scene';
 
 const MODULE = 'RV29.UI';
 

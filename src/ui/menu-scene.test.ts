@@ -4,7 +4,7 @@ import type { HeadlessGame } from '../platform/shell/headless-game';
 import type { Runtime } from '../platform/runtime';
 import type { ListPanel } from '../platform/windows/list-panel';
 import type { Panel } from '../platform/windows/panel';
-import { ActorPicker } from '../platform/windows/actor-picker';
+import { ActorPicker } from '../platform/windows/menu/actor-picker';
 import { DescriptorMenuScene, SKIPPED_TYPE } from './menu-scene';
 import type { WindowDescriptor } from './menu-descriptor';
 import { MenuCommandBar } from './menu-command-bar';

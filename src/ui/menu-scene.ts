@@ -2,10 +2,10 @@
 // scene, assembled from the descriptors in its object. Every return to it builds the same windows
 // anew from the same descriptors, and the first descriptor's window takes the input.
 import { rt } from '../platform/current';
-import { MenuBaseScene } from '../platform/scenes/menu-base-scene';
+import { MenuBaseScene } from '../platform/scenes/menu/menu-base-scene';
 import type { ListPanel } from '../platform/windows/list-panel';
 import type { Panel } from '../platform/windows/panel';
-import { DESCRIPTOR_WINDOW_TYPES } from '../platform/windows/skill-actor-panel';
+import { DESCRIPTOR_WINDOW_TYPES } from '../platform/windows/menu/skill-actor-panel';
 import { systemSounds } from '../platform/windows/system-sounds';
 import { moduleSpace } from '../foundation/namespaces';
 import type { WindowDescriptor } from './menu-descriptor';

@@ -3,8 +3,8 @@
 // variable 10. Results come back through callbacks only.
 import { rt } from '../platform/current';
 import type { Scene } from '../platform/scenes/scene';
-import type { MessageBox } from '../platform/windows/message-box';
-import { CANCEL_BRANCH } from '../platform/objects/interpreter-commands/messages';
+import type { MessageBox } from '../platform/windows/message/message-box';
+import { CANCEL_BRANCH } from '../platform/objects/interpreter/commands/messages';
 import { family, moduleSpace } from '../foundation/namespaces';
 import { wrapStepOnce } from '../foundation/layers-once';
 import { liningString, LINE_MARK } from './message-text';

@@ -2,8 +2,8 @@
 // map is uncovered, the lead's name in every added text, and a message window whose set-up or
 // frame update throws is logged and left, so play goes on.
 import { rt } from '../platform/current';
-import { MessageQueue } from '../platform/objects/message-queue';
-import { MessageBox } from '../platform/windows/message-box';
+import { MessageQueue } from '../platform/objects/interpreter/message-queue';
+import { MessageBox } from '../platform/windows/message/message-box';
 import { MapScene } from '../platform/scenes/map-scene';
 import { wrapStepOnce } from '../foundation/layers-once';
 import { isScenePushed } from './message-dialogs';

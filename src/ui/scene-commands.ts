@@ -1,7 +1,7 @@
 // The scene commands of the vocabulary: leaving screens (`pop`, `pop2`), the scene on screen and
 // its object, and a debug opener for the status screen over any list of actors.
 import { rt } from '../platform/current';
-import type { Actor } from '../platform/objects/actor';
+import type { Actor } from '../platform/objects/party/actor';
 import type { Scene } from '../platform/scenes/scene';
 import { defineCommand } from '../foundation/command-registry';
 import { moduleSpace } from '../foundation/namespaces';

@@ -6,7 +6,7 @@ import { hooksFor } from '../platform/core/hook-chain';
 import type { SceneClass } from '../platform/scenes/scene-stack';
 import type { Scene } from '../platform/scenes/scene';
 import type { ShopScene } from '../platform/scenes/shop-scene';
-import type { StatusScene } from '../platform/scenes/status-scene';
+import type { StatusScene } from '../platform/scenes/menu/status-scene';
 import { NO_SUCH_METHOD, STRAY_POP, type ParamSceneStack } from './scene-stack';
 
 const g = globalThis as any;

@@ -3,7 +3,7 @@
 // open another input wait while talk is queued. Memory only, like the older 500 ms queue beside it.
 import type { Runtime } from '../platform/runtime';
 import { rt } from '../platform/current';
-import { EventInterpreter } from '../platform/objects/event-interpreter';
+import { EventInterpreter } from '../platform/objects/interpreter/event-interpreter';
 import { MapScene } from '../platform/scenes/map-scene';
 import { family, moduleSpace } from '../foundation/namespaces';
 import { defineCommand } from '../foundation/command-registry';

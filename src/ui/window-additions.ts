@@ -2,9 +2,9 @@
 // and an enemy picture behind the contents, shrunk to a height. The runtime's actor picker of the
 // item and skill screens sits below their help line.
 import { rt } from '../platform/current';
-import type { Battler } from '../platform/objects/battler';
+import type { Battler } from '../platform/objects/battle/battler';
 import { Sprite } from '../platform/render/sprite';
-import { ActorPicker } from '../platform/windows/actor-picker';
+import { ActorPicker } from '../platform/windows/menu/actor-picker';
 import { Panel } from '../platform/windows/panel';
 import { family } from '../foundation/namespaces';
 import { wrapStepOnce } from '../foundation/layers-once';

@@ -3,7 +3,7 @@
 // sheet 属性地图, the run-time attributes and the injected map attributes.
 import { hasRuntime, rt } from '../platform/current';
 import type { EventData } from '../platform/data/database-types';
-import type { MapEvent } from '../platform/objects/map-event';
+import type { MapEvent } from '../platform/objects/map/map-event';
 import { expressionLanguage as lang } from '../foundation/expression-language';
 import { currentMapData } from '../foundation/data-files';
 import { cache } from '../foundation/cache';

@@ -1,8 +1,8 @@
 // Counterparts: the hunter a map event stands for. The page's person mapping names it; the event
 // takes it out of the map's hunter pools, shows its image and remembers the pairing both ways.
 import { hasRuntime, rt } from '../platform/current';
-import type { MapEvent } from '../platform/objects/map-event';
-import { EventInterpreter } from '../platform/objects/event-interpreter';
+import type { MapEvent } from '../platform/objects/map/map-event';
+import { EventInterpreter } from '../platform/objects/interpreter/event-interpreter';
 import { expressionLanguage as lang } from '../foundation/expression-language';
 import { currentMapData } from '../foundation/data-files';
 import { toMap } from '../foundation/map-text';

@@ -3,7 +3,7 @@
 // and finding a live event by its uid.
 import { hasRuntime, rt } from '../platform/current';
 import type { EventCommand, EventData } from '../platform/data/database-types';
-import type { MapEvent } from '../platform/objects/map-event';
+import type { MapEvent } from '../platform/objects/map/map-event';
 import { expressionLanguage as lang, gameConsole } from '../foundation/expression-language';
 import { cache, clearCache } from '../foundation/cache';
 import { deepClone } from '../foundation/lists';

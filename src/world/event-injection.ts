@@ -3,8 +3,8 @@
 // look and, when it starts, the segment its type runs. Rows also offer choices in hunter talk and
 // give phone calls, tavern stories, map attributes, encounters and message groups.
 import { hasRuntime } from '../platform/current';
-import type { MapEvent } from '../platform/objects/map-event';
-import { EventInterpreter } from '../platform/objects/event-interpreter';
+import type { MapEvent } from '../platform/objects/map/map-event';
+import { EventInterpreter } from '../platform/objects/interpreter/event-interpreter';
 import { expressionLanguage as lang, gameConsole } from '../foundation/expression-language';
 import { cache, storage } from '../foundation/cache';
 import { currentMapData } from '../foundation/data-files';

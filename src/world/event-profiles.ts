@@ -3,8 +3,8 @@
 // it comes back when the profile goes.
 import { hasRuntime, rt } from '../platform/current';
 import type { MoveRoute } from '../platform/data/database-types';
-import type { MapEvent } from '../platform/objects/map-event';
-import { TRIGGER } from '../platform/objects/map-event';
+import type { MapEvent } from '../platform/objects/map/map-event';
+import { TRIGGER } from '../platform/objects/map/map-event';
 import { gameConsole } from '../foundation/expression-language';
 import { deepClone } from '../foundation/lists';
 import { toNum } from '../foundation/values';

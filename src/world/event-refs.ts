@@ -2,8 +2,8 @@
 // object carrying an event id) to the live map event, and reading its page and comments.
 import { hasRuntime, rt } from '../platform/current';
 import type { EventCommand, EventData, EventPage } from '../platform/data/database-types';
-import { MapEvent } from '../platform/objects/map-event';
-import { EventInterpreter } from '../platform/objects/event-interpreter';
+import { MapEvent } from '../platform/objects/map/map-event';
+import { EventInterpreter } from '../platform/objects/interpreter/event-interpreter';
 
 const COMMENT = 108;
 

@@ -1,7 +1,7 @@
 // Event selectors: "$es:最近事件模板:<template>[:index...]" picks the uids of the events made from
 // a template by their distance to the calling object (the player without one), farthest first.
 import { hasRuntime, rt } from '../platform/current';
-import type { MapEvent } from '../platform/objects/map-event';
+import type { MapEvent } from '../platform/objects/map/map-event';
 import { gameConsole } from '../foundation/expression-language';
 import { stringSplit } from '../foundation/texts';
 import type { PreparedEventData } from './event-identity';

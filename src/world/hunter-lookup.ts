@@ -1,6 +1,6 @@
 // Hunter references as the world's events use them: resolved to actor ids through the hunter store.
 import { hasRuntime, rt } from '../platform/current';
-import type { Actor } from '../platform/objects/actor';
+import type { Actor } from '../platform/objects/party/actor';
 import { family } from '../foundation/namespaces';
 import { looseEquals } from '../foundation/values';
 import { matchHunterAndTags } from '../foundation/tag-index';

@@ -3,7 +3,7 @@
 // names its speaker; comments can hide sub-routines. Segments are spliced into the running list.
 import { rt } from '../platform/current';
 import type { EventCommand } from '../platform/data/database-types';
-import { EventInterpreter } from '../platform/objects/event-interpreter';
+import { EventInterpreter } from '../platform/objects/interpreter/event-interpreter';
 import { expressionLanguage as lang, gameConsole } from '../foundation/expression-language';
 import { stringReplaceWithMap } from '../foundation/text-replace';
 import { 内部跳转 } from '../foundation/event-control-commands';

@@ -2,8 +2,8 @@
 // layer that keeps a placeholder's hunter sprite, the region registries and the monster catalogue.
 import type { GameModule } from '../game';
 import { hooksFor } from '../platform/core/hook-chain';
-import { LiveMap } from '../platform/objects/live-map';
-import { MapEvent } from '../platform/objects/map-event';
+import { LiveMap } from '../platform/objects/map/live-map';
+import { MapEvent } from '../platform/objects/map/map-event';
 import { family, moduleSpace } from '../foundation/namespaces';
 import { defineCommand } from '../foundation/command-registry';
 import * as rendering from './map-rendering';

@@ -5,7 +5,7 @@ import { rvData } from '../foundation/state';
 import { strengthLevelColorIndex } from '../hunters/grades';
 import { clearEventMemory, eventMemory, poolFor } from './counterparts';
 import { listLayers } from '../platform/core/hook-chain';
-import { LiveMap } from '../platform/objects/live-map';
+import { LiveMap } from '../platform/objects/map/live-map';
 
 const ENTRY = { x: 8, y: 11 };
 const HARE = 8;

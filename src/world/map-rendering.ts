@@ -2,7 +2,7 @@
 // save's hunters and monsters, picked from the pools their notes name; an event nobody can be
 // found for, or whose note script hides it, leaves the map.
 import { rt } from '../platform/current';
-import type { MapEvent } from '../platform/objects/map-event';
+import type { MapEvent } from '../platform/objects/map/map-event';
 import { family, moduleSpace } from '../foundation/namespaces';
 import { gameConsole } from '../foundation/expression-language';
 import { looseEquals } from '../foundation/values';

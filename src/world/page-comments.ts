@@ -2,7 +2,7 @@
 // page may show ("事件是否显示", "事件显示情况", "事件不显示情况", "是否达成"), one declares the
 // event's type ("我是:"); an event whose note begins "本地模板" never shows.
 import type { EventPage } from '../platform/data/database-types';
-import type { MapEvent } from '../platform/objects/map-event';
+import type { MapEvent } from '../platform/objects/map/map-event';
 import { expressionLanguage as lang } from '../foundation/expression-language';
 import { cache } from '../foundation/cache';
 import { isTruthy } from '../foundation/values';

@@ -3,8 +3,8 @@
 import type { GameModule } from '../game';
 import type { Runtime } from '../platform/runtime';
 import { hooksFor } from '../platform/core/hook-chain';
-import { MapEvent } from '../platform/objects/map-event';
-import { LiveMap } from '../platform/objects/live-map';
+import { MapEvent } from '../platform/objects/map/map-event';
+import { LiveMap } from '../platform/objects/map/live-map';
 import { defineCommand } from '../foundation/command-registry';
 import { moduleSpace } from '../foundation/namespaces';
 import { rvData } from '../foundation/state';

@@ -3,8 +3,8 @@
 // own events that features mark, change or delete.
 import { hasRuntime, rt } from '../platform/current';
 import type { EventData } from '../platform/data/database-types';
-import { Serializer } from '../platform/data/serializer';
-import { MapEvent } from '../platform/objects/map-event';
+import { Serializer } from '../platform/data/save/serializer';
+import { MapEvent } from '../platform/objects/map/map-event';
 import { gameConsole } from '../foundation/expression-language';
 import { rvData } from '../foundation/state';
 import { getRaws, getRaw } from '../foundation/sheets';

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import { loadGame, saveGame } from '../platform/scenes/save-actions';
+import { loadGame, saveGame } from '../platform/scenes/save/save-actions';
 import { bootWorldGame, goTo, PROVING_GROUND, type WorldGame } from '../test-support/world';
 import { splicedSegmentNames } from './saved-splices';
 

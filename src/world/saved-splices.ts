@@ -4,7 +4,7 @@
 import { rt } from '../platform/current';
 import { hooksFor } from '../platform/core/hook-chain';
 import type { EventCommand } from '../platform/data/database-types';
-import { EventInterpreter } from '../platform/objects/event-interpreter';
+import { EventInterpreter } from '../platform/objects/interpreter/event-interpreter';
 import { SEGMENT_MARKER, spliceSegment } from './interpreter-extensions';
 
 type Hooks = ReturnType<typeof hooksFor>;

@@ -1,7 +1,7 @@
 // Story areas: inside the range of an area with a story, only the story's own events show while
 // the story runs, and only the others while it does not.
 import type { EventPage } from '../platform/data/database-types';
-import type { MapEvent } from '../platform/objects/map-event';
+import type { MapEvent } from '../platform/objects/map/map-event';
 import { cache } from '../foundation/cache';
 import { rvData } from '../foundation/state';
 import { getMapName } from './map-names';

@@ -3,8 +3,8 @@
 // and monsters placed beside the player or another unit, and gates that turn into units.
 import { hasRuntime, rt } from '../platform/current';
 import type { EventCommand, EventData } from '../platform/data/database-types';
-import { Serializer } from '../platform/data/serializer';
-import { MapEvent } from '../platform/objects/map-event';
+import { Serializer } from '../platform/data/save/serializer';
+import { MapEvent } from '../platform/objects/map/map-event';
 import { family } from '../foundation/namespaces';
 import { rvData } from '../foundation/state';
 import { getRaw } from '../foundation/sheets';

@@ -1,8 +1,8 @@
 // The layers of counterparts and event injection on the runtime's steps: page set-up, refresh,
 // start, the interpreter's command step and the map scene's menu call.
 import type { Runtime } from '../platform/runtime';
-import { MapEvent, TRIGGER } from '../platform/objects/map-event';
-import { EventInterpreter } from '../platform/objects/event-interpreter';
+import { MapEvent, TRIGGER } from '../platform/objects/map/map-event';
+import { EventInterpreter } from '../platform/objects/interpreter/event-interpreter';
 import { MapScene } from '../platform/scenes/map-scene';
 import { hooksFor } from '../platform/core/hook-chain';
 import { liveEventOf } from './event-refs';

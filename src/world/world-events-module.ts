@@ -3,9 +3,9 @@
 // commands and segments, counterparts and event injection.
 import type { GameModule } from '../game';
 import { hooksFor } from '../platform/core/hook-chain';
-import { MapEvent } from '../platform/objects/map-event';
-import { LiveMap } from '../platform/objects/live-map';
-import { Player } from '../platform/objects/player';
+import { MapEvent } from '../platform/objects/map/map-event';
+import { LiveMap } from '../platform/objects/map/live-map';
+import { Player } from '../platform/objects/map/player';
 import type { EventPage } from '../platform/data/database-types';
 import { expressionLanguage as lang } from '../foundation/expression-language';
 import { defineCommand } from '../foundation/command-registry';
@@ -20,7 +20,7 @@ import * as identity from './event-identity';
 import { commentConditions, readEventTypes, 事件类型是什么, 获取注释 } from './page-comments';
 import { currentPageOf, eventOrCaller, getComments, getNote, liveEventOf } from './event-refs';
 import { pageValueMapOf, 获取事件值映射 } from './event-values';
-import { EventInterpreter } from '../platform/objects/event-interpreter';
+import { EventInterpreter } from '../platform/objects/interpreter/event-interpreter';
 import * as profiles from './event-profiles';
 import { selectEvents } from './event-selector';
 import * as interpreterExt from './interpreter-extensions';

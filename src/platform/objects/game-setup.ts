@@ -1,17 +1,17 @@
 // New game: creates every saved game object, then the starting party and position.
 import { rt } from '../current';
-import { SystemState } from './system-state';
-import { Switches } from './switches';
-import { Variables } from './variables';
-import { SelfSwitches } from './self-switches';
-import { ActorRegistry } from './actor-registry';
-import { Party } from './party';
-import { Player } from './player';
-import { LiveMap } from './live-map';
+import { SystemState } from './state/system-state';
+import { Switches } from './state/switches';
+import { Variables } from './state/variables';
+import { SelfSwitches } from './state/self-switches';
+import { ActorRegistry } from './party/actor-registry';
+import { Party } from './party/party';
+import { Player } from './map/player';
+import { LiveMap } from './map/live-map';
 import { ScreenEffects } from './screen-effects';
-import { QuestLog } from './quest-log';
-import { LightingState } from './lighting-state';
-import { WeatherState } from './weather-state';
+import { QuestLog } from './world/quest-log';
+import { LightingState } from './world/lighting-state';
+import { WeatherState } from './world/weather-state';
 
 export class GameSetup {
   /** The new-game set-up step. */

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { ScreenEffects } from './screen-effects';
-import { Serializer } from '../data/serializer';
+import { Serializer } from '../data/save/serializer';
 
 function frames(fx: ScreenEffects, n: number): void {
   for (let i = 0; i < n; i++) fx.update();

@@ -8,13 +8,13 @@ import type { Runtime } from '../runtime';
 import { HeadlessGame } from '../shell/headless-game';
 import { Database, RUNTIME_TABLES } from '../data/database';
 import type { Trait } from '../data/database-types';
-import type { SystemState } from './system-state';
-import type { Switches } from './switches';
-import type { Variables } from './variables';
-import type { SelfSwitches } from './self-switches';
-import type { ActorRegistry } from './actor-registry';
-import type { Party } from './party';
-import type { Player } from './player';
+import type { SystemState } from './state/system-state';
+import type { Switches } from './state/switches';
+import type { Variables } from './state/variables';
+import type { SelfSwitches } from './state/self-switches';
+import type { ActorRegistry } from './party/actor-registry';
+import type { Party } from './party/party';
+import type { Player } from './map/player';
 
 /** A runtime whose saved objects exist. */
 export type TestRuntime = Runtime & {

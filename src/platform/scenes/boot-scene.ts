@@ -1,6 +1,6 @@
 // The first scene: loads the database, then starts the game. Each start step is its own method.
 import { rt } from '../current';
-import { optionsStore } from '../objects/options-store';
+import { optionsStore } from '../objects/state/options-store';
 import { Scene } from './scene';
 import { ImageBuffer } from '../render/image-buffer';
 import { Sprite } from '../render/sprite';

@@ -2,8 +2,8 @@ import { describe, it, expect, beforeEach } from 'vitest';
 import type { HeadlessGame } from '../shell/headless-game';
 import type { RecordingSurface, DrawOp } from '../render/recording-surface';
 import { wrap } from '../core/hook-chain';
-import { LiveMap } from '../objects/live-map';
-import { MapEvent } from '../objects/map-event';
+import { LiveMap } from '../objects/map/live-map';
+import { MapEvent } from '../objects/map/map-event';
 import { bootDemo, eventData, page } from '../objects/map-test-game';
 import { MapScene } from './map-scene';
 import { Scene } from './scene';
@@ -209,7 +209,7 @@ describe('events added while the map is shown', () => {
 
 describe('saves', () => {
   it('saves the live map and its events with the game', async () => {
-    const { saveGame, loadGame } = await import('./save-actions');
+    const { saveGame, loadGame } = await import('./save/save-actions');
     r().map!.event(5)!.erase();
     r().player!.locate(3, 12);
     expect(saveGame(1)).toBe(true);

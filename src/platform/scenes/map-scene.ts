@@ -3,13 +3,13 @@
 // the player, then the transfers, encounters and menu calls the frame brought.
 import { rt } from '../current';
 import { Scene } from './scene';
-import { createMessageWindows } from '../windows/message-panels';
-import { MapView } from '../render/map-view';
-import { MapTitleBanner } from '../render/map-title-banner';
-import { FADE } from '../objects/player';
-import { Weather } from '../render/weather';
-import { Lighting } from '../render/lighting';
-import { daySlotClock } from '../objects/day-slot-clock';
+import { createMessageWindows } from '../windows/message/message-panels';
+import { MapView } from '../render/map/map-view';
+import { MapTitleBanner } from '../render/map/map-title-banner';
+import { FADE } from '../objects/map/player';
+import { Weather } from '../render/map/weather';
+import { Lighting } from '../render/map/lighting';
+import { daySlotClock } from '../objects/world/day-slot-clock';
 import { CURRENT_MAP_GLOBAL } from '../data/database';
 import { NoticeSprite } from '../render/notice-sprite';
 
@@ -18,7 +18,7 @@ const MAP_NOTICE_FRAMES = 60;
 /** A map that failed is asked for again this often. */
 const MAP_RETRY_FRAMES = 120;
 
-export { TILE_SIZE } from '../objects/live-map';
+export { TILE_SIZE } from '../objects/map/live-map';
 
 export interface MapSceneParams {
   /** The map comes back after a load: its music starts although the player stays on it. */

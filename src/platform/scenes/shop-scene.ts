@@ -3,17 +3,17 @@
 // the scene pushed next. A good is { kind, id, price } (kind 0 item, 1 weapon, 2 armour; price
 // null for the entry's own) or the list form [kind, id, priceMode, price] (mode 1 uses the price).
 import { rt } from '../current';
-import { itemKindOf, type HeldItem } from '../objects/item-kinds';
-import type { ShopGood } from '../objects/interpreter-commands/scenes';
+import { itemKindOf, type HeldItem } from '../objects/party/item-kinds';
+import type { ShopGood } from '../objects/interpreter/commands/scenes';
 import { GoldPanel } from '../windows/gold-panel';
 import { HintPanel } from '../windows/hint-panel';
-import { ShopCommandBar } from '../windows/shop-command-bar';
-import { ShopGoodsList, type ShopEntry } from '../windows/shop-goods-list';
-import { ShopQuantityPanel } from '../windows/shop-quantity-panel';
-import { ShopSellList } from '../windows/shop-sell-list';
-import { ShopOwnedPanel } from '../windows/shop-owned-panel';
+import { ShopCommandBar } from '../windows/shop/shop-command-bar';
+import { ShopGoodsList, type ShopEntry } from '../windows/shop/shop-goods-list';
+import { ShopQuantityPanel } from '../windows/shop/shop-quantity-panel';
+import { ShopSellList } from '../windows/shop/shop-sell-list';
+import { ShopOwnedPanel } from '../windows/shop/shop-owned-panel';
 import { systemSounds } from '../windows/system-sounds';
-import { MenuBaseScene } from './menu-base-scene';
+import { MenuBaseScene } from './menu/menu-base-scene';
 
 export interface ShopParams {
   goods?: unknown[];

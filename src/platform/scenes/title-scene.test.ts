@@ -9,10 +9,10 @@ import { HeadlessGame } from '../shell/headless-game';
 import { runHeadless } from '../shell/cli';
 import type { SilentAudioBackend } from '../audio/silent-audio-backend';
 import { drawList } from '../windows/window-test-kit';
-import { saveGame } from './save-actions';
+import { saveGame } from './save/save-actions';
 import { Scene } from './scene';
 import { TitleScene } from './title-scene';
-import { LoadScene } from './load-scene';
+import { LoadScene } from './save/load-scene';
 import { MapScene } from './map-scene';
 import { startGame } from '../../test-support/boot';
 

@@ -2,10 +2,10 @@
 import path from 'node:path';
 import { HeadlessGame, DEMO_DIR, PLAYER_KEYS, WALK_DIRECTIONS, type WalkDirection } from './headless-game';
 import type { Runtime } from '../runtime';
-import { loadGame, saveGame } from '../scenes/save-actions';
-import type { ShownMessage } from '../objects/message-queue';
-import { battleFlow } from '../objects/battle-flow';
-import { startTroopBattle } from '../objects/battle-interpreter-link';
+import { loadGame, saveGame } from '../scenes/save/save-actions';
+import type { ShownMessage } from '../objects/interpreter/message-queue';
+import { battleFlow } from '../objects/battle/battle-flow';
+import { startTroopBattle } from '../objects/battle/battle-interpreter-link';
 
 export interface CliStep {
   name: string;

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { HeadlessGame, DEMO_DIR } from './headless-game';
 import { BootScene } from '../scenes/boot-scene';
 import { MapScene } from '../scenes/map-scene';
-import { loadGame, saveGame } from '../scenes/save-actions';
+import { loadGame, saveGame } from '../scenes/save/save-actions';
 import { packGameData } from '../../../scripts/pack-data';
 
 let tmp: string;

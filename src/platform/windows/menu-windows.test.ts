@@ -2,13 +2,13 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { hooksFor } from '../core/hook-chain';
 import { rt } from '../current';
-import type { Actor } from '../objects/actor';
+import type { Actor } from '../objects/party/actor';
 import type { Rect } from '../render/surface';
 import { bootMenuDemo, type MenuDemo } from '../scenes/menu-test-kit';
-import { BattleStatusPanel } from './battle-status-panel';
-import { ItemList } from './item-list';
-import { SkillList } from './skill-list';
-import { DESCRIPTOR_WINDOW_TYPES, SkillActorPanel } from './skill-actor-panel';
+import { BattleStatusPanel } from './battle/battle-status-panel';
+import { ItemList } from './menu/item-list';
+import { SkillList } from './menu/skill-list';
+import { DESCRIPTOR_WINDOW_TYPES, SkillActorPanel } from './menu/skill-actor-panel';
 import { drawList } from './window-test-kit';
 
 let demo: MenuDemo;

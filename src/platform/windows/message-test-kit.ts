@@ -3,8 +3,8 @@
 import { rt } from '../current';
 import { Scene } from '../scenes/scene';
 import type { HeadlessGame } from '../shell/headless-game';
-import { createMessageWindows, type MessagePanels } from './message-panels';
-import type { MessageBox } from './message-box';
+import { createMessageWindows, type MessagePanels } from './message/message-panels';
+import type { MessageBox } from './message/message-box';
 
 /** A scene with nothing but the message windows, as any scene gets them. */
 export class MessageTestScene extends Scene {

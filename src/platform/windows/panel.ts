@@ -12,8 +12,8 @@ import { rt } from '../current';
 import { ImageBuffer } from '../render/image-buffer';
 import { Sprite } from '../render/sprite';
 import type { Rect, TextAlign } from '../render/surface';
-import type { Battler } from '../objects/battler';
-import type { Actor } from '../objects/actor';
+import type { Battler } from '../objects/battle/battler';
+import type { Actor } from '../objects/party/actor';
 import { PanelContents } from './panel-contents';
 import {
   COLOR_INDEX,

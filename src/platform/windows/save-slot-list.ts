@@ -2,7 +2,7 @@
 // characters, the play time and when it was saved. Row i is slot i + 1.
 import { rt } from '../current';
 import type { Rect } from '../render/surface';
-import type { SlotSummary } from '../data/save-slots';
+import type { SlotSummary } from '../data/save/save-slots';
 import { ListPanel } from './list-panel';
 import type { WindowRect } from './panel';
 

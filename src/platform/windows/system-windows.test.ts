@@ -3,13 +3,13 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { HeadlessGame } from '../shell/headless-game';
 import type { EnemyData } from '../data/database-types';
-import type { HeldItem } from '../objects/item-kinds';
-import { MonsterDetailPanel } from './monster-detail-panel';
-import { MonsterList } from './monster-list';
+import type { HeldItem } from '../objects/party/item-kinds';
+import { MonsterDetailPanel } from './menu/monster-detail-panel';
+import { MonsterList } from './menu/monster-list';
 import { SaveSlotList } from './save-slot-list';
-import { ShopGoodsList } from './shop-goods-list';
-import { ShopSellList } from './shop-sell-list';
-import { ShopOwnedPanel } from './shop-owned-panel';
+import { ShopGoodsList } from './shop/shop-goods-list';
+import { ShopSellList } from './shop/shop-sell-list';
+import { ShopOwnedPanel } from './shop/shop-owned-panel';
 import { TitleMenu } from './title-menu';
 import { bootDemo, drawList, type BootedDemo } from './window-test-kit';
 

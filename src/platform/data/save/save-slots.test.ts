@@ -1,0 +1,296 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, it, expect } from 'vitest';
+import { ManualTimeSource } from '../../core/clock';
+import { GameConsole } from '../../core/game-console';
+import { wrap } from '../../core/hook-chain';
+import { NodeFileAccess } from '../../services/node-file-access';
+import { saveClasses } from './save-classes';
+import { SaveSlots, type SaveContentsSource } from './save-slots';
+import { SaveStorage } from './save-storage';
+import { Serializer } from './serializer';
+
+class SlotTestActor {
+  name = '';
+  level = 1;
+}
+class SlotTestSystem {
+  rvData: Record<string, unknown> = {};
+  playMs = 0;
+}
+saveClasses.register('test.SlotTestActor', SlotTestActor);
+saveClasses.register('test.SlotTestSystem', SlotTestSystem);
+
+/** Fails writing one entry's file half-way, as a full disk would. */
+class FailingFileAccess extends NodeFileAccess {
+  failOn: string | null = null;
+  override writeTempFile(temp: string, text: string): void {
+    if (this.failOn === null || !path.basename(temp).startsWith(`.${this.failOn}.sav.`))
+      return super.writeTempFile(temp, text);
+    fs.writeFileSync(temp, text.slice(0, 10));
+    throw new Error('ENOSPC: no space left on device');
+  }
+}
+
+/** The running game the slots save and load. */
+class TinyGame implements SaveContentsSource {
+  readonly requiredKeys = ['system', 'actors'];
+  system = new SlotTestSystem();
+  actors: SlotTestActor[] = [];
+  leader: SlotTestActor | null = null;
+  extracted = 0;
+
+  make(): Record<string, unknown> {
+    return { system: this.system, actors: this.actors, leader: this.leader };
+  }
+  extract(c: Record<string, unknown>): void {
+    this.extracted++;
+    this.system = c.system as SlotTestSystem;
+    this.actors = c.actors as SlotTestActor[];
+    this.leader = c.leader as SlotTestActor | null;
+  }
+  summary(): Record<string, unknown> {
+    return { title: '猎人公会', leader: this.leader?.name ?? '' };
+  }
+  summaryOf(c: Record<string, unknown>): Record<string, unknown> {
+    return { title: '猎人公会', leader: (c.leader as SlotTestActor | null)?.name ?? '' };
+  }
+  playTimeMs(): number {
+    return this.system.playMs;
+  }
+}
+
+/** 2026-03-01 00:00 UTC. */
+const START = 1_772_323_200_000;
+
+let root: string;
+let files: FailingFileAccess;
+let time: ManualTimeSource;
+let log: GameConsole;
+let game: TinyGame;
+let slots: SaveSlots;
+
+function open(): SaveSlots {
+  return new SaveSlots(new SaveStorage(files), new Serializer(), game, time, log);
+}
+
+function hunter(name: string, level: number): SlotTestActor {
+  const a = new SlotTestActor();
+  a.name = name;
+  a.level = level;
+  return a;
+}
+
+beforeEach(() => {
+  root = fs.mkdtempSync(path.join(os.tmpdir(), 'save-slots-'));
+  fs.mkdirSync(path.join(root, 'game'));
+  files = new FailingFileAccess(path.join(root, 'game'), path.join(root, 'save'));
+  time = new ManualTimeSource(START);
+  log = new GameConsole();
+  log.passOn = false;
+  game = new TinyGame();
+  game.actors = [hunter('甲', 3), hunter('乙', 5)];
+  game.leader = game.actors[1];
+  game.system.rvData = { cd: { hunt: START + 3_600_000 } };
+  game.system.playMs = 61_000;
+  slots = open();
+});
+
+afterEach(() => {
+  fs.rmSync(root, { recursive: true, force: true });
+});
+
+describe('SaveSlots save and load', () => {
+  it('saves a slot and loads it back into the running game', () => {
+    expect(slots.saveSlot(1)).toBe(true);
+    const saved = game.actors;
+    game.actors = [];
+    game.leader = null;
+    game.system.rvData = {};
+
+    expect(slots.loadSlot(1)).toBe(true);
+    expect(game.actors).not.toBe(saved);
+    expect(game.actors.map((a) => [a.name, a.level])).toEqual([
+      ['甲', 3],
+      ['乙', 5],
+    ]);
+    expect(game.actors[0]).toBeInstanceOf(SlotTestActor);
+    expect(game.leader).toBe(game.actors[1]);
+    expect(game.system.rvData).toEqual({ cd: { hunt: START + 3_600_000 } });
+    expect(log.texts('error')).toEqual([]);
+  });
+
+  it.each<[string, (file: string) => void, string]>([
+    ['a missing save', (file) => fs.rmSync(file), '存档不存在：1'],
+    [
+      'a truncated save',
+      (file) => fs.writeFileSync(file, fs.readFileSync(file, 'utf8').slice(0, -20)),
+      '存档文件已损坏：1',
+    ],
+    [
+      'a changed save',
+      (file) => fs.writeFileSync(file, fs.readFileSync(file, 'utf8').replace('甲', '丙')),
+      '存档文件已损坏：1',
+    ],
+  ])('refuses %s, changing nothing', (_what, damage, message) => {
+    slots.saveSlot(1);
+    damage(path.join(root, 'save', '1.sav'));
+    const before = game.make();
+
+    expect(slots.loadSlot(1)).toBe(false);
+    expect(game.extracted).toBe(0);
+    expect(game.make()).toEqual(before);
+    expect(log.texts('error')).toEqual([`读档失败（存档1）：${message}`]);
+  });
+
+  it.each([
+    ['without a required member', { system: new SlotTestSystem() }, '存档内容缺少 actors：2'],
+    ['with a required member null', { system: null, actors: [] }, '存档内容缺少 system：2'],
+    ['that is a list', [1, 2], '存档内容无效：2'],
+  ])('refuses intact contents %s', (_what, contents, message) => {
+    slots.storage.write('2', slots.serializer.stringify(contents));
+    expect(slots.loadSlot(2)).toBe(false);
+    expect(game.extracted).toBe(0);
+    expect(log.texts('error')).toEqual([`读档失败（存档2）：${message}`]);
+  });
+
+  it('keeps the old save readable when writing the slot fails', () => {
+    slots.saveSlot(1);
+    const summary = slots.slotSummary(1);
+    game.actors[0].level = 99;
+    files.failOn = '1';
+    time.setNow(5000);
+
+    expect(slots.saveSlot(1)).toBe(false);
+    expect(log.texts('error')).toEqual(['存档失败（存档1）：ENOSPC: no space left on device']);
+    expect(slots.slotSummary(1)).toEqual(summary);
+    files.failOn = null;
+    expect(open().slotSummary(1)).toEqual(summary);
+    expect(slots.loadSlot(1)).toBe(true);
+    expect(game.actors[0].level).toBe(3);
+  });
+
+  it('writes nothing when the contents cannot be saved', () => {
+    slots.saveSlot(1);
+    (game.system.rvData as Record<string, unknown>).callback = () => 1;
+    expect(slots.saveSlot(1)).toBe(false);
+    expect(log.texts('error')[0]).toMatch(/^存档失败（存档1）：cannot save a function \(member "callback"\)/);
+    expect(slots.loadSlot(1)).toBe(true);
+    expect('callback' in game.system.rvData).toBe(false);
+  });
+
+  it('reports a save whose summary could not be written, and keeps the summary for this run', () => {
+    files.failOn = 'global';
+    time.setNow(1000);
+    expect(slots.saveSlot(2)).toBe(false);
+    expect(log.texts('error')).toEqual([
+      '存档已写入，但存档信息保存失败（存档2）：ENOSPC: no space left on device',
+    ]);
+    expect(slots.slotExists(2)).toBe(true);
+    expect(slots.slotSummary(2)?.savedAtMs).toBe(time.epochMs());
+  });
+
+  it('refuses a slot that is not a whole number', () => {
+    expect(slots.saveSlot(1.5)).toBe(false);
+    expect(slots.loadSlot(-1)).toBe(false);
+    expect(fs.existsSync(path.join(root, 'save'))).toBe(false);
+  });
+});
+
+describe('SaveSlots summaries and global information', () => {
+  it('records save time, play time and the members layers add, and keeps them over a restart', () => {
+    const own = new SaveSlots(slots.storage, slots.serializer, game, time, log);
+    // A layer on this one object, as the game's modules add theirs.
+    wrap(own, 'makeSlotSummary', function (this: SaveSlots, base) {
+      return { ...base(), jnGlobalInfo: { saveInfo: { 2: '第3年 春' } } };
+    });
+    time.setNow(42_000);
+    expect(own.saveSlot(3)).toBe(true);
+
+    const expected = {
+      title: '猎人公会',
+      leader: '乙',
+      savedAtMs: START + 42_000,
+      playTimeMs: 61_000,
+      jnGlobalInfo: { saveInfo: { 2: '第3年 春' } },
+    };
+    expect(own.slotSummary(3)).toEqual(expected);
+    const restarted = open();
+    expect(restarted.slotSummary(3)).toEqual(expected);
+    expect(restarted.slotSummary(1)).toBeNull();
+    expect(restarted.globalInfo().jnGlobalInfo).toEqual({ saveInfo: { 2: '第3年 春' } });
+    expect(restarted.globalInfo().savedAtMs).toBeUndefined();
+  });
+
+  it('tells the last accessed slot, the newest save and whether any slot is saved', () => {
+    expect(slots.isAnySlotSaved()).toBe(false);
+    expect(slots.lastAccessedSlot()).toBe(1);
+    expect(slots.latestSlot()).toBeNull();
+    slots.writeEntry('2_jn', { place: {} });
+    expect(slots.isAnySlotSaved()).toBe(false);
+
+    time.setNow(1000);
+    slots.saveSlot(3);
+    time.setNow(2000);
+    slots.saveSlot(2);
+    expect(slots.isAnySlotSaved()).toBe(true);
+    expect(slots.lastAccessedSlot()).toBe(2);
+    slots.loadSlot(3);
+    expect(slots.lastAccessedSlot()).toBe(3);
+    slots.setLastAccessedSlot(1);
+    expect(slots.lastAccessedSlot()).toBe(1);
+
+    // After a restart: the newest save.
+    const restarted = open();
+    expect(restarted.latestSlot()).toBe(2);
+    expect(restarted.lastAccessedSlot()).toBe(2);
+    expect(restarted.slotExists(2)).toBe(true);
+    expect(restarted.slotExists(4)).toBe(false);
+    expect(restarted.saveFolder()).toBe(path.join(root, 'save'));
+  });
+
+  it('keeps a damaged record aside and rebuilds the summaries from the slots that can be read', () => {
+    time.setNow(1000);
+    slots.saveSlot(1);
+    slots.saveSlot(3);
+    fs.writeFileSync(path.join(root, 'save', '3.sav'), 'HGSAVE2 2 00000000\n{}');
+    const damaged = 'HGSAVE1 2 00000000\n{}';
+    fs.writeFileSync(path.join(root, 'save', 'global.sav'), damaged);
+    const restarted = open();
+    expect(restarted.globalInfo()).toEqual({
+      slots: { 1: { title: '猎人公会', leader: '乙', savedAtMs: 0 } },
+    });
+    expect(log.texts('error')).toEqual(['存档信息读取失败：存档文件已损坏：global']);
+    expect(restarted.loadSlot(1)).toBe(true);
+
+    time.setNow(2000);
+    expect(restarted.saveSlot(2)).toBe(true);
+    expect(fs.readFileSync(path.join(root, 'save', 'global.sav.damaged-1'), 'utf8')).toBe(damaged);
+    const again = open();
+    expect(Object.keys(again.globalInfo().slots)).toEqual(['1', '2']);
+    expect(again.slotSummary(2)?.savedAtMs).toBe(START + 2000);
+    expect(again.storage.names()).toEqual(['1', '2', '3', 'global']);
+  });
+
+  it('keeps the summaries another game wrote into the same folder since this one read them', () => {
+    const other = open();
+    expect(slots.globalInfo()).toEqual({ slots: {} });
+    expect(other.globalInfo()).toEqual({ slots: {} });
+    time.setNow(1000);
+    expect(other.saveSlot(1)).toBe(true);
+    time.setNow(2000);
+    expect(slots.saveSlot(2)).toBe(true);
+    const restarted = open();
+    expect(Object.keys(restarted.globalInfo().slots)).toEqual(['1', '2']);
+    expect(restarted.slotSummary(1)?.savedAtMs).toBe(START + 1000);
+  });
+
+  it('writes and reads side entries under names of their own', () => {
+    const place = { place: { 森林: { hunterIds: [2001, 2002] } } };
+    slots.writeEntry('1_jn', place);
+    expect(slots.readEntry('1_jn')).toEqual(place);
+    expect(slots.readEntry('2_jn')).toBeNull();
+    expect(slots.storage.names()).toEqual(['1_jn']);
+  });
+});

@@ -1,0 +1,40 @@
+// Game switches by id: on or off, off when never set.
+import { saveClasses } from '../../data/save/save-classes';
+
+function switchId(id: unknown): number {
+  const n = Number(id);
+  return Number.isSafeInteger(n) && n > 0 ? n : 0;
+}
+
+export class Switches {
+  /** Ids of the switches that are on. */
+  _data: Record<number, true> = {};
+
+  value(id: number): boolean {
+    return this._data[switchId(id)] === true;
+  }
+
+  /** Ids that are not whole numbers above 0 are ignored. */
+  setValue(id: number, on: boolean): void {
+    const n = switchId(id);
+    if (!n) return;
+    if (on) this._data[n] = true;
+    else delete this._data[n];
+    this.onChange();
+  }
+
+  /** After any change: the map layer refreshes event pages here. */
+  onChange(): void {}
+
+  idsOn(): number[] {
+    return Object.keys(this._data)
+      .map(Number)
+      .sort((a, b) => a - b);
+  }
+
+  clear(): void {
+    this._data = {};
+  }
+}
+
+saveClasses.register('Switches', Switches);

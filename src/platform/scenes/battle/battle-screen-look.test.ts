@@ -1,0 +1,123 @@
+// What the battle screen draws beyond the flow: every fighter visible whatever pictures it lacks,
+// popups clear of each other and over the sprites, the game's own words, the empty item list and
+// the automatic-fighting sign clear of the log band.
+import { describe, it, expect, beforeEach, afterEach } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { HeadlessGame } from '../../shell/headless-game';
+import type { Runtime } from '../../runtime';
+import type { Actor } from '../../objects/party/actor';
+import type { PopupData } from '../../objects/battle/battle-display';
+import { battleFlow } from '../../objects/battle/battle-flow';
+import { startTroopBattle } from '../../objects/battle/battle-interpreter-link';
+import { standInBitmap } from '../../render/battle/actor-figure';
+import { DamageNumbers } from '../../render/battle/damage-numbers';
+import { BattleScene } from './battle-scene';
+import { startGame } from '../../../test-support/boot';
+
+let tmp: string;
+let game: HeadlessGame;
+let r: Runtime;
+
+beforeEach(async () => {
+  tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'battle-look-'));
+  game = (await startGame({ saveDir: path.join(tmp, 'save'), seed: 4 })).game;
+  r = game.runtime;
+});
+afterEach(() => {
+  fs.rmSync(tmp, { recursive: true, force: true });
+});
+
+async function openBattle(): Promise<BattleScene> {
+  expect(startTroopBattle(1, true, false)).toBe(true);
+  expect(await game.waitForScene(BattleScene, 300)).toBe(true);
+  await game.runUntil(() => r.images.isReady());
+  await game.frames(2);
+  return r.scenes.scene as BattleScene;
+}
+
+const hit = (over: Partial<PopupData> = {}): PopupData => ({
+  missed: false,
+  evaded: false,
+  hpAffected: true,
+  hpDamage: 12,
+  mpDamage: 0,
+  critical: false,
+  ...over,
+});
+
+describe('the fighters on the battle field', () => {
+  it('draws a member whose battle picture is missing by its walking picture, and one without any by the stand-in', async () => {
+    const [first, second] = r.party!.members() as Actor[];
+    first.setBattlerImage('NoSuchBattler');
+    second.setBattlerImage('NoSuchBattler2');
+    second.setCharacterImage('NoSuchSheet', 0);
+    const s = await openBattle();
+    await game.frames(3);
+    const [a, b] = s.spriteSet!.actorSprites;
+    expect(a.bitmap!.label).toBe('img/characters/Hunters.png');
+    expect(a.frame.width).toBe(48);
+    expect(b.bitmap).toBe(standInBitmap());
+    expect([a.visible, b.visible, b.opacity]).toEqual([true, true, 255]);
+    const lines = r.console.texts('error');
+    expect(lines.filter((t) => t.includes('NoSuchBattler.png'))).toHaveLength(1);
+    expect(lines.filter((t) => t.includes('NoSuchSheet.png'))).toHaveLength(1);
+    // the stand-in draws something at the member's place
+    expect(b.bitmap!.width * b.bitmap!.height).toBeGreaterThan(0);
+  });
+});
+
+describe('damage popups', () => {
+  it('stack upward clear of each other and are drawn over every battler sprite', async () => {
+    const s = await openBattle();
+    const set = s.spriteSet!;
+    const sprite = set.enemySprites[0];
+    const first = sprite.createDamagePopup(hit())!;
+    const second = sprite.createDamagePopup(hit({ hpDamage: 7 }))!;
+    const third = sprite.createDamagePopup(hit({ hpDamage: 3, mpDamage: 5 }))!;
+    // at the top of their bounces, each stays below the one that came after it
+    for (let i = 0; i < 12; i++) for (const p of [first, second, third]) p.update();
+    const top = (p: DamageNumbers) => p.y - p.textHeight();
+    expect(top(first)).toBeGreaterThanOrEqual(second.y);
+    expect(top(second)).toBeGreaterThanOrEqual(third.y);
+    const battlers = set.battlerSprites().map((b) => b.z);
+    expect(Math.min(first.z, second.z, third.z)).toBeGreaterThan(Math.max(...battlers));
+    const order = set.battleField.children.slice().sort((x, y) => x.z - y.z);
+    expect(order.indexOf(first)).toBeGreaterThan(
+      Math.max(...set.battlerSprites().map((b) => order.indexOf(b))),
+    );
+  });
+
+  it.each([
+    ['a miss', { missed: true, hpAffected: false }],
+    ['an evasion', { evaded: true, hpAffected: false }],
+  ])('names %s in the game words', async (_label, over) => {
+    await openBattle();
+    expect(new DamageNumbers(hit(over)).texts()).toEqual(['未命中']);
+  });
+});
+
+describe('the windows of the battle', () => {
+  it('shows the empty line in the item list when the bag is empty', async () => {
+    for (const item of r.party!.allItems()) r.party!.loseItem(item, 99, true);
+    const s = await openBattle();
+    const w = s.itemWindow!;
+    w.setupFor(r.party!.members()[0] as Actor);
+    w.show();
+    w.activate();
+    expect(w.contents.texts()).toEqual(['没有物品']);
+  });
+
+  it('puts the automatic-fighting sign clear of the log band at its fullest', async () => {
+    const s = await openBattle();
+    battleFlow(r).setAutoFight(true);
+    await game.frames(3);
+    const sign = s.autoFightWindow!;
+    const log = s.logWindow!;
+    expect(sign.visible).toBe(true);
+    expect(sign.y).toBeGreaterThanOrEqual(log.y + log.height);
+    expect(sign.x + sign.width).toBe(r.settings.screenWidth);
+    expect(sign.y + sign.height).toBeLessThanOrEqual(s.statusWindow!.y);
+  });
+});

@@ -1,0 +1,94 @@
+// The commands of the actor whose turn it is to choose: attack, one command per skill type it may
+// use, guard and item. It opens where the party commands were; each entry is a step of its own.
+import { rt } from '../../current';
+import type { Actor } from '../../objects/party/actor';
+import { CommandMenu } from '../command-menu';
+import type { WindowRect } from '../panel';
+
+/** Command terms of the system data: 2 attack, 3 guard, 4 item. */
+const TERM_ATTACK = 2;
+const TERM_GUARD = 3;
+const TERM_ITEM = 4;
+
+export class ActorCommandMenu extends CommandMenu {
+  declare private actorValue: Actor | null;
+
+  constructor(rect: Partial<WindowRect> | null = {}) {
+    super(rect);
+  }
+
+  override initMembers(): void {
+    super.initMembers();
+    this.actorValue = null;
+  }
+
+  override setup(rect: Partial<WindowRect> = {}): void {
+    super.setup({ x: 0, y: rt().settings.screenHeight - this.windowHeight(), ...rect });
+    this.openness = 0;
+    this.deactivate();
+  }
+
+  override windowWidth(): number {
+    return 192;
+  }
+
+  override windowHeight(): number {
+    return this.heightForLines(this.numVisibleRows());
+  }
+
+  override numVisibleRows(): number {
+    return 4;
+  }
+
+  actor(): Actor | null {
+    return this.actorValue;
+  }
+
+  commandTerm(index: number, fallback: string): string {
+    return rt().db.system?.terms?.commands?.[index] || fallback;
+  }
+
+  skillTypeName(skillTypeId: number): string {
+    return rt().db.system?.skillTypes?.[skillTypeId] ?? '';
+  }
+
+  override makeCommandList(): void {
+    if (!this.actorValue) return;
+    this.addAttackCommand();
+    this.addSkillCommands();
+    this.addGuardCommand();
+    this.addItemCommand();
+  }
+
+  addAttackCommand(): void {
+    this.addCommand(this.commandTerm(TERM_ATTACK, '攻击'), 'attack', this.actorValue!.canAttack());
+  }
+
+  /** One "skill" command per skill type the actor may use, in the order of the type ids; the type id rides along. */
+  addSkillCommands(): void {
+    const actor = this.actorValue!;
+    const types = [...new Set(actor.addedSkillTypes())].sort((a, b) => a - b);
+    for (const id of types) this.addCommand(this.skillTypeName(id), 'skill', true, id);
+  }
+
+  addGuardCommand(): void {
+    this.addCommand(this.commandTerm(TERM_GUARD, '防御'), 'guard', this.actorValue!.canGuard());
+  }
+
+  addItemCommand(): void {
+    this.addCommand(this.commandTerm(TERM_ITEM, '物品'), 'item');
+  }
+
+  /** Opens for an actor on its first command. */
+  setActor(actor: Actor | null): void {
+    this.actorValue = actor;
+    this.refresh();
+    this.selectLast();
+    this.activate();
+    this.open();
+  }
+
+  selectLast(): void {
+    this.select(this.maxItems() > 0 ? 0 : -1);
+  }
+}

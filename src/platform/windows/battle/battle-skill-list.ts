@@ -1,0 +1,40 @@
+// The skills of one type that the actor choosing its command may use in battle, above the status
+// area; it shows its help line while open. Usable means what the battle's actions allow now.
+import type { SkillData } from '../../data/database-types';
+import type { Actor } from '../../objects/party/actor';
+import { SkillList } from '../menu/skill-list';
+import type { WindowRect } from '../panel';
+
+export class BattleSkillList extends SkillList {
+  constructor(rect: Partial<WindowRect> | null = {}) {
+    super(rect);
+  }
+
+  override setup(rect: Partial<WindowRect> = {}): void {
+    super.setup(rect);
+    this.hide();
+  }
+
+  override isEnabled(skill: SkillData | null): boolean {
+    const actor = this.actor();
+    return !!skill && !!actor && actor.canUse(skill);
+  }
+
+  override show(): void {
+    this.selectLast();
+    this.showHelpWindow();
+    super.show();
+  }
+
+  override hide(): void {
+    this.hideHelpWindow();
+    super.hide();
+  }
+
+  /** The list of an actor's skills of one type, drawn afresh (MP and TP change between turns). */
+  setupFor(actor: Actor | null, skillTypeId: number): void {
+    this.setActor(actor);
+    this.setSkillTypeId(skillTypeId);
+    this.refresh();
+  }
+}

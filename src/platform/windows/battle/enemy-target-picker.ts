@@ -1,0 +1,104 @@
+// The enemy picker: the standing enemies by name, two to a row, over the status area. The enemy
+// under the cursor glows on the field.
+import { rt } from '../../current';
+import type { Battler } from '../../objects/battle/battler';
+import { battleFlow } from '../../objects/battle/battle-flow';
+import { battleDisplay } from '../../objects/battle/battle-display';
+import { ListPanel } from '../list-panel';
+import type { WindowRect } from '../panel';
+
+export class EnemyTargetPicker extends ListPanel {
+  declare private enemiesValue: Battler[];
+
+  constructor(rect: Partial<WindowRect> | null = {}) {
+    super(rect);
+  }
+
+  override initMembers(): void {
+    super.initMembers();
+    this.enemiesValue = [];
+  }
+
+  override setup(rect: Partial<WindowRect> = {}): void {
+    super.setup({
+      x: rt().settings.screenWidth - this.windowWidth(),
+      y: rt().settings.screenHeight - this.windowHeight(),
+      ...rect,
+    });
+    this.refresh();
+    this.hide();
+  }
+
+  override windowWidth(): number {
+    return rt().settings.screenWidth - 192;
+  }
+
+  override windowHeight(): number {
+    return this.heightForLines(4);
+  }
+
+  override maxCols(): number {
+    return 2;
+  }
+
+  override maxItems(): number {
+    return this.enemiesValue.length;
+  }
+
+  /** The enemies that can be picked: standing and in view. */
+  enemies(): Battler[] {
+    return [...this.enemiesValue];
+  }
+
+  enemy(): Battler | null {
+    return this.enemiesValue[this.index()] ?? null;
+  }
+
+  /** The place of the enemy under the cursor in its troop (what an action's target is), -1 for none. */
+  enemyIndex(): number {
+    return this.enemy()?.index() ?? -1;
+  }
+
+  makeItemList(): void {
+    this.enemiesValue = battleFlow().troop.aliveMembers();
+  }
+
+  override drawItem(index: number): void {
+    const enemy = this.enemiesValue[index];
+    if (!enemy) return;
+    const r = this.itemTextRect(index);
+    this.drawEnemyName(enemy, r.x, r.y, r.width);
+  }
+
+  drawEnemyName(enemy: Battler, x: number, y: number, width: number): void {
+    this.resetTextColor();
+    this.drawText(enemy.name(), x, y, width);
+  }
+
+  override refresh(): void {
+    this.makeItemList();
+    super.refresh();
+  }
+
+  override show(): void {
+    this.refresh();
+    super.show();
+    this.select(this.maxItems() > 0 ? 0 : -1);
+  }
+
+  override hide(): void {
+    super.hide();
+    battleDisplay().setSelected([]);
+  }
+
+  override select(index: number): void {
+    super.select(index);
+    this.updateSelection();
+  }
+
+  /** The enemy under the cursor glows while the picker is shown. */
+  updateSelection(): void {
+    const enemy = this.enemy();
+    battleDisplay().setSelected(this.visible && enemy ? [enemy] : []);
+  }
+}

@@ -1,0 +1,165 @@
+// The party as cards: face, name, level, state icons, class, HP and MP. In formation mode the card
+// picked first stays marked (the pending index) until the second pick swaps the two.
+import { rt } from '../../current';
+import type { Actor } from '../../objects/party/actor';
+import { ListPanel } from '../list-panel';
+import type { WindowRect } from '../panel';
+
+const FACE_SIZE = 144;
+
+export class ActorCardList extends ListPanel {
+  declare private formationModeValue: boolean;
+  declare private pendingIndexValue: number;
+
+  constructor(rect: Partial<WindowRect> | null = {}) {
+    super(rect);
+  }
+
+  override initMembers(): void {
+    super.initMembers();
+    this.formationModeValue = false;
+    this.pendingIndexValue = -1;
+  }
+
+  override setup(rect: Partial<WindowRect> = {}): void {
+    super.setup(rect);
+    this.reserveFaceImages();
+    this.refresh();
+  }
+
+  override windowWidth(): number {
+    return rt().settings.screenWidth - 240;
+  }
+
+  override windowHeight(): number {
+    return rt().settings.screenHeight;
+  }
+
+  // --- the actors ---
+
+  /** The actors shown, in card order. */
+  actors(): Actor[] {
+    return rt().party?.members() ?? [];
+  }
+
+  actor(index: number): Actor | null {
+    return this.actors()[index] ?? null;
+  }
+
+  currentActor(): Actor | null {
+    return this.actor(this.index());
+  }
+
+  isBattleMember(actor: Actor): boolean {
+    return rt().party?.battleMembers().includes(actor) ?? false;
+  }
+
+  /** Starts loading the faces, so the scene waits until they can be drawn. */
+  reserveFaceImages(): void {
+    for (const actor of this.actors()) if (actor.faceName()) rt().images.load('img/faces/', actor.faceName());
+  }
+
+  // --- geometry ---
+
+  override maxItems(): number {
+    return this.actors().length;
+  }
+
+  override numVisibleRows(): number {
+    return 4;
+  }
+
+  override itemHeight(): number {
+    return Math.floor(this.innerHeight() / Math.max(1, this.numVisibleRows()));
+  }
+
+  // --- formation ---
+
+  formationMode(): boolean {
+    return this.formationModeValue;
+  }
+
+  setFormationMode(mode: boolean): void {
+    this.formationModeValue = !!mode;
+  }
+
+  pendingIndex(): number {
+    return this.pendingIndexValue;
+  }
+
+  /** Marks a card (-1 for none); the card that lost its mark and the one that got it are redrawn. */
+  setPendingIndex(index: number): void {
+    const last = this.pendingIndexValue;
+    this.pendingIndexValue = Number.isInteger(index) ? index : -1;
+    this.redrawItem(this.pendingIndexValue);
+    if (last !== this.pendingIndexValue) this.redrawItem(last);
+  }
+
+  /** Whether the actor may change places; actors that say they may not keep theirs. */
+  isFormationChangeOk(actor: Actor): boolean {
+    const own = (actor as unknown as { isFormationChangeOk?: () => boolean }).isFormationChangeOk;
+    return typeof own === 'function' ? own.call(actor) !== false : true;
+  }
+
+  override isCurrentItemEnabled(): boolean {
+    if (!this.formationMode()) return true;
+    const actor = this.currentActor();
+    return !!actor && this.isFormationChangeOk(actor);
+  }
+
+  /** Confirming a card also makes its actor the menu actor. */
+  override processOk(): void {
+    super.processOk();
+    const actor = this.currentActor();
+    if (actor) rt().party?.setMenuActor(actor);
+  }
+
+  /** Selects the menu actor's card, else the first. */
+  selectLast(): void {
+    const actor = rt().party?.menuActor() ?? null;
+    this.select(actor ? Math.max(0, this.actors().indexOf(actor)) : 0);
+  }
+
+  // --- drawing ---
+
+  override drawItem(index: number): void {
+    this.drawPendingItemBackground(index);
+    this.drawItemImage(index);
+    this.drawItemStatus(index);
+  }
+
+  drawPendingItemBackground(index: number): void {
+    if (index !== this.pendingIndexValue) return;
+    const r = this.itemRect(index);
+    const c = this.contents;
+    const opacity = c.paintOpacity;
+    c.paintOpacity = this.dimmedOpacity();
+    c.fillRect(r.x, r.y, r.width, r.height, this.markedRowColor());
+    c.paintOpacity = opacity;
+  }
+
+  /** The face, translucent for a member who does not fight. */
+  drawItemImage(index: number): void {
+    const actor = this.actor(index);
+    if (!actor) return;
+    const r = this.itemRect(index);
+    this.changePaintOpacity(this.isBattleMember(actor));
+    this.drawActorFace(
+      actor,
+      r.x + 1,
+      r.y + 1,
+      Math.min(FACE_SIZE, r.width - 2),
+      Math.min(FACE_SIZE, r.height - 2),
+    );
+    this.changePaintOpacity(true);
+  }
+
+  drawItemStatus(index: number): void {
+    const actor = this.actor(index);
+    if (!actor) return;
+    const r = this.itemRect(index);
+    const x = r.x + 162;
+    const y = r.y + Math.floor(r.height / 2 - this.lineHeight() * 1.5);
+    this.drawActorSummary(actor, x, y, r.x + r.width - x - this.textInset());
+  }
+}

@@ -1,0 +1,87 @@
+// What the party holds that fits the chosen slot, and an empty row to take the item off. The
+// status pane compares through a trial copy of the actor wearing the item under the cursor.
+import { rt } from '../../current';
+import type { Actor } from '../../objects/party/actor';
+import type { EquipItem, HeldItem } from '../../objects/party/item-kinds';
+import { isArmor, isWeapon } from '../../objects/party/item-kinds';
+import type { TrialTarget } from './equip-slot-list';
+import { ItemList } from './item-list';
+import type { WindowRect } from '../panel';
+
+export class EquipCandidateList extends ItemList {
+  declare private actorValue: Actor | null;
+  declare private slotIdValue: number;
+  declare private statusWindowValue: TrialTarget | null;
+
+  constructor(rect: Partial<WindowRect> | null = {}) {
+    super(rect);
+  }
+
+  override initMembers(): void {
+    super.initMembers();
+    this.actorValue = null;
+    this.slotIdValue = -1;
+    this.statusWindowValue = null;
+  }
+
+  actor(): Actor | null {
+    return this.actorValue;
+  }
+
+  setActor(actor: Actor | null): void {
+    if (this.actorValue === actor) return;
+    this.actorValue = actor;
+    this.refresh();
+    this.setTopRow(0);
+  }
+
+  slotId(): number {
+    return this.slotIdValue;
+  }
+
+  setSlotId(slotId: number): void {
+    if (this.slotIdValue === slotId) return;
+    this.slotIdValue = slotId;
+    this.refresh();
+    this.setTopRow(0);
+  }
+
+  setStatusWindow(window: TrialTarget | null): void {
+    this.statusWindowValue = window;
+    this.updateHelpIfActive();
+  }
+
+  /** Items of the slot's equipment type that the actor can wear; null is the empty row. */
+  override includes(item: HeldItem | null): boolean {
+    if (item === null) return true;
+    const actor = this.actorValue;
+    if (!actor || this.slotIdValue < 0 || (!isWeapon(item) && !isArmor(item))) return false;
+    return item.equipTypeId === actor.equipSlots()[this.slotIdValue] && actor.canEquip(item);
+  }
+
+  override isEnabled(_item: HeldItem | null): boolean {
+    return true;
+  }
+
+  override makeItemList(): void {
+    super.makeItemList();
+    if (this.includes(null)) this.data.push(null);
+  }
+
+  override selectLast(): void {}
+
+  /** A copy of the actor, so wearing a candidate changes neither the actor nor the inventory. */
+  makeTrialActor(actor: Actor): Actor {
+    const serializer = rt().serializer;
+    return serializer.parse(serializer.stringify(actor)) as Actor;
+  }
+
+  override updateHelp(): void {
+    super.updateHelp();
+    const actor = this.actorValue;
+    if (!actor || !this.statusWindowValue || this.slotIdValue < 0) return;
+    const trial = this.makeTrialActor(actor);
+    trial.putOnEquip(this.slotIdValue, this.item() as EquipItem | null);
+    this.statusWindowValue.setTrialActor(trial);
+  }
+}

@@ -1,0 +1,30 @@
+// The equipment screen's commands: change one slot, wear the best, take everything off.
+import { rt } from '../../current';
+import { CommandBar } from '../command-bar';
+import type { WindowRect } from '../panel';
+
+const TERM = Object.freeze({ equip: 15, optimize: 16, clear: 17 });
+
+export class EquipCommandBar extends CommandBar {
+  constructor(rect: Partial<WindowRect> | null = {}) {
+    super(rect);
+  }
+
+  override windowWidth(): number {
+    return rt().settings.screenWidth - 312;
+  }
+
+  override maxCols(): number {
+    return 3;
+  }
+
+  commandTerm(index: number): string {
+    return rt().db.system?.terms?.commands?.[index] ?? '';
+  }
+
+  override makeCommandList(): void {
+    this.addCommand(this.commandTerm(TERM.equip), 'equip');
+    this.addCommand(this.commandTerm(TERM.optimize), 'optimize');
+    this.addCommand(this.commandTerm(TERM.clear), 'clear');
+  }
+}

@@ -1,0 +1,106 @@
+// The actor's equipment slots: the slot's name, then what it holds. Locked and sealed slots are
+// translucent and refuse confirm. Moving the cursor tells the item list which slot to fill.
+import { rt } from '../../current';
+import type { Actor } from '../../objects/party/actor';
+import type { EquipItem } from '../../objects/party/item-kinds';
+import { ListPanel } from '../list-panel';
+import type { WindowRect } from '../panel';
+
+/** What the slot list tells the item list and the status pane. */
+export interface SlotItemTarget {
+  setSlotId(slotId: number): void;
+}
+export interface TrialTarget {
+  setTrialActor(actor: Actor | null): void;
+}
+
+export class EquipSlotList extends ListPanel {
+  declare private actorValue: Actor | null;
+  declare private itemWindowValue: SlotItemTarget | null;
+  declare private statusWindowValue: TrialTarget | null;
+
+  constructor(rect: Partial<WindowRect> | null = {}) {
+    super(rect);
+  }
+
+  override initMembers(): void {
+    super.initMembers();
+    this.actorValue = null;
+    this.itemWindowValue = null;
+    this.statusWindowValue = null;
+  }
+
+  override windowWidth(): number {
+    return rt().settings.screenWidth - 312;
+  }
+
+  actor(): Actor | null {
+    return this.actorValue;
+  }
+
+  setActor(actor: Actor | null): void {
+    if (this.actorValue === actor) return;
+    this.actorValue = actor;
+    this.refresh();
+  }
+
+  override maxItems(): number {
+    return this.actorValue ? this.actorValue.equipSlots().length : 0;
+  }
+
+  item(): EquipItem | null {
+    return this.itemAt(this.index());
+  }
+
+  itemAt(index: number): EquipItem | null {
+    return this.actorValue?.equips()[index] ?? null;
+  }
+
+  slotName(index: number): string {
+    const typeId = this.actorValue?.equipSlots()[index] ?? 0;
+    return rt().db.system?.equipTypes?.[typeId] ?? '';
+  }
+
+  isEnabled(index: number): boolean {
+    return !!this.actorValue && index >= 0 && this.actorValue.canChangeEquip(index);
+  }
+
+  override isCurrentItemEnabled(): boolean {
+    return this.isEnabled(this.index());
+  }
+
+  setItemWindow(window: SlotItemTarget | null): void {
+    this.itemWindowValue = window;
+  }
+
+  setStatusWindow(window: TrialTarget | null): void {
+    this.statusWindowValue = window;
+    this.updateHelpIfActive();
+  }
+
+  override update(): void {
+    super.update();
+    this.itemWindowValue?.setSlotId(this.index());
+  }
+
+  slotNameWidth(): number {
+    return 138;
+  }
+
+  override drawItem(index: number): void {
+    if (!this.actorValue) return;
+    const r = this.itemTextRect(index);
+    const nameWidth = this.slotNameWidth();
+    this.changeTextColor(this.labelColor());
+    this.changePaintOpacity(this.isEnabled(index));
+    this.drawText(this.slotName(index), r.x, r.y, nameWidth);
+    this.drawItemName(this.itemAt(index), r.x + nameWidth, r.y, r.width - nameWidth);
+    this.changePaintOpacity(true);
+  }
+
+  /** The help shows the slot's item; the status pane drops any candidate. */
+  override updateHelp(): void {
+    this.setHelpWindowItem(this.item());
+    this.statusWindowValue?.setTrialActor(null);
+  }
+}

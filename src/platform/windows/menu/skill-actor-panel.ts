@@ -1,0 +1,83 @@
+// One actor at a glance: face, name, level, state icons, class, HP and MP. Shown above the skill
+// list, and by the game's menus wherever a pane follows the actor under a cursor.
+import { rt } from '../../current';
+import type { Actor } from '../../objects/party/actor';
+import { Panel, type WindowRect } from '../panel';
+
+const FACE_SIZE = 144;
+
+/** What a window descriptor of the game's menus may give for placement. */
+export interface PlacementDescriptor {
+  x?: number | null;
+  y?: number | null;
+  width?: number | null;
+  height?: number | null;
+}
+
+export class SkillActorPanel extends Panel {
+  declare private actorValue: Actor | null;
+
+  constructor(rect: Partial<WindowRect> | null = {}) {
+    super(rect);
+  }
+
+  /** Built from a descriptor of the game's menus: top-left, the screen's width, 108 high unless given. */
+  static fromDescriptor(descriptor: PlacementDescriptor = {}): SkillActorPanel {
+    const pick = (v: number | null | undefined, fallback: number) => (typeof v === 'number' ? v : fallback);
+    const window = new SkillActorPanel({
+      x: pick(descriptor.x, 0),
+      y: pick(descriptor.y, 0),
+      width: pick(descriptor.width, rt().settings.screenWidth),
+      height: pick(descriptor.height, 108),
+    });
+    window.reserveFaceImages();
+    return window;
+  }
+
+  override initMembers(): void {
+    super.initMembers();
+    this.actorValue = null;
+  }
+
+  override windowWidth(): number {
+    return rt().settings.screenWidth - 240;
+  }
+
+  override windowHeight(): number {
+    return this.heightForLines(4);
+  }
+
+  actor(): Actor | null {
+    return this.actorValue;
+  }
+
+  /** Shows another actor (null for none); the same actor again draws nothing new. */
+  setActor(actor: Actor | null): void {
+    if (this.actorValue === actor) return;
+    this.actorValue = actor;
+    this.refresh();
+  }
+
+  /** Starts loading the party's faces. */
+  reserveFaceImages(): void {
+    for (const actor of rt().party?.members() ?? [])
+      if (actor.faceName()) rt().images.load('img/faces/', actor.faceName());
+  }
+
+  refresh(): void {
+    this.contents.clear();
+    this.resetFontSettings();
+    const actor = this.actorValue;
+    if (!actor) return;
+    const h = this.innerHeight();
+    this.drawActorFace(actor, 0, 0, FACE_SIZE, h);
+    const x = FACE_SIZE + 18;
+    const y = Math.max(0, Math.floor(h / 2 - this.lineHeight() * 1.5));
+    this.drawActorSummary(actor, x, y, this.innerWidth() - x);
+  }
+}
+
+/** Window kinds the game's descriptor-driven menus build by descriptor type name. */
+export const DESCRIPTOR_WINDOW_TYPES: Record<string, (descriptor: PlacementDescriptor) => Panel> = {
+  Window_SkillStatus: (descriptor) => SkillActorPanel.fromDescriptor(descriptor),
+};

@@ -1,0 +1,132 @@
+// An actor's skills of one type in two columns, each with its icon and its MP or TP cost;
+// skills the actor cannot use now are translucent.
+import { rt } from '../../current';
+import type { SkillData } from '../../data/database-types';
+import type { Actor } from '../../objects/party/actor';
+import { itemUseRules } from '../../objects/battle/item-use-rules';
+import { ListPanel } from '../list-panel';
+import type { WindowRect } from '../panel';
+
+export class SkillList extends ListPanel {
+  declare private actorValue: Actor | null;
+  declare private skillTypeIdValue: number;
+  declare private data: SkillData[];
+
+  constructor(rect: Partial<WindowRect> | null = {}) {
+    super(rect);
+  }
+
+  override initMembers(): void {
+    super.initMembers();
+    this.actorValue = null;
+    this.skillTypeIdValue = 0;
+    this.data = [];
+  }
+
+  override windowWidth(): number {
+    return rt().settings.screenWidth;
+  }
+
+  override maxCols(): number {
+    return 2;
+  }
+
+  override maxItems(): number {
+    return this.data.length;
+  }
+
+  actor(): Actor | null {
+    return this.actorValue;
+  }
+
+  setActor(actor: Actor | null): void {
+    if (this.actorValue === actor) return;
+    this.actorValue = actor;
+    this.refresh();
+    this.resetScroll();
+  }
+
+  skillTypeId(): number {
+    return this.skillTypeIdValue;
+  }
+
+  setSkillTypeId(skillTypeId: number): void {
+    if (this.skillTypeIdValue === skillTypeId) return;
+    this.skillTypeIdValue = skillTypeId;
+    this.refresh();
+    this.resetScroll();
+  }
+
+  resetScroll(): void {
+    this.setTopRow(0);
+  }
+
+  item(): SkillData | null {
+    return this.itemAt(this.index());
+  }
+
+  itemAt(index: number): SkillData | null {
+    return this.data[index] ?? null;
+  }
+
+  includes(skill: SkillData): boolean {
+    return skill.skillTypeId === this.skillTypeIdValue;
+  }
+
+  isEnabled(skill: SkillData | null): boolean {
+    return !!skill && itemUseRules.canUse(this.actorValue, skill);
+  }
+
+  override isCurrentItemEnabled(): boolean {
+    return this.isEnabled(this.item());
+  }
+
+  makeItemList(): void {
+    this.data = this.actorValue ? this.actorValue.skills().filter((s) => this.includes(s)) : [];
+  }
+
+  /** Selects the first skill, or nothing in an empty list. */
+  selectLast(): void {
+    this.select(this.maxItems() > 0 ? Math.min(Math.max(this.index(), 0), this.maxItems() - 1) : -1);
+  }
+
+  costWidth(): number {
+    return this.textWidth('000');
+  }
+
+  override drawItem(index: number): void {
+    const skill = this.itemAt(index);
+    if (!skill) return;
+    const r = this.itemTextRect(index);
+    const costWidth = this.costWidth();
+    this.changePaintOpacity(this.isEnabled(skill));
+    this.drawItemName(skill, r.x, r.y, r.width - costWidth);
+    this.drawSkillCost(skill, r.x, r.y, r.width);
+    this.changePaintOpacity(true);
+  }
+
+  /** TP cost, else MP cost, at the right of the row; nothing for a free skill. */
+  drawSkillCost(skill: SkillData, x: number, y: number, width: number): void {
+    const actor = this.actorValue;
+    if (!actor) return;
+    const tp = itemUseRules.skillTpCost(actor, skill);
+    const mp = itemUseRules.skillMpCost(actor, skill);
+    if (tp > 0) {
+      this.changeTextColor(this.tpCostColor());
+      this.drawText(tp, x, y, width, 'right');
+    } else if (mp > 0) {
+      this.changeTextColor(this.mpCostColor());
+      this.drawText(mp, x, y, width, 'right');
+    }
+    this.resetTextColor();
+  }
+
+  override updateHelp(): void {
+    this.setHelpWindowItem(this.item());
+  }
+
+  override refresh(): void {
+    this.makeItemList();
+    super.refresh();
+  }
+}

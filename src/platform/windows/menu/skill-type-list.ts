@@ -1,0 +1,75 @@
+// The skill types an actor may use, as commands; moving the cursor changes the skill list below.
+import { rt } from '../../current';
+import type { Actor } from '../../objects/party/actor';
+import { itemUseRules } from '../../objects/battle/item-use-rules';
+import { CommandMenu } from '../command-menu';
+import type { WindowRect } from '../panel';
+
+/** What the type list tells the skill list. */
+export interface SkillTypeTarget {
+  setSkillTypeId(skillTypeId: number): void;
+}
+
+export class SkillTypeList extends CommandMenu {
+  declare private actorValue: Actor | null;
+  declare private skillWindowValue: SkillTypeTarget | null;
+
+  constructor(rect: Partial<WindowRect> | null = {}) {
+    super(rect);
+  }
+
+  override initMembers(): void {
+    super.initMembers();
+    this.actorValue = null;
+    this.skillWindowValue = null;
+  }
+
+  override windowHeight(): number {
+    return this.heightForLines(3);
+  }
+
+  override numVisibleRows(): number {
+    return 3;
+  }
+
+  actor(): Actor | null {
+    return this.actorValue;
+  }
+
+  setActor(actor: Actor | null): void {
+    if (this.actorValue === actor) return;
+    this.actorValue = actor;
+    this.refresh();
+    this.selectLast();
+  }
+
+  setSkillWindow(window: SkillTypeTarget | null): void {
+    this.skillWindowValue = window;
+    this.updateSkillWindow();
+  }
+
+  skillTypeName(skillTypeId: number): string {
+    return rt().db.system?.skillTypes?.[skillTypeId] ?? '';
+  }
+
+  override makeCommandList(): void {
+    const actor = this.actorValue;
+    if (!actor) return;
+    for (const id of itemUseRules.addedSkillTypes(actor))
+      this.addCommand(this.skillTypeName(id), 'skill', true, id);
+  }
+
+  override update(): void {
+    super.update();
+    this.updateSkillWindow();
+  }
+
+  updateSkillWindow(): void {
+    const id = this.currentExt();
+    this.skillWindowValue?.setSkillTypeId(typeof id === 'number' ? id : 0);
+  }
+
+  selectLast(): void {
+    this.select(0);
+  }
+}

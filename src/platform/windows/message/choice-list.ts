@@ -1,0 +1,183 @@
+// The choices of a message: placed beside the message window (0 left, 1 middle, 2 right), above it
+// when the message sits in the lower half, below it otherwise. The answer goes to the message queue
+// (onChoice with the index, onCancel for the cancel input), then the message closes.
+import { rt } from '../../current';
+import { BackgroundDimmer } from '../background-dimmer';
+import { CommandMenu } from '../command-menu';
+import type { MessageBox } from './message-box';
+import { isShowing, textIn } from '../window-texts';
+import type { WindowRect } from '../panel';
+
+/** The narrowest a choice is. */
+const MIN_CHOICE_WIDTH = 96;
+
+export class ChoiceList extends CommandMenu {
+  declare messageWindow: MessageBox;
+  declare dimmer: BackgroundDimmer;
+
+  constructor(messageWindow: MessageBox) {
+    super(null);
+    this.messageWindow = messageWindow;
+    this.setup({});
+  }
+
+  override createParts(): void {
+    super.createParts();
+    this.dimmer = new BackgroundDimmer();
+    this.addChild(this.dimmer);
+  }
+
+  override setup(rect: Partial<WindowRect> = {}): void {
+    super.setup(rect);
+    this.openness = 0;
+    this.deactivate();
+  }
+
+  // --- opening ---
+
+  /** Builds the list from the message queue and opens it, the cursor on the default choice. */
+  start(): void {
+    this.clearCommandList();
+    this.makeCommandList();
+    this.updatePlacement();
+    this.createContents();
+    this.setTopRow(0);
+    this.refresh();
+    this.selectDefault();
+    this.updateBackground();
+    this.open();
+    this.activate();
+  }
+
+  override makeCommandList(): void {
+    if (!this.messageWindow) return;
+    for (const choice of rt().messages.choices()) this.addCommand(choice, 'choice');
+  }
+
+  /** The queue's default choice; -1 leaves the cursor on none. */
+  selectDefault(): void {
+    const index = rt().messages.choiceDefaultIndex();
+    if (index >= 0 && index < this.maxItems()) this.select(index);
+    else this.deselect();
+  }
+
+  updatePlacement(): void {
+    const width = this.windowWidth();
+    const height = this.windowHeight();
+    this.move(this.windowX(width), this.windowY(height), width, height);
+  }
+
+  windowX(width: number): number {
+    const screenWidth = rt().settings.screenWidth;
+    switch (rt().messages.choicePositionType()) {
+      case 0:
+        return 0;
+      case 1:
+        return Math.floor((screenWidth - width) / 2);
+      default:
+        return screenWidth - width;
+    }
+  }
+
+  windowY(height: number): number {
+    const m = this.messageWindow;
+    const screenHeight = rt().settings.screenHeight;
+    const y = m.y >= screenHeight / 2 ? m.y - height : m.y + m.height;
+    return Math.min(Math.max(0, y), Math.max(0, screenHeight - height));
+  }
+
+  updateBackground(): void {
+    this.setBackgroundType(rt().messages.choiceBackground());
+  }
+
+  setBackgroundType(type: number): void {
+    this.dimmer.showFor(this.frameLayer, type, this.width, this.height);
+  }
+
+  // --- geometry ---
+
+  override windowWidth(): number {
+    const width = (this.maxChoiceWidth() + this.padding * 2) * Math.max(1, this.maxCols());
+    return Math.min(width, rt().settings.screenWidth);
+  }
+
+  /** The widest choice with its text padding, at least the narrowest width. */
+  maxChoiceWidth(): number {
+    let width = MIN_CHOICE_WIDTH;
+    for (const entry of this.commandList()) {
+      width = Math.max(width, this.measureRichText(entry.name).width + this.textInset() * 2);
+    }
+    return width;
+  }
+
+  /** The rows the choices need, up to the most the screen leaves room for. */
+  override numVisibleRows(): number {
+    const rows = Math.ceil(this.maxItems() / Math.max(1, this.maxCols()));
+    return Math.max(1, Math.min(rows, this.maxLines()));
+  }
+
+  /** Four rows while the message covers the middle of the screen, eight otherwise. */
+  maxLines(): number {
+    const m = this.messageWindow;
+    const middle = rt().settings.screenHeight / 2;
+    return !m.isClosed() && m.y < middle && m.y + m.height > middle ? 4 : 8;
+  }
+
+  // --- drawing ---
+
+  override drawItem(index: number): void {
+    const rect = this.itemTextRect(index);
+    this.drawRichText(this.commandName(index), rect.x, rect.y, rect.width);
+  }
+
+  override update(): void {
+    this.checkWithdrawn();
+    super.update();
+    this.dimmer.followFrame(this.frameLayer);
+  }
+
+  /** The queue no longer asks (cleared from elsewhere): the window goes. */
+  checkWithdrawn(): void {
+    if (!this.active || rt().messages.isChoice()) return;
+    this.deactivate();
+    this.close();
+  }
+
+  // --- answers ---
+
+  /** Confirm needs a choice under the cursor. */
+  override isOkEnabled(): boolean {
+    return this.index() >= 0;
+  }
+
+  override callOkHandler(): void {
+    rt().messages.onChoice(this.index());
+    this.finish();
+  }
+
+  /** Cancel is refused when the queue's cancel index is -1. */
+  override isCancelEnabled(): boolean {
+    return rt().messages.choiceCancelIndex() !== -1;
+  }
+
+  override callCancelHandler(): void {
+    rt().messages.onCancel();
+    this.finish();
+  }
+
+  finish(): void {
+    this.messageWindow.terminateMessage();
+    this.close();
+  }
+
+  // --- what it shows ---
+
+  /** The choices in view, one text each. */
+  visibleTexts(): string[] {
+    if (!isShowing(this)) return [];
+    const out: string[] = [];
+    const last = Math.min(this.maxItems(), this.topIndex() + this.maxPageItems());
+    for (let i = this.topIndex(); i < last; i++) out.push(textIn(this.contents, this.itemRect(i)));
+    return out;
+  }
+}

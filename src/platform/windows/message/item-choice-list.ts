@@ -1,0 +1,170 @@
+// The item choice of a message: the party's items of one item type (1 regular, 2 key items, 3 and 4
+// the hidden kinds) in two columns with their counts, across the screen on the side away from the
+// message. OK reports the item's id to the queue (onItemChoice), cancel reports 0.
+import { rt } from '../../current';
+import type { ItemData } from '../../data/database-types';
+import { BackgroundDimmer } from '../background-dimmer';
+import { ListPanel } from '../list-panel';
+import type { MessageBox } from './message-box';
+import { isShowing, textIn } from '../window-texts';
+import type { WindowRect } from '../panel';
+
+export class ItemChoiceList extends ListPanel {
+  declare messageWindow: MessageBox;
+  declare dimmer: BackgroundDimmer;
+  declare data: ItemData[];
+
+  constructor(messageWindow: MessageBox) {
+    super(null);
+    this.messageWindow = messageWindow;
+    this.setup({});
+  }
+
+  override initMembers(): void {
+    super.initMembers();
+    this.data = [];
+  }
+
+  override createParts(): void {
+    super.createParts();
+    this.dimmer = new BackgroundDimmer();
+    this.addChild(this.dimmer);
+  }
+
+  override setup(rect: Partial<WindowRect> = {}): void {
+    super.setup(rect);
+    this.openness = 0;
+  }
+
+  override windowWidth(): number {
+    return rt().settings.screenWidth;
+  }
+
+  override windowHeight(): number {
+    return this.heightForLines(this.numVisibleRows());
+  }
+
+  override numVisibleRows(): number {
+    return 4;
+  }
+
+  override maxCols(): number {
+    return 2;
+  }
+
+  override maxItems(): number {
+    return this.data.length;
+  }
+
+  // --- opening ---
+
+  start(): void {
+    this.makeItemList();
+    this.updatePlacement();
+    this.setTopRow(0);
+    this.refresh();
+    this.select(0);
+    this.setBackgroundType(rt().messages.background());
+    this.open();
+    this.activate();
+  }
+
+  /** The party's items the queue's item type names, in the order of the database. */
+  makeItemList(): void {
+    this.data = (rt().party?.items() ?? []).filter((item) => this.includes(item));
+  }
+
+  includes(item: ItemData | null | undefined): boolean {
+    return !!item && item.itemTypeId === rt().messages.itemChoiceType();
+  }
+
+  item(): ItemData | null {
+    return this.data[this.index()] ?? null;
+  }
+
+  /** At the bottom while the message is in the upper half, else at the top. */
+  updatePlacement(): void {
+    const height = this.windowHeight();
+    const screenHeight = rt().settings.screenHeight;
+    const y = this.messageWindow.y < screenHeight / 2 ? screenHeight - height : 0;
+    this.move(0, y, this.windowWidth(), height);
+  }
+
+  setBackgroundType(type: number): void {
+    this.dimmer.showFor(this.frameLayer, type, this.width, this.height);
+  }
+
+  // --- drawing ---
+
+  numberWidth(): number {
+    return this.textWidth('×00');
+  }
+
+  override drawItem(index: number): void {
+    const item = this.data[index];
+    if (!item) return;
+    const r = this.itemTextRect(index);
+    const numberWidth = this.numberWidth();
+    this.drawItemName(item, r.x, r.y, r.width - numberWidth);
+    this.drawItemNumber(item, r.x, r.y, r.width);
+  }
+
+  drawItemNumber(item: ItemData, x: number, y: number, width: number): void {
+    this.resetTextColor();
+    this.drawText(`×${rt().party?.numItems(item) ?? 0}`, x, y, width, 'right');
+  }
+
+  override update(): void {
+    this.checkWithdrawn();
+    super.update();
+    this.dimmer.followFrame(this.frameLayer);
+  }
+
+  /** The queue no longer asks (cleared from elsewhere): the window goes. */
+  checkWithdrawn(): void {
+    if (!this.active || rt().messages.isItemChoice()) return;
+    this.deactivate();
+    this.close();
+  }
+
+  // --- answers ---
+
+  override isOkEnabled(): boolean {
+    return true;
+  }
+
+  /** Nothing to take from an empty list: the buzzer. */
+  override isCurrentItemEnabled(): boolean {
+    return this.item() !== null;
+  }
+
+  override callOkHandler(): void {
+    rt().messages.onItemChoice(this.item()?.id ?? 0);
+    this.finish();
+  }
+
+  override isCancelEnabled(): boolean {
+    return true;
+  }
+
+  override callCancelHandler(): void {
+    rt().messages.onItemChoice(0);
+    this.finish();
+  }
+
+  finish(): void {
+    this.messageWindow.terminateMessage();
+    this.close();
+  }
+
+  // --- what it shows ---
+
+  /** The items in view, each as its name and count. */
+  visibleTexts(): string[] {
+    if (!isShowing(this)) return [];
+    const out: string[] = [];
+    const last = Math.min(this.maxItems(), this.topIndex() + this.maxPageItems());
+    for (let i = this.topIndex(); i < last; i++) out.push(textIn(this.contents, this.itemRect(i)));
+    return out;
+  }
+}

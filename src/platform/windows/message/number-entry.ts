@@ -1,0 +1,182 @@
+// The number input of a message: one box per digit, left and right pick a digit, up and down turn
+// it, OK stores the number in the queue's variable (onNumberInput) and closes the message. It starts
+// from the variable's value. There is no cancel.
+import { rt } from '../../current';
+import { BackgroundDimmer } from '../background-dimmer';
+import { ListPanel } from '../list-panel';
+import type { MessageBox } from './message-box';
+import { isShowing, textIn } from '../window-texts';
+import type { WindowRect } from '../panel';
+
+const DIGIT_WIDTH = 32;
+
+export class NumberEntry extends ListPanel {
+  declare messageWindow: MessageBox;
+  declare dimmer: BackgroundDimmer;
+  /** The digits shown, most significant first. */
+  declare digits: number[];
+
+  constructor(messageWindow: MessageBox) {
+    super(null);
+    this.messageWindow = messageWindow;
+    this.setup({});
+  }
+
+  override initMembers(): void {
+    super.initMembers();
+    this.digits = [0];
+  }
+
+  override createParts(): void {
+    super.createParts();
+    this.dimmer = new BackgroundDimmer();
+    this.addChild(this.dimmer);
+  }
+
+  override setup(rect: Partial<WindowRect> = {}): void {
+    super.setup(rect);
+    this.openness = 0;
+  }
+
+  // --- opening ---
+
+  /** Takes the digit count and the variable's value from the queue and opens, the cursor on the last digit. */
+  start(): void {
+    const q = rt().messages;
+    this.setNumber(Number(rt().variables?.value(q.numberInputVariableId()) ?? 0), q.numberInputDigits());
+    this.updatePlacement();
+    this.createContents();
+    this.refresh();
+    this.select(this.maxItems() - 1);
+    this.setBackgroundType(rt().messages.background());
+    this.open();
+    this.activate();
+  }
+
+  /** Shows a number in this many digits; what does not fit, and anything not a whole number of 0 or more, shows as the nearest that does. */
+  setNumber(value: number, digitCount: number): void {
+    const count = Math.max(1, Math.floor(digitCount) || 1);
+    const max = '9'.repeat(count);
+    let text = Number.isFinite(value) && value > 0 ? BigInt(Math.floor(value)).toString() : '0';
+    if (text.length > count) text = max;
+    this.digits = text.padStart(count, '0').split('').map(Number);
+  }
+
+  /**
+   * The number entered. Sixteen nines do not fit a number exactly, so the value is kept to the
+   * largest whole number that does.
+   */
+  number(): number {
+    return Math.min(Number(this.digits.join('')), Number.MAX_SAFE_INTEGER);
+  }
+
+  updatePlacement(): void {
+    const width = this.windowWidth();
+    const height = this.windowHeight();
+    const m = this.messageWindow;
+    const screenHeight = rt().settings.screenHeight;
+    const y = m.y >= screenHeight / 2 ? m.y - height : m.y + m.height;
+    const x = Math.floor((rt().settings.screenWidth - width) / 2);
+    this.move(x, Math.min(Math.max(0, y), screenHeight - height), width, height);
+  }
+
+  setBackgroundType(type: number): void {
+    this.dimmer.showFor(this.frameLayer, type, this.width, this.height);
+  }
+
+  // --- geometry ---
+
+  override maxItems(): number {
+    return this.digits.length;
+  }
+
+  override maxCols(): number {
+    return this.digits.length;
+  }
+
+  override colSpacing(): number {
+    return 0;
+  }
+
+  override itemWidth(): number {
+    return DIGIT_WIDTH;
+  }
+
+  override windowWidth(): number {
+    return this.maxCols() * this.itemWidth() + this.padding * 2;
+  }
+
+  override windowHeight(): number {
+    return this.heightForLines(1);
+  }
+
+  override drawItem(index: number): void {
+    const r = this.itemRect(index);
+    this.resetTextColor();
+    this.drawText(this.digits[index], r.x, r.y, r.width, 'center');
+  }
+
+  /** Digits are drawn without the band of list items. */
+  override drawItemBackground(_index: number): void {}
+
+  // --- input ---
+
+  override update(): void {
+    this.checkWithdrawn();
+    super.update();
+    this.processDigitChange();
+    this.dimmer.followFrame(this.frameLayer);
+  }
+
+  /** The queue no longer asks (cleared from elsewhere): the window goes. */
+  checkWithdrawn(): void {
+    if (!this.active || rt().messages.isNumberInput()) return;
+    this.deactivate();
+    this.close();
+  }
+
+  /** Up and down turn the digit under the cursor. */
+  processDigitChange(): void {
+    if (!this.isOpenAndActive()) return;
+    if (this.isRepeated('up')) this.changeDigit(true);
+    else if (this.isRepeated('down')) this.changeDigit(false);
+  }
+
+  /** One up or down, 9 turning over to 0 and 0 back to 9. */
+  changeDigit(up: boolean): void {
+    const index = this.index();
+    if (index < 0 || index >= this.digits.length) return;
+    this.digits[index] = (this.digits[index] + (up ? 1 : 9)) % 10;
+    this.redrawItem(index);
+    this.playCursorSound();
+  }
+
+  /** Up and down turn digits; they never move the cursor. */
+  override cursorUp(_wrap = false): void {}
+
+  override cursorDown(_wrap = false): void {}
+
+  override isOkEnabled(): boolean {
+    return true;
+  }
+
+  override isCancelEnabled(): boolean {
+    return false;
+  }
+
+  /** The number goes to the queue's variable before the window closes. */
+  override callOkHandler(): void {
+    rt().messages.onNumberInput(this.number());
+    this.messageWindow.terminateMessage();
+    this.close();
+  }
+
+  // --- what it shows ---
+
+  visibleTexts(): string[] {
+    if (!isShowing(this)) return [];
+    return [
+      textIn(this.contents, { x: 0, y: 0, width: this.contents.width, height: this.contents.height }, ''),
+    ];
+  }
+}
