@@ -16,6 +16,7 @@ import { FOREST_ENTRY, FOREST_MAP_ID, FOREST_MAP_NAME, forestMap } from './demo-
 import { TAVERN_MAP_ID, TAVERN_MAP_NAME, tavernMap } from './demo-tavern-map';
 import { PLAZA_MAP_ID, PLAZA_MAP_NAME, plazaDoor, plazaMap } from './demo-plaza-map';
 import { acceptHunt, greyInPartyPage, huntReportPages, townHuntEvents } from './demo-town-hunt';
+import { ECONOMY_MAP_ID, ECONOMY_MAP_NAME, TOWN_ARRIVAL, economyMap } from './demo-economy-map';
 
 export const LAYERS = 6;
 export const REGION_LAYER = 5;
@@ -535,6 +536,12 @@ function townMap(): MapData {
       ],
     }),
   ]);
+  const farmGuide = event(23, '农场向导', TOWN_ARRIVAL[0] + 1, TOWN_ARRIVAL[1] - 1, [
+    page({
+      character: ['People', 1],
+      list: [...say(0, null, '要去农场营地看看吗？'), transfer(0, ECONOMY_MAP_ID, 8, 11, 8), end()],
+    }),
+  ]);
   const purse = event(15, '钱袋', 3, 11, [
     page({ character: ['Objects', 0], list: [script(0, "捡('(金)50')"), end()] }),
   ]);
@@ -558,6 +565,7 @@ function townMap(): MapData {
       herald,
       quartermaster,
       purse,
+      farmGuide,
       ...townHuntEvents(),
       plazaDoor(),
       marketGuide(),
@@ -671,6 +679,7 @@ export function buildMaps(): Record<string, unknown> {
     parentId: 1,
     order: MARKET_MAP_ID,
   };
+  infos[ECONOMY_MAP_ID] = { id: ECONOMY_MAP_ID, name: ECONOMY_MAP_NAME, parentId: 0, order: ECONOMY_MAP_ID };
   for (let i = 0; i < infos.length; i++) infos[i] ??= null;
   return {
     'MapInfos.json': infos,
@@ -681,5 +690,6 @@ export function buildMaps(): Record<string, unknown> {
     [`Map00${PLAZA_MAP_ID}.json`]: plazaMap(),
     [`Map00${TAVERN_MAP_ID}.json`]: tavernMap(),
     [`Map00${MARKET_MAP_ID}.json`]: marketMap(),
+    [`Map00${ECONOMY_MAP_ID}.json`]: economyMap(),
   };
 }

@@ -28,6 +28,8 @@ import { teamModelModule } from './teams/team-model';
 import { partyServicesModule } from './hunters/party-services';
 import { farmServicesModule } from './economy/farm-services';
 import { stationsModule } from './economy/stations';
+import { productionModule } from './economy/production-module';
+import { teamPickerModule } from './teams/team-picker';
 import { drawsModule } from './draws/draws-module';
 import { craftingModule } from './economy/crafting';
 import { warehouseDialogModule } from './economy/warehouse-dialog';
@@ -98,6 +100,7 @@ export const GAME_MODULES: GameModule[] = [
   teamRegistrationModule,
   teamModelModule,
   campRosterModule,
+  teamPickerModule,
   otherTeamsModule,
   wearinessModule,
   combatValueModule,
@@ -111,6 +114,7 @@ export const GAME_MODULES: GameModule[] = [
   talkTextModule,
   partyServicesModule,
   stationsModule,
+  productionModule,
   farmServicesModule,
   frontEventsModule,
   stealCachesModule,

@@ -4,13 +4,15 @@ import type { GameModule } from '../game';
 import { defineCommand } from '../foundation/command-registry';
 import { moduleSpace } from '../foundation/namespaces';
 import { rvData } from '../foundation/state';
-import { getRaw, isEmptyCell } from '../foundation/sheets';
+import { getCsvOnesByTag, getRaw, isEmptyCell } from '../foundation/sheets';
 import { gameConsole } from '../foundation/expression-language';
-import { clearCache } from '../foundation/cache';
+import { cache, clearCache } from '../foundation/cache';
 import { toNum } from '../foundation/values';
 import { hasRuntime, rt } from '../platform/current';
 import { eventOrCaller } from '../world/event-refs';
+import { getMeta } from '../world/run-time-events';
 import { getMapName } from '../world/map-names';
+import { getFieldValue } from './station-config';
 
 const MODULE = 'JN.farm';
 
@@ -36,6 +38,12 @@ function uuid(): string {
   return 'farm_' + data.farmSerial;
 }
 
+/** A template row as a station keeps it: without the sheet index's own bookkeeping. */
+export function rowCopy(row: Record<string, any>): Record<string, any> {
+  const { cacheTags: _tags, ...rest } = row;
+  return rest;
+}
+
 /** The station of a reference; made from the template row of the key when missing. */
 export function getFarm(ref: unknown, key?: unknown): StationRecord | null {
   if (isEmptyCell(ref) && isEmptyCell(key)) return null;
@@ -51,31 +59,28 @@ export function getFarm(ref: unknown, key?: unknown): StationRecord | null {
     gameConsole().log('农场配置错误：farm tag error: ' + key);
     return null;
   }
-  const record: StationRecord = Object.assign(reference, {
+  // the reference keeps only the id; the saved record is a copy of its fields
+  const record: StationRecord = {
+    ...reference,
     farmId: String(reference.farmId),
-    raw: { ...row },
+    raw: rowCopy(row),
     teams: Array.isArray(reference.teams) ? reference.teams : [],
     startTime: hasRuntime() ? (rt().party?.steps() ?? 0) : 0,
-  }) as StationRecord;
-  if (!isEmptyCell(row.初始收益)) record.gain = row.初始收益;
+  };
+  const initial = getFieldValue(row, '初始收益');
+  if (!isEmptyCell(initial)) record.gain = toNum(initial);
   farms[record.farmId] = record;
   return record;
 }
 
-/** The station screen comes later; until then opening a station tells which one. */
-export function manageOneFarm(list: StationRecord[], index: unknown = 0, options?: unknown): void {
-  const record = list?.[toNum(index)];
-  gameConsole().log('农场:' + (record?.farmId ?? '') + ' ' + String(record?.raw?.key ?? ''), options ?? '');
-}
-
+/** Opens the station screen on the record (the screen module publishes `manageOneFarm`). */
 export function farm(ref: unknown, key: unknown, options?: unknown): StationRecord | null {
   const record = getFarm(ref, key);
   if (!record) {
     gameConsole().log('农场配置存在问题:' + key);
     return null;
   }
-  if (record.raw && options && typeof options === 'object') Object.assign(record.raw, options);
-  manageOneFarm([record], 0, options);
+  moduleSpace('JN', 'farm').manageOneFarm([record], 0, options);
   return record;
 }
 
@@ -95,7 +100,14 @@ export function 农场系统(this: unknown, key: unknown, id?: unknown, options?
   return farm(stationId, key, opts);
 }
 
-function stationOf(ref: unknown): StationRecord | null {
+/** A station with the given id, else with the calling event's saved record as its reference. */
+export function 农场模板(this: unknown, options: unknown, key: unknown, id?: unknown): StationRecord | null {
+  if (!isEmptyCell(id)) return farm(String(id), key, options);
+  const meta = getMeta(eventOrCaller(null, this));
+  return farm(meta ?? null, key, options);
+}
+
+export function stationOf(ref: unknown): StationRecord | null {
   const id = ref && typeof ref === 'object' ? (ref as any).farmId : ref;
   return isEmptyCell(id) ? null : (getFarms()[String(id)] ?? null);
 }
@@ -106,13 +118,15 @@ export function clearHunter(ref: unknown): number[] {
   if (!station) return [];
   const members = (station.teams ?? []).flat();
   station.teams = [];
-  clearCache('allFarmingHunters');
+  teamsChanged();
   return members;
 }
 
 export function deleteFarm(ref: unknown): void {
   const station = stationOf(ref);
-  if (station) getFarms()[station.farmId] = null;
+  if (!station) return;
+  getFarms()[station.farmId] = null;
+  teamsChanged();
 }
 
 /** Sends the station's teams back to the reserve and deletes the station. */
@@ -126,26 +140,75 @@ export function 删除农场并清空守军(ref: unknown): void {
   deleteFarm(station);
 }
 
-/** Takes the hunter off whichever station team holds it (a team left empty is dropped); true when found. */
+export const ALL_HUNTERS_CACHE = 'allFarmingHunters';
+export const ALL_HUNTERS_MS = 10_000;
+
+/** Every change of a station's teams drops the kept list of stationed hunters. */
+export function teamsChanged(): void {
+  clearCache(ALL_HUNTERS_CACHE);
+  clearCache('allFarmingMajorMaps');
+}
+
+export function getTeams(ref: unknown): number[][] {
+  return stationOf(ref)?.teams ?? [];
+}
+
+export function getHunters(ref: unknown): number[] {
+  return getTeams(ref).flat();
+}
+
+/** All stationed hunters, kept for 10 s. */
+export function getHuntersAll(): number[] {
+  return cache(
+    ALL_HUNTERS_CACHE,
+    () => Object.values(getFarms()).flatMap((s) => (s?.teams ?? []).flat().map(Number)),
+    ALL_HUNTERS_MS,
+  );
+}
+
+export function isInFarm(id: unknown): boolean {
+  return getHuntersAll().includes(toNum(id));
+}
+
+const TEAM_SIZE = 4;
+
+/** Appends hunters in teams of four; with a template key the station is made when missing. */
+export function addHunter(ref: unknown, ids: unknown, key?: unknown): StationRecord | null {
+  const station = isEmptyCell(key) ? stationOf(ref) : getFarm(ref, key);
+  if (!station) return null;
+  const list = (Array.isArray(ids) ? ids : [ids]).filter((id) => !isEmptyCell(id)).map(Number);
+  if (!Array.isArray(station.teams)) station.teams = [];
+  for (let at = 0; at < list.length; at += TEAM_SIZE) station.teams.push(list.slice(at, at + TEAM_SIZE));
+  teamsChanged();
+  return station;
+}
+
+/** Takes a hunter off whichever station team holds it; a team left empty is dropped. */
 export function removeHunter(id: unknown): boolean {
+  const hunter = toNum(id);
   for (const station of Object.values(getFarms())) {
     const teams = station?.teams;
     if (!Array.isArray(teams)) continue;
     for (let t = 0; t < teams.length; t++) {
       const team = teams[t];
-      const at = Array.isArray(team) ? team.findIndex((m) => toNum(m) === toNum(id)) : -1;
+      const at = Array.isArray(team) ? team.findIndex((m) => toNum(m) === hunter) : -1;
       if (at < 0) continue;
       team.splice(at, 1);
       if (team.length === 0) teams.splice(t, 1);
-      clearCache('allFarmingHunters');
+      teamsChanged();
       return true;
     }
   }
   return false;
 }
 
-function allStationed(): number[] {
-  return Object.values(getFarms()).flatMap((s) => (s?.teams ?? []).flat().map(Number));
+/** Ids of existing stations made from the templates found under the tag. */
+export function getFarmingIds(tag: unknown): string[] {
+  const rowIds = new Set(getCsvOnesByTag('farm_template', tag).map((row: any) => String(row.id)));
+  if (rowIds.size === 0) return [];
+  return Object.values(getFarms())
+    .filter((s): s is StationRecord => !!s && rowIds.has(String(s.raw?.id)))
+    .map((s) => s.farmId);
 }
 
 export function installStations(): void {
@@ -156,15 +219,21 @@ export function installStations(): void {
     farm,
     doFarm: farm,
     clearHunter,
-    removeHunter,
     deleteFarm,
-    manageOneFarm,
-    getTeams: (id: unknown) => stationOf(id)?.teams ?? [],
-    getHunters: (id: unknown) => (stationOf(id)?.teams ?? []).flat(),
-    getHuntersAll: () => allStationed(),
-    isInFarm: (id: unknown) => allStationed().includes(toNum(id)),
+    删除农场并清空守军,
+    getTeams,
+    getHunters,
+    getHuntersAll,
+    isInFarm,
+    addHunter,
+    removeHunter,
+    getFarmingIds,
+    // a hunter is kept on one station only by the teams' own housekeeping
+    uniqueMembers: (): void => {},
   });
+  defineCommand(MODULE, farm, 'farm', 'doFarm');
   defineCommand(MODULE, 农场系统, '农场系统', 'farm系统');
+  defineCommand(MODULE, 农场模板, '农场模板');
   defineCommand(MODULE, 删除农场并清空守军, '删除农场并清空守军');
 }
 
