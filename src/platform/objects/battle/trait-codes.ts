@@ -42,3 +42,37 @@ export const TRAIT = Object.freeze({
 
 /** Special parameter of the experience rate. */
 export const SPARAM_EXP_RATE = 9;
+
+/** Parameters by id: 0 max HP, 1 max MP, then attack, defence, magic attack, magic defence, agility, luck. */
+export const PARAM_COUNT = 8;
+
+/** Extra parameters by data id of their trait (code 22): rates added up from 0. */
+export const XPARAM = Object.freeze({
+  HIT: 0,
+  EVASION: 1,
+  CRITICAL: 2,
+  CRITICAL_EVASION: 3,
+  MAGIC_EVASION: 4,
+  MAGIC_REFLECTION: 5,
+  COUNTER: 6,
+  HP_REGENERATION: 7,
+  MP_REGENERATION: 8,
+  TP_REGENERATION: 9,
+});
+
+/** Special parameters by data id of their trait (code 23): factors multiplied from 1. */
+export const SPARAM = Object.freeze({
+  TARGET: 0,
+  GUARD_EFFECT: 1,
+  RECOVERY_EFFECT: 2,
+  PHARMACOLOGY: 3,
+  MP_COST: 4,
+  TP_CHARGE: 5,
+  PHYSICAL_DAMAGE: 6,
+  MAGICAL_DAMAGE: 7,
+  FLOOR_DAMAGE: 8,
+  EXPERIENCE: 9,
+});
+
+/** Special flags by data id of their trait (code 62). */
+export const SPECIAL_FLAG = Object.freeze({ AUTO_BATTLE: 0, GUARD: 1, SUBSTITUTE: 2, PRESERVE_TP: 3 });

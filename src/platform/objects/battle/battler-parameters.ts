@@ -1,0 +1,256 @@
+// The battler's parameters and traits: each parameter from its base, gains, trait rates and buffs; the
+// extra and special rates; and what its traits say about elements, states, attacks, skill types and flags.
+import type { Trait } from '../../data/database-types';
+import { PARAM_COUNT, SPARAM, SPECIAL_FLAG, TRAIT, XPARAM } from './trait-codes';
+import type { Battler, TraitObject } from './battler';
+
+export function finiteOr(value: number, fallback: number): number {
+  return Number.isFinite(value) ? value : fallback;
+}
+
+export const battlerParameters = {
+  // --- parameters ---
+
+  /** param = round(clamp((base + bonus) * rate * buff rate, min, max)). */
+  param(paramId: number): number {
+    let value = this.paramBase(paramId) + this.paramPlus(paramId);
+    value *= this.paramRate(paramId) * this.paramBuffRate(paramId);
+    const min = this.paramMin(paramId);
+    const max = this.paramMax(paramId);
+    value = finiteOr(value, min);
+    return Math.round(Math.min(Math.max(value, min), max));
+  },
+
+  paramBase(paramId: number): number {
+    return this.paramBaseFromData(paramId);
+  },
+
+  /** The base value the battler's own data gives (class curve, enemy entry); none here. */
+  paramBaseFromData(_paramId: number): number {
+    return 0;
+  },
+
+  paramPlus(paramId: number): number {
+    return this._paramPlus[paramId] ?? 0;
+  },
+
+  paramRate(paramId: number): number {
+    return this.traitProduct(TRAIT.PARAM, paramId);
+  },
+
+  paramBuffRate(paramId: number): number {
+    return this.buff(paramId) * 0.25 + 1;
+  },
+
+  paramMin(paramId: number): number {
+    return paramId === 0 ? 1 : 0;
+  },
+
+  paramMax(paramId: number): number {
+    if (paramId === 0) return 999999;
+    if (paramId === 1) return 9999;
+    return 999;
+  },
+
+  /** Adds to a parameter for good. */
+  addParam(paramId: number, value: number): void {
+    if (paramId < 0 || paramId >= PARAM_COUNT || !Number.isFinite(value)) return;
+    this._paramPlus[paramId] = (this._paramPlus[paramId] ?? 0) + value;
+    this.refresh();
+  },
+
+  clearParamPlus(): void {
+    this._paramPlus = new Array(PARAM_COUNT).fill(0);
+  },
+
+  /** Extra parameter (hit, evasion, critical, ...): the sum of its traits. */
+  extraRate(xparamId: number): number {
+    return this.traitSum(TRAIT.XPARAM, xparamId);
+  },
+
+  /** Special parameter (target rate, ..., experience rate): the product of its traits. */
+  specialRate(sparamId: number): number {
+    return this.traitProduct(TRAIT.SPARAM, sparamId);
+  },
+
+  // --- traits ---
+
+  /** The all-traits step's sources. */
+  traitObjects(): TraitObject[] {
+    return this.states();
+  },
+
+  allTraits(): Trait[] {
+    const out: Trait[] = [];
+    for (const obj of this.traitObjects()) if (obj && Array.isArray(obj.traits)) out.push(...obj.traits);
+    return out;
+  },
+
+  traits(code: number): Trait[] {
+    return this.allTraits().filter((t) => t.code === code);
+  },
+
+  traitsMatching(code: number, dataId: number): Trait[] {
+    return this.allTraits().filter((t) => t.code === code && t.dataId === dataId);
+  },
+
+  traitSum(code: number, dataId: number): number {
+    return this.traitsMatching(code, dataId).reduce((sum, t) => sum + t.value, 0);
+  },
+
+  traitSumOverIds(code: number): number {
+    return this.traits(code).reduce((sum, t) => sum + t.value, 0);
+  },
+
+  traitProduct(code: number, dataId: number): number {
+    return this.traitsMatching(code, dataId).reduce((product, t) => product * t.value, 1);
+  },
+
+  /** The data ids of a code's traits, in trait order; a data id given by two traits is listed twice. */
+  traitDataIds(code: number): number[] {
+    return this.traits(code).map((t) => t.dataId);
+  },
+
+  // --- battle: extra and special parameters by name (each reads the id's step) ---
+
+  hitRate(): number {
+    return this.extraRate(XPARAM.HIT);
+  },
+  evasionRate(): number {
+    return this.extraRate(XPARAM.EVASION);
+  },
+  criticalRate(): number {
+    return this.extraRate(XPARAM.CRITICAL);
+  },
+  criticalEvasionRate(): number {
+    return this.extraRate(XPARAM.CRITICAL_EVASION);
+  },
+  magicEvasionRate(): number {
+    return this.extraRate(XPARAM.MAGIC_EVASION);
+  },
+  magicReflectionRate(): number {
+    return this.extraRate(XPARAM.MAGIC_REFLECTION);
+  },
+  counterRate(): number {
+    return this.extraRate(XPARAM.COUNTER);
+  },
+  hpRegenerationRate(): number {
+    return this.extraRate(XPARAM.HP_REGENERATION);
+  },
+  mpRegenerationRate(): number {
+    return this.extraRate(XPARAM.MP_REGENERATION);
+  },
+  tpRegenerationRate(): number {
+    return this.extraRate(XPARAM.TP_REGENERATION);
+  },
+  targetRate(): number {
+    return this.specialRate(SPARAM.TARGET);
+  },
+  guardEffectRate(): number {
+    return this.specialRate(SPARAM.GUARD_EFFECT);
+  },
+  recoveryEffectRate(): number {
+    return this.specialRate(SPARAM.RECOVERY_EFFECT);
+  },
+  medicineRate(): number {
+    return this.specialRate(SPARAM.PHARMACOLOGY);
+  },
+  mpCostRate(): number {
+    return this.specialRate(SPARAM.MP_COST);
+  },
+  tpChargeRate(): number {
+    return this.specialRate(SPARAM.TP_CHARGE);
+  },
+  physicalDamageRate(): number {
+    return this.specialRate(SPARAM.PHYSICAL_DAMAGE);
+  },
+  magicalDamageRate(): number {
+    return this.specialRate(SPARAM.MAGICAL_DAMAGE);
+  },
+  floorDamageRate(): number {
+    return this.specialRate(SPARAM.FLOOR_DAMAGE);
+  },
+  experienceRate(): number {
+    return this.specialRate(SPARAM.EXPERIENCE);
+  },
+
+  // --- battle: the other traits ---
+
+  elementRate(elementId: number): number {
+    return this.traitProduct(TRAIT.ELEMENT_RATE, elementId);
+  },
+
+  debuffRate(paramId: number): number {
+    return this.traitProduct(TRAIT.DEBUFF_RATE, paramId);
+  },
+
+  stateRate(stateId: number): number {
+    return this.traitProduct(TRAIT.STATE_RATE, stateId);
+  },
+
+  attackElements(): number[] {
+    return this.traitDataIds(TRAIT.ATTACK_ELEMENT);
+  },
+
+  attackStates(): number[] {
+    return this.traitDataIds(TRAIT.ATTACK_STATE);
+  },
+
+  attackStatesRate(stateId: number): number {
+    return this.traitSum(TRAIT.ATTACK_STATE, stateId);
+  },
+
+  attackSpeed(): number {
+    return this.traitSumOverIds(TRAIT.ATTACK_SPEED);
+  },
+
+  attackTimesAdd(): number {
+    return Math.max(this.traitSumOverIds(TRAIT.ATTACK_TIMES), 0);
+  },
+
+  addedSkillTypes(): number[] {
+    return this.traitDataIds(TRAIT.SKILL_TYPE_ADD);
+  },
+
+  isSkillTypeSealed(skillTypeId: number): boolean {
+    return this.traitDataIds(TRAIT.SKILL_TYPE_SEAL).includes(skillTypeId);
+  },
+
+  isSkillSealed(skillId: number): boolean {
+    return this.traitDataIds(TRAIT.SKILL_SEAL).includes(skillId);
+  },
+
+  /** The chances of one more action each, one per trait; a layer may append more. */
+  actionPlusSet(): number[] {
+    return this.traits(TRAIT.ACTION_PLUS).map((t) => t.value);
+  },
+
+  hasSpecialFlag(flagId: number): boolean {
+    return this.traits(TRAIT.SPECIAL_FLAG).some((t) => t.dataId === flagId);
+  },
+
+  collapseType(): number {
+    return this.traitDataIds(TRAIT.COLLAPSE_TYPE).reduce((max, id) => Math.max(max, id), 0);
+  },
+
+  hasPartyAbility(abilityId: number): boolean {
+    return this.traits(TRAIT.PARTY_ABILITY).some((t) => t.dataId === abilityId);
+  },
+
+  /** Chooses its own commands: by trait here; the game adds its automatic fighting. */
+  isAutoBattle(): boolean {
+    return this.hasSpecialFlag(SPECIAL_FLAG.AUTO_BATTLE) || this.isActorOnEnemySide();
+  },
+
+  isGuard(): boolean {
+    return this.hasSpecialFlag(SPECIAL_FLAG.GUARD) && this.canMove();
+  },
+
+  isSubstitute(): boolean {
+    return this.hasSpecialFlag(SPECIAL_FLAG.SUBSTITUTE) && this.canMove();
+  },
+
+  keepsTp(): boolean {
+    return this.hasSpecialFlag(SPECIAL_FLAG.PRESERVE_TP);
+  },
+} satisfies ThisType<Battler>;
