@@ -6,7 +6,7 @@ import type { HeadlessGame } from '../src/platform/shell/headless-game';
 import { MapEvent } from '../src/platform/objects/map/map-event';
 import type { Runtime } from '../src/platform/runtime';
 import type { EventData, EventPage } from '../src/platform/data/database-types';
-import { page } from '../src/platform/objects/map-test-game';
+import { page } from '../src/test-support/maps';
 import { makeFixtureGame, type FixtureGame } from '../src/test-support/fixture-game';
 import { startGame } from '../src/test-support/boot';
 import { mean, ms, percentile, report } from './figures';

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startTestRuntime, type TestRuntime } from '../platform/objects/test-runtime';
+import { startTestRuntime, type TestRuntime } from '../test-support/runtime';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import { ManualTimeSource } from '../platform/core/clock';
 import { saveGame, loadGame } from '../platform/scenes/save/save-actions';

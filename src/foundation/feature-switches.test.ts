@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startTestRuntime, type TestRuntime } from '../platform/objects/test-runtime';
+import { startTestRuntime, type TestRuntime } from '../test-support/runtime';
 import { ScriptEvaluator } from '../platform/services/script-evaluator';
 import { clearAllCache } from './cache';
 import { listLayers } from '../platform/core/hook-chain';

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
-import { startTestRuntime, type TestRuntime } from '../platform/objects/test-runtime';
+import { startTestRuntime, type TestRuntime } from '../test-support/runtime';
 import { ItemSlot } from '../platform/objects/party/item-slot';
 import { defineCommand } from './command-registry';
 import { value2Value } from './map-text';

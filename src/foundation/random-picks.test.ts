@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import { startTestRuntime, type TestRuntime } from '../platform/objects/test-runtime';
+import { startTestRuntime, type TestRuntime } from '../test-support/runtime';
 import {
   getRandomFormArray,
   getRandomNumFromString,

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { startTestRuntime, type TestRuntime } from '../platform/objects/test-runtime';
+import { startTestRuntime, type TestRuntime } from '../test-support/runtime';
 import { ScriptEvaluator } from '../platform/services/script-evaluator';
 import { clearAllCache } from './cache';
 import {

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { startTestRuntime } from '../platform/objects/test-runtime';
+import { startTestRuntime } from '../test-support/runtime';
 import { hasGame, qbData, rvData } from './state';
 
 describe('the state accessors', () => {

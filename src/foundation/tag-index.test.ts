@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { startTestRuntime } from '../platform/objects/test-runtime';
+import { startTestRuntime } from '../test-support/runtime';
 import { installTagIndex } from './tag-index';
 import { ns } from './namespaces';
 

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeAll, beforeEach } from 'vitest';
-import { startTestRuntime, type TestRuntime } from '../platform/objects/test-runtime';
+import { startTestRuntime, type TestRuntime } from '../test-support/runtime';
 import { commandInfo } from './command-registry';
 import { install } from './utils';
 import { foundationUtilityModules } from './utility-modules';

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest';
 import type { HeadlessGame } from '../shell/headless-game';
-import { say, showMessageScene, untilWaiting } from '../windows/message-test-kit';
-import { bootDemo, type BootedDemo } from '../windows/window-test-kit';
+import { say, showMessageScene, untilWaiting } from '../../test-support/messages';
+import { bootDemo, type BootedDemo } from '../../test-support/windows';
 import { GamepadInput, type PadState } from './gamepad-input';
 import { Input } from './input';
 import { InputBlock, globalInputBlock } from './input-block';

@@ -1,8 +1,8 @@
 import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest';
 import { rt } from '../current';
 import type { HeadlessGame } from '../shell/headless-game';
-import { MessageTestScene, say, showMessageScene, untilWaiting } from '../windows/message-test-kit';
-import { bootDemo, drawList, tap, type BootedDemo } from '../windows/window-test-kit';
+import { MessageTestScene, say, showMessageScene, untilWaiting } from '../../test-support/messages';
+import { bootDemo, drawList, tap, type BootedDemo } from '../../test-support/windows';
 import { globalInputBlock } from './input-block';
 import { TouchButtons } from './touch-buttons';
 

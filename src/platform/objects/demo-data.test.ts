@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { demoDb, startTestRuntime } from './test-runtime';
+import { demoDb, startTestRuntime } from '../../test-support/runtime';
 import { GameSetup } from './game-setup';
 
 // The demo game's database, when its files are there: every actor and the starting party must

@@ -4,7 +4,7 @@ import type { RecordingSurface, DrawOp } from '../render/recording-surface';
 import { wrap } from '../core/hook-chain';
 import { LiveMap } from '../objects/map/live-map';
 import { MapEvent } from '../objects/map/map-event';
-import { bootDemo, eventData, page } from '../objects/map-test-game';
+import { bootDemo, eventData, page } from '../../test-support/maps';
 import { MapScene } from './map-scene';
 import { Scene } from './scene';
 

@@ -12,7 +12,7 @@ import type { HeldItem } from '../objects/party/item-kinds';
 import { Party } from '../objects/party/party';
 import { ShopGoodsList } from '../windows/shop/shop-goods-list';
 import { ShopQuantityPanel } from '../windows/shop/shop-quantity-panel';
-import { drawList } from '../windows/window-test-kit';
+import { drawList } from '../../test-support/windows';
 import { MapScene } from './map-scene';
 import { ShopScene } from './shop-scene';
 import { startGame } from '../../test-support/boot';

@@ -8,7 +8,7 @@ import { hooksFor } from '../core/hook-chain';
 import { HeadlessGame } from '../shell/headless-game';
 import { runHeadless } from '../shell/cli';
 import type { SilentAudioBackend } from '../audio/silent-audio-backend';
-import { drawList } from '../windows/window-test-kit';
+import { drawList } from '../../test-support/windows';
 import { saveGame } from './save/save-actions';
 import { Scene } from './scene';
 import { TitleScene } from './title-scene';

@@ -6,7 +6,14 @@ import { GoldPanel } from './gold-panel';
 import { HintPanel } from './hint-panel';
 import { CommandBar } from './command-bar';
 import type { WindowRect } from './panel';
-import { audioLog, bootDemo, drawList, playedSe, showWindows, type BootedDemo } from './window-test-kit';
+import {
+  audioLog,
+  bootDemo,
+  drawList,
+  playedSe,
+  showWindows,
+  type BootedDemo,
+} from '../../test-support/windows';
 
 type CommandRow = [name: string, symbol: string, enabled?: boolean, ext?: unknown];
 

@@ -13,7 +13,7 @@ import {
   showWindows,
   tap,
   type BootedDemo,
-} from './window-test-kit';
+} from '../../test-support/windows';
 
 /** A list of texts; the indices in `disabled` are drawn translucent and refuse confirm. */
 class FixtureList extends ListPanel {

@@ -4,12 +4,12 @@ import { hooksFor } from '../core/hook-chain';
 import { rt } from '../current';
 import type { Actor } from '../objects/party/actor';
 import type { Rect } from '../render/surface';
-import { bootMenuDemo, type MenuDemo } from '../scenes/menu-test-kit';
+import { bootMenuDemo, type MenuDemo } from '../../test-support/menus';
 import { BattleStatusPanel } from './battle/battle-status-panel';
 import { ItemList } from './menu/item-list';
 import { SkillList } from './menu/skill-list';
 import { DESCRIPTOR_WINDOW_TYPES, SkillActorPanel } from './menu/skill-actor-panel';
-import { drawList } from './window-test-kit';
+import { drawList } from '../../test-support/windows';
 
 let demo: MenuDemo;
 const actor = (id: number) => rt().actors!.actor(id)!;

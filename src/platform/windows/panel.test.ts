@@ -8,7 +8,7 @@ import { rt } from '../current';
 import { DEFAULT_TEXT_COLORS } from './skin-layout';
 import { Panel } from './panel';
 import { PanelSkin } from './panel-skin';
-import { bootDemo, drawList, showWindows, type BootedDemo } from './window-test-kit';
+import { bootDemo, drawList, showWindows, type BootedDemo } from '../../test-support/windows';
 
 let demo: BootedDemo;
 let game: HeadlessGame;

@@ -11,7 +11,7 @@ import { ShopGoodsList } from './shop/shop-goods-list';
 import { ShopSellList } from './shop/shop-sell-list';
 import { ShopOwnedPanel } from './shop/shop-owned-panel';
 import { TitleMenu } from './title-menu';
-import { bootDemo, drawList, type BootedDemo } from './window-test-kit';
+import { bootDemo, drawList, type BootedDemo } from '../../test-support/windows';
 
 let demo: BootedDemo;
 let game: HeadlessGame;

@@ -6,7 +6,14 @@ import type { HeadlessGame } from '../shell/headless-game';
 import { CommandMenu } from './command-menu';
 import { CommandBar } from './command-bar';
 import { ListPanel } from './list-panel';
-import { audioLog, bootDemo, drawList, playedSe, showWindows, type BootedDemo } from './window-test-kit';
+import {
+  audioLog,
+  bootDemo,
+  drawList,
+  playedSe,
+  showWindows,
+  type BootedDemo,
+} from '../../test-support/windows';
 
 class Menu extends CommandBar {
   override makeCommandList(): void {

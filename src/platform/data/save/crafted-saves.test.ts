@@ -5,17 +5,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { loadGame, saveGame } from '../../scenes/save/save-actions';
 import { MapScene } from '../../scenes/map-scene';
-import { bootWorld, type WorldGame } from '../../objects/world-test-kit';
+import { startGame, type TestGame } from '../../../test-support/boot';
 import type { EventInterpreter } from '../../objects/interpreter/event-interpreter';
 
-const worlds: WorldGame[] = [];
+const worlds: TestGame[] = [];
 afterEach(() => {
   for (const w of worlds.splice(0)) w.cleanup();
   delete (globalThis as any).craftedRan;
 });
 
-async function boot(saveDir?: string): Promise<WorldGame> {
-  const world = await bootWorld(saveDir);
+async function boot(saveDir?: string): Promise<TestGame> {
+  const world = await startGame({ saveDir, prefix: 'world-', frames: 30 });
   worlds.push(world);
   return world;
 }
@@ -23,7 +23,7 @@ async function boot(saveDir?: string): Promise<WorldGame> {
 type Json = Record<string, any>;
 
 /** Loads slot 1 of a save folder in a fresh game, as a player who got the folder would. */
-async function loadInFreshGame(saveDir: string): Promise<WorldGame> {
+async function loadInFreshGame(saveDir: string): Promise<TestGame> {
   const world = await boot(saveDir);
   world.game.runtime.console.clear();
   expect(loadGame(1)).toBe(true);
@@ -32,7 +32,7 @@ async function loadInFreshGame(saveDir: string): Promise<WorldGame> {
 }
 
 /** Changes the saved contents of a slot as a text editor would, with a fresh valid header. */
-function tamper(world: WorldGame, slot: number, change: (contents: Json) => void): void {
+function tamper(world: TestGame, slot: number, change: (contents: Json) => void): void {
   const storage = world.game.runtime.saves.storage;
   const contents = JSON.parse(storage.read(String(slot))!) as Json;
   change(contents);

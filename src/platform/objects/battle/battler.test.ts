@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import { startTestRuntime, type TestRuntime } from '../test-runtime';
+import { startTestRuntime, type TestRuntime } from '../../../test-support/runtime';
 import type { Actor } from '../party/actor';
 
 // Battler rules through an actor: 阿猎 (class 1, level 1) has curves start + step * level, so at

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import { startTestRuntime, demoDb, type TestRuntime } from '../test-runtime';
+import { startTestRuntime, demoDb, type TestRuntime } from '../../../test-support/runtime';
 import { ScriptEvaluator } from '../../services/script-evaluator';
 import { Serializer } from '../../data/save/serializer';
 import { Enemy } from './enemy';

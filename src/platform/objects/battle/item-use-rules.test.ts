@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { rt } from '../../current';
 import type { Effect, UsableData } from '../../data/database-types';
-import { bootMenuDemo, type MenuDemo } from '../../scenes/menu-test-kit';
+import { bootMenuDemo, type MenuDemo } from '../../../test-support/menus';
 import type { Actor } from '../party/actor';
 import { itemUseRules } from './item-use-rules';
 

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { MessageQueue } from './message-queue';
-import { startTestRuntime, type TestRuntime } from '../test-runtime';
+import { startTestRuntime, type TestRuntime } from '../../../test-support/runtime';
 
 let r: TestRuntime;
 let q: MessageQueue;

@@ -5,7 +5,7 @@ import { wrap } from '../../core/hook-chain';
 import { Character } from './character';
 import type { MapEvent } from './map-event';
 import { makeMoveRoute, ROUTE, routeCommand as c } from './move-route';
-import { bootDemo, eventData, grassMap, page, runMap, TREE, useMap } from '../map-test-game';
+import { bootDemo, eventData, grassMap, page, runMap, TREE, useMap } from '../../../test-support/maps';
 
 let game: HeadlessGame;
 beforeEach(async () => {

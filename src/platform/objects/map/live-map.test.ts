@@ -2,7 +2,17 @@ import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import type { HeadlessGame } from '../../shell/headless-game';
 import { wrap } from '../../core/hook-chain';
 import { MapEvent } from './map-event';
-import { bootDemo, command, END, eventData, grassMap, page, runMap, useMap, WATER } from '../map-test-game';
+import {
+  bootDemo,
+  command,
+  END,
+  eventData,
+  grassMap,
+  page,
+  runMap,
+  useMap,
+  WATER,
+} from '../../../test-support/maps';
 
 let game: HeadlessGame;
 beforeEach(async () => {

@@ -3,7 +3,16 @@ import type { HeadlessGame } from '../../shell/headless-game';
 import type { EventPage } from '../../data/database-types';
 import { wrap } from '../../core/hook-chain';
 import { MapEvent } from './map-event';
-import { bootDemo, command, END, eventData, grassMap, page, runMap, useMap } from '../map-test-game';
+import {
+  bootDemo,
+  command,
+  END,
+  eventData,
+  grassMap,
+  page,
+  runMap,
+  useMap,
+} from '../../../test-support/maps';
 
 let game: HeadlessGame;
 beforeEach(async () => {

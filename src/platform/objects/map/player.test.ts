@@ -1,7 +1,17 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import type { HeadlessGame } from '../../shell/headless-game';
-import { command, END, eventData, grassMap, page, runMap, TREE, useMap, WATER } from '../map-test-game';
-import { bootDemo } from '../map-test-game';
+import {
+  command,
+  END,
+  eventData,
+  grassMap,
+  page,
+  runMap,
+  TREE,
+  useMap,
+  WATER,
+} from '../../../test-support/maps';
+import { bootDemo } from '../../../test-support/maps';
 
 let game: HeadlessGame;
 beforeEach(async () => {

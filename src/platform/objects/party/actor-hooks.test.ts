@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest';
 import { wrap } from '../../core/hook-chain';
 import { Battler } from '../battle/battler';
 import { Actor } from './actor';
-import { startTestRuntime, type TestRuntime } from '../test-runtime';
+import { startTestRuntime, type TestRuntime } from '../../../test-support/runtime';
 
 // Layers stay installed for the whole file; each one acts only while its flag is set.
 const on = { actorBase: false, battlerBase: false, cap: 0, battlerMax: false };

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import { startTestRuntime, type TestRuntime } from '../test-runtime';
+import { startTestRuntime, type TestRuntime } from '../../../test-support/runtime';
 import type { Actor } from './actor';
 import type { SkillData } from '../../data/database-types';
 

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest';
-import { startTestRuntime, type TestRuntime } from '../test-runtime';
+import { startTestRuntime, type TestRuntime } from '../../../test-support/runtime';
 
 let r: TestRuntime;
 const memberIds = () => r.party.members().map((a) => a.actorId());

@@ -2,7 +2,7 @@ import { describe, it, expect, afterEach } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { bootMenuDemo, type MenuDemo } from '../../scenes/menu-test-kit';
+import { bootMenuDemo, type MenuDemo } from '../../../test-support/menus';
 import { optionsStore } from './options-store';
 
 let demos: MenuDemo[] = [];

@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import { Serializer } from '../../data/save/serializer';
 import { saveClasses } from '../../data/save/save-classes';
-import { startTestRuntime } from '../test-runtime';
+import { startTestRuntime } from '../../../test-support/runtime';
 import { ActorRegistry } from '../party/actor-registry';
 import { Party } from '../party/party';
 import { Actor } from '../party/actor';

@@ -2,9 +2,9 @@ import { describe, it, expect, beforeAll, beforeEach, afterAll } from 'vitest';
 import { wrap } from '../../core/hook-chain';
 import { SystemState } from '../state/system-state';
 import { daySlotClock } from './day-slot-clock';
-import { bootWorld, type WorldGame } from '../world-test-kit';
+import { startGame, type TestGame } from '../../../test-support/boot';
 
-let world: WorldGame;
+let world: TestGame;
 let time = 0;
 let calls: [slot: number, previous: number][] = [];
 let throwAt: number | null = null;
@@ -18,7 +18,7 @@ async function at(units: number): Promise<void> {
 }
 
 beforeAll(async () => {
-  world = await bootWorld();
+  world = await startGame({ prefix: 'world-', frames: 30 });
   wrap(daySlotClock(), 'onSlotChanged', function (base, slot: number, previous: number) {
     calls.push([slot, previous]);
     if (slot === throwAt) {

@@ -3,9 +3,9 @@ import type { RecordingSurface } from '../../render/recording-surface';
 import { Lighting } from '../../render/map/lighting';
 import { optionsStore } from '../state/options-store';
 import { LightingState, LIGHT_AT_NIGHT_OPTION } from './lighting-state';
-import { bootWorld, type WorldGame } from '../world-test-kit';
+import { startGame, type TestGame } from '../../../test-support/boot';
 
-let world: WorldGame;
+let world: TestGame;
 const r = () => world.game.runtime;
 const lighting = () => r().lighting!;
 
@@ -19,7 +19,7 @@ function screenOps() {
 }
 
 beforeAll(async () => {
-  world = await bootWorld();
+  world = await startGame({ prefix: 'world-', frames: 30 });
 });
 afterAll(() => world.cleanup());
 beforeEach(() => {

@@ -2,15 +2,15 @@ import { describe, it, expect, beforeAll, beforeEach, afterAll } from 'vitest';
 import { replace } from '../../core/hook-chain';
 import { QuestLog, QUEST_TABLE } from './quest-log';
 import { Quest, STEP_SHOWN } from './quest';
-import { bootWorld, type WorldGame } from '../world-test-kit';
+import { startGame, type TestGame } from '../../../test-support/boot';
 
-let world: WorldGame;
+let world: TestGame;
 const r = () => world.game.runtime;
 const log = () => r().quests!;
 let demoTable: unknown;
 
 beforeAll(async () => {
-  world = await bootWorld();
+  world = await startGame({ prefix: 'world-', frames: 30 });
   demoTable = r().db.get(QUEST_TABLE.globalName);
 });
 afterAll(() => world.cleanup());

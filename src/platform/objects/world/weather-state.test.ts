@@ -2,9 +2,9 @@ import { describe, it, expect, beforeAll, beforeEach, afterAll } from 'vitest';
 import type { RecordingSurface } from '../../render/recording-surface';
 import { Weather } from '../../render/map/weather';
 import { WeatherState } from './weather-state';
-import { bootWorld, type WorldGame } from '../world-test-kit';
+import { startGame, type TestGame } from '../../../test-support/boot';
 
-let world: WorldGame;
+let world: TestGame;
 const r = () => world.game.runtime;
 const weather = () => r().weather!;
 
@@ -13,7 +13,7 @@ function layer(): Weather {
 }
 
 beforeAll(async () => {
-  world = await bootWorld();
+  world = await startGame({ prefix: 'world-', frames: 30 });
 });
 afterAll(() => world.cleanup());
 beforeEach(() => {

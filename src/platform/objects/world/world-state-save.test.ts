@@ -7,15 +7,15 @@ import { Quest } from './quest';
 import { QuestLog } from './quest-log';
 import { LightingState } from './lighting-state';
 import { WeatherState } from './weather-state';
-import { bootWorld, type WorldGame } from '../world-test-kit';
+import { startGame, type TestGame } from '../../../test-support/boot';
 
-const worlds: WorldGame[] = [];
+const worlds: TestGame[] = [];
 afterEach(() => {
   for (const w of worlds.splice(0)) w.cleanup();
 });
 
-async function boot(saveDir?: string): Promise<WorldGame> {
-  const world = await bootWorld(saveDir);
+async function boot(saveDir?: string): Promise<TestGame> {
+  const world = await startGame({ saveDir, prefix: 'world-', frames: 30 });
   worlds.push(world);
   return world;
 }

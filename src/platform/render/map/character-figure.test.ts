@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeAll } from 'vitest';
 import type { HeadlessGame } from '../../shell/headless-game';
 import { Character } from '../../objects/map/character';
-import { bootDemo } from '../../objects/map-test-game';
+import { bootDemo } from '../../../test-support/maps';
 import { CharacterFigure } from './character-figure';
 import { ImageBuffer } from '../image-buffer';
 import { tileFrame, Tilemap } from './tilemap';

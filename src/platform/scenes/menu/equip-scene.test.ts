@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import type { HeadlessGame } from '../../shell/headless-game';
 import type { EquipScene } from './equip-scene';
-import { bootMenuDemo, keys, openScene, texts, type MenuDemo } from '../menu-test-kit';
+import { bootMenuDemo, keys, openScene, texts, type MenuDemo } from '../../../test-support/menus';
 
 let demo: MenuDemo;
 let game: HeadlessGame;

@@ -10,7 +10,7 @@ import {
   texts,
   type MenuDemo,
   waitForMap,
-} from '../menu-test-kit';
+} from '../../../test-support/menus';
 
 let demo: MenuDemo;
 let game: HeadlessGame;

@@ -6,7 +6,14 @@ import { Action } from '../../objects/battle/action';
 import { Battler } from '../../objects/battle/battler';
 import type { ItemScene } from './item-scene';
 import type { SkillScene } from './skill-scene';
-import { bootMenuDemo, clearSoundLog, keys, openScene, playedSe, type MenuDemo } from '../menu-test-kit';
+import {
+  bootMenuDemo,
+  clearSoundLog,
+  keys,
+  openScene,
+  playedSe,
+  type MenuDemo,
+} from '../../../test-support/menus';
 
 // Using items and skills from the menu goes through the battle model's actions and cost steps.
 let demo: MenuDemo;

@@ -8,7 +8,14 @@ import type { MainMenuScene } from './main-menu-scene';
 import type { MapScene } from '../map-scene';
 import type { SaveScene } from '../save/save-scene';
 import type { ShopScene } from '../shop-scene';
-import { bootMenuDemo, keys, openScene, sceneOf, waitForMap, type MenuDemo } from '../menu-test-kit';
+import {
+  bootMenuDemo,
+  keys,
+  openScene,
+  sceneOf,
+  waitForMap,
+  type MenuDemo,
+} from '../../../test-support/menus';
 import { loadGame, saveGame } from '../save/save-actions';
 
 let demo: MenuDemo;

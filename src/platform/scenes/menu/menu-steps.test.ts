@@ -11,7 +11,15 @@ import { MenuBaseScene } from './menu-base-scene';
 import { MainMenuScene } from './main-menu-scene';
 import type { StatusScene } from './status-scene';
 import { UsableItemScene } from './usable-item-scene';
-import { bootMenuDemo, keys, openScene, sceneOf, texts, type MenuDemo, waitForMap } from '../menu-test-kit';
+import {
+  bootMenuDemo,
+  keys,
+  openScene,
+  sceneOf,
+  texts,
+  type MenuDemo,
+  waitForMap,
+} from '../../../test-support/menus';
 
 let demo: MenuDemo;
 let game: HeadlessGame;

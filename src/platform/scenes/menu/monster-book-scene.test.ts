@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { HeadlessGame } from '../../shell/headless-game';
 import type { SilentAudioBackend } from '../../audio/silent-audio-backend';
-import { drawList } from '../../windows/window-test-kit';
+import { drawList } from '../../../test-support/windows';
 import { MapScene } from '../map-scene';
 import { MonsterBookScene, type MonsterBookParams } from './monster-book-scene';
 import { startGame } from '../../../test-support/boot';

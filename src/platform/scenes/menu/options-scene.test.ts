@@ -14,7 +14,7 @@ import {
   texts,
   type MenuDemo,
   waitForMap,
-} from '../menu-test-kit';
+} from '../../../test-support/menus';
 
 let demos: MenuDemo[] = [];
 afterEach(() => {

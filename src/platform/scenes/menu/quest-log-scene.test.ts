@@ -1,11 +1,11 @@
 import { describe, it, expect, beforeAll, beforeEach, afterAll } from 'vitest';
 import { QuestLog } from '../../objects/world/quest-log';
-import { bootWorld, type WorldGame } from '../../objects/world-test-kit';
-import { audioLog, drawList, playedSe } from '../../windows/window-test-kit';
+import { startGame, type TestGame } from '../../../test-support/boot';
+import { audioLog, drawList, playedSe } from '../../../test-support/windows';
 import { MapScene } from '../map-scene';
 import { QuestLogScene, type QuestLogParams } from './quest-log-scene';
 
-let world: WorldGame;
+let world: TestGame;
 const r = () => world.game.runtime;
 const scene = () => r().scenes.scene as QuestLogScene;
 const texts = (w: { contents: { texts(): string[] } }) => w.contents.texts();
@@ -35,7 +35,7 @@ async function backToMap(): Promise<void> {
 }
 
 beforeAll(async () => {
-  world = await bootWorld();
+  world = await startGame({ prefix: 'world-', frames: 30 });
 });
 afterAll(() => world.cleanup());
 beforeEach(async () => {

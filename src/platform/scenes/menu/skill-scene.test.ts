@@ -9,7 +9,7 @@ import {
   playedSe,
   texts,
   type MenuDemo,
-} from '../menu-test-kit';
+} from '../../../test-support/menus';
 
 let demo: MenuDemo;
 let game: HeadlessGame;

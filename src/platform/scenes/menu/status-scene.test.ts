@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import type { HeadlessGame } from '../../shell/headless-game';
 import type { StatusScene } from './status-scene';
-import { bootMenuDemo, openScene, texts, type MenuDemo, waitForMap } from '../menu-test-kit';
+import { bootMenuDemo, openScene, texts, type MenuDemo, waitForMap } from '../../../test-support/menus';
 
 let demo: MenuDemo;
 let game: HeadlessGame;

@@ -9,7 +9,7 @@ import { hooksFor } from '../../core/hook-chain';
 import type { HeadlessGame } from '../../shell/headless-game';
 import type { SilentAudioBackend } from '../../audio/silent-audio-backend';
 import { SaveSlotList } from '../../windows/save-slot-list';
-import { drawList } from '../../windows/window-test-kit';
+import { drawList } from '../../../test-support/windows';
 import { LoadScene } from './load-scene';
 import { MapScene } from '../map-scene';
 import { SaveScene } from './save-scene';

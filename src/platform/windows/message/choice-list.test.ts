@@ -2,8 +2,8 @@ import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import type { HeadlessGame } from '../../shell/headless-game';
 import type { ChoiceList } from './choice-list';
 import type { MessageBox } from './message-box';
-import { say, showMessageScene, untilClosed, untilWaiting } from '../message-test-kit';
-import { audioLog, bootDemo, hold, playedSe, tap, type BootedDemo } from '../window-test-kit';
+import { say, showMessageScene, untilClosed, untilWaiting } from '../../../test-support/messages';
+import { audioLog, bootDemo, hold, playedSe, tap, type BootedDemo } from '../../../test-support/windows';
 
 let demo: BootedDemo;
 let game: HeadlessGame;

@@ -3,8 +3,8 @@ import type { HeadlessGame } from '../../shell/headless-game';
 import { Party } from '../../objects/party/party';
 import type { ItemChoiceList } from './item-choice-list';
 import type { MessageBox } from './message-box';
-import { say, showMessageScene, untilClosed, untilWaiting } from '../message-test-kit';
-import { audioLog, bootDemo, playedSe, type BootedDemo } from '../window-test-kit';
+import { say, showMessageScene, untilClosed, untilWaiting } from '../../../test-support/messages';
+import { audioLog, bootDemo, playedSe, type BootedDemo } from '../../../test-support/windows';
 
 let demo: BootedDemo;
 let game: HeadlessGame;

@@ -3,8 +3,14 @@ import { wrap } from '../../core/hook-chain';
 import type { HeadlessGame } from '../../shell/headless-game';
 import { MessageQueue } from '../../objects/interpreter/message-queue';
 import type { MessageBox } from './message-box';
-import { MessageTestScene, say, showMessageScene, untilClosed, untilWaiting } from '../message-test-kit';
-import { bootDemo, drawList, tap, type BootedDemo } from '../window-test-kit';
+import {
+  MessageTestScene,
+  say,
+  showMessageScene,
+  untilClosed,
+  untilWaiting,
+} from '../../../test-support/messages';
+import { bootDemo, drawList, tap, type BootedDemo } from '../../../test-support/windows';
 
 let demo: BootedDemo;
 let game: HeadlessGame;

@@ -8,10 +8,10 @@ import type { HeadlessGame } from '../../shell/headless-game';
 import { ChoiceList } from './choice-list';
 import { GoldPanel } from '../gold-panel';
 import { createMessageWindows, type MessageScene } from './message-panels';
-import { MessageTestScene, say, showMessageScene, untilWaiting } from '../message-test-kit';
+import { MessageTestScene, say, showMessageScene, untilWaiting } from '../../../test-support/messages';
 import { PanelLayer } from '../panel-layer';
-import type { WindowTestScene } from '../window-test-scene';
-import { bootDemo, showWindows, tap, type BootedDemo } from '../window-test-kit';
+import type { WindowTestScene } from '../../../test-support/window-test-scene';
+import { bootDemo, showWindows, tap, type BootedDemo } from '../../../test-support/windows';
 
 let demo: BootedDemo;
 let game: HeadlessGame;

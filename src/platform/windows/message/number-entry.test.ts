@@ -3,8 +3,8 @@ import { wrap } from '../../core/hook-chain';
 import type { HeadlessGame } from '../../shell/headless-game';
 import type { MessageBox } from './message-box';
 import type { NumberEntry } from './number-entry';
-import { say, showMessageScene, untilClosed, untilWaiting } from '../message-test-kit';
-import { audioLog, bootDemo, playedSe, type BootedDemo } from '../window-test-kit';
+import { say, showMessageScene, untilClosed, untilWaiting } from '../../../test-support/messages';
+import { audioLog, bootDemo, playedSe, type BootedDemo } from '../../../test-support/windows';
 
 let demo: BootedDemo;
 let game: HeadlessGame;

@@ -1,9 +1,9 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import type { HeadlessGame } from '../../shell/headless-game';
-import type { MessageTestScene } from '../message-test-kit';
-import { showMessageScene } from '../message-test-kit';
+import type { MessageTestScene } from '../../../test-support/messages';
+import { showMessageScene } from '../../../test-support/messages';
 import type { ScrollingTextPanel } from './scrolling-text-panel';
-import { bootDemo, type BootedDemo } from '../window-test-kit';
+import { bootDemo, type BootedDemo } from '../../../test-support/windows';
 
 let demo: BootedDemo;
 let game: HeadlessGame;

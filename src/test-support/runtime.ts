@@ -4,17 +4,17 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import os from 'node:os';
 import path from 'node:path';
-import type { Runtime } from '../runtime';
-import { HeadlessGame } from '../shell/headless-game';
-import { Database, RUNTIME_TABLES } from '../data/database';
-import type { Trait } from '../data/database-types';
-import type { SystemState } from './state/system-state';
-import type { Switches } from './state/switches';
-import type { Variables } from './state/variables';
-import type { SelfSwitches } from './state/self-switches';
-import type { ActorRegistry } from './party/actor-registry';
-import type { Party } from './party/party';
-import type { Player } from './map/player';
+import type { Runtime } from '../platform/runtime';
+import { DEMO_DIR, HeadlessGame } from '../platform/shell/headless-game';
+import { Database, RUNTIME_TABLES } from '../platform/data/database';
+import type { Trait } from '../platform/data/database-types';
+import type { SystemState } from '../platform/objects/state/system-state';
+import type { Switches } from '../platform/objects/state/switches';
+import type { Variables } from '../platform/objects/state/variables';
+import type { SelfSwitches } from '../platform/objects/state/self-switches';
+import type { ActorRegistry } from '../platform/objects/party/actor-registry';
+import type { Party } from '../platform/objects/party/party';
+import type { Player } from '../platform/objects/map/player';
 
 /** A runtime whose saved objects exist. */
 export type TestRuntime = Runtime & {
@@ -27,7 +27,7 @@ export type TestRuntime = Runtime & {
   player: Player;
 };
 
-const DEMO_DATA = join(import.meta.dirname, '..', '..', '..', 'demo', 'data');
+const DEMO_DATA = join(DEMO_DIR, 'data');
 
 /** A parameter curve over levels 0..99: start + perLevel * level. */
 export function curve(start: number, perLevel: number): number[] {

@@ -1,14 +1,12 @@
 // Test helpers for windows: the demo booted headless, its window pictures loaded, a scene to show
 // windows in, and short readable lines for what a bitmap shows.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { ImageBuffer } from '../render/image-buffer';
-import { contentOf, type DrawOp } from '../render/recording-surface';
-import type { LogicalKey } from '../input/key-map';
-import type { SilentAudioBackend } from '../audio/silent-audio-backend';
-import { HeadlessGame } from '../shell/headless-game';
-import type { Panel } from './panel';
+import type { ImageBuffer } from '../platform/render/image-buffer';
+import { contentOf, type DrawOp } from '../platform/render/recording-surface';
+import type { LogicalKey } from '../platform/input/key-map';
+import type { SilentAudioBackend } from '../platform/audio/silent-audio-backend';
+import type { HeadlessGame } from '../platform/shell/headless-game';
+import { startGame } from './boot';
+import type { Panel } from '../platform/windows/panel';
 import { WindowTestScene } from './window-test-scene';
 
 export interface BootedDemo {
@@ -19,16 +17,16 @@ export interface BootedDemo {
 
 /** Boots the demo into its first map and loads the pictures windows draw with. */
 export async function bootDemo(): Promise<BootedDemo> {
-  const saveDir = fs.mkdtempSync(path.join(os.tmpdir(), 'windows-'));
-  const game = new HeadlessGame({ saveDir });
-  await game.boot();
-  const images = game.runtime.images;
-  images.load('img/system/', 'Window');
-  images.load('img/system/', 'IconSet');
-  images.load('img/faces/', 'Hunters');
-  images.load('img/characters/', 'Hunters');
-  await game.runUntil(() => images.isReady());
-  return { game, cleanup: () => fs.rmSync(saveDir, { recursive: true, force: true }) };
+  const { game, cleanup } = await startGame({
+    prefix: 'windows-',
+    pictures: [
+      ['img/system/', 'Window'],
+      ['img/system/', 'IconSet'],
+      ['img/faces/', 'Hunters'],
+      ['img/characters/', 'Hunters'],
+    ],
+  });
+  return { game, cleanup };
 }
 
 /** Pushes a scene holding the windows `build` makes and waits until it runs. */

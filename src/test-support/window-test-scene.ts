@@ -1,8 +1,8 @@
 // A bare scene that shows the windows a test builds, on a window layer.
-import { rt } from '../current';
-import { Scene } from '../scenes/scene';
-import type { Panel } from './panel';
-import { PanelLayer } from './panel-layer';
+import { rt } from '../platform/current';
+import { Scene } from '../platform/scenes/scene';
+import type { Panel } from '../platform/windows/panel';
+import { PanelLayer } from '../platform/windows/panel-layer';
 
 export interface WindowTestParams {
   build: () => Panel[];

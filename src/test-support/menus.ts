@@ -1,14 +1,13 @@
 // Test helpers for the menu screens: the demo booted headless straight into its first map, the
 // pictures windows draw with loaded, and short ways to open a screen and read what it shows.
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { LogicalKey } from '../input/key-map';
-import type { SilentAudioBackend } from '../audio/silent-audio-backend';
-import { HeadlessGame } from '../shell/headless-game';
-import type { ListPanel } from '../windows/list-panel';
-import type { Panel } from '../windows/panel';
-import type { Scene } from './scene';
+import type { LogicalKey } from '../platform/input/key-map';
+import type { SilentAudioBackend } from '../platform/audio/silent-audio-backend';
+import type { HeadlessGame } from '../platform/shell/headless-game';
+import { startGame } from './boot';
+import type { ListPanel } from '../platform/windows/list-panel';
+import type { Panel } from '../platform/windows/panel';
+import type { Scene } from '../platform/scenes/scene';
 
 export interface MenuDemo {
   game: HeadlessGame;
@@ -18,26 +17,26 @@ export interface MenuDemo {
 
 /** Boots the demo into its first map (no title) in a save folder of its own, or the one given. */
 export async function bootMenuDemo(saveDir?: string): Promise<MenuDemo> {
-  const dir = saveDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'menus-'));
-  const game = new HeadlessGame({ saveDir: dir, settings: { skipTitle: true } });
-  // frames, not time: a busy machine reads the data files over more of them
-  await game.boot(5000);
-  const mapClass = game.runtime.sceneClasses.map;
-  if (!(await game.waitForScene(mapClass, 5000)) || !game.runtime.party) {
+  const started = await startGame({
+    saveDir,
+    prefix: 'menus-',
+    pictures: [
+      ['img/system/', 'Window'],
+      ['img/system/', 'IconSet'],
+      ['img/faces/', 'Hunters'],
+    ],
+    frames: 30,
+  });
+  const { game } = started;
+  if (game.runtime.scenes.scene?.constructor !== game.runtime.sceneClasses.map || !game.runtime.party)
     throw new Error(
       `the demo did not reach its first map: ${game.sceneName()} ${game.runtime.errors.join('; ')}`,
     );
-  }
-  const images = game.runtime.images;
-  for (const [folder, name] of [
-    ['img/system/', 'Window'],
-    ['img/system/', 'IconSet'],
-    ['img/faces/', 'Hunters'],
-  ])
-    images.load(folder, name);
-  await game.runUntil(() => images.isReady());
-  await game.frames(30);
-  return { game, saveDir: dir, cleanup: () => fs.rmSync(dir, { recursive: true, force: true }) };
+  return {
+    game,
+    saveDir: started.saveDir,
+    cleanup: () => (saveDir ? fs.rmSync(saveDir, { recursive: true, force: true }) : started.cleanup()),
+  };
 }
 
 /** Pushes the screen of a role (menu, item, skill ...) and waits until it runs. */

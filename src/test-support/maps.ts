@@ -1,20 +1,12 @@
 // Test support for the live map: the demo booted headless, and small maps and events made in a test.
 // Only tests import this file.
-import os from 'node:os';
-import path from 'node:path';
-import fs from 'node:fs';
-import { HeadlessGame } from '../shell/headless-game';
-import type { EventCommand, EventData, EventPage, MapData } from '../data/database-types';
+import type { HeadlessGame } from '../platform/shell/headless-game';
+import { startGame } from './boot';
+import type { EventCommand, EventData, EventPage, MapData } from '../platform/data/database-types';
 
 /** The demo game booted into its start map, saving into a fresh temporary folder. */
 export async function bootDemo(): Promise<HeadlessGame> {
-  const saveDir = fs.mkdtempSync(path.join(os.tmpdir(), 'map-test-'));
-  const game = new HeadlessGame({ saveDir });
-  // Frames wait on file reads, which take longer while many tests run at once.
-  await game.boot(5000);
-  if (!game.runtime.map || !game.runtime.scenes.isSceneStarted())
-    throw new Error('the demo did not boot: ' + game.runtime.errors.join('; '));
-  return game;
+  return (await startGame({ prefix: 'map-test-' })).game;
 }
 
 export const GRASS = 1;
