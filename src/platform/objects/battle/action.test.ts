@@ -4,7 +4,8 @@ import { ScriptEvaluator } from '../../services/script-evaluator';
 import { wrap } from '../../core/hook-chain';
 import type { SkillData, StateData, Trait } from '../../data/database-types';
 import type { Actor } from '../party/actor';
-import { Action, EFFECT } from './action';
+import { Action } from './action';
+import { EFFECT } from './effect-codes';
 import { Enemy } from './enemy';
 import './battle-interpreter-link';
 

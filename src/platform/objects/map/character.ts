@@ -1,6 +1,7 @@
 // A character on the live map: the player, an event or a vehicle. It stands on a tile (x, y) and is
 // drawn at its real position (realX, realY), which follows the tile a fraction of a tile per frame.
-// Directions are 2 down, 4 left, 6 right, 8 up.
+// Directions are 2 down, 4 left, 6 right, 8 up. Its movement and its move routes are in
+// character-movement.ts and character-routes.ts, installed on the class.
 import { rt } from '../../current';
 import type { MoveRoute } from '../../data/database-types';
 import type { LiveMap } from './live-map';

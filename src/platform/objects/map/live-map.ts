@@ -1,6 +1,7 @@
 // The live map (runtime.map): the current map's tiles, its live events, parallel common events,
 // vehicles, scrolling and the map's own event interpreter. The tiles are read from and written to
-// the loaded map data (runtime.db.map), so a change of a tile shows at once.
+// the loaded map data (runtime.db.map), so a change of a tile shows at once. Its events and its
+// scrolling are in live-map-events.ts and live-map-scrolling.ts, installed on the class.
 import { hasRuntime, rt } from '../../current';
 import { saveClasses } from '../../data/save/save-classes';
 import type {
@@ -11,7 +12,6 @@ import type {
   TilesetData,
 } from '../../data/database-types';
 import { wrap } from '../../core/hook-chain';
-import { Emitter } from '../../core/emitter';
 import { Switches } from '../state/switches';
 import { Variables } from '../state/variables';
 import { SelfSwitches } from '../state/self-switches';
@@ -22,6 +22,9 @@ import { CommonEventRunner, COMMON_TRIGGER } from '../interpreter/common-event-r
 import { Vehicle, VEHICLE_TYPES, type VehicleType } from './vehicle';
 import { mapPassability, TILE_FLAG } from './map-passability';
 import type { EncounterRecord } from './player';
+import { installParts } from '../../core/class-parts';
+import { liveMapScrolling } from './live-map-scrolling';
+import { liveMapEvents } from './live-map-events';
 
 export const TILE_SIZE = 48;
 export const MAP_LAYERS = 6;
@@ -39,15 +42,11 @@ export interface MapInterpreter {
   eventId(): number;
 }
 
-/** Told when live events come and go (the map scene's sprite set listens). */
-export interface MapEventsListener {
-  onEventAdded?(event: MapEvent): void;
-  onEventRemoved?(event: MapEvent): void;
-}
-
-// Listeners are not part of the saved map.
-const listeners = new WeakMap<LiveMap, Emitter<{ added: [MapEvent]; removed: [MapEvent] }>>();
-
+type LiveMapScrollingSteps = typeof liveMapScrolling;
+type LiveMapEventSteps = typeof liveMapEvents;
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- steps installed below
+export interface LiveMap extends LiveMapScrollingSteps, LiveMapEventSteps {}
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- steps installed below
 export class LiveMap {
   _mapId = 0;
   _tilesetId = 0;
@@ -344,183 +343,6 @@ export class LiveMap {
     return this.wrapY(Math.floor(this._displayY + y / this.tileHeight()));
   }
 
-  // --- scrolling ---
-
-  displayX(): number {
-    return this._displayX;
-  }
-
-  displayY(): number {
-    return this._displayY;
-  }
-
-  tilesAcrossScreen(): number {
-    return rt().settings.screenWidth / this.tileWidth();
-  }
-
-  tilesDownScreen(): number {
-    return rt().settings.screenHeight / this.tileHeight();
-  }
-
-  /** Where a map x lies on screen, in tiles from the left edge. */
-  adjustX(x: number): number {
-    return x - this._displayX;
-  }
-
-  adjustY(y: number): number {
-    return y - this._displayY;
-  }
-
-  /** A map smaller than the screen is centred; otherwise the view stays inside the map. */
-  setViewOrigin(x: number, y: number): void {
-    const endX = this.width() - this.tilesAcrossScreen();
-    const endY = this.height() - this.tilesDownScreen();
-    this._displayX = endX < 0 ? endX / 2 : Math.max(0, Math.min(x, endX));
-    this._displayY = endY < 0 ? endY / 2 : Math.max(0, Math.min(y, endY));
-  }
-
-  scrollDown(distance: number): void {
-    const endY = this.height() - this.tilesDownScreen();
-    if (endY < 0) return;
-    this._displayY = Math.min(this._displayY + distance, endY);
-  }
-
-  scrollUp(distance: number): void {
-    if (this.height() - this.tilesDownScreen() < 0) return;
-    this._displayY = Math.max(this._displayY - distance, 0);
-  }
-
-  scrollRight(distance: number): void {
-    const endX = this.width() - this.tilesAcrossScreen();
-    if (endX < 0) return;
-    this._displayX = Math.min(this._displayX + distance, endX);
-  }
-
-  scrollLeft(distance: number): void {
-    if (this.width() - this.tilesAcrossScreen() < 0) return;
-    this._displayX = Math.max(this._displayX - distance, 0);
-  }
-
-  doScroll(direction: number, distance: number): void {
-    if (direction === 2) this.scrollDown(distance);
-    else if (direction === 4) this.scrollLeft(distance);
-    else if (direction === 6) this.scrollRight(distance);
-    else if (direction === 8) this.scrollUp(distance);
-  }
-
-  /** Scrolls the view by `distance` tiles at a move speed (1-6). */
-  startScroll(direction: number, distance: number, speed: number): void {
-    this._scrollDirection = direction;
-    this._scrollRest = Math.max(0, distance);
-    this._scrollSpeed = speed;
-  }
-
-  isScrolling(): boolean {
-    return this._scrollRest > 0;
-  }
-
-  scrollDistance(): number {
-    return Math.pow(2, this._scrollSpeed) / 256;
-  }
-
-  updateScroll(): void {
-    if (!this.isScrolling()) return;
-    const lastX = this._displayX;
-    const lastY = this._displayY;
-    this.doScroll(this._scrollDirection, this.scrollDistance());
-    // At the edge of the map the rest of the scroll is dropped.
-    if (this._displayX === lastX && this._displayY === lastY) this._scrollRest = 0;
-    else this._scrollRest -= this.scrollDistance();
-  }
-
-  // --- events ---
-
-  /** The live event list by id, as stored (layers may take events out of it). */
-  eventList(): (MapEvent | null)[] {
-    return this._events;
-  }
-
-  /** The live events. */
-  events(): MapEvent[] {
-    return this._events.filter((e): e is MapEvent => !!e);
-  }
-
-  /** The lookup by id: the event at that slot, else the first in the list with that id. */
-  event(eventId: number): MapEvent | null {
-    const atSlot = this._events[eventId];
-    if (atSlot && atSlot.eventId() === eventId) return atSlot;
-    return this.events().find((e) => e.eventId() === eventId) ?? null;
-  }
-
-  /** Events on the tile, leaving out erased ones. */
-  eventsAt(x: number, y: number): MapEvent[] {
-    return this.events().filter((e) => e.pos(x, y) && !e.isErased());
-  }
-
-  /** Events on the tile, erased ones too. */
-  allEventsAt(x: number, y: number): MapEvent[] {
-    return this.events().filter((e) => e.pos(x, y));
-  }
-
-  /** Events on the tile that others cannot walk through. */
-  solidEventsAt(x: number, y: number): MapEvent[] {
-    return this.events().filter((e) => e.blocksAt(x, y) && !e.isErased());
-  }
-
-  eventIdAt(x: number, y: number): number {
-    return this.eventsAt(x, y)[0]?.eventId() ?? 0;
-  }
-
-  /**
-   * Puts a live event at its id in the list and shows it at once. An event of the same id is
-   * replaced; a slot that another event moved into (after events were taken out of the list)
-   * is kept, and the new event goes to the end.
-   */
-  addEvent(event: MapEvent): MapEvent {
-    const id = event.eventId();
-    const same = this.event(id);
-    if (same && same !== event) this.removeEvent(id);
-    const occupant = this._events[id];
-    if (occupant && occupant !== event) this._events.push(event);
-    else this._events[id] = event;
-    this.onEventAdded(event);
-    return event;
-  }
-
-  /** Takes a live event off the map; false when there is none of that id. */
-  removeEvent(eventId: number): boolean {
-    const event = this.event(eventId);
-    if (!event) return false;
-    const slot = this._events.indexOf(event);
-    if (slot >= 0) this._events[slot] = null;
-    this.onEventRemoved(event);
-    return true;
-  }
-
-  onEventAdded(event: MapEvent): void {
-    listeners.get(this)?.emit('added', event);
-  }
-
-  onEventRemoved(event: MapEvent): void {
-    listeners.get(this)?.emit('removed', event);
-  }
-
-  /** Listens for events coming and going; returns the function that stops listening. */
-  watchEvents(listener: MapEventsListener): () => void {
-    let events = listeners.get(this);
-    if (!events) listeners.set(this, (events = new Emitter()));
-    const stopAdded = events.on('added', (event) => listener.onEventAdded?.(event));
-    const stopRemoved = events.on('removed', (event) => listener.onEventRemoved?.(event));
-    return () => {
-      stopAdded();
-      stopRemoved();
-    };
-  }
-
-  unlockEvent(eventId: number): void {
-    this.event(eventId)?.unlock();
-  }
-
   // --- refresh ---
 
   requestRefresh(): void {
@@ -572,68 +394,6 @@ export class LiveMap {
     for (const vehicle of this._vehicles) vehicle.update();
   }
 
-  // --- starting events ---
-
-  isEventRunning(): boolean {
-    return this.interpreter.isRunning() || this.isAnyEventStarting();
-  }
-
-  isAnyEventStarting(): boolean {
-    return this.events().some((e) => e.isStarting());
-  }
-
-  /** Gives the map's interpreter its next work: a reserved common event, a starting event, an autorun. */
-  startWaitingEvent(): boolean {
-    this.refreshIfNeeded();
-    if (this.interpreter.isRunning()) return false;
-    if (this.startQueuedCommonEvent()) return true;
-    if (this.startTriggeredMapEvent()) return true;
-    if (this.startAutorunCommonEvent()) return true;
-    return false;
-  }
-
-  startTriggeredMapEvent(): boolean {
-    for (const event of this.events()) {
-      if (event.isStarting()) {
-        event.clearStarting();
-        this.interpreter.setup(event.list(), event.eventId());
-        return true;
-      }
-    }
-    return false;
-  }
-
-  startAutorunCommonEvent(): boolean {
-    for (const common of rt().db.commonEvents) {
-      if (common && common.trigger === COMMON_TRIGGER.AUTORUN && rt().switches?.value(common.switchId)) {
-        this.interpreter.setup(common.list, 0);
-        return true;
-      }
-    }
-    return false;
-  }
-
-  /** Runs a common event as soon as the map's interpreter is free. */
-  reserveCommonEvent(commonEventId: number): void {
-    this._reservedCommonEvents.push(commonEventId);
-  }
-
-  hasQueuedCommonEvent(): boolean {
-    return this._reservedCommonEvents.length > 0;
-  }
-
-  startQueuedCommonEvent(): boolean {
-    while (this._reservedCommonEvents.length > 0) {
-      const id = this._reservedCommonEvents.shift()!;
-      const common = rt().db.commonEvents[id];
-      if (common) {
-        this.interpreter.setup(common.list, 0);
-        return true;
-      }
-    }
-    return false;
-  }
-
   // --- vehicles ---
 
   vehicles(): Vehicle[] {
@@ -662,6 +422,8 @@ export class LiveMap {
     for (const vehicle of this._vehicles) vehicle.refresh();
   }
 }
+
+installParts(LiveMap, liveMapScrolling, liveMapEvents);
 
 saveClasses.register('LiveMap', LiveMap);
 

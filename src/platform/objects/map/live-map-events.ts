@@ -1,0 +1,168 @@
+// The live map's events: finding them by tile and id, watching them come and go, and starting the one that
+// waits, a triggered map event or a common event.
+import { rt } from '../../current';
+import { Emitter } from '../../core/emitter';
+import { MapEvent } from './map-event';
+import { COMMON_TRIGGER } from '../interpreter/common-event-runner';
+import type { LiveMap } from './live-map';
+
+/** Told when live events come and go (the map scene's sprite set listens). */
+export interface MapEventsListener {
+  onEventAdded?(event: MapEvent): void;
+  onEventRemoved?(event: MapEvent): void;
+}
+
+// Listeners are not part of the saved map.
+const listeners = new WeakMap<LiveMap, Emitter<{ added: [MapEvent]; removed: [MapEvent] }>>();
+
+export const liveMapEvents = {
+  // --- events ---
+
+  /** The live event list by id, as stored (layers may take events out of it). */
+  eventList(): (MapEvent | null)[] {
+    return this._events;
+  },
+
+  /** The live events. */
+  events(): MapEvent[] {
+    return this._events.filter((e): e is MapEvent => !!e);
+  },
+
+  /** The lookup by id: the event at that slot, else the first in the list with that id. */
+  event(eventId: number): MapEvent | null {
+    const atSlot = this._events[eventId];
+    if (atSlot && atSlot.eventId() === eventId) return atSlot;
+    return this.events().find((e) => e.eventId() === eventId) ?? null;
+  },
+
+  /** Events on the tile, leaving out erased ones. */
+  eventsAt(x: number, y: number): MapEvent[] {
+    return this.events().filter((e) => e.pos(x, y) && !e.isErased());
+  },
+
+  /** Events on the tile, erased ones too. */
+  allEventsAt(x: number, y: number): MapEvent[] {
+    return this.events().filter((e) => e.pos(x, y));
+  },
+
+  /** Events on the tile that others cannot walk through. */
+  solidEventsAt(x: number, y: number): MapEvent[] {
+    return this.events().filter((e) => e.blocksAt(x, y) && !e.isErased());
+  },
+
+  eventIdAt(x: number, y: number): number {
+    return this.eventsAt(x, y)[0]?.eventId() ?? 0;
+  },
+
+  /**
+   * Puts a live event at its id in the list and shows it at once. An event of the same id is
+   * replaced; a slot that another event moved into (after events were taken out of the list)
+   * is kept, and the new event goes to the end.
+   */
+  addEvent(event: MapEvent): MapEvent {
+    const id = event.eventId();
+    const same = this.event(id);
+    if (same && same !== event) this.removeEvent(id);
+    const occupant = this._events[id];
+    if (occupant && occupant !== event) this._events.push(event);
+    else this._events[id] = event;
+    this.onEventAdded(event);
+    return event;
+  },
+
+  /** Takes a live event off the map; false when there is none of that id. */
+  removeEvent(eventId: number): boolean {
+    const event = this.event(eventId);
+    if (!event) return false;
+    const slot = this._events.indexOf(event);
+    if (slot >= 0) this._events[slot] = null;
+    this.onEventRemoved(event);
+    return true;
+  },
+
+  onEventAdded(event: MapEvent): void {
+    listeners.get(this)?.emit('added', event);
+  },
+
+  onEventRemoved(event: MapEvent): void {
+    listeners.get(this)?.emit('removed', event);
+  },
+
+  /** Listens for events coming and going; returns the function that stops listening. */
+  watchEvents(listener: MapEventsListener): () => void {
+    let events = listeners.get(this);
+    if (!events) listeners.set(this, (events = new Emitter()));
+    const stopAdded = events.on('added', (event) => listener.onEventAdded?.(event));
+    const stopRemoved = events.on('removed', (event) => listener.onEventRemoved?.(event));
+    return () => {
+      stopAdded();
+      stopRemoved();
+    };
+  },
+
+  unlockEvent(eventId: number): void {
+    this.event(eventId)?.unlock();
+  },
+
+  // --- starting events ---
+
+  isEventRunning(): boolean {
+    return this.interpreter.isRunning() || this.isAnyEventStarting();
+  },
+
+  isAnyEventStarting(): boolean {
+    return this.events().some((e) => e.isStarting());
+  },
+
+  /** Gives the map's interpreter its next work: a reserved common event, a starting event, an autorun. */
+  startWaitingEvent(): boolean {
+    this.refreshIfNeeded();
+    if (this.interpreter.isRunning()) return false;
+    if (this.startQueuedCommonEvent()) return true;
+    if (this.startTriggeredMapEvent()) return true;
+    if (this.startAutorunCommonEvent()) return true;
+    return false;
+  },
+
+  startTriggeredMapEvent(): boolean {
+    for (const event of this.events()) {
+      if (event.isStarting()) {
+        event.clearStarting();
+        this.interpreter.setup(event.list(), event.eventId());
+        return true;
+      }
+    }
+    return false;
+  },
+
+  startAutorunCommonEvent(): boolean {
+    for (const common of rt().db.commonEvents) {
+      if (common && common.trigger === COMMON_TRIGGER.AUTORUN && rt().switches?.value(common.switchId)) {
+        this.interpreter.setup(common.list, 0);
+        return true;
+      }
+    }
+    return false;
+  },
+
+  /** Runs a common event as soon as the map's interpreter is free. */
+  reserveCommonEvent(commonEventId: number): void {
+    this._reservedCommonEvents.push(commonEventId);
+  },
+
+  hasQueuedCommonEvent(): boolean {
+    return this._reservedCommonEvents.length > 0;
+  },
+
+  startQueuedCommonEvent(): boolean {
+    while (this._reservedCommonEvents.length > 0) {
+      const id = this._reservedCommonEvents.shift()!;
+      const common = rt().db.commonEvents[id];
+      if (common) {
+        this.interpreter.setup(common.list, 0);
+        return true;
+      }
+    }
+    return false;
+  },
+} satisfies ThisType<LiveMap>;
