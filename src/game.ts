@@ -40,6 +40,8 @@ import { wearinessModule } from './battle/weariness';
 import { combatValueModule } from './battle/combat-value';
 import { battleTypesModule } from './battle/battle-types';
 import { huntersModule } from './hunters/hunters-module';
+import { equipmentModule } from './hunters/equipment-module';
+import { deathModule } from './hunters/death-module';
 import { universeModule } from './economy/universe';
 import { gradesModule } from './hunters/grades-module';
 import { awakeBtModule } from './battle/awake-bt';
@@ -107,6 +109,8 @@ export const GAME_MODULES: GameModule[] = [
   parameterBaseModule,
   battleTypesModule,
   huntersModule,
+  equipmentModule,
+  deathModule,
   favourModule,
   gradesModule,
   awakeBtModule,

@@ -42,9 +42,38 @@ export function getActorIdOptional(ref: unknown): number | null {
   return actor ? actor.actorId() : null;
 }
 
+/** The hunter map of the event a running interpreter belongs to; empty when it has none. */
+function callerHunterMap(interpreter: unknown): Record<string, unknown> {
+  const runner = interpreter as { eventId?: () => number; isOnCurrentMap?: () => boolean } | null;
+  if (!hasRuntime() || typeof runner?.eventId !== 'function') return {};
+  const id = runner.eventId();
+  if (id <= 0 || (typeof runner.isOnCurrentMap === 'function' && !runner.isOnCurrentMap())) return {};
+  const persons = (rt().map?.event(id) as { hunterMap?: unknown } | undefined)?.hunterMap;
+  return persons && typeof persons === 'object' ? (persons as Record<string, unknown>) : {};
+}
+
+/**
+ * `抽取人物ID`: the hunters a command names, read in the calling event: no argument is its
+ * counterpart ("对方"), a key of its hunter map that hunter, anything else a hunter reference.
+ */
+export function pickHunterIds(this: unknown, ...args: unknown[]): number[] {
+  const persons = callerHunterMap(this);
+  const refs = args.length === 0 ? ['对方'] : args;
+  const ids: number[] = [];
+  for (const ref of refs) {
+    const mapped = typeof ref === 'string' && Object.hasOwn(persons, ref) ? persons[ref] : ref;
+    if (args.length === 0 && isMissing(mapped)) continue;
+    if (mapped === '对方') continue;
+    const id = getActorId(mapped);
+    if (id !== null) ids.push(id);
+  }
+  return ids;
+}
+
 export function installHunterRefCommands(): void {
   defineCommand(MODULE, getActorId, 'getActorId', 'getHunterId', '获取猎人ID');
   defineCommand(MODULE, getActorIdOptional, 'getActorIdOptional');
+  defineCommand(MODULE, pickHunterIds, '抽取人物ID');
 }
 
 export const hunterRefCommandsModule: GameModule = {

@@ -128,7 +128,13 @@ export function joinTeams(ids: unknown): boolean {
 }
 
 export function installGuildJoining(): void {
-  Object.assign(moduleSpace('JN', 'base'), { gainArmy, getArmy, gainHunter, removeHunter });
+  Object.assign(moduleSpace('JN', 'base'), {
+    gainArmy,
+    getArmy,
+    gainHunter,
+    removeHunter,
+    getCurrentBase: () => campRoster.record(),
+  });
   Object.assign(moduleSpace('JN', 'army'), {
     获取军队中的士兵数量: soldiersInArmies,
     gain军队中的士兵: gainSoldiersInArmies,

@@ -380,11 +380,16 @@ export class Actor extends Battler {
   }
 
   /** Sets a slot without touching the inventory; what does not fit is dropped. */
-  putOnEquip(slotId: number, item: EquipItem | null): void {
+  putOnEquip(slotId: number, item: EquipItem | null, refresh = true): void {
     if (!this._equips[slotId]) return;
     this._equips[slotId].setObject(item);
     this.unequipInvalid(true);
-    this.refresh();
+    if (refresh) this.refresh();
+  }
+
+  /** Sets a slot's content as given: no inventory, no checks, no refresh. */
+  setEquipSlot(slotId: number, item: EquipItem | null): void {
+    this._equips[slotId]?.setObject(item);
   }
 
   swapWithParty(newItem: EquipItem | null, oldItem: EquipItem | null): boolean {

@@ -84,7 +84,7 @@ describe('the quest log screen', () => {
     await world.game.key('down');
     expect(listWindow!.index()).toBe(1);
     expect(texts(detailWindow!).slice(0, 2)).toEqual(['狼牙收集', '镇民请求']);
-    expect(texts(detailWindow!)).toContain('猎弓 ×1');
+    expect(texts(detailWindow!)).toContain('木剑 ×1');
     expect(scene().state()).toEqual({ category: 'active', index: 1 });
     await world.game.key('cancel');
     expect([categoryWindow!.active, listWindow!.index()]).toEqual([true, -1]);

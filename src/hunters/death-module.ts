@@ -1,0 +1,59 @@
+// Death and revival published on RV29 and as commands, with the demo's debug commands: down a
+// reserve member and list the dead.
+import type { GameModule } from '../game';
+import { hasRuntime, rt } from '../platform/current';
+import { defineCommand } from '../foundation/command-registry';
+import { family, moduleSpace } from '../foundation/namespaces';
+import { DEAD_REASON } from './death-marks';
+import {
+  cleanHuntersByIds,
+  deadMans,
+  dieCheck,
+  isDeadReally,
+  killHunters,
+  killHuntersCommand,
+  relife,
+  rmMember,
+  selectRelife,
+  showDeadHunters,
+  trueDie,
+} from './death';
+
+const MODULE = 'RV29.hunter.death';
+export const DOWNED_TEXT = '被击倒的后备队员：';
+
+const isAlive = (id: unknown): boolean => !isDeadReally(id);
+
+/** Debug: the first living reserve member drops to 0 HP, as if downed in a fight; its id. */
+export function downReserveMember(): number | null {
+  if (!hasRuntime()) return null;
+  const all = family('RV29').teams?.getAll?.();
+  for (const id of Array.isArray(all) ? all : []) {
+    const actor = rt().actors?.actor(id as number);
+    if (!actor || actor.isDead()) continue;
+    actor.setHp(0);
+    rt().console.log(DOWNED_TEXT + actor.actorId());
+    return actor.actorId();
+  }
+  return null;
+}
+
+export function installDeath(): void {
+  Object.assign(moduleSpace('RV29', 'const'), { deadReason: DEAD_REASON });
+  Object.assign(moduleSpace('RV29', 'hunter'), {
+    KillHunters: killHunters,
+    isDeadReally,
+    relife,
+    deadMans,
+    selectRelife,
+  });
+  Object.assign(moduleSpace('RV29', 'pub'), { showDeadHunters });
+  Object.assign(family('RV29'), { dieCheck, trueDie, rmMember, cleanHuntersByIds });
+  defineCommand(MODULE, killHuntersCommand, '杀死猎人');
+  defineCommand(MODULE, isDeadReally, '是否真实死亡', '死了', 'isDead');
+  defineCommand(MODULE, isAlive, '活着', '还活着');
+  defineCommand(MODULE, relife, '复活');
+  defineCommand(MODULE, downReserveMember, '击倒后备队员');
+}
+
+export const deathModule: GameModule = { name: MODULE, install: () => installDeath() };

@@ -1,0 +1,282 @@
+// Real death and revival: killing hunters off every list of the guild, the check that turns a
+// member left downed while the party walks on into a death with its corpse dialog, revival into
+// the free pool, dismissing a party member, and dropping the actor objects of given hunters.
+import { hasRuntime, rt } from '../platform/current';
+import { CANCEL_BRANCH } from '../platform/objects/interpreter-commands/messages';
+import { callCommand } from '../foundation/command-registry';
+import { family } from '../foundation/namespaces';
+import { isEmptyCell } from '../foundation/sheets';
+import { looseEquals, toNum } from '../foundation/values';
+import { isMessageWindowBusy, isScenePushed } from '../ui/message-dialogs';
+import { select } from '../ui/select-dialogs';
+import { currentMemberIds } from '../teams/registration';
+import { isLead } from './party-services';
+import { freePool } from './free-pool';
+import { hunterTable } from './hunter-table';
+import {
+  DEAD_REASON,
+  deadMans,
+  deadMapIfAny,
+  isDeadReally,
+  markKey,
+  setDeadMark,
+  clearDeadMark,
+} from './death-marks';
+
+/** Steps a member may stay downed while the party walks on. */
+export const DIE_STEP_LIMIT = 10;
+export const BONE_KNIFE_ID = 332;
+export const BONE_KNIFE_DELAY_MS = 500;
+export const DISMISS_CHOICES_DELAY_MS = 250;
+/** The hunter whose death ends the game from the corpse dialog. */
+const FIRST_HUNTER = 1;
+
+export const CORPSE_CHOICES = ['将尸体丢在路边', '就地埋掉', '将其最大化利用'] as const;
+const USE_TO_THE_FULL = 2;
+export const BONE_KNIFE_TEXT = '经过磨砺，你得到了一把上好的骨质小刀，\n闻着有一股队友的香气';
+export const DISMISS_TEXT = '选择离队的人';
+
+function call(space: any, name: string, ...args: unknown[]): unknown {
+  const fn = space?.[name];
+  return typeof fn === 'function' ? fn.apply(space, args) : undefined;
+}
+
+/** An actor stands for its id. */
+function idOf(target: unknown): unknown {
+  const actorId = (target as { actorId?: unknown } | null)?.actorId;
+  return target && typeof target === 'object' && typeof actorId === 'function'
+    ? actorId.call(target)
+    : target;
+}
+
+function idsOf(target: unknown): unknown[] {
+  return (Array.isArray(target) ? target : [target]).map(idOf).filter((id) => !isEmptyCell(id));
+}
+
+function gameOver(): void {
+  rt().scenes.goto(rt().sceneClasses.gameOver);
+}
+
+function actorName(id: unknown): string {
+  const n = toNum(id);
+  return (Number.isInteger(n) && rt().db.actors[n]?.name) || '';
+}
+
+// ---- killing ----
+
+/** Off the tavern, the pool, the teams and the party, the farms, the stations and the camp. */
+function removeEverywhere(id: unknown, withBase: boolean): void {
+  const rv = family('RV29');
+  call(rv.pub, 'remove', id);
+  freePool.remove(id);
+  call(rv.teams, 'remove', id);
+  call(rv.farm, 'remove', id);
+  call(family('JN').farm, 'removeHunter', id);
+  call(rv.base, 'remove', id);
+  if (withBase) call(family('JN').base, 'removeHunter', id);
+  rt().party?.removeActor(id as number);
+}
+
+/**
+ * Marks hunters really dead and takes them off the guild's lists. One hunter also loses its actor
+ * object (level, experience and equipment with it), and the lead's death ends the game; a list
+ * keeps the actors and never ends the game.
+ */
+export function killHunters(target: unknown, reason?: unknown): void {
+  if (isEmptyCell(target)) return;
+  if (Array.isArray(target)) {
+    for (const id of idsOf(target)) {
+      setDeadMark(id, reason);
+      removeEverywhere(id, true);
+    }
+    return;
+  }
+  const id = idOf(target);
+  if (isEmptyCell(id)) return;
+  if (isLead(id)) gameOver();
+  setDeadMark(id, reason);
+  rt().actors?.drop(id as number);
+  hunterTable.forgetRecord(id);
+  removeEverywhere(id, false);
+}
+
+/** `杀死猎人`: kills without a reason; several arguments are read as the command's hunters. */
+export function killHuntersCommand(this: unknown, ...args: unknown[]): void {
+  const targets =
+    args.length > 1 ? ((callCommand('抽取人物ID', this, args) as unknown[] | undefined) ?? []) : args;
+  for (const target of targets) {
+    if (typeof target === 'number') killHunters(target);
+    else if (Array.isArray(target)) for (const each of target) killHunters(idOf(each));
+    else {
+      const id = callCommand('获取猎人ID', this, [target]);
+      if (!isEmptyCell(id)) killHunters(id);
+    }
+  }
+}
+
+// ---- revival ----
+
+/** Clears the marks and puts the hunters into the free pool (again, when they are there already). */
+export function relife(target: unknown): void {
+  if (isEmptyCell(target)) return;
+  for (const id of idsOf(target)) {
+    clearDeadMark(id);
+    freePool.add(id);
+  }
+}
+
+export function selectRelife(): void {
+  const items = deadMans().map((id) => ({ key: id, name: actorName(id) }));
+  select(items, (_p, item) => {
+    const id = (item as { key: string }).key;
+    (globalThis as any).temp = id;
+    relife(id);
+  });
+}
+
+/** Writes the dead and their reasons to the console, once any hunter was ever marked. */
+export function showDeadHunters(): void {
+  const map = deadMapIfAny();
+  if (!map) return;
+  const console = rt().console;
+  console.log('死亡名单：');
+  for (const [id, mark] of Object.entries(map)) {
+    if (mark?.value !== true) continue;
+    console.log(actorName(id) + ' : ' + (mark.reason || DEAD_REASON.default));
+  }
+}
+
+// ---- the downed-to-dead check ----
+
+/** Downed members by the party's step count they were first seen downed at; one map per game. */
+const downedSinceByGame = new WeakMap<object, Map<string, number | null>>();
+
+function downedSince(): Map<string, number | null> {
+  const game = rt().system as object;
+  let map = downedSinceByGame.get(game);
+  if (!map) {
+    map = new Map();
+    downedSinceByGame.set(game, map);
+  }
+  return map;
+}
+
+function isBattleRunning(): boolean {
+  const inBattle = (globalThis as any)['战斗中'];
+  if (typeof inBattle === 'function') return !!inBattle();
+  return !!rt().party?.isInBattle();
+}
+
+/** The check and its dialog wait while a screen is over the map, a battle runs or a message shows. */
+export function mayCheckDeaths(): boolean {
+  return hasRuntime() && !isScenePushed() && !isBattleRunning() && !isMessageWindowBusy();
+}
+
+function downedIds(): unknown[] {
+  const party = (rt().party?.allMembers() ?? []).filter((a) => a.isDead()).map((a) => a.actorId());
+  const reserve = call(family('RV29').teams, 'getDeadMembers');
+  return [...party, ...(Array.isArray(reserve) ? reserve : [])];
+}
+
+/** At most one member downed for more than `limit` steps dies, the lowest id first. */
+export function dieCheck(_ignored?: unknown, limit: unknown = DIE_STEP_LIMIT): void {
+  if (!mayCheckDeaths() || !rt().party) return;
+  const steps = rt().party!.steps();
+  const old = downedSince();
+  const next = new Map<string, number | null>();
+  for (const id of downedIds()) {
+    const key = markKey(id);
+    const seen = old.get(key);
+    next.set(key, seen !== undefined && seen !== null ? seen : steps);
+  }
+  downedSinceByGame.set(rt().system as object, next);
+  const max = isEmptyCell(limit) ? DIE_STEP_LIMIT : toNum(limit);
+  const keys = [...next.keys()].sort((a, b) => toNum(a) - toNum(b));
+  for (const key of keys) {
+    const since = next.get(key);
+    if (since === null || since === undefined || !actorName(key) || !(steps - since > max)) continue;
+    trueDie(toNum(key));
+    next.set(key, null);
+    return;
+  }
+}
+
+/** The corpse dialog: whatever is chosen, the hunter dies for want of help. */
+export function trueDie(id: unknown): void {
+  const messages = rt().messages;
+  const die = (choice: number) => {
+    killHunters(id, DEAD_REASON.unCured);
+    if (choice === USE_TO_THE_FULL) {
+      rt().clock.setTimeout(() => {
+        rt().messages.add(BONE_KNIFE_TEXT);
+        const knife = rt().db.weapons[BONE_KNIFE_ID];
+        if (knife) rt().party?.gainItem(knife, 1);
+        else rt().console.warn('数据库里没有骨质小刀（武器332）');
+      }, BONE_KNIFE_DELAY_MS);
+    }
+    if (looseEquals(id, FIRST_HUNTER)) gameOver();
+  };
+  messages.add('当你回过头时，发现： ' + actorName(id) + ' 已经死透了，该怎么办？？？');
+  if (isScenePushed()) {
+    // no choices over a screen: the hunter dies as if left by the road
+    die(0);
+    return;
+  }
+  messages.setChoiceCallback((n) => die(n));
+  messages.setChoices([...CORPSE_CHOICES], 0, CANCEL_BRANCH);
+}
+
+// ---- dismissing ----
+
+/** Asks which party member leaves the party (and joins no other list); `keep` is not offered. */
+export function rmMember(keep?: unknown): void {
+  const party = rt().party;
+  if (!party) return;
+  const members = party.allMembers().filter((a) => !looseEquals(a.actorId(), keep));
+  const messages = rt().messages;
+  messages.add(DISMISS_TEXT);
+  rt().clock.setTimeout(() => {
+    if (isScenePushed() || members.length === 0) return;
+    messages.setChoiceCallback((n) => {
+      const chosen = members[n];
+      if (!chosen) return;
+      rt().party?.removeActor(chosen.actorId());
+      rt().console.log('移除人：' + chosen.actorId());
+    });
+    messages.setChoices(
+      members.map((a) => a.name()),
+      0,
+      CANCEL_BRANCH,
+    );
+  }, DISMISS_CHOICES_DELAY_MS);
+}
+
+// ---- dropping actor objects ----
+
+/** Hunters sent to the current base (marked 1 there). */
+function baseHunterIds(): unknown[] {
+  const base = call(family('JN').base, 'getCurrentBase') as { hunters?: Record<string, unknown> } | undefined;
+  const hunters = base?.hunters;
+  return hunters && typeof hunters === 'object'
+    ? Object.keys(hunters).filter((id) => toNum(hunters[id]) === 1)
+    : [];
+}
+
+function heldIds(): Set<string> {
+  const rv = family('RV29');
+  const lists = [currentMemberIds(), freePool.farmHunterIds(), call(rv.base, 'getAll'), baseHunterIds()];
+  return new Set(lists.flatMap((list) => (Array.isArray(list) ? list : [])).map(markKey));
+}
+
+/** Drops the actor objects of those of the ids the guild does not hold anywhere. */
+export function cleanHuntersByIds(ids: unknown): void {
+  if (!Array.isArray(ids) || ids.length === 0 || !rt().actors) return;
+  const held = heldIds();
+  for (const id of ids) {
+    if (isEmptyCell(id) || held.has(markKey(id))) continue;
+    rt().actors!.drop(id as number);
+    hunterTable.forgetRecord(id);
+  }
+}
+
+export { isDeadReally, deadMans };
