@@ -1,0 +1,105 @@
+// The town's priest, quartermaster and farewell keeper, talked to as the player does.
+import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
+import { rvData } from '../foundation/state';
+import type { MapScene } from '../platform/scenes/map-scene';
+import { ChoiceScene } from '../ui/choice-scene';
+import { actor, bootHunterGame, g, type HunterGame } from './hunter-test-kit';
+
+describe('the demo town’s hunters’ life events', () => {
+  let h: HunterGame;
+  const r = () => h.runtime;
+  const scene = () => r().scenes.scene as MapScene & { messageWindow: any };
+  const choiceOpen = () => !!scene().messageWindow?.choiceListWindow?.isOpenAndActive();
+
+  beforeAll(async () => {
+    h = await bootHunterGame();
+  });
+  afterAll(() => h.fixture.remove());
+
+  async function standBy(x: number, y: number, direction: number): Promise<void> {
+    r().player!.requestTransfer(1, x, y, direction);
+    await h.game.runUntil(
+      () =>
+        !r().player!.isTransferring() &&
+        r().scenes.isSceneStarted() &&
+        !r().scenes.isSceneChanging() &&
+        r().player!.x === x &&
+        r().player!.y === y,
+    );
+  }
+
+  /** Talks to the event ahead and pages through its text up to its choices. */
+  async function talk(): Promise<void> {
+    await h.game.key('ok');
+    for (let i = 0; i < 10 && !choiceOpen(); i++) {
+      await h.game.runUntil(choiceOpen, 120);
+      if (!choiceOpen()) await h.game.key('ok');
+    }
+    expect(choiceOpen()).toBe(true);
+  }
+
+  async function pick(index: number): Promise<void> {
+    for (let i = 0; i < index; i++) await h.game.key('down');
+    await h.game.key('ok');
+    await h.game.frames(5);
+  }
+
+  async function idle(): Promise<void> {
+    for (let i = 0; i < 20 && (r().messages.isBusy() || scene().messageWindow?.isBusy()); i++)
+      await h.game.key('ok');
+    await h.game.frames(5);
+  }
+
+  beforeEach(async () => {
+    await idle();
+  });
+
+  it('the priest lists the dead and revives the one chosen', async () => {
+    g.RV29.hunter.KillHunters([1002, 1004]);
+    await standBy(9, 16, 2);
+    await talk();
+    expect(scene().windowTexts()).toEqual(expect.arrayContaining(['复活死者', '死亡名单', '算了']));
+    await pick(0);
+    await h.game.runUntil(
+      () =>
+        r().scenes.scene instanceof ChoiceScene &&
+        (r().scenes.scene as ChoiceScene).choiceWindow!.isOpenAndActive(),
+    );
+    expect(r().scenes.scene!.windowTexts()).toEqual([actor(1002).name(), actor(1004).name()]);
+    await pick(1);
+    await h.game.runUntil(() => g.temp === '1004');
+    expect(g.RV29.hunter.deadMans()).toEqual(['1002']);
+    expect((rvData().hunters as unknown[]).at(-1)).toBe('1004');
+  });
+
+  it('the quartermaster hands out the iron outfit without the inventory', async () => {
+    r().party!.addActor(1001);
+    g.RV29.hunter.cleanEquips(1001);
+    const before = JSON.stringify(r().party!._weapons);
+    await standBy(22, 12, 6);
+    await talk();
+    expect(scene().windowTexts()).toEqual(expect.arrayContaining(['铁级装备', '一键脱下装备']));
+    await pick(0);
+    await idle();
+    expect(
+      actor(1001)
+        .equips()
+        .map((item) => item?.id ?? null),
+    ).toEqual([62, null, 334, null, 512]);
+    expect(JSON.stringify(r().party!._weapons)).toBe(before);
+  });
+
+  it('the farewell keeper asks who leaves, never offering the first member', async () => {
+    const party = r().party!;
+    const first = party.memberIds()[0];
+    if (!party.memberIds().includes(1005)) party.addActor(1005);
+    await standBy(22, 16, 2);
+    await talk();
+    const offered = r().messages.choices();
+    expect(offered).not.toContain(actor(first).name());
+    expect(scene().windowTexts()).toEqual(expect.arrayContaining(offered));
+    await pick(offered.indexOf(actor(1005).name()));
+    expect(party.memberIds()).not.toContain(1005);
+    expect(party.memberIds()).toContain(first);
+  });
+});
