@@ -174,12 +174,19 @@ describe('equipment', () => {
       const at45 = equip()
         .getEquipFromCsv(45)
         .map((row: any) => row.id);
-      expect(at45.slice(0, 3)).toEqual(['182', '62', '362']);
+      expect(at45.slice(0, 3)).toEqual(['62', '182', '362']);
       expect(at45).not.toContain('484');
       expect(at45).not.toContain('332');
       // talent 0: every row, the one without BT too
       expect(equip().getEquipFromCsv(0)[0].id).toBe('332');
       expect(equip().getEquipFromCsv(0)).toHaveLength(g.$rv_csv.weapons.length);
+      // rows without a priority come last, in sheet order
+      expect(
+        equip()
+          .getEquipFromCsv(0)
+          .slice(-6)
+          .map((row: any) => row.id),
+      ).toEqual(['122', '302', '501', '551', '574', '576']);
       expect(equip().getEquipFromCsv(45)).not.toBe(equip().getEquipFromCsv(45));
     });
 
