@@ -2,7 +2,7 @@ import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { rvData } from '../foundation/state';
 import type { MapScene } from '../platform/scenes/map-scene';
 import { ChoiceScene } from '../ui/choice-scene';
-import { actor, bootHunterGame, g, newGame, type HunterGame } from './hunter-test-kit';
+import { actor, bootHunterGame, g, newGame, type HunterGame } from '../test-support/hunters';
 import { BONE_KNIFE_ID, BONE_KNIFE_TEXT, CORPSE_CHOICES, DISMISS_TEXT } from './death';
 
 describe('death and revival', () => {
