@@ -168,7 +168,7 @@ describe('the warehouse dialog', () => {
     open(holder, 3);
     expect(await keeperSays()).toContain('您来了，这里是武器仓库');
     await answer(1);
-    expect(await listShown()).toEqual(['猎弓(3)', '取消']);
+    expect(await listShown()).toEqual([`${weapon(2)!.name}(3)`, '取消']);
     await pickGood(0);
     await pick(1);
     await sceneStarted(game, r.sceneClasses.map);
