@@ -2,7 +2,7 @@
 // automatic equip step, the ranking the runtime's own optimiser compares items by, and the
 // one-click equipment of all members.
 import { rt } from '../platform/current';
-import type { Actor } from '../platform/objects/actor';
+import type { Actor } from '../platform/objects/party/actor';
 import type { ArmorData, WeaponData } from '../platform/data/database-types';
 import { family } from '../foundation/namespaces';
 import { isEmptyCell, sheetSet, type ConfigSheetRow } from '../foundation/sheets';

@@ -2,7 +2,7 @@
 // member left downed while the party walks on into a death with its corpse dialog, revival into
 // the free pool, dismissing a party member, and dropping the actor objects of given hunters.
 import { hasRuntime, rt } from '../platform/current';
-import { CANCEL_BRANCH } from '../platform/objects/interpreter-commands/messages';
+import { CANCEL_BRANCH } from '../platform/objects/interpreter/commands/messages';
 import { callCommand } from '../foundation/command-registry';
 import { family } from '../foundation/namespaces';
 import { isEmptyCell } from '../foundation/sheets';

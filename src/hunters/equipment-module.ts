@@ -2,7 +2,7 @@
 // the ranking layer on the runtime's optimiser, and the one-click operations for all members.
 import type { GameModule } from '../game';
 import { hooksFor, listLayers } from '../platform/core/hook-chain';
-import { Actor } from '../platform/objects/actor';
+import { Actor } from '../platform/objects/party/actor';
 import type { ArmorData, WeaponData } from '../platform/data/database-types';
 import { moduleSpace } from '../foundation/namespaces';
 import {
@@ -45,7 +45,7 @@ import type { HunterRow } from './hunter-types';
 
 const MODULE = 'RV29.equip';
 
-declare module '../platform/objects/actor' {
+declare module '../platform/objects/party/actor' {
   interface Actor {
     /** Sets a slot to an item or empties it, without the inventory; another type is refused. */
     unEquip(slotId: number, item?: WeaponData | ArmorData | null): void;

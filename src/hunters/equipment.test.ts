@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach } from 'vitest';
-import type { Actor } from '../platform/objects/actor';
+import type { Actor } from '../platform/objects/party/actor';
 import { actor, bootHunterGame, g, newGame, type HunterGame } from '../test-support/hunters';
 
 const ids = (a: Actor) => a.equips().map((item) => item?.id ?? null);

@@ -2,7 +2,7 @@
 // first usable weapon, and equipping that creates and destroys items without the party's inventory.
 import { hasRuntime, rt } from '../platform/current';
 import type { ArmorData, WeaponData } from '../platform/data/database-types';
-import type { Actor } from '../platform/objects/actor';
+import type { Actor } from '../platform/objects/party/actor';
 import type { Trait } from '../platform/data/database-types';
 import { isEmptyCell } from '../foundation/sheets';
 import { looseEquals, toNum } from '../foundation/values';
