@@ -14,7 +14,8 @@
 // folder is not reachable from here. Of the game folder only the paths asked for at boot are
 // mirrored (whole folders with everything under them); elsewhere in it, exists() is false.
 import type { FileAccess, Notifier } from '../platform';
-import type { RootName, Snapshot, FolderSnapshot } from './server';
+import type { RootName } from './server';
+import type { Snapshot, FolderSnapshot } from './server-api';
 
 const SAVE = 'save';
 
