@@ -12,25 +12,6 @@ export interface CliStep {
   value?: string;
 }
 
-const WITH_VALUE = new Set([
-  'game',
-  'save-dir',
-  'frames',
-  'keys',
-  'walk',
-  'var',
-  'switch',
-  'save',
-  'load',
-  'eval',
-  'seed',
-  'battle',
-  'auto',
-]);
-const FLAGS = new Set(['new-game', 'state', 'echo']);
-/** Steps that set up the run before the boot; every other step needs the booted game. */
-const SETTING_STEPS = new Set(['game', 'save-dir', 'seed', 'echo']);
-
 export interface WalkStep {
   direction: WalkDirection;
   tiles: number;
@@ -70,15 +51,16 @@ export function parseSteps(argv: string[]): CliStep[] {
     if (!arg.startsWith('--')) throw new Error(`unknown argument: ${arg}`);
     const eq = arg.indexOf('=');
     const name = eq > 0 ? arg.slice(2, eq) : arg.slice(2);
-    if (FLAGS.has(name)) steps.push({ name });
-    else if (WITH_VALUE.has(name)) {
-      const value = eq > 0 ? arg.slice(eq + 1) : argv[++i];
-      if (value === undefined) throw new Error(`--${name} needs a value`);
-      if (name === 'walk') parseWalk(value);
-      if (name === 'battle') parseTroopId(value);
-      if (name === 'auto') parseOnOff(value);
-      steps.push({ name, value });
-    } else throw new Error(`unknown step: --${name}`);
+    const kind = stepOf(name);
+    if (!kind) throw new Error(`unknown step: --${name}`);
+    if (!kind.takesValue) {
+      steps.push({ name });
+      continue;
+    }
+    const value = eq > 0 ? arg.slice(eq + 1) : argv[++i];
+    if (value === undefined) throw new Error(`--${name} needs a value`);
+    kind.check?.(value);
+    steps.push({ name, value });
   }
   return steps;
 }
@@ -213,26 +195,131 @@ function jsonSafe(value: unknown): unknown {
   }
 }
 
+/** What the steps of one run share: the settings of the boot, the values of `--eval` so far, the output. */
+interface HeadlessRun {
+  gameDir: string;
+  saveDir: string | undefined;
+  seed: number;
+  echo: boolean;
+  evals: unknown[];
+  out: (line: string) => void;
+}
+
+interface StepKind {
+  /** `--name VALUE` (or `--name=VALUE`); a flag otherwise. */
+  takesValue: boolean;
+  /** Checks the value as the steps are read, so a bad one stops the run before the boot. */
+  check?: (value: string) => unknown;
+  /** A setting of the run, taken before the boot; it needs no game. */
+  setting?: (run: HeadlessRun, value: string) => void;
+  /** A step on the booted game. */
+  onGame?: (game: HeadlessGame, value: string, run: HeadlessRun) => void | Promise<unknown>;
+}
+
+/** Every step of the runner, by its option name. */
+const STEPS: Record<string, StepKind> = {
+  game: { takesValue: true, setting: (run, v) => (run.gameDir = path.resolve(v)) },
+  'save-dir': { takesValue: true, setting: (run, v) => (run.saveDir = path.resolve(v)) },
+  seed: { takesValue: true, setting: (run, v) => (run.seed = Number(v)) },
+  echo: { takesValue: false, setting: (run) => (run.echo = true) },
+  'new-game': { takesValue: false, onGame: (g) => startNewGame(g) },
+  frames: { takesValue: true, onGame: (g, v) => g.frames(Math.max(0, Number(v) || 0)) },
+  keys: { takesValue: true, onGame: pressKeys },
+  walk: {
+    takesValue: true,
+    check: parseWalk,
+    onGame: (g, v) => {
+      const { direction, tiles } = parseWalk(v);
+      return g.walk(direction, tiles);
+    },
+  },
+  var: {
+    takesValue: true,
+    onGame: (g, v) => {
+      const [id, value] = v.split('=');
+      const num = Number(value);
+      g.runtime.variables?.setValue(Number(id), value !== '' && Number.isFinite(num) ? num : value);
+    },
+  },
+  switch: {
+    takesValue: true,
+    onGame: (g, v) => {
+      const [id, state] = v.split('=');
+      g.runtime.switches?.setValue(Number(id), state === 'on');
+    },
+  },
+  save: {
+    takesValue: true,
+    onGame: (g, v) => {
+      if (!saveGame(Number(v))) g.runtime.console.error(`保存失败：存档${v}`);
+    },
+  },
+  load: {
+    takesValue: true,
+    onGame: async (g, v) => {
+      if (loadGame(Number(v))) await g.waitForScene(g.runtime.sceneClasses.map);
+      else g.runtime.console.error(`读档失败：存档${v}`);
+    },
+  },
+  eval: { takesValue: true, onGame: evaluateStep },
+  battle: {
+    takesValue: true,
+    check: parseTroopId,
+    onGame: (g, v) => startHeadlessBattle(g, parseTroopId(v)),
+  },
+  auto: { takesValue: true, check: parseOnOff, onGame: (g, v) => setHeadlessAutoFight(g, parseOnOff(v)) },
+  state: { takesValue: false, onGame: (g, _v, run) => run.out(JSON.stringify(describeState(g, run.evals))) },
+};
+
+function stepOf(name: string): StepKind | undefined {
+  return Object.hasOwn(STEPS, name) ? STEPS[name] : undefined;
+}
+
+async function pressKeys(g: HeadlessGame, value: string): Promise<void> {
+  for (const key of value.split(',').filter(Boolean)) {
+    const name = key.trim();
+    if (PLAYER_KEYS[name]) await g.playerKey(name);
+    else
+      g.runtime.console.error(`--keys：没有这个键：${name}（可用：${Object.keys(PLAYER_KEYS).join('、')}）`);
+  }
+}
+
+/** `--eval JS`: its value (a promise's once it settles) goes into the state's `evals`; a failure is told. */
+async function evaluateStep(g: HeadlessGame, v: string, run: HeadlessRun): Promise<void> {
+  try {
+    let result = g.runtime.evaluator.evaluate(v, { runtime: g.runtime }, g.runtime);
+    if (result && typeof (result as Promise<unknown>).then === 'function') {
+      const pending = result as Promise<unknown>;
+      let done = false;
+      pending.then(
+        (x) => ((done = true), (result = x)),
+        (e) => ((done = true), g.runtime.console.error(`--eval ${v}：${evalFailure(e)}`), (result = null)),
+      );
+      await g.runUntil(() => done, 6000);
+    }
+    run.evals.push(jsonSafe(result));
+  } catch (e) {
+    g.runtime.console.error(`--eval ${v}：${evalFailure(e)}`);
+    run.evals.push(null);
+  }
+}
+
 export async function runHeadless(
   argv: string[],
   install: (runtime: Runtime) => void,
   out: (line: string) => void = (l) => process.stdout.write(l + '\n'),
 ): Promise<number> {
   const steps = parseSteps(argv);
-  let gameDir = DEMO_DIR;
-  let saveDir: string | undefined;
-  let seed = 1;
-  let echo = false;
+  const run: HeadlessRun = { gameDir: DEMO_DIR, saveDir: undefined, seed: 1, echo: false, evals: [], out };
   let game: HeadlessGame | null = null;
-  const evals: unknown[] = [];
 
   const ensureBooted = async (): Promise<HeadlessGame> => {
     if (game) return game;
     game = new HeadlessGame({
-      gameDir,
-      saveDir,
-      seed,
-      echo,
+      gameDir: run.gameDir,
+      saveDir: run.saveDir,
+      seed: run.seed,
+      echo: run.echo,
       install,
       settings: { skipTitle: false },
     });
@@ -244,113 +331,15 @@ export async function runHeadless(
   const stoppedAtBoot = (): boolean => !!game && game.bootProblem() !== '';
 
   for (const step of steps) {
+    const kind = stepOf(step.name);
+    if (!kind) continue;
     const v = step.value ?? '';
-    if (!SETTING_STEPS.has(step.name)) await ensureBooted();
+    if (!kind.setting) await ensureBooted();
     if (stoppedAtBoot()) break;
-    switch (step.name) {
-      case 'game':
-        gameDir = path.resolve(v);
-        break;
-      case 'save-dir':
-        saveDir = path.resolve(v);
-        break;
-      case 'seed':
-        seed = Number(v);
-        break;
-      case 'echo':
-        echo = true;
-        break;
-      case 'new-game': {
-        await startNewGame(await ensureBooted());
-        break;
-      }
-      case 'frames':
-        await (await ensureBooted()).frames(Math.max(0, Number(v) || 0));
-        break;
-      case 'keys': {
-        const g = await ensureBooted();
-        for (const key of v.split(',').filter(Boolean)) {
-          const name = key.trim();
-          if (PLAYER_KEYS[name]) await g.playerKey(name);
-          else
-            g.runtime.console.error(
-              `--keys：没有这个键：${name}（可用：${Object.keys(PLAYER_KEYS).join('、')}）`,
-            );
-        }
-        break;
-      }
-      case 'walk': {
-        const g = await ensureBooted();
-        const { direction, tiles } = parseWalk(v);
-        await g.walk(direction, tiles);
-        break;
-      }
-      case 'var': {
-        const g = await ensureBooted();
-        const [id, value] = v.split('=');
-        const num = Number(value);
-        g.runtime.variables?.setValue(Number(id), value !== '' && Number.isFinite(num) ? num : value);
-        break;
-      }
-      case 'switch': {
-        const g = await ensureBooted();
-        const [id, state] = v.split('=');
-        g.runtime.switches?.setValue(Number(id), state === 'on');
-        break;
-      }
-      case 'save': {
-        const g = await ensureBooted();
-        if (!saveGame(Number(v))) g.runtime.console.error(`保存失败：存档${v}`);
-        break;
-      }
-      case 'load': {
-        const g = await ensureBooted();
-        if (loadGame(Number(v))) await g.waitForScene(g.runtime.sceneClasses.map);
-        else g.runtime.console.error(`读档失败：存档${v}`);
-        break;
-      }
-      case 'eval': {
-        const g = await ensureBooted();
-        try {
-          let result = g.runtime.evaluator.evaluate(v, { runtime: g.runtime }, g.runtime);
-          if (result && typeof (result as Promise<unknown>).then === 'function') {
-            const pending = result as Promise<unknown>;
-            let done = false;
-            pending.then(
-              (x) => ((done = true), (result = x)),
-              (e) => (
-                (done = true),
-                g.runtime.console.error(`--eval ${v}：${evalFailure(e)}`),
-                (result = null)
-              ),
-            );
-            await g.runUntil(() => done, 6000);
-          }
-          evals.push(jsonSafe(result));
-        } catch (e) {
-          g.runtime.console.error(`--eval ${v}：${evalFailure(e)}`);
-          evals.push(null);
-        }
-        break;
-      }
-      case 'battle': {
-        const g = await ensureBooted();
-        await startHeadlessBattle(g, parseTroopId(v));
-        break;
-      }
-      case 'auto': {
-        const g = await ensureBooted();
-        setHeadlessAutoFight(g, parseOnOff(v));
-        break;
-      }
-      case 'state': {
-        const g = await ensureBooted();
-        out(JSON.stringify(describeState(g, evals)));
-        break;
-      }
-    }
+    if (kind.setting) kind.setting(run, v);
+    else await kind.onGame?.(await ensureBooted(), v, run);
   }
   if (!stoppedAtBoot()) return 0;
-  if (steps.some((s) => s.name === 'state')) out(JSON.stringify(describeState(game!, evals)));
+  if (steps.some((s) => s.name === 'state')) out(JSON.stringify(describeState(game!, run.evals)));
   return 1;
 }
