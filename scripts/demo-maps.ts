@@ -15,6 +15,7 @@ import { MARKET_MAP_ID, MARKET_MAP_NAME, marketGuide, marketMap } from './demo-m
 import { FOREST_ENTRY, FOREST_MAP_ID, FOREST_MAP_NAME, forestMap } from './demo-forest-map';
 import { TAVERN_MAP_ID, TAVERN_MAP_NAME, tavernMap } from './demo-tavern-map';
 import { PLAZA_MAP_ID, PLAZA_MAP_NAME, plazaDoor, plazaMap } from './demo-plaza-map';
+import { TRAINING_MAP_ID, TRAINING_MAP_NAME, townTrainer, trainingMap } from './demo-training-map';
 import { acceptHunt, greyInPartyPage, huntReportPages, townHuntEvents } from './demo-town-hunt';
 import { ECONOMY_MAP_ID, ECONOMY_MAP_NAME, TOWN_ARRIVAL, economyMap } from './demo-economy-map';
 
@@ -569,6 +570,7 @@ function townMap(): MapData {
       ...townHuntEvents(),
       plazaDoor(),
       marketGuide(),
+      townTrainer(),
     ],
     'Town',
     [],
@@ -680,6 +682,12 @@ export function buildMaps(): Record<string, unknown> {
     order: MARKET_MAP_ID,
   };
   infos[ECONOMY_MAP_ID] = { id: ECONOMY_MAP_ID, name: ECONOMY_MAP_NAME, parentId: 0, order: ECONOMY_MAP_ID };
+  infos[TRAINING_MAP_ID] = {
+    id: TRAINING_MAP_ID,
+    name: TRAINING_MAP_NAME,
+    parentId: 1,
+    order: TRAINING_MAP_ID,
+  };
   for (let i = 0; i < infos.length; i++) infos[i] ??= null;
   return {
     'MapInfos.json': infos,
@@ -691,5 +699,6 @@ export function buildMaps(): Record<string, unknown> {
     [`Map00${TAVERN_MAP_ID}.json`]: tavernMap(),
     [`Map00${MARKET_MAP_ID}.json`]: marketMap(),
     [`Map00${ECONOMY_MAP_ID}.json`]: economyMap(),
+    [`Map${TRAINING_MAP_ID}.json`]: trainingMap(),
   };
 }

@@ -51,6 +51,7 @@ import { gradeLettersModule } from './foundation/grade-letters';
 import { awakeningModule } from './jobs/awakening';
 import { guildJoiningModule } from './teams/guild-joining';
 import { hiringModule } from './hunters/hiring-module';
+import { growthModule } from './hunters/growth-module';
 import { worldEventsModule } from './world/world-events-module';
 import { runTimeEventsModule } from './world/run-time-events-module';
 import { eventControlCommandsModule } from './foundation/event-control-commands';
@@ -138,6 +139,7 @@ export const GAME_MODULES: GameModule[] = [
   awakeningModule,
   guildJoiningModule,
   hiringModule,
+  growthModule,
   runTimeEventsModule,
   worldEventsModule,
   popupDialogModule,
