@@ -24,7 +24,6 @@ import {
   type FarmRecord,
 } from './farms';
 import {
-  REOPEN_MS,
   hasReserveTeam,
   moveReserveTeam,
   pickTeamToReturn,
@@ -32,6 +31,7 @@ import {
   reopenLater,
   type PlaceScreen,
 } from './station-screen';
+import { rowCopy } from './stations';
 
 type Row = Record<string, any>;
 
@@ -130,7 +130,7 @@ export function manageOneFarm(rows: Row[], indexArg: unknown = 0, optionsArg?: F
   if (!row) return;
   const options = optionsArg ?? {};
   const record = recordOf(row.id);
-  record.raw = row;
+  record.raw = rowCopy(row);
   auditGoldAndExp(record);
   const figures = () => perPeriod(record);
   const body: WindowDescriptor = {
@@ -162,10 +162,12 @@ export function openFarms(ids: unknown[], options?: FarmScreenOptions): void {
   if (rows.length === 0) return;
   if (rows.length === 1) return manageOneFarm(rows, 0, options);
   pushScene(ChoiceScene, {
+    // the chooser closes itself, so that the screen follows the pick by the reopening delay alone
+    notPop: true,
     choices: rows.map((r, p) => ({
       key: 'key' + p,
       name: r.name,
-      callback: () => rt().clock.setTimeout(() => manageOneFarm(rows, p, options), REOPEN_MS),
+      callback: () => reopenLater(() => manageOneFarm(rows, p, options)),
     })),
   });
 }

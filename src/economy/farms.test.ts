@@ -162,6 +162,18 @@ describe('the farm records', () => {
     expect(g.RV29.map.makeHuntersMapPlugin.farm('farm')).toEqual([3, 4]);
   });
 
+  it('keeps farm records, unlocked farms and levels across a save and a load', () => {
+    const record = stationed(4, [[3]]);
+    Object.assign(record, { gold: 40, exp: 9 });
+    gainLevel(4, 2);
+    expect(r.saves.saveSlot(5)).toBe(true);
+    Object.assign(rvData(), { farming: {}, farm: [], farmLevel: {} });
+    expect(r.saves.loadSlot(5)).toBe(true);
+    const back = rvData().farming['4'];
+    expect([back.teams, back.gold, back.exp, back.raw.name]).toEqual([[[3]], 40, 9, '北郊农田']);
+    expect([farm().getUnlockedFarms('farm'), farm().getLevel(4)]).toEqual([['4', '5'], 2]);
+  });
+
   it('opens nothing for a tag without unlocked farms', () => {
     farm().manage('farm');
     expect(r.scenes.scene).toBeInstanceOf(r.sceneClasses.map);
@@ -177,7 +189,8 @@ describe('the farm screen', () => {
     const chooser = await choiceReady();
     expect(chooser.choiceWindow!.contents.texts()).toEqual(['北郊农田', '南坡农田']);
     await game.key('ok');
-    r.clock.advance(200 + REOPEN_MS);
+    await sceneStarted(game, r.sceneClasses.map);
+    r.clock.advance(REOPEN_MS);
     await sceneStarted(game, DescriptorMenuScene);
     expect(texts(0)).toEqual(['升级农场', '投入队伍', '回收队伍', '获取收益', '上一个', '下一个', '返回']);
     expect(texts(1)).toEqual(['北郊农田', '种植粮食的农田', '派驻队伍后按时间产出金币和经验']);

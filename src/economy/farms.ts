@@ -10,6 +10,7 @@ import { isEmptyCell, sheetSet } from '../foundation/sheets';
 import { looseEquals, toNum } from '../foundation/values';
 import { alert } from '../ui/select-dialogs';
 import { leadingNumber } from './station-rules';
+import { rowCopy } from './stations';
 
 type Row = Record<string, any>;
 
@@ -53,6 +54,12 @@ export function get(id: unknown): Row | null {
   return rows.find((row) => row && String(row.id) === String(id)) ?? null;
 }
 
+/** The farm's row as its record keeps it. */
+export function rawOf(id: unknown): Row | null {
+  const row = get(id);
+  return row ? rowCopy(row) : null;
+}
+
 export function getLevel(id: unknown): number {
   return toNum(levels()[String(id)]) || 0;
 }
@@ -77,7 +84,7 @@ export function recordOf(id: unknown): FarmRecord {
   const key = String(id);
   let record = records[key];
   if (!record) {
-    record = { id, raw: get(id), teams: [], gold: 0, exp: 0 };
+    record = { id, raw: rawOf(id), teams: [], gold: 0, exp: 0 };
     records[key] = record;
   }
   if (!Array.isArray(record.teams)) record.teams = [];
@@ -331,7 +338,7 @@ export function initFarm(tag: unknown): FarmRecord | null {
   const id = firstUnlocked(tag);
   if (id === undefined) return null;
   const record = recordOf(id);
-  record.raw = get(id);
+  record.raw = rawOf(id);
   auditGoldAndExp(record);
   return record;
 }

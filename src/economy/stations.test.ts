@@ -282,6 +282,17 @@ describe('the station store', () => {
     expect(rvData().teams).toEqual([[3, 4]]);
   });
 
+  it('keeps stations, their teams, gain and supplies across a save and a load', () => {
+    const record = station('s_demo', [[3, 4]], 'kept');
+    Object.assign(record, { gain: 120, left: 7 });
+    expect(r.saves.saveSlot(4)).toBe(true);
+    rvData().farms = {};
+    expect(r.saves.loadSlot(4)).toBe(true);
+    const back = getFarms().kept!;
+    expect([back.teams, back.gain, back.left, back.raw?.key]).toEqual([[[3, 4]], 120, 7, 's_demo']);
+    expect(g.JN.farm.isInFarm(4)).toBe(true);
+  });
+
   it('gives the stationed hunters to the pools of maps', () => {
     station('s_demo', [[3, 4]], 'q2');
     const plugins = g.RV29.map.makeHuntersMapPlugin;
