@@ -22,6 +22,19 @@ describe('Database', () => {
     expect(globals.$dbMap).toEqual({ width: 1 });
   });
 
+  it('two databases on one global object share their tables, as the globals do', () => {
+    const globals: Record<string, any> = {};
+    const first = new Database(globals);
+    const items = [null, { id: 1, name: '药草', note: '', meta: {} }];
+    first.items = items as any;
+    const second = new Database(globals);
+    expect(second.items).toEqual([]);
+    globals.$dbItems = items;
+    expect(first.items).toBe(items);
+    expect(second.items).toBe(items);
+    expect(Object.keys(globals)).toContain('$dbItems');
+  });
+
   it('every member reads its registered global', () => {
     const globals: Record<string, any> = {};
     const db = new Database(globals) as any;

@@ -52,13 +52,39 @@ export const CURRENT_MAP_GLOBAL = '$dbMap';
 // What an entry table reads as before its file has arrived: empty, and refusing writes that would be lost.
 const NOT_LOADED: readonly never[] = Object.freeze([]);
 
+type TableStore = Record<string, unknown>;
+
+// Reading a table by name off the global object is slow in the hot paths (every trait and
+// parameter read goes through a table), so the tables live in a plain object per global object,
+// and the globals become accessors onto it: a script that assigns `$dbItems` still swaps the table.
+const stores = new WeakMap<object, TableStore>();
+
+function storeFor(globals: Record<string, any>): TableStore {
+  let store = stores.get(globals);
+  if (store) return store;
+  const own: TableStore = Object.create(null);
+  for (const name of [...RUNTIME_TABLES.map((t) => t.globalName), CURRENT_MAP_GLOBAL]) {
+    own[name] = null;
+    Object.defineProperty(globals, name, {
+      get: () => own[name],
+      set: (value: unknown) => (own[name] = value),
+      enumerable: true,
+      configurable: true,
+    });
+  }
+  stores.set(globals, own);
+  return own;
+}
+
 export class Database {
   readonly globals: Record<string, any>;
+  private readonly tables: TableStore;
 
   constructor(globals: Record<string, any> = globalThis as unknown as Record<string, any>) {
     this.globals = globals;
-    for (const table of RUNTIME_TABLES) this.globals[table.globalName] = null;
-    this.globals[CURRENT_MAP_GLOBAL] = null;
+    this.tables = storeFor(globals);
+    for (const table of RUNTIME_TABLES) this.tables[table.globalName] = null;
+    this.tables[CURRENT_MAP_GLOBAL] = null;
   }
 
   /** The stored value of a global (null while its file is on the way). */
@@ -76,8 +102,8 @@ export class Database {
   }
 
   private entries<T>(globalName: string): (T | null)[] {
-    const table = this.globals[globalName];
-    return Array.isArray(table) ? table : (NOT_LOADED as unknown as (T | null)[]);
+    const table = this.tables[globalName];
+    return Array.isArray(table) ? (table as (T | null)[]) : (NOT_LOADED as unknown as (T | null)[]);
   }
 
   get actors(): (ActorData | null)[] {
@@ -159,13 +185,13 @@ export class Database {
     this.set('$dbMapInfos', value);
   }
   get system(): SystemData | null {
-    return this.get('$dbSystem');
+    return (this.tables.$dbSystem as SystemData | null) ?? null;
   }
   set system(value: SystemData | null) {
     this.set('$dbSystem', value);
   }
   get map(): MapData | null {
-    return this.get(CURRENT_MAP_GLOBAL);
+    return (this.tables[CURRENT_MAP_GLOBAL] as MapData | null) ?? null;
   }
   set map(value: MapData | null) {
     this.set(CURRENT_MAP_GLOBAL, value);
