@@ -92,3 +92,40 @@ describe('ScriptEvaluator', () => {
     expect(call).toThrow(kind);
   });
 });
+
+describe('ScriptEvaluator.evaluateOver', () => {
+  const ev = new ScriptEvaluator();
+  afterEach(() => delete g.__evalTestGlobal);
+
+  it.each([
+    ['1 + 2', {}],
+    ['a * b', { a: 6, b: 7 }],
+    ['c.level >= 3 && ce > 100', { c: { level: 3 }, ce: 150 }],
+    ['x;', { x: 'trailing semicolon' }],
+    ['x // a comment', { x: 1 }],
+    ['typeof missingInScope', {}],
+    ['a.atk * 4 - b.def * 2', { a: { atk: 30 }, b: { def: 6 } }],
+  ])('gives what evaluate gives for %s', (expr, scope) => {
+    expect(ev.evaluateOver(expr, scope)).toEqual(ev.evaluate(expr, scope));
+  });
+
+  it('reads the scope at each call, falls through to globals and binds this', () => {
+    g.__evalTestGlobal = 5;
+    expect(ev.evaluateOver('a + __evalTestGlobal + this.n', { a: 1 }, { n: 10 })).toBe(16);
+    expect(ev.evaluateOver('a + __evalTestGlobal + this.n', { a: 2 }, { n: 10 })).toBe(17);
+    // a scope with other names is another function, not the first one called with the wrong values
+    expect(ev.evaluateOver('typeof b', { a: 1, b: 'x' })).toBe('string');
+    expect(ev.evaluateOver('typeof b', { a: 1 })).toBe('undefined');
+  });
+
+  it('takes a scope whose names are no identifiers the slow way', () => {
+    expect(ev.evaluateOver('1 + 1', { 'not a name': 1 })).toBe(2);
+  });
+
+  it.each([
+    ['a syntax error', () => ev.evaluateOver('a +', { a: 1 }), SyntaxError],
+    ['a name nowhere', () => ev.evaluateOver('noSuchName + 1', { a: 1 }), ReferenceError],
+  ])('passes %s to the caller', (_what, call, kind) => {
+    expect(call).toThrow(kind);
+  });
+});

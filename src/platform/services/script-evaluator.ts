@@ -8,6 +8,7 @@
 // name falls through to the globals. `this` inside a script is the `self` argument.
 
 type Compiled = (this: unknown, scope: object) => unknown;
+type CompiledOver = (this: unknown, ...values: unknown[]) => unknown;
 
 const MAX_CACHED = 5000;
 
@@ -17,10 +18,12 @@ export interface ExecuteResult {
 }
 
 const hasOwn = (o: object, key: PropertyKey) => Object.prototype.hasOwnProperty.call(o, key);
+const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
 
 export class ScriptEvaluator {
   private readonly expressions = new Map<string, Compiled>();
   private readonly statements = new Map<string, Compiled>();
+  private readonly overNames = new Map<string, CompiledOver>();
 
   /** The value of one expression. Syntax errors and errors the script throws reach the caller. */
   evaluate(expression: string, scope: Record<string, unknown> = {}, self?: unknown): unknown {
@@ -37,14 +40,37 @@ export class ScriptEvaluator {
     return { result: this.run(fn, scope, self), scope };
   }
 
+  /**
+   * The value of one expression whose scope names are read once, at the call: the names become the
+   * parameters of a function compiled once per expression and set of names. Much faster than
+   * `evaluate` for formulas run in every hit; an assignment in the text does not reach the scope.
+   */
+  evaluateOver(expression: string, scope: Record<string, unknown>, self?: unknown): unknown {
+    const names = Object.keys(scope);
+    if (!names.every((n) => IDENTIFIER.test(n))) return this.evaluate(expression, scope, self);
+    const key = names.join(',') + '\n' + expression;
+    let fn = this.overNames.get(key);
+    if (!fn) {
+      const body = String(expression).replace(/[\s;]+$/, '');
+      fn = this.compile(`return (\n${body}\n);`, names) as CompiledOver;
+      if (this.overNames.size >= MAX_CACHED)
+        this.overNames.delete(this.overNames.keys().next().value as string);
+      this.overNames.set(key, fn);
+    }
+    const values = new Array<unknown>(names.length);
+    for (let i = 0; i < names.length; i++) values[i] = scope[names[i]];
+    return fn.apply(self, values);
+  }
+
   /** Number of compiled scripts kept (for diagnostics). */
   get cacheSize(): number {
-    return this.expressions.size + this.statements.size;
+    return this.expressions.size + this.statements.size + this.overNames.size;
   }
 
   clearCache(): void {
     this.expressions.clear();
     this.statements.clear();
+    this.overNames.clear();
   }
 
   compileExpression(source: string): Compiled {
@@ -64,8 +90,8 @@ export class ScriptEvaluator {
   }
 
   /** The one place where script text becomes code. */
-  compile(body: string): Compiled {
-    return new Function('__scope', body) as Compiled;
+  compile(body: string, params: readonly string[] = ['__scope']): Compiled {
+    return new Function(...params, body) as Compiled;
   }
 
   scopeProxy(scope: Record<string, unknown>): object {

@@ -9,15 +9,16 @@ import type { Action } from './action';
 /** Damage multiplier of a critical hit. */
 const CRITICAL_FACTOR = 3;
 
-/** The game variables as a damage formula reads them: v[3] is variable 3. */
+/** The game variables as a damage formula reads them: v[3] is variable 3. One view serves every formula. */
+const VARIABLES_VIEW: Record<number, unknown> = new Proxy(
+  {},
+  {
+    get: (_target, key) => (typeof key === 'string' ? (rt().variables?.value(Number(key)) ?? 0) : undefined),
+  },
+);
+
 function variablesView(): Record<number, unknown> {
-  return new Proxy(
-    {},
-    {
-      get: (_target, key) =>
-        typeof key === 'string' ? (rt().variables?.value(Number(key)) ?? 0) : undefined,
-    },
-  );
+  return VARIABLES_VIEW;
 }
 
 export const actionDamage = {
@@ -165,7 +166,7 @@ export const actionDamage = {
     if (!item) return 0;
     const formula = String(item.damage?.formula ?? '');
     try {
-      const value = Math.max(Number(rt().evaluator.evaluate(formula, this.formulaScope(target))), 0);
+      const value = Math.max(Number(rt().evaluator.evaluateOver(formula, this.formulaScope(target))), 0);
       if (!Number.isFinite(value)) return 0;
       return this.isRecover() ? -value : value;
     } catch (e) {
