@@ -8,6 +8,67 @@ export function finiteOr(value: number, fallback: number): number {
   return Number.isFinite(value) ? value : fallback;
 }
 
+/**
+ * A battler's traits, flattened and grouped by code, with the sources they came from. Every
+ * parameter read asks for traits, so they are built again only when a source changed: another
+ * object in the source list (a state, an equipment, the class), or another traits list or length on
+ * one of them. Kept beside the battler, never in it, so that saves do not carry it.
+ */
+interface TraitIndex {
+  sources: TraitObject[];
+  lists: unknown[];
+  lengths: number[];
+  all: Trait[];
+  byCode: Map<number, Trait[]>;
+}
+
+const NO_TRAITS: readonly Trait[] = Object.freeze([]);
+const traitIndexes = new WeakMap<object, TraitIndex>();
+
+function isCurrent(index: TraitIndex, sources: TraitObject[]): boolean {
+  if (index.sources.length !== sources.length) return false;
+  for (let i = 0; i < sources.length; i++) {
+    const source = sources[i];
+    if (index.sources[i] !== source) return false;
+    const list = source?.traits;
+    if (index.lists[i] !== list || index.lengths[i] !== (Array.isArray(list) ? list.length : -1))
+      return false;
+  }
+  return true;
+}
+
+function buildIndex(sources: TraitObject[]): TraitIndex {
+  const all: Trait[] = [];
+  const lists: unknown[] = [];
+  const lengths: number[] = [];
+  for (const source of sources) {
+    const list = source?.traits;
+    lists.push(list);
+    lengths.push(Array.isArray(list) ? list.length : -1);
+    if (source && Array.isArray(list)) for (const t of list) all.push(t);
+  }
+  const byCode = new Map<number, Trait[]>();
+  for (const t of all) {
+    const group = byCode.get(t.code);
+    if (group) group.push(t);
+    else byCode.set(t.code, [t]);
+  }
+  return { sources: sources.slice(), lists, lengths, all, byCode };
+}
+
+function traitIndex(battler: Battler): TraitIndex {
+  const sources = battler.traitObjects();
+  const known = traitIndexes.get(battler);
+  if (known && isCurrent(known, sources)) return known;
+  const index = buildIndex(sources);
+  traitIndexes.set(battler, index);
+  return index;
+}
+
+function traitsOfCode(battler: Battler, code: number): readonly Trait[] {
+  return traitIndex(battler).byCode.get(code) ?? NO_TRAITS;
+}
+
 export const battlerParameters = {
   // --- parameters ---
 
@@ -81,29 +142,38 @@ export const battlerParameters = {
   },
 
   allTraits(): Trait[] {
-    const out: Trait[] = [];
-    for (const obj of this.traitObjects()) if (obj && Array.isArray(obj.traits)) out.push(...obj.traits);
-    return out;
+    return traitIndex(this).all.slice();
   },
 
   traits(code: number): Trait[] {
-    return this.allTraits().filter((t) => t.code === code);
+    return traitsOfCode(this, code).slice();
   },
 
   traitsMatching(code: number, dataId: number): Trait[] {
-    return this.allTraits().filter((t) => t.code === code && t.dataId === dataId);
+    return traitsOfCode(this, code).filter((t) => t.dataId === dataId);
+  },
+
+  /** Forgets the traits kept for this battler: a game layer that changed a source in place calls it. */
+  refreshTraits(): void {
+    traitIndexes.delete(this);
   },
 
   traitSum(code: number, dataId: number): number {
-    return this.traitsMatching(code, dataId).reduce((sum, t) => sum + t.value, 0);
+    let sum = 0;
+    for (const t of traitsOfCode(this, code)) if (t.dataId === dataId) sum += t.value;
+    return sum;
   },
 
   traitSumOverIds(code: number): number {
-    return this.traits(code).reduce((sum, t) => sum + t.value, 0);
+    let sum = 0;
+    for (const t of traitsOfCode(this, code)) sum += t.value;
+    return sum;
   },
 
   traitProduct(code: number, dataId: number): number {
-    return this.traitsMatching(code, dataId).reduce((product, t) => product * t.value, 1);
+    let product = 1;
+    for (const t of traitsOfCode(this, code)) if (t.dataId === dataId) product *= t.value;
+    return product;
   },
 
   /** The data ids of a code's traits, in trait order; a data id given by two traits is listed twice. */
