@@ -12,14 +12,22 @@ import { benchBoot } from './boot';
 import { benchSave } from './save';
 import { reported, verdict } from './figures';
 
+// `npm run bench -- battle save` measures only those parts; without names, all of them.
+const PARTS = ['map', 'browser', 'battle', 'save', 'boot'] as const;
+const asked = process.argv.slice(2);
+const wanted = (part: (typeof PARTS)[number]) => asked.length === 0 || asked.includes(part);
+
 async function main(): Promise<void> {
+  const unknown = asked.filter((a) => !(PARTS as readonly string[]).includes(a));
+  if (unknown.length)
+    throw new Error(`unknown bench parts: ${unknown.join(', ')} (known: ${PARTS.join(', ')})`);
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'hg-bench-'));
   try {
-    const wanderers = await benchMapFrame();
-    await benchBrowserFrame(root, REPO_DIR, wanderers);
-    await benchBattle();
-    await benchSave();
-    await benchBoot(root);
+    const wanderers = wanted('map') || wanted('browser') ? await benchMapFrame() : [];
+    if (wanted('browser')) await benchBrowserFrame(root, REPO_DIR, wanderers);
+    if (wanted('battle')) await benchBattle();
+    if (wanted('save')) await benchSave();
+    if (wanted('boot')) await benchBoot(root);
   } finally {
     fs.rmSync(root, { recursive: true, force: true });
   }
