@@ -60,6 +60,9 @@ function keys(prefix: string, n: number): string[] {
   return Array.from({ length: n }, (_, i) => `${prefix}${i + 1}`);
 }
 
+const PRESTIGE_KEYS = keys('monster_sw_', 7);
+const GOLD_KEYS = keys('monter_gold_', 5);
+
 function lower(grade: unknown): string {
   return isEmptyCell(grade) ? 'g' : String(grade).toLowerCase();
 }
@@ -99,7 +102,7 @@ export function getMonsterFeats(enemy: unknown): number {
 export function getMonsterPrestige(enemy: unknown): number {
   const row = monsterRow(enemy);
   if (!row) return 1;
-  return prestigeOfGrade(row.grade) * guildFactor(keys('monster_sw_', 7));
+  return prestigeOfGrade(row.grade) * guildFactor(PRESTIGE_KEYS);
 }
 
 /** `value2` of "培养点" + grade; a grade without its row counts 0, with a console line. */
@@ -216,7 +219,7 @@ export function rewardsOfGroups(groups: EnemyGroup[]): GuildBattleRewards {
   const t = emptyTally();
   const c = catchChance();
   for (const group of groups) payGroup(t, group, c);
-  t.gold = t.gold * guildFactor(keys('monter_gold_', 5));
+  t.gold = t.gold * guildFactor(GOLD_KEYS);
   const earned = rt().party?.goldGainOf(t.gold);
   t.gold = Math.floor(num(earned, t.gold));
   return t;

@@ -30,6 +30,8 @@ function keys(prefix: string, n: number): string[] {
   return Array.from({ length: n }, (_, i) => `${prefix}${i + 1}`);
 }
 
+const SHIELD_SPECIALITIES = keys('m_shield', 6);
+
 /** The sum of the hunter's own specialities among the keys, 0 when none. */
 function specialitySum(hunter: Actor, list: string[]): number {
   const sum = (globalThis as any).猎特通加;
@@ -107,7 +109,7 @@ export function jobFitDamage(value: number, subject: unknown, target: unknown, c
     v = ratio(v, struck, '免伤', true);
     for (const entry of jobFit.fits(struck.actorId(), '免伤数'))
       v = Math.max(0, v - jobFitFactor(struck, entry));
-    v = Math.max(0, v - specialitySum(struck, keys('m_shield', 6)));
+    v = Math.max(0, v - specialitySum(struck, SHIELD_SPECIALITIES));
   }
   return ceilClean(v);
 }

@@ -3,11 +3,23 @@
 
 export type Family = 'RV29' | 'JN' | 'QB' | 'MOX';
 
+const g = globalThis as any;
+// Battle layers ask for their family on every hit: a read by a fixed name off the global object is
+// far cheaper than a read by a computed one.
+const READ: Record<Family, () => unknown> = {
+  RV29: () => g.RV29,
+  JN: () => g.JN,
+  QB: () => g.QB,
+  MOX: () => g.MOX,
+};
+
 /** Makes sure a family's namespace object exists and returns it. */
 export function family(name: Family): Record<string, any> {
-  const g = globalThis as any;
-  if (!g[name] || typeof g[name] !== 'object') g[name] = {};
-  return g[name];
+  const found = READ[name]();
+  if (found && typeof found === 'object') return found as Record<string, any>;
+  const made: Record<string, any> = {};
+  g[name] = made;
+  return made;
 }
 
 /** Makes sure a module's namespace object (for example RV29.hunter) exists and returns it. */
