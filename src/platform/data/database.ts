@@ -60,8 +60,8 @@ type TableStore = Record<string, unknown>;
 const stores = new WeakMap<object, TableStore>();
 
 function storeFor(globals: Record<string, any>): TableStore {
-  let store = stores.get(globals);
-  if (store) return store;
+  const known = stores.get(globals);
+  if (known) return known;
   const own: TableStore = Object.create(null);
   for (const name of [...RUNTIME_TABLES.map((t) => t.globalName), CURRENT_MAP_GLOBAL]) {
     own[name] = null;
