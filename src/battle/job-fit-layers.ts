@@ -92,17 +92,15 @@ const REGENERATION_MEMBERS: Record<number, Member> = {
   1: { amount: 'mp恢复值', bound: 0, specialities: keys('hunter_mp_re', 3) },
 };
 
+const DAMAGE_DEALT: Member = { ratio: '伤害', amount: '附伤', bound: 0, specialities: keys('hp_damage', 7) };
+const COUNTER_DAMAGE: Member = { ratio: '反击伤害', amount: '反击附伤', bound: 0 };
+
 /** The job's share of a positive damage value dealt and taken; the ceiling of every value. */
 export function jobFitDamage(value: number, subject: unknown, target: unknown, counter: boolean): number {
   let v = value;
   if (v > 0 && hunterActorOf(subject)) {
-    v = applyMember(v, subject, {
-      ratio: '伤害',
-      amount: '附伤',
-      bound: 0,
-      specialities: keys('hp_damage', 7),
-    });
-    if (counter) v = applyMember(v, subject, { ratio: '反击伤害', amount: '反击附伤', bound: 0 });
+    v = applyMember(v, subject, DAMAGE_DEALT);
+    if (counter) v = applyMember(v, subject, COUNTER_DAMAGE);
   }
   const struck = hunterActorOf(target);
   if (v > 0 && struck) {

@@ -71,6 +71,9 @@ export class HunterTable {
 
   /** The hunter's row, or an empty object when no row has the id. */
   getHunterRaw(id: unknown): HunterRow {
+    // Most hunters are not time-space copies: read battles ask for rows on every hit.
+    const first = this.timeSpaceTarget(id);
+    if (first === null) return this.storedRow(id);
     let current = id;
     const seen = new Set<string>([this.key(id)]);
     for (let step = 0; step < MAX_MAPPING_STEPS; step++) {
