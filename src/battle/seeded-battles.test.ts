@@ -1,5 +1,7 @@
 // Battles of the demo fought by automatic fighting from fixed seeds, with every layer of the game:
-// their transcripts must stay what they were, so a change made for speed changes no result.
+// their transcripts must stay what they were, so a change made for speed changes no result. A change
+// of the game's rules or data that changes them on purpose records them again (`vitest run
+// src/battle/seeded-battles.test.ts -u`) and says so in its commit.
 import { describe, expect, it } from 'vitest';
 import { battleFlow } from '../platform/objects/battle/battle-flow';
 import { startGame, type TestGame } from '../test-support/boot';
