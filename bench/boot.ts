@@ -6,7 +6,7 @@ import * as lzModule from 'lz-string';
 import { HeadlessGame, DEMO_DIR, settle } from '../src/platform/shell/headless-game';
 import { NodeDataFetcher } from '../src/platform/data/node-data-fetcher';
 import { TRAILER_LENGTH } from '../src/platform/services/packed-text';
-import { packGameData } from '../scripts/pack-data';
+import { packGameData } from '../src/platform/shell/pack-game-data';
 import { installGame, prepareStart } from '../src/game';
 import { tasksDone } from '../src/foundation/startup';
 import type { Runtime } from '../src/platform/runtime';

@@ -24,7 +24,7 @@ import type {
 } from '../src/platform/data/database-types';
 import { iconIndex } from './demo-icons';
 import { DEFAULT_BATTLE_MESSAGES } from '../src/platform/objects/battle/battle-log';
-import { DEFAULT_LEVEL_UP, DEFAULT_OBTAIN_SKILL } from '../src/platform/objects/party/level-up-display';
+import { DEFAULT_LEVEL_UP, DEFAULT_OBTAIN_SKILL } from '../src/platform/objects/system-terms';
 import { townTileFlags } from './demo-tiles';
 
 export type Table<T> = (T | null)[];

@@ -8,7 +8,6 @@ import path from 'node:path';
 import type { HeadlessGame } from '../src/platform/shell/headless-game';
 import type { Runtime } from '../src/platform/runtime';
 import { battleFlow } from '../src/platform/objects/battle/battle-flow';
-import { startTroopBattle } from '../src/platform/objects/battle/battle-interpreter-link';
 import { FOREST_MAP_ID } from './demo-forest-map';
 import { startGame } from '../src/test-support/boot';
 
@@ -61,7 +60,7 @@ async function talk(...answers: string[]): Promise<void> {
 async function winSlimeBattle(): Promise<void> {
   // on the grassland's road, where OK after the battle talks to nobody
   await goTo(2, 14, 10, 2);
-  expect(startTroopBattle(1, true, false)).toBe(true);
+  expect(battleFlow().startTroopBattle(1, true, false)).toBe(true);
   await game.waitForScene(r.sceneClasses.battle!);
   battleFlow(r).setAutoFight(true);
   for (let i = 0; i < 80 && r.scenes.isCurrentScene(r.sceneClasses.battle!); i++) {

@@ -1,6 +1,7 @@
 // The game's modules, installed in load order (RV29, then JN, then QB) onto a runtime.
 import type { Runtime } from './platform/runtime';
 import { hooksFor } from './platform/core/hook-chain';
+import type { GameModule } from './foundation/game-module';
 import { utilsModule } from './foundation/utils';
 import { bigNumbersModule } from './foundation/big-numbers';
 import { enumModule } from './foundation/enums';
@@ -76,12 +77,6 @@ import { battleRewardsModule } from './battle/battle-rewards';
 import { favourModule } from './hunters/favour';
 import { achievementsModule } from './activities/achievements';
 import { innerLoopModule } from './battle/inner-loop';
-
-export interface GameModule {
-  /** The module's namespace name, for example "RV29.data". */
-  name: string;
-  install(runtime: Runtime): void;
-}
 
 /** The one place the load order of the game's modules lives. */
 export const GAME_MODULES: GameModule[] = [

@@ -7,7 +7,7 @@ import { parseSteps, runHeadless } from './platform/shell/cli';
 import { DEMO_DIR } from './platform/shell/headless-game';
 import type { Runtime } from './platform/runtime';
 import { installGame, prepareStart } from './game';
-import { packGameData } from '../scripts/pack-data';
+import { packGameData } from './platform/shell/pack-game-data';
 
 /** The game's modules, then what the page does before the start. */
 export function installForHeadless(runtime: Runtime): void {

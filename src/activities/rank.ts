@@ -1,6 +1,6 @@
 // The guild's prestige, feats and titles (`rvData.rank`): what the rewards and references read and
 // change of the ranks. Titles are the rows of sheet `archivements`, held by key.
-import type { GameModule } from '../game';
+import type { GameModule } from '../foundation/game-module';
 import { hasRuntime, rt } from '../platform/current';
 import { moduleSpace } from '../foundation/namespaces';
 import { getRaws, isEmptyCell, type ConfigSheetRow } from '../foundation/sheets';

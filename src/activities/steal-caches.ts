@@ -1,6 +1,6 @@
 // The head of the stealing module: its memory-only room, person and pick caches, emptied every
 // 240 s, and its default extra rate and gold.
-import type { GameModule } from '../game';
+import type { GameModule } from '../foundation/game-module';
 import type { Runtime } from '../platform/runtime';
 import { moduleSpace } from '../foundation/namespaces';
 

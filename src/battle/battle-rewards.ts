@@ -1,7 +1,7 @@
 // The rewards of a won fight that an enemy expression started: every enemy group of the fight pays
 // gold, experience, drops, feats, prestige, training points and kills by its own rule, and beaten
 // monsters may surrender. Also the drop texts of tasks and the surrender of every queued monster.
-import type { GameModule } from '../game';
+import type { GameModule } from '../foundation/game-module';
 import { hasRuntime, rt } from '../platform/current';
 import { hooksFor } from '../platform/core/hook-chain';
 import { isLayeredBy } from '../foundation/layers-once';

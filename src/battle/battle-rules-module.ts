@@ -1,6 +1,6 @@
 // The battle rules' formula core, skill meta, battle states and kill counts, published under
 // QB.battle, QB.skills and QB.statistics and the global names the skill formulas call.
-import type { GameModule } from '../game';
+import type { GameModule } from '../foundation/game-module';
 import { hooksFor, listLayers } from '../platform/core/hook-chain';
 import { Actor } from '../platform/objects/party/actor';
 import { defineCommand } from '../foundation/command-registry';

@@ -1,7 +1,7 @@
 // Combat effectiveness: a hunter's own value by its job grade and ability rate, plus the army it
 // leads; a monster's value by its grade. Values come from the `配置中心` rows "新体系配置" + grade.
 // A hunter counts with its job grade ("g" without a job) and ability rate.
-import type { GameModule } from '../game';
+import type { GameModule } from '../foundation/game-module';
 import { hasRuntime, rt } from '../platform/current';
 import { cache } from '../foundation/cache';
 import { family } from '../foundation/namespaces';

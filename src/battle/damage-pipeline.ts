@@ -1,6 +1,6 @@
 // The damage layers no other rule owns: team unity and the hunter's level on every damage value,
 // the counter-attack that carries its mark, and the skill meta made current before an action applies.
-import type { GameModule } from '../game';
+import type { GameModule } from '../foundation/game-module';
 import { hooksFor } from '../platform/core/hook-chain';
 import { isLayeredBy } from '../foundation/layers-once';
 import { Action } from '../platform/objects/battle/action';

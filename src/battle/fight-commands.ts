@@ -1,7 +1,7 @@
 // The fight commands that event scripts, sheet cells and features call by name: a fight from an
 // enemy expression with its queue of groups, a fight against a troop, against monsters or hunters.
 import { hasRuntime, rt } from '../platform/current';
-import { openBattleScene } from '../platform/objects/battle/battle-interpreter-link';
+import { battleFlow } from '../platform/objects/battle/battle-flow';
 import { gameDb } from '../platform/objects/game-db';
 import { ACTOR_FOE_TROOP_ID } from '../platform/objects/battle/troop';
 import { toMap, value2Value } from '../foundation/map-text';
@@ -115,7 +115,7 @@ function prepareFight(
 function startBattle(troopId: number, canEscape: boolean, canLose: boolean): boolean {
   const f = flow();
   if (!f || !f.setup(troopId, canEscape, canLose)) return false;
-  openBattleScene();
+  battleFlow().openBattleScene();
   return true;
 }
 
@@ -217,7 +217,7 @@ export function fightHunters(
   const f = flow();
   if (!f || !f.setup(f.troop.actorFoeTroopId(), !!canEscape, !!canLose)) return false;
   if (typeof callback === 'function') f.setEventCallback(callback as ResultCallback);
-  openBattleScene();
+  battleFlow().openBattleScene();
   return true;
 }
 

@@ -1,6 +1,6 @@
 // The fights module: enemy and battle expressions, the fight commands and the fight rules on the
 // battle flow and the troop, published under JN.common, JN.battle, RV29 and the global names.
-import type { GameModule } from '../game';
+import type { GameModule } from '../foundation/game-module';
 import type { Runtime } from '../platform/runtime';
 import { callCommand, commandInfo, defineCommand } from '../foundation/command-registry';
 import { family, moduleSpace } from '../foundation/namespaces';

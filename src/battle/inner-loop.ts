@@ -2,7 +2,7 @@
 // values, asked by category ("猎人" by hunter id, "军队" by the leader's id) and key. Nothing adds
 // to it yet, so every total is 0 and every layer leaves its step as it was (the damage layer
 // still takes the floor). The analysis menu lists the overviews.
-import type { GameModule } from '../game';
+import type { GameModule } from '../foundation/game-module';
 import { hasRuntime, rt } from '../platform/current';
 import { Action } from '../platform/objects/battle/action';
 import { Actor } from '../platform/objects/party/actor';

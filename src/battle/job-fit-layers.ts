@@ -1,7 +1,7 @@
 // How a hunter's job acts in battle: its features (a fixed number per property) and its fit rules
 // (factors that follow the hunter's own attributes), applied by one schema to parameters, damage,
 // rates, regeneration, TP, soldier capacity and army effectiveness.
-import type { GameModule } from '../game';
+import type { GameModule } from '../foundation/game-module';
 import { Action } from '../platform/objects/battle/action';
 import { Actor } from '../platform/objects/party/actor';
 import { Battler } from '../platform/objects/battle/battler';

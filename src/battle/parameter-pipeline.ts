@@ -1,7 +1,7 @@
 // The parameter layers no other rule owns: a hunter's base parameter from its class curve and its
 // grade growth, the base parameter step with the hunters' attack and defence floors, the battler
 // maxima, and the difficulty on the maximum HP of everyone but hunters.
-import type { GameModule } from '../game';
+import type { GameModule } from '../foundation/game-module';
 import { hasRuntime, rt } from '../platform/current';
 import { hooksFor } from '../platform/core/hook-chain';
 import { isLayeredBy } from '../foundation/layers-once';

@@ -1,6 +1,6 @@
 // Publishes the draw core on the station module and the draw commands, the card tables and the
 // candidate grid, and the debug console's sample screens.
-import type { GameModule } from '../game';
+import type { GameModule } from '../foundation/game-module';
 import { defineCommand } from '../foundation/command-registry';
 import { CODE } from '../foundation/item-refs';
 import { family, moduleSpace } from '../foundation/namespaces';

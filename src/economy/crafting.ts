@@ -1,6 +1,6 @@
 // Crafting: the recipes of the sheet `makes` turn a number of one material item into one item,
 // weapon or armour. The menu lists the recipes whose material the party holds and asks how many.
-import type { GameModule } from '../game';
+import type { GameModule } from '../foundation/game-module';
 import { rt } from '../platform/current';
 import type { HeldItem } from '../platform/objects/party/item-kinds';
 import { family } from '../foundation/namespaces';

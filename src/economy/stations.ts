@@ -1,6 +1,6 @@
 // The station store: stations by id in the saved state (`farms`), each made from a template row
 // when first opened, and the commands that open, empty and delete them.
-import type { GameModule } from '../game';
+import type { GameModule } from '../foundation/game-module';
 import { defineCommand } from '../foundation/command-registry';
 import { moduleSpace } from '../foundation/namespaces';
 import { rvData } from '../foundation/state';

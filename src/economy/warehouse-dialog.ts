@@ -1,7 +1,7 @@
 // The warehouse dialog: a keeper over a store of one kind of goods (items, weapons or armours) kept
 // in a holder's `warehouse` map, with the overview, the take-out and the store choices. Map events
 // are their own warehouses; the base opens the same dialog over its own stores.
-import type { GameModule } from '../game';
+import type { GameModule } from '../foundation/game-module';
 import { rt } from '../platform/current';
 import type { HeldItem } from '../platform/objects/party/item-kinds';
 import { defineCommand } from '../foundation/command-registry';

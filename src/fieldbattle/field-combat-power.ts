@@ -1,5 +1,5 @@
 // The combat power of a unit of the field battle, as the name lines of the windows show it.
-import type { GameModule } from '../game';
+import type { GameModule } from '../foundation/game-module';
 import { moduleSpace } from '../foundation/namespaces';
 
 const MODULE = 'RV29.mapBattle.power';

@@ -1,5 +1,5 @@
 // The map events in front of a character: the nearest tiles in its facing direction that hold any.
-import type { GameModule } from '../game';
+import type { GameModule } from '../foundation/game-module';
 import { hasRuntime, rt } from '../platform/current';
 import type { MapEvent } from '../platform/objects/map/map-event';
 import { moduleSpace } from '../foundation/namespaces';

@@ -1,5 +1,5 @@
 // Numbers for display: cut to a few decimals, and large numbers as a short text in 万 and 亿 units.
-import type { GameModule } from '../game';
+import type { GameModule } from './game-module';
 import { defineCommand } from './command-registry';
 import { toNum } from './values';
 

@@ -3,7 +3,7 @@
 // are epoch times in rvData, so they keep running while the game is closed.
 import type { Runtime } from '../platform/runtime';
 import { rt } from '../platform/current';
-import type { GameModule } from '../game';
+import type { GameModule } from './game-module';
 import { defineCommand } from './command-registry';
 import { moduleSpace } from './namespaces';
 import { hasGame, rvData } from './state';

@@ -1,7 +1,7 @@
 // The key-value sheet `配置中心`: a row is found by its key, its `value` cell is the value. Values
 // that are present and not empty are kept for the whole run; empty ones are looked up every time.
 import { rt } from '../platform/current';
-import type { GameModule } from '../game';
+import type { GameModule } from './game-module';
 import { defineCommand } from './command-registry';
 import { moduleSpace } from './namespaces';
 import { getRaw, isEmptyCell, sheetSet, type ConfigSheetRow, type ConfigSheets } from './sheets';

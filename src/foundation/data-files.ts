@@ -7,7 +7,7 @@ import { hasRuntime, rt } from '../platform/current';
 import type { DataLoader } from '../platform/data/data-loader';
 import { CURRENT_MAP_GLOBAL } from '../platform/data/database';
 import { listLayers, hooksFor } from '../platform/core/hook-chain';
-import type { GameModule } from '../game';
+import type { GameModule } from './game-module';
 import { moduleSpace } from './namespaces';
 import { dataFolder, rvDebug } from './startup-config';
 import { cleanSheetSet } from './sheet-checks';

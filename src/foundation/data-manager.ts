@@ -10,7 +10,7 @@ import type { SceneClass } from '../platform/scenes/scene-stack';
 import { ActorRegistry } from '../platform/objects/party/actor-registry';
 import { GameOverScene } from '../platform/scenes/game-over-scene';
 import type { FileAccess } from '../platform/platform';
-import type { GameModule } from '../game';
+import type { GameModule } from './game-module';
 import { family, moduleSpace } from './namespaces';
 import { rvData } from './state';
 import { cache, clearCacheForNewGame } from './cache';

@@ -1,7 +1,7 @@
 // The shared codes of the game. Scripts and sheets use the Chinese names, code uses the numbers;
 // many members come in pairs, one from name to code (ending in "CN") and one back.
 import type { Runtime } from '../platform/runtime';
-import type { GameModule } from '../game';
+import type { GameModule } from './game-module';
 import { family } from './namespaces';
 import { toNum } from './values';
 

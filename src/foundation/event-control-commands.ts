@@ -1,7 +1,7 @@
 // Commands that steer the running event: jumps to anchors in its command list, reserving common
 // events, and refreshing the calling event's page.
 import { hasRuntime, rt } from '../platform/current';
-import type { GameModule } from '../game';
+import type { GameModule } from './game-module';
 import { EventInterpreter } from '../platform/objects/interpreter/event-interpreter';
 import { defineCommand } from './command-registry';
 import { expressionLanguage as lang } from './expression-language';

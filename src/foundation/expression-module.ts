@@ -1,5 +1,5 @@
 // Installs the expression and command language: its global commands and its members of JN/RV29.
-import type { GameModule } from '../game';
+import type { GameModule } from './game-module';
 import { defineCommand } from './command-registry';
 import { family, moduleSpace } from './namespaces';
 import { expressionLanguage as lang } from './expression-language';

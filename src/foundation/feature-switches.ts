@@ -4,7 +4,7 @@
 import { hasRuntime, rt } from '../platform/current';
 import { hooksFor, listLayers } from '../platform/core/hook-chain';
 import { Actor } from '../platform/objects/party/actor';
-import type { GameModule } from '../game';
+import type { GameModule } from './game-module';
 import { defineCommand } from './command-registry';
 import { moduleSpace } from './namespaces';
 import { cache, clearAllCache } from './cache';

@@ -1,5 +1,5 @@
 // Grade letters of a monster row (the letters, not the battle-talent grades); a hunter's is its job's.
-import type { GameModule } from '../game';
+import type { GameModule } from './game-module';
 import { defineCommand } from './command-registry';
 import { getRaw, isEmptyCell } from './sheets';
 

@@ -1,5 +1,5 @@
 // Grade letters as numbers and grade numbers as display texts, both from the configuration centre.
-import type { GameModule } from '../game';
+import type { GameModule } from './game-module';
 import { defineCommand } from './command-registry';
 import { configCentre } from './config-centre';
 import { isEmptyCell } from './sheets';

@@ -1,5 +1,5 @@
 // Hunter references as commands: the actor id of an id, tag, actor or blank-separated text.
-import type { GameModule } from '../game';
+import type { GameModule } from './game-module';
 import { hasRuntime, rt } from '../platform/current';
 import { defineCommand } from './command-registry';
 import { family } from './namespaces';

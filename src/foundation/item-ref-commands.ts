@@ -1,5 +1,5 @@
 // The item-reference vocabulary under its global names and on JN.common.
-import type { GameModule } from '../game';
+import type { GameModule } from './game-module';
 import { defineCommand } from './command-registry';
 import { moduleSpace } from './namespaces';
 import * as refs from './item-refs';

@@ -1,6 +1,6 @@
 // `弹框显示` (alias `对话框`): a one-entry list with an optional help line; choosing the entry runs
 // the options' `fn`, by default closing the list. The list dialog is the screens' own command.
-import type { GameModule } from '../game';
+import type { GameModule } from './game-module';
 import { callCommand, defineCommand } from './command-registry';
 
 const MODULE = 'JN.common.popup';

@@ -1,6 +1,6 @@
 // Publishes the reward routine, the requirement texts, the take-away dialogs, the older give
 // routines and the short dialogs; sets the party's holding limits.
-import type { GameModule } from '../game';
+import type { GameModule } from './game-module';
 import { hooksFor, listLayers } from '../platform/core/hook-chain';
 import { Party } from '../platform/objects/party/party';
 import type { HeldItem } from '../platform/objects/party/item-kinds';

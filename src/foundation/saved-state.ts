@@ -1,6 +1,6 @@
 // The state accessors of the three families, the general store `全局` and the per-map temporary
 // store `T`/`TM`. All of it lives in `rvData`, so it is saved with the game.
-import type { GameModule } from '../game';
+import type { GameModule } from './game-module';
 import { defineCommand } from './command-registry';
 import { family } from './namespaces';
 import { qbData, rvData } from './state';

@@ -2,7 +2,7 @@
 // sheet, built on first use from the columns its first row carries, and count only while their
 // condition cell is empty or true.
 import { rt } from '../platform/current';
-import type { GameModule } from '../game';
+import type { GameModule } from './game-module';
 import { defineCommand } from './command-registry';
 import { moduleSpace } from './namespaces';
 import { cache } from './cache';

@@ -5,7 +5,7 @@ import { hasRuntime, rt } from '../platform/current';
 import type { SoundPlayer } from '../platform/audio/sound-player';
 import { normaliseAudioRef, type AudioRef } from '../platform/audio/audio-ref';
 import { hooksFor } from '../platform/core/hook-chain';
-import type { GameModule } from '../game';
+import type { GameModule } from './game-module';
 import { defineCommand } from './command-registry';
 import { family } from './namespaces';
 import { toNum } from './values';

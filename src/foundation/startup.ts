@@ -6,7 +6,7 @@ import { hooksFor, listLayers } from '../platform/core/hook-chain';
 import { BootScene } from '../platform/scenes/boot-scene';
 import type { Scene } from '../platform/scenes/scene';
 import type { SceneClass } from '../platform/scenes/scene-stack';
-import type { GameModule } from '../game';
+import type { GameModule } from './game-module';
 import { defineCommand } from './command-registry';
 import { family, moduleSpace } from './namespaces';
 import { hasGame, rvData } from './state';

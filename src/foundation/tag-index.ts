@@ -1,6 +1,6 @@
 // Tag indexes of the hunter table and of the farm sheet: from a tag value to the ids of the rows that
 // carry it in their `tag` or "tag_" columns (taken from the first row), and hunters by draw pool.
-import type { GameModule } from '../game';
+import type { GameModule } from './game-module';
 import { moduleSpace } from './namespaces';
 import { isEmptyCell, sheetSet, type ConfigSheetRow } from './sheets';
 import { stringSplit } from './texts';

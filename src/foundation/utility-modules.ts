@@ -1,6 +1,6 @@
 // The foundation's utility modules in the order they load: the utilities first, since the
 // enumerations, the named sounds and the memos build on them.
-import type { GameModule } from '../game';
+import type { GameModule } from './game-module';
 import { utilsModule } from './utils';
 import { enumModule } from './enums';
 import { soundsModule } from './sounds';

@@ -2,7 +2,7 @@
 // so that event scripts and sheet cells reach them as well as our own code.
 import type { Runtime } from '../platform/runtime';
 import { hasRuntime, rt } from '../platform/current';
-import type { GameModule } from '../game';
+import type { GameModule } from './game-module';
 import { monsterIdOf } from './monster-ids';
 import { defineCommand } from './command-registry';
 import { family, moduleSpace } from './namespaces';

@@ -1,6 +1,6 @@
 // `设置变量`: stores a value in a game variable; variable 1 is the vocabulary's result slot.
 import { hasRuntime, rt } from '../platform/current';
-import type { GameModule } from '../game';
+import type { GameModule } from './game-module';
 import { defineCommand } from './command-registry';
 import { toNum } from './values';
 

@@ -3,7 +3,6 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { rvData } from '../foundation/state';
 import { battleFlow } from '../platform/objects/battle/battle-flow';
-import { startTroopBattle } from '../platform/objects/battle/battle-interpreter-link';
 import type { HeldItem } from '../platform/objects/party/item-kinds';
 import { ShopScene } from '../platform/scenes/shop-scene';
 import { guildAdditions } from './guild-additions';
@@ -31,7 +30,7 @@ describe('gold earned with the guild bonus', () => {
   it('states in the victory line the gold the party gained', async () => {
     const r = h.runtime;
     expect(guildAdditions.getAllAdditions().gold).toBeGreaterThanOrEqual(100);
-    expect(startTroopBattle(1, true, false)).toBe(true);
+    expect(battleFlow().startTroopBattle(1, true, false)).toBe(true);
     await h.game.waitForScene(r.sceneClasses.battle!);
     battleFlow(r).setAutoFight(true);
     for (let i = 0; i < 60 && !r.scenes.isCurrentScene(r.sceneClasses.map); i++) {

@@ -1,6 +1,6 @@
 // Favour: every hunter's standing with the lead, stored by hunter id. Only the store and its
 // reading and adding are here; the screens that show and spend it come with the favour feature.
-import type { GameModule } from '../game';
+import type { GameModule } from '../foundation/game-module';
 import { defineCommand } from '../foundation/command-registry';
 import { moduleSpace } from '../foundation/namespaces';
 import { rvData } from '../foundation/state';

@@ -1,6 +1,6 @@
 // Publishes the grade table and its lookups on RV29 and the global names, and adds the battle
 // talent to actors and enemies, with the attack-base memo emptied every second.
-import type { GameModule } from '../game';
+import type { GameModule } from '../foundation/game-module';
 import type { Runtime } from '../platform/runtime';
 import { hooksFor, listLayers } from '../platform/core/hook-chain';
 import { Actor } from '../platform/objects/party/actor';

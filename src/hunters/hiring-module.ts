@@ -1,6 +1,6 @@
 // Publishes hiring, joining, the tavern and renting on RV29, the hunter price rate on QB.youhua,
 // their commands, and starts the rent and death check timer.
-import type { GameModule } from '../game';
+import type { GameModule } from '../foundation/game-module';
 import type { Runtime } from '../platform/runtime';
 import { rt } from '../platform/current';
 import { defineCommand } from '../foundation/command-registry';

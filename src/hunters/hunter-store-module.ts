@@ -1,6 +1,6 @@
 // Publishes the hunter store on JN.hunter and the global names, and generated hunters on
 // RV29.autoHunter; hooks the runtime's actor lookups so that no id is ever without data.
-import type { GameModule } from '../game';
+import type { GameModule } from '../foundation/game-module';
 import type { Runtime } from '../platform/runtime';
 import { hooksFor, listLayers } from '../platform/core/hook-chain';
 import { Actor } from '../platform/objects/party/actor';

@@ -1,6 +1,6 @@
 // The hunters' module: the hunter table and records, the build of every hunter's actor and class,
 // the guild additions with their two layers, and the free pool, published on RV29.
-import type { GameModule } from '../game';
+import type { GameModule } from '../foundation/game-module';
 import type { Runtime } from '../platform/runtime';
 import { hooksFor, listLayers } from '../platform/core/hook-chain';
 import { Actor } from '../platform/objects/party/actor';

@@ -1,7 +1,7 @@
 // What the teams ask of the hunters' side of the party: the lead hunter's id, the party's places,
 // the revive step that gets the reserve back on its feet too, and the reserve's share of a battle's
 // experience. Published only where nothing fuller is there yet.
-import type { GameModule } from '../game';
+import type { GameModule } from '../foundation/game-module';
 import { rt } from '../platform/current';
 import { hooksFor, type AnyFn } from '../platform/core/hook-chain';
 import { Party } from '../platform/objects/party/party';

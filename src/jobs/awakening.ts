@@ -1,6 +1,6 @@
 // What the hunters and the foundation ask of awakening before it is built: no hunter is in an
 // awakening state, and the awakening stage comes from the saved stage or the hunter's row.
-import type { GameModule } from '../game';
+import type { GameModule } from '../foundation/game-module';
 import { get as isUnlocked } from '../foundation/feature-switches';
 import { family, moduleSpace } from '../foundation/namespaces';
 import { isEmptyCell } from '../foundation/sheets';

@@ -1,6 +1,6 @@
 // The jobs module: the job model and the specialities, published under JN.job, RV29.jobEx,
 // RV29.major and the global command names; the level cap of every hunter comes from its job.
-import type { GameModule } from '../game';
+import type { GameModule } from '../foundation/game-module';
 import { hooksFor, listLayers } from '../platform/core/hook-chain';
 import { Actor } from '../platform/objects/party/actor';
 import { defineCommand } from '../foundation/command-registry';

@@ -31,8 +31,6 @@ import type { Player } from './objects/map/player';
 import type { LiveMap } from './objects/map/live-map';
 import type { ScreenEffects } from './objects/screen-effects';
 import { MessageQueue } from './objects/interpreter/message-queue';
-// Installs the battle flow's layers (command 301, encounters, the battle test) once.
-import './objects/battle/battle-interpreter-link';
 import type { BattleFlow } from './objects/battle/battle-flow';
 import { ImageCache } from './render/image-cache';
 import type { ImageLoader } from './render/image-loader';

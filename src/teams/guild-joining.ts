@@ -1,6 +1,6 @@
 // Hunters and monsters joining the guild: hunters into the party or a reserve team, monsters into
 // the members' armies or the base's monster counts (`rvData.base.armies`, by monster row id).
-import type { GameModule } from '../game';
+import type { GameModule } from '../foundation/game-module';
 import { hasRuntime, rt } from '../platform/current';
 import { defineCommand } from '../foundation/command-registry';
 import { family, moduleSpace } from '../foundation/namespaces';

@@ -1,6 +1,6 @@
 // Small teams (`qbData.smallTeamMap`, leader id to member ids). This holds what the hunters'
 // release needs of them; the small-team screens come with the small teams.
-import type { GameModule } from '../game';
+import type { GameModule } from '../foundation/game-module';
 import { moduleSpace } from '../foundation/namespaces';
 import { qbData } from '../foundation/state';
 import { looseEquals } from '../foundation/values';

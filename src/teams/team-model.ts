@@ -1,6 +1,6 @@
 // The team model's module: `RV29.teams` with every operation on the main and reserve teams, the
 // team commands, the battle's end check that swaps reserve teams in, and the housekeeping timer.
-import type { GameModule } from '../game';
+import type { GameModule } from '../foundation/game-module';
 import type { Runtime } from '../platform/runtime';
 import { moduleSpace } from '../foundation/namespaces';
 import { teamRoster as roster, type MemberFilter } from './team-roster';

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { DEMO_DIR } from '../platform/shell/headless-game';
-import { packGameData } from '../../scripts/pack-data';
+import { packGameData } from '../platform/shell/pack-game-data';
 
 export interface FixtureGame {
   root: string;

@@ -1,6 +1,6 @@
 // The dialogs: message dialogs and the talk queue, the choice screen with the select dialogs, and
 // the corner notices.
-import type { GameModule } from '../game';
+import type { GameModule } from '../foundation/game-module';
 import type { Runtime } from '../platform/runtime';
 import { moduleSpace } from '../foundation/namespaces';
 import { installMessageDialogs } from './message-dialogs';

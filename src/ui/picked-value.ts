@@ -1,6 +1,6 @@
 // `temp`: the global value a picker or an offer leaves for the calling script (a picked hunter's
 // id, 0 when cancelled; whether a promotion happened).
-import type { GameModule } from '../game';
+import type { GameModule } from '../foundation/game-module';
 
 const MODULE = 'RV29.UI.temp';
 

@@ -1,7 +1,7 @@
 // Every screen is pushed with one plain parameter object (`rvObj`). The runtime's scene stack keeps
 // the classes of the scenes under the current one; beside it `_pstack` keeps their objects, so a
 // scene that comes back after a pop is built anew from the very object it was pushed with.
-import type { GameModule } from '../game';
+import type { GameModule } from '../foundation/game-module';
 import { rt } from '../platform/current';
 import { hooksFor } from '../platform/core/hook-chain';
 import { SceneStack, type SceneClass } from '../platform/scenes/scene-stack';

@@ -1,6 +1,6 @@
 // Installs hunters and monsters on maps: the map set-up layer with its four passes, the page set-up
 // layer that keeps a placeholder's hunter sprite, the region registries and the monster catalogue.
-import type { GameModule } from '../game';
+import type { GameModule } from '../foundation/game-module';
 import { hooksFor } from '../platform/core/hook-chain';
 import { LiveMap } from '../platform/objects/map/live-map';
 import { MapEvent } from '../platform/objects/map/map-event';

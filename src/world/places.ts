@@ -1,6 +1,6 @@
 // The place registry (side entry "jn", member `place.infoMap`: place name -> place info) and the
 // other world services the rewards and the hunter store read.
-import type { GameModule } from '../game';
+import type { GameModule } from '../foundation/game-module';
 import { hasRuntime, rt } from '../platform/current';
 import { defineCommand } from '../foundation/command-registry';
 import { moduleSpace } from '../foundation/namespaces';

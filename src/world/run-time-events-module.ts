@@ -1,6 +1,6 @@
 // Installs the run-time events: the map set-up layer that re-creates them, the data lookup for
 // their ids, the re-attachment of their metas after a load, and their global commands.
-import type { GameModule } from '../game';
+import type { GameModule } from '../foundation/game-module';
 import type { Runtime } from '../platform/runtime';
 import { hooksFor } from '../platform/core/hook-chain';
 import { MapEvent } from '../platform/objects/map/map-event';

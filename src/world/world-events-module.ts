@@ -1,7 +1,7 @@
 // Installs the world's event layers and their global commands: attribute registries at map set-up,
 // event identity on every read of an event's data, page conditions, profiles, the interpreter's
 // commands and segments, counterparts and event injection.
-import type { GameModule } from '../game';
+import type { GameModule } from '../foundation/game-module';
 import { hooksFor } from '../platform/core/hook-chain';
 import { MapEvent } from '../platform/objects/map/map-event';
 import { LiveMap } from '../platform/objects/map/live-map';

@@ -1,6 +1,6 @@
 // The world services the foundation needs already: the map folder globals, map names and lists,
 // and the world clock's time.
-import type { GameModule } from '../game';
+import type { GameModule } from '../foundation/game-module';
 import { defineCommand } from '../foundation/command-registry';
 import { moduleSpace } from '../foundation/namespaces';
 import { getMapInfos, getMapName } from './map-names';

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { useBrowserSession, RESULTS, REPO, openGamePage } from './browser';
 import { startServer } from '../../src/platform/shell/server';
-import { packGameData } from '../../scripts/pack-data';
+import { packGameData } from '../../src/platform/shell/pack-game-data';
 
 const session = useBrowserSession('hg-e2e-');
 

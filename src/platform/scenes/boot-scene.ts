@@ -1,6 +1,7 @@
 // The first scene: loads the database, then starts the game. Each start step is its own method.
 import { rt } from '../current';
 import { optionsStore } from '../objects/state/options-store';
+import { battleFlow } from '../objects/battle/battle-flow';
 import { Scene } from './scene';
 import { ImageBuffer } from '../render/image-buffer';
 import { Sprite } from '../render/sprite';
@@ -45,10 +46,26 @@ export class BootScene extends Scene {
     return rt().settings.battleTest;
   }
 
-  /** The battle flow installs the real battle test; without it the game starts normally. */
+  /** A battle against the system's test troop, from a new game; the game ends with the battle. */
   startBattleTest(): void {
-    rt().console.error('战斗测试不可用');
-    this.startNormalGame();
+    const troopId = Number(rt().db.system?.testTroopId) || 0;
+    if (!rt().db.troops[troopId]) {
+      rt().console.error(`战斗测试的敌群 ${troopId} 不存在`);
+      this.startNormalGame();
+      return;
+    }
+    if (!this.checkPlayerStart()) return;
+    rt().gameSetup.setupNewGame();
+    const flow = battleFlow();
+    if (!flow.setup(troopId, true, false)) {
+      this.goToMap();
+      return;
+    }
+    flow.setBattleTest(true);
+    const battleScene = rt().sceneClasses.battle;
+    flow.setSceneless(!battleScene);
+    if (battleScene) rt().scenes.goto(battleScene);
+    else this.goToMap();
   }
 
   startNormalGame(): void {

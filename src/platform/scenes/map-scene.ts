@@ -7,6 +7,7 @@ import { createMessageWindows } from '../windows/message/message-panels';
 import { MapView } from '../render/map/map-view';
 import { MapTitleBanner } from '../render/map/map-title-banner';
 import { FADE } from '../objects/map/player';
+import { battleFlow } from '../objects/battle/battle-flow';
 import { Weather } from '../render/map/weather';
 import { Lighting } from '../render/map/lighting';
 import { daySlotClock } from '../objects/world/day-slot-clock';
@@ -190,8 +191,15 @@ export class MapScene extends Scene {
     super.update();
   }
 
-  /** The live map, then the player (moved by input only while the scene is active). */
+  /**
+   * The live map, then the player (moved by input only while the scene is active). A battle without
+   * a battle scene runs here instead, while the map stands still.
+   */
   updateMain(): void {
+    if (this.isScenelessBattle()) {
+      battleFlow().update();
+      return;
+    }
     const active = this.isActive();
     rt().map?.update(active);
     rt().player?.update(active);
@@ -203,7 +211,14 @@ export class MapScene extends Scene {
     return this.isActive() && !rt().scenes.isSceneChanging();
   }
 
+  /** A battle that runs on this scene without a scene of its own. */
+  isScenelessBattle(): boolean {
+    const flow = rt().battle;
+    return !!flow && flow.isActive() && flow.isSceneless();
+  }
+
   updateScene(): void {
+    if (this.isScenelessBattle()) return;
     this.updateTransferPlayer();
     if (!rt().scenes.isSceneChanging()) this.updateEncounter();
     if (!rt().scenes.isSceneChanging()) this.updateCallMenu();
@@ -229,8 +244,10 @@ export class MapScene extends Scene {
     if (rt().player?.executeEncounter()) this.launchBattle();
   }
 
-  /** The battle layer opens its scene here. */
-  launchBattle(): void {}
+  /** The encounter's battle opens its scene. */
+  launchBattle(): void {
+    if (battleFlow().isActive()) battleFlow().openBattleScene();
+  }
 
   // --- the menu ---
 

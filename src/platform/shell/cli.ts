@@ -5,7 +5,6 @@ import type { Runtime } from '../runtime';
 import { loadGame, saveGame } from '../scenes/save/save-actions';
 import type { ShownMessage } from '../objects/interpreter/message-queue';
 import { battleFlow } from '../objects/battle/battle-flow';
-import { startTroopBattle } from '../objects/battle/battle-interpreter-link';
 
 export interface CliStep {
   name: string;
@@ -127,7 +126,7 @@ export async function startHeadlessBattle(game: HeadlessGame, troopId: number): 
     r.console.error(`--battle ${troopId}：敌群${troopId}不存在`);
     return false;
   }
-  if (!startTroopBattle(troopId, true, false)) {
+  if (!battleFlow().startTroopBattle(troopId, true, false)) {
     r.console.error(`--battle ${troopId}：战斗没有开始`);
     return false;
   }

@@ -6,7 +6,7 @@ import { HeadlessGame, DEMO_DIR } from './headless-game';
 import { BootScene } from '../scenes/boot-scene';
 import { MapScene } from '../scenes/map-scene';
 import { loadGame, saveGame } from '../scenes/save/save-actions';
-import { packGameData } from '../../../scripts/pack-data';
+import { packGameData } from './pack-game-data';
 
 let tmp: string;
 

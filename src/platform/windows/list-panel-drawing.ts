@@ -26,6 +26,32 @@ export const listPanelDrawing = {
     c.paintOpacity = opacity;
   },
 
+  // --- a marked row ---
+
+  /** The row picked first of two (a swap of places), marked until the second pick; -1 for none. */
+  pendingIndex(): number {
+    return this.pendingIndexValue;
+  },
+
+  /** Marks a row (-1 for none); the row that lost its mark and the one that got it are redrawn. */
+  setPendingIndex(index: number): void {
+    const last = this.pendingIndexValue;
+    this.pendingIndexValue = Number.isInteger(index) ? index : -1;
+    this.redrawItem(this.pendingIndexValue);
+    if (last !== this.pendingIndexValue) this.redrawItem(last);
+  },
+
+  /** The marked row's band; lists that mark rows draw it first in their drawItem. */
+  drawPendingItemBackground(index: number): void {
+    if (index !== this.pendingIndexValue) return;
+    const r = this.itemRect(index);
+    const c = this.contents;
+    const opacity = c.paintOpacity;
+    c.paintOpacity = this.dimmedOpacity();
+    c.fillRect(r.x, r.y, r.width, r.height, this.markedRowColor());
+    c.paintOpacity = opacity;
+  },
+
   itemBackColor1(): string {
     return 'rgba(32, 32, 48, 0.45)';
   },

@@ -36,6 +36,7 @@ export class ListPanel extends Panel {
   declare cursorFixedValue: boolean;
   declare cursorAllValue: boolean;
   declare wheelTravel: number;
+  declare pendingIndexValue: number;
 
   constructor(rect: Partial<WindowRect> | null = {}) {
     super(rect);
@@ -50,6 +51,7 @@ export class ListPanel extends Panel {
     this.cursorFixedValue = false;
     this.cursorAllValue = false;
     this.wheelTravel = 0;
+    this.pendingIndexValue = -1;
   }
 
   override setup(rect: Partial<WindowRect> = {}): void {

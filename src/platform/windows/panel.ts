@@ -14,6 +14,8 @@ import { Sprite } from '../render/sprite';
 import type { Rect, TextAlign } from '../render/surface';
 import type { Battler } from '../objects/battle/battler';
 import type { Actor } from '../objects/party/actor';
+import * as terms from '../objects/system-terms';
+import { BASIC_TERM } from '../objects/system-terms';
 import { PanelContents } from './panel-contents';
 import {
   COLOR_INDEX,
@@ -789,7 +791,7 @@ export class Panel extends Sprite {
   }
 
   currencyUnit(): string {
-    return rt().db.system?.currencyUnit ?? '';
+    return terms.currencyUnit();
   }
 
   createTextState(text: string, x: number, y: number, width = 0): TextState {
@@ -1004,24 +1006,24 @@ export class Panel extends Sprite {
 
   /** A basic term of the system data: 0 level, 1 level short, 2 HP, 3 HP short, ... 8 exp, 9 exp short. */
   basicTerm(index: number): string {
-    return rt().db.system?.terms?.basic?.[index] ?? '';
+    return terms.basicTerm(index);
   }
 
   levelTerm(): string {
-    return this.basicTerm(1);
+    return this.basicTerm(BASIC_TERM.levelShort);
   }
   hpTerm(): string {
-    return this.basicTerm(3);
+    return this.basicTerm(BASIC_TERM.hpShort);
   }
   mpTerm(): string {
-    return this.basicTerm(5);
+    return this.basicTerm(BASIC_TERM.mpShort);
   }
   tpTerm(): string {
-    return this.basicTerm(7);
+    return this.basicTerm(BASIC_TERM.tpShort);
   }
 
   paramName(paramId: number): string {
-    return rt().db.system?.terms?.params?.[paramId] ?? '';
+    return terms.paramTerm(paramId);
   }
 
   // --- actors ---

@@ -236,13 +236,9 @@ describe('Serializer refusals', () => {
   });
 
   it('refuses an unknown class name', () => {
-    for (const text of [
-      '{"@classes":{"test.Gone":[0]},"@root":{"x":1}}',
-      '{"a":{"@class":"test.Gone","@fields":{}}}',
-    ]) {
-      expect(() => ser.parse(text)).toThrow(SaveFormatError);
-      expect(() => ser.parse(text)).toThrow(/unknown class "test.Gone"/);
-    }
+    const text = '{"a":{"@class":"test.Gone","@fields":{}}}';
+    expect(() => ser.parse(text)).toThrow(SaveFormatError);
+    expect(() => ser.parse(text)).toThrow(/unknown class "test.Gone"/);
   });
 
   it('refuses a class removed from the registry lookup it was saved with', () => {
@@ -264,27 +260,10 @@ describe('Serializer refusals', () => {
     ['a class reference past the class objects', '[{"@class":"test.Point","@fields":{}},{"@ref":1}]'],
     ['a class reference that is text', '[{"@class":"test.Point","@fields":{}},{"@ref":"0"}]'],
     ['a class reference with more members', '[{"@class":"test.Point","@fields":{}},{"@ref":0,"b":1}]'],
-    // The earlier form.
-    ['a dangling reference', '[{"@r":1}]'],
-    ['a reference to itself before it exists', '{"@r":0}'],
-    ['a reference that is text', '[[],{"@r":"0"}]'],
-    ['a reference with more members', '[[],{"@r":0,"b":1}]'],
-    ['a hole run of zero', '[{"@h":0}]'],
-    ['a negative hole run', '[{"@h":-1}]'],
-    ['a fractional hole run', '[{"@h":1.5}]'],
-    ['a hole outside a list', '{"a":{"@h":2}}'],
-    ['an unknown number marker', '[{"@n":"Nope"}]'],
     ['an unknown marker', '{"@x":1}'],
-    ['a class table that is a list', '{"@classes":[],"@root":{}}'],
-    ['a class table without a value', '{"@classes":{}}'],
-    ['a class table with more members', '{"@classes":{},"@root":1,"x":2}'],
-    ['a class table entry that is not a list', '{"@classes":{"test.Point":0},"@root":{}}'],
-    ['a class table number that is text', '{"@classes":{"test.Point":["0"]},"@root":{}}'],
-    ['a class table naming a missing object', '{"@classes":{"test.Point":[3]},"@root":{"a":{}}}'],
-    ['a class table naming a list', '{"@classes":{"test.Point":[0]},"@root":[]}'],
-    ['an object of two classes', '{"@classes":{"test.Point":[0],"test.TreeNode":[0]},"@root":{}}'],
-    ['a class table far past the text', '{"@classes":{"test.Point":[4000000000]},"@root":{}}'],
-    ['a class table inside the value', '{"a":{"@classes":{},"@root":1}}'],
+    // A form no save was ever written in: a class table beside the value, references counting every object.
+    ['a class table', '{"@classes":{"test.Point":[1]},"@root":{"p":{"x":1}}}'],
+    ['a reference of every object', '[[],{"@r":0}]'],
     ['nesting too deep to walk', deep],
   ])('refuses %s', (_what, text) => {
     expect(() => ser.parse(text)).toThrow(SaveFormatError);
@@ -295,36 +274,9 @@ describe('Serializer refusals', () => {
     expect(({} as any).polluted).toBeUndefined();
     expect(Object.getPrototypeOf(back)).toBe(Object.prototype);
     expect(Object.keys(back)).toEqual(['__proto__', 'constructor']);
-    for (const text of [
-      '{"@classes":{"test.Point":[0]},"@root":{"__proto__":{"x":9},"x":1}}',
-      '{"@class":"test.Point","@fields":{"__proto__":{"x":9},"x":1}}',
-    ]) {
-      const p = ser.parse(text) as any;
-      expect(Object.getPrototypeOf(p)).toBe(Point.prototype);
-      expect(p.x).toBe(1);
-    }
-  });
-});
-
-describe('Serializer reading the earlier form', () => {
-  it('restores class objects, shared objects, holes, numbers and escaped names', () => {
-    const text =
-      '{"@classes":{"test.Point":[1],"test.TreeNode":[2]},"@root":{' +
-      '"p":{"x":1,"y":2},"q":{"@r":1},"self":{"@r":0},' +
-      '"tree":{"name":"t","parent":null,"children":[],"childCount":0},' +
-      '"holes":[{"@h":2},"x",{"@h":1}],"far":[{"@h":10000000},1],' +
-      '"nums":[{"@n":"NaN"},{"@n":"-Infinity"}],"@@at":1}}';
-    const back = ser.parse(text) as any;
-    expect(back.p).toBeInstanceOf(Point);
-    expect(back.p).toEqual(point(1, 2));
-    expect(back.q).toBe(back.p);
-    expect(back.self).toBe(back);
-    expect(back.tree).toBeInstanceOf(TreeNode);
-    expect(back.holes.length).toBe(4);
-    expect(Object.keys(back.holes)).toEqual(['2']);
-    expect(back.far.length).toBe(10_000_001);
-    expect(back.nums).toEqual([NaN, -Infinity]);
-    expect(back['@at']).toBe(1);
+    const p = ser.parse('{"@class":"test.Point","@fields":{"__proto__":{"x":9},"x":1}}') as any;
+    expect(Object.getPrototypeOf(p)).toBe(Point.prototype);
+    expect(p.x).toBe(1);
   });
 });
 
@@ -340,8 +292,7 @@ describe('Serializer plain mode', () => {
     ['class objects', ser.stringify({ p: new Point() })],
     ['shared class objects', ser.stringify((() => { const p = new Point(); return [p, p]; })())], // prettier-ignore
     ['a class reference', '[{"@ref":0}]'],
-    ['the earlier class table', '{"@classes":{},"@root":{}}'],
-    ['the earlier references', '[[],{"@r":0}]'],
+    ['a class table', '{"@classes":{},"@root":{}}'],
     ['not JSON', '{'],
   ])('refuses %s', (_what, text) => {
     expect(() => ser.parsePlain(text)).toThrow(SaveFormatError);

@@ -18,11 +18,7 @@
 // old one stays: a cycle through plain objects, a function, a bigint, and built-in objects such as
 // a Map, a Set or a Date.
 // Parsing never evaluates anything: it makes objects of registered classes only, without running a
-// constructor, and refuses any text it did not expect with a SaveFormatError. It still reads the
-// earlier form, which listed class objects in a table beside the value,
-//   {"@classes": {"ClassName": [n, ...]}, "@root": value}
-// n counting all objects and arrays in text order, and marked what JSON cannot say: {"@r": n} for
-// an object met again, {"@h": n} for a run of holes, {"@n": "NaN"} for a number.
+// constructor, and refuses any text it did not expect with a SaveFormatError.
 import { saveClasses } from './save-classes';
 
 /** Thrown when a save text or a file from outside cannot be read as what it should be. */
@@ -46,7 +42,6 @@ type Rec = Record<string, unknown>;
 type ToJson = (this: object, key: string) => unknown;
 
 const AT = 64; // "@"
-const MAX_ARRAY_LENGTH = 4294967295;
 const CLASS_KEY = '@class';
 const FIELDS_KEY = '@fields';
 const REF_KEY = '@ref';
@@ -241,10 +236,6 @@ function bad(message: string): never {
   throw new SaveFormatError(message);
 }
 
-function isHole(v: unknown): boolean {
-  return typeof v === 'object' && v !== null && (v as Rec)['@h'] !== undefined;
-}
-
 function onlyKey(o: Rec, key: string): void {
   for (const k in o) if (k !== key) bad(`unexpected member "${k}" beside "${key}"`);
 }
@@ -253,45 +244,17 @@ function isPlainRecord(v: unknown): v is Rec {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-const NON_FINITE: Record<string, number> = { NaN: NaN, Infinity: Infinity, '-Infinity': -Infinity };
-
 class Reader {
-  /** Objects and arrays in the order they appear in the text; a reference is an index here. */
-  private objects: object[] = [];
   /** Class objects in the order they appear in the text; a class reference is an index here. */
   private classObjects: object[] = [];
   private restored: { onRestored(): void }[] = [];
-  private classAt: (SaveClass | undefined)[] | null = null;
-  private lastTagged = -1;
 
   constructor(
     private plain: boolean,
     private classes: SaveClassLookup,
   ) {}
 
-  useTable(table: unknown, textLength: number): void {
-    const classes = this.classes;
-    if (!isPlainRecord(table)) bad('class table is not an object');
-    const at: (SaveClass | undefined)[] = [];
-    for (const name in table) {
-      const cls = classes.byName(name);
-      if (!cls) bad(`unknown class "${name}"`);
-      const ids = table[name];
-      if (!Array.isArray(ids)) bad(`class table entry "${name}" is not a list`);
-      for (const id of ids) {
-        // Every object takes at least two characters of the text.
-        if (typeof id !== 'number' || !Number.isInteger(id) || id < 0 || id * 2 >= textLength)
-          bad('bad number in the class table');
-        if (at[id] !== undefined) bad(`object ${id} has two classes`);
-        at[id] = cls;
-        if (id > this.lastTagged) this.lastTagged = id;
-      }
-    }
-    this.classAt = at;
-  }
-
   finish(): void {
-    if (this.lastTagged >= this.objects.length) bad('class table names a missing object');
     // In the order objects were completed: what an object holds is told before the object itself.
     for (const obj of this.restored) obj.onRestored();
   }
@@ -303,23 +266,11 @@ class Reader {
   }
 
   private object(o: Rec): unknown {
-    const ref = o['@r'];
-    if (ref !== undefined) return this.reference(o, ref);
-    const num = o['@n'];
-    if (num !== undefined) {
-      onlyKey(o, '@n');
-      if (typeof num !== 'string' || !Object.prototype.hasOwnProperty.call(NON_FINITE, num))
-        bad('bad number marker');
-      return NON_FINITE[num];
-    }
-    const cls = this.classAt === null ? undefined : this.classAt[this.objects.length];
-    if (cls !== undefined) return this.instance(o, cls);
     const tag = o[CLASS_KEY];
     if (tag !== undefined) return this.tagged(o, tag);
     const classRef = o[REF_KEY];
     if (classRef !== undefined) return this.classReference(o, classRef);
 
-    if (!this.plain) this.objects.push(o);
     let renames: string[] | null = null;
     for (const k in o) {
       if (k.charCodeAt(0) === AT) {
@@ -342,15 +293,6 @@ class Reader {
       }
     }
     return o;
-  }
-
-  private reference(o: Rec, ref: unknown): object {
-    if (this.plain) bad('references are not allowed in plain data');
-    onlyKey(o, '@r');
-    if (typeof ref !== 'number' || !Number.isInteger(ref) || ref < 0 || ref >= this.objects.length) {
-      bad(`dangling reference ${JSON.stringify(ref)}`);
-    }
-    return this.objects[ref];
   }
 
   private tagged(o: Rec, name: unknown): object {
@@ -376,7 +318,6 @@ class Reader {
 
   private instance(o: Rec, cls: SaveClass): object {
     const obj = Object.create(cls.prototype) as Rec;
-    this.objects.push(obj);
     this.classObjects.push(obj);
     for (const key in o) {
       let k = key;
@@ -396,46 +337,14 @@ class Reader {
   }
 
   private array(a: unknown[]): unknown[] {
-    if (this.classAt !== null && this.classAt[this.objects.length] !== undefined)
-      bad('class table names a list');
-    const n = a.length;
-    let holey = false;
-    for (let i = 0; i < n; i++) {
-      if (isHole(a[i])) {
-        holey = true;
-        break;
-      }
-    }
-    if (!holey) {
-      if (!this.plain) this.objects.push(a);
-      for (let i = 0; i < n; i++) {
-        const e = a[i];
-        if (typeof e === 'object' && e !== null) {
-          const r = this.value(e);
-          if (r !== e) a[i] = r;
-        }
-      }
-      return a;
-    }
-    const out: unknown[] = [];
-    if (!this.plain) this.objects.push(out);
-    let at = 0;
-    for (let i = 0; i < n; i++) {
+    for (let i = 0; i < a.length; i++) {
       const e = a[i];
-      if (isHole(e)) {
-        const run = (e as Rec)['@h'];
-        onlyKey(e as Rec, '@h');
-        if (typeof run !== 'number' || !Number.isInteger(run) || run < 1 || at + run > MAX_ARRAY_LENGTH) {
-          bad('bad hole marker');
-        }
-        at += run;
-      } else {
-        if (at >= MAX_ARRAY_LENGTH) bad('list too long');
-        out[at++] = this.value(e);
+      if (typeof e === 'object' && e !== null) {
+        const r = this.value(e);
+        if (r !== e) a[i] = r;
       }
     }
-    out.length = at;
-    return out;
+    return a;
   }
 }
 
@@ -485,18 +394,9 @@ export class Serializer {
       throw new SaveFormatError(`not JSON: ${(e as Error).message}`);
     }
     const reader = new Reader(plain, this.classes);
-    let root = data;
-    if (isPlainRecord(data) && data['@classes'] !== undefined) {
-      if (plain) bad('class objects are not allowed in plain data');
-      for (const k in data)
-        if (k !== '@classes' && k !== '@root') bad(`unexpected member "${k}" beside the class table`);
-      if (!('@root' in data)) bad('class table without a value');
-      reader.useTable(data['@classes'], text.length);
-      root = data['@root'];
-    }
     let result: unknown;
     try {
-      result = reader.value(root);
+      result = reader.value(data);
     } catch (e) {
       if (e instanceof RangeError) throw new SaveFormatError('nested too deeply');
       throw e;

@@ -1,6 +1,7 @@
 // The effects of a skill or an item on a target: recovery, states and buffs, growth, learning, common
 // events and the rest, each by its code.
 import { rt } from '../../current';
+import { gameDb } from '../game-db';
 import type { Effect, UsableData } from '../../data/database-types';
 import type { Battler } from './battler';
 import { EFFECT, SPECIAL_EFFECT_ESCAPE } from './effect-codes';
@@ -167,6 +168,13 @@ export const actionEffects = {
     for (const effect of this.item()?.effects ?? []) {
       if (effect.code === EFFECT.COMMON_EVENT) this.reserveCommonEvent(effect.dataId);
     }
+  },
+
+  /** The common events the item calls that the database has, in effect order. */
+  commonEventIds(): number[] {
+    return (this.item()?.effects ?? [])
+      .filter((effect) => effect.code === EFFECT.COMMON_EVENT && gameDb().commonEvents[effect.dataId])
+      .map((effect) => effect.dataId);
   },
 
   /** In battle the troop's events run it; elsewhere the map's interpreter does. */

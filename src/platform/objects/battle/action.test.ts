@@ -7,7 +7,6 @@ import type { Actor } from '../party/actor';
 import { Action } from './action';
 import { EFFECT } from './effect-codes';
 import { Enemy } from './enemy';
-import './battle-interpreter-link';
 
 // The demo's database: 艾伦 (swordsman, level 1) has atk 32, def 32, mat 10, mdf 16; 莉娜 (archer)
 // atk 29, def 22; the slime (enemy 1) has 150 HP, atk 18, def 10, mdf 10 and takes 1.5 from fire.

@@ -10,7 +10,6 @@ import { GameOverScene } from '../../scenes/game-over-scene';
 import { MapScene } from '../../scenes/map-scene';
 import { Scene } from '../../scenes/scene';
 import { BattleFlow, battleFlow } from './battle-flow';
-import './battle-interpreter-link';
 import { startGame } from '../../../test-support/boot';
 
 // Whole battles of the demo on its start map, without a battle scene: the map scene stands still
@@ -227,7 +226,7 @@ describe('a whole battle from the battle-processing command', () => {
 
   it('fights a second troop in the same battle when the first is beaten, and wins', async () => {
     twoTroops = [2];
-    flow().addTroopListener(() => troopChanges++);
+    flow().events.on('troopChanged', () => troopChanges++);
     await fight(1, true, false);
     await playOut();
     expect(flow().lastResult()).toBe(0);

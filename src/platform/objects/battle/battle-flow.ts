@@ -9,12 +9,15 @@ import type { SavedAudio } from '../../audio/audio-ref';
 import type { Battler } from './battler';
 import { Action } from './action';
 import { BattleLog } from './battle-log';
+import { battleDisplay } from './battle-display';
+import { BASIC_TERM, basicTerm, currencyUnit } from '../system-terms';
 import { Troop } from './troop';
 import { BattlerUnit } from './unit';
 import { gameDb } from '../game-db';
 import type { HeldItem } from '../party/item-kinds';
-import { BATTLE_ESCAPED, BATTLE_LOST, BATTLE_WON } from '../interpreter/commands/scenes';
+import { BATTLE_ESCAPED, BATTLE_LOST, BATTLE_WON } from './battle-result';
 import { SYSTEM_SOUND, systemSounds } from '../../windows/system-sounds';
+import { Emitter } from '../../core/emitter';
 
 export type BattlePhase =
   '' | 'init' | 'start' | 'input' | 'turn' | 'action' | 'turnEnd' | 'aborting' | 'battleEnd';
@@ -28,6 +31,16 @@ export interface BattleRewards {
 }
 
 export type BattleCallback = (result: number) => void;
+
+/** What the battle tells whoever shows it (the battle scene). */
+export type BattleFlowEvents = {
+  /** Another group of enemies took the field. */
+  troopChanged: [];
+  /** The status shown changed. */
+  statusChanged: [];
+  /** A line is about to go to the message window. */
+  messageComing: [text: string];
+};
 
 /** Logic steps of the battle speeds: once, twice or four times as fast. */
 const SPEEDS = [1, 2, 4] as const;
@@ -68,7 +81,7 @@ export class BattleFlow {
   _reservedCommonEvents: number[] = [];
   _mapBgm: SavedAudio | null = null;
   _mapBgs: SavedAudio | null = null;
-  _troopListeners: (() => void)[] = [];
+  readonly events = new Emitter<BattleFlowEvents>();
 
   // --- state ---
 
@@ -241,6 +254,32 @@ export class BattleFlow {
     this.setupTroop(troopId);
     this._escapeRatio = this.computeEscapeChance();
     this._phase = 'init';
+    this.resetDisplay();
+    return true;
+  }
+
+  /** Nothing of the last battle stays on the field; members already down when it starts fall silently. */
+  resetDisplay(): void {
+    const display = battleDisplay();
+    display.clear();
+    for (const actor of rt().party?.battleMembers() ?? [])
+      if (actor.isDead()) display.view(actor).collapsed = true;
+  }
+
+  /**
+   * Opens the game's battle scene for the battle just set up; without one the battle runs on the
+   * scene it started on.
+   */
+  openBattleScene(): void {
+    const battleScene = rt().sceneClasses.battle;
+    this.setSceneless(!battleScene);
+    if (battleScene) rt().scenes.push(battleScene);
+  }
+
+  /** Starts a battle the way the battle-processing command does; false when the set-up refused it. */
+  startTroopBattle(troopId: number, canEscape: boolean, canLose: boolean): boolean {
+    if (!this.setup(troopId, canEscape, canLose)) return false;
+    this.openBattleScene();
     return true;
   }
 
@@ -308,15 +347,7 @@ export class BattleFlow {
 
   /** The enemies on the field changed: the battle scene rebuilds their sprites. */
   onTroopChanged(): void {
-    for (const listener of [...this._troopListeners]) listener();
-  }
-
-  addTroopListener(listener: () => void): void {
-    this._troopListeners.push(listener);
-  }
-
-  removeTroopListener(listener: () => void): void {
-    this._troopListeners = this._troopListeners.filter((l) => l !== listener);
+    this.events.emit('troopChanged');
   }
 
   // --- the frame step ---
@@ -354,9 +385,9 @@ export class BattleFlow {
     }
   }
 
-  /** Waiting for a message to be read or for the log's pause. */
+  /** Waiting for a message to be read, for the log's pause or for what the field shows. */
   isBusy(): boolean {
-    return rt().messages.isBusy() || this.log.isBusy();
+    return rt().messages.isBusy() || this.log.isBusy() || battleDisplay().isBusy();
   }
 
   /** Battle events run between actions; true while one runs or the battle just ended. */
@@ -404,6 +435,7 @@ export class BattleFlow {
 
   /** A line the player reads in the message window; the battle waits until it is closed. */
   showMessage(text: string): void {
+    this.events.emit('messageComing', text);
     if (!text) return;
     rt().messages.add(text);
     this.log.displayText(text);
@@ -658,8 +690,10 @@ export class BattleFlow {
     this.startInput();
   }
 
-  /** The status shown changed; the battle scene redraws it here. */
-  refreshStatus(): void {}
+  /** The status shown changed; the battle scene redraws it. */
+  refreshStatus(): void {
+    this.events.emit('statusChanged');
+  }
 
   // --- the end ---
 
@@ -780,12 +814,12 @@ export class BattleFlow {
 
   displayExp(): void {
     const exp = this._rewards.exp;
-    if (exp > 0) this.showMessage(this.log.message('obtainExp', exp, this.log.basicTerm(8)));
+    if (exp > 0) this.showMessage(this.log.message('obtainExp', exp, basicTerm(BASIC_TERM.exp)));
   }
 
   displayGold(): void {
     const gold = this._rewards.gold;
-    if (gold > 0) this.showMessage(this.log.message('obtainGold', gold, gameDb().system?.currencyUnit ?? ''));
+    if (gold > 0) this.showMessage(this.log.message('obtainGold', gold, currencyUnit()));
   }
 
   displayDropItems(): void {

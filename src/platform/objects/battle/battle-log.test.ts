@@ -6,7 +6,8 @@ import type { Battler } from './battler';
 import { BattleLog } from './battle-log';
 import { Action } from './action';
 import { Enemy } from './enemy';
-import './battle-interpreter-link';
+import { SoundPlayer } from '../../audio/sound-player';
+import { SilentAudioBackend } from '../../audio/silent-audio-backend';
 
 let r: TestRuntime;
 let log: BattleLog;
@@ -14,6 +15,8 @@ let log: BattleLog;
 beforeEach(() => {
   r = startTestRuntime(demoDb()!);
   (r as any).evaluator = new ScriptEvaluator();
+  // the log also tells the field what a hit did, and the field plays the hit's sound
+  (r as any).audio = new SoundPlayer(new SilentAudioBackend());
   r.party.setupStartingMembers();
   log = new BattleLog();
 });

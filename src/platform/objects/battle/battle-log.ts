@@ -3,7 +3,9 @@
 // and of headless play). The texts come from the database's message templates.
 import type { Battler } from './battler';
 import type { Action } from './action';
+import { BASIC_TERM, basicTerm, fillTemplate, messageTemplate, paramTerm } from '../system-terms';
 import { gameDb } from '../game-db';
+import { battleDisplay } from './battle-display';
 import { isSkill } from '../party/item-kinds';
 
 /** Templates used when the database has none; %1, %2, ... are filled in order. */
@@ -47,9 +49,6 @@ export const DEFAULT_BATTLE_MESSAGES: Readonly<Record<string, string>> = {
   actionFailure: '对%1没有效果！',
 };
 
-const DEFAULT_BASIC = ['等级', 'Lv', '体力', 'HP', '魔力', 'MP', '怒气', 'TP', '经验值', 'EXP'];
-const DEFAULT_PARAMS = ['最大体力', '最大魔力', '攻击力', '防御力', '魔法攻击', '魔法防御', '敏捷', '幸运'];
-
 /** The lines on screen at once; older ones scroll away. */
 const MAX_LINES = 6;
 const MAX_HISTORY = 5000;
@@ -64,35 +63,11 @@ export class BattleLog {
 
   /** A message template of the database filled with the arguments. */
   message(key: string, ...args: unknown[]): string {
-    const template = gameDb().system?.terms?.messages?.[key] || DEFAULT_BATTLE_MESSAGES[key] || '';
-    return this.format(template, ...args);
+    return this.format(messageTemplate(key, DEFAULT_BATTLE_MESSAGES[key]), ...args);
   }
 
   format(template: string, ...args: unknown[]): string {
-    return String(template).replace(/%(\d)/g, (all, n: string) => {
-      const value = args[Number(n) - 1];
-      return value === undefined ? all : String(value);
-    });
-  }
-
-  basicTerm(index: number): string {
-    return gameDb().system?.terms?.basic?.[index] || DEFAULT_BASIC[index] || '';
-  }
-
-  paramTerm(paramId: number): string {
-    return gameDb().system?.terms?.params?.[paramId] || DEFAULT_PARAMS[paramId] || '';
-  }
-
-  hpTerm(): string {
-    return this.basicTerm(3);
-  }
-
-  mpTerm(): string {
-    return this.basicTerm(5);
-  }
-
-  tpTerm(): string {
-    return this.basicTerm(7);
+    return fillTemplate(template, ...args);
   }
 
   // --- lines and pacing ---
@@ -143,11 +118,12 @@ export class BattleLog {
     this.clear();
   }
 
-  /** The action-start line: the skill's own messages, or the use of an item. */
-  startAction(subject: Battler, action: Action, _targets: Battler[]): void {
+  /** The action-start line (the skill's own messages, or the use of an item) and the field's start of it. */
+  startAction(subject: Battler, action: Action, targets: Battler[]): void {
     this.clear();
     this.displayAction(subject, action);
     this.wait();
+    battleDisplay().performActionStart(subject, action, targets);
   }
 
   displayAction(subject: Battler, action: Action): void {
@@ -175,14 +151,24 @@ export class BattleLog {
     this.push(this.message('substitute', substitute.name(), target.name()));
   }
 
-  /** Everything one hit did to its target. */
-  displayActionResults(_subject: Battler, target: Battler): void {
-    if (!target.result().used) return;
-    this.displayCritical(target);
-    this.displayDamage(target);
-    this.displayAffectedStatus(target);
-    this.displayFailure(target);
-    this.wait();
+  /** Everything one hit did to its target, in lines and on the field. */
+  displayActionResults(subject: Battler, target: Battler): void {
+    if (target.result().used) {
+      this.displayCritical(target);
+      this.displayDamage(target);
+      this.displayAffectedStatus(target);
+      this.displayFailure(target);
+      this.wait();
+    }
+    this.showResultOnField(subject, target);
+  }
+
+  showResultOnField(subject: Battler, target: Battler): void {
+    const display = battleDisplay();
+    display.showActionResult(target);
+    // a drain shows what its user got back
+    if (subject !== target && target.result().drain && subject.result().hpAffected)
+      display.startDamagePopup(subject);
   }
 
   displayFailure(target: Battler): void {
@@ -239,10 +225,20 @@ export class BattleLog {
     const result = target.result();
     const damage = result.hpDamage;
     if (damage > 0 && result.drain)
-      return this.message(this.sideKey(target, 'Drain'), target.name(), this.hpTerm(), damage);
+      return this.message(
+        this.sideKey(target, 'Drain'),
+        target.name(),
+        basicTerm(BASIC_TERM.hpShort),
+        damage,
+      );
     if (damage > 0) return this.message(this.sideKey(target, 'Damage'), target.name(), damage);
     if (damage < 0)
-      return this.message(this.sideKey(target, 'Recovery'), target.name(), this.hpTerm(), -damage);
+      return this.message(
+        this.sideKey(target, 'Recovery'),
+        target.name(),
+        basicTerm(BASIC_TERM.hpShort),
+        -damage,
+      );
     return this.message(this.sideKey(target, 'NoDamage'), target.name());
   }
 
@@ -250,17 +246,35 @@ export class BattleLog {
     const result = target.result();
     const damage = result.mpDamage;
     if (damage > 0 && result.drain)
-      return this.message(this.sideKey(target, 'Drain'), target.name(), this.mpTerm(), damage);
-    if (damage > 0) return this.message(this.sideKey(target, 'Loss'), target.name(), this.mpTerm(), damage);
+      return this.message(
+        this.sideKey(target, 'Drain'),
+        target.name(),
+        basicTerm(BASIC_TERM.mpShort),
+        damage,
+      );
+    if (damage > 0)
+      return this.message(this.sideKey(target, 'Loss'), target.name(), basicTerm(BASIC_TERM.mpShort), damage);
     if (damage < 0)
-      return this.message(this.sideKey(target, 'Recovery'), target.name(), this.mpTerm(), -damage);
+      return this.message(
+        this.sideKey(target, 'Recovery'),
+        target.name(),
+        basicTerm(BASIC_TERM.mpShort),
+        -damage,
+      );
     return '';
   }
 
   tpDamageText(target: Battler): string {
     const damage = target.result().tpDamage;
-    if (damage > 0) return this.message(this.sideKey(target, 'Loss'), target.name(), this.tpTerm(), damage);
-    if (damage < 0) return this.message(this.sideKey(target, 'Gain'), target.name(), this.tpTerm(), -damage);
+    if (damage > 0)
+      return this.message(this.sideKey(target, 'Loss'), target.name(), basicTerm(BASIC_TERM.tpShort), damage);
+    if (damage < 0)
+      return this.message(
+        this.sideKey(target, 'Gain'),
+        target.name(),
+        basicTerm(BASIC_TERM.tpShort),
+        -damage,
+      );
     return '';
   }
 
@@ -314,7 +328,7 @@ export class BattleLog {
   }
 
   displayBuffs(target: Battler, paramIds: number[], key: string): void {
-    for (const id of paramIds) this.push(this.message(key, target.name(), this.paramTerm(id)));
+    for (const id of paramIds) this.push(this.message(key, target.name(), paramTerm(id)));
   }
 
   /** A line outside the turn (start and end of the battle). */

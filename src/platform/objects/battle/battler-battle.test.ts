@@ -5,7 +5,6 @@ import type { StateData, Trait } from '../../data/database-types';
 import type { Actor } from '../party/actor';
 import { Enemy } from './enemy';
 import { battleFlow } from './battle-flow';
-import './battle-interpreter-link';
 
 // The demo's states: 2 poison (-10 % HP a turn, 3 to 5 turns, ends at turn end), 3 sleep (cannot
 // move, 2 to 4 turns, ends by damage), 5 guard (1 turn), 7 confusion (attacks anyone).

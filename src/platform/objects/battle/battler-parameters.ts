@@ -278,8 +278,9 @@ export const battlerParameters = {
     return Math.max(this.traitSumOverIds(TRAIT.ATTACK_TIMES), 0);
   },
 
+  /** The skill types the battler may use, ascending, each once. */
   addedSkillTypes(): number[] {
-    return this.traitDataIds(TRAIT.SKILL_TYPE_ADD);
+    return [...new Set(this.traitDataIds(TRAIT.SKILL_TYPE_ADD))].sort((a, b) => a - b);
   },
 
   isSkillTypeSealed(skillTypeId: number): boolean {

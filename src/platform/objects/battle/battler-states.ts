@@ -71,20 +71,27 @@ export const battlerStates = {
     this.resetStateCounts(stateId);
   },
 
+  /** A state that comes by any way (a hit, HP reaching 0, an event) is told in the battle log. */
   addNewState(stateId: number): void {
     if (stateId === this.knockoutStateId()) this.die();
     this._states.push(stateId);
     this.sortStates();
+    this.result().pushAddedState(stateId);
+    if (this.isRestricted()) this.onRestrict();
   },
 
-  /** Starts a state's turn and step counts anew; the battle and map layers count them. */
-  resetStateCounts(_stateId: number): void {},
+  /** Starts a state's turn count anew. */
+  resetStateCounts(stateId: number): void {
+    this.resetStateTurns(stateId);
+  },
 
+  /** A state that goes by any way is told in the battle log. */
   removeState(stateId: number): void {
     if (!this.isStateAffected(stateId)) return;
     if (stateId === this.knockoutStateId()) this.revive();
     this.eraseState(stateId);
     this.refresh();
+    if (!this.isStateAffected(stateId)) this.result().pushRemovedState(stateId);
   },
 
   eraseState(stateId: number): void {

@@ -49,7 +49,7 @@ export class Battler {
   _paramPlus: number[] = new Array(PARAM_COUNT).fill(0);
   /** State ids, highest priority first. */
   _states: number[] = [];
-  /** Turns left by state id; counted by the battle layer. */
+  /** Turns left by state id; counted in battle. */
   _stateTurns: Record<number, number> = {};
   /** Steps walked under a state, by state id; counted by the map layer. */
   _stateSteps: Record<number, number> = {};

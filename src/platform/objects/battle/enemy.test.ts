@@ -4,7 +4,6 @@ import { ScriptEvaluator } from '../../services/script-evaluator';
 import { Serializer } from '../../data/save/serializer';
 import { Enemy } from './enemy';
 import { battleFlow } from './battle-flow';
-import './battle-interpreter-link';
 
 // Demo enemies: 1 slime (attack 5; drops gel 1/2, potion 1/8), 3 goblin (attack 5; guard 2 at HP
 // 30 % or less), 6 young dragon (attack 5, bite 5, fire breath 4 on turns 2, 5, 8 ...).

@@ -5,7 +5,6 @@ import type { TroopPage } from '../../data/database-types';
 import { Enemy } from './enemy';
 import { Troop, ACTOR_FOE_TROOP_ID } from './troop';
 import { battleFlow } from './battle-flow';
-import './battle-interpreter-link';
 
 let r: TestRuntime;
 let troop: Troop;

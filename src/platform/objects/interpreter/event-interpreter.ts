@@ -22,6 +22,7 @@ import { mapCommands } from './commands/map';
 import { screenCommands } from './commands/screen';
 import { audioCommands } from './commands/audio';
 import { sceneCommands } from './commands/scenes';
+import { BATTLE_WAIT_MODE } from '../battle/battle-result';
 
 /** Common events calling common events stop being run past this depth. */
 export const MAX_DEPTH = 100;
@@ -63,7 +64,7 @@ export class EventInterpreter {
   waitCharacterId: number | null = null;
   /** Face and window of the last show-text, for lines left over when its page was full. */
   messageHeader: any[] | null = null;
-  /** Indent of the battle command whose outcome the battle layer reports. */
+  /** Indent of the battle command whose outcome the battle flow reports. */
   battleIndent = 0;
   /** The last battle this interpreter asked for. */
   lastBattle: { troopId: number; canEscape: boolean; canLose: boolean } | null = null;
@@ -249,6 +250,8 @@ export class EventInterpreter {
         return !rt().images.isReady();
       case 'video':
         return !!(rt() as any).video?.isPlaying?.();
+      case BATTLE_WAIT_MODE:
+        return !!rt().battle?.isActive();
       default:
         return false;
     }

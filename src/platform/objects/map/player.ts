@@ -6,6 +6,7 @@ import { optionsStore } from '../state/options-store';
 import { saveClasses } from '../../data/save/save-classes';
 import type { EncounterEntry } from '../../data/database-types';
 import { Character } from './character';
+import { battleFlow } from '../battle/battle-flow';
 import { TRIGGER } from './map-event';
 import type { Vehicle, VehicleType } from './vehicle';
 
@@ -384,7 +385,7 @@ export class Player extends Character {
     return true;
   }
 
-  /** Until battles exist an encounter is only recorded and logged. */
+  /** An encounter is recorded on the map and logged, and its battle is set up. */
   onEncounter(troopId: number): void {
     const map = this.liveMap();
     map.lastEncounter = {
@@ -395,6 +396,8 @@ export class Player extends Character {
       steps: rt().party?.steps() ?? 0,
     };
     rt().console.log('遇敌：' + troopId);
+    const flow = battleFlow();
+    if (flow.setup(troopId, true, false)) flow.onEncounter();
   }
 
   /** A troop of the map's list for the player's region, by weight; 0 when none fits. */

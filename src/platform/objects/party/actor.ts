@@ -12,6 +12,14 @@ import type {
 } from '../../data/database-types';
 import { Battler, type TraitObject } from '../battle/battler';
 import { gameDb } from '../game-db';
+import {
+  BASIC_TERM,
+  DEFAULT_LEVEL_UP,
+  DEFAULT_OBTAIN_SKILL,
+  basicTerm,
+  fillTemplate,
+  messageTemplate,
+} from '../system-terms';
 import { ItemSlot } from './item-slot';
 import { isArmor, isWeapon, type EquipItem } from './item-kinds';
 import { SPARAM_EXP_RATE, TRAIT } from '../battle/trait-codes';
@@ -231,8 +239,25 @@ export class Actor extends Battler {
     return true;
   }
 
-  /** Shows a level-up with the skills it taught; the message layer fills this in. */
-  displayLevelUp(_newSkills: SkillData[]): void {}
+  /**
+   * A level-up told to the player: a new message page with the name and the new level, then one line
+   * per skill learned. The battle's rewards show it after the experience, gold and items.
+   */
+  displayLevelUp(newSkills: SkillData[]): void {
+    const messages = rt().messages;
+    messages.newPage();
+    messages.add(this.levelUpText());
+    for (const skill of newSkills ?? []) messages.add(this.obtainSkillText(skill));
+  }
+
+  levelUpText(): string {
+    const template = messageTemplate('levelUp', DEFAULT_LEVEL_UP);
+    return fillTemplate(template, this.name(), basicTerm(BASIC_TERM.level), this.level);
+  }
+
+  obtainSkillText(skill: SkillData): string {
+    return fillTemplate(messageTemplate('obtainSkill', DEFAULT_OBTAIN_SKILL), skill.name);
+  }
 
   findNewSkills(lastSkills: SkillData[]): SkillData[] {
     return this.skills().filter((skill) => !lastSkills.includes(skill));

@@ -33,9 +33,14 @@ export class Party {
     return rt().actors?.actor(actorId) ?? null;
   }
 
-  /** The battle layer says when a battle runs; members() then means the fighting members. */
+  /** While a battle runs, members() means the fighting members. */
   isInBattle(): boolean {
-    return false;
+    return !!rt().battle?.isActive();
+  }
+
+  /** Whether some member may use the item or skill now. */
+  anyMemberCanUse(item: unknown): boolean {
+    return this.members().some((actor) => actor.canUse(item));
   }
 
   members(): Actor[] {

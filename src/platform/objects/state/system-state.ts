@@ -110,8 +110,10 @@ export class SystemState {
     if (this._timerFrames === 0) this.onTimerExpired();
   }
 
-  /** The timer reached 0: the battle layer ends a running battle here. */
-  onTimerExpired(): void {}
+  /** The timer reached 0: a running battle ends as aborted. */
+  onTimerExpired(): void {
+    rt().battle?.abort();
+  }
 
   // --- overrides of the database's system settings ---
 

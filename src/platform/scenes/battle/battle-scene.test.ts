@@ -4,15 +4,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { HeadlessGame } from '../../shell/headless-game';
 import type { Runtime } from '../../runtime';
-import type { EventCommand } from '../../data/database-types';
+import type { EventCommand, SkillData } from '../../data/database-types';
 import type { LogicalKey } from '../../input/key-map';
 import type { SilentAudioBackend } from '../../audio/silent-audio-backend';
 import { wrap } from '../../core/hook-chain';
-import type { Battler } from '../../objects/battle/battler';
+import { Battler } from '../../objects/battle/battler';
 import type { Action } from '../../objects/battle/action';
 import { BattleFlow, battleFlow } from '../../objects/battle/battle-flow';
 import { battleDisplay } from '../../objects/battle/battle-display';
-import { startTroopBattle } from '../../objects/battle/battle-interpreter-link';
 import { ActorFigure } from '../../render/battle/actor-figure';
 import { DamageNumbers } from '../../render/battle/damage-numbers';
 import type { ListPanel } from '../../windows/list-panel';
@@ -20,6 +19,7 @@ import type { Panel } from '../../windows/panel';
 import { GameOverScene } from '../game-over-scene';
 import { MapScene } from '../map-scene';
 import { BattleScene } from './battle-scene';
+import type { SkillScene } from '../menu/skill-scene';
 import { startGame } from '../../../test-support/boot';
 
 // The battle screen on the demo: the battle-processing command opens it, the player gives the
@@ -116,6 +116,7 @@ async function playOut(maxFrames = 8000): Promise<void> {
 let chosen: string[][] = [];
 let escapeRatio: number | null = null;
 let homeLayer = false;
+let mpCostFactor = 1;
 
 const describeAction = (a: Action | null): string =>
   a?.item() ? `${a.item()!.name}>${a.targetIndex()}` : '-';
@@ -127,6 +128,9 @@ wrap(BattleFlow.prototype, 'startTurn', function (this: BattleFlow, base) {
 wrap(BattleFlow.prototype, 'computeEscapeChance', function (this: BattleFlow, base) {
   return escapeRatio ?? base();
 });
+wrap(Battler.prototype, 'skillMpCost', function (this: Battler, base, skill: SkillData) {
+  return base(skill) * mpCostFactor;
+});
 wrap(ActorFigure.prototype, 'setActorHome', function (this: ActorFigure, base, index: number) {
   if (homeLayer) this.setHome(100 + 10 * index, 500 - index);
   else base(index);
@@ -137,6 +141,7 @@ beforeEach(() => {
   chosen = [];
   escapeRatio = null;
   homeLayer = false;
+  mpCostFactor = 1;
 });
 afterEach(() => {
   fs.rmSync(tmp, { recursive: true, force: true });
@@ -210,6 +215,33 @@ describe('a battle fought with keys', () => {
     expect(r.variables!.value(5)).toBe(1);
     expect(r.party!.isInBattle()).toBe(false);
     expect(r.errors).toEqual([]);
+  });
+
+  it('shows in the menu and charges in battle the MP cost a layer gives', async () => {
+    mpCostFactor = 2;
+    const [, archer] = r.party!.members();
+    archer.setMp(archer.mmp);
+    const mp = archer.mp;
+    const costOf = (w: Panel | null | undefined, name: string) => texts(w)[texts(w).indexOf(name) + 1];
+
+    r.party!.setMenuActor(archer);
+    r.scenes.push(r.sceneClasses.skill!);
+    expect(await game.waitForScene(r.sceneClasses.skill!, 300)).toBe(true);
+    expect(costOf((r.scenes.scene as SkillScene).itemWindow, '连射')).toBe('8');
+    r.scenes.pop();
+    expect(await game.waitForScene(MapScene, 300)).toBe(true);
+
+    const s = await openBattle(1);
+    await choose(s.partyCommandWindow, 0);
+    await choose(s.actorCommandWindow, 0);
+    await choose(s.enemyWindow, 0);
+    await choose(s.actorCommandWindow, 1);
+    await untilActive(s.skillWindow);
+    expect(costOf(s.skillWindow, '连射')).toBe('8');
+    await choose(s.skillWindow, 0);
+    await choose(s.enemyWindow, 0);
+    expect(await game.runUntil(() => flow().log.history.includes('莉娜施展了连射！'), 1500)).toBe(true);
+    expect(archer.mp).toBe(mp - 8);
   });
 
   it('goes back from a target to the command, and from the second actor to the first', async () => {
@@ -408,7 +440,7 @@ describe('the field', () => {
 
   it('shows hunters fighting as enemies by their walking picture, facing the party, at their places', async () => {
     flow().troop.setActorFoeIds([3, 4]);
-    expect(startTroopBattle(flow().troop.actorFoeTroopId(), true, false)).toBe(true);
+    expect(battleFlow().startTroopBattle(flow().troop.actorFoeTroopId(), true, false)).toBe(true);
     expect(await game.waitForScene(BattleScene, 300)).toBe(true);
     const s = scene();
     await untilActive(s.partyCommandWindow);

@@ -30,6 +30,9 @@ import { systemSounds } from '../../windows/system-sounds';
 /** The steps the automatic-fighting key goes through: off, then once, twice and four times as fast. */
 const AUTO_FIGHT_STEPS = [0, 1, 2, 4] as const;
 
+/** The message window's position at the top of the screen. */
+const MESSAGE_AT_TOP = 0;
+
 export class BattleScene extends Scene {
   spriteSet: BattleView | null = null;
   windowLayer: PanelLayer | null = null;
@@ -47,7 +50,8 @@ export class BattleScene extends Scene {
   messageWindow: MessageBox | null = null;
   /** The speed the automatic-fighting command starts at. */
   autoFightSpeedValue = 2;
-  _troopListener: (() => void) | null = null;
+  /** Removers of what the scene listens to on the battle flow while it is on screen. */
+  _flowListeners: (() => void)[] = [];
 
   constructor(params?: any) {
     super(params);
@@ -215,8 +219,12 @@ export class BattleScene extends Scene {
     }
     flow.setPlayerInput(true);
     battleDisplay().setBusyTest(() => this.isFieldBusy());
-    this._troopListener = () => this.onTroopChanged();
-    flow.addTroopListener(this._troopListener);
+    this.stopListening();
+    this._flowListeners = [
+      flow.events.on('troopChanged', () => this.onTroopChanged()),
+      flow.events.on('statusChanged', () => this.refreshStatus()),
+      flow.events.on('messageComing', () => this.placeBattleMessage()),
+    ];
     this.refreshStatus();
   }
 
@@ -236,8 +244,18 @@ export class BattleScene extends Scene {
     const flow = this.flow();
     if (!flow.isActive()) flow.setPlayerInput(false);
     battleDisplay().setBusyTest(null);
-    if (this._troopListener) flow.removeTroopListener(this._troopListener);
-    this._troopListener = null;
+    this.stopListening();
+  }
+
+  stopListening(): void {
+    for (const off of this._flowListeners) off();
+    this._flowListeners = [];
+  }
+
+  /** The battle's own messages stand at the top of the screen, over the field. */
+  placeBattleMessage(): void {
+    const messages = rt().messages;
+    if (!messages.hasText()) messages.setPositionType(MESSAGE_AT_TOP);
   }
 
   /** Another group of enemies took the field: their sprites and the status are made anew. */
@@ -440,42 +458,46 @@ export class BattleScene extends Scene {
 
   // --- targets ---
 
-  selectEnemySelection(): void {
+  /** A target picker takes the status list's place while it is up. */
+  openTargetPicker(picker: ListPanel): void {
     this.statusWindow!.hide();
-    this.enemyWindow!.show();
-    this.enemyWindow!.activate();
+    picker.show();
+    picker.activate();
+  }
+
+  closeTargetPicker(picker: ListPanel): void {
+    picker.hide();
+    this.statusWindow!.show();
+  }
+
+  selectEnemySelection(): void {
+    this.openTargetPicker(this.enemyWindow!);
   }
 
   onEnemyOk(): void {
     this.inputtingAction()?.setTarget(this.enemyWindow!.enemyIndex());
-    this.enemyWindow!.hide();
-    this.statusWindow!.show();
+    this.closeTargetPicker(this.enemyWindow!);
     this.selectNextCommand();
   }
 
   onEnemyCancel(): void {
-    this.enemyWindow!.hide();
-    this.statusWindow!.show();
+    this.closeTargetPicker(this.enemyWindow!);
     this.returnFromTargetSelection();
   }
 
   selectActorSelection(): void {
-    this.statusWindow!.hide();
-    this.actorWindow!.show();
-    this.actorWindow!.activate();
+    this.openTargetPicker(this.actorWindow!);
   }
 
   onActorOk(): void {
     const target = this.actorWindow!.actor();
     this.inputtingAction()?.setTarget(target ? target.index() : -1);
-    this.actorWindow!.hide();
-    this.statusWindow!.show();
+    this.closeTargetPicker(this.actorWindow!);
     this.selectNextCommand();
   }
 
   onActorCancel(): void {
-    this.actorWindow!.hide();
-    this.statusWindow!.show();
+    this.closeTargetPicker(this.actorWindow!);
     this.returnFromTargetSelection();
   }
 

@@ -10,7 +10,6 @@ import type { Runtime } from '../../runtime';
 import type { Actor } from '../../objects/party/actor';
 import type { PopupData } from '../../objects/battle/battle-display';
 import { battleFlow } from '../../objects/battle/battle-flow';
-import { startTroopBattle } from '../../objects/battle/battle-interpreter-link';
 import { standInBitmap } from '../../render/battle/actor-figure';
 import { DamageNumbers } from '../../render/battle/damage-numbers';
 import { BattleScene } from './battle-scene';
@@ -30,7 +29,7 @@ afterEach(() => {
 });
 
 async function openBattle(): Promise<BattleScene> {
-  expect(startTroopBattle(1, true, false)).toBe(true);
+  expect(battleFlow().startTroopBattle(1, true, false)).toBe(true);
   expect(await game.waitForScene(BattleScene, 300)).toBe(true);
   await game.runUntil(() => r.images.isReady());
   await game.frames(2);

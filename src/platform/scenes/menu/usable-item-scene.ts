@@ -1,10 +1,13 @@
 // What the item and skill screens share: the actor picker for targets, and using an item or skill
-// on them. Applying its effects is one step, which the battle layer's actions replace.
+// on them. The use goes through the actions of the battle model, step by step: who may use it and
+// whether it would do anything are the battler's and the action's tests, the user pays through its
+// own cost step, and each use on each target is one application of an action (rolls, damage formula,
+// effects), as an action outside battle does it.
 import { rt } from '../../current';
 import type { UsableData } from '../../data/database-types';
 import type { Actor } from '../../objects/party/actor';
 import type { Battler } from '../../objects/battle/battler';
-import { itemUseRules } from '../../objects/battle/item-use-rules';
+import { actionFor, type Action } from '../../objects/battle/action';
 import { ActorPicker } from '../../windows/menu/actor-picker';
 import { systemSounds } from '../../windows/system-sounds';
 import { MenuBaseScene } from './menu-base-scene';
@@ -20,6 +23,12 @@ export class UsableItemScene extends MenuBaseScene {
   /** Who uses it; each screen says. */
   user(): Actor | null {
     return null;
+  }
+
+  /** The item or skill under the cursor as the user's action; null without one. */
+  menuAction(): Action | null {
+    const item = this.item();
+    return item ? actionFor(this.user(), item) : null;
   }
 
   /** The list to go back to after a use or a cancelled target choice. */
@@ -56,7 +65,7 @@ export class UsableItemScene extends MenuBaseScene {
   determineItem(): void {
     const item = this.item();
     if (!item) return;
-    if (itemUseRules.isForFriend(item)) {
+    if (actionFor(this.user(), item).isForFriend()) {
       this.showActorPicker();
       this.actorPicker!.selectForItem(item, this.user());
     } else {
@@ -80,9 +89,9 @@ export class UsableItemScene extends MenuBaseScene {
 
   /** The targets: the picked card, every card, or nobody for an item that is not for allies. */
   itemTargetActors(): Actor[] {
-    const item = this.item();
+    const action = this.menuAction();
     const picker = this.actorPicker;
-    if (!item || !itemUseRules.isForFriend(item) || !picker) return [];
+    if (!action?.isForFriend() || !picker) return [];
     if (picker.isCursorAll()) return picker.actors();
     const actor = picker.currentActor();
     return actor ? [actor] : [];
@@ -90,15 +99,15 @@ export class UsableItemScene extends MenuBaseScene {
 
   canUse(): boolean {
     const user = this.user();
-    return !!user && itemUseRules.canUse(user, this.item()) && this.isItemEffectsValid();
+    const item = this.item();
+    return !!user && !!item && user.canUse(item) && this.isItemEffectsValid();
   }
 
   /** Whether using would change anything on some target. */
   isItemEffectsValid(): boolean {
-    const user = this.user();
-    const item = this.item();
-    if (!user || !item) return false;
-    return this.itemTargetActors().some((target) => itemUseRules.testApply(user, target, item));
+    const action = this.menuAction();
+    if (!this.user() || !action) return false;
+    return this.itemTargetActors().some((target) => action.wouldAffect(target));
   }
 
   useItem(): void {
@@ -106,7 +115,7 @@ export class UsableItemScene extends MenuBaseScene {
     const item = this.item();
     if (!user || !item) return;
     this.playSeForItem();
-    itemUseRules.payUseCost(user, item);
+    user.useItem(item);
     this.applyItem();
     this.checkCommonEvent();
     this.checkGameover();
@@ -119,23 +128,23 @@ export class UsableItemScene extends MenuBaseScene {
     const user = this.user();
     const item = this.item();
     if (!user || !item) return;
-    const repeats = Math.max(1, Math.floor(Number(item.repeats) || 1));
+    const repeats = actionFor(user, item).numRepeats();
     for (const target of this.itemTargetActors()) {
       for (let i = 0; i < repeats; i++) this.applyItemEffects(user, target, item);
     }
   }
 
-  /** Recovery and state effects of one use on one target. */
+  /** One use on one target: one application of the user's action. */
   applyItemEffects(user: Battler, target: Battler, item: UsableData): void {
-    itemUseRules.applyItemEffects(user, target, item);
+    actionFor(user, item).apply(target);
   }
 
   /** An item that calls a common event ends the menu, so the event runs on the map. */
   checkCommonEvent(): void {
-    const item = this.item();
+    const action = this.menuAction();
     const map = rt().map;
-    if (!item || !map) return;
-    const ids = itemUseRules.commonEventIds(item);
+    if (!action || !map) return;
+    const ids = action.commonEventIds();
     for (const id of ids) map.reserveCommonEvent(id);
     if (ids.length > 0) rt().scenes.goto(rt().sceneClasses.map);
   }

@@ -66,9 +66,8 @@ export class ActorCommandMenu extends CommandMenu {
 
   /** One "skill" command per skill type the actor may use, in the order of the type ids; the type id rides along. */
   addSkillCommands(): void {
-    const actor = this.actorValue!;
-    const types = [...new Set(actor.addedSkillTypes())].sort((a, b) => a - b);
-    for (const id of types) this.addCommand(this.skillTypeName(id), 'skill', true, id);
+    for (const id of this.actorValue!.addedSkillTypes())
+      this.addCommand(this.skillTypeName(id), 'skill', true, id);
   }
 
   addGuardCommand(): void {

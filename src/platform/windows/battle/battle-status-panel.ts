@@ -7,15 +7,8 @@ import { ListPanel } from '../list-panel';
 import type { WindowRect } from '../panel';
 
 export class BattleStatusPanel extends ListPanel {
-  declare private pendingIndexValue: number;
-
   constructor(rect: Partial<WindowRect> | null = {}) {
     super(rect);
-  }
-
-  override initMembers(): void {
-    super.initMembers();
-    this.pendingIndexValue = -1;
   }
 
   override setup(rect: Partial<WindowRect> = {}): void {
@@ -101,29 +94,6 @@ export class BattleStatusPanel extends ListPanel {
   drawGaugeAreaWithoutTp(rect: Rect, actor: Actor): void {
     this.drawActorHp(actor, rect.x, rect.y, 201);
     this.drawActorMp(actor, rect.x + 216, rect.y, 114);
-  }
-
-  // --- a marked row ---
-
-  pendingIndex(): number {
-    return this.pendingIndexValue;
-  }
-
-  setPendingIndex(index: number): void {
-    const last = this.pendingIndexValue;
-    this.pendingIndexValue = Number.isInteger(index) ? index : -1;
-    this.redrawItem(this.pendingIndexValue);
-    if (last !== this.pendingIndexValue) this.redrawItem(last);
-  }
-
-  drawPendingItemBackground(index: number): void {
-    if (index !== this.pendingIndexValue) return;
-    const r = this.itemRect(index);
-    const c = this.contents;
-    const opacity = c.paintOpacity;
-    c.paintOpacity = this.dimmedOpacity();
-    c.fillRect(r.x, r.y, r.width, r.height, this.markedRowColor());
-    c.paintOpacity = opacity;
   }
 
   /** Selects the first row, or nothing when there are no members. */

@@ -3,11 +3,11 @@
 import { rt } from '../../current';
 import type { Battler } from '../../objects/battle/battler';
 import { battleFlow } from '../../objects/battle/battle-flow';
-import { battleDisplay } from '../../objects/battle/battle-display';
 import { ListPanel } from '../list-panel';
 import type { WindowRect } from '../panel';
+import { targetPicking } from './target-picking';
 
-export class EnemyTargetPicker extends ListPanel {
+export class EnemyTargetPicker extends targetPicking(ListPanel) {
   declare private enemiesValue: Battler[];
 
   constructor(rect: Partial<WindowRect> | null = {}) {
@@ -80,25 +80,7 @@ export class EnemyTargetPicker extends ListPanel {
     super.refresh();
   }
 
-  override show(): void {
-    this.refresh();
-    super.show();
-    this.select(this.maxItems() > 0 ? 0 : -1);
-  }
-
-  override hide(): void {
-    super.hide();
-    battleDisplay().setSelected([]);
-  }
-
-  override select(index: number): void {
-    super.select(index);
-    this.updateSelection();
-  }
-
-  /** The enemy under the cursor glows while the picker is shown. */
-  updateSelection(): void {
-    const enemy = this.enemy();
-    battleDisplay().setSelected(this.visible && enemy ? [enemy] : []);
+  pickedBattler(): Battler | null {
+    return this.enemy();
   }
 }

@@ -9,7 +9,6 @@ const FACE_SIZE = 144;
 
 export class ActorCardList extends ListPanel {
   declare private formationModeValue: boolean;
-  declare private pendingIndexValue: number;
 
   constructor(rect: Partial<WindowRect> | null = {}) {
     super(rect);
@@ -18,7 +17,6 @@ export class ActorCardList extends ListPanel {
   override initMembers(): void {
     super.initMembers();
     this.formationModeValue = false;
-    this.pendingIndexValue = -1;
   }
 
   override setup(rect: Partial<WindowRect> = {}): void {
@@ -83,18 +81,6 @@ export class ActorCardList extends ListPanel {
     this.formationModeValue = !!mode;
   }
 
-  pendingIndex(): number {
-    return this.pendingIndexValue;
-  }
-
-  /** Marks a card (-1 for none); the card that lost its mark and the one that got it are redrawn. */
-  setPendingIndex(index: number): void {
-    const last = this.pendingIndexValue;
-    this.pendingIndexValue = Number.isInteger(index) ? index : -1;
-    this.redrawItem(this.pendingIndexValue);
-    if (last !== this.pendingIndexValue) this.redrawItem(last);
-  }
-
   /** Whether the actor may change places; actors that say they may not keep theirs. */
   isFormationChangeOk(actor: Actor): boolean {
     const own = (actor as unknown as { isFormationChangeOk?: () => boolean }).isFormationChangeOk;
@@ -126,16 +112,6 @@ export class ActorCardList extends ListPanel {
     this.drawPendingItemBackground(index);
     this.drawItemImage(index);
     this.drawItemStatus(index);
-  }
-
-  drawPendingItemBackground(index: number): void {
-    if (index !== this.pendingIndexValue) return;
-    const r = this.itemRect(index);
-    const c = this.contents;
-    const opacity = c.paintOpacity;
-    c.paintOpacity = this.dimmedOpacity();
-    c.fillRect(r.x, r.y, r.width, r.height, this.markedRowColor());
-    c.paintOpacity = opacity;
   }
 
   /** The face, translucent for a member who does not fight. */

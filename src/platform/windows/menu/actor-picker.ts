@@ -1,7 +1,7 @@
 // The actor cards as the target picker of the item and skill screens: hidden until an item or skill
 // wants a target, then fixed on the user for self-only items and across all cards for whole-party ones.
 import type { UsableData } from '../../data/database-types';
-import { itemUseRules } from '../../objects/battle/item-use-rules';
+import { actionFor } from '../../objects/battle/action';
 import type { Actor } from '../../objects/party/actor';
 import { ActorCardList } from './actor-card-list';
 import { ListPanel } from '../list-panel';
@@ -31,8 +31,9 @@ export class ActorPicker extends ActorCardList {
 
   /** Sets the cursor for an item: on the user alone, on every card, or free from the last target. */
   selectForItem(item: UsableData, user: Actor | null = null): void {
-    const forUser = itemUseRules.isForUser(item);
-    const forAll = itemUseRules.isForAll(item);
+    const action = actionFor(user, item);
+    const forUser = action.isForUser();
+    const forAll = action.isForAll();
     this.setCursorFixed(forUser);
     this.setCursorAll(forAll);
     if (forUser) {

@@ -1,9 +1,7 @@
 // The party's items of one category in two columns, each with its icon and how many are held;
 // items no member can use now are translucent.
 import { rt } from '../../current';
-import type { UsableData } from '../../data/database-types';
 import { isArmor, isItem, isWeapon, type HeldItem } from '../../objects/party/item-kinds';
-import { itemUseRules } from '../../objects/battle/item-use-rules';
 import { ListPanel } from '../list-panel';
 import type { WindowRect } from '../panel';
 
@@ -74,7 +72,7 @@ export class ItemList extends ListPanel {
 
   /** Usable by some member now; equipment and key items are never used from here. */
   isEnabled(item: HeldItem | null): boolean {
-    return isItem(item) && itemUseRules.partyCanUse(item as UsableData);
+    return isItem(item) && !!rt().party?.anyMemberCanUse(item);
   }
 
   override isCurrentItemEnabled(): boolean {

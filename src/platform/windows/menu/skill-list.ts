@@ -3,7 +3,6 @@
 import { rt } from '../../current';
 import type { SkillData } from '../../data/database-types';
 import type { Actor } from '../../objects/party/actor';
-import { itemUseRules } from '../../objects/battle/item-use-rules';
 import { ListPanel } from '../list-panel';
 import type { WindowRect } from '../panel';
 
@@ -74,7 +73,7 @@ export class SkillList extends ListPanel {
   }
 
   isEnabled(skill: SkillData | null): boolean {
-    return !!skill && itemUseRules.canUse(this.actorValue, skill);
+    return !!skill && !!this.actorValue && this.actorValue.canUse(skill);
   }
 
   override isCurrentItemEnabled(): boolean {
@@ -109,8 +108,8 @@ export class SkillList extends ListPanel {
   drawSkillCost(skill: SkillData, x: number, y: number, width: number): void {
     const actor = this.actorValue;
     if (!actor) return;
-    const tp = itemUseRules.skillTpCost(actor, skill);
-    const mp = itemUseRules.skillMpCost(actor, skill);
+    const tp = actor.skillTpCost(skill);
+    const mp = actor.skillMpCost(skill);
     if (tp > 0) {
       this.changeTextColor(this.tpCostColor());
       this.drawText(tp, x, y, width, 'right');

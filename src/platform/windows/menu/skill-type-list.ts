@@ -1,7 +1,6 @@
 // The skill types an actor may use, as commands; moving the cursor changes the skill list below.
 import { rt } from '../../current';
 import type { Actor } from '../../objects/party/actor';
-import { itemUseRules } from '../../objects/battle/item-use-rules';
 import { CommandMenu } from '../command-menu';
 import type { WindowRect } from '../panel';
 
@@ -55,8 +54,7 @@ export class SkillTypeList extends CommandMenu {
   override makeCommandList(): void {
     const actor = this.actorValue;
     if (!actor) return;
-    for (const id of itemUseRules.addedSkillTypes(actor))
-      this.addCommand(this.skillTypeName(id), 'skill', true, id);
+    for (const id of actor.addedSkillTypes()) this.addCommand(this.skillTypeName(id), 'skill', true, id);
   }
 
   override update(): void {

@@ -2,34 +2,21 @@
 // when the message sits in the lower half, below it otherwise. The answer goes to the message queue
 // (onChoice with the index, onCancel for the cancel input), then the message closes.
 import { rt } from '../../current';
-import { BackgroundDimmer } from '../background-dimmer';
 import { CommandMenu } from '../command-menu';
 import type { MessageBox } from './message-box';
-import { isShowing, textIn } from '../window-texts';
+import { messageQuestion } from './message-question';
 import type { WindowRect } from '../panel';
 
 /** The narrowest a choice is. */
 const MIN_CHOICE_WIDTH = 96;
 
-export class ChoiceList extends CommandMenu {
-  declare messageWindow: MessageBox;
-  declare dimmer: BackgroundDimmer;
-
+export class ChoiceList extends messageQuestion(CommandMenu) {
   constructor(messageWindow: MessageBox) {
-    super(null);
-    this.messageWindow = messageWindow;
-    this.setup({});
-  }
-
-  override createParts(): void {
-    super.createParts();
-    this.dimmer = new BackgroundDimmer();
-    this.addChild(this.dimmer);
+    super(messageWindow);
   }
 
   override setup(rect: Partial<WindowRect> = {}): void {
     super.setup(rect);
-    this.openness = 0;
     this.deactivate();
   }
 
@@ -130,17 +117,8 @@ export class ChoiceList extends CommandMenu {
     this.drawRichText(this.commandName(index), rect.x, rect.y, rect.width);
   }
 
-  override update(): void {
-    this.checkWithdrawn();
-    super.update();
-    this.dimmer.followFrame(this.frameLayer);
-  }
-
-  /** The queue no longer asks (cleared from elsewhere): the window goes. */
-  checkWithdrawn(): void {
-    if (!this.active || rt().messages.isChoice()) return;
-    this.deactivate();
-    this.close();
+  isAsked(): boolean {
+    return rt().messages.isChoice();
   }
 
   // --- answers ---
@@ -163,21 +141,5 @@ export class ChoiceList extends CommandMenu {
   override callCancelHandler(): void {
     rt().messages.onCancel();
     this.finish();
-  }
-
-  finish(): void {
-    this.messageWindow.terminateMessage();
-    this.close();
-  }
-
-  // --- what it shows ---
-
-  /** The choices in view, one text each. */
-  visibleTexts(): string[] {
-    if (!isShowing(this)) return [];
-    const out: string[] = [];
-    const last = Math.min(this.maxItems(), this.topIndex() + this.maxPageItems());
-    for (let i = this.topIndex(); i < last; i++) out.push(textIn(this.contents, this.itemRect(i)));
-    return out;
   }
 }

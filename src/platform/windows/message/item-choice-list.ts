@@ -3,37 +3,20 @@
 // message. OK reports the item's id to the queue (onItemChoice), cancel reports 0.
 import { rt } from '../../current';
 import type { ItemData } from '../../data/database-types';
-import { BackgroundDimmer } from '../background-dimmer';
 import { ListPanel } from '../list-panel';
 import type { MessageBox } from './message-box';
-import { isShowing, textIn } from '../window-texts';
-import type { WindowRect } from '../panel';
+import { messageQuestion } from './message-question';
 
-export class ItemChoiceList extends ListPanel {
-  declare messageWindow: MessageBox;
-  declare dimmer: BackgroundDimmer;
+export class ItemChoiceList extends messageQuestion(ListPanel) {
   declare data: ItemData[];
 
   constructor(messageWindow: MessageBox) {
-    super(null);
-    this.messageWindow = messageWindow;
-    this.setup({});
+    super(messageWindow);
   }
 
   override initMembers(): void {
     super.initMembers();
     this.data = [];
-  }
-
-  override createParts(): void {
-    super.createParts();
-    this.dimmer = new BackgroundDimmer();
-    this.addChild(this.dimmer);
-  }
-
-  override setup(rect: Partial<WindowRect> = {}): void {
-    super.setup(rect);
-    this.openness = 0;
   }
 
   override windowWidth(): number {
@@ -114,17 +97,8 @@ export class ItemChoiceList extends ListPanel {
     this.drawText(`×${rt().party?.numItems(item) ?? 0}`, x, y, width, 'right');
   }
 
-  override update(): void {
-    this.checkWithdrawn();
-    super.update();
-    this.dimmer.followFrame(this.frameLayer);
-  }
-
-  /** The queue no longer asks (cleared from elsewhere): the window goes. */
-  checkWithdrawn(): void {
-    if (!this.active || rt().messages.isItemChoice()) return;
-    this.deactivate();
-    this.close();
+  isAsked(): boolean {
+    return rt().messages.isItemChoice();
   }
 
   // --- answers ---
@@ -150,21 +124,5 @@ export class ItemChoiceList extends ListPanel {
   override callCancelHandler(): void {
     rt().messages.onItemChoice(0);
     this.finish();
-  }
-
-  finish(): void {
-    this.messageWindow.terminateMessage();
-    this.close();
-  }
-
-  // --- what it shows ---
-
-  /** The items in view, each as its name and count. */
-  visibleTexts(): string[] {
-    if (!isShowing(this)) return [];
-    const out: string[] = [];
-    const last = Math.min(this.maxItems(), this.topIndex() + this.maxPageItems());
-    for (let i = this.topIndex(); i < last; i++) out.push(textIn(this.contents, this.itemRect(i)));
-    return out;
   }
 }

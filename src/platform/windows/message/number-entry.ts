@@ -2,40 +2,24 @@
 // it, OK stores the number in the queue's variable (onNumberInput) and closes the message. It starts
 // from the variable's value. There is no cancel.
 import { rt } from '../../current';
-import { BackgroundDimmer } from '../background-dimmer';
 import { ListPanel } from '../list-panel';
 import type { MessageBox } from './message-box';
+import { messageQuestion } from './message-question';
 import { isShowing, textIn } from '../window-texts';
-import type { WindowRect } from '../panel';
 
 const DIGIT_WIDTH = 32;
 
-export class NumberEntry extends ListPanel {
-  declare messageWindow: MessageBox;
-  declare dimmer: BackgroundDimmer;
+export class NumberEntry extends messageQuestion(ListPanel) {
   /** The digits shown, most significant first. */
   declare digits: number[];
 
   constructor(messageWindow: MessageBox) {
-    super(null);
-    this.messageWindow = messageWindow;
-    this.setup({});
+    super(messageWindow);
   }
 
   override initMembers(): void {
     super.initMembers();
     this.digits = [0];
-  }
-
-  override createParts(): void {
-    super.createParts();
-    this.dimmer = new BackgroundDimmer();
-    this.addChild(this.dimmer);
-  }
-
-  override setup(rect: Partial<WindowRect> = {}): void {
-    super.setup(rect);
-    this.openness = 0;
   }
 
   // --- opening ---
@@ -122,17 +106,12 @@ export class NumberEntry extends ListPanel {
   // --- input ---
 
   override update(): void {
-    this.checkWithdrawn();
     super.update();
     this.processDigitChange();
-    this.dimmer.followFrame(this.frameLayer);
   }
 
-  /** The queue no longer asks (cleared from elsewhere): the window goes. */
-  checkWithdrawn(): void {
-    if (!this.active || rt().messages.isNumberInput()) return;
-    this.deactivate();
-    this.close();
+  isAsked(): boolean {
+    return rt().messages.isNumberInput();
   }
 
   /** Up and down turn the digit under the cursor. */
@@ -167,13 +146,12 @@ export class NumberEntry extends ListPanel {
   /** The number goes to the queue's variable before the window closes. */
   override callOkHandler(): void {
     rt().messages.onNumberInput(this.number());
-    this.messageWindow.terminateMessage();
-    this.close();
+    this.finish();
   }
 
   // --- what it shows ---
 
-  visibleTexts(): string[] {
+  override visibleTexts(): string[] {
     if (!isShowing(this)) return [];
     return [
       textIn(this.contents, { x: 0, y: 0, width: this.contents.width, height: this.contents.height }, ''),

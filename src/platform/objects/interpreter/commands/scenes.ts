@@ -2,6 +2,8 @@
 import { rt } from '../../../current';
 import { gameDb } from '../../game-db';
 import type { EventInterpreter } from '../event-interpreter';
+import { BATTLE_ESCAPED, BATTLE_LOST, BATTLE_WAIT_MODE, BATTLE_WON } from '../../battle/battle-result';
+import { battleFlow } from '../../battle/battle-flow';
 
 type Params = any[];
 
@@ -13,11 +15,6 @@ export interface ShopGood {
   /** The price asked, or null for the entry's own price. */
   price: number | null;
 }
-
-/** Outcome of a battle as its branch reads it. */
-export const BATTLE_WON = 0;
-export const BATTLE_ESCAPED = 1;
-export const BATTLE_LOST = 2;
 
 function shopGood(params: Params): ShopGood {
   return {
@@ -47,17 +44,17 @@ export const sceneCommands = {
     return Number(params[1]) || 0;
   },
 
-  /**
-   * Starts the battle. Until the battle layer takes this step over, the battle is only recorded and
-   * logged, and counts as won.
-   */
+  /** Starts the battle and waits for it; a battle the set-up refused leaves the branch as it was. */
   startBattle(this: EventInterpreter, troopId: number, canEscape: boolean, canLose: boolean): void {
     this.lastBattle = { troopId, canEscape, canLose };
-    rt().console.log(`战斗：${troopId}`);
-    this.onBattleEnd(BATTLE_WON);
+    const flow = battleFlow();
+    if (!flow.setup(troopId, canEscape, canLose)) return;
+    flow.setEventCallback((result) => this.onBattleEnd(result));
+    this.setWaitMode(BATTLE_WAIT_MODE);
+    flow.openBattleScene();
   },
 
-  /** The battle layer reports the outcome here: 0 won, 1 escaped, 2 lost. */
+  /** The battle reports the outcome here: 0 won, 1 escaped, 2 lost. */
   onBattleEnd(this: EventInterpreter, result: number): void {
     this.branch[this.battleIndent] = result;
   },

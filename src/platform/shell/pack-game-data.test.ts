@@ -2,10 +2,10 @@ import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { packGameData } from './pack-data';
-import { unpackText } from '../src/platform/services/packed-text';
-import { AesCtrCipher } from '../src/platform/services/aes-ctr-cipher';
-import { defaultSettings } from '../src/platform/settings';
+import { packGameData } from './pack-game-data';
+import { unpackText } from '../services/packed-text';
+import { AesCtrCipher } from '../services/aes-ctr-cipher';
+import { defaultSettings } from '../settings';
 
 let game: string;
 

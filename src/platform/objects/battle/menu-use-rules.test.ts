@@ -1,9 +1,9 @@
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
+import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach } from 'vitest';
 import { rt } from '../../current';
-import type { Effect, UsableData } from '../../data/database-types';
+import type { Effect, ItemData, UsableData } from '../../data/database-types';
 import { bootMenuDemo, type MenuDemo } from '../../../test-support/menus';
 import type { Actor } from '../party/actor';
-import { itemUseRules } from './item-use-rules';
+import { actionFor } from './action';
 
 let demo: MenuDemo;
 const actor = (id: number) => rt().actors!.actor(id)!;
@@ -13,9 +13,13 @@ const effect = (code: number, dataId: number, value1: number, value2 = 0): Effec
   value1,
   value2,
 });
+/** Where the made-up item stands in the database while a test uses it (an action names its item by id). */
+const FIXTURE_ID = 900;
 /** A made-up item of the demo's first entry with other effects, scope and damage. */
 function fixture(effects: Effect[], extra: Partial<UsableData> = {}): UsableData {
-  return { ...rt().db.items[1]!, effects, ...extra };
+  const item = { ...rt().db.items[1]!, id: FIXTURE_ID, effects, ...extra } as ItemData;
+  rt().db.items[FIXTURE_ID] = item;
+  return item;
 }
 
 beforeAll(async () => {
@@ -25,8 +29,12 @@ afterAll(() => demo.cleanup());
 beforeEach(() => {
   for (const id of [1, 2, 3, 4]) actor(id).recoverAll();
 });
+afterEach(() => {
+  delete rt().db.items[FIXTURE_ID];
+});
 
-describe('item use rules', () => {
+// What the menu asks of the battler and the action when an item or skill is used outside battle.
+describe('item and skill use outside battle', () => {
   it.each<[string, (a: Actor) => void, Effect, (a: Actor) => unknown, unknown]>([
     ['HP by a fixed amount', (a) => a.setHp(10), effect(11, 0, 0, 200), (a) => a.hp, 210],
     [
@@ -51,7 +59,7 @@ describe('item use rules', () => {
   ])('applies %s', (_name, prepare, e, read, expected) => {
     const a = actor(1);
     prepare(a);
-    itemUseRules.applyItemEffects(a, a, fixture([e]));
+    actionFor(a, fixture([e])).apply(a);
     expect(read(a)).toEqual(expected);
   });
 
@@ -67,43 +75,42 @@ describe('item use rules', () => {
   ])('says whether %s would do anything', (_name, prepare, item, expected) => {
     const a = actor(1);
     prepare(a);
-    expect(itemUseRules.testApply(actor(4), a, typeof item === 'function' ? item() : item)).toBe(expected);
+    expect(actionFor(actor(4), typeof item === 'function' ? item() : item).wouldAffect(a)).toBe(expected);
   });
 
   it('lets an actor use a skill only with its cost paid, its type unsealed and outside battle-only use', () => {
     const priest = actor(4);
     const heal = rt().db.skills[10]!;
-    expect(itemUseRules.canUse(priest, heal)).toBe(true);
+    expect(priest.canUse(heal)).toBe(true);
     priest.setMp(4);
-    expect(itemUseRules.canUse(priest, heal)).toBe(false);
+    expect(priest.canUse(heal)).toBe(false);
     priest.setMp(50);
     priest.addState(6);
-    expect(itemUseRules.canUse(priest, heal)).toBe(false);
+    expect(priest.canUse(heal)).toBe(false);
     priest.removeState(6);
-    expect(itemUseRules.canUse(actor(1), rt().db.skills[3]!)).toBe(false);
-    itemUseRules.paySkillCost(priest, heal);
+    expect(actor(1).canUse(rt().db.skills[3]!)).toBe(false);
+    priest.useItem(heal);
     expect(priest.mp).toBe(45);
   });
 
   it('lets the party use an item it holds, and not one it has run out of', () => {
     const potion = rt().db.items[1]!;
     rt().party!.loseItem(potion, 99);
-    expect(itemUseRules.partyCanUse(potion)).toBe(false);
+    expect(rt().party!.anyMemberCanUse(potion)).toBe(false);
     rt().party!.gainItem(potion, 1);
-    expect(itemUseRules.partyCanUse(potion)).toBe(true);
-    itemUseRules.payUseCost(actor(1), potion);
+    expect(rt().party!.anyMemberCanUse(potion)).toBe(true);
+    actor(1).useItem(potion);
     expect(rt().party!.numItems(potion)).toBe(0);
   });
 
-  it('reports a broken formula and heals nothing', () => {
+  it('warns of a broken formula and heals nothing', () => {
     const a = actor(1);
     a.setHp(5);
-    itemUseRules.applyItemEffects(
-      a,
-      a,
-      fixture([], { damage: { type: 3, elementId: 0, formula: 'a.nothing(', variance: 0, critical: false } }),
-    );
+    const broken = fixture([], {
+      damage: { type: 3, elementId: 0, formula: 'a.nothing(', variance: 0, critical: false },
+    });
+    actionFor(a, broken).apply(a);
     expect(a.hp).toBe(5);
-    expect(rt().console.texts('error').join('')).toContain('公式出错');
+    expect(rt().console.texts('warn').join('')).toContain('伤害公式出错');
   });
 });
