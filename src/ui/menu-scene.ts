@@ -6,7 +6,7 @@ import { MenuBaseScene } from '../platform/scenes/menu/menu-base-scene';
 import type { ListPanel } from '../platform/windows/list-panel';
 import type { Panel } from '../platform/windows/panel';
 import { DESCRIPTOR_WINDOW_TYPES } from '../platform/windows/menu/skill-actor-panel';
-import { systemSounds } from '../platform/windows/system-sounds';
+import { systemSounds } from '../platform/audio/system-sounds';
 import { moduleSpace } from '../foundation/namespaces';
 import type { WindowDescriptor } from './menu-descriptor';
 import { MenuCommandBar } from './menu-command-bar';

@@ -12,7 +12,7 @@ import { ShopGoodsList, type ShopEntry } from '../windows/shop/shop-goods-list';
 import { ShopQuantityPanel } from '../windows/shop/shop-quantity-panel';
 import { ShopSellList } from '../windows/shop/shop-sell-list';
 import { ShopOwnedPanel } from '../windows/shop/shop-owned-panel';
-import { systemSounds } from '../windows/system-sounds';
+import { systemSounds } from '../audio/system-sounds';
 import { MenuBaseScene } from './menu/menu-base-scene';
 
 export interface ShopParams {

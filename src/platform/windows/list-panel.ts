@@ -5,7 +5,7 @@
 import { rt } from '../current';
 import type { Rect } from '../render/surface';
 import type { LogicalKey } from '../input/key-map';
-import { systemSounds } from './system-sounds';
+import { systemSounds } from '../audio/system-sounds';
 import { Panel, type NamedItem, type WindowRect } from './panel';
 import { installParts } from '../core/class-parts';
 import { listPanelCursor } from './list-panel-cursor';

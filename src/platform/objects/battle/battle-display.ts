@@ -6,7 +6,7 @@ import { rt } from '../../current';
 import type { Runtime } from '../../runtime';
 import type { Battler } from './battler';
 import type { Action } from './action';
-import { SYSTEM_SOUND, systemSounds } from '../../windows/system-sounds';
+import { SYSTEM_SOUND, systemSounds } from '../../audio/system-sounds';
 
 export type BattlerEffect =
   'appear' | 'disappear' | 'whiten' | 'blink' | 'collapse' | 'bossCollapse' | 'instantCollapse';

@@ -16,7 +16,7 @@ import { BattlerUnit } from './unit';
 import { gameDb } from '../game-db';
 import type { HeldItem } from '../party/item-kinds';
 import { BATTLE_ESCAPED, BATTLE_LOST, BATTLE_WON } from './battle-result';
-import { SYSTEM_SOUND, systemSounds } from '../../windows/system-sounds';
+import { SYSTEM_SOUND, systemSounds } from '../../audio/system-sounds';
 import { Emitter } from '../../core/emitter';
 
 export type BattlePhase =

@@ -8,7 +8,7 @@ import { StateIcons } from './state-icons';
 import type { Battler } from '../../objects/battle/battler';
 import { Enemy } from '../../objects/battle/enemy';
 import { battleDisplay, type BattlerEffect } from '../../objects/battle/battle-display';
-import { SYSTEM_SOUND, systemSounds } from '../../windows/system-sounds';
+import { SYSTEM_SOUND, systemSounds } from '../../audio/system-sounds';
 
 /** Frames each effect runs. */
 const EFFECT_FRAMES: Record<BattlerEffect, number> = {

@@ -25,7 +25,7 @@ import { EnemyTargetPicker } from '../../windows/battle/enemy-target-picker';
 import { AutoFightPanel } from '../../windows/battle/auto-fight-panel';
 import { createMessageWindows, type MessagePanels } from '../../windows/message/message-panels';
 import type { MessageBox } from '../../windows/message/message-box';
-import { systemSounds } from '../../windows/system-sounds';
+import { systemSounds } from '../../audio/system-sounds';
 
 /** The steps the automatic-fighting key goes through: off, then once, twice and four times as fast. */
 const AUTO_FIGHT_STEPS = [0, 1, 2, 4] as const;

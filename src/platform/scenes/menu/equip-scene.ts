@@ -6,7 +6,7 @@ import { EquipCommandBar } from '../../windows/menu/equip-command-bar';
 import { EquipCandidateList } from '../../windows/menu/equip-candidate-list';
 import { EquipSlotList } from '../../windows/menu/equip-slot-list';
 import { EquipComparePanel } from '../../windows/menu/equip-compare-panel';
-import { systemSounds } from '../../windows/system-sounds';
+import { systemSounds } from '../../audio/system-sounds';
 import { MenuBaseScene } from './menu-base-scene';
 
 export class EquipScene extends MenuBaseScene {

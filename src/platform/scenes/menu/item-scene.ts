@@ -6,7 +6,7 @@ import type { Actor } from '../../objects/party/actor';
 import { isItem } from '../../objects/party/item-kinds';
 import { ItemCategoryBar } from '../../windows/menu/item-category-bar';
 import { ItemList } from '../../windows/menu/item-list';
-import { systemSounds } from '../../windows/system-sounds';
+import { systemSounds } from '../../audio/system-sounds';
 import { UsableItemScene } from './usable-item-scene';
 
 const SPARAM_PHA = 3;

@@ -6,7 +6,7 @@ import type { Actor } from '../../objects/party/actor';
 import { SkillList } from '../../windows/menu/skill-list';
 import { SkillActorPanel } from '../../windows/menu/skill-actor-panel';
 import { SkillTypeList } from '../../windows/menu/skill-type-list';
-import { systemSounds } from '../../windows/system-sounds';
+import { systemSounds } from '../../audio/system-sounds';
 import { UsableItemScene } from './usable-item-scene';
 
 export class SkillScene extends UsableItemScene {

@@ -9,7 +9,7 @@ import type { Actor } from '../../objects/party/actor';
 import type { Battler } from '../../objects/battle/battler';
 import { actionFor, type Action } from '../../objects/battle/action';
 import { ActorPicker } from '../../windows/menu/actor-picker';
-import { systemSounds } from '../../windows/system-sounds';
+import { systemSounds } from '../../audio/system-sounds';
 import { MenuBaseScene } from './menu-base-scene';
 
 export class UsableItemScene extends MenuBaseScene {

@@ -3,7 +3,7 @@
 // game changes.
 import { rt } from '../../current';
 import type { SavefileMode } from '../../windows/save-slot-list';
-import { systemSounds } from '../../windows/system-sounds';
+import { systemSounds } from '../../audio/system-sounds';
 import { loadGame } from './save-actions';
 import { SaveScene } from './save-scene';
 

@@ -6,7 +6,7 @@
 import { rt } from '../../current';
 import { HintPanel } from '../../windows/hint-panel';
 import { SaveSlotList, type SavefileMode } from '../../windows/save-slot-list';
-import { systemSounds } from '../../windows/system-sounds';
+import { systemSounds } from '../../audio/system-sounds';
 import { saveGame } from './save-actions';
 import { MenuBaseScene } from '../menu/menu-base-scene';
 
