@@ -1,7 +1,7 @@
 // Publishes the two families of production places: the stations' rules and screen on `JN.farm`,
 // the older farms on `RV29.farm`, their head and body windows, the hunter providers "farm" and
 // "newFarm", and the commands event scripts open them with.
-import type { GameModule } from '../game';
+import type { GameModule } from '../foundation/game-module';
 import { defineCommand } from '../foundation/command-registry';
 import { farmGainText } from '../foundation/farm-gain-text';
 import { moduleSpace } from '../foundation/namespaces';

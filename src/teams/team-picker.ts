@@ -1,6 +1,6 @@
 // The reserve-team picker the farm and station screens send teams with: the reserve teams as
 // "第k队" and, below, the members of the highlighted one. OK answers its index, cancel -1.
-import type { GameModule } from '../game';
+import type { GameModule } from '../foundation/game-module';
 import { rt } from '../platform/current';
 import type { Actor } from '../platform/objects/party/actor';
 import type { ListPanel } from '../platform/windows/list-panel';
