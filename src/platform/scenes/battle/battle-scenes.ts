@@ -1,5 +1,4 @@
-// The battle screen by role, for the runtime's scene registry; importing this also installs the
-// menu's use of actions.
+// The battle screen by role, for the runtime's scene registry.
 import type { SceneClass } from '../scene-stack';
 import { BattleScene } from './battle-scene';
 
