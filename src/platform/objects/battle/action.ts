@@ -21,13 +21,6 @@ type ActionEffectSteps = typeof actionEffects;
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- steps installed below
 export interface Action extends ActionDamageSteps, ActionEffectSteps {}
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- steps installed below
-/** A battler's use of an item or skill as an action (the menu's uses go through this). */
-export function actionFor(user: Battler | null, item: unknown): Action {
-  const action = new Action(user);
-  action.setItemObject(item);
-  return action;
-}
-
 export class Action {
   _subject: Battler | null;
   _forcing: boolean;
@@ -392,3 +385,10 @@ export class Action {
 }
 
 installParts(Action, actionDamage, actionEffects);
+
+/** A battler's use of an item or skill as an action (the menu's uses go through this). */
+export function actionFor(user: Battler | null, item: unknown): Action {
+  const action = new Action(user);
+  action.setItemObject(item);
+  return action;
+}
