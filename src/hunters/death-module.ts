@@ -1,6 +1,6 @@
 // Death and revival published on RV29 and as commands, with the demo's debug commands: down a
 // reserve member and list the dead.
-import type { GameModule } from '../game';
+import type { GameModule } from '../foundation/game-module';
 import { hasRuntime, rt } from '../platform/current';
 import { defineCommand } from '../foundation/command-registry';
 import { family, moduleSpace } from '../foundation/namespaces';

@@ -1,6 +1,6 @@
 // Equipment published on RV29: permission, starter outfits, the automatic choice from the sheets,
 // the ranking layer on the runtime's optimiser, and the one-click operations for all members.
-import type { GameModule } from '../game';
+import type { GameModule } from '../foundation/game-module';
 import { hooksFor, listLayers } from '../platform/core/hook-chain';
 import { Actor } from '../platform/objects/party/actor';
 import type { ArmorData, WeaponData } from '../platform/data/database-types';

@@ -1,5 +1,5 @@
 // Publishes growth, skill points, the learn-skill dialog and the training rooms on RV29.
-import type { GameModule } from '../game';
+import type { GameModule } from '../foundation/game-module';
 import { family, moduleSpace } from '../foundation/namespaces';
 import { installGrowth } from './growth';
 import { commandLearnSkill, installLearnSkill } from './learn-skill';

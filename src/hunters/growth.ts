@@ -5,7 +5,6 @@ import { rt } from '../platform/current';
 import { hooksFor } from '../platform/core/hook-chain';
 import type { SkillData } from '../platform/data/database-types';
 import { Actor } from '../platform/objects/party/actor';
-import { levelUpText, obtainSkillText } from '../platform/objects/party/level-up-display';
 import { optionsStore } from '../platform/objects/state/options-store';
 import { OptionsList } from '../platform/windows/menu/options-list';
 import { isLayeredBy } from '../foundation/layers-once';
@@ -63,9 +62,9 @@ export function paramChangeLines(actor: Actor, oldLevel: number, newLevel: numbe
 function displayParamChange(this: Actor, oldLevel: number, newLevel: number, newSkills: SkillData[]): void {
   const messages = rt().messages;
   messages.newPage();
-  messages.add(levelUpText(this));
+  messages.add(this.levelUpText());
   for (const line of paramChangeLines(this, oldLevel, newLevel)) messages.add(line);
-  for (const skill of newSkills ?? []) messages.add(obtainSkillText(skill));
+  for (const skill of newSkills ?? []) messages.add(this.obtainSkillText(skill));
 }
 
 /** The experience change: level up as far as the experience reaches, then down as far as it falls short. */
