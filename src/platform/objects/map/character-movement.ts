@@ -2,6 +2,9 @@
 // touch that starts an event ahead of it, turning toward or away from others, and the way to a tile.
 import { rt } from '../../current';
 import type { Character } from './character';
+import { DIRECTION, FOUR_DIRECTIONS } from './direction';
+
+const { DOWN, LEFT, RIGHT, UP } = DIRECTION;
 
 export const characterMovement = {
   // --- passage ---
@@ -84,9 +87,9 @@ export const characterMovement = {
   /** Jumps by an offset in tiles; the jump is higher the farther it goes. */
   jump(xPlus: number, yPlus: number): void {
     if (Math.abs(xPlus) > Math.abs(yPlus)) {
-      if (xPlus !== 0) this.setDirection(xPlus < 0 ? 4 : 6);
+      if (xPlus !== 0) this.setDirection(xPlus < 0 ? LEFT : RIGHT);
     } else if (yPlus !== 0) {
-      this.setDirection(yPlus < 0 ? 8 : 2);
+      this.setDirection(yPlus < 0 ? UP : DOWN);
     }
     this.x += xPlus;
     this.y += yPlus;
@@ -116,7 +119,7 @@ export const characterMovement = {
   },
 
   moveRandom(): void {
-    const d = 2 + rt().random.int(4) * 2;
+    const d = FOUR_DIRECTIONS[rt().random.int(4)];
     if (this.canPass(this.x, this.y, d)) this.moveStraight(d);
   },
 
@@ -124,11 +127,11 @@ export const characterMovement = {
     const sx = this.deltaXFrom(other.x);
     const sy = this.deltaYFrom(other.y);
     if (Math.abs(sx) > Math.abs(sy)) {
-      this.moveStraight(sx > 0 ? 4 : 6);
-      if (!this.lastMoveSucceeded() && sy !== 0) this.moveStraight(sy > 0 ? 8 : 2);
+      this.moveStraight(sx > 0 ? LEFT : RIGHT);
+      if (!this.lastMoveSucceeded() && sy !== 0) this.moveStraight(sy > 0 ? UP : DOWN);
     } else if (sy !== 0) {
-      this.moveStraight(sy > 0 ? 8 : 2);
-      if (!this.lastMoveSucceeded() && sx !== 0) this.moveStraight(sx > 0 ? 4 : 6);
+      this.moveStraight(sy > 0 ? UP : DOWN);
+      if (!this.lastMoveSucceeded() && sx !== 0) this.moveStraight(sx > 0 ? LEFT : RIGHT);
     }
   },
 
@@ -136,26 +139,26 @@ export const characterMovement = {
     const sx = this.deltaXFrom(other.x);
     const sy = this.deltaYFrom(other.y);
     if (Math.abs(sx) > Math.abs(sy)) {
-      this.moveStraight(sx > 0 ? 6 : 4);
-      if (!this.lastMoveSucceeded() && sy !== 0) this.moveStraight(sy > 0 ? 2 : 8);
+      this.moveStraight(sx > 0 ? RIGHT : LEFT);
+      if (!this.lastMoveSucceeded() && sy !== 0) this.moveStraight(sy > 0 ? DOWN : UP);
     } else if (sy !== 0) {
-      this.moveStraight(sy > 0 ? 2 : 8);
-      if (!this.lastMoveSucceeded() && sx !== 0) this.moveStraight(sx > 0 ? 6 : 4);
+      this.moveStraight(sy > 0 ? DOWN : UP);
+      if (!this.lastMoveSucceeded() && sx !== 0) this.moveStraight(sx > 0 ? RIGHT : LEFT);
     }
   },
 
   turnTowardCharacter(other: { x: number; y: number }): void {
     const sx = this.deltaXFrom(other.x);
     const sy = this.deltaYFrom(other.y);
-    if (Math.abs(sx) > Math.abs(sy)) this.setDirection(sx > 0 ? 4 : 6);
-    else if (sy !== 0) this.setDirection(sy > 0 ? 8 : 2);
+    if (Math.abs(sx) > Math.abs(sy)) this.setDirection(sx > 0 ? LEFT : RIGHT);
+    else if (sy !== 0) this.setDirection(sy > 0 ? UP : DOWN);
   },
 
   turnAwayFromCharacter(other: { x: number; y: number }): void {
     const sx = this.deltaXFrom(other.x);
     const sy = this.deltaYFrom(other.y);
-    if (Math.abs(sx) > Math.abs(sy)) this.setDirection(sx > 0 ? 6 : 4);
-    else if (sy !== 0) this.setDirection(sy > 0 ? 2 : 8);
+    if (Math.abs(sx) > Math.abs(sy)) this.setDirection(sx > 0 ? RIGHT : LEFT);
+    else if (sy !== 0) this.setDirection(sy > 0 ? DOWN : UP);
   },
 
   turnTowardPlayer(): void {
@@ -191,12 +194,12 @@ export const characterMovement = {
   },
 
   turnRight(): void {
-    const next: Record<number, number> = { 2: 4, 4: 8, 6: 2, 8: 6 };
+    const next: Record<number, number> = { [DOWN]: LEFT, [LEFT]: UP, [RIGHT]: DOWN, [UP]: RIGHT };
     this.setDirection(next[this.direction] ?? this.direction);
   },
 
   turnLeft(): void {
-    const next: Record<number, number> = { 2: 6, 4: 2, 6: 8, 8: 4 };
+    const next: Record<number, number> = { [DOWN]: RIGHT, [LEFT]: DOWN, [RIGHT]: UP, [UP]: LEFT };
     this.setDirection(next[this.direction] ?? this.direction);
   },
 
@@ -210,7 +213,7 @@ export const characterMovement = {
   },
 
   turnRandom(): void {
-    this.setDirection(2 + rt().random.int(4) * 2);
+    this.setDirection(FOUR_DIRECTIONS[rt().random.int(4)]);
   },
 
   /** How far the way to a tapped tile is searched, in tiles each way. */
@@ -236,7 +239,7 @@ export const characterMovement = {
     let bestDistance = Math.abs(startX - goalX) + Math.abs(startY - goalY);
     for (let i = 0; i < queue.length; i++) {
       const [x, y] = queue[i];
-      for (const d of [2, 4, 6, 8]) {
+      for (const d of FOUR_DIRECTIONS) {
         const nx = map.wrapStepX(x, d);
         const ny = map.wrapStepY(y, d);
         const k = key(nx, ny);
@@ -257,8 +260,8 @@ export const characterMovement = {
     if (best[0] !== startX || best[1] !== startY) return first.get(key(best[0], best[1])) ?? 0;
     const sx = this.deltaXFrom(goalX);
     const sy = this.deltaYFrom(goalY);
-    if (Math.abs(sx) > Math.abs(sy)) return sx > 0 ? 4 : 6;
-    if (sy !== 0) return sy > 0 ? 8 : 2;
+    if (Math.abs(sx) > Math.abs(sy)) return sx > 0 ? LEFT : RIGHT;
+    if (sy !== 0) return sy > 0 ? UP : DOWN;
     return 0;
   },
 } satisfies ThisType<Character>;

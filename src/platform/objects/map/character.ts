@@ -1,6 +1,6 @@
 // A character on the live map: the player, an event or a vehicle. It stands on a tile (x, y) and is
 // drawn at its real position (realX, realY), which follows the tile a fraction of a tile per frame.
-// Directions are 2 down, 4 left, 6 right, 8 up. Its movement and its move routes are in
+// Directions are numbered as on a keypad (direction.ts). Its movement and its move routes are in
 // character-movement.ts and character-routes.ts, installed on the class.
 import { rt } from '../../current';
 import type { MoveRoute } from '../../data/database-types';
@@ -10,6 +10,7 @@ import type { RouteSource } from '../interpreter/saved-lists';
 import { installParts } from '../../core/class-parts';
 import { characterMovement } from './character-movement';
 import { characterRoutes } from './character-routes';
+import { DIRECTION } from './direction';
 
 type CharacterMovementSteps = typeof characterMovement;
 type CharacterRouteSteps = typeof characterRoutes;
@@ -21,7 +22,7 @@ export class Character {
   y = 0;
   realX = 0;
   realY = 0;
-  direction = 2;
+  direction: number = DIRECTION.DOWN;
   _moveSpeed = 4;
   _moveFrequency = 6;
   _opacity = 255;
@@ -450,7 +451,7 @@ export class Character {
 
   /** One step taken. */
   increaseSteps(): void {
-    if (this.isOnLadder()) this.setDirection(8);
+    if (this.isOnLadder()) this.setDirection(DIRECTION.UP);
     this.resetStopCount();
     this.refreshBushDepth();
   }

@@ -2,6 +2,7 @@
 // player's steps.
 import { rt } from '../../current';
 import type { LiveMap } from './live-map';
+import { DIRECTION } from './direction';
 
 export const liveMapScrolling = {
   // --- scrolling ---
@@ -62,10 +63,10 @@ export const liveMapScrolling = {
   },
 
   doScroll(direction: number, distance: number): void {
-    if (direction === 2) this.scrollDown(distance);
-    else if (direction === 4) this.scrollLeft(distance);
-    else if (direction === 6) this.scrollRight(distance);
-    else if (direction === 8) this.scrollUp(distance);
+    if (direction === DIRECTION.DOWN) this.scrollDown(distance);
+    else if (direction === DIRECTION.LEFT) this.scrollLeft(distance);
+    else if (direction === DIRECTION.RIGHT) this.scrollRight(distance);
+    else if (direction === DIRECTION.UP) this.scrollUp(distance);
   },
 
   /** Scrolls the view by `distance` tiles at a move speed (1-6). */

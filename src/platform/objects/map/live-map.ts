@@ -25,6 +25,7 @@ import type { EncounterRecord } from './player';
 import { installParts } from '../../core/class-parts';
 import { liveMapScrolling } from './live-map-scrolling';
 import { liveMapEvents } from './live-map-events';
+import { DIRECTION } from './direction';
 
 export const TILE_SIZE = 48;
 export const MAP_LAYERS = 6;
@@ -56,7 +57,7 @@ export class LiveMap {
   _vehicles: Vehicle[] = [];
   _displayX = 0;
   _displayY = 0;
-  _scrollDirection = 2;
+  _scrollDirection: number = DIRECTION.DOWN;
   _scrollRest = 0;
   _scrollSpeed = 4;
   _needsRefresh = false;
@@ -121,7 +122,7 @@ export class LiveMap {
   }
 
   setupScroll(): void {
-    this._scrollDirection = 2;
+    this._scrollDirection = DIRECTION.DOWN;
     this._scrollRest = 0;
     this._scrollSpeed = 4;
   }
@@ -307,11 +308,11 @@ export class LiveMap {
   }
 
   stepX(x: number, d: number): number {
-    return x + (d === 6 ? 1 : d === 4 ? -1 : 0);
+    return x + (d === DIRECTION.RIGHT ? 1 : d === DIRECTION.LEFT ? -1 : 0);
   }
 
   stepY(y: number, d: number): number {
-    return y + (d === 2 ? 1 : d === 8 ? -1 : 0);
+    return y + (d === DIRECTION.DOWN ? 1 : d === DIRECTION.UP ? -1 : 0);
   }
 
   wrapStepX(x: number, d: number): number {

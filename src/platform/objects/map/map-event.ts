@@ -13,6 +13,7 @@ import type {
 import { Character } from './character';
 import { eventPageConditions } from './event-page-conditions';
 import type { MapInterpreter } from './live-map';
+import { DIRECTION } from './direction';
 
 /** Triggers of a page. */
 export const TRIGGER = Object.freeze({
@@ -52,7 +53,7 @@ export class MapEvent extends Character {
   _pageIndex = -2;
   /** The facing and pattern the page sets up, which the event returns to. */
   _originalPattern = 1;
-  _originalDirection = 2;
+  _originalDirection: number = DIRECTION.DOWN;
   /** The facing before the player talked to it. */
   _prelockDirection = 0;
   _locked = false;
@@ -164,7 +165,13 @@ export class MapEvent extends Character {
 
   /** Takes a page's look and motion: image, direction, pattern, speeds, flags, route, move type and trigger. */
   applyLook(look: EventLook): void {
-    const image = look.image ?? { tileId: 0, characterName: '', characterIndex: 0, direction: 2, pattern: 1 };
+    const image = look.image ?? {
+      tileId: 0,
+      characterName: '',
+      characterIndex: 0,
+      direction: DIRECTION.DOWN,
+      pattern: 1,
+    };
     if (image.tileId > 0) this.setTileImage(image.tileId);
     else this.setImage(image.characterName ?? '', image.characterIndex ?? 0);
     if (this._originalDirection !== image.direction) {

@@ -3,6 +3,7 @@
 // 0x10 draws the tile above characters and leaves it out of every test here;
 // 0x20 ladder, 0x40 bush, 0x80 counter, 0x100 damage floor, 0x200 a ship may sail,
 // 0x400 a boat may row, 0x800 an airship may not land; bits 12-15 the terrain tag.
+import { FOUR_DIRECTIONS } from './direction';
 
 export const TILE_FLAG = Object.freeze({
   BLOCK_ALL: 0x0f,
@@ -16,9 +17,9 @@ export const TILE_FLAG = Object.freeze({
   NO_LANDING: 0x800,
 });
 
-/** The blocking bit of a direction (2, 4, 6, 8); 0 for anything else. */
+/** The blocking bit of one of the four directions; 0 for anything else. */
 export function directionBit(d: number): number {
-  return d === 2 || d === 4 || d === 6 || d === 8 ? 1 << (d / 2 - 1) : 0;
+  return FOUR_DIRECTIONS.includes(d) ? 1 << (d / 2 - 1) : 0;
 }
 
 export class MapPassability {

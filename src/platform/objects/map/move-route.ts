@@ -3,6 +3,9 @@
 import type { EventCommand, MoveRoute } from '../../data/database-types';
 import type { Character } from './character';
 import { rt } from '../../current';
+import { DIRECTION } from './direction';
+
+const { DOWN, LEFT, RIGHT, UP } = DIRECTION;
 
 export const ROUTE = Object.freeze({
   END: 0,
@@ -63,14 +66,14 @@ function player(): Character | null {
 
 /** What each code does; codes missing here do nothing. */
 export const ROUTE_COMMANDS: Record<number, RouteStep> = {
-  [ROUTE.MOVE_DOWN]: (c) => c.moveStraight(2),
-  [ROUTE.MOVE_LEFT]: (c) => c.moveStraight(4),
-  [ROUTE.MOVE_RIGHT]: (c) => c.moveStraight(6),
-  [ROUTE.MOVE_UP]: (c) => c.moveStraight(8),
-  [ROUTE.MOVE_LOWER_LEFT]: (c) => c.moveDiagonally(4, 2),
-  [ROUTE.MOVE_LOWER_RIGHT]: (c) => c.moveDiagonally(6, 2),
-  [ROUTE.MOVE_UPPER_LEFT]: (c) => c.moveDiagonally(4, 8),
-  [ROUTE.MOVE_UPPER_RIGHT]: (c) => c.moveDiagonally(6, 8),
+  [ROUTE.MOVE_DOWN]: (c) => c.moveStraight(DOWN),
+  [ROUTE.MOVE_LEFT]: (c) => c.moveStraight(LEFT),
+  [ROUTE.MOVE_RIGHT]: (c) => c.moveStraight(RIGHT),
+  [ROUTE.MOVE_UP]: (c) => c.moveStraight(UP),
+  [ROUTE.MOVE_LOWER_LEFT]: (c) => c.moveDiagonally(LEFT, DOWN),
+  [ROUTE.MOVE_LOWER_RIGHT]: (c) => c.moveDiagonally(RIGHT, DOWN),
+  [ROUTE.MOVE_UPPER_LEFT]: (c) => c.moveDiagonally(LEFT, UP),
+  [ROUTE.MOVE_UPPER_RIGHT]: (c) => c.moveDiagonally(RIGHT, UP),
   [ROUTE.MOVE_RANDOM]: (c) => c.moveRandom(),
   [ROUTE.MOVE_TOWARD_PLAYER]: (c) => {
     const p = player();
@@ -84,10 +87,10 @@ export const ROUTE_COMMANDS: Record<number, RouteStep> = {
   [ROUTE.MOVE_BACKWARD]: (c) => c.moveBackward(),
   [ROUTE.JUMP]: (c, p) => c.jump(num(p[0]), num(p[1])),
   [ROUTE.WAIT]: (c, p) => c.setRouteWait(num(p[0])),
-  [ROUTE.TURN_DOWN]: (c) => c.setDirection(2),
-  [ROUTE.TURN_LEFT]: (c) => c.setDirection(4),
-  [ROUTE.TURN_RIGHT]: (c) => c.setDirection(6),
-  [ROUTE.TURN_UP]: (c) => c.setDirection(8),
+  [ROUTE.TURN_DOWN]: (c) => c.setDirection(DOWN),
+  [ROUTE.TURN_LEFT]: (c) => c.setDirection(LEFT),
+  [ROUTE.TURN_RIGHT]: (c) => c.setDirection(RIGHT),
+  [ROUTE.TURN_UP]: (c) => c.setDirection(UP),
   [ROUTE.TURN_90_RIGHT]: (c) => c.turnRight(),
   [ROUTE.TURN_90_LEFT]: (c) => c.turnLeft(),
   [ROUTE.TURN_180]: (c) => c.turnAround(),

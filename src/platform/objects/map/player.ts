@@ -9,6 +9,7 @@ import { Character } from './character';
 import { battleFlow } from '../battle/battle-flow';
 import { TRIGGER } from './map-event';
 import type { Vehicle, VehicleType } from './vehicle';
+import { DIRECTION } from './direction';
 
 /** How the screen changes on a transfer. */
 export const FADE = Object.freeze({ BLACK: 0, WHITE: 1, NONE: 2 });
@@ -471,7 +472,7 @@ export class Player extends Character {
   getOffVehicle(): boolean {
     const vehicle = this.vehicle();
     if (!vehicle || !vehicle.canLandAt(this.x, this.y, this.direction)) return false;
-    if (this.isInAirship()) this.setDirection(2);
+    if (this.isInAirship()) this.setDirection(DIRECTION.DOWN);
     vehicle.getOff();
     if (!this.isInAirship()) {
       this.forceMoveForward();

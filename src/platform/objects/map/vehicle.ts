@@ -6,6 +6,7 @@ import { saveClasses } from '../../data/save/save-classes';
 import type { AudioRef } from '../../data/database-types';
 import type { SavedAudio } from '../../audio/audio-ref';
 import { Character } from './character';
+import { DIRECTION } from './direction';
 
 export type VehicleType = 'boat' | 'ship' | 'airship';
 
@@ -57,7 +58,7 @@ export class Vehicle extends Character {
   }
 
   resetDirection(): void {
-    this.setDirection(4);
+    this.setDirection(DIRECTION.LEFT);
   }
 
   initMoveSpeed(): void {

@@ -9,6 +9,7 @@ import type { Renderer } from '../renderer';
 import { multiply, type Transform } from '../transform';
 import type { Character } from '../../objects/map/character';
 import { tileFrame } from './tilemap';
+import { DIRECTION } from '../../objects/map/direction';
 
 const BLENDS: BlendMode[] = ['normal', 'add', 'multiply', 'screen'];
 
@@ -140,7 +141,7 @@ export class CharacterFigure extends Sprite {
   }
 
   poseRow(): number {
-    return (this._character!.direction - 2) / 2;
+    return (this._character!.direction - DIRECTION.DOWN) / 2;
   }
 
   patternWidth(): number {
