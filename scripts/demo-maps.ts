@@ -16,6 +16,7 @@ import { FOREST_ENTRY, FOREST_MAP_ID, FOREST_MAP_NAME, forestMap } from './demo-
 import { TAVERN_MAP_ID, TAVERN_MAP_NAME, tavernMap } from './demo-tavern-map';
 import { PLAZA_MAP_ID, PLAZA_MAP_NAME, plazaDoor, plazaMap } from './demo-plaza-map';
 import { TRAINING_MAP_ID, TRAINING_MAP_NAME, townTrainer, trainingMap } from './demo-training-map';
+import { timeSpaceKeeper } from './demo-time-space';
 import { acceptHunt, greyInPartyPage, huntReportPages, townHuntEvents } from './demo-town-hunt';
 import { ECONOMY_MAP_ID, ECONOMY_MAP_NAME, TOWN_ARRIVAL, economyMap } from './demo-economy-map';
 
@@ -571,6 +572,7 @@ function townMap(): MapData {
       plazaDoor(),
       marketGuide(),
       townTrainer(),
+      timeSpaceKeeper(),
     ],
     'Town',
     [],

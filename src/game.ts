@@ -53,6 +53,7 @@ import { awakeningModule } from './jobs/awakening';
 import { guildJoiningModule } from './teams/guild-joining';
 import { hiringModule } from './hunters/hiring-module';
 import { growthModule } from './hunters/growth-module';
+import { timeSpaceHuntersModule } from './hunters/time-space-module';
 import { worldEventsModule } from './world/world-events-module';
 import { runTimeEventsModule } from './world/run-time-events-module';
 import { eventControlCommandsModule } from './foundation/event-control-commands';
@@ -160,6 +161,7 @@ export const GAME_MODULES: GameModule[] = [
   gradeGrowthModule,
   damagePipelineModule,
   jobFitLayersModule,
+  timeSpaceHuntersModule,
 ];
 
 export function installGame(runtime: Runtime): void {

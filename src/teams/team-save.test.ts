@@ -1,9 +1,8 @@
 import { describe, it, expect, afterEach } from 'vitest';
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
 import { loadGame, saveGame } from '../platform/scenes/save/save-actions';
 import { type FixtureGame } from '../test-support/fixture-game';
 import { startGame } from '../test-support/boot';
+import { runHeadless } from '../test-support/headless-run';
 import { rvData } from '../foundation/state';
 import { makeTeamsFixture } from '../test-support/teams';
 
@@ -39,23 +38,7 @@ describe('the teams in a save', () => {
 
   it('come back in another process through the headless runner', () => {
     fixture = makeTeamsFixture();
-    const run = (...steps: string[]): any => {
-      const out = execFileSync(
-        process.execPath,
-        [
-          '--import',
-          'tsx',
-          'src/headless.ts',
-          '--game',
-          fixture!.gameDir,
-          '--save-dir',
-          fixture!.saveDir,
-          ...steps,
-        ],
-        { cwd: path.resolve(__dirname, '../..'), encoding: 'utf8', timeout: 120_000 },
-      );
-      return JSON.parse(out.trim().split('\n').at(-1)!);
-    };
+    const run = (...steps: string[]) => runHeadless(fixture!, ...steps);
     const saved = run('--new-game', '--eval', '组建后备队伍(5)', '--save', '1', '--state');
     expect(saved.evals).toEqual([[3, 4, 5, 6, 7]]);
     const loaded = run('--load', '1', '--eval', 'RV29.teams.getTeams()', '--eval', 'getMembers()', '--state');
