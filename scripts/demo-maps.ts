@@ -17,6 +17,7 @@ import { TAVERN_MAP_ID, TAVERN_MAP_NAME, tavernMap } from './demo-tavern-map';
 import { PLAZA_MAP_ID, PLAZA_MAP_NAME, plazaDoor, plazaMap } from './demo-plaza-map';
 import { TRAINING_MAP_ID, TRAINING_MAP_NAME, townTrainer, trainingMap } from './demo-training-map';
 import { timeSpaceKeeper } from './demo-time-space';
+import { TEMPLATE_AREA_MAP_ID, TEMPLATE_AREA_MAP_NAME, templateAreaMap } from './demo-template-area-map';
 import { acceptHunt, greyInPartyPage, huntReportPages, townHuntEvents } from './demo-town-hunt';
 import { ECONOMY_MAP_ID, ECONOMY_MAP_NAME, TOWN_ARRIVAL, economyMap } from './demo-economy-map';
 
@@ -690,6 +691,12 @@ export function buildMaps(): Record<string, unknown> {
     parentId: 1,
     order: TRAINING_MAP_ID,
   };
+  infos[TEMPLATE_AREA_MAP_ID] = {
+    id: TEMPLATE_AREA_MAP_ID,
+    name: TEMPLATE_AREA_MAP_NAME,
+    parentId: WORLD_EVENTS_MAP_ID,
+    order: TEMPLATE_AREA_MAP_ID,
+  };
   for (let i = 0; i < infos.length; i++) infos[i] ??= null;
   return {
     'MapInfos.json': infos,
@@ -702,5 +709,6 @@ export function buildMaps(): Record<string, unknown> {
     [`Map00${MARKET_MAP_ID}.json`]: marketMap(),
     [`Map00${ECONOMY_MAP_ID}.json`]: economyMap(),
     [`Map${TRAINING_MAP_ID}.json`]: trainingMap(),
+    [`Map${String(TEMPLATE_AREA_MAP_ID).padStart(3, '0')}.json`]: templateAreaMap(),
   };
 }

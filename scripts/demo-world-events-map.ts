@@ -4,6 +4,7 @@
 import type { EventCommand, EventData, MapData } from '../src/platform/data/database-types';
 import { cmd, end } from './demo-database';
 import { baseMap, event, layout, page, say, transfer } from './demo-maps';
+import { PROVING_GROUND_DOOR, TEMPLATE_AREA_ENTRY, TEMPLATE_AREA_MAP_ID } from './demo-template-area-map';
 
 export const WORLD_EVENTS_MAP_ID = 6;
 export const WORLD_EVENTS_MAP_NAME = '事件试验场';
@@ -141,7 +142,14 @@ function people(): EventData[] {
   const exit = event(14, '回公会小镇', 7, 12, [
     page({ trigger: 1, list: [transfer(0, 1, 22, 9, 2), end()] }),
   ]);
-  return [npc1, npc2, noid, template, moods, storyWalker, walker, pooled, patrol, exit];
+  const areasDoor = event(24, '去模板区', PROVING_GROUND_DOOR.x, PROVING_GROUND_DOOR.y, [
+    page({
+      character: ['Objects', 1],
+      trigger: 1,
+      list: [transfer(0, TEMPLATE_AREA_MAP_ID, TEMPLATE_AREA_ENTRY.x, TEMPLATE_AREA_ENTRY.y, 8), end()],
+    }),
+  ]);
+  return [npc1, npc2, noid, template, moods, storyWalker, walker, pooled, patrol, exit, areasDoor];
 }
 
 /** Stalls made from one template (two with uids, one without), a speaker and a disguise. */

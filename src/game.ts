@@ -59,6 +59,7 @@ import { runTimeEventsModule } from './world/run-time-events-module';
 import { eventControlCommandsModule } from './foundation/event-control-commands';
 import { frontEventsModule } from './fieldbattle/front-events';
 import { fieldCombatPowerModule } from './fieldbattle/field-combat-power';
+import { templateAreasModule } from './world/template-areas-module';
 import { talkTextModule } from './hunters/talk-text';
 import { stealCachesModule } from './activities/steal-caches';
 import { jobsModule } from './jobs/jobs-module';
@@ -120,6 +121,7 @@ export const GAME_MODULES: GameModule[] = [
   frontEventsModule,
   stealCachesModule,
   fieldCombatPowerModule,
+  templateAreasModule,
   startupModule,
   // JN
   cacheModule,

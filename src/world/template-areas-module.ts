@@ -1,0 +1,77 @@
+// Installs the template areas and the current place: the map-loaded layer that runs the notes'
+// load scripts, the display-name layer of "<dmap>" maps, and their commands.
+import type { GameModule } from '../game';
+import { hooksFor } from '../platform/core/hook-chain';
+import { LiveMap } from '../platform/objects/live-map';
+import { MapScene } from '../platform/scenes/map-scene';
+import { defineCommand } from '../foundation/command-registry';
+import { moduleSpace } from '../foundation/namespaces';
+import * as areas from './template-areas';
+import * as place from './current-place';
+import { findRect, getBigRect, isInRect, isInsideRect, isNullPoint } from './tile-rects';
+import { runMapLoadScripts } from './map-load-scripts';
+
+const MODULE = 'RV29.dmap';
+const hooks = hooksFor(MODULE);
+
+function installLayers(): void {
+  hooks.wrap(MapScene.prototype, 'onMapLoaded', function (this: MapScene, base) {
+    const result = base();
+    runMapLoadScripts();
+    return result;
+  });
+  hooks.wrap(LiveMap.prototype, 'displayName', function (this: LiveMap, base) {
+    return place.placeNameFor(this.note(), () => base());
+  });
+}
+
+function installCommands(): void {
+  Object.assign(moduleSpace('RV29', 'dmap'), {
+    registerArea: areas.registerArea,
+    registerAreaByEvent: areas.registerAreaByEvent,
+    findRect,
+    getBigRect,
+    copyPoint: areas.copyPoint,
+    copyArea: areas.copyArea,
+    copyAreaByEvent: areas.copyAreaByEvent,
+    copyIf: areas.copyIf,
+    eventGoBack2Origin: areas.eventGoBack2Origin,
+    getRealEvent: areas.getRealEvent,
+    isNullPoint,
+    isInRect,
+    isInsideRect,
+    setCurrentPlace: place.setCurrentPlace,
+    getCurrentPlaceKey: place.getCurrentPlaceKey,
+    currentAt: place.currentAt,
+    cAt: place.currentAt,
+    setCurrentInfo: place.setCurrentInfo,
+    setCI: place.setCurrentInfo,
+    getCurrentInfo: place.getCurrentInfo,
+    getCI: place.getCurrentInfo,
+    testPoint: areas.testPoint,
+    checkExceptionEvents: areas.checkExceptionEvents,
+  });
+  defineCommand(MODULE, areas.registerAreaByEvent, 'mapReg');
+  defineCommand(MODULE, areas.copyIf, 'copyIf');
+  defineCommand(MODULE, areas.eventGoBack2Origin, 'eventGoBack2Origin');
+  defineCommand(MODULE, place.currentAt, 'cAt');
+  defineCommand(MODULE, place.setCurrentInfo, 'setCI');
+  defineCommand(MODULE, place.getCurrentInfo, 'getCI');
+}
+
+/** Placement points come with the cities: until then no object stands on a point and no shop stocks itself. */
+function installPlacementDefaults(): void {
+  const put = moduleSpace('QB', 'put');
+  if (typeof put.getPutObjectOnPut !== 'function') put.getPutObjectOnPut = () => null;
+  if (typeof put.autoBuildshangpu !== 'function') put.autoBuildshangpu = () => {};
+}
+
+export const templateAreasModule: GameModule = {
+  name: MODULE,
+  install: () => {
+    areas.forgetAreas();
+    installLayers();
+    installCommands();
+    installPlacementDefaults();
+  },
+};
