@@ -1140,6 +1140,10 @@ const animations = table<AnimationData>([
   anim('治愈', 15, 2),
   anim('冰霜', 20, 1, 150),
 ]);
+// the summoning gate's glow sits at the id field battles use for it
+const GATE_ANIMATION = 124;
+for (let id = animations.length; id < GATE_ANIMATION; id++) animations[id] = null;
+animations[GATE_ANIMATION] = { id: GATE_ANIMATION, ...anim('召唤之门', 15, 1) };
 
 // ---------------------------------------------------------------- tilesets
 
@@ -1192,6 +1196,41 @@ const commonEvents = table<CommonEventData>([
       cmd(401, 0, '叮铃铃……公会来电：'),
       cmd(401, 0, '来电内容：\\V[14]'),
       cmd(355, 0, "全局('电话开启', null)"),
+      end(),
+    ],
+  },
+  {
+    // run for the event published by 共享事件信息: it is razed, then rebuilt or revived
+    ...entry('据点状态'),
+    trigger: 0,
+    switchId: 1,
+    list: [
+      cmd(355, 0, "JN.eventState.setState(getEvent($eventMap.eventId), '毁灭')"),
+      cmd(111, 0, 12, '事件是否处于中断状态()'),
+      cmd(355, 1, '设置变量(15, tempStateKey)'),
+      cmd(101, 1, '', 0, 0, 2),
+      cmd(401, 1, '据点处于「\\V[15]」状态。'),
+      end(1),
+      cmd(412, 0),
+      cmd(102, 0, ['重建', '用成功之星复活', '算了'], 2, 0, 2, 0),
+      cmd(402, 0, 0, '重建'),
+      cmd(355, 1, '重建管理()'),
+      end(1),
+      cmd(402, 0, 1, '用成功之星复活'),
+      cmd(111, 1, 12, "get('(道具)成功之星') > 0"),
+      cmd(355, 2, '使用成功之星复活事件()'),
+      cmd(101, 2, '', 0, 0, 2),
+      cmd(401, 2, '成功之星闪耀，据点恢复了原样！'),
+      end(2),
+      cmd(411, 1),
+      cmd(101, 2, '', 0, 0, 2),
+      cmd(401, 2, '没有成功之星，什么也没有发生。'),
+      end(2),
+      cmd(412, 1),
+      end(1),
+      cmd(402, 0, 2, '算了'),
+      end(1),
+      cmd(404, 0),
       end(),
     ],
   },

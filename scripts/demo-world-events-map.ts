@@ -8,6 +8,7 @@ import { PROVING_GROUND_DOOR, TEMPLATE_AREA_ENTRY, TEMPLATE_AREA_MAP_ID } from '
 
 export const WORLD_EVENTS_MAP_ID = 6;
 export const WORLD_EVENTS_MAP_NAME = '事件试验场';
+const PLACE_STATES_COMMON_EVENT = 5;
 
 const ROWS = [
   'TTTTTTTTTTTTTTTTT',
@@ -149,7 +150,19 @@ function people(): EventData[] {
       list: [transfer(0, TEMPLATE_AREA_MAP_ID, TEMPLATE_AREA_ENTRY.x, TEMPLATE_AREA_ENTRY.y, 8), end()],
     }),
   ]);
-  return [npc1, npc2, noid, template, moods, storyWalker, walker, pooled, patrol, exit, areasDoor];
+  // hands the guide's place to the common event of place states
+  const keeper = event(25, '据点看守', 8, 8, [
+    page({
+      character: ['People', 2],
+      list: [
+        ...say(0, null, '向导的据点归我看守。'),
+        cmd(355, 0, "共享事件信息(getEvent('id;npc1'))"),
+        cmd(117, 0, PLACE_STATES_COMMON_EVENT),
+        end(),
+      ],
+    }),
+  ]);
+  return [npc1, npc2, noid, template, moods, storyWalker, walker, pooled, patrol, exit, areasDoor, keeper];
 }
 
 /** Stalls made from one template (two with uids, one without), a speaker and a disguise. */

@@ -1,5 +1,13 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import { bootWorldGame, eventNamed, g, goTo, PROVING_GROUND, type WorldGame } from '../test-support/world';
+import {
+  bootWorldGame,
+  eventNamed,
+  g,
+  goTo,
+  PROVING_GROUND,
+  runToEnd,
+  type WorldGame,
+} from '../test-support/world';
 import { rvData } from '../foundation/state';
 import { getEventConfig } from './event-identity';
 
@@ -59,5 +67,26 @@ describe('event states', () => {
     expect(g.JN.eventState.getStates(npc())).not.toContain('1');
     expect(g.JN.farm.getFarms()['rebuild_' + config.id]).toBeNull();
     expect(rvData().teams.slice(reserve)).toEqual([[3]]);
+  });
+});
+
+describe("the keeper of the guide's place", () => {
+  it.each([
+    ['rebuilds it', 0, false, '据点处于「\\V[15]」状态。'],
+    ['revives it with a star', 1, true, '成功之星闪耀，据点恢复了原样！'],
+    ['without a star leaves it razed', 1, false, '没有成功之星，什么也没有发生。'],
+  ])('%s through the common event on npc1', async (_name, choice, withStar, line) => {
+    await goTo(w, PROVING_GROUND, 8, 9, 8);
+    if (withStar) w.r.party!.gainItem(w.r.db.items[40], 1);
+    g.JN.eventState.clearState(npc(), '毁灭');
+    await w.game.key('ok');
+    const lines = await runToEnd(w, choice);
+    expect(lines).toContain(line);
+    expect(w.r.variables!.value(15)).toBe('毁灭');
+    const config = getEventConfig(npc());
+    const razed = g.JN.eventState.getStates(npc()).includes('1');
+    expect(razed).toBe(!withStar);
+    if (choice === 0) expect(g.JN.farm.getFarms()['rebuild_' + config.id].raw.key).toBe('farm_重建B');
+    expect(star()).toBe(0);
   });
 });

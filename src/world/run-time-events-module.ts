@@ -12,6 +12,7 @@ import { getComments, currentPageOf } from './event-refs';
 import * as dv from './run-time-events';
 import { installEventStates } from './event-states';
 import * as units from './unit-events';
+import { installDebugUnits } from './debug-units';
 
 const MODULE = 'JN.dvent';
 const hooks = hooksFor(MODULE);
@@ -139,5 +140,6 @@ export const runTimeEventsModule: GameModule = {
     installCommands();
     installEventStates();
     installUnits();
+    installDebugUnits();
   },
 };

@@ -7,7 +7,7 @@ import {
   PROVING_GROUND,
   runToEnd,
   type WorldGame,
-} from './world-test-kit';
+} from '../test-support/world';
 import type { MapScene } from '../platform/scenes/map-scene';
 import { loadGame, saveGame } from '../platform/scenes/save-actions';
 import { currentMapData } from '../foundation/data-files';

@@ -2,6 +2,8 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { bootWorldGame, g, goTo, PROVING_GROUND, type WorldGame } from '../test-support/world';
 import * as units from './unit-events';
 import { strengthLevelColorIndex } from '../hunters/grades';
+import type { MapScene } from '../platform/scenes/map-scene';
+import { rvData } from '../foundation/state';
 
 const TOWN = 1;
 let w: WorldGame;
@@ -61,13 +63,36 @@ describe('unit events', () => {
     expect(own.characterName()).toBe('Monsters');
   });
 
-  it('turns a gate into the unit of its note', async () => {
+  it('turns a gate into the unit of its note, after its animation played', async () => {
     await goTo(w, PROVING_GROUND, 8, 11);
     const gate = dv().callSummon('e1', 'summon', 9, 11);
     expect(gate.note).toBe('e1');
+    const spriteSet = (w.r.scenes.scene as MapScene).spriteSet!;
+    const played = () =>
+      spriteSet.animationSprites.some((a) => a.sprite.animation.id === units.GATE_ANIMATION);
+    expect(await w.game.runUntil(played, 60)).toBe(true);
+    expect(gate.isErased()).toBe(false);
     await w.game.runUntil(() => gate.isErased(), 600);
     const unit = w.r.map!.events().at(-1)!;
     expect([unit.x, unit.y, unit.characterName()]).toEqual([9, 11, 'Monsters']);
     expect(unit.eventId()).not.toBe(gate.eventId());
+  });
+
+  it('puts a sign, a hunter, a monster and a gate by the player from the debug commands', async () => {
+    await goTo(w, PROVING_GROUND, 8, 11);
+    const player = w.r.player!;
+    const sign = g.debugPutSign();
+    expect([sign.event().name, sign.x, sign.y]).toEqual(['路标v3', player.x, player.y + 1]);
+    const next = () => w.r.map!.events().at(-1)!;
+    const lead = w.r.party!.members()[0].actorId();
+    expect(g.debugHunterUnit()).toBe(true);
+    expect(g.getEHMap(next().eventId())).toBe(lead);
+    expect(g.调试怪物单位(2)).toBe(true);
+    expect(rvData().ehMap_monster[`${PROVING_GROUND}_${next().eventId()}`]).toBe('e2');
+    const free = units.getAvailableCallPos(player)[0];
+    const gate = g.debugGate();
+    expect([gate.note, gate.x, gate.y]).toEqual(['e1', free.x, free.y]);
+    await w.game.runUntil(() => gate.isErased(), 600);
+    expect(next().characterName()).toBe('Monsters');
   });
 });

@@ -13,8 +13,6 @@ import { strengthLevelColorIndex } from '../hunters/grades';
 import { getMapEventNewId } from './run-time-events';
 
 export const GATE_ANIMATION = 124;
-// how long one play of the gate's animation holds the gate
-const GATE_FRAMES = 40;
 const PLAYER_GROUP = '#cde6c7';
 
 export interface UnitOptions {
@@ -128,8 +126,7 @@ export const eventTemplates: Record<string, string | EventData> = {
         cmd(113, 2),
         cmd(0, 2),
         cmd(412, 1),
-        cmd(355, 1, 'getEvent(this.eventId()).requestAnimation(' + GATE_ANIMATION + ')'),
-        cmd(230, 1, GATE_FRAMES),
+        cmd(212, 1, 0, GATE_ANIMATION, true),
         cmd(0, 1),
         cmd(413, 0),
         cmd(355, 0, 'RV29.dvent.callGate(this.eventId())'),
