@@ -143,6 +143,23 @@ describe('registering and pasting', () => {
     expect([keeper.x, keeper.y]).toEqual([2, 11]);
   });
 
+  it('shows a pasted tile in the next frame drawn', () => {
+    const view = (w.r.scenes.scene as MapScene).spriteSet!;
+    const pavement = view.tilemap.frameOf(layers(6, 5)[0])!;
+    const drawnAt = (x: number, y: number) => {
+      w.r.renderFrame();
+      const rect = { x: (x - map().displayX()) * 48, y: (y - map().displayY()) * 48, width: 48, height: 48 };
+      return (w.r.screen.surface as any)
+        .imageOps()
+        .filter((op: any) => JSON.stringify(op.rect) === JSON.stringify(rect))
+        .map((op: any) => [op.source.x, op.source.y]);
+    };
+    expect(drawnAt(21, 10)).not.toContainEqual([pavement.x, pavement.y]);
+    dmap().registerArea('块6', 5, 5);
+    dmap().copyArea('块6', 20, 10, false);
+    expect(drawnAt(21, 10)).toContainEqual([pavement.x, pavement.y]);
+  });
+
   it('skips targets outside the map and does nothing for an area not registered', () => {
     dmap().registerArea('块5', 5, 5);
     const before = [...w.r.db.map!.data];
