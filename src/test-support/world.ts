@@ -24,6 +24,20 @@ export async function bootWorldGame(prepare?: (fixture: FixtureGame) => void): P
   return { fixture: fixture!, game, r: runtime };
 }
 
+/** Every line the game's console writes from now on, its arguments joined by spaces. */
+export function consoleLines(w: WorldGame, levels = ['log', 'error', 'warn']): string[] {
+  const lines: string[] = [];
+  const console = w.r.console as any;
+  for (const level of levels) {
+    const base = console[level].bind(console);
+    console[level] = (...args: unknown[]) => {
+      lines.push(args.map(String).join(' '));
+      return base(...args);
+    };
+  }
+  return lines;
+}
+
 /** Moves the player to a map tile and waits until the map is set up there. */
 export async function goTo(w: WorldGame, mapId: number, x: number, y: number, direction = 2): Promise<void> {
   w.r.player!.requestTransfer(mapId, x, y, direction);

@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import {
   bootWorldGame,
+  consoleLines,
   eventNamed,
   g,
   goTo,
@@ -17,15 +18,7 @@ let logs: string[];
 
 beforeAll(async () => {
   w = await bootWorldGame();
-  logs = [];
-  const console = w.r.console as any;
-  for (const level of ['log', 'error', 'warn']) {
-    const base = console[level].bind(console);
-    console[level] = (...args: unknown[]) => {
-      logs.push(args.map(String).join(' '));
-      return base(...args);
-    };
-  }
+  logs = consoleLines(w);
 });
 afterAll(() => w.fixture.remove());
 

@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import {
   bootWorldGame,
+  consoleLines,
   eventNamed,
   g,
   goTo,
@@ -22,15 +23,7 @@ let logs: string[];
 
 beforeAll(async () => {
   w = await bootWorldGame();
-  logs = [];
-  const console = w.r.console as any;
-  for (const level of ['log', 'error']) {
-    const base = console[level].bind(console);
-    console[level] = (...args: unknown[]) => {
-      logs.push(args.map(String).join(' '));
-      return base(...args);
-    };
-  }
+  logs = consoleLines(w, ['log', 'error']);
 });
 afterAll(() => w.fixture.remove());
 
