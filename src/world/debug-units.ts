@@ -1,7 +1,7 @@
 // Developer commands that put run-time events by the player, for trying the makers out from the
 // console or `npm run headless -- --eval`: a sign, a hunter unit, a monster unit and a gate.
 import { rt } from '../platform/current';
-import type { MapEvent } from '../platform/objects/map-event';
+import type { MapEvent } from '../platform/objects/map/map-event';
 import { defineCommand } from '../foundation/command-registry';
 import { addEvent } from './run-time-events';
 import { callActorAround, callMonsterAround, callSummon, getAvailableCallPos } from './unit-events';

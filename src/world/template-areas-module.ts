@@ -2,7 +2,7 @@
 // load scripts, the display-name layer of "<dmap>" maps, and their commands.
 import type { GameModule } from '../game';
 import { hooksFor } from '../platform/core/hook-chain';
-import { LiveMap } from '../platform/objects/live-map';
+import { LiveMap } from '../platform/objects/map/live-map';
 import { MapScene } from '../platform/scenes/map-scene';
 import { defineCommand } from '../foundation/command-registry';
 import { moduleSpace } from '../foundation/namespaces';

@@ -10,7 +10,7 @@ import {
   type WorldGame,
 } from '../test-support/world';
 import type { MapScene } from '../platform/scenes/map-scene';
-import { loadGame, saveGame } from '../platform/scenes/save-actions';
+import { loadGame, saveGame } from '../platform/scenes/save/save-actions';
 import { currentMapData } from '../foundation/data-files';
 import { rvData } from '../foundation/state';
 import { areaKey, areaOf } from './template-areas';

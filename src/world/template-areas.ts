@@ -3,8 +3,8 @@
 // them. Pasting changes only the loaded map data, so every load of the map starts from its file.
 import { hasRuntime, rt } from '../platform/current';
 import type { EventData } from '../platform/data/database-types';
-import type { MapEvent } from '../platform/objects/map-event';
-import { MAP_LAYERS } from '../platform/objects/live-map';
+import type { MapEvent } from '../platform/objects/map/map-event';
+import { MAP_LAYERS } from '../platform/objects/map/live-map';
 import { currentMapData } from '../foundation/data-files';
 import { gameConsole } from '../foundation/expression-language';
 import { toNum } from '../foundation/values';
