@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import {
   bootWorldGame,
   eventNamed,
@@ -9,6 +9,8 @@ import {
   type WorldGame,
 } from '../test-support/world';
 import { rvData } from '../foundation/state';
+import { DescriptorMenuScene } from '../ui/menu-scene';
+import { sceneStarted } from '../test-support/screens';
 import { getEventConfig } from './event-identity';
 
 let w: WorldGame;
@@ -71,6 +73,17 @@ describe('event states', () => {
 });
 
 describe("the keeper of the guide's place", () => {
+  // rebuilding opens the station screen: each case starts back on the map
+  beforeEach(async () => {
+    const map = w.r.sceneClasses.map!;
+    await w.game.runUntil(() => !w.r.scenes.isSceneChanging() && w.r.scenes.isSceneStarted());
+    for (let i = 0; i < 5 && w.r.scenes.scene?.constructor !== map; i++) {
+      const open = w.r.scenes.scene;
+      w.r.scenes.pop();
+      await w.game.runUntil(() => w.r.scenes.scene !== open && w.r.scenes.isSceneStarted());
+    }
+  });
+
   it.each([
     ['rebuilds it', 0, false, '据点处于「\\V[15]」状态。'],
     ['revives it with a star', 1, true, '成功之星闪耀，据点恢复了原样！'],
@@ -86,7 +99,11 @@ describe("the keeper of the guide's place", () => {
     const config = getEventConfig(npc());
     const razed = g.JN.eventState.getStates(npc()).includes('1');
     expect(razed).toBe(!withStar);
-    if (choice === 0) expect(g.JN.farm.getFarms()['rebuild_' + config.id].raw.key).toBe('farm_重建B');
+    if (choice === 0) {
+      expect(g.JN.farm.getFarms()['rebuild_' + config.id].raw.key).toBe('farm_重建B');
+      await sceneStarted(w.game, DescriptorMenuScene);
+      expect(w.r.scenes.scene).toBeInstanceOf(DescriptorMenuScene);
+    }
     expect(star()).toBe(0);
   });
 });
