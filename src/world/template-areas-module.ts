@@ -1,6 +1,6 @@
 // Installs the template areas and the current place: the map-loaded layer that runs the notes'
 // load scripts, the display-name layer of "<dmap>" maps, and their commands.
-import type { GameModule } from '../game';
+import type { GameModule } from '../foundation/game-module';
 import { hooksFor } from '../platform/core/hook-chain';
 import { LiveMap } from '../platform/objects/map/live-map';
 import { MapScene } from '../platform/scenes/map-scene';
