@@ -869,6 +869,8 @@ export const SHEETS: Record<string, FramePainter[]> = {
       eyes: '#f08a2a',
     }),
   ],
+  // The gates the world puts by a unit: a door in every place of the sheet.
+  '!Door2': Array.from({ length: 8 }, () => fixed((r, d) => door(r, d))),
   Objects: [
     fixed((r, d) => chest(r, d)),
     fixed((r, d) => door(r, d)),

@@ -73,6 +73,9 @@ describe('unit events', () => {
     expect(await w.game.runUntil(played, 60)).toBe(true);
     expect(gate.isErased()).toBe(false);
     await w.game.runUntil(() => gate.isErased(), 600);
+    // the gate was drawn from a picture the demo has
+    const missing = w.r.console.entries.filter((e) => e.text.includes('!Door2'));
+    expect(missing).toEqual([]);
     const unit = w.r.map!.events().at(-1)!;
     expect([unit.x, unit.y, unit.characterName()]).toEqual([9, 11, 'Monsters']);
     expect(unit.eventId()).not.toBe(gate.eventId());
