@@ -10,6 +10,7 @@ import { looseEquals, toNum } from '../foundation/values';
 import { isMessageWindowBusy, isScenePushed } from '../ui/message-dialogs';
 import { select } from '../ui/select-dialogs';
 import { currentMemberIds } from '../teams/registration';
+import { idOf } from '../teams/hunter-refs';
 import { isLead } from './party-services';
 import { freePool } from './free-pool';
 import { hunterTable } from './hunter-table';
@@ -41,20 +42,17 @@ function call(space: any, name: string, ...args: unknown[]): unknown {
   return typeof fn === 'function' ? fn.apply(space, args) : undefined;
 }
 
-/** An actor stands for its id. */
-function idOf(target: unknown): unknown {
-  const actorId = (target as { actorId?: unknown } | null)?.actorId;
-  return target && typeof target === 'object' && typeof actorId === 'function'
-    ? actorId.call(target)
-    : target;
-}
-
 function idsOf(target: unknown): unknown[] {
   return (Array.isArray(target) ? target : [target]).map(idOf).filter((id) => !isEmptyCell(id));
 }
 
 function gameOver(): void {
   rt().scenes.goto(rt().sceneClasses.gameOver);
+}
+
+function hasActorEntry(id: unknown): boolean {
+  const n = toNum(id);
+  return Number.isInteger(n) && !!rt().db.actors[n];
 }
 
 function actorName(id: unknown): string {
@@ -194,7 +192,7 @@ export function dieCheck(_ignored?: unknown, limit: unknown = DIE_STEP_LIMIT): v
   const keys = [...next.keys()].sort((a, b) => toNum(a) - toNum(b));
   for (const key of keys) {
     const since = next.get(key);
-    if (since === null || since === undefined || !actorName(key) || !(steps - since > max)) continue;
+    if (since === null || since === undefined || !hasActorEntry(key) || !(steps - since > max)) continue;
     trueDie(toNum(key));
     next.set(key, null);
     return;

@@ -95,7 +95,7 @@ export function installEquipment(): void {
     equipIron,
     equipIronWeapon,
     equipIronWeaponWhenNoWeapon,
-    equipWoodWeapon: (ids: unknown) => equipWoodWeapon(ids),
+    equipWoodWeapon,
     equipWoodWeaponWhenNoWeapon,
     getEquipedWeapon,
     getEquipedArmor,

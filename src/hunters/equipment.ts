@@ -11,7 +11,6 @@ import {
   ARMOUR_TYPE,
   ARMOUR_TYPE_TRAIT,
   ARRAY_LIST,
-  EQUIP_TYPE,
   IRON_ARMOURS,
   IRON_LIST,
   IRON_SHIELD,
@@ -23,6 +22,7 @@ import {
   starterArmours,
   type WeaponEntry,
 } from './equipment-tables';
+import { getEquipedWeapon } from './hunter-looks';
 
 /** One piece of an outfit: a weapon when `type` is "weapon", else an armour. */
 export interface EquipEntry {
@@ -174,7 +174,7 @@ export function equipIronWeaponWhenNoWeapon(id: unknown): void {
   if (first) setEquips(id, weaponEntry(first.id));
 }
 
-export function equipWoodWeapon(ids: unknown, onlyWhenUnarmed = false): void {
+function giveWoodWeapons(ids: unknown, onlyWhenUnarmed: boolean): void {
   for (const id of listOf(ids)) {
     if (onlyWhenUnarmed && getEquipedWeapon(id).length > 0) continue;
     const first = getFirstCanEquipWeaponForWood(id);
@@ -182,15 +182,17 @@ export function equipWoodWeapon(ids: unknown, onlyWhenUnarmed = false): void {
   }
 }
 
+export function equipWoodWeapon(ids: unknown): void {
+  giveWoodWeapons(ids, false);
+}
+
 export function equipWoodWeaponWhenNoWeapon(ids: unknown): void {
-  equipWoodWeapon(ids, true);
+  giveWoodWeapons(ids, true);
 }
 
 // ---- what is worn ----
 
-export function getEquipedWeapon(id: unknown): WeaponData[] {
-  return actorOf(id)?.weapons() ?? [];
-}
+export { getEquipedWeapon };
 
 export function getEquipedArmor(id: unknown, equipType: unknown): ArmorData[] {
   return (actorOf(id)?.armors() ?? []).filter((a) => looseEquals(a.equipTypeId, equipType));
@@ -214,5 +216,3 @@ export function getEquipWeaponType(id: unknown): number | null {
 export function hasAnyEquipment(id: unknown): boolean {
   return (actorOf(id)?.equips() ?? []).some((item) => !!item);
 }
-
-export { EQUIP_TYPE };
