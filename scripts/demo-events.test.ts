@@ -5,13 +5,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { HeadlessGame } from '../src/platform/shell/headless-game';
-import { Scene } from '../src/platform/scenes/scene';
+import { GameScreen } from '../src/platform/scenes/game-screen';
 import { EventInterpreter } from '../src/platform/objects/interpreter/event-interpreter';
 import type { Runtime } from '../src/platform/runtime';
 import { startGame } from '../src/test-support/boot';
 
 /** Stands in for the shop screen: keeps what it was opened with. */
-class ShopOpened extends Scene {}
+class ShopOpened extends GameScreen {}
 
 let tmp: string;
 let game: HeadlessGame;

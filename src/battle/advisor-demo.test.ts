@@ -2,7 +2,7 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Runtime } from '../platform/runtime';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import { battleFlow } from '../platform/objects/battle/battle-flow';
-import { BattleScene } from '../platform/scenes/battle/battle-scene';
+import { BattleScreen } from '../platform/scenes/battle/battle-screen';
 import { makeFixtureGame, type FixtureGame } from '../test-support/fixture-game';
 import { startGame } from '../test-support/boot';
 
@@ -50,7 +50,7 @@ describe('the battle adviser', () => {
 
   it('starts the fight of four slimes', async () => {
     await talk(0);
-    expect(await game.runUntil(() => r.scenes.isCurrentScene(BattleScene))).toBe(true);
+    expect(await game.runUntil(() => r.scenes.isCurrentScene(BattleScreen))).toBe(true);
     expect(g.JN.common.$enemyQuqueRewards.map((group: any) => group.value)).toEqual([{ 1: 4 }]);
     battleFlow(r).abort();
   });

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach } from 'vitest';
-import { MapScene } from '../platform/scenes/map-scene';
+import { MapScreen } from '../platform/scenes/map-screen';
 import type { BattleFlow } from '../platform/objects/battle/battle-flow';
 import { Enemy } from '../platform/objects/battle/enemy';
 import { getCsv } from '../foundation/sheets';
@@ -129,7 +129,7 @@ describe('rewards of whole battles', () => {
         flow()
           .troop.members()
           .forEach((e) => e.setHp(0));
-      return !flow().isActive() && h.runtime.scenes.isCurrentScene(MapScene);
+      return !flow().isActive() && h.runtime.scenes.isCurrentScene(MapScreen);
     }, 3000);
     expect(done).toBe(true);
   }

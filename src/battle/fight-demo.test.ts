@@ -2,8 +2,8 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Runtime } from '../platform/runtime';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import { battleFlow } from '../platform/objects/battle/battle-flow';
-import { BattleScene } from '../platform/scenes/battle/battle-scene';
-import { MapScene } from '../platform/scenes/map-scene';
+import { BattleScreen } from '../platform/scenes/battle/battle-screen';
+import { MapScreen } from '../platform/scenes/map-screen';
 import { ChoiceScene } from '../ui/choice-scene';
 import { makeFixtureGame, type FixtureGame } from '../test-support/fixture-game';
 import { startGame } from '../test-support/boot';
@@ -50,13 +50,13 @@ describe('the fights and jobs of the demo town', () => {
   it('starts a fight against two queued groups from the hunter', async () => {
     await standBeside(HUNTER);
     await talk(0);
-    expect(await game.runUntil(() => r.scenes.isCurrentScene(BattleScene))).toBe(true);
+    expect(await game.runUntil(() => r.scenes.isCurrentScene(BattleScreen))).toBe(true);
     expect([g.getEnemyQueue().length, g.$fightInfo.自定义, battleFlow(r).troopId()]).toEqual([1, true, 1002]);
     battleFlow(r).abort();
     expect(
       await game.runUntil(() => {
         if (r.messages.isBusy()) r.messages.clear();
-        return !battleFlow(r).isActive() && r.scenes.isCurrentScene(MapScene);
+        return !battleFlow(r).isActive() && r.scenes.isCurrentScene(MapScreen);
       }, 2000),
     ).toBe(true);
     expect(g.getEnemyQueue()).toEqual([]);

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
-import { BattleScene } from '../platform/scenes/battle/battle-scene';
-import { MapScene } from '../platform/scenes/map-scene';
+import { BattleScreen } from '../platform/scenes/battle/battle-screen';
+import { MapScreen } from '../platform/scenes/map-screen';
 import type { BattleFlow } from '../platform/objects/battle/battle-flow';
 import { getCurrentTime } from '../foundation/game-time';
 import { resetSheetIndexes, sheetSet } from '../foundation/sheets';
@@ -36,7 +36,7 @@ describe('fights from expressions', () => {
     flow().setAutoFight(true);
     await until(() => flow().isInTurn() || !flow().isActive());
   }
-  const over = () => until(() => !flow().isActive() && h.runtime.scenes.isCurrentScene(MapScene));
+  const over = () => until(() => !flow().isActive() && h.runtime.scenes.isCurrentScene(MapScreen));
 
   it.each([
     ['(怪)3:3|1', { 1: 1, 3: 3 }, 1, 3, '史莱姆'],
@@ -85,7 +85,7 @@ describe('fights from expressions', () => {
   it('wins two queued groups in one battle, the second coming in when the first falls', async () => {
     expect(g.fightWith('(怪)1:2=>(怪)2', '$w:敌人全军覆没|$f:全军覆没')).toBe(true);
     await started();
-    expect(h.runtime.scenes.isCurrentScene(BattleScene)).toBe(true);
+    expect(h.runtime.scenes.isCurrentScene(BattleScreen)).toBe(true);
     expect(names()).toEqual(['史莱姆']);
     expect((flow().troop.members()[0] as any).army).toEqual({ id: 1, num: 1, initNum: 1 });
     killEnemies();

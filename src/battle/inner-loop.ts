@@ -7,7 +7,7 @@ import { hasRuntime, rt } from '../platform/current';
 import { Action } from '../platform/objects/battle/action';
 import { Actor } from '../platform/objects/party/actor';
 import { Battler } from '../platform/objects/battle/battler';
-import { MenuBaseScene } from '../platform/scenes/menu/menu-base-scene';
+import { MenuScreen } from '../platform/scenes/menu/menu-screen';
 import { cache, clearAllCache } from '../foundation/cache';
 import { defineCommand } from '../foundation/command-registry';
 import { moduleSpace } from '../foundation/namespaces';
@@ -136,7 +136,7 @@ function damageLayer(this: Action, base: Step, target: Battler, critical: boolea
 }
 
 /** At most every 120 s, a menu scene that opens drops the loop's memos. */
-function menuCreateLayer(this: MenuBaseScene, base: Step): void {
+function menuCreateLayer(this: MenuScreen, base: Step): void {
   cache(
     'clearNxfCache',
     () => {
@@ -202,7 +202,7 @@ export function analysisMenu(): void {
 
 export function installInnerLoop(): void {
   wrapOnce(MODULE, [
-    [MenuBaseScene.prototype, 'create', menuCreateLayer],
+    [MenuScreen.prototype, 'create', menuCreateLayer],
     [Battler.prototype, 'specialRate', sparamLayer],
     [Battler.prototype, 'extraRate', xparamLayer],
     [Action.prototype, 'criticalRate', criticalLayer],

@@ -4,14 +4,14 @@
 import { rt } from '../platform/current';
 import type { TimerId } from '../platform/core/clock';
 import { Sprite } from '../platform/render/sprite';
-import { MenuBaseScene } from '../platform/scenes/menu/menu-base-scene';
+import { MenuScreen } from '../platform/scenes/menu/menu-screen';
 import { family } from '../foundation/namespaces';
 import { reserveCardFrames, type CardTableView, type CardTableWindow } from './card-table-window';
 
 export const CARD_COUNT = 10;
 const TICK_MS = 10;
 
-export abstract class CardTableScene<View extends CardTableView> extends MenuBaseScene {
+export abstract class CardTableScene<View extends CardTableView> extends MenuScreen {
   declare rvObj: View;
   resultWindow: CardTableWindow | null = null;
   backs: (Sprite | null)[] = [];

@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import type { Runtime } from '../platform/runtime';
 import type { HeadlessGame } from '../platform/shell/headless-game';
-import type { MapScene } from '../platform/scenes/map-scene';
+import type { MapScreen } from '../platform/scenes/map-screen';
 import { ChoiceScene } from '../ui/choice-scene';
 import { useDemoGame } from '../test-support/screens';
 import { resetSheetIndexes, sheetSet } from '../foundation/sheets';
@@ -158,7 +158,7 @@ describe('the crafting menu', () => {
     await pick(0);
     await listUp();
     await pick(1);
-    const map = () => r.scenes.scene as MapScene & { messageWindow: any };
+    const map = () => r.scenes.scene as MapScreen & { messageWindow: any };
     await game.runUntil(() => !!map().messageWindow?.numberInputWindow?.isOpenAndActive());
     // from 01 up to 10: the tens digit
     await game.key('left');

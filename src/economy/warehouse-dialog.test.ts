@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import type { Runtime } from '../platform/runtime';
 import type { HeadlessGame } from '../platform/shell/headless-game';
-import type { MapScene } from '../platform/scenes/map-scene';
+import type { MapScreen } from '../platform/scenes/map-screen';
 import { ChoiceScene } from '../ui/choice-scene';
 import { sceneStarted, useDemoGame } from '../test-support/screens';
 import { goodsLimit } from '../foundation/rewards-module';
@@ -18,7 +18,7 @@ useDemoGame('hg-warehouse-', (booted) => {
 
 const item = (id: number) => r.db.items[id];
 const weapon = (id: number) => r.db.weapons[id];
-const map = () => r.scenes.scene as MapScene & { messageWindow: any };
+const map = () => r.scenes.scene as MapScreen & { messageWindow: any };
 
 function setHeld(good: any, n: number): void {
   r.party!.loseItem(good, r.party!.numItems(good));

@@ -5,14 +5,14 @@ import { makeFixtureGame, type FixtureGame } from '../test-support/fixture-game'
 import { startGame } from '../test-support/boot';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import { loadGame, saveGame } from '../platform/scenes/save/save-actions';
-import { MapScene } from '../platform/scenes/map-scene';
-import { GameOverScene } from '../platform/scenes/game-over-scene';
+import { MapScreen } from '../platform/scenes/map-screen';
+import { GameOverScreen } from '../platform/scenes/game-over-screen';
 import { runHeadless } from '../platform/shell/cli';
 import { installForHeadless } from '../headless';
 import { cache } from './cache';
 import { rvData } from './state';
 import { installSaveListCursor } from './data-manager';
-import { Scene } from '../platform/scenes/scene';
+import { GameScreen } from '../platform/scenes/game-screen';
 
 const g = globalThis as any;
 
@@ -107,7 +107,7 @@ describe('save and load layers', () => {
   });
 
   it('a save scene opens its list on that slot', () => {
-    class ListScene extends Scene {
+    class ListScene extends GameScreen {
       firstSavefileIndex(): number {
         return 0;
       }
@@ -163,8 +163,8 @@ describe('save and load layers', () => {
   it('the game-over scene clears the map folder', async () => {
     g.$currentMapDir = 'mapExt_x';
     game.runtime.db.map!.dir = 'mapExt_x';
-    game.runtime.scenes.goto(GameOverScene);
-    expect(await game.waitForScene(GameOverScene)).toBe(true);
+    game.runtime.scenes.goto(GameOverScreen);
+    expect(await game.waitForScene(GameOverScreen)).toBe(true);
     expect([g.$currentMapDir, game.runtime.db.map!.dir]).toEqual([null, null]);
   });
 });
@@ -207,7 +207,7 @@ describe('save ids', () => {
 describe('the save-id command', () => {
   const scene = () => game.runtime.scenes.scene as any;
   const onMap = () =>
-    game.runUntil(() => scene() instanceof MapScene && game.runtime.scenes.isSceneStarted());
+    game.runUntil(() => scene() instanceof MapScreen && game.runtime.scenes.isSceneStarted());
 
   it('offers the three save ids with their dates; choosing one clears its folder, keeps it and saves', async () => {
     g.JN.dataManager.getGlobalInfo().saveInfo = { 2: '1159年3月1日' };
@@ -258,7 +258,7 @@ describe('a saved game in a new process', () => {
     );
     const state = JSON.parse(lines.at(-1)!);
     expect(state.evals).toEqual([123]);
-    expect(state.scene).toBe(MapScene.name);
+    expect(state.scene).toBe(MapScreen.reportName);
     expect(state.errors).toEqual([]);
   });
 });

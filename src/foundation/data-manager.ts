@@ -6,9 +6,9 @@ import { rt } from '../platform/current';
 import { hooksFor, listLayers } from '../platform/core/hook-chain';
 import type { SaveSlots } from '../platform/data/save/save-slots';
 import type { GameSetup } from '../platform/objects/game-setup';
-import type { SceneClass } from '../platform/scenes/scene-stack';
+import type { ScreenClass } from '../platform/scenes/screen-stack';
 import { ActorRegistry } from '../platform/objects/party/actor-registry';
-import { GameOverScene } from '../platform/scenes/game-over-scene';
+import { GameOverScreen } from '../platform/scenes/game-over-screen';
 import type { FileAccess } from '../platform/platform';
 import type { GameModule } from './game-module';
 import { family, moduleSpace } from './namespaces';
@@ -246,7 +246,7 @@ export function saveListFirstSlot(saves: SaveSlots = rt().saves): number {
 // ---- layers on the runtime's save and load ----
 
 /** The save list of a save scene class opens on `saveListFirstSlot` (a load scene keeps its own row). */
-export function installSaveListCursor(saveSceneClass: SceneClass | undefined): void {
+export function installSaveListCursor(saveSceneClass: ScreenClass | undefined): void {
   const proto = saveSceneClass?.prototype as Record<string, any> | undefined;
   if (!proto || typeof proto.firstSavefileIndex !== 'function' || layeredHere(proto, 'firstSavefileIndex'))
     return;
@@ -340,7 +340,7 @@ function installNewGameLayer(gameSetup: GameSetup): void {
 }
 
 function installGameOverLayer(): void {
-  const proto = GameOverScene.prototype;
+  const proto = GameOverScreen.prototype;
   if (layeredHere(proto, 'create')) return;
   hooksFor(MODULE).wrap(proto, 'create', function (base) {
     const result = base();

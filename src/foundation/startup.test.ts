@@ -1,9 +1,9 @@
 import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest';
 import fs from 'node:fs';
 import path from 'node:path';
-import { MapScene } from '../platform/scenes/map-scene';
-import { BootScene } from '../platform/scenes/boot-scene';
-import { Scene } from '../platform/scenes/scene';
+import { MapScreen } from '../platform/scenes/map-screen';
+import { BootScreen } from '../platform/scenes/boot-screen';
+import { GameScreen } from '../platform/scenes/game-screen';
 import { makeFixtureGame, type FixtureGame } from '../test-support/fixture-game';
 import { startGame, bootUntilProblem, makeTestGame } from '../test-support/boot';
 import { installTitleNewGame } from './startup';
@@ -25,7 +25,7 @@ describe('the demo as shipped', () => {
 
   it('boots packed to the map and runs every readiness task once', () => {
     const r = g.runtime;
-    expect(r.scenes.scene).toBeInstanceOf(MapScene);
+    expect(r.scenes.scene).toBeInstanceOf(MapScreen);
     expect(r.errors).toEqual([]);
     // Tasks that become ready on the same poll run in registration order.
     expect(g.RV29.init.tasksDone().sort()).toEqual(
@@ -274,7 +274,7 @@ describe('data folders and files that cannot be read', () => {
     // Only "debug" reads the plain JSON: without edata/ the other words find no files.
     if (boots) {
       const game = (await startGame({ fixture, env })).game;
-      expect(game.runtime.scenes.scene).toBeInstanceOf(MapScene);
+      expect(game.runtime.scenes.scene).toBeInstanceOf(MapScreen);
     } else {
       expect(await bootUntilProblem(fixture, { env })).toMatch(/^数据文件无法读取：/);
     }
@@ -295,7 +295,7 @@ describe('data folders and files that cannot be read', () => {
     fixture.pack();
     breakIt(fixture.gameDir);
     expect(await bootUntilProblem(fixture)).toBe('数据文件无法读取：' + file);
-    expect(g.runtime.scenes.scene).toBeInstanceOf(BootScene);
+    expect(g.runtime.scenes.scene).toBeInstanceOf(BootScreen);
     expect(g.runtime.isGameExisting()).toBe(false);
   });
 });
@@ -308,13 +308,13 @@ describe('the title path', () => {
   });
   afterAll(() => fixture.remove());
 
-  class TitleScene extends Scene {
+  class TitleScene extends GameScreen {
     commandNewGame(): void {
       rt().gameSetup.setupNewGame();
       rt().scenes.goto(rt().sceneClasses.map);
     }
   }
-  class PlainTitleScene extends Scene {}
+  class PlainTitleScene extends GameScreen {}
 
   it.each([
     ['its own new-game command', TitleScene],
@@ -332,7 +332,7 @@ describe('the title path', () => {
       ['monsterSheet', 'mapEncounters', 'menuSkins', 'combinedCommands', 'sheetsAndDatabase'].sort(),
     );
     (game.runtime.scenes.scene as any).commandNewGame();
-    expect(await game.waitForScene(MapScene, 5000)).toBe(true);
+    expect(await game.waitForScene(MapScreen, 5000)).toBe(true);
     game.runtime.stepMs(100);
     expect(g.RV29.init.tasksDone().slice(5)).toEqual(['hunterTags', 'farmTags', 'hunterActors']);
     expect(rvData().toolMans).toHaveLength(250);

@@ -3,9 +3,9 @@
 import type { Runtime } from '../platform/runtime';
 import { rt } from '../platform/current';
 import { hooksFor, listLayers } from '../platform/core/hook-chain';
-import { BootScene } from '../platform/scenes/boot-scene';
-import type { Scene } from '../platform/scenes/scene';
-import type { SceneClass } from '../platform/scenes/scene-stack';
+import { BootScreen } from '../platform/scenes/boot-screen';
+import type { GameScreen } from '../platform/scenes/game-screen';
+import type { ScreenClass } from '../platform/scenes/screen-stack';
 import type { GameModule } from './game-module';
 import { defineCommand } from './command-registry';
 import { family, moduleSpace } from './namespaces';
@@ -176,7 +176,7 @@ function runAfterNewGame(): void {
 }
 
 /** The boot's way into the game: the title when there is one, else a new game at once. */
-export function bootStartNormalGame(this: BootScene): void {
+export function bootStartNormalGame(this: BootScreen): void {
   if (!this.checkPlayerStart()) return;
   const title = rt().sceneClasses.title;
   if (title && !rt().settings.skipTitle) {
@@ -188,7 +188,7 @@ export function bootStartNormalGame(this: BootScene): void {
   this.goToMap();
 }
 
-type TitleLike = Scene & {
+type TitleLike = GameScreen & {
   commandWindow?: { close?: () => void };
   fadeOutAll?: () => void;
 };
@@ -208,7 +208,7 @@ function fadeOutAll(scene: TitleLike): void {
  * The whole new-game command, for a title scene that has none of its own: set-up, the command
  * window closes, screen and sound fade out, the map scene is requested, then the game's set-up.
  */
-export function titleNewGame(scene: Scene): void {
+export function titleNewGame(scene: GameScreen): void {
   const title = scene as TitleLike;
   rt().gameSetup.setupNewGame();
   title.commandWindow?.close?.();
@@ -225,17 +225,17 @@ function layeredHere(target: object, name: string): boolean {
  * The title's new-game command with the game's own set-up after it. Installed at start-up on the
  * title scene class the runtime has; a title class made later calls this once for itself.
  */
-export function installTitleNewGame(titleClass: SceneClass): void {
+export function installTitleNewGame(titleClass: ScreenClass): void {
   const proto = titleClass.prototype as Record<string, any>;
   if (layeredHere(proto, 'commandNewGame')) return;
   const hooks = hooksFor(MODULE);
   if (typeof proto.commandNewGame !== 'function') {
-    hooks.replace(proto, 'commandNewGame', function (this: Scene) {
+    hooks.replace(proto, 'commandNewGame', function (this: GameScreen) {
       titleNewGame(this);
     });
     return;
   }
-  hooks.wrap(proto, 'commandNewGame', function (this: Scene, base) {
+  hooks.wrap(proto, 'commandNewGame', function (this: GameScreen, base) {
     const result = base();
     runAfterNewGame();
     return result;
@@ -244,8 +244,8 @@ export function installTitleNewGame(titleClass: SceneClass): void {
 
 function installNewGameSteps(runtime: Runtime): void {
   const hooks = hooksFor(MODULE);
-  if (!layeredHere(BootScene.prototype, 'startNormalGame')) {
-    hooks.replace(BootScene.prototype, 'startNormalGame', bootStartNormalGame);
+  if (!layeredHere(BootScreen.prototype, 'startNormalGame')) {
+    hooks.replace(BootScreen.prototype, 'startNormalGame', bootStartNormalGame);
   }
   if (!layeredHere(runtime.gameSetup, 'setupNewGame')) {
     hooks.wrap(runtime.gameSetup, 'setupNewGame', function (base) {

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { rvData } from '../foundation/state';
-import type { MapScene } from '../platform/scenes/map-scene';
+import type { MapScreen } from '../platform/scenes/map-screen';
 import { ChoiceScene } from '../ui/choice-scene';
 import { actor, bootHunterGame, g, newGame, type HunterGame } from '../test-support/hunters';
 import { BONE_KNIFE_ID, BONE_KNIFE_TEXT, CORPSE_CHOICES, DISMISS_TEXT } from './death';
@@ -10,7 +10,7 @@ describe('death and revival', () => {
   const r = () => h.runtime;
   const hunter = () => g.RV29.hunter;
   const pool = () => rvData().hunters as unknown[];
-  const scene = () => r().scenes.scene as MapScene & { messageWindow: any };
+  const scene = () => r().scenes.scene as MapScreen & { messageWindow: any };
   const knives = () => r().party!.numItems(r().db.weapons[BONE_KNIFE_ID]!);
   const consoleTexts = () => r().console.entries.map((e) => e.text);
 

@@ -4,7 +4,7 @@ import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { rvData } from '../foundation/state';
 import { battleFlow } from '../platform/objects/battle/battle-flow';
 import type { HeldItem } from '../platform/objects/party/item-kinds';
-import { ShopScene } from '../platform/scenes/shop-scene';
+import { ShopScreen } from '../platform/scenes/shop-screen';
 import { guildAdditions } from './guild-additions';
 import { actor, bootHunterGame, newGame, type HunterGame } from '../test-support/hunters';
 
@@ -52,9 +52,9 @@ describe('gold earned with the guild bonus', () => {
     const gel = Object.values(r.db.items).find((i) => i?.name === '史莱姆凝胶') as HeldItem;
     r.party!.gainItem(gel, 1);
     r.scenes.push(r.sceneClasses.shop!);
-    (r.scenes.nextScene as ShopScene).prepare([[0, 1, 0, 0]], false);
-    await h.game.waitForScene(ShopScene);
-    const scene = r.scenes.scene as ShopScene;
+    (r.scenes.nextScene as ShopScreen).prepare([[0, 1, 0, 0]], false);
+    await h.game.waitForScene(ShopScreen);
+    const scene = r.scenes.scene as ShopScreen;
     scene.commandWindow!.select(1);
     await h.game.key('ok');
     const sell = scene.sellWindow!;

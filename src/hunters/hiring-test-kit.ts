@@ -4,7 +4,7 @@ import { afterEach, expect } from 'vitest';
 import { useDemoGame } from '../test-support/screens';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import type { Runtime } from '../platform/runtime';
-import type { MapScene } from '../platform/scenes/map-scene';
+import type { MapScreen } from '../platform/scenes/map-screen';
 import { rvData } from '../foundation/state';
 
 export const g = globalThis as any;
@@ -49,7 +49,7 @@ export function useHiringGame(prefix: string): HiringGame {
 }
 
 function messageWindow(r: Runtime): any {
-  return (r.scenes.scene as MapScene & { messageWindow?: any }).messageWindow;
+  return (r.scenes.scene as MapScreen & { messageWindow?: any }).messageWindow;
 }
 
 export function isShowing({ r }: HiringGame): boolean {

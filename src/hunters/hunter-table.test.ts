@@ -2,7 +2,7 @@ import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest';
 import { loadGame, saveGame } from '../platform/scenes/save/save-actions';
 import { type FixtureGame } from '../test-support/fixture-game';
 import { startGame, makeTestGame } from '../test-support/boot';
-import { MapScene } from '../platform/scenes/map-scene';
+import { MapScreen } from '../platform/scenes/map-screen';
 import { rvData } from '../foundation/state';
 import { actor, bootHunterGame, g, newGame, type HunterGame } from '../test-support/hunters';
 
@@ -143,7 +143,7 @@ describe('records and the free pool across a save and a load', () => {
     await third.boot(5000);
     expect(third.runtime.isGameExisting()).toBe(false);
     expect(loadGame(3)).toBe(true);
-    expect(await third.waitForScene(MapScene, 5000)).toBe(true);
+    expect(await third.waitForScene(MapScreen, 5000)).toBe(true);
     await third.frames(30);
     const loaded = third.runtime.actors!.actor(1012)!;
     expect([loaded.level, loaded.hp, loaded.mhp]).toEqual([20, 77, mhp]);

@@ -1,14 +1,14 @@
 // The town's priest, quartermaster and farewell keeper, talked to as the player does.
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { rvData } from '../foundation/state';
-import type { MapScene } from '../platform/scenes/map-scene';
+import type { MapScreen } from '../platform/scenes/map-screen';
 import { ChoiceScene } from '../ui/choice-scene';
 import { actor, bootHunterGame, g, type HunterGame } from '../test-support/hunters';
 
 describe('the demo town’s hunters’ life events', () => {
   let h: HunterGame;
   const r = () => h.runtime;
-  const scene = () => r().scenes.scene as MapScene & { messageWindow: any };
+  const scene = () => r().scenes.scene as MapScreen & { messageWindow: any };
   const choiceOpen = () => !!scene().messageWindow?.choiceListWindow?.isOpenAndActive();
 
   beforeAll(async () => {

@@ -3,7 +3,7 @@ import { describe, it, expect, afterEach } from 'vitest';
 import { useDemoGame, sceneStarted } from '../test-support/screens';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import type { Runtime } from '../platform/runtime';
-import type { SkillScene } from '../platform/scenes/menu/skill-scene';
+import type { SkillScreen } from '../platform/scenes/menu/skill-screen';
 import { rvData } from '../foundation/state';
 import { ChoiceScene } from '../ui/choice-scene';
 import { LEARN_SKILL_COMMAND, LEARN_TEXTS } from './learn-skill';
@@ -41,7 +41,7 @@ async function openLearnList(id: number): Promise<ChoiceScene> {
   r.party!.addActor(id);
   g.RV29.UI.pushScene(r.sceneClasses.skill, { actors: [actor(id)], selectedIndex: 0 });
   await sceneStarted(game, r.sceneClasses.skill);
-  const scene = r.scenes.scene as SkillScene;
+  const scene = r.scenes.scene as SkillScreen;
   const commands: string[] = scene.skillTypeWindow!.contents.texts();
   const at = commands.indexOf(LEARN_SKILL_COMMAND);
   expect(at).toBeGreaterThan(-1);

@@ -2,7 +2,7 @@
 // points spent on each and its damage, one point per choice while points are left.
 import { rt } from '../platform/current';
 import type { Actor } from '../platform/objects/party/actor';
-import { SkillScene } from '../platform/scenes/menu/skill-scene';
+import { SkillScreen } from '../platform/scenes/menu/skill-screen';
 import { SkillTypeList } from '../platform/windows/menu/skill-type-list';
 import { isLayeredBy, wrapOnce } from '../foundation/layers-once';
 import { isEmptyCell, type ConfigSheetRow } from '../foundation/sheets';
@@ -93,7 +93,7 @@ function withLearnCommand(this: SkillTypeList, base: () => void): void {
     this.addCommand(LEARN_SKILL_COMMAND, LEARN_SKILL_SYMBOL, true);
 }
 
-function withLearnHandler(this: SkillScene, base: () => void): void {
+function withLearnHandler(this: SkillScreen, base: () => void): void {
   base();
   const typeWindow = this.skillTypeWindow;
   typeWindow?.setHandler(LEARN_SKILL_SYMBOL, () => {
@@ -105,6 +105,6 @@ export function installLearnSkill(module: string): void {
   if (isLayeredBy(module, SkillTypeList.prototype, 'makeCommandList')) return;
   wrapOnce(module, [
     [SkillTypeList.prototype, 'makeCommandList', withLearnCommand],
-    [SkillScene.prototype, 'createSkillTypeWindow', withLearnHandler],
+    [SkillScreen.prototype, 'createSkillTypeWindow', withLearnHandler],
   ]);
 }

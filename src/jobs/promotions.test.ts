@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach } from 'vitest';
 import { hooksFor } from '../platform/core/hook-chain';
 import { BattleFlow, battleFlow } from '../platform/objects/battle/battle-flow';
-import { MapScene } from '../platform/scenes/map-scene';
+import { MapScreen } from '../platform/scenes/map-screen';
 import { ChoiceScene } from '../ui/choice-scene';
 import { rvData } from '../foundation/state';
 import { actor, bootHunterGame, g, newGame, type HunterGame } from '../test-support/hunters';
@@ -37,7 +37,7 @@ describe('training points and promotions', () => {
   async function onMap(): Promise<void> {
     while (depth() > 0) g.pop2();
     expect(
-      await h.game.runUntil(() => r().scenes.isCurrentScene(MapScene) && r().scenes.isSceneStarted()),
+      await h.game.runUntil(() => r().scenes.isCurrentScene(MapScreen) && r().scenes.isSceneStarted()),
     ).toBe(true);
   }
 
@@ -126,7 +126,7 @@ describe('training points and promotions', () => {
     expect(
       await h.game.runUntil(() => {
         if (r().messages.isBusy()) r().messages.clear();
-        return !flow.isActive() && r().scenes.isCurrentScene(MapScene);
+        return !flow.isActive() && r().scenes.isCurrentScene(MapScreen);
       }, 3000),
     ).toBe(true);
     expect(shown).toEqual(expect.arrayContaining(['\\.获得培养度：50', '\\. 【雷恩·布莱克】升阶为【剑豪】']));

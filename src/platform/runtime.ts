@@ -11,10 +11,10 @@ import { Serializer } from './data/save/serializer';
 import { SaveStorage } from './data/save/save-storage';
 import { SaveSlots } from './data/save/save-slots';
 import { SaveContents } from './data/save/save-contents';
-import { SceneStack, type SceneClass } from './scenes/scene-stack';
-import { BootScene } from './scenes/boot-scene';
-import { MapScene } from './scenes/map-scene';
-import { GameOverScene } from './scenes/game-over-scene';
+import { ScreenStack, type ScreenClass } from './scenes/screen-stack';
+import { BootScreen } from './scenes/boot-screen';
+import { MapScreen } from './scenes/map-screen';
+import { GameOverScreen } from './scenes/game-over-screen';
 import { MENU_SCENES } from './scenes/menu/menu-scenes';
 import { SYSTEM_SCENES } from './scenes/system-scenes';
 import { WORLD_SCENES } from './scenes/world-scenes';
@@ -90,13 +90,13 @@ export class Runtime {
   readonly serializer = new Serializer();
   readonly storage: SaveStorage;
   readonly saves: SaveSlots;
-  readonly scenes: SceneStack;
+  readonly scenes: ScreenStack;
   readonly sceneClasses: {
-    boot: SceneClass;
-    map: SceneClass;
-    gameOver: SceneClass;
-    title?: SceneClass;
-    [name: string]: SceneClass | undefined;
+    boot: ScreenClass;
+    map: ScreenClass;
+    gameOver: ScreenClass;
+    title?: ScreenClass;
+    [name: string]: ScreenClass | undefined;
   };
   readonly gameSetup = new GameSetup();
   readonly images: ImageCache;
@@ -149,15 +149,15 @@ export class Runtime {
     this.loader.register(QUEST_TABLE.globalName, QUEST_TABLE.fileName);
     this.storage = new SaveStorage(this.files);
     this.saves = new SaveSlots(this.storage, this.serializer, new SaveContents(), this.clock, this.console);
-    this.scenes = new SceneStack(this.settings.sceneChangeFrames, () => this.onExit());
+    this.scenes = new ScreenStack(this.settings.sceneChangeFrames, () => this.onExit());
     this.sceneClasses = {
       ...MENU_SCENES,
       ...SYSTEM_SCENES,
       ...WORLD_SCENES,
       ...BATTLE_SCENES,
-      boot: BootScene,
-      map: MapScene,
-      gameOver: GameOverScene,
+      boot: BootScreen,
+      map: MapScreen,
+      gameOver: GameOverScreen,
     };
     this.images = new ImageCache(options.shell.imageLoader, this.console);
     this.renderer = new Renderer();

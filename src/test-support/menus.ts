@@ -7,7 +7,7 @@ import type { HeadlessGame } from '../platform/shell/headless-game';
 import { startGame } from './boot';
 import type { ListPanel } from '../platform/windows/list-panel';
 import type { Panel } from '../platform/windows/panel';
-import type { Scene } from '../platform/scenes/scene';
+import type { GameScreen } from '../platform/scenes/game-screen';
 
 export interface MenuDemo {
   game: HeadlessGame;
@@ -40,7 +40,7 @@ export async function bootMenuDemo(saveDir?: string): Promise<MenuDemo> {
 }
 
 /** Pushes the screen of a role (menu, item, skill ...) and waits until it runs. */
-export async function openScene<T extends Scene>(
+export async function openScene<T extends GameScreen>(
   game: HeadlessGame,
   role: string,
   params?: unknown,
@@ -53,7 +53,7 @@ export async function openScene<T extends Scene>(
 }
 
 /** Waits for the scene of a role to be on screen and running, and returns it. */
-export async function sceneOf<T extends Scene>(game: HeadlessGame, role: string): Promise<T> {
+export async function sceneOf<T extends GameScreen>(game: HeadlessGame, role: string): Promise<T> {
   const sceneClass = game.runtime.sceneClasses[role]!;
   const ok = await game.waitForScene(sceneClass, 5000);
   if (!ok) throw new Error(`${role} scene did not come: ${game.sceneName()}`);

@@ -1,13 +1,13 @@
 // Test helpers for the message windows: a bare scene that shows the message queue, and short ways to
 // fill the queue and step until the window waits for the player. Only tests import this file.
 import { rt } from '../platform/current';
-import { Scene } from '../platform/scenes/scene';
+import { GameScreen } from '../platform/scenes/game-screen';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import { createMessageWindows, type MessagePanels } from '../platform/windows/message/message-panels';
 import type { MessageBox } from '../platform/windows/message/message-box';
 
 /** A scene with nothing but the message windows, as any scene gets them. */
-export class MessageTestScene extends Scene {
+export class MessageTestScene extends GameScreen {
   windows: MessagePanels | null = null;
 
   override create(): void {

@@ -1,6 +1,6 @@
 // A bare scene that shows the windows a test builds, on a window layer.
 import { rt } from '../platform/current';
-import { Scene } from '../platform/scenes/scene';
+import { GameScreen } from '../platform/scenes/game-screen';
 import type { Panel } from '../platform/windows/panel';
 import { PanelLayer } from '../platform/windows/panel-layer';
 
@@ -8,7 +8,7 @@ export interface WindowTestParams {
   build: () => Panel[];
 }
 
-export class WindowTestScene extends Scene {
+export class WindowTestScene extends GameScreen {
   windowLayer: PanelLayer | null = null;
   windows: Panel[] = [];
 

@@ -6,7 +6,7 @@ import { rt } from '../platform/current';
 import { ImageBuffer } from '../platform/render/image-buffer';
 import { Sprite } from '../platform/render/sprite';
 import type { TextAlign } from '../platform/render/surface';
-import type { Scene } from '../platform/scenes/scene';
+import type { GameScreen } from '../platform/scenes/game-screen';
 import { hooksFor } from '../platform/core/hook-chain';
 import { defineCommand } from '../foundation/command-registry';
 
@@ -90,7 +90,7 @@ function pump(): void {
   callPopup(n.text, n.position, n.maxWidth);
 }
 
-function startLayer(scene: Scene): void {
+function startLayer(scene: GameScreen): void {
   const { screenWidth, screenHeight } = rt().settings;
   const bitmap = new ImageBuffer(screenWidth, screenHeight);
   bitmap.label = 'corner notices';
@@ -120,7 +120,7 @@ export function installCornerNotices(runtime: Runtime): void {
   stack.callPopup = callPopup;
   defineCommand(MODULE, pushMsg, 'pushMsg', ...ALIASES);
   const hooks = hooksFor(MODULE);
-  hooks.wrap(runtime.scenes, 'onSceneStart', function (base, scene: Scene) {
+  hooks.wrap(runtime.scenes, 'onSceneStart', function (base, scene: GameScreen) {
     const result = base(scene);
     startLayer(scene);
     return result;

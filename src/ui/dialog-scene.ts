@@ -1,11 +1,11 @@
 // Base of the small dialog screens: the screen below shows through a half-opaque snapshot, and the
 // dialog's windows close as the screen stops.
-import { MenuBaseScene } from '../platform/scenes/menu/menu-base-scene';
+import { MenuScreen } from '../platform/scenes/menu/menu-screen';
 import type { Panel } from '../platform/windows/panel';
 
 export const DIALOG_BACKGROUND_OPACITY = 128;
 
-export class DialogScene extends MenuBaseScene {
+export class DialogScene extends MenuScreen {
   /** The windows that close with the screen. */
   dialogWindows(): (Panel | null)[] {
     return [];

@@ -3,9 +3,9 @@ import { makeFixtureGame, type FixtureGame } from '../test-support/fixture-game'
 import { startGame } from '../test-support/boot';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import { listLayers } from '../platform/core/hook-chain';
-import { MenuBaseScene } from '../platform/scenes/menu/menu-base-scene';
-import type { SkillScene } from '../platform/scenes/menu/skill-scene';
-import type { StatusScene } from '../platform/scenes/menu/status-scene';
+import { MenuScreen } from '../platform/scenes/menu/menu-screen';
+import type { SkillScreen } from '../platform/scenes/menu/skill-screen';
+import type { StatusScreen } from '../platform/scenes/menu/status-screen';
 import type { PagingMenuScene } from './menu-paging';
 
 const g = globalThis as any;
@@ -23,7 +23,7 @@ async function open<T>(role: string, obj?: unknown): Promise<T> {
   return r().scenes.scene as T;
 }
 
-const shownName = (scene: StatusScene) => scene.statusWindow!.contents.texts()[0];
+const shownName = (scene: StatusScreen) => scene.statusWindow!.contents.texts()[0];
 
 beforeAll(async () => {
   fixture = makeFixtureGame();
@@ -39,8 +39,8 @@ afterEach(async () => {
 describe('menu scenes paging through the list of their object', () => {
   it('replaces the three actor steps of the menu base scene', () => {
     for (const step of ['updateActor', 'nextActor', 'previousActor'])
-      expect(listLayers(MenuBaseScene.prototype, step)).toEqual([
-        { module: 'RV29.UI', kind: 'replace', owner: MenuBaseScene.prototype },
+      expect(listLayers(MenuScreen.prototype, step)).toEqual([
+        { module: 'RV29.UI', kind: 'replace', owner: MenuScreen.prototype },
       ]);
   });
 
@@ -56,7 +56,7 @@ describe('menu scenes paging through the list of their object', () => {
   ] as const)('selectedIndex %s and %s in a list of 3 show entry %i', async (start, key, expected) => {
     const list = [actor(2), actor(3), actor(4)];
     const obj: Record<string, any> = { getActors: () => list, selectedIndex: start };
-    const scene = await open<StatusScene>('status', obj);
+    const scene = await open<StatusScreen>('status', obj);
     await game.key(key);
     expect(obj.selectedIndex).toBe(expected);
     expect(obj.selectedActor).toBe(list[expected]);
@@ -72,7 +72,7 @@ describe('menu scenes paging through the list of their object', () => {
   ])('opens on the entry of %s', async (_name, fields, expected) => {
     const list = [actor(4), actor(3)];
     const obj = { getActors: () => list, ...fields };
-    const scene = await open<StatusScene>('status', obj);
+    const scene = await open<StatusScreen>('status', obj);
     expect(scene.actor()).toBe(list[expected]);
     expect(obj.selectedIndex).toBe(fields.selectedIndex);
   });
@@ -88,7 +88,7 @@ describe('menu scenes paging through the list of their object', () => {
 
   it('opens the skill scene on the list too, holding the object it was built with', async () => {
     const obj: Record<string, any> = { actors: [actor(3), actor(4)], selectedIndex: 0 };
-    const scene = await open<SkillScene>('skill', obj);
+    const scene = await open<SkillScreen>('skill', obj);
     expect(scene.rvObj).toBe(obj);
     expect(scene.actor()).toBe(actor(3));
     await game.key('pagedown');
@@ -103,7 +103,7 @@ describe('menu scenes paging through the list of their object', () => {
     ['with an empty list', { actors: [], selectedIndex: 0 }],
   ])('pages through the party %s', async (_name, obj) => {
     r().party!.setMenuActor(actor(1));
-    const scene = await open<StatusScene & PagingMenuScene>('status', obj);
+    const scene = await open<StatusScreen & PagingMenuScene>('status', obj);
     expect(scene.HasActors()).toBe(false);
     const seen: string[] = [shownName(scene)];
     for (const key of ['pagedown', 'pagedown', 'pageup'] as const) {

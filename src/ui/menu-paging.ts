@@ -4,7 +4,7 @@
 import { rt } from '../platform/current';
 import { hooksFor } from '../platform/core/hook-chain';
 import type { Actor } from '../platform/objects/party/actor';
-import { MenuBaseScene } from '../platform/scenes/menu/menu-base-scene';
+import { MenuScreen } from '../platform/scenes/menu/menu-screen';
 
 const MODULE = 'RV29.UI';
 
@@ -17,7 +17,7 @@ export interface ActorListObject {
 }
 
 /** The menu base scene with the members this module adds. */
-export interface PagingMenuScene extends MenuBaseScene {
+export interface PagingMenuScene extends MenuScreen {
   getActors(): Actor[];
   HasActors(): boolean;
 }
@@ -94,7 +94,7 @@ let installed = false;
 export function installMenuPaging(): void {
   if (installed) return;
   installed = true;
-  const proto = MenuBaseScene.prototype as PagingMenuScene;
+  const proto = MenuScreen.prototype as PagingMenuScene;
   proto.getActors = getActors;
   proto.HasActors = HasActors;
   const hooks = hooksFor(MODULE);

@@ -2,7 +2,7 @@
 // scene, assembled from the descriptors in its object. Every return to it builds the same windows
 // anew from the same descriptors, and the first descriptor's window takes the input.
 import { rt } from '../platform/current';
-import { MenuBaseScene } from '../platform/scenes/menu/menu-base-scene';
+import { MenuScreen } from '../platform/scenes/menu/menu-screen';
 import type { ListPanel } from '../platform/windows/list-panel';
 import type { Panel } from '../platform/windows/panel';
 import { DESCRIPTOR_WINDOW_TYPES } from '../platform/windows/menu/skill-actor-panel';
@@ -114,7 +114,7 @@ export function kindOf(type: unknown): WindowKind | null {
 
 const isCardType = (type: unknown) => type === 'Window_MenuStatus' || type === 'wms';
 
-export class DescriptorMenuScene extends MenuBaseScene {
+export class DescriptorMenuScene extends MenuScreen {
   static extName = 'RV29.UI.Scene_Menu';
   declare rvObj: MenuObject;
   readonly extName = 'RV29.UI.Scene_Menu';

@@ -2,7 +2,7 @@ import { describe, it, expect, afterEach } from 'vitest';
 import { useDemoGame } from '../test-support/screens';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import type { Runtime } from '../platform/runtime';
-import type { MapScene } from '../platform/scenes/map-scene';
+import type { MapScreen } from '../platform/scenes/map-screen';
 import { DROPPED_TEXT } from './message-dialogs';
 import { WINDOW_ERROR } from './message-queue-layers';
 
@@ -10,7 +10,7 @@ const g = globalThis as any;
 let game: HeadlessGame;
 let r: Runtime;
 
-const scene = () => r.scenes.scene as MapScene & { messageWindow: any };
+const scene = () => r.scenes.scene as MapScreen & { messageWindow: any };
 const log = () => r.messages.shownLog;
 const consoleSince = (mark: number) => r.console.entries.slice(mark).map((e) => e.text);
 

@@ -2,7 +2,7 @@
 // choices (two families that differ in small ways callers see), and the number input on game
 // variable 10. Results come back through callbacks only.
 import { rt } from '../platform/current';
-import type { Scene } from '../platform/scenes/scene';
+import type { GameScreen } from '../platform/scenes/game-screen';
 import type { MessageBox } from '../platform/windows/message/message-box';
 import { CANCEL_BRANCH } from '../platform/objects/interpreter/commands/messages';
 import { family, moduleSpace } from '../foundation/namespaces';
@@ -117,7 +117,7 @@ function applySpec(spec: TalkObject, position: number, prepared: Prepared): void
 
 /** Whether the message window of the scene on screen still shows something. */
 export function isMessageWindowBusy(): boolean {
-  const scene = rt().scenes.scene as (Scene & { messageWindow?: MessageBox }) | null;
+  const scene = rt().scenes.scene as (GameScreen & { messageWindow?: MessageBox }) | null;
   return rt().messages.isBusy() || !!scene?.messageWindow?.isBusy();
 }
 
@@ -213,7 +213,7 @@ export function getRealFaceId(id: unknown): unknown {
 // ---- number input ----
 
 function currentMessageWindow(): MessageBox | null {
-  const scene = rt().scenes.scene as (Scene & { messageWindow?: MessageBox }) | null;
+  const scene = rt().scenes.scene as (GameScreen & { messageWindow?: MessageBox }) | null;
   return scene?.messageWindow ?? null;
 }
 

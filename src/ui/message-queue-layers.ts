@@ -4,7 +4,7 @@
 import { rt } from '../platform/current';
 import { MessageQueue } from '../platform/objects/interpreter/message-queue';
 import { MessageBox } from '../platform/windows/message/message-box';
-import { MapScene } from '../platform/scenes/map-scene';
+import { MapScreen } from '../platform/scenes/map-screen';
 import { wrapStepOnce } from '../foundation/layers-once';
 import { isScenePushed } from './message-dialogs';
 import { replaceLeadMark } from './message-text';
@@ -34,5 +34,5 @@ export function installMessageQueueLayers(): void {
   });
   wrapStepOnce(MODULE, MessageBox.prototype, 'createSubWindows', logged('createSubWindows'));
   wrapStepOnce(MODULE, MessageBox.prototype, 'update', logged('update'));
-  wrapStepOnce(MODULE, MapScene.prototype, 'createMessageWindows', logged('createMessageWindows'));
+  wrapStepOnce(MODULE, MapScreen.prototype, 'createMessageWindows', logged('createMessageWindows'));
 }

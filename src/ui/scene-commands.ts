@@ -2,7 +2,7 @@
 // its object, and a debug opener for the status screen over any list of actors.
 import { rt } from '../platform/current';
 import type { Actor } from '../platform/objects/party/actor';
-import type { Scene } from '../platform/scenes/scene';
+import type { GameScreen } from '../platform/scenes/game-screen';
 import { defineCommand } from '../foundation/command-registry';
 import { moduleSpace } from '../foundation/namespaces';
 import { toNum } from '../foundation/values';
@@ -21,7 +21,7 @@ export function pop2(): void {
   for (let i = 0; i < depth; i++) rt().scenes.pop();
 }
 
-export function 当前场景(): Scene | null {
+export function 当前场景(): GameScreen | null {
   return rt().scenes.scene;
 }
 

@@ -3,17 +3,17 @@ import { makeFixtureGame, type FixtureGame } from '../test-support/fixture-game'
 import { startGame } from '../test-support/boot';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import { hooksFor } from '../platform/core/hook-chain';
-import type { SceneClass } from '../platform/scenes/scene-stack';
-import type { Scene } from '../platform/scenes/scene';
-import type { ShopScene } from '../platform/scenes/shop-scene';
-import type { StatusScene } from '../platform/scenes/menu/status-scene';
+import type { ScreenClass } from '../platform/scenes/screen-stack';
+import type { GameScreen } from '../platform/scenes/game-screen';
+import type { ShopScreen } from '../platform/scenes/shop-screen';
+import type { StatusScreen } from '../platform/scenes/menu/status-screen';
 import { NO_SUCH_METHOD, STRAY_POP, type ParamSceneStack } from './scene-stack';
 
 const g = globalThis as any;
 let fixture: FixtureGame;
 let game: HeadlessGame;
 /** Classes of the scenes created (not merely constructed) since the list was last emptied. */
-const created: SceneClass[] = [];
+const created: ScreenClass[] = [];
 
 const r = () => game.runtime;
 const scenes = () => r().scenes as ParamSceneStack;
@@ -21,7 +21,7 @@ const cls = (role: string) => r().sceneClasses[role]!;
 const actor = (id: number) => r().actors!.actor(id)!;
 const push = (role: string, obj?: unknown) => g.RV29.UI.pushScene(cls(role), obj);
 
-async function shown<T extends Scene = Scene>(role: string): Promise<T> {
+async function shown<T extends GameScreen = GameScreen>(role: string): Promise<T> {
   expect(await game.waitForScene(cls(role), 5000)).toBe(true);
   return scenes().scene as T;
 }
@@ -36,10 +36,14 @@ beforeAll(async () => {
   fixture = makeFixtureGame();
   fixture.pack();
   game = (await startGame({ fixture })).game;
-  hooksFor('test.created').wrap(r().scenes, 'onSceneCreate', function (this: unknown, base, scene: Scene) {
-    created.push(scene.constructor as SceneClass);
-    return base(scene);
-  });
+  hooksFor('test.created').wrap(
+    r().scenes,
+    'onSceneCreate',
+    function (this: unknown, base, scene: GameScreen) {
+      created.push(scene.constructor as ScreenClass);
+      return base(scene);
+    },
+  );
 });
 afterAll(() => fixture.remove());
 afterEach(async () => {
@@ -79,7 +83,7 @@ describe('the scene stack with parameter objects', () => {
     const list = [actor(1), actor(2), actor(3)];
     const a: Record<string, any> = { getActors: () => list, selectedIndex: 1 };
     push('status', a);
-    const first = await shown<StatusScene>('status');
+    const first = await shown<StatusScreen>('status');
     expect(first.rvObj).toBe(a);
     expect(first.actor()).toBe(list[1]);
     expect(scenes().stack).toEqual([cls('map')]);
@@ -97,7 +101,7 @@ describe('the scene stack with parameter objects', () => {
     b.writtenBySkill = 'x';
 
     g.pop();
-    const back = await shown<StatusScene>('status');
+    const back = await shown<StatusScreen>('status');
     expect(back).not.toBe(first);
     expect(back.rvObj).toBe(a);
     expect(back.actor()).toBe(list[2]);
@@ -177,7 +181,7 @@ describe('the scene stack with parameter objects', () => {
     // the runtime's own kind of push, without an object
     r().scenes.push(cls('shop'));
     scenes().ApplyNextSceneMethod('prepare', [[0, 1, 0, 0]], true);
-    const scene = await shown<ShopScene>('shop');
+    const scene = await shown<ShopScreen>('shop');
     expect(scene.goods.map((good) => good.id)).toEqual([1]);
     expect(scene.purchaseOnly).toBe(true);
   });
@@ -247,12 +251,12 @@ describe('mended faults', () => {
       scenes().ApplyNextSceneMethod('prepare', goods, true);
       expect(scenes().stack).toEqual([cls('map'), cls('status')]);
       expect(scenes()._pstack).toEqual([null, a]);
-      const shop = await shown<ShopScene>('shop');
+      const shop = await shown<ShopScreen>('shop');
       expect(shop.rvObj).toBe(s);
       expect(shop.goods).toHaveLength(1);
 
       g.pop();
-      const status = await shown<StatusScene>('status');
+      const status = await shown<StatusScreen>('status');
       expect(status.rvObj).toBe(a);
       expect(status.actor()).toBe(actor(3));
       g.pop();

@@ -4,8 +4,8 @@
 import type { GameModule } from '../foundation/game-module';
 import { rt } from '../platform/current';
 import { hooksFor } from '../platform/core/hook-chain';
-import { SceneStack, type SceneClass } from '../platform/scenes/scene-stack';
-import type { Scene } from '../platform/scenes/scene';
+import { ScreenStack, type ScreenClass } from '../platform/scenes/screen-stack';
+import type { GameScreen } from '../platform/scenes/game-screen';
 import { moduleSpace } from '../foundation/namespaces';
 import { installMenuPaging } from './menu-paging';
 import { installSceneCommands } from './scene-commands';
@@ -16,18 +16,18 @@ export const NO_SUCH_METHOD = '下一场景，没有这个方法:';
 export const STRAY_POP = '场景栈已空，忽略这次返回';
 
 /** The runtime's scene stack with what the parameter objects add to it. */
-export interface ParamSceneStack extends SceneStack {
+export interface ParamSceneStack extends ScreenStack {
   /** One object per class on `stack`, in the same order. */
   _pstack: unknown[];
   /** The object of the scene on screen, or of the scene being switched to. */
   _currentPs: unknown;
   ApplyNextSceneMethod(name: string, ...args: unknown[]): unknown;
   /** Where a before-battle screen would go; asked when the battle scene is pushed. */
-  beforeBattlePush(sceneClass: SceneClass, skip?: unknown): void;
+  beforeBattlePush(sceneClass: ScreenClass, skip?: unknown): void;
 }
 
 /** The scene stacks carrying the replacement: each runtime has a stack of its own. */
-const rewritten = new WeakSet<SceneStack>();
+const rewritten = new WeakSet<ScreenStack>();
 
 export function uiSpace(): Record<string, any> {
   return moduleSpace('RV29', 'UI');
@@ -40,16 +40,16 @@ export function sceneStack(): ParamSceneStack {
 // ---- the replaced steps ----
 
 /** The scene a push goes over: the pending one when a change is under way, else the one on screen. */
-function sceneUnderPush(stack: ParamSceneStack): Scene | null {
+function sceneUnderPush(stack: ParamSceneStack): GameScreen | null {
   return stack.nextScene ?? stack.scene;
 }
 
-function push(this: ParamSceneStack, sceneClass: SceneClass, obj?: unknown, skip?: unknown): void {
+function push(this: ParamSceneStack, sceneClass: ScreenClass, obj?: unknown, skip?: unknown): void {
   // A pop or a push earlier in this change has already decided what comes next; the pushed scene
   // goes over that one, or it would come back later holding another scene's object.
   const under = sceneUnderPush(this);
   if (under) {
-    this.stack.push(under.constructor as SceneClass);
+    this.stack.push(under.constructor as ScreenClass);
     this._pstack.push(this._currentPs);
   }
   this._currentPs = obj;
@@ -58,14 +58,14 @@ function push(this: ParamSceneStack, sceneClass: SceneClass, obj?: unknown, skip
   this.goto(sceneClass, obj);
 }
 
-function goto(this: ParamSceneStack, sceneClass: SceneClass | null, obj?: unknown): void {
+function goto(this: ParamSceneStack, sceneClass: ScreenClass | null, obj?: unknown): void {
   if (sceneClass) {
     const next = new sceneClass(obj);
     next.rvObj = obj;
     this.nextScene = next;
   }
   // the runtime's own request, without a class: restarts the change wait and stops the scene on screen
-  SceneStack.prototype.goto.call(this, null);
+  ScreenStack.prototype.goto.call(this, null);
 }
 
 function pop(this: ParamSceneStack): void {
@@ -96,7 +96,7 @@ function applyNextSceneMethod(this: ParamSceneStack, name: string, ...args: unkn
 }
 
 /** Reads the before-battle option; nothing acts on it yet. */
-function beforeBattlePush(this: ParamSceneStack, _sceneClass: SceneClass, skip?: unknown): void {
+function beforeBattlePush(this: ParamSceneStack, _sceneClass: ScreenClass, skip?: unknown): void {
   if (skip !== undefined) return;
   const isConfigOn = moduleSpace('RV29', 'battle').isConfigOn;
   if (typeof isConfigOn === 'function' && rt().system) isConfigOn('manageBeforeBattle');
@@ -126,7 +126,7 @@ export function rewriteSceneManager(): void {
 }
 
 /** How every feature opens a screen: the scene class and the object the screen lives on. */
-export function pushScene(sceneClass: SceneClass, obj?: unknown): void {
+export function pushScene(sceneClass: ScreenClass, obj?: unknown): void {
   rewriteSceneManager();
   sceneStack().push(sceneClass, obj);
 }

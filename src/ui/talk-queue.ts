@@ -4,7 +4,7 @@
 import type { Runtime } from '../platform/runtime';
 import { rt } from '../platform/current';
 import { EventInterpreter } from '../platform/objects/interpreter/event-interpreter';
-import { MapScene } from '../platform/scenes/map-scene';
+import { MapScreen } from '../platform/scenes/map-screen';
 import { family, moduleSpace } from '../foundation/namespaces';
 import { defineCommand } from '../foundation/command-registry';
 import { wrapStepOnce } from '../foundation/layers-once';
@@ -89,7 +89,7 @@ export function isBusy(): boolean {
 /** The map is on screen with nothing pushed over it. */
 function isOnMap(): boolean {
   const r = rt();
-  return !isScenePushed() && r.scenes.scene instanceof MapScene && !r.scenes.isSceneChanging();
+  return !isScenePushed() && r.scenes.scene instanceof MapScreen && !r.scenes.isSceneChanging();
 }
 
 /** One pump tick: the first waiting entry, once the message window is free. */
@@ -140,7 +140,7 @@ function installLayers(): void {
       return base(...args);
     });
   }
-  wrapStepOnce(MODULE, MapScene.prototype, 'update', function (base) {
+  wrapStepOnce(MODULE, MapScreen.prototype, 'update', function (base) {
     const result = base();
     openPendingNumber();
     return result;

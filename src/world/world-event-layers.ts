@@ -3,7 +3,7 @@
 import type { Runtime } from '../platform/runtime';
 import { MapEvent, TRIGGER } from '../platform/objects/map/map-event';
 import { EventInterpreter } from '../platform/objects/interpreter/event-interpreter';
-import { MapScene } from '../platform/scenes/map-scene';
+import { MapScreen } from '../platform/scenes/map-screen';
 import { hooksFor } from '../platform/core/hook-chain';
 import { liveEventOf } from './event-refs';
 import { drawProfile } from './event-profiles';
@@ -70,7 +70,7 @@ export function installInjectionLayers(hooks: Hooks): void {
     }
     return base();
   });
-  hooks.wrap(MapScene.prototype, 'callMenu', function (this: MapScene, base) {
+  hooks.wrap(MapScreen.prototype, 'callMenu', function (this: MapScreen, base) {
     if (!是否有电话()) return base();
     this.menuCalling = false;
     (globalThis as any).runtime?.map?.reserveCommonEvent(PHONE_COMMON_EVENT);

@@ -14,7 +14,7 @@ describe('the game in the browser', () => {
     await page.waitForFunction(
       () => {
         const r = (window as any).gameRuntime;
-        return r && r.scenes.scene?.constructor.name === 'TitleScene' && r.scenes.isSceneStarted();
+        return r && r.scenes.reportName() === 'TitleScene' && r.scenes.isSceneStarted();
       },
       undefined,
       { timeout: 30000 },
@@ -27,7 +27,7 @@ describe('the game in the browser', () => {
         const r = (window as any).gameRuntime;
         return (
           r &&
-          r.scenes.scene?.constructor.name === 'MapScene' &&
+          r.scenes.reportName() === 'MapScene' &&
           r.scenes.isSceneStarted() &&
           !r.scenes.isSceneChanging()
         );
@@ -82,7 +82,7 @@ describe('data files that cannot be read, in the browser', () => {
       const state = await page.evaluate(() => {
         const r = (window as any).gameRuntime;
         return {
-          scene: r.scenes.scene.constructor.name,
+          scene: r.scenes.reportName(),
           problem: r.scenes.scene.problem(),
           game: r.isGameExisting(),
         };

@@ -22,7 +22,7 @@ function where(page: Page): Promise<Where> {
     const r = (window as any).gameRuntime;
     const p = r.player;
     return {
-      scene: r.scenes.scene?.constructor.name ?? '',
+      scene: r.scenes.reportName(),
       mapId: p?.mapId ?? 0,
       x: p?.x ?? -1,
       y: p?.y ?? -1,
@@ -39,7 +39,7 @@ function waitForMap(page: Page, mapId: number): Promise<unknown> {
     (id) => {
       const r = (window as any).gameRuntime;
       return (
-        r?.scenes.scene?.constructor.name === 'MapScene' &&
+        r?.scenes.reportName() === 'MapScene' &&
         r.scenes.isSceneStarted() &&
         !r.scenes.isSceneChanging() &&
         r.player?.mapId === id &&
@@ -80,7 +80,7 @@ describe('walking in the browser', () => {
   it('walks up the road, talks to the guard and goes through the gate onto the field', async () => {
     const { page, problems } = await openGamePage(session.browser, session.url);
     await page.waitForFunction(
-      () => ['TitleScene', 'MapScene'].includes((window as any).gameRuntime?.scenes.scene?.constructor.name),
+      () => ['TitleScene', 'MapScene'].includes((window as any).gameRuntime?.scenes.reportName()),
       undefined,
       { timeout: 30000 },
     );

@@ -1,7 +1,7 @@
 // Ways to open the shop and the monster book before any event does, for trying them out:
 // `npm run headless -- --eval "debugOpenShop()" --frames 30 --state`, or from the browser's console.
 import { rt } from '../current';
-import type { ShopScene } from './shop-scene';
+import type { ShopScreen } from './shop-screen';
 
 /** Every item (key items aside), weapon and armour of the database, at its own price. */
 export function debugShopGoods(): { kind: number; id: number; price: null }[] {
@@ -22,7 +22,7 @@ export function debugOpenShop(goods?: unknown[], purchaseOnly = true): void {
   const shop = rt().sceneClasses.shop;
   if (!shop) throw new Error('no shop scene');
   rt().scenes.push(shop);
-  (rt().scenes.nextScene as ShopScene).prepare(goods ?? debugShopGoods(), purchaseOnly);
+  (rt().scenes.nextScene as ShopScreen).prepare(goods ?? debugShopGoods(), purchaseOnly);
 }
 
 /** Opens the monster book; without ids it shows every monster. */

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { DEMO_DIR, HeadlessGame } from '../shell/headless-game';
 import type { RecordingSurface } from '../render/recording-surface';
-import type { MapScene } from './map-scene';
+import type { MapScreen } from './map-screen';
 import { startGame } from '../../test-support/boot';
 
 let tmp: string;
@@ -40,7 +40,7 @@ describe('a map whose file is missing', () => {
     fs.rmSync(file);
     r.player!.requestTransfer(2, 14, 18, 8);
     await game.frames(90);
-    const scene = r.scenes.scene as MapScene;
+    const scene = r.scenes.scene as MapScreen;
     expect(r.scenes.isSceneStarted()).toBe(false);
     expect(screenTexts()).toContain('地图「北郊草原」（Map002.json）读取失败，正在重试……');
     expect(r.console.texts('error').some((t) => t.includes('Map002.json'))).toBe(true);

@@ -1,18 +1,18 @@
 // Scene classes of the title, save and load, shop and book screens, by role.
-import type { SceneClass } from './scene-stack';
-import { TitleScene } from './title-scene';
-import { SaveScene } from './save/save-scene';
-import { LoadScene } from './save/load-scene';
-import { ShopScene } from './shop-scene';
-import { MonsterBookScene } from './menu/monster-book-scene';
+import type { ScreenClass } from './screen-stack';
+import { TitleScreen } from './title-screen';
+import { SaveScreen } from './save/save-screen';
+import { LoadScreen } from './save/load-screen';
+import { ShopScreen } from './shop-screen';
+import { MonsterBookScreen } from './menu/monster-book-screen';
 import { registerDebugScenes } from './debug-scenes';
 
-export const SYSTEM_SCENES: Record<string, SceneClass> = {
-  title: TitleScene,
-  save: SaveScene,
-  load: LoadScene,
-  shop: ShopScene,
-  monsterBook: MonsterBookScene,
+export const SYSTEM_SCENES: Record<string, ScreenClass> = {
+  title: TitleScreen,
+  save: SaveScreen,
+  load: LoadScreen,
+  shop: ShopScreen,
+  monsterBook: MonsterBookScreen,
 };
 
 registerDebugScenes();

@@ -1,7 +1,7 @@
 // Scene classes of the world's screens, by role: the quest log.
-import type { SceneClass } from './scene-stack';
-import { QuestLogScene } from './menu/quest-log-scene';
+import type { ScreenClass } from './screen-stack';
+import { QuestLogScreen } from './menu/quest-log-screen';
 
-export const WORLD_SCENES: Record<string, SceneClass> = {
-  questLog: QuestLogScene,
+export const WORLD_SCENES: Record<string, ScreenClass> = {
+  questLog: QuestLogScreen,
 };

@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { HeadlessGame, DEMO_DIR } from './headless-game';
-import { BootScene } from '../scenes/boot-scene';
-import { MapScene } from '../scenes/map-scene';
+import { BootScreen } from '../scenes/boot-screen';
+import { MapScreen } from '../scenes/map-screen';
 import { loadGame, saveGame } from '../scenes/save/save-actions';
 import { packGameData } from './pack-game-data';
 
@@ -35,7 +35,7 @@ describe('boot to the map', () => {
   it('boots the demo, starts a new game and shows the start map', async () => {
     const game = await newGame();
     const r = game.runtime;
-    expect(game.sceneName()).toBe(MapScene.name);
+    expect(game.sceneName()).toBe(MapScreen.reportName);
     expect(r.isGameExisting()).toBe(true);
     const system = r.db.system!;
     expect(r.player!.mapId).toBe(system.startMapId);
@@ -52,7 +52,7 @@ describe('boot to the map', () => {
     expect(game.runtime.isGameExisting()).toBe(false);
     game.runtime.start();
     await game.frames(1);
-    expect(game.sceneName()).toBe(BootScene.name);
+    expect(game.sceneName()).toBe(BootScreen.reportName);
     expect(game.runtime.isGameExisting()).toBe(false);
   });
 
@@ -67,7 +67,7 @@ describe('boot to the map', () => {
   it('runs from the packed form of the data', async () => {
     const dir = packedDemo();
     const game = await newGame({ gameDir: dir, settings: { dataFolder: 'edata', packedData: true } });
-    expect(game.sceneName()).toBe(MapScene.name);
+    expect(game.sceneName()).toBe(MapScreen.reportName);
     expect(game.runtime.errors).toEqual([]);
   });
 
@@ -79,7 +79,7 @@ describe('boot to the map', () => {
       fs.writeFileSync(path.join(edata, file), text.slice(0, -8) + 'Other+/9');
     }
     const game = await newGame({ gameDir: dir, settings: { dataFolder: 'edata', packedData: true } });
-    expect(game.sceneName()).toBe(MapScene.name);
+    expect(game.sceneName()).toBe(MapScreen.reportName);
     expect(game.runtime.errors).toEqual([]);
   });
 
@@ -95,8 +95,8 @@ describe('boot to the map', () => {
       settings: { dataFolder: 'edata', packedData: true },
     });
     game.runtime.start();
-    await game.runUntil(() => !!(game.runtime.scenes.scene as BootScene | null)?.problem?.(), 3000);
-    expect((game.runtime.scenes.scene as BootScene).problem()).toBe('数据文件无法读取：items.json');
+    await game.runUntil(() => !!(game.runtime.scenes.scene as BootScreen | null)?.problem?.(), 3000);
+    expect((game.runtime.scenes.scene as BootScreen).problem()).toBe('数据文件无法读取：items.json');
   });
 
   it.each([
@@ -111,10 +111,10 @@ describe('boot to the map', () => {
     breakIt(dir);
     const game = new HeadlessGame({ gameDir: dir, saveDir: path.join(tmp, 'save') });
     game.runtime.start();
-    await game.runUntil(() => !!(game.runtime.scenes.scene as BootScene | null)?.problem?.(), 3000);
+    await game.runUntil(() => !!(game.runtime.scenes.scene as BootScreen | null)?.problem?.(), 3000);
     await game.frames(5);
-    expect(game.sceneName()).toBe(BootScene.name);
-    const boot = game.runtime.scenes.scene as BootScene;
+    expect(game.sceneName()).toBe(BootScreen.reportName);
+    const boot = game.runtime.scenes.scene as BootScreen;
     expect(boot.problem()).toBe('数据文件无法读取：' + file);
     game.runtime.renderFrame();
     expect((game.runtime.screen as any).texts()).toContain('数据文件无法读取：' + file);
@@ -126,7 +126,7 @@ describe('boot to the map', () => {
     const r = game.runtime;
     r.player!.requestTransfer(2, 3, 4, 8);
     await game.runUntil(
-      () => r.player!.mapId === 2 && game.sceneName() === MapScene.name && r.scenes.isSceneStarted(),
+      () => r.player!.mapId === 2 && game.sceneName() === MapScreen.reportName && r.scenes.isSceneStarted(),
       300,
     );
     expect([r.player!.mapId, r.player!.x, r.player!.y, r.player!.direction]).toEqual([2, 3, 4, 8]);
@@ -149,7 +149,7 @@ describe('saves', () => {
     const s = second.runtime;
     expect(s.party!.gold()).not.toBe(r.party!.gold());
     expect(loadGame(1)).toBe(true);
-    await second.waitForScene(MapScene);
+    await second.waitForScene(MapScreen);
     expect(s.party!.gold()).toBe(r.party!.gold());
     expect(s.variables!.value(5)).toBe(42);
     expect(s.switches!.value(3)).toBe(true);

@@ -238,6 +238,6 @@ export class HeadlessGame {
   }
 
   sceneName(): string {
-    return this.runtime.scenes.scene?.constructor.name ?? '';
+    return this.runtime.scenes.reportName();
   }
 }

@@ -4,7 +4,7 @@ import { describe, it, expect, afterEach } from 'vitest';
 import fs from 'node:fs';
 import path from 'node:path';
 import { loadGame, saveGame } from '../../scenes/save/save-actions';
-import { MapScene } from '../../scenes/map-scene';
+import { MapScreen } from '../../scenes/map-screen';
 import { startGame, type TestGame } from '../../../test-support/boot';
 import type { EventInterpreter } from '../../objects/interpreter/event-interpreter';
 
@@ -27,7 +27,7 @@ async function loadInFreshGame(saveDir: string): Promise<TestGame> {
   const world = await boot(saveDir);
   world.game.runtime.console.clear();
   expect(loadGame(1)).toBe(true);
-  expect(await world.game.waitForScene(MapScene)).toBe(true);
+  expect(await world.game.waitForScene(MapScreen)).toBe(true);
   return world;
 }
 
@@ -189,7 +189,10 @@ describe('a crafted save', () => {
     expect(loadGame(1)).toBe(true);
     expect(
       await world.game.runUntil(
-        () => r.player!.mapId === 1 && world.game.sceneName() === MapScene.name && r.scenes.isSceneStarted(),
+        () =>
+          r.player!.mapId === 1 &&
+          world.game.sceneName() === MapScreen.reportName &&
+          r.scenes.isSceneStarted(),
         300,
       ),
     ).toBe(true);

@@ -6,9 +6,9 @@ import { HeadlessGame } from '../../shell/headless-game';
 import type { Runtime } from '../../runtime';
 import type { EventCommand } from '../../data/database-types';
 import { replace, wrap } from '../../core/hook-chain';
-import { GameOverScene } from '../../scenes/game-over-scene';
-import { MapScene } from '../../scenes/map-scene';
-import { Scene } from '../../scenes/scene';
+import { GameOverScreen } from '../../scenes/game-over-screen';
+import { MapScreen } from '../../scenes/map-screen';
+import { GameScreen } from '../../scenes/game-screen';
 import { BattleFlow, battleFlow } from './battle-flow';
 import { startGame } from '../../../test-support/boot';
 
@@ -55,7 +55,7 @@ async function playOut(maxFrames = 6000): Promise<number> {
   for (let i = 0; i < maxFrames; i++) {
     await game.frames(1);
     if (r.messages.isBusy()) r.messages.clear();
-    const onMap = r.scenes.scene instanceof MapScene;
+    const onMap = r.scenes.scene instanceof MapScreen;
     if (r.exited || (!flow().isActive() && (!onMap || !r.map?.interpreter.isRunning()))) return i;
   }
   throw new Error(`the battle did not end; phase ${flow().phase()}`);
@@ -136,7 +136,7 @@ describe('a whole battle from the battle-processing command', () => {
     expect(flow().log.history.some((t) => t.includes('史莱姆A'))).toBe(true);
     expect(flow().log.history.some((t) => t.includes('被打倒了'))).toBe(true);
     expect(r.party!.isInBattle()).toBe(false);
-    expect(game.sceneName()).toBe(MapScene.name);
+    expect(game.sceneName()).toBe(MapScreen.reportName);
     expect(flow().describe()).toEqual({ active: false, turn: flow().turnCount(), lastResult: 0 });
     expect(r.errors).toEqual([]);
   });
@@ -167,7 +167,7 @@ describe('a whole battle from the battle-processing command', () => {
     await playOut();
     expect(flow().lastResult()).toBe(2);
     await game.frames(5);
-    expect(game.sceneName()).toBe(GameOverScene.name);
+    expect(game.sceneName()).toBe(GameOverScreen.reportName);
   });
 
   it('goes on after a defeat it may lose, the fallen standing with 1 HP', async () => {
@@ -176,7 +176,7 @@ describe('a whole battle from the battle-processing command', () => {
     expect(flow().lastResult()).toBe(2);
     expect(r.variables!.value(5)).toBe(3);
     expect(r.party!.members().map((a) => a.hp)).toEqual([1, 1]);
-    expect(game.sceneName()).toBe(MapScene.name);
+    expect(game.sceneName()).toBe(MapScreen.reportName);
     expect(shown().some((t) => t.includes('全军覆没'))).toBe(true);
   });
 
@@ -280,7 +280,7 @@ describe('a whole battle from the battle-processing command', () => {
 });
 
 /** The least a battle scene does: it steps the battle each frame. */
-class StepOnlyBattleScene extends Scene {
+class StepOnlyBattleScene extends GameScreen {
   override update(): void {
     super.update();
     battleFlow().update();
@@ -295,8 +295,8 @@ describe('with a battle scene', () => {
     expect(flow().isSceneless()).toBe(false);
     await game.runUntil(() => r.scenes.scene instanceof StepOnlyBattleScene, 60);
     await playOut();
-    await game.runUntil(() => r.scenes.scene instanceof MapScene && !r.map!.interpreter.isRunning(), 600);
-    expect(game.sceneName()).toBe(MapScene.name);
+    await game.runUntil(() => r.scenes.scene instanceof MapScreen && !r.map!.interpreter.isRunning(), 600);
+    expect(game.sceneName()).toBe(MapScreen.reportName);
     expect(r.variables!.value(5)).toBe(1);
     expect(r.variables!.value(6)).toBe(99);
     expect(r.errors).toEqual([]);
@@ -313,7 +313,7 @@ describe('other ways into a battle', () => {
     );
     const encounterTroops = r.db.map!.encounterList.map((e) => e.troopId);
     r.player!._encounterCount = 0;
-    (r.scenes.scene as MapScene).updateEncounter();
+    (r.scenes.scene as MapScreen).updateEncounter();
     expect(flow().isActive()).toBe(true);
     expect(encounterTroops).toContain(flow().troopId());
     await playOut();

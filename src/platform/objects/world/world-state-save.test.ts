@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import { loadGame, saveGame } from '../../scenes/save/save-actions';
-import { MapScene } from '../../scenes/map-scene';
+import { MapScreen } from '../../scenes/map-screen';
 import { Lighting } from '../../render/map/lighting';
 import { Weather } from '../../render/map/weather';
 import { Quest } from './quest';
@@ -42,7 +42,7 @@ describe('the quest log, lighting and weather in a save', () => {
     const s = second.game.runtime;
     expect(s.quests!.heldQuests()).toEqual([]);
     expect(loadGame(1)).toBe(true);
-    expect(await second.game.waitForScene(MapScene)).toBe(true);
+    expect(await second.game.waitForScene(MapScreen)).toBe(true);
 
     expect(s.quests).toBeInstanceOf(QuestLog);
     expect(s.quests!.heldQuests().map((q) => [q.id, q.completed, q.shownSteps()])).toEqual([

@@ -1,5 +1,5 @@
 // The battle screen by role, for the runtime's scene registry.
-import type { SceneClass } from '../scene-stack';
-import { BattleScene } from './battle-scene';
+import type { ScreenClass } from '../screen-stack';
+import { BattleScreen } from './battle-screen';
 
-export const BATTLE_SCENES: Record<string, SceneClass> = { battle: BattleScene };
+export const BATTLE_SCENES: Record<string, ScreenClass> = { battle: BattleScreen };

@@ -12,7 +12,7 @@ import type { PopupData } from '../../objects/battle/battle-display';
 import { battleFlow } from '../../objects/battle/battle-flow';
 import { standInBitmap } from '../../render/battle/actor-figure';
 import { DamageNumbers } from '../../render/battle/damage-numbers';
-import { BattleScene } from './battle-scene';
+import { BattleScreen } from './battle-screen';
 import { startGame } from '../../../test-support/boot';
 
 let tmp: string;
@@ -28,12 +28,12 @@ afterEach(() => {
   fs.rmSync(tmp, { recursive: true, force: true });
 });
 
-async function openBattle(): Promise<BattleScene> {
+async function openBattle(): Promise<BattleScreen> {
   expect(battleFlow().startTroopBattle(1, true, false)).toBe(true);
-  expect(await game.waitForScene(BattleScene, 300)).toBe(true);
+  expect(await game.waitForScene(BattleScreen, 300)).toBe(true);
   await game.runUntil(() => r.images.isReady());
   await game.frames(2);
-  return r.scenes.scene as BattleScene;
+  return r.scenes.scene as BattleScreen;
 }
 
 const hit = (over: Partial<PopupData> = {}): PopupData => ({

@@ -4,10 +4,10 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import fs from 'node:fs';
 import type { HeadlessGame } from '../../shell/headless-game';
-import type { MainMenuScene } from './main-menu-scene';
-import type { MapScene } from '../map-scene';
-import type { SaveScene } from '../save/save-scene';
-import type { ShopScene } from '../shop-scene';
+import type { MainMenuScreen } from './main-menu-screen';
+import type { MapScreen } from '../map-screen';
+import type { SaveScreen } from '../save/save-screen';
+import type { ShopScreen } from '../shop-screen';
 import {
   bootMenuDemo,
   keys,
@@ -28,9 +28,9 @@ beforeEach(async () => {
 });
 afterEach(() => demo.cleanup());
 
-async function openMenuOnSave(): Promise<MainMenuScene> {
+async function openMenuOnSave(): Promise<MainMenuScreen> {
   await game.key('menu');
-  const menu = await sceneOf<MainMenuScene>(game, 'menu');
+  const menu = await sceneOf<MainMenuScreen>(game, 'menu');
   for (let i = 0; i < 6; i++) await game.key('down');
   expect(menu.commandWindow!.commandName(menu.commandWindow!.index())).toBe('保存');
   await game.key('ok');
@@ -48,10 +48,10 @@ describe('the menu after the save screen', () => {
       const menu = await openMenuOnSave();
       const background = menu.backgroundSprite!.bitmap!;
       expect(background.texts()).toContain('公会小镇');
-      const save = await sceneOf<SaveScene>(game, 'save');
+      const save = await sceneOf<SaveScreen>(game, 'save');
       expect(save.backgroundSprite!.bitmap).toBe(background);
       await keys(game, ...leave);
-      const again = await sceneOf<MainMenuScene>(game, 'menu');
+      const again = await sceneOf<MainMenuScreen>(game, 'menu');
       expect(again.backgroundSprite!.bitmap).toBe(background);
       expect(again.commandWindow!.commandName(again.commandWindow!.index())).toBe('保存');
       expect(again.commandWindow!.active).toBe(true);
@@ -62,7 +62,7 @@ describe('the menu after the save screen', () => {
 describe('the shop', () => {
   it('shows the map picture behind its windows', async () => {
     r().renderFrame();
-    const shop = await openScene<ShopScene>(game, 'shop', { goods: [[0, 1, 0, 0]] });
+    const shop = await openScene<ShopScreen>(game, 'shop', { goods: [[0, 1, 0, 0]] });
     const background = shop.backgroundSprite!.bitmap!;
     expect(background.texts()).toContain('公会小镇');
     const order = shop.stage.sortedChildren();
@@ -80,11 +80,11 @@ describe('the save list', () => {
     demo = { ...later, cleanup: () => fs.rmSync(dir, { recursive: true, force: true }) };
     game = later.game;
     expect(r().saves.slotExists(3)).toBe(true);
-    let save = await openScene<SaveScene>(game, 'save');
+    let save = await openScene<SaveScreen>(game, 'save');
     expect(save.listWindow!.index()).toBe(0);
     await keys(game, 'down', 'ok');
     await waitForMap(game);
-    save = await openScene<SaveScene>(game, 'save');
+    save = await openScene<SaveScreen>(game, 'save');
     expect(save.listWindow!.savefileId()).toBe(2);
   });
 });
@@ -101,7 +101,7 @@ describe('loading a save', () => {
 });
 
 describe('the map-name banner', () => {
-  const banner = () => (r().scenes.scene as MapScene).mapNameSprite!;
+  const banner = () => (r().scenes.scene as MapScreen).mapNameSprite!;
 
   it('shows on arrival, not when the menu closes, and again on the next map', async () => {
     await game.frames(1);

@@ -1,19 +1,19 @@
 // Scene classes of the main menu and its screens, by role.
-import type { SceneClass } from '../scene-stack';
-import { EquipScene } from './equip-scene';
-import { GameEndScene } from './game-end-scene';
-import { ItemScene } from './item-scene';
-import { MainMenuScene } from './main-menu-scene';
-import { OptionsScene } from './options-scene';
-import { SkillScene } from './skill-scene';
-import { StatusScene } from './status-scene';
+import type { ScreenClass } from '../screen-stack';
+import { EquipScreen } from './equip-screen';
+import { GameEndScreen } from './game-end-screen';
+import { ItemScreen } from './item-screen';
+import { MainMenuScreen } from './main-menu-screen';
+import { OptionsScreen } from './options-screen';
+import { SkillScreen } from './skill-screen';
+import { StatusScreen } from './status-screen';
 
-export const MENU_SCENES: Record<string, SceneClass> = {
-  menu: MainMenuScene,
-  item: ItemScene,
-  skill: SkillScene,
-  equip: EquipScene,
-  status: StatusScene,
-  options: OptionsScene,
-  gameEnd: GameEndScene,
+export const MENU_SCENES: Record<string, ScreenClass> = {
+  menu: MainMenuScreen,
+  item: ItemScreen,
+  skill: SkillScreen,
+  equip: EquipScreen,
+  status: StatusScreen,
+  options: OptionsScreen,
+  gameEnd: GameEndScreen,
 };

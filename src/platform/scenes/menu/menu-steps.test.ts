@@ -7,10 +7,10 @@ import type { Battler } from '../../objects/battle/battler';
 import { ActorCardList } from '../../windows/menu/actor-card-list';
 import { EquipCandidateList } from '../../windows/menu/equip-candidate-list';
 import { MainMenuCommands } from '../../windows/menu/main-menu-commands';
-import { MenuBaseScene } from './menu-base-scene';
-import { MainMenuScene } from './main-menu-scene';
-import type { StatusScene } from './status-scene';
-import { UsableItemScene } from './usable-item-scene';
+import { MenuScreen } from './menu-screen';
+import { MainMenuScreen } from './main-menu-screen';
+import type { StatusScreen } from './status-screen';
+import { ItemUseScreen } from './item-use-screen';
 import {
   bootMenuDemo,
   keys,
@@ -28,16 +28,16 @@ const calls: string[] = [];
 const hooks = hooksFor('menu-steps-test');
 
 const STEPS: [object, string][] = [
-  [MenuBaseScene.prototype, 'createBackground'],
-  [MenuBaseScene.prototype, 'updateActor'],
-  [MenuBaseScene.prototype, 'nextActor'],
-  [MenuBaseScene.prototype, 'previousActor'],
-  [MenuBaseScene.prototype, 'onActorChange'],
-  [MainMenuScene.prototype, 'resetCommandPosition'],
-  [MainMenuScene.prototype, 'commandPersonal'],
-  [MainMenuScene.prototype, 'commandFormation'],
-  [MainMenuScene.prototype, 'createGoldWindow'],
-  [UsableItemScene.prototype, 'applyItemEffects'],
+  [MenuScreen.prototype, 'createBackground'],
+  [MenuScreen.prototype, 'updateActor'],
+  [MenuScreen.prototype, 'nextActor'],
+  [MenuScreen.prototype, 'previousActor'],
+  [MenuScreen.prototype, 'onActorChange'],
+  [MainMenuScreen.prototype, 'resetCommandPosition'],
+  [MainMenuScreen.prototype, 'commandPersonal'],
+  [MainMenuScreen.prototype, 'commandFormation'],
+  [MainMenuScreen.prototype, 'createGoldWindow'],
+  [ItemUseScreen.prototype, 'applyItemEffects'],
   [EquipCandidateList.prototype, 'makeTrialActor'],
   [ActorCardList.prototype, 'drawItemStatus'],
   [MainMenuCommands.prototype, 'addOriginalCommands'],
@@ -59,9 +59,9 @@ beforeEach(async () => {
 afterEach(() => demo.cleanup());
 
 /** Opens the menu from the map as the player does. */
-async function openMenu(): Promise<MainMenuScene> {
+async function openMenu(): Promise<MainMenuScreen> {
   await game.key('menu');
-  return sceneOf<MainMenuScene>(game, 'menu');
+  return sceneOf<MainMenuScreen>(game, 'menu');
 }
 
 describe('menu steps take layers', () => {
@@ -131,7 +131,7 @@ describe('menu steps take layers', () => {
   });
 
   it('an emptied remembered-command reset opens the menu on the command chosen last', async () => {
-    hooksFor('menu-steps-test-reset').replace(MainMenuScene.prototype, 'resetCommandPosition', () => {});
+    hooksFor('menu-steps-test-reset').replace(MainMenuScreen.prototype, 'resetCommandPosition', () => {});
     await openMenu();
     await keys(game, 'down', 'down', 'down', 'ok', 'ok');
     await sceneOf(game, 'status');
@@ -146,7 +146,7 @@ describe('menu steps take layers', () => {
 
   it('a replaced effects step decides what an item does', async () => {
     hooksFor('menu-steps-test-effects').replace(
-      UsableItemScene.prototype,
+      ItemUseScreen.prototype,
       'applyItemEffects',
       (_user: Battler, target: Battler) => target.setHp(7),
     );
@@ -167,9 +167,9 @@ describe('menu steps take layers', () => {
       },
     );
     hooksFor('menu-steps-test-commands').wrap(
-      MainMenuScene.prototype,
+      MainMenuScreen.prototype,
       'createCommandWindow',
-      function (this: MainMenuScene, base) {
+      function (this: MainMenuScreen, base) {
         base();
         this.commandWindow!.setHandler('guild', () => calls.push('guild'));
       },
@@ -183,13 +183,13 @@ describe('menu steps take layers', () => {
 
   it('keeps its parameter object, and layers on the actor steps can page through a list the object gives', async () => {
     const layers = hooksFor('menu-steps-test-paging');
-    const listOf = (scene: MenuBaseScene) => (scene.rvObj?.getActors?.() ?? []) as Actor[];
-    layers.wrap(MenuBaseScene.prototype, 'updateActor', function (this: MenuBaseScene, base) {
+    const listOf = (scene: MenuScreen) => (scene.rvObj?.getActors?.() ?? []) as Actor[];
+    layers.wrap(MenuScreen.prototype, 'updateActor', function (this: MenuScreen, base) {
       const list = listOf(this);
       if (list.length === 0) return base();
       this.currentActor = list[this.rvObj.selectedIndex] ?? list[0];
     });
-    layers.wrap(MenuBaseScene.prototype, 'nextActor', function (this: MenuBaseScene, base) {
+    layers.wrap(MenuScreen.prototype, 'nextActor', function (this: MenuScreen, base) {
       const list = listOf(this);
       if (list.length === 0) return base();
       this.rvObj.selectedIndex = (this.rvObj.selectedIndex + 1) % list.length;
@@ -198,7 +198,7 @@ describe('menu steps take layers', () => {
     });
     const actors = [3, 4, 1].map((id) => r().actors!.actor(id)!);
     const params = { getActors: () => actors, selectedIndex: 1 };
-    const scene = await openScene<StatusScene>(game, 'status', params);
+    const scene = await openScene<StatusScreen>(game, 'status', params);
     expect([scene.rvObj, scene.actor()?.name()]).toEqual([params, '米娅']);
     await keys(game, 'pagedown', 'pagedown');
     expect([params.selectedIndex, texts(scene.statusWindow)[0]]).toEqual([0, '格雷']);

@@ -1,6 +1,6 @@
 // Saving and loading as the save and load screens do it, so every caller takes the same path.
 import { rt } from '../../current';
-import type { MapSceneParams } from '../map-scene';
+import type { MapScreenParams } from '../map-screen';
 
 export function saveGame(slot: number): boolean {
   return rt().saves.saveSlot(slot);
@@ -21,7 +21,7 @@ export function reloadMapAfterLoad(): void {
   const player = rt().player;
   if (player && !rt().loader.hasMap(player.mapId)) moveToStartMap(player.mapId);
   else if (player) player.requestTransfer(player.mapId, player.x, player.y, player.direction);
-  rt().scenes.goto(rt().sceneClasses.map, { afterLoad: true } satisfies MapSceneParams);
+  rt().scenes.goto(rt().sceneClasses.map, { afterLoad: true } satisfies MapScreenParams);
 }
 
 /** A save on a map the game no longer has goes on where a new game starts, not on an empty map. */

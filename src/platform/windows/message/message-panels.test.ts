@@ -7,7 +7,7 @@ import { Party } from '../../objects/party/party';
 import type { HeadlessGame } from '../../shell/headless-game';
 import { ChoiceList } from './choice-list';
 import { GoldPanel } from '../gold-panel';
-import { createMessageWindows, type MessageScene } from './message-panels';
+import { createMessageWindows, type MessageScreen } from './message-panels';
 import { MessageTestScene, say, showMessageScene, untilWaiting } from '../../../test-support/messages';
 import { PanelLayer } from '../panel-layer';
 import type { WindowTestScene } from '../../../test-support/window-test-scene';
@@ -29,7 +29,7 @@ const q = () => game.runtime.messages;
 
 describe('createMessageWindows', () => {
   it('gives a scene without a window layer one above its pictures, with the message windows on it', async () => {
-    const scene = (await showMessageScene(game)) as MessageTestScene & MessageScene;
+    const scene = (await showMessageScene(game)) as MessageTestScene & MessageScreen;
     const layer = scene.windowLayer as PanelLayer;
     expect(layer).toBeInstanceOf(PanelLayer);
     expect(scene.stage.children).toContain(layer);
@@ -48,7 +48,7 @@ describe('createMessageWindows', () => {
     game.runtime.party = new Party();
     game.runtime.party.gainGold(120);
     const [own] = await showWindows(game, () => [new GoldPanel({})]);
-    const scene = game.runtime.scenes.scene as WindowTestScene & MessageScene;
+    const scene = game.runtime.scenes.scene as WindowTestScene & MessageScreen;
     const windows = createMessageWindows(scene);
     expect(scene.windowLayer!.windows()[0]).toBe(own);
     expect(scene.windowLayer!.windows()[1]).toBe(windows.messageWindow);

@@ -2,14 +2,14 @@
 // scene's window layer, so that any scene can show the message queue: `createMessageWindows(this)`
 // in the scene's create step. The scene gets `messageWindow` and `scrollingTextWindow` members.
 import { rt } from '../../current';
-import type { Scene } from '../../scenes/scene';
+import type { GameScreen } from '../../scenes/game-screen';
 import { MessageBox } from './message-box';
 import { ScrollingTextPanel } from './scrolling-text-panel';
 import type { Panel } from '../panel';
 import { PanelLayer } from '../panel-layer';
 
 /** What a scene holds once it shows messages. */
-export interface MessageScene {
+export interface MessageScreen {
   windowLayer?: unknown;
   messageWindow?: MessageBox;
   scrollingTextWindow?: ScrollingTextPanel;
@@ -51,8 +51,8 @@ export class MessagePanels {
   }
 
   /** The scene's window layer; a scene without one gets one above its other pictures. */
-  static windowLayerOf(scene: Scene): PanelLayer {
-    const holder = scene as Scene & MessageScene;
+  static windowLayerOf(scene: GameScreen): PanelLayer {
+    const holder = scene as GameScreen & MessageScreen;
     if (holder.windowLayer instanceof PanelLayer) return holder.windowLayer;
     const { screenWidth, screenHeight } = rt().settings;
     const layer = new PanelLayer(screenWidth, screenHeight);
@@ -64,10 +64,10 @@ export class MessagePanels {
 }
 
 /** Creates the message windows for a scene and puts them on its window layer. */
-export function createMessageWindows(scene: Scene): MessagePanels {
+export function createMessageWindows(scene: GameScreen): MessagePanels {
   const windows = new MessagePanels();
   windows.addTo(MessagePanels.windowLayerOf(scene));
-  const holder = scene as Scene & MessageScene;
+  const holder = scene as GameScreen & MessageScreen;
   holder.messageWindows = windows;
   holder.messageWindow = windows.messageWindow;
   holder.scrollingTextWindow = windows.scrollingTextWindow;

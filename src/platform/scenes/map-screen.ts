@@ -1,0 +1,316 @@
+// The map scene: loads the map the player is moving to, sets the live map up for it, carries out
+// the transfer and shows the tile map with its characters. Each frame it runs the live map and
+// the player, then the transfers, encounters and menu calls the frame brought.
+import { rt } from '../current';
+import { GameScreen } from './game-screen';
+import { createMessageWindows } from '../windows/message/message-panels';
+import { MapView } from '../render/map/map-view';
+import { MapTitleBanner } from '../render/map/map-title-banner';
+import { FADE } from '../objects/map/player';
+import { battleFlow } from '../objects/battle/battle-flow';
+import { Weather } from '../render/map/weather';
+import { Lighting } from '../render/map/lighting';
+import { daySlotClock } from '../objects/world/day-slot-clock';
+import { CURRENT_MAP_GLOBAL } from '../data/database';
+import { NoticeSprite } from '../render/notice-sprite';
+
+/** A map that has not come after this many frames is told on screen. */
+const MAP_NOTICE_FRAMES = 60;
+/** A map that failed is asked for again this often. */
+const MAP_RETRY_FRAMES = 120;
+
+export { TILE_SIZE } from '../objects/map/live-map';
+
+export interface MapScreenParams {
+  /** The map comes back after a load: its music starts although the player stays on it. */
+  afterLoad?: boolean;
+}
+
+export class MapScreen extends GameScreen {
+  static override readonly reportName: string = 'MapScene';
+  spriteSet: MapView | null = null;
+  mapNameSprite: MapTitleBanner | null = null;
+  mapLoaded = false;
+  menuCalling = false;
+  /** Frames the pointer has been held on the map. */
+  touchCount = 0;
+  /** The fade the player arrived with. */
+  arrivalFadeType: number = FADE.BLACK;
+  /** Frame of the latest request for the map; -1 before the first wait. */
+  mapAskedFrame = -1;
+  /** Whether a request for the map has failed in this scene. */
+  mapFailed = false;
+  mapNotice: NoticeSprite | null = null;
+  /** Whether the player came onto this map with this scene (not back from a menu, a shop or a battle). */
+  arrived = false;
+
+  override create(): void {
+    super.create();
+    this.loadMapData();
+  }
+
+  /** Requests the map the pending transfer leads to (or the current one after a load). */
+  loadMapData(): void {
+    const player = rt().player;
+    if (!player) return;
+    const mapId = player.isTransferring() ? player.newMapId : player.mapId;
+    void rt().loader.loadMap(mapId);
+  }
+
+  /** Once the map data is in, the live map is set up; then the scene waits for its pictures. */
+  override isReady(): boolean {
+    if (!this.mapLoaded && rt().loader.isMapLoaded()) {
+      this.mapLoaded = true;
+      this.hideMapNotice();
+      this.onMapLoaded();
+    }
+    if (!this.mapLoaded) this.watchMapLoad();
+    return this.mapLoaded && rt().images.isReady();
+  }
+
+  /**
+   * A map that does not come (a missing file, the server gone) is told on screen by its name and
+   * file, and asked for again until it arrives; then the map shows at once.
+   */
+  watchMapLoad(): void {
+    const frame = rt().clock.frameCount;
+    if (this.mapAskedFrame < 0) this.mapAskedFrame = frame;
+    const failed = rt().loader.failedFiles.some((f) => f.globalName === CURRENT_MAP_GLOBAL);
+    this.mapFailed ||= failed;
+    const waited = frame - this.mapAskedFrame;
+    if (failed && waited >= MAP_RETRY_FRAMES) {
+      this.mapAskedFrame = frame;
+      this.loadMapData();
+    }
+    if (this.mapFailed || waited >= MAP_NOTICE_FRAMES) this.showMapNotice();
+  }
+
+  /** The map being waited for: its id, name and file. */
+  awaitedMap(): { id: number; name: string; file: string } {
+    const player = rt().player;
+    const id = player ? (player.isTransferring() ? player.newMapId : player.mapId) : 0;
+    return { id, name: rt().db.mapInfos[id]?.name ?? '', file: rt().loader.mapFileName(id) };
+  }
+
+  mapNoticeText(): string {
+    const { id, name, file } = this.awaitedMap();
+    const map = name ? `地图「${name}」（${file}）` : `地图${id}（${file}）`;
+    return this.mapFailed ? `${map}读取失败，正在重试……` : `正在读取${map}……`;
+  }
+
+  showMapNotice(): void {
+    if (!this.mapNotice) {
+      this.mapNotice = new NoticeSprite();
+      this.addChild(this.mapNotice);
+    }
+    this.mapNotice.show(this.mapNoticeText());
+  }
+
+  hideMapNotice(): void {
+    if (!this.mapNotice) return;
+    this.stage.removeChild(this.mapNotice);
+    this.mapNotice = null;
+  }
+
+  /** The map-loaded step: the live map for the map arrived at, the transfer, what is shown. */
+  onMapLoaded(): void {
+    const player = rt().player;
+    this.arrivalFadeType = player?.isTransferring() ? player.fadeType : FADE.BLACK;
+    this.arrived = this.isArrival();
+    this.setupLiveMap();
+    this.performTransfer();
+    this.createDisplayObjects();
+  }
+
+  /** Sets the live map up when the player arrives on another map (not after loading a save). */
+  setupLiveMap(): void {
+    const map = rt().map;
+    const player = rt().player;
+    if (!map || !player) return;
+    const mapId = player.isTransferring() ? player.newMapId : player.mapId;
+    if (player.isMapChanging() || map.mapId() !== mapId) {
+      map.setup(mapId);
+      if (player.isTransferring()) map.playMapAudio();
+    } else if (this.isAfterLoad()) map.playMapAudio();
+  }
+
+  /** A transfer onto another map, or the map of a save just loaded. */
+  isArrival(): boolean {
+    const player = rt().player;
+    if (!player?.isTransferring()) return false;
+    return this.isAfterLoad() || player.newMapId !== rt().map?.mapId();
+  }
+
+  isAfterLoad(): boolean {
+    return !!(this.params as MapScreenParams | undefined)?.afterLoad;
+  }
+
+  performTransfer(): void {
+    const player = rt().player;
+    if (player?.isTransferring()) player.performTransfer();
+    rt().map?.refreshIfNeeded();
+  }
+
+  createDisplayObjects(): void {
+    this.spriteSet = new MapView();
+    this.addChild(this.spriteSet);
+    this.addChild(new Weather());
+    this.addChild(new Lighting());
+    this.mapNameSprite = new MapTitleBanner();
+    this.mapNameSprite.z = 10;
+    // the name tells where the player arrived: coming back from another screen shows it no more
+    if (!this.arrived) this.mapNameSprite.skipShowing();
+    this.addChild(this.mapNameSprite);
+    this.createMessageWindows();
+  }
+
+  /** The message window and its choice, number, item and scrolling-text windows. */
+  createMessageWindows(): void {
+    createMessageWindows(this);
+  }
+
+  /** A scene change waits while a message window is still closing. */
+  override isBusy(): boolean {
+    return super.isBusy() || !!(this as any).messageWindows?.isBusy();
+  }
+
+  override start(): void {
+    super.start();
+    this.menuCalling = false;
+    this.startArrivalFade();
+  }
+
+  startArrivalFade(): void {
+    if (this.arrivalFadeType === FADE.NONE) return;
+    this.startFadeIn(this.fadeSpeed(), this.arrivalFadeType === FADE.WHITE);
+  }
+
+  override update(): void {
+    this.updateDestination();
+    this.updateMain();
+    if (this.isSceneChangeOk()) this.updateScene();
+    super.update();
+  }
+
+  /**
+   * The live map, then the player (moved by input only while the scene is active). A battle without
+   * a battle scene runs here instead, while the map stands still.
+   */
+  updateMain(): void {
+    if (this.isScenelessBattle()) {
+      battleFlow().update();
+      return;
+    }
+    const active = this.isActive();
+    rt().map?.update(active);
+    rt().player?.update(active);
+    rt().screenEffects?.update();
+    daySlotClock().update();
+  }
+
+  isSceneChangeOk(): boolean {
+    return this.isActive() && !rt().scenes.isSceneChanging();
+  }
+
+  /** A battle that runs on this scene without a scene of its own. */
+  isScenelessBattle(): boolean {
+    const flow = rt().battle;
+    return !!flow && flow.isActive() && flow.isSceneless();
+  }
+
+  updateScene(): void {
+    if (this.isScenelessBattle()) return;
+    this.updateTransferPlayer();
+    if (!rt().scenes.isSceneChanging()) this.updateEncounter();
+    if (!rt().scenes.isSceneChanging()) this.updateCallMenu();
+  }
+
+  updateTransferPlayer(): void {
+    if (rt().player?.isTransferring()) this.startTransfer();
+  }
+
+  /** A transfer: fade out and come back as a new map scene, which loads the map arrived at. */
+  startTransfer(): void {
+    rt().scenes.goto(rt().sceneClasses.map);
+    this.fadeOutForTransfer();
+  }
+
+  fadeOutForTransfer(): void {
+    const fadeType: number = rt().player?.fadeType ?? FADE.BLACK;
+    if (fadeType === FADE.NONE) return;
+    this.startFadeOut(this.fadeSpeed(), fadeType === FADE.WHITE);
+  }
+
+  updateEncounter(): void {
+    if (rt().player?.executeEncounter()) this.launchBattle();
+  }
+
+  /** The encounter's battle opens its scene. */
+  launchBattle(): void {
+    if (battleFlow().isActive()) battleFlow().openBattleScene();
+  }
+
+  // --- the menu ---
+
+  updateCallMenu(): void {
+    if (!this.isMenuEnabled()) {
+      this.menuCalling = false;
+      return;
+    }
+    if (this.isMenuCalled()) this.menuCalling = true;
+    if (this.menuCalling && !rt().player?.isMoving()) this.callMenu();
+  }
+
+  isMenuEnabled(): boolean {
+    const system = rt().system as any;
+    return system?.isMenuEnabled?.() !== false && !rt().map?.isEventRunning();
+  }
+
+  isMenuCalled(): boolean {
+    return rt().input.isTriggered('menu') || rt().pointer.isCancelled();
+  }
+
+  /** Opens the menu scene when the game has one. */
+  callMenu(): void {
+    this.menuCalling = false;
+    rt().player?.clearDestination();
+    const menu = rt().sceneClasses.menu;
+    if (menu) rt().scenes.push(menu);
+  }
+
+  // --- tapping the map ---
+
+  updateDestination(): void {
+    if (this.isMapTouchOk()) {
+      this.processMapTouch();
+    } else {
+      rt().player?.clearDestination();
+      this.touchCount = 0;
+    }
+  }
+
+  isMapTouchOk(): boolean {
+    return this.isActive() && !!rt().player?.canMove();
+  }
+
+  /** A tap sets the tile to walk to; holding the pointer down moves it every 15 frames. */
+  processMapTouch(): void {
+    const pointer = rt().pointer;
+    if (!pointer.isTriggered() && this.touchCount === 0) return;
+    if (!pointer.isPressed()) {
+      this.touchCount = 0;
+      return;
+    }
+    if (this.touchCount === 0 || this.touchCount >= 15) {
+      const map = rt().map!;
+      rt().player!.setDestination(map.screenToMapX(pointer.x), map.screenToMapY(pointer.y));
+      if (this.touchCount >= 15) this.touchCount = 0;
+    }
+    this.touchCount++;
+  }
+
+  override terminate(): void {
+    super.terminate();
+    this.spriteSet?.destroy();
+  }
+}

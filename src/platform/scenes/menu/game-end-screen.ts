@@ -1,0 +1,35 @@
+// The game-end screen: back to the title, or cancel back to the menu.
+import { rt } from '../../current';
+import { GameEndMenu } from '../../windows/menu/game-end-menu';
+import { MenuScreen } from './menu-screen';
+
+export class GameEndScreen extends MenuScreen {
+  static override readonly reportName: string = 'GameEndScene';
+  commandWindow: GameEndMenu | null = null;
+
+  override create(): void {
+    super.create();
+    this.createCommandWindow();
+  }
+
+  createCommandWindow(): void {
+    const w = this.addWindow(new GameEndMenu({}));
+    w.setHandler('toTitle', () => this.commandToTitle());
+    w.setHandler('cancel', () => this.popScene());
+    this.commandWindow = w;
+  }
+
+  /** The screen and the looping sounds fade out together. */
+  fadeOutAll(): void {
+    const frames = this.fadeSpeed();
+    this.startFadeOut(frames);
+    rt().audio.fadeOutBgm(frames / 60);
+    rt().audio.fadeOutBgs(frames / 60);
+  }
+
+  /** Fades out and goes to the title (to the boot when the game has no title screen). */
+  commandToTitle(): void {
+    this.fadeOutAll();
+    rt().scenes.goto(rt().sceneClasses.title ?? rt().sceneClasses.boot);
+  }
+}

@@ -1,0 +1,32 @@
+// The options screen: the options list in the middle of the screen; leaving writes the options file.
+import { rt } from '../../current';
+import { optionsStore } from '../../objects/state/options-store';
+import { OptionsList } from '../../windows/menu/options-list';
+import { MenuScreen } from './menu-screen';
+
+export class OptionsScreen extends MenuScreen {
+  static override readonly reportName: string = 'OptionsScene';
+  optionsWindow: OptionsList | null = null;
+
+  override create(): void {
+    super.create();
+    this.createOptionsWindow();
+  }
+
+  createOptionsWindow(): void {
+    const w = new OptionsList({});
+    const { screenWidth, screenHeight } = rt().settings;
+    w.move((screenWidth - w.width) / 2, (screenHeight - w.height) / 2);
+    w.setHandler('cancel', () => this.popScene());
+    this.optionsWindow = this.addWindow(w);
+  }
+
+  override terminate(): void {
+    super.terminate();
+    this.saveOptions();
+  }
+
+  saveOptions(): void {
+    optionsStore().save();
+  }
+}

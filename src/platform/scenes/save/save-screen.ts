@@ -1,0 +1,141 @@
+// The save screen: a help line and the slot list. Confirming a slot saves into it and goes back;
+// a save that fails keeps the screen with the buzzer and a message. Where the files reach the disk
+// behind the calls (the browser), the screen waits for the disk's answer before it says either.
+// The load screen is this screen in its other mode. A menu screen: over the menu's background,
+// which it hands back.
+import { rt } from '../../current';
+import { HintPanel } from '../../windows/hint-panel';
+import { SaveSlotList, type SavefileMode } from '../../windows/save-slot-list';
+import { systemSounds } from '../../audio/system-sounds';
+import { saveGame } from './save-actions';
+import { MenuScreen } from '../menu/menu-screen';
+
+/** A save on its way to the disk. */
+interface SaveInProgress {
+  slot: number;
+  done: boolean;
+  saved: boolean;
+  failures: string[];
+}
+
+export class SaveScreen extends MenuScreen {
+  static override readonly reportName: string = 'SaveScene';
+  saving: SaveInProgress | null = null;
+  listWindow: SaveSlotList | null = null;
+
+  mode(): SavefileMode {
+    return 'save';
+  }
+
+  override create(): void {
+    super.create();
+    this.createHelpWindow();
+    this.createListWindow();
+  }
+
+  override start(): void {
+    super.start();
+    this.listWindow?.refresh();
+    this.listWindow?.selectSlot(this.slotOfRow(this.firstSavefileIndex()));
+    this.listWindow?.activate();
+  }
+
+  override createHelpWindow(): void {
+    this.helpWindow = new HintPanel({}, 1);
+    this.helpWindow.setText(this.helpWindowText());
+    this.windowLayer!.addWindow(this.helpWindow);
+  }
+
+  helpWindowText(): string {
+    return rt().db.system?.terms?.messages?.saveMessage || '保存到哪个存档？';
+  }
+
+  createListWindow(): void {
+    const top = this.helpWindow?.height ?? 0;
+    const { screenWidth, screenHeight } = rt().settings;
+    const window = new SaveSlotList(
+      { x: 0, y: top, width: screenWidth, height: screenHeight - top },
+      this.mode(),
+    );
+    window.setHandler('ok', () => this.onSavefileOk());
+    window.setHandler('cancel', () => this.popScene());
+    this.listWindow = window;
+    this.windowLayer!.addWindow(window);
+  }
+
+  /** The row the cursor starts on: the slot saved or loaded last in this run, else the first. */
+  firstSavefileIndex(): number {
+    return this.rowOfSlot(rt().saves.accessedSlot() ?? 1);
+  }
+
+  slotOfRow(row: number): number {
+    return this.listWindow ? this.listWindow.slotOfIndex(row) : row + 1;
+  }
+
+  rowOfSlot(slot: number): number {
+    return this.listWindow ? this.listWindow.indexOfSlot(slot) : slot - 1;
+  }
+
+  savefileId(): number {
+    return this.listWindow?.savefileId() ?? 0;
+  }
+
+  onSavefileOk(): void {
+    const slot = this.savefileId();
+    if (!rt().files.whenWritten) {
+      if (saveGame(slot)) this.onSaveSuccess();
+      else this.onSaveFailure(slot);
+      return;
+    }
+    this.startWaiting(slot);
+  }
+
+  /** The list waits with the wait cursor until the disk has answered every file of the save. */
+  startWaiting(slot: number): void {
+    const files = rt().files;
+    const saving: SaveInProgress = { slot, done: false, saved: false, failures: [] };
+    this.saving = saving;
+    this.listWindow?.deactivate();
+    rt().shell.showBusy?.(true);
+    const run = async () => {
+      // Another tab of the game may have saved other slots since this one read the summaries.
+      await files.refresh?.(rt().saves.globalInfoPath());
+      rt().saves.forgetGlobalInfo();
+      saving.saved = saveGame(slot);
+      saving.failures = (await files.whenWritten?.()) ?? [];
+    };
+    run()
+      .catch((e: unknown) => saving.failures.push(e instanceof Error ? e.message : String(e)))
+      .finally(() => (saving.done = true));
+  }
+
+  override update(): void {
+    super.update();
+    const saving = this.saving;
+    if (saving?.done) {
+      this.saving = null;
+      rt().shell.showBusy?.(false);
+      if (saving.saved && saving.failures.length === 0) this.onSaveSuccess();
+      else this.onSaveFailure(saving.slot, saving.failures[0]);
+    }
+  }
+
+  onSaveSuccess(): void {
+    systemSounds.playSave();
+    this.popScene();
+  }
+
+  /** The slot keeps what it had (the save goes through a temporary file); the player may try again. */
+  onSaveFailure(slot: number, reason?: string): void {
+    systemSounds.playBuzzer();
+    // The list shows what the disk has, not what the failed save put in the summaries.
+    rt().saves.forgetGlobalInfo();
+    this.showMessage(reason ? `存档${slot}${reason}` : `存档${slot}保存失败`);
+    this.listWindow?.refresh();
+    this.listWindow?.activate();
+  }
+
+  showMessage(text: string): void {
+    this.helpWindow?.setText(text);
+  }
+}
