@@ -3,7 +3,7 @@
 import type { GameModule } from '../foundation/game-module';
 import { hooksFor } from '../platform/core/hook-chain';
 import { LiveMap } from '../platform/objects/map/live-map';
-import { MapScene } from '../platform/scenes/map-scene';
+import { MapScreen } from '../platform/scenes/map-screen';
 import { defineCommand } from '../foundation/command-registry';
 import { moduleSpace } from '../foundation/namespaces';
 import * as areas from './template-areas';
@@ -15,7 +15,7 @@ const MODULE = 'RV29.dmap';
 const hooks = hooksFor(MODULE);
 
 function installLayers(): void {
-  hooks.wrap(MapScene.prototype, 'onMapLoaded', function (this: MapScene, base) {
+  hooks.wrap(MapScreen.prototype, 'onMapLoaded', function (this: MapScreen, base) {
     const result = base();
     runMapLoadScripts();
     return result;

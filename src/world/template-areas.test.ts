@@ -9,7 +9,7 @@ import {
   runToEnd,
   type WorldGame,
 } from '../test-support/world';
-import type { MapScene } from '../platform/scenes/map-scene';
+import type { MapScreen } from '../platform/scenes/map-screen';
 import { loadGame, saveGame } from '../platform/scenes/save/save-actions';
 import { currentMapData } from '../foundation/data-files';
 import { rvData } from '../foundation/state';
@@ -137,7 +137,7 @@ describe('registering and pasting', () => {
   });
 
   it('shows a pasted tile in the next frame drawn', () => {
-    const view = (w.r.scenes.scene as MapScene).spriteSet!;
+    const view = (w.r.scenes.scene as MapScreen).spriteSet!;
     const pavement = view.tilemap.frameOf(layers(6, 5)[0])!;
     const drawnAt = (x: number, y: number) => {
       w.r.renderFrame();
@@ -214,7 +214,7 @@ describe('registering and pasting', () => {
 });
 
 describe('the current place', () => {
-  const banner = () => (w.r.scenes.scene as MapScene).mapNameSprite!;
+  const banner = () => (w.r.scenes.scene as MapScreen).mapNameSprite!;
 
   it('names a "<dmap>" map on arrival, and only such a map', async () => {
     dmap().setCurrentPlace('集市', '模板区·集市');

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { bootWorldGame, g, goTo, PROVING_GROUND, type WorldGame } from '../test-support/world';
 import * as units from './unit-events';
 import { strengthLevelColorIndex } from '../hunters/grades';
-import type { MapScene } from '../platform/scenes/map-scene';
+import type { MapScreen } from '../platform/scenes/map-screen';
 import { rvData } from '../foundation/state';
 
 const TOWN = 1;
@@ -67,7 +67,7 @@ describe('unit events', () => {
     await goTo(w, PROVING_GROUND, 8, 11);
     const gate = dv().callSummon('e1', 'summon', 9, 11);
     expect(gate.note).toBe('e1');
-    const spriteSet = (w.r.scenes.scene as MapScene).spriteSet!;
+    const spriteSet = (w.r.scenes.scene as MapScreen).spriteSet!;
     const played = () =>
       spriteSet.animationSprites.some((a) => a.sprite.animation.id === units.GATE_ANIMATION);
     expect(await w.game.runUntil(played, 60)).toBe(true);
