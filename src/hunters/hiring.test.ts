@@ -21,7 +21,7 @@ import {
   shownSince,
   useHiringGame,
   waitForText,
-} from './hiring-test-kit';
+} from '../test-support/hiring';
 
 const h = useHiringGame('hg-hiring-');
 const HUNTER = 1007;

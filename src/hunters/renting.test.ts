@@ -17,7 +17,7 @@ import {
   shownSince,
   useHiringGame,
   waitForText,
-} from './hiring-test-kit';
+} from '../test-support/hiring';
 
 const h = useHiringGame('hg-renting-');
 const HUNTER = 1009;

@@ -20,7 +20,7 @@ import {
   screenTexts,
   useHiringGame,
   waitForText,
-} from './hiring-test-kit';
+} from '../test-support/hiring';
 
 const h = useHiringGame('hg-tavern-demo-');
 const where = () => [h.r.player!.mapId, h.r.player!.x, h.r.player!.y];

@@ -11,7 +11,7 @@ import {
   shownSince,
   useHiringGame,
   waitForText,
-} from './hiring-test-kit';
+} from '../test-support/hiring';
 
 const h = useHiringGame('hg-tavern-');
 const ids = () => g.RV29.pub.getPubHunterIDs();

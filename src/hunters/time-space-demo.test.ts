@@ -2,7 +2,7 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import { TOWN_TIME_SPACE_KEEPER } from '../../scripts/demo-time-space';
 import { qbData } from '../foundation/state';
-import { choose, closeMessages, consoleSince, useHiringGame, waitForText } from './hiring-test-kit';
+import { choose, closeMessages, consoleSince, useHiringGame, waitForText } from '../test-support/hiring';
 import { restoreSlots } from './time-space-loading';
 
 const h = useHiringGame('hg-time-space-demo-');

@@ -3,7 +3,7 @@ import { describe, it, expect } from 'vitest';
 import { TOWN_TRAINER, TRAINING_ENTRY, TRAINING_MAP_ID } from '../../scripts/demo-training-map';
 import { ChoiceScene } from '../ui/choice-scene';
 import { TRAINING_ROOMS } from './training-rooms';
-import { choose, closeMessages, consoleSince, useHiringGame, waitForText } from './hiring-test-kit';
+import { choose, closeMessages, consoleSince, useHiringGame, waitForText } from '../test-support/hiring';
 
 const h = useHiringGame('hg-training-demo-');
 const where = () => [h.r.player!.mapId, h.r.player!.x, h.r.player!.y];

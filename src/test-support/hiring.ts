@@ -1,7 +1,7 @@
 // Test support for hiring, the tavern and renting: the demo game booted once per file, the map's
 // dialogs answered by key, and the guild put back to the demo's two heroes between cases.
 import { afterEach, expect } from 'vitest';
-import { useDemoGame } from '../test-support/screens';
+import { useDemoGame } from './screens';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import type { Runtime } from '../platform/runtime';
 import type { MapScreen } from '../platform/scenes/map-screen';
