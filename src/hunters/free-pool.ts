@@ -2,7 +2,7 @@
 // draw from them, and released hunters come back to them. Tool men held back from the pool at a
 // new game wait in `rvData.toolMans`.
 import { hasRuntime, rt } from '../platform/current';
-import { family } from '../foundation/namespaces';
+import { callIfPublished, family } from '../foundation/namespaces';
 import { isEmptyCell } from '../foundation/sheets';
 import { rvData } from '../foundation/state';
 import { isNum, looseEquals, toBool, toNum } from '../foundation/values';
@@ -15,11 +15,6 @@ export const CLEANED_ABOVE_ID = 1000;
 export const TOOL_MEN_ABOVE_ID = 4000;
 /** The other-team id that stands for the player's own guild. */
 const OWN_GUILD_TEAM = 999;
-
-function call(space: any, name: string, ...args: unknown[]): unknown {
-  const fn = space?.[name];
-  return typeof fn === 'function' ? fn.apply(space, args) : undefined;
-}
 
 function idKey(id: unknown): string {
   const n = toNum(id);
@@ -68,7 +63,7 @@ export class FreePool {
 
   /** The holders of a tag (the tag "base" stands for the base roster). */
   tagHolders(tag: unknown): unknown[] {
-    const ids = call(family('RV29').tag, 'getHunterIds', tag);
+    const ids = callIfPublished(family('RV29').tag, 'getHunterIds', tag);
     return Array.isArray(ids) ? ids : [];
   }
 
@@ -142,36 +137,38 @@ export class FreePool {
   /** Takes the hunter off every list of the guild and puts it back into the pool, once. */
   releaseOne(id: unknown): void {
     const rv = family('RV29');
-    call(rv.pub, 'remove', id);
+    callIfPublished(rv.pub, 'remove', id);
     this.remove(id);
-    call(rv.teams, 'remove', id);
-    call(rv.base, 'remove', id);
+    callIfPublished(rv.teams, 'remove', id);
+    callIfPublished(rv.base, 'remove', id);
     if (hasRuntime()) rt().party?.removeActor(id as number);
-    call(rv.farm, 'remove', id);
+    callIfPublished(rv.farm, 'remove', id);
     this.add(id);
-    call(family('QB').smallTeam, 'leave', id);
-    call(rv.teams, 'refresh');
+    callIfPublished(family('QB').smallTeam, 'leave', id);
+    callIfPublished(rv.teams, 'refresh');
   }
 
   /** Takes the hunters out of your teams and farms, without putting them into the pool. */
   removeFromYou(ids: unknown): void {
     if (isEmptyCell(ids)) return;
     const rv = family('RV29');
-    call(rv.teams, 'remove', ids);
-    for (const id of Array.isArray(ids) ? ids : [ids]) call(rv.farm, 'remove', id);
+    callIfPublished(rv.teams, 'remove', ids);
+    for (const id of Array.isArray(ids) ? ids : [ids]) callIfPublished(rv.farm, 'remove', id);
   }
 
   // ---- cleaning ----
 
   /** Whether the id leads or serves in a team of another guild. */
   inOtherTeam(id: unknown): boolean {
-    const info = call(family('RV29').otherTeams, 'getTeamInfoByHunterId', id) as { id?: unknown } | null;
+    const info = callIfPublished(family('RV29').otherTeams, 'getTeamInfoByHunterId', id) as {
+      id?: unknown;
+    } | null;
     return !!info && !looseEquals(info.id, OWN_GUILD_TEAM);
   }
 
   farmHunterIds(): unknown[] {
-    const older = call(family('RV29').farm, 'getHuntersAll');
-    const stations = call(family('JN').farm, 'getHuntersAll');
+    const older = callIfPublished(family('RV29').farm, 'getHuntersAll');
+    const stations = callIfPublished(family('JN').farm, 'getHuntersAll');
     return [...(Array.isArray(older) ? older : []), ...(Array.isArray(stations) ? stations : [])];
   }
 

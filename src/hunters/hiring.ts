@@ -1,7 +1,7 @@
 // Hiring: the price a free hunter asks, the offer and the bargain, paying for the hire, and joining,
 // the one way any hunter enters the guild (hired, rented, won, scripted or given by an event).
 import { hasRuntime, rt } from '../platform/current';
-import { family } from '../foundation/namespaces';
+import { callIfPublished, family } from '../foundation/namespaces';
 import { getRaw, isEmptyCell } from '../foundation/sheets';
 import { rvData } from '../foundation/state';
 import { 全局 } from '../foundation/saved-state';
@@ -75,11 +75,6 @@ export const TEXTS = {
 
 const g = globalThis as any;
 
-function call(space: any, name: string, ...args: unknown[]): unknown {
-  const fn = space?.[name];
-  return typeof fn === 'function' ? fn.apply(space, args) : undefined;
-}
-
 const rv = () => family('RV29');
 
 // ---- prices ----
@@ -104,13 +99,16 @@ function difficulty(): number {
 
 /** Combat value × 10 × difficulty + 10. */
 export function getPrice(id: unknown): number {
-  const ce = toNum(call(rv(), 'getCE', id)) || 0;
+  const ce = toNum(callIfPublished(rv(), 'getCE', id)) || 0;
   return ce * (10 * difficulty()) + 10;
 }
 
 /** What a fighting army's monsters add to a first price: their sheet price × count × rate, rounded up. */
 function armyPrice(id: unknown, rate: number): number {
-  const army = call(family('JN').army, 'getFightingArmy', id) as { id?: unknown; num?: unknown } | null;
+  const army = callIfPublished(family('JN').army, 'getFightingArmy', id) as {
+    id?: unknown;
+    num?: unknown;
+  } | null;
   if (!army || isEmptyCell(army.id)) return 0;
   const row = getRaw('monster', army.id);
   if (!row || isEmptyCell(row.价格)) return 0;
@@ -142,7 +140,7 @@ export function buyHunterFailed(id: unknown): void {
 // ---- the offer ----
 
 function inTeams(id: unknown): boolean {
-  return !!call(rv().teams, 'isInTeamsAll', id);
+  return !!callIfPublished(rv().teams, 'isInTeamsAll', id);
 }
 
 function hunterTalk(id: unknown, msg: string): void {
@@ -192,16 +190,18 @@ export function buyHunter(id: unknown, _unused?: unknown, options: HireOptions =
 export function refusalOf(id: unknown): string | null {
   const rank = rv().rank;
   const lead = rv().getLeadId();
-  if (toNum(call(rank, 'getRankPower', lead)) < toNum(call(rank, 'getRankPower', id)))
+  if (toNum(callIfPublished(rank, 'getRankPower', lead)) < toNum(callIfPublished(rank, 'getRankPower', id)))
     return TEXTS.rankTooLow;
-  const military = call(rank, 'getMitaryRank', id);
+  const military = callIfPublished(rank, 'getMitaryRank', id);
   if (!isEmptyCell(military)) {
-    const score = toNum((call(rank, 'getRankInfo', military) as { score?: unknown } | null)?.score);
-    const ranks = call(rank, 'getMaxPowerRanks', lead) as { score?: unknown }[] | null;
+    const score = toNum(
+      (callIfPublished(rank, 'getRankInfo', military) as { score?: unknown } | null)?.score,
+    );
+    const ranks = callIfPublished(rank, 'getMaxPowerRanks', lead) as { score?: unknown }[] | null;
     const best = Array.isArray(ranks) && ranks.length > 0 ? toNum(ranks[0]?.score) : -1;
     if (score > best) return TEXTS.rankRefused;
   }
-  const team = call(rv().otherTeams, 'getTeamInfoByHunterId', id) as { id?: unknown } | null;
+  const team = callIfPublished(rv().otherTeams, 'getTeamInfoByHunterId', id) as { id?: unknown } | null;
   if (team && toNum(team.id) !== OWN_GUILD_TEAM) return TEXTS.otherTeam;
   return null;
 }
@@ -269,15 +269,15 @@ export function buyHunterSuccess(id: unknown, offer: unknown, _unused?: unknown,
     hunterTalk(id, TEXTS.noMoney);
     return;
   }
-  const k = toNum(call(rv().major, 'getNumInCurrentTeam', HR_SPECIALITY)) || 0;
+  const k = toNum(callIfPublished(rv().major, 'getNumInCurrentTeam', HR_SPECIALITY)) || 0;
   party.loseGold(x * paymentShare(k));
   movePrice(record, PRICE_AFTER_HIRE);
   placeHired(id);
-  call(rv().pub, 'remove', id);
-  call(rv().hunter, 'remove', id);
+  callIfPublished(rv().pub, 'remove', id);
+  callIfPublished(rv().hunter, 'remove', id);
   // the slots are emptied without giving the items to the party
-  call(rv().hunter, 'cleanEquips', id);
-  call(family('MOX'), 'cleanFixEquips', id);
+  callIfPublished(rv().hunter, 'cleanEquips', id);
+  callIfPublished(family('MOX'), 'cleanFixEquips', id);
   options.successCallback?.({ id, cost: record });
 }
 
@@ -289,7 +289,7 @@ function placeHired(id: unknown): void {
     partyAdd(id);
     g.newTalk(TEXTS.joinedParty);
   } else {
-    call(rv().teams, 'addOnne', id);
+    callIfPublished(rv().teams, 'addOnne', id);
     g.newTalk(TEXTS.joinedReserve);
   }
 }
@@ -297,14 +297,14 @@ function placeHired(id: unknown): void {
 // ---- joining ----
 
 function leftPlaces(): number {
-  return toNum(call(rv().party, 'leftMemberCount')) || 0;
+  return toNum(callIfPublished(rv().party, 'leftMemberCount')) || 0;
 }
 
 /** Adds the hunter to the party when a place is free. */
 export function partyAdd(id: unknown): void {
   if (!hasRuntime() || leftPlaces() <= 0) return;
   rt().party?.addActor(id as number);
-  call(rv().teams, 'changed');
+  callIfPublished(rv().teams, 'changed');
 }
 
 function deathMarks(): Record<string, { value?: unknown } | null> | null {
@@ -322,7 +322,7 @@ function clearDeathMark(id: unknown): void {
 }
 
 function memberCount(): number {
-  const all = call(rv().teams, 'getRealAll');
+  const all = callIfPublished(rv().teams, 'getRealAll');
   return Array.isArray(all) ? all.length : 0;
 }
 
@@ -331,16 +331,16 @@ function placeJoined(id: unknown, options: JoinOptions): void {
     partyAdd(id);
     if (!options.force) g.newTalk(TEXTS.joinedParty);
   } else if (memberCount() > MAX_GUILD_MEMBERS) {
-    call(family('JN').base, 'gainHunter', id);
+    callIfPublished(family('JN').base, 'gainHunter', id);
     g.newTalk(TEXTS.sentToBase);
   } else {
-    call(rv().teams, options.isInsert ? 'insertOne' : 'addOnne', id);
+    callIfPublished(rv().teams, options.isInsert ? 'insertOne' : 'addOnne', id);
     if (!options.force) g.newTalk(TEXTS.joinedReserve);
   }
 }
 
 function eraseMapEvent(id: unknown, options: JoinOptions): void {
-  if (!options.noClear) call(rv().map, 'cleanEventByHunterId', id);
+  if (!options.noClear) callIfPublished(rv().map, 'cleanEventByHunterId', id);
 }
 
 /** Places the hunter and takes it off every other list; false when the guild holds it already. */
@@ -351,15 +351,15 @@ export function joinHunter(ids: unknown, options: JoinOptions = {}): boolean {
   }
   const id = ids;
   clearDeathMark(id);
-  if (call(rv().teams, 'isYourControl', id)) {
+  if (callIfPublished(rv().teams, 'isYourControl', id)) {
     rt().console.log(String(id) + TEXTS.alreadyOurs);
     eraseMapEvent(id, options);
     return false;
   }
   placeJoined(id, options);
-  call(rv().pub, 'remove', id);
-  call(rv().hunter, 'remove', id);
-  call(rv().otherTeams, 'remove', id);
+  callIfPublished(rv().pub, 'remove', id);
+  callIfPublished(rv().hunter, 'remove', id);
+  callIfPublished(rv().otherTeams, 'remove', id);
   if (!options.isRent) forgetRent(id);
   eraseMapEvent(id, options);
   options.successCallback?.({ id });

@@ -2,7 +2,7 @@
 // counter (120 steps a day); a repeating check sends hunters whose rent ran out back to the pool.
 import type { Runtime } from '../platform/runtime';
 import { hasRuntime, rt } from '../platform/current';
-import { family } from '../foundation/namespaces';
+import { callIfPublished, family } from '../foundation/namespaces';
 import { TM } from '../foundation/saved-state';
 import { getConfigRow } from '../foundation/config-centre';
 import { isEmptyCell } from '../foundation/sheets';
@@ -37,11 +37,6 @@ export const RENT_TEXTS = {
 const rv = () => family('RV29');
 const g = globalThis as any;
 
-function call(space: any, name: string, ...args: unknown[]): unknown {
-  const fn = space?.[name];
-  return typeof fn === 'function' ? fn.apply(space, args) : undefined;
-}
-
 /** The configuration value of a grade's "level" row; 0 (rents at 1 a day) without a row. */
 function gradeDayValue(id: unknown): number {
   const gradeValue = typeof g.getHunterGradeValue === 'function' ? g.getHunterGradeValue(id) : -1;
@@ -54,7 +49,7 @@ function gradeDayValue(id: unknown): number {
 }
 
 function abilityRate(id: unknown): number {
-  const rate = toNum(call(family('QB').battle, 'getAR', id));
+  const rate = toNum(callIfPublished(family('QB').battle, 'getAR', id));
   return Number.isFinite(rate) && rate !== 0 ? rate : 1;
 }
 
@@ -69,7 +64,7 @@ function steps(): number {
 
 /** A hunter the guild holds for good has no rent to pay: renting it is refused and changes nothing. */
 function ownedForGood(id: unknown): boolean {
-  if (!call(rv().teams, 'isYourControl', id) || hasRentEntry(id)) return false;
+  if (!callIfPublished(rv().teams, 'isYourControl', id) || hasRentEntry(id)) return false;
   rt().console.warn(RENT_TEXTS.ownedForGood + String(id));
   return true;
 }
@@ -140,12 +135,12 @@ function onlyMember(id: unknown): boolean {
 
 /** Sends the hunter back to the pool and off every list of the guild. */
 function sendBack(id: unknown): void {
-  call(rv().hunter, 'add', id);
-  call(rv().teams, 'remove', id);
-  call(rv().base, 'remove', id);
+  callIfPublished(rv().hunter, 'add', id);
+  callIfPublished(rv().teams, 'remove', id);
+  callIfPublished(rv().base, 'remove', id);
   rt().party?.removeActor(id as number);
-  call(rv().farm, 'remove', id);
-  call(family('JN').farm, 'removeHunter', id);
+  callIfPublished(rv().farm, 'remove', id);
+  callIfPublished(family('JN').farm, 'removeHunter', id);
 }
 
 /** Ends at most one rent that ran out; a really dead hunter's entry is cleared on the way. */
@@ -183,7 +178,7 @@ export function runRentAndDeathChecks(runtime: Runtime): void {
     runtime.console.error(RENT_TEXTS.checkFailed + String(e));
   }
   try {
-    call(rv(), 'dieCheck');
+    callIfPublished(rv(), 'dieCheck');
   } catch (e) {
     runtime.console.error(RENT_TEXTS.deathCheckFailed + String(e));
   }
