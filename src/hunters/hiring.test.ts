@@ -306,6 +306,22 @@ describe('joining', () => {
     expect(rvData().rentMap).toEqual({ 1008: 400 });
   });
 
+  it.each([
+    ['erases', {}, true],
+    ['keeps it with noClear', { noClear: true }, false],
+  ])('the live map event showing the hunter: a join %s', (_what, options, erased) => {
+    const shown = h.r.map!.event(4)!;
+    g.setEHMap(4, HUNTER);
+    g.setHEMap(HUNTER, 4);
+    try {
+      g.RV29.joinHunter(HUNTER, { force: true, ...options });
+      expect(shown.isErased()).toBe(erased);
+    } finally {
+      (shown as any)._erased = false;
+      shown.refresh();
+    }
+  });
+
   it('a hunter the guild holds already: false, the console says so, nothing moves', () => {
     h.r.party!.addActor(HUNTER);
     const mark = h.r.console.entries.length;
