@@ -245,6 +245,21 @@ describe('the offer', () => {
     expect(g.RV29.priceMap[HUNTER].cost).toBe(cost);
   });
 
+  it('ranks: a row of the rank sheet is found by its key; before ranks are handed out nobody refuses by rank', () => {
+    g.$rv_csv.rank = [
+      { id: '1', key: 'knight', name: '骑士', score: '3' },
+      { id: '2', key: 'earl', name: '伯爵', score: '7' },
+    ];
+    try {
+      expect(g.RV29.rank.getRankInfo('earl')).toMatchObject({ name: '伯爵', score: '7' });
+      expect(g.RV29.rank.getRankInfo('duke')).toBeNull();
+    } finally {
+      delete g.$rv_csv.rank;
+    }
+    expect([g.RV29.rank.getRankPower(HUNTER), g.RV29.rank.getMitaryRank(HUNTER)]).toEqual([0, null]);
+    expect(g.RV29.rank.getMaxPowerRanks()).toEqual([]);
+  });
+
   it('a hunter of another team refuses at once; of the own guild (999) it names its price', async () => {
     rvData().otherTeamMap = { 3: { id: 3, leader: 1010, members: [HUNTER] } };
     g.RV29.buyHunter_ovu(HUNTER);
