@@ -150,6 +150,18 @@ describe('the bargain', () => {
     expect(paymentShare(k)).toBeCloseTo(share, 9);
   });
 
+  it("a hire empties the hunter's slots without giving the items to the party", () => {
+    const hunter = h.r.actors!.actor(HUNTER)!;
+    const sword = h.r.db.weapons.find((w) => w && hunter.canEquip(w))!;
+    hunter.putOnEquip(0, sword);
+    const held = h.r.party!.numItems(sword);
+    price(HUNTER, 10, 1);
+    h.r.party!.changeGold(100);
+    g.RV29.buyHunterSuccess(HUNTER, 10);
+    expect(hunter.equips().filter(Boolean)).toEqual([]);
+    expect(h.r.party!.numItems(sword)).toBe(held);
+  });
+
   it('a full party and reserve teams of 4, 4 and 2: the hire goes into the third team', () => {
     for (const id of [3, 4]) h.r.party!.addActor(id);
     rvData().teams = [

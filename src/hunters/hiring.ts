@@ -3,13 +3,13 @@
 import { hasRuntime, rt } from '../platform/current';
 import { callIfPublished, family } from '../foundation/namespaces';
 import { getRaw, isEmptyCell } from '../foundation/sheets';
-import { rvData } from '../foundation/state';
 import { 全局 } from '../foundation/saved-state';
 import { ceilClean } from '../foundation/clean-rounding';
 import { toNum } from '../foundation/values';
 import { whenMessageIdle } from '../ui/message-dialogs';
 import { MAX_GUILD_MEMBERS } from './party-services';
 import { forgetRent } from './rent-entries';
+import { clearDeadMark } from './death-marks';
 
 export interface HirePrice {
   cost: number;
@@ -283,7 +283,7 @@ export function buyHunterSuccess(id: unknown, offer: unknown, _unused?: unknown,
 
 /** A hired hunter is the guild's for good: no old rent sends it away, no death mark stays. */
 function placeHired(id: unknown): void {
-  clearDeathMark(id);
+  clearDeadMark(id);
   forgetRent(id);
   if (leftPlaces() > 0) {
     partyAdd(id);
@@ -305,20 +305,6 @@ export function partyAdd(id: unknown): void {
   if (!hasRuntime() || leftPlaces() <= 0) return;
   rt().party?.addActor(id as number);
   callIfPublished(rv().teams, 'changed');
-}
-
-function deathMarks(): Record<string, { value?: unknown } | null> | null {
-  const marks = rvData().deadMap;
-  return marks && typeof marks === 'object' ? marks : null;
-}
-
-/** Whether the hunter carries a death mark (`rvData.deadMap`: id to { value: true, reason }). */
-export function isDeadReally(id: unknown): boolean {
-  return deathMarks()?.[String(id)]?.value === true;
-}
-
-function clearDeathMark(id: unknown): void {
-  if (isDeadReally(id)) deathMarks()![String(id)] = null;
 }
 
 function memberCount(): number {
@@ -350,7 +336,7 @@ export function joinHunter(ids: unknown, options: JoinOptions = {}): boolean {
     return true;
   }
   const id = ids;
-  clearDeathMark(id);
+  clearDeadMark(id);
   if (callIfPublished(rv().teams, 'isYourControl', id)) {
     rt().console.log(String(id) + TEXTS.alreadyOurs);
     eraseMapEvent(id, options);

@@ -8,7 +8,8 @@ import { getConfigRow } from '../foundation/config-centre';
 import { isEmptyCell } from '../foundation/sheets';
 import { toNum } from '../foundation/values';
 import { isScenePushed } from '../ui/message-dialogs';
-import { isDeadReally, joinHunter } from './hiring';
+import { joinHunter } from './hiring';
+import { isDeadReally } from './death-marks';
 import { hasRentEntry, rentMap, setRent } from './rent-entries';
 
 export const STEPS_PER_DAY = 120;
