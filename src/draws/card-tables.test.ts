@@ -10,6 +10,8 @@ import { strengthLevelColor } from '../hunters/grades';
 import { HunterCardScene } from './hunter-card-scene';
 import { HunterCardWindow, gradeStars, markerText } from './hunter-card-window';
 import { CandidateGridWindow } from './candidate-grid-window';
+import { DrawResultScene } from './draw-result-scene';
+import { CODE } from '../foundation/item-refs';
 
 let game: HeadlessGame;
 let r: Runtime;
@@ -174,5 +176,17 @@ describe('the draw menu sample', () => {
     for (let i = 0; i < 4; i++) await game.key('down');
     await game.key('ok');
     await sceneStarted(game, r.sceneClasses.map);
+  });
+});
+
+describe('the online draw sample', () => {
+  it('grants the ten fixed records and shows them on the draw-text table', async () => {
+    const gold = r.party!.gold();
+    g.testNetChou();
+    await sceneStarted(game, DrawResultScene);
+    const results = (r.scenes.scene as DrawResultScene).rvObj.抽奖结果!;
+    expect(results.map((e) => e.type)).toEqual([CODE.hunter, ...Array(9).fill(CODE.gold)]);
+    expect(results[0].name).toBe(r.actors!.actor(1003)!.name());
+    expect(r.party!.gold()).toBeGreaterThan(gold);
   });
 });
