@@ -12,6 +12,7 @@ import { HunterCardWindow, gradeStars, markerText } from './hunter-card-window';
 import { CandidateGridWindow } from './candidate-grid-window';
 import { DrawResultScene } from './draw-result-scene';
 import { CODE } from '../foundation/item-refs';
+import { rvData } from '../foundation/state';
 
 let game: HeadlessGame;
 let r: Runtime;
@@ -188,5 +189,28 @@ describe('the online draw sample', () => {
     expect(results.map((e) => e.type)).toEqual([CODE.hunter, ...Array(9).fill(CODE.gold)]);
     expect(results[0].name).toBe(r.actors!.actor(1003)!.name());
     expect(r.party!.gold()).toBeGreaterThan(gold);
+  });
+});
+
+describe('soul fragments', () => {
+  it('counts per hunter in the saved state, made at 0 when asked and lowered by a negative count', () => {
+    const card = g.RV29.card;
+    expect(card.getFragment(1005)).toBe(0);
+    expect(rvData().card).toHaveProperty('1005', 0);
+    card.addFragment(1005, 7);
+    card.addFragment('1005', -2);
+    expect(card.getFragment(1005)).toBe(5);
+    card.addFragment('x', 3);
+    card.addFragment(0, 3);
+    expect(Object.keys(rvData().card)).toEqual(['1005']);
+  });
+
+  it('are what a ten-draw of a hunter gives', async () => {
+    const before = g.RV29.card.getFragment(1004);
+    const members = r.party!.members().length;
+    g.十连抽奖('(人)1004:2:1');
+    await sceneStarted(game, DrawResultScene);
+    expect(g.RV29.card.getFragment(1004)).toBe(before + 20);
+    expect(r.party!.members()).toHaveLength(members);
   });
 });

@@ -14,6 +14,7 @@ import { teamRoster } from '../teams/team-roster';
 import { hunterTable } from '../hunters/hunter-table';
 import { pushScene } from '../ui/scene-stack';
 import { DrawResultScene } from './draw-result-scene';
+import { addFragment } from './soul-fragments';
 import type { DrawResultView } from './draw-result-window';
 import { SUCCESS_ITEM_ID, getChouRate, pickEntry, prepareEntries, type DrawEntry } from './draw-table';
 
@@ -48,11 +49,9 @@ function popScene(): void {
   family('RV29').UI.pop();
 }
 
-/** Soul fragments come with the hunter card collection; until then a hunter result grants nothing. */
+/** A hunter result is paid in that hunter's soul fragments. */
 function addFragments(entry: DrawEntry): void {
-  const card = family('RV29').card;
-  if (typeof card?.addFragment === 'function') card.addFragment(entry.id, entry.num);
-  else rt().console.log('灵魂碎片尚未开放: ' + String(entry.id) + ' × ' + String(entry.num));
+  addFragment(entry.id, entry.num);
 }
 
 /** The reward object of a goods or guild-value result. */

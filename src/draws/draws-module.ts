@@ -20,6 +20,7 @@ import { HunterCardWindow } from './hunter-card-window';
 import { CandidateGridWindow } from './candidate-grid-window';
 import { getChouRate, pickEntry, prepareEntries } from './draw-table';
 import { testChou, testChou2, testChouManage, testNetChou } from './draw-samples';
+import { addFragment, getFragment } from './soul-fragments';
 
 const MODULE = 'JN.farm.draws';
 
@@ -29,6 +30,7 @@ export function installDraws(): void {
     计算一次抽奖结果: pickEntry,
     预先准备所有图片和信息: prepareEntries,
   });
+  Object.assign(moduleSpace('RV29', 'card'), { addFragment, getFragment });
   Object.assign(uiSpace(), {
     Scene_Chou: HunterCardScene,
     Window_Chou: HunterCardWindow,

@@ -1,0 +1,34 @@
+// Soul fragments: each hunter's fragment count in the saved state (`rvData.card`), which drawing a
+// hunter the guild already has adds to.
+import { rvData } from '../foundation/state';
+import { toNum } from '../foundation/values';
+
+export type FragmentCounts = Record<string, number>;
+
+export function fragmentCounts(): FragmentCounts {
+  const data = rvData();
+  if (!data.card || typeof data.card !== 'object' || Array.isArray(data.card)) data.card = {};
+  return data.card;
+}
+
+function keyOf(id: unknown): string | null {
+  const n = toNum(id);
+  return Number.isInteger(n) && n > 0 ? String(n) : null;
+}
+
+/** Adds to a hunter's fragments; the count may be negative. */
+export function addFragment(id: unknown, count: unknown): void {
+  const key = keyOf(id);
+  if (key === null) return;
+  const counts = fragmentCounts();
+  counts[key] = (toNum(counts[key]) || 0) + (toNum(count) || 0);
+}
+
+/** A hunter's fragments, 0 when none (the entry is made then). */
+export function getFragment(id: unknown): number {
+  const key = keyOf(id);
+  if (key === null) return 0;
+  const counts = fragmentCounts();
+  if (counts[key] === undefined) counts[key] = 0;
+  return toNum(counts[key]) || 0;
+}
