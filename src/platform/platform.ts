@@ -17,6 +17,8 @@ export interface FileAccess {
   readText(path: string): string;
   /** Writes a whole UTF-8 file through a temporary file and a rename. */
   writeText(path: string, text: string): void;
+  /** Writes a whole file of bytes as writeText does; where absent, callers write text. */
+  writeBytes?(path: string, bytes: Uint8Array): void;
   unlink(path: string): void;
   /** Removes an empty folder. */
   rmdir(path: string): void;

@@ -84,10 +84,20 @@ export class NodeFileAccess implements FileAccess {
   /** Writes the whole file beside its target and renames it over, so a failure leaves the old file. */
   writeText(target: string, text: string): void {
     if (typeof text !== 'string') throw new FileAccessError(`text expected, not ${typeof text}: ${target}`);
+    this.replaceFile(target, text);
+  }
+
+  /** Writes the bytes as they are, the same way as a text. */
+  writeBytes(target: string, bytes: Uint8Array): void {
+    if (!(bytes instanceof Uint8Array)) throw new FileAccessError(`bytes expected: ${target}`);
+    this.replaceFile(target, bytes);
+  }
+
+  private replaceFile(target: string, content: string | Uint8Array): void {
     const full = this.resolve(target);
     const temp = this.tempPathFor(full);
     try {
-      this.writeTempFile(temp, text);
+      this.writeTempFile(temp, content);
       fs.renameSync(temp, full);
     } catch (e) {
       fs.rmSync(temp, { force: true });
@@ -123,10 +133,10 @@ export class NodeFileAccess implements FileAccess {
     return path.join(path.dirname(full), `.${path.basename(full)}.${process.pid}.${++tempCount}.tmp`);
   }
 
-  writeTempFile(temp: string, text: string): void {
+  writeTempFile(temp: string, content: string | Uint8Array): void {
     const fd = fs.openSync(temp, 'wx');
     try {
-      fs.writeFileSync(fd, text, 'utf8');
+      fs.writeFileSync(fd, content, 'utf8');
       fs.fsyncSync(fd);
     } finally {
       fs.closeSync(fd);

@@ -25,7 +25,7 @@ saveClasses.register('test.SlotTestSystem', SlotTestSystem);
 /** Fails writing one entry's file half-way, as a full disk would. */
 class FailingFileAccess extends NodeFileAccess {
   failOn: string | null = null;
-  override writeTempFile(temp: string, text: string): void {
+  override writeTempFile(temp: string, text: string | Uint8Array): void {
     if (this.failOn === null || !path.basename(temp).startsWith(`.${this.failOn}.sav.`))
       return super.writeTempFile(temp, text);
     fs.writeFileSync(temp, text.slice(0, 10));

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, it, expect } from 'vitest';
+import { afterEach, beforeEach, describe, it, expect, vi } from 'vitest';
 import { NodeFileAccess } from '../../services/node-file-access';
 import { SaveStorage, fnv1a32, utf8Checksum } from './save-storage';
 import { SaveFormatError } from './serializer';
@@ -9,7 +9,7 @@ import { SaveFormatError } from './serializer';
 /** Dies half-way through writing the temporary file, as a full disk would. */
 class FailingFileAccess extends NodeFileAccess {
   failing = false;
-  override writeTempFile(temp: string, text: string): void {
+  override writeTempFile(temp: string, text: string | Uint8Array): void {
     if (!this.failing) return super.writeTempFile(temp, text);
     fs.writeFileSync(temp, text.slice(0, text.length >> 1));
     throw new Error('ENOSPC: no space left on device');
@@ -164,6 +164,29 @@ describe('SaveStorage', () => {
     expect(storage.read('1')).toBe(body);
     fs.writeFileSync(fileOf('1'), `HGSAVE1 ${bytes.length} ${fnv1a32(bytes)}\n${body.replace('甲', '乙')}`);
     expect(() => storage.read('1')).toThrow('存档文件已损坏：1');
+  });
+
+  it('encodes a body once and hands the file its bytes, header and body together', () => {
+    const body = JSON.stringify({ 猎人: '甲'.repeat(50000), emoji: '😀', n: 12345 });
+    const encodeInto = vi.spyOn(TextEncoder.prototype, 'encodeInto');
+    const encode = vi.spyOn(TextEncoder.prototype, 'encode');
+    const writes = vi.spyOn(files, 'writeTempFile');
+    try {
+      storage.write('1', body);
+      const encoded = [...encodeInto.mock.calls, ...encode.mock.calls].map((c) => String(c[0] ?? ''));
+      const header = fs.readFileSync(fileOf('1'), 'utf8').split('\n')[0] + '\n';
+      expect(encoded.reduce((n, text) => n + text.length, 0)).toBe(body.length + header.length);
+      expect(writes).toHaveBeenCalledTimes(1);
+      const content = writes.mock.calls[0][1];
+      expect(content).toBeInstanceOf(Uint8Array);
+      expect(Buffer.from(content).equals(fs.readFileSync(fileOf('1')))).toBe(true);
+    } finally {
+      vi.restoreAllMocks();
+    }
+    expect(storage.read('1')).toBe(body);
+    expect(utf8Checksum(body).hash).toBe(
+      /^HGSAVE2 \d+ ([0-9a-f]{8})/.exec(fs.readFileSync(fileOf('1'), 'utf8'))![1],
+    );
   });
 
   it('keeps the old entry readable when a write fails half-way', () => {

@@ -57,6 +57,33 @@ function murmurBlocks(bytes: Uint8Array, words: Int32Array, n: number, h: number
   return h;
 }
 
+/** Mixes the last one to three bytes in and finishes the hash of `total` bytes. */
+function murmurFinish(h: number, tail: Uint8Array, carry: number, total: number): string {
+  if (carry > 0) {
+    let k = tail[0];
+    if (carry > 1) k |= tail[1] << 8;
+    if (carry > 2) k |= tail[2] << 16;
+    k = Math.imul(k, 0xcc9e2d51);
+    k = (k << 15) | (k >>> 17);
+    h ^= Math.imul(k, 0x1b873593);
+  }
+  h ^= total;
+  h ^= h >>> 16;
+  h = Math.imul(h, 0x85ebca6b);
+  h ^= h >>> 13;
+  h = Math.imul(h, 0xc2b2ae35);
+  h ^= h >>> 16;
+  return hex8(h);
+}
+
+/** The MurmurHash3 (x86, 32 bits, seed 0) of bytes that start at a multiple of four in their buffer. */
+function murmur3(bytes: Uint8Array): string {
+  const blocks = bytes.length >> 2;
+  const words = new Int32Array(bytes.buffer, bytes.byteOffset, blocks);
+  const h = murmurBlocks(bytes, words, blocks, 0);
+  return murmurFinish(h, bytes.subarray(blocks << 2), bytes.length & 3, bytes.length);
+}
+
 /** The UTF-8 byte length of a text and the MurmurHash3 (x86, 32 bits, seed 0) of those bytes. */
 export function utf8Checksum(text: string): { bytes: number; hash: string } {
   const buf = (scratch ??= new Uint8Array(3 * CHUNK + 4));
@@ -79,21 +106,25 @@ export function utf8Checksum(text: string): { bytes: number; hash: string } {
     for (let i = 0; i < carry; i++) buf[i] = buf[(blocks << 2) + i];
     at = end;
   }
-  if (carry > 0) {
-    let k = buf[0];
-    if (carry > 1) k |= buf[1] << 8;
-    if (carry > 2) k |= buf[2] << 16;
-    k = Math.imul(k, 0xcc9e2d51);
-    k = (k << 15) | (k >>> 17);
-    h ^= Math.imul(k, 0x1b873593);
-  }
-  h ^= total;
-  h ^= h >>> 16;
-  h = Math.imul(h, 0x85ebca6b);
-  h ^= h >>> 13;
-  h = Math.imul(h, 0xc2b2ae35);
-  h ^= h >>> 16;
-  return { bytes: total, hash: hex8(h) };
+  return { bytes: total, hash: murmurFinish(h, buf, carry, total) };
+}
+
+/** Room for the longest header line before the body; a multiple of four, so the body hashes by words. */
+const HEADER_ROOM = 36;
+
+/**
+ * The bytes of a whole file, header line and body, with the body encoded to UTF-8 once: its bytes
+ * are hashed where they lie, and the header goes in just before them.
+ */
+export function encodeSaveFile(body: string): Uint8Array {
+  // Three bytes per UTF-16 unit at most.
+  const buf = new Uint8Array(HEADER_ROOM + body.length * 3);
+  const { written } = encoder.encodeInto(body, buf.subarray(HEADER_ROOM));
+  const bytes = buf.subarray(HEADER_ROOM, HEADER_ROOM + written);
+  const header = encoder.encode(`${MAGIC} ${written} ${murmur3(bytes)}\n`);
+  const start = HEADER_ROOM - header.length;
+  buf.set(header, start);
+  return buf.subarray(start, HEADER_ROOM + written);
 }
 
 export class SaveStorage {
@@ -125,7 +156,8 @@ export class SaveStorage {
     const path = this.pathOf(name);
     const dir = this.folder();
     if (!this.files.exists(dir)) this.files.mkdir(dir);
-    this.files.writeText(path, this.encode(text));
+    if (this.files.writeBytes) this.files.writeBytes(path, encodeSaveFile(text));
+    else this.files.writeText(path, this.encode(text));
   }
 
   /** The entry's text, or null when there is none. Throws SaveFormatError when the file is damaged. */

@@ -59,6 +59,16 @@ saveClasses.register('test.Guarded', Guarded);
 saveClasses.register('test.WithToJson', WithToJson);
 saveClasses.register('test.PointList', PointList);
 
+/** Counts how often a save asks for its fields: once per pass over the state. */
+class FieldsCounter {
+  asked = 0;
+  savedFields(): object {
+    this.asked++;
+    return { kept: true };
+  }
+}
+saveClasses.register('test.FieldsCounter', FieldsCounter);
+
 const ser = new Serializer();
 const roundTrip = <T>(v: T): T => ser.parse(ser.stringify(v)) as T;
 
@@ -158,6 +168,22 @@ describe('Serializer round trip', () => {
     expect(back).toEqual({ ...value, p: expect.any(Point), again: expect.any(Point) });
     expect(back.p['@x']).toBe('field');
     expect(back.again).toBe(back.p);
+  });
+
+  it.each<[string, Record<string, unknown>, number]>([
+    ['an "@" inside a text', { mail: 'hunter@guild' }, 1],
+    ['texts that begin with "@" or are one', { list: ['@', '@@x', '@class'], tag: '@start' }, 1],
+    ['a text that looks like a member name', { trick: '"@k":1', quote: '\\"@', end: 'x\\' }, 1],
+    ['an "@" inside a member name', { 'x@y': '@z' }, 1],
+    ['a member name that begins with "@"', { '@name': '@value', deep: [{ '@@two': 2 }] }, 2],
+    ['a member name after a text ending in a backslash', { a: 'x\\', '@b': 1 }, 2],
+  ])('writes the state once with %s, and reads it back', (_what, data, passes) => {
+    const counter = new FieldsCounter();
+    const text = ser.stringify({ counter, data });
+    expect(counter.asked).toBe(passes);
+    const back = ser.parse(text) as { counter: FieldsCounter; data: unknown };
+    expect(back.data).toEqual(data);
+    expect(back.counter).toBeInstanceOf(FieldsCounter);
   });
 
   it('restores a field the prototype has as an accessor as an own field, without calling the setter', () => {

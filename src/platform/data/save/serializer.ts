@@ -61,9 +61,31 @@ function memberText(key: string): string {
   return `(member "${key === '' ? '(top)' : key}")`;
 }
 
-function countAt(text: string): number {
+const BACKSLASH = 92;
+const COLON = 58;
+
+/** Whether the quote at i is escaped by the backslashes before it. */
+function escapedQuote(text: string, i: number): boolean {
   let n = 0;
-  for (let i = text.indexOf('@'); i !== -1; i = text.indexOf('@', i + 1)) n++;
+  while (i - n - 1 >= 0 && text.charCodeAt(i - n - 1) === BACKSLASH) n++;
+  return (n & 1) === 1;
+}
+
+/**
+ * How many member names of a JSON text begin with "@". A text (never a member name) that begins
+ * with "@" is passed over, and one that only holds an "@" is not even looked at.
+ */
+function countAtNames(text: string): number {
+  let n = 0;
+  for (let i = text.indexOf('"@'); i !== -1; i = text.indexOf('"@', i + 1)) {
+    // Inside a text a quote is always escaped, so an unescaped one opens a text here.
+    if (escapedQuote(text, i)) continue;
+    let end = text.indexOf('"', i + 2);
+    while (end !== -1 && escapedQuote(text, end)) end = text.indexOf('"', end + 1);
+    if (end === -1) break;
+    if (text.charCodeAt(end + 1) === COLON) n++;
+    i = end;
+  }
   return n;
 }
 
@@ -181,8 +203,8 @@ class Writer {
   private seen = new Map<object, number>();
   /** The object whose tag was just returned: JSON.stringify asks it for toJSON once more, for its fields. */
   private opening: object | null = null;
-  /** How many "@" the markers put into the text. */
-  markerAts = 0;
+  /** How many member names beginning with "@" the markers put into the text. */
+  markerNames = 0;
 
   constructor(private classes: SaveClassLookup) {}
 
@@ -195,7 +217,7 @@ class Writer {
     }
     const n = this.seen.get(obj);
     if (n !== undefined) {
-      this.markerAts++;
+      this.markerNames++;
       return refMarker(n);
     }
     const name = this.classes.nameOf(obj);
@@ -203,7 +225,7 @@ class Writer {
     if (name === undefined) throw new TypeError(`cannot save an object of class ${className(obj)} ${where}`);
     if (Array.isArray(obj)) throw new TypeError(`cannot save a list of class ${name} ${where}`);
     this.seen.set(obj, this.seen.size);
-    this.markerAts += name.indexOf('@') === -1 ? 2 : 2 + countAt(name);
+    this.markerNames += 2;
     this.opening = obj;
     return classMarker(name, obj);
   }
@@ -358,9 +380,9 @@ export class Serializer {
     let writer = new Writer(this.classes);
     let text = writeWith(writer, value);
     if (text === undefined) throw new TypeError(`cannot save a ${typeof value}`);
-    // Every "@" of the text should be a tag's; any other is in the data, and member names there
-    // need escaping. Rare, so only then does the slower pass run.
-    if (countAt(text) !== writer.markerAts) {
+    // Every member name beginning with "@" should be a marker's; any other is the data's and needs
+    // escaping. Rare, so only then does the slower pass run. An "@" in a text needs nothing.
+    if (countAtNames(text) !== writer.markerNames) {
       writer = new Writer(this.classes);
       text = writeWith(writer, value, escaping) as string;
     }
