@@ -20,6 +20,12 @@ export interface ExecuteResult {
 const hasOwn = (o: object, key: PropertyKey) => Object.prototype.hasOwnProperty.call(o, key);
 const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
 
+/** An expression's text as a function body wraps it: a trailing ";" is common in sheet cells and harmless. */
+function expressionBody(source: string): string {
+  // the line breaks around it in the body end a trailing comment
+  return String(source).replace(/[\s;]+$/, '');
+}
+
 export class ScriptEvaluator {
   private readonly expressions = new Map<string, Compiled>();
   private readonly statements = new Map<string, Compiled>();
@@ -48,15 +54,11 @@ export class ScriptEvaluator {
   evaluateOver(expression: string, scope: Record<string, unknown>, self?: unknown): unknown {
     const names = Object.keys(scope);
     if (!names.every((n) => IDENTIFIER.test(n))) return this.evaluate(expression, scope, self);
-    const key = names.join(',') + '\n' + expression;
-    let fn = this.overNames.get(key);
-    if (!fn) {
-      const body = String(expression).replace(/[\s;]+$/, '');
-      fn = this.compile(`return (\n${body}\n);`, names) as CompiledOver;
-      if (this.overNames.size >= MAX_CACHED)
-        this.overNames.delete(this.overNames.keys().next().value as string);
-      this.overNames.set(key, fn);
-    }
+    const fn = this.cached(
+      this.overNames,
+      names.join(',') + '\n' + expression,
+      () => this.compile(`return (\n${expressionBody(expression)}\n);`, names) as CompiledOver,
+    );
     const values = new Array<unknown>(names.length);
     for (let i = 0; i < names.length; i++) values[i] = scope[names[i]];
     return fn.apply(self, values);
@@ -74,9 +76,7 @@ export class ScriptEvaluator {
   }
 
   compileExpression(source: string): Compiled {
-    // A trailing ";" is common in sheet cells and harmless; the line breaks end a trailing comment.
-    const body = String(source).replace(/[\s;]+$/, '');
-    return this.compile(`with (__scope) { return (\n${body}\n); }`);
+    return this.compile(`with (__scope) { return (\n${expressionBody(source)}\n); }`);
   }
 
   compileStatements(source: string): Compiled {
@@ -109,7 +109,7 @@ export class ScriptEvaluator {
     return fn.call(self, this.scopeProxy(scope));
   }
 
-  private cached(cache: Map<string, Compiled>, source: string, make: () => Compiled): Compiled {
+  private cached<F>(cache: Map<string, F>, source: string, make: () => F): F {
     let fn = cache.get(source);
     if (fn) return fn;
     fn = make();
