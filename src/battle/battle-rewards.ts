@@ -23,6 +23,7 @@ import { ENEMY_TYPE, ensureFightRecord, recordTurn, setQueueRewards, type EnemyG
 import { recordMarkIsSet } from './fight-commands';
 import { monsterGrade } from './formula-core';
 import { killCounts } from './skill-meta';
+import { specialityKeys } from './speciality-keys';
 
 const MODULE = 'JN.battleRewards';
 const NEVER_CAUGHT_GRADE = 7;
@@ -56,12 +57,8 @@ function holders(key: string): number {
   return typeof fn === 'function' ? num(fn(key)) : 0;
 }
 
-function keys(prefix: string, n: number): string[] {
-  return Array.from({ length: n }, (_, i) => `${prefix}${i + 1}`);
-}
-
-const PRESTIGE_KEYS = keys('monster_sw_', 7);
-const GOLD_KEYS = keys('monter_gold_', 5);
+const PRESTIGE_KEYS = specialityKeys('monster_sw_', 7);
+const GOLD_KEYS = specialityKeys('monter_gold_', 5);
 
 function lower(grade: unknown): string {
   return isEmptyCell(grade) ? 'g' : String(grade).toLowerCase();

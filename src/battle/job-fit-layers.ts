@@ -12,6 +12,7 @@ import { hunterActorOf, jobFitFactor } from './formula-core';
 import { realSubject, realTarget } from './damage-pipeline';
 import { ceilClean, floorClean } from '../foundation/clean-rounding';
 import { wrapOnce } from '../foundation/layers-once';
+import { specialityKeys } from './speciality-keys';
 
 const MODULE = 'QB.jobFit';
 const EVASION_CAP = 0.9;
@@ -26,11 +27,7 @@ export interface Member {
   specialities?: string[];
 }
 
-function keys(prefix: string, n: number): string[] {
-  return Array.from({ length: n }, (_, i) => `${prefix}${i + 1}`);
-}
-
-const SHIELD_SPECIALITIES = keys('m_shield', 6);
+const SHIELD_SPECIALITIES = specialityKeys('m_shield', 6);
 
 /** The sum of the hunter's own specialities among the keys, 0 when none. */
 function specialitySum(hunter: Actor, list: string[]): number {
@@ -70,7 +67,7 @@ export function applyMember(value: number, who: unknown, member: Member): number
 }
 
 const PARAM_MEMBERS: Record<number, Member> = {
-  0: { ratio: 'hp', amount: 'hp数', specialities: keys('s_hunter_hp', 7) },
+  0: { ratio: 'hp', amount: 'hp数', specialities: specialityKeys('s_hunter_hp', 7) },
   1: { ratio: 'mp', amount: 'mp数' },
   6: { ratio: 'agi', specialities: ['speed1', 'speed2', 'speed3'] },
 };
@@ -88,11 +85,16 @@ const SPARAM_MEMBERS: Record<number, Member> = {
   9: { ratio: '经验获取率' },
 };
 const REGENERATION_MEMBERS: Record<number, Member> = {
-  0: { amount: 'hp恢复值', bound: 0, specialities: keys('hunter_hp_re', 5) },
-  1: { amount: 'mp恢复值', bound: 0, specialities: keys('hunter_mp_re', 3) },
+  0: { amount: 'hp恢复值', bound: 0, specialities: specialityKeys('hunter_hp_re', 5) },
+  1: { amount: 'mp恢复值', bound: 0, specialities: specialityKeys('hunter_mp_re', 3) },
 };
 
-const DAMAGE_DEALT: Member = { ratio: '伤害', amount: '附伤', bound: 0, specialities: keys('hp_damage', 7) };
+const DAMAGE_DEALT: Member = {
+  ratio: '伤害',
+  amount: '附伤',
+  bound: 0,
+  specialities: specialityKeys('hp_damage', 7),
+};
 const COUNTER_DAMAGE: Member = { ratio: '反击伤害', amount: '反击附伤', bound: 0 };
 
 /** The job's share of a positive damage value dealt and taken; the ceiling of every value. */
