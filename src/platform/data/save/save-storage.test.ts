@@ -166,28 +166,44 @@ describe('SaveStorage', () => {
     expect(() => storage.read('1')).toThrow('存档文件已损坏：1');
   });
 
-  it('encodes a body once and hands the file its bytes, header and body together', () => {
-    const body = JSON.stringify({ 猎人: '甲'.repeat(50000), emoji: '😀', n: 12345 });
-    const encodeInto = vi.spyOn(TextEncoder.prototype, 'encodeInto');
-    const encode = vi.spyOn(TextEncoder.prototype, 'encode');
-    const writes = vi.spyOn(files, 'writeTempFile');
-    try {
-      storage.write('1', body);
-      const encoded = [...encodeInto.mock.calls, ...encode.mock.calls].map((c) => String(c[0] ?? ''));
-      const header = fs.readFileSync(fileOf('1'), 'utf8').split('\n')[0] + '\n';
-      expect(encoded.reduce((n, text) => n + text.length, 0)).toBe(body.length + header.length);
-      expect(writes).toHaveBeenCalledTimes(1);
-      const content = writes.mock.calls[0][1];
-      expect(content).toBeInstanceOf(Uint8Array);
-      expect(Buffer.from(content).equals(fs.readFileSync(fileOf('1')))).toBe(true);
-    } finally {
-      vi.restoreAllMocks();
-    }
-    expect(storage.read('1')).toBe(body);
-    expect(utf8Checksum(body).hash).toBe(
-      /^HGSAVE2 \d+ ([0-9a-f]{8})/.exec(fs.readFileSync(fileOf('1'), 'utf8'))![1],
-    );
-  });
+  // The body is encoded into a buffer guessed for mostly ASCII; more bytes per character than that
+  // make it grow mid-way, which must neither encode a character twice nor split one.
+  it.each([
+    ['ASCII only', '', 'x'],
+    ['three-byte characters', '', '甲'],
+    ['four-byte characters', '', '😀'],
+    ['four-byte characters after one ASCII character', 'a', '😀'],
+    ['four-byte characters after two ASCII characters', 'ab', '😀'],
+    ['four-byte characters after three ASCII characters', 'abc', '😀'],
+    ['a mix', 'ab', '猎😀c'],
+  ])(
+    'encodes a body of %s once and hands the file its bytes, header and body together',
+    (_what, lead, unit) => {
+      const body = JSON.stringify({ 猎人: lead + unit.repeat(50000), emoji: '😀', n: 12345 });
+      const encodeInto = vi.spyOn(TextEncoder.prototype, 'encodeInto');
+      const encode = vi.spyOn(TextEncoder.prototype, 'encode');
+      const writes = vi.spyOn(files, 'writeTempFile');
+      try {
+        storage.write('1', body);
+        const header = fs.readFileSync(fileOf('1'), 'utf8').split('\n')[0] + '\n';
+        const read = encodeInto.mock.results.reduce((n, r) => n + (r.value as { read: number }).read, 0);
+        const encoded = encode.mock.calls.reduce((n, c) => n + String(c[0] ?? '').length, 0);
+        expect(read + encoded).toBe(body.length + header.length);
+        expect(writes).toHaveBeenCalledTimes(1);
+        const content = writes.mock.calls[0][1];
+        expect(content).toBeInstanceOf(Uint8Array);
+        const file = fs.readFileSync(fileOf('1'));
+        expect(Buffer.from(content).equals(file)).toBe(true);
+        expect(file.equals(Buffer.from(header + body))).toBe(true);
+      } finally {
+        vi.restoreAllMocks();
+      }
+      expect(storage.read('1')).toBe(body);
+      expect(utf8Checksum(body).hash).toBe(
+        /^HGSAVE2 \d+ ([0-9a-f]{8})/.exec(fs.readFileSync(fileOf('1'), 'utf8'))![1],
+      );
+    },
+  );
 
   it('keeps the old entry readable when a write fails half-way', () => {
     storage.write('1', 'old save');

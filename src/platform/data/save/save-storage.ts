@@ -117,9 +117,19 @@ const HEADER_ROOM = 36;
  * are hashed where they lie, and the header goes in just before them.
  */
 export function encodeSaveFile(body: string): Uint8Array {
-  // Three bytes per UTF-16 unit at most.
-  const buf = new Uint8Array(HEADER_ROOM + body.length * 3);
-  const { written } = encoder.encodeInto(body, buf.subarray(HEADER_ROOM));
+  // A save is mostly ASCII (names, numbers, ids), so a little more than a byte per UTF-16 unit is
+  // the first guess: reserving the most (three) up front costs more memory than the encoding saves.
+  let buf = new Uint8Array(HEADER_ROOM + body.length + (body.length >> 2));
+  const { read, written: first } = encoder.encodeInto(body, buf.subarray(HEADER_ROOM));
+  let written = first;
+  if (read < body.length) {
+    // encodeInto stops before a character that does not fit, never inside one; the rest takes at
+    // most three bytes per unit, so one larger buffer always holds it.
+    const grown = new Uint8Array(HEADER_ROOM + written + (body.length - read) * 3);
+    grown.set(buf.subarray(0, HEADER_ROOM + written));
+    written += encoder.encodeInto(body.slice(read), grown.subarray(HEADER_ROOM + written)).written;
+    buf = grown;
+  }
   const bytes = buf.subarray(HEADER_ROOM, HEADER_ROOM + written);
   const header = encoder.encode(`${MAGIC} ${written} ${murmur3(bytes)}\n`);
   const start = HEADER_ROOM - header.length;

@@ -63,6 +63,7 @@ function memberText(key: string): string {
 
 const BACKSLASH = 92;
 const COLON = 58;
+const QUOTE = 34;
 
 /** Whether the quote at i is escaped by the backslashes before it. */
 function escapedQuote(text: string, i: number): boolean {
@@ -73,14 +74,16 @@ function escapedQuote(text: string, i: number): boolean {
 
 /**
  * How many member names of a JSON text begin with "@". A text (never a member name) that begins
- * with "@" is passed over, and one that only holds an "@" is not even looked at.
+ * with "@" is passed over, and an "@" further inside a text costs one look at the character before.
  */
 function countAtNames(text: string): number {
   let n = 0;
-  for (let i = text.indexOf('"@'); i !== -1; i = text.indexOf('"@', i + 1)) {
-    // Inside a text a quote is always escaped, so an unescaped one opens a text here.
-    if (escapedQuote(text, i)) continue;
-    let end = text.indexOf('"', i + 2);
+  // One character is searched for many times faster than two: a text of several megabytes notices.
+  for (let i = text.indexOf('@'); i !== -1; i = text.indexOf('@', i + 1)) {
+    const open = i - 1;
+    // Inside a text a quote is always escaped, so an unescaped one just before opens a text here.
+    if (text.charCodeAt(open) !== QUOTE || escapedQuote(text, open)) continue;
+    let end = text.indexOf('"', i + 1);
     while (end !== -1 && escapedQuote(text, end)) end = text.indexOf('"', end + 1);
     if (end === -1) break;
     if (text.charCodeAt(end + 1) === COLON) n++;
