@@ -7,7 +7,8 @@ import { Actor } from '../platform/objects/party/actor';
 import { Battler } from '../platform/objects/battle/battler';
 import { moduleSpace } from '../foundation/namespaces';
 import { toNum } from '../foundation/values';
-import { jobFit } from '../jobs/job-fit';
+import { featureOfJob, fitsOfJob } from '../jobs/job-fit';
+import { jobModel, type JobRow } from '../jobs/job-model';
 import { hunterActorOf, jobFitFactor } from './formula-core';
 import { realSubject, realTarget } from './damage-pipeline';
 import { ceilClean, floorClean } from '../foundation/clean-rounding';
@@ -35,20 +36,20 @@ function specialitySum(hunter: Actor, list: string[]): number {
   return typeof sum === 'function' ? toNum(sum(hunter.actorId(), list, 0)) || 0 : 0;
 }
 
-function ratio(value: number, hunter: Actor, key: string, inverse = false): number {
+function ratio(value: number, hunter: Actor, job: JobRow | null, key: string, inverse = false): number {
   let v = value;
-  const feature = toNum(jobFit.feature(hunter.actorId(), key));
+  const feature = toNum(featureOfJob(job, key));
   if (Number.isFinite(feature) && feature !== 0) v = inverse ? v / feature : v * feature;
-  for (const entry of jobFit.fits(hunter.actorId(), key)) {
+  for (const entry of fitsOfJob(job, key)) {
     const factor = jobFitFactor(hunter, entry);
     v = inverse ? v / factor : v * factor;
   }
   return v;
 }
 
-function amount(value: number, hunter: Actor, key: string, bound?: number): number {
+function amount(value: number, hunter: Actor, job: JobRow | null, key: string, bound?: number): number {
   let v = value;
-  for (const entry of jobFit.fits(hunter.actorId(), key)) {
+  for (const entry of fitsOfJob(job, key)) {
     v += jobFitFactor(hunter, entry);
     if (bound !== undefined) v = Math.max(bound, v);
   }
@@ -59,9 +60,11 @@ function amount(value: number, hunter: Actor, key: string, bound?: number): numb
 export function applyMember(value: number, who: unknown, member: Member): number {
   const hunter = hunterActorOf(who);
   if (!hunter) return value;
+  // the job is read once for every property of the member
+  const job = member.ratio || member.amount ? jobModel.getJob(hunter.actorId()) : null;
   let v = value;
-  if (member.ratio) v = ratio(v, hunter, member.ratio, member.inverse);
-  if (member.amount) v = amount(v, hunter, member.amount, member.bound);
+  if (member.ratio) v = ratio(v, hunter, job, member.ratio, member.inverse);
+  if (member.amount) v = amount(v, hunter, job, member.amount, member.bound);
   if (member.specialities) v += specialitySum(hunter, member.specialities);
   return v;
 }
@@ -96,6 +99,14 @@ const DAMAGE_DEALT: Member = {
   specialities: specialityKeys('hp_damage', 7),
 };
 const COUNTER_DAMAGE: Member = { ratio: '反击伤害', amount: '反击附伤', bound: 0 };
+const SOLDIER_CAPACITY: Member = { ratio: '带兵比例', amount: '带兵数', bound: 0 };
+const EFFECTIVENESS: Member = { ratio: '有效度', amount: '有效度数', bound: 0 };
+const EVASION: Member = { ratio: '闪避', amount: '闪避值', bound: 0 };
+const HIT: Member = { ratio: '命中', amount: '命中率值', bound: 0 };
+const CRITICAL: Member = { ratio: '暴击', amount: '暴击率值', bound: 0 };
+const CRITICAL_FACTOR: Member = { ratio: '暴击倍率', amount: '暴击倍数', bound: 1 };
+const COUNTER: Member = { ratio: '反击', amount: '反击率值', bound: 0 };
+const TP_CHARGE: Member = { amount: 'tp充能值', bound: 0 };
 
 /** The job's share of a positive damage value dealt and taken; the ceiling of every value. */
 export function jobFitDamage(value: number, subject: unknown, target: unknown, counter: boolean): number {
@@ -106,8 +117,9 @@ export function jobFitDamage(value: number, subject: unknown, target: unknown, c
   }
   const struck = hunterActorOf(target);
   if (v > 0 && struck) {
-    v = ratio(v, struck, '免伤', true);
-    for (const entry of jobFit.fits(struck.actorId(), '免伤数'))
+    const job = jobModel.getJob(struck.actorId());
+    v = ratio(v, struck, job, '免伤', true);
+    for (const entry of fitsOfJob(job, '免伤数'))
       v = Math.max(0, v - jobFitFactor(struck, entry));
     v = Math.max(0, v - specialitySum(struck, SHIELD_SPECIALITIES));
   }
@@ -115,11 +127,11 @@ export function jobFitDamage(value: number, subject: unknown, target: unknown, c
 }
 
 export function soldierCapacity(value: unknown, hunter: unknown): number {
-  return ceilClean(applyMember(toNum(value) || 0, hunter, { ratio: '带兵比例', amount: '带兵数', bound: 0 }));
+  return ceilClean(applyMember(toNum(value) || 0, hunter, SOLDIER_CAPACITY));
 }
 
 export function effectiveness(value: unknown, hunter: unknown): number {
-  return ceilClean(applyMember(toNum(value) || 0, hunter, { ratio: '有效度', amount: '有效度数', bound: 0 }));
+  return ceilClean(applyMember(toNum(value) || 0, hunter, EFFECTIVENESS));
 }
 
 // --- the layers ---
@@ -154,7 +166,7 @@ function evasionLayer(this: Action, base: Step, target: Battler): number {
   const struck = realTarget(this, target);
   const value = base(target);
   if (!hunterActorOf(struck)) return value;
-  return Math.min(EVASION_CAP, applyMember(value, struck, { ratio: '闪避', amount: '闪避值', bound: 0 }));
+  return Math.min(EVASION_CAP, applyMember(value, struck, EVASION));
 }
 
 function subjectLayer(member: Member) {
@@ -165,14 +177,14 @@ function subjectLayer(member: Member) {
 
 function counterLayer(this: Action, base: Step, target: Battler): number {
   if (!this.isPhysical() || !target.canMove()) return 0;
-  return applyMember(base(target), target, { ratio: '反击', amount: '反击率值', bound: 0 });
+  return applyMember(base(target), target, COUNTER);
 }
 
 function userEffectLayer(this: Action, base: Step, target: Battler): void {
   base(target);
   const subject = realSubject(this);
   if (!hunterActorOf(subject) || !subject) return;
-  const tp = applyMember(0, subject, { amount: 'tp充能值', bound: 0 });
+  const tp = applyMember(0, subject, TP_CHARGE);
   if (tp !== 0) subject.gainSilentTp(tp);
 }
 
@@ -183,10 +195,10 @@ export function installJobFitLayers(): void {
     [Battler.prototype, 'specialRate', byIdLayer(SPARAM_MEMBERS)],
     [Battler.prototype, 'regenerationValue', byIdLayer(REGENERATION_MEMBERS)],
     [Action.prototype, 'makeDamageValue', damageLayer],
-    [Action.prototype, 'hitRate', subjectLayer({ ratio: '命中', amount: '命中率值', bound: 0 })],
+    [Action.prototype, 'hitRate', subjectLayer(HIT)],
     [Action.prototype, 'evasionRate', evasionLayer],
-    [Action.prototype, 'criticalRate', subjectLayer({ ratio: '暴击', amount: '暴击率值', bound: 0 })],
-    [Action.prototype, 'applyCritical', subjectLayer({ ratio: '暴击倍率', amount: '暴击倍数', bound: 1 })],
+    [Action.prototype, 'criticalRate', subjectLayer(CRITICAL)],
+    [Action.prototype, 'applyCritical', subjectLayer(CRITICAL_FACTOR)],
     [Action.prototype, 'counterRate', counterLayer],
     [Action.prototype, 'applyItemUserEffect', userEffectLayer],
   ]);

@@ -48,8 +48,9 @@ function ttlOf(ms: unknown): number {
 /** The stored value while it lives; otherwise the function's result, stored with a new expiry. */
 export function cache<T>(key: string, fn: () => T, ttlMs?: unknown): T {
   const entry = cacheMap[key];
-  if (entry && entry.timeout > now()) return entry.value as T;
-  const timeout = now() + ttlOf(ttlMs);
+  const at = now();
+  if (entry && entry.timeout > at) return entry.value as T;
+  const timeout = at + ttlOf(ttlMs);
   const value = fn();
   cacheMap[key] = { timeout, value };
   return value;

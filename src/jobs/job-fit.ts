@@ -84,28 +84,64 @@ function cellOf(row: JobRow | null, column: string): string | null {
   return isEmptyCell(cell) ? null : String(cell);
 }
 
+const NO_ENTRIES: readonly JobFitEntry[] = Object.freeze([]);
+const entriesByCode = new WeakMap<JobFitEntry[], Map<number | string, readonly JobFitEntry[]>>();
+
+/** The entries of one property code, picked once per parsed cell: battles ask on every hit. */
+function entriesOf(entries: JobFitEntry[], code: number | string): readonly JobFitEntry[] {
+  let byCode = entriesByCode.get(entries);
+  if (!byCode) {
+    byCode = new Map();
+    entriesByCode.set(entries, byCode);
+  }
+  let picked = byCode.get(code);
+  if (!picked) {
+    picked = entries.filter((entry) => entry.jobProp === code);
+    byCode.set(code, picked);
+  }
+  return picked;
+}
+
+function fitMapOf(row: JobRow | null): JobFitEntry[] | null {
+  const cell = cellOf(row, FIT_COLUMN);
+  return cell === null ? null : parseJobFit(cell);
+}
+
+function featureMapOf(row: JobRow | null): Record<string, number> | null {
+  const cell = cellOf(row, FEATURE_COLUMN);
+  return cell === null ? null : parseJobFeatures(cell);
+}
+
+/** The rules of a job row for the property the name stands for, in cell order; not to be changed. */
+export function fitsOfJob(row: JobRow | null, name: unknown): readonly JobFitEntry[] {
+  const entries = fitMapOf(row);
+  return entries ? entriesOf(entries, jobPropCode(name)) : NO_ENTRIES;
+}
+
+/** A job row's feature for the property the name stands for; 0 when it has none, null without features. */
+export function featureOfJob(row: JobRow | null, name: unknown): number | null {
+  const map = featureMapOf(row);
+  if (!map) return null;
+  const n = toNum(map[jobPropCode(name)]);
+  return Number.isFinite(n) ? n : 0;
+}
+
 export const jobFit = {
   fitMap(hunter: unknown, job?: unknown): JobFitEntry[] | null {
-    const cell = cellOf(jobOf(hunter, job), FIT_COLUMN);
-    return cell === null ? null : parseJobFit(cell);
+    return fitMapOf(jobOf(hunter, job));
   },
 
   /** The rules of the hunter's job for the property the name stands for, in cell order. */
   fits(hunter: unknown, name: unknown): JobFitEntry[] {
-    const code = jobPropCode(name);
-    return (this.fitMap(hunter) ?? []).filter((entry) => entry.jobProp === code);
+    return [...fitsOfJob(jobModel.getJob(hunter), name)];
   },
 
   featureMap(hunter: unknown): Record<string, number> | null {
-    const cell = cellOf(jobModel.getJob(hunter), FEATURE_COLUMN);
-    return cell === null ? null : parseJobFeatures(cell);
+    return featureMapOf(jobModel.getJob(hunter));
   },
 
   feature(hunter: unknown, name: unknown): number | null {
-    const map = this.featureMap(hunter);
-    if (!map) return null;
-    const n = toNum(map[jobPropCode(name)]);
-    return Number.isFinite(n) ? n : 0;
+    return featureOfJob(jobModel.getJob(hunter), name);
   },
 
   /** The fit rate for a battle job key (a group module's rate) or a job id; its percentage in variable 1. */

@@ -52,6 +52,13 @@ function keysOf(keys: unknown): string[] {
   return (Array.isArray(keys) ? keys : [keys]).filter((k) => !isEmptyCell(k)).map(String);
 }
 
+/** Whether a speciality key is among the keys (a list or one key); battle reads ask this per hit. */
+function isAmong(key: unknown, keys: unknown): boolean {
+  if (!Array.isArray(keys)) return !isEmptyCell(keys) && String(keys) === key;
+  for (const k of keys) if (!isEmptyCell(k) && String(k) === key) return true;
+  return false;
+}
+
 function tagText(note: string, tag: string): string | null {
   const found = new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`).exec(note ?? '');
   return found ? found[1]!.trim() : null;
@@ -156,10 +163,9 @@ export const specialities = {
   hunterFactor(hunter: unknown, keys: unknown, fallback: unknown = 1, column: unknown = 'value'): any {
     const id = hunterIdOf(idOf(hunter));
     if (!id || !hasRuntime() || !rt().actors?.hasSlot(id)) return fallback;
-    const wanted = new Set(keysOf(keys));
     const col = isEmptyCell(column) ? 'value' : String(column);
     let sum = 0;
-    for (const row of this.getMajors(id)) if (wanted.has(row.key)) sum += toNum(row[col]) || 0;
+    for (const row of this.getMajors(id)) if (isAmong(row.key, keys)) sum += toNum(row[col]) || 0;
     return sum === 0 ? fallback : sum;
   },
 
