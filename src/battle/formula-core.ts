@@ -5,7 +5,7 @@ import { hasRuntime, rt } from '../platform/current';
 import type { Battler } from '../platform/objects/battle/battler';
 import { Actor } from '../platform/objects/party/actor';
 import { Enemy } from '../platform/objects/battle/enemy';
-import { cache } from '../foundation/cache';
+import { cache, memoKey } from '../foundation/cache';
 import { family } from '../foundation/namespaces';
 import { getCsv, getRaw, isEmptyCell } from '../foundation/sheets';
 import { configCentre } from '../foundation/config-centre';
@@ -104,7 +104,7 @@ export function extraAttributeAddition(hunter: unknown): number {
   const actor = hunterActorOf(hunter);
   if (!actor) return 1;
   return cache(
-    `QB.battle.extraAttr.${actor.actorId()}`,
+    memoKey('QB.battle.extraAttr.', actor.actorId()),
     () => {
       const cell = jobModel.getJob(actor.actorId())?.额外关联属性;
       if (isEmptyCell(cell)) return 1;
@@ -224,7 +224,7 @@ export function getHunterTuanJieRate(hunter: unknown): number {
   const actor = hunterActorOf(hunter);
   if (!actor) return 1;
   return cache(
-    `QB.battle.unity.${actor.actorId()}`,
+    memoKey('QB.battle.unity.', actor.actorId()),
     () => {
       const group = jobModel.getJob(actor.actorId())?.group;
       if (isEmptyCell(group)) return 1;

@@ -8,7 +8,7 @@ import { Action } from '../platform/objects/battle/action';
 import { Actor } from '../platform/objects/party/actor';
 import { Battler } from '../platform/objects/battle/battler';
 import { MenuScreen } from '../platform/scenes/menu/menu-screen';
-import { cache, clearAllCache } from '../foundation/cache';
+import { cache, clearAllCache, memoKey } from '../foundation/cache';
 import { defineCommand } from '../foundation/command-registry';
 import { moduleSpace } from '../foundation/namespaces';
 import { isEmptyCell } from '../foundation/sheets';
@@ -43,13 +43,14 @@ export function totalNoCache(_id: unknown, _category: unknown, _key: unknown): n
   return 0;
 }
 
+/** The total's memo key; the battle asks for the same few on every hit, so those are joined once. */
+function totalKey(who: string, category: unknown, key: unknown): string {
+  return memoKey(memoKey(memoKey(memoKey(CACHE_PREFIX, who), category), '_'), key);
+}
+
 export function total(id: unknown, category: unknown, key: unknown): number {
   const who = isEmptyCell(id) ? '0' : String(id);
-  return cache(
-    `${CACHE_PREFIX}${who}${String(category)}_${String(key)}`,
-    () => totalNoCache(id, category, key),
-    TOTAL_MS,
-  );
+  return cache(totalKey(who, category, key), () => totalNoCache(id, category, key), TOTAL_MS);
 }
 
 export function valueNoCache(_id: unknown, _category: unknown, _source?: unknown, _key?: unknown): number {

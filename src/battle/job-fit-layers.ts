@@ -119,8 +119,7 @@ export function jobFitDamage(value: number, subject: unknown, target: unknown, c
   if (v > 0 && struck) {
     const job = jobModel.getJob(struck.actorId());
     v = ratio(v, struck, job, '免伤', true);
-    for (const entry of fitsOfJob(job, '免伤数'))
-      v = Math.max(0, v - jobFitFactor(struck, entry));
+    for (const entry of fitsOfJob(job, '免伤数')) v = Math.max(0, v - jobFitFactor(struck, entry));
     v = Math.max(0, v - specialitySum(struck, SHIELD_SPECIALITIES));
   }
   return ceilClean(v);

@@ -1,7 +1,7 @@
 // Three small records battle rules share: the numbers and texts a skill's name, description and
 // note carry (its meta), the battle states kept on a battler, and the guild's kill counts.
 import { hasRuntime, rt } from '../platform/current';
-import { cache } from '../foundation/cache';
+import { cache, memoKey } from '../foundation/cache';
 import { family } from '../foundation/namespaces';
 import { getCsv, isEmptyCell } from '../foundation/sheets';
 import { TM } from '../foundation/saved-state';
@@ -94,7 +94,7 @@ export const skillMeta = {
   get(skillId: unknown): SkillMeta {
     const id = toNum(skillId);
     return cache(
-      `QB.skills.meta.${id}`,
+      memoKey('QB.skills.meta.', id),
       () => buildSkillMeta(hasRuntime() ? (rt().db.skills[id] ?? null) : null),
       META_MEMO_MS,
     );

@@ -22,6 +22,7 @@ import {
   isCDingTemp,
   isLock,
   lock,
+  memoKey,
   setCD,
   setCDTemp,
   storage,
@@ -96,6 +97,17 @@ describe('the memo', () => {
     const outer = () => cache('self', () => 'inner') + '!';
     expect(cache('self', outer)).toBe('inner!');
     expect(cache('self', () => 'other')).toBe('inner!');
+  });
+
+  it('joins a memo key as the plain text join does, whatever the part', () => {
+    const shifting = { n: 0, toString: () => `t${++shifting.n}` };
+    for (const part of [7, -0, NaN, 'x', '', null, undefined, true]) {
+      expect(memoKey('head_', part)).toBe('head_' + String(part));
+      expect(memoKey('head_', part)).toBe('head_' + String(part));
+    }
+    // a part that is no number or text is joined afresh each time
+    expect(memoKey('head_', shifting)).toBe('head_t1');
+    expect(memoKey('head_', shifting)).toBe('head_t2');
   });
 
   it('clears one key or every key with a prefix', () => {

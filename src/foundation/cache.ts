@@ -56,6 +56,27 @@ export function cache<T>(key: string, fn: () => T, ttlMs?: unknown): T {
   return value;
 }
 
+const joinedKeys = new Map<string, Map<string | number, string>>();
+
+/**
+ * The memo key of a head and a part (a number or a text), joined once: hot reads that made their
+ * key anew spent more on it than on the memo itself.
+ */
+export function memoKey(head: string, part: unknown): string {
+  if (typeof part !== 'string' && typeof part !== 'number') return head + String(part);
+  let keys = joinedKeys.get(head);
+  if (!keys) {
+    keys = new Map();
+    joinedKeys.set(head, keys);
+  }
+  let key = keys.get(part);
+  if (key === undefined) {
+    key = head + part;
+    keys.set(part, key);
+  }
+  return key;
+}
+
 export function clearCache(key: string): void {
   if (key in cacheMap) cacheMap[key] = null;
 }

@@ -7,7 +7,7 @@ import { Actor } from '../platform/objects/party/actor';
 import type { GameModule } from './game-module';
 import { defineCommand } from './command-registry';
 import { moduleSpace } from './namespaces';
-import { cache, clearAllCache } from './cache';
+import { cache, clearAllCache, memoKey } from './cache';
 import { getRaw, getRaws, isEmptyCell, type ConfigSheetRow } from './sheets';
 import { rvData } from './state';
 
@@ -72,7 +72,7 @@ export function setOff(key: unknown): void {
 export function get(key: unknown): boolean {
   checkMemoGame();
   return cache(
-    GET_PREFIX + String(key),
+    memoKey(GET_PREFIX, key),
     () => {
       const row: ConfigSheetRow | null = getRaw(SWITCH_SHEET, key);
       if (!row || isEmptyCell(row.id)) return false;

@@ -3,7 +3,7 @@
 import { hasRuntime, rt } from '../platform/current';
 import { gameDb } from '../platform/objects/game-db';
 import type { SkillData } from '../platform/data/database-types';
-import { cache, clearCache } from '../foundation/cache';
+import { cache, clearCache, memoKey } from '../foundation/cache';
 import { family } from '../foundation/namespaces';
 import { rvData } from '../foundation/state';
 import { getCsv, getRaws, isEmptyCell, sheetSet, type ConfigSheetRow } from '../foundation/sheets';
@@ -97,7 +97,7 @@ export const specialities = {
   getMajors(hunter: unknown): MajorRow[] {
     const id = hunterIdOf(idOf(hunter));
     if (!id || !sheetSet()) return [];
-    return cache('majorCache' + id, () => this.readMajors(id), MAJOR_LIST_MEMO_MS);
+    return cache(memoKey('majorCache', id), () => this.readMajors(id), MAJOR_LIST_MEMO_MS);
   },
 
   readMajors(id: number): MajorRow[] {
