@@ -59,6 +59,14 @@ type TableStore = Record<string, unknown>;
 // and the globals become accessors onto it: a script that assigns `$dbItems` still swaps the table.
 const stores = new WeakMap<object, TableStore>();
 
+// Counts every table set (the current map aside), so a reader that keeps what it read from the
+// tables can see it is stale.
+let tablesSet = 0;
+
+export function tableGeneration(): number {
+  return tablesSet;
+}
+
 function storeFor(globals: Record<string, any>): TableStore {
   const known = stores.get(globals);
   if (known) return known;
@@ -67,7 +75,10 @@ function storeFor(globals: Record<string, any>): TableStore {
     own[name] = null;
     Object.defineProperty(globals, name, {
       get: () => own[name],
-      set: (value: unknown) => (own[name] = value),
+      set: (value: unknown) => {
+        own[name] = value;
+        if (name !== CURRENT_MAP_GLOBAL) tablesSet++;
+      },
       enumerable: true,
       configurable: true,
     });
@@ -85,6 +96,7 @@ export class Database {
     this.tables = storeFor(globals);
     for (const table of RUNTIME_TABLES) this.tables[table.globalName] = null;
     this.tables[CURRENT_MAP_GLOBAL] = null;
+    tablesSet++;
   }
 
   /** The stored value of a global (null while its file is on the way). */

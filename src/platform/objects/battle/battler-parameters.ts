@@ -3,19 +3,25 @@
 import type { Trait } from '../../data/database-types';
 import { PARAM_COUNT, SPARAM, SPECIAL_FLAG, TRAIT, XPARAM } from './trait-codes';
 import type { Battler, TraitObject } from './battler';
+import { tableGeneration } from '../../data/database';
 
 export function finiteOr(value: number, fallback: number): number {
   return Number.isFinite(value) ? value : fallback;
 }
 
 /**
- * A battler's traits, flattened and grouped by code, with the sources they came from. Every
- * parameter read asks for traits, so they are built again only when a source changed: another
- * object in the source list (a state, an equipment, the class), or another traits list or length on
- * one of them. Kept beside the battler, never in it, so that saves do not carry it.
+ * A battler's traits, flattened and grouped by code, kept on the battler between reads. The
+ * battler's own change paths (states, equipment, class, level, set-up, transform) forget them, and
+ * so does `refreshTraits()`, the one call a game layer makes when a source of its own changed. A
+ * read only compares what the traits were built from, by identity and without allocating: the
+ * database's tables, the battler's stamp (state and slot lists, its data rows) and each source's
+ * traits list and length, so a row replaced under the battler or a list edited in place is seen.
+ * Kept under a hidden key, so saves and copies never carry it.
  */
 interface TraitIndex {
-  sources: TraitObject[];
+  tables: number;
+  stamp: unknown[];
+  sources: (TraitObject | null)[];
   lists: unknown[];
   lengths: number[];
   all: Trait[];
@@ -23,21 +29,20 @@ interface TraitIndex {
 }
 
 const NO_TRAITS: readonly Trait[] = Object.freeze([]);
-const traitIndexes = new WeakMap<object, TraitIndex>();
+const KEPT = Symbol('kept traits');
 
-function isCurrent(index: TraitIndex, sources: TraitObject[]): boolean {
-  if (index.sources.length !== sources.length) return false;
+type Keeper = { [KEPT]?: TraitIndex };
+
+function listsUnchanged(index: TraitIndex): boolean {
+  const { sources, lists, lengths } = index;
   for (let i = 0; i < sources.length; i++) {
-    const source = sources[i];
-    if (index.sources[i] !== source) return false;
-    const list = source?.traits;
-    if (index.lists[i] !== list || index.lengths[i] !== (Array.isArray(list) ? list.length : -1))
-      return false;
+    const list = sources[i]?.traits;
+    if (lists[i] !== list || lengths[i] !== (Array.isArray(list) ? list.length : -1)) return false;
   }
   return true;
 }
 
-function buildIndex(sources: TraitObject[]): TraitIndex {
+function buildIndex(sources: (TraitObject | null)[], stamp: unknown[]): TraitIndex {
   const all: Trait[] = [];
   const lists: unknown[] = [];
   const lengths: number[] = [];
@@ -53,20 +58,38 @@ function buildIndex(sources: TraitObject[]): TraitIndex {
     if (group) group.push(t);
     else byCode.set(t.code, [t]);
   }
-  return { sources: sources.slice(), lists, lengths, all, byCode };
+  return { tables: tableGeneration(), stamp, sources: sources.slice(), lists, lengths, all, byCode };
 }
 
 function traitIndex(battler: Battler): TraitIndex {
-  const sources = battler.traitObjects();
-  const known = traitIndexes.get(battler);
-  if (known && isCurrent(known, sources)) return known;
-  const index = buildIndex(sources);
-  traitIndexes.set(battler, index);
+  const known = (battler as Keeper)[KEPT];
+  if (
+    known &&
+    known.tables === tableGeneration() &&
+    battler.isTraitStampCurrent(known.stamp) &&
+    listsUnchanged(known)
+  )
+    return known;
+  const index = buildIndex(battler.traitObjects(), battler.traitStamp());
+  if (Object.prototype.hasOwnProperty.call(battler, KEPT)) (battler as Keeper)[KEPT] = index;
+  else Object.defineProperty(battler, KEPT, { value: index, writable: true, configurable: true });
   return index;
 }
 
-function traitsOfCode(battler: Battler, code: number): readonly Trait[] {
+/** Forgets the traits kept for a battler: the next read builds them from its sources. */
+export function forgetTraits(battler: Battler): void {
+  if ((battler as Keeper)[KEPT]) (battler as Keeper)[KEPT] = undefined;
+}
+
+/** The kept traits of a code, for callers that only iterate: never change or hand out the list. */
+export function traitsOfCode(battler: Battler, code: number): readonly Trait[] {
   return traitIndex(battler).byCode.get(code) ?? NO_TRAITS;
+}
+
+/** Whether a trait of the code has the data id. */
+export function hasTraitOf(battler: Battler, code: number, dataId: number): boolean {
+  for (const t of traitsOfCode(battler, code)) if (t.dataId === dataId) return true;
+  return false;
 }
 
 export const battlerParameters = {
@@ -141,6 +164,15 @@ export const battlerParameters = {
     return this.states();
   },
 
+  /** What the kept traits were built from besides the sources' lists: the state ids here. */
+  traitStamp(): unknown[] {
+    return [this._states];
+  },
+
+  isTraitStampCurrent(stamp: unknown[]): boolean {
+    return stamp[0] === this._states;
+  },
+
   allTraits(): Trait[] {
     return traitIndex(this).all.slice();
   },
@@ -153,9 +185,9 @@ export const battlerParameters = {
     return traitsOfCode(this, code).filter((t) => t.dataId === dataId);
   },
 
-  /** Forgets the traits kept for this battler: a game layer that changed a source in place calls it. */
+  /** Forgets the traits kept for this battler: a game layer that changed a source of its own calls it. */
   refreshTraits(): void {
-    traitIndexes.delete(this);
+    forgetTraits(this);
   },
 
   traitSum(code: number, dataId: number): number {
@@ -178,7 +210,7 @@ export const battlerParameters = {
 
   /** The data ids of a code's traits, in trait order; a data id given by two traits is listed twice. */
   traitDataIds(code: number): number[] {
-    return this.traits(code).map((t) => t.dataId);
+    return traitsOfCode(this, code).map((t) => t.dataId);
   },
 
   // --- battle: extra and special parameters by name (each reads the id's step) ---
@@ -284,28 +316,30 @@ export const battlerParameters = {
   },
 
   isSkillTypeSealed(skillTypeId: number): boolean {
-    return this.traitDataIds(TRAIT.SKILL_TYPE_SEAL).includes(skillTypeId);
+    return hasTraitOf(this, TRAIT.SKILL_TYPE_SEAL, skillTypeId);
   },
 
   isSkillSealed(skillId: number): boolean {
-    return this.traitDataIds(TRAIT.SKILL_SEAL).includes(skillId);
+    return hasTraitOf(this, TRAIT.SKILL_SEAL, skillId);
   },
 
   /** The chances of one more action each, one per trait; a layer may append more. */
   actionPlusSet(): number[] {
-    return this.traits(TRAIT.ACTION_PLUS).map((t) => t.value);
+    return traitsOfCode(this, TRAIT.ACTION_PLUS).map((t) => t.value);
   },
 
   hasSpecialFlag(flagId: number): boolean {
-    return this.traits(TRAIT.SPECIAL_FLAG).some((t) => t.dataId === flagId);
+    return hasTraitOf(this, TRAIT.SPECIAL_FLAG, flagId);
   },
 
   collapseType(): number {
-    return this.traitDataIds(TRAIT.COLLAPSE_TYPE).reduce((max, id) => Math.max(max, id), 0);
+    let max = 0;
+    for (const t of traitsOfCode(this, TRAIT.COLLAPSE_TYPE)) max = Math.max(max, t.dataId);
+    return max;
   },
 
   hasPartyAbility(abilityId: number): boolean {
-    return this.traits(TRAIT.PARTY_ABILITY).some((t) => t.dataId === abilityId);
+    return hasTraitOf(this, TRAIT.PARTY_ABILITY, abilityId);
   },
 
   /** Chooses its own commands: by trait here; the game adds its automatic fighting. */

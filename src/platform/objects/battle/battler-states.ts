@@ -4,6 +4,7 @@ import { rt } from '../../current';
 import type { StateData } from '../../data/database-types';
 import { gameDb } from '../game-db';
 import { PARAM_COUNT, TRAIT } from './trait-codes';
+import { forgetTraits, hasTraitOf } from './battler-parameters';
 import type { Battler } from './battler';
 
 const MAX_BUFF_LEVEL = 2;
@@ -54,7 +55,7 @@ export const battlerStates = {
   },
 
   resistsState(stateId: number): boolean {
-    return this.resistedStateIds().includes(stateId);
+    return hasTraitOf(this, TRAIT.STATE_RESIST, stateId);
   },
 
   canTakeState(stateId: number): boolean {
@@ -75,6 +76,7 @@ export const battlerStates = {
   addNewState(stateId: number): void {
     if (stateId === this.knockoutStateId()) this.die();
     this._states.push(stateId);
+    forgetTraits(this);
     this.sortStates();
     this.result().pushAddedState(stateId);
     if (this.isRestricted()) this.onRestrict();
@@ -96,13 +98,17 @@ export const battlerStates = {
 
   eraseState(stateId: number): void {
     const at = this._states.indexOf(stateId);
-    if (at >= 0) this._states.splice(at, 1);
+    if (at >= 0) {
+      this._states.splice(at, 1);
+      forgetTraits(this);
+    }
     delete this._stateTurns[stateId];
     delete this._stateSteps[stateId];
   },
 
   clearStates(): void {
     this._states = [];
+    forgetTraits(this);
     this._stateTurns = {};
     this._stateSteps = {};
   },
@@ -111,6 +117,7 @@ export const battlerStates = {
   sortStates(): void {
     const table = gameDb().states;
     this._states.sort((a, b) => (table[b]?.priority ?? 0) - (table[a]?.priority ?? 0) || a - b);
+    forgetTraits(this);
   },
 
   die(): void {

@@ -5,9 +5,9 @@
 import { rt } from '../../current';
 import { saveClasses } from '../../data/save/save-classes';
 import type { Trait } from '../../data/database-types';
-import { PARAM_COUNT } from './trait-codes';
+import { PARAM_COUNT, TRAIT } from './trait-codes';
 import { installParts } from '../../core/class-parts';
-import { battlerParameters, finiteOr } from './battler-parameters';
+import { battlerParameters, finiteOr, traitsOfCode } from './battler-parameters';
 import { battlerStates } from './battler-states';
 import { battlerActions } from './battler-actions';
 
@@ -128,7 +128,7 @@ export class Battler {
 
   /** Keeps HP/MP/TP in range and the death state in step with HP. */
   refresh(): void {
-    for (const stateId of this.resistedStateIds()) this.eraseState(stateId);
+    for (const t of traitsOfCode(this, TRAIT.STATE_RESIST)) this.eraseState(t.dataId);
     this._hp = Math.min(Math.max(this._hp, 0), this.mhp);
     this._mp = Math.min(Math.max(this._mp, 0), this.mmp);
     this._tp = Math.min(Math.max(this._tp, 0), this.maxTp());

@@ -5,6 +5,7 @@ import { rt } from '../../current';
 import { saveClasses } from '../../data/save/save-classes';
 import type { EnemyAction, EnemyData, SkillData } from '../../data/database-types';
 import { Battler, type TraitObject } from './battler';
+import { forgetTraits } from './battler-parameters';
 import { Action } from './action';
 import { gameDb } from '../game-db';
 import { itemOf, type HeldItem } from '../party/item-kinds';
@@ -41,6 +42,7 @@ export class Enemy extends Battler {
 
   setup(enemyId: number, x = 0, y = 0): void {
     this._enemyId = enemyId;
+    forgetTraits(this);
     this._screenX = x;
     this._screenY = y;
     if (!this.enemy()) rt().console.warn(`enemy ${enemyId} has no data`);
@@ -106,6 +108,7 @@ export class Enemy extends Battler {
   transform(enemyId: number): void {
     const name = this.originalName();
     this._enemyId = enemyId;
+    forgetTraits(this);
     if (this.originalName() !== name) {
       this._letter = '';
       this._plural = false;
@@ -124,6 +127,15 @@ export class Enemy extends Battler {
   override traitObjects(): TraitObject[] {
     const enemy = this.enemy();
     return enemy ? [enemy, ...super.traitObjects()] : super.traitObjects();
+  }
+
+  /** Besides the state ids: the enemy row. */
+  override traitStamp(): unknown[] {
+    return [...super.traitStamp(), this.enemy()];
+  }
+
+  override isTraitStampCurrent(stamp: unknown[]): boolean {
+    return super.isTraitStampCurrent(stamp) && stamp[1] === this.enemy();
   }
 
   // --- rewards ---

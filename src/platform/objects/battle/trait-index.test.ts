@@ -1,9 +1,11 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { startTestRuntime, demoDb, type TestRuntime } from '../../../test-support/runtime';
 import { hooksFor } from '../../core/hook-chain';
-import type { Trait, WeaponData } from '../../data/database-types';
+import { SaveContents } from '../../data/save/save-contents';
+import type { ActorData, ClassData, StateData, Trait, WeaponData } from '../../data/database-types';
 import type { Actor } from '../party/actor';
 import type { Battler, TraitObject } from './battler';
+import { Enemy } from './enemy';
 
 // The traits a battler keeps between reads must always be what its sources say now.
 let r: TestRuntime;
@@ -14,14 +16,36 @@ function fromSources(b: Battler): Trait[] {
   return b.traitObjects().flatMap((o) => (o && Array.isArray(o.traits) ? o.traits : []));
 }
 
+/** Every value the traits feed, as the battler reads it now. */
+function readings(b: Battler): number[] {
+  const out: number[] = [];
+  for (let id = 0; id < 8; id++) out.push(b.param(id), b.debuffRate(id));
+  for (let id = 0; id < 10; id++) out.push(b.extraRate(id), b.specialRate(id));
+  for (let id = 1; id < 10; id++) out.push(b.elementRate(id), b.stateRate(id), Number(b.resistsState(id)));
+  for (let id = 1; id < 8; id++) out.push(Number(b.isSkillTypeSealed(id)), Number(b.hasSpecialFlag(id)));
+  out.push(b.attackSpeed(), b.attackTimesAdd(), b.collapseType(), ...b.attackElements());
+  return out;
+}
+
 function expectFresh(b: Battler): void {
   expect(b.allTraits()).toEqual(fromSources(b));
-  for (const code of [11, 21, 22, 23, 41, 51, 52, 61, 62])
+  for (const code of [11, 14, 21, 22, 23, 31, 41, 42, 51, 52, 61, 62])
     expect(b.traits(code)).toEqual(fromSources(b).filter((t) => t.code === code));
   const evasion = fromSources(b)
     .filter((t) => t.code === 22 && t.dataId === 1)
     .reduce((sum, t) => sum + t.value, 0);
   expect(b.evasionRate()).toBe(evasion);
+  // the kept values against the same values read from an index built afresh
+  const kept = readings(b);
+  b.refreshTraits();
+  expect(kept).toEqual(readings(b));
+}
+
+/** A weapon of the demo's first type with traits of its own, stored in the table under a new id. */
+function charmedSword(id: number, traits: Trait[]): WeaponData {
+  const sword = { ...(r.db.weapons[1] as WeaponData), id, traits };
+  (r.db.weapons as (WeaponData | null)[])[id] = sword;
+  return sword;
 }
 
 beforeEach(() => {
@@ -33,20 +57,32 @@ beforeEach(() => {
 
 describe('the traits a battler keeps', () => {
   it.each([
-    ['a state is added', () => hero.addState(2)],
-    ['a state is removed', () => (hero.addState(2), hero.evasionRate(), hero.removeState(2))],
-    ['the party is wiped of states', () => (hero.addState(2), hero.evasionRate(), hero.clearStates())],
+    ['a state is added', () => hero.addState(8)],
+    ['a state is removed', () => (hero.addState(8), hero.atk, hero.removeState(8))],
+    ['the states are cleared', () => (hero.addState(8), hero.atk, hero.clearStates())],
+    ['the battler dies', () => (hero.addState(8), hero.atk, hero.setHp(0))],
     ['a level is gained', () => hero.changeLevel(hero.level + 5)],
     ['an equipment is taken off', () => hero.putOnEquip(0, null)],
     [
       'a weapon with traits is put on',
+      () => hero.putOnEquip(0, charmedSword(90, [{ code: 22, dataId: 1, value: 0.3 }])),
+    ],
+    [
+      'a weapon is changed through the inventory',
       () => {
-        const sword = { ...(r.db.weapons[1] as WeaponData), id: 90 } as WeaponData;
-        sword.traits = [{ code: 22, dataId: 1, value: 0.3 }];
-        (r.db.weapons as (WeaponData | null)[])[90] = sword;
-        hero.putOnEquip(0, sword);
+        const sword = charmedSword(91, [{ code: 21, dataId: 2, value: 1.4 }]);
+        r.party.gainItem(sword, 1);
+        expect(hero.changeEquip(0, sword)).toBe(true);
       },
     ],
+    [
+      'a slot is set as given',
+      () => hero.setEquipSlot(0, charmedSword(92, [{ code: 11, dataId: 2, value: 2 }])),
+    ],
+    ['an equipment is discarded', () => hero.discardEquip(hero.equips()[0])],
+    // class 3 does not take the sword: the change takes it off too
+    ['the class changes', () => hero.changeClass(3)],
+    ['the actor is set up again', () => hero.setup(2)],
     [
       "a source's traits list is replaced",
       () => (hero.currentClass()!.traits = [{ code: 22, dataId: 1, value: 0.5 }]),
@@ -56,12 +92,63 @@ describe('the traits a battler keeps', () => {
       () => hero.actor()!.traits.push({ code: 22, dataId: 1, value: 0.25 }),
     ],
   ])('are read again when %s', (_what, change) => {
+    expect(hero.atk).toBeGreaterThan(0);
     hero.evasionRate();
     change();
     expectFresh(hero);
   });
 
-  it('follow a source a game layer adds, and its removal', () => {
+  it('count the equipment an actor is set up with', () => {
+    const cursed = charmedSword(93, [{ code: 21, dataId: 2, value: 2 }]);
+    (r.db.actors[1] as ActorData).equips = [93, 0, 0, 0, 0];
+    const plain = hero.atk;
+    hero.setup(1);
+    expect(hero.equips()[0]).toBe(cursed);
+    expectFresh(hero);
+    expect(hero.atk).toBeGreaterThan(plain);
+  });
+
+  it.each([
+    [
+      'the actor row',
+      () =>
+        ((r.db.actors as (ActorData | null)[])[1] = {
+          ...hero.actor()!,
+          traits: [{ code: 21, dataId: 2, value: 3 }],
+        }),
+    ],
+    [
+      'the class row',
+      () => ((r.db.classes as (ClassData | null)[])[1] = { ...hero.currentClass()!, traits: [] }),
+    ],
+    [
+      'the states table',
+      () => {
+        const states = r.db.states.slice();
+        states[8] = { ...(states[8] as StateData), traits: [{ code: 21, dataId: 2, value: 4 }] };
+        r.db.states = states;
+      },
+    ],
+  ])('are read again when %s is replaced under the battler', (_what, replace) => {
+    hero.addState(8);
+    const before = readings(hero);
+    replace();
+    expectFresh(hero);
+    expect(readings(hero)).not.toEqual(before);
+  });
+
+  it('follow an enemy row replaced and a transformation', () => {
+    const slime = new Enemy(1, 0, 0);
+    expectFresh(slime);
+    const before = slime.elementRate(1);
+    r.db.enemies[1] = { ...r.db.enemies[1]!, traits: [{ code: 11, dataId: 1, value: 3 }] };
+    expectFresh(slime);
+    expect(slime.elementRate(1)).not.toBe(before);
+    slime.transform(2);
+    expectFresh(slime);
+  });
+
+  it('follow a source a game layer adds once the layer tells the battler', () => {
     const charm: TraitObject = { traits: [{ code: 22, dataId: 1, value: 0.4 }] } as TraitObject;
     const hooks = hooksFor('test.traits');
     let worn = true;
@@ -70,9 +157,11 @@ describe('the traits a battler keeps', () => {
     hooks.wrap(hero, 'traitObjects', function (this: Battler, base: () => TraitObject[]) {
       return worn ? [...base(), charm] : base();
     });
+    hero.refreshTraits();
     expectFresh(hero);
     expect(hero.evasionRate()).toBeCloseTo(plain + 0.4);
     worn = false;
+    hero.refreshTraits();
     expectFresh(hero);
     expect(hero.evasionRate()).toBeCloseTo(plain);
   });
@@ -90,6 +179,23 @@ describe('the traits a battler keeps', () => {
   it('hands out copies, so a caller that changes a list changes nothing kept', () => {
     hero.allTraits().push({ code: 22, dataId: 1, value: 9 });
     hero.traits(22).length = 0;
+    hero.traitDataIds(51).length = 0;
     expectFresh(hero);
+  });
+
+  it('are neither saved nor copied, and are built anew after a load', () => {
+    hero.addState(8);
+    const kept = readings(hero);
+    const contents = new SaveContents();
+    const text = r.serializer.stringify(contents.make());
+    expect(text).not.toMatch(/byCode|lengths/);
+    expect(hero.makeCopy().atk).toBe(hero.atk);
+    hero.clearStates();
+    contents.extract(r.serializer.parse(text) as Record<string, unknown>);
+    const loaded = r.actors.actor(1)!;
+    expect(loaded).not.toBe(hero);
+    expect(loaded.isStateAffected(8)).toBe(true);
+    expect(readings(loaded)).toEqual(kept);
+    expectFresh(loaded);
   });
 });

@@ -11,6 +11,7 @@ import type {
   WeaponData,
 } from '../../data/database-types';
 import { Battler, type TraitObject } from '../battle/battler';
+import { forgetTraits, hasTraitOf } from '../battle/battler-parameters';
 import { gameDb } from '../game-db';
 import {
   BASIC_TERM,
@@ -57,6 +58,7 @@ export class Actor extends Battler {
 
   setup(actorId: number): void {
     this._actorId = actorId;
+    forgetTraits(this);
     const data = this.actor();
     if (!data) rt().console.warn(`actor ${actorId} has no data`);
     this._name = data?.name ?? '';
@@ -94,6 +96,7 @@ export class Actor extends Battler {
   initEquips(equipIds: number[]): void {
     const slots = this.equipSlots();
     this._equips = slots.map(() => new ItemSlot());
+    forgetTraits(this);
     for (let i = 0; i < slots.length; i++) {
       const id = equipIds[i] ?? 0;
       if (id > 0) this._equips[i].setEquip(slots[i] === WEAPON_TYPE, id);
@@ -265,6 +268,7 @@ export class Actor extends Battler {
 
   levelUp(): void {
     this._level++;
+    forgetTraits(this);
     for (const learning of this.classLearnings()) {
       if (learning.level === this._level) this.learnSkill(learning.skillId);
     }
@@ -272,6 +276,7 @@ export class Actor extends Battler {
 
   levelDown(): void {
     if (this._level > 1) this._level--;
+    forgetTraits(this);
   }
 
   changeLevel(level: number, show = false): void {
@@ -282,6 +287,7 @@ export class Actor extends Battler {
   changeClass(classId: number, keepExp = false): void {
     if (keepExp) this._exp[classId] = this.currentExp();
     this._classId = classId;
+    forgetTraits(this);
     this.changeExp(this._exp[classId] ?? 0, false);
     this.refresh();
   }
@@ -310,7 +316,10 @@ export class Actor extends Battler {
 
   override paramPlus(paramId: number): number {
     let value = super.paramPlus(paramId);
-    for (const item of this.equips()) if (item) value += item.params?.[paramId] ?? 0;
+    for (const slot of this._equips) {
+      const item = slot.object() as EquipItem | null;
+      if (item) value += item.params?.[paramId] ?? 0;
+    }
     return value;
   }
 
@@ -322,6 +331,26 @@ export class Actor extends Battler {
   override traitObjects(): TraitObject[] {
     const objects: (TraitObject | null)[] = [this.actor(), this.currentClass(), ...this.equips()];
     return [...(objects.filter(Boolean) as TraitObject[]), ...super.traitObjects()];
+  }
+
+  /** Besides the state ids: the slot list, the actor row (as stored and as read) and the class row. */
+  override traitStamp(): unknown[] {
+    return [
+      ...super.traitStamp(),
+      this._equips,
+      gameDb().actors[this._actorId],
+      this.actor(),
+      this.currentClass(),
+    ];
+  }
+
+  // The stored row answers for the read one unless a layer reads the actor elsewhere: only then is
+  // the layered read asked again.
+  override isTraitStampCurrent(stamp: unknown[]): boolean {
+    if (!super.isTraitStampCurrent(stamp) || stamp[1] !== this._equips || stamp[4] !== this.currentClass())
+      return false;
+    const stored = gameDb().actors[this._actorId];
+    return stored === stamp[2] && (stored === stamp[3] || this.actor() === stamp[3]);
   }
 
   override refresh(): void {
@@ -400,6 +429,7 @@ export class Actor extends Battler {
     if (item && (!this.canEquip(item) || item.equipTypeId !== this.equipSlots()[slotId])) return false;
     if (!this.swapWithParty(item, this.equips()[slotId])) return false;
     this._equips[slotId].setObject(item);
+    forgetTraits(this);
     this.refresh();
     return true;
   }
@@ -408,6 +438,7 @@ export class Actor extends Battler {
   putOnEquip(slotId: number, item: EquipItem | null, refresh = true): void {
     if (!this._equips[slotId]) return;
     this._equips[slotId].setObject(item);
+    forgetTraits(this);
     this.unequipInvalid(true);
     if (refresh) this.refresh();
   }
@@ -415,6 +446,7 @@ export class Actor extends Battler {
   /** Sets a slot's content as given: no inventory, no checks, no refresh. */
   setEquipSlot(slotId: number, item: EquipItem | null): void {
     this._equips[slotId]?.setObject(item);
+    forgetTraits(this);
   }
 
   swapWithParty(newItem: EquipItem | null, oldItem: EquipItem | null): boolean {
@@ -432,19 +464,19 @@ export class Actor extends Battler {
   }
 
   isEquipTypeLocked(typeId: number): boolean {
-    return this.traitDataIds(TRAIT.EQUIP_LOCK).includes(typeId);
+    return hasTraitOf(this, TRAIT.EQUIP_LOCK, typeId);
   }
 
   isEquipTypeSealed(typeId: number): boolean {
-    return this.traitDataIds(TRAIT.EQUIP_SEAL).includes(typeId);
+    return hasTraitOf(this, TRAIT.EQUIP_SEAL, typeId);
   }
 
   isEquipWeaponTypeOk(weaponTypeId: number): boolean {
-    return this.traitDataIds(TRAIT.EQUIP_WEAPON_TYPE).includes(weaponTypeId);
+    return hasTraitOf(this, TRAIT.EQUIP_WEAPON_TYPE, weaponTypeId);
   }
 
   isEquipArmorTypeOk(armorTypeId: number): boolean {
-    return this.traitDataIds(TRAIT.EQUIP_ARMOR_TYPE).includes(armorTypeId);
+    return hasTraitOf(this, TRAIT.EQUIP_ARMOR_TYPE, armorTypeId);
   }
 
   canEquip(item: unknown): boolean {
@@ -466,6 +498,7 @@ export class Actor extends Battler {
     const at = item ? this.equips().indexOf(item) : -1;
     if (at < 0) return;
     this._equips[at].setObject(null);
+    forgetTraits(this);
     this.refresh();
   }
 
@@ -482,6 +515,7 @@ export class Actor extends Battler {
         if (!item || (this.canEquip(item) && item.equipTypeId === slots[i])) continue;
         if (!forcing) this.swapWithParty(null, item);
         this._equips[i].setObject(null);
+        forgetTraits(this);
         changed = true;
       }
     }
