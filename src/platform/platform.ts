@@ -19,6 +19,12 @@ export interface FileAccess {
   writeText(path: string, text: string): void;
   /** Writes a whole file of bytes as writeText does; where absent, callers write text. */
   writeBytes?(path: string, bytes: Uint8Array): void;
+  /**
+   * Writes a whole file of bytes beside its target as writeBytes does, leaving the flush to the disk
+   * and the rename to the returned step: files written before the first of them is flushed reach
+   * the disk together. Where absent, callers write at once.
+   */
+  stageBytes?(path: string, bytes: Uint8Array): StagedFile;
   unlink(path: string): void;
   /** Removes an empty folder. */
   rmdir(path: string): void;
@@ -29,6 +35,14 @@ export interface FileAccess {
   whenWritten?(): Promise<string[]>;
   /** Where files are mirrored: reads a file afresh from the disk, which another game may have changed. */
   refresh?(path: string): Promise<void>;
+}
+
+/** A file written beside its target, neither flushed to the disk nor in its place yet. */
+export interface StagedFile {
+  /** Flushes the file to the disk and renames it over its target; throws when that fails. */
+  putInPlace(): void;
+  /** Removes the file, leaving the target as it was. */
+  discard(): void;
 }
 
 export interface FetchReply {

@@ -88,6 +88,24 @@ describe('NodeFileAccess', () => {
     expect(files.list(save)).toEqual(['global.json', 'slot2.json']);
   });
 
+  it('holds a staged file beside its target until it is put in place, and removes it otherwise', () => {
+    const bytes = (text: string) => new TextEncoder().encode(text);
+    const [a, b, c] = ['a.sav', 'b.sav', 'c.sav'].map((name) => files.join(save, name));
+    files.writeText(a, 'old a');
+    files.writeText(b, 'old b');
+    const stagedA = files.stageBytes(a, bytes('new a'));
+    const stagedB = files.stageBytes(b, bytes('new b'));
+    expect([files.readText(a), files.readText(b), files.list(save).length]).toEqual(['old a', 'old b', 4]);
+    stagedA.putInPlace();
+    stagedB.discard();
+    expect([files.readText(a), files.readText(b)]).toEqual(['new a', 'old b']);
+    expect(files.list(save)).toEqual(['a.sav', 'b.sav']);
+    expect(() => stagedA.putInPlace()).toThrow(FileAccessError);
+    files.mkdir(c); // a folder where the file should go: the rename fails
+    expect(() => files.stageBytes(c, bytes('c')).putInPlace()).toThrow();
+    expect(files.list(save)).toEqual(['a.sav', 'b.sav', 'c.sav']);
+  });
+
   it('leaves the previous file when handed something that is not text', () => {
     const file = files.join(save, 'slot3.json');
     files.writeText(file, 'old');

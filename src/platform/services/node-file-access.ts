@@ -2,7 +2,7 @@
 // Like the local file server of the browser shell, it refuses paths outside those two folders.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FileAccess } from '../platform';
+import type { FileAccess, StagedFile } from '../platform';
 
 export class FileAccessError extends Error {
   override name = 'FileAccessError';
@@ -93,6 +93,37 @@ export class NodeFileAccess implements FileAccess {
     this.replaceFile(target, bytes);
   }
 
+  /** Writes the bytes beside the target; the step flushes and renames them, or removes them. */
+  stageBytes(target: string, bytes: Uint8Array): StagedFile {
+    if (!(bytes instanceof Uint8Array)) throw new FileAccessError(`bytes expected: ${target}`);
+    const full = this.resolve(target);
+    const temp = this.tempPathFor(full);
+    try {
+      this.writeTempFile(temp, bytes, false);
+    } catch (e) {
+      fs.rmSync(temp, { force: true });
+      throw e;
+    }
+    let staged = true;
+    return {
+      putInPlace: () => {
+        if (!staged) throw new FileAccessError(`no longer staged: ${target}`);
+        staged = false;
+        try {
+          this.flushTempFile(temp);
+          fs.renameSync(temp, full);
+        } catch (e) {
+          fs.rmSync(temp, { force: true });
+          throw e;
+        }
+      },
+      discard: () => {
+        if (staged) fs.rmSync(temp, { force: true });
+        staged = false;
+      },
+    };
+  }
+
   private replaceFile(target: string, content: string | Uint8Array): void {
     const full = this.resolve(target);
     const temp = this.tempPathFor(full);
@@ -133,10 +164,20 @@ export class NodeFileAccess implements FileAccess {
     return path.join(path.dirname(full), `.${path.basename(full)}.${process.pid}.${++tempCount}.tmp`);
   }
 
-  writeTempFile(temp: string, content: string | Uint8Array): void {
+  writeTempFile(temp: string, content: string | Uint8Array, flush = true): void {
     const fd = fs.openSync(temp, 'wx');
     try {
       fs.writeFileSync(fd, content, 'utf8');
+      if (flush) fs.fsyncSync(fd);
+    } finally {
+      fs.closeSync(fd);
+    }
+  }
+
+  /** Flushes a temporary file written earlier; opened for writing, as some systems flush only then. */
+  flushTempFile(temp: string): void {
+    const fd = fs.openSync(temp, 'r+');
+    try {
       fs.fsyncSync(fd);
     } finally {
       fs.closeSync(fd);

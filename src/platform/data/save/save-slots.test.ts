@@ -22,14 +22,24 @@ class SlotTestSystem {
 saveClasses.register('test.SlotTestActor', SlotTestActor);
 saveClasses.register('test.SlotTestSystem', SlotTestSystem);
 
-/** Fails writing one entry's file half-way, as a full disk would. */
+/** The entry a temporary file of ours is written for: ".1.sav.<pid>.<n>.tmp" is "1". */
+const entryOf = (temp: string) => /^\.(.+)\.sav\./.exec(path.basename(temp))?.[1];
+
+/** Fails writing or flushing one entry's file, as a full disk would; tells every step of the writes. */
 class FailingFileAccess extends NodeFileAccess {
   failOn: string | null = null;
-  override writeTempFile(temp: string, text: string | Uint8Array): void {
-    if (this.failOn === null || !path.basename(temp).startsWith(`.${this.failOn}.sav.`))
-      return super.writeTempFile(temp, text);
+  failFlushOn: string | null = null;
+  steps: string[] = [];
+  override writeTempFile(temp: string, text: string | Uint8Array, flush = true): void {
+    this.steps.push(`${flush ? 'write and flush' : 'write'} ${entryOf(temp)}`);
+    if (this.failOn !== entryOf(temp)) return super.writeTempFile(temp, text, flush);
     fs.writeFileSync(temp, text.slice(0, 10));
     throw new Error('ENOSPC: no space left on device');
+  }
+  override flushTempFile(temp: string): void {
+    this.steps.push(`flush ${entryOf(temp)}`);
+    if (this.failFlushOn === entryOf(temp)) throw new Error('EIO: i/o error, fsync');
+    super.flushTempFile(temp);
   }
 }
 
@@ -189,6 +199,37 @@ describe('SaveSlots save and load', () => {
     ]);
     expect(slots.slotExists(2)).toBe(true);
     expect(slots.slotSummary(2)?.savedAtMs).toBe(time.epochMs());
+  });
+
+  it('writes the slot and the record of the summaries before flushing either', () => {
+    expect(slots.saveSlot(1)).toBe(true);
+    expect(files.steps).toEqual(['write 1', 'write global', 'flush 1', 'flush global']);
+    expect(fs.readdirSync(path.join(root, 'save')).sort()).toEqual(['1.sav', 'global.sav']);
+    expect(open().slotSummary(1)?.savedAtMs).toBe(time.epochMs());
+  });
+
+  it.each([
+    ['the slot', '1', '存档失败（存档1）：EIO: i/o error, fsync'],
+    [
+      'the record of the summaries',
+      'global',
+      '存档已写入，但存档信息保存失败（存档1）：EIO: i/o error, fsync',
+    ],
+  ])('leaves the previous files whole when flushing %s fails', (_what, entry, message) => {
+    slots.saveSlot(1);
+    const before = slots.slotSummary(1);
+    game.actors[0].level = 99;
+    time.setNow(5000);
+    files.failFlushOn = entry;
+    expect(slots.saveSlot(1)).toBe(false);
+    expect(log.texts('error')).toEqual([message]);
+    files.failFlushOn = null;
+    expect(fs.readdirSync(path.join(root, 'save')).sort()).toEqual(['1.sav', 'global.sav']);
+    expect(open().slotSummary(1)).toEqual(before);
+    const slotWritten = entry === 'global';
+    expect(slots.slotSummary(1)?.savedAtMs).toBe(slotWritten ? time.epochMs() : before?.savedAtMs);
+    expect(slots.loadSlot(1)).toBe(true);
+    expect(game.actors[0].level).toBe(slotWritten ? 99 : 3);
   });
 
   it('refuses a slot that is not a whole number', () => {

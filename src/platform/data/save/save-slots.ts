@@ -1,6 +1,7 @@
 // The save slots: what a save holds, where it goes, and the global save information beside them.
 // Every step is a method of its own, so the game's layers can wrap the save, the load, the contents
 // and the summary by name.
+import type { StagedFile } from '../../platform';
 import type { SaveStorage } from './save-storage';
 import { SaveFormatError, type Serializer } from './serializer';
 
@@ -79,10 +80,25 @@ export class SaveSlots {
       const name = this.slotName(slot);
       const text = this.serializer.stringify(this.makeSaveContents());
       const summary = this.makeSlotSummary();
-      this.storage.write(name, text);
+      // The slot and the record of the summaries are both written beside their files before either
+      // is flushed, which the disk takes faster than two writes flushed one after the other (the
+      // record's flush costs half). The slot goes in place first, as when they were written one after the other: a failure
+      // before that leaves the previous save and its summary, one after it the new save beside the
+      // previous record.
+      const slotFile = this.storage.stage(name, text);
+      const record = this.stageSummary(slot, summary);
+      try {
+        slotFile.putInPlace();
+      } catch (e) {
+        record.file?.discard();
+        throw e;
+      }
       written = true;
       this.lastAccessed = slot;
-      this.recordSummary(slot, summary);
+      // Kept even when the record's write fails: the slot's entry already holds the new save.
+      if (record.info) this.info = record.info;
+      if (!record.file) throw record.failure;
+      record.file.putInPlace();
       return true;
     } catch (e) {
       const what = written ? '存档已写入，但存档信息保存失败' : '存档失败';
@@ -207,21 +223,21 @@ export class SaveSlots {
     return this.storage.pathOf(GLOBAL_ENTRY);
   }
 
-  /** Writes the global save information. Throws when the write fails. */
-  saveGlobalInfo(): void {
-    const text = this.serializer.stringify(this.globalInfo());
+  /** Writes the global save information beside its file, to be put in place. Throws when that fails. */
+  stageGlobalInfo(info: GlobalSaveInfo): StagedFile {
+    const text = this.serializer.stringify(info);
     if (this.infoDamaged) {
       this.storage.keepAside(GLOBAL_ENTRY);
       this.infoDamaged = false;
     }
-    this.storage.write(GLOBAL_ENTRY, text);
+    return this.storage.stage(GLOBAL_ENTRY, text);
   }
 
   /**
-   * Puts a slot's new summary into the global information and writes it. The record is read
-   * afresh first: another game running on the same folder may have saved other slots since.
+   * The global information with a slot's new summary in it, read afresh first: another game
+   * running on the same folder may have saved other slots since.
    */
-  recordSummary(slot: number, summary: Record<string, unknown>): void {
+  withSummary(slot: number, summary: Record<string, unknown>): GlobalSaveInfo {
     const info = this.readGlobalInfo();
     const next: GlobalSaveInfo = {
       ...info,
@@ -230,9 +246,21 @@ export class SaveSlots {
     for (const key of Object.keys(summary)) {
       if (!OWN_MEMBERS.has(key)) next[key] = summary[key];
     }
-    // Kept even when the write below fails: the slot's entry already holds the new save.
-    this.info = next;
-    this.saveGlobalInfo();
+    return next;
+  }
+
+  /** The record with a slot's new summary, written beside its file; or why it could not be. */
+  private stageSummary(
+    slot: number,
+    summary: Record<string, unknown>,
+  ): { info: GlobalSaveInfo | null; file: StagedFile | null; failure: unknown } {
+    let info: GlobalSaveInfo | null = null;
+    try {
+      info = this.withSummary(slot, summary);
+      return { info, file: this.stageGlobalInfo(info), failure: null };
+    } catch (e) {
+      return { info, file: null, failure: e };
+    }
   }
 
   slotSummary(slot: number): SlotSummary | null {

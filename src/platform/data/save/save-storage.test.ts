@@ -205,6 +205,18 @@ describe('SaveStorage', () => {
     },
   );
 
+  it('writes a staged entry at once where the file access can only write text', () => {
+    const textOnly = new SaveStorage(
+      Object.assign(Object.create(files), { stageBytes: undefined, writeBytes: undefined }),
+    );
+    const staged = textOnly.stage('1', '{"猎人":"甲"}');
+    expect(storage.read('1')).toBe('{"猎人":"甲"}');
+    staged.discard();
+    staged.putInPlace();
+    expect(storage.read('1')).toBe('{"猎人":"甲"}');
+    expect(fs.readdirSync(saveDir)).toEqual(['1.sav']);
+  });
+
   it('keeps the old entry readable when a write fails half-way', () => {
     storage.write('1', 'old save');
     files.failing = true;

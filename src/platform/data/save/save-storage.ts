@@ -4,7 +4,7 @@
 // so that a damaged or cut-off file is found on reading and refused instead of loaded. Files of the
 // first version, "HGSAVE1" with FNV-1a 32 in place of MurmurHash3, are still read; the newer hash
 // takes four bytes a step, which a save of several megabytes notices.
-import type { FileAccess } from '../../platform';
+import type { FileAccess, StagedFile } from '../../platform';
 import { SaveFormatError } from './serializer';
 
 const MAGIC = 'HGSAVE2';
@@ -137,6 +137,8 @@ export function encodeSaveFile(body: string): Uint8Array {
   return buf.subarray(start, HEADER_ROOM + written);
 }
 
+const WRITTEN_AT_ONCE: StagedFile = { putInPlace() {}, discard() {} };
+
 export class SaveStorage {
   constructor(private files: FileAccess) {}
 
@@ -163,11 +165,29 @@ export class SaveStorage {
 
   /** Writes the entry as a whole (the file access writes a temporary file and renames it). */
   write(name: string, text: string): void {
+    const path = this.entryPath(name);
+    if (this.files.writeBytes) this.files.writeBytes(path, encodeSaveFile(text));
+    else this.files.writeText(path, this.encode(text));
+  }
+
+  /**
+   * Writes the entry beside its file; the returned step puts it in place (see FileAccess.stageBytes).
+   * Where the file access cannot hold a file back, the entry is written at once.
+   */
+  stage(name: string, text: string): StagedFile {
+    if (!this.files.stageBytes) {
+      this.write(name, text);
+      return WRITTEN_AT_ONCE;
+    }
+    return this.files.stageBytes(this.entryPath(name), encodeSaveFile(text));
+  }
+
+  /** The path of an entry about to be written, its folder made if missing. */
+  private entryPath(name: string): string {
     const path = this.pathOf(name);
     const dir = this.folder();
     if (!this.files.exists(dir)) this.files.mkdir(dir);
-    if (this.files.writeBytes) this.files.writeBytes(path, encodeSaveFile(text));
-    else this.files.writeText(path, this.encode(text));
+    return path;
   }
 
   /** The entry's text, or null when there is none. Throws SaveFormatError when the file is damaged. */
