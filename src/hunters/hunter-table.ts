@@ -8,6 +8,7 @@ import { family } from '../foundation/namespaces';
 import { isEmptyCell } from '../foundation/sheets';
 import { looseEquals } from '../foundation/values';
 import type { HunterRow, HunterRowRecord } from './hunter-types';
+import { emptyStamp, getHunterByIntId, isStampCurrent, type OwnRecordsStamp } from './time-space-own';
 
 /** How far a chain of time-space records is followed before it is taken for a loop. */
 const MAX_MAPPING_STEPS = 16;
@@ -17,10 +18,17 @@ interface TableMemo {
   table: unknown;
   rows: Map<string, HunterRow>;
   records: Map<string, HunterRowRecord>;
+  /** Time-space targets by id (null: none), while the own records are those of the stamp. */
+  targets: Map<string | number, unknown>;
+  stamp: OwnRecordsStamp;
+}
+
+function emptyMemo(game: object | null, table: unknown): TableMemo {
+  return { game, table, rows: new Map(), records: new Map(), targets: new Map(), stamp: emptyStamp() };
 }
 
 export class HunterTable {
-  private memo: TableMemo = { game: null, table: null, rows: new Map(), records: new Map() };
+  private memo: TableMemo = emptyMemo(null, null);
 
   /** The rows, in file order; none before the table has loaded. */
   rows(): HunterRow[] {
@@ -38,14 +46,14 @@ export class HunterTable {
     const game = this.gameKey();
     const table = (globalThis as any).$rv_hunters;
     if (this.memo.game !== game || this.memo.table !== table) {
-      this.memo = { game, table, rows: new Map(), records: new Map() };
+      this.memo = emptyMemo(game, table);
     }
     return this.memo;
   }
 
   /** Forgets everything remembered (tests, and a table swapped in place). */
   reset(): void {
-    this.memo = { game: null, table: null, rows: new Map(), records: new Map() };
+    this.memo = emptyMemo(null, null);
   }
 
   key(id: unknown): string {
@@ -62,7 +70,21 @@ export class HunterTable {
   timeSpaceTarget(id: unknown): unknown {
     const lookup = family('QB').skHunter?.getHunterByIntId;
     if (typeof lookup !== 'function') return null;
-    const record = lookup(id);
+    // Battles ask on every read of a hunter's data. Our own lookup answers from the own records
+    // alone, so its answers are kept while those stay the same; any other lookup is asked each time.
+    if (lookup !== getHunterByIntId || (typeof id !== 'number' && typeof id !== 'string'))
+      return this.readTarget(lookup, id);
+    const memo = this.currentMemo();
+    if (!isStampCurrent(memo.stamp)) memo.targets.clear();
+    const kept = memo.targets.get(id);
+    if (kept !== undefined) return kept;
+    const target = this.readTarget(lookup, id);
+    memo.targets.set(id, target);
+    return target;
+  }
+
+  private readTarget(lookup: (id: unknown) => unknown, id: unknown): unknown {
+    const record = lookup(id) as { body_id?: unknown; hunter_id?: unknown } | null | undefined;
     if (!record || typeof record !== 'object') return null;
     const target = !isEmptyCell(record.body_id) ? record.body_id : record.hunter_id;
     if (isEmptyCell(target) || looseEquals(target, id) || String(target) === String(id)) return null;

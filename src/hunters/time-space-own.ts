@@ -38,6 +38,35 @@ function idToUid(): Record<string, string> {
   return savedMap('myHunterIntIdHunterUidMap');
 }
 
+/** Counts the writes of the own records, so that answers derived from them are made again. */
+let ownWrites = 0;
+
+/** The own records as an answer kept from them was read: the saved maps themselves and the writes made. */
+export interface OwnRecordsStamp {
+  uids: unknown;
+  infos: unknown;
+  writes: number;
+}
+
+export function emptyStamp(): OwnRecordsStamp {
+  return { uids: undefined, infos: undefined, writes: -1 };
+}
+
+/**
+ * Whether the own records are still those the stamp was taken of; when not, the stamp is taken
+ * anew. A load, a new game or a script may replace the saved maps; our own writes are counted.
+ */
+export function isStampCurrent(stamp: OwnRecordsStamp): boolean {
+  const data = qbData();
+  const uids = data.myHunterIntIdHunterUidMap;
+  const infos = data.myHunterUidInfoMap;
+  if (stamp.uids === uids && stamp.infos === infos && stamp.writes === ownWrites) return true;
+  stamp.uids = uids;
+  stamp.infos = infos;
+  stamp.writes = ownWrites;
+  return false;
+}
+
 /** The cached lists are made again on next use. */
 export function forgetLists(): void {
   for (const key of Object.values(CACHE)) clearCache(key);
@@ -51,6 +80,7 @@ export function addHunter(record: unknown): void {
   }
   getHunterMap()[r.uid] = r;
   idToUid()[String(toNum(r.hunter_id))] = r.uid;
+  ownWrites++;
   forgetLists();
 }
 

@@ -8,6 +8,7 @@ import { sheetSet } from '../foundation/sheets';
 import { qbData, rvData } from '../foundation/state';
 import { TM, 全局 } from '../foundation/saved-state';
 import { restoreSlots } from './time-space-loading';
+import { hunterTable } from './hunter-table';
 
 const g = globalThis as any;
 let game: HeadlessGame;
@@ -303,6 +304,48 @@ describe("the player's own records", () => {
     own().addHunter({ uid: 'b1', hunter_id: 1003, body_id: 1007 });
     own().addHunter({ uid: 'b2', hunter_id: 1004 });
     expect([g.getRealFaceId(1003), g.getRealFaceId(1004), g.getRealFaceId(1005)]).toEqual([1007, 1004, 1005]);
+  });
+
+  it("keeps a hunter's time-space body only while the own records stay the same", () => {
+    // what the lookup answers when asked afresh
+    const uncached = (id: number) => {
+      const record = own().getHunterByIntId(id);
+      const target = record?.body_id ?? record?.hunter_id;
+      return target === undefined || target === id ? null : target;
+    };
+    const body = (id: number) => {
+      const target = hunterTable.timeSpaceTarget(id);
+      expect(target).toBe(uncached(id));
+      return target;
+    };
+    expect(body(1003)).toBe(null);
+    own().addHunter({ uid: 'k1', hunter_id: 1003, body_id: 1007 });
+    expect(body(1003)).toBe(1007);
+    expect(r.actors!.actor(1003)!.actor()).toBe(r.db.actors[1007]);
+    own().addHunter({ uid: 'k2', hunter_id: 1003, body_id: 1008 });
+    expect(body(1003)).toBe(1008);
+    // saved maps replaced, as a load brings another game's records
+    const data = qbData();
+    const saved = { uids: data.myHunterIntIdHunterUidMap, infos: data.myHunterUidInfoMap };
+    data.myHunterIntIdHunterUidMap = {};
+    expect(body(1003)).toBe(null);
+    data.myHunterIntIdHunterUidMap = saved.uids;
+    expect(body(1003)).toBe(1008);
+    data.myHunterUidInfoMap = { k2: { uid: 'k2', hunter_id: 1003, body_id: 1009 } };
+    expect(body(1003)).toBe(1009);
+    data.myHunterUidInfoMap = saved.infos;
+    // a lookup a script puts in its place is asked every time
+    const ours = own().getHunterByIntId;
+    try {
+      own().getHunterByIntId = (id: unknown) =>
+        id === 1004 ? { uid: 'x', hunter_id: 1004, body_id: 1010 } : undefined;
+      expect(hunterTable.timeSpaceTarget(1004)).toBe(1010);
+      expect(hunterTable.timeSpaceTarget(1003)).toBe(null);
+    } finally {
+      own().getHunterByIntId = ours;
+    }
+    expect(body(1003)).toBe(1008);
+    expect(body(1004)).toBe(null);
   });
 
   it('joins a synced hunter that is in none of the teams, and sends the own records to the service', () => {
