@@ -8,7 +8,7 @@ import { Action } from '../platform/objects/battle/action';
 import { Actor } from '../platform/objects/party/actor';
 import { Battler } from '../platform/objects/battle/battler';
 import { MenuScreen } from '../platform/scenes/menu/menu-screen';
-import { cache, clearAllCache, memoKey } from '../foundation/cache';
+import { cache, clearAllCache } from '../foundation/cache';
 import { defineCommand } from '../foundation/command-registry';
 import { moduleSpace } from '../foundation/namespaces';
 import { isEmptyCell } from '../foundation/sheets';
@@ -43,9 +43,26 @@ export function totalNoCache(_id: unknown, _category: unknown, _key: unknown): n
   return 0;
 }
 
+const totalKeys = new Map<string, Map<unknown, Map<unknown, string>>>();
+
+function isPart(value: unknown): boolean {
+  return typeof value === 'string' || typeof value === 'number';
+}
+
+function joinedKey(who: string, category: unknown, key: unknown): string {
+  return `${CACHE_PREFIX}${who}${String(category)}_${String(key)}`;
+}
+
 /** The total's memo key; the battle asks for the same few on every hit, so those are joined once. */
 function totalKey(who: string, category: unknown, key: unknown): string {
-  return memoKey(memoKey(memoKey(memoKey(CACHE_PREFIX, who), category), '_'), key);
+  if (!isPart(category) || !isPart(key)) return joinedKey(who, category, key);
+  let byCategory = totalKeys.get(who);
+  if (!byCategory) totalKeys.set(who, (byCategory = new Map()));
+  let byKey = byCategory.get(category);
+  if (!byKey) byCategory.set(category, (byKey = new Map()));
+  let found = byKey.get(key);
+  if (found === undefined) byKey.set(key, (found = joinedKey(who, category, key)));
+  return found;
 }
 
 export function total(id: unknown, category: unknown, key: unknown): number {

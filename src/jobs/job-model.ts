@@ -76,10 +76,12 @@ export function gradeValueOf(row: JobRow | null | undefined): number {
   return getGradeValue(gradeOf(row));
 }
 
+const JOB_NAMING_COLUMNS = ['id', 'key', 'name'] as const;
+
 /** The row of a job id, key or name, or null; a plain lookup, so it draws no random number. */
 export function jobRow(keyOrId: unknown): JobRow | null {
   if (isEmptyCell(keyOrId)) return null;
-  for (const column of ['id', 'key', 'name']) {
+  for (const column of JOB_NAMING_COLUMNS) {
     const row = getCsv(JOB_SHEET, keyOrId, column);
     if (row) return row;
   }
