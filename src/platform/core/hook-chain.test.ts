@@ -148,3 +148,135 @@ describe('hook chains', () => {
     expect(new B().value(1)).toBe(3);
   });
 });
+
+describe('hook chains composed once', () => {
+  it('a layer added after calls have been made takes effect, above and below a replace', () => {
+    const { B } = fresh();
+    const b = new B();
+    expect(b.value(1)).toBe(2);
+    wrap(B.prototype, 'value', (base, x) => base(x) * 10);
+    expect(b.value(1)).toBe(20);
+    replace(B.prototype, 'value', (x: number) => -x);
+    expect(b.value(1)).toBe(-1);
+    wrap(B.prototype, 'value', (base, x) => base(x) - 5);
+    expect(b.value(1)).toBe(-6);
+  });
+
+  it('a layer put on the base prototype after the subclass was hooked and called runs below it', () => {
+    const { B, S } = fresh();
+    const order: string[] = [];
+    wrap(S.prototype, 'value', (base, x) => (order.push('sub'), base(x) + 1));
+    expect(new S().value(1)).toBe(3);
+    wrap(B.prototype, 'value', (base, x) => (order.push('base'), base(x) * 10));
+    order.length = 0;
+    expect(new S().value(1)).toBe(21);
+    expect(order).toEqual(['sub', 'base']);
+  });
+
+  it('every layer and the bottom run with the receiver of the call, also across nested calls', () => {
+    class Node {
+      constructor(
+        readonly id: string,
+        readonly next?: Node,
+      ) {}
+      seen: string[] = [];
+      visit(): string {
+        this.seen.push('bottom');
+        return this.id;
+      }
+    }
+    // the outer layer visits the next node before calling its own base
+    wrap(Node.prototype, 'visit', function (this: Node, base) {
+      this.seen.push('inner');
+      return base();
+    });
+    wrap(Node.prototype, 'visit', function (this: Node, base) {
+      this.seen.push('outer');
+      const below = this.next ? this.next.visit() : '';
+      return base() + below;
+    });
+    const c = new Node('c');
+    const b = new Node('b', c);
+    const a = new Node('a', b);
+    expect(a.visit()).toBe('abc');
+    for (const n of [a, b, c]) expect(n.seen).toEqual(['outer', 'inner', 'bottom']);
+  });
+
+  it('a nested call that throws leaves the receiver of the call around it in place', () => {
+    class C {
+      constructor(readonly name: string) {}
+      who(fail?: boolean): string {
+        if (fail) throw new Error('no');
+        return this.name;
+      }
+    }
+    const other = new C('other');
+    wrap(C.prototype, 'who', function (this: C, base, fail?: boolean) {
+      if (this !== other) {
+        try {
+          other.who(true);
+        } catch {
+          // the base below must still run for this receiver
+        }
+      }
+      return base(fail);
+    });
+    expect(new C('me').who()).toBe('me');
+  });
+
+  it.each([
+    ['no argument', [] as number[]],
+    ['one', [1]],
+    ['three', [1, 2, 3]],
+    ['five', [1, 2, 3, 4, 5]],
+  ])('arguments a layer changes reach the layer below and the bottom (%s)', (_name, args) => {
+    class C {
+      all(...xs: number[]): number[] {
+        return xs;
+      }
+    }
+    wrap(C.prototype, 'all', (base, ...xs: number[]) => base(...xs.map((x) => x * 10)));
+    wrap(C.prototype, 'all', (base, ...xs: number[]) => base(...xs, 9));
+    expect(new C().all(...args)).toEqual([...args, 9].map((x) => x * 10));
+  });
+
+  it('a replace in the middle runs neither the layers nor the implementation below it', () => {
+    const { B } = fresh();
+    const ran: string[] = [];
+    wrap(B.prototype, 'value', (base, x) => (ran.push('low'), base(x)));
+    replace(B.prototype, 'value', function (this: unknown, x: number) {
+      ran.push('rep');
+      return this instanceof B ? x * 3 : NaN;
+    });
+    wrap(B.prototype, 'value', (base, x) => (ran.push('top'), base(x + 1)));
+    expect(new B().value(1)).toBe(6);
+    expect(ran).toEqual(['top', 'rep']);
+  });
+
+  it('a step with nothing below its layers throws', () => {
+    const target: Record<string, unknown> = {};
+    wrap(target, 'step', (base) => base());
+    expect(() => (target.step as () => void)()).toThrow('hooked step "step" has no implementation');
+  });
+
+  it('a base kept and called after its layer returned throws instead of running on no receiver', () => {
+    const { B } = fresh();
+    let kept: ((x: number) => number) | undefined;
+    wrap(B.prototype, 'value', (base, x) => {
+      kept = base;
+      return base(x);
+    });
+    expect(new B().value(1)).toBe(2);
+    expect(() => kept!(1)).toThrow('called its base after it returned');
+  });
+
+  it('a step assigned anew over a hooked one starts a new chain from it', () => {
+    const target = { step: () => 1 };
+    wrap(target, 'step', (base) => base() + 10, 'old');
+    target.step = () => 2;
+    expect(isHooked(target, 'step')).toBe(false);
+    wrap(target, 'step', (base) => base() * 100, 'new');
+    expect(target.step()).toBe(200);
+    expect(listLayers(target, 'step').map((l) => l.module)).toEqual(['new']);
+  });
+});

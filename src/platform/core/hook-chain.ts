@@ -1,11 +1,15 @@
 // Hook chains: the game's modules change runtime steps by stacking layers on them.
 // A layer sits on one object (a prototype, an instance or a manager) under one method name.
 // The bottom of a chain is looked up at call time, so a layer on a base class that is
-// installed after a layer on a subclass still takes effect below it.
+// installed after a layer on a subclass still takes effect below it. The layers themselves are
+// composed into one function when a layer is added, so a call costs one function call a layer.
 
 export type AnyFn = (...args: any[]) => any;
 
-/** A wrapping layer receives the implementation below it, bound to the same receiver. */
+/**
+ * A wrapping layer receives the implementation below it, which runs with the layer's receiver; it
+ * may be called only while the layer runs.
+ */
 export type WrapLayer = (this: any, base: AnyFn, ...args: any[]) => any;
 
 export interface LayerInfo {
@@ -16,7 +20,8 @@ export interface LayerInfo {
 }
 
 interface Layer {
-  fn: WrapLayer;
+  /** A wrapping layer, or what a replacing layer runs (it gets no base). */
+  fn: WrapLayer | AnyFn;
   module: string;
   kind: 'wrap' | 'replace';
 }
@@ -25,7 +30,10 @@ interface Chain {
   layers: Layer[];
   /** The own implementation the object had before it was first hooked, if any. */
   own: AnyFn | undefined;
+  /** The method installed on the object; it stays the same function while layers come and go. */
   dispatcher: AnyFn;
+  /** The layers composed into one function, rebuilt whenever a layer is added. */
+  top: AnyFn;
 }
 
 const chains = new WeakMap<object, Map<string, Chain>>();
@@ -39,10 +47,48 @@ function chainsOf(target: object): Map<string, Chain> {
   return map;
 }
 
-function missing(name: string): AnyFn {
-  return () => {
-    throw new TypeError(`hooked step "${name}" has no implementation`);
+/** The implementation under a chain without one of its own: the prototype's, read at call time. */
+function inheritedStep(target: object, name: string): AnyFn {
+  return function inherited(this: any, ...args: any[]) {
+    const proto = Object.getPrototypeOf(target);
+    const below = proto ? proto[name] : undefined;
+    if (typeof below !== 'function') throw new TypeError(`hooked step "${name}" has no implementation`);
+    return below.apply(this, args);
   };
+}
+
+const IDLE = Symbol('no call running');
+
+/**
+ * One layer over the function below it. The layer calls its base as a plain function, so the base
+ * takes the receiver from the call of the layer that is running; a call nested in it (the same step
+ * on another object) puts its own receiver there only until it returns.
+ */
+function layered(layer: WrapLayer, below: AnyFn, name: string): AnyFn {
+  let receiver: any = IDLE;
+  const base = function base(...args: any[]) {
+    if (receiver === IDLE) throw new TypeError(`a layer of "${name}" called its base after it returned`);
+    return below.apply(receiver, args);
+  };
+  return function layer_(this: any, ...args: any[]) {
+    const outer = receiver;
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the base runs with this receiver
+    receiver = this;
+    try {
+      return layer.call(this, base, ...args);
+    } finally {
+      receiver = outer;
+    }
+  };
+}
+
+/** The chain as one function: the layers from the top-most replacement (or the bottom) up. */
+function compose(target: object, name: string, chain: Chain): AnyFn {
+  let from = chain.layers.length - 1;
+  while (from >= 0 && chain.layers[from].kind !== 'replace') from--;
+  let fn = from >= 0 ? chain.layers[from].fn : (chain.own ?? inheritedStep(target, name));
+  for (let i = from + 1; i < chain.layers.length; i++) fn = layered(chain.layers[i].fn, fn, name);
+  return fn;
 }
 
 function ensureChain(target: object, name: string): Chain {
@@ -51,9 +97,15 @@ function ensureChain(target: object, name: string): Chain {
   if (found && Object.getOwnPropertyDescriptor(target, name)?.value === found.dispatcher) return found;
   const desc = Object.getOwnPropertyDescriptor(target, name);
   const own = typeof desc?.value === 'function' ? (desc.value as AnyFn) : undefined;
-  const chain: Chain = { layers: [], own, dispatcher: undefined as unknown as AnyFn };
+  const chain: Chain = {
+    layers: [],
+    own,
+    dispatcher: undefined as unknown as AnyFn,
+    top: undefined as unknown as AnyFn,
+  };
+  chain.top = compose(target, name, chain);
   chain.dispatcher = function dispatcher(this: any, ...args: any[]) {
-    return call(target, name, chain, chain.layers.length - 1, this, args);
+    return chain.top.apply(this, args);
   };
   Object.defineProperty(chain.dispatcher, 'name', { value: name });
   Object.defineProperty(target, name, {
@@ -66,31 +118,20 @@ function ensureChain(target: object, name: string): Chain {
   return chain;
 }
 
-function bottom(target: object, name: string, chain: Chain): AnyFn {
-  if (chain.own) return chain.own;
-  const proto = Object.getPrototypeOf(target);
-  const inherited = proto ? (proto as any)[name] : undefined;
-  return typeof inherited === 'function' ? inherited : missing(name);
-}
-
-function call(target: object, name: string, chain: Chain, index: number, self: any, args: any[]): any {
-  if (index < 0) return bottom(target, name, chain).apply(self, args);
-  const layer = chain.layers[index];
-  const base: AnyFn = (...next: any[]) => call(target, name, chain, index - 1, self, next);
-  return layer.fn.call(self, base, ...args);
+function addLayer(target: object, name: string, layer: Layer): void {
+  const chain = ensureChain(target, name);
+  chain.layers.push(layer);
+  chain.top = compose(target, name, chain);
 }
 
 /** Wraps a step: the layer gets the implementation below it as its first argument. */
 export function wrap(target: object, name: string, layer: WrapLayer, module = 'anonymous'): void {
-  ensureChain(target, name).layers.push({ fn: layer, module, kind: 'wrap' });
+  addLayer(target, name, { fn: layer, module, kind: 'wrap' });
 }
 
 /** Replaces a step outright: every layer below it, and the implementation it inherits, is skipped. */
 export function replace(target: object, name: string, impl: AnyFn, module = 'anonymous'): void {
-  const fn: WrapLayer = function (this: any, _base: AnyFn, ...args: any[]) {
-    return impl.apply(this, args);
-  };
-  ensureChain(target, name).layers.push({ fn, module, kind: 'replace' });
+  addLayer(target, name, { fn: impl, module, kind: 'replace' });
 }
 
 /** The layers that run for a step on this object, outermost first, including inherited ones. */
