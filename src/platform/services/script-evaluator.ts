@@ -20,6 +20,16 @@ export interface ExecuteResult {
 const hasOwn = (o: object, key: PropertyKey) => Object.prototype.hasOwnProperty.call(o, key);
 const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
 
+/** The traps of every scope proxy: one set for all of them, as a proxy is made for each run. */
+const SCOPE_TRAPS: ProxyHandler<Record<string, unknown>> = {
+  has: (target, key) => typeof key === 'string' && hasOwn(target, key),
+  get: (target, key) => (key === Symbol.unscopables ? undefined : target[key as string]),
+  set: (target, key, value) => {
+    target[key as string] = value;
+    return true;
+  },
+};
+
 /** An expression's text as a function body wraps it: a trailing ";" is common in sheet cells and harmless. */
 function expressionBody(source: string): string {
   // the line breaks around it in the body end a trailing comment
@@ -95,14 +105,7 @@ export class ScriptEvaluator {
   }
 
   scopeProxy(scope: Record<string, unknown>): object {
-    return new Proxy(scope, {
-      has: (target, key) => typeof key === 'string' && hasOwn(target, key),
-      get: (target, key) => (key === Symbol.unscopables ? undefined : target[key as string]),
-      set: (target, key, value) => {
-        target[key as string] = value;
-        return true;
-      },
-    });
+    return new Proxy(scope, SCOPE_TRAPS);
   }
 
   run(fn: Compiled, scope: Record<string, unknown>, self: unknown): unknown {
