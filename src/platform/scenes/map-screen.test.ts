@@ -51,7 +51,11 @@ describe('the map scene', () => {
   it('shows the tiles, the characters and the map name', () => {
     const ops = screenOps();
     const images = ops.filter((op) => op.kind === 'copy').map((op) => op.image);
-    expect(images.filter((i) => i === 'img/tilesets/Town.png').length).toBeGreaterThan(17 * 13);
+    // tiles reach the screen inside the tile passes' block pictures
+    const tiles = (r().screen.surface as RecordingSurface)
+      .flatOps()
+      .filter((op) => op.image === 'img/tilesets/Town.png' && !op.fromImage);
+    expect(tiles.length).toBeGreaterThan(17 * 13);
     for (const sheet of ['Hunters', 'People', 'Objects'])
       expect(images).toContain(`img/characters/${sheet}.png`);
     expect((r().screen as any).texts()).toContain('公会小镇');
@@ -62,7 +66,8 @@ describe('the map scene', () => {
     // On the field map tree crowns hang over the row below the trunk.
     r().player!.requestTransfer(2, 14, 4, 8);
     await arrive(2);
-    const ops = screenOps();
+    screenOps();
+    const ops = (r().screen.surface as RecordingSurface).flatOps();
     const player = ops.findIndex((op) => op.image === 'img/characters/Hunters.png');
     const crown = ops.findLastIndex((op) => op.image === 'img/tilesets/Town.png');
     const ground = ops.findIndex((op) => op.image === 'img/tilesets/Town.png');

@@ -1,6 +1,7 @@
 // The tile map: the four tile layers of the map drawn from the tileset's sheets, in two passes —
 // tiles below characters, then (z 4) tiles flagged to stand above them — with the character
-// sprites between. The tiles are read every frame, so a changed tile shows at once.
+// sprites between. Each pass keeps pictures of blocks of tiles and notices a changed tile itself, so
+// a tile written into the map data shows in the next frame.
 import { Sprite } from '../sprite';
 import type { ImageBuffer } from '../image-buffer';
 import { TileLayer } from './tile-layer';
