@@ -54,26 +54,27 @@ export interface DrawOp {
 /**
  * A blit of another recording surface. What that surface showed is carried over only when someone
  * reads `content`: most frames nobody does, and copying it for every sprite every frame is costly.
+ * A surface's list of records only grows in place, so its first `count` records are what it showed.
  */
 interface CarrySource {
-  shown: DrawOp[];
+  shown: readonly DrawOp[];
+  count: number;
   src: Rect;
   toHere: Transform;
   alpha: number;
   carried: DrawOp[] | null;
 }
 
-const carrySources = new WeakMap<object, CarrySource>();
+/** Kept on the record itself, out of sight of comparisons and copies of it. */
+const CARRY = Symbol('carried content');
+type CarryingOp = DrawOp & { [CARRY]?: CarrySource };
 
-/**
- * What a blitted recording surface showed there, placed in this surface's pixels. It is carried
- * over only when someone asks: most frames nobody does, and copying it for every sprite is costly.
- */
+/** What a blitted recording surface showed there, placed in this surface's pixels. */
 export function contentOf(op: DrawOp): DrawOp[] | undefined {
   if (op.content) return op.content;
-  const c = carrySources.get(op);
+  const c = (op as CarryingOp)[CARRY];
   if (!c) return undefined;
-  return (c.carried ??= c.shown.flatMap((o) => carryOp(o, c.src, c.toHere, c.alpha)));
+  return (c.carried ??= c.shown.slice(0, c.count).flatMap((o) => carryOp(o, c.src, c.toHere, c.alpha)));
 }
 
 /** Most records a surface keeps; one drawn on for ever without being cleared drops its oldest. */
@@ -268,7 +269,11 @@ export class RecordingSurface implements Surface {
     effects: BltEffects = {},
   ): void {
     const src = { x: sx, y: sy, width: sw, height: sh };
-    const rect = round(mapRect(transform, { x: 0, y: 0, width: sw, height: sh }));
+    const rect = transformRect(transform, 0, 0, sw, sh);
+    rect.x = round3(rect.x);
+    rect.y = round3(rect.y);
+    rect.width = round3(rect.width);
+    rect.height = round3(rect.height);
     this.recordBlt(source, src, transform, rect, effects);
   }
 
@@ -293,7 +298,7 @@ export class RecordingSurface implements Surface {
     this.record = [];
   }
 
-  /** Records a blit; `place` maps the source rectangle's corner (as 0, 0) into this surface. */
+  /** Records a blit; `place` maps the source rectangle's corner (as 0, 0) into this surface; `src` is the record's own. */
   private recordBlt(
     source: Surface | LoadedImage,
     src: Rect,
@@ -306,33 +311,34 @@ export class RecordingSurface implements Surface {
     const op: DrawOp = {
       kind: 'copy',
       rect,
-      source: { ...src },
+      source: src,
       image: fromSurface ? source.label : (source.path ?? ''),
       fromImage: !fromSurface,
       opacity,
     };
-    const rotation = rotationOf(place);
+    const rotation = place.b === 0 && place.a > 0 ? 0 : rotationOf(place);
     if (Math.abs(rotation) > 1e-9) op.rotation = rotation;
     if (effects.blend && effects.blend !== 'normal') op.blend = effects.blend;
     if (effects.tone) op.tone = effects.tone;
     if (source instanceof RecordingSurface) {
       const toHere = multiply(place, { a: 1, b: 0, c: 0, d: 1, e: -src.x, f: -src.y });
-      carrySources.set(op, {
-        shown: source.record.slice(),
+      const carry: CarrySource = {
+        shown: source.record,
+        count: source.record.length,
         src,
         toHere,
         alpha: opacity / 255,
         carried: null,
-      });
-      this.push(op);
-      return;
+      };
+      Object.defineProperty(op, CARRY, { value: carry });
     }
     this.push(op);
   }
 
   private push(op: DrawOp): void {
     this.record.push(op);
-    if (this.record.length > MAX_OPS) this.record.splice(0, this.record.length - MAX_OPS);
+    // a new list rather than a cut in place: blits of this surface keep reading the old one
+    if (this.record.length > MAX_OPS) this.record = this.record.slice(-MAX_OPS);
   }
 }
 
