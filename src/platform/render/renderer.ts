@@ -3,7 +3,7 @@
 import { Sprite } from './sprite';
 import { Stage } from './stage';
 import type { Surface } from './surface';
-import { IDENTITY, multiply } from './transform';
+import { IDENTITY } from './transform';
 import type { Transform } from './transform';
 
 export class Renderer {
@@ -23,13 +23,23 @@ export class Renderer {
     }
   }
 
+  /** One world transform per depth of the walk, written over as it goes. */
+  private readonly worlds: Transform[] = [];
+  private depth = 0;
+
   drawTree(sprite: Sprite, target: Surface, parent: Transform, parentOpacity: number): void {
     if (!this.isShown(sprite)) return;
     const opacity = (parentOpacity * sprite.opacity) / 255;
     if (opacity <= 0) return;
-    const world = multiply(parent, sprite.localTransform());
-    sprite.paint(target, world, opacity, this);
-    for (const child of sprite.sortedChildren()) this.drawTree(child, target, world, opacity);
+    const world = sprite.placeIn(parent, (this.worlds[this.depth] ??= { ...IDENTITY }));
+    // deeper first, so that a picture drawn from inside a paint keeps this walk's transforms
+    this.depth++;
+    try {
+      sprite.paint(target, world, opacity, this);
+      for (const child of sprite.sortedChildren()) this.drawTree(child, target, world, opacity);
+    } finally {
+      this.depth--;
+    }
   }
 
   isShown(sprite: Sprite): boolean {

@@ -2,7 +2,7 @@
 import type { ImageBuffer } from './image-buffer';
 import type { Renderer } from './renderer';
 import type { BlendMode, Rect, Surface } from './surface';
-import { local, multiply, transformRect } from './transform';
+import { local, multiply, placeInto } from './transform';
 import type { Transform } from './transform';
 
 export interface Point {
@@ -26,9 +26,12 @@ export class Sprite {
   tone: [number, number, number, number] | null = null;
   parent: Sprite | null = null;
   private kids: Sprite[] = [];
+  /** Counts changes of the children, so that a kept drawing order knows when to start again. */
+  private kidsChanged = 0;
   private alpha = 255;
   private image: ImageBuffer | null = null;
   private frameRect: Rect | null = null;
+  private readonly wholeFrame: Rect = { x: 0, y: 0, width: 0, height: 0 };
 
   constructor(bitmap: ImageBuffer | null = null) {
     this.image = bitmap;
@@ -52,12 +55,24 @@ export class Sprite {
 
   /** The part of the bitmap shown: the one set, else the whole bitmap (following it as it loads). */
   get frame(): Rect {
-    if (this.frameRect) return { ...this.frameRect };
-    return { x: 0, y: 0, width: this.image?.width ?? 0, height: this.image?.height ?? 0 };
+    return { ...this.shownFrame() };
+  }
+
+  /** The frame as `frame` gives it, without a copy: read it at once, never keep or change it. */
+  protected shownFrame(): Readonly<Rect> {
+    if (this.frameRect) return this.frameRect;
+    const whole = this.wholeFrame;
+    whole.width = this.image?.width ?? 0;
+    whole.height = this.image?.height ?? 0;
+    return whole;
   }
 
   setFrame(x: number, y: number, width: number, height: number): void {
-    this.frameRect = { x, y, width: Math.max(0, width), height: Math.max(0, height) };
+    const f = (this.frameRect ??= { x: 0, y: 0, width: 0, height: 0 });
+    f.x = x;
+    f.y = y;
+    f.width = Math.max(0, width);
+    f.height = Math.max(0, height);
   }
 
   /** Shows the whole bitmap again. */
@@ -66,11 +81,11 @@ export class Sprite {
   }
 
   get width(): number {
-    return this.frame.width;
+    return this.shownFrame().width;
   }
 
   get height(): number {
-    return this.frame.height;
+    return this.shownFrame().height;
   }
 
   move(x: number, y: number): void {
@@ -87,6 +102,7 @@ export class Sprite {
     if (this.hasAncestor(child)) throw new Error('a sprite cannot hold one of its own parents');
     child.parent?.removeChild(child);
     this.kids.push(child);
+    this.kidsChanged++;
     child.parent = this;
     return child;
   }
@@ -101,21 +117,32 @@ export class Sprite {
     const i = this.kids.indexOf(child);
     if (i < 0) return;
     this.kids.splice(i, 1);
+    this.kidsChanged++;
     child.parent = null;
   }
 
   removeChildren(): void {
     for (const child of this.kids) child.parent = null;
     this.kids = [];
+    this.kidsChanged++;
   }
 
-  /** Children in drawing order: by z, then in the order they were added. */
-  sortedChildren(): Sprite[] {
-    return [...this.kids].sort((a, b) => a.z - b.z);
+  /** A number that changes whenever a child is added or removed. */
+  childrenVersion(): number {
+    return this.kidsChanged;
+  }
+
+  /** Children in drawing order: by z, then in the order they were added. Read it, never change it. */
+  sortedChildren(): readonly Sprite[] {
+    const kids = this.kids;
+    let ordered = true;
+    for (let i = 1; i < kids.length && ordered; i++) ordered = kids[i - 1].z <= kids[i].z;
+    return ordered ? kids : [...kids].sort((a, b) => a.z - b.z);
   }
 
   update(): void {
-    for (const child of [...this.kids]) child.update();
+    // a child may take itself or others out while updating
+    if (this.kids.length) for (const child of [...this.kids]) child.update();
   }
 
   /** Where this sprite's own space sits in its parent's. */
@@ -123,11 +150,16 @@ export class Sprite {
     return local(this.x, this.y, this.rotation, this.scale.x, this.scale.y);
   }
 
+  /** The parent's world transform followed by this sprite's own, written into `out`. */
+  placeIn(parent: Transform, out: Transform): Transform {
+    return placeInto(out, parent, this.x, this.y, this.rotation, this.scale.x, this.scale.y);
+  }
+
   /** Draws the sprite itself (not its children) through its world transform at the given opacity. */
   paint(target: Surface, world: Transform, opacity: number, _renderer: Renderer): void {
     const bitmap = this.image;
     if (!bitmap || !bitmap.isReady()) return;
-    const f = this.frame;
+    const f = this.shownFrame();
     if (f.width <= 0 || f.height <= 0) return;
     const t = multiply(world, {
       a: 1,
@@ -138,13 +170,33 @@ export class Sprite {
       f: -this.anchor.y * f.height,
     });
     if (Math.abs(t.a * t.d - t.b * t.c) < 1e-12) return;
-    const box = transformRect(t, 0, 0, f.width, f.height);
-    if (box.x >= target.width || box.y >= target.height || box.x + box.width <= 0 || box.y + box.height <= 0)
-      return;
+    if (!overlapsTarget(t, f.width, f.height, target)) return;
     target.bltTransformed(bitmap.surface, f.x, f.y, f.width, f.height, t, {
       opacity,
       blend: this.blendMode,
       ...(this.tone ? { tone: this.tone } : {}),
     });
   }
+}
+
+/** Whether the box of (0, 0, width, height) carried through `t` reaches into the target. */
+function overlapsTarget(t: Transform, width: number, height: number, target: Surface): boolean {
+  // the four corners, without a rectangle made for them: this runs for every sprite every frame
+  const xa = t.e;
+  const xb = t.a * width + t.e;
+  const xc = t.c * height + t.e;
+  const xd = t.a * width + t.c * height + t.e;
+  const ya = t.f;
+  const yb = t.b * width + t.f;
+  const yc = t.d * height + t.f;
+  const yd = t.b * width + t.d * height + t.f;
+  const left = Math.min(xa, xb, xc, xd);
+  const top = Math.min(ya, yb, yc, yd);
+  // the far edges as left plus width, as the box of a rectangle gives them
+  return (
+    left < target.width &&
+    top < target.height &&
+    left + (Math.max(xa, xb, xc, xd) - left) > 0 &&
+    top + (Math.max(ya, yb, yc, yd) - top) > 0
+  );
 }

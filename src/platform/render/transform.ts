@@ -30,6 +30,32 @@ export function local(x: number, y: number, rotation: number, scaleX: number, sc
   return { a: cos * scaleX, b: sin * scaleX, c: -sin * scaleY, d: cos * scaleY, e: x, f: y };
 }
 
+/** `multiply(parent, local(x, y, rotation, scaleX, scaleY))` written into `out` rather than made anew. */
+export function placeInto(
+  out: Transform,
+  parent: Transform,
+  x: number,
+  y: number,
+  rotation: number,
+  scaleX: number,
+  scaleY: number,
+): Transform {
+  const cos = Math.cos(rotation);
+  const sin = Math.sin(rotation);
+  const a = cos * scaleX;
+  const b = sin * scaleX;
+  const c = -sin * scaleY;
+  const d = cos * scaleY;
+  const { a: pa, b: pb, c: pc, d: pd, e: pe, f: pf } = parent;
+  out.a = pa * a + pc * b;
+  out.b = pb * a + pd * b;
+  out.c = pa * c + pc * d;
+  out.d = pb * c + pd * d;
+  out.e = pa * x + pc * y + pe;
+  out.f = pb * x + pd * y + pf;
+  return out;
+}
+
 export function apply(t: Transform, x: number, y: number): { x: number; y: number } {
   return { x: t.a * x + t.c * y + t.e, y: t.b * x + t.d * y + t.f };
 }

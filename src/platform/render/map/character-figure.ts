@@ -165,7 +165,7 @@ export class CharacterFigure extends Sprite {
   override paint(target: Surface, world: Transform, opacity: number, renderer: Renderer): void {
     const depth = this._character?.bushDepth() ?? 0;
     const bitmap = this.bitmap;
-    const f = this.frame;
+    const f = this.shownFrame();
     if (depth <= 0 || !bitmap || !bitmap.isReady() || f.width <= 0 || f.height <= depth) {
       super.paint(target, world, opacity, renderer);
       return;

@@ -50,6 +50,10 @@ export class Tilemap extends Sprite {
   sheets: ImageBuffer[] = [];
   readonly lowerLayer: TileLayer;
   readonly upperLayer: TileLayer;
+  /** The drawing order of the last frame, and the order the children were added in. */
+  private order: Sprite[] = [];
+  private added = new Map<Sprite, number>();
+  private orderFor = -1;
 
   constructor() {
     super();
@@ -93,9 +97,27 @@ export class Tilemap extends Sprite {
   }
 
   /** Characters of one z are drawn top row first, so the nearer one covers the farther. */
-  override sortedChildren(): Sprite[] {
-    const kids = [...this.children];
-    const order = new Map(kids.map((k, i) => [k, i]));
-    return kids.sort((a, b) => a.z - b.z || a.y - b.y || order.get(a)! - order.get(b)!);
+  override sortedChildren(): readonly Sprite[] {
+    if (this.orderFor !== this.childrenVersion()) {
+      this.orderFor = this.childrenVersion();
+      this.order = [...this.children];
+      this.added = new Map(this.order.map((k, i) => [k, i]));
+    }
+    // kept from the last frame, where characters seldom change places: sorting it again is a pass
+    const order = this.order;
+    for (let i = 1; i < order.length; i++) {
+      const sprite = order[i];
+      let j = i - 1;
+      while (j >= 0 && this.drawsAfter(order[j], sprite)) {
+        order[j + 1] = order[j];
+        j--;
+      }
+      order[j + 1] = sprite;
+    }
+    return order;
+  }
+
+  private drawsAfter(a: Sprite, b: Sprite): boolean {
+    return (a.z - b.z || a.y - b.y || this.added.get(a)! - this.added.get(b)!) > 0;
   }
 }
