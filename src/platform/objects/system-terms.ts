@@ -46,8 +46,24 @@ export function messageTemplate(key: string, fallback = ''): string {
 
 /** A template with %1, %2, ... filled in order; a number without an argument stays as it is. */
 export function fillTemplate(template: string, ...args: unknown[]): string {
-  return String(template).replace(/%(\d)/g, (all, n: string) => {
-    const value = args[Number(n) - 1];
-    return value === undefined ? all : String(value);
-  });
+  // by hand rather than a replace with a function: every line of the battle log comes through here
+  const text = String(template);
+  let at = text.indexOf('%');
+  if (at < 0) return text;
+  let out = '';
+  let from = 0;
+  while (at >= 0 && at + 1 < text.length) {
+    const digit = text.charCodeAt(at + 1) - 48;
+    if (digit < 0 || digit > 9) {
+      at = text.indexOf('%', at + 1);
+      continue;
+    }
+    const value = args[digit - 1];
+    if (value !== undefined) {
+      out += text.slice(from, at) + String(value);
+      from = at + 2;
+    }
+    at = text.indexOf('%', at + 2);
+  }
+  return from === 0 ? text : out + text.slice(from);
 }

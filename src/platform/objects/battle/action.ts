@@ -372,7 +372,10 @@ export class Action {
     if (this.isHpEffect()) {
       const damage = this.makeDamageValue(target, false);
       if (this.isForOpponent()) value = damage / Math.max(target.hp, 1);
-      else value = Math.min(-damage, target.mhp - target.hp) / Math.max(target.mhp, 1);
+      else {
+        const mhp = target.mhp;
+        value = Math.min(-damage, mhp - target.hp) / Math.max(mhp, 1);
+      }
     }
     this.afterEvaluation(target);
     return value;

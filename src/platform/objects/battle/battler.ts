@@ -159,16 +159,20 @@ export class Battler {
 
   // --- battle: HP, MP and TP ---
 
+  // Each maximum is read once: every read runs the game's whole parameter chain.
   hpRate(): number {
-    return this.mhp > 0 ? this._hp / this.mhp : 0;
+    const mhp = this.mhp;
+    return mhp > 0 ? this._hp / mhp : 0;
   }
 
   mpRate(): number {
-    return this.mmp > 0 ? this._mp / this.mmp : 0;
+    const mmp = this.mmp;
+    return mmp > 0 ? this._mp / mmp : 0;
   }
 
   tpRate(): number {
-    return this.maxTp() > 0 ? this._tp / this.maxTp() : 0;
+    const maxTp = this.maxTp();
+    return maxTp > 0 ? this._tp / maxTp : 0;
   }
 
   /** TP that shows no popup (charging by damage, item use, regeneration). */
@@ -191,7 +195,8 @@ export class Battler {
   /** The on-damage step: states that end by damage may end, and TP charges. */
   onDamage(value: number): void {
     this.removeStatesByDamage();
-    this.chargeTpByDamage(this.mhp > 0 ? value / this.mhp : 0);
+    const mhp = this.mhp;
+    this.chargeTpByDamage(mhp > 0 ? value / mhp : 0);
   }
 
   /** HP (0) or MP (1) regained at the end of each turn; negative for a loss. */

@@ -129,13 +129,16 @@ export class Enemy extends Battler {
     return enemy ? [enemy, ...super.traitObjects()] : super.traitObjects();
   }
 
-  /** Besides the state ids: the enemy row. */
+  /** Besides the state ids: the enemy row with the table it lives in (as the actor keeps its rows). */
   override traitStamp(): unknown[] {
-    return [...super.traitStamp(), this.enemy()];
+    const enemies = gameDb().enemies;
+    return [...super.traitStamp(), enemies, enemies[this._enemyId] ?? null, this.enemy()];
   }
 
   override isTraitStampCurrent(stamp: unknown[]): boolean {
-    return super.isTraitStampCurrent(stamp) && stamp[1] === this.enemy();
+    if (!super.isTraitStampCurrent(stamp)) return false;
+    const enemy = (stamp[1] as unknown[])[this._enemyId] ?? null;
+    return enemy === stamp[2] && (enemy === stamp[3] || this.enemy() === stamp[3]);
   }
 
   // --- rewards ---

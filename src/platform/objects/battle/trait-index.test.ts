@@ -137,6 +137,17 @@ describe('the traits a battler keeps', () => {
     expect(readings(hero)).not.toEqual(before);
   });
 
+  it('follow an actor row a game layer reads from elsewhere than the table', () => {
+    let row: ActorData = { ...hero.actor()!, traits: [{ code: 22, dataId: 1, value: 0.2 }] };
+    hooksFor('test.traits').replace(hero, 'actor', () => row);
+    hero.refreshTraits();
+    expectFresh(hero);
+    const before = hero.evasionRate();
+    row = { ...row, traits: [{ code: 22, dataId: 1, value: 0.7 }] };
+    expectFresh(hero);
+    expect(hero.evasionRate()).toBeCloseTo(before + 0.5);
+  });
+
   it('follow an enemy row replaced and a transformation', () => {
     const slime = new Enemy(1, 0, 0);
     expectFresh(slime);

@@ -333,24 +333,32 @@ export class Actor extends Battler {
     return [...(objects.filter(Boolean) as TraitObject[]), ...super.traitObjects()];
   }
 
-  /** Besides the state ids: the slot list, the actor row (as stored and as read) and the class row. */
+  /** Besides the state ids: the slot list, and the actor and class rows with the tables they live in. */
   override traitStamp(): unknown[] {
+    const { actors, classes } = gameDb();
+    const stored = [actors[this._actorId] ?? null, classes[this._classId] ?? null];
     return [
       ...super.traitStamp(),
       this._equips,
-      gameDb().actors[this._actorId],
+      actors,
+      classes,
+      ...stored,
       this.actor(),
       this.currentClass(),
     ];
   }
 
-  // The stored row answers for the read one unless a layer reads the actor elsewhere: only then is
-  // the layered read asked again.
+  // A table set anew is seen before this is asked; a row set into a table is seen by its entry. The
+  // layered reads are asked again only where a layer reads a row from elsewhere than its entry.
   override isTraitStampCurrent(stamp: unknown[]): boolean {
-    if (!super.isTraitStampCurrent(stamp) || stamp[1] !== this._equips || stamp[4] !== this.currentClass())
-      return false;
-    const stored = gameDb().actors[this._actorId];
-    return stored === stamp[2] && (stored === stamp[3] || this.actor() === stamp[3]);
+    if (!super.isTraitStampCurrent(stamp) || stamp[1] !== this._equips) return false;
+    const actor = (stamp[2] as unknown[])[this._actorId] ?? null;
+    const cls = (stamp[3] as unknown[])[this._classId] ?? null;
+    if (actor !== stamp[4] || cls !== stamp[5]) return false;
+    return (
+      (actor === stamp[6] || this.actor() === stamp[6]) &&
+      (cls === stamp[7] || this.currentClass() === stamp[7])
+    );
   }
 
   override refresh(): void {
