@@ -1,4 +1,4 @@
-// The battler in a battle: what it carries through one battle only (kept beside it, so saves never hold
+// The battler in a battle: what it carries through one battle only (kept in a hidden slot, so saves never hold
 // it), its side, the actions it makes and the skills and items it may use, and the steps of a battle's life.
 import { rt } from '../../current';
 import type { ItemData, SkillData, UsableData } from '../../data/database-types';
@@ -9,11 +9,12 @@ import { BattlerUnit } from './unit';
 import { isItem, isSkill } from '../party/item-kinds';
 import type { BattleFlow } from './battle-flow';
 import type { Battler } from './battler';
+import { hiddenSlot } from './hidden-slot';
 
 /** Where a battler stands in choosing its commands for the turn. */
 export type ActionState = '' | 'undecided' | 'inputting' | 'waiting' | 'acting';
 
-/** What a battler carries through one battle only; kept beside it so that saves never hold it. */
+/** What a battler carries through one battle only; kept in a hidden slot so that saves never hold it. */
 interface BattleData {
   result: ActionResult;
   actions: Action[];
@@ -24,7 +25,7 @@ interface BattleData {
   enemySide: { x: number; y: number } | null;
 }
 
-const battleData = new WeakMap<object, BattleData>();
+const battleData = hiddenSlot<BattleData>('battle data');
 
 export const battlerActions = {
   // --- battle: what the battler carries through a battle ---

@@ -4,6 +4,7 @@ import type { Trait } from '../../data/database-types';
 import { PARAM_COUNT, SPARAM, SPECIAL_FLAG, TRAIT, XPARAM } from './trait-codes';
 import type { Battler, TraitObject } from './battler';
 import { tableGeneration } from '../../data/database';
+import { hiddenSlot } from './hidden-slot';
 
 export function finiteOr(value: number, fallback: number): number {
   return Number.isFinite(value) ? value : fallback;
@@ -16,7 +17,7 @@ export function finiteOr(value: number, fallback: number): number {
  * read only compares what the traits were built from, by identity and without allocating: the
  * database's tables, the battler's stamp (state and slot lists, its data rows) and each source's
  * traits list and length, so a row replaced under the battler or a list edited in place is seen.
- * Kept under a hidden key, so saves and copies never carry it.
+ * Kept in a hidden slot, so saves and copies never carry it.
  */
 interface TraitIndex {
   tables: number;
@@ -29,9 +30,7 @@ interface TraitIndex {
 }
 
 const NO_TRAITS: readonly Trait[] = Object.freeze([]);
-const KEPT = Symbol('kept traits');
-
-type Keeper = { [KEPT]?: TraitIndex };
+const keptTraits = hiddenSlot<TraitIndex>('kept traits');
 
 function listsUnchanged(index: TraitIndex): boolean {
   const { sources, lists, lengths } = index;
@@ -62,7 +61,7 @@ function buildIndex(sources: (TraitObject | null)[], stamp: unknown[]): TraitInd
 }
 
 function traitIndex(battler: Battler): TraitIndex {
-  const known = (battler as Keeper)[KEPT];
+  const known = keptTraits.get(battler);
   if (
     known &&
     known.tables === tableGeneration() &&
@@ -71,14 +70,13 @@ function traitIndex(battler: Battler): TraitIndex {
   )
     return known;
   const index = buildIndex(battler.traitObjects(), battler.traitStamp());
-  if (Object.prototype.hasOwnProperty.call(battler, KEPT)) (battler as Keeper)[KEPT] = index;
-  else Object.defineProperty(battler, KEPT, { value: index, writable: true, configurable: true });
+  keptTraits.set(battler, index);
   return index;
 }
 
 /** Forgets the traits kept for a battler: the next read builds them from its sources. */
 export function forgetTraits(battler: Battler): void {
-  if ((battler as Keeper)[KEPT]) (battler as Keeper)[KEPT] = undefined;
+  if (keptTraits.get(battler)) keptTraits.set(battler, undefined);
 }
 
 /** The kept traits of a code, for callers that only iterate: never change or hand out the list. */
