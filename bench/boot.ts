@@ -20,7 +20,7 @@ const SIZES = [2, 20, 200];
 const PACKED_FOLDER = 'edata';
 
 /** A copy of the demo whose tables are padded with synthetic rows to about that many bytes of JSON. */
-function makeLargeGame(root: string, bytes: number): string {
+export function makeLargeGame(root: string, bytes: number): string {
   const dir = path.join(root, `game-${Math.round(bytes / MB)}`);
   fs.cpSync(path.join(DEMO_DIR, 'data'), path.join(dir, 'data'), { recursive: true });
   fs.cpSync(path.join(DEMO_DIR, 'img'), path.join(dir, 'img'), { recursive: true });
@@ -55,7 +55,7 @@ function dataTasksPending(runtime: Runtime): boolean {
 }
 
 /** The boot of the game as shipped: its modules installed, until the data and its readiness tasks are in. */
-async function runtimeBoot(dir: string, saveDir: string): Promise<void> {
+export async function runtimeBoot(dir: string, saveDir: string): Promise<void> {
   const game = new HeadlessGame({
     gameDir: dir,
     saveDir,
@@ -79,7 +79,7 @@ async function runtimeBoot(dir: string, saveDir: string): Promise<void> {
 }
 
 /** The game's files the boot reads, in the order it asks for them. */
-async function filesTheBootReads(dir: string, saveDir: string): Promise<string[]> {
+export async function filesTheBootReads(dir: string, saveDir: string): Promise<string[]> {
   const proto = NodeDataFetcher.prototype;
   const own = proto.fetchText;
   const files: string[] = [];
@@ -96,7 +96,7 @@ async function filesTheBootReads(dir: string, saveDir: string): Promise<string[]
 }
 
 /** The bare work: read each file, decompress what is packed, parse what is JSON. */
-async function bareLoad(dir: string, files: string[]): Promise<void> {
+export async function bareLoad(dir: string, files: string[]): Promise<void> {
   await Promise.all(
     files.map(async (rel) => {
       let text: string;

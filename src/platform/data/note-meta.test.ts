@@ -14,6 +14,9 @@ describe('parseMeta', () => {
     ['later tag wins', '<k:1><k:2>', { k: '2' }],
     ['stray angle brackets skipped', '1 < 2 <k:v>', { k: 'v' }],
     ['blank key skipped', '< :v><ok>', { ok: true }],
+    ['unclosed tag skipped', '<k:v', {}],
+    ['tag inside an unclosed one found', '<a:<b:c>>', { b: 'c' }],
+    ['value with a line break', '<k:a\nb>', { k: 'a\nb' }],
   ])('%s', (_name, note, expected) => {
     expect(parseMeta(note)).toEqual(expected);
   });
@@ -27,5 +30,14 @@ describe('parseMeta', () => {
     const meta = parseMeta('<__proto__:x>');
     expect(Object.getPrototypeOf(meta)).toBe(Object.prototype);
     expect(Object.keys(meta)).toEqual(['__proto__']);
+  });
+
+  it('keeps keys named like members of every object its own', () => {
+    const meta = parseMeta('<constructor:x><toString><hasOwnProperty:y>');
+    expect(Object.entries(meta)).toEqual([
+      ['constructor', 'x'],
+      ['toString', true],
+      ['hasOwnProperty', 'y'],
+    ]);
   });
 });
