@@ -82,6 +82,15 @@ export function addHunter(record: unknown): void {
   idToUid()[String(toNum(r.hunter_id))] = r.uid;
   ownWrites++;
   forgetLists();
+  refreshActorsOf(r.uid);
+}
+
+/** The actors standing for a uid may read another body now: their kept traits are made again. */
+function refreshActorsOf(uid: string): void {
+  const actors = rt().actors;
+  if (!actors) return;
+  for (const [id, mapped] of Object.entries(idToUid()))
+    if (mapped === uid && actors.hasSlot(id)) actors.actor(id)?.refreshTraits();
 }
 
 export function hasHunter(uid: unknown): TimeSpaceHunterRecord | undefined {

@@ -348,6 +348,20 @@ describe("the player's own records", () => {
     expect(body(1004)).toBe(null);
   });
 
+  it("an actor's traits follow a time-space body given to it after they were read", () => {
+    const body = r.db.actors[1007]!;
+    body.traits = [...(body.traits ?? []), { code: 21, dataId: 2, value: 1.5 }];
+    const actor = r.actors!.actor(1003)!;
+    const fresh = () => actor.traitObjects().flatMap((source) => source.traits ?? []);
+    expect(actor.allTraits()).toEqual(fresh());
+    const before = actor.param(2);
+    own().addHunter({ uid: 'k3', hunter_id: 1003, body_id: 1007 });
+    expect(actor.actor()).toBe(body);
+    expect(actor.allTraits()).toEqual(fresh());
+    expect(actor.allTraits()).toContainEqual({ code: 21, dataId: 2, value: 1.5 });
+    expect(actor.param(2)).not.toBe(before);
+  });
+
   it('joins a synced hunter that is in none of the teams, and sends the own records to the service', () => {
     own().autoSyncHunters2Local([{}, { uid: 's1', hunter_id: 1006 }]);
     expect(own().hasHunter('s1')).toBeTruthy();
