@@ -17,6 +17,8 @@ interface TableMemo {
   game: object | null;
   table: unknown;
   rows: Map<string, HunterRow>;
+  /** The same rows by a numeric id. */
+  numberedRows: Map<number, HunterRow>;
   records: Map<string, HunterRowRecord>;
   /** Time-space targets by id (null: none), while the own records are those of the stamp. */
   targets: Map<string | number, unknown>;
@@ -24,7 +26,15 @@ interface TableMemo {
 }
 
 function emptyMemo(game: object | null, table: unknown): TableMemo {
-  return { game, table, rows: new Map(), records: new Map(), targets: new Map(), stamp: emptyStamp() };
+  return {
+    game,
+    table,
+    rows: new Map(),
+    numberedRows: new Map(),
+    records: new Map(),
+    targets: new Map(),
+    stamp: emptyStamp(),
+  };
 }
 
 export class HunterTable {
@@ -109,12 +119,17 @@ export class HunterTable {
   }
 
   storedRow(id: unknown): HunterRow {
-    const rows = this.currentMemo().rows;
+    const memo = this.currentMemo();
+    // battles ask by actor id: a number finds its row without being made a text
+    const numbered = typeof id === 'number' ? memo.numberedRows.get(id) : undefined;
+    if (numbered) return numbered;
     const key = this.key(id);
-    const found = rows.get(key);
-    if (found) return found;
-    const row = this.findRow(id) ?? {};
-    rows.set(key, row);
+    let row = memo.rows.get(key);
+    if (!row) {
+      row = this.findRow(id) ?? {};
+      memo.rows.set(key, row);
+    }
+    if (typeof id === 'number') memo.numberedRows.set(id, row);
     return row;
   }
 
