@@ -105,8 +105,10 @@ type Step = (...args: any[]) => any;
 
 function sparamLayer(this: Battler, base: Step, id: number): number {
   const v = base(id);
+  // only the experience rate is asked, and only of a soldier unit: most battlers have no leader
+  if (id !== 9) return v;
   const leader = (this as any).leaderId;
-  return id === 9 && !isEmptyCell(leader) ? v + totalFor(this, '经验加成率') : v;
+  return !isEmptyCell(leader) ? v + totalFor(this, '经验加成率') : v;
 }
 
 function xparamLayer(this: Battler, base: Step, id: number): number {

@@ -7,8 +7,10 @@ function stateOn(key: 'rvData' | 'qbData'): Record<string, any> {
   // Before a new game or a load there is nothing to keep state in; callers may still write.
   if (!system) return {};
   const found = system[key];
-  if (!found || typeof found !== 'object' || Array.isArray(found)) system[key] = {};
-  return system[key] as Record<string, any>;
+  if (found && typeof found === 'object' && !Array.isArray(found)) return found as Record<string, any>;
+  const made: Record<string, any> = {};
+  system[key] = made;
+  return made;
 }
 
 /** The saved state of the RV29 and JN modules. */
