@@ -3,7 +3,7 @@ import { listLayers } from '../platform/core/hook-chain';
 import { Action } from '../platform/objects/battle/action';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import type { Runtime } from '../platform/runtime';
-import { cache } from '../foundation/cache';
+import { cache, clearAllCache } from '../foundation/cache';
 import { ChoiceScene } from '../ui/choice-scene';
 import { useDemoGame } from '../test-support/screens';
 import { extraActionChances } from './inner-loop';
@@ -36,6 +36,18 @@ describe('the inner loop', () => {
       0, 0,
     ]);
     expect(g.内循环查看(1001, '猎人')).toBeUndefined();
+  });
+
+  it('keeps each total under the key a script may read or write, whatever the parts', () => {
+    clearAllCache('nxfCache_');
+    cache('nxfCache_1001猎人_攻击', () => 5, 1e9);
+    cache('nxfCache_0军队_7', () => 6, 1e9);
+    cache('nxfCache_1001null_undefined', () => 7, 1e9);
+    expect(g.内循环单项总加成(1001, '猎人', '攻击')).toBe(5);
+    expect(g.内循环单项总加成('', '军队', 7)).toBe(6);
+    expect(g.内循环单项总加成(1001, null, undefined)).toBe(7);
+    clearAllCache('nxfCache_');
+    expect(g.内循环单项总加成(1001, '猎人', '攻击')).toBe(0);
   });
 
   it('appends extra actions for a total: 2.5 gives 1, 1 and 0.5', () => {

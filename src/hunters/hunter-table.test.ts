@@ -31,6 +31,21 @@ describe('rows and records of the hunter table', () => {
     expect(data.getHunterRaw(9999)).toBe(none);
   });
 
+  it('reads the rows of a table swapped in, by a number and by a text alike', () => {
+    const data = g.RV29.data;
+    const table = g.$rv_hunters;
+    expect(data.getHunterRaw(1001)).toBe(row('1001'));
+    const swapped = { ...row('1001'), name: '换表' };
+    try {
+      g.$rv_hunters = [swapped];
+      expect([data.getHunterRaw(1001), data.getHunterRaw('1001')]).toEqual([swapped, swapped]);
+      expect(data.getHunterRaw(1002)).toEqual({});
+    } finally {
+      g.$rv_hunters = table;
+    }
+    expect(data.getHunterRaw(1001)).toBe(row('1001'));
+  });
+
   it('gives each id a record of its own reading through to the row, with that id’s actor', () => {
     const record = g.RV29.data.getHunter(1001);
     expect(Object.getPrototypeOf(record)).toBe(row('1001'));

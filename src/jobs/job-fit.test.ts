@@ -2,6 +2,7 @@ import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { clearCacheForNewGame } from '../foundation/cache';
 import { actor, bootHunterGame, g, type HunterGame } from '../test-support/hunters';
 import { parseJobFit, parseJobFeatures } from './job-fit';
+import { jobRow } from './job-model';
 
 // The demo's job "fit_demo" holds the rules 伤害:atk:+2:1.5|免伤:def:-:1|hp:hp:1 and the features
 // 闪避:3|战斗隐蔽率:2; "fit_plain" holds the feature 伤害:1.5 only.
@@ -53,6 +54,26 @@ describe('job fit of the job cells', () => {
     ['伤害', 0],
   ])('serves the feature %s as %s', (name, value) => {
     expect(g.JN.job.get职业属性特征(1003, name)).toBe(value);
+  });
+
+  it("follows the hunter's job and the cell at once, and hands out lists of their own", () => {
+    const codes = (name: string) => g.JN.job.get职业适配(1003, name).map((e: any) => e.jobProp);
+    const given = g.JN.job.get职业适配(1003, 'hp');
+    given.length = 0;
+    expect(codes('hp')).toEqual([1]);
+    g.JN.job.setJob(1003, 'fit_plain');
+    expect([codes('hp'), g.JN.job.get职业属性特征(1003, '伤害')]).toEqual([[], 1.5]);
+    g.JN.job.setJob(1003, 'fit_demo');
+    expect(codes('hp')).toEqual([1]);
+    const row = jobRow('fit_demo')!;
+    const cell = row.职业适配;
+    try {
+      row.职业适配 = 'hp:atk:+:1|hp:def:-:1';
+      expect(codes('hp')).toEqual([1, 1]);
+    } finally {
+      row.职业适配 = cell;
+    }
+    expect(codes('hp')).toEqual([1]);
   });
 
   it('has no feature map without a job or without the cell', () => {
