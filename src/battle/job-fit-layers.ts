@@ -37,6 +37,7 @@ function specialitySum(hunter: Actor, list: string[]): number {
 }
 
 function ratio(value: number, hunter: Actor, job: JobRow | null, key: string, inverse = false): number {
+  if (!job) return value;
   let v = value;
   const feature = toNum(featureOfJob(job, key));
   if (Number.isFinite(feature) && feature !== 0) v = inverse ? v / feature : v * feature;
@@ -48,6 +49,7 @@ function ratio(value: number, hunter: Actor, job: JobRow | null, key: string, in
 }
 
 function amount(value: number, hunter: Actor, job: JobRow | null, key: string, bound?: number): number {
+  if (!job) return value;
   let v = value;
   for (const entry of fitsOfJob(job, key)) {
     v += jobFitFactor(hunter, entry);
