@@ -15,6 +15,19 @@ export interface MapEventsListener {
 // Listeners are not part of the saved map.
 const listeners = new WeakMap<LiveMap, Emitter<{ added: [MapEvent]; removed: [MapEvent] }>>();
 
+/**
+ * `events().filter(test)` without the list of every event made first: walkers ask about single
+ * tiles many times a frame.
+ */
+function liveEventsWhere(list: readonly (MapEvent | null)[], test: (e: MapEvent) => boolean): MapEvent[] {
+  const out: MapEvent[] = [];
+  for (let i = 0; i < list.length; i++) {
+    const e = list[i];
+    if (e && test(e)) out.push(e);
+  }
+  return out;
+}
+
 export const liveMapEvents = {
   // --- events ---
 
@@ -37,17 +50,22 @@ export const liveMapEvents = {
 
   /** Events on the tile, leaving out erased ones. */
   eventsAt(x: number, y: number): MapEvent[] {
-    return this.events().filter((e) => e.pos(x, y) && !e.isErased());
+    return liveEventsWhere(this._events, (e) => e.pos(x, y) && !e.isErased());
   },
 
   /** Events on the tile, erased ones too. */
   allEventsAt(x: number, y: number): MapEvent[] {
-    return this.events().filter((e) => e.pos(x, y));
+    return liveEventsWhere(this._events, (e) => e.pos(x, y));
   },
 
   /** Events on the tile that others cannot walk through. */
   solidEventsAt(x: number, y: number): MapEvent[] {
-    return this.events().filter((e) => e.blocksAt(x, y) && !e.isErased());
+    return liveEventsWhere(this._events, (e) => e.blocksAt(x, y) && !e.isErased());
+  },
+
+  /** Tile events on the tile that others cannot walk through. */
+  tileEventsAt(x: number, y: number): MapEvent[] {
+    return liveEventsWhere(this._events, (e) => e.isTile() && e.blocksAt(x, y));
   },
 
   eventIdAt(x: number, y: number): number {

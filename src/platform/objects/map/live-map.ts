@@ -245,10 +245,6 @@ export class LiveMap {
     return tiles.concat(this.stackedTiles(x, y));
   }
 
-  tileEventsAt(x: number, y: number): MapEvent[] {
-    return this.events().filter((e) => e.isTile() && e.blocksAt(x, y));
-  }
-
   regionId(x: number, y: number): number {
     return this.isValid(x, y) ? this.tileId(x, y, REGION_LAYER) : 0;
   }
