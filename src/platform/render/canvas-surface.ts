@@ -166,12 +166,19 @@ export class CanvasSurface implements Surface {
     const image = CanvasSurface.drawable(source);
     if (!image || sw <= 0 || sh <= 0) return;
     const ctx = this.context;
-    ctx.save();
+    const blended = !!effects.blend && effects.blend !== 'normal';
+    // Set and put back only what this changes: saving the whole context state for every sprite
+    // costs more than the drawing.
     ctx.setTransform(t.a, t.b, t.c, t.d, t.e, t.f);
     ctx.globalAlpha = (this.opacity / 255) * (Math.min(255, Math.max(0, effects.opacity ?? 255)) / 255);
-    ctx.globalCompositeOperation = COMPOSITE[effects.blend ?? 'normal'];
-    ctx.drawImage(image, sx, sy, sw, sh, 0, 0, sw, sh);
-    ctx.restore();
+    if (blended) ctx.globalCompositeOperation = COMPOSITE[effects.blend!];
+    try {
+      ctx.drawImage(image, sx, sy, sw, sh, 0, 0, sw, sh);
+    } finally {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.globalAlpha = this.opacity / 255;
+      if (blended) ctx.globalCompositeOperation = 'source-over';
+    }
   }
 
   rotateHue(degrees: number): void {
