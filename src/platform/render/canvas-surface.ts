@@ -167,15 +167,18 @@ export class CanvasSurface implements Surface {
     if (!image || sw <= 0 || sh <= 0) return;
     const ctx = this.context;
     const blended = !!effects.blend && effects.blend !== 'normal';
+    // a mere shift needs no transform of the context
+    const moved = !(t.a === 1 && t.b === 0 && t.c === 0 && t.d === 1);
     // Set and put back only what this changes: saving the whole context state for every sprite
     // costs more than the drawing.
-    ctx.setTransform(t.a, t.b, t.c, t.d, t.e, t.f);
+    if (moved) ctx.setTransform(t.a, t.b, t.c, t.d, t.e, t.f);
     ctx.globalAlpha = (this.opacity / 255) * (Math.min(255, Math.max(0, effects.opacity ?? 255)) / 255);
     if (blended) ctx.globalCompositeOperation = COMPOSITE[effects.blend!];
     try {
-      ctx.drawImage(image, sx, sy, sw, sh, 0, 0, sw, sh);
+      if (moved) ctx.drawImage(image, sx, sy, sw, sh, 0, 0, sw, sh);
+      else ctx.drawImage(image, sx, sy, sw, sh, t.e, t.f, sw, sh);
     } finally {
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      if (moved) ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.globalAlpha = this.opacity / 255;
       if (blended) ctx.globalCompositeOperation = 'source-over';
     }

@@ -96,6 +96,28 @@ describe('RecordingSurface', () => {
     expect(screen.texts()).toEqual(['艾琳']); // the one beyond the blitted part is not on screen
   });
 
+  it.each([
+    ['drawn on after', (s: RecordingSurface) => s.drawText('后来', 0, 0, 100, 36, style())],
+    ['cleared after', (s: RecordingSurface) => s.clear()],
+    [
+      'drawn on past its most records',
+      (s: RecordingSurface) => {
+        for (let i = 0; i < 20001; i++) s.fillRect(0, 40, 10, 10, '#000');
+      },
+    ],
+  ])('a blit shows what its source showed then, though the source is %s', (_how, change) => {
+    const panel = new RecordingSurface(200, 100);
+    panel.label = 'panel';
+    panel.drawText('先前', 0, 0, 100, 36, style());
+    const screen = new RecordingSurface(816, 624);
+    screen.copyFrom(panel, 0, 0, 200, 100, 10, 10);
+    change(panel);
+    screen.copyFrom(panel, 0, 0, 200, 100, 300, 10);
+    expect(screen.textOps()[0]).toMatchObject({ text: '先前', rect: { x: 10, y: 10 } });
+    expect(screen.flatOps().filter((op) => op.rect.x === 10 && op.kind !== 'copy')).toHaveLength(1);
+    expect(Object.keys(screen.ops[0])).not.toContain('content');
+  });
+
   it('resize empties the record; rotateHue marks blitted images', () => {
     const s = new RecordingSurface(10, 10);
     s.copyFrom({ width: 10, height: 10, source: null, path: 'a.png' }, 0, 0, 10, 10, 0, 0);

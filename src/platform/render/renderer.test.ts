@@ -101,6 +101,24 @@ describe('Renderer', () => {
     s.rotation = Math.PI / 2;
     expect(draw(stage).ops[1].rotation).toBeCloseTo(Math.PI / 2);
   });
+
+  it('places the children after a picture drawn from inside a paint with the same renderer', () => {
+    class Snapshot extends Sprite {
+      override paint(target: RecordingSurface, world: any, opacity: number, renderer: Renderer): void {
+        const inner = new Sprite();
+        inner.x = 500;
+        inner.addChild(new Sprite(picture('inner', 10, 10))).x = 7;
+        renderer.render(inner, new RecordingSurface(816, 624));
+        super.paint(target, world, opacity, renderer);
+      }
+    }
+    const stage = new Stage();
+    const holder = stage.addChild(new Sprite());
+    holder.move(100, 50);
+    holder.addChild(new Snapshot());
+    holder.addChild(new Sprite(picture('after', 10, 10))).move(5, 5);
+    expect(blits(draw(stage)).map((b) => [b.image, b.rect.x, b.rect.y])).toEqual([['after', 105, 55]]);
+  });
 });
 
 describe('Sprite', () => {

@@ -40,8 +40,9 @@ export function placeInto(
   scaleX: number,
   scaleY: number,
 ): Transform {
-  const cos = Math.cos(rotation);
-  const sin = Math.sin(rotation);
+  // most sprites stand upright; the cosine and sine of ±0 are 1 and ±0
+  const cos = rotation === 0 ? 1 : Math.cos(rotation);
+  const sin = rotation === 0 ? rotation : Math.sin(rotation);
   const a = cos * scaleX;
   const b = sin * scaleX;
   const c = -sin * scaleY;

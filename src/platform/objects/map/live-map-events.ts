@@ -129,7 +129,9 @@ export const liveMapEvents = {
   },
 
   isAnyEventStarting(): boolean {
-    return this.events().some((e) => e.isStarting());
+    // asked by walkers many times a frame: no list of the events made for it
+    for (const e of this._events) if (e && e.isStarting()) return true;
+    return false;
   },
 
   /** Gives the map's interpreter its next work: a reserved common event, a starting event, an autorun. */

@@ -125,4 +125,30 @@ describe('tile sheets', () => {
     expect(order[0]).toBe(tilemap.lowerLayer);
     expect(order[order.length - 1]).toBe(tilemap.upperLayer);
   });
+
+  it('keeps the drawing order right from frame to frame as characters walk, come and go', () => {
+    const tilemap = new Tilemap();
+    const walkers = [300, 100, 200, 100].map((y) => {
+      const s = tilemap.addChild(new CharacterFigure());
+      s.z = 3;
+      s.y = y;
+      return s;
+    });
+    const plainOrder = () =>
+      [...tilemap.children].sort(
+        (a, b) => a.z - b.z || a.y - b.y || tilemap.children.indexOf(a) - tilemap.children.indexOf(b),
+      );
+    expect(tilemap.sortedChildren()).toEqual(plainOrder());
+    walkers[0].y = 50;
+    walkers[2].z = 5;
+    expect(tilemap.sortedChildren()).toEqual(plainOrder());
+    tilemap.removeChild(walkers[1]);
+    const late = tilemap.addChild(new CharacterFigure());
+    late.z = 3;
+    late.y = 100;
+    expect(tilemap.sortedChildren()).toEqual(plainOrder());
+    expect(tilemap.sortedChildren().indexOf(late)).toBeGreaterThan(
+      tilemap.sortedChildren().indexOf(walkers[3]),
+    );
+  });
 });
