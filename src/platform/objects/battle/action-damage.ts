@@ -186,7 +186,9 @@ export const actionDamage = {
 
   strongestElementRate(target: Battler, elements: number[]): number {
     if (elements.length === 0) return 1;
-    return Math.max(...elements.map((id) => target.elementRate(id)));
+    let strongest = -Infinity;
+    for (const id of elements) strongest = Math.max(strongest, target.elementRate(id));
+    return strongest;
   },
 
   /** The critical-damage step. */

@@ -22,42 +22,57 @@ export function finiteOr(value: number, fallback: number): number {
 interface TraitIndex {
   tables: number;
   stamp: unknown[];
-  sources: (TraitObject | null)[];
+  /** The sources that are objects, each with its traits list as it was and that list's length (-1: none). */
+  sources: TraitObject[];
   lists: unknown[];
   lengths: number[];
   all: Trait[];
-  byCode: Map<number, Trait[]>;
+  /** Traits by code: the usual small codes by place, any other code in the map. */
+  byCode: (Trait[] | undefined)[];
+  otherCodes: Map<number, Trait[]>;
 }
 
 const NO_TRAITS: readonly Trait[] = Object.freeze([]);
+const CODES_BY_PLACE = 128;
 const keptTraits = hiddenSlot<TraitIndex>('kept traits');
 
 function listsUnchanged(index: TraitIndex): boolean {
   const { sources, lists, lengths } = index;
   for (let i = 0; i < sources.length; i++) {
-    const list = sources[i]?.traits;
-    if (lists[i] !== list || lengths[i] !== (Array.isArray(list) ? list.length : -1)) return false;
+    const list = lists[i];
+    if (sources[i].traits !== list) return false;
+    if (lengths[i] >= 0 && (list as Trait[]).length !== lengths[i]) return false;
   }
   return true;
 }
 
-function buildIndex(sources: (TraitObject | null)[], stamp: unknown[]): TraitIndex {
+function isPlacedCode(code: number): boolean {
+  return Number.isInteger(code) && code >= 0 && code < CODES_BY_PLACE;
+}
+
+function buildIndex(from: (TraitObject | null)[], stamp: unknown[]): TraitIndex {
+  const sources: TraitObject[] = [];
   const all: Trait[] = [];
   const lists: unknown[] = [];
   const lengths: number[] = [];
-  for (const source of sources) {
-    const list = source?.traits;
+  for (const source of from) {
+    if (!source || typeof source !== 'object') continue;
+    const list = source.traits;
+    sources.push(source);
     lists.push(list);
     lengths.push(Array.isArray(list) ? list.length : -1);
-    if (source && Array.isArray(list)) for (const t of list) all.push(t);
+    if (Array.isArray(list)) for (const t of list) all.push(t);
   }
-  const byCode = new Map<number, Trait[]>();
+  const byCode: (Trait[] | undefined)[] = new Array(CODES_BY_PLACE).fill(undefined);
+  const otherCodes = new Map<number, Trait[]>();
   for (const t of all) {
-    const group = byCode.get(t.code);
+    const code = t.code;
+    const group = isPlacedCode(code) ? byCode[code] : otherCodes.get(code);
     if (group) group.push(t);
-    else byCode.set(t.code, [t]);
+    else if (isPlacedCode(code)) byCode[code] = [t];
+    else otherCodes.set(code, [t]);
   }
-  return { tables: tableGeneration(), stamp, sources: sources.slice(), lists, lengths, all, byCode };
+  return { tables: tableGeneration(), stamp, sources, lists, lengths, all, byCode, otherCodes };
 }
 
 function traitIndex(battler: Battler): TraitIndex {
@@ -81,7 +96,8 @@ export function forgetTraits(battler: Battler): void {
 
 /** The kept traits of a code, for callers that only iterate: never change or hand out the list. */
 export function traitsOfCode(battler: Battler, code: number): readonly Trait[] {
-  return traitIndex(battler).byCode.get(code) ?? NO_TRAITS;
+  const index = traitIndex(battler);
+  return (isPlacedCode(code) ? index.byCode[code] : index.otherCodes.get(code)) ?? NO_TRAITS;
 }
 
 /** Whether a trait of the code has the data id. */

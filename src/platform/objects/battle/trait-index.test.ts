@@ -187,6 +187,19 @@ describe('the traits a battler keeps', () => {
     expectFresh(hero);
   });
 
+  it('keep traits of codes past the usual ones, and of codes that are no whole numbers, by their own code', () => {
+    const odd = [
+      { code: 200, dataId: 1, value: 2 },
+      { code: '22', dataId: 1, value: 0.5 },
+      { code: 2.5, dataId: 1, value: 3 },
+    ] as unknown as Trait[];
+    hero.actor()!.traits.push(...odd);
+    expectFresh(hero);
+    expect(hero.traits(200)).toEqual([odd[0]]);
+    expect(hero.traits(2.5)).toEqual([odd[2]]);
+    expect(hero.traits(22)).not.toContain(odd[1]);
+  });
+
   it('hands out copies, so a caller that changes a list changes nothing kept', () => {
     hero.allTraits().push({ code: 22, dataId: 1, value: 9 });
     hero.traits(22).length = 0;
