@@ -3,12 +3,7 @@
 // compressed text, other packing tools write anything there, so reading only cuts it off. A damaged
 // file is still found: by the base64 check, by decompression, by the broken-text check here, and by
 // the JSON parse of the caller.
-import * as lzModule from 'lz-string';
-
-type LzApi = { compressToBase64(input: string): string; decompressFromBase64(input: string): string | null };
-
-// The package is CommonJS: Node's ESM loader hands it over as the default export, bundlers as the namespace.
-const lz: LzApi = ((lzModule as unknown as { default?: LzApi }).default ?? lzModule) as LzApi;
+import { decompressPackedBody, lz } from './packed-body-decoder';
 
 export const TRAILER_LENGTH = 8;
 
@@ -59,7 +54,7 @@ export function unpackText(packed: string): string {
   if (!BODY_TEXT.test(body)) throw new PackedTextError('not base64 text');
   let result: string | null;
   try {
-    result = lz.decompressFromBase64(body);
+    result = decompressPackedBody(body);
   } catch (e) {
     throw new PackedTextError(`decompression failed (${(e as Error).message})`, e);
   }
