@@ -15,19 +15,6 @@ export interface MapEventsListener {
 // Listeners are not part of the saved map.
 const listeners = new WeakMap<LiveMap, Emitter<{ added: [MapEvent]; removed: [MapEvent] }>>();
 
-/**
- * `events().filter(test)` without the list of every event made first: walkers ask about single
- * tiles many times a frame.
- */
-function liveEventsWhere(list: readonly (MapEvent | null)[], test: (e: MapEvent) => boolean): MapEvent[] {
-  const out: MapEvent[] = [];
-  for (let i = 0; i < list.length; i++) {
-    const e = list[i];
-    if (e && test(e)) out.push(e);
-  }
-  return out;
-}
-
 export const liveMapEvents = {
   // --- events ---
 
@@ -48,24 +35,35 @@ export const liveMapEvents = {
     return this.events().find((e) => e.eventId() === eventId) ?? null;
   },
 
+  // Walkers ask about single tiles many times a frame: these walk the live list itself, each with its
+  // own test written out, rather than filtering a list of every event made first.
+
   /** Events on the tile, leaving out erased ones. */
   eventsAt(x: number, y: number): MapEvent[] {
-    return liveEventsWhere(this._events, (e) => e.pos(x, y) && !e.isErased());
+    const out: MapEvent[] = [];
+    for (const e of this._events) if (e && e.pos(x, y) && !e.isErased()) out.push(e);
+    return out;
   },
 
   /** Events on the tile, erased ones too. */
   allEventsAt(x: number, y: number): MapEvent[] {
-    return liveEventsWhere(this._events, (e) => e.pos(x, y));
+    const out: MapEvent[] = [];
+    for (const e of this._events) if (e && e.pos(x, y)) out.push(e);
+    return out;
   },
 
   /** Events on the tile that others cannot walk through. */
   solidEventsAt(x: number, y: number): MapEvent[] {
-    return liveEventsWhere(this._events, (e) => e.blocksAt(x, y) && !e.isErased());
+    const out: MapEvent[] = [];
+    for (const e of this._events) if (e && e.blocksAt(x, y) && !e.isErased()) out.push(e);
+    return out;
   },
 
   /** Tile events on the tile that others cannot walk through. */
   tileEventsAt(x: number, y: number): MapEvent[] {
-    return liveEventsWhere(this._events, (e) => e.isTile() && e.blocksAt(x, y));
+    const out: MapEvent[] = [];
+    for (const e of this._events) if (e && e.isTile() && e.blocksAt(x, y)) out.push(e);
+    return out;
   },
 
   eventIdAt(x: number, y: number): number {
