@@ -70,6 +70,8 @@ export async function benchSave(): Promise<void> {
     name: 'save growth from 1× to 10× the state',
     value: tenfold.save / plain.save,
     goal: { atMost: 11, unit: '×' },
-    detail: `${line(plain)}; ${line(tenfold)} (${(tenfold.save / tenfold.json).toFixed(2)}× its JSON.stringify)`,
+    detail:
+      `${line(plain)}; ${line(tenfold)} (${(tenfold.save / tenfold.json).toFixed(2)}× its JSON.stringify; ` +
+      `JSON.stringify itself grew ${(tenfold.json / plain.json).toFixed(1)}×)`,
   });
 }

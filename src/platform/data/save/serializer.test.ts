@@ -175,6 +175,7 @@ describe('Serializer round trip', () => {
     ['texts that begin with "@" or are one', { list: ['@', '@@x', '@class'], tag: '@start' }, 1],
     ['a text that looks like a member name', { trick: '"@k":1', quote: '\\"@', end: 'x\\' }, 1],
     ['an "@" inside a member name', { 'x@y': '@z' }, 1],
+    ['a member name of a quote and an "@"', { '"@k': 1, '\\"@': 2 }, 1],
     ['a member name that begins with "@"', { '@name': '@value', deep: [{ '@@two': 2 }] }, 2],
     ['a member name after a text ending in a backslash', { a: 'x\\', '@b': 1 }, 2],
   ])('writes the state once with %s, and reads it back', (_what, data, passes) => {
