@@ -117,8 +117,8 @@ const HEADER_ROOM = 36;
  * are hashed where they lie, and the header goes in just before them.
  */
 export function encodeSaveFile(body: string): Uint8Array {
-  // A save is mostly ASCII (names, numbers, ids), so a little more than a byte per UTF-16 unit is
-  // the first guess: reserving the most (three) up front costs more memory than the encoding saves.
+  // A save is mostly ASCII (names, numbers, ids): a first guess of 1.25 bytes per UTF-16 unit, grown
+  // when a text needs more, costs a large save less than reserving the most (three) up front.
   let buf = new Uint8Array(HEADER_ROOM + body.length + (body.length >> 2));
   const { read, written: first } = encoder.encodeInto(body, buf.subarray(HEADER_ROOM));
   let written = first;
