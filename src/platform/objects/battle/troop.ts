@@ -93,7 +93,7 @@ export class Troop extends BattlerUnit {
 
   /** No enemy standing; a troop that has none at all counts as defeated, so such a battle ends. */
   override isAllDead(): boolean {
-    return this.aliveMembers().length === 0;
+    return !this.members().some((m) => m.isAppeared() && m.isAlive());
   }
 
   // --- actors as enemies ---

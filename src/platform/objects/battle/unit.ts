@@ -14,6 +14,8 @@ export const PARTY_ABILITY = Object.freeze({
   DROP_ITEM_DOUBLE: 5,
 });
 
+const standing = (m: Battler): boolean => m.isAppeared() && m.isAlive();
+
 export class BattlerUnit {
   constructor(private readonly source: () => Battler[] = () => []) {}
 
@@ -23,7 +25,7 @@ export class BattlerUnit {
   }
 
   aliveMembers(): Battler[] {
-    return this.members().filter((m) => m.isAppeared() && m.isAlive());
+    return this.members().filter(standing);
   }
 
   deadMembers(): Battler[] {
@@ -40,7 +42,8 @@ export class BattlerUnit {
 
   /** Nobody left standing; a side without members is not dead, it is gone (the abort test sees it). */
   isAllDead(): boolean {
-    return this.members().length > 0 && this.aliveMembers().length === 0;
+    const members = this.members();
+    return members.length > 0 && !members.some(standing);
   }
 
   clearActions(): void {
@@ -78,10 +81,12 @@ export class BattlerUnit {
   randomTarget(): Battler | null {
     const alive = this.aliveMembers();
     if (alive.length === 0) return null;
-    let roll = rt().random.next() * this.targetWeightSum();
-    for (const m of alive) {
-      roll -= Math.max(0, m.targetRate());
-      if (roll < 0) return m;
+    // each rate read once: the draw and the walk use the same weights
+    const weights = alive.map((m) => Math.max(0, m.targetRate()));
+    let roll = rt().random.next() * weights.reduce((sum, w) => sum + w, 0);
+    for (let i = 0; i < alive.length; i++) {
+      roll -= weights[i];
+      if (roll < 0) return alive[i];
     }
     return alive[alive.length - 1];
   }
