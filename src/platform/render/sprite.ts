@@ -2,7 +2,7 @@
 import type { ImageBuffer } from './image-buffer';
 import type { Renderer } from './renderer';
 import type { BlendMode, Rect, Surface } from './surface';
-import { local, multiply, placeInto } from './transform';
+import { local, multiply, placeInto, transformRect } from './transform';
 import type { Transform } from './transform';
 
 export interface Point {
@@ -179,24 +179,11 @@ export class Sprite {
   }
 }
 
+// The box of each sprite painted, written over for every one: this runs for every sprite every frame.
+const paintedBox: Rect = { x: 0, y: 0, width: 0, height: 0 };
+
 /** Whether the box of (0, 0, width, height) carried through `t` reaches into the target. */
 function overlapsTarget(t: Transform, width: number, height: number, target: Surface): boolean {
-  // the four corners, without a rectangle made for them: this runs for every sprite every frame
-  const xa = t.e;
-  const xb = t.a * width + t.e;
-  const xc = t.c * height + t.e;
-  const xd = t.a * width + t.c * height + t.e;
-  const ya = t.f;
-  const yb = t.b * width + t.f;
-  const yc = t.d * height + t.f;
-  const yd = t.b * width + t.d * height + t.f;
-  const left = Math.min(xa, xb, xc, xd);
-  const top = Math.min(ya, yb, yc, yd);
-  // the far edges as left plus width, as the box of a rectangle gives them
-  return (
-    left < target.width &&
-    top < target.height &&
-    left + (Math.max(xa, xb, xc, xd) - left) > 0 &&
-    top + (Math.max(ya, yb, yc, yd) - top) > 0
-  );
+  const box = transformRect(t, 0, 0, width, height, paintedBox);
+  return box.x < target.width && box.y < target.height && box.x + box.width > 0 && box.y + box.height > 0;
 }

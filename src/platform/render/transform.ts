@@ -66,13 +66,14 @@ export function rotationOf(t: Transform): number {
   return Math.atan2(t.b, t.a);
 }
 
-/** Bounding box of the rectangle (x, y, width, height) carried through a transform. */
+/** Bounding box of the rectangle (x, y, width, height) carried through a transform; into `out` when given. */
 export function transformRect(
   t: Transform,
   x: number,
   y: number,
   width: number,
   height: number,
+  out: { x: number; y: number; width: number; height: number } = { x: 0, y: 0, width: 0, height: 0 },
 ): { x: number; y: number; width: number; height: number } {
   // Hot in the renderer: the four corners without temporary arrays.
   const x1 = x + width;
@@ -87,5 +88,9 @@ export function transformRect(
   const dy = t.b * x1 + t.d * y1 + t.f;
   const left = Math.min(ax, bx, cx, dx);
   const top = Math.min(ay, by, cy, dy);
-  return { x: left, y: top, width: Math.max(ax, bx, cx, dx) - left, height: Math.max(ay, by, cy, dy) - top };
+  out.x = left;
+  out.y = top;
+  out.width = Math.max(ax, bx, cx, dx) - left;
+  out.height = Math.max(ay, by, cy, dy) - top;
+  return out;
 }
