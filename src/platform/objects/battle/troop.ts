@@ -4,7 +4,7 @@
 import { rt } from '../../current';
 import type { TroopData, TroopPage } from '../../data/database-types';
 import type { Battler } from './battler';
-import { BattlerUnit } from './unit';
+import { BattlerUnit, isStanding } from './unit';
 import { Enemy } from './enemy';
 import { EventInterpreter } from '../interpreter/event-interpreter';
 import { gameDb } from '../game-db';
@@ -93,7 +93,7 @@ export class Troop extends BattlerUnit {
 
   /** No enemy standing; a troop that has none at all counts as defeated, so such a battle ends. */
   override isAllDead(): boolean {
-    return !this.members().some((m) => m.isAppeared() && m.isAlive());
+    return !this.members().some(isStanding);
   }
 
   // --- actors as enemies ---

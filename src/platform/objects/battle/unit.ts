@@ -14,7 +14,8 @@ export const PARTY_ABILITY = Object.freeze({
   DROP_ITEM_DOUBLE: 5,
 });
 
-const standing = (m: Battler): boolean => m.isAppeared() && m.isAlive();
+/** Whether the member stands in the battle: shown and alive. */
+export const isStanding = (m: Battler): boolean => m.isAppeared() && m.isAlive();
 
 export class BattlerUnit {
   constructor(private readonly source: () => Battler[] = () => []) {}
@@ -25,7 +26,7 @@ export class BattlerUnit {
   }
 
   aliveMembers(): Battler[] {
-    return this.members().filter(standing);
+    return this.members().filter(isStanding);
   }
 
   deadMembers(): Battler[] {
@@ -43,7 +44,7 @@ export class BattlerUnit {
   /** Nobody left standing; a side without members is not dead, it is gone (the abort test sees it). */
   isAllDead(): boolean {
     const members = this.members();
-    return members.length > 0 && !members.some(standing);
+    return members.length > 0 && !members.some(isStanding);
   }
 
   clearActions(): void {
