@@ -24,6 +24,16 @@ function isRunning(pid: number): boolean {
   }
 }
 
+/** Runs a step of a write through a temporary file; when it fails, the temporary file goes too. */
+function orRemoveTemp(temp: string, step: () => void): void {
+  try {
+    step();
+  } catch (e) {
+    fs.rmSync(temp, { force: true });
+    throw e;
+  }
+}
+
 export class NodeFileAccess implements FileAccess {
   private readonly roots: string[];
 
@@ -98,24 +108,16 @@ export class NodeFileAccess implements FileAccess {
     if (!(bytes instanceof Uint8Array)) throw new FileAccessError(`bytes expected: ${target}`);
     const full = this.resolve(target);
     const temp = this.tempPathFor(full);
-    try {
-      this.writeTempFile(temp, bytes, false);
-    } catch (e) {
-      fs.rmSync(temp, { force: true });
-      throw e;
-    }
+    orRemoveTemp(temp, () => this.writeTempFile(temp, bytes, false));
     let staged = true;
     return {
       putInPlace: () => {
         if (!staged) throw new FileAccessError(`no longer staged: ${target}`);
         staged = false;
-        try {
+        orRemoveTemp(temp, () => {
           this.flushTempFile(temp);
           fs.renameSync(temp, full);
-        } catch (e) {
-          fs.rmSync(temp, { force: true });
-          throw e;
-        }
+        });
       },
       discard: () => {
         if (staged) fs.rmSync(temp, { force: true });
@@ -127,13 +129,10 @@ export class NodeFileAccess implements FileAccess {
   private replaceFile(target: string, content: string | Uint8Array): void {
     const full = this.resolve(target);
     const temp = this.tempPathFor(full);
-    try {
+    orRemoveTemp(temp, () => {
       this.writeTempFile(temp, content);
       fs.renameSync(temp, full);
-    } catch (e) {
-      fs.rmSync(temp, { force: true });
-      throw e;
-    }
+    });
   }
 
   /**
