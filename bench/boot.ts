@@ -2,18 +2,16 @@
 // the published decompressor plus JSON.parse of the same files the boot reads.
 import fs from 'node:fs';
 import path from 'node:path';
-import * as lzModule from 'lz-string';
 import { HeadlessGame, DEMO_DIR, settle } from '../src/platform/shell/headless-game';
 import { NodeDataFetcher } from '../src/platform/data/node-data-fetcher';
 import { TRAILER_LENGTH } from '../src/platform/services/packed-text';
+// the published decompressor itself, as the package hands it over
+import { lz } from '../src/platform/services/packed-body-decoder';
 import { packGameData } from '../src/platform/shell/pack-game-data';
 import { installGame, prepareStart } from '../src/game';
 import { tasksDone } from '../src/foundation/startup';
 import type { Runtime } from '../src/platform/runtime';
 import { median, ms, report, timeAsync } from './figures';
-
-type Lz = { decompressFromBase64(input: string): string | null };
-const lz: Lz = ((lzModule as unknown as { default?: Lz }).default ?? lzModule) as Lz;
 
 const MB = 1024 * 1024;
 const SIZES = [2, 20, 200];

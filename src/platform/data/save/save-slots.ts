@@ -82,9 +82,8 @@ export class SaveSlots {
       const summary = this.makeSlotSummary();
       // The slot and the record of the summaries are both written beside their files before either
       // is flushed, which the disk takes faster than two writes flushed one after the other (the
-      // record's flush costs half). The slot goes in place first, as when they were written one after the other: a failure
-      // before that leaves the previous save and its summary, one after it the new save beside the
-      // previous record.
+      // record's flush costs half). The slot still goes in place first: a failure before that leaves
+      // the previous save and its summary, one after it the new save beside the previous record.
       const slotFile = this.storage.stage(name, text);
       const record = this.stageSummary(slot, summary);
       try {
