@@ -1,6 +1,7 @@
 // Starts the game as `npm start` does and opens it in the system's Chromium.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import { beforeAll, afterAll } from 'vitest';
 import path from 'node:path';
@@ -56,24 +57,54 @@ export function startGame(saveDir: string): Promise<StartedGame> {
       output += chunk.toString();
       const match = output.match(/http:\/\/127\.0\.0\.1:\d+\//);
       if (match) {
+        const port = Number(new URL(match[0]).port);
+        let stopping: Promise<void> | undefined;
         resolve({
           url: match[0],
           process: child,
-          stop: () =>
-            new Promise<void>((done) => {
-              child.once('exit', () => done());
-              try {
-                process.kill(-child.pid!, 'SIGTERM');
-              } catch {
-                done();
-              }
-            }),
+          // Asked again (a test's finally after its own stop), it is the same stop: npm has
+          // exited by then, no exit event comes, and a zombie left in the group would still take
+          // the signal, so waiting afresh would never end.
+          stop: () => (stopping ??= stopGroup(child).then(() => portReleased(port))),
         });
       }
     };
     child.stdout!.on('data', onData);
     child.stderr!.on('data', (c: Buffer) => (output += c.toString()));
     child.once('exit', (code) => reject(new Error(`npm start ended (${code}):\n${output}`)));
+  });
+}
+
+/** Ends the process group of `npm start` and waits for npm's own exit. */
+function stopGroup(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise<void>((done) => {
+    child.once('exit', () => done());
+    try {
+      process.kill(-child.pid!, 'SIGTERM');
+    } catch {
+      done();
+    }
+  });
+}
+
+/** npm can exit before the server under it has let go of its port: waits until nothing answers there. */
+async function portReleased(port: number, timeoutMs = 15000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (await answers(port)) {
+    if (Date.now() > deadline) throw new Error(`port ${port} still answers after the game was stopped`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+function answers(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
   });
 }
 

@@ -36,7 +36,11 @@ function serveAgain(port: number): Promise<void> {
       output += c.toString();
       if (output.includes(`127.0.0.1:${port}/`)) resolve();
     });
-    child.stderr!.on('data', (c: Buffer) => (output += c.toString()));
+    child.stderr!.on('data', (c: Buffer) => {
+      output += c.toString();
+      // Taken meanwhile, the port would be swapped for a free one this page does not know.
+      if (output.includes('已被占用')) reject(new Error(`port ${port} was taken again:\n${output}`));
+    });
     child.once('exit', (code) => reject(new Error(`serve ended (${code}):\n${output}`)));
   });
 }
