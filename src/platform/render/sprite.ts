@@ -2,7 +2,7 @@
 import type { ImageBuffer } from './image-buffer';
 import type { Renderer } from './renderer';
 import type { BlendMode, Rect, Surface } from './surface';
-import { local, multiply, placeInto, transformRect } from './transform';
+import { multiply, placeInto, transformRect } from './transform';
 import type { Transform } from './transform';
 
 export interface Point {
@@ -145,12 +145,7 @@ export class Sprite {
     if (this.kids.length) for (const child of [...this.kids]) child.update();
   }
 
-  /** Where this sprite's own space sits in its parent's. */
-  localTransform(): Transform {
-    return local(this.x, this.y, this.rotation, this.scale.x, this.scale.y);
-  }
-
-  /** The parent's world transform followed by this sprite's own, written into `out`. */
+  /** Where this sprite's own space sits: the parent's world transform followed by its own, written into `out`. */
   placeIn(parent: Transform, out: Transform): Transform {
     return placeInto(out, parent, this.x, this.y, this.rotation, this.scale.x, this.scale.y);
   }

@@ -23,14 +23,10 @@ export function multiply(outer: Transform, inner: Transform): Transform {
   };
 }
 
-/** Translate, then rotate (radians), then scale, as a sprite places its own space in its parent's. */
-export function local(x: number, y: number, rotation: number, scaleX: number, scaleY: number): Transform {
-  const cos = Math.cos(rotation);
-  const sin = Math.sin(rotation);
-  return { a: cos * scaleX, b: sin * scaleX, c: -sin * scaleY, d: cos * scaleY, e: x, f: y };
-}
-
-/** `multiply(parent, local(x, y, rotation, scaleX, scaleY))` written into `out` rather than made anew. */
+/**
+ * The parent followed by a sprite's own placing (translate, then rotate by radians, then scale),
+ * written into `out` rather than made anew.
+ */
 export function placeInto(
   out: Transform,
   parent: Transform,
