@@ -106,8 +106,13 @@ function round3(v: number): number {
   return Math.round(v * 1000) / 1000;
 }
 
+/** Rounds a rectangle made for the purpose to three decimals, in place (a blit makes one per sprite). */
 function round(r: Rect): Rect {
-  return { x: round3(r.x), y: round3(r.y), width: round3(r.width), height: round3(r.height) };
+  r.x = round3(r.x);
+  r.y = round3(r.y);
+  r.width = round3(r.width);
+  r.height = round3(r.height);
+  return r;
 }
 
 function clampOpacity(value: number): number {
@@ -269,11 +274,7 @@ export class RecordingSurface implements Surface {
     effects: BltEffects = {},
   ): void {
     const src = { x: sx, y: sy, width: sw, height: sh };
-    const rect = transformRect(transform, 0, 0, sw, sh);
-    rect.x = round3(rect.x);
-    rect.y = round3(rect.y);
-    rect.width = round3(rect.width);
-    rect.height = round3(rect.height);
+    const rect = round(transformRect(transform, 0, 0, sw, sh));
     this.recordBlt(source, src, transform, rect, effects);
   }
 
