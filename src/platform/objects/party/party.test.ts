@@ -79,6 +79,9 @@ describe('gold', () => {
     [99999999 + 10, 0, 99999999],
     [500, 200, 300],
     [NaN, 0, 0],
+    [2.7, 0, 2],
+    [10.9, 3.5, 7],
+    [0.5, 0, 0],
   ])('gain %d then lose %d gives %d', (gain, lose, expected) => {
     r.party.gainGold(gain);
     r.party.loseGold(lose);
@@ -138,6 +141,18 @@ describe('inventory', () => {
     r.party.consumeItem(r.db.items[1]!);
     r.party.consumeItem(r.db.items[2]!);
     expect([r.party.numItems(r.db.items[1]!), r.party.numItems(r.db.items[2]!)]).toEqual([1, 1]);
+  });
+
+  it.each([
+    [1.7, 0, 1],
+    [2.5, 1.5, 1],
+    [0.5, 0, 0],
+    [3, 0.9, 3],
+  ])('keeps whole counts: gain %d then lose %d holds %d', (gain, lose, held) => {
+    const herb = r.db.items[1]!;
+    r.party.gainItem(herb, gain);
+    r.party.loseItem(herb, lose);
+    expect(r.party.numItems(herb)).toBe(held);
   });
 
   it('caps at the maximum-items step', () => {

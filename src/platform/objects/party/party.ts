@@ -188,10 +188,14 @@ export class Party {
     this.changeGold(amount > 0 ? this.goldGainOf(amount) : amount);
   }
 
-  /** Changes the gold by exactly this amount, kept between 0 and the maximum; amounts that are not numbers change nothing. */
+  /**
+   * Changes the gold by this amount cut to a whole number (towards zero), kept between 0 and the
+   * maximum; amounts that are not numbers change nothing.
+   */
   changeGold(amount: number): void {
     if (!Number.isFinite(amount)) return;
-    this._gold = Math.min(Math.max(this._gold + amount, 0), this.maxGold());
+    const gold = Math.trunc(this._gold + Math.trunc(amount));
+    this._gold = Math.min(Math.max(gold, 0), this.maxGold());
   }
 
   loseGold(amount: number): void {
@@ -261,13 +265,13 @@ export class Party {
   }
 
   /**
-   * Counts stay between 0 and the maximum. Losing more than is held with includeEquip takes the rest
-   * off members who wear it (the worn items are gone).
+   * Counts are whole (an amount is cut towards zero) and stay between 0 and the maximum. Losing more
+   * than is held with includeEquip takes the rest off members who wear it (the worn items are gone).
    */
   gainItem(item: HeldItem | null, amount: number, includeEquip = false): void {
     const container = this.itemContainer(item);
     if (!container || !item || !Number.isFinite(amount)) return;
-    const wanted = this.numItems(item) + amount;
+    const wanted = Math.trunc(this.numItems(item) + Math.trunc(amount));
     const count = Math.min(Math.max(wanted, 0), this.maxItems(item));
     if (count > 0) container[item.id] = count;
     else delete container[item.id];
