@@ -2,7 +2,7 @@ import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { makeFixtureGame, type FixtureGame } from '../test-support/fixture-game';
 import { startGame } from '../test-support/boot';
 import type { HeadlessGame } from '../platform/shell/headless-game';
-import { applyPayObject, SILENT_MODE } from './rewards';
+import { applyPayObject, NEGATIVE_COST, SILENT_MODE } from './rewards';
 import { choiceSteps } from './short-dialogs';
 
 const g = globalThis as any;
@@ -83,6 +83,55 @@ describe('the reward routine', () => {
       ids.map((id) => '失去: ' + db().items[Number(id)]!.name + ' (-1)\n'),
     );
     expect(ids.map((id) => count('items', Number(id)))).toEqual(ids.map(() => 0));
+  });
+
+  it.each([
+    ['a reference of half an item', () => silent('(道)1:0.5'), 'items', 1, 0],
+    ['a map of one and a half weapons', () => applyPayObject({ weapons: { 1: 1.5 } }), 'weapons', 1, 1],
+    ['a map text of 2.9 items', () => applyPayObject({ items: '1:2.9' }), 'items', 1, 2],
+    [
+      'a take of 1.5 armours from 3',
+      () => applyPayObject({ armors: { 1: 1.5 } }, { unpay: true }),
+      'armors',
+      1,
+      2,
+    ],
+  ] as const)('pays goods in whole counts: %s', (_label, payIt, table, id, held) => {
+    if (table === 'armors') party().gainItem(db().armors[1], 3);
+    payIt();
+    expect(count(table, id)).toBe(held);
+  });
+
+  it.each([
+    ['gold', { gold: -500 }],
+    ['gold as a text', { 金: '-500' }],
+    ['items', { items: { 1: -3 } }],
+    ['weapons', { weapons: { 1: -1 } }],
+    ['prestige', { prestige: -5 }],
+    ['the second currency', { mks: -5 }],
+    ['monsters', { monster: { 野狼: -2 } }],
+    ['gold beside a sound item cost', { items: { 1: 1 }, gold: -1 }],
+  ])('a cost of negative %s is refused with one console line and changes nothing', (_label, cost) => {
+    party().gainItem(db().items[1], 2);
+    const before = {
+      gold: party().gold(),
+      items: { ...party()._items },
+      weapons: { ...party()._weapons },
+      prestige: g.RV29.rank.getPrestige(),
+      mks: g.JN.mks.get(),
+      army: g.JN.base.getArmy('野狼'),
+    };
+    expect(applyPayObject(cost, { unpay: true })).toBeNull();
+    expect(g.pay(cost, SILENT_MODE, { unpay: true })).toBeUndefined();
+    expect({
+      gold: party().gold(),
+      items: { ...party()._items },
+      weapons: { ...party()._weapons },
+      prestige: g.RV29.rank.getPrestige(),
+      mks: g.JN.mks.get(),
+      army: g.JN.base.getArmy('野狼'),
+    }).toEqual(before);
+    expect(errors().filter((line) => line.startsWith(NEGATIVE_COST))).toHaveLength(2);
   });
 
   it('a non-numeric item key pays nothing at all', () => {

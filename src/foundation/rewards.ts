@@ -15,6 +15,8 @@ export const POPUP_MODE = '弹框';
 export const SILENT_MODE = '不显示';
 export const BAD_ITEM_KEY = 'tag配置错误支持物品tag ： ';
 export const BAD_GOLD = '金钱数量不是数字：';
+/** A cost below zero would give instead of take: it is refused whole. */
+export const NEGATIVE_COST = '花费不能为负数：';
 
 export interface PayOptions {
   unpay?: boolean;
@@ -151,7 +153,7 @@ class Payment {
 
   gold(): void {
     if (!this.obj.gold) return;
-    const raw = Math.floor(toNum(this.obj.gold));
+    const raw = Math.trunc(toNum(this.obj.gold));
     if (!Number.isFinite(raw)) {
       rt().console.error(BAD_GOLD + String(this.obj.gold));
       return;
@@ -207,7 +209,7 @@ class Payment {
       const id = this.keyId(kind, key);
       if (id === null) continue;
       const entry = this.entryOf(kind, id);
-      const count = this.sign(toNum(countValue));
+      const count = this.sign(Math.trunc(toNum(countValue)));
       this.line((count > 0 ? '获得: ' : '失去: ') + this.nameOf(entry, id) + ' (' + count + ')');
       this.gainGoods(entry, count);
     }
@@ -285,6 +287,27 @@ function show(caller: unknown, lines: string[], mode: unknown): void {
   g.UISelect(shown.map((name) => ({ name, fnV: () => family('RV29').UI.pop() })));
 }
 
+/** Every amount a pay object names, by its kind's main name, for the test of a cost below zero. */
+function amountsOf(obj: Partial<Record<Kind, any>>): [string, unknown][] {
+  const out: [string, unknown][] = [];
+  for (const kind of ['prestige', 'feats', 'gold', 'mks'] as const)
+    if (obj[kind] !== undefined) out.push([kind, obj[kind]]);
+  for (const kind of Object.keys(GOODS) as GoodsKind[]) {
+    const value = goodsValue(obj[kind], GOODS[kind].sheet);
+    if (typeof value === 'number' || isNum(value)) continue;
+    if (isPlainMap(value)) for (const [key, n] of Object.entries(value)) out.push([kind + '.' + key, n]);
+  }
+  if (isPlainMap(obj.monster))
+    for (const [key, n] of Object.entries(obj.monster)) out.push(['monster.' + key, n]);
+  return out;
+}
+
+/** The first amount of a cost that is below zero, as its console line; null when there is none. */
+function negativeCost(obj: Partial<Record<Kind, any>>): string | null {
+  const found = amountsOf(obj).find(([, n]) => toNum(n) < 0);
+  return found ? NEGATIVE_COST + found[0] + ' ' + String(found[1]) : null;
+}
+
 /**
  * Applies a pay object (or a map text) in the fixed order of kinds; its message lines, or null
  * when nothing was paid because the object is bad.
@@ -297,6 +320,11 @@ export function applyPayObject(value: unknown, options?: PayOptions): string[] |
   const bad = badItemKey(goodsValue(resolved.items, GOODS.items.sheet));
   if (bad !== null) {
     if (hasRuntime()) rt().console.error(BAD_ITEM_KEY + bad);
+    return null;
+  }
+  const negative = options?.unpay ? negativeCost(resolved) : null;
+  if (negative !== null) {
+    if (hasRuntime()) rt().console.error(negative);
     return null;
   }
   const payment = new Payment(resolved, !!options?.unpay, !!options?.pay2Base);
