@@ -5,6 +5,7 @@ import {
   bargainRate,
   movePrice,
   moodOf,
+  NEGATIVE_PRICE,
   paymentShare,
   PRICE_AFTER_HIRE,
   PRICE_AFTER_REFUSAL,
@@ -65,6 +66,39 @@ describe('prices', () => {
     movePrice(r, factor);
     expect(r).toEqual({ cost: newCost, minCost: newMin });
   });
+});
+
+describe('prices below zero', () => {
+  it.each([
+    ['a hire paid at -5000', () => g.RV29.buyHunterSuccess(HUNTER, -5000)],
+    ['a rent of 3 days paid at -1000000', () => g.RV29.doRent(HUNTER, -1000000, 3)],
+  ])('%s is refused with one console line and changes nothing', (_what, payIt) => {
+    price(HUNTER, 610, 61);
+    h.r.party!.changeGold(100);
+    const mark = h.r.console.entries.length;
+    payIt();
+    expect(h.r.party!.gold()).toBe(100);
+    expect(record(HUNTER)).toEqual({ cost: 610, minCost: 61 });
+    expect(party()).not.toContain(HUNTER);
+    expect((rvData().rentMap as Record<string, unknown>)[HUNTER]).toBeUndefined();
+    expect(g.JN.common.$QAQueue).toEqual([]);
+    expect(consoleSince(h, mark).filter((line) => line.startsWith(NEGATIVE_PRICE))).toHaveLength(1);
+  });
+
+  it.each([-2, -0.01, 'abc'])(
+    'a first rate of %s is refused: the price at rate 1, no record kept',
+    (rate) => {
+      const base = g.RV29.getPrice(HUNTER);
+      const mark = h.r.console.entries.length;
+      expect(g.RV29.getCurrentHunter(HUNTER, rate)).toEqual({
+        cost: Math.floor(base),
+        minCost: Math.floor(base / 10),
+      });
+      expect(g.RV29.priceMap[HUNTER]).toBeUndefined();
+      expect(consoleSince(h, mark).filter((line) => line.startsWith(NEGATIVE_PRICE))).toHaveLength(1);
+      expect(g.RV29.getCurrentHunter(HUNTER, 0.5).cost).toBe(Math.floor(base / 2));
+    },
+  );
 });
 
 describe('the bargain', () => {

@@ -34,6 +34,9 @@ export interface JoinOptions {
   successCallback?: (result: { id: unknown }) => void;
 }
 
+/** The console line of a price or rate below zero, which would pay the party instead. */
+export const NEGATIVE_PRICE = '价格不能为负数：';
+
 /** Price movements: after a refusal, after an accepted bargain the party cannot pay, after a hire. */
 export const PRICE_AFTER_REFUSAL = 1.5;
 export const PRICE_AFTER_SHORTAGE = 2;
@@ -115,14 +118,25 @@ function armyPrice(id: unknown, rate: number): number {
   return ceilClean(toNum(row.价格) * (toNum(army.num) || 0) * rate);
 }
 
-/** The hunter's price record, made on first use; a later rate changes nothing. */
+function priceRecord(id: unknown, r: number): HirePrice {
+  const a = getPrice(id) * r + armyPrice(id, r);
+  return { minCost: Math.floor(a / 10), cost: Math.floor(a) };
+}
+
+/**
+ * The hunter's price record, made on first use; a later rate changes nothing. A rate below zero or
+ * not a number is refused: the price at rate 1 is answered and no record is kept.
+ */
 export function getCurrentHunter(id: unknown, rate: unknown = 1): HirePrice {
   const key = String(id);
   const found = prices[key];
   if (found) return found;
   const r = isEmptyCell(rate) ? 1 : toNum(rate);
-  const a = getPrice(id) * r + armyPrice(id, r);
-  const record = { minCost: Math.floor(a / 10), cost: Math.floor(a) };
+  if (!Number.isFinite(r) || r < 0) {
+    rt().console.error(NEGATIVE_PRICE + String(id) + ' 倍率 ' + String(rate));
+    return priceRecord(id, 1);
+  }
+  const record = priceRecord(id, r);
   prices[key] = record;
   return record;
 }
@@ -263,6 +277,10 @@ export function paymentShare(k: number): number {
 export function buyHunterSuccess(id: unknown, offer: unknown, _unused?: unknown, options: HireOptions = {}) {
   const party = rt().party!;
   const x = toNum(offer) || 0;
+  if (x < 0) {
+    rt().console.error(NEGATIVE_PRICE + String(id) + ' ' + String(offer));
+    return;
+  }
   const record = getCurrentHunter(id);
   if (party.gold() < x) {
     movePrice(record, PRICE_AFTER_SHORTAGE);

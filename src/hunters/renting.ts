@@ -8,7 +8,7 @@ import { getConfigRow } from '../foundation/config-centre';
 import { isEmptyCell } from '../foundation/sheets';
 import { toNum } from '../foundation/values';
 import { isScenePushed } from '../ui/message-dialogs';
-import { joinHunter } from './hiring';
+import { joinHunter, NEGATIVE_PRICE } from './hiring';
 import { isDeadReally } from './death-marks';
 import { hasRentEntry, rentMap, setRent } from './rent-entries';
 
@@ -122,10 +122,15 @@ export function startRent(id: unknown): void {
   rt().map?.reserveCommonEvent(RENT_COMMON_EVENT);
 }
 
-/** Pays the total without a gold test and rents the hunter for the days. */
+/** Pays the total without a gold test and rents the hunter for the days; a total below zero is refused. */
 export function doRent(id: unknown, total: unknown, days: unknown): void {
+  const price = toNum(total) || 0;
+  if (price < 0) {
+    rt().console.error(NEGATIVE_PRICE + String(id) + ' ' + String(total));
+    return;
+  }
   if (ownedForGood(id)) return;
-  rt().party?.loseGold(toNum(total) || 0);
+  rt().party?.loseGold(price);
   startRentOf(id, Math.max(0, toNum(days) || 0));
 }
 
