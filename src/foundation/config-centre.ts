@@ -4,7 +4,15 @@ import { rt } from '../platform/current';
 import type { GameModule } from './game-module';
 import { defineCommand } from './command-registry';
 import { moduleSpace } from './namespaces';
-import { getRaw, isEmptyCell, sheetSet, type ConfigSheetRow, type ConfigSheets } from './sheets';
+import {
+  checkEachSheetSet,
+  getRaw,
+  isEmptyCell,
+  sheetSet,
+  SHEETS_FILE_NAME,
+  type ConfigSheetRow,
+  type ConfigSheets,
+} from './sheets';
 
 const MODULE = 'JN.common';
 export const CONFIG_SHEET = '配置中心';
@@ -15,6 +23,21 @@ function values(): Map<string, unknown> {
   const set = sheetSet();
   if (memo.set !== set) memo = { set, values: new Map() };
   return memo.values;
+}
+
+/** A key that names the prototype of a plain object: such a row is told and left out of the sheet. */
+const BAD_KEY = '__proto__';
+
+/** Leaves out, in place, the rows of the sheet whose key is "__proto__"; one line each. */
+export function leaveOutPrototypeRows(set: ConfigSheets, report: (line: string) => void): void {
+  const rows = set[CONFIG_SHEET];
+  if (!Array.isArray(rows)) return;
+  const kept = rows.filter((row, i) => {
+    const bad = !!row && typeof row === 'object' && row.key === BAD_KEY;
+    if (bad) report(`${SHEETS_FILE_NAME}：表「${CONFIG_SHEET}」第${i + 1}行的键为“${BAD_KEY}”，已跳过`);
+    return !bad;
+  });
+  if (kept.length !== rows.length) set[CONFIG_SHEET] = kept;
 }
 
 /** Forgets the kept values (a reloaded sheet set starts afresh anyway). */
@@ -45,6 +68,7 @@ export function getConfigRow(key?: unknown): ConfigSheetRow {
 }
 
 export function installConfigCentre(): void {
+  checkEachSheetSet(CONFIG_SHEET, leaveOutPrototypeRows);
   const common = moduleSpace('JN', 'common');
   common.配置中心 = configCentre;
   common.获取配置 = getConfigRow;

@@ -34,10 +34,59 @@ interface SheetIndexes {
 
 let indexes: SheetIndexes | null = null;
 
-/** The loaded sheet set, or null while it is not loaded. */
+/** The file the sheet set is read from, named in the console lines about it. */
+export const SHEETS_FILE_NAME = 'rv.csv.json';
+
+/** A check of a newly loaded sheet set, run once before any lookup in it. */
+export type SheetSetCheck = (set: ConfigSheets, report: (line: string) => void) => void;
+
+const setChecks = new Map<string, SheetSetCheck>();
+/** The set the checks last ran on (a list in its place is told once). */
+let checkedSet: unknown = null;
+
+/** Adds a check that every newly loaded sheet set goes through; one per name. */
+export function checkEachSheetSet(name: string, check: SheetSetCheck): void {
+  if (setChecks.get(name) === check) return;
+  setChecks.set(name, check);
+  checkedSet = null;
+}
+
+function reportSheetProblem(line: string): void {
+  rt().console.error(line);
+}
+
+/** The loaded sheet set, or null while it is not loaded (or the file holds no set of sheets). */
 export function sheetSet(): ConfigSheets | null {
   const set = (globalThis as any).$rv_csv;
-  return set && typeof set === 'object' ? (set as ConfigSheets) : null;
+  if (!set || typeof set !== 'object') return null;
+  if (set !== checkedSet) {
+    checkedSet = set;
+    if (Array.isArray(set)) {
+      reportSheetProblem(
+        `${SHEETS_FILE_NAME}：整个文件是一个列表（${set.length}项），不是按表名排列的配置表，已按没有配置表处理`,
+      );
+    } else {
+      for (const check of setChecks.values()) check(set as ConfigSheets, reportSheetProblem);
+    }
+  }
+  return Array.isArray(set) ? null : (set as ConfigSheets);
+}
+
+/** Where a row stands in the loaded set: its sheet and its line (from 1), or null. */
+function rowPlace(row: unknown): { sheet: string; line: number } | null {
+  const set = sheetSet();
+  if (!set) return null;
+  for (const [sheet, rows] of Object.entries(set)) {
+    const at = Array.isArray(rows) ? rows.indexOf(row as ConfigSheetRow) : -1;
+    if (at >= 0) return { sheet, line: at + 1 };
+  }
+  return null;
+}
+
+/** "rv.csv.json：表「sheet」第n行", or the file alone for a row not found in the set. */
+function rowName(row: unknown): string {
+  const place = rowPlace(row);
+  return place ? `${SHEETS_FILE_NAME}：表「${place.sheet}」第${place.line}行` : `${SHEETS_FILE_NAME}：某行`;
 }
 
 /** The indexes of the loaded set; a newly loaded set starts with none. */
@@ -170,12 +219,51 @@ export function conditionCell(row: ConfigSheetRow): unknown {
   return undefined;
 }
 
-/** Whether a row is on: no condition cell, or one that evaluates (with the row as context) to a true value. */
+/**
+ * Whether a row is on: no condition cell, or one that evaluates (with the row as context) to a true
+ * value. A condition script that does not parse keeps its row off, told once for the row.
+ */
 export function isRowOn(row: unknown): boolean {
   if (!row || typeof row !== 'object') return false;
   const cell = conditionCell(row as ConfigSheetRow);
   if (cell === undefined) return true;
+  if (!conditionParses(cell)) {
+    reportBrokenCondition(row as ConfigSheetRow, cell as string);
+    return false;
+  }
   return !!runCell(cell, row as ConfigSheetRow);
+}
+
+/** Whether each condition text compiles, kept by text: a sheet has few distinct conditions. */
+const conditionSyntax = new Map<string, boolean>();
+const toldRows = new WeakSet<object>();
+
+/** Whether a condition cell can run: not a script, or a script that compiles. */
+function conditionParses(cell: unknown): boolean {
+  if (typeof cell !== 'string') return true;
+  let parses = conditionSyntax.get(cell);
+  if (parses === undefined) {
+    parses = compiles(cell);
+    conditionSyntax.set(cell, parses);
+  }
+  return parses;
+}
+
+function compiles(cell: string): boolean {
+  const text = fullWidthToAscii(cell.trim());
+  if (cell === 'TRUE' || cell === 'FALSE' || text === '' || text.startsWith('指令')) return true;
+  try {
+    rt().evaluator.compileExpression(text);
+    return true;
+  } catch (e) {
+    return !(e instanceof SyntaxError);
+  }
+}
+
+function reportBrokenCondition(row: ConfigSheetRow, cell: string): void {
+  if (toldRows.has(row)) return;
+  toldRows.add(row);
+  reportSheetProblem(`${rowName(row)}的条件脚本无法解析（${cell.trim()}），此行不生效`);
 }
 
 function runCell(cell: unknown, row: ConfigSheetRow): unknown {
