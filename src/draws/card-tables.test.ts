@@ -205,6 +205,17 @@ describe('soul fragments', () => {
     expect(Object.keys(rvData().card)).toEqual(['1005']);
   });
 
+  it.each([
+    [5, -1e308, 0],
+    [5, -6, 0],
+    [5, -5, 0],
+    [-1e308, 3, 3],
+  ])('never fall below 0: %d fragments and %d more hold %d', (held, count, expected) => {
+    rvData().card[1006] = held;
+    g.RV29.card.addFragment(1006, count);
+    expect([g.RV29.card.getFragment(1006), rvData().card[1006]]).toEqual([expected, expected]);
+  });
+
   it('are what a ten-draw of a hunter gives', async () => {
     const before = g.RV29.card.getFragment(1004);
     const members = r.party!.members().length;

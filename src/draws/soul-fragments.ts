@@ -16,12 +16,17 @@ function keyOf(id: unknown): string | null {
   return Number.isInteger(n) && n > 0 ? String(n) : null;
 }
 
-/** Adds to a hunter's fragments; the count may be negative. */
+/** A held count as a count: never below 0. */
+function held(value: unknown): number {
+  return Math.max(0, toNum(value) || 0);
+}
+
+/** Adds to a hunter's fragments; the count may be negative, the fragments never fall below 0. */
 export function addFragment(id: unknown, count: unknown): void {
   const key = keyOf(id);
   if (key === null) return;
   const counts = fragmentCounts();
-  counts[key] = (toNum(counts[key]) || 0) + (toNum(count) || 0);
+  counts[key] = held(held(counts[key]) + (toNum(count) || 0));
 }
 
 /** A hunter's fragments, 0 when none (the entry is made then). */
@@ -30,5 +35,5 @@ export function getFragment(id: unknown): number {
   if (key === null) return 0;
   const counts = fragmentCounts();
   if (counts[key] === undefined) counts[key] = 0;
-  return toNum(counts[key]) || 0;
+  return held(counts[key]);
 }
