@@ -1,6 +1,6 @@
 // What one save slot holds: the saved game objects of the runtime, and the slot summary.
 import { rt } from '../../current';
-import { findWrongKind } from './save-kinds';
+import { checkKinds } from './save-kinds';
 
 export const SAVE_MEMBERS = [
   'system',
@@ -36,9 +36,12 @@ export const SAVE_MEMBER_CLASSES: Readonly<Record<(typeof SAVE_MEMBERS)[number],
 export class SaveContents {
   readonly requiredKeys: readonly string[] = SAVE_MEMBERS;
 
-  /** The first member of a wrong kind, or null when the contents can replace the running game. */
+  /**
+   * The first member of a wrong kind, or null when the contents can replace the running game.
+   * Members an older save lacks are given the values of fresh objects.
+   */
   check(contents: Record<string, unknown>): string | null {
-    return findWrongKind(contents, SAVE_MEMBER_CLASSES);
+    return checkKinds(contents, SAVE_MEMBER_CLASSES);
   }
 
   make(): Record<string, unknown> {

@@ -1,8 +1,10 @@
 // The kind check of loaded save contents, made before anything of the running game is replaced.
 // Each object of a save class is held against a fresh object of its class: a member whose fresh
 // value is a number, a text, a truth value, a list, a plain record or an object of a save class
-// must come back as the same kind. Members a fresh object leaves unset are free, except those
-// declared with declareSavedKinds (null is taken for those). What the save holds beside the checked members stays as it is.
+// must come back as the same kind. A member the save lacks (one a later version added) takes the
+// fresh object's value, copied for each loaded object so that no two share a list or a record.
+// Members a fresh object leaves unset are free, except those declared with declareSavedKinds (null
+// is taken for those). What the save holds beside the checked members stays as it is.
 import { saveClasses } from './save-classes';
 
 export type SavedKind = 'number' | 'text' | 'boolean' | 'list' | 'record';
@@ -59,6 +61,40 @@ const KIND_TEXT: Record<SavedKind, string> = {
   record: '对象',
 };
 
+/** Sets a member without reaching a setter of the prototype chain. */
+function define(obj: Rec, key: string, value: unknown): void {
+  Object.defineProperty(obj, key, { value, writable: true, enumerable: true, configurable: true });
+}
+
+function isAbsent(obj: Rec, key: string): boolean {
+  return !Object.prototype.hasOwnProperty.call(obj, key) || obj[key] === undefined;
+}
+
+/** Met by a copy where a fresh value holds an object that cannot be copied by its members. */
+class Uncopied extends Error {}
+
+/**
+ * A fresh object's member as a loaded object gets it: lists, records and objects of save classes
+ * copied, the fresh object itself replaced by the loaded one.
+ */
+function copyFresh(v: unknown, fresh: Rec, owner: Rec, copies: Map<object, unknown>): unknown {
+  if (typeof v !== 'object' || v === null) return v;
+  if (v === fresh) return owner;
+  if (copies.has(v)) return copies.get(v);
+  if (Array.isArray(v)) {
+    const out: unknown[] = [];
+    copies.set(v, out);
+    for (const e of v) out.push(copyFresh(e, fresh, owner, copies));
+    return out;
+  }
+  const proto = Object.getPrototypeOf(v) as object | null;
+  if (proto !== null && proto !== Object.prototype && !saveClasses.nameOf(v)) throw new Uncopied();
+  const out = Object.create(proto) as Rec;
+  copies.set(v, out);
+  for (const k of Object.keys(v)) define(out, k, copyFresh((v as Rec)[k], fresh, owner, copies));
+  return out;
+}
+
 /** A fresh object of the class of obj, or null when its class cannot make one without arguments. */
 function referenceOf(proto: object, references: References): Rec | null {
   if (references.has(proto)) return references.get(proto)!;
@@ -113,8 +149,14 @@ class KindCheck {
     }
     const fresh = referenceOf(proto, this.references);
     if (!fresh) return null;
+    const copies = new Map<object, unknown>();
     for (const key of Object.keys(fresh)) {
       const wanted = fresh[key];
+      if (typeof wanted === 'function') continue;
+      if (isAbsent(obj, key)) {
+        if (wanted !== undefined) define(obj, key, this.freshMember(key, fresh, obj, proto, copies));
+        continue;
+      }
       const kind = kindOf(wanted);
       if (kind === null) continue;
       const got = obj[key];
@@ -127,13 +169,32 @@ class KindCheck {
     }
     return null;
   }
+
+  /** The value a member the save lacks takes: the fresh object's, never shared with it. */
+  private freshMember(
+    key: string,
+    fresh: Rec,
+    owner: Rec,
+    proto: object,
+    copies: Map<object, unknown>,
+  ): unknown {
+    try {
+      return copyFresh(fresh[key], fresh, owner, copies);
+    } catch (e) {
+      if (!(e instanceof Uncopied)) throw e;
+    }
+    // A value of a kind no save holds: a fresh object of its own for this one.
+    const own = new (proto.constructor as AnyClass)() as Rec;
+    return own[key];
+  }
 }
 
 /**
- * The first wrong kind in loaded contents, or null when every member fits. The members named in
- * classes must be objects of those save classes.
+ * The first wrong kind in loaded contents, or null when every member fits; members the contents
+ * lack are given their fresh values on the way. The members named in classes must be objects of
+ * those save classes.
  */
-export function findWrongKind(contents: Rec, classes: Readonly<Record<string, string>>): string | null {
+export function checkKinds(contents: Rec, classes: Readonly<Record<string, string>>): string | null {
   const check = new KindCheck();
   for (const [key, className] of Object.entries(classes)) {
     const cls = saveClasses.byName(className);

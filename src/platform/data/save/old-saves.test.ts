@@ -1,0 +1,74 @@
+// Saves written by earlier builds of the game (kept in fixtures/, each folder naming its build) load
+// to the map with their variables, switches, gold and goods, and save and load again.
+import { describe, it, expect, afterEach } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { loadGame, saveGame } from '../../scenes/save/save-actions';
+import { MapScreen } from '../../scenes/map-screen';
+import { startGame, type TestGame } from '../../../test-support/boot';
+
+const FIXTURES = path.join(__dirname, 'fixtures');
+
+const worlds: TestGame[] = [];
+const folders: string[] = [];
+afterEach(() => {
+  for (const w of worlds.splice(0)) w.cleanup();
+  for (const dir of folders.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** A save folder holding a copy of a fixture's files, so the fixture itself is never written. */
+function copyOfFixture(build: string): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hg-old-save-'));
+  folders.push(dir);
+  fs.cpSync(path.join(FIXTURES, build), dir, { recursive: true });
+  return dir;
+}
+
+/** A fresh game with the game's layers on a save folder, as the shipped game starts. */
+async function boot(saveDir: string): Promise<TestGame> {
+  const world = await startGame({ saveDir, layers: true, frames: 30 });
+  worlds.push(world);
+  world.runtime.console.clear();
+  return world;
+}
+
+async function load(world: TestGame, slot: number): Promise<void> {
+  expect(loadGame(slot)).toBe(true);
+  expect(await world.game.waitForScene(MapScreen)).toBe(true);
+  await world.game.frames(30);
+}
+
+/** What every fixture's build was told to do before it saved. */
+function expectSavedProgress(world: TestGame, items: Record<number, number>): void {
+  const r = world.runtime;
+  expect([r.player!.mapId, r.player!.x, r.player!.y]).toEqual([1, 12, 12]);
+  expect(r.map!.mapId()).toBe(1);
+  expect(r.variables!.value(5)).toBe(77);
+  expect(r.variables!.value(7)).toBe('旧存档');
+  expect(r.switches!.value(3)).toBe(true);
+  expect(r.party!.gold()).toBe(1653);
+  for (const [id, count] of Object.entries(items))
+    expect(r.party!.numItems(r.db.items![Number(id)])).toBe(count);
+  expect(r.party!.members().map((a) => a.actorId())).toEqual([1, 2]);
+  expect(r.console.texts('error')).toEqual([]);
+}
+
+describe('a save of an earlier build', () => {
+  it.each([
+    ['build-a5de2f4', { 1: 3, 3: 7, 4: 2 }],
+    ['build-b1f5e55', { 1: 3 }],
+  ])('of %s loads with its progress, and saves and loads again', async (build, items) => {
+    const saveDir = copyOfFixture(build);
+    const first = await boot(saveDir);
+    await load(first, 1);
+    expectSavedProgress(first, items);
+    expect(saveGame(2)).toBe(true);
+
+    const second = await boot(saveDir);
+    await load(second, 2);
+    expectSavedProgress(second, items);
+    await load(second, 1);
+    expectSavedProgress(second, items);
+  });
+});
