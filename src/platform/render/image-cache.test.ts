@@ -1,7 +1,11 @@
 import { describe, it, expect } from 'vitest';
 import { deflateSync } from 'node:zlib';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { ImageCache } from './image-cache';
 import { NodeImageLoader, readPngSize } from './node-image-loader';
+import { startGame } from '../../test-support/boot';
 
 function crc32(bytes: Uint8Array): number {
   let c = ~0;
@@ -145,5 +149,30 @@ describe('ImageCache', () => {
       true,
       0,
     ]);
+  });
+});
+
+describe('pictures of the headless game', () => {
+  it('names a missing or refused picture by its path in the game folder, never by its path on the machine', async () => {
+    const outside = fs.mkdtempSync(path.join(os.tmpdir(), 'hg-outside-'));
+    fs.writeFileSync(path.join(outside, 'away.png'), png(8, 8));
+    const { runtime, fixture, cleanup } = await startGame({
+      prepare: (f) => fs.symlinkSync(path.join(outside, 'away.png'), path.join(f.gameDir, 'img', 'away.png')),
+    });
+    try {
+      runtime.console.clear();
+      const missing = runtime.images.load('img/faces/', 'Nobody');
+      const away = runtime.images.load('img/', 'away');
+      await runtime.images.whenSettled();
+      expect([missing.isError(), away.isError()]).toEqual([true, true]);
+      expect(runtime.console.texts('error').sort()).toEqual([
+        'Failed to load image img/away.png: 游戏文件夹里的路径经链接通向文件夹之外，已拒绝：img/away.png',
+        'Failed to load image img/faces/Nobody.png: ENOENT',
+      ]);
+      expect(runtime.console.texts().join('\n')).not.toContain(fixture!.gameDir);
+    } finally {
+      cleanup();
+      fs.rmSync(outside, { recursive: true, force: true });
+    }
   });
 });

@@ -26,8 +26,19 @@ export class NodeImageLoader implements ImageLoader {
   constructor(private readonly readBytes: ReadBytes) {}
 
   async load(path: string): Promise<LoadedImage> {
-    const bytes = await this.readBytes(path);
+    let bytes: Uint8Array;
+    try {
+      bytes = await this.readBytes(path);
+    } catch (error) {
+      throw readFailure(error);
+    }
     const { width, height } = readPngSize(bytes, path);
     return { width, height, source: null, path };
   }
+}
+
+/** A failed read of the disk says its error code only: its message names the file by its machine path. */
+function readFailure(error: unknown): unknown {
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  return typeof code === 'string' && error instanceof Error ? new Error(code, { cause: error }) : error;
 }

@@ -135,6 +135,99 @@ describe('NodeFileAccess', () => {
     expect(files.readText(files.join(game, '..notes.json'))).toBe('x');
   });
 
+  describe('links', () => {
+    const SECRET = 'root:x:0:0:secret';
+    let outside: string;
+    let lines: string[];
+    let linked: NodeFileAccess;
+
+    beforeEach(() => {
+      outside = path.join(root, 'outside');
+      fs.mkdirSync(path.join(outside, 'deep'), { recursive: true });
+      fs.writeFileSync(path.join(outside, 'keep.txt'), SECRET);
+      lines = [];
+      linked = new NodeFileAccess(game, save, (line) => lines.push(line));
+    });
+
+    const outsideFiles = () => fs.readdirSync(outside, { recursive: true }).map(String).sort();
+
+    it('refuses every look, read and change through a save-id folder that links out, and touches nothing there', () => {
+      fs.symlinkSync(outside, path.join(save, '1'));
+      const dir = linked.join(save, '1');
+      const inner = linked.join(dir, 'keep.txt');
+      expect([linked.exists(dir), linked.isDir(dir), linked.exists(inner), linked.list(dir)]).toEqual([
+        false,
+        false,
+        false,
+        [],
+      ]);
+      expect(lines).toEqual(
+        Array(4).fill(expect.stringMatching(/^存档文件夹里的路径经链接通向文件夹之外，已拒绝：1/)),
+      );
+      expect(lines[2]).toMatch(/：1\/keep\.txt$/);
+      const bytes = new Uint8Array([1]);
+      for (const change of [
+        () => linked.readText(inner),
+        () => linked.writeText(linked.join(dir, 'place'), 'x'),
+        () => linked.writeBytes(linked.join(dir, 'place'), bytes),
+        () => linked.stageBytes(linked.join(dir, 'place'), bytes),
+        () => linked.mkdir(linked.join(dir, 'sub')),
+        () => linked.unlink(inner),
+        () => linked.rmdir(linked.join(dir, 'deep')),
+      ])
+        expect(change).toThrow(FileAccessError);
+      expect(outsideFiles()).toEqual(['deep', 'keep.txt']);
+      expect(fs.readFileSync(path.join(outside, 'keep.txt'), 'utf8')).toBe(SECRET);
+    });
+
+    it.each([
+      ['a file outside', () => path.join(outside, 'keep.txt')],
+      ['a folder outside', () => outside],
+      ['nowhere', () => path.join(outside, 'gone')],
+      ['the game folder, out of the save folder', () => path.join(game, 'data.json')],
+    ])('does not follow a file of the save folder that links to %s', (_what, target) => {
+      fs.writeFileSync(path.join(game, 'data.json'), SECRET);
+      fs.symlinkSync(target(), path.join(save, 'place'));
+      const file = linked.join(save, 'place');
+      expect(linked.exists(file)).toBe(false);
+      let message = '';
+      try {
+        linked.readText(file);
+      } catch (e) {
+        message = (e as Error).message;
+      }
+      expect(message).toMatch(/已拒绝：place$/);
+      expect(() => linked.writeText(file, 'x')).toThrow(FileAccessError);
+      expect(() => linked.unlink(file)).toThrow(FileAccessError);
+      expect([...lines, message].join('\n')).not.toContain('secret');
+      expect(fs.readFileSync(path.join(outside, 'keep.txt'), 'utf8')).toBe(SECRET);
+      expect(fs.lstatSync(path.join(save, 'place')).isSymbolicLink()).toBe(true);
+    });
+
+    it('refuses a game file that links out of the game folder', () => {
+      fs.symlinkSync(path.join(outside, 'keep.txt'), path.join(game, 'link.json'));
+      expect(() => linked.readText(linked.join(game, 'link.json'))).toThrow(
+        /^游戏文件夹里的路径经链接通向文件夹之外，已拒绝：link\.json$/,
+      );
+    });
+
+    it('follows links that stay inside, and a save folder that is itself a link', () => {
+      fs.mkdirSync(path.join(save, '2'));
+      fs.symlinkSync(path.join(save, '2'), path.join(save, '1'));
+      linked.writeText(linked.join(save, '1', 'a.json'), 'in');
+      expect(fs.readFileSync(path.join(save, '2', 'a.json'), 'utf8')).toBe('in');
+      const away = path.join(root, 'saves-real');
+      fs.mkdirSync(away);
+      fs.symlinkSync(away, path.join(root, 'saves'));
+      const other = new NodeFileAccess(game, path.join(root, 'saves'), (line) => lines.push(line));
+      other.mkdir(other.join(other.saveDir(), '3'));
+      other.writeText(other.join(other.saveDir(), '3', 'b.json'), 'b');
+      expect(other.list(other.join(other.saveDir(), '3'))).toEqual(['b.json']);
+      expect(fs.readFileSync(path.join(away, '3', 'b.json'), 'utf8')).toBe('b');
+      expect(lines).toEqual([]);
+    });
+  });
+
   it('accepts a save folder outside the game folder', () => {
     const away = path.join(root, 'saves');
     fs.mkdirSync(away);

@@ -1,8 +1,10 @@
 // File access of the Node shell: the game folder and the save folder on the local disk.
-// Like the local file server of the browser shell, it refuses paths outside those two folders.
+// Like the local file server of the browser shell, it refuses paths outside those two folders, and
+// paths that a link inside them leads out of.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FileAccess, StagedFile } from '../platform';
+import { isInside, leadsInside } from './real-path';
 
 export class FileAccessError extends Error {
   override name = 'FileAccessError';
@@ -37,9 +39,11 @@ function orRemoveTemp(temp: string, step: () => void): void {
 export class NodeFileAccess implements FileAccess {
   private readonly roots: string[];
 
+  /** `report` takes the console line of a path refused because a link leads it out of its folder. */
   constructor(
     private readonly gameRoot: string,
     private readonly saveRoot: string,
+    private readonly report: (line: string) => void = () => {},
   ) {
     this.roots = [path.resolve(gameRoot), path.resolve(saveRoot)];
   }
@@ -61,32 +65,61 @@ export class NodeFileAccess implements FileAccess {
   resolve(target: string): string {
     if (typeof target !== 'string' || target === '') throw new FileAccessError('empty path');
     const full = path.resolve(target);
-    const inside = this.roots.some((root) => {
-      const rel = path.relative(root, full);
-      return rel === '' || (rel !== '..' && !rel.startsWith(`..${path.sep}`) && !path.isAbsolute(rel));
-    });
-    if (!inside) throw new FileAccessError(`path is outside the game and save folders: ${target}`);
+    if (!this.roots.some((root) => isInside(root, full)))
+      throw new FileAccessError(`path is outside the game and save folders: ${target}`);
     return full;
   }
 
+  /**
+   * Why a path inside its folder by its text is refused because a link leads it out: a path in the
+   * save folder must stay in it, any other in the game folder. Null when it stays inside.
+   */
+  linkRefusal(full: string): string | null {
+    const save = path.resolve(this.saveRoot);
+    const [root, folder] = isInside(save, full) ? [save, '存档'] : [path.resolve(this.gameRoot), '游戏'];
+    if (leadsInside(root, full)) return null;
+    const shown = path.relative(root, full).split(path.sep).join('/');
+    return `${folder}文件夹里的路径经链接通向文件夹之外，已拒绝：${shown}`;
+  }
+
+  /** The absolute path of a read or a change; throws when a link leads it out of its folder. */
+  confined(target: string): string {
+    const full = this.resolve(target);
+    const refusal = this.linkRefusal(full);
+    if (refusal) throw new FileAccessError(refusal);
+    return full;
+  }
+
+  /** The absolute path of a look at the disk; null, with a console line, when a link leads it out. */
+  confinedOrNull(target: string): string | null {
+    const full = this.resolve(target);
+    const refusal = this.linkRefusal(full);
+    if (!refusal) return full;
+    this.report(refusal);
+    return null;
+  }
+
   exists(target: string): boolean {
-    return fs.existsSync(this.resolve(target));
+    const full = this.confinedOrNull(target);
+    return full !== null && fs.existsSync(full);
   }
 
   isDir(target: string): boolean {
-    return fs.statSync(this.resolve(target), { throwIfNoEntry: false })?.isDirectory() ?? false;
+    const full = this.confinedOrNull(target);
+    return full !== null && (fs.statSync(full, { throwIfNoEntry: false })?.isDirectory() ?? false);
   }
 
   mkdir(target: string): void {
-    fs.mkdirSync(this.resolve(target), { recursive: true });
+    fs.mkdirSync(this.confined(target), { recursive: true });
   }
 
   list(target: string): string[] {
-    return fs.readdirSync(this.resolve(target)).sort();
+    const full = this.confinedOrNull(target);
+    return full === null ? [] : fs.readdirSync(full).sort();
   }
 
   readText(target: string): string {
-    const text = fs.readFileSync(this.resolve(target), 'utf8');
+    const text = fs.readFileSync(this.confined(target), 'utf8');
     // A byte-order mark left by an editor would break JSON parsing.
     return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
   }
@@ -106,7 +139,7 @@ export class NodeFileAccess implements FileAccess {
   /** Writes the bytes beside the target; the step flushes and renames them, or removes them. */
   stageBytes(target: string, bytes: Uint8Array): StagedFile {
     if (!(bytes instanceof Uint8Array)) throw new FileAccessError(`bytes expected: ${target}`);
-    const full = this.resolve(target);
+    const full = this.confined(target);
     const temp = this.tempPathFor(full);
     orRemoveTemp(temp, () => this.writeTempFile(temp, bytes, false));
     let staged = true;
@@ -127,7 +160,7 @@ export class NodeFileAccess implements FileAccess {
   }
 
   private replaceFile(target: string, content: string | Uint8Array): void {
-    const full = this.resolve(target);
+    const full = this.confined(target);
     const temp = this.tempPathFor(full);
     orRemoveTemp(temp, () => {
       this.writeTempFile(temp, content);
@@ -143,7 +176,9 @@ export class NodeFileAccess implements FileAccess {
     const removed: string[] = [];
     let entries: fs.Dirent[];
     try {
-      entries = fs.readdirSync(this.resolve(dir), { withFileTypes: true });
+      const full = this.confinedOrNull(dir);
+      if (full === null) return removed;
+      entries = fs.readdirSync(full, { withFileTypes: true });
     } catch {
       return removed;
     }
@@ -184,10 +219,10 @@ export class NodeFileAccess implements FileAccess {
   }
 
   unlink(target: string): void {
-    fs.unlinkSync(this.resolve(target));
+    fs.unlinkSync(this.confined(target));
   }
 
   rmdir(target: string): void {
-    fs.rmdirSync(this.resolve(target));
+    fs.rmdirSync(this.confined(target));
   }
 }

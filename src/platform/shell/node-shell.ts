@@ -17,7 +17,7 @@ export interface NodeShellOptions {
 }
 
 export function createNodeShell(options: NodeShellOptions): ShellServices {
-  const files = new NodeFileAccess(options.gameDir, options.saveDir);
+  const files = new NodeFileAccess(options.gameDir, options.saveDir, (line) => options.console.error(line));
   files.removeLeftoverTemps(options.saveDir);
   return {
     kind: 'node',
@@ -25,7 +25,10 @@ export function createNodeShell(options: NodeShellOptions): ShellServices {
     fetcher: new NodeDataFetcher(options.gameDir),
     http: new FetchTransport(),
     surfaces: recordingSurfaceFactory,
-    imageLoader: new NodeImageLoader((p) => fs.promises.readFile(files.join(options.gameDir, p))),
+    // Pictures are read where the game folder's links lead, never out of it.
+    imageLoader: new NodeImageLoader(async (p) =>
+      fs.promises.readFile(files.confined(files.join(options.gameDir, p))),
+    ),
     audio: new SilentAudioBackend(),
     notify: (message) => options.console.error(message),
     setWindowTitle: () => {},

@@ -2,6 +2,7 @@
 // names and the temporary files of cut-off writes, and regular files opened without waiting on a device.
 import fs from 'node:fs';
 import path from 'node:path';
+import { isInside, realPathOf } from '../services/real-path';
 
 /** A refusal or failure with the status it answers. */
 export class HttpError extends Error {
@@ -67,9 +68,7 @@ export async function removeLeftoverTemps(dir: string): Promise<void> {
   }
 }
 
-export function isInside(root: string, target: string): boolean {
-  return target === root || target.startsWith(root + path.sep);
-}
+export { isInside };
 
 /**
  * The absolute path of relative segments inside a root. The deepest part that exists is resolved
@@ -77,28 +76,8 @@ export function isInside(root: string, target: string): boolean {
  */
 export async function resolveInside(root: string, segments: string[]): Promise<string> {
   const target = path.join(root, ...segments);
-  let existing = target;
-  for (;;) {
-    try {
-      await fs.promises.lstat(existing);
-      break;
-    } catch (error) {
-      if (
-        (error as NodeJS.ErrnoException).code !== 'ENOENT' &&
-        (error as NodeJS.ErrnoException).code !== 'ENOTDIR'
-      ) {
-        throw error;
-      }
-      existing = path.dirname(existing);
-    }
-  }
-  let real: string;
-  try {
-    real = await fs.promises.realpath(existing);
-  } catch {
-    throw new HttpError(403, 'path outside its root');
-  }
-  if (!isInside(root, real)) throw new HttpError(403, 'path outside its root');
+  const real = realPathOf(target);
+  if (real === null || !isInside(root, real)) throw new HttpError(403, 'path outside its root');
   return target;
 }
 

@@ -416,7 +416,8 @@ export class Serializer {
     try {
       data = JSON.parse(text);
     } catch (e) {
-      throw new SaveFormatError(`not JSON: ${(e as Error).message}`);
+      // A parse error quotes the text where it stopped: nothing of a file's content goes into a message.
+      throw new SaveFormatError(e instanceof SyntaxError ? 'not JSON' : `not JSON: ${(e as Error).message}`);
     }
     const reader = new Reader(plain, this.classes);
     let result: unknown;
