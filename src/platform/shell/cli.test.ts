@@ -190,6 +190,14 @@ describe('keys, errors and messages', () => {
     expect(state.evals).toEqual([null, 2]);
   });
 
+  it('refuses --save before a game exists, with the reason in errors, and writes nothing', async () => {
+    const [state] = await run('--save', '1', '--state');
+    expect(state.player).toBeNull();
+    expect(state.errors).toEqual(['--save 1：还没有开始游戏，没有可保存的进度']);
+    const saves = path.join(tmp, 'save');
+    expect(fs.existsSync(saves) ? fs.readdirSync(saves) : []).toEqual([]);
+  });
+
   it('holds the text of a message as it was shown, its escape codes replaced', async () => {
     const [state] = await run(
       '--new-game',

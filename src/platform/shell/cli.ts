@@ -247,12 +247,7 @@ const STEPS: Record<string, StepKind> = {
       g.runtime.switches?.setValue(Number(id), state === 'on');
     },
   },
-  save: {
-    takesValue: true,
-    onGame: (g, v) => {
-      if (!saveGame(Number(v))) g.runtime.console.error(`保存失败：存档${v}`);
-    },
-  },
+  save: { takesValue: true, onGame: saveStep },
   load: {
     takesValue: true,
     onGame: async (g, v) => {
@@ -272,6 +267,12 @@ const STEPS: Record<string, StepKind> = {
 
 function stepOf(name: string): StepKind | undefined {
   return Object.hasOwn(STEPS, name) ? STEPS[name] : undefined;
+}
+
+/** `--save SLOT`: before a game exists there is nothing to save, and a slot written then could not be loaded. */
+function saveStep(g: HeadlessGame, v: string): void {
+  if (!g.runtime.isGameExisting()) g.runtime.console.error(`--save ${v}：还没有开始游戏，没有可保存的进度`);
+  else if (!saveGame(Number(v))) g.runtime.console.error(`保存失败：存档${v}`);
 }
 
 async function pressKeys(g: HeadlessGame, value: string): Promise<void> {
