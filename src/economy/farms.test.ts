@@ -131,6 +131,34 @@ describe('the harvest', () => {
     expect(packs.reduce((a, b) => a + b, 0)).toBe(15);
   });
 
+  it.each([
+    [7, 7, '收获：木头(4) 碎石(3) '],
+    [11, 100000, '收获：碎石(49961) 木头(50039) '],
+    [13, 159999, '收获：碎石(6w) 木头(9w) '],
+    [17, 999999999, '收获：碎石(50150w) 木头(49849w) '],
+  ])('with the random source seeded %i, %i gold draw the goods one by one as before', (seed, gold, text) => {
+    const goods = stationed(5, [[4]]);
+    goods.gold = gold;
+    r.random.seed(seed);
+    expect(TakeoutGoldAndExp(goods, true)).toBe(text);
+  });
+
+  it.each([
+    [1e12, '收获：木头(50000000w) 碎石(50000000w) ', 0],
+    [1e12 + 10000, /^收获：木头\(5000000[01]w\) 碎石\(5000000[01]w\) $/, 1],
+  ])('%i gold are shared out at once, drawing only what is left over', (gold, text, drawn) => {
+    const goods = stationed(5, [[4]]);
+    goods.gold = gold;
+    r.random.seed(5);
+    const next = [0, 1].map(() => r.random.next());
+    // the holding limit's first look-up draws a sheet row: done before the count starts
+    const limit = r.party!.maxItems(item(160));
+    r.random.seed(5);
+    expect(TakeoutGoldAndExp(goods, true)).toMatch(text);
+    expect(r.random.next()).toBe(next[drawn]);
+    expect(r.party!.numItems(item(160))).toBe(limit);
+  });
+
   it('shows what was gained unless quiet', async () => {
     const record = stationed(4, [[3]]);
     record.gold = 20;

@@ -28,6 +28,8 @@ export const PERIOD_UNITS = 240;
 export const LEVEL_FACTOR = 1.5;
 export const PACK_ABOVE = 100000;
 export const PACK_SIZE = 10000;
+/** A harvest of more goods draws than this shares them out at once instead of one by one. */
+export const DRAWS_ONE_BY_ONE = 100000;
 
 export function farmRecords(): Record<string, FarmRecord> {
   const data = rvData();
@@ -277,15 +279,27 @@ export function TakeoutGoldAndExp(record: FarmRecord | null | undefined, quiet?:
   return message;
 }
 
+/**
+ * Which good each draw brings: one random entry a draw; past the draws made one by one, every entry
+ * gets its even share at once and only what is left over is drawn.
+ */
+function drawGoods(draws: number, items: string[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  const add = (id: string, n: number) => counts.set(id, (counts.get(id) ?? 0) + n);
+  let left = draws;
+  if (draws > DRAWS_ONE_BY_ONE) {
+    const share = Math.floor(draws / items.length);
+    for (const id of items) add(id, share);
+    left = draws - share * items.length;
+  }
+  for (let i = 0; i < left; i++) add(randomOf(items), 1);
+  return counts;
+}
+
 /** Goods for gold: in packs of 10000 above 100000 (the rest is lost), else one per unit. */
 function harvestGoods(gold: number, items: string[]): string {
   const packs = gold > PACK_ABOVE;
-  const draws = packs ? Math.floor(gold / PACK_SIZE) : gold;
-  const counts = new Map<string, number>();
-  for (let i = 0; i < draws; i++) {
-    const id = randomOf(items);
-    counts.set(id, (counts.get(id) ?? 0) + 1);
-  }
+  const counts = drawGoods(Math.floor(packs ? gold / PACK_SIZE : gold), items);
   let text = '';
   for (const [id, count] of counts) {
     rt().party!.gainItem(rt().db.items[toNum(id)] ?? null, packs ? count * PACK_SIZE : count);
