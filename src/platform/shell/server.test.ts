@@ -5,7 +5,7 @@ import path from 'node:path';
 import http from 'node:http';
 import net from 'node:net';
 import { execFileSync } from 'node:child_process';
-import { startServer, injectToken, type RunningServer, type ServerOptions } from './server';
+import { startServer, injectToken, DEFAULT_LIMITS, type RunningServer, type ServerOptions } from './server';
 import { parseServeOptions, serve } from './serve';
 
 const SECRET = 'outside-secret';
@@ -498,6 +498,21 @@ function startPost(server: RunningServer, first: string): http.ClientRequest {
   return req;
 }
 
+/** A POST of the file API whose headers the server has taken (it asked for the body), its body not sent. */
+function busyPost(server: RunningServer): Promise<http.ClientRequest> {
+  const req = http.request({
+    host: '127.0.0.1',
+    port: server.port,
+    method: 'POST',
+    path: '/api/write',
+    agent: false,
+    headers: { 'Content-Type': 'application/json', 'X-Game-Token': server.token, Expect: '100-continue' },
+  });
+  req.on('error', () => {});
+  req.flushHeaders();
+  return new Promise((resolve) => req.once('continue', () => resolve(req)));
+}
+
 function replyOf(req: http.ClientRequest): Promise<Reply> {
   return new Promise((resolve, reject) => {
     req.once('response', (res) => {
@@ -561,12 +576,51 @@ describe('the server under faults and hostile clients', () => {
     expect([408, 'closed']).toContain(reply);
   });
 
-  it('closes connections over its cap at once', async () => {
+  it('closes a connection over its cap at once while every open one is serving a request', async () => {
     const server = await start({ limits: { maxConnections: 3 } });
-    const idle = await Promise.all([connect(server.port), connect(server.port), connect(server.port)]);
+    const busy = await Promise.all([0, 1, 2].map(() => busyPost(server)));
     const extra = await connect(server.port);
     expect(await closed(extra)).toBe('');
-    for (const socket of idle) socket.destroy();
+    for (const req of busy) req.destroy();
+  });
+
+  it('serves a whole request when slow clients fill its cap, closing the oldest of them', async () => {
+    const server = await start();
+    const slow: net.Socket[] = [];
+    for (let i = 0; i < DEFAULT_LIMITS.maxConnections; i++) {
+      const socket = await connect(server.port);
+      socket.on('error', () => {});
+      // headers begun and never finished
+      socket.write(`GET / HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\n`);
+      slow.push(socket);
+    }
+    const oldestClosed = closed(slow[0]);
+    const reply = await raw(server.port, {
+      path: '/img/a.png',
+      headers: { Host: `127.0.0.1:${server.port}` },
+    });
+    expect([reply.status, reply.text]).toEqual([200, 'PNG']);
+    expect(await oldestClosed).toBe('');
+    expect(slow[1].destroyed).toBe(false);
+    for (const socket of slow) socket.destroy();
+  });
+
+  it('makes room by closing an idle kept-alive connection, never one serving a request', async () => {
+    const server = await start({ limits: { maxConnections: 2 } });
+    const busy = await busyPost(server);
+    const idle = await connect(server.port);
+    const answered = new Promise<void>((resolve) => idle.once('data', () => resolve()));
+    idle.write(`GET /img/a.png HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\n\r\n`);
+    await answered;
+    const idleClosed = closed(idle);
+    const reply = await raw(server.port, {
+      path: '/img/a.png',
+      headers: { Host: `127.0.0.1:${server.port}`, Connection: 'close' },
+    });
+    expect(reply.status).toBe(200);
+    await idleClosed;
+    busy.end(JSON.stringify({ root: 'save', path: 'kept', text: 'k' }));
+    expect((await replyOf(busy)).status).toBe(200);
   });
 
   it.each([

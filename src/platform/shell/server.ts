@@ -23,6 +23,7 @@ import {
   resolveInside,
 } from './server-paths';
 import { handleApi } from './server-api';
+import { ConnectionCap } from './server-connections';
 
 export interface ServerOptions {
   /** The built game (index.html, assets/). */
@@ -49,7 +50,10 @@ export interface ServerLimits {
   requestTimeoutMs: number;
   /** Milliseconds an idle kept-alive connection stays open. */
   keepAliveTimeoutMs: number;
-  /** Connections open at once; more are closed at once. */
+  /**
+   * Connections open at once. A new one over it takes the place of one that serves no request
+   * (a slow one first, then an idle one), or is closed at once when every one is serving.
+   */
   maxConnections: number;
   /** Largest request body the API takes. */
   maxBodyBytes: number;
@@ -156,7 +160,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       handleRequest(context, req, res).catch((error: unknown) => sendError(res, error, req));
     },
   );
-  server.maxConnections = limits.maxConnections;
+  const cap = new ConnectionCap(limits.maxConnections);
+  server.on('connection', (socket) => cap.admit(socket));
+  server.prependListener('request', (req, res) => cap.requestStarted(req, res));
+  // The cap above closes a connection for each one over it; this one stands behind it.
+  server.maxConnections = limits.maxConnections + 1;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port, '127.0.0.1', () => {
