@@ -43,10 +43,12 @@ export function getFarm获得(row: Row | null | undefined): string | null {
   const o = Math.pow(10, n - getGradeValue(grade));
   const i = Math.pow(10, n);
   const entry = (value: string, amount: number, rate: number) => `${value}:${plainNumber(amount)}:${rate}`;
+  // a gold entry has no id: its amount follows the type word, then the weight
+  const gold = (amount: number, rate: number) => `${GOLD}${plainNumber(amount)}:${rate}`;
   let entries: string[];
   if (o >= 1) entries = [entry(m, o, 100), entry(m, 10 * o, 10), entry(m, 100 * o, 1)];
-  else if (o >= 0.1) entries = [entry(GOLD, i, 100), entry(m, o, 10), entry(m, 10 * o, 1)];
-  else if (o >= 0.01) entries = [entry(GOLD, i, 100), entry(GOLD, 10 * i, 10), entry(m, 1, 1)];
-  else entries = [entry(GOLD, i, 100), entry(GOLD, 10 * i, 10), entry(GOLD, 100 * i, 1), entry(m, 1, 1)];
+  else if (o >= 0.1) entries = [gold(i, 100), entry(m, o, 10), entry(m, 10 * o, 1)];
+  else if (o >= 0.01) entries = [gold(i, 100), gold(10 * i, 10), entry(m, 1, 1)];
+  else entries = [gold(i, 100), gold(10 * i, 10), gold(100 * i, 1), entry(m, 1, 1)];
   return entries.join('|');
 }

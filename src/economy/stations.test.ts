@@ -6,6 +6,8 @@ import { clearAllCache } from '../foundation/cache';
 import { farmGainText } from '../foundation/farm-gain-text';
 import { sceneStarted, useDemoGame } from '../test-support/screens';
 import { DrawResultScene } from '../draws/draw-result-scene';
+import { getChouRate, type DrawEntry } from '../draws/draw-table';
+import { CODE } from '../foundation/item-refs';
 import { getFarm获得, getFieldValue, plainNumber } from './station-config';
 import {
   auditGoldAndExp,
@@ -62,9 +64,9 @@ describe('template values', () => {
     ['o of 10', { 农场获取简配: '(道)9', grade: 'c' }, '(道)9:10:100|(道)9:100:10|(道)9:1000:1'],
     // item 10 is grade e (3), three below b (6)
     ['o of 1000', { 农场获取简配: '(道)10', grade: 'b' }, '(道)10:1000:100|(道)10:10000:10|(道)10:100000:1'],
-    ['o of 0.1', { 农场获取简配: '(道)9', grade: 'e' }, '(金):1000:100|(道)9:0.1:10|(道)9:1:1'],
-    ['o of 0.01', { 农场获取简配: '(道)9', grade: 'f' }, '(金):100:100|(金):1000:10|(道)9:1:1'],
-    ['o below 0.01', { 农场获取简配: '(道)9', grade: 'g' }, '(金):10:100|(金):100:10|(金):1000:1|(道)9:1:1'],
+    ['o of 0.1', { 农场获取简配: '(道)9', grade: 'e' }, '(金)1000:100|(道)9:0.1:10|(道)9:1:1'],
+    ['o of 0.01', { 农场获取简配: '(道)9', grade: 'f' }, '(金)100:100|(金)1000:10|(道)9:1:1'],
+    ['o below 0.01', { 农场获取简配: '(道)9', grade: 'g' }, '(金)10:100|(金)100:10|(金)1000:1|(道)9:1:1'],
     // item 1 has no grade: "g" (1)
     [
       'no grade on the goods',
@@ -73,6 +75,17 @@ describe('template values', () => {
     ],
   ])('reward table: %s', (_name, row, table) => {
     expect(getFarm获得(row)).toBe(table);
+  });
+
+  it.each([
+    ['e', [1000]],
+    ['f', [100, 1000]],
+    ['g', [10, 100, 1000]],
+  ])('a station of grade %s below its goods pays gold of the amounts it writes', (grade, amounts) => {
+    const table = getChouRate(getFarm获得({ 农场获取简配: '(道)9', grade })!);
+    const gold = table.filter((e) => e.type === CODE.gold);
+    expect(gold.map((e) => e.num)).toEqual(amounts);
+    expect(gold.map((e) => e.rate)).toEqual([100, 10, 1].slice(0, amounts.length));
   });
 
   it('writes amounts in plain decimals', () => {
@@ -227,6 +240,19 @@ describe('collecting the gain', () => {
       expect(entry.num).toBeLessThan(1.2 * multiplier);
     }
     expect(r.party!.gold()).toBeGreaterThan(gold);
+  });
+
+  it('pays the gold of a simple reward graded above the station', async () => {
+    const record = station('s_demo2', [[3]]);
+    record.raw = { ...record.raw, 获得: '', 农场获取简配: '(道)9', grade: 'e' };
+    record.gain = 100;
+    const gold = r.party!.gold();
+    // the first entry of each draw, at the low end of the amount's spread
+    vi.spyOn(r.random, 'next').mockReturnValue(0);
+    collectGain(record);
+    await sceneStarted(game, DrawResultScene);
+    expect(g.抽奖结果.map((e: DrawEntry) => [e.type, e.num])).toEqual(Array(10).fill([CODE.gold, 8000]));
+    expect(r.party!.gold() - gold).toBeGreaterThanOrEqual(80000);
   });
 
   it('stays shut for a mode other than manual, or without a reward table', () => {
