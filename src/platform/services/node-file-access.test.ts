@@ -5,6 +5,8 @@ import path from 'node:path';
 import { FileAccessError, NodeFileAccess } from './node-file-access';
 import { createNodeShell } from '../shell/node-shell';
 import { GameConsole } from '../core/game-console';
+import { startGame } from '../../test-support/boot';
+import { saveGame } from '../scenes/save/save-actions';
 
 let root: string;
 let game: string;
@@ -202,6 +204,25 @@ describe('NodeFileAccess', () => {
       expect([...lines, message].join('\n')).not.toContain('secret');
       expect(fs.readFileSync(path.join(outside, 'keep.txt'), 'utf8')).toBe(SECRET);
       expect(fs.lstatSync(path.join(save, 'place')).isSymbolicLink()).toBe(true);
+    });
+
+    it('saves no slot through a slot file that links out, and shows that slot as empty', async () => {
+      const { runtime, saveDir, cleanup } = await startGame();
+      try {
+        const target = path.join(outside, 'keep.txt');
+        fs.symlinkSync(target, path.join(saveDir, '1.sav'));
+        runtime.console.clear();
+        expect(runtime.saves.slotExists(1)).toBe(false);
+        expect(saveGame(1)).toBe(false);
+        expect(fs.readFileSync(target, 'utf8')).toBe(SECRET);
+        expect(runtime.console.texts('error')).toEqual([
+          '存档文件夹里的路径经链接通向文件夹之外，已拒绝：1.sav',
+          '存档失败（存档1）：存档文件夹里的路径经链接通向文件夹之外，已拒绝：1.sav',
+        ]);
+        expect(saveGame(2)).toBe(true);
+      } finally {
+        cleanup();
+      }
     });
 
     it('refuses a game file that links out of the game folder', () => {
