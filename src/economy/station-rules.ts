@@ -153,12 +153,33 @@ export function auditGoldAndExp(record: StationRecord | null | undefined, rowArg
 
 // ---- one period ----
 
+/**
+ * A condition that starts with a command runs as a command line; any other is a script over the
+ * whole text with the station's named values in scope (the plain command line would read only its
+ * first word, and `farm` there would be the global command).
+ */
+function runCondition(condition: string, named: Record<string, unknown>): unknown {
+  const lang = expressionLanguage;
+  const text = condition.trim();
+  const first = lang.splitWords(text)[0] ?? '';
+  if (text.startsWith('指令') || typeof (globalThis as any)[first] === 'function') {
+    return lang.executeLine(text, named, named);
+  }
+  if (text === 'TRUE' || text === 'FALSE') return text === 'TRUE';
+  const expanded = text.includes('*[') ? lang.expand(text, named) : text;
+  const source = String(lang.normalizePunctuation(String(expanded ?? '')));
+  try {
+    return lang.evaluator().evaluate(source, { ...named, c: named, context: named, that: named }, named);
+  } catch (e) {
+    gameConsole().error('执行脚本出错: ' + condition, e);
+    return null;
+  }
+}
+
 /** Whether the template's opening condition holds; a failing one is logged. */
 function conditionHolds(record: StationRecord, row: Row): boolean {
   if (isEmptyCell(row.开启条件)) return true;
-  const named = { farm: record, farmId: record.farmId };
-  const result = expressionLanguage.executeLine(String(row.开启条件), named, named);
-  if (result) return true;
+  if (runCondition(String(row.开启条件), { farm: record, farmId: record.farmId })) return true;
   gameConsole().log('不满足农场条件 : ' + row.开启条件);
   return false;
 }

@@ -209,6 +209,27 @@ describe('gain per period', () => {
     expect(getGainPerDay(record)).toBeGreaterThan(0);
   });
 
+  it.each([
+    ["farmId=='q1'", true],
+    ["farmId=='q2'", false],
+    ['farm.gain>3', true],
+    ['farm.gain > 9', false],
+    ['farm.teams.length===1&&farmId.startsWith("q")', true],
+    ['c.farmId==="q1"', true],
+    // a first word that names a command makes a command line
+    ['Number 1', true],
+    ['是否解锁 无此功能', false],
+  ])('runs the opening condition %s with the station and its id in scope', (condition, holds) => {
+    const record = station('s_demo2', [[3]], 'q1');
+    record.gain = 5;
+    record.raw = { ...record.raw, 开启条件: condition };
+    if (holds) expect(getGainPerDay(record)).toBeGreaterThan(0);
+    else {
+      expect(getGainPerDay(record)).toBe(0);
+      expect(logged()).toContain('不满足农场条件 : ' + condition);
+    }
+  });
+
   it('logs a speciality that names no row and skips it', () => {
     const record = station('s_demo2', [[3]]);
     record.raw = { ...record.raw, major: '无此特性' };
