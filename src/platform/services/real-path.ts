@@ -9,6 +9,17 @@ export function isInside(root: string, target: string): boolean {
   return rel === '' || (rel !== '..' && !rel.startsWith('..' + path.sep) && !path.isAbsolute(rel));
 }
 
+/** Whether something (a link too, even one that leads nowhere) is at the path. */
+function exists(at: string): boolean {
+  try {
+    return fs.lstatSync(at, { throwIfNoEntry: false }) !== undefined;
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT' || code === 'ENOTDIR') return false;
+    throw error;
+  }
+}
+
 /**
  * The real path of an absolute path: its deepest part that exists resolved through its links, the
  * rest as written (a path not made yet ends up where it would be made). Null when a link on the
@@ -17,21 +28,14 @@ export function isInside(root: string, target: string): boolean {
 export function realPathOf(target: string): string | null {
   let existing = path.resolve(target);
   const rest: string[] = [];
-  for (;;) {
-    try {
-      fs.lstatSync(existing);
-      break;
-    } catch (error) {
-      const code = (error as NodeJS.ErrnoException).code;
-      if (code !== 'ENOENT' && code !== 'ENOTDIR') throw error;
-      const parent = path.dirname(existing);
-      if (parent === existing) break;
-      rest.unshift(path.basename(existing));
-      existing = parent;
-    }
+  while (!exists(existing)) {
+    const parent = path.dirname(existing);
+    if (parent === existing) break;
+    rest.unshift(path.basename(existing));
+    existing = parent;
   }
   try {
-    return path.join(fs.realpathSync(existing), ...rest);
+    return path.join(fs.realpathSync.native(existing), ...rest);
   } catch {
     return null;
   }
