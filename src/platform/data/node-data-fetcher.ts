@@ -3,14 +3,10 @@
 import { readFile, realpath } from 'node:fs/promises';
 import path from 'node:path';
 import type { DataFetcher, FetchReply } from '../platform';
+import { isInside } from '../services/real-path';
 
 const NOT_FOUND = new Set(['ENOENT', 'ENOTDIR', 'EISDIR']);
 const FORBIDDEN = new Set(['EACCES', 'EPERM']);
-
-function inside(root: string, target: string): boolean {
-  const rel = path.relative(root, target);
-  return rel === '' || (rel !== '..' && !rel.startsWith('..' + path.sep) && !path.isAbsolute(rel));
-}
 
 export class NodeDataFetcher implements DataFetcher {
   readonly gameDir: string;
@@ -25,7 +21,7 @@ export class NodeDataFetcher implements DataFetcher {
     try {
       // A link inside the game folder must not lead out of it.
       const [realRoot, realTarget] = await Promise.all([realpath(this.gameDir), realpath(target)]);
-      if (!inside(realRoot, realTarget)) return { status: 403, text: 'Forbidden' };
+      if (!isInside(realRoot, realTarget)) return { status: 403, text: 'Forbidden' };
       const text = await readFile(realTarget, 'utf8');
       return { status: 200, text: text.replace(/^\uFEFF/, '') };
     } catch (error) {
@@ -44,6 +40,6 @@ export class NodeDataFetcher implements DataFetcher {
     const normal = path.posix.normalize(slashed);
     if (normal === '..' || normal.startsWith('../')) return null;
     const target = path.resolve(this.gameDir, normal);
-    return inside(this.gameDir, target) ? target : null;
+    return isInside(this.gameDir, target) ? target : null;
   }
 }
