@@ -10,12 +10,14 @@ import type { ScreenClass } from '../platform/scenes/screen-stack';
 import { ActorRegistry } from '../platform/objects/party/actor-registry';
 import { GameOverScreen } from '../platform/scenes/game-over-screen';
 import type { FileAccess } from '../platform/platform';
+import { SaveFormatError } from '../platform/data/save/serializer';
 import type { GameModule } from './game-module';
 import { family, moduleSpace } from './namespaces';
 import { rvData } from './state';
 import { cache, clearCacheForNewGame } from './cache';
 import { getTimeString } from './game-time';
 import { clearCurrentMapFolder, currentMapData } from './data-files';
+import { FILE_LIMITS, outsideDataProblem } from './outside-records';
 
 const MODULE = 'JN.dataManager';
 const GLOBAL_INFO_MEMO_MS = 5000;
@@ -116,7 +118,16 @@ export function load(prefix: unknown): void {
     try {
       value = rt().saves.readEntry(name);
     } catch (e) {
-      rt().console.error('附加存档读取失败：' + name + ' ' + (e instanceof Error ? e.message : String(e)));
+      // The reader's own message may quote the file, which never goes to the console.
+      const reason =
+        e instanceof SaveFormatError ? '内容不是可读的数据' : e instanceof Error ? e.message : String(e);
+      rt().console.error('附加存档读取失败：' + name + ' ' + reason);
+    }
+    // An entry is written again by every save: one the save could not write is refused now.
+    const tooMuch = value && typeof value === 'object' ? outsideDataProblem(value, FILE_LIMITS) : null;
+    if (tooMuch) {
+      rt().console.error('附加存档读取失败：' + name + ' ' + tooMuch);
+      value = null;
     }
     datas[key] = value && typeof value === 'object' ? value : {};
   }

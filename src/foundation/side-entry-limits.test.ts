@@ -1,0 +1,51 @@
+// Side entries are files of the save folder that every save writes again: one that no save could
+// write, or that cannot be read, is refused at the load without quoting the file.
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { startGame } from '../test-support/boot';
+import type { HeadlessGame } from '../platform/shell/headless-game';
+import { loadGame, saveGame } from '../platform/scenes/save/save-actions';
+
+const g = globalThis as any;
+let game: HeadlessGame;
+let cleanup: () => void;
+
+beforeAll(async () => {
+  const started = await startGame({ layers: true });
+  game = started.game;
+  cleanup = started.cleanup;
+});
+afterAll(() => cleanup());
+
+function nested(levels: number): unknown {
+  let value: unknown = { place: 1 };
+  for (let i = 0; i < levels; i++) value = { a: value };
+  return value;
+}
+
+describe('a side entry from the save folder', () => {
+  it.each([
+    ['nested 6,000 levels', () => game.runtime.saves.writeEntry('2_jn', nested(6000)), '数据嵌套超过32层'],
+    ['not JSON', () => game.runtime.saves.storage.write('2_jn', '{"秘密": 秘密'), '内容不是可读的数据'],
+  ])(
+    '%s is refused with one console line, comes back empty, and later saves succeed',
+    (_label, craft, reason) => {
+      g.JN.dataManager.get('jn').place = { 公会小镇: { hunterIds: [1001] } };
+      expect(saveGame(2)).toBe(true);
+      craft();
+      game.runtime.console.clear();
+      expect(loadGame(2)).toBe(true);
+      expect(g.$gameDatas.jn).toEqual({});
+      const lines = game.runtime.console.texts('error');
+      expect(lines).toEqual(['附加存档读取失败：2_jn ' + reason]);
+      expect(lines.join('')).not.toContain('秘密');
+      expect(saveGame(2)).toBe(true);
+    },
+  );
+
+  it('at the deepest it may be, it comes back whole', () => {
+    g.JN.dataManager.get('jn').deep = nested(30);
+    expect(saveGame(2)).toBe(true);
+    expect(loadGame(2)).toBe(true);
+    expect(g.$gameDatas.jn.deep).toEqual(nested(30));
+  });
+});
