@@ -117,10 +117,37 @@ export function currentMapFolder(): string {
   return typeof dir === 'string' ? dir.replace(/^\/+|\/+$/g, '') : '';
 }
 
+/** The name of the main folder's list in `$allMapInfos`: no folder of its own. */
+const MAIN_MAP_LIST = 'root';
+
+/** Folder names of plain parts: no "." or ".." part, no slash at either end, no backslash or drive. */
+function isPlainFolderName(folder: string): boolean {
+  return folder
+    .split('/')
+    .every((part) => part !== '' && part !== '.' && part !== '..' && !/[\\:]/.test(part));
+}
+
+/** Whether a folder is one of the game's own map folders: the main one, or one its map lists name. */
+export function isGameMapFolder(folder: unknown): boolean {
+  if (folder === null || folder === undefined || folder === '') return true;
+  if (typeof folder !== 'string' || folder === MAIN_MAP_LIST || !isPlainFolderName(folder)) return false;
+  const lists = (globalThis as any).$allMapInfos;
+  return !!lists && typeof lists === 'object' && Object.hasOwn(lists, folder) && !!lists[folder];
+}
+
 /** The map data on hand (the current map's), or null. */
 export function currentMapData(): Record<string, any> | null {
   const map = hasRuntime() ? rt().db.get(CURRENT_MAP_GLOBAL) : null;
   return map && typeof map === 'object' ? map : null;
+}
+
+/** The map id each loader asked for last: the map data that arrives is that map's. */
+const requestedMaps = new WeakMap<DataLoader, number>();
+
+/** Whether the map data on hand was read as that map of the current folder. */
+export function isMapDataOf(mapId: number): boolean {
+  const loaded = currentMapData()?.__loadedAs as { mapId: number; folder: string } | undefined;
+  return !!loaded && loaded.mapId === mapId && loaded.folder === currentMapFolder();
 }
 
 /** Back to the main folder: `$currentMapDir` and the folder recorded on the map data both become null. */
@@ -162,13 +189,19 @@ export function installDataFileSteps(loader: DataLoader): void {
   hooks.wrap(loader, 'hasMap', (base, mapId: number) =>
     currentMapFolder() ? true : (base(mapId) as boolean),
   );
+  hooks.wrap(loader, 'loadMap', function (this: DataLoader, base, mapId: number) {
+    requestedMaps.set(this, mapId);
+    return base(mapId);
+  });
   hooks.wrap(loader, 'onLoad', function (this: DataLoader, base, globalName: string, object: unknown) {
     if (globalName === SHEETS_GLOBAL) cleanSheetSet(object, SHEETS_FILE, (line) => rt().console.error(line));
-    // A map read from a folder carries the folder, so the folder's map list names it.
     const folder = currentMapFolder();
-    if (globalName === CURRENT_MAP_GLOBAL && folder && object && typeof object === 'object') {
+    if (globalName === CURRENT_MAP_GLOBAL && object && typeof object === 'object') {
       const map = object as Record<string, unknown>;
-      if (map.dir === undefined || map.dir === null || map.dir === '') map.dir = folder;
+      // A map read from a folder carries the folder, so the folder's map list names it.
+      if (folder && (map.dir === undefined || map.dir === null || map.dir === '')) map.dir = folder;
+      const loadedAs = { mapId: requestedMaps.get(this) ?? 0, folder };
+      Object.defineProperty(map, '__loadedAs', { value: loadedAs, enumerable: false, configurable: true });
     }
     return base(globalName, object);
   });

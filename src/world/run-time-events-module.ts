@@ -1,15 +1,18 @@
 // Installs the run-time events: the map set-up layer that re-creates them, the data lookup for
-// their ids, the re-attachment of their metas after a load, and their global commands.
+// their ids, the re-attachment of their metas and the reading of their sources after a load, and
+// their global commands.
 import type { GameModule } from '../foundation/game-module';
 import type { Runtime } from '../platform/runtime';
 import { hooksFor } from '../platform/core/hook-chain';
 import { MapEvent } from '../platform/objects/map/map-event';
 import { LiveMap } from '../platform/objects/map/live-map';
+import { MapScreen } from '../platform/scenes/map-screen';
 import { defineCommand } from '../foundation/command-registry';
 import { moduleSpace } from '../foundation/namespaces';
 import { rvData } from '../foundation/state';
 import { getComments, currentPageOf } from './event-refs';
 import * as dv from './run-time-events';
+import { afterSaveLoaded, readWaitingSources } from './run-time-events-saved';
 import { installEventStates } from './event-states';
 import * as units from './unit-events';
 import { installDebugUnits } from './debug-units';
@@ -34,27 +37,33 @@ function dropRunTimeLinks(map: LiveMap): void {
 /** The older run-time list starts empty inside the re-creation of the newer one. */
 function installUnitReset(): void {
   hooksFor('RV29.dvent').wrap(LiveMap.prototype, 'setupEvents', function (this: LiveMap, base) {
-    units.resetExtEvents();
+    units.resetExtEvents(this);
     return base();
   });
 }
 
 function installLayers(runtime: Runtime): void {
   hooks.wrap(LiveMap.prototype, 'setupEvents', function (this: LiveMap, base) {
-    dv.getData().currentMapEvents = [];
+    dv.replaceLists(this, { dvent: [], units: [] });
     dropRunTimeLinks(this);
     const result = base();
     dv.afterInnerSetup();
     return result;
   });
   hooks.wrap(MapEvent.prototype, 'event', function (this: MapEvent, base) {
-    const own = dv.runTimeDataOf(this.eventId()) ?? units.unitDataOf(this.eventId());
+    const own = dv.runTimeDataOf(this);
     return own === undefined ? base() : own;
   });
   hooks.wrap(runtime.saves, 'extractSaveContents', function (base, contents: unknown) {
     const result = base(contents);
     dv.reattachMetas();
+    afterSaveLoaded();
     return result;
+  });
+  // After a load the map scene reads the save's map again: its events' sources are read from it.
+  hooks.wrap(MapScreen.prototype, 'onMapLoaded', function (this: MapScreen, base) {
+    readWaitingSources();
+    return base();
   });
 }
 

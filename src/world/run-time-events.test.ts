@@ -9,7 +9,6 @@ import {
   PROVING_GROUND,
   type WorldGame,
 } from '../test-support/world';
-import { rvData } from '../foundation/state';
 import * as dv from './run-time-events';
 
 const TOWN = 1;
@@ -71,12 +70,14 @@ describe('adding on the town map', () => {
   });
 
   it("allocates past the other maker's list too", () => {
-    rvData().extEvents = [];
-    rvData().extEvents[140] = { id: 140 };
+    const lists = dv.runTimeLists();
+    const units = lists.units;
+    lists.units = [];
+    lists.units[140] = { id: 140 } as any;
     try {
       expect(dv.getMapEventNewId()).toBe(141);
     } finally {
-      delete rvData().extEvents;
+      lists.units = units;
     }
   });
 

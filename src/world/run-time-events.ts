@@ -1,6 +1,7 @@
 // Run-time events: events that features add to the current map from the template sheet (or from
 // event data handed in), each described by a saved meta record, and the saved records of the map's
-// own events that features mark, change or delete.
+// own events that features mark, change or delete. Their data is kept with the live map, not in the
+// save: each live event carries where its data comes from, and a load takes it from there again.
 import { hasRuntime, rt } from '../platform/current';
 import type { EventData } from '../platform/data/database-types';
 import { Serializer } from '../platform/data/save/serializer';
@@ -15,25 +16,86 @@ import { getMapName } from './map-names';
 
 export type EventMeta = Record<string, any>;
 
+/** Where a run-time event's data comes from: what a save keeps of it instead of the data. */
+export type RunTimeSource =
+  /** A key of the template sheet (or {key, version}). */
+  | { kind: 'template'; key: unknown }
+  /** A name of the field battle's built-in templates. */
+  | { kind: 'unit'; template: string }
+  /** Data the game's code made while it ran; `unit` when the field battle's list holds it. */
+  | { kind: 'made'; data: EventData; unit?: boolean };
+
+/** A live event made at run time: it carries its source into the save. */
+export interface RunTimeEvent extends MapEvent {
+  _runTimeSource?: RunTimeSource | null;
+}
+
 export interface AddOptions {
   isTemp?: boolean;
   dataEvent?: EventData | null;
   directionFix?: boolean;
   moveSpeed?: number;
   callback?: (event: MapEvent) => void;
+  /** Where the data comes from; data handed in counts as made at run time. */
+  source?: RunTimeSource;
+}
+
+// ---- the data of run-time events, by live map ----
+
+/** Both makers' data by event id, the map's own events copied in front. */
+export interface RunTimeLists {
+  dvent: (EventData | null)[];
+  units: (EventData | null)[];
+  /**
+   * Set on a map just loaded whose events' sources are not read yet (its map data is not on hand):
+   * the data lists an older save held, by maker.
+   */
+  waiting?: { dvent?: unknown; units?: unknown };
+}
+
+// Kept with the live map and never saved: a loaded map has none until its events' sources are read.
+const listsByMap = new WeakMap<object, RunTimeLists>();
+
+/** The run-time data lists of a live map, made empty on first use. */
+export function runTimeLists(map: object | null = liveMap()): RunTimeLists {
+  if (!map) return { dvent: [], units: [] };
+  let lists = listsByMap.get(map);
+  if (!lists) listsByMap.set(map, (lists = { dvent: [], units: [] }));
+  return lists;
+}
+
+/** The lists of a live map, or undefined while it has none. */
+export function existingLists(map: object | null): RunTimeLists | undefined {
+  return map ? listsByMap.get(map) : undefined;
+}
+
+/** The lists a map starts from again: at its set-up and when a load has read its sources. */
+export function replaceLists(map: object, lists: RunTimeLists): void {
+  listsByMap.set(map, lists);
+}
+
+/** A list made for adding run-time data: the map's own events at their ids first. */
+export function prefillOwn(list: (EventData | null)[]): void {
+  if (list.length === 0) (rt().db.map?.events ?? []).forEach((e, i) => (list[i] = e));
+}
+
+/** Puts data at an id, holes before it made null. */
+export function putData(list: (EventData | null)[], id: number, data: EventData): void {
+  prefillOwn(list);
+  for (let i = list.length; i < id; i++) list[i] = null;
+  list[id] = data;
 }
 
 // ---- the saved store ----
 
-/** The saved run-time event store: the meta list and the current map's run-time event data. */
+/** The saved run-time event store: the meta list (and the current map's run-time data, not saved). */
 export function getData(): { events: EventMeta[]; currentMapEvents: (EventData | null)[] } {
   const data = rvData();
   if (!data.dvent || typeof data.dvent !== 'object') data.dvent = {};
   const dvent = data.dvent;
   if (!Array.isArray(dvent.events)) dvent.events = [];
-  if (!Array.isArray(dvent.currentMapEvents)) dvent.currentMapEvents = [];
   migrateOlderRecords(dvent.events);
-  return dvent;
+  return { events: dvent.events, currentMapEvents: runTimeLists().dvent };
 }
 
 /** Records kept by map and event id before this store existed become own-event metas, once. */
@@ -86,9 +148,8 @@ function nextSerial(): number {
 /** The first free run-time id: past the map's own events, the run-time data and every live event. */
 export function getMapEventNewId(): number {
   const own = ownEventCount();
-  const list = getData().currentMapEvents;
+  const { dvent: list, units: ext } = runTimeLists();
   const base = own < 100 ? 100 : own < 1000 ? 1000 : 10000;
-  const ext = family29DventList();
   const live = liveMap()?.eventList()?.length ?? 0;
   const longest = Math.max(
     list.length > own ? list.length : 0,
@@ -96,12 +157,6 @@ export function getMapEventNewId(): number {
     live > own ? live : 0,
   );
   return Math.max(base, longest);
-}
-
-/** The other maker's run-time data list, when it has one. */
-function family29DventList(): unknown[] {
-  const list = rvData().extEvents;
-  return Array.isArray(list) ? list : [];
 }
 
 export function getCurrentEventMetas(filter?: (meta: EventMeta) => boolean): EventMeta[] {
@@ -204,21 +259,15 @@ export function renderMapEvent(
   noRefresh?: boolean,
   options: AddOptions = {},
 ): MapEvent {
-  const store = getData();
   const eventId = id ?? getMapEventNewId();
-  const list = store.currentMapEvents;
-  if (list.length === 0) {
-    const own = rt().db.map?.events ?? [];
-    own.forEach((e, i) => (list[i] = e));
-  }
   data.id = eventId;
   if (x) data.x = x;
   if (y) data.y = y;
-  list[eventId] = data;
-  for (let i = 0; i < eventId; i++) if (list[i] === undefined) list[i] = null;
+  putData(runTimeLists().dvent, eventId, data);
   const map = liveMap();
-  const event = new MapEvent(map.mapId(), eventId);
+  const event: RunTimeEvent = new MapEvent(map.mapId(), eventId);
   (event as any).meta = meta;
+  event._runTimeSource = options.source ?? { kind: 'made', data };
   if (options.directionFix) event.setDirectionFix(true);
   if (options.moveSpeed !== undefined) event.setMoveSpeed(toNum(options.moveSpeed));
   options.callback?.(event);
@@ -248,7 +297,10 @@ export function addEvent(key: unknown, meta?: EventMeta | null, options: AddOpti
     if (record.serial === undefined) record.serial = nextSerial();
     store.events.push(record);
   }
-  return renderMapEvent(record, data, null, record.x, record.y, false, options);
+  const source: RunTimeSource = options.dataEvent
+    ? { kind: 'made', data }
+    : { kind: 'template', key: record.key };
+  return renderMapEvent(record, data, null, record.x, record.y, false, { ...options, source });
 }
 
 // ---- records of the map's own events ----
@@ -424,7 +476,7 @@ export function afterInnerSetup(): void {
     const data = createOneEvent(meta.key);
     // A record whose template went missing is kept for when the sheet has it again.
     if (!data) continue;
-    renderMapEvent(meta, data, null, meta.x, meta.y, true);
+    renderMapEvent(meta, data, null, meta.x, meta.y, true, { source: { kind: 'template', key: meta.key } });
   }
   const own = ownEventCount();
   const seen = new Set<MapEvent>();
@@ -441,12 +493,22 @@ export function afterInnerSetup(): void {
   }
 }
 
-/** The data of a run-time id, from the run-time list; undefined for ids it does not answer. */
-export function runTimeDataOf(eventId: number): EventData | null | undefined {
-  if (!hasRuntime() || eventId < ownEventCount()) return undefined;
-  const list = rvData().dvent?.currentMapEvents;
-  if (!Array.isArray(list) || list.length === 0) return undefined;
-  return list[eventId] ?? undefined;
+function heldAt(list: unknown, id: number): boolean {
+  return Array.isArray(list) && !!list[id];
+}
+
+/** The data of a run-time event, from either maker's list; undefined for events they do not answer. */
+export function runTimeDataOf(event: RunTimeEvent): EventData | null | undefined {
+  if (!hasRuntime()) return undefined;
+  const lists = existingLists(liveMap());
+  if (!lists) return undefined;
+  const id = event.eventId();
+  // Until a loaded map's sources are read, an event made at run time has no data.
+  const waiting = lists.waiting;
+  if (waiting)
+    return event._runTimeSource || heldAt(waiting.dvent, id) || heldAt(waiting.units, id) ? null : undefined;
+  if (id < ownEventCount()) return undefined;
+  return lists.dvent[id] ?? lists.units[id] ?? undefined;
 }
 
 /** After a load, each live event's meta is the record in the saved list again, not a copy. */

@@ -1,16 +1,16 @@
-// The older run-time event maker of field battles: four built-in event templates, one saved data
-// list (`extEvents`) and no records, so its events end with the map's next set-up. Units are hunters
-// and monsters placed beside the player or another unit, and gates that turn into units.
-import { hasRuntime, rt } from '../platform/current';
+// The older run-time event maker of field battles: four built-in event templates, one data list kept
+// with the live map and no records, so its events end with the map's next set-up (a save keeps each
+// event's template name). Units are hunters and monsters placed beside the player or another unit,
+// and gates that turn into units.
+import { rt } from '../platform/current';
 import type { EventCommand, EventData } from '../platform/data/database-types';
 import { Serializer } from '../platform/data/save/serializer';
 import { MapEvent } from '../platform/objects/map/map-event';
 import { family } from '../foundation/namespaces';
-import { rvData } from '../foundation/state';
 import { getRaw } from '../foundation/sheets';
 import { isNum, toNum } from '../foundation/values';
 import { strengthLevelColorIndex } from '../hunters/grades';
-import { getMapEventNewId } from './run-time-events';
+import { getMapEventNewId, putData, runTimeLists, type RunTimeEvent } from './run-time-events';
 
 export const GATE_ANIMATION = 124;
 const PLAYER_GROUP = '#cde6c7';
@@ -136,20 +136,20 @@ export const eventTemplates: Record<string, string | EventData> = {
 };
 
 export function getEventTemplate(name: unknown): EventData | null {
+  // Only the table's own names: a name read from a save may be any text.
+  if (!Object.hasOwn(eventTemplates, String(name))) return null;
   const template = eventTemplates[String(name)];
-  if (template === undefined) return null;
-  return typeof template === 'string' ? (new Serializer().parsePlain(template) as EventData) : template;
+  if (typeof template === 'string') return new Serializer().parsePlain(template) as EventData;
+  return template && typeof template === 'object' ? template : null;
 }
 
 function extEvents(): (EventData | null)[] {
-  const data = rvData();
-  if (!Array.isArray(data.extEvents)) data.extEvents = [];
-  return data.extEvents;
+  return runTimeLists().units;
 }
 
 /** Emptied before the map's own events are made. */
-export function resetExtEvents(): void {
-  rvData().extEvents = [];
+export function resetExtEvents(map: object | null = rt().map): void {
+  runTimeLists(map).units = [];
 }
 
 export function getDataMapEvents(): (EventData | null)[] {
@@ -162,24 +162,15 @@ export function getNewId(): number {
   return getMapEventNewId();
 }
 
-/** The data of one of this module's ids; undefined for ids it does not hold. */
-export function unitDataOf(eventId: number): EventData | null | undefined {
-  if (!hasRuntime() || eventId < (rt().db.map?.events?.length ?? 0)) return undefined;
-  const list = rvData().extEvents;
-  return Array.isArray(list) && list[eventId] ? list[eventId] : undefined;
-}
-
 export function addEvent(name: unknown = 'test', x = 0, y = 0, options: UnitOptions = {}): MapEvent | null {
   const data = getEventTemplate(name);
   if (!data) return null;
   const id = getNewId();
-  const list = extEvents();
-  if (list.length === 0) (rt().db.map?.events ?? []).forEach((e, i) => (list[i] = e));
-  for (let i = list.length; i < id; i++) list[i] = null;
   Object.assign(data, { id, x, y });
-  list[id] = data;
+  putData(extEvents(), id, data);
   const map = rt().map!;
-  const event = new MapEvent(map.mapId(), id);
+  const event: RunTimeEvent = new MapEvent(map.mapId(), id);
+  event._runTimeSource = { kind: 'unit', template: String(name) };
   if (options.directionFix) event.setDirectionFix(true);
   if (options.moveSpeed !== undefined) event.setMoveSpeed(toNum(options.moveSpeed));
   options.callback?.(event);

@@ -1,0 +1,285 @@
+// Run-time events across a save and a load: a save keeps where each one's data comes from, a load
+// takes the data from the game's own data, and a crafted save's event data never runs its scripts.
+import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest';
+import fs from 'node:fs';
+import path from 'node:path';
+import { loadGame, saveGame } from '../platform/scenes/save/save-actions';
+import { MapScreen } from '../platform/scenes/map-screen';
+import { startGame, type TestGame } from '../test-support/boot';
+import { makeFixtureGame, type FixtureGame } from '../test-support/fixture-game';
+import { encodeEvent, type RunTimeEvent } from './run-time-events';
+import { getEventTemplate } from './unit-events';
+import { rvData } from '../foundation/state';
+
+type Json = Record<string, any>;
+const g = globalThis as any;
+const TOWN = 1;
+const FIXTURE = path.join(__dirname, 'fixtures', 'older-run-time-events');
+
+let fixture: FixtureGame;
+const games: TestGame[] = [];
+
+beforeAll(() => {
+  fixture = makeFixtureGame('hg-saved-events-');
+  fixture.pack();
+});
+afterAll(() => fixture.remove());
+afterEach(() => {
+  for (const game of games.splice(0)) game.cleanup();
+  delete g.craftedRan;
+  fs.rmSync(fixture.saveDir, { recursive: true, force: true });
+});
+
+async function boot(): Promise<TestGame> {
+  const game = await startGame({ fixture, frames: 10 });
+  games.push(game);
+  return game;
+}
+
+/** Loads slot 1 of the save folder in a fresh game, as a player who got the folder would. */
+async function loadInFreshGame(): Promise<TestGame> {
+  const game = await boot();
+  game.runtime.console.clear();
+  expect(loadGame(1)).toBe(true);
+  expect(await game.game.waitForScene(MapScreen)).toBe(true);
+  await game.game.frames(60);
+  return game;
+}
+
+function tamper(game: TestGame, change: (contents: Json) => void): void {
+  const storage = game.runtime.saves.storage;
+  const contents = JSON.parse(storage.read('1')!) as Json;
+  change(contents);
+  storage.write('1', JSON.stringify(contents));
+}
+
+const fields = (marker: Json): Json => marker['@fields'];
+const rvDataOf = (c: Json): Json => fields(c.system).rvData;
+const savedEvent = (c: Json, id: number): Json => fields(fields(c.map)._events[id]);
+
+const marker = () => path.join(fixture.saveDir, 'ran.txt');
+const markerScript = () =>
+  `globalThis.craftedRan = 1; process.getBuiltinModule('fs').writeFileSync(${JSON.stringify(marker())}, 'ran')`;
+
+const END = { code: 0, indent: 0, parameters: [] };
+
+/** A sign's data whose page runs the marker script: as an autorun, a parallel, its route or a comment. */
+function scriptedData(how: 'autorun' | 'parallel' | 'route' | 'comment'): Json {
+  const data = getEventTemplate('test1') as unknown as Json;
+  const page = data.pages[0];
+  page.list = [{ code: 355, indent: 0, parameters: [markerScript()] }, END];
+  if (how === 'autorun') page.trigger = 3;
+  if (how === 'parallel') page.trigger = 4;
+  if (how === 'route') {
+    page.trigger = 0;
+    page.list = [END];
+    page.moveType = 3;
+    page.moveFrequency = 5;
+    page.moveRoute = {
+      list: [{ code: 45, indent: 0, parameters: [markerScript()] }, END],
+      repeat: true,
+      skippable: false,
+      wait: false,
+    };
+  }
+  if (how === 'comment')
+    page.list = [{ code: 108, indent: 0, parameters: ['事件是否显示 ' + markerScript()] }, END];
+  return { ...data, id: 100, x: 3, y: 3 };
+}
+
+/** Event 100 of the save made a crafted one: its page shown afresh at the load, no meta, no source. */
+function craftedEvent(c: Json): Json {
+  const event = savedEvent(c, 100);
+  delete event.meta;
+  delete event._runTimeSource;
+  event._pageIndex = -2;
+  fields(c.map)._needsRefresh = true;
+  return event;
+}
+
+/** A list as an earlier build kept it: the data at its id. */
+function olderList(data: Json | null): (Json | null)[] {
+  const list: (Json | null)[] = [];
+  list[100] = data;
+  return list;
+}
+
+describe('a crafted save with a run-time event', () => {
+  const dropped = '存档中的动态事件含有脚本，已舍弃（地图1 事件100）';
+  it.each<[string, (c: Json) => void, string]>([
+    [
+      'an autorun page in the run-time list',
+      (c) => {
+        craftedEvent(c);
+        rvDataOf(c).dvent.currentMapEvents = olderList(scriptedData('autorun'));
+      },
+      dropped,
+    ],
+    [
+      'a parallel page in the run-time list',
+      (c) => {
+        craftedEvent(c);
+        rvDataOf(c).dvent.currentMapEvents = olderList(scriptedData('parallel'));
+      },
+      dropped,
+    ],
+    [
+      'a custom route in the run-time list',
+      (c) => {
+        craftedEvent(c);
+        rvDataOf(c).dvent.currentMapEvents = olderList(scriptedData('route'));
+      },
+      dropped,
+    ],
+    [
+      'an autorun page in the field battle list',
+      (c) => {
+        craftedEvent(c);
+        rvDataOf(c).dvent.currentMapEvents = olderList(null);
+        rvDataOf(c).extEvents = olderList(scriptedData('autorun'));
+      },
+      dropped,
+    ],
+    [
+      'an autorun page as made data',
+      (c) => (craftedEvent(c)._runTimeSource = { kind: 'made', data: scriptedData('autorun') }),
+      dropped,
+    ],
+    [
+      'a page comment the page conditions run',
+      (c) => (craftedEvent(c)._runTimeSource = { kind: 'made', data: scriptedData('comment') }),
+      dropped,
+    ],
+    [
+      'made data of another shape',
+      (c) => (craftedEvent(c)._runTimeSource = { kind: 'made', data: { pages: [{ list: 5 }] } }),
+      '存档中的动态事件无法读取，已舍弃（地图1 事件100）',
+    ],
+    [
+      'a template the sheet lacks',
+      (c) => (craftedEvent(c)._runTimeSource = { kind: 'template', key: '没有的' }),
+      '存档中的动态事件的模板“没有的”已不存在，已舍弃（地图1 事件100）',
+    ],
+    [
+      'a built-in template name of the object prototype',
+      (c) => (craftedEvent(c)._runTimeSource = { kind: 'unit', template: 'constructor' }),
+      '存档中的动态事件的单位模板“constructor”已不存在，已舍弃（地图1 事件100）',
+    ],
+    [
+      'a source of no kind',
+      (c) => (craftedEvent(c)._runTimeSource = 5),
+      '存档中的动态事件来源不明，已舍弃（地图1 事件100）',
+    ],
+  ])(
+    'holding %s runs no script, drops the event with a line and play goes on',
+    async (_what, change, line) => {
+      const first = await boot();
+      const r = first.runtime;
+      expect(g.putEvent('路标', { x: 3, y: 3 }).eventId()).toBe(100);
+      const at = [r.player!.mapId, r.player!.x, r.player!.y];
+      expect(saveGame(1)).toBe(true);
+      tamper(first, change);
+
+      const second = await loadInFreshGame();
+      const s = second.runtime;
+      expect(fs.existsSync(marker())).toBe(false);
+      expect(g.craftedRan).toBeUndefined();
+      expect(s.console.texts('error')).toEqual([line]);
+      expect(s.map!.event(100)).toBeNull();
+      expect([s.player!.mapId, s.player!.x, s.player!.y]).toEqual(at);
+      expect(s.map!.isEventRunning()).toBe(false);
+      expect(await second.game.walk('down', 1)).toBe(1);
+    },
+  );
+});
+
+describe('a save of run-time events', () => {
+  it('keeps where each comes from, and a load takes the data from the game', async () => {
+    const first = await boot();
+    const r = first.runtime;
+    const sign = g.putEvent('路标', { x: 3, y: 3 });
+    const unit = g.RV29.dvent.addEvent('soldier', 4, 3);
+    const villager = r.db.map!.events[4]!;
+    const copy = g.$help.putEvent(encodeEvent(villager), null, null);
+    sign.setDirection(8);
+    expect([sign, unit, copy].map((e: RunTimeEvent) => e.eventId())).toEqual([100, 101, 102]);
+    expect(saveGame(1)).toBe(true);
+    const saved = JSON.parse(r.saves.storage.read('1')!);
+    expect(savedEvent(saved, 100)._runTimeSource).toEqual({ kind: 'template', key: '路标' });
+    expect(savedEvent(saved, 101)._runTimeSource).toEqual({ kind: 'unit', template: 'soldier' });
+    expect(savedEvent(saved, 102)._runTimeSource.kind).toBe('made');
+    // No list of the game's own events beside them, and none of the templates' scripts.
+    expect(rvDataOf(saved).dvent.currentMapEvents).toBeUndefined();
+    expect(rvDataOf(saved).extEvents).toBeUndefined();
+    expect(JSON.stringify(saved)).not.toContain('autoAction');
+
+    const second = await loadInFreshGame();
+    const s = second.runtime;
+    const named = [100, 101, 102].map((id) => s.map!.event(id)?.event()?.name);
+    expect(named).toEqual(['路标v3', 'example', villager.name]);
+    expect(s.map!.event(100)!.direction).toBe(8);
+    expect(s.map!.event(101)!.event()!.pages[0].list[0].parameters[0]).toContain('autoAction');
+    expect(g.RV29.dvent.getDataMapEvents()[101].name).toBe('example');
+    expect(g.RV29.dvent.getNewId()).toBe(103);
+    // The parallel unit's running list is its own, made at run time: the earlier rule drops it.
+    expect(s.console.texts('error').filter((t) => !t.includes('事件指令含有脚本'))).toEqual([]);
+    // A second save and load keeps them all.
+    expect(saveGame(1)).toBe(true);
+    const third = await loadInFreshGame();
+    expect([100, 101, 102].map((id) => third.runtime.map!.event(id)?.event()?.name)).toEqual(named);
+  });
+
+  it('of made data that runs a script drops it at the load, with a line', async () => {
+    const first = await boot();
+    const receptionist = first.runtime.db.map!.events[1]!;
+    expect(g.$help.putEvent(encodeEvent(receptionist), null, null).eventId()).toBe(100);
+    expect(saveGame(1)).toBe(true);
+    const second = await loadInFreshGame();
+    expect(second.runtime.console.texts('error')).toEqual([
+      '存档中的动态事件含有脚本，已舍弃（地图1 事件100）',
+    ]);
+    expect(second.runtime.map!.event(100)).toBeNull();
+  });
+
+  it('read before the save map is on hand waits for it, and shows nothing of it until then', async () => {
+    const first = await boot();
+    g.putEvent('路标', { x: 3, y: 3 });
+    expect(saveGame(1)).toBe(true);
+    const second = await boot();
+    const s = second.runtime;
+    s.player!.requestTransfer(2, 5, 5, 2);
+    expect(await second.game.runUntil(() => s.map!.mapId() === 2 && !s.player!.isTransferring(), 600)).toBe(
+      true,
+    );
+    expect(loadGame(1)).toBe(true);
+    expect(s.map!.event(100)!.event()).toBeNull();
+    expect(await second.game.waitForScene(MapScreen)).toBe(true);
+    expect(s.map!.event(100)!.event()!.name).toBe('路标v3');
+    expect(s.console.texts('error')).toEqual([]);
+    void first;
+  });
+});
+
+describe('a save of the build before', () => {
+  it('loads with its events whose data is found again or runs no script, the rest dropped', async () => {
+    fs.mkdirSync(fixture.saveDir, { recursive: true });
+    for (const name of fs.readdirSync(FIXTURE))
+      fs.copyFileSync(path.join(FIXTURE, name), path.join(fixture.saveDir, name));
+    const game = await loadInFreshGame();
+    const r = game.runtime;
+    expect([r.player!.mapId, r.player!.x, r.player!.y]).toEqual([TOWN, 12, 14]);
+    expect(r.variables!.value(7)).toBe(42);
+    // The sign by its meta's template, the unit by the built-in template it equals, the copy of the
+    // villager as it ran no script; the copy of the receptionist ran scripts.
+    const names = [100, 101, 102, 103].map((id) => r.map!.event(id)?.event()?.name ?? null);
+    expect(names).toEqual(['路标v3', 'example', null, '村民']);
+    expect(r.console.texts('error')).toContain('存档中的动态事件含有脚本，已舍弃（地图1 事件102）');
+    expect(rvData().dvent.currentMapEvents).toBeUndefined();
+    expect(rvData().extEvents).toBeUndefined();
+    expect(saveGame(2)).toBe(true);
+    r.console.clear();
+    expect(loadGame(2)).toBe(true);
+    expect(await game.game.waitForScene(MapScreen)).toBe(true);
+    expect([100, 101, 102, 103].map((id) => r.map!.event(id)?.event()?.name ?? null)).toEqual(names);
+  });
+});
