@@ -169,7 +169,8 @@ export function completeJobInfo(recordOrList: unknown): void {
   const realGroup = (globalThis as any).getReal职业组;
   const group = row && typeof realGroup === 'function' ? realGroup(row) : '';
   if (!row || isEmptyCell(group)) {
-    rt().console.warn('完成职业失败:' + JSON.stringify(record));
+    // The record comes from outside: its uid and hunter id name it, whatever else it holds.
+    rt().console.warn('完成职业失败: ' + String(record.uid) + ' ' + String(record.hunter_id));
     return;
   }
   const bounty = 全局(BOUNTY_KEY) as { hard_grade?: unknown } | null | undefined;

@@ -5,6 +5,7 @@ import { Actor } from '../platform/objects/party/actor';
 import { cache, clearCache } from '../foundation/cache';
 import { isLayeredBy, wrapOnce } from '../foundation/layers-once';
 import { family } from '../foundation/namespaces';
+import { RECORD_LIMITS, outsideDataProblem } from '../foundation/outside-records';
 import { getRandomFormArray } from '../foundation/random-picks';
 import { TM } from '../foundation/saved-state';
 import { isEmptyCell } from '../foundation/sheets';
@@ -76,6 +77,12 @@ export function addHunter(record: unknown): void {
   const r = record as TimeSpaceHunterRecord;
   if (!r || typeof r !== 'object' || !isSafeUid(r.uid) || isEmptyCell(r.hunter_id)) {
     rt().console.warn('时空猎人记录无效: ' + String((r as any)?.uid));
+    return;
+  }
+  // The own records are saved with the game: one no save could write is refused here.
+  const tooMuch = outsideDataProblem(r, RECORD_LIMITS);
+  if (tooMuch) {
+    rt().console.warn('时空猎人记录无法使用: ' + tooMuch);
     return;
   }
   getHunterMap()[r.uid] = r;

@@ -2,6 +2,7 @@
 // service) as plain records with a text uid. Nothing in a record is ever run: it is checked field
 // by field, and what names nothing in this game is left out with a console line.
 import { rt } from '../platform/current';
+import { RECORD_LIMITS, outsideDataProblem } from '../foundation/outside-records';
 import { getCsv, isEmptyCell } from '../foundation/sheets';
 import { toNum } from '../foundation/values';
 import { hunterTable } from './hunter-table';
@@ -39,9 +40,15 @@ export function isSafeUid(uid: unknown): uid is string {
   return uid !== '__proto__' && !(uid in Object.prototype);
 }
 
-/** Why a record cannot be loaded, or null when it can: a safe uid and a `hunter_id` of a hunter row with data. */
+/**
+ * Why a record cannot be loaded, or null when it can: within the limits of outside records, a safe
+ * uid and a `hunter_id` of a hunter row with data.
+ */
 export function recordProblem(record: unknown): string | null {
   if (!isObject(record)) return '时空猎人记录不是对象';
+  // A loaded record is saved with the game: one no save could write is refused here.
+  const tooMuch = outsideDataProblem(record, RECORD_LIMITS);
+  if (tooMuch) return '时空猎人记录无法使用: ' + tooMuch;
   if (!isSafeUid(record.uid)) return '时空猎人记录的uid无效: ' + String(record.uid);
   const id = record.hunter_id;
   if (isEmptyCell(id) || !hunterTable.findRow(id))
