@@ -35,6 +35,8 @@ export interface FileAccess {
   whenWritten?(): Promise<string[]>;
   /** Where files are mirrored: reads a file afresh from the disk, which another game may have changed. */
   refresh?(path: string): Promise<void>;
+  /** Where files are mirrored: reads a folder and everything under it afresh from the disk; never rejects. */
+  refreshFolder?(path: string): Promise<void>;
 }
 
 /** A file written beside its target, neither flushed to the disk nor in its place yet. */

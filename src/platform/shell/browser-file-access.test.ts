@@ -237,4 +237,54 @@ describe('BrowserFileAccess', () => {
     await files.refresh('save/gone');
     expect(files.exists('save/gone')).toBe(false);
   });
+
+  it('reads the save folder afresh: what another tab added, changed and removed', async () => {
+    const { files } = await open(false, ['data']);
+    put(path.join(save, '3'), '存档三');
+    put(path.join(save, '4', 'side'), '附加');
+    fs.writeFileSync(path.join(save, 'global'), 'g2');
+    fs.rmSync(path.join(save, '1'), { recursive: true });
+    fs.writeFileSync(path.join(game, 'data', 'MapInfos.json'), '[1]');
+    await files.refreshFolder('save');
+    expect(files.list('save')).toEqual(['3', '4', 'global']);
+    expect([files.readText('save/3'), files.readText('save/4/side'), files.readText('save/global')]).toEqual([
+      '存档三',
+      '附加',
+      'g2',
+    ]);
+    expect(files.exists('save/1')).toBe(false);
+    // the game folder is not the save folder's refresh
+    expect(files.readText('data/MapInfos.json')).toBe('[]');
+    // the folders the mirror names are those of the disk, so changes in them land
+    files.mkdir('save/1');
+    files.writeText('save/4/new', 'n');
+    expect(await files.whenWritten()).toEqual([]);
+    expect([fs.statSync(path.join(save, '1')).isDirectory(), onDisk('4/new')]).toEqual([true, 'n']);
+  });
+
+  it('keeps what this page changed while the refresh was on its way, and all of the mirror when the server is away', async () => {
+    const { files, server } = await open();
+    const fetchBefore = globalThis.fetch;
+    // The page saves between the server's reading of the folder and the reply's arrival.
+    globalThis.fetch = async (...args: Parameters<typeof fetch>) => {
+      const reply = await fetchBefore(...args);
+      if (String(args[0]).endsWith('/api/snapshot')) {
+        files.writeText('save/global', 'mine');
+        files.writeText('save/5', 'new slot');
+        expect(await files.whenWritten()).toEqual([]);
+      }
+      return reply;
+    };
+    try {
+      await files.refreshFolder('save');
+    } finally {
+      globalThis.fetch = fetchBefore;
+    }
+    expect([files.readText('save/global'), files.readText('save/5')]).toEqual(['mine', 'new slot']);
+    expect([onDisk('global'), onDisk('5')]).toEqual(['mine', 'new slot']);
+    await server.close();
+    fs.rmSync(path.join(save, '5'));
+    await expect(files.refreshFolder('save')).resolves.toBeUndefined();
+    expect(files.readText('save/5')).toBe('new slot');
+  });
 });

@@ -88,6 +88,7 @@ export class BrowserFileAccess implements FileAccess {
   private readonly inFlight = new Map<string, number>();
   private seq = 0;
   private tail: Promise<void> = Promise.resolve();
+  private folderRefresh: Promise<void> = Promise.resolve();
   private pending = 0;
 
   private constructor(
@@ -242,6 +243,48 @@ export class BrowserFileAccess implements FileAccess {
     }
   }
 
+  /**
+   * Reads a save-folder folder afresh from the disk, with everything under it: the files and
+   * folders another tab added, changed or removed since the boot. A path this page changed since
+   * the refresh began, or whose change is still on its way or waiting to be tried again, keeps what
+   * the mirror has. Refreshes run one after the other; a failed one leaves the mirror as it is.
+   */
+  refreshFolder(path: string): Promise<void> {
+    const run = this.folderRefresh.then(() => this.refreshFolderOnce(path));
+    this.folderRefresh = run.catch(() => {});
+    return this.folderRefresh;
+  }
+
+  private async refreshFolderOnce(path: string): Promise<void> {
+    await this.flush();
+    const p = this.normalize(path);
+    if (this.route(p).root !== 'save') return;
+    const since = this.seq;
+    const snapshot = (await this.request('snapshot', { game: [] }, true)) as Snapshot;
+    const disk = this.readFolder(snapshot?.save, SAVE);
+    const inside = (entry: string) => entry === p || entry.startsWith(p + '/');
+    const kept = (entry: string) =>
+      (this.latest.get(entry) ?? 0) > since || this.isChanging(entry) || this.retrying.has(entry);
+    for (const file of [...this.files.keys()]) {
+      if (inside(file) && !disk.files.has(file) && !kept(file)) {
+        this.files.delete(file);
+        this.onDisk.delete(file);
+      }
+    }
+    for (const [file, text] of disk.files) {
+      if (!inside(file) || kept(file) || this.dirs.has(file)) continue;
+      for (const dir of this.ancestors(file)) this.dirs.add(dir);
+      this.files.set(file, text);
+      this.onDisk.set(file, text);
+    }
+    for (const dir of disk.dirs) if (inside(dir) && !this.files.has(dir)) this.dirs.add(dir);
+    // Deepest first, so a folder emptied of its gone folders goes too.
+    const gone = [...this.dirs].filter((d) => inside(d) && d !== SAVE && !disk.dirs.has(d) && !kept(d));
+    for (const dir of gone.sort((a, b) => b.length - a.length)) {
+      if (this.list(dir).length === 0) this.dirs.delete(dir);
+    }
+  }
+
   /** Whether a change of the path is on its way to the server. */
   private isChanging(path: string): boolean {
     return (this.inFlight.get(path) ?? 0) > 0;
@@ -304,11 +347,26 @@ export class BrowserFileAccess implements FileAccess {
   }
 
   private fillFolder(folder: FolderSnapshot, prefix: string): void {
+    const { files, dirs } = this.readFolder(folder, prefix);
+    for (const dir of dirs) this.dirs.add(dir);
+    for (const [p, text] of files) {
+      for (const dir of this.ancestors(p)) this.dirs.add(dir);
+      this.files.set(p, text);
+      this.onDisk.set(p, text);
+    }
+  }
+
+  /** A folder of the server's snapshot as mirror paths, its shape checked whole before any use. */
+  private readFolder(
+    folder: FolderSnapshot,
+    prefix: string,
+  ): { files: Map<string, string>; dirs: Set<string> } {
     if (
       !folder ||
       typeof folder !== 'object' ||
       !Array.isArray(folder.dirs) ||
-      typeof folder.files !== 'object'
+      typeof folder.files !== 'object' ||
+      folder.files === null
     ) {
       throw new Error('snapshot: bad reply');
     }
@@ -319,18 +377,18 @@ export class BrowserFileAccess implements FileAccess {
       if (prefix === '' && this.route(p).root === 'save') return null;
       return p;
     };
+    const files = new Map<string, string>();
+    const dirs = new Set<string>();
     for (const dir of folder.dirs) {
       const p = place(dir);
-      if (p !== null) this.dirs.add(p);
+      if (p !== null) dirs.add(p);
     }
     for (const [relative, text] of Object.entries(folder.files)) {
       if (typeof text !== 'string') throw new Error('snapshot: bad reply');
       const p = place(relative);
-      if (p === null) continue;
-      for (const dir of this.ancestors(p)) this.dirs.add(dir);
-      this.files.set(p, text);
-      this.onDisk.set(p, text);
+      if (p !== null) files.set(p, text);
     }
+    return { files, dirs };
   }
 
   // ---- write-behind ----

@@ -214,3 +214,30 @@ describe('the load screen', () => {
     expect(r.party!.gold()).toBe(1234);
   });
 });
+
+describe('the slots the load screen offers', () => {
+  it('are those whose file is there, with or without a summary', async () => {
+    const r = game.runtime;
+    for (const slot of [1, 4, 5]) expect(r.saves.saveSlot(slot)).toBe(true);
+    // 1: no summary; 4: the summary points at a file that is gone; 5: the file is a folder
+    const record = r.saves.readGlobalInfo();
+    delete record.slots['1'];
+    r.saves.writeEntry('global', record);
+    fs.rmSync(r.storage.pathOf('4'));
+    fs.rmSync(r.storage.pathOf('5'));
+    fs.mkdirSync(r.storage.pathOf('5'));
+    r.saves.forgetGlobalInfo();
+    const scene = await openScreen('load', LoadScreen);
+    const list = scene.listWindow!;
+    expect([1, 3, 4, 5].map((slot) => [row(slot - 1), list.isEnabled(slot)])).toEqual([
+      ['存档 1 （无存档信息）', true],
+      [expect.stringMatching(/^存档 3 猎人公会/), true],
+      ['存档 4 空', false],
+      ['存档 5 空', false],
+    ]);
+    // the newest save is gone: the cursor starts on the newest one still there
+    expect(list.savefileId()).toBe(3);
+    await keys('cancel');
+    expect(await game.waitForScene(MapScreen)).toBe(true);
+  });
+});

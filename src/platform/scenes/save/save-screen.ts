@@ -21,6 +21,8 @@ interface SaveInProgress {
 export class SaveScreen extends MenuScreen {
   static override readonly reportName: string = 'SaveScene';
   saving: SaveInProgress | null = null;
+  /** The slot list being read afresh from the disk. */
+  listRefresh: { done: boolean } | null = null;
   listWindow: SaveSlotList | null = null;
 
   mode(): SavefileMode {
@@ -38,6 +40,28 @@ export class SaveScreen extends MenuScreen {
     this.listWindow?.refresh();
     this.listWindow?.selectSlot(this.slotOfRow(this.firstSavefileIndex()));
     this.listWindow?.activate();
+    this.refreshSlotList();
+  }
+
+  /**
+   * Where the saves are mirrored (the browser), the slots are read afresh from the disk as the
+   * screen opens: another tab of the game may have saved since. The list is drawn again when they
+   * arrive.
+   */
+  refreshSlotList(): void {
+    const files = rt().files;
+    if (!files.refreshFolder) return;
+    const refresh = { done: false };
+    this.listRefresh = refresh;
+    void files
+      .refreshFolder(rt().saves.saveFolder())
+      .catch(() => {})
+      .finally(() => (refresh.done = true));
+  }
+
+  onSlotListRefreshed(): void {
+    rt().saves.forgetGlobalInfo();
+    this.listWindow?.refresh();
   }
 
   override createHelpWindow(): void {
@@ -111,6 +135,10 @@ export class SaveScreen extends MenuScreen {
 
   override update(): void {
     super.update();
+    if (this.listRefresh?.done) {
+      this.listRefresh = null;
+      this.onSlotListRefreshed();
+    }
     const saving = this.saving;
     if (saving?.done) {
       this.saving = null;
