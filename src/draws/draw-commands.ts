@@ -8,6 +8,7 @@ import { family } from '../foundation/namespaces';
 import { POPUP_MODE, SILENT_MODE, pay, rv29Pay } from '../foundation/rewards';
 import { rand } from '../foundation/random-picks';
 import { TM } from '../foundation/saved-state';
+import { isEmptyCell } from '../foundation/sheets';
 import { toNum } from '../foundation/values';
 import { joinArmy, joinTeams } from '../teams/guild-joining';
 import { teamRoster } from '../teams/team-roster';
@@ -139,7 +140,8 @@ export function drawTen(
     else if (result.type === CODE.monster) joinArmy(result.id, result.num, true);
     else rv29Pay.call(this, rewardOf(result), SILENT_MODE);
   }
-  const okHandler = options?.okHandler ?? options?.抽奖后执行;
+  // a sheet row's unset column is an empty text
+  const okHandler = isEmptyCell(options?.okHandler) ? options?.抽奖后执行 : options?.okHandler;
   const successHandler = options?.成功handler;
   showTable(results, options, () => {
     if (okHandler) runFollowUp(okHandler, this);
@@ -165,6 +167,7 @@ export function freeDraw(hunters?: unknown): void {
   const fallback = TM('hunters');
   const list = Array.isArray(hunters) ? hunters : Array.isArray(fallback) ? fallback : [];
   const results: DrawEntry[] = [];
+  let noHunter = false;
   for (let i = 0; i < DRAWS; i++) {
     const pick = pickEntry(FREE_TABLE);
     if (!pick) continue;
@@ -176,7 +179,7 @@ export function freeDraw(hunters?: unknown): void {
     }
     const hunter = rand(list);
     if (hunter === undefined) {
-      rt().console.log('免费抽卡没有可抽的猎人');
+      noHunter = true;
       continue;
     }
     if (isGuildMember(hunter)) {
@@ -187,6 +190,8 @@ export function freeDraw(hunters?: unknown): void {
       results.push({ ...result, id: Number(hunter) });
     }
   }
+  if (noHunter) rt().console.log('免费抽卡没有可抽的猎人');
+  if (results.length === 0) return;
   prepareEntries(results);
   showTable(results, undefined, popScene);
 }
@@ -221,18 +226,16 @@ export function netRecordEntry(record: { type?: unknown; hunterId?: unknown }): 
 
 const KNOWN_NET_TYPES = new Set(Object.values(DrawItemType).map(Number));
 
-/** Whether a received record can be granted: a known kind, and a hunter that has a row. */
-function acceptableRecord(record: any): boolean {
+/** Why a received record cannot be granted (an unknown kind, a hunter without row); null when it can. */
+function refusalOf(record: any): string | null {
   if (!record || typeof record !== 'object' || !KNOWN_NET_TYPES.has(Number(record.type))) {
-    rt().console.log('网络抽卡记录类型不对: ' + JSON.stringify(record?.type ?? null));
-    return false;
+    return '网络抽卡记录类型不对: ' + JSON.stringify(record?.type ?? null);
   }
   const hunter = Number(record.type) === DrawItemType.猎人 || Number(record.type) === DrawItemType.超级猎人;
   if (hunter && !hunterTable.findRow(record.hunterId)) {
-    rt().console.log('网络抽卡记录没有这个猎人: ' + JSON.stringify(record.hunterId ?? null));
-    return false;
+    return '网络抽卡记录没有这个猎人: ' + JSON.stringify(record.hunterId ?? null);
   }
-  return true;
+  return null;
 }
 
 /** Grants the first ten of the draws received from outside and shows them. */
@@ -242,14 +245,26 @@ export function netDraw(records: unknown): void {
     return;
   }
   const results: DrawEntry[] = [];
+  const refusals = new Set<string>();
   for (const record of records.slice(0, DRAWS)) {
-    if (!acceptableRecord(record)) continue;
+    const refusal = refusalOf(record);
+    if (refusal) {
+      refusals.add(refusal);
+      continue;
+    }
     const entry = netRecordEntry(record)!;
     if (entry.type === CODE.gold) pay('(金)' + entry.num, SILENT_MODE);
     else if (entry.type === CODE.item) pay('(道)' + entry.id + ':' + entry.num, SILENT_MODE);
     else joinTeams([entry.id]);
     results.push(entry);
   }
+  // one line for the whole draw, however many records were refused
+  const told = [...refusals].join('；');
+  if (results.length === 0) {
+    rt().console.log('网络抽卡没有可发放的记录: ' + told);
+    return;
+  }
+  if (told) rt().console.log(told);
   prepareEntries(results);
   showTable(results, undefined, popScene);
 }

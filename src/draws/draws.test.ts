@@ -215,6 +215,24 @@ describe('the ten-draw on its card table', () => {
     await sceneStarted(game, r.sceneClasses.map);
   });
 
+  it('takes an empty okHandler text as unset and runs 抽奖后执行 on closing', async () => {
+    let seen = 0;
+    await openTable(() =>
+      g.十连抽奖('(金)1:1', 1, {
+        okHandler: '',
+        抽奖后执行: () => {
+          seen++;
+          g.pop();
+        },
+      }),
+    );
+    await uncoverAll();
+    await game.key('ok');
+    await game.key('ok');
+    expect(seen).toBe(1);
+    await sceneStarted(game, r.sceneClasses.map);
+  });
+
   it('does nothing for a table without weight or an empty text', () => {
     const depth = r.scenes.stack.length;
     g.十连抽奖('(金)1:0');
@@ -238,6 +256,34 @@ describe('the free ten-draw', () => {
     expect(r.party!.gold()).toBeGreaterThan(gold);
     expect(items(25)).toBe(badges + 50);
     expect(r.party!.memberIds()).toEqual([1, 2]);
+  });
+});
+
+/** The console lines a call writes. */
+function linesOf(run: () => void): string[] {
+  r.console.clear();
+  run();
+  return r.console.texts();
+}
+
+describe('a draw that gives no card', () => {
+  it.each([
+    // every pick the hunter, from an empty list
+    ['免费抽卡 of no hunters', () => g.免费抽卡([]), '免费抽卡没有可抽的猎人'],
+    [
+      '网络抽卡 of ten unknown records',
+      () => g.网络抽卡(Array.from({ length: 10 }, () => ({ type: 99 }))),
+      '网络抽卡没有可发放的记录',
+    ],
+  ])('%s opens no table and writes one console line', async (_name, run, line) => {
+    drawnNumbers(0.99);
+    const depth = r.scenes.stack.length;
+    const lines = linesOf(run);
+    await game.frames(2);
+    expect(r.scenes.stack.length).toBe(depth);
+    expect(r.scenes.scene).not.toBeInstanceOf(DrawResultScene);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain(line);
   });
 });
 
