@@ -26,6 +26,11 @@ describe('a side entry from the save folder', () => {
   it.each([
     ['nested 6,000 levels', () => game.runtime.saves.writeEntry('2_jn', nested(6000)), '数据嵌套超过32层'],
     ['not JSON', () => game.runtime.saves.storage.write('2_jn', '{"秘密": 秘密'), '内容不是可读的数据'],
+    [
+      'a misplaced marker',
+      () => game.runtime.saves.storage.write('2_jn', '{"@秘密": 1}'),
+      '内容不是可读的数据',
+    ],
   ])(
     '%s is refused with one console line, comes back empty, and later saves succeed',
     (_label, craft, reason) => {

@@ -36,6 +36,13 @@ function installLookupHooks(runtime: Runtime): void {
       if (id) autoHunter.getDataActor(id);
       return base(actorId);
     });
+  // A hunter built because an actor of its id was asked for keeps the row it was built from.
+  if (!layeredHere(autoHunter, 'buildOne'))
+    hooks.wrap(autoHunter, 'buildOne', function (base, actorId: unknown) {
+      const row = base(actorId) as GeneratedHunterRow | null;
+      store.keepBuiltRow(row);
+      return row;
+    });
   // Another game's rows never answer: a new game and a load start the store afresh.
   if (!layeredHere(runtime.gameSetup, 'setupNewGame'))
     hooks.wrap(runtime.gameSetup, 'setupNewGame', function (base) {
@@ -70,7 +77,7 @@ function publish(): void {
     loadPlace: (place: unknown) => store.loadPlace(place),
     saveIds2File: (place: unknown, ids: unknown) => store.saveIds2File(place, ids),
     ramObj2SaveObj: (ids: unknown) => store.ramObj2SaveObj(ids),
-    saveObj2RamObj: (file: any) => store.saveObj2RamObj(file),
+    saveObj2RamObj: (file: any, place?: unknown) => store.saveObj2RamObj(file, place),
     getMetaMap: () => family('JN').place.getPlaceInfoMap(),
     getMetaByPlaceName: (name: unknown) => family('JN').place.getPlace(name),
   });

@@ -11,10 +11,12 @@ import { isNum, toNum } from '../foundation/values';
 import { autoHunter } from './auto-hunter';
 import { hunterTable } from './hunter-table';
 import type { HunterRow } from './hunter-types';
+import { actorRowProblem, hunterRowProblem } from './place-rows';
 import {
   constActorJsonHeads,
   constHunterRawJsonHeads,
   readPlaceFile,
+  reportPlaceFile,
   saveIdFolder,
   writePlaceFile,
   type PlaceHunterFile,
@@ -278,31 +280,81 @@ export class HunterStore {
     const folder = saveIdFolder(rvData().saveId);
     if (!folder) return;
     const file = readPlaceFile(folder, String(place));
-    if (file) this.saveObj2RamObj(file);
+    if (file) this.saveObj2RamObj(file, place);
   }
 
-  /** Restores the rows and actors of a parsed file; rows already in memory are kept. */
-  saveObj2RamObj(file: PlaceHunterFile): void {
+  /** The ids the place lists; every place's ids when no place is named. */
+  listedIds(place?: unknown): Set<number> {
+    const infos = place === undefined ? Object.values(placeMap()) : [placeMap()[String(place)]];
+    const ids = new Set<number>();
+    for (const info of infos)
+      if (Array.isArray(info?.hunterIds)) for (const id of info.hunterIds) ids.add(toNum(id));
+    return ids;
+  }
+
+  /**
+   * Restores the rows and actors of a parsed file, only of the ids its place lists; rows already in
+   * memory are kept. A row that fails its checks is told on the console and left out, so its hunter
+   * comes back as a new one.
+   */
+  saveObj2RamObj(file: PlaceHunterFile, place?: unknown): void {
+    if (!file || !Array.isArray(file.raws) || !Array.isArray(file.actors)) return;
+    const listed = this.listedIds(place);
     file.raws.forEach((values, i) => {
-      const id = toNum(values[0]);
-      if (!(id > 0) || this.loaded[id]) return;
-      const raw = assignValueArray({}, values, constHunterRawJsonHeads) as HunterRow;
-      this.loaded[id] = { raw };
-      // A table hunter filed under a place keeps the entries of its table row.
-      if (!this.getInitedRaws()[id]) autoHunter.applyRaw(raw);
-      const actorValues = file.actors[i];
-      if (Array.isArray(actorValues) && toNum(actorValues[0]) === id) array2Actors([actorValues]);
-      else rt().actors!.actor(id);
+      const id = Array.isArray(values) ? toNum(values[0]) : 0;
+      if (!Number.isSafeInteger(id) || id <= 0 || !listed.has(id) || this.loaded[id]) return;
+      const problem = this.restoreRow(id, values, file.actors[i]);
+      if (problem) reportPlaceFile(place === undefined ? '' : String(place), `猎人${id}：${problem}`);
     });
   }
 
-  /** The file object of the ids that are in memory, in the given order. */
+  /** Puts one checked row into memory and onto its actor; the problem, with nothing changed, when it fails. */
+  private restoreRow(id: number, values: unknown[], actorValues: unknown): string | null {
+    const tableRow = this.getInitedRaws()[id];
+    // A table hunter filed under a place keeps the entries of its table row.
+    const builds = !tableRow;
+    const rowProblem = hunterRowProblem(id, values, builds);
+    if (rowProblem) return rowProblem;
+    const db = rt().db;
+    const before = { actor: db.actors[id] ?? null, cls: db.classes[id] ?? null };
+    const raw = tableRow ?? (assignValueArray({}, values, constHunterRawJsonHeads) as HunterRow);
+    if (builds) autoHunter.applyRaw(raw);
+    // The actor's class and level cap are known once its entries are built.
+    const actorProblem = actorRowProblem(id, actorValues);
+    if (actorProblem) {
+      if (builds) {
+        db.actors[id] = before.actor;
+        db.classes[id] = before.cls;
+      }
+      return actorProblem;
+    }
+    this.loaded[id] = { raw };
+    array2Actors([actorValues]);
+    return null;
+  }
+
+  /** Whether the entry holds a row its hunter can be built from again: a table row or a whole generated one. */
+  hasRow(id: number, entry: LoadedHunter | undefined): entry is LoadedHunter {
+    if (!entry) return false;
+    if (this.getInitedRaws()[id]) return true;
+    return hunterRowProblem(id, toValueArray(entry.raw, constHunterRawJsonHeads), true) === null;
+  }
+
+  /** A row generated for an id that had no data before the store gave it one is the id's row from now on. */
+  keepBuiltRow(row: HunterRow | null): void {
+    const id = toNum(row?.id);
+    if (!row || !(id > 0) || this.loaded[id] || this.getInitedRaws()[id]) return;
+    this.loaded[id] = { raw: row };
+  }
+
+  /** The file object of the ids that are in memory with a row, in the given order. */
   ramObj2SaveObj(ids: unknown): PlaceHunterFile {
     const out: PlaceHunterFile = { actors: [], raws: [] };
     for (const value of listOf(ids)) {
       const id = toNum(value);
       const entry = this.loaded[id];
-      if (!entry) continue;
+      // Without a row the store makes its entry again on the next load, as it did in this run.
+      if (!this.hasRow(id, entry)) continue;
       out.raws.push(toValueArray(entry.raw, constHunterRawJsonHeads));
       out.actors.push(toValueArray(rt().actors!.actor(id), constActorJsonHeads));
     }

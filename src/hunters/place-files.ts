@@ -4,6 +4,7 @@ import { rt } from '../platform/current';
 import { isSaveId } from '../foundation/data-manager';
 import { ACTOR_COLUMN_HEADS } from '../foundation/lists';
 import { base64Encode } from '../foundation/texts';
+import { FILE_LIMITS, outsideDataProblem } from '../foundation/outside-records';
 
 /** Columns of the hunters' rows; the first is the id. */
 export const constHunterRawJsonHeads: readonly string[] = Object.freeze([
@@ -94,9 +95,33 @@ function isRowList(value: unknown): value is unknown[][] {
   return Array.isArray(value) && value.every((row) => Array.isArray(row));
 }
 
+/** The console line of a place file that cannot be used, with the reason in the game's words. */
+export function reportPlaceFile(place: string, reason: string): void {
+  rt().console.error('地点猎人文件无法读取：' + place + ' ' + reason);
+}
+
+/** The file's text as plain data; null, with a console line that never quotes the text, when it is none. */
+function readPlainData(path: string, place: string): { data: unknown } | null {
+  let text: string;
+  try {
+    text = rt().files.readText(path);
+  } catch (e) {
+    // The file access tells why in its own words, naming the file but never its content.
+    reportPlaceFile(place, '文件读不出来 ' + (e instanceof Error ? e.message : String(e)));
+    return null;
+  }
+  try {
+    return { data: rt().serializer.parsePlain(text) };
+  } catch {
+    reportPlaceFile(place, '文件内容不是可读的数据');
+    return null;
+  }
+}
+
 /**
  * The parsed file of a place; null when there is none or it cannot be read, with a console line
- * (the place's hunters then come back as new ones).
+ * (the place's hunters then come back as new ones). Its rows are checked one by one where they are
+ * used.
  */
 export function readPlaceFile(folder: string, place: string): PlaceHunterFile | null {
   const files = rt().files;
@@ -107,15 +132,19 @@ export function readPlaceFile(folder: string, place: string): PlaceHunterFile | 
     rt().console.warn('地点猎人文件不存在：' + place);
     return null;
   }
-  try {
-    const data = rt().serializer.parsePlain(files.readText(path)) as Partial<PlaceHunterFile> | null;
-    if (!data || !isRowList(data.actors) || !isRowList(data.raws) || data.actors.length !== data.raws.length)
-      throw new Error('文件内容不是猎人列表');
-    return { actors: data.actors, raws: data.raws };
-  } catch (e) {
-    rt().console.error('地点猎人文件无法读取：' + place + ' ' + (e instanceof Error ? e.message : String(e)));
+  const read = readPlainData(path, place);
+  if (read === null) return null;
+  const data = read.data as Partial<PlaceHunterFile> | null;
+  const tooMuch = outsideDataProblem(data, FILE_LIMITS);
+  if (tooMuch) {
+    reportPlaceFile(place, tooMuch);
     return null;
   }
+  if (!data || !isRowList(data.actors) || !isRowList(data.raws) || data.actors.length !== data.raws.length) {
+    reportPlaceFile(place, '文件内容不是猎人列表');
+    return null;
+  }
+  return { actors: data.actors, raws: data.raws };
 }
 
 /** Writes the file whole (through a temporary file), removing a copy under the plain name. */
