@@ -1,0 +1,191 @@
+// A station's collection in the browser: the town's farm guide takes the party to the camp, the
+// quarry cave's station has booked a gain from the steps its team walked, and 领取收益 pays the
+// gold of its ten cards, drawn under the cards and added to the party's gold.
+import { describe, it, expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useBrowserSession, waitForRole, press, shot, openGamePage } from './browser';
+
+const session = useBrowserSession('hg-e2e-station-');
+
+const CAMP = 9;
+const GOLD = 1;
+const KEYS = { up: 'ArrowUp', down: 'ArrowDown', left: 'ArrowLeft', right: 'ArrowRight' } as const;
+const DELTA = { up: [0, -1], down: [0, 1], left: [-1, 0], right: [1, 0] } as const;
+
+function isRole(page: Page, role: string): Promise<boolean> {
+  return page.evaluate((name) => {
+    const r = (window as any).gameRuntime;
+    return !!r.sceneClasses[name] && r.scenes.scene?.constructor === r.sceneClasses[name];
+  }, role);
+}
+
+/** Waits until the screen of that game class is on top, started, its fade-in done. */
+function waitForScreen(page: Page, extName: string): Promise<unknown> {
+  return page.waitForFunction(
+    (name) => {
+      const r = (window as any).gameRuntime;
+      const scene = r.scenes.scene;
+      return (
+        scene?.constructor?.extName === name &&
+        r.scenes.isSceneStarted() &&
+        !r.scenes.isSceneChanging() &&
+        !(scene.fadeDuration > 0)
+      );
+    },
+    extName,
+    { timeout: 30000 },
+  );
+}
+
+/** One tap of a direction key per tile, each step finished before the next. */
+async function walk(page: Page, dir: keyof typeof KEYS, tiles: number): Promise<void> {
+  for (let i = 0; i < tiles; i++) {
+    const [x, y] = await page.evaluate(() => {
+      const p = (window as any).gameRuntime.player;
+      return [p.x, p.y];
+    });
+    await press(page, KEYS[dir]);
+    await page.waitForFunction(
+      ([tx, ty]) => {
+        const p = (window as any).gameRuntime.player;
+        return p.x === tx && p.y === ty && !p.isMoving();
+      },
+      [x + DELTA[dir][0], y + DELTA[dir][1]],
+      { timeout: 5000 },
+    );
+  }
+}
+
+/** The pixels of the line under each card, where the amounts are drawn. */
+function amountLines(page: Page): Promise<number[][]> {
+  return page.evaluate(async () => {
+    const scene = (window as any).gameRuntime.scenes.scene;
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const canvas = document.querySelector('canvas') as HTMLCanvasElement;
+    const copy = document.createElement('canvas');
+    copy.width = canvas.width;
+    copy.height = canvas.height;
+    const ctx = copy.getContext('2d')!;
+    ctx.drawImage(canvas, 0, 0);
+    const w = scene.resultWindow;
+    const pad = w.panelPadding();
+    return scene.rvObj.抽奖结果.map((_: unknown, i: number) => {
+      const x = w.x + pad + 10 + 153 * (i % 5);
+      const y = w.y + pad + (i < 5 ? 126 : 342) + 150;
+      return Array.from(ctx.getImageData(x, y, 144, 30).data);
+    });
+  });
+}
+
+function differing(a: number[], b: number[]): number {
+  let n = 0;
+  for (let i = 0; i < a.length; i += 4)
+    if (Math.abs(a[i] - b[i]) + Math.abs(a[i + 1] - b[i + 1]) + Math.abs(a[i + 2] - b[i + 2]) > 24) n++;
+  return n;
+}
+
+describe('a station in the browser', () => {
+  it('pays the gold of its collected gain, shown under the cards and added to the party', async () => {
+    const { page, problems } = await openGamePage(session.browser, '', { goto: false });
+    page.on('requestfailed', (req) => problems.push(`request failed: ${req.url()}`));
+    page.on('response', (res) => {
+      if (res.status() >= 400) problems.push(`${res.status()}: ${res.url()}`);
+    });
+    await page.goto(session.url);
+    await waitForRole(page, 'title');
+    for (let i = 0; i < 20 && !(await isRole(page, 'map')); i++) await press(page, 'Enter');
+    await waitForRole(page, 'map');
+
+    // through the town to the farm guide at (23, 6)
+    await walk(page, 'up', 3);
+    await walk(page, 'right', 8);
+    await walk(page, 'up', 1);
+    await walk(page, 'right', 2);
+    await walk(page, 'up', 4);
+    await press(page, 'ArrowRight');
+    for (
+      let i = 0;
+      i < 20 && (await page.evaluate(() => (window as any).gameRuntime.map.mapId())) !== CAMP;
+      i++
+    )
+      await press(page, 'Enter');
+    await page.waitForFunction(
+      (id) => {
+        const r = (window as any).gameRuntime;
+        return r.map.mapId() === id && !r.player.isTransferring() && !r.scenes.isSceneChanging();
+      },
+      CAMP,
+      { timeout: 30000 },
+    );
+
+    // a team on the quarry cave's station, and the steps of a long walk since
+    await page.evaluate(() => {
+      const w = window as any;
+      w.JN.farm.addHunter('st2', [3, 4], 's_child');
+      w.gameRuntime.party._steps += 4000;
+    });
+
+    // past the steward to the station's sign at (12, 3)
+    await walk(page, 'up', 3);
+    await walk(page, 'right', 4);
+    await walk(page, 'up', 4);
+    await press(page, 'Enter');
+    await waitForScreen(page, 'RV29.UI.Scene_Menu');
+    const booked = await page.evaluate(() => Number((window as any).JN.farm.getFarms().st2.gain));
+    expect(booked).toBeGreaterThanOrEqual(100);
+    await shot(page, 'station-booked.png');
+
+    // 领取收益 is the fourth command
+    for (let i = 0; i < 6; i++) {
+      const at = await page.evaluate(
+        () => (window as any).gameRuntime.scenes.scene.rvObj.windows[0]._windowObj.index() as number,
+      );
+      if (at === 3) break;
+      await press(page, 'ArrowDown');
+    }
+    const goldBefore = await page.evaluate(() => (window as any).gameRuntime.party.gold() as number);
+    await press(page, 'Enter');
+    await waitForScreen(page, 'RV29.UI.Scene_Chou2');
+    await page.waitForFunction(() => (window as any).gameRuntime.images.isReady(), undefined, {
+      timeout: 10000,
+    });
+    const drawn = await page.evaluate(() => {
+      const r = (window as any).gameRuntime;
+      const results = r.scenes.scene.rvObj.抽奖结果 as { type: number; num: number }[];
+      return {
+        cards: results.map((e) => [e.type, e.num]),
+        gold: r.party.gold() as number,
+        left: Number((window as any).JN.farm.getFarms().st2.gain),
+      };
+    });
+    expect(drawn.cards).toHaveLength(10);
+    expect(drawn.left).toBe(booked - 100);
+    const shownGold = drawn.cards.filter(([type]) => type === GOLD).reduce((sum, [, num]) => sum + num, 0);
+    expect(shownGold).toBeGreaterThan(0);
+    // the guild's gold bonus may add to each payment, never take from it
+    expect(drawn.gold - goldBefore).toBeGreaterThanOrEqual(shownGold);
+
+    // ten confirmations send the backs off, the next one shows the amounts
+    for (let i = 0; i < 10; i++) await press(page, 'Enter');
+    await page.waitForFunction(() => !!(window as any).gameRuntime.scenes.scene.rvObj.complete, undefined, {
+      timeout: 10000,
+    });
+    const covered = await amountLines(page);
+    await press(page, 'Enter');
+    await page.waitForFunction(() => !!(window as any).gameRuntime.scenes.scene.resultWindow.finish);
+    const uncovered = await amountLines(page);
+    for (let i = 0; i < 10; i++) expect(differing(covered[i], uncovered[i]), `card ${i}`).toBeGreaterThan(20);
+    await shot(page, 'station-collected-gold.png');
+
+    // the last confirmation returns to the station, its gain spent
+    await press(page, 'Enter');
+    await waitForScreen(page, 'RV29.UI.Scene_Menu');
+    const after = await page.evaluate(() => ({
+      gold: (window as any).gameRuntime.party.gold() as number,
+      gain: Number((window as any).JN.farm.getFarms().st2.gain),
+    }));
+    expect(after).toEqual({ gold: drawn.gold, gain: booked - 100 });
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+});
