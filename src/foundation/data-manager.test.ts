@@ -141,6 +141,7 @@ describe('save and load layers', () => {
   });
 
   it('carries the map folder through the save, with the load marker for 2 s', async () => {
+    g.$allMapInfos.mapExt_saved = g.$allMapInfos.root;
     game.runtime.db.map!.dir = 'mapExt_saved';
     expect(saveGame(2)).toBe(true);
     game.runtime.db.map!.dir = null;
