@@ -4,6 +4,7 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { startGame } from '../test-support/boot';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import { loadGame, saveGame } from '../platform/scenes/save/save-actions';
+import { clearCache } from './cache';
 
 const g = globalThis as any;
 let game: HeadlessGame;
@@ -52,5 +53,22 @@ describe('a side entry from the save folder', () => {
     expect(saveGame(2)).toBe(true);
     expect(loadGame(2)).toBe(true);
     expect(g.$gameDatas.jn.deep).toEqual(nested(30));
+  });
+});
+
+describe("the game's member of the global save information", () => {
+  it('nested 6,000 levels is refused with one console line, and the next save writes it anew', () => {
+    const r = game.runtime;
+    expect(saveGame(2)).toBe(true);
+    r.saves.storage.write('global', r.serializer.stringify({ slots: {}, jnGlobalInfo: nested(6000) }));
+    r.saves.forgetGlobalInfo();
+    clearCache('$globalInfo');
+    g.$jnGlobalInfo = null;
+    r.console.clear();
+    expect(g.JN.dataManager.getGlobalInfo()).toEqual({});
+    expect(r.console.texts('error')).toEqual(['存档信息的游戏部分无法使用：数据嵌套超过32层']);
+    expect(saveGame(2)).toBe(true);
+    r.saves.forgetGlobalInfo();
+    expect(r.saves.globalInfo().jnGlobalInfo).toEqual(g.$jnGlobalInfo);
   });
 });
