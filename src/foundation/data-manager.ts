@@ -16,7 +16,7 @@ import { family, moduleSpace } from './namespaces';
 import { rvData } from './state';
 import { cache, clearCacheForNewGame } from './cache';
 import { getTimeString } from './game-time';
-import { clearCurrentMapFolder, currentMapData } from './data-files';
+import { clearCurrentMapFolder, currentMapData, isGameMapFolder } from './data-files';
 import { FILE_LIMITS, outsideDataProblem } from './outside-records';
 
 const MODULE = 'JN.dataManager';
@@ -292,9 +292,22 @@ export function registeredActors(live: ActorRegistry | null): ActorRegistry | nu
 
 const loadMarkerTimers = new WeakMap<Runtime, number>();
 
-/** The saved folder comes back, with the load marker for the reload transfer right after loading. */
+/** What a console line shows of a value read from a save: short, and a text as text. */
+function savedValueText(value: unknown): string {
+  const text = typeof value === 'string' ? JSON.stringify(value) : typeof value;
+  return text.length > 80 ? text.slice(0, 80) + '…' : text;
+}
+
+/**
+ * The saved folder comes back, with the load marker for the reload transfer right after loading.
+ * Maps are read from the folder: one the game's map lists do not name is the main folder instead.
+ */
 function setMapFolderFromSave(folder: unknown): void {
-  const dir = typeof folder === 'string' ? folder : null;
+  let dir = typeof folder === 'string' ? folder : null;
+  if (!isGameMapFolder(folder)) {
+    rt().console.error('存档中的地图文件夹无效，已改用主文件夹：' + savedValueText(folder));
+    dir = null;
+  }
   g.$currentMapDir = dir;
   g.$currentMapDirLoad = dir;
   const r = rt();
