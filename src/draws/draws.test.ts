@@ -309,6 +309,10 @@ describe('draws received from outside', () => {
     expect(r.party!.gold()).toBe(gold + 7);
     expect(table().rvObj.抽奖结果).toHaveLength(7);
     expect(lines.mock.calls.flat().join('\n')).toContain('网络抽卡记录没有这个猎人: 987654');
+    // one line for the draw, naming each refused record
+    const told = lines.mock.calls.map((c) => String(c[0])).filter((t) => t.includes('网络抽卡'));
+    expect(told).toHaveLength(1);
+    expect(told[0]).toContain('网络抽卡记录类型不对: 99');
   });
 
   it.each([
