@@ -62,6 +62,31 @@ describe('the fights and jobs of the demo town', () => {
     expect(g.getEnemyQueue()).toEqual([]);
   });
 
+  it('draws the two hunters of the hunter duel from their battle pictures, loading no enemy file', async () => {
+    await standBeside(HUNTER);
+    const failedBefore = r.images.failures().length;
+    await talk(2);
+    try {
+      expect(await game.runUntil(() => r.scenes.isCurrentScene(BattleScreen))).toBe(true);
+      await game.runUntil(() => r.images.isReady());
+      await game.frames(2);
+      const sprites = (r.scenes.scene as BattleScreen).spriteSet!.enemySprites;
+      expect(sprites.map((s) => [s.battler()!.name(), s.bitmap!.label])).toEqual([
+        ['巴洛', 'img/sv_actors/mox1003.png'],
+        ['莉莉·罗斯', 'img/sv_actors/mox1004.png'],
+      ]);
+      for (const s of sprites)
+        expect([s.bitmap!.isError(), s.frame.width > 0, s.opacity]).toEqual([false, true, 255]);
+      expect(r.images.failures().slice(failedBefore)).toEqual([]);
+    } finally {
+      battleFlow(r).abort();
+      await game.runUntil(() => {
+        if (r.messages.isBusy()) r.messages.clear();
+        return !battleFlow(r).isActive() && r.scenes.isCurrentScene(MapScreen);
+      }, 2000);
+    }
+  });
+
   it('tells how many hold the gold speciality, and offers a first job', async () => {
     await standBeside(OFFICER);
     expect(await talk(3)).toContain('公会里有\\V[15]人拥有招财特性。');

@@ -29,10 +29,26 @@ export function standInBitmap(): ImageBuffer {
   return bitmap;
 }
 
-interface ActorLook {
+export interface ActorLook {
   battlerName(): string;
   characterName(): string;
   characterIndex(): number;
+}
+
+/** The first picture of an actor that is named and has not failed to load, on either side of the field. */
+export function actorPictureChoice(look: ActorLook): { kind: ActorPictureKind; name: string } {
+  const battlerName = typeof look.battlerName === 'function' ? look.battlerName() : '';
+  if (battlerName && !rt().images.load(BATTLER_FOLDER, battlerName).isError())
+    return { kind: 'battler', name: battlerName };
+  const characterName = typeof look.characterName === 'function' ? look.characterName() : '';
+  if (characterName && !rt().images.load(CHARACTER_FOLDER, characterName).isError())
+    return { kind: 'character', name: characterName };
+  return { kind: 'standIn', name: '' };
+}
+
+/** The folder a picture kind is loaded from; the stand-in is drawn. */
+export function actorPictureFolder(kind: ActorPictureKind): string {
+  return kind === 'character' ? CHARACTER_FOLDER : BATTLER_FOLDER;
 }
 
 /** How far the member steps forward, and in how many frames. */
@@ -108,13 +124,7 @@ export class ActorFigure extends BattlerFigure {
 
   /** The first picture of the member that is named and has not failed to load. */
   pictureChoice(look: ActorLook): { kind: ActorPictureKind; name: string } {
-    const battlerName = typeof look.battlerName === 'function' ? look.battlerName() : '';
-    if (battlerName && !rt().images.load(BATTLER_FOLDER, battlerName).isError())
-      return { kind: 'battler', name: battlerName };
-    const characterName = look.characterName();
-    if (characterName && !rt().images.load(CHARACTER_FOLDER, characterName).isError())
-      return { kind: 'character', name: characterName };
-    return { kind: 'standIn', name: '' };
+    return actorPictureChoice(look);
   }
 
   override updateImage(): void {
@@ -125,7 +135,7 @@ export class ActorFigure extends BattlerFigure {
     this._pictureName = name;
     this._pictureKind = kind;
     if (kind === 'standIn') this.bitmap = standInBitmap();
-    else this.bitmap = rt().images.load(kind === 'character' ? CHARACTER_FOLDER : BATTLER_FOLDER, name);
+    else this.bitmap = rt().images.load(actorPictureFolder(kind), name);
   }
 
   override updateFrame(): void {

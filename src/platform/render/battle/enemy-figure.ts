@@ -1,6 +1,6 @@
 // The battle picture of a battler on the enemy side: a monster's picture (front or side view, with
-// its hue) at its place in the troop, or, for a hunter fighting as an enemy, its walking picture
-// turned toward the party. It lights up when it acts, blinks when hit, and collapses when it falls
+// its hue) at its place in the troop, or, for a hunter fighting as an enemy, its battle picture, else
+// its walking picture turned toward the party, else the stand-in. It lights up when it acts, blinks when hit, and collapses when it falls
 // (normally, as a boss, or at once); a hidden enemy fades in when it appears.
 import { rt } from '../../current';
 import { BattlerFigure } from './battler-figure';
@@ -9,6 +9,16 @@ import type { Battler } from '../../objects/battle/battler';
 import { Enemy } from '../../objects/battle/enemy';
 import { battleDisplay, type BattlerEffect } from '../../objects/battle/battle-display';
 import { SYSTEM_SOUND, systemSounds } from '../../audio/system-sounds';
+import {
+  actorPictureChoice,
+  actorPictureFolder,
+  standInBitmap,
+  type ActorLook,
+  type ActorPictureKind,
+} from './actor-figure';
+
+/** A monster's own picture, or one of the pictures a hunter fighting as an enemy shows. */
+type FoePictureKind = 'enemy' | ActorPictureKind;
 
 /** Frames each effect runs. */
 const EFFECT_FRAMES: Record<BattlerEffect, number> = {
@@ -34,6 +44,7 @@ export class EnemyFigure extends BattlerFigure {
   _appeared = false;
   _battlerName = '';
   _battlerHue = 0;
+  _pictureKind: FoePictureKind = 'enemy';
   _effectType: BattlerEffect | null = null;
   _effectDuration = 0;
   _shake = 0;
@@ -50,6 +61,7 @@ export class EnemyFigure extends BattlerFigure {
     this._appeared = false;
     this._battlerName = '';
     this._battlerHue = 0;
+    this._pictureKind = 'enemy';
     this._effectType = null;
     this._effectDuration = 0;
     this._shake = 0;
@@ -94,24 +106,32 @@ export class EnemyFigure extends BattlerFigure {
     return typeof b?.battlerHue === 'function' ? b.battlerHue() : 0;
   }
 
-  /** A hunter fighting as an enemy without a battle picture shows its walking picture. */
+  /** A monster shows its own picture; a hunter fighting as an enemy the pictures it shows in the party. */
+  pictureChoice(): { kind: FoePictureKind; name: string } {
+    const battler = this._battler;
+    if (battler?.isActor()) return actorPictureChoice(battler as unknown as ActorLook);
+    return { kind: 'enemy', name: this.battlerName() };
+  }
+
+  /** Whether the walking picture shows, cut to one standing pose. */
   usesCharacterPicture(): boolean {
-    return !this.battlerName() && hasCharacter(this._battler) && this._battler.characterName() !== '';
+    return this._pictureKind === 'character' && hasCharacter(this._battler);
   }
 
   override updateImage(): void {
-    const name = this.usesCharacterPicture()
-      ? `*${(this._battler as unknown as CharacterLook).characterName()}`
-      : this.battlerName();
-    const hue = this.battlerHue();
-    if (name === this._battlerName && hue === this._battlerHue && this.bitmap) return;
+    const { kind, name } = this.pictureChoice();
+    const hue = kind === 'enemy' ? this.battlerHue() : 0;
+    if (kind === this._pictureKind && name === this._battlerName && hue === this._battlerHue && this.bitmap)
+      return;
+    this._pictureKind = kind;
     this._battlerName = name;
     this._battlerHue = hue;
-    this.loadBitmap(name, hue);
+    this.loadBitmap(kind, name, hue);
   }
 
-  loadBitmap(name: string, hue: number): void {
-    if (name.startsWith('*')) this.bitmap = rt().images.load('img/characters/', name.slice(1));
+  loadBitmap(kind: FoePictureKind, name: string, hue: number): void {
+    if (kind === 'standIn') this.bitmap = standInBitmap();
+    else if (kind !== 'enemy') this.bitmap = rt().images.load(actorPictureFolder(kind), name);
     else if (this.isSideView()) this.bitmap = rt().images.load('img/sv_enemies/', name, hue);
     else this.bitmap = rt().images.load('img/enemies/', name, hue);
   }

@@ -67,6 +67,29 @@ describe('the fighters on the battle field', () => {
   });
 });
 
+describe('hunters fighting as enemies', () => {
+  it('draws each by its battle picture, else its walking picture, else the stand-in, never by a monster file', async () => {
+    const [withPicture, missing, bare] = [3, 4, 5].map((id) => r.actors!.actor(id)!);
+    withPicture.setBattlerImage('mox1003');
+    missing.setBattlerImage('NoSuchFoe');
+    bare.setBattlerImage('NoSuchFoe2');
+    bare.setCharacterImage('NoSuchFoeSheet', 0);
+    battleFlow().troop.setActorFoeIds([3, 4, 5]);
+    expect(battleFlow().startTroopBattle(battleFlow().troop.actorFoeTroopId(), true, false)).toBe(true);
+    expect(await game.waitForScene(BattleScreen, 300)).toBe(true);
+    await game.runUntil(() => r.images.isReady());
+    await game.frames(3);
+    const sprites = (r.scenes.scene as BattleScreen).spriteSet!.enemySprites;
+    expect(sprites.map((e) => e.bitmap!.label)).toEqual([
+      'img/sv_actors/mox1003.png',
+      'img/characters/Hunters.png',
+      standInBitmap().label,
+    ]);
+    expect(sprites.map((e) => e.frame.width > 0 && e.opacity === 255)).toEqual([true, true, true]);
+    expect(r.images.failures().filter((f) => f.includes('img/enemies/'))).toEqual([]);
+  });
+});
+
 describe('damage popups', () => {
   it('stack upward clear of each other and are drawn over every battler sprite', async () => {
     const s = await openBattle();
