@@ -93,6 +93,37 @@ export function prepareEnemy(group: EnemyGroup | null | undefined): number | nul
   }
 }
 
+function hasMonster(ids: unknown[]): boolean {
+  return ids.some((id) => !!gameDb().enemies[toNum(id)]);
+}
+
+function hasActorData(ids: unknown[]): boolean {
+  return ids.some((id) => !!gameDb().actors[toNum(id)]);
+}
+
+/** Whether a group puts anyone on the field: a battle without an enemy would be won at once. */
+export function fieldsAnEnemy(group: EnemyGroup): boolean {
+  const value = group.value;
+  switch (group.type) {
+    case ENEMY_TYPE.人:
+    case ENEMY_TYPE.觉醒:
+      return hasActorData(Array.isArray(value) ? value : []);
+    case ENEMY_TYPE.敌群:
+      return hasMonster((gameDb().troops[toNum(value)]?.members ?? []).map((m) => m.enemyId));
+    case ENEMY_TYPE.完全觉醒:
+      return hasMonster([group.monsterId]);
+    case ENEMY_TYPE.怪:
+      return hasMonster(Object.keys(value ?? {}));
+    default:
+      return false;
+  }
+}
+
+function refuseEmptyFight(what: unknown): false {
+  if (hasRuntime()) rt().console.log(`没有能上场的敌人，战斗没有开始：${String(what)}`);
+  return false;
+}
+
 /** Parses the expression into the queue and the reward copy and prepares the first group. */
 function prepareFight(
   expression: unknown,
@@ -100,6 +131,10 @@ function prepareFight(
 ): { troopId: number; options: BattleOptions } | null {
   const options = optionsOf(second);
   const groups = parseEnemyExpression(expression, options);
+  if (groups.some((group) => !fieldsAnEnemy(group))) {
+    refuseEmptyFight(expression);
+    return null;
+  }
   setEnemyQueue(groups);
   setQueueRewards([...groups]);
   const first = groups.shift();
@@ -184,6 +219,8 @@ export function fightWithEnemy(enemies?: unknown, options?: unknown): boolean {
     if (hasRuntime()) rt().console.log('enemy信息有误');
     return false;
   }
+  if (!hasMonster(Object.keys(map)))
+    return refuseEmptyFight(typeof enemies === 'object' ? JSON.stringify(enemies) : enemies);
   setFightEnemyMap(map);
   return fightWithTroop(COMMON_TROOP_ID, options);
 }
@@ -212,8 +249,10 @@ export function fightHunters(
   canLose: unknown = false,
   callback?: unknown,
 ): boolean {
+  const list = Array.isArray(ids) ? ids : isEmptyCell(ids) ? [] : [ids];
+  if (!hasActorData(list)) return refuseEmptyFight(list.join(','));
   clearPendingChoices();
-  setFightingHunters(Array.isArray(ids) ? ids : isEmptyCell(ids) ? [] : [ids]);
+  setFightingHunters(list);
   const f = flow();
   if (!f || !f.setup(f.troop.actorFoeTroopId(), !!canEscape, !!canLose)) return false;
   if (typeof callback === 'function') f.setEventCallback(callback as ResultCallback);

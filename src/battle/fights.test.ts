@@ -190,6 +190,22 @@ describe('fights from expressions', () => {
     expect(flow().isActive()).toBe(false);
   });
 
+  it.each([
+    ['an unknown monster', () => g.fightWith('(怪)9999')],
+    ['a monster row that names nothing', () => g.fightWith('*没有这行')],
+    ['an unknown monster queued after a known one', () => g.fightWith('(怪)1=>(怪)9999')],
+    ['hunters that name nobody', () => g.fightWith('(人)99999')],
+    ['a troop without members that exist', () => g.fightWith('(敌群)9999')],
+    ['an unknown monster by its count map', () => g.fightWithEnemy(9999)],
+    ['hunters without data', () => g.RV29.fightHunters([99999])],
+  ])('refuses a fight against %s with one console line and starts nothing', (_label, fight) => {
+    h.runtime.console.clear();
+    expect(fight()).toBe(false);
+    expect(flow().isActive()).toBe(false);
+    expect(h.runtime.console.entries.map((e) => e.text)).toEqual([expect.stringContaining('战斗没有开始')]);
+    expect(g.getEnemyQueue()).toEqual([]);
+  });
+
   it('prepares a fight into variable 6 and sets the troop and enemy level of the next one', () => {
     expect(g.JN.common.PreparefightWith('(敌群)4')).toBe(4);
     expect(h.runtime.variables!.value(6)).toBe(4);
