@@ -135,6 +135,7 @@ describe('rewards of whole battles', () => {
   }
 
   it('pays a fight of four slimes from its groups, showing favour before training before the runtime lines', async () => {
+    h.runtime.party!.addActor(g.RV29.getLeadId());
     expect(g.fightWith('(怪)1:4')).toBe(true);
     await winBattle();
     const slime = new Enemy(1);
@@ -146,6 +147,27 @@ describe('rewards of whole battles', () => {
     expect(favour).toBeGreaterThanOrEqual(0);
     expect(favour < training && training < exp).toBe(true);
     expect(g.JN.common.$enemyQuqueRewards).toBeNull();
+  });
+
+  it.each([
+    ['with the lead in the party', [20, 1002], true],
+    ['without the lead, whoever stands first', [1002, 1, 2], false],
+  ])('raises the favour of the women %s', async (_label, party, raised) => {
+    const members = h.runtime.party!;
+    for (const m of members.members().slice()) members.removeActor(m.actorId());
+    for (const id of party) members.addActor(id);
+    expect(g.RV29.getLeadId()).toBe(20);
+    const favour = () => g.RV29.favor.favorMap()[1002] ?? null;
+    const before = favour();
+    const seen = shown().length;
+    expect(g.fightWith('(怪)1:4')).toBe(true);
+    await winBattle();
+    expect(
+      shown()
+        .slice(seen)
+        .some((l) => l.includes('前排女性好感增加：')),
+    ).toBe(raised);
+    expect(favour() !== before).toBe(raised);
   });
 
   it.each([

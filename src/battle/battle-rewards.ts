@@ -17,7 +17,8 @@ import { randomRound } from '../foundation/random-picks';
 import { 全局 } from '../foundation/saved-state';
 import { getCsv, isEmptyCell } from '../foundation/sheets';
 import { toNum } from '../foundation/values';
-import { hunterIdOf, jobModel } from '../jobs/job-model';
+import { jobModel } from '../jobs/job-model';
+import { leadId } from '../teams/hunter-refs';
 import { addFavour, isFemale } from '../hunters/favour';
 import { ENEMY_TYPE, ensureFightRecord, recordTurn, setQueueRewards, type EnemyGroup } from './fight-state';
 import { recordMarkIsSet } from './fight-commands';
@@ -246,8 +247,8 @@ const FAVOUR_TURN_CAP = 100;
 
 function favourLayer(this: BattleFlow, base: () => void): void {
   const members = rt().party?.members() ?? [];
-  const lead = hunterIdOf();
-  if (lead && members.length > 1 && members.some((m) => m.actorId() === lead)) {
+  const lead = leadId();
+  if (members.length > 1 && members.some((m) => m.actorId() === lead)) {
     const n = Math.min(FAVOUR_TURN_CAP, recordTurn(ensureFightRecord()));
     this.showMessage('\\.前排女性好感增加：' + n);
     const women = members.map((m) => m.actorId()).filter((id) => isFemale(id));
