@@ -5,6 +5,7 @@ import { hasRuntime, rt } from '../platform/current';
 import type { Battler } from '../platform/objects/battle/battler';
 import { Actor } from '../platform/objects/party/actor';
 import { Enemy } from '../platform/objects/battle/enemy';
+import { gameDb } from '../platform/objects/game-db';
 import { cache, memoKey } from '../foundation/cache';
 import { family } from '../foundation/namespaces';
 import { getCsv, getRaw, isEmptyCell } from '../foundation/sheets';
@@ -19,6 +20,9 @@ const SPECIAL_TRIPLE = [20, 40, 80] as const;
 const EXTRA_MEMO_MS = 5000;
 const UNITY_MEMO_MS = 30000;
 const DEFAULT_GRADE = 'g';
+const UNMADE_ACTOR_MEMO = 'QB.battle.unmadeActor.';
+/** Making an actor costs more than the reads asked of it, and lists ask of many hunters at once. */
+const UNMADE_ACTOR_MEMO_MS = 500;
 
 function finite(value: unknown, fallback = 0): number {
   const n = toNum(value);
@@ -29,14 +33,21 @@ function qEnum(): Record<string, any> {
   return family('QB').Enum ?? {};
 }
 
-/** The hunter actor a reference or battler stands for, without creating one; null otherwise. */
+/**
+ * The hunter actor a reference or battler stands for; null otherwise. A hunter whose actor is not
+ * made yet answers by a fresh actor that is not kept, so its values are those it will have once made.
+ */
 export function hunterActorOf(ref: unknown): Actor | null {
   if (ref instanceof Actor) return ref;
   if (ref instanceof Enemy || !hasRuntime()) return null;
   if (ref && typeof ref === 'object' && typeof (ref as any).isActor === 'function') return null;
   const id = hunterIdOf(ref);
   const actors = rt().actors;
-  return id && actors?.hasSlot(id) ? actors.actor(id) : null;
+  if (!id || !actors) return null;
+  if (actors.hasSlot(id)) return actors.actor(id);
+  // only data already there: asking for an unknown id would build a hunter for it
+  if (!gameDb().actors[id]) return null;
+  return cache(memoKey(UNMADE_ACTOR_MEMO, id), () => actors.createActor(id), UNMADE_ACTOR_MEMO_MS);
 }
 
 export function getPRate(value: number, min: number, standard: number, max: number): number {

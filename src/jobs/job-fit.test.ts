@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { clearCacheForNewGame } from '../foundation/cache';
-import { actor, bootHunterGame, g, type HunterGame } from '../test-support/hunters';
+import { actor, bootHunterGame, g, newGame, type HunterGame } from '../test-support/hunters';
 import { parseJobFit, parseJobFeatures } from './job-fit';
 import { jobRow } from './job-model';
 
@@ -88,11 +88,39 @@ describe('job fit of the job cells', () => {
   it('checks the fit: the key "no" alone gives 100%; with a job id, the common fit of that job', () => {
     expect(g.职业匹配度检查('no')).toBe(1);
     expect(h.runtime.variables!.value(1)).toBe('100%');
-    actor(1003); // a hunter whose actor does not exist yet has the neutral rate
+    actor(1003);
     const rate = g.职业匹配度检查('no', 'fit_demo', 1003);
     expect(rate).toBeCloseTo(g.QB.battle.getCommonJobAR(1003), 10);
     expect(rate).not.toBe(1);
     expect(h.runtime.variables!.value(1)).toBe(`${Math.round(rate * 100)}%`);
+  });
+
+  it('answers for a hunter whose actor is not made yet as once it is, and makes none', () => {
+    newGame(h.runtime);
+    g.JN.job.setJob(1003, 'fit_demo');
+    const row = jobRow('fit_demo')!;
+    const features = row.职业属性特征;
+    row.职业属性特征 = features + '|带兵:2';
+    const ask = () => {
+      const rate = g.职业匹配度检查('no', 'fit_demo', 1003);
+      return [
+        rate,
+        h.runtime.variables!.value(1),
+        g.QB.battle.getAR(1003),
+        g.QB.battle.jobFitSoldierCapacity(3, 1003),
+      ];
+    };
+    try {
+      expect(h.runtime.actors!.hasSlot(1003)).toBe(false);
+      const before = ask();
+      expect(h.runtime.actors!.hasSlot(1003)).toBe(false);
+      expect([before[0] === 1, before[3]]).toEqual([false, 6]);
+      actor(1003);
+      clearCacheForNewGame();
+      expect(ask()).toEqual(before);
+    } finally {
+      row.职业属性特征 = features;
+    }
   });
 
   it('checks the fit by a job group module that has a rate, without the common fit', () => {
