@@ -84,7 +84,29 @@ describe('the job-fit members', () => {
     const plain = withJob('').regenerationValue(1);
     const a = withJob('', 'mp恢复力比例:luck:+:2');
     const factor = g.QB.battle.获取职业适配加成(a, g.JN.job.get职业适配(1003, 'mp恢复值')[0]);
-    expect(a.regenerationValue(1)).toBeCloseTo(Math.max(0, plain + factor), 10);
+    expect(a.regenerationValue(1)).toBe(Math.floor(Math.max(0, plain + factor)));
+  });
+
+  it('keeps HP, MP and TP whole when the job regenerates them, and the popup too', () => {
+    const a = withJob('', 'hp恢复值:luck:+:2|mp恢复值:luck:+:2|tp充能值:luck:+:3');
+    const hpGain = g.QB.battle.获取职业适配加成(a, g.JN.job.get职业适配(1003, 'hp恢复值')[0]);
+    expect(Number.isInteger(hpGain)).toBe(false);
+    a.setHp(100);
+    a.setMp(0);
+    a.setTp(0);
+    a.regenerateAtTurnEnd();
+    attack(a).applyItemUserEffect(new Enemy(1));
+    expect([a.hp, a.mp, a.tp].map(Number.isInteger)).toEqual([true, true, true]);
+    expect(a.hp).toBe(100 + Math.floor(hpGain));
+    expect(Number.isInteger(a.result().hpDamage)).toBe(true);
+    expect(a.tp).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['max MP', 'mp数:atk:+:-1000', 'mmp', 0],
+    ['max HP', 'hp数:atk:+:-100000', 'mhp', 1],
+  ])('keeps %s at the parameter minimum under a large negative amount', (_label, fits, param, min) => {
+    expect((withJob('', fits) as any)[param]).toBe(min);
   });
 
   it('scales max HP by the hp feature and keeps every hunter parameter whole', () => {

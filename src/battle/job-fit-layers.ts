@@ -143,7 +143,18 @@ function paramLayer(this: Battler, base: Step, paramId: number): number {
   const value = base(paramId);
   if (!(this instanceof Actor)) return value;
   const member = PARAM_MEMBERS[paramId];
-  return floorClean(member ? applyMember(value, this, member) : value);
+  if (!member) return floorClean(value);
+  const fitted = floorClean(applyMember(value, this, member));
+  if (fitted === value) return fitted;
+  // an amount fit may take a value past the parameter's own bounds
+  return Math.min(Math.max(fitted, this.paramMin(paramId)), this.paramMax(paramId));
+}
+
+/** HP and MP regained stay whole, floored as the runtime's own regeneration is. */
+function regenerationLayer(this: Battler, base: Step, kind: number): number {
+  const value = base(kind);
+  const member = REGENERATION_MEMBERS[kind];
+  return member && this instanceof Actor ? floorClean(applyMember(value, this, member)) : value;
 }
 
 function byIdLayer(members: Record<number, Member>) {
@@ -185,7 +196,8 @@ function userEffectLayer(this: Action, base: Step, target: Battler): void {
   base(target);
   const subject = realSubject(this);
   if (!hunterActorOf(subject) || !subject) return;
-  const tp = applyMember(0, subject, TP_CHARGE);
+  // whole, as the runtime's own TP charges are
+  const tp = floorClean(applyMember(0, subject, TP_CHARGE));
   if (tp !== 0) subject.gainSilentTp(tp);
 }
 
@@ -194,7 +206,7 @@ export function installJobFitLayers(): void {
     [Battler.prototype, 'param', paramLayer],
     [Battler.prototype, 'extraRate', byIdLayer(XPARAM_MEMBERS)],
     [Battler.prototype, 'specialRate', byIdLayer(SPARAM_MEMBERS)],
-    [Battler.prototype, 'regenerationValue', byIdLayer(REGENERATION_MEMBERS)],
+    [Battler.prototype, 'regenerationValue', regenerationLayer],
     [Action.prototype, 'makeDamageValue', damageLayer],
     [Action.prototype, 'hitRate', subjectLayer(HIT)],
     [Action.prototype, 'evasionRate', evasionLayer],
