@@ -127,6 +127,8 @@ export class EnemyFigure extends BattlerFigure {
     this._battlerName = name;
     this._battlerHue = hue;
     this.loadBitmap(kind, name, hue);
+    // a party member's battle picture faces the enemies: turned round, it faces the party
+    this.scale.x = kind === 'battler' ? -1 : 1;
   }
 
   loadBitmap(kind: FoePictureKind, name: string, hue: number): void {
@@ -180,6 +182,8 @@ export class EnemyFigure extends BattlerFigure {
     const icon = this.stateIconSprite;
     if (!icon) return;
     icon.x = 0;
+    // the icons are not turned round with the picture
+    icon.scale.x = this.scale.x < 0 ? -1 : 1;
     icon.y = -Math.round((this.frame.height || 40) + 20);
     if (this.y + icon.y < 20) icon.y = 20 - this.y;
   }

@@ -86,6 +86,8 @@ describe('hunters fighting as enemies', () => {
       standInBitmap().label,
     ]);
     expect(sprites.map((e) => e.frame.width > 0 && e.opacity === 255)).toEqual([true, true, true]);
+    // the battle picture faces the enemies of the party: turned round, it faces the party
+    expect(sprites.map((e) => e.scale.x)).toEqual([-1, 1, 1]);
     expect(r.images.failures().filter((f) => f.includes('img/enemies/'))).toEqual([]);
   });
 });
