@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { saveClasses } from './save-classes';
-import { SaveFormatError, Serializer } from './serializer';
+import { MAX_SAVE_DEPTH, SaveFormatError, Serializer } from './serializer';
 
 let constructed = 0;
 const restoredOrder: string[] = [];
@@ -294,6 +294,24 @@ describe('Serializer refusals', () => {
     ['nesting too deep to walk', deep],
   ])('refuses %s', (_what, text) => {
     expect(() => ser.parse(text)).toThrow(SaveFormatError);
+  });
+
+  function nested(levels: number): Record<string, unknown> {
+    const top: Record<string, unknown> = {};
+    let at = top;
+    for (let i = 1; i < levels; i++) at = (at.a = {}) as Record<string, unknown>;
+    return top;
+  }
+
+  // Deep enough that the reader's stack holds it but a save written later from it may not.
+  it.each([
+    ['plain', (text: string) => ser.parsePlain(text)],
+    ['save', (text: string) => ser.parse(text)],
+  ])('refuses %s data nested past the fixed depth, and writes again what it takes', (_what, read) => {
+    expect(() => read(JSON.stringify(nested(2500)))).toThrow(/nested too deeply/);
+    expect(() => read(JSON.stringify(nested(MAX_SAVE_DEPTH + 1)))).toThrow(/nested too deeply/);
+    const taken = read(JSON.stringify([nested(MAX_SAVE_DEPTH - 1)]));
+    expect(ser.parse(ser.stringify(taken))).toEqual(taken);
   });
 
   it('never reaches a prototype through the names in a text', () => {

@@ -269,10 +269,18 @@ function isPlainRecord(v: unknown): v is Rec {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/**
+ * The deepest nesting a save may hold. The writer's walk is deeper per level than the reader's and
+ * its stack differs between hosts, so what a load takes must stay well inside what a save can write
+ * anywhere; the game's own state nests a few dozen levels.
+ */
+export const MAX_SAVE_DEPTH = 1000;
+
 class Reader {
   /** Class objects in the order they appear in the text; a class reference is an index here. */
   private classObjects: object[] = [];
   private restored: { onRestored(): void }[] = [];
+  private depth = 0;
 
   constructor(
     private plain: boolean,
@@ -286,8 +294,10 @@ class Reader {
 
   value(v: unknown): unknown {
     if (typeof v !== 'object' || v === null) return v;
-    if (Array.isArray(v)) return this.array(v);
-    return this.object(v as Rec);
+    if (++this.depth > MAX_SAVE_DEPTH) bad('nested too deeply');
+    const r = Array.isArray(v) ? this.array(v) : this.object(v as Rec);
+    this.depth--;
+    return r;
   }
 
   private object(o: Rec): unknown {
