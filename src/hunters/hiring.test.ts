@@ -72,6 +72,7 @@ describe('prices below zero', () => {
   it.each([
     ['a hire paid at -5000', () => g.RV29.buyHunterSuccess(HUNTER, -5000)],
     ['a rent of 3 days paid at -1000000', () => g.RV29.doRent(HUNTER, -1000000, 3)],
+    ['a rent of 3 days paid at Infinity', () => g.RV29.doRent(HUNTER, Infinity, 3)],
   ])('%s is refused with one console line and changes nothing', (_what, payIt) => {
     price(HUNTER, 610, 61);
     h.r.party!.changeGold(100);

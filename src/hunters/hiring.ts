@@ -35,7 +35,7 @@ export interface JoinOptions {
 }
 
 /** The console line of a price or rate below zero, which would pay the party instead. */
-export const NEGATIVE_PRICE = '价格不能为负数：';
+export const NEGATIVE_PRICE = '价格不能为负数或无限：';
 
 /** Price movements: after a refusal, after an accepted bargain the party cannot pay, after a hire. */
 export const PRICE_AFTER_REFUSAL = 1.5;

@@ -122,10 +122,13 @@ export function startRent(id: unknown): void {
   rt().map?.reserveCommonEvent(RENT_COMMON_EVENT);
 }
 
-/** Pays the total without a gold test and rents the hunter for the days; a total below zero is refused. */
+/**
+ * Pays the total without a gold test and rents the hunter for the days; a total below zero is
+ * refused, and so is an endless one, which the party's gold would ignore and so rent for nothing.
+ */
 export function doRent(id: unknown, total: unknown, days: unknown): void {
   const price = toNum(total) || 0;
-  if (price < 0) {
+  if (price < 0 || !Number.isFinite(price)) {
     rt().console.error(NEGATIVE_PRICE + String(id) + ' ' + String(total));
     return;
   }
