@@ -280,8 +280,13 @@ export function getMapEncounter(): unknown {
 
 // ---- binding and running ----
 
+// Events whose row was bound in this run. A loaded event holds the row its save file names: that
+// one is never run, the row is bound again from the game's tables.
+const boundEvents = new WeakSet<object>();
+
 /** Binds the event's injected row: its trigger and its profile text (resolved, not applied). */
 export function injectEvent(event: InjectedEvent): void {
+  boundEvents.add(event);
   event._injectRaw = null;
   event._injectAutorun = false;
   event._eventProfile = null;
@@ -414,6 +419,10 @@ export function 有酒馆剧情(suffix: unknown = ''): EventInjectRaw | false {
   return row;
 }
 
+/** The event's injected row, from the game's rows: an event loaded from a save is bound again first. */
 export function injectedRowOf(event: MapEvent | null): EventInjectRaw | null {
-  return (event as InjectedEvent | null)?._injectRaw ?? null;
+  const injected = event as InjectedEvent | null;
+  if (!injected) return null;
+  if (!boundEvents.has(injected)) injectEvent(injected);
+  return injected._injectRaw ?? null;
 }

@@ -46,7 +46,7 @@ export function installInjectionLayers(hooks: Hooks): void {
   });
   // An injected event starts even on a page that holds only its end command.
   hooks.wrap(MapEvent.prototype, 'start', function (this: InjectedEvent, base) {
-    if (this.list().length <= 1 && this._injectRaw && this.page()) {
+    if (this.list().length <= 1 && injectedRowOf(this) && this.page()) {
       this._starting = true;
       if (this.hasTriggerIn([TRIGGER.ACTION, TRIGGER.PLAYER_TOUCH, TRIGGER.EVENT_TOUCH])) this.lock();
     }
