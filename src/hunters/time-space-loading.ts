@@ -9,9 +9,9 @@ import { getRaws, isEmptyCell } from '../foundation/sheets';
 import { qbData } from '../foundation/state';
 import { toNum } from '../foundation/values';
 import { hunterTable } from './hunter-table';
+import { putRecordEquipment } from './time-space-equipment';
 import {
   checkedRecord,
-  EQUIPMENT_PLACES,
   JOB_SHEET,
   jobRowOf,
   knownEquipmentIds,
@@ -143,18 +143,8 @@ export function parse(id: unknown, record: TimeSpaceHunterRecord, withEquipment 
     actor.refresh();
   }
   if (withEquipment && !isEmptyCell(record.equipment))
-    putEquipment(actor, knownEquipmentIds(record.equipment));
+    putRecordEquipment(actor, knownEquipmentIds(record.equipment));
   return actor;
-}
-
-/** The five ids straight into the five slots, without the equip checks; 0 empties a slot. */
-function putEquipment(actor: Actor, ids: number[]): void {
-  const db = rt().db;
-  for (let slot = 0; slot < EQUIPMENT_PLACES && slot < actor.equipSlots().length; slot++) {
-    const id = ids[slot];
-    const item = id ? (slot === 0 ? db.weapons[id] : db.armors[id]) : null;
-    actor.putOnEquip(slot, item ?? null);
-  }
 }
 
 /** A record's job from its hunter row's group and grade (a time-space bounty's grade wins). */

@@ -7,6 +7,7 @@ import { wrapStepOnce } from '../foundation/layers-once';
 import { moduleSpace } from '../foundation/namespaces';
 import { HunterBuilder } from './hunter-builder';
 import * as load from './time-space-loading';
+import { installRecordEquipment } from './time-space-equipment';
 import * as own from './time-space-own';
 import * as rent from './time-space-rent';
 import { countInDecade, getHunterInfo, tierOf } from './time-space-records';
@@ -94,6 +95,7 @@ export function installTimeSpaceHunters(runtime: Runtime): void {
   wrapStepOnce(MODULE, runtime.saves, 'extractSaveContents', (base, contents: unknown) =>
     afterGameChange(base(contents)),
   );
+  installRecordEquipment(MODULE);
   wrapStepOnce(MODULE, runtime.gameSetup, 'setupNewGame', (base) => afterGameChange(base()));
   wrapStepOnce(MODULE, HunterBuilder.prototype, 'buildOneHunter', function (this: HunterBuilder, base, row) {
     const built = base(row);

@@ -115,6 +115,19 @@ describe('loading records into slots', () => {
     );
   });
 
+  it("puts the record's five ids straight into the five slots, past the equip checks of the template", () => {
+    const slot = g.加载临时时空猎人({ uid: 'mage', hunter_id: 1003 });
+    const actor = r.actors!.actor(slot)!;
+    const held = r.party!.numItems(r.db.weapons[62]);
+    load().parse(slot, { uid: 'mage', hunter_id: 1003, equipment: '62,1,2,3,5' }, true);
+    expect(actor.equips().map((item) => item?.id ?? 0)).toEqual([62, 1, 2, 3, 5]);
+    // a later refresh keeps them, and none of them lands in the party's bag
+    actor.refresh();
+    actor.changeLevel(actor.level + 1);
+    expect(actor.equips().map((item) => item?.id ?? 0)).toEqual([62, 1, 2, 3, 5]);
+    expect(r.party!.numItems(r.db.weapons[62])).toBe(held);
+  });
+
   it('writes a local hunter back as a record: a weapon and no armour leave four empty places', () => {
     const actor = r.actors!.actor(1)!;
     actor.putOnEquip(0, r.db.weapons[2]);
