@@ -166,6 +166,16 @@ describe('a crafted save with a run-time event', () => {
       '存档中的动态事件的单位模板“constructor”已不存在，已舍弃（地图1 事件100）',
     ],
     [
+      'a copy of an event the map lacks',
+      (c) => (craftedEvent(c)._runTimeSource = { kind: 'copy', mapId: 1, eventId: 999 }),
+      '存档中的动态事件的来源事件（地图1 事件999）已不存在，已舍弃（地图1 事件100）',
+    ],
+    [
+      'a copy of an event of another map',
+      (c) => (craftedEvent(c)._runTimeSource = { kind: 'copy', mapId: 2, eventId: 1 }),
+      '存档中的动态事件的来源事件（地图2 事件1）已不存在，已舍弃（地图1 事件100）',
+    ],
+    [
       'a source of no kind',
       (c) => (craftedEvent(c)._runTimeSource = 5),
       '存档中的动态事件来源不明，已舍弃（地图1 事件100）',
@@ -207,7 +217,7 @@ describe('a save of run-time events', () => {
     const saved = JSON.parse(r.saves.storage.read('1')!);
     expect(savedEvent(saved, 100)._runTimeSource).toEqual({ kind: 'template', key: '路标' });
     expect(savedEvent(saved, 101)._runTimeSource).toEqual({ kind: 'unit', template: 'soldier' });
-    expect(savedEvent(saved, 102)._runTimeSource.kind).toBe('made');
+    expect(savedEvent(saved, 102)._runTimeSource).toEqual({ kind: 'copy', mapId: TOWN, eventId: 4 });
     // No list of the game's own events beside them, and none of the templates' scripts.
     expect(rvDataOf(saved).dvent.currentMapEvents).toBeUndefined();
     expect(rvDataOf(saved).extEvents).toBeUndefined();
@@ -229,16 +239,19 @@ describe('a save of run-time events', () => {
     expect([100, 101, 102].map((id) => third.runtime.map!.event(id)?.event()?.name)).toEqual(named);
   });
 
-  it('of made data that runs a script drops it at the load, with a line', async () => {
+  it('of a copy of an own event takes its scripts from the map; other made data with scripts is dropped', async () => {
     const first = await boot();
     const receptionist = first.runtime.db.map!.events[1]!;
     expect(g.$help.putEvent(encodeEvent(receptionist), null, null).eventId()).toBe(100);
+    const changed = { ...receptionist, name: '另一个接待员' };
+    expect(g.$help.putEvent(encodeEvent(changed), null, null).eventId()).toBe(101);
     expect(saveGame(1)).toBe(true);
     const second = await loadInFreshGame();
-    expect(second.runtime.console.texts('error')).toEqual([
-      '存档中的动态事件含有脚本，已舍弃（地图1 事件100）',
-    ]);
-    expect(second.runtime.map!.event(100)).toBeNull();
+    const s = second.runtime;
+    expect(s.console.texts('error')).toEqual(['存档中的动态事件含有脚本，已舍弃（地图1 事件101）']);
+    expect(s.map!.event(100)!.event()!.name).toBe(receptionist.name);
+    expect(s.map!.event(100)!.event()).not.toBe(s.db.map!.events[1]);
+    expect(s.map!.event(101)).toBeNull();
   });
 
   it('read before the save map is on hand waits for it, and shows nothing of it until then', async () => {
@@ -261,7 +274,7 @@ describe('a save of run-time events', () => {
 });
 
 describe('a save of the build before', () => {
-  it('loads with its events whose data is found again or runs no script, the rest dropped', async () => {
+  it('loads with its events, each found again in the game data, and saves and loads again', async () => {
     fs.mkdirSync(fixture.saveDir, { recursive: true });
     for (const name of fs.readdirSync(FIXTURE))
       fs.copyFileSync(path.join(FIXTURE, name), path.join(fixture.saveDir, name));
@@ -269,11 +282,12 @@ describe('a save of the build before', () => {
     const r = game.runtime;
     expect([r.player!.mapId, r.player!.x, r.player!.y]).toEqual([TOWN, 12, 14]);
     expect(r.variables!.value(7)).toBe(42);
-    // The sign by its meta's template, the unit by the built-in template it equals, the copy of the
-    // villager as it ran no script; the copy of the receptionist ran scripts.
+    // The sign by its meta's template, the unit by the built-in template it equals, the copies of the
+    // receptionist and the villager by the own events they equal.
     const names = [100, 101, 102, 103].map((id) => r.map!.event(id)?.event()?.name ?? null);
-    expect(names).toEqual(['路标v3', 'example', null, '村民']);
-    expect(r.console.texts('error')).toContain('存档中的动态事件含有脚本，已舍弃（地图1 事件102）');
+    expect(names).toEqual(['路标v3', 'example', '接待员', '村民']);
+    // The parallel unit's running list was made at run time: the earlier rule drops it.
+    expect(r.console.texts('error')).toEqual(['存档中的事件指令含有脚本，已舍弃（事件101）']);
     expect(rvData().dvent.currentMapEvents).toBeUndefined();
     expect(rvData().extEvents).toBeUndefined();
     expect(saveGame(2)).toBe(true);

@@ -2,8 +2,8 @@
 // where its data comes from (and its own state); a load takes the data from the game's own data
 // again and drops, with a console line naming it, an event whose source cannot be found. Data that
 // the game's code made while it ran is kept only when nothing in it would run as a script. Saves of
-// earlier builds held the data itself: a meta's template key or a built-in template it equals is
-// its source, else the data is kept by the same rule.
+// earlier builds held the data itself: a meta's template key, or a built-in template or an own event
+// of the map that it equals, is its source; else the data is kept by the same rule.
 import { hasRuntime, rt } from '../platform/current';
 import type { EventData } from '../platform/data/database-types';
 import type { LiveMap } from '../platform/objects/map/live-map';
@@ -11,6 +11,7 @@ import { holdsScript } from '../platform/objects/interpreter/saved-lists';
 import { isMapDataOf } from '../foundation/data-files';
 import { rvData } from '../foundation/state';
 import {
+  copySourceOf,
   createOneEvent,
   existingLists,
   putData,
@@ -20,17 +21,13 @@ import {
   type RunTimeSource,
 } from './run-time-events';
 import { eventTemplates, getEventTemplate } from './unit-events';
+import { isRecord, sameButPlace, unprepared, type Rec } from './run-time-events-data';
 
-type Rec = Record<string, unknown>;
 type Older = NonNullable<RunTimeLists['waiting']>;
 type Found = { data: EventData; source: RunTimeSource; unit: boolean };
 
 /** Comment commands: the game's layers read some page comments as conditions and run them. */
 const COMMENT_CODES = [108, 408];
-
-function isRecord(v: unknown): v is Rec {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function isCommandList(v: unknown): boolean {
   return Array.isArray(v) && v.every(isRecord);
@@ -60,30 +57,11 @@ function runsText(data: EventData): boolean {
   });
 }
 
-/** Equal as plain data. */
-function same(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (Array.isArray(a)) return Array.isArray(b) && a.length === b.length && a.every((v, i) => same(v, b[i]));
-  if (!isRecord(a) || !isRecord(b) || Array.isArray(b)) return false;
-  const keys = Object.keys(a);
-  return keys.length === Object.keys(b).length && keys.every((k) => Object.hasOwn(b, k) && same(a[k], b[k]));
-}
-
-/** Members the game's preparation of event data adds (from its own tables), made again after a load. */
-const PREPARED = ['uid', 'inited', 'template', 'config'];
-
-function unprepared(data: Rec): Rec {
-  const out: Rec = { ...data };
-  for (const name of PREPARED) delete out[name];
-  return out;
-}
-
 /** The built-in template the data was made from (only its id, place and preparation differ), or null. */
 function unitTemplateOf(data: Rec): string | null {
-  const placed = (d: Rec) => ({ ...unprepared(d), id: 0, x: 0, y: 0 });
   for (const name of Object.keys(eventTemplates)) {
     const template = getEventTemplate(name);
-    if (template && same(placed(template as unknown as Rec), placed(data))) return name;
+    if (template && sameButPlace(template, data)) return name;
   }
   return null;
 }
@@ -117,6 +95,17 @@ function dataOfSource(source: unknown): Found | string {
       ? { data, source: { kind: 'unit', template: name }, unit: true }
       : `的单位模板“${keyText(source.template)}”已不存在`;
   }
+  if (source.kind === 'copy') {
+    const own = rt().map?.mapId() === source.mapId ? rt().db.map?.events?.[Number(source.eventId)] : null;
+    if (!isRecord(own))
+      return `的来源事件（地图${String(source.mapId)} 事件${String(source.eventId)}）已不存在`;
+    const data = unprepared(JSON.parse(JSON.stringify(own)) as EventData);
+    return {
+      data,
+      source: { kind: 'copy', mapId: Number(source.mapId), eventId: Number(source.eventId) },
+      unit: false,
+    };
+  }
   if (source.kind === 'made') return madeData(source.data, source.unit === true);
   return '来源不明';
 }
@@ -128,7 +117,9 @@ function olderData(event: RunTimeEvent, older: Older): Found | string | null {
   if (isRecord(dvent)) {
     const key = (event as any).meta?.key;
     const fromTemplate = key ? dataOfSource({ kind: 'template', key }) : null;
-    return fromTemplate && typeof fromTemplate !== 'string' ? fromTemplate : madeData(dvent, false);
+    if (fromTemplate && typeof fromTemplate !== 'string') return fromTemplate;
+    const copied = isEventData(dvent) ? copySourceOf(dvent) : null;
+    return copied ? dataOfSource(copied) : madeData(dvent, false);
   }
   const unit = Array.isArray(older.units) ? (older.units[id] as unknown) : undefined;
   if (isRecord(unit)) {

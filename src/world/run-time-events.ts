@@ -13,6 +13,7 @@ import { currentMapData } from '../foundation/data-files';
 import { toNum } from '../foundation/values';
 import { commentsOfList } from './event-refs';
 import { getMapName } from './map-names';
+import { sameButPlace } from './run-time-events-data';
 
 export type EventMeta = Record<string, any>;
 
@@ -22,6 +23,8 @@ export type RunTimeSource =
   | { kind: 'template'; key: unknown }
   /** A name of the field battle's built-in templates. */
   | { kind: 'unit'; template: string }
+  /** A copy of an own event of the map, its place aside. */
+  | { kind: 'copy'; mapId: number; eventId: number }
   /** Data the game's code made while it ran; `unit` when the field battle's list holds it. */
   | { kind: 'made'; data: EventData; unit?: boolean };
 
@@ -277,6 +280,17 @@ export function renderMapEvent(
   return event;
 }
 
+/** The own event of the current map that the data is a copy of, as a source; null for other data. */
+export function copySourceOf(data: EventData): RunTimeSource | null {
+  const own = rt().db.map?.events ?? [];
+  for (let eventId = 1; eventId < own.length; eventId++) {
+    const candidate = own[eventId];
+    if (candidate && sameButPlace(candidate, data))
+      return { kind: 'copy', mapId: liveMap().mapId(), eventId };
+  }
+  return null;
+}
+
 /** Adds a run-time event; null when there is no event data for it. */
 export function addEvent(key: unknown, meta?: EventMeta | null, options: AddOptions = {}): MapEvent | null {
   const store = getData();
@@ -298,7 +312,7 @@ export function addEvent(key: unknown, meta?: EventMeta | null, options: AddOpti
     store.events.push(record);
   }
   const source: RunTimeSource = options.dataEvent
-    ? { kind: 'made', data }
+    ? (copySourceOf(data) ?? { kind: 'made', data })
     : { kind: 'template', key: record.key };
   return renderMapEvent(record, data, null, record.x, record.y, false, { ...options, source });
 }
