@@ -15,6 +15,7 @@ import { drawIconSheet, iconNames } from './demo-icons';
 import { buildMaps } from './demo-maps';
 import { BATTLERS, drawBattleGround, drawBattleSky, drawEffects, drawTitle } from './demo-pictures';
 import { TERRAIN_NAMES_CN, drawTownSheet, townTileNames } from './demo-tiles';
+import { toolManPictures } from './demo-tool-men';
 import { Synth } from './synth';
 import { encodeWav } from './wav-encoder';
 import type { Raster } from './raster';
@@ -64,6 +65,7 @@ export function images(): Record<string, Raster> {
   const hunters = JSON.parse(readFileSync(join(DEMO_ROOT, 'data', 'rv.hunter.json'), 'utf8'));
   for (const [name, raster] of Object.entries(hunterBattlers(hunters)))
     out[`img/sv_actors/${name}.png`] = raster;
+  Object.assign(out, toolManPictures());
   out['img/titles/Title.png'] = drawTitle();
   out['img/battlebacks1/Grassland.png'] = drawBattleGround();
   out['img/battlebacks2/Grassland.png'] = drawBattleSky();
