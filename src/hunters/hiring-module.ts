@@ -26,7 +26,7 @@ export function fillTavern(n: unknown = TAVERN_FILL): unknown[] {
   const added: unknown[] = [];
   for (const id of pool) {
     if (added.length >= wanted) break;
-    if (inTavern.some((t) => looseEquals(t, id)) || !rt().actors?.actor(toNum(id))) continue;
+    if (inTavern.some((t) => looseEquals(t, id)) || !tavern.isForHire(id)) continue;
     tavern.add(id);
     added.push(id);
   }

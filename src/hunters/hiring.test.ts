@@ -165,7 +165,7 @@ describe('the bargain', () => {
     expect(taken).toBeLessThan(180);
   });
 
-  it('short of the full offer: "钱不够？呵呵~~", the price doubles, nothing paid, the hunter stays free', async () => {
+  it('short of the full offer: "钱不够？呵呵~~" with the price agreed and the gold at hand, the price doubles, nothing paid, the hunter stays free', async () => {
     price(HUNTER, 610, 61);
     h.r.party!.changeGold(600);
     g.RV29.buyHunterSuccess(HUNTER, 610);
@@ -173,6 +173,7 @@ describe('the bargain', () => {
     expect(h.r.party!.gold()).toBe(600);
     expect(party()).not.toContain(HUNTER);
     expect(await waitForText(h, TEXTS.noMoney)).toBe(true);
+    expect(await waitForText(h, '说好的价钱是610G，你身上只有600G')).toBe(true);
   });
 
   it.each([

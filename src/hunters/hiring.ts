@@ -1,6 +1,7 @@
 // Hiring: the price a free hunter asks, the offer and the bargain, paying for the hire, and joining,
 // the one way any hunter enters the guild (hired, rented, won, scripted or given by an event).
 import { hasRuntime, rt } from '../platform/current';
+import { currencyUnit } from '../platform/objects/system-terms';
 import { callIfPublished, family } from '../foundation/namespaces';
 import { getRaw, isEmptyCell } from '../foundation/sheets';
 import { 全局 } from '../foundation/saved-state';
@@ -67,6 +68,8 @@ export const TEXTS = {
     4: '哼，鸽吻，穷鬼！',
   } as Record<number, string>,
   noMoney: '钱不够？呵呵~~',
+  agreedPrice: '说好的价钱是',
+  youHave: '，你身上只有',
   joinedParty: '加入队伍',
   joinedReserve: '当前队伍人数已满，加入后备团队',
   sentToBase: '当前队伍满员，送往基地',
@@ -274,6 +277,12 @@ export function paymentShare(k: number): number {
   return Math.max(HR_PAYMENT_FLOOR, 1 - HR_DISCOUNT * k);
 }
 
+/** The refusal of a deal the party cannot pay, naming the price agreed and the gold at hand. */
+export function shortageLine(price: number, gold: number): string {
+  const unit = currencyUnit();
+  return `${TEXTS.noMoney}\n${TEXTS.agreedPrice}${price}${unit}${TEXTS.youHave}${gold}${unit}`;
+}
+
 export function buyHunterSuccess(id: unknown, offer: unknown, _unused?: unknown, options: HireOptions = {}) {
   const party = rt().party!;
   const x = toNum(offer) || 0;
@@ -284,7 +293,7 @@ export function buyHunterSuccess(id: unknown, offer: unknown, _unused?: unknown,
   const record = getCurrentHunter(id);
   if (party.gold() < x) {
     movePrice(record, PRICE_AFTER_SHORTAGE);
-    hunterTalk(id, TEXTS.noMoney);
+    hunterTalk(id, shortageLine(x, party.gold()));
     return;
   }
   const k = toNum(callIfPublished(rv().major, 'getNumInCurrentTeam', HR_SPECIALITY)) || 0;

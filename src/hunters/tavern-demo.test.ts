@@ -64,6 +64,21 @@ describe('the tavern of the demo', () => {
     expect(await waitForText(h, TAVERN_TEXTS.wasteOfTime)).toBe(true);
   });
 
+  it("shows each hunter with a face of its kind: the wizard's face (巴洛's) is a mage's only", () => {
+    const face = (id: number) => {
+      const actor = h.r.actors!.actor(id)!;
+      return `${actor.faceName()}:${actor.faceIndex()}`;
+    };
+    const wizard = face(1003);
+    const wearers = (g.RV29.hunter.getAllHunterIds() as unknown[])
+      .map(Number)
+      .filter((id) => id > 0 && h.r.actors!.actor(id) && face(id) === wizard)
+      .map((id) => h.r.actors!.actor(id)!.currentClass()!.name);
+    expect(wearers.length).toBeGreaterThan(0);
+    expect(wearers.filter((name) => !name.includes('法'))).toEqual([]);
+    expect(face(1005)).not.toBe(wizard);
+  });
+
   it('a hunter for hire names its price and joins on "成交！" when it takes the deal', async () => {
     h.r.party!.changeGold(100_000);
     h.r.random.seed(1);

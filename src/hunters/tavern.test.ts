@@ -82,12 +82,12 @@ describe('the keeper', () => {
     expect(await waitForText(h, TAVERN_TEXTS.weapons)).toBe(true);
     const shown = screenTexts(h);
     expect(shown[0]).toBe(
-      `${first.name()}(${first.currentClass()!.name})  LV:${first.level}【SS】  【50】OB`,
+      `${first.name()}(${first.currentClass()!.name})  LV:${first.level}【D】  ${g.RV29.getCurrentHunter(1001).cost}G`,
     );
     expect(shown).toEqual(
       expect.arrayContaining([
-        `hp:${first.hp}  mp:${first.mp}  atk:${first.atk}  def:${first.def}  agi:${first.agi}`,
-        TAVERN_TEXTS.trait,
+        `HP:${first.hp}  MP:${first.mp}  攻击力:${first.atk}  防御力:${first.def}  敏捷:${first.agi}`,
+        TAVERN_TEXTS.trait + '热血',
       ]),
     );
     expect(h.r.messages.shownLog.at(-1)!.face).toBe(`${first.faceName()}:${first.faceIndex()}`);
@@ -117,6 +117,40 @@ describe('the keeper', () => {
     expect(await waitForText(h, firstNow.name() + '(')).toBe(true);
     await choose(h, 4);
     expect(await waitForText(h, TAVERN_TEXTS.wasteOfTime)).toBe(true);
+  });
+
+  it.each([
+    // the sword user of grade D and the berserker of grade B: each from its own row
+    [1001, '【D】', '热血', '剑、匕首'],
+    [1005, '【B】', '冷酷', '斧、矛'],
+    [1004, '【E】', '温柔', '流星锤、杖'],
+  ])(
+    'the profile of %i shows its grade, the price it asks, its trait and its weapons',
+    async (id, grade, trait, weapons) => {
+      fill(id);
+      g.RV29.pub.selectHunter(0);
+      expect(await waitForText(h, TAVERN_TEXTS.weapons + weapons)).toBe(true);
+      const cost = g.RV29.getCurrentHunter(id).cost;
+      const shown = screenTexts(h);
+      expect(shown[0].endsWith(`${grade}  ${cost}G`)).toBe(true);
+      expect(shown).toEqual(
+        expect.arrayContaining([TAVERN_TEXTS.trait + trait, TAVERN_TEXTS.weapons + weapons]),
+      );
+    },
+  );
+
+  it('offers only hunters for hire: none of the party, the reserve or the lead; the filler skips them too', async () => {
+    h.r.party!.addActor(1001);
+    g.RV29.teams.addOnne(1002);
+    fill(1001, 20, 1002, 1003);
+    expect(ids()).toEqual([1003]);
+    (h.r.system as any).pubHunters = [];
+    const added = g.填满酒馆();
+    expect(added.map(Number)).not.toEqual(expect.arrayContaining([1001, 1002, 20]));
+    // "就它了" on the first offered hunter opens its offer
+    g.RV29.pub.selectHunter(0);
+    await choose(h, 2);
+    expect(await waitForText(h, TEXTS.askFirst.split('\n')[1])).toBe(true);
   });
 
   it('an empty tavern shows no profile and says so on the console', async () => {

@@ -1,19 +1,23 @@
 // The tavern: a saved list of free hunters on offer (`pubHunters` on the saved system object, beside
 // rvData), of which the first ten are offered, and the keeper's talk that browses their profiles.
 import { hasRuntime, rt } from '../platform/current';
-import { family } from '../foundation/namespaces';
+import { gameDb } from '../platform/objects/game-db';
+import { BASIC_TERM, basicTerm, currencyUnit, paramTerm } from '../platform/objects/system-terms';
+import type { Actor } from '../platform/objects/party/actor';
+import { callIfPublished, family } from '../foundation/namespaces';
 import { isEmptyCell } from '../foundation/sheets';
 import { looseEquals, toNum } from '../foundation/values';
+import { hunterTable } from './hunter-table';
+import { WEAPON_TYPE_TRAIT } from './equipment-tables';
 
 export const OFFERED = 10;
 
 export const TAVERN_TEXTS = {
   question: '兄弟，找伙伴吗？你算找对人了~~',
   questionChoices: ['看看有没有好货色', '默默离开'],
-  // the profile's fixed lines: the same for every hunter
-  gradeAndPrice: '【SS】  【50】OB',
-  trait: '特性: 风一样的男人，其实是胆小如鼠之辈',
-  weapons: '武器类型: 小刀、妙手空空、鞭',
+  trait: '特性: ',
+  weapons: '武器类型: ',
+  none: '无',
   profileChoices: ['下一个', '上一个', '就它了', '换一批人', '算了'],
   wasteOfTime: 'sx，浪费我的时间',
   empty: '酒馆里现在没有猎人',
@@ -29,8 +33,17 @@ export function pubHunters(): unknown[] {
   return system.pubHunters as unknown[];
 }
 
+/** For hire: a hunter with an actor that the guild does not hold already and that is not its lead. */
+export function isForHire(id: unknown): boolean {
+  if (isEmptyCell(id) || !rt().actors?.actor(toNum(id))) return false;
+  const rv = family('RV29');
+  if (looseEquals(callIfPublished(rv, 'getLeadId'), id)) return false;
+  return !callIfPublished(rv.teams, 'isYourControl', id) && !callIfPublished(rv.teams, 'isInTeamsAll', id);
+}
+
+/** The first ten of the list that are for hire; the others keep their place until they are free again. */
 export function getPubHunterIDs(): unknown[] {
-  return pubHunters().slice(0, OFFERED);
+  return pubHunters().filter(isForHire).slice(0, OFFERED);
 }
 
 export function add(id: unknown): void {
@@ -77,16 +90,52 @@ export function talk(): void {
   });
 }
 
-/** The four lines of a hunter's profile; the last two and the bracketed grade and price are fixed. */
+function gradeOf(id: unknown): string {
+  const own = hunterTable.getHunterRaw(id).grade;
+  if (!isEmptyCell(own)) return String(own);
+  const job = (globalThis as any).getHunterGrade;
+  const grade = typeof job === 'function' ? job(id) : '';
+  return isEmptyCell(grade) ? '' : String(grade);
+}
+
+function priceOf(id: unknown): number {
+  const record = callIfPublished(family('RV29'), 'getCurrentHunter', id) as { cost?: unknown } | null;
+  return toNum(record?.cost) || 0;
+}
+
+function traitOf(id: unknown, actor: Actor): string {
+  const row = hunterTable.getHunterRaw(id);
+  const own = isEmptyCell(row.tag_性格) ? actor.profile() : String(row.tag_性格);
+  return TAVERN_TEXTS.trait + (own || TAVERN_TEXTS.none);
+}
+
+/** The weapon types its class allows, as the hunter's row gave them. */
+function weaponsOf(actor: Actor): string {
+  const names = gameDb().system?.weaponTypes ?? [];
+  const types = (actor.currentClass()?.traits ?? []).filter((t) => t.code === WEAPON_TYPE_TRAIT);
+  const words = [...new Set(types.map((t) => names[t.dataId] ?? ''))].filter((w) => w !== '');
+  return TAVERN_TEXTS.weapons + (words.length > 0 ? words.join('、') : TAVERN_TEXTS.none);
+}
+
+/** The four lines of a hunter's profile, from its own row and at the price it asks. */
 export function profileLines(id: unknown): string[] {
   const actor = rt().actors?.actor(toNum(id));
   if (!actor) return [];
   const className = actor.currentClass()?.name ?? '';
+  const grade = gradeOf(id);
   return [
-    `${actor.name()}(${className})  LV:${actor.level}${TAVERN_TEXTS.gradeAndPrice}`,
-    `hp:${actor.hp}  mp:${actor.mp}  atk:${actor.atk}  def:${actor.def}  agi:${actor.agi}`,
-    TAVERN_TEXTS.trait,
-    TAVERN_TEXTS.weapons,
+    `${actor.name()}(${className})  LV:${actor.level}${grade ? `【${grade}】` : ''}  ${priceOf(id)}${currencyUnit()}`,
+    [
+      [basicTerm(BASIC_TERM.hpShort), actor.hp],
+      [basicTerm(BASIC_TERM.mpShort), actor.mp],
+      [paramTerm(2), actor.atk],
+      [paramTerm(3), actor.def],
+      [paramTerm(6), actor.agi],
+    ]
+      .map(([term, value]) => `${term}:${value}`)
+      .join('  '),
+    traitOf(id, actor),
+    weaponsOf(actor),
   ];
 }
 
