@@ -2,7 +2,6 @@
 // their commands, and starts the rent and death check timer.
 import type { GameModule } from '../foundation/game-module';
 import type { Runtime } from '../platform/runtime';
-import { rt } from '../platform/current';
 import { defineCommand } from '../foundation/command-registry';
 import { family, moduleSpace } from '../foundation/namespaces';
 import { getConfigRow } from '../foundation/config-centre';
