@@ -5,7 +5,7 @@ import { DrawItemType } from '../foundation/enums';
 import { expressionLanguage } from '../foundation/expression-language';
 import { CODE } from '../foundation/item-refs';
 import { family } from '../foundation/namespaces';
-import { POPUP_MODE, SILENT_MODE, pay, rv29Pay } from '../foundation/rewards';
+import { SILENT_MODE, pay, rv29Pay } from '../foundation/rewards';
 import { rand } from '../foundation/random-picks';
 import { TM } from '../foundation/saved-state';
 import { isEmptyCell } from '../foundation/sheets';
@@ -17,7 +17,14 @@ import { pushScene } from '../ui/scene-stack';
 import { DrawResultScene } from './draw-result-scene';
 import { addFragment } from './soul-fragments';
 import type { DrawResultView } from './draw-result-window';
-import { SUCCESS_ITEM_ID, getChouRate, pickEntry, prepareEntries, type DrawEntry } from './draw-table';
+import {
+  SUCCESS_ITEM_ID,
+  getChouRate,
+  isSuccessStar,
+  pickEntry,
+  prepareEntries,
+  type DrawEntry,
+} from './draw-table';
 
 const g = globalThis as any;
 const DRAWS = 10;
@@ -40,10 +47,6 @@ function withDefaults(
     bg: options?.bg ?? 'GrassMazePool',
     card: options?.card ?? 'forest',
   };
-}
-
-function isSuccessStar(entry: DrawEntry): boolean {
-  return entry.type === CODE.item && Number(entry.id) === SUCCESS_ITEM_ID;
 }
 
 function popScene(): void {
@@ -80,7 +83,7 @@ function showTable(results: DrawEntry[], options: DrawOptions | undefined, okHan
   pushScene(DrawResultScene, view);
 }
 
-/** One draw granted with a pop-up list. */
+/** One draw, granted and told in a message (a list of choices would ask for a choice). */
 export function drawOnce(this: unknown, text: unknown, multiplier: unknown = 1): void {
   const table = expanded(text, this);
   if (table === '') return;
@@ -93,7 +96,14 @@ export function drawOnce(this: unknown, text: unknown, multiplier: unknown = 1):
   } else if (result.type === CODE.hunter) addFragments(result);
   else if (result.type === CODE.monster) joinArmy(result.id, result.num);
   else reward = rewardOf(result);
-  rv29Pay.call(this, reward, POPUP_MODE);
+  rv29Pay.call(this, reward);
+}
+
+/** A line told in a message; an interpreter that runs the draw waits for it. */
+function tell(caller: unknown, text: string): void {
+  g.newTalk(text);
+  const interpreter = caller as { setWaitMode?: (mode: string) => void } | null;
+  if (typeof interpreter?.setWaitMode === 'function') interpreter.setWaitMode('message');
 }
 
 /** One draw of a blind box: a success star is only recorded, goods follow the reward options. */
@@ -106,12 +116,12 @@ export function drawOnceWithOptions(this: unknown, text: unknown, options?: Reco
   }
   if (result.type === CODE.monster) {
     joinArmy(result.id, result.num);
-    g.UISelect([{ name: `${result.name ?? ''}【${result.num}】加入队伍`, fnV: popScene }]);
+    tell(this, `${result.name ?? ''}【${result.num}】加入队伍`);
     return;
   }
   // what a hunter result of a blind box gives is not settled: nothing
   if (result.type === CODE.hunter) return;
-  rv29Pay.call(this, rewardOf(result), POPUP_MODE, options);
+  rv29Pay.call(this, rewardOf(result), undefined, options);
 }
 
 /** Ten draws granted silently and shown on the card table; the follow-up runs on closing it. */
@@ -135,6 +145,7 @@ export function drawTen(
   for (const result of results) {
     if (GOODS_CODES.includes(result.type) && isSuccessStar(result)) {
       result.success = true;
+      result.unpaid = true;
       success = true;
     } else if (result.type === CODE.hunter) addFragments(result);
     else if (result.type === CODE.monster) joinArmy(result.id, result.num, true);
@@ -283,7 +294,7 @@ export function drawSuccessStars(rate: unknown, options: DrawOptions = {}): void
   const results: DrawEntry[] = [];
   for (let i = 0; i < DRAWS; i++) {
     const pick = pickEntry(table);
-    if (pick) results.push({ ...pick });
+    if (pick) results.push({ ...pick, unpaid: true });
   }
   g.tempSuccess = results.filter(isSuccessStar).length;
   showTable(results, options, popScene);

@@ -1,10 +1,9 @@
 // The face-up side of a ten-draw's card table: each result's frame by kind and grade, its face,
 // battler or icon and its name; the amounts once the cards are all uncovered.
 import { rt } from '../platform/current';
-import type { ImageBuffer } from '../platform/render/image-buffer';
 import { CODE } from '../foundation/item-refs';
 import type { DrawEntry } from './draw-table';
-import { frameName } from './draw-table';
+import { frameName, isSuccessStar } from './draw-table';
 import {
   bigNumber,
   CARD_HEIGHT,
@@ -14,6 +13,8 @@ import {
   NAME_COLOUR,
   type CardTableView,
 } from './card-table-window';
+
+const SUCCESS_TEXT = '成功';
 
 export interface DrawResultView extends CardTableView {
   抽奖结果?: DrawEntry[];
@@ -41,10 +42,19 @@ export class DrawResultWindow extends CardTableWindow {
     this.results().forEach((entry, i) => this.drawCard(entry, i));
   }
 
+  /** The frame first; what stands on it only once the frame is down, or a late frame would cover it. */
   drawCard(entry: DrawEntry, i: number): void {
     if (!entry) return;
     const { x, y } = cardPosition(i);
-    this.drawFrame(rt().images.loadCard(frameName(entry)), x, y);
+    const frame = rt().images.loadCard(frameName(entry));
+    this.whenImageReady(frame, (target) => {
+      if (frame.width > 0)
+        target.copyFrom(frame, 0, 0, frame.width, frame.height, x, y, CARD_WIDTH, CARD_HEIGHT);
+      this.drawCardFace(entry, x, y);
+    });
+  }
+
+  drawCardFace(entry: DrawEntry, x: number, y: number): void {
     if (entry.type === CODE.hunter) {
       const actor = rt().actors?.actor(Number(entry.id));
       if (actor) this.drawFace(actor.faceName(), actor.faceIndex(), x, y);
@@ -56,14 +66,13 @@ export class DrawResultWindow extends CardTableWindow {
       this.drawIconOnCard(entry.iconIndex ?? 0, x, y, 1);
       this.drawCardName(entry.name, x, y + 130, CARD_WIDTH);
     }
-    if (this.view.complete) this.drawUnderCard('+' + bigNumber(entry.num), x, y + 150, this.gainColor());
+    if (this.view.complete) this.drawAmount(entry, x, y);
   }
 
-  drawFrame(frame: ImageBuffer, x: number, y: number): void {
-    this.whenImageReady(frame, (target) => {
-      if (frame.width > 0)
-        target.copyFrom(frame, 0, 0, frame.width, frame.height, x, y, CARD_WIDTH, CARD_HEIGHT);
-    });
+  /** What the card gave; a card the draw kept back shows no amount, a kept-back success star says so. */
+  drawAmount(entry: DrawEntry, x: number, y: number): void {
+    if (!entry.unpaid) this.drawUnderCard('+' + bigNumber(entry.num), x, y + 150, this.gainColor());
+    else if (isSuccessStar(entry)) this.drawUnderCard(SUCCESS_TEXT, x, y + 150, this.gainColor());
   }
 
   drawCardName(name: string | undefined, x: number, y: number, width: number): void {

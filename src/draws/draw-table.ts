@@ -13,9 +13,15 @@ export interface DrawEntry {
   iconIndex?: number;
   /** Set on a success star drawn in a ten-draw. */
   success?: boolean;
+  /** Set on a result the draw shows but does not grant. */
+  unpaid?: boolean;
 }
 
 export const SUCCESS_ITEM_ID = 40;
+
+export function isSuccessStar(entry: DrawEntry): boolean {
+  return entry.type === CODE.item && Number(entry.id) === SUCCESS_ITEM_ID;
+}
 export const GOLD_ICON = 314;
 
 const ENTRY_SEPARATORS = /[|;]/;
