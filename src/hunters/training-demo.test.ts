@@ -2,18 +2,22 @@
 import { describe, it, expect } from 'vitest';
 import { TOWN_TRAINER, TRAINING_ENTRY, TRAINING_MAP_ID } from '../../scripts/demo-training-map';
 import { ChoiceScene } from '../ui/choice-scene';
-import { TRAINING_ROOMS } from './training-rooms';
+import { TRAINING_ROOMS, enterRoom } from './training-rooms';
 import { choose, closeMessages, consoleSince, useHiringGame, waitForText } from '../test-support/hiring';
 
 const h = useHiringGame('hg-training-demo-');
 const where = () => [h.r.player!.mapId, h.r.player!.x, h.r.player!.y];
 
-async function talkToTrainer(): Promise<void> {
+async function standBelowTrainer(): Promise<void> {
   h.r.player!.requestTransfer(1, TOWN_TRAINER.x, TOWN_TRAINER.y + 1, 8);
   await h.game.runUntil(
     () => !h.r.player!.isTransferring() && h.r.scenes.isSceneStarted() && !h.r.scenes.isSceneChanging(),
   );
   await h.game.frames(10);
+}
+
+async function talkToTrainer(): Promise<void> {
+  await standBelowTrainer();
   await h.game.key('ok');
 }
 
@@ -32,9 +36,10 @@ async function roomList(): Promise<ChoiceScene> {
 }
 
 describe('the trainer of the demo', () => {
-  it('lists the eleven rooms and sends the player into the sword room at its entry, facing down', async () => {
+  it('lists only the rooms the demo has a map of and sends the player into the sword room at its entry, facing down', async () => {
     const list = await roomList();
-    expect(list.choiceWindow!.contents.texts()).toEqual(TRAINING_ROOMS.map((room) => room.name));
+    expect(TRAINING_ROOMS).toHaveLength(11);
+    expect(list.choiceWindow!.contents.texts()).toEqual(['刀法训练室']);
     await h.game.key('ok');
     await h.game.runUntil(() => h.r.player!.mapId === TRAINING_MAP_ID && !h.r.player!.isTransferring());
     expect([...where(), h.r.player!.direction]).toEqual([
@@ -46,10 +51,9 @@ describe('the trainer of the demo', () => {
   });
 
   it('keeps the player in town for a room the demo has no map of', async () => {
+    await standBelowTrainer();
     const mark = h.r.console.entries.length;
-    await roomList();
-    await h.game.key('down');
-    await h.game.key('ok');
+    expect(enterRoom(TRAINING_ROOMS[1])).toBe(false);
     await h.game.frames(40);
     expect(where()).toEqual([1, TOWN_TRAINER.x, TOWN_TRAINER.y + 1]);
     expect(consoleSince(h, mark).some((t) => t.includes('剑法训练室'))).toBe(true);

@@ -1,4 +1,5 @@
-// The weapon training rooms: a list of eleven rooms, each a map entered at the same spot.
+// The weapon training rooms: a list of eleven rooms, each a map entered at the same spot; the trainer
+// offers those whose map the game has.
 import { rt } from '../platform/current';
 import { moduleSpace } from '../foundation/namespaces';
 
@@ -18,6 +19,7 @@ export const TRAINING_ROOMS: readonly { name: string; map: number }[] = [
 export const ROOM_ENTRY = { x: 9, y: 14 };
 const TRANSFER_DELAY_MS = 250;
 const FACING_DOWN = 2;
+export const NO_ROOMS = '没有可用的训练室';
 
 /** Sends the player into a room, unless the game has no such map (then only a console line). */
 export function enterRoom(room: { name: string; map: number }): boolean {
@@ -29,10 +31,20 @@ export function enterRoom(room: { name: string; map: number }): boolean {
   return true;
 }
 
+/** The rooms the game has a map of, in list order. */
+export function openRooms(): { name: string; map: number }[] {
+  return TRAINING_ROOMS.filter((room) => rt().loader.hasMap(room.map));
+}
+
 /** The room choice: closing it, the player goes to the room 250 ms later. */
 export function select(): void {
   const ui = moduleSpace('RV29', 'UI');
-  const choices = TRAINING_ROOMS.map((room, p) => ({
+  const rooms = openRooms();
+  if (rooms.length === 0) {
+    rt().console.warn(NO_ROOMS);
+    return;
+  }
+  const choices = rooms.map((room, p) => ({
     key: 'key' + p,
     name: room.name,
     callback: () => {
