@@ -7,6 +7,7 @@ import { hooksFor } from '../platform/core/hook-chain';
 import { isLayeredBy } from '../foundation/layers-once';
 import { BattleFlow, type BattleRewards } from '../platform/objects/battle/battle-flow';
 import { Enemy } from '../platform/objects/battle/enemy';
+import { Actor } from '../platform/objects/party/actor';
 import { gameDb } from '../platform/objects/game-db';
 import { defineCommand } from '../foundation/command-registry';
 import { configCentre, getConfigRow } from '../foundation/config-centre';
@@ -319,6 +320,24 @@ function setupLayer(this: BattleFlow, base: (...args: any[]) => boolean, ...args
   return base(...args);
 }
 
+let payingOut = false;
+
+/** While a won fight pays out, only its fighters' level-ups reach the victory box. */
+function payOutLayer(this: BattleFlow, base: () => void): void {
+  payingOut = true;
+  try {
+    base();
+  } finally {
+    payingOut = false;
+  }
+}
+
+/** The reserve's share of the experience raises its members quietly: they were not in the fight. */
+function levelUpShownLayer(this: Actor, base: () => boolean): boolean {
+  if (!base()) return false;
+  return !payingOut || (rt().party?.battleMembers() ?? []).includes(this);
+}
+
 export function installBattleRewards(): void {
   const proto = BattleFlow.prototype;
   const { wrap } = hooksFor(MODULE);
@@ -327,7 +346,10 @@ export function installBattleRewards(): void {
     wrap(proto, 'setup', setupLayer);
     wrap(proto, 'endBattle', clearCopyAtEnd);
     wrap(proto, 'displayRewards', favourLayer);
+    wrap(proto, 'gainRewards', payOutLayer);
   }
+  if (!layered(Actor.prototype, 'shouldDisplayLevelUp'))
+    wrap(Actor.prototype, 'shouldDisplayLevelUp', levelUpShownLayer);
   Object.assign(moduleSpace('JN', 'common'), {
     getHunterFeats,
     getHunterPrestige,
