@@ -80,6 +80,7 @@ describe('the town', () => {
         { kind: 0, id: 1, price: null },
         { kind: 0, id: 3, price: null },
         { kind: 0, id: 4, price: null },
+        { kind: 0, id: 5, price: null },
         { kind: 0, id: 6, price: 60 },
         { kind: 1, id: 5, price: null },
         { kind: 2, id: 2, price: null },

@@ -1,14 +1,17 @@
-// Death and revival published on RV29 and as commands, with the demo's debug commands: down a
-// reserve member and list the dead.
+// Death and revival published on RV29 and as commands, with the warnings for the downed and the
+// healers' cure, and the demo's debug commands: down a reserve member and list the dead.
 import type { GameModule } from '../foundation/game-module';
 import { hasRuntime, rt } from '../platform/current';
 import { defineCommand } from '../foundation/command-registry';
 import { family, moduleSpace } from '../foundation/namespaces';
 import { DEAD_REASON } from './death-marks';
+import { hunterCare } from './hunter-care';
 import {
   cleanHuntersByIds,
   deadMans,
   dieCheck,
+  downedMembers,
+  downedWarningLines,
   isDeadReally,
   killHunters,
   killHuntersCommand,
@@ -16,6 +19,7 @@ import {
   rmMember,
   selectRelife,
   showDeadHunters,
+  tellDeadHunters,
   trueDie,
 } from './death';
 
@@ -46,8 +50,11 @@ export function installDeath(): void {
     relife,
     deadMans,
     selectRelife,
+    downedMembers,
+    downedWarningLines: () => downedWarningLines(),
+    cureDowned: (price?: unknown) => hunterCare.cureDowned(price),
   });
-  Object.assign(moduleSpace('RV29', 'pub'), { showDeadHunters });
+  Object.assign(moduleSpace('RV29', 'pub'), { showDeadHunters, tellDeadHunters });
   Object.assign(family('RV29'), { dieCheck, trueDie, rmMember, cleanHuntersByIds });
   defineCommand(MODULE, killHuntersCommand, '杀死猎人');
   defineCommand(MODULE, isDeadReally, '是否真实死亡', '死了', 'isDead');

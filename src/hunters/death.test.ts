@@ -3,7 +3,15 @@ import { rvData } from '../foundation/state';
 import type { MapScreen } from '../platform/scenes/map-screen';
 import { ChoiceScene } from '../ui/choice-scene';
 import { actor, bootHunterGame, g, newGame, type HunterGame } from '../test-support/hunters';
-import { BONE_KNIFE_ID, BONE_KNIFE_TEXT, CORPSE_CHOICES, DISMISS_TEXT } from './death';
+import { noticeState } from '../ui/corner-notices';
+import {
+  BONE_KNIFE_ID,
+  BONE_KNIFE_TEXT,
+  CORPSE_CHOICES,
+  DISMISS_TEXT,
+  NO_DEAD_TEXT,
+  RELIFE_TEXT,
+} from './death';
 
 describe('death and revival', () => {
   let h: HunterGame;
@@ -138,6 +146,30 @@ describe('death and revival', () => {
       await h.game.runUntil(() => g.temp === '1003');
       expect(hunter().deadMans()).toEqual(['1002']);
       expect(pool().at(-1)).toBe('1003');
+      // the player is told where the revived hunter went
+      await h.game.runUntil(() => r().messages.allText() !== '');
+      expect(r().messages.allText()).toBe(RELIFE_TEXT(actor(1003).name()));
+      await closeMessages();
+    });
+
+    it('the dead list is shown on screen as well as written to the console', async () => {
+      g.RV29.pub.tellDeadHunters();
+      await h.game.runUntil(() => r().messages.allText() !== '');
+      expect(r().messages.allText()).toBe(NO_DEAD_TEXT);
+      await closeMessages();
+      hunter().KillHunters([1002], g.RV29.const.deadReason.unCured);
+      g.杀死猎人(1003);
+      const mark = r().console.entries.length;
+      g.RV29.pub.tellDeadHunters();
+      await h.game.runUntil(() => r().messages.allText() !== '');
+      const lines = [
+        '死亡名单：',
+        `${actor(1002).name()} : 因为没有得到及时救助，失血身亡`,
+        `${actor(1003).name()} : 未知`,
+      ];
+      expect(r().messages.allText()).toBe(lines.join('\n'));
+      expect(consoleTexts().slice(mark)).toEqual(lines);
+      await closeMessages();
     });
   });
 
@@ -200,6 +232,47 @@ describe('death and revival', () => {
       r().party!._steps = 23;
       g.RV29.dieCheck();
       expect(r().messages.hasText()).toBe(true);
+    });
+
+    describe('the countdown in the corner', () => {
+      const waiting = () => noticeState().queue.map((n) => String(n.text));
+      beforeEach(() => {
+        noticeState().queue.length = 0;
+      });
+
+      it('names the downed member with the steps left, kept up to date while it waits', () => {
+        const name = actor(1002).name();
+        r().party!._steps = 100;
+        downAt(1002);
+        g.RV29.dieCheck();
+        expect(waiting()).toEqual([`${name}倒下了，还能走10步`]);
+        r().party!._steps = 104;
+        g.RV29.dieCheck();
+        // the notice not shown yet says the newest count, no second one piles up
+        expect(waiting()).toEqual([`${name}倒下了，还能走6步`]);
+        g.RV29.dieCheck();
+        expect(waiting()).toHaveLength(1);
+        noticeState().queue.length = 0;
+        r().party!._steps = 107;
+        downAt(1003);
+        g.RV29.dieCheck();
+        expect(waiting()).toEqual([`倒下的队员还能走：${name}3步、${actor(1003).name()}10步`]);
+        // once everyone stands again a count still waiting is dropped
+        actor(1002).setHp(10);
+        actor(1003).setHp(10);
+        g.RV29.dieCheck();
+        expect(waiting()).toEqual([]);
+      });
+
+      it('shows up in a corner of the map', async () => {
+        r().party!._steps = 0;
+        downAt(1001);
+        g.RV29.dieCheck();
+        const text = `${actor(1001).name()}倒下了，还能走10步`;
+        const layerTexts = () => noticeState().layer?.bitmap?.texts() ?? [];
+        await h.game.runUntil(() => layerTexts().includes(text), 600);
+        expect(layerTexts()).toContain(text);
+      });
     });
 
     it('waits while a screen is over the map', async () => {
@@ -275,8 +348,8 @@ describe('death and revival', () => {
     });
 
     it('drops the actors of given hunters the guild does not hold; spares teams, stations, camp and base', () => {
-      g.组建后备队伍([1001]);
       rvData().farms = { f1: { farmId: 'f1', teams: [[1002]] } };
+      g.组建后备队伍([1001]);
       g.RV29.base.getAll().push(1003);
       g.JN.base.gainHunter(1004);
       const ids = [1, 1001, 1002, 1003, 1004, 1005];

@@ -9,6 +9,8 @@ import { isEmptyCell } from '../foundation/sheets';
 import { looseEquals, toNum } from '../foundation/values';
 import { isMessageWindowBusy, isScenePushed } from '../ui/message-dialogs';
 import { select } from '../ui/select-dialogs';
+import { newTalk } from '../ui/talk-queue';
+import { noticeState, pushMsg, type Notice } from '../ui/corner-notices';
 import { currentMemberIds } from '../teams/registration';
 import { idOf } from '../teams/hunter-refs';
 import { isLead } from './party-services';
@@ -123,25 +125,41 @@ export function relife(target: unknown): void {
   }
 }
 
+export const RELIFE_TEXT = (name: string) => `${name}复活了，回到了自由猎人之中，\n不在任何队伍里。`;
+
 export function selectRelife(): void {
   const items = deadMans().map((id) => ({ key: id, name: actorName(id) }));
   select(items, (_p, item) => {
     const id = (item as { key: string }).key;
     (globalThis as any).temp = id;
     relife(id);
+    newTalk({ msg: RELIFE_TEXT(actorName(id)), asLines: true });
   });
+}
+
+export const DEAD_LIST_HEAD = '死亡名单：';
+export const NO_DEAD_TEXT = '公会里还没有猎人死去。';
+
+function deadLines(): string[] {
+  const map = deadMapIfAny() ?? {};
+  return Object.entries(map)
+    .filter(([, mark]) => mark?.value === true)
+    .map(([id, mark]) => actorName(id) + ' : ' + (mark!.reason || DEAD_REASON.default));
 }
 
 /** Writes the dead and their reasons to the console, once any hunter was ever marked. */
 export function showDeadHunters(): void {
-  const map = deadMapIfAny();
-  if (!map) return;
+  if (!deadMapIfAny()) return;
   const console = rt().console;
-  console.log('死亡名单：');
-  for (const [id, mark] of Object.entries(map)) {
-    if (mark?.value !== true) continue;
-    console.log(actorName(id) + ' : ' + (mark.reason || DEAD_REASON.default));
-  }
+  console.log(DEAD_LIST_HEAD);
+  for (const line of deadLines()) console.log(line);
+}
+
+/** The dead list for the player: on screen, and to the console as before. */
+export function tellDeadHunters(): void {
+  showDeadHunters();
+  const lines = deadLines();
+  newTalk({ msg: lines.length ? [DEAD_LIST_HEAD, ...lines].join('\n') : NO_DEAD_TEXT, asLines: true });
 }
 
 // ---- the downed-to-dead check ----
@@ -197,6 +215,106 @@ export function dieCheck(_ignored?: unknown, limit: unknown = DIE_STEP_LIMIT): v
     next.set(key, null);
     return;
   }
+  postCountdown(downedMembers(max));
+}
+
+// ---- warning the player ----
+
+export interface DownedMember {
+  id: number;
+  name: string;
+  /** Steps the party may still walk before the member dies at the next check. */
+  stepsLeft: number;
+  /** Its death ends the game. */
+  endsGame: boolean;
+}
+
+function memberName(id: number): string {
+  return rt().actors?.actor(id)?.name() || actorName(id);
+}
+
+/** The downed members of the party and the reserve teams, each with the steps it has left. */
+export function downedMembers(limit: unknown = DIE_STEP_LIMIT): DownedMember[] {
+  if (!hasRuntime() || !rt().party) return [];
+  const max = isEmptyCell(limit) ? DIE_STEP_LIMIT : toNum(limit);
+  const steps = rt().party!.steps();
+  const since = downedSince();
+  const seen = new Set<string>();
+  const list: DownedMember[] = [];
+  for (const raw of downedIds()) {
+    const key = markKey(raw);
+    if (seen.has(key) || !hasActorEntry(key)) continue;
+    seen.add(key);
+    const id = toNum(key);
+    const at = since.get(key);
+    const walked = at === undefined || at === null ? 0 : steps - at;
+    list.push({
+      id,
+      name: memberName(id),
+      stepsLeft: Math.max(0, max - walked),
+      endsGame: isLead(id) || looseEquals(id, FIRST_HUNTER),
+    });
+  }
+  return list;
+}
+
+/** The first item of the database that lifts the knockout, for the hint. */
+function reviveItemName(): string {
+  const knockout = rt().party?.allMembers()[0]?.knockoutStateId() ?? 1;
+  const item = rt().db.items.find((it) =>
+    it?.effects?.some((e) => e.code === REMOVE_STATE_EFFECT && e.dataId === knockout),
+  );
+  return item?.name ?? '';
+}
+
+const REMOVE_STATE_EFFECT = 22;
+
+function stepsText(left: number): string {
+  return left > 0 ? `走过${left}步还没救治就会死去！` : '再走一步就会死去！';
+}
+
+/** The lines the battle's end shows when members are left downed; none when nobody is. */
+export function downedWarningLines(members: DownedMember[] = downedMembers()): string[] {
+  if (members.length === 0) return [];
+  const lines = members.map((m) => `${m.name}倒下了：${stepsText(m.stepsLeft)}`);
+  const item = reviveItemName();
+  lines.push(item ? `可以用${item}，或找神父、医师救治。` : '可以找神父、医师救治。');
+  for (const m of members.filter((each) => each.endsGame)) lines.push(`${m.name}一死，游戏就结束了！`);
+  return lines;
+}
+
+/** The short corner notice of the countdown. */
+export function countdownText(members: DownedMember[]): string {
+  if (members.length === 0) return '';
+  if (members.length === 1) return `${members[0].name}倒下了，还能走${members[0].stepsLeft}步`;
+  return '倒下的队员还能走：' + members.map((m) => `${m.name}${m.stepsLeft}步`).join('、');
+}
+
+export const COUNTDOWN_WIDTH = 600;
+
+interface Countdown {
+  text: string;
+  notice: Notice | null;
+}
+
+const countdownByGame = new WeakMap<object, Countdown>();
+
+/** A new count goes up in the corner; one still waiting to be shown is brought up to date instead. */
+function postCountdown(members: DownedMember[]): void {
+  const game = rt().system as object;
+  const last = countdownByGame.get(game) ?? { text: '', notice: null };
+  const text = countdownText(members);
+  if (text === last.text) return;
+  const queue = noticeState().queue;
+  const waiting = last.notice ? queue.indexOf(last.notice) : -1;
+  if (!text && waiting >= 0) queue.splice(waiting, 1);
+  else if (text && waiting >= 0) last.notice!.text = text;
+  else if (text) {
+    pushMsg(text, undefined, COUNTDOWN_WIDTH);
+    last.notice = queue.at(-1) ?? null;
+  }
+  last.text = text;
+  countdownByGame.set(game, last);
 }
 
 /** The corpse dialog: whatever is chosen, the hunter dies for want of help. */

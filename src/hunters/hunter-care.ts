@@ -1,5 +1,5 @@
-// Small hunter-wide operations: leadership, recovery, teaching skills, using items on a hunter,
-// and the plain hunter lists.
+// Small hunter-wide operations: leadership, recovery, curing the downed for a price, teaching
+// skills, using items on a hunter, and the plain hunter lists.
 import { hasRuntime, rt } from '../platform/current';
 import { Action } from '../platform/objects/battle/action';
 import type { Actor } from '../platform/objects/party/actor';
@@ -10,16 +10,34 @@ import { looseEquals, toNum } from '../foundation/values';
 import { 大数字处理 } from '../foundation/big-numbers';
 import { select2 } from '../ui/select-dialogs';
 import { pop } from '../ui/scene-commands';
+import { newTalk } from '../ui/talk-queue';
+import { currencyUnit } from '../platform/objects/system-terms';
 import { DEFAULT_LEAD_ID } from './hunter-types';
 import { hunterTable } from './hunter-table';
 
 const LEAD_BASE = 100;
 const OTHER_BASE = 40;
 const BACK = '返回';
+/** What a healer asks for each downed member when the event names no price. */
+export const CURE_PRICE = 100;
+
+export const CURE_TEXTS = {
+  nobody: '没有倒下的队员需要救治。',
+  ask: (names: string, cost: number, unit: string) => `要救治倒下的队员吗？\n${names}\n共要${cost}${unit}。`,
+  yes: '救治',
+  no: '算了',
+  tooPoor: (n: number, cost: number, unit: string) => `救治${n}名倒下的队员要${cost}${unit}，金币不够。`,
+  done: (names: string, cost: number, unit: string) => `${names}\n恢复了健康，花费了${cost}${unit}。`,
+};
 
 function listOf(value: unknown): unknown[] {
   if (Array.isArray(value)) return value;
   return isEmptyCell(value) ? [] : [value];
+}
+
+/** A dialog of lines written out, shown as they are. */
+function say(text: string): void {
+  newTalk({ msg: text, asLines: true });
 }
 
 export class HunterCare {
@@ -63,6 +81,60 @@ export class HunterCare {
     }
     const clearWeary = family('RV29').battle?.clearWeary;
     if (typeof clearWeary === 'function') clearWeary();
+  }
+
+  /** The downed members of the party and of the reserve teams, each once. */
+  downedActors(): Actor[] {
+    const ids = (rt().party?.allMembers() ?? []).map((a) => a.actorId());
+    const teams = rvData().teams;
+    for (const team of Array.isArray(teams) ? teams : []) ids.push(...(Array.isArray(team) ? team : []));
+    const seen = new Set<number>();
+    const out: Actor[] = [];
+    for (const id of ids) {
+      const actor = this.actorOf(id);
+      if (!actor || !actor.isDead() || seen.has(actor.actorId())) continue;
+      seen.add(actor.actorId());
+      out.push(actor);
+    }
+    return out;
+  }
+
+  /**
+   * A healer's offer: every downed member stands up fully healed for `price` each. The player is
+   * told the cost first and what changed after; too little gold is refused in one line.
+   */
+  cureDowned(price: unknown = CURE_PRICE): void {
+    if (!hasRuntime() || !rt().party) return;
+    const each = Math.max(0, Math.trunc(toNum(price)) || 0);
+    const downed = this.downedActors();
+    if (downed.length === 0) {
+      say(CURE_TEXTS.nobody);
+      return;
+    }
+    const cost = each * downed.length;
+    const unit = currencyUnit();
+    const names = downed.map((a) => a.name()).join('、');
+    if (rt().party!.gold() < cost) {
+      say(CURE_TEXTS.tooPoor(downed.length, cost, unit));
+      return;
+    }
+    newTalk(
+      { msg: CURE_TEXTS.ask(names, cost, unit), asLines: true },
+      [CURE_TEXTS.yes, CURE_TEXTS.no],
+      (index) => {
+        if (index !== 0) return;
+        // the party may have changed while the question was open
+        const still = this.downedActors().filter((a) => downed.includes(a));
+        const due = each * still.length;
+        if (still.length === 0 || rt().party!.gold() < due) {
+          say(still.length === 0 ? CURE_TEXTS.nobody : CURE_TEXTS.tooPoor(still.length, due, unit));
+          return;
+        }
+        rt().party!.loseGold(due);
+        for (const actor of still) actor.recoverAll();
+        say(CURE_TEXTS.done(still.map((a) => a.name()).join('、'), due, unit));
+      },
+    );
   }
 
   // ---- skills and items ----

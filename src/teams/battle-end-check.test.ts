@@ -225,3 +225,64 @@ describe('a fight with its own conditions', () => {
     expect(roster(r)).toEqual({ party: [3], teams: [[1, 2]] });
   });
 });
+
+describe('members left downed', () => {
+  let shown: string[] = [];
+  let stop: () => void = () => {};
+  beforeEach(() => {
+    shown = [];
+    stop = flow().events.on('messageComing', (text: string) => shown.push(text));
+  });
+  afterEach(() => stop());
+  const warnings = () => shown.filter((text) => text.includes('倒下了'));
+  const name = (id: number) => r.actors!.actor(id)!.name();
+
+  it('a won battle names each downed member, the reserve too, with the steps left and the means', async () => {
+    layOut(r, [1, 2], [[3]]);
+    await fight(1);
+    kill(r, [2]);
+    r.actors!.actor(3)!.setHp(0);
+    killEnemies();
+    expect(await playOut()).toBe(WON);
+    expect(warnings()).toHaveLength(1);
+    const lines = warnings()[0].split('\n');
+    expect(lines).toEqual([
+      `${name(2)}倒下了：走过10步还没救治就会死去！`,
+      `${name(3)}倒下了：走过10步还没救治就会死去！`,
+      '可以用复活羽毛，或找神父、医师救治。',
+    ]);
+    // the rule stays: the downed are not revived by the win
+    expect(r.actors!.actor(2)!.isDead()).toBe(true);
+  });
+
+  it('says that the death of the hero ends the game', async () => {
+    layOut(r, [1, 2], []);
+    await fight(1);
+    kill(r, [1]);
+    killEnemies();
+    expect(await playOut()).toBe(WON);
+    expect(warnings()[0].split('\n').at(-1)).toBe(`${name(1)}一死，游戏就结束了！`);
+  });
+
+  it('an escape with a member down warns too', async () => {
+    layOut(r, [1, 2], []);
+    await fight(1);
+    kill(r, [2]);
+    (flow() as any)._preemptive = true;
+    expect(flow().processEscape()).toBe(true);
+    expect(await playOut()).toBe(0);
+    expect(warnings()[0]).toContain(`${name(2)}倒下了`);
+  });
+
+  it.each([
+    ['a win with everyone standing', false],
+    ['a lost battle, whose fallen get up', true],
+  ])('%s says nothing', async (_label, lose) => {
+    layOut(r, [1, 2], []);
+    await fight(1);
+    if (lose) kill(r, [1, 2]);
+    else killEnemies();
+    expect(await playOut()).toBe(lose ? LOST : WON);
+    expect(warnings()).toEqual([]);
+  });
+});

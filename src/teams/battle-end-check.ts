@@ -1,9 +1,11 @@
 // The battle's end check, replaced outright: a fallen team makes way for the first reserve team
 // with someone standing, and a defeated enemy side makes way for the next enemy team or group; only
 // when neither side has anyone left is the battle decided. Each sub-step is a step of its own on the
-// battle flow, so the fight rules can layer on it.
+// battle flow, so the fight rules can layer on it. A battle that ends with members still downed
+// says so before the map comes back, as they die when the party walks on.
 import { hooksFor } from '../platform/core/hook-chain';
 import { BattleFlow } from '../platform/objects/battle/battle-flow';
+import { BATTLE_LOST } from '../platform/objects/battle/battle-result';
 import { family } from '../foundation/namespaces';
 import { teamRoster } from './team-roster';
 import { FIGHT_ENDING, fightRecord, type FightRecord } from '../battle/fight-state';
@@ -17,6 +19,7 @@ export interface TeamBattleSteps {
   checkPlainFightEnd(record: FightRecord | null): boolean;
   swapInReserveTeam(record: FightRecord | null): boolean;
   continueAgainstNextEnemies(record: FightRecord | null): boolean;
+  warnOfDowned(): void;
 }
 
 type Flow = BattleFlow & TeamBattleSteps;
@@ -25,6 +28,12 @@ type Flow = BattleFlow & TeamBattleSteps;
 function onEndBattle(): void {
   const battle = family('RV29').battle;
   if (typeof battle?.onEndBattle === 'function') battle.onEndBattle();
+}
+
+/** The hunters' warning for members left downed; none until the death rules are there. */
+function downedWarningLines(): string[] {
+  const lines = family('RV29').hunter?.downedWarningLines?.();
+  return Array.isArray(lines) ? lines.map(String) : [];
 }
 
 function writeEnding(record: FightRecord | null, ending: number): void {
@@ -75,6 +84,12 @@ const steps: TeamBattleSteps & { checkBattleEnd(this: Flow): boolean } = {
     writeEnding(record, FIGHT_ENDING.敌方全军覆没);
     return true;
   },
+
+  /** Names the members left downed and the steps they have left; a lost battle revives or ends the game. */
+  warnOfDowned(this: Flow): void {
+    const lines = downedWarningLines();
+    if (lines.length > 0) this.showMessage(lines.join('\n'));
+  },
 };
 
 let installed = false;
@@ -89,9 +104,15 @@ export function installBattleEndCheck(): void {
     'checkPlainFightEnd',
     'swapInReserveTeam',
     'continueAgainstNextEnemies',
+    'warnOfDowned',
   ] as const) {
     if (typeof proto[name] !== 'function')
       Object.defineProperty(proto, name, { value: steps[name], writable: true, configurable: true });
   }
-  hooksFor(MODULE).replace(BattleFlow.prototype, 'checkBattleEnd', steps.checkBattleEnd);
+  const hooks = hooksFor(MODULE);
+  hooks.replace(BattleFlow.prototype, 'checkBattleEnd', steps.checkBattleEnd);
+  hooks.wrap(BattleFlow.prototype, 'endBattle', function (this: Flow, base, result: number) {
+    base(result);
+    if (result !== BATTLE_LOST && !this.isBattleTest()) this.warnOfDowned();
+  });
 }
