@@ -1,5 +1,6 @@
 // Hunter references as the teams read them: an actor id, a numeric text, an actor, a tag text or a
 // list, resolved by the hunter store.
+import { hasRuntime, rt } from '../platform/current';
 import { toActorId } from '../platform/objects/party/actor-ids';
 import { family } from '../foundation/namespaces';
 import { rvData } from '../foundation/state';
@@ -35,4 +36,15 @@ export function resolveHunterId(ref: unknown): number | null {
   if (isMissing(ref)) return null;
   // An id names itself; asking the store would make its actor as a side effect.
   return toId(ref) ?? toId(getActorId(ref));
+}
+
+/** The database's note tag of an actor who only speaks (a narrator, a keeper): never a hunter. */
+export const NO_HUNTER_TAG = '非猎人';
+
+/** Whether the id is a database actor marked as no hunter; builds no actor to find out. */
+export function isNoHunter(value: unknown): boolean {
+  const id = toId(value);
+  if (!id || !hasRuntime()) return false;
+  const meta = rt().db.actors?.[id]?.meta as Record<string, unknown> | undefined;
+  return !!meta && !!meta[NO_HUNTER_TAG];
 }

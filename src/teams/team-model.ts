@@ -8,6 +8,7 @@ import { installTeamCommands } from './team-commands';
 import { installBattleEndCheck } from './battle-end-check';
 import { startHousekeeping } from './team-housekeeping';
 import { installReserveTeamsDebug } from './reserve-teams-debug';
+import { installTeamChanges } from './team-changes';
 
 const MODULE = 'RV29.teams';
 
@@ -52,6 +53,7 @@ export function installTeamModel(runtime: Runtime): void {
   publishOperations();
   installTeamCommands();
   installReserveTeamsDebug();
+  installTeamChanges();
   installBattleEndCheck();
   startHousekeeping(runtime);
 }

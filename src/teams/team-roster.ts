@@ -10,13 +10,14 @@ import { indexOf } from '../foundation/lists';
 import { family } from '../foundation/namespaces';
 import { rvData } from '../foundation/state';
 import { toNum } from '../foundation/values';
-import { idOf, isMissing, leadId, resolveHunterId, toId } from './hunter-refs';
+import { idOf, isMissing, isNoHunter, leadId, resolveHunterId, toId } from './hunter-refs';
 
 export const MAX_TEAM_SIZE = 4;
 export const MEMBERS_MEMO_KEY = 'membersAll';
 export const MEMBERS_MEMO_MS = 1000;
 /** The item that brings a fallen hunter back (used on a wholly fallen team). */
 export const REVIVE_ITEM_ID = 13;
+export const NOT_A_HUNTER_TEXT = '不是猎人，不能编入队伍：';
 
 export type Team = unknown[];
 export type MemberFilter = (id: unknown) => unknown;
@@ -67,6 +68,14 @@ export class TeamRoster {
   /** Changes show in all members at once, not only when the memo runs out. */
   changed(): void {
     if (hasRuntime()) clearCache(MEMBERS_MEMO_KEY);
+  }
+
+  /** The ids that may stand in a team; the others are named in one console line. */
+  huntersOnly(ids: number[]): number[] {
+    const refused = ids.filter((id) => isNoHunter(id));
+    if (refused.length === 0) return ids;
+    if (hasRuntime()) rt().console.log(NOT_A_HUNTER_TEXT + refused.join('、'));
+    return ids.filter((id) => !refused.includes(id));
   }
 
   refreshPlayerAndMap(): void {
@@ -159,9 +168,11 @@ export class TeamRoster {
   }
 
   push(team: unknown): void {
-    const ids = listOf(team)
-      .map(toId)
-      .filter((id): id is number => id !== null);
+    const ids = this.huntersOnly(
+      listOf(team)
+        .map(toId)
+        .filter((id): id is number => id !== null),
+    );
     if (ids.length === 0) return;
     this.teams().push(ids);
     this.changed();
@@ -169,11 +180,12 @@ export class TeamRoster {
 
   /** New hunters join as new reserve teams, cut in order into groups of four. */
   add(ids: unknown): void {
-    const fresh: number[] = [];
+    let fresh: number[] = [];
     for (const value of listOf(ids)) {
       const id = toId(value);
       if (id && !fresh.includes(id) && !this.isInTeamsAll(id)) fresh.push(id);
     }
+    fresh = this.huntersOnly(fresh);
     for (let at = 0; at < fresh.length; at += MAX_TEAM_SIZE) this.push(fresh.slice(at, at + MAX_TEAM_SIZE));
   }
 
@@ -222,7 +234,7 @@ export class TeamRoster {
 
   replaceOne(newId: unknown, oldId: unknown): boolean {
     const id = toId(newId);
-    if (!id) return false;
+    if (!id || this.huntersOnly([id]).length === 0) return false;
     for (const team of this.teams()) {
       const at = indexOf(teamOf(team), idOf(oldId));
       if (at < 0) continue;
@@ -245,7 +257,7 @@ export class TeamRoster {
   /** Joins the first reserve team with room, else becomes a team of its own at the end. */
   addOnne(id: unknown): void {
     const hunter = toId(id);
-    if (!hunter || this.isInTeamsAll(hunter)) return;
+    if (!hunter || this.isInTeamsAll(hunter) || this.huntersOnly([hunter]).length === 0) return;
     const teams = this.teams();
     const withRoom = teams.find((team) => Array.isArray(team) && team.length < MAX_TEAM_SIZE);
     if (withRoom) withRoom.push(hunter);
@@ -256,7 +268,7 @@ export class TeamRoster {
   /** Joins the last reserve team when it has room, else becomes a team of its own at the end. */
   pushOne(id: unknown): void {
     const hunter = toId(id);
-    if (!hunter || this.isInTeamsAll(hunter)) return;
+    if (!hunter || this.isInTeamsAll(hunter) || this.huntersOnly([hunter]).length === 0) return;
     const teams = this.teams();
     const last = teams[teams.length - 1];
     if (Array.isArray(last) && last.length < MAX_TEAM_SIZE) last.push(hunter);
@@ -268,7 +280,8 @@ export class TeamRoster {
   insertOne(ref: unknown): void {
     const id = resolveHunterId(ref);
     const party = this.party();
-    if (!id || !party || party.hasActor(id) || !party.actorOf(id)) return;
+    if (!id || !party || party.hasActor(id) || this.huntersOnly([id]).length === 0 || !party.actorOf(id))
+      return;
     if (this.isInTeams(id)) this.removeFromReserve(id);
     const ids = party.memberIds();
     if (ids.length >= MAX_TEAM_SIZE) {

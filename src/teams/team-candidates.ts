@@ -1,0 +1,70 @@
+// Who a team may take: a hunter (no database actor who only speaks) that stands nowhere else, so
+// no hunter is in a team and on a station, in another guild's team or among the dead at once.
+import { hasRuntime, rt } from '../platform/current';
+import { family } from '../foundation/namespaces';
+import { indexOf } from '../foundation/lists';
+import { freePool } from '../hunters/free-pool';
+import { hunterTable } from '../hunters/hunter-table';
+import { campRoster } from './camp-roster';
+import { isNoHunter, toId } from './hunter-refs';
+import { otherTeams } from './other-teams';
+import { teamRoster } from './team-roster';
+
+export const WHY_NOT = Object.freeze({
+  noHunter: '不是猎人',
+  inTeam: '已在队伍中',
+  stationed: '驻守在据点',
+  atCamp: '在基地待命',
+  otherTeam: '在别的队伍中',
+  dead: '已经死亡',
+});
+
+function callIfThere(space: Record<string, any> | undefined, name: string, ...args: unknown[]): unknown {
+  const fn = space?.[name];
+  return typeof fn === 'function' ? fn.apply(space, args) : undefined;
+}
+
+/** The free pool and the tool men held back: hunters whose actors are made on first use. */
+function worldLists(): unknown[][] {
+  return [freePool.pool(), freePool.toolMans()];
+}
+
+/** A hunter the game knows without making anything: a database actor, a table row or a listed one. */
+export function isKnownHunter(value: unknown): boolean {
+  const id = toId(value);
+  if (!id || !hasRuntime() || isNoHunter(id)) return false;
+  if (rt().db.actors?.[id] || hunterTable.findRow(id)) return true;
+  return worldLists().some((list) => indexOf(list, id) >= 0);
+}
+
+/**
+ * Why a hunter may not join a team now, or null when it may. With `fromGuild` a hunter already in
+ * the party, a reserve team or the camp may move (the party's own changes take it from there).
+ */
+export function whyNotFree(value: unknown, fromGuild = false): string | null {
+  const id = toId(value);
+  if (!id || !isKnownHunter(id)) return WHY_NOT.noHunter;
+  if (callIfThere(family('RV29').hunter, 'isDeadReally', id)) return WHY_NOT.dead;
+  if (teamRoster.isInTeamsAll(id)) return fromGuild ? null : WHY_NOT.inTeam;
+  if (teamRoster.isYourControl(id)) return WHY_NOT.stationed;
+  if (otherTeams.getTeamInfoByHunterId(id)) return WHY_NOT.otherTeam;
+  if (!fromGuild && indexOf(campRoster.getAll(), id) >= 0) return WHY_NOT.atCamp;
+  return null;
+}
+
+/** The hunter's name as the screens show it; its id when it has no actor. */
+export function hunterName(value: unknown): string {
+  const id = toId(value);
+  const actor = id && hasRuntime() ? rt().actors?.actor(id) : null;
+  return actor ? actor.name() : String(value);
+}
+
+/** Takes the hunters out of the tavern, the free pool and the camp, as joining the guild does. */
+export function takeFromWorld(ids: number[]): void {
+  const rv = family('RV29');
+  for (const id of ids) {
+    callIfThere(rv.pub, 'remove', id);
+    callIfThere(rv.hunter, 'remove', id);
+    if (indexOf(campRoster.getAll(), id) >= 0) campRoster.remove(id);
+  }
+}
