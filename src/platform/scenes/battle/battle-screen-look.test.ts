@@ -15,6 +15,8 @@ import { DamageNumbers } from '../../render/battle/damage-numbers';
 import { BattleScreen } from './battle-screen';
 import { startGame } from '../../../test-support/boot';
 
+type Rect = { x: number; y: number; width: number; height: number };
+
 let tmp: string;
 let game: HeadlessGame;
 let r: Runtime;
@@ -141,7 +143,33 @@ describe('the windows of the battle', () => {
     const log = s.logWindow!;
     expect(sign.visible).toBe(true);
     expect(sign.y).toBeGreaterThanOrEqual(log.y + log.height);
-    expect(sign.x + sign.width).toBe(r.settings.screenWidth);
-    expect(sign.y + sign.height).toBeLessThanOrEqual(s.statusWindow!.y);
+    expect(sign.x).toBeGreaterThanOrEqual(0);
+    expect(sign.x + sign.width).toBeLessThanOrEqual(r.settings.screenWidth);
+    expect(sign.y + sign.height).toBeLessThanOrEqual(r.settings.screenHeight);
+  });
+
+  it("puts the automatic-fighting sign clear of every fighter and of the members' status", async () => {
+    const s = await openBattle();
+    battleFlow(r).setAutoFight(true);
+    await game.frames(3);
+    const sign = s.autoFightWindow!;
+    expect(sign.visible).toBe(true);
+    const apart = (a: Rect, b: Rect) =>
+      a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+    const figures = [...s.spriteSet!.actorSprites, ...s.spriteSet!.enemySprites].filter(
+      (f) => f.visible && f.frame.width > 0,
+    );
+    expect(figures.length).toBeGreaterThanOrEqual(3);
+    for (const f of figures) {
+      const rect = {
+        x: f.x - f.anchor.x * f.frame.width,
+        y: f.y - f.anchor.y * f.frame.height,
+        width: f.frame.width,
+        height: f.frame.height,
+      };
+      expect(apart(sign, rect), `the sign clear of a figure at ${f.x},${f.y}`).toBe(true);
+    }
+    expect(apart(sign, s.statusWindow!)).toBe(true);
+    expect(sign.contents.texts()).toEqual(['自动战斗 ×1', '（Shift）']);
   });
 });

@@ -312,7 +312,7 @@ describe('automatic fighting', () => {
       [1 / 60, 1 / 120, 1 / 240].map((v) => expect.closeTo(v, 8)),
     );
     expect(s.partyCommandWindow!.active).toBe(false);
-    expect(texts(s.autoFightWindow)).toEqual(['自动战斗 ×4（Shift）']);
+    expect(texts(s.autoFightWindow)).toEqual(['自动战斗 ×4', '（Shift）']);
     const before = r.clock.now();
     await game.frames(1);
     expect(r.clock.now() - before).toBeCloseTo(1000 / 240);

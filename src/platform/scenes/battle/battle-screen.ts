@@ -191,10 +191,14 @@ export class BattleScreen extends GameScreen {
     this.enemyWindow = w;
   }
 
-  /** The automatic-fighting sign stands at the right just under the log band at its fullest, clear of its lines. */
+  /**
+   * The automatic-fighting sign takes the place of the commands, which stay closed while the party
+   * fights on its own: clear of the log band, the fighters and the members' status.
+   */
   createAutoFightWindow(): void {
-    const log = this.logWindow;
-    this.autoFightWindow = this.addWindow(new AutoFightPanel(log ? { y: log.y + log.height } : {}));
+    const commands = this.partyCommandWindow;
+    const rect = commands ? { x: commands.x, y: commands.y, width: commands.width } : {};
+    this.autoFightWindow = this.addWindow(new AutoFightPanel(rect));
   }
 
   createMessageWindows(): void {

@@ -1,5 +1,5 @@
-// A small sign at the right while the party fights on its own: automatic fighting and its
-// speed, and the key that changes them.
+// A small sign at the lower left while the party fights on its own, where the commands stand when
+// the player gives them: automatic fighting and its speed, and the key that changes them.
 import { rt } from '../../current';
 import { battleFlow } from '../../objects/battle/battle-flow';
 import { Panel, type WindowRect } from '../panel';
@@ -17,22 +17,26 @@ export class AutoFightPanel extends Panel {
   }
 
   override setup(rect: Partial<WindowRect> = {}): void {
-    super.setup({ x: rt().settings.screenWidth - this.windowWidth(), y: 0, ...rect });
+    super.setup({ x: 0, y: rt().settings.screenHeight - this.windowHeight(), ...rect });
     this.hide();
   }
 
   override windowWidth(): number {
-    return 264;
+    return 192;
   }
 
   override windowHeight(): number {
-    return this.heightForLines(1);
+    return this.heightForLines(2);
   }
 
-  /** What the sign says: empty while the player gives the commands. */
-  text(): string {
+  /** What the sign says, a line each: nothing while the player gives the commands. */
+  lines(): string[] {
     const flow = battleFlow();
-    return flow.isActive() && flow.isAutoFight() ? `自动战斗 ×${flow.speed()}（Shift）` : '';
+    return flow.isActive() && flow.isAutoFight() ? [`自动战斗 ×${flow.speed()}`, '（Shift）'] : [];
+  }
+
+  text(): string {
+    return this.lines().join('\n');
   }
 
   override update(): void {
@@ -50,6 +54,8 @@ export class AutoFightPanel extends Panel {
 
   refresh(): void {
     this.contents.clear();
-    if (this.shownText) this.drawText(this.shownText, 0, 0, this.contentsWidth(), 'center');
+    this.shownText.split('\n').forEach((line, i) => {
+      if (line) this.drawText(line, 0, i * this.lineHeight(), this.contentsWidth(), 'center');
+    });
   }
 }
