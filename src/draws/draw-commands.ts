@@ -5,7 +5,7 @@ import { DrawItemType } from '../foundation/enums';
 import { expressionLanguage } from '../foundation/expression-language';
 import { CODE } from '../foundation/item-refs';
 import { family } from '../foundation/namespaces';
-import { SILENT_MODE, pay, rv29Pay } from '../foundation/rewards';
+import { SILENT_MODE, earnGold, pay, rv29Pay } from '../foundation/rewards';
 import { rand } from '../foundation/random-picks';
 import { TM } from '../foundation/saved-state';
 import { isEmptyCell } from '../foundation/sheets';
@@ -149,6 +149,7 @@ export function drawTen(
       success = true;
     } else if (result.type === CODE.hunter) addFragments(result);
     else if (result.type === CODE.monster) joinArmy(result.id, result.num, true);
+    else if (result.type === CODE.gold) result.num = earnGold(result.num);
     else rv29Pay.call(this, rewardOf(result), SILENT_MODE);
   }
   // a sheet row's unset column is an empty text
@@ -184,7 +185,8 @@ export function freeDraw(hunters?: unknown): void {
     if (!pick) continue;
     const result = { ...pick };
     if (result.type === CODE.gold) {
-      pay('(金)' + result.num, SILENT_MODE);
+      // the card shows the gold paid, the guild's bonus included
+      result.num = earnGold(result.num);
       results.push(result);
       continue;
     }
@@ -264,7 +266,7 @@ export function netDraw(records: unknown): void {
       continue;
     }
     const entry = netRecordEntry(record)!;
-    if (entry.type === CODE.gold) pay('(金)' + entry.num, SILENT_MODE);
+    if (entry.type === CODE.gold) entry.num = earnGold(entry.num);
     else if (entry.type === CODE.item) pay('(道)' + entry.id + ':' + entry.num, SILENT_MODE);
     else joinTeams([entry.id]);
     results.push(entry);

@@ -167,10 +167,12 @@ describe('the ten-draw on its card table', () => {
     expect(scene.released).toBe(10);
     const height = r.settings.screenHeight;
     expect(scene.backs.every((b) => b!.y < -200 || b!.y > height)).toBe(true);
-    expect(scene.windowTexts()).not.toContain('+7');
+    // each card shows the gold it paid, the guild's bonus included
+    expect(one).not.toBe(7);
+    expect(scene.windowTexts()).not.toContain('+' + one);
     await game.key('ok');
     expect(scene.resultWindow!.finish).toBe(true);
-    expect(scene.windowTexts().filter((t) => t === '+7')).toHaveLength(10);
+    expect(scene.windowTexts().filter((t) => t === '+' + one)).toHaveLength(10);
     await game.key('ok');
     await sceneStarted(game, r.sceneClasses.map);
     expect(scene.timer).toBeNull();

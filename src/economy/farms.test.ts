@@ -114,7 +114,7 @@ describe('the harvest', () => {
     gold.gold = 500;
     const paid = goldPaidFor(500);
     const held = r.party!.gold();
-    expect(TakeoutGoldAndExp(gold, true)).toBe('收获金钱:500');
+    expect(TakeoutGoldAndExp(gold, true)).toBe('收获金钱:' + paid + 'G');
     expect([r.party!.gold() - held, gold.gold]).toEqual([paid, 0]);
 
     const goods = stationed(5, [[4]]);
@@ -164,7 +164,9 @@ describe('the harvest', () => {
     record.gold = 20;
     TakeoutGoldAndExp(record);
     await sceneStarted(game, ChoiceScene);
-    expect((r.scenes.scene as ChoiceScene).choiceWindow!.contents.texts()).toEqual(['收获金钱:20']);
+    expect((r.scenes.scene as ChoiceScene).choiceWindow!.contents.texts()).toEqual([
+      '收获金钱:' + goldPaidFor(20) + 'G',
+    ]);
   });
 });
 

@@ -4,6 +4,7 @@
 import { hasRuntime, rt } from '../platform/current';
 import { getCurrentTime } from '../foundation/game-time';
 import { family } from '../foundation/namespaces';
+import { earnGold, goldText } from '../foundation/rewards';
 import { rvData } from '../foundation/state';
 import { getFarmIds } from '../foundation/tag-index';
 import { isEmptyCell, sheetSet } from '../foundation/sheets';
@@ -270,8 +271,7 @@ export function TakeoutGoldAndExp(record: FarmRecord | null | undefined, quiet?:
       .filter((s) => s !== '');
     if (items.length > 0) message += '收获：' + harvestGoods(gold, items);
     else {
-      rt().party!.gainGold(gold);
-      message += '收获金钱:' + gold;
+      message += '收获金钱:' + goldText(earnGold(gold));
     }
   }
   record.gold = 0;

@@ -2,6 +2,7 @@
 import { rt } from '../platform/current';
 import type { HeldItem } from '../platform/objects/party/item-kinds';
 import { rv29String2Map } from './map-text';
+import { earnGold, goldText } from './rewards';
 import { family } from './namespaces';
 import { isEmptyCell } from './sheets';
 import { toNum } from './values';
@@ -29,6 +30,6 @@ export const gainArmors = (text: unknown, show?: unknown): void => gainFrom('arm
 
 export function gainGold(amount: unknown, show?: unknown): void {
   if (isEmptyCell(amount)) return;
-  rt().party!.gainGold(toNum(amount));
-  if (show) showGain('获得:' + String(amount) + '【OB】');
+  const gained = earnGold(toNum(amount));
+  if (show) showGain('获得:' + goldText(gained));
 }

@@ -61,11 +61,11 @@ describe('the quartermaster', () => {
     const lines = await talk(SUPPLIES);
     expect(r.party!.gold()).toBe(gold + r.party!.goldGainOf(500));
     expect(potions()).toBe(before + 3);
-    expect(lines).toContain('获得: 500【OB】');
+    expect(lines).toContain('获得: ' + r.party!.goldGainOf(500) + 'G');
     expect(lines).toContain('获得: 回复药 (3)');
   });
 
-  it('takes the goods handed over', async () => {
+  it('takes the goods handed over and says so', async () => {
     const before = potions();
     await game.key('ok');
     await game.runUntil(() => {
@@ -79,6 +79,9 @@ describe('the quartermaster', () => {
     await game.key('ok');
     await game.frames(10);
     expect(potions()).toBe(before - 1);
+    expect(choiceTexts()).toEqual(['上交了回复药×1']);
+    await game.key('ok');
+    await game.runUntil(() => listOpen() && choiceTexts()[0] === '回复药');
     expect(choiceTexts()).toEqual(['回复药', '魔力药水', '黄金', '取消']);
     while (r.scenes.stack.length > 0) g.pop2();
     await game.runUntil(() => r.scenes.isCurrentScene(r.sceneClasses.map) && !r.map!.interpreter.isRunning());

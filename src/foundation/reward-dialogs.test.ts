@@ -70,7 +70,7 @@ describe('showing what was paid', () => {
     g.RV29.pay({ gold: 500, items: { 1: 2 } });
     await game.runUntil(() => r.messages.shownLog.length > before);
     const shown = r.messages.shownLog[r.messages.shownLog.length - 1].text;
-    expect(shown).toContain('获得: 500【OB】');
+    expect(shown).toContain('获得: ' + r.party!.goldGainOf(500) + 'G');
     expect(shown).toContain('获得: 回复药 (2)');
   });
 

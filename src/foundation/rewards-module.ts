@@ -7,7 +7,8 @@ import type { HeldItem } from '../platform/objects/party/item-kinds';
 import { defineCommand } from './command-registry';
 import { family, moduleSpace } from './namespaces';
 import { get as isUnlocked } from './feature-switches';
-import { pay, rv29Pay } from './rewards';
+import { earnGold, pay, rv29Pay } from './rewards';
+import { takeDailyGift, takeOnceGift } from './rewards-gifts';
 import { checkRequirements, parseRequirements } from './requirements';
 import { pickUp, selectAndTaken, selectAndTakenOneOf } from './take-away';
 import { gainArmors, gainGold, gainItems, gainWeapons } from './older-gains';
@@ -40,8 +41,10 @@ function installLimits(): void {
 export function installRewards(): void {
   const rv = family('RV29');
   rv.pay = rv29Pay;
-  Object.assign(rv, { gainItems, gainWeapons, gainArmors, gainGold });
+  Object.assign(rv, { gainItems, gainWeapons, gainArmors, gainGold, earnGold });
   defineCommand(MODULE, pay, 'pay', 'gain', '获得', '获取');
+  defineCommand(MODULE, takeOnceGift, '一次性领取', 'takeOnceGift');
+  defineCommand(MODULE, takeDailyGift, '每日领取', 'takeDailyGift');
   defineCommand(MODULE, parseRequirements, '解析物品需求');
   defineCommand(MODULE, checkRequirements, '检查物品需求');
   defineCommand(MODULE, selectAndTaken, 'selectAndTaken', '选择拿出');

@@ -49,9 +49,17 @@ describe('the reward routine', () => {
     expect([party().gold(), count('items', 1)]).toEqual([900 + earned(500), 1]);
   });
 
+  it('states the gold paid, the guild bonus included, in the game currency word', () => {
+    expect(earned(100)).not.toBe(100);
+    expect(applyPayObject({ gold: 100 })).toEqual(['获得: ' + earned(100) + 'G\n']);
+    expect(party().gold()).toBe(1000 + earned(100));
+    g.RV29.gainGold(100, true);
+    expect(party().gold()).toBe(1000 + 2 * earned(100));
+  });
+
   it('floors gold and still states a take in full', () => {
-    expect(applyPayObject({ gold: 0.5 })).toEqual(['失去: 0【OB】\n']);
-    expect(applyPayObject({ 金: 1500 }, { unpay: true })).toEqual(['失去: 1500【OB】\n']);
+    expect(applyPayObject({ gold: 0.5 })).toEqual(['失去: 0G\n']);
+    expect(applyPayObject({ 金: 1500 }, { unpay: true })).toEqual(['失去: 1500G\n']);
     expect(party().gold()).toBe(0);
   });
 
@@ -155,7 +163,7 @@ describe('the reward routine', () => {
     party().gainItem(db().items[3], 4);
     expect(applyPayObject({ items: { 3: 1 }, gold: 5, 声望: 3 }, { unpay: true })).toEqual([
       '很不幸，你的声望降低了: 3点\n',
-      '失去: 5【OB】\n',
+      '失去: 5G\n',
       '失去: 魔力药水 (-1)\n',
     ]);
   });

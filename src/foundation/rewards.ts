@@ -3,6 +3,7 @@
 // references. The caller's object is never changed: what is resolved goes into a copy.
 import { hasRuntime, rt } from '../platform/current';
 import type { HeldItem } from '../platform/objects/party/item-kinds';
+import { currencyUnit } from '../platform/objects/system-terms';
 import { CODE, drawTypeAndValue, parseReference } from './item-refs';
 import { string2Map, toMap } from './map-text';
 import { family } from './namespaces';
@@ -24,6 +25,23 @@ export interface PayOptions {
 }
 
 type PayObject = Record<string | number, any>;
+
+/**
+ * Gold earned through the party's earning step, where the guild's bonus is added; what it brought
+ * in, so that a text can name the amount paid rather than the amount asked. Losses pass unchanged.
+ */
+export function earnGold(amount: number): number {
+  if (!Number.isFinite(amount)) return 0;
+  const party = rt().party!;
+  const gained = Math.trunc(amount > 0 ? party.goldGainOf(amount) : amount);
+  party.changeGold(gained);
+  return gained;
+}
+
+/** An amount of gold as the texts write it, in the one currency word of the game. */
+export function goldText(amount: number): string {
+  return amount + currencyUnit();
+}
 
 /** Each kind's field names in the order they are looked up; the first is the kind's main name. */
 export const PAY_FIELD_NAMES = {
@@ -158,10 +176,9 @@ class Payment {
       rt().console.error(BAD_GOLD + String(this.obj.gold));
       return;
     }
-    const amount = this.sign(raw);
-    if (amount > 0) this.line('获得: ' + amount + '【OB】');
-    else this.line('失去: ' + Math.abs(amount) + '【OB】');
-    rt().party!.gainGold(amount);
+    const amount = earnGold(this.sign(raw));
+    if (amount > 0) this.line('获得: ' + goldText(amount));
+    else this.line('失去: ' + goldText(Math.abs(amount)));
   }
 
   mks(): void {

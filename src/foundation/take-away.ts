@@ -28,8 +28,11 @@ function closeNumbers(): void {
   family('RV29').UI.pop();
 }
 
-function afterTake(callback: ((n: number) => void) | undefined, n: number): void {
-  if (callback) callback(n);
+/** Called back with the number taken and the name of what it was. */
+export type TakeCallback = (n: number, what: string) => void;
+
+function afterTake(callback: TakeCallback | undefined, n: number, what: string): void {
+  if (callback) callback(n, what);
   else closeNumbers();
 }
 
@@ -43,11 +46,7 @@ function parsedOf(ref: unknown): Parsed | null {
 }
 
 /** Asks how much of one thing to hand over, and takes it. */
-export function selectAndTaken(
-  ref: unknown,
-  max: unknown = DEFAULT_TAKE_MAX,
-  callback?: (n: number) => void,
-): void {
+export function selectAndTaken(ref: unknown, max: unknown = DEFAULT_TAKE_MAX, callback?: TakeCallback): void {
   const parsed = parsedOf(ref);
   if (!parsed) return;
   const limit = toNum(max) || DEFAULT_TAKE_MAX;
@@ -58,7 +57,7 @@ export function selectAndTaken(
     return selectNum(offer, {
       callback: (n) => {
         pay('(G)-' + n, SILENT_MODE);
-        afterTake(callback, n);
+        afterTake(callback, n, goodsName(type, value) || '金钱');
       },
     });
   }
@@ -68,7 +67,7 @@ export function selectAndTaken(
     return selectNum(offer, {
       callback: (n) => {
         pay(GOODS_WORDS[type] + value + ':-' + n, SILENT_MODE);
-        afterTake(callback, n);
+        afterTake(callback, n, goodsName(type, value) || String(value));
       },
     });
   }
@@ -84,7 +83,7 @@ export function selectAndTaken(
     return selectNum(offer, {
       callback: (n) => {
         army.gain军队中的士兵(members(), row.id, -n);
-        afterTake(callback, n);
+        afterTake(callback, n, String(row.name ?? value));
       },
     });
   }
@@ -92,16 +91,17 @@ export function selectAndTaken(
 }
 
 /** One of several things to hand over: a list of their names when there are several. */
-export function selectAndTakenOneOf(text: unknown, max?: unknown, callback?: (n: number) => void): void {
+export function selectAndTakenOneOf(text: unknown, max?: unknown, callback?: TakeCallback): void {
   const pieces = String(text ?? '')
     .split(/[;|]/)
     .filter((p) => p !== '');
   if (pieces.length === 0) return;
   if (pieces.length === 1) return selectAndTaken(pieces[0], max, callback);
+  // the number list closes first, so that what the callback opens stays over the list of things
   const inner = callback
-    ? (n: number) => {
-        callback(n);
+    ? (n: number, what: string) => {
         closeNumbers();
+        callback(n, what);
       }
     : undefined;
   g.UISelect(
