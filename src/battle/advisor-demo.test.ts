@@ -6,8 +6,8 @@ import { BattleScreen } from '../platform/scenes/battle/battle-screen';
 import { makeFixtureGame, type FixtureGame } from '../test-support/fixture-game';
 import { startGame } from '../test-support/boot';
 
-// The battle adviser of the demo town: fights of the reward rules, a party of the lead and 艾莎,
-// and the job-fit rate shown through game variable 1.
+// The battle adviser of the demo town: fights of the reward rules, a party of the guild leader and
+// 艾莎 when the player says yes, and the job-fit rate shown through game variable 1.
 let fixture: FixtureGame;
 let game: HeadlessGame;
 let r: Runtime;
@@ -21,18 +21,37 @@ beforeAll(async () => {
 });
 afterAll(() => fixture.remove());
 
-async function talk(choice: number): Promise<string[]> {
+/** Talks to the adviser, answering its choice lists in turn; every line it says. */
+async function talk(...choices: number[]): Promise<string[]> {
   r.player!.requestTransfer(1, 4, 6, 2);
   await game.runUntil(() => !r.player!.isTransferring() && r.player!.y === 6);
   expect(r.map!.eventsAt(4, 7).map((e) => e.event()?.name)).toEqual(['战斗顾问']);
   const seen = r.messages.shownLog.length;
+  const answers = [...choices];
   await game.key('ok');
   await game.runUntil(() => {
-    if (r.messages.isChoice()) r.messages.onChoice(choice);
+    if (r.messages.isChoice()) r.messages.onChoice(answers.shift() ?? -1);
     if (r.messages.isBusy()) r.messages.clear();
     return !r.map!.interpreter.isRunning();
   });
   return r.messages.shownLog.slice(seen).flatMap((m) => m.text.split('\n'));
+}
+
+const box = () => (r.scenes.scene as any).messageWindow;
+
+/** Waits for the next choice list and picks by key. */
+async function chooseByKey(index: number): Promise<void> {
+  const open = () => !!box()?.choiceListWindow?.isOpenAndActive();
+  expect(await game.runUntil(open, 600)).toBe(true);
+  for (let i = 0; i < index; i++) await game.key('down');
+  await game.key('ok');
+  await game.frames(6);
+}
+
+/** What the message window draws once the next message is shown in full. */
+async function shownText(): Promise<string[]> {
+  expect(await game.runUntil(() => !!box()?.pause, 600)).toBe(true);
+  return (r.scenes.scene as any).windowTexts();
 }
 
 describe('the battle adviser', () => {
@@ -42,9 +61,27 @@ describe('the battle adviser', () => {
     expect(r.variables!.value(1)).toMatch(/^\d+%$/);
   });
 
-  it('puts the lead and 艾莎 in the party, armed', async () => {
-    await talk(3);
+  it('asks before the guild leader and 艾莎 form the party; no leaves the party as it is', async () => {
+    const lines = await talk(3, 1);
+    expect(lines).toContain('让团长凯恩·晨星和艾莎·温特组成主队？');
+    expect(lines).toContain('团长倒下太久的话，游戏就结束了。');
+    expect(r.party!.memberIds()).toEqual([1, 2]);
+    expect(g.RV29.teams.getTeams()).toEqual([]);
+  });
+
+  it('puts the guild leader and 艾莎 in the party, armed; the old party goes to the reserve, and the player sees it', async () => {
+    r.player!.requestTransfer(1, 4, 6, 2);
+    await game.runUntil(() => !r.player!.isTransferring() && r.player!.y === 6);
+    await game.key('ok');
+    await chooseByKey(3);
+    await chooseByKey(0);
+    const texts = await shownText();
+    expect(texts).toContain('主队：凯恩·晨星、艾莎·温特');
+    expect(texts).toContain('艾伦、莉娜转入第1队。');
+    await game.key('ok');
+    await game.runUntil(() => !r.map!.interpreter.isRunning());
     expect(r.party!.members().map((m) => m.actorId())).toEqual([20, 1002]);
+    expect(g.RV29.teams.getTeams()).toEqual([[1, 2]]);
     expect(r.actors!.actor(20)!.atk).toBe(20);
   });
 

@@ -25,6 +25,25 @@ beforeAll(async () => {
 });
 afterAll(() => fixture.remove());
 
+const box = () => (r.scenes.scene as any).messageWindow;
+
+/** Talks to the keeper by key and takes the choice; what the message window drew on each page. */
+async function talkByKey(choice: number): Promise<string[]> {
+  const drawn: string[] = [];
+  await game.key('ok');
+  expect(await game.runUntil(() => !!box()?.choiceListWindow?.isOpenAndActive())).toBe(true);
+  for (let i = 0; i < choice; i++) await game.key('down');
+  await game.key('ok');
+  while (r.map!.interpreter.isRunning()) {
+    expect(await game.runUntil(() => !!box()?.pause || !r.map!.interpreter.isRunning())).toBe(true);
+    if (!r.map!.interpreter.isRunning()) break;
+    drawn.push(...(r.scenes.scene as any).windowTexts());
+    await game.key('ok');
+    await game.frames(3);
+  }
+  return drawn;
+}
+
 /** Talks to the keeper and takes the choice; every line it says. */
 async function talk(choice: number): Promise<string[]> {
   const seen = r.messages.shownLog.length;
@@ -45,19 +64,24 @@ describe('the team keeper', () => {
     expect(r.party!.memberIds()).toEqual([1, 2]);
   });
 
-  it('forms reserve teams out of the heroes in no team and tells how many', async () => {
-    const lines = await talk(FORM);
+  it('forms reserve teams out of the heroes in no team, tells how many and shows who is in each', async () => {
+    const drawn = await talkByKey(FORM);
     const teams = rvData().teams as number[][];
     expect(teams.flat()).toHaveLength(DEFAULT_FORMED);
     expect(teams.flat().slice(0, 2)).toEqual([3, 4]);
     expect(teams.every((team) => team.length >= 1 && team.length <= 4)).toBe(true);
-    expect(lines).toContain('现在共有\\V[13]支后备队伍。');
     expect(r.variables!.value(13)).toBe(teams.length);
+    expect(drawn).toContain('现在共有2支后备队伍。');
+    expect(drawn).toContain('第1队：格雷、米娅、雷恩·布莱克、艾莎·温特');
+    expect(drawn).toContain('第2队：巴洛、莉莉·罗斯、格罗姆·铁拳、小豆');
   });
 
-  it('swaps the first reserve team in; the party that was goes last', async () => {
+  it('swaps the first reserve team in; the party that was goes last, and the player sees both', async () => {
     const first = [...(rvData().teams as number[][])[0]];
-    expect(await talk(SWAP)).toContain('第1队换上来了，');
+    const drawn = await talkByKey(SWAP);
+    expect(drawn).toContain('第1队换上来了，');
+    expect(drawn).toContain('主队：格雷、米娅、雷恩·布莱克、艾莎·温特');
+    expect(drawn).toContain('第2队：艾伦、莉娜');
     expect(r.party!.memberIds()).toEqual(first);
     expect((rvData().teams as number[][]).at(-1)).toEqual([1, 2]);
     expect(r.errors).toEqual([]);
