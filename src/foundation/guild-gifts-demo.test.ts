@@ -163,6 +163,11 @@ describe('the trainer', () => {
 });
 
 describe('the purse and the chests', () => {
+  it('count gold in one currency word, the one the gold window shows', () => {
+    expect(w.r.db.system!.currencyUnit).toBe('G');
+    expect(g.获取全局值映射()['#货币']).toBe(w.r.db.system!.currencyUnit);
+  });
+
   it.each([
     ['the purse', TOWN, 4, 11, 4, '钱袋', 50, (n: number) => '获得: ' + n + 'G'],
     ['the chest of the grassland', 2, 25, 3, 8, '宝箱', 100, (n: number) => '获得了' + n + 'G！'],
