@@ -105,7 +105,7 @@ describe('subjects and neighbours', () => {
   });
 
   it('takes the event in front of the player when none is given', async () => {
-    await goTo(w, PROVING_GROUND, 10, 7, 8);
+    await goTo(w, PROVING_GROUND, 5, 7, 8);
     expect(g.获取事件主体ID()).toBe(1001);
     expect(g.获取事件主体ID(undefined, true)).toBe(g.TM('对方') ?? null);
   });
