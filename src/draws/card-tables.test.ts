@@ -41,6 +41,22 @@ async function openHunterTable(): Promise<HunterCardScene> {
   return scene();
 }
 
+// first in the file: a hunter made on the spot is made once per game
+describe('the debug samples', () => {
+  it.each(['testChou', 'testChou2', 'testChouManage', 'testNetChou'])(
+    '%s loads no hunter that is not there',
+    async (name) => {
+      const mark = r.console.entries.length;
+      g[name]();
+      await game.frames(10);
+      const lines = r.console.entries.slice(mark).map((e) => e.text);
+      expect(lines.filter((t) => t.includes('正在加载不存在的人物'))).toEqual([]);
+      g.RV29.UI.pop();
+      await sceneStarted(game, r.sceneClasses.map);
+    },
+  );
+});
+
 describe('the hunter card table', () => {
   it('uncovers ten faces three pixels a tick, shows markers and stars after the last look, then closes', async () => {
     const table = await openHunterTable();

@@ -17,7 +17,7 @@ const SAMPLE_TABLE: readonly DrawEntry[] = [
   { type: CODE.item, id: 1, num: 1000, rate: 1 },
   { type: CODE.armor, id: 98, num: 1000, rate: 1 },
   { type: CODE.gold, id: null, num: 500, rate: 1 },
-  { type: CODE.hunter, id: 21, num: 10, rate: 1 },
+  { type: CODE.hunter, id: 1005, num: 10, rate: 1 },
   { type: CODE.monster, id: 666, num: 300, rate: 1 },
 ];
 
@@ -70,7 +70,8 @@ export function testNetChou(): void {
   netDraw(NET_SAMPLE.map((record) => ({ ...record })));
 }
 
-export const MANAGE_HUNTERS = Array.from({ length: 10 }, (_v, i) => 2009 + i);
+// hunters of the demo's table: an id without a row would make a generated hunter on the spot
+export const MANAGE_HUNTERS = [1001, 1002, 1003, 1004, 1005, 1006, 1007, 1008, 1009, 1010];
 export const MANAGE_COMMANDS = ['查看区域人才', '人员转生', '召唤', '领取奖励'];
 
 /** The draw menu's layout: the area's remark, the command column and the candidate grid. */

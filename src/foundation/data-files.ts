@@ -18,7 +18,7 @@ const NAMES_MODULE = 'JN.common.names';
 export interface GameDataFile {
   globalName: string;
   fileName: string;
-  /** Written to the console at registration; none for the second copies of the name lists. */
+  /** What the file holds, for a reader of this table; none for the second copies of the name lists. */
   consoleLine: string | null;
 }
 
@@ -94,11 +94,13 @@ export const NAME_LIST_COPIES: readonly GameDataFile[] = Object.freeze([
   { globalName: '$dataFamilyNames', fileName: 'name.family.json', consoleLine: null },
 ]);
 
+export const REGISTERED_LINE = '登记游戏数据文件：';
+
+/** One console line for the whole table, not one a file: the player's console stays readable. */
 function register(runtime: Runtime, files: readonly GameDataFile[]): void {
-  for (const file of files) {
-    if (file.consoleLine) runtime.console.log(file.consoleLine);
-    runtime.loader.register(file.globalName, file.fileName);
-  }
+  const told = files.filter((file) => file.consoleLine).length;
+  if (told > 0) runtime.console.log(REGISTERED_LINE + told + '个');
+  for (const file of files) runtime.loader.register(file.globalName, file.fileName);
 }
 
 /** Registers the seventeen data files with the runtime's loader, in table order. */

@@ -9,7 +9,7 @@ import { startGame, bootUntilProblem, makeTestGame } from '../test-support/boot'
 import { installTitleNewGame } from './startup';
 import { cache } from './cache';
 import { rvData, qbData } from './state';
-import { GAME_DATA_FILES } from './data-files';
+import { GAME_DATA_FILES, REGISTERED_LINE } from './data-files';
 import { rt } from '../platform/current';
 
 const g = globalThis as any;
@@ -42,9 +42,11 @@ describe('the demo as shipped', () => {
     );
   });
 
-  it('writes the registration lines before fetching, and loads both copies of the name lists', () => {
+  it('writes one registration line before fetching, and loads both copies of the name lists', () => {
     const logs: string[] = g.runtime.console.texts('log');
-    expect(logs.slice(0, GAME_DATA_FILES.length)).toEqual(GAME_DATA_FILES.map((f) => f.consoleLine));
+    expect(logs[0]).toBe(REGISTERED_LINE + GAME_DATA_FILES.length + '个');
+    expect(logs.filter((line) => line.startsWith('加载'))).toEqual([]);
+    expect(logs.filter((line) => line.startsWith(REGISTERED_LINE))).toHaveLength(1);
     expect(g.$dataMaleNames).toEqual(g.$rv_name_male);
     expect(g.$dataFamilyNames.length).toBeGreaterThan(0);
     expect(g.$rv_csv.地图遇怪).toBe(g.$rv_mapEncounter);

@@ -68,7 +68,7 @@ describe('the scene stack with parameter objects', () => {
     expect(g.当前场景()).toBe(map);
   });
 
-  it('is installed on the running stack, with the depth line at every push', async () => {
+  it('is installed on the running stack, and a push writes nothing to the console', async () => {
     expect(g.RV29.UI.isRewritedSceneManager).toBe(true);
     g.RV29.UI.rewriteSceneManager();
     const mark = r().console.entries.length;
@@ -76,7 +76,7 @@ describe('the scene stack with parameter objects', () => {
     await shown('status');
     push('skill', { actors: [actor(2)] });
     await shown('skill');
-    expect(consoleSince(mark)).toEqual(['1   1', '2   2']);
+    expect(consoleSince(mark)).toEqual([]);
   });
 
   it('rebuilds every screen it returns to from its own object, through push, push, pop, goto and clear', async () => {

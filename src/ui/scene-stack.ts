@@ -53,7 +53,6 @@ function push(this: ParamSceneStack, sceneClass: ScreenClass, obj?: unknown, ski
     this._pstack.push(this._currentPs);
   }
   this._currentPs = obj;
-  rt().console.log(`${this._pstack.length}   ${this.stack.length}`);
   if (sceneClass && sceneClass === rt().sceneClasses.battle) this.beforeBattlePush(sceneClass, skip);
   this.goto(sceneClass, obj);
 }
