@@ -51,6 +51,8 @@ export const WIN_TYPE = Object.freeze({
 export const LOSE_TYPE = Object.freeze({ 被打败: 1, 固定回合内没打败敌人: 2, 撤退: 3 });
 
 export const ELEMENT_TASK = '元素沾染校验';
+/** The defeat line of a fight lost by its rules (its turns ran out) while members still stand. */
+export const LOST_STANDING = '%1没能在限定回合内取胜，战斗结束。';
 export const ROUND_TASK = '战斗回合数';
 export const TURN_TIME_KEY = '战斗每回合时间';
 
@@ -295,6 +297,10 @@ export function installBattleEnd(): void {
   wrap(proto, 'processVictory', function (this: BattleFlow, base: AnyFn) {
     base();
     writeResult(BATTLE_RESULT.win);
+  });
+  wrap(proto, 'displayDefeatMessage', function (this: BattleFlow, base: AnyFn) {
+    if (this.partyUnit.isAllDead()) return base();
+    this.showMessage(LOST_STANDING.replace('%1', this.partyName()));
   });
   wrap(proto, 'processDefeat', function (this: BattleFlow, base: AnyFn) {
     base();
