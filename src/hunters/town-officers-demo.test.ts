@@ -66,7 +66,7 @@ describe('the job officer', () => {
     await sceneStarted(w.game, MapScreen);
     const items = w.r.db.items;
     expect([party().numItems(items[BADGE]), party().numItems(items[CRYSTAL])]).toEqual([1, 1]);
-    expect(party().gold()).toBe(5000 - items[BADGE].price - items[CRYSTAL].price);
+    expect(party().gold()).toBe(5000 - items[BADGE]!.price - items[CRYSTAL]!.price);
     await w.game.runUntil(() => !w.r.map!.interpreter.isRunning(), 300);
     await talk('转职官', [0]);
     const choice = () => w.r.scenes.scene as ChoiceScene;
