@@ -109,6 +109,14 @@ describe('broken recipes', () => {
   });
 });
 
+/** The talk shown on the map after making, then closed. */
+async function told(): Promise<string> {
+  await game.runUntil(() => r.messages.hasText(), 120);
+  const text = r.messages.allText();
+  for (let k = 0; k < 20 && r.messages.hasText(); k++) await game.key('ok');
+  return text;
+}
+
 describe('the crafting menu', () => {
   afterEach(() => [HERB, FANG, GEL].forEach((id) => setHeld(id, 0)));
 
@@ -134,6 +142,7 @@ describe('the crafting menu', () => {
     await game.frames(20);
     expect(held(item(1))).toBe(potions + 2);
     expect(held(item(HERB))).toBe(1);
+    expect(await told()).toContain('制作了【回复药】×2');
   });
 
   it('makes nothing from a listed recipe whose materials are too few', async () => {
@@ -148,6 +157,7 @@ describe('the crafting menu', () => {
     await game.frames(20);
     expect(held(r.db.armors[2])).toBe(caps);
     expect(held(item(GEL))).toBe(3);
+    expect(await told()).toContain('材料不够，没有做成【皮帽】');
   });
 
   it('cuts an entered number down to what can be made', async () => {
@@ -169,5 +179,6 @@ describe('the crafting menu', () => {
     await game.frames(10);
     expect(held(item(1))).toBe(potions + 2);
     expect(held(item(HERB))).toBe(1);
+    expect(await told()).toContain('制作了【回复药】×2');
   });
 });

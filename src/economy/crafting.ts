@@ -91,6 +91,17 @@ export function recipeLabel(recipe: Recipe): string {
   );
 }
 
+/** What was made, or that nothing was, told on the map. */
+export function madeText(recipe: Recipe, count: number): string {
+  const name = product(recipe)?.name ?? String(recipe.t_name ?? '');
+  return count > 0 ? '制作了【' + name + '】×' + count : '材料不够，没有做成【' + name + '】';
+}
+
+/** Makes from the menu and says what came of it. */
+function makeAndTell(recipe: Recipe, n: unknown): void {
+  (globalThis as any).newTalk(madeText(recipe, makeOne(recipe, n)));
+}
+
 function later(fn: () => void): void {
   rt().clock.setTimeout(fn, STEP_MS);
 }
@@ -98,16 +109,16 @@ function later(fn: () => void): void {
 function askNumber(recipe: Recipe): void {
   const max = maxMakes(recipe);
   // room for a number above the maximum, which is cut down to it
-  family('RV29').QNumberInput('', 1, (n: number) => makeOne(recipe, Math.min(n, max)), {
+  family('RV29').QNumberInput('', 1, (n: number) => makeAndTell(recipe, Math.min(n, max)), {
     digit: Math.max(2, String(max).length),
   });
 }
 
 function askHowMany(recipe: Recipe): void {
   (globalThis as any).USelect([...HOW_MANY], (p: number) => {
-    if (p === 0) makeOne(recipe, 1);
+    if (p === 0) makeAndTell(recipe, 1);
     else if (p === 1) later(() => askNumber(recipe));
-    else if (p === 2) makeOne(recipe, maxMakes(recipe));
+    else if (p === 2) makeAndTell(recipe, maxMakes(recipe));
   });
 }
 

@@ -89,6 +89,8 @@ describe('the warehouse dialog', () => {
     await answer(0);
     await closeTalk();
     expect(await keeperSays()).toContain('仓库共可以存放【999】件物品，现在已经存放：5');
+    // no word is cut at a line end
+    expect(r.messages.allText().split('\n')).toContain('现在已经存放：5');
     await closeTalk();
   });
 
@@ -105,7 +107,8 @@ describe('the warehouse dialog', () => {
     await sceneStarted(game, r.sceneClasses.map);
     expect(holder.warehouse).toEqual({ 4: 0 });
     expect(r.party!.numItems(item(4))).toBe(7);
-    expect(r.messages.hasText()).toBe(false);
+    expect(await keeperSays()).toContain('取出了【解毒草】×7');
+    await closeTalk();
     open(holder);
     await keeperSays();
     await answer(1);
@@ -127,6 +130,8 @@ describe('the warehouse dialog', () => {
     await sceneStarted(game, r.sceneClasses.map);
     expect(holder.warehouse).toEqual({ 1: 48, 3: 9 });
     expect(r.party!.numItems(item(1))).toBe(limit);
+    expect(await keeperSays()).toContain('取出了【回复药】×2');
+    await closeTalk();
   });
 
   it('stores at most the free room of each good and takes it from the party', async () => {
@@ -144,6 +149,8 @@ describe('the warehouse dialog', () => {
     await sceneStarted(game, r.sceneClasses.map);
     expect(holder.warehouse).toEqual({ 1: 4, 2: 995 });
     expect(r.party!.numItems(item(1))).toBe(26);
+    expect(await keeperSays()).toContain('存放了【回复药】×4');
+    await closeTalk();
   });
 
   it.each([
@@ -174,6 +181,8 @@ describe('the warehouse dialog', () => {
     await sceneStarted(game, r.sceneClasses.map);
     expect(r.party!.numItems(weapon(2))).toBe(3);
     expect(r.party!.numItems(item(2))).toBe(0);
+    expect(await keeperSays()).toContain('取出了【' + weapon(2)!.name + '】×3');
+    await closeTalk();
   });
 
   it('opens nothing for a kind it does not know', () => {
@@ -190,6 +199,9 @@ describe('the warehouse dialog', () => {
     await answer(0);
     await closeTalk();
     expect(await keeperSays()).toContain('仓库共可以存放【999999999999】件物品，现在已经存放：2');
+    expect(r.messages.allText().split('\n')).toEqual(
+      expect.arrayContaining(['【999999999999】件物品，', '现在已经存放：2']),
+    );
     await closeTalk();
     g.JN.base.基地仓库_道具();
     await keeperSays();
@@ -200,6 +212,8 @@ describe('the warehouse dialog', () => {
     await sceneStarted(game, r.sceneClasses.map);
     expect(warehouse().items[5]).toBe(0);
     expect(r.party!.numItems(item(5))).toBe(2);
+    expect(await keeperSays()).toContain('取出了【复活羽毛】×2');
+    await closeTalk();
   });
 });
 
@@ -216,5 +230,7 @@ describe('the warehouse of a map event', () => {
     await sceneStarted(game, r.sceneClasses.map);
     expect(g.getMeta(event).warehouse).toEqual({ 6: 3 });
     expect(g.JN.dvent.getData().events).toContain(g.getMeta(event));
+    expect(await keeperSays()).toContain('存放了【烟雾弹】×3');
+    await closeTalk();
   });
 });

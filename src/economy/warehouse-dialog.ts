@@ -135,8 +135,9 @@ function moveGoods(
         selectANum(
           e.max,
           (n) => {
-            move(e, n);
+            // the lists close first, so that the keeper's word is seen on the map
             closeTwo();
+            move(e, n);
           },
           { help: () => help(e.name) },
         ),
@@ -153,6 +154,7 @@ function takeOut(keeper: unknown, kind: WarehouseKind, store: WarehouseStore): v
     (e, n) => {
       store[e.id] = (toNum(store[e.id]) || 0) - n;
       pay('(' + kind.word + ')' + e.id + ':' + n, '不显示');
+      say(keeper, '取出了【' + e.name + '】×' + n);
     },
   );
 }
@@ -167,8 +169,14 @@ function putIn(keeper: unknown, kind: WarehouseKind, store: WarehouseStore, room
     (e, n) => {
       store[e.id] = (toNum(store[e.id]) || 0) + n;
       pay('(' + kind.word + ')' + e.id + ':-' + n, '不显示');
+      say(keeper, '存放了【' + e.name + '】×' + n);
     },
   );
+}
+
+/** The overview in whole lines: the talk wraps at a fixed width, which would cut a word in two. */
+export function overviewText(capacity: number, total: number): string {
+  return '仓库共可以存放\n【' + capacity + '】件物品，\n现在已经存放：' + total;
 }
 
 /** `仓库管理内部实现`: the keeper's dialog over the holder's store of one kind, bounded by the capacity. */
@@ -188,7 +196,7 @@ export function 仓库管理内部实现(
   const total = storedTotal(store);
   const room = Math.max(0, capacity - total);
   say(speaker, '您来了，这里是' + kind.label + '仓库', [...CHOICES], (index) => {
-    if (index === 0) say(speaker, '仓库共可以存放【' + capacity + '】件物品，现在已经存放：' + total);
+    if (index === 0) say(speaker, overviewText(capacity, total));
     else if (index === 1) takeOut(speaker, kind, store);
     else if (index === 2) putIn(speaker, kind, store, room);
   });
