@@ -24,7 +24,7 @@ beforeEach(() => {
   rvData().farms = {};
   rvData().teams = [
     [3, 4],
-    [5, 20],
+    [1001, 20],
   ];
   clearAllCache('');
 });
@@ -85,7 +85,7 @@ describe('the station screen', () => {
     await game.key('right');
     await game.key('ok');
     await backOnStation();
-    expect(record.teams).toEqual([[5, 20]]);
+    expect(record.teams).toEqual([[1001, 20]]);
     expect(rvData().teams).toEqual([[3, 4]]);
     expect(g.JN.farm.isInFarm(20)).toBe(true);
     expect(texts(2)).toEqual(['第1队(2人)']);
@@ -96,7 +96,7 @@ describe('the station screen', () => {
     expect(record.teams).toEqual([]);
     expect(rvData().teams).toEqual([
       [3, 4],
-      [5, 20],
+      [1001, 20],
     ]);
     expect(commands().active).toBe(true);
     expect(g.JN.farm.isInFarm(20)).toBe(false);

@@ -5,7 +5,8 @@ import { rvData } from '../foundation/state';
 import { clearCache } from '../foundation/cache';
 import { MISSING_HUNTER } from '../hunters/auto-hunter';
 import { REFUSED_TEXT } from './reserve-teams-debug';
-import { NOT_A_HUNTER_TEXT } from './team-roster';
+import { FIRST_TEAM_UP_TEXT, NOT_A_HUNTER_TEXT } from './team-roster';
+import { noticeState } from '../ui/corner-notices';
 
 // Who the teams take, on the demo as shipped: hunters only, none that stands somewhere else, and
 // never the lead unasked; the party changes the player asks for say what they did.
@@ -117,6 +118,19 @@ describe('the team operations', () => {
     const everyone = [...r.party!.memberIds(), ...teams().flat()];
     for (const id of SPEAKERS) expect(everyone).not.toContain(id);
     expect(logSince().some((line) => line.startsWith(NOT_A_HUNTER_TEXT))).toBe(true);
+  });
+});
+
+describe('a party left empty', () => {
+  it.each([
+    ['the last member leaves', () => g.RV29.teams.remove(1)],
+    ['the party is refreshed', () => (r.party!.removeActor(1), g.RV29.teams.refresh())],
+  ])('takes the first reserve team when %s, and the player is told who stands in it', (_how, change) => {
+    r.party!.removeActor(2);
+    g.RV29.teams.push([3, 4]);
+    change();
+    expect(r.party!.memberIds()).toEqual([3, 4]);
+    expect(noticeState(r).queue.map((n) => n.text)).toContain(`${FIRST_TEAM_UP_TEXT}格雷、米娅`);
   });
 });
 

@@ -10,6 +10,7 @@ import { indexOf } from '../foundation/lists';
 import { family } from '../foundation/namespaces';
 import { rvData } from '../foundation/state';
 import { toNum } from '../foundation/values';
+import { pushMsg } from '../ui/corner-notices';
 import { idOf, isMissing, isNoHunter, leadId, resolveHunterId, toId } from './hunter-refs';
 
 export const MAX_TEAM_SIZE = 4;
@@ -18,6 +19,8 @@ export const MEMBERS_MEMO_MS = 1000;
 /** The item that brings a fallen hunter back (used on a wholly fallen team). */
 export const REVIVE_ITEM_ID = 13;
 export const NOT_A_HUNTER_TEXT = '不是猎人，不能编入队伍：';
+export const FIRST_TEAM_UP_TEXT = '第1队成为主队：';
+const FIRST_TEAM_UP_WIDTH = 640;
 
 export type Team = unknown[];
 export type MemberFilter = (id: unknown) => unknown;
@@ -76,6 +79,13 @@ export class TeamRoster {
     if (refused.length === 0) return ids;
     if (hasRuntime()) rt().console.log(NOT_A_HUNTER_TEXT + refused.join('、'));
     return ids.filter((id) => !refused.includes(id));
+  }
+
+  /** An empty party took the first reserve team: the player sees who stands in it now. */
+  tellFirstTeamUp(ids: unknown[]): void {
+    if (!hasRuntime() || ids.length === 0) return;
+    const names = ids.map((id) => this.actorOf(id)?.name() ?? String(id));
+    pushMsg(FIRST_TEAM_UP_TEXT + names.join('、'), undefined, FIRST_TEAM_UP_WIDTH);
   }
 
   refreshPlayerAndMap(): void {
@@ -196,6 +206,7 @@ export class TeamRoster {
     if (party.memberIds().length === 0) {
       const first = this.shift();
       for (const id of teamOf(first)) party.addActor(id as number);
+      this.tellFirstTeamUp(party.memberIds());
     }
     this.refreshPlayerAndMap();
     if (party.aliveMembers().length === 0) party.reviveBattleMembers();
@@ -354,7 +365,10 @@ export class TeamRoster {
       found = true;
       const onlyOne = party.memberIds().length === 1;
       party.removeActor(id as number);
-      if (onlyOne) for (const next of teamOf(this.teams().shift())) party.addActor(next as number);
+      if (onlyOne) {
+        for (const next of teamOf(this.teams().shift())) party.addActor(next as number);
+        this.tellFirstTeamUp(party.memberIds());
+      }
       this.refreshPlayerAndMap();
     }
     this.changed();
