@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { rvData } from '../foundation/state';
-import { hunterCare } from './hunter-care';
+import type { MapScreen } from '../platform/scenes/map-screen';
+import { CURE_TEXTS, hunterCare } from './hunter-care';
 import { actor, bootHunterGame, g, newGame, type HunterGame } from '../test-support/hunters';
 
 describe('leadership, recovery, skills and items', () => {
@@ -87,5 +88,71 @@ describe('leadership, recovery, skills and items', () => {
     expect([1001, 1008].map((id) => hunterCare.listName(id))).toEqual(['雷恩·布莱克(300)', '塞拉·月影(100)']);
     // a new id becomes a generated hunter, counted like any other
     expect(hunterCare.listName(4999)).toBe(`${actor(4999).name()}(100)`);
+  });
+
+  describe('curing the downed for a price', () => {
+    const r = () => h.runtime;
+    const scene = () => r().scenes.scene as MapScreen & { messageWindow: any };
+    const text = () => r().messages.allText();
+
+    async function shown(): Promise<string> {
+      await h.game.runUntil(() => text() !== '', 120);
+      return text();
+    }
+
+    async function close(): Promise<void> {
+      for (let i = 0; i < 20 && (r().messages.isBusy() || scene().messageWindow?.isBusy()); i++)
+        await h.game.key('ok');
+    }
+
+    async function answer(index: number): Promise<void> {
+      await h.game.runUntil(() => !!scene().messageWindow?.choiceListWindow?.isOpenAndActive(), 120);
+      for (let i = 0; i < index; i++) await h.game.key('down');
+      await h.game.key('ok');
+      await h.game.frames(3);
+    }
+
+    beforeEach(async () => {
+      await close();
+      rvData().teams = [[1001]];
+      r().party!.gainGold(1000);
+      r().party!.loseGold(r().party!.gold() - 500);
+    });
+
+    it('asks the price, then stands up the party’s and the reserve’s downed at full health', async () => {
+      const hero = r().party!.members()[1];
+      hero.setHp(0);
+      actor(1001).setHp(0);
+      g.RV29.hunter.cureDowned(100);
+      expect(await shown()).toBe(CURE_TEXTS.ask(`${hero.name()}、${actor(1001).name()}`, 200, 'G'));
+      await answer(0);
+      expect(await shown()).toBe(CURE_TEXTS.done(`${hero.name()}、${actor(1001).name()}`, 200, 'G'));
+      await close();
+      expect([hero.hp, actor(1001).hp]).toEqual([hero.mhp, actor(1001).mhp]);
+      expect(r().party!.gold()).toBe(300);
+    });
+
+    it.each([
+      ['too little gold', 300, CURE_TEXTS.tooPoor(2, 600, 'G')],
+      ['nobody downed', 100, CURE_TEXTS.nobody],
+    ])('refuses in one line with %s', async (label, price, line) => {
+      if (label !== 'nobody downed') {
+        r().party!.members()[1].setHp(0);
+        actor(1001).setHp(0);
+      }
+      g.RV29.hunter.cureDowned(price);
+      expect(await shown()).toBe(line);
+      await close();
+      expect(r().party!.gold()).toBe(500);
+    });
+
+    it('changes nothing when the player declines', async () => {
+      actor(1001).setHp(0);
+      g.RV29.hunter.cureDowned(100);
+      await shown();
+      await answer(1);
+      await close();
+      expect([actor(1001).isDead(), r().party!.gold()]).toEqual([true, 500]);
+    });
   });
 });

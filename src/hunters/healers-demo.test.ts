@@ -1,0 +1,106 @@
+// The town's priest and the guild healer, talked to as the player does: the downed stood up for a
+// price, the revived and the dead list told on screen.
+import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
+import type { MapScreen } from '../platform/scenes/map-screen';
+import { ChoiceScene } from '../ui/choice-scene';
+import { actor, bootHunterGame, g, type HunterGame } from '../test-support/hunters';
+import { CURE_TEXTS } from './hunter-care';
+import { RELIFE_TEXT } from './death';
+
+describe('the demo town’s healers', () => {
+  let h: HunterGame;
+  const r = () => h.runtime;
+  const scene = () => r().scenes.scene as MapScreen & { messageWindow: any };
+  const choiceOpen = () => !!scene().messageWindow?.choiceListWindow?.isOpenAndActive();
+  const text = () => r().messages.allText();
+
+  beforeAll(async () => {
+    h = await bootHunterGame();
+  });
+  afterAll(() => h.fixture.remove());
+
+  async function standBy(x: number, y: number, direction: number): Promise<void> {
+    r().player!.requestTransfer(1, x, y, direction);
+    await h.game.runUntil(
+      () =>
+        !r().player!.isTransferring() &&
+        r().scenes.isSceneStarted() &&
+        !r().scenes.isSceneChanging() &&
+        r().player!.x === x &&
+        r().player!.y === y,
+    );
+  }
+
+  /** Talks to the event ahead and pages through its text up to its choices. */
+  async function talk(): Promise<void> {
+    await h.game.key('ok');
+    for (let i = 0; i < 10 && !choiceOpen(); i++) {
+      await h.game.runUntil(choiceOpen, 120);
+      if (!choiceOpen()) await h.game.key('ok');
+    }
+    expect(choiceOpen()).toBe(true);
+  }
+
+  async function pick(index: number): Promise<void> {
+    for (let i = 0; i < index; i++) await h.game.key('down');
+    await h.game.key('ok');
+    await h.game.frames(5);
+  }
+
+  async function shown(): Promise<string> {
+    await h.game.runUntil(() => text() !== '', 120);
+    return text();
+  }
+
+  /** Puts the talk on screen away without a key, so no press is left over to talk again. */
+  async function closeTalk(): Promise<void> {
+    r().messages.clear();
+    await h.game.runUntil(() => !r().messages.isBusy() && !scene().messageWindow?.isBusy());
+  }
+
+  beforeEach(async () => {
+    await closeTalk();
+  });
+
+  it('the priest tells where the one revived went', async () => {
+    g.RV29.hunter.KillHunters([1002, 1004]);
+    await standBy(9, 16, 2);
+    await talk();
+    await pick(0);
+    await h.game.runUntil(
+      () =>
+        r().scenes.scene instanceof ChoiceScene &&
+        (r().scenes.scene as ChoiceScene).choiceWindow!.isOpenAndActive(),
+    );
+    await pick(1);
+    expect(await shown()).toBe(RELIFE_TEXT(actor(1004).name()));
+    expect(g.RV29.hunter.deadMans()).toEqual(['1002']);
+  });
+
+  it('the priest shows the dead list on screen', async () => {
+    await standBy(9, 16, 2);
+    await talk();
+    await pick(2);
+    expect((await shown()).split('\n')).toEqual(['死亡名单：', `${actor(1002).name()} : 未知`]);
+  });
+
+  it.each([
+    ['the guild healer beside the fights', 9, 6, 0],
+    ['the priest', 9, 16, 1],
+  ])('%s stands the downed up for 100 G each', async (_label, x, y, choice) => {
+    const party = r().party!;
+    const member = party.members()[1];
+    member.setHp(0);
+    party.gainGold(1000);
+    const gold = party.gold();
+    await standBy(x, y, 2);
+    await talk();
+    expect(scene().windowTexts()).toEqual(expect.arrayContaining(['救治伤员']));
+    await pick(choice);
+    expect(await shown()).toBe(CURE_TEXTS.ask(member.name(), 100, 'G'));
+    await h.game.runUntil(choiceOpen);
+    await pick(0);
+    expect(await shown()).toBe(CURE_TEXTS.done(member.name(), 100, 'G'));
+    expect([member.hp, party.gold()]).toEqual([member.mhp, gold - 100]);
+  });
+});
