@@ -21,6 +21,7 @@ import {
   canEquip,
   cleanEquips,
   hasAnyEquipment,
+  keepingReplaced,
   setEquips,
   weaponById,
   type EquipEntry,
@@ -132,8 +133,10 @@ function isExempt(id: unknown): boolean {
 export function autoEquip(ids: unknown): void {
   for (const id of Array.isArray(ids) ? ids : [ids]) {
     if (isEmptyCell(id) || isExempt(id) || !actorOf(id)) continue;
-    cleanEquips(id);
-    setEquips(id, getBestAutoEquip(id));
+    keepingReplaced(id, () => {
+      cleanEquips(id);
+      setEquips(id, getBestAutoEquip(id));
+    });
   }
 }
 

@@ -1,9 +1,11 @@
 // What a hunter may wear and the standard outfits: permission by traits, the starter armour and the
-// first usable weapon, and equipping that creates and destroys items without the party's inventory.
+// first usable weapon, and equipping that creates and destroys items without the party's inventory;
+// the outfit steps give a guild member's replaced gear to the party's bag.
 import { hasRuntime, rt } from '../platform/current';
 import type { ArmorData, WeaponData } from '../platform/data/database-types';
 import type { Actor } from '../platform/objects/party/actor';
 import type { Trait } from '../platform/data/database-types';
+import { callIfPublished, family } from '../foundation/namespaces';
 import { isEmptyCell } from '../foundation/sheets';
 import { looseEquals, toNum } from '../foundation/values';
 import {
@@ -151,6 +153,27 @@ export function cleanEquips(id: unknown): void {
   if (actor) deleteEquipments(actor);
 }
 
+function heldByGuild(id: unknown): boolean {
+  return !!callIfPublished(family('RV29').teams, 'isInTeamsAll', id);
+}
+
+/**
+ * Runs an outfit step; for a hunter the guild holds, every piece the step took off goes to the
+ * party's bag, so nothing the player owned is lost. Others keep the plain forced change.
+ */
+export function keepingReplaced(id: unknown, step: () => void): void {
+  const actor = actorOf(id);
+  if (!actor || !heldByGuild(actor.actorId())) return step();
+  const before = actor.equips().filter((item): item is EquipItem => !!item);
+  step();
+  const after: unknown[] = [...actor.equips()];
+  for (const item of before) {
+    const at = after.indexOf(item);
+    if (at >= 0) after.splice(at, 1);
+    else rt().party?.gainItem(item, 1);
+  }
+}
+
 const weaponEntry = (id: unknown): EquipEntry => ({ type: 'weapon', id });
 const armourEntries = (ids: readonly number[]): EquipEntry[] => ids.map((id) => ({ id }));
 
@@ -161,11 +184,13 @@ function ironWeaponOutfit(id: unknown): EquipEntry[] {
 
 /** A shield bearer gets the iron shield alone; anyone else the iron weapon with the iron armours. */
 export function equipIron(id: unknown): void {
-  setEquips(id, canEquipShield(id) ? armourEntries([IRON_SHIELD]) : ironWeaponOutfit(id));
+  keepingReplaced(id, () =>
+    setEquips(id, canEquipShield(id) ? armourEntries([IRON_SHIELD]) : ironWeaponOutfit(id)),
+  );
 }
 
 export function equipIronWeapon(id: unknown): void {
-  setEquips(id, ironWeaponOutfit(id));
+  keepingReplaced(id, () => setEquips(id, ironWeaponOutfit(id)));
 }
 
 export function equipIronWeaponWhenNoWeapon(id: unknown): void {
@@ -178,7 +203,7 @@ function giveWoodWeapons(ids: unknown, onlyWhenUnarmed: boolean): void {
   for (const id of listOf(ids)) {
     if (onlyWhenUnarmed && getEquipedWeapon(id).length > 0) continue;
     const first = getFirstCanEquipWeaponForWood(id);
-    if (first) setEquips(id, weaponEntry(first.id));
+    if (first) keepingReplaced(id, () => setEquips(id, weaponEntry(first.id)));
   }
 }
 

@@ -75,7 +75,10 @@ describe('the demo town’s hunters’ life events', () => {
   it('the quartermaster hands out the iron outfit without the inventory', async () => {
     r().party!.addActor(1001);
     g.RV29.hunter.cleanEquips(1001);
-    const before = JSON.stringify(r().party!._weapons);
+    const party = r().party!;
+    const before = { ...party._weapons };
+    const wornWeapons = () => party.members().flatMap((m) => m.weapons().map((w) => w.id));
+    const wornBefore = wornWeapons();
     await standBy(22, 12, 6);
     await talk();
     expect(scene().windowTexts()).toEqual(expect.arrayContaining(['铁级装备', '一键脱下装备']));
@@ -86,7 +89,16 @@ describe('the demo town’s hunters’ life events', () => {
         .equips()
         .map((item) => item?.id ?? null),
     ).toEqual([62, null, 334, null, 512]);
-    expect(JSON.stringify(r().party!._weapons)).toBe(before);
+    // nothing is taken from the bag; what the outfit replaced is put into it
+    const wornAfter = wornWeapons();
+    const expected: Record<string, number> = { ...before };
+    for (const id of wornBefore) {
+      const at = wornAfter.indexOf(id);
+      if (at >= 0) wornAfter.splice(at, 1);
+      else expected[id] = (expected[id] ?? 0) + 1;
+    }
+    expect(party._weapons).toEqual(expected);
+    expect(Object.keys(expected).length).toBeGreaterThan(Object.keys(before).length);
   });
 
   it('the farewell keeper asks who leaves, never offering the first member', async () => {

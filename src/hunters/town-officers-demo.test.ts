@@ -122,3 +122,37 @@ describe('the sparring of the monster hunter', () => {
     expect(lines).toContain(LOST_STANDING.replace('%1', flow().partyName()));
   });
 });
+
+describe('the quartermaster', () => {
+  const owned = () => {
+    const gear = [...w.r.db.weapons, ...w.r.db.armors].filter((item) => item?.name);
+    const worn = party()
+      .members()
+      .flatMap((m) => m.equips())
+      .filter(Boolean);
+    return Object.fromEntries(
+      gear
+        .map((item) => [item!.name, party().numItems(item) + worn.filter((x) => x === item).length] as const)
+        .filter(([, n]) => n > 0),
+    );
+  };
+
+  it('keeps what the automatic equipment replaces: the starting gear goes to the bag', async () => {
+    await goTo(w, TOWN, 22, 12, 6);
+    await talk('装备官', [0]);
+    const before = owned();
+    expect(Object.keys(before)).toEqual(expect.arrayContaining(['试炼剑', '铁护额', '皮护腕']));
+    const worn = party()
+      .members()
+      .map((m) => m.equips().map((e) => e?.id ?? null));
+    await talk('装备官', [1]);
+    expect(
+      party()
+        .members()
+        .map((m) => m.equips().map((e) => e?.id ?? null)),
+      'the automatic equipment changed something',
+    ).not.toEqual(worn);
+    const after = owned();
+    for (const [name, n] of Object.entries(before)) expect(after[name] ?? 0, name).toBeGreaterThanOrEqual(n);
+  });
+});
