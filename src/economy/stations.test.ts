@@ -255,12 +255,14 @@ describe('collecting the gain', () => {
     if (!enabled) return;
     await sceneStarted(game, DrawResultScene);
     expect(g.抽奖结果).toHaveLength(10);
-    // amounts above a multiplier of 1 vary by a factor in [0.8, 1.2)
+    // amounts above a multiplier of 1 vary by a factor in [0.8, 1.2); each card shows what it paid
+    const paid = (n: number) => r.party!.goldGainOf(n);
     for (const entry of g.抽奖结果) {
-      expect(entry.num).toBeGreaterThanOrEqual(Math.floor(0.8 * multiplier));
-      expect(entry.num).toBeLessThan(1.2 * multiplier);
+      expect(entry.num).toBeGreaterThanOrEqual(paid(Math.floor(0.8 * multiplier)));
+      expect(entry.num).toBeLessThanOrEqual(paid(Math.ceil(1.2 * multiplier) - 1));
     }
-    expect(r.party!.gold()).toBeGreaterThan(gold);
+    const shown = g.抽奖结果.reduce((sum: number, entry: DrawEntry) => sum + entry.num, 0);
+    expect(r.party!.gold() - gold).toBe(shown);
   });
 
   it('pays the gold of a simple reward graded above the station', async () => {
@@ -272,7 +274,9 @@ describe('collecting the gain', () => {
     vi.spyOn(r.random, 'next').mockReturnValue(0);
     collectGain(record);
     await sceneStarted(game, DrawResultScene);
-    expect(g.抽奖结果.map((e: DrawEntry) => [e.type, e.num])).toEqual(Array(10).fill([CODE.gold, 8000]));
+    expect(g.抽奖结果.map((e: DrawEntry) => [e.type, e.num])).toEqual(
+      Array(10).fill([CODE.gold, r.party!.goldGainOf(8000)]),
+    );
     expect(r.party!.gold() - gold).toBeGreaterThanOrEqual(80000);
   });
 
