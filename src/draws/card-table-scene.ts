@@ -70,11 +70,27 @@ export abstract class CardTableScene<View extends CardTableView> extends MenuScr
 
   override update(): void {
     super.update();
-    if (this.isActive() && this.fadeDuration <= 0 && this.isConfirmed()) this.confirm();
+    if (!this.isActive() || this.fadeDuration > 0) return;
+    if (this.isCancelled()) this.skip();
+    else if (this.isConfirmed()) this.confirm();
   }
 
   isConfirmed(): boolean {
     return rt().input.isTriggered('ok') || rt().pointer.isTriggered();
+  }
+
+  isCancelled(): boolean {
+    return rt().input.isTriggered('cancel') || rt().pointer.isCancelled();
+  }
+
+  /** The cancel key skips the show: everything is granted already, so the table is left as after the last look. */
+  skip(): void {
+    this.stopTimer();
+    this.released = Math.min(CARD_COUNT, this.backs.length);
+    for (const back of this.backs) if (back) back.visible = false;
+    this.rvObj.complete = true;
+    if (this.resultWindow && !this.resultWindow.finish) this.resultWindow.finishDraw();
+    this.leave();
   }
 
   confirm(): void {

@@ -102,6 +102,7 @@ export function testChouManage(): void {
       { symbol: 'area', handler: stay },
       ...MANAGE_COMMANDS.map((name) => ({ symbol: name, handler: stay })),
       { symbol: 'back', handler: () => family('RV29').UI.pop() },
+      { symbol: 'cancel', handler: () => family('RV29').UI.pop() },
     ],
   };
   pushScene(DescriptorMenuScene, { windows: [choice, help, grid] });

@@ -4,6 +4,7 @@ import type { GameModule } from '../foundation/game-module';
 import { defineCommand } from '../foundation/command-registry';
 import { moduleSpace } from '../foundation/namespaces';
 import { uiSpace } from '../ui/scene-stack';
+import { addDebugEntry } from '../ui/debug-menu';
 import {
   drawOnce,
   drawOnceWithOptions,
@@ -50,6 +51,10 @@ export function installDraws(): void {
   defineCommand(MODULE, testChou, 'testChou');
   defineCommand(MODULE, testChouManage, 'testChouManage');
   defineCommand(MODULE, testNetChou, 'testNetChou');
+  addDebugEntry('猎人抽卡桌', testChou, '（调试）十位演示猎人的抽卡桌，什么也不发放');
+  addDebugEntry('奖励抽卡桌', testChou2, '（调试）示例奖励表的十次抽取，什么也不发放');
+  addDebugEntry('抽卡管理界面', testChouManage, '（调试）抽卡菜单的布局');
+  addDebugEntry('网络十连抽', testNetChou, '（调试）十条固定的网络抽卡记录，会发放');
 }
 
 export const drawsModule: GameModule = { name: MODULE, install: () => installDraws() };

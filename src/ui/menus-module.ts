@@ -9,6 +9,7 @@ import { TeamIndexWindow } from './team-index-window';
 import { MemberListWindow, MemberPickerWindow } from './member-list-window';
 import { installWindowAdditions } from './window-additions';
 import { installMenuDemos } from './menu-demos';
+import { installDebugMenu } from './debug-menu';
 
 export function installMenus(): void {
   Object.assign(moduleSpace('RV29', 'UI'), {
@@ -21,6 +22,7 @@ export function installMenus(): void {
   });
   installWindowAdditions();
   installMenuDemos();
+  installDebugMenu();
 }
 
 export const menusModule: GameModule = { name: 'RV29.UI.menus', install: () => installMenus() };

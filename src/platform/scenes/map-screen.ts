@@ -223,6 +223,7 @@ export class MapScreen extends GameScreen {
     this.updateTransferPlayer();
     if (!rt().scenes.isSceneChanging()) this.updateEncounter();
     if (!rt().scenes.isSceneChanging()) this.updateCallMenu();
+    if (!rt().scenes.isSceneChanging()) this.updateCallDebug();
   }
 
   updateTransferPlayer(): void {
@@ -276,6 +277,24 @@ export class MapScreen extends GameScreen {
     rt().player?.clearDestination();
     const menu = rt().sceneClasses.menu;
     if (menu) rt().scenes.push(menu);
+  }
+
+  // --- the debug key ---
+
+  updateCallDebug(): void {
+    if (this.isDebugCalled()) this.callDebug();
+  }
+
+  /** The debug key (F9), outside a running event. */
+  isDebugCalled(): boolean {
+    return rt().input.isTriggered('debug') && !rt().map?.isEventRunning();
+  }
+
+  /** Opens the debug screen when the game has one; a game layer may show a list of its own instead. */
+  callDebug(): void {
+    rt().player?.clearDestination();
+    const debug = rt().sceneClasses.debug;
+    if (debug) rt().scenes.push(debug);
   }
 
   // --- tapping the map ---
