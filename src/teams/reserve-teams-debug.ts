@@ -41,7 +41,7 @@ function listed(values: unknown[]): number[] {
   for (const value of values) {
     const id = toId(value);
     if (id && out.includes(id)) continue;
-    const why = whyNotFree(value);
+    const why = whyNotFree(value, { named: true });
     if (id && why === WHY_NOT.dead) clearDeadMark(id);
     if (id && (why === null || why === WHY_NOT.dead)) out.push(id);
     else refused.push(`${String(value)}（${why}）`);

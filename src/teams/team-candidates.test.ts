@@ -158,6 +158,17 @@ describe('making a main team', () => {
     ]);
   });
 
+  it('takes a hunter who only holds a role on a station: the guild leader, a transport hunter', () => {
+    rvData().farms = {
+      farm_leader_set: { farmId: 'farm_leader_set', teams: [[LEAD]] },
+      farm_weight_load: { farmId: 'farm_weight_load', teams: [[1001]] },
+    };
+    clearCache('allFarmingHunters');
+    expect(g.组成主队(LEAD).split('\n')[0]).toBe('主队：凯恩·晨星');
+    expect(g.组建后备队伍([1001])).toEqual([1001]);
+    expect(g.组建后备队伍(4)).not.toContain(1001);
+  });
+
   it('changes nothing when nobody may come', () => {
     station([1003]);
     expect(g.组成主队(1003).split('\n')[0]).toBe('没有能编入主队的猎人，队伍没有变。');

@@ -37,16 +37,37 @@ export function isKnownHunter(value: unknown): boolean {
   return worldLists().some((list) => indexOf(list, id) >= 0);
 }
 
-/**
- * Why a hunter may not join a team now, or null when it may. With `fromGuild` a hunter already in
- * the party, a reserve team or the camp may move (the party's own changes take it from there).
- */
-export function whyNotFree(value: unknown, fromGuild = false): string | null {
+/** The stations that only record a role: a hunter there may stand in a team as well. */
+export const ROLE_STATIONS: readonly string[] = ['farm_leader_set', 'farm_weight_load'];
+
+/** On a station that works (of either farm family), or leading a city. */
+function onDuty(id: number): boolean {
+  const rv = family('RV29');
+  if (callIfThere(rv.farm, 'isInFarm', id) || callIfThere(rv.sg, 'isJobExLeader', id)) return true;
+  const stations = callIfThere(family('JN').farm, 'getFarms') as Record<string, any> | undefined;
+  return Object.entries(stations ?? {}).some(
+    ([key, station]) =>
+      !ROLE_STATIONS.includes(key) &&
+      Array.isArray(station?.teams) &&
+      station.teams.some((team: unknown) => Array.isArray(team) && indexOf(team, id) >= 0),
+  );
+}
+
+export interface FreeCheck {
+  /** A hunter already in the party, a reserve team or the camp may move (the change takes it from there). */
+  fromGuild?: boolean;
+  /** Named by the player or a script: a hunter holding only a role (guild leader, transport) may come. */
+  named?: boolean;
+}
+
+/** Why a hunter may not join a team now, or null when it may. */
+export function whyNotFree(value: unknown, check: FreeCheck = {}): string | null {
+  const { fromGuild = false, named = false } = check;
   const id = toId(value);
   if (!id || !isKnownHunter(id)) return WHY_NOT.noHunter;
   if (callIfThere(family('RV29').hunter, 'isDeadReally', id)) return WHY_NOT.dead;
   if (teamRoster.isInTeamsAll(id)) return fromGuild ? null : WHY_NOT.inTeam;
-  if (teamRoster.isYourControl(id)) return WHY_NOT.stationed;
+  if (named ? onDuty(id) : teamRoster.isYourControl(id)) return WHY_NOT.stationed;
   if (otherTeams.getTeamInfoByHunterId(id)) return WHY_NOT.otherTeam;
   if (!fromGuild && indexOf(campRoster.getAll(), id) >= 0) return WHY_NOT.atCamp;
   return null;

@@ -50,7 +50,7 @@ export function makeMainTeam(...refs: unknown[]): string {
   for (const ref of flatRefs(refs)) {
     const id = resolveHunterId(ref);
     if (id && chosen.includes(id)) continue;
-    const why = id ? whyNotFree(id, true) : null;
+    const why = id ? whyNotFree(id, { fromGuild: true, named: true }) : null;
     if (!id) continue;
     if (why) refused.push(`${hunterName(id)}${why}，没有编入。`);
     else if (chosen.length < MAX_TEAM_SIZE) chosen.push(id);
