@@ -152,6 +152,10 @@ describe('the rent dialog', () => {
     expect(screenTexts(h)).toEqual(expect.arrayContaining(['租用我？', '厉害的不便宜！']));
     expect(await choose(h, 0)).toEqual([RENT_TEXTS.rent, RENT_TEXTS.never]);
     expect(await waitForText(h, RENT_TEXTS.days)).toBe(true);
+    const entry = () => (h.r.scenes.scene as any).messageWindow.numberInputWindow;
+    expect(await h.game.runUntil(() => entry().isOpenAndActive(), 600)).toBe(true);
+    // days in three places, not the sixteen of a bare number input
+    expect(entry().digits).toEqual([0, 0, 2]);
     expect(await enterNumber(h)).toBe(2);
     expect(h.r.party!.gold()).toBe(1000 - 2 * price);
     expect(rents()[HUNTER]).toBe(30 + 2 * STEPS_PER_DAY);

@@ -17,6 +17,8 @@ export const RENT_COUPON_ITEM = 44;
 export const COUPON_RATE = 0.5;
 export const RENT_COMMON_EVENT = 27;
 export const DEFAULT_DAYS = 2;
+/** Days are asked in three digit places: up to 999 days. */
+export const RENT_DAY_DIGITS = 3;
 export const RENT_CHECK_FIRST_MS = 20_000;
 export const RENT_CHECK_EVERY_MS = 3000;
 
@@ -109,10 +111,11 @@ export function rent(id: unknown): void {
     : [RENT_TEXTS.rent, RENT_TEXTS.never];
   rv().QA_Ex({ id, msg: RENT_TEXTS.ask + '\n' + price + RENT_TEXTS.perDay }, choices, (index?: number) => {
     const chosen = index === undefined ? undefined : choices[index];
+    const digits = { digit: RENT_DAY_DIGITS };
     if (chosen === RENT_TEXTS.rent)
-      rv().QNumberInput(RENT_TEXTS.days, DEFAULT_DAYS, rentFor(id, price, 1, false));
+      rv().QNumberInput(RENT_TEXTS.days, DEFAULT_DAYS, rentFor(id, price, 1, false), digits);
     else if (chosen === RENT_TEXTS.coupon)
-      rv().QNumberInput(RENT_TEXTS.days, DEFAULT_DAYS, rentFor(id, price, COUPON_RATE, true));
+      rv().QNumberInput(RENT_TEXTS.days, DEFAULT_DAYS, rentFor(id, price, COUPON_RATE, true), digits);
   });
 }
 
