@@ -153,6 +153,19 @@ describe('injected events in play', () => {
     expect(list.at(-2)?.parameters[0]).toBe('EILog[EI_justTalk]');
   });
 
+  it('clear the talk before a choice row, so the pooled hunter does not repeat npc1', async () => {
+    await goTo(w, PROVING_GROUND, 8, 7, 8);
+    await w.game.key('ok');
+    await runToEnd(w);
+    expect(g.TM('talk')).toBeTruthy();
+    await goTo(w, PROVING_GROUND, 3, 7, 8);
+    const since = w.r.messages.shownLog.length;
+    await w.game.key('ok');
+    const lines = await runToEnd(w, 0, since);
+    expect(lines).not.toContain(`欢迎，${g.getName()}！`);
+    expect(g.TM('talk')).toBeNull();
+  });
+
   it('run the script of a script row', async () => {
     w.r.variables!.setValue(16, 0);
     await goTo(w, PROVING_GROUND, 2, 3, 8);

@@ -321,7 +321,8 @@ function planFor(row: EventInjectRaw): SegmentPlan {
       return { talk: processed(), segment: 'EI_taskTalk' };
     case '对话选项':
     case '确认选项':
-      return { segment: 'EI_taskTalk' };
+      // no talk of their own: an earlier row's talk must not be said again
+      return { talk: null, segment: 'EI_taskTalk' };
     case '仅对话':
       return { talk: processed(), segment: 'EI_justTalk' };
     case '仅确认':
