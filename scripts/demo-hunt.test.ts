@@ -90,8 +90,10 @@ describe('the road north', () => {
     const items = (id: number) => r.party!.numItems(r.db.items[id]!);
     const before = [items(5), items(2), r.party!.gold()];
     await talk();
-    expect(texts()).toContain('获得了复活羽毛×1、高级回复药×2和300G！');
-    expect([items(5), items(2), r.party!.gold()]).toEqual([before[0] + 1, before[1] + 2, before[2] + 300]);
+    // the text names the gold paid, whatever the earning step added
+    const paid = r.party!.goldGainOf(300);
+    expect(texts()).toContain('获得了复活羽毛×1、高级回复药×2和' + paid + 'G！');
+    expect([items(5), items(2), r.party!.gold()]).toEqual([before[0] + 1, before[1] + 2, before[2] + paid]);
     // and back the way it came
     await walk('down', 7);
     await walk('left', 2);

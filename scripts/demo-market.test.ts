@@ -73,6 +73,8 @@ describe('the market', () => {
   });
 
   it('has a draw master whose ten-draw ends on the card table and goes back by its own follow-up', async () => {
+    // each draw has its price
+    r.party!.changeGold(2000);
     await talkTo(1);
     await choose(0);
     await sceneStarted(game, DrawResultScene);
@@ -81,6 +83,7 @@ describe('the market', () => {
   });
 
   it('tells how many success stars the star draw gave', async () => {
+    r.party!.changeGold(100);
     await talkTo(1);
     await choose(3);
     await uncoverAndLeave();
