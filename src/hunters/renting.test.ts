@@ -7,9 +7,11 @@ import {
   RENT_COUPON_ITEM,
   RENT_TEXTS,
   STEPS_PER_DAY,
+  runRentAndDeathChecks,
 } from './renting';
 import {
   choose,
+  closeMessages,
   consoleSince,
   enterNumber,
   g,
@@ -96,6 +98,35 @@ describe('the expiry', () => {
     await h.game.frames(30);
     const lines = shownSince(h, mark).filter((l) => l.endsWith(RENT_TEXTS.expired));
     expect(lines).toHaveLength(2);
+  });
+
+  it('an expiry met while a talk is on screen waits for it to end, then is told in a message of its own', async () => {
+    g.RV29.doRent(HUNTER, 0, 1);
+    setSteps(STEPS_PER_DAY + 1);
+    const mark = h.r.messages.shownLog.length;
+    h.r
+      .map!.events()
+      .find((e) => e.event()?.name === '道具商人')!
+      .start();
+    expect(await waitForText(h, '欢迎光临道具店')).toBe(true);
+    g.isTesting = undefined;
+    // the timer's check fires while the shopkeeper speaks
+    runRentAndDeathChecks(h.r);
+    expect(party()).toContain(HUNTER);
+    for (let i = 0; i < 40 && h.r.map!.interpreter.isRunning(); i++) {
+      if (h.r.messages.isChoice()) h.r.messages.onChoice(1);
+      await h.game.key('ok');
+      await h.game.frames(10);
+    }
+    await closeMessages(h);
+    runRentAndDeathChecks(h.r);
+    g.isTesting = true;
+    expect(party()).not.toContain(HUNTER);
+    const name = h.r.actors!.actor(HUNTER)!.name();
+    expect(await waitForText(h, name + RENT_TEXTS.expired)).toBe(true);
+    const shown = h.r.messages.shownLog.slice(mark).map((m) => m.text);
+    expect(shown.filter((t) => t.includes(RENT_TEXTS.expired))).toHaveLength(1);
+    expect(shown.some((t) => t.includes('店') && t.includes(RENT_TEXTS.expired))).toBe(false);
   });
 
   it("the party's only member stays until another joins", () => {

@@ -175,11 +175,15 @@ export function rentTimeoutCheck(): void {
   }
 }
 
-/** The map is on screen with a party, no battle and nothing pushed over it; tests may switch it off. */
+/**
+ * The map is on screen with a party, no battle, nothing pushed over it, and no talk running or shown,
+ * so a notice never lands inside someone's talk; tests may switch it off.
+ */
 function mayCheck(runtime: Runtime): boolean {
   if (!hasRuntime() || rt() !== runtime || g.isTesting) return false;
   const party = runtime.party;
-  return !!party && !party.isInBattle() && !isScenePushed();
+  if (!party || party.isInBattle() || isScenePushed()) return false;
+  return !runtime.messages.isBusy() && !runtime.map?.interpreter.isRunning();
 }
 
 export function runRentAndDeathChecks(runtime: Runtime): void {
