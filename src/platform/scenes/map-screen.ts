@@ -32,6 +32,8 @@ export class MapScreen extends GameScreen {
   mapNameSprite: MapTitleBanner | null = null;
   mapLoaded = false;
   menuCalling = false;
+  /** Whether a message was open at the last menu check. */
+  messageWasOpen = false;
   /** Frames the pointer has been held on the map. */
   touchCount = 0;
   /** The fade the player arrived with. */
@@ -254,7 +256,11 @@ export class MapScreen extends GameScreen {
   // --- the menu ---
 
   updateCallMenu(): void {
-    if (!this.isMenuEnabled()) {
+    const messageOpen = this.isMessageOpen();
+    // the key that closes a message must not open the menu as well, in that frame or the next
+    const closingPress = messageOpen || this.messageWasOpen;
+    this.messageWasOpen = messageOpen;
+    if (!this.isMenuEnabled() || closingPress) {
       this.menuCalling = false;
       return;
     }
@@ -265,6 +271,11 @@ export class MapScreen extends GameScreen {
   isMenuEnabled(): boolean {
     const system = rt().system as any;
     return system?.isMenuEnabled?.() !== false && !rt().map?.isEventRunning();
+  }
+
+  /** A message, choice or input shown, or its window still closing. */
+  isMessageOpen(): boolean {
+    return rt().messages.isBusy() || !!(this as any).messageWindows?.isBusy();
   }
 
   isMenuCalled(): boolean {
