@@ -62,8 +62,11 @@ describe('the trainer of the demo', () => {
   it('a level gained shows the level-up page with the gains', async () => {
     const hero = h.r.actors!.actor(1)!;
     hero.changeLevel(1);
+    // a level costs its price, asked before it is paid
+    h.r.party!.changeGold(100000);
     await talkToTrainer();
     await choose(h, 1);
+    await choose(h, 0);
     expect(await waitForText(h, `${hero.name()}的等级升到了2！`)).toBe(true);
     expect(await waitForText(h, '最大HP(+')).toBe(true);
     await closeMessages(h);
