@@ -17,6 +17,7 @@ import {
   closeMessages,
   enterNumber,
   g,
+  isShowing,
   screenTexts,
   useHiringGame,
   waitForText,
@@ -43,7 +44,12 @@ describe('the tavern of the demo', () => {
   it('the guide in the town takes the player inside', async () => {
     await talkUp(1, TOWN_TAVERN_GUIDE.x, TOWN_TAVERN_GUIDE.y);
     expect(await waitForText(h, '猎人酒馆就在里面，')).toBe(true);
-    await closeMessages(h);
+    // a guide that asks first is answered yes
+    for (let i = 0; i < 30 && h.r.player!.mapId !== TAVERN_MAP_ID; i++) {
+      if (h.r.messages.isChoice()) await choose(h, 0);
+      else if (isShowing(h)) await h.game.key('ok');
+      await h.game.frames(5);
+    }
     await h.game.runUntil(() => h.r.player!.mapId === TAVERN_MAP_ID && !h.r.player!.isTransferring());
     expect(where()).toEqual([TAVERN_MAP_ID, TAVERN_ENTRY.x, TAVERN_ENTRY.y]);
   });
