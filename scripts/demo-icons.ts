@@ -4,7 +4,7 @@ import { Raster, hex, shade, type Point, type Rgba } from './raster';
 
 export const ICON = 32;
 export const ICONS_PER_ROW = 16;
-export const ICON_ROWS = 10;
+export const ICON_ROWS = 11;
 
 type Icon = (r: Raster) => void;
 
@@ -644,6 +644,35 @@ const ore: Icon = (r) => {
   ] as Point[]) {
     r.fillRect(x, y, 3, 3, hex('#e8c060'));
   }
+};
+const stones: Icon = (r) => {
+  for (const [x, y, rx, ry, c] of [
+    [10, 22, 7, 5, '#8d8a84'],
+    [22, 23, 6, 4, '#a8a49c'],
+    [16, 14, 6, 5, '#7a7268'],
+  ] as [number, number, number, number, string][]) {
+    r.fillEllipse(x, y, rx, ry, hex(c));
+    r.fillEllipse(x - 2, y - 2, rx / 3, ry / 3, hex('#c8c4bc'));
+  }
+};
+const sand: Icon = (r) => {
+  r.fillPolygon(
+    [
+      [3, 27],
+      [11, 13],
+      [17, 9],
+      [23, 13],
+      [29, 27],
+    ],
+    hex('#d8b878'),
+  );
+  for (const [x, y] of [
+    [12, 20],
+    [18, 15],
+    [21, 22],
+    [15, 25],
+  ] as Point[])
+    r.fillRect(x, y, 2, 2, hex('#a8884a'));
 };
 const log: Icon = (r) => {
   r.line(6, 24, 24, 10, C.wood, 9);
@@ -1645,6 +1674,9 @@ const TABLE: [string, Icon][] = [
   ['anvil', anvil],
   ['robe_armour', robe],
   ['accessory', amulet],
+  // 160-175
+  ['stones', stones],
+  ['sand', sand],
 ];
 
 export function iconNames(): Record<string, string> {

@@ -1,6 +1,7 @@
 // What the demo's town lets a player reach by talking: the guides ask before they take the party
 // anywhere, and the features with no other way in have an NPC of their own.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { ChoiceScene } from '../src/ui/choice-scene';
 import { bootWorldGame, eventNamed, g, goTo, runToEnd, type WorldGame } from '../src/test-support/world';
 
 const TOWN = 1;
@@ -68,5 +69,107 @@ describe('the proving ground', () => {
 
   it('the stall keeper names the stalls an event selector picks: the farthest of the template first', async () => {
     expect(await talkHere('摊位管理员', 4, 11, 4)).toContain('离你最远的商人摊位：stall2');
+  });
+});
+
+describe('the guild officer', () => {
+  /** Talks to the officer and answers each choice in turn; the lines shown on the way. */
+  async function ask(...answers: number[]): Promise<string[]> {
+    if (w.r.map!.mapId() !== TOWN) await goTo(w, TOWN, 12, 14);
+    await goTo(w, TOWN, 16, 12, 8);
+    const since = w.r.messages.shownLog.length;
+    await w.game.key('ok');
+    await w.game.runUntil(() => w.r.map!.interpreter.isRunning(), 30);
+    let busy = 0;
+    await w.game.runUntil(() => {
+      if (w.r.messages.isChoice()) w.r.messages.onChoice(answers.shift() ?? 0);
+      busy = w.r.messages.isBusy() ? busy + 1 : 0;
+      if (busy > 20) w.r.messages.clear();
+      return !w.r.map!.interpreter.isRunning() || !w.r.scenes.isCurrentScene(w.r.sceneClasses.map);
+    }, 3000);
+    return w.r.messages.shownLog.slice(since).flatMap((m) => m.text.split('\n'));
+  }
+
+  it('shows the team abilities the current team holds', async () => {
+    const names = g.RV29.major.getCurrentSkills().map((s: any) => `${s.name} ×${s.num}`);
+    expect(names.length).toBeGreaterThan(0);
+    await ask(0);
+    await w.game.runUntil(() => w.r.messages.isBusy(), 60);
+    const lines = (w.r.messages.shownLog.at(-1)?.text.split('\n') ?? []).filter(Boolean);
+    expect(lines[0]).toMatch(/^团队能力[:：]$/);
+    expect(lines.slice(1)).toEqual(names);
+    w.r.messages.clear();
+  });
+
+  it('opens the analysis menu', async () => {
+    await ask(1);
+    await w.game.runUntil(
+      () =>
+        w.r.scenes.scene instanceof ChoiceScene &&
+        !!(w.r.scenes.scene as ChoiceScene).choiceWindow?.isOpenAndActive(),
+      120,
+    );
+    expect((w.r.scenes.scene as ChoiceScene).windowTexts()).toContain('军队加成分析');
+    await w.game.key('cancel');
+    await w.game.runUntil(() => w.r.scenes.isCurrentScene(w.r.sceneClasses.map), 120);
+    await w.game.runUntil(() => w.r.scenes.isCurrentScene(w.r.sceneClasses.map), 120);
+  });
+
+  it('makes the party leader the lead, and the guild then calls on the menu key', async () => {
+    const lead = g.RV29.getLeadId();
+    try {
+      await ask(2, 0);
+      expect(g.RV29.getLeadId()).toBe(w.r.party!.leader()!.actorId());
+      // the new lead is named in a message of its own, after the event
+      await w.game.runUntil(
+        () => w.r.messages.shownLog.at(-1)?.text.startsWith('艾伦当上了团长') === true,
+        120,
+      );
+      for (let i = 0; i < 20 && w.r.messages.isBusy(); i++) await w.game.key('ok');
+      await w.game.frames(10);
+      const since = w.r.messages.shownLog.length;
+      await w.game.key('menu');
+      await w.game.runUntil(() => w.r.messages.isBusy(), 60);
+      await w.game.frames(60);
+      expect(w.r.scenes.isCurrentScene(w.r.sceneClasses.map)).toBe(true);
+      const lines = await runToEnd(w, 0, since);
+      // the call's line names its content by a variable the call sets
+      expect(lines[0]).toBe('叮铃铃……公会来电：');
+      expect(lines[1]).toMatch(/^来电内容：/);
+      expect(w.r.variables!.value(14)).toBe('请回公会一趟，有新委托。');
+      expect(g.是否有电话()).toBe(false);
+      expect(w.r.scenes.isCurrentScene(w.r.sceneClasses.map)).toBe(true);
+    } finally {
+      g.RV29.setLeadId(lead);
+    }
+  });
+});
+
+describe('surrender', () => {
+  it('the officer hands out a surrender order; used in the fight, every slime joins the reserve army', async () => {
+    const before = g.JN.base.getArmy(1);
+    const order = w.r.db.items[45];
+    if (w.r.map!.mapId() !== TOWN) await goTo(w, TOWN, 12, 14);
+    await goTo(w, TOWN, 16, 12, 8);
+    await w.game.key('ok');
+    let busy = 0;
+    await w.game.runUntil(() => {
+      if (w.r.messages.isChoice()) w.r.messages.onChoice(3);
+      busy = w.r.messages.isBusy() ? busy + 1 : 0;
+      if (busy > 20) w.r.messages.clear();
+      return w.r.scenes.isCurrentScene(w.r.sceneClasses.battle!) && w.r.scenes.isSceneStarted();
+    }, 600);
+    expect(w.r.party!.numItems(order)).toBe(1);
+    const flow = w.r.battle as any;
+    flow.setAutoFight(true);
+    // the leader's action of the first turn becomes the order
+    await w.game.runUntil(() => {
+      const action = w.r.party!.leader()!.action(0);
+      if (action && action.item() !== order) action.setItem(45);
+      if (w.r.messages.isBusy()) w.r.messages.clear();
+      return w.r.scenes.isCurrentScene(w.r.sceneClasses.map);
+    }, 3000);
+    expect(g.JN.base.getArmy(1)).toBe(before + 3);
+    expect(w.r.party!.numItems(order)).toBe(0);
   });
 });
