@@ -223,7 +223,7 @@ export function renderMonsterEventByEnemyId(enemyId: unknown, event: MapEvent, l
 export function addMonster(key: unknown, name: unknown, x: number, y: number, options: UnitOptions = {}) {
   const enemyId = toNum(String(key).replace(/^e/, ''));
   const row = getRaw('monster', enemyId);
-  const directionFix = options.directionFix || !!row?.固定方向;
+  const directionFix = options.directionFix || row?.directionFix === 'TRUE';
   return addEvent(name, x, y, {
     directionFix,
     moveSpeed: options.moveSpeed,
