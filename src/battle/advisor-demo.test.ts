@@ -76,7 +76,7 @@ describe('the battle adviser', () => {
     await chooseByKey(3);
     await chooseByKey(0);
     const texts = await shownText();
-    expect(texts).toContain('主队：凯恩·晨星、艾莎·温特');
+    expect(texts).toContain('好了。主队：凯恩·晨星、艾莎·温特');
     expect(texts).toContain('艾伦、莉娜转入第1队。');
     await game.key('ok');
     await game.runUntil(() => !r.map!.interpreter.isRunning());

@@ -31,7 +31,7 @@ describe('the demo farm camp', () => {
     await runToEnd(w, 2);
     expect(g.RV29.teams.getTeams().length).toBeGreaterThan(0);
     // and says who stands in the teams it formed
-    expect(String(w.r.variables!.value(14)).split('\n')[0]).toMatch(/^第1队：格雷、米娅、/);
+    expect(String(w.r.variables!.value(14)).split('\n')[1]).toMatch(/^第1队：格雷、米娅、/);
     eventNamed(w, '农场管事').start();
     await runToEnd(w, 3);
     expect(w.r.party!.numItems(w.r.db.items[8])).toBeGreaterThanOrEqual(20);

@@ -72,6 +72,7 @@ describe('the team keeper', () => {
     expect(teams.every((team) => team.length >= 1 && team.length <= 4)).toBe(true);
     expect(r.variables!.value(13)).toBe(teams.length);
     expect(drawn).toContain('现在共有2支后备队伍。');
+    expect(drawn).toContain('新编的队伍：');
     expect(drawn).toContain('第1队：格雷、米娅、雷恩·布莱克、艾莎·温特');
     expect(drawn).toContain('第2队：巴洛、莉莉·罗斯、格罗姆·铁拳、小豆');
   });
