@@ -10,6 +10,9 @@ import {
   CORPSE_CHOICES,
   DISMISS_TEXT,
   NO_DEAD_TEXT,
+  countdownText,
+  downedWarningLines,
+  type DownedMember,
   RELIFE_TEXT,
 } from './death';
 
@@ -262,6 +265,29 @@ describe('death and revival', () => {
         actor(1003).setHp(10);
         g.RV29.dieCheck();
         expect(waiting()).toEqual([]);
+      });
+
+      const m = (name: string, stepsLeft: number, endsGame = false): DownedMember => ({
+        id: 0,
+        name,
+        stepsLeft,
+        endsGame,
+      });
+      it.each([
+        [[m('甲', 10)], '甲倒下了，还能走10步', ['甲倒下了：走过10步还没救治就会死去！']],
+        [[m('甲', 0)], '甲倒下了，再走一步就会死去', ['甲倒下了：再走一步就会死去！']],
+        [
+          [m('甲', 3), m('乙', 10, true)],
+          '倒下的队员还能走：甲3步、乙10步',
+          [
+            '甲倒下了：走过3步还没救治就会死去！',
+            '乙倒下了：走过10步还没救治就会死去！',
+            '乙一死，游戏就结束了！',
+          ],
+        ],
+      ])('words %j', (members, corner, lines) => {
+        expect(countdownText(members)).toBe(corner);
+        expect(downedWarningLines(members).filter((line) => !line.startsWith('可以'))).toEqual(lines);
       });
 
       it('shows up in a corner of the map', async () => {

@@ -258,6 +258,8 @@ export function downedMembers(limit: unknown = DIE_STEP_LIMIT): DownedMember[] {
   return list;
 }
 
+const REMOVE_STATE_EFFECT = 22;
+
 /** The first item of the database that lifts the knockout, for the hint. */
 function reviveItemName(): string {
   const knockout = rt().party?.allMembers()[0]?.knockoutStateId() ?? 1;
@@ -266,8 +268,6 @@ function reviveItemName(): string {
   );
   return item?.name ?? '';
 }
-
-const REMOVE_STATE_EFFECT = 22;
 
 function stepsText(left: number): string {
   return left > 0 ? `走过${left}步还没救治就会死去！` : '再走一步就会死去！';
@@ -286,7 +286,10 @@ export function downedWarningLines(members: DownedMember[] = downedMembers()): s
 /** The short corner notice of the countdown. */
 export function countdownText(members: DownedMember[]): string {
   if (members.length === 0) return '';
-  if (members.length === 1) return `${members[0].name}倒下了，还能走${members[0].stepsLeft}步`;
+  if (members.length === 1) {
+    const [m] = members;
+    return m.stepsLeft > 0 ? `${m.name}倒下了，还能走${m.stepsLeft}步` : `${m.name}倒下了，再走一步就会死去`;
+  }
   return '倒下的队员还能走：' + members.map((m) => `${m.name}${m.stepsLeft}步`).join('、');
 }
 
