@@ -5,7 +5,8 @@ import { rvData } from '../foundation/state';
 import { clearCache } from '../foundation/cache';
 import { MISSING_HUNTER } from '../hunters/auto-hunter';
 import { REFUSED_TEXT } from './reserve-teams-debug';
-import { FIRST_TEAM_UP_TEXT, NOT_A_HUNTER_TEXT } from './team-roster';
+import { FIRST_TEAM_UP_TEXT, NO_HUNTER_LEFT_TEXT, NOT_A_HUNTER_TEXT } from './team-roster';
+import { runHousekeeping } from './team-housekeeping';
 import { noticeState } from '../ui/corner-notices';
 
 // Who the teams take, on the demo as shipped: hunters only, none that stands somewhere else, and
@@ -173,5 +174,16 @@ describe('making a main team', () => {
     station([1003]);
     expect(g.组成主队(1003).split('\n')[0]).toBe('没有能编入主队的猎人，队伍没有变。');
     expect(r.party!.memberIds()).toEqual([1, 2]);
+  });
+});
+
+describe('a save of an earlier build', () => {
+  it('loses the speakers it put into teams at the next housekeeping; the party keeps its hunters', () => {
+    r.party!.addActor(5);
+    rvData().teams = [[3, 60], [5], [4]];
+    runHousekeeping(r);
+    expect(r.party!.memberIds()).toEqual([1, 2]);
+    expect(teams()).toEqual([[3], [4]]);
+    expect(logSince()).toContain(`${NO_HUNTER_LEFT_TEXT}5、60`);
   });
 });

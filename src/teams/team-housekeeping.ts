@@ -1,6 +1,7 @@
 // The guild's housekeeping, on a wall-clock timer of its own (never saved): 70 s after the modules
 // load and every minute after, while a party exists, the party's gold loses any fraction, hunters
-// listed twice across the teams keep only their first place, and so do the farms' staff.
+// listed twice across the teams keep only their first place, and so do the farms' staff; actors
+// who only speak, put into teams by an earlier build, leave them.
 import type { Runtime } from '../platform/runtime';
 import { hasRuntime, rt } from '../platform/current';
 import { family } from '../foundation/namespaces';
@@ -23,6 +24,7 @@ export function runHousekeeping(runtime: Runtime): void {
   const gold = party.gold();
   if (Number.isFinite(gold)) party.loseGold(gold - Math.floor(gold));
   teamRoster.uniqueTeamMembers();
+  teamRoster.dropNoHunters();
   callIfThere(family('RV29').farm, 'uniqueMembers');
   callIfThere(family('JN').farm, 'uniqueMembers');
 }

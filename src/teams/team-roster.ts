@@ -20,6 +20,7 @@ export const MEMBERS_MEMO_MS = 1000;
 export const REVIVE_ITEM_ID = 13;
 export const NOT_A_HUNTER_TEXT = '不是猎人，不能编入队伍：';
 export const FIRST_TEAM_UP_TEXT = '第1队成为主队：';
+export const NO_HUNTER_LEFT_TEXT = '不是猎人，离开了队伍：';
 const FIRST_TEAM_UP_WIDTH = 640;
 
 export type Team = unknown[];
@@ -388,6 +389,35 @@ export class TeamRoster {
     }
     const kept = teams.filter((team) => Array.isArray(team) && team.length > 0);
     teams.splice(0, teams.length, ...kept);
+    this.changed();
+  }
+
+  /**
+   * Takes actors who only speak out of the reserve teams, and out of the party while a hunter stays
+   * in it: an earlier build put them there as fighters.
+   */
+  dropNoHunters(): void {
+    const dropped: number[] = [];
+    const teams = this.teams();
+    for (const team of teams) {
+      if (!Array.isArray(team)) continue;
+      for (let at = team.length - 1; at >= 0; at--) {
+        if (!isNoHunter(team[at])) continue;
+        dropped.unshift(toId(team[at]) as number);
+        team.splice(at, 1);
+      }
+    }
+    const kept = teams.filter((team) => !Array.isArray(team) || team.length > 0);
+    teams.splice(0, teams.length, ...kept);
+    const party = this.party();
+    const speakers = this.partyIds().filter((id) => isNoHunter(id));
+    if (party && speakers.length && speakers.length < this.partyIds().length) {
+      for (const id of speakers) party.removeActor(id);
+      dropped.unshift(...speakers);
+      this.refreshPlayerAndMap();
+    }
+    if (dropped.length === 0) return;
+    if (hasRuntime()) rt().console.log(NO_HUNTER_LEFT_TEXT + dropped.join('、'));
     this.changed();
   }
 
