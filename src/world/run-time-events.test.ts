@@ -133,12 +133,15 @@ describe('own events at set-up', () => {
     const loads = g.全局('ol') ?? 0;
     await goTo(w, PLAZA, 8, 11);
     expect(g.全局('init1')).toBe(1);
+    // the page's onMapLoad comments run after the deletion step too
+    expect(logs.filter((l) => l.includes('eventId:11'))).toEqual([]);
+    expect(g.全局('初到广场')).toBe(1);
     expect(g.全局('ol')).toBe(loads + 1);
     expect(logs.some((l) => l.startsWith('eventId:12 onMapLoad出错【onMapLoad:不存在的命令()】'))).toBe(true);
     expect(names()).not.toContain('初始化一次');
     await goTo(w, TOWN, 5, 5);
     await goTo(w, PLAZA, 8, 11);
-    expect([g.全局('init1'), g.全局('ol')]).toEqual([1, loads + 2]);
+    expect([g.全局('init1'), g.全局('初到广场'), g.全局('ol')]).toEqual([1, 1, loads + 2]);
     expect(names()).not.toContain('初始化一次');
   });
 

@@ -3,7 +3,7 @@
 // own events that features mark, change or delete. Their data is kept with the live map, not in the
 // save: each live event carries where its data comes from, and a load takes it from there again.
 import { hasRuntime, rt } from '../platform/current';
-import type { EventData } from '../platform/data/database-types';
+import type { EventCommand, EventData } from '../platform/data/database-types';
 import { Serializer } from '../platform/data/save/serializer';
 import { MapEvent } from '../platform/objects/map/map-event';
 import { gameConsole } from '../foundation/expression-language';
@@ -238,10 +238,15 @@ function runScript(text: string, event: MapEvent): void {
   rt().evaluator.evaluate(text, { that: event }, event);
 }
 
-/** Runs the comments of the event's current page that begin with the prefix; a failure is logged. */
-function runPageScripts(event: MapEvent, prefix: string, failure: string): number {
+/** Runs the comments of a page of the event (its current one) that begin with the prefix; a failure is logged. */
+function runPageScripts(
+  event: MapEvent,
+  prefix: string,
+  failure: string,
+  list: EventCommand[] | null | undefined = event.page()?.list,
+): number {
   let count = 0;
-  for (const comment of commentsOfList(event.page()?.list)) {
+  for (const comment of commentsOfList(list)) {
     if (!comment.startsWith(prefix)) continue;
     count++;
     try {
@@ -502,8 +507,10 @@ export function afterInnerSetup(): void {
       event.erase();
       continue;
     }
-    if (runPageScripts(event, 'init1:', '初始化脚本出错') > 0) deleteEvent(event);
-    if (!event.isErased()) runPageScripts(event, 'onMapLoad:', 'onMapLoad出错');
+    // the deletion takes the page away; its load scripts still run
+    const list = event.page()?.list;
+    if (runPageScripts(event, 'init1:', '初始化脚本出错', list) > 0) deleteEvent(event);
+    runPageScripts(event, 'onMapLoad:', 'onMapLoad出错', list);
   }
 }
 
