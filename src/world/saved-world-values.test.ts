@@ -86,3 +86,68 @@ describe('a running list of an event added at run time', () => {
     );
   });
 });
+
+const rvDataOf = (c: Json): Json => fields(c.system).rvData;
+const CRAFTED = 'globalThis.craftedRan = 1, ({ 偷改: 1 })';
+
+async function transfer(game: TestGame, mapId: number, x: number, y: number): Promise<void> {
+  const r = game.runtime;
+  r.player!.requestTransfer(mapId, x, y, 2);
+  expect(await game.game.runUntil(() => r.map!.mapId() === mapId && !r.player!.isTransferring(), 600)).toBe(
+    true,
+  );
+  await game.game.frames(5);
+}
+
+describe('the map attribute script of a crafted save', () => {
+  it.each<[string, string, number]>([
+    ['the map of the save', '公会小镇', 1],
+    ['the map the player goes to next', '北郊草原', 2],
+  ])('named for %s never runs; the map data gives the script', async (_what, mapName, mapId) => {
+    const first = await boot();
+    expect(saveGame(1)).toBe(true);
+    tamper(first, (c) => (rvDataOf(c).mapProps = { mapName, map: { 加载地图属性: CRAFTED, 城镇: '是' } }));
+    const second = await loadInFreshGame();
+    if (mapId !== 1) await transfer(second, mapId, 5, 5);
+    second.runtime.map!.setupEvents();
+    expect(g.craftedRan).toBeUndefined();
+    expect(g.地图属性('偷改')).toBe('');
+    // What the save held as plain values stays.
+    expect(g.地图属性('城镇')).toBe('是');
+  });
+
+  it("of the game's own map data still runs at its map's load, after a load too", async () => {
+    const first = await boot();
+    await transfer(first, 6, 5, 5);
+    const own = g.getMapAttrMap();
+    expect(own.加载地图属性).toContain('天气');
+    expect(saveGame(1)).toBe(true);
+    tamper(first, (c) => (rvDataOf(c).mapProps.map.加载地图属性 = CRAFTED));
+    const second = await loadInFreshGame();
+    await transfer(second, 1, 5, 5);
+    await transfer(second, 6, 5, 5);
+    expect(g.craftedRan).toBeUndefined();
+    expect(g.getMapAttrMap().加载地图属性).toBe(own.加载地图属性);
+    expect(second.runtime.console.texts('error')).toEqual([]);
+  });
+});
+
+describe('a load while the map scene shows another map', () => {
+  it("sets the save's map up from its own data before any of it runs", async () => {
+    const first = await boot();
+    await transfer(first, 6, 5, 5);
+    expect(saveGame(1)).toBe(true);
+    const second = await boot();
+    const s = second.runtime;
+    expect(s.map!.mapId()).toBe(1);
+    s.console.clear();
+    expect(loadGame(1)).toBe(true);
+    expect(await second.game.waitForScene(MapScreen)).toBe(true);
+    await second.game.frames(30);
+    expect([s.map!.mapId(), s.player!.x, s.player!.y]).toEqual([6, 5, 5]);
+    // No event of the town started on the proving ground's map, and its running lists went on.
+    expect(s.messages.texts).toEqual([]);
+    expect(s.console.texts('error')).toEqual([]);
+    expect(await second.game.walk('right', 1)).toBe(1);
+  });
+});

@@ -45,6 +45,8 @@ export class MapScreen extends GameScreen {
   mapNotice: NoticeSprite | null = null;
   /** Whether the player came onto this map with this scene (not back from a menu, a shop or a battle). */
   arrived = false;
+  /** The live map this scene set up for its map data; a load puts another in its place. */
+  shownMap: object | null = null;
 
   override create(): void {
     super.create();
@@ -120,6 +122,7 @@ export class MapScreen extends GameScreen {
     this.arrivalFadeType = player?.isTransferring() ? player.fadeType : FADE.BLACK;
     this.arrived = this.isArrival();
     this.setupLiveMap();
+    this.shownMap = rt().map;
     this.performTransfer();
     this.createDisplayObjects();
   }
@@ -203,11 +206,18 @@ export class MapScreen extends GameScreen {
       battleFlow().update();
       return;
     }
+    // A save loaded from here brings its own map, set up from its data by the next map scene.
+    if (!this.showsLiveMap()) return;
     const active = this.isActive();
     rt().map?.update(active);
     rt().player?.update(active);
     rt().screenEffects?.update();
     daySlotClock().update();
+  }
+
+  /** Whether the live map is the one this scene set up (none is before its map data came). */
+  showsLiveMap(): boolean {
+    return this.shownMap !== null && rt().map === this.shownMap;
   }
 
   isSceneChangeOk(): boolean {
