@@ -68,8 +68,20 @@ describe('page comments and event types', () => {
     expect(g.getComments(9999)).toEqual([]);
   });
 
-  it('takes the first "我是:" comment as the type', () => {
-    expect(g.事件类型是什么(eventNamed(w, 'id;npc1'))).toBe('向导');
+  it('gives no type to an event without a saved record', () => {
+    const npc1 = eventNamed(w, 'id;npc1');
+    expect(g.JN.dvent.getOriginalEventMeta2(npc1)).toBeNull();
+    expect(g.事件类型是什么(npc1)).toBeNull();
+  });
+
+  it('takes the first "我是:" comment as the type of an event with a record, on the record too', async () => {
+    // the record a feature makes when it marks the event (the post keeper shares npc1's)
+    g.JN.dvent.getOriginalEventMeta(eventNamed(w, 'id;npc1'));
+    await goTo(w, 1, 5, 5);
+    await goTo(w, PROVING_GROUND, 8, 11, 8);
+    const npc1 = eventNamed(w, 'id;npc1');
+    expect(g.事件类型是什么(npc1)).toBe('向导');
+    expect(g.JN.dvent.getOriginalEventMeta2(npc1).eventType).toBe('向导');
     expect(g.事件类型是什么(eventNamed(w, 'id;npc2'))).toBeNull();
   });
 });

@@ -63,16 +63,21 @@ export function declaredType(page: EventPage | null | undefined): string | null 
   return type ? type : null;
 }
 
-/** Reads the event types of the map's events after set-up: onto the live event and its saved meta. */
+/**
+ * Reads the event types of the map's events after set-up, onto the live event and its saved meta;
+ * an event without a saved meta gets none (none is made here).
+ */
 export function readEventTypes(events: (MapEvent | null)[]): void {
   const metaOf = family('JN').dvent?.getOriginalEventMeta2;
+  if (typeof metaOf !== 'function') return;
   for (const event of events) {
     if (!event) continue;
     const type = declaredType(event.page());
     if (!type) continue;
+    const meta = metaOf(event);
+    if (!meta || typeof meta !== 'object') continue;
     (event as any).eventType = type;
-    const meta = typeof metaOf === 'function' ? metaOf(event) : null;
-    if (meta && typeof meta === 'object') meta.eventType = type;
+    meta.eventType = type;
   }
 }
 
