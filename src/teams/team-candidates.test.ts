@@ -6,7 +6,7 @@ import { clearCache } from '../foundation/cache';
 import { MISSING_HUNTER } from '../hunters/auto-hunter';
 import { REFUSED_TEXT } from './reserve-teams-debug';
 import { FIRST_TEAM_UP_TEXT, NO_HUNTER_LEFT_TEXT, NOT_A_HUNTER_TEXT } from './team-roster';
-import { runHousekeeping } from './team-housekeeping';
+import { runHousekeeping, STATIONED_LEFT_TEXT } from './team-housekeeping';
 import { noticeState } from '../ui/corner-notices';
 
 // Who the teams take, on the demo as shipped: hunters only, none that stands somewhere else, and
@@ -185,5 +185,17 @@ describe('a save of an earlier build', () => {
     expect(r.party!.memberIds()).toEqual([1, 2]);
     expect(teams()).toEqual([[3], [4]]);
     expect(logSince()).toContain(`${NO_HUNTER_LEFT_TEXT}5、60`);
+  });
+
+  it('leaves a stationed hunter on its station only, out of the reserve team it was put into too', () => {
+    rvData().teams = [[3, 1001], [1002]];
+    rvData().farms = {
+      f1: { farmId: 'f1', teams: [[1001, 1002]] },
+      farm_leader_set: { farmId: 'farm_leader_set', teams: [[3]] },
+    };
+    runHousekeeping(r);
+    expect(teams()).toEqual([[3]]);
+    expect(g.JN.farm.getTeams('f1')).toEqual([[1001, 1002]]);
+    expect(logSince()).toContain(`${STATIONED_LEFT_TEXT}1001、1002`);
   });
 });

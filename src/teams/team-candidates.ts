@@ -40,8 +40,8 @@ export function isKnownHunter(value: unknown): boolean {
 /** The stations that only record a role: a hunter there may stand in a team as well. */
 export const ROLE_STATIONS: readonly string[] = ['farm_leader_set', 'farm_weight_load'];
 
-/** On a station that works (of either farm family), or leading a city. */
-function onDuty(id: number): boolean {
+/** On a station that works (of either farm family), or leading a city; read afresh, never from a memo. */
+export function onDuty(id: number): boolean {
   const rv = family('RV29');
   if (callIfThere(rv.farm, 'isInFarm', id) || callIfThere(rv.sg, 'isJobExLeader', id)) return true;
   const stations = callIfThere(family('JN').farm, 'getFarms') as Record<string, any> | undefined;
