@@ -2,6 +2,7 @@
 // anywhere, and the features with no other way in have an NPC of their own.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { ChoiceScene } from '../src/ui/choice-scene';
+import { Action } from '../src/platform/objects/battle/action';
 import { bootWorldGame, eventNamed, g, goTo, runToEnd, type WorldGame } from '../src/test-support/world';
 
 const TOWN = 1;
@@ -171,5 +172,51 @@ describe('surrender', () => {
     }, 3000);
     expect(g.JN.base.getArmy(1)).toBe(before + 3);
     expect(w.r.party!.numItems(order)).toBe(0);
+  });
+});
+
+describe('the job fit in a first battle', () => {
+  it('莉娜 starts as a fitted swordsman, and her first fight meets her job in the evasion and damage layers', async () => {
+    const lina = w.r.actors!.actor(2)!;
+    expect(g.JN.job.getJob(2)?.key).toBe('fit_demo');
+    if (w.r.map!.mapId() !== TOWN) await goTo(w, TOWN, 12, 14);
+    g.fightWith('(怪)1:4');
+    await w.game.runUntil(
+      () => w.r.scenes.isCurrentScene(w.r.sceneClasses.battle!) && w.r.scenes.isSceneStarted(),
+      600,
+    );
+    const flow = w.r.battle as any;
+    const slime = flow.troop.members()[0];
+    const struck = new Action(slime);
+    struck.setAttack();
+    const strike = new Action(lina);
+    strike.setAttack();
+    const damage = () => {
+      w.r.random.seed(5);
+      return strike.makeDamageValue(slime, false);
+    };
+    const withJob = [struck.evasionRate(lina), damage()];
+    const job = g.JN.job.getJob(2).key;
+    g.JN.job.clearJob(2);
+    try {
+      const plain = [struck.evasionRate(lina), damage()];
+      // the job's feature triples her evasion; its fit rule changes the damage she deals
+      expect(withJob[0]).toBeCloseTo(Math.min(0.9, plain[0] * 3));
+      expect(withJob[1]).not.toBe(plain[1]);
+    } finally {
+      g.JN.job.setJob(2, job);
+    }
+    flow.setAutoFight(true);
+    await w.game.runUntil(() => {
+      if (w.r.messages.isBusy()) w.r.messages.clear();
+      return w.r.scenes.isCurrentScene(w.r.sceneClasses.map);
+    }, 5000);
+  });
+});
+
+describe('materials', () => {
+  it('wear icons of their own', () => {
+    const icons = [160, 163, 164, 165].map((id) => w.r.db.items[id]!.iconIndex);
+    expect(new Set(icons).size).toBe(icons.length);
   });
 });

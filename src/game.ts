@@ -178,6 +178,19 @@ export const DEMO_ITEMS_KEY = '演示开局物品';
 /** The configuration row of the weapons the demo's heroes fight with, as "actor:weapon;actor:weapon". */
 export const DEMO_ARMS_KEY = '演示开局武器';
 
+/** The configuration row of the jobs the demo's heroes start in, as "actor:job key;actor:job key". */
+export const DEMO_JOBS_KEY = '演示开局职业';
+
+/** The demo's heroes start in jobs whose fit rules and features show in their first battle. */
+function giveDemoJobs(listed: unknown): void {
+  const setJob = (globalThis as any).JN?.job?.setJob;
+  if (typeof listed !== 'string' || typeof setJob !== 'function') return;
+  for (const pair of listed.split(/[;；]/)) {
+    const [actorId, key] = pair.split(/[:：]/).map((s) => s.trim());
+    if (actorId && key) setJob(Math.trunc(Number(actorId)), key);
+  }
+}
+
 /** A hunter's attack comes from its equipment alone, so the demo's heroes start with the weapons listed. */
 function armDemoHeroes(runtime: Runtime, listed: unknown): void {
   if (typeof listed !== 'string') return;
@@ -206,6 +219,7 @@ export function installDemoOpening(runtime: Runtime): void {
     }
     const result = base();
     armDemoHeroes(runtime, typeof g.配置中心 === 'function' ? g.配置中心(DEMO_ARMS_KEY) : null);
+    giveDemoJobs(typeof g.配置中心 === 'function' ? g.配置中心(DEMO_JOBS_KEY) : null);
     const items = typeof g.配置中心 === 'function' ? g.配置中心(DEMO_ITEMS_KEY) : null;
     if (typeof items === 'string') {
       for (const pair of items.split(/[;；]/)) {
