@@ -120,11 +120,14 @@ export function 注册所有地图属性(): void {
   const flags = loadFlags();
   if (!currentMapData() || flags.map) return;
   const props = mapProps();
+  const marked: ValueTable = {};
   for (const event of dataEvents()) {
     if (String(event.note ?? '').includes('地图属性'))
-      Object.assign(props.map, 加载事件值映射byPage(event.pages[0]));
+      Object.assign(marked, 加载事件值映射byPage(event.pages[0]));
   }
-  const script = props.map['加载地图属性'];
+  Object.assign(props.map, marked);
+  // The script comes from this map's own data: the registry is saved, and a save's text never runs.
+  const script = marked['加载地图属性'];
   if (!isBlank(script)) {
     const result = lang.runCell(script, undefined, globalThis);
     if (result && typeof result === 'object') Object.assign(props.map, result);

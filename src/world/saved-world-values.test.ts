@@ -109,6 +109,7 @@ describe('the map attribute script of a crafted save', () => {
     tamper(first, (c) => (rvDataOf(c).mapProps = { mapName, map: { 加载地图属性: CRAFTED, 城镇: '是' } }));
     const second = await loadInFreshGame();
     if (mapId !== 1) await transfer(second, mapId, 5, 5);
+    // The map set up again, as a transfer onto it does.
     second.runtime.map!.setupEvents();
     expect(g.craftedRan).toBeUndefined();
     expect(g.地图属性('偷改')).toBe('');
@@ -128,6 +129,7 @@ describe('the map attribute script of a crafted save', () => {
     await transfer(second, 6, 5, 5);
     expect(g.craftedRan).toBeUndefined();
     expect(g.getMapAttrMap().加载地图属性).toBe(own.加载地图属性);
+    expect(g.地图属性('天气')).toBe('晴');
     expect(second.runtime.console.texts('error')).toEqual([]);
   });
 });
