@@ -27,6 +27,7 @@ function installLayers(): void {
 
 function installCommands(): void {
   Object.assign(moduleSpace('RV29', 'dmap'), {
+    area: areas.areaRegistry(),
     registerArea: areas.registerArea,
     registerAreaByEvent: areas.registerAreaByEvent,
     findRect,

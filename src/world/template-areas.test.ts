@@ -63,6 +63,8 @@ describe('the map of template areas at load', () => {
 
   it('registers the stall from its marker and pastes it on the square, its empty corner leaving the grass', () => {
     expect(areaOf('小摊_2')).toEqual({ rect: STALL, x: 1, y: 10 });
+    // the data scripts read the registry by map id and name
+    expect(dmap().area[`${AREAS}_小摊_2`]).toEqual({ rect: STALL, x: 1, y: 10 });
     expectStallPasted();
     expect(layers(18, 5)).toEqual(fileLayers(18, 5));
     expect(layers(18, 5)[0]).not.toBe(0);

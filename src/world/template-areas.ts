@@ -17,11 +17,21 @@ export interface Area {
   y: number;
 }
 
-// Registered once per map and name for the whole run: never saved, never replaced.
-const areas = new Map<string, Area>();
+// Registered once per map and name for the whole run: never saved, never replaced. A plain object,
+// since the game's data scripts read it by key.
+const areas: Record<string, Area> = {};
+
+/** The registry itself, keyed map id + "_" + name. */
+export function areaRegistry(): Record<string, Area> {
+  return areas;
+}
 
 export function forgetAreas(): void {
-  areas.clear();
+  for (const key of Object.keys(areas)) delete areas[key];
+}
+
+function registered(key: string): Area | null {
+  return Object.hasOwn(areas, key) ? areas[key] : null;
 }
 
 /** Map ids repeat across map folders, so inside a folder the folder is part of the key. */
@@ -32,7 +42,7 @@ export function areaKey(name: unknown): string {
 }
 
 export function areaOf(name: unknown): Area | null {
-  return areas.get(areaKey(name)) ?? null;
+  return registered(areaKey(name));
 }
 
 function tileData(): { data: number[]; width: number; height: number } | null {
@@ -45,12 +55,12 @@ export function registerArea(name: unknown, x: unknown, y: unknown): Area | null
   const tiles = tileData();
   if (!tiles || !rt().map) return null;
   const key = areaKey(name);
-  const known = areas.get(key);
+  const known = registered(key);
   if (known) return known;
   const sx = toNum(x);
   const sy = toNum(y);
   const area = { rect: getBigRect(tiles.data, pointRect(sx, sy), tiles.width, tiles.height), x: sx, y: sy };
-  areas.set(key, area);
+  areas[key] = area;
   return area;
 }
 
