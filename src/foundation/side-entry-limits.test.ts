@@ -25,7 +25,9 @@ function nested(levels: number): unknown {
 
 describe('a side entry from the save folder', () => {
   it.each([
-    ['nested 6,000 levels', () => game.runtime.saves.writeEntry('2_jn', nested(6000)), '数据嵌套超过32层'],
+    ['nested 500 levels', () => game.runtime.saves.writeEntry('2_jn', nested(500)), '数据嵌套超过32层'],
+    // Past what any save may hold: the save's own reader refuses it before the game sees it.
+    ['nested 6,000 levels', () => game.runtime.saves.writeEntry('2_jn', nested(6000)), '内容不是可读的数据'],
     ['not JSON', () => game.runtime.saves.storage.write('2_jn', '{"秘密": 秘密'), '内容不是可读的数据'],
     [
       'a misplaced marker',
@@ -57,18 +59,25 @@ describe('a side entry from the save folder', () => {
 });
 
 describe("the game's member of the global save information", () => {
-  it('nested 6,000 levels is refused with one console line, and the next save writes it anew', () => {
-    const r = game.runtime;
-    expect(saveGame(2)).toBe(true);
-    r.saves.storage.write('global', r.serializer.stringify({ slots: {}, jnGlobalInfo: nested(6000) }));
-    r.saves.forgetGlobalInfo();
-    clearCache('$globalInfo');
-    g.$jnGlobalInfo = null;
-    r.console.clear();
-    expect(g.JN.dataManager.getGlobalInfo()).toEqual({});
-    expect(r.console.texts('error')).toEqual(['存档信息的游戏部分无法使用：数据嵌套超过32层']);
-    expect(saveGame(2)).toBe(true);
-    r.saves.forgetGlobalInfo();
-    expect(r.saves.globalInfo().jnGlobalInfo).toEqual(g.$jnGlobalInfo);
-  });
+  it.each([
+    [500, '存档信息的游戏部分无法使用：数据嵌套超过32层'],
+    // Past what any save may hold: the whole record is refused and built again from the slots.
+    [6000, '存档信息读取失败：nested too deeply'],
+  ])(
+    'nested %i levels is refused with one console line, and the next save writes it anew',
+    (levels, line) => {
+      const r = game.runtime;
+      expect(saveGame(2)).toBe(true);
+      r.saves.storage.write('global', r.serializer.stringify({ slots: {}, jnGlobalInfo: nested(levels) }));
+      r.saves.forgetGlobalInfo();
+      clearCache('$globalInfo');
+      g.$jnGlobalInfo = null;
+      r.console.clear();
+      expect(g.JN.dataManager.getGlobalInfo()).toEqual({});
+      expect(r.console.texts('error')).toEqual([line]);
+      expect(saveGame(2)).toBe(true);
+      r.saves.forgetGlobalInfo();
+      expect(r.saves.globalInfo().jnGlobalInfo).toEqual(g.$jnGlobalInfo);
+    },
+  );
 });
