@@ -62,6 +62,17 @@ const LEGEND: Record<string, Stack> = {
   r: ['grass', undefined, 'roof_red'],
   B: ['grass', undefined, 'roof_blue_ridge'],
   b: ['grass', undefined, 'roof_blue'],
+  // the market's stalls and the farm camp's fields
+  A: ['stone_pavement', undefined, 'tent'],
+  Q: ['stone_pavement', undefined, 'counter'],
+  K: ['stone_pavement', undefined, 'crate'],
+  U: ['stone_pavement', undefined, 'barrel'],
+  l: ['stone_pavement', undefined, 'lamp_post'],
+  H: ['dirt_path', undefined, 'hay'],
+  C: ['dirt_path', 'crop'],
+  '-': ['grass', undefined, 'fence_horizontal'],
+  E: ['grass', undefined, 'tent'],
+  u: ['grass', undefined, 'barrel'],
 };
 
 /** Six layers of tile data from rows of legend characters and optional rows of region digits. */

@@ -3,6 +3,9 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { ChoiceScene } from '../src/ui/choice-scene';
 import { Action } from '../src/platform/objects/battle/action';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { DEMO_ROOT } from './make-demo-assets';
 import { bootWorldGame, eventNamed, g, goTo, runToEnd, type WorldGame } from '../src/test-support/world';
 
 const TOWN = 1;
@@ -218,5 +221,21 @@ describe('materials', () => {
   it('wear icons of their own', () => {
     const icons = [160, 163, 164, 165].map((id) => w.r.db.items[id]!.iconIndex);
     expect(new Set(icons).size).toBe(icons.length);
+  });
+});
+
+describe('the market and the farm camp', () => {
+  it.each([
+    [8, ['tent', 'counter', 'crate', 'barrel', 'stone_pavement']],
+    [9, ['crop', 'hay', 'fence_horizontal', 'dirt_path']],
+  ])('map %i is drawn with the tiles of what it is', async (mapId, kinds) => {
+    const names = JSON.parse(
+      readFileSync(join(DEMO_ROOT, 'img', 'tilesets', 'Town.tiles.json'), 'utf8'),
+    ) as Record<string, string>;
+    const map = JSON.parse(
+      readFileSync(join(DEMO_ROOT, 'data', `Map${String(mapId).padStart(3, '0')}.json`), 'utf8'),
+    );
+    const used = new Set((map.data as number[]).slice(0, map.width * map.height * 4).map((t) => names[t]));
+    for (const kind of kinds) expect(used, kind).toContain(kind);
   });
 });
