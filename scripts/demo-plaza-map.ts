@@ -65,12 +65,15 @@ function plazaEvents(): EventData[] {
   const exit = event(10, '回公会小镇', 8, 12, [
     page({ trigger: 1, list: [transfer(0, 1, PLAZA_DOOR.x, PLAZA_DOOR.y + 1, 2), end()] }),
   ]);
-  // set-up scripts: one that runs on the first visit only, and two on every visit, the first failing
+  // set-up scripts: one that runs on the first visit only (its load scripts greet the player), and two
+  // on every visit, the first failing
   const once = event(11, '初始化一次', 1, 11, [
     page({
       character: ['Objects', 3],
       list: [
         cmd(108, 0, "init1:全局('init1', (全局('init1')||0)+1)"),
+        cmd(108, 0, "onMapLoad:全局('初到广场', (全局('初到广场')||0)+1)"),
+        cmd(108, 0, "onMapLoad:pushMsg('初到广场：公会的伙伴们都在这里等你。')"),
         ...say(0, null, '这里只在初次来时有东西。'),
         end(),
       ],
@@ -82,7 +85,7 @@ function plazaEvents(): EventData[] {
       list: [
         cmd(108, 0, 'onMapLoad:不存在的命令()'),
         cmd(108, 0, "onMapLoad:全局('ol', (全局('ol')||0)+1)"),
-        ...say(0, null, '载入时的脚本出错也不妨碍下一条。'),
+        ...say(0, null, '广场的灯，每次有人来都会亮起。'),
         end(),
       ],
     }),

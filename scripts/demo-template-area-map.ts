@@ -51,7 +51,7 @@ function events(): EventData[] {
   return [
     noted(event(1, '地图标记', 28, 1, [still([cmd(108, 0, '值映射'), cmd(408, 0, '商铺:1')])]), '地图属性'),
     event(2, '块上', 6, 5, [
-      page({ character: ['Objects', 5], list: [...say(0, null, '我站在块上。'), end()] }),
+      page({ character: ['Objects', 5], list: [...say(0, null, '这块地方归我看着。'), end()] }),
     ]),
     noted(event(3, '小摊模板', 1, 10, [still([])]), "<onPreMapLoad>mapReg('小摊_2', e)</onPreMapLoad>"),
     event(4, '摊主', 2, 11, [
@@ -72,7 +72,7 @@ function events(): EventData[] {
             ['是，叫它集市', [cmd(355, 1, "RV29.dmap.setCurrentPlace('集市', '模板区·集市')")]],
             ['不，取消地名', [cmd(355, 1, "RV29.dmap.setCurrentPlace('', '')")]],
           ]),
-          ...say(0, null, '出去再进来，地名就变了。'),
+          ...say(0, null, '新的地名牌挂好了，下次进来就能看到。'),
           end(),
         ],
       }),

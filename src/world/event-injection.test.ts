@@ -146,7 +146,7 @@ describe('injected events in play', () => {
       const since = w.r.messages.shownLog.length;
       await w.game.key('ok');
       const lines = await runToEnd(w, 0, since);
-      expect(lines).toEqual([`欢迎，${g.getName()}！`, '这里的对话来自注入表。']);
+      expect(lines).toEqual([`欢迎，${g.getName()}！`, '试验场里的路，问我就对了。']);
     }
     const list = eventNamed(w, 'id;npc1').list();
     expect(list.filter((c) => c.parameters[0] === '[EI_justTalk]')).toHaveLength(1);
