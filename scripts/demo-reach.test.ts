@@ -80,7 +80,7 @@ describe('the guild officer', () => {
   /** Talks to the officer and answers each choice in turn; the lines shown on the way. */
   async function ask(...answers: number[]): Promise<string[]> {
     if (w.r.map!.mapId() !== TOWN) await goTo(w, TOWN, 12, 14);
-    await goTo(w, TOWN, 16, 12, 8);
+    await goTo(w, TOWN, 10, 13, 8);
     const since = w.r.messages.shownLog.length;
     await w.game.key('ok');
     await w.game.runUntil(() => w.r.map!.interpreter.isRunning(), 30);
@@ -154,7 +154,7 @@ describe('surrender', () => {
     const before = g.JN.base.getArmy(1);
     const order = w.r.db.items[45];
     if (w.r.map!.mapId() !== TOWN) await goTo(w, TOWN, 12, 14);
-    await goTo(w, TOWN, 16, 12, 8);
+    await goTo(w, TOWN, 10, 13, 8);
     await w.game.key('ok');
     let busy = 0;
     await w.game.runUntil(() => {
