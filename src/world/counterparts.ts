@@ -235,6 +235,14 @@ export function 刷新页面(this: CounterpartEvent): void {
   this.valueMap = pageValueMapOf(this);
 }
 
+/**
+ * After a load, each event's value map is its page's again: a saved one is a text of the save file,
+ * and the value map is put into the event's scripts.
+ */
+export function valueMapsFromPages(events: MapEvent[]): void {
+  for (const event of events as CounterpartEvent[]) event.valueMap = pageValueMapOf(event);
+}
+
 /** The hunter of an event: the pairing, the person mapping's "对方", or the hunter its profile bound. */
 export function getEventHunterId(ref: unknown): number | null {
   if (typeof ref === 'number') return ref;

@@ -13,10 +13,20 @@ type Json = Record<string, any>;
 const g = globalThis as any;
 
 let fixture: FixtureGame;
+const PURSE = 15;
 const games: TestGame[] = [];
 
 beforeAll(() => {
   fixture = makeFixtureGame('hg-saved-world-values-');
+  // The purse of the town takes what its page's value map names.
+  const town = fixture.read('Map001.json');
+  const purse = town.events[PURSE].pages[0];
+  purse.list = [
+    { code: 108, indent: 0, parameters: ['值映射'] },
+    { code: 408, indent: 0, parameters: ['钱数:(金)50'] },
+    ...purse.list.map((c: Json) => (c.code === 355 ? { ...c, parameters: ["捡('钱数')"] } : c)),
+  ];
+  fixture.write('Map001.json', town);
   fixture.pack();
 });
 afterAll(() => fixture.remove());
@@ -151,5 +161,23 @@ describe('a load while the map scene shows another map', () => {
     expect(s.messages.texts).toEqual([]);
     expect(s.console.texts('error')).toEqual([]);
     expect(await second.game.walk('right', 1)).toBe(1);
+  });
+});
+
+describe('the value map a crafted save gives a map event', () => {
+  it('never reaches its scripts: a load takes the value map from its page again', async () => {
+    const first = await boot();
+    expect((first.runtime.map!.event(PURSE) as any).valueMap).toEqual({ 钱数: '(金)50' });
+    expect(saveGame(1)).toBe(true);
+    tamper(first, (c) => (savedEvent(c, PURSE).valueMap = { 钱数: "'); globalThis.craftedRan = 1; ('" }));
+    const second = await loadInFreshGame();
+    const s = second.runtime;
+    const gold = s.party!.gold();
+    s.map!.event(PURSE)!.start();
+    await second.game.frames(30);
+    expect(g.craftedRan).toBeUndefined();
+    expect((s.map!.event(PURSE) as any).valueMap).toEqual({ 钱数: '(金)50' });
+    // 50 gold and the guild's bonus.
+    expect(s.party!.gold() - gold).toBeGreaterThanOrEqual(50);
   });
 });

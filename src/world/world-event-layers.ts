@@ -1,13 +1,14 @@
 // The layers of counterparts and event injection on the runtime's steps: page set-up, refresh,
 // start, the interpreter's command step and the map scene's menu call.
 import type { Runtime } from '../platform/runtime';
+import { rt } from '../platform/current';
 import { MapEvent, TRIGGER } from '../platform/objects/map/map-event';
 import { EventInterpreter } from '../platform/objects/interpreter/event-interpreter';
 import { MapScreen } from '../platform/scenes/map-screen';
 import { hooksFor } from '../platform/core/hook-chain';
 import { liveEventOf } from './event-refs';
 import { drawProfile } from './event-profiles';
-import { clearEventMemory, EVENT_MEMORY_MS, 刷新页面 } from './counterparts';
+import { clearEventMemory, EVENT_MEMORY_MS, valueMapsFromPages, 刷新页面 } from './counterparts';
 import {
   injectEvent,
   injectedRowOf,
@@ -28,6 +29,12 @@ export function installCounterpartLayers(hooks: Hooks, runtime: Runtime): void {
   hooks.wrap(MapEvent.prototype, 'setupPage', function (this: MapEvent, base) {
     const result = base();
     (this as any).刷新页面();
+    return result;
+  });
+  hooks.wrap(MapScreen.prototype, 'onMapLoaded', function (this: MapScreen, base) {
+    const result = base();
+    const map = rt().map;
+    if (this.isAfterLoad() && map) valueMapsFromPages(map.events());
     return result;
   });
   runtime.clock.setInterval(() => clearEventMemory(), EVENT_MEMORY_MS);
