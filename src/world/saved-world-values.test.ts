@@ -8,12 +8,14 @@ import { MapScreen } from '../platform/scenes/map-screen';
 import type { EventInterpreter } from '../platform/objects/interpreter/event-interpreter';
 import { startGame, type TestGame } from '../test-support/boot';
 import { makeFixtureGame, type FixtureGame } from '../test-support/fixture-game';
+import { encodeEvent } from './run-time-events';
 
 type Json = Record<string, any>;
 const g = globalThis as any;
 
 let fixture: FixtureGame;
 const PURSE = 15;
+const VILLAGER = 4;
 const games: TestGame[] = [];
 
 beforeAll(() => {
@@ -26,6 +28,21 @@ beforeAll(() => {
     { code: 408, indent: 0, parameters: ['钱数:(金)50'] },
     ...purse.list.map((c: Json) => (c.code === 355 ? { ...c, parameters: ["捡('钱数')"] } : c)),
   ];
+  // A villager counts its steps by a route script.
+  Object.assign(town.events[VILLAGER].pages[0], {
+    moveType: 3,
+    moveFrequency: 5,
+    moveRoute: {
+      list: [
+        { code: 45, indent: 0, parameters: ['globalThis.routeSteps = (globalThis.routeSteps ?? 0) + 1'] },
+        { code: 15, indent: 0, parameters: [5] },
+        { code: 0, indent: 0, parameters: [] },
+      ],
+      repeat: true,
+      skippable: true,
+      wait: false,
+    },
+  });
   fixture.write('Map001.json', town);
   fixture.pack();
 });
@@ -33,6 +50,7 @@ afterAll(() => fixture.remove());
 afterEach(() => {
   for (const game of games.splice(0)) game.cleanup();
   delete g.craftedRan;
+  delete g.routeSteps;
   fs.rmSync(fixture.saveDir, { recursive: true, force: true });
 });
 
@@ -94,6 +112,26 @@ describe('a running list of an event added at run time', () => {
     expect((second.runtime.map!.event(id)!._interpreter as unknown as EventInterpreter).list).toBe(
       second.runtime.map!.event(id)!.list(),
     );
+  });
+  it("of a copy of an own event goes on with the route of the copy's data", async () => {
+    const first = await boot();
+    const copy = g.$help.putEvent(encodeEvent(first.runtime.db.map!.events[VILLAGER]!), null, null);
+    await first.game.frames(10);
+    expect(g.routeSteps).toBeGreaterThan(0);
+    expect(saveGame(1)).toBe(true);
+    const saved = savedEvent(JSON.parse(first.runtime.saves.storage.read('1')!), copy.eventId());
+    expect(saved._moveRoute).toBeNull();
+    expect(saved._moveRouteSource).toEqual({
+      kind: 'addedEventPage',
+      mapId: 1,
+      eventId: copy.eventId(),
+      page: 0,
+    });
+
+    const second = await loadInFreshGame();
+    expect(second.runtime.console.texts('error')).toEqual([]);
+    const resumed = second.runtime.map!.event(copy.eventId())!;
+    expect((resumed as any)._moveRoute).toBe(resumed.event()!.pages[0].moveRoute);
   });
 });
 
