@@ -231,8 +231,8 @@ describe('a save of run-time events', () => {
     expect(s.map!.event(101)!.event()!.pages[0].list[0].parameters[0]).toContain('autoAction');
     expect(g.RV29.dvent.getDataMapEvents()[101].name).toBe('example');
     expect(g.RV29.dvent.getNewId()).toBe(103);
-    // The parallel unit's running list is its own, made at run time: the earlier rule drops it.
-    expect(s.console.texts('error').filter((t) => !t.includes('事件指令含有脚本'))).toEqual([]);
+    // The parallel unit's running list is saved by its page too, and goes on.
+    expect(s.console.texts('error')).toEqual([]);
     // A second save and load keeps them all.
     expect(saveGame(1)).toBe(true);
     const third = await loadInFreshGame();
