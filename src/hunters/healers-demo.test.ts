@@ -85,22 +85,25 @@ describe('the demo town’s healers', () => {
   });
 
   it.each([
-    ['the guild healer beside the fights', 9, 6, 0],
-    ['the priest', 9, 16, 1],
-  ])('%s stands the downed up for 100 G each', async (_label, x, y, choice) => {
+    ['the guild healer beside the fights', 9, 6, 0, 30],
+    ['the priest', 9, 16, 1, 50],
+  ])('%s stands the downed up for its price', async (_label, x, y, choice, price) => {
     const party = r().party!;
     const member = party.members()[1];
     member.setHp(0);
-    party.gainGold(1000);
+    // what a new game starts with pays for it
+    party.loseGold(party.gold());
+    party.gainGold(Number(r().db.system?.startGold));
     const gold = party.gold();
+    expect(gold).toBeGreaterThanOrEqual(price);
     await standBy(x, y, 2);
     await talk();
     expect(scene().windowTexts()).toEqual(expect.arrayContaining(['救治伤员']));
     await pick(choice);
-    expect(await shown()).toBe(CURE_TEXTS.ask(member.name(), 100, 'G'));
+    expect(await shown()).toBe(CURE_TEXTS.ask(member.name(), price, 'G'));
     await h.game.runUntil(choiceOpen);
     await pick(0);
-    expect(await shown()).toBe(CURE_TEXTS.done(member.name(), 100, 'G'));
-    expect([member.hp, party.gold()]).toEqual([member.mhp, gold - 100]);
+    expect(await shown()).toBe(CURE_TEXTS.done(member.name(), price, 'G'));
+    expect([member.hp, party.gold()]).toEqual([member.mhp, gold - price]);
   });
 });

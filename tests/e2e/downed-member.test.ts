@@ -50,7 +50,15 @@ async function untilChoice(page: Page): Promise<string[]> {
     if (state === 'text') await press(page, 'Enter');
     else await page.waitForTimeout(100);
   }
-  throw new Error('no choice was offered');
+  const seen = await page.evaluate(() => {
+    const r = (window as any).gameRuntime;
+    return JSON.stringify({
+      text: r.messages.allText(),
+      event: r.map?.isEventRunning(),
+      scene: r.scenes.reportName(),
+    });
+  });
+  throw new Error(`no choice was offered: ${seen}`);
 }
 
 /** Moves the cursor onto the named choice and takes it. */
@@ -127,7 +135,7 @@ describe('a member downed in a won battle, in the browser', () => {
     );
     await shot(page, 'downed-member-countdown.png');
 
-    // five steps to the healer, and the cure for its price
+    // five steps to the healer, and the cure for its price, within what a new game's party has
     await walkTo(page, HEALER_SPOT.x, HEALER_SPOT.y);
     await press(page, 'ArrowDown');
     const before = await page.evaluate(() => {
@@ -149,7 +157,7 @@ describe('a member downed in a won battle, in the browser', () => {
       const a = r.actors.actor(id);
       return { alive: a.isAlive(), full: a.hp === a.mhp, gold: r.party.gold() };
     }, LINA);
-    expect(cured).toEqual({ alive: true, full: true, gold: before.gold - 100 });
+    expect(cured).toEqual({ alive: true, full: true, gold: before.gold - 30 });
     await press(page, 'Enter');
     // leave whatever talk is still open by its cancel, so the player can walk
     for (let i = 0; i < 10; i++) {
