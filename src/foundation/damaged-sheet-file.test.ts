@@ -11,14 +11,15 @@ type Sheets = Record<string, Record<string, string>[]>;
 
 const BROKEN = '$gameSwitches.value(1) &&* (';
 
-const cases: [string, (set: Sheets) => unknown, string][] = [
+// The line names the row by its place in the demo's sheet, which grows with the demo.
+const cases: [string, (set: Sheets) => unknown, (rows: number) => string][] = [
   [
     'a row condition script that does not parse',
     (set) => {
       set.配置中心.push({ id: '901', key: '坏条件配置', value: '7', 条件: BROKEN });
       return set;
     },
-    `rv.csv.json：表「配置中心」第117行的条件脚本无法解析（${BROKEN}），此行不生效`,
+    (rows) => `rv.csv.json：表「配置中心」第${rows + 1}行的条件脚本无法解析（${BROKEN}），此行不生效`,
   ],
   [
     'a 配置中心 row keyed "__proto__"',
@@ -26,19 +27,23 @@ const cases: [string, (set: Sheets) => unknown, string][] = [
       set.配置中心.push({ id: '902', key: '__proto__', value: '{"polluted":true}' });
       return set;
     },
-    'rv.csv.json：表「配置中心」第117行的键为“__proto__”，已跳过',
+    (rows) => `rv.csv.json：表「配置中心」第${rows + 1}行的键为“__proto__”，已跳过`,
   ],
   [
     'a file that is one list',
     (set) => set.配置中心,
-    'rv.csv.json：整个文件是一个列表（116项），不是按表名排列的配置表，已按没有配置表处理',
+    (rows) => `rv.csv.json：整个文件是一个列表（${rows}项），不是按表名排列的配置表，已按没有配置表处理`,
   ],
 ];
 
 describe('a damaged sheet file', () => {
   it.each(cases)('tells %s once and plays on', async (_label, damage, line) => {
-    const prepare = (fixture: FixtureGame) =>
-      fixture.write('rv.csv.json', damage(fixture.read('rv.csv.json') as Sheets));
+    let rows = 0;
+    const prepare = (fixture: FixtureGame) => {
+      const set = fixture.read('rv.csv.json') as Sheets;
+      rows = set.配置中心.length;
+      fixture.write('rv.csv.json', damage(set));
+    };
     const { game, runtime, cleanup } = await startGame({ prepare });
     try {
       await game.frames(30);
@@ -51,7 +56,7 @@ describe('a damaged sheet file', () => {
       const told = runtime.console
         .texts('error')
         .filter((t) => t.includes('rv.csv.json') || t.includes('&&*') || t.includes('polluted'));
-      expect(told).toEqual([line]);
+      expect(told).toEqual([line(rows)]);
       expect(runtime.scenes.isCurrentScene(runtime.sceneClasses.map)).toBe(true);
       expect(runtime.errors).toEqual([]);
       expect(({} as Record<string, unknown>).polluted).toBeUndefined();

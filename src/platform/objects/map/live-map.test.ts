@@ -120,7 +120,8 @@ describe('events on tiles', () => {
     map.eventList().splice(2, 1);
     expect(map.eventList()[7]).not.toBe(guard);
     expect(map.event(7)).toBe(guard);
-    expect(map.event(42)).toBeNull();
+    const unused = Math.max(...map.eventList().map((e) => e?.eventId() ?? 0)) + 1;
+    expect(map.event(unused)).toBeNull();
   });
 });
 
