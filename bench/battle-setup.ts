@@ -78,6 +78,8 @@ export async function startBenchBattle(seed = 1): Promise<BenchBattle> {
   }
   if (party.battleMembers().length !== ACTORS)
     throw new Error(`the party has ${party.battleMembers().length} fighters`);
+  // the plain battle covers no job features: the heroes fight here without the demo's opening jobs
+  for (const m of party.battleMembers()) (globalThis as any).JN?.job?.clearJob?.(m.actorId());
   const troopId = addBigTroop(r);
   const flow = battleFlow(r);
   delete r.sceneClasses.battle;
