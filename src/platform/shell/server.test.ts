@@ -477,6 +477,17 @@ function connect(port: number): Promise<net.Socket> {
   });
 }
 
+/** Whether the text holds a whole HTTP answer: headers and all of the body they announce. */
+function answerIsWhole(text: string): boolean {
+  const end = text.indexOf('\r\n\r\n');
+  if (end < 0) return false;
+  const head = text.slice(0, end).toLowerCase();
+  const body = text.slice(end + 4);
+  if (head.includes('transfer-encoding: chunked')) return body.endsWith('0\r\n\r\n');
+  const length = /content-length: *(\d+)/.exec(head);
+  return !!length && Buffer.byteLength(body) >= Number(length[1]);
+}
+
 function closed(socket: net.Socket): Promise<string> {
   const got: Buffer[] = [];
   socket.on('data', (c: Buffer) => got.push(c));
@@ -609,7 +620,17 @@ describe('the server under faults and hostile clients', () => {
     const server = await start({ limits: { maxConnections: 2 } });
     const busy = await busyPost(server);
     const idle = await connect(server.port);
-    const answered = new Promise<void>((resolve) => idle.once('data', () => resolve()));
+    // The whole answer, not its first piece: until its body has gone out it is still being served.
+    const answered = new Promise<void>((resolve) => {
+      let got = '';
+      const onData = (c: Buffer) => {
+        got += c.toString('utf8');
+        if (!answerIsWhole(got)) return;
+        idle.off('data', onData);
+        resolve();
+      };
+      idle.on('data', onData);
+    });
     idle.write(`GET /img/a.png HTTP/1.1\r\nHost: 127.0.0.1:${server.port}\r\n\r\n`);
     await answered;
     const idleClosed = closed(idle);
