@@ -110,6 +110,8 @@ describe('the reserve teams in the browser', () => {
     await capture(false);
     await shot(page, 'reserve-battle-four-fighters.png');
 
+    // automatic fighting at four times the speed: the fight itself is not what this case is about
+    for (let i = 0; i < 3; i++) await press(page, 'Shift');
     for (let i = 0; i < 400 && !(await isRole(page, 'map')); i++) await press(page, 'Enter');
     await waitForRole(page, 'map');
     const outcome = await page.evaluate(() => {
