@@ -3,7 +3,16 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import type { MapScreen } from '../platform/scenes/map-screen';
 import { ChoiceScene } from '../ui/choice-scene';
-import { actor, bootHunterGame, g, type HunterGame } from '../test-support/hunters';
+import {
+  actor,
+  bootHunterGame,
+  choicesOpen,
+  g,
+  pick,
+  standBy,
+  talkToChoices,
+  type HunterGame,
+} from '../test-support/hunters';
 import { CURE_TEXTS } from './hunter-care';
 import { RELIFE_TEXT } from './death';
 
@@ -11,41 +20,13 @@ describe('the demo town’s healers', () => {
   let h: HunterGame;
   const r = () => h.runtime;
   const scene = () => r().scenes.scene as MapScreen & { messageWindow: any };
-  const choiceOpen = () => !!scene().messageWindow?.choiceListWindow?.isOpenAndActive();
+  const choiceOpen = () => choicesOpen(h);
   const text = () => r().messages.allText();
 
   beforeAll(async () => {
     h = await bootHunterGame();
   });
   afterAll(() => h.fixture.remove());
-
-  async function standBy(x: number, y: number, direction: number): Promise<void> {
-    r().player!.requestTransfer(1, x, y, direction);
-    await h.game.runUntil(
-      () =>
-        !r().player!.isTransferring() &&
-        r().scenes.isSceneStarted() &&
-        !r().scenes.isSceneChanging() &&
-        r().player!.x === x &&
-        r().player!.y === y,
-    );
-  }
-
-  /** Talks to the event ahead and pages through its text up to its choices. */
-  async function talk(): Promise<void> {
-    await h.game.key('ok');
-    for (let i = 0; i < 10 && !choiceOpen(); i++) {
-      await h.game.runUntil(choiceOpen, 120);
-      if (!choiceOpen()) await h.game.key('ok');
-    }
-    expect(choiceOpen()).toBe(true);
-  }
-
-  async function pick(index: number): Promise<void> {
-    for (let i = 0; i < index; i++) await h.game.key('down');
-    await h.game.key('ok');
-    await h.game.frames(5);
-  }
 
   async function shown(): Promise<string> {
     await h.game.runUntil(() => text() !== '', 120);
@@ -64,23 +45,23 @@ describe('the demo town’s healers', () => {
 
   it('the priest tells where the one revived went', async () => {
     g.RV29.hunter.KillHunters([1002, 1004]);
-    await standBy(9, 16, 2);
-    await talk();
-    await pick(0);
+    await standBy(h, 9, 16, 2);
+    await talkToChoices(h);
+    await pick(h, 0);
     await h.game.runUntil(
       () =>
         r().scenes.scene instanceof ChoiceScene &&
         (r().scenes.scene as ChoiceScene).choiceWindow!.isOpenAndActive(),
     );
-    await pick(1);
+    await pick(h, 1);
     expect(await shown()).toBe(RELIFE_TEXT(actor(1004).name()));
     expect(g.RV29.hunter.deadMans()).toEqual(['1002']);
   });
 
   it('the priest shows the dead list on screen', async () => {
-    await standBy(9, 16, 2);
-    await talk();
-    await pick(2);
+    await standBy(h, 9, 16, 2);
+    await talkToChoices(h);
+    await pick(h, 2);
     expect((await shown()).split('\n')).toEqual(['死亡名单：', `${actor(1002).name()} : 未知`]);
   });
 
@@ -96,13 +77,13 @@ describe('the demo town’s healers', () => {
     party.gainGold(Number(r().db.system?.startGold));
     const gold = party.gold();
     expect(gold).toBeGreaterThanOrEqual(price);
-    await standBy(x, y, 2);
-    await talk();
+    await standBy(h, x, y, 2);
+    await talkToChoices(h);
     expect(scene().windowTexts()).toEqual(expect.arrayContaining(['救治伤员']));
-    await pick(choice);
+    await pick(h, choice);
     expect(await shown()).toBe(CURE_TEXTS.ask(member.name(), price, 'G'));
     await h.game.runUntil(choiceOpen);
-    await pick(0);
+    await pick(h, 0);
     expect(await shown()).toBe(CURE_TEXTS.done(member.name(), price, 'G'));
     expect([member.hp, party.gold()]).toEqual([member.mhp, gold - price]);
   });

@@ -3,46 +3,25 @@ import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { rvData } from '../foundation/state';
 import type { MapScreen } from '../platform/scenes/map-screen';
 import { ChoiceScene } from '../ui/choice-scene';
-import { actor, bootHunterGame, g, type HunterGame } from '../test-support/hunters';
+import {
+  actor,
+  bootHunterGame,
+  g,
+  pick,
+  standBy,
+  talkToChoices,
+  type HunterGame,
+} from '../test-support/hunters';
 
 describe('the demo town’s hunters’ life events', () => {
   let h: HunterGame;
   const r = () => h.runtime;
   const scene = () => r().scenes.scene as MapScreen & { messageWindow: any };
-  const choiceOpen = () => !!scene().messageWindow?.choiceListWindow?.isOpenAndActive();
 
   beforeAll(async () => {
     h = await bootHunterGame();
   });
   afterAll(() => h.fixture.remove());
-
-  async function standBy(x: number, y: number, direction: number): Promise<void> {
-    r().player!.requestTransfer(1, x, y, direction);
-    await h.game.runUntil(
-      () =>
-        !r().player!.isTransferring() &&
-        r().scenes.isSceneStarted() &&
-        !r().scenes.isSceneChanging() &&
-        r().player!.x === x &&
-        r().player!.y === y,
-    );
-  }
-
-  /** Talks to the event ahead and pages through its text up to its choices. */
-  async function talk(): Promise<void> {
-    await h.game.key('ok');
-    for (let i = 0; i < 10 && !choiceOpen(); i++) {
-      await h.game.runUntil(choiceOpen, 120);
-      if (!choiceOpen()) await h.game.key('ok');
-    }
-    expect(choiceOpen()).toBe(true);
-  }
-
-  async function pick(index: number): Promise<void> {
-    for (let i = 0; i < index; i++) await h.game.key('down');
-    await h.game.key('ok');
-    await h.game.frames(5);
-  }
 
   async function idle(): Promise<void> {
     for (let i = 0; i < 20 && (r().messages.isBusy() || scene().messageWindow?.isBusy()); i++)
@@ -56,17 +35,17 @@ describe('the demo town’s hunters’ life events', () => {
 
   it('the priest lists the dead and revives the one chosen', async () => {
     g.RV29.hunter.KillHunters([1002, 1004]);
-    await standBy(9, 16, 2);
-    await talk();
+    await standBy(h, 9, 16, 2);
+    await talkToChoices(h);
     expect(scene().windowTexts()).toEqual(expect.arrayContaining(['复活死者', '死亡名单', '算了']));
-    await pick(0);
+    await pick(h, 0);
     await h.game.runUntil(
       () =>
         r().scenes.scene instanceof ChoiceScene &&
         (r().scenes.scene as ChoiceScene).choiceWindow!.isOpenAndActive(),
     );
     expect(r().scenes.scene!.windowTexts()).toEqual([actor(1002).name(), actor(1004).name()]);
-    await pick(1);
+    await pick(h, 1);
     await h.game.runUntil(() => g.temp === '1004');
     expect(g.RV29.hunter.deadMans()).toEqual(['1002']);
     expect((rvData().hunters as unknown[]).at(-1)).toBe('1004');
@@ -79,10 +58,10 @@ describe('the demo town’s hunters’ life events', () => {
     const before = { ...party._weapons };
     const wornWeapons = () => party.members().flatMap((m) => m.weapons().map((w) => w.id));
     const wornBefore = wornWeapons();
-    await standBy(22, 12, 6);
-    await talk();
+    await standBy(h, 22, 12, 6);
+    await talkToChoices(h);
     expect(scene().windowTexts()).toEqual(expect.arrayContaining(['铁级装备', '一键脱下装备']));
-    await pick(0);
+    await pick(h, 0);
     await idle();
     expect(
       actor(1001)
@@ -105,12 +84,12 @@ describe('the demo town’s hunters’ life events', () => {
     const party = r().party!;
     const first = party.memberIds()[0];
     if (!party.memberIds().includes(1005)) party.addActor(1005);
-    await standBy(22, 16, 2);
-    await talk();
+    await standBy(h, 22, 16, 2);
+    await talkToChoices(h);
     const offered = r().messages.choices();
     expect(offered).not.toContain(actor(first).name());
     expect(scene().windowTexts()).toEqual(expect.arrayContaining(offered));
-    await pick(offered.indexOf(actor(1005).name()));
+    await pick(h, offered.indexOf(actor(1005).name()));
     expect(party.memberIds()).not.toContain(1005);
     expect(party.memberIds()).toContain(first);
   });

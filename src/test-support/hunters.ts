@@ -5,6 +5,8 @@ import { startGame, type TestGameOptions } from './boot';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import type { Runtime } from '../platform/runtime';
 import type { Actor } from '../platform/objects/party/actor';
+import type { MapScreen } from '../platform/scenes/map-screen';
+import { expect } from 'vitest';
 
 export const g = globalThis as any;
 
@@ -45,4 +47,42 @@ export function newGame(runtime: Runtime): void {
   runtime.gameSetup.setupNewGame();
   g.RV29.init.AfterNewGame();
   runtime.stepMs(100);
+}
+
+/** Whether the map's message window offers its choices for input. */
+export function choicesOpen(h: HunterGame): boolean {
+  const scene = h.runtime.scenes.scene as MapScreen & { messageWindow?: any };
+  return !!scene.messageWindow?.choiceListWindow?.isOpenAndActive();
+}
+
+/** Puts the player on that tile of the town, facing that way, once the map is set up there. */
+export async function standBy(h: HunterGame, x: number, y: number, direction: number): Promise<void> {
+  const r = h.runtime;
+  r.player!.requestTransfer(1, x, y, direction);
+  await h.game.runUntil(
+    () =>
+      !r.player!.isTransferring() &&
+      r.scenes.isSceneStarted() &&
+      !r.scenes.isSceneChanging() &&
+      r.player!.x === x &&
+      r.player!.y === y,
+  );
+}
+
+/** Talks to the event ahead and pages through its text up to its choices. */
+export async function talkToChoices(h: HunterGame): Promise<void> {
+  const open = () => choicesOpen(h);
+  await h.game.key('ok');
+  for (let i = 0; i < 10 && !open(); i++) {
+    await h.game.runUntil(open, 120);
+    if (!open()) await h.game.key('ok');
+  }
+  expect(open()).toBe(true);
+}
+
+/** Moves the cursor down to that choice and takes it. */
+export async function pick(h: HunterGame, index: number): Promise<void> {
+  for (let i = 0; i < index; i++) await h.game.key('down');
+  await h.game.key('ok');
+  await h.game.frames(5);
 }
