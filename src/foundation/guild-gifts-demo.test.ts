@@ -1,7 +1,7 @@
 // The demo's people who hand out goods, gold and levels, as a player meets them: what is given for
 // nothing comes once or once a game day, the rest has a price, and gold texts name what was paid.
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
-import { bootWorldGame, eventNamed, g, goTo, type WorldGame } from '../test-support/world';
+import { bootWorldGame, eventNamed, g, goTo, talkTo, type WorldGame } from '../test-support/world';
 import { sceneStarted } from '../test-support/screens';
 import { DrawResultScene } from '../draws/draw-result-scene';
 import type { DrawEntry } from '../draws/draw-table';
@@ -11,7 +11,6 @@ import { TIMES_PER_DAY } from './game-time';
 const TOWN = 1;
 const MARKET = 8;
 const CAMP = 9;
-const SHOW_FRAMES = 8;
 
 let w: WorldGame;
 beforeAll(async () => {
@@ -22,28 +21,6 @@ afterAll(() => w.fixture.remove());
 const party = () => w.r.party!;
 const item = (id: number) => w.r.db.items[id];
 const setGold = (n: number) => party().changeGold(n - party().gold());
-
-/** Talks to the named event, answering its choices in turn; the lines shown meanwhile. */
-async function talk(name: string, choices: number[] = []): Promise<string[]> {
-  const seen = w.r.messages.shownLog.length;
-  eventNamed(w, name).start();
-  await w.game.runUntil(() => w.r.map!.interpreter.isRunning() || w.r.messages.isBusy(), 30);
-  let shown = 0;
-  let answered = 0;
-  const settled = await w.game.runUntil(() => {
-    // a message is answered and closed once the window has shown it (the window puts its escapes into the log)
-    shown = w.r.messages.isBusy() ? shown + 1 : 0;
-    if (shown > SHOW_FRAMES) {
-      if (w.r.messages.isChoice()) w.r.messages.onChoice(choices[answered++] ?? 0);
-      w.r.messages.clear();
-      shown = 0;
-      return false;
-    }
-    return !w.r.map!.interpreter.isRunning() && !g.JN.common.isBusy() && !w.r.messages.isBusy();
-  }, 3000);
-  expect(settled, 'the talk ends').toBe(true);
-  return w.r.messages.shownLog.slice(seen).flatMap((m) => m.text.split('\n'));
-}
 
 async function backOnMap(): Promise<void> {
   while (w.r.scenes.stack.length > 0) g.pop2();
@@ -72,20 +49,20 @@ describe('the quartermaster', () => {
     await goTo(w, TOWN, 20, 11, 6);
     const gold = party().gold();
     const potions = party().numItems(item(1));
-    const lines = await talk('军需官', [0]);
+    const lines = await talkTo(w, '军需官', [0]);
     const paid = party().gold() - gold;
     expect(paid).toBe(party().goldGainOf(500));
     expect(paid).not.toBe(500);
     expect(lines).toContain('获得: ' + paid + 'G');
     expect(party().numItems(item(1))).toBe(potions + 3);
 
-    const again = await talk('军需官', [0]);
+    const again = await talkTo(w, '军需官', [0]);
     expect(party().gold() - gold).toBe(paid);
     expect(party().numItems(item(1))).toBe(potions + 3);
     expect(again).toContain('今天的补给已经领过了，明天再来吧。');
 
     g.增加时间(TIMES_PER_DAY);
-    await talk('军需官', [0]);
+    await talkTo(w, '军需官', [0]);
     expect(party().gold() - gold).toBe(2 * paid);
   });
 
@@ -118,12 +95,12 @@ describe('the equipment officer', () => {
       .map((m) => m.name());
     const helmets = () =>
       [...party().weapons(), ...party().armors()].reduce((sum, gear) => sum + party().numItems(gear), 0);
-    const first = await talk('装备官', [0]);
+    const first = await talkTo(w, '装备官', [0]);
     expect(first.join('')).toContain(names.join('、') + '换上了铁级装备。');
-    await talk('装备官', [3]);
+    await talkTo(w, '装备官', [3]);
     const owned = helmets();
     expect(owned).toBeGreaterThan(0);
-    const second = await talk('装备官', [0]);
+    const second = await talkTo(w, '装备官', [0]);
     expect(second.join('')).toContain(names.join('、') + '已经领过铁级装备了。');
     expect(
       party()
@@ -144,7 +121,7 @@ describe('the trainer', () => {
     const before = levels();
     const price = before.reduce((sum, level) => sum + level * 100, 0);
     setGold(price - 1);
-    const poor = await talk('训练师', [1, 0]);
+    const poor = await talkTo(w, '训练师', [1, 0]);
     // the price is told through a variable the message shows
     expect(w.r.variables!.value(15)).toBe(price);
     expect(poor.join('')).toContain('全员修炼一级要');
@@ -153,11 +130,11 @@ describe('the trainer', () => {
     expect(party().gold()).toBe(price - 1);
 
     setGold(price + 5);
-    await talk('训练师', [1, 0]);
+    await talkTo(w, '训练师', [1, 0]);
     expect(levels()).toEqual(before.map((level) => level + 1));
     expect(party().gold()).toBe(5);
 
-    await talk('训练师', [1, 1]);
+    await talkTo(w, '训练师', [1, 1]);
     expect(levels()).toEqual(before.map((level) => level + 1));
   });
 });
@@ -184,7 +161,7 @@ describe('the purse and the chests', () => {
   ])('%s says the gold it paid', async (_, mapId, x, y, d, name, asked, text) => {
     await goTo(w, mapId, x, y, d);
     const gold = party().gold();
-    const lines = await talk(name);
+    const lines = await talkTo(w, name);
     const paid = party().gold() - gold;
     expect(paid).toBe(party().goldGainOf(asked));
     expect(paid).not.toBe(asked);
@@ -196,13 +173,13 @@ describe('the market', () => {
   it('gives its free ten-draw once a game day, the cards showing the gold paid', async () => {
     await goTo(w, MARKET, 7, 4, 8);
     const gold = party().gold();
-    await talk('免费抽卡');
+    await talkTo(w, '免费抽卡');
     const cards = await cardsShown();
     expect(cards.length).toBe(10);
     expect(party().gold() - gold).toBe(goldOnCards(cards));
 
     const held = party().gold();
-    const again = await talk('免费抽卡');
+    const again = await talkTo(w, '免费抽卡');
     expect(w.r.scenes.scene).toBeInstanceOf(w.r.sceneClasses.map);
     expect(again).toContain('今天的免费十连已经送过了，明天再来吧。');
     expect(party().gold()).toBe(held);
@@ -216,7 +193,7 @@ describe('the market', () => {
   ])('the draw master charges for draw %i, %i gold, and draws nothing for less', async (choice, price) => {
     await goTo(w, MARKET, 4, 4, 8);
     setGold(price - 1);
-    const lines = await talk('抽奖师', [choice]);
+    const lines = await talkTo(w, '抽奖师', [choice]);
     await backOnMap();
     expect(lines).toContain('金钱不够，这要' + price + 'G。');
     expect(party().gold()).toBe(price - 1);
@@ -226,7 +203,7 @@ describe('the market', () => {
   it('takes the price of a ten-draw and pays the gold its cards show', async () => {
     await goTo(w, MARKET, 4, 4, 8);
     setGold(2000);
-    await talk('抽奖师', [0]);
+    await talkTo(w, '抽奖师', [0]);
     const cards = await cardsShown();
     expect(cards.length).toBe(10);
     expect(party().gold()).toBe(goldOnCards(cards));
@@ -240,10 +217,10 @@ describe('the farm steward', () => {
   ])('hands out choice %i once', async (choice, refusal, id, count, feature) => {
     await goTo(w, CAMP, 8, 8, 8);
     const before = party().numItems(item(id));
-    await talk('农场管事', [choice]);
+    await talkTo(w, '农场管事', [choice]);
     expect(party().numItems(item(id))).toBe(before + count);
     expect(g.是否解锁(feature)).toBe(true);
-    const again = await talk('农场管事', [choice]);
+    const again = await talkTo(w, '农场管事', [choice]);
     expect(again).toContain(refusal);
     expect(party().numItems(item(id))).toBe(before + count);
   });

@@ -2,7 +2,7 @@
 // promotion materials are for sale, the automatic equipment keeps what it replaces, and a sparring
 // fight that runs out of turns does not claim the party fell.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import { bootWorldGame, eventNamed, g, goTo, type WorldGame } from '../test-support/world';
+import { bootWorldGame, eventNamed, g, goTo, talkTo, type WorldGame } from '../test-support/world';
 import { sceneStarted } from '../test-support/screens';
 import { ShopScreen } from '../platform/scenes/shop-screen';
 import { BattleScreen } from '../platform/scenes/battle/battle-screen';
@@ -25,25 +25,8 @@ afterAll(() => w.fixture.remove());
 const party = () => w.r.party!;
 const setGold = (n: number) => party().changeGold(n - party().gold());
 
-/** Talks to the named event and answers its choices in turn, until it ends or a screen opens. */
-async function talk(name: string, choices: number[]): Promise<string[]> {
-  const seen = w.r.messages.shownLog.length;
-  eventNamed(w, name).start();
-  await w.game.runUntil(() => w.r.map!.interpreter.isRunning() || w.r.messages.isBusy(), 30);
-  let shown = 0;
-  let answered = 0;
-  await w.game.runUntil(() => {
-    shown = w.r.messages.isBusy() ? shown + 1 : 0;
-    if (shown > SHOW_FRAMES) {
-      if (w.r.messages.isChoice()) w.r.messages.onChoice(choices[answered++] ?? 0);
-      w.r.messages.clear();
-      shown = 0;
-      return false;
-    }
-    return !(w.r.scenes.scene instanceof MapScreen) || !w.r.map!.interpreter.isRunning();
-  }, 3000);
-  return w.r.messages.shownLog.slice(seen).flatMap((m) => m.text.split('\n'));
-}
+/** A screen other than the map opens, or the talk's interpreter stops. */
+const untilScreenOrEnd = () => !(w.r.scenes.scene instanceof MapScreen) || !w.r.map!.interpreter.isRunning();
 
 async function keys(...names: string[]): Promise<void> {
   for (const name of names) {
@@ -56,7 +39,7 @@ describe('the job officer', () => {
   it('sells the promotion materials, and a first job is paid with what was bought', async () => {
     await goTo(w, TOWN, 21, 10, 8);
     setGold(5000);
-    const lines = await talk('转职官', [4]);
+    const lines = await talkTo(w, '转职官', [4], untilScreenOrEnd);
     expect(lines.join('')).toContain('【剑士徽章】和【弥柯丝石】');
     await sceneStarted(w.game, ShopScreen);
     const shop = w.r.scenes.scene as ShopScreen;
@@ -68,7 +51,7 @@ describe('the job officer', () => {
     expect([party().numItems(items[BADGE]), party().numItems(items[CRYSTAL])]).toEqual([1, 1]);
     expect(party().gold()).toBe(5000 - items[BADGE]!.price - items[CRYSTAL]!.price);
     await w.game.runUntil(() => !w.r.map!.interpreter.isRunning(), 300);
-    await talk('转职官', [0]);
+    await talkTo(w, '转职官', [0], untilScreenOrEnd);
     const choice = () => w.r.scenes.scene as ChoiceScene;
     await w.game.runUntil(
       () =>
@@ -139,13 +122,13 @@ describe('the quartermaster', () => {
 
   it('keeps what the automatic equipment replaces: the starting gear goes to the bag', async () => {
     await goTo(w, TOWN, 22, 12, 6);
-    await talk('装备官', [0]);
+    await talkTo(w, '装备官', [0], untilScreenOrEnd);
     const before = owned();
     expect(Object.keys(before)).toEqual(expect.arrayContaining(['试炼剑', '铁护额', '皮护腕']));
     const worn = party()
       .members()
       .map((m) => m.equips().map((e) => e?.id ?? null));
-    await talk('装备官', [1]);
+    await talkTo(w, '装备官', [1], untilScreenOrEnd);
     expect(
       party()
         .members()

@@ -5,6 +5,7 @@ import type { HeadlessGame } from '../platform/shell/headless-game';
 import type { MapEvent } from '../platform/objects/map/map-event';
 import type { FixtureGame } from './fixture-game';
 import { startGame } from './boot';
+import { expect } from 'vitest';
 
 export const PROVING_GROUND = 6;
 /** The demo map of hunters and monsters on placeholders, and of the set-up scripts. */
@@ -77,5 +78,40 @@ export async function runToEnd(
     if (shown > SHOW_FRAMES) w.r.messages.clear();
     return !w.r.map!.interpreter.isRunning();
   }, 3000);
+  return w.r.messages.shownLog.slice(seen).flatMap((m) => m.text.split('\n'));
+}
+
+/** The talk is over: the map interpreter stopped, and nothing shows or waits. */
+function talkOver(w: WorldGame): boolean {
+  return !w.r.map!.interpreter.isRunning() && !g.JN.common.isBusy() && !w.r.messages.isBusy();
+}
+
+/**
+ * Starts the named event and answers each message once the window has shown it, taking `choices` in
+ * turn, until `done` (by default the talk is over); the lines shown meanwhile.
+ */
+export async function talkTo(
+  w: WorldGame,
+  name: string,
+  choices: number[] = [],
+  done: () => boolean = () => talkOver(w),
+): Promise<string[]> {
+  const seen = w.r.messages.shownLog.length;
+  eventNamed(w, name).start();
+  await w.game.runUntil(() => w.r.map!.interpreter.isRunning() || w.r.messages.isBusy(), 30);
+  let shown = 0;
+  let answered = 0;
+  const settled = await w.game.runUntil(() => {
+    // a message is answered and closed once the window has shown it (the window puts its escapes into the log)
+    shown = w.r.messages.isBusy() ? shown + 1 : 0;
+    if (shown > SHOW_FRAMES) {
+      if (w.r.messages.isChoice()) w.r.messages.onChoice(choices[answered++] ?? 0);
+      w.r.messages.clear();
+      shown = 0;
+      return false;
+    }
+    return done();
+  }, 3000);
+  expect(settled, 'the talk ends').toBe(true);
   return w.r.messages.shownLog.slice(seen).flatMap((m) => m.text.split('\n'));
 }
