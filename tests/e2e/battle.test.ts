@@ -2,16 +2,17 @@
 // his practice fight -> fight, attack, a target, for every actor and turn -> victory -> back on the map.
 import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useBrowserSession, waitForRole, press, shot, openGamePage } from './browser';
+import {
+  useBrowserSession,
+  waitForRole,
+  press,
+  shot,
+  openGamePage,
+  newGameFromTitle,
+  isRole,
+} from './browser';
 
 const session = useBrowserSession('hg-e2e-battle-');
-
-function isRole(page: Page, role: string): Promise<boolean> {
-  return page.evaluate((name) => {
-    const r = (window as any).gameRuntime;
-    return !!r.sceneClasses[name] && r.scenes.scene?.constructor === r.sceneClasses[name];
-  }, role);
-}
 
 /** Which of the battle's input windows waits for the player, if any. */
 function waitingWindow(page: Page): Promise<string> {
@@ -33,13 +34,8 @@ describe('a battle in the browser', () => {
   it('fights the trainer practice battle with the keys and wins', async () => {
     const { page, problems } = await openGamePage(session.browser, session.url);
 
-    await waitForRole(page, 'title');
     // the title's first command starts a new game once its window is open
-    for (let i = 0; i < 20 && !(await isRole(page, 'map')); i++) {
-      await press(page, 'Enter');
-      await page.waitForTimeout(200);
-    }
-    await waitForRole(page, 'map');
+    await newGameFromTitle(page);
 
     // one step right stands the player before the trainer; a word with him offers the fight
     await press(page, 'ArrowRight');

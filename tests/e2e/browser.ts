@@ -3,7 +3,7 @@ import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
-import { beforeAll, afterAll } from 'vitest';
+import { beforeAll, afterAll, expect } from 'vitest';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
@@ -191,4 +191,143 @@ export async function openGamePage(
   page.on('pageerror', (e) => problems.push(String(e)));
   if (options.goto !== false) await page.goto(url);
   return { page, problems };
+}
+
+/**
+ * A new page of the game that also counts each failed request and each answer of 400 or more as a
+ * problem, watched from before the game's first request.
+ */
+export async function openWatchedGamePage(browser: Browser, url: string): Promise<GamePage> {
+  const opened = await openGamePage(browser, '', { goto: false });
+  const { page, problems } = opened;
+  page.on('requestfailed', (req) => problems.push(`request failed: ${req.url()}`));
+  page.on('response', (res) => {
+    if (res.status() >= 400) problems.push(`${res.status()}: ${res.url()}`);
+  });
+  await page.goto(url);
+  return opened;
+}
+
+/** Whether the scene of that role is the one on screen. */
+export function isRole(page: Page, role: string): Promise<boolean> {
+  return page.evaluate((name) => {
+    const r = (window as any).gameRuntime;
+    return !!r.sceneClasses[name] && r.scenes.scene?.constructor === r.sceneClasses[name];
+  }, role);
+}
+
+/** From the title by its first command to the map of a new game. */
+export async function newGameFromTitle(page: Page): Promise<void> {
+  await waitForRole(page, 'title');
+  for (let i = 0; i < 20 && !(await isRole(page, 'map')); i++) {
+    await press(page, 'Enter');
+    await page.waitForTimeout(200);
+  }
+  await waitForRole(page, 'map');
+}
+
+/** Past the title (or straight on the map) by Enter, told apart by the scenes' report names. */
+export async function leaveTitleByName(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => ['TitleScene', 'MapScene'].includes((window as any).gameRuntime?.scenes.reportName()),
+    undefined,
+    { timeout: 30000 },
+  );
+  for (
+    let i = 0;
+    i < 20 && (await page.evaluate(() => (window as any).gameRuntime?.scenes.reportName())) !== 'MapScene';
+    i++
+  ) {
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(300);
+  }
+}
+
+const FACING_KEYS: Record<number, string> = { 2: 'ArrowDown', 4: 'ArrowLeft', 6: 'ArrowRight', 8: 'ArrowUp' };
+
+/** Walks there by the keys, one step at a time along the player's own shortest way. */
+export async function walkTo(page: Page, x: number, y: number): Promise<void> {
+  for (let i = 0; i < 60; i++) {
+    const d = await page.evaluate(
+      ([gx, gy]) => {
+        const p = (window as any).gameRuntime.player;
+        return p.isMoving() ? -1 : p.findDirectionTo(gx, gy);
+      },
+      [x, y],
+    );
+    if (d === 0) return;
+    if (d > 0) await press(page, FACING_KEYS[d]);
+    else await page.waitForTimeout(50);
+  }
+  throw new Error(`the player did not reach ${x},${y}`);
+}
+
+const DIRECTION_KEYS = { up: 'ArrowUp', down: 'ArrowDown', left: 'ArrowLeft', right: 'ArrowRight' } as const;
+const DELTA = { up: [0, -1], down: [0, 1], left: [-1, 0], right: [1, 0] } as const;
+
+/** One tap of a direction key per tile, each step finished before the next. */
+export async function walk(page: Page, dir: keyof typeof DIRECTION_KEYS, tiles: number): Promise<void> {
+  for (let i = 0; i < tiles; i++) {
+    const [x, y] = await page.evaluate(() => {
+      const p = (window as any).gameRuntime.player;
+      return [p.x, p.y];
+    });
+    await press(page, DIRECTION_KEYS[dir]);
+    await page.waitForFunction(
+      ([tx, ty]) => {
+        const p = (window as any).gameRuntime.player;
+        return p.x === tx && p.y === ty && !p.isMoving();
+      },
+      [x + DELTA[dir][0], y + DELTA[dir][1]],
+      { timeout: 5000 },
+    );
+  }
+}
+
+/** Pages through text until a choice takes input; the choices offered. */
+export async function untilChoice(page: Page): Promise<string[]> {
+  for (let i = 0; i < 40; i++) {
+    const state = await page.evaluate(() => {
+      const r = (window as any).gameRuntime;
+      const list = r.scenes.scene.messageWindow?.choiceListWindow;
+      if (r.messages.isChoice()) return list?.isOpenAndActive() ? 'choice' : '';
+      return r.messages.isBusy() ? 'text' : '';
+    });
+    if (state === 'choice') return page.evaluate(() => (window as any).gameRuntime.messages.choices());
+    if (state === 'text') await press(page, 'Enter');
+    else await page.waitForTimeout(100);
+  }
+  const seen = await page.evaluate(() => {
+    const r = (window as any).gameRuntime;
+    return JSON.stringify({
+      text: r.messages.allText(),
+      event: r.map?.isEventRunning(),
+      scene: r.scenes.reportName(),
+    });
+  });
+  throw new Error(`no choice was offered: ${seen}`);
+}
+
+/** Moves the cursor onto the named choice and takes it. */
+export async function choose(page: Page, name: string): Promise<void> {
+  const choices = await untilChoice(page);
+  const index = choices.indexOf(name);
+  expect(index, `${name} among ${choices.join(',')}`).toBeGreaterThanOrEqual(0);
+  for (let i = 0; i < index; i++) await press(page, 'ArrowDown');
+  await press(page, 'Enter');
+}
+
+/** The texts of the message window seen so far. */
+export function shownTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    ((window as any).gameRuntime.messages.shownLog as { text: string }[]).map((m) => m.text),
+  );
+}
+
+/** How many pixels differ between two captures of one square. */
+export function differing(a: number[], b: number[]): number {
+  let n = 0;
+  for (let i = 0; i < a.length; i += 4)
+    if (Math.abs(a[i] - b[i]) + Math.abs(a[i + 1] - b[i + 1]) + Math.abs(a[i + 2] - b[i + 2]) > 24) n++;
+  return n;
 }

@@ -2,13 +2,9 @@
 // left with Escape, back on the map.
 import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useBrowserSession, openGamePage, press, shot } from './browser';
+import { useBrowserSession, openGamePage, press, shot, leaveTitleByName } from './browser';
 
 const session = useBrowserSession('hg-e2e-debug-key-');
-
-function sceneName(page: Page): Promise<string> {
-  return page.evaluate(() => (window as any).gameRuntime?.scenes.reportName() ?? '');
-}
 
 type Check = 'map' | 'list' | 'table';
 
@@ -36,15 +32,7 @@ async function settled(page: Page, check: Check): Promise<void> {
 describe('the debug key in the browser', () => {
   it('opens the debug list with F9; a card table from it closes with Escape', async () => {
     const { page, problems } = await openGamePage(session.browser, session.url);
-    await page.waitForFunction(
-      () => ['TitleScene', 'MapScene'].includes((window as any).gameRuntime?.scenes.reportName()),
-      undefined,
-      { timeout: 30000 },
-    );
-    for (let i = 0; i < 20 && (await sceneName(page)) !== 'MapScene'; i++) {
-      await page.keyboard.press('Enter');
-      await page.waitForTimeout(300);
-    }
+    await leaveTitleByName(page);
     await settled(page, 'map');
     await press(page, 'F9');
     await settled(page, 'list');

@@ -2,90 +2,30 @@
 // she has left, the map counts them down in a corner, and the guild healer a few steps away stands
 // her up in time, so walking on afterwards kills nobody.
 import { describe, it, expect } from 'vitest';
-import type { Page } from 'playwright-core';
-import { useBrowserSession, waitForRole, press, shot, openGamePage } from './browser';
+import {
+  useBrowserSession,
+  waitForRole,
+  press,
+  shot,
+  openGamePage,
+  newGameFromTitle,
+  isRole,
+  walkTo,
+  choose,
+  shownTexts,
+} from './browser';
 
 const session = useBrowserSession('hg-e2e-downed-');
 
 // where the player stands to talk to the battle adviser and to the guild healer, facing down
 const ADVISER_SPOT = { x: 4, y: 6 };
 const HEALER_SPOT = { x: 9, y: 6 };
-const KEYS: Record<number, string> = { 2: 'ArrowDown', 4: 'ArrowLeft', 6: 'ArrowRight', 8: 'ArrowUp' };
 const LINA = 2;
-
-function isRole(page: Page, role: string): Promise<boolean> {
-  return page.evaluate((name) => {
-    const r = (window as any).gameRuntime;
-    return !!r.sceneClasses[name] && r.scenes.scene?.constructor === r.sceneClasses[name];
-  }, role);
-}
-
-/** Walks there by the keys, one step at a time along the player's own shortest way. */
-async function walkTo(page: Page, x: number, y: number): Promise<void> {
-  for (let i = 0; i < 60; i++) {
-    const d = await page.evaluate(
-      ([gx, gy]) => {
-        const p = (window as any).gameRuntime.player;
-        return p.isMoving() ? -1 : p.findDirectionTo(gx, gy);
-      },
-      [x, y],
-    );
-    if (d === 0) return;
-    if (d > 0) await press(page, KEYS[d]);
-    else await page.waitForTimeout(50);
-  }
-  throw new Error(`the player did not reach ${x},${y}`);
-}
-
-/** Pages through text until a choice takes input; the choices offered. */
-async function untilChoice(page: Page): Promise<string[]> {
-  for (let i = 0; i < 40; i++) {
-    const state = await page.evaluate(() => {
-      const r = (window as any).gameRuntime;
-      const list = r.scenes.scene.messageWindow?.choiceListWindow;
-      if (r.messages.isChoice()) return list?.isOpenAndActive() ? 'choice' : '';
-      return r.messages.isBusy() ? 'text' : '';
-    });
-    if (state === 'choice') return page.evaluate(() => (window as any).gameRuntime.messages.choices());
-    if (state === 'text') await press(page, 'Enter');
-    else await page.waitForTimeout(100);
-  }
-  const seen = await page.evaluate(() => {
-    const r = (window as any).gameRuntime;
-    return JSON.stringify({
-      text: r.messages.allText(),
-      event: r.map?.isEventRunning(),
-      scene: r.scenes.reportName(),
-    });
-  });
-  throw new Error(`no choice was offered: ${seen}`);
-}
-
-/** Moves the cursor onto the named choice and takes it. */
-async function choose(page: Page, name: string): Promise<void> {
-  const choices = await untilChoice(page);
-  const index = choices.indexOf(name);
-  expect(index, `${name} among ${choices.join(',')}`).toBeGreaterThanOrEqual(0);
-  for (let i = 0; i < index; i++) await press(page, 'ArrowDown');
-  await press(page, 'Enter');
-}
-
-/** The texts of the message window seen so far. */
-function shownTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    ((window as any).gameRuntime.messages.shownLog as { text: string }[]).map((m) => m.text),
-  );
-}
 
 describe('a member downed in a won battle, in the browser', () => {
   it('is named with her steps left, counted down on the map, and stood up in time by the healer', async () => {
     const { page, problems } = await openGamePage(session.browser, session.url);
-    await waitForRole(page, 'title');
-    for (let i = 0; i < 20 && !(await isRole(page, 'map')); i++) {
-      await press(page, 'Enter');
-      await page.waitForTimeout(200);
-    }
-    await waitForRole(page, 'map');
+    await newGameFromTitle(page);
 
     await walkTo(page, ADVISER_SPOT.x, ADVISER_SPOT.y);
     await press(page, 'ArrowDown');

@@ -1,77 +1,27 @@
 // The hunter duel in the browser: the player walks to the monster hunter, takes his 猎人对决, and both
 // hunters fighting as enemies are drawn from their battle pictures, with no request failing.
 import { describe, it, expect } from 'vitest';
-import type { Page } from 'playwright-core';
-import { useBrowserSession, waitForRole, press, shot, openGamePage } from './browser';
+import {
+  useBrowserSession,
+  waitForRole,
+  press,
+  shot,
+  openWatchedGamePage,
+  newGameFromTitle,
+  walkTo,
+  untilChoice,
+  differing,
+} from './browser';
 
 const session = useBrowserSession('hg-e2e-hunter-foes-');
 
 // where the player stands to talk to the monster hunter, facing down
 const HUNTER_SPOT = { x: 3, y: 6 };
-const KEYS: Record<number, string> = { 2: 'ArrowDown', 4: 'ArrowLeft', 6: 'ArrowRight', 8: 'ArrowUp' };
-
-function isRole(page: Page, role: string): Promise<boolean> {
-  return page.evaluate((name) => {
-    const r = (window as any).gameRuntime;
-    return !!r.sceneClasses[name] && r.scenes.scene?.constructor === r.sceneClasses[name];
-  }, role);
-}
-
-/** Walks there by the keys, one step at a time along the player's own shortest way. */
-async function walkTo(page: Page, x: number, y: number): Promise<void> {
-  for (let i = 0; i < 60; i++) {
-    const d = await page.evaluate(
-      ([gx, gy]) => {
-        const p = (window as any).gameRuntime.player;
-        return p.isMoving() ? -1 : p.findDirectionTo(gx, gy);
-      },
-      [x, y],
-    );
-    if (d === 0) return;
-    if (d > 0) await press(page, KEYS[d]);
-    else await page.waitForTimeout(50);
-  }
-  throw new Error(`the player did not reach ${x},${y}`);
-}
-
-/** Waits until the talk offers its choices. */
-async function untilChoice(page: Page): Promise<void> {
-  for (let i = 0; i < 40; i++) {
-    const state = await page.evaluate(() => {
-      const r = (window as any).gameRuntime;
-      const list = r.scenes.scene.messageWindow?.choiceListWindow;
-      if (r.messages.isChoice()) return list?.isOpenAndActive() ? 'choice' : '';
-      return r.messages.isBusy() ? 'text' : '';
-    });
-    if (state === 'choice') return;
-    if (state === 'text') await press(page, 'Enter');
-    else await page.waitForTimeout(100);
-  }
-  throw new Error('the monster hunter offered no choice');
-}
-
-/** How many pixels differ between two captures of one square. */
-function differing(a: number[], b: number[]): number {
-  let n = 0;
-  for (let i = 0; i < a.length; i += 4)
-    if (Math.abs(a[i] - b[i]) + Math.abs(a[i + 1] - b[i + 1]) + Math.abs(a[i + 2] - b[i + 2]) > 24) n++;
-  return n;
-}
 
 describe('hunters fighting as enemies in the browser', () => {
   it('draws both hunters of the 猎人对决 from their battle pictures', async () => {
-    const { page, problems } = await openGamePage(session.browser, '', { goto: false });
-    page.on('requestfailed', (req) => problems.push(`request failed: ${req.url()}`));
-    page.on('response', (res) => {
-      if (res.status() >= 400) problems.push(`${res.status()}: ${res.url()}`);
-    });
-    await page.goto(session.url);
-    await waitForRole(page, 'title');
-    for (let i = 0; i < 20 && !(await isRole(page, 'map')); i++) {
-      await press(page, 'Enter');
-      await page.waitForTimeout(200);
-    }
-    await waitForRole(page, 'map');
+    const { page, problems } = await openWatchedGamePage(session.browser, session.url);
+    await newGameFromTitle(page);
 
     await walkTo(page, HUNTER_SPOT.x, HUNTER_SPOT.y);
     await press(page, 'ArrowDown');

@@ -3,16 +3,18 @@
 // states the gold the party gets.
 import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useBrowserSession, waitForRole, press, shot, openGamePage } from './browser';
+import {
+  useBrowserSession,
+  waitForRole,
+  press,
+  shot,
+  openWatchedGamePage,
+  newGameFromTitle,
+  isRole,
+  differing,
+} from './browser';
 
 const session = useBrowserSession('hg-e2e-reserve-');
-
-function isRole(page: Page, role: string): Promise<boolean> {
-  return page.evaluate((name) => {
-    const r = (window as any).gameRuntime;
-    return !!r.sceneClasses[name] && r.scenes.scene?.constructor === r.sceneClasses[name];
-  }, role);
-}
 
 async function walkTo(page: Page, key: string, x: number, y: number): Promise<void> {
   for (let i = 0; i < 10; i++) {
@@ -39,28 +41,10 @@ async function talk(page: Page, keys: string[]): Promise<void> {
   }
 }
 
-/** How many pixels of the square around (x, y) differ between two screen captures. */
-function differing(a: number[], b: number[]): number {
-  let n = 0;
-  for (let i = 0; i < a.length; i += 4)
-    if (Math.abs(a[i] - b[i]) + Math.abs(a[i + 1] - b[i + 1]) + Math.abs(a[i + 2] - b[i + 2]) > 24) n++;
-  return n;
-}
-
 describe('the reserve teams in the browser', () => {
   it('swaps the first reserve team in and fights the practice battle with all four drawn', async () => {
-    const { page, problems } = await openGamePage(session.browser, '', { goto: false });
-    page.on('requestfailed', (req) => problems.push(`request failed: ${req.url()}`));
-    page.on('response', (res) => {
-      if (res.status() >= 400) problems.push(`${res.status()}: ${res.url()}`);
-    });
-    await page.goto(session.url);
-    await waitForRole(page, 'title');
-    for (let i = 0; i < 20 && !(await isRole(page, 'map')); i++) {
-      await press(page, 'Enter');
-      await page.waitForTimeout(200);
-    }
-    await waitForRole(page, 'map');
+    const { page, problems } = await openWatchedGamePage(session.browser, session.url);
+    await newGameFromTitle(page);
 
     // the team keeper stands below (10, 14)
     await walkTo(page, 'ArrowLeft', 10, 14);

@@ -3,21 +3,20 @@
 // gold of its ten cards, drawn under the cards and added to the party's gold.
 import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useBrowserSession, waitForRole, press, shot, openGamePage } from './browser';
+import {
+  useBrowserSession,
+  press,
+  shot,
+  openWatchedGamePage,
+  newGameFromTitle,
+  walk,
+  differing,
+} from './browser';
 
 const session = useBrowserSession('hg-e2e-station-');
 
 const CAMP = 9;
 const GOLD = 1;
-const KEYS = { up: 'ArrowUp', down: 'ArrowDown', left: 'ArrowLeft', right: 'ArrowRight' } as const;
-const DELTA = { up: [0, -1], down: [0, 1], left: [-1, 0], right: [1, 0] } as const;
-
-function isRole(page: Page, role: string): Promise<boolean> {
-  return page.evaluate((name) => {
-    const r = (window as any).gameRuntime;
-    return !!r.sceneClasses[name] && r.scenes.scene?.constructor === r.sceneClasses[name];
-  }, role);
-}
 
 /** Waits until the screen of that game class is on top, started, its fade-in done. */
 function waitForScreen(page: Page, extName: string): Promise<unknown> {
@@ -35,25 +34,6 @@ function waitForScreen(page: Page, extName: string): Promise<unknown> {
     extName,
     { timeout: 30000 },
   );
-}
-
-/** One tap of a direction key per tile, each step finished before the next. */
-async function walk(page: Page, dir: keyof typeof KEYS, tiles: number): Promise<void> {
-  for (let i = 0; i < tiles; i++) {
-    const [x, y] = await page.evaluate(() => {
-      const p = (window as any).gameRuntime.player;
-      return [p.x, p.y];
-    });
-    await press(page, KEYS[dir]);
-    await page.waitForFunction(
-      ([tx, ty]) => {
-        const p = (window as any).gameRuntime.player;
-        return p.x === tx && p.y === ty && !p.isMoving();
-      },
-      [x + DELTA[dir][0], y + DELTA[dir][1]],
-      { timeout: 5000 },
-    );
-  }
 }
 
 /** The pixels of the line under each card, where the amounts are drawn. */
@@ -77,24 +57,10 @@ function amountLines(page: Page): Promise<number[][]> {
   });
 }
 
-function differing(a: number[], b: number[]): number {
-  let n = 0;
-  for (let i = 0; i < a.length; i += 4)
-    if (Math.abs(a[i] - b[i]) + Math.abs(a[i + 1] - b[i + 1]) + Math.abs(a[i + 2] - b[i + 2]) > 24) n++;
-  return n;
-}
-
 describe('a station in the browser', () => {
   it('pays the gold of its collected gain, shown under the cards and added to the party', async () => {
-    const { page, problems } = await openGamePage(session.browser, '', { goto: false });
-    page.on('requestfailed', (req) => problems.push(`request failed: ${req.url()}`));
-    page.on('response', (res) => {
-      if (res.status() >= 400) problems.push(`${res.status()}: ${res.url()}`);
-    });
-    await page.goto(session.url);
-    await waitForRole(page, 'title');
-    for (let i = 0; i < 20 && !(await isRole(page, 'map')); i++) await press(page, 'Enter');
-    await waitForRole(page, 'map');
+    const { page, problems } = await openWatchedGamePage(session.browser, session.url);
+    await newGameFromTitle(page);
 
     // through the town to the farm guide at (23, 6)
     await walk(page, 'up', 3);

@@ -3,7 +3,7 @@
 import { describe, it, expect } from 'vitest';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { useBrowserSession, RESULTS, openGamePage } from './browser';
+import { useBrowserSession, RESULTS, openGamePage, leaveTitleByName, walk, shownTexts } from './browser';
 
 const session = useBrowserSession('hg-e2e-walk-');
 
@@ -51,44 +51,11 @@ function waitForMap(page: Page, mapId: number): Promise<unknown> {
   );
 }
 
-const KEYS = { up: 'ArrowUp', down: 'ArrowDown', left: 'ArrowLeft', right: 'ArrowRight' } as const;
-const DELTA = { up: [0, -1], down: [0, 1], left: [-1, 0], right: [1, 0] } as const;
-
-/** One tap of a direction key per tile, each step finished before the next. */
-async function walk(page: Page, dir: keyof typeof KEYS, tiles: number): Promise<void> {
-  for (let i = 0; i < tiles; i++) {
-    const from = await where(page);
-    const [dx, dy] = DELTA[dir];
-    await page.keyboard.press(KEYS[dir]);
-    await page.waitForFunction(
-      ([x, y]) => {
-        const p = (window as any).gameRuntime.player;
-        return p.x === x && p.y === y && !p.isMoving();
-      },
-      [from.x + dx, from.y + dy],
-      { timeout: 5000 },
-    );
-  }
-}
-
-/** The texts the page has shown so far. */
-function shownTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as any).gameRuntime.messages.shownLog.map((m: any) => m.text));
-}
-
 describe('walking in the browser', () => {
   it('walks up the road, talks to the guard and goes through the gate onto the field', async () => {
     const { page, problems } = await openGamePage(session.browser, session.url);
-    await page.waitForFunction(
-      () => ['TitleScene', 'MapScene'].includes((window as any).gameRuntime?.scenes.reportName()),
-      undefined,
-      { timeout: 30000 },
-    );
     // from the title, the first command starts a new game
-    for (let i = 0; i < 20 && (await where(page)).scene !== 'MapScene'; i++) {
-      await page.keyboard.press('Enter');
-      await page.waitForTimeout(300);
-    }
+    await leaveTitleByName(page);
     await waitForMap(page, 1);
     expect(await where(page)).toMatchObject({ mapId: 1, x: 12, y: 14 });
 
