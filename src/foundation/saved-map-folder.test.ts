@@ -1,37 +1,18 @@
 // The map folder a save names: only one of the game's own map folders is taken; any other is the main
 // folder again, with a console line, so no map is ever read from a place the save points at.
-import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest';
+import { describe, it, expect } from 'vitest';
 import fs from 'node:fs';
 import path from 'node:path';
-import { loadGame, saveGame } from '../platform/scenes/save/save-actions';
-import { MapScreen } from '../platform/scenes/map-screen';
-import { startGame, type TestGame } from '../test-support/boot';
-import { makeFixtureGame, type FixtureGame } from '../test-support/fixture-game';
+import { saveGame } from '../platform/scenes/save/save-actions';
+import { useSaveGames } from '../test-support/saves';
 import { packText } from '../platform/services/packed-text';
 import { isGameMapFolder } from './data-files';
 
 type Json = Record<string, any>;
 const g = globalThis as any;
 
-let fixture: FixtureGame;
-const games: TestGame[] = [];
-
-beforeAll(() => {
-  fixture = makeFixtureGame('hg-map-folder-');
-  fixture.pack();
-});
-afterAll(() => fixture.remove());
-afterEach(() => {
-  for (const game of games.splice(0)) game.cleanup();
-  delete g.craftedRan;
-  fs.rmSync(fixture.saveDir, { recursive: true, force: true });
-});
-
-async function boot(): Promise<TestGame> {
-  const game = await startGame({ fixture, frames: 10 });
-  games.push(game);
-  return game;
-}
+const saves = useSaveGames('hg-map-folder-');
+const { boot, loadInFreshGame } = saves;
 
 /** Saves slot 1 with another map folder, as a text editor would write it. */
 async function saveNaming(folder: unknown): Promise<number[]> {
@@ -44,22 +25,13 @@ async function saveNaming(folder: unknown): Promise<number[]> {
   return [r.player!.mapId, r.player!.x, r.player!.y];
 }
 
-async function loadInFreshGame(): Promise<TestGame> {
-  const game = await boot();
-  game.runtime.console.clear();
-  expect(loadGame(1)).toBe(true);
-  expect(await game.game.waitForScene(MapScreen)).toBe(true);
-  await game.game.frames(60);
-  return game;
-}
-
 describe('the map folder of a save', () => {
   it('that leads out of the game folder is the main folder again: a map planted there never loads', async () => {
     const at = await saveNaming('../save/evil');
     // Where the folder leads from the packed data folder: the next map, packed, with an autorun script.
-    const folder = path.join(fixture.gameDir, 'save', 'evil');
-    const map = fixture.read('Map002.json');
-    const marker = path.join(fixture.saveDir, 'ran.txt');
+    const folder = path.join(saves.fixture.gameDir, 'save', 'evil');
+    const map = saves.fixture.read('Map002.json');
+    const marker = path.join(saves.fixture.saveDir, 'ran.txt');
     const script = `globalThis.craftedRan = 1; process.getBuiltinModule('fs').writeFileSync(${JSON.stringify(marker)}, 'ran')`;
     const planted = map.events.find((e: Json | null) => e)!;
     Object.assign(planted.pages[0], {
@@ -71,7 +43,10 @@ describe('the map folder of a save', () => {
       ],
     });
     fs.mkdirSync(folder, { recursive: true });
-    fs.writeFileSync(path.join(folder, 'Map001.json'), packText(JSON.stringify(fixture.read('Map001.json'))));
+    fs.writeFileSync(
+      path.join(folder, 'Map001.json'),
+      packText(JSON.stringify(saves.fixture.read('Map001.json'))),
+    );
     fs.writeFileSync(path.join(folder, 'Map002.json'), packText(JSON.stringify(map)));
 
     const game = await loadInFreshGame();

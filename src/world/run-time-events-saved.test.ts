@@ -1,12 +1,11 @@
 // Run-time events across a save and a load: a save keeps where each one's data comes from, a load
 // takes the data from the game's own data, and a crafted save's event data never runs its scripts.
-import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest';
+import { describe, it, expect } from 'vitest';
 import fs from 'node:fs';
 import path from 'node:path';
 import { loadGame, saveGame } from '../platform/scenes/save/save-actions';
 import { MapScreen } from '../platform/scenes/map-screen';
-import { startGame, type TestGame } from '../test-support/boot';
-import { makeFixtureGame, type FixtureGame } from '../test-support/fixture-game';
+import { useSaveGames, tamper, fields, rvDataOf, savedEvent } from '../test-support/saves';
 import { encodeEvent, type RunTimeEvent } from './run-time-events';
 import { getEventTemplate } from './unit-events';
 import { rvData } from '../foundation/state';
@@ -16,48 +15,10 @@ const g = globalThis as any;
 const TOWN = 1;
 const FIXTURE = path.join(__dirname, 'fixtures', 'older-run-time-events');
 
-let fixture: FixtureGame;
-const games: TestGame[] = [];
+const saves = useSaveGames('hg-saved-events-');
+const { boot, loadInFreshGame } = saves;
 
-beforeAll(() => {
-  fixture = makeFixtureGame('hg-saved-events-');
-  fixture.pack();
-});
-afterAll(() => fixture.remove());
-afterEach(() => {
-  for (const game of games.splice(0)) game.cleanup();
-  delete g.craftedRan;
-  fs.rmSync(fixture.saveDir, { recursive: true, force: true });
-});
-
-async function boot(): Promise<TestGame> {
-  const game = await startGame({ fixture, frames: 10 });
-  games.push(game);
-  return game;
-}
-
-/** Loads slot 1 of the save folder in a fresh game, as a player who got the folder would. */
-async function loadInFreshGame(): Promise<TestGame> {
-  const game = await boot();
-  game.runtime.console.clear();
-  expect(loadGame(1)).toBe(true);
-  expect(await game.game.waitForScene(MapScreen)).toBe(true);
-  await game.game.frames(60);
-  return game;
-}
-
-function tamper(game: TestGame, change: (contents: Json) => void): void {
-  const storage = game.runtime.saves.storage;
-  const contents = JSON.parse(storage.read('1')!) as Json;
-  change(contents);
-  storage.write('1', JSON.stringify(contents));
-}
-
-const fields = (marker: Json): Json => marker['@fields'];
-const rvDataOf = (c: Json): Json => fields(c.system).rvData;
-const savedEvent = (c: Json, id: number): Json => fields(fields(c.map)._events[id]);
-
-const marker = () => path.join(fixture.saveDir, 'ran.txt');
+const marker = () => path.join(saves.fixture.saveDir, 'ran.txt');
 const markerScript = () =>
   `globalThis.craftedRan = 1; process.getBuiltinModule('fs').writeFileSync(${JSON.stringify(marker())}, 'ran')`;
 
@@ -275,9 +236,9 @@ describe('a save of run-time events', () => {
 
 describe('a save of the build before', () => {
   it('loads with its events, each found again in the game data, and saves and loads again', async () => {
-    fs.mkdirSync(fixture.saveDir, { recursive: true });
+    fs.mkdirSync(saves.fixture.saveDir, { recursive: true });
     for (const name of fs.readdirSync(FIXTURE))
-      fs.copyFileSync(path.join(FIXTURE, name), path.join(fixture.saveDir, name));
+      fs.copyFileSync(path.join(FIXTURE, name), path.join(saves.fixture.saveDir, name));
     const game = await loadInFreshGame();
     const r = game.runtime;
     expect([r.player!.mapId, r.player!.x, r.player!.y]).toEqual([TOWN, 12, 14]);

@@ -1,83 +1,50 @@
 // What a save holds of the world's map values (map attributes, the value and person maps of map
 // events, the running lists of events added at run time) and what a load makes of it: a saved text
 // never runs as a script, and a normal save loads without a console error.
-import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest';
-import fs from 'node:fs';
+import { describe, it, expect } from 'vitest';
 import { loadGame, saveGame } from '../platform/scenes/save/save-actions';
 import { MapScreen } from '../platform/scenes/map-screen';
 import type { EventInterpreter } from '../platform/objects/interpreter/event-interpreter';
-import { startGame, type TestGame } from '../test-support/boot';
-import { makeFixtureGame, type FixtureGame } from '../test-support/fixture-game';
+import type { TestGame } from '../test-support/boot';
+import { useSaveGames, tamper, fields, rvDataOf, savedEvent } from '../test-support/saves';
 import { encodeEvent } from './run-time-events';
 
 type Json = Record<string, any>;
 const g = globalThis as any;
 
-let fixture: FixtureGame;
 const PURSE = 15;
 const VILLAGER = 4;
-const games: TestGame[] = [];
 
-beforeAll(() => {
-  fixture = makeFixtureGame('hg-saved-world-values-');
-  // The purse of the town takes what its page's value map names.
-  const town = fixture.read('Map001.json');
-  const purse = town.events[PURSE].pages[0];
-  purse.list = [
-    { code: 108, indent: 0, parameters: ['值映射'] },
-    { code: 408, indent: 0, parameters: ['钱数:(金)50'] },
-    ...purse.list.map((c: Json) => (c.code === 355 ? { ...c, parameters: ["捡('钱数')"] } : c)),
-  ];
-  // A villager counts its steps by a route script.
-  Object.assign(town.events[VILLAGER].pages[0], {
-    moveType: 3,
-    moveFrequency: 5,
-    moveRoute: {
-      list: [
-        { code: 45, indent: 0, parameters: ['globalThis.routeSteps = (globalThis.routeSteps ?? 0) + 1'] },
-        { code: 15, indent: 0, parameters: [5] },
-        { code: 0, indent: 0, parameters: [] },
-      ],
-      repeat: true,
-      skippable: true,
-      wait: false,
-    },
-  });
-  fixture.write('Map001.json', town);
-  fixture.pack();
+const { boot, loadInFreshGame } = useSaveGames('hg-saved-world-values-', {
+  frames: 30,
+  forget: ['routeSteps'],
+  prepare: (fixture) => {
+    // The purse of the town takes what its page's value map names.
+    const town = fixture.read('Map001.json');
+    const purse = town.events[PURSE].pages[0];
+    purse.list = [
+      { code: 108, indent: 0, parameters: ['值映射'] },
+      { code: 408, indent: 0, parameters: ['钱数:(金)50'] },
+      ...purse.list.map((c: Json) => (c.code === 355 ? { ...c, parameters: ["捡('钱数')"] } : c)),
+    ];
+    // A villager counts its steps by a route script.
+    Object.assign(town.events[VILLAGER].pages[0], {
+      moveType: 3,
+      moveFrequency: 5,
+      moveRoute: {
+        list: [
+          { code: 45, indent: 0, parameters: ['globalThis.routeSteps = (globalThis.routeSteps ?? 0) + 1'] },
+          { code: 15, indent: 0, parameters: [5] },
+          { code: 0, indent: 0, parameters: [] },
+        ],
+        repeat: true,
+        skippable: true,
+        wait: false,
+      },
+    });
+    fixture.write('Map001.json', town);
+  },
 });
-afterAll(() => fixture.remove());
-afterEach(() => {
-  for (const game of games.splice(0)) game.cleanup();
-  delete g.craftedRan;
-  delete g.routeSteps;
-  fs.rmSync(fixture.saveDir, { recursive: true, force: true });
-});
-
-async function boot(): Promise<TestGame> {
-  const game = await startGame({ fixture, frames: 10 });
-  games.push(game);
-  return game;
-}
-
-async function loadInFreshGame(): Promise<TestGame> {
-  const game = await boot();
-  game.runtime.console.clear();
-  expect(loadGame(1)).toBe(true);
-  expect(await game.game.waitForScene(MapScreen)).toBe(true);
-  await game.game.frames(30);
-  return game;
-}
-
-function tamper(game: TestGame, change: (contents: Json) => void): void {
-  const storage = game.runtime.saves.storage;
-  const contents = JSON.parse(storage.read('1')!) as Json;
-  change(contents);
-  storage.write('1', JSON.stringify(contents));
-}
-
-const fields = (marker: Json): Json => marker['@fields'];
-const savedEvent = (c: Json, id: number): Json => fields(fields(c.map)._events[id]);
 
 describe('a running list of an event added at run time', () => {
   it('is saved by where it comes from and resumes from the game data after a load, with no error', async () => {
@@ -135,7 +102,6 @@ describe('a running list of an event added at run time', () => {
   });
 });
 
-const rvDataOf = (c: Json): Json => fields(c.system).rvData;
 const CRAFTED = 'globalThis.craftedRan = 1, ({ 偷改: 1 })';
 
 async function transfer(game: TestGame, mapId: number, x: number, y: number): Promise<void> {
