@@ -1,11 +1,8 @@
 import { describe, it, expect } from 'vitest';
 import { FILE_LIMITS, RECORD_LIMITS, outsideDataProblem, type OutsideLimits } from './outside-records';
+import { nested as nestedValue } from '../test-support/values';
 
-function nested(levels: number, inner: unknown = 1): unknown {
-  let value: unknown = inner;
-  for (let i = 0; i < levels; i++) value = i % 2 ? [value] : { a: value };
-  return value;
-}
+const nested = (levels: number, inner: unknown = 1) => nestedValue(levels, { inner, as: 'alternate' });
 
 const small: OutsideLimits = { depth: 3, values: 6, chars: 10 };
 const cycle: Record<string, unknown> = { a: 1 };

@@ -5,6 +5,7 @@ import { startGame } from '../test-support/boot';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import { loadGame, saveGame } from '../platform/scenes/save/save-actions';
 import { clearCache } from './cache';
+import { nested as nestedValue } from '../test-support/values';
 
 const g = globalThis as any;
 let game: HeadlessGame;
@@ -17,11 +18,7 @@ beforeAll(async () => {
 });
 afterAll(() => cleanup());
 
-function nested(levels: number): unknown {
-  let value: unknown = { place: 1 };
-  for (let i = 0; i < levels; i++) value = { a: value };
-  return value;
-}
+const nested = (levels: number) => nestedValue(levels, { inner: { place: 1 }, as: 'object' });
 
 describe('a side entry from the save folder', () => {
   it.each([

@@ -6,6 +6,7 @@ import type { HeadlessGame } from '../platform/shell/headless-game';
 import { loadGame, saveGame } from '../platform/scenes/save/save-actions';
 import { qbData } from '../foundation/state';
 import { RECORD_LIMITS } from '../foundation/outside-records';
+import { nested } from '../test-support/values';
 
 const g = globalThis as any;
 let game: HeadlessGame;
@@ -17,13 +18,6 @@ beforeAll(async () => {
   cleanup = started.cleanup;
 });
 afterAll(() => cleanup());
-
-/** A value inside `levels` nested lists. */
-function nested(levels: number): unknown {
-  let value: unknown = 1;
-  for (let i = 0; i < levels; i++) value = [value];
-  return value;
-}
 
 const deep = (uid: string) => ({ uid, hunter_id: 1001, addition: nested(6000) });
 const wide = (uid: string) => ({ uid, hunter_id: 1002, addition: new Array(RECORD_LIMITS.values).fill(1) });
