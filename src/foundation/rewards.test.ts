@@ -121,24 +121,18 @@ describe('the reward routine', () => {
     ['gold beside a sound item cost', { items: { 1: 1 }, gold: -1 }],
   ])('a cost of negative %s is refused with one console line and changes nothing', (_label, cost) => {
     party().gainItem(db().items[1], 2);
-    const before = {
+    const holdings = () => ({
       gold: party().gold(),
       items: { ...party()._items },
       weapons: { ...party()._weapons },
       prestige: g.RV29.rank.getPrestige(),
       mks: g.JN.mks.get(),
       army: g.JN.base.getArmy('野狼'),
-    };
+    });
+    const before = holdings();
     expect(applyPayObject(cost, { unpay: true })).toBeNull();
     expect(g.pay(cost, SILENT_MODE, { unpay: true })).toBeUndefined();
-    expect({
-      gold: party().gold(),
-      items: { ...party()._items },
-      weapons: { ...party()._weapons },
-      prestige: g.RV29.rank.getPrestige(),
-      mks: g.JN.mks.get(),
-      army: g.JN.base.getArmy('野狼'),
-    }).toEqual(before);
+    expect(holdings()).toEqual(before);
     expect(errors().filter((line) => line.startsWith(NEGATIVE_COST))).toHaveLength(2);
   });
 
