@@ -331,3 +331,32 @@ export function differing(a: number[], b: number[]): number {
     if (Math.abs(a[i] - b[i]) + Math.abs(a[i + 1] - b[i + 1]) + Math.abs(a[i + 2] - b[i + 2]) > 24) n++;
   return n;
 }
+
+/**
+ * The pixels of squares of the screen once it has drawn `frames` more frames, each square
+ * `[x, y, width, height]`; `scaled`: given in the screen's own pixels, for a canvas scaled to the window.
+ */
+export function screenSquares(
+  page: Page,
+  squares: number[][],
+  { frames = 4, scaled = false }: { frames?: number; scaled?: boolean } = {},
+): Promise<number[][]> {
+  return page.evaluate(
+    async ([list, count, scale]) => {
+      for (let i = 0; i < count; i++) await new Promise((done) => requestAnimationFrame(done));
+      const canvas = document.querySelector('canvas') as HTMLCanvasElement;
+      const copy = document.createElement('canvas');
+      copy.width = canvas.width;
+      copy.height = canvas.height;
+      const ctx = copy.getContext('2d')!;
+      ctx.drawImage(canvas, 0, 0);
+      const settings = (window as any).gameRuntime.settings;
+      const sx = scale ? canvas.width / settings.screenWidth : 1;
+      const sy = scale ? canvas.height / settings.screenHeight : 1;
+      return list.map(([x, y, w, h]) =>
+        Array.from(ctx.getImageData(Math.round(x * sx), Math.round(y * sy), w, h).data),
+      );
+    },
+    [squares, frames, scaled] as const,
+  );
+}

@@ -11,6 +11,7 @@ import {
   walkTo,
   untilChoice,
   differing,
+  screenSquares,
 } from './browser';
 
 const session = useBrowserSession('hg-e2e-hunter-foes-');
@@ -55,29 +56,19 @@ describe('hunters fighting as enemies in the browser', () => {
     ]);
 
     // each foe changes the screen where it stands: captured with the foes and without them
-    const capture = (hidden: boolean): Promise<number[][]> =>
-      page.evaluate(async (hide) => {
+    const capture = async (hidden: boolean): Promise<number[][]> => {
+      const squares = await page.evaluate((hide) => {
         const set = (window as any).gameRuntime.scenes.scene.spriteSet;
         const sprites = set.enemySprites;
         for (const s of sprites) {
           if (hide) set.battleField.removeChild(s);
           else if (s.parent !== set.battleField) set.battleField.addChild(s);
         }
-        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-        const canvas = document.querySelector('canvas') as HTMLCanvasElement;
-        const copy = document.createElement('canvas');
-        copy.width = canvas.width;
-        copy.height = canvas.height;
-        const ctx = copy.getContext('2d')!;
-        ctx.drawImage(canvas, 0, 0);
-        // the canvas may be scaled to the window: the logical place times the scale
-        const sx = canvas.width / (window as any).gameRuntime.settings.screenWidth;
-        const sy = canvas.height / (window as any).gameRuntime.settings.screenHeight;
-        return sprites.map((s: any) =>
-          Array.from(ctx.getImageData(Math.round((s.x - 12) * sx), Math.round((s.y - 36) * sy), 24, 24).data),
-        );
+        return sprites.map((s: any) => [s.x - 12, s.y - 36, 24, 24]) as number[][];
       }, hidden);
+      // the canvas may be scaled to the window: the logical place times the scale
+      return screenSquares(page, squares, { scaled: true });
+    };
     const shown = await capture(false);
     const bare = await capture(true);
     expect(shown).toHaveLength(2);

@@ -12,6 +12,7 @@ import {
   newGameFromTitle,
   isRole,
   differing,
+  screenSquares,
 } from './browser';
 
 const session = useBrowserSession('hg-e2e-reserve-');
@@ -65,8 +66,8 @@ describe('the reserve teams in the browser', () => {
     await page.waitForTimeout(500);
 
     // each fighter changes the screen where it stands: captured with the fighters and without them
-    const capture = (hidden: boolean): Promise<number[][]> =>
-      page.evaluate(async (hide) => {
+    const capture = async (hidden: boolean): Promise<number[][]> => {
+      const squares = await page.evaluate((hide) => {
         const r = (window as any).gameRuntime;
         const set = r.scenes.scene.spriteSet;
         const sprites = set.actorSprites.filter((s: any) => s.battler());
@@ -75,18 +76,10 @@ describe('the reserve teams in the browser', () => {
           if (hide) set.battleField.removeChild(s);
           else if (s.parent !== set.battleField) set.battleField.addChild(s);
         }
-        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-        const canvas = document.querySelector('canvas') as HTMLCanvasElement;
-        const copy = document.createElement('canvas');
-        copy.width = canvas.width;
-        copy.height = canvas.height;
-        const ctx = copy.getContext('2d')!;
-        ctx.drawImage(canvas, 0, 0);
-        return sprites.map((s: any) =>
-          Array.from(ctx.getImageData(s.homeX() - 12, s.homeY() - 36, 24, 24).data),
-        );
+        return sprites.map((s: any) => [s.homeX() - 12, s.homeY() - 36, 24, 24]) as number[][];
       }, hidden);
+      return screenSquares(page, squares);
+    };
     const shown = await capture(false);
     const bare = await capture(true);
     expect(shown).toHaveLength(4);

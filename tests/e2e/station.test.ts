@@ -11,6 +11,7 @@ import {
   newGameFromTitle,
   walk,
   differing,
+  screenSquares,
 } from './browser';
 
 const session = useBrowserSession('hg-e2e-station-');
@@ -37,24 +38,18 @@ function waitForScreen(page: Page, extName: string): Promise<unknown> {
 }
 
 /** The pixels of the line under each card, where the amounts are drawn. */
-function amountLines(page: Page): Promise<number[][]> {
-  return page.evaluate(async () => {
+async function amountLines(page: Page): Promise<number[][]> {
+  const squares = await page.evaluate(() => {
     const scene = (window as any).gameRuntime.scenes.scene;
-    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-    const canvas = document.querySelector('canvas') as HTMLCanvasElement;
-    const copy = document.createElement('canvas');
-    copy.width = canvas.width;
-    copy.height = canvas.height;
-    const ctx = copy.getContext('2d')!;
-    ctx.drawImage(canvas, 0, 0);
     const w = scene.resultWindow;
     const pad = w.panelPadding();
     return scene.rvObj.抽奖结果.map((_: unknown, i: number) => {
       const x = w.x + pad + 10 + 153 * (i % 5);
       const y = w.y + pad + (i < 5 ? 126 : 342) + 150;
-      return Array.from(ctx.getImageData(x, y, 144, 30).data);
-    });
+      return [x, y, 144, 30];
+    }) as number[][];
   });
+  return screenSquares(page, squares, { frames: 2 });
 }
 
 describe('a station in the browser', () => {
