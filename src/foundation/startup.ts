@@ -8,7 +8,7 @@ import type { GameScreen } from '../platform/scenes/game-screen';
 import type { ScreenClass } from '../platform/scenes/screen-stack';
 import type { GameModule } from './game-module';
 import { defineCommand } from './command-registry';
-import { family, moduleSpace } from './namespaces';
+import { callIfPublished, family, moduleSpace } from './namespaces';
 import { hasGame, rvData } from './state';
 import { isEmptyCell, sheetSet } from './sheets';
 import { draw契约兽, mergeMonsterSheet, mergeSheetsAndDatabase } from './database-merge';
@@ -59,11 +59,6 @@ function rowsOf(sheet: string): any[] {
   return Array.isArray(rows) ? rows : [];
 }
 
-function callIfThere(space: any, name: string, ...args: unknown[]): unknown {
-  const fn = space?.[name];
-  return typeof fn === 'function' ? fn.apply(space, args) : undefined;
-}
-
 function reserveMenuSkins(): void {
   for (const row of rowsOf('团队设置')) {
     if (row && !isEmptyCell(row.菜单风格)) rt().images.reserve('img/system/', String(row.菜单风格));
@@ -96,12 +91,12 @@ export function readinessTasks(): ReadinessTask[] {
     {
       name: 'hunterTags',
       condition: () => hasGame() && !!g.$rv_hunters,
-      action: () => callIfThere(family('RV29').tag, 'initHunters'),
+      action: () => callIfPublished(family('RV29').tag, 'initHunters'),
     },
     {
       name: 'farmTags',
       condition: () => hasGame() && !!g.$rv_csv,
-      action: () => callIfThere(family('RV29').tag, 'initFarms'),
+      action: () => callIfPublished(family('RV29').tag, 'initFarms'),
     },
     {
       name: 'hunterActors',
@@ -158,9 +153,9 @@ export function afterNewGame(): void {
 }
 
 export function setUpNewGameState(): void {
-  callIfThere(family('QB').universe, 'initUniverse');
+  callIfPublished(family('QB').universe, 'initUniverse');
   const hunter = family('RV29').hunter;
-  const addToPool = (id: unknown) => callIfThere(hunter, 'add', id);
+  const addToPool = (id: unknown) => callIfPublished(hunter, 'add', id);
   for (const row of hunterRows()) if (row) addToPool(row.id);
   const data = rvData();
   if (!Array.isArray(data.toolMans)) data.toolMans = [];
@@ -172,7 +167,7 @@ export function setUpNewGameState(): void {
 }
 
 function runAfterNewGame(): void {
-  callIfThere(family('RV29').init, 'AfterNewGame');
+  callIfPublished(family('RV29').init, 'AfterNewGame');
 }
 
 /** The boot's way into the game: the title when there is one, else a new game at once. */

@@ -1,7 +1,7 @@
 // Who a team may take: a hunter (no database actor who only speaks) that stands nowhere else, so
 // no hunter is in a team and on a station, in another guild's team or among the dead at once.
 import { hasRuntime, rt } from '../platform/current';
-import { family } from '../foundation/namespaces';
+import { callIfPublished, family } from '../foundation/namespaces';
 import { indexOf } from '../foundation/lists';
 import { freePool } from '../hunters/free-pool';
 import { hunterTable } from '../hunters/hunter-table';
@@ -18,11 +18,6 @@ export const WHY_NOT = Object.freeze({
   otherTeam: '在别的队伍中',
   dead: '已经死亡',
 });
-
-function callIfThere(space: Record<string, any> | undefined, name: string, ...args: unknown[]): unknown {
-  const fn = space?.[name];
-  return typeof fn === 'function' ? fn.apply(space, args) : undefined;
-}
 
 /** The free pool and the tool men held back: hunters whose actors are made on first use. */
 function worldLists(): unknown[][] {
@@ -43,8 +38,8 @@ export const ROLE_STATIONS: readonly string[] = ['farm_leader_set', 'farm_weight
 /** On a station that works (of either farm family), or leading a city; read afresh, never from a memo. */
 export function onDuty(id: number): boolean {
   const rv = family('RV29');
-  if (callIfThere(rv.farm, 'isInFarm', id) || callIfThere(rv.sg, 'isJobExLeader', id)) return true;
-  const stations = callIfThere(family('JN').farm, 'getFarms') as Record<string, any> | undefined;
+  if (callIfPublished(rv.farm, 'isInFarm', id) || callIfPublished(rv.sg, 'isJobExLeader', id)) return true;
+  const stations = callIfPublished(family('JN').farm, 'getFarms') as Record<string, any> | undefined;
   return Object.entries(stations ?? {}).some(
     ([key, station]) =>
       !ROLE_STATIONS.includes(key) &&
@@ -65,7 +60,7 @@ export function whyNotFree(value: unknown, check: FreeCheck = {}): string | null
   const { fromGuild = false, named = false } = check;
   const id = toId(value);
   if (!id || !isKnownHunter(id)) return WHY_NOT.noHunter;
-  if (callIfThere(family('RV29').hunter, 'isDeadReally', id)) return WHY_NOT.dead;
+  if (callIfPublished(family('RV29').hunter, 'isDeadReally', id)) return WHY_NOT.dead;
   if (teamRoster.isInTeamsAll(id)) return fromGuild ? null : WHY_NOT.inTeam;
   if (named ? onDuty(id) : teamRoster.isYourControl(id)) return WHY_NOT.stationed;
   if (otherTeams.getTeamInfoByHunterId(id)) return WHY_NOT.otherTeam;
@@ -84,8 +79,8 @@ export function hunterName(value: unknown): string {
 export function takeFromWorld(ids: number[]): void {
   const rv = family('RV29');
   for (const id of ids) {
-    callIfThere(rv.pub, 'remove', id);
-    callIfThere(rv.hunter, 'remove', id);
+    callIfPublished(rv.pub, 'remove', id);
+    callIfPublished(rv.hunter, 'remove', id);
     if (indexOf(campRoster.getAll(), id) >= 0) campRoster.remove(id);
   }
 }

@@ -5,7 +5,7 @@
 // into a reserve team as well: the station keeps them.
 import type { Runtime } from '../platform/runtime';
 import { hasRuntime, rt } from '../platform/current';
-import { family } from '../foundation/namespaces';
+import { callIfPublished, family } from '../foundation/namespaces';
 import { onDuty } from './team-candidates';
 import { toId } from './hunter-refs';
 import { teamRoster } from './team-roster';
@@ -16,10 +16,6 @@ export const HOUSEKEEPING_FIRST_MS = 70_000;
 export const HOUSEKEEPING_EVERY_MS = 60_000;
 
 const started = new WeakSet<Runtime>();
-
-function callIfThere(space: Record<string, any> | undefined, name: string): void {
-  if (typeof space?.[name] === 'function') space[name]();
-}
 
 /** A hunter on a station and in a reserve team at once stays on the station only. */
 export function dropStationedFromReserve(): void {
@@ -43,8 +39,8 @@ export function runHousekeeping(runtime: Runtime): void {
   teamRoster.uniqueTeamMembers();
   teamRoster.dropNoHunters();
   dropStationedFromReserve();
-  callIfThere(family('RV29').farm, 'uniqueMembers');
-  callIfThere(family('JN').farm, 'uniqueMembers');
+  callIfPublished(family('RV29').farm, 'uniqueMembers');
+  callIfPublished(family('JN').farm, 'uniqueMembers');
 }
 
 export function startHousekeeping(runtime: Runtime): void {

@@ -7,7 +7,7 @@ import type { Party } from '../platform/objects/party/party';
 import { battleFlow } from '../platform/objects/battle/battle-flow';
 import { cache, clearCache } from '../foundation/cache';
 import { indexOf } from '../foundation/lists';
-import { family } from '../foundation/namespaces';
+import { callIfPublished, family } from '../foundation/namespaces';
 import { rvData } from '../foundation/state';
 import { toNum } from '../foundation/values';
 import { pushMsg } from '../ui/corner-notices';
@@ -40,11 +40,6 @@ function wholeIndex(value: unknown): number | null {
   if (typeof value !== 'number' && !(typeof value === 'string' && value.trim() !== '')) return null;
   const n = Number(value);
   return Number.isInteger(n) && n >= 0 ? n : null;
-}
-
-function callIfThere(space: Record<string, any> | undefined, name: string, ...args: unknown[]): unknown {
-  const fn = space?.[name];
-  return typeof fn === 'function' ? fn.apply(space, args) : undefined;
 }
 
 export class TeamRoster {
@@ -148,9 +143,9 @@ export class TeamRoster {
     if (this.isInTeamsAll(id)) return true;
     const rv = family('RV29');
     return (
-      !!callIfThere(rv.farm, 'isInFarm', id) ||
-      !!callIfThere(family('JN').farm, 'isInFarm', id) ||
-      !!callIfThere(rv.sg, 'isJobExLeader', id)
+      !!callIfPublished(rv.farm, 'isInFarm', id) ||
+      !!callIfPublished(family('JN').farm, 'isInFarm', id) ||
+      !!callIfPublished(rv.sg, 'isJobExLeader', id)
     );
   }
 
