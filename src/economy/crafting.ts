@@ -3,10 +3,13 @@
 import type { GameModule } from '../foundation/game-module';
 import { rt } from '../platform/current';
 import type { HeldItem } from '../platform/objects/party/item-kinds';
-import { family } from '../foundation/namespaces';
 import { getRaws } from '../foundation/sheets';
 import { gameConsole } from '../foundation/expression-language';
+import { family } from '../foundation/namespaces';
 import { toNum } from '../foundation/values';
+import { qNumberInput } from '../ui/message-dialogs';
+import { select } from '../ui/select-dialogs';
+import { newTalk } from '../ui/talk-queue';
 
 const MODULE = 'RV29.makes';
 export const SHEET = 'makes';
@@ -99,7 +102,7 @@ export function madeText(recipe: Recipe, count: number): string {
 
 /** Makes from the menu and says what came of it. */
 function makeAndTell(recipe: Recipe, n: unknown): void {
-  (globalThis as any).newTalk(madeText(recipe, makeOne(recipe, n)));
+  newTalk(madeText(recipe, makeOne(recipe, n)));
 }
 
 function later(fn: () => void): void {
@@ -109,13 +112,13 @@ function later(fn: () => void): void {
 function askNumber(recipe: Recipe): void {
   const max = maxMakes(recipe);
   // room for a number above the maximum, which is cut down to it
-  family('RV29').QNumberInput('', 1, (n: number) => makeAndTell(recipe, Math.min(n, max)), {
+  qNumberInput('', 1, (n: number) => makeAndTell(recipe, Math.min(n, max)), {
     digit: Math.max(2, String(max).length),
   });
 }
 
 function askHowMany(recipe: Recipe): void {
-  (globalThis as any).USelect([...HOW_MANY], (p: number) => {
+  select([...HOW_MANY], (p: number) => {
     if (p === 0) makeAndTell(recipe, 1);
     else if (p === 1) later(() => askNumber(recipe));
     else if (p === 2) makeAndTell(recipe, maxMakes(recipe));
@@ -126,7 +129,7 @@ function askHowMany(recipe: Recipe): void {
 export function selectMakes(): void {
   const recipes = listedRecipes();
   if (recipes.length === 0) return;
-  (globalThis as any).USelect(recipes.map(recipeLabel), (p: number) => later(() => askHowMany(recipes[p])));
+  select(recipes.map(recipeLabel), (p: number) => later(() => askHowMany(recipes[p])));
 }
 
 export function installCrafting(): void {
