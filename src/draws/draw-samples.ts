@@ -1,8 +1,8 @@
 // The debug console's sample screens of the draws: the two card tables, the online ten-draw and
 // the draw menu's layout, over fixed demo data; nothing but the online draw grants anything.
 import { CODE } from '../foundation/item-refs';
-import { family } from '../foundation/namespaces';
 import { pushScene } from '../ui/scene-stack';
+import { pop } from '../ui/scene-commands';
 import { DescriptorMenuScene } from '../ui/menu-scene';
 import type { WindowDescriptor } from '../ui/menu-descriptor';
 import { hunterTable } from '../hunters/hunter-table';
@@ -31,7 +31,7 @@ export function testChou2(): void {
     bg: 'GrassMazePool',
     card: 'forest',
     抽奖结果: results,
-    okHandler: () => family('RV29').UI.pop(),
+    okHandler: pop,
   });
 }
 
@@ -101,8 +101,8 @@ export function testChouManage(): void {
     commands: [
       { symbol: 'area', handler: stay },
       ...MANAGE_COMMANDS.map((name) => ({ symbol: name, handler: stay })),
-      { symbol: 'back', handler: () => family('RV29').UI.pop() },
-      { symbol: 'cancel', handler: () => family('RV29').UI.pop() },
+      { symbol: 'back', handler: pop },
+      { symbol: 'cancel', handler: pop },
     ],
   };
   pushScene(DescriptorMenuScene, { windows: [choice, help, grid] });
