@@ -1,84 +1,92 @@
 // The game's modules, installed in load order (RV29, then JN, then QB) onto a runtime.
 import type { Runtime } from './platform/runtime';
 import { hooksFor } from './platform/core/hook-chain';
-import type { GameModule } from './foundation/game-module';
-import { utilsModule } from './foundation/utils';
-import { bigNumbersModule } from './foundation/big-numbers';
-import { enumModule } from './foundation/enums';
-import { soundsModule } from './foundation/sounds';
-import { tagIndexModule } from './foundation/tag-index';
-import { savedStateModule } from './foundation/saved-state';
-import { dataFilesModule, nameListsModule } from './foundation/data-files';
-import { variableCommandsModule } from './foundation/variable-commands';
-import { startupModule } from './foundation/startup';
-import { cacheModule } from './foundation/cache';
-import { sheetsModule } from './foundation/sheets';
-import { configCentreModule } from './foundation/config-centre';
-import { gradeLookupsModule } from './foundation/grade-lookups';
-import { featureSwitchesModule } from './foundation/feature-switches';
-import { expressionModule } from './foundation/expression-module';
-import { dataManagerModule } from './foundation/data-manager';
-import { setStartupConfig } from './foundation/startup-config';
-import { sceneStackModule } from './ui/scene-stack';
-import { dialogsModule } from './ui/dialogs-module';
-import { menusModule } from './ui/menus-module';
-import { worldModule } from './world/world-module';
-import { mapRenderingModule } from './world/map-rendering-module';
-import { teamRegistrationModule } from './teams/registration';
-import { teamModelModule } from './teams/team-model';
-import { partyServicesModule } from './hunters/party-services';
-import { farmServicesModule } from './economy/farm-services';
-import { stationsModule } from './economy/stations';
-import { productionModule } from './economy/production-module';
-import { teamPickerModule } from './teams/team-picker';
-import { drawsModule } from './draws/draws-module';
-import { craftingModule } from './economy/crafting';
-import { warehouseDialogModule } from './economy/warehouse-dialog';
-import { campRosterModule } from './teams/camp-roster';
-import { otherTeamsModule } from './teams/other-teams';
-import { smallTeamsModule } from './teams/small-teams';
-import { wearinessModule } from './battle/weariness';
-import { combatValueModule } from './battle/combat-value';
-import { battleTypesModule } from './battle/battle-types';
-import { huntersModule } from './hunters/hunters-module';
-import { equipmentModule } from './hunters/equipment-module';
-import { deathModule } from './hunters/death-module';
-import { universeModule } from './economy/universe';
-import { gradesModule } from './hunters/grades-module';
-import { awakeBtModule } from './battle/awake-bt';
-import { rankModule } from './activities/rank';
-import { itemRefCommandsModule } from './foundation/item-ref-commands';
-import { gradeLettersModule } from './foundation/grade-letters';
-import { awakeningModule } from './jobs/awakening';
-import { guildJoiningModule } from './teams/guild-joining';
-import { hiringModule } from './hunters/hiring-module';
-import { growthModule } from './hunters/growth-module';
-import { timeSpaceHuntersModule } from './hunters/time-space-module';
-import { worldEventsModule } from './world/world-events-module';
-import { runTimeEventsModule } from './world/run-time-events-module';
-import { eventControlCommandsModule } from './foundation/event-control-commands';
-import { frontEventsModule } from './fieldbattle/front-events';
-import { fieldCombatPowerModule } from './fieldbattle/field-combat-power';
-import { templateAreasModule } from './world/template-areas-module';
-import { talkTextModule } from './hunters/talk-text';
-import { stealCachesModule } from './activities/steal-caches';
-import { jobsModule } from './jobs/jobs-module';
-import { popupDialogModule } from './foundation/popup-dialog';
-import { pickedValueModule } from './ui/picked-value';
-import { hunterRefCommandsModule } from './foundation/hunter-ref-commands';
-import { hunterStoreModule } from './hunters/hunter-store-module';
-import { placesModule } from './world/places';
-import { fightModule } from './battle/fight-module';
-import { rewardsModule } from './foundation/rewards-module';
-import { warehouseAndMksModule } from './economy/warehouse-and-mks';
-import { battleRulesModule } from './battle/battle-rules-module';
-import { difficultyModule, gradeGrowthModule, parameterBaseModule } from './battle/parameter-pipeline';
-import { damagePipelineModule } from './battle/damage-pipeline';
-import { jobFitLayersModule } from './battle/job-fit-layers';
-import { battleRewardsModule } from './battle/battle-rewards';
-import { favourModule } from './hunters/favour';
-import { achievementsModule } from './activities/achievements';
-import { innerLoopModule } from './battle/inner-loop';
+import {
+  type GameModule,
+  utilsModule,
+  bigNumbersModule,
+  enumModule,
+  soundsModule,
+  tagIndexModule,
+  savedStateModule,
+  dataFilesModule,
+  nameListsModule,
+  variableCommandsModule,
+  startupModule,
+  cacheModule,
+  sheetsModule,
+  configCentreModule,
+  gradeLookupsModule,
+  featureSwitchesModule,
+  expressionModule,
+  dataManagerModule,
+  setStartupConfig,
+  itemRefCommandsModule,
+  gradeLettersModule,
+  eventControlCommandsModule,
+  popupDialogModule,
+  hunterRefCommandsModule,
+  rewardsModule,
+} from './foundation/api';
+import { sceneStackModule, dialogsModule, menusModule, pickedValueModule } from './ui/api';
+import {
+  worldModule,
+  mapRenderingModule,
+  worldEventsModule,
+  runTimeEventsModule,
+  templateAreasModule,
+  placesModule,
+} from './world/api';
+import {
+  teamRegistrationModule,
+  teamModelModule,
+  teamPickerModule,
+  campRosterModule,
+  otherTeamsModule,
+  smallTeamsModule,
+  guildJoiningModule,
+} from './teams/api';
+import {
+  partyServicesModule,
+  huntersModule,
+  equipmentModule,
+  deathModule,
+  gradesModule,
+  hiringModule,
+  growthModule,
+  timeSpaceHuntersModule,
+  talkTextModule,
+  hunterStoreModule,
+  favourModule,
+} from './hunters/api';
+import {
+  farmServicesModule,
+  stationsModule,
+  productionModule,
+  craftingModule,
+  warehouseDialogModule,
+  universeModule,
+  warehouseAndMksModule,
+} from './economy/api';
+import { drawsModule } from './draws/api';
+import {
+  wearinessModule,
+  combatValueModule,
+  battleTypesModule,
+  awakeBtModule,
+  fightModule,
+  battleRulesModule,
+  difficultyModule,
+  gradeGrowthModule,
+  parameterBaseModule,
+  damagePipelineModule,
+  jobFitLayersModule,
+  battleRewardsModule,
+  innerLoopModule,
+} from './battle/api';
+import { rankModule, stealCachesModule, achievementsModule } from './activities/api';
+import { awakeningModule, jobsModule } from './jobs/api';
+import { frontEventsModule, fieldCombatPowerModule } from './fieldbattle/api';
 
 /** The one place the load order of the game's modules lives. */
 export const GAME_MODULES: GameModule[] = [

@@ -1,9 +1,6 @@
 // Achievements to show: the rows of `新成就` the guild has reached, by id in `jnArch`. Nothing
 // reaches one yet; the activities that grant them fill the record.
-import type { GameModule } from '../foundation/game-module';
-import { moduleSpace } from '../foundation/namespaces';
-import { getRaws } from '../foundation/sheets';
-import { rvData } from '../foundation/state';
+import { type GameModule, moduleSpace, getRaws, rvData } from '../foundation/api';
 
 const MODULE = 'JN.archivement';
 export const ACHIEVEMENT_SHEET = '新成就';

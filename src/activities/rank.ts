@@ -1,11 +1,15 @@
 // The guild's prestige, feats and titles (`rvData.rank`): what the rewards and references read and
 // change of the ranks. Titles are the rows of sheet `archivements`, held by key.
-import type { GameModule } from '../foundation/game-module';
+import {
+  type GameModule,
+  moduleSpace,
+  getRaws,
+  isEmptyCell,
+  type ConfigSheetRow,
+  rvData,
+  toNum,
+} from '../foundation/api';
 import { hasRuntime, rt } from '../platform/current';
-import { moduleSpace } from '../foundation/namespaces';
-import { getRaws, isEmptyCell, type ConfigSheetRow } from '../foundation/sheets';
-import { rvData } from '../foundation/state';
-import { toNum } from '../foundation/values';
 
 const MODULE = 'RV29.rank';
 export const TITLE_SHEET = 'archivements';

@@ -1,8 +1,7 @@
 // The head of the stealing module: its memory-only room, person and pick caches, emptied every
 // 240 s, and its default extra rate and gold.
-import type { GameModule } from '../foundation/game-module';
+import { type GameModule, moduleSpace } from '../foundation/api';
 import type { Runtime } from '../platform/runtime';
-import { moduleSpace } from '../foundation/namespaces';
 
 const MODULE = 'RV29.steal';
 export const STEAL_CACHE_MS = 240 * 1000;

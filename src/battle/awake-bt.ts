@@ -1,7 +1,5 @@
 // The battle talent an awakening stage gives: one more point for every five stages.
-import type { GameModule } from '../foundation/game-module';
-import { moduleSpace } from '../foundation/namespaces';
-import { toNum } from '../foundation/values';
+import { type GameModule, moduleSpace, toNum } from '../foundation/api';
 
 const MODULE = 'RV29.bt';
 

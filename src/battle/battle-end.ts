@@ -7,10 +7,9 @@ import { BattleFlow } from '../platform/objects/battle/battle-flow';
 import { Troop } from '../platform/objects/battle/troop';
 import type { Actor } from '../platform/objects/party/actor';
 import { BATTLE_ESCAPED, BATTLE_LOST, BATTLE_WON } from '../platform/objects/battle/battle-result';
-import { getConfigRow } from '../foundation/config-centre';
-import { toNum } from '../foundation/values';
-import { 增加时间 } from '../world/world-clock';
-import { teamRoster } from '../teams/team-roster';
+import { getConfigRow, toNum } from '../foundation/api';
+import { 增加时间 } from '../world/api';
+import { teamRoster } from '../teams/api';
 import {
   bringNextEnemies,
   currentTalk,

@@ -1,11 +1,8 @@
 // Battle expressions: "$w:敌人全军覆没|$f:全军覆没" and the like, parsed into the per-battle record,
 // and the conditions that decide a battle from that record.
 import { hasRuntime, rt } from '../platform/current';
-import { expressionLanguage } from '../foundation/expression-language';
-import { cache, clearCache } from '../foundation/cache';
-import { isEmptyCell } from '../foundation/sheets';
-import { toNum } from '../foundation/values';
-import { teamRoster } from '../teams/team-roster';
+import { expressionLanguage, cache, clearCache, isEmptyCell, toNum } from '../foundation/api';
+import { teamRoster } from '../teams/api';
 import {
   BATTLE_RESULT,
   flow,

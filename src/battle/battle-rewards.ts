@@ -1,26 +1,33 @@
 // The rewards of a won fight that an enemy expression started: every enemy group of the fight pays
 // gold, experience, drops, feats, prestige, training points and kills by its own rule, and beaten
 // monsters may surrender. Also the drop texts of tasks and the surrender of every queued monster.
-import type { GameModule } from '../foundation/game-module';
+import {
+  type GameModule,
+  isLayeredBy,
+  defineCommand,
+  configCentre,
+  getConfigRow,
+  getGradeValue,
+  CODE,
+  drawTypeAndValue,
+  normaliseType,
+  family,
+  moduleSpace,
+  randomRound,
+  全局,
+  getCsv,
+  isEmptyCell,
+  toNum,
+} from '../foundation/api';
 import { hasRuntime, rt } from '../platform/current';
 import { hooksFor } from '../platform/core/hook-chain';
-import { isLayeredBy } from '../foundation/layers-once';
 import { BattleFlow, type BattleRewards } from '../platform/objects/battle/battle-flow';
 import { Enemy } from '../platform/objects/battle/enemy';
 import { Actor } from '../platform/objects/party/actor';
 import { gameDb } from '../platform/objects/game-db';
-import { defineCommand } from '../foundation/command-registry';
-import { configCentre, getConfigRow } from '../foundation/config-centre';
-import { getGradeValue } from '../foundation/grade-lookups';
-import { CODE, drawTypeAndValue, normaliseType } from '../foundation/item-refs';
-import { family, moduleSpace } from '../foundation/namespaces';
-import { randomRound } from '../foundation/random-picks';
-import { 全局 } from '../foundation/saved-state';
-import { getCsv, isEmptyCell } from '../foundation/sheets';
-import { toNum } from '../foundation/values';
-import { jobModel } from '../jobs/job-model';
-import { leadId } from '../teams/hunter-refs';
-import { addFavour, isFemale } from '../hunters/favour';
+import { jobModel } from '../jobs/api';
+import { leadId } from '../teams/api';
+import { addFavour, isFemale } from '../hunters/api';
 import { ENEMY_TYPE, ensureFightRecord, recordTurn, setQueueRewards, type EnemyGroup } from './fight-state';
 import { recordMarkIsSet } from './fight-commands';
 import { monsterGrade } from './formula-core';

@@ -1,11 +1,8 @@
 // The battle rules' formula core, skill meta, battle states and kill counts, published under
 // QB.battle, QB.skills and QB.statistics and the global names the skill formulas call.
-import type { GameModule } from '../foundation/game-module';
+import { type GameModule, defineCommand, moduleSpace, toNum } from '../foundation/api';
 import { hooksFor, listLayers } from '../platform/core/hook-chain';
 import { Actor } from '../platform/objects/party/actor';
-import { defineCommand } from '../foundation/command-registry';
-import { moduleSpace } from '../foundation/namespaces';
-import { toNum } from '../foundation/values';
 import * as core from './formula-core';
 import { battleStates, killCounts, skillMeta } from './skill-meta';
 

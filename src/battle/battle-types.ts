@@ -1,8 +1,6 @@
 // Battle types: the kind of fighter a battler is ("普通战士" until jobs and monsters give others)
 // and the short name the member lists show for it.
-import type { GameModule } from '../foundation/game-module';
-import { moduleSpace } from '../foundation/namespaces';
-import { getCsv, isEmptyCell } from '../foundation/sheets';
+import { type GameModule, moduleSpace, getCsv, isEmptyCell } from '../foundation/api';
 
 const MODULE = 'JN.KeZhi_BT';
 export const TYPE_SHEET = '战斗类型克制';

@@ -1,13 +1,9 @@
 // Combat effectiveness: a hunter's own value by its job grade and ability rate, plus the army it
 // leads; a monster's value by its grade. Values come from the `配置中心` rows "新体系配置" + grade.
 // A hunter counts with its job grade ("g" without a job) and ability rate.
-import type { GameModule } from '../foundation/game-module';
+import { type GameModule, cache, family, getRaw, isEmptyCell, toNum } from '../foundation/api';
 import { hasRuntime, rt } from '../platform/current';
-import { cache } from '../foundation/cache';
-import { family } from '../foundation/namespaces';
-import { getRaw, isEmptyCell } from '../foundation/sheets';
-import { toNum } from '../foundation/values';
-import { jobModel } from '../jobs/job-model';
+import { jobModel } from '../jobs/api';
 
 const MODULE = 'RV29.ce';
 const MEMO_MS = 5000;

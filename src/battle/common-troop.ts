@@ -5,7 +5,7 @@ import { hooksFor, listLayers, type AnyFn } from '../platform/core/hook-chain';
 import { rt } from '../platform/current';
 import { gameDb } from '../platform/objects/game-db';
 import { Troop } from '../platform/objects/battle/troop';
-import { toNum } from '../foundation/values';
+import { toNum } from '../foundation/api';
 import { COMMON_TROOP_ID, prepareEnemy } from './fight-commands';
 import { enemyQueue, fightEnemyMap, fightingHunters, flow } from './fight-state';
 

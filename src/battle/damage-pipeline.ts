@@ -1,13 +1,11 @@
 // The damage layers no other rule owns: team unity and the hunter's level on every damage value,
 // the counter-attack that carries its mark, and the skill meta made current before an action applies.
-import type { GameModule } from '../foundation/game-module';
+import { type GameModule, isLayeredBy, TM } from '../foundation/api';
 import { hooksFor } from '../platform/core/hook-chain';
-import { isLayeredBy } from '../foundation/layers-once';
 import { Action } from '../platform/objects/battle/action';
 import { Actor } from '../platform/objects/party/actor';
 import type { Battler } from '../platform/objects/battle/battler';
 import { BattleFlow } from '../platform/objects/battle/battle-flow';
-import { TM } from '../foundation/saved-state';
 import { getHunterTuanJieRate } from './formula-core';
 import { CURRENT_META_KEY, skillMeta } from './skill-meta';
 

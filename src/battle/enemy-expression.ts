@@ -3,12 +3,9 @@
 // first, and other keys follow in the order written.
 import { hasRuntime, rt } from '../platform/current';
 import { gameDb } from '../platform/objects/game-db';
-import { expressionLanguage } from '../foundation/expression-language';
-import { value2Value } from '../foundation/map-text';
-import { getCsv, isEmptyCell } from '../foundation/sheets';
-import { toNum } from '../foundation/values';
-import { resolveHunterId } from '../teams/hunter-refs';
-import { countMonsters, nightEncounterFactors } from '../world/monster-counts';
+import { expressionLanguage, value2Value, getCsv, isEmptyCell, toNum } from '../foundation/api';
+import { resolveHunterId } from '../teams/api';
+import { countMonsters, nightEncounterFactors } from '../world/api';
 import { ENEMY_TYPE, type EnemyGroup } from './fight-state';
 
 export const ENEMY_DETAIL_SHEET = '敌人详细配置';

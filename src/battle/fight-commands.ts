@@ -4,9 +4,7 @@ import { hasRuntime, rt } from '../platform/current';
 import { battleFlow } from '../platform/objects/battle/battle-flow';
 import { gameDb } from '../platform/objects/game-db';
 import { ACTOR_FOE_TROOP_ID } from '../platform/objects/battle/troop';
-import { toMap, value2Value } from '../foundation/map-text';
-import { isEmptyCell } from '../foundation/sheets';
-import { toNum } from '../foundation/values';
+import { toMap, value2Value, isEmptyCell, toNum } from '../foundation/api';
 import { parseBattleExpression } from './battle-expression';
 import { parseEnemyExpression, type EnemyOptions } from './enemy-expression';
 import {

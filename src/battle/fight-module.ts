@@ -1,10 +1,15 @@
 // The fights module: enemy and battle expressions, the fight commands and the fight rules on the
 // battle flow and the troop, published under JN.common, JN.battle, RV29 and the global names.
-import type { GameModule } from '../foundation/game-module';
+import {
+  type GameModule,
+  callCommand,
+  commandInfo,
+  defineCommand,
+  family,
+  moduleSpace,
+} from '../foundation/api';
 import type { Runtime } from '../platform/runtime';
-import { callCommand, commandInfo, defineCommand } from '../foundation/command-registry';
-import { family, moduleSpace } from '../foundation/namespaces';
-import { countMonsters, nightEncounterFactors } from '../world/monster-counts';
+import { countMonsters, nightEncounterFactors } from '../world/api';
 import {
   checkBigWin,
   checkFail,

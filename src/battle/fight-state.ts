@@ -2,13 +2,12 @@
 // names are the global ones that event scripts and sheet cells read.
 import { hasRuntime, rt } from '../platform/current';
 import { battleFlow, type BattleFlow } from '../platform/objects/battle/battle-flow';
-import { EnemyType } from '../foundation/enums';
-import { family, moduleSpace } from '../foundation/namespaces';
+import { EnemyType, family, moduleSpace } from '../foundation/api';
 
 const g = globalThis as any;
 
 /** The outcome code a fight record holds, how a decided battle ended, the kinds of enemy group. */
-export { BattleResult as BATTLE_RESULT, FightEnding as FIGHT_ENDING } from '../foundation/enums';
+export { BattleResult as BATTLE_RESULT, FightEnding as FIGHT_ENDING } from '../foundation/api';
 export const ENEMY_TYPE = {
   怪: EnemyType.怪!,
   人: EnemyType.人!,

@@ -6,14 +6,9 @@ import type { Battler } from '../platform/objects/battle/battler';
 import { Actor } from '../platform/objects/party/actor';
 import { Enemy } from '../platform/objects/battle/enemy';
 import { gameDb } from '../platform/objects/game-db';
-import { cache, memoKey } from '../foundation/cache';
-import { family } from '../foundation/namespaces';
-import { getCsv, getRaw, isEmptyCell } from '../foundation/sheets';
-import { configCentre } from '../foundation/config-centre';
-import { toNum } from '../foundation/values';
-import { hunterIdOf, jobModel } from '../jobs/job-model';
-import { jobFit, type JobFitEntry } from '../jobs/job-fit';
-import { teamRoster } from '../teams/team-roster';
+import { cache, memoKey, family, getCsv, getRaw, isEmptyCell, configCentre, toNum } from '../foundation/api';
+import { hunterIdOf, jobModel, jobFit, type JobFitEntry } from '../jobs/api';
+import { teamRoster } from '../teams/api';
 import { skillMeta } from './skill-meta';
 
 const SPECIAL_TRIPLE = [20, 40, 80] as const;

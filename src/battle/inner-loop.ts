@@ -2,23 +2,25 @@
 // values, asked by category ("猎人" by hunter id, "军队" by the leader's id) and key. Nothing adds
 // to it yet, so every total is 0 and every layer leaves its step as it was (the damage layer
 // still takes the floor). The analysis menu lists the overviews.
-import type { GameModule } from '../foundation/game-module';
+import {
+  type GameModule,
+  cache,
+  clearAllCache,
+  defineCommand,
+  moduleSpace,
+  isEmptyCell,
+  toNum,
+  floorClean,
+  wrapOnce,
+} from '../foundation/api';
 import { hasRuntime, rt } from '../platform/current';
 import { Action } from '../platform/objects/battle/action';
 import { Actor } from '../platform/objects/party/actor';
 import { Battler } from '../platform/objects/battle/battler';
 import { MenuScreen } from '../platform/scenes/menu/menu-screen';
-import { cache, clearAllCache } from '../foundation/cache';
-import { defineCommand } from '../foundation/command-registry';
-import { moduleSpace } from '../foundation/namespaces';
-import { isEmptyCell } from '../foundation/sheets';
-import { toNum } from '../foundation/values';
-import { pop } from '../ui/scene-commands';
-import { uiSelect } from '../ui/select-dialogs';
-import { achievementsToShow } from '../activities/achievements';
+import { pop, uiSelect } from '../ui/api';
+import { achievementsToShow } from '../activities/api';
 import { realSubject, realTarget } from './damage-pipeline';
-import { floorClean } from '../foundation/clean-rounding';
-import { wrapOnce } from '../foundation/layers-once';
 
 const MODULE = 'JN.nxh';
 export const CACHE_PREFIX = 'nxfCache_';

@@ -1,18 +1,13 @@
 // How a hunter's job acts in battle: its features (a fixed number per property) and its fit rules
 // (factors that follow the hunter's own attributes), applied by one schema to parameters, damage,
 // rates, regeneration, TP, soldier capacity and army effectiveness.
-import type { GameModule } from '../foundation/game-module';
+import { type GameModule, moduleSpace, toNum, ceilClean, floorClean, wrapOnce } from '../foundation/api';
 import { Action } from '../platform/objects/battle/action';
 import { Actor } from '../platform/objects/party/actor';
 import { Battler } from '../platform/objects/battle/battler';
-import { moduleSpace } from '../foundation/namespaces';
-import { toNum } from '../foundation/values';
-import { featureOfJob, fitsOfJob } from '../jobs/job-fit';
-import { jobModel, type JobRow } from '../jobs/job-model';
+import { featureOfJob, fitsOfJob, jobModel, type JobRow } from '../jobs/api';
 import { hunterActorOf, jobFitFactor } from './formula-core';
 import { realSubject, realTarget } from './damage-pipeline';
-import { ceilClean, floorClean } from '../foundation/clean-rounding';
-import { wrapOnce } from '../foundation/layers-once';
 import { specialityKeys } from './speciality-keys';
 
 const MODULE = 'QB.jobFit';

@@ -1,17 +1,12 @@
 // The parameter layers no other rule owns: a hunter's base parameter from its class curve and its
 // grade growth, the base parameter step with the hunters' attack and defence floors, the battler
 // maxima, and the difficulty on the maximum HP of everyone but hunters.
-import type { GameModule } from '../foundation/game-module';
+import { type GameModule, isLayeredBy, 全局, getRaw, isEmptyCell, toNum, ceilClean } from '../foundation/api';
 import { hasRuntime, rt } from '../platform/current';
 import { hooksFor } from '../platform/core/hook-chain';
-import { isLayeredBy } from '../foundation/layers-once';
 import { Actor } from '../platform/objects/party/actor';
 import { Battler } from '../platform/objects/battle/battler';
-import { 全局 } from '../foundation/saved-state';
-import { getRaw, isEmptyCell } from '../foundation/sheets';
-import { toNum } from '../foundation/values';
-import { jobModel } from '../jobs/job-model';
-import { ceilClean } from '../foundation/clean-rounding';
+import { jobModel } from '../jobs/api';
 
 const RV_MODULE = 'RV29.param';
 const JN_MODULE = 'JN.difficulty';

@@ -1,13 +1,17 @@
 // Three small records battle rules share: the numbers and texts a skill's name, description and
 // note carry (its meta), the battle states kept on a battler, and the guild's kill counts.
 import { hasRuntime, rt } from '../platform/current';
-import { cache, memoKey } from '../foundation/cache';
-import { family } from '../foundation/namespaces';
-import { getCsv, isEmptyCell } from '../foundation/sheets';
-import { TM } from '../foundation/saved-state';
-import { qbData } from '../foundation/state';
-import { monsterIdOf } from '../foundation/monster-ids';
-import { toNum } from '../foundation/values';
+import {
+  cache,
+  memoKey,
+  family,
+  getCsv,
+  isEmptyCell,
+  TM,
+  qbData,
+  monsterIdOf,
+  toNum,
+} from '../foundation/api';
 import { TYPE_SHEET } from './battle-types';
 
 export interface SkillMeta {

@@ -1,8 +1,6 @@
 // Battle weariness counters (`rvData.weary`). This holds the full recovery's reset; the counting
 // comes with the battle flow's settings.
-import type { GameModule } from '../foundation/game-module';
-import { moduleSpace } from '../foundation/namespaces';
-import { rvData } from '../foundation/state';
+import { type GameModule, moduleSpace, rvData } from '../foundation/api';
 
 const MODULE = 'RV29.battle.weary';
 

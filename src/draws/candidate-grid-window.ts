@@ -3,8 +3,8 @@
 import { rt } from '../platform/current';
 import type { Actor } from '../platform/objects/party/actor';
 import { Panel } from '../platform/windows/panel';
-import type { WindowDescriptor } from '../ui/menu-descriptor';
-import { strengthLevelColor } from '../hunters/grades';
+import type { WindowDescriptor } from '../ui/api';
+import { strengthLevelColor } from '../hunters/api';
 import { NAME_COLOUR } from './card-table-window';
 
 const SHOWN = 8;

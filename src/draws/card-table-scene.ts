@@ -5,7 +5,7 @@ import { rt } from '../platform/current';
 import type { TimerId } from '../platform/core/clock';
 import { Sprite } from '../platform/render/sprite';
 import { MenuScreen } from '../platform/scenes/menu/menu-screen';
-import { family } from '../foundation/namespaces';
+import { family } from '../foundation/api';
 import { reserveCardFrames, type CardTableView, type CardTableWindow } from './card-table-window';
 
 export const CARD_COUNT = 10;

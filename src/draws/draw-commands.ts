@@ -1,19 +1,23 @@
 // The draw commands of event scripts and sheet cells: single draws, the ten-draw with its card
 // table, the free ten-draw of a region's hunters, draws received from outside, success stars.
 import { rt } from '../platform/current';
-import { DrawItemType } from '../foundation/enums';
-import { expressionLanguage } from '../foundation/expression-language';
-import { CODE } from '../foundation/item-refs';
-import { family } from '../foundation/namespaces';
-import { SILENT_MODE, earnGold, pay, rv29Pay } from '../foundation/rewards';
-import { rand } from '../foundation/random-picks';
-import { TM } from '../foundation/saved-state';
-import { isEmptyCell } from '../foundation/sheets';
-import { toNum } from '../foundation/values';
-import { joinArmy, joinTeams } from '../teams/guild-joining';
-import { teamRoster } from '../teams/team-roster';
-import { hunterTable } from '../hunters/hunter-table';
-import { pushScene } from '../ui/scene-stack';
+import {
+  DrawItemType,
+  expressionLanguage,
+  CODE,
+  family,
+  SILENT_MODE,
+  earnGold,
+  pay,
+  rv29Pay,
+  rand,
+  TM,
+  isEmptyCell,
+  toNum,
+} from '../foundation/api';
+import { joinArmy, joinTeams, teamRoster } from '../teams/api';
+import { hunterTable } from '../hunters/api';
+import { pushScene } from '../ui/api';
 import { DrawResultScene } from './draw-result-scene';
 import { addFragment } from './soul-fragments';
 import type { DrawResultView } from './draw-result-window';

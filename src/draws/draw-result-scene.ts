@@ -1,6 +1,6 @@
 // The card table of a draw text's ten results: the backs speed up as they fly, and the draw's own
 // follow-up decides how the table is left.
-import { family } from '../foundation/namespaces';
+import { family } from '../foundation/api';
 import { CardTableScene } from './card-table-scene';
 import { DrawResultWindow, type DrawResultView } from './draw-result-window';
 

@@ -1,7 +1,7 @@
 // The face-up side of a ten-draw's card table: each result's frame by kind and grade, its face,
 // battler or icon and its name; the amounts once the cards are all uncovered.
 import { rt } from '../platform/current';
-import { CODE } from '../foundation/item-refs';
+import { CODE } from '../foundation/api';
 import type { DrawEntry } from './draw-table';
 import { frameName, isSuccessStar } from './draw-table';
 import {

@@ -1,11 +1,8 @@
 // The debug console's sample screens of the draws: the two card tables, the online ten-draw and
 // the draw menu's layout, over fixed demo data; nothing but the online draw grants anything.
-import { CODE } from '../foundation/item-refs';
-import { pushScene } from '../ui/scene-stack';
-import { pop } from '../ui/scene-commands';
-import { DescriptorMenuScene } from '../ui/menu-scene';
-import type { WindowDescriptor } from '../ui/menu-descriptor';
-import { hunterTable } from '../hunters/hunter-table';
+import { CODE } from '../foundation/api';
+import { pushScene, pop, DescriptorMenuScene, type WindowDescriptor } from '../ui/api';
+import { hunterTable } from '../hunters/api';
 import { netDraw } from './draw-commands';
 import { DrawResultScene } from './draw-result-scene';
 import { HunterCardScene } from './hunter-card-scene';

@@ -1,8 +1,6 @@
 // Draw texts into draw tables, one weighted pick, and the names and pictures a result is shown with.
 import { rt } from '../platform/current';
-import { expressionLanguage } from '../foundation/expression-language';
-import { CODE, battleGrade, normaliseType, realId } from '../foundation/item-refs';
-import { toNum } from '../foundation/values';
+import { expressionLanguage, CODE, battleGrade, normaliseType, realId, toNum } from '../foundation/api';
 
 export interface DrawEntry {
   type: number;

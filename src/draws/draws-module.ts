@@ -1,10 +1,7 @@
 // Publishes the draw core on the station module and the draw commands, the card tables and the
 // candidate grid, and the debug console's sample screens.
-import type { GameModule } from '../foundation/game-module';
-import { defineCommand } from '../foundation/command-registry';
-import { moduleSpace } from '../foundation/namespaces';
-import { uiSpace } from '../ui/scene-stack';
-import { addDebugEntry } from '../ui/debug-menu';
+import { type GameModule, defineCommand, moduleSpace } from '../foundation/api';
+import { uiSpace, addDebugEntry } from '../ui/api';
 import {
   drawOnce,
   drawOnceWithOptions,

@@ -1,7 +1,6 @@
 // Soul fragments: each hunter's fragment count in the saved state (`rvData.card`), which drawing a
 // hunter the guild already has adds to.
-import { rvData } from '../foundation/state';
-import { toNum } from '../foundation/values';
+import { rvData, toNum } from '../foundation/api';
 
 export type FragmentCounts = Record<string, number>;
 

@@ -1,15 +1,9 @@
 // Crafting: the recipes of the sheet `makes` turn a number of one material item into one item,
 // weapon or armour. The menu lists the recipes whose material the party holds and asks how many.
-import type { GameModule } from '../foundation/game-module';
+import { type GameModule, getRaws, gameConsole, family, toNum } from '../foundation/api';
 import { rt } from '../platform/current';
 import type { HeldItem } from '../platform/objects/party/item-kinds';
-import { getRaws } from '../foundation/sheets';
-import { gameConsole } from '../foundation/expression-language';
-import { family } from '../foundation/namespaces';
-import { toNum } from '../foundation/values';
-import { qNumberInput } from '../ui/message-dialogs';
-import { select } from '../ui/select-dialogs';
-import { newTalk } from '../ui/talk-queue';
+import { qNumberInput, select, newTalk } from '../ui/api';
 
 const MODULE = 'RV29.makes';
 export const SHEET = 'makes';

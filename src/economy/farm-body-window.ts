@@ -2,9 +2,8 @@
 // rename a row, hide it ("FALSE") or give its value as a script; version 2 is the station's, 1 the farm's.
 import { rt } from '../platform/current';
 import { Panel } from '../platform/windows/panel';
-import { isEmptyCell } from '../foundation/sheets';
-import { toNum } from '../foundation/values';
-import type { WindowDescriptor } from '../ui/menu-descriptor';
+import { isEmptyCell, toNum } from '../foundation/api';
+import type { WindowDescriptor } from '../ui/api';
 import { getFieldValue } from './station-config';
 
 const BODY_LINES = 8;

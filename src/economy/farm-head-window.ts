@@ -2,11 +2,8 @@
 // separator, and up to two lines of its description. Temporary values may replace both.
 import { rt } from '../platform/current';
 import { Panel } from '../platform/windows/panel';
-import { family } from '../foundation/namespaces';
-import { TM } from '../foundation/saved-state';
-import { isEmptyCell } from '../foundation/sheets';
-import { toNum } from '../foundation/values';
-import type { WindowDescriptor } from '../ui/menu-descriptor';
+import { family, TM, isEmptyCell, toNum } from '../foundation/api';
+import type { WindowDescriptor } from '../ui/api';
 
 const HEAD_LINES = 6;
 const DESC_LINES = 2;

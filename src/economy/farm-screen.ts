@@ -1,14 +1,16 @@
 // The farm screen: the station screen's four windows over an older farm, with its level-up, and
 // the chooser that opens it for the farms of a tag or for every farm holding teams.
 import { rt } from '../platform/current';
-import { family } from '../foundation/namespaces';
-import { isEmptyCell } from '../foundation/sheets';
-import { toNum } from '../foundation/values';
-import type { MenuCommand, WindowDescriptor } from '../ui/menu-descriptor';
-import { DescriptorMenuScene } from '../ui/menu-scene';
-import { ChoiceScene } from '../ui/choice-scene';
-import { pushScene } from '../ui/scene-stack';
-import { alert, select3 } from '../ui/select-dialogs';
+import { family, isEmptyCell, toNum } from '../foundation/api';
+import {
+  type MenuCommand,
+  type WindowDescriptor,
+  DescriptorMenuScene,
+  ChoiceScene,
+  pushScene,
+  alert,
+  select3,
+} from '../ui/api';
 import {
   TakeoutGoldAndExp,
   auditGoldAndExp,

@@ -1,7 +1,6 @@
 // What the guild asks of the cities (`RV29.sg`) before they come: no hunter leads a city. The
 // cities publish their own answer over this one.
-import type { GameModule } from '../foundation/game-module';
-import { moduleSpace } from '../foundation/namespaces';
+import { type GameModule, moduleSpace } from '../foundation/api';
 
 const MODULE = 'RV29.sg.services';
 

@@ -2,14 +2,19 @@
 // and of the gold and experience booked by game time, a level raised with building materials,
 // and the harvest that pays them out.
 import { hasRuntime, rt } from '../platform/current';
-import { getCurrentTime } from '../foundation/game-time';
-import { family } from '../foundation/namespaces';
-import { earnGold, goldText } from '../foundation/rewards';
-import { rvData } from '../foundation/state';
-import { getFarmIds } from '../foundation/tag-index';
-import { isEmptyCell, sheetSet } from '../foundation/sheets';
-import { looseEquals, toNum } from '../foundation/values';
-import { alert } from '../ui/select-dialogs';
+import {
+  getCurrentTime,
+  family,
+  earnGold,
+  goldText,
+  rvData,
+  getFarmIds,
+  isEmptyCell,
+  sheetSet,
+  looseEquals,
+  toNum,
+} from '../foundation/api';
+import { alert } from '../ui/api';
 import { leadingNumber } from './station-rules';
 import { rowCopy } from './stations';
 

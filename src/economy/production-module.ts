@@ -1,16 +1,17 @@
 // Publishes the two families of production places: the stations' rules and screen on `JN.farm`,
 // the older farms on `RV29.farm`, their head and body windows, the hunter providers "farm" and
 // "newFarm", and the commands event scripts open them with.
-import type { GameModule } from '../foundation/game-module';
-import { defineCommand } from '../foundation/command-registry';
-import { farmGainText } from '../foundation/farm-gain-text';
-import { moduleSpace } from '../foundation/namespaces';
-import { isEmptyCell } from '../foundation/sheets';
-import { toNum } from '../foundation/values';
-import { drawTen } from '../draws/draw-commands';
-import { prepareEntries } from '../draws/draw-table';
-import { uiSpace } from '../ui/scene-stack';
-import { hunterProviders } from '../world/map-regions';
+import {
+  type GameModule,
+  defineCommand,
+  farmGainText,
+  moduleSpace,
+  isEmptyCell,
+  toNum,
+} from '../foundation/api';
+import { drawTen, prepareEntries } from '../draws/api';
+import { uiSpace } from '../ui/api';
+import { hunterProviders } from '../world/api';
 import { FarmHeadWindow } from './farm-head-window';
 import { FarmBodyWindow } from './farm-body-window';
 import * as farms from './farms';

@@ -1,9 +1,13 @@
 // A station template's values: its own cells with the standard row of its grade behind them, and
 // the reward table it draws from.
-import { gameConsole } from '../foundation/expression-language';
-import { getGradeValue } from '../foundation/grade-lookups';
-import { drawTypeAndValueEx, gradeOfAnything } from '../foundation/item-refs';
-import { getRaw, isEmptyCell } from '../foundation/sheets';
+import {
+  gameConsole,
+  getGradeValue,
+  drawTypeAndValueEx,
+  gradeOfAnything,
+  getRaw,
+  isEmptyCell,
+} from '../foundation/api';
 
 type Row = Record<string, any>;
 

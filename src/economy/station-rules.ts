@@ -2,14 +2,18 @@
 // reward table, income booked by the party's steps, the gain of one period, the speciality totals
 // of running stations, and the collection that turns the booked gain into a ten-draw.
 import { hasRuntime, rt } from '../platform/current';
-import { cache } from '../foundation/cache';
-import { configCentre } from '../foundation/config-centre';
-import { gameConsole, expressionLanguage } from '../foundation/expression-language';
-import { family } from '../foundation/namespaces';
-import { farmGainText } from '../foundation/farm-gain-text';
-import { getRaw, isEmptyCell } from '../foundation/sheets';
-import { toNum } from '../foundation/values';
-import { drawTen } from '../draws/draw-commands';
+import {
+  cache,
+  configCentre,
+  gameConsole,
+  expressionLanguage,
+  family,
+  farmGainText,
+  getRaw,
+  isEmptyCell,
+  toNum,
+} from '../foundation/api';
+import { drawTen } from '../draws/api';
 import { getFarms, stationOf, type StationRecord } from './stations';
 import { getFarm获得, getFieldValue } from './station-config';
 

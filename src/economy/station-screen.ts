@@ -4,16 +4,19 @@
 import { rt } from '../platform/current';
 import type { ListPanel } from '../platform/windows/list-panel';
 import type { Panel } from '../platform/windows/panel';
-import { clearCache } from '../foundation/cache';
-import { family, moduleSpace } from '../foundation/namespaces';
-import { TM } from '../foundation/saved-state';
-import { rvData } from '../foundation/state';
-import { getCsvOnesByTag, getRaws, isEmptyCell, isRowOn } from '../foundation/sheets';
-import { toNum } from '../foundation/values';
-import type { MenuCommand, WindowDescriptor } from '../ui/menu-descriptor';
-import { DescriptorMenuScene } from '../ui/menu-scene';
-import { pushScene } from '../ui/scene-stack';
-import { select3 } from '../ui/select-dialogs';
+import {
+  clearCache,
+  family,
+  moduleSpace,
+  TM,
+  rvData,
+  getCsvOnesByTag,
+  getRaws,
+  isEmptyCell,
+  isRowOn,
+  toNum,
+} from '../foundation/api';
+import { type MenuCommand, type WindowDescriptor, DescriptorMenuScene, pushScene, select3 } from '../ui/api';
 import { ALL_HUNTERS_CACHE, getFarmingIds, rowCopy, teamsChanged, type StationRecord } from './stations';
 import { getFieldValue } from './station-config';
 import {

@@ -1,17 +1,20 @@
 // The station store: stations by id in the saved state (`farms`), each made from a template row
 // when first opened, and the commands that open, empty and delete them.
-import type { GameModule } from '../foundation/game-module';
-import { defineCommand } from '../foundation/command-registry';
-import { moduleSpace } from '../foundation/namespaces';
-import { rvData } from '../foundation/state';
-import { getCsvOnesByTag, getRaw, isEmptyCell } from '../foundation/sheets';
-import { gameConsole } from '../foundation/expression-language';
-import { cache, clearCache } from '../foundation/cache';
-import { toNum } from '../foundation/values';
+import {
+  type GameModule,
+  defineCommand,
+  moduleSpace,
+  rvData,
+  getCsvOnesByTag,
+  getRaw,
+  isEmptyCell,
+  gameConsole,
+  cache,
+  clearCache,
+  toNum,
+} from '../foundation/api';
 import { hasRuntime, rt } from '../platform/current';
-import { eventOrCaller } from '../world/event-refs';
-import { getMeta } from '../world/run-time-events';
-import { getMapName } from '../world/map-names';
+import { eventOrCaller, getMeta, getMapName } from '../world/api';
 import { getFieldValue } from './station-config';
 
 const MODULE = 'JN.farm';

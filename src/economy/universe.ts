@@ -1,10 +1,14 @@
 // The universe tree of a new game: worlds from the sheet `world`, their cities from `world_city`,
 // each city with the building fields that `$rv_initBuildInfos` lays out for it.
-import type { GameModule } from '../foundation/game-module';
-import { moduleSpace } from '../foundation/namespaces';
-import { qbData } from '../foundation/state';
-import { getRaws, isEmptyCell, isRowOn } from '../foundation/sheets';
-import { deepClone } from '../foundation/lists';
+import {
+  type GameModule,
+  moduleSpace,
+  qbData,
+  getRaws,
+  isEmptyCell,
+  isRowOn,
+  deepClone,
+} from '../foundation/api';
 
 const MODULE = 'QB.universe';
 

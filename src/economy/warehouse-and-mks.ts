@@ -1,10 +1,7 @@
 // The current base's warehouse (`rvData.base.warehouse`: items, weapons and armours by database id)
 // and the second currency's balance (`rvData.mks.value`).
-import type { GameModule } from '../foundation/game-module';
+import { type GameModule, moduleSpace, rvData, toNum } from '../foundation/api';
 import { isArmor, isItem, isWeapon } from '../platform/objects/party/item-kinds';
-import { moduleSpace } from '../foundation/namespaces';
-import { rvData } from '../foundation/state';
-import { toNum } from '../foundation/values';
 
 const MODULE = 'JN.base.warehouse';
 

@@ -1,17 +1,21 @@
 // The warehouse dialog: a keeper over a store of one kind of goods (items, weapons or armours) kept
 // in a holder's `warehouse` map, with the overview, the take-out and the store choices. Map events
 // are their own warehouses; the base opens the same dialog over its own stores.
-import type { GameModule } from '../foundation/game-module';
+import {
+  type GameModule,
+  defineCommand,
+  family,
+  moduleSpace,
+  CODE,
+  goodsName,
+  gameConsole,
+  pay,
+  toNum,
+  selectANum,
+} from '../foundation/api';
 import { rt } from '../platform/current';
 import type { HeldItem } from '../platform/objects/party/item-kinds';
-import { defineCommand } from '../foundation/command-registry';
-import { family, moduleSpace } from '../foundation/namespaces';
-import { CODE, goodsName } from '../foundation/item-refs';
-import { gameConsole } from '../foundation/expression-language';
-import { pay } from '../foundation/rewards';
-import { toNum } from '../foundation/values';
-import { selectANum } from '../foundation/short-dialogs';
-import { eventOrCaller } from '../world/event-refs';
+import { eventOrCaller } from '../world/api';
 import { warehouse } from './warehouse-and-mks';
 
 const MODULE = 'JN.base.warehouseDialog';

@@ -1,6 +1,5 @@
 // The combat power of a unit of the field battle, as the name lines of the windows show it.
-import type { GameModule } from '../foundation/game-module';
-import { moduleSpace } from '../foundation/namespaces';
+import { type GameModule, moduleSpace } from '../foundation/api';
 
 const MODULE = 'RV29.mapBattle.power';
 

@@ -1,8 +1,7 @@
 // The map events in front of a character: the nearest tiles in its facing direction that hold any.
-import type { GameModule } from '../foundation/game-module';
+import { type GameModule, moduleSpace } from '../foundation/api';
 import { hasRuntime, rt } from '../platform/current';
 import type { MapEvent } from '../platform/objects/map/map-event';
-import { moduleSpace } from '../foundation/namespaces';
 
 const MODULE = 'RV29.mapBattle';
 

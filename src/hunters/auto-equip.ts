@@ -4,9 +4,7 @@
 import { rt } from '../platform/current';
 import type { Actor } from '../platform/objects/party/actor';
 import type { ArmorData, WeaponData } from '../platform/data/database-types';
-import { family } from '../foundation/namespaces';
-import { isEmptyCell, sheetSet, type ConfigSheetRow } from '../foundation/sheets';
-import { looseEquals, toNum } from '../foundation/values';
+import { family, isEmptyCell, sheetSet, type ConfigSheetRow, looseEquals, toNum } from '../foundation/api';
 import { hunterTable } from './hunter-table';
 import {
   ARMOUR_TYPE,

@@ -2,10 +2,7 @@
 // of a hunter table row, built into actor and class entries the way table hunters are.
 import { hasRuntime, rt } from '../platform/current';
 import type { ActorData } from '../platform/data/database-types';
-import { hit, hitGrade, random, UFn } from '../foundation/random-picks';
-import { isEmptyCell } from '../foundation/sheets';
-import { rvData } from '../foundation/state';
-import { toNum } from '../foundation/values';
+import { hit, hitGrade, random, UFn, isEmptyCell, rvData, toNum } from '../foundation/api';
 import { hunterBuilder } from './hunter-builder';
 import { hunterTable } from './hunter-table';
 import type { HunterGrowth, HunterRow } from './hunter-types';

@@ -1,8 +1,6 @@
 // Death marks: which hunters died for real and why (`rvData.deadMap`, hunter id -> mark, or null
 // once cleared). A hunter with a mark is off every list of the guild until it is revived.
-import { rvData } from '../foundation/state';
-import { isEmptyCell } from '../foundation/sheets';
-import { toNum } from '../foundation/values';
+import { rvData, isEmptyCell, toNum } from '../foundation/api';
 
 export interface DeadMark {
   value: true;

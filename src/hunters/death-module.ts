@@ -1,9 +1,7 @@
 // Death and revival published on RV29 and as commands, with the warnings for the downed and the
 // healers' cure, and the demo's debug commands: down a reserve member and list the dead.
-import type { GameModule } from '../foundation/game-module';
+import { type GameModule, defineCommand, family, moduleSpace } from '../foundation/api';
 import { hasRuntime, rt } from '../platform/current';
-import { defineCommand } from '../foundation/command-registry';
-import { family, moduleSpace } from '../foundation/namespaces';
 import { DEAD_REASON } from './death-marks';
 import { hunterCare } from './hunter-care';
 import {

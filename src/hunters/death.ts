@@ -3,16 +3,17 @@
 // the free pool, dismissing a party member, and dropping the actor objects of given hunters.
 import { hasRuntime, rt } from '../platform/current';
 import { CANCEL_BRANCH } from '../platform/objects/interpreter/commands/messages';
-import { callCommand } from '../foundation/command-registry';
-import { family } from '../foundation/namespaces';
-import { isEmptyCell } from '../foundation/sheets';
-import { looseEquals, toNum } from '../foundation/values';
-import { isMessageWindowBusy, isScenePushed } from '../ui/message-dialogs';
-import { select } from '../ui/select-dialogs';
-import { newTalk } from '../ui/talk-queue';
-import { noticeState, pushMsg, type Notice } from '../ui/corner-notices';
-import { currentMemberIds } from '../teams/registration';
-import { idOf } from '../teams/hunter-refs';
+import { callCommand, family, isEmptyCell, looseEquals, toNum } from '../foundation/api';
+import {
+  isMessageWindowBusy,
+  isScenePushed,
+  select,
+  newTalk,
+  noticeState,
+  pushMsg,
+  type Notice,
+} from '../ui/api';
+import { currentMemberIds, idOf } from '../teams/api';
 import { isLead } from './party-services';
 import { freePool } from './free-pool';
 import { hunterTable } from './hunter-table';

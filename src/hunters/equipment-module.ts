@@ -1,10 +1,9 @@
 // Equipment published on RV29: permission, starter outfits, the automatic choice from the sheets,
 // the ranking layer on the runtime's optimiser, and the one-click operations for all members.
-import type { GameModule } from '../foundation/game-module';
+import { type GameModule, moduleSpace } from '../foundation/api';
 import { hooksFor, listLayers } from '../platform/core/hook-chain';
 import { Actor } from '../platform/objects/party/actor';
 import type { ArmorData, WeaponData } from '../platform/data/database-types';
-import { moduleSpace } from '../foundation/namespaces';
 import {
   canEquip,
   canEquipShield,

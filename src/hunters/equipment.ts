@@ -5,9 +5,7 @@ import { hasRuntime, rt } from '../platform/current';
 import type { ArmorData, WeaponData } from '../platform/data/database-types';
 import type { Actor } from '../platform/objects/party/actor';
 import type { Trait } from '../platform/data/database-types';
-import { callIfPublished, family } from '../foundation/namespaces';
-import { isEmptyCell } from '../foundation/sheets';
-import { looseEquals, toNum } from '../foundation/values';
+import { callIfPublished, family, isEmptyCell, looseEquals, toNum } from '../foundation/api';
 import {
   ARMOUR_CLASS_ORDER,
   ARMOUR_TYPE,

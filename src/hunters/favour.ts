@@ -1,12 +1,7 @@
 // Favour: every hunter's standing with the lead, stored by hunter id. Only the store and its
 // reading and adding are here; the screens that show and spend it come with the favour feature.
-import type { GameModule } from '../foundation/game-module';
-import { defineCommand } from '../foundation/command-registry';
-import { moduleSpace } from '../foundation/namespaces';
-import { rvData } from '../foundation/state';
-import { isEmptyCell } from '../foundation/sheets';
-import { toNum } from '../foundation/values';
-import { resolveHunterId } from '../teams/hunter-refs';
+import { type GameModule, defineCommand, moduleSpace, rvData, isEmptyCell, toNum } from '../foundation/api';
+import { resolveHunterId } from '../teams/api';
 
 const MODULE = 'RV29.favor';
 const FAVOUR_SWITCH = '好感';

@@ -2,11 +2,17 @@
 // draw from them, and released hunters come back to them. Tool men held back from the pool at a
 // new game wait in `rvData.toolMans`.
 import { hasRuntime, rt } from '../platform/current';
-import { callIfPublished, family } from '../foundation/namespaces';
-import { isEmptyCell } from '../foundation/sheets';
-import { rvData } from '../foundation/state';
-import { isNum, looseEquals, toBool, toNum } from '../foundation/values';
-import { currentMemberIds } from '../teams/registration';
+import {
+  callIfPublished,
+  family,
+  isEmptyCell,
+  rvData,
+  isNum,
+  looseEquals,
+  toBool,
+  toNum,
+} from '../foundation/api';
+import { currentMemberIds } from '../teams/api';
 import { hunterTable } from './hunter-table';
 
 /** Runtime actors above this id are deleted by the clean-up when nothing uses them. */

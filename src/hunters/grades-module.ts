@@ -1,12 +1,10 @@
 // Publishes the grade table and its lookups on RV29 and the global names, and adds the battle
 // talent to actors and enemies, with the attack-base memo emptied every second.
-import type { GameModule } from '../foundation/game-module';
+import { type GameModule, defineCommand, family } from '../foundation/api';
 import type { Runtime } from '../platform/runtime';
 import { hooksFor, listLayers } from '../platform/core/hook-chain';
 import { Actor } from '../platform/objects/party/actor';
 import { Enemy } from '../platform/objects/battle/enemy';
-import { defineCommand } from '../foundation/command-registry';
-import { family } from '../foundation/namespaces';
 import * as grades from './grades';
 
 const MODULE = 'RV29.grades';

@@ -4,10 +4,7 @@ import { hasRuntime, rt } from '../platform/current';
 import type { Actor } from '../platform/objects/party/actor';
 import type { Battler } from '../platform/objects/battle/battler';
 import type { Enemy } from '../platform/objects/battle/enemy';
-import { EnemyType } from '../foundation/enums';
-import { family } from '../foundation/namespaces';
-import { isEmptyCell } from '../foundation/sheets';
-import { toNum } from '../foundation/values';
+import { EnemyType, family, isEmptyCell, toNum } from '../foundation/api';
 
 export interface GradeInfo {
   id?: number;

@@ -1,6 +1,5 @@
 // Publishes growth, skill points, the learn-skill dialog and the training rooms on RV29.
-import type { GameModule } from '../foundation/game-module';
-import { family, moduleSpace } from '../foundation/namespaces';
+import { type GameModule, family, moduleSpace } from '../foundation/api';
 import { installGrowth } from './growth';
 import { commandLearnSkill, installLearnSkill } from './learn-skill';
 import * as skillPoints from './skill-points';

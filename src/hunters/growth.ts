@@ -7,8 +7,7 @@ import type { SkillData } from '../platform/data/database-types';
 import { Actor } from '../platform/objects/party/actor';
 import { optionsStore } from '../platform/objects/state/options-store';
 import { OptionsList } from '../platform/windows/menu/options-list';
-import { isLayeredBy } from '../foundation/layers-once';
-import { family } from '../foundation/namespaces';
+import { isLayeredBy, family } from '../foundation/api';
 
 const MODULE = 'RV29.growth';
 export const SHOW_LEVEL_UP = 'showLevelUp';

@@ -3,10 +3,8 @@
 // they were counted in.
 import { hasRuntime, rt } from '../platform/current';
 import type { Actor } from '../platform/objects/party/actor';
-import { hasGame } from '../foundation/state';
-import { toNum } from '../foundation/values';
-import { currentMemberIds } from '../teams/registration';
-import { family } from '../foundation/namespaces';
+import { hasGame, toNum, family } from '../foundation/api';
+import { currentMemberIds } from '../teams/api';
 import { ADDITION_KEYS, type Additions } from './hunter-types';
 
 export const ADDITIONS_CLEAR_MS = 240_000;

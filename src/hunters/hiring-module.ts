@@ -1,12 +1,16 @@
 // Publishes hiring, joining, the tavern and renting on RV29, the hunter price rate on QB.youhua,
 // their commands, and starts the rent and death check timer.
-import type { GameModule } from '../foundation/game-module';
+import {
+  type GameModule,
+  defineCommand,
+  family,
+  moduleSpace,
+  getConfigRow,
+  isEmptyCell,
+  looseEquals,
+  toNum,
+} from '../foundation/api';
 import type { Runtime } from '../platform/runtime';
-import { defineCommand } from '../foundation/command-registry';
-import { family, moduleSpace } from '../foundation/namespaces';
-import { getConfigRow } from '../foundation/config-centre';
-import { isEmptyCell } from '../foundation/sheets';
-import { looseEquals, toNum } from '../foundation/values';
 import * as hiring from './hiring';
 import * as tavern from './tavern';
 import * as renting from './renting';

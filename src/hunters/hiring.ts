@@ -2,12 +2,8 @@
 // the one way any hunter enters the guild (hired, rented, won, scripted or given by an event).
 import { hasRuntime, rt } from '../platform/current';
 import { currencyUnit } from '../platform/objects/system-terms';
-import { callIfPublished, family } from '../foundation/namespaces';
-import { getRaw, isEmptyCell } from '../foundation/sheets';
-import { 全局 } from '../foundation/saved-state';
-import { ceilClean } from '../foundation/clean-rounding';
-import { toNum } from '../foundation/values';
-import { whenMessageIdle } from '../ui/message-dialogs';
+import { callIfPublished, family, getRaw, isEmptyCell, 全局, ceilClean, toNum } from '../foundation/api';
+import { whenMessageIdle } from '../ui/api';
 import { MAX_GUILD_MEMBERS } from './party-services';
 import { forgetRent } from './rent-entries';
 import { clearDeadMark } from './death-marks';

@@ -3,8 +3,7 @@
 // learnings always come from the current table.
 import { rt } from '../platform/current';
 import type { ActorData, ClassData, ClassLearning, Trait } from '../platform/data/database-types';
-import { hitGrade } from '../foundation/random-picks';
-import { getRaw, isEmptyCell } from '../foundation/sheets';
+import { hitGrade, getRaw, isEmptyCell } from '../foundation/api';
 import {
   COMMON_DETAIL,
   HUNTER_PREFIX,

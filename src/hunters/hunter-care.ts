@@ -3,14 +3,8 @@
 import { hasRuntime, rt } from '../platform/current';
 import { Action } from '../platform/objects/battle/action';
 import type { Actor } from '../platform/objects/party/actor';
-import { family } from '../foundation/namespaces';
-import { isEmptyCell } from '../foundation/sheets';
-import { rvData } from '../foundation/state';
-import { looseEquals, toNum } from '../foundation/values';
-import { 大数字处理 } from '../foundation/big-numbers';
-import { select2 } from '../ui/select-dialogs';
-import { pop } from '../ui/scene-commands';
-import { newTalk } from '../ui/talk-queue';
+import { family, isEmptyCell, rvData, looseEquals, toNum, 大数字处理 } from '../foundation/api';
+import { select2, pop, newTalk } from '../ui/api';
 import { currencyUnit } from '../platform/objects/system-terms';
 import { DEFAULT_LEAD_ID } from './hunter-types';
 import { hunterTable } from './hunter-table';

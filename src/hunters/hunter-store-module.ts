@@ -1,13 +1,11 @@
 // Publishes the hunter store on JN.hunter and the global names, and generated hunters on
 // RV29.autoHunter; hooks the runtime's actor lookups so that no id is ever without data.
-import type { GameModule } from '../foundation/game-module';
+import { type GameModule, defineCommand, family, moduleSpace } from '../foundation/api';
 import type { Runtime } from '../platform/runtime';
 import { hooksFor, listLayers } from '../platform/core/hook-chain';
 import { Actor } from '../platform/objects/party/actor';
 import { ActorRegistry } from '../platform/objects/party/actor-registry';
 import { toActorId } from '../platform/objects/party/actor-ids';
-import { defineCommand } from '../foundation/command-registry';
-import { family, moduleSpace } from '../foundation/namespaces';
 import { autoHunter, type GeneratedHunterRow } from './auto-hunter';
 import { CREATION_QUEUE_MS, hunterStore as store } from './hunter-store';
 import { installPlaceHuntersDebug } from './place-hunters-debug';

@@ -4,10 +4,7 @@
 import { hasRuntime, rt } from '../platform/current';
 import type { Actor } from '../platform/objects/party/actor';
 import { assignValueArray, toValueArray } from '../platform/services/value-array-converter';
-import { family } from '../foundation/namespaces';
-import { array2Actors } from '../foundation/lists';
-import { rvData } from '../foundation/state';
-import { isNum, toNum } from '../foundation/values';
+import { family, array2Actors, rvData, isNum, toNum } from '../foundation/api';
 import { autoHunter } from './auto-hunter';
 import { hunterTable } from './hunter-table';
 import type { HunterRow } from './hunter-types';

@@ -4,9 +4,7 @@
 // another game.
 import { hasRuntime, rt } from '../platform/current';
 import type { Actor } from '../platform/objects/party/actor';
-import { family } from '../foundation/namespaces';
-import { isEmptyCell } from '../foundation/sheets';
-import { looseEquals } from '../foundation/values';
+import { family, isEmptyCell, looseEquals } from '../foundation/api';
 import type { HunterRow, HunterRowRecord } from './hunter-types';
 import { emptyStamp, getHunterByIntId, isStampCurrent, type OwnRecordsStamp } from './time-space-own';
 

@@ -1,12 +1,11 @@
 // The hunters' module: the hunter table and records, the build of every hunter's actor and class,
 // the guild additions with their two layers, and the free pool, published on RV29.
-import type { GameModule } from '../foundation/game-module';
+import { type GameModule, family, moduleSpace } from '../foundation/api';
 import type { Runtime } from '../platform/runtime';
 import { hooksFor, listLayers } from '../platform/core/hook-chain';
 import { Actor } from '../platform/objects/party/actor';
 import { Battler } from '../platform/objects/battle/battler';
 import { Party } from '../platform/objects/party/party';
-import { family, moduleSpace } from '../foundation/namespaces';
 import { COMMON_DETAIL, HUNTER_PREFIX, WEAPON_ID_MAP, type HunterRow } from './hunter-types';
 import { hunterTable } from './hunter-table';
 import { hunterBuilder } from './hunter-builder';

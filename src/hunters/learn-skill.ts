@@ -4,10 +4,8 @@ import { rt } from '../platform/current';
 import type { Actor } from '../platform/objects/party/actor';
 import { SkillScreen } from '../platform/scenes/menu/skill-screen';
 import { SkillTypeList } from '../platform/windows/menu/skill-type-list';
-import { isLayeredBy, wrapOnce } from '../foundation/layers-once';
-import { isEmptyCell, type ConfigSheetRow } from '../foundation/sheets';
-import { select3 } from '../ui/select-dialogs';
-import { pop } from '../ui/scene-commands';
+import { isLayeredBy, wrapOnce, isEmptyCell, type ConfigSheetRow } from '../foundation/api';
+import { select3, pop } from '../ui/api';
 import { hunterTable } from './hunter-table';
 import { gainPoint, get, getDamage, getLeftPoint, learnSkillRows, MAX_SKILL_POINTS } from './skill-points';
 

@@ -1,10 +1,13 @@
 // The hunter file of one place in the save id's folder: two lists of value rows, the hunters' rows
 // and their actors, under fixed column heads. Files are read as plain data only.
 import { rt } from '../platform/current';
-import { isSaveId } from '../foundation/data-manager';
-import { ACTOR_COLUMN_HEADS } from '../foundation/lists';
-import { base64Encode } from '../foundation/texts';
-import { FILE_LIMITS, outsideDataProblem } from '../foundation/outside-records';
+import {
+  isSaveId,
+  ACTOR_COLUMN_HEADS,
+  base64Encode,
+  FILE_LIMITS,
+  outsideDataProblem,
+} from '../foundation/api';
 
 /** Columns of the hunters' rows; the first is the id. */
 export const constHunterRawJsonHeads: readonly string[] = Object.freeze([

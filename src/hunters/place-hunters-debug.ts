@@ -1,7 +1,6 @@
 // A debug command for the per-place hunter files: the place "试验场" with three new hunters in it.
 import { rt } from '../platform/current';
-import { defineCommand } from '../foundation/command-registry';
-import { family } from '../foundation/namespaces';
+import { defineCommand, family } from '../foundation/api';
 
 const MODULE = 'JN.hunter.debug';
 export const TEST_PLACE = '试验场';

@@ -4,7 +4,7 @@
 // quotes what the file holds.
 import { rt } from '../platform/current';
 import { Actor } from '../platform/objects/party/actor';
-import { ACTOR_COLUMN_HEADS } from '../foundation/lists';
+import { ACTOR_COLUMN_HEADS } from '../foundation/api';
 import { constHunterRawJsonHeads } from './place-files';
 
 /** The largest amount a member may hold (below the largest whole number a float keeps exactly). */

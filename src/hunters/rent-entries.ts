@@ -1,7 +1,6 @@
 // The guild's rents (`rvData.rentMap`): hunter id to the party's step count at which the rent runs
 // out; absent, null or 0 is no rent.
-import { rvData } from '../foundation/state';
-import { toNum } from '../foundation/values';
+import { rvData, toNum } from '../foundation/api';
 
 export function rentMap(): Record<string, unknown> {
   const data = rvData();

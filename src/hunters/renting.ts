@@ -2,12 +2,8 @@
 // counter (120 steps a day); a repeating check sends hunters whose rent ran out back to the pool.
 import type { Runtime } from '../platform/runtime';
 import { hasRuntime, rt } from '../platform/current';
-import { callIfPublished, family } from '../foundation/namespaces';
-import { TM } from '../foundation/saved-state';
-import { getConfigRow } from '../foundation/config-centre';
-import { isEmptyCell } from '../foundation/sheets';
-import { toNum } from '../foundation/values';
-import { isScenePushed } from '../ui/message-dialogs';
+import { callIfPublished, family, TM, getConfigRow, isEmptyCell, toNum } from '../foundation/api';
+import { isScenePushed } from '../ui/api';
 import { joinHunter, NEGATIVE_PRICE } from './hiring';
 import { isDeadReally } from './death-marks';
 import { hasRentEntry, rentMap, setRent } from './rent-entries';

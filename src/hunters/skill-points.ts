@@ -1,9 +1,7 @@
 // Skill points: every level grants one, and points buy ranks (up to ten) of the skills of the
 // sheet `learnSkill`. Spent points stay spent, also when levels are lost.
 import { rt } from '../platform/current';
-import { getCsv, isEmptyCell, sheetSet, type ConfigSheetRow } from '../foundation/sheets';
-import { rvData } from '../foundation/state';
-import { toNum } from '../foundation/values';
+import { getCsv, isEmptyCell, sheetSet, type ConfigSheetRow, rvData, toNum } from '../foundation/api';
 
 export const LEARN_SKILL_SHEET = 'learnSkill';
 export const MAX_SKILL_POINTS = 10;

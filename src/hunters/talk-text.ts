@@ -1,7 +1,5 @@
 // The common processing of talk texts: written line breaks and the lead's name.
-import type { GameModule } from '../foundation/game-module';
-import { defineCommand } from '../foundation/command-registry';
-import { getName } from '../foundation/texts';
+import { type GameModule, defineCommand, getName } from '../foundation/api';
 
 const MODULE = 'RV29.hunter.talk';
 

@@ -4,9 +4,7 @@ import { hasRuntime, rt } from '../platform/current';
 import { gameDb } from '../platform/objects/game-db';
 import { BASIC_TERM, basicTerm, currencyUnit, paramTerm } from '../platform/objects/system-terms';
 import type { Actor } from '../platform/objects/party/actor';
-import { callIfPublished, family } from '../foundation/namespaces';
-import { isEmptyCell } from '../foundation/sheets';
-import { looseEquals, toNum } from '../foundation/values';
+import { callIfPublished, family, isEmptyCell, looseEquals, toNum } from '../foundation/api';
 import { hunterTable } from './hunter-table';
 import { WEAPON_TYPE_TRAIT } from './equipment-tables';
 

@@ -3,7 +3,7 @@
 import { Actor } from '../platform/objects/party/actor';
 import type { EquipItem } from '../platform/objects/party/item-kinds';
 import { rt } from '../platform/current';
-import { wrapStepOnce } from '../foundation/layers-once';
+import { wrapStepOnce } from '../foundation/api';
 
 /** The record's ids by slot, kept on the actor so that a save brings them back with it. */
 const KEPT = '_recordEquipIds';

@@ -3,11 +3,7 @@
 // slots' actor data exist for the run only, so a load of a saved game makes them again.
 import { rt } from '../platform/current';
 import type { Actor } from '../platform/objects/party/actor';
-import { family } from '../foundation/namespaces';
-import { 全局 } from '../foundation/saved-state';
-import { getRaws, isEmptyCell } from '../foundation/sheets';
-import { qbData } from '../foundation/state';
-import { toNum } from '../foundation/values';
+import { family, 全局, getRaws, isEmptyCell, qbData, toNum } from '../foundation/api';
 import { hunterTable } from './hunter-table';
 import { putRecordEquipment } from './time-space-equipment';
 import {

@@ -1,10 +1,7 @@
 // Publishes the time-space hunters: loading records (QB.hunterLoad), the player's own records
 // (QB.skHunter) and their pictures, the rent slots (QB.rent), and the global commands.
-import type { GameModule } from '../foundation/game-module';
+import { type GameModule, defineCommand, wrapStepOnce, moduleSpace } from '../foundation/api';
 import type { Runtime } from '../platform/runtime';
-import { defineCommand } from '../foundation/command-registry';
-import { wrapStepOnce } from '../foundation/layers-once';
-import { moduleSpace } from '../foundation/namespaces';
 import { HunterBuilder } from './hunter-builder';
 import * as load from './time-space-loading';
 import { installRecordEquipment } from './time-space-equipment';

@@ -2,15 +2,20 @@
 // hunter (its `hunter_id`) that may wear the pictures of another (its `face_id`).
 import { rt } from '../platform/current';
 import { Actor } from '../platform/objects/party/actor';
-import { cache, clearCache } from '../foundation/cache';
-import { isLayeredBy, wrapOnce } from '../foundation/layers-once';
-import { family } from '../foundation/namespaces';
-import { RECORD_LIMITS, outsideDataProblem } from '../foundation/outside-records';
-import { getRandomFormArray } from '../foundation/random-picks';
-import { TM } from '../foundation/saved-state';
-import { isEmptyCell } from '../foundation/sheets';
-import { qbData } from '../foundation/state';
-import { toNum } from '../foundation/values';
+import {
+  cache,
+  clearCache,
+  isLayeredBy,
+  wrapOnce,
+  family,
+  RECORD_LIMITS,
+  outsideDataProblem,
+  getRandomFormArray,
+  TM,
+  isEmptyCell,
+  qbData,
+  toNum,
+} from '../foundation/api';
 import { hunterTable } from './hunter-table';
 import { parse, stringify } from './time-space-loading';
 import { isSafeUid, uidOf, type TimeSpaceHunterRecord } from './time-space-records';

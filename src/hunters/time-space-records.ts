@@ -2,9 +2,7 @@
 // service) as plain records with a text uid. Nothing in a record is ever run: it is checked field
 // by field, and what names nothing in this game is left out with a console line.
 import { rt } from '../platform/current';
-import { RECORD_LIMITS, outsideDataProblem } from '../foundation/outside-records';
-import { getCsv, isEmptyCell } from '../foundation/sheets';
-import { toNum } from '../foundation/values';
+import { RECORD_LIMITS, outsideDataProblem, getCsv, isEmptyCell, toNum } from '../foundation/api';
 import { hunterTable } from './hunter-table';
 
 export interface TimeSpaceHunterRecord {

@@ -1,10 +1,7 @@
 // Renting time-space hunters: eight rent slots hold the uids of the player's own records that are
 // rented out; a record from elsewhere can be rented in, loaded into a slot and joined to the party.
 import { rt } from '../platform/current';
-import { family } from '../foundation/namespaces';
-import { isEmptyCell } from '../foundation/sheets';
-import { qbData } from '../foundation/state';
-import { toNum } from '../foundation/values';
+import { family, isEmptyCell, qbData, toNum } from '../foundation/api';
 import { hasLocalHunter, loadRented } from './time-space-loading';
 import { forgetLists, getHunterByIntId, hasHunter } from './time-space-own';
 import { uidOf, type TimeSpaceHunterRecord } from './time-space-records';

@@ -1,7 +1,7 @@
 // The weapon training rooms: a list of eleven rooms, each a map entered at the same spot; the trainer
 // offers those whose map the game has.
 import { rt } from '../platform/current';
-import { moduleSpace } from '../foundation/namespaces';
+import { moduleSpace } from '../foundation/api';
 
 export const TRAINING_ROOMS: readonly { name: string; map: number }[] = [
   { name: '刀法训练室', map: 241 },

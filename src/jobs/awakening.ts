@@ -1,11 +1,14 @@
 // What the hunters and the foundation ask of awakening before it is built: no hunter is in an
 // awakening state, and the awakening stage comes from the saved stage or the hunter's row.
-import type { GameModule } from '../foundation/game-module';
-import { get as isUnlocked } from '../foundation/feature-switches';
-import { family, moduleSpace } from '../foundation/namespaces';
-import { isEmptyCell } from '../foundation/sheets';
-import { rvData } from '../foundation/state';
-import { toNum } from '../foundation/values';
+import {
+  type GameModule,
+  isFeatureUnlocked as isUnlocked,
+  family,
+  moduleSpace,
+  isEmptyCell,
+  rvData,
+  toNum,
+} from '../foundation/api';
 
 const MODULE = 'RV29.aware';
 export const AWARE_FEATURE = '意境';

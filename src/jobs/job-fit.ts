@@ -1,10 +1,7 @@
 // Job fit: the two job cells that say how a hunter's own attributes suit its job (`职业适配`) and
 // how strongly the job changes battle values (`职业属性特征`), parsed once per cell text.
 import { hasRuntime, rt } from '../platform/current';
-import { family } from '../foundation/namespaces';
-import { isEmptyCell } from '../foundation/sheets';
-import { string2Map } from '../foundation/map-text';
-import { toNum } from '../foundation/values';
+import { family, isEmptyCell, string2Map, toNum } from '../foundation/api';
 import { jobModel, jobRow, type JobRow } from './job-model';
 
 export interface JobFitEntry {

@@ -3,13 +3,18 @@
 import { hasRuntime, rt } from '../platform/current';
 import type { Actor } from '../platform/objects/party/actor';
 import { gameDb } from '../platform/objects/game-db';
-import { rvData } from '../foundation/state';
-import { getCsv, getRaws, isEmptyCell, type ConfigSheetRow } from '../foundation/sheets';
-import { toNum } from '../foundation/values';
-import { toMap } from '../foundation/map-text';
-import { getGradeValue } from '../foundation/grade-lookups';
-import { hunterTable } from '../hunters/hunter-table';
-import { resolveHunterId } from '../teams/hunter-refs';
+import {
+  rvData,
+  getCsv,
+  getRaws,
+  isEmptyCell,
+  type ConfigSheetRow,
+  toNum,
+  toMap,
+  getGradeValue,
+} from '../foundation/api';
+import { hunterTable } from '../hunters/api';
+import { resolveHunterId } from '../teams/api';
 
 export const JOB_SHEET = 'job_jn';
 export const DEFAULT_GRADE = 'g';

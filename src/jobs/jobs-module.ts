@@ -1,11 +1,8 @@
 // The jobs module: the job model and the specialities, published under JN.job, RV29.jobEx,
 // RV29.major and the global command names; the level cap of every hunter comes from its job.
-import type { GameModule } from '../foundation/game-module';
+import { type GameModule, defineCommand, family, moduleSpace, getGradeValue } from '../foundation/api';
 import { hooksFor, listLayers } from '../platform/core/hook-chain';
 import { Actor } from '../platform/objects/party/actor';
-import { defineCommand } from '../foundation/command-registry';
-import { family, moduleSpace } from '../foundation/namespaces';
-import { getGradeValue } from '../foundation/grade-lookups';
 import { jobModel, realJobGroup } from './job-model';
 import { jobFit } from './job-fit';
 import { getStateMajorMeta, specialities } from './specialities';

@@ -1,15 +1,19 @@
 // Training points per hunter and job group, and promotions to the next job of the ladder: the
 // automatic one after battles, and the offers that event scripts open for the first party member.
 import { hasRuntime, rt } from '../platform/current';
-import { callCommand } from '../foundation/command-registry';
-import { getConfigRow } from '../foundation/config-centre';
-import { getGradeValue } from '../foundation/grade-lookups';
-import { SILENT_MODE } from '../foundation/rewards';
-import { playNamedSound } from '../foundation/sounds';
-import { getRaws, isEmptyCell, type ConfigSheetRow } from '../foundation/sheets';
-import { rvData } from '../foundation/state';
-import { toNum } from '../foundation/values';
-import { pop } from '../ui/scene-commands';
+import {
+  callCommand,
+  getConfigRow,
+  getGradeValue,
+  SILENT_MODE,
+  playNamedSound,
+  getRaws,
+  isEmptyCell,
+  type ConfigSheetRow,
+  rvData,
+  toNum,
+} from '../foundation/api';
+import { pop } from '../ui/api';
 import { JOB_SHEET, gradeOf, gradeValueOf, hunterIdOf, jobModel, levelCapOf } from './job-model';
 import { specialities } from './specialities';
 

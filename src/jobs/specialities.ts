@@ -3,16 +3,22 @@
 import { hasRuntime, rt } from '../platform/current';
 import { gameDb } from '../platform/objects/game-db';
 import type { SkillData } from '../platform/data/database-types';
-import { cache, clearCache, memoKey } from '../foundation/cache';
-import { family } from '../foundation/namespaces';
-import { rvData } from '../foundation/state';
-import { getCsv, getRaws, isEmptyCell, sheetSet, type ConfigSheetRow } from '../foundation/sheets';
-import { toArray } from '../foundation/lists';
-import { toNum } from '../foundation/values';
-import { hunterTable } from '../hunters/hunter-table';
-import { idOf } from '../teams/hunter-refs';
-import { getMembersAll } from '../teams/team-commands';
-import { teamRoster } from '../teams/team-roster';
+import {
+  cache,
+  clearCache,
+  memoKey,
+  family,
+  rvData,
+  getCsv,
+  getRaws,
+  isEmptyCell,
+  sheetSet,
+  type ConfigSheetRow,
+  toArray,
+  toNum,
+} from '../foundation/api';
+import { hunterTable } from '../hunters/api';
+import { idOf, getMembersAll, teamRoster } from '../teams/api';
 import { hunterIdOf, jobModel } from './job-model';
 
 export const MAJOR_SHEET = 'major';

@@ -6,11 +6,16 @@
 import { hooksFor } from '../platform/core/hook-chain';
 import { BattleFlow } from '../platform/objects/battle/battle-flow';
 import { BATTLE_LOST } from '../platform/objects/battle/battle-result';
-import { family } from '../foundation/namespaces';
+import { family } from '../foundation/api';
 import { teamRoster } from './team-roster';
-import { FIGHT_ENDING, fightRecord, type FightRecord } from '../battle/fight-state';
-import { bringNextEnemies, type ContinuingTroop } from '../battle/battle-expression';
-import { checkAll } from '../battle/battle-end';
+import {
+  FIGHT_ENDING,
+  fightRecord,
+  type FightRecord,
+  bringNextEnemies,
+  type ContinuingTroop,
+  checkAll,
+} from '../battle/api';
 
 const MODULE = 'RV29.teams.battleEnd';
 

@@ -1,9 +1,6 @@
 // The camp roster: hunters of the guild that wait at the camp, in no team (`rvData.base`).
 // This holds what the hunters' release needs of it; the camp screens come with the camp.
-import type { GameModule } from '../foundation/game-module';
-import { family, moduleSpace } from '../foundation/namespaces';
-import { rvData } from '../foundation/state';
-import { looseEquals } from '../foundation/values';
+import { type GameModule, family, moduleSpace, rvData, looseEquals } from '../foundation/api';
 
 const MODULE = 'RV29.base';
 const DEFAULT_PLACES = 9999;

@@ -1,17 +1,21 @@
 // Hunters and monsters joining the guild: hunters into the party or a reserve team, monsters into
 // the members' armies or the base's monster counts (`rvData.base.armies`, by monster row id).
-import type { GameModule } from '../foundation/game-module';
+import {
+  type GameModule,
+  defineCommand,
+  family,
+  moduleSpace,
+  getRaw,
+  isEmptyCell,
+  toNum,
+} from '../foundation/api';
 import { hasRuntime, rt } from '../platform/current';
-import { defineCommand } from '../foundation/command-registry';
-import { family, moduleSpace } from '../foundation/namespaces';
-import { getRaw, isEmptyCell } from '../foundation/sheets';
-import { toNum } from '../foundation/values';
 import { campRoster } from './camp-roster';
 import { 登记 } from './registration';
 import { teamRoster } from './team-roster';
 import { leadId, toId } from './hunter-refs';
-import { jobModel } from '../jobs/job-model';
-import { joinHunter } from '../hunters/hiring';
+import { jobModel } from '../jobs/api';
+import { joinHunter } from '../hunters/api';
 
 const MODULE = 'JN.base.army';
 

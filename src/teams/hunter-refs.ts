@@ -2,10 +2,8 @@
 // list, resolved by the hunter store.
 import { hasRuntime, rt } from '../platform/current';
 import { toActorId } from '../platform/objects/party/actor-ids';
-import { family } from '../foundation/namespaces';
-import { rvData } from '../foundation/state';
-import { getActorId } from '../foundation/hunter-ref-commands';
-export { UNRESOLVED_HUNTER } from '../foundation/hunter-ref-commands';
+import { family, rvData, getActorId } from '../foundation/api';
+export { UNRESOLVED_HUNTER } from '../foundation/api';
 
 export const DEFAULT_LEAD_ID = 20;
 

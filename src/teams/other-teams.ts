@@ -1,9 +1,6 @@
 // The teams of other guilds (`rvData.otherTeamMap`, team id to record; 999 is the player's own).
 // This holds the lookups the hunters' clean-up needs; the other teams' life comes with them.
-import type { GameModule } from '../foundation/game-module';
-import { moduleSpace } from '../foundation/namespaces';
-import { rvData } from '../foundation/state';
-import { looseEquals } from '../foundation/values';
+import { type GameModule, moduleSpace, rvData, looseEquals } from '../foundation/api';
 
 const MODULE = 'RV29.otherTeams';
 

@@ -1,9 +1,7 @@
 // Registration of hunters for saving: a save keeps only the actors registered here (everyone who was
 // in the party or a reserve team at some save, and whoever a feature registered).
 import { hasRuntime, rt } from '../platform/current';
-import type { GameModule } from '../foundation/game-module';
-import { moduleSpace } from '../foundation/namespaces';
-import { rvData } from '../foundation/state';
+import { type GameModule, moduleSpace, rvData } from '../foundation/api';
 
 const MODULE = 'RV29.teams';
 

@@ -2,10 +2,8 @@
 // up to a count of the database's heroes and the free pool's hunters. The lead is never picked on
 // its own: a reserve team may be swapped into the party, and who leads is the player's choice.
 import { hasRuntime, rt } from '../platform/current';
-import { defineCommand } from '../foundation/command-registry';
-import { toNum } from '../foundation/values';
-import { clearDeadMark } from '../hunters/death-marks';
-import { freePool } from '../hunters/free-pool';
+import { defineCommand, toNum } from '../foundation/api';
+import { clearDeadMark, freePool } from '../hunters/api';
 import { leadId, toId } from './hunter-refs';
 import { 登记 } from './registration';
 import { takeFromWorld, whyNotFree, WHY_NOT } from './team-candidates';

@@ -1,9 +1,6 @@
 // Small teams (`qbData.smallTeamMap`, leader id to member ids). This holds what the hunters'
 // release needs of them; the small-team screens come with the small teams.
-import type { GameModule } from '../foundation/game-module';
-import { moduleSpace } from '../foundation/namespaces';
-import { qbData } from '../foundation/state';
-import { looseEquals } from '../foundation/values';
+import { type GameModule, moduleSpace, qbData, looseEquals } from '../foundation/api';
 
 const MODULE = 'QB.smallTeam';
 

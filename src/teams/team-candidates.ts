@@ -1,10 +1,8 @@
 // Who a team may take: a hunter (no database actor who only speaks) that stands nowhere else, so
 // no hunter is in a team and on a station, in another guild's team or among the dead at once.
 import { hasRuntime, rt } from '../platform/current';
-import { callIfPublished, family } from '../foundation/namespaces';
-import { indexOf } from '../foundation/lists';
-import { freePool } from '../hunters/free-pool';
-import { hunterTable } from '../hunters/hunter-table';
+import { callIfPublished, family, indexOf } from '../foundation/api';
+import { freePool, hunterTable } from '../hunters/api';
 import { campRoster } from './camp-roster';
 import { isNoHunter, toId } from './hunter-refs';
 import { otherTeams } from './other-teams';

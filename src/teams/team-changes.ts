@@ -1,8 +1,7 @@
 // Changes of the party that the player asks for, each answered by a text of what changed, and the
 // team lists the demo's talks show after a change: nobody is left in no team without a word.
 import { hasRuntime } from '../platform/current';
-import { defineCommand } from '../foundation/command-registry';
-import { toNum } from '../foundation/values';
+import { defineCommand, toNum } from '../foundation/api';
 import { resolveHunterId } from './hunter-refs';
 import { 登记 } from './registration';
 import { hunterName, takeFromWorld, whyNotFree } from './team-candidates';

@@ -1,11 +1,6 @@
 // The team questions that event scripts and sheet cells ask by name: who is in the teams, who leads,
 // what the guild's members are worth in battle and which power level that makes.
-import { cache } from '../foundation/cache';
-import { defineCommand } from '../foundation/command-registry';
-import { indexOf, toArray } from '../foundation/lists';
-import { family } from '../foundation/namespaces';
-import { getRaws } from '../foundation/sheets';
-import { toNum } from '../foundation/values';
+import { cache, defineCommand, indexOf, toArray, family, getRaws, toNum } from '../foundation/api';
 import { idOf, isMissing, leadId, resolveHunterId } from './hunter-refs';
 import { teamRoster as roster } from './team-roster';
 

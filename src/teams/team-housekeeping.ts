@@ -5,7 +5,7 @@
 // into a reserve team as well: the station keeps them.
 import type { Runtime } from '../platform/runtime';
 import { hasRuntime, rt } from '../platform/current';
-import { callIfPublished, family } from '../foundation/namespaces';
+import { callIfPublished, family } from '../foundation/api';
 import { onDuty } from './team-candidates';
 import { toId } from './hunter-refs';
 import { teamRoster } from './team-roster';

@@ -1,8 +1,7 @@
 // The team model's module: `RV29.teams` with every operation on the main and reserve teams, the
 // team commands, the battle's end check that swaps reserve teams in, and the housekeeping timer.
-import type { GameModule } from '../foundation/game-module';
+import { type GameModule, moduleSpace } from '../foundation/api';
 import type { Runtime } from '../platform/runtime';
-import { moduleSpace } from '../foundation/namespaces';
 import { teamRoster as roster, type MemberFilter } from './team-roster';
 import { installTeamCommands } from './team-commands';
 import { installBattleEndCheck } from './battle-end-check';

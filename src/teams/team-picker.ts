@@ -1,13 +1,10 @@
 // The reserve-team picker the farm and station screens send teams with: the reserve teams as
 // "第k队" and, below, the members of the highlighted one. OK answers its index, cancel -1.
-import type { GameModule } from '../foundation/game-module';
+import { type GameModule, moduleSpace } from '../foundation/api';
 import { rt } from '../platform/current';
 import type { Actor } from '../platform/objects/party/actor';
 import type { ListPanel } from '../platform/windows/list-panel';
-import { moduleSpace } from '../foundation/namespaces';
-import type { WindowDescriptor } from '../ui/menu-descriptor';
-import { DescriptorMenuScene } from '../ui/menu-scene';
-import { pushScene } from '../ui/scene-stack';
+import { type WindowDescriptor, DescriptorMenuScene, pushScene } from '../ui/api';
 import { teamRoster } from './team-roster';
 
 const MODULE = 'RV29.base.selectTeam';

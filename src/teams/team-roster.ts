@@ -5,12 +5,8 @@ import { hasRuntime, rt } from '../platform/current';
 import type { Actor } from '../platform/objects/party/actor';
 import type { Party } from '../platform/objects/party/party';
 import { battleFlow } from '../platform/objects/battle/battle-flow';
-import { cache, clearCache } from '../foundation/cache';
-import { indexOf } from '../foundation/lists';
-import { callIfPublished, family } from '../foundation/namespaces';
-import { rvData } from '../foundation/state';
-import { toNum } from '../foundation/values';
-import { pushMsg } from '../ui/corner-notices';
+import { cache, clearCache, indexOf, callIfPublished, family, rvData, toNum } from '../foundation/api';
+import { pushMsg } from '../ui/api';
 import { idOf, isMissing, isNoHunter, leadId, resolveHunterId, toId } from './hunter-refs';
 
 export const MAX_TEAM_SIZE = 4;

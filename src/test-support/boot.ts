@@ -76,6 +76,7 @@ export function makeTestGame(options: TestGameOptions = {}): TestGame {
     saveDir,
     seed: options.seed,
     settings: options.settings,
+    waitsMustSucceed: true,
     install: (runtime) => {
       if (layers) {
         installGame(runtime);

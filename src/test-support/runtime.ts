@@ -264,7 +264,7 @@ export function demoDb(): Database | null {
  * new-game step's own maker, before any starting party; nothing is booted and no scene runs.
  */
 export function startTestRuntime(db: Database = fixtureDb()): TestRuntime {
-  const game = new HeadlessGame({ saveDir: path.join(os.tmpdir(), 'hg-no-saves') });
+  const game = new HeadlessGame({ saveDir: path.join(os.tmpdir(), 'hg-no-saves'), waitsMustSucceed: true });
   const r = game.runtime;
   for (const [name, value] of Object.entries(db.globals)) r.db.set(name, value);
   r.gameSetup.createGameObjects();

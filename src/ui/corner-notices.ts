@@ -8,7 +8,7 @@ import { Sprite } from '../platform/render/sprite';
 import type { TextAlign } from '../platform/render/surface';
 import type { GameScreen } from '../platform/scenes/game-screen';
 import { hooksFor } from '../platform/core/hook-chain';
-import { defineCommand } from '../foundation/command-registry';
+import { defineCommand } from '../foundation/api';
 
 const MODULE = 'RV29.notice';
 const PUMP_MS = 200;

@@ -2,7 +2,7 @@
 // add, each run once the list has closed.
 import { hooksFor } from '../platform/core/hook-chain';
 import { MapScreen } from '../platform/scenes/map-screen';
-import { isLayeredBy } from '../foundation/layers-once';
+import { isLayeredBy } from '../foundation/api';
 import { uiSelect } from './select-dialogs';
 import { uiSpace } from './scene-stack';
 

@@ -1,8 +1,7 @@
 // The dialogs: message dialogs and the talk queue, the choice screen with the select dialogs, and
 // the corner notices.
-import type { GameModule } from '../foundation/game-module';
+import { type GameModule, moduleSpace } from '../foundation/api';
 import type { Runtime } from '../platform/runtime';
-import { moduleSpace } from '../foundation/namespaces';
 import { installMessageDialogs } from './message-dialogs';
 import { installMessageQueueLayers } from './message-queue-layers';
 import { installTalkQueue } from './talk-queue';

@@ -5,8 +5,7 @@ import { rt } from '../platform/current';
 import type { Actor } from '../platform/objects/party/actor';
 import type { Rect } from '../platform/render/surface';
 import { BattleStatusPanel } from '../platform/windows/battle/battle-status-panel';
-import { family } from '../foundation/namespaces';
-import { toArray } from '../foundation/lists';
+import { family, toArray } from '../foundation/api';
 import { coord, reportCursor, type WindowDescriptor } from './menu-descriptor';
 
 const LABEL_WIDTH = 150;

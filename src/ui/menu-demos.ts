@@ -2,8 +2,7 @@
 import { rt } from '../platform/current';
 import type { Actor } from '../platform/objects/party/actor';
 import type { ListPanel } from '../platform/windows/list-panel';
-import { defineCommand } from '../foundation/command-registry';
-import { family, moduleSpace } from '../foundation/namespaces';
+import { defineCommand, family, moduleSpace } from '../foundation/api';
 import { pushMsg } from './corner-notices';
 import type { WindowDescriptor } from './menu-descriptor';
 import { DescriptorMenuScene } from './menu-scene';

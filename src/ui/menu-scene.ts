@@ -7,7 +7,7 @@ import type { ListPanel } from '../platform/windows/list-panel';
 import type { Panel } from '../platform/windows/panel';
 import { DESCRIPTOR_WINDOW_TYPES } from '../platform/windows/menu/skill-actor-panel';
 import { systemSounds } from '../platform/audio/system-sounds';
-import { moduleSpace } from '../foundation/namespaces';
+import { moduleSpace } from '../foundation/api';
 import type { WindowDescriptor } from './menu-descriptor';
 import { MenuCommandBar } from './menu-command-bar';
 import { MenuActorCards } from './menu-actor-cards';

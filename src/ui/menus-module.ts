@@ -1,7 +1,6 @@
 // The menu windows and the menu screen built from descriptors, the drawing every window gains, and
 // the sample screens.
-import type { GameModule } from '../foundation/game-module';
-import { moduleSpace } from '../foundation/namespaces';
+import { type GameModule, moduleSpace } from '../foundation/api';
 import { DescriptorMenuScene } from './menu-scene';
 import { MenuCommandBar } from './menu-command-bar';
 import { MenuActorCards } from './menu-actor-cards';

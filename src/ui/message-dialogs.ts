@@ -5,8 +5,7 @@ import { rt } from '../platform/current';
 import type { GameScreen } from '../platform/scenes/game-screen';
 import type { MessageBox } from '../platform/windows/message/message-box';
 import { CANCEL_BRANCH } from '../platform/objects/interpreter/commands/messages';
-import { family, moduleSpace } from '../foundation/namespaces';
-import { wrapStepOnce } from '../foundation/layers-once';
+import { family, moduleSpace, wrapStepOnce } from '../foundation/api';
 import { liningString, LINE_MARK } from './message-text';
 
 const MODULE = 'RV29.QA';

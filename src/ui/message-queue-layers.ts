@@ -5,7 +5,7 @@ import { rt } from '../platform/current';
 import { MessageQueue } from '../platform/objects/interpreter/message-queue';
 import { MessageBox } from '../platform/windows/message/message-box';
 import { MapScreen } from '../platform/scenes/map-screen';
-import { wrapStepOnce } from '../foundation/layers-once';
+import { wrapStepOnce } from '../foundation/api';
 import { isScenePushed } from './message-dialogs';
 import { replaceLeadMark } from './message-text';
 

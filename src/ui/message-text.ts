@@ -1,8 +1,7 @@
 // The wrapping of dialog texts into the message window's lines and pages, and the lead hunter's
 // name put in for its markers.
 import { hasRuntime, rt } from '../platform/current';
-import { leadActorId } from '../foundation/texts';
-import { stringReplace } from '../foundation/text-replace';
+import { leadActorId, stringReplace } from '../foundation/api';
 
 /** A written line break: a backslash followed by n. */
 export const LINE_MARK = '\\n';

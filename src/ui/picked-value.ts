@@ -1,6 +1,6 @@
 // `temp`: the global value a picker or an offer leaves for the calling script (a picked hunter's
 // id, 0 when cancelled; whether a promotion happened).
-import type { GameModule } from '../foundation/game-module';
+import type { GameModule } from '../foundation/api';
 
 const MODULE = 'RV29.UI.temp';
 

@@ -3,9 +3,7 @@
 import { rt } from '../platform/current';
 import type { Actor } from '../platform/objects/party/actor';
 import type { GameScreen } from '../platform/scenes/game-screen';
-import { defineCommand } from '../foundation/command-registry';
-import { moduleSpace } from '../foundation/namespaces';
-import { toNum } from '../foundation/values';
+import { defineCommand, moduleSpace, toNum } from '../foundation/api';
 import type { ActorListObject } from './menu-paging';
 
 const MODULE = 'RV29.UI';

@@ -1,12 +1,11 @@
 // Every screen is pushed with one plain parameter object (`rvObj`). The runtime's scene stack keeps
 // the classes of the scenes under the current one; beside it `_pstack` keeps their objects, so a
 // scene that comes back after a pop is built anew from the very object it was pushed with.
-import type { GameModule } from '../foundation/game-module';
+import { type GameModule, moduleSpace } from '../foundation/api';
 import { rt } from '../platform/current';
 import { hooksFor } from '../platform/core/hook-chain';
 import { ScreenStack, type ScreenClass } from '../platform/scenes/screen-stack';
 import type { GameScreen } from '../platform/scenes/game-screen';
-import { moduleSpace } from '../foundation/namespaces';
 import { installMenuPaging } from './menu-paging';
 import { installSceneCommands } from './scene-commands';
 

@@ -5,12 +5,7 @@
 import { rt } from '../platform/current';
 import type { ItemData } from '../platform/data/database-types';
 import type { TextAlign } from '../platform/render/surface';
-import { defineCommand } from '../foundation/command-registry';
-import { moduleSpace } from '../foundation/namespaces';
-import { TM } from '../foundation/saved-state';
-import { getCsv } from '../foundation/sheets';
-import { fillString } from '../foundation/texts';
-import { toNum } from '../foundation/values';
+import { defineCommand, moduleSpace, TM, getCsv, fillString, toNum } from '../foundation/api';
 import { ChoiceScene, CANCEL_KEY, reactivateChoiceList } from './choice-scene';
 import type { ChoiceItem, ChoiceObject } from './choice-window';
 import { qaEx } from './message-dialogs';

@@ -5,9 +5,7 @@ import type { Runtime } from '../platform/runtime';
 import { rt } from '../platform/current';
 import { EventInterpreter } from '../platform/objects/interpreter/event-interpreter';
 import { MapScreen } from '../platform/scenes/map-screen';
-import { family, moduleSpace } from '../foundation/namespaces';
-import { defineCommand } from '../foundation/command-registry';
-import { wrapStepOnce } from '../foundation/layers-once';
+import { family, moduleSpace, defineCommand, wrapStepOnce } from '../foundation/api';
 import {
   isMessageWindowBusy,
   isScenePushed,

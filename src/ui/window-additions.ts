@@ -6,8 +6,7 @@ import type { Battler } from '../platform/objects/battle/battler';
 import { Sprite } from '../platform/render/sprite';
 import { ActorPicker } from '../platform/windows/menu/actor-picker';
 import { Panel } from '../platform/windows/panel';
-import { family } from '../foundation/namespaces';
-import { wrapStepOnce } from '../foundation/layers-once';
+import { family, wrapStepOnce } from '../foundation/api';
 
 const MODULE = 'RV29.UI.windows';
 const NAME_WIDTH = 168;

@@ -4,12 +4,14 @@
 import { hasRuntime, rt } from '../platform/current';
 import type { EventData } from '../platform/data/database-types';
 import type { MapEvent } from '../platform/objects/map/map-event';
-import { expressionLanguage as lang } from '../foundation/expression-language';
-import { currentMapData } from '../foundation/data-files';
-import { cache } from '../foundation/cache';
-import { getRaws } from '../foundation/sheets';
-import { rvData } from '../foundation/state';
-import { family } from '../foundation/namespaces';
+import {
+  expressionLanguage as lang,
+  currentMapData,
+  cache,
+  getRaws,
+  rvData,
+  family,
+} from '../foundation/api';
 import { getMapName } from './map-names';
 import { 加载事件值映射byPage, 加载每组事件值映射byPage, type ValueTable } from './value-maps';
 import { runtimeAttributes } from './runtime-attributes';

@@ -3,14 +3,18 @@
 import { hasRuntime, rt } from '../platform/current';
 import type { MapEvent } from '../platform/objects/map/map-event';
 import { EventInterpreter } from '../platform/objects/interpreter/event-interpreter';
-import { expressionLanguage as lang } from '../foundation/expression-language';
-import { currentMapData } from '../foundation/data-files';
-import { toMap } from '../foundation/map-text';
-import { family, moduleSpace } from '../foundation/namespaces';
-import { rvData } from '../foundation/state';
-import { getRaw } from '../foundation/sheets';
-import { TM } from '../foundation/saved-state';
-import { isNum, looseEquals } from '../foundation/values';
+import {
+  expressionLanguage as lang,
+  currentMapData,
+  toMap,
+  family,
+  moduleSpace,
+  rvData,
+  getRaw,
+  TM,
+  isNum,
+  looseEquals,
+} from '../foundation/api';
 import { PERSON_MAP_KEYWORD, blockLines, selectBlocks, type ValueTable } from './value-maps';
 import { liveEventOf } from './event-refs';
 import { pageValueMapOf } from './event-values';

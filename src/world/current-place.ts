@@ -1,6 +1,6 @@
 // The place the player is in inside a map (a shop, a hall), whose name maps marked "<dmap>" show
 // as their display name, and a small saved store of values about it.
-import { rvData } from '../foundation/state';
+import { rvData } from '../foundation/api';
 
 export const DMAP_MARK = '<dmap>';
 const DEFAULT_INFO = 'default';

@@ -2,7 +2,7 @@
 // console or `npm run headless -- --eval`: a sign, a hunter unit, a monster unit and a gate.
 import { rt } from '../platform/current';
 import type { MapEvent } from '../platform/objects/map/map-event';
-import { defineCommand } from '../foundation/command-registry';
+import { defineCommand } from '../foundation/api';
 import { addEvent } from './run-time-events';
 import { callActorAround, callMonsterAround, callSummon, getAvailableCallPos } from './unit-events';
 

@@ -4,12 +4,16 @@
 import { hasRuntime, rt } from '../platform/current';
 import type { EventCommand, EventData } from '../platform/data/database-types';
 import type { MapEvent } from '../platform/objects/map/map-event';
-import { expressionLanguage as lang, gameConsole } from '../foundation/expression-language';
-import { cache, clearCache } from '../foundation/cache';
-import { deepClone } from '../foundation/lists';
-import { stringSplit } from '../foundation/texts';
-import { toNum } from '../foundation/values';
-import { rvData } from '../foundation/state';
+import {
+  expressionLanguage as lang,
+  gameConsole,
+  cache,
+  clearCache,
+  deepClone,
+  stringSplit,
+  toNum,
+  rvData,
+} from '../foundation/api';
 import { getMapName } from './map-names';
 import { areaTableAt, getMapAttrMap, isBlank, 地图静态属性, type EventProps } from './attribute-registries';
 import { runtimeAttributes } from './runtime-attributes';

@@ -5,14 +5,20 @@
 import { hasRuntime } from '../platform/current';
 import type { MapEvent } from '../platform/objects/map/map-event';
 import { EventInterpreter } from '../platform/objects/interpreter/event-interpreter';
-import { expressionLanguage as lang, gameConsole } from '../foundation/expression-language';
-import { cache, storage } from '../foundation/cache';
-import { currentMapData } from '../foundation/data-files';
-import { family } from '../foundation/namespaces';
-import { stringReplaceWithMap } from '../foundation/text-replace';
-import { TM, 全局 } from '../foundation/saved-state';
-import { isTruthy, looseEquals } from '../foundation/values';
-import { 通用对话处理 } from '../hunters/talk-text';
+import {
+  expressionLanguage as lang,
+  gameConsole,
+  cache,
+  storage,
+  currentMapData,
+  family,
+  stringReplaceWithMap,
+  TM,
+  全局,
+  isTruthy,
+  looseEquals,
+} from '../foundation/api';
+import { 通用对话处理 } from '../hunters/api';
 import { getMapName } from './map-names';
 import { 地图属性 } from './attribute-registries';
 import type { ValueTable } from './value-maps';

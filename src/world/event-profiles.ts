@@ -5,9 +5,7 @@ import { hasRuntime, rt } from '../platform/current';
 import type { MoveRoute } from '../platform/data/database-types';
 import type { MapEvent } from '../platform/objects/map/map-event';
 import { TRIGGER } from '../platform/objects/map/map-event';
-import { gameConsole } from '../foundation/expression-language';
-import { deepClone } from '../foundation/lists';
-import { toNum } from '../foundation/values';
+import { gameConsole, deepClone, toNum } from '../foundation/api';
 import { actorOf, hunterIdOf, isInPlayerTeams } from './hunter-lookup';
 
 export interface EventProfile {

@@ -2,8 +2,7 @@
 // a template by their distance to the calling object (the player without one), farthest first.
 import { hasRuntime, rt } from '../platform/current';
 import type { MapEvent } from '../platform/objects/map/map-event';
-import { gameConsole } from '../foundation/expression-language';
-import { stringSplit } from '../foundation/texts';
+import { gameConsole, stringSplit } from '../foundation/api';
 import type { PreparedEventData } from './event-identity';
 
 const SELECTOR = '$es';

@@ -1,14 +1,19 @@
 // Named states of map events (a razed place is "毁灭"), kept in the event's saved record, and the
 // commands common events use on the event that called them: interruption, rebuilding, revival.
 import { rt } from '../platform/current';
-import { defineCommand } from '../foundation/command-registry';
-import { moduleSpace } from '../foundation/namespaces';
-import { getRaw, getRaws, isEmptyCell } from '../foundation/sheets';
-import { configCentre } from '../foundation/config-centre';
-import { heldGoodsOf, ownedAmount } from '../foundation/item-refs';
+import {
+  defineCommand,
+  moduleSpace,
+  getRaw,
+  getRaws,
+  isEmptyCell,
+  configCentre,
+  heldGoodsOf,
+  ownedAmount,
+} from '../foundation/api';
 import { getMeta, getEvent } from './run-time-events';
 import { getEventConfig } from './event-identity';
-import { 农场系统, 删除农场并清空守军 } from '../economy/stations';
+import { 农场系统, 删除农场并清空守军 } from '../economy/api';
 
 const MODULE = 'JN.eventState';
 const SHEET = '事件状态';

@@ -1,6 +1,6 @@
 // The value map of a live event's current page, remembered for an hour per map, event and page.
 import type { MapEvent } from '../platform/objects/map/map-event';
-import { cache } from '../foundation/cache';
+import { cache } from '../foundation/api';
 import { getMapName } from './map-names';
 import { 加载事件值映射byPage, type ValueTable } from './value-maps';
 import { liveEventOf } from './event-refs';

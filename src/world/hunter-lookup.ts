@@ -1,9 +1,7 @@
 // Hunter references as the world's events use them: resolved to actor ids through the hunter store.
 import { hasRuntime, rt } from '../platform/current';
 import type { Actor } from '../platform/objects/party/actor';
-import { family } from '../foundation/namespaces';
-import { looseEquals } from '../foundation/values';
-import { matchHunterAndTags } from '../foundation/tag-index';
+import { family, looseEquals, matchHunterAndTags } from '../foundation/api';
 
 const g = globalThis as any;
 

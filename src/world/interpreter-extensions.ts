@@ -4,9 +4,7 @@
 import { rt } from '../platform/current';
 import type { EventCommand } from '../platform/data/database-types';
 import { EventInterpreter } from '../platform/objects/interpreter/event-interpreter';
-import { expressionLanguage as lang, gameConsole } from '../foundation/expression-language';
-import { stringReplaceWithMap } from '../foundation/text-replace';
-import { 内部跳转 } from '../foundation/event-control-commands';
+import { expressionLanguage as lang, gameConsole, stringReplaceWithMap, 内部跳转 } from '../foundation/api';
 import { getInstance, clear as returnGetter, type JNAttrs } from './attribute-getter';
 import { liveEventOf } from './event-refs';
 import { getEventConfig, loadEventSegList, 渲染所有列表 } from './event-identity';

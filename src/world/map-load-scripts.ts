@@ -3,8 +3,7 @@
 // object placed on them. A script that leaves `isVisible` false takes its event off the map.
 import { rt } from '../platform/current';
 import type { EventData } from '../platform/data/database-types';
-import { family } from '../foundation/namespaces';
-import { gameConsole } from '../foundation/expression-language';
+import { family, gameConsole } from '../foundation/api';
 import { 地图属性 } from './attribute-registries';
 import { noteScripts } from './map-notes';
 import { copyAreaByEvent } from './template-areas';

@@ -1,7 +1,7 @@
 // Map lists and map names of the current map folder. Maps are keyed by name inside their folder.
 import { hasRuntime, rt } from '../platform/current';
 import type { MapInfo } from '../platform/data/database-types';
-import { currentMapData } from '../foundation/data-files';
+import { currentMapData } from '../foundation/api';
 
 const NOT_LISTED = '未初始化';
 

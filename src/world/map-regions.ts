@@ -1,10 +1,7 @@
 // The pools placeholder events draw from: the built-in hunter regions, the providers other modules
 // register by region name, the saved lists of "mapTemp" and the monster regions.
 import { rt, hasRuntime } from '../platform/current';
-import { family, moduleSpace } from '../foundation/namespaces';
-import { gameConsole } from '../foundation/expression-language';
-import { rvData } from '../foundation/state';
-import { looseEquals } from '../foundation/values';
+import { family, moduleSpace, gameConsole, rvData, looseEquals } from '../foundation/api';
 import { poolName } from './map-notes';
 import { allTroopIds, troopIdsOfGrade } from './monster-catalogue';
 

@@ -1,11 +1,9 @@
 // Installs hunters and monsters on maps: the map set-up layer with its four passes, the page set-up
 // layer that keeps a placeholder's hunter sprite, the region registries and the monster catalogue.
-import type { GameModule } from '../foundation/game-module';
+import { type GameModule, family, moduleSpace, defineCommand } from '../foundation/api';
 import { hooksFor } from '../platform/core/hook-chain';
 import { LiveMap } from '../platform/objects/map/live-map';
 import { MapEvent } from '../platform/objects/map/map-event';
-import { family, moduleSpace } from '../foundation/namespaces';
-import { defineCommand } from '../foundation/command-registry';
 import * as rendering from './map-rendering';
 import * as regions from './map-regions';
 import { allTroopIds } from './monster-catalogue';

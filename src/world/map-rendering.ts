@@ -3,9 +3,7 @@
 // found for, or whose note script hides it, leaves the map.
 import { rt } from '../platform/current';
 import type { MapEvent } from '../platform/objects/map/map-event';
-import { family, moduleSpace } from '../foundation/namespaces';
-import { gameConsole } from '../foundation/expression-language';
-import { looseEquals } from '../foundation/values';
+import { family, moduleSpace, gameConsole, looseEquals } from '../foundation/api';
 import {
   isMonsterNote,
   noteScripts,

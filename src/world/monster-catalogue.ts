@@ -1,6 +1,5 @@
 // The monster catalogue: the troops of the sheet `troops` marked for bounties, and its rows by grade.
-import { storage } from '../foundation/cache';
-import { getRaws } from '../foundation/sheets';
+import { storage, getRaws } from '../foundation/api';
 
 export const TROOPS_SHEET = 'troops';
 const CATALOGUE_KEY = 'RV29.monster.allTroopIds';

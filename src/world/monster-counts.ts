@@ -1,7 +1,6 @@
 // How many monsters an enemy-group entry stands for, and the night's encounter factors.
 import { hasRuntime, rt } from '../platform/current';
-import { getCsv, getRaw, isEmptyCell } from '../foundation/sheets';
-import { isNum, toNum } from '../foundation/values';
+import { getCsv, getRaw, isEmptyCell, isNum, toNum } from '../foundation/api';
 
 export const HUNTING_LEVEL_SHEET = '狩猎等级';
 const RANDOM_LOW = 0.7;

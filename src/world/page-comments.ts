@@ -3,10 +3,7 @@
 // event's type ("我是:"); an event whose note begins "本地模板" never shows.
 import type { EventPage } from '../platform/data/database-types';
 import type { MapEvent } from '../platform/objects/map/map-event';
-import { expressionLanguage as lang } from '../foundation/expression-language';
-import { cache } from '../foundation/cache';
-import { isTruthy } from '../foundation/values';
-import { family } from '../foundation/namespaces';
+import { expressionLanguage as lang, cache, isTruthy, family } from '../foundation/api';
 import { getMapName } from './map-names';
 import { commentsOfList, isPage, liveEventOf } from './event-refs';
 import { getEventConfig } from './event-identity';

@@ -1,7 +1,7 @@
 // 反复捡: a pick-up that comes back. Called on an event, it pays its item reference once per map
 // and position until the stealing module's pick cache is emptied.
 import { hasRuntime, rt } from '../platform/current';
-import { pickCache } from '../activities/steal-caches';
+import { pickCache } from '../activities/api';
 import { eventOrCaller } from './event-refs';
 
 export function 反复捡(this: unknown, ref: unknown): boolean {

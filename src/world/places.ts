@@ -1,12 +1,15 @@
 // The place registry (side entry "jn", member `place.infoMap`: place name -> place info) and the
 // other world services the rewards and the hunter store read.
-import type { GameModule } from '../foundation/game-module';
+import {
+  type GameModule,
+  defineCommand,
+  moduleSpace,
+  getSideEntry as sideEntry,
+  getRaw,
+  isEmptyCell,
+  toNum,
+} from '../foundation/api';
 import { hasRuntime, rt } from '../platform/current';
-import { defineCommand } from '../foundation/command-registry';
-import { moduleSpace } from '../foundation/namespaces';
-import { get as sideEntry } from '../foundation/data-manager';
-import { getRaw, isEmptyCell } from '../foundation/sheets';
-import { toNum } from '../foundation/values';
 
 const MODULE = 'JN.place';
 

@@ -1,15 +1,12 @@
 // Installs the run-time events: the map set-up layer that re-creates them, the data lookup for
 // their ids, the re-attachment of their metas and the reading of their sources after a load, and
 // their global commands.
-import type { GameModule } from '../foundation/game-module';
+import { type GameModule, defineCommand, moduleSpace, rvData } from '../foundation/api';
 import type { Runtime } from '../platform/runtime';
 import { hooksFor } from '../platform/core/hook-chain';
 import { MapEvent } from '../platform/objects/map/map-event';
 import { LiveMap } from '../platform/objects/map/live-map';
 import { MapScreen } from '../platform/scenes/map-screen';
-import { defineCommand } from '../foundation/command-registry';
-import { moduleSpace } from '../foundation/namespaces';
-import { rvData } from '../foundation/state';
 import { getComments, currentPageOf } from './event-refs';
 import * as dv from './run-time-events';
 import { afterSaveLoaded, readWaitingSources } from './run-time-events-saved';

@@ -8,8 +8,7 @@ import { hasRuntime, rt } from '../platform/current';
 import type { EventData } from '../platform/data/database-types';
 import type { LiveMap } from '../platform/objects/map/live-map';
 import { holdsScript } from '../platform/objects/interpreter/saved-lists';
-import { isMapDataOf } from '../foundation/data-files';
-import { rvData } from '../foundation/state';
+import { isMapDataOf, rvData } from '../foundation/api';
 import {
   copySourceOf,
   createOneEvent,

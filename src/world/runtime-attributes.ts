@@ -1,6 +1,6 @@
 // Attributes that scripts set while the game runs (per event uid, area name and map name) and the
 // story flags; all saved in rvData and never touched by map loads.
-import { rvData } from '../foundation/state';
+import { rvData } from '../foundation/api';
 import type { ValueTable } from './value-maps';
 
 type Store = Record<string, ValueTable>;

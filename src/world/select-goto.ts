@@ -1,6 +1,6 @@
 // A teleport list: each entry a place the player can be sent to, on the choice screen.
 import { rt } from '../platform/current';
-import { moduleSpace } from '../foundation/namespaces';
+import { moduleSpace } from '../foundation/api';
 
 const TRANSFER_DELAY_MS = 250;
 const FACING_DOWN = 2;

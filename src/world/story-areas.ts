@@ -2,8 +2,7 @@
 // the story runs, and only the others while it does not.
 import type { EventPage } from '../platform/data/database-types';
 import type { MapEvent } from '../platform/objects/map/map-event';
-import { cache } from '../foundation/cache';
-import { rvData } from '../foundation/state';
+import { cache, rvData } from '../foundation/api';
 import { getMapName } from './map-names';
 import { isBlank, type AreaEntry, type AreaProps } from './attribute-registries';
 import { 故事状态 } from './runtime-attributes';

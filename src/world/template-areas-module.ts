@@ -1,11 +1,9 @@
 // Installs the template areas and the current place: the map-loaded layer that runs the notes'
 // load scripts, the display-name layer of "<dmap>" maps, and their commands.
-import type { GameModule } from '../foundation/game-module';
+import { type GameModule, defineCommand, moduleSpace } from '../foundation/api';
 import { hooksFor } from '../platform/core/hook-chain';
 import { LiveMap } from '../platform/objects/map/live-map';
 import { MapScreen } from '../platform/scenes/map-screen';
-import { defineCommand } from '../foundation/command-registry';
-import { moduleSpace } from '../foundation/namespaces';
 import * as areas from './template-areas';
 import * as place from './current-place';
 import { findRect, getBigRect, isInRect, isInsideRect, isNullPoint } from './tile-rects';

@@ -5,9 +5,7 @@ import { hasRuntime, rt } from '../platform/current';
 import type { EventData } from '../platform/data/database-types';
 import type { MapEvent } from '../platform/objects/map/map-event';
 import { MAP_LAYERS } from '../platform/objects/map/live-map';
-import { currentMapData } from '../foundation/data-files';
-import { gameConsole } from '../foundation/expression-language';
-import { toNum } from '../foundation/values';
+import { currentMapData, gameConsole, toNum } from '../foundation/api';
 import { getDataMapEvents } from './unit-events';
 import { getBigRect, isInRect, isNullPoint, pointRect, type Rect } from './tile-rects';
 

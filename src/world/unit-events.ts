@@ -6,10 +6,8 @@ import { rt } from '../platform/current';
 import type { EventCommand, EventData } from '../platform/data/database-types';
 import { Serializer } from '../platform/data/save/serializer';
 import { MapEvent } from '../platform/objects/map/map-event';
-import { family } from '../foundation/namespaces';
-import { getRaw } from '../foundation/sheets';
-import { isNum, toNum } from '../foundation/values';
-import { strengthLevelColorIndex } from '../hunters/grades';
+import { family, getRaw, isNum, toNum } from '../foundation/api';
+import { strengthLevelColorIndex } from '../hunters/api';
 import { getMapEventNewId, putData, runTimeLists, type RunTimeEvent } from './run-time-events';
 
 export const GATE_ANIMATION = 124;

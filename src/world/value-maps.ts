@@ -2,7 +2,7 @@
 // continuation lines hold the entries. Blocks carry conditions; those beginning with "当" head
 // sections, and the lowest section whose head holds wins.
 import type { EventCommand, EventPage } from '../platform/data/database-types';
-import { expressionLanguage as lang, gameConsole } from '../foundation/expression-language';
+import { expressionLanguage as lang, gameConsole } from '../foundation/api';
 
 export type ValueTable = Record<string, any>;
 

@@ -1,7 +1,6 @@
 // The world clock: the game time `time` on the saved system object, 720 units a day.
 import { hasRuntime, rt } from '../platform/current';
-import { getCurrentTime } from '../foundation/game-time';
-import { toNum } from '../foundation/values';
+import { getCurrentTime, toNum } from '../foundation/api';
 
 /** Advances the world clock by n units; nothing for 0 or without a game. */
 export function 增加时间(n: unknown): void {

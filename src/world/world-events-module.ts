@@ -1,16 +1,19 @@
 // Installs the world's event layers and their global commands: attribute registries at map set-up,
 // event identity on every read of an event's data, page conditions, profiles, the interpreter's
 // commands and segments, counterparts and event injection.
-import type { GameModule } from '../foundation/game-module';
+import {
+  type GameModule,
+  expressionLanguage as lang,
+  defineCommand,
+  family,
+  moduleSpace,
+  clearCache,
+} from '../foundation/api';
 import { hooksFor } from '../platform/core/hook-chain';
 import { MapEvent } from '../platform/objects/map/map-event';
 import { LiveMap } from '../platform/objects/map/live-map';
 import { Player } from '../platform/objects/map/player';
 import type { EventPage } from '../platform/data/database-types';
-import { expressionLanguage as lang } from '../foundation/expression-language';
-import { defineCommand } from '../foundation/command-registry';
-import { family, moduleSpace } from '../foundation/namespaces';
-import { clearCache } from '../foundation/cache';
 import * as registries from './attribute-registries';
 import { runtimeAttributes, 开始故事, 结束故事, 故事状态 } from './runtime-attributes';
 import { JNAttrs, clear as returnGetter, getInstance } from './attribute-getter';

@@ -26,7 +26,7 @@ function copyDemo(): string {
 }
 
 async function newGame(options: ConstructorParameters<typeof HeadlessGame>[0] = {}): Promise<HeadlessGame> {
-  const game = new HeadlessGame({ saveDir: path.join(tmp, 'save'), ...options });
+  const game = new HeadlessGame({ saveDir: path.join(tmp, 'save'), waitsMustSucceed: true, ...options });
   await game.boot();
   return game;
 }
@@ -48,7 +48,7 @@ describe('boot to the map', () => {
   });
 
   it('has no game before the new game is set up', async () => {
-    const game = new HeadlessGame({ saveDir: path.join(tmp, 'save') });
+    const game = new HeadlessGame({ saveDir: path.join(tmp, 'save'), waitsMustSucceed: true });
     expect(game.runtime.isGameExisting()).toBe(false);
     game.runtime.start();
     await game.frames(1);
@@ -93,6 +93,7 @@ describe('boot to the map', () => {
       gameDir: dir,
       saveDir: path.join(tmp, 'save'),
       settings: { dataFolder: 'edata', packedData: true },
+      waitsMustSucceed: true,
     });
     game.runtime.start();
     await game.runUntil(() => !!(game.runtime.scenes.scene as BootScreen | null)?.problem?.(), 3000);
@@ -109,7 +110,7 @@ describe('boot to the map', () => {
   ])('stays in the boot and tells the player about %s', async (_name, breakIt, file) => {
     const dir = copyDemo();
     breakIt(dir);
-    const game = new HeadlessGame({ gameDir: dir, saveDir: path.join(tmp, 'save') });
+    const game = new HeadlessGame({ gameDir: dir, saveDir: path.join(tmp, 'save'), waitsMustSucceed: true });
     game.runtime.start();
     await game.runUntil(() => !!(game.runtime.scenes.scene as BootScreen | null)?.problem?.(), 3000);
     await game.frames(5);
@@ -131,6 +132,36 @@ describe('boot to the map', () => {
     );
     expect([r.player!.mapId, r.player!.x, r.player!.y, r.player!.direction]).toEqual([2, 3, 4, 8]);
     expect(r.db.map!.displayName).toBeTruthy();
+  });
+});
+
+describe('waits', () => {
+  /** A started game that never reaches a scene of its own: its boot waits for files nobody settles. */
+  function startedGame(waitsMustSucceed: boolean): HeadlessGame {
+    const game = new HeadlessGame({ saveDir: path.join(tmp, 'save'), waitsMustSucceed });
+    game.runtime.start();
+    return game;
+  }
+
+  it.each([
+    ['the condition itself', undefined, /waited in vain for \(\) => false: 3 frames passed \(scene /],
+    ['what the caller names', 'the door to open', /waited in vain for the door to open: 3 frames passed/],
+  ])('fails a wait that runs out of frames, naming %s', async (_case, what, message) => {
+    await expect(startedGame(true).runUntil(() => false, 3, what)).rejects.toThrow(message);
+  });
+
+  it('names the scene a scene wait waited for', async () => {
+    await expect(startedGame(true).waitForScene(MapScreen, 2)).rejects.toThrow(
+      `waited in vain for the scene ${MapScreen.reportName}: 2 frames passed`,
+    );
+  });
+
+  it('answers a wait that runs out of frames with false for the headless runner, and true once it holds', async () => {
+    const game = startedGame(false);
+    expect(await game.runUntil(() => false, 3)).toBe(false);
+    let frames = 0;
+    expect(await game.runUntil(() => ++frames > 2, 5)).toBe(true);
+    expect(await startedGame(true).runUntil(() => true, 0)).toBe(true);
   });
 });
 

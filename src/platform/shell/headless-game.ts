@@ -47,6 +47,17 @@ export interface HeadlessOptions {
   echo?: boolean;
   /** Installs the game's modules before the start; defaults to none (the bare runtime). */
   install?: (runtime: Runtime) => void;
+  /**
+   * A wait that runs out of frames throws, naming what it waited for, instead of answering false:
+   * what tests want, so a wait that never comes fails the test.
+   */
+  waitsMustSucceed?: boolean;
+}
+
+/** A condition's own source in one line, to name what a wait waited for. */
+function conditionText(condition: () => boolean): string {
+  const text = String(condition).replace(/\s+/g, ' ').trim();
+  return text.length > 300 ? text.slice(0, 300) + '…' : text;
 }
 
 /** Lets pending file reads and other promises settle. */
@@ -56,6 +67,7 @@ export function settle(): Promise<void> {
 
 export class HeadlessGame {
   readonly runtime: Runtime;
+  readonly waitsMustSucceed: boolean;
   exitedShell = false;
 
   constructor(options: HeadlessOptions = {}) {
@@ -74,13 +86,15 @@ export class HeadlessGame {
       random: new RandomSource(options.seed ?? 1),
       console,
     });
+    this.waitsMustSucceed = options.waitsMustSucceed ?? false;
     options.install?.(this.runtime);
   }
 
   /** Starts the boot and waits until the first scene after it has started. */
   async boot(maxFrames = 600): Promise<void> {
     this.runtime.start();
-    await this.runUntil(() => {
+    // the caller looks at where the boot stopped (a boot that fails shows its problem)
+    await this.stepUntil(() => {
       const scenes = this.runtime.scenes;
       return (
         !!scenes.scene &&
@@ -101,8 +115,21 @@ export class HeadlessGame {
     await this.runtime.images.whenSettled?.();
   }
 
-  /** Steps frames until the condition holds, letting file reads settle in between. */
-  async runUntil(condition: () => boolean, maxFrames = 600): Promise<boolean> {
+  /**
+   * Steps frames until the condition holds, letting file reads settle in between. When the frames
+   * run out: false, or in a game whose waits must succeed an error naming `what` (by default the
+   * condition's source).
+   */
+  async runUntil(condition: () => boolean, maxFrames = 600, what?: string): Promise<boolean> {
+    if (await this.stepUntil(condition, maxFrames)) return true;
+    if (!this.waitsMustSucceed) return false;
+    const end = this.runtime.exited ? 'the game exited' : `${maxFrames} frames passed`;
+    throw new Error(
+      `waited in vain for ${what ?? conditionText(condition)}: ${end} (scene ${this.sceneName()})`,
+    );
+  }
+
+  private async stepUntil(condition: () => boolean, maxFrames: number): Promise<boolean> {
     for (let i = 0; i < maxFrames; i++) {
       if (condition()) return true;
       await this.settleIo();
@@ -234,6 +261,7 @@ export class HeadlessGame {
         this.runtime.scenes.isSceneStarted() &&
         !this.runtime.scenes.isSceneChanging(),
       maxFrames,
+      `the scene ${(sceneClass as { reportName?: string }).reportName ?? sceneClass.name}`,
     );
   }
 

@@ -7,6 +7,7 @@ import { BattlerFigure } from './battler-figure';
 import type { Battler } from '../../objects/battle/battler';
 import { battleDisplay } from '../../objects/battle/battle-display';
 import { ImageBuffer } from '../image-buffer';
+import { characterPoseFrame } from '../character-sheet';
 
 /** Which picture shows the member: its battle picture, its walking picture or the stand-in. */
 export type ActorPictureKind = 'battler' | 'character' | 'standIn';
@@ -146,14 +147,16 @@ export class ActorFigure extends BattlerFigure {
       return;
     }
     const look = this.look()!;
-    const big = /^[!]*\$/.test(look.characterName());
-    const pw = big ? bitmap.width / 3 : bitmap.width / 12;
-    const ph = big ? bitmap.height / 4 : bitmap.height / 8;
-    const index = big ? 0 : look.characterIndex();
-    const bx = big ? 0 : (index % 4) * 3;
-    const by = big ? 0 : Math.floor(index / 4) * 4;
     const leftRow = 1;
-    this.setFrame((bx + this._pattern) * pw, (by + leftRow) * ph, pw, ph);
+    const frame = characterPoseFrame(
+      look.characterName(),
+      look.characterIndex(),
+      bitmap.width,
+      bitmap.height,
+      this._pattern,
+      leftRow,
+    );
+    this.setFrame(frame.x, frame.y, frame.width, frame.height);
   }
 
   /** Whether the member stands forward: while it chooses its commands or acts. */

@@ -9,6 +9,7 @@ import type { Battler } from '../../objects/battle/battler';
 import { Enemy } from '../../objects/battle/enemy';
 import { battleDisplay, type BattlerEffect } from '../../objects/battle/battle-display';
 import { SYSTEM_SOUND, systemSounds } from '../../audio/system-sounds';
+import { characterPoseFrame } from '../character-sheet';
 import {
   actorPictureChoice,
   actorPictureFolder,
@@ -155,14 +156,16 @@ export class EnemyFigure extends BattlerFigure {
     const bitmap = this.bitmap;
     const look = this._battler as unknown as CharacterLook;
     if (!bitmap) return;
-    const big = /^[!]*\$/.test(look.characterName());
-    const pw = big ? bitmap.width / 3 : bitmap.width / 12;
-    const ph = big ? bitmap.height / 4 : bitmap.height / 8;
-    const index = big ? 0 : look.characterIndex();
-    const bx = big ? 0 : (index % 4) * 3;
-    const by = big ? 0 : Math.floor(index / 4) * 4;
     const rightRow = 2;
-    this.setFrame((bx + 1) * pw, (by + rightRow) * ph, pw, ph);
+    const frame = characterPoseFrame(
+      look.characterName(),
+      look.characterIndex(),
+      bitmap.width,
+      bitmap.height,
+      1,
+      rightRow,
+    );
+    this.setFrame(frame.x, frame.y, frame.width, frame.height);
   }
 
   override updatePosition(): void {

@@ -1,6 +1,5 @@
-// The sprite of one map character. Character sheets hold 8 characters in 4 x 2 blocks; a block is
-// 3 patterns wide and 4 directions tall (down, left, right, up). A sheet whose name holds "$"
-// right after its prefix marks is one character alone. A character with a tile id shows that tile.
+// The sprite of one map character: a frame of its character sheet (cut as character-sheet.ts says), or,
+// for a character with a tile id, that tile.
 import { rt } from '../../current';
 import { Sprite } from '../sprite';
 import type { ImageBuffer } from '../image-buffer';
@@ -10,6 +9,7 @@ import { multiply, type Transform } from '../transform';
 import type { Character } from '../../objects/map/character';
 import { tileFrame } from './tilemap';
 import { DIRECTION } from '../../objects/map/direction';
+import { cutCharacterSheet, type SheetCut } from '../character-sheet';
 
 const BLENDS: BlendMode[] = ['normal', 'add', 'multiply', 'screen'];
 
@@ -20,7 +20,6 @@ export class CharacterFigure extends Sprite {
   _tileId = 0;
   _characterName = '';
   _characterIndex = 0;
-  _isBigCharacter = false;
 
   constructor(character?: Character) {
     super();
@@ -36,7 +35,6 @@ export class CharacterFigure extends Sprite {
     this._tileId = 0;
     this._characterName = '';
     this._characterIndex = 0;
-    this._isBigCharacter = false;
   }
 
   setCharacter(character: Character): void {
@@ -88,7 +86,6 @@ export class CharacterFigure extends Sprite {
   }
 
   loadCharacterImage(): void {
-    this._isBigCharacter = /^[!]*\$/.test(this._characterName);
     this.bitmap = this._characterName ? rt().images.load('img/characters/', this._characterName) : null;
   }
 
@@ -99,7 +96,6 @@ export class CharacterFigure extends Sprite {
   }
 
   loadTileImage(): void {
-    this._isBigCharacter = false;
     const frame = tileFrame(this.tileSheets(), this._tileId, this.tileSize(), this.tileSize());
     this.bitmap = frame?.bitmap ?? null;
   }
@@ -128,12 +124,23 @@ export class CharacterFigure extends Sprite {
     this.setFrame(sx, sy, pw, ph);
   }
 
+  /** The character's block on its sheet and the size of one pose. */
+  sheetCut(): SheetCut {
+    const bitmap = this.bitmap;
+    return cutCharacterSheet(
+      this._characterName,
+      this._characterIndex,
+      bitmap?.width ?? 0,
+      bitmap?.height ?? 0,
+    );
+  }
+
   sheetBlockX(): number {
-    return this._isBigCharacter ? 0 : (this._characterIndex % 4) * 3;
+    return this.sheetCut().blockX;
   }
 
   sheetBlockY(): number {
-    return this._isBigCharacter ? 0 : Math.floor(this._characterIndex / 4) * 4;
+    return this.sheetCut().blockY;
   }
 
   poseColumn(): number {
@@ -145,13 +152,11 @@ export class CharacterFigure extends Sprite {
   }
 
   patternWidth(): number {
-    const width = this.bitmap?.width ?? 0;
-    return this._isBigCharacter ? width / 3 : width / 12;
+    return this.sheetCut().poseWidth;
   }
 
   patternHeight(): number {
-    const height = this.bitmap?.height ?? 0;
-    return this._isBigCharacter ? height / 4 : height / 8;
+    return this.sheetCut().poseHeight;
   }
 
   updatePosition(): void {

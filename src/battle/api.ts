@@ -1,0 +1,17 @@
+// What the other folders may use of battle/: they import it from here, never from the files behind it.
+export { awakeBtModule } from './awake-bt';
+export { checkAll } from './battle-end';
+export { bringNextEnemies } from './battle-expression';
+export type { ContinuingTroop } from './battle-expression';
+export { battleRewardsModule } from './battle-rewards';
+export { battleRulesModule } from './battle-rules-module';
+export { battleTypesModule } from './battle-types';
+export { combatValueModule } from './combat-value';
+export { damagePipelineModule } from './damage-pipeline';
+export { fightModule } from './fight-module';
+export { FIGHT_ENDING, fightRecord } from './fight-state';
+export type { FightRecord } from './fight-state';
+export { innerLoopModule } from './inner-loop';
+export { jobFitLayersModule } from './job-fit-layers';
+export { difficultyModule, gradeGrowthModule, parameterBaseModule } from './parameter-pipeline';
+export { wearinessModule } from './weariness';

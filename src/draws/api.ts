@@ -1,0 +1,4 @@
+// What the other folders may use of draws/: they import it from here, never from the files behind it.
+export { drawTen } from './draw-commands';
+export { prepareEntries } from './draw-table';
+export { drawsModule } from './draws-module';

@@ -1,0 +1,65 @@
+// What the other folders may use of foundation/: they import it from here, never from the files behind it.
+export { bigNumbersModule, 大数字处理 } from './big-numbers';
+export { cache, cacheModule, clearAllCache, clearCache, memoKey, storage } from './cache';
+export { ceilClean, floorClean } from './clean-rounding';
+export { callCommand, commandInfo, defineCommand } from './command-registry';
+export { configCentre, configCentreModule, getConfigRow } from './config-centre';
+export { currentMapData, dataFilesModule, isMapDataOf, nameListsModule } from './data-files';
+export { dataManagerModule, get as getSideEntry, isSaveId } from './data-manager';
+export { BattleResult, DrawItemType, EnemyType, FightEnding, enumModule } from './enums';
+export { eventControlCommandsModule, 内部跳转 } from './event-control-commands';
+export { expressionLanguage, gameConsole } from './expression-language';
+export { expressionModule } from './expression-module';
+export { farmGainText } from './farm-gain-text';
+export { featureSwitchesModule, get as isFeatureUnlocked } from './feature-switches';
+export type { GameModule } from './game-module';
+export { getCurrentTime } from './game-time';
+export { gradeLettersModule } from './grade-letters';
+export { getGradeValue, gradeLookupsModule } from './grade-lookups';
+export { UNRESOLVED_HUNTER, getActorId, hunterRefCommandsModule } from './hunter-ref-commands';
+export { itemRefCommandsModule } from './item-ref-commands';
+export {
+  CODE,
+  battleGrade,
+  drawTypeAndValue,
+  drawTypeAndValueEx,
+  goodsName,
+  gradeOfAnything,
+  heldGoodsOf,
+  normaliseType,
+  ownedAmount,
+  realId,
+} from './item-refs';
+export { isLayeredBy, wrapOnce, wrapStepOnce } from './layers-once';
+export { ACTOR_COLUMN_HEADS, array2Actors, deepClone, indexOf, toArray } from './lists';
+export { string2Map, toMap, value2Value } from './map-text';
+export { monsterIdOf } from './monster-ids';
+export { callIfPublished, family, moduleSpace } from './namespaces';
+export { FILE_LIMITS, RECORD_LIMITS, outsideDataProblem } from './outside-records';
+export { popupDialogModule } from './popup-dialog';
+export { UFn, getRandomFormArray, hit, hitGrade, rand, random, randomRound } from './random-picks';
+export { SILENT_MODE, earnGold, goldText, pay, rv29Pay } from './rewards';
+export { rewardsModule } from './rewards-module';
+export { TM, savedStateModule, 全局 } from './saved-state';
+export {
+  getCsv,
+  getCsvOnesByTag,
+  getRaw,
+  getRaws,
+  isEmptyCell,
+  isRowOn,
+  sheetSet,
+  sheetsModule,
+} from './sheets';
+export type { ConfigSheetRow } from './sheets';
+export { selectANum } from './short-dialogs';
+export { playNamedSound, soundsModule } from './sounds';
+export { startupModule } from './startup';
+export { setStartupConfig } from './startup-config';
+export { hasGame, qbData, rvData } from './state';
+export { getFarmIds, matchHunterAndTags, tagIndexModule } from './tag-index';
+export { stringReplace, stringReplaceWithMap } from './text-replace';
+export { base64Encode, fillString, getName, leadActorId, stringSplit } from './texts';
+export { utilsModule } from './utils';
+export { isNum, isTruthy, looseEquals, toBool, toNum } from './values';
+export { variableCommandsModule } from './variable-commands';

@@ -1,0 +1,7 @@
+// What the other folders may use of jobs/: they import it from here, never from the files behind it.
+export { awakeningModule } from './awakening';
+export { featureOfJob, fitsOfJob, jobFit } from './job-fit';
+export type { JobFitEntry } from './job-fit';
+export { hunterIdOf, jobModel } from './job-model';
+export type { JobRow } from './job-model';
+export { jobsModule } from './jobs-module';

@@ -1,0 +1,15 @@
+// What the other folders may use of ui/: they import it from here, never from the files behind it.
+export { ChoiceScene } from './choice-scene';
+export { noticeState, pushMsg } from './corner-notices';
+export type { Notice } from './corner-notices';
+export { addDebugEntry } from './debug-menu';
+export { dialogsModule } from './dialogs-module';
+export type { MenuCommand, WindowDescriptor } from './menu-descriptor';
+export { DescriptorMenuScene } from './menu-scene';
+export { menusModule } from './menus-module';
+export { isMessageWindowBusy, isScenePushed, qNumberInput, whenMessageIdle } from './message-dialogs';
+export { pickedValueModule } from './picked-value';
+export { pop } from './scene-commands';
+export { pushScene, sceneStackModule, uiSpace } from './scene-stack';
+export { alert, select, select2, select3, uiSelect } from './select-dialogs';
+export { newTalk } from './talk-queue';

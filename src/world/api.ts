@@ -1,0 +1,13 @@
+// What the other folders may use of world/: they import it from here, never from the files behind it.
+export { eventOrCaller } from './event-refs';
+export { getMapName } from './map-names';
+export { hunterProviders } from './map-regions';
+export { mapRenderingModule } from './map-rendering-module';
+export { countMonsters, nightEncounterFactors } from './monster-counts';
+export { placesModule } from './places';
+export { getMeta } from './run-time-events';
+export { runTimeEventsModule } from './run-time-events-module';
+export { templateAreasModule } from './template-areas-module';
+export { 增加时间 } from './world-clock';
+export { worldEventsModule } from './world-events-module';
+export { worldModule } from './world-module';
