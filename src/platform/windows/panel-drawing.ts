@@ -2,6 +2,7 @@
 // characters, gauges).
 import { rt } from '../current';
 import { ImageBuffer } from '../render/image-buffer';
+import { cutCharacterSheet } from '../render/character-sheet';
 import type { TextAlign } from '../render/surface';
 import type { Battler } from '../objects/battle/battler';
 import { PanelContents } from './panel-contents';
@@ -260,21 +261,18 @@ export const panelDrawing = {
     });
   },
 
-  /**
-   * A walking character standing, facing down, its feet at (x, y). Sheets hold 4 x 2 characters of
-   * 3 x 4 frames; a name starting with "$" holds one character.
-   */
+  /** A walking character standing, facing down, its feet at (x, y); whole pixels of the sheet's cut. */
   drawCharacter(characterName: string, characterIndex: number, x: number, y: number): void {
     if (!characterName) return;
     const sheet = rt().images.load('img/characters/', characterName);
-    const single = characterName.startsWith('$');
-    const n = single ? 0 : Math.max(0, Math.floor(Number(characterIndex) || 0));
+    const n = Math.max(0, Math.floor(Number(characterIndex) || 0));
     this.whenImageReady(sheet, (target) => {
       if (sheet.width <= 0) return;
-      const pw = Math.floor(sheet.width / (single ? 3 : 12));
-      const ph = Math.floor(sheet.height / (single ? 4 : 8));
-      const sx = ((n % 4) * 3 + 1) * pw;
-      const sy = Math.floor(n / 4) * 4 * ph;
+      const cut = cutCharacterSheet(characterName, n, sheet.width, sheet.height);
+      const pw = Math.floor(cut.poseWidth);
+      const ph = Math.floor(cut.poseHeight);
+      const sx = (cut.blockX + 1) * pw;
+      const sy = cut.blockY * ph;
       target.copyFrom(sheet, sx, sy, pw, ph, x - Math.floor(pw / 2), y - ph);
     });
   },
