@@ -75,11 +75,11 @@ export const panelDrawing = {
     return this.textColor(COLOR_INDEX.pending);
   },
 
-  /** Dead: death colour; below a quarter of max HP: crisis colour; else normal. */
+  /** Dead: the down colour; dying, as the battler judges it: the low-HP colour; else plain. */
   hpColor(battler: Battler | null): string {
     if (!battler) return this.plainTextColor();
     if (battler.isDead()) return this.downColor();
-    if (battler.hp < battler.mhp / 4) return this.lowHpColor();
+    if (battler.isDying()) return this.lowHpColor();
     return this.plainTextColor();
   },
 
