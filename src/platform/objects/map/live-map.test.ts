@@ -221,6 +221,19 @@ describe('refresh, common events and the interpreter', () => {
     expect(event.pageIndex()).toBe(0);
   });
 
+  it.each([
+    ['a switch', () => r().switches!.setValue(7, true)],
+    ['a variable', () => r().variables!.setValue(7, 3)],
+    ['a self switch', () => r().selfSwitches!.setValue([1, 1, 'B'], true)],
+    ['the party members', () => r().party!.addActor(3)],
+  ])('asks for a re-paging when %s changes', (_what, change) => {
+    const map = r().map!;
+    runMap(game, 1);
+    expect(map._needsRefresh).toBe(false);
+    change();
+    expect(map._needsRefresh).toBe(true);
+  });
+
   it('runs a reserved common event as soon as the map interpreter is free', () => {
     const map = grassMap(5, 5);
     // An autorun event holds the interpreter for a few frames, then gives way to its second page.

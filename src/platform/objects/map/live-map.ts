@@ -11,11 +11,7 @@ import type {
   MapData,
   TilesetData,
 } from '../../data/database-types';
-import { wrap } from '../../core/hook-chain';
-import { Switches } from '../state/switches';
-import { Variables } from '../state/variables';
-import { SelfSwitches } from '../state/self-switches';
-import { Party } from '../party/party';
+import { stateChanges } from '../state/state-changes';
 import { EventInterpreter } from '../interpreter/event-interpreter';
 import { MapEvent } from './map-event';
 import { CommonEventRunner, COMMON_TRIGGER } from '../interpreter/common-event-runner';
@@ -425,32 +421,18 @@ installParts(LiveMap, liveMapScrolling, liveMapEvents);
 saveClasses.register('LiveMap', LiveMap);
 
 // A change of switches, variables, self switches or party members re-pages the events.
-let refreshHooksInstalled = false;
-function installRefreshHooks(): void {
-  if (refreshHooksInstalled) return;
-  refreshHooksInstalled = true;
-  const requestRefresh = function (this: unknown, base: () => void) {
-    base();
-    if (hasLiveMap()) rt().map!.requestRefresh();
-  };
-  wrap(Switches.prototype, 'onChange', requestRefresh, 'live-map');
-  wrap(Variables.prototype, 'onChange', requestRefresh, 'live-map');
-  wrap(SelfSwitches.prototype, 'onChange', requestRefresh, 'live-map');
-  wrap(
-    Party.prototype,
-    'onMembersChanged',
-    function (this: unknown, base: () => void) {
-      base();
-      if (!hasLiveMap()) return;
-      rt().player?.refresh?.();
-      rt().map!.requestRefresh();
-    },
-    'live-map',
-  );
+function refreshLiveMap(): void {
+  if (hasLiveMap()) rt().map!.requestRefresh();
 }
+stateChanges.on('switches', refreshLiveMap);
+stateChanges.on('variables', refreshLiveMap);
+stateChanges.on('selfSwitches', refreshLiveMap);
+stateChanges.on('partyMembers', () => {
+  if (!hasLiveMap()) return;
+  rt().player?.refresh?.();
+  rt().map!.requestRefresh();
+});
 
 function hasLiveMap(): boolean {
   return hasRuntime() && !!rt().map;
 }
-
-installRefreshHooks();

@@ -4,6 +4,7 @@ import { saveClasses } from '../../data/save/save-classes';
 import type { ArmorData, ItemData, WeaponData } from '../../data/database-types';
 import type { Actor } from './actor';
 import { toActorId } from './actor-ids';
+import { stateChanges } from '../state/state-changes';
 import { gameDb } from '../game-db';
 import { isArmor, isItem, isWeapon, type EquipItem, type HeldItem } from './item-kinds';
 
@@ -117,8 +118,10 @@ export class Party {
     this.onMembersChanged();
   }
 
-  /** After the members changed: the map layer refreshes the player's look and the map here. */
-  onMembersChanged(): void {}
+  /** After the members changed: announced, and the live map refreshes the player's look and its events. */
+  onMembersChanged(): void {
+    stateChanges.emit('partyMembers');
+  }
 
   setupStartingMembers(): void {
     this._actors = [];

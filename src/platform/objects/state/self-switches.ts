@@ -1,5 +1,6 @@
 // Switches that belong to one event of one map, by letter (A, B, C, D).
 import { saveClasses } from '../../data/save/save-classes';
+import { stateChanges } from './state-changes';
 
 export type SelfSwitchKey = [mapId: number, eventId: number, letter: string];
 
@@ -22,8 +23,10 @@ export class SelfSwitches {
     this.onChange();
   }
 
-  /** After any change: the map layer refreshes event pages here. */
-  onChange(): void {}
+  /** After any change: announced, and the live map re-pages its events. */
+  onChange(): void {
+    stateChanges.emit('selfSwitches');
+  }
 
   clear(): void {
     this._data = {};

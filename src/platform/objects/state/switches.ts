@@ -1,5 +1,6 @@
 // Game switches by id: on or off, off when never set.
 import { saveClasses } from '../../data/save/save-classes';
+import { stateChanges } from './state-changes';
 
 function switchId(id: unknown): number {
   const n = Number(id);
@@ -23,8 +24,10 @@ export class Switches {
     this.onChange();
   }
 
-  /** After any change: the map layer refreshes event pages here. */
-  onChange(): void {}
+  /** After any change: announced, and the live map re-pages its events. */
+  onChange(): void {
+    stateChanges.emit('switches');
+  }
 
   idsOn(): number[] {
     return Object.keys(this._data)

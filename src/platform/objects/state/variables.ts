@@ -1,5 +1,6 @@
 // Game variables by id. They usually hold numbers but may hold any saveable value; 0 when never set.
 import { saveClasses } from '../../data/save/save-classes';
+import { stateChanges } from './state-changes';
 
 function variableId(id: unknown): number {
   const n = Number(id);
@@ -23,8 +24,10 @@ export class Variables {
     this.onChange();
   }
 
-  /** After any change: the map layer refreshes event pages here. */
-  onChange(): void {}
+  /** After any change: announced, and the live map re-pages its events. */
+  onChange(): void {
+    stateChanges.emit('variables');
+  }
 
   /** Every variable that holds a value, by ascending id. */
   forEachSet(fn: (id: number, value: unknown) => void): void {
