@@ -136,7 +136,7 @@ describe('boot to the map', () => {
 });
 
 describe('waits', () => {
-  /** A started game that never reaches a scene of its own: its boot waits for files nobody settles. */
+  /** A started game, its boot under way. */
   function startedGame(waitsMustSucceed: boolean): HeadlessGame {
     const game = new HeadlessGame({ saveDir: path.join(tmp, 'save'), waitsMustSucceed });
     game.runtime.start();

@@ -129,7 +129,11 @@ export class HeadlessGame {
     );
   }
 
-  private async stepUntil(condition: () => boolean, maxFrames: number): Promise<boolean> {
+  /**
+   * Steps frames until the condition holds or the frames run out; whether it holds. Never fails:
+   * for a caller that does something else when it does not come.
+   */
+  async stepUntil(condition: () => boolean, maxFrames: number): Promise<boolean> {
     for (let i = 0; i < maxFrames; i++) {
       if (condition()) return true;
       await this.settleIo();
