@@ -299,6 +299,17 @@ export class Party {
   consumeItem(item: HeldItem | null): void {
     if (isItem(item) && item.consumable) this.loseItem(item, 1);
   }
+
+  // The quests are the quest log's; the party answers for it, as event scripts ask the party.
+
+  /** Adds a quest of the table to the party's; false when there is no such quest or no quest log. */
+  addQuest(questId: number): boolean {
+    return rt().quests?.addQuest(questId) ?? false;
+  }
+
+  hasQuest(questId: number): boolean {
+    return rt().quests?.hasQuest(questId) ?? false;
+  }
 }
 
 saveClasses.register('Party', Party);

@@ -3,23 +3,15 @@
 // global): a list by id of rows
 //   { id, name, description?, category?, iconIndex?, steps: [step...], rewards: [[kind, a, b]...] }
 // a step being { text, description?, iconIndex?, variableId?, goal?, shown? } or already the list
-// form of Quest. The party's addQuest and hasQuest lead here.
+// form of Quest. The party's addQuest and hasQuest (members of Party) lead here.
 import { rt } from '../../current';
 import { saveClasses } from '../../data/save/save-classes';
-import { Party } from '../party/party';
 import { Quest, type QuestReward, type QuestStep } from './quest';
 
 declare module '../../runtime' {
   interface Runtime {
     /** Saved with the game; null until a new game or a load. */
     quests?: QuestLog | null;
-  }
-}
-
-declare module '../party/party' {
-  interface Party {
-    addQuest(questId: number): boolean;
-    hasQuest(questId: number): boolean;
   }
 }
 
@@ -195,11 +187,3 @@ export class QuestLog {
 }
 
 saveClasses.register('QuestLog', QuestLog);
-
-Party.prototype.addQuest = function addQuest(questId: number): boolean {
-  return rt().quests?.addQuest(questId) ?? false;
-};
-
-Party.prototype.hasQuest = function hasQuest(questId: number): boolean {
-  return rt().quests?.hasQuest(questId) ?? false;
-};
