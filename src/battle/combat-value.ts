@@ -4,6 +4,7 @@
 import { type GameModule, cache, family, getRaw, isEmptyCell, toNum } from '../foundation/api';
 import { hasRuntime, rt } from '../platform/current';
 import { jobModel } from '../jobs/api';
+import { huntersNeeds } from '../hunters/api';
 
 const MODULE = 'RV29.ce';
 const MEMO_MS = 5000;
@@ -91,6 +92,7 @@ export const combatValue = new CombatValue();
 export function installCombatValue(): void {
   const rv = family('RV29');
   if (typeof rv.getCE !== 'function') rv.getCE = (id: unknown) => combatValue.getCE(id);
+  huntersNeeds.combatValue.fill((id) => combatValue.getCE(id));
   if (typeof rv.getPCE !== 'function') rv.getPCE = (id: unknown) => combatValue.getPCE(id);
   if (typeof rv.getMonsterCE !== 'function')
     rv.getMonsterCE = (enemy: unknown) => combatValue.getMonsterCE(enemy);

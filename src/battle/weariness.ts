@@ -1,6 +1,7 @@
 // Battle weariness counters (`rvData.weary`). This holds the full recovery's reset; the counting
 // comes with the battle flow's settings.
 import { type GameModule, moduleSpace, rvData } from '../foundation/api';
+import { huntersNeeds } from '../hunters/api';
 
 const MODULE = 'RV29.battle.weary';
 
@@ -12,6 +13,7 @@ export function clearWeary(): void {
 export function installWeariness(): void {
   const battle = moduleSpace('RV29', 'battle');
   if (typeof battle.clearWeary !== 'function') battle.clearWeary = clearWeary;
+  huntersNeeds.clearWeariness.fill(clearWeary);
 }
 
 export const wearinessModule: GameModule = { name: MODULE, install: () => installWeariness() };

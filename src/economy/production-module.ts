@@ -12,6 +12,7 @@ import {
 import { drawTen, prepareEntries } from '../draws/api';
 import { uiSpace } from '../ui/api';
 import { hunterProviders } from '../world/api';
+import { huntersNeeds } from '../hunters/api';
 import { FarmHeadWindow } from './farm-head-window';
 import { FarmBodyWindow } from './farm-body-window';
 import * as farms from './farms';
@@ -91,6 +92,7 @@ function registerProviders(): void {
 export function installProduction(): void {
   publishStations();
   publishFarms();
+  huntersNeeds.removeFromFarms.fill(farms.remove);
   registerProviders();
   Object.assign(uiSpace(), { Window_Farm_Head: FarmHeadWindow, Window_Farm_Body: FarmBodyWindow });
   defineCommand(MODULE, farmGainText, '解析农场获取配置');

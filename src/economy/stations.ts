@@ -15,6 +15,7 @@ import {
 } from '../foundation/api';
 import { hasRuntime, rt } from '../platform/current';
 import { eventOrCaller, getMeta, getMapName } from '../world/api';
+import { huntersNeeds } from '../hunters/api';
 import { getFieldValue } from './station-config';
 
 const MODULE = 'JN.farm';
@@ -215,6 +216,7 @@ export function getFarmingIds(tag: unknown): string[] {
 }
 
 export function installStations(): void {
+  huntersNeeds.removeFromStation.fill(removeHunter);
   Object.assign(moduleSpace('JN', 'farm'), {
     getFarms,
     getFarm,

@@ -9,6 +9,7 @@ import {
   rvData,
   toNum,
 } from '../foundation/api';
+import { huntersNeeds } from '../hunters/api';
 
 const MODULE = 'RV29.aware';
 export const AWARE_FEATURE = '意境';
@@ -30,6 +31,7 @@ function publishWhereMissing(
 }
 
 export function installAwakening(): void {
+  huntersNeeds.awakeningStage.fill(getAwareStage);
   publishWhereMissing(moduleSpace('RV29', 'aware'), { isInAwareState: () => false, getStage: getAwareStage });
 }
 

@@ -5,6 +5,7 @@ import { hooksFor, listLayers } from '../platform/core/hook-chain';
 import { Actor } from '../platform/objects/party/actor';
 import { jobModel, realJobGroup } from './job-model';
 import { jobFit } from './job-fit';
+import { huntersNeeds } from '../hunters/api';
 import { getStateMajorMeta, specialities } from './specialities';
 import { promotions, showTrainingRewards, trainPoints } from './promotions';
 import { BattleFlow } from '../platform/objects/battle/battle-flow';
@@ -128,6 +129,8 @@ function layeredHere(target: object, name: string): boolean {
 export function installJobs(): void {
   publishJobs();
   publishSpecialities();
+  huntersNeeds.hunterGrade.fill((ref) => jobModel.getHunterGrade(ref));
+  huntersNeeds.hunterGradeValue.fill((ref) => jobModel.getHunterGradeValue(ref));
   const hooks = hooksFor(MODULE);
   if (!layeredHere(Actor.prototype, 'maxLevel')) hooks.replace(Actor.prototype, 'maxLevel', levelCapLayer);
   if (!layeredHere(BattleFlow.prototype, 'displayRewards'))

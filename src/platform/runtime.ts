@@ -17,6 +17,7 @@ import { MapScreen } from './scenes/map-screen';
 import { GameOverScreen } from './scenes/game-over-screen';
 import { MENU_SCENES } from './scenes/menu/menu-scenes';
 import { SYSTEM_SCENES } from './scenes/system-scenes';
+import { installDebugScenes } from './scenes/debug-scenes';
 import { WORLD_SCENES } from './scenes/world-scenes';
 import { BATTLE_SCENES } from './scenes/battle/battle-scenes';
 import { QUEST_TABLE } from './objects/world/quest-log';
@@ -134,6 +135,7 @@ export class Runtime {
     this.files = options.shell.files;
     setSurfaceFactory(options.shell.surfaces);
     setRuntime(this);
+    installDebugScenes();
     this.clock.onTimerError = (e) => this.reportError(e);
     this.http = new HttpClient(options.shell.http, this.clock, this.settings.httpTimeoutMs);
     this.cipher = new AesCtrCipher(this.settings.cipher);

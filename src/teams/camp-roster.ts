@@ -1,6 +1,7 @@
 // The camp roster: hunters of the guild that wait at the camp, in no team (`rvData.base`).
 // This holds what the hunters' release needs of it; the camp screens come with the camp.
 import { type GameModule, family, moduleSpace, rvData, looseEquals } from '../foundation/api';
+import { huntersNeeds } from '../hunters/api';
 
 const MODULE = 'RV29.base';
 const DEFAULT_PLACES = 9999;
@@ -41,6 +42,7 @@ export function installCampRoster(): void {
   const base = moduleSpace('RV29', 'base');
   if (typeof base.getAll !== 'function') base.getAll = () => campRoster.getAll();
   if (typeof base.remove !== 'function') base.remove = (id: unknown) => campRoster.remove(id);
+  huntersNeeds.removeFromCamp.fill((id) => campRoster.remove(id));
 }
 
 export const campRosterModule: GameModule = { name: MODULE, install: () => installCampRoster() };

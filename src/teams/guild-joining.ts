@@ -15,7 +15,7 @@ import { 登记 } from './registration';
 import { teamRoster } from './team-roster';
 import { leadId, toId } from './hunter-refs';
 import { jobModel } from '../jobs/api';
-import { joinHunter } from '../hunters/api';
+import { huntersNeeds, joinHunter } from '../hunters/api';
 
 const MODULE = 'JN.base.army';
 
@@ -132,6 +132,7 @@ export function joinTeams(ids: unknown): boolean {
 }
 
 export function installGuildJoining(): void {
+  huntersNeeds.addToBase.fill(gainHunter);
   Object.assign(moduleSpace('JN', 'base'), {
     gainArmy,
     getArmy,

@@ -3,6 +3,7 @@
 import { type GameModule, moduleSpace } from '../foundation/api';
 import type { Runtime } from '../platform/runtime';
 import { teamRoster as roster, type MemberFilter } from './team-roster';
+import { huntersNeeds } from '../hunters/api';
 import { installTeamCommands } from './team-commands';
 import { installBattleEndCheck } from './battle-end-check';
 import { startHousekeeping } from './team-housekeeping';
@@ -48,11 +49,24 @@ function publishOperations(): void {
   });
 }
 
+function fillHuntersNeeds(): void {
+  huntersNeeds.isYourControl.fill((ref) => roster.isYourControl(ref));
+  huntersNeeds.isInTeamsAll.fill((id) => roster.isInTeamsAll(id));
+  huntersNeeds.reserveIds.fill(() => roster.getAll());
+  huntersNeeds.teamMemberIds.fill(() => roster.getRealAll());
+  huntersNeeds.gainReserveExp.fill((amount) => roster.gainExp(amount));
+  huntersNeeds.removeFromTeams.fill((ids) => roster.remove(ids));
+  huntersNeeds.addToTeams.fill((id) => roster.addOnne(id));
+  huntersNeeds.insertInTeams.fill((ref) => roster.insertOne(ref));
+  huntersNeeds.teamsChanged.fill(() => roster.changed());
+}
+
 export function installTeamModel(runtime: Runtime): void {
   publishOperations();
   installTeamCommands();
   installReserveTeamsDebug();
   installTeamChanges();
+  fillHuntersNeeds();
   installBattleEndCheck();
   startHousekeeping(runtime);
 }

@@ -32,8 +32,8 @@ export function debugOpenBook(enemies?: unknown[], isArmy = false, hunters: unkn
   rt().scenes.push(book, { enemies, isArmy, hunters });
 }
 
-/** Puts the debug openers on the global object (the evaluator's scripts and the console see them). */
-export function registerDebugScenes(target: Record<string, unknown> = globalThis as any): void {
+/** Puts the debug openers on the global object (the evaluator's scripts and the console see them); the runtime does it when made. */
+export function installDebugScenes(target: Record<string, unknown> = globalThis as any): void {
   target.debugOpenShop = debugOpenShop;
   target.debugOpenBook = debugOpenBook;
 }

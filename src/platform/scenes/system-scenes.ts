@@ -5,7 +5,6 @@ import { SaveScreen } from './save/save-screen';
 import { LoadScreen } from './save/load-screen';
 import { ShopScreen } from './shop-screen';
 import { MonsterBookScreen } from './menu/monster-book-screen';
-import { registerDebugScenes } from './debug-scenes';
 
 export const SYSTEM_SCENES: Record<string, ScreenClass> = {
   title: TitleScreen,
@@ -14,5 +13,3 @@ export const SYSTEM_SCENES: Record<string, ScreenClass> = {
   shop: ShopScreen,
   monsterBook: MonsterBookScreen,
 };
-
-registerDebugScenes();
