@@ -41,6 +41,8 @@ export { UFn, getRandomFormArray, hit, hitGrade, rand, random, randomRound } fro
 export { SILENT_MODE, earnGold, goldText, pay, rv29Pay } from './rewards';
 export { rewardsModule } from './rewards-module';
 export { TM, savedStateModule, 全局 } from './saved-state';
+export { serviceSlot } from './service-slot';
+export type { ServiceSlot } from './service-slot';
 export {
   getCsv,
   getCsvOnesByTag,

@@ -4,6 +4,7 @@ import { type GameModule, defineCommand, family, moduleSpace } from '../foundati
 import { hasRuntime, rt } from '../platform/current';
 import { DEAD_REASON } from './death-marks';
 import { hunterCare } from './hunter-care';
+import { huntersNeeds } from './slots';
 import {
   cleanHuntersByIds,
   deadMans,
@@ -29,7 +30,7 @@ const isAlive = (id: unknown): boolean => !isDeadReally(id);
 /** Debug: the first living reserve member drops to 0 HP, as if downed in a fight; its id. */
 export function downReserveMember(): number | null {
   if (!hasRuntime()) return null;
-  const all = family('RV29').teams?.getAll?.();
+  const all = huntersNeeds.reserveIds();
   for (const id of Array.isArray(all) ? all : []) {
     const actor = rt().actors?.actor(id as number);
     if (!actor || actor.isDead()) continue;

@@ -5,7 +5,8 @@ import { hasRuntime, rt } from '../platform/current';
 import type { ArmorData, WeaponData } from '../platform/data/database-types';
 import type { Actor } from '../platform/objects/party/actor';
 import type { Trait } from '../platform/data/database-types';
-import { callIfPublished, family, isEmptyCell, looseEquals, toNum } from '../foundation/api';
+import { isEmptyCell, looseEquals, toNum } from '../foundation/api';
+import { huntersNeeds } from './slots';
 import {
   ARMOUR_CLASS_ORDER,
   ARMOUR_TYPE,
@@ -152,7 +153,7 @@ export function cleanEquips(id: unknown): void {
 }
 
 function heldByGuild(id: unknown): boolean {
-  return !!callIfPublished(family('RV29').teams, 'isInTeamsAll', id);
+  return huntersNeeds.isInTeamsAll(id);
 }
 
 /**

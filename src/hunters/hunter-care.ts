@@ -3,11 +3,12 @@
 import { hasRuntime, rt } from '../platform/current';
 import { Action } from '../platform/objects/battle/action';
 import type { Actor } from '../platform/objects/party/actor';
-import { family, isEmptyCell, rvData, looseEquals, toNum, 大数字处理 } from '../foundation/api';
+import { isEmptyCell, rvData, looseEquals, toNum, 大数字处理 } from '../foundation/api';
 import { select2, pop, newTalk } from '../ui/api';
 import { currencyUnit } from '../platform/objects/system-terms';
-import { DEFAULT_LEAD_ID } from './hunter-types';
 import { hunterTable } from './hunter-table';
+import { getLeadId } from './party-services';
+import { huntersNeeds } from './slots';
 
 const LEAD_BASE = 100;
 const OTHER_BASE = 40;
@@ -41,9 +42,7 @@ export class HunterCare {
   }
 
   leadId(): unknown {
-    const fn = family('RV29').getLeadId;
-    if (typeof fn === 'function') return fn();
-    return rvData().leadId ?? DEFAULT_LEAD_ID;
+    return getLeadId();
   }
 
   /** Leadership: 100 for the lead hunter, 40 for others, or the row's `lead`; doubled by level 99. */
@@ -73,8 +72,7 @@ export class HunterCare {
     for (const team of Array.isArray(teams) ? teams : []) {
       for (const id of Array.isArray(team) ? team : []) this.actorOf(id)?.recoverAll();
     }
-    const clearWeary = family('RV29').battle?.clearWeary;
-    if (typeof clearWeary === 'function') clearWeary();
+    huntersNeeds.clearWeariness();
   }
 
   /** The downed members of the party and of the reserve teams, each once. */
@@ -174,8 +172,7 @@ export class HunterCare {
 
   listName(id: unknown): string {
     const actor = this.actorOf(id);
-    const ceFn = family('RV29').getCE;
-    const ce = typeof ceFn === 'function' ? ceFn(id) : 0;
+    const ce = huntersNeeds.combatValue(id);
     return `${actor ? actor.name() : String(id)}(${大数字处理(ce)})`;
   }
 
@@ -184,15 +181,13 @@ export class HunterCare {
       pop();
       return;
     }
-    const show = family('RV29').showHunterStatus;
-    if (typeof show === 'function') show(list[position - 1], list);
+    huntersNeeds.showHunterStatus(list[position - 1], list);
   }
 
   /** The ids of the cruel hunters, in the read-only hunter list. */
   showDevils(): void {
     const ids = hunterTable.getDevilList().map((row) => row.id);
-    const view = family('RV29').hunter?.showHuntersEx;
-    if (typeof view === 'function') view(ids);
+    if (huntersNeeds.showHunterList.filled) huntersNeeds.showHunterList(ids);
     else rt().console.warn('猎人查看列表还没有准备好', ids);
   }
 }

@@ -4,6 +4,7 @@
 import { type GameModule, family, moduleSpace, rvData, looseEquals } from '../foundation/api';
 import { rt } from '../platform/current';
 import { hooksFor, type AnyFn } from '../platform/core/hook-chain';
+import { huntersNeeds } from './slots';
 import { Party } from '../platform/objects/party/party';
 import { BattleFlow } from '../platform/objects/battle/battle-flow';
 
@@ -28,8 +29,7 @@ export function isLead(id: unknown): boolean {
 }
 
 function reserveIds(): unknown[] {
-  const getAll = family('RV29').teams?.getAll;
-  return typeof getAll === 'function' ? getAll() : [];
+  return huntersNeeds.reserveIds() ?? [];
 }
 
 /** Every fallen battle member and every fallen reserve member gets 1 HP. */
@@ -44,8 +44,7 @@ function reviveWithReserve(this: Party): void {
 /** After the fighters gain a won battle's experience, the living reserve gains half of it. */
 function gainExpWithReserve(this: BattleFlow, base: AnyFn): void {
   base();
-  const gainExp = family('RV29').teams?.gainExp;
-  if (typeof gainExp === 'function') gainExp(this.rewards().exp * RESERVE_EXP_SHARE);
+  huntersNeeds.gainReserveExp(this.rewards().exp * RESERVE_EXP_SHARE);
 }
 
 let layered = false;
@@ -58,7 +57,7 @@ function installLayers(): void {
   hooks.wrap(BattleFlow.prototype, 'gainExp', gainExpWithReserve);
 }
 
-function publishMissing(space: Record<string, any>, entries: Record<string, unknown>): void {
+function publishMissing(space: Record<string, unknown>, entries: Record<string, unknown>): void {
   for (const [name, value] of Object.entries(entries)) if (space[name] === undefined) space[name] = value;
 }
 

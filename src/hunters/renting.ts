@@ -2,11 +2,14 @@
 // counter (120 steps a day); a repeating check sends hunters whose rent ran out back to the pool.
 import type { Runtime } from '../platform/runtime';
 import { hasRuntime, rt } from '../platform/current';
-import { callIfPublished, family, TM, getConfigRow, isEmptyCell, toNum } from '../foundation/api';
-import { isScenePushed } from '../ui/api';
+import { TM, getConfigRow, isEmptyCell, toNum } from '../foundation/api';
+import { isScenePushed, qa, qaEx, qNumberInput } from '../ui/api';
 import { joinHunter, NEGATIVE_PRICE } from './hiring';
 import { isDeadReally } from './death-marks';
 import { hasRentEntry, rentMap, setRent } from './rent-entries';
+import { dieCheck } from './death';
+import { freePool } from './free-pool';
+import { huntersNeeds } from './slots';
 
 export const STEPS_PER_DAY = 120;
 export const RENT_COUPON_ITEM = 44;
@@ -33,12 +36,9 @@ export const RENT_TEXTS = {
   deathCheckFailed: '死亡检查出错：',
 };
 
-const rv = () => family('RV29');
-const g = globalThis as any;
-
 /** The configuration value of a grade's "level" row; 0 (rents at 1 a day) without a row. */
 function gradeDayValue(id: unknown): number {
-  const gradeValue = typeof g.getHunterGradeValue === 'function' ? g.getHunterGradeValue(id) : -1;
+  const gradeValue = huntersNeeds.hunterGradeValue(id);
   const row = getConfigRow('level' + gradeValue);
   if (isEmptyCell(row.value1)) {
     rt().console.warn(RENT_TEXTS.noGradeRow + 'level' + gradeValue);
@@ -48,7 +48,7 @@ function gradeDayValue(id: unknown): number {
 }
 
 function abilityRate(id: unknown): number {
-  const rate = toNum(callIfPublished(family('QB').battle, 'getAR', id));
+  const rate = toNum(huntersNeeds.abilityRate(id));
   return Number.isFinite(rate) && rate !== 0 ? rate : 1;
 }
 
@@ -63,7 +63,7 @@ function steps(): number {
 
 /** A hunter the guild holds for good has no rent to pay: renting it is refused and changes nothing. */
 function ownedForGood(id: unknown): boolean {
-  if (!callIfPublished(rv().teams, 'isYourControl', id) || hasRentEntry(id)) return false;
+  if (!huntersNeeds.isYourControl(id) || hasRentEntry(id)) return false;
   rt().console.warn(RENT_TEXTS.ownedForGood + String(id));
   return true;
 }
@@ -79,7 +79,7 @@ function rentFor(id: unknown, price: number, rate: number, withCoupon: boolean) 
     const total = price * days * rate;
     const party = rt().party!;
     if (party.gold() < total || (withCoupon && !party.hasItem(couponItem()))) {
-      rv().QA(RENT_TEXTS.noMoney);
+      qa(RENT_TEXTS.noMoney);
       return;
     }
     party.loseGold(total);
@@ -105,13 +105,13 @@ export function rent(id: unknown): void {
   const choices = coupon
     ? [RENT_TEXTS.rent, RENT_TEXTS.coupon, RENT_TEXTS.never]
     : [RENT_TEXTS.rent, RENT_TEXTS.never];
-  rv().QA_Ex({ id, msg: RENT_TEXTS.ask + '\n' + price + RENT_TEXTS.perDay }, choices, (index?: number) => {
+  qaEx({ id, msg: RENT_TEXTS.ask + '\n' + price + RENT_TEXTS.perDay }, choices, (index?: number) => {
     const chosen = index === undefined ? undefined : choices[index];
     const digits = { digit: RENT_DAY_DIGITS };
     if (chosen === RENT_TEXTS.rent)
-      rv().QNumberInput(RENT_TEXTS.days, DEFAULT_DAYS, rentFor(id, price, 1, false), digits);
+      qNumberInput(RENT_TEXTS.days, DEFAULT_DAYS, rentFor(id, price, 1, false), digits);
     else if (chosen === RENT_TEXTS.coupon)
-      rv().QNumberInput(RENT_TEXTS.days, DEFAULT_DAYS, rentFor(id, price, COUPON_RATE, true), digits);
+      qNumberInput(RENT_TEXTS.days, DEFAULT_DAYS, rentFor(id, price, COUPON_RATE, true), digits);
   });
 }
 
@@ -143,12 +143,12 @@ function onlyMember(id: unknown): boolean {
 
 /** Sends the hunter back to the pool and off every list of the guild. */
 function sendBack(id: unknown): void {
-  callIfPublished(rv().hunter, 'add', id);
-  callIfPublished(rv().teams, 'remove', id);
-  callIfPublished(rv().base, 'remove', id);
+  freePool.add(id);
+  huntersNeeds.removeFromTeams(id);
+  huntersNeeds.removeFromCamp(id);
   rt().party?.removeActor(id as number);
-  callIfPublished(rv().farm, 'remove', id);
-  callIfPublished(family('JN').farm, 'removeHunter', id);
+  huntersNeeds.removeFromFarms(id);
+  huntersNeeds.removeFromStation(id);
 }
 
 /** Ends at most one rent that ran out; a really dead hunter's entry is cleared on the way. */
@@ -166,9 +166,14 @@ export function rentTimeoutCheck(): void {
     const name = rt().actors?.actor(id)?.name() ?? key;
     sendBack(id);
     map[key] = null;
-    rv().QA(name + RENT_TEXTS.expired);
+    qa(name + RENT_TEXTS.expired);
     return;
   }
+}
+
+/** A flag a test may set on the global object to keep the checks away. */
+function testsStopChecks(): boolean {
+  return !!(globalThis as { isTesting?: unknown }).isTesting;
 }
 
 /**
@@ -176,7 +181,7 @@ export function rentTimeoutCheck(): void {
  * so a notice never lands inside someone's talk; tests may switch it off.
  */
 function mayCheck(runtime: Runtime): boolean {
-  if (!hasRuntime() || rt() !== runtime || g.isTesting) return false;
+  if (!hasRuntime() || rt() !== runtime || testsStopChecks()) return false;
   const party = runtime.party;
   if (!party || party.isInBattle() || isScenePushed()) return false;
   return !runtime.messages.isBusy() && !runtime.map?.interpreter.isRunning();
@@ -190,7 +195,7 @@ export function runRentAndDeathChecks(runtime: Runtime): void {
     runtime.console.error(RENT_TEXTS.checkFailed + String(e));
   }
   try {
-    callIfPublished(rv(), 'dieCheck');
+    dieCheck();
   } catch (e) {
     runtime.console.error(RENT_TEXTS.deathCheckFailed + String(e));
   }

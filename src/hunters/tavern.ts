@@ -4,9 +4,13 @@ import { hasRuntime, rt } from '../platform/current';
 import { gameDb } from '../platform/objects/game-db';
 import { BASIC_TERM, basicTerm, currencyUnit, paramTerm } from '../platform/objects/system-terms';
 import type { Actor } from '../platform/objects/party/actor';
-import { callIfPublished, family, isEmptyCell, looseEquals, toNum } from '../foundation/api';
+import { isEmptyCell, looseEquals, toNum } from '../foundation/api';
+import { qa, qaEx } from '../ui/api';
 import { hunterTable } from './hunter-table';
 import { WEAPON_TYPE_TRAIT } from './equipment-tables';
+import { buyHunter, getCurrentHunter } from './hiring';
+import { getLeadId } from './party-services';
+import { huntersNeeds } from './slots';
 
 export const OFFERED = 10;
 
@@ -22,8 +26,6 @@ export const TAVERN_TEXTS = {
   tooFew: '酒馆里的猎人不够：',
 };
 
-const rv = () => family('RV29');
-
 /** The tavern list itself; a saved value that is no list counts as an empty one. */
 export function pubHunters(): unknown[] {
   const system = rt().system as unknown as { pubHunters?: unknown };
@@ -34,9 +36,8 @@ export function pubHunters(): unknown[] {
 /** For hire: a hunter with an actor that the guild does not hold already and that is not its lead. */
 export function isForHire(id: unknown): boolean {
   if (isEmptyCell(id) || !rt().actors?.actor(toNum(id))) return false;
-  const rv = family('RV29');
-  if (looseEquals(callIfPublished(rv, 'getLeadId'), id)) return false;
-  return !callIfPublished(rv.teams, 'isYourControl', id) && !callIfPublished(rv.teams, 'isInTeamsAll', id);
+  if (looseEquals(getLeadId(), id)) return false;
+  return !huntersNeeds.isYourControl(id) && !huntersNeeds.isInTeamsAll(id);
 }
 
 /** The first ten of the list that are for hire; the others keep their place until they are free again. */
@@ -83,7 +84,7 @@ export function takeOutHunters(n: unknown = 1): unknown[] {
 }
 
 export function talk(): void {
-  rv().QA(TAVERN_TEXTS.question, TAVERN_TEXTS.questionChoices, (index?: number) => {
+  qa(TAVERN_TEXTS.question, TAVERN_TEXTS.questionChoices, (index?: number) => {
     if (index === 0) selectHunter(0);
   });
 }
@@ -91,14 +92,12 @@ export function talk(): void {
 function gradeOf(id: unknown): string {
   const own = hunterTable.getHunterRaw(id).grade;
   if (!isEmptyCell(own)) return String(own);
-  const job = (globalThis as any).getHunterGrade;
-  const grade = typeof job === 'function' ? job(id) : '';
+  const grade = huntersNeeds.hunterGrade(id);
   return isEmptyCell(grade) ? '' : String(grade);
 }
 
 function priceOf(id: unknown): number {
-  const record = callIfPublished(family('RV29'), 'getCurrentHunter', id) as { cost?: unknown } | null;
-  return toNum(record?.cost) || 0;
+  return toNum(getCurrentHunter(id).cost) || 0;
 }
 
 function traitOf(id: unknown, actor: Actor): string {
@@ -149,11 +148,11 @@ export function selectHunter(index: unknown = 0): void {
     const last = ids.length - 1;
     if (choice === 0) selectHunter(i >= last ? 0 : i + 1);
     else if (choice === 1) selectHunter(i <= 0 ? last : i - 1);
-    else if (choice === 2) rv().buyHunter(ids[i], undefined, { successCallback: () => {} });
+    else if (choice === 2) buyHunter(ids[i], undefined, { successCallback: () => {} });
     else if (choice === 3) {
       upsetPubHunterIDs();
       selectHunter(0);
-    } else rv().QA(TAVERN_TEXTS.wasteOfTime);
+    } else qa(TAVERN_TEXTS.wasteOfTime);
   });
 }
 
@@ -171,5 +170,5 @@ export function showProfile(id: unknown, callback?: (choice?: number) => void): 
     pos: 1,
     asLines: true,
   };
-  rv().QA_Ex(spec, TAVERN_TEXTS.profileChoices, (choice?: number) => callback?.(choice));
+  qaEx(spec, TAVERN_TEXTS.profileChoices, (choice?: number) => callback?.(choice));
 }

@@ -7,7 +7,7 @@ export { dialogsModule } from './dialogs-module';
 export type { MenuCommand, WindowDescriptor } from './menu-descriptor';
 export { DescriptorMenuScene } from './menu-scene';
 export { menusModule } from './menus-module';
-export { isMessageWindowBusy, isScenePushed, qNumberInput, whenMessageIdle } from './message-dialogs';
+export { isMessageWindowBusy, isScenePushed, qa, qaEx, qNumberInput, whenMessageIdle } from './message-dialogs';
 export { pickedValueModule } from './picked-value';
 export { pop } from './scene-commands';
 export { pushScene, sceneStackModule, uiSpace } from './scene-stack';

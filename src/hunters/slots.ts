@@ -1,0 +1,61 @@
+// What the hunters ask of the folders above them (the guild's teams, jobs, battle, the economy's
+// stations). Each slot answers as the game did while its provider was missing; the provider fills it
+// when it installs.
+import type { Actor } from '../platform/objects/party/actor';
+import { serviceSlot } from '../foundation/api';
+
+export const huntersNeeds = {
+  // ---- teams ----
+  /** The guild holds the hunter: in a team, in the camp or on a station. */
+  isYourControl: serviceSlot((_ref: unknown): boolean => false),
+  /** The hunter is in the main team or a reserve team. */
+  isInTeamsAll: serviceSlot((_id?: unknown): boolean => false),
+  /** The reserve teams' members. */
+  reserveIds: serviceSlot((): unknown[] | undefined => undefined),
+  /** Every member of the main and reserve teams. */
+  teamMemberIds: serviceSlot((): unknown[] | undefined => undefined),
+  /** The reserve's share of a won battle's experience. */
+  gainReserveExp: serviceSlot((_amount: unknown): void => {}),
+  /** Takes hunters off every team. */
+  removeFromTeams: serviceSlot((_ids: unknown): void => {}),
+  /** Puts a hunter in the first team with room. */
+  addToTeams: serviceSlot((_id: unknown): void => {}),
+  /** Puts a hunter at the front of the teams. */
+  insertInTeams: serviceSlot((_ref: unknown): void => {}),
+  /** The teams were changed by hand: they are tidied and shown again. */
+  teamsChanged: serviceSlot((): void => {}),
+  /** Takes a hunter out of the camp. */
+  removeFromCamp: serviceSlot((_id: unknown): void => {}),
+  /** Marks a hunter as living in the guild's base. */
+  addToBase: serviceSlot((_ref: unknown): void => {}),
+
+  // ---- jobs ----
+  /** The grade key of the hunter's job. */
+  hunterGrade: serviceSlot((_ref?: unknown): unknown => ''),
+  /** The value of the grade of the hunter's job. */
+  hunterGradeValue: serviceSlot((_ref?: unknown): unknown => -1),
+  /** The awakening stage of a hunter. */
+  awakeningStage: serviceSlot((_id: unknown): unknown => undefined),
+  /** Whether a hunter is awake now; a later awakening feature provides it (the jobs publish only "no"). */
+  isAwake: serviceSlot((_actor: Actor): boolean => false),
+
+  // ---- battle ----
+  /** A hunter's combat effectiveness. */
+  combatValue: serviceSlot((_id: unknown): unknown => 0),
+  /** A hunter's ability rate in the battle formulas. */
+  abilityRate: serviceSlot((_id: unknown): unknown => undefined),
+  /** Forgets every hunter's weariness. */
+  clearWeariness: serviceSlot((): void => {}),
+
+  // ---- economy ----
+  /** Takes a hunter off the older farms. */
+  removeFromFarms: serviceSlot((_id: unknown): void => {}),
+  /** Takes a hunter off its station. */
+  removeFromStation: serviceSlot((_id: unknown): void => {}),
+
+  // ---- not provided yet ----
+  /** The status screen of one hunter among a list; a later hunter screen provides it. */
+  showHunterStatus: serviceSlot((_id: unknown, _list: unknown[]): void => {}),
+  /** The read-only hunter list screen; a later hunter screen provides it. */
+  showHunterList: serviceSlot((_ids: unknown[]): void => {}),
+};
