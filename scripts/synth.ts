@@ -14,7 +14,7 @@ export interface Envelope {
   release: number;
 }
 
-export interface ToneSpec {
+export interface ToneShape {
   /** Start frequency in Hz; for noise, how often a new random value is drawn. */
   freq: number;
   /** Frequency reached at the end (a slide); the start frequency when absent. */
@@ -70,9 +70,9 @@ export class Synth {
   }
 
   /** Renders one note into a new buffer. */
-  tone(spec: ToneSpec): Float32Array {
-    const out = this.buffer(spec.duration);
-    this.add(out, 0, spec);
+  tone(shape: ToneShape): Float32Array {
+    const out = this.buffer(shape.duration);
+    this.add(out, 0, shape);
     return out;
   }
 
@@ -80,22 +80,22 @@ export class Synth {
    * Mixes one note into a buffer from `at` seconds. With `wrap`, what passes the end continues at the
    * start, so a loop's last note rings into its first bar without a click.
    */
-  add(target: Float32Array, at: number, spec: ToneSpec, wrap = false): void {
-    const env: Envelope = { ...DEFAULT_ENVELOPE, ...spec.envelope };
-    const wave = spec.wave ?? 'square';
-    const volume = spec.volume ?? 0.3;
-    const duty = spec.duty ?? 0.5;
+  add(target: Float32Array, at: number, shape: ToneShape, wrap = false): void {
+    const env: Envelope = { ...DEFAULT_ENVELOPE, ...shape.envelope };
+    const wave = shape.wave ?? 'square';
+    const volume = shape.volume ?? 0.3;
+    const duty = shape.duty ?? 0.5;
     const sr = this.sampleRate;
-    const count = Math.round(spec.duration * sr);
+    const count = Math.round(shape.duration * sr);
     const start = Math.round(at * sr);
-    const to = spec.to ?? spec.freq;
+    const to = shape.to ?? shape.freq;
     let phase = 0;
     let held = 0;
     for (let i = 0; i < count; i++) {
       const t = i / sr;
-      let freq = spec.freq + (to - spec.freq) * (count > 1 ? i / (count - 1) : 0);
-      if (spec.vibrato)
-        freq *= 2 ** ((spec.vibrato.depth * Math.sin(2 * Math.PI * spec.vibrato.rate * t)) / 12);
+      let freq = shape.freq + (to - shape.freq) * (count > 1 ? i / (count - 1) : 0);
+      if (shape.vibrato)
+        freq *= 2 ** ((shape.vibrato.depth * Math.sin(2 * Math.PI * shape.vibrato.rate * t)) / 12);
       const before = phase;
       phase = (phase + freq / sr) % 1;
       let v: number;
@@ -121,7 +121,7 @@ export class Synth {
         if (!wrap || target.length === 0) break;
         index %= target.length;
       }
-      if (index >= 0) target[index] += v * volume * this.envelopeAt(t, spec.duration, env);
+      if (index >= 0) target[index] += v * volume * this.envelopeAt(t, shape.duration, env);
     }
   }
 
@@ -134,7 +134,7 @@ export class Synth {
     at: number,
     melody: string,
     beat: number,
-    base: Omit<ToneSpec, 'freq' | 'duration'>,
+    base: Omit<ToneShape, 'freq' | 'duration'>,
     wrap = false,
   ): number {
     let time = at;

@@ -36,17 +36,17 @@ const liveButtons = new WeakMap<Input, Set<TouchButton>>();
 export class TouchButtons extends Sprite {
   readonly buttons = new Map<string, TouchButton>();
 
-  constructor(specs: readonly TouchButtonLayout[] = DEFAULT_TOUCH_BUTTONS) {
+  constructor(layouts: readonly TouchButtonLayout[] = DEFAULT_TOUCH_BUTTONS) {
     super();
     this.z = LAYER_Z;
-    for (const spec of specs) this.addButton(spec);
+    for (const layout of layouts) this.addButton(layout);
     this.layoutButtons();
     this.refreshPictures();
   }
 
-  addButton(spec: TouchButtonLayout): TouchButton {
-    const button = new TouchButton(spec.id, spec.key, spec.label, BUTTON_SIZE);
-    this.buttons.set(spec.id, button);
+  addButton(layout: TouchButtonLayout): TouchButton {
+    const button = new TouchButton(layout.id, layout.key, layout.label, BUTTON_SIZE);
+    this.buttons.set(layout.id, button);
     this.addChild(button);
     return button;
   }

@@ -21,7 +21,7 @@ const COMPOSITE: Record<BlendMode, GlobalCompositeOperation> = {
   screen: 'screen',
 };
 
-/** A CSS font string for a font spec; the face is quoted since game fonts may have spaces in their names. */
+/** The CSS font string of a font style; the face is quoted since game fonts may have spaces in their names. */
 export function cssFont(font: FontStyle): string {
   const face = font.face.replace(/["\\]/g, '');
   return `${font.italic ? 'italic ' : ''}${font.bold ? 'bold ' : ''}${font.size}px "${face}", sans-serif`;

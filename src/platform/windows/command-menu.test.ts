@@ -19,30 +19,30 @@ type CommandRow = [name: string, symbol: string, enabled?: boolean, ext?: unknow
 
 /** Commands from a table: name, symbol, enabled (true when left out), ext. */
 class FixtureCommands extends CommandMenu {
-  specs: CommandRow[];
+  rows: CommandRow[];
 
-  constructor(rect: Partial<WindowRect>, specs: CommandRow[]) {
+  constructor(rect: Partial<WindowRect>, rows: CommandRow[]) {
     super(null);
-    this.specs = specs;
+    this.rows = rows;
     this.setup(rect);
   }
 
   override makeCommandList(): void {
-    for (const [name, symbol, enabled, ext] of this.specs) this.addCommand(name, symbol, enabled, ext);
+    for (const [name, symbol, enabled, ext] of this.rows) this.addCommand(name, symbol, enabled, ext);
   }
 }
 
 class FixtureBar extends CommandBar {
-  specs: CommandRow[];
+  rows: CommandRow[];
 
-  constructor(specs: CommandRow[]) {
+  constructor(rows: CommandRow[]) {
     super(null);
-    this.specs = specs;
+    this.rows = rows;
     this.setup({});
   }
 
   override makeCommandList(): void {
-    for (const [name, symbol, enabled, ext] of this.specs) this.addCommand(name, symbol, enabled, ext);
+    for (const [name, symbol, enabled, ext] of this.rows) this.addCommand(name, symbol, enabled, ext);
   }
 }
 
@@ -120,7 +120,7 @@ describe('command window', () => {
 
   it('builds its list afresh on refresh', () => {
     const w = new FixtureCommands({}, MENU);
-    w.specs = [['新', 'new']];
+    w.rows = [['新', 'new']];
     w.refresh();
     expect([w.maxItems(), w.contents.texts()]).toEqual([1, ['新']]);
   });
@@ -144,8 +144,8 @@ describe('horizontal command window', () => {
   });
 
   it('scrolls to the next row of commands and wraps from the last to the first', async () => {
-    const specs: CommandRow[] = ['一', '二', '三', '四', '五', '六'].map((n, i) => [n, `s${i}`]);
-    const [w] = await showWindows(game, () => [new FixtureBar(specs)]);
+    const rows: CommandRow[] = ['一', '二', '三', '四', '五', '六'].map((n, i) => [n, `s${i}`]);
+    const [w] = await showWindows(game, () => [new FixtureBar(rows)]);
     w.select(3);
     await game.key('right');
     expect([w.index(), w.topRow(), w.contents.texts()]).toEqual([4, 1, ['五', '六']]);

@@ -1,5 +1,5 @@
-// The battle picture of a battler on the enemy side: a monster's picture (front or side view, with
-// its hue) at its place in the troop, or, for a hunter fighting as an enemy, its battle picture, else
+// The battle picture of a battler on the enemy side: an enemy's picture (front or side view, with
+// its hue) at its place in the troop, or, for an actor on the enemy side, its battle picture, else
 // its walking picture turned toward the party, else the stand-in. It lights up when it acts, blinks when hit, and collapses when it falls
 // (normally, as a boss, or at once); a hidden enemy fades in when it appears.
 import { rt } from '../../current';
@@ -18,7 +18,7 @@ import {
   type ActorPictureKind,
 } from './actor-figure';
 
-/** A monster's own picture, or one of the pictures a hunter fighting as an enemy shows. */
+/** An enemy's own picture, or one of the pictures an actor on the enemy side shows. */
 type FoePictureKind = 'enemy' | ActorPictureKind;
 
 /** Frames each effect runs. */
@@ -83,7 +83,7 @@ export class EnemyFigure extends BattlerFigure {
     this.opacity = this._appeared ? 255 : 0;
   }
 
-  /** Where the battler stands: a monster at its troop place, a hunter at the place it was given. */
+  /** Where the battler stands: an enemy at its troop place, an actor at the place it was given. */
   placeOf(battler: Battler): { x: number; y: number } {
     if (battler instanceof Enemy) return { x: battler.screenX(), y: battler.screenY() };
     return (
@@ -107,7 +107,7 @@ export class EnemyFigure extends BattlerFigure {
     return typeof b?.battlerHue === 'function' ? b.battlerHue() : 0;
   }
 
-  /** A monster shows its own picture; a hunter fighting as an enemy the pictures it shows in the party. */
+  /** An enemy shows its own picture; an actor on the enemy side the pictures it shows in the party. */
   pictureChoice(): { kind: FoePictureKind; name: string } {
     const battler = this._battler;
     if (battler?.isActor()) return actorPictureChoice(battler as unknown as ActorLook);
