@@ -12,6 +12,7 @@ import {
 import { drawTen, prepareEntries } from '../draws/api';
 import { uiSpace } from '../ui/api';
 import { hunterProviders } from '../world/api';
+import { jobsNeeds } from '../jobs/api';
 import { huntersNeeds } from '../hunters/api';
 import { FarmHeadWindow } from './farm-head-window';
 import { FarmBodyWindow } from './farm-body-window';
@@ -94,6 +95,7 @@ export function installProduction(): void {
   publishFarms();
   huntersNeeds.removeFromFarms.fill(farms.remove);
   registerProviders();
+  jobsNeeds.stationSpecialityCount.fill(rules.获取农场major数量);
   Object.assign(uiSpace(), { Window_Farm_Head: FarmHeadWindow, Window_Farm_Body: FarmBodyWindow });
   defineCommand(MODULE, farmGainText, '解析农场获取配置');
   defineCommand(MODULE, 获取运行百分比, '获取运行百分比');

@@ -5,3 +5,5 @@ export type { JobFitEntry } from './job-fit';
 export { hunterIdOf, jobModel } from './job-model';
 export type { JobRow } from './job-model';
 export { jobsModule } from './jobs-module';
+export { jobsNeeds } from './slots';
+export { specialities } from './specialities';

@@ -3,13 +3,12 @@
 import {
   type GameModule,
   isFeatureUnlocked as isUnlocked,
-  family,
   moduleSpace,
   isEmptyCell,
   rvData,
   toNum,
 } from '../foundation/api';
-import { huntersNeeds } from '../hunters/api';
+import { hunterTable, huntersNeeds } from '../hunters/api';
 
 const MODULE = 'RV29.aware';
 export const AWARE_FEATURE = '意境';
@@ -19,7 +18,7 @@ export function getAwareStage(id: unknown): number {
   if (!isUnlocked(AWARE_FEATURE)) return 0;
   const saved = rvData().awareStageMap?.[String(id)];
   if (!isEmptyCell(saved)) return toNum(saved) || 0;
-  const row = family('RV29').data?.getHunterRaw?.(id);
+  const row = hunterTable.getHunterRaw(id);
   return row && !isEmptyCell(row.aware_LV) ? toNum(row.aware_LV) || 0 : 0;
 }
 

@@ -3,6 +3,7 @@
 import { hasRuntime, rt } from '../platform/current';
 import { family, isEmptyCell, string2Map, toNum } from '../foundation/api';
 import { jobModel, jobRow, type JobRow } from './job-model';
+import { jobsNeeds } from './slots';
 
 export interface JobFitEntry {
   /** The property code, or the name as written when the enumeration lacks it. */
@@ -19,6 +20,14 @@ const FEATURE_COLUMN = '职业属性特征';
 
 const fitParses = new Map<string, JobFitEntry[]>();
 const featureParses = new Map<string, Record<string, number>>();
+
+/** A job group's battle module, put on `QB.battle` under the group's key by the game's data scripts. */
+function groupModule(key: unknown): { getAR?: unknown; ar?: unknown } | null {
+  const found: unknown = family('QB').battle?.[String(key)];
+  return found && (typeof found === 'object' || typeof found === 'function')
+    ? (found as { getAR?: unknown; ar?: unknown })
+    : null;
+}
 
 function propCodes(): Record<string, number> {
   return family('QB').Enum?.CommonJobPropCN ?? {};
@@ -143,14 +152,12 @@ export const jobFit = {
 
   /** The fit rate for a battle job key (a group module's rate) or a job id; its percentage in variable 1. */
   check(battleKey: unknown, job?: unknown, hunter?: unknown): number {
-    const battle = family('QB').battle ?? {};
-    const group = isEmptyCell(battleKey) ? null : battle[String(battleKey)];
+    const group = isEmptyCell(battleKey) ? null : groupModule(battleKey);
     const who = isEmptyCell(hunter) ? (hasRuntime() ? rt().party?.members()[0]?.actorId() : null) : hunter;
     let rate = 1;
     const groupRate = group && (group.getAR ?? group.ar);
     if (typeof groupRate === 'function') rate = toNum(groupRate.call(group, who));
-    else if (!isEmptyCell(job) && typeof battle.getCommonJobAR === 'function')
-      rate = toNum(battle.getCommonJobAR(who, job));
+    else if (!isEmptyCell(job)) rate = toNum(jobsNeeds.commonJobRate(who, job));
     if (!Number.isFinite(rate)) rate = 1;
     if (hasRuntime()) rt().variables?.setValue(1, `${Math.round(rate * 100)}%`);
     return rate;

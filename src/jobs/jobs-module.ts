@@ -27,7 +27,8 @@ function publishJobs(): void {
       m.resetJob(id, group, grade, level),
     重置为某职业: (id: unknown, job: unknown) => m.resetToJob(id, job),
     clearJob: (id: unknown) => m.clearJob(id),
-    drinkClearJob: () => m.clearJob((globalThis as any).selectedHunterId),
+    // the hunter an event script picked last
+    drinkClearJob: () => m.clearJob((globalThis as { selectedHunterId?: unknown }).selectedHunterId),
     initJobSkills: (id: unknown) => m.initJobSkills(id),
     getJobName: (ref?: unknown) => m.getJobName(ref),
     getElement: (ref?: unknown) => m.getElement(ref),

@@ -17,7 +17,8 @@ import { pop } from '../ui/api';
 import { JOB_SHEET, gradeOf, gradeValueOf, hunterIdOf, jobModel, levelCapOf } from './job-model';
 import { specialities } from './specialities';
 
-const g = globalThis as any;
+/** The calling event script reads `temp` to learn whether the promotion happened. */
+const g = globalThis as { temp?: boolean };
 
 export const TRAIN_POINT_KEYS = [1, 2, 3, 4, 5, 6, 7].map((n) => 'trainPoint_' + n);
 export const CRYSTAL_ITEM = '弥柯丝石';

@@ -7,7 +7,6 @@ import {
   cache,
   clearCache,
   memoKey,
-  family,
   rvData,
   getCsv,
   getRaws,
@@ -18,6 +17,7 @@ import {
   toNum,
 } from '../foundation/api';
 import { hunterTable } from '../hunters/api';
+import { jobsNeeds } from './slots';
 import { idOf, getMembersAll, teamRoster } from '../teams/api';
 import { hunterIdOf, jobModel } from './job-model';
 
@@ -148,7 +148,7 @@ export const specialities = {
   /** Hunters holding the key plus what running stations add for it. */
   getNumInCurrentTeam(key: unknown, list?: unknown): number {
     if (isEmptyCell(key)) return 0;
-    const station = toNum(family('JN').farm?.获取农场major数量?.(key)) || 0;
+    const station = toNum(jobsNeeds.stationSpecialityCount(key)) || 0;
     return this.getNumInCurrentTeamInner(key, list) + station;
   },
 

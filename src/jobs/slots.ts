@@ -1,0 +1,12 @@
+// Services jobs/ asks of the folders above it, each with the answer the game gives while nobody
+// provides it. The providers fill them when they install.
+import { serviceSlot } from '../foundation/api';
+
+export const jobsNeeds = {
+  // battle/
+  /** The product of a hunter's job fit rates for a job (filled by the battle rules); 1 unfilled. */
+  commonJobRate: serviceSlot((_hunter: unknown, _job: unknown): number => 1),
+  // economy/
+  /** How many of a speciality the running stations add (filled by the stations); 0 unfilled. */
+  stationSpecialityCount: serviceSlot((_key: unknown): number => 0),
+};
