@@ -69,6 +69,7 @@ export class BootScreen extends GameScreen {
     else this.goToMap();
   }
 
+  /** The title when there is one, else a new game at once. */
   startNormalGame(): void {
     if (!this.checkPlayerStart()) return;
     const title = rt().sceneClasses.title;
@@ -76,6 +77,11 @@ export class BootScreen extends GameScreen {
       rt().scenes.goto(title);
       return;
     }
+    this.startNewGame();
+  }
+
+  /** A new game without the title: set up, then the start map. */
+  startNewGame(): void {
     rt().gameSetup.setupNewGame();
     this.goToMap();
   }
