@@ -4,7 +4,6 @@ import { type GameModule, defineCommand, moduleSpace, toNum } from '../foundatio
 import { hooksFor, listLayers } from '../platform/core/hook-chain';
 import { Actor } from '../platform/objects/party/actor';
 import { jobsNeeds } from '../jobs/api';
-import { jobsNeeds } from '../jobs/api';
 import * as core from './formula-core';
 import { battleStates, killCounts, skillMeta } from './skill-meta';
 
@@ -60,7 +59,6 @@ function talentFloorLayer(this: Actor, base: (extra?: unknown) => number, extra?
 export function installBattleRules(): void {
   publishCore();
   publishRecords();
-  jobsNeeds.commonJobRate.fill(core.getCommonJobAR);
   jobsNeeds.commonJobRate.fill(core.getCommonJobAR);
   if (!listLayers(Actor.prototype, 'bt').some((l) => l.module === MODULE))
     hooksFor(MODULE).wrap(Actor.prototype, 'bt', talentFloorLayer);
