@@ -46,7 +46,11 @@ describe('the victory box', () => {
     const flow = battleFlow(r);
     expect(flow.isActive()).toBe(true);
     flow.setAutoFight(true);
-    await game.runUntil(() => flow.isInTurn(), 600);
+    await game.runUntil(() => {
+      // the battle's opening lines wait for the player to read them
+      if (r.messages.isBusy()) r.messages.clear();
+      return flow.isInTurn();
+    }, 600);
     flow.troop.members().forEach((enemy) => enemy.setHp(0));
     const over = await game.runUntil(() => {
       if (r.messages.isBusy()) r.messages.clear();

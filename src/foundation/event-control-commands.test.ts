@@ -55,7 +55,8 @@ describe('anchor jumps', () => {
 
   it('reserve a common event for the map interpreter', async () => {
     const seen = w.r.messages.shownLog.length;
-    await run([c(355, '执行公共事件(4)')]);
+    // the reserved event's message holds the interpreter: the list does not run to its end alone
+    w.r.map!.interpreter.setup([c(355, '执行公共事件(4)'), c(0)], 0);
     await w.game.runUntil(() => {
       if (w.r.messages.isBusy()) w.r.messages.clear();
       return w.r.messages.shownLog.length > seen && !w.r.map!.interpreter.isRunning();

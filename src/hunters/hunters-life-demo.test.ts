@@ -23,10 +23,23 @@ describe('the demo town’s hunters’ life events', () => {
   });
   afterAll(() => h.fixture.remove());
 
+  /**
+   * Reads the open and the queued messages to their end, pressing ok only while a message is open
+   * (an ok while the window closes would talk to the person again).
+   */
   async function idle(): Promise<void> {
-    for (let i = 0; i < 20 && (r().messages.isBusy() || scene().messageWindow?.isBusy()); i++)
+    const over = () =>
+      !g.JN.common.isBusy() && !scene().messageWindow?.isBusy() && !r().map!.isEventRunning();
+    for (let i = 0; i < 20; i++) {
+      await h.game.runUntil(
+        () => r().messages.isBusy() || over(),
+        600,
+        'the next message or the end of the talk',
+      );
+      if (!r().messages.isBusy()) return h.game.frames(5);
       await h.game.key('ok');
-    await h.game.frames(5);
+    }
+    throw new Error('the talk did not end: ' + r().messages.allText());
   }
 
   beforeEach(async () => {
@@ -88,6 +101,7 @@ describe('the demo town’s hunters’ life events', () => {
     await talkToChoices(h);
     const offered = r().messages.choices();
     expect(offered).not.toContain(actor(first).name());
+    expect(offered).toContain(actor(1005).name());
     expect(scene().windowTexts()).toEqual(expect.arrayContaining(offered));
     await pick(h, offered.indexOf(actor(1005).name()));
     expect(party.memberIds()).not.toContain(1005);

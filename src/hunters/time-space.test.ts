@@ -440,7 +440,16 @@ describe('viewing a record', () => {
     expect(scene.statusWindow.contents.texts()).toContain(r.actors!.actor(1002)!.name());
     g.通用查看时空猎人({ uid: 'v2', hunter_id: 1003 });
     expect(Object.keys(qbData().hunterUidIntIdTmpMap)).toEqual(['v2']);
+    // the next record gets a status screen of its own, above the first
+    await game.runUntil(
+      () => r.scenes.scene !== scene && r.scenes.isSceneStarted(),
+      600,
+      'the next status screen',
+    );
+    expect(r.scenes.scene).toBeInstanceOf(r.sceneClasses.status);
+    expect((r.scenes.scene as any).statusWindow.contents.texts()).toContain(r.actors!.actor(1003)!.name());
     await game.key('cancel');
-    await game.runUntil(() => r.scenes.scene?.constructor !== r.sceneClasses.status);
+    await game.key('cancel');
+    await sceneStarted(game, r.sceneClasses.map);
   });
 });

@@ -74,8 +74,8 @@ export async function talkToChoices(h: HunterGame): Promise<void> {
   const open = () => choicesOpen(h);
   await h.game.key('ok');
   for (let i = 0; i < 10 && !open(); i++) {
-    await h.game.runUntil(open, 120);
-    if (!open()) await h.game.key('ok');
+    // a page of text before the choices waits for a key
+    if (!(await h.game.stepUntil(open, 120))) await h.game.key('ok');
   }
   expect(open()).toBe(true);
 }

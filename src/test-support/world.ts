@@ -69,7 +69,8 @@ export async function runToEnd(
   since = w.r.messages.shownLog.length,
 ): Promise<string[]> {
   const seen = since;
-  await w.game.runUntil(() => w.r.map!.interpreter.isRunning() || w.r.messages.isBusy(), 30);
+  // a short event may have run to its end already
+  await w.game.stepUntil(() => w.r.map!.interpreter.isRunning() || w.r.messages.isBusy(), 30);
   // a message is closed once the window has shown it (the window puts its escapes into the log)
   let shown = 0;
   await w.game.runUntil(() => {
