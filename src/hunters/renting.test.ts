@@ -1,6 +1,8 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { rvData } from '../foundation/state';
 import { TM } from '../foundation/saved-state';
+import { noticeState } from '../ui/corner-notices';
+import { countdownText, downedMembers } from './death';
 import {
   RENT_CHECK_EVERY_MS,
   RENT_CHECK_FIRST_MS,
@@ -307,11 +309,11 @@ describe('the timer', () => {
     await h.game.runUntil(
       () => h.r.scenes.isCurrentScene(h.r.sceneClasses.map) && h.r.scenes.isSceneStarted(),
     );
-    // a rent map that cannot be read fails the check; the death check still runs
+    // a rent map that cannot be read fails the check; the death check still runs: a downed
+    // member's countdown goes up in the corner
     const kept = rvData().rentMap;
-    let deathChecks = 0;
-    const dieCheck = g.RV29.dieCheck;
-    g.RV29.dieCheck = () => deathChecks++;
+    const fallen = h.r.party!.members().find((a) => a.actorId() !== HUNTER)!;
+    fallen.setHp(0);
     rvData().rentMap = new Proxy(
       {},
       {
@@ -325,10 +327,15 @@ describe('the timer', () => {
       h.r.stepMs(RENT_CHECK_EVERY_MS);
     } finally {
       rvData().rentMap = kept;
-      g.RV29.dieCheck = dieCheck;
     }
     expect(consoleSince(h, mark).some((t) => t.startsWith(RENT_TEXTS.checkFailed))).toBe(true);
-    expect(deathChecks).toBe(1);
+    const countdown = countdownText(downedMembers());
+    const shown = () => [
+      ...noticeState().queue.map((n) => n.text),
+      ...(noticeState().layer?.bitmap?.texts() ?? []),
+    ];
+    expect(shown()).toContain(countdown);
+    fallen.setHp(fallen.mhp);
     h.r.stepMs(RENT_CHECK_EVERY_MS);
     expect(party()).not.toContain(HUNTER);
     expect(await waitForText(h, RENT_TEXTS.expired)).toBe(true);
