@@ -14,4 +14,6 @@ export type { FightRecord } from './fight-state';
 export { innerLoopModule } from './inner-loop';
 export { jobFitLayersModule } from './job-fit-layers';
 export { difficultyModule, gradeGrowthModule, parameterBaseModule } from './parameter-pipeline';
+export { battleNeeds } from './slots';
+export type { FightingArmy } from './slots';
 export { wearinessModule } from './weariness';

@@ -11,7 +11,6 @@ import {
   CODE,
   drawTypeAndValue,
   normaliseType,
-  family,
   moduleSpace,
   randomRound,
   全局,
@@ -25,10 +24,19 @@ import { BattleFlow, type BattleRewards } from '../platform/objects/battle/battl
 import { Enemy } from '../platform/objects/battle/enemy';
 import { Actor } from '../platform/objects/party/actor';
 import { gameDb } from '../platform/objects/game-db';
-import { jobModel } from '../jobs/api';
+import { jobModel, specialities } from '../jobs/api';
 import { leadId } from '../teams/api';
 import { addFavour, isFemale } from '../hunters/api';
-import { ENEMY_TYPE, ensureFightRecord, recordTurn, setQueueRewards, type EnemyGroup } from './fight-state';
+import { gainArmy } from '../teams/api';
+import { getMapName, 地图属性 } from '../world/api';
+import {
+  ENEMY_TYPE,
+  ensureFightRecord,
+  queueRewards,
+  recordTurn,
+  setQueueRewards,
+  type EnemyGroup,
+} from './fight-state';
 import { recordMarkIsSet } from './fight-commands';
 import { monsterGrade } from './formula-core';
 import { killCounts } from './skill-meta';
@@ -51,19 +59,13 @@ function num(value: unknown, fallback = 0): number {
   return Number.isFinite(n) ? n : fallback;
 }
 
-function g(): any {
-  return globalThis as any;
-}
-
 /** `特通加` over the current members: holders times value, 1 when that sum is 0. */
 function guildFactor(keys: string[]): number {
-  const fn = g().特通加;
-  return typeof fn === 'function' ? num(fn(keys, 1), 1) : 1;
+  return num(specialities.guildFactor(keys, 1), 1);
 }
 
 function holders(key: string): number {
-  const fn = g().特性数量;
-  return typeof fn === 'function' ? num(fn(key)) : 0;
+  return num(specialities.getNumInCurrentTeam(key));
 }
 
 const PRESTIGE_KEYS = specialityKeys('monster_sw_', 7);
@@ -125,8 +127,7 @@ export function getGradeTrainPoint(grade?: unknown): number {
 // --- the catch chance ---
 
 function mapName(): string {
-  const fn = g().getMapName;
-  return typeof fn === 'function' ? String(fn() ?? '') : '';
+  return String(getMapName() ?? '');
 }
 
 export function catchChance(): number {
@@ -135,7 +136,7 @@ export function catchChance(): number {
     return 0;
   }
   let c = num(configCentre('怪物抓捕率'));
-  const onMap = typeof g().地图属性 === 'function' ? g().地图属性('怪物抓捕率') : '';
+  const onMap = 地图属性('怪物抓捕率');
   if (!isEmptyCell(onMap)) c = num(onMap);
   const s = 0.01 * holders('monsterHunter') + 0.01 * holders('monsterMaster');
   if (s > 0) rt().console.log('特性增加捕捉率:', s);
@@ -232,7 +233,7 @@ export function rewardsOfGroups(groups: EnemyGroup[]): GuildBattleRewards {
 }
 
 function rewardCopy(): EnemyGroup[] | null {
-  const copy = moduleSpace('JN', 'common').$enemyQuqueRewards;
+  const copy = queueRewards();
   return Array.isArray(copy) ? copy : null;
 }
 
@@ -308,10 +309,9 @@ export function config2dropItems(text: unknown): DropItem[] | null {
 export function surrenderAll(): void {
   const copy = rewardCopy();
   if (!copy || copy.length === 0) return;
-  const gain = family('JN').base?.gainArmy;
   for (const group of copy) {
-    if (group.type !== ENEMY_TYPE.怪 || typeof gain !== 'function') continue;
-    for (const [id, count] of Object.entries(group.value ?? {})) gain(num(id), num(count));
+    if (group.type !== ENEMY_TYPE.怪) continue;
+    for (const [id, count] of Object.entries(group.value ?? {})) gainArmy(num(id), num(count));
   }
 }
 

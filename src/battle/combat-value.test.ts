@@ -1,7 +1,8 @@
-import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach } from 'vitest';
+import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest';
 import { Enemy } from '../platform/objects/battle/enemy';
 import { clearCacheForNewGame } from '../foundation/cache';
 import { actor, bootHunterGame, g, type HunterGame } from '../test-support/hunters';
+import { battleNeeds } from './slots';
 
 describe('combat effectiveness until jobs and armies exist', () => {
   let h: HunterGame;
@@ -9,12 +10,10 @@ describe('combat effectiveness until jobs and armies exist', () => {
     h = await bootHunterGame();
   });
   afterAll(() => h.fixture.remove());
-  let hadArmy: unknown;
-  beforeEach(() => {
-    hadArmy = g.JN.army;
-  });
+  let undoArmy: (() => void) | null = null;
   afterEach(() => {
-    g.JN.army = hadArmy;
+    undoArmy?.();
+    undoArmy = null;
     clearCacheForNewGame();
   });
 
@@ -37,9 +36,10 @@ describe('combat effectiveness until jobs and armies exist', () => {
 
   it('adds the army a hunter leads and keeps the value five seconds', () => {
     actor(1002);
-    g.JN.army = { getFightingArmy: (id: unknown) => (String(id) === '1002' ? { id: 3, num: 4 } : null) };
+    undoArmy = battleNeeds.fightingArmy.fill((id) => (String(id) === '1002' ? { id: 3, num: 4 } : null));
     expect(g.RV29.getCE(1002)).toBe(100 + 4 * 800);
-    g.JN.army = { getFightingArmy: () => null };
+    undoArmy();
+    undoArmy = battleNeeds.fightingArmy.fill(() => null);
     expect(g.RV29.getCE(1002)).toBe(3300);
     h.runtime.stepMs(5001);
     expect(g.RV29.getCE(1002)).toBe(100);

@@ -4,6 +4,8 @@
 import { type GameModule, cache, family, getRaw, isEmptyCell, toNum } from '../foundation/api';
 import { hasRuntime, rt } from '../platform/current';
 import { jobModel } from '../jobs/api';
+import { getAR } from './formula-core';
+import { battleNeeds } from './slots';
 import { huntersNeeds } from '../hunters/api';
 
 const MODULE = 'RV29.ce';
@@ -38,8 +40,7 @@ export class CombatValue {
   }
 
   abilityRate(id: unknown): number {
-    const getAR = family('QB').battle?.getAR;
-    return typeof getAR === 'function' ? finite(getAR(id), 1) : 1;
+    return finite(getAR(id), 1);
   }
 
   getPCE(id: unknown): number {
@@ -66,8 +67,7 @@ export class CombatValue {
   }
 
   armyValue(id: unknown): number {
-    const getArmy = family('JN').army?.getFightingArmy;
-    const army = typeof getArmy === 'function' ? getArmy(id) : null;
+    const army = battleNeeds.fightingArmy(id);
     if (!army || isEmptyCell(army.id)) return 0;
     return this.getMonsterCE(army.id) * finite(army.num);
   }

@@ -91,6 +91,11 @@ export function setEnemyQueue(groups: EnemyGroup[]): void {
   common().$enemyQuque = groups;
 }
 
+/** The copy of the queued groups a won fight pays from; what a script put there is read as it is. */
+export function queueRewards(): unknown {
+  return common().$enemyQuqueRewards;
+}
+
 export function setQueueRewards(groups: EnemyGroup[] | null): void {
   common().$enemyQuqueRewards = groups;
 }

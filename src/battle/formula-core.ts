@@ -8,6 +8,7 @@ import { Enemy } from '../platform/objects/battle/enemy';
 import { gameDb } from '../platform/objects/game-db';
 import { cache, memoKey, family, getCsv, getRaw, isEmptyCell, configCentre, toNum } from '../foundation/api';
 import { hunterIdOf, jobModel, jobFit, type JobFitEntry } from '../jobs/api';
+import { hunterTable } from '../hunters/api';
 import { teamRoster } from '../teams/api';
 import { skillMeta } from './skill-meta';
 
@@ -73,9 +74,10 @@ export function get特殊属性(hunter: unknown, attribute: unknown): number | s
       ? qEnum().特殊属性CN?.[Number(attribute)]
       : attribute;
   if (isEmptyCell(name)) return 40;
-  const row = family('RV29').data?.getHunterRaw?.(hunterActorOf(hunter)?.actorId() ?? hunter);
-  const cell = row?.[String(name)];
-  return isEmptyCell(cell) || toNum(cell) === 0 ? 40 : cell;
+  const row = hunterTable.getHunterRaw(hunterActorOf(hunter)?.actorId() ?? hunter);
+  // a cell of the hunter sheet: a number or its text
+  const cell = row?.[String(name)] as number | string | undefined;
+  return isEmptyCell(cell) || toNum(cell) === 0 ? 40 : (cell as number | string);
 }
 
 function isSpecialName(name: string): boolean {

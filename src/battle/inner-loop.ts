@@ -11,16 +11,18 @@ import {
   isEmptyCell,
   toNum,
   floorClean,
+  isFeatureUnlocked,
   wrapOnce,
 } from '../foundation/api';
-import { hasRuntime, rt } from '../platform/current';
+import { rt } from '../platform/current';
 import { Action } from '../platform/objects/battle/action';
 import { Actor } from '../platform/objects/party/actor';
 import { Battler } from '../platform/objects/battle/battler';
 import { MenuScreen } from '../platform/scenes/menu/menu-screen';
-import { pop, uiSelect } from '../ui/api';
+import { alert, pop, select, uiSelect } from '../ui/api';
 import { achievementsToShow } from '../activities/api';
 import { realSubject, realTarget } from './damage-pipeline';
+import { battleNeeds } from './slots';
 
 const MODULE = 'JN.nxh';
 export const CACHE_PREFIX = 'nxfCache_';
@@ -36,10 +38,6 @@ const XPARAM_KEYS: Record<number, string> = {
   7: '回复力',
 };
 const PARAM_KEYS: Record<number, string> = { 0: 'HP', 2: '攻击', 3: '防御', 6: '速度' };
-
-function g(): any {
-  return globalThis as any;
-}
 
 export function totalNoCache(_id: unknown, _category: unknown, _key: unknown): number {
   return 0;
@@ -175,7 +173,7 @@ function menuCreateLayer(this: MenuScreen, base: Step): void {
 const closeEntry = (name: string, help?: string) => ({ name, key: name, fn: name, help, fnV: () => pop() });
 
 function unlocked(name: string): boolean {
-  return typeof g().是否解锁 === 'function' && !!g().是否解锁(name);
+  return !!isFeatureUnlocked(name);
 }
 
 function showAchievements(): void {
@@ -190,21 +188,18 @@ function showAchievements(): void {
 
 function pickHunterAndView(): void {
   const ids: unknown[] =
-    g().RV29?.TeamRoster?.getRealAll?.() ??
     rt()
       .party?.members()
-      .map((m) => m.actorId()) ??
-    [];
+      .map((m) => m.actorId()) ?? [];
   const entries = ids.map((id) => {
     const name = rt().actors?.actor(toNum(id))?.name() ?? String(id);
     return { name, key: String(id), fn: String(id), fnV: () => view(id, HUNTER) };
   });
-  g().USelect?.(entries);
+  select(entries);
 }
 
 function showSpecialities(): void {
-  if (typeof g().人员特长 === 'function') g().人员特长();
-  else if (hasRuntime()) rt().console.log('猎人特长一览尚未开放');
+  battleNeeds.showSpecialityList();
 }
 
 export function analysisMenu(): void {
@@ -216,7 +211,7 @@ export function analysisMenu(): void {
   add('猎人加成分析', '详细分析各方面对单个猎人的加成情况', pickHunterAndView);
   if (unlocked('猎人特长一览')) add('猎人特长一览', '猎人特长一览', showSpecialities);
   if (unlocked('艺术')) add('猎人艺术一览', '猎人的艺术情况', () => pop());
-  add('查看契约兽', '查看猎人契约兽对应表', () => g().UAlert?.('没有契约兽'));
+  add('查看契约兽', '查看猎人契约兽对应表', () => alert('没有契约兽'));
   uiSelect(entries, { cancel: true });
 }
 

@@ -5,7 +5,7 @@ import { type GameModule, moduleSpace, toNum, ceilClean, floorClean, wrapOnce } 
 import { Action } from '../platform/objects/battle/action';
 import { Actor } from '../platform/objects/party/actor';
 import { Battler } from '../platform/objects/battle/battler';
-import { featureOfJob, fitsOfJob, jobModel, type JobRow } from '../jobs/api';
+import { featureOfJob, fitsOfJob, jobModel, specialities, type JobRow } from '../jobs/api';
 import { hunterActorOf, jobFitFactor } from './formula-core';
 import { realSubject, realTarget } from './damage-pipeline';
 import { specialityKeys } from './speciality-keys';
@@ -27,8 +27,7 @@ const SHIELD_SPECIALITIES = specialityKeys('m_shield', 6);
 
 /** The sum of the hunter's own specialities among the keys, 0 when none. */
 function specialitySum(hunter: Actor, list: string[]): number {
-  const sum = (globalThis as any).猎特通加;
-  return typeof sum === 'function' ? toNum(sum(hunter.actorId(), list, 0)) || 0 : 0;
+  return toNum(specialities.hunterFactor(hunter.actorId(), list, 0)) || 0;
 }
 
 function ratio(value: number, hunter: Actor, job: JobRow | null, key: string, inverse = false): number {
