@@ -7,9 +7,9 @@ import { isArmor, isWeapon } from '../../objects/party/item-kinds';
 import type { TrialTarget } from './equip-slot-list';
 import { ItemList } from './item-list';
 import type { WindowRect } from '../panel';
+import { withShownActor } from './shown-actor';
 
-export class EquipCandidateList extends ItemList {
-  declare private actorValue: Actor | null;
+export class EquipCandidateList extends withShownActor(ItemList) {
   declare private slotIdValue: number;
   declare private statusWindowValue: TrialTarget | null;
 
@@ -19,19 +19,11 @@ export class EquipCandidateList extends ItemList {
 
   override initMembers(): void {
     super.initMembers();
-    this.actorValue = null;
     this.slotIdValue = -1;
     this.statusWindowValue = null;
   }
 
-  actor(): Actor | null {
-    return this.actorValue;
-  }
-
-  setActor(actor: Actor | null): void {
-    if (this.actorValue === actor) return;
-    this.actorValue = actor;
-    this.refresh();
+  override onActorShown(): void {
     this.setTopRow(0);
   }
 

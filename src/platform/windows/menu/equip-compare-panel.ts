@@ -2,12 +2,12 @@
 // an arrow, and its value with the candidate item, read from a trial copy of the actor.
 import type { Actor } from '../../objects/party/actor';
 import { Panel, type WindowRect } from '../panel';
+import { withShownActor } from './shown-actor';
 
 /** Attack, defence, magic attack, magic defence, agility, luck. */
 const SHOWN_PARAMS = [2, 3, 4, 5, 6, 7];
 
-export class EquipComparePanel extends Panel {
-  declare private actorValue: Actor | null;
+export class EquipComparePanel extends withShownActor(Panel) {
   declare private trialActorValue: Actor | null;
 
   constructor(rect: Partial<WindowRect> | null = {}) {
@@ -16,7 +16,6 @@ export class EquipComparePanel extends Panel {
 
   override initMembers(): void {
     super.initMembers();
-    this.actorValue = null;
     this.trialActorValue = null;
   }
 
@@ -30,16 +29,6 @@ export class EquipComparePanel extends Panel {
 
   numVisibleRows(): number {
     return 7;
-  }
-
-  actor(): Actor | null {
-    return this.actorValue;
-  }
-
-  setActor(actor: Actor | null): void {
-    if (this.actorValue === actor) return;
-    this.actorValue = actor;
-    this.refresh();
   }
 
   /** The copy of the actor that wears the candidate item; null when there is no candidate. */

@@ -5,6 +5,7 @@ import type { Actor } from '../../objects/party/actor';
 import type { EquipItem } from '../../objects/party/item-kinds';
 import { ListPanel } from '../list-panel';
 import type { WindowRect } from '../panel';
+import { withShownActor } from './shown-actor';
 
 /** What the slot list tells the item list and the status pane. */
 export interface SlotItemTarget {
@@ -14,8 +15,7 @@ export interface TrialTarget {
   setTrialActor(actor: Actor | null): void;
 }
 
-export class EquipSlotList extends ListPanel {
-  declare private actorValue: Actor | null;
+export class EquipSlotList extends withShownActor(ListPanel) {
   declare private itemWindowValue: SlotItemTarget | null;
   declare private statusWindowValue: TrialTarget | null;
 
@@ -25,23 +25,12 @@ export class EquipSlotList extends ListPanel {
 
   override initMembers(): void {
     super.initMembers();
-    this.actorValue = null;
     this.itemWindowValue = null;
     this.statusWindowValue = null;
   }
 
   override windowWidth(): number {
     return rt().settings.screenWidth - 312;
-  }
-
-  actor(): Actor | null {
-    return this.actorValue;
-  }
-
-  setActor(actor: Actor | null): void {
-    if (this.actorValue === actor) return;
-    this.actorValue = actor;
-    this.refresh();
   }
 
   override maxItems(): number {

@@ -1,8 +1,8 @@
 // One actor at a glance: face, name, level, state icons, class, HP and MP. Shown above the skill
 // list, and by the game's menus wherever a pane follows the actor under a cursor.
 import { rt } from '../../current';
-import type { Actor } from '../../objects/party/actor';
 import { Panel, type WindowRect } from '../panel';
+import { withShownActor } from './shown-actor';
 
 const FACE_SIZE = 144;
 
@@ -14,9 +14,7 @@ export interface PlacementDescriptor {
   height?: number | null;
 }
 
-export class SkillActorPanel extends Panel {
-  declare private actorValue: Actor | null;
-
+export class SkillActorPanel extends withShownActor(Panel) {
   constructor(rect: Partial<WindowRect> | null = {}) {
     super(rect);
   }
@@ -34,28 +32,12 @@ export class SkillActorPanel extends Panel {
     return window;
   }
 
-  override initMembers(): void {
-    super.initMembers();
-    this.actorValue = null;
-  }
-
   override windowWidth(): number {
     return rt().settings.screenWidth - 240;
   }
 
   override windowHeight(): number {
     return this.heightForLines(4);
-  }
-
-  actor(): Actor | null {
-    return this.actorValue;
-  }
-
-  /** Shows another actor (null for none); the same actor again draws nothing new. */
-  setActor(actor: Actor | null): void {
-    if (this.actorValue === actor) return;
-    this.actorValue = actor;
-    this.refresh();
   }
 
   /** Starts loading the party's faces. */

@@ -2,12 +2,11 @@
 // skills the actor cannot use now are translucent.
 import { rt } from '../../current';
 import type { SkillData } from '../../data/database-types';
-import type { Actor } from '../../objects/party/actor';
 import { ListPanel } from '../list-panel';
 import type { WindowRect } from '../panel';
+import { withShownActor } from './shown-actor';
 
-export class SkillList extends ListPanel {
-  declare private actorValue: Actor | null;
+export class SkillList extends withShownActor(ListPanel) {
   declare private skillTypeIdValue: number;
   declare private data: SkillData[];
 
@@ -17,7 +16,6 @@ export class SkillList extends ListPanel {
 
   override initMembers(): void {
     super.initMembers();
-    this.actorValue = null;
     this.skillTypeIdValue = 0;
     this.data = [];
   }
@@ -34,14 +32,7 @@ export class SkillList extends ListPanel {
     return this.data.length;
   }
 
-  actor(): Actor | null {
-    return this.actorValue;
-  }
-
-  setActor(actor: Actor | null): void {
-    if (this.actorValue === actor) return;
-    this.actorValue = actor;
-    this.refresh();
+  override onActorShown(): void {
     this.resetScroll();
   }
 

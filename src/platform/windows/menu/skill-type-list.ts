@@ -1,16 +1,15 @@
 // The skill types an actor may use, as commands; moving the cursor changes the skill list below.
 import { rt } from '../../current';
-import type { Actor } from '../../objects/party/actor';
 import { CommandMenu } from '../command-menu';
 import type { WindowRect } from '../panel';
+import { withShownActor } from './shown-actor';
 
 /** What the type list tells the skill list. */
 export interface SkillTypeTarget {
   setSkillTypeId(skillTypeId: number): void;
 }
 
-export class SkillTypeList extends CommandMenu {
-  declare private actorValue: Actor | null;
+export class SkillTypeList extends withShownActor(CommandMenu) {
   declare private skillWindowValue: SkillTypeTarget | null;
 
   constructor(rect: Partial<WindowRect> | null = {}) {
@@ -19,7 +18,6 @@ export class SkillTypeList extends CommandMenu {
 
   override initMembers(): void {
     super.initMembers();
-    this.actorValue = null;
     this.skillWindowValue = null;
   }
 
@@ -31,14 +29,7 @@ export class SkillTypeList extends CommandMenu {
     return 3;
   }
 
-  actor(): Actor | null {
-    return this.actorValue;
-  }
-
-  setActor(actor: Actor | null): void {
-    if (this.actorValue === actor) return;
-    this.actorValue = actor;
-    this.refresh();
+  override onActorShown(): void {
     this.selectLast();
   }
 

@@ -2,23 +2,16 @@
 // states, HP, MP and experience; parameters and equipment; profile. The scene's page keys and
 // cancel reach it through its handlers.
 import { rt } from '../../current';
-import type { Actor } from '../../objects/party/actor';
 import { ListPanel } from '../list-panel';
 import type { WindowRect } from '../panel';
+import { withShownActor } from './shown-actor';
 
 /** Attack, defence, magic attack, magic defence, agility, luck. */
 const SHOWN_PARAMS = [2, 3, 4, 5, 6, 7];
 
-export class StatusPanel extends ListPanel {
-  declare private actorValue: Actor | null;
-
+export class StatusPanel extends withShownActor(ListPanel) {
   constructor(rect: Partial<WindowRect> | null = {}) {
     super(rect);
-  }
-
-  override initMembers(): void {
-    super.initMembers();
-    this.actorValue = null;
   }
 
   override setup(rect: Partial<WindowRect> = {}): void {
@@ -33,16 +26,6 @@ export class StatusPanel extends ListPanel {
 
   override windowHeight(): number {
     return rt().settings.screenHeight;
-  }
-
-  actor(): Actor | null {
-    return this.actorValue;
-  }
-
-  setActor(actor: Actor | null): void {
-    if (this.actorValue === actor) return;
-    this.actorValue = actor;
-    this.refresh();
   }
 
   override refresh(): void {
