@@ -10,6 +10,7 @@ import {
   toNum,
 } from '../foundation/api';
 import { hasRuntime, rt } from '../platform/current';
+import { huntersNeeds } from '../hunters/api';
 
 const MODULE = 'RV29.rank';
 export const TITLE_SHEET = 'archivements';
@@ -115,6 +116,10 @@ export const getMitaryRank = (_id?: unknown): string | null => null;
 export const getMaxPowerRanks = (_id?: unknown): ConfigSheetRow[] => [];
 
 export function installRank(): void {
+  huntersNeeds.rankPower.fill(getRankPower);
+  huntersNeeds.militaryRank.fill(getMitaryRank);
+  huntersNeeds.rankInfo.fill(getRankInfo);
+  huntersNeeds.maxPowerRanks.fill(getMaxPowerRanks);
   resetTitleMemo();
   Object.assign(moduleSpace('RV29', 'rank'), {
     getPrestige,

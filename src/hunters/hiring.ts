@@ -2,9 +2,13 @@
 // the one way any hunter enters the guild (hired, rented, won, scripted or given by an event).
 import { hasRuntime, rt } from '../platform/current';
 import { currencyUnit } from '../platform/objects/system-terms';
-import { callIfPublished, family, getRaw, isEmptyCell, 全局, ceilClean, toNum } from '../foundation/api';
-import { whenMessageIdle } from '../ui/api';
-import { MAX_GUILD_MEMBERS } from './party-services';
+import { getRaw, isEmptyCell, 全局, ceilClean, toNum } from '../foundation/api';
+import { newQNumber, newTalk, qa, qaEx, qNumberInput, whenMessageIdle } from '../ui/api';
+import { getLeadId, leftMemberCount, MAX_GUILD_MEMBERS } from './party-services';
+import { cleanEquips } from './equipment';
+import { freePool } from './free-pool';
+import { huntersNeeds } from './slots';
+import { remove as leaveTavern } from './tavern';
 import { forgetRent } from './rent-entries';
 import { clearDeadMark } from './death-marks';
 
@@ -75,10 +79,6 @@ export const TEXTS = {
   otherTeam: '对不起，我是其他团队的一员\n规定不允许',
 };
 
-const g = globalThis as any;
-
-const rv = () => family('RV29');
-
 // ---- prices ----
 
 let prices: Record<string, HirePrice> = {};
@@ -101,13 +101,13 @@ function difficulty(): number {
 
 /** Combat value × 10 × difficulty + 10. */
 export function getPrice(id: unknown): number {
-  const ce = toNum(callIfPublished(rv(), 'getCE', id)) || 0;
+  const ce = toNum(huntersNeeds.combatValue(id)) || 0;
   return ce * (10 * difficulty()) + 10;
 }
 
 /** What a fighting army's monsters add to a first price: their sheet price × count × rate, rounded up. */
 function armyPrice(id: unknown, rate: number): number {
-  const army = callIfPublished(family('JN').army, 'getFightingArmy', id) as {
+  const army = huntersNeeds.fightingArmy(id) as {
     id?: unknown;
     num?: unknown;
   } | null;
@@ -153,11 +153,11 @@ export function buyHunterFailed(id: unknown): void {
 // ---- the offer ----
 
 function inTeams(id: unknown): boolean {
-  return !!callIfPublished(rv().teams, 'isInTeamsAll', id);
+  return huntersNeeds.isInTeamsAll(id);
 }
 
 function hunterTalk(id: unknown, msg: string): void {
-  g.newTalk({ id, msg });
+  newTalk({ id, msg });
 }
 
 /** The bargaining rate of an offer: the deal rate at the asking price, 0 at the minimum. */
@@ -181,7 +181,7 @@ function offerChoice(id: unknown, options: HireOptions, askNumber: NumberAsk) {
         const now = getCurrentHunter(id);
         buyHunter2(id, bargainRate(offer, now), offer, now.cost, now.minCost, undefined, options);
       });
-    } else rv().QA(TEXTS.wasteOfTime);
+    } else qa(TEXTS.wasteOfTime);
   };
 }
 
@@ -190,31 +190,25 @@ export function buyHunter(id: unknown, _unused?: unknown, options: HireOptions =
   const record = getCurrentHunter(id, options.rate);
   if (inTeams(id)) return;
   hunterTalk(id, TEXTS.askFirst);
-  const choice = offerChoice(id, options, (q, init, cb) => g.新输入数字(q, init, cb));
+  const choice = offerChoice(id, options, (q, init, cb) => newQNumber(q, init, cb));
   // the queued talk answers while its message still shows, which would swallow a message shown at once
-  g.newTalk(
-    { id, msg: TEXTS.cheaper + '\n' + record.cost + TEXTS.howAbout },
-    TEXTS.choices,
-    (index?: number) => whenMessageIdle(() => choice(index)),
+  newTalk({ id, msg: TEXTS.cheaper + '\n' + record.cost + TEXTS.howAbout }, TEXTS.choices, (index?: number) =>
+    whenMessageIdle(() => choice(index)),
   );
 }
 
 /** The reason a hunter turns the lead down before any price is named; null when it listens. */
 export function refusalOf(id: unknown): string | null {
-  const rank = rv().rank;
-  const lead = rv().getLeadId();
-  if (toNum(callIfPublished(rank, 'getRankPower', lead)) < toNum(callIfPublished(rank, 'getRankPower', id)))
-    return TEXTS.rankTooLow;
-  const military = callIfPublished(rank, 'getMitaryRank', id);
+  const lead = getLeadId();
+  if (toNum(huntersNeeds.rankPower(lead)) < toNum(huntersNeeds.rankPower(id))) return TEXTS.rankTooLow;
+  const military = huntersNeeds.militaryRank(id);
   if (!isEmptyCell(military)) {
-    const score = toNum(
-      (callIfPublished(rank, 'getRankInfo', military) as { score?: unknown } | null)?.score,
-    );
-    const ranks = callIfPublished(rank, 'getMaxPowerRanks', lead) as { score?: unknown }[] | null;
+    const score = toNum((huntersNeeds.rankInfo(military) as { score?: unknown } | null)?.score);
+    const ranks = huntersNeeds.maxPowerRanks(lead) as { score?: unknown }[] | null;
     const best = Array.isArray(ranks) && ranks.length > 0 ? toNum(ranks[0]?.score) : -1;
     if (score > best) return TEXTS.rankRefused;
   }
-  const team = callIfPublished(rv().otherTeams, 'getTeamInfoByHunterId', id) as { id?: unknown } | null;
+  const team = huntersNeeds.otherTeamOf(id) as { id?: unknown } | null;
   if (team && toNum(team.id) !== OWN_GUILD_TEAM) return TEXTS.otherTeam;
   return null;
 }
@@ -223,16 +217,16 @@ export function refusalOf(id: unknown): string | null {
 export function buyHunter_ovu(id: unknown, _unused?: unknown, options: HireOptions = {}): void {
   const refusal = refusalOf(id);
   if (refusal) {
-    rv().QA_Ex({ id, msg: refusal });
+    qaEx({ id, msg: refusal });
     return;
   }
   const record = getCurrentHunter(id, options.rate);
   if (inTeams(id)) return;
   const msg = [TEXTS.askFirst, '', TEXTS.cheaper, record.cost + TEXTS.howAbout].join('\n');
-  rv().QA_Ex(
+  qaEx(
     { id, msg },
     TEXTS.choices,
-    offerChoice(id, options, (q, init, cb) => rv().QNumberInput(q, init, cb)),
+    offerChoice(id, options, (q, init, cb) => qNumberInput(q, init, cb)),
   );
 }
 
@@ -292,15 +286,15 @@ export function buyHunterSuccess(id: unknown, offer: unknown, _unused?: unknown,
     hunterTalk(id, shortageLine(x, party.gold()));
     return;
   }
-  const k = toNum(callIfPublished(rv().major, 'getNumInCurrentTeam', HR_SPECIALITY)) || 0;
+  const k = toNum(huntersNeeds.specialityCount(HR_SPECIALITY)) || 0;
   party.loseGold(x * paymentShare(k));
   movePrice(record, PRICE_AFTER_HIRE);
   placeHired(id);
-  callIfPublished(rv().pub, 'remove', id);
-  callIfPublished(rv().hunter, 'remove', id);
+  leaveTavern(id);
+  freePool.remove(id);
   // the slots are emptied without giving the items to the party
-  callIfPublished(rv().hunter, 'cleanEquips', id);
-  callIfPublished(family('MOX'), 'cleanFixEquips', id);
+  cleanEquips(id);
+  huntersNeeds.clearFixedEquips(id);
   options.successCallback?.({ id, cost: record });
 }
 
@@ -310,46 +304,47 @@ function placeHired(id: unknown): void {
   forgetRent(id);
   if (leftPlaces() > 0) {
     partyAdd(id);
-    g.newTalk(TEXTS.joinedParty);
+    newTalk(TEXTS.joinedParty);
   } else {
-    callIfPublished(rv().teams, 'addOnne', id);
-    g.newTalk(TEXTS.joinedReserve);
+    huntersNeeds.addToTeams(id);
+    newTalk(TEXTS.joinedReserve);
   }
 }
 
 // ---- joining ----
 
 function leftPlaces(): number {
-  return toNum(callIfPublished(rv().party, 'leftMemberCount')) || 0;
+  return toNum(leftMemberCount()) || 0;
 }
 
 /** Adds the hunter to the party when a place is free. */
 export function partyAdd(id: unknown): void {
   if (!hasRuntime() || leftPlaces() <= 0) return;
   rt().party?.addActor(id as number);
-  callIfPublished(rv().teams, 'changed');
+  huntersNeeds.teamsChanged();
 }
 
 function memberCount(): number {
-  const all = callIfPublished(rv().teams, 'getRealAll');
+  const all = huntersNeeds.teamMemberIds();
   return Array.isArray(all) ? all.length : 0;
 }
 
 function placeJoined(id: unknown, options: JoinOptions): void {
   if (leftPlaces() > 0) {
     partyAdd(id);
-    if (!options.force) g.newTalk(TEXTS.joinedParty);
+    if (!options.force) newTalk(TEXTS.joinedParty);
   } else if (memberCount() > MAX_GUILD_MEMBERS) {
-    callIfPublished(family('JN').base, 'gainHunter', id);
-    g.newTalk(TEXTS.sentToBase);
+    huntersNeeds.addToBase(id);
+    newTalk(TEXTS.sentToBase);
   } else {
-    callIfPublished(rv().teams, options.isInsert ? 'insertOne' : 'addOnne', id);
-    if (!options.force) g.newTalk(TEXTS.joinedReserve);
+    if (options.isInsert) huntersNeeds.insertInTeams(id);
+    else huntersNeeds.addToTeams(id);
+    if (!options.force) newTalk(TEXTS.joinedReserve);
   }
 }
 
 function eraseMapEvent(id: unknown, options: JoinOptions): void {
-  if (!options.noClear) callIfPublished(rv().map, 'cleanEventByHunterId', id);
+  if (!options.noClear) huntersNeeds.eraseHunterEvent(id);
 }
 
 /** Places the hunter and takes it off every other list; false when the guild holds it already. */
@@ -360,15 +355,15 @@ export function joinHunter(ids: unknown, options: JoinOptions = {}): boolean {
   }
   const id = ids;
   clearDeadMark(id);
-  if (callIfPublished(rv().teams, 'isYourControl', id)) {
+  if (huntersNeeds.isYourControl(id)) {
     rt().console.log(String(id) + TEXTS.alreadyOurs);
     eraseMapEvent(id, options);
     return false;
   }
   placeJoined(id, options);
-  callIfPublished(rv().pub, 'remove', id);
-  callIfPublished(rv().hunter, 'remove', id);
-  callIfPublished(rv().otherTeams, 'remove', id);
+  leaveTavern(id);
+  freePool.remove(id);
+  huntersNeeds.leaveOtherTeams(id);
   if (!options.isRent) forgetRent(id);
   eraseMapEvent(id, options);
   options.successCallback?.({ id });

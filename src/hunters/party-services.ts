@@ -28,6 +28,11 @@ export function isLead(id: unknown): boolean {
   return looseEquals(id, getLeadId());
 }
 
+/** The places left in the party. */
+export function leftMemberCount(): number {
+  return MAX_PARTY_MEMBERS - (rt().party?.memberIds().length ?? 0);
+}
+
 function reserveIds(): unknown[] {
   return huntersNeeds.reserveIds() ?? [];
 }
@@ -66,7 +71,7 @@ export function installPartyServices(): void {
   publishMissing(moduleSpace('RV29', 'default'), { maxPartyMemberCount: MAX_PARTY_MEMBERS });
   publishMissing(moduleSpace('RV29', 'party'), {
     maxMemberCount: () => MAX_GUILD_MEMBERS,
-    leftMemberCount: () => MAX_PARTY_MEMBERS - (rt().party?.memberIds().length ?? 0),
+    leftMemberCount,
   });
   installLayers();
 }

@@ -28,6 +28,10 @@ export const huntersNeeds = {
   removeFromCamp: serviceSlot((_id: unknown): void => {}),
   /** Marks a hunter as living in the guild's base. */
   addToBase: serviceSlot((_ref: unknown): void => {}),
+  /** The record of the other team a hunter belongs to. */
+  otherTeamOf: serviceSlot((_id: unknown): unknown => undefined),
+  /** Takes a hunter out of the other teams. */
+  leaveOtherTeams: serviceSlot((_id: unknown): void => {}),
 
   // ---- jobs ----
   /** The grade key of the hunter's job. */
@@ -36,6 +40,8 @@ export const huntersNeeds = {
   hunterGradeValue: serviceSlot((_ref?: unknown): unknown => -1),
   /** The awakening stage of a hunter. */
   awakeningStage: serviceSlot((_id: unknown): unknown => undefined),
+  /** How many members of the current team hold a speciality. */
+  specialityCount: serviceSlot((_key: unknown): unknown => undefined),
   /** Whether a hunter is awake now; a later awakening feature provides it (the jobs publish only "no"). */
   isAwake: serviceSlot((_actor: Actor): boolean => false),
 
@@ -46,6 +52,20 @@ export const huntersNeeds = {
   abilityRate: serviceSlot((_id: unknown): unknown => undefined),
   /** Forgets every hunter's weariness. */
   clearWeariness: serviceSlot((): void => {}),
+
+  // ---- world ----
+  /** Erases the map event that shows a hunter. */
+  eraseHunterEvent: serviceSlot((_id: unknown): void => {}),
+
+  // ---- activities ----
+  /** A hunter's noble rank power. */
+  rankPower: serviceSlot((_id: unknown): unknown => undefined),
+  /** A hunter's military rank key. */
+  militaryRank: serviceSlot((_id: unknown): unknown => undefined),
+  /** The rank sheet's row of a rank key. */
+  rankInfo: serviceSlot((_key: unknown): unknown => undefined),
+  /** The ranks of the highest power a hunter may hold. */
+  maxPowerRanks: serviceSlot((_id: unknown): unknown => undefined),
 
   // ---- economy ----
   /** Takes a hunter off the older farms. */
@@ -58,4 +78,8 @@ export const huntersNeeds = {
   showHunterStatus: serviceSlot((_id: unknown, _list: unknown[]): void => {}),
   /** The read-only hunter list screen; a later hunter screen provides it. */
   showHunterList: serviceSlot((_ids: unknown[]): void => {}),
+  /** The monster army a hunter leads into a fight; a later army feature provides it. */
+  fightingArmy: serviceSlot((_id: unknown): unknown => undefined),
+  /** Empties a hunter's fixed equipment slots; a later equipment feature provides it. */
+  clearFixedEquips: serviceSlot((_id: unknown): void => {}),
 };

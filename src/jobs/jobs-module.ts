@@ -132,6 +132,7 @@ export function installJobs(): void {
   publishSpecialities();
   huntersNeeds.hunterGrade.fill((ref) => jobModel.getHunterGrade(ref));
   huntersNeeds.hunterGradeValue.fill((ref) => jobModel.getHunterGradeValue(ref));
+  huntersNeeds.specialityCount.fill((key) => specialities.getNumInCurrentTeam(key));
   const hooks = hooksFor(MODULE);
   if (!layeredHere(Actor.prototype, 'maxLevel')) hooks.replace(Actor.prototype, 'maxLevel', levelCapLayer);
   if (!layeredHere(BattleFlow.prototype, 'displayRewards'))

@@ -1,6 +1,7 @@
 // The teams of other guilds (`rvData.otherTeamMap`, team id to record; 999 is the player's own).
 // This holds the lookups the hunters' clean-up needs; the other teams' life comes with them.
 import { type GameModule, moduleSpace, rvData, looseEquals } from '../foundation/api';
+import { huntersNeeds } from '../hunters/api';
 
 const MODULE = 'RV29.otherTeams';
 
@@ -55,6 +56,8 @@ export class OtherTeams {
 export const otherTeams = new OtherTeams();
 
 export function installOtherTeams(): void {
+  huntersNeeds.otherTeamOf.fill((id) => otherTeams.getTeamInfoByHunterId(id));
+  huntersNeeds.leaveOtherTeams.fill((id) => otherTeams.remove(id));
   const space = moduleSpace('RV29', 'otherTeams');
   if (typeof space.getTeamInfoByHunterId !== 'function') {
     space.getTeamInfoByHunterId = (id: unknown) => otherTeams.getTeamInfoByHunterId(id);

@@ -12,4 +12,4 @@ export { pickedValueModule } from './picked-value';
 export { pop } from './scene-commands';
 export { pushScene, sceneStackModule, uiSpace } from './scene-stack';
 export { alert, select, select2, select3, uiSelect } from './select-dialogs';
-export { newTalk } from './talk-queue';
+export { newQNumber, newTalk } from './talk-queue';

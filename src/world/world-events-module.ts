@@ -30,6 +30,7 @@ import * as interpreterExt from './interpreter-extensions';
 import { JNAttrs as AttributeGetter } from './attribute-getter';
 import type { Runtime } from '../platform/runtime';
 import * as counterparts from './counterparts';
+import { huntersNeeds } from '../hunters/api';
 import * as injection from './event-injection';
 import { setInjectedMapAttrsSource } from './runtime-attributes';
 import { installCounterpartLayers, installInjectionLayers } from './world-event-layers';
@@ -197,6 +198,7 @@ function installInterpreter(): void {
 
 function installCounterparts(runtime: Runtime): void {
   installCounterpartLayers(hooks, runtime);
+  huntersNeeds.eraseHunterEvent.fill(counterparts.cleanEventByHunterId);
   const map = moduleSpace('RV29', 'map');
   Object.assign(map, {
     getHEMap: counterparts.getHEMap,
