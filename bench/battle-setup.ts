@@ -6,6 +6,7 @@ import type { Battler } from '../src/platform/objects/battle/battler';
 import type { Runtime } from '../src/platform/runtime';
 import { makeFixtureGame } from '../src/test-support/fixture-game';
 import { startGame } from '../src/test-support/boot';
+import { jobModel } from '../src/jobs/job-model';
 import { snapshotBattle, type PlainBattle } from './plain-battle';
 
 export const ACTORS = 4;
@@ -79,7 +80,7 @@ export async function startBenchBattle(seed = 1): Promise<BenchBattle> {
   if (party.battleMembers().length !== ACTORS)
     throw new Error(`the party has ${party.battleMembers().length} fighters`);
   // the plain battle covers no job features: the heroes fight here without the demo's opening jobs
-  for (const m of party.battleMembers()) (globalThis as any).JN?.job?.clearJob?.(m.actorId());
+  for (const m of party.battleMembers()) jobModel.clearJob(m.actorId());
   const troopId = addBigTroop(r);
   const flow = battleFlow(r);
   delete r.sceneClasses.battle;

@@ -11,7 +11,7 @@ import {
 } from '../foundation/api';
 import { drawTen, prepareEntries } from '../draws/api';
 import { uiSpace } from '../ui/api';
-import { hunterProviders } from '../world/api';
+import { hunterProviders, worldNeeds } from '../world/api';
 import { jobsNeeds } from '../jobs/api';
 import { huntersNeeds } from '../hunters/api';
 import { FarmHeadWindow } from './farm-head-window';
@@ -88,6 +88,8 @@ function registerProviders(): void {
     farm: (tag?: unknown) => (isEmptyCell(tag) ? [] : farms.getHunters(tag)),
     newFarm: (id?: unknown) => (isEmptyCell(id) ? [] : getHunters(id)),
   });
+  worldNeeds.farmHunters.fill(farms.getHunters);
+  worldNeeds.stationHunters.fill(getHunters);
 }
 
 export function installProduction(): void {

@@ -59,7 +59,7 @@ export { playNamedSound, soundsModule } from './sounds';
 export { startupModule } from './startup';
 export { setStartupConfig } from './startup-config';
 export { hasGame, qbData, rvData } from './state';
-export { getFarmIds, matchHunterAndTags, tagIndexModule } from './tag-index';
+export { getFarmIds, getHunterIds, matchHunterAndTags, tagIndexModule } from './tag-index';
 export { stringReplace, stringReplaceWithMap } from './text-replace';
 export { base64Encode, fillString, getName, leadActorId, stringSplit } from './texts';
 export { utilsModule } from './utils';

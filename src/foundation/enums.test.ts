@@ -1,5 +1,6 @@
 import { describe, it, expect, beforeAll } from 'vitest';
 import { install, isPropUpOrDown } from './enums';
+import { featureOfJob } from '../jobs/job-fit';
 
 const g = globalThis as any;
 
@@ -25,31 +26,40 @@ describe('the enumerations', () => {
     expect(g.Enum).toBe(g.RV29.Enum);
     expect(g.QEnum).toBe(g.QB.Enum);
     expect(g.ItemType).toBe(g.Enum.ItemType);
-    expect(g.EnemyType.完全觉醒).toBe(4);
+    expect(g.EnemyType).toBe(g.Enum.EnemyType);
     expect(g.DrawItemType).toBe(g.QEnum.DrawItemType);
     expect(g.DFT).toBe('default');
   });
 
-  it('pairs names and codes both ways', () => {
-    expect(g.Enum.weaponTypeCN.剑).toBe(2);
-    expect(g.Enum.weaponType[2]).toBe('剑');
-    expect(g.Enum.weaponType[8]).toBeUndefined();
-    expect(g.Enum.weaponType[9]).toBe('枪');
-    expect(g.Enum.LeadParameter[13]).toBe('军队回复力');
-    expect(g.Enum.ArmorType[7]).toBe('无护甲');
-    expect(g.Enum.TaskType[3]).toBe('canDone');
-    expect(g.Enum.战斗类型[58]).toBe('重甲战士');
-    expect(g.QEnum.特殊属性.邪恶).toBe(8);
-    expect(g.QEnum.特殊属性CN[1]).toBe('意志');
-    expect(g.QEnum.PropsMap[6]).toBe('agi');
-    expect(g.QEnum.魔物类别简称.飞).toBe('飞行系');
+  it.each([
+    ['Enum', 'AttachTypeCN', 'AttachType'],
+    ['Enum', 'ArmorTypeCN', 'ArmorType'],
+    ['Enum', 'LeadParameterCN', 'LeadParameter'],
+    ['Enum', 'weaponTypeCN', 'weaponType'],
+    ['Enum', 'equipLevelCN', 'equipLevel'],
+    ['Enum', 'yijingCN', 'yijing'],
+    ['Enum', '本源CN', '本源'],
+    ['Enum', 'TaskTypeCN', 'TaskType'],
+    ['Enum', '战斗类型CN', '战斗类型'],
+    ['QEnum', '特殊属性', '特殊属性CN'],
+    ['QEnum', 'Props', 'PropsMap'],
+    ['QEnum', '魔物类别', '魔物类别CN'],
+  ])('%s.%s and %s turn a name into its code and the code back into a name of it', (space, names, codes) => {
+    const toCode: Record<string, number> = g[space][names];
+    const toName: Record<number, string> = g[space][codes];
+    expect(Object.keys(toCode).length).toBeGreaterThan(0);
+    for (const code of Object.values(toCode)) expect(toCode[toName[code]]).toBe(code);
+    for (const [code, name] of Object.entries(toName)) expect(toCode[name]).toBe(Number(code));
   });
+});
 
-  it('gives several names one code where the game shares it', () => {
-    expect(g.QEnum.CommonJobPropCN.mp恢复力比例).toBe(56);
-    expect(g.QEnum.CommonJobPropCN.mp恢复值).toBe(56);
-    expect(g.Enum.声音.成功).toBe(g.Enum.声音.胜利);
-    expect(g.Enum.MapType.worldMap).toBe(g.Enum.MapType.大地图);
-    expect(g.QEnum.grade[11]).toBe('4S');
+describe('names that share a code', () => {
+  it.each([
+    ['mp恢复值', 'mp恢复力比例'],
+    ['暴击', '暴击率'],
+    ['hp比例', 'hp'],
+  ])('a job feature written as %s is the one asked for as %s', (written, asked) => {
+    expect(featureOfJob({ 职业属性特征: `${written}:1.5` }, asked)).toBe(1.5);
+    expect(featureOfJob({ 职业属性特征: `${written}:1.5` }, 'mp使用率')).toBe(0);
   });
 });

@@ -12,7 +12,7 @@ export { hiringModule } from './hiring-module';
 export { hunterStoreModule } from './hunter-store-module';
 export { hunterTable } from './hunter-table';
 export { huntersModule } from './hunters-module';
-export { partyServicesModule } from './party-services';
+export { getLeadId, partyServicesModule } from './party-services';
 export { huntersNeeds } from './slots';
 export { talkTextModule, 通用对话处理 } from './talk-text';
 export { timeSpaceHuntersModule } from './time-space-module';

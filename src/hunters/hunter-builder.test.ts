@@ -80,19 +80,15 @@ describe('curves, traits and learnings of a row', () => {
         [10, 101],
       ],
     ],
-  ])('learnings of %s', (label, learns, own) => {
-    const learnings = builder.getLearnings({ learns } as any).map((l) => [l.level, l.skillId]);
-    const fixed = [
-      [41, 1881],
-      [42, 1882],
-      [51, 1883],
-      [61, 1884],
-      [71, 1885],
-      [81, 1886],
-      [91, 1887],
-    ];
-    expect(learnings).toEqual(label === 'no learns cell' ? [] : [...own, ...fixed]);
-  });
+  ])(
+    'learnings of %s: its own in order, then those every hunter with learnings has',
+    (label, learns, own) => {
+      const pairs = (row: unknown) => builder.getLearnings(row as any).map((l) => [l.level, l.skillId]);
+      const everyHunters = pairs({ learns: '1#1' }).slice(1);
+      expect(everyHunters.length).toBeGreaterThan(0);
+      expect(pairs({ learns })).toEqual(label === 'no learns cell' ? [] : [...own, ...everyHunters]);
+    },
+  );
 
   it.each([
     // number, prefix, sheet, index, cTop, fTop, cLeft
@@ -177,12 +173,13 @@ describe('the hunters of the demo after a new game', () => {
     expect(new Set(cls.params[5].slice(1))).toEqual(new Set([24]));
     // Luck from 18 to 99 grows linearly.
     expect(cls.params[7][50]).toBe(18 + Math.floor(81 * 0.5 + 0.5));
-    // "30#95" is skipped; the fixed learnings follow.
-    expect(cls.learnings.slice(0, 4).map((l: any) => [l.level, l.skillId])).toEqual([
+    // "30#95" is skipped; the learnings every hunter with learnings has follow.
+    const everyHunters = builder.getLearnings({ learns: '1#1' } as any).slice(1);
+    expect(cls.learnings.map((l: any) => [l.level, l.skillId])).toEqual([
       [1, 18],
       [6, 19],
       [12, 9],
-      [41, 1881],
+      ...everyHunters.map((l) => [l.level, l.skillId]),
     ]);
   });
 
@@ -195,6 +192,26 @@ describe('the hunters of the demo after a new game', () => {
     // weapons [0, 5]: weapon types 2 and 1; armour: medium, heavy and shield.
     expect(lead.isEquipWeaponTypeOk(2) && lead.isEquipWeaponTypeOk(1)).toBe(true);
     expect([1, 3, 4, 5, 6].map((t) => lead.isEquipArmorTypeOk(t))).toEqual([true, false, true, false, true]);
+  });
+
+  it('a hunter with learnings learns the same further skills as every other on the way up, one without none', () => {
+    const own = (id: number) =>
+      String(demoRow(String(id)).learns)
+        .split('|')
+        .map((entry) => Number(entry.split('#')[1]));
+    /** The skills the hunter learns from its level up to the top, beyond its row's own. */
+    const learntOnTheWayUp = (id: number) => {
+      const hunter = actor(id);
+      const before = [...hunter._skills];
+      // level by level, past the hunter's own level cap
+      while (hunter.level < 99) hunter.levelUp();
+      return hunter._skills.filter((skill) => !before.includes(skill) && !own(id).includes(skill));
+    };
+    const further = learntOnTheWayUp(1010);
+    expect(further.length).toBeGreaterThan(0);
+    expect(learntOnTheWayUp(1004)).toEqual(further);
+    expect(demoRow('1009').learns).toBe('');
+    expect(learntOnTheWayUp(1009)).toEqual([]);
   });
 
   it('lets max HP and max MP grow past the runtime limits; other parameters keep the battler limit', () => {

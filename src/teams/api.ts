@@ -1,6 +1,6 @@
 // What the other folders may use of teams/: they import it from here, never from the files behind it.
-export { campRosterModule } from './camp-roster';
-export { gainArmy, guildJoiningModule, joinArmy, joinTeams } from './guild-joining';
+export { campRoster, campRosterModule } from './camp-roster';
+export { guildJoiningModule, joinArmy, joinTeams } from './guild-joining';
 export { idOf, leadId, resolveHunterId } from './hunter-refs';
 export { otherTeamsModule } from './other-teams';
 export { currentMemberIds, teamRegistrationModule } from './registration';

@@ -1,5 +1,4 @@
 // What the other folders may use of world/: they import it from here, never from the files behind it.
-export { 地图属性 } from './attribute-registries';
 export { eventOrCaller } from './event-refs';
 export { getMapName } from './map-names';
 export { hunterProviders } from './map-regions';
@@ -8,6 +7,7 @@ export { countMonsters, nightEncounterFactors } from './monster-counts';
 export { placesModule } from './places';
 export { getMeta } from './run-time-events';
 export { runTimeEventsModule } from './run-time-events-module';
+export { worldNeeds } from './slots';
 export { templateAreasModule } from './template-areas-module';
 export { 增加时间 } from './world-clock';
 export { worldEventsModule } from './world-events-module';

@@ -4,15 +4,9 @@
 import { hasRuntime, rt } from '../platform/current';
 import type { EventData } from '../platform/data/database-types';
 import type { MapEvent } from '../platform/objects/map/map-event';
-import {
-  expressionLanguage as lang,
-  currentMapData,
-  cache,
-  getRaws,
-  rvData,
-  family,
-} from '../foundation/api';
+import { expressionLanguage as lang, currentMapData, cache, getRaws, rvData } from '../foundation/api';
 import { getMapName } from './map-names';
+import { getMeta } from './run-time-events';
 import { 加载事件值映射byPage, 加载每组事件值映射byPage, type ValueTable } from './value-maps';
 import { runtimeAttributes } from './runtime-attributes';
 import { currentInterpreter, liveEventOf } from './event-refs';
@@ -265,8 +259,7 @@ export const eventAttributeSources = {
 };
 
 function savedMeta(event: MapEvent): ValueTable | null {
-  const getMeta = family('JN').dvent?.getMeta;
-  return typeof getMeta === 'function' ? (getMeta(event) ?? null) : null;
+  return getMeta(event) ?? null;
 }
 
 /** One attribute of an event: its page's value map, run-time attributes, configuration, registry, meta. */

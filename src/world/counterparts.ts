@@ -7,7 +7,7 @@ import {
   expressionLanguage as lang,
   currentMapData,
   toMap,
-  family,
+  getHunterIds,
   moduleSpace,
   rvData,
   getRaw,
@@ -15,6 +15,7 @@ import {
   isNum,
   looseEquals,
 } from '../foundation/api';
+import { getFrontEvents } from '../fieldbattle/api';
 import { PERSON_MAP_KEYWORD, blockLines, selectBlocks, type ValueTable } from './value-maps';
 import { liveEventOf } from './event-refs';
 import { pageValueMapOf } from './event-values';
@@ -218,7 +219,7 @@ function findCounterpart(event: MapEvent, persons: ValueTable): number | null {
   if (isNone(always)) return null;
   always = fromScript(always, event);
   if (isNum(always)) return isNone(always) ? null : Number(always);
-  const holders = family('RV29').tag?.getHunterIds?.(String(always));
+  const holders = getHunterIds(String(always));
   const first = Array.isArray(holders) && holders.length > 0 ? Number(holders[0]) : hunterIdOf(always);
   if (first) persons.对方 = first;
   return first || null;
@@ -259,9 +260,7 @@ export function getEventHunterId(ref: unknown): number | null {
 }
 
 function frontEvent(): MapEvent | null {
-  const front = family('RV29').mapBattle?.getFrontEvents;
-  const found = typeof front === 'function' && hasRuntime() ? front(rt().player, 1) : [];
-  return Array.isArray(found) ? (found[0] ?? null) : null;
+  return hasRuntime() ? (getFrontEvents(rt().player, 1)[0] ?? null) : null;
 }
 
 /** The subject of an event: a hunter id, "e" and a monster id, or null. */

@@ -11,7 +11,6 @@ import {
   cache,
   storage,
   currentMapData,
-  family,
   stringReplaceWithMap,
   TM,
   全局,
@@ -26,6 +25,7 @@ import { getEventUid, loadEventSegList, uidOf, 是否自动生成UID } from './e
 import { hunterIdOf, isInPlayerTeams, leadHunterId } from './hunter-lookup';
 import { 动态执行事件片段 } from './interpreter-extensions';
 import type { ProfiledEvent } from './event-profiles';
+import { worldNeeds } from './slots';
 
 export const ALL_ROWS_KEY = 'allEventInjectRaws';
 const FIELDS = ['时间', '地点', '人物', '事件行为', '类型', 'item', 'value', 'handler'] as const;
@@ -92,7 +92,8 @@ export function executeValueMap(row: EventInjectRaw): EventInjectRaw {
 }
 
 function tableRows(name: string): EventInjectRaw[] {
-  const rows = (globalThis as any)[name];
+  // a table the data files put on the global object at boot
+  const rows: unknown = (globalThis as Record<string, unknown>)[name];
   return Array.isArray(rows) ? rows.filter((r) => r && typeof r === 'object') : [];
 }
 
@@ -417,8 +418,8 @@ export function 是否有电话(): EventInjectRaw | false {
 
 /** The tavern story of the current city and suffix, also kept as "ei"; false without a city. */
 export function 有酒馆剧情(suffix: unknown = ''): EventInjectRaw | false {
-  const city = family('QB').universe?.getCurrentCity?.();
-  const name = city && typeof city === 'object' ? city.name : city;
+  const city = worldNeeds.currentCity();
+  const name = city && typeof city === 'object' ? (city as { name?: unknown }).name : city;
   if (blank(name)) return false;
   const row = getFirstByWhoAndWhere(null, `${TAVERN}${name}_${suffix ?? ''}`);
   if (!row) return false;

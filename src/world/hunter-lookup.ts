@@ -1,9 +1,9 @@
 // Hunter references as the world's events use them: resolved to actor ids through the hunter store.
 import { hasRuntime, rt } from '../platform/current';
 import type { Actor } from '../platform/objects/party/actor';
-import { family, looseEquals, matchHunterAndTags } from '../foundation/api';
-
-const g = globalThis as any;
+import { getActorId, looseEquals, matchHunterAndTags } from '../foundation/api';
+import { getLeadId } from '../hunters/api';
+import { teamRoster } from '../teams/api';
 
 /** The actor id of a hunter reference, or null (the store writes its console line). */
 export function hunterIdOf(ref: unknown): number | null {
@@ -11,9 +11,7 @@ export function hunterIdOf(ref: unknown): number | null {
   const n =
     typeof ref === 'number' ? ref : typeof ref === 'string' && /^\d+$/.test(ref.trim()) ? Number(ref) : NaN;
   if (Number.isFinite(n) && n > 0) return n;
-  const resolve = g.getHunterId ?? g.getActorId;
-  if (typeof resolve !== 'function') return null;
-  const id = Number(resolve(ref));
+  const id = Number(getActorId(ref));
   return Number.isFinite(id) && id > 0 ? id : null;
 }
 
@@ -24,8 +22,7 @@ export function actorOf(id: unknown): Actor | null {
 
 /** Whether the hunter is in the party or one of the reserve teams. */
 export function isInPlayerTeams(id: unknown): boolean {
-  const teams = family('RV29').teams;
-  return typeof teams?.isInTeamsAll === 'function' ? !!teams.isInTeamsAll(id) : false;
+  return !!teamRoster.isInTeamsAll(id);
 }
 
 /** The first entry of a list that a hunter reference stands for: its id, or a holder of its tag. */
@@ -41,6 +38,5 @@ export function findHunterIn(list: unknown[], ref: unknown): number {
 
 /** The lead hunter's actor id. */
 export function leadHunterId(): unknown {
-  const get = family('RV29').getLeadId;
-  return typeof get === 'function' ? get() : null;
+  return getLeadId();
 }

@@ -3,18 +3,14 @@
 // object placed on them. A script that leaves `isVisible` false takes its event off the map.
 import { rt } from '../platform/current';
 import type { EventData } from '../platform/data/database-types';
-import { family, gameConsole } from '../foundation/api';
+import { gameConsole } from '../foundation/api';
 import { 地图属性 } from './attribute-registries';
 import { noteScripts } from './map-notes';
 import { copyAreaByEvent } from './template-areas';
+import { worldNeeds } from './slots';
 
 const SHOP = '商铺';
 const PUT_POINT = '摆放';
-
-function put(): Record<string, any> {
-  const qb = family('QB');
-  return qb.put && typeof qb.put === 'object' ? qb.put : {};
-}
 
 /** Runs the event's scripts of one tag; false when one of them hides the event. */
 function runScripts(data: EventData, tag: string): boolean {
@@ -44,7 +40,7 @@ function hide(data: EventData): void {
 function pastePlacedObject(data: EventData): void {
   const note = String(data.note);
   if (!note.includes(SHOP) || !note.includes(PUT_POINT)) return;
-  const object = put().getPutObjectOnPut?.(data.id);
+  const object = worldNeeds.placedObjectOn(data.id);
   if (object) copyAreaByEvent(object.key + '_' + object.level, data);
 }
 
@@ -53,7 +49,7 @@ export function runPreLoadPass(): void {
 }
 
 export function runLoadPass(): void {
-  if (地图属性(SHOP)) put().autoBuildshangpu?.();
+  if (地图属性(SHOP)) worldNeeds.stockShops();
   for (const data of notedEvents()) {
     const visible = runScripts(data, 'onMapLoad');
     pastePlacedObject(data);

@@ -2,20 +2,21 @@
 import { hasRuntime, rt } from '../platform/current';
 import type { MapInfo } from '../platform/data/database-types';
 import { currentMapData } from '../foundation/api';
+import { worldNeeds } from './slots';
 
 const NOT_LISTED = '未初始化';
 
 type MapList = (MapInfo | null)[] | Record<string, MapInfo | null>;
 
-/** A folder's map list: the common loader when it is there, else `$allMapInfos`, else the runtime's own. */
+/** A folder's map list: a fuller loader when one is provided, else `$allMapInfos`, else the runtime's own. */
 export function mapInfosOf(folder: unknown): MapList | null {
-  const g = globalThis as any;
-  const loader = g.JN?.common?.loadMapInfos;
-  if (typeof loader === 'function') return loader(folder) ?? null;
+  if (worldNeeds.mapInfosOfFolder.filled) return worldNeeds.mapInfosOfFolder(folder) ?? null;
   const dir = typeof folder === 'string' ? folder : '';
-  const all = g.$allMapInfos;
+  // the map lists file read at boot
+  const all: unknown = (globalThis as { $allMapInfos?: unknown }).$allMapInfos;
   if (all && typeof all === 'object') {
-    const list = (dir && all[dir]) || all.root;
+    const lists = all as Record<string, MapList | undefined>;
+    const list = (dir && lists[dir]) || lists.root;
     if (list) return list;
   }
   return dir || !hasRuntime() ? null : rt().db.mapInfos;

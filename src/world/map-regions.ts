@@ -1,35 +1,29 @@
 // The pools placeholder events draw from: the built-in hunter regions, the providers other modules
 // register by region name, the saved lists of "mapTemp" and the monster regions.
 import { rt, hasRuntime } from '../platform/current';
-import { family, moduleSpace, gameConsole, rvData, looseEquals } from '../foundation/api';
+import { moduleSpace, gameConsole, rvData, looseEquals } from '../foundation/api';
+import { freePool, getLeadId } from '../hunters/api';
+import { campRoster, teamRoster } from '../teams/api';
 import { poolName } from './map-notes';
 import { allTroopIds, troopIdsOfGrade } from './monster-catalogue';
+import { worldNeeds } from './slots';
 
 export type Pools = Record<string, unknown[]>;
 type Provider = (...extras: string[]) => unknown;
 
-function call(space: Record<string, any> | undefined, name: string, ...args: unknown[]): unknown[] {
-  const fn = space?.[name];
-  const found = typeof fn === 'function' ? fn.apply(space, args) : [];
-  return Array.isArray(found) ? found : [];
-}
+const listOf = (found: unknown): unknown[] => (Array.isArray(found) ? found : []);
 
-const freeHunters = () => call(family('RV29').hunter, 'getAllHunterIds');
-const reserveMembers = () => call(family('RV29').teams, 'getAll');
-const allMembers = () => call(family('RV29').teams, 'getRealAll');
+const freeHunters = () => listOf(freePool.getAllHunterIds());
+const reserveMembers = () => listOf(teamRoster.getAll());
+const allMembers = () => listOf(teamRoster.getRealAll());
 const partyMembers = (): unknown[] => (hasRuntime() ? (rt().party?.memberIds() ?? []) : []);
-
-function leadId(): unknown {
-  const get = family('RV29').getLeadId;
-  return typeof get === 'function' ? get() : null;
-}
 
 /** Regions the map module knows itself; each pool is a copy, so taking from it changes nothing else. */
 const BUILT_IN = new Map<string, () => unknown[]>([
   ['default', freeHunters],
-  ['base', () => call(family('RV29').base, 'getAll')],
+  ['base', () => listOf(campRoster.getAll())],
   ['teamAll', allMembers],
-  ['team', () => reserveMembers().filter((id) => !looseEquals(id, leadId()))],
+  ['team', () => reserveMembers().filter((id) => !looseEquals(id, getLeadId()))],
   ['backTeam', reserveMembers],
   ['onlyTeam', reserveMembers],
   ['current', partyMembers],
@@ -105,7 +99,7 @@ export function registerOwnProviders(): void {
     const list = getMapTemp()[key];
     return Array.isArray(list) ? [...list] : [];
   };
-  hunters.farm = (tag?: string) => (tag ? call(family('RV29').farm, 'getHunters', tag) : []);
-  hunters.newFarm = (id?: string) => (id ? call(family('JN').farm, 'getHunters', id) : []);
+  hunters.farm = (tag?: string) => (tag ? listOf(worldNeeds.farmHunters(tag)) : []);
+  hunters.newFarm = (id?: string) => (id ? listOf(worldNeeds.stationHunters(id)) : []);
   monsterProviders().grade = (grade?: string) => (grade ? troopIdsOfGrade(grade) : []);
 }

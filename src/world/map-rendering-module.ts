@@ -1,6 +1,7 @@
 // Installs hunters and monsters on maps: the map set-up layer with its four passes, the page set-up
 // layer that keeps a placeholder's hunter sprite, the region registries and the monster catalogue.
-import { type GameModule, family, moduleSpace, defineCommand } from '../foundation/api';
+import { type GameModule, moduleSpace, defineCommand } from '../foundation/api';
+import { freePool } from '../hunters/api';
 import { hooksFor } from '../platform/core/hook-chain';
 import { LiveMap } from '../platform/objects/map/live-map';
 import { MapEvent } from '../platform/objects/map/map-event';
@@ -58,7 +59,7 @@ function publish(): void {
   });
   regions.registerOwnProviders();
   moduleSpace('RV29', 'monster').getAllTroopIds = allTroopIds;
-  defineCommand(MODULE, () => family('RV29').hunter?.getAllHunterIds?.() ?? [], 'getHuntersAtMap');
+  defineCommand(MODULE, () => freePool.getAllHunterIds(), 'getHuntersAtMap');
 }
 
 export const mapRenderingModule: GameModule = {

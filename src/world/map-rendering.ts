@@ -3,7 +3,8 @@
 // found for, or whose note script hides it, leaves the map.
 import { rt } from '../platform/current';
 import type { MapEvent } from '../platform/objects/map/map-event';
-import { family, moduleSpace, gameConsole, looseEquals } from '../foundation/api';
+import { moduleSpace, gameConsole, looseEquals } from '../foundation/api';
+import { freePool } from '../hunters/api';
 import {
   isMonsterNote,
   noteScripts,
@@ -89,8 +90,7 @@ function monsterMemory(): Record<string, unknown> {
 
 /** Takes the first hunter the selectors find out of the pool (an empty text: anyone). */
 function takeOut(selectors: unknown[], pool: unknown[]): unknown {
-  const take = family('RV29').hunter?.takeOutFirstHunterFormArry;
-  return typeof take === 'function' ? take(selectors, pool) : null;
+  return freePool.takeOutFirstHunterFormArry(selectors, pool);
 }
 
 const isChosen = (id: unknown) => id !== null && id !== undefined && id !== '';

@@ -3,10 +3,11 @@
 // event's type ("我是:"); an event whose note begins "本地模板" never shows.
 import type { EventPage } from '../platform/data/database-types';
 import type { MapEvent } from '../platform/objects/map/map-event';
-import { expressionLanguage as lang, cache, isTruthy, family } from '../foundation/api';
+import { expressionLanguage as lang, cache, isTruthy } from '../foundation/api';
 import { getMapName } from './map-names';
 import { commentsOfList, isPage, liveEventOf } from './event-refs';
 import { getEventConfig } from './event-identity';
+import { getOriginalEventMeta2 } from './run-time-events';
 
 const CONDITION_PREFIXES = ['是否达成', '事件是否显示', '事件显示情况', '事件不显示情况'];
 const TYPE_PREFIXES = ['我是:', '我是：'];
@@ -65,20 +66,18 @@ export function declaredType(page: EventPage | null | undefined): string | null 
  * an event without a saved meta gets none (none is made here).
  */
 export function readEventTypes(events: (MapEvent | null)[]): void {
-  const metaOf = family('JN').dvent?.getOriginalEventMeta2;
-  if (typeof metaOf !== 'function') return;
   for (const event of events) {
     if (!event) continue;
     const type = declaredType(event.page());
     if (!type) continue;
-    const meta = metaOf(event);
+    const meta = getOriginalEventMeta2(event);
     if (!meta || typeof meta !== 'object') continue;
-    (event as any).eventType = type;
+    (event as MapEvent & { eventType?: string }).eventType = type;
     meta.eventType = type;
   }
 }
 
 /** The event type of a live event. */
 export function 事件类型是什么(ref: unknown): string | null {
-  return (liveEventOf(ref) as any)?.eventType ?? null;
+  return (liveEventOf(ref) as (MapEvent & { eventType?: string }) | null)?.eventType ?? null;
 }

@@ -13,6 +13,7 @@ import { afterSaveLoaded, readWaitingSources } from './run-time-events-saved';
 import { installEventStates } from './event-states';
 import * as units from './unit-events';
 import { installDebugUnits } from './debug-units';
+import { worldNeeds } from './slots';
 
 const MODULE = 'JN.dvent';
 const hooks = hooksFor(MODULE);
@@ -130,11 +131,11 @@ function installUnits(): void {
   moduleSpace('RV29', 'map').renderMonsterEventByEnemyId = units.renderMonsterEventByEnemyId;
   // The field battle comes later: until then a unit has no battler, no job row and takes no action.
   const battle = moduleSpace('RV29', 'mapBattle');
-  if (typeof battle.addTroops !== 'function') battle.addTroops = () => [];
-  if (typeof battle.getBattleJob !== 'function') battle.getBattleJob = () => null;
+  if (typeof battle.addTroops !== 'function') battle.addTroops = worldNeeds.addTroops;
+  if (typeof battle.getBattleJob !== 'function') battle.getBattleJob = worldNeeds.battleJobOf;
   if (typeof battle.autoAction !== 'function') battle.autoAction = () => {};
   for (const name of ['callActorAround', 'callMonsterAround', 'callAnyAround', 'callHere'] as const)
-    defineCommand(MODULE, (units as any)[name], name);
+    defineCommand(MODULE, units[name], name);
 }
 
 export const runTimeEventsModule: GameModule = {

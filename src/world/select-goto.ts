@@ -1,6 +1,6 @@
 // A teleport list: each entry a place the player can be sent to, on the choice screen.
 import { rt } from '../platform/current';
-import { moduleSpace } from '../foundation/api';
+import { ChoiceScene, pushScene } from '../ui/api';
 
 const TRANSFER_DELAY_MS = 250;
 const FACING_DOWN = 2;
@@ -15,7 +15,6 @@ export interface GotoEntry {
 /** Choosing closes the list; 250 ms later the player is sent there, facing down. */
 export function selectGoto(list?: GotoEntry[] | null): void {
   if (!Array.isArray(list) || list.length === 0) return;
-  const ui = moduleSpace('RV29', 'UI');
   const choices = list.map((entry, p) => ({
     key: 'key' + p,
     name: entry?.name,
@@ -27,5 +26,5 @@ export function selectGoto(list?: GotoEntry[] | null): void {
       );
     },
   }));
-  ui.pushScene(ui.Scene_Choice, { notPop: true, choices });
+  pushScene(ChoiceScene, { notPop: true, choices });
 }

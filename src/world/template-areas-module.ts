@@ -8,6 +8,7 @@ import * as areas from './template-areas';
 import * as place from './current-place';
 import { findRect, getBigRect, isInRect, isInsideRect, isNullPoint } from './tile-rects';
 import { runMapLoadScripts } from './map-load-scripts';
+import { worldNeeds } from './slots';
 
 const MODULE = 'RV29.dmap';
 const hooks = hooksFor(MODULE);
@@ -61,8 +62,8 @@ function installCommands(): void {
 /** Placement points come with the cities: until then no object stands on a point and no shop stocks itself. */
 function installPlacementDefaults(): void {
   const put = moduleSpace('QB', 'put');
-  if (typeof put.getPutObjectOnPut !== 'function') put.getPutObjectOnPut = () => null;
-  if (typeof put.autoBuildshangpu !== 'function') put.autoBuildshangpu = () => {};
+  if (typeof put.getPutObjectOnPut !== 'function') put.getPutObjectOnPut = worldNeeds.placedObjectOn;
+  if (typeof put.autoBuildshangpu !== 'function') put.autoBuildshangpu = worldNeeds.stockShops;
 }
 
 export const templateAreasModule: GameModule = {

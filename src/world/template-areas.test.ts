@@ -14,6 +14,7 @@ import { loadGame, saveGame } from '../platform/scenes/save/save-actions';
 import { currentMapData } from '../foundation/data-files';
 import { rvData } from '../foundation/state';
 import { areaKey, areaOf } from './template-areas';
+import { worldNeeds } from './slots';
 
 const AREAS = 10;
 const ENTRY = { x: 20, y: 13 };
@@ -193,15 +194,15 @@ describe('registering and pasting', () => {
   });
 
   it('pastes the block of the object standing on a shop point, after the shops stocked themselves', async () => {
-    const put = g.QB.put;
-    const { getPutObjectOnPut, autoBuildshangpu } = put;
     const stocked: number[] = [];
-    put.autoBuildshangpu = () => stocked.push(w.r.map!.mapId());
-    put.getPutObjectOnPut = (id: number) => (id === 7 ? { key: '小摊', level: 2 } : null);
+    const undo = [
+      worldNeeds.stockShops.fill(() => void stocked.push(w.r.map!.mapId())),
+      worldNeeds.placedObjectOn.fill((id) => (id === 7 ? { key: '小摊', level: 2 } : null)),
+    ];
     try {
       await arrive();
     } finally {
-      Object.assign(put, { getPutObjectOnPut, autoBuildshangpu });
+      for (const put of undo) put();
     }
     expect(stocked).toEqual([AREAS]);
     // the shop point stands at (24, 4): the keeper follows the last paste

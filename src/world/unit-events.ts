@@ -6,9 +6,11 @@ import { rt } from '../platform/current';
 import type { EventCommand, EventData } from '../platform/data/database-types';
 import { Serializer } from '../platform/data/save/serializer';
 import { MapEvent } from '../platform/objects/map/map-event';
-import { family, getRaw, isNum, toNum } from '../foundation/api';
+import { getRaw, isNum, toNum } from '../foundation/api';
 import { strengthLevelColorIndex } from '../hunters/api';
 import { getMapEventNewId, putData, runTimeLists, type RunTimeEvent } from './run-time-events';
+import { setEHMap, setEHMap_monster } from './counterparts';
+import { worldNeeds } from './slots';
 
 export const GATE_ANIMATION = 124;
 const PLAYER_GROUP = '#cde6c7';
@@ -177,10 +179,6 @@ export function addEvent(name: unknown = 'test', x = 0, y = 0, options: UnitOpti
   return event;
 }
 
-function battle(): Record<string, any> {
-  return family('RV29').mapBattle ?? {};
-}
-
 function finishUnit(event: any, units: unknown, options: UnitOptions): void {
   if (options.note !== undefined) event.note = options.note;
   const unit = Array.isArray(units) ? (units[0] ?? null) : null;
@@ -194,8 +192,8 @@ export function addActor(hunterId: unknown, name: unknown, x: number, y: number,
     directionFix,
     moveSpeed,
     callback: (event) => {
-      (globalThis as any).setEHMap?.(event.eventId(), hunterId);
-      const units = battle().addTroops?.(event, hunterId, options) ?? [];
+      setEHMap(event.eventId(), hunterId);
+      const units = worldNeeds.addTroops(event, hunterId, options) ?? [];
       const actor = rt().actors?.actor(toNum(hunterId));
       if (actor) event.setImage(actor.characterName(), actor.characterIndex());
       finishUnit(event, units, options);
@@ -226,8 +224,8 @@ export function addMonster(key: unknown, name: unknown, x: number, y: number, op
     directionFix,
     moveSpeed: options.moveSpeed,
     callback: (event) => {
-      (globalThis as any).setEHMap_monster?.(event.eventId(), key);
-      const units = battle().addTroops?.(event, key, options) ?? [];
+      setEHMap_monster(event.eventId(), key);
+      const units = worldNeeds.addTroops(event, key, options) ?? [];
       renderMonsterEventByEnemyId(enemyId, event, options.lv);
       finishUnit(event, units, options);
     },
@@ -246,8 +244,7 @@ export function callSummon(note: unknown, name: unknown = 'summon', x = 0, y = 0
 
 /** How many times a gate plays before it opens: one to three. */
 export function getCallWaitCount(): number {
-  const own = battle().getCallWaitCount;
-  return typeof own === 'function' ? toNum(own()) : 1 + Math.floor(rt().random.next() * 3);
+  return toNum(worldNeeds.gateWaitCount());
 }
 
 /** The gate's last step: it calls its unit in the player's group and goes. */
@@ -299,7 +296,7 @@ function centreOf(near: unknown): { x: number; y: number } {
 }
 
 function templateOf(hunterId: unknown): string {
-  const job = battle().getBattleJob?.(hunterId);
+  const job = worldNeeds.battleJobOf(hunterId);
   return String(job?.model || 'soldier');
 }
 

@@ -1,7 +1,7 @@
 // The layers of counterparts and event injection on the runtime's steps: page set-up, refresh,
 // start, the interpreter's command step and the map scene's menu call.
 import type { Runtime } from '../platform/runtime';
-import { rt } from '../platform/current';
+import { hasRuntime, rt } from '../platform/current';
 import { MapEvent, TRIGGER } from '../platform/objects/map/map-event';
 import { EventInterpreter } from '../platform/objects/interpreter/event-interpreter';
 import { MapScreen } from '../platform/scenes/map-screen';
@@ -80,6 +80,6 @@ export function installInjectionLayers(hooks: Hooks): void {
   hooks.wrap(MapScreen.prototype, 'callMenu', function (this: MapScreen, base) {
     if (!是否有电话()) return base();
     this.menuCalling = false;
-    (globalThis as any).runtime?.map?.reserveCommonEvent(PHONE_COMMON_EVENT);
+    if (hasRuntime()) rt().map?.reserveCommonEvent(PHONE_COMMON_EVENT);
   });
 }

@@ -82,7 +82,7 @@ function installLayers(): void {
 function installAttributes(): void {
   const attributes = moduleSpace('JN', 'attributes');
   Object.assign(attributes, runtimeAttributes, { getInstance, clear: returnGetter });
-  (globalThis as any).JNAttrs = JNAttrs;
+  (globalThis as Record<string, unknown>).JNAttrs = JNAttrs;
   Object.assign(family('JN'), { JNAttrs });
   defineCommand(MODULE, runtimeAttributes.setAreaAttr, '设置区域属性', '设置地区属性');
   defineCommand(MODULE, 开始故事, '开始故事');
@@ -131,11 +131,14 @@ function installPageCommands(): void {
   defineCommand(MODULE, (ref: unknown) => currentPageOf(ref), '获取事件当前页');
   defineCommand(MODULE, getNote, 'getNote', 'getRemark');
   defineCommand(MODULE, getComments, 'getComments');
+  // The run-time events, installed before this module, publish fuller ones that also take an event's
+  // id; these stand in only where that module is not installed.
   const dvent = moduleSpace('JN', 'dvent');
   if (typeof dvent.getCurrentPage !== 'function') dvent.getCurrentPage = (ref: unknown) => currentPageOf(ref);
   if (typeof dvent.getComments !== 'function') dvent.getComments = (ref: unknown) => getComments(ref);
-  // Achievements come with the activities; until then nothing is achieved.
-  const g = globalThis as any;
+  // Achievements come with the activities (no module of ours defines these yet); until then nothing
+  // is achieved, and a command already defined by the game's data stays.
+  const g = globalThis as Record<string, unknown>;
   if (typeof g.是否达成 !== 'function') defineCommand(MODULE, () => false, '是否达成');
   if (typeof g.没达成 !== 'function') defineCommand(MODULE, () => false, '没达成');
 }
@@ -220,7 +223,7 @@ function installCounterparts(runtime: Runtime): void {
     function (this: unknown, ref?: unknown) {
       const event = eventOrCaller(ref, this) as any;
       if (!event) return;
-      (globalThis as any).$eventMap = {
+      (globalThis as Record<string, unknown>).$eventMap = {
         hunterMap: event.hunterMap ?? {},
         valueMap: event.valueMap ?? {},
         eventId: event.eventId(),

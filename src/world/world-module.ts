@@ -8,7 +8,7 @@ import { selectGoto } from './select-goto';
 const MODULE = 'RV29.map';
 
 export function installWorld(): void {
-  const g = globalThis as any;
+  const g = globalThis as Record<string, unknown>;
   g.$currentMapDir = '';
   g.$currentMapDirLoad = '';
   if (!Array.isArray(g.$地图跳转事件)) g.$地图跳转事件 = [];
