@@ -2,7 +2,7 @@
 // use, guard and item. It opens where the party commands were; each entry is a step of its own.
 import { rt } from '../../current';
 import type { Actor } from '../../objects/party/actor';
-import { CommandMenu } from '../command-menu';
+import { BattleCommandMenu } from './battle-command-menu';
 import type { WindowRect } from '../panel';
 
 /** Command terms of the system data: 2 attack, 3 guard, 4 item. */
@@ -10,7 +10,7 @@ const TERM_ATTACK = 2;
 const TERM_GUARD = 3;
 const TERM_ITEM = 4;
 
-export class ActorCommandMenu extends CommandMenu {
+export class ActorCommandMenu extends BattleCommandMenu {
   declare private actorValue: Actor | null;
 
   constructor(rect: Partial<WindowRect> | null = {}) {
@@ -22,30 +22,8 @@ export class ActorCommandMenu extends CommandMenu {
     this.actorValue = null;
   }
 
-  override setup(rect: Partial<WindowRect> = {}): void {
-    super.setup({ x: 0, y: rt().settings.screenHeight - this.windowHeight(), ...rect });
-    this.openness = 0;
-    this.deactivate();
-  }
-
-  override windowWidth(): number {
-    return 192;
-  }
-
-  override windowHeight(): number {
-    return this.heightForLines(this.numVisibleRows());
-  }
-
-  override numVisibleRows(): number {
-    return 4;
-  }
-
   actor(): Actor | null {
     return this.actorValue;
-  }
-
-  commandTerm(index: number, fallback: string): string {
-    return rt().db.system?.terms?.commands?.[index] || fallback;
   }
 
   skillTypeName(skillTypeId: number): string {

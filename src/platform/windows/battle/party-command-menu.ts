@@ -1,39 +1,16 @@
 // The party's commands at the start of each turn of a battle: fight, escape (when the battle allows
 // it) and automatic fighting. It opens over the lower left of the screen.
-import { rt } from '../../current';
 import { battleFlow } from '../../objects/battle/battle-flow';
-import { CommandMenu } from '../command-menu';
+import { BattleCommandMenu } from './battle-command-menu';
 import type { WindowRect } from '../panel';
 
 /** Command terms of the system data: 0 fight, 1 escape. */
 const TERM_FIGHT = 0;
 const TERM_ESCAPE = 1;
 
-export class PartyCommandMenu extends CommandMenu {
+export class PartyCommandMenu extends BattleCommandMenu {
   constructor(rect: Partial<WindowRect> | null = {}) {
     super(rect);
-  }
-
-  override setup(rect: Partial<WindowRect> = {}): void {
-    super.setup({ x: 0, y: rt().settings.screenHeight - this.windowHeight(), ...rect });
-    this.openness = 0;
-    this.deactivate();
-  }
-
-  override windowWidth(): number {
-    return 192;
-  }
-
-  override windowHeight(): number {
-    return this.heightForLines(this.numVisibleRows());
-  }
-
-  override numVisibleRows(): number {
-    return 4;
-  }
-
-  commandTerm(index: number, fallback: string): string {
-    return rt().db.system?.terms?.commands?.[index] || fallback;
   }
 
   autoFightTerm(): string {

@@ -1,0 +1,34 @@
+// What the battle's command menus share: they open closed and inactive over the lower left of the
+// screen, four rows high, and name their commands by the system data's terms.
+import { rt } from '../../current';
+import { CommandMenu } from '../command-menu';
+import type { WindowRect } from '../panel';
+
+export class BattleCommandMenu extends CommandMenu {
+  constructor(rect: Partial<WindowRect> | null = {}) {
+    super(rect);
+  }
+
+  override setup(rect: Partial<WindowRect> = {}): void {
+    super.setup({ x: 0, y: rt().settings.screenHeight - this.windowHeight(), ...rect });
+    this.openness = 0;
+    this.deactivate();
+  }
+
+  override windowWidth(): number {
+    return 192;
+  }
+
+  override windowHeight(): number {
+    return this.heightForLines(this.numVisibleRows());
+  }
+
+  override numVisibleRows(): number {
+    return 4;
+  }
+
+  /** A command term of the system data, else the fallback. */
+  commandTerm(index: number, fallback: string): string {
+    return rt().db.system?.terms?.commands?.[index] || fallback;
+  }
+}
