@@ -4,9 +4,10 @@ import type { UsableData } from '../../data/database-types';
 import type { Actor } from '../../objects/party/actor';
 import { isItem, type HeldItem } from '../../objects/party/item-kinds';
 import { ItemList } from '../menu/item-list';
+import { asBattleList } from './battle-list';
 import type { WindowRect } from '../panel';
 
-export class BattleItemList extends ItemList {
+export class BattleItemList extends asBattleList(ItemList) {
   declare private actorValue: Actor | null;
 
   constructor(rect: Partial<WindowRect> | null = {}) {
@@ -21,7 +22,6 @@ export class BattleItemList extends ItemList {
   override setup(rect: Partial<WindowRect> = {}): void {
     super.setup(rect);
     this.setCategory('item');
-    this.hide();
   }
 
   actor(): Actor | null {
@@ -36,17 +36,6 @@ export class BattleItemList extends ItemList {
     if (!isItem(item)) return false;
     const actor = this.actorValue;
     return actor ? actor.canUse(item as UsableData) : super.isEnabled(item);
-  }
-
-  override show(): void {
-    this.selectLast();
-    this.showHelpWindow();
-    super.show();
-  }
-
-  override hide(): void {
-    this.hideHelpWindow();
-    super.hide();
   }
 
   /** The list for the actor choosing now, drawn afresh (items were used up since). */

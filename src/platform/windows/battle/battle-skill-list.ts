@@ -3,32 +3,17 @@
 import type { SkillData } from '../../data/database-types';
 import type { Actor } from '../../objects/party/actor';
 import { SkillList } from '../menu/skill-list';
+import { asBattleList } from './battle-list';
 import type { WindowRect } from '../panel';
 
-export class BattleSkillList extends SkillList {
+export class BattleSkillList extends asBattleList(SkillList) {
   constructor(rect: Partial<WindowRect> | null = {}) {
     super(rect);
-  }
-
-  override setup(rect: Partial<WindowRect> = {}): void {
-    super.setup(rect);
-    this.hide();
   }
 
   override isEnabled(skill: SkillData | null): boolean {
     const actor = this.actor();
     return !!skill && !!actor && actor.canUse(skill);
-  }
-
-  override show(): void {
-    this.selectLast();
-    this.showHelpWindow();
-    super.show();
-  }
-
-  override hide(): void {
-    this.hideHelpWindow();
-    super.hide();
   }
 
   /** The list of an actor's skills of one type, drawn afresh (MP and TP change between turns). */
