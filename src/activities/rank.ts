@@ -2,6 +2,7 @@
 // change of the ranks. Titles are the rows of sheet `archivements`, held by key.
 import {
   type GameModule,
+  foundationNeeds,
   moduleSpace,
   getRaws,
   isEmptyCell,
@@ -135,6 +136,12 @@ export function installRank(): void {
     getMitaryRank,
     getMaxPowerRanks,
   });
+  foundationNeeds.getPrestige.fill(getPrestige);
+  foundationNeeds.gainPrestige.fill(gainPrestige);
+  foundationNeeds.gainFeats.fill(gainFeats);
+  foundationNeeds.getArchivementInfo.fill(getArchivementInfo);
+  foundationNeeds.gainArchivement.fill(gainArchivement);
+  foundationNeeds.removeArchivement.fill(removeArchivement);
 }
 
 export const rankModule: GameModule = { name: MODULE, install: () => installRank() };

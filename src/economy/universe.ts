@@ -9,6 +9,7 @@ import {
   isRowOn,
   deepClone,
 } from '../foundation/api';
+import { foundationNeeds } from '../foundation/api';
 
 const MODULE = 'QB.universe';
 
@@ -63,5 +64,6 @@ export const universeModule: GameModule = {
   name: MODULE,
   install() {
     Object.assign(moduleSpace('QB', 'universe'), { EnumType, initUniverse, rebuildUniverse });
+    foundationNeeds.initUniverse.fill(() => initUniverse());
   },
 };

@@ -1,6 +1,7 @@
 // The current base's warehouse (`rvData.base.warehouse`: items, weapons and armours by database id)
 // and the second currency's balance (`rvData.mks.value`).
 import { type GameModule, moduleSpace, rvData, toNum } from '../foundation/api';
+import { foundationNeeds } from '../foundation/api';
 import { isArmor, isItem, isWeapon } from '../platform/objects/party/item-kinds';
 
 const MODULE = 'JN.base.warehouse';
@@ -66,6 +67,8 @@ export function installWarehouseAndMks(): void {
     仓库: { gain: gainInWarehouse, get: countInWarehouse },
   });
   Object.assign(moduleSpace('JN', 'mks'), { gain: gainMks, get: getMks });
+  foundationNeeds.gainInWarehouse.fill(gainInWarehouse);
+  foundationNeeds.gainMks.fill(gainMks);
 }
 
 export const warehouseAndMksModule: GameModule = { name: MODULE, install: () => installWarehouseAndMks() };

@@ -58,6 +58,7 @@ export { selectANum } from './short-dialogs';
 export { playNamedSound, soundsModule } from './sounds';
 export { startupModule } from './startup';
 export { setStartupConfig } from './startup-config';
+export { foundationNeeds } from './slots';
 export { hasGame, qbData, rvData } from './state';
 export { getFarmIds, getHunterIds, matchHunterAndTags, tagIndexModule } from './tag-index';
 export { stringReplace, stringReplaceWithMap } from './text-replace';

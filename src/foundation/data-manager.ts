@@ -12,7 +12,8 @@ import { GameOverScreen } from '../platform/scenes/game-over-screen';
 import type { FileAccess } from '../platform/platform';
 import { SaveFormatError } from '../platform/data/save/serializer';
 import type { GameModule } from './game-module';
-import { family, moduleSpace } from './namespaces';
+import { moduleSpace } from './namespaces';
+import { foundationNeeds } from './slots';
 import { rvData } from './state';
 import { cache, clearCacheForNewGame } from './cache';
 import { getTimeString } from './game-time';
@@ -208,7 +209,7 @@ export function saveIntel(): boolean {
   info.saveInfo[String(id)] = getTimeString();
   const ok = save(saveIdPrefix(id));
   // the hunters of the places after the side entries, which list them
-  const placesOk = family('JN').hunter.save() !== false;
+  const placesOk = foundationNeeds.saveHunters() !== false;
   return ok && placesOk;
 }
 
@@ -229,8 +230,8 @@ export function save2(): void {
     popScene();
     return;
   }
-  const select3 = g.USelect3;
-  if (typeof select3 !== 'function') {
+  const select3 = foundationNeeds.select3;
+  if (!select3.filled) {
     rt().console.warn('存档选择窗口还没有准备好');
     return;
   }
@@ -280,9 +281,9 @@ function layeredHere(target: object, name: string): boolean {
 
 /** Registered actors only, each at its own id, in a registry of their own. */
 export function registeredActors(live: ActorRegistry | null): ActorRegistry | null {
-  const isRegistered = family('RV29').teams?.是否登记;
+  const isRegistered = foundationNeeds.isRegistered;
   // Without the registration every actor is kept rather than none.
-  if (!live || typeof isRegistered !== 'function') return live;
+  if (!live || !isRegistered.filled) return live;
   const registry = new ActorRegistry();
   for (const id of live.ids()) {
     if (isRegistered(id)) registry._data[id] = live._data[id];
@@ -345,8 +346,7 @@ function installSaveLayers(saves: SaveSlots): void {
   hooks.wrap(saves, 'makeSaveContents', function (base) {
     const contents = base() as Record<string, unknown>;
     contents.$currentMapDir = currentMapData()?.dir ?? null;
-    const teams = family('RV29').teams;
-    if (typeof teams?.初始化登记 === 'function') teams.初始化登记();
+    foundationNeeds.initRegistration();
     contents.actors = registeredActors(contents.actors as ActorRegistry | null);
     return contents;
   });

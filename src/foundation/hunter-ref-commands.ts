@@ -2,7 +2,7 @@
 import type { GameModule } from './game-module';
 import { hasRuntime, rt } from '../platform/current';
 import { defineCommand } from './command-registry';
-import { family } from './namespaces';
+import { foundationNeeds } from './slots';
 
 const MODULE = 'JN.common.hunterRefs';
 export const UNRESOLVED_HUNTER = '配置错误：没有对应的人 ：';
@@ -12,9 +12,7 @@ function isMissing(value: unknown): boolean {
 }
 
 function actorIdOfRecord(ref: unknown): number | null {
-  const get = family('JN').hunter?.get;
-  const record = typeof get === 'function' ? get(ref) : null;
-  const actor = record?.actor;
+  const actor = foundationNeeds.getHunter(ref)?.actor as { actorId(): number } | undefined;
   if (!actor) {
     if (hasRuntime()) rt().console.error(UNRESOLVED_HUNTER + String(ref));
     return null;
@@ -37,8 +35,7 @@ export function getActorId(ref: unknown): number | null {
 
 /** The actor id only when the hunter's actor exists already (its making is queued otherwise). */
 export function getActorIdOptional(ref: unknown): number | null {
-  const optional = (globalThis as any).getActorOptional;
-  const actor = typeof optional === 'function' ? optional(ref) : null;
+  const actor = foundationNeeds.getActorOptional(ref);
   return actor ? actor.actorId() : null;
 }
 

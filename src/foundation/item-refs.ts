@@ -6,7 +6,9 @@ import type { HeldItem } from '../platform/objects/party/item-kinds';
 import { expressionLanguage } from './expression-language';
 import { ItemType } from './enums';
 import { string2Map } from './map-text';
-import { family } from './namespaces';
+import { getActorId } from './hunter-ref-commands';
+import { getMonsterGrade } from './grade-letters';
+import { foundationNeeds } from './slots';
 import { getRaw, getRawNoCache, isEmptyCell } from './sheets';
 import { getName } from './texts';
 import { isNum, toNum } from './values';
@@ -105,8 +107,6 @@ const UNTYPED_ORDER: readonly [number, string][] = [
 
 const PARSE_FAILED = '获取物品类型及ID失败:';
 const SEPARATOR_TEST = /[:,#，]/;
-
-const g = globalThis as any;
 
 function codeOf(table: WordTable, word: string): number | null {
   for (const [code, words] of Object.entries(table)) if (words.includes(word)) return Number(code);
@@ -248,8 +248,8 @@ export function toPayObject(text: unknown): Record<string, any> {
 /** The sheet id of a referenced row (as the sheet holds it), a hunter's id, or null. */
 export function realId(type: unknown, value: unknown): unknown {
   const code = typeCode(type);
-  if (code === CODE.hunter) return typeof g.getHunterId === 'function' ? g.getHunterId(value) : null;
-  let row: any;
+  if (code === CODE.hunter) return getActorId(value);
+  let row: Record<string, any> | null | undefined;
   if (code === CODE.monster) row = getRawNoCache('monster', value);
   else if (GOODS_SHEETS[code]) row = getRaw(GOODS_SHEETS[code], value);
   else return null;
@@ -267,8 +267,8 @@ export function battleGrade(type: unknown, value: unknown): string | null {
   const code = typeCode(type);
   if (code === CODE.hunter) {
     const actor = hunterActor(value);
-    const bt = actor ? (actor as any).bt?.() : undefined;
-    const grade = typeof family('RV29').getGrade === 'function' ? family('RV29').getGrade(bt) : null;
+    const bt = actor?.bt?.();
+    const grade = foundationNeeds.getGrade(bt);
     return grade?.key ?? null;
   }
   const sheet = ROW_GRADE_SHEETS[code];
@@ -286,9 +286,9 @@ export function gradeOfAnything(type: unknown, value: unknown): unknown {
     case CODE.armor:
       return getRaw(GOODS_SHEETS[code], value)?.grade;
     case CODE.hunter:
-      return typeof g.getHunterGrade === 'function' ? g.getHunterGrade(value) : 'g';
+      return foundationNeeds.getHunterGrade(value);
     case CODE.monster:
-      return typeof g.getMonsterGrade === 'function' ? g.getMonsterGrade(value) : 'g';
+      return getMonsterGrade(value);
     case CODE.prestige:
     case CODE.feats:
       return 'f';
@@ -299,9 +299,9 @@ export function gradeOfAnything(type: unknown, value: unknown): unknown {
   }
 }
 
-function hunterActor(value: unknown): any {
-  const record = typeof g.getHunter === 'function' ? g.getHunter(value) : null;
-  return record?.actor ?? null;
+function hunterActor(value: unknown): { bt?: () => unknown } | null {
+  const record = foundationNeeds.getHunter(value);
+  return (record?.actor as { bt?: () => unknown } | undefined) ?? null;
 }
 
 // ---- names of goods rows ----
@@ -393,18 +393,16 @@ function notDone(): Error {
 export function ownedAmount(typeArg: unknown, valueArg?: unknown): number | undefined {
   const { type, value } = lookupInput(typeArg, valueArg);
   if (type === PRESTIGE_WORD) {
-    const getPrestige = family('RV29').rank?.getPrestige;
-    return typeof getPrestige === 'function' ? toNum(getPrestige()) : 0;
+    return toNum(foundationNeeds.getPrestige());
   }
   const code = lookupCode(type);
   switch (code) {
     case CODE.monster: {
       const row = monsterRow(type, value);
-      const getArmy = family('JN').base?.getArmy;
-      return typeof getArmy === 'function' ? toNum(getArmy(row.id)) : 0;
+      return toNum(foundationNeeds.getArmy(row.id));
     }
     case CODE.hunter: {
-      const members = typeof g.getMembers === 'function' ? g.getMembers() : [];
+      const members = foundationNeeds.getRealAll();
       return Array.isArray(members) && members.includes(value) ? 1 : 0;
     }
     case CODE.gold:

@@ -4,7 +4,7 @@ import { hasRuntime, rt } from '../platform/current';
 import { toValueArray, assignValueArray } from '../platform/services/value-array-converter';
 import { ItemSlot } from '../platform/objects/party/item-slot';
 import type { Actor } from '../platform/objects/party/actor';
-import { moduleSpace } from './namespaces';
+import { value2Value } from './map-text';
 import { looseEquals, toNum, isNum } from './values';
 import { stringSplit, strCount, textOf } from './texts';
 
@@ -19,9 +19,7 @@ const MAX_FLATTEN_DEPTH = 5;
 /** Names to sheet ids: the expression language owns the mapping; without it a name stays itself. */
 function mapThroughSheet(value: unknown, sheet: unknown): unknown {
   if (sheet === undefined || sheet === null || sheet === '') return value;
-  const g = globalThis as any;
-  const fn = typeof g.value2Value === 'function' ? g.value2Value : moduleSpace('JN', 'common').value2Value;
-  return typeof fn === 'function' ? fn(value, sheet) : value;
+  return value2Value(value, sheet);
 }
 
 /** A flat list of a value: texts are split at the list separators, nested lists flattened. */

@@ -3,14 +3,14 @@ import { rt } from '../platform/current';
 import type { HeldItem } from '../platform/objects/party/item-kinds';
 import { rv29String2Map } from './map-text';
 import { earnGold, goldText } from './rewards';
-import { family } from './namespaces';
+import { foundationNeeds } from './slots';
 import { isEmptyCell } from './sheets';
 import { toNum } from './values';
 
 type Table = 'items' | 'weapons' | 'armors';
 
 function showGain(text: string): void {
-  family('RV29').QA_Ex({ text, position: 2 });
+  foundationNeeds.qaEx({ text, position: 2 });
 }
 
 function gainFrom(table: Table, text: unknown, show?: unknown): void {

@@ -1,5 +1,6 @@
 // Requirement texts ("(道)1:3|(金)500"): what they ask for, and whether the party has it.
 import { itemName, ownedAmount, parseReference, REFERENCE_LIST_SEPARATORS } from './item-refs';
+import { expressionLanguage } from './expression-language';
 import { isNum, toNum } from './values';
 
 export interface Requirement {
@@ -17,7 +18,7 @@ export interface RequirementCheck {
 }
 
 function expand(text: string): string {
-  const expanded = (globalThis as any).解析表达式?.(text);
+  const expanded = expressionLanguage.expand(text, globalThis);
   return typeof expanded === 'string' ? expanded : text;
 }
 

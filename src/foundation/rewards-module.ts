@@ -13,6 +13,7 @@ import { checkRequirements, parseRequirements } from './requirements';
 import { pickUp, selectAndTaken, selectAndTakenOneOf } from './take-away';
 import { gainArmors, gainGold, gainItems, gainWeapons } from './older-gains';
 import { choiceSteps, messageBox, selectANum, selectNum } from './short-dialogs';
+import { foundationNeeds } from './slots';
 import { toNum } from './values';
 
 const MODULE = 'RV29.pay';
@@ -29,7 +30,7 @@ function layeredHere(target: object, name: string): boolean {
 export function goodsLimit(item: HeldItem | null): number {
   if (!item) return 1;
   if (isUnlocked(CARRYING_FEATURE)) return MAX_GOODS_CARRIED;
-  return MAX_GOODS + (toNum((globalThis as any).获取中负重减少?.()) || 0);
+  return MAX_GOODS + (toNum(foundationNeeds.carriedLoadReduction()) || 0);
 }
 
 function installLimits(): void {

@@ -6,7 +6,7 @@ import type { HeldItem } from '../platform/objects/party/item-kinds';
 import { currencyUnit } from '../platform/objects/system-terms';
 import { CODE, drawTypeAndValue, parseReference } from './item-refs';
 import { string2Map, toMap } from './map-text';
-import { family } from './namespaces';
+import { foundationNeeds as needs } from './slots';
 import { getRaw } from './sheets';
 import { isNum, toNum } from './values';
 
@@ -61,8 +61,6 @@ export const PAY_FIELD_NAMES = {
 type Kind = keyof typeof PAY_FIELD_NAMES;
 
 const KIND_WORDS = new Set<string>(Object.values(PAY_FIELD_NAMES).flatMap((names) => names.map(String)));
-
-const g = globalThis as any;
 
 function resolve(obj: PayObject, kind: Kind): any {
   for (const name of PAY_FIELD_NAMES[kind]) if (obj[name]) return obj[name];
@@ -121,23 +119,22 @@ class Payment {
 
   gainGoods(entry: HeldItem | null, n: number): void {
     if (!entry) return;
-    if (this.pay2Base) family('JN').base.仓库.gain(entry, n);
+    if (this.pay2Base) needs.gainInWarehouse(entry, n);
     else rt().party!.gainItem(entry, n);
   }
 
   titles(): void {
     const value = this.obj.archivement;
     if (!value) return;
-    const rank = family('RV29').rank;
     for (const key of Array.isArray(value) ? value : [value]) {
-      const row = rank.getArchivementInfo(key);
+      const row = needs.getArchivementInfo(key);
       if (!row) continue;
       if (this.unpay) {
         this.line('可惜，移除: 【' + row.name + '】的称号');
-        rank.removeArchivement(key);
+        needs.removeArchivement(key);
       } else {
         this.line('恭喜获得: 【' + row.name + '】的称号');
-        rank.gainArchivement(key);
+        needs.gainArchivement(key);
       }
     }
   }
@@ -148,9 +145,8 @@ class Payment {
     const amount = this.sign(toNum(this.obj[kind]));
     if (amount > 0) this.line(rise(amount));
     else if (amount < 0) this.line(fall(Math.abs(amount)));
-    const rank = family('RV29').rank;
-    if (kind === 'prestige') rank.gainPrestige(amount);
-    else rank.gainFeats(amount);
+    if (kind === 'prestige') needs.gainPrestige(amount);
+    else needs.gainFeats(amount);
   }
 
   prestige(): void {
@@ -186,7 +182,7 @@ class Payment {
     const amount = this.sign(toNum(this.obj.mks));
     if (amount > 0) this.line('获得: ' + amount + '弥柯丝 ');
     else this.line('失去: ' + Math.abs(amount) + '弥柯丝 ');
-    family('JN').mks.gain(amount);
+    needs.gainMks(amount);
   }
 
   entryOf(kind: GoodsKind, id: unknown): HeldItem | null {
@@ -236,7 +232,7 @@ class Payment {
     if (!this.obj.exp) return;
     const written = this.obj.exp;
     const whole = parseInt(String(written), 10) || 0;
-    const members: unknown[] = family('RV29').teams.getRealAll();
+    const members = needs.getRealAll();
     const share = members.length ? Math.floor(whole / members.length) : 0;
     if (share > 0 && !this.unpay) {
       for (const id of members)
@@ -249,13 +245,13 @@ class Payment {
 
   hunter(): void {
     if (!this.obj.hunter) return;
-    const actor = g.getActor(this.obj.hunter);
+    const actor = needs.getActor(this.obj.hunter);
     if (!actor) return;
     const id = actor.actorId();
     if (this.unpay) {
-      family('RV29').hunter.back2Free(id);
+      needs.back2Free(id);
       this.line('猎人: ' + actor.name() + ' 离开队伍');
-    } else if (g.加入队伍纯方法(id)) this.line('猎人: ' + actor.name() + ' 加入队伍');
+    } else if (needs.joinTeams(id)) this.line('猎人: ' + actor.name() + ' 加入队伍');
   }
 
   monster(): void {
@@ -265,11 +261,11 @@ class Payment {
     if (key === undefined) return;
     const count = toNum(map[key]);
     if (this.unpay) {
-      family('JN').base.gainArmy(key, -count);
+      needs.gainArmy(key, -count);
       return;
     }
-    g.加入军队(key, count);
-    this.line('军队: ' + g.获取怪兽名(key) + '(' + count + ') 加入队伍');
+    needs.joinArmy(key, count);
+    this.line('军队: ' + needs.monsterName(key) + '(' + count + ') 加入队伍');
   }
 
   run(): void {
@@ -295,13 +291,13 @@ function show(caller: unknown, lines: string[], mode: unknown): void {
   if (mode === undefined || mode === null || mode === false || mode === '') {
     const message = lines.join('');
     if (message === '') return;
-    g.newTalk(message);
+    needs.newTalk(message);
     if (isInterpreter(caller)) caller.setWaitMode('message');
     return;
   }
   if (mode !== POPUP_MODE) return;
   const shown = [...new Set(lines.map((l) => l.replace(/\n$/, '')).filter((l) => l !== ''))];
-  g.UISelect(shown.map((name) => ({ name, fnV: () => family('RV29').UI.pop() })));
+  needs.uiSelect(shown.map((name) => ({ name, fnV: () => needs.pop() })));
 }
 
 /** Every amount a pay object names, by its kind's main name, for the test of a cost below zero. */

@@ -3,7 +3,9 @@
 import type { GameModule } from './game-module';
 import { defineCommand } from './command-registry';
 import { family } from './namespaces';
+import { foundationNeeds } from './slots';
 import { qbData, rvData } from './state';
+import { 设置变量 } from './variable-commands';
 
 const MODULE = 'RV29.state';
 
@@ -36,9 +38,7 @@ export function 全局(...args: unknown[]): unknown {
 
 /** The name of the current map, as the world module gives it; null before a map exists. */
 function currentMapName(): string | null {
-  const lookup = (globalThis as any).getMapName;
-  if (typeof lookup !== 'function') return null;
-  const name = lookup();
+  const name = foundationNeeds.getMapName();
   return name === undefined ? null : name;
 }
 
@@ -63,8 +63,7 @@ export function T(...args: unknown[]): unknown {
       : value;
   }
   store.tempData = args[0];
-  const setVariable = (globalThis as any).设置变量;
-  if (typeof setVariable === 'function') setVariable(args[0]);
+  设置变量(args[0]);
   return undefined;
 }
 

@@ -1,9 +1,10 @@
-import { describe, it, expect, beforeEach } from 'vitest';
+import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startTestRuntime, type TestRuntime } from '../test-support/runtime';
 import { ScriptEvaluator } from '../platform/services/script-evaluator';
 import { clearAllCache } from './cache';
+import { expressionLanguage } from './expression-language';
 import {
   getCsv,
   getCsvByTag,
@@ -104,14 +105,19 @@ describe('tag lookup', () => {
   });
 
   it('expands tag texts by the macro routine, except in the macro sheet', () => {
-    const seen: string[] = [];
-    g.解析表达式 = (text: string) => {
-      seen.push(text);
-      return text === '*[新手魔物]' ? '史莱姆∪野兽' : text;
-    };
-    expect(names(getCsvByTag('monster', '*[新手魔物]'))).toEqual(['史莱姆', '史莱姆', '野狼', '吸血蝙蝠']);
-    expect(getCsvByTag('表达式', '*[新手魔物]')[0].value).toBe('史莱姆∪野兽');
-    expect(seen).toEqual(['*[新手魔物]', '史莱姆', '野兽']);
+    const expand = vi.spyOn(expressionLanguage, 'expand');
+    try {
+      expect(names(getCsvByTag('monster', '*[新手魔物]'))).toEqual(['史莱姆', '史莱姆', '野狼', '吸血蝙蝠']);
+      expect(getCsvByTag('表达式', '*[新手魔物]')[0].value).toBe('史莱姆∪野兽');
+      // the macro sheet's own lookups are not expanded
+      expect(expand.mock.calls.map(([text]) => text).filter((t) => t !== undefined)).toEqual([
+        '*[新手魔物]',
+        '史莱姆',
+        '野兽',
+      ]);
+    } finally {
+      expand.mockRestore();
+    }
   });
 
   it('finds nothing while the sheet set is not loaded', () => {
@@ -170,11 +176,18 @@ describe('condition cells', () => {
   });
 
   it('hands the cell and its row to the expression language when it is there', () => {
-    const calls: unknown[][] = [];
-    g.run = (cell: unknown, row: unknown) => (calls.push([cell, row]), false);
-    const row = { 条件: 'TRUE' };
-    expect(isRowOn(row)).toBe(false);
-    expect(calls).toEqual([['TRUE', row]]);
+    const runCell = vi.spyOn(expressionLanguage, 'runCell');
+    try {
+      const on = { 条件: 'c.v > 1', v: 2 };
+      const off = { 条件: 'c.v > 1', v: 0 };
+      expect([isRowOn(on), isRowOn(off)]).toEqual([true, false]);
+      expect(runCell.mock.calls.map(([cell, row]) => [cell, row])).toEqual([
+        ['c.v > 1', on],
+        ['c.v > 1', off],
+      ]);
+    } finally {
+      runCell.mockRestore();
+    }
   });
 
   it('drops rows that are off from the row lists', () => {

@@ -6,6 +6,8 @@ import type { GameModule } from './game-module';
 import { defineCommand } from './command-registry';
 import { moduleSpace } from './namespaces';
 import { cache } from './cache';
+import { expressionLanguage } from './expression-language';
+import { value2Value } from './map-text';
 import { stringSplit } from './texts';
 import { toNum } from './values';
 
@@ -159,9 +161,8 @@ function tagIndex(sheet: string, mapper?: RowMapper): Map<string, any[]> | null 
 
 /** Tag texts of every sheet but the macro sheet are macro-expanded first, at every call. */
 function expandTag(sheet: string, tag: unknown): unknown {
-  const expand = (globalThis as any).解析表达式;
-  if (typeof tag !== 'string' || sheet === EXPRESSION_SHEET || typeof expand !== 'function') return tag;
-  return expand(tag);
+  if (typeof tag !== 'string' || sheet === EXPRESSION_SHEET) return tag;
+  return expressionLanguage.expand(tag, globalThis);
 }
 
 function intersect(lists: any[][]): any[] {
@@ -267,35 +268,7 @@ function reportBrokenCondition(row: ConfigSheetRow, cell: string): void {
 }
 
 function runCell(cell: unknown, row: ConfigSheetRow): unknown {
-  const run = (globalThis as any).run;
-  if (typeof run === 'function') return run(cell, row);
-  return runCellStandIn(cell, row);
-}
-
-// Stand-in for the script-cell routine while the expression language is not installed; fold away
-// once it always is.
-function runCellStandIn(cell: unknown, row: ConfigSheetRow): unknown {
-  if (cell === 'TRUE') return true;
-  if (cell === 'FALSE') return false;
-  if (typeof cell === 'function') return cell(row);
-  if (typeof cell !== 'string') return cell;
-  const text = cell.trim();
-  if (text === '') return null;
-  try {
-    if (text.startsWith('指令')) {
-      const execute = (globalThis as any).执行指令;
-      if (typeof execute !== 'function') throw new Error('执行指令 is not available');
-      return execute.call({ ...row }, text.slice(2), row);
-    }
-    return rt().evaluator.evaluate(
-      fullWidthToAscii(text),
-      { c: row, context: row, that: globalThis },
-      globalThis,
-    );
-  } catch {
-    rt().console.error('执行脚本出错: ' + text);
-    return null;
-  }
+  return expressionLanguage.runCell(cell, row, globalThis);
 }
 
 function fullWidthToAscii(text: string): string {
@@ -317,20 +290,7 @@ function copyWithColumns(row: ConfigSheetRow, columns: Record<string, string> | 
 }
 
 function columnName(column: string, columns: Record<string, string> | string): unknown {
-  const convert = (globalThis as any).value2Value;
-  if (typeof convert === 'function') return convert(column, columns);
-  return value2ValueStandIn(column, columns);
-}
-
-// Stand-in for the key conversion while the expression language is not installed; fold away then.
-function value2ValueStandIn(key: string, target: Record<string, string> | string): unknown {
-  if (isEmptyCell(key) || isEmptyCell(target)) return key;
-  if (typeof target === 'string') {
-    const id = getRawId(target, key);
-    return id && Number.isFinite(id) ? id : key;
-  }
-  const mapped = target[key];
-  return mapped === undefined || mapped === null ? key : mapped;
+  return value2Value(column, columns);
 }
 
 /**

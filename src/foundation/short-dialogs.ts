@@ -1,16 +1,14 @@
 // One-line notices and number choices over the select dialogs: the list closes on its entry,
 // the number choices offer a fixed ladder of steps up to the maximum.
-import { family } from './namespaces';
+import { foundationNeeds as needs } from './slots';
 
 /** The ladder of number choices. */
 export const NUMBER_STEPS: readonly number[] = [
   1, 5, 10, 20, 50, 100, 200, 500, 1000, 10000, 1000000, 10000000,
 ];
 
-const g = globalThis as any;
-
 function closeDialog(): void {
-  family('RV29').UI.pop();
+  needs.pop();
 }
 
 /** The steps below n, then n itself; above the last step, the steps alone. */
@@ -37,17 +35,17 @@ export function selectNum(max: unknown, options: NumberChoiceOptions = {}): void
     num: n,
     fnV: () => options.callback?.(n),
   }));
-  g.UISelect(entries);
+  needs.uiSelect(entries);
 }
 
 /** A one-entry notice: with a help text a closing list with cancel, else a list that calls back. */
 export function messageBox(label: unknown, helpOrCallback?: unknown): void {
   if (typeof helpOrCallback === 'string') {
-    g.UISelect([{ name: label, help: helpOrCallback, fnV: closeDialog }]);
+    needs.uiSelect([{ name: label, help: helpOrCallback, fnV: closeDialog }]);
     return;
   }
   const callback = helpOrCallback as ((answer: boolean) => void) | undefined;
-  g.USelect3([label], () => (callback ? callback(false) : closeDialog()));
+  needs.select3([label], () => (callback ? callback(false) : closeDialog()));
 }
 
 export interface NumberPickOptions {
@@ -68,5 +66,5 @@ export function selectANum(
     num: n,
     fnV: () => callback?.(n),
   }));
-  g.UISelect(entries);
+  needs.uiSelect(entries);
 }

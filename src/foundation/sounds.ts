@@ -35,6 +35,7 @@ export const NAMED_SOUNDS: Readonly<Record<number, NamedSound>> = Object.freeze(
 });
 
 function soundCodes(): Record<string, number> {
+  // the enumeration on the namespace, which data scripts may extend
   const codes = family('RV29').Enum?.声音;
   return codes && typeof codes === 'object' ? codes : SOUND_CODES;
 }
@@ -61,7 +62,8 @@ export function playBgmByName(name: unknown): void {
 }
 
 function isBattleRunning(): boolean {
-  const inBattle = (globalThis as any)['战斗中'];
+  // a data script may name its own test of a battle under way
+  const inBattle = (globalThis as { 战斗中?: unknown }).战斗中;
   if (typeof inBattle === 'function') return !!inBattle();
   return !!rt().party?.isInBattle();
 }

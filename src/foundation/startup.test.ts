@@ -8,6 +8,7 @@ import { makeFixtureGame, type FixtureGame } from '../test-support/fixture-game'
 import { startGame, bootUntilProblem, makeTestGame } from '../test-support/boot';
 import { installTitleNewGame } from './startup';
 import { cache } from './cache';
+import { foundationNeeds } from './slots';
 import { rvData, qbData } from './state';
 import { GAME_DATA_FILES, REGISTERED_LINE } from './data-files';
 import { rt } from '../platform/current';
@@ -354,10 +355,10 @@ describe('the hunter services of the new game', () => {
     const built: unknown[] = [];
     const added: unknown[] = [];
     const game = makeTestGame({ fixture, settings: { skipTitle: true } }).game;
-    g.RV29.hunter = {
-      buildOneHunter: (row: any) => built.push(row.id),
-      add: (id: unknown) => added.push(id),
-    };
+    const undo = [
+      foundationNeeds.buildOneHunter.fill((row: any) => void built.push(row.id)),
+      foundationNeeds.addToFreePool.fill((id) => void added.push(id)),
+    ];
     try {
       await game.boot(5000);
       game.runtime.stepMs(100);
@@ -366,7 +367,7 @@ describe('the hunter services of the new game', () => {
       expect(added.slice(0, rows.length)).toEqual(rows);
       expect(added.slice(rows.length)).toEqual(Array.from({ length: 250 }, (_, i) => 4001 + i));
     } finally {
-      delete g.RV29.hunter;
+      for (const step of undo) step();
     }
   });
 

@@ -8,7 +8,10 @@ import type { GameScreen } from '../platform/scenes/game-screen';
 import type { ScreenClass } from '../platform/scenes/screen-stack';
 import type { GameModule } from './game-module';
 import { defineCommand } from './command-registry';
-import { callIfPublished, family, moduleSpace } from './namespaces';
+import { moduleSpace } from './namespaces';
+import { expressionLanguage } from './expression-language';
+import { foundationNeeds } from './slots';
+import { initFarms, initHunters } from './tag-index';
 import { hasGame, rvData } from './state';
 import { isEmptyCell, sheetSet } from './sheets';
 import { draw契约兽, mergeMonsterSheet, mergeSheetsAndDatabase } from './database-merge';
@@ -73,7 +76,7 @@ export function defineCombinedCommands(): void {
     defineCommand(
       MODULE,
       function (this: unknown) {
-        return g.执行指令.call(this, line, this);
+        return expressionLanguage.executeLine(line, this, this ?? globalThis);
       },
       String(row.name),
     );
@@ -81,9 +84,7 @@ export function defineCombinedCommands(): void {
 }
 
 function buildHunterActors(): void {
-  const hunter = family('RV29').hunter;
-  if (typeof hunter?.buildOneHunter !== 'function') return;
-  for (const row of hunterRows()) hunter.buildOneHunter(row);
+  for (const row of hunterRows()) foundationNeeds.buildOneHunter(row);
 }
 
 export function readinessTasks(): ReadinessTask[] {
@@ -91,12 +92,12 @@ export function readinessTasks(): ReadinessTask[] {
     {
       name: 'hunterTags',
       condition: () => hasGame() && !!g.$rv_hunters,
-      action: () => callIfPublished(family('RV29').tag, 'initHunters'),
+      action: initHunters,
     },
     {
       name: 'farmTags',
       condition: () => hasGame() && !!g.$rv_csv,
-      action: () => callIfPublished(family('RV29').tag, 'initFarms'),
+      action: initFarms,
     },
     {
       name: 'hunterActors',
@@ -153,9 +154,8 @@ export function afterNewGame(): void {
 }
 
 export function setUpNewGameState(): void {
-  callIfPublished(family('QB').universe, 'initUniverse');
-  const hunter = family('RV29').hunter;
-  const addToPool = (id: unknown) => callIfPublished(hunter, 'add', id);
+  foundationNeeds.initUniverse();
+  const addToPool = (id: unknown) => foundationNeeds.addToFreePool(id);
   for (const row of hunterRows()) if (row) addToPool(row.id);
   const data = rvData();
   if (!Array.isArray(data.toolMans)) data.toolMans = [];
@@ -167,7 +167,7 @@ export function setUpNewGameState(): void {
 }
 
 function runAfterNewGame(): void {
-  callIfPublished(family('RV29').init, 'AfterNewGame');
+  afterNewGame();
 }
 
 /** The boot's way into the game: the title when there is one, else a new game at once. */

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startTestRuntime } from '../test-support/runtime';
 import { installTagIndex } from './tag-index';
+import { foundationNeeds } from './slots';
 import { ns } from './namespaces';
 
 const DEMO = join(import.meta.dirname, '..', '..', 'demo', 'data');
@@ -52,11 +53,11 @@ describe('hunter tags', () => {
   });
 
   it('takes "base" for the base roster, whatever the rows say', () => {
-    ns.RV29.base = { getAll: () => [1001, 1004] };
+    const undo = foundationNeeds.getBaseIds.fill(() => [1001, 1004]);
     try {
       expect(tag().getHunterIds('base')).toEqual([1001, 1004]);
     } finally {
-      delete ns.RV29.base;
+      undo();
     }
   });
 

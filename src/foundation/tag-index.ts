@@ -2,6 +2,7 @@
 // carry it in their `tag` or "tag_" columns (taken from the first row), and hunters by draw pool.
 import type { GameModule } from './game-module';
 import { moduleSpace } from './namespaces';
+import { foundationNeeds } from './slots';
 import { isEmptyCell, sheetSet, type ConfigSheetRow } from './sheets';
 import { stringSplit } from './texts';
 
@@ -13,8 +14,8 @@ let farmIndex = new Map<string, unknown[]>();
 let poolIndex = new Map<string, unknown[]>();
 
 function hunterRows(): ConfigSheetRow[] {
-  const rows = (globalThis as any).$rv_hunters;
-  return Array.isArray(rows) ? rows : [];
+  const rows = (globalThis as { $rv_hunters?: unknown }).$rv_hunters;
+  return Array.isArray(rows) ? (rows as ConfigSheetRow[]) : [];
 }
 
 /** The tag columns of a table: `tag` when the first row has it, then its "tag_" columns. */
@@ -58,8 +59,8 @@ export function initFarms(): void {
 /** Ids of the hunters carrying the tag, or null; "base" stands for the base roster. */
 export function getHunterIds(tag: unknown): unknown[] | null {
   if (tag === BASE_TAG) {
-    const base = (globalThis as any).RV29?.base;
-    if (typeof base?.getAll === 'function') return base.getAll();
+    const all = foundationNeeds.getBaseIds();
+    if (all !== undefined) return all;
   }
   if (isEmptyCell(tag)) return null;
   return hunterIndex.get(String(tag)) ?? null;
@@ -83,8 +84,7 @@ export function drawTags(row: ConfigSheetRow | null | undefined): string[] {
 }
 
 function hunterRow(id: unknown): ConfigSheetRow | null {
-  const lookup = (globalThis as any).RV29?.hunter?.getHunter;
-  if (typeof lookup === 'function') return lookup(id) ?? null;
+  if (foundationNeeds.getHunterRow.filled) return foundationNeeds.getHunterRow(id) ?? null;
   // Until the hunter table module lands: the first row with that id, compared loosely.
   return hunterRows().find((row) => row && String(row.id) === String(id)) ?? null;
 }

@@ -2,10 +2,10 @@
 // event that pays once.
 import { hasRuntime, rt } from '../platform/current';
 import { CODE, drawTypeAndValueEx, goodsName, ownedAmount } from './item-refs';
-import { family } from './namespaces';
 import { pay, SILENT_MODE } from './rewards';
 import { getRaw } from './sheets';
 import { messageBox, selectNum } from './short-dialogs';
+import { foundationNeeds as needs } from './slots';
 import { toNum } from './values';
 
 export const DEFAULT_TAKE_MAX = 100000000;
@@ -22,10 +22,8 @@ const GOODS_WORDS: Readonly<Record<number, string>> = {
   [CODE.armor]: '(防具)',
 };
 
-const g = globalThis as any;
-
 function closeNumbers(): void {
-  family('RV29').UI.pop();
+  needs.pop();
 }
 
 /** Called back with the number taken and the name of what it was. */
@@ -37,7 +35,7 @@ function afterTake(callback: TakeCallback | undefined, n: number, what: string):
 }
 
 function members(): unknown[] {
-  return family('RV29').teams.getRealAll();
+  return needs.getRealAll();
 }
 
 function parsedOf(ref: unknown): Parsed | null {
@@ -77,12 +75,11 @@ export function selectAndTaken(ref: unknown, max: unknown = DEFAULT_TAKE_MAX, ca
       rt().console.error('配置怪物错误:' + String(value));
       return;
     }
-    const army = family('JN').army;
-    const offer = Math.min(limit, toNum(army.获取军队中的士兵数量(members(), row.id)));
+    const offer = Math.min(limit, toNum(needs.soldiersInArmies(members(), row.id)));
     if (offer <= 0) return messageBox('您军队未携带怪物：' + row.name);
     return selectNum(offer, {
       callback: (n) => {
-        army.gain军队中的士兵(members(), row.id, -n);
+        needs.gainSoldiersInArmies(members(), row.id, -n);
         afterTake(callback, n, String(row.name ?? value));
       },
     });
@@ -104,7 +101,7 @@ export function selectAndTakenOneOf(text: unknown, max?: unknown, callback?: Tak
         callback(n, what);
       }
     : undefined;
-  g.UISelect(
+  needs.uiSelect(
     pieces.map((piece) => ({
       name: drawTypeAndValueEx(piece)?.text ?? piece,
       fnV: () => selectAndTaken(piece, max, inner),
@@ -124,9 +121,9 @@ function eventOf(caller: unknown): unknown {
 /** Pays a reference once per event: the calling event's, else the running interpreter's. */
 export function pickUp(this: unknown, ref: unknown): void {
   rt().console.log('捡到:' + String(ref));
-  const caller = this ?? g.$currentEventInterpreter;
-  const meta = g.getMeta(eventOf(caller));
+  const caller = this ?? (globalThis as { $currentEventInterpreter?: unknown }).$currentEventInterpreter;
+  const meta = needs.getMeta(eventOf(caller));
   if (meta?.pick) return;
-  g.获得.call(caller, ref);
+  pay.call(caller, ref);
   if (meta) meta.pick = true;
 }

@@ -1,8 +1,7 @@
 // Texts: splitting, counting, trimming, pattern matches, names and the game's own base64.
 import { hasRuntime, rt } from '../platform/current';
 import { isNum } from './values';
-import { family } from './namespaces';
-import { rvData } from './state';
+import { foundationNeeds } from './slots';
 
 export function textOf(value: unknown): string {
   if (value === null || value === undefined) return '';
@@ -97,9 +96,7 @@ export function split(text: unknown, separator = ';'): string[] {
 
 /** The lead hunter's actor id; the hunters module owns it, 20 until it is set. */
 export function leadActorId(): unknown {
-  const getLeadId = family('RV29').getLeadId;
-  if (typeof getLeadId === 'function') return getLeadId();
-  return rvData().leadId ?? 20;
+  return foundationNeeds.getLeadId();
 }
 
 function actorName(id: unknown): string {

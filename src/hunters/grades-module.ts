@@ -1,6 +1,7 @@
 // Publishes the grade table and its lookups on RV29 and the global names, and adds the battle
 // talent to actors and enemies, with the attack-base memo emptied every second.
 import { type GameModule, defineCommand, family } from '../foundation/api';
+import { foundationNeeds } from '../foundation/api';
 import type { Runtime } from '../platform/runtime';
 import { hooksFor, listLayers } from '../platform/core/hook-chain';
 import { Actor } from '../platform/objects/party/actor';
@@ -79,6 +80,7 @@ export function installGrades(runtime: Runtime): void {
   grades.battleTalent.clearMemo();
   installTalentSteps();
   publish();
+  foundationNeeds.getGrade.fill(grades.getGrade);
   if (!timedRuntimes.has(runtime)) {
     timedRuntimes.add(runtime);
     runtime.clock.setInterval(() => grades.battleTalent.clearMemo(), grades.BASE_ATK_MEMO_MS);

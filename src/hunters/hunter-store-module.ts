@@ -1,6 +1,7 @@
 // Publishes the hunter store on JN.hunter and the global names, and generated hunters on
 // RV29.autoHunter; hooks the runtime's actor lookups so that no id is ever without data.
 import { type GameModule, defineCommand, family, moduleSpace } from '../foundation/api';
+import { foundationNeeds } from '../foundation/api';
 import type { Runtime } from '../platform/runtime';
 import { hooksFor, listLayers } from '../platform/core/hook-chain';
 import { Actor } from '../platform/objects/party/actor';
@@ -96,6 +97,10 @@ function publish(): void {
   defineCommand(MODULE, (ref?: unknown) => store.getActor(ref), 'getActor');
   defineCommand(MODULE, (ref: unknown) => store.getActorOptional(ref), 'getActorOptional');
   defineCommand(MODULE, (ref: unknown) => store.isMale(ref), 'isMale', '是否是男人');
+  foundationNeeds.getHunter.fill((ref) => store.get(ref));
+  foundationNeeds.getActor.fill((ref) => store.getActor(ref));
+  foundationNeeds.getActorOptional.fill((ref) => store.getActorOptional(ref));
+  foundationNeeds.saveHunters.fill(() => store.save());
 }
 
 export function installHunterStore(runtime: Runtime): void {

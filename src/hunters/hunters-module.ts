@@ -1,6 +1,7 @@
 // The hunters' module: the hunter table and records, the build of every hunter's actor and class,
 // the guild additions with their two layers, and the free pool, published on RV29.
 import { type GameModule, family, moduleSpace } from '../foundation/api';
+import { foundationNeeds } from '../foundation/api';
 import type { Runtime } from '../platform/runtime';
 import { hooksFor, listLayers } from '../platform/core/hook-chain';
 import { Actor } from '../platform/objects/party/actor';
@@ -126,6 +127,10 @@ export function installHunters(runtime: Runtime): void {
   publishTable();
   publishBuild();
   publishPool();
+  foundationNeeds.getHunterRow.fill((id) => hunterTable.getHunterRaw(id));
+  foundationNeeds.buildOneHunter.fill((row) => hunterBuilder.buildOneHunter(row as HunterRow));
+  foundationNeeds.addToFreePool.fill((id) => freePool.add(id));
+  foundationNeeds.back2Free.fill((ids) => freePool.back2Free(ids));
   installLayers();
   startAdditionsTimer(runtime);
 }

@@ -5,6 +5,7 @@ import { type GameModule, family, moduleSpace, rvData, looseEquals } from '../fo
 import { rt } from '../platform/current';
 import { hooksFor, type AnyFn } from '../platform/core/hook-chain';
 import { huntersNeeds } from './slots';
+import { foundationNeeds } from '../foundation/api';
 import { Party } from '../platform/objects/party/party';
 import { BattleFlow } from '../platform/objects/battle/battle-flow';
 
@@ -68,6 +69,7 @@ function publishMissing(space: Record<string, unknown>, entries: Record<string, 
 
 export function installPartyServices(): void {
   publishMissing(family('RV29'), { getLeadId, setLeadId, isLead });
+  foundationNeeds.getLeadId.fill(getLeadId);
   publishMissing(moduleSpace('RV29', 'default'), { maxPartyMemberCount: MAX_PARTY_MEMBERS });
   publishMissing(moduleSpace('RV29', 'party'), {
     maxMemberCount: () => MAX_GUILD_MEMBERS,

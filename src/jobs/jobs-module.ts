@@ -1,6 +1,7 @@
 // The jobs module: the job model and the specialities, published under JN.job, RV29.jobEx,
 // RV29.major and the global command names; the level cap of every hunter comes from its job.
 import { type GameModule, defineCommand, family, moduleSpace, getGradeValue } from '../foundation/api';
+import { foundationNeeds } from '../foundation/api';
 import { hooksFor, listLayers } from '../platform/core/hook-chain';
 import { Actor } from '../platform/objects/party/actor';
 import { jobModel, realJobGroup } from './job-model';
@@ -63,6 +64,7 @@ function publishJobs(): void {
   moduleSpace('RV29', 'jobEx').getJobName = (ref?: unknown) => m.getShortJobName(ref);
 
   defineCommand(MODULE, (ref?: unknown) => m.getHunterGrade(ref), 'getHunterGrade', '获取猎人等级');
+  foundationNeeds.getHunterGrade.fill((ref) => m.getHunterGrade(ref));
   defineCommand(MODULE, (ref?: unknown) => getGradeValue(m.getHunterGrade(ref)), 'getHunterGradeValue');
   defineCommand(
     MODULE,

@@ -2,6 +2,7 @@
 // This holds what the hunters' release needs of it; the camp screens come with the camp.
 import { type GameModule, family, moduleSpace, rvData, looseEquals } from '../foundation/api';
 import { huntersNeeds } from '../hunters/api';
+import { foundationNeeds } from '../foundation/api';
 
 const MODULE = 'RV29.base';
 const DEFAULT_PLACES = 9999;
@@ -42,6 +43,7 @@ export function installCampRoster(): void {
   const base = moduleSpace('RV29', 'base');
   if (typeof base.getAll !== 'function') base.getAll = () => campRoster.getAll();
   if (typeof base.remove !== 'function') base.remove = (id: unknown) => campRoster.remove(id);
+  foundationNeeds.getBaseIds.fill(() => campRoster.getAll());
   huntersNeeds.removeFromCamp.fill((id) => campRoster.remove(id));
 }
 

@@ -10,6 +10,7 @@ import {
   toNum,
 } from '../foundation/api';
 import { hasRuntime, rt } from '../platform/current';
+import { foundationNeeds } from '../foundation/api';
 import { campRoster } from './camp-roster';
 import { 登记 } from './registration';
 import { teamRoster } from './team-roster';
@@ -146,6 +147,12 @@ export function installGuildJoining(): void {
   });
   defineCommand(MODULE, joinTeams, '加入队伍纯方法');
   defineCommand(MODULE, joinArmy, '加入军队', '加入怪兽', '加入魔物', '加入怪物');
+  foundationNeeds.getArmy.fill(getArmy);
+  foundationNeeds.gainArmy.fill(gainArmy);
+  foundationNeeds.joinTeams.fill(joinTeams);
+  foundationNeeds.joinArmy.fill(joinArmy);
+  foundationNeeds.soldiersInArmies.fill(soldiersInArmies);
+  foundationNeeds.gainSoldiersInArmies.fill(gainSoldiersInArmies);
 }
 
 export const guildJoiningModule: GameModule = { name: MODULE, install: () => installGuildJoining() };

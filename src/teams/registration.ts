@@ -2,6 +2,7 @@
 // in the party or a reserve team at some save, and whoever a feature registered).
 import { hasRuntime, rt } from '../platform/current';
 import { type GameModule, moduleSpace, rvData } from '../foundation/api';
+import { foundationNeeds } from '../foundation/api';
 
 const MODULE = 'RV29.teams';
 
@@ -52,5 +53,7 @@ export const teamRegistrationModule: GameModule = {
   name: MODULE,
   install() {
     Object.assign(moduleSpace('RV29', 'teams'), { 初始化登记, 登记, 取消登记, 是否登记 });
+    foundationNeeds.isRegistered.fill((id) => !!是否登记(id));
+    foundationNeeds.initRegistration.fill(初始化登记);
   },
 };

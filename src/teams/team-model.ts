@@ -1,6 +1,7 @@
 // The team model's module: `RV29.teams` with every operation on the main and reserve teams, the
 // team commands, the battle's end check that swaps reserve teams in, and the housekeeping timer.
 import { type GameModule, moduleSpace } from '../foundation/api';
+import { foundationNeeds } from '../foundation/api';
 import type { Runtime } from '../platform/runtime';
 import { teamRoster as roster, type MemberFilter } from './team-roster';
 import { huntersNeeds } from '../hunters/api';
@@ -59,6 +60,7 @@ function fillHuntersNeeds(): void {
   huntersNeeds.addToTeams.fill((id) => roster.addOnne(id));
   huntersNeeds.insertInTeams.fill((ref) => roster.insertOne(ref));
   huntersNeeds.teamsChanged.fill(() => roster.changed());
+  foundationNeeds.getRealAll.fill(() => roster.getRealAll());
 }
 
 export function installTeamModel(runtime: Runtime): void {

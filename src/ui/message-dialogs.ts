@@ -6,6 +6,7 @@ import type { GameScreen } from '../platform/scenes/game-screen';
 import type { MessageBox } from '../platform/windows/message/message-box';
 import { CANCEL_BRANCH } from '../platform/objects/interpreter/commands/messages';
 import { family, moduleSpace, wrapStepOnce } from '../foundation/api';
+import { foundationNeeds } from '../foundation/api';
 import { liningString, LINE_MARK } from './message-text';
 
 const MODULE = 'RV29.QA';
@@ -261,6 +262,7 @@ export function installMessageDialogs(): void {
   const rv = family('RV29');
   rv.QA = qa;
   rv.QA_Ex = qaEx;
+  foundationNeeds.qaEx.fill(qaEx);
   rv.QNumberInput = qNumberInput;
   rv.NumberInputCallback = null;
   moduleSpace('RV29', 'utils').liningString = liningString;

@@ -3,7 +3,7 @@
 import { rt } from '../platform/current';
 import type { Actor } from '../platform/objects/party/actor';
 import type { GameScreen } from '../platform/scenes/game-screen';
-import { defineCommand, moduleSpace, toNum } from '../foundation/api';
+import { defineCommand, foundationNeeds, moduleSpace, toNum } from '../foundation/api';
 import type { ActorListObject } from './menu-paging';
 
 const MODULE = 'RV29.UI';
@@ -64,4 +64,5 @@ export function installSceneCommands(): void {
   defineCommand(MODULE, $rvObj, '$rvObj');
   defineCommand(MODULE, debugStatusPaging, '调试状态翻页', 'debugStatusPaging');
   Object.assign(moduleSpace('JN', 'common'), { pop, pop2 });
+  foundationNeeds.pop.fill(pop);
 }

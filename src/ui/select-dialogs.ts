@@ -5,7 +5,15 @@
 import { rt } from '../platform/current';
 import type { ItemData } from '../platform/data/database-types';
 import type { TextAlign } from '../platform/render/surface';
-import { defineCommand, moduleSpace, TM, getCsv, fillString, toNum } from '../foundation/api';
+import {
+  defineCommand,
+  foundationNeeds,
+  moduleSpace,
+  TM,
+  getCsv,
+  fillString,
+  toNum,
+} from '../foundation/api';
 import { ChoiceScene, CANCEL_KEY, reactivateChoiceList } from './choice-scene';
 import type { ChoiceItem, ChoiceObject } from './choice-window';
 import { qaEx } from './message-dialogs';
@@ -255,4 +263,6 @@ export function installSelectDialogs(): void {
   defineCommand(MODULE, uiSelect, 'UISelect');
   defineCommand(MODULE, selectItemAndNum, 'selectItemAndNum');
   defineCommand(MODULE, mapSelect, 'mapSelect');
+  foundationNeeds.uiSelect.fill(uiSelect);
+  foundationNeeds.select3.fill(select3);
 }

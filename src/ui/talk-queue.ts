@@ -6,6 +6,7 @@ import { rt } from '../platform/current';
 import { EventInterpreter } from '../platform/objects/interpreter/event-interpreter';
 import { MapScreen } from '../platform/scenes/map-screen';
 import { family, moduleSpace, defineCommand, wrapStepOnce } from '../foundation/api';
+import { foundationNeeds } from '../foundation/api';
 import {
   isMessageWindowBusy,
   isScenePushed,
@@ -150,6 +151,7 @@ export function installTalkQueue(runtime: Runtime): void {
   (globalThis as any).qa_queue = [];
   pendingNumbers.set(runtime, null);
   defineCommand(MODULE, newTalk, 'newTalk', '新对话');
+  foundationNeeds.newTalk.fill(newTalk);
   defineCommand(MODULE, newQNumber, 'newQNumber', '新输入数字');
   common().isBusy = isBusy;
   const jn = family('JN');

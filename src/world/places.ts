@@ -10,6 +10,7 @@ import {
   toNum,
 } from '../foundation/api';
 import { hasRuntime, rt } from '../platform/current';
+import { foundationNeeds } from '../foundation/api';
 
 const MODULE = 'JN.place';
 
@@ -74,6 +75,8 @@ export function installPlaces(): void {
   });
   defineCommand(MODULE, carriedLoadReduction, '获取中负重减少');
   defineCommand(MODULE, monsterName, '获取怪兽名');
+  foundationNeeds.monsterName.fill(monsterName);
+  foundationNeeds.carriedLoadReduction.fill(carriedLoadReduction);
 }
 
 export const placesModule: GameModule = { name: MODULE, install: () => installPlaces() };

@@ -2,6 +2,7 @@
 // their ids, the re-attachment of their metas and the reading of their sources after a load, and
 // their global commands.
 import { type GameModule, defineCommand, moduleSpace, rvData } from '../foundation/api';
+import { foundationNeeds } from '../foundation/api';
 import type { Runtime } from '../platform/runtime';
 import { hooksFor } from '../platform/core/hook-chain';
 import { MapEvent } from '../platform/objects/map/map-event';
@@ -104,6 +105,7 @@ function installCommands(): void {
   defineCommand(MODULE, dv.change, 'changeEvent', 'eventChange');
   defineCommand(MODULE, dv.changeCharactor, 'changeCharactor');
   defineCommand(MODULE, dv.getMeta, 'meta', 'getMeta', 'getEventMeta', 'setMeta');
+  foundationNeeds.getMeta.fill((event) => dv.getMeta(event));
   defineCommand(MODULE, dv.deleteEvent, 'del', 'remove', '$delete', '$D');
   defineCommand(MODULE, dv.地图元数据, '地图元数据', 'mapMeta');
   defineCommand(MODULE, dv.mapClean, 'mapClean', 'clean');

@@ -1,6 +1,7 @@
 // The world services the foundation needs already: the map folder globals, map names and lists,
 // and the world clock's time.
 import { type GameModule, defineCommand, moduleSpace } from '../foundation/api';
+import { foundationNeeds } from '../foundation/api';
 import { getMapInfos, getMapName } from './map-names';
 import { 增加时间 } from './world-clock';
 import { selectGoto } from './select-goto';
@@ -15,6 +16,7 @@ export function installWorld(): void {
   Object.assign(moduleSpace('RV29', 'map'), { getMapName, getMapInfos, selectGoto });
   defineCommand(MODULE, selectGoto, 'mapSelectGoto');
   defineCommand(MODULE, getMapName, 'getMapName');
+  foundationNeeds.getMapName.fill(() => getMapName());
   defineCommand(MODULE, getMapInfos, 'getMapInfos');
   defineCommand(MODULE, 增加时间, '增加时间', 'gainTimes');
 }
