@@ -5,7 +5,7 @@ import { rt } from '../platform/current';
 import type { TimerId } from '../platform/core/clock';
 import { Sprite } from '../platform/render/sprite';
 import { MenuScreen } from '../platform/scenes/menu/menu-screen';
-import { family } from '../foundation/api';
+import { pop } from '../ui/api';
 import { reserveCardFrames, type CardTableView, type CardTableWindow } from './card-table-window';
 
 export const CARD_COUNT = 10;
@@ -105,7 +105,7 @@ export abstract class CardTableScene<View extends CardTableView> extends MenuScr
   }
 
   leave(): void {
-    family('RV29').UI.pop();
+    pop();
   }
 
   /** Moves the released backs still on screen: the top row up, the bottom row down. */

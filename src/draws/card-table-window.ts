@@ -2,6 +2,7 @@
 // window's size and look, and the flag that shows the amounts once every card is uncovered.
 import { rt } from '../platform/current';
 import { Panel } from '../platform/windows/panel';
+import { 大数字处理 } from '../foundation/api';
 
 export const CARD_WIDTH = 144;
 export const CARD_HEIGHT = 200;
@@ -32,8 +33,7 @@ export function cardPosition(i: number): { x: number; y: number } {
 }
 
 export function bigNumber(value: unknown): string {
-  const big = (globalThis as any).大数字处理;
-  return String(typeof big === 'function' ? big(value) : value);
+  return String(大数字处理(value));
 }
 
 export abstract class CardTableWindow extends Panel {

@@ -5,7 +5,6 @@ import {
   DrawItemType,
   expressionLanguage,
   CODE,
-  family,
   SILENT_MODE,
   earnGold,
   pay,
@@ -17,7 +16,7 @@ import {
 } from '../foundation/api';
 import { joinArmy, joinTeams, teamRoster } from '../teams/api';
 import { hunterTable } from '../hunters/api';
-import { pushScene } from '../ui/api';
+import { newTalk, pop as popScene, pushScene } from '../ui/api';
 import { DrawResultScene } from './draw-result-scene';
 import { addFragment } from './soul-fragments';
 import type { DrawResultView } from './draw-result-window';
@@ -30,7 +29,8 @@ import {
   type DrawEntry,
 } from './draw-table';
 
-const g = globalThis as any;
+// what the draws leave on the global object for the event scripts that ran them
+const g = globalThis as { isSuccess?: boolean; tempSuccess?: number; 抽奖结果?: DrawEntry[] };
 const DRAWS = 10;
 const GOODS_CODES: readonly number[] = [CODE.item, CODE.weapon, CODE.armor];
 
@@ -51,10 +51,6 @@ function withDefaults(
     bg: options?.bg ?? 'GrassMazePool',
     card: options?.card ?? 'forest',
   };
-}
-
-function popScene(): void {
-  family('RV29').UI.pop();
 }
 
 /** A hunter result is paid in that hunter's soul fragments. */
@@ -105,7 +101,7 @@ export function drawOnce(this: unknown, text: unknown, multiplier: unknown = 1):
 
 /** A line told in a message; an interpreter that runs the draw waits for it. */
 function tell(caller: unknown, text: string): void {
-  g.newTalk(text);
+  newTalk(text);
   const interpreter = caller as { setWaitMode?: (mode: string) => void } | null;
   if (typeof interpreter?.setWaitMode === 'function') interpreter.setWaitMode('message');
 }

@@ -1,6 +1,6 @@
 // The card table of a draw text's ten results: the backs speed up as they fly, and the draw's own
 // follow-up decides how the table is left.
-import { family } from '../foundation/api';
+import { pop } from '../ui/api';
 import { CardTableScene } from './card-table-scene';
 import { DrawResultWindow, type DrawResultView } from './draw-result-window';
 
@@ -34,6 +34,6 @@ export class DrawResultScene extends CardTableScene<DrawResultView> {
   override leave(): void {
     const handler = this.rvObj.okHandler;
     if (typeof handler === 'function') handler();
-    else family('RV29').UI.pop();
+    else pop();
   }
 }
