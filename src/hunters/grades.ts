@@ -4,7 +4,10 @@ import { hasRuntime, rt } from '../platform/current';
 import type { Actor } from '../platform/objects/party/actor';
 import type { Battler } from '../platform/objects/battle/battler';
 import type { Enemy } from '../platform/objects/battle/enemy';
-import { EnemyType, family, isEmptyCell, toNum } from '../foundation/api';
+import { EnemyType, isEmptyCell, toNum } from '../foundation/api';
+import { qaEx } from '../ui/api';
+import { hunterStore } from './hunter-store';
+import { huntersNeeds } from './slots';
 
 export interface GradeInfo {
   id?: number;
@@ -48,7 +51,14 @@ const JUEXING_LAST = 95;
 const GAOCHUNDU_ORDER = [97, 96, 95, 94, 93, 92, 91];
 const DEATH_SKILL = 791;
 
-const g = globalThis as any;
+/** What a fight from an expression leaves on its troop. */
+interface EnemyInfo {
+  type?: unknown;
+  value?: unknown;
+}
+
+/** What the battle set-up and the event scripts leave on the global object for the grades to read. */
+const g = globalThis as { battleTroopsLv?: unknown; selectedHunterId?: unknown; testLuckierNum?: unknown };
 
 // ---- the table ----
 
@@ -105,9 +115,8 @@ export class BattleTalent {
   actorBt(actor: Actor, extraStages: unknown = 0): number {
     const t = actor.baseAtk();
     const e = toNum(extraStages) || 0;
-    const aware = family('RV29').aware;
-    if (aware?.isInAwareState?.(actor)) {
-      const stage = toNum(aware.getStage?.(actor.actorId())) || 0;
+    if (huntersNeeds.isAwake(actor)) {
+      const stage = toNum(huntersNeeds.awakeningStage(actor.actorId())) || 0;
       return Math.min(BT_CAP, t + Math.floor((stage + e) / 5));
     }
     if (e !== 0) return t + Math.floor(e / 5);
@@ -115,7 +124,7 @@ export class BattleTalent {
   }
 
   enemyBaseAtk(enemy: Enemy): number {
-    const bt = toNum((enemy.enemy() as any)?.bt);
+    const bt = toNum((enemy.enemy() as { bt?: unknown } | null | undefined)?.bt);
     return bt || ENEMY_BT_FALLBACK;
   }
 
@@ -126,12 +135,12 @@ export class BattleTalent {
 
   /** The talent of the awakened hunter a fully awakened group stands for; null otherwise. */
   awakenedHunterBt(): number | null {
-    const info = hasRuntime() ? (rt().battle?.troop as any)?.enemyInfo : null;
+    const troop = hasRuntime() ? (rt().battle?.troop as { enemyInfo?: EnemyInfo } | undefined) : undefined;
+    const info = troop?.enemyInfo;
     if (!info || info.type !== EnemyType.完全觉醒 || !info.value || typeof info.value !== 'object')
       return null;
     const hunterId = Object.keys(info.value)[0];
-    const get = family('JN').hunter?.get;
-    const actor = typeof get === 'function' ? get(hunterId)?.actor : actorOf(hunterId);
+    const actor = hunterStore.get(hunterId)?.actor;
     return actor ? toNum(actor.bt()) : null;
   }
 
@@ -154,7 +163,7 @@ export function rateOf(v: number): number {
 }
 
 export function getStrenthLevelRateBasicByOne(battler: Battler): number {
-  return rateOf(toNum((battler as any).bt()));
+  return rateOf(toNum((battler as Battler & { bt(): unknown }).bt()));
 }
 
 export function getStrenthLevelRate(id: unknown): number {
@@ -169,8 +178,7 @@ export function getStrenthLevelRateBasic(id: unknown): number {
 
 export function getCEBasic(id: unknown): number {
   if (isEmptyCell(id)) return 0;
-  const optional = g.getActorOptional;
-  const actor: Actor | null = typeof optional === 'function' ? optional(id) : actorOf(id);
+  const actor = hunterStore.getActorOptional(id);
   if (!actor) return 0;
   const r = getStrenthLevelRateBasic(actor.actorId());
   return Math.floor(r * (actor.mhp + 6 * actor.atk + 5 * actor.def + 3 * actor.agi));
@@ -182,8 +190,7 @@ function partyIds(): number[] {
 
 export function getTeamCE(ids?: unknown): number {
   const list = Array.isArray(ids) ? ids : partyIds();
-  const getCE = family('RV29').getCE;
-  return list.reduce((sum: number, id) => sum + (toNum(getCE?.(id)) || 0), 0);
+  return list.reduce((sum: number, id) => sum + (toNum(huntersNeeds.combatValue(id)) || 0), 0);
 }
 
 export function ceLevelOf(value: number): number {
@@ -219,7 +226,7 @@ export function zhanboCurrentTeam(level?: unknown): void {
   const text = partyIds()
     .map((id) => actorOf(id)!.name() + ' 【' + (getStrenthLevelDescAtLevel(id, level) ?? '') + '】\\n')
     .join('');
-  family('RV29').QA_Ex(text);
+  qaEx(text);
 }
 
 // ---- awakening potions ----
@@ -229,7 +236,7 @@ function selectedHunter(): Actor | null {
 }
 
 function luckierCount(): number {
-  const count = family('RV29').major?.getNumInCurrentTeam?.('luckier');
+  const count = huntersNeeds.specialityCount('luckier');
   return (toNum(count) || 0) + (toNum(g.testLuckierNum) || 0);
 }
 

@@ -14,6 +14,8 @@ import type { Runtime } from '../platform/runtime';
 import * as hiring from './hiring';
 import * as tavern from './tavern';
 import * as renting from './renting';
+import { freePool } from './free-pool';
+import { huntersNeeds } from './slots';
 
 const MODULE = 'RV29.hire';
 /** The debug filler puts this many pool hunters into the tavern. */
@@ -24,7 +26,7 @@ export const BOUNTY_RATE = 0.1;
 /** Up to n pool hunters not yet in the tavern, in pool order, added to it; the ids added. */
 export function fillTavern(n: unknown = TAVERN_FILL): unknown[] {
   const wanted = isEmptyCell(n) ? TAVERN_FILL : Math.floor(toNum(n));
-  const pool = family('RV29').hunter.getAllHunterIds() as unknown[];
+  const pool = freePool.getAllHunterIds() as unknown[];
   const inTavern = tavern.pubHunters();
   const added: unknown[] = [];
   for (const id of pool) {
@@ -38,8 +40,7 @@ export function fillTavern(n: unknown = TAVERN_FILL): unknown[] {
 
 /** A hunter's price rate by its grade: 0.1 / `value3` of "新赏金" + grade; 1 when that is empty. */
 export function getHunterRate(id: unknown): number {
-  const g = globalThis as any;
-  const grade = typeof g.getHunterGrade === 'function' ? String(g.getHunterGrade(id) ?? '') : '';
+  const grade = String(huntersNeeds.hunterGrade(id) ?? '');
   const divisor = toNum(getConfigRow(BOUNTY_KEY + grade.toLowerCase()).value3);
   // 0, a missing cell and a text that is no number all count as empty
   if (!Number.isFinite(divisor) || divisor === 0) return 1;

@@ -4,9 +4,11 @@
 import { hasRuntime, rt } from '../platform/current';
 import type { Actor } from '../platform/objects/party/actor';
 import { assignValueArray, toValueArray } from '../platform/services/value-array-converter';
-import { family, array2Actors, rvData, isNum, toNum } from '../foundation/api';
+import { array2Actors, getHunterIds, rvData, isNum, toNum } from '../foundation/api';
 import { autoHunter } from './auto-hunter';
 import { hunterTable } from './hunter-table';
+import { getLeadId } from './party-services';
+import { huntersNeeds } from './slots';
 import type { HunterRow } from './hunter-types';
 import { actorRowProblem, hunterRowProblem } from './place-rows';
 import {
@@ -54,15 +56,16 @@ interface PlaceInfo {
   hunterIds?: unknown[];
 }
 
-const g = globalThis as any;
+/** The global object, where data scripts find the loaded rows and the game's hunter table. */
+const g = globalThis as { $loadedHunters?: unknown; $rv_hunters?: unknown };
 
 function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || value === '';
 }
 
 function placeMap(): Record<string, PlaceInfo> {
-  const map = family('JN').place?.getPlaceInfoMap?.();
-  return map && typeof map === 'object' ? map : {};
+  const map = huntersNeeds.placeInfoMap();
+  return map && typeof map === 'object' ? (map as Record<string, PlaceInfo>) : {};
 }
 
 function listOf(value: unknown): unknown[] {
@@ -89,7 +92,7 @@ export class HunterStore {
     if (Array.isArray(ref)) return ref.map((r) => this.getId(r));
     if (isNum(ref)) return toNum(ref);
     if (typeof ref === 'string') {
-      const holders = family('RV29').tag?.getHunterIds?.(ref);
+      const holders = getHunterIds(ref);
       if (!Array.isArray(holders) || holders.length === 0) return null;
       return toNum(holders[rt().random.int(holders.length)]) || null;
     }
@@ -128,7 +131,7 @@ export class HunterStore {
 
   /** The actor of a hunter; an empty reference means the lead hunter. */
   getActor(ref?: unknown): Actor | null {
-    const target = isEmpty(ref) ? family('RV29').getLeadId?.() : ref;
+    const target = isEmpty(ref) ? getLeadId() : ref;
     const record = this.get(target);
     return Array.isArray(record) ? (record[0]?.actor ?? null) : (record?.actor ?? null);
   }
@@ -139,7 +142,7 @@ export class HunterStore {
     if (isNum(ref)) id = toNum(ref);
     else if (ref && typeof (ref as Actor).actorId === 'function') return ref as Actor;
     else if (typeof ref === 'string') {
-      const holders = family('RV29').tag?.getHunterIds?.(ref);
+      const holders = getHunterIds(ref);
       id = Array.isArray(holders) && holders.length ? toNum(holders[0]) : null;
     } else id = null;
     if (!id || !hasRuntime() || !rt().actors) return null;

@@ -1,6 +1,8 @@
 // A debug command for the per-place hunter files: the place "试验场" with three new hunters in it.
 import { rt } from '../platform/current';
-import { defineCommand, family } from '../foundation/api';
+import { defineCommand } from '../foundation/api';
+import { hunterStore } from './hunter-store';
+import { huntersNeeds } from './slots';
 
 const MODULE = 'JN.hunter.debug';
 export const TEST_PLACE = '试验场';
@@ -8,9 +10,8 @@ export const TEST_PLACE_HUNTERS = 3;
 
 /** Adds the test place when missing and generates hunters into it; the new ids. */
 export function fillTestPlace(): number[] {
-  const place = family('JN').place;
-  if (!place.hasPlace(TEST_PLACE)) place.addPlace(TEST_PLACE, { imgType: '城堡' });
-  const ids: number[] = family('JN').hunter.generateHunters(TEST_PLACE, TEST_PLACE_HUNTERS);
+  if (!huntersNeeds.hasPlace(TEST_PLACE)) huntersNeeds.addPlace(TEST_PLACE, { imgType: '城堡' });
+  const ids = hunterStore.generateHunters(TEST_PLACE, TEST_PLACE_HUNTERS);
   rt().console.log('试验场新猎人：' + ids.join(','));
   return ids;
 }

@@ -54,6 +54,14 @@ export const huntersNeeds = {
   clearWeariness: serviceSlot((): void => {}),
 
   // ---- world ----
+  /** Every place by name, with the hunters that live there. */
+  placeInfoMap: serviceSlot((): unknown => undefined),
+  /** One place's record. */
+  placeInfo: serviceSlot((_name: unknown): unknown => undefined),
+  /** Whether a place of that name exists. */
+  hasPlace: serviceSlot((_name: unknown): boolean => false),
+  /** Adds a place, or updates its fields. */
+  addPlace: serviceSlot((_name: unknown, _fields: unknown): void => {}),
   /** Erases the map event that shows a hunter. */
   eraseHunterEvent: serviceSlot((_id: unknown): void => {}),
 

@@ -85,8 +85,7 @@ export async function choose(h: HiringGame, index: number): Promise<string[]> {
 export async function enterNumber(h: HiringGame, up = 0, digit = 0): Promise<number> {
   const { game, r } = h;
   const window = () => messageWindow(r)?.numberInputWindow;
-  const open = await game.runUntil(() => !!window()?.isOpenAndActive(), 600);
-  expect(open, 'the number input opens').toBe(true);
+  await game.runUntil(() => !!window()?.isOpenAndActive(), 600, 'the number input to open');
   const first = window().number();
   for (let i = 0; i < digit; i++) await game.key('left');
   for (let i = 0; i < up; i++) await game.key('up');

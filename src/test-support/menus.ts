@@ -55,12 +55,11 @@ export async function openScene<T extends GameScreen>(
 /** Waits for the scene of a role to be on screen and running, and returns it. */
 export async function sceneOf<T extends GameScreen>(game: HeadlessGame, role: string): Promise<T> {
   const sceneClass = game.runtime.sceneClasses[role]!;
-  const ok = await game.waitForScene(sceneClass, 5000);
-  if (!ok) throw new Error(`${role} scene did not come: ${game.sceneName()}`);
+  await game.waitForScene(sceneClass, 5000);
   return game.runtime.scenes.scene as T;
 }
 
-/** Waits until the map scene is back on screen and running; false when it does not come. */
+/** Waits until the map scene is back on screen and running; a map that does not come fails the test. */
 export function waitForMap(game: HeadlessGame): Promise<boolean> {
   return game.waitForScene(game.runtime.sceneClasses.map, 5000);
 }

@@ -49,12 +49,15 @@ export async function untilWaiting(game: HeadlessGame, window: MessageBox, maxFr
   let frames = 0;
   const waiting = () =>
     (window.pause && window.isOpen()) || (window.isAnySubWindowActive() && subWindowReady(window));
-  await game.runUntil(() => {
-    if (waiting()) return true;
-    frames++;
-    return false;
-  }, maxFrames);
-  if (!waiting()) throw new Error('the message window never waited for the player');
+  await game.runUntil(
+    () => {
+      if (waiting()) return true;
+      frames++;
+      return false;
+    },
+    maxFrames,
+    'the message window to wait for the player',
+  );
   return frames;
 }
 
@@ -64,6 +67,5 @@ function subWindowReady(window: MessageBox): boolean {
 
 /** Steps until the queue is empty and the window has closed. */
 export async function untilClosed(game: HeadlessGame, window: MessageBox): Promise<void> {
-  const closed = await game.runUntil(() => !rt().messages.isBusy() && window.isClosed(), 600);
-  if (!closed) throw new Error('the message window did not close');
+  await game.runUntil(() => !rt().messages.isBusy() && window.isClosed(), 600, 'the message window to close');
 }

@@ -7,13 +7,12 @@ import type { HeadlessGame } from '../platform/shell/headless-game';
 /** Waits until a scene of the class is on screen and started. */
 export async function sceneStarted(game: HeadlessGame, sceneClass: unknown): Promise<void> {
   const r = game.runtime;
-  const started = await game.runUntil(
+  const name = (sceneClass as { name?: string } | null)?.name ?? String(sceneClass);
+  await game.runUntil(
     () => r.scenes.scene?.constructor === sceneClass && r.scenes.isSceneStarted(),
+    600,
+    `the screen ${name} to start`,
   );
-  if (!started) {
-    const name = (sceneClass as { name?: string } | null)?.name ?? String(sceneClass);
-    throw new Error(`the screen ${name} did not start within the wait`);
-  }
 }
 
 /** Boots the demo game for the file's cases; `booted` gets it before the first case. */

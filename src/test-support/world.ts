@@ -5,7 +5,6 @@ import type { HeadlessGame } from '../platform/shell/headless-game';
 import type { MapEvent } from '../platform/objects/map/map-event';
 import type { FixtureGame } from './fixture-game';
 import { startGame } from './boot';
-import { expect } from 'vitest';
 
 export const PROVING_GROUND = 6;
 /** The demo map of hunters and monsters on placeholders, and of the set-up scripts. */
@@ -102,17 +101,20 @@ export async function talkTo(
   await w.game.runUntil(() => w.r.map!.interpreter.isRunning() || w.r.messages.isBusy(), 30);
   let shown = 0;
   let answered = 0;
-  const settled = await w.game.runUntil(() => {
-    // a message is answered and closed once the window has shown it (the window puts its escapes into the log)
-    shown = w.r.messages.isBusy() ? shown + 1 : 0;
-    if (shown > SHOW_FRAMES) {
-      if (w.r.messages.isChoice()) w.r.messages.onChoice(choices[answered++] ?? 0);
-      w.r.messages.clear();
-      shown = 0;
-      return false;
-    }
-    return done();
-  }, 3000);
-  expect(settled, 'the talk ends').toBe(true);
+  await w.game.runUntil(
+    () => {
+      // a message is answered and closed once the window has shown it (the window puts its escapes into the log)
+      shown = w.r.messages.isBusy() ? shown + 1 : 0;
+      if (shown > SHOW_FRAMES) {
+        if (w.r.messages.isChoice()) w.r.messages.onChoice(choices[answered++] ?? 0);
+        w.r.messages.clear();
+        shown = 0;
+        return false;
+      }
+      return done();
+    },
+    3000,
+    `the talk with ${name} to end`,
+  );
   return w.r.messages.shownLog.slice(seen).flatMap((m) => m.text.split('\n'));
 }

@@ -11,6 +11,7 @@ import {
 } from '../foundation/api';
 import { hasRuntime, rt } from '../platform/current';
 import { foundationNeeds } from '../foundation/api';
+import { huntersNeeds } from '../hunters/api';
 
 const MODULE = 'JN.place';
 
@@ -64,6 +65,10 @@ export function monsterName(monster: unknown): string {
 }
 
 export function installPlaces(): void {
+  huntersNeeds.placeInfoMap.fill(getPlaceInfoMap);
+  huntersNeeds.placeInfo.fill(getPlace);
+  huntersNeeds.hasPlace.fill(hasPlace);
+  huntersNeeds.addPlace.fill(addPlace);
   Object.assign(moduleSpace('JN', 'place'), {
     getPlaceInfoMap,
     getPlace,
