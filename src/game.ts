@@ -74,6 +74,7 @@ import {
   combatValueModule,
   battleTypesModule,
   awakeBtModule,
+  battleEndCheckModule,
   fightModule,
   battleRulesModule,
   difficultyModule,
@@ -107,6 +108,8 @@ export const GAME_MODULES: GameModule[] = [
   mapRenderingModule,
   teamRegistrationModule,
   teamModelModule,
+  // the battle's end check swaps reserve teams in; it stands where the team model installed it
+  battleEndCheckModule,
   campRosterModule,
   teamPickerModule,
   otherTeamsModule,

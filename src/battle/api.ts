@@ -1,6 +1,7 @@
 // What the other folders may use of battle/: they import it from here, never from the files behind it.
 export { awakeBtModule } from './awake-bt';
 export { checkAll } from './battle-end';
+export { battleEndCheckModule } from './battle-end-check';
 export { bringNextEnemies } from './battle-expression';
 export type { ContinuingTroop } from './battle-expression';
 export { battleRewardsModule } from './battle-rewards';

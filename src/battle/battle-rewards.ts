@@ -25,8 +25,7 @@ import { Enemy } from '../platform/objects/battle/enemy';
 import { Actor } from '../platform/objects/party/actor';
 import { gameDb } from '../platform/objects/game-db';
 import { jobModel, specialities } from '../jobs/api';
-import { leadId } from '../teams/api';
-import { addFavour, isFemale } from '../hunters/api';
+import { addFavour, isFemale, leadId } from '../hunters/api';
 import { gainArmy } from '../teams/api';
 import { getMapName, 地图属性 } from '../world/api';
 import {

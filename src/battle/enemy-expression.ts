@@ -4,7 +4,7 @@
 import { hasRuntime, rt } from '../platform/current';
 import { gameDb } from '../platform/objects/game-db';
 import { expressionLanguage, value2Value, getCsv, isEmptyCell, toNum } from '../foundation/api';
-import { resolveHunterId } from '../teams/api';
+import { resolveHunterId } from '../hunters/api';
 import { countMonsters, nightEncounterFactors } from '../world/api';
 import { ENEMY_TYPE, type EnemyGroup } from './fight-state';
 

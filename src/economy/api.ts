@@ -2,7 +2,7 @@
 export { craftingModule } from './crafting';
 export { farmServicesModule } from './farm-services';
 export { productionModule } from './production-module';
-export { stationsModule, 农场系统, 删除农场并清空守军 } from './stations';
+export { stationsModule } from './stations';
 export { universeModule } from './universe';
 export { warehouseAndMksModule } from './warehouse-and-mks';
 export { warehouseDialogModule } from './warehouse-dialog';

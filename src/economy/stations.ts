@@ -14,7 +14,7 @@ import {
   toNum,
 } from '../foundation/api';
 import { hasRuntime, rt } from '../platform/current';
-import { eventOrCaller, getMeta, getMapName } from '../world/api';
+import { eventOrCaller, getMeta, getMapName, worldNeeds } from '../world/api';
 import { huntersNeeds } from '../hunters/api';
 import { getFieldValue } from './station-config';
 
@@ -217,6 +217,8 @@ export function getFarmingIds(tag: unknown): string[] {
 
 export function installStations(): void {
   huntersNeeds.removeFromStation.fill(removeHunter);
+  worldNeeds.openStation.fill(农场系统);
+  worldNeeds.removeStationFreeingGuards.fill(删除农场并清空守军);
   Object.assign(moduleSpace('JN', 'farm'), {
     getFarms,
     getFarm,

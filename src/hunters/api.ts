@@ -1,4 +1,5 @@
 // What the other folders may use of hunters/: they import it from here, never from the files behind it.
+export { currentMemberIds } from './current-members';
 export { clearDeadMark } from './death-marks';
 export { deathModule } from './death-module';
 export { equipmentModule } from './equipment-module';
@@ -10,6 +11,7 @@ export { growthModule } from './growth-module';
 export { joinHunter } from './hiring';
 export { hiringModule } from './hiring-module';
 export { hunterStoreModule } from './hunter-store-module';
+export { idOf, isMissing, isNoHunter, leadId, resolveHunterId, toId } from './hunter-refs';
 export { hunterTable } from './hunter-table';
 export { huntersModule } from './hunters-module';
 export { getLeadId, partyServicesModule } from './party-services';

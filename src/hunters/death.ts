@@ -13,7 +13,8 @@ import {
   pushMsg,
   type Notice,
 } from '../ui/api';
-import { currentMemberIds, idOf } from '../teams/api';
+import { currentMemberIds } from './current-members';
+import { idOf } from './hunter-refs';
 import { isLead } from './party-services';
 import { freePool } from './free-pool';
 import { hunterTable } from './hunter-table';

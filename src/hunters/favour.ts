@@ -1,7 +1,7 @@
 // Favour: every hunter's standing with the lead, stored by hunter id. Only the store and its
 // reading and adding are here; the screens that show and spend it come with the favour feature.
 import { type GameModule, defineCommand, moduleSpace, rvData, isEmptyCell, toNum } from '../foundation/api';
-import { resolveHunterId } from '../teams/api';
+import { resolveHunterId } from './hunter-refs';
 
 const MODULE = 'RV29.favor';
 const FAVOUR_SWITCH = '好感';

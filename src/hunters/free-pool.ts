@@ -12,7 +12,7 @@ import {
   toBool,
   toNum,
 } from '../foundation/api';
-import { currentMemberIds } from '../teams/api';
+import { currentMemberIds } from './current-members';
 import { hunterTable } from './hunter-table';
 
 /** Runtime actors above this id are deleted by the clean-up when nothing uses them. */

@@ -4,7 +4,7 @@
 import { hasRuntime, rt } from '../platform/current';
 import type { Actor } from '../platform/objects/party/actor';
 import { hasGame, toNum, family } from '../foundation/api';
-import { currentMemberIds } from '../teams/api';
+import { currentMemberIds } from './current-members';
 import { ADDITION_KEYS, type Additions } from './hunter-types';
 
 export const ADDITIONS_CLEAR_MS = 240_000;

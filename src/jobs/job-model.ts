@@ -13,8 +13,7 @@ import {
   toMap,
   getGradeValue,
 } from '../foundation/api';
-import { hunterTable } from '../hunters/api';
-import { resolveHunterId } from '../teams/api';
+import { hunterTable, resolveHunterId } from '../hunters/api';
 
 export const JOB_SHEET = 'job_jn';
 export const DEFAULT_GRADE = 'g';

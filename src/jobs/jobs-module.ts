@@ -5,6 +5,8 @@ import { foundationNeeds } from '../foundation/api';
 import { hooksFor, listLayers } from '../platform/core/hook-chain';
 import { Actor } from '../platform/objects/party/actor';
 import { jobModel, realJobGroup } from './job-model';
+import { giveJoiningHunterJob } from './joining-job';
+import { teamsNeeds } from '../teams/api';
 import { jobFit } from './job-fit';
 import { huntersNeeds } from '../hunters/api';
 import { getStateMajorMeta, specialities } from './specialities';
@@ -130,6 +132,7 @@ function layeredHere(target: object, name: string): boolean {
 }
 
 export function installJobs(): void {
+  teamsNeeds.giveJoiningHunterJob.fill(giveJoiningHunterJob);
   publishJobs();
   publishSpecialities();
   huntersNeeds.hunterGrade.fill((ref) => jobModel.getHunterGrade(ref));

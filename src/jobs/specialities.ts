@@ -16,9 +16,9 @@ import {
   toArray,
   toNum,
 } from '../foundation/api';
-import { hunterTable } from '../hunters/api';
+import { hunterTable, idOf } from '../hunters/api';
 import { jobsNeeds } from './slots';
-import { idOf, getMembersAll, teamRoster } from '../teams/api';
+import { getMembersAll, teamRoster } from '../teams/api';
 import { hunterIdOf, jobModel } from './job-model';
 
 export const MAJOR_SHEET = 'major';

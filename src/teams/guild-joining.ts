@@ -1,22 +1,13 @@
 // Hunters and monsters joining the guild: hunters into the party or a reserve team, monsters into
 // the members' armies or the base's monster counts (`rvData.base.armies`, by monster row id).
-import {
-  type GameModule,
-  defineCommand,
-  family,
-  moduleSpace,
-  getRaw,
-  isEmptyCell,
-  toNum,
-} from '../foundation/api';
+import { type GameModule, defineCommand, moduleSpace, getRaw, isEmptyCell, toNum } from '../foundation/api';
 import { hasRuntime, rt } from '../platform/current';
 import { foundationNeeds } from '../foundation/api';
 import { campRoster } from './camp-roster';
 import { 登记 } from './registration';
 import { teamRoster } from './team-roster';
-import { leadId, toId } from './hunter-refs';
-import { jobModel } from '../jobs/api';
-import { huntersNeeds, joinHunter } from '../hunters/api';
+import { huntersNeeds, joinHunter, toId } from '../hunters/api';
+import { teamsNeeds } from './slots';
 
 const MODULE = 'JN.base.army';
 
@@ -100,15 +91,6 @@ export function joinArmy(monster: unknown, count: unknown, quiet?: unknown): voi
 
 // ---- hunters ----
 
-/** A hunter without a job gets one of its row's group, at the row's grade, else the lead's. */
-function giveFirstJob(id: number): void {
-  const g = globalThis as any;
-  if (family('JN').job?.getJob?.(id)) return;
-  const row = family('RV29').data?.getHunterRaw?.(id);
-  const grade = isEmptyCell(row?.职业等级) ? g.getHunterGrade(leadId()) : undefined;
-  g.初始化猎人职业(id, grade);
-}
-
 /**
  * Hunters join the party while it has room, else a reserve team (the base once the guild is over
  * its limit), quietly; refused as a whole when any is ours already.
@@ -125,8 +107,7 @@ export function joinTeams(ids: unknown): boolean {
     const id = toId(ref);
     if (!id) continue;
     登记(id);
-    giveFirstJob(id);
-    jobModel.initHunterJob(id);
+    teamsNeeds.giveJoiningHunterJob(id);
     joinHunter(id, { force: true });
   }
   return true;

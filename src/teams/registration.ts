@@ -1,8 +1,8 @@
 // Registration of hunters for saving: a save keeps only the actors registered here (everyone who was
 // in the party or a reserve team at some save, and whoever a feature registered).
-import { hasRuntime, rt } from '../platform/current';
 import { type GameModule, moduleSpace, rvData } from '../foundation/api';
 import { foundationNeeds } from '../foundation/api';
+import { currentMemberIds } from '../hunters/api';
 
 const MODULE = 'RV29.teams';
 
@@ -10,19 +10,6 @@ function registry(): Record<string, number> {
   const data = rvData();
   if (!data.hunterReg || typeof data.hunterReg !== 'object') data.hunterReg = {};
   return data.hunterReg;
-}
-
-/**
- * The party's members, then the members of each reserve team (`rvData.teams`), as one list. Read
- * afresh, never from the members memo: a save must not miss a hunter who joined a moment ago.
- */
-export function currentMemberIds(): unknown[] {
-  const party = hasRuntime() ? (rt().party?.memberIds() ?? []) : [];
-  const teams = rvData().teams;
-  const reserve = Array.isArray(teams)
-    ? teams.flatMap((team: unknown) => (Array.isArray(team) ? team : []))
-    : [];
-  return [...party, ...reserve];
 }
 
 /** Registers every current member for saving. */

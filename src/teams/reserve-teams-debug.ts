@@ -3,8 +3,7 @@
 // its own: a reserve team may be swapped into the party, and who leads is the player's choice.
 import { hasRuntime, rt } from '../platform/current';
 import { defineCommand, toNum } from '../foundation/api';
-import { clearDeadMark, freePool } from '../hunters/api';
-import { leadId, toId } from './hunter-refs';
+import { clearDeadMark, freePool, leadId, toId } from '../hunters/api';
 import { 登记 } from './registration';
 import { takeFromWorld, whyNotFree, WHY_NOT } from './team-candidates';
 import { teamRoster as roster } from './team-roster';

@@ -2,9 +2,8 @@
 // no hunter is in a team and on a station, in another guild's team or among the dead at once.
 import { hasRuntime, rt } from '../platform/current';
 import { callIfPublished, family, indexOf } from '../foundation/api';
-import { freePool, hunterTable } from '../hunters/api';
+import { freePool, hunterTable, isNoHunter, toId } from '../hunters/api';
 import { campRoster } from './camp-roster';
-import { isNoHunter, toId } from './hunter-refs';
 import { otherTeams } from './other-teams';
 import { teamRoster } from './team-roster';
 

@@ -2,7 +2,7 @@
 // team lists the demo's talks show after a change: nobody is left in no team without a word.
 import { hasRuntime } from '../platform/current';
 import { defineCommand, toNum } from '../foundation/api';
-import { resolveHunterId } from './hunter-refs';
+import { resolveHunterId } from '../hunters/api';
 import { 登记 } from './registration';
 import { hunterName, takeFromWorld, whyNotFree } from './team-candidates';
 import { MAX_TEAM_SIZE, teamRoster as roster } from './team-roster';

@@ -1,7 +1,7 @@
 // The team questions that event scripts and sheet cells ask by name: who is in the teams, who leads,
 // what the guild's members are worth in battle and which power level that makes.
 import { cache, defineCommand, indexOf, toArray, family, getRaws, toNum } from '../foundation/api';
-import { idOf, isMissing, leadId, resolveHunterId } from './hunter-refs';
+import { idOf, isMissing, leadId, resolveHunterId } from '../hunters/api';
 import { teamRoster as roster } from './team-roster';
 
 const MODULE = 'RV29.teams';

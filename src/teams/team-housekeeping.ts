@@ -7,7 +7,7 @@ import type { Runtime } from '../platform/runtime';
 import { hasRuntime, rt } from '../platform/current';
 import { callIfPublished, family } from '../foundation/api';
 import { onDuty } from './team-candidates';
-import { toId } from './hunter-refs';
+import { toId } from '../hunters/api';
 import { teamRoster } from './team-roster';
 
 export const STATIONED_LEFT_TEXT = '驻守在据点，离开了后备队伍：';

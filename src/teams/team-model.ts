@@ -1,12 +1,11 @@
 // The team model's module: `RV29.teams` with every operation on the main and reserve teams, the
-// team commands, the battle's end check that swaps reserve teams in, and the housekeeping timer.
+// team commands and the housekeeping timer.
 import { type GameModule, moduleSpace } from '../foundation/api';
 import { foundationNeeds } from '../foundation/api';
 import type { Runtime } from '../platform/runtime';
 import { teamRoster as roster, type MemberFilter } from './team-roster';
 import { huntersNeeds } from '../hunters/api';
 import { installTeamCommands } from './team-commands';
-import { installBattleEndCheck } from './battle-end-check';
 import { startHousekeeping } from './team-housekeeping';
 import { installReserveTeamsDebug } from './reserve-teams-debug';
 import { installTeamChanges } from './team-changes';
@@ -69,7 +68,6 @@ export function installTeamModel(runtime: Runtime): void {
   installReserveTeamsDebug();
   installTeamChanges();
   fillHuntersNeeds();
-  installBattleEndCheck();
   startHousekeeping(runtime);
 }
 

@@ -7,7 +7,7 @@ import type { Party } from '../platform/objects/party/party';
 import { battleFlow } from '../platform/objects/battle/battle-flow';
 import { cache, clearCache, indexOf, callIfPublished, family, rvData, toNum } from '../foundation/api';
 import { pushMsg } from '../ui/api';
-import { idOf, isMissing, isNoHunter, leadId, resolveHunterId, toId } from './hunter-refs';
+import { idOf, isMissing, isNoHunter, leadId, resolveHunterId, toId } from '../hunters/api';
 
 export const MAX_TEAM_SIZE = 4;
 export const MEMBERS_MEMO_KEY = 'membersAll';

@@ -13,7 +13,7 @@ import {
 } from '../foundation/api';
 import { getMeta, getEvent } from './run-time-events';
 import { getEventConfig } from './event-identity';
-import { 农场系统, 删除农场并清空守军 } from '../economy/api';
+import { worldNeeds } from './slots';
 
 const MODULE = 'JN.eventState';
 const SHEET = '事件状态';
@@ -79,7 +79,7 @@ export function 重建管理(): void {
   if (!config) return;
   const grade = String(config.grade || config.级别 || 'C');
   const template = config.重建farm || 'farm_重建' + grade.toUpperCase();
-  农场系统.call(event, template, 'rebuild_' + config.id);
+  worldNeeds.openStation.call(event, template, 'rebuild_' + config.id);
 }
 
 /** Revives the calling event with a star of success; the star is taken only when there is an event to revive. */
@@ -91,7 +91,7 @@ export function 使用成功之星复活事件(): boolean {
   if (!((ownedAmount(item) ?? 0) > 0)) return false;
   rt().party!.loseItem(heldGoodsOf(item), 1);
   clearState(event, DESTROYED);
-  删除农场并清空守军('rebuild_' + config.id);
+  worldNeeds.removeStationFreeingGuards('rebuild_' + config.id);
   return false;
 }
 

@@ -13,6 +13,12 @@ export interface PlacedObject {
 
 export const worldNeeds = {
   // economy/
+  /** Opens the station of a template for the event it is called on; the stations fill it. */
+  openStation: serviceSlot(function (this: unknown, _template: unknown, _id?: unknown): unknown {
+    return null;
+  }),
+  /** Removes a station, its guards going back to the reserve teams; the stations fill it. */
+  removeStationFreeingGuards: serviceSlot((_ref: unknown): void => {}),
   /** The hunters on the farms of a tag; the farms fill it. */
   farmHunters: serviceSlot((_tag: string): unknown => []),
   /** The hunters on a station; the stations fill it. */

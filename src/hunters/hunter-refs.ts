@@ -1,4 +1,4 @@
-// Hunter references as the teams read them: an actor id, a numeric text, an actor, a tag text or a
+// Hunter references as the guild reads them: an actor id, a numeric text, an actor, a tag text or a
 // list, resolved by the hunter store.
 import { hasRuntime, rt } from '../platform/current';
 import { toActorId } from '../platform/objects/party/actor-ids';

@@ -96,7 +96,7 @@ afterEach(() => {
 describe('the end check', () => {
   it('replaces the runtime end check outright', () => {
     const layers = listLayers(BattleFlow.prototype, 'checkBattleEnd');
-    expect(layers.at(-1)).toMatchObject({ module: 'RV29.teams.battleEnd', kind: 'replace' });
+    expect(layers.at(-1)).toMatchObject({ module: 'RV29.battle.endCheck', kind: 'replace' });
   });
 
   it('goes on with the first reserve team with a living member when the main team falls', async () => {

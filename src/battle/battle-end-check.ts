@@ -6,18 +6,13 @@
 import { hooksFor } from '../platform/core/hook-chain';
 import { BattleFlow } from '../platform/objects/battle/battle-flow';
 import { BATTLE_LOST } from '../platform/objects/battle/battle-result';
-import { family } from '../foundation/api';
-import { teamRoster } from './team-roster';
-import {
-  FIGHT_ENDING,
-  fightRecord,
-  type FightRecord,
-  bringNextEnemies,
-  type ContinuingTroop,
-  checkAll,
-} from '../battle/api';
+import { type GameModule, family } from '../foundation/api';
+import { teamRoster } from '../teams/api';
+import { FIGHT_ENDING, fightRecord, type FightRecord } from './fight-state';
+import { bringNextEnemies, type ContinuingTroop } from './battle-expression';
+import { checkAll } from './battle-end';
 
-const MODULE = 'RV29.teams.battleEnd';
+const MODULE = 'RV29.battle.endCheck';
 
 export interface TeamBattleSteps {
   checkCustomFightEnd(record: FightRecord): boolean;
@@ -121,3 +116,5 @@ export function installBattleEndCheck(): void {
     if (result !== BATTLE_LOST && !this.isBattleTest()) this.warnOfDowned();
   });
 }
+
+export const battleEndCheckModule: GameModule = { name: MODULE, install: () => installBattleEndCheck() };

@@ -1,0 +1,14 @@
+// The job step of a hunter joining the guild, which the teams' joining asks through its slot.
+import { isEmptyCell } from '../foundation/api';
+import { hunterTable, leadId } from '../hunters/api';
+import { jobModel } from './job-model';
+
+/** A hunter without a job gets one of its row's group, at the row's grade, else the lead's. */
+export function giveJoiningHunterJob(id: number): void {
+  if (!jobModel.getJob(id)) {
+    const row = hunterTable.getHunterRaw(id);
+    const grade = isEmptyCell(row?.职业等级) ? jobModel.getHunterGrade(leadId()) : undefined;
+    jobModel.initHunterJob(id, grade);
+  }
+  jobModel.initHunterJob(id);
+}
