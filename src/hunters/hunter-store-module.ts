@@ -1,6 +1,6 @@
 // Publishes the hunter store on JN.hunter and the global names, and generated hunters on
 // RV29.autoHunter; hooks the runtime's actor lookups so that no id is ever without data.
-import { type GameModule, defineCommand, family, moduleSpace } from '../foundation/api';
+import { type GameModule, defineCommand, moduleSpace } from '../foundation/api';
 import { foundationNeeds } from '../foundation/api';
 import type { Runtime } from '../platform/runtime';
 import { hooksFor, listLayers } from '../platform/core/hook-chain';
@@ -10,6 +10,7 @@ import { toActorId } from '../platform/objects/party/actor-ids';
 import { autoHunter, type GeneratedHunterRow } from './auto-hunter';
 import { CREATION_QUEUE_MS, hunterStore as store } from './hunter-store';
 import { installPlaceHuntersDebug } from './place-hunters-debug';
+import { huntersNeeds } from './slots';
 
 const MODULE = 'JN.hunter';
 const timedRuntimes = new WeakSet<Runtime>();
@@ -77,8 +78,8 @@ function publish(): void {
     saveIds2File: (place: unknown, ids: unknown) => store.saveIds2File(place, ids),
     ramObj2SaveObj: (ids: unknown) => store.ramObj2SaveObj(ids),
     saveObj2RamObj: (file: any, place?: unknown) => store.saveObj2RamObj(file, place),
-    getMetaMap: () => family('JN').place.getPlaceInfoMap(),
-    getMetaByPlaceName: (name: unknown) => family('JN').place.getPlace(name),
+    getMetaMap: () => huntersNeeds.placeInfoMap(),
+    getMetaByPlaceName: (name: unknown) => huntersNeeds.placeInfo(name),
   });
   Object.assign(moduleSpace('RV29', 'autoHunter'), {
     getBatchHunters: (n: unknown) => autoHunter.getBatchHunters(n),
