@@ -10,7 +10,6 @@ import {
   toNum,
 } from '../foundation/api';
 import { hasRuntime, rt } from '../platform/current';
-import { huntersNeeds } from '../hunters/api';
 import { foundationNeeds } from '../foundation/api';
 import { huntersNeeds } from '../hunters/api';
 
@@ -66,10 +65,6 @@ export function monsterName(monster: unknown): string {
 }
 
 export function installPlaces(): void {
-  huntersNeeds.placeInfoMap.fill(getPlaceInfoMap);
-  huntersNeeds.placeInfo.fill(getPlace);
-  huntersNeeds.hasPlace.fill(hasPlace);
-  huntersNeeds.addPlace.fill(addPlace);
   huntersNeeds.placeInfoMap.fill(getPlaceInfoMap);
   huntersNeeds.placeInfo.fill(getPlace);
   huntersNeeds.hasPlace.fill(hasPlace);
