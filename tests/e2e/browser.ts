@@ -140,21 +140,26 @@ export function useBrowserSession(prefix: string): BrowserSession {
 }
 
 /** Waits until the scene of that role is on screen, started, with no change pending. */
-export function waitForRole(page: Page, role: string, timeout = 30000): Promise<unknown> {
-  return page.waitForFunction(
-    (name) => {
-      const r = (window as any).gameRuntime;
-      const sceneClass = r?.sceneClasses[name];
-      return (
-        !!sceneClass &&
-        r.scenes.scene?.constructor === sceneClass &&
-        r.scenes.isSceneStarted() &&
-        !r.scenes.isSceneChanging()
-      );
-    },
-    role,
-    { timeout },
-  );
+export async function waitForRole(page: Page, role: string, timeout = 30000): Promise<unknown> {
+  return page
+    .waitForFunction(
+      (name) => {
+        const r = (window as any).gameRuntime;
+        const sceneClass = r?.sceneClasses[name];
+        return (
+          !!sceneClass &&
+          r.scenes.scene?.constructor === sceneClass &&
+          r.scenes.isSceneStarted() &&
+          !r.scenes.isSceneChanging()
+        );
+      },
+      role,
+      { timeout },
+    )
+    .catch(async (error: Error) => {
+      const on = await page.evaluate(() => (window as any).gameRuntime?.scenes.reportName()).catch(() => '?');
+      throw new Error(`waited in vain for the ${role} scene (on screen: ${on}): ${error.message}`);
+    });
 }
 
 /** One key press as the player makes it, with time for the game to see it. */
@@ -241,6 +246,8 @@ export async function leaveTitleByName(page: Page): Promise<void> {
     await page.keyboard.press('Enter');
     await page.waitForTimeout(300);
   }
+  const on = await page.evaluate(() => (window as any).gameRuntime?.scenes.reportName());
+  if (on !== 'MapScene') throw new Error(`Enter did not lead past the title to the map: ${on}`);
 }
 
 const FACING_KEYS: Record<number, string> = { 2: 'ArrowDown', 4: 'ArrowLeft', 6: 'ArrowRight', 8: 'ArrowUp' };
@@ -273,14 +280,18 @@ export async function walk(page: Page, dir: keyof typeof DIRECTION_KEYS, tiles: 
       return [p.x, p.y];
     });
     await press(page, DIRECTION_KEYS[dir]);
-    await page.waitForFunction(
-      ([tx, ty]) => {
-        const p = (window as any).gameRuntime.player;
-        return p.x === tx && p.y === ty && !p.isMoving();
-      },
-      [x + DELTA[dir][0], y + DELTA[dir][1]],
-      { timeout: 5000 },
-    );
+    await page
+      .waitForFunction(
+        ([tx, ty]) => {
+          const p = (window as any).gameRuntime.player;
+          return p.x === tx && p.y === ty && !p.isMoving();
+        },
+        [x + DELTA[dir][0], y + DELTA[dir][1]],
+        { timeout: 5000 },
+      )
+      .catch((error: Error) => {
+        throw new Error(`the player did not step ${dir} from ${x},${y}: ${error.message}`);
+      });
   }
 }
 
