@@ -5,26 +5,20 @@ import { rt } from '../../current';
 import { itemOf, type ItemKind } from '../../objects/party/item-kinds';
 import type { HeldItem } from '../../objects/party/item-kinds';
 import type { ShopGood } from '../../objects/interpreter/commands/scenes';
-import { ListPanel } from '../list-panel';
+import { ShopList } from './shop-list';
 import type { NamedItem, WindowRect } from '../panel';
 
 /** What a shop can list: an item, weapon or armour, or an entry a layer adds. */
 export type ShopEntry = HeldItem | (NamedItem & { id?: number; price?: number });
 
-/** Something that shows the item under the buy cursor (the status window). */
-export interface ShopItemTarget {
-  setItem(item: ShopEntry | null): void;
-}
-
 const KINDS: Record<number, ItemKind> = { 0: 'item', 1: 'weapon', 2: 'armor' };
 
-export class ShopGoodsList extends ListPanel {
+export class ShopGoodsList extends ShopList<ShopEntry> {
   declare shopGoods: ShopGood[];
   /** The entries listed, and the price of each at the same index. */
   declare data: ShopEntry[];
   declare prices: number[];
   declare money: number;
-  declare statusWindow: ShopItemTarget | null;
 
   constructor(rect: Partial<WindowRect> | null = {}, goods: ShopGood[] = []) {
     super(null);
@@ -38,7 +32,6 @@ export class ShopGoodsList extends ListPanel {
     this.data = [];
     this.prices = [];
     this.money = 0;
-    this.statusWindow = null;
   }
 
   override setup(rect: Partial<WindowRect> = {}): void {
@@ -55,7 +48,7 @@ export class ShopGoodsList extends ListPanel {
     return this.data.length;
   }
 
-  item(): ShopEntry | null {
+  override item(): ShopEntry | null {
     return this.itemAt(this.index());
   }
 
@@ -79,13 +72,9 @@ export class ShopGoodsList extends ListPanel {
   }
 
   /** Affordable, and the party does not hold the most of it already. */
-  isEnabled(item: ShopEntry | null): boolean {
+  override isEnabled(item: ShopEntry | null): boolean {
     if (!item) return false;
     return this.priceOf(item) <= this.money && !rt().party?.hasMaxItems(item as HeldItem);
-  }
-
-  override isCurrentItemEnabled(): boolean {
-    return this.isEnabled(this.item());
   }
 
   /** The goods list step: every good the database has, at the price given, else its own price. */
@@ -127,15 +116,5 @@ export class ShopGoodsList extends ListPanel {
     this.drawItemName(item, rect.x, rect.y, rect.width - priceWidth);
     this.drawText(this.prices[index], rect.x + rect.width - priceWidth, rect.y, priceWidth, 'right');
     this.changePaintOpacity(true);
-  }
-
-  setStatusWindow(statusWindow: ShopItemTarget | null): void {
-    this.statusWindow = statusWindow;
-    this.updateHelpIfActive();
-  }
-
-  override updateHelp(): void {
-    this.setHelpWindowItem(this.item());
-    this.statusWindow?.setItem(this.item());
   }
 }

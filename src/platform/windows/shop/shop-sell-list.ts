@@ -3,13 +3,11 @@
 import { rt } from '../../current';
 import type { HeldItem } from '../../objects/party/item-kinds';
 import { isItem } from '../../objects/party/item-kinds';
-import type { ShopItemTarget } from './shop-goods-list';
-import { ListPanel } from '../list-panel';
+import { ShopList } from './shop-list';
 import type { WindowRect } from '../panel';
 
-export class ShopSellList extends ListPanel {
+export class ShopSellList extends ShopList<HeldItem> {
   declare data: HeldItem[];
-  declare statusWindow: ShopItemTarget | null;
 
   constructor(rect: Partial<WindowRect> | null = {}) {
     super(rect);
@@ -18,7 +16,6 @@ export class ShopSellList extends ListPanel {
   override initMembers(): void {
     super.initMembers();
     this.data = [];
-    this.statusWindow = null;
   }
 
   override setup(rect: Partial<WindowRect> = {}): void {
@@ -34,7 +31,7 @@ export class ShopSellList extends ListPanel {
     return this.data.length;
   }
 
-  item(): HeldItem | null {
+  override item(): HeldItem | null {
     return this.data[this.index()] ?? null;
   }
 
@@ -44,12 +41,8 @@ export class ShopSellList extends ListPanel {
     this.data = (party?.allItems() ?? []).filter((item) => !isItem(item) || item.itemTypeId <= 2);
   }
 
-  isEnabled(item: HeldItem | null): boolean {
+  override isEnabled(item: HeldItem | null): boolean {
     return !!item && (item.price ?? 0) > 0 && !(isItem(item) && item.itemTypeId === 2);
-  }
-
-  override isCurrentItemEnabled(): boolean {
-    return this.isEnabled(this.item());
   }
 
   override refresh(): void {
@@ -66,15 +59,5 @@ export class ShopSellList extends ListPanel {
     this.drawItemName(item, rect.x, rect.y, rect.width - countWidth);
     this.drawText('×' + (rt().party?.numItems(item) ?? 0), rect.x, rect.y, rect.width, 'right');
     this.changePaintOpacity(true);
-  }
-
-  setStatusWindow(statusWindow: ShopItemTarget | null): void {
-    this.statusWindow = statusWindow;
-    this.updateHelpIfActive();
-  }
-
-  override updateHelp(): void {
-    this.setHelpWindowItem(this.item());
-    this.statusWindow?.setItem(this.item());
   }
 }
