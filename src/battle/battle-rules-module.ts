@@ -4,6 +4,7 @@ import { type GameModule, defineCommand, moduleSpace, toNum } from '../foundatio
 import { hooksFor, listLayers } from '../platform/core/hook-chain';
 import { Actor } from '../platform/objects/party/actor';
 import { jobsNeeds } from '../jobs/api';
+import { huntersNeeds } from '../hunters/api';
 import * as core from './formula-core';
 import { battleStates, killCounts, skillMeta } from './skill-meta';
 
@@ -59,6 +60,7 @@ function talentFloorLayer(this: Actor, base: (extra?: unknown) => number, extra?
 export function installBattleRules(): void {
   publishCore();
   publishRecords();
+  huntersNeeds.abilityRate.fill((hunter) => core.getAR(hunter));
   jobsNeeds.commonJobRate.fill(core.getCommonJobAR);
   if (!listLayers(Actor.prototype, 'bt').some((l) => l.module === MODULE))
     hooksFor(MODULE).wrap(Actor.prototype, 'bt', talentFloorLayer);
