@@ -7,6 +7,7 @@ import { jobModel } from '../jobs/api';
 import { getAR } from './formula-core';
 import { battleNeeds } from './slots';
 import { huntersNeeds } from '../hunters/api';
+import { teamsNeeds } from '../teams/api';
 
 const MODULE = 'RV29.ce';
 const MEMO_MS = 5000;
@@ -92,6 +93,7 @@ export const combatValue = new CombatValue();
 export function installCombatValue(): void {
   const rv = family('RV29');
   if (typeof rv.getCE !== 'function') rv.getCE = (id: unknown) => combatValue.getCE(id);
+  teamsNeeds.combatValue.fill((id) => combatValue.getCE(id));
   huntersNeeds.combatValue.fill((id) => combatValue.getCE(id));
   if (typeof rv.getPCE !== 'function') rv.getPCE = (id: unknown) => combatValue.getPCE(id);
   if (typeof rv.getMonsterCE !== 'function')

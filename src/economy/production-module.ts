@@ -12,8 +12,9 @@ import {
 import { drawTen, prepareEntries } from '../draws/api';
 import { uiSpace } from '../ui/api';
 import { hunterProviders, worldNeeds } from '../world/api';
-import { jobsNeeds } from '../jobs/api';
 import { huntersNeeds } from '../hunters/api';
+import { jobsNeeds } from '../jobs/api';
+import { teamsNeeds } from '../teams/api';
 import { FarmHeadWindow } from './farm-head-window';
 import { FarmBodyWindow } from './farm-body-window';
 import * as farms from './farms';
@@ -97,6 +98,8 @@ export function installProduction(): void {
   publishFarms();
   huntersNeeds.removeFromFarms.fill(farms.remove);
   registerProviders();
+  teamsNeeds.isOnFarm.fill(farms.isInFarm);
+  teamsNeeds.tidyFarms.fill(farms.uniqueMembers);
   jobsNeeds.stationSpecialityCount.fill(rules.获取农场major数量);
   Object.assign(uiSpace(), { Window_Farm_Head: FarmHeadWindow, Window_Farm_Body: FarmBodyWindow });
   defineCommand(MODULE, farmGainText, '解析农场获取配置');

@@ -16,6 +16,7 @@ import {
 import { hasRuntime, rt } from '../platform/current';
 import { eventOrCaller, getMeta, getMapName, worldNeeds } from '../world/api';
 import { huntersNeeds } from '../hunters/api';
+import { teamsNeeds } from '../teams/api';
 import { getFieldValue } from './station-config';
 
 const MODULE = 'JN.farm';
@@ -216,6 +217,9 @@ export function getFarmingIds(tag: unknown): string[] {
 }
 
 export function installStations(): void {
+  teamsNeeds.stationedHunters.fill(getHuntersAll);
+  teamsNeeds.stations.fill(getFarms);
+  teamsNeeds.isOnStation.fill(isInFarm);
   huntersNeeds.removeFromStation.fill(removeHunter);
   worldNeeds.openStation.fill(农场系统);
   worldNeeds.removeStationFreeingGuards.fill(删除农场并清空守军);

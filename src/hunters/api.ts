@@ -1,6 +1,7 @@
 // What the other folders may use of hunters/: they import it from here, never from the files behind it.
 export { currentMemberIds } from './current-members';
-export { clearDeadMark } from './death-marks';
+export { clearDeadMark, isDeadReally } from './death-marks';
+export { downedWarningLines } from './death';
 export { deathModule } from './death-module';
 export { equipmentModule } from './equipment-module';
 export { addFavour, favourModule, isFemale } from './favour';
@@ -10,6 +11,7 @@ export { gradesModule } from './grades-module';
 export { growthModule } from './growth-module';
 export { joinHunter } from './hiring';
 export { hiringModule } from './hiring-module';
+export { hunterCare } from './hunter-care';
 export { hunterStoreModule } from './hunter-store-module';
 export { idOf, isMissing, isNoHunter, leadId, resolveHunterId, toId } from './hunter-refs';
 export { hunterTable } from './hunter-table';
@@ -17,4 +19,5 @@ export { huntersModule } from './hunters-module';
 export { getLeadId, partyServicesModule } from './party-services';
 export { huntersNeeds } from './slots';
 export { talkTextModule, 通用对话处理 } from './talk-text';
+export { remove as leaveTavern } from './tavern';
 export { timeSpaceHuntersModule } from './time-space-module';

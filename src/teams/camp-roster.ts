@@ -1,8 +1,9 @@
 // The camp roster: hunters of the guild that wait at the camp, in no team (`rvData.base`).
 // This holds what the hunters' release needs of it; the camp screens come with the camp.
-import { type GameModule, family, moduleSpace, rvData, looseEquals } from '../foundation/api';
+import { type GameModule, moduleSpace, rvData, looseEquals } from '../foundation/api';
 import { huntersNeeds } from '../hunters/api';
 import { foundationNeeds } from '../foundation/api';
+import { teamsNeeds } from './slots';
 
 const MODULE = 'RV29.base';
 const DEFAULT_PLACES = 9999;
@@ -31,8 +32,7 @@ export class CampRoster {
     const members = this.getAll();
     const at = members.findIndex((m) => looseEquals(m, id));
     if (at >= 0) members.splice(at, 1);
-    // published by the world module, which erases the map event showing the hunter
-    family('RV29').map.cleanEventByHunterId(id);
+    teamsNeeds.eraseHunterEvent(id);
   }
 }
 

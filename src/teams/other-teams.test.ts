@@ -1,5 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { rvData } from '../foundation/state';
+import { teamsNeeds } from './slots';
 import { bootHunterGame, g, newGame, type HunterGame } from '../test-support/hunters';
 
 describe('what the hunters read of other teams, the camp and small teams', () => {
@@ -28,8 +29,7 @@ describe('what the hunters read of other teams, the camp and small teams', () =>
 
   it('keeps the camp roster in the saved state and erases the map event of a hunter taken out', () => {
     const erased: unknown[] = [];
-    const had = g.RV29.map.cleanEventByHunterId;
-    g.RV29.map.cleanEventByHunterId = (id: unknown) => erased.push(id);
+    const undo = teamsNeeds.eraseHunterEvent.fill((id) => void erased.push(id));
     try {
       g.RV29.base.getAll().push(1001, '1002');
       expect(rvData().base).toEqual({ max: 9999, members: [1001, '1002'] });
@@ -38,7 +38,7 @@ describe('what the hunters read of other teams, the camp and small teams', () =>
       expect(g.RV29.base.getAll()).toEqual([1001]);
       expect(erased).toEqual([1002, 1009]);
     } finally {
-      g.RV29.map.cleanEventByHunterId = had;
+      undo();
     }
   });
 

@@ -1,11 +1,12 @@
 // Who a team may take: a hunter (no database actor who only speaks) that stands nowhere else, so
 // no hunter is in a team and on a station, in another guild's team or among the dead at once.
 import { hasRuntime, rt } from '../platform/current';
-import { callIfPublished, family, indexOf } from '../foundation/api';
-import { freePool, hunterTable, isNoHunter, toId } from '../hunters/api';
+import { indexOf } from '../foundation/api';
+import { freePool, hunterTable, isNoHunter, toId, isDeadReally, leaveTavern } from '../hunters/api';
 import { campRoster } from './camp-roster';
 import { otherTeams } from './other-teams';
 import { teamRoster } from './team-roster';
+import { teamsNeeds } from './slots';
 
 export const WHY_NOT = Object.freeze({
   noHunter: '不是猎人',
@@ -34,15 +35,15 @@ export const ROLE_STATIONS: readonly string[] = ['farm_leader_set', 'farm_weight
 
 /** On a station that works (of either farm family), or leading a city; read afresh, never from a memo. */
 export function onDuty(id: number): boolean {
-  const rv = family('RV29');
-  if (callIfPublished(rv.farm, 'isInFarm', id) || callIfPublished(rv.sg, 'isJobExLeader', id)) return true;
-  const stations = callIfPublished(family('JN').farm, 'getFarms') as Record<string, any> | undefined;
-  return Object.entries(stations ?? {}).some(
-    ([key, station]) =>
+  if (teamsNeeds.isOnFarm(id) || teamsNeeds.isCityLeader(id)) return true;
+  return Object.entries(teamsNeeds.stations()).some(([key, station]) => {
+    const teams = station?.teams;
+    return (
       !ROLE_STATIONS.includes(key) &&
-      Array.isArray(station?.teams) &&
-      station.teams.some((team: unknown) => Array.isArray(team) && indexOf(team, id) >= 0),
-  );
+      Array.isArray(teams) &&
+      teams.some((team: unknown) => Array.isArray(team) && indexOf(team, id) >= 0)
+    );
+  });
 }
 
 export interface FreeCheck {
@@ -57,7 +58,7 @@ export function whyNotFree(value: unknown, check: FreeCheck = {}): string | null
   const { fromGuild = false, named = false } = check;
   const id = toId(value);
   if (!id || !isKnownHunter(id)) return WHY_NOT.noHunter;
-  if (callIfPublished(family('RV29').hunter, 'isDeadReally', id)) return WHY_NOT.dead;
+  if (isDeadReally(id)) return WHY_NOT.dead;
   if (teamRoster.isInTeamsAll(id)) return fromGuild ? null : WHY_NOT.inTeam;
   if (named ? onDuty(id) : teamRoster.isYourControl(id)) return WHY_NOT.stationed;
   if (otherTeams.getTeamInfoByHunterId(id)) return WHY_NOT.otherTeam;
@@ -74,10 +75,9 @@ export function hunterName(value: unknown): string {
 
 /** Takes the hunters out of the tavern, the free pool and the camp, as joining the guild does. */
 export function takeFromWorld(ids: number[]): void {
-  const rv = family('RV29');
   for (const id of ids) {
-    callIfPublished(rv.pub, 'remove', id);
-    callIfPublished(rv.hunter, 'remove', id);
+    leaveTavern(id);
+    freePool.remove(id);
     if (indexOf(campRoster.getAll(), id) >= 0) campRoster.remove(id);
   }
 }

@@ -1,8 +1,9 @@
 // The team questions that event scripts and sheet cells ask by name: who is in the teams, who leads,
 // what the guild's members are worth in battle and which power level that makes.
-import { cache, defineCommand, indexOf, toArray, family, getRaws, toNum } from '../foundation/api';
+import { cache, defineCommand, indexOf, toArray, getRaws, toNum } from '../foundation/api';
 import { idOf, isMissing, leadId, resolveHunterId } from '../hunters/api';
 import { teamRoster as roster } from './team-roster';
+import { teamsNeeds } from './slots';
 
 const MODULE = 'RV29.teams';
 export const TEAM_CE_MEMO_KEY = '获取团队战斗力';
@@ -18,7 +19,7 @@ export function getMember(index: unknown): unknown {
 
 /** All members, then every hunter stationed on the newer farms. */
 export function getMembersAll(): unknown[] {
-  const stationed = family('JN').farm?.getHuntersAll?.();
+  const stationed = teamsNeeds.stationedHunters();
   return [...roster.getRealAll(), ...(Array.isArray(stationed) ? stationed : [])];
 }
 
@@ -68,9 +69,8 @@ export function firstMemberIs(ref: unknown): boolean {
 
 function combatValueOf(ref: unknown): number {
   const id = resolveHunterId(ref);
-  const getCE = family('RV29').getCE;
-  if (!id || typeof getCE !== 'function') return 0;
-  const value = toNum(getCE(id));
+  if (!id) return 0;
+  const value = toNum(teamsNeeds.combatValue(id));
   return Number.isFinite(value) ? value : 0;
 }
 

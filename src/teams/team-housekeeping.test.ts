@@ -1,14 +1,16 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Runtime } from '../platform/runtime';
 import { bootTeamsGame, layOut, roster, type TeamsGame } from '../test-support/teams';
+import { uniqueMembers } from '../economy/farms';
 import { HOUSEKEEPING_EVERY_MS, HOUSEKEEPING_FIRST_MS } from './team-housekeeping';
+import { teamsNeeds } from './slots';
 
 // The housekeeping timer on the platform clock, which the headless game steps: the modules were
 // installed when the clock stood at 0.
 let t: TeamsGame;
 let r: Runtime;
-const g = globalThis as any;
 let farmRounds = 0;
+let undoFarms: (() => void)[] = [];
 
 function messUp(): void {
   layOut(r, [1, 2], [[3, 1], [4, 3], [5]]);
@@ -20,15 +22,21 @@ const tidy = { party: [1, 2], teams: [[3], [4], [5]] };
 beforeAll(async () => {
   t = await bootTeamsGame();
   r = t.r;
-  for (const space of [g.RV29.farm, g.JN.farm]) {
-    const before = space.uniqueMembers;
-    space.uniqueMembers = () => {
+  // both farm families are asked: the older farms tidy themselves, the stations have nothing to do
+  undoFarms = [
+    teamsNeeds.tidyFarms.fill(() => {
       farmRounds++;
-      before();
-    };
-  }
+      uniqueMembers();
+    }),
+    teamsNeeds.tidyStations.fill(() => {
+      farmRounds++;
+    }),
+  ];
 });
-afterAll(() => t.fixture.remove());
+afterAll(() => {
+  for (const undo of undoFarms) undo();
+  t.fixture.remove();
+});
 
 describe('the housekeeping timer', () => {
   it('first runs 70 s after the modules load: teams made unique, gold whole, farms asked', () => {

@@ -5,10 +5,10 @@
 // into a reserve team as well: the station keeps them.
 import type { Runtime } from '../platform/runtime';
 import { hasRuntime, rt } from '../platform/current';
-import { callIfPublished, family } from '../foundation/api';
 import { onDuty } from './team-candidates';
 import { toId } from '../hunters/api';
 import { teamRoster } from './team-roster';
+import { teamsNeeds } from './slots';
 
 export const STATIONED_LEFT_TEXT = '驻守在据点，离开了后备队伍：';
 
@@ -39,8 +39,8 @@ export function runHousekeeping(runtime: Runtime): void {
   teamRoster.uniqueTeamMembers();
   teamRoster.dropNoHunters();
   dropStationedFromReserve();
-  callIfPublished(family('RV29').farm, 'uniqueMembers');
-  callIfPublished(family('JN').farm, 'uniqueMembers');
+  teamsNeeds.tidyFarms();
+  teamsNeeds.tidyStations();
 }
 
 export function startHousekeeping(runtime: Runtime): void {

@@ -5,9 +5,10 @@ import { hasRuntime, rt } from '../platform/current';
 import type { Actor } from '../platform/objects/party/actor';
 import type { Party } from '../platform/objects/party/party';
 import { battleFlow } from '../platform/objects/battle/battle-flow';
-import { cache, clearCache, indexOf, callIfPublished, family, rvData, toNum } from '../foundation/api';
+import { cache, clearCache, indexOf, rvData, toNum } from '../foundation/api';
 import { pushMsg } from '../ui/api';
-import { idOf, isMissing, isNoHunter, leadId, resolveHunterId, toId } from '../hunters/api';
+import { idOf, isMissing, isNoHunter, leadId, resolveHunterId, toId, hunterCare } from '../hunters/api';
+import { teamsNeeds } from './slots';
 
 export const MAX_TEAM_SIZE = 4;
 export const MEMBERS_MEMO_KEY = 'membersAll';
@@ -137,12 +138,7 @@ export class TeamRoster {
     const id = resolveHunterId(ref);
     if (!id) return false;
     if (this.isInTeamsAll(id)) return true;
-    const rv = family('RV29');
-    return (
-      !!callIfPublished(rv.farm, 'isInFarm', id) ||
-      !!callIfPublished(family('JN').farm, 'isInFarm', id) ||
-      !!callIfPublished(rv.sg, 'isJobExLeader', id)
-    );
+    return teamsNeeds.isOnFarm(id) || teamsNeeds.isOnStation(id) || teamsNeeds.isCityLeader(id);
   }
 
   isAlive(team: unknown): boolean {
@@ -428,12 +424,11 @@ export class TeamRoster {
     if (this.isAlive(team)) return true;
     const party = this.party();
     const item = hasRuntime() ? (rt().db.items[REVIVE_ITEM_ID] ?? null) : null;
-    const useItem = family('RV29').hunter?.useItem;
-    if (!party || !item || typeof useItem !== 'function') return false;
+    if (!party || !item) return false;
     let used = 0;
     for (const id of teamOf(team)) {
       if (party.numItems(item) <= 0) break;
-      if (useItem(id, REVIVE_ITEM_ID)) used++;
+      if (hunterCare.useItem(id, REVIVE_ITEM_ID)) used++;
     }
     return used > 0;
   }

@@ -14,6 +14,7 @@ import { MapEvent } from '../platform/objects/map/map-event';
 import { LiveMap } from '../platform/objects/map/live-map';
 import { Player } from '../platform/objects/map/player';
 import type { EventPage } from '../platform/data/database-types';
+import { teamsNeeds } from '../teams/api';
 import * as registries from './attribute-registries';
 import { runtimeAttributes, 开始故事, 结束故事, 故事状态 } from './runtime-attributes';
 import { JNAttrs, clear as returnGetter, getInstance } from './attribute-getter';
@@ -207,6 +208,7 @@ function installCounterparts(runtime: Runtime): void {
     getHEMap: counterparts.getHEMap,
     cleanEventByHunterId: counterparts.cleanEventByHunterId,
   });
+  teamsNeeds.eraseHunterEvent.fill(counterparts.cleanEventByHunterId);
   counterparts.clearEventMemory();
   defineCommand(MODULE, counterparts.setEHMap, 'setEHMap');
   defineCommand(MODULE, counterparts.getEHMap, 'getEHMap');
