@@ -7,6 +7,7 @@ import {
   waitForRole,
   press,
   shot,
+  compareScreen,
   openGamePage,
   newGameFromTitle,
   isRole,
@@ -56,7 +57,7 @@ describe('a battle in the browser', () => {
       else await page.waitForTimeout(100);
     }
     expect(await waitingWindow(page)).toBe('partyCommandWindow');
-    await shot(page, 'battle-party-command.png');
+    await compareScreen(page, 'battle-party-command.png');
 
     // fight, attack, the first enemy, for every actor, turn after turn, reading every message
     const seen = new Set<string>();

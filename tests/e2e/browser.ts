@@ -6,6 +6,8 @@ import os from 'node:os';
 import { beforeAll, afterAll, expect } from 'vitest';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import pixelmatch from 'pixelmatch';
+import { PNG } from 'pngjs';
 
 export const REPO = path.resolve(import.meta.dirname, '../..');
 export const RESULTS = path.join(REPO, 'test-results');
@@ -174,6 +176,75 @@ export async function press(page: Page, key: string): Promise<void> {
 export async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400);
   await page.screenshot({ path: path.join(RESULTS, name) });
+}
+
+/**
+ * Makes the map's screen the same at any moment, for screens over it compared with a kept image:
+ * its people who wander at random go back to their places, facing as placed, and stay; the map's
+ * name, which fades a while after arrival, is put away at once.
+ */
+export function holdMapStill(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const r = (window as any).gameRuntime;
+    r.scenes.scene.mapNameSprite?.skipShowing();
+    for (const event of r.map.events()) {
+      const placed = event.event();
+      if (!placed || event.moveType() === 0) continue;
+      event.setMoveType(0);
+      event.locate(placed.x, placed.y);
+      event.setDirection(event._originalDirection);
+      event.resetPattern();
+    }
+  });
+}
+
+/** The kept images the named screens are compared with. */
+export const SCREENS = path.join(REPO, 'tests/e2e/screens');
+
+/**
+ * How far a screen may stray from its kept image: a colour distance that the cursor's pulse and a
+ * font's smoothing stay within (smoothed glyph edges are told apart and not counted), and a few
+ * stray pixels; one changed digit is more.
+ */
+const SCREEN_TOLERANCE = { threshold: 0.1, pixels: 20 };
+
+/**
+ * A screenshot as `shot` takes it, compared with tests/e2e/screens/<name>: more differing pixels than
+ * the tolerance fail the test (it goes on, to report what else it sees) and leave the difference in
+ * test-results/<name>-diff.png. With KEEP_SCREENS=1 (`npm run screens:keep`) it becomes the kept image.
+ */
+export async function compareScreen(page: Page, name: string): Promise<void> {
+  await shot(page, name);
+  const seenPath = path.join(RESULTS, name);
+  const keptPath = path.join(SCREENS, name);
+  const diffPath = path.join(RESULTS, name.replace(/\.png$/, '-diff.png'));
+  fs.rmSync(diffPath, { force: true });
+  if (process.env.KEEP_SCREENS) {
+    fs.mkdirSync(SCREENS, { recursive: true });
+    fs.copyFileSync(seenPath, keptPath);
+    return;
+  }
+  if (!fs.existsSync(keptPath)) {
+    expect
+      .soft(fs.existsSync(keptPath), `no kept image ${keptPath}: npm run screens:keep writes it`)
+      .toBe(true);
+    return;
+  }
+  const seen = PNG.sync.read(fs.readFileSync(seenPath));
+  const kept = PNG.sync.read(fs.readFileSync(keptPath));
+  if (seen.width !== kept.width || seen.height !== kept.height) {
+    expect
+      .soft([seen.width, seen.height], `${name} beside its kept image`)
+      .toEqual([kept.width, kept.height]);
+    return;
+  }
+  const diff = new PNG({ width: kept.width, height: kept.height });
+  const { threshold, pixels } = SCREEN_TOLERANCE;
+  const count = pixelmatch(kept.data, seen.data, diff.data, kept.width, kept.height, { threshold });
+  if (count > pixels) fs.writeFileSync(diffPath, PNG.sync.write(diff));
+  expect
+    .soft(count, `${name}: pixels unlike tests/e2e/screens/${name} (difference in ${diffPath})`)
+    .toBeLessThanOrEqual(pixels);
 }
 
 export interface GamePage {

@@ -2,7 +2,7 @@
 // left with Escape, back on the map.
 import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useBrowserSession, openGamePage, press, shot, leaveTitleByName } from './browser';
+import { useBrowserSession, openGamePage, press, shot, leaveTitleByName, compareScreen } from './browser';
 
 const session = useBrowserSession('hg-e2e-debug-key-');
 
@@ -46,7 +46,7 @@ describe('the debug key in the browser', () => {
     for (let i = 0; i < steps; i++) await press(page, 'ArrowDown');
     await press(page, 'Enter');
     await settled(page, 'table');
-    await shot(page, 'debug-key-card-table.png');
+    await compareScreen(page, 'debug-key-card-table.png');
     await press(page, 'Escape');
     await settled(page, 'map');
     expect(problems).toEqual([]);

@@ -2,7 +2,15 @@
 // title -> new game -> map -> main menu -> save screen -> save -> back to the title -> load.
 import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useBrowserSession, waitForRole, press, shot, openGamePage } from './browser';
+import {
+  useBrowserSession,
+  waitForRole,
+  press,
+  shot,
+  openGamePage,
+  compareScreen,
+  holdMapStill,
+} from './browser';
 
 const session = useBrowserSession('hg-e2e-menus-');
 
@@ -15,9 +23,10 @@ describe('the title and the save screens in the browser', () => {
     const { page, problems } = await openGamePage(session.browser, session.url);
 
     await waitForRole(page, 'title');
-    await shot(page, 'menus-title.png');
+    await compareScreen(page, 'menus-title.png');
     await press(page, 'Enter');
     await waitForRole(page, 'map');
+    await holdMapStill(page);
     // The guild's gold bonus may add to what is gained: the save must keep whatever the party has.
     const savedGold = await page.evaluate(() => {
       const r = (window as any).gameRuntime;
@@ -26,12 +35,12 @@ describe('the title and the save screens in the browser', () => {
       return r.party.gold();
     });
     expect(savedGold).toBeGreaterThanOrEqual(4321);
-    await shot(page, 'menus-map.png');
+    await compareScreen(page, 'menus-map.png');
 
     if (await hasRole(page, 'menu')) {
       await press(page, 'Escape');
       await waitForRole(page, 'menu');
-      await shot(page, 'menus-main-menu.png');
+      await compareScreen(page, 'menus-main-menu.png');
       const steps = await page.evaluate(() => {
         const w = (window as any).gameRuntime.scenes.scene.commandWindow;
         return w.findSymbol('save') - w.index();
@@ -55,7 +64,7 @@ describe('the title and the save screens in the browser', () => {
     await press(page, 'ArrowDown');
     const slot = await savefileId();
     expect(slot).toBe(first + 1);
-    await shot(page, 'menus-save.png');
+    await compareScreen(page, 'menus-save.png');
     await press(page, 'Enter');
     await page.waitForFunction((n) => (window as any).gameRuntime.saves.slotExists(n), slot, {
       timeout: 10000,
@@ -109,6 +118,7 @@ describe('the title and the save screens in the browser', () => {
     await page.waitForTimeout(600);
     await page.evaluate(() => (window as any).gameRuntime.scenes.scene.commandNewGame());
     await waitForRole(page, 'map');
+    await holdMapStill(page);
     const goldBefore = await page.evaluate(() => {
       (window as any).gameRuntime.party.gainGold(1000);
       (window as any).debugOpenShop();
@@ -116,7 +126,7 @@ describe('the title and the save screens in the browser', () => {
     });
     await waitForRole(page, 'shop');
     await press(page, 'Enter');
-    await shot(page, 'menus-shop-buy.png');
+    await compareScreen(page, 'menus-shop-buy.png');
     await press(page, 'Enter');
     await press(page, 'ArrowRight');
     await shot(page, 'menus-shop-number.png');

@@ -7,6 +7,8 @@ import {
   useBrowserSession,
   press,
   shot,
+  compareScreen,
+  holdMapStill,
   openWatchedGamePage,
   newGameFromTitle,
   walk,
@@ -90,11 +92,12 @@ describe('a station in the browser', () => {
     await walk(page, 'up', 3);
     await walk(page, 'right', 4);
     await walk(page, 'up', 4);
+    await holdMapStill(page);
     await press(page, 'Enter');
     await waitForScreen(page, 'RV29.UI.Scene_Menu');
     const booked = await page.evaluate(() => Number((window as any).JN.farm.getFarms().st2.gain));
     expect(booked).toBeGreaterThanOrEqual(100);
-    await shot(page, 'station-booked.png');
+    await compareScreen(page, 'station-booked.png');
 
     // 领取收益 is the fourth command
     for (let i = 0; i < 6; i++) {
