@@ -5,6 +5,7 @@ import type { EventCommand } from '../platform/data/database-types';
 import { listLayers } from '../platform/core/hook-chain';
 import { BattleFlow, battleFlow } from '../platform/objects/battle/battle-flow';
 import { bootTeamsGame, kill, layOut, roster, type TeamsGame } from '../test-support/teams';
+import { battleNeeds } from './slots';
 
 // Whole battles from the battle-processing command on the demo's town map, the fighters choosing
 // their own actions; the script steps in to strike down a team or the enemies.
@@ -70,7 +71,7 @@ const killEnemies = () =>
 const partyIs = (ids: number[]) => () => JSON.stringify(r.party!.memberIds()) === JSON.stringify(ids);
 
 let endCalls = 0;
-let onEndBattle: unknown;
+let undoEndStep: (() => void) | null = null;
 
 beforeAll(async () => {
   t = await bootTeamsGame();
@@ -81,16 +82,13 @@ afterAll(() => t.fixture.remove());
 beforeEach(() => {
   delete g.$fightInfo;
   endCalls = 0;
-  onEndBattle = g.RV29.battle?.onEndBattle;
-  const before = onEndBattle;
-  g.RV29.battle = g.RV29.battle ?? {};
-  g.RV29.battle.onEndBattle = () => {
+  undoEndStep = battleNeeds.endBattleStep.fill(() => {
     endCalls++;
-    if (typeof before === 'function') before();
-  };
+  });
 });
 afterEach(() => {
-  g.RV29.battle.onEndBattle = onEndBattle;
+  undoEndStep?.();
+  undoEndStep = null;
 });
 
 describe('the end check', () => {

@@ -6,11 +6,13 @@
 import { hooksFor } from '../platform/core/hook-chain';
 import { BattleFlow } from '../platform/objects/battle/battle-flow';
 import { BATTLE_LOST } from '../platform/objects/battle/battle-result';
-import { type GameModule, family } from '../foundation/api';
+import { type GameModule } from '../foundation/api';
 import { teamRoster } from '../teams/api';
 import { FIGHT_ENDING, fightRecord, type FightRecord } from './fight-state';
 import { bringNextEnemies, type ContinuingTroop } from './battle-expression';
 import { checkAll } from './battle-end';
+import { downedWarningLines } from '../hunters/api';
+import { battleNeeds } from './slots';
 
 const MODULE = 'RV29.battle.endCheck';
 
@@ -24,16 +26,9 @@ export interface TeamBattleSteps {
 
 type Flow = BattleFlow & TeamBattleSteps;
 
-/** The battle configuration's end step (it stops automatic fighting); nothing until it is there. */
+/** The battle configuration's end step (it stops automatic fighting). */
 function onEndBattle(): void {
-  const battle = family('RV29').battle;
-  if (typeof battle?.onEndBattle === 'function') battle.onEndBattle();
-}
-
-/** The hunters' warning for members left downed; none until the death rules are there. */
-function downedWarningLines(): string[] {
-  const lines = family('RV29').hunter?.downedWarningLines?.();
-  return Array.isArray(lines) ? lines.map(String) : [];
+  battleNeeds.endBattleStep();
 }
 
 function writeEnding(record: FightRecord | null, ending: number): void {

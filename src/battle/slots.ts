@@ -11,6 +11,8 @@ export interface FightingArmy {
 
 export const battleNeeds = {
   // not provided yet
+  /** The battle configuration's end step, which stops automatic fighting; the configuration provides it later. */
+  endBattleStep: serviceSlot((): void => {}),
   /** The army a hunter leads into battle; the guild's armies provide it later. */
   fightingArmy: serviceSlot((_id: unknown): FightingArmy | null => null),
   /** The list of every hunter's specialities; a later hunter screen provides it. */
