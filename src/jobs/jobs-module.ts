@@ -138,6 +138,10 @@ export function installJobs(): void {
   huntersNeeds.hunterGrade.fill((ref) => jobModel.getHunterGrade(ref));
   huntersNeeds.hunterGradeValue.fill((ref) => jobModel.getHunterGradeValue(ref));
   huntersNeeds.specialityCount.fill((key) => specialities.getNumInCurrentTeam(key));
+  huntersNeeds.setJob.fill((id, job) => jobModel.setJob(id, job));
+  huntersNeeds.currentJob.fill((id) => jobModel.getJob(id));
+  huntersNeeds.trainPoints.fill((id) => trainPoints.get(id));
+  huntersNeeds.realJobGroup.fill(realJobGroup);
   const hooks = hooksFor(MODULE);
   if (!layeredHere(Actor.prototype, 'maxLevel')) hooks.replace(Actor.prototype, 'maxLevel', levelCapLayer);
   if (!layeredHere(BattleFlow.prototype, 'displayRewards'))

@@ -8,7 +8,6 @@ import { 登记 } from './registration';
 import { teamRoster } from './team-roster';
 import { huntersNeeds, joinHunter, toId } from '../hunters/api';
 import { teamsNeeds } from './slots';
-import { pushMsg } from '../ui/api';
 
 const MODULE = 'JN.base.army';
 
@@ -72,7 +71,7 @@ export function gainSoldiersInArmies(_ids: unknown, _monster: unknown, n: unknow
 }
 
 function notice(text: string): void {
-  pushMsg(text);
+  (globalThis as any).pushMsg(text);
 }
 
 /** Monsters join the members' armies as far as they fit; the rest goes to the base. */
@@ -116,6 +115,7 @@ export function joinTeams(ids: unknown): boolean {
 
 export function installGuildJoining(): void {
   huntersNeeds.addToBase.fill(gainHunter);
+  huntersNeeds.joinTeams.fill(joinTeams);
   Object.assign(moduleSpace('JN', 'base'), {
     gainArmy,
     getArmy,
