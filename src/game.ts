@@ -27,6 +27,8 @@ import {
   popupDialogModule,
   hunterRefCommandsModule,
   rewardsModule,
+  configCentre,
+  unlockFeature,
 } from './foundation/api';
 import { sceneStackModule, dialogsModule, menusModule, pickedValueModule } from './ui/api';
 import {
@@ -86,7 +88,7 @@ import {
   innerLoopModule,
 } from './battle/api';
 import { rankModule, stealCachesModule, achievementsModule } from './activities/api';
-import { awakeningModule, jobsModule } from './jobs/api';
+import { awakeningModule, jobModel, jobsModule } from './jobs/api';
 import { frontEventsModule, fieldCombatPowerModule } from './fieldbattle/api';
 
 /** The one place the load order of the game's modules lives. */
@@ -194,11 +196,10 @@ export const DEMO_JOBS_KEY = '演示开局职业';
 
 /** The demo's heroes start in jobs whose fit rules and features show in their first battle. */
 function giveDemoJobs(listed: unknown): void {
-  const setJob = (globalThis as any).JN?.job?.setJob;
-  if (typeof listed !== 'string' || typeof setJob !== 'function') return;
+  if (typeof listed !== 'string') return;
   for (const pair of listed.split(/[;；]/)) {
     const [actorId, key] = pair.split(/[:：]/).map((s) => s.trim());
-    if (actorId && key) setJob(Math.trunc(Number(actorId)), key);
+    if (actorId && key) jobModel.setJob(Math.trunc(Number(actorId)), key);
   }
 }
 
@@ -219,19 +220,18 @@ function armDemoHeroes(runtime: Runtime, listed: unknown): void {
  */
 export function installDemoOpening(runtime: Runtime): void {
   hooksFor('demo.opening').wrap(runtime.gameSetup, 'setupStartingParty', function (base) {
-    const g = globalThis as any;
-    const listed = typeof g.配置中心 === 'function' ? g.配置中心(DEMO_OPENING_KEY) : null;
-    if (typeof listed === 'string' && typeof g.解锁 === 'function') {
+    const listed = configCentre(DEMO_OPENING_KEY);
+    if (typeof listed === 'string') {
       for (const name of listed
         .split(/[;；]/)
         .map((s) => s.trim())
         .filter(Boolean))
-        g.解锁(name);
+        unlockFeature(name);
     }
     const result = base();
-    armDemoHeroes(runtime, typeof g.配置中心 === 'function' ? g.配置中心(DEMO_ARMS_KEY) : null);
-    giveDemoJobs(typeof g.配置中心 === 'function' ? g.配置中心(DEMO_JOBS_KEY) : null);
-    const items = typeof g.配置中心 === 'function' ? g.配置中心(DEMO_ITEMS_KEY) : null;
+    armDemoHeroes(runtime, configCentre(DEMO_ARMS_KEY));
+    giveDemoJobs(configCentre(DEMO_JOBS_KEY));
+    const items = configCentre(DEMO_ITEMS_KEY);
     if (typeof items === 'string') {
       for (const pair of items.split(/[;；]/)) {
         const [id, count] = pair.split(/[:：]/).map((s) => Math.trunc(Number(s)));

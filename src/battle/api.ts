@@ -7,7 +7,7 @@ export type { ContinuingTroop } from './battle-expression';
 export { battleRewardsModule } from './battle-rewards';
 export { battleRulesModule } from './battle-rules-module';
 export { battleTypesModule } from './battle-types';
-export { combatValueModule } from './combat-value';
+export { combatValue, combatValueModule } from './combat-value';
 export { damagePipelineModule } from './damage-pipeline';
 export { fightModule } from './fight-module';
 export { FIGHT_ENDING, fightRecord } from './fight-state';

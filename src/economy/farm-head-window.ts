@@ -2,8 +2,9 @@
 // separator, and up to two lines of its description. Temporary values may replace both.
 import { rt } from '../platform/current';
 import { Panel } from '../platform/windows/panel';
-import { family, TM, isEmptyCell, toNum } from '../foundation/api';
+import { TM, isEmptyCell, toNum } from '../foundation/api';
 import type { WindowDescriptor } from '../ui/api';
+import { getLevel } from './farms';
 
 const HEAD_LINES = 6;
 const DESC_LINES = 2;
@@ -17,8 +18,7 @@ function firstGiven(...values: unknown[]): string {
 /** A farm's level, 0 for a station (stations carry `farmId`, farms only `id`). */
 function levelOf(record: Record<string, any>): number {
   if (!record || 'farmId' in record) return 0;
-  const getLevel = family('RV29').farm?.getLevel;
-  return typeof getLevel === 'function' ? toNum(getLevel(record.id)) || 0 : 0;
+  return toNum(getLevel(record.id)) || 0;
 }
 
 export class FarmHeadWindow extends Panel {

@@ -1,7 +1,7 @@
 // The farm screen: the station screen's four windows over an older farm, with its level-up, and
 // the chooser that opens it for the farms of a tag or for every farm holding teams.
 import { rt } from '../platform/current';
-import { family, isEmptyCell, toNum } from '../foundation/api';
+import { isEmptyCell, toNum } from '../foundation/api';
 import {
   type MenuCommand,
   type WindowDescriptor,
@@ -11,6 +11,7 @@ import {
   alert,
   select3,
 } from '../ui/api';
+import { selectTeam } from '../teams/api';
 import {
   TakeoutGoldAndExp,
   auditGoldAndExp,
@@ -85,7 +86,7 @@ function farmCommands(
       symbol: 'add',
       enable: () => !isWaiting(record) && !limitReached(record) && hasReserveTeam(),
       handler: () =>
-        family('RV29').base.selectTeam(
+        selectTeam(
           (i: number) => {
             moveReserveTeam(i, record.teams);
             screen().refresh();

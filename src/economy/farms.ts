@@ -2,9 +2,9 @@
 // and of the gold and experience booked by game time, a level raised with building materials,
 // and the harvest that pays them out.
 import { hasRuntime, rt } from '../platform/current';
+import type { Actor } from '../platform/objects/party/actor';
 import {
   getCurrentTime,
-  family,
   earnGold,
   goldText,
   rvData,
@@ -15,6 +15,8 @@ import {
   toNum,
 } from '../foundation/api';
 import { alert } from '../ui/api';
+import { teamRoster } from '../teams/api';
+import { combatValue } from '../battle/api';
 import { leadingNumber } from './station-rules';
 import { rowCopy } from './stations';
 
@@ -134,8 +136,7 @@ export function remove(id: unknown): boolean {
 
 /** Hunters in the guild's teams, or met on an earlier farm, leave the farms; empty teams go. */
 export function uniqueMembers(): void {
-  const teams = family('RV29').teams;
-  const seen: unknown[] = typeof teams?.getRealAll === 'function' ? [...teams.getRealAll()] : [];
+  const seen: unknown[] = [...teamRoster.getRealAll()];
   for (const record of allRecords()) {
     for (const team of record.teams) {
       if (!Array.isArray(team)) continue;
@@ -176,19 +177,18 @@ export function getFarmingFarms(): unknown[] {
 
 // ---- income ----
 
-function actorOf(id: unknown): any {
+function actorOf(id: unknown): Actor | null {
   return hasRuntime() ? (rt().actors?.actor(Number(id)) ?? null) : null;
 }
 
 /** A team's score: each member's combat value with its army, weighted by its level. */
 export function getScore(team: unknown): number {
   if (!Array.isArray(team)) return 0;
-  const ce = family('RV29').getCE;
   let sum = 0;
   for (const id of team) {
     const actor = actorOf(id);
     const level = actor ? toNum(actor.level) : 1;
-    sum += (typeof ce === 'function' ? toNum(ce(id)) || 0 : 0) * Math.pow((level + 100) / 100, 2);
+    sum += (toNum(combatValue.getCE(id)) || 0) * Math.pow((level + 100) / 100, 2);
   }
   return Math.floor(sum);
 }

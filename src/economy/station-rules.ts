@@ -2,17 +2,19 @@
 // reward table, income booked by the party's steps, the gain of one period, the speciality totals
 // of running stations, and the collection that turns the booked gain into a ten-draw.
 import { hasRuntime, rt } from '../platform/current';
+import type { Actor } from '../platform/objects/party/actor';
 import {
   cache,
   configCentre,
   gameConsole,
   expressionLanguage,
-  family,
   farmGainText,
   getRaw,
   isEmptyCell,
   toNum,
 } from '../foundation/api';
+import { specialities } from '../jobs/api';
+import { combatValue } from '../battle/api';
 import { drawTen } from '../draws/api';
 import { getFarms, stationOf, type StationRecord } from './stations';
 import { getFarm获得, getFieldValue } from './station-config';
@@ -26,23 +28,22 @@ export const MAJOR_MAP_MS = 20_000;
 
 // ---- scores and curves ----
 
-function actorOf(id: unknown): any {
+function actorOf(id: unknown): Actor | null {
   return hasRuntime() ? (rt().actors?.actor(Number(id)) ?? null) : null;
 }
 
-function levelFactor(actor: any): number {
+function levelFactor(actor: Actor): number {
   return Math.pow((toNum(actor.level) + 100) / 100, 2);
 }
 
 /** A team's score: each member's own combat value weighted by its level. */
 export function getScore(team: unknown): number {
   if (!Array.isArray(team)) return 0;
-  const pce = family('RV29').getPCE;
   let sum = 0;
   for (const id of team) {
     const actor = actorOf(id);
     if (!actor) continue;
-    sum += (typeof pce === 'function' ? toNum(pce(id)) || 0 : 0) * levelFactor(actor);
+    sum += (toNum(combatValue.getPCE(id)) || 0) * levelFactor(actor);
   }
   return Math.floor(sum);
 }
@@ -53,8 +54,7 @@ export function getAllCE(ref: unknown): number {
 }
 
 function farmerFactor(): number {
-  const count = (globalThis as any).特性数量;
-  return 1 + 0.05 * (typeof count === 'function' ? toNum(count('farmer')) || 0 : 0);
+  return 1 + 0.05 * (toNum(specialities.getNumInCurrentTeam('farmer')) || 0);
 }
 
 /** The station curve from min to max between two scores, raised by the guild's farmers. */
@@ -166,7 +166,7 @@ function runCondition(condition: string, named: Record<string, unknown>): unknow
   const lang = expressionLanguage;
   const text = condition.trim();
   const first = lang.splitWords(text)[0] ?? '';
-  if (text.startsWith('指令') || typeof (globalThis as any)[first] === 'function') {
+  if (text.startsWith('指令') || typeof (globalThis as Record<string, unknown>)[first] === 'function') {
     return lang.executeLine(text, named, named);
   }
   if (text === 'TRUE' || text === 'FALSE') return text === 'TRUE';

@@ -6,8 +6,8 @@ import type { ListPanel } from '../platform/windows/list-panel';
 import type { Panel } from '../platform/windows/panel';
 import {
   clearCache,
-  family,
-  moduleSpace,
+  isFeatureUnlocked,
+  selectAndTakenOneOf,
   TM,
   rvData,
   getCsvOnesByTag,
@@ -17,7 +17,15 @@ import {
   toNum,
 } from '../foundation/api';
 import { type MenuCommand, type WindowDescriptor, DescriptorMenuScene, pushScene, select3 } from '../ui/api';
-import { ALL_HUNTERS_CACHE, getFarmingIds, rowCopy, teamsChanged, type StationRecord } from './stations';
+import { selectTeam, teamRoster } from '../teams/api';
+import {
+  ALL_HUNTERS_CACHE,
+  getFarmingIds,
+  getFarms,
+  rowCopy,
+  teamsChanged,
+  type StationRecord,
+} from './stations';
 import { getFieldValue } from './station-config';
 import {
   auditGoldAndExp,
@@ -38,8 +46,6 @@ const CARD_GRADES = ['f', 'e', 'd', 'c', 'b', 'a', 's', 'ss', 'sss', 'ssss'];
 const COMMAND_Y = 324;
 const TEAMS_Y = 216;
 const TEAMS_HEIGHT = 108;
-
-const g = globalThis as any;
 
 type Row = Record<string, any>;
 
@@ -83,7 +89,7 @@ export function moveReserveTeam(index: number, into: number[][]): boolean {
   if (index < 0 || !Array.isArray(team) || team.length === 0) return false;
   into.push([...team]);
   reserveTeams().splice(index, 1);
-  family('RV29').teams?.refresh?.();
+  teamRoster.refresh();
   return true;
 }
 
@@ -92,7 +98,7 @@ export function returnTeam(teams: number[][], index: number): boolean {
   const team = teams[index];
   if (!Array.isArray(team)) return false;
   teams.splice(index, 1);
-  family('RV29').teams.add([...team]);
+  teamRoster.add([...team]);
   return true;
 }
 
@@ -190,7 +196,7 @@ function addTeam(record: StationRecord, screen: PlaceScreen): void {
     refuse('上级农场尚未运行，不能安排队伍', '必须先安排【' + parent + '】中运行起来');
     return;
   }
-  family('RV29').base.selectTeam((index: number) => {
+  selectTeam((index: number) => {
     if (moveReserveTeam(index, record.teams)) teamsChanged();
     screen.refresh();
   });
@@ -198,7 +204,7 @@ function addTeam(record: StationRecord, screen: PlaceScreen): void {
 
 function putSupplies(record: StationRecord, screen: PlaceScreen): void {
   const row = record.raw ?? {};
-  g.选择拿出多个(getFieldValue(row, '消耗'), SUPPLY_MAX, (n: number) => {
+  selectAndTakenOneOf(getFieldValue(row, '消耗'), SUPPLY_MAX, (n: number) => {
     record.left = (toNum(record.left) || 0) + (toNum(n) || 0);
     popScene();
     screen.refresh();
@@ -208,7 +214,7 @@ function putSupplies(record: StationRecord, screen: PlaceScreen): void {
 /** The first station of a template whose parent is this one, in sheet order. */
 function runningChild(row: Row): StationRecord | null {
   if (isEmptyCell(row.name)) return null;
-  const farms = moduleSpace('JN', 'farm').getFarms();
+  const farms = getFarms();
   for (const child of getRaws('farm_template').filter((r) => isRowOn(r) && r.关联上级农场 === row.name)) {
     const ids = getFarmingIds(child.name);
     if (ids.length > 0) return farms[ids[0]] ?? null;
@@ -231,7 +237,7 @@ function groupOf(row: Row): Row[] {
 }
 
 function canSwitchMode(row: Row): boolean {
-  const unlocked = typeof g.是否解锁 === 'function' && !!g.是否解锁(MODE_FEATURE);
+  const unlocked = !!isFeatureUnlocked(MODE_FEATURE);
   return unlocked && groupOf(row).length > 1;
 }
 

@@ -19,6 +19,7 @@ import {
   获取农场major数量,
 } from './station-rules';
 import { getFarm, getFarms, type StationRecord } from './stations';
+import { jobsNeeds } from '../jobs/api';
 
 let game: HeadlessGame;
 let r: Runtime;
@@ -114,9 +115,15 @@ describe('the station curve', () => {
   });
 
   it('grows by 5% per farmer of the guild', () => {
-    const count = vi.spyOn(g, '特性数量').mockImplementation((key: unknown) => (key === 'farmer' ? 2 : 0));
-    expect(getGain(5000, 100, 3000, 10, 200, 2)).toBe(220);
-    expect(count).toHaveBeenCalledWith('farmer');
+    // the demo's guild holds no farmer: two come from running stations
+    const asked: unknown[] = [];
+    const undo = jobsNeeds.stationSpecialityCount.fill((key) => (asked.push(key), key === 'farmer' ? 2 : 0));
+    try {
+      expect(getGain(5000, 100, 3000, 10, 200, 2)).toBe(220);
+    } finally {
+      undo();
+    }
+    expect(asked).toContain('farmer');
   });
 });
 

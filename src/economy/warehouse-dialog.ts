@@ -4,7 +4,6 @@
 import {
   type GameModule,
   defineCommand,
-  family,
   moduleSpace,
   CODE,
   goodsName,
@@ -15,7 +14,8 @@ import {
 } from '../foundation/api';
 import { rt } from '../platform/current';
 import type { HeldItem } from '../platform/objects/party/item-kinds';
-import { eventOrCaller } from '../world/api';
+import { newTalk, pop, uiSelect } from '../ui/api';
+import { eventOrCaller, getMeta } from '../world/api';
 import { warehouse } from './warehouse-and-mks';
 
 const MODULE = 'JN.base.warehouseDialog';
@@ -115,13 +115,12 @@ export function storeEntries(kind: WarehouseKind, room: number): WarehouseEntry[
 }
 
 function closeTwo(): void {
-  const ui = family('RV29').UI;
-  ui.pop();
-  ui.pop();
+  pop();
+  pop();
 }
 
 function say(keeper: unknown, msg: string, choices?: string[], callback?: (index?: number) => void): void {
-  (globalThis as any).newTalk({ id: keeper, msg }, choices ?? [], callback);
+  newTalk({ id: keeper, msg }, choices ?? [], callback);
 }
 
 /** A list of goods, then the number to move of the one picked; both close once it has moved. */
@@ -130,7 +129,7 @@ function moveGoods(
   help: (name: string) => string,
   move: (entry: WarehouseEntry, n: number) => void,
 ): void {
-  (globalThis as any).UISelect(
+  uiSelect(
     entries.map((e) => ({
       key: e.id,
       name: e.name + '(' + e.count + ')',
@@ -209,8 +208,7 @@ export function 仓库管理内部实现(
 /** `仓库管理`: the calling event is its own warehouse, kept in its saved record. */
 export function 仓库管理(this: unknown, keeper?: unknown, kind?: unknown, capacity?: unknown): void {
   const event = eventOrCaller(null, this);
-  const getMeta = family('JN').dvent?.getMeta;
-  const holder = event && typeof getMeta === 'function' ? getMeta(event) : null;
+  const holder = event ? getMeta(event) : null;
   仓库管理内部实现(keeper ?? DEFAULT_KEEPER, kind ?? '道具', capacity ?? DEFAULT_CAPACITY, holder);
 }
 

@@ -11,7 +11,7 @@ export { eventControlCommandsModule, 内部跳转 } from './event-control-comman
 export { expressionLanguage, gameConsole } from './expression-language';
 export { expressionModule } from './expression-module';
 export { farmGainText } from './farm-gain-text';
-export { featureSwitchesModule, get as isFeatureUnlocked } from './feature-switches';
+export { featureSwitchesModule, get as isFeatureUnlocked, setOn as unlockFeature } from './feature-switches';
 export type { GameModule } from './game-module';
 export { getCurrentTime } from './game-time';
 export { gradeLettersModule } from './grade-letters';
@@ -61,6 +61,7 @@ export { setStartupConfig } from './startup-config';
 export { foundationNeeds } from './slots';
 export { hasGame, qbData, rvData } from './state';
 export { getFarmIds, getHunterIds, matchHunterAndTags, tagIndexModule } from './tag-index';
+export { selectAndTakenOneOf } from './take-away';
 export { stringReplace, stringReplaceWithMap } from './text-replace';
 export { base64Encode, fillString, getName, leadActorId, stringSplit } from './texts';
 export { utilsModule } from './utils';

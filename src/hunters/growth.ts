@@ -8,7 +8,6 @@ import { Actor } from '../platform/objects/party/actor';
 import { optionsStore } from '../platform/objects/state/options-store';
 import { OptionsList } from '../platform/windows/menu/options-list';
 import { isLayeredBy, family } from '../foundation/api';
-import { huntersNeeds } from './slots';
 
 const MODULE = 'RV29.growth';
 export const SHOW_LEVEL_UP = 'showLevelUp';
@@ -34,8 +33,7 @@ function defineShowLevelUp(): void {
 /** Whether level-up messages are shown now: the player's option, unless a bulk grant holds them back. */
 export function levelUpShown(): boolean {
   defineShowLevelUp();
-  // a bulk grant in an event script sets the flag on the global object
-  if ((globalThis as { tempOffShowLevelUp?: unknown }).tempOffShowLevelUp) return false;
+  if ((globalThis as any).tempOffShowLevelUp) return false;
   return optionsStore().value(SHOW_LEVEL_UP) !== false;
 }
 
@@ -79,7 +77,7 @@ function changeExp(this: Actor, exp: number, show = false): void {
     const self = this as Actor & { displayParamChange(o: number, n: number, s: SkillData[]): void };
     if (show && this.level > lastLevel)
       self.displayParamChange(lastLevel, this.level, this.findNewSkills(lastSkills));
-    huntersNeeds.levelUpExtension(this.actorId());
+    family('RV29').extDisplayParamChange?.(this.actorId());
   }
   this.refresh();
 }
@@ -99,7 +97,7 @@ export function extDisplayParamChange(_actorId: unknown): void {}
 
 export function installGrowth(): void {
   const { wrap, replace } = hooksFor(MODULE);
-  const proto = Actor.prototype;
+  const proto = Actor.prototype as any;
   if (!isLayeredBy(MODULE, proto, 'expForLevel')) wrap(proto, 'expForLevel', halvedExpForLevel);
   if (!isLayeredBy(MODULE, proto, 'changeExp')) replace(proto, 'changeExp', changeExp);
   if (!isLayeredBy(MODULE, proto, 'displayParamChange'))

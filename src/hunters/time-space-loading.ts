@@ -3,11 +3,9 @@
 // slots' actor data exist for the run only, so a load of a saved game makes them again.
 import { rt } from '../platform/current';
 import type { Actor } from '../platform/objects/party/actor';
-import { 全局, getRaws, isEmptyCell, qbData, toNum } from '../foundation/api';
-import { pushScene } from '../ui/api';
+import { family, 全局, getRaws, isEmptyCell, qbData, toNum } from '../foundation/api';
 import { hunterTable } from './hunter-table';
 import { putRecordEquipment } from './time-space-equipment';
-import { huntersNeeds } from './slots';
 import {
   checkedRecord,
   JOB_SHEET,
@@ -131,7 +129,7 @@ export function parse(id: unknown, record: TimeSpaceHunterRecord, withEquipment 
   const actor = actorAt(id);
   if (!actor || !record || typeof record !== 'object') return actor;
   if (!isEmptyCell(record.job)) {
-    if (jobRowOf(record.job)) huntersNeeds.setJob(actor.actorId(), record.job);
+    if (jobRowOf(record.job)) family('JN').job?.setJob?.(actor.actorId(), record.job);
     else rt().console.warn('时空猎人记录里的职业不存在，已跳过: ' + String(record.job));
   }
   const level = recordLevel(record.hlevel);
@@ -154,7 +152,8 @@ export function completeJobInfo(recordOrList: unknown): void {
   const record = recordOrList as TimeSpaceHunterRecord;
   if (!record || typeof record !== 'object' || !isEmptyCell(record.job)) return;
   const row = hunterTable.findRow(record.hunter_id);
-  const group = row ? huntersNeeds.realJobGroup(row) : '';
+  const realGroup = (globalThis as any).getReal职业组;
+  const group = row && typeof realGroup === 'function' ? realGroup(row) : '';
   if (!row || isEmptyCell(group)) {
     // The record comes from outside: its uid and hunter id name it, whatever else it holds.
     rt().console.warn('完成职业失败: ' + String(record.uid) + ' ' + String(record.hunter_id));
@@ -182,15 +181,15 @@ export function stringify(id: unknown): Partial<TimeSpaceHunterRecord> {
   const actor = actorAt(id);
   if (!actor) return {};
   const out: Partial<TimeSpaceHunterRecord> = {};
-  const job = huntersNeeds.currentJob(actor.actorId());
-  if (job && !isEmptyCell(job.key)) out.job = job.key as string;
+  const job = family('JN').job?.getJob?.(actor.actorId());
+  if (job && !isEmptyCell(job.key)) out.job = job.key;
   out.hlevel = actor.level;
   out.skill_ids = actor._skills.join(',');
   out.equipment = actor
     .equips()
     .map((item) => (item ? String(item.id) : ''))
     .join(',');
-  out.addition = huntersNeeds.trainPoints(actor.actorId());
+  out.addition = family('JN').job?.getTrainPoint?.(actor.actorId());
   return out;
 }
 
@@ -322,7 +321,7 @@ export function initAllSKHunters(list: unknown): void {
 
 /** All members of the player's teams. */
 export function getLocalSKHunters(): unknown[] {
-  const all = huntersNeeds.teamMemberIds();
+  const all = family('RV29').teams?.getRealAll?.();
   return Array.isArray(all) ? all : (rt().party?.memberIds() ?? []);
 }
 
@@ -386,5 +385,6 @@ export function viewHunter(record: unknown): void {
   const actor = actorAt(slot);
   if (!actor) return;
   if (actor.faceName()) rt().images.reserve('img/faces/', actor.faceName());
-  pushScene(rt().sceneClasses.status!, { actors: [actor] });
+  const ui = family('RV29').UI;
+  ui.pushScene(rt().sceneClasses.status, { actors: [actor] });
 }

@@ -7,5 +7,5 @@ export { smallTeamsModule } from './small-teams';
 export { teamsNeeds } from './slots';
 export { getMembersAll } from './team-commands';
 export { teamModelModule } from './team-model';
-export { teamPickerModule } from './team-picker';
+export { selectTeam, teamPickerModule } from './team-picker';
 export { teamRoster } from './team-roster';
