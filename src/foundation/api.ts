@@ -36,7 +36,7 @@ export { string2Map, toMap, value2Value } from './map-text';
 export { monsterIdOf } from './monster-ids';
 export { callIfPublished, family, moduleSpace } from './namespaces';
 export { FILE_LIMITS, RECORD_LIMITS, outsideDataProblem } from './outside-records';
-export { popupDialogModule } from './popup-dialog';
+export { popupDialog, popupDialogModule } from './popup-dialog';
 export { UFn, getRandomFormArray, hit, hitGrade, rand, random, randomRound } from './random-picks';
 export { SILENT_MODE, earnGold, goldText, pay, rv29Pay } from './rewards';
 export { rewardsModule } from './rewards-module';
