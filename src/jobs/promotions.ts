@@ -2,8 +2,10 @@
 // automatic one after battles, and the offers that event scripts open for the first party member.
 import { hasRuntime, rt } from '../platform/current';
 import {
-  callCommand,
   getConfigRow,
+  ownedAmount,
+  pay,
+  popupDialog,
   getGradeValue,
   SILENT_MODE,
   playNamedSound,
@@ -13,7 +15,7 @@ import {
   rvData,
   toNum,
 } from '../foundation/api';
-import { pop } from '../ui/api';
+import { pop, uiSelect } from '../ui/api';
 import { JOB_SHEET, gradeOf, gradeValueOf, hunterIdOf, jobModel, levelCapOf } from './job-model';
 import { specialities } from './specialities';
 
@@ -139,7 +141,7 @@ export const promotions = {
     const id = leadId();
     const job = id ? jobModel.getJob(id) : null;
     if (!id || !job) {
-      callCommand('弹框显示', null, ['不能升职', '您必须有一个基础职位，才能够升级']);
+      popupDialog('不能升职', '您必须有一个基础职位，才能够升级');
       return false;
     }
     const next = nextJobOf(job, job.group);
@@ -249,22 +251,22 @@ function exceeds(next: JobRow, limit: unknown, allowance: number): boolean {
 
 /** A refusal: the entry and the cancel entry, either closes the list. */
 function refuse(label: string, help?: string): false {
-  callCommand('UISelect', null, [{ [label]: { fn: () => pop(), help: help ?? label } }, { cancel: true }]);
+  uiSelect({ [label]: { fn: () => pop(), help: help ?? label } }, { cancel: true });
   return false;
 }
 
 function offer(label: string, help: string, choose: () => void): void {
-  callCommand('UISelect', null, [{ [label]: { fn: choose, help } }, { cancel: true }]);
+  uiSelect({ [label]: { fn: choose, help } }, { cancel: true });
 }
 
 /** Takes the goods when every amount is owned; else the notice that closes both lists. */
 function payIfOwned(costs: [string, number][]): boolean {
-  const owned = costs.every(([name, n]) => (toNum(callCommand('get', null, ['(物品)' + name])) || 0) >= n);
+  const owned = costs.every(([name, n]) => (toNum(ownedAmount('(物品)' + name)) || 0) >= n);
   if (!owned) {
-    callCommand('UISelect', null, [{ 道具数量不足: { fn: () => (pop(), pop()) } }, { cancel: false }]);
+    uiSelect({ 道具数量不足: { fn: () => (pop(), pop()) } }, { cancel: false });
     return false;
   }
-  callCommand('pay', null, [costs.map(([name, n]) => '(物品)' + name + ':' + -n).join('|'), SILENT_MODE]);
+  pay.call(null, costs.map(([name, n]) => '(物品)' + name + ':' + -n).join('|'), SILENT_MODE);
   return true;
 }
 
