@@ -19,6 +19,72 @@ const clockSyntax = [
   },
 ];
 
+// The game's folders, lowest first (src/README.md says why). A folder imports its own files, the faces
+// (`api.ts`) of the folders below it and the platform; a lower folder that needs a higher one's service
+// declares a slot in its `slots.ts`. The platform knows nothing of the game. Tests, the test kits,
+// benchmarks and scripts may import any file.
+const GAME_FOLDERS = [
+  'foundation',
+  'ui',
+  'hunters',
+  'teams',
+  'jobs',
+  'activities',
+  'fieldbattle',
+  'world',
+  'battle',
+  'draws',
+  'economy',
+];
+// The files directly under src/ that wire the game together: above every folder.
+const GAME_ROOT_FILES = ['game', 'main', 'headless'];
+const FACE_ONLY = "another folder is imported through its face, '<folder>/api', never a file behind it.";
+
+function gameFolderImports(folder) {
+  const index = GAME_FOLDERS.indexOf(folder);
+  const higher = [...GAME_FOLDERS.slice(index + 1), ...GAME_ROOT_FILES];
+  const lower = GAME_FOLDERS.slice(0, index);
+  const patterns = [
+    {
+      regex: `^\\.\\./(${higher.join('|')})(/|$)`,
+      message: `${folder}/ never imports a folder above it in the game's order: ask through a slot in ${folder}/slots.ts that the higher folder fills at install.`,
+    },
+  ];
+  if (lower.length > 0)
+    patterns.push({
+      regex: `^\\.\\./(${lower.join('|')})/(?!api$)`,
+      message: `From ${folder}/, ${FACE_ONLY}`,
+    });
+  return {
+    files: [`src/${folder}/**/*.ts`],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns }] },
+  };
+}
+
+// A platform file at depth n under src/platform reaches src/ through n + 1 steps up.
+function platformImports(depth) {
+  const up = '\\.\\./'.repeat(depth + 1);
+  return {
+    files: [`src/platform/${'*/'.repeat(depth)}*.ts`],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^${up}(${[...GAME_FOLDERS, ...GAME_ROOT_FILES].join('|')})(/|$)`,
+              message:
+                'The platform knows nothing of the game: the game changes its steps through hook chains.',
+            },
+          ],
+        },
+      ],
+    },
+  };
+}
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'demo/', 'test-results/', '.tmp/'] },
   js.configs.recommended,
@@ -40,6 +106,23 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  ...GAME_FOLDERS.map(gameFolderImports),
+  ...[0, 1, 2, 3, 4, 5].map(platformImports),
+  {
+    // The wiring under src/ takes each folder through its face.
+    files: ['src/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: `^\\./(${GAME_FOLDERS.join('|')})/(?!api$)`, message: `From src/, ${FACE_ONLY}` },
+          ],
+        },
+      ],
     },
   },
   {
