@@ -1,6 +1,7 @@
 // Battle types: the kind of fighter a battler is ("普通战士" until jobs and monsters give others)
 // and the short name the member lists show for it.
 import { type GameModule, moduleSpace, getCsv, isEmptyCell } from '../foundation/api';
+import { uiNeeds } from '../ui/api';
 
 const MODULE = 'JN.KeZhi_BT';
 export const TYPE_SHEET = '战斗类型克制';
@@ -42,5 +43,6 @@ export const battleTypesModule: GameModule = {
       getTypeShort,
       getConfigRate,
     });
+    uiNeeds.typeShort.fill(getTypeShort);
   },
 };

@@ -8,6 +8,7 @@ import { getAR } from './formula-core';
 import { battleNeeds } from './slots';
 import { huntersNeeds } from '../hunters/api';
 import { teamsNeeds } from '../teams/api';
+import { uiNeeds } from '../ui/api';
 
 const MODULE = 'RV29.ce';
 const MEMO_MS = 5000;
@@ -95,6 +96,7 @@ export function installCombatValue(): void {
   if (typeof rv.getCE !== 'function') rv.getCE = (id: unknown) => combatValue.getCE(id);
   teamsNeeds.combatValue.fill((id) => combatValue.getCE(id));
   huntersNeeds.combatValue.fill((id) => combatValue.getCE(id));
+  uiNeeds.combatValue.fill((id) => combatValue.getCE(id));
   if (typeof rv.getPCE !== 'function') rv.getPCE = (id: unknown) => combatValue.getPCE(id);
   if (typeof rv.getMonsterCE !== 'function')
     rv.getMonsterCE = (enemy: unknown) => combatValue.getMonsterCE(enemy);

@@ -1,3 +1,4 @@
 // What the other folders may use of fieldbattle/: they import it from here, never from the files behind it.
 export { fieldCombatPowerModule } from './field-combat-power';
+export { fieldbattleNeeds } from './slots';
 export { frontEventsModule, getFrontEvents } from './front-events';

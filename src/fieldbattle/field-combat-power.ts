@@ -1,5 +1,7 @@
 // The combat power of a unit of the field battle, as the name lines of the windows show it.
 import { type GameModule, moduleSpace } from '../foundation/api';
+import { uiNeeds } from '../ui/api';
+import { fieldbattleNeeds } from './slots';
 
 const MODULE = 'RV29.mapBattle.power';
 
@@ -13,9 +15,8 @@ export interface FieldPower {
  * The field battle, once it runs, answers through its `unitPower`.
  */
 export function getCE(battler: unknown): FieldPower | null {
-  const space = moduleSpace('RV29', 'mapBattle');
-  if (typeof space.isRunning !== 'function' || !space.isRunning()) return null;
-  const power = typeof space.unitPower === 'function' ? space.unitPower(battler) : null;
+  if (!fieldbattleNeeds.isRunning()) return null;
+  const power = fieldbattleNeeds.unitPower(battler);
   if (!power || typeof power !== 'object') return null;
   const val = Number(power.val);
   const originVal = Number(power.originVal);
@@ -26,5 +27,6 @@ export const fieldCombatPowerModule: GameModule = {
   name: MODULE,
   install() {
     moduleSpace('RV29', 'mapBattle').getCE = getCE;
+    uiNeeds.fieldPower.fill(getCE);
   },
 };

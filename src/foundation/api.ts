@@ -5,7 +5,7 @@ export { ceilClean, floorClean } from './clean-rounding';
 export { callCommand, commandInfo, defineCommand } from './command-registry';
 export { configCentre, configCentreModule, getConfigRow } from './config-centre';
 export { currentMapData, dataFilesModule, isMapDataOf, nameListsModule } from './data-files';
-export { dataManagerModule, get as getSideEntry, isSaveId } from './data-manager';
+export { dataManagerModule, get as getSideEntry, isSaveId, save2 } from './data-manager';
 export { BattleResult, DrawItemType, EnemyType, FightEnding, enumModule } from './enums';
 export { eventControlCommandsModule, 内部跳转 } from './event-control-commands';
 export { expressionLanguage, gameConsole } from './expression-language';

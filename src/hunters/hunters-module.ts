@@ -2,6 +2,7 @@
 // the guild additions with their two layers, and the free pool, published on RV29.
 import { type GameModule, family, moduleSpace } from '../foundation/api';
 import { foundationNeeds } from '../foundation/api';
+import { uiNeeds } from '../ui/api';
 import type { Runtime } from '../platform/runtime';
 import { hooksFor, listLayers } from '../platform/core/hook-chain';
 import { Actor } from '../platform/objects/party/actor';
@@ -131,6 +132,9 @@ export function installHunters(runtime: Runtime): void {
   foundationNeeds.buildOneHunter.fill((row) => hunterBuilder.buildOneHunter(row as HunterRow));
   foundationNeeds.addToFreePool.fill((id) => freePool.add(id));
   foundationNeeds.back2Free.fill((ids) => freePool.back2Free(ids));
+  uiNeeds.hunterRecord.fill((id) => hunterTable.getHunter(id));
+  uiNeeds.realFaceId.fill(getRealFaceId);
+  uiNeeds.equippedWeapons.fill(getEquipedWeapon);
   installLayers();
   startAdditionsTimer(runtime);
 }

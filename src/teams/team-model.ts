@@ -2,6 +2,7 @@
 // team commands and the housekeeping timer.
 import { type GameModule, moduleSpace } from '../foundation/api';
 import { foundationNeeds } from '../foundation/api';
+import { uiNeeds } from '../ui/api';
 import type { Runtime } from '../platform/runtime';
 import { teamRoster as roster, type MemberFilter } from './team-roster';
 import { huntersNeeds } from '../hunters/api';
@@ -60,6 +61,7 @@ function fillHuntersNeeds(): void {
   huntersNeeds.insertInTeams.fill((ref) => roster.insertOne(ref));
   huntersNeeds.teamsChanged.fill(() => roster.changed());
   foundationNeeds.getRealAll.fill(() => roster.getRealAll());
+  uiNeeds.reserveTeams.fill(() => roster.getTeams());
 }
 
 export function installTeamModel(runtime: Runtime): void {

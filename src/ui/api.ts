@@ -7,9 +7,17 @@ export { dialogsModule } from './dialogs-module';
 export type { MenuCommand, WindowDescriptor } from './menu-descriptor';
 export { DescriptorMenuScene } from './menu-scene';
 export { menusModule } from './menus-module';
-export { isMessageWindowBusy, isScenePushed, qa, qaEx, qNumberInput, whenMessageIdle } from './message-dialogs';
+export {
+  isMessageWindowBusy,
+  isScenePushed,
+  qa,
+  qaEx,
+  qNumberInput,
+  whenMessageIdle,
+} from './message-dialogs';
 export { pickedValueModule } from './picked-value';
 export { pop } from './scene-commands';
+export { uiNeeds } from './slots';
 export { pushScene, sceneStackModule, uiSpace } from './scene-stack';
 export { alert, select, select2, select3, uiSelect } from './select-dialogs';
 export { newQNumber, newTalk } from './talk-queue';

@@ -2,7 +2,9 @@
 // add, each run once the list has closed.
 import { hooksFor } from '../platform/core/hook-chain';
 import { MapScreen } from '../platform/scenes/map-screen';
+import { debugOpenBook, debugOpenShop } from '../platform/scenes/debug-scenes';
 import { isLayeredBy } from '../foundation/api';
+import { test as openMenuDemos } from './menu-demos';
 import { uiSelect } from './select-dialogs';
 import { uiSpace } from './scene-stack';
 
@@ -46,8 +48,7 @@ export function installDebugMenu(): void {
   const proto = MapScreen.prototype;
   if (!isLayeredBy(MODULE, proto, 'callDebug')) hooksFor(MODULE).replace(proto, 'callDebug', openDebugMenu);
   Object.assign(uiSpace(), { addDebugEntry, openDebugMenu });
-  const g = globalThis as any;
-  addDebugEntry('全部商品的商店', () => g.debugOpenShop?.(), '（调试）出售数据库里的全部物品');
-  addDebugEntry('全部怪物的图鉴', () => g.debugOpenBook?.(), '（调试）列出每一种怪物');
-  addDebugEntry('菜单示例', () => g.演示菜单?.(), '（调试）菜单与对话框的示例');
+  addDebugEntry('全部商品的商店', () => debugOpenShop(), '（调试）出售数据库里的全部物品');
+  addDebugEntry('全部怪物的图鉴', () => debugOpenBook(), '（调试）列出每一种怪物');
+  addDebugEntry('菜单示例', () => openMenuDemos(), '（调试）菜单与对话框的示例');
 }

@@ -5,8 +5,9 @@ import { rt } from '../platform/current';
 import type { Actor } from '../platform/objects/party/actor';
 import type { Rect } from '../platform/render/surface';
 import { BattleStatusPanel } from '../platform/windows/battle/battle-status-panel';
-import { family, toArray } from '../foundation/api';
+import { toArray } from '../foundation/api';
 import { coord, reportCursor, type WindowDescriptor } from './menu-descriptor';
+import { uiNeeds } from './slots';
 
 const LABEL_WIDTH = 150;
 const NAME_OFFSET = 80;
@@ -137,12 +138,12 @@ export class MemberListWindow extends BattleStatusPanel {
     }
     this.drawActorHp(actor, rect.x, rect.y, 108);
     this.drawActorMp(actor, rect.x + 123, rect.y, 96);
-    const weapon = family('RV29').hunter?.getEquipedWeapon?.(actor)?.[0];
+    const weapon = uiNeeds.equippedWeapons(actor)?.[0];
     if (weapon) this.drawIcon(weapon.iconIndex, rect.x + 234, rect.y + 2);
     if (typeof d.renderState === 'function')
       this.drawRendered(d.renderState(actor), rect.x + 274, rect.y, 96);
     else {
-      const short = family('JN').KeZhi_BT?.getTypeShort?.(actor) ?? '';
+      const short = uiNeeds.typeShort(actor) ?? '';
       this.changeTextColor(TYPE_COLOR);
       this.drawText(String(short), rect.x + 274, rect.y, 96);
       this.resetTextColor();

@@ -2,7 +2,7 @@
 import { rt } from '../platform/current';
 import type { Actor } from '../platform/objects/party/actor';
 import type { ListPanel } from '../platform/windows/list-panel';
-import { defineCommand, family, moduleSpace } from '../foundation/api';
+import { defineCommand, moduleSpace, save2 } from '../foundation/api';
 import { pushMsg } from './corner-notices';
 import type { WindowDescriptor } from './menu-descriptor';
 import { DescriptorMenuScene } from './menu-scene';
@@ -10,6 +10,7 @@ import { ChoiceScene } from './choice-scene';
 import { select3 } from './select-dialogs';
 import { pushScene } from './scene-stack';
 import { YesOrNoScene } from './yes-or-no';
+import { uiNeeds } from './slots';
 
 const MODULE = 'RV29.UI.demo';
 export const CHOSEN_TEXT = '选择了：';
@@ -117,10 +118,7 @@ const FEED_DELAY_MS = 250;
 
 /** The party and the reserve teams: a command bar with "存档", the cards of a team and a member picker. */
 export function testTeamMenu(): void {
-  const teams = (): unknown[] => [
-    rt().party?.memberIds() ?? [],
-    ...(family('RV29').teams?.getTeams?.() ?? []),
-  ];
+  const teams = (): unknown[] => [rt().party?.memberIds() ?? [], ...uiNeeds.reserveTeams()];
   const teamOfRow = (row: number): unknown => {
     let rest = row;
     for (const team of teams()) {
@@ -151,7 +149,7 @@ export function testTeamMenu(): void {
           window?.activate();
         },
       },
-      { text: '存档', symbol: 'save', handler: () => family('JN').dataManager?.save2?.() },
+      { text: '存档', symbol: 'save', handler: () => save2() },
       { text: '离开', symbol: 'leave', handler: () => rt().scenes.pop() },
     ],
   };

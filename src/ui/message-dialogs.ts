@@ -8,6 +8,7 @@ import { CANCEL_BRANCH } from '../platform/objects/interpreter/commands/messages
 import { family, moduleSpace, wrapStepOnce } from '../foundation/api';
 import { foundationNeeds } from '../foundation/api';
 import { liningString, LINE_MARK } from './message-text';
+import { uiNeeds } from './slots';
 
 const MODULE = 'RV29.QA';
 export const NUMBER_VARIABLE = 10;
@@ -81,9 +82,11 @@ function prepare(spec: TalkObject): Prepared {
   let faceIndex = spec.faceIndex ?? 0;
   let text = specText(spec);
   if (spec.id !== undefined && spec.id !== null && spec.id !== '') {
-    const record = family('RV29').data?.getHunter?.(spec.id) ?? {};
+    const record = uiNeeds.hunterRecord(spec.id) ?? {};
     const actor = rt().actors?.actor(Number(spec.id)) ?? null;
-    faceName = firstSet(record.faceName, actor?.faceName(), spec.face, spec.faceName) ?? '';
+    // the record is a row of the hunter sheet: its cells are taken as they are
+    const face = firstSet<unknown>(record.faceName, actor?.faceName(), spec.face, spec.faceName);
+    faceName = (face ?? '') as string;
     faceIndex = Number(firstSet(record.faceIndex, actor?.faceIndex(), spec.faceIndex, 0));
     // an id without an actor has no name to show: the text alone
     if (actor) text = '---' + actor.name() + '---' + LINE_MARK + text;
@@ -206,8 +209,7 @@ export function qa(text?: unknown, choices: unknown[] = [], callback?: (index?: 
 
 /** The id whose face a message shows for an actor; the body of a time-space hunter. */
 export function getRealFaceId(id: unknown): unknown {
-  const real = family('RV29').hunter?.getRealFaceId ?? (globalThis as any).getRealFaceId;
-  return typeof real === 'function' ? real(id) : id;
+  return uiNeeds.realFaceId(id);
 }
 
 // ---- number input ----

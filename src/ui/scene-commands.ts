@@ -5,6 +5,7 @@ import type { Actor } from '../platform/objects/party/actor';
 import type { GameScreen } from '../platform/scenes/game-screen';
 import { defineCommand, foundationNeeds, moduleSpace, toNum } from '../foundation/api';
 import type { ActorListObject } from './menu-paging';
+import { pushScene } from './scene-stack';
 
 const MODULE = 'RV29.UI';
 
@@ -53,7 +54,7 @@ export function debugStatusPaging(ids?: unknown, selectedIndex?: unknown): Actor
   };
   const status = rt().sceneClasses.status;
   if (!status) throw new Error('no status scene');
-  moduleSpace('RV29', 'UI').pushScene(status, obj);
+  pushScene(status, obj);
   return obj;
 }
 

@@ -8,6 +8,7 @@ import { ScreenStack, type ScreenClass } from '../platform/scenes/screen-stack';
 import type { GameScreen } from '../platform/scenes/game-screen';
 import { installMenuPaging } from './menu-paging';
 import { installSceneCommands } from './scene-commands';
+import { uiNeeds } from './slots';
 
 const MODULE = 'RV29.UI';
 
@@ -96,8 +97,7 @@ function applyNextSceneMethod(this: ParamSceneStack, name: string, ...args: unkn
 /** Reads the before-battle option; nothing acts on it yet. */
 function beforeBattlePush(this: ParamSceneStack, _sceneClass: ScreenClass, skip?: unknown): void {
   if (skip !== undefined) return;
-  const isConfigOn = moduleSpace('RV29', 'battle').isConfigOn;
-  if (typeof isConfigOn === 'function' && rt().system) isConfigOn('manageBeforeBattle');
+  if (rt().system) uiNeeds.isBattleOptionOn('manageBeforeBattle');
 }
 
 // ---- installing ----

@@ -6,7 +6,8 @@ import type { Battler } from '../platform/objects/battle/battler';
 import { Sprite } from '../platform/render/sprite';
 import { ActorPicker } from '../platform/windows/menu/actor-picker';
 import { Panel } from '../platform/windows/panel';
-import { family, wrapStepOnce } from '../foundation/api';
+import { wrapStepOnce, 大数字处理 } from '../foundation/api';
+import { uiNeeds } from './slots';
 
 const MODULE = 'RV29.UI.windows';
 const NAME_WIDTH = 168;
@@ -20,8 +21,7 @@ interface EnemyPicture {
 const pictures = new WeakMap<Panel, EnemyPicture>();
 
 function bigNumber(value: unknown): string {
-  const big = (globalThis as any).大数字处理;
-  return String(typeof big === 'function' ? big(value) : value);
+  return String(大数字处理(value));
 }
 
 /** "name(combat power)": a hunter's effectiveness, a field unit's power, else the name alone. */
@@ -36,10 +36,10 @@ function drawActorNameAndCE(
   let color = this.hpColor(battler);
   let text = battler.name();
   if (typeof battler.actorId === 'function') {
-    const ce = family('RV29').getCE?.(battler.actorId()) ?? 0;
+    const ce = uiNeeds.combatValue(battler.actorId()) ?? 0;
     text += '(' + bigNumber(ce) + ')';
   } else {
-    const power = family('RV29').mapBattle?.getCE?.(battler);
+    const power = uiNeeds.fieldPower(battler);
     if (power) {
       if (power.val > power.originVal) color = this.gainColor();
       else if (power.val < power.originVal) color = this.lossColor();
