@@ -4,8 +4,9 @@
 import { rt } from '../platform/current';
 import type { Actor } from '../platform/objects/party/actor';
 import type { ArmorData, WeaponData } from '../platform/data/database-types';
-import { family, isEmptyCell, sheetSet, type ConfigSheetRow, looseEquals, toNum } from '../foundation/api';
+import { isEmptyCell, sheetSet, type ConfigSheetRow, looseEquals, toNum } from '../foundation/api';
 import { hunterTable } from './hunter-table';
+import { huntersNeeds } from './slots';
 import {
   ARMOUR_TYPE,
   ARMOUR_TYPE_TRAIT,
@@ -150,7 +151,7 @@ function isWeapon(item: unknown): item is WeaponData {
 }
 
 function suppressNow(): Suppress | null {
-  const s = (globalThis as any).suppress;
+  const s = (globalThis as { suppress?: unknown }).suppress;
   return s && typeof s === 'object' ? (s as Suppress) : null;
 }
 
@@ -159,7 +160,7 @@ function entryFor(list: unknown, type: number): SuppressEntry | undefined {
 }
 
 function prefersType(type: number): boolean {
-  const wanted = (globalThis as any).weaponEquip;
+  const wanted = (globalThis as { weaponEquip?: unknown }).weaponEquip;
   if (isEmptyCell(wanted)) return false;
   return Array.isArray(wanted) ? wanted.some((w) => looseEquals(w, type)) : looseEquals(wanted, type);
 }
@@ -187,8 +188,8 @@ export function rankEquipItem(value: number, item: WeaponData | ArmorData): numb
 // ---- all members at once ----
 
 function allMembers(): unknown[] {
-  const getAll = family('RV29').teams?.getRealAll;
-  return typeof getAll === 'function' ? [...getAll()] : (rt().party?.memberIds() ?? []);
+  if (huntersNeeds.teamMemberIds.filled) return [...(huntersNeeds.teamMemberIds() ?? [])];
+  return rt().party?.memberIds() ?? [];
 }
 
 /** Members wearing nothing get the optimiser's best from the party's inventory. */

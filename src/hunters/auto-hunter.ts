@@ -5,6 +5,7 @@ import type { ActorData } from '../platform/data/database-types';
 import { hit, hitGrade, random, UFn, isEmptyCell, rvData, toNum } from '../foundation/api';
 import { hunterBuilder } from './hunter-builder';
 import { hunterTable } from './hunter-table';
+import { hunterStore } from './hunter-store';
 import type { HunterGrowth, HunterRow } from './hunter-types';
 
 export const FIRST_BATCH_ID = 4501;
@@ -110,8 +111,7 @@ export class AutoHunter {
     const id = this.dataId(raw);
     const actors = rt().db.actors;
     if (actors[id]) return actors[id];
-    const store = (globalThis as any).JN?.hunter;
-    if (typeof store?.loadHunters === 'function') store.loadHunters([id]);
+    hunterStore.loadHunters([id]);
     if (!actors[id]) {
       rt().console.log(MISSING_HUNTER + id);
       this.buildOne(id);
@@ -141,7 +141,8 @@ export class AutoHunter {
   }
 
   name(row: GeneratedHunterRow): void {
-    const g = globalThis as any;
+    // the name sheets of the game's data
+    const g = globalThis as { $rv_name_female?: unknown; $rv_name_male?: unknown; $rv_name_family?: unknown };
     const given = (row.female ? g.$rv_name_female : g.$rv_name_male) as { name?: string }[] | undefined;
     const families = g.$rv_name_family as { name?: string }[] | undefined;
     row.name = this.drawName(given) ?? '';

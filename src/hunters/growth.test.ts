@@ -7,6 +7,7 @@ import type { Runtime } from '../platform/runtime';
 import type { Actor } from '../platform/objects/party/actor';
 import { optionsStore } from '../platform/objects/state/options-store';
 import { SHOW_LEVEL_UP, SHOW_LEVEL_UP_NAME, paramChangeLines } from './growth';
+import { huntersNeeds } from './slots';
 
 const g = globalThis as any;
 let game: HeadlessGame;
@@ -31,10 +32,13 @@ function queued(): string[] {
   return text === '' ? [] : text.split('\n').filter((line) => line !== '');
 }
 
+let undoExtension = () => {};
+
 afterEach(() => {
   optionsStore().setValue(SHOW_LEVEL_UP, true);
   g.tempOffShowLevelUp = false;
-  g.RV29.extDisplayParamChange = () => {};
+  undoExtension();
+  undoExtension = () => {};
   r.messages.clear();
   hero().changeLevel(1);
   r.messages.clear();
@@ -58,7 +62,7 @@ describe('experience and levels', () => {
   it('a level-up shows the new level, the gain of each shown parameter, the new skills, then the extension', () => {
     const a = hero();
     const ext: unknown[] = [];
-    g.RV29.extDisplayParamChange = (id: unknown) => ext.push(id);
+    undoExtension = huntersNeeds.levelUpExtension.fill((id) => void ext.push(id));
     r.messages.clear();
     a.changeExp(a.expForLevel(4), true);
     const lines = queued();
@@ -74,7 +78,7 @@ describe('experience and levels', () => {
     a.changeLevel(5);
     r.messages.clear();
     const ext: unknown[] = [];
-    g.RV29.extDisplayParamChange = (id: unknown) => ext.push(id);
+    undoExtension = huntersNeeds.levelUpExtension.fill((id) => void ext.push(id));
     a.changeExp(0, true);
     expect(queued()).toEqual([]);
     expect(ext).toEqual([1]);
@@ -86,7 +90,7 @@ describe('experience and levels', () => {
   ])('with %s a level-up queues neither the page nor the extension', (_name, turnOff) => {
     turnOff();
     const ext: unknown[] = [];
-    g.RV29.extDisplayParamChange = (id: unknown) => ext.push(id);
+    undoExtension = huntersNeeds.levelUpExtension.fill((id) => void ext.push(id));
     hero().gainExp(hero().expForLevel(5));
     expect(hero().level).toBeGreaterThan(1);
     expect(queued()).toEqual([]);

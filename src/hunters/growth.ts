@@ -8,6 +8,7 @@ import { Actor } from '../platform/objects/party/actor';
 import { optionsStore } from '../platform/objects/state/options-store';
 import { OptionsList } from '../platform/windows/menu/options-list';
 import { isLayeredBy, family } from '../foundation/api';
+import { huntersNeeds } from './slots';
 
 const MODULE = 'RV29.growth';
 export const SHOW_LEVEL_UP = 'showLevelUp';
@@ -33,7 +34,8 @@ function defineShowLevelUp(): void {
 /** Whether level-up messages are shown now: the player's option, unless a bulk grant holds them back. */
 export function levelUpShown(): boolean {
   defineShowLevelUp();
-  if ((globalThis as any).tempOffShowLevelUp) return false;
+  // a bulk grant in an event script sets the flag on the global object
+  if ((globalThis as { tempOffShowLevelUp?: unknown }).tempOffShowLevelUp) return false;
   return optionsStore().value(SHOW_LEVEL_UP) !== false;
 }
 
@@ -77,7 +79,7 @@ function changeExp(this: Actor, exp: number, show = false): void {
     const self = this as Actor & { displayParamChange(o: number, n: number, s: SkillData[]): void };
     if (show && this.level > lastLevel)
       self.displayParamChange(lastLevel, this.level, this.findNewSkills(lastSkills));
-    family('RV29').extDisplayParamChange?.(this.actorId());
+    huntersNeeds.levelUpExtension(this.actorId());
   }
   this.refresh();
 }
@@ -97,7 +99,7 @@ export function extDisplayParamChange(_actorId: unknown): void {}
 
 export function installGrowth(): void {
   const { wrap, replace } = hooksFor(MODULE);
-  const proto = Actor.prototype as any;
+  const proto = Actor.prototype;
   if (!isLayeredBy(MODULE, proto, 'expForLevel')) wrap(proto, 'expForLevel', halvedExpForLevel);
   if (!isLayeredBy(MODULE, proto, 'changeExp')) replace(proto, 'changeExp', changeExp);
   if (!isLayeredBy(MODULE, proto, 'displayParamChange'))

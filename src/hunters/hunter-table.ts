@@ -35,13 +35,18 @@ function emptyMemo(game: object | null, table: unknown): TableMemo {
   };
 }
 
+/** The table as the game's data put it on the global object; its rows are read as they come. */
+function tableOnGlobal(): unknown {
+  return (globalThis as { $rv_hunters?: unknown }).$rv_hunters;
+}
+
 export class HunterTable {
   private memo: TableMemo = emptyMemo(null, null);
 
   /** The rows, in file order; none before the table has loaded. */
   rows(): HunterRow[] {
-    const rows = (globalThis as any).$rv_hunters;
-    return Array.isArray(rows) ? rows : [];
+    const rows = tableOnGlobal();
+    return Array.isArray(rows) ? (rows as HunterRow[]) : [];
   }
 
   /** What the memos belong to: the saved system object of the game in play. */
@@ -52,7 +57,7 @@ export class HunterTable {
 
   currentMemo(): TableMemo {
     const game = this.gameKey();
-    const table = (globalThis as any).$rv_hunters;
+    const table = tableOnGlobal();
     if (this.memo.game !== game || this.memo.table !== table) {
       this.memo = emptyMemo(game, table);
     }

@@ -26,6 +26,8 @@ export const huntersNeeds = {
   teamsChanged: serviceSlot((): void => {}),
   /** Takes a hunter out of the camp. */
   removeFromCamp: serviceSlot((_id: unknown): void => {}),
+  /** Hunters join the guild's teams, with their first job. */
+  joinTeams: serviceSlot((_ids: unknown): unknown => undefined),
   /** Marks a hunter as living in the guild's base. */
   addToBase: serviceSlot((_ref: unknown): void => {}),
   /** The record of the other team a hunter belongs to. */
@@ -40,6 +42,14 @@ export const huntersNeeds = {
   hunterGradeValue: serviceSlot((_ref?: unknown): unknown => -1),
   /** The awakening stage of a hunter. */
   awakeningStage: serviceSlot((_id: unknown): unknown => undefined),
+  /** Gives a hunter a job by its key or id. */
+  setJob: serviceSlot((_id: unknown, _job: unknown): void => {}),
+  /** The row of a hunter's job. */
+  currentJob: serviceSlot((_id: unknown): Record<string, unknown> | null | undefined => undefined),
+  /** A hunter's training points. */
+  trainPoints: serviceSlot((_id: unknown): unknown => undefined),
+  /** The job group a hunter row stands for. */
+  realJobGroup: serviceSlot((_row: Record<string, unknown>): unknown => ''),
   /** How many members of the current team hold a speciality. */
   specialityCount: serviceSlot((_key: unknown): unknown => undefined),
   /** Whether a hunter is awake now; a later awakening feature provides it (the jobs publish only "no"). */
@@ -86,6 +96,8 @@ export const huntersNeeds = {
   showHunterStatus: serviceSlot((_id: unknown, _list: unknown[]): void => {}),
   /** The read-only hunter list screen; a later hunter screen provides it. */
   showHunterList: serviceSlot((_ids: unknown[]): void => {}),
+  /** What a level change shows beyond the level-up page; the masteries provide it later. */
+  levelUpExtension: serviceSlot((_actorId: unknown): void => {}),
   /** The monster army a hunter leads into a fight; a later army feature provides it. */
   fightingArmy: serviceSlot((_id: unknown): unknown => undefined),
   /** Empties a hunter's fixed equipment slots; a later equipment feature provides it. */

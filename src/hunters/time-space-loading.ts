@@ -3,9 +3,11 @@
 // slots' actor data exist for the run only, so a load of a saved game makes them again.
 import { rt } from '../platform/current';
 import type { Actor } from '../platform/objects/party/actor';
-import { family, 全局, getRaws, isEmptyCell, qbData, toNum } from '../foundation/api';
+import { 全局, getRaws, isEmptyCell, qbData, toNum } from '../foundation/api';
+import { pushScene } from '../ui/api';
 import { hunterTable } from './hunter-table';
 import { putRecordEquipment } from './time-space-equipment';
+import { huntersNeeds } from './slots';
 import {
   checkedRecord,
   JOB_SHEET,
@@ -129,7 +131,7 @@ export function parse(id: unknown, record: TimeSpaceHunterRecord, withEquipment 
   const actor = actorAt(id);
   if (!actor || !record || typeof record !== 'object') return actor;
   if (!isEmptyCell(record.job)) {
-    if (jobRowOf(record.job)) family('JN').job?.setJob?.(actor.actorId(), record.job);
+    if (jobRowOf(record.job)) huntersNeeds.setJob(actor.actorId(), record.job);
     else rt().console.warn('时空猎人记录里的职业不存在，已跳过: ' + String(record.job));
   }
   const level = recordLevel(record.hlevel);
@@ -152,8 +154,7 @@ export function completeJobInfo(recordOrList: unknown): void {
   const record = recordOrList as TimeSpaceHunterRecord;
   if (!record || typeof record !== 'object' || !isEmptyCell(record.job)) return;
   const row = hunterTable.findRow(record.hunter_id);
-  const realGroup = (globalThis as any).getReal职业组;
-  const group = row && typeof realGroup === 'function' ? realGroup(row) : '';
+  const group = row ? huntersNeeds.realJobGroup(row) : '';
   if (!row || isEmptyCell(group)) {
     // The record comes from outside: its uid and hunter id name it, whatever else it holds.
     rt().console.warn('完成职业失败: ' + String(record.uid) + ' ' + String(record.hunter_id));
@@ -181,15 +182,15 @@ export function stringify(id: unknown): Partial<TimeSpaceHunterRecord> {
   const actor = actorAt(id);
   if (!actor) return {};
   const out: Partial<TimeSpaceHunterRecord> = {};
-  const job = family('JN').job?.getJob?.(actor.actorId());
-  if (job && !isEmptyCell(job.key)) out.job = job.key;
+  const job = huntersNeeds.currentJob(actor.actorId());
+  if (job && !isEmptyCell(job.key)) out.job = job.key as string;
   out.hlevel = actor.level;
   out.skill_ids = actor._skills.join(',');
   out.equipment = actor
     .equips()
     .map((item) => (item ? String(item.id) : ''))
     .join(',');
-  out.addition = family('JN').job?.getTrainPoint?.(actor.actorId());
+  out.addition = huntersNeeds.trainPoints(actor.actorId());
   return out;
 }
 
@@ -321,7 +322,7 @@ export function initAllSKHunters(list: unknown): void {
 
 /** All members of the player's teams. */
 export function getLocalSKHunters(): unknown[] {
-  const all = family('RV29').teams?.getRealAll?.();
+  const all = huntersNeeds.teamMemberIds();
   return Array.isArray(all) ? all : (rt().party?.memberIds() ?? []);
 }
 
@@ -385,6 +386,5 @@ export function viewHunter(record: unknown): void {
   const actor = actorAt(slot);
   if (!actor) return;
   if (actor.faceName()) rt().images.reserve('img/faces/', actor.faceName());
-  const ui = family('RV29').UI;
-  ui.pushScene(rt().sceneClasses.status, { actors: [actor] });
+  pushScene(rt().sceneClasses.status!, { actors: [actor] });
 }

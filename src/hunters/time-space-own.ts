@@ -7,7 +7,6 @@ import {
   clearCache,
   isLayeredBy,
   wrapOnce,
-  family,
   RECORD_LIMITS,
   outsideDataProblem,
   getRandomFormArray,
@@ -18,6 +17,9 @@ import {
 } from '../foundation/api';
 import { hunterTable } from './hunter-table';
 import { parse, stringify } from './time-space-loading';
+import { isRentHunter } from './time-space-rent';
+import { joinHunter } from './hiring';
+import { huntersNeeds } from './slots';
 import { isSafeUid, uidOf, type TimeSpaceHunterRecord } from './time-space-records';
 
 /** The uid that is never listed. */
@@ -148,9 +150,8 @@ function freeRecords(): TimeSpaceHunterRecord[] {
   return cache(
     CACHE.free,
     () => {
-      const rented = family('QB').rent?.isRentHunter;
       return listedEntries()
-        .filter(([uid]) => typeof rented !== 'function' || !rented(uid))
+        .filter(([uid]) => !isRentHunter(uid))
         .map(([, r]) => r);
     },
     FREE_LIST_MS,
@@ -166,8 +167,8 @@ export function getHunterIntIdByIndex(index: unknown): number | string | null {
 }
 
 function inPlayersTeams(id: unknown): boolean {
-  const check = family('RV29').teams?.isInTeamsAll;
-  return typeof check === 'function' ? !!check(id) : !!rt().party?.memberIds().includes(toNum(id));
+  if (huntersNeeds.isInTeamsAll.filled) return huntersNeeds.isInTeamsAll(id);
+  return !!rt().party?.memberIds().includes(toNum(id));
 }
 
 /** Stores each new record; a hunter of a record that is in none of the player's teams joins by force. */
@@ -178,7 +179,7 @@ export function autoSyncHunters2Local(list: unknown): void {
     if (!hasHunter(record.uid)) addHunter(record);
     if (!hasHunter(record.uid)) continue;
     if (!inPlayersTeams(record.hunter_id))
-      family('RV29').joinHunter?.(toNum(record.hunter_id), { noClear: true, force: true });
+      joinHunter(toNum(record.hunter_id), { noClear: true, force: true });
   }
 }
 

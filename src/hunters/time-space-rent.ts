@@ -1,7 +1,9 @@
 // Renting time-space hunters: eight rent slots hold the uids of the player's own records that are
 // rented out; a record from elsewhere can be rented in, loaded into a slot and joined to the party.
 import { rt } from '../platform/current';
-import { family, isEmptyCell, qbData, toNum } from '../foundation/api';
+import { isEmptyCell, qbData, toNum } from '../foundation/api';
+import { freePool } from './free-pool';
+import { huntersNeeds } from './slots';
 import { hasLocalHunter, loadRented } from './time-space-loading';
 import { forgetLists, getHunterByIntId, hasHunter } from './time-space-own';
 import { uidOf, type TimeSpaceHunterRecord } from './time-space-records';
@@ -96,7 +98,7 @@ export function rentIn(record: unknown, slotId?: unknown): number | null {
   const loaded = loadRented(record, true, slotId) as number | null;
   const slot = !isEmptyCell(slotId) && loaded !== null ? toNum(slotId) : (hasLocalHunter(record) ?? null);
   if (loaded === null || slot === null) return null;
-  (globalThis as any).加入队伍纯方法?.([slot]);
+  huntersNeeds.joinTeams([slot]);
   rt().console.log('加入猎人:' + slot);
   return slot;
 }
@@ -107,5 +109,5 @@ export function checkRemoveHunters(): void {
     .filter((uid): uid is string => uid !== null)
     .map((uid) => hasHunter(uid)?.hunter_id)
     .filter((id) => !isEmptyCell(id));
-  if (ids.length > 0) family('RV29').hunter?.back2Free?.(ids);
+  if (ids.length > 0) freePool.back2Free(ids);
 }

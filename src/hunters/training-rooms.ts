@@ -1,7 +1,7 @@
 // The weapon training rooms: a list of eleven rooms, each a map entered at the same spot; the trainer
 // offers those whose map the game has.
 import { rt } from '../platform/current';
-import { moduleSpace } from '../foundation/api';
+import { ChoiceScene, pushScene } from '../ui/api';
 
 export const TRAINING_ROOMS: readonly { name: string; map: number }[] = [
   { name: '刀法训练室', map: 241 },
@@ -38,7 +38,6 @@ export function openRooms(): { name: string; map: number }[] {
 
 /** The room choice: closing it, the player goes to the room 250 ms later. */
 export function select(): void {
-  const ui = moduleSpace('RV29', 'UI');
   const rooms = openRooms();
   if (rooms.length === 0) {
     rt().console.warn(NO_ROOMS);
@@ -52,5 +51,5 @@ export function select(): void {
       rt().clock.setTimeout(() => enterRoom(room), TRANSFER_DELAY_MS);
     },
   }));
-  ui.pushScene(ui.Scene_Choice, { notPop: true, choices });
+  pushScene(ChoiceScene, { notPop: true, choices });
 }
