@@ -143,13 +143,20 @@ function chooseHunter(event: MapEvent, mapId: number, selectors: string[], pools
   return null;
 }
 
-/** The hunter pass: every event whose note is not a monster's. */
-export function renderHuntersAtMap_ex(list: LiveEvents, mapId: number): void {
+/** What a pass places: which notes it takes, how it chooses for an event, how it shows the choice. */
+interface Placing {
+  takes(note: string): boolean;
+  choose(event: MapEvent, mapId: number, selectors: string[], pools: Pools, isCache: boolean): unknown;
+  place(event: MapEvent, mapId: number, chosen: unknown, isCache: boolean): void;
+}
+
+/** One pass of the hunters or the monsters: the "<ext>" scripts, a choice for each event, or it leaves. */
+function placingPass(list: LiveEvents, mapId: number, placing: Placing): void {
   const pools: Pools = {};
   const gone: MapEvent[] = [];
   for (const event of liveEvents(list)) {
     const note = noteOf(event);
-    if (!note || isMonsterNote(note)) continue;
+    if (!placing.takes(note)) continue;
     const { isVisible, isCache } = runNoteScripts(event, mapId, ['ext'], { isVisible: true, isCache: true });
     if (!isVisible) {
       gone.push(event);
@@ -157,16 +164,29 @@ export function renderHuntersAtMap_ex(list: LiveEvents, mapId: number): void {
     }
     const selectors = noteSelectors(note);
     if (selectors.length === 0) continue;
-    const hunterId = chooseHunter(event, mapId, selectors, pools, isCache);
-    if (!isChosen(hunterId)) {
+    const chosen = placing.choose(event, mapId, selectors, pools, isCache);
+    if (!isChosen(chosen)) {
       notFound(selectors, event);
       gone.push(event);
       continue;
     }
-    if (isCache) eventMemory()[memoryKey(mapId, event)] = [hunterId];
-    showHunter(event, hunterId, false);
+    placing.place(event, mapId, chosen, isCache);
   }
   removeAll(list, gone);
+}
+
+const placingHunters: Placing = {
+  takes: (note) => !!note && !isMonsterNote(note),
+  choose: chooseHunter,
+  place(event, mapId, hunterId, isCache) {
+    if (isCache) eventMemory()[memoryKey(mapId, event)] = [hunterId];
+    showHunter(event, hunterId, false);
+  },
+};
+
+/** The hunter pass: every event whose note is not a monster's. */
+export function renderHuntersAtMap_ex(list: LiveEvents, mapId: number): void {
+  placingPass(list, mapId, placingHunters);
 }
 
 function chooseMonster(event: MapEvent, mapId: number, selectors: string[], pools: Pools, isCache: boolean) {
@@ -182,32 +202,20 @@ function chooseMonster(event: MapEvent, mapId: number, selectors: string[], pool
   return null;
 }
 
-/** The monster pass: every event whose note starts with "#monster". */
-export function renderMonsterAtMap(list: LiveEvents, mapId: number): void {
-  const pools: Pools = {};
-  const gone: MapEvent[] = [];
-  for (const event of liveEvents(list)) {
-    const note = noteOf(event);
-    if (!isMonsterNote(note)) continue;
-    const { isVisible, isCache } = runNoteScripts(event, mapId, ['ext'], { isVisible: true, isCache: true });
-    if (!isVisible) {
-      gone.push(event);
-      continue;
-    }
-    const selectors = noteSelectors(note);
-    if (selectors.length === 0) continue;
-    const monsterId = chooseMonster(event, mapId, selectors, pools, isCache);
-    if (!isChosen(monsterId)) {
-      notFound(selectors, event);
-      gone.push(event);
-      continue;
-    }
+const placingMonsters: Placing = {
+  takes: isMonsterNote,
+  choose: chooseMonster,
+  place(event, mapId, monsterId, isCache) {
     if (isCache) monsterMemory()[memoryKey(mapId, event)] = monsterId;
     renderMonsterEventByEnemyId(monsterId, event, 0);
     setEHMap_monster(event.eventId(), monsterId);
     setHEMap_monster(monsterId, event.eventId());
-  }
-  removeAll(list, gone);
+  },
+};
+
+/** The monster pass: every event whose note starts with "#monster". */
+export function renderMonsterAtMap(list: LiveEvents, mapId: number): void {
+  placingPass(list, mapId, placingMonsters);
 }
 
 /** The older pass over one given pool: plain tags, the "<x>" scripts too, and always the sprite. */
