@@ -1,13 +1,6 @@
 // The fights module: enemy and battle expressions, the fight commands and the fight rules on the
 // battle flow and the troop, published under JN.common, JN.battle, RV29 and the global names.
-import {
-  type GameModule,
-  callCommand,
-  commandInfo,
-  defineCommand,
-  family,
-  moduleSpace,
-} from '../foundation/api';
+import { type GameModule, commandInfo, defineCommand, family, moduleSpace } from '../foundation/api';
 import type { Runtime } from '../platform/runtime';
 import { countMonsters, nightEncounterFactors } from '../world/api';
 import {
@@ -57,6 +50,7 @@ import {
   type Condition,
   type FightRecord,
 } from './fight-state';
+import { battleNeeds } from './slots';
 
 const MODULE = 'JN.battle';
 
@@ -76,7 +70,7 @@ function publishBattle(): void {
     getBattles: (methods: unknown) => getBattleRules(fightRecord(), methods),
     loadCurrentTalk: (record?: unknown) => currentTalk(recordOr(record)),
     hasTalking: (record?: unknown) => hasTalking(recordOr(record)),
-    加载当前对话: (record?: unknown) => callCommand('加载对话', null, [currentTalk(recordOr(record))]),
+    加载当前对话: (record?: unknown) => battleNeeds.loadTalk(currentTalk(recordOr(record))),
     doResult,
     setElementAttackTask,
     setBattleMaxRoundCount,
@@ -86,7 +80,8 @@ function publishBattle(): void {
   defineCommand(MODULE, parseBattleExpression, '解析战斗表达式');
   for (const [name, fn] of Object.entries(battleState)) defineCommand(MODULE, fn, name);
   // the talks of the talk table come with the talk feature; until then a talk loads as nothing
-  if (!commandInfo('加载对话')) defineCommand(MODULE, () => undefined, '加载对话');
+  if (!commandInfo('加载对话'))
+    defineCommand(MODULE, (talk: unknown) => battleNeeds.loadTalk(talk), '加载对话');
   defineCommand(MODULE, setElementAttackTask, 'setElementAttackTask');
   defineCommand(MODULE, setBattleMaxRoundCount, 'setBattleMaxRoundCount');
 }

@@ -11,6 +11,8 @@ export interface FightingArmy {
 
 export const battleNeeds = {
   // not provided yet
+  /** Loads a talk of the talk table; the talk feature provides it later. */
+  loadTalk: serviceSlot((_talk: unknown): unknown => undefined),
   /** The battle configuration's end step, which stops automatic fighting; the configuration provides it later. */
   endBattleStep: serviceSlot((): void => {}),
   /** The army a hunter leads into battle; the guild's armies provide it later. */
