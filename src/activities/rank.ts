@@ -11,6 +11,8 @@ import {
   toNum,
 } from '../foundation/api';
 import { hasRuntime, rt } from '../platform/current';
+import type { Actor } from '../platform/objects/party/actor';
+import { getLeadId, guildAdditions } from '../hunters/api';
 import { huntersNeeds } from '../hunters/api';
 
 const MODULE = 'RV29.rank';
@@ -44,14 +46,12 @@ export function getFeats(): number {
 }
 
 function guildPrestigeAddition(): number {
-  const all = moduleSpace('RV29', 'hunter').getAllAdditions?.();
-  return toNum(all?.prestige) || 0;
+  return toNum(guildAdditions.getAllAdditions().prestige) || 0;
 }
 
-function leadActor(): any {
+function leadActor(): Actor | null {
   if (!hasRuntime() || !rt().actors) return null;
-  const getLeadId = (globalThis as any).RV29?.getLeadId;
-  return typeof getLeadId === 'function' ? rt().actors!.actor(getLeadId()) : null;
+  return rt().actors!.actor(getLeadId() as number);
 }
 
 /** A gain is raised by the guild's prestige addition; the total never falls below 0. */

@@ -9,6 +9,7 @@ export { freePool } from './free-pool';
 export { strengthLevelColor, strengthLevelColorIndex } from './grades';
 export { gradesModule } from './grades-module';
 export { growthModule } from './growth-module';
+export { guildAdditions } from './guild-additions';
 export { joinHunter } from './hiring';
 export { hiringModule } from './hiring-module';
 export { hunterCare } from './hunter-care';
