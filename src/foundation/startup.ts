@@ -1,5 +1,5 @@
 // Start-up of the game on the runtime: the readiness tasks that run once their data are in, and the
-// two ways into a new game (the title's command and the boot step that skips the title).
+// two ways into a new game (the title's command and the boot's step that skips the title).
 import type { Runtime } from '../platform/runtime';
 import { rt } from '../platform/current';
 import { hooksFor, listLayers } from '../platform/core/hook-chain';
@@ -170,19 +170,6 @@ function runAfterNewGame(): void {
   afterNewGame();
 }
 
-/** The boot's way into the game: the title when there is one, else a new game at once. */
-export function bootStartNormalGame(this: BootScreen): void {
-  if (!this.checkPlayerStart()) return;
-  const title = rt().sceneClasses.title;
-  if (title && !rt().settings.skipTitle) {
-    rt().scenes.goto(title);
-    return;
-  }
-  rt().gameSetup.setupNewGame();
-  runAfterNewGame();
-  this.goToMap();
-}
-
 type TitleLike = GameScreen & {
   commandWindow?: { close?: () => void };
   fadeOutAll?: () => void;
@@ -239,8 +226,13 @@ export function installTitleNewGame(titleClass: ScreenClass): void {
 
 function installNewGameSteps(runtime: Runtime): void {
   const hooks = hooksFor(MODULE);
-  if (!layeredHere(BootScreen.prototype, 'startNormalGame')) {
-    hooks.replace(BootScreen.prototype, 'startNormalGame', bootStartNormalGame);
+  // the boot's new game without the title, as the title's: the game's set-up after the runtime's
+  if (!layeredHere(BootScreen.prototype, 'startNewGame')) {
+    hooks.wrap(BootScreen.prototype, 'startNewGame', function (base) {
+      const result = base();
+      runAfterNewGame();
+      return result;
+    });
   }
   if (!layeredHere(runtime.gameSetup, 'setupNewGame')) {
     hooks.wrap(runtime.gameSetup, 'setupNewGame', function (base) {
