@@ -97,6 +97,7 @@ export function installProduction(): void {
   publishStations();
   publishFarms();
   huntersNeeds.removeFromFarms.fill(farms.remove);
+  huntersNeeds.olderFarmHunterIds.fill(farms.getHuntersAll);
   registerProviders();
   teamsNeeds.isOnFarm.fill(farms.isInFarm);
   teamsNeeds.tidyFarms.fill(farms.uniqueMembers);

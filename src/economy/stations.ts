@@ -221,6 +221,7 @@ export function installStations(): void {
   teamsNeeds.stations.fill(getFarms);
   teamsNeeds.isOnStation.fill(isInFarm);
   huntersNeeds.removeFromStation.fill(removeHunter);
+  huntersNeeds.stationHunterIds.fill(getHuntersAll);
   worldNeeds.openStation.fill(农场系统);
   worldNeeds.removeStationFreeingGuards.fill(删除农场并清空守军);
   Object.assign(moduleSpace('JN', 'farm'), {

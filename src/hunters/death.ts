@@ -3,7 +3,7 @@
 // the free pool, dismissing a party member, and dropping the actor objects of given hunters.
 import { hasRuntime, rt } from '../platform/current';
 import { CANCEL_BRANCH } from '../platform/objects/interpreter/commands/messages';
-import { callCommand, family, isEmptyCell, looseEquals, toNum } from '../foundation/api';
+import { callCommand, isEmptyCell, looseEquals, toNum } from '../foundation/api';
 import {
   isMessageWindowBusy,
   isScenePushed,
@@ -18,6 +18,8 @@ import { idOf } from './hunter-refs';
 import { isLead } from './party-services';
 import { freePool } from './free-pool';
 import { hunterTable } from './hunter-table';
+import { huntersNeeds } from './slots';
+import { remove as leaveTavern } from './tavern';
 import {
   DEAD_REASON,
   deadMans,
@@ -41,11 +43,6 @@ const USE_TO_THE_FULL = 2;
 export const BONE_KNIFE_TEXT = '经过磨砺，你得到了一把上好的骨质小刀，\n闻着有一股队友的香气';
 export const DISMISS_TEXT = '选择离队的人';
 
-function call(space: any, name: string, ...args: unknown[]): unknown {
-  const fn = space?.[name];
-  return typeof fn === 'function' ? fn.apply(space, args) : undefined;
-}
-
 function idsOf(target: unknown): unknown[] {
   return (Array.isArray(target) ? target : [target]).map(idOf).filter((id) => !isEmptyCell(id));
 }
@@ -68,14 +65,13 @@ function actorName(id: unknown): string {
 
 /** Off the tavern, the pool, the teams and the party, the farms, the stations and the camp. */
 function removeEverywhere(id: unknown, withBase: boolean): void {
-  const rv = family('RV29');
-  call(rv.pub, 'remove', id);
+  leaveTavern(id);
   freePool.remove(id);
-  call(rv.teams, 'remove', id);
-  call(rv.farm, 'remove', id);
-  call(family('JN').farm, 'removeHunter', id);
-  call(rv.base, 'remove', id);
-  if (withBase) call(family('JN').base, 'removeHunter', id);
+  huntersNeeds.removeFromTeams(id);
+  huntersNeeds.removeFromFarms(id);
+  huntersNeeds.removeFromStation(id);
+  huntersNeeds.removeFromCamp(id);
+  if (withBase) huntersNeeds.removeFromBase(id);
   rt().party?.removeActor(id as number);
 }
 
@@ -133,7 +129,8 @@ export function selectRelife(): void {
   const items = deadMans().map((id) => ({ key: id, name: actorName(id) }));
   select(items, (_p, item) => {
     const id = (item as { key: string }).key;
-    (globalThis as any).temp = id;
+    // the revived hunter, for the event script that opened the choice
+    (globalThis as { temp?: unknown }).temp = id;
     relife(id);
     newTalk({ msg: RELIFE_TEXT(actorName(id)), asLines: true });
   });
@@ -180,7 +177,8 @@ function downedSince(): Map<string, number | null> {
 }
 
 function isBattleRunning(): boolean {
-  const inBattle = (globalThis as any)['战斗中'];
+  // the game's data may define its own test of a running battle
+  const inBattle = (globalThis as { 战斗中?: unknown }).战斗中;
   if (typeof inBattle === 'function') return !!inBattle();
   return !!rt().party?.isInBattle();
 }
@@ -192,7 +190,7 @@ export function mayCheckDeaths(): boolean {
 
 function downedIds(): unknown[] {
   const party = (rt().party?.allMembers() ?? []).filter((a) => a.isDead()).map((a) => a.actorId());
-  const reserve = call(family('RV29').teams, 'getDeadMembers');
+  const reserve = huntersNeeds.deadReserveMembers();
   return [...party, ...(Array.isArray(reserve) ? reserve : [])];
 }
 
@@ -376,7 +374,7 @@ export function rmMember(keep?: unknown): void {
 
 /** Hunters sent to the current base (marked 1 there). */
 function baseHunterIds(): unknown[] {
-  const base = call(family('JN').base, 'getCurrentBase') as { hunters?: Record<string, unknown> } | undefined;
+  const base = huntersNeeds.currentBase() as { hunters?: Record<string, unknown> } | undefined;
   const hunters = base?.hunters;
   return hunters && typeof hunters === 'object'
     ? Object.keys(hunters).filter((id) => toNum(hunters[id]) === 1)
@@ -384,8 +382,7 @@ function baseHunterIds(): unknown[] {
 }
 
 function heldIds(): Set<string> {
-  const rv = family('RV29');
-  const lists = [currentMemberIds(), freePool.farmHunterIds(), call(rv.base, 'getAll'), baseHunterIds()];
+  const lists = [currentMemberIds(), freePool.farmHunterIds(), huntersNeeds.campMemberIds(), baseHunterIds()];
   return new Set(lists.flatMap((list) => (Array.isArray(list) ? list : [])).map(markKey));
 }
 

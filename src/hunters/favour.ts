@@ -1,15 +1,21 @@
 // Favour: every hunter's standing with the lead, stored by hunter id. Only the store and its
 // reading and adding are here; the screens that show and spend it come with the favour feature.
-import { type GameModule, defineCommand, moduleSpace, rvData, isEmptyCell, toNum } from '../foundation/api';
+import {
+  type GameModule,
+  defineCommand,
+  isFeatureUnlocked,
+  moduleSpace,
+  rvData,
+  isEmptyCell,
+  toNum,
+} from '../foundation/api';
 import { resolveHunterId } from './hunter-refs';
+import { hunterTable } from './hunter-table';
+import { huntersNeeds } from './slots';
 
 const MODULE = 'RV29.favor';
 const FAVOUR_SWITCH = '好感';
 const FAVOUR_SPECIALITIES = ['favor_1', 'favor_2', 'favor_3'];
-
-function g(): any {
-  return globalThis as any;
-}
 
 export function favorMap(): Record<string, number> {
   const data = rvData();
@@ -17,12 +23,12 @@ export function favorMap(): Record<string, number> {
   return data.favorMap;
 }
 
-function hunterRow(id: unknown): Record<string, any> | null {
-  return g().RV29?.data?.getHunterRaw?.(id) ?? null;
+function hunterRow(id: unknown): Record<string, unknown> | null {
+  return hunterTable.getHunterRaw(id) ?? null;
 }
 
 export function getFavour(id: unknown): number {
-  if (typeof g().是否解锁 === 'function' && !g().是否解锁(FAVOUR_SWITCH)) return 0;
+  if (!isFeatureUnlocked(FAVOUR_SWITCH)) return 0;
   const stored = favorMap()[String(id)];
   if (stored !== undefined && Number.isFinite(toNum(stored))) return toNum(stored);
   const initial = hunterRow(id)?.initFavor;
@@ -36,7 +42,7 @@ function idsOf(refs: unknown): number[] {
 
 /** Adds the amount, times the favour specialities of the guild, to each hunter's favour. */
 export function addFavour(refs: unknown, amount: unknown): void {
-  const factor = typeof g().特通加 === 'function' ? toNum(g().特通加(FAVOUR_SPECIALITIES, 1)) || 1 : 1;
+  const factor = toNum(huntersNeeds.specialityFactor(FAVOUR_SPECIALITIES, 1)) || 1;
   const n = (toNum(amount) || 0) * factor;
   for (const id of idsOf(refs)) favorMap()[String(id)] = getFavour(id) + n;
 }

@@ -2,18 +2,11 @@
 // draw from them, and released hunters come back to them. Tool men held back from the pool at a
 // new game wait in `rvData.toolMans`.
 import { hasRuntime, rt } from '../platform/current';
-import {
-  callIfPublished,
-  family,
-  isEmptyCell,
-  rvData,
-  isNum,
-  looseEquals,
-  toBool,
-  toNum,
-} from '../foundation/api';
+import { getHunterIds, isEmptyCell, rvData, isNum, looseEquals, toBool, toNum } from '../foundation/api';
 import { currentMemberIds } from './current-members';
 import { hunterTable } from './hunter-table';
+import { huntersNeeds } from './slots';
+import { remove as leaveTavern } from './tavern';
 
 /** Runtime actors above this id are deleted by the clean-up when nothing uses them. */
 export const CLEANED_ABOVE_ID = 1000;
@@ -69,7 +62,7 @@ export class FreePool {
 
   /** The holders of a tag (the tag "base" stands for the base roster). */
   tagHolders(tag: unknown): unknown[] {
-    const ids = callIfPublished(family('RV29').tag, 'getHunterIds', tag);
+    const ids = getHunterIds(tag);
     return Array.isArray(ids) ? ids : [];
   }
 
@@ -142,39 +135,37 @@ export class FreePool {
 
   /** Takes the hunter off every list of the guild and puts it back into the pool, once. */
   releaseOne(id: unknown): void {
-    const rv = family('RV29');
-    callIfPublished(rv.pub, 'remove', id);
+    leaveTavern(id);
     this.remove(id);
-    callIfPublished(rv.teams, 'remove', id);
-    callIfPublished(rv.base, 'remove', id);
+    huntersNeeds.removeFromTeams(id);
+    huntersNeeds.removeFromCamp(id);
     if (hasRuntime()) rt().party?.removeActor(id as number);
-    callIfPublished(rv.farm, 'remove', id);
+    huntersNeeds.removeFromFarms(id);
     this.add(id);
-    callIfPublished(family('QB').smallTeam, 'leave', id);
-    callIfPublished(rv.teams, 'refresh');
+    huntersNeeds.leaveSmallTeam(id);
+    huntersNeeds.refreshTeams();
   }
 
   /** Takes the hunters out of your teams and farms, without putting them into the pool. */
   removeFromYou(ids: unknown): void {
     if (isEmptyCell(ids)) return;
-    const rv = family('RV29');
-    callIfPublished(rv.teams, 'remove', ids);
-    for (const id of Array.isArray(ids) ? ids : [ids]) callIfPublished(rv.farm, 'remove', id);
+    huntersNeeds.removeFromTeams(ids);
+    for (const id of Array.isArray(ids) ? ids : [ids]) huntersNeeds.removeFromFarms(id);
   }
 
   // ---- cleaning ----
 
   /** Whether the id leads or serves in a team of another guild. */
   inOtherTeam(id: unknown): boolean {
-    const info = callIfPublished(family('RV29').otherTeams, 'getTeamInfoByHunterId', id) as {
+    const info = huntersNeeds.otherTeamOf(id) as {
       id?: unknown;
     } | null;
     return !!info && !looseEquals(info.id, OWN_GUILD_TEAM);
   }
 
   farmHunterIds(): unknown[] {
-    const older = callIfPublished(family('RV29').farm, 'getHuntersAll');
-    const stations = callIfPublished(family('JN').farm, 'getHuntersAll');
+    const older = huntersNeeds.olderFarmHunterIds();
+    const stations = huntersNeeds.stationHunterIds();
     return [...(Array.isArray(older) ? older : []), ...(Array.isArray(stations) ? stations : [])];
   }
 

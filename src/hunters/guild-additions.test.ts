@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach } from 'vitest';
+import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach, vi } from 'vitest';
 import { rvData } from '../foundation/state';
 import type { Actor } from '../platform/objects/party/actor';
 import { guildAdditions, ADDITIONS_CLEAR_MS } from './guild-additions';
@@ -14,16 +14,19 @@ function shape(a: Actor, level: number, mhp: number, mmp: number): Actor {
   return a;
 }
 
+/** The basic combat value the additions read, set by the case. */
+function basicCE(value: (id: unknown) => number): void {
+  vi.spyOn(guildAdditions, 'basicCE').mockImplementation(value);
+}
+
 describe('the additions of one hunter', () => {
   let h: HunterGame;
-  let realCEBasic: unknown;
   beforeAll(async () => {
     h = await bootHunterGame();
-    realCEBasic = g.RV29.getCEBasic;
   });
   afterAll(() => h.fixture.remove());
   afterEach(() => {
-    g.RV29.getCEBasic = realCEBasic;
+    vi.restoreAllMocks();
   });
 
   it.each([
@@ -39,7 +42,7 @@ describe('the additions of one hunter', () => {
   ])('level %i, max HP %i, max MP %i, talent %i', (level, mhp, mmp, bt, expected) => {
     const hunter = shape(actor(1009), level, mhp, mmp);
     (hunter as any).bt = () => bt;
-    g.RV29.getCEBasic = () => 0;
+    basicCE(() => 0);
     expect(g.RV29.hunter.getAdditions(1009)).toEqual(expected);
   });
 
@@ -50,7 +53,7 @@ describe('the additions of one hunter', () => {
     [900_000, { prestige: 500 }],
   ])('a basic combat value of %i', (ce, expected) => {
     shape(actor(1011), 1, 100, 10);
-    g.RV29.getCEBasic = (id: unknown) => (String(id) === '1011' ? ce : 0);
+    basicCE((id) => (String(id) === '1011' ? ce : 0));
     expect(g.RV29.hunter.getAdditions(1011)).toEqual(expected);
   });
 
@@ -70,19 +73,17 @@ describe('the additions of one hunter', () => {
 
 describe('the guild additions and their layers', () => {
   let h: HunterGame;
-  let realCEBasic: unknown;
   beforeAll(async () => {
     h = await bootHunterGame();
-    realCEBasic = g.RV29.getCEBasic;
   });
   afterAll(() => h.fixture.remove());
   afterEach(() => {
-    g.RV29.getCEBasic = realCEBasic;
+    vi.restoreAllMocks();
   });
 
   beforeEach(() => {
     // no prestige bonus: these cases are about the other three
-    g.RV29.getCEBasic = () => 0;
+    basicCE(() => 0);
     newGame(h.runtime);
     const party = h.runtime.party!;
     for (const id of party.memberIds()) party.removeActor(id);

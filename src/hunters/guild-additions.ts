@@ -3,8 +3,9 @@
 // they were counted in.
 import { hasRuntime, rt } from '../platform/current';
 import type { Actor } from '../platform/objects/party/actor';
-import { hasGame, toNum, family } from '../foundation/api';
+import { hasGame, toNum } from '../foundation/api';
 import { currentMemberIds } from './current-members';
+import { getCEBasic } from './grades';
 import { ADDITION_KEYS, type Additions } from './hunter-types';
 
 export const ADDITIONS_CLEAR_MS = 240_000;
@@ -28,7 +29,7 @@ export class GuildAdditions {
   }
 
   basicCE(id: unknown): number {
-    return finite(family('RV29').getCEBasic(id));
+    return finite(getCEBasic(id));
   }
 
   getAdditions(id: unknown): Additions {

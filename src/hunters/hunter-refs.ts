@@ -2,7 +2,8 @@
 // list, resolved by the hunter store.
 import { hasRuntime, rt } from '../platform/current';
 import { toActorId } from '../platform/objects/party/actor-ids';
-import { family, rvData, getActorId } from '../foundation/api';
+import { getActorId } from '../foundation/api';
+import { getLeadId } from './party-services';
 export { UNRESOLVED_HUNTER } from '../foundation/api';
 
 export const DEFAULT_LEAD_ID = 20;
@@ -24,9 +25,7 @@ export function toId(value: unknown): number | null {
 
 /** The lead hunter's actor id. */
 export function leadId(): number {
-  const published = family('RV29').getLeadId;
-  const id = typeof published === 'function' ? published() : rvData().leadId;
-  return toId(id) ?? DEFAULT_LEAD_ID;
+  return toId(getLeadId()) ?? DEFAULT_LEAD_ID;
 }
 
 /** The actor id of a hunter reference; null, with the console line, when it names nobody. */

@@ -28,6 +28,18 @@ export const huntersNeeds = {
   removeFromCamp: serviceSlot((_id: unknown): void => {}),
   /** Hunters join the guild's teams, with their first job. */
   joinTeams: serviceSlot((_ids: unknown): unknown => undefined),
+  /** The downed members of the reserve teams. */
+  deadReserveMembers: serviceSlot((): unknown[] | undefined => undefined),
+  /** The hunters in the camp. */
+  campMemberIds: serviceSlot((): unknown[] | undefined => undefined),
+  /** The record of the guild's current base. */
+  currentBase: serviceSlot((): unknown => undefined),
+  /** Marks a hunter as gone from the guild's base. */
+  removeFromBase: serviceSlot((_ref: unknown): void => {}),
+  /** Takes a hunter out of its small team. */
+  leaveSmallTeam: serviceSlot((_id: unknown): void => {}),
+  /** The teams are read again from the saved data. */
+  refreshTeams: serviceSlot((): void => {}),
   /** Marks a hunter as living in the guild's base. */
   addToBase: serviceSlot((_ref: unknown): void => {}),
   /** The record of the other team a hunter belongs to. */
@@ -42,6 +54,8 @@ export const huntersNeeds = {
   hunterGradeValue: serviceSlot((_ref?: unknown): unknown => -1),
   /** The awakening stage of a hunter. */
   awakeningStage: serviceSlot((_id: unknown): unknown => undefined),
+  /** The guild's factor from the holders of any of the specialities. */
+  specialityFactor: serviceSlot((_keys: unknown, _base: unknown): unknown => 1),
   /** Gives a hunter a job by its key or id. */
   setJob: serviceSlot((_id: unknown, _job: unknown): void => {}),
   /** The row of a hunter's job. */
@@ -86,6 +100,10 @@ export const huntersNeeds = {
   maxPowerRanks: serviceSlot((_id: unknown): unknown => undefined),
 
   // ---- economy ----
+  /** The hunters on the older farms. */
+  olderFarmHunterIds: serviceSlot((): unknown[] | undefined => undefined),
+  /** The hunters on the stations. */
+  stationHunterIds: serviceSlot((): unknown[] | undefined => undefined),
   /** Takes a hunter off the older farms. */
   removeFromFarms: serviceSlot((_id: unknown): void => {}),
   /** Takes a hunter off its station. */

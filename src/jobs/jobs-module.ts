@@ -142,6 +142,7 @@ export function installJobs(): void {
   huntersNeeds.currentJob.fill((id) => jobModel.getJob(id));
   huntersNeeds.trainPoints.fill((id) => trainPoints.get(id));
   huntersNeeds.realJobGroup.fill(realJobGroup);
+  huntersNeeds.specialityFactor.fill((keys, base) => specialities.guildFactor(keys, base ?? 1));
   const hooks = hooksFor(MODULE);
   if (!layeredHere(Actor.prototype, 'maxLevel')) hooks.replace(Actor.prototype, 'maxLevel', levelCapLayer);
   if (!layeredHere(BattleFlow.prototype, 'displayRewards'))

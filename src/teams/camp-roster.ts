@@ -45,6 +45,7 @@ export function installCampRoster(): void {
   if (typeof base.remove !== 'function') base.remove = (id: unknown) => campRoster.remove(id);
   foundationNeeds.getBaseIds.fill(() => campRoster.getAll());
   huntersNeeds.removeFromCamp.fill((id) => campRoster.remove(id));
+  huntersNeeds.campMemberIds.fill(() => campRoster.getAll());
 }
 
 export const campRosterModule: GameModule = { name: MODULE, install: () => installCampRoster() };

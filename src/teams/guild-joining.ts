@@ -116,6 +116,8 @@ export function joinTeams(ids: unknown): boolean {
 export function installGuildJoining(): void {
   huntersNeeds.addToBase.fill(gainHunter);
   huntersNeeds.joinTeams.fill(joinTeams);
+  huntersNeeds.currentBase.fill(() => campRoster.record());
+  huntersNeeds.removeFromBase.fill(removeHunter);
   Object.assign(moduleSpace('JN', 'base'), {
     gainArmy,
     getArmy,

@@ -1,6 +1,7 @@
 // Small teams (`qbData.smallTeamMap`, leader id to member ids). This holds what the hunters'
 // release needs of them; the small-team screens come with the small teams.
 import { type GameModule, moduleSpace, qbData, looseEquals } from '../foundation/api';
+import { huntersNeeds } from '../hunters/api';
 
 const MODULE = 'QB.smallTeam';
 
@@ -36,6 +37,7 @@ export class SmallTeams {
 export const smallTeams = new SmallTeams();
 
 export function installSmallTeams(): void {
+  huntersNeeds.leaveSmallTeam.fill((id) => smallTeams.leave(id));
   const space = moduleSpace('QB', 'smallTeam');
   if (typeof space.getTeamMembers !== 'function')
     space.getTeamMembers = (id: unknown) => smallTeams.getTeamMembers(id);

@@ -60,6 +60,8 @@ function fillHuntersNeeds(): void {
   huntersNeeds.addToTeams.fill((id) => roster.addOnne(id));
   huntersNeeds.insertInTeams.fill((ref) => roster.insertOne(ref));
   huntersNeeds.teamsChanged.fill(() => roster.changed());
+  huntersNeeds.deadReserveMembers.fill(() => roster.getDeadMembers());
+  huntersNeeds.refreshTeams.fill(() => roster.refresh());
   foundationNeeds.getRealAll.fill(() => roster.getRealAll());
   uiNeeds.reserveTeams.fill(() => roster.getTeams());
 }
