@@ -15,13 +15,18 @@ function unprovided<F extends AnyFunction>(service: string): F {
 
 /** One entry of the list dialogs. */
 export type SelectEntry = Record<string, any>;
+/** Options of a list dialog. */
+export interface SelectOptions {
+  cancel?: boolean;
+  [field: string]: unknown;
+}
 
 export const foundationNeeds = {
   // ui/
   /** Closes the screen on top. */
   pop: serviceSlot(unprovided<() => void>('pop')),
   /** A list dialog that stays until an entry closes it. */
-  uiSelect: serviceSlot(unprovided<(entries: SelectEntry[]) => void>('UISelect')),
+  uiSelect: serviceSlot(unprovided<(entries: SelectEntry[], options?: SelectOptions) => void>('UISelect')),
   /** A list of names calling back with the index picked. */
   select3: serviceSlot(
     unprovided<(items: unknown[], callback: (...args: any[]) => unknown) => void>('USelect3'),
