@@ -18,6 +18,7 @@ import { eventOrCaller, getMeta, getMapName, worldNeeds } from '../world/api';
 import { huntersNeeds } from '../hunters/api';
 import { teamsNeeds } from '../teams/api';
 import { getFieldValue } from './station-config';
+import { manageOneFarm } from './station-screen';
 
 const MODULE = 'JN.farm';
 
@@ -78,14 +79,14 @@ export function getFarm(ref: unknown, key?: unknown): StationRecord | null {
   return record;
 }
 
-/** Opens the station screen on the record (the screen module publishes `manageOneFarm`). */
+/** Opens the station screen on the record. */
 export function farm(ref: unknown, key: unknown, options?: unknown): StationRecord | null {
   const record = getFarm(ref, key);
   if (!record) {
     gameConsole().log('农场配置存在问题:' + key);
     return null;
   }
-  moduleSpace('JN', 'farm').manageOneFarm([record], 0, options);
+  manageOneFarm([record], 0, options);
   return record;
 }
 
@@ -98,8 +99,9 @@ export function 农场系统(this: unknown, key: unknown, id?: unknown, options?
   const opts = typeof options === 'number' ? { gain_addition: options } : options;
   let stationId = isEmptyCell(id) ? null : String(id);
   if (!stationId) {
-    const event = eventOrCaller(null, this) as any;
-    const uid = event?.event()?.uid;
+    const event = eventOrCaller(null, this);
+    // the uid the event identity gives an event's data
+    const uid = (event?.event() as { uid?: unknown } | null | undefined)?.uid;
     stationId = uid && uid !== 'nil' ? String(uid) : getMapName() + '_' + (event?.eventId() ?? 0);
   }
   return farm(stationId, key, opts);
@@ -113,7 +115,7 @@ export function 农场模板(this: unknown, options: unknown, key: unknown, id?:
 }
 
 export function stationOf(ref: unknown): StationRecord | null {
-  const id = ref && typeof ref === 'object' ? (ref as any).farmId : ref;
+  const id = ref && typeof ref === 'object' ? (ref as { farmId?: unknown }).farmId : ref;
   return isEmptyCell(id) ? null : (getFarms()[String(id)] ?? null);
 }
 
@@ -209,7 +211,7 @@ export function removeHunter(id: unknown): boolean {
 
 /** Ids of existing stations made from the templates found under the tag. */
 export function getFarmingIds(tag: unknown): string[] {
-  const rowIds = new Set(getCsvOnesByTag('farm_template', tag).map((row: any) => String(row.id)));
+  const rowIds = new Set(getCsvOnesByTag('farm_template', tag).map((row) => String(row.id)));
   if (rowIds.size === 0) return [];
   return Object.values(getFarms())
     .filter((s): s is StationRecord => !!s && rowIds.has(String(s.raw?.id)))

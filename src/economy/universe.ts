@@ -26,8 +26,10 @@ export interface UniverseNode {
 }
 
 function initialFields(cityName: string): UniverseNode[] | null {
-  const layouts = (globalThis as any).$rv_initBuildInfos;
-  const fields = layouts && typeof layouts === 'object' ? layouts[cityName] : undefined;
+  // the cities' first layouts, read from the game's data at boot
+  const layouts: unknown = (globalThis as { $rv_initBuildInfos?: unknown }).$rv_initBuildInfos;
+  const fields =
+    layouts && typeof layouts === 'object' ? (layouts as Record<string, unknown>)[cityName] : undefined;
   return Array.isArray(fields) ? fields.map((field) => deepClone(field)) : null;
 }
 

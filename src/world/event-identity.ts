@@ -69,8 +69,11 @@ export function getEventConfigByUid(uid: unknown): ValueTable {
   if (known) return known;
   const registered = registeredEventAttrs(key);
   if (registered) return registered;
-  const rows = (globalThis as any).$rv_events;
-  const row = Array.isArray(rows) ? rows.find((r: any) => r && String(r.id) === key) : null;
+  // the event rows read from the game's data at boot
+  const rows: unknown = (globalThis as { $rv_events?: unknown }).$rv_events;
+  const row = Array.isArray(rows)
+    ? rows.find((r) => r && typeof r === 'object' && String((r as { id?: unknown }).id) === key)
+    : null;
   const found = row && typeof row === 'object' ? row : {};
   rowsByUid.set(key, found);
   return found;

@@ -1,6 +1,7 @@
 // Named states of map events (a razed place is "毁灭"), kept in the event's saved record, and the
 // commands common events use on the event that called them: interruption, rebuilding, revival.
 import { rt } from '../platform/current';
+import type { MapEvent } from '../platform/objects/map/map-event';
 import {
   defineCommand,
   moduleSpace,
@@ -51,9 +52,11 @@ export function getStates(event: unknown): string[] {
 }
 
 /** The event a common event was called for. */
-export function callingEvent(): any {
-  const shared = (globalThis as any).$eventMap;
-  return shared && shared.eventId ? getEvent(shared.eventId) : null;
+export function callingEvent(): MapEvent | null {
+  // left by 共享事件信息, which the game's event scripts may also write
+  const shared: unknown = (globalThis as { $eventMap?: unknown }).$eventMap;
+  const eventId = shared && typeof shared === 'object' ? (shared as { eventId?: unknown }).eventId : null;
+  return eventId ? getEvent(eventId) : null;
 }
 
 /** Whether the calling event has an interrupting state; the first one's key goes to `tempStateKey`. */
@@ -63,7 +66,7 @@ export function 事件是否处于中断状态(): boolean {
     (r) => !isEmptyCell(r.id) && set.has(String(r.id)) && !isEmptyCell(r.事件中断状态),
   );
   if (!row) return false;
-  (globalThis as any).tempStateKey = row.key;
+  (globalThis as Record<string, unknown>).tempStateKey = row.key;
   return true;
 }
 
