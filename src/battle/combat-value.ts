@@ -60,14 +60,12 @@ export class CombatValue {
 
   /** The monster value of an enemy battler, an enemy entry or an enemy id. */
   getMonsterCE(enemy: unknown): number {
-    // an enemy entry, or anything a script passed: only its grade is read
-    let data: unknown = enemy;
-    const battler = enemy as { enemy?: () => unknown } | null;
+    let data: any = enemy;
     if (typeof enemy === 'number' || typeof enemy === 'string')
       data = hasRuntime() ? rt().db.enemies[toNum(enemy)] : null;
-    else if (enemy && typeof battler?.enemy === 'function') data = battler.enemy();
+    else if (enemy && typeof (enemy as any).enemy === 'function') data = (enemy as any).enemy();
     if (!data) return 0;
-    return this.valueOfGrade((data as { grade?: unknown }).grade);
+    return this.valueOfGrade(data.grade);
   }
 
   armyValue(id: unknown): number {

@@ -49,7 +49,8 @@ function publishTable(): void {
     getRealFaceId,
     getEquipedWeapon,
   });
-  (globalThis as any).getRealFaceId = getRealFaceId;
+  // event scripts call it by its global name
+  (globalThis as { getRealFaceId?: unknown }).getRealFaceId = getRealFaceId;
   const rv = family('RV29');
   rv.getDevilList = () => hunterTable.getDevilList();
   rv.showDevils = () => hunterCare.showDevils();

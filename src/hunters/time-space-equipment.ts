@@ -8,9 +8,12 @@ import { wrapStepOnce } from '../foundation/api';
 /** The record's ids by slot, kept on the actor so that a save brings them back with it. */
 const KEPT = '_recordEquipIds';
 
+/** An actor with the record's ids; read back from a save, they may be anything. */
+type KeepingActor = Actor & { [KEPT]?: unknown };
+
 function keptIds(actor: Actor): number[] | null {
-  const ids = (actor as any)[KEPT];
-  return Array.isArray(ids) ? ids : null;
+  const ids = (actor as KeepingActor)[KEPT];
+  return Array.isArray(ids) ? (ids as number[]) : null;
 }
 
 /** The ids into the slots (0 empties one); an armour made for another slot is left out, with a line. */
@@ -28,7 +31,7 @@ export function putRecordEquipment(actor: Actor, ids: number[]): void {
     actor.setEquipSlot(slot, item);
     kept.push(item ? id : 0);
   }
-  (actor as any)[KEPT] = kept;
+  (actor as KeepingActor)[KEPT] = kept;
   actor.refresh();
 }
 

@@ -83,7 +83,7 @@ export function forgetLists(): void {
 export function addHunter(record: unknown): void {
   const r = record as TimeSpaceHunterRecord;
   if (!r || typeof r !== 'object' || !isSafeUid(r.uid) || isEmptyCell(r.hunter_id)) {
-    rt().console.warn('时空猎人记录无效: ' + String((r as any)?.uid));
+    rt().console.warn('时空猎人记录无效: ' + String((r as { uid?: unknown } | null | undefined)?.uid));
     return;
   }
   // The own records are saved with the game: one no save could write is refused here.
