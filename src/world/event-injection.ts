@@ -24,7 +24,7 @@ import type { ValueTable } from './value-maps';
 import { getEventUid, loadEventSegList, uidOf, 是否自动生成UID } from './event-identity';
 import { hunterIdOf, isInPlayerTeams, leadHunterId } from './hunter-lookup';
 import { 动态执行事件片段 } from './interpreter-extensions';
-import type { ProfiledEvent } from './event-profiles';
+import { setProfile, type ProfiledEvent } from './event-profiles';
 import { worldNeeds } from './slots';
 
 export const ALL_ROWS_KEY = 'allEventInjectRaws';
@@ -303,7 +303,7 @@ export function injectEvent(event: InjectedEvent): void {
   if (!row) return;
   event._injectAutorun = row.事件行为 === '自动执行';
   if (!blank(row.类型)) event._injectRaw = row;
-  (event as any).setProfile(row.人物);
+  setProfile.call(event, row.人物);
 }
 
 /** The trigger an injected event has: autorun for an autorun row, else the action button. */

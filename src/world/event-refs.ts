@@ -2,13 +2,14 @@
 // object carrying an event id) to the live map event, and reading its page and comments.
 import { hasRuntime, rt } from '../platform/current';
 import type { EventCommand, EventData, EventPage } from '../platform/data/database-types';
+import type { LiveMap } from '../platform/objects/map/live-map';
 import { MapEvent } from '../platform/objects/map/map-event';
 import { EventInterpreter } from '../platform/objects/interpreter/event-interpreter';
 
 const COMMENT = 108;
 
-function liveMap(): any {
-  return hasRuntime() ? ((rt() as any).map ?? null) : null;
+function liveMap(): LiveMap | null {
+  return hasRuntime() ? (rt().map ?? null) : null;
 }
 
 /** The live map event a reference stands for, or null. */
@@ -25,8 +26,8 @@ export function liveEventOf(ref: unknown): MapEvent | null {
     return id > 0 ? (map.event(id) ?? null) : null;
   }
   if (ref && typeof ref === 'object') {
-    const o = ref as any;
-    if (typeof o.eventId === 'function') return liveEventOf(Number(o.eventId()));
+    const o = ref as { eventId?: unknown };
+    if (typeof o.eventId === 'function') return liveEventOf(Number(o.eventId.call(ref)));
     if (typeof o.eventId === 'number') return liveEventOf(o.eventId);
   }
   return null;
@@ -63,8 +64,8 @@ export function isPage(value: unknown): value is EventPage {
   return (
     !!value &&
     typeof value === 'object' &&
-    Array.isArray((value as any).list) &&
-    'conditions' in (value as any)
+    Array.isArray((value as { list?: unknown }).list) &&
+    'conditions' in value
   );
 }
 
@@ -72,7 +73,7 @@ export function isPage(value: unknown): value is EventPage {
 export function getNote(ref: unknown): string | null {
   const event = liveEventOf(ref);
   if (!event) return null;
-  const own = (event as any).note;
+  const own = (event as MapEvent & { note?: unknown }).note;
   if (typeof own === 'string') return own;
   return event.event()?.note ?? '';
 }

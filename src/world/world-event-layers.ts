@@ -7,7 +7,7 @@ import { EventInterpreter } from '../platform/objects/interpreter/event-interpre
 import { MapScreen } from '../platform/scenes/map-screen';
 import { hooksFor } from '../platform/core/hook-chain';
 import { liveEventOf } from './event-refs';
-import { drawProfile } from './event-profiles';
+import { drawProfile, refreshProfile } from './event-profiles';
 import { clearEventMemory, EVENT_MEMORY_MS, valueMapsFromPages, 刷新页面 } from './counterparts';
 import {
   injectEvent,
@@ -25,10 +25,11 @@ const PHONE_COMMON_EVENT = 4;
 type Hooks = ReturnType<typeof hooksFor>;
 
 export function installCounterpartLayers(hooks: Hooks, runtime: Runtime): void {
-  (MapEvent.prototype as any).刷新页面 = 刷新页面;
+  // published on the events for the game's scripts
+  (MapEvent.prototype as unknown as Record<string, unknown>).刷新页面 = 刷新页面;
   hooks.wrap(MapEvent.prototype, 'setupPage', function (this: MapEvent, base) {
     const result = base();
-    (this as any).刷新页面();
+    刷新页面.call(this);
     return result;
   });
   hooks.wrap(MapScreen.prototype, 'onMapLoaded', function (this: MapScreen, base) {
@@ -46,7 +47,7 @@ export function installInjectionLayers(hooks: Hooks): void {
     const result = base();
     if (this._eventProfile && !this._ownLook) this._ownLook = drawProfile(this);
     if (this._injectAutorun) this.setPriorityType(0);
-    (this as any).refreshProfile();
+    refreshProfile.call(this);
     const trigger = injectedTrigger(this);
     if (trigger !== null && this.page()) this.setTrigger(trigger);
     return result;

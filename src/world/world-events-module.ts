@@ -145,9 +145,11 @@ function installPageCommands(): void {
 }
 
 function installProfiles(): void {
-  const proto = MapEvent.prototype as any;
-  proto.setProfile = profiles.setProfile;
-  proto.refreshProfile = profiles.refreshProfile;
+  // published on the events for the game's scripts; our own code calls the functions
+  Object.assign(MapEvent.prototype, {
+    setProfile: profiles.setProfile,
+    refreshProfile: profiles.refreshProfile,
+  });
   Object.assign(moduleSpace('JN', 'eventProfile'), {
     get: profiles.get,
     解析字符串: profiles.解析字符串,
@@ -161,14 +163,16 @@ function installProfiles(): void {
     MODULE,
     function (this: unknown, ...args: unknown[]) {
       const [ref, text] = args.length < 2 ? [this, args[0]] : args;
-      (eventOrCaller(ref, this) as any)?.setProfile(text, true);
+      const event = eventOrCaller(ref, this);
+      if (event) profiles.setProfile.call(event, text, true);
     },
     '变更事件形象',
   );
   defineCommand(
     MODULE,
     function (this: unknown, ref?: unknown) {
-      (eventOrCaller(ref, this) as any)?.setProfile('', true);
+      const event = eventOrCaller(ref, this);
+      if (event) profiles.setProfile.call(event, '', true);
     },
     '还原事件形象',
   );
@@ -223,7 +227,7 @@ function installCounterparts(runtime: Runtime): void {
   defineCommand(
     MODULE,
     function (this: unknown, ref?: unknown) {
-      const event = eventOrCaller(ref, this) as any;
+      const event = eventOrCaller(ref, this) as counterparts.CounterpartEvent | null;
       if (!event) return;
       (globalThis as Record<string, unknown>).$eventMap = {
         hunterMap: event.hunterMap ?? {},
