@@ -68,7 +68,11 @@ function rankingLayer(
 }
 
 function installActorMembers(): void {
-  const proto = Actor.prototype as any;
+  // members the game's scripts call on every actor
+  const proto = Actor.prototype as Actor & {
+    unEquip(slotId: number, item?: WeaponData | ArmorData | null): void;
+    deleteEquipments(): void;
+  };
   proto.unEquip = function (this: Actor, slotId: number, item: WeaponData | ArmorData | null = null) {
     unEquip(this, slotId, item);
   };

@@ -9,6 +9,7 @@ import { ActorRegistry } from '../platform/objects/party/actor-registry';
 import { toActorId } from '../platform/objects/party/actor-ids';
 import { autoHunter, type GeneratedHunterRow } from './auto-hunter';
 import { CREATION_QUEUE_MS, hunterStore as store } from './hunter-store';
+import type { PlaceHunterFile } from './place-files';
 import { installPlaceHuntersDebug } from './place-hunters-debug';
 import { huntersNeeds } from './slots';
 
@@ -77,7 +78,8 @@ function publish(): void {
     loadPlace: (place: unknown) => store.loadPlace(place),
     saveIds2File: (place: unknown, ids: unknown) => store.saveIds2File(place, ids),
     ramObj2SaveObj: (ids: unknown) => store.ramObj2SaveObj(ids),
-    saveObj2RamObj: (file: any, place?: unknown) => store.saveObj2RamObj(file, place),
+    // a parsed place file from a data script; the store checks its shape
+    saveObj2RamObj: (file: unknown, place?: unknown) => store.saveObj2RamObj(file as PlaceHunterFile, place),
     getMetaMap: () => huntersNeeds.placeInfoMap(),
     getMetaByPlaceName: (name: unknown) => huntersNeeds.placeInfo(name),
   });
