@@ -33,10 +33,12 @@ import {
   setFightEnemyMap,
   setFightRecord,
   type BattleStartTask,
+  fightGlobals,
+  type FightRecord,
 } from './fight-state';
 
 const MODULE = 'JN.battle';
-const g = globalThis as any;
+const g = fightGlobals;
 
 /** `EnumWinType` and `EnumLoseType` of the outcome record. */
 export const WIN_TYPE = Object.freeze({
@@ -70,7 +72,8 @@ export const battleState = {
   setBattleStartInfo: (tasks: BattleStartTask | BattleStartTask[] | null): void =>
     void (g.$battleStartInfo = tasks),
   clearBattleStartInfo: (): void => void (g.$battleStartInfo = null),
-  setBattleCallback: (fn: unknown): void => void (g.$battleCallback = typeof fn === 'function' ? fn : null),
+  setBattleCallback: (fn: unknown): void =>
+    void (g.$battleCallback = typeof fn === 'function' ? (fn as () => unknown) : null),
   getBattleCallback: (): (() => unknown) | null => g.$battleCallback ?? null,
   clearBattleCallback: (): void => void (g.$battleCallback = null),
 };
@@ -87,7 +90,7 @@ export function setElementAttackTask(element: unknown, n: unknown = 0): void {
   battleState.setBattleStartInfo({
     name: ELEMENT_TASK,
     fn: () => {
-      const enemy = flow()?.troop.members()[0] as any;
+      const enemy = flow()?.troop.members()[0] as { getElement?: (element: unknown) => unknown } | undefined;
       if (!enemy) return false;
       // the element points come with the elements; until then no enemy has any
       const points = toNum(typeof enemy.getElement === 'function' ? enemy.getElement(element) : 0) || 0;
@@ -323,5 +326,6 @@ export function installBattleEnd(): void {
 }
 
 export function hasTalking(record: unknown = fightRecord()): boolean {
-  return !!currentTalk(record as any);
+  // a troop page asks too: it holds no talks
+  return !!currentTalk(record as FightRecord | null);
 }

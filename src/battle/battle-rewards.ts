@@ -88,7 +88,7 @@ export function getHunterFeats(_actor?: unknown): number {
 
 /** The "pvp_" value of the hunter's grade; hunters have no prestige factor of their own. */
 export function getHunterPrestige(actor: unknown): number {
-  const id = (actor as any)?.actorId?.() ?? actor;
+  const id = (actor as { actorId?: () => unknown } | null | undefined)?.actorId?.() ?? actor;
   return prestigeOfGrade(jobModel.getHunterGrade(id));
 }
 
@@ -150,7 +150,7 @@ function emptyTally(): Tally {
   return { gold: 0, exp: 0, items: [], catchEnemies: {}, feats: 0, prestige: 0, killNum: 0, trainPoint: 0 };
 }
 
-function actorFor(ref: unknown): any {
+function actorFor(ref: unknown): Actor | null {
   const id = num(ref);
   return id > 0 && hasRuntime() ? (rt().actors?.actor(id) ?? null) : null;
 }

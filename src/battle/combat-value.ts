@@ -60,12 +60,14 @@ export class CombatValue {
 
   /** The monster value of an enemy battler, an enemy entry or an enemy id. */
   getMonsterCE(enemy: unknown): number {
-    let data: any = enemy;
+    // an enemy entry, or anything a script passed: only its grade is read
+    let data: unknown = enemy;
+    const battler = enemy as { enemy?: () => unknown } | null;
     if (typeof enemy === 'number' || typeof enemy === 'string')
       data = hasRuntime() ? rt().db.enemies[toNum(enemy)] : null;
-    else if (enemy && typeof (enemy as any).enemy === 'function') data = (enemy as any).enemy();
+    else if (enemy && typeof battler?.enemy === 'function') data = battler.enemy();
     if (!data) return 0;
-    return this.valueOfGrade(data.grade);
+    return this.valueOfGrade((data as { grade?: unknown }).grade);
   }
 
   armyValue(id: unknown): number {

@@ -7,10 +7,10 @@ import { gameDb } from '../platform/objects/game-db';
 import { Troop } from '../platform/objects/battle/troop';
 import { toNum } from '../foundation/api';
 import { COMMON_TROOP_ID, prepareEnemy } from './fight-commands';
-import { enemyQueue, fightEnemyMap, fightingHunters, flow } from './fight-state';
+import { enemyQueue, fightEnemyMap, fightingHunters, flow, fightGlobals } from './fight-state';
 
 const MODULE = 'JN.common.troop';
-const g = globalThis as any;
+const g = fightGlobals;
 
 export interface EnemyArmy {
   id: number;
@@ -46,7 +46,8 @@ export function setupCommonEnemies(troop: Troop, troopId: unknown): boolean {
     const count = toNum(amount);
     const soldiers = count > 1 ? count - 1 : 0;
     const enemy = troop.createEnemy(monsterId, Number(slot.x) || 0, Number(slot.y) || 0);
-    if (soldiers > 0) (enemy as any).army = { id: monsterId, num: soldiers, initNum: soldiers };
+    if (soldiers > 0)
+      (enemy as typeof enemy & { army?: unknown }).army = { id: monsterId, num: soldiers, initNum: soldiers };
     if (slot.hidden) enemy.hide();
     troop._enemies.push(enemy);
     armies.push(soldiers > 0 ? { id: monsterId, num: soldiers } : null);

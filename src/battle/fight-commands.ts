@@ -18,9 +18,10 @@ import {
   setQueueRewards,
   type EnemyGroup,
   type FightRecord,
+  fightGlobals,
 } from './fight-state';
 
-const g = globalThis as any;
+const g = fightGlobals;
 
 export const COMMON_TROOP_ID = 1002;
 export const RV29_FIGHT_TROOP_ID = 434;
@@ -69,7 +70,7 @@ function optionsOf(second: unknown): BattleOptions {
 /** Stores the group as the troop's `enemyInfo` and readies the troop it fights as; its troop id. */
 export function prepareEnemy(group: EnemyGroup | null | undefined): number | null {
   const f = flow();
-  if (f) (f.troop as any).enemyInfo = group ?? null;
+  if (f) (f.troop as typeof f.troop & { enemyInfo?: unknown }).enemyInfo = group ?? null;
   if (!group) return null;
   switch (group.type) {
     case ENEMY_TYPE.人:

@@ -4,7 +4,25 @@ import { hasRuntime, rt } from '../platform/current';
 import { battleFlow, type BattleFlow } from '../platform/objects/battle/battle-flow';
 import { EnemyType, family, moduleSpace } from '../foundation/api';
 
-const g = globalThis as any;
+/**
+ * What the fights keep on the global object, under the names event scripts and sheet cells read
+ * and set; a script may have put anything there, so each reader checks what it finds.
+ */
+export interface FightGlobals {
+  $fightInfo?: unknown;
+  tempFightEnemyMap?: unknown;
+  lastTempFightEnemyMap?: unknown;
+  $enemyArmies?: unknown[];
+  $battleOptions?: { 战场信息?: unknown } | null;
+  $battleResultInfo?: Record<string, any>;
+  $battleContext?: Record<string, any>;
+  $battleStartInfo?: BattleStartTask | BattleStartTask[] | null;
+  $battleCallback?: (() => unknown) | null;
+  battleTroopsLv?: number;
+}
+
+export const fightGlobals = globalThis as FightGlobals;
+const g = fightGlobals;
 
 /** The outcome code a fight record holds, how a decided battle ended, the kinds of enemy group. */
 export { BattleResult as BATTLE_RESULT, FightEnding as FIGHT_ENDING } from '../foundation/api';
@@ -102,7 +120,7 @@ export function setQueueRewards(groups: EnemyGroup[] | null): void {
 
 export function fightEnemyMap(): Record<string, number> {
   const map = g.tempFightEnemyMap;
-  return map && typeof map === 'object' ? map : {};
+  return map && typeof map === 'object' ? (map as Record<string, number>) : {};
 }
 
 export function setFightEnemyMap(map: Record<string, number>): void {

@@ -36,7 +36,8 @@ function qEnum(): Record<string, any> {
 export function hunterActorOf(ref: unknown): Actor | null {
   if (ref instanceof Actor) return ref;
   if (ref instanceof Enemy || !hasRuntime()) return null;
-  if (ref && typeof ref === 'object' && typeof (ref as any).isActor === 'function') return null;
+  if (ref && typeof ref === 'object' && typeof (ref as { isActor?: unknown }).isActor === 'function')
+    return null;
   const id = hunterIdOf(ref);
   const actors = rt().actors;
   if (!id || !actors) return null;
@@ -203,7 +204,7 @@ export function makeDamage(
   skill: unknown,
   options?: { defAttak?: boolean },
 ): number {
-  const id = typeof skill === 'object' && skill ? (skill as any).id : skill;
+  const id = typeof skill === 'object' && skill ? (skill as { id?: unknown }).id : skill;
   const meta = skillMeta.get(id);
   const value = toNum(meta?.伤害);
   const factor = (Number.isFinite(value) && !isEmptyCell(meta?.伤害) ? value : 20) / 20;

@@ -122,12 +122,12 @@ export function realValue(meta: SkillMeta | null, key: string, value: unknown): 
   return meta?.[source];
 }
 
-function statesOf(battler: any): Record<string, number> {
+function statesOf(battler: { battleState?: unknown }): Record<string, number> {
   if (!battler.battleState || typeof battler.battleState !== 'object') battler.battleState = {};
-  return battler.battleState;
+  return battler.battleState as Record<string, number>;
 }
 
-function store(battler: any, key: string, value: unknown, add: boolean): void {
+function store(battler: { battleState?: unknown }, key: string, value: unknown, add: boolean): void {
   if (value === undefined || value === null || value === '') return;
   const states = statesOf(battler);
   const n = toNum(value);
@@ -161,7 +161,7 @@ export const battleStates = {
   },
 
   getDisplayStates(battler: unknown): { key: string; value: number }[] {
-    const states = (battler as any)?.battleState;
+    const states = (battler as { battleState?: unknown } | null | undefined)?.battleState;
     if (!states || typeof states !== 'object') return [];
     return Object.entries(states as Record<string, number>)
       .map(([key, value]) => ({ key, value: toNum(value) }))
