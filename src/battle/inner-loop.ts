@@ -85,7 +85,8 @@ export function value(id: unknown, category: unknown, source?: unknown, key?: un
 
 /** A soldier unit is asked under its leader; a hunter under itself; anyone else is not asked. */
 function askerOf(battler: unknown): [number, string] | null {
-  const leader = (battler as any)?.leaderId;
+  // a soldier unit carries its leader's id
+  const leader = (battler as { leaderId?: unknown } | null | undefined)?.leaderId;
   if (!isEmptyCell(leader)) return [toNum(leader), ARMY];
   if (battler instanceof Actor) return [battler.actorId(), HUNTER];
   return null;
@@ -107,7 +108,7 @@ function sparamLayer(this: Battler, base: Step, id: number): number {
   const v = base(id);
   // only the experience rate is asked, and only of a soldier unit: most battlers have no leader
   if (id !== 9) return v;
-  const leader = (this as any).leaderId;
+  const leader = (this as Battler & { leaderId?: unknown }).leaderId;
   return !isEmptyCell(leader) ? v + totalFor(this, '经验加成率') : v;
 }
 
@@ -203,7 +204,7 @@ function showSpecialities(): void {
 }
 
 export function analysisMenu(): void {
-  const entries: any[] = [];
+  const entries: { name: string; key: string; fn: string; help: string; fnV: () => void }[] = [];
   const add = (name: string, help: string, fn: () => void) =>
     entries.push({ name, key: name, fn: name, help, fnV: fn });
   if (unlocked('成就列表')) add('成就列表', '查看获取的所有成就', showAchievements);
