@@ -1,18 +1,18 @@
-// What the hunters ask of the folders above them (the guild's teams, jobs, battle, the economy's
-// stations). Each slot answers as the game did while its provider was missing; the provider fills it
+// What the hunters ask of the folders above them (the guild's teams, jobs, the world's places,
+// battle, the ranks, the economy's farms and stations). Each slot answers as the game did while its provider was missing; the provider fills it
 // when it installs.
 import type { Actor } from '../platform/objects/party/actor';
 import { serviceSlot } from '../foundation/api';
 
 export const huntersNeeds = {
   // ---- teams ----
-  /** The guild holds the hunter: in a team, in the camp or on a station. */
+  /** The guild holds the hunter: in a team, on a farm or a station, or leading a city's job. */
   isYourControl: serviceSlot((_ref: unknown): boolean => false),
   /** The hunter is in the main team or a reserve team. */
   isInTeamsAll: serviceSlot((_id?: unknown): boolean => false),
   /** The reserve teams' members. */
   reserveIds: serviceSlot((): unknown[] | undefined => undefined),
-  /** Every member of the main and reserve teams. */
+  /** The party's members, then every reserve team's. */
   teamMemberIds: serviceSlot((): unknown[] | undefined => undefined),
   /** The reserve's share of a won battle's experience. */
   gainReserveExp: serviceSlot((_amount: unknown): void => {}),
@@ -66,8 +66,6 @@ export const huntersNeeds = {
   realJobGroup: serviceSlot((_row: Record<string, unknown>): unknown => ''),
   /** How many members of the current team hold a speciality. */
   specialityCount: serviceSlot((_key: unknown): unknown => undefined),
-  /** Whether a hunter is awake now; a later awakening feature provides it (the jobs publish only "no"). */
-  isAwake: serviceSlot((_actor: Actor): boolean => false),
 
   // ---- battle ----
   /** A hunter's combat effectiveness. */
@@ -110,6 +108,8 @@ export const huntersNeeds = {
   removeFromStation: serviceSlot((_id: unknown): void => {}),
 
   // ---- not provided yet ----
+  /** Whether a hunter is awake now; a later awakening feature provides it (the jobs publish only "no"). */
+  isAwake: serviceSlot((_actor: Actor): boolean => false),
   /** The status screen of one hunter among a list; a later hunter screen provides it. */
   showHunterStatus: serviceSlot((_id: unknown, _list: unknown[]): void => {}),
   /** The read-only hunter list screen; a later hunter screen provides it. */
