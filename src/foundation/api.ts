@@ -16,7 +16,7 @@ export type { GameModule } from './game-module';
 export { getCurrentTime } from './game-time';
 export { gradeLettersModule } from './grade-letters';
 export { getGradeValue, gradeLookupsModule } from './grade-lookups';
-export { UNRESOLVED_HUNTER, getActorId, hunterRefCommandsModule } from './hunter-ref-commands';
+export { UNRESOLVED_HUNTER, getActorId, hunterRefCommandsModule, pickHunterIds } from './hunter-ref-commands';
 export { itemRefCommandsModule } from './item-ref-commands';
 export {
   CODE,
@@ -34,7 +34,7 @@ export { isLayeredBy, wrapOnce, wrapStepOnce } from './layers-once';
 export { ACTOR_COLUMN_HEADS, array2Actors, deepClone, indexOf, toArray } from './lists';
 export { string2Map, toMap, value2Value } from './map-text';
 export { monsterIdOf } from './monster-ids';
-export { family, moduleSpace } from './namespaces';
+export { callIfPublished, family, moduleSpace } from './namespaces';
 export { FILE_LIMITS, RECORD_LIMITS, outsideDataProblem } from './outside-records';
 export { popupDialog, popupDialogModule } from './popup-dialog';
 export { UFn, getRandomFormArray, hit, hitGrade, rand, random, randomRound } from './random-picks';

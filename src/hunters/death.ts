@@ -3,7 +3,7 @@
 // the free pool, dismissing a party member, and dropping the actor objects of given hunters.
 import { hasRuntime, rt } from '../platform/current';
 import { CANCEL_BRANCH } from '../platform/objects/interpreter/commands/messages';
-import { callCommand, isEmptyCell, looseEquals, toNum } from '../foundation/api';
+import { getActorId, isEmptyCell, looseEquals, pickHunterIds, toNum } from '../foundation/api';
 import {
   isMessageWindowBusy,
   isScenePushed,
@@ -100,13 +100,12 @@ export function killHunters(target: unknown, reason?: unknown): void {
 
 /** `杀死猎人`: kills without a reason; several arguments are read as the command's hunters. */
 export function killHuntersCommand(this: unknown, ...args: unknown[]): void {
-  const targets =
-    args.length > 1 ? ((callCommand('抽取人物ID', this, args) as unknown[] | undefined) ?? []) : args;
+  const targets = args.length > 1 ? pickHunterIds.apply(this, args) : args;
   for (const target of targets) {
     if (typeof target === 'number') killHunters(target);
     else if (Array.isArray(target)) for (const each of target) killHunters(idOf(each));
     else {
-      const id = callCommand('获取猎人ID', this, [target]);
+      const id = getActorId(target);
       if (!isEmptyCell(id)) killHunters(id);
     }
   }
