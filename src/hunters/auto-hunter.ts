@@ -181,8 +181,8 @@ export class AutoHunter {
     row.mag = { init: this.initial('mag'), growth: this.growth() };
     row.mdef = { init: this.initial('mdef'), growth: this.growth() };
     this.topParam(row, 'agi');
-    row.evad = { init: 1, growth: this.growth() } as any;
-    row.crit = { init: 1, growth: this.growth() } as any;
+    row.evad = { init: 1, growth: this.growth() };
+    row.crit = { init: 1, growth: this.growth() };
     row.cirtEvad = UFn(0, 20);
     row.backBeat = 1;
     row.multipleActions = UFn(0, 30);

@@ -36,8 +36,8 @@ export interface HunterRow {
   mdef?: HunterParam;
   agi?: HunterParam;
   luck?: HunterParam;
-  evad?: { init?: unknown };
-  crit?: { init?: unknown };
+  evad?: { init?: unknown; growth?: HunterGrowth };
+  crit?: { init?: unknown; growth?: HunterGrowth };
   cirtEvad?: unknown;
   backBeat?: unknown;
   multipleActions?: unknown;

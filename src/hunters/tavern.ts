@@ -163,12 +163,12 @@ export function showProfile(id: unknown, callback?: (choice?: number) => void): 
     rt().console.log(TAVERN_TEXTS.empty);
     return;
   }
-  const talk = {
+  const spec = {
     msg: profileLines(id).join('\n'),
     face: actor.faceName(),
     faceIndex: actor.faceIndex(),
     pos: 1,
     asLines: true,
   };
-  qaEx(talk, TAVERN_TEXTS.profileChoices, (choice?: number) => callback?.(choice));
+  qaEx(spec, TAVERN_TEXTS.profileChoices, (choice?: number) => callback?.(choice));
 }
