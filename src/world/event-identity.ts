@@ -3,6 +3,7 @@
 // and finding a live event by its uid.
 import { hasRuntime, rt } from '../platform/current';
 import type { EventCommand, EventData } from '../platform/data/database-types';
+import type { LiveMap } from '../platform/objects/map/live-map';
 import type { MapEvent } from '../platform/objects/map/map-event';
 import {
   expressionLanguage as lang,
@@ -100,8 +101,12 @@ export function get所有继承属性(uid: unknown, x: unknown, y: unknown): Eve
 
 /** A copy of a segment's command list of a version (empty or 0: the latest); [] when missing. */
 export function loadEventSegList(name: unknown, version?: unknown): EventCommand[] {
-  const library = (globalThis as any).$rv_eventSegs;
-  const segment = library && typeof library === 'object' ? library[String(name)] : null;
+  // the segment library read from the game's data at boot
+  const library: unknown = (globalThis as { $rv_eventSegs?: unknown }).$rv_eventSegs;
+  const segment =
+    library && typeof library === 'object'
+      ? (library as Record<string, Record<string, unknown>>)[String(name)]
+      : null;
   if (!segment || typeof segment !== 'object') return [];
   const v = toNum(version) || toNum(segment.maxVersion);
   const list = segment[String(v)];
@@ -220,8 +225,8 @@ export function initEventConfigByDataEvent<T extends EventData | null | undefine
 
 // ---- lookups ----
 
-function liveMap(): any {
-  return hasRuntime() ? ((rt() as any).map ?? null) : null;
+function liveMap(): LiveMap | null {
+  return hasRuntime() ? (rt().map ?? null) : null;
 }
 
 /** The data uid of the event a reference resolves to; an object's own id field first. */
@@ -230,9 +235,9 @@ export function getEventUid(ref: unknown): string | null {
     ref &&
     typeof ref === 'object' &&
     Object.prototype.hasOwnProperty.call(ref, 'id') &&
-    !isBlank((ref as any).id)
+    !isBlank((ref as { id?: unknown }).id)
   )
-    return (ref as any).id;
+    return (ref as { id: string }).id;
   const uid = (liveEventOf(ref)?.event() as PreparedEventData | null)?.uid;
   return isBlank(uid) ? null : (uid as string);
 }

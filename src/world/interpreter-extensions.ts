@@ -11,6 +11,7 @@ import { getEventConfig, loadEventSegList, 渲染所有列表 } from './event-id
 import { getMapName } from './map-names';
 import { actorOf, hunterIdOf, leadHunterId } from './hunter-lookup';
 import type { ProfiledEvent } from './event-profiles';
+import type { CounterpartEvent } from './counterparts';
 
 type Params = any[];
 const COMMAND_LINE = '指令';
@@ -54,7 +55,7 @@ function isCommandLine(text: string): boolean {
 }
 
 function eventValueMap(interpreter: EventInterpreter): Record<string, unknown> | null {
-  const map = (liveEventOf(interpreter) as any)?.valueMap;
+  const map = (liveEventOf(interpreter) as CounterpartEvent | null)?.valueMap;
   return map && typeof map === 'object' && Object.keys(map).length > 0 ? map : null;
 }
 
@@ -115,7 +116,7 @@ export function scriptCommand(this: EventInterpreter, params: Params): boolean {
   if (valueMap) text = String(stringReplaceWithMap(text, valueMap));
   try {
     if (isCommandLine(text)) {
-      const result = runText(this, text.trim(), true) as any;
+      const result: unknown = runText(this, text.trim(), true);
       if (result && typeof result === 'object' && 'return' in result) {
         if (result.return === false) this.index = start;
         return result.return !== false;
@@ -141,7 +142,7 @@ interface Speaker {
 }
 
 function speakerId(interpreter: EventInterpreter, word: string): unknown {
-  const event = liveEventOf(interpreter) as any;
+  const event = liveEventOf(interpreter) as CounterpartEvent | null;
   const persons = event?.hunterMap ?? {};
   switch (word) {
     case '主角':

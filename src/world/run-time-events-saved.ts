@@ -114,7 +114,7 @@ function olderData(event: RunTimeEvent, older: Older): Found | string | null {
   const id = event.eventId();
   const dvent = Array.isArray(older.dvent) ? (older.dvent[id] as unknown) : undefined;
   if (isRecord(dvent)) {
-    const key = (event as any).meta?.key;
+    const key = (event as RunTimeEvent & { meta?: { key?: unknown } | null }).meta?.key;
     const fromTemplate = key ? dataOfSource({ kind: 'template', key }) : null;
     if (fromTemplate && typeof fromTemplate !== 'string') return fromTemplate;
     const copied = isEventData(dvent) ? copySourceOf(dvent) : null;

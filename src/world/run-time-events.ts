@@ -5,6 +5,7 @@
 import { hasRuntime, rt } from '../platform/current';
 import type { EventCommand, EventData } from '../platform/data/database-types';
 import { Serializer } from '../platform/data/save/serializer';
+import type { LiveMap } from '../platform/objects/map/live-map';
 import { MapEvent } from '../platform/objects/map/map-event';
 import { gameConsole, rvData, getRaws, getRaw, currentMapData, toNum } from '../foundation/api';
 import { commentsOfList } from './event-refs';
@@ -28,6 +29,9 @@ export type RunTimeSource =
 export interface RunTimeEvent extends MapEvent {
   _runTimeSource?: RunTimeSource | null;
 }
+
+/** A live event with the saved record it was bound to. */
+type MetaHolder = MapEvent & { meta?: EventMeta | null };
 
 export interface AddOptions {
   isTemp?: boolean;
@@ -99,10 +103,13 @@ export function getData(): { events: EventMeta[]; currentMapEvents: (EventData |
 
 /** Records kept by map and event id before this store existed become own-event metas, once. */
 function migrateOlderRecords(events: EventMeta[]): void {
-  const jn = (globalThis as any).$gameDatas?.jn;
-  const older = jn?.eventMeta;
-  if (!older || typeof older !== 'object') return;
-  delete jn.eventMeta;
+  // the older store, loaded with a save
+  const datas: unknown = (globalThis as { $gameDatas?: unknown }).$gameDatas;
+  const jn = datas && typeof datas === 'object' ? (datas as { jn?: unknown }).jn : undefined;
+  const holder = jn && typeof jn === 'object' ? (jn as { eventMeta?: unknown }) : null;
+  const older = holder?.eventMeta;
+  if (!holder || !older || typeof older !== 'object') return;
+  delete holder.eventMeta;
   for (const [key, record] of Object.entries(older as Record<string, any>)) {
     const [mapId, eventId] = key.split('_').map(Number);
     if (!record || typeof record !== 'object' || !(eventId > 0)) continue;
@@ -119,7 +126,7 @@ function migrateOlderRecords(events: EventMeta[]): void {
   }
 }
 
-function liveMap(): any {
+function liveMap(): LiveMap | null {
   return hasRuntime() ? (rt().map ?? null) : null;
 }
 
@@ -207,7 +214,9 @@ function buildTemplates(): Map<string, { version: string; text: string }[]> {
 /** Fresh event data for a template key (latest version) or {key, version}; null when there is none. */
 export function createOneEvent(spec: unknown): EventData | null {
   const { key, version } =
-    typeof spec === 'string' ? { key: spec, version: 'latest' } : ((spec ?? {}) as any);
+    typeof spec === 'string'
+      ? { key: spec, version: 'latest' }
+      : ((spec ?? {}) as { key?: unknown; version?: unknown });
   const existed = !!templateCache;
   if (!templateCache) templateCache = buildTemplates();
   const list = templateCache.get(String(key));
@@ -268,9 +277,9 @@ export function renderMapEvent(
   if (x) data.x = x;
   if (y) data.y = y;
   putData(runTimeLists().dvent, eventId, data);
-  const map = liveMap();
-  const event: RunTimeEvent = new MapEvent(map.mapId(), eventId);
-  (event as any).meta = meta;
+  const map = liveMap()!;
+  const event: RunTimeEvent & MetaHolder = new MapEvent(map.mapId(), eventId);
+  event.meta = meta;
   event._runTimeSource = options.source ?? { kind: 'made', data };
   if (options.directionFix) event.setDirectionFix(true);
   if (options.moveSpeed !== undefined) event.setMoveSpeed(toNum(options.moveSpeed));
@@ -287,7 +296,7 @@ export function copySourceOf(data: EventData): RunTimeSource | null {
   for (let eventId = 1; eventId < own.length; eventId++) {
     const candidate = own[eventId];
     if (candidate && sameButPlace(candidate, data))
-      return { kind: 'copy', mapId: liveMap().mapId(), eventId };
+      return { kind: 'copy', mapId: liveMap()!.mapId(), eventId };
   }
   return null;
 }
@@ -299,7 +308,7 @@ export function addEvent(key: unknown, meta?: EventMeta | null, options: AddOpti
   const player = rt().player!;
   record.x = toNum(record.x) || toNum(record._x) || player.x;
   record.y = toNum(record.y) || toNum(record._y) || player.y + 1;
-  record.mapId = toNum(record.mapId) || liveMap().mapId();
+  record.mapId = toNum(record.mapId) || liveMap()!.mapId();
   record.key = record.key || key || null;
   record.mapKey = record.mapKey || currentMapKey();
   const data = options.dataEvent ?? createOneEvent(record.key);
@@ -351,7 +360,7 @@ export function getOriginalEventMeta(event: unknown, fields?: EventMeta): EventM
   if (!(event instanceof MapEvent)) return null;
   const existing = getOriginalEventMeta2(event, fields);
   if (existing) return existing;
-  const uid = (event.event() as any)?.uid;
+  const uid = (event.event() as { uid?: unknown } | null | undefined)?.uid;
   const meta: EventMeta = {
     mapId: event.mapId,
     mapKey: currentMapKey(),
@@ -376,11 +385,11 @@ export function getMeta(ref: unknown): EventMeta | null {
   }
   const event = getEvent(ref);
   if (!event) return null;
-  const own = (event as any).meta;
+  const own = (event as MetaHolder).meta;
   if (own && typeof own === 'object') return own;
   if (!isOwnEvent(event)) return null;
   const meta = getOriginalEventMeta(event);
-  (event as any).meta = meta;
+  (event as MetaHolder).meta = meta;
   return meta;
 }
 
@@ -410,8 +419,9 @@ export function mapClean(ref: unknown): void {
 
 // ---- resolving references ----
 
-function isLiveEvent(o: any): o is MapEvent {
-  return typeof o?.eventId === 'function' && typeof o?.event === 'function' && 'mapId' in o;
+function isLiveEvent(o: unknown): o is MapEvent {
+  const e = o as { eventId?: unknown; event?: unknown } | null | undefined;
+  return typeof e?.eventId === 'function' && typeof e?.event === 'function' && 'mapId' in e;
 }
 
 export function getEvent(ref: unknown): MapEvent | null {
@@ -421,8 +431,9 @@ export function getEvent(ref: unknown): MapEvent | null {
     return map.event(Number(ref)) ?? null;
   if (isLiveEvent(ref)) return ref;
   if (typeof ref === 'object') {
-    const o = ref as any;
-    if (o.eventId !== undefined) return map.event(toNum(o.eventId)) ?? o;
+    const o = ref as { eventId?: unknown; id?: unknown };
+    // an object naming an event id stands for that event, else for itself
+    if (o.eventId !== undefined) return map.event(toNum(o.eventId)) ?? (o as MapEvent);
     if (o.id !== undefined) return map.event(toNum(o.id)) ?? null;
     return null;
   }
@@ -451,7 +462,7 @@ export function getEventsByRemark(text: unknown): MapEvent[] {
 
 /** Changes the look of a live event from the fields that are present. */
 export function change(ref: unknown, fields: Record<string, unknown> = {}): void {
-  const event = getEvent(ref) as any;
+  const event = getEvent(ref);
   if (!event) return;
   if (fields.characterName !== undefined || fields.characterIndex !== undefined)
     event.setImage(
@@ -484,7 +495,7 @@ export function 地图元数据(name?: unknown, id?: unknown): Record<string, an
 
 /** Re-creates the saved run-time events of the map and runs the own events' page scripts. */
 export function afterInnerSetup(): void {
-  const map = liveMap();
+  const map = liveMap()!;
   const key = currentMapKey();
   for (const meta of getData().events) {
     if (!meta || meta.mapKey !== key || meta.deleted || meta.isOrigin) continue;
@@ -534,7 +545,7 @@ export function reattachMetas(): void {
   if (!map) return;
   const bySerial = new Map<number, EventMeta>();
   for (const m of getData().events) if (m && m.serial !== undefined) bySerial.set(m.serial, m);
-  for (const event of map.events() as any[]) {
+  for (const event of map.events() as MetaHolder[]) {
     const meta = event.meta;
     if (meta && typeof meta === 'object' && bySerial.has(meta.serial)) event.meta = bySerial.get(meta.serial);
   }
