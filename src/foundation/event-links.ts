@@ -1,6 +1,7 @@
 // Where the expression language meets map events and the event interpreter. The map layer
 // completes these steps (replace them through a hook chain on `JN.expression.events`); until
 // then they give what a line needs without a map: the caller's own value map and a fresh context.
+import { EventInterpreter } from '../platform/objects/interpreter/event-interpreter';
 
 export type ValueMap = Record<string, unknown>;
 
@@ -39,7 +40,7 @@ export class EventLinks {
 
   /** The interpreter that executes the current event command, if any. */
   currentInterpreter(): any {
-    return (globalThis as any).$currentEventInterpreter ?? null;
+    return EventInterpreter.current;
   }
 
   /** The per-run event context: kept in the interpreter's extension data, else a fresh map. */

@@ -1,6 +1,7 @@
 // Dialogs in which the player hands over gold, goods or army monsters, and the pick-up of a map
 // event that pays once.
 import { hasRuntime, rt } from '../platform/current';
+import { EventInterpreter } from '../platform/objects/interpreter/event-interpreter';
 import { CODE, drawTypeAndValueEx, goodsName, ownedAmount } from './item-refs';
 import { pay, SILENT_MODE } from './rewards';
 import { getRaw } from './sheets';
@@ -121,7 +122,7 @@ function eventOf(caller: unknown): unknown {
 /** Pays a reference once per event: the calling event's, else the running interpreter's. */
 export function pickUp(this: unknown, ref: unknown): void {
   rt().console.log('捡到:' + String(ref));
-  const caller = this ?? (globalThis as { $currentEventInterpreter?: unknown }).$currentEventInterpreter;
+  const caller = this ?? EventInterpreter.current ?? undefined;
   const meta = needs.getMeta(eventOf(caller));
   if (meta?.pick) return;
   pay.call(caller, ref);
