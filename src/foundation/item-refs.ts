@@ -9,7 +9,7 @@ import { string2Map } from './map-text';
 import { getActorId } from './hunter-ref-commands';
 import { getMonsterGrade } from './grade-letters';
 import { foundationNeeds } from './slots';
-import { getRaw, getRawNoCache, isEmptyCell } from './sheets';
+import { getRaw, getRawNoCache, isEmptyCell, type ConfigSheetRow } from './sheets';
 import { getName } from './texts';
 import { isNum, toNum } from './values';
 
@@ -249,7 +249,7 @@ export function toPayObject(text: unknown): Record<string, any> {
 export function realId(type: unknown, value: unknown): unknown {
   const code = typeCode(type);
   if (code === CODE.hunter) return getActorId(value);
-  let row: Record<string, any> | null | undefined;
+  let row: ConfigSheetRow | null | undefined;
   if (code === CODE.monster) row = getRawNoCache('monster', value);
   else if (GOODS_SHEETS[code]) row = getRaw(GOODS_SHEETS[code], value);
   else return null;
@@ -379,7 +379,7 @@ function goodsEntry(code: number, value: unknown): HeldItem {
   return (rt().db[DATABASE_TABLES[code]][id] ?? null) as HeldItem;
 }
 
-function monsterRow(type: unknown, value: unknown): any {
+function monsterRow(type: unknown, value: unknown): ConfigSheetRow {
   const row = getRaw('item', value);
   if (!row) throw new Error('怪物配置有问题' + String(type) + ' : ' + String(value));
   return row;
