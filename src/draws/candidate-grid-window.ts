@@ -42,7 +42,9 @@ export class CandidateGridWindow extends Panel {
       const x = 144 * (i % PER_ROW);
       const y = i < PER_ROW ? 0 : 256;
       this.drawFace(actor.faceName(), actor.faceIndex(), x, y);
-      this.changeTextColor(strengthLevelColor((actor as any).bt?.()) ?? this.plainTextColor());
+      // the talent step the hunters' grades put on every actor
+      const bt = (actor as Actor & { bt?: () => unknown }).bt?.();
+      this.changeTextColor(strengthLevelColor(bt) ?? this.plainTextColor());
       this.drawText(actor.name(), x, y + 150, 128, 'center');
       this.changeTextColor(NAME_COLOUR);
       this.drawText('【999999】可升级', x, y + 182, 128, 'center');

@@ -179,11 +179,14 @@ export function addEvent(name: unknown = 'test', x = 0, y = 0, options: UnitOpti
   return event;
 }
 
-function finishUnit(event: any, units: unknown, options: UnitOptions): void {
+/** A unit's event: the note it was called with and the battler it fights as. */
+type UnitEvent = MapEvent & { note?: unknown; unit?: unknown };
+
+function finishUnit(event: UnitEvent, units: unknown, options: UnitOptions): void {
   if (options.note !== undefined) event.note = options.note;
-  const unit = Array.isArray(units) ? (units[0] ?? null) : null;
+  const unit: unknown = Array.isArray(units) ? (units[0] ?? null) : null;
   event.unit = unit;
-  if (unit && options.group !== undefined) unit.group = options.group;
+  if (unit && options.group !== undefined) (unit as { group?: unknown }).group = options.group;
 }
 
 export function addActor(hunterId: unknown, name: unknown, x: number, y: number, options: UnitOptions = {}) {
@@ -205,7 +208,9 @@ export function addActor(hunterId: unknown, name: unknown, x: number, y: number,
 export function renderMonsterEventByEnemyId(enemyId: unknown, event: MapEvent, level: unknown = 0): boolean {
   const id = toNum(enemyId);
   if (!id) return false;
-  const enemy = rt().db.enemies[id] as any;
+  // the enemy's row carries the look the monster sheet gave it
+  const enemy = rt().db.enemies[id] as
+    { character?: unknown; character_index?: unknown; _direction?: unknown; bt?: unknown } | null | undefined;
   if (enemy?.character) {
     event.setImage(String(enemy.character), toNum(enemy.character_index));
     if (enemy._direction) event.setDirection(toNum(enemy._direction));
@@ -236,7 +241,7 @@ export function callSummon(note: unknown, name: unknown = 'summon', x = 0, y = 0
   return addEvent(name, x, y, {
     ...options,
     callback: (event) => {
-      (event as any).note = note;
+      (event as UnitEvent).note = note;
       options.callback?.(event);
     },
   });
@@ -249,7 +254,7 @@ export function getCallWaitCount(): number {
 
 /** The gate's last step: it calls its unit in the player's group and goes. */
 export function callGate(eventId: unknown): void {
-  const gate = rt().map!.event(toNum(eventId)) as any;
+  const gate = rt().map!.event(toNum(eventId)) as UnitEvent | null | undefined;
   if (!gate) return;
   const note = gate.note;
   if (note !== undefined && note !== null && note !== '') callHere(gate, note, { group: PLAYER_GROUP });
@@ -291,7 +296,7 @@ export function getAvailableCallManyPos(
 }
 
 function centreOf(near: unknown): { x: number; y: number } {
-  const n = near as any;
+  const n = near as { eventId?: unknown; x: number; y: number } | null | undefined;
   return n && typeof n.eventId === 'function' ? n : rt().player!;
 }
 
