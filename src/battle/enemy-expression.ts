@@ -27,7 +27,7 @@ export interface EnemyOptions {
 }
 
 /** A monster reference as the monster sheet resolves it; as written when no row matches. */
-export function monsterIdOf(ref: unknown): any {
+export function monsterIdOf(ref: unknown): number | string {
   const value = value2Value(String(ref).trim(), 'monster');
   return typeof value === 'number' ? value : String(value);
 }
@@ -69,7 +69,7 @@ function monsterGroup(body: string, factor: number): EnemyGroup {
     map[monster] = count;
   }
   const keys = Object.keys(map);
-  const monsterId = keys.length > 0 ? toNum(keys[0]) || (keys[0] as any) : null;
+  const monsterId = keys.length > 0 ? toNum(keys[0]) || keys[0] : null;
   return { type: ENEMY_TYPE.怪, value: map, monsterId, name: enemyName(monsterId), count };
 }
 

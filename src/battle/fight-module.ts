@@ -132,7 +132,7 @@ export function installFights(_runtime?: Runtime): void {
   publishFights();
   installCommonTroop();
   installBattleEnd();
-  Object.assign(globalThis as any, { EnumWinType: WIN_TYPE, EnumLoseType: LOSE_TYPE });
+  Object.assign(globalThis, { EnumWinType: WIN_TYPE, EnumLoseType: LOSE_TYPE });
 }
 
 export const fightModule: GameModule = { name: MODULE, install: (runtime) => installFights(runtime) };

@@ -62,7 +62,8 @@ export interface FightRecord {
 export interface EnemyGroup {
   type: number;
   value: any;
-  monsterId?: number | null;
+  /** The monster's id, or its reference as written when the monster sheet has no row for it. */
+  monsterId?: number | string | null;
   name: string;
   count: number;
 }
