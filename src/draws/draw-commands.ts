@@ -240,8 +240,10 @@ export function netRecordEntry(record: { type?: unknown; hunterId?: unknown }): 
 const KNOWN_NET_TYPES = new Set(Object.values(DrawItemType).map(Number));
 
 /** Why a received record cannot be granted (an unknown kind, a hunter without row); null when it can. */
-function refusalOf(record: any): string | null {
-  if (!record || typeof record !== 'object' || !KNOWN_NET_TYPES.has(Number(record.type))) {
+function refusalOf(given: unknown): string | null {
+  const record =
+    given && typeof given === 'object' ? (given as { type?: unknown; hunterId?: unknown }) : null;
+  if (!record || !KNOWN_NET_TYPES.has(Number(record.type))) {
     return '网络抽卡记录类型不对: ' + JSON.stringify(record?.type ?? null);
   }
   const hunter = Number(record.type) === DrawItemType.猎人 || Number(record.type) === DrawItemType.超级猎人;

@@ -86,7 +86,7 @@ function installCommands(): void {
     getCurrentPage: (ref: unknown) => currentPageOf(dv.getEvent(ref) ?? ref),
     getComments: (ref: unknown) => getComments(dv.getEvent(ref) ?? ref),
   });
-  const help = ((globalThis as any).$help ??= {});
+  const help = ((globalThis as { $help?: Record<string, unknown> }).$help ??= {});
   Object.assign(help, {
     getEvent: dv.getEvent,
     getEvents: dv.getEvents,
