@@ -46,8 +46,12 @@ const OUTSIDE_TEAMS = '编外猎人';
 
 /** A copy of a library profile of a version (empty or 0: the latest), or null. */
 export function get(name: unknown, version?: unknown): EventProfile | null {
-  const library = (globalThis as any).$rv_eventProfiles;
-  const entry = library && typeof library === 'object' ? library[String(name)] : null;
+  // the profile library read from the game's data at boot
+  const library: unknown = (globalThis as { $rv_eventProfiles?: unknown }).$rv_eventProfiles;
+  const entry =
+    library && typeof library === 'object'
+      ? (library as Record<string, Record<string, any>>)[String(name)]
+      : null;
   if (!entry || typeof entry !== 'object') return null;
   const profile = entry[String(toNum(version) || toNum(entry.maxVersion))];
   return profile && typeof profile === 'object' ? deepClone(profile) : null;
