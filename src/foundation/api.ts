@@ -34,7 +34,7 @@ export { isLayeredBy, wrapOnce, wrapStepOnce } from './layers-once';
 export { ACTOR_COLUMN_HEADS, array2Actors, deepClone, indexOf, toArray } from './lists';
 export { string2Map, toMap, value2Value } from './map-text';
 export { monsterIdOf } from './monster-ids';
-export { callIfPublished, family, moduleSpace } from './namespaces';
+export { family, moduleSpace } from './namespaces';
 export { FILE_LIMITS, RECORD_LIMITS, outsideDataProblem } from './outside-records';
 export { popupDialog, popupDialogModule } from './popup-dialog';
 export { UFn, getRandomFormArray, hit, hitGrade, rand, random, randomRound } from './random-picks';

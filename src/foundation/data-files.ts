@@ -115,7 +115,7 @@ export function unpackDataText(loader: DataLoader, text: string): string {
 
 /** The current map folder ("" or null for the main folder), kept by the world module. */
 export function currentMapFolder(): string {
-  const dir = (globalThis as any).$currentMapDir;
+  const dir = (globalThis as { $currentMapDir?: unknown }).$currentMapDir;
   return typeof dir === 'string' ? dir.replace(/^\/+|\/+$/g, '') : '';
 }
 
@@ -133,8 +133,13 @@ function isPlainFolderName(folder: string): boolean {
 export function isGameMapFolder(folder: unknown): boolean {
   if (folder === null || folder === undefined || folder === '') return true;
   if (typeof folder !== 'string' || folder === MAIN_MAP_LIST || !isPlainFolderName(folder)) return false;
-  const lists = (globalThis as any).$allMapInfos;
-  return !!lists && typeof lists === 'object' && Object.hasOwn(lists, folder) && !!lists[folder];
+  const lists = (globalThis as { $allMapInfos?: unknown }).$allMapInfos;
+  return (
+    !!lists &&
+    typeof lists === 'object' &&
+    Object.hasOwn(lists, folder) &&
+    !!(lists as Record<string, unknown>)[folder]
+  );
 }
 
 /** The map data on hand (the current map's), or null. */
@@ -154,7 +159,7 @@ export function isMapDataOf(mapId: number): boolean {
 
 /** Back to the main folder: `$currentMapDir` and the folder recorded on the map data both become null. */
 export function clearCurrentMapFolder(): void {
-  (globalThis as any).$currentMapDir = null;
+  (globalThis as { $currentMapDir?: unknown }).$currentMapDir = null;
   const map = currentMapData();
   if (map) map.dir = null;
 }

@@ -36,7 +36,7 @@ export function 条件跳转(condition: unknown, anchor: unknown = DEFAULT_ANCHO
 
 /** Reserves a common event; the map's interpreter runs it once it is free. */
 export function 执行公共事件(id: unknown): void {
-  const map = hasRuntime() ? (rt().map as any) : null;
+  const map = hasRuntime() ? rt().map : null;
   const n = Number(id);
   if (map && Number.isFinite(n) && n > 0) map.reserveCommonEvent(n);
 }

@@ -19,7 +19,7 @@ export class GlobalValueMap {
   }
 
   sheetsLoaded(): boolean {
-    const csv = (globalThis as any).$rv_csv;
+    const csv = (globalThis as { $rv_csv?: unknown }).$rv_csv;
     return !!csv && typeof csv === 'object';
   }
 

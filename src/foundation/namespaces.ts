@@ -44,12 +44,3 @@ export const ns = {
     return family('MOX');
   },
 };
-
-/**
- * Calls a published function of a namespace when it is there (a module that comes later may not be
- * yet); undefined when it is not.
- */
-export function callIfPublished(space: unknown, name: string, ...args: unknown[]): unknown {
-  const fn = (space as Record<string, unknown> | null | undefined)?.[name];
-  return typeof fn === 'function' ? fn.apply(space, args) : undefined;
-}

@@ -66,9 +66,9 @@ export function hitGrade<T>(list: (number | string | RatedEntry | T)[]): number 
   const r = next();
   let sum = 0;
   for (let i = 0; i < list.length; i++) {
-    const element = list[i] as any;
+    const element = list[i];
     const isEntry = element !== null && typeof element === 'object';
-    const weight = parseFloat(isEntry ? element.rate : element);
+    const weight = parseFloat(String(isEntry ? (element as RatedEntry).rate : element));
     sum += Number.isFinite(weight) ? weight : 0;
     if (r < sum) return isEntry ? element : i;
   }

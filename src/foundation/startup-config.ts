@@ -12,14 +12,14 @@ const DEBUG_ENV = 'debug';
 /** Sets `global_config` to a fresh object with the given environment. */
 export function setStartupConfig(env: string = SHIPPED_ENV): StartupConfig {
   const config: StartupConfig = { env };
-  (globalThis as any).global_config = config;
+  (globalThis as { global_config?: unknown }).global_config = config;
   return config;
 }
 
 /** Debug mode: only the exact word "debug"; read afresh at every use. */
 export function rvDebug(): boolean {
-  const config = (globalThis as any).global_config;
-  return !!config && typeof config === 'object' && config.env === DEBUG_ENV;
+  const config = (globalThis as { global_config?: unknown }).global_config;
+  return !!config && typeof config === 'object' && (config as { env?: unknown }).env === DEBUG_ENV;
 }
 
 /** The data folder: plain JSON under "data/" in debug mode, packed files under "edata/" otherwise. */

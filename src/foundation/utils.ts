@@ -100,7 +100,7 @@ function publishRandomPicks(): void {
 
 function publishGameTime(): void {
   defineCommand(MODULE, time.getTimesPerDay, 'getTimesPerDay');
-  (globalThis as any).HourTime = time.HOUR_TIME;
+  (globalThis as Record<string, unknown>).HourTime = time.HOUR_TIME;
   defineCommand(MODULE, time.hour, 'hour');
   defineCommand(MODULE, time.getCurrentTime, 'getCurrentTime', 'getTime');
   defineCommand(MODULE, time.getTimeString, 'getTimeString');

@@ -61,8 +61,9 @@ const CLASS_NAMES: Record<string, string> = {
 };
 
 function isDisplayElement(value: unknown): boolean {
-  const g = globalThis as any;
-  return typeof g.Element === 'function' && value instanceof g.Element;
+  // the display's element class exists in the browser only
+  const element = (globalThis as { Element?: unknown }).Element;
+  return typeof element === 'function' && value instanceof element;
 }
 
 /** The kind of a value by its class; undefined for classes outside the list (Map, Error ...). */

@@ -6,6 +6,7 @@ import { debugOpenBook, debugOpenShop } from '../platform/scenes/debug-scenes';
 import { isLayeredBy } from '../foundation/api';
 import { test as openMenuDemos } from './menu-demos';
 import { uiSelect } from './select-dialogs';
+import { pop } from './scene-commands';
 import { uiSpace } from './scene-stack';
 
 const MODULE = 'RV29.UI.debugMenu';
@@ -37,7 +38,7 @@ export function openDebugMenu(): void {
       name: entry.name,
       help: entry.help ?? '（调试）' + entry.name,
       fnV: () => {
-        uiSpace().pop();
+        pop();
         entry.run();
       },
     })),
