@@ -163,12 +163,12 @@ export function showProfile(id: unknown, callback?: (choice?: number) => void): 
     rt().console.log(TAVERN_TEXTS.empty);
     return;
   }
-  const spec = {
+  const talk = {
     msg: profileLines(id).join('\n'),
     face: actor.faceName(),
     faceIndex: actor.faceIndex(),
     pos: 1,
     asLines: true,
   };
-  qaEx(spec, TAVERN_TEXTS.profileChoices, (choice?: number) => callback?.(choice));
+  qaEx(talk, TAVERN_TEXTS.profileChoices, (choice?: number) => callback?.(choice));
 }

@@ -3,6 +3,7 @@
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import { startGame } from './boot';
 import type { EventCommand, EventData, EventPage, MapData } from '../platform/data/database-types';
+import { defaultEventPage } from '../platform/objects/map/event-page-defaults';
 
 /** The demo game booted into its start map, saving into a fresh temporary folder. */
 export async function bootDemo(): Promise<HeadlessGame> {
@@ -49,36 +50,12 @@ export function page(
   options: Partial<Omit<EventPage, 'conditions'>> & { conditions?: Partial<EventPage['conditions']> } = {},
 ): EventPage {
   const { conditions, ...rest } = options;
+  const base = defaultEventPage();
   return {
-    image: { tileId: 0, characterName: 'People', characterIndex: 0, direction: 2, pattern: 1 },
-    moveType: 0,
-    moveSpeed: 3,
-    moveFrequency: 3,
-    moveRoute: { list: [END], repeat: true, skippable: false, wait: false },
-    walkAnime: true,
-    stepAnime: false,
-    directionFix: false,
-    through: false,
-    priorityType: 1,
-    trigger: 0,
-    list: [END],
+    ...base,
+    image: { ...base.image, characterName: 'People' },
     ...rest,
-    conditions: {
-      switch1Valid: false,
-      switch1Id: 1,
-      switch2Valid: false,
-      switch2Id: 1,
-      variableValid: false,
-      variableId: 1,
-      variableValue: 0,
-      selfSwitchValid: false,
-      selfSwitchCh: 'A',
-      itemValid: false,
-      itemId: 1,
-      actorValid: false,
-      actorId: 1,
-      ...conditions,
-    },
+    conditions: { ...base.conditions, ...conditions },
   };
 }
 

@@ -18,7 +18,8 @@ const QA_CALLBACK_MS = 250;
 export const DROPPED_TEXT = '场景之上不显示对话：';
 export const NO_MESSAGE_WINDOW = '当前场景没有消息窗口，数字输入没有打开';
 
-export type TalkSpec = number | string | TalkObject;
+/** What a dialog says: a hunter's id (face and name line), a text, or the whole talk as an object. */
+export type Talk = number | string | TalkObject;
 export interface TalkObject {
   msg?: unknown;
   text?: unknown;
@@ -52,15 +53,15 @@ export function isScenePushed(): boolean {
   return rt().scenes.stack.length > 0;
 }
 
-function normalise(spec: TalkSpec): TalkObject {
-  if (typeof spec === 'number') return { id: spec };
-  if (typeof spec === 'string') return { msg: spec };
-  return spec && typeof spec === 'object' ? spec : {};
+function normalise(talk: Talk): TalkObject {
+  if (typeof talk === 'number') return { id: talk };
+  if (typeof talk === 'string') return { msg: talk };
+  return talk && typeof talk === 'object' ? talk : {};
 }
 
-export function specText(spec: TalkObject): string {
+export function talkText(talk: TalkObject): string {
   for (const field of TEXT_FIELDS) {
-    const v = spec[field];
+    const v = talk[field];
     if (v !== undefined && v !== null && v !== '') return String(v);
   }
   return '';
@@ -76,18 +77,18 @@ interface Prepared {
   faceIndex: number;
 }
 
-/** Face and text of a spec; a hunter id gives the hunter's face and the name line. */
-function prepare(spec: TalkObject): Prepared {
-  let faceName = spec.face ?? '';
-  let faceIndex = spec.faceIndex ?? 0;
-  let text = specText(spec);
-  if (spec.id !== undefined && spec.id !== null && spec.id !== '') {
-    const record = uiNeeds.hunterRecord(spec.id) ?? {};
-    const actor = rt().actors?.actor(Number(spec.id)) ?? null;
+/** Face and text of a talk; a hunter id gives the hunter's face and the name line. */
+function prepare(talk: TalkObject): Prepared {
+  let faceName = talk.face ?? '';
+  let faceIndex = talk.faceIndex ?? 0;
+  let text = talkText(talk);
+  if (talk.id !== undefined && talk.id !== null && talk.id !== '') {
+    const record = uiNeeds.hunterRecord(talk.id) ?? {};
+    const actor = rt().actors?.actor(Number(talk.id)) ?? null;
     // the record is a row of the hunter sheet: its cells are taken as they are
-    const face = firstSet<unknown>(record.faceName, actor?.faceName(), spec.face, spec.faceName);
+    const face = firstSet<unknown>(record.faceName, actor?.faceName(), talk.face, talk.faceName);
     faceName = (face ?? '') as string;
-    faceIndex = Number(firstSet(record.faceIndex, actor?.faceIndex(), spec.faceIndex, 0));
+    faceIndex = Number(firstSet(record.faceIndex, actor?.faceIndex(), talk.faceIndex, 0));
     // an id without an actor has no name to show: the text alone
     if (actor) text = '---' + actor.name() + '---' + LINE_MARK + text;
   }
@@ -106,14 +107,14 @@ export function choiceTexts(choices: ChoiceList): { texts: string[]; keyOf: (ind
   };
 }
 
-function applySpec(spec: TalkObject, position: number, prepared: Prepared): void {
+function queueTalk(talk: TalkObject, position: number, prepared: Prepared): void {
   const messages = rt().messages;
   messages.setPositionType(position);
   if (prepared.faceName) messages.setFaceImage(prepared.faceName, prepared.faceIndex);
-  const wrapped = spec.asLines ? prepared.text.split(LINE_MARK).join('\n') : liningString(prepared.text);
-  const bg = spec.bg ?? spec.background;
+  const wrapped = talk.asLines ? prepared.text.split(LINE_MARK).join('\n') : liningString(prepared.text);
+  const bg = talk.bg ?? talk.background;
   if (bg !== undefined && bg !== null) messages.setBackground(bg);
-  const cbg = spec.cbg ?? spec.choiceBackground;
+  const cbg = talk.cbg ?? talk.choiceBackground;
   if (cbg !== undefined && cbg !== null) messages.setChoiceBackground(cbg);
   if (wrapped) messages.add(wrapped);
 }
@@ -138,22 +139,22 @@ type Family = 'RV29' | 'JN';
 
 function showDialog(
   which: Family,
-  raw: TalkSpec | null | undefined,
+  raw: Talk | null | undefined,
   choices: ChoiceList,
   callback?: ChoiceCallback,
 ) {
   const given = raw !== undefined && raw !== null;
-  let spec: TalkObject = {};
+  let talk: TalkObject = {};
   if (given) {
     const mapped = which === 'JN' && typeof raw === 'number' ? getRealFaceId(raw) : raw;
-    spec = normalise(mapped as TalkSpec);
-    const prepared = prepare(spec);
+    talk = normalise(mapped as Talk);
+    const prepared = prepare(talk);
     // the RV29 family reads position 0 as absent; the JN family can put a message at the top
     const position =
       which === 'RV29'
-        ? Number(spec.pos || spec.position || 1)
-        : Number(spec.pos !== undefined ? spec.pos : spec.position !== undefined ? spec.position : 1);
-    applySpec(spec, position, prepared);
+        ? Number(talk.pos || talk.position || 1)
+        : Number(talk.pos !== undefined ? talk.pos : talk.position !== undefined ? talk.position : 1);
+    queueTalk(talk, position, prepared);
   }
   const list = Array.isArray(choices) ? choices : [];
   if (list.length === 0) {
@@ -161,7 +162,7 @@ function showDialog(
     return;
   }
   const { texts, keyOf } = choiceTexts(list);
-  const hunter = given ? spec.hunter : {};
+  const hunter = given ? talk.hunter : {};
   const messages = rt().messages;
   messages.setChoiceCallback((n) => {
     const index = n >= 0 ? n : undefined;
@@ -176,20 +177,20 @@ function showDialog(
 
 /** Logs a dialog asked for while a screen is over the map: it is not shown and never calls back. */
 function dropped(raw: unknown): void {
-  const text = raw && typeof raw === 'object' ? specText(raw as TalkObject) : String(raw ?? '');
+  const text = raw && typeof raw === 'object' ? talkText(raw as TalkObject) : String(raw ?? '');
   rt().console.log(DROPPED_TEXT + text);
 }
 
 /** `RV29.QA_Ex`: a message with face, name line and choices; nothing while a screen is over the map. */
-export function qaEx(spec?: TalkSpec | null, choices: ChoiceList = [], callback?: ChoiceCallback): void {
-  if (isScenePushed()) return dropped(spec);
-  showDialog('RV29', spec, choices, callback);
+export function qaEx(talk?: Talk | null, choices: ChoiceList = [], callback?: ChoiceCallback): void {
+  if (isScenePushed()) return dropped(talk);
+  showDialog('RV29', talk, choices, callback);
 }
 
 /** `JN.common.QA_Ex`: the same, with position 0 honoured and the callback inside the choice step. */
-export function jnQaEx(spec?: TalkSpec | null, choices: ChoiceList = [], callback?: ChoiceCallback): void {
-  if (isScenePushed()) return dropped(spec);
-  showDialog('JN', spec, choices, callback);
+export function jnQaEx(talk?: Talk | null, choices: ChoiceList = [], callback?: ChoiceCallback): void {
+  if (isScenePushed()) return dropped(talk);
+  showDialog('JN', talk, choices, callback);
 }
 
 /** `RV29.QA`: a plain wrapped message; with choices the callback gets the index 250 ms later. */

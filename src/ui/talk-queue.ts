@@ -17,7 +17,7 @@ import {
   type ChoiceList,
   type NumberCallback,
   type NumberOptions,
-  type TalkSpec,
+  type Talk,
 } from './message-dialogs';
 
 const MODULE = 'JN.talk';
@@ -36,7 +36,7 @@ export interface TalkQueueEntry {
 }
 
 interface OldQueueEntry {
-  p1?: TalkSpec | null;
+  p1?: Talk | null;
   p2?: ChoiceList;
   p3?: ChoiceCallback;
 }
@@ -68,7 +68,7 @@ function talkTypes(): { 对话选择: number; 数字: number } {
   return family('RV29').Enum?.TalkType ?? { 对话选择: 1, 数字: 2 };
 }
 
-export function newTalk(q?: TalkSpec | null, choices?: ChoiceList, callback?: ChoiceCallback): void {
+export function newTalk(q?: Talk | null, choices?: ChoiceList, callback?: ChoiceCallback): void {
   talkQueue().push({ type: talkTypes().对话选择, q, choices, callback });
 }
 
@@ -98,7 +98,7 @@ export function pumpTalk(): void {
   const entry = queue.shift()!;
   if (entry.type === talkTypes().数字)
     qNumberInput(entry.q, entry.initValue, entry.callback as NumberCallback, entry.options);
-  else jnQaEx(entry.q as TalkSpec, entry.choices ?? [], entry.callback as ChoiceCallback);
+  else jnQaEx(entry.q as Talk, entry.choices ?? [], entry.callback as ChoiceCallback);
 }
 
 function pumpOldQueue(): void {

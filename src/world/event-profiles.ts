@@ -2,30 +2,16 @@
 // hunter's images, applied after every refresh of the event; the event's own look is kept so that
 // it comes back when the profile goes.
 import { hasRuntime, rt } from '../platform/current';
-import type { MoveRoute } from '../platform/data/database-types';
-import type { MapEvent } from '../platform/objects/map/map-event';
+import type { EventPageImage, MoveRoute } from '../platform/data/database-types';
+import type { EventLook, MapEvent } from '../platform/objects/map/map-event';
 import { TRIGGER } from '../platform/objects/map/map-event';
 import { gameConsole, deepClone, toNum } from '../foundation/api';
 import { actorOf, hunterIdOf, isInPlayerTeams } from './hunter-lookup';
 
-export interface EventProfile {
-  image: {
-    tileId: number;
-    characterName: string;
-    characterIndex: number;
-    direction: number;
-    pattern: number;
-  };
-  moveSpeed: number;
-  moveFrequency: number;
-  priorityType: number;
-  walkAnime: boolean;
-  stepAnime: boolean;
-  directionFix: boolean;
-  through: boolean;
+/** The runtime's event look, every part given, and the face the event talks with. */
+export interface EventProfile extends EventLook {
+  image: EventPageImage;
   moveRoute: MoveRoute | null;
-  moveType: number;
-  trigger: number | null;
   talkFace?: { faceName: string; faceIndex: number };
 }
 

@@ -3,7 +3,8 @@
 // event's template name). Units are hunters and monsters placed beside the player or another unit,
 // and gates that turn into units.
 import { rt } from '../platform/current';
-import type { EventCommand, EventData } from '../platform/data/database-types';
+import type { EventCommand, EventData, EventPage, EventPageImage } from '../platform/data/database-types';
+import { defaultEventPage } from '../platform/objects/map/event-page-defaults';
 import { Serializer } from '../platform/data/save/serializer';
 import { MapEvent } from '../platform/objects/map/map-event';
 import { getRaw, isNum, toNum } from '../foundation/api';
@@ -29,34 +30,14 @@ export interface UnitOptions {
 const cmd = (code: number, indent: number, ...parameters: unknown[]): EventCommand =>
   ({ code, indent, parameters }) as EventCommand;
 
-function page(image: Record<string, unknown>, fields: Record<string, unknown>, list: EventCommand[]) {
+/** A template's page: the runtime's new page, quicker and more restless, with its image and list. */
+function page(image: Partial<EventPageImage>, fields: Partial<EventPage>, list: EventCommand[]): EventPage {
+  const base = defaultEventPage();
   return {
-    conditions: {
-      actorId: 1,
-      actorValid: false,
-      itemId: 1,
-      itemValid: false,
-      selfSwitchCh: 'A',
-      selfSwitchValid: false,
-      switch1Id: 1,
-      switch1Valid: false,
-      switch2Id: 1,
-      switch2Valid: false,
-      variableId: 1,
-      variableValid: false,
-      variableValue: 0,
-    },
-    image: { tileId: 0, direction: 2, pattern: 1, characterIndex: 0, ...image },
-    moveType: 0,
+    ...base,
+    image: { ...base.image, ...image },
     moveSpeed: 4,
     moveFrequency: 5,
-    moveRoute: { list: [cmd(0, 0)], repeat: true, skippable: false, wait: false },
-    walkAnime: true,
-    stepAnime: false,
-    directionFix: false,
-    through: false,
-    priorityType: 1,
-    trigger: 0,
     ...fields,
     list: [...list, cmd(0, 0)],
   };

@@ -12,6 +12,7 @@ import type {
 } from '../../data/database-types';
 import { Character } from './character';
 import { eventPageConditions } from './event-page-conditions';
+import { defaultEventImage } from './event-page-defaults';
 import type { MapInterpreter } from './live-map';
 import { DIRECTION } from './direction';
 
@@ -165,13 +166,7 @@ export class MapEvent extends Character {
 
   /** Takes a page's look and motion: image, direction, pattern, speeds, flags, route, move type and trigger. */
   applyLook(look: EventLook): void {
-    const image = look.image ?? {
-      tileId: 0,
-      characterName: '',
-      characterIndex: 0,
-      direction: DIRECTION.DOWN,
-      pattern: 1,
-    };
+    const image = look.image ?? defaultEventImage();
     if (image.tileId > 0) this.setTileImage(image.tileId);
     else this.setImage(image.characterName ?? '', image.characterIndex ?? 0);
     if (this._originalDirection !== image.direction) {
