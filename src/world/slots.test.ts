@@ -1,0 +1,59 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startGame, type TestGame } from '../test-support/boot';
+import { worldNeeds } from './slots';
+import { getFarm } from '../economy/stations';
+import { addTeam, unlock } from '../economy/farms';
+import { hunterProviders } from './map-regions';
+
+const g = globalThis as any;
+
+// Services nobody of ours provides yet: they keep their neutral answers in the running game.
+const LATER = [
+  'currentCity',
+  'addTroops',
+  'battleJobOf',
+  'gateWaitCount',
+  'placedObjectOn',
+  'stockShops',
+  'mapInfosOfFolder',
+];
+
+const unfilled = () =>
+  Object.entries(worldNeeds)
+    .filter(([, slot]) => !slot.filled)
+    .map(([name]) => name);
+
+describe('the world asking the folders above it', () => {
+  let t: TestGame;
+  beforeAll(async () => {
+    t = await startGame({ layers: true });
+  });
+  afterAll(() => t.cleanup());
+
+  it('has every slot filled by the economy, except those of later services', () => {
+    expect(unfilled()).toEqual(LATER);
+  });
+
+  it("gets the farms' and the stations' hunters, as the map regions do", () => {
+    getFarm('slot-test', 's_demo')!.teams.push([1001, 1002]);
+    unlock('farm');
+    addTeam('farm', [1003]);
+    expect(worldNeeds.stationHunters('slot-test')).toEqual([1001, 1002]);
+    expect(worldNeeds.farmHunters('farm')).toEqual([1003]);
+    expect(hunterProviders().newFarm('slot-test')).toEqual([1001, 1002]);
+  });
+
+  it('answers as before where nobody provides the service', () => {
+    expect(worldNeeds.currentCity()).toBeUndefined();
+    expect(worldNeeds.battleJobOf(1)).toBeNull();
+    expect(worldNeeds.placedObjectOn(7)).toBeNull();
+    expect(worldNeeds.mapInfosOfFolder('')).toBeUndefined();
+    for (let i = 0; i < 20; i++) expect([1, 2, 3]).toContain(worldNeeds.gateWaitCount());
+  });
+
+  it('gives the scripts the same neutral answers on the namespaces', () => {
+    expect(g.RV29.mapBattle.addTroops).toBe(worldNeeds.addTroops);
+    expect(g.RV29.mapBattle.getBattleJob(1)).toBeNull();
+    expect(g.QB.put.getPutObjectOnPut).toBe(worldNeeds.placedObjectOn);
+  });
+});
