@@ -105,7 +105,7 @@ function startLayer(scene: GameScreen): void {
 }
 
 function fade(): void {
-  const g = globalThis as any;
+  const g = globalThis as Record<string, unknown>;
   for (const name of ALIASES) g[name] = pushMsg;
   const layer = noticeState().layer;
   if (!layer) return;

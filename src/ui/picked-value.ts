@@ -5,7 +5,7 @@ import type { GameModule } from '../foundation/api';
 const MODULE = 'RV29.UI.temp';
 
 export function installPickedValue(): void {
-  const g = globalThis as any;
+  const g = globalThis as { temp?: unknown };
   if (!('temp' in g)) g.temp = null;
 }
 
