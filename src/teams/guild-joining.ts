@@ -8,6 +8,7 @@ import { 登记 } from './registration';
 import { teamRoster } from './team-roster';
 import { huntersNeeds, joinHunter, toId } from '../hunters/api';
 import { teamsNeeds } from './slots';
+import { pushMsg } from '../ui/api';
 
 const MODULE = 'JN.base.army';
 
@@ -71,7 +72,7 @@ export function gainSoldiersInArmies(_ids: unknown, _monster: unknown, n: unknow
 }
 
 function notice(text: string): void {
-  (globalThis as any).pushMsg(text);
+  pushMsg(text);
 }
 
 /** Monsters join the members' armies as far as they fit; the rest goes to the base. */

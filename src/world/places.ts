@@ -10,8 +10,8 @@ import {
   toNum,
 } from '../foundation/api';
 import { hasRuntime, rt } from '../platform/current';
-import { foundationNeeds } from '../foundation/api';
 import { huntersNeeds } from '../hunters/api';
+import { foundationNeeds } from '../foundation/api';
 
 const MODULE = 'JN.place';
 
