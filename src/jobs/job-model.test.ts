@@ -28,6 +28,18 @@ describe('the job model', () => {
     expect(g.JN.job.getJob(1001).key).toBe('jianshi2');
   });
 
+  it('keeps HP and MP within the maxima of the new job', () => {
+    const hunter = actor(1001);
+    g.JN.job.setJob(1001, '冒险者');
+    hunter.setHp(hunter.mhp);
+    hunter.setMp(hunter.mmp);
+    const before = hunter.mhp;
+    g.JN.job.setJob(1001, 'fit_demo');
+    expect(hunter.mhp).toBeLessThan(before);
+    expect(hunter.hp).toBe(hunter.mhp);
+    expect(hunter.mp).toBeLessThanOrEqual(hunter.mmp);
+  });
+
   it('keeps a job text that names no row, and the hunter behaves as one without a job', () => {
     expect(g.JN.job.getJobId(1002)).toBe('弓手');
     expect(g.JN.job.getJob(1002)).toBeNull();

@@ -180,6 +180,8 @@ export const jobModel = {
     else if (!isEmptyCell(map[id])) this.setHistoryJob(id, map[id]);
     map[id] = rowId;
     this.initJobSkills(id);
+    // The new job's parameters may lower the maxima: HP and MP stay within them, as after a class change.
+    existingActor(id)?.refresh();
   },
 
   /** The job's class skills; the skill-learning rules of the jobs are not in yet, so none are taught. */
