@@ -39,6 +39,8 @@ type Commands = typeof flowCommands &
   typeof sceneCommands;
 
 const perRunData = new WeakMap<object, Record<string, any>>();
+/** Interpreters whose running command asked to run again; never saved. */
+const runAgainAsked = new WeakSet<object>();
 
 // The command groups are put on the prototype below; this tells the compiler they are there.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
@@ -281,9 +283,23 @@ export class EventInterpreter {
       return false;
     }
     this.indent = command.indent;
+    const at = this.index;
+    runAgainAsked.delete(this);
     if (!this.runCommand(command)) return false;
+    if (runAgainAsked.delete(this)) {
+      this.index = at;
+      return false;
+    }
     this.index++;
     return true;
+  }
+
+  /**
+   * The command running now runs again next frame from where it started, though it reports done:
+   * a script command moves on by itself, and a step inside it may need to try again.
+   */
+  runAgainNextFrame(): void {
+    runAgainAsked.add(this);
   }
 
   markCurrent(): void {
