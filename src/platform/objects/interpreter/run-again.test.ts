@@ -52,8 +52,8 @@ describe('a command that asks to run again', () => {
     const interpreter = new EventInterpreter();
     interpreter.setup([...retryingScript(times), addVar(2, 1), c(0, 0)]);
     expect(framesToEnd(interpreter)).toBe(frames);
-    expect(r.variables.value(1)).toBe(times);
-    expect(r.variables.value(2)).toBe(1);
+    expect(r.variables!.value(1)).toBe(times);
+    expect(r.variables!.value(2)).toBe(1);
   });
 
   it('an ask made outside a command is dropped by the next command', () => {
@@ -61,6 +61,6 @@ describe('a command that asks to run again', () => {
     interpreter.setup([addVar(2, 1), c(0, 0)]);
     interpreter.runAgainNextFrame();
     expect(framesToEnd(interpreter)).toBe(1);
-    expect(r.variables.value(2)).toBe(1);
+    expect(r.variables!.value(2)).toBe(1);
   });
 });
