@@ -11,6 +11,7 @@ import type { GameModule } from './game-module';
 import { moduleSpace } from './namespaces';
 import { dataFolder, rvDebug } from './startup-config';
 import { cleanSheetSet } from './sheet-checks';
+import { installFilesByPath } from './files-by-path';
 
 const DATA_MODULE = 'RV29.data';
 const NAMES_MODULE = 'JN.common.names';
@@ -223,6 +224,7 @@ export const dataFilesModule: GameModule = {
       files: GAME_DATA_FILES,
       unpack: (text: string) => unpackDataText(runtime.loader, text),
     });
+    installFilesByPath(runtime);
   },
 };
 
