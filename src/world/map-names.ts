@@ -16,7 +16,9 @@ export function mapInfosOf(folder: unknown): MapList | null {
   const all: unknown = (globalThis as { $allMapInfos?: unknown }).$allMapInfos;
   if (all && typeof all === 'object') {
     const lists = all as Record<string, MapList | undefined>;
-    const list = (dir && lists[dir]) || lists.root;
+    // only the table's own folders: a folder name from a save must not reach an object's members
+    const own = (key: string): MapList | undefined => (Object.hasOwn(lists, key) ? lists[key] : undefined);
+    const list = (dir && own(dir)) || own('root');
     if (list) return list;
   }
   return dir || !hasRuntime() ? null : rt().db.mapInfos;
