@@ -1,6 +1,6 @@
 // Battle types: the kind of fighter a battler is ("普通战士" until jobs and monsters give others)
 // and the short name the member lists show for it.
-import { type GameModule, moduleSpace, getCsv, isEmptyCell } from '../foundation/api';
+import { type GameModule, foundationNeeds, moduleSpace, getCsv, isEmptyCell } from '../foundation/api';
 import { uiNeeds } from '../ui/api';
 
 const MODULE = 'JN.KeZhi_BT';
@@ -44,5 +44,6 @@ export const battleTypesModule: GameModule = {
       getConfigRate,
     });
     uiNeeds.typeShort.fill(getTypeShort);
+    foundationNeeds.monsterBattleType.fill(getTypeByMonsterId);
   },
 };

@@ -6,6 +6,7 @@ export { callCommand, commandInfo, defineCommand } from './command-registry';
 export { configCentre, configCentreModule, getConfigRow } from './config-centre';
 export { currentMapData, dataFilesModule, isMapDataOf, nameListsModule } from './data-files';
 export { dataManagerModule, get as getSideEntry, isSaveId, save2 } from './data-manager';
+export { dialogCommandsModule } from './dialog-commands';
 export { BattleResult, DrawItemType, EnemyType, FightEnding, enumModule } from './enums';
 export { eventControlCommandsModule, 内部跳转 } from './event-control-commands';
 export { expressionLanguage, gameConsole } from './expression-language';

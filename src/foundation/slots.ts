@@ -21,10 +21,20 @@ export interface SelectOptions {
   [field: string]: unknown;
 }
 
+/** What the picture screen shows: a picture and the words under it. */
+export interface ImagePage {
+  img: string;
+  words: unknown[];
+}
+
 export const foundationNeeds = {
   // ui/
   /** Closes the screen on top. */
   pop: serviceSlot(unprovided<() => void>('pop')),
+  /** Closes every screen, back to the map. */
+  pop2: serviceSlot(unprovided<() => void>('pop2')),
+  /** Opens the picture screen; false while the game has none (the picture screen comes later). */
+  showImagePage: serviceSlot((_page: ImagePage): boolean => false),
   /** A list dialog that stays until an entry closes it. */
   uiSelect: serviceSlot(unprovided<(entries: SelectEntry[], options?: SelectOptions) => void>('UISelect')),
   /** A list of names calling back with the index picked. */
@@ -108,6 +118,10 @@ export const foundationNeeds = {
   carriedLoadReduction: serviceSlot((): unknown => undefined),
   /** The meta object of a map event. */
   getMeta: serviceSlot(unprovided<(event: unknown) => Record<string, any> | null | undefined>('getMeta')),
+
+  // battle/
+  /** A monster's battle type. */
+  monsterBattleType: serviceSlot((_monsterId: unknown): string => '普通战士'),
 
   // economy/
   /** Goods into (or out of) the warehouse. */

@@ -66,4 +66,5 @@ export function installSceneCommands(): void {
   defineCommand(MODULE, debugStatusPaging, '调试状态翻页', 'debugStatusPaging');
   Object.assign(moduleSpace('JN', 'common'), { pop, pop2 });
   foundationNeeds.pop.fill(pop);
+  foundationNeeds.pop2.fill(pop2);
 }

@@ -30,6 +30,13 @@ export class MapTitleBanner extends Sprite {
     bitmap.drawText(text, 0, 0, 480, 48, 'center');
   }
 
+  /** Shows the name again from the start of its time on screen. */
+  showAgain(): void {
+    this.shownFrames = 0;
+    this.opacity = 255;
+    this.refresh();
+  }
+
   /** Starts faded out, as if its time on screen had passed. */
   skipShowing(): void {
     this.shownFrames = this.showFrames() + this.fadeFrames();
