@@ -24,6 +24,7 @@ import {
   itemRefCommandsModule,
   gradeLettersModule,
   eventControlCommandsModule,
+  mapLeaveLockModule,
   popupDialogModule,
   dialogCommandsModule,
   hunterRefCommandsModule,
@@ -179,6 +180,8 @@ export const GAME_MODULES: GameModule[] = [
   damagePipelineModule,
   jobFitLayersModule,
   timeSpaceHuntersModule,
+  // last: its layer over the player's transfer request is the outermost
+  mapLeaveLockModule,
 ];
 
 export function installGame(runtime: Runtime): void {

@@ -16,11 +16,23 @@ export function loadGame(slot: number): boolean {
   return ok;
 }
 
+let returningAfterLoad = false;
+
+/** Whether the transfer being asked for is the one that takes a loaded save back to its map. */
+export function isReturnAfterLoad(): boolean {
+  return returningAfterLoad;
+}
+
 /** The map of the save again, its music and ambience started as on arrival. */
 export function reloadMapAfterLoad(): void {
   const player = rt().player;
-  if (player && !rt().loader.hasMap(player.mapId)) moveToStartMap(player.mapId);
-  else if (player) player.requestTransfer(player.mapId, player.x, player.y, player.direction);
+  returningAfterLoad = true;
+  try {
+    if (player && !rt().loader.hasMap(player.mapId)) moveToStartMap(player.mapId);
+    else if (player) player.requestTransfer(player.mapId, player.x, player.y, player.direction);
+  } finally {
+    returningAfterLoad = false;
+  }
   rt().scenes.goto(rt().sceneClasses.map, { afterLoad: true } satisfies MapScreenParams);
 }
 
