@@ -1,6 +1,13 @@
 // The fights module: enemy and battle expressions, the fight commands and the fight rules on the
 // battle flow and the troop, published under JN.common, JN.battle, RV29 and the global names.
-import { type GameModule, commandInfo, defineCommand, family, moduleSpace } from '../foundation/api';
+import {
+  type GameModule,
+  commandInfo,
+  defineCommand,
+  family,
+  foundationNeeds,
+  moduleSpace,
+} from '../foundation/api';
 import type { Runtime } from '../platform/runtime';
 import { countMonsters, nightEncounterFactors } from '../world/api';
 import {
@@ -130,6 +137,7 @@ export function installFights(_runtime?: Runtime): void {
   resetFightState();
   publishBattle();
   publishFights();
+  foundationNeeds.parseEnemyExpression.fill((text) => parseEnemyExpression(text));
   installCommonTroop();
   installBattleEnd();
   Object.assign(globalThis, { EnumWinType: WIN_TYPE, EnumLoseType: LOSE_TYPE });

@@ -1,6 +1,7 @@
 // Numbers for display: cut to a few decimals, and large numbers as a short text in 万 and 亿 units.
 import type { GameModule } from './game-module';
 import { defineCommand } from './command-registry';
+import { floorClean } from './clean-rounding';
 import { toNum } from './values';
 
 const MODULE = 'RV29.numbers';
@@ -26,7 +27,8 @@ const UNITS: [number, string][] = [
 export function num2Str(x: unknown, n?: unknown): number {
   const digits = Math.trunc(toNum(n)) || 2;
   const p = 10 ** digits;
-  return Math.floor(toNum(x) * p) / p;
+  // 1.15 × 100 is 114.999…: floored plainly it would lose a step
+  return floorClean(toNum(x) * p) / p;
 }
 
 /** A short text for a number above a million; the number itself up to that. */

@@ -25,9 +25,9 @@ export function hit(p: unknown): boolean {
   return next() < toNum(p);
 }
 
-/** Random rounding of x × n: the whole part, plus one with the probability of the fraction. */
+/** Random rounding of x × n (none or 0 counts as 1): the whole part, plus one with the probability of the fraction. */
 export function randomRound(x: unknown, n: unknown = 1): number {
-  const times = n === undefined || n === null || n === '' ? 1 : toNum(n);
+  const times = toNum(n) || 1;
   const product = toNum(x) * times;
   if (!Number.isFinite(product)) return 0;
   const whole = Math.floor(product);

@@ -122,6 +122,8 @@ export const foundationNeeds = {
   // battle/
   /** A monster's battle type. */
   monsterBattleType: serviceSlot((_monsterId: unknown): string => '普通战士'),
+  /** The groups of an enemy expression, in fighting order; unfilled, it names nobody. */
+  parseEnemyExpression: serviceSlot((_text: unknown): { monsterId?: unknown }[] => []),
 
   // economy/
   /** Goods into (or out of) the warehouse. */

@@ -11,6 +11,7 @@ import * as texts from './texts';
 import * as lists from './lists';
 import * as picks from './random-picks';
 import * as time from './game-time';
+import { installValueCommands } from './value-commands';
 
 const MODULE = 'RV29.utils';
 
@@ -166,6 +167,7 @@ export function install(_runtime?: Runtime): void {
   publishLists();
   publishRandomPicks();
   publishGameTime();
+  installValueCommands();
   fillUtilsSpace();
   fillFamilySpaces();
 }
