@@ -7,7 +7,12 @@ import { fieldbattleNeeds } from '../fieldbattle/slots';
 import { getMapName } from '../world/map-names';
 
 // Services nobody of ours provides yet: they keep their neutral answers in the running game.
-const LATER = ['uiNeeds.isBattleOptionOn', 'fieldbattleNeeds.isRunning', 'fieldbattleNeeds.unitPower'];
+const LATER = [
+  'foundationNeeds.showImagePage',
+  'uiNeeds.isBattleOptionOn',
+  'fieldbattleNeeds.isRunning',
+  'fieldbattleNeeds.unitPower',
+];
 
 function slots(): { name: string; filled: boolean }[] {
   const spaces = { foundationNeeds, uiNeeds, fieldbattleNeeds } as Record<
