@@ -17,6 +17,7 @@ import { hasRuntime, rt } from '../platform/current';
 import { eventOrCaller, getMeta, getMapName, worldNeeds } from '../world/api';
 import { huntersNeeds } from '../hunters/api';
 import { teamsNeeds } from '../teams/api';
+import { uiNeeds } from '../ui/api';
 import { getFieldValue } from './station-config';
 import { manageOneFarm } from './station-screen';
 
@@ -225,6 +226,7 @@ export function installStations(): void {
   huntersNeeds.removeFromStation.fill(removeHunter);
   huntersNeeds.stationHunterIds.fill(getHuntersAll);
   worldNeeds.openStation.fill(农场系统);
+  uiNeeds.openStation.fill((id, templateKey) => farm(id, templateKey));
   worldNeeds.removeStationFreeingGuards.fill(删除农场并清空守军);
   Object.assign(moduleSpace('JN', 'farm'), {
     getFarms,

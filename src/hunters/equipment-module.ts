@@ -1,6 +1,7 @@
 // Equipment published on RV29: permission, starter outfits, the automatic choice from the sheets,
 // the ranking layer on the runtime's optimiser, and the one-click operations for all members.
-import { type GameModule, moduleSpace } from '../foundation/api';
+import { type GameModule, foundationNeeds, moduleSpace } from '../foundation/api';
+import { uiNeeds } from '../ui/api';
 import { hooksFor, listLayers } from '../platform/core/hook-chain';
 import { Actor } from '../platform/objects/party/actor';
 import type { ArmorData, WeaponData } from '../platform/data/database-types';
@@ -115,6 +116,9 @@ export function installEquipment(): void {
     autoEquip,
   });
   Object.assign(moduleSpace('RV29', 'easy'), { autoEquips, clearEquips });
+  uiNeeds.autoEquips.fill(autoEquips);
+  uiNeeds.clearEquips.fill(clearEquips);
+  foundationNeeds.clearEquips.fill(clearEquips);
   installActorMembers();
 }
 

@@ -9,6 +9,7 @@ import { giveJoiningHunterJob } from './joining-job';
 import { teamsNeeds } from '../teams/api';
 import { jobFit } from './job-fit';
 import { huntersNeeds } from '../hunters/api';
+import { uiNeeds } from '../ui/api';
 import { getStateMajorMeta, specialities } from './specialities';
 import { promotions, showTrainingRewards, trainPoints } from './promotions';
 import { BattleFlow } from '../platform/objects/battle/battle-flow';
@@ -142,6 +143,7 @@ export function installJobs(): void {
   huntersNeeds.currentJob.fill((id) => jobModel.getJob(id));
   huntersNeeds.trainPoints.fill((id) => trainPoints.get(id));
   huntersNeeds.realJobGroup.fill(realJobGroup);
+  uiNeeds.currentTeamSkills.fill(() => specialities.getCurrentSkills());
   huntersNeeds.specialityFactor.fill((keys, base) => specialities.guildFactor(keys, base ?? 1));
   const hooks = hooksFor(MODULE);
   if (!layeredHere(Actor.prototype, 'maxLevel')) hooks.replace(Actor.prototype, 'maxLevel', levelCapLayer);

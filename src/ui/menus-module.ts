@@ -9,6 +9,7 @@ import { MemberListWindow, MemberPickerWindow } from './member-list-window';
 import { installWindowAdditions } from './window-additions';
 import { installMenuDemos } from './menu-demos';
 import { installDebugMenu } from './debug-menu';
+import { installMainMenu } from './main-menu';
 
 export function installMenus(): void {
   Object.assign(moduleSpace('RV29', 'UI'), {
@@ -22,6 +23,7 @@ export function installMenus(): void {
   installWindowAdditions();
   installMenuDemos();
   installDebugMenu();
+  installMainMenu();
 }
 
 export const menusModule: GameModule = { name: 'RV29.UI.menus', install: () => installMenus() };

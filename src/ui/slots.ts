@@ -4,8 +4,20 @@ import type { Actor } from '../platform/objects/party/actor';
 import type { Battler } from '../platform/objects/battle/battler';
 import { serviceSlot } from '../foundation/api';
 
+/** The main menu's first command: its text, symbol, enabled flag and an action of its own. */
+export interface MenuAction1 {
+  commandName: string;
+  bindName: string;
+  enabled: boolean;
+  fn?: () => void;
+}
+
 export const uiNeeds = {
   // ---- hunters ----
+  /** Every member without armour gets the guild's standard equipment. */
+  autoEquips: serviceSlot((): void => {}),
+  /** Every member takes off all equipment. */
+  clearEquips: serviceSlot((): void => {}),
   /** A hunter's record (face name and index) by actor id. */
   hunterRecord: serviceSlot((_id: unknown): Record<string, unknown> | undefined => undefined),
   /** The id whose face a hunter shows: the body of a time-space hunter. */
@@ -15,6 +27,22 @@ export const uiNeeds = {
   // ---- teams ----
   /** The reserve teams. */
   reserveTeams: serviceSlot((): unknown[] => []),
+  /** Whether a party member has a job (the small teams need one). */
+  hasJobMember: serviceSlot((): boolean => false),
+  /**
+   * The first command of the main menu; the prestige systems replace it with their own while the
+   * lead holds one.
+   */
+  firstMenuCommand: serviceSlot((mainEnabled: boolean): MenuAction1 => ({
+    commandName: '团队信息',
+    bindName: 'additions',
+    enabled: mainEnabled,
+  })),
+  /** Whether the online service answers; nothing provides it until the online play comes. */
+  isOnline: serviceSlot((): boolean => false),
+  // ---- jobs ----
+  /** The team skills the current team has. */
+  currentTeamSkills: serviceSlot((): unknown[] => []),
   // ---- fieldbattle ----
   /** A field unit's power while a field battle runs. */
   fieldPower: serviceSlot((_battler: Battler): { val: number; originVal: number } | null => null),
@@ -25,4 +53,7 @@ export const uiNeeds = {
   typeShort: serviceSlot((_battler: Battler): unknown => ''),
   /** Whether a battle option is on; the management before a battle will provide it. */
   isBattleOptionOn: serviceSlot((_key: string): boolean => false),
+  // ---- economy ----
+  /** Opens the station screen of an id, made from a template key when missing. */
+  openStation: serviceSlot((_id: string, _templateKey: string): unknown => null),
 };

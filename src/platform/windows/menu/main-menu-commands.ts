@@ -7,7 +7,7 @@ import type { WindowRect } from '../panel';
 /** Order of the database's menu-command switches. */
 const MENU_COMMAND_SWITCHES = ['item', 'skill', 'equip', 'status', 'formation', 'save'];
 /** Positions of the command names in the database's terms. */
-const TERM = Object.freeze({
+export const TERM = Object.freeze({
   item: 4,
   skill: 5,
   equip: 6,
