@@ -17,4 +17,5 @@ export { jobFitLayersModule } from './job-fit-layers';
 export { difficultyModule, gradeGrowthModule, parameterBaseModule } from './parameter-pipeline';
 export { battleNeeds } from './slots';
 export type { FightingArmy } from './slots';
+export { standardEquipmentModule } from './standard-equipment';
 export { wearinessModule } from './weariness';
