@@ -6,9 +6,11 @@ export { callCommand, commandInfo, defineCommand } from './command-registry';
 export { configCentre, configCentreModule, getConfigRow } from './config-centre';
 export { currentMapData, dataFilesModule, isMapDataOf, nameListsModule } from './data-files';
 export { dataManagerModule, get as getSideEntry, isSaveId, save2 } from './data-manager';
+export { debugCommandsModule, 测试 } from './debug-commands';
 export { dialogCommandsModule } from './dialog-commands';
 export { BattleResult, DrawItemType, EnemyType, FightEnding, enumModule } from './enums';
 export { eventControlCommandsModule, 内部跳转 } from './event-control-commands';
+export { eventImageCommandsModule } from './event-image-commands';
 export { expressionLanguage, gameConsole } from './expression-language';
 export { expressionModule } from './expression-module';
 export { farmGainText } from './farm-gain-text';
@@ -17,8 +19,10 @@ export type { GameModule } from './game-module';
 export { getCurrentTime } from './game-time';
 export { gradeLettersModule } from './grade-letters';
 export { getGradeValue, gradeLookupsModule } from './grade-lookups';
+export { hunterCommandsModule } from './hunter-commands';
 export { UNRESOLVED_HUNTER, getActorId, hunterRefCommandsModule, pickHunterIds } from './hunter-ref-commands';
 export { itemRefCommandsModule } from './item-ref-commands';
+export { itemUseModule } from './item-use';
 export {
   CODE,
   battleGrade,
@@ -43,6 +47,7 @@ export { UFn, getRandomFormArray, hit, hitGrade, rand, random, randomRound } fro
 export { SILENT_MODE, earnGold, goldText, pay, rv29Pay } from './rewards';
 export { rewardsModule } from './rewards-module';
 export { TM, savedStateModule, 全局 } from './saved-state';
+export { savedValuesCommandsModule } from './saved-values-commands';
 export { serviceSlot } from './service-slot';
 export type { ServiceSlot } from './service-slot';
 export {

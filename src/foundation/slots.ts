@@ -1,6 +1,7 @@
 // Services foundation/ asks of the folders above it, each with the answer the game gives while
 // nobody provides it. The providers fill them when they install.
 import type { HeldItem } from '../platform/objects/party/item-kinds';
+import type { Actor } from '../platform/objects/party/actor';
 import { serviceSlot } from './service-slot';
 import { rvData } from './state';
 
@@ -52,11 +53,9 @@ export const foundationNeeds = {
   /** A hunter's record with its actor. */
   getHunter: serviceSlot((_ref: unknown): { actor?: unknown } | null => null),
   /** A hunter's actor, made when it is not yet. */
-  getActor: serviceSlot(
-    unprovided<(ref: unknown) => { actorId(): number; name(): string } | null>('getActor'),
-  ),
+  getActor: serviceSlot(unprovided<(ref: unknown) => Actor | null>('getActor')),
   /** A hunter's actor when it is made already. */
-  getActorOptional: serviceSlot((_ref: unknown): { actorId(): number } | null => null),
+  getActorOptional: serviceSlot((_ref: unknown): Actor | null => null),
   /** Writes the hunters of the places to their files; false when it failed. */
   saveHunters: serviceSlot(unprovided<() => unknown>('JN.hunter.save')),
   /** A row of the hunter table; unfilled, the table is searched. */
@@ -69,6 +68,14 @@ export const foundationNeeds = {
   buildOneHunter: serviceSlot((_row: unknown): void => undefined),
   /** The lead hunter's actor id. */
   getLeadId: serviceSlot((): unknown => rvData().leadId ?? 20),
+  /** Hunters learn skills. */
+  learnSkills: serviceSlot(unprovided<(ids: unknown, skills: unknown) => void>('RV29.hunter.learnSkills')),
+  /** Whether a hunter died for real. */
+  isDeadReally: serviceSlot((_id: unknown): boolean => false),
+  /** Brings really dead hunters back, into the free pool. */
+  relife: serviceSlot(unprovided<(ids: unknown) => void>('复活')),
+  /** Every member's equipment back to the party. */
+  clearEquips: serviceSlot(unprovided<() => void>('RV29.easy.clearEquips')),
 
   // teams/
   /** The guild's members. */
@@ -79,6 +86,8 @@ export const foundationNeeds = {
   getArmy: serviceSlot((_monster: unknown): number => 0),
   /** Adds to (or takes from) the guild's army. */
   gainArmy: serviceSlot(unprovided<(monster: unknown, n: unknown) => void>('JN.base.gainArmy')),
+  /** Whether a hunter is in the party or a reserve team. */
+  isInTeamsAll: serviceSlot((_id: unknown): boolean => false),
   /** A hunter joins the guild; whether it did. */
   joinTeams: serviceSlot(unprovided<(id: unknown) => unknown>('加入队伍纯方法')),
   /** Monsters join the guild's army. */
@@ -109,6 +118,12 @@ export const foundationNeeds = {
   gainArchivement: serviceSlot(unprovided<(key: unknown) => void>('RV29.rank.gainArchivement')),
   removeArchivement: serviceSlot(unprovided<(key: unknown) => void>('RV29.rank.removeArchivement')),
 
+  // fieldbattle/
+  /** The map events on the nearest tiles in front of a character that hold any. */
+  getFrontEvents: serviceSlot(
+    (_character: { x: number; y: number; direction: number }, _range?: unknown): unknown[] => [],
+  ),
+
   // world/
   /** The name of the current map. */
   getMapName: serviceSlot((): string | null | undefined => null),
@@ -116,6 +131,8 @@ export const foundationNeeds = {
   monsterName: serviceSlot(unprovided<(key: unknown) => string>('获取怪兽名')),
   /** How much the places take off the load carried. */
   carriedLoadReduction: serviceSlot((): unknown => undefined),
+  /** The live map event whose data uid is the text. */
+  eventByUid: serviceSlot((_uid: unknown): unknown => null),
   /** The meta object of a map event. */
   getMeta: serviceSlot(unprovided<(event: unknown) => Record<string, any> | null | undefined>('getMeta')),
 
@@ -124,6 +141,10 @@ export const foundationNeeds = {
   monsterBattleType: serviceSlot((_monsterId: unknown): string => '普通战士'),
   /** The groups of an enemy expression, in fighting order; unfilled, it names nobody. */
   parseEnemyExpression: serviceSlot((_text: unknown): { monsterId?: unknown }[] => []),
+
+  // marriage
+  /** Whether a hunter is married; nobody is until marriage comes to the game. */
+  isMarried: serviceSlot((_id: unknown): boolean => false),
 
   // economy/
   /** Goods into (or out of) the warehouse. */

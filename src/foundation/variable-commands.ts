@@ -1,4 +1,4 @@
-// `设置变量`: stores a value in a game variable; variable 1 is the vocabulary's result slot.
+// Storing values in game variables; variable 1 is the vocabulary's result slot.
 import { hasRuntime, rt } from '../platform/current';
 import type { GameModule } from './game-module';
 import { defineCommand } from './command-registry';
@@ -29,9 +29,16 @@ export function 设置变量(...args: unknown[]): unknown {
   return value;
 }
 
+/** Stores the value as it comes in variable 1 and returns it. */
+export function 变量设置(value: unknown): unknown {
+  if (hasRuntime()) rt().variables?.setValue(RESULT_VARIABLE, value);
+  return value;
+}
+
 export const variableCommandsModule: GameModule = {
   name: MODULE,
   install() {
     defineCommand(MODULE, 设置变量, '设置变量', '设置系统变量');
+    defineCommand(MODULE, 变量设置, '变量设置');
   },
 };

@@ -1,6 +1,6 @@
 // Death and revival published on RV29 and as commands, with the warnings for the downed and the
 // healers' cure, and the demo's debug commands: down a reserve member and list the dead.
-import { type GameModule, defineCommand, family, moduleSpace } from '../foundation/api';
+import { type GameModule, defineCommand, family, foundationNeeds, moduleSpace } from '../foundation/api';
 import { hasRuntime, rt } from '../platform/current';
 import { DEAD_REASON } from './death-marks';
 import { hunterCare } from './hunter-care';
@@ -60,6 +60,8 @@ export function installDeath(): void {
   defineCommand(MODULE, isAlive, '活着', '还活着');
   defineCommand(MODULE, relife, '复活');
   defineCommand(MODULE, downReserveMember, '击倒后备队员');
+  foundationNeeds.isDeadReally.fill(isDeadReally);
+  foundationNeeds.relife.fill(relife);
 }
 
 export const deathModule: GameModule = { name: MODULE, install: () => installDeath() };

@@ -133,6 +133,7 @@ export function installHunters(runtime: Runtime): void {
   foundationNeeds.buildOneHunter.fill((row) => hunterBuilder.buildOneHunter(row as HunterRow));
   foundationNeeds.addToFreePool.fill((id) => freePool.add(id));
   foundationNeeds.back2Free.fill((ids) => freePool.back2Free(ids));
+  foundationNeeds.learnSkills.fill((ids, skills) => hunterCare.learnSkills(ids, skills));
   uiNeeds.hunterRecord.fill((id) => hunterTable.getHunter(id));
   uiNeeds.realFaceId.fill(getRealFaceId);
   uiNeeds.equippedWeapons.fill(getEquipedWeapon);

@@ -63,6 +63,7 @@ function fillHuntersNeeds(): void {
   huntersNeeds.deadReserveMembers.fill(() => roster.getDeadMembers());
   huntersNeeds.refreshTeams.fill(() => roster.refresh());
   foundationNeeds.getRealAll.fill(() => roster.getRealAll());
+  foundationNeeds.isInTeamsAll.fill((id) => roster.isInTeamsAll(id));
   uiNeeds.reserveTeams.fill(() => roster.getTeams());
 }
 

@@ -3,7 +3,7 @@
 import { hooksFor } from '../platform/core/hook-chain';
 import { MapScreen } from '../platform/scenes/map-screen';
 import { debugOpenBook, debugOpenShop } from '../platform/scenes/debug-scenes';
-import { isLayeredBy } from '../foundation/api';
+import { isLayeredBy, 测试 } from '../foundation/api';
 import { test as openMenuDemos } from './menu-demos';
 import { uiSelect } from './select-dialogs';
 import { pop } from './scene-commands';
@@ -52,4 +52,5 @@ export function installDebugMenu(): void {
   addDebugEntry('全部商品的商店', () => debugOpenShop(), '（调试）出售数据库里的全部物品');
   addDebugEntry('全部怪物的图鉴', () => debugOpenBook(), '（调试）列出每一种怪物');
   addDebugEntry('菜单示例', () => openMenuDemos(), '（调试）菜单与对话框的示例');
+  addDebugEntry('测试', () => 测试(), '（调试）打开或关闭测试输出（onTest）');
 }

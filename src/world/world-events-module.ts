@@ -8,6 +8,7 @@ import {
   family,
   moduleSpace,
   clearCache,
+  foundationNeeds,
 } from '../foundation/api';
 import { hooksFor } from '../platform/core/hook-chain';
 import { MapEvent } from '../platform/objects/map/map-event';
@@ -110,6 +111,7 @@ function installIdentity(): void {
   defineCommand(MODULE, identity.渲染所有列表, '渲染所有列表');
   defineCommand(MODULE, identity.渲染所有参数, '渲染所有参数');
   defineCommand(MODULE, identity.通过id获取事件, '通过id获取事件', 'getEventByUid', 'getEventById');
+  foundationNeeds.eventByUid.fill(identity.通过id获取事件);
   defineCommand(
     MODULE,
     identity.getEventUid,
