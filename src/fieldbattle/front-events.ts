@@ -1,5 +1,5 @@
 // The map events in front of a character: the nearest tiles in its facing direction that hold any.
-import { type GameModule, moduleSpace } from '../foundation/api';
+import { type GameModule, foundationNeeds, moduleSpace } from '../foundation/api';
 import { hasRuntime, rt } from '../platform/current';
 import type { MapEvent } from '../platform/objects/map/map-event';
 
@@ -31,5 +31,6 @@ export const frontEventsModule: GameModule = {
   name: MODULE,
   install() {
     moduleSpace('RV29', 'mapBattle').getFrontEvents = getFrontEvents;
+    foundationNeeds.getFrontEvents.fill(getFrontEvents);
   },
 };

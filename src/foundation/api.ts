@@ -21,6 +21,7 @@ export { gradeLettersModule } from './grade-letters';
 export { getGradeValue, gradeLookupsModule } from './grade-lookups';
 export { hunterCommandsModule } from './hunter-commands';
 export { UNRESOLVED_HUNTER, getActorId, hunterRefCommandsModule, pickHunterIds } from './hunter-ref-commands';
+export { interpreterMembersModule } from './interpreter-members';
 export { itemRefCommandsModule } from './item-ref-commands';
 export { itemUseModule } from './item-use';
 export {
