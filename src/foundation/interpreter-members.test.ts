@@ -301,3 +301,50 @@ describe('the showman on the proving ground', () => {
     expect(showman.characterName()).toBe(look.characterName());
   });
 });
+
+describe('the quartermaster on the proving ground', () => {
+  const worn = () =>
+    w.r
+      .actors!.actor(1001)!
+      .equips()
+      .map((item) => item?.id ?? null);
+
+  /** Talks to the one ahead and takes a choice, closing each message once shown. */
+  async function choose(choice: number): Promise<void> {
+    const map = w.r.map!;
+    let shown = 0;
+    await w.game.key('ok');
+    await w.game.runUntil(() => map.interpreter.isRunning(), 30, 'the quartermaster to start');
+    await w.game.runUntil(
+      () => {
+        shown = w.r.messages.isBusy() ? shown + 1 : 0;
+        if (shown > 8) {
+          if (w.r.messages.isChoice()) w.r.messages.onChoice(choice);
+          w.r.messages.clear();
+          shown = 0;
+        }
+        return !map.interpreter.isRunning();
+      },
+      3000,
+      'the talk to end',
+    );
+  }
+
+  it('puts the standard outfit on hunter 1001, takes it off into the bag, or throws it away', async () => {
+    expect(await w.game.walk('up', 1)).toBe(1);
+    await w.game.walk('right', 1);
+    expect(w.r.player!.direction).toBe(6);
+    await choose(0);
+    expect(worn()).toEqual([1, null, 511, 7, null]);
+    const mail = w.r.db.armors[7]!;
+    const before = w.r.party!.numItems(mail);
+    await choose(1);
+    expect(worn()).toEqual([null, null, null, null, null]);
+    expect(w.r.party!.numItems(mail)).toBe(before + 1);
+    await choose(0);
+    const held = w.r.party!.numItems(mail);
+    await choose(2);
+    expect(worn()).toEqual([null, null, null, null, null]);
+    expect(w.r.party!.numItems(mail)).toBe(held);
+  });
+});
