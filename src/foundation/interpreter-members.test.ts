@@ -265,8 +265,8 @@ describe('a hunter equipment', () => {
 
 describe('the showman on the proving ground', () => {
   it('is met by walking up from where the guide leaves the player, and plays every trick once', async () => {
-    w.r.variables!.setValue(47, 0);
-    w.r.variables!.setValue(48, 0);
+    w.r.variables!.setValue(13, 0);
+    w.r.variables!.setValue(14, 0);
     const player = w.r.player!;
     const map = w.r.map!;
     const showman = map.events().find((e) => e.event()?.name === '画面演示')!;
@@ -294,7 +294,7 @@ describe('the showman on the proving ground', () => {
       [8, 5, 6],
       [2, 5, 6],
     ]);
-    expect([v(47), v(48)]).toEqual([1, 1]);
+    expect([v(13), v(14)]).toEqual([1, 1]);
     const lines = w.r.messages.shownLog.slice(seen).map((m) => m.text);
     expect(lines.at(-1)).toContain('我变成了你同伴的样子。');
     const look = w.r.actors!.actor(1001)!;
