@@ -63,7 +63,7 @@ export function hunterHasSkill(ref: unknown, skillId: unknown): boolean {
 export function setLevel(ref: unknown, level: unknown = 1): void {
   const actor = actorOf(ref);
   if (!actor) return;
-  const wanted = isMissing(level) ? 1 : toNum(level);
+  const wanted = isMissing(level) ? 1 : typeof level === 'number' ? level : toNum(level);
   if (!Number.isFinite(wanted)) {
     say('设置等级：等级不是数字：', level);
     return;

@@ -147,7 +147,10 @@ export class ItemUseScreen extends MenuScreen {
     if (!action || !map) return;
     const ids = action.commonEventIds();
     for (const id of ids) map.reserveCommonEvent(id);
-    if (ids.length > 0) rt().scenes.goto(rt().sceneClasses.map);
+    if (ids.length === 0) return;
+    // the map is the bottom again: menus left below it would count as open over it
+    rt().scenes.clearStack();
+    rt().scenes.goto(rt().sceneClasses.map);
   }
 
   checkGameover(): void {
