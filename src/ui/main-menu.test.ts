@@ -99,7 +99,7 @@ describe('the main menu', () => {
       ['物品', 'item', true],
       ['常用操作', 'mapCommand', true],
       ['分队管理', 'smallTeamMan', false],
-      ['装备', 'equip2', true],
+      ['???', 'equip2', false],
       ['装备', 'equip', true],
       ['保存', 'save', false],
       ['设置', 'others2', true],
@@ -113,6 +113,26 @@ describe('the main menu', () => {
     );
     // the cards start below the three rows of commands
     expect(menu().statusWindow!.y).toBe(commands().height);
+  });
+
+  it('names and enables the equipment menu once its switch is on', async () => {
+    g.解锁('装备');
+    try {
+      await openMenu();
+      expect(
+        commands()
+          .commandList()
+          .find((c) => c.symbol === 'equip2'),
+      ).toMatchObject({
+        name: '装备',
+        enabled: true,
+      });
+      await choose('equip2');
+      await listShown();
+      expect(texts(choice().choiceWindow)).toEqual(['尚未开放']);
+    } finally {
+      g.封印('装备');
+    }
   });
 
   it('shows the full list while bigMenu is set; "其他" → "切换简易菜单" brings back the easy list', async () => {
@@ -155,7 +175,7 @@ describe('the main menu', () => {
   });
 
   it('the menu keeper in the town sets the full list', async () => {
-    await goTo(w, 1, 15, 16, 2);
+    await goTo(w, 1, 22, 12, 2);
     const lines = await talkTo(w, '菜单管家', [0]);
     expect(lines).toContain('好了，打开菜单看看吧。');
     expect(rv().bigMenu).toBe(true);

@@ -431,13 +431,20 @@ function bindGameHandlers(this: MainMenuScreen, base: () => void): void {
   else if (!MENU_HANDLERS[first.bindName]) w.setHandler(first.bindName, () => w.activate());
 }
 
+/** The party's cards under the menu's rows: as many rows as three lines of status fit. */
+export class MainMenuCards extends ActorCardList {
+  override numVisibleRows(): number {
+    return Math.max(1, Math.floor(this.innerHeight() / (this.lineHeight() * 3 + 8)));
+  }
+}
+
 /** The cards below the commands, above the gold's line. */
 function placeCards(this: MainMenuScreen): void {
   const top = this.commandWindow!.height;
   const bottom = this.goldWindow?.height ?? 0;
   const { screenWidth, screenHeight } = rt().settings;
   this.statusWindow = this.addWindow(
-    new ActorCardList({ x: 0, y: top, width: screenWidth, height: screenHeight - top - bottom }),
+    new MainMenuCards({ x: 0, y: top, width: screenWidth, height: screenHeight - top - bottom }),
   );
 }
 

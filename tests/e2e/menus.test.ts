@@ -32,6 +32,8 @@ describe('the title and the save screens in the browser', () => {
       const r = (window as any).gameRuntime;
       r.party.gainGold(4321);
       r.variables.setValue(5, 77);
+      // the easy menu saves in town with a history page
+      r.party.gainItem(r.db.items[59], 1);
       return r.party.gold();
     });
     expect(savedGold).toBeGreaterThanOrEqual(4321);
@@ -46,7 +48,20 @@ describe('the title and the save screens in the browser', () => {
         return w.findSymbol('save') - w.index();
       });
       expect(steps).toBeGreaterThanOrEqual(0);
-      for (let i = 0; i < steps; i++) await press(page, 'ArrowDown');
+      // five commands to a row: right walks them in order
+      for (let i = 0; i < steps; i++) await press(page, 'ArrowRight');
+      await press(page, 'Enter');
+      await page.waitForFunction(
+        () => {
+          const scene = (window as any).gameRuntime.scenes.scene;
+          return (
+            scene?.constructor?.extName === 'RV29.UI.Scene_Choice' && scene.choiceWindow?.isOpenAndActive()
+          );
+        },
+        undefined,
+        { timeout: 10000 },
+      );
+      // the first answer spends the page and opens the save screen
       await press(page, 'Enter');
     } else {
       // No main menu in this build: the save screen opens as the event command opens it.
@@ -57,6 +72,11 @@ describe('the title and the save screens in the browser', () => {
       });
     }
     await waitForRole(page, 'save');
+    const pagesLeft = await page.evaluate(() => {
+      const r = (window as any).gameRuntime;
+      return r.party.numItems(r.db.items[59]);
+    });
+    if (await hasRole(page, 'menu')) expect(pagesLeft).toBe(0);
     // the game's layer picks the first row; one row down from there is the slot saved into
     const savefileId = () =>
       page.evaluate(() => (window as any).gameRuntime.scenes.scene.listWindow.savefileId());
