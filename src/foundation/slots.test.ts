@@ -9,6 +9,8 @@ import { getMapName } from '../world/map-names';
 // Services nobody of ours provides yet: they keep their neutral answers in the running game.
 const LATER = [
   'foundationNeeds.showImagePage',
+  // marriage comes later
+  'foundationNeeds.isMarried',
   'uiNeeds.isBattleOptionOn',
   'fieldbattleNeeds.isRunning',
   'fieldbattleNeeds.unitPower',
