@@ -6,8 +6,8 @@ export { callCommand, commandInfo, defineCommand } from './command-registry';
 export { configCentre, configCentreModule, getConfigRow } from './config-centre';
 export { currentMapData, dataFilesModule, isMapDataOf, nameListsModule } from './data-files';
 export { dataManagerModule, get as getSideEntry, isSaveId, save2 } from './data-manager';
+export { dialogCommandsModule, unlockedText } from './dialog-commands';
 export { debugCommandsModule, 测试 } from './debug-commands';
-export { dialogCommandsModule } from './dialog-commands';
 export { BattleResult, DrawItemType, EnemyType, FightEnding, enumModule } from './enums';
 export { eventControlCommandsModule, 内部跳转 } from './event-control-commands';
 export { eventImageCommandsModule } from './event-image-commands';
@@ -21,7 +21,7 @@ export { gradeLettersModule } from './grade-letters';
 export { getGradeValue, gradeLookupsModule } from './grade-lookups';
 export { hunterCommandsModule } from './hunter-commands';
 export { UNRESOLVED_HUNTER, getActorId, hunterRefCommandsModule, pickHunterIds } from './hunter-ref-commands';
-export { interpreterMembersModule } from './interpreter-members';
+export { interpreterMembersModule, 特殊装备 } from './interpreter-members';
 export { itemRefCommandsModule } from './item-ref-commands';
 export { itemUseModule } from './item-use';
 export {
@@ -48,7 +48,7 @@ export { UFn, getRandomFormArray, hit, hitGrade, rand, random, randomRound } fro
 export { SILENT_MODE, earnGold, goldText, pay, rv29Pay } from './rewards';
 export { rewardsModule } from './rewards-module';
 export { TM, savedStateModule, 全局 } from './saved-state';
-export { savedValuesCommandsModule } from './saved-values-commands';
+export { savedValuesCommandsModule, 是否开启 } from './saved-values-commands';
 export { serviceSlot } from './service-slot';
 export type { ServiceSlot } from './service-slot';
 export {

@@ -378,4 +378,17 @@ describe('the main menu', () => {
     await w.game.runUntil(() => !(r.scenes.scene instanceof ChoiceScene) && r.scenes.isSceneStarted(), 120);
     expect(g.JN.farm.getFarms()['团长设定']?.raw?.key).toBe('farm_leader_set');
   });
+
+  it('the leader setting offers only the cancel entry while its open flag is off', async () => {
+    g.关闭('团长设定');
+    try {
+      g.RV29.UI.mainMenuAction('sao');
+      await listShown();
+      expect(listNames()).toEqual(['取消']);
+      await w.game.key('cancel');
+      await sceneStarted(w.game, r.sceneClasses.map);
+    } finally {
+      g.开启('团长设定');
+    }
+  });
 });

@@ -6,7 +6,17 @@ import { rt } from '../platform/current';
 import { MainMenuScreen } from '../platform/scenes/menu/main-menu-screen';
 import { MainMenuCommands, TERM } from '../platform/windows/menu/main-menu-commands';
 import { ActorCardList } from '../platform/windows/menu/actor-card-list';
-import { type GameModule, isFeatureUnlocked, moduleSpace, rvData, wrapOnce, 全局 } from '../foundation/api';
+import {
+  type GameModule,
+  isFeatureUnlocked,
+  moduleSpace,
+  rvData,
+  unlockedText,
+  wrapOnce,
+  全局,
+  是否开启,
+  特殊装备,
+} from '../foundation/api';
 import { pushScene } from './scene-stack';
 import { pop } from './scene-commands';
 import { alert, select2, select3, type Select3Options } from './select-dialogs';
@@ -39,7 +49,7 @@ export function isEasySaveEnabled(): boolean {
 
 /** The equipment menu keeps its name hidden until its switch is on. */
 export function equipMenuText(): string {
-  return isFeatureUnlocked('装备') ? '装备' : '???';
+  return String(unlockedText('装备', '装备'));
 }
 
 function term(w: MainMenuCommands, symbol: keyof typeof TERM): string {
@@ -127,10 +137,7 @@ const ENTRY_ACTIONS: Record<string, () => void> = {
     pop();
   },
   changeJob: () => notOpenYet('JN.job.selectHunters2ChangeJob'),
-  specialEquip: () => {
-    pop();
-    rt().console.log('todo');
-  },
+  specialEquip: () => 特殊装备(),
   honor: () => notOpenYet('RV29.UI.Window_HonorAndTitle'),
   weaponFirst: () => notOpenYet('RV29.easy.selectWeapon2Equip'),
   autoEquips: () => {
@@ -323,12 +330,6 @@ export function leaderEntries(isOpen: (key: string) => boolean): MenuEntry[] {
     : [];
 }
 
-/** A flag of `rvData.open` counts as on until it is switched off. */
-function isOpenFlag(key: string): boolean {
-  const open = rvData().open;
-  return !(open && typeof open === 'object' && (open as Record<string, unknown>)[key] === false);
-}
-
 /** The save: the history page is taken once the save screen opens, saved there or not. */
 export function saveWithBook(): void {
   select2(['使用历史书页进行保存', '省着不用吧'], (p) => {
@@ -392,7 +393,7 @@ export const MENU_HANDLERS: Record<string, MenuHandler> = {
   monster: subList(monsterEntries),
   setMode: subList(modeEntries, () => ({ cancel: true })),
   sao: subList(
-    () => leaderEntries(isOpenFlag),
+    () => leaderEntries(是否开启),
     () => ({ cancel: true }),
   ),
   leader: () => notOpenYet('RV29.teams.selectLeader'),
