@@ -115,6 +115,49 @@ describe('the main menu', () => {
     expect(menu().statusWindow!.y).toBe(commands().height);
   });
 
+  it('takes its first command from the provider: the name and action a prestige system gives', async () => {
+    let ran = 0;
+    const undo = uiNeeds.firstMenuCommand.fill(() => ({
+      commandName: '声望管理',
+      bindName: 'systemBind',
+      enabled: true,
+      fn: () => {
+        ran++;
+        g.UAlert('声望');
+      },
+    }));
+    try {
+      expect(g.RV29.teams.getMenuAction1(true)).toMatchObject({ commandName: '声望管理' });
+      await openMenu();
+      expect(rows()[0]).toEqual(['声望管理', 'systemBind', true]);
+      await choose('systemBind');
+      await listShown();
+      expect(ran).toBe(1);
+    } finally {
+      undo();
+    }
+    expect(g.RV29.teams.getMenuAction1(false)).toEqual({
+      commandName: '团队信息',
+      bindName: 'additions',
+      enabled: false,
+    });
+    expect(g.在线()).toBe(false);
+  });
+
+  it('skill asks which actor first, then opens the skill screen; formation hands over to the cards', async () => {
+    await openMenu();
+    await choose('skill');
+    expect(menu().statusWindow!.active).toBe(true);
+    await w.game.key('ok');
+    await sceneStarted(w.game, r.sceneClasses.skill);
+    await w.game.key('cancel');
+    await w.game.runUntil(() => r.scenes.scene instanceof MainMenuScreen && commands().isOpenAndActive());
+    expect(commands().currentSymbol()).toBe('skill');
+    await choose('formation');
+    expect(menu().statusWindow!.active).toBe(true);
+    expect(commands().active).toBe(false);
+  });
+
   it('names and enables the equipment menu once its switch is on', async () => {
     g.解锁('装备');
     try {

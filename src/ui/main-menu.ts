@@ -8,6 +8,7 @@ import { MainMenuCommands, TERM } from '../platform/windows/menu/main-menu-comma
 import { ActorCardList } from '../platform/windows/menu/actor-card-list';
 import {
   type GameModule,
+  defineCommand,
   isFeatureUnlocked,
   moduleSpace,
   rvData,
@@ -463,6 +464,8 @@ export function installMainMenu(): void {
     getMenuAction1: (mainEnabled: unknown) => uiNeeds.firstMenuCommand(mainEnabled !== false),
   });
   Object.assign(moduleSpace('RV29', 'UI'), { mainMenuAction, notOpenYet });
+  // false until the online play answers through the slot
+  defineCommand(MODULE, () => uiNeeds.isOnline() === true, '在线');
 }
 
 export const mainMenuModule: GameModule = { name: MODULE, install: () => installMainMenu() };
