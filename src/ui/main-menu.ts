@@ -5,7 +5,6 @@
 import { rt } from '../platform/current';
 import { MainMenuScreen } from '../platform/scenes/menu/main-menu-screen';
 import { MainMenuCommands, TERM } from '../platform/windows/menu/main-menu-commands';
-import { ActorCardList } from '../platform/windows/menu/actor-card-list';
 import {
   type GameModule,
   defineCommand,
@@ -18,6 +17,7 @@ import {
   是否开启,
   特殊装备,
 } from '../foundation/api';
+import { MainMenuCards } from './main-menu-cards';
 import { pushScene } from './scene-stack';
 import { pop } from './scene-commands';
 import { alert, select2, select3, type Select3Options } from './select-dialogs';
@@ -431,13 +431,6 @@ function bindGameHandlers(this: MainMenuScreen, base: () => void): void {
   // a provider without an action leaves the command to the table (or nothing: the list takes input again)
   if (typeof fn === 'function') w.setHandler(first.bindName, () => fn());
   else if (!MENU_HANDLERS[first.bindName]) w.setHandler(first.bindName, () => w.activate());
-}
-
-/** The party's cards under the menu's rows: as many rows as three lines of status fit. */
-export class MainMenuCards extends ActorCardList {
-  override numVisibleRows(): number {
-    return Math.max(1, Math.floor(this.innerHeight() / (this.lineHeight() * 3 + 8)));
-  }
 }
 
 /** The cards below the commands, above the gold's line. */
