@@ -348,3 +348,24 @@ describe('the quartermaster on the proving ground', () => {
     expect(w.r.party!.numItems(mail)).toBe(held);
   });
 });
+
+// Last in the file: the events these erase stay erased until the map is set up again.
+describe('erasing an event for now', () => {
+  it.each([
+    ['toNum", "0', false, 1],
+    ['toNum", "3', true, 0],
+  ])('条件临时删除事件("%s") ends and erases the running event: %s', async (words, erased, goesOn) => {
+    w.r.variables!.setValue(47, 0);
+    await run([script(`条件临时删除事件("${words}")`), add(47), END]);
+    expect(w.r.map!.event(TALKER)!.isErased()).toBe(erased);
+    expect(v(47)).toBe(goesOn);
+  });
+
+  it("临时删除事件 erases the event it names, or the caller's own, and nothing when there is none", async () => {
+    g.临时删除事件(TRIAL_OFFICER);
+    expect(w.r.map!.event(TRIAL_OFFICER)!.isErased()).toBe(true);
+    g.临时删除事件(9999);
+    await run([script('临时删除事件()'), END]);
+    expect(w.r.map!.event(TALKER)!.isErased()).toBe(true);
+  });
+});

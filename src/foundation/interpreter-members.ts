@@ -216,6 +216,16 @@ export function 条件事件继续(this: unknown, ...words: unknown[]): boolean 
   return result;
 }
 
+export function 条件临时删除事件(this: unknown, ...words: unknown[]): boolean {
+  const interpreter = interpreterOf(this);
+  const result = lineResult(interpreter, words);
+  if (result) {
+    endEvent(interpreter);
+    foundationNeeds.eraseEventForNow.call(interpreter);
+  }
+  return result;
+}
+
 // ---- lists ----
 
 export function arrFrom(from: unknown, to: unknown): number[] {
@@ -300,6 +310,7 @@ function installCommands(): void {
   );
   defineCommand(MODULE, 事件退出判断, '事件退出判断', '条件事件终止', '条件事件退出');
   defineCommand(MODULE, 条件事件继续, '条件事件继续');
+  defineCommand(MODULE, 条件临时删除事件, '条件临时删除事件');
   defineCommand(MODULE, arrFrom, 'arrFrom', 'getArrayFromStart2End');
   defineCommand(MODULE, 清空装备, '清空装备');
   defineCommand(MODULE, 卸下装备, '卸下装备');

@@ -131,6 +131,8 @@ export const foundationNeeds = {
   monsterName: serviceSlot(unprovided<(key: unknown) => string>('获取怪兽名')),
   /** How much the places take off the load carried. */
   carriedLoadReduction: serviceSlot((): unknown => undefined),
+  /** Erases a map event for now (the caller's own when none is named). */
+  eraseEventForNow: serviceSlot(function (this: unknown, _ref?: unknown): void {}),
   /** The live map event whose data uid is the text. */
   eventByUid: serviceSlot((_uid: unknown): unknown => null),
   /** The meta object of a map event. */

@@ -109,6 +109,8 @@ function installCommands(): void {
   defineCommand(MODULE, dv.deleteEvent, 'del', 'remove', '$delete', '$D');
   defineCommand(MODULE, dv.地图元数据, '地图元数据', 'mapMeta');
   defineCommand(MODULE, dv.mapClean, 'mapClean', 'clean');
+  defineCommand(MODULE, dv.eraseEventForNow, '临时删除事件');
+  foundationNeeds.eraseEventForNow.fill(dv.eraseEventForNow);
 }
 
 function installUnits(): void {

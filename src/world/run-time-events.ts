@@ -7,6 +7,7 @@ import type { EventCommand, EventData } from '../platform/data/database-types';
 import { Serializer } from '../platform/data/save/serializer';
 import type { LiveMap } from '../platform/objects/map/live-map';
 import { MapEvent } from '../platform/objects/map/map-event';
+import { EventInterpreter } from '../platform/objects/interpreter/event-interpreter';
 import { gameConsole, rvData, getRaws, getRaw, currentMapData, toNum } from '../foundation/api';
 import { commentsOfList } from './event-refs';
 import { getMapName } from './map-names';
@@ -415,6 +416,14 @@ export function mapClean(ref: unknown): void {
     ?.events()
     .find((e: MapEvent) => e.eventId() === id)
     ?.erase();
+}
+
+/** Erases a map event for now, the caller's own when none is named; nothing when there is none. */
+export function eraseEventForNow(this: unknown, ref?: unknown): void {
+  const caller = this instanceof EventInterpreter ? this : EventInterpreter.current;
+  const target =
+    ref === undefined || ref === null ? (caller?.character(0) as MapEvent | null) : getEvent(ref);
+  if (target instanceof MapEvent) target.erase();
 }
 
 // ---- resolving references ----
