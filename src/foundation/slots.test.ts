@@ -11,6 +11,11 @@ const LATER = [
   'foundationNeeds.showImagePage',
   // marriage comes later
   'foundationNeeds.isMarried',
+  'uiNeeds.hasJobMember',
+  // the prestige systems give the main menu its first command
+  'uiNeeds.firstMenuCommand',
+  // online play
+  'uiNeeds.isOnline',
   'uiNeeds.isBattleOptionOn',
   'fieldbattleNeeds.isRunning',
   'fieldbattleNeeds.unitPower',
