@@ -7,7 +7,7 @@ import { MainMenuScreen } from '../platform/scenes/menu/main-menu-screen';
 import type { MapScreen } from '../platform/scenes/map-screen';
 import { ChoiceScene } from './choice-scene';
 import { uiNeeds } from './slots';
-import { rvData } from '../foundation/api';
+import { getCsvOnesByTag, rvData } from '../foundation/api';
 
 const g = globalThis as any;
 let started: TestGame;
@@ -156,6 +156,10 @@ describe('the main menu', () => {
     await choose('formation');
     expect(menu().statusWindow!.active).toBe(true);
     expect(commands().active).toBe(false);
+  });
+
+  it('finds one switch under the name of the equipment menu, so its text and rule stay from run to run', () => {
+    expect(getCsvOnesByTag('开关', '装备').map((row: { name: string }) => row.name)).toEqual(['装备']);
   });
 
   it('names and enables the equipment menu once its switch is on', async () => {
