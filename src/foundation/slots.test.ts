@@ -11,7 +11,6 @@ const LATER = [
   'foundationNeeds.showImagePage',
   // marriage comes later
   'foundationNeeds.isMarried',
-  'uiNeeds.hasJobMember',
   // the prestige systems give the main menu its first command
   'uiNeeds.firstMenuCommand',
   // online play

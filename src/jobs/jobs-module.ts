@@ -134,6 +134,7 @@ function layeredHere(target: object, name: string): boolean {
 
 export function installJobs(): void {
   teamsNeeds.giveJoiningHunterJob.fill(giveJoiningHunterJob);
+  teamsNeeds.hasJob.fill((id) => jobModel.getJob(id) !== null);
   publishJobs();
   publishSpecialities();
   huntersNeeds.hunterGrade.fill((ref) => jobModel.getHunterGrade(ref));

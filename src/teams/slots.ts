@@ -4,6 +4,8 @@ import { serviceSlot } from '../foundation/api';
 export const teamsNeeds = {
   /** A hunter joining the guild gets its job; the jobs fill this. */
   giveJoiningHunterJob: serviceSlot((_id: number): void => {}),
+  /** The hunter has a job of the job sheet; the jobs fill this. */
+  hasJob: serviceSlot((_id: unknown): boolean => false),
   // world/
   /** Erases the map event showing a hunter (filled by the world's counterparts). */
   eraseHunterEvent: serviceSlot((_id: unknown): void => {}),

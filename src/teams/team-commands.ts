@@ -4,6 +4,8 @@ import { cache, defineCommand, indexOf, toArray, getRaws, toNum } from '../found
 import { idOf, isMissing, leadId, resolveHunterId } from '../hunters/api';
 import { teamRoster as roster } from './team-roster';
 import { teamsNeeds } from './slots';
+import { hasRuntime, rt } from '../platform/current';
+import type { Actor } from '../platform/objects/party/actor';
 
 const MODULE = 'RV29.teams';
 export const TEAM_CE_MEMO_KEY = '获取团队战斗力';
@@ -21,6 +23,14 @@ export function getMember(index: unknown): unknown {
 export function getMembersAll(): unknown[] {
   const stationed = teamsNeeds.stationedHunters();
   return [...roster.getRealAll(), ...(Array.isArray(stationed) ? stationed : [])];
+}
+
+/** The party's members that have a job. */
+export function membersWithJob(): Actor[] {
+  if (!hasRuntime()) return [];
+  return rt()
+    .party.members()
+    .filter((member) => teamsNeeds.hasJob(member.actorId()));
 }
 
 export function notInTeams(ref: unknown): boolean {
@@ -104,6 +114,7 @@ export function installTeamCommands(): void {
   const members = () => roster.getRealAll();
   defineCommand(MODULE, members, 'getMembers', 'getTeamMembers');
   defineCommand(MODULE, getMember, 'getMember');
+  defineCommand(MODULE, membersWithJob, '队伍中职业人员');
   defineCommand(MODULE, () => roster.getTeams(), 'getTeams');
   defineCommand(MODULE, getMembersAll, 'getMembersAll');
   defineCommand(MODULE, (id?: unknown) => roster.isInCurrentTeam(id), 'isInTeam', '在前排中', '在前排');

@@ -98,7 +98,7 @@ describe('the main menu', () => {
       ['技能', 'skill2', true],
       ['物品', 'item', true],
       ['常用操作', 'mapCommand', true],
-      ['分队管理', 'smallTeamMan', false],
+      ['分队管理', 'smallTeamMan', true],
       ['???', 'equip2', false],
       ['装备', 'equip', true],
       ['保存', 'save', false],
@@ -113,6 +113,19 @@ describe('the main menu', () => {
     );
     // the cards start below the three rows of commands
     expect(menu().statusWindow!.y).toBe(commands().height);
+  });
+
+  it('opens 分队管理 only while a party member has a job', async () => {
+    expect(g.队伍中职业人员().map((a: { actorId(): number }) => a.actorId())).toEqual([2]);
+    const job = g.JN.job.getJob(2).key;
+    g.JN.job.clearJob(2);
+    try {
+      expect(g.队伍中职业人员()).toEqual([]);
+      await openMenu();
+      expect(rows().find(([name]) => name === '分队管理')).toEqual(['分队管理', 'smallTeamMan', false]);
+    } finally {
+      g.JN.job.setJob(2, job);
+    }
   });
 
   it('takes its first command from the provider: the name and action a prestige system gives', async () => {
