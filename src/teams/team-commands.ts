@@ -28,9 +28,8 @@ export function getMembersAll(): unknown[] {
 /** The party's members that have a job. */
 export function membersWithJob(): Actor[] {
   if (!hasRuntime()) return [];
-  return rt()
-    .party.members()
-    .filter((member) => teamsNeeds.hasJob(member.actorId()));
+  const members = rt().party?.members() ?? [];
+  return members.filter((member) => teamsNeeds.hasJob(member.actorId()));
 }
 
 export function notInTeams(ref: unknown): boolean {
