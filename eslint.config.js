@@ -96,6 +96,8 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-restricted-globals': ['error', ...clockOnly],
       'no-restricted-syntax': ['error', ...clockSyntax],
+      // one import per module keeps a file's list of what it uses readable (type-only imports may stand apart)
+      'no-duplicate-imports': ['error', { allowSeparateTypeImports: true }],
     },
   },
   {

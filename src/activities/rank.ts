@@ -12,8 +12,7 @@ import {
 } from '../foundation/api';
 import { hasRuntime, rt } from '../platform/current';
 import type { Actor } from '../platform/objects/party/actor';
-import { getLeadId, guildAdditions } from '../hunters/api';
-import { huntersNeeds } from '../hunters/api';
+import { getLeadId, guildAdditions, huntersNeeds } from '../hunters/api';
 
 const MODULE = 'RV29.rank';
 export const TITLE_SHEET = 'archivements';

@@ -8,8 +8,8 @@ import {
   isEmptyCell,
   isRowOn,
   deepClone,
+  foundationNeeds,
 } from '../foundation/api';
-import { foundationNeeds } from '../foundation/api';
 
 const MODULE = 'QB.universe';
 

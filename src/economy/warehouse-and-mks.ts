@@ -1,7 +1,6 @@
 // The current base's warehouse (`rvData.base.warehouse`: items, weapons and armours by database id)
 // and the second currency's balance (`rvData.mks.value`).
-import { type GameModule, moduleSpace, rvData, toNum } from '../foundation/api';
-import { foundationNeeds } from '../foundation/api';
+import { type GameModule, moduleSpace, rvData, toNum, foundationNeeds } from '../foundation/api';
 import { isArmor, isItem, isWeapon } from '../platform/objects/party/item-kinds';
 
 const MODULE = 'JN.base.warehouse';

@@ -2,9 +2,8 @@
 // first usable weapon, and equipping that creates and destroys items without the party's inventory;
 // the outfit steps give a guild member's replaced gear to the party's bag.
 import { hasRuntime, rt } from '../platform/current';
-import type { ArmorData, WeaponData } from '../platform/data/database-types';
+import type { ArmorData, WeaponData, Trait } from '../platform/data/database-types';
 import type { Actor } from '../platform/objects/party/actor';
-import type { Trait } from '../platform/data/database-types';
 import { isEmptyCell, looseEquals, toNum } from '../foundation/api';
 import { huntersNeeds } from './slots';
 import {

@@ -1,7 +1,6 @@
 // Publishes the grade table and its lookups on RV29 and the global names, and adds the battle
 // talent to actors and enemies, with the attack-base memo emptied every second.
-import { type GameModule, defineCommand, family } from '../foundation/api';
-import { foundationNeeds } from '../foundation/api';
+import { type GameModule, defineCommand, family, foundationNeeds } from '../foundation/api';
 import type { Runtime } from '../platform/runtime';
 import { hooksFor, listLayers } from '../platform/core/hook-chain';
 import { Actor } from '../platform/objects/party/actor';

@@ -1,7 +1,6 @@
 // Publishes the hunter store on JN.hunter and the global names, and generated hunters on
 // RV29.autoHunter; hooks the runtime's actor lookups so that no id is ever without data.
-import { type GameModule, defineCommand, moduleSpace } from '../foundation/api';
-import { foundationNeeds } from '../foundation/api';
+import { type GameModule, defineCommand, moduleSpace, foundationNeeds } from '../foundation/api';
 import type { Runtime } from '../platform/runtime';
 import { hooksFor, listLayers } from '../platform/core/hook-chain';
 import { Actor } from '../platform/objects/party/actor';

@@ -1,7 +1,6 @@
 // The hunters' module: the hunter table and records, the build of every hunter's actor and class,
 // the guild additions with their two layers, and the free pool, published on RV29.
-import { type GameModule, family, moduleSpace } from '../foundation/api';
-import { foundationNeeds } from '../foundation/api';
+import { type GameModule, family, moduleSpace, foundationNeeds } from '../foundation/api';
 import { uiNeeds } from '../ui/api';
 import type { Runtime } from '../platform/runtime';
 import { hooksFor, listLayers } from '../platform/core/hook-chain';

@@ -1,11 +1,17 @@
 // What the teams ask of the hunters' side of the party: the lead hunter's id, the party's places,
 // the revive step that gets the reserve back on its feet too, and the reserve's share of a battle's
 // experience. Published only where nothing fuller is there yet.
-import { type GameModule, family, moduleSpace, rvData, looseEquals } from '../foundation/api';
+import {
+  type GameModule,
+  family,
+  moduleSpace,
+  rvData,
+  looseEquals,
+  foundationNeeds,
+} from '../foundation/api';
 import { rt } from '../platform/current';
 import { hooksFor, type AnyFn } from '../platform/core/hook-chain';
 import { huntersNeeds } from './slots';
-import { foundationNeeds } from '../foundation/api';
 import { Party } from '../platform/objects/party/party';
 import { BattleFlow } from '../platform/objects/battle/battle-flow';
 

@@ -1,7 +1,13 @@
 // The jobs module: the job model and the specialities, published under JN.job, RV29.jobEx,
 // RV29.major and the global command names; the level cap of every hunter comes from its job.
-import { type GameModule, defineCommand, family, moduleSpace, getGradeValue } from '../foundation/api';
-import { foundationNeeds } from '../foundation/api';
+import {
+  type GameModule,
+  defineCommand,
+  family,
+  moduleSpace,
+  getGradeValue,
+  foundationNeeds,
+} from '../foundation/api';
 import { hooksFor, listLayers } from '../platform/core/hook-chain';
 import { Actor } from '../platform/objects/party/actor';
 import { jobModel, realJobGroup } from './job-model';

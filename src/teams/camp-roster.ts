@@ -1,8 +1,7 @@
 // The camp roster: hunters of the guild that wait at the camp, in no team (`rvData.base`).
 // This holds what the hunters' release needs of it; the camp screens come with the camp.
-import { type GameModule, moduleSpace, rvData, looseEquals } from '../foundation/api';
+import { type GameModule, moduleSpace, rvData, looseEquals, foundationNeeds } from '../foundation/api';
 import { huntersNeeds } from '../hunters/api';
-import { foundationNeeds } from '../foundation/api';
 import { teamsNeeds } from './slots';
 
 const MODULE = 'RV29.base';

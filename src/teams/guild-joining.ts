@@ -1,8 +1,15 @@
 // Hunters and monsters joining the guild: hunters into the party or a reserve team, monsters into
 // the members' armies or the base's monster counts (`rvData.base.armies`, by monster row id).
-import { type GameModule, defineCommand, moduleSpace, getRaw, isEmptyCell, toNum } from '../foundation/api';
+import {
+  type GameModule,
+  defineCommand,
+  moduleSpace,
+  getRaw,
+  isEmptyCell,
+  toNum,
+  foundationNeeds,
+} from '../foundation/api';
 import { hasRuntime, rt } from '../platform/current';
-import { foundationNeeds } from '../foundation/api';
 import { campRoster } from './camp-roster';
 import { 登记 } from './registration';
 import { teamRoster } from './team-roster';

@@ -1,7 +1,6 @@
 // Registration of hunters for saving: a save keeps only the actors registered here (everyone who was
 // in the party or a reserve team at some save, and whoever a feature registered).
-import { type GameModule, moduleSpace, rvData } from '../foundation/api';
-import { foundationNeeds } from '../foundation/api';
+import { type GameModule, moduleSpace, rvData, foundationNeeds } from '../foundation/api';
 import { currentMemberIds } from '../hunters/api';
 
 const MODULE = 'RV29.teams';

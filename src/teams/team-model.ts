@@ -1,7 +1,6 @@
 // The team model's module: `RV29.teams` with every operation on the main and reserve teams, the
 // team commands and the housekeeping timer.
-import { type GameModule, moduleSpace } from '../foundation/api';
-import { foundationNeeds } from '../foundation/api';
+import { type GameModule, moduleSpace, foundationNeeds } from '../foundation/api';
 import { uiNeeds } from '../ui/api';
 import type { Runtime } from '../platform/runtime';
 import { teamRoster as roster, type MemberFilter } from './team-roster';

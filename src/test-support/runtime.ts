@@ -1,9 +1,8 @@
 // Test support: a small runtime around a database, with fresh saved game objects.
 // Only tests import this file.
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import os from 'node:os';
-import path from 'node:path';
+import path, { join } from 'node:path';
 import type { Runtime } from '../platform/runtime';
 import { DEMO_DIR, HeadlessGame } from '../platform/shell/headless-game';
 import { Database, RUNTIME_TABLES } from '../platform/data/database';

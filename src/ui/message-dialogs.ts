@@ -5,8 +5,7 @@ import { rt } from '../platform/current';
 import type { GameScreen } from '../platform/scenes/game-screen';
 import type { MessageBox } from '../platform/windows/message/message-box';
 import { CANCEL_BRANCH } from '../platform/objects/interpreter/commands/messages';
-import { family, moduleSpace, wrapStepOnce } from '../foundation/api';
-import { foundationNeeds } from '../foundation/api';
+import { family, moduleSpace, wrapStepOnce, foundationNeeds } from '../foundation/api';
 import { liningString, LINE_MARK } from './message-text';
 import { uiNeeds } from './slots';
 

@@ -5,8 +5,7 @@ import type { Runtime } from '../platform/runtime';
 import { rt } from '../platform/current';
 import { EventInterpreter } from '../platform/objects/interpreter/event-interpreter';
 import { MapScreen } from '../platform/scenes/map-screen';
-import { family, moduleSpace, defineCommand, wrapStepOnce } from '../foundation/api';
-import { foundationNeeds } from '../foundation/api';
+import { family, moduleSpace, defineCommand, wrapStepOnce, foundationNeeds } from '../foundation/api';
 import {
   isMessageWindowBusy,
   isScenePushed,

@@ -8,10 +8,10 @@ import {
   getRaw,
   isEmptyCell,
   toNum,
+  foundationNeeds,
 } from '../foundation/api';
 import { hasRuntime, rt } from '../platform/current';
 import { huntersNeeds } from '../hunters/api';
-import { foundationNeeds } from '../foundation/api';
 
 const MODULE = 'JN.place';
 

@@ -1,8 +1,7 @@
 // Installs the run-time events: the map set-up layer that re-creates them, the data lookup for
 // their ids, the re-attachment of their metas and the reading of their sources after a load, and
 // their global commands.
-import { type GameModule, defineCommand, moduleSpace, rvData } from '../foundation/api';
-import { foundationNeeds } from '../foundation/api';
+import { type GameModule, defineCommand, moduleSpace, rvData, foundationNeeds } from '../foundation/api';
 import type { Runtime } from '../platform/runtime';
 import { hooksFor } from '../platform/core/hook-chain';
 import { MapEvent } from '../platform/objects/map/map-event';

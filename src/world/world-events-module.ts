@@ -17,8 +17,14 @@ import { Player } from '../platform/objects/map/player';
 import type { EventPage } from '../platform/data/database-types';
 import { teamsNeeds } from '../teams/api';
 import * as registries from './attribute-registries';
-import { runtimeAttributes, 开始故事, 结束故事, 故事状态 } from './runtime-attributes';
-import { JNAttrs, clear as returnGetter, getInstance } from './attribute-getter';
+import {
+  runtimeAttributes,
+  开始故事,
+  结束故事,
+  故事状态,
+  setInjectedMapAttrsSource,
+} from './runtime-attributes';
+import { JNAttrs, clear as returnGetter, getInstance, JNAttrs as AttributeGetter } from './attribute-getter';
 import { storyAreasAllow } from './story-areas';
 import { 加载事件值映射byPage, 加载每组事件值映射byPage } from './value-maps';
 import * as identity from './event-identity';
@@ -29,12 +35,10 @@ import { EventInterpreter } from '../platform/objects/interpreter/event-interpre
 import * as profiles from './event-profiles';
 import { selectEvents } from './event-selector';
 import * as interpreterExt from './interpreter-extensions';
-import { JNAttrs as AttributeGetter } from './attribute-getter';
 import type { Runtime } from '../platform/runtime';
 import * as counterparts from './counterparts';
 import { huntersNeeds } from '../hunters/api';
 import * as injection from './event-injection';
-import { setInjectedMapAttrsSource } from './runtime-attributes';
 import { installCounterpartLayers, installInjectionLayers } from './world-event-layers';
 import { installSavedSplices } from './saved-splices';
 import { 反复捡 } from './pick-again';

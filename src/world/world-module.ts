@@ -1,7 +1,6 @@
 // The world services the foundation needs already: the map folder globals, map names and lists,
 // and the world clock's time.
-import { type GameModule, defineCommand, moduleSpace } from '../foundation/api';
-import { foundationNeeds } from '../foundation/api';
+import { type GameModule, defineCommand, moduleSpace, foundationNeeds } from '../foundation/api';
 import { getMapInfos, getMapName } from './map-names';
 import { 增加时间 } from './world-clock';
 import { selectGoto } from './select-goto';

@@ -10,8 +10,8 @@ import {
   TREE,
   useMap,
   WATER,
+  bootDemo,
 } from '../../../test-support/maps';
-import { bootDemo } from '../../../test-support/maps';
 
 let game: HeadlessGame;
 beforeEach(async () => {
