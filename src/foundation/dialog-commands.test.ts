@@ -1,4 +1,5 @@
 import { describe, it, expect, beforeAll, afterAll, afterEach, beforeEach } from 'vitest';
+import { confirmListEntry } from '../test-support/screens';
 import { startGame } from '../test-support/boot';
 import { drawList } from '../test-support/windows';
 import type { HeadlessGame } from '../platform/shell/headless-game';
@@ -43,12 +44,7 @@ function helpShown(): string[] {
 
 /** Moves to the entry with this text and confirms it. */
 async function pick(text: string): Promise<void> {
-  const texts = await listShown();
-  const at = texts.indexOf(text);
-  expect(at, `${text} in ${texts.join('|')}`).toBeGreaterThanOrEqual(0);
-  for (let i = 0; i < at; i++) await game.key('down');
-  await game.key('ok');
-  await game.frames(15);
+  await confirmListEntry(game, await listShown(), text);
 }
 
 async function onMap(): Promise<void> {

@@ -1,4 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest';
+import { tally } from '../test-support/values';
 import { startTestRuntime, type TestRuntime } from '../test-support/runtime';
 import {
   getRandomFormArray,
@@ -13,14 +14,7 @@ import {
 
 const DRAWS = 4000;
 
-function counts(draw: () => unknown, n = DRAWS): Map<unknown, number> {
-  const out = new Map<unknown, number>();
-  for (let i = 0; i < n; i++) {
-    const v = draw();
-    out.set(v, (out.get(v) ?? 0) + 1);
-  }
-  return out;
-}
+const counts = (draw: () => unknown, n = DRAWS): Map<unknown, number> => tally(draw, n);
 
 let r: TestRuntime;
 beforeEach(() => {

@@ -1,4 +1,5 @@
 import { describe, it, expect, beforeAll, afterAll, afterEach, beforeEach } from 'vitest';
+import { confirmListEntry } from '../test-support/screens';
 import { makeFixtureGame, type FixtureGame } from '../test-support/fixture-game';
 import { startGame } from '../test-support/boot';
 import type { HeadlessGame } from '../platform/shell/headless-game';
@@ -28,12 +29,7 @@ async function listShown(): Promise<string[]> {
 
 /** Moves to the entry with this text and confirms it. */
 async function pick(text: string): Promise<void> {
-  const texts = await listShown();
-  const at = texts.indexOf(text);
-  expect(at, `${text} in ${texts.join('|')}`).toBeGreaterThanOrEqual(0);
-  for (let i = 0; i < at; i++) await game.key('down');
-  await game.key('ok');
-  await game.frames(15);
+  await confirmListEntry(game, await listShown(), text);
 }
 
 async function onMap(): Promise<void> {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { tally } from '../test-support/values';
 import path from 'node:path';
 import { startGame, type TestGame } from '../test-support/boot';
 import { makeFixtureGame } from '../test-support/fixture-game';
@@ -17,14 +18,7 @@ beforeAll(async () => {
 afterAll(() => t.cleanup());
 beforeEach(() => t.runtime.random.seed(2024));
 
-function counts(draw: () => unknown, n = DRAWS): Map<unknown, number> {
-  const out = new Map<unknown, number>();
-  for (let i = 0; i < n; i++) {
-    const v = draw();
-    out.set(v, (out.get(v) ?? 0) + 1);
-  }
-  return out;
-}
+const counts = (draw: () => unknown, n = DRAWS): Map<unknown, number> => tally(draw, n);
 
 describe('numbers', () => {
   it.each([

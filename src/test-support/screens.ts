@@ -1,6 +1,6 @@
 // Test support for the screens and dialogs: one demo game per test file, booted once, with every
 // pushed screen left after each case, so the next starts on the map.
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { startGame, type TestGame } from './boot';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 
@@ -30,4 +30,13 @@ export function useDemoGame(prefix: string, booted: (game: HeadlessGame) => void
     while (r.scenes.stack.length > 0) (globalThis as any).pop2();
     await sceneStarted(game, r.sceneClasses.map);
   });
+}
+
+/** Moves down to the entry with this text among the shown ones and confirms it, as the player does. */
+export async function confirmListEntry(game: HeadlessGame, shown: string[], text: string): Promise<void> {
+  const at = shown.indexOf(text);
+  expect(at, `${text} in ${shown.join('|')}`).toBeGreaterThanOrEqual(0);
+  for (let i = 0; i < at; i++) await game.key('down');
+  await game.key('ok');
+  await game.frames(15);
 }

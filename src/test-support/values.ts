@@ -16,3 +16,13 @@ export function nested(levels: number, { inner = 1, as = 'list' }: NestedOptions
   }
   return value;
 }
+
+/** How often each value came up in `n` draws. */
+export function tally(draw: () => unknown, n: number): Map<unknown, number> {
+  const out = new Map<unknown, number>();
+  for (let i = 0; i < n; i++) {
+    const v = draw();
+    out.set(v, (out.get(v) ?? 0) + 1);
+  }
+  return out;
+}
