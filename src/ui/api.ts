@@ -2,6 +2,8 @@
 export { ChoiceScene } from './choice-scene';
 export { noticeState, pushMsg } from './corner-notices';
 export type { Notice } from './corner-notices';
+export { selectHunters, showHuntersEx } from './hunter-pickers';
+export type { Badge, OnChosen, PickerOptions } from './hunter-pickers';
 export { addDebugEntry } from './debug-menu';
 export { dialogsModule } from './dialogs-module';
 export type { MenuCommand, WindowDescriptor } from './menu-descriptor';

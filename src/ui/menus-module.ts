@@ -10,6 +10,7 @@ import { installWindowAdditions } from './window-additions';
 import { installMenuDemos } from './menu-demos';
 import { installDebugMenu } from './debug-menu';
 import { installMainMenu } from './main-menu';
+import { installHunterPickers } from './hunter-pickers';
 
 export function installMenus(): void {
   Object.assign(moduleSpace('RV29', 'UI'), {
@@ -24,6 +25,7 @@ export function installMenus(): void {
   installMenuDemos();
   installDebugMenu();
   installMainMenu();
+  installHunterPickers();
 }
 
 export const menusModule: GameModule = { name: 'RV29.UI.menus', install: () => installMenus() };

@@ -1,0 +1,122 @@
+import { describe, it, expect } from 'vitest';
+import { sceneStarted, useDemoGame } from '../test-support/screens';
+import type { HeadlessGame } from '../platform/shell/headless-game';
+import type { Runtime } from '../platform/runtime';
+import type { Panel } from '../platform/windows/panel';
+import { DescriptorMenuScene } from './menu-scene';
+import type { WindowDescriptor } from './menu-descriptor';
+
+const g = globalThis as any;
+let game: HeadlessGame;
+let r: Runtime;
+
+useDemoGame('hg-pickers-', (booted) => {
+  game = booted;
+  r = booted.runtime;
+});
+
+const name = (id: number) => r.actors!.actor(id)!.name();
+const menu = () => r.scenes.scene as DescriptorMenuScene;
+const windowOf = (i: number) => (menu().rvObj.windows as WindowDescriptor[])[i]._windowObj as Panel;
+const listTexts = () => windowOf(0).contents.texts();
+const paneTexts = () => windowOf(1).contents.texts();
+
+async function opened(): Promise<void> {
+  await sceneStarted(game, DescriptorMenuScene);
+  await game.runUntil(() => windowOf(0).isOpen() && windowOf(0).active, 60, 'the hunter list to take input');
+}
+
+describe('the hunter picker', () => {
+  it('labels its rows No.1, No.2; choosing row 2 leaves 1004 in temp, calls back and stays; cancel gives 0', async () => {
+    g.temp = 99;
+    // the badges sit beside the TP gauge
+    r.db.system!.optDisplayTp = true;
+    const calls: unknown[][] = [];
+    g.RV29.hunter.selectHunters([1003, 1004], (...args: unknown[]) => calls.push(args), {
+      renderState: () => ({ text: '徽记', color: 'orange' }),
+    });
+    expect(g.temp).toBe(0);
+    await opened();
+    const list = (menu().rvObj.windows as WindowDescriptor[])[0];
+    expect(listTexts()).toEqual(expect.arrayContaining(['No.1', 'No.2', name(1003), name(1004), '徽记']));
+    r.db.system!.optDisplayTp = undefined;
+    expect(paneTexts()).toEqual([]);
+    await game.key('down');
+    await game.key('down');
+    expect(paneTexts()).toContain(name(1004));
+    await game.key('ok');
+    expect(g.temp).toBe(1004);
+    expect(calls).toEqual([[1, 1004, list]]);
+    expect(r.scenes.scene).toBeInstanceOf(DescriptorMenuScene);
+    // still taking input: up shows the first hunter
+    await game.key('up');
+    expect(paneTexts()).toContain(name(1003));
+    await game.key('cancel');
+    await sceneStarted(game, r.sceneClasses.map);
+    expect(g.temp).toBe(0);
+  });
+
+  it('without a callback closes itself after a choice and keeps the id; OK with no row does nothing', async () => {
+    g.chooseHunter('1003,1004');
+    await opened();
+    await game.key('ok');
+    expect(r.scenes.scene).toBeInstanceOf(DescriptorMenuScene);
+    expect(g.temp).toBe(0);
+    await game.key('down');
+    await game.key('ok');
+    await sceneStarted(game, r.sceneClasses.map);
+    expect(g.temp).toBe(1003);
+  });
+
+  it.each([[undefined], [[]], ['']])('over %j shows nothing and leaves temp at 0', async (list) => {
+    g.temp = 5;
+    const calls: unknown[] = [];
+    g.选择猎人(list, () => calls.push(1));
+    await game.frames(5);
+    expect(g.temp).toBe(0);
+    expect(r.scenes.scene?.constructor).toBe(r.sceneClasses.map);
+    expect(calls).toEqual([]);
+  });
+
+  it('is the same function under all its names', () => {
+    expect([g.chooseHunter, g.选择猎人, g.selectHunter]).toEqual(Array(3).fill(g.RV29.hunter.selectHunters));
+  });
+});
+
+describe('the hunter viewer', () => {
+  it('labels its rows Top1, Top2; OK opens the status screen at the row, paging through the whole list', async () => {
+    g.查看猎人信息([1003, 1004]);
+    await opened();
+    expect(listTexts()).toEqual(expect.arrayContaining(['Top1', 'Top2', name(1003), name(1004)]));
+    await game.key('down');
+    await game.key('down');
+    await game.key('ok');
+    await sceneStarted(game, r.sceneClasses.status);
+    const obj = r.scenes.scene!.rvObj as any;
+    expect(r.scenes.scene!.windowTexts()).toContain(name(1004));
+    expect(obj.selectedIndex).toBe(1);
+    expect(obj.getActors().map((a: any) => a.actorId())).toEqual([1003, 1004]);
+    await game.key('cancel');
+    await opened();
+    // the kept row comes back in the pane a moment after the rebuild
+    await game.frames(20);
+    expect(paneTexts()).toContain(name(1004));
+  });
+
+  it('cancel pops the viewer, then runs the on-close callback', async () => {
+    const seen: unknown[] = [];
+    g.RV29.hunter.showHuntersEx([1003, 1004], () => seen.push(r.scenes.stack.length));
+    await opened();
+    const depth = r.scenes.stack.length;
+    await game.key('cancel');
+    expect(seen).toEqual([depth - 1]);
+    await sceneStarted(game, r.sceneClasses.map);
+  });
+
+  it.each([[undefined], [[]]])('over %j shows nothing', async (list) => {
+    g.查看人员信息(list);
+    g.RV29.hunter.showHuntersEx(list);
+    await game.frames(5);
+    expect(r.scenes.scene?.constructor).toBe(r.sceneClasses.map);
+  });
+});
