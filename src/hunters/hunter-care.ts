@@ -4,7 +4,7 @@ import { hasRuntime, rt } from '../platform/current';
 import { Action } from '../platform/objects/battle/action';
 import type { Actor } from '../platform/objects/party/actor';
 import { isEmptyCell, rvData, looseEquals, toNum, 大数字处理 } from '../foundation/api';
-import { select2, pop, newTalk } from '../ui/api';
+import { select2, pop, newTalk, showHuntersEx } from '../ui/api';
 import { currencyUnit } from '../platform/objects/system-terms';
 import { hunterTable } from './hunter-table';
 import { getLeadId } from './party-services';
@@ -187,8 +187,7 @@ export class HunterCare {
   /** The ids of the cruel hunters, in the read-only hunter list. */
   showDevils(): void {
     const ids = hunterTable.getDevilList().map((row) => row.id);
-    if (huntersNeeds.showHunterList.filled) huntersNeeds.showHunterList(ids);
-    else rt().console.warn('猎人查看列表还没有准备好', ids);
+    showHuntersEx(ids);
   }
 }
 

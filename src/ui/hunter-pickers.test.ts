@@ -120,3 +120,20 @@ describe('the hunter viewer', () => {
     expect(r.scenes.scene?.constructor).toBe(r.sceneClasses.map);
   });
 });
+
+describe('the cruel hunters', () => {
+  it('RV29.showDevils lists them in the viewer', async () => {
+    const row = g.RV29.data.getHunterRaw(1004);
+    const before = row.character;
+    row.character = 'cruel';
+    try {
+      g.RV29.showDevils();
+      await opened();
+      expect(listTexts()).toEqual(expect.arrayContaining(['Top1', name(1004)]));
+      const rows = g.RV29.getDevilList().length;
+      expect(listTexts().filter((t) => /^Top\d+$/.test(t))).toHaveLength(Math.min(rows, 12));
+    } finally {
+      row.character = before;
+    }
+  });
+});
