@@ -68,6 +68,7 @@ import {
   talkTextModule,
   hunterStoreModule,
   favourModule,
+  statusPageModule,
 } from './hunters/api';
 import {
   farmServicesModule,
@@ -136,6 +137,7 @@ export const GAME_MODULES: GameModule[] = [
   equipmentModule,
   deathModule,
   favourModule,
+  statusPageModule,
   gradesModule,
   awakeBtModule,
   rankModule,

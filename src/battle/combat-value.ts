@@ -3,8 +3,8 @@
 // A hunter counts with its job grade ("g" without a job) and ability rate.
 import { type GameModule, cache, family, getRaw, isEmptyCell, toNum } from '../foundation/api';
 import { hasRuntime, rt } from '../platform/current';
-import { jobModel } from '../jobs/api';
-import { getAR } from './formula-core';
+import { jobFit, jobModel } from '../jobs/api';
+import { getAR, get特殊属性, jobFitFactor } from './formula-core';
 import { battleNeeds } from './slots';
 import { huntersNeeds } from '../hunters/api';
 import { teamsNeeds } from '../teams/api';
@@ -98,6 +98,11 @@ export function installCombatValue(): void {
   if (typeof rv.getCE !== 'function') rv.getCE = (id: unknown) => combatValue.getCE(id);
   teamsNeeds.combatValue.fill((id) => combatValue.getCE(id));
   huntersNeeds.combatValue.fill((id) => combatValue.getCE(id));
+  huntersNeeds.personalCombatValue.fill((id) => combatValue.getPCE(id));
+  huntersNeeds.specialAttribute.fill((id, n) => get特殊属性(id, n));
+  huntersNeeds.jobFitFactors.fill((id) =>
+    (jobFit.fitMap(id) ?? []).map((entry) => ({ ...entry, factor: jobFitFactor(id, entry) })),
+  );
   uiNeeds.combatValue.fill((id) => combatValue.getCE(id));
   if (typeof rv.getPCE !== 'function') rv.getPCE = (id: unknown) => combatValue.getPCE(id);
   if (typeof rv.getMonsterCE !== 'function')

@@ -8,7 +8,7 @@ export { currentMapData, dataFilesModule, isMapDataOf, nameListsModule } from '.
 export { dataManagerModule, get as getSideEntry, isSaveId, save2 } from './data-manager';
 export { dialogCommandsModule, unlockedText } from './dialog-commands';
 export { debugCommandsModule, 测试 } from './debug-commands';
-export { BattleResult, DrawItemType, EnemyType, FightEnding, enumModule } from './enums';
+export { BattleResult, DrawItemType, EnemyType, FightEnding, enumModule, makeEnum, makeQEnum } from './enums';
 export { eventControlCommandsModule, 内部跳转 } from './event-control-commands';
 export { eventImageCommandsModule } from './event-image-commands';
 export { expressionLanguage, gameConsole } from './expression-language';

@@ -20,6 +20,7 @@ export { hunterTable } from './hunter-table';
 export { huntersModule } from './hunters-module';
 export { getLeadId, partyServicesModule } from './party-services';
 export { huntersNeeds } from './slots';
+export { statusPageModule } from './status-page';
 export { talkTextModule, 通用对话处理 } from './talk-text';
 export { remove as leaveTavern } from './tavern';
 export { timeSpaceHuntersModule } from './time-space-module';

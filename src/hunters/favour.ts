@@ -8,6 +8,7 @@ import {
   rvData,
   isEmptyCell,
   toNum,
+  getConfigRow,
 } from '../foundation/api';
 import { resolveHunterId } from './hunter-refs';
 import { hunterTable } from './hunter-table';
@@ -47,6 +48,36 @@ export function addFavour(refs: unknown, amount: unknown): void {
   for (const id of idsOf(refs)) favorMap()[String(id)] = getFavour(id) + n;
 }
 
+/** The row's own maximum, else that of the hunter's grade; 0 when neither is there. */
+export function getMaxFavor(id: unknown): number {
+  const own = hunterRow(id)?.maxFavor;
+  if (!isEmptyCell(own)) return toNum(own) || 0;
+  const grade = String(huntersNeeds.hunterGrade(id) ?? '');
+  return toNum(getConfigRow('新体系配置' + grade).value6) || 0;
+}
+
+export interface FavourCounts {
+  count: number;
+  sum: number;
+  maxLevel: number | '';
+  [level: number]: number;
+}
+
+/** Bond statistics of the guild: every favour of 10 or more has the level floor(log10(favour)). */
+export function favourCountMap(): FavourCounts {
+  const stats: FavourCounts = { count: 0, sum: 0, maxLevel: '' };
+  for (const value of Object.values(favorMap())) {
+    const n = toNum(value);
+    if (!(n >= 10)) continue;
+    const level = Math.floor(Math.log10(n) + 1e-9);
+    stats.count++;
+    stats.sum += level;
+    stats[level] = (stats[level] ?? 0) + 1;
+    if (stats.maxLevel === '' || level > stats.maxLevel) stats.maxLevel = level;
+  }
+  return stats;
+}
+
 export function isFemale(ref: unknown): boolean {
   const id = resolveHunterId(ref);
   return !!id && hunterRow(id)?.性别 === '女';
@@ -55,7 +86,7 @@ export function isFemale(ref: unknown): boolean {
 export const favourModule: GameModule = {
   name: MODULE,
   install: () => {
-    Object.assign(moduleSpace('RV29', 'favor'), { get: getFavour, add: addFavour, favorMap });
+    Object.assign(moduleSpace('RV29', 'favor'), { get: getFavour, add: addFavour, favorMap, getMaxFavor });
     defineCommand(MODULE, isFemale, 'isFemale');
   },
 };

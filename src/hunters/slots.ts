@@ -107,6 +107,26 @@ export const huntersNeeds = {
   /** Takes a hunter off its station. */
   removeFromStation: serviceSlot((_id: unknown): void => {}),
 
+  // ---- status page ----
+  /** A hunter's combat effectiveness without its army. */
+  personalCombatValue: serviceSlot((_id: unknown): unknown => 0),
+  /** A special attribute of a hunter by its number. */
+  specialAttribute: serviceSlot((_id: unknown, _n: number): unknown => 40),
+  /** The display name of a hunter's job. */
+  jobName: serviceSlot((_id: unknown): unknown => ''),
+  /** A hunter's speciality rows (empty entries as they are stored). */
+  majors: serviceSlot((_id: unknown): unknown[] => []),
+  /** The job-fit entries of a hunter's job, each with the factor it gives the hunter. */
+  jobFitFactors: serviceSlot((_id: unknown): { prop: unknown; direction: unknown; factor: number }[] => []),
+  /** A hunter's noble rank key; the ranks provide it. */
+  nobleRank: serviceSlot((_id: unknown): unknown => undefined),
+  /** A hunter's small-team bonus; the small teams provide it later. */
+  smallTeamBonus: serviceSlot((_id: unknown): number => 0),
+  /** The figures a job group's module shows for a hunter; the job groups provide them later. */
+  jobGroupFigures: serviceSlot((_group: string, _id: unknown): Record<string, unknown> | null => null),
+  /** The army types a hunter may lead (monster ids); the army feature provides them later. */
+  armyTypes: serviceSlot((_id: unknown): unknown[] => []),
+
   // ---- not provided yet ----
   /** Whether a hunter is awake now; a later awakening feature provides it (the jobs publish only "no"). */
   isAwake: serviceSlot((_actor: Actor): boolean => false),

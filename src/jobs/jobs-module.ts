@@ -148,6 +148,8 @@ export function installJobs(): void {
   huntersNeeds.specialityCount.fill((key) => specialities.getNumInCurrentTeam(key));
   huntersNeeds.setJob.fill((id, job) => jobModel.setJob(id, job));
   huntersNeeds.currentJob.fill((id) => jobModel.getJob(id));
+  huntersNeeds.jobName.fill((id) => jobModel.getJobName(id));
+  huntersNeeds.majors.fill((id) => specialities.getMajors(id));
   huntersNeeds.trainPoints.fill((id) => trainPoints.get(id));
   huntersNeeds.realJobGroup.fill(realJobGroup);
   uiNeeds.currentTeamSkills.fill(() => specialities.getCurrentSkills());

@@ -1,0 +1,247 @@
+import { describe, it, expect, afterEach } from 'vitest';
+import { sceneStarted, useDemoGame } from '../test-support/screens';
+import { drawList } from '../test-support/windows';
+import type { HeadlessGame } from '../platform/shell/headless-game';
+import type { Runtime } from '../platform/runtime';
+import type { Actor } from '../platform/objects/party/actor';
+import { DescriptorMenuScene } from '../ui/menu-scene';
+import { setOff, setOn } from '../foundation/feature-switches';
+import { rvData } from '../foundation/state';
+import { HunterStatusPage, pct } from './status-page';
+import { huntersNeeds } from './slots';
+import { setRent, forgetRent } from './rent-entries';
+import { clearDeadMark, setDeadMark } from './death-marks';
+
+const g = globalThis as any;
+let game: HeadlessGame;
+let r: Runtime;
+const undo: (() => void)[] = [];
+
+useDemoGame('hg-status-page-', (booted) => {
+  game = booted;
+  r = booted.runtime;
+});
+afterEach(() => {
+  while (undo.length) undo.pop()!();
+});
+
+const actor = (id: number) => r.actors!.actor(id) as Actor;
+const texts = (w: HunterStatusPage) => w.contents.texts();
+const ops = (w: HunterStatusPage) => drawList(w.contents);
+/** The texts drawn on line n of the page. */
+const line = (w: HunterStatusPage, n: number) => {
+  const L = w.lineHeight();
+  return w.contents
+    .drawOps()
+    .filter((op) => op.kind === 'text' && op.rect.y === n * L)
+    .sort((a, b) => a.rect.x - b.rect.x)
+    .map((op) => (op as { text?: string }).text);
+};
+
+async function openPage(id: number | null = 1003): Promise<HunterStatusPage> {
+  g.RV29.UI.pushScene(g.RV29.UI.Scene_Menu, { windows: [{ type: 'ws' }] });
+  await sceneStarted(game, DescriptorMenuScene);
+  const scene = r.scenes.scene as DescriptorMenuScene;
+  const page = scene.rvObj.windows![0]._windowObj as unknown as HunterStatusPage;
+  if (id !== null) page.setActor(actor(id));
+  return page;
+}
+
+function fill<K extends keyof typeof huntersNeeds>(
+  name: K,
+  fn: Parameters<(typeof huntersNeeds)[K]['fill']>[0],
+) {
+  undo.push((huntersNeeds[name].fill as (f: unknown) => () => void)(fn));
+}
+
+describe('the hunter status page', () => {
+  it.each(['ws', 'Window_Status'])(
+    'is built for the descriptor type %s over the whole screen, active',
+    async (type) => {
+      g.RV29.UI.pushScene(g.RV29.UI.Scene_Menu, { windows: [{ type, x: 50, y: 60 }] });
+      await sceneStarted(game, DescriptorMenuScene);
+      const page = (r.scenes.scene as DescriptorMenuScene).rvObj.windows![0]
+        ._windowObj as unknown as HunterStatusPage;
+      expect(page).toBeInstanceOf(HunterStatusPage);
+      expect([page.x, page.y, page.width, page.height]).toEqual([
+        0,
+        0,
+        r.settings.screenWidth,
+        r.settings.screenHeight,
+      ]);
+      expect(page.active).toBe(true);
+      expect(texts(page)).toEqual([]);
+    },
+  );
+
+  it('shows page one of hunter 1003 and takes the ok key', async () => {
+    setOff('爵位加成');
+    const page = await openPage();
+    expect(line(page, 0)).toEqual(expect.arrayContaining(['综合战力', '个人战力']));
+    expect(line(page, 2)[0]).toBe(r.db.system!.terms!.params![0]);
+    expect(line(page, 4)[0]).toBe('攻击天赋');
+    expect(line(page, 5)[0]).toBe('防御天赋');
+    expect(texts(page)).toContain('好感度');
+    expect(line(page, 7).slice(-2)).toEqual(['???', '???']);
+    expect(line(page, 8)).toEqual(expect.arrayContaining(['意志', '冷酷', '活力', '心机']));
+    expect(line(page, 9)).toEqual(expect.arrayContaining(['狡猾', '脑残', '变态', '邪恶']));
+    setOn('爵位加成');
+    undo.push(() => setOff('爵位加成'));
+    page.refresh();
+    expect(line(page, 7).slice(-2)).toEqual(['爵位', '无']);
+    const seen: string[] = [];
+    page.setHandler('ok', () => seen.push('ok'));
+    await game.key('ok');
+    expect(seen).toEqual(['ok']);
+  });
+
+  it('redraws only for another hunter; none leaves an empty page', async () => {
+    const page = await openPage();
+    let drawn = 0;
+    const refresh = page.refresh.bind(page);
+    page.refresh = () => {
+      drawn++;
+      refresh();
+    };
+    page.setActor(actor(1003));
+    expect(drawn).toBe(0);
+    page.setActor(actor(1004));
+    expect(drawn).toBe(1);
+    page.setActor(null);
+    expect(texts(page)).toEqual([]);
+  });
+
+  it('hides favour behind its switch', async () => {
+    setOff('好感');
+    undo.push(() => setOn('好感'));
+    const page = await openPage();
+    expect(line(page, 4).slice(-2)).toEqual(['???', '???']);
+  });
+
+  it.each([
+    [240, '2'],
+    [241, '3'],
+    [1, '1'],
+  ])('counts a rent %i steps ahead as %s days', async (ahead, days) => {
+    setRent(1003, r.party!.steps() + ahead);
+    undo.push(() => forgetRent(1003));
+    const page = await openPage();
+    expect(line(page, 5).slice(-2)).toEqual(['租赁剩余天数', days]);
+  });
+
+  it('shows no rent row for a rent that is over or a hunter really dead', async () => {
+    setRent(1003, r.party!.steps());
+    undo.push(() => forgetRent(1003));
+    const page = await openPage();
+    expect(texts(page)).not.toContain('租赁剩余天数');
+    setRent(1003, r.party!.steps() + 500);
+    page.refresh();
+    expect(texts(page)).toContain('租赁剩余天数');
+    setDeadMark(1003, 'test');
+    undo.push(() => clearDeadMark(1003));
+    page.refresh();
+    expect(texts(page)).not.toContain('租赁剩余天数');
+  });
+
+  it.each([
+    [[], null],
+    [[{ name: '剑术' }], '剑术'],
+    [[{ name: '剑术' }, null, { name: '医术' }], '剑术  医术  '],
+  ])('shows specialities %j as %j', async (rows, shown) => {
+    fill('majors', () => rows);
+    const mark = r.console.entries.length;
+    const page = await openPage();
+    const row = line(page, 6);
+    if (shown === null) expect(row).not.toContain('殊');
+    else expect(row.slice(-2)).toEqual(['殊', shown]);
+    const logged = r.console.entries.slice(mark).map((e) => e.text);
+    expect(logged.includes('存在不正确的majorKey:1003')).toBe(rows.includes(null as never));
+  });
+
+  it('draws the usable weapon types in the list order, not the traits order', async () => {
+    const hunter = actor(1003);
+    const traits = hunter.traits.bind(hunter);
+    hunter.traits = (code: number) =>
+      code === 51
+        ? ([
+            { code, dataId: 9, value: 1 },
+            { code, dataId: 1, value: 1 },
+          ] as never)
+        : traits(code);
+    undo.push(() => delete (hunter as { traits?: unknown }).traits);
+    const page = await openPage();
+    const icons = ops(page).filter((o) => o.startsWith('copy') && o.includes('IconSet'));
+    const iconW = page.iconWidth();
+    // icon 96 (匕首) sits one icon right of x 432, icon 115 (枪) after it
+    expect(icons.slice(0, 2).map((o) => o.split('] ')[1].split(' ')[0])).toEqual([
+      `${432 + iconW},${2 * page.lineHeight() + 2}`,
+      `${432 + 2 * iconW},${2 * page.lineHeight() + 2}`,
+    ]);
+    expect(icons[0]).toContain(`[${(96 % 16) * iconW},${Math.floor(96 / 16) * page.iconHeight()}`);
+  });
+});
+
+describe('percentages and the job part', () => {
+  it.each([
+    [0.29, '29%'],
+    [0.57, '57%'],
+    [1.005, '100%'],
+    [0, '0%'],
+  ])('pct(%f) is %s', (v, shown) => {
+    expect(pct(v)).toBe(shown);
+  });
+
+  const job = (group: string) => ({ key: 'j', group, 技能类型: '武' });
+
+  it('shows the martial block without float noise', async () => {
+    fill('currentJob', () => job('wushu'));
+    fill('jobGroupFigures', () => ({
+      hpAddition: 12.7,
+      realEval: 0.29,
+      damageAddition: 1.15,
+      jianShangRate: 0.7,
+    }));
+    const page = await openPage();
+    const L = 13;
+    expect(line(page, 11)).toEqual(['职业', expect.anything(), '职业体系', '武']);
+    expect(line(page, L)).toEqual(['HP加成', '12', '武术闪避', '29%']);
+    expect(line(page, L + 1)).toEqual(['伤害加成', '15%', '免伤比例', '30%']);
+  });
+
+  it('shows the bond block empty while no hunter has favour of 10', async () => {
+    fill('currentJob', () => job('jiban'));
+    const kept = rvData().favorMap;
+    rvData().favorMap = { 1003: 5 };
+    undo.push(() => (rvData().favorMap = kept));
+    const page = await openPage();
+    expect(line(page, 13)).toEqual(['最大羁绊深度']);
+    expect(line(page, 14)).toEqual([]);
+    rvData().favorMap = { 1003: 150, 1004: 20 };
+    page.refresh();
+    expect(line(page, 13)).toEqual(['最大羁绊深度', '2', '羁绊总数', '2']);
+    expect(line(page, 14)).toEqual(['平均羁绊深度', '1.50']);
+  });
+
+  it('hides the small-team bonus at 0 and shows the job-fit entries in two columns', async () => {
+    fill('currentJob', () => job('other'));
+    fill('jobFitFactors', () => [
+      { prop: 'atk', direction: '+', factor: 1.15 },
+      { prop: 'def', direction: '-', factor: 0.9 },
+      { prop: 'luck', direction: '+', factor: 1 },
+    ]);
+    const page = await openPage();
+    expect(line(page, 12).slice(0, 1)).toEqual(['职业适配']);
+    expect(line(page, 12)).not.toContain('分队加成');
+    expect(line(page, 13)).toEqual(['战斗天赋↑加成', '115%', '防御天赋↓加成', '90%']);
+    expect(line(page, 14)).toEqual(['幸运↑加成', '100%']);
+    fill('smallTeamBonus', () => 0.2);
+    page.refresh();
+    expect(line(page, 12).slice(-2)).toEqual(['分队加成', '20%']);
+  });
+
+  it('draws no job part for a hunter without a job', async () => {
+    fill('currentJob', () => null);
+    const page = await openPage();
+    expect(line(page, 11)).toEqual([]);
+  });
+});
