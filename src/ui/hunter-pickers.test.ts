@@ -137,3 +137,25 @@ describe('the cruel hunters', () => {
     }
   });
 });
+
+describe('the picker in town', () => {
+  it.each([
+    [['down', 'down', 'ok'], '1004'],
+    [['down', 'cancel'], '0'],
+  ])('after %j tells %s', async (keys, told) => {
+    const seen = r.messages.shownLog.length;
+    r.map!.events()
+      .find((e) => e.event()?.name === 'picker')!
+      .start();
+    await game.runUntil(() => r.messages.isBusy(), 60, 'the greeting');
+    await game.frames(30);
+    await game.key('ok');
+    await opened();
+    for (const key of keys) await game.key(key);
+    await game.runUntil(() => r.messages.shownLog.length > seen + 1, 120, 'the choice to be told');
+    expect(r.messages.shownLog.slice(seen).map((m) => m.text)).toEqual(['来，挑一位猎人吧。', told]);
+    await game.frames(30);
+    await game.key('ok');
+    await game.runUntil(() => !r.map!.interpreter.isRunning(), 120, 'the event to end');
+  });
+});
