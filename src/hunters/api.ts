@@ -7,7 +7,7 @@ export { getFirstCanEquipWeapon, keepingReplaced, setEquips } from './equipment'
 export { equipmentModule } from './equipment-module';
 export { addFavour, favourModule, isFemale } from './favour';
 export { freePool } from './free-pool';
-export { strengthLevelColor, strengthLevelColorIndex } from './grades';
+export { getStrenthLevelRate, strengthLevelColor, strengthLevelColorIndex } from './grades';
 export { gradesModule } from './grades-module';
 export { growthModule } from './growth-module';
 export { guildAdditions } from './guild-additions';

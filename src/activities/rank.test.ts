@@ -1,0 +1,174 @@
+import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
+import { startGame, type TestGame } from '../test-support/boot';
+import { rvData } from '../foundation/state';
+import { refusalOf, TEXTS } from '../hunters/hiring';
+import { hunterCare } from '../hunters/hunter-care';
+
+const g = globalThis as any;
+const rank = () => g.RV29.rank;
+const LEAD = 20;
+const OTHER = 1003;
+
+describe('ranks, knights, prestige level and reward standards', () => {
+  let t: TestGame;
+
+  beforeAll(async () => {
+    t = await startGame({ layers: true });
+  });
+
+  afterAll(() => t.cleanup());
+
+  const switchTo = (flag: boolean, ...keys: string[]) => keys.forEach((k) => g.JN.onOff.set(k, flag));
+  const setTime = (time: number) => {
+    t.runtime.system!.time = time;
+  };
+
+  beforeEach(() => {
+    rvData().rank = {};
+    switchTo(false, '爵位加成', '军衔加成', '统帅力加成');
+    setTime(0);
+  });
+
+  it.each([
+    [1005, 'm3'],
+    [20, 'm1'],
+    [1004, null],
+  ])('hunter %s gets the first automatic military rank in sheet order that it reaches: %s', (id, key) => {
+    expect(rank().getMitaryRank(id)).toBeNull();
+    switchTo(true, '军衔加成');
+    expect(rank().getAutoMitaryRank(id)).toBe(key);
+    expect(rank().getMitaryRank(id)).toBe(key);
+  });
+
+  it('a stored military rank wins over the automatic one; setting without a key stores the automatic one', () => {
+    switchTo(true, '军衔加成');
+    setTime(500);
+    rank().setMitaryRank(1005, 'm2');
+    setTime(900);
+    rank().setMitaryRank(OTHER);
+    expect([rank().getMitaryRank(1005), rank().getMitaryRank(OTHER)]).toEqual(['m2', 'm1']);
+    expect(rvData().rank.mitaryStartTime).toBe(500);
+  });
+
+  it('a noble rank shows only while its switch is on, and is found by key, id or name', () => {
+    rank().setRank(LEAD, '男爵');
+    expect([rank().getRank(), rank().getRankPower(), rank().hasPrivilege(), g.获取爵位()]).toEqual([
+      null,
+      0,
+      false,
+      null,
+    ]);
+    switchTo(true, '爵位加成');
+    expect([rank().getRank(), rank().getRankPower(LEAD), rank().hasPrivilege(LEAD)]).toEqual([
+      '男爵',
+      300,
+      true,
+    ]);
+    expect(g.获取爵位(LEAD)).toMatchObject({ key: '男爵', knights: '3' });
+    for (const ref of ['m1', '12', '列兵']) expect(rank().getRankInfo(ref)).toMatchObject({ key: 'm1' });
+    expect(rank().getRankInfo('公爵')).toBeNull();
+    expect(rank().getCruelInfo(LEAD)).toBeNull();
+  });
+
+  it("weighs a hunter by the lead's best three titles, its noble and its military rank, best first", () => {
+    expect(rank().getMaxPowerRanks()).toEqual([]);
+    switchTo(true, '爵位加成', '军衔加成');
+    rank().gainArchivement('初出茅庐');
+    rank().gainArchivement('dragonSlayer');
+    rank().setRank(LEAD, '男爵');
+    rank().setMitaryRank(LEAD, 'm2');
+    rank().setRank(OTHER, '骑士');
+    const keys = (id?: number) =>
+      rank()
+        .getMaxPowerRanks(id)
+        .map((row: any) => row.key);
+    expect(keys()).toEqual(['m2', 'dragonSlayer', '男爵', 'firstHunt']);
+    expect(keys(OTHER)).toEqual(['骑士', 'm1']);
+    expect(
+      rank()
+        .getMaxArchivements()
+        .map((row: any) => row.score),
+    ).toEqual(['500', '50']);
+    expect(rank().getTeamRankPower()).toBe(1000);
+  });
+
+  it('hiring: a hunter of a higher military rank than the standing of the lead turns it down', () => {
+    expect(refusalOf(1005)).toBeNull();
+    switchTo(true, '军衔加成');
+    expect(refusalOf(1005)).toBe(TEXTS.rankRefused);
+    rank().setMitaryRank(LEAD, 'm3');
+    expect(refusalOf(1005)).toBeNull();
+  });
+
+  it('knights: the places of the noble rank and the bought ones, less the sworn knights', () => {
+    switchTo(true, '爵位加成');
+    rank().setRank(LEAD, '骑士');
+    rank().setKnight(LEAD, OTHER);
+    expect([rank().getKnightsPosNum(), rank().numUnassignedKngihts()]).toEqual([2, 1]);
+    rank().gainKngihtsPosition(2);
+    expect(rank().numUnassignedKngihts()).toBe(3);
+    expect([rank().isYourKngiht(OTHER), rank().isYourKngiht(1005)]).toEqual([true, false]);
+    expect([rank().findYourMaster(OTHER), rank().findYourMaster(1005)]).toEqual([LEAD, null]);
+  });
+
+  it.each([
+    [1, 1, 1 + 1 / 25],
+    [99, 2, 1 + 8 / 25],
+    [99999, 5, 6],
+    [100000, 6, 1 + 216 / 25],
+  ])('prestige %s has level %s and factor %s', (p, level, factor) => {
+    expect(rank().caculateLevel(p)).toBe(level);
+    expect(rank().getPowerByPrestige(p)).toBeCloseTo(factor, 10);
+  });
+
+  it("a prestige of 0 means the guild's prestige", () => {
+    expect([rank().caculateLevel(0), rank().getPowerByPrestige()]).toEqual([0, 1]);
+    rank().gainPrestige(150);
+    expect([rank().caculateLevel(0), rank().caculateLevel()]).toEqual([3, 3]);
+  });
+
+  it.each([
+    [['S', 2], { prestige: 616, feats: 616, exp: 120000, gold: 616, gain: 616, class: 'S' }],
+    [['s', 13], { prestige: 1182, feats: 1182, exp: 230000, gold: 1182, gain: 1182, class: 'S' }],
+    [[], { prestige: 0, feats: 0, exp: 120, gold: 3, gain: 3, class: 'F' }],
+    [['e', 1], { prestige: 0, feats: 0, exp: 330, gold: 6, gain: 6, class: 'E' }],
+    [['x', 5], { prestige: 0, feats: 0, exp: 0, gold: 0, gain: 0 }],
+  ])('the reward standard of %j', (args, expected) => {
+    expect(rank().getRewardStandard(...args)).toEqual(expected);
+  });
+
+  it('leadership of a noble rank counts only while its switch is on', () => {
+    switchTo(true, '爵位加成');
+    rank().setRank(LEAD, '男爵');
+    const own = hunterCare.getLeadPower(LEAD);
+    expect([rank().getLeadPower(), rank().getLeaderPowerRate(LEAD, 1)]).toEqual([0, own / 40]);
+    switchTo(true, '统帅力加成');
+    expect(rank().getLeadPower()).toBe(200);
+    expect(rank().getLeaderPowerRate()).toBeCloseTo(Math.pow((own + 200) / 40, 3), 10);
+  });
+
+  it('a noble salary pays whole periods from the bought rank and moves its mark', () => {
+    switchTo(true, '爵位加成');
+    rank().setRank(LEAD, '骑士');
+    expect(rank().drawRankSalary()).toBe(0);
+    rvData().rank.rankStartTime = 100;
+    setTime(7299);
+    expect(rank().drawRankSalary()).toBe(0);
+    setTime(100 + 7200 * 3 + 50);
+    expect(rank().drawRankSalary(LEAD)).toBe(30);
+    expect(rvData().rank.lastPayRankTime).toBe(100 + 7200 * 3);
+    expect(rank().drawRankSalary(LEAD)).toBe(0);
+  });
+
+  it('a military salary of 0 keeps its mark, so a later paid rank is paid for the whole time', () => {
+    switchTo(true, '军衔加成');
+    rank().setMitaryRank(OTHER, 'm2');
+    setTime(7200 * 2);
+    expect(rank().drawMitarySalary(OTHER)).toBe(0);
+    expect(rvData().rank.lastPayMitaryTime).toBeUndefined();
+    rank().setMitaryRank(OTHER, 'm3');
+    expect(rank().drawMitarySalary(OTHER)).toBe(100);
+    expect(rvData().rank.lastPayMitaryTime).toBe(7200 * 2);
+    expect(rank().drawMitarySalary(1004)).toBe(0);
+  });
+});
