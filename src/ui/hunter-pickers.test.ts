@@ -5,6 +5,8 @@ import type { Runtime } from '../platform/runtime';
 import type { Panel } from '../platform/windows/panel';
 import { DescriptorMenuScene } from './menu-scene';
 import type { WindowDescriptor } from './menu-descriptor';
+import { MainMenuScreen } from '../platform/scenes/menu/main-menu-screen';
+import { drawList } from '../test-support/windows';
 
 const g = globalThis as any;
 let game: HeadlessGame;
@@ -157,5 +159,48 @@ describe('the picker in town', () => {
     await game.frames(30);
     await game.key('ok');
     await game.runUntil(() => !r.map!.interpreter.isRunning(), 120, 'the event to end');
+  });
+});
+
+describe("the main menu's skills of any hunter", () => {
+  it('picks among the party and the reserve teams, each with its battle type in orange, and opens the skill screen there', async () => {
+    g.组建后备队伍(2);
+    const ids = [...r.party!.memberIds(), ...g.RV29.teams.getTeams()[0]];
+    expect(ids).toHaveLength(4);
+    const shown = () =>
+      r.scenes.scene instanceof MainMenuScreen &&
+      r.scenes.isSceneStarted() &&
+      !!(r.scenes.scene as MainMenuScreen).commandWindow?.isOpenAndActive();
+    // the map lets no menu key through in the frames a message closes: the player presses again
+    for (let tries = 0; tries < 3 && !shown(); tries++) {
+      await game.key('menu');
+      await game.stepUntil(shown, 60);
+    }
+    await game.runUntil(shown, 60, 'the main menu');
+    const commands = (r.scenes.scene as MainMenuScreen).commandWindow!;
+    const at = commands.findSymbol('skill2');
+    while (commands.index() !== at) await game.key(commands.index() < at ? 'right' : 'left');
+    r.db.system!.optDisplayTp = true;
+    try {
+      await game.key('ok');
+      await opened();
+      const short = g.JN.KeZhi_BT.getTypeShort(r.actors!.actor(ids[0]));
+      const badges = drawList(windowOf(0).contents).filter((line) => line.startsWith(`text "${short}"`));
+      expect(badges).toHaveLength(4);
+      expect(badges.every((line) => line.includes(' orange'))).toBe(true);
+      expect(listTexts()).toEqual(expect.arrayContaining(['No.1', 'No.4', ...ids.map(name)]));
+    } finally {
+      r.db.system!.optDisplayTp = undefined;
+    }
+    for (let i = 0; i < 3; i++) await game.key('down');
+    await game.key('ok');
+    await sceneStarted(game, r.sceneClasses.skill);
+    const obj = r.scenes.scene!.rvObj as any;
+    expect([obj.selectedIndex, obj.teams(), obj.getActors().map((a: any) => a.actorId())]).toEqual([
+      2,
+      ids,
+      ids,
+    ]);
+    expect(r.scenes.scene!.windowTexts()).toContain(name(ids[2]));
   });
 });

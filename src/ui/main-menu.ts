@@ -3,6 +3,7 @@
 // a choice list whose entries call into the screen's owner; a screen that comes later answers
 // "尚未开放" and names itself on the console.
 import { rt } from '../platform/current';
+import type { Actor } from '../platform/objects/party/actor';
 import { MainMenuScreen } from '../platform/scenes/menu/main-menu-screen';
 import { MainMenuCommands, TERM } from '../platform/windows/menu/main-menu-commands';
 import {
@@ -11,6 +12,7 @@ import {
   isFeatureUnlocked,
   moduleSpace,
   rvData,
+  toArray,
   unlockedText,
   wrapOnce,
   全局,
@@ -18,6 +20,7 @@ import {
   特殊装备,
 } from '../foundation/api';
 import { MainMenuCards } from './main-menu-cards';
+import { selectHunters } from './hunter-pickers';
 import { pushScene } from './scene-stack';
 import { pop } from './scene-commands';
 import { alert, select2, select3, type Select3Options } from './select-dialogs';
@@ -111,6 +114,23 @@ function openRuntimeScene(role: string): void {
   const sceneClass = rt().sceneClasses[role];
   if (sceneClass) pushScene(sceneClass);
   else notOpenYet(role);
+}
+
+/** Any hunter's skills: the party and the reserve teams in the picker, the skill screen paging through them all. */
+export function skillsOfAnyHunter(): void {
+  const teams: unknown[] = [rt().party?.memberIds() ?? [], ...uiNeeds.reserveTeams()];
+  const ids = toArray(teams);
+  const getActors = () =>
+    ids.map((id) => rt().actors?.actor(Number(id)) ?? null).filter((a): a is Actor => !!a);
+  selectHunters(
+    teams,
+    (row) => {
+      const skill = rt().sceneClasses.skill;
+      if (skill) pushScene(skill, { teams: () => ids, getActors, selectedIndex: row });
+      else notOpenYet('skill');
+    },
+    { renderState: (actor) => ({ text: uiNeeds.typeShort(actor), color: 'orange' }) },
+  );
 }
 
 // ---- the sub-lists ----
@@ -369,7 +389,7 @@ export const MENU_HANDLERS: Record<string, MenuHandler> = {
   skill: personal('skill'),
   equip: personal('equip'),
   status: personal('status'),
-  skill2: () => notOpenYet('RV29.hunter.selectHunters'),
+  skill2: () => skillsOfAnyHunter(),
   item: () => openRuntimeScene('item'),
   equip2: () => notOpenYet('RV29.easy.equip'),
   mapCommand: subList(mapCommandEntries),
