@@ -1,6 +1,7 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import { sceneStarted, useDemoGame } from '../test-support/screens';
 import { drawList } from '../test-support/windows';
+import { talkTo, type WorldGame } from '../test-support/world';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import type { Runtime } from '../platform/runtime';
 import type { Actor } from '../platform/objects/party/actor';
@@ -243,5 +244,24 @@ describe('percentages and the job part', () => {
     fill('currentJob', () => null);
     const page = await openPage();
     expect(line(page, 11)).toEqual([]);
+  });
+});
+
+describe('the status viewer in town', () => {
+  it('opens the page over the party; page keys go through it and cancel goes back to the map', async () => {
+    const w = { game, r } as unknown as WorldGame;
+    const ids = r.party!.memberIds();
+    await talkTo(w, 'status viewer', [], () => r.scenes.scene instanceof DescriptorMenuScene);
+    await sceneStarted(game, DescriptorMenuScene);
+    const page = (r.scenes.scene as DescriptorMenuScene).rvObj.windows![0]
+      ._windowObj as unknown as HunterStatusPage;
+    expect(page.actor()?.actorId()).toBe(ids[0]);
+    expect(line(page, 0)[0]).toBe(actor(ids[0]).name());
+    await game.key('pagedown');
+    expect(page.actor()?.actorId()).toBe(ids[1 % ids.length]);
+    await game.key('pageup');
+    expect(page.actor()?.actorId()).toBe(ids[0]);
+    await game.key('cancel');
+    await sceneStarted(game, r.sceneClasses.map);
   });
 });

@@ -18,6 +18,7 @@ import {
   unlockedText,
   大数字处理,
 } from '../foundation/api';
+import { DescriptorMenuScene, pop, pushScene } from '../ui/api';
 import { isDeadReally } from './death-marks';
 import { favourCountMap, getFavour, getMaxFavor } from './favour';
 import { colorOfGradeKey, getStrenthLevelDesc, strengthLevelColor } from './grades';
@@ -422,10 +423,43 @@ export class HunterStatusPage extends StatusPanel {
   }
 }
 
+/** The party's members, for the page's viewer in town. */
+export function partyIds(): number[] {
+  return [...(rt().party?.memberIds() ?? [])];
+}
+
+/** The page over a list of hunters in the menu screen: page keys go through the list, cancel closes it. */
+export function showStatusPage(ids: unknown = partyIds()): void {
+  const actors = (Array.isArray(ids) ? ids : [ids])
+    .map((id) => rt().actors?.actor(toNum(id)) ?? null)
+    .filter((a): a is Actor => !!a);
+  if (!actors.length) {
+    gameConsole().log('没有可查看的猎人');
+    return;
+  }
+  let index = 0;
+  const windows: { type: string; _windowObj?: unknown }[] = [{ type: 'ws' }];
+  pushScene(DescriptorMenuScene, {
+    windows,
+    onCreate() {
+      const page = windows[0]._windowObj as HunterStatusPage;
+      const show = (step: number) => {
+        index = (index + step + actors.length) % actors.length;
+        page.setActor(actors[index]);
+        page.activate();
+      };
+      page.setHandler('cancel', () => pop());
+      page.setHandler('pagedown', () => show(1));
+      page.setHandler('pageup', () => show(-1));
+      show(0);
+    },
+  });
+}
+
 export const statusPageModule: GameModule = {
   name: MODULE,
   install: () => {
-    moduleSpace('RV29', 'UI').Window_Status = HunterStatusPage;
+    Object.assign(moduleSpace('RV29', 'UI'), { Window_Status: HunterStatusPage, showStatusPage, partyIds });
     const battle = moduleSpace('QB', 'battle');
     if (typeof battle.getFavorCountMap !== 'function') battle.getFavorCountMap = favourCountMap;
   },
