@@ -3,6 +3,8 @@ import { startGame, type TestGame } from '../test-support/boot';
 import { rvData } from '../foundation/state';
 import { refusalOf, TEXTS } from '../hunters/hiring';
 import { hunterCare } from '../hunters/hunter-care';
+import { standBy, talkToChoices, pick, type HunterGame } from '../test-support/hunters';
+import { waitForText, closeMessages } from '../test-support/hiring';
 
 const g = globalThis as any;
 const rank = () => g.RV29.rank;
@@ -170,5 +172,17 @@ describe('ranks, knights, prestige level and reward standards', () => {
     expect(rank().drawMitarySalary(OTHER)).toBe(100);
     expect(rvData().rank.lastPayMitaryTime).toBe(7200 * 2);
     expect(rank().drawMitarySalary(1004)).toBe(0);
+  });
+
+  it("the rank officer in town opens the ranks and tells the members' ranks", async () => {
+    const h = { fixture: null, game: t.game, runtime: t.runtime } as unknown as HunterGame;
+    const talk = { game: t.game, r: t.runtime };
+    await standBy(h, 7, 10, 8);
+    await talkToChoices(h);
+    await pick(h, 1);
+    expect(await waitForText(talk, '军衔校尉')).toBe(true);
+    expect(await waitForText(talk, '骑士空位0')).toBe(true);
+    await closeMessages(talk);
+    expect([g.是否解封('爵位加成'), g.是否解封('军衔加成')]).toEqual([true, true]);
   });
 });

@@ -17,6 +17,7 @@ import {
   toNum,
 } from '../foundation/api';
 import { hasRuntime, rt } from '../platform/current';
+import { newTalk } from '../ui/api';
 import type { Actor } from '../platform/objects/party/actor';
 import {
   getLeadId,
@@ -381,6 +382,27 @@ export function getRewardStandard(grade: unknown = 'f', bonus: unknown = 0): Rew
   return { prestige, feats, exp, gold, gain: gold, class: name.toUpperCase() };
 }
 
+// ---- the rank officer's report ----
+
+const rankName = (row: ConfigSheetRow | null): string =>
+  row && !isEmptyCell(row.name) ? String(row.name) : '无';
+
+/** The lines the rank officer tells: the guild's standing, then every member's ranks. */
+export function rankReport(): string[] {
+  const lines = [
+    `声望${getPrestige()}（等级${caculateLevel()}），功勋${getFeats()}，骑士空位${numUnassignedKngihts()}`,
+  ];
+  for (const actor of hasRuntime() ? (rt().party?.allMembers() ?? []) : []) {
+    const id = actor.actorId();
+    lines.push(`${actor.name()}：爵位${rankName(nobleRankRow(id))}，军衔${rankName(militaryRankRow(id))}`);
+  }
+  return lines;
+}
+
+export function tellRanks(): void {
+  newTalk({ msg: rankReport().join('\n'), asLines: true });
+}
+
 export function installRank(): void {
   huntersNeeds.rankPower.fill(getRankPower);
   huntersNeeds.militaryRank.fill(getMitaryRank);
@@ -423,6 +445,8 @@ export function installRank(): void {
     getRewardStandard,
     drawRankSalary,
     drawMitarySalary,
+    rankReport,
+    tellRanks,
   });
   defineCommand(MODULE, nobleRankRow, '获取爵位');
   foundationNeeds.getPrestige.fill(getPrestige);
