@@ -7,6 +7,7 @@ import { DescriptorMenuScene } from './menu-scene';
 import type { WindowDescriptor } from './menu-descriptor';
 import { MainMenuScreen } from '../platform/scenes/menu/main-menu-screen';
 import { drawList } from '../test-support/windows';
+import { debugEntries } from './debug-menu';
 
 const g = globalThis as any;
 let game: HeadlessGame;
@@ -120,6 +121,20 @@ describe('the hunter viewer', () => {
     g.RV29.hunter.showHuntersEx(list);
     await game.frames(5);
     expect(r.scenes.scene?.constructor).toBe(r.sceneClasses.map);
+  });
+});
+
+describe('the debug entry', () => {
+  it('查看全部猎人 shows the party in the viewer', async () => {
+    const shownTexts = () => r.scenes.scene!.windowTexts();
+    await game.key('debug');
+    await game.runUntil(() => shownTexts().includes('查看全部猎人'), 120, 'the debug list');
+    const at = debugEntries().findIndex((e) => e.name === '查看全部猎人');
+    for (let i = 0; i < at; i++) await game.key('down');
+    await game.key('ok');
+    await opened();
+    const party = r.party!.memberIds();
+    expect(listTexts()).toEqual(expect.arrayContaining(['Top1', ...party.map(name)]));
   });
 });
 

@@ -7,9 +7,11 @@ import type { SkillActorPanel } from '../platform/windows/menu/skill-actor-panel
 import { defineCommand, moduleSpace, toArray } from '../foundation/api';
 import type { WindowDescriptor } from './menu-descriptor';
 import type { MemberPickerWindow } from './member-list-window';
+import { addDebugEntry } from './debug-menu';
 import { DescriptorMenuScene } from './menu-scene';
 import { pop } from './scene-commands';
 import { pushScene } from './scene-stack';
+import { uiNeeds } from './slots';
 
 const MODULE = 'RV29.hunter.pickers';
 const DETAIL_HEIGHT = 180;
@@ -152,8 +154,14 @@ export function viewHunters(ids?: unknown): void {
   showHuntersEx(ids);
 }
 
+/** The party, then every reserve team. */
+function allMembers(): unknown[] {
+  return toArray([rt().party?.memberIds() ?? [], ...uiNeeds.reserveTeams()]);
+}
+
 export function installHunterPickers(): void {
   Object.assign(moduleSpace('RV29', 'hunter'), { selectHunters, showHuntersEx });
   defineCommand(MODULE, selectHunters, 'chooseHunter', '选择猎人', 'selectHunter');
   defineCommand(MODULE, viewHunters, '查看猎人信息', '查看人员信息');
+  addDebugEntry('查看全部猎人', () => showHuntersEx(allMembers()), '（调试）主队与后备队伍的全部成员');
 }
