@@ -5,6 +5,8 @@ import { refusalOf, TEXTS } from '../hunters/hiring';
 import { hunterCare } from '../hunters/hunter-care';
 import { standBy, talkToChoices, pick, type HunterGame } from '../test-support/hunters';
 import { waitForText, closeMessages } from '../test-support/hiring';
+import { MapScreen } from '../platform/scenes/map-screen';
+import type { BattleFlow } from '../platform/objects/battle/battle-flow';
 
 const g = globalThis as any;
 const rank = () => g.RV29.rank;
@@ -184,5 +186,34 @@ describe('ranks, knights, prestige level and reward standards', () => {
     expect(await waitForText(talk, '骑士空位0')).toBe(true);
     await closeMessages(talk);
     expect([g.是否解封('爵位加成'), g.是否解封('军衔加成')]).toEqual([true, true]);
+  });
+
+  it.each([
+    ['on', true, ['获得功勋：4', '获得声望：2'], [4, 2]],
+    ['off', false, [], [0, 0]],
+  ])('a won fight of four slimes with the switches %s', async (_label, on, lines, granted) => {
+    switchTo(on, '军衔加成', '声望');
+    const flow = (): BattleFlow => t.runtime.battle as BattleFlow;
+    const seen = t.runtime.messages.shownLog.length;
+    expect(g.fightWith('(怪)1:4')).toBe(true);
+    flow().setAutoFight(true);
+    const done = await t.game.runUntil(() => {
+      if (t.runtime.messages.isBusy()) t.runtime.messages.clear();
+      if (flow().isActive())
+        flow()
+          .troop.members()
+          .forEach((e) => e.setHp(0));
+      return !flow().isActive() && t.runtime.scenes.isCurrentScene(MapScreen);
+    }, 3000);
+    expect(done).toBe(true);
+    expect(flow().rewards()).toMatchObject({ feats: 4, prestige: 2 });
+    const shown = t.runtime.messages.shownLog.slice(seen).flatMap((m) => m.text.split('\n'));
+    const at = (text: string) => shown.findIndex((l) => l.includes(text));
+    expect(shown.filter((l) => l.startsWith('获得功勋') || l.startsWith('获得声望'))).toEqual(lines);
+    if (on) {
+      const exp = at(String(flow().rewards().exp));
+      expect(at('获得培养度：') < at('获得功勋：') && at('获得声望：') < exp).toBe(true);
+    }
+    expect([rank().getFeats(), rank().getPrestige()]).toEqual(granted);
   });
 });

@@ -8,6 +8,8 @@ import {
   getCurrentTime,
   getRaw,
   moduleSpace,
+  pay,
+  SILENT_MODE,
   getRaws,
   isEmptyCell,
   isFeatureUnlocked,
@@ -17,6 +19,8 @@ import {
   toNum,
 } from '../foundation/api';
 import { hasRuntime, rt } from '../platform/current';
+import { hooksFor, listLayers } from '../platform/core/hook-chain';
+import { BattleFlow } from '../platform/objects/battle/battle-flow';
 import { newTalk } from '../ui/api';
 import type { Actor } from '../platform/objects/party/actor';
 import {
@@ -403,6 +407,33 @@ export function tellRanks(): void {
   newTalk({ msg: rankReport().join('\n'), asLines: true });
 }
 
+// ---- battle rewards ----
+
+export const PRESTIGE_SWITCH = '声望';
+export const FEATS_LINE = '\\.获得功勋：';
+export const PRESTIGE_LINE = '\\.获得声望：';
+
+/** A battle's feats and prestige are told and granted here only, each while its switch is on. */
+function rankRewardsLayer(this: BattleFlow, base: () => void): void {
+  const rewards = this.rewards() as { feats?: unknown; prestige?: unknown };
+  const feats = toNum(rewards.feats) || 0;
+  if (feats !== 0 && isFeatureUnlocked(MILITARY_SWITCH)) {
+    this.showMessage(FEATS_LINE + feats);
+    pay({ feats }, SILENT_MODE);
+  }
+  const prestige = toNum(rewards.prestige) || 0;
+  if (prestige !== 0 && isFeatureUnlocked(PRESTIGE_SWITCH)) {
+    this.showMessage(PRESTIGE_LINE + prestige);
+    pay({ prestige }, SILENT_MODE);
+  }
+  base();
+}
+
+function installRewardsLayer(): void {
+  if (listLayers(BattleFlow.prototype, 'displayRewards').some((l) => l.module === MODULE)) return;
+  hooksFor(MODULE).wrap(BattleFlow.prototype, 'displayRewards', rankRewardsLayer);
+}
+
 export function installRank(): void {
   huntersNeeds.rankPower.fill(getRankPower);
   huntersNeeds.militaryRank.fill(getMitaryRank);
@@ -449,6 +480,7 @@ export function installRank(): void {
     tellRanks,
   });
   defineCommand(MODULE, nobleRankRow, '获取爵位');
+  installRewardsLayer();
   foundationNeeds.getPrestige.fill(getPrestige);
   foundationNeeds.gainPrestige.fill(gainPrestige);
   foundationNeeds.gainFeats.fill(gainFeats);
