@@ -97,7 +97,14 @@ import {
   battleRewardsModule,
   innerLoopModule,
 } from './battle/api';
-import { rankModule, stealCachesModule, achievementsModule } from './activities/api';
+import {
+  rankModule,
+  stealCachesModule,
+  achievementsModule,
+  huntingGatesModule,
+  sideQuestsModule,
+  questLogModule,
+} from './activities/api';
 import { awakeningModule, jobModel, jobsModule } from './jobs/api';
 import { frontEventsModule, fieldCombatPowerModule } from './fieldbattle/api';
 
@@ -182,6 +189,9 @@ export const GAME_MODULES: GameModule[] = [
   rewardsModule,
   difficultyModule,
   achievementsModule,
+  huntingGatesModule,
+  sideQuestsModule,
+  questLogModule,
   battleRewardsModule,
   innerLoopModule,
   craftingModule,

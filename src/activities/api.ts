@@ -1,4 +1,8 @@
 // What the other folders may use of activities/: they import it from here, never from the files behind it.
 export { achievementsModule, achievementsToShow } from './achievements';
+export { huntingGatesModule } from './hunting-gates';
+export { questLogModule } from './quest-log';
 export { rankModule } from './rank';
+export { sideQuestsModule } from './side-quests';
+export { activitiesNeeds } from './slots';
 export { pickCache, stealCachesModule } from './steal-caches';

@@ -18,7 +18,7 @@ export { featureSwitchesModule, get as isFeatureUnlocked, setOn as unlockFeature
 export type { GameModule } from './game-module';
 export { getCurrentTime } from './game-time';
 export { gradeLettersModule } from './grade-letters';
-export { getGradeValue, gradeLookupsModule } from './grade-lookups';
+export { getGradeName, getGradeValue, gradeLookupsModule } from './grade-lookups';
 export { hunterCommandsModule } from './hunter-commands';
 export { UNRESOLVED_HUNTER, getActorId, hunterRefCommandsModule, pickHunterIds } from './hunter-ref-commands';
 export { interpreterMembersModule, 特殊装备 } from './interpreter-members';

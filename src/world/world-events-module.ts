@@ -38,6 +38,7 @@ import * as interpreterExt from './interpreter-extensions';
 import type { Runtime } from '../platform/runtime';
 import * as counterparts from './counterparts';
 import { huntersNeeds } from '../hunters/api';
+import { activitiesNeeds } from '../activities/api';
 import * as injection from './event-injection';
 import { installCounterpartLayers, installInjectionLayers } from './world-event-layers';
 import { installSavedSplices } from './saved-splices';
@@ -83,6 +84,8 @@ function installLayers(): void {
   registries.eventAttributeSources.valueMap = (event) => pageValueMapOf(event);
   registries.eventAttributeSources.uid = (event) => identity.getEventUid(event);
   registries.eventAttributeSources.config = (event) => identity.getEventConfig(event);
+  activitiesNeeds.eventAttribute.fill((event, key) => registries.属性(event, key));
+  activitiesNeeds.eventConfig.fill((event) => identity.getEventConfig(event));
 }
 
 function installAttributes(): void {
