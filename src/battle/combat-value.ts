@@ -4,7 +4,7 @@
 import { type GameModule, cache, family, getRaw, isEmptyCell, toNum } from '../foundation/api';
 import { hasRuntime, rt } from '../platform/current';
 import { jobFit, jobModel } from '../jobs/api';
-import { getAR, get特殊属性, jobFitFactor } from './formula-core';
+import { getAR, getHunterTuanJieRate, get特殊属性, jobFitFactor } from './formula-core';
 import { battleNeeds } from './slots';
 import { huntersNeeds } from '../hunters/api';
 import { teamsNeeds } from '../teams/api';
@@ -99,6 +99,7 @@ export function installCombatValue(): void {
   teamsNeeds.combatValue.fill((id) => combatValue.getCE(id));
   huntersNeeds.combatValue.fill((id) => combatValue.getCE(id));
   huntersNeeds.personalCombatValue.fill((id) => combatValue.getPCE(id));
+  huntersNeeds.teamUnity.fill((id) => getHunterTuanJieRate(id));
   huntersNeeds.specialAttribute.fill((id, n) => get特殊属性(id, n));
   huntersNeeds.jobFitFactors.fill((id) =>
     (jobFit.fitMap(id) ?? []).map((entry) => ({ ...entry, factor: jobFitFactor(id, entry) })),

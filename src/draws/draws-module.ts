@@ -2,6 +2,7 @@
 // candidate grid, and the debug console's sample screens.
 import { type GameModule, defineCommand, moduleSpace } from '../foundation/api';
 import { uiSpace, addDebugEntry } from '../ui/api';
+import { huntersNeeds } from '../hunters/api';
 import {
   drawOnce,
   drawOnceWithOptions,
@@ -29,6 +30,7 @@ export function installDraws(): void {
     预先准备所有图片和信息: prepareEntries,
   });
   Object.assign(moduleSpace('RV29', 'card'), { addFragment, getFragment });
+  huntersNeeds.fragments.fill(getFragment);
   Object.assign(uiSpace(), {
     Scene_Chou: HunterCardScene,
     Window_Chou: HunterCardWindow,

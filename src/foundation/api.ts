@@ -16,7 +16,7 @@ export { expressionModule } from './expression-module';
 export { farmGainText } from './farm-gain-text';
 export { featureSwitchesModule, get as isFeatureUnlocked, setOn as unlockFeature } from './feature-switches';
 export type { GameModule } from './game-module';
-export { getCurrentTime } from './game-time';
+export { TIMES_PER_DAY, getCurrentTime } from './game-time';
 export { gradeLettersModule } from './grade-letters';
 export { getGradeName, getGradeValue, gradeLookupsModule } from './grade-lookups';
 export { hunterCommandsModule } from './hunter-commands';

@@ -126,6 +126,24 @@ export const huntersNeeds = {
   jobGroupFigures: serviceSlot((_group: string, _id: unknown): Record<string, unknown> | null => null),
   /** The army types a hunter may lead (monster ids); the army feature provides them later. */
   armyTypes: serviceSlot((_id: unknown): unknown[] => []),
+  /** A hunter's team-unity factor. */
+  teamUnity: serviceSlot((_id: unknown): unknown => 1),
+  /** The name of a hunter's master; the ranks provide it. */
+  masterName: serviceSlot((_id: unknown): unknown => undefined),
+  /** The lead power a hunter's noble rank adds; the ranks provide it. */
+  rankLeadPower: serviceSlot((_id: unknown): unknown => 0),
+  /** A hunter's aware skills (names first) and stage; the awakening feature provides them later. */
+  awareSkills: serviceSlot((_id: unknown): { name?: unknown }[] => []),
+  /** A hunter's awakening value; the awakening feature provides it later. */
+  awakeningValue: serviceSlot((_id: unknown): unknown => 0),
+  /** A hunter's rebirth level; the rebirth feature provides it later. */
+  rebirthLevel: serviceSlot((_id: unknown): unknown => 0),
+  /** A hunter's soul fragments; the card draws provide them. */
+  fragments: serviceSlot((_id: unknown): unknown => 0),
+  /** The forced-rent record of a hunter (timeout, leftCount); a later rent feature provides it. */
+  forcedRent: serviceSlot((_id: unknown): { timeout?: unknown; leftCount?: unknown } | null => null),
+  /** Whether the actor is an enlisted soldier; the army feature provides it later. */
+  isSoldier: serviceSlot((_id: unknown): boolean => false),
 
   // ---- not provided yet ----
   /** Whether a hunter is awake now; a later awakening feature provides it (the jobs publish only "no"). */

@@ -8,6 +8,7 @@ import type { Actor } from '../platform/objects/party/actor';
 import { DescriptorMenuScene } from '../ui/menu-scene';
 import { setOff, setOn } from '../foundation/feature-switches';
 import { rvData } from '../foundation/state';
+import { getCurrentTime } from '../foundation/game-time';
 import { HunterStatusPage, pct } from './status-page';
 import { huntersNeeds } from './slots';
 import { setRent, forgetRent } from './rent-entries';
@@ -263,5 +264,72 @@ describe('the status viewer in town', () => {
     expect(page.actor()?.actorId()).toBe(ids[0]);
     await game.key('cancel');
     await sceneStarted(game, r.sceneClasses.map);
+  });
+});
+
+describe('the further rows', () => {
+  /** What one row operation draws alone. */
+  async function rowOf(draw: (page: HunterStatusPage) => void): Promise<string[]> {
+    const page = await openPage();
+    page.contents.clear();
+    draw(page);
+    return texts(page);
+  }
+
+  it.each([
+    [
+      'team unity 1.15',
+      'teamUnity',
+      1.15,
+      (p: HunterStatusPage) => p.drawTuanJieRate(48, 0),
+      ['团结加成', '15%'],
+    ],
+    ['team unity 1', 'teamUnity', 1, (p: HunterStatusPage) => p.drawTuanJieRate(48, 0), []],
+    ['no master', 'masterName', undefined, (p: HunterStatusPage) => p.drawActorMaster(48, 0), ['主人', '无']],
+    ['a master', 'masterName', '艾伦', (p: HunterStatusPage) => p.drawActorMaster(48, 0), ['主人', '艾伦']],
+    ['no soldier', 'isSoldier', false, (p: HunterStatusPage) => p.drawActorSlave(48, 0), []],
+    [
+      'a soldier',
+      'isSoldier',
+      true,
+      (p: HunterStatusPage) => p.drawActorSlave(48, 0),
+      ['士兵编制', 'No.1003'],
+    ],
+    ['no forced rent', 'forcedRent', null, (p: HunterStatusPage) => p.drawForceRentTime(48, 0), []],
+    [
+      'a forced rent',
+      'forcedRent',
+      'rent',
+      (p: HunterStatusPage) => p.drawForceRentTime(48, 0),
+      ['租赁剩余', '2天/3次'],
+    ],
+  ] as const)('%s', async (_name, slot, value, draw, shown) => {
+    if (value === 'rent') fill('forcedRent', () => ({ timeout: getCurrentTime() + 721, leftCount: 3 }));
+    else fill(slot as 'teamUnity', () => value as never);
+    expect(await rowOf(draw)).toEqual(shown);
+  });
+
+  it.each([
+    ['重生', (p: HunterStatusPage) => p.drawActorRelifeCount(48, 0), ['重生次数/碎片', 'lv0/0']],
+    ['军衔加成', (p: HunterStatusPage) => p.drawActorMitaryRank(48, 0), ['军衔', expect.any(String)]],
+    ['统帅力加成', (p: HunterStatusPage) => p.drawActorLead(48, 0), ['统帅力', expect.any(String)]],
+    ['意境', (p: HunterStatusPage) => p.drawActorAwareLevel(48, 0), ['意境', '无']],
+    ['觉醒', (p: HunterStatusPage) => p.drawAwareValue(48, 0), ['觉醒度:', '0']],
+    ['融合', (p: HunterStatusPage) => p.drawActor融合(48, 0), ['融合力', '0']],
+  ] as const)('shows "???" while %s is off', async (key, draw, shown) => {
+    setOff(key);
+    expect(await rowOf(draw)).toEqual(['???', '???']);
+    setOn(key);
+    undo.push(() => setOff(key));
+    expect(await rowOf(draw)).toEqual(shown);
+  });
+
+  it('shows the heart-lake grade of 1003 and the additions', async () => {
+    setOn('战斗心境');
+    undo.push(() => setOff('战斗心境'));
+    expect(await rowOf((p) => p.drawXinhu(48, 0))).toEqual(['心境:', '明镜']);
+    const adds = await rowOf((p) => p.drawAdditons(48, 0));
+    expect(adds.filter((_t, i) => i % 2 === 0).slice(0, 2)).toEqual(['经验加成', '经济加成']);
+    expect(await rowOf((p) => p.drawtraits(48, 0, '命中', 99, 99))).toEqual(['命中', '0']);
   });
 });

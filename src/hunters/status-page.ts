@@ -10,7 +10,10 @@ import {
   floorClean,
   gameConsole,
   getRaw,
+  TIMES_PER_DAY,
+  getCurrentTime,
   isEmptyCell,
+  isFeatureUnlocked,
   makeEnum,
   makeQEnum,
   moduleSpace,
@@ -22,7 +25,10 @@ import { DescriptorMenuScene, pop, pushScene } from '../ui/api';
 import { isDeadReally } from './death-marks';
 import { favourCountMap, getFavour, getMaxFavor } from './favour';
 import { colorOfGradeKey, getStrenthLevelDesc, strengthLevelColor } from './grades';
+import { guildAdditions } from './guild-additions';
+import { hunterCare } from './hunter-care';
 import { hunterStore } from './hunter-store';
+import { hunterTable } from './hunter-table';
 import { rentExpiry } from './rent-entries';
 import { STEPS_PER_DAY } from './renting';
 import { huntersNeeds } from './slots';
@@ -420,6 +426,152 @@ export class HunterStatusPage extends StatusPanel {
     this.drawText('可带兵种：', x, y, LABEL_WIDTH);
     this.resetTextColor();
     this.drawText(names.join(','), x + LABEL_WIDTH, y, 550);
+  }
+
+  // ---- further rows, for the pages that place them ----
+
+  private drawRightValue(label: string, value: unknown, x: number, y: number, width = 180): void {
+    this.changeTextColor(this.labelColor());
+    this.drawText(label, x, y, LABEL_WIDTH);
+    this.resetTextColor();
+    this.drawText(String(value), x + LABEL_WIDTH, y, width, 'right');
+  }
+
+  drawTuanJieRate(x: number, y: number): void {
+    const factor = toNum(huntersNeeds.teamUnity(this.id)) || 0;
+    if (factor > 1) this.drawRightValue('团结加成', floorClean(100 * (factor - 1)) + '%', x, y);
+  }
+
+  drawActorTeamName(x: number, y: number): void {
+    const team = huntersNeeds.otherTeamOf(this.id) as { name?: unknown; leader?: unknown } | null | undefined;
+    let text = '无';
+    if (team && !isEmptyCell(team.name)) {
+      text = String(team.name) + (toNum(team.leader) === this.id ? ' 团长' : '');
+    }
+    this.drawLabelled('组织', text, x, y);
+  }
+
+  drawActorMaster(x: number, y: number): void {
+    const name = huntersNeeds.masterName(this.id);
+    this.drawLabelled('主人', isEmptyCell(name) ? '无' : name, x, y);
+  }
+
+  drawActor融合(x: number, y: number): void {
+    this.drawLabelled(locked('融合', '融合力'), locked('融合', hunterStore.getFusion(this.id)), x, y);
+  }
+
+  drawActorMitaryRank(x: number, y: number): void {
+    let text = '编制士兵';
+    if (!huntersNeeds.isSoldier(this.id)) {
+      const key = huntersNeeds.militaryRank(this.id);
+      const row = isEmptyCell(key) ? null : (huntersNeeds.rankInfo(key) as { name?: unknown } | null);
+      text = row && !isEmptyCell(row.name) ? String(row.name) : '无';
+    }
+    this.drawLabelled(locked('军衔加成', '军衔'), locked('军衔加成', text), x, y);
+  }
+
+  drawActorSlave(x: number, y: number): void {
+    if (huntersNeeds.isSoldier(this.id)) this.drawLabelled('士兵编制', 'No.' + this.id, x, y);
+  }
+
+  drawActorBt(x: number, y: number): void {
+    const bt = this.hunter.bt();
+    this.changeTextColor(this.labelColor());
+    this.drawText('战斗天赋', x, y, LABEL_WIDTH);
+    this.changeTextColor(bt < this.hunter.paramBaseRaw(2) ? this.lossColor() : this.plainTextColor());
+    this.drawText(String(bt), x + LABEL_WIDTH, y, VALUE_WIDTH, 'right');
+    this.resetTextColor();
+  }
+
+  drawActorLead(x: number, y: number): void {
+    this.drawLabelled(
+      locked('统帅力加成', '统帅力'),
+      locked('统帅力加成', hunterCare.getLeadPower(this.id)),
+      x,
+      y,
+    );
+    const extra = toNum(huntersNeeds.rankLeadPower(this.id)) || 0;
+    if (!isFeatureUnlocked('统帅力加成') || !extra) return;
+    this.changeTextColor(extra > 0 ? this.gainColor() : this.lossColor());
+    this.drawText(extra > 0 ? '+' + extra : String(extra), x + 240, y, VALUE_WIDTH, 'right');
+    this.resetTextColor();
+  }
+
+  private drawCentred(label: string, value: string, x: number, y: number): void {
+    this.changeTextColor(this.labelColor());
+    this.drawText(label, x, y, LABEL_WIDTH);
+    this.resetTextColor();
+    this.drawText(value, x + LABEL_WIDTH, y, 180, 'center');
+  }
+
+  drawActorAwareLevel(x: number, y: number): void {
+    const skills = huntersNeeds.awareSkills(this.id) ?? [];
+    const first = skills[0];
+    const text = first
+      ? String(first.name ?? '') + '(' + String(huntersNeeds.awakeningStage(this.id) ?? '') + ')'
+      : '无';
+    this.drawCentred(locked('意境', '意境'), locked('意境', text), x, y);
+  }
+
+  drawActorRelifeCount(x: number, y: number): void {
+    const level = toNum(huntersNeeds.rebirthLevel(this.id)) || 0;
+    const text = 'lv' + level + '/' + big(huntersNeeds.fragments(this.id) ?? 0);
+    this.drawCentred(locked('重生', '重生次数/碎片'), locked('重生', text), x, y);
+  }
+
+  drawForceRentTime(x: number, y: number): void {
+    if (isDeadReally(this.id)) return;
+    const record = huntersNeeds.forcedRent(this.id);
+    const now = getCurrentTime();
+    if (!record || !(toNum(record.timeout) > now)) return;
+    const days = ceilClean((toNum(record.timeout) - now) / TIMES_PER_DAY);
+    this.drawRightValue('租赁剩余', days + '天/' + (toNum(record.leftCount) || 0) + '次', x, y);
+  }
+
+  drawXinhu(x: number, y: number): void {
+    const grade = hunterTable.getHunterRaw(this.id)?.心湖之镜;
+    if (isEmptyCell(grade)) return;
+    const row = getRaw('配置中心', '心湖之镜' + String(grade).toLowerCase());
+    if (!row) return;
+    this.changeTextColor(this.labelColor());
+    this.drawText(locked('战斗心境', '心境:'), x, y, 120);
+    this.resetTextColor();
+    this.drawText(locked('战斗心境', row.别名 ?? ''), x + 120, y, 180, 'right');
+  }
+
+  drawAwareValue(x: number, y: number): void {
+    this.changeTextColor(this.labelColor());
+    this.drawText(locked('觉醒', '觉醒度:'), x, y, 120);
+    this.resetTextColor();
+    this.drawText(locked('觉醒', huntersNeeds.awakeningValue(this.id) ?? 0), x + 120, y, 180, 'right');
+  }
+
+  drawtraits(x: number, y: number, label: unknown, code: unknown, dataId: unknown): void {
+    const trait = this.hunter.traits(toNum(code)).find((t) => t.dataId === toNum(dataId));
+    this.drawLabelled(label, trait ? pct(trait.value) : '0', x, y);
+  }
+
+  drawAdditons(x: number, y: number): void {
+    const adds = guildAdditions.getAdditions(this.id) as Record<string, unknown>;
+    const value = (key: string) => (toNum(adds[key]) || 0) + '%';
+    const L = this.lineHeight();
+    this.drawLabelled('经验加成', value('exp'), x, y);
+    this.drawLabelled('经济加成', value('gold'), x, y + L);
+    this.drawLabelled(locked('意境', '意境修炼加成'), locked('意境', value('aware')), x, y + 2 * L);
+    this.drawLabelled(locked('声望', '声望加成'), locked('声望', value('prestige')), x, y + 3 * L);
+  }
+
+  drawQBFashu(x: number, y2: number): void {
+    const f = this.figures('fashu');
+    this.drawLabelled('主修', f('major', ''), x, this.row(y2, 1));
+    this.changeTextColor(this.labelColor());
+    this.drawText('法术适配:', x, this.row(y2, 2), LABEL_WIDTH);
+    this.resetTextColor();
+    const list = f('schools', []);
+    const text = (Array.isArray(list) ? list : [])
+      .map((e: { name?: unknown; rate?: unknown }) => String(e?.name ?? '') + '[' + pct2(e?.rate) + ']  ')
+      .join('');
+    this.drawText(text, 128, this.row(y2, 3), 600);
   }
 }
 
