@@ -143,6 +143,10 @@ describe('the hunting-level gates', () => {
     const open = (await talkTo(w, '封印石门')).join('');
     expect(open).toContain('石门敞开着');
     expect(open).not.toContain('禁锢');
+    // the mark is the event's saved record: it outlasts leaving the map
+    await goTo(w, 1, 12, 14);
+    await goTo(w, GRASSLAND, 20, 14, UP);
+    expect((await talkTo(w, '封印石门')).join('')).toContain('石门敞开着');
   });
 
   it('the deep ground asks level 5 by the last matching formula row, and ends its talk below it', async () => {
@@ -155,6 +159,14 @@ describe('the hunting-level gates', () => {
     const lines = (await talkTo(w, 'id;deepGround')).join('');
     expect(lines).toContain('这里是猎场深处（需要狩猎等级5）');
     expect(lines).not.toContain('狩猎等级要求');
+  });
+
+  it('the camp lets in a guild of team level F and names the grade it lacks', async () => {
+    await goTo(w, GRASSLAND, 12, 14, UP);
+    expect((await talkTo(w, '猎人团营地')).join('')).toContain('猎人团等级不足，需要等级：F级');
+    g.全局('bountyLevel', 2);
+    expect((await talkTo(w, '猎人团营地')).join('')).toContain('欢迎，猎人团的朋友们');
+    g.全局('bountyLevel', 0);
   });
 
   it('a configuration matching no row asks nothing, and the team level comes from bountyLevel', () => {
