@@ -466,6 +466,9 @@ export function installRank(): void {
     setKnight,
     isYourKngiht,
     findYourMaster,
+  huntersNeeds.nobleRank.fill(getRank);
+  huntersNeeds.master.fill(findYourMaster);
+  huntersNeeds.rankLeadPower.fill(getLeadPower);
     gainKngihtsPosition,
     getKnightsPosNum,
     numUnassignedKngihts,

@@ -128,8 +128,8 @@ export const huntersNeeds = {
   armyTypes: serviceSlot((_id: unknown): unknown[] => []),
   /** A hunter's team-unity factor. */
   teamUnity: serviceSlot((_id: unknown): unknown => 1),
-  /** The name of a hunter's master; the ranks provide it. */
-  masterName: serviceSlot((_id: unknown): unknown => undefined),
+  /** A hunter's master (a hunter id); the ranks provide it. */
+  master: serviceSlot((_id: unknown): unknown => undefined),
   /** The lead power a hunter's noble rank adds; the ranks provide it. */
   rankLeadPower: serviceSlot((_id: unknown): unknown => 0),
   /** A hunter's aware skills (names first) and stage; the awakening feature provides them later. */

@@ -113,6 +113,14 @@ describe('the hunter status page', () => {
     expect(texts(page)).toEqual([]);
   });
 
+  it('names the noble rank row of the hunter', async () => {
+    setOn('爵位加成');
+    undo.push(() => setOff('爵位加成'));
+    fill('nobleRank', () => '骑士');
+    const page = await openPage();
+    expect(line(page, 7).slice(-2)).toEqual(['爵位', '骑士']);
+  });
+
   it('hides favour behind its switch', async () => {
     setOff('好感');
     undo.push(() => setOn('好感'));
@@ -285,8 +293,8 @@ describe('the further rows', () => {
       ['团结加成', '15%'],
     ],
     ['team unity 1', 'teamUnity', 1, (p: HunterStatusPage) => p.drawTuanJieRate(48, 0), []],
-    ['no master', 'masterName', undefined, (p: HunterStatusPage) => p.drawActorMaster(48, 0), ['主人', '无']],
-    ['a master', 'masterName', '艾伦', (p: HunterStatusPage) => p.drawActorMaster(48, 0), ['主人', '艾伦']],
+    ['no master', 'master', undefined, (p: HunterStatusPage) => p.drawActorMaster(48, 0), ['主人', '无']],
+    ['a master', 'master', 1, (p: HunterStatusPage) => p.drawActorMaster(48, 0), ['主人', '艾伦']],
     ['no soldier', 'isSoldier', false, (p: HunterStatusPage) => p.drawActorSlave(48, 0), []],
     [
       'a soldier',

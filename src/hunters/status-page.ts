@@ -452,8 +452,9 @@ export class HunterStatusPage extends StatusPanel {
   }
 
   drawActorMaster(x: number, y: number): void {
-    const name = huntersNeeds.masterName(this.id);
-    this.drawLabelled('主人', isEmptyCell(name) ? '无' : name, x, y);
+    const master = huntersNeeds.master(this.id);
+    const name = isEmptyCell(master) ? '' : (rt().actors?.actor(toNum(master))?.name() ?? '');
+    this.drawLabelled('主人', name || '无', x, y);
   }
 
   drawActor融合(x: number, y: number): void {
