@@ -439,6 +439,9 @@ export function installRank(): void {
   huntersNeeds.militaryRank.fill(getMitaryRank);
   huntersNeeds.rankInfo.fill(getRankInfo);
   huntersNeeds.maxPowerRanks.fill(getMaxPowerRanks);
+  huntersNeeds.nobleRank.fill(getRank);
+  huntersNeeds.master.fill(findYourMaster);
+  huntersNeeds.rankLeadPower.fill(getLeadPower);
   resetTitleMemo();
   Object.assign(moduleSpace('RV29', 'rank'), {
     getPrestige,
@@ -466,9 +469,6 @@ export function installRank(): void {
     setKnight,
     isYourKngiht,
     findYourMaster,
-  huntersNeeds.nobleRank.fill(getRank);
-  huntersNeeds.master.fill(findYourMaster);
-  huntersNeeds.rankLeadPower.fill(getLeadPower);
     gainKngihtsPosition,
     getKnightsPosNum,
     numUnassignedKngihts,
