@@ -207,6 +207,28 @@ describe('the quest log', () => {
     rvData().teams = [];
   });
 
+  it('job points give nothing while the runtime has no job points, and unknown kinds are passed over', () => {
+    const potions = () => party().numItems(w.r.db.items[1]!);
+    const before = potions();
+    const exps = party()
+      .members()
+      .map((a) => a.currentExp());
+    const quest = {
+      rewards: [
+        ['jp', 0, 5],
+        ['名声', 9, 9],
+        ['item', 1, 1],
+      ],
+    };
+    expect(() => w.r.quests!.giveRewards(quest as any)).not.toThrow();
+    expect(potions()).toBe(before + 1);
+    expect(
+      party()
+        .members()
+        .map((a) => a.currentExp()),
+    ).toEqual(exps);
+  });
+
   it('an unknown quest says "参数错误:" and changes nothing', () => {
     const lines = consoleLines(w);
     expect(g.任务(99, '开始')).toBeUndefined();
