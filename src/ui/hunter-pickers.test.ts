@@ -170,7 +170,10 @@ describe('the picker in town', () => {
     await opened();
     for (const key of keys) await game.key(key);
     await game.runUntil(() => r.messages.shownLog.length > seen + 1, 120, 'the choice to be told');
-    expect(r.messages.shownLog.slice(seen).map((m) => m.text)).toEqual(['来，挑一位猎人吧。', told]);
+    expect(r.messages.shownLog.slice(seen).map((m) => m.text)).toEqual([
+      '来，挑一位猎人吧。',
+      `选中的猎人编号：${told}`,
+    ]);
     await game.frames(30);
     await game.key('ok');
     await game.runUntil(() => !r.map!.interpreter.isRunning(), 120, 'the event to end');
