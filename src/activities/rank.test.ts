@@ -6,6 +6,7 @@ import { hunterCare } from '../hunters/hunter-care';
 import { standBy, talkToChoices, pick, type HunterGame } from '../test-support/hunters';
 import { waitForText, closeMessages } from '../test-support/hiring';
 import { MapScreen } from '../platform/scenes/map-screen';
+import { noticeState } from '../ui/corner-notices';
 import type { BattleFlow } from '../platform/objects/battle/battle-flow';
 
 const g = globalThis as any;
@@ -215,5 +216,27 @@ describe('ranks, knights, prestige level and reward standards', () => {
       expect(at('获得培养度：') < at('获得功勋：') && at('获得声望：') < exp).toBe(true);
     }
     expect([rank().getFeats(), rank().getPrestige()]).toEqual(granted);
+  });
+
+  it.each([
+    ['on', true, 50],
+    ['off', false, 0],
+  ])('every 10 steps the members draw their military salaries, ranks %s', (_label, on, total) => {
+    switchTo(on, '军衔加成');
+    const party = t.runtime.party!;
+    const gold = party.gold();
+    const notices = () => noticeState(t.runtime).queue.map((n) => n.text);
+    noticeState(t.runtime).queue.length = 0;
+    // a notice still showing keeps the next one waiting in the queue
+    noticeState(t.runtime).layer!.opacity = 255;
+    delete rvData().nextStep;
+    party._steps = 9;
+    t.runtime.stepMs(5000);
+    expect([party.gold(), rvData().nextStep]).toEqual([gold, 10]);
+    party._steps = 12;
+    t.runtime.stepMs(5000);
+    expect(g.获取所有军衔收益()).toBe(total);
+    expect([party.gold(), rvData().nextStep]).toEqual([gold + (total ? party.goldGainOf(total) : 0), 20]);
+    expect(notices().includes('团队军衔薪资到账:50【OB】')).toBe(total > 0);
   });
 });

@@ -8,7 +8,10 @@ import {
   getCurrentTime,
   getRaw,
   moduleSpace,
+  cache,
   pay,
+  startStepCycle,
+  stepCycleQueue,
   SILENT_MODE,
   getRaws,
   isEmptyCell,
@@ -21,7 +24,8 @@ import {
 import { hasRuntime, rt } from '../platform/current';
 import { hooksFor, listLayers } from '../platform/core/hook-chain';
 import { BattleFlow } from '../platform/objects/battle/battle-flow';
-import { newTalk } from '../ui/api';
+import { newTalk, pushMsg } from '../ui/api';
+import { teamRoster } from '../teams/api';
 import type { Actor } from '../platform/objects/party/actor';
 import {
   getLeadId,
@@ -354,6 +358,29 @@ export function drawMitarySalary(id?: unknown): number {
   return drawSalary(militaryRankRow(id), 'lastPayMitaryTime', state().mitaryStartTime, false);
 }
 
+export const SALARY_NOTICE = '团队军衔薪资到账:';
+const ALL_GAIN_MEMO_MS = 5000;
+
+/** The summed `gain` of the military ranks of every member of the guild's teams. */
+export function getAllMilitaryGain(): number {
+  return cache(
+    'rank_allMilitaryGain',
+    () => {
+      const ids = (teamRoster.getRealAll() as unknown[] | null) ?? [];
+      return ids.reduce((sum: number, id) => sum + (toNum(militaryRankRow(id)?.gain) || 0), 0);
+    },
+    ALL_GAIN_MEMO_MS,
+  );
+}
+
+/** The step cycle pays the members' military salaries at once. */
+export function payMilitarySalaries(): void {
+  const total = getAllMilitaryGain();
+  if (!(total > 0)) return;
+  pay({ gold: total }, SILENT_MODE);
+  pushMsg(SALARY_NOTICE + total + '【OB】');
+}
+
 // ---- rewards by grade ----
 
 const REWARD_STANDARDS: Readonly<Record<string, readonly [number, number, number, number]>> = Object.freeze({
@@ -483,6 +510,7 @@ export function installRank(): void {
     tellRanks,
   });
   defineCommand(MODULE, nobleRankRow, '获取爵位');
+  defineCommand(MODULE, getAllMilitaryGain, '获取所有军衔收益');
   installRewardsLayer();
   foundationNeeds.getPrestige.fill(getPrestige);
   foundationNeeds.gainPrestige.fill(gainPrestige);
@@ -492,4 +520,12 @@ export function installRank(): void {
   foundationNeeds.removeArchivement.fill(removeArchivement);
 }
 
-export const rankModule: GameModule = { name: MODULE, install: () => installRank() };
+export const rankModule: GameModule = {
+  name: MODULE,
+  install: (runtime) => {
+    installRank();
+    const queue = stepCycleQueue();
+    if (!queue.includes(payMilitarySalaries)) queue.push(payMilitarySalaries);
+    startStepCycle(runtime);
+  },
+};

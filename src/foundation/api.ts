@@ -68,6 +68,7 @@ export { startupModule } from './startup';
 export { setStartupConfig } from './startup-config';
 export { foundationNeeds } from './slots';
 export { hasGame, qbData, rvData } from './state';
+export { runStepCycle, startStepCycle, stepCycleQueue } from './step-cycle';
 export { getFarmIds, getHunterIds, matchHunterAndTags, tagIndexModule } from './tag-index';
 export { selectAndTakenOneOf } from './take-away';
 export { stringReplace, stringReplaceWithMap } from './text-replace';
