@@ -180,7 +180,7 @@ describe('ranks, knights, prestige level and reward standards', () => {
   it("the rank officer in town opens the ranks and tells the members' ranks", async () => {
     const h = { fixture: null, game: t.game, runtime: t.runtime } as unknown as HunterGame;
     const talk = { game: t.game, r: t.runtime };
-    await standBy(h, 7, 10, 8);
+    await standBy(h, 1, 9, 8);
     await talkToChoices(h);
     await pick(h, 1);
     expect(await waitForText(talk, '军衔校尉')).toBe(true);

@@ -169,7 +169,7 @@ function hunterRow(id: unknown): Record<string, any> {
 
 /** The rank row found for a key, id or name; null when none. */
 export function getRankInfo(key: unknown): ConfigSheetRow | null {
-  if (isEmptyCell(key) || !getRaws(RANK_SHEET, () => true).length) return null;
+  if (isEmptyCell(key)) return null;
   return (getRaw(RANK_SHEET, key) as ConfigSheetRow | null) ?? null;
 }
 

@@ -2,7 +2,8 @@
 // steps, checked every few seconds of play. The mark is saved, so a load does not pay twice.
 import { hasRuntime, rt } from '../platform/current';
 import type { Runtime } from '../platform/runtime';
-import { getConfigRow } from './config-centre';
+import { CONFIG_SHEET } from './config-centre';
+import { getCsv } from './sheets';
 import { family } from './namespaces';
 import { rvData } from './state';
 import { toNum } from './values';
@@ -20,8 +21,8 @@ export function stepCycleQueue(): (() => void)[] {
 /** Runs the queue when the party's steps reached the saved mark, and moves the mark past them. */
 export function runStepCycle(): void {
   if (!hasRuntime() || !rt().party) return;
-  // read quietly: a game without the row simply has no step cycle
-  const every = toNum(getConfigRow(STEP_CYCLE_KEY).value);
+  // read by key, quietly and without a random pick: a game without the row has no step cycle
+  const every = toNum(getCsv(CONFIG_SHEET, STEP_CYCLE_KEY)?.value);
   if (!(every > 0)) return;
   const data = rvData();
   const mark = toNum(data.nextStep) || every;
