@@ -9,6 +9,7 @@ import {
   isEmptyCell,
   toNum,
   getConfigRow,
+  cache,
 } from '../foundation/api';
 import { resolveHunterId } from './hunter-refs';
 import { hunterTable } from './hunter-table';
@@ -63,8 +64,14 @@ export interface FavourCounts {
   [level: number]: number;
 }
 
-/** Bond statistics of the guild: every favour of 10 or more has the level floor(log10(favour)). */
+const FAVOUR_COUNT_MEMO_MS = 10_000;
+
+/** Bond statistics of the guild, kept 10 s: every favour of 10 or more has the level floor(log10(favour)). */
 export function favourCountMap(): FavourCounts {
+  return cache('QB.battle.getFavorCountMap', countFavours, FAVOUR_COUNT_MEMO_MS);
+}
+
+function countFavours(): FavourCounts {
   const stats: FavourCounts = { count: 0, sum: 0, maxLevel: '' };
   for (const value of Object.values(favorMap())) {
     const n = toNum(value);

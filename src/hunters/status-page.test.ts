@@ -228,6 +228,10 @@ describe('percentages and the job part', () => {
     expect(line(page, 14)).toEqual([]);
     rvData().favorMap = { 1003: 150, 1004: 20 };
     page.refresh();
+    // the statistics are kept for 10 s
+    expect(line(page, 13)).toEqual(['最大羁绊深度']);
+    await game.frames(610);
+    page.refresh();
     expect(line(page, 13)).toEqual(['最大羁绊深度', '2', '羁绊总数', '2']);
     expect(line(page, 14)).toEqual(['平均羁绊深度', '1.50']);
   });
