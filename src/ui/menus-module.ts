@@ -11,6 +11,8 @@ import { installMenuDemos } from './menu-demos';
 import { installDebugMenu } from './debug-menu';
 import { installMainMenu } from './main-menu';
 import { installHunterPickers } from './hunter-pickers';
+import { installStatusPages } from './status-pages';
+import { OptionsTableWindow } from './options-table-window';
 
 export function installMenus(): void {
   Object.assign(moduleSpace('RV29', 'UI'), {
@@ -20,12 +22,14 @@ export function installMenus(): void {
     Window_RVTeamIndex: TeamIndexWindow,
     Window_BattleStatus: MemberListWindow,
     Window_BattleActor: MemberPickerWindow,
+    Window_Options_ex: OptionsTableWindow,
   });
   installWindowAdditions();
   installMenuDemos();
   installDebugMenu();
   installMainMenu();
   installHunterPickers();
+  installStatusPages();
 }
 
 export const menusModule: GameModule = { name: 'RV29.UI.menus', install: () => installMenus() };
