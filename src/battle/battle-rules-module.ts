@@ -1,6 +1,7 @@
 // The battle rules' formula core, skill meta, battle states and kill counts, published under
 // QB.battle, QB.skills and QB.statistics and the global names the skill formulas call.
 import { type GameModule, defineCommand, moduleSpace, toNum } from '../foundation/api';
+import { installBattleConfig } from './battle-config';
 import { hooksFor, listLayers } from '../platform/core/hook-chain';
 import { Actor } from '../platform/objects/party/actor';
 import { jobsNeeds } from '../jobs/api';
@@ -59,6 +60,7 @@ function talentFloorLayer(this: Actor, base: (extra?: unknown) => number, extra?
 
 export function installBattleRules(): void {
   publishCore();
+  installBattleConfig();
   publishRecords();
   huntersNeeds.abilityRate.fill((hunter) => core.getAR(hunter));
   jobsNeeds.commonJobRate.fill(core.getCommonJobAR);

@@ -6,6 +6,8 @@ import { texts } from '../test-support/menus';
 import { MainMenuScreen } from '../platform/scenes/menu/main-menu-screen';
 import type { MapScreen } from '../platform/scenes/map-screen';
 import { ChoiceScene } from './choice-scene';
+import { DescriptorMenuScene } from './menu-scene';
+import { OptionsTableWindow } from './options-table-window';
 import { uiNeeds } from './slots';
 import { getCsvOnesByTag, rvData } from '../foundation/api';
 
@@ -326,6 +328,43 @@ describe('the main menu', () => {
     await listShown();
     await pick('返回');
     await w.game.runUntil(() => r.scenes.scene instanceof MainMenuScreen && commands().isOpenAndActive());
+  });
+
+  it('"设置" → "战斗设置" shows the eight battle switches; right on the fourth turns 超快自动战斗 on in the saved data', async () => {
+    const data = rvData() as { configs?: { battle?: Record<string, { value: boolean }> } };
+    delete data.configs;
+    await openMenu();
+    await choose('others2');
+    await listShown();
+    await pick('战斗设置');
+    await sceneStarted(w.game, DescriptorMenuScene);
+    const table = (r.scenes.scene as DescriptorMenuScene).descriptors()[0]._windowObj as OptionsTableWindow;
+    await w.game.runUntil(() => table.isOpen() && table.active, 60, 'the battle switches');
+    expect(table.contents.texts()).toEqual([
+      '战斗优先选择总攻',
+      'ON',
+      '战前自动列队',
+      'ON',
+      '战前自动列队时自动装备',
+      'ON',
+      '超快自动战斗',
+      'OFF',
+      '战后自动用希望草复活',
+      'OFF',
+      '战后自动用草药回复',
+      'OFF',
+      '禁止真实死亡',
+      'OFF',
+      '升级恢复健康',
+      'ON',
+    ]);
+    for (let i = 0; i < 3; i++) await w.game.key('down');
+    await w.game.key('right');
+    expect(data.configs!.battle!.quickFight.value).toBe(true);
+    expect(g.RV29.battle.getBattleConfig().quickFight.value).toBe(true);
+    await w.game.key('cancel');
+    await listShown();
+    delete data.configs;
   });
 
   it('a screen that comes later is refused with a line that names it', async () => {

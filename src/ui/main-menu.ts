@@ -22,6 +22,7 @@ import {
 import { MainMenuCards } from './main-menu-cards';
 import { selectHunters } from './hunter-pickers';
 import { pushScene } from './scene-stack';
+import { openOnOffTable } from './options-table-window';
 import { pop } from './scene-commands';
 import { alert, select2, select3, type Select3Options } from './select-dialogs';
 import { uiNeeds, type MenuAction1 } from './slots';
@@ -146,7 +147,11 @@ const BACK: MenuEntry = { key: 'cancel', name: '返回', fn: 'cancel' };
 
 /** What the entries of the sub-lists do, by their action key. An entry without one closes its list. */
 const ENTRY_ACTIONS: Record<string, () => void> = {
-  battleSetting: () => notOpenYet('RV29.battle.getBattleConfig'),
+  battleSetting: () => {
+    const config = uiNeeds.battleConfig();
+    if (config) openOnOffTable(config);
+    else notOpenYet('RV29.battle.getBattleConfig');
+  },
   throwSetting: () => notOpenYet('RV29.throw.getThrowConfig'),
   speakSetting: () => notOpenYet('RV29.text.getSpeakChoicesConfig'),
   achievements: () => notOpenYet('RV29.archivement.show'),

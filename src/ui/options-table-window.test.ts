@@ -6,6 +6,8 @@ import type { Runtime } from '../platform/runtime';
 import { DescriptorMenuScene } from './menu-scene';
 import type { WindowDescriptor } from './menu-descriptor';
 import { OptionsTableWindow, type OnOffConfig } from './options-table-window';
+import { BATTLE_SWITCHES } from '../battle/battle-config';
+import { rvData } from '../foundation/api';
 
 const g = globalThis as any;
 let game: HeadlessGame;
@@ -84,5 +86,22 @@ describe('the on/off table of the settings screens', () => {
     expect(config.bare.value).toBe(true);
     await game.key('cancel');
     await sceneStarted(game, r.sceneClasses.map);
+  });
+});
+
+describe('the battle switches', () => {
+  it('keep what a save holds and put back each missing or broken switch with its default', () => {
+    const data = rvData() as Record<string, any>;
+    data.configs = {
+      battle: { quickFight: { text: '快打', value: true }, autoTeams: 5, noTrueDie: { value: false } },
+    };
+    const config = g.RV29.battle.getBattleConfig();
+    expect(Object.keys(config)).toEqual(expect.arrayContaining(BATTLE_SWITCHES.map(([key]) => key)));
+    expect(config.quickFight).toEqual({ text: '快打', value: true });
+    expect(config.autoTeams).toEqual({ text: '战前自动列队', value: true });
+    expect(config.noTrueDie).toEqual({ text: '禁止真实死亡', value: false });
+    expect(config.levelupRecover).toEqual({ text: '升级恢复健康', value: true });
+    expect(data.configs.battle).toBe(config);
+    delete data.configs;
   });
 });

@@ -2,6 +2,7 @@
 // provides it. The providers fill them when they install.
 import type { Actor } from '../platform/objects/party/actor';
 import type { Battler } from '../platform/objects/battle/battler';
+import type { StatusPanel } from '../platform/windows/menu/status-panel';
 import { serviceSlot } from '../foundation/api';
 
 /** The main menu's first command: its text, symbol, enabled flag and an action of its own. */
@@ -24,6 +25,8 @@ export const uiNeeds = {
   realFaceId: serviceSlot((id: unknown): unknown => id),
   /** The weapons an actor holds. */
   equippedWeapons: serviceSlot((_actor: Actor): { iconIndex: number }[] | undefined => undefined),
+  /** The status screen's pages after the runtime's, new windows each time (the hunter page first). */
+  statusPages: serviceSlot((): StatusPanel[] => []),
   // ---- teams ----
   /** The reserve teams. */
   reserveTeams: serviceSlot((): unknown[] => []),
@@ -53,6 +56,8 @@ export const uiNeeds = {
   typeShort: serviceSlot((_battler: Battler): unknown => ''),
   /** Whether a battle option is on; the management before a battle will provide it. */
   isBattleOptionOn: serviceSlot((_key: string): boolean => false),
+  /** The battle switches as an on/off object; null while nobody keeps them. */
+  battleConfig: serviceSlot((): Record<string, { text?: string; value?: boolean }> | null => null),
   // ---- economy ----
   /** Opens the station screen of an id, made from a template key when missing. */
   openStation: serviceSlot((_id: string, _templateKey: string): unknown => null),
