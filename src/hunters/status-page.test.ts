@@ -6,6 +6,7 @@ import type { HeadlessGame } from '../platform/shell/headless-game';
 import type { Runtime } from '../platform/runtime';
 import type { Actor } from '../platform/objects/party/actor';
 import { DescriptorMenuScene } from '../ui/menu-scene';
+import type { StatusScreen } from '../platform/scenes/menu/status-screen';
 import { setOff, setOn } from '../foundation/feature-switches';
 import { rvData } from '../foundation/state';
 import { getCurrentTime } from '../foundation/game-time';
@@ -261,13 +262,17 @@ describe('percentages and the job part', () => {
 });
 
 describe('the status viewer in town', () => {
-  it('opens the page over the party; page keys go through it and cancel goes back to the map', async () => {
+  it('opens the status screen over the party; OK shows the page, page keys go through it, cancel goes back to the map', async () => {
     const w = { game, r } as unknown as WorldGame;
     const ids = r.party!.memberIds();
-    await talkTo(w, 'status viewer', [], () => r.scenes.scene instanceof DescriptorMenuScene);
-    await sceneStarted(game, DescriptorMenuScene);
-    const page = (r.scenes.scene as DescriptorMenuScene).rvObj.windows![0]
-      ._windowObj as unknown as HunterStatusPage;
+    const status = r.sceneClasses.status!;
+    await talkTo(w, 'status viewer', [], () => r.scenes.scene instanceof status);
+    await sceneStarted(game, status);
+    const scene = r.scenes.scene as StatusScreen & { statusPages: HunterStatusPage[] };
+    await game.runUntil(() => scene.statusWindow!.isOpen(), 60, 'the status screen');
+    await game.key('ok');
+    const page = scene.statusPages[0];
+    expect(page.active).toBe(true);
     expect(page.actor()?.actorId()).toBe(ids[0]);
     expect(line(page, 0)[0]).toBe(actor(ids[0]).name());
     await game.key('pagedown');

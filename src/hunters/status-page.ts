@@ -21,7 +21,7 @@ import {
   unlockedText,
   大数字处理,
 } from '../foundation/api';
-import { DescriptorMenuScene, pop, pushScene } from '../ui/api';
+import { DescriptorMenuScene, pop, pushScene, showHunterStatus, uiNeeds } from '../ui/api';
 import { isDeadReally } from './death-marks';
 import { favourCountMap, getFavour, getMaxFavor } from './favour';
 import { colorOfGradeKey, getStrenthLevelDesc, strengthLevelColor } from './grades';
@@ -613,6 +613,8 @@ export const statusPageModule: GameModule = {
   name: MODULE,
   install: () => {
     Object.assign(moduleSpace('RV29', 'UI'), { Window_Status: HunterStatusPage, showStatusPage, partyIds });
+    uiNeeds.statusPages.fill(() => [new HunterStatusPage()]);
+    huntersNeeds.showHunterStatus.fill(showHunterStatus);
     const battle = moduleSpace('QB', 'battle');
     if (typeof battle.getFavorCountMap !== 'function') battle.getFavorCountMap = favourCountMap;
   },

@@ -20,6 +20,7 @@ export {
 export { pickedValueModule } from './picked-value';
 export { pop } from './scene-commands';
 export { uiNeeds } from './slots';
+export { showHunterStatus } from './status-pages';
 export { pushScene, sceneStackModule, uiSpace } from './scene-stack';
 export { alert, select, select2, select3, uiSelect } from './select-dialogs';
 export { newQNumber, newTalk } from './talk-queue';
