@@ -13,6 +13,7 @@ import { installMainMenu } from './main-menu';
 import { installHunterPickers } from './hunter-pickers';
 import { installStatusPages } from './status-pages';
 import { OptionsTableWindow } from './options-table-window';
+import { installEffectOption } from './effect-option';
 
 export function installMenus(): void {
   Object.assign(moduleSpace('RV29', 'UI'), {
@@ -30,6 +31,7 @@ export function installMenus(): void {
   installMainMenu();
   installHunterPickers();
   installStatusPages();
+  installEffectOption();
 }
 
 export const menusModule: GameModule = { name: 'RV29.UI.menus', install: () => installMenus() };
