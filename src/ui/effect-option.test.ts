@@ -7,6 +7,8 @@ import type { OptionsScreen } from '../platform/scenes/menu/options-screen';
 import { BattleDisplay } from '../platform/objects/battle/battle-display';
 import type { Battler } from '../platform/objects/battle/battler';
 import { optionsStore } from '../platform/objects/state/options-store';
+import { EnemyFigure } from '../platform/render/battle/enemy-figure';
+import { ImageBuffer } from '../platform/render/image-buffer';
 import { effectsShown, SHOW_EFFECT } from './effect-option';
 
 let game: HeadlessGame;
@@ -64,4 +66,22 @@ describe('the option 开启动画效果', () => {
     screen.startFlash([255, 255, 255, 170], 30);
     expect(screen.flashFrames).toBeGreaterThan(0);
   });
+
+  it.each([
+    [true, 'bossCollapse', 30],
+    [false, 'collapse', 100],
+  ])(
+    'with effects %s an enemy picture asked for the boss collapse plays %s and shows %i rows',
+    (on, effect, rows) => {
+      optionsStore().setValue(SHOW_EFFECT, on);
+      const figure = new EnemyFigure();
+      figure.bitmap = new ImageBuffer(40, 100);
+      figure.startEffect('bossCollapse');
+      expect(figure._effectType).toBe(effect);
+      figure._effectType = 'bossCollapse';
+      figure._effectDuration = 30;
+      figure.updateFrame();
+      expect(figure.frame.height).toBe(rows);
+    },
+  );
 });

@@ -1,10 +1,12 @@
 // The player's "开启动画效果" option: off makes fights lighter (a boss falls as a plain enemy does,
-// with its sound, and no screen flash starts). A missing value in the options file reads as on.
+// with its sound, an enemy's picture shows whole, and no screen flash starts). A missing value in the options file reads as on.
 import { BattleDisplay } from '../platform/objects/battle/battle-display';
 import type { Battler } from '../platform/objects/battle/battler';
 import { optionsStore } from '../platform/objects/state/options-store';
 import { ScreenEffects } from '../platform/objects/screen-effects';
 import { OptionsList } from '../platform/windows/menu/options-list';
+import type { BattlerEffect } from '../platform/objects/battle/battle-display';
+import { EnemyFigure } from '../platform/render/battle/enemy-figure';
 import { wrapOnce } from '../foundation/api';
 
 const MODULE = 'RV29.UI.effectOption';
@@ -51,6 +53,24 @@ export function installEffectOption(): void {
       function (this: BattleDisplay, base: (b: Battler) => string, battler: Battler) {
         const effect = base(battler);
         return effect === 'bossCollapse' && !effectsShown() ? 'collapse' : effect;
+      },
+    ],
+    [
+      EnemyFigure.prototype,
+      'startEffect',
+      function (this: EnemyFigure, base: (e: BattlerEffect) => void, effect: BattlerEffect) {
+        base(effect === 'bossCollapse' && !effectsShown() ? 'collapse' : effect);
+      },
+    ],
+    [
+      EnemyFigure.prototype,
+      'updateFrame',
+      function (this: EnemyFigure, base: () => void) {
+        base();
+        // no frame that shrinks: the whole picture stays in view
+        const bitmap = this.bitmap;
+        if (!effectsShown() && bitmap && !this.usesCharacterPicture())
+          this.setFrame(0, 0, bitmap.width, bitmap.height);
       },
     ],
   ]);
