@@ -105,6 +105,7 @@ export function installCombatValue(): void {
     (jobFit.fitMap(id) ?? []).map((entry) => ({ ...entry, factor: jobFitFactor(id, entry) })),
   );
   uiNeeds.combatValue.fill((id) => combatValue.getCE(id));
+  uiNeeds.personalCombatValue.fill((id) => combatValue.getPCE(id));
   if (typeof rv.getPCE !== 'function') rv.getPCE = (id: unknown) => combatValue.getPCE(id);
   if (typeof rv.getMonsterCE !== 'function')
     rv.getMonsterCE = (enemy: unknown) => combatValue.getMonsterCE(enemy);

@@ -5,6 +5,7 @@ import type { Runtime } from '../platform/runtime';
 import { hooksFor, listLayers } from '../platform/core/hook-chain';
 import { Actor } from '../platform/objects/party/actor';
 import { Enemy } from '../platform/objects/battle/enemy';
+import { uiNeeds } from '../ui/api';
 import * as grades from './grades';
 
 const MODULE = 'RV29.grades';
@@ -80,6 +81,10 @@ export function installGrades(runtime: Runtime): void {
   installTalentSteps();
   publish();
   foundationNeeds.getGrade.fill(grades.getGrade);
+  uiNeeds.talentAboveBase.fill((b) => {
+    const hunter = b as Actor;
+    return b.isActor() && hunter.bt() > hunter.baseAtk();
+  });
   if (!timedRuntimes.has(runtime)) {
     timedRuntimes.add(runtime);
     runtime.clock.setInterval(() => grades.battleTalent.clearMemo(), grades.BASE_ATK_MEMO_MS);

@@ -2,6 +2,7 @@
 // release needs of them; the small-team screens come with the small teams.
 import { type GameModule, moduleSpace, qbData, looseEquals } from '../foundation/api';
 import { huntersNeeds } from '../hunters/api';
+import { uiNeeds } from '../ui/api';
 
 const MODULE = 'QB.smallTeam';
 
@@ -38,6 +39,7 @@ export const smallTeams = new SmallTeams();
 
 export function installSmallTeams(): void {
   huntersNeeds.leaveSmallTeam.fill((id) => smallTeams.leave(id));
+  uiNeeds.smallTeamMembers.fill((id) => smallTeams.getTeamMembers(id));
   const space = moduleSpace('QB', 'smallTeam');
   if (typeof space.getTeamMembers !== 'function')
     space.getTeamMembers = (id: unknown) => smallTeams.getTeamMembers(id);

@@ -27,11 +27,15 @@ export const uiNeeds = {
   equippedWeapons: serviceSlot((_actor: Actor): { iconIndex: number }[] | undefined => undefined),
   /** The status screen's pages after the runtime's, new windows each time (the hunter page first). */
   statusPages: serviceSlot((): StatusPanel[] => []),
+  /** Whether a battler's battle talent stands above its base (awakened, or held up by the job). */
+  talentAboveBase: serviceSlot((_battler: Battler): boolean => false),
   // ---- teams ----
   /** The reserve teams. */
   reserveTeams: serviceSlot((): unknown[] => []),
   /** Whether a party member has a job (the small teams need one). */
   hasJobMember: serviceSlot((): boolean => false),
+  /** The members of a hunter's small team. */
+  smallTeamMembers: serviceSlot((_id: number): unknown[] => []),
   /**
    * The first command of the main menu; the prestige systems replace it with their own while the
    * lead holds one.
@@ -52,6 +56,8 @@ export const uiNeeds = {
   // ---- battle ----
   /** A hunter's combat value by actor id. */
   combatValue: serviceSlot((_id: number): unknown => 0),
+  /** A hunter's combat value without its army, by actor id. */
+  personalCombatValue: serviceSlot((_id: number): unknown => 0),
   /** The short name of a battler's type. */
   typeShort: serviceSlot((_battler: Battler): unknown => ''),
   /** Whether a battle option is on; the management before a battle will provide it. */

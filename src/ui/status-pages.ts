@@ -7,6 +7,7 @@ import type { StatusPanel } from '../platform/windows/menu/status-panel';
 import { family, isFeatureUnlocked, toNum, wrapOnce } from '../foundation/api';
 import { pushScene } from './scene-stack';
 import { uiNeeds } from './slots';
+import { installDrawSteps } from './draw-steps';
 
 const MODULE = 'RV29.UI.statusPages';
 /** The third page (what a hunter is good at) needs this switch. */
@@ -63,6 +64,7 @@ function createPages(scene: PagedStatusScreen): void {
 }
 
 export function installStatusPages(): void {
+  installDrawSteps();
   const proto = StatusScreen.prototype;
   wrapOnce(MODULE, [
     [
