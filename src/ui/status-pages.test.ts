@@ -56,7 +56,8 @@ describe('the status screen of a hunter', () => {
     expect(s.statusWindow!.contents.texts()[0]).toBe(name(1003));
     await closed();
 
-    g.RV29.showHunterStatus(1003);
+    expect(g.showHunterStatus).toBe(g.RV29.showHunterStatus);
+    g.showHunterStatus(1003);
     s = await opened();
     expect(s.rvObj.teams()).toEqual([1003]);
     expect(s.rvObj.getActors().map((a: Actor) => a.actorId())).toEqual([1003]);

@@ -4,7 +4,7 @@ import { rt } from '../platform/current';
 import type { Actor } from '../platform/objects/party/actor';
 import { StatusScreen } from '../platform/scenes/menu/status-screen';
 import type { StatusPanel } from '../platform/windows/menu/status-panel';
-import { family, isFeatureUnlocked, toNum, wrapOnce } from '../foundation/api';
+import { defineCommand, family, isFeatureUnlocked, toNum, wrapOnce } from '../foundation/api';
 import { pushScene } from './scene-stack';
 import { uiNeeds } from './slots';
 import { installDrawSteps } from './draw-steps';
@@ -93,6 +93,7 @@ export function installStatusPages(): void {
     ],
   ]);
   family('RV29').showHunterStatus = showHunterStatus;
+  defineCommand(MODULE, showHunterStatus, 'showHunterStatus');
 }
 
 /** The status screen of one hunter among a list (the hunter alone by default); page keys go through the list. */
