@@ -9,6 +9,7 @@ import { Battler } from '../platform/objects/battle/battler';
 import { Party } from '../platform/objects/party/party';
 import { COMMON_DETAIL, HUNTER_PREFIX, WEAPON_ID_MAP, type HunterRow } from './hunter-types';
 import { hunterTable } from './hunter-table';
+import { installHeartLake } from './heart-lake';
 import { hunterBuilder } from './hunter-builder';
 import { ADDITIONS_CLEAR_MS, guildAdditions } from './guild-additions';
 import { hunterCare } from './hunter-care';
@@ -137,6 +138,7 @@ export function installHunters(runtime: Runtime): void {
   uiNeeds.realFaceId.fill(getRealFaceId);
   uiNeeds.equippedWeapons.fill(getEquipedWeapon);
   installLayers();
+  installHeartLake();
   startAdditionsTimer(runtime);
 }
 

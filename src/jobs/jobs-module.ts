@@ -19,6 +19,7 @@ import { uiNeeds } from '../ui/api';
 import { getStateMajorMeta, specialities } from './specialities';
 import { promotions, showTrainingRewards, trainPoints } from './promotions';
 import { BattleFlow } from '../platform/objects/battle/battle-flow';
+import { installJobExtension } from './job-extension';
 
 const MODULE = 'JN.job';
 
@@ -143,6 +144,7 @@ export function installJobs(): void {
   teamsNeeds.hasJob.fill((id) => jobModel.getJob(id) !== null);
   publishJobs();
   publishSpecialities();
+  installJobExtension();
   huntersNeeds.hunterGrade.fill((ref) => jobModel.getHunterGrade(ref));
   huntersNeeds.hunterGradeValue.fill((ref) => jobModel.getHunterGradeValue(ref));
   huntersNeeds.specialityCount.fill((key) => specialities.getNumInCurrentTeam(key));

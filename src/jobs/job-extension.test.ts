@@ -1,0 +1,41 @@
+import { describe, it, expect, afterEach } from 'vitest';
+import { useDemoGame } from '../test-support/screens';
+import type { Runtime } from '../platform/runtime';
+import { setOff, setOn } from '../foundation/feature-switches';
+import { rvData } from '../foundation/state';
+import { huntersNeeds } from '../hunters/slots';
+
+const g = globalThis as any;
+let r: Runtime;
+
+useDemoGame('hg-job-extension-', (booted) => {
+  r = booted.runtime;
+});
+afterEach(() => {
+  setOff('觉醒');
+  delete rvData().jnAwareValueMap;
+  delete rvData().jobExMap;
+});
+
+describe("a hunter's extended job", () => {
+  it('has the key "hunter" until one is set; the demo has no jobEx sheet, so no row', () => {
+    expect(g.RV29.jobEx.getJobRaw(1003)).toBeNull();
+    g.RV29.jobEx.setJobKey(1003, 'knight');
+    expect(rvData().jobExMap).toEqual({ 1003: 'knight' });
+    expect(g.RV29.jobEx.getJobRaw(1003)).toBeNull();
+  });
+});
+
+describe("a hunter's awakening value", () => {
+  it.each([
+    ['locked', false, 7, 0],
+    ['unlocked', true, 7, 7],
+    ['unlocked, nothing saved', true, undefined, 0],
+    ['unlocked, a bad saved value', true, 'x', 0],
+  ])('%s', (_label, unlocked, saved, expected) => {
+    if (unlocked) setOn('觉醒');
+    if (saved !== undefined) rvData().jnAwareValueMap = { 1003: saved };
+    expect(r.actors!.actor(1003)!.getAwareValue()).toBe(expected);
+    expect(huntersNeeds.awakeningValue(1003)).toBe(expected);
+  });
+});
