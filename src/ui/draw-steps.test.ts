@@ -78,3 +78,20 @@ describe('the strength drawing steps', () => {
     expect(ops[1][0]).toBe('2');
   });
 });
+
+describe("the status screen's first page", () => {
+  it('heads with the name at 6 and the combat value at 192, nothing at 432', async () => {
+    g.RV29.showHunterStatus(1003);
+    await sceneStarted(game, r.sceneClasses.status);
+    const w = (r.scenes.scene as StatusScreen).statusWindow!;
+    w.refresh();
+    const head = (w.contents.drawOps() as (DrawOp & { text?: string })[])
+      .filter((op) => op.kind === 'text' && op.rect.y === 0)
+      .map((op) => [op.text, op.rect.x]);
+    expect(head).toEqual([
+      [r.actors!.actor(1003)!.name(), 6],
+      ['综合战力', 192],
+      [big(g.RV29.getCE(1003)), 272],
+    ]);
+  });
+});

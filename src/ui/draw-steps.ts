@@ -2,7 +2,8 @@
 // status, the labelled combat values of the status pages, and the size of the hunter's small team.
 import type { Battler } from '../platform/objects/battle/battler';
 import { Panel } from '../platform/windows/panel';
-import { 大数字处理 } from '../foundation/api';
+import { StatusPanel } from '../platform/windows/menu/status-panel';
+import { wrapStepOnce, 大数字处理 } from '../foundation/api';
 import { uiNeeds } from './slots';
 
 const LABEL_WIDTH = 80;
@@ -64,4 +65,16 @@ declare module '../platform/windows/panel' {
 
 export function installDrawSteps(): void {
   Object.assign(Panel.prototype, { drawCE, drawActorBattle, drawActorPBattle, drawSmallNum });
+  // the status page's head: the name and the combat value; the hunter-level slot at 432 stays empty
+  wrapStepOnce(
+    'RV29.UI.drawSteps',
+    StatusPanel.prototype,
+    'drawBlock1',
+    function (this: StatusPanel, _base, y: number) {
+      const actor = this.actor();
+      if (!actor) return;
+      this.drawActorName(actor, 6, y);
+      this.drawActorBattle(actor, 192, y);
+    },
+  );
 }
