@@ -4,7 +4,7 @@ import { hasRuntime, rt } from '../platform/current';
 import { Action } from '../platform/objects/battle/action';
 import type { Actor } from '../platform/objects/party/actor';
 import { isEmptyCell, rvData, looseEquals, toNum, 大数字处理 } from '../foundation/api';
-import { select2, pop, newTalk, showHuntersEx } from '../ui/api';
+import { select2, pop, newTalk, showHuntersEx, showHunterStatus } from '../ui/api';
 import { currencyUnit } from '../platform/objects/system-terms';
 import { hunterTable } from './hunter-table';
 import { getLeadId } from './party-services';
@@ -181,7 +181,7 @@ export class HunterCare {
       pop();
       return;
     }
-    huntersNeeds.showHunterStatus(list[position - 1], list);
+    showHunterStatus(list[position - 1], list);
   }
 
   /** The ids of the cruel hunters, in the read-only hunter list. */

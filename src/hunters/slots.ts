@@ -148,10 +148,6 @@ export const huntersNeeds = {
   // ---- not provided yet ----
   /** Whether a hunter is awake now; a later awakening feature provides it (the jobs publish only "no"). */
   isAwake: serviceSlot((_actor: Actor): boolean => false),
-  /** The status screen of one hunter among a list; a later hunter screen provides it. */
-  showHunterStatus: serviceSlot((_id: unknown, _list: unknown[]): void => {}),
-  /** The read-only hunter list screen; a later hunter screen provides it. */
-  showHunterList: serviceSlot((_ids: unknown[]): void => {}),
   /** What a level change shows beyond the level-up page; the masteries provide it later. */
   levelUpExtension: serviceSlot((_actorId: unknown): void => {}),
   /** The monster army a hunter leads into a fight; a later army feature provides it. */

@@ -21,7 +21,7 @@ import {
   unlockedText,
   大数字处理,
 } from '../foundation/api';
-import { DescriptorMenuScene, pop, pushScene, showHunterStatus, uiNeeds } from '../ui/api';
+import { DescriptorMenuScene, pop, pushScene, uiNeeds } from '../ui/api';
 import { isDeadReally } from './death-marks';
 import { favourCountMap, getFavour, getMaxFavor } from './favour';
 import { colorOfGradeKey, getStrenthLevelDesc, strengthLevelColor } from './grades';
@@ -614,7 +614,6 @@ export const statusPageModule: GameModule = {
   install: () => {
     Object.assign(moduleSpace('RV29', 'UI'), { Window_Status: HunterStatusPage, showStatusPage, partyIds });
     uiNeeds.statusPages.fill(() => [new HunterStatusPage()]);
-    huntersNeeds.showHunterStatus.fill(showHunterStatus);
     const battle = moduleSpace('QB', 'battle');
     if (typeof battle.getFavorCountMap !== 'function') battle.getFavorCountMap = favourCountMap;
   },

@@ -7,7 +7,7 @@ import type { StatusScreen } from '../platform/scenes/menu/status-screen';
 import type { Actor } from '../platform/objects/party/actor';
 import type { StatusPanel } from '../platform/windows/menu/status-panel';
 import { setOff, setOn } from '../foundation/feature-switches';
-import { huntersNeeds } from '../hunters/slots';
+import { hunterCare } from '../hunters/hunter-care';
 import { uiNeeds } from './slots';
 
 const g = globalThis as any;
@@ -121,7 +121,8 @@ describe('the status screen of a hunter', () => {
   });
 
   it('is what the hunters call for a hunter among a list', async () => {
-    huntersNeeds.showHunterStatus(1004, [1003, 1004]);
+    // the hunter list's second row, as the list dialog hands it over
+    hunterCare.onListChoice(2, [1003, 1004]);
     const s = await opened();
     expect(s.rvObj.selectedIndex).toBe(1);
     await closed();
