@@ -55,6 +55,7 @@ import {
   otherTeamsModule,
   smallTeamsModule,
   guildJoiningModule,
+  baseReserveModule,
 } from './teams/api';
 import {
   partyServicesModule,
@@ -171,6 +172,7 @@ export const GAME_MODULES: GameModule[] = [
   gradeLettersModule,
   awakeningModule,
   guildJoiningModule,
+  baseReserveModule,
   hiringModule,
   growthModule,
   runTimeEventsModule,

@@ -26,7 +26,7 @@ import { Actor } from '../platform/objects/party/actor';
 import { gameDb } from '../platform/objects/game-db';
 import { jobModel, specialities } from '../jobs/api';
 import { addFavour, isFemale, leadId } from '../hunters/api';
-import { gainArmy } from '../teams/api';
+import { gainBaseArmy } from '../teams/api';
 import { getMapName, 地图属性 } from '../world/api';
 import {
   ENEMY_TYPE,
@@ -310,7 +310,7 @@ export function surrenderAll(): void {
   if (!copy || copy.length === 0) return;
   for (const group of copy) {
     if (group.type !== ENEMY_TYPE.怪) continue;
-    for (const [id, count] of Object.entries(group.value ?? {})) gainArmy(num(id), num(count));
+    for (const [id, count] of Object.entries(group.value ?? {})) gainBaseArmy(num(id), num(count));
   }
 }
 

@@ -1,6 +1,19 @@
 // What the other folders may use of teams/: they import it from here, never from the files behind it.
 export { campRoster, campRosterModule } from './camp-roster';
-export { gainArmy, guildJoiningModule, joinArmy, joinTeams } from './guild-joining';
+export {
+  DEFAULT_BASE,
+  baseReserveModule,
+  gainBaseArmy,
+  gainHunter,
+  getAllArmy,
+  getBaseArmy,
+  getCurrentBase,
+  removeHunter,
+  setCurrentBase,
+  takeBaseArmy,
+} from './base-reserve';
+export type { BaseRecord } from './base-reserve';
+export { guildJoiningModule, joinArmy, joinTeams } from './guild-joining';
 export { otherTeamsModule } from './other-teams';
 export { teamRegistrationModule } from './registration';
 export { smallTeamsModule } from './small-teams';

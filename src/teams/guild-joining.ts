@@ -1,5 +1,5 @@
 // Hunters and monsters joining the guild: hunters into the party or a reserve team, monsters into
-// the members' armies or the base's monster counts (`rvData.base.armies`, by monster row id).
+// the members' armies or the base reserve.
 import {
   type GameModule,
   defineCommand,
@@ -10,7 +10,7 @@ import {
   foundationNeeds,
 } from '../foundation/api';
 import { hasRuntime, rt } from '../platform/current';
-import { campRoster } from './camp-roster';
+import { gainBaseArmy } from './base-reserve';
 import { 登记 } from './registration';
 import { teamRoster } from './team-roster';
 import { huntersNeeds, joinHunter, toId } from '../hunters/api';
@@ -21,50 +21,6 @@ const MODULE = 'JN.base.army';
 
 function listOf(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [value];
-}
-
-// ---- the base's monsters ----
-
-function baseArmies(): Record<string, number> {
-  const record = campRoster.record() as unknown as { armies?: Record<string, number> };
-  if (!record.armies || typeof record.armies !== 'object') record.armies = {};
-  return record.armies;
-}
-
-/** A monster named by name, key or id stands for its row's id; an unknown one for itself. */
-export function monsterKey(monster: unknown): string {
-  const row = isEmptyCell(monster) ? null : getRaw('monster', monster);
-  return String(row && !isEmptyCell(row.id) ? row.id : monster);
-}
-
-export function getArmy(monster: unknown): number {
-  return toNum(baseArmies()[monsterKey(monster)]) || 0;
-}
-
-export function gainArmy(monster: unknown, n: unknown): void {
-  const armies = baseArmies();
-  const key = monsterKey(monster);
-  const count = Math.max(0, getArmy(key) + (toNum(n) || 0));
-  if (count > 0) armies[key] = count;
-  else delete armies[key];
-}
-
-// ---- the hunters sent to the base (1) or gone from it (0), by actor id ----
-
-function baseHunters(): Record<string, number> {
-  const record = campRoster.record() as unknown as { hunters?: Record<string, number> };
-  if (!record.hunters || typeof record.hunters !== 'object') record.hunters = {};
-  return record.hunters;
-}
-
-export function gainHunter(ref: unknown): void {
-  const id = toId(ref);
-  if (id) baseHunters()[id] = 1;
-}
-
-export function removeHunter(ref: unknown): void {
-  const id = toId(ref);
-  if (id) baseHunters()[id] = 0;
 }
 
 // ---- soldiers in the members' armies (no member leads an army yet) ----
@@ -92,7 +48,7 @@ export function joinArmy(monster: unknown, count: unknown, quiet?: unknown): voi
   const n = toNum(count) || 0;
   const left = gainSoldiersInArmies(teamRoster.getRealAll(), row.id, n);
   if (left === 0) return;
-  gainArmy(row.id, left);
+  gainBaseArmy(row.id, left);
   if (left === n && quiet) return;
   notice(String(row.name) + '(' + left + ') 送往基地');
 }
@@ -122,25 +78,13 @@ export function joinTeams(ids: unknown): boolean {
 }
 
 export function installGuildJoining(): void {
-  huntersNeeds.addToBase.fill(gainHunter);
   huntersNeeds.joinTeams.fill(joinTeams);
-  huntersNeeds.currentBase.fill(() => campRoster.record());
-  huntersNeeds.removeFromBase.fill(removeHunter);
-  Object.assign(moduleSpace('JN', 'base'), {
-    gainArmy,
-    getArmy,
-    gainHunter,
-    removeHunter,
-    getCurrentBase: () => campRoster.record(),
-  });
   Object.assign(moduleSpace('JN', 'army'), {
     获取军队中的士兵数量: soldiersInArmies,
     gain军队中的士兵: gainSoldiersInArmies,
   });
   defineCommand(MODULE, joinTeams, '加入队伍纯方法');
   defineCommand(MODULE, joinArmy, '加入军队', '加入怪兽', '加入魔物', '加入怪物');
-  foundationNeeds.getArmy.fill(getArmy);
-  foundationNeeds.gainArmy.fill(gainArmy);
   foundationNeeds.joinTeams.fill(joinTeams);
   foundationNeeds.joinArmy.fill(joinArmy);
   foundationNeeds.soldiersInArmies.fill(soldiersInArmies);
