@@ -189,6 +189,59 @@ describe('ranks, knights, prestige level and reward standards', () => {
     expect([g.是否解封('爵位加成'), g.是否解封('军衔加成')]).toEqual([true, true]);
   });
 
+  it("the rank officer enters the members' military ranks and pays the lead's salary for the whole periods since", async () => {
+    const h = { fixture: null, game: t.game, runtime: t.runtime } as unknown as HunterGame;
+    const talk = { game: t.game, r: t.runtime };
+    const party = t.runtime.party!;
+    const ask = async (choice: number, text: string) => {
+      await standBy(h, 1, 9, 8);
+      await talkToChoices(h);
+      await pick(h, choice);
+      expect(await waitForText(talk, text)).toBe(true);
+      await closeMessages(talk);
+    };
+    setTime(1000);
+    await ask(1, '军衔校尉');
+    const members = t.runtime.party!.memberIds();
+    expect(Object.keys(rvData().rank.mitaryMap)).toEqual(members.map(String));
+    expect(rvData().rank.mitaryStartTime).toBe(1000);
+    setTime(1000 + 7200 * 2 + 5);
+    const gold = party.gold();
+    await ask(3, '公会发给你俸禄10金币');
+    expect(party.gold()).toBe(gold + party.goldGainOf(10));
+    expect(rvData().rank.lastPayMitaryTime).toBe(1000 + 7200 * 2);
+    await ask(3, '还没到发俸禄的时候');
+    expect(party.gold()).toBe(gold + party.goldGainOf(10));
+  });
+
+  it("the salary marks are the guild's: a hunter drawing moves them for every hunter", () => {
+    switchTo(true, '爵位加成', '军衔加成');
+    rank().setRank(LEAD, '骑士');
+    rank().setRank(OTHER, '男爵');
+    rank().setMitaryRank(LEAD, 'm1');
+    rank().setMitaryRank(OTHER, 'm3');
+    rvData().rank.rankStartTime = 0;
+    setTime(7200);
+    expect([rank().drawRankSalary(LEAD), rank().drawRankSalary(OTHER)]).toEqual([10, 0]);
+    expect([rank().drawMitarySalary(OTHER), rank().drawMitarySalary(LEAD)]).toEqual([50, 0]);
+  });
+
+  it('a noble salary of 0 moves its mark on all the same', () => {
+    switchTo(true, '爵位加成');
+    rank().setRank(LEAD, '骑士');
+    const row = rank().getRankInfo('骑士');
+    const gain = row.gain;
+    row.gain = '0';
+    try {
+      rvData().rank.rankStartTime = 0;
+      setTime(7200 * 2);
+      expect(rank().drawRankSalary()).toBe(0);
+      expect(rvData().rank.lastPayRankTime).toBe(7200 * 2);
+    } finally {
+      row.gain = gain;
+    }
+  });
+
   it.each([
     ['on', true, ['获得功勋：4', '获得声望：2'], [4, 2]],
     ['off', false, [], [0, 0]],

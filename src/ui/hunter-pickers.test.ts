@@ -8,6 +8,7 @@ import type { WindowDescriptor } from './menu-descriptor';
 import { MainMenuScreen } from '../platform/scenes/menu/main-menu-screen';
 import { drawList } from '../test-support/windows';
 import { debugEntries } from './debug-menu';
+import { talkTo, type WorldGame } from '../test-support/world';
 
 const g = globalThis as any;
 let game: HeadlessGame;
@@ -220,5 +221,22 @@ describe("the main menu's skills of any hunter", () => {
       ids,
     ]);
     expect(r.scenes.scene!.windowTexts()).toContain(name(ids[2]));
+  });
+});
+
+describe('the status viewer in town', () => {
+  it('shows every member of the party and the reserve teams in the viewer', async () => {
+    const w = { game, r } as unknown as WorldGame;
+    // the reserve team the skills case built
+    const ids = [...r.party!.memberIds(), ...g.RV29.teams.getTeams().flat()];
+    expect(ids.length).toBeGreaterThan(r.party!.memberIds().length);
+    await talkTo(w, 'status viewer', [1], () => r.scenes.scene instanceof DescriptorMenuScene);
+    await opened();
+    const rows = ids.map((_id, i) => `Top${i + 1}`);
+    expect(listTexts()).toEqual(expect.arrayContaining([...rows, ...ids.map(name)]));
+    expect(listTexts()).not.toContain(`Top${ids.length + 1}`);
+    await game.key('cancel');
+    await sceneStarted(game, r.sceneClasses.map);
+    await game.runUntil(() => !r.map!.interpreter.isRunning(), 120, 'the event to end');
   });
 });
