@@ -38,14 +38,19 @@ export class GoldPanel extends Panel {
     this.shownValue = this.value();
     this.contents.clear();
     this.resetFontSettings();
-    this.drawCurrencyValue(this.shownValue, this.currencyUnit(), x, 0, width);
+    this.drawCurrencyValue(this.shownValue, this.shownUnit(), x, 0, width);
+  }
+
+  /** The unit drawn after the amount; an empty one leaves the amount alone. */
+  shownUnit(): string {
+    return this.currencyUnit();
   }
 
   /** The amount right-aligned, the unit after it in the system colour. */
   drawCurrencyValue(value: number, unit: string, x: number, y: number, width: number): void {
-    const unitWidth = Math.min(80, this.textWidth(unit));
+    const unitWidth = unit ? Math.min(80, this.textWidth(unit)) : 0;
     this.resetTextColor();
-    this.drawText(value, x, y, width - unitWidth - 6, 'right');
+    this.drawText(value, x, y, unit ? width - unitWidth - 6 : width, 'right');
     this.changeTextColor(this.labelColor());
     if (unit) this.drawText(unit, x + width - unitWidth, y, unitWidth, 'right');
   }

@@ -253,6 +253,28 @@ describe('the window itself', () => {
     await game.frames(3);
   });
 
+  it('wears the standard skin when the skin it names cannot be loaded', async () => {
+    class OddSkin extends Panel {
+      override skinName(): string {
+        return 'NoSuchSkin';
+      }
+    }
+    const [w] = await showWindows(game, () => [new OddSkin({ x: 0, y: 0, width: 200, height: 100 })]);
+    await rt().images.whenSettled();
+    rt().renderFrame();
+    const copied = rt()
+      .screen.drawOps()
+      .filter((op) => op.kind === 'copy' && !op.fromImage)
+      .map((op) => op.image);
+    expect([w.windowskin?.label, w.skin?.isReady(), copied.includes('img/system/Window.png')]).toEqual([
+      'img/system/Window.png',
+      true,
+      true,
+    ]);
+    rt().scenes.pop();
+    await game.frames(3);
+  });
+
   it('reads the text colours from a skin whose pixels can be read, and keeps the defaults otherwise', () => {
     const raster = drawWindowSkin();
     const changed = raster.pixels.slice();

@@ -49,6 +49,8 @@ export interface NamedItem {
 }
 
 const OPEN_SPEED = 32;
+/** The skin every window has unless a layer names another. */
+export const STANDARD_SKIN = 'Window';
 
 type PanelDrawingSteps = typeof panelDrawing;
 type PanelTextCodeSteps = typeof panelTextCodes;
@@ -227,16 +229,23 @@ export class Panel extends Sprite {
 
   /** The skin picture's name in img/system. */
   skinName(): string {
-    return 'Window';
+    return STANDARD_SKIN;
   }
 
   loadSkin(): void {
-    const bitmap = rt().images.load('img/system/', this.skinName());
+    this.useSkinPicture(this.skinName());
+  }
+
+  /** A skin picture that cannot be loaded gives way to the standard one, so the window keeps a frame. */
+  useSkinPicture(name: string): void {
+    const bitmap = rt().images.load('img/system/', name);
     if (bitmap === this.windowskin) return;
     this.windowskin = bitmap;
     this.skin = PanelSkin.of(bitmap);
     bitmap.onReady(() => {
-      if (this.windowskin === bitmap) this.onSkinLoaded();
+      if (this.windowskin !== bitmap) return;
+      if (bitmap.isError() && name !== STANDARD_SKIN) this.useSkinPicture(STANDARD_SKIN);
+      else this.onSkinLoaded();
     });
   }
 

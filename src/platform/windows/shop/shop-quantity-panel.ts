@@ -1,6 +1,7 @@
 // How many to buy or sell: the item, the count under a cursor, the total, and buttons for touch.
-// Keys: right +1, left -1, up +10, down -10; the buttons -10, -1, +1, +10 and OK. Each change
-// is a step of its own, so the game can change the steps of keys and buttons apart.
+// Keys: right +1, left -1, up and down by the large step (10); the buttons the same and OK. Each
+// change is a step of its own, so the game can change the steps of keys and buttons apart, and the
+// size of the large steps for both at once.
 import { rt } from '../../current';
 import type { Rect } from '../../render/surface';
 import { ListPanel } from '../list-panel';
@@ -8,13 +9,6 @@ import type { NamedItem, WindowRect } from '../panel';
 
 export type NumberButton = 'down10' | 'down1' | 'up1' | 'up10' | 'ok';
 
-const BUTTONS: readonly [NumberButton, string][] = [
-  ['down10', '-10'],
-  ['down1', '-1'],
-  ['up1', '+1'],
-  ['up10', '+10'],
-  ['ok', '确定'],
-];
 const BUTTON_WIDTH = 72;
 const BUTTON_HEIGHT = 48;
 const BUTTON_GAP = 8;
@@ -104,13 +98,23 @@ export class ShopQuantityPanel extends ListPanel {
     if (this.numberValue !== last) this.playCursorSound();
   }
 
-  /** The keys: right +1, left -1, up +10, down -10. */
+  /** The keys: right +1, left -1, up and down by the large steps. */
   processNumberChange(): void {
     if (!this.isOpenAndActive()) return;
     if (this.isRepeated('right')) this.addToNumber(1);
     if (this.isRepeated('left')) this.addToNumber(-1);
-    if (this.isRepeated('up')) this.addToNumber(10);
-    if (this.isRepeated('down')) this.addToNumber(-10);
+    if (this.isRepeated('up')) this.addToNumber(this.upStepSize());
+    if (this.isRepeated('down')) this.addToNumber(-this.downStepSize());
+  }
+
+  /** What a large step up adds to the count as it stands. */
+  upStepSize(): number {
+    return 10;
+  }
+
+  /** What a large step down takes from the count as it stands. */
+  downStepSize(): number {
+    return 10;
   }
 
   stepUp(): void {
@@ -122,11 +126,11 @@ export class ShopQuantityPanel extends ListPanel {
   }
 
   stepUpLarge(): void {
-    this.addToNumber(10);
+    this.addToNumber(this.upStepSize());
   }
 
   stepDownLarge(): void {
-    this.addToNumber(-10);
+    this.addToNumber(-this.downStepSize());
   }
 
   override update(): void {
@@ -160,8 +164,15 @@ export class ShopQuantityPanel extends ListPanel {
     return { x: this.numberX(), y: this.itemY(), width: this.numberWidth(), height: this.lineHeight() };
   }
 
+  /** The buttons and their labels; the large steps read what they add now. */
   buttons(): readonly [NumberButton, string][] {
-    return BUTTONS;
+    return [
+      ['down10', '-' + this.downStepSize()],
+      ['down1', '-1'],
+      ['up1', '+1'],
+      ['up10', '+' + this.upStepSize()],
+      ['ok', '确定'],
+    ];
   }
 
   /** Where a button sits in the contents: the row centred under the total. */
