@@ -7,6 +7,7 @@ import { MenuActorCards } from './menu-actor-cards';
 import { TeamIndexWindow } from './team-index-window';
 import { MemberListWindow, MemberPickerWindow } from './member-list-window';
 import { installWindowAdditions } from './window-additions';
+import { installWindowTweaks } from './window-tweaks';
 import { installMenuDemos } from './menu-demos';
 import { installDebugMenu } from './debug-menu';
 import { installMainMenu } from './main-menu';
@@ -26,6 +27,7 @@ export function installMenus(): void {
     Window_Options_ex: OptionsTableWindow,
   });
   installWindowAdditions();
+  installWindowTweaks();
   installMenuDemos();
   installDebugMenu();
   installMainMenu();
