@@ -36,6 +36,8 @@ export const uiNeeds = {
   hasJobMember: serviceSlot((): boolean => false),
   /** The members of a hunter's small team. */
   smallTeamMembers: serviceSlot((_id: number): unknown[] => []),
+  /** The current team's `团队设置` row (its `菜单风格` names the window skin); the guild's leader provides it. */
+  currentTeamSettings: serviceSlot((): Record<string, unknown> | undefined => undefined),
   /**
    * The first command of the main menu; the prestige systems replace it with their own while the
    * lead holds one.
