@@ -56,6 +56,7 @@ import {
   smallTeamsModule,
   guildJoiningModule,
   baseReserveModule,
+  armyCommandsModule,
 } from './teams/api';
 import {
   partyServicesModule,
@@ -173,6 +174,7 @@ export const GAME_MODULES: GameModule[] = [
   awakeningModule,
   guildJoiningModule,
   baseReserveModule,
+  armyCommandsModule,
   hiringModule,
   growthModule,
   runTimeEventsModule,

@@ -18,7 +18,8 @@ describe('combat effectiveness until jobs and armies exist', () => {
   });
 
   it.each([
-    ['a hunter holding the f-grade job 剑士', 1001, 300],
+    // 300 of its own and its first army: 20 民兵 of grade g at 100 each
+    ['a hunter holding the f-grade job 剑士, leading 民兵', 1001, 2300],
     ['a hunter without a job, with grade g', 1008, 100],
     ['a new id, which becomes a generated hunter of grade g', 4999, 100],
     ['the id 0, which names nobody', 0, 0],

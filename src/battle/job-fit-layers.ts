@@ -9,6 +9,8 @@ import { featureOfJob, fitsOfJob, jobModel, specialities, type JobRow } from '..
 import { hunterActorOf, jobFitFactor } from './formula-core';
 import { realSubject, realTarget } from './damage-pipeline';
 import { specialityKeys } from './speciality-keys';
+import { getFightingArmy, teamsNeeds } from '../teams/api';
+import { battleNeeds } from './slots';
 
 const MODULE = 'QB.jobFit';
 const EVASION_CAP = 0.9;
@@ -209,6 +211,8 @@ export function installJobFitLayers(): void {
     [Action.prototype, 'counterRate', counterLayer],
     [Action.prototype, 'applyItemUserEffect', userEffectLayer],
   ]);
+  teamsNeeds.soldierCapacity.fill((value, hunter) => soldierCapacity(value, hunter));
+  battleNeeds.fightingArmy.fill(getFightingArmy);
   Object.assign(moduleSpace('QB', 'battle'), {
     jobFitSoldierCapacity: soldierCapacity,
     jobFitEffectiveness: effectiveness,

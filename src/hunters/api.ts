@@ -15,6 +15,8 @@ export { joinHunter } from './hiring';
 export { hiringModule } from './hiring-module';
 export { hunterCare } from './hunter-care';
 export { hunterStoreModule } from './hunter-store-module';
+export { hunterStore } from './hunter-store';
+export type { HunterExtension, HunterRecord } from './hunter-store';
 export { idOf, isMissing, isNoHunter, leadId, resolveHunterId, toId } from './hunter-refs';
 export { hunterTable } from './hunter-table';
 export { huntersModule } from './hunters-module';

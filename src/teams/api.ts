@@ -1,4 +1,22 @@
 // What the other folders may use of teams/: they import it from here, never from the files behind it.
+export {
+  armyTypes,
+  clearArmy,
+  dropArmyReads,
+  freePlaces,
+  gainArmy,
+  gainSoldiersInArmies,
+  getArmy,
+  getFightingArmy,
+  hasArmy,
+  isSoldier,
+  maxSoldiers,
+  setArmy,
+  soldierCount,
+  soldiersInArmies,
+} from './armies';
+export type { ArmyEntry, ArmyMap } from './armies';
+export { armyCommandsModule } from './army-commands';
 export { campRoster, campRosterModule } from './camp-roster';
 export {
   DEFAULT_BASE,

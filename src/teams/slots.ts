@@ -9,7 +9,13 @@ export const teamsNeeds = {
   // world/
   /** Erases the map event showing a hunter (filled by the world's counterparts). */
   eraseHunterEvent: serviceSlot((_id: unknown): void => {}),
+  /** The row of a hunter's job, null without one; the jobs fill this. */
+  hunterJobRow: serviceSlot((_id: number): Record<string, any> | null => null),
   // battle/
+  /** The soldiers a hunter may lead after the job fit (filled by the job-fit layers). */
+  soldierCapacity: serviceSlot(
+    (value: number, _hunter: unknown, _flag: unknown, _monster: unknown): unknown => value,
+  ),
   /** A hunter's combat effectiveness (filled by the combat value). */
   combatValue: serviceSlot((_id: unknown): unknown => 0),
   // economy/
@@ -26,6 +32,10 @@ export const teamsNeeds = {
   /** The stations keep each hunter once by this housekeeping, so nothing fills this yet. */
   tidyStations: serviceSlot((): void => {}),
   // not provided yet
+  /** A hunter's first fused monster, none while fusion is not built; the fusion provides it later. */
+  firstMix: serviceSlot((_id: number): unknown => null),
+  /** The contract beast of a weapon or armour; the contract beasts provide it later. */
+  contractBeast: serviceSlot((_item: unknown): unknown => null),
   /** The hunter leads a city for its job; the cities provide it later. */
   isCityLeader: serviceSlot((_id: unknown): boolean => false),
 };
