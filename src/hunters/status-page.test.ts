@@ -333,12 +333,26 @@ describe('the further rows', () => {
     ['意境', (p: HunterStatusPage) => p.drawActorAwareLevel(48, 0), ['意境', '无']],
     ['觉醒', (p: HunterStatusPage) => p.drawAwareValue(48, 0), ['觉醒度:', '0']],
     ['融合', (p: HunterStatusPage) => p.drawActor融合(48, 0), ['融合力', '0']],
+    ['战斗心境', (p: HunterStatusPage) => p.drawXinhu(48, 0), ['心境:', '明镜']],
   ] as const)('shows "???" while %s is off', async (key, draw, shown) => {
     setOff(key);
     expect(await rowOf(draw)).toEqual(['???', '???']);
     setOn(key);
     undo.push(() => setOff(key));
     expect(await rowOf(draw)).toEqual(shown);
+  });
+
+  it.each([
+    ['意境', 2],
+    ['声望', 3],
+  ])('hides the addition row of %s behind its switch', async (key, n) => {
+    setOff(key);
+    const off = await rowOf((p) => p.drawAdditons(48, 0));
+    expect(off.slice(2 * n, 2 * n + 2)).toEqual(['???', '???']);
+    setOn(key);
+    undo.push(() => setOff(key));
+    const on = await rowOf((p) => p.drawAdditons(48, 0));
+    expect(on[2 * n + 1]).toMatch(/^-?\d+%$/);
   });
 
   it('shows the heart-lake grade of 1003 and the additions', async () => {
@@ -348,5 +362,130 @@ describe('the further rows', () => {
     const adds = await rowOf((p) => p.drawAdditons(48, 0));
     expect(adds.filter((_t, i) => i % 2 === 0).slice(0, 2)).toEqual(['经验加成', '经济加成']);
     expect(await rowOf((p) => p.drawtraits(48, 0, '命中', 99, 99))).toEqual(['命中', '0']);
+  });
+});
+
+describe('the rows of the first block', () => {
+  it('draws a parameter bonus in the power-up colour and nothing for none', async () => {
+    const page = await openPage();
+    const hp = ops(page).filter((o) => o.startsWith('text "+'));
+    const left = (n: number) => line(page, n).slice(0, -1);
+    expect(left(2)).toHaveLength(3);
+    expect(left(2)[2]).toMatch(/^\+\d+$/);
+    expect(hp[0]).toContain(page.gainColor());
+    // 攻击天赋 has no bonus: label and base only, beside the favour row
+    expect(line(page, 4).slice(0, 2)).toEqual(['攻击天赋', String(actor(1003).paramBaseRaw(2))]);
+    expect(line(page, 4)[2]).toBe('好感度');
+  });
+
+  it('shows "攻" alone for a hunter without a usable weapon type', async () => {
+    const hunter = actor(1003);
+    const traits = hunter.traits.bind(hunter);
+    hunter.traits = (code: number) => (code === 51 ? [] : traits(code));
+    undo.push(() => delete (hunter as { traits?: unknown }).traits);
+    const page = await openPage();
+    const y = 2 * page.lineHeight() + 2;
+    const icons = ops(page).filter(
+      (o) => o.startsWith('copy') && o.includes('IconSet') && o.includes(`,${y} `),
+    );
+    expect(icons).toEqual([]);
+    expect(line(page, 2)).toContain('攻');
+  });
+});
+
+describe('the job group blocks', () => {
+  const job = (group: string) => ({ key: 'j', group, 技能类型: '武' });
+  const weaponName = (id: number) => r.db.weapons[id]!.name;
+
+  it.each([
+    ['dunwei', { hpAddition: 35.5, jianShangRate: 0.7 }, [[], ['HP加成', '35.5', '免伤比例', '30%']]],
+    ['juntuan', { population: 12 }, [['人口', '12']]],
+    [
+      'ronghe',
+      { qiheProp: { prop: 'atk', direction: '-' }, fusion: 25, rongheSuccessRate: 0.125 },
+      [
+        ['契合属性', '战斗天赋', '契合关系', '反比'],
+        ['总融合力', '25', '扩融合力', '0'],
+        ['融合成功率', '12.50%'],
+      ],
+    ],
+    ['ronghe', null, [[], ['总融合力', '0', '扩融合力', '0'], ['融合成功率', '0.00%']]],
+    [
+      'weapons',
+      { weaponRates: [[8, 0.29], { type: 2, rate: 1.15 }] },
+      [['弩适合度', '29%', '剑适合度', '115%']],
+    ],
+    [
+      'shiheNew',
+      { monsterId: 2, eatScore: 7, eatAddition: 1.25, successRate: 0.5 },
+      [
+        ['当前魔物', '野狼', '吞噬积分', '7'],
+        ['吞噬加成', '25.00%', '吞噬成功率', '50.00%'],
+      ],
+    ],
+    ['shiheNew', null, [['当前魔物', '吞噬积分', '0']]],
+    [
+      'huoqi',
+      {
+        proficiency: 30,
+        proficiencyAddition: 1.2,
+        weaponCount: 2,
+        proficiencies: [
+          { id: 1, count: 30 },
+          { id: 2, count: 10 },
+        ],
+      },
+      [
+        ['武器熟练度', '30', '熟练度加成', '1.2'],
+        ['熟悉火器数', '2'],
+        ['武器:', 'W1[30(75.00%)]  W2[10(25.00%)]  '],
+      ],
+    ],
+    ['kongzhan', { mount: 1 }, [['坐骑', '史莱姆']]],
+    ['kongzhan', null, [[]]],
+  ] as const)('group %s with %j', async (group, figures, rows) => {
+    fill('currentJob', () => job(group));
+    fill('jobGroupFigures', () => figures as Record<string, unknown> | null);
+    const page = await openPage();
+    rows.forEach((row, n) =>
+      expect(line(page, 13 + n)).toEqual(
+        row.map((t) => t.replace('W1', weaponName(1)).replace('W2', weaponName(2))),
+      ),
+    );
+  });
+
+  it.each([
+    ['an army with a monster row', { monsterId: 2, number: 3, max: 10 }, ['野狼', '3/10']],
+    ['an army whose monster has no row', { monsterId: 99, number: 3, max: 10 }, []],
+    ['an army of none', { monsterId: 2, number: 0, max: 10 }, []],
+    ['no army', null, []],
+  ])('troops led: %s', async (_case, army, shown) => {
+    fill('currentJob', () => job('kongzhan'));
+    fill('fightingArmy', () => army);
+    const page = await openPage();
+    expect(line(page, 14)).toEqual(shown);
+  });
+
+  it('names the army types a hunter may lead, skipping ids without a row', async () => {
+    fill('currentJob', () => job('juntuan'));
+    fill('armyTypes', () => [1, 99, 2, 1]);
+    const page = await openPage();
+    expect(line(page, 14)).toEqual(['可带兵种：', '史莱姆,野狼,史莱姆']);
+  });
+});
+
+describe('the other team of a hunter', () => {
+  it.each([
+    [{ 7: { id: 7, name: '铁狼团', leader: 1003, members: [] } }, '铁狼团 团长'],
+    [{ 7: { id: 7, name: '铁狼团', leader: 1004, members: [1003] } }, '铁狼团'],
+    [{}, '无'],
+  ])('over %j reads %s', async (teams, shown) => {
+    const kept = rvData().otherTeamMap;
+    rvData().otherTeamMap = teams;
+    undo.push(() => (rvData().otherTeamMap = kept));
+    const page = await openPage();
+    page.contents.clear();
+    page.drawActorTeamName(48, 0);
+    expect(texts(page)).toEqual(['组织', shown]);
   });
 });
