@@ -75,6 +75,23 @@ describe('ranks, knights, prestige level and reward standards', () => {
     expect(rank().getCruelInfo(LEAD)).toBeNull();
   });
 
+  it.each([
+    ['cruel', '男爵', '男爵'],
+    ['cruel', 'm3', null],
+    ['', '男爵', null],
+  ])('a hunter of character %j holding %s has the cruel rank %s', (character, key, shown) => {
+    switchTo(true, '爵位加成');
+    const row = g.RV29.data.getHunterRaw(OTHER);
+    const kept = row.character;
+    row.character = character;
+    try {
+      rank().setRank(OTHER, key);
+      expect(rank().getCruelInfo(OTHER)?.key ?? null).toBe(shown);
+    } finally {
+      row.character = kept;
+    }
+  });
+
   it("weighs a hunter by the lead's best three titles, its noble and its military rank, best first", () => {
     expect(rank().getMaxPowerRanks()).toEqual([]);
     switchTo(true, '爵位加成', '军衔加成');
