@@ -104,6 +104,6 @@ describe('combining armies', () => {
     await game.key('down');
     await game.key('ok');
     await game.runUntil(() => !!getFarms()[COMBINE_STATION + first], 60, 'the combining station');
-    expect(getFarms()[COMBINE_STATION + first]!.raw.key).toBe('farm_combine_actor');
+    expect(getFarms()[COMBINE_STATION + first]?.raw?.key).toBe('farm_combine_actor');
   });
 });
