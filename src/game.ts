@@ -106,9 +106,10 @@ import {
   huntingGatesModule,
   sideQuestsModule,
   questLogModule,
+  itemColorsModule,
 } from './activities/api';
-import { awakeningModule, jobModel, jobsModule } from './jobs/api';
-import { frontEventsModule, fieldCombatPowerModule } from './fieldbattle/api';
+import { awakeningModule, jobModel, jobsModule, setJobKey } from './jobs/api';
+import { frontEventsModule, fieldCombatPowerModule, elementNamesModule } from './fieldbattle/api';
 
 /** The one place the load order of the game's modules lives. */
 export const GAME_MODULES: GameModule[] = [
@@ -157,7 +158,9 @@ export const GAME_MODULES: GameModule[] = [
   farmServicesModule,
   frontEventsModule,
   stealCachesModule,
+  itemColorsModule,
   fieldCombatPowerModule,
+  elementNamesModule,
   templateAreasModule,
   startupModule,
   // JN
@@ -229,6 +232,18 @@ export const DEMO_ARMS_KEY = '演示开局武器';
 /** The configuration row of the jobs the demo's heroes start in, as "actor:job key;actor:job key". */
 export const DEMO_JOBS_KEY = '演示开局职业';
 
+/** The configuration row of the demo heroes' extended jobs, as "actor:jobEx key;actor:jobEx key". */
+export const DEMO_JOB_EX_KEY = '演示开局扩展职业';
+
+/** "actor:key" pairs of a configuration row, each given to the action. */
+function eachDemoPair(listed: unknown, action: (actorId: number, key: string) => void): void {
+  if (typeof listed !== 'string') return;
+  for (const pair of listed.split(/[;；]/)) {
+    const [actorId, key] = pair.split(/[:：]/).map((s) => s.trim());
+    if (actorId && key) action(Math.trunc(Number(actorId)), key);
+  }
+}
+
 /** The demo's heroes start in jobs whose fit rules and features show in their first battle. */
 function giveDemoJobs(listed: unknown): void {
   if (typeof listed !== 'string') return;
@@ -266,6 +281,7 @@ export function installDemoOpening(runtime: Runtime): void {
     const result = base();
     armDemoHeroes(runtime, configCentre(DEMO_ARMS_KEY));
     giveDemoJobs(configCentre(DEMO_JOBS_KEY));
+    eachDemoPair(configCentre(DEMO_JOB_EX_KEY), setJobKey);
     const items = configCentre(DEMO_ITEMS_KEY);
     if (typeof items === 'string') {
       for (const pair of items.split(/[;；]/)) {

@@ -26,6 +26,7 @@ export { itemRefCommandsModule } from './item-ref-commands';
 export { itemUseModule } from './item-use';
 export {
   CODE,
+  GOODS_SHEETS,
   battleGrade,
   drawTypeAndValue,
   drawTypeAndValueEx,

@@ -81,6 +81,8 @@ export function installGrades(runtime: Runtime): void {
   installTalentSteps();
   publish();
   foundationNeeds.getGrade.fill(grades.getGrade);
+  uiNeeds.strengthColor.fill((b) => grades.strengthLevelColor((b as Actor | Enemy).bt()));
+  uiNeeds.gradeColor.fill(grades.colorOfGradeKey);
   uiNeeds.talentAboveBase.fill((b) => {
     const hunter = b as Actor;
     return b.isActor() && hunter.bt() > hunter.baseAtk();

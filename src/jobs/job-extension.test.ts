@@ -18,10 +18,11 @@ afterEach(() => {
 });
 
 describe("a hunter's extended job", () => {
-  it('has the key "hunter" until one is set; the demo has no jobEx sheet, so no row', () => {
+  it('has the key "hunter" until one is set; the demo\'s jobEx sheet has no row for either', () => {
     expect(g.RV29.jobEx.getJobRaw(1003)).toBeNull();
     g.RV29.jobEx.setJobKey(1003, 'knight');
-    expect(rvData().jobExMap).toEqual({ 1003: 'knight' });
+    // the demo's heroes start with theirs
+    expect(rvData().jobExMap).toEqual({ 1: 'swordsman', 2: 'archer', 1003: 'knight' });
     expect(g.RV29.jobEx.getJobRaw(1003)).toBeNull();
   });
 });

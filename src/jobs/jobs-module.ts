@@ -19,7 +19,7 @@ import { uiNeeds } from '../ui/api';
 import { getStateMajorMeta, specialities } from './specialities';
 import { promotions, showTrainingRewards, trainPoints } from './promotions';
 import { BattleFlow } from '../platform/objects/battle/battle-flow';
-import { installJobExtension } from './job-extension';
+import { getJobRaw, installJobExtension } from './job-extension';
 
 const MODULE = 'JN.job';
 
@@ -156,6 +156,8 @@ export function installJobs(): void {
   huntersNeeds.trainPoints.fill((id) => trainPoints.get(id));
   huntersNeeds.realJobGroup.fill(realJobGroup);
   uiNeeds.currentTeamSkills.fill(() => specialities.getCurrentSkills());
+  uiNeeds.shortJobName.fill((id) => jobModel.getShortJobName(id));
+  uiNeeds.jobExRow.fill(getJobRaw);
   huntersNeeds.specialityFactor.fill((keys, base) => specialities.guildFactor(keys, base ?? 1));
   const hooks = hooksFor(MODULE);
   if (!layeredHere(Actor.prototype, 'maxLevel')) hooks.replace(Actor.prototype, 'maxLevel', levelCapLayer);

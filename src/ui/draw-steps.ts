@@ -5,6 +5,8 @@ import { Panel } from '../platform/windows/panel';
 import { StatusPanel } from '../platform/windows/menu/status-panel';
 import { wrapStepOnce, 大数字处理 } from '../foundation/api';
 import { uiNeeds } from './slots';
+import { installNameSteps } from './name-steps';
+import { installBattleSteps } from './battle-steps';
 
 const LABEL_WIDTH = 80;
 const VALUE_WIDTH = 100;
@@ -65,6 +67,8 @@ declare module '../platform/windows/panel' {
 
 export function installDrawSteps(): void {
   Object.assign(Panel.prototype, { drawCE, drawActorBattle, drawActorPBattle, drawSmallNum });
+  installNameSteps();
+  installBattleSteps();
   // the status page's head: the name and the combat value; the hunter-level slot at 432 stays empty
   wrapStepOnce(
     'RV29.UI.drawSteps',

@@ -29,6 +29,10 @@ export const uiNeeds = {
   statusPages: serviceSlot((): StatusPanel[] => []),
   /** Whether a battler's battle talent stands above its base (awakened, or held up by the job). */
   talentAboveBase: serviceSlot((_battler: Battler): boolean => false),
+  /** The colour of a battler's strength level by its battle talent; none leaves the runtime's colour. */
+  strengthColor: serviceSlot((_battler: Battler): string | undefined => undefined),
+  /** The colour of a grade letter (a monster row's grade). */
+  gradeColor: serviceSlot((_grade: unknown): string | undefined => undefined),
   // ---- teams ----
   /** The reserve teams. */
   reserveTeams: serviceSlot((): unknown[] => []),
@@ -52,6 +56,13 @@ export const uiNeeds = {
   // ---- jobs ----
   /** The team skills the current team has. */
   currentTeamSkills: serviceSlot((): unknown[] => []),
+  /** A hunter's job name as the windows show it after the level; "" without a job. */
+  shortJobName: serviceSlot((_id: number): string => ''),
+  /** A hunter's extended job row (its `name` is the class shown); null without one. */
+  jobExRow: serviceSlot((_id: number): Record<string, unknown> | null => null),
+  // ---- activities ----
+  /** The colour of an item's name by its grade; none leaves the runtime's colour. */
+  itemColor: serviceSlot((_item: unknown): string | undefined => undefined),
   // ---- fieldbattle ----
   /** A field unit's power while a field battle runs. */
   fieldPower: serviceSlot((_battler: Battler): { val: number; originVal: number } | null => null),
@@ -66,6 +77,9 @@ export const uiNeeds = {
   isBattleOptionOn: serviceSlot((_key: string): boolean => false),
   /** The battle switches as an on/off object; null while nobody keeps them. */
   battleConfig: serviceSlot((): Record<string, { text?: string; value?: boolean }> | null => null),
+  // ---- not provided yet ----
+  /** The monster army a hunter leads ({ id, num }); the guild's armies in teams/ provide it. */
+  fightingArmy: serviceSlot((_id: number): { id?: unknown; num?: unknown } | null => null),
   // ---- economy ----
   /** Opens the station screen of an id, made from a template key when missing. */
   openStation: serviceSlot((_id: string, _templateKey: string): unknown => null),
