@@ -114,6 +114,26 @@ describe('ranks, knights, prestige level and reward standards', () => {
     expect(rank().getTeamRankPower()).toBe(1000);
   });
 
+  it('a title taken away stays in the saved titles as not held', () => {
+    rank().gainArchivement('初出茅庐');
+    rank().removeArchivement('firstHunt');
+    expect(rvData().rank.arches).toEqual({ firstHunt: false });
+    expect(rank().getArchivements()).toEqual([]);
+  });
+
+  it('a title not found is looked for again, one found is remembered', () => {
+    const sheet = g.$rv_csv.archivements as Record<string, unknown>[];
+    expect(rank().getArchivementInfo('新星')).toBeNull();
+    const row = { id: '9', key: 'newStar', name: '新星', score: '5' };
+    sheet.push(row);
+    try {
+      expect(rank().getArchivementInfo('新星')).toBe(row);
+    } finally {
+      sheet.splice(sheet.indexOf(row), 1);
+    }
+    expect(rank().getArchivementInfo('新星')).toBe(row);
+  });
+
   it('hiring: a hunter of a higher military rank than the standing of the lead turns it down', () => {
     expect(refusalOf(1005)).toBeNull();
     switchTo(true, '军衔加成');

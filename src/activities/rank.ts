@@ -91,7 +91,7 @@ export function gainFeats(n: unknown): void {
 }
 
 // Remembered per argument for the run; the sheets do not change while the game runs.
-let titleMemo = new Map<string, ConfigSheetRow | null>();
+let titleMemo = new Map<string, ConfigSheetRow>();
 
 export function resetTitleMemo(): void {
   titleMemo = new Map();
@@ -102,16 +102,15 @@ export function getArchivementInfo(keyOrName: unknown): ConfigSheetRow | null {
   const arg = String(keyOrName);
   if (titleMemo.has(arg)) return titleMemo.get(arg)!;
   const row = getRaws(TITLE_SHEET).find((r) => String(r.key) === arg || String(r.name) === arg) ?? null;
-  titleMemo.set(arg, row);
+  // a miss is not kept: a later look may find the title
+  if (row) titleMemo.set(arg, row);
   return row;
 }
 
 function markTitle(keyOrName: unknown, held: boolean): void {
   const row = getArchivementInfo(keyOrName);
   if (!row || isEmptyCell(row.key)) return;
-  const arches = record().arches;
-  if (held) arches[String(row.key)] = true;
-  else delete arches[String(row.key)];
+  record().arches[String(row.key)] = held;
 }
 
 export const gainArchivement = (keyOrName: unknown): void => markTitle(keyOrName, true);
