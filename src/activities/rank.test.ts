@@ -1,8 +1,9 @@
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
+import { describe, it, expect, beforeAll, afterAll, beforeEach, vi } from 'vitest';
 import { startGame, type TestGame } from '../test-support/boot';
 import { rvData } from '../foundation/state';
 import { refusalOf, TEXTS } from '../hunters/hiring';
 import { hunterCare } from '../hunters/hunter-care';
+import { guildAdditions } from '../hunters/guild-additions';
 import { standBy, talkToChoices, pick, type HunterGame } from '../test-support/hunters';
 import { waitForText, closeMessages } from '../test-support/hiring';
 import { MapScreen } from '../platform/scenes/map-screen';
@@ -161,6 +162,26 @@ describe('ranks, knights, prestige level and reward standards', () => {
   ])('prestige %s has level %s and factor %s', (p, level, factor) => {
     expect(rank().caculateLevel(p)).toBe(level);
     expect(rank().getPowerByPrestige(p)).toBeCloseTo(factor, 10);
+  });
+
+  it.each([
+    // the guild's basic combat value, its prestige addition, the gain, the prestige after
+    [55_000, 50, 100, 150],
+    [20_000, 15, 100, 115],
+    [20_000, 15, -100, 0],
+    [0, 0, 7, 7],
+  ])('a combat value of %i gives an addition of %i: a gain of %i leaves %i', (ce, addition, n, after) => {
+    const first = t.runtime.party!.memberIds()[0];
+    const spy = vi.spyOn(guildAdditions, 'basicCE').mockImplementation((id) => (id === first ? ce : 0));
+    guildAdditions.clear();
+    try {
+      expect(guildAdditions.getAllAdditions().prestige).toBe(addition);
+      rank().gainPrestige(n);
+      expect(rank().getPrestige()).toBe(after);
+    } finally {
+      spy.mockRestore();
+      guildAdditions.clear();
+    }
   });
 
   it("a prestige of 0 means the guild's prestige", () => {

@@ -78,7 +78,7 @@ function leadActor(): Actor | null {
 /** A gain is raised by the guild's prestige addition; the total never falls below 0. */
 export function gainPrestige(n: unknown): void {
   let amount = toNum(n) || 0;
-  if (amount > 0) amount = Math.floor(amount * (1 + guildPrestigeAddition() / 100));
+  if (amount > 0) amount = floorClean(amount * (1 + guildPrestigeAddition() / 100));
   const rank = record();
   rank.prestige = Math.max(0, rank.prestige + amount);
   const lead = leadActor();
