@@ -56,6 +56,8 @@ import {
   smallTeamsModule,
   guildJoiningModule,
   baseReserveModule,
+  baseArmyMenuModule,
+  recruitingModule,
   armyCommandsModule,
 } from './teams/api';
 import {
@@ -177,6 +179,8 @@ export const GAME_MODULES: GameModule[] = [
   awakeningModule,
   guildJoiningModule,
   baseReserveModule,
+  baseArmyMenuModule,
+  recruitingModule,
   armyCommandsModule,
   hiringModule,
   growthModule,

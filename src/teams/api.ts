@@ -31,9 +31,11 @@ export {
   takeBaseArmy,
 } from './base-reserve';
 export type { BaseRecord } from './base-reserve';
-export { guildJoiningModule, joinArmy, joinTeams } from './guild-joining';
+export { baseArmyMenuModule } from './base-army-menu';
+export { guildJoiningModule, joinTeams } from './guild-joining';
 export { otherTeamsModule } from './other-teams';
 export { teamRegistrationModule } from './registration';
+export { joinArmy, recruitingModule } from './recruiting';
 export { smallTeamsModule } from './small-teams';
 export { teamsNeeds } from './slots';
 export { getMembersAll } from './team-commands';

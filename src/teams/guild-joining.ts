@@ -1,21 +1,10 @@
-// Hunters and monsters joining the guild: hunters into the party or a reserve team, monsters into
-// the members' armies or the base reserve.
-import {
-  type GameModule,
-  defineCommand,
-  moduleSpace,
-  getRaw,
-  isEmptyCell,
-  toNum,
-  foundationNeeds,
-} from '../foundation/api';
+// Hunters joining the guild: into the party or a reserve team; and the soldiers of the members' armies.
+import { type GameModule, defineCommand, moduleSpace, toNum, foundationNeeds } from '../foundation/api';
 import { hasRuntime, rt } from '../platform/current';
-import { gainBaseArmy } from './base-reserve';
 import { 登记 } from './registration';
 import { teamRoster } from './team-roster';
 import { huntersNeeds, joinHunter, toId } from '../hunters/api';
 import { teamsNeeds } from './slots';
-import { pushMsg } from '../ui/api';
 
 const MODULE = 'JN.base.army';
 
@@ -32,25 +21,6 @@ export function soldiersInArmies(_ids: unknown, _monster: unknown): number {
 /** Places or takes soldiers; gives back the part of n that was neither placed nor taken. */
 export function gainSoldiersInArmies(_ids: unknown, _monster: unknown, n: unknown): number {
   return toNum(n) || 0;
-}
-
-function notice(text: string): void {
-  pushMsg(text);
-}
-
-/** Monsters join the members' armies as far as they fit; the rest goes to the base. */
-export function joinArmy(monster: unknown, count: unknown, quiet?: unknown): void {
-  const row = isEmptyCell(monster) ? null : getRaw('monster', monster);
-  if (!row) {
-    if (hasRuntime()) rt().console.error('加入军队 找不到monster的错误: ' + String(monster));
-    return;
-  }
-  const n = toNum(count) || 0;
-  const left = gainSoldiersInArmies(teamRoster.getRealAll(), row.id, n);
-  if (left === 0) return;
-  gainBaseArmy(row.id, left);
-  if (left === n && quiet) return;
-  notice(String(row.name) + '(' + left + ') 送往基地');
 }
 
 // ---- hunters ----
@@ -84,9 +54,7 @@ export function installGuildJoining(): void {
     gain军队中的士兵: gainSoldiersInArmies,
   });
   defineCommand(MODULE, joinTeams, '加入队伍纯方法');
-  defineCommand(MODULE, joinArmy, '加入军队', '加入怪兽', '加入魔物', '加入怪物');
   foundationNeeds.joinTeams.fill(joinTeams);
-  foundationNeeds.joinArmy.fill(joinArmy);
   foundationNeeds.soldiersInArmies.fill(soldiersInArmies);
   foundationNeeds.gainSoldiersInArmies.fill(gainSoldiersInArmies);
 }

@@ -9,6 +9,8 @@ export const teamsNeeds = {
   // world/
   /** Erases the map event showing a hunter (filled by the world's counterparts). */
   eraseHunterEvent: serviceSlot((_id: unknown): void => {}),
+  /** The hunter of the running event, null without one (filled by the world's counterparts). */
+  eventHunterId: serviceSlot((_caller: unknown): number | null => null),
   /** The row of a hunter's job, null without one; the jobs fill this. */
   hunterJobRow: serviceSlot((_id: number): Record<string, any> | null => null),
   // battle/

@@ -222,6 +222,7 @@ function installCounterparts(runtime: Runtime): void {
     cleanEventByHunterId: counterparts.cleanEventByHunterId,
   });
   teamsNeeds.eraseHunterEvent.fill(counterparts.cleanEventByHunterId);
+  teamsNeeds.eventHunterId.fill(counterparts.getEventHunterId);
   counterparts.clearEventMemory();
   defineCommand(MODULE, counterparts.setEHMap, 'setEHMap');
   defineCommand(MODULE, counterparts.getEHMap, 'getEHMap');
