@@ -59,6 +59,7 @@ import {
   baseArmyMenuModule,
   recruitingModule,
   armyCommandsModule,
+  armyBattleModule,
 } from './teams/api';
 import {
   partyServicesModule,
@@ -182,6 +183,8 @@ export const GAME_MODULES: GameModule[] = [
   baseArmyMenuModule,
   recruitingModule,
   armyCommandsModule,
+  // before the other JN and QB layers of the battle's set-up and end, which stand outside it
+  armyBattleModule,
   hiringModule,
   growthModule,
   runTimeEventsModule,

@@ -6,6 +6,7 @@ import { hooksFor, listLayers } from '../platform/core/hook-chain';
 import { Actor } from '../platform/objects/party/actor';
 import { jobsNeeds } from '../jobs/api';
 import { huntersNeeds } from '../hunters/api';
+import { teamsNeeds } from '../teams/api';
 import * as core from './formula-core';
 import { battleStates, killCounts, skillMeta } from './skill-meta';
 
@@ -64,6 +65,7 @@ export function installBattleRules(): void {
   publishRecords();
   huntersNeeds.abilityRate.fill((hunter) => core.getAR(hunter));
   jobsNeeds.commonJobRate.fill(core.getCommonJobAR);
+  teamsNeeds.displayStates.fill((battler) => battleStates.getDisplayStates(battler));
   if (!listLayers(Actor.prototype, 'bt').some((l) => l.module === MODULE))
     hooksFor(MODULE).wrap(Actor.prototype, 'bt', talentFloorLayer);
 }

@@ -54,10 +54,12 @@ import {
   fightRecord,
   flow,
   resetFightState,
+  takeEnemyArmies,
   type Condition,
   type FightRecord,
 } from './fight-state';
 import { battleNeeds } from './slots';
+import { teamsNeeds } from '../teams/api';
 
 const MODULE = 'JN.battle';
 
@@ -140,6 +142,7 @@ export function installFights(_runtime?: Runtime): void {
   foundationNeeds.parseEnemyExpression.fill((text) => parseEnemyExpression(text));
   installCommonTroop();
   installBattleEnd();
+  teamsNeeds.takeEnemyArmies.fill(takeEnemyArmies);
   Object.assign(globalThis, { EnumWinType: WIN_TYPE, EnumLoseType: LOSE_TYPE });
 }
 

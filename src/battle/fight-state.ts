@@ -24,6 +24,13 @@ export interface FightGlobals {
 export const fightGlobals = globalThis as FightGlobals;
 const g = fightGlobals;
 
+/** The pending enemy armies by troop place, for the battle's set-up; the list is emptied. */
+export function takeEnemyArmies(): unknown[] {
+  const pending = Array.isArray(g.$enemyArmies) ? g.$enemyArmies : [];
+  g.$enemyArmies = [];
+  return pending;
+}
+
 /** The outcome code a fight record holds, how a decided battle ended, the kinds of enemy group. */
 export { BattleResult as BATTLE_RESULT, FightEnding as FIGHT_ENDING } from '../foundation/api';
 export const ENEMY_TYPE = {

@@ -167,7 +167,8 @@ describe('fights from expressions', () => {
       [200, 430],
       [360, 430],
     ]);
-    expect(g.$enemyArmies).toEqual([null, { id: 3, num: 2 }]);
+    // the battle's set-up has given the enemies their armies and used the pending list up
+    expect(g.$enemyArmies).toEqual([]);
     flow().abort();
     return over();
   });

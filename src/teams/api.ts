@@ -16,6 +16,8 @@ export {
   soldiersInArmies,
 } from './armies';
 export type { ArmyEntry, ArmyMap } from './armies';
+export { armyBattleModule, hasSoldiers, soldiersOf } from './army-battle';
+export type { ArmyBattler, ArmyFields, BattleArmy } from './army-battle';
 export { armyCommandsModule } from './army-commands';
 export { campRoster, campRosterModule } from './camp-roster';
 export {

@@ -20,6 +20,10 @@ export const teamsNeeds = {
   ),
   /** A hunter's combat effectiveness (filled by the combat value). */
   combatValue: serviceSlot((_id: unknown): unknown => 0),
+  /** The fight's pending enemy armies by troop place, the list emptied (filled by the fights). */
+  takeEnemyArmies: serviceSlot((): unknown[] => []),
+  /** A battler's battle states to show, highest first (filled by the battle rules). */
+  displayStates: serviceSlot((_battler: unknown): { key: string; value: number }[] => []),
   // economy/
   /** Every hunter on a station (filled by the stations). */
   stationedHunters: serviceSlot((): unknown[] => []),
