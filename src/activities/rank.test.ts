@@ -247,6 +247,40 @@ describe('ranks, knights, prestige level and reward standards', () => {
     expect([g.是否解封('爵位加成'), g.是否解封('军衔加成')]).toEqual([true, true]);
   });
 
+  it("the officer's report: the guild's standing, then each member's ranks, strength and leadership", () => {
+    switchTo(true, '爵位加成', '军衔加成');
+    rank().setRank(LEAD, '骑士');
+    const [first] = t.runtime.party!.allMembers();
+    const row = g.RV29.data.getHunterRaw(first.actorId()) ?? {};
+    const kept = row.character;
+    row.character = 'cruel';
+    rank().setRank(first.actorId(), '男爵');
+    try {
+      const lines = rank().rankReport();
+      // the party's first member is not the lead: its baron's 300 beats the lead's knight
+      expect(lines.slice(0, 2)).toEqual(['声望0（等级0，倍率1），功勋0', '骑士空位2，团队威望300']);
+      const power = Math.floor(rank().getRealPower(first.actorId()));
+      expect(lines[2]).toMatch(
+        new RegExp(`^${first.name()}：爵位男爵（暴君），军衔.+，实力${power}，统帅[\\d.]+$`),
+      );
+      expect(lines).toHaveLength(2 + t.runtime.party!.allMembers().length);
+    } finally {
+      row.character = kept;
+    }
+  });
+
+  it('the rank officer tells the ranks, then the reward standard of every grade', async () => {
+    const h = { fixture: null, game: t.game, runtime: t.runtime } as unknown as HunterGame;
+    const talk = { game: t.game, r: t.runtime };
+    await standBy(h, 1, 9, 8);
+    await talkToChoices(h);
+    await pick(h, 0);
+    expect(await waitForText(talk, '骑士空位0')).toBe(true);
+    expect(await waitForText(talk, 'S：声望514，功勋514，经验100000，金币514')).toBe(true);
+    expect(await waitForText(talk, 'F：声望0，功勋0，经验120，金币3')).toBe(true);
+    await closeMessages(talk);
+  });
+
   it("the rank officer enters the members' military ranks and pays the lead's salary for the whole periods since", async () => {
     const h = { fixture: null, game: t.game, runtime: t.runtime } as unknown as HunterGame;
     const talk = { game: t.game, r: t.runtime };

@@ -417,20 +417,41 @@ export function getRewardStandard(grade: unknown = 'f', bonus: unknown = 0): Rew
 const rankName = (row: ConfigSheetRow | null): string =>
   row && !isEmptyCell(row.name) ? String(row.name) : '无';
 
-/** The lines the rank officer tells: the guild's standing, then every member's ranks. */
+/** Two decimals at most, without trailing zeros. */
+const short = (v: number): string => String(Math.round(v * 100) / 100);
+
+/** The lines the rank officer tells: the guild's standing, then every member's ranks, strength and leadership. */
 export function rankReport(): string[] {
   const lines = [
-    `声望${getPrestige()}（等级${caculateLevel()}），功勋${getFeats()}，骑士空位${numUnassignedKngihts()}`,
+    `声望${getPrestige()}（等级${caculateLevel()}，倍率${short(getPowerByPrestige())}），功勋${getFeats()}`,
+    `骑士空位${numUnassignedKngihts()}，团队威望${getTeamRankPower()}`,
   ];
   for (const actor of hasRuntime() ? (rt().party?.allMembers() ?? []) : []) {
     const id = actor.actorId();
-    lines.push(`${actor.name()}：爵位${rankName(nobleRankRow(id))}，军衔${rankName(militaryRankRow(id))}`);
+    const ranks = `爵位${rankName(nobleRankRow(id))}${getCruelInfo(id) ? '（暴君）' : ''}，军衔${rankName(militaryRankRow(id))}`;
+    lines.push(
+      `${actor.name()}：${ranks}，实力${Math.floor(getRealPower(id))}，统帅${short(getLeaderPowerRate(id))}`,
+    );
   }
   return lines;
 }
 
 export function tellRanks(): void {
   newTalk({ msg: rankReport().join('\n'), asLines: true });
+}
+
+const STANDARD_GRADES = ['sss', 'ss', 's', 'a', 'b', 'c', 'd', 'e', 'f'];
+
+/** The reward standard of every grade, one grade a line. */
+export function rewardStandardReport(): string[] {
+  return STANDARD_GRADES.map((grade) => {
+    const r = getRewardStandard(grade);
+    return `${r.class}：声望${r.prestige}，功勋${r.feats}，经验${r.exp}，金币${r.gold}`;
+  });
+}
+
+export function tellRewardStandards(): void {
+  newTalk({ msg: ['各等级的奖励标准：', ...rewardStandardReport()].join('\n'), asLines: true });
 }
 
 // ---- battle rewards ----
@@ -507,6 +528,8 @@ export function installRank(): void {
     drawMitarySalary,
     rankReport,
     tellRanks,
+    rewardStandardReport,
+    tellRewardStandards,
   });
   defineCommand(MODULE, nobleRankRow, '获取爵位');
   defineCommand(MODULE, getAllMilitaryGain, '获取所有军衔收益');
