@@ -363,6 +363,19 @@ describe('ranks, knights, prestige level and reward standards', () => {
     expect([rank().getFeats(), rank().getPrestige()]).toEqual(granted);
   });
 
+  it("the members' summed military salaries are kept 5 s", () => {
+    switchTo(true, '军衔加成');
+    t.runtime.stepMs(5100);
+    const total = g.获取所有军衔收益();
+    expect(total).toBeGreaterThan(0);
+    const [first] = t.runtime.party!.memberIds();
+    rank().setMitaryRank(first, 'm3');
+    const raised = total - (Number(rank().getRankInfo(rank().getAutoMitaryRank(first))?.gain) || 0) + 50;
+    expect(g.获取所有军衔收益()).toBe(total);
+    t.runtime.stepMs(5100);
+    expect(g.获取所有军衔收益()).toBe(raised);
+  });
+
   it.each([
     ['on', true, 50],
     ['off', false, 0],
