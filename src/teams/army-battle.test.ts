@@ -6,7 +6,7 @@ import { BattleScreen } from '../platform/scenes/battle/battle-screen';
 import { MapScreen } from '../platform/scenes/map-screen';
 import { contentOf, type DrawOp, type RecordingSurface } from '../platform/render/recording-surface';
 import { startGame } from '../test-support/boot';
-import { newGame } from '../test-support/hunters';
+import { newGame, standBy } from '../test-support/hunters';
 import { teamRoster } from './team-roster';
 import { badgeTexts } from './army-battle';
 
@@ -196,5 +196,43 @@ describe('the army beside a hunter’s figure', () => {
   ])('shows %i states as %j', (count, texts) => {
     const states = ['a', 'b', 'c', 'd', 'e'].slice(0, count).map((key, k) => ({ key, value: count - k }));
     expect(badgeTexts(states)).toEqual(texts);
+  });
+});
+
+describe('the drill master in town', () => {
+  it('takes 雷恩 and 格罗姆 against twelve 民兵, 雷恩’s army beside him, and writes back who is left', async () => {
+    newGame(r);
+    await standBy({ game, runtime: r, fixture: undefined as never }, 22, 4, 8);
+    expect(r.map!.eventsAt(22, 3).map((e) => e.event()?.name)).toEqual(['练兵官']);
+    await game.key('ok');
+    expect(await game.runUntil(() => (clearMessages(), r.scenes.isCurrentScene(BattleScreen)), 600)).toBe(
+      true,
+    );
+    expect(r.party!.memberIds()).toEqual([1, 2, 1001, 1005]);
+    expect(
+      flow()
+        .troop.members()
+        .map((e: any) => [e.name(), e.army.num]),
+    ).toEqual([['民兵', 11]]);
+    await game.frames(2);
+    r.renderFrame();
+    const captions = (r.screen.surface as RecordingSurface)
+      .flatOps()
+      .filter((op) => op.kind === 'copy' && op.image === 'army caption')
+      .map((op) => (contentOf(op) ?? []).map((c) => c.text));
+    expect(captions).toEqual([['民兵', '规模:20']]);
+    actor(1001).army.num = 17;
+    for (const enemy of flow().troop.members() as any[]) {
+      enemy.army.num = 0;
+      enemy.setHp(0);
+    }
+    flow().setAutoFight(true);
+    expect(
+      await game.runUntil(
+        () => (clearMessages(), !flow().isActive() && r.scenes.isCurrentScene(MapScreen)),
+        3000,
+      ),
+    ).toBe(true);
+    expect([flow().lastResult(), g.JN.army.get(1001), actor(1001).force]).toEqual([0, { 1501: 17 }, null]);
   });
 });
