@@ -147,6 +147,7 @@ export function installArmyCommands(): void {
   defineCommand(MODULE, hunterChallengeArmy, '猎人挑战带兵');
   addDebugEntry('合并军团', () => chooseArmyToCombine(), '（调试）选择一位猎人，打开他的合并军团驻地');
   huntersNeeds.fightingArmy.fill(getFightingArmy);
+  uiNeeds.fightingArmy.fill(getFightingArmy);
   huntersNeeds.armyTypes.fill(armyTypes);
   foundationNeeds.soldiersInArmies.fill(soldiersInArmies);
   foundationNeeds.gainSoldiersInArmies.fill(gainSoldiersInArmies);
