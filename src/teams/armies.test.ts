@@ -5,6 +5,9 @@ import { startGame } from '../test-support/boot';
 import { makeFixtureGame, type FixtureGame } from '../test-support/fixture-game';
 import { rvData } from '../foundation/state';
 import { setOff, setOn } from '../foundation/feature-switches';
+import { uiNeeds } from '../ui/slots';
+import { huntersNeeds } from '../hunters/slots';
+import { battleNeeds } from '../battle/slots';
 import {
   freePlaces,
   gainArmy,
@@ -61,6 +64,12 @@ describe('the first army', () => {
     expect(getArmy(1003)).toEqual({});
     expect(getFightingArmy(1003)).toEqual({ id: null, num: 0 });
     expect(g.JN.army.hasArmy(1003)).toBe(false);
+  });
+
+  it('is what the windows and the hiring read as the army a hunter fights with', () => {
+    expect(uiNeeds.fightingArmy(1001)).toEqual({ id: 1501, num: 20 });
+    expect(huntersNeeds.fightingArmy(1001)).toEqual({ id: 1501, num: 20 });
+    expect(battleNeeds.fightingArmy(1001)).toEqual({ id: 1501, num: 20 });
   });
 
   it('is saved on the hunter’s extension', () => {
