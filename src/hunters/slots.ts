@@ -124,6 +124,8 @@ export const huntersNeeds = {
   smallTeamBonus: serviceSlot((_id: unknown): number => 0),
   /** The figures a job group's module shows for a hunter; the job groups provide them later. */
   jobGroupFigures: serviceSlot((_group: string, _id: unknown): Record<string, unknown> | null => null),
+  /** How many of a monster a hunter may lead; the armies provide it. */
+  maxLedSoldiers: serviceSlot((_id: unknown, _monsterId: unknown): unknown => 0),
   /** The army types a hunter may lead (monster ids); the army feature provides them later. */
   armyTypes: serviceSlot((_id: unknown): unknown[] => []),
   /** A hunter's team-unity factor. */
@@ -150,7 +152,7 @@ export const huntersNeeds = {
   isAwake: serviceSlot((_actor: Actor): boolean => false),
   /** What a level change shows beyond the level-up page; the masteries provide it later. */
   levelUpExtension: serviceSlot((_actorId: unknown): void => {}),
-  /** The monster army a hunter leads into a fight; a later army feature provides it. */
+  /** The monster army a hunter leads into a fight ({ id: monster id, num }); a later army feature provides it. */
   fightingArmy: serviceSlot((_id: unknown): unknown => undefined),
   /** Empties a hunter's fixed equipment slots; a later equipment feature provides it. */
   clearFixedEquips: serviceSlot((_id: unknown): void => {}),

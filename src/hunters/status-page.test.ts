@@ -455,13 +455,15 @@ describe('the job group blocks', () => {
   });
 
   it.each([
-    ['an army with a monster row', { monsterId: 2, number: 3, max: 10 }, ['野狼', '3/10']],
-    ['an army whose monster has no row', { monsterId: 99, number: 3, max: 10 }, []],
-    ['an army of none', { monsterId: 2, number: 0, max: 10 }, []],
+    ['an army with a monster row', { id: 2, num: 3 }, ['野狼', '3/10']],
+    ['an army whose monster has no row', { id: 99, num: 3 }, []],
+    ['an army of none', { id: 2, num: 0 }, []],
+    ['the empty army', { id: null, num: 0 }, []],
     ['no army', null, []],
   ])('troops led: %s', async (_case, army, shown) => {
     fill('currentJob', () => job('kongzhan'));
     fill('fightingArmy', () => army);
+    fill('maxLedSoldiers', (id, monster) => (id === 1003 && monster === 2 ? 10 : 0));
     const page = await openPage();
     expect(line(page, 14)).toEqual(shown);
   });

@@ -404,19 +404,15 @@ export class HunterStatusPage extends StatusPanel {
   }
 
   drawActor带兵(x: number, y: number): void {
-    const army = huntersNeeds.fightingArmy(this.id) as {
-      monsterId?: unknown;
-      number?: unknown;
-      max?: unknown;
-    };
-    if (!army || isEmptyCell(army.monsterId) || !(toNum(army.number) > 0)) return;
-    const row = getRaw('monster', army.monsterId);
+    const army = huntersNeeds.fightingArmy(this.id) as { id?: unknown; num?: unknown } | null | undefined;
+    if (!army || isEmptyCell(army.id) || !(toNum(army.num) > 0)) return;
+    const row = getRaw('monster', army.id);
     if (!row) return;
     this.changeTextColor(colorOfGradeKey(row.grade));
     this.drawText(String(row.name ?? ''), x, y, LABEL_WIDTH);
     this.resetTextColor();
-    const max = toNum(army.max) || 0;
-    this.drawText(toNum(army.number) + '/' + max, x + LABEL_WIDTH, y, VALUE_WIDTH, 'right');
+    const max = toNum(huntersNeeds.maxLedSoldiers(this.id, army.id)) || 0;
+    this.drawText(toNum(army.num) + '/' + max, x + LABEL_WIDTH, y, VALUE_WIDTH, 'right');
   }
 
   drawYourArmies(x: number, y: number): void {
