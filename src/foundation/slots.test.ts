@@ -16,8 +16,6 @@ const LATER = [
   // online play
   'uiNeeds.isOnline',
   'uiNeeds.isBattleOptionOn',
-  // the guild's armies fill it
-  'uiNeeds.fightingArmy',
   'fieldbattleNeeds.isRunning',
   'fieldbattleNeeds.unitPower',
 ];

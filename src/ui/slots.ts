@@ -40,6 +40,8 @@ export const uiNeeds = {
   hasJobMember: serviceSlot((): boolean => false),
   /** The members of a hunter's small team. */
   smallTeamMembers: serviceSlot((_id: number): unknown[] => []),
+  /** The monster army a hunter fights with ({ id, num }); null without one. */
+  fightingArmy: serviceSlot((_id: number): { id?: unknown; num?: unknown } | null => null),
   /** The current team's `团队设置` row (its `菜单风格` names the window skin); the guild's leader provides it. */
   currentTeamSettings: serviceSlot((): Record<string, unknown> | undefined => undefined),
   /**
@@ -77,9 +79,6 @@ export const uiNeeds = {
   isBattleOptionOn: serviceSlot((_key: string): boolean => false),
   /** The battle switches as an on/off object; null while nobody keeps them. */
   battleConfig: serviceSlot((): Record<string, { text?: string; value?: boolean }> | null => null),
-  // ---- not provided yet ----
-  /** The monster army a hunter leads ({ id, num }); the guild's armies in teams/ provide it. */
-  fightingArmy: serviceSlot((_id: number): { id?: unknown; num?: unknown } | null => null),
   // ---- economy ----
   /** Opens the station screen of an id, made from a template key when missing. */
   openStation: serviceSlot((_id: string, _templateKey: string): unknown => null),
