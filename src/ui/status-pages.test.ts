@@ -70,6 +70,7 @@ describe('the status screen of a hunter', () => {
   ])('OK turns to the hunter page and back while the third-page switch is %s', async (_label, set) => {
     set('武器专精熟练度');
     undo.push(() => setOff('武器专精熟练度'));
+    setOff('爵位加成');
     g.RV29.showHunterStatus(1003);
     const s = await opened();
     expect(shown()).toEqual(['A', '-']);
@@ -78,6 +79,9 @@ describe('the status screen of a hunter', () => {
     expect(shown()).toEqual(['-', 'A']);
     const page = s.statusPages[0].contents.texts();
     for (const text of ['综合战力', '攻击天赋', '好感度']) expect(page).toContain(text);
+    // the noble rank's label and value while its switch is off
+    expect(page.filter((t) => t === '???')).toHaveLength(2);
+    expect(page).not.toContain('爵位');
     expect(page[0]).toBe(name(1003));
     await game.key('ok');
     expect(s.statusPageIndex).toBe(0);
