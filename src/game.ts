@@ -60,6 +60,9 @@ import {
   recruitingModule,
   armyCommandsModule,
   armyBattleModule,
+  leadParamsModule,
+  guildLeaderModule,
+  appendLeaders,
 } from './teams/api';
 import {
   partyServicesModule,
@@ -142,9 +145,12 @@ export const GAME_MODULES: GameModule[] = [
   campRosterModule,
   teamPickerModule,
   otherTeamsModule,
+  guildLeaderModule,
   wearinessModule,
   combatValueModule,
   parameterBaseModule,
+  // the army battler's lead additions: the first layer over the base parameter step
+  leadParamsModule,
   battleTypesModule,
   huntersModule,
   equipmentModule,
@@ -239,6 +245,9 @@ export const DEMO_ARMS_KEY = '演示开局武器';
 /** The configuration row of the jobs the demo's heroes start in, as "actor:job key;actor:job key". */
 export const DEMO_JOBS_KEY = '演示开局职业';
 
+/** The configuration row of the hunter the demo's opening makes the guild leader. */
+export const DEMO_LEADER_KEY = '演示开局团长';
+
 /** The configuration row of the demo heroes' extended jobs, as "actor:jobEx key;actor:jobEx key". */
 export const DEMO_JOB_EX_KEY = '演示开局扩展职业';
 
@@ -288,6 +297,9 @@ export function installDemoOpening(runtime: Runtime): void {
     const result = base();
     armDemoHeroes(runtime, configCentre(DEMO_ARMS_KEY));
     giveDemoJobs(configCentre(DEMO_JOBS_KEY));
+    // by id: the hunters' actors cannot be made before the new game is set up
+    const leader = Math.trunc(Number(configCentre(DEMO_LEADER_KEY)));
+    if (leader > 0) appendLeaders([leader]);
     eachDemoPair(configCentre(DEMO_JOB_EX_KEY), setJobKey);
     const items = configCentre(DEMO_ITEMS_KEY);
     if (typeof items === 'string') {

@@ -23,6 +23,7 @@ import { hasRuntime, rt } from '../platform/current';
 import { EventInterpreter } from '../platform/objects/interpreter/event-interpreter';
 import type { MapEvent } from '../platform/objects/map/map-event';
 import type { HeldItem } from '../platform/objects/party/item-kinds';
+import { teamsNeeds } from '../teams/api';
 import { newTalk } from '../ui/api';
 import { activitiesNeeds } from './slots';
 
@@ -182,6 +183,7 @@ export const huntingGatesModule: GameModule = {
       getRaw: getHunterLevelRaw,
     });
     moduleSpace('JN', 'bounty').getTeamLevel = getTeamLevel;
+    teamsNeeds.huntingLevelRow.fill(() => getHunterLevelRaw());
     defineCommand(MODULE, meetsHuntingLevel, '是否满足狩猎等级');
     defineCommand(MODULE, requiredHuntingLevel, '检查狩猎等级');
     defineCommand(MODULE, unseal, '解开封印');

@@ -223,6 +223,7 @@ export function installStations(): void {
   teamsNeeds.stationedHunters.fill(getHuntersAll);
   teamsNeeds.stations.fill(getFarms);
   teamsNeeds.isOnStation.fill(isInFarm);
+  teamsNeeds.addStationHunters.fill((station, ids, templateKey) => addHunter(station, ids, templateKey));
   huntersNeeds.removeFromStation.fill(removeHunter);
   huntersNeeds.stationHunterIds.fill(getHuntersAll);
   worldNeeds.openStation.fill(农场系统);

@@ -19,6 +19,7 @@ export type { ArmyEntry, ArmyMap } from './armies';
 export { armyBattleModule, hasSoldiers, soldiersOf } from './army-battle';
 export type { ArmyBattler, ArmyFields, BattleArmy } from './army-battle';
 export { armyCommandsModule } from './army-commands';
+export { armyRating, armySize, armyValueOf, rateArmy, scoreEnemies, soldiersForLevel } from './army-value';
 export { campRoster, campRosterModule } from './camp-roster';
 export {
   DEFAULT_BASE,
@@ -35,6 +36,9 @@ export {
 export type { BaseRecord } from './base-reserve';
 export { baseArmyMenuModule } from './base-army-menu';
 export { guildJoiningModule, joinTeams } from './guild-joining';
+export { appendLeaders, getLeader, getTeamInfo, guildLeaderModule, setLeader } from './guild-leader';
+export { leadParamsModule } from './lead-module';
+export { LEAD_PARAM_OF, leadParamName } from './lead-params';
 export { otherTeamsModule } from './other-teams';
 export { teamRegistrationModule } from './registration';
 export { joinArmy, recruitingModule } from './recruiting';

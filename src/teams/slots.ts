@@ -20,10 +20,15 @@ export const teamsNeeds = {
   ),
   /** A hunter's combat effectiveness (filled by the combat value). */
   combatValue: serviceSlot((_id: unknown): unknown => 0),
+  /** A battler's battle type (filled by the battle types). */
+  battleType: serviceSlot((_battler: unknown): string => ''),
   /** The fight's pending enemy armies by troop place, the list emptied (filled by the fights). */
   takeEnemyArmies: serviceSlot((): unknown[] => []),
   /** A battler's battle states to show, highest first (filled by the battle rules). */
   displayStates: serviceSlot((_battler: unknown): { key: string; value: number }[] => []),
+  // activities/
+  /** The row of the guild's current hunting level, null without one (filled by the hunting levels). */
+  huntingLevelRow: serviceSlot((): Record<string, unknown> | null => null),
   // economy/
   /** Every hunter on a station (filled by the stations). */
   stationedHunters: serviceSlot((): unknown[] => []),
@@ -37,6 +42,8 @@ export const teamsNeeds = {
   tidyFarms: serviceSlot((): void => {}),
   /** The stations keep each hunter once by this housekeeping, so nothing fills this yet. */
   tidyStations: serviceSlot((): void => {}),
+  /** Appends hunters to a station, made from the template key when missing (filled by the stations). */
+  addStationHunters: serviceSlot((_station: string, _ids: number[], _templateKey: string): unknown => null),
   // not provided yet
   /** A hunter's first fused monster, none while fusion is not built; the fusion provides it later. */
   firstMix: serviceSlot((_id: number): unknown => null),
