@@ -7,6 +7,7 @@ import { listLayers } from '../platform/core/hook-chain';
 import { Battler } from '../platform/objects/battle/battler';
 import { clearAllCache } from '../foundation/cache';
 import { PARAM_LIMIT } from '../battle/parameter-pipeline';
+import { makeForce } from './army-battle';
 
 const g = globalThis as any;
 let r: Runtime;
@@ -131,6 +132,15 @@ describe("the army battler's parameters", () => {
     // magic attack and luck take nothing
     expect(led.param(4)).toBe(fresh.param(4));
     expect(led.param(7)).toBe(fresh.param(7));
+  });
+
+  it("make the force the battle gives 雷恩's 20 民兵 attack 25 above a fresh 民兵, at its full HP", () => {
+    hunter.gainLeadParam(1, 30);
+    const force = makeForce(1501, { id: 1501, num: 20, initNum: 20 }, 1001);
+    const fresh = new Enemy(1501);
+    expect(force.atk - fresh.atk).toBe(25);
+    expect(force.mhp - fresh.mhp).toBe(30);
+    expect(force.hp).toBe(force.mhp);
   });
 
   it('are not clamped again after the addition', () => {
