@@ -58,6 +58,7 @@ import {
   baseReserveModule,
   baseArmyMenuModule,
   recruitingModule,
+  armyWindowsModule,
   armyCommandsModule,
   armyBattleModule,
   leadParamsModule,
@@ -188,6 +189,7 @@ export const GAME_MODULES: GameModule[] = [
   baseReserveModule,
   baseArmyMenuModule,
   recruitingModule,
+  armyWindowsModule,
   armyCommandsModule,
   // before the other JN and QB layers of the battle's set-up and end, which stand outside it
   armyBattleModule,

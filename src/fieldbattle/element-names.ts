@@ -2,6 +2,7 @@
 import { type GameModule, family, isEmptyCell, isNum } from '../foundation/api';
 import { hasRuntime, rt } from '../platform/current';
 import { hunterTable } from '../hunters/api';
+import { teamsNeeds } from '../teams/api';
 
 const MODULE = 'RV29.propName';
 const ELEMENT_NAMES: Readonly<Record<string, string>> = {
@@ -36,5 +37,6 @@ export const elementNamesModule: GameModule = {
   name: MODULE,
   install() {
     family('RV29').getPropName = getPropName;
+    teamsNeeds.propName.fill(getPropName);
   },
 };

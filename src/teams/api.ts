@@ -19,6 +19,7 @@ export type { ArmyEntry, ArmyMap } from './armies';
 export { armyBattleModule, hasSoldiers, soldiersOf } from './army-battle';
 export type { ArmyBattler, ArmyFields, BattleArmy } from './army-battle';
 export { armyCommandsModule } from './army-commands';
+export { armyWindowsModule, selectArmy } from './army-windows';
 export { armyRating, armySize, armyValueOf, rateArmy, scoreEnemies, soldiersForLevel } from './army-value';
 export { campRoster, campRosterModule } from './camp-roster';
 export {

@@ -13,6 +13,9 @@ export const teamsNeeds = {
   eventHunterId: serviceSlot((_caller: unknown): number | null => null),
   /** The row of a hunter's job, null without one; the jobs fill this. */
   hunterJobRow: serviceSlot((_id: number): Record<string, any> | null => null),
+  // fieldbattle/
+  /** The one-character element name of a unit key ("e" + enemy id, or a hunter id); the element names fill this. */
+  propName: serviceSlot((_key: unknown): string => ''),
   // battle/
   /** The soldiers a hunter may lead after the job fit (filled by the job-fit layers). */
   soldierCapacity: serviceSlot(
