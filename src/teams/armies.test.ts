@@ -42,6 +42,7 @@ beforeAll(async () => {
   fixture = makeFixtureGame('hg-armies-');
   const hunters = fixture.read('rv.hunter.json');
   hunters.find((h: any) => h.id === '1002').职业统兵 = '史莱姆';
+  hunters.find((h: any) => h.id === '1004').可带兵种 = '弓兵';
   fixture.write('rv.hunter.json', hunters);
   fixture.pack();
   game = (await startGame({ fixture, layers: true })).game;
@@ -206,6 +207,15 @@ describe('kinds and free places', () => {
   ])('%s', (_case, army, monster, expected) => {
     resetArmy(1001, army);
     expect(g.JN.army.获取对应兵种的缺额(1001, monster, true)).toBe(expected);
+  });
+
+  it('grants the kinds of the job row, then of the hunter row, read again after five seconds', () => {
+    expect(g.JN.army.getAvailebleArmyTypesOnlyByConfig(1004)).toEqual([1502]);
+    g.JN.job.setJob(1004, 'junguan1');
+    expect(g.JN.army.getAvailebleArmyTypesOnlyByConfig(1004)).toEqual([1502]);
+    r.clock.advance(5000);
+    expect(g.JN.army.getAvailebleArmyTypesOnlyByConfig(1004)).toEqual([1501, 1502]);
+    expect(g.JN.army.getCommonArmyTypes()).toEqual([]);
   });
 
   it('gives no room for a kind the hunter may not lead, capacity or not', () => {
