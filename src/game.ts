@@ -105,6 +105,7 @@ import {
   jobFitLayersModule,
   battleRewardsModule,
   innerLoopModule,
+  armyCombatModule,
 } from './battle/api';
 import {
   rankModule,
@@ -193,6 +194,7 @@ export const GAME_MODULES: GameModule[] = [
   armyCommandsModule,
   // before the other JN and QB layers of the battle's set-up and end, which stand outside it
   armyBattleModule,
+  armyCombatModule,
   hiringModule,
   growthModule,
   runTimeEventsModule,

@@ -1,4 +1,14 @@
 // What the other folders may use of battle/: they import it from here, never from the files behind it.
+export { armyCombatModule, applyDamage, getEn, getMaxAttakerAndAttaked } from './army-combat';
+export {
+  getRealSubject,
+  getRealSubjectNum,
+  getRealTarget,
+  getRealTargetNum,
+  isArmy,
+  isArmyBattle,
+  isSubjectArmyAttack,
+} from './army-sides';
 export { awakeBtModule } from './awake-bt';
 export { checkAll } from './battle-end';
 export { battleEndCheckModule } from './battle-end-check';

@@ -6,19 +6,21 @@ import { Action } from '../platform/objects/battle/action';
 import { Actor } from '../platform/objects/party/actor';
 import type { Battler } from '../platform/objects/battle/battler';
 import { BattleFlow } from '../platform/objects/battle/battle-flow';
+import { getRealSubject, getRealTarget } from './army-sides';
 import { getHunterTuanJieRate } from './formula-core';
 import { CURRENT_META_KEY, skillMeta } from './skill-meta';
 
 const MODULE = 'QB.damage';
 const LEVEL_DIVISOR_FLOOR = 30;
 
-/** The battler that really acts and the one really struck; armies do not stand in for anyone yet. */
+/** The battler that really acts: a hunter's front soldier when it attacks with its army. */
 export function realSubject(action: Action): Battler | null {
-  return action.subject();
+  return getRealSubject(action);
 }
 
-export function realTarget(_action: Action, target: Battler): Battler {
-  return target;
+/** The battler really struck: a hunter's front soldier while its soldiers stand. */
+export function realTarget(action: Action, target: Battler): Battler {
+  return getRealTarget(action, target);
 }
 
 export function levelFactor(actor: Actor): number {

@@ -75,5 +75,6 @@ export { selectAndTakenOneOf } from './take-away';
 export { stringReplace, stringReplaceWithMap } from './text-replace';
 export { base64Encode, fillString, getName, leadActorId, stringSplit } from './texts';
 export { utilsModule } from './utils';
-export { isNum, isTruthy, looseEquals, toBool, toNum } from './values';
+export { calulateKillNumAndHpLeft, isNum, isTruthy, looseEquals, toBool, toNum } from './values';
+export type { KillResult } from './values';
 export { variableCommandsModule } from './variable-commands';

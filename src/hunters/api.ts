@@ -3,7 +3,7 @@ export { currentMemberIds } from './current-members';
 export { clearDeadMark, isDeadReally } from './death-marks';
 export { downedWarningLines } from './death';
 export { deathModule } from './death-module';
-export { getFirstCanEquipWeapon, keepingReplaced, setEquips } from './equipment';
+export { getEquipWeaponType, getFirstCanEquipWeapon, keepingReplaced, setEquips } from './equipment';
 export { equipmentModule } from './equipment-module';
 export { addFavour, favourModule, isFemale } from './favour';
 export { freePool } from './free-pool';
