@@ -351,7 +351,7 @@ describe('joining', () => {
     rvData().teams = Array.from({ length: 250 }, (_, t) => [0, 1, 2, 3].map((i) => 5000 + t * 4 + i));
     g.RV29.teams.changed();
     expect(g.RV29.joinHunter(HUNTER, { force: true })).toBe(true);
-    expect(rvData().base.hunters[HUNTER]).toBe(1);
+    expect(g.JN.base.getCurrentBase().hunters[HUNTER]).toBe(1);
     expect(rvData().teams.flat()).not.toContain(HUNTER);
     expect(queued()).toEqual([TEXTS.sentToBase]);
   });

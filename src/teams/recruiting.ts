@@ -42,6 +42,10 @@ function say(line: string): void {
   if (hasRuntime()) rt().console.log(line);
 }
 
+function complain(line: string): void {
+  if (hasRuntime()) rt().console.error(line);
+}
+
 /** The monster row a reference names (by id, key or name), without a console line. */
 export function monsterRow(ref: unknown): Record<string, any> | null {
   if (isEmptyCell(ref)) return null;
@@ -103,7 +107,7 @@ export function isMonsterOfCategory(monster: unknown, category: unknown): boolea
 /** `招募怪物`: a hunter with room takes soldiers of the monster for gold. */
 export function recruitMonster(this: unknown, monster: unknown = 1): void {
   const row = monsterRow(monster);
-  if (!row) return say(NO_RECRUIT_ROW + String(monster));
+  if (!row) return complain(NO_RECRUIT_ROW + String(monster));
   const id = toNum(row.id);
   const speaker = teamsNeeds.eventHunterId(this) ?? DEFAULT_SPEAKER;
   const talk = (msg: string) => newTalk({ id: speaker, msg });
@@ -133,7 +137,7 @@ export function recruitMonster(this: unknown, monster: unknown = 1): void {
 /** `加入怪物`: n monsters join the first member with room; what it cannot lead goes to the base. */
 export function joinArmy(monster: unknown, count: unknown, silent?: unknown): void {
   const row = monsterRow(monster);
-  if (!row) return say(NO_ROW + String(monster));
+  if (!row) return complain(NO_ROW + String(monster));
   const n = toNum(count);
   if (!Number.isFinite(n) || n <= 0) return say(BAD_COUNT + String(count));
   const id = toNum(row.id);
