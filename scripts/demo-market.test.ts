@@ -5,6 +5,7 @@ import type { Runtime } from '../src/platform/runtime';
 import type { HeadlessGame } from '../src/platform/shell/headless-game';
 import { ChoiceScene } from '../src/ui/choice-scene';
 import { sceneStarted, useDemoGame } from '../src/test-support/screens';
+import { stepChoices } from '../src/test-support/messages';
 import { goTo as goToTile, type WorldGame } from '../src/test-support/world';
 import { DrawResultScene } from '../src/draws/draw-result-scene';
 import { MARKET_ENTRY, MARKET_GUIDE, MARKET_MAP_ID } from './demo-market-map';
@@ -34,7 +35,7 @@ async function talkTo(eventId: number): Promise<void> {
 async function choose(index: number): Promise<void> {
   const scene = () => r.scenes.scene as any;
   await game.runUntil(() => !!scene().messageWindow?.choiceListWindow?.isOpenAndActive());
-  for (let i = 0; i < index; i++) await game.key('down');
+  await stepChoices(game, scene().messageWindow.choiceListWindow, index);
   await game.key('ok');
 }
 

@@ -5,6 +5,7 @@ import { battleFlow } from '../platform/objects/battle/battle-flow';
 import { BattleScreen } from '../platform/scenes/battle/battle-screen';
 import { makeFixtureGame, type FixtureGame } from '../test-support/fixture-game';
 import { startGame } from '../test-support/boot';
+import { stepChoices } from '../test-support/messages';
 
 // The battle adviser of the demo town: fights of the reward rules, a party of the guild leader and
 // 艾莎 when the player says yes, and the job-fit rate shown through game variable 1.
@@ -43,7 +44,7 @@ const box = () => (r.scenes.scene as any).messageWindow;
 async function chooseByKey(index: number): Promise<void> {
   const open = () => !!box()?.choiceListWindow?.isOpenAndActive();
   expect(await game.runUntil(open, 600)).toBe(true);
-  for (let i = 0; i < index; i++) await game.key('down');
+  await stepChoices(game, box().choiceListWindow, index);
   await game.key('ok');
   await game.frames(6);
 }

@@ -2,6 +2,7 @@
 // dialogs answered by key, and the guild put back to the demo's two heroes between cases.
 import { afterEach, expect } from 'vitest';
 import { useDemoGame } from './screens';
+import { stepChoices } from './messages';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import type { Runtime } from '../platform/runtime';
 import type { MapScreen } from '../platform/scenes/map-screen';
@@ -75,7 +76,7 @@ export async function choose(h: HiringGame, index: number): Promise<string[]> {
   }
   expect(open(), 'a choice list opens').toBe(true);
   const offered = [...r.messages.choices()];
-  for (let i = 0; i < index; i++) await game.key('down');
+  await stepChoices(game, messageWindow(r).choiceListWindow, index);
   await game.key('ok');
   await game.frames(6);
   return offered;

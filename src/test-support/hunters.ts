@@ -2,6 +2,7 @@
 // shortcuts the hunter tests share.
 import type { FixtureGame } from './fixture-game';
 import { startGame, type TestGameOptions } from './boot';
+import { stepChoices } from './messages';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import type { Runtime } from '../platform/runtime';
 import type { Actor } from '../platform/objects/party/actor';
@@ -80,9 +81,10 @@ export async function talkToChoices(h: HunterGame): Promise<void> {
   expect(open()).toBe(true);
 }
 
-/** Moves the cursor down to that choice and takes it. */
+/** Moves the cursor to that choice and takes it. */
 export async function pick(h: HunterGame, index: number): Promise<void> {
-  for (let i = 0; i < index; i++) await h.game.key('down');
+  const scene = h.runtime.scenes.scene as MapScreen & { messageWindow?: any };
+  await stepChoices(h.game, scene.messageWindow.choiceListWindow, index);
   await h.game.key('ok');
   await h.game.frames(5);
 }

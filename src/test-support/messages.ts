@@ -69,3 +69,16 @@ function subWindowReady(window: MessageBox): boolean {
 export async function untilClosed(game: HeadlessGame, window: MessageBox): Promise<void> {
   await game.runUntil(() => !rt().messages.isBusy() && window.isClosed(), 600, 'the message window to close');
 }
+
+/**
+ * Moves the cursor of a message's choice list that many choices on, as the player does: down a list
+ * of one column, right through a list of several (right goes on to the next row).
+ */
+export async function stepChoices(
+  game: HeadlessGame,
+  list: { maxCols(): number },
+  steps: number,
+): Promise<void> {
+  const key = list.maxCols() >= 2 ? 'right' : 'down';
+  for (let i = 0; i < steps; i++) await game.key(key);
+}
