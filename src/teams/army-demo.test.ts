@@ -17,10 +17,23 @@ beforeAll(async () => {
 });
 afterAll(() => w.fixture.remove());
 
-/** Walks up to the person, facing it from the tile above, talks with it by key and takes the choice. */
-async function meet(name: string, x: number, choice = 0): Promise<string[]> {
-  await goTo(w, TOWN, x, 16, 2);
-  expect(eventNamed(w, name).y).toBe(17);
+/** Where each stands, and where the player stands facing it (beside it on the path to the north gate). */
+const PLACES: Record<string, { at: [number, number]; from: [number, number, number] }> = {
+  募兵官: { at: [11, 3], from: [12, 3, 4] },
+  军队管理员: { at: [14, 3], from: [13, 3, 6] },
+  阅兵官: { at: [11, 4], from: [12, 4, 4] },
+  军需箱: { at: [14, 4], from: [13, 4, 6] },
+};
+
+async function standBy(name: string): Promise<void> {
+  const { at, from } = PLACES[name];
+  await goTo(w, TOWN, from[0], from[1], from[2]);
+  expect([eventNamed(w, name).x, eventNamed(w, name).y]).toEqual(at);
+}
+
+/** Walks up to the person, talks with it by key and takes the choice. */
+async function meet(name: string, choice = 0): Promise<string[]> {
+  await standBy(name);
   const since = w.r.messages.shownLog.length;
   await w.game.key('ok');
   return runToEnd(w, choice, since);
@@ -33,15 +46,15 @@ async function leaveScreens(): Promise<void> {
 
 describe('the town army people', () => {
   it('the supply chest sends 25 民兵 to the base when nobody can lead them, once', async () => {
-    await meet('军需箱', 20);
+    await meet('军需箱');
     expect(g.JN.base.getArmy('民兵')).toBe(25);
     expect(noticeState(w.r).queue.map((n) => n.text)).toContain('民兵(25) 送往基地');
-    expect(await meet('军需箱', 20)).toContain('军需箱是空的。');
+    expect(await meet('军需箱')).toContain('军需箱是空的。');
     expect(g.JN.base.getArmy('民兵')).toBe(25);
   });
 
   it('the army keeper lists the reserve', async () => {
-    await goTo(w, TOWN, 16, 16, 2);
+    await standBy('军队管理员');
     await w.game.key('ok');
     // the keeper's talk comes through the talk queue, once the event has ended
     const box = () => (w.r.scenes.scene as any).messageWindow;
@@ -54,14 +67,14 @@ describe('the town army people', () => {
   });
 
   it('the recruiter gives a seal bracer, and a hunter wearing it recruits', async () => {
-    await meet('募兵官', 14, 1);
+    await meet('募兵官', 1);
     const bracer = w.r.db.armors[SEAL_BRACER]!;
     expect(w.r.party!.numItems(bracer)).toBe(1);
     g.RV29.joinHunter([RAIN], { force: true });
     w.r.actors!.actor(RAIN)!.changeEquip(4, bracer as any);
     g.clearAllCache('AvailebleArmyTypes');
     w.r.party!._gold = 100;
-    await meet('募兵官', 14, 0);
+    await meet('募兵官', 0);
     await sceneStarted(w.game, DescriptorMenuScene);
     const picker = () => (w.r.scenes.scene as DescriptorMenuScene).rvObj.windows![0]._windowObj!;
     await w.game.runUntil(() => picker().isOpen() && picker().active, 120, 'the hunter picker');
@@ -78,7 +91,7 @@ describe('the town army people', () => {
   });
 
   it('the reviewer offers the hunters leading an army', async () => {
-    await meet('阅兵官', 18);
+    await meet('阅兵官');
     await sceneStarted(w.game, DescriptorMenuScene);
     const list = (w.r.scenes.scene as DescriptorMenuScene).rvObj.windows![0]._windowObj!;
     expect(list.contents.texts()).toContain(w.r.actors!.actor(RAIN)!.name());
