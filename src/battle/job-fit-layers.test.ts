@@ -48,10 +48,13 @@ describe('the job-fit members', () => {
 
   it('caps the evasion against a hunter at 0.9', () => {
     const a = withJob('闪避:3');
+    // an attacker as talented as the hunter, so the talent adds no evasion
+    const slime = h.runtime.db.enemies[1]!;
+    h.runtime.db.enemies[950] = { ...slime, id: 950, bt: a.bt() } as typeof slime;
     a.evasionRate = () => 0.5;
-    expect(attack(new Enemy(1)).evasionRate(a)).toBe(0.9);
+    expect(attack(new Enemy(950)).evasionRate(a)).toBe(0.9);
     a.evasionRate = () => 0.2;
-    expect(attack(new Enemy(1)).evasionRate(a)).toBeCloseTo(0.6, 10);
+    expect(attack(new Enemy(950)).evasionRate(a)).toBeCloseTo(0.6, 10);
   });
 
   it('keeps a critical multiplier of at least 1 under negative amounts', () => {
