@@ -86,10 +86,17 @@ describe('the base reserve', () => {
     expect(g.JN.base.getCurrentBase()).toEqual({ army: { 1: 2 }, hunters: { 1001: 1 } });
   });
 
-  it('keeps the camp data when a base is named like one of its fields', () => {
-    g.JN.base.setCurrentBase('members');
+  it.each([['members'], ['__proto__']])('keeps the camp data when a base is named %s', (name) => {
+    g.JN.base.setCurrentBase(name);
     g.JN.base.gainArmy(1, 2);
-    expect(rvData().base.members).toEqual([]);
-    expect(r().console.texts('warn').join('\n')).toContain('基地名称与营地数据冲突：members');
+    expect(rvData().base).toEqual({ max: 9999, members: [] });
+    expect(({} as Record<string, unknown>).army).toBeUndefined();
+    expect(r().console.texts('warn').join('\n')).toContain('基地名称与营地数据冲突：' + name);
+  });
+
+  it('makes a record of its own for a base named like a member of every object', () => {
+    g.JN.base.setCurrentBase('constructor');
+    g.JN.base.gainArmy(1, 2);
+    expect(rvData().base.constructor).toEqual({ army: { 1: 2 }, hunters: {} });
   });
 });

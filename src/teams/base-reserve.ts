@@ -15,6 +15,8 @@ import { campRoster } from './camp-roster';
 
 const MODULE = 'JN.base.reserve';
 export const DEFAULT_BASE = 'default';
+/** A saved base name must never reach the prototype of the bases' object. */
+const PROTOTYPE_KEY = '__proto__';
 
 export interface BaseRecord {
   army: Record<string, number>;
@@ -50,8 +52,8 @@ function moveTopLevelReserve(all: Record<string, any>, record: BaseRecord): void
 export function getCurrentBase(): BaseRecord {
   const all = campRoster.record() as unknown as Record<string, any>;
   const name = currentBaseName();
-  const found = all[name];
-  if (found !== undefined && !isRecord(found)) {
+  const found = Object.hasOwn(all, name) ? all[name] : undefined;
+  if ((found !== undefined && !isRecord(found)) || name === PROTOTYPE_KEY) {
     // a base named like a camp field: the camp's data stays, the reserve works on a loose record
     gameConsole().warn('基地名称与营地数据冲突：' + name);
     return { army: {}, hunters: {} };

@@ -205,7 +205,8 @@ export function addOlderArmy(hunter?: unknown, monster?: unknown, n: unknown = 1
   if (isEmptyCell(hunter) && isEmptyCell(monster)) return;
   const all = olderArmies();
   const key = String(hunter);
-  const record = (all[key] ??= {});
+  if (key === '__proto__') return;
+  const record = Object.hasOwn(all, key) ? all[key] : (all[key] = {});
   if (isEmptyCell(record.mid)) record.mid = monster;
   else if (!looseEquals(record.mid, monster)) return;
   record.num = (toNum(record.num) || 0) + (toNum(n) || 0);
@@ -213,7 +214,8 @@ export function addOlderArmy(hunter?: unknown, monster?: unknown, n: unknown = 1
 
 /** `RV29.army.getArmy`: the hunter's older record, empty without one. */
 export function getOlderArmy(hunter?: unknown): OlderArmy {
-  return olderArmies()[String(hunter)] ?? {};
+  const all = olderArmies();
+  return Object.hasOwn(all, String(hunter)) ? all[String(hunter)] : {};
 }
 
 export function installRecruiting(): void {
