@@ -103,6 +103,7 @@ import {
   parameterBaseModule,
   damagePipelineModule,
   jobFitLayersModule,
+  battleCommandsModule,
   battleRewardsModule,
   innerLoopModule,
   armyCombatModule,
@@ -229,6 +230,7 @@ export const GAME_MODULES: GameModule[] = [
   gradeGrowthModule,
   damagePipelineModule,
   jobFitLayersModule,
+  battleCommandsModule,
   timeSpaceHuntersModule,
   // last: its layer over the player's transfer request is the outermost
   mapLeaveLockModule,

@@ -10,6 +10,7 @@ export {
   isSubjectArmyAttack,
 } from './army-sides';
 export { awakeBtModule } from './awake-bt';
+export { battleCommandsModule } from './battle-commands';
 export { checkAll } from './battle-end';
 export { battleEndCheckModule } from './battle-end-check';
 export { bringNextEnemies } from './battle-expression';

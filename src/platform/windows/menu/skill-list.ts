@@ -72,7 +72,12 @@ export class SkillList extends withShownActor(ListPanel) {
   }
 
   makeItemList(): void {
-    this.data = this.actorValue ? this.actorValue.skills().filter((s) => this.includes(s)) : [];
+    this.data = this.listedSkills();
+  }
+
+  /** The skills the list shows: the actor's skills of the list's type; none without an actor. */
+  listedSkills(): SkillData[] {
+    return this.actorValue ? this.actorValue.skills().filter((s) => this.includes(s)) : [];
   }
 
   /** Selects the first skill, or nothing in an empty list. */

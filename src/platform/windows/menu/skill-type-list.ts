@@ -43,9 +43,14 @@ export class SkillTypeList extends withShownActor(CommandMenu) {
   }
 
   override makeCommandList(): void {
-    const actor = this.actorValue;
-    if (!actor) return;
-    for (const id of actor.addedSkillTypes()) this.addCommand(this.skillTypeName(id), 'skill', true, id);
+    if (!this.actorValue) return;
+    this.addSkillTypeCommands();
+  }
+
+  /** One "skill" command per skill type the actor may use, in the order of the type ids; the type id rides along. */
+  addSkillTypeCommands(): void {
+    for (const id of this.actorValue!.addedSkillTypes())
+      this.addCommand(this.skillTypeName(id), 'skill', true, id);
   }
 
   override update(): void {
