@@ -84,8 +84,12 @@ describe('leadership, recovery, skills and items', () => {
   });
 
   it('names each hunter of the list with its combat effectiveness', () => {
-    // By the job's grade: 剑士 is f (300 by the configuration), a hunter without a job counts as g (100).
-    expect([1001, 1008].map((id) => hunterCare.listName(id))).toEqual(['雷恩·布莱克(300)', '塞拉·月影(100)']);
+    // By the job's grade: 剑士 is f (300 by the configuration), a hunter without a job counts as g (100);
+    // 雷恩 adds the 20 民兵 he leads, 100 each.
+    expect([1001, 1008].map((id) => hunterCare.listName(id))).toEqual([
+      '雷恩·布莱克(2300)',
+      '塞拉·月影(100)',
+    ]);
     // a new id becomes a generated hunter, counted like any other
     expect(hunterCare.listName(4999)).toBe(`${actor(4999).name()}(100)`);
   });

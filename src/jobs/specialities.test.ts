@@ -13,12 +13,13 @@ describe('specialities', () => {
   });
   afterAll(() => h.fixture.remove());
 
-  /** A party of exactly these hunters, without reserve teams. */
+  /** A party of exactly these hunters, without reserve teams or stationed hunters (the guild leader's too). */
   function partyOf(...ids: number[]): void {
     const party = h.runtime.party!;
     for (const id of party.memberIds()) party.removeActor(id);
     for (const id of ids) party.addActor(id);
     rvData().teams = [];
+    rvData().farms = {};
     clearCacheForNewGame();
   }
 

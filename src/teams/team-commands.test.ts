@@ -36,7 +36,8 @@ describe('the team commands', () => {
     ['getMember(2)', 3],
     ['getMember(9)', null],
     ['getTeams()', [[3, 4], [5]]],
-    ['getMembersAll()', [1, 2, 3, 4, 5]],
+    // then the stationed hunters: the guild leader 凯恩 of the demo's opening
+    ['getMembersAll()', [1, 2, 3, 4, 5, 20]],
     ['isInTeam(3)', false],
     ['在前排中(2)', true],
     ['在前排("1")', true],
