@@ -395,7 +395,11 @@ export async function choose(page: Page, name: string): Promise<void> {
   const choices = await untilChoice(page);
   const index = choices.indexOf(name);
   expect(index, `${name} among ${choices.join(',')}`).toBeGreaterThanOrEqual(0);
-  for (let i = 0; i < index; i++) await press(page, 'ArrowDown');
+  // a long list has columns: right goes through them, on to the next row
+  const columns = await page.evaluate(
+    () => (window as any).gameRuntime.scenes.scene.messageWindow.choiceListWindow.maxCols() as number,
+  );
+  for (let i = 0; i < index; i++) await press(page, columns >= 2 ? 'ArrowRight' : 'ArrowDown');
   await press(page, 'Enter');
 }
 
