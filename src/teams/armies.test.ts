@@ -4,6 +4,7 @@ import type { HeadlessGame } from '../platform/shell/headless-game';
 import { startGame } from '../test-support/boot';
 import { makeFixtureGame, type FixtureGame } from '../test-support/fixture-game';
 import { rvData } from '../foundation/state';
+import { hunterStore } from '../hunters/hunter-store';
 import { setOff, setOn } from '../foundation/feature-switches';
 import { uiNeeds } from '../ui/slots';
 import { huntersNeeds } from '../hunters/slots';
@@ -33,6 +34,7 @@ function putOnSeal(id: number): void {
 }
 
 function resetArmy(id: number, army: Record<string, number>): void {
+  hunterStore.getExtend(id);
   rvData().hunterExtends[String(id)] = { armies: { ...army } };
   g.clearAllCache('getArmy_');
   g.clearAllCache('AvailebleArmyTypes');

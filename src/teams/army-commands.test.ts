@@ -10,7 +10,7 @@ import { hunterStore } from '../hunters/hunter-store';
 import { getFarms } from '../economy/stations';
 import { getBaseArmy } from './base-reserve';
 import { getArmy } from './armies';
-import { COMBINE_STATION } from './army-commands';
+import { COMBINE_STATION, keptFraction } from './army-commands';
 
 // The army commands by the names event scripts call, on the demo game (民兵 1501, 弓兵 1502).
 const g = globalThis as any;
@@ -23,7 +23,10 @@ useDemoGame('hg-army-commands-', (booted) => {
 });
 
 function resetArmies(...ids: number[]): void {
-  for (const id of ids) rvData().hunterExtends[String(id)] = { armies: {} };
+  for (const id of ids) {
+    hunterStore.getExtend(id);
+    rvData().hunterExtends[String(id)] = { armies: {} };
+  }
   g.clearAllCache('getArmy_');
 }
 
@@ -84,6 +87,45 @@ describe('setting armies', () => {
     expect(rvData().hunterExtends['1003'].tempArmies).toEqual({});
     expect(g.JN.army.getViceList('没有这个人')).toEqual([]);
     expect(g.猎人挑战带兵()).toBeUndefined();
+  });
+});
+
+describe('fractions of soldiers', () => {
+  // nobody of the demo's party may lead soldiers, so every whole soldier goes to the base
+  it('hands a soldier over on the third 0.4 and keeps 0.2', () => {
+    const before = getBaseArmy(1501);
+    g.JN.army.increase('民兵', 0.4);
+    g.JN.army.increase(1501, 0.4);
+    expect(getBaseArmy(1501)).toBe(before);
+    g.JN.army.increase('bing1', 0.4);
+    expect(getBaseArmy(1501)).toBe(before + 1);
+    expect(keptFraction(1501)).toBe(0.2);
+  });
+
+  it('makes one soldier of ten tenths', () => {
+    const before = getBaseArmy(1502);
+    for (let i = 0; i < 10; i++) g.JN.army.increase(1502, 0.1);
+    expect(getBaseArmy(1502)).toBe(before + 1);
+    expect(keptFraction(1502)).toBe(0);
+  });
+
+  it('hands over whole soldiers at once, one by default', () => {
+    const before = getBaseArmy(1502);
+    g.JN.army.increase(1502, 2.5);
+    g.JN.army.increase(1502);
+    expect(getBaseArmy(1502)).toBe(before + 3);
+    expect(keptFraction(1502)).toBe(0.5);
+  });
+
+  it.each([
+    ['a monster without row', '没有这个怪', 1, '找不到怪物'],
+    ['a fraction that is no number', 1501, 'abc', '数量不是数字'],
+  ])('does nothing for %s, with a console line', (_case, monster, fraction, line) => {
+    const before = [getBaseArmy(1501), keptFraction(1501)];
+    r.console.clear();
+    g.JN.army.increase(monster, fraction);
+    expect([getBaseArmy(1501), keptFraction(1501)]).toEqual(before);
+    expect(r.console.texts('log').join('\n')).toContain(line);
   });
 });
 

@@ -5,6 +5,7 @@ import {
   defineCommand,
   foundationNeeds,
   getActorId,
+  getRaw,
   isEmptyCell,
   moduleSpace,
   toNum,
@@ -13,6 +14,7 @@ import { hasRuntime, rt } from '../platform/current';
 import { hunterStore, huntersNeeds, toId } from '../hunters/api';
 import { addDebugEntry, pop, selectHunters, uiNeeds } from '../ui/api';
 import { gainBaseArmy } from './base-reserve';
+import { joinArmy } from './recruiting';
 import {
   armyTypes,
   clearArmy,
@@ -102,6 +104,35 @@ export function chooseArmyToCombine(): void {
   });
 }
 
+// Fractions of soldiers not handed out yet, by monster id; for this run of the program only.
+const fractions = new Map<number, number>();
+/** Sums are kept to this many decimals, so that ten tenths make one soldier and not 0.999…. */
+const FRACTION_DIGITS = 9;
+
+function exact(value: number): number {
+  return Number(value.toFixed(FRACTION_DIGITS));
+}
+
+/** Adds a fraction of a soldier (default one); each whole soldier reached joins as `加入怪物` does. */
+export function increase(monster: unknown, fraction: unknown = 1): void {
+  const row = isEmptyCell(monster) ? null : getRaw('monster', monster);
+  if (!row || isEmptyCell(row.id)) return say('军队增加 找不到怪物: ' + String(monster));
+  const add = isEmptyCell(fraction) ? 1 : toNum(fraction);
+  if (!Number.isFinite(add)) return say('军队增加 数量不是数字: ' + String(fraction));
+  const id = toNum(row.id);
+  const sum = exact((fractions.get(id) ?? 0) + add);
+  const whole = Math.floor(sum);
+  if (whole >= 1) {
+    fractions.set(id, exact(sum - whole));
+    joinArmy(id, whole);
+  } else fractions.set(id, sum);
+}
+
+/** What is kept of a monster's fractions (for the tests). */
+export function keptFraction(monster: number): number {
+  return fractions.get(monster) ?? 0;
+}
+
 /** Kept for event scripts of older builds; a hunter's challenge brings no army along. */
 export function hunterChallengeArmy(): void {}
 
@@ -136,6 +167,7 @@ export function installArmyCommands(): void {
     getViceList,
     reOrderArmy,
     clear2Base,
+    increase,
     选择合并军团: chooseArmyToCombine,
   });
   defineCommand(MODULE, soldierCount, '获取士兵数');

@@ -1,26 +1,16 @@
 // Hunters joining the guild: into the party or a reserve team; and the soldiers of the members' armies.
-import { type GameModule, defineCommand, moduleSpace, toNum, foundationNeeds } from '../foundation/api';
+import { type GameModule, defineCommand, moduleSpace, foundationNeeds } from '../foundation/api';
 import { hasRuntime, rt } from '../platform/current';
 import { 登记 } from './registration';
 import { teamRoster } from './team-roster';
 import { huntersNeeds, joinHunter, toId } from '../hunters/api';
 import { teamsNeeds } from './slots';
+import { gainSoldiersInArmies, soldiersInArmies } from './armies';
 
 const MODULE = 'JN.base.army';
 
 function listOf(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [value];
-}
-
-// ---- soldiers in the members' armies (no member leads an army yet) ----
-
-export function soldiersInArmies(_ids: unknown, _monster: unknown): number {
-  return 0;
-}
-
-/** Places or takes soldiers; gives back the part of n that was neither placed nor taken. */
-export function gainSoldiersInArmies(_ids: unknown, _monster: unknown, n: unknown): number {
-  return toNum(n) || 0;
 }
 
 // ---- hunters ----
