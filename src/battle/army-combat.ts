@@ -30,6 +30,7 @@ import {
   isArmyBattle,
   isSubjectArmyAttack,
 } from './army-sides';
+import { getZQ } from './battle-talent';
 import { total } from './inner-loop';
 import { effectiveness as jobFitEffectiveness } from './job-fit-layers';
 
@@ -182,11 +183,6 @@ export function applyDamage(action: Action, d: number, target: Battler): void {
   target.onDamage(d);
 }
 
-/** The talent rules' divisor of the damage a battler takes in army fighting: 1 for every battler. */
-function struckDivisor(_target: Battler): number {
-  return 1;
-}
-
 // --- the layers ---
 
 type Step = (...args: any[]) => any;
@@ -198,7 +194,7 @@ function formulaLayer(this: Action, base: Step, target: Battler): number {
 function hpDamageLayer(this: Action, base: Step, target: Battler, damage: number): void {
   // the element rate between the acting battler and the struck one is 1 until elements count
   let value = Math.ceil(damage);
-  value = Math.ceil(value / struckDivisor(target));
+  value = Math.ceil(value / (toNum(getZQ(target)) || 1));
   if (!isArmyBattle(this, target)) return base(target, value);
   const totalDamage = (this.hitCount ?? 1) * value;
   if (!hasSoldiers(target)) return base(target, totalDamage);
