@@ -5,6 +5,7 @@ import { startGame } from '../test-support/boot';
 import { makeFixtureGame, type FixtureGame } from '../test-support/fixture-game';
 import { rvData } from '../foundation/state';
 import { hunterStore } from '../hunters/hunter-store';
+import { jobModel } from '../jobs/job-model';
 import { setOff, setOn } from '../foundation/feature-switches';
 import { uiNeeds } from '../ui/slots';
 import { huntersNeeds } from '../hunters/slots';
@@ -46,6 +47,9 @@ beforeAll(async () => {
   hunters.find((h: any) => h.id === '1002').职业统兵 = '史莱姆';
   hunters.find((h: any) => h.id === '1004').可带兵种 = '弓兵';
   fixture.write('rv.hunter.json', hunters);
+  const sheets = fixture.read('rv.csv.json');
+  sheets.job_jn.push({ id: '90', key: 'army_fit', name: '统兵官', grade: 'f', 职业属性特征: '带兵比例:1.5' });
+  fixture.write('rv.csv.json', sheets);
   fixture.pack();
   game = (await startGame({ fixture, layers: true })).game;
   r = game.runtime;
@@ -92,6 +96,17 @@ describe('capacity', () => {
     ['a soldier given by name', 1001, '弓兵', 20],
   ])('%s', (_case, hunter, monster, expected) => {
     expect(g.JN.army.获取最大带兵数(hunter, false, monster)).toBe(expected);
+  });
+
+  it('follows the job fit of the hunter’s job, rounded up', () => {
+    const before = jobModel.getJobId(1005);
+    jobModel.setJob(1005, 'army_fit');
+    try {
+      expect([maxSoldiers(1005, false, 1501), maxSoldiers(1005, false, 1502)]).toEqual([90, 45]);
+    } finally {
+      if (before) jobModel.setJob(1005, before);
+      else jobModel.clearJob(1005);
+    }
   });
 
   it('is 0 for everyone while the noble ranks are locked', () => {
