@@ -22,10 +22,13 @@ const onMap = () => r.scenes.scene instanceof r.sceneClasses.map;
 
 async function openEntry(name: string): Promise<void> {
   await game.key('debug');
-  await game.runUntil(() => !onMap() && r.scenes.isSceneStarted() && texts().includes(name), 120);
+  const first = debugEntries()[0].name;
+  await game.runUntil(() => !onMap() && r.scenes.isSceneStarted() && texts().includes(first), 120);
   const at = debugEntries().findIndex((e) => e.name === name);
   expect(at).toBeGreaterThanOrEqual(0);
+  // a long list scrolls as the cursor moves down to the entry
   for (let i = 0; i < at; i++) await game.key('down');
+  expect(texts()).toContain(name);
   await game.key('ok');
 }
 
