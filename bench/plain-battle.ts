@@ -11,6 +11,9 @@ import { Actor } from '../src/platform/objects/party/actor';
 import { jobFit } from '../src/jobs/job-fit';
 import { getHunterTuanJieRate } from '../src/battle/formula-core';
 import { levelFactor } from '../src/battle/damage-pipeline';
+import { getAttackAffectedBt, getAttackedAffectedBt } from '../src/battle/battle-talent';
+import { getEn } from '../src/battle/army-combat';
+import { hasSoldiers } from '../src/teams/army-battle';
 
 type Formula = (a: PlainBattler, b: PlainBattler, v: Readonly<Record<number, unknown>>) => unknown;
 
@@ -55,7 +58,11 @@ export interface PlainBattler {
   agi: number;
   luk: number;
   hit: number;
+  /** The evasion before the attacker's talent counts. */
   eva: number;
+  /** The talent for attacking and for defending. */
+  atkBt: number;
+  defBt: number;
   /** What a hunter's damage is multiplied by: team unity and level; 1 for an enemy. */
   dealFactor: number;
   cri: number;
@@ -156,12 +163,15 @@ export function snapshotBattler(b: Battler, elementIds: number[]): PlainBattler 
   if (b.attackStates().length > 0) refuse(`attack states (of ${b.name()})`);
   if (b.counterRate() > 0 || b.magicReflectionRate() > 0) refuse(`counters and reflection (${b.name()})`);
   if (b.isSubstitute() || b.isAutoBattle() || b.isConfused()) refuse(`special flags (${b.name()})`);
+  if (hasSoldiers(b)) refuse(`armies (${b.name()})`);
   // every id up to the largest, so that the list has no holes
   const elementRates: number[] = [];
   for (let id = 0; id <= Math.max(...elementIds); id++) elementRates.push(b.elementRate(id));
   const enemy = b.isEnemy() ? (b as any).enemy() : null;
   const enemyActions = (enemy?.actions ?? []).map((a: any) => {
     if ((Number(a.conditionType) || 0) !== 0) refuse('enemy action conditions');
+    // a monster's blow asks its army effectiveness, whose first lookups draw from the random source
+    getEn(a.skillId, enemy.id);
     return { skill: plainSkill(b, skillOf(a.skillId)), rating: Number(a.rating) || 0 };
   });
   const plain: PlainBattler = {
@@ -179,7 +189,9 @@ export function snapshotBattler(b: Battler, elementIds: number[]): PlainBattler 
     agi: b.agi,
     luk: b.luk,
     hit: b.hitRate(),
-    eva: b.isActor() ? Math.min(0.9, b.evasionRate()) : b.evasionRate(),
+    eva: b.evasionRate(),
+    atkBt: getAttackAffectedBt(b),
+    defBt: getAttackedAffectedBt(b),
     dealFactor: dealFactorOf(b),
     cri: b.criticalRate(),
     cev: b.criticalEvasionRate(),
@@ -433,6 +445,14 @@ function targetsOf(
   return out;
 }
 
+/** A physical blow: a more talented target evades more, a hit rate above 1 leaves less; a hunter at most 0.9. */
+function evasionOf(b: PlainBattler, t: PlainBattler): number {
+  let rate = t.eva + Math.max(0, 0.02 * (t.defBt - b.atkBt));
+  if (b.hit > 1) rate = Math.min(2 - b.hit, rate);
+  rate = Math.max(0, rate);
+  return t.actor ? Math.min(0.9, rate) : rate;
+}
+
 /** One target: counter and reflection rolls (never met), hit, evasion, critical, damage, TP. */
 function applyTo(
   battle: PlainBattle,
@@ -446,7 +466,7 @@ function applyTo(
   const used = alive(t);
   const hitRate = s.successRate * 0.01 * (s.hitType === 1 ? b.hit : 1);
   const missed = used && random.next() >= hitRate;
-  const evaded = !missed && random.next() < (s.hitType === 1 ? t.eva : s.hitType === 2 ? t.mev : 0);
+  const evaded = !missed && random.next() < (s.hitType === 1 ? evasionOf(b, t) : s.hitType === 2 ? t.mev : 0);
   if (!used || missed || evaded) return;
   if (s.damageType > 0) {
     const critical = random.next() < (s.critical ? b.cri * (1 - t.cev) : 0);

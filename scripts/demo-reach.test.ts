@@ -198,6 +198,10 @@ describe('the job fit in a first battle', () => {
       w.r.random.seed(5);
       return strike.makeDamageValue(slime, false);
     };
+    // the slime as talented as she is with her job's talent, so that her talent adds no evasion
+    const slimeRow = w.r.db.enemies[slime.enemyId()] as { bt?: number };
+    const slimeBt = slimeRow.bt;
+    slimeRow.bt = lina.bt();
     const withJob = [struck.evasionRate(lina), damage()];
     const job = g.JN.job.getJob(2).key;
     g.JN.job.clearJob(2);
@@ -208,6 +212,7 @@ describe('the job fit in a first battle', () => {
       expect(withJob[1]).not.toBe(plain[1]);
     } finally {
       g.JN.job.setJob(2, job);
+      slimeRow.bt = slimeBt;
     }
     flow.setAutoFight(true);
     await w.game.runUntil(() => {
