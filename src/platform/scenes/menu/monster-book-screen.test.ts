@@ -146,8 +146,9 @@ describe('the monster book', () => {
   it('shows every monster when opened without ids, as the debug command does', async () => {
     game.runtime.evaluator.evaluate('debugOpenBook()', { runtime: game.runtime });
     expect(await game.waitForScene(MonsterBookScreen)).toBe(true);
-    expect(heading()).toBe('魔物图鉴（1/8）');
-    expect(book().listWindow!.enemies.map((e) => e.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    // the demo's eight monsters and its two soldiers
+    expect(heading()).toBe('魔物图鉴（1/10）');
+    expect(book().listWindow!.enemies.map((e) => e.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 1501, 1502]);
     await openBook({ enemies: [] });
     expect([book().listWindow!.maxItems(), detail()]).toEqual([0, ['没有可显示的魔物']]);
   });
