@@ -79,6 +79,17 @@ describe('setting armies', () => {
     expect([getBaseArmy(1501), getBaseArmy(1502)]).toEqual([before[0] + 4, before[1] + 2]);
   });
 
+  it('tells whether some member fights with a monster, and whether the lead does', () => {
+    const [lead, second] = r.party!.memberIds();
+    resetArmies(lead, second);
+    expect([g.队伍中有军队(), g.JN.army.hasArmy()]).toEqual([false, false]);
+    g.JN.army.gain(second, 1502, 2);
+    expect([g.队伍中有军队(), g.JN.army.hasArmy(), g.JN.army.hasArmy(second)]).toEqual([true, false, true]);
+    g.JN.army.gain(lead, 1501, 1);
+    expect(g.JN.army.hasArmy()).toBe(true);
+    resetArmies(lead, second);
+  });
+
   it('makes the vices list and empties the temporary armies', () => {
     expect(g.JN.army.getViceList(1003)).toEqual([]);
     expect(rvData().hunterExtends['1003'].vices).toEqual([]);
