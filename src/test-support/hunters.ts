@@ -83,8 +83,11 @@ export async function talkToChoices(h: HunterGame): Promise<void> {
 
 /** Moves the cursor to that choice and takes it. */
 export async function pick(h: HunterGame, index: number): Promise<void> {
+  // a picker of its own scene lists its rows in one column
   const scene = h.runtime.scenes.scene as MapScreen & { messageWindow?: any };
-  await stepChoices(h.game, scene.messageWindow.choiceListWindow, index);
+  const list = scene.messageWindow?.choiceListWindow;
+  if (list) await stepChoices(h.game, list, index);
+  else for (let i = 0; i < index; i++) await h.game.key('down');
   await h.game.key('ok');
   await h.game.frames(5);
 }
