@@ -79,6 +79,12 @@ describe('the first army', () => {
     expect(battleNeeds.fightingArmy(1001)).toEqual({ id: 1501, num: 20 });
   });
 
+  it('gives the status page the most soldiers of a kind the hunter may lead', () => {
+    expect([huntersNeeds.maxLedSoldiers(1001, 1501), huntersNeeds.maxLedSoldiers(1001, 1502)]).toEqual([
+      40, 20,
+    ]);
+  });
+
   it('is saved on the hunter’s extension', () => {
     getArmy(1001);
     expect(rvData().hunterExtends['1001'].armies).toBe(getArmy(1001));

@@ -181,6 +181,7 @@ export function installArmyCommands(): void {
   huntersNeeds.fightingArmy.fill(getFightingArmy);
   uiNeeds.fightingArmy.fill(getFightingArmy);
   huntersNeeds.armyTypes.fill(armyTypes);
+  huntersNeeds.maxLedSoldiers.fill((id, monster) => maxSoldiers(id, isSoldier(monster), monster));
   foundationNeeds.soldiersInArmies.fill(soldiersInArmies);
   foundationNeeds.gainSoldiersInArmies.fill(gainSoldiersInArmies);
 }
