@@ -61,6 +61,8 @@ describe('the guild leader', () => {
     r.stepMs(200);
     expect(leaderId()).toBe(1);
     expect(g.获取团队信息()?.name).toBe('默认风格');
+    // the default row dresses the windows in the window skin, not in the icon sheet
+    expect(uiNeeds.currentTeamSettings()?.菜单风格).toBe('Window');
   });
 
   it('makes the station from its template when it is missing; a name of nobody changes nothing', () => {
