@@ -43,11 +43,22 @@ describe('RV29.getPropName', () => {
     expect(g.RV29.getPropName(1001)).toBe('普');
   });
 
-  it('gives the plain name for an enemy that does not exist, an empty key and the demo\'s own "水"', () => {
+  it('gives the plain name for an enemy that does not exist and an empty key', () => {
     expect(g.RV29.getPropName('e9999')).toBe('普');
     expect(g.RV29.getPropName('')).toBe('普');
     expect(g.RV29.getPropName(null)).toBe('普');
-    // the demo's monster sheet writes its elements in Chinese, which is no element key
-    expect(g.RV29.getPropName('e1')).toBe('普');
+  });
+
+  it.each([
+    ['e1', '水'],
+    ['e2', '风'],
+    ['e3', '地'],
+    ['e4', '暗'],
+    ['e5', '普'],
+    ['e6', '炎'],
+    ['e1501', '地'],
+    ['e1502', '风'],
+  ])("names the demo monster %s's element from its sheet row as %s", (key, name) => {
+    expect(g.RV29.getPropName(key)).toBe(name);
   });
 });

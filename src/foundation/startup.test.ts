@@ -91,7 +91,7 @@ describe('the demo as shipped', () => {
       canRun: true,
       hpWhenRun: 0.3,
       grade: 'g',
-      prop: '水',
+      prop: 'water',
       character: 'Monsters',
       character_index: 0,
       scale: 1,
