@@ -123,7 +123,9 @@ describe('the keeper menu', () => {
     expect(helpTexts().join('')).toBe('卖出【5】，民兵   单价【5】');
     await pick(3, false);
     await backOnMap();
-    expect([g.JN.base.getArmy(MILITIA), r.party!.gold()]).toEqual([0, r.party!.goldGainOf(185)]);
+    // 37 at 5 are 185; the pay adds the guild's gold bonus over them: 281 for this guild
+    expect(r.party!.goldGainOf(185)).toBe(281);
+    expect([g.JN.base.getArmy(MILITIA), r.party!.gold()]).toEqual([0, 281]);
     expect(playedSe(game)).toContain(shopSound());
     expect(r.messages.hasText()).toBe(false);
     await keeperChoice(3);
