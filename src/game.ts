@@ -107,6 +107,7 @@ import {
   battleRewardsModule,
   innerLoopModule,
   armyCombatModule,
+  silentActionsModule,
 } from './battle/api';
 import {
   rankModule,
@@ -226,6 +227,7 @@ export const GAME_MODULES: GameModule[] = [
   universeModule,
   smallTeamsModule,
   battleRulesModule,
+  silentActionsModule,
   standardEquipmentModule,
   gradeGrowthModule,
   damagePipelineModule,

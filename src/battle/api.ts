@@ -26,6 +26,7 @@ export type { FightRecord } from './fight-state';
 export { innerLoopModule } from './inner-loop';
 export { jobFitLayersModule } from './job-fit-layers';
 export { difficultyModule, gradeGrowthModule, parameterBaseModule } from './parameter-pipeline';
+export { applyEx, makeSlientActions, silentActionsModule } from './silent-actions';
 export { battleNeeds } from './slots';
 export type { FightingArmy } from './slots';
 export { standardEquipmentModule } from './standard-equipment';
