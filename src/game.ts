@@ -119,7 +119,12 @@ import {
   itemColorsModule,
 } from './activities/api';
 import { awakeningModule, jobModel, jobsModule, setJobKey } from './jobs/api';
-import { frontEventsModule, fieldCombatPowerModule, elementNamesModule } from './fieldbattle/api';
+import {
+  frontEventsModule,
+  fieldCombatPowerModule,
+  elementNamesModule,
+  fieldModelModule,
+} from './fieldbattle/api';
 
 /** The one place the load order of the game's modules lives. */
 export const GAME_MODULES: GameModule[] = [
@@ -174,6 +179,7 @@ export const GAME_MODULES: GameModule[] = [
   itemColorsModule,
   fieldCombatPowerModule,
   elementNamesModule,
+  fieldModelModule,
   templateAreasModule,
   startupModule,
   // JN

@@ -9,6 +9,7 @@ import { battleNeeds } from './slots';
 import { huntersNeeds } from '../hunters/api';
 import { teamsNeeds } from '../teams/api';
 import { uiNeeds } from '../ui/api';
+import { fieldbattleNeeds } from '../fieldbattle/api';
 
 const MODULE = 'RV29.ce';
 const MEMO_MS = 5000;
@@ -105,6 +106,8 @@ export function installCombatValue(): void {
     (jobFit.fitMap(id) ?? []).map((entry) => ({ ...entry, factor: jobFitFactor(id, entry) })),
   );
   uiNeeds.combatValue.fill((id) => combatValue.getCE(id));
+  fieldbattleNeeds.combatValue.fill((id) => combatValue.getCE(id));
+  fieldbattleNeeds.monsterCombatValue.fill((enemy) => combatValue.getMonsterCE(enemy));
   uiNeeds.personalCombatValue.fill((id) => combatValue.getPCE(id));
   if (typeof rv.getPCE !== 'function') rv.getPCE = (id: unknown) => combatValue.getPCE(id);
   if (typeof rv.getMonsterCE !== 'function')

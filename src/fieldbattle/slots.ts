@@ -1,14 +1,18 @@
-// Services fieldbattle/ asks of the field battle itself, which comes later; until then no field battle
-// runs and no unit has a power. The field battle fills them when it installs.
+// Services fieldbattle/ asks of the folders above it and of later features; each answer here is the one
+// the game gives while nobody provides it.
 import { serviceSlot } from '../foundation/api';
 import type { Action } from '../platform/objects/battle/action';
 import type { Battler } from '../platform/objects/battle/battler';
 
 export const fieldbattleNeeds = {
-  /** Whether a field battle runs. */
-  isRunning: serviceSlot((): boolean => false),
-  /** A unit's power in the running field battle. */
-  unitPower: serviceSlot((_battler: unknown): { val?: unknown; originVal?: unknown } | null => null),
+  /** A hunter's combat value by actor id; the battle fills it. */
+  combatValue: serviceSlot((_id: unknown): unknown => 0),
+  /** A monster's combat value by its battler; the battle fills it. */
+  monsterCombatValue: serviceSlot((_enemy: unknown): unknown => 0),
+  /** The summon contract of an instance id (its `match` and `master` hunter); the summons provide it later. */
+  summonContract: serviceSlot((_iid: unknown): { match?: unknown; master?: unknown } | null => null),
+  /** The saved run-time events of the current map, by id; the world fills it. */
+  runTimeEventData: serviceSlot((): readonly ({ note?: unknown } | null)[] => []),
   /** The player's mode and its buttons; the player's modes provide it later (until then nothing changes). */
   changeMode: serviceSlot((_mode?: unknown): void => {}),
   /** The enemies the enemy info command lists; that command fills it later (until then none). */

@@ -16,8 +16,8 @@ const LATER = [
   // online play
   'uiNeeds.isOnline',
   'uiNeeds.isBattleOptionOn',
-  'fieldbattleNeeds.isRunning',
-  'fieldbattleNeeds.unitPower',
+  // the summons' contracts give a unit its match
+  'fieldbattleNeeds.summonContract',
 ];
 
 function slots(): { name: string; filled: boolean }[] {

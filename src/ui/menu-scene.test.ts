@@ -374,11 +374,11 @@ describe('the numbers and types the lists show', () => {
     expect(g.num2Str(x, n)).toBe(out);
   });
 
-  it('every battler is a 普通战士 until types are given; outside a field battle there is no field power', () => {
+  it("every battler is a 普通战士 until types are given; a hunter's field power is its combat effectiveness", () => {
     expect(g.JN.KeZhi_BT.getType(actor(1))).toBe('普通战士');
     expect(g.JN.KeZhi_BT.getTypeShort(actor(1))).toBe('普');
     expect(g.JN.KeZhi_BT.getTypeByMonsterId(1)).toBe('普通战士');
-    expect(g.RV29.mapBattle.getCE(actor(1))).toBeNull();
+    expect(g.RV29.mapBattle.getCE(actor(1))).toBe(g.RV29.getCE(1));
   });
 });
 

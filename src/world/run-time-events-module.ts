@@ -12,8 +12,10 @@ import * as dv from './run-time-events';
 import { afterSaveLoaded, readWaitingSources } from './run-time-events-saved';
 import { installEventStates } from './event-states';
 import * as units from './unit-events';
+import { runTimeLists } from './run-time-events';
+import { fieldbattleNeeds } from '../fieldbattle/api';
+import { rt } from '../platform/current';
 import { installDebugUnits } from './debug-units';
-import { worldNeeds } from './slots';
 
 const MODULE = 'JN.dvent';
 const hooks = hooksFor(MODULE);
@@ -132,11 +134,10 @@ function installUnits(): void {
     getNewId: units.getNewId,
   });
   moduleSpace('RV29', 'map').renderMonsterEventByEnemyId = units.renderMonsterEventByEnemyId;
-  // The field battle comes later: until then a unit has no battler, no job row and takes no action.
+  // The units' decisions come later: until then a unit takes no action.
   const battle = moduleSpace('RV29', 'mapBattle');
-  if (typeof battle.addTroops !== 'function') battle.addTroops = worldNeeds.addTroops;
-  if (typeof battle.getBattleJob !== 'function') battle.getBattleJob = worldNeeds.battleJobOf;
   if (typeof battle.autoAction !== 'function') battle.autoAction = () => {};
+  fieldbattleNeeds.runTimeEventData.fill(() => (rt().map ? runTimeLists().units : []));
   for (const name of ['callActorAround', 'callMonsterAround', 'callAnyAround', 'callHere'] as const)
     defineCommand(MODULE, units[name], name);
 }

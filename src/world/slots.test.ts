@@ -4,19 +4,12 @@ import { worldNeeds } from './slots';
 import { getFarm } from '../economy/stations';
 import { addTeam, unlock } from '../economy/farms';
 import { hunterProviders } from './map-regions';
+import { addTroops, getBattleJob } from '../fieldbattle/api';
 
 const g = globalThis as any;
 
 // Services nobody of ours provides yet: they keep their neutral answers in the running game.
-const LATER = [
-  'currentCity',
-  'addTroops',
-  'battleJobOf',
-  'gateWaitCount',
-  'placedObjectOn',
-  'stockShops',
-  'mapInfosOfFolder',
-];
+const LATER = ['currentCity', 'gateWaitCount', 'placedObjectOn', 'stockShops', 'mapInfosOfFolder'];
 
 const unfilled = () =>
   Object.entries(worldNeeds)
@@ -45,15 +38,14 @@ describe('the world asking the folders above it', () => {
 
   it('answers as before where nobody provides the service', () => {
     expect(worldNeeds.currentCity()).toBeUndefined();
-    expect(worldNeeds.battleJobOf(1)).toBeNull();
     expect(worldNeeds.placedObjectOn(7)).toBeNull();
     expect(worldNeeds.mapInfosOfFolder('')).toBeUndefined();
     for (let i = 0; i < 20; i++) expect([1, 2, 3]).toContain(worldNeeds.gateWaitCount());
   });
 
-  it('gives the scripts the same neutral answers on the namespaces', () => {
-    expect(g.RV29.mapBattle.addTroops).toBe(worldNeeds.addTroops);
-    expect(g.RV29.mapBattle.getBattleJob(1)).toBeNull();
+  it('gives the scripts the same neutral answers on the namespaces, and the field battle its own', () => {
+    expect(g.RV29.mapBattle.addTroops).toBe(addTroops);
+    expect(g.RV29.mapBattle.getBattleJob).toBe(getBattleJob);
     expect(g.QB.put.getPutObjectOnPut).toBe(worldNeeds.placedObjectOn);
   });
 });

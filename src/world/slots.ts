@@ -1,7 +1,6 @@
 // What world/ asks of the folders above it and of services that come later; each answer here is the
 // one the game gives while nobody provides it.
 import type { MapInfo } from '../platform/data/database-types';
-import type { MapEvent } from '../platform/objects/map/map-event';
 import { rt } from '../platform/current';
 import { serviceSlot } from '../foundation/api';
 
@@ -26,10 +25,6 @@ export const worldNeeds = {
   // later services, provided by no module yet
   /** The city the player is in (a city node or its name); comes with the cities of the universe. */
   currentCity: serviceSlot((): unknown => undefined),
-  /** The battlers a field-battle unit fights with; the field battle's troops come later. */
-  addTroops: serviceSlot((_event: MapEvent, _ref: unknown, _options: unknown): unknown => []),
-  /** The job row a unit fights in (its `model` names its event template); comes with the field battle. */
-  battleJobOf: serviceSlot((_hunterId: unknown): { model?: unknown } | null => null),
   /** How many times a gate plays before it opens; one to three at random until the field battle says. */
   gateWaitCount: serviceSlot((): unknown => 1 + Math.floor(rt().random.next() * 3)),
   /** The object standing on a placement point; comes with the cities' placements. */

@@ -12,6 +12,7 @@ import { strengthLevelColorIndex } from '../hunters/api';
 import { getMapEventNewId, putData, runTimeLists, type RunTimeEvent } from './run-time-events';
 import { setEHMap, setEHMap_monster } from './counterparts';
 import { worldNeeds } from './slots';
+import { addTroops, getBattleJob, type AddTroopsOptions, type FieldBattler } from '../fieldbattle/api';
 
 export const GATE_ANIMATION = 124;
 const PLAYER_GROUP = '#cde6c7';
@@ -87,7 +88,7 @@ export const eventTemplates: Record<string, string | EventData> = {
     11,
     9,
     page({ characterName: 'Nature', characterIndex: 0 }, { trigger: 4 }, [
-      cmd(355, 0, 'RV29.mapBattle.autoAction(getEvent(this.eventId()))'),
+      cmd(355, 0, 'RV29.mapBattle.autoAction(this)'),
       cmd(230, 0, 15),
     ]),
   ),
@@ -161,13 +162,13 @@ export function addEvent(name: unknown = 'test', x = 0, y = 0, options: UnitOpti
 }
 
 /** A unit's event: the note it was called with and the battler it fights as. */
-type UnitEvent = MapEvent & { note?: unknown; unit?: unknown };
+type UnitEvent = MapEvent & { note?: unknown; rvObj?: FieldBattler | null };
 
-function finishUnit(event: UnitEvent, units: unknown, options: UnitOptions): void {
+function finishUnit(event: UnitEvent, units: FieldBattler[], options: UnitOptions): void {
   if (options.note !== undefined) event.note = options.note;
-  const unit: unknown = Array.isArray(units) ? (units[0] ?? null) : null;
-  event.unit = unit;
-  if (unit && options.group !== undefined) (unit as { group?: unknown }).group = options.group;
+  const unit = units[0] ?? null;
+  event.rvObj = unit;
+  if (unit && options.group !== undefined) unit.group = options.group as string;
 }
 
 export function addActor(hunterId: unknown, name: unknown, x: number, y: number, options: UnitOptions = {}) {
@@ -177,7 +178,7 @@ export function addActor(hunterId: unknown, name: unknown, x: number, y: number,
     moveSpeed,
     callback: (event) => {
       setEHMap(event.eventId(), hunterId);
-      const units = worldNeeds.addTroops(event, hunterId, options) ?? [];
+      const units = addTroops(hunterId, options as AddTroopsOptions);
       const actor = rt().actors?.actor(toNum(hunterId));
       if (actor) event.setImage(actor.characterName(), actor.characterIndex());
       finishUnit(event, units, options);
@@ -211,7 +212,7 @@ export function addMonster(key: unknown, name: unknown, x: number, y: number, op
     moveSpeed: options.moveSpeed,
     callback: (event) => {
       setEHMap_monster(event.eventId(), key);
-      const units = worldNeeds.addTroops(event, key, options) ?? [];
+      const units = addTroops(key, options as AddTroopsOptions);
       renderMonsterEventByEnemyId(enemyId, event, options.lv);
       finishUnit(event, units, options);
     },
@@ -282,7 +283,7 @@ function centreOf(near: unknown): { x: number; y: number } {
 }
 
 function templateOf(hunterId: unknown): string {
-  const job = worldNeeds.battleJobOf(hunterId);
+  const job = getBattleJob(hunterId);
   return String(job?.model || 'soldier');
 }
 
