@@ -61,6 +61,9 @@ import {
   armyWindowsModule,
   armyCommandsModule,
   armyBattleModule,
+  soldiersModule,
+  summonsModule,
+  soldierScreensModule,
   leadParamsModule,
   guildLeaderModule,
   appendLeaders,
@@ -117,6 +120,7 @@ import {
   sideQuestsModule,
   questLogModule,
   itemColorsModule,
+  spaceEnergyModule,
 } from './activities/api';
 import { awakeningModule, jobModel, jobsModule, setJobKey } from './jobs/api';
 import {
@@ -124,6 +128,9 @@ import {
   fieldCombatPowerModule,
   elementNamesModule,
   fieldModelModule,
+  fieldGaugesModule,
+  unitActionsModule,
+  fieldFlowModule,
 } from './fieldbattle/api';
 
 /** The one place the load order of the game's modules lives. */
@@ -177,9 +184,12 @@ export const GAME_MODULES: GameModule[] = [
   frontEventsModule,
   stealCachesModule,
   itemColorsModule,
+  spaceEnergyModule,
   fieldCombatPowerModule,
   elementNamesModule,
   fieldModelModule,
+  unitActionsModule,
+  fieldFlowModule,
   templateAreasModule,
   startupModule,
   // JN
@@ -199,6 +209,9 @@ export const GAME_MODULES: GameModule[] = [
   baseArmyMenuModule,
   recruitingModule,
   armyWindowsModule,
+  soldiersModule,
+  summonsModule,
+  soldierScreensModule,
   armyCommandsModule,
   // before the other JN and QB layers of the battle's set-up and end, which stand outside it
   armyBattleModule,

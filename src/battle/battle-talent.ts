@@ -7,7 +7,7 @@ import type { Battler } from '../platform/objects/battle/battler';
 import { Enemy } from '../platform/objects/battle/enemy';
 import { Actor } from '../platform/objects/party/actor';
 import type { Effect } from '../platform/data/database-types';
-import type { ArmyFields } from '../teams/api';
+import { teamsNeeds, type ArmyFields } from '../teams/api';
 import { getEn, getMaxAttakerAndAttaked } from './army-combat';
 import { getRealSubjectNum, getRealTargetNum, isArmyBattle } from './army-sides';
 import { realSubject, realTarget } from './damage-pipeline';
@@ -179,6 +179,7 @@ export function installBattleTalent(): void {
     [Action.prototype, 'applyCritical', criticalDamageLayer],
     [Action.prototype, 'effectAddState', fearLayer],
   ]);
+  teamsNeeds.talentDiffRate.fill(getDiffRate);
   Object.assign(moduleSpace('RV29', 'bt'), {
     getDiffRate,
     getDiffRate2,

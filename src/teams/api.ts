@@ -44,8 +44,23 @@ export { otherTeamsModule } from './other-teams';
 export { teamRegistrationModule } from './registration';
 export { joinArmy, recruitingModule } from './recruiting';
 export { smallTeamsModule } from './small-teams';
+export { gainMember, hasSoldier, shift, soldiersModule } from './soldiers';
+export type { SoldierReserveEntry } from './soldiers';
+export { manageSoldiers, manageSummons, soldierScreensModule } from './soldier-screens';
 export { teamsNeeds } from './slots';
 export { getMembersAll } from './team-commands';
+export {
+  addMember,
+  getAvailableCallAnyOne,
+  getAvailableCallOnes,
+  getMatchValue,
+  getMathRate,
+  getMember,
+  getSuccessRate,
+  setNextSummonTime,
+  summonsModule,
+} from './summons';
+export type { SummonContract } from './summons';
 export { teamModelModule } from './team-model';
 export { selectTeam, teamPickerModule } from './team-picker';
 export { teamRoster } from './team-roster';

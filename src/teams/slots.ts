@@ -27,6 +27,8 @@ export const teamsNeeds = {
   battleType: serviceSlot((_battler: unknown): string => ''),
   /** The fight's pending enemy armies by troop place, the list emptied (filled by the fights). */
   takeEnemyArmies: serviceSlot((): unknown[] => []),
+  /** The battle-talent difference rate of two battlers, 1 without talents (filled by the battle talent). */
+  talentDiffRate: serviceSlot((_a: unknown, _b: unknown): number => 1),
   /** A battler's battle states to show, highest first (filled by the battle rules). */
   displayStates: serviceSlot((_battler: unknown): { key: string; value: number }[] => []),
   // activities/
