@@ -128,9 +128,6 @@ import {
   fieldCombatPowerModule,
   elementNamesModule,
   fieldModelModule,
-  fieldGaugesModule,
-  unitActionsModule,
-  fieldFlowModule,
 } from './fieldbattle/api';
 
 /** The one place the load order of the game's modules lives. */
@@ -188,8 +185,6 @@ export const GAME_MODULES: GameModule[] = [
   fieldCombatPowerModule,
   elementNamesModule,
   fieldModelModule,
-  unitActionsModule,
-  fieldFlowModule,
   templateAreasModule,
   startupModule,
   // JN
