@@ -126,7 +126,7 @@ export const huntersNeeds = {
   jobGroupFigures: serviceSlot((_group: string, _id: unknown): Record<string, unknown> | null => null),
   /** How many of a monster a hunter may lead; the armies provide it. */
   maxLedSoldiers: serviceSlot((_id: unknown, _monsterId: unknown): unknown => 0),
-  /** The army types a hunter may lead (monster ids); the army feature provides them later. */
+  /** The army types a hunter may lead (monster ids); the armies provide them. */
   armyTypes: serviceSlot((_id: unknown): unknown[] => []),
   /** A hunter's team-unity factor. */
   teamUnity: serviceSlot((_id: unknown): unknown => 1),
@@ -146,14 +146,14 @@ export const huntersNeeds = {
   forcedRent: serviceSlot((_id: unknown): { timeout?: unknown; leftCount?: unknown } | null => null),
   /** Whether the actor is an enlisted soldier; the army feature provides it later. */
   isSoldier: serviceSlot((_id: unknown): boolean => false),
+  /** The monster army a hunter leads into a fight ({ id: monster id, num }); the armies provide it. */
+  fightingArmy: serviceSlot((_id: unknown): unknown => undefined),
 
   // ---- not provided yet ----
   /** Whether a hunter is awake now; a later awakening feature provides it (the jobs publish only "no"). */
   isAwake: serviceSlot((_actor: Actor): boolean => false),
   /** What a level change shows beyond the level-up page; the masteries provide it later. */
   levelUpExtension: serviceSlot((_actorId: unknown): void => {}),
-  /** The monster army a hunter leads into a fight ({ id: monster id, num }); a later army feature provides it. */
-  fightingArmy: serviceSlot((_id: unknown): unknown => undefined),
   /** Empties a hunter's fixed equipment slots; a later equipment feature provides it. */
   clearFixedEquips: serviceSlot((_id: unknown): void => {}),
 };
