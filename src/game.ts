@@ -128,6 +128,9 @@ import {
   fieldCombatPowerModule,
   elementNamesModule,
   fieldModelModule,
+  fieldGaugesModule,
+  unitActionsModule,
+  fieldFlowModule,
 } from './fieldbattle/api';
 
 /** The one place the load order of the game's modules lives. */
@@ -185,6 +188,9 @@ export const GAME_MODULES: GameModule[] = [
   fieldCombatPowerModule,
   elementNamesModule,
   fieldModelModule,
+  unitActionsModule,
+  fieldFlowModule,
+  fieldGaugesModule,
   templateAreasModule,
   startupModule,
   // JN
