@@ -30,9 +30,9 @@ afterEach(() => {
 });
 
 function setTime(time: number): void {
-  const before = r.system.time;
-  r.system.time = time;
-  undo.push(() => void (r.system.time = before));
+  const before = r.system!.time;
+  r.system!.time = time;
+  undo.push(() => void (r.system!.time = before));
 }
 
 function enemyData(id: number, cells: Record<string, unknown>): void {
