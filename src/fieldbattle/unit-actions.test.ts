@@ -106,6 +106,23 @@ describe('a unit strikes', () => {
     expect(battler(target).e).toBe(target);
   });
 
+  it('strikes again at the next calls of its page while it waits, till the foe falls and leaves the field', () => {
+    const foe = place('e21', 5, 0, GroupYou);
+    const striker = place('e20', 6, 0, GroupEnemy, 'qianfeng', { directionFix: true });
+    withAgility(striker, 0);
+    const hits: number[] = [];
+    const keep = battler(foe).setHp.bind(battler(foe));
+    battler(foe).setHp = (hp: number) => {
+      hits.push(now());
+      keep(hp);
+    };
+    for (let i = 0; i < 3000 && !foe.isErased(); i++) h.runtime.stepFrame();
+    expect([foe.isErased(), foe.x, foe.y, battler(foe).rvObj.dead]).toEqual([true, -100, -100, true]);
+    // a cool-down of 8000 ms holds back no strike, only the column of the next decision
+    expect(hits.length).toBeGreaterThan(1);
+    expect(hits[hits.length - 1] - hits[0]).toBeLessThan(8000);
+  });
+
   it('strikes nobody of its own side, nor a unit of no side', () => {
     const striker = place('e20', 2, 0, GroupEnemy);
     const friend = place('e21', 1, 0, GroupEnemy);
@@ -187,7 +204,7 @@ describe('a unit decides', () => {
     const unit = place('e20', 5, 0, GroupEnemy, 'probe_blank', { directionFix: true });
     expect([battler(unit).rvAction, battler(unit).actionTarget]).toEqual(['keep_away', foe]);
     expect(unit.x).toBe(player().x + 4);
-    expect(battler(foe).hp).toBeLessThan(battler(foe).mhp);
+    expect(battler(foe).result().used).toBe(true);
     expect(battler(unit).state).toBe('wait');
   });
 
