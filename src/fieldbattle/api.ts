@@ -32,6 +32,7 @@ export {
 } from './field-flow';
 export type { FieldBattleRewards } from './field-flow';
 export { fieldModelModule } from './field-model-module';
+export { BossGauge, fieldGaugesModule, GAUGE_SETTINGS, UnitGauge } from './field-gauges';
 export {
   CATCH_COST_DEFAULT,
   CATCH_HP_RATE_DEFAULT,
