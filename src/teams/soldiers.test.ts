@@ -121,6 +121,16 @@ describe('the summon contracts', () => {
     expect(summon().getAll()).toHaveLength(2);
   });
 
+  it('after another game is loaded its contracts are found, not those remembered from before', () => {
+    const before = summon().addMember('e20');
+    expect(summon().getMember(1)).toBe(before);
+    const loaded = { iid: 1, id: 'e22', date: 0, cdTime: null, nextSummonTime: null, match: 9, master: null };
+    rvData().summon = { members: [loaded], maxInnerId: 1 };
+    expect(summon().getMember(1)).toBe(loaded);
+    summon().setNextSummonTime(1);
+    expect(loaded.nextSummonTime).not.toBeNull();
+  });
+
   it('a contract resting 2400 units is not ready until the world time reaches it', () => {
     setTime(1000);
     const a = summon().addMember('e20');

@@ -74,17 +74,25 @@ export function summonStore(): SummonStore {
 // ---- the member cache ----
 
 const cached = new Map<string, SummonContract>();
+// the list the cache was filled from: a loaded game or a saved screen brings another
+let cachedFrom: SummonContract[] | null = null;
 
 export function clearMemberCache(): void {
   cached.clear();
+  cachedFrom = null;
 }
 
 export function getMember(iid: unknown): SummonContract | null {
   if (isEmptyCell(iid)) return null;
+  const members = summonStore().members;
+  if (cachedFrom !== members) {
+    cached.clear();
+    cachedFrom = members;
+  }
   const key = String(iid);
   const hit = cached.get(key);
   if (hit) return hit;
-  const found = summonStore().members.find((c) => String(c.iid) === key) ?? null;
+  const found = members.find((c) => String(c.iid) === key) ?? null;
   if (found) cached.set(key, found);
   return found;
 }
