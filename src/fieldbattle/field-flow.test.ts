@@ -312,3 +312,14 @@ describe('the victory of a field battle', () => {
     expect([mb().troops.length, mb().zhengdis.length, mb().tempBattle]).toEqual([0, 0, { inBattle: false }]);
   });
 });
+
+describe('a battle and a change of game', () => {
+  it('is gone after a load: no flag, no units, no positions', () => {
+    expect(r.saves.saveSlot(1)).toBe(true);
+    mb().startBattle();
+    unit('e7', ENEMY);
+    mb().zhengdis.push({ x: 1, y: 1, _direction: 2, group: OURS });
+    expect(r.saves.loadSlot(1)).toBe(true);
+    expect([mb().inBattle(), mb().troops.length, mb().zhengdis.length]).toEqual([false, 0, 0]);
+  });
+});

@@ -1,6 +1,6 @@
 // The field battle's start and end: the victory test with its extra conditions, the rewards of the
 // fallen opponents, the clean-up, and the builders event scripts use for enemy lists.
-import { type GameModule, isEmptyCell, moduleSpace, toNum } from '../foundation/api';
+import { type GameModule, isEmptyCell, moduleSpace, toNum, wrapStepOnce } from '../foundation/api';
 import { hunterTable } from '../hunters/api';
 import { hasRuntime, rt } from '../platform/current';
 import type { HeldItem } from '../platform/objects/party/item-kinds';
@@ -158,6 +158,13 @@ export function displayRewards(rewards: FieldBattleRewards): void {
   for (const item of rewards.items) messages.add(log.message('obtainItem', item.name));
 }
 
+/** A new game or a load starts without the battle of the game before: its flag, units and positions. */
+function forgetBattle(): void {
+  tempBattle.inBattle = false;
+  clearTroops();
+  zhengdis.length = 0;
+}
+
 export function getHardLevel(): number {
   const mode = (rt().system as { rvData?: { mode?: unknown } } | null)?.rvData?.mode;
   return mode === 'easy' ? 1 : mode === 'hard' ? 3 : 2;
@@ -213,7 +220,12 @@ export function getDamageValue(
 
 export const fieldFlowModule: GameModule = {
   name: MODULE,
-  install() {
+  install(runtime) {
+    wrapStepOnce(MODULE, runtime.gameSetup, 'setupNewGame', (base) => (forgetBattle(), base()));
+    wrapStepOnce(MODULE, runtime.saves, 'extractSaveContents', (base, contents: unknown) => {
+      forgetBattle();
+      return base(contents);
+    });
     Object.assign(moduleSpace('RV29', 'mapBattle'), {
       extVictoryConditions,
       extFailConditions,

@@ -16,6 +16,7 @@ import {
   getAvailableCallManyPos,
   getAvailableCallPos,
 } from './unit-events';
+import { installFieldDrill } from './field-drill';
 
 const MODULE = 'JN.dvent';
 
@@ -63,4 +64,5 @@ export function installDebugUnits(): void {
   defineCommand(MODULE, debugGate, 'debugGate', '调试召唤门');
   defineCommand(MODULE, debugFieldUnits, 'debugFieldUnits', '调试野战单位');
   addDebugEntry('野战单位', () => void debugFieldUnits(), '（调试）在玩家周围放下两名猎人和三只怪物');
+  installFieldDrill();
 }

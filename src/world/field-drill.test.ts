@@ -1,0 +1,55 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { debugEntries } from '../ui/debug-menu';
+import { bootWorldGame, consoleLines, goTo, g, type WorldGame } from '../test-support/world';
+
+let w: WorldGame;
+const GRASSLAND = 2;
+const mb = () => g.RV29.mapBattle;
+const foes = () => mb().troops.filter((b: any) => b.group === mb().GroupEnemy);
+
+beforeAll(async () => {
+  w = await bootWorldGame();
+  await goTo(w, GRASSLAND, 14, 16, 6);
+});
+afterAll(() => w.fixture.remove());
+
+describe('the field drill of the debug menu', () => {
+  it('is listed in the debug menu with its end', () => {
+    const names = debugEntries().map((e) => e.name);
+    expect(names).toEqual(expect.arrayContaining(['野战演练', '结束野战']));
+  });
+
+  it('places two soldiers against two hunters and wins once the soldiers fell', async () => {
+    const gold = w.r.party!.gold();
+    expect(g.debugFieldDrill()).toBe(true);
+    expect(mb().troops.map((b: any) => [b.name(), b.group])).toEqual([
+      ['杂兵', mb().GroupEnemy],
+      ['杂兵', mb().GroupEnemy],
+      ['艾莎·温特', mb().GroupYou],
+      ['巴洛', mb().GroupYou],
+    ]);
+    expect([mb().inBattle(), w.r.switches!.value(5)]).toEqual([true, true]);
+    await w.game.frames(60);
+    expect(mb().inBattle()).toBe(true);
+    const pay = foes().reduce((sum: number, b: any) => sum + b.gold(), 0);
+    for (const b of foes()) b.setHp(0);
+    // the drill asks every 30 frames
+    await w.game.runUntil(() => !mb().inBattle(), 31, 'the victory');
+    expect(w.r.messages.allText()).toContain(`获得了${pay}G！`);
+    expect([w.r.switches!.value(5), mb().troops.length]).toEqual([false, 0]);
+    expect(w.r.party!.gold()).toBe(gold + w.r.party!.goldGainOf(pay));
+    w.r.messages.clear();
+  });
+
+  it('refuses a second drill while one runs, and the end entry stops it without pay', async () => {
+    const lines = consoleLines(w);
+    expect(g.debugFieldDrill()).toBe(true);
+    expect(g.debugFieldDrill()).toBe(false);
+    expect(lines).toContain('野战正在进行，不能再开演练');
+    const gold = w.r.party!.gold();
+    g.debugEndField();
+    for (const b of foes()) b.setHp(0);
+    await w.game.frames(60);
+    expect([mb().inBattle(), w.r.switches!.value(5), w.r.party!.gold()]).toEqual([false, false, gold]);
+  });
+});
