@@ -5,7 +5,9 @@ import type { Runtime } from '../platform/runtime';
 import { Enemy } from '../platform/objects/battle/enemy';
 import type { MapEvent } from '../platform/objects/map/map-event';
 import type { MapScreen } from '../platform/scenes/map-screen';
-import type { CharacterFigure } from '../platform/render/map/character-figure';
+import { CharacterFigure } from '../platform/render/map/character-figure';
+import { ImageBuffer } from '../platform/render/image-buffer';
+import { Renderer } from '../platform/render/renderer';
 import { contentOf, type DrawOp, type RecordingSurface } from '../platform/render/recording-surface';
 import { clear, startBattle } from './field-flow';
 import { GroupEnemy, GroupYou, StateCatch } from './field-model';
@@ -125,6 +127,14 @@ describe('the bar over a unit', () => {
     clear();
     await game.frames(1);
     expect([drawn('gauge fill'), drawn('gauge name'), drawn('gauge back')]).toEqual([[], [], []]);
+  });
+
+  it('draws nothing on a sprite made and drawn before its first update', () => {
+    const figure = new CharacterFigure(unitEvent());
+    figure.move(100, 100);
+    const surface = new ImageBuffer(816, 624).surface as RecordingSurface;
+    new Renderer().render(figure, surface);
+    expect(surface.flatOps().filter((op) => String(op.image).startsWith('gauge'))).toEqual([]);
   });
 
   it('drops the fill from 24 px to 12 at once and lets the trail follow in 30 frames', async () => {

@@ -132,6 +132,9 @@ export class UnitGauge extends Sprite {
     this.trailWidth = width;
     this.targetWidth = width;
     this.trailSprite.setFrame(0, 0, width, height);
+    // nothing shows until an update finds a battler in a running field battle
+    this.hidden = false;
+    this.hideHud();
   }
 
   setup(character: Character | null, battler: unknown): void {
