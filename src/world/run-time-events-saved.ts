@@ -8,6 +8,7 @@ import { hasRuntime, rt } from '../platform/current';
 import type { EventData } from '../platform/data/database-types';
 import type { LiveMap } from '../platform/objects/map/live-map';
 import { holdsScript } from '../platform/objects/interpreter/saved-lists';
+import { Serializer } from '../platform/data/save/serializer';
 import { isMapDataOf, rvData } from '../foundation/api';
 import {
   copySourceOf,
@@ -19,7 +20,7 @@ import {
   type RunTimeLists,
   type RunTimeSource,
 } from './run-time-events';
-import { eventTemplates, getEventTemplate } from './unit-events';
+import { earlierEventTemplates, eventTemplates, getEventTemplate } from './unit-events';
 import { isRecord, sameButPlace, unprepared, type Rec } from './run-time-events-data';
 
 type Older = NonNullable<RunTimeLists['waiting']>;
@@ -61,6 +62,9 @@ function unitTemplateOf(data: Rec): string | null {
   for (const name of Object.keys(eventTemplates)) {
     const template = getEventTemplate(name);
     if (template && sameButPlace(template, data)) return name;
+    const serializer = new Serializer();
+    for (const earlier of earlierEventTemplates[name] ?? [])
+      if (sameButPlace(serializer.parsePlain(earlier) as EventData, data)) return name;
   }
   return null;
 }

@@ -56,6 +56,21 @@ function eventText(
   return new Serializer().stringify({ id, name, note, meta, x, y, pages: [p] });
 }
 
+/** A unit's page: its step every 15 frames, run by the script given. */
+function soldierTemplate(script: string): string {
+  return eventText(
+    9,
+    'example',
+    '',
+    11,
+    9,
+    page({ characterName: 'Nature', characterIndex: 0 }, { trigger: 4 }, [
+      cmd(355, 0, script),
+      cmd(230, 0, 15),
+    ]),
+  );
+}
+
 // Kept as text, so every request parses its own copy.
 export const eventTemplates: Record<string, string | EventData> = {
   test1: eventText(
@@ -81,17 +96,7 @@ export const eventTemplates: Record<string, string | EventData> = {
     ]),
     { ji: true },
   ),
-  soldier: eventText(
-    9,
-    'example',
-    '',
-    11,
-    9,
-    page({ characterName: 'Nature', characterIndex: 0 }, { trigger: 4 }, [
-      cmd(355, 0, 'RV29.mapBattle.autoAction(this)'),
-      cmd(230, 0, 15),
-    ]),
-  ),
+  soldier: soldierTemplate('RV29.mapBattle.autoAction(this)'),
   summon: eventText(
     5,
     'EV005',
@@ -115,6 +120,11 @@ export const eventTemplates: Record<string, string | EventData> = {
       ],
     ),
   ),
+};
+
+/** The forms a template had in earlier builds, whose saves held the data itself. */
+export const earlierEventTemplates: Readonly<Record<string, readonly string[]>> = {
+  soldier: [soldierTemplate('RV29.mapBattle.autoAction(getEvent(this.eventId()))')],
 };
 
 export function getEventTemplate(name: unknown): EventData | null {
