@@ -15,6 +15,7 @@ import { BossGauge, GAUGE_SETTINGS, UnitGauge } from './field-gauges';
 
 // The demo town's drill master (event 6) stands beside the player at the start; he plays the unit.
 const UNIT_EVENT = 6;
+const g = globalThis as any;
 let game: HeadlessGame;
 let r: Runtime;
 const undo: (() => void)[] = [];
@@ -231,6 +232,36 @@ describe('a fallen unit', () => {
     await game.frames(1);
     expect(figure.parent).toBeNull();
     // the map made anew shows the event again
+    undo.push(() => {
+      event._erased = false;
+      event.refresh();
+      view().tilemap.addChild(figure);
+    });
+  });
+});
+
+describe('units the map makes', () => {
+  it('shows the bar over a monster unit put beside the player, named by its battler', async () => {
+    const before = new Set(r.map!.events());
+    expect(g.调试怪物单位(2)).toBe(true);
+    const unit = r.map!.events().find((e) => !before.has(e)) as Unit;
+    undo.push(() => unit.erase());
+    await game.frames(2);
+    expect(figureOf(unit).battler()).toBe(unit.rvObj);
+    const texts = drawn('gauge name').flatMap(({ inner }) => inner.filter((o) => o.kind === 'text'));
+    expect(texts.map((o) => o.text)).toEqual(['野狼']);
+    expect(fillWidth()).toEqual([48]);
+  });
+});
+
+describe('an erased event outside a field battle', () => {
+  it('leaves the map at once without an animation', async () => {
+    clear();
+    const event = r.map!.event(5)!;
+    const figure = figureOf(event);
+    event.erase();
+    await game.frames(1);
+    expect(figure.parent).toBeNull();
     undo.push(() => {
       event._erased = false;
       event.refresh();
