@@ -4,6 +4,7 @@ import type { Runtime } from '../platform/runtime';
 import type { Battler } from '../platform/objects/battle/battler';
 import { MessageQueue } from '../platform/objects/interpreter/message-queue';
 import { hunterTable } from '../hunters/api';
+import { RandomSource } from '../platform/core/random';
 import { fieldbattleNeeds } from './slots';
 
 const g = globalThis as any;
@@ -97,6 +98,24 @@ describe('the enemy list of a leader and its soldiers', () => {
     setMode(mode);
     hunterCell(1007, 'enemy_soldiers', '');
     expect(mb().createEnemiesByLeadId(1007, 0)).toEqual([1007, ...Array(10).fill('e24')]);
+  });
+});
+
+describe('the soldier count from the days', () => {
+  it.each([
+    ['normal', undefined, 2],
+    ['hard', 'hard', 3],
+    ['easy', 'easy', 1],
+  ])('on day 30 at %s difficulty is floor(10 + h × 10 × r)', (_what, mode, h) => {
+    setMode(mode);
+    hunterCell(1007, 'enemy_soldiers', '');
+    const time = (r.system as any).time;
+    (r.system as any).time = 720 * 30 + 100;
+    undo.push(() => void ((r.system as any).time = time));
+    r.random.seed(4);
+    const n = Math.floor(10 + h * ((30 / 3) * new RandomSource(4).next()));
+    expect(n).toBeGreaterThan(10);
+    expect(mb().createEnemiesByLeadId(1007, 0)).toEqual([1007, ...Array(n).fill('e24')]);
   });
 });
 

@@ -1,6 +1,14 @@
 // The field battle's start and end: the victory test with its extra conditions, the rewards of the
 // fallen opponents, the clean-up, and the builders event scripts use for enemy lists.
-import { type GameModule, isEmptyCell, moduleSpace, toNum, wrapStepOnce } from '../foundation/api';
+import {
+  type GameModule,
+  TIMES_PER_DAY,
+  getCurrentTime,
+  isEmptyCell,
+  moduleSpace,
+  toNum,
+  wrapStepOnce,
+} from '../foundation/api';
 import { hunterTable } from '../hunters/api';
 import { hasRuntime, rt } from '../platform/current';
 import type { HeldItem } from '../platform/objects/party/item-kinds';
@@ -170,6 +178,13 @@ export function getHardLevel(): number {
   return mode === 'easy' ? 1 : mode === 'hard' ? 3 : 2;
 }
 
+/** The day clock's days; the world's time while the game gives that clock no time of its own. */
+function daysElapsed(): number {
+  const clock = daySlotClock();
+  if (clock.hasTimeProvider()) return clock.daysElapsed();
+  return Math.max(0, Math.floor(getCurrentTime() / TIMES_PER_DAY));
+}
+
 /** A whole number above 0, else 0: a count cell or argument of any other kind counts empty. */
 function countOf(value: unknown): number {
   const n = Number(isEmptyCell(value) ? 0 : value);
@@ -180,7 +195,7 @@ export function createEnemiesByLeadId(leadId: unknown, count: unknown = 0): unkn
   const h = getHardLevel();
   const row = hunterTable.getHunterRaw(leadId) as { enemy_soldiers?: unknown; prop?: unknown } | null;
   let n = countOf(row?.enemy_soldiers) || countOf(count);
-  if (!n) n = Math.floor(10 + h * ((daySlotClock().daysElapsed() / 3) * rt().random.next()));
+  if (!n) n = Math.floor(10 + h * ((daysElapsed() / 3) * rt().random.next()));
   const soldier = 'e' + (SOLDIER_BASE_ID + getPropIndex(row ? row.prop : null));
   return [leadId, ...Array.from({ length: n }, () => soldier)];
 }
