@@ -140,13 +140,13 @@ function armyFormula(action: Action, target: Battler): number {
   const item = action.item();
   if (!item) return 0;
   const formula = String(item.damage?.formula ?? '');
-  const scope = {
-    ...action.formulaScope(target),
-    a: getRealSubject(action),
-    b: getRealTarget(action, target),
-    A: getRealSubjectNum(action),
-    B: getRealTargetNum(action, target),
-  };
+  // the scope is a fresh object: filled in place, as a spread copy with overridden keys costs
+  // microseconds a blow
+  const scope = action.formulaScope(target);
+  scope.a = getRealSubject(action);
+  scope.b = getRealTarget(action, target);
+  scope.A = getRealSubjectNum(action);
+  scope.B = getRealTargetNum(action, target);
   try {
     const value = Math.max(Number(rt().evaluator.evaluateOver(formula, scope)), 0);
     if (!Number.isFinite(value)) return 0;
