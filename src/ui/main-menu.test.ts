@@ -469,13 +469,17 @@ describe('the main menu', () => {
     }
   });
 
-  it('the leader setting opens the leader station, made from its template', async () => {
+  it('the leader setting opens the station the guild leader is read from', async () => {
     g.RV29.UI.mainMenuAction('sao');
     await listShown();
     expect(listNames()).toEqual(['团长设定', '取消']);
     await pick('团长设定');
     await w.game.runUntil(() => !(r.scenes.scene instanceof ChoiceScene) && r.scenes.isSceneStarted(), 120);
-    expect(g.JN.farm.getFarms()['团长设定']?.raw?.key).toBe('farm_leader_set');
+    const farms = g.JN.farm.getFarms();
+    expect(farms['farm_leader_set']?.raw?.key).toBe('farm_leader_set');
+    expect(farms['团长设定']).toBeUndefined();
+    // the demo's opening placed its leader there
+    expect(g.获取团长()?.actorId()).toBe(20);
   });
 
   it('the leader setting offers only the cancel entry while its open flag is off', async () => {

@@ -193,8 +193,10 @@ const ENTRY_ACTIONS: Record<string, () => void> = {
   },
 };
 
-export const LEADER_STATION = '团长设定';
+// the guild's leader is read from this station, so the menu opens that one
+export const LEADER_STATION = 'farm_leader_set';
 export const LEADER_TEMPLATE = 'farm_leader_set';
+export const LEADER_FLAG = '团长设定';
 
 function runEntry(entry: MenuEntry): void {
   const action = ENTRY_ACTIONS[entry.fn];
@@ -351,7 +353,7 @@ export function modeEntries(): MenuEntry[] {
 }
 
 export function leaderEntries(isOpen: (key: string) => boolean): MenuEntry[] {
-  return isOpen(LEADER_STATION)
+  return isOpen(LEADER_FLAG)
     ? [{ name: '团长设定', fn: 'leaderStation', help: '设置团长，决定了团队战斗模式\\n团长团队影响团队能力' }]
     : [];
 }
