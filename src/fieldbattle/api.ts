@@ -54,7 +54,6 @@ export {
   isEnemy,
   isYourOppo,
   isYourOppoRaw,
-  matchRate,
   setBattleJob,
   tempBattle,
   troops,

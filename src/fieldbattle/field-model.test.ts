@@ -21,7 +21,6 @@ import {
   getPropIndex,
   isEnemy,
   isYourOppo,
-  matchRate,
   unitPowerOf,
   setBattleJob,
   troops,
@@ -43,6 +42,7 @@ import {
   isAtFront,
 } from './field-geometry';
 import { fieldbattleNeeds } from './slots';
+import { addMember, summonStore } from '../teams/summons';
 
 const g = globalThis as any;
 let game: HeadlessGame;
@@ -129,26 +129,16 @@ describe('the combat value of a unit', () => {
     expect(getCE({})).toBeNull();
   });
 
-  it.each([
-    [100, 100, 2],
-    [100, 50, 1],
-    [0, 50, 2],
-    [undefined, 150, 0],
-    [30, 200, -1.4],
-  ])('the match rate of %s and %s is %f', (a, b, rate) => {
-    expect(matchRate(a, b)).toBeCloseTo(rate);
-  });
-
   it("of a contract's monster is floored by its match with the master's row", () => {
-    undo.push(
-      fieldbattleNeeds.summonContract.fill((iid) => (iid === 3 ? { match: 80, master: 1007 } : null)),
-    );
+    const contract = addMember('e6');
+    Object.assign(contract, { match: 80, master: 1007 });
+    undo.push(() => void summonStore().members.splice(summonStore().members.indexOf(contract), 1));
     const row = g.RV29.getRaw(1007);
     const before = row.match;
     row.match = '100';
     undo.push(() => void (row.match = before));
-    const [bound] = addTroops('e6', { iid: 3 });
-    const [free] = addTroops('e6', { iid: 4 });
+    const [bound] = addTroops('e6', { iid: contract.iid });
+    const [free] = addTroops('e6', { iid: contract.iid + 1000 });
     const value = g.RV29.getMonsterCE(6);
     expect(getCE(bound)).toEqual({ originVal: value, val: Math.floor(value * 1.6) });
     expect(getCE(free)).toEqual({ originVal: value, val: value });

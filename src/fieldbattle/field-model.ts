@@ -2,6 +2,7 @@
 // settings, the battle jobs and the combat value of a unit.
 import { gameConsole, getCsv, isEmptyCell, isNum, rvData, sheetSet, toNum } from '../foundation/api';
 import { hunterTable } from '../hunters/api';
+import { getMathRate, getMember } from '../teams/api';
 import { hasRuntime, rt } from '../platform/current';
 import { Serializer } from '../platform/data/save/serializer';
 import { Battler } from '../platform/objects/battle/battler';
@@ -216,23 +217,16 @@ export function addTroops(keys: unknown, options: AddTroopsOptions = {}): FieldB
   return [battler];
 }
 
-/** The match rate of two affinities, a missing or zero one counting as 50. */
-export function matchRate(a: unknown, b: unknown): number {
-  const x = toNum(a) || 50;
-  const y = toNum(b) || 50;
-  return (2 * (100 - Math.abs(x - y))) / 100;
-}
-
 /** A hunter's combat value by its actor; a monster's { originVal, val }, val after its contract's match. */
 export function getCE(battler: unknown): number | MonsterPower | null {
   if (battler instanceof Actor) return toNum(fieldbattleNeeds.combatValue(battler.actorId()));
   if (!(battler instanceof Enemy)) return null;
   const originVal = toNum(fieldbattleNeeds.monsterCombatValue(battler));
   const iid = (battler as { rvObj?: Partial<UnitRecord> }).rvObj?.iid;
-  const contract = isEmptyCell(iid) ? null : fieldbattleNeeds.summonContract(iid);
+  const contract = isEmptyCell(iid) ? null : getMember(iid);
   if (!contract || isEmptyCell(contract.master)) return { originVal, val: originVal };
   const masterMatch = hunterTable.getHunterRaw(contract.master)?.match;
-  return { originVal, val: Math.floor(originVal * matchRate(contract.match, masterMatch)) };
+  return { originVal, val: Math.floor(originVal * getMathRate(contract.match, masterMatch)) };
 }
 
 /** A unit's power as the windows show it: only a battler of the running troops has one. */

@@ -9,8 +9,6 @@ export const fieldbattleNeeds = {
   combatValue: serviceSlot((_id: unknown): unknown => 0),
   /** A monster's combat value by its battler; the battle fills it. */
   monsterCombatValue: serviceSlot((_enemy: unknown): unknown => 0),
-  /** The summon contract of an instance id (its `match` and `master` hunter); the summons provide it later. */
-  summonContract: serviceSlot((_iid: unknown): { match?: unknown; master?: unknown } | null => null),
   /** The saved run-time events of the current map, by id; the world fills it. */
   runTimeEventData: serviceSlot((): readonly ({ note?: unknown } | null)[] => []),
   /** The player's mode and its buttons; the player's modes provide it later (until then nothing changes). */

@@ -16,8 +16,10 @@ const LATER = [
   // online play
   'uiNeeds.isOnline',
   'uiNeeds.isBattleOptionOn',
-  // the summons' contracts give a unit its match
-  'fieldbattleNeeds.summonContract',
+  // the player's modes, the enemy info command and the danger areas of the field battle
+  'fieldbattleNeeds.changeMode',
+  'fieldbattleNeeds.pendingEnemies',
+  'fieldbattleNeeds.currentArea',
 ];
 
 function slots(): { name: string; filled: boolean }[] {
