@@ -36,9 +36,14 @@ describe('the debug key', () => {
   it('opens on the map a list of the debug entries, and Escape closes it', async () => {
     expect(onMap()).toBe(true);
     await game.key('debug');
-    await game.runUntil(() => !onMap() && r.scenes.isSceneStarted() && texts().includes('猎人抽卡桌'), 120);
-    expect(texts()).toEqual(
-      expect.arrayContaining(['猎人抽卡桌', '奖励抽卡桌', '抽卡管理界面', '全部商品的商店']),
+    const first = debugEntries()
+      .slice(0, 4)
+      .map((e) => e.name);
+    await game.runUntil(() => !onMap() && r.scenes.isSceneStarted() && texts().includes(first[0]), 120);
+    expect(texts()).toEqual(expect.arrayContaining([...first, '全部商品的商店']));
+    // the draws' entries come further down the list
+    expect(debugEntries().map((e) => e.name)).toEqual(
+      expect.arrayContaining(['猎人抽卡桌', '奖励抽卡桌', '抽卡管理界面']),
     );
     await game.key('cancel');
     await sceneStarted(game, r.sceneClasses.map);
