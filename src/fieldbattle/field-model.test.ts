@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import { useDemoGame } from '../test-support/screens';
-import { grassMap, useMap, page, command, eventData } from '../test-support/maps';
+import { grassMap, useMap, page, command, eventData, WATER } from '../test-support/maps';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import type { MapEvent } from '../platform/objects/map/map-event';
 import { Actor } from '../platform/objects/party/actor';
@@ -40,6 +40,7 @@ import {
   getOppoEventsAround,
   getZhengdiPositionXy,
   isAtFront,
+  isFrontPassable,
 } from './field-geometry';
 import { fieldbattleNeeds } from './slots';
 import { addMember, summonStore } from '../teams/summons';
@@ -359,6 +360,13 @@ describe('in front of a character', () => {
     expect(getFrontXy()).toEqual({ x: tile[0], y: tile[1] });
     expect(isAtFront({ x: 10, y: 10, direction }, { x: tile[0], y: tile[1] })).toBe(true);
     expect(getCurrentXy(player)).toEqual({ x: 10, y: 10, direction });
+  });
+
+  it('tests the front tile as the map passes it downwards', () => {
+    useMap(game, grassMap(40, 30, [[10, 11, 0, WATER]]), [10, 10, 2]);
+    expect(isFrontPassable()).toBe(false);
+    r().player!.direction = 8;
+    expect(isFrontPassable(r().player)).toBe(true);
   });
 
   it('reads a field position facing from its _direction', () => {
