@@ -29,6 +29,7 @@ import {
   isArmy,
   isArmyBattle,
   isSubjectArmyAttack,
+  settleActionFields,
 } from './army-sides';
 import { getZQ } from './battle-talent';
 import { total } from './inner-loop';
@@ -220,6 +221,12 @@ function clearLayer(this: ActionResult, base: Step): void {
   this.killNumAndHpLeft = undefined;
 }
 
+/** An action takes the army and talent fields as it is given its skill or item, before any step reads it. */
+function settleLayer(this: Action, base: Step, id: number): void {
+  settleActionFields(this);
+  base(id);
+}
+
 function logLayer(this: BattleLog, base: Step, target: Battler): string {
   const result = target.result();
   if (result.hitCount === undefined || !result.killNumAndHpLeft) return base(target);
@@ -278,6 +285,8 @@ export function installArmyCombat(): void {
     [Battler.prototype, 'gainHp', gainHpLayer],
     [ActionResult.prototype, 'clear', clearLayer],
     [BattleLog.prototype, 'hpDamageText', logLayer],
+    [Action.prototype, 'setSkill', settleLayer],
+    [Action.prototype, 'setItem', settleLayer],
   ]);
   Object.assign(moduleSpace('JN', 'army'), { getEn, getMaxAttakerAndAttaked });
 }

@@ -19,7 +19,24 @@ declare module '../platform/objects/battle/action' {
     maxAttacked?: number;
     /** The hits the action lands on the target being struck; none counts as one. */
     hitCount?: number;
+    /** The attacking talent over the defending one, kept when a blow may be critical. */
+    extRate?: number;
   }
+}
+
+/**
+ * Gives an action every field the army and talent rules write, at once and in one order, keeping
+ * any value already there. Fields added one by one as each rule first writes them leave actions of
+ * many shapes, and every step that reads an action slows down.
+ */
+export function settleActionFields(action: Action): void {
+  if ('extRate' in action) return;
+  const { jnSkillStypeWhenSelect, maxAttacker, maxAttacked, hitCount } = action;
+  action.jnSkillStypeWhenSelect = jnSkillStypeWhenSelect;
+  action.maxAttacker = maxAttacker;
+  action.maxAttacked = maxAttacked;
+  action.hitCount = hitCount;
+  action.extRate = undefined;
 }
 
 function fieldsOf(battler: unknown): ArmyFields | null {

@@ -20,7 +20,7 @@ import { BattleScreen } from '../platform/scenes/battle/battle-screen';
 import { ActorCommandMenu } from '../platform/windows/battle/actor-command-menu';
 import { SkillList } from '../platform/windows/menu/skill-list';
 import { SkillTypeList } from '../platform/windows/menu/skill-type-list';
-import { ARMY_SKILL_TYPE } from './army-sides';
+import { ARMY_SKILL_TYPE, settleActionFields } from './army-sides';
 
 const MODULE = 'QB.youhua';
 export const ARMY_COMMAND = '军团战斗';
@@ -165,13 +165,19 @@ function listedSkills(this: SkillList, base: () => SkillData[]): SkillData[] {
 /** The army rules read from which list the skill came; the other choices come from none. */
 function forgetListType(this: BattleScreen, base: () => void): void {
   const action = this.inputtingAction();
-  if (action) action.jnSkillStypeWhenSelect = undefined;
+  if (action) {
+    settleActionFields(action);
+    action.jnSkillStypeWhenSelect = undefined;
+  }
   base();
 }
 
 function rememberListType(this: BattleScreen, base: () => void): void {
   const action = this.inputtingAction();
-  if (action && this.skillWindow) action.jnSkillStypeWhenSelect = this.skillWindow.skillTypeId();
+  if (action && this.skillWindow) {
+    settleActionFields(action);
+    action.jnSkillStypeWhenSelect = this.skillWindow.skillTypeId();
+  }
   base();
 }
 

@@ -9,7 +9,7 @@ import { Actor } from '../platform/objects/party/actor';
 import type { Effect } from '../platform/data/database-types';
 import { teamsNeeds, type ArmyFields } from '../teams/api';
 import { getEn, getMaxAttakerAndAttaked } from './army-combat';
-import { getRealSubjectNum, getRealTargetNum, isArmyBattle } from './army-sides';
+import { getRealSubjectNum, getRealTargetNum, isArmyBattle, settleActionFields } from './army-sides';
 import { realSubject, realTarget } from './damage-pipeline';
 
 const MODULE = 'RV29.bt';
@@ -46,10 +46,11 @@ function lowered(battler: unknown, table: [number, number][]): number {
   const talent = talentOf(battler);
   const b = battler as Battler | null | undefined;
   if (!b || typeof b.isStateAffected !== 'function') return talent;
-  const fear = table.find(([state]) => b.isStateAffected(state));
-  if (!fear) return talent;
-  // fear lowers, never raises a talent already under the floor
-  return Math.min(talent, Math.max(LOWEST_LOWERED_TALENT, talent - fear[1]));
+  for (const [state, by] of table) {
+    // fear lowers, never raises a talent already under the floor
+    if (b.isStateAffected(state)) return Math.min(talent, Math.max(LOWEST_LOWERED_TALENT, talent - by));
+  }
+  return talent;
 }
 
 export function getAttackAffectedBt(battler: unknown, _opponent?: unknown): number {
@@ -134,6 +135,7 @@ function armyHits(action: Action, subject: Battler | null, target: Battler, rate
 }
 
 function evasionLayer(this: Action, base: Step, target: Battler): number {
+  settleActionFields(this);
   this.hitCount = undefined;
   if (!this.isPhysical()) return base(target);
   const subject = realSubject(this);
@@ -152,6 +154,7 @@ function counterLayer(this: Action, base: Step, target: Battler): number {
 }
 
 function criticalLayer(this: Action, base: Step, target: Battler): number {
+  settleActionFields(this);
   const rate = base(target);
   if (rate > 0) this.extRate = getAttackAffectedBt(this.subject()) - getAttackedAffectedBt(target);
   return rate;
