@@ -145,8 +145,16 @@ export function leadParamSum(actor: Actor, id: number): number {
 
 // ---- the battler's members ----
 
+const leadKeys = new Map<number, Map<string | number, string>>();
+
+/** The memo key, joined once per hunter and parameter: every parameter read of a soldier asks it. */
 function leadMemoKey(actorId: number, id: unknown): string {
-  return 'leadP_' + actorId + '_' + String(id);
+  if (typeof id !== 'string' && typeof id !== 'number') return 'leadP_' + actorId + '_' + String(id);
+  let byId = leadKeys.get(actorId);
+  if (!byId) leadKeys.set(actorId, (byId = new Map()));
+  let key = byId.get(id);
+  if (key === undefined) byId.set(id, (key = 'leadP_' + actorId + '_' + String(id)));
+  return key;
 }
 
 function leadParam(this: Battler, id: unknown): number {
