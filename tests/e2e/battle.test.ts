@@ -11,6 +11,8 @@ import {
   openGamePage,
   newGameFromTitle,
   isRole,
+  holdMapStill,
+  seedRandom,
 } from './browser';
 
 const session = useBrowserSession('hg-e2e-battle-');
@@ -48,6 +50,9 @@ describe('a battle in the browser', () => {
       undefined,
       { timeout: 5000 },
     );
+    // the wanderers stop drawing and the fight draws from a known seed, so its starting TP is the kept one
+    await holdMapStill(page);
+    await seedRandom(page, 1);
     for (let i = 0; i < 20 && !(await isRole(page, 'battle')); i++) await press(page, 'Enter');
     await waitForRole(page, 'battle');
     // the troop's arrival is told first; the party's commands come once it is read

@@ -198,6 +198,14 @@ export function holdMapStill(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Seeds the game's random source: the browser seeds it anew each time, and a screen with drawn values
+ * (a battle's starting TP) compared with a kept image needs the same draws in every run.
+ */
+export function seedRandom(page: Page, seed: number): Promise<void> {
+  return page.evaluate((n) => (window as any).gameRuntime.random.seed(n), seed);
+}
+
 /** The kept images the named screens are compared with. */
 export const SCREENS = path.join(REPO, 'tests/e2e/screens');
 
