@@ -114,9 +114,36 @@ function part(v: unknown): string {
   return isEmptyCell(v) ? '' : String(v);
 }
 
+function joinedEnKey(skillId: unknown, monsterId: unknown, actorId: unknown, leaderId: unknown): string {
+  return `${EN_KEY}${part(skillId)}_${part(monsterId)}_${part(actorId)}_${part(leaderId)}`;
+}
+
+type KeyBranch = Map<unknown, unknown>;
+const enKeys: KeyBranch = new Map();
+
+function isKeyPart(v: unknown): boolean {
+  return v === undefined || v === null || typeof v === 'string' || typeof v === 'number';
+}
+
+function branch(map: KeyBranch, v: unknown): KeyBranch {
+  let next = map.get(v) as KeyBranch | undefined;
+  if (!next) map.set(v, (next = new Map()));
+  return next;
+}
+
+/** The memo key, joined once for each set of ids: every army blow asks for it. */
+function enKey(skillId: unknown, monsterId: unknown, actorId: unknown, leaderId: unknown): string {
+  if (!isKeyPart(skillId) || !isKeyPart(monsterId) || !isKeyPart(actorId) || !isKeyPart(leaderId))
+    return joinedEnKey(skillId, monsterId, actorId, leaderId);
+  const byLeader = branch(branch(branch(enKeys, skillId), monsterId), actorId);
+  let key = byLeader.get(leaderId) as string | undefined;
+  if (key === undefined) byLeader.set(leaderId, (key = joinedEnKey(skillId, monsterId, actorId, leaderId)));
+  return key;
+}
+
 /** How many enemy soldiers one soldier engages; at least 1. */
 export function getEn(skillId?: unknown, monsterId?: unknown, actorId?: unknown, leaderId?: unknown): number {
-  const key = `${EN_KEY}${part(skillId)}_${part(monsterId)}_${part(actorId)}_${part(leaderId)}`;
+  const key = enKey(skillId, monsterId, actorId, leaderId);
   // the awakened bonus would be added here, outside the memo; nobody is awakened in this build
   const e = cache(key, () => baseEffectiveness(skillId, monsterId, actorId, leaderId), EN_TTL_MS);
   const hunter = isEmptyCell(leaderId) ? actorId : leaderId;
