@@ -1144,6 +1144,9 @@ const animations = table<AnimationData>([
 const GATE_ANIMATION = 124;
 for (let id = animations.length; id < GATE_ANIMATION; id++) animations[id] = null;
 animations[GATE_ANIMATION] = { id: GATE_ANIMATION, ...anim('召唤之门', 15, 1) };
+// the catch's flash in field battles
+const CATCH_ANIMATION = 123;
+animations[CATCH_ANIMATION] = { id: CATCH_ANIMATION, ...anim('抓捕', 20, 1) };
 
 // ---------------------------------------------------------------- tilesets
 

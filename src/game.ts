@@ -131,6 +131,7 @@ import {
   fieldGaugesModule,
   unitActionsModule,
   fieldFlowModule,
+  playerCommandsModule,
 } from './fieldbattle/api';
 
 /** The one place the load order of the game's modules lives. */
@@ -190,6 +191,7 @@ export const GAME_MODULES: GameModule[] = [
   fieldModelModule,
   unitActionsModule,
   fieldFlowModule,
+  playerCommandsModule,
   fieldGaugesModule,
   templateAreasModule,
   startupModule,

@@ -31,6 +31,15 @@ export {
   startBattle,
 } from './field-flow';
 export type { FieldBattleRewards } from './field-flow';
+export {
+  catchHpMenu,
+  catchStrengthMenu,
+  currentChoice,
+  getOtherChoice,
+  playerCommandsModule,
+  rangeMenu,
+  supplyMenu,
+} from './current-choice';
 export { fieldModelModule } from './field-model-module';
 export { BossGauge, fieldGaugesModule, GAUGE_SETTINGS, UnitGauge } from './field-gauges';
 export {
@@ -71,6 +80,18 @@ export type {
   UnitRecord,
 } from './field-model';
 export { frontEventsModule } from './front-events';
+export {
+  addZhengdi,
+  addZhengdiRaw,
+  choicesSeal,
+  doCatch,
+  doSummon,
+  doSummonBig,
+  doSummonJin,
+  doSummonLv,
+  doZhengdi,
+} from './player-commands';
+export type { Choice } from './player-commands';
 export { fieldbattleNeeds } from './slots';
 export {
   autoAction,

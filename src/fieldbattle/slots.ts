@@ -19,6 +19,16 @@ export const fieldbattleNeeds = {
   currentArea: serviceSlot((): Record<string, unknown> | null => null),
   /** A unit's own choice of its actions; the battle provides it (until then a unit chooses none). */
   makeSilentActions: serviceSlot((battler: Battler): void => battler.clearActions()),
+  /** A summon door on a tile that calls the unit of the key; the world fills it (until then none comes). */
+  callSummon: serviceSlot((_key: unknown, _name: unknown, _x: number, _y: number): unknown => null),
+  /** Places a unit of the key on a free tile near the character; the world fills it (until then none). */
+  callAnyAround: serviceSlot(
+    (_near: unknown, _key: unknown, _options: Record<string, unknown>): boolean => false,
+  ),
+  /** At least that many free tiles ring by ring around the centre; the world fills it (until then none). */
+  getAvailableCallManyPos: serviceSlot(
+    (_centre: { x: number; y: number }, _count: number): { x: number; y: number }[] => [],
+  ),
   /** An action applied with its damage times a factor; the battle provides it. */
   applyWithFactor: serviceSlot((_action: Action, _target: Battler, _factor?: unknown): void => {}),
 };

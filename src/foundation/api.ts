@@ -1,6 +1,15 @@
 // What the other folders may use of foundation/: they import it from here, never from the files behind it.
 export { bigNumbersModule, 大数字处理 } from './big-numbers';
-export { cache, cacheModule, clearAllCache, clearCache, memoKey, storage } from './cache';
+export {
+  cache,
+  cacheModule,
+  clearAllCache,
+  clearCache,
+  isCDingTemp,
+  memoKey,
+  setCDTemp,
+  storage,
+} from './cache';
 export { ceilClean, floorClean } from './clean-rounding';
 export { callCommand, commandInfo, defineCommand } from './command-registry';
 export { configCentre, configCentreModule, getConfigRow } from './config-centre';

@@ -137,6 +137,11 @@ function installUnits(): void {
   // The units' decisions come later: until then a unit takes no action.
   const battle = moduleSpace('RV29', 'mapBattle');
   if (typeof battle.autoAction !== 'function') battle.autoAction = () => {};
+  fieldbattleNeeds.callSummon.fill((key, name, x, y) => units.callSummon(key, name, x, y));
+  fieldbattleNeeds.callAnyAround.fill((near, key, options) => units.callAnyAround(near, key, options));
+  fieldbattleNeeds.getAvailableCallManyPos.fill((centre, count) =>
+    units.getAvailableCallManyPos(centre, count),
+  );
   fieldbattleNeeds.runTimeEventData.fill(() => (rt().map ? runTimeLists().units : []));
   for (const name of ['callActorAround', 'callMonsterAround', 'callAnyAround', 'callHere'] as const)
     defineCommand(MODULE, units[name], name);
