@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { SAMPLE_RATE, FANFARES, MUSIC, SOUND_EFFECTS } from './demo-audio';
 import { SHEETS, drawCharacterSheet } from './demo-characters';
 import { hunterBattlers } from './demo-battlers';
+import { buttonPictures } from './demo-buttons';
 import { cardPictures, drawCardBack, drawGrassMazePool } from './demo-cards';
 import { buildDatabase } from './demo-database';
 import { FACE_SHEETS, drawFaceSheet } from './demo-faces';
@@ -66,6 +67,7 @@ export function images(): Record<string, Raster> {
   for (const [name, raster] of Object.entries(hunterBattlers(hunters)))
     out[`img/sv_actors/${name}.png`] = raster;
   Object.assign(out, toolManPictures());
+  Object.assign(out, buttonPictures());
   out['img/titles/Title.png'] = drawTitle();
   out['img/battlebacks1/Grassland.png'] = drawBattleGround();
   out['img/battlebacks2/Grassland.png'] = drawBattleSky();
