@@ -309,3 +309,27 @@ describe('menus', () => {
     expect(h.runtime.messages.isChoice()).toBe(false);
   });
 });
+
+describe('the aide on the grassland', () => {
+  it('talks of the field battle outside one, and opens the menu of the mode in the drill', async () => {
+    await goTo({ fixture: h.fixture, game: h.game, r: h.runtime }, 2, 10, 16, 4);
+    tempBattle.inBattle = false;
+    const mark = h.runtime.messages.shownLog.length;
+    await h.game.key('ok');
+    expect(await waitForText(w, '野战时来找我')).toBe(true);
+    await closeMessages(w);
+    // the catch menu's hint shows again once the earlier cases' 10 s are over
+    h.runtime.stepMs(10001);
+    g.debugFieldDrill();
+    rvData().mapBattleMode = 'catch';
+    try {
+      await h.game.key('ok');
+      expect(await choose(w, 2)).toEqual(['抓捕力度', '控血设置', '抓捕说明', '切换模式']);
+      expect(await waitForText(w, '任何敌人均能进行抓捕')).toBe(true);
+      expect(shownSince(w, mark)).toContain('抓捕需要花费空间能量');
+    } finally {
+      await closeMessages(w);
+      g.debugEndField();
+    }
+  });
+});
