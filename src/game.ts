@@ -132,6 +132,7 @@ import {
   unitActionsModule,
   fieldFlowModule,
   playerCommandsModule,
+  playerModesModule,
 } from './fieldbattle/api';
 
 /** The one place the load order of the game's modules lives. */
@@ -192,6 +193,7 @@ export const GAME_MODULES: GameModule[] = [
   unitActionsModule,
   fieldFlowModule,
   playerCommandsModule,
+  playerModesModule,
   fieldGaugesModule,
   templateAreasModule,
   startupModule,

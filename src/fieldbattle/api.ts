@@ -80,6 +80,8 @@ export type {
   UnitRecord,
 } from './field-model';
 export { frontEventsModule } from './front-events';
+export { Enum, changeMode, isMode, playerModesModule } from './player-modes';
+export { doBattle } from './player-strike';
 export {
   addZhengdi,
   addZhengdiRaw,
