@@ -4,7 +4,7 @@ import { goTo } from '../test-support/world';
 import { choose, closeMessages, shownSince, waitForText, type HiringGame } from '../test-support/hiring';
 import { playedSe, audioLog } from '../test-support/windows';
 import { GroupEnemy, GroupYou, getConfig, tempBattle, troops, zhengdis } from './field-model';
-import { addZhengdi, addZhengdiRaw, doCatch, doSummon, doZhengdi } from './player-commands';
+import { addZhengdi, addZhengdiRaw, choicesSeal, doCatch, doSummon, doZhengdi } from './player-commands';
 import { currentChoice } from './current-choice';
 import type { UnitEvent } from './unit-decisions';
 import { rvData } from '../foundation/api';
@@ -242,6 +242,23 @@ describe('field positions', () => {
 });
 
 describe('menus', () => {
+  it("a choice dialog shows the first member's face, position 1, both backgrounds; a choice without key answers its index", async () => {
+    const picked: string[] = [];
+    choicesSeal([{ name: '甲' }, { name: '乙', callback: (key) => picked.push(key) }], '选一个');
+    const m = h.runtime.messages;
+    const lead = h.runtime.party!.members()[0];
+    expect([m.faceName(), m.faceIndex(), m.positionType(), m.background(), m.choiceBackground()]).toEqual([
+      lead.faceName(),
+      lead.faceIndex(),
+      1,
+      1,
+      1,
+    ]);
+    expect(await choose(w, 1)).toEqual(['甲', '乙']);
+    await settle();
+    expect(picked).toEqual(['1']);
+  });
+
   const setMenu = (mode: string) => void (rvData().mapBattleMode = mode);
 
   it('"击杀" shows 0 % as the HP limit', async () => {

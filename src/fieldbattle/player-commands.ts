@@ -107,19 +107,18 @@ export function choicesSeal(choices: readonly Choice[], message?: unknown): void
   };
   if (message !== undefined && message !== null && message !== '') {
     const lead = leadActor();
-    qaEx(
-      {
-        msg: String(message),
-        face: lead?.faceName(),
-        faceIndex: lead?.faceIndex(),
-        pos: 1,
-        bg: true,
-      } as never,
-      list as never,
-      pick,
-    );
+    // both backgrounds on: the message's and the choices'
+    const talk = {
+      msg: String(message),
+      face: lead?.faceName(),
+      faceIndex: lead?.faceIndex(),
+      pos: 1,
+      bg: 1,
+      cbg: 1,
+    };
+    qaEx(talk, list, pick);
   } else {
-    qaEx(null, list as never, pick);
+    qaEx(null, list, pick);
   }
 }
 
