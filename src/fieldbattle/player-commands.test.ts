@@ -8,6 +8,7 @@ import { addZhengdi, addZhengdiRaw, choicesSeal, doCatch, doSummon, doZhengdi } 
 import { currentChoice } from './current-choice';
 import type { UnitEvent } from './unit-decisions';
 import { rvData } from '../foundation/api';
+import { fieldbattleNeeds } from './slots';
 
 let h: HunterGame;
 let w: HiringGame;
@@ -318,6 +319,47 @@ describe('menus', () => {
     const first = await choose(w, 1);
     expect(first.slice(-1)).toEqual(['切换模式']);
     expect(await choose(w, 0)).toEqual(['战斗模式']);
+  });
+
+  it('with summon, catch and lead unlocked "切换模式" offers all four, and a pick changes the mode', async () => {
+    for (const key of ['summon', 'catch', 'lead']) g.解锁(key);
+    const modes: unknown[] = [];
+    const undo = fieldbattleNeeds.changeMode.fill((mode) => void modes.push(mode));
+    try {
+      setMenu('flag');
+      currentChoice();
+      await choose(w, 6);
+      expect(await choose(w, 1)).toEqual(['召唤模式', '抓捕模式', '战斗模式', '指挥模式']);
+      await settle();
+      expect(modes).toEqual(['catch']);
+    } finally {
+      undo();
+    }
+  });
+
+  it.each(['summon', 'summon_lv', 'summon_big', 'summon_jin'])(
+    'the %s menu offers the summons',
+    async (mode) => {
+      setMenu(mode);
+      currentChoice();
+      expect(await choose(w, 1)).toEqual(['地图召唤', '选择召唤', '召唤之门', '本地召唤', '切换模式']);
+    },
+  );
+
+  it('"技能切换" lists the lead\'s skills; a pick stores its id, the last entry chooses again on its own', async () => {
+    const lead = h.runtime.party!.members()[0];
+    const names = lead.skills().map((skill) => skill.name);
+    setMenu('battle');
+    currentChoice();
+    expect(await choose(w, 0)).toEqual(['技能切换', '切换模式']);
+    expect(await choose(w, 0)).toEqual([...names, '自动选择技能']);
+    await settle();
+    expect(rvData().YourSkillId).toBe(lead.skills()[0]?.id ?? null);
+    currentChoice();
+    await choose(w, 0);
+    await choose(w, names.length);
+    await settle();
+    expect(rvData().YourSkillId).toBe(null);
   });
 
   it('another menu mode shows no menu', () => {
