@@ -150,19 +150,20 @@ describe('the player strike', () => {
   it('strikes the soldier ahead with OK, then waits its cool-down', async () => {
     const foe = await drillWithFoeAhead();
     const lead = strikeLead()!;
-    const hp = foe.rvObj.hp;
+    foe.rvObj.clearResult();
     const before = now();
     await w.game.key('ok');
     expect(lead.state).toBe('wait');
     expect(lead.nextAttacktime! - before).toBeGreaterThanOrEqual(coolDownFor(lead.agi));
     expect(lead.nextAttacktime! - before).toBeLessThanOrEqual(coolDownFor(lead.agi) + 200);
-    expect(foe.rvObj.hp).toBeLessThan(hp);
+    // a hit or a miss: the lead's action reached it
+    expect(foe.rvObj.result().used).toBe(true);
     // within its cool-down a second OK does nothing
     const next = lead.nextAttacktime;
-    const hpAfter = foe.rvObj.hp;
+    foe.rvObj.clearResult();
     foe.locate(w.r.player!.x + 1, w.r.player!.y);
     await w.game.key('ok');
-    expect([lead.nextAttacktime, foe.rvObj.hp]).toEqual([next, hpAfter]);
+    expect([lead.nextAttacktime, foe.rvObj.result().used]).toEqual([next, false]);
   });
 
   it('plays the miss sound with no one ahead', async () => {
@@ -215,8 +216,8 @@ describe('the player strike', () => {
     const lead = strikeLead()!;
     lead.state = 'wait';
     const set = (lead.nextAttacktime = now() + ahead);
-    const hp = foe.rvObj.hp;
+    foe.rvObj.clearResult();
     await w.game.key('ok');
-    expect([lead.nextAttacktime !== set, foe.rvObj.hp < hp]).toEqual([strikes, strikes]);
+    expect([lead.nextAttacktime !== set, foe.rvObj.result().used]).toEqual([strikes, strikes]);
   });
 });
