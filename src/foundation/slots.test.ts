@@ -17,7 +17,6 @@ const LATER = [
   'uiNeeds.isOnline',
   'uiNeeds.isBattleOptionOn',
   // the player's modes, the enemy info command and the danger areas of the field battle
-  'fieldbattleNeeds.changeMode',
   'fieldbattleNeeds.pendingEnemies',
   'fieldbattleNeeds.currentArea',
 ];
