@@ -11,7 +11,7 @@ export const fieldbattleNeeds = {
   monsterCombatValue: serviceSlot((_enemy: unknown): unknown => 0),
   /** The saved run-time events of the current map, by id; the world fills it. */
   runTimeEventData: serviceSlot((): readonly ({ note?: unknown } | null)[] => []),
-  /** The player's mode and its buttons; the player's modes provide it later (until then nothing changes). */
+  /** The player's mode and its buttons; the player's modes fill it. */
   changeMode: serviceSlot((_mode?: unknown): void => {}),
   /** The enemies the enemy info command lists; that command fills it later (until then none). */
   pendingEnemies: serviceSlot((): unknown[] => []),

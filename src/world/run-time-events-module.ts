@@ -134,7 +134,7 @@ function installUnits(): void {
     getNewId: units.getNewId,
   });
   moduleSpace('RV29', 'map').renderMonsterEventByEnemyId = units.renderMonsterEventByEnemyId;
-  // The units' decisions come later: until then a unit takes no action.
+  // a game installed without the field battle's units still runs unit pages: they take no action
   const battle = moduleSpace('RV29', 'mapBattle');
   if (typeof battle.autoAction !== 'function') battle.autoAction = () => {};
   fieldbattleNeeds.callSummon.fill((key, name, x, y) => units.callSummon(key, name, x, y));
