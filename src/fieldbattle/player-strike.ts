@@ -6,10 +6,9 @@ import type { Action } from '../platform/objects/battle/action';
 import type { Battler } from '../platform/objects/battle/battler';
 import { getFrontOppoEvents } from './field-geometry';
 import type { FacingXy } from './field-geometry';
-import type { FieldBattler } from './field-model';
 import { fieldbattleNeeds } from './slots';
 import { useAction } from './unit-actions';
-import { coolDownFor, isTimePassed, nowMs, unitBattler } from './unit-decisions';
+import { coolDownFor, eventBattlers, isTimePassed, nowMs } from './unit-decisions';
 
 const STRIKE_RADIUS = 2;
 
@@ -32,13 +31,7 @@ export function doBattle(): void {
   if (!r.player || !lead) return;
   const events = getFrontOppoEvents(r.player as unknown as FacingXy, STRIKE_RADIUS);
   if (isLeadWaiting(lead)) return;
-  const targets: FieldBattler[] = [];
-  for (const event of events) {
-    const battler = unitBattler(event);
-    if (!battler) continue;
-    battler.e = event;
-    targets.push(battler);
-  }
+  const targets = eventBattlers(events);
   if (!targets.length) {
     r.console.log('没有目标');
     systemSounds.playMiss();

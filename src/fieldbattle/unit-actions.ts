@@ -24,6 +24,7 @@ import { fieldbattleNeeds } from './slots';
 import {
   coolDownFor,
   decide,
+  eventBattlers,
   getHumanResponseTime,
   nowMs,
   player,
@@ -179,13 +180,7 @@ export function autoAttack(
   if (!self || !striker) return;
   striker.state = 'wait';
   striker.nextAttacktime = nowMs() + coolDownFor(striker.agi);
-  const targets: FieldBattler[] = [];
-  for (const event of events) {
-    const battler = unitBattler(event);
-    if (!battler) continue;
-    battler.e = event;
-    targets.push(battler);
-  }
+  const targets = eventBattlers(events);
   if (striker.isActor()) fieldbattleNeeds.makeSilentActions(striker);
   else striker.makeActions();
   let others: Battler[] | null = null;

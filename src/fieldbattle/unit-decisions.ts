@@ -43,6 +43,18 @@ export function unitBattler(event: unknown): FieldBattler | null {
   return battler && typeof battler === 'object' ? battler : null;
 }
 
+/** The battlers of the events that carry one, each told the event it stands on. */
+export function eventBattlers(events: readonly unknown[]): FieldBattler[] {
+  const out: FieldBattler[] = [];
+  for (const event of events) {
+    const battler = unitBattler(event);
+    if (!battler) continue;
+    battler.e = event as MapEvent;
+    out.push(battler);
+  }
+  return out;
+}
+
 export function player(): MapEvent {
   return rt().player as unknown as MapEvent;
 }
