@@ -281,25 +281,7 @@ export class ArmyStatusWindow extends Panel {
       return;
     }
     const enemy = (unit as Enemy).enemy?.();
-    if (!enemy?.battlerName) return;
-    const image = rt().images.load('img/enemies/', enemy.battlerName, enemy.battlerHue || 0);
-    this.whenImageReady(image, (target) => {
-      if (image.width <= 0 || image.height <= 0) return;
-      const k = Math.min(1, width / image.width, height / image.height);
-      const dw = Math.floor(image.width * k);
-      const dh = Math.floor(image.height * k);
-      target.copyFrom(
-        image,
-        0,
-        0,
-        image.width,
-        image.height,
-        x + (width - dw) / 2,
-        y + (height - dh) / 2,
-        dw,
-        dh,
-      );
-    });
+    if (enemy) this.drawEnemyPicture(enemy.battlerName, enemy.battlerHue, x, y, width, height);
   }
 }
 

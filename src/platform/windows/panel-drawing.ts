@@ -261,6 +261,28 @@ export const panelDrawing = {
     });
   },
 
+  /** An enemy's battle picture scaled down to fit the box (never up), centred in it on whole pixels. */
+  drawEnemyPicture(
+    battlerName: string,
+    battlerHue: number,
+    x: number,
+    y: number,
+    width: number,
+    height: number,
+  ): void {
+    if (!battlerName) return;
+    const image = rt().images.load('img/enemies/', battlerName, battlerHue || 0);
+    this.whenImageReady(image, (target) => {
+      if (image.width <= 0 || image.height <= 0) return;
+      const k = Math.min(1, width / image.width, height / image.height);
+      const w = Math.floor(image.width * k);
+      const h = Math.floor(image.height * k);
+      const dx = x + Math.floor((width - w) / 2);
+      const dy = y + Math.floor((height - h) / 2);
+      target.copyFrom(image, 0, 0, image.width, image.height, dx, dy, w, h);
+    });
+  },
+
   /** A walking character standing, facing down, its feet at (x, y); whole pixels of the sheet's cut. */
   drawCharacter(characterName: string, characterIndex: number, x: number, y: number): void {
     if (!characterName) return;

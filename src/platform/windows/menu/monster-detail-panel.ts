@@ -74,25 +74,7 @@ export class MonsterDetailPanel extends Panel {
 
   /** The battler picture scaled down to fit the box (never up), centred in it. */
   drawBattlerImage(enemy: EnemyData, x: number, y: number, width: number, height: number): void {
-    if (!enemy.battlerName) return;
-    const image = rt().images.load('img/enemies/', enemy.battlerName, enemy.battlerHue || 0);
-    this.whenImageReady(image, (target) => {
-      if (image.width <= 0 || image.height <= 0) return;
-      const k = Math.min(1, width / image.width, height / image.height);
-      const w = Math.floor(image.width * k);
-      const h = Math.floor(image.height * k);
-      target.copyFrom(
-        image,
-        0,
-        0,
-        image.width,
-        image.height,
-        x + Math.floor((width - w) / 2),
-        y + Math.floor((height - h) / 2),
-        w,
-        h,
-      );
-    });
+    this.drawEnemyPicture(enemy.battlerName, enemy.battlerHue, x, y, width, height);
   }
 
   drawEnemyName(enemy: EnemyData, x: number, y: number): void {
