@@ -3,7 +3,7 @@ import type { Runtime } from '../platform/runtime';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import type { MapScreen } from '../platform/scenes/map-screen';
 import { ChoiceScene } from '../ui/choice-scene';
-import { useDemoGame } from '../test-support/screens';
+import { choiceListTakesInput, useDemoGame } from '../test-support/screens';
 import { resetSheetIndexes, sheetSet } from '../foundation/sheets';
 import { makeOne, listedRecipes, type Recipe } from './crafting';
 
@@ -32,12 +32,7 @@ function recipe(id: number): Recipe {
 }
 
 async function listUp(): Promise<string[]> {
-  await game.runUntil(
-    () =>
-      r.scenes.scene instanceof ChoiceScene &&
-      r.scenes.isSceneStarted() &&
-      !!choiceScene().choiceWindow?.isOpenAndActive(),
-  );
+  await choiceListTakesInput(game);
   return choiceScene().choiceWindow!.contents.texts();
 }
 

@@ -3,7 +3,7 @@ import type { Runtime } from '../platform/runtime';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import type { MapScreen } from '../platform/scenes/map-screen';
 import { ChoiceScene } from '../ui/choice-scene';
-import { sceneStarted, useDemoGame } from '../test-support/screens';
+import { choiceListTakesInput, sceneStarted, useDemoGame } from '../test-support/screens';
 import { goodsLimit } from '../foundation/rewards-module';
 import { warehouse } from './warehouse-and-mks';
 import { type WarehouseHolder } from './warehouse-dialog';
@@ -49,12 +49,7 @@ const listTexts = () => choiceScene().choiceWindow!.contents.texts();
 const helpTexts = () => choiceScene().choiceHelpWindow!.contents.texts();
 
 async function listTakesInput(): Promise<void> {
-  await game.runUntil(
-    () =>
-      r.scenes.scene instanceof ChoiceScene &&
-      r.scenes.isSceneStarted() &&
-      !!choiceScene().choiceWindow?.isOpenAndActive(),
-  );
+  await choiceListTakesInput(game);
 }
 
 async function listShown(): Promise<string[]> {

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeAll, afterAll, afterEach, beforeEach } from 'vitest';
-import { confirmListEntry } from '../test-support/screens';
+import { choiceListTakesInput, confirmListEntry } from '../test-support/screens';
 import { makeFixtureGame, type FixtureGame } from '../test-support/fixture-game';
 import { startGame } from '../test-support/boot';
 import type { HeadlessGame } from '../platform/shell/headless-game';
@@ -18,12 +18,7 @@ const party = () => r.party!;
 const potions = () => party().numItems(r.db.items[1]);
 
 async function listShown(): Promise<string[]> {
-  await game.runUntil(
-    () =>
-      r.scenes.scene instanceof ChoiceScene &&
-      r.scenes.isSceneStarted() &&
-      !!choiceScene().choiceWindow?.isOpenAndActive(),
-  );
+  await choiceListTakesInput(game);
   return choiceScene().windowTexts();
 }
 

@@ -9,7 +9,7 @@ import { ChoiceScene } from '../ui/choice-scene';
 import { DescriptorMenuScene } from '../ui/menu-scene';
 import type { WindowDescriptor } from '../ui/menu-descriptor';
 import type { Panel } from '../platform/windows/panel';
-import { sceneStarted, useDemoGame } from '../test-support/screens';
+import { choiceListTakesInput, sceneStarted, useDemoGame } from '../test-support/screens';
 import { audioLog, playedSe } from '../test-support/windows';
 import { getCsv } from '../foundation/sheets';
 import { rvData } from '../foundation/state';
@@ -55,14 +55,7 @@ const listTexts = () => choiceScene().choiceWindow!.contents.texts();
 const helpTexts = () => choiceScene().choiceHelpWindow!.contents.texts();
 
 async function listShown(): Promise<string[]> {
-  await game.runUntil(
-    () =>
-      r.scenes.scene instanceof ChoiceScene &&
-      r.scenes.isSceneStarted() &&
-      !!choiceScene().choiceWindow?.isOpenAndActive(),
-    120,
-    'a list to take input',
-  );
+  await choiceListTakesInput(game, 120);
   return listTexts();
 }
 

@@ -9,7 +9,7 @@ import { DescriptorMenuScene } from '../ui/menu-scene';
 import type { WindowDescriptor } from '../ui/menu-descriptor';
 import type { Panel } from '../platform/windows/panel';
 import { noticeState } from '../ui/corner-notices';
-import { sceneStarted, useDemoGame } from '../test-support/screens';
+import { choiceListTakesInput, sceneStarted, useDemoGame } from '../test-support/screens';
 import { audioLog, playedSe } from '../test-support/windows';
 import { getCsv } from '../foundation/sheets';
 import { rvData } from '../foundation/state';
@@ -35,14 +35,7 @@ const choiceScene = () => r.scenes.scene as ChoiceScene;
 const helpTexts = () => choiceScene().choiceHelpWindow!.contents.texts();
 
 async function listShown(): Promise<string[]> {
-  await game.runUntil(
-    () =>
-      r.scenes.scene instanceof ChoiceScene &&
-      r.scenes.isSceneStarted() &&
-      !!choiceScene().choiceWindow?.isOpenAndActive(),
-    120,
-    'a list to take input',
-  );
+  await choiceListTakesInput(game, 120);
   return choiceScene().choiceWindow!.contents.texts();
 }
 

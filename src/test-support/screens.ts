@@ -3,6 +3,7 @@
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { startGame, type TestGame } from './boot';
 import type { HeadlessGame } from '../platform/shell/headless-game';
+import { ChoiceScene } from '../ui/choice-scene';
 
 /** Waits until a scene of the class is on screen and started. */
 export async function sceneStarted(game: HeadlessGame, sceneClass: unknown): Promise<void> {
@@ -13,6 +14,20 @@ export async function sceneStarted(game: HeadlessGame, sceneClass: unknown): Pro
     600,
     `the screen ${name} to start`,
   );
+}
+
+/** Waits until a list of choices is on screen and takes input; gives its scene. */
+export async function choiceListTakesInput(game: HeadlessGame, maxFrames?: number): Promise<ChoiceScene> {
+  const r = game.runtime;
+  await game.runUntil(
+    () =>
+      r.scenes.scene instanceof ChoiceScene &&
+      r.scenes.isSceneStarted() &&
+      !!r.scenes.scene.choiceWindow?.isOpenAndActive(),
+    maxFrames,
+    'a list to take input',
+  );
+  return r.scenes.scene as ChoiceScene;
 }
 
 /** Boots the demo game for the file's cases; `booted` gets it before the first case. */
