@@ -267,6 +267,21 @@ describe('a unit decides', () => {
     expect(unit.x).toBe(player().x + 9);
   });
 
+  it('stands with a job that has no row: no step, no strike, one console line for the job', () => {
+    const foe = place('e21', 6, 0, GroupYou);
+    const lines = h.runtime.console.texts('warn').length;
+    const unit = place('e20', 5, 0, GroupEnemy, 'probe_no_row', { directionFix: true });
+    const other = place('e22', 5, 1, GroupEnemy, 'probe_no_row', { directionFix: true });
+    h.runtime.stepFrames(200);
+    expect([unit.x, other.x, battler(unit).rvAction, battler(foe).hp]).toEqual([
+      player().x + 5,
+      player().x + 5,
+      'stand',
+      battler(foe).mhp,
+    ]);
+    expect(h.runtime.console.texts('warn').slice(lines)).toEqual(['野战职业没有配置：probe_no_row']);
+  });
+
   it('does nothing as "stand": no step, no strike', () => {
     const foe = place('e21', 6, 0, GroupYou);
     const unit = place('e20', 5, 0, GroupEnemy, 'dummy', { directionFix: true });

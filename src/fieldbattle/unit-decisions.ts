@@ -1,5 +1,6 @@
 // What a unit of the field battle decides: at most once every 3000 ms it reads its battle job's
 // action for its state and picks the target that action works on.
+import { gameConsole } from '../foundation/api';
 import { rt } from '../platform/current';
 import type { MapEvent } from '../platform/objects/map/map-event';
 import { findNearestEvents } from './field-geometry';
@@ -114,10 +115,22 @@ export function pickTarget(unit: UnitEvent, action: string): MapEvent | null | u
   }
 }
 
-/** The action a job's row names for a state; an empty cell or a missing row means "keep_away". */
+/** What a unit whose job has no row does: nothing, no step and no strike. */
+export const NO_ROW_ACTION = 'stand';
+const jobsWithoutRow = new Set<string>();
+
+/** The action a job's row names for a state; an empty cell means "keep_away", a job without row stands. */
 export function actionOf(job: unknown, state: string): string {
   const row = getBattleJobRaw(job);
-  const cell: unknown = row ? row[state === 'wait' ? 'wait' : 'attack'] : undefined;
+  if (!row) {
+    // told once per job, not at every decision of every unit
+    if (!jobsWithoutRow.has(String(job))) {
+      jobsWithoutRow.add(String(job));
+      gameConsole().warn('野战职业没有配置：' + String(job));
+    }
+    return NO_ROW_ACTION;
+  }
+  const cell: unknown = row[state === 'wait' ? 'wait' : 'attack'];
   return typeof cell === 'string' && cell.trim() !== '' ? cell.trim() : 'keep_away';
 }
 
