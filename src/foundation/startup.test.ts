@@ -364,8 +364,11 @@ describe('the hunter services of the new game', () => {
       game.runtime.stepMs(100);
       const rows = fixture.read('rv.hunter.json').map((row: any) => row.id);
       expect(built).toEqual(rows);
-      expect(added.slice(0, rows.length)).toEqual(rows);
-      expect(added.slice(rows.length)).toEqual(Array.from({ length: 250 }, (_, i) => 4001 + i));
+      // a row without id is no hunter: the table skips it, and so does the pool
+      const ids = rows.filter((id: unknown) => id !== undefined && id !== '');
+      expect(ids.length).toBeLessThan(rows.length);
+      expect(added.slice(0, ids.length)).toEqual(ids);
+      expect(added.slice(ids.length)).toEqual(Array.from({ length: 250 }, (_, i) => 4001 + i));
     } finally {
       for (const step of undo) step();
     }

@@ -156,7 +156,8 @@ export function afterNewGame(): void {
 export function setUpNewGameState(): void {
   foundationNeeds.initUniverse();
   const addToPool = (id: unknown) => foundationNeeds.addToFreePool(id);
-  for (const row of hunterRows()) if (row) addToPool(row.id);
+  // a row without id is no hunter: the hunter table has said so and skipped it
+  for (const row of hunterRows()) if (row && !isEmptyCell(row.id)) addToPool(row.id);
   const data = rvData();
   if (!Array.isArray(data.toolMans)) data.toolMans = [];
   for (let i = 0; i < TOOL_MEN; i++) {

@@ -19,8 +19,9 @@ describe('the free pool', () => {
     expect(pool()).toEqual([...rowIds(), ...range(4001, 250)]);
     expect(rvData().toolMans).toEqual(range(4251, 250));
     expect(hunter().getAllHunterIds()).toBe(pool());
-    // The table row without an id is no hunter.
-    expect(h.runtime.console.has('没有id的猎人不能放进自由猎人池')).toBe(true);
+    // The table row without an id is no hunter: the table said so once, the pool need not say it again.
+    expect(pool().some((id) => id === undefined || id === '')).toBe(false);
+    expect(h.runtime.console.has('没有id的猎人不能放进自由猎人池')).toBe(false);
     expect(g.RV29.map.makeHuntersMapPlugin.toolMans()).toEqual(range(4001, 250));
   });
 
