@@ -206,8 +206,10 @@ describe('the victory of a field battle', () => {
     const [victory, ...rest] = texts();
     expect(victory).toMatch(/胜利了！$/);
     expect(rest[0]).toBe(pause + `获得了${exp}点经验值！`);
+    // the line names the gold paid, the guild's bonus over the 80 the statues bring
+    expect(earned(80)).toBeGreaterThan(80);
     // the copy's level-up starts a page of its own after the new page for the drops
-    expect(rest[1]).toBe(pause + '获得了80G！' + MessageQueue.PAGE_BREAK.repeat(2));
+    expect(rest[1]).toBe(pause + `获得了${earned(80)}G！` + MessageQueue.PAGE_BREAK.repeat(2));
     expect(rest[2]).toMatch(/艾莎.*升到了/);
     expect(gold()).toBe(before + earned(80));
     expect((copy as any).currentExp()).toBe(copyExp + exp);
@@ -238,7 +240,7 @@ describe('the victory of a field battle', () => {
     mb().checkVictoryOrFailed();
     expect(texts().slice(1)).toEqual([
       pause + `获得了${r.db.enemies[8]!.exp}点经验值！`,
-      pause + '获得了6G！' + MessageQueue.PAGE_BREAK,
+      pause + `获得了${earned(6)}G！` + MessageQueue.PAGE_BREAK,
       `获得了${item.name}！`,
       `获得了${item.name}！`,
     ]);

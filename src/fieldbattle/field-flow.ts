@@ -152,8 +152,15 @@ export function gainRewards(rewards: FieldBattleRewards): void {
   }
   const party = rt().party;
   if (!party) return;
-  party.gainGold(rewards.gold);
+  party.changeGold(paidGold(rewards.gold));
   for (const item of rewards.items) party.gainItem(item, 1);
+}
+
+/** The gold the party gets for an amount won: earned gold takes the guild's bonus, whole. */
+function paidGold(amount: number): number {
+  const party = rt().party;
+  if (!party || !(amount > 0)) return amount;
+  return Math.trunc(party.goldGainOf(amount));
 }
 
 export function displayRewards(rewards: FieldBattleRewards): void {
@@ -161,7 +168,9 @@ export function displayRewards(rewards: FieldBattleRewards): void {
   const pause = MessageQueue.SHORT_WAIT_CODE;
   if (rewards.exp !== 0)
     messages.add(pause + log.message('obtainExp', rewards.exp, basicTerm(BASIC_TERM.exp)));
-  if (rewards.gold !== 0) messages.add(pause + log.message('obtainGold', rewards.gold, currencyUnit()));
+  // the line names the gold paid, as a won battle's does
+  const gold = paidGold(rewards.gold);
+  if (gold !== 0) messages.add(pause + log.message('obtainGold', gold, currencyUnit()));
   messages.newPage();
   for (const item of rewards.items) messages.add(log.message('obtainItem', item.name));
 }

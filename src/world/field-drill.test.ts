@@ -35,7 +35,10 @@ describe('the field drill of the debug menu', () => {
     for (const b of foes()) b.setHp(0);
     // the drill asks every 30 frames
     await w.game.runUntil(() => !mb().inBattle(), 31, 'the victory');
-    expect(w.r.messages.allText()).toContain(`获得了${pay}G！`);
+    // the gold line names what the party gets: the guild's bonus over the soldiers' gold
+    const paid = w.r.party!.goldGainOf(pay);
+    expect(paid).toBeGreaterThan(pay);
+    expect(w.r.messages.allText()).toContain(`获得了${paid}G！`);
     expect([w.r.switches!.value(5), mb().troops.length]).toEqual([false, 0]);
     expect(w.r.party!.gold()).toBe(gold + w.r.party!.goldGainOf(pay));
     w.r.messages.clear();
