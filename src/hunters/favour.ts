@@ -26,15 +26,77 @@ export function favorMap(): Record<string, number> {
 }
 
 function hunterRow(id: unknown): Record<string, unknown> | null {
-  return hunterTable.getHunterRaw(id) ?? null;
+  const row = hunterTable.getHunterRaw(id);
+  // the table answers an unknown id with an empty row
+  return row && Object.keys(row).length > 0 ? row : null;
 }
 
-export function getFavour(id: unknown): number {
-  if (!isFeatureUnlocked(FAVOUR_SWITCH)) return 0;
+function storedFavour(id: unknown): number | undefined {
   const stored = favorMap()[String(id)];
-  if (stored !== undefined && Number.isFinite(toNum(stored))) return toNum(stored);
+  if (stored === undefined || stored === null) return undefined;
+  const n = toNum(stored);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+function initialFavour(id: unknown): number {
   const initial = hunterRow(id)?.initFavor;
   return isEmptyCell(initial) ? 0 : toNum(initial) || 0;
+}
+
+function ownFavour(id: unknown): number {
+  return storedFavour(id) ?? initialFavour(id);
+}
+
+/** 0 while the feature is locked; else the stored favour (0 included), else the row's initial. */
+export function getFavour(id: unknown): number {
+  if (!isFeatureUnlocked(FAVOUR_SWITCH)) return 0;
+  return ownFavour(id);
+}
+
+function rowNumber(row: Record<string, unknown>, column: string): number {
+  const cell = row[column];
+  return isEmptyCell(cell) ? 0 : toNum(cell) || 0;
+}
+
+/** Where the favour stands between the row's minimum and maximum; not bounded to 0..1. */
+export function getRate(id: unknown): number {
+  const row = hunterRow(id);
+  if (!row) return 0;
+  // a stored 0 reads as unset here, so a hunter never met keeps the initial standing
+  const n = storedFavour(id) || initialFavour(id);
+  let min = rowNumber(row, 'minFavor');
+  const max = getMaxFavor(id);
+  if (max === 0) return 0;
+  if (max < min) min = 0;
+  if (min === max) return n < min ? 0 : 1;
+  return (n - min) / (max - min);
+}
+
+export interface FavourEntry {
+  id: number | string;
+  value: number;
+}
+
+export function getAll(): FavourEntry[] {
+  return Object.entries(favorMap()).map(([key, value]) => ({
+    id: Number.isFinite(Number(key)) && key !== '' ? Number(key) : key,
+    value: toNum(value) || 0,
+  }));
+}
+
+const DEFAULT_PRICE = 100;
+
+/** The price lowered by the favour rate: full favour makes it free. */
+export function getPrice(id: unknown, base?: unknown): number {
+  let price = toNum(base);
+  if (isEmptyCell(base) || !Number.isFinite(price)) {
+    const own = hunterRow(id)?.price;
+    price = isEmptyCell(own) ? DEFAULT_PRICE : toNum(own);
+    if (!Number.isFinite(price)) price = DEFAULT_PRICE;
+  }
+  const rate = Math.min(1, Math.max(0, getRate(id)));
+  // round off float noise first: 300 at 0.7 costs 90, not 91
+  return Math.ceil(Math.round(price * (1 - rate) * 1e9) / 1e9);
 }
 
 function idsOf(refs: unknown): number[] {
@@ -46,7 +108,8 @@ function idsOf(refs: unknown): number[] {
 export function addFavour(refs: unknown, amount: unknown): void {
   const factor = toNum(huntersNeeds.specialityFactor(FAVOUR_SPECIALITIES, 1)) || 1;
   const n = (toNum(amount) || 0) * factor;
-  for (const id of idsOf(refs)) favorMap()[String(id)] = getFavour(id) + n;
+  // the feature lock hides favour but must not wipe what was earned
+  for (const id of idsOf(refs)) favorMap()[String(id)] = ownFavour(id) + n;
 }
 
 /** The row's own maximum, else that of the hunter's grade; 0 when neither is there. */
@@ -93,7 +156,16 @@ export function isFemale(ref: unknown): boolean {
 export const favourModule: GameModule = {
   name: MODULE,
   install: () => {
-    Object.assign(moduleSpace('RV29', 'favor'), { get: getFavour, add: addFavour, favorMap, getMaxFavor });
+    Object.assign(moduleSpace('RV29', 'favor'), {
+      get: getFavour,
+      add: addFavour,
+      favorMap,
+      getMaxFavor,
+      getRate,
+      getAll,
+      getPrice,
+    });
     defineCommand(MODULE, isFemale, 'isFemale');
+    defineCommand(MODULE, getRate, '好感');
   },
 };
