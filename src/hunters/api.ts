@@ -5,7 +5,15 @@ export { downedWarningLines } from './death';
 export { deathModule } from './death-module';
 export { getEquipWeaponType, getFirstCanEquipWeapon, keepingReplaced, setEquips } from './equipment';
 export { equipmentModule } from './equipment-module';
-export { addFavour, favourModule, isFemale } from './favour';
+export {
+  addFavour,
+  favourModule,
+  getAll as getAllFavours,
+  getFavour,
+  getPrice as getFavourPrice,
+  getRate as getFavourRate,
+  isFemale,
+} from './favour';
 export { freePool } from './free-pool';
 export { getStrenthLevelRate, strengthLevelColor, strengthLevelColorIndex } from './grades';
 export { gradesModule } from './grades-module';
