@@ -81,6 +81,7 @@ import {
   hunterStoreModule,
   favourModule,
   statusPageModule,
+  interactionsModule,
 } from './hunters/api';
 import {
   farmServicesModule,
@@ -175,6 +176,7 @@ export const GAME_MODULES: GameModule[] = [
   deathModule,
   favourModule,
   statusPageModule,
+  interactionsModule,
   gradesModule,
   awakeBtModule,
   rankModule,

@@ -5,8 +5,10 @@ export {
   cacheModule,
   clearAllCache,
   clearCache,
+  isCDing,
   isCDingTemp,
   memoKey,
+  setCD,
   setCDTemp,
   storage,
 } from './cache';

@@ -26,6 +26,7 @@ export { hunterStoreModule } from './hunter-store-module';
 export { hunterStore } from './hunter-store';
 export type { HunterExtension, HunterRecord } from './hunter-store';
 export { idOf, isMissing, isNoHunter, leadId, resolveHunterId, toId } from './hunter-refs';
+export { interactionsModule } from './interactions-module';
 export { hunterTable } from './hunter-table';
 export { huntersModule } from './hunters-module';
 export { getLeadId, partyServicesModule } from './party-services';

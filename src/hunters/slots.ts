@@ -66,6 +66,12 @@ export const huntersNeeds = {
   realJobGroup: serviceSlot((_row: Record<string, unknown>): unknown => ''),
   /** How many members of the current team hold a speciality. */
   specialityCount: serviceSlot((_key: unknown): unknown => undefined),
+  /** The key of a hunter's extended job. */
+  jobExKey: serviceSlot((_id: unknown): unknown => undefined),
+  /** The row of a hunter's extended job. */
+  jobExRow: serviceSlot((_id: unknown): Record<string, unknown> | null => null),
+  /** Gives a hunter an extended job by its key. */
+  setJobExKey: serviceSlot((_id: unknown, _key: unknown): void => {}),
 
   // ---- battle ----
   /** A hunter's combat effectiveness. */
@@ -86,6 +92,8 @@ export const huntersNeeds = {
   addPlace: serviceSlot((_name: unknown, _fields: unknown): void => {}),
   /** Erases the map event that shows a hunter. */
   eraseHunterEvent: serviceSlot((_id: unknown): void => {}),
+  /** Sets one of the map's named hunter lists. */
+  setMapTemp: serviceSlot((_ids: unknown, _key: unknown): void => {}),
 
   // ---- activities ----
   /** A hunter's noble rank power. */

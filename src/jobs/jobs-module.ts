@@ -19,7 +19,7 @@ import { uiNeeds } from '../ui/api';
 import { getStateMajorMeta, specialities } from './specialities';
 import { promotions, showTrainingRewards, trainPoints } from './promotions';
 import { BattleFlow } from '../platform/objects/battle/battle-flow';
-import { getJobRaw, installJobExtension } from './job-extension';
+import { getJobKey, getJobRaw, installJobExtension, setJobKey } from './job-extension';
 
 const MODULE = 'JN.job';
 
@@ -158,6 +158,9 @@ export function installJobs(): void {
   uiNeeds.currentTeamSkills.fill(() => specialities.getCurrentSkills());
   uiNeeds.shortJobName.fill((id) => jobModel.getShortJobName(id));
   uiNeeds.jobExRow.fill(getJobRaw);
+  huntersNeeds.jobExKey.fill(getJobKey);
+  huntersNeeds.jobExRow.fill(getJobRaw);
+  huntersNeeds.setJobExKey.fill(setJobKey);
   huntersNeeds.specialityFactor.fill((keys, base) => specialities.guildFactor(keys, base ?? 1));
   const hooks = hooksFor(MODULE);
   if (!layeredHere(Actor.prototype, 'maxLevel')) hooks.replace(Actor.prototype, 'maxLevel', levelCapLayer);

@@ -1,7 +1,7 @@
 // Installs hunters and monsters on maps: the map set-up layer with its four passes, the page set-up
 // layer that keeps a placeholder's hunter sprite, the region registries and the monster catalogue.
 import { type GameModule, moduleSpace, defineCommand } from '../foundation/api';
-import { freePool } from '../hunters/api';
+import { freePool, huntersNeeds } from '../hunters/api';
 import { hooksFor } from '../platform/core/hook-chain';
 import { LiveMap } from '../platform/objects/map/live-map';
 import { MapEvent } from '../platform/objects/map/map-event';
@@ -58,6 +58,7 @@ function publish(): void {
     getMapTemp: regions.getMapTemp,
   });
   regions.registerOwnProviders();
+  huntersNeeds.setMapTemp.fill(regions.setMapTemp);
   moduleSpace('RV29', 'monster').getAllTroopIds = allTroopIds;
   defineCommand(MODULE, () => freePool.getAllHunterIds(), 'getHuntersAtMap');
 }
