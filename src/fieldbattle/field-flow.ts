@@ -16,6 +16,7 @@ import { BattleLog } from '../platform/objects/battle/battle-log';
 import type { Battler } from '../platform/objects/battle/battler';
 import { Enemy } from '../platform/objects/battle/enemy';
 import { MessageQueue } from '../platform/objects/interpreter/message-queue';
+import { Player } from '../platform/objects/map/player';
 import { BASIC_TERM, basicTerm, currencyUnit } from '../platform/objects/system-terms';
 import { daySlotClock } from '../platform/objects/world/day-slot-clock';
 import {
@@ -250,6 +251,9 @@ export const fieldFlowModule: GameModule = {
       forgetBattle();
       return base(contents);
     });
+    // the player fights on the map: steps do not count toward a random battle, and none starts
+    wrapStepOnce(MODULE, Player.prototype, 'canEncounter', (base) => !inBattle() && base());
+    wrapStepOnce(MODULE, Player.prototype, 'executeEncounter', (base) => !inBattle() && base());
     Object.assign(moduleSpace('RV29', 'mapBattle'), {
       extVictoryConditions,
       extFailConditions,

@@ -38,9 +38,8 @@ describe('the herald on the grassland', () => {
     const messages = w.r.messages;
     const add = messages.add.bind(messages);
     messages.add = (text: string) => (said.push(text), add(text));
-    for (let f = 0; f < 7200 && inBattle(); f += 10) {
-      // the grassland's random encounters are not this test's
-      (p as unknown as { _encounterCount: number })._encounterCount = 9999;
+    // a key press takes one frame, then three more
+    for (let f = 0; f < 7200 && inBattle(); f += 4) {
       if (foes().every((b: any) => b.isDead())) {
         await w.game.frames(1);
         continue;
@@ -59,7 +58,9 @@ describe('the herald on the grassland', () => {
     }
     messages.add = add;
     expect(said.some((text) => text.endsWith('的队伍胜利了！'))).toBe(true);
-    expect(said.some((text) => /获得了\d+G！$/.test(text))).toBe(true);
+    // the gold line names what the party got
+    const goldLine = said.map((text) => /获得了(\d+)G！$/.exec(text)).find(Boolean);
+    expect(Number(goldLine?.[1])).toBe(w.r.party!.gold() - gold);
     expect([inBattle(), w.r.switches!.value(5), troops.length]).toEqual([false, false, 0]);
     expect(w.r.party!.gold()).toBeGreaterThan(gold);
     expect(lines.filter((l) => /错误|Error/i.test(l))).toEqual([]);

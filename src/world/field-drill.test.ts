@@ -13,6 +13,24 @@ beforeAll(async () => {
 });
 afterAll(() => w.fixture.remove());
 
+/** Walks to and fro on the player's row until the party made that many steps or a battle began. */
+async function walk(steps: number): Promise<number> {
+  const p = w.r.player!;
+  const party = w.r.party!;
+  const start = party.steps();
+  let direction = 6;
+  for (let f = 0; f < steps * 40 && party.steps() - start < steps; f++) {
+    if (w.r.map!.lastEncounter) break;
+    if (p.isStopping() && !w.r.map!.isEventRunning()) {
+      if ((direction === 6 && p.x >= 18) || (direction === 4 && p.x <= 14)) direction = 10 - direction;
+      p.moveStraight(direction);
+      if (!p.lastMoveSucceeded()) direction = 10 - direction;
+    }
+    await w.game.frames(1);
+  }
+  return party.steps() - start;
+}
+
 describe('the field drill of the debug menu', () => {
   it('is listed in the debug menu with its end', () => {
     const names = debugEntries().map((e) => e.name);
@@ -54,5 +72,22 @@ describe('the field drill of the debug menu', () => {
     for (const b of foes()) b.setHp(0);
     await w.game.frames(60);
     expect([mb().inBattle(), w.r.switches!.value(5), w.r.party!.gold()]).toEqual([false, false, gold]);
+  });
+
+  it('starts no random battle while it runs, though the grassland has them, and the steps do not count', async () => {
+    const p = w.r.player! as unknown as { _encounterCount: number; encounterCount(): number };
+    expect(g.debugFieldDrill()).toBe(true);
+    p._encounterCount = 3;
+    w.r.map!.lastEncounter = null;
+    expect(await walk(30)).toBe(30);
+    expect([w.r.map!.lastEncounter, mb().inBattle(), p.encounterCount()]).toEqual([null, true, 3]);
+    // a count run out before the battle starts none either
+    p._encounterCount = 0;
+    await w.game.frames(2);
+    expect(w.r.map!.lastEncounter).toBeNull();
+    g.debugEndField();
+    p._encounterCount = 3;
+    expect(await walk(10)).toBeLessThanOrEqual(3);
+    expect(w.r.map!.lastEncounter).not.toBeNull();
   });
 });
