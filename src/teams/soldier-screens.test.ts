@@ -99,6 +99,31 @@ describe('the soldier screen', () => {
     ]);
   });
 
+  it.each([
+    ['names a face', { exFaceName: 'Monster', exFaceIndex: '3' }, ['Monster', '3']],
+    ['names none', {}, [undefined, undefined]],
+  ])('shows a monster with its entry’s date and the face its enemy %s', async (_what, cells, face) => {
+    const enemy = r.db.enemies[20] as unknown as Record<string, unknown>;
+    Object.assign(enemy, cells);
+    try {
+      rvData().soldiers = [{ id: 'e20', number: 2, date: 5, cdTime: 7 }];
+      g.RV29.soldiers.manageSoliders();
+      await opened();
+      const unit = (windowOf(1) as unknown as { unit: any }).unit;
+      expect([unit.enemyId(), unit.catchDate, unit.cdTime, unit.faceName, unit.faceIndex]).toEqual([
+        20,
+        5,
+        7,
+        ...face,
+      ]);
+      await game.key('cancel');
+      await sceneStarted(game, r.sceneClasses.map);
+    } finally {
+      delete enemy.exFaceName;
+      delete enemy.exFaceIndex;
+    }
+  });
+
   it('cancel with a mark clears it and stays', async () => {
     g.RV29.soldiers.gainMember('e20', 2);
     g.RV29.soldiers.manageSoliders();
