@@ -9,6 +9,8 @@ import { currentChoice } from './current-choice';
 import type { UnitEvent } from './unit-decisions';
 import { rvData } from '../foundation/api';
 import { fieldbattleNeeds } from './slots';
+import { getFrontOppoEvents } from './field-geometry';
+import { normalVicotryCondition } from './field-flow';
 
 let h: HunterGame;
 let w: HiringGame;
@@ -98,6 +100,9 @@ describe('catching', () => {
       animation: 123,
       sounds: [],
     });
+    // the searches still find the caught unit, which still blocks the victory
+    expect(getFrontOppoEvents(player(), 3)).toContain(enemy);
+    expect(normalVicotryCondition()).toBe(false);
   });
 
   it('a failed catch spends the energy and plays the evasion sound; the next waits 0.5 ms', () => {
@@ -121,6 +126,7 @@ describe('catching', () => {
     rvData().spaceEnergy = 5;
     getConfig().catchCost = 100000000;
     doCatch(player());
+    expect([enemy.rvObj!.hpGaugeColor ?? null, enemy.animationId()]).toEqual([null, 0]);
     getConfig().catchCost = 1;
     doCatch(player());
     expect([playedSe(h.game)[0], rvData().spaceEnergy, enemy.rvObj!.hpGaugeColor]).toEqual([
@@ -221,6 +227,14 @@ describe('field positions', () => {
       ],
       1,
     ]);
+  });
+
+  it.each([
+    ['no keys', [], 0],
+    ['one key', ['e20'], 1],
+  ])('a raw position of %s is founded only with a unit placed', (_what, keys, positions) => {
+    addZhengdiRaw(keys, player());
+    expect([zhengdis.length, troops.length]).toEqual([positions, positions]);
   });
 
   it('"新建阵地", "是" founds one from the reserve; "迁移阵地1" moves it to the player', async () => {
