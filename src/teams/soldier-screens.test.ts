@@ -7,6 +7,7 @@ import { DescriptorMenuScene } from '../ui/menu-scene';
 import { ChoiceScene } from '../ui/choice-scene';
 import type { WindowDescriptor } from '../ui/menu-descriptor';
 import { rvData } from '../foundation/state';
+import { debugEntries } from '../ui/debug-menu';
 import { sceneStarted, useDemoGame } from '../test-support/screens';
 import { clearMemberCache, type SummonContract } from './summons';
 
@@ -241,5 +242,21 @@ describe('the summon screen', () => {
     await game.key('ok');
     await game.frames(5);
     expect([r.scenes.scene, list().pendingIndex(), c.master]).toEqual([screen, 0, null]);
+  });
+});
+
+describe('the debug entries', () => {
+  it.each([
+    ['士兵管理', () => g.RV29.soldiers.gainMember('e20', 2), '杂兵'],
+    ['召唤物管理', () => g.RV29.summon.addMember('e22'), '水灵兵'],
+  ])('%s opens its screen', async (name, fill, shown) => {
+    fill();
+    debugEntries()
+      .find((e) => e.name === name)!
+      .run();
+    await opened();
+    expect(paneTexts()).toContain(shown);
+    await game.key('cancel');
+    await sceneStarted(game, r.sceneClasses.map);
   });
 });
