@@ -81,6 +81,9 @@ import {
   hunterStoreModule,
   favourModule,
   statusPageModule,
+  marriageModule,
+  haremModule,
+  solidaryModule,
   interactionsModule,
 } from './hunters/api';
 import {
@@ -176,6 +179,9 @@ export const GAME_MODULES: GameModule[] = [
   deathModule,
   favourModule,
   statusPageModule,
+  marriageModule,
+  haremModule,
+  solidaryModule,
   interactionsModule,
   gradesModule,
   awakeBtModule,

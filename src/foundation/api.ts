@@ -25,7 +25,13 @@ export { eventImageCommandsModule } from './event-image-commands';
 export { expressionLanguage, gameConsole } from './expression-language';
 export { expressionModule } from './expression-module';
 export { farmGainText } from './farm-gain-text';
-export { featureSwitchesModule, get as isFeatureUnlocked, setOn as unlockFeature } from './feature-switches';
+export {
+  featureSwitchesModule,
+  get as isFeatureUnlocked,
+  maxUnlockedRow,
+  maxUnlockedValue,
+  setOn as unlockFeature,
+} from './feature-switches';
 export type { GameModule } from './game-module';
 export { TIMES_PER_DAY, getCurrentTime } from './game-time';
 export { gradeLettersModule } from './grade-letters';

@@ -1,4 +1,5 @@
 // What the other folders may use of hunters/: they import it from here, never from the files behind it.
+export { solidaryModule } from './bond';
 export { currentMemberIds } from './current-members';
 export { clearDeadMark, isDeadReally } from './death-marks';
 export { downedWarningLines } from './death';
@@ -19,6 +20,7 @@ export { getStrenthLevelRate, strengthLevelColor, strengthLevelColorIndex } from
 export { gradesModule } from './grades-module';
 export { growthModule } from './growth-module';
 export { guildAdditions } from './guild-additions';
+export { getBeauties, haremModule, roomPool } from './harem';
 export { joinHunter } from './hiring';
 export { hiringModule } from './hiring-module';
 export { hunterCare } from './hunter-care';
@@ -29,6 +31,7 @@ export { idOf, isMissing, isNoHunter, leadId, resolveHunterId, toId } from './hu
 export { interactionsModule } from './interactions-module';
 export { hunterTable } from './hunter-table';
 export { huntersModule } from './hunters-module';
+export { marriageModule } from './marriage';
 export { getLeadId, partyServicesModule } from './party-services';
 export { huntersNeeds } from './slots';
 export { statusPageModule } from './status-page';

@@ -66,6 +66,8 @@ export const huntersNeeds = {
   realJobGroup: serviceSlot((_row: Record<string, unknown>): unknown => ''),
   /** How many members of the current team hold a speciality. */
   specialityCount: serviceSlot((_key: unknown): unknown => undefined),
+  /** A hunter's own speciality bonus of a column. */
+  individualBonus: serviceSlot((_id: unknown, _column: unknown): unknown => 0),
   /** The key of a hunter's extended job. */
   jobExKey: serviceSlot((_id: unknown): unknown => undefined),
   /** The row of a hunter's extended job. */

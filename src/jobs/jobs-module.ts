@@ -149,6 +149,7 @@ export function installJobs(): void {
   huntersNeeds.hunterGrade.fill((ref) => jobModel.getHunterGrade(ref));
   huntersNeeds.hunterGradeValue.fill((ref) => jobModel.getHunterGradeValue(ref));
   huntersNeeds.specialityCount.fill((key) => specialities.getNumInCurrentTeam(key));
+  huntersNeeds.individualBonus.fill((id, column) => specialities.individualBonus(id, column));
   huntersNeeds.setJob.fill((id, job) => jobModel.setJob(id, job));
   huntersNeeds.currentJob.fill((id) => jobModel.getJob(id));
   huntersNeeds.jobName.fill((id) => jobModel.getJobName(id));

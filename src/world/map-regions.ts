@@ -2,7 +2,7 @@
 // register by region name, the saved lists of "mapTemp" and the monster regions.
 import { rt, hasRuntime } from '../platform/current';
 import { moduleSpace, gameConsole, rvData, looseEquals } from '../foundation/api';
-import { freePool, getLeadId } from '../hunters/api';
+import { freePool, getBeauties, getLeadId, roomPool } from '../hunters/api';
 import { campRoster, teamRoster } from '../teams/api';
 import { poolName } from './map-notes';
 import { allTroopIds, troopIdsOfGrade } from './monster-catalogue';
@@ -101,5 +101,7 @@ export function registerOwnProviders(): void {
   };
   hunters.farm = (tag?: string) => (tag ? listOf(worldNeeds.farmHunters(tag)) : []);
   hunters.newFarm = (id?: string) => (id ? listOf(worldNeeds.stationHunters(id)) : []);
+  hunters.room = roomPool;
+  hunters.gameBeuties = getBeauties;
   monsterProviders().grade = (grade?: string) => (grade ? troopIdsOfGrade(grade) : []);
 }
