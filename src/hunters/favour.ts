@@ -1,5 +1,5 @@
-// Favour: every hunter's standing with the lead, stored by hunter id. Only the store and its
-// reading and adding are here; the screens that show and spend it come with the favour feature.
+// Favour: every hunter's standing with the lead, stored by hunter id, and what reads it: the rate,
+// prices, greetings, the gifts hunters give back and the favour commands of event scripts.
 import {
   type GameModule,
   defineCommand,
@@ -10,7 +10,12 @@ import {
   toNum,
   getConfigRow,
   cache,
+  getHunterIds,
+  getName,
+  isNum,
 } from '../foundation/api';
+import { showHuntersEx } from '../ui/api';
+import { publishGiftsAndPraise } from './favour-gifts';
 import { resolveHunterId } from './hunter-refs';
 import { hunterTable } from './hunter-table';
 import { huntersNeeds } from './slots';
@@ -148,6 +153,113 @@ function countFavours(): FavourCounts {
   return stats;
 }
 
+// --- the favour gifts hunters give back ---
+
+export function favorGiftMap(): Record<string, number> {
+  const data = rvData();
+  if (!data.favorGiftMap || typeof data.favorGiftMap !== 'object') data.favorGiftMap = {};
+  return data.favorGiftMap;
+}
+
+/** The level of the gift the hunter has ready: one level at a time, each once; 0 for none. */
+export function readyGiftLevel(id: unknown): number {
+  const favour = getFavour(id);
+  if (!(favour > 0)) return 0;
+  // 1000 must be level 2 whatever the rounding of the logarithm
+  const reached = Math.floor(Math.log10(favour) - 1 + 1e-9);
+  if (reached < 1) return 0;
+  const given = favorGiftMap()[String(id)];
+  if (given === undefined || given === null) return 1;
+  const last = toNum(given) || 0;
+  return reached <= last ? 0 : last + 1;
+}
+
+export function giftHandedOver(id: unknown, level: unknown): void {
+  if (isEmptyCell(level) || !Number.isFinite(toNum(level))) return;
+  favorGiftMap()[String(id)] = toNum(level);
+}
+
+// --- greetings by the favour rate ---
+
+export function getSpeakAside(id: unknown): string {
+  const r = getRate(id);
+  if (r < 0) return '...';
+  if (r < 0.3) return '...你好...';
+  if (r < 0.7) return '你好啊，' + getName();
+  if (r < 1) return '你来了，' + getName();
+  return '见到你，一天的心情都好了';
+}
+
+export function getSpeakAsideEnd(id: unknown): string {
+  const r = getRate(id);
+  if (r < 0) return '有事说吧';
+  if (r < 0.3) return '有事请说';
+  if (r < 0.7) return '有什么事情吗？';
+  if (r < 1) return '有什么是请吩咐';
+  return '有什么事情请一定告诉我，好吗？';
+}
+
+// --- commands ---
+
+const WON_SHARE_KEY = '羁绊连接征服猎人比例';
+const DEFAULT_WON_SHARE = 0.5;
+const DEFAULT_FAVOUR_THRESHOLD = 10000;
+
+export function addFavourCommand(ref: unknown, amount?: unknown): void {
+  addFavour(ref, toNum(amount) || 1);
+}
+
+export function isFullFavour(id: unknown): boolean {
+  return getRate(id) >= 1;
+}
+
+export function fullFavourCount(): number {
+  return getAll().filter((e) => getRate(e.id) >= 1).length;
+}
+
+export function favourAboveCount(threshold?: unknown): number {
+  const least = isEmptyCell(threshold) ? DEFAULT_FAVOUR_THRESHOLD : toNum(threshold);
+  return getAll().filter((e) => e.value >= least).length;
+}
+
+export interface WonOverInfo {
+  rate: number;
+  zfs: unknown[];
+  unZfs: unknown[];
+}
+
+function idsAndTags(list: unknown): unknown[] {
+  const out: unknown[] = [];
+  for (const entry of Array.isArray(list) ? list.flat(Infinity) : [list]) {
+    if (isEmptyCell(entry)) continue;
+    if (isNum(entry)) out.push(toNum(entry));
+    else out.push(...(getHunterIds(entry) ?? []));
+  }
+  return out;
+}
+
+/** Which of the hunters (ids, and every hunter of each tag) the lead has won over. */
+export function wonOverInfo(list: unknown): WonOverInfo {
+  const zfs: unknown[] = [];
+  const unZfs: unknown[] = [];
+  for (const id of idsAndTags(list)) (getRate(id) >= 1 ? zfs : unZfs).push(id);
+  const all = zfs.length + unZfs.length;
+  return { rate: all === 0 ? 0 : zfs.length / all, zfs, unZfs };
+}
+
+export function isWonOver(...list: unknown[]): boolean {
+  const share = toNum(getConfigRow(WON_SHARE_KEY).value) || DEFAULT_WON_SHARE;
+  return wonOverInfo(list).rate >= share;
+}
+
+function showWonOver(...list: unknown[]): void {
+  showHuntersEx(wonOverInfo(list).zfs);
+}
+
+function showNotWonOver(...list: unknown[]): void {
+  showHuntersEx(wonOverInfo(list).unZfs);
+}
+
 export function isFemale(ref: unknown): boolean {
   const id = resolveHunterId(ref);
   return !!id && hunterRow(id)?.性别 === '女';
@@ -164,8 +276,21 @@ export const favourModule: GameModule = {
       getRate,
       getAll,
       getPrice,
+      获取对方礼物: readyGiftLevel,
+      收到礼物: giftHandedOver,
+      getSpeakAside,
+      getSpeakAsideEnd,
     });
+    publishGiftsAndPraise();
     defineCommand(MODULE, isFemale, 'isFemale');
     defineCommand(MODULE, getRate, '好感');
+    defineCommand(MODULE, addFavourCommand, '增加好感', '增加好感度');
+    defineCommand(MODULE, isFullFavour, '满好感');
+    defineCommand(MODULE, fullFavourCount, '满好感人数');
+    defineCommand(MODULE, favourAboveCount, '好感度超过多少人数');
+    defineCommand(MODULE, wonOverInfo, '获取征服猎人们信息');
+    defineCommand(MODULE, isWonOver, '是否征服猎人们');
+    defineCommand(MODULE, showWonOver, '查看解锁猎人信息');
+    defineCommand(MODULE, showNotWonOver, '查看未解锁猎人信息');
   },
 };

@@ -1,0 +1,206 @@
+// Gifts and praise as the player meets them at the gift table of the guild lodging: the dialogs are
+// driven by key, and the favour and the hunter's line are read back.
+import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest';
+import { bootWorldGame, g, goTo, type WorldGame } from '../test-support/world';
+import { choiceListTakesInput } from '../test-support/screens';
+import { choose, closeMessages, enterNumber } from '../test-support/hiring';
+import { ChoiceScene } from '../ui/choice-scene';
+import { MapScreen } from '../platform/scenes/map-screen';
+import { favorMap } from './favour';
+
+const LODGING = 11;
+const HERB = 13;
+const IRON_SWORD = 1;
+const AISHA = 1002;
+const TABLE = { x: 2, y: 4 };
+const CHOICES = { gift: 0, praise: 1, herbs: 2 };
+
+let w: WorldGame;
+beforeAll(async () => {
+  w = await bootWorldGame();
+});
+afterAll(() => w.fixture.remove());
+
+const party = () => w.r.party!;
+const herbs = () => party().numItems(w.r.db.items[HERB]);
+const shownSince = (mark: number) => w.r.messages.shownLog.slice(mark).map((m) => m.text);
+/** What hunters said since the mark, each message without its name line. */
+const saidSince = (mark: number) =>
+  shownSince(mark).map((t) =>
+    t
+      .split('\n')
+      .filter((l) => l !== '' && !/^---.*---$/.test(l))
+      .join('\n'),
+  );
+const consoleSince = (mark: number) => w.r.console.entries.slice(mark).map((e) => e.text);
+
+afterEach(async () => {
+  await closeMessages(w);
+  while (w.r.scenes.stack.length > 0) g.pop2();
+  await w.game.runUntil(
+    () => w.r.scenes.scene instanceof MapScreen && !w.r.map!.interpreter.isRunning(),
+    600,
+  );
+  party().loseItem(w.r.db.items[HERB], herbs());
+  delete favorMap()[AISHA];
+});
+
+/** Walks up to the gift table, talks and picks one of its choices. */
+async function atTable(choice: number): Promise<void> {
+  await goTo(w, LODGING, TABLE.x, TABLE.y, 8);
+  await w.game.key('ok');
+  await choose(w, choice);
+}
+
+/** The entries of the list on screen, then the one with this text confirmed by key. */
+async function pickEntry(text: string): Promise<string[]> {
+  const scene = await choiceListTakesInput(w.game, 600);
+  const names = (scene.rvObj.choices as { name: unknown }[]).map((c) => String(c.name));
+  const at = names.indexOf(text);
+  expect(at, `${text} in ${names.join('|')}`).toBeGreaterThanOrEqual(0);
+  for (let i = 0; i < at; i++) await w.game.key('down');
+  await w.game.key('ok');
+  return names;
+}
+
+async function until(done: () => boolean, what: string): Promise<void> {
+  await w.game.runUntil(done, 600, what);
+}
+
+describe('the gift table', () => {
+  it('hands out three herbs, and giving them all takes them and adds their favour once each', async () => {
+    await atTable(CHOICES.herbs);
+    await until(() => herbs() === 3, 'three herbs');
+    await closeMessages(w);
+    await until(() => !w.r.map!.interpreter.isRunning(), 'the table to finish');
+    const mark = w.r.messages.shownLog.length;
+    const lines = w.r.console.entries.length;
+    await atTable(CHOICES.gift);
+    const listed = await pickEntry('药草(3)');
+    // the weapon row lists nothing, since the party holds no iron sword; the gem row is of a type
+    // a gift cannot have
+    expect(listed.every((name) => !name.startsWith('回复药宝石'))).toBe(true);
+    expect(consoleSince(lines).join('\n')).toContain('error type in favorItem.csv :');
+    expect(await pickEntry('所有')).toEqual(['1', '选择数量', '所有']);
+    await until(() => shownSince(mark).some((t) => t.includes('好感度')), 'the herbs line');
+    const line = shownSince(mark).find((t) => t.includes('好感度'))!;
+    const amount = Number(/\(好感度\+(\d+)\)/.exec(line)?.[1]);
+    expect(line).toContain('药草？正好用得上，谢谢你。');
+    // 3 herbs of 1~5 each: 3 × 2..5
+    expect(amount % 3).toBe(0);
+    expect(amount).toBeGreaterThanOrEqual(6);
+    expect(amount).toBeLessThanOrEqual(15);
+    expect(herbs()).toBe(0);
+    expect(favorMap()[AISHA]).toBe(50 + amount);
+  });
+
+  it('gives the number chosen, at most what is held', async () => {
+    party().gainItem(w.r.db.items[HERB], 3);
+    await atTable(CHOICES.gift);
+    await pickEntry('药草(3)');
+    await pickEntry('选择数量');
+    // the input starts at the count held; turning its last digit up asks for 4
+    expect(await enterNumber(w, 1)).toBe(3);
+    await until(() => herbs() === 0, 'the herbs to be given');
+    expect(favorMap()[AISHA]).toBeGreaterThan(50);
+  });
+
+  it('gives one piece at once when one is held, and an empty cell of favour counts 1', async () => {
+    party().gainItem(w.r.db.weapons[IRON_SWORD], 1);
+    try {
+      await atTable(CHOICES.gift);
+      const mark = w.r.messages.shownLog.length;
+      await pickEntry('铁剑(1)');
+      await until(() => party().numItems(w.r.db.weapons[IRON_SWORD]) === 0, 'the sword to be given');
+      // no remark: the hunter says nothing
+      await w.game.frames(30);
+      expect(shownSince(mark)).toEqual([]);
+      expect(favorMap()[AISHA]).toBe(60);
+      expect(w.r.scenes.scene instanceof ChoiceScene).toBe(false);
+    } finally {
+      party().loseItem(w.r.db.weapons[IRON_SWORD], 9);
+    }
+  });
+
+  it('shows no list when the party holds none of the gifts', async () => {
+    await atTable(CHOICES.gift);
+    await w.game.frames(30);
+    expect(w.r.scenes.scene instanceof ChoiceScene).toBe(false);
+  });
+});
+
+describe('giving', () => {
+  const herbRow = () => g.RV29.favor.getFavorItems().find((r: { name: string }) => r.name === '药草');
+
+  it('takes the goods before the favour: none held gives nothing and says so', () => {
+    const lines = w.r.console.entries.length;
+    g.RV29.favor.giveGift(AISHA, herbRow(), 2);
+    expect(favorMap()[AISHA]).toBeUndefined();
+    expect(consoleSince(lines).join('\n')).toContain('没有可以送出的礼物：药草');
+  });
+
+  it('gives at most the pieces held, and the line shows those', async () => {
+    party().gainItem(w.r.db.items[HERB], 2);
+    const mark = w.r.messages.shownLog.length;
+    g.RV29.favor.giveGift(AISHA, { ...herbRow(), favor: '4' }, 5);
+    expect(herbs()).toBe(0);
+    expect(favorMap()[AISHA]).toBe(58);
+    await until(() => shownSince(mark).length > 0, 'the herbs line');
+    expect(saidSince(mark)).toEqual(['药草？正好用得上，谢谢你。\n(好感度+8)']);
+  });
+
+  it('keeps only the rows whose thing exists, with its id, the sheets named by type', () => {
+    expect(
+      g.RV29.favor
+        .getFavorItems()
+        .map((r: { name: string; item_id: unknown }) => [r.name, String(r.item_id)]),
+    ).toEqual([
+      ['药草', '13'],
+      ['铁剑', '1'],
+      ['皮帽', '2'],
+      ['回复药宝石', '1'],
+    ]);
+  });
+});
+
+describe('praise', () => {
+  it('rewards a praise once: said again, the hunter only answers', async () => {
+    const row = g.$rv_csv.speak_praise.find((r: { id: string }) => r.id === '1');
+    let mark = w.r.messages.shownLog.length;
+    g.RV29.favor.pairse(AISHA, row);
+    // 50 + 5 of 0..1000: below 0.3
+    expect(favorMap()[AISHA]).toBe(55);
+    await until(() => shownSince(mark).length > 0, 'the reply');
+    expect(saidSince(mark)).toEqual(['是、是吗？\n(好感度+5)']);
+    await closeMessages(w);
+    mark = w.r.messages.shownLog.length;
+    g.RV29.favor.pairse(AISHA, row);
+    expect(favorMap()[AISHA]).toBe(55);
+    await until(() => shownSince(mark).length > 0, 'the reply');
+    expect(saidSince(mark)).toEqual(['是、是吗？']);
+  });
+
+  it('rewards it again once its 480 s window has passed', async () => {
+    const row = g.$rv_csv.speak_praise.find((r: { id: string }) => r.id === '4');
+    g.RV29.favor.pairse(AISHA, row);
+    g.RV29.favor.pairse(AISHA, row);
+    expect(favorMap()[AISHA]).toBe(54);
+    w.r.clock.advance(480_000);
+    g.RV29.favor.pairse(AISHA, row);
+    expect(favorMap()[AISHA]).toBe(58);
+  });
+
+  it('lists five praises at the table, and the chosen one is rewarded', async () => {
+    await atTable(CHOICES.praise);
+    const scene = await choiceListTakesInput(w.game, 600);
+    const listed = (scene.rvObj.choices as { name: unknown }[]).map((c) => String(c.name));
+    expect(listed).toHaveLength(5);
+    expect(new Set(listed).size).toBe(5);
+    const mark = w.r.messages.shownLog.length;
+    await w.game.key('ok');
+    await until(() => shownSince(mark).length > 0, 'the reply');
+    const row = g.$rv_csv.speak_praise.find((r: { text: string }) => r.text === listed[0]);
+    expect(saidSince(mark)[0].startsWith(String(row.a30))).toBe(true);
+    expect(favorMap()[AISHA] >= 50).toBe(true);
+  });
+});
