@@ -143,7 +143,7 @@ describe('names, states and skills', () => {
     a.setBattlerImage(before[4]);
   });
 
-  it('是否结婚 is false until marriage comes, and follows RV29.marry.isMarried', () => {
+  it('是否结婚 is false while nobody is married, and follows RV29.marry.isMarried', () => {
     expect(run('是否结婚(1)')).toBe(false);
     const undo = foundationNeeds.isMarried.fill((id) => id === 1);
     try {

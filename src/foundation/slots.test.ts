@@ -9,8 +9,6 @@ import { getMapName } from '../world/map-names';
 // Services nobody of ours provides yet: they keep their neutral answers in the running game.
 const LATER = [
   'foundationNeeds.showImagePage',
-  // marriage comes later
-  'foundationNeeds.isMarried',
   // the prestige systems give the main menu its first command
   'uiNeeds.firstMenuCommand',
   // online play

@@ -144,8 +144,8 @@ export const foundationNeeds = {
   /** The groups of an enemy expression, in fighting order; unfilled, it names nobody. */
   parseEnemyExpression: serviceSlot((_text: unknown): { monsterId?: unknown }[] => []),
 
-  // marriage
-  /** Whether a hunter is married; nobody is until marriage comes to the game. */
+  // hunters/ (marriage)
+  /** Whether a hunter is married; the hunters' marriage fills it. */
   isMarried: serviceSlot((_id: unknown): boolean => false),
 
   // economy/
