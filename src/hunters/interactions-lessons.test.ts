@@ -71,7 +71,8 @@ describe('learning a skill', () => {
     const shown = await listTexts();
     expect(shown).toEqual(['火球术', '取消']);
     const scene = h.r.scenes.scene as ChoiceScene;
-    expect(scene.rvObj.choices[0].help).toBe(h.r.db.skills[FIREBALL]!.description);
+    const choices = scene.rvObj.choices as { help?: unknown }[];
+    expect(choices[0].help).toBe(h.r.db.skills[FIREBALL]!.description);
     const chosenAfter = h.r.clock.epochMs();
     await confirmListEntry(h.game, shown, '火球术');
     expect(allen().hasSkill(FIREBALL)).toBe(true);

@@ -91,9 +91,9 @@ function draw(): number {
   return rt().random.next();
 }
 
-/** floor(factor × value × (0.01 + 0.5 r)) + base, with a fresh r. */
-function scaledGain(factor: number, value: number, base: number): number {
-  return Math.floor(factor * value * (0.01 + 0.5 * draw())) + base;
+/** floor(factor × value × (0.01 + 0.5 r)) + base, by default with a fresh r. */
+function scaledGain(factor: number, value: number, base: number, r: number = draw()): number {
+  return Math.floor(factor * value * (0.01 + 0.5 * r)) + base;
 }
 
 /** "+12" for a gain of 0 or more, "-10" for a loss. */
@@ -101,19 +101,19 @@ function signed(n: number): string {
   return n >= 0 ? '+' + n : String(n);
 }
 
-function say(h: number, lines: string[]): void {
+export function say(h: number, lines: string[]): void {
   qaEx({ id: h, msg: lines.join('\n') });
 }
 
 /** The hunter of a reference, or null after a console line. */
-function hunterOf(ref: unknown): number | null {
+export function hunterOf(ref: unknown): number | null {
   const id = resolveHunterId(ref);
   if (id === null) rt().console.log(NO_HUNTER_TEXT + String(ref));
   return id;
 }
 
 /** The action's cool-down runs: its refusal is shown and true comes back; else it starts. */
-function cooling(key: string, refusal: string, ms: number = ACTION_CD_MS): boolean {
+export function cooling(key: string, refusal: string, ms: number = ACTION_CD_MS): boolean {
   if (isCDing(key)) {
     qaEx(refusal);
     return true;
@@ -123,14 +123,14 @@ function cooling(key: string, refusal: string, ms: number = ACTION_CD_MS): boole
 }
 
 export function runFavourAction(key: string, ref: unknown): void {
-  const action = FAVOUR_ACTIONS[key];
+  const action = Object.hasOwn(FAVOUR_ACTIONS, key) ? FAVOUR_ACTIONS[key] : null;
   const h = hunterOf(ref);
   if (!action || h === null || cooling(key, action.refusal)) return;
   const rate = getRate(h);
   const value = getFavour(h);
   const r = draw();
   const accepted = action.threshold === null ? rate >= 0 : rate > action.threshold;
-  const gain = accepted ? Math.floor(action.factor * value * (0.01 + 0.5 * r)) + action.base : action.loss;
+  const gain = accepted ? scaledGain(action.factor, value, action.base, r) : action.loss;
   say(h, [accepted ? action.accepting : action.refusing, '好感【' + signed(gain) + '】']);
   addFavour(h, gain);
 }
@@ -181,5 +181,3 @@ export function favourActionFunctions(): Record<string, (h: unknown) => void> {
   for (const key of Object.keys(FAVOUR_ACTIONS)) out[key] = (h: unknown) => runFavourAction(key, h);
   return out;
 }
-
-export { cooling, hunterOf, say };
