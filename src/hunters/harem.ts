@@ -33,6 +33,7 @@ export const DECORATED = '装修安排完毕，等一段时间即完成';
 export const NO_GIRLS = '你团队没有女生哦';
 export const HUNTER_SET = '安排成功';
 export const HAS_ROOM_MARK = '（已有房间）';
+export const NO_PLACE_KEY = 'harem 没有指定房间，也没有正在访问的房间';
 
 interface PlaceEntry {
   type?: unknown;
@@ -187,9 +188,17 @@ function decorate(place: unknown, row: ConfigSheetRow): void {
   qaEx(DECORATED);
 }
 
+/** The place a dialog is for; none is told, and nothing opens (the gold must not go for no room). */
+function dialogPlace(place: unknown): unknown {
+  const key = keyOr(place);
+  if (isEmptyCell(key)) rt().console.log(NO_PLACE_KEY);
+  return isEmptyCell(key) ? null : key;
+}
+
 /** The decoration dialog: the styles offered, then the question of the one chosen. */
 export function selectType(place?: unknown): void {
-  const key = keyOr(place);
+  const key = dialogPlace(place);
+  if (key === null) return;
   const rows = getRaws(TYPE_SHEET).filter((row) => row.select === 'TRUE');
   const labels = rows.map((row) => '【' + String(row.name ?? '') + '】  ' + String(row.remark ?? ''));
   select(labels, (p) => {
@@ -204,7 +213,8 @@ export function selectType(place?: unknown): void {
 
 /** The occupant dialog: the female members; the one chosen gets the room. */
 export function selectHunter(place?: unknown): void {
-  const key = keyOr(place);
+  const key = dialogPlace(place);
+  if (key === null) return;
   const girls = members().filter(isFemale);
   if (girls.length === 0) {
     qaEx(NO_GIRLS);

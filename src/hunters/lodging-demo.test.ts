@@ -261,6 +261,21 @@ describe('the rooms', () => {
     expect([h.r.map!.mapId(), rvData().harem.cachePlaceKey]).toEqual([PLAIN_ROOM, 'room1']);
   });
 
+  it('open no dialog without a place, outside a room', async () => {
+    await standAt(LODGING, 10, 13);
+    setGold(5000);
+    const mark = h.r.console.entries.length;
+    g.RV29.harem.selectType();
+    g.RV29.harem.selectHunter();
+    await h.game.frames(30);
+    expect(h.r.scenes.stack.length).toBe(0);
+    expect(consoleSince(h, mark)).toEqual([
+      'harem 没有指定房间，也没有正在访问的房间',
+      'harem 没有指定房间，也没有正在访问的房间',
+    ]);
+    expect(party().gold()).toBe(5000);
+  });
+
   it('tell a place without its rows on the console and leave the lead where he is', async () => {
     await standAt(LODGING, 10, 13);
     const mark = h.r.console.entries.length;
