@@ -343,4 +343,12 @@ describe('a battle and a change of game', () => {
     expect(r.saves.loadSlot(1)).toBe(true);
     expect([mb().inBattle(), mb().troops.length, mb().zhengdis.length]).toEqual([false, 0, 0]);
   });
+
+  it('turns its switch off after loading a save made while it ran, so the event that starts it can run again', () => {
+    mb().startBattle();
+    r.switches!.setValue(5, true);
+    expect(r.saves.saveSlot(1)).toBe(true);
+    expect(r.saves.loadSlot(1)).toBe(true);
+    expect([mb().inBattle(), r.switches!.value(5)]).toEqual([false, false]);
+  });
 });

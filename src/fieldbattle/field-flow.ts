@@ -249,7 +249,10 @@ export const fieldFlowModule: GameModule = {
     wrapStepOnce(MODULE, runtime.gameSetup, 'setupNewGame', (base) => (forgetBattle(), base()));
     wrapStepOnce(MODULE, runtime.saves, 'extractSaveContents', (base, contents: unknown) => {
       forgetBattle();
-      return base(contents);
+      const result = base(contents);
+      // the battle is not saved, so a save made while it ran keeps no switch of it either
+      rt().switches?.setValue(BATTLE_SWITCH, false);
+      return result;
     });
     // the player fights on the map: steps do not count toward a random battle, and none starts
     wrapStepOnce(MODULE, Player.prototype, 'canEncounter', (base) => !inBattle() && base());
