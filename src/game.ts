@@ -43,6 +43,7 @@ import {
   worldModule,
   mapRenderingModule,
   worldEventsModule,
+  eventTalkModule,
   runTimeEventsModule,
   templateAreasModule,
   placesModule,
@@ -125,6 +126,7 @@ import {
   questLogModule,
   itemColorsModule,
   spaceEnergyModule,
+  tasksModule,
 } from './activities/api';
 import { awakeningModule, jobModel, jobsModule, setJobKey } from './jobs/api';
 import {
@@ -240,6 +242,7 @@ export const GAME_MODULES: GameModule[] = [
   hunterRefCommandsModule,
   hunterCommandsModule,
   itemUseModule,
+  eventTalkModule,
   placesModule,
   hunterStoreModule,
   fightModule,
@@ -256,6 +259,7 @@ export const GAME_MODULES: GameModule[] = [
   drawsModule,
   warehouseDialogModule,
   // QB
+  tasksModule,
   universeModule,
   smallTeamsModule,
   battleRulesModule,

@@ -5,6 +5,7 @@ export { getItemColor, itemColorsModule } from './item-colors';
 export { questLogModule } from './quest-log';
 export { getLeaderPowerRate, rankModule } from './rank';
 export { sideQuestsModule } from './side-quests';
+export { exeTask, getHisTasks, goto, tasksModule } from './tasks';
 export { activitiesNeeds } from './slots';
 export { gainSpaceEnergy, getSpaceEnergy, spaceEnergyModule } from './space-energy';
 export { pickCache, stealCachesModule } from './steal-caches';

@@ -486,6 +486,7 @@ export function installRank(): void {
   huntersNeeds.militaryRank.fill(getMitaryRank);
   huntersNeeds.rankInfo.fill(getRankInfo);
   huntersNeeds.maxPowerRanks.fill(getMaxPowerRanks);
+  huntersNeeds.guildAchievements.fill(getArchivements);
   huntersNeeds.nobleRank.fill(getRank);
   huntersNeeds.master.fill(findYourMaster);
   huntersNeeds.rankLeadPower.fill(getLeadPower);

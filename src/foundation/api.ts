@@ -87,7 +87,7 @@ export { setStartupConfig } from './startup-config';
 export { foundationNeeds } from './slots';
 export { hasGame, qbData, rvData } from './state';
 export { runStepCycle, startStepCycle, stepCycleQueue } from './step-cycle';
-export { getFarmIds, getHunterIds, matchHunterAndTags, tagIndexModule } from './tag-index';
+export { drawTags, getFarmIds, getHunterIds, matchHunterAndTags, tagIndexModule } from './tag-index';
 export { selectAndTakenOneOf } from './take-away';
 export { stringReplace, stringReplaceWithMap } from './text-replace';
 export { base64Encode, fillString, getName, leadActorId, stringSplit } from './texts';

@@ -64,6 +64,8 @@ export const huntersNeeds = {
   trainPoints: serviceSlot((_id: unknown): unknown => undefined),
   /** The job group a hunter row stands for. */
   realJobGroup: serviceSlot((_row: Record<string, unknown>): unknown => ''),
+  /** Gives a hunter the first job of a group at a grade and level. */
+  resetJob: serviceSlot((_id: unknown, _group: unknown, _grade: unknown, _level?: unknown): void => {}),
   /** How many members of the current team hold a speciality. */
   specialityCount: serviceSlot((_key: unknown): unknown => undefined),
   /** A hunter's own speciality bonus of a column. */
@@ -94,6 +96,18 @@ export const huntersNeeds = {
   addPlace: serviceSlot((_name: unknown, _fields: unknown): void => {}),
   /** Erases the map event that shows a hunter. */
   eraseHunterEvent: serviceSlot((_id: unknown): void => {}),
+  /** The hunter bound to an interpreter's or event's event. */
+  eventHunterId: serviceSlot((_ref: unknown): number | null => null),
+  /** The subject of an interpreter's event: its hunter, else its monster, else the story's counterpart. */
+  eventSubject: serviceSlot((_ref: unknown): unknown => null),
+  /** The hunter an event of the current map shows. */
+  eventShownHunter: serviceSlot((_eventId: unknown): unknown => null),
+  /** The options event injection offers in a talk with the hunter ({name, row, choose()}). */
+  injectedTalkOptions: serviceSlot((_hunterId: unknown): { name: string; choose(): void }[] => []),
+  /** A random thrown message of the current map for the event; null when none. */
+  thrownEventTalk: serviceSlot((_eventId: unknown): unknown => null),
+  /** The grade of the place: the map's attribute, else the area's. */
+  placeGrade: serviceSlot((): unknown => null),
   /** Sets one of the map's named hunter lists. */
   setMapTemp: serviceSlot((_ids: unknown, _key: unknown): void => {}),
 
@@ -106,6 +120,12 @@ export const huntersNeeds = {
   rankInfo: serviceSlot((_key: unknown): unknown => undefined),
   /** The ranks of the highest power a hunter may hold. */
   maxPowerRanks: serviceSlot((_id: unknown): unknown => undefined),
+  /** The achievements the guild holds (rows with their `name`). */
+  guildAchievements: serviceSlot((): Record<string, unknown>[] => []),
+  /** A hunter's task rows of the current task phases. */
+  hisTasks: serviceSlot((_id: unknown): Record<string, unknown>[] => []),
+  /** Runs a task row with the hunter: its text as the hunter's talk, then its handler. */
+  exeTask: serviceSlot((_id: unknown, _row: unknown): void => {}),
 
   // ---- economy ----
   /** The hunters on the older farms. */

@@ -157,6 +157,7 @@ export function installJobs(): void {
   huntersNeeds.trainPoints.fill((id) => trainPoints.get(id));
   huntersNeeds.realJobGroup.fill(realJobGroup);
   uiNeeds.currentTeamSkills.fill(() => specialities.getCurrentSkills());
+  huntersNeeds.resetJob.fill((id, group, grade, level) => jobModel.resetJob(id, group, grade, level));
   uiNeeds.shortJobName.fill((id) => jobModel.getShortJobName(id));
   uiNeeds.jobExRow.fill(getJobRaw);
   huntersNeeds.jobExKey.fill(getJobKey);

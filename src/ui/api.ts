@@ -12,6 +12,7 @@ export { menusModule } from './menus-module';
 export {
   isMessageWindowBusy,
   isScenePushed,
+  jnQaEx,
   qa,
   qaEx,
   qNumberInput,
@@ -23,4 +24,4 @@ export { uiNeeds } from './slots';
 export { showHunterStatus } from './status-pages';
 export { pushScene, sceneStackModule, uiSpace } from './scene-stack';
 export { alert, select, select2, select3, uiSelect } from './select-dialogs';
-export { newQNumber, newTalk } from './talk-queue';
+export { isBusy as isTalkQueued, newQNumber, newTalk } from './talk-queue';

@@ -314,8 +314,10 @@ describe('the main menu', () => {
     expect(texts(list.choiceWindow)).toEqual(names);
     expect(texts(list.choiceHelpWindow)).toEqual(['战斗相关的设置']);
     await pick('对话设置');
-    await listShown();
-    expect(texts(choice().choiceWindow)).toEqual(['尚未开放']);
+    await sceneStarted(w.game, DescriptorMenuScene);
+    const table = (r.scenes.scene as DescriptorMenuScene).descriptors()[0]._windowObj as OptionsTableWindow;
+    await w.game.runUntil(() => table.isOpen() && table.active, 60, 'the talk switches');
+    expect(table.contents.texts().slice(0, 4)).toEqual(['送礼', 'ON', '赞美', 'ON']);
   });
 
   it('"设置" → "游戏设置" opens the options over the list; "返回" closes the list', async () => {

@@ -153,7 +153,11 @@ const ENTRY_ACTIONS: Record<string, () => void> = {
     else notOpenYet('RV29.battle.getBattleConfig');
   },
   throwSetting: () => notOpenYet('RV29.throw.getThrowConfig'),
-  speakSetting: () => notOpenYet('RV29.text.getSpeakChoicesConfig'),
+  speakSetting: () => {
+    const config = uiNeeds.speakChoicesConfig();
+    if (config) openOnOffTable(config);
+    else notOpenYet('RV29.text.getSpeakChoicesConfig');
+  },
   achievements: () => notOpenYet('RV29.archivement.show'),
   fireMember: () => notOpenYet('选择开除团员'),
   gameOptions: () => openRuntimeScene('options'),

@@ -33,6 +33,8 @@ export const uiNeeds = {
   strengthColor: serviceSlot((_battler: Battler): string | undefined => undefined),
   /** The colour of a grade letter (a monster row's grade). */
   gradeColor: serviceSlot((_grade: unknown): string | undefined => undefined),
+  /** The player's talk-choice switches as an on/off object; null while nobody keeps them. */
+  speakChoicesConfig: serviceSlot((): Record<string, { text?: string; value?: boolean }> | null => null),
   // ---- teams ----
   /** The reserve teams. */
   reserveTeams: serviceSlot((): unknown[] => []),

@@ -1,6 +1,7 @@
 // What the other folders may use of world/: they import it from here, never from the files behind it.
 export { 地图属性 } from './attribute-registries';
 export { eventOrCaller } from './event-refs';
+export { eventTalkModule, getEventTalk } from './event-talk';
 export { getMapName } from './map-names';
 export { hunterProviders } from './map-regions';
 export { mapRenderingModule } from './map-rendering-module';

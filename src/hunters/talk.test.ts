@@ -1,0 +1,378 @@
+// Talking to hunters on the demo's guild lodging: queued messages and their counts, the choice
+// lists and their rows, the closing lines, keywords, story dialogues and the talk wait.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { EventInterpreter } from '../platform/objects/interpreter/event-interpreter';
+import { bootWorldGame, consoleLines, goTo, talkTo, g, type WorldGame } from '../test-support/world';
+import { makeFixtureGame, type FixtureGame } from '../test-support/fixture-game';
+import { runHeadless } from '../test-support/headless-run';
+import { rvData } from '../foundation/state';
+import { TM } from '../foundation/api';
+import { runChoice } from './talk-choices';
+
+const LODGING = 11;
+const AISHA = 1002;
+const BARLOW = 1003;
+const LILY = 1004;
+const AISHA_NEWS = '听说北边的森林里有一处遗迹。';
+const LILY_NEWS = '教堂的钟声今天特别响。';
+
+let w: WorldGame;
+
+interface Queued {
+  q: { msg?: string; id?: unknown; face?: string; pos?: number };
+  choices?: unknown[];
+}
+const queued = (): Queued[] => g.JN.common.$QAQueue;
+const said = () => queued().map((e) => e.q?.msg);
+
+function resetTalk(): void {
+  const data = rvData();
+  data.messageQueue = [];
+  data.keyWords = [];
+  delete data.taskPhases;
+  delete data.configs;
+  queued().length = 0;
+  for (const row of g.$rv_messages) row.count = row.__count ?? (row.__count = row.count);
+  TM('talking', false);
+}
+
+beforeAll(async () => {
+  w = await bootWorldGame();
+  await goTo(w, LODGING, 10, 13);
+}, 60_000);
+afterAll(() => w.fixture.remove());
+beforeEach(() => resetTalk());
+
+describe('queued messages', () => {
+  it('a hunter says the newest message meant for it; one with none leaves the queue alone', () => {
+    g.RV29.text.publishMessage('宿舍消息');
+    expect(rvData().messageQueue).toEqual([0, 1]);
+    g.JN.common.anotherTalk(BARLOW, 0, LODGING);
+    expect(said()).not.toContain(AISHA_NEWS);
+    expect(said()).not.toContain(LILY_NEWS);
+    expect(rvData().messageQueue).toEqual([0, 1]);
+    g.JN.common.anotherTalk(LILY, 0, LODGING);
+    expect(said()).toContain(LILY_NEWS);
+    expect(rvData().messageQueue).toEqual([0]);
+  });
+
+  it('an explicit text is said instead of the fitting message, which leaves the queue', () => {
+    g.RV29.text.publishMessage('宿舍消息');
+    g.JN.common.anotherTalk(AISHA, 0, LODGING, '我有话要说。');
+    expect(said()).toContain('我有话要说。');
+    expect(said()).not.toContain(AISHA_NEWS);
+    expect(rvData().messageQueue).toEqual([1]);
+  });
+
+  it('a message of count 3 is said on three talks, then leaves', () => {
+    g.RV29.text.publishMessage('宿舍消息');
+    const heard = [1, 2, 3, 4].map(() => {
+      queued().length = 0;
+      g.JN.common.anotherTalk(AISHA, 0, LODGING);
+      return said().includes(AISHA_NEWS);
+    });
+    expect(heard).toEqual([true, true, true, false]);
+    expect(rvData().messageQueue).toEqual([1]);
+  });
+
+  it('tags and missing rows: a row with a tag fits its holders only, a missing index is passed over', () => {
+    rvData().messageQueue = [99];
+    g.RV29.text.publishMessage('弓手消息');
+    g.JN.common.anotherTalk(LILY, 0, LODGING);
+    expect(said()).not.toContain('弓手们在后院比赛射箭。');
+    g.JN.common.anotherTalk(AISHA, 0, LODGING);
+    expect(said()).toContain('弓手们在后院比赛射箭。');
+    expect(rvData().messageQueue).toEqual([99]);
+  });
+
+  it('publishing twice queues duplicates; clearing removes one of each', () => {
+    g.RV29.text.publishMessage('宿舍消息,小镇传闻');
+    g.RV29.text.publishMessage('宿舍消息');
+    expect(rvData().messageQueue).toEqual([0, 1, 2, 0, 1]);
+    g.RV29.text.clearMessage('宿舍消息');
+    expect(rvData().messageQueue).toEqual([2, 0, 1]);
+  });
+});
+
+describe('the choice list', () => {
+  const listFor = (id: number) => {
+    queued().length = 0;
+    g.JN.common.anotherTalk(id, 0, LODGING);
+    return queued().at(-1)!;
+  };
+
+  it('offers the rows whose condition leaves value true, the CE level rows at their level, and the switched-on ones', () => {
+    const aisha = listFor(AISHA);
+    expect(aisha.q).toMatchObject({ pos: 1, face: 'Hunters', faceIndex: 1, msg: '...' });
+    expect(aisha.choices).toEqual(['送礼', '赞美', '求婚', '闲聊', '请教弓术', '该做什么']);
+    expect(listFor(BARLOW).choices).toEqual(['送礼', '赞美', '闲聊', '该做什么']);
+    g.RV29.text.getSpeakChoicesConfig().chat.value = false;
+    expect(listFor(BARLOW).choices).toEqual(['送礼', '赞美', '该做什么']);
+    const record = g.RV29.hunter.get?.(BARLOW) ?? { id: BARLOW };
+    expect(g.RV29.text.getSpeakChoices(record, 2, 0, LODGING).map((r: any) => r.key)).not.toContain('chat');
+  });
+
+  it("the switches keep their values and take the rows' texts again", () => {
+    const config = g.RV29.text.getSpeakChoicesConfig();
+    config.gift.value = false;
+    config.gift.text = '旧的名字';
+    expect(g.RV29.text.getSpeakChoicesConfig().gift).toEqual({ text: '送礼', value: false });
+  });
+
+  it('asking lists the three newest keywords and "其他"', () => {
+    for (const word of ['一', '二', '三', '四', '五']) g.RV29.text.addKeyWord(word);
+    g.RV29.text.addKeyWord('三');
+    expect(rvData().keyWords).toEqual(['五', '四', '三', '二', '一']);
+    g.RV29.text.ask(LILY);
+    expect(queued().at(-1)).toMatchObject({
+      q: { msg: '你想询问关于哪方面...' },
+      choices: ['五', '四', '三', '其他'],
+    });
+  });
+
+  it('a handler whose name is missing writes the console line and play goes on', () => {
+    const lines = consoleLines(w, ['error']);
+    runChoice({ name: '坏的', handler: 'noSuchTalkCommand(hunter.id)' }, 0, { hunter: { id: AISHA } });
+    expect(lines.some((l) => l.includes('noSuchTalkCommand'))).toBe(true);
+  });
+
+  it('temporary choices come after the injected ones and empty when the interpreter sets up a new event', () => {
+    const interpreter = new EventInterpreter();
+    interpreter.setup([{ code: 0, indent: 0, parameters: [] }], 0);
+    g.增加对话选项.call(interpreter, { name: '临时选项', handler: '' });
+    g.JN.common.anotherTalk(BARLOW, 0, LODGING, undefined, interpreter);
+    expect(queued().at(-1)!.choices![0]).toBe('临时选项');
+    expect(g.获取临时对话选项.call(interpreter)).toHaveLength(1);
+    interpreter.setup([{ code: 0, indent: 0, parameters: [] }], 0);
+    expect(g.获取临时对话选项.call(interpreter)).toEqual([]);
+  });
+});
+
+describe('closing lines', () => {
+  it.each([
+    [1, '...'],
+    [3, '有事快说！'],
+    [6, '凯恩·晨星酱有啥吩咐？'],
+    [10, null],
+  ])('level %s without ranks: %s', (level, line) => {
+    expect(g.RV29.text.getSpeakAsideEnd2(BARLOW, false, level)).toBe(line);
+  });
+
+  it('without a level there is none; the fixed lines put the lead in', () => {
+    expect(g.RV29.text.getSpeakAsideEnd2(BARLOW, false, undefined)).toBeNull();
+    expect(g.RV29.text.getSpeakAsideEnd(7)).toBe('凯恩·晨星大人，有啥是小的可以为您效劳的！');
+    expect(g.RV29.text.getSpeakAsideEnd(0)).toBeNull();
+  });
+
+  it('at level 8 with two achievements the third is empty', () => {
+    const held = g.RV29.rank.getArchivements();
+    const keys = (g.$rv_csv.archivements as any[]).filter((r) => r.key).slice(0, 2);
+    for (const row of keys) g.RV29.rank.gainArchivement(row.key);
+    try {
+      const line: string = g.RV29.text.getSpeakAsideEnd2(BARLOW, false, 8);
+      const names = keys.map((r) => r.name);
+      const middle = line.slice('伟大凯恩·晨星主人，'.length, -'，在下愿为您效犬马之劳！！！'.length);
+      expect([names.join(''), [...names].reverse().join('')]).toContain(middle);
+    } finally {
+      for (const row of keys) if (!held.includes(row)) g.RV29.rank.removeArchivement(row.key);
+    }
+  });
+
+  it('a greeting of the level\'s column, "" without the sheet\'s column cells', () => {
+    expect(['今天也要加油哦。', '凯恩·晨星来宿舍看看大家吗？']).toContain(g.RV29.text.getSpeakAside(1));
+    expect(g.RV29.text.getSpeakAside(5)).toBeUndefined();
+  });
+});
+
+describe('favour in the talk', () => {
+  const favours = () => rvData().favorMap as Record<string, number>;
+
+  it.each([
+    [800, '有什么是请吩咐'],
+    [700, '...'],
+  ])('a female hunter with favour %s of 1000 closes with: %s', (favour, line) => {
+    g.JN.onOff.setOn('好感');
+    g.RV29.favor.favorMap();
+    favours()[AISHA] = favour;
+    try {
+      expect(g.RV29.text.getSpeakAsideEnd2(AISHA, true, 1)).toBe(line);
+      expect(g.RV29.text.getSpeakAsideEnd2(AISHA, false, 1)).toBe('...');
+    } finally {
+      delete favours()[AISHA];
+    }
+  });
+
+  it('a hunter with a gift ready hands it over first; the gift counts at once, a choice pays it', async () => {
+    g.JN.onOff.setOn('好感');
+    g.JN.job.setJob(1001, 'jianshi2');
+    g.RV29.favor.favorMap()[1001] = 150;
+    const gold = w.r.party!.gold();
+    try {
+      g.JN.common.anotherTalk(1001, 0, LODGING);
+      expect(queued().map((e) => [e.q.msg, e.choices])).toEqual([['你来啦，请收下这个！', ['好~', '好的']]]);
+      expect(g.RV29.favor.favorGiftMap()[1001]).toBe(1);
+      g.JN.common.anotherTalk(1001, 0, LODGING);
+      expect(queued()).toHaveLength(2);
+      queued().splice(1);
+      await w.game.runUntil(() => w.r.messages.isChoice(), 120, 'the gift choice');
+      w.r.messages.onChoice(1);
+      w.r.messages.clear();
+      await w.game.frames(5);
+      expect(w.r.party!.gold()).toBeGreaterThanOrEqual(gold + 100);
+    } finally {
+      delete g.RV29.favor.favorMap()[1001];
+      delete g.RV29.favor.favorGiftMap()[1001];
+    }
+  });
+});
+
+describe('texts', () => {
+  it('分割对话 of seven lines gives pages of 3, 3 and 1 lines', () => {
+    const pages = g.分割对话('1\\n2\n3\\n4\\n5\\n6\\n7');
+    expect(pages).toEqual(['1\n2\n3', '4\n5\n6', '7']);
+    expect(g.分割对话('')).toEqual([]);
+    expect(g.分割对话2('a\\nb')).toEqual(['a', 'b']);
+  });
+
+  it('设置对话变量 fills variables 1 to 3, a blank for a missing line', () => {
+    g.设置对话变量('甲\\\\n乙');
+    expect([1, 2, 3].map((v) => w.r.variables!.value(v))).toEqual(['甲', '乙', ' ']);
+  });
+
+  it("通用对话处理 turns written line breaks and the lead's name; non-texts stay", () => {
+    expect(g.通用对话处理('你好\\n$主角名')).toBe('你好\n凯恩·晨星');
+    expect(g.通用对话处理(5)).toBe(5);
+    expect(g.通用对话处理(null)).toBeNull();
+  });
+
+  it('an added message turns "\\n" and "$主角名"', () => {
+    const mark = w.r.messages.shownLog.length;
+    w.r.messages.add('第一行\\n$主角名');
+    expect(w.r.messages.allText()).toContain('第一行\n凯恩·晨星');
+    w.r.messages.clear();
+    void mark;
+  });
+});
+
+describe('the talk wait', () => {
+  it('every interpreter waits while "talking"; the wait ends after 100 reports with the console line', () => {
+    const lines = consoleLines(w, ['log']);
+    const interpreter = new EventInterpreter();
+    const list = () => [
+      { code: 122, indent: 0, parameters: [31, 31, 1, 0, 1] },
+      { code: 0, indent: 0, parameters: [] },
+    ];
+    // one talk wait to its end sets the shared counter to 0
+    TM('talking', true);
+    interpreter.setup(list(), 0);
+    for (let i = 0; i < 300 && TM('talking') === true; i++) interpreter.update();
+    w.r.variables!.setValue(31, 0);
+    TM('talking', true);
+    interpreter.setup(list(), 0);
+    interpreter.setWaitMode('talking');
+    let reports = 0;
+    while (reports < 200) {
+      interpreter.update();
+      if (w.r.variables!.value(31) === 1) break;
+      reports++;
+    }
+    expect(reports).toBe(100);
+    expect(TM('talking')).toBe(false);
+    expect(lines.filter((l) => l === 'talking 等待超过100次').length).toBe(2);
+  });
+});
+
+describe("the lodging's hunters", () => {
+  it('艾莎 talks through `talk`: the list with her own row, and choosing it has her answer', async () => {
+    const lines = consoleLines(w, ['log']);
+    const shown = await talkTo(w, 'id;dorm_aisha', [4]);
+    expect(lines).toContain('我的id是:1002');
+    expect(shown).toContain('拉弓要稳！呼吸要慢。');
+    expect(TM('talking')).toBe(false);
+  });
+
+  it('巴洛 talks through `manTalk`: "你好" and the rows of his group whose condition holds', async () => {
+    const lines = consoleLines(w, ['log']);
+    let offered: string[] = [];
+    const shown = await talkTo(w, 'id;dorm_barlow', [0], () => {
+      if (w.r.messages.isChoice()) offered = [...w.r.messages.choices()];
+      return !w.r.map!.interpreter.isRunning() && !g.JN.common.isBusy() && !w.r.messages.isBusy();
+    });
+    expect(lines).toContain('my id is :1003');
+    expect(shown).toContain('你好');
+    expect(offered).toEqual(['去休息', '打扫房间']);
+    expect(shown).toContain('好的！我去休息了。');
+  });
+
+  it('the notice board queues the news and the task; 莉莉 then runs her task before anything else', async () => {
+    await talkTo(w, 'id;dorm_board');
+    expect(rvData().messageQueue).toEqual([0, 1]);
+    expect(rvData().keyWords).toEqual(['遗迹']);
+    expect(g.RV29.task.getHisTasks(LILY).map((r: any) => r.key)).toEqual(['lily_help']);
+    const shown = await talkTo(w, 'id;dorm_lily');
+    expect(shown).toContain('能帮我把这封信交给教堂的神父吗？');
+    expect(rvData().taskPhases).toEqual({ main: 2 });
+    expect(rvData().messageQueue).toEqual([0, 1]);
+  });
+
+  it('asking 莉莉 about a keyword answers from her row and remembers the next word', async () => {
+    g.RV29.text.addKeyWord('遗迹');
+    const shown = await talkTo(w, 'id;dorm_lily', [2, 0]);
+    expect(shown).toContain('遗迹？我只在教堂的古书里读到过。');
+    expect(rvData().keyWords).toEqual(['古书', '遗迹']);
+  });
+
+  it('the storyteller queues the night talk and common event 38 plays it', async () => {
+    const shown = await talkTo(w, 'id;dorm_story');
+    expect(g.JN.$talkQueue).toHaveLength(3);
+    expect(TM('对方')).toBe(1001);
+    expect(shown).toEqual(expect.arrayContaining(['睡不着，出来走走。', '窗外的月亮又大又圆。']));
+  });
+
+  it('the phone rings: common event 107 says the call', async () => {
+    const shown = await talkTo(w, 'id;dorm_phone');
+    expect(TM('phone')).toEqual({ who: '1002', talk: '有空来训练场一趟。' });
+    expect(shown).toContain('有空来训练场一趟。');
+  });
+
+  it('a thrown message of the lodging, kept 20 s per event', () => {
+    expect(g.JN.sendMsg.getEventTalk(10)).toBe('听说镇上来了一个奇怪的商人。');
+    expect(g.加载对话('宿舍')).toHaveLength(2);
+    expect(g.对话对象处理('团长')).toBeNull();
+    expect(g.对话对象处理('<旁白>')).toBe(5);
+    expect(g.对话对象处理('路人甲')).toBe('路人甲');
+  });
+});
+
+describe('counts in a new process', () => {
+  let fixture: FixtureGame | null = null;
+  afterAll(() => fixture?.remove());
+
+  it('a count of 3 starts again from the table after a load in a new program', () => {
+    fixture = makeFixtureGame('hg-talk-');
+    const talkOnce = `(JN.common.$QAQueue.length = 0, JN.common.anotherTalk(${AISHA}, 0, 1), JN.common.$QAQueue.some((e) => e.q.msg === '${AISHA_NEWS}'))`;
+    const first = runHeadless(
+      fixture,
+      '--new-game',
+      '--eval',
+      "RV29.text.publishMessage('宿舍消息')",
+      '--eval',
+      talkOnce,
+      '--save',
+      '1',
+      '--state',
+    );
+    expect(first.evals).toEqual([null, true]);
+    const second = runHeadless(
+      fixture,
+      '--load',
+      '1',
+      ...Array(4).fill(['--eval', talkOnce]).flat(),
+      '--eval',
+      'RV29.getData().messageQueue',
+      '--state',
+    );
+    expect(second.errors).toEqual([]);
+    expect(second.evals).toEqual([true, true, true, false, [1]]);
+  }, 240_000);
+});
