@@ -99,6 +99,8 @@ export function changeActor(): void {
   copy._actorId = SWAPPED_ACTOR;
   rvData().bakActor = original;
   actors.put(SWAPPED_ACTOR, copy);
+  // a save made mid-swap keeps the stand-in in its place
+  huntersNeeds.keepActorInSaves(SWAPPED_ACTOR);
   refreshLooks();
 }
 

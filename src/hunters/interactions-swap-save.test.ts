@@ -18,6 +18,7 @@ describe('a save made mid-swap', () => {
     expect(saveGame(1)).toBe(true);
     first.cleanup();
     await loadInFreshGame();
+    expect(g.runtime.actors.actor(21).name()).toBe('蒙面替身');
     const kept = g.RV29.ovu.isChangeActor();
     expect(kept).toBeInstanceOf(Actor);
     expect([kept.actorId(), kept.name(), kept.currentExp()]).toEqual([21, '见习团长', exp]);

@@ -46,6 +46,8 @@ export const huntersNeeds = {
   otherTeamOf: serviceSlot((_id: unknown): unknown => undefined),
   /** Takes a hunter out of the other teams. */
   leaveOtherTeams: serviceSlot((_id: unknown): void => {}),
+  /** Keeps an actor in the saves; while nothing registers actors, every actor is kept anyway. */
+  keepActorInSaves: serviceSlot((_id: unknown): void => {}),
 
   // ---- jobs ----
   /** The grade key of the hunter's job. */

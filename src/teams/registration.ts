@@ -1,7 +1,7 @@
 // Registration of hunters for saving: a save keeps only the actors registered here (everyone who was
 // in the party or a reserve team at some save, and whoever a feature registered).
 import { type GameModule, moduleSpace, rvData, foundationNeeds } from '../foundation/api';
-import { currentMemberIds } from '../hunters/api';
+import { currentMemberIds, huntersNeeds } from '../hunters/api';
 
 const MODULE = 'RV29.teams';
 
@@ -41,5 +41,6 @@ export const teamRegistrationModule: GameModule = {
     Object.assign(moduleSpace('RV29', 'teams'), { 初始化登记, 登记, 取消登记, 是否登记 });
     foundationNeeds.isRegistered.fill((id) => !!是否登记(id));
     foundationNeeds.initRegistration.fill(初始化登记);
+    huntersNeeds.keepActorInSaves.fill(登记);
   },
 };
