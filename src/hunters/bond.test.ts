@@ -149,10 +149,14 @@ describe('bond power', () => {
   });
 
   it.each([
-    ['羁绊之力开启', '羁绊之力已开启'],
-    ['羁绊之力加成', `羁绊之力${KEY}：0.6，可升级的羁绊等级：1`],
-  ])('is shown by the debug entry %s', async (entry, line) => {
-    rvData().favorMap = { [NORA]: 50 };
+    ['羁绊之力开启', '羁绊之力已开启', undefined],
+    [
+      '羁绊之力加成',
+      `羁绊之力${KEY}：0.6，可升级的羁绊等级：1`,
+      '团长0.6，其他猎人各0.3（2人分），最深的羁绊1级',
+    ],
+  ])('is shown by the debug entry %s', async (entry, line, help) => {
+    rvData().favorMap = { [NORA]: 50, 1001: 12000 };
     const game = started.game;
     (r().scenes.scene as MapScreen).callDebug();
     const list = await choiceListTakesInput(game);
@@ -162,7 +166,7 @@ describe('bond power', () => {
       entry,
     );
     const popup = await choiceListTakesInput(game);
-    expect(choicesOf(popup.rvObj).map((c) => String(c.name))).toEqual([line]);
+    expect(choicesOf(popup.rvObj).map((c) => [String(c.name), c.help])).toEqual([[line, help]]);
     await game.key('ok');
     await game.runUntil(() => r().scenes.stack.length === 0, 120);
     expect(solidary().isOn()).toBe(entry === '羁绊之力开启');

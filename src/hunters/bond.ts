@@ -122,9 +122,20 @@ export function nextLevel(): number {
   return expressionLanguage.runCell(condition, {}, globalThis) ? next : 0;
 }
 
+const shown = (n: number): number => Math.round(n * 100) / 100;
+
+/** The guild's bonus of the attack specialities, the lead's share and another hunter's, and the levels. */
 export function showBondDebug(): void {
-  const bonus = Math.round(allBonus(DEBUG_BONUS_KEY) * 100) / 100;
-  popupDialog(`羁绊之力${DEBUG_BONUS_KEY}：${bonus}，可升级的羁绊等级：${nextLevel()}`);
+  const key = DEBUG_BONUS_KEY;
+  const favours = storedFavours();
+  const other = favours.find(([id]) => !looseEquals(id, getLeadId()))?.[0];
+  const share = other === undefined ? 0 : bonusOf(other, key);
+  const deepest = Math.max(0, ...favours.map(([, favour]) => caculateLevel(favour)));
+  popupDialog(
+    `羁绊之力${key}：${shown(allBonus(key))}，可升级的羁绊等级：${nextLevel()}`,
+    `团长${shown(bonusOf(getLeadId(), key))}，其他猎人各${shown(share)}（${bondSharers()}人分），` +
+      `最深的羁绊${deepest}级`,
+  );
 }
 
 function openByDebug(): void {

@@ -324,9 +324,13 @@ describe('the decorator', () => {
     setGold(5000);
     setHeld(HERB, 4);
     setHeld(FANG, 1);
+    let mark = h.r.messages.shownLog.length;
     expect((await decorate(0)).at(-1)).toBe('装修安排完毕，等一段时间即完成');
+    expect(shownSince(h, mark)).toContain('一号房还是毛坯房、二号房还是毛坯房。');
     expect([party().gold(), held(HERB), g.RV29.harem.getType('room1')]).toEqual([4500, 4, 'warm']);
+    mark = h.r.messages.shownLog.length;
     expect((await decorate(1)).at(-1)).toBe('装修安排完毕，等一段时间即完成');
+    expect(shownSince(h, mark)).toContain('一号房已装修、二号房还是毛坯房。');
     expect([party().gold(), held(HERB), held(FANG), g.RV29.harem.getType('room1')]).toEqual([
       2500,
       1,
