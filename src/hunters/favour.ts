@@ -233,7 +233,7 @@ function idsAndTags(list: unknown): unknown[] {
   for (const entry of Array.isArray(list) ? list.flat(Infinity) : [list]) {
     if (isEmptyCell(entry)) continue;
     if (isNum(entry)) out.push(toNum(entry));
-    else out.push(...(getHunterIds(entry) ?? []));
+    else for (const id of getHunterIds(entry) ?? []) out.push(isNum(id) ? toNum(id) : id);
   }
   return out;
 }
@@ -272,6 +272,7 @@ export const favourModule: GameModule = {
       get: getFavour,
       add: addFavour,
       favorMap,
+      favorGiftMap,
       getMaxFavor,
       getRate,
       getAll,
