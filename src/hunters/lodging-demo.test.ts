@@ -191,7 +191,8 @@ describe('the rooms', () => {
     expect(rvData().harem.cachePlaceKey).toBe('room1');
     // nobody lives here: the room's placeholder is gone
     expect(h.r.map!.events().some((e) => e.event()?.name === '房间主人')).toBe(false);
-    g.RV29.harem.goBack();
+    // out through the room's door, two steps down
+    await h.game.walk('down', 2);
     await h.game.runUntil(() => h.r.map!.mapId() === LODGING && !p.isTransferring(), 300);
     expect([p.x, p.y, p.direction, rvData().harem.cachePlaceKey]).toEqual([13, 3, 2, null]);
   });
