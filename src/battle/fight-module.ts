@@ -9,6 +9,7 @@ import {
   moduleSpace,
 } from '../foundation/api';
 import type { Runtime } from '../platform/runtime';
+import { 加载对话 } from '../hunters/api';
 import { countMonsters, nightEncounterFactors } from '../world/api';
 import {
   checkBigWin,
@@ -88,7 +89,7 @@ function publishBattle(): void {
   Object.defineProperty(battle, '战场信息', { get: battlefieldInfo, configurable: true });
   defineCommand(MODULE, parseBattleExpression, '解析战斗表达式');
   for (const [name, fn] of Object.entries(battleState)) defineCommand(MODULE, fn, name);
-  // the talks of the talk table come with the talk feature; until then a talk loads as nothing
+  battleNeeds.loadTalk.fill(加载对话);
   if (!commandInfo('加载对话'))
     defineCommand(MODULE, (talk: unknown) => battleNeeds.loadTalk(talk), '加载对话');
   defineCommand(MODULE, setElementAttackTask, 'setElementAttackTask');

@@ -11,7 +11,7 @@ export interface FightingArmy {
 
 export const battleNeeds = {
   // not provided yet
-  /** Loads a talk of the talk table; the talk feature provides it later. */
+  /** Loads a talk of the talk table (the hunters' talk, filled at install). */
   loadTalk: serviceSlot((_talk: unknown): unknown => undefined),
   /** The battle configuration's end step, which stops automatic fighting; the configuration provides it later. */
   endBattleStep: serviceSlot((): void => {}),

@@ -38,3 +38,4 @@ export { statusPageModule } from './status-page';
 export { talkTextModule, 通用对话处理 } from './talk-text';
 export { remove as leaveTavern } from './tavern';
 export { timeSpaceHuntersModule } from './time-space-module';
+export { 加载对话 } from './talk-commands';

@@ -266,16 +266,22 @@ describe('the talk wait', () => {
     TM('talking', true);
     interpreter.setup(list(), 0);
     for (let i = 0; i < 300 && TM('talking') === true; i++) interpreter.update();
+    // two interpreters share the one counter: together they wait 100 reports
+    const other = new EventInterpreter();
     w.r.variables!.setValue(31, 0);
     TM('talking', true);
     interpreter.setup(list(), 0);
+    other.setup([{ code: 0, indent: 0, parameters: [] }], 0);
     interpreter.setWaitMode('talking');
     let reports = 0;
     while (reports < 200) {
       interpreter.update();
       if (w.r.variables!.value(31) === 1) break;
       reports++;
+      other.update();
+      reports++;
     }
+    expect(other.isRunning()).toBe(true);
     expect(reports).toBe(100);
     expect(TM('talking')).toBe(false);
     expect(lines.filter((l) => l === 'talking 等待超过100次').length).toBe(2);
@@ -341,6 +347,100 @@ describe("the lodging's hunters", () => {
     expect(g.对话对象处理('团长')).toBeNull();
     expect(g.对话对象处理('<旁白>')).toBe(5);
     expect(g.对话对象处理('路人甲')).toBe('路人甲');
+  });
+});
+
+describe('talk commands', () => {
+  const run = async (eventName: string, ...scripts: string[]) => {
+    const interpreter = w.r.map!.interpreter;
+    const event = w.r.map!.events().find((e) => e.event()?.name === eventName)!;
+    const list = [
+      { code: 108, indent: 0, parameters: ['谈'] },
+      ...scripts.map((text) => ({ code: 355, indent: 0, parameters: [text] })),
+      { code: 0, indent: 0, parameters: [] },
+    ];
+    interpreter.setup(list, event.eventId());
+    // past the first command, where the event's own injected row would take over
+    (interpreter as any).index = 1;
+    await w.game.frames(2);
+    return interpreter;
+  };
+
+  it('说 has the hunter the event shows say it; 对话 resolves its hunter; the older talk shows at once', async () => {
+    const lines = consoleLines(w, ['log']);
+    await run('id;dorm_aisha', '指令 说 你好呀');
+    expect(queued().at(-1)?.q).toMatchObject({ id: 1002, msg: '你好呀' });
+    await run('id;dorm_aisha', "对话(1004, ['第一行', '第二行'])");
+    expect(lines).toContain('我的id是:1004');
+    expect(queued().at(-1)?.q).toMatchObject({ id: 1004, msg: '第一行\\n第二行' });
+    queued().length = 0;
+    await w.game.runUntil(() => !w.r.messages.isBusy() && !w.r.map!.interpreter.isRunning(), 600);
+    g.RV29.text.publishMessage('宿舍消息');
+    g.RV29.text.talk(LILY, 0, LODGING);
+    expect(w.r.messages.allText()).toContain(LILY_NEWS);
+    expect(w.r.messages.choices()).toContain('该做什么');
+    expect(queued()).toEqual([]);
+    w.r.messages.clear();
+  });
+
+  it('a story dialogue without play only queues its rows and the interpreter goes on', async () => {
+    const interpreter = await run('id;dorm_story', '指令 剧情对话 宿舍夜谈', '设置变量(32, 7)');
+    await w.game.frames(3);
+    expect(g.JN.$talkQueue.map((r: any) => r.text)).toEqual([
+      '睡不着，出来走走。',
+      '我也是，一起看看月亮吧。',
+      '窗外的月亮又大又圆。',
+    ]);
+    expect(w.r.variables!.value(32)).toBe(7);
+    expect(interpreter.isRunning()).toBe(false);
+    await run('id;dorm_story', "对话2('主角', this, '开始吧', 2)");
+    expect(w.r.messages.allText()).toContain('开始吧');
+    expect(w.r.messages.positionType()).toBe(2);
+    w.r.messages.clear();
+    g.剧情对话('没有这一段');
+    expect(g.JN.$talkQueue).toEqual([]);
+  });
+
+  it('莉莉 without a task or a message says a thrown message of the lodging', async () => {
+    const shown = await talkTo(w, 'id;dorm_lily');
+    expect(shown).toContain('听说镇上来了一个奇怪的商人。');
+  });
+
+  it('a hunter without a job takes one of its group on the first talk', () => {
+    // 维克多's group is fire; the lodging has no grade, the lead's is g
+    expect(g.JN.job.getJob(1007)).toBeNull();
+    g.JN.common.anotherTalk(1007, 0, LODGING);
+    expect(g.JN.job.getJob(1007)?.key).toBe('huoshi1');
+  });
+
+  it('a talk with nobody writes the console line and shows nothing', () => {
+    const lines = consoleLines(w, ['warn']);
+    g.JN.common.anotherTalk(null, 0, LODGING);
+    expect(lines).toContain('对话找不到猎人:null');
+    expect(queued()).toEqual([]);
+  });
+
+  it('an injected option takes the fitting message as its prompt; choosing it runs its row', async () => {
+    await goTo(w, 6, 3, 7, 8);
+    g.RV29.text.publishMessage('宿舍消息');
+    await run('id;pooled', '指令 talk');
+    const list = queued().at(-1)!;
+    expect(list.q.msg).toBe(AISHA_NEWS);
+    expect(list.choices![0]).toBe('[打听消息]');
+    expect(said().filter((m) => m === AISHA_NEWS)).toHaveLength(1);
+    expect(TM('talking')).toBe(true);
+    const since = w.r.messages.shownLog.length;
+    await w.game.runUntil(() => w.r.messages.isChoice(), 600, 'the talk list');
+    w.r.messages.onChoice(0);
+    w.r.messages.clear();
+    expect(TM('talking')).toBe(false);
+    await w.game.runUntil(
+      () => w.r.messages.shownLog.slice(since).some((m) => m.text.includes('听说北郊草原的史莱姆又多了。')),
+      600,
+      'the injected row',
+    );
+    w.r.messages.clear();
+    await goTo(w, LODGING, 10, 13);
   });
 });
 
