@@ -762,6 +762,45 @@ table('the units: decisions', [
   ['… though it could decide again', `DU.rvObj.lastDecideTime === T1`, true, 60],
 ]);
 
+describe('a field battle saved and loaded', () => {
+  it("keeps its units' events but not their battlers: after the load they stand", () => {
+    const saved = runHeadless(
+      fixture,
+      ...START,
+      '--eval',
+      `(K.fresh(), K.mb.startBattle(), globalThis.U = K.place('e20', 3, 0, K.mb.GroupEnemy, 'qianfeng'),
+        K.place(1002, 6, 0, K.mb.GroupYou, 'qianfeng'), U.eventId())`,
+      '--frames',
+      '5',
+      '--save',
+      '2',
+      '--state',
+    );
+    const id = saved.evals.at(-1);
+    const loaded = runHeadless(
+      fixture,
+      '--new-game',
+      '--frames',
+      '60',
+      '--load',
+      '2',
+      '--frames',
+      '2',
+      '--eval',
+      `(globalThis.U = runtime.map.event(${id}), [!!U.rvObj, [U.x, U.y], RV29.mapBattle.troops.length])`,
+      '--frames',
+      '300',
+      '--eval',
+      `[!!U.rvObj, [U.x, U.y], U.isErased()]`,
+      '--state',
+    );
+    expect(loaded.errors).toEqual([]);
+    const [before, after] = loaded.evals.slice(-2);
+    expect([before[0], before[2]]).toEqual([false, 0]);
+    expect(after).toEqual([false, before[1], false]);
+  }, 240_000);
+});
+
 describe('the soldier and summon screens, saved with the game', () => {
   it('the soldier screen alerts with no soldiers; swaps by marks and saves the order on leaving', () => {
     const alert = runHeadless(

@@ -1,13 +1,34 @@
 // Publishes the field battle's model on RV29.mapBattle for the data and event scripts.
 import { type GameModule, family, moduleSpace } from '../foundation/api';
+import { MapEvent } from '../platform/objects/map/map-event';
 import * as geometry from './field-geometry';
 import * as model from './field-model';
 
 const MODULE = 'RV29.mapBattle.model';
 
+// A unit's battler lives for the battle in memory: a save keeps the unit's event without it, so after
+// a load the unit stands until its map places it again. The first assignment makes the member an own
+// one that saves skip; deleting it leaves the event without battler again.
+function hangBattlerOutsideSaves(): void {
+  if (Object.prototype.hasOwnProperty.call(MapEvent.prototype, 'rvObj')) return;
+  Object.defineProperty(MapEvent.prototype, 'rvObj', {
+    get: () => undefined,
+    set(this: MapEvent, battler: unknown) {
+      Object.defineProperty(this, 'rvObj', {
+        value: battler,
+        writable: true,
+        configurable: true,
+        enumerable: false,
+      });
+    },
+    configurable: true,
+  });
+}
+
 export const fieldModelModule: GameModule = {
   name: MODULE,
   install() {
+    hangBattlerOutsideSaves();
     const space = moduleSpace('RV29', 'mapBattle');
     Object.assign(space, {
       GroupEnemy: model.GroupEnemy,
