@@ -732,6 +732,22 @@ table('the units: decisions', [
     200,
   ],
   [
+    'close guards of slot 220 and 0, and a field guard without position, with no opponent about',
+    `(K.fresh(), globalThis.G = [[220, 'jin', 5, 1], [0, 'jin', 6, 0], [0, 'zhengdi', 5, 2]].map(([index, job, dx, dy]) =>
+      K.place('e20', dx, dy, K.mb.GroupYou, job, { index })), 3)`,
+    3,
+  ],
+  [
+    '… the one without slot and the one without position stand; slot 0 steps toward its slot',
+    `G.map((u) => [u.rvObj.rvAction, u.x - K.p().x, u.y - K.p().y])`,
+    [
+      ['jin_attack', 5, 1],
+      ['jin_attack', 5, 0],
+      ['zheng_attack', 5, 2],
+    ],
+    1,
+  ],
+  [
     'a unit that fell',
     `(K.fresh(), globalThis.DU = K.place('e20', 3, 0, K.mb.GroupEnemy, 'dummy'), true)`,
     true,
