@@ -105,6 +105,13 @@ export function getPlaceData(place?: unknown): ConfigSheetRow | null {
   return isEmptyCell(key) ? null : (getCsv(PLACE_SHEET, key) ?? null);
 }
 
+/** A row whose map and tile are whole numbers: another is a configuration error like a missing row. */
+function placeable(row: ConfigSheetRow | null): ConfigSheetRow | null {
+  if (!row) return null;
+  const [mapId, x, y] = [row.map_id, row.x, row.y].map((cell) => (isEmptyCell(cell) ? NaN : toNum(cell)));
+  return mapId > 0 && Number.isInteger(mapId) && Number.isInteger(x) && Number.isInteger(y) ? row : null;
+}
+
 export function getTypeData(place?: unknown): ConfigSheetRow | null {
   const row = getPlaceData(place);
   if (!row) return null;
@@ -122,7 +129,7 @@ function transferTo(row: ConfigSheetRow): void {
 export function goto(place?: unknown): void {
   const key = keyOr(place);
   haremData().cachePlaceKey = key;
-  const row = getTypeData(key);
+  const row = placeable(getTypeData(key));
   if (!row) {
     rt().console.log(NO_TYPE_ROW + String(key));
     return;
@@ -132,7 +139,7 @@ export function goto(place?: unknown): void {
 
 export function goBack(): void {
   const key = haremData().cachePlaceKey;
-  const row = getPlaceData(key);
+  const row = placeable(getPlaceData(key));
   if (!row) {
     rt().console.log(NO_PLACE_ROW + String(key));
     return;

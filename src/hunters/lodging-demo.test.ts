@@ -15,6 +15,7 @@ import { ChoiceScene } from '../ui/choice-scene';
 import { choicesOf } from '../ui/choice-window';
 import type { MapScreen } from '../platform/scenes/map-screen';
 import { rvData } from '../foundation/state';
+import { getCsv, getRaws } from '../foundation/sheets';
 import { HCache } from './marriage';
 
 const LODGING = 11;
@@ -288,6 +289,30 @@ describe('the rooms', () => {
       'harem 地址配置有问题，请修改配置1 : nowhere',
       'harem  回去时报错 ，地址配置有问题，请修改配置 : nowhere',
     ]);
+  });
+
+  it('take a row whose map is no number for a missing one', async () => {
+    await standAt(LODGING, 10, 13);
+    const plain = getRaws('harem_type').find((row) => row.type === 'raw')!;
+    const door = getCsv('harem_place', 'room2');
+    const kept = [plain.map_id, door.y];
+    plain.map_id = '毛坯';
+    door.y = '';
+    try {
+      const mark = h.r.console.entries.length;
+      g.RV29.harem.goto('room2');
+      await h.game.frames(20);
+      rvData().harem.cachePlaceKey = 'room2';
+      g.RV29.harem.goBack();
+      await h.game.frames(20);
+      expect([h.r.map!.mapId(), h.r.player!.x, h.r.player!.y]).toEqual([LODGING, 10, 13]);
+      expect(consoleSince(h, mark)).toEqual([
+        'harem 地址配置有问题，请修改配置1 : room2',
+        'harem  回去时报错 ，地址配置有问题，请修改配置 : room2',
+      ]);
+    } finally {
+      [plain.map_id, door.y] = kept;
+    }
   });
 });
 
