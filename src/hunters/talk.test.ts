@@ -440,7 +440,38 @@ describe('talk commands', () => {
       'the injected row',
     );
     w.r.messages.clear();
+    queued().length = 0;
+    await run('id;pooled', '指令 taskTalk 先说这句。');
+    expect(queued().map((e) => [e.q.msg, e.choices])).toEqual([
+      ['先说这句。', undefined],
+      ['?', ['[打听消息]']],
+    ]);
+    expect(TM('talking')).toBe(true);
+    TM('talking', false);
+    queued().length = 0;
     await goTo(w, LODGING, 10, 13);
+    await run('id;dorm_aisha', '指令 taskTalk');
+    expect(queued()).toEqual([]);
+    // the lodging's store is a new one: "talking" went with the proving ground's
+    expect(TM('talking')).toBeUndefined();
+  });
+
+  it('management rows without a group are all offered; the hint of the current list is shown', () => {
+    const record = { id: BARLOW };
+    expect(g.RV29.text.getManSpeakChoices('', record, 1, LODGING).map((r: any) => r.name)).toEqual([
+      '去休息',
+      '打扫房间',
+      '清点库存',
+    ]);
+    expect(g.RV29.text.getManSpeakChoices('宿舍管理', record, 0, LODGING).map((r: any) => r.name)).toEqual([
+      '去休息',
+    ]);
+    g.RV29.text.setWhatToDo('没有这个');
+    g.RV29.text.todoWhat();
+    expect(['先四处走走，和公会的猎人们聊聊吧。', '公会小镇里总有人需要帮忙。']).toContain(
+      w.r.messages.allText().split('\n')[0],
+    );
+    w.r.messages.clear();
   });
 });
 
