@@ -11,6 +11,7 @@ import { favorMap } from './favour';
 const LODGING = 11;
 const HERB = 13;
 const IRON_SWORD = 1;
+const POTION = 1;
 const AISHA = 1002;
 const TABLE = { x: 2, y: 4 };
 const CHOICES = { gift: 0, praise: 1, herbs: 2 };
@@ -105,27 +106,61 @@ describe('the gift table', () => {
     expect(favorMap()[AISHA]).toBeGreaterThan(50);
   });
 
-  it('gives one piece at once when one is held, and an empty cell of favour counts 1', async () => {
+  it('gives one piece at once when one is held; a potion and a sword of the same id stay apart', async () => {
+    const sword = () => party().numItems(w.r.db.weapons[IRON_SWORD]);
+    const potion = () => party().numItems(w.r.db.items[POTION]);
     party().gainItem(w.r.db.weapons[IRON_SWORD], 1);
+    party().gainItem(w.r.db.items[POTION], 1);
     try {
       await atTable(CHOICES.gift);
-      const mark = w.r.messages.shownLog.length;
-      await pickEntry('铁剑(1)');
-      await until(() => party().numItems(w.r.db.weapons[IRON_SWORD]) === 0, 'the sword to be given');
-      // no remark: the hunter says nothing
+      let mark = w.r.messages.shownLog.length;
+      expect(await pickEntry('回复药(1)')).toEqual(['回复药(1)', '铁剑(1)']);
+      await until(() => potion() === 0, 'the potion to be given');
+      expect(sword()).toBe(1);
+      await until(() => shownSince(mark).length > 0, 'the potion line');
+      expect(saidSince(mark)).toEqual(['回复药……谢谢，我会带在身上。\n(好感度+1)']);
+      await closeMessages(w);
+      await until(() => !w.r.map!.interpreter.isRunning(), 'the table to finish');
+      await atTable(CHOICES.gift);
+      mark = w.r.messages.shownLog.length;
+      expect(await pickEntry('铁剑(1)')).toEqual(['铁剑(1)']);
+      await until(() => sword() === 0, 'the sword to be given');
+      // no remark: the hunter says nothing; an empty favour cell would count 1, the sword's is 10
       await w.game.frames(30);
       expect(shownSince(mark)).toEqual([]);
-      expect(favorMap()[AISHA]).toBe(60);
+      expect(favorMap()[AISHA]).toBe(61);
       expect(w.r.scenes.scene instanceof ChoiceScene).toBe(false);
     } finally {
       party().loseItem(w.r.db.weapons[IRON_SWORD], 9);
+      party().loseItem(w.r.db.items[POTION], 9);
     }
+  });
+
+  it('counts 1 per piece for an empty favour cell', () => {
+    party().gainItem(w.r.db.items[HERB], 2);
+    const herb = g.RV29.favor.getFavorItems().find((r: { name: string }) => r.name === '药草');
+    g.RV29.favor.giveGift(AISHA, { ...herb, favor: '', remark: '' }, 2);
+    expect(favorMap()[AISHA]).toBe(52);
   });
 
   it('shows no list when the party holds none of the gifts', async () => {
     await atTable(CHOICES.gift);
     await w.game.frames(30);
     expect(w.r.scenes.scene instanceof ChoiceScene).toBe(false);
+  });
+});
+
+describe("艾莎's talk", () => {
+  it('offers 送礼 and 赞美: a gift of one herb from her talk list', async () => {
+    party().gainItem(w.r.db.items[HERB], 2);
+    await goTo(w, LODGING, 5, 4, 8);
+    await w.game.key('ok');
+    const offered = await choose(w, 0);
+    expect(offered.slice(0, 2)).toEqual(['送礼', '赞美']);
+    await pickEntry('药草(2)');
+    await pickEntry('1');
+    await until(() => herbs() === 1, 'one herb to be given');
+    expect(favorMap()[AISHA]).toBeGreaterThan(50);
   });
 });
 
@@ -156,6 +191,7 @@ describe('giving', () => {
         .map((r: { name: string; item_id: unknown }) => [r.name, String(r.item_id)]),
     ).toEqual([
       ['药草', '13'],
+      ['回复药', '1'],
       ['铁剑', '1'],
       ['皮帽', '2'],
       ['回复药宝石', '1'],

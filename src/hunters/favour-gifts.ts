@@ -156,7 +156,8 @@ export function selectGift(hunterId: unknown): void {
     const held = heldCount(row);
     if (held <= 0) continue;
     choices.push({
-      key: row.item_id,
+      // an item and a weapon may share an id: the type keeps their entries apart
+      key: typeOf(row) + ':' + String(row.item_id),
       name: String(row.name ?? '') + '(' + held + ')',
       row,
       count: held,
