@@ -8,6 +8,7 @@ import { runHeadless } from '../test-support/headless-run';
 import { rvData } from '../foundation/state';
 import { TM } from '../foundation/api';
 import { runChoice } from './talk-choices';
+import { ChoiceScene } from '../ui/api';
 
 const LODGING = 11;
 const AISHA = 1002;
@@ -295,6 +296,29 @@ describe("the lodging's hunters", () => {
     expect(lines).toContain('我的id是:1002');
     expect(shown).toContain('拉弓要稳！呼吸要慢。');
     expect(TM('talking')).toBe(false);
+  });
+
+  it.each([
+    [0, '药草(3)'],
+    [1, undefined],
+  ])("艾莎's row %s opens the favour screen of the gift or the praise", async (index, first) => {
+    const herb = w.r.db.items[13]!;
+    w.r.party!.gainItem(herb, 3 - w.r.party!.numItems(herb));
+    const opened = () => w.r.scenes.scene instanceof ChoiceScene;
+    await talkTo(w, 'id;dorm_aisha', [index], opened);
+    const texts = (w.r.scenes.scene as any).rvObj.choices.map((c: any) => c.name);
+    if (first) expect(texts[0]).toBe(first);
+    else expect(texts).toHaveLength(5);
+    g.pop2();
+    await w.game.runUntil(
+      () =>
+        w.r.scenes.isCurrentScene(w.r.sceneClasses.map) &&
+        !w.r.scenes.isSceneChanging() &&
+        w.r.map!.events().some((e) => e.event()?.name === 'id;dorm_aisha'),
+      300,
+      'the lodging again',
+    );
+    w.r.party!.loseItem(herb, w.r.party!.numItems(herb));
   });
 
   it('巴洛 talks through `manTalk`: "你好" and the rows of his group whose condition holds', async () => {
