@@ -11,6 +11,16 @@ type Case = [name: string, expression: string, expected: unknown, framesBefore?:
 const PROBE_JOBS = [
   { key: 'probe_blank', model: 'soldier', attack: '', wait: '' },
   { key: 'probe_weak', model: 'soldier', attack: 'follow_weak', wait: 'follow_weak' },
+  ...[
+    'defense',
+    'findCure',
+    'move_heavy_hit',
+    'follow',
+    'guard_attack',
+    'guard_defense',
+    'guard',
+    'evad',
+  ].map((action) => ({ key: 'probe_' + action, model: 'soldier', attack: action, wait: action })),
 ];
 
 // A small kit the cases share: units placed beside the player, a fresh field before each case.
@@ -776,6 +786,37 @@ table('the units: decisions', [
     false,
   ],
   ['… though it could decide again', `DU.rvObj.lastDecideTime === T1`, true, 60],
+]);
+
+/** A unit of one action five tiles east of the player, an opponent two tiles further; its page runs once. */
+const oneAction = (action: string, expected: unknown): Case[] => [
+  [
+    `a "${action}" unit with an opponent two tiles east`,
+    `(K.fresh(), globalThis.A = { foe: K.place('e21', 7, 0, K.mb.GroupYou),
+      unit: K.place('e20', 5, 0, K.mb.GroupEnemy, 'probe_${action}') }, true)`,
+    true,
+  ],
+  [
+    `… ${action}`,
+    `[A.unit.rvObj.rvAction, A.unit.x - K.p().x, A.unit.direction, A.unit.moveSpeed(), A.foe.rvObj.result().used]`,
+    expected,
+    1,
+  ],
+];
+
+// [action, its step, facing, move speed, whether the opponent was struck]
+table('the units: the other actions', [
+  // a random step, then it turns toward the nearest event; no strike
+  ...oneAction('defense', ['defense', expect.any(Number), 6, expect.any(Number), false]),
+  ...oneAction('findCure', ['findCure', 5, expect.any(Number), expect.any(Number), false]),
+  ...oneAction('move_heavy_hit', ['move_heavy_hit', 6, 6, 3, true]),
+  ...oneAction('follow', ['follow', 6, 6, expect.any(Number), false]),
+  // nobody within reach around the player: it falls back to the opponents around itself
+  ...oneAction('guard_attack', ['guard_attack', 6, 6, expect.any(Number), true]),
+  // nobody around the player: back to the player, its back to the opponent
+  ...oneAction('guard_defense', ['guard_defense', 4, 4, expect.any(Number), false]),
+  ...oneAction('guard', ['guard', 4, 4, expect.any(Number), false]),
+  ...oneAction('evad', ['evad', 4, 4, expect.any(Number), false]),
 ]);
 
 describe('a field battle saved and loaded', () => {
