@@ -7,6 +7,8 @@ import { choose, closeMessages, enterNumber } from '../test-support/hiring';
 import { ChoiceScene } from '../ui/choice-scene';
 import { MapScreen } from '../platform/scenes/map-screen';
 import { favorMap } from './favour';
+import { huntersNeeds } from './slots';
+import { handOverFavourGift } from './talk-gifts';
 
 const LODGING = 11;
 const HERB = 13;
@@ -23,6 +25,8 @@ beforeAll(async () => {
 afterAll(() => w.fixture.remove());
 
 const party = () => w.r.party!;
+/** Gold as the party earns it, the guild's gold addition applied. */
+const earnedOf = (n: number) => Math.floor(party().goldGainOf(n));
 const herbs = () => party().numItems(w.r.db.items[HERB]);
 const shownSince = (mark: number) => w.r.messages.shownLog.slice(mark).map((m) => m.text);
 /** What hunters said since the mark, each message without its name line. */
@@ -164,6 +168,24 @@ describe("艾莎's talk", () => {
   });
 });
 
+describe("the swordsman's favour gift", () => {
+  it('pays 雷恩 of the swordsman job 100 gold once his favour reaches 100', async () => {
+    g.RV29.joinHunter(1001);
+    expect(g.JN.job.getJob(1001)?.好感礼物1).toBe('(金)100');
+    favorMap()[1001] = 150;
+    const gold = party().gold();
+    try {
+      expect(handOverFavourGift(1001)).toBe(true);
+      await choose(w, 0);
+      await until(() => party().gold() === gold + earnedOf(100), 'the gold of the gift');
+      expect(handOverFavourGift(1001)).toBe(false);
+    } finally {
+      delete favorMap()[1001];
+      delete g.RV29.favor.favorGiftMap()[1001];
+    }
+  });
+});
+
 describe('giving', () => {
   const herbRow = () => g.RV29.favor.getFavorItems().find((r: { name: string }) => r.name === '药草');
 
@@ -182,6 +204,20 @@ describe('giving', () => {
     expect(favorMap()[AISHA]).toBe(58);
     await until(() => shownSince(mark).length > 0, 'the herbs line');
     expect(saidSince(mark)).toEqual(['药草？正好用得上，谢谢你。\n(好感度+8)']);
+  });
+
+  it('shows the amount before the favour speciality, which multiplies what is added', async () => {
+    const undo = huntersNeeds.specialityFactor.fill(() => 2);
+    try {
+      party().gainItem(w.r.db.items[HERB], 2);
+      const mark = w.r.messages.shownLog.length;
+      g.RV29.favor.giveGift(AISHA, { ...herbRow(), favor: '4' }, 2);
+      expect(favorMap()[AISHA]).toBe(66);
+      await until(() => shownSince(mark).length > 0, 'the herbs line');
+      expect(saidSince(mark)).toEqual(['药草？正好用得上，谢谢你。\n(好感度+8)']);
+    } finally {
+      undo();
+    }
   });
 
   it('keeps only the rows whose thing exists, with its id, the sheets named by type', () => {
