@@ -16,6 +16,7 @@ import { rt } from '../platform/current';
 import type { HeldItem } from '../platform/objects/party/item-kinds';
 import { newTalk, pop, uiSelect } from '../ui/api';
 import { eventOrCaller, getMeta } from '../world/api';
+import { huntersNeeds } from '../hunters/api';
 import { warehouse } from './warehouse-and-mks';
 
 const MODULE = 'JN.base.warehouseDialog';
@@ -225,6 +226,9 @@ export function installWarehouseDialog(): void {
     基地仓库_防具: baseWarehouse('防具', 'armors'),
   });
   defineCommand(MODULE, 仓库管理内部实现, '仓库管理内部实现');
+  huntersNeeds.openWarehouse.fill((keeper, kind, capacity, holder) =>
+    仓库管理内部实现(keeper, kind, capacity, holder as WarehouseHolder),
+  );
   defineCommand(MODULE, 仓库管理, '仓库管理');
 }
 

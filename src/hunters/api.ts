@@ -4,8 +4,10 @@ export { currentMemberIds } from './current-members';
 export { clearDeadMark, isDeadReally } from './death-marks';
 export { downedWarningLines } from './death';
 export { deathModule } from './death-module';
+export { disguiseModule } from './disguise';
 export { getEquipWeaponType, getFirstCanEquipWeapon, keepingReplaced, setEquips } from './equipment';
 export { equipmentModule } from './equipment-module';
+export { extraTraitsModule } from './extra-traits';
 export {
   addFavour,
   favourModule,
@@ -33,6 +35,7 @@ export { hunterTable } from './hunter-table';
 export { huntersModule } from './hunters-module';
 export { marriageModule } from './marriage';
 export { getLeadId, partyServicesModule } from './party-services';
+export { scenariosModule } from './scenarios';
 export { huntersNeeds } from './slots';
 export { statusPageModule } from './status-page';
 export { talkTextModule, 通用对话处理 } from './talk-text';

@@ -6,6 +6,7 @@ import { getRaw, isEmptyCell, 全局, ceilClean, toNum } from '../foundation/api
 import { newQNumber, newTalk, qa, qaEx, qNumberInput, whenMessageIdle } from '../ui/api';
 import { getLeadId, leftMemberCount, MAX_GUILD_MEMBERS } from './party-services';
 import { cleanEquips } from './equipment';
+import { cleanFixEquips } from './extra-traits';
 import { freePool } from './free-pool';
 import { huntersNeeds } from './slots';
 import { remove as leaveTavern } from './tavern';
@@ -294,7 +295,7 @@ export function buyHunterSuccess(id: unknown, offer: unknown, _unused?: unknown,
   freePool.remove(id);
   // the slots are emptied without giving the items to the party
   cleanEquips(id);
-  huntersNeeds.clearFixedEquips(id);
+  cleanFixEquips(id);
   options.successCallback?.({ id, cost: record });
 }
 

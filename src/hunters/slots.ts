@@ -186,6 +186,18 @@ export const huntersNeeds = {
   isAwake: serviceSlot((_actor: Actor): boolean => false),
   /** What a level change shows beyond the level-up page; the masteries provide it later. */
   levelUpExtension: serviceSlot((_actorId: unknown): void => {}),
-  /** Empties a hunter's fixed equipment slots; a later equipment feature provides it. */
-  clearFixedEquips: serviceSlot((_id: unknown): void => {}),
+
+  // ---- scripted scenes ----
+  /** Puts hunters in a new reserve team of their own; the team model provides it. */
+  pushReserveTeam: serviceSlot((_ids: unknown[]): void => {}),
+  /** Sets a hunter's devour degree; the jobs provide it. */
+  setDevourDegree: serviceSlot((_id: unknown, _n: number): void => {}),
+  /** Gives a hunter an army of n of one monster alone; false: no armies to give (the armies provide them). */
+  setHunterArmy: serviceSlot((_id: unknown, _monster: unknown, _n: number): boolean => false),
+  /** Adds a monster to a hunter's fusion; false: no fusions yet (a later fusion feature provides them). */
+  addFusionMonster: serviceSlot((_id: unknown, _monster: unknown): boolean => false),
+  /** The keeper's warehouse dialog over a holder's store of one kind; the economy provides it. */
+  openWarehouse: serviceSlot(
+    (_keeper: unknown, _kind: string, _capacity: number, _holder: object): void => {},
+  ),
 };

@@ -71,6 +71,7 @@ function publishJobs(): void {
     '职业匹配度检查',
   );
   family('JN').job设置噬合度 = (id: unknown, n: unknown) => m.setDevourDegree(id, n);
+  huntersNeeds.setDevourDegree.fill((id, n) => m.setDevourDegree(id, n));
   moduleSpace('RV29', 'jobEx').getJobName = (ref?: unknown) => m.getShortJobName(ref);
 
   defineCommand(MODULE, (ref?: unknown) => m.getHunterGrade(ref), 'getHunterGrade', '获取猎人等级');

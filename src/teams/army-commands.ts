@@ -179,6 +179,10 @@ export function installArmyCommands(): void {
   defineCommand(MODULE, hunterChallengeArmy, '猎人挑战带兵');
   addDebugEntry('合并军团', () => chooseArmyToCombine(), '（调试）选择一位猎人，打开他的合并军团驻地');
   huntersNeeds.fightingArmy.fill(getFightingArmy);
+  huntersNeeds.setHunterArmy.fill((id, monster, n) => {
+    setArmy(id, monster, n);
+    return true;
+  });
   uiNeeds.fightingArmy.fill(getFightingArmy);
   huntersNeeds.armyTypes.fill(armyTypes);
   huntersNeeds.maxLedSoldiers.fill((id, monster) => maxSoldiers(id, isSoldier(monster), monster));

@@ -61,6 +61,7 @@ function fillHuntersNeeds(): void {
   huntersNeeds.teamsChanged.fill(() => roster.changed());
   huntersNeeds.deadReserveMembers.fill(() => roster.getDeadMembers());
   huntersNeeds.refreshTeams.fill(() => roster.refresh());
+  huntersNeeds.pushReserveTeam.fill((ids) => roster.push(ids));
   foundationNeeds.getRealAll.fill(() => roster.getRealAll());
   foundationNeeds.isInTeamsAll.fill((id) => roster.isInTeamsAll(id));
   uiNeeds.reserveTeams.fill(() => roster.getTeams());
