@@ -57,6 +57,12 @@ describe('queued messages', () => {
     expect(rvData().messageQueue).toEqual([0]);
   });
 
+  it('a member of the guild greets the lead first; a talk outside an event leaves no wait', () => {
+    g.JN.common.anotherTalk(2, 0, LODGING);
+    expect(queued()[0].q).toEqual({ id: g.getRealFaceId(2), msg: '老大，你来啦' });
+    expect(TM('talking')).toBe(false);
+  });
+
   it('an explicit text is said instead of the fitting message, which leaves the queue', () => {
     g.RV29.text.publishMessage('宿舍消息');
     g.JN.common.anotherTalk(AISHA, 0, LODGING, '我有话要说。');

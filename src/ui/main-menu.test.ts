@@ -369,6 +369,26 @@ describe('the main menu', () => {
     delete data.configs;
   });
 
+  it('"设置" → "对话设置" lists the talk choices; left on the first turns 送礼 off in the saved data and the talk list drops it', async () => {
+    const data = rvData() as { configs?: { speakChoices?: Record<string, { value: boolean }> } };
+    delete data.configs;
+    await openMenu();
+    await choose('others2');
+    await listShown();
+    await pick('对话设置');
+    await sceneStarted(w.game, DescriptorMenuScene);
+    const table = (r.scenes.scene as DescriptorMenuScene).descriptors()[0]._windowObj as OptionsTableWindow;
+    await w.game.runUntil(() => table.isOpen() && table.active, 60, 'the talk switches');
+    await w.game.key('left');
+    expect(data.configs!.speakChoices!.gift.value).toBe(false);
+    const offered = g.RV29.text.getSpeakChoices({ id: 1003 }, 1, 0, 1).map((row: { key: string }) => row.key);
+    expect(offered).not.toContain('gift');
+    expect(offered).toContain('praise');
+    await w.game.key('cancel');
+    await listShown();
+    delete data.configs;
+  });
+
   it('a screen that comes later is refused with a line that names it', async () => {
     await openMenu();
     const mark = r.console.entries.length;
