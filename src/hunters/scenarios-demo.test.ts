@@ -1,0 +1,138 @@
+// The guild lodging's tailor, disguiser, line-up registrar and cook as a player meets them: walk up,
+// talk, pick.
+import { describe, it, expect, beforeEach } from 'vitest';
+import { rvData } from '../foundation/state';
+import { ChoiceScene } from '../ui/api';
+import { choose, closeMessages, screenTexts, useHiringGame, waitForText } from '../test-support/hiring';
+import { COOKING_TEXTS, F5_LINE_UP } from './scenarios';
+
+const g = globalThis as any;
+const h = useHiringGame('hg-scenarios-demo-');
+const LODGING = 11;
+const LEAD = 20;
+const HERB = 13;
+
+const party = () => h.r.party!;
+const herbs = () => party().numItems(h.r.db.items[HERB]!);
+const leadName = () => h.r.actors!.actor(LEAD)!.name();
+
+/** Stands below the event at (x, y), facing it, and talks. */
+async function talkAt(x: number, y: number): Promise<void> {
+  if (!(h.r.map!.mapId() === LODGING && h.r.player!.x === x && h.r.player!.y === y + 1)) {
+    h.r.player!.requestTransfer(LODGING, x, y + 1, 8);
+    await h.game.runUntil(
+      () => !h.r.player!.isTransferring() && h.r.scenes.isSceneStarted() && !h.r.scenes.isSceneChanging(),
+    );
+    await h.game.frames(10);
+  }
+  await h.game.key('ok');
+}
+
+beforeEach(async () => {
+  await closeMessages(h);
+});
+
+describe('the tailor of the guild lodging', () => {
+  it('keeps the party’s goods and gives them back, twice, without doubling them', async () => {
+    party().gainItem(h.r.db.items[HERB]!, 3 - herbs());
+    const gold = party().gold();
+    for (let round = 0; round < 2; round++) {
+      await talkAt(13, 10);
+      expect(await choose(h, 0)).toEqual([
+        '寄存全部物品',
+        '取回全部物品',
+        '武器寄存处',
+        '防具寄存处',
+        '道具寄存处',
+        '离开',
+      ]);
+      expect(await waitForText(h, '东西都替你收好了。')).toBe(true);
+      await closeMessages(h);
+      expect([herbs(), rvData().tuxedoMaskBase.itemStore[HERB]]).toEqual([0, 3]);
+      await talkAt(13, 10);
+      await choose(h, 1);
+      expect(await waitForText(h, '寄存的东西都还给你了。')).toBe(true);
+      await closeMessages(h);
+      expect([herbs(), rvData().tuxedoMaskBase.itemStore[HERB]]).toEqual([3, undefined]);
+    }
+    expect(party().gold()).toBe(gold);
+  });
+
+  it('opens the store’s item counter', async () => {
+    await talkAt(13, 10);
+    await choose(h, 4);
+    expect(await waitForText(h, '这里是')).toBe(true);
+    expect(await choose(h, 3)).toEqual(['仓库一览', '物品取出', '存放物品', '离开']);
+  });
+});
+
+describe('the disguiser of the guild lodging', () => {
+  it('two disguises, then off: the lead is himself again', async () => {
+    const own = leadName();
+    await talkAt(15, 10);
+    expect(await choose(h, 0)).toEqual(['蒙面侠', '行商', '卸下变装', '离开']);
+    expect(await waitForText(h, '现在是蒙面侠了。')).toBe(true);
+    await closeMessages(h);
+    await talkAt(15, 10);
+    await choose(h, 1);
+    expect(await waitForText(h, '现在是行脚商人了。')).toBe(true);
+    await closeMessages(h);
+    expect(g.RV29.tuxedoMask.getCurrentMask()).toBe('行商');
+    await talkAt(15, 10);
+    await choose(h, 2);
+    expect(await waitForText(h, own + '恢复了原样。')).toBe(true);
+    await closeMessages(h);
+    expect([leadName(), g.RV29.tuxedoMask.isNormal()]).toEqual([own, true]);
+  });
+});
+
+describe('the line-up registrar of the guild lodging', () => {
+  it('stages the nineteen guests with their locked outfits and lets them go', async () => {
+    await talkAt(17, 10);
+    expect(await choose(h, 0)).toEqual(['客串十九人', '双人客串', '四美人', '离开']);
+    expect(await choose(h, 0)).toEqual(['开始排练', '结束排练']);
+    await closeMessages(h);
+    const guild = [...party().memberIds(), ...rvData().teams.flat()];
+    expect(guild).toEqual([1, 2, ...F5_LINE_UP.map(([id]) => id)]);
+    expect(h.r.actors!.actor(1019)!.canChangeEquip(3)).toBe(false);
+    await talkAt(17, 10);
+    await choose(h, 0);
+    await choose(h, 1);
+    await closeMessages(h);
+    expect([party().memberIds(), rvData().teams]).toEqual([[1, 2], []]);
+  });
+
+  it('puts the four beauties in the party', async () => {
+    await talkAt(17, 10);
+    await choose(h, 2);
+    await choose(h, 0);
+    await closeMessages(h);
+    expect(party().memberIds()).toEqual([2001, 2002, 2003, 2004]);
+  });
+});
+
+describe('the cook of the guild lodging', () => {
+  it('hands out 30 chicken; with 100 a dish is sure and all 100 go', async () => {
+    await talkAt(19, 10);
+    expect(await choose(h, 1)).toEqual(['做菜', '领三十份鸡肉', '离开']);
+    expect(await waitForText(h, '拿好这三十份鸡肉。')).toBe(true);
+    await closeMessages(h);
+    expect(party().numItems(h.r.db.items[120]!)).toBe(30);
+    party().gainItem(h.r.db.items[120]!, 70);
+    await talkAt(19, 10);
+    await choose(h, 0);
+    const notice = () => h.r.scenes.scene as ChoiceScene;
+    await h.game.runUntil(
+      () =>
+        notice() instanceof ChoiceScene &&
+        h.r.scenes.isSceneStarted() &&
+        !!notice().choiceWindow?.isOpenAndActive(),
+      120,
+      'the notice',
+    );
+    expect(screenTexts(h).join('')).toContain(COOKING_TEXTS.spent + 100 + COOKING_TEXTS.success);
+    await h.game.key('ok');
+    await h.game.runUntil(() => !(h.r.scenes.scene instanceof ChoiceScene), 60);
+    expect([party().numItems(h.r.db.items[120]!), party().numItems(h.r.db.items[172]!)]).toEqual([0, 1]);
+  });
+});
