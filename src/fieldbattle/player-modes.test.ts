@@ -4,7 +4,7 @@ import type { SilentAudioBackend } from '../platform/audio/silent-audio-backend'
 import { TouchButtons } from '../platform/input/touch-buttons';
 import type { MapEvent } from '../platform/objects/map/map-event';
 import type { RecordingSurface } from '../platform/render/recording-surface';
-import type { MapScreen } from '../platform/scenes/map-screen';
+import { MapScreen as MapScreenClass, type MapScreen } from '../platform/scenes/map-screen';
 import { rvData } from '../foundation/api';
 import { changeMode, getMapBattleInfo, isMode } from './player-modes';
 import { strikeLead } from './player-strike';
@@ -177,6 +177,32 @@ describe('the player strike', () => {
     expect(lines).toContain('没有目标');
     expect(sounds()).toContain(w.r.db.system!.sounds[17].name);
     expect(strikeLead()!.state).toBeUndefined();
+  });
+
+  it.each([
+    ['the OK button', 'okBtn', 1],
+    ['the menu button', 'escapeBtn', 0],
+    ['the map', null, 1],
+  ])('a tap on %s runs the command %s times', async (_what, id, times) => {
+    expect(g.debugFieldDrill()).toBe(true);
+    const p = w.r.player!;
+    for (const e of enemyUnits()) e.locate(p.x - 8, p.y - 8);
+    changeMode('catch');
+    await w.game.frames(2);
+    const buttons = (w.r.scenes.scene as MapScreen & { fieldButtons: TouchButtons }).fieldButtons;
+    const button = id ? buttons.button(id)! : null;
+    const [x, y] = button ? [button.x + button.size / 2, button.y + button.size / 2] : [40, 40];
+    (w.r.audio.backend as SilentAudioBackend).clearLog();
+    w.r.pointer.down(x, y);
+    await w.game.frames(3);
+    w.r.pointer.up();
+    await w.game.frames(2);
+    const miss = w.r.db.system!.sounds[17].name;
+    expect(sounds().filter((name) => name === miss)).toHaveLength(times);
+    if (w.r.scenes.scene !== null && !(w.r.scenes.scene instanceof MapScreenClass)) {
+      w.r.scenes.pop();
+      await w.game.runUntil(() => w.r.scenes.scene instanceof MapScreenClass, 120, 'the map again');
+    }
   });
 
   it('does nothing on OK outside a field battle or in a mode without a command', async () => {

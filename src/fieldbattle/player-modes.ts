@@ -95,7 +95,9 @@ function okLayer(this: MapScreen, base: () => void): void {
   base();
   const r = rt();
   if (r.scenes.isSceneChanging() || !inBattle()) return;
-  if (r.input.isTriggered('ok') || r.pointer.isTriggered()) playerOkHandler();
+  // a tap on an on-screen button is the button's: the OK button presses OK itself, the other is the menu
+  const tapped = r.pointer.isTriggered() && !TouchButtons.isPointOnButton(r.pointer.x, r.pointer.y);
+  if (r.input.isTriggered('ok') || tapped) playerOkHandler();
 }
 
 type WithButtons = MapScreen & { fieldButtons?: TouchButtons };
