@@ -575,6 +575,45 @@ table('the units: strikes and cool-downs', [
     ['没有item项， 不做处理'],
   ],
   [
+    'a hit calls the hit handler with the first target, a miss the miss handler; others get neither',
+    `(K.fresh(), (() => {
+      const [s, t, other] = K.mb.addTroops(['e20', 'e21', 'e22']);
+      s.makeActions();
+      const a = s.actions()[0];
+      a._rvSubject = s;
+      const skill = a.item();
+      const kept = [skill.hitType, skill.successRate];
+      const seen = [];
+      const options = { otherTargets: [other], hitHandler: (b) => seen.push(['hit', b === t]),
+        missHandler: (b) => seen.push(['miss', b === t]) };
+      skill.hitType = 0;
+      K.mb.useAction(s, a, [t], null, options);
+      skill.successRate = 0;
+      K.mb.useAction(s, a, [t], null, options);
+      [skill.hitType, skill.successRate] = kept;
+      return seen;
+    })())`,
+    [
+      ['hit', true],
+      ['miss', true],
+    ],
+  ],
+  [
+    "the damage goes by the leader's power rate, 1 without a leader",
+    `(K.fresh(), (() => {
+      runtime.db.skills[31] = Object.assign({}, runtime.db.skills[1], { id: 31, hitType: 0, successRate: 100,
+        damage: { type: 1, elementId: 0, formula: '100', variance: 0, critical: false } });
+      const [s, t] = K.mb.addTroops(['e20', 'e6']);
+      s.makeActions();
+      const a = s.actions()[0];
+      a.setSkill(31);
+      a._rvSubject = s;
+      const lost = (leader) => (t.setHp(t.mhp), K.mb.useAction(s, a, [t], leader, {}), t.mhp - t.hp);
+      return [lost(null), RV29.rank.getLeaderPowerRate(1005), lost(1005)];
+    })())`,
+    [100, 8, 800],
+  ],
+  [
     'an action answers the subject it carries',
     `(K.fresh(), (() => {
       const [b, other] = K.mb.addTroops(['e20', 1002]);
