@@ -177,8 +177,9 @@ export function setWhatToDo(index: unknown): void {
 }
 
 export function todoWhat(): void {
-  const key = rvData().mainLineIndex;
-  const list = HINT_LISTS[isEmptyCell(key) ? DEFAULT_HINTS : String(key)] ?? HINT_LISTS[DEFAULT_HINTS];
+  const key = isEmptyCell(rvData().mainLineIndex) ? DEFAULT_HINTS : String(rvData().mainLineIndex);
+  // the key comes from a save: only the lists' own keys count
+  const list = Object.hasOwn(HINT_LISTS, key) ? HINT_LISTS[key] : HINT_LISTS[DEFAULT_HINTS];
   qa(rand(list));
 }
 

@@ -496,7 +496,7 @@ describe('talk commands', () => {
     expect(g.RV29.text.getManSpeakChoices('宿舍管理', record, 0, LODGING).map((r: any) => r.name)).toEqual([
       '去休息',
     ]);
-    g.RV29.text.setWhatToDo('没有这个');
+    g.RV29.text.setWhatToDo('__proto__');
     g.RV29.text.todoWhat();
     expect(['先四处走走，和公会的猎人们聊聊吧。', '公会小镇里总有人需要帮忙。']).toContain(
       w.r.messages.allText().split('\n')[0],
