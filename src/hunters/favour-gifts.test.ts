@@ -252,6 +252,14 @@ describe('praise', () => {
     expect(saidSince(mark)).toEqual(['是、是吗？']);
   });
 
+  it('says nothing for a row without reply or favour, and adds nothing', async () => {
+    const mark = w.r.messages.shownLog.length;
+    g.RV29.favor.pairse(AISHA, { id: '空' });
+    await w.game.frames(40);
+    expect(shownSince(mark)).toEqual([]);
+    expect(favorMap()[AISHA]).toBe(50);
+  });
+
   it('rewards it again once its 480 s window has passed', async () => {
     const row = g.$rv_csv.speak_praise.find((r: { id: string }) => r.id === '4');
     g.RV29.favor.pairse(AISHA, row);

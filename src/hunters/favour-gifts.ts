@@ -203,7 +203,8 @@ export function pairse(hunterId: unknown, row: ConfigSheetRow): void {
   addFavour(hunterId, f);
   cache.add(key);
   const reply = replyOf(row ?? {}, getRate(hunterId));
-  later(() => say(hunterId, String(reply ?? '') + favourLine(f)), REPLY_MS);
+  const text = (isEmptyCell(reply) ? '' : String(reply)) + favourLine(f);
+  if (text !== '') later(() => say(hunterId, text), REPLY_MS);
 }
 
 /** Five praises at random from the sheet; choosing one rewards it. */
