@@ -75,6 +75,16 @@ describe('the scene director of the guild lodging', () => {
     expect(h.r.messages.allText()).toMatch(/欢迎来到酒馆！|今晚不醉不归！/);
     await closeMessages(h);
     expect(g.RV29.map.getMapTemp().m1).toEqual([1004]);
+    expect([[1002], [1004]]).toContainEqual(rvData().tempTeamMember.slice(-1));
+  });
+
+  it('calls the roll: 艾伦 leads as a close-combat hunter and is put in the inn', async () => {
+    await standBelow(6, 10);
+    await h.game.key('ok');
+    await choose(h, 4);
+    expect(await waitForText(h, '打头的是近战猎人。')).toBe(true);
+    await closeMessages(h);
+    expect(g.RV29.map.getMapTemp().inn).toEqual([1]);
   });
 
   it.each([
