@@ -171,6 +171,22 @@ describe('closing lines', () => {
     expect(g.RV29.text.getSpeakAsideEnd(0)).toBeNull();
   });
 
+  it("the lead's ranks stand in brackets; a rank the lead lacks leaves nothing", () => {
+    const lead = g.RV29.getLeadId();
+    g.JN.onOff.setOn('爵位加成');
+    g.JN.onOff.setOn('军衔加成');
+    g.RV29.rank.setRank(lead, '男爵');
+    g.RV29.rank.setMitaryRank(lead, 'm3');
+    try {
+      expect(g.RV29.text.getSpeakAsideEnd2(BARLOW, false, 5)).toBe('【校尉】凯恩·晨星【男爵】有事说呗！');
+      g.RV29.rank.setRank(lead, '没有这个');
+      expect(g.RV29.text.getSpeakAsideEnd2(BARLOW, false, 4)).toBe('呵呵，【校尉】凯恩·晨星？');
+    } finally {
+      g.JN.onOff.setOff('爵位加成');
+      g.JN.onOff.setOff('军衔加成');
+    }
+  });
+
   it('at level 8 with two achievements the third is empty', () => {
     const held = g.RV29.rank.getArchivements();
     const keys = (g.$rv_csv.archivements as any[]).filter((r) => r.key).slice(0, 2);
