@@ -211,14 +211,17 @@ export class HunterStore {
   generateHunters(place: unknown = FREE_PLACE, n: unknown = 1): number[] {
     const count = Math.max(1, Math.floor(toNum(n) || 1));
     const data = rvData();
-    const first = PLACE_ID_BASE + (toNum(data.hunterCount) || 1);
-    const ids = Array.from({ length: count }, (_, i) => first + i);
+    const tableRows = this.getInitedRaws();
+    const ids: number[] = [];
+    let next = PLACE_ID_BASE + (toNum(data.hunterCount) || 1);
+    // an id a hunter of the table holds is never given to a generated one
+    for (; ids.length < count; next++) if (!tableRows[next]) ids.push(next);
     for (const id of ids) {
       const row = autoHunter.getRaw(id);
       autoHunter.applyRaw(row);
       this.loaded[id] = { raw: row };
     }
-    data.hunterCount = (toNum(data.hunterCount) || 1) + count;
+    data.hunterCount = next - PLACE_ID_BASE;
     this.addHunters2Place(isEmpty(place) ? FREE_PLACE : place, ids);
     return ids;
   }

@@ -3,11 +3,13 @@ import { rvData } from '../foundation/state';
 import { RandomSource } from '../platform/core/random';
 import { loadGame, saveGame } from '../platform/scenes/save/save-actions';
 import { ChoiceScene } from '../ui/api';
+import { debugEntries } from '../ui/debug-menu';
 import { actor, bootHunterGame, g, newGame, type HunterGame } from '../test-support/hunters';
 import { EQUIP_LOCK_TRAITS } from './extra-traits';
 import {
   BEAUTIES,
   CORNER_LOVE_RESET_MS,
+  DEBUG_INIT,
   COOKING_TEXTS,
   F5_LINE_UP,
   INIT_ERROR,
@@ -226,6 +228,9 @@ describe('scripted scenes', () => {
       g.MOX.addFavorFemales('客串', 10);
       expect([1385, 1019].map((id) => g.RV29.favor.get(id))).toEqual([before[0] + 10, before[1]]);
       expect(g.MOX.main.isFemale(2001)).toBe(true);
+      // a generated hunter's row has no 性别; it takes no id of a table hunter (2001 is 月影)
+      const [made] = g.JN.hunter.generateHunters(undefined, 1);
+      expect([made, g.MOX.main.isFemale(made), actor(2001).name()]).toEqual([2005, false, '月影']);
     });
 
     it('a failure stands over a later success until the 8-minute reset', () => {
@@ -238,6 +243,13 @@ describe('scripted scenes', () => {
       expect(g.MOX.isCornerLove(8)).toBe(false);
       g.MOX.CornerLoveSucceed(7);
       expect(g.MOX.isCornerLove(7)).toBe(true);
+    });
+
+    it('are forgotten by a loaded game', () => {
+      g.MOX.CornerLoveSucceed(9);
+      expect(saveGame(1)).toBe(true);
+      expect(loadGame(1)).toBe(true);
+      expect(g.MOX.isCornerLove(9)).toBe(false);
     });
   });
 
@@ -272,6 +284,35 @@ describe('scripted scenes', () => {
     it('"团长" names nobody', () => {
       g.初始化猎人('团长', '等级:9');
       expect(consoleSince()).toEqual([NO_GUILD_LEADER]);
+    });
+  });
+
+  describe('the debug menu', () => {
+    const run = (name: string) =>
+      debugEntries()
+        .find((e) => e.name === name)!
+        .run();
+
+    it('stages a line-up by its choice', async () => {
+      run('剧情阵容');
+      const entry = g.JN.common.$QAQueue.at(-1);
+      expect(entry.choices).toEqual([
+        '客串十九人开始',
+        '客串十九人结束',
+        '双人客串开始',
+        '双人客串结束',
+        '四美人开始',
+        '四美人结束',
+      ]);
+      entry.callback(4);
+      expect(h.runtime.party!.memberIds()).toEqual(ids(BEAUTIES));
+    });
+
+    it('sets a hunter up from its line and says so', () => {
+      run('初始化猎人');
+      expect(actor(DEBUG_INIT.hunter).level).toBe(10);
+      expect(g.JN.hunter.获取融合力(DEBUG_INIT.hunter)).toBe(50);
+      expect(talkTexts().at(-1)).toContain('现在10级');
     });
   });
 });
