@@ -29,6 +29,7 @@ describe('the town guides', () => {
     ['农场向导', 9],
     ['集市向导', 8],
     ['酒馆伙计', 4],
+    ['宿舍向导', 11],
   ])('%s asks first: "no" keeps the party in town, "yes" takes it to map %i', async (name, mapId) => {
     await talk(name, 1);
     await w.game.frames(30);
