@@ -39,7 +39,8 @@ function storedList(key: string): Trait[] {
 /** `MOX.getTraits`: the hunter's extra traits, [] when it has none. */
 export function getExtraTraits(id: unknown): Trait[] {
   const key = keyOf(id);
-  return key ? storedList(key) : [];
+  const list = key ? storedList(key) : NO_TRAITS;
+  return list === NO_TRAITS ? [] : list;
 }
 
 function idsOf(ids: unknown): unknown[] {
@@ -73,19 +74,21 @@ export function cleanFixEquips(ids: unknown): void {
   for (const id of idsOf(ids)) setExtraTraits(id, null);
 }
 
-function keptSourceOf(actor: Actor): TraitObject {
+function keptSourceOf(actor: Actor, traits: Trait[]): TraitObject {
   let source = keptSources.get(actor);
   if (!source) {
-    source = { traits: NO_TRAITS };
+    source = { traits };
     keptSources.set(actor, source);
   }
-  const key = keyOf(actor.actorId());
-  source.traits = key ? storedList(key) : NO_TRAITS;
+  source.traits = traits;
   return source;
 }
 
+/** An actor without extra traits reads no source more: every trait read compares its sources. */
 function extraTraitsLayer(this: Actor, base: () => TraitObject[]): TraitObject[] {
-  return [...base(), keptSourceOf(this)];
+  const key = keyOf(this.actorId());
+  const traits = key ? storedList(key) : NO_TRAITS;
+  return traits.length === 0 ? base() : [...base(), keptSourceOf(this, traits)];
 }
 
 export const extraTraitsModule: GameModule = {

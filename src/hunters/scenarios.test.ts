@@ -47,6 +47,9 @@ describe('scripted scenes', () => {
       const hero = actor(1);
       const own = hero.allTraits();
       expect(g.MOX.getTraits(1)).toEqual([]);
+      // a list a script may fill before it stores it
+      g.MOX.getTraits(1).push({ code: 53, dataId: 1, value: 1 });
+      expect(g.MOX.getTraits(1)).toEqual([]);
       g.MOX.fixEquips([1]);
       expect(hero.allTraits()).toEqual([...own, ...EQUIP_LOCK_TRAITS]);
       expect([0, 1, 2, 3, 4].map((slot) => hero.canChangeEquip(slot))).toEqual([
