@@ -387,6 +387,16 @@ describe("the lodging's hunters", () => {
     expect(shown).toContain('有空来训练场一趟。');
   });
 
+  it('塞拉 says her line by the event she shows, the narrator speaks at once, and her task talk takes a thrown message', async () => {
+    const lines = consoleLines(w, ['log']);
+    const shown = await talkTo(w, 'id;dorm_sera');
+    expect(lines).toContain('任务中 。。。我的id是:1008');
+    expect(shown).toEqual(
+      expect.arrayContaining(['宿舍里真热闹。', '塞拉望向窗外。', '听说镇上来了一个奇怪的商人。']),
+    );
+    expect(shown.indexOf('宿舍里真热闹。')).toBeLessThan(shown.indexOf('塞拉望向窗外。'));
+  });
+
   it('a thrown message of the lodging, kept 20 s per event', () => {
     expect(g.JN.sendMsg.getEventTalk(10)).toBe('听说镇上来了一个奇怪的商人。');
     expect(g.加载对话('宿舍')).toHaveLength(2);
