@@ -17,6 +17,7 @@ import { buildMaps } from './demo-maps';
 import { BATTLERS, drawBattleGround, drawBattleSky, drawEffects, drawTitle } from './demo-pictures';
 import { TERRAIN_NAMES_CN, drawTownSheet, townTileNames } from './demo-tiles';
 import { toolManPictures } from './demo-tool-men';
+import { vendingPictures } from './demo-vending';
 import { Synth } from './synth';
 import { encodeWav } from './wav-encoder';
 import type { Raster } from './raster';
@@ -68,6 +69,7 @@ export function images(): Record<string, Raster> {
     out[`img/sv_actors/${name}.png`] = raster;
   Object.assign(out, toolManPictures());
   Object.assign(out, buttonPictures());
+  Object.assign(out, vendingPictures());
   out['img/titles/Title.png'] = drawTitle();
   out['img/battlebacks1/Grassland.png'] = drawBattleGround();
   out['img/battlebacks2/Grassland.png'] = drawBattleSky();

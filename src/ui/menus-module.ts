@@ -15,6 +15,7 @@ import { installHunterPickers } from './hunter-pickers';
 import { installStatusPages } from './status-pages';
 import { OptionsTableWindow } from './options-table-window';
 import { installEffectOption } from './effect-option';
+import { installVending } from './vending-module';
 
 export function installMenus(): void {
   Object.assign(moduleSpace('RV29', 'UI'), {
@@ -34,6 +35,7 @@ export function installMenus(): void {
   installHunterPickers();
   installStatusPages();
   installEffectOption();
+  installVending();
 }
 
 export const menusModule: GameModule = { name: 'RV29.UI.menus', install: () => installMenus() };
