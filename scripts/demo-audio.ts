@@ -296,4 +296,6 @@ export const FANFARES: Record<string, Piece> = {
   ),
   Defeat: fanfare('E4:2 D4:2 C4:2 B3:2 A3:6', 'A2:4 G2:4 A2:6', 0.22, 0.4, 'triangle'),
   Gameover: fanfare('A3:3 G3:3 F3:3 E3:3 D3:3 E3:6', 'D2:6 C2:6 A1:9', 0.16, 0.5, 'triangle'),
+  // the vending machine's prize
+  Victory2: fanfare('G4:1 C5:1 E5:1 G5:3 E5:1 G5:4', 'C3:3 G2:3 C3:4', 0.12, 0.3),
 };
