@@ -1,6 +1,7 @@
 // Battle types: the kind of fighter a battler is ("普通战士" until jobs and monsters give others)
 // and the short name the member lists show for it.
 import { type GameModule, foundationNeeds, moduleSpace, getCsv, isEmptyCell } from '../foundation/api';
+import { huntersNeeds } from '../hunters/api';
 import { teamsNeeds } from '../teams/api';
 import { uiNeeds } from '../ui/api';
 
@@ -46,6 +47,7 @@ export const battleTypesModule: GameModule = {
     });
     uiNeeds.typeShort.fill(getTypeShort);
     teamsNeeds.battleType.fill(getType);
+    huntersNeeds.battleType.fill(getType);
     foundationNeeds.monsterBattleType.fill(getTypeByMonsterId);
   },
 };

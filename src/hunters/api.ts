@@ -2,6 +2,7 @@
 export { solidaryModule } from './bond';
 export { currentMemberIds } from './current-members';
 export { clearDeadMark, isDeadReally } from './death-marks';
+export { detailPanesModule, showDetailPane } from './detail-panes-module';
 export { downedWarningLines } from './death';
 export { deathModule } from './death-module';
 export { disguiseModule } from './disguise';

@@ -180,6 +180,12 @@ export const huntersNeeds = {
   isSoldier: serviceSlot((_id: unknown): boolean => false),
   /** The monster army a hunter leads into a fight ({ id: monster id, num }); the armies provide it. */
   fightingArmy: serviceSlot((_id: unknown): unknown => undefined),
+  /** The training points a hunter's grade needs to rise, -1 without a row; the jobs provide it. */
+  upgradeTrainPoints: serviceSlot((_id: unknown): unknown => -1),
+  /** A battler's battle type; the battle types provide it. */
+  battleType: serviceSlot((_battler: unknown): unknown => ''),
+  /** The time left of a hunter's speciality state as a text; the specialities provide it later. */
+  majorStateTimeLeft: serviceSlot((_id: unknown, _major: unknown): string => ''),
 
   // ---- not provided yet ----
   /** Whether a hunter is awake now; a later awakening feature provides it (the jobs publish only "no"). */

@@ -156,6 +156,7 @@ export function installJobs(): void {
   huntersNeeds.jobName.fill((id) => jobModel.getJobName(id));
   huntersNeeds.majors.fill((id) => specialities.getMajors(id));
   huntersNeeds.trainPoints.fill((id) => trainPoints.get(id));
+  huntersNeeds.upgradeTrainPoints.fill((id) => trainPoints.needed(id));
   huntersNeeds.realJobGroup.fill(realJobGroup);
   uiNeeds.currentTeamSkills.fill(() => specialities.getCurrentSkills());
   huntersNeeds.resetJob.fill((id, group, grade, level) => jobModel.resetJob(id, group, grade, level));

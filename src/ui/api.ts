@@ -7,7 +7,7 @@ export type { Badge, OnChosen, PickerOptions } from './hunter-pickers';
 export { addDebugEntry } from './debug-menu';
 export { dialogsModule } from './dialogs-module';
 export type { MenuCommand, WindowDescriptor } from './menu-descriptor';
-export { DescriptorMenuScene } from './menu-scene';
+export { DescriptorMenuScene, provideMenuWindow } from './menu-scene';
 export { menusModule } from './menus-module';
 export {
   isMessageWindowBusy,

@@ -40,9 +40,24 @@ interface WindowKind {
   pops?: boolean;
 }
 
-/** A class that a later part of the game puts on RV29.UI; null until it is there. */
+/** The windows the folders above ui give the dispatch, by the name it asks for. */
+const providedWindows = new Map<string, (d: WindowDescriptor) => Panel>();
+
+/** A folder above ui gives the menu screen a window kind; returns the undo. */
+export function provideMenuWindow(name: string, build: (d: WindowDescriptor) => Panel): () => void {
+  const before = providedWindows.get(name);
+  providedWindows.set(name, build);
+  return () => {
+    if (before) providedWindows.set(name, before);
+    else providedWindows.delete(name);
+  };
+}
+
+/** A class that a later part of the game provides or puts on RV29.UI; null until it is there. */
 function classOnUi(name: string, withPlace = false): Build {
   return (_scene, d) => {
+    const provided = providedWindows.get(name);
+    if (provided) return provided(d);
     const cls = moduleSpace('RV29', 'UI')[name];
     if (typeof cls !== 'function') return null;
     return withPlace ? new cls(0, 0, d) : new cls(d);
