@@ -16,6 +16,7 @@ import { drawIconSheet, iconNames } from './demo-icons';
 import { buildMaps } from './demo-maps';
 import { BATTLERS, drawBattleGround, drawBattleSky, drawEffects, drawTitle } from './demo-pictures';
 import { TERRAIN_NAMES_CN, drawTownSheet, townTileNames } from './demo-tiles';
+import { titlePictures } from './demo-titles';
 import { toolManPictures } from './demo-tool-men';
 import { vendingPictures } from './demo-vending';
 import { Synth } from './synth';
@@ -71,6 +72,7 @@ export function images(): Record<string, Raster> {
   Object.assign(out, buttonPictures());
   Object.assign(out, vendingPictures());
   out['img/titles/Title.png'] = drawTitle();
+  Object.assign(out, titlePictures());
   out['img/battlebacks1/Grassland.png'] = drawBattleGround();
   out['img/battlebacks2/Grassland.png'] = drawBattleSky();
   out['img/animations/Effects.png'] = drawEffects();

@@ -56,7 +56,7 @@ export {
 } from './item-refs';
 export { isLayeredBy, wrapOnce, wrapStepOnce } from './layers-once';
 export { ACTOR_COLUMN_HEADS, array2Actors, deepClone, indexOf, toArray } from './lists';
-export { string2Map, toMap, value2Value } from './map-text';
+export { string2Map, string2MapArray, toMap, value2Value } from './map-text';
 export { mapLeaveLockModule } from './map-leave-lock';
 export { monsterIdOf } from './monster-ids';
 export { family, moduleSpace } from './namespaces';

@@ -150,8 +150,14 @@ describe('the general list', () => {
 
 describe('pictures', () => {
   it('are told on the console while the game has no picture screen', () => {
-    g.显示图片();
-    g.显示图片('Dragon', '小心');
+    // the picture screen fills this slot; its neutral answer is what the game did before
+    const undo = foundationNeeds.showImagePage.fill(() => false);
+    try {
+      g.显示图片();
+      g.显示图片('Dragon', '小心');
+    } finally {
+      undo();
+    }
     expect(r.console.texts('log').filter((t) => t.startsWith('图片界面'))).toEqual([
       '图片界面尚未开放：CrossedSwords',
       '图片界面尚未开放：Dragon',

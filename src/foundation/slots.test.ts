@@ -8,7 +8,6 @@ import { getMapName } from '../world/map-names';
 
 // Services nobody of ours provides yet: they keep their neutral answers in the running game.
 const LATER = [
-  'foundationNeeds.showImagePage',
   // the prestige systems give the main menu its first command
   'uiNeeds.firstMenuCommand',
   // online play

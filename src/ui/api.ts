@@ -19,6 +19,15 @@ export {
   whenMessageIdle,
 } from './message-dialogs';
 export { pickedValueModule } from './picked-value';
+export { genericForm, showBattleForm } from './picture-forms';
+export {
+  PicturePageScene,
+  TITLE_FOLDER,
+  fadeOutScreenAndSound,
+  isConfirmPressed,
+  textLayer,
+} from './picture-page-scene';
+export type { PicturePage, WordItem } from './picture-page-scene';
 export { pop } from './scene-commands';
 export { uiNeeds } from './slots';
 export { showHunterStatus } from './status-pages';

@@ -7,6 +7,7 @@ import { installMessageQueueLayers } from './message-queue-layers';
 import { installTalkQueue } from './talk-queue';
 import { installSelectDialogs } from './select-dialogs';
 import { installCornerNotices } from './corner-notices';
+import { installPictureForms } from './picture-forms';
 import { ChoiceWindow } from './choice-window';
 import { HelpLineWindow } from './help-line-window';
 import { pop, pop2 } from './scene-commands';
@@ -26,6 +27,7 @@ export function installDialogs(runtime: Runtime): void {
   installTalkQueue(runtime);
   installSelectDialogs();
   installCornerNotices(runtime);
+  installPictureForms();
 }
 
 export const dialogsModule: GameModule = { name: 'RV29.UI.dialogs', install: installDialogs };
