@@ -21,8 +21,8 @@ import { Battler } from '../platform/objects/battle/battler';
 import { MenuScreen } from '../platform/scenes/menu/menu-screen';
 import { alert, pop, select, uiSelect } from '../ui/api';
 import { achievementsToShow } from '../activities/api';
+import { huntersNeeds, specialityViewer } from '../hunters/api';
 import { realSubject, realTarget } from './damage-pipeline';
-import { battleNeeds } from './slots';
 
 const MODULE = 'JN.nxh';
 export const CACHE_PREFIX = 'nxfCache_';
@@ -200,7 +200,7 @@ function pickHunterAndView(): void {
 }
 
 function showSpecialities(): void {
-  battleNeeds.showSpecialityList();
+  specialityViewer();
 }
 
 export function analysisMenu(): void {
@@ -237,6 +237,7 @@ export function installInnerLoop(): void {
   defineCommand(MODULE, total, '内循环单项总加成');
   defineCommand(MODULE, totalNoCache, '内循环单项总加成noCache');
   defineCommand(MODULE, value, '内循环值');
+  huntersNeeds.innerLoopValue.fill(value);
   defineCommand(MODULE, view, '内循环查看');
   defineCommand(MODULE, analysisMenu, '内循环分析');
 }

@@ -1,6 +1,5 @@
 // Services battle/ asks of the folders above it or of features not built yet, each with the answer
 // the game gives while nobody provides it. The providers fill them when they install.
-import { hasRuntime, rt } from '../platform/current';
 import { serviceSlot } from '../foundation/api';
 
 /** The monsters a hunter leads into battle. */
@@ -17,8 +16,4 @@ export const battleNeeds = {
   endBattleStep: serviceSlot((): void => {}),
   /** The army a hunter leads into battle; the guild's armies provide it later. */
   fightingArmy: serviceSlot((_id: unknown): FightingArmy | null => null),
-  /** The list of every hunter's specialities; a later hunter screen provides it. */
-  showSpecialityList: serviceSlot((): void => {
-    if (hasRuntime()) rt().console.log('猎人特长一览尚未开放');
-  }),
 };

@@ -36,6 +36,7 @@ export { hunterTable } from './hunter-table';
 export { huntersModule } from './hunters-module';
 export { marriageModule } from './marriage';
 export { getLeadId, partyServicesModule } from './party-services';
+export { personnelModule, specialityViewer } from './personnel-screens';
 export { scenariosModule } from './scenarios';
 export { huntersNeeds } from './slots';
 export { statusPageModule } from './status-page';

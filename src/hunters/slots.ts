@@ -4,6 +4,15 @@
 import type { Actor } from '../platform/objects/party/actor';
 import { serviceSlot } from '../foundation/api';
 
+/** A star level and the progress towards the next star (1 when no further star). */
+export interface MasteryEntry {
+  id?: unknown;
+  level?: unknown;
+  rate?: unknown;
+  value?: unknown;
+  info?: { name?: unknown } | null;
+}
+
 export const huntersNeeds = {
   // ---- teams ----
   /** The guild holds the hunter: in a team, on a farm or a station, or leading a city's job. */
@@ -188,6 +197,12 @@ export const huntersNeeds = {
   majorStateTimeLeft: serviceSlot((_id: unknown, _major: unknown): string => ''),
 
   // ---- not provided yet ----
+  /** Per weapon-type id a hunter's mastery stars and progress; the weapon masteries provide it later. */
+  weaponTypeMastery: serviceSlot((_id: unknown): Record<string, MasteryEntry> => ({})),
+  /** A hunter's practised weapons, highest value first; the weapon masteries provide them later. */
+  weaponProficiency: serviceSlot((_id: unknown): MasteryEntry[] => []),
+  /** A bonus of one source to one row of the inner loop; the battle's inner loop provides it. */
+  innerLoopValue: serviceSlot((_id: unknown, _kind: unknown, _source: unknown, _row: unknown): number => 0),
   /** Whether a hunter is awake now; a later awakening feature provides it (the jobs publish only "no"). */
   isAwake: serviceSlot((_actor: Actor): boolean => false),
   /** What a level change shows beyond the level-up page; the masteries provide it later. */

@@ -24,6 +24,7 @@ import {
 import { DescriptorMenuScene, pop, pushScene, uiNeeds } from '../ui/api';
 import { isDeadReally } from './death-marks';
 import { favourCountMap, getFavour, getMaxFavor } from './favour';
+import { GoodAtStatusWindow } from './good-at-page';
 import { colorOfGradeKey, getStrenthLevelDesc, strengthLevelColor } from './grades';
 import { guildAdditions } from './guild-additions';
 import { hunterCare } from './hunter-care';
@@ -63,8 +64,8 @@ export const ARMOR_TYPE_ICONS: readonly [string, number, number][] = [
 ];
 const EQUIP_WEAPON_TYPE = 51;
 const EQUIP_ARMOR_TYPE = 52;
-const SHOWN_PARAMS = [0, 1, 2, 3, 6, 7];
-const PARAM_LABELS: Record<number, string> = { 2: '攻击天赋', 3: '防御天赋' };
+export const SHOWN_PARAMS = [0, 1, 2, 3, 6, 7];
+export const PARAM_LABELS: Record<number, string> = { 2: '攻击天赋', 3: '防御天赋' };
 /** The one weapon type the enum's name table lacks. */
 const WEAPON_TYPE_8 = '弩';
 const MAX_FIT_ENTRIES = 4;
@@ -609,7 +610,7 @@ export const statusPageModule: GameModule = {
   name: MODULE,
   install: () => {
     Object.assign(moduleSpace('RV29', 'UI'), { Window_Status: HunterStatusPage, showStatusPage, partyIds });
-    uiNeeds.statusPages.fill(() => [new HunterStatusPage()]);
+    uiNeeds.statusPages.fill(() => [new HunterStatusPage(), new GoodAtStatusWindow()]);
     const battle = moduleSpace('QB', 'battle');
     if (typeof battle.getFavorCountMap !== 'function') battle.getFavorCountMap = favourCountMap;
   },

@@ -27,6 +27,10 @@ export const uiNeeds = {
   equippedWeapons: serviceSlot((_actor: Actor): { iconIndex: number }[] | undefined => undefined),
   /** The status screen's pages after the runtime's, new windows each time (the hunter page first). */
   statusPages: serviceSlot((): StatusPanel[] => []),
+  /** Opens the personnel screen; false while nobody provides it. */
+  openPersonnel: serviceSlot((): boolean => false),
+  /** Opens the speciality viewer over every member; false while nobody provides it. */
+  openSpecialityViewer: serviceSlot((): boolean => false),
   /** Whether a battler's battle talent stands above its base (awakened, or held up by the job). */
   talentAboveBase: serviceSlot((_battler: Battler): boolean => false),
   /** The colour of a battler's strength level by its battle talent; none leaves the runtime's colour. */
