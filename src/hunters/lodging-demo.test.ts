@@ -154,6 +154,8 @@ describe('the registrar', () => {
     await pickFromList(0);
     await choose(h, 1);
     await h.game.frames(30);
+    // common event 3 is the farewell, not the patrol counter it once was
+    expect(await waitForText(h, '冒险就此落幕。')).toBe(true);
     await closeMessages(h);
     expect(queued).toContain(3);
     expect(shownSince(h, mark)).toEqual(
@@ -161,6 +163,7 @@ describe('the registrar', () => {
         '从此以后你与艾莎·温特过着平凡而普通的生活',
         '庸庸碌碌的过完毫不起眼的一生',
         '是否继续冒险？',
+        '你放下了猎人公会的徽章，',
       ]),
     );
   });

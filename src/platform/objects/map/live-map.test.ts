@@ -264,7 +264,7 @@ describe('refresh, common events and the interpreter', () => {
   });
 
   it('runs a parallel common event while its switch is on', () => {
-    // The demo's common event 3 counts variable 20 up and turns its own switch 20 off.
+    // The demo's common event 8 counts variable 20 up and turns its own switch 20 off.
     runMap(game, 3);
     expect(r().variables!.value(20)).toBe(0);
     r().switches!.setValue(20, true);
