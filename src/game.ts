@@ -132,6 +132,7 @@ import {
   itemColorsModule,
   spaceEnergyModule,
   tasksModule,
+  presentationScenesModule,
 } from './activities/api';
 import { awakeningModule, jobModel, jobsModule, setJobKey } from './jobs/api';
 import {
@@ -262,6 +263,7 @@ export const GAME_MODULES: GameModule[] = [
   difficultyModule,
   achievementsModule,
   huntingGatesModule,
+  presentationScenesModule,
   sideQuestsModule,
   questLogModule,
   battleRewardsModule,

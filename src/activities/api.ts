@@ -3,6 +3,7 @@ export { achievementsModule, achievementsToShow } from './achievements';
 export { huntingGatesModule } from './hunting-gates';
 export { getItemColor, itemColorsModule } from './item-colors';
 export { questLogModule } from './quest-log';
+export { playRound, presentationScenesModule, testRace, testWar } from './presentation-demos';
 export { getLeaderPowerRate, rankModule } from './rank';
 export { sideQuestsModule } from './side-quests';
 export { exeTask, getHisTasks, goto, tasksModule } from './tasks';

@@ -40,7 +40,7 @@ export { guildJoiningModule, joinTeams } from './guild-joining';
 export { appendLeaders, getLeader, getTeamInfo, guildLeaderModule, setLeader } from './guild-leader';
 export { leadParamsModule } from './lead-module';
 export { LEAD_PARAM_OF, leadParamName } from './lead-params';
-export { otherTeamsModule } from './other-teams';
+export { otherTeams, otherTeamsModule } from './other-teams';
 export { teamRegistrationModule } from './registration';
 export { joinArmy, recruitingModule } from './recruiting';
 export { smallTeamsModule } from './small-teams';

@@ -1,6 +1,6 @@
 // The teams of other guilds (`rvData.otherTeamMap`, team id to record; 999 is the player's own).
 // This holds the lookups the hunters' clean-up needs; the other teams' life comes with them.
-import { type GameModule, moduleSpace, rvData, looseEquals } from '../foundation/api';
+import { type GameModule, getCsv, moduleSpace, rvData, looseEquals } from '../foundation/api';
 import { huntersNeeds } from '../hunters/api';
 
 const MODULE = 'RV29.otherTeams';
@@ -28,6 +28,15 @@ export class OtherTeams {
           (Array.isArray(r.members) && r.members.some((m) => looseEquals(m, id))),
       ) ?? null
     );
+  }
+
+  /** A team's record over its row of the sheet `teams` (its `name`); null when neither is there. */
+  getTeamInfoEx(id: unknown): OtherTeamRecord | null {
+    const row = getCsv('teams', id, 'id');
+    const map = rvData().otherTeamMap;
+    const record = map && typeof map === 'object' ? map[String(id)] : undefined;
+    if (!row && !(record && typeof record === 'object')) return null;
+    return { ...(row ?? {}), ...(record && typeof record === 'object' ? record : {}) };
   }
 
   /** Takes the hunter out of the members of the record that holds it. */
@@ -62,6 +71,8 @@ export function installOtherTeams(): void {
   if (typeof space.getTeamInfoByHunterId !== 'function') {
     space.getTeamInfoByHunterId = (id: unknown) => otherTeams.getTeamInfoByHunterId(id);
   }
+  if (typeof space.getTeamInfoEx !== 'function')
+    space.getTeamInfoEx = (id: unknown) => otherTeams.getTeamInfoEx(id);
   if (typeof space.getAllMembers !== 'function') space.getAllMembers = () => otherTeams.getAllMembers();
   if (typeof space.remove !== 'function') space.remove = (id: unknown) => otherTeams.remove(id);
 }
