@@ -1,6 +1,7 @@
 // Task lines: each line (by default "main") stands at a phase kept in the saved data; a task row
 // whose phase is its line's phase is current, and its hunter runs it when talked to.
 import {
+  defineCommand,
   expressionLanguage as lang,
   gameConsole,
   getRaws,
@@ -61,6 +62,7 @@ export const tasksModule: GameModule = {
   name: MODULE,
   install() {
     Object.assign(moduleSpace('RV29', 'task'), { getHisTasks, exeTask, goto });
+    defineCommand(MODULE, goto, 'goto');
     huntersNeeds.hisTasks.fill(getHisTasks);
     huntersNeeds.exeTask.fill(exeTask);
   },

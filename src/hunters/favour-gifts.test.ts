@@ -110,6 +110,21 @@ describe('the gift table', () => {
     expect(favorMap()[AISHA]).toBeGreaterThan(50);
   });
 
+  it.each([
+    ['1', 2],
+    ['所有', 0],
+  ])('gives the pieces of "%s" 200 ms after the choice', async (entry, left) => {
+    party().gainItem(w.r.db.items[HERB], 3);
+    await atTable(CHOICES.gift);
+    await pickEntry('药草(3)');
+    await pickEntry(entry);
+    const chosenAt = w.r.clock.now();
+    // a key is pressed one frame and released six: the choice is some 100 ms old here
+    expect(herbs()).toBe(3);
+    await until(() => herbs() === left, 'the herbs to be given');
+    expect(w.r.clock.now() - chosenAt).toBeGreaterThanOrEqual(80);
+  });
+
   it('gives one piece at once when one is held; a potion and a sword of the same id stay apart', async () => {
     const sword = () => party().numItems(w.r.db.weapons[IRON_SWORD]);
     const potion = () => party().numItems(w.r.db.items[POTION]);
