@@ -189,6 +189,21 @@ describe('the picture page', () => {
     expect(rendered).toEqual([scene.wordsSprite, scene.rvObj]);
   });
 
+  it('comes back unchanged from a screen pushed over it, drawn anew from its page', async () => {
+    g.界面(2, { 是否大胜利: true }, () => g.通用表单(['上面的一页']));
+    const first = await opened();
+    await game.key('ok');
+    await game.runUntil(() => r.scenes.scene !== first && r.scenes.scene instanceof PicturePageScene, 200);
+    const top = await opened();
+    expect(top.windowTexts()).toEqual(['上面的一页']);
+    await game.key('ok');
+    await game.runUntil(() => r.scenes.scene !== top, 200);
+    const back = await opened();
+    expect(back).not.toBe(first);
+    expect(back.rvObj).toBe(first.rvObj);
+    expect(described(back)).toEqual(described(first));
+  });
+
   it('fades the screen and the music out on leaving and stops all sound when it ends', async () => {
     g.通用表单(['第一行']);
     const scene = await opened();
