@@ -173,6 +173,8 @@ describe('the war plans', () => {
     [0, []],
     [1, ['175,520', '375,520', '575,520', '175,370', '375,370', '575,370']],
     [2, ['175,520', '375,520', '575,520', '175,370', '375,370', '575,370', '175,220', '375,220', '575,220']],
+    // past the last line: the four lines of the plan, none above the screen
+    [9, [520, 370, 220, 70].flatMap((y) => [175, 375, 575].map((x) => `${x},${y}`))],
   ])('with forward %i marks the enemy at %j', async (forward, marks) => {
     g.RV29.UI.pushScene(g.RV29.UI.Scene_War1, view(forward));
     const scene = await opened(WarWallsScene);

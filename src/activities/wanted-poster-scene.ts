@@ -134,10 +134,10 @@ export class WantedPosterScene extends GameScreen {
   }
 
   drawTexts(bitmap: ImageBuffer): void {
-    const gold = toNum(this.poster().gold);
-    if (!gold) return;
+    const gold = this.poster().gold;
+    if (!toNum(gold)) return;
     drawOutlined(bitmap, this.targetName(), 290, 480, NAME, 200, 30, 'left');
-    drawOutlined(bitmap, gold + '【OB】', 380, 530, GOLD);
+    drawOutlined(bitmap, String(gold) + '【OB】', 380, 530, GOLD);
   }
 
   override start(): void {

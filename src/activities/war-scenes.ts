@@ -32,6 +32,7 @@ const TASK: TextLook = { size: 36, outline: 'blue', outlineWidth: 8 };
 const ENEMY: TextLook = { size: 40, outline: 'red', outlineWidth: 6 };
 const WALL_SIDES = ['西墙', '中路', '东墙'];
 const ENEMY_XS = [175, 375, 575];
+const LAST_LINE = 3;
 /** The ambush points 1 to 10 (index 0 to 9). */
 export const AMBUSH_POINTS = [
   { x: 50, y: 200 },
@@ -126,7 +127,8 @@ export class WarWallsScene extends WarScene {
   }
 
   drawEnemy(bitmap: ImageBuffer, view: WarView): void {
-    const forward = toNum(view.forward);
+    // the plan has four lines: an advance past the last one is marked on them all
+    const forward = Math.min(toNum(view.forward), LAST_LINE);
     if (forward <= 0) return;
     for (let line = 0; line <= forward; line++)
       for (const x of ENEMY_XS) drawOutlined(bitmap, '敌', x, wallY(line), ENEMY);
