@@ -70,7 +70,7 @@ describe('the disguiser of the guild lodging', () => {
   it('two disguises, then off: the lead is himself again', async () => {
     const own = leadName();
     await talkAt(15, 10);
-    expect(await choose(h, 0)).toEqual(['蒙面侠', '行商', '卸下变装', '离开']);
+    expect(await choose(h, 0)).toEqual(['蒙面侠', '行商', '卸下变装', '照照镜子', '行刺记录', '离开']);
     expect(await waitForText(h, '现在是蒙面侠了。')).toBe(true);
     await closeMessages(h);
     await talkAt(15, 10);
@@ -83,6 +83,82 @@ describe('the disguiser of the guild lodging', () => {
     expect(await waitForText(h, own + '恢复了原样。')).toBe(true);
     await closeMessages(h);
     expect([leadName(), g.RV29.tuxedoMask.isNormal()]).toEqual([own, true]);
+  });
+});
+
+describe('the disguiser of the guild lodging, asked again', () => {
+  /** Talks to the disguiser, picks a choice and gives the line that follows. */
+  async function ask(choice: number, line: string): Promise<void> {
+    await talkAt(15, 10);
+    await choose(h, choice);
+    expect(await waitForText(h, line), line).toBe(true);
+    await closeMessages(h);
+  }
+
+  it('the mirror tells a disguise only while the lead leads the party, and alone when he is the guild', async () => {
+    g.变装('蒙面侠');
+    await ask(3, '没有变装领队。');
+    party().addActor(LEAD);
+    party().swapOrder(0, 2);
+    await ask(3, '你正扮作蒙面侠。');
+    party().removeActor(1);
+    party().removeActor(2);
+    await ask(3, '只身一人的蒙面侠，谁也认不出来。');
+    g.取消变装();
+    await ask(3, '没有变装领队。');
+  });
+
+  it('counts the killings of a disguise; from the 26th it no longer reads as a killer', async () => {
+    g.变装('行商');
+    await ask(4, '第1次行刺：这身装扮已被记为刺客。');
+    await ask(4, '第2次行刺：这身装扮已被记为刺客。');
+    rvData().tuxedoMask.killerLevel = 24;
+    await ask(4, '第25次行刺：这身装扮已被记为刺客。');
+    await ask(4, '第26次行刺：刺客太多，没人再记这身装扮了。');
+    expect([g.RV29.tuxedoMask.hasKiller(), rvData().tuxedoMask.killer]).toEqual([false, { 行商: true }]);
+    g.取消变装();
+    delete rvData().tuxedoMask;
+  });
+});
+
+describe('the matchmaker of the guild lodging', () => {
+  const NORA = 1011;
+  const LILY = 1004;
+
+  /** Talks to the matchmaker and picks a choice (and one of the next list); the lines shown since. */
+  async function ask(...choices: number[]): Promise<string[]> {
+    const mark = h.r.messages.shownLog.length;
+    await talkAt(13, 12);
+    for (const choice of choices) await choose(h, choice);
+    await h.game.frames(20);
+    await closeMessages(h);
+    return h.r.messages.shownLog.slice(mark).flatMap((m) => m.text.split('\n').filter(Boolean));
+  }
+
+  it('asks 诺拉 to join: scorned below full favour, then she joins', async () => {
+    expect(await ask(0)).toEqual(
+      expect.arrayContaining(['红娘：诺拉可是个好姑娘，就看她对你的好感了。', '你先跪一万年吧']),
+    );
+    expect(party().memberIds()).not.toContain(NORA);
+    g.RV29.favor.add(NORA, g.RV29.favor.getMaxFavor(NORA) - g.RV29.favor.get(NORA));
+    expect(await ask(0)).toEqual(expect.arrayContaining(['你终于开口了']));
+    expect(g.RV29.teams.getRealAll()).toContain(NORA);
+  });
+
+  it('a failed date stands over a later success until the 8-minute reset', async () => {
+    expect(await ask(1, 0)).toContain('诺拉红着脸答应了下次再约。');
+    expect(await ask(1, 1)).toContain('诺拉这阵子不想见你。');
+    expect(await ask(1, 0)).toContain('诺拉这阵子不想见你。');
+    h.r.clock.advance(480_000);
+    expect(await ask(1, 0)).toContain('诺拉红着脸答应了下次再约。');
+  });
+
+  it('gives the women of the priests favour', async () => {
+    const before = [g.RV29.favor.get(LILY), g.RV29.favor.get(NORA)];
+    expect(await ask(2)).toContain('牧师里的姑娘们都记住了你的好意。');
+    const gains = [g.RV29.favor.get(LILY) - before[0], g.RV29.favor.get(NORA) - before[1]];
+    expect(gains[0]).toBeGreaterThan(0);
+    expect(gains[1]).toBe(gains[0]);
   });
 });
 
@@ -114,7 +190,7 @@ describe('the line-up registrar of the guild lodging', () => {
 describe('the cook of the guild lodging', () => {
   it('hands out 30 chicken; with 100 a dish is sure and all 100 go', async () => {
     await talkAt(19, 10);
-    expect(await choose(h, 1)).toEqual(['做菜', '领三十份鸡肉', '离开']);
+    expect(await choose(h, 1)).toEqual(['做菜', '领三十份鸡肉', '卖鸡肉', '离开']);
     expect(await waitForText(h, '拿好这三十份鸡肉。')).toBe(true);
     await closeMessages(h);
     expect(party().numItems(h.r.db.items[120]!)).toBe(30);
@@ -134,5 +210,18 @@ describe('the cook of the guild lodging', () => {
     await h.game.key('ok');
     await h.game.runUntil(() => !(h.r.scenes.scene instanceof ChoiceScene), 60);
     expect([party().numItems(h.r.db.items[120]!), party().numItems(h.r.db.items[172]!)]).toEqual([0, 1]);
+  });
+});
+
+describe('the cook of the guild lodging, buying', () => {
+  it('takes 7 chicken at half price: 6 go for 3 gold, paid by the event', async () => {
+    const chicken = h.r.db.items[120]!;
+    party().gainItem(chicken, 7 - party().numItems(chicken));
+    const gold = party().gold();
+    await talkAt(19, 10);
+    await choose(h, 2);
+    expect(await waitForText(h, '鸡肉半价收走，给你3金币。')).toBe(true);
+    await closeMessages(h);
+    expect([party().numItems(chicken), party().gold() - gold]).toEqual([1, 3]);
   });
 });
