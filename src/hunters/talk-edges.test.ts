@@ -3,9 +3,11 @@
 // messages kept 20 s.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { EventInterpreter } from '../platform/objects/interpreter/event-interpreter';
-import { bootWorldGame, consoleLines, goTo, g, type WorldGame } from '../test-support/world';
+import { bootWorldGame, consoleLines, goTo, g, talkTo, type WorldGame } from '../test-support/world';
 import { rvData } from '../foundation/state';
 import { TM } from '../foundation/api';
+import { sceneStarted } from '../test-support/screens';
+import { DescriptorMenuScene } from '../ui/menu-scene';
 
 const LODGING = 11;
 const AISHA = 1002;
@@ -206,6 +208,91 @@ describe('thrown messages of a map', () => {
       expect(g.JN.sendMsg.getEventTalk(44)).toBeNull();
     } finally {
       row.message = kept;
+    }
+  });
+});
+
+describe("the lodging's guestbook and favour recorder", () => {
+  const lines = (mark: number) => w.r.messages.shownLog.slice(mark).map((m) => m.text);
+
+  it('the guestbook is met on foot: its pages come three lines to a page, the lead named', async () => {
+    await goTo(w, LODGING, 8, 6, 8);
+    const mark = w.r.messages.shownLog.length;
+    await w.game.key('ok');
+    await w.game.runUntil(() => w.r.messages.isChoice(), 120, 'the guestbook list');
+    expect(w.r.messages.allText()).toContain('宿舍留言簿。');
+    await talkTo(w, '留言簿', [0]);
+    const pages = lines(mark).filter((t) => t.includes('欢迎') || t.includes('到此一游'));
+    expect(pages.at(-2)).toContain('欢迎来到公会宿舍！\n晚上请保持安静。\n厨房十点关门。');
+    expect(pages.at(-1)).toContain('凯恩·晨星到此一游。');
+  });
+
+  it('writing in it sets the three talk variables: a greeting, the fixed line of the level, the joined lines', async () => {
+    await talkTo(w, '留言簿', [1]);
+    const level = g.RV29.getCELevel();
+    expect(w.r.variables!.value(2)).toBe(g.RV29.text.getSpeakAsideEnd(level));
+    expect(w.r.variables!.value(3)).toBe('大家都去训练了 宿舍很安静');
+    const column = (g.$rv_csv.speak_aside as Record<string, string>[])
+      .map((row) => row[String(level)])
+      .filter(Boolean)
+      .map((cell) => cell.split('/P[1]').join(g.RV29.getName?.() ?? '凯恩·晨星'));
+    expect(column).toContain(w.r.variables!.value(1));
+  });
+
+  it("reading it to 莉莉 offers the event's own choice first in the older talk, and choosing it has her answer", async () => {
+    const mark = w.r.messages.shownLog.length;
+    let offered: string[] = [];
+    await talkTo(w, '留言簿', [2, 0], () => {
+      if (w.r.messages.isChoice()) offered = [...w.r.messages.choices()];
+      return (
+        !w.r.map!.interpreter.isRunning() &&
+        !g.JN.common.isBusy() &&
+        !w.r.messages.isBusy() &&
+        lines(mark).some((t) => t.includes('原来大家都写了这么多。'))
+      );
+    });
+    expect(lines(mark).some((t) => t.includes('留言簿上有1条新留言。'))).toBe(true);
+    expect(offered[0]).toBe('听留言');
+  });
+
+  it('tearing off the notice clears the news from the queue and sets the hints back to the start', async () => {
+    g.RV29.text.publishMessage('宿舍消息,小镇传闻');
+    rvData().mainLineIndex = 'elsewhere';
+    await talkTo(w, '留言簿', [3]);
+    expect(rvData().messageQueue).toEqual([2]);
+    expect(rvData().mainLineIndex).toBe('start');
+    rvData().messageQueue = [];
+  });
+
+  it('the favour recorder counts the full hunters, rates 艾莎 and prices her, and shows the won-over archers', async () => {
+    const favours = g.RV29.favor.favorMap() as Record<string, number>;
+    const kept = { ...favours };
+    g.JN.onOff.setOn('好感');
+    for (const key of Object.keys(favours)) delete favours[key];
+    favours[AISHA] = 1000;
+    try {
+      const archers = (g.RV29.tag.getHunterIds('弓手') as unknown[]).length;
+      const won = 1 / archers >= 0.7 ? '已被征服' : '尚未征服';
+      await goTo(w, LODGING, 4, 6, 8);
+      const mark = w.r.messages.shownLog.length;
+      await w.game.key('ok');
+      await w.game.runUntil(() => w.r.messages.isChoice(), 120, 'the recorder list');
+      await w.game.frames(30);
+      expect(lines(mark).join('\n')).toContain(
+        `统计：满好感1人 好感过千1人 弓手们${won}\n记录：艾莎的好感1000 好感率100% 雇佣价0\n留言：艾莎说 见到你，一天的心情都好了`,
+      );
+      w.r.messages.onChoice(0);
+      w.r.messages.clear();
+      await sceneStarted(w.game, DescriptorMenuScene);
+      const list = () => ((w.r.scenes.scene as DescriptorMenuScene).rvObj.windows as any[])[0]._windowObj;
+      await w.game.runUntil(() => list().isOpen() && list().active, 60, 'the hunter list');
+      const texts: string[] = list().contents.texts();
+      expect(texts.some((t) => t.includes(w.r.actors!.actor(AISHA)!.name()))).toBe(true);
+      g.pop2();
+      await sceneStarted(w.game, w.r.sceneClasses.map);
+    } finally {
+      for (const key of Object.keys(favours)) delete favours[key];
+      Object.assign(favours, kept);
     }
   });
 });
