@@ -264,6 +264,29 @@ describe("the lodging's guestbook and favour recorder", () => {
     rvData().messageQueue = [];
   });
 
+  it("listening to the others plays the lodging's rows of the talk sheet through common event 38", async () => {
+    const shown = await talkTo(w, '留言簿', [4]);
+    expect(g.JN.$talkQueue.map((r: { text: string }) => r.text)).toEqual([
+      '今晚大家都在宿舍呢。',
+      '是啊，难得清闲。',
+    ]);
+    expect(shown).toContain('今晚大家都在宿舍呢。');
+  });
+
+  it('the favour recorder has 艾莎 greet and close by her favour through 对话', async () => {
+    const favours = g.RV29.favor.favorMap() as Record<string, number>;
+    const kept = favours[AISHA];
+    g.JN.onOff.setOn('好感');
+    favours[AISHA] = 500;
+    try {
+      const shown = await talkTo(w, '好感记录员', [2]);
+      expect(shown).toEqual(expect.arrayContaining(['你好啊，凯恩·晨星', '有什么事情吗？']));
+    } finally {
+      if (kept === undefined) delete favours[AISHA];
+      else favours[AISHA] = kept;
+    }
+  });
+
   it('the favour recorder counts the full hunters, rates 艾莎 and prices her, and shows the won-over archers', async () => {
     const favours = g.RV29.favor.favorMap() as Record<string, number>;
     const kept = { ...favours };
