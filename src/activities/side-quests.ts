@@ -2,6 +2,8 @@
 // 1 to 99 running, 100 and above done.
 import { type GameModule, defineCommand, isEmptyCell, rvData, toNum } from '../foundation/api';
 import { hasRuntime, rt } from '../platform/current';
+import { uiNeeds } from '../ui/api';
+import { goto } from './tasks';
 
 const MODULE = 'RV29.sideQuest';
 export const DONE = 100;
@@ -138,5 +140,7 @@ export const sideQuestsModule: GameModule = {
   name: MODULE,
   install: () => {
     defineCommand(MODULE, sideQuest, '支线');
+    uiNeeds.sideQuest.fill(sideQuest);
+    uiNeeds.gotoTask.fill(goto);
   },
 };

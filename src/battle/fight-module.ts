@@ -61,6 +61,7 @@ import {
 } from './fight-state';
 import { battleNeeds } from './slots';
 import { teamsNeeds } from '../teams/api';
+import { uiNeeds } from '../ui/api';
 
 const MODULE = 'JN.battle';
 
@@ -144,6 +145,8 @@ export function installFights(_runtime?: Runtime): void {
   installCommonTroop();
   installBattleEnd();
   teamsNeeds.takeEnemyArmies.fill(takeEnemyArmies);
+  uiNeeds.fightWith.fill(fightWith);
+  uiNeeds.fightWithEnemy.fill(fightWithEnemy);
   Object.assign(globalThis, { EnumWinType: WIN_TYPE, EnumLoseType: LOSE_TYPE });
 }
 

@@ -118,6 +118,7 @@ export function installEquipment(): void {
   Object.assign(moduleSpace('RV29', 'easy'), { autoEquips, clearEquips });
   uiNeeds.autoEquips.fill(autoEquips);
   uiNeeds.clearEquips.fill(clearEquips);
+  uiNeeds.equipIron.fill(equipIron);
   foundationNeeds.clearEquips.fill(clearEquips);
   installActorMembers();
 }

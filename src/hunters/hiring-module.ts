@@ -16,6 +16,7 @@ import * as tavern from './tavern';
 import * as renting from './renting';
 import { freePool } from './free-pool';
 import { huntersNeeds } from './slots';
+import { uiNeeds } from '../ui/api';
 
 const MODULE = 'RV29.hire';
 /** The debug filler puts this many pool hunters into the tavern. */
@@ -92,6 +93,7 @@ export function installHiring(runtime: Runtime): void {
   publishHiring();
   publishTavern();
   publishRenting();
+  uiNeeds.joinHunters.fill((ids, options) => hiring.joinHunter(ids, options));
   renting.startRentTimer(runtime);
 }
 

@@ -137,6 +137,7 @@ export function installHunters(runtime: Runtime): void {
   uiNeeds.hunterRecord.fill((id) => hunterTable.getHunter(id));
   uiNeeds.realFaceId.fill(getRealFaceId);
   uiNeeds.equippedWeapons.fill(getEquipedWeapon);
+  uiNeeds.recoverAll.fill(() => hunterCare.recover());
   installLayers();
   installHeartLake();
   startAdditionsTimer(runtime);

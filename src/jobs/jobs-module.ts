@@ -70,6 +70,8 @@ function publishJobs(): void {
     (key: unknown, job?: unknown, hunter?: unknown) => jobFit.check(key, job, hunter),
     '职业匹配度检查',
   );
+  uiNeeds.setHunterJob.fill((id, key) => m.setJob(id, key));
+  uiNeeds.jobFitRate.fill((group, rowId, hunterId) => jobFit.check(group, rowId, hunterId));
   family('JN').job设置噬合度 = (id: unknown, n: unknown) => m.setDevourDegree(id, n);
   huntersNeeds.setDevourDegree.fill((id, n) => m.setDevourDegree(id, n));
   moduleSpace('RV29', 'jobEx').getJobName = (ref?: unknown) => m.getShortJobName(ref);

@@ -16,6 +16,7 @@ import { installStatusPages } from './status-pages';
 import { OptionsTableWindow } from './options-table-window';
 import { installEffectOption } from './effect-option';
 import { installVending } from './vending-module';
+import { installDebugConsole } from './debug-console';
 
 export function installMenus(): void {
   Object.assign(moduleSpace('RV29', 'UI'), {
@@ -36,6 +37,7 @@ export function installMenus(): void {
   installStatusPages();
   installEffectOption();
   installVending();
+  installDebugConsole();
 }
 
 export const menusModule: GameModule = { name: 'RV29.UI.menus', install: () => installMenus() };

@@ -4,6 +4,7 @@ import type { Actor } from '../platform/objects/party/actor';
 import type { Battler } from '../platform/objects/battle/battler';
 import type { StatusPanel } from '../platform/windows/menu/status-panel';
 import { serviceSlot } from '../foundation/api';
+import { rt } from '../platform/current';
 
 /** The main menu's first command: its text, symbol, enabled flag and an action of its own. */
 export interface MenuAction1 {
@@ -88,4 +89,35 @@ export const uiNeeds = {
   // ---- economy ----
   /** Opens the station screen of an id, made from a template key when missing. */
   openStation: serviceSlot((_id: string, _templateKey: string): unknown => null),
+  // ---- the debug console ----
+  /** Full recovery of the party and the reserve teams. */
+  recoverAll: serviceSlot((): void => {}),
+  /** Sets the phase of a task line. */
+  gotoTask: serviceSlot((_line?: unknown, _phase?: unknown): void => {}),
+  /** A side-quest counter: the operation ("set", "add" ...) with its value. */
+  sideQuest: serviceSlot((_key: unknown, _op?: unknown, _value?: unknown): unknown => 0),
+  /** Advances the world clock by units (720 a day). */
+  advanceClock: serviceSlot((_units: unknown): void => {}),
+  /** Puts a vehicle of the current map at a map position. */
+  placeVehicle: serviceSlot((_vehicle: unknown, _mapId: unknown, _x: unknown, _y: unknown): boolean => false),
+  /** Hunters join the guild. */
+  joinHunters: serviceSlot((_ids: unknown, _options?: { force?: unknown }): boolean => false),
+  /** A hunter gets the iron starter kit. */
+  equipIron: serviceSlot((_id: unknown): void => {}),
+  /** A fight from an enemy expression and battle options. */
+  fightWith: serviceSlot((_enemies: unknown, _options?: unknown): boolean => false),
+  /** A fight against monsters by a count map, on the common troop. */
+  fightWithEnemy: serviceSlot((_enemies: unknown, _options?: unknown): boolean => false),
+  /** Puts a hunter on a job row by its key. */
+  setHunterJob: serviceSlot((_id: unknown, _key: unknown): void => {}),
+  /** The fit of a hunter for a job group and row (1 when nothing says otherwise). */
+  jobFitRate: serviceSlot((_group: unknown, _rowId: unknown, _hunterId: unknown): number => 1),
+  /** The delivery choice; the travel feature provides it later. */
+  deliverSelect: serviceSlot((): void => notThereYet('RV29.deliver.select')),
+  /** Starts the lunar tide; the lunar-tide feature provides it later. */
+  startLunarTide: serviceSlot((): void => notThereYet('RV29.lunarTide.startLunarTide')),
 };
+
+function notThereYet(name: string): void {
+  rt().console.log(name + ' 还没有实现');
+}
