@@ -10,6 +10,7 @@ import { rvData } from '../foundation/state';
 import { getAll as switchFlags, set as setSwitch } from '../foundation/feature-switches';
 import { choicesOf } from '../ui/choice-window';
 import type { MapScreen } from '../platform/scenes/map-screen';
+import { showBondDebug } from './bond';
 
 const g = globalThis as any;
 const NORA = 1011;
@@ -148,11 +149,20 @@ describe('bond power', () => {
     expect([solidary().isOn(), rvData().solidary]).toEqual([true, { isOn: true }]);
   });
 
+  it('is named open by the bonus entry once it is', async () => {
+    solidary().open();
+    showBondDebug();
+    const popup = await choiceListTakesInput(started.game);
+    expect(String(choicesOf(popup.rvObj)[0].name)).toMatch(/^羁绊之力（已开启）/);
+    await started.game.key('ok');
+    await started.game.runUntil(() => r().scenes.stack.length === 0, 120);
+  });
+
   it.each([
     ['羁绊之力开启', '羁绊之力已开启', undefined],
     [
       '羁绊之力加成',
-      `羁绊之力${KEY}：0.6，可升级的羁绊等级：1`,
+      `羁绊之力（未开启）${KEY}：0.6，可升级的羁绊等级：1`,
       '团长0.6，其他猎人各0.3（2人分），最深的羁绊1级',
     ],
   ])('is shown by the debug entry %s', async (entry, line, help) => {

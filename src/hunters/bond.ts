@@ -124,7 +124,7 @@ export function nextLevel(): number {
 
 const shown = (n: number): number => Math.round(n * 100) / 100;
 
-/** The guild's bonus of the attack specialities, the lead's share and another hunter's, and the levels. */
+/** Whether bond power is open, the guild's bonus of the attack specialities, the shares and the levels. */
 export function showBondDebug(): void {
   const key = DEBUG_BONUS_KEY;
   const favours = storedFavours();
@@ -132,7 +132,7 @@ export function showBondDebug(): void {
   const share = other === undefined ? 0 : bonusOf(other, key);
   const deepest = Math.max(0, ...favours.map(([, favour]) => caculateLevel(favour)));
   popupDialog(
-    `羁绊之力${key}：${shown(allBonus(key))}，可升级的羁绊等级：${nextLevel()}`,
+    `羁绊之力（${isOn() ? '已开启' : '未开启'}）${key}：${shown(allBonus(key))}，可升级的羁绊等级：${nextLevel()}`,
     `团长${shown(bonusOf(getLeadId(), key))}，其他猎人各${shown(share)}（${bondSharers()}人分），` +
       `最深的羁绊${deepest}级`,
   );
