@@ -165,7 +165,14 @@ describe('the matchmaker of the guild lodging', () => {
 describe('the line-up registrar of the guild lodging', () => {
   it('stages the nineteen guests with their locked outfits and lets them go', async () => {
     await talkAt(17, 10);
-    expect(await choose(h, 0)).toEqual(['客串十九人', '双人客串', '四美人', '离开']);
+    expect(await choose(h, 0)).toEqual([
+      '客串十九人',
+      '双人客串',
+      '四美人',
+      '试穿客串装备',
+      '脱下客串装备',
+      '离开',
+    ]);
     expect(await choose(h, 0)).toEqual(['开始排练', '结束排练']);
     await closeMessages(h);
     const guild = [...party().memberIds(), ...rvData().teams.flat()];
@@ -176,6 +183,26 @@ describe('the line-up registrar of the guild lodging', () => {
     await choose(h, 1);
     await closeMessages(h);
     expect([party().memberIds(), rvData().teams]).toEqual([[1, 2], []]);
+  });
+
+  it('lets 艾伦 try a guest outfit with its weapon locked, and take it off again', async () => {
+    const hero = h.r.actors!.actor(1)!;
+    const weapon = () => hero.equips()[0]?.id;
+    const own = weapon();
+    await talkAt(17, 10);
+    await choose(h, 3);
+    expect(await waitForText(h, '艾伦换上了精钢剑，武器锁住了。')).toBe(true);
+    await closeMessages(h);
+    expect([weapon(), hero.canChangeEquip(0), g.MOX.getTraits(1)]).toEqual([
+      62,
+      false,
+      [{ code: 53, dataId: 1, value: 1 }],
+    ]);
+    await talkAt(17, 10);
+    await choose(h, 4);
+    expect(await waitForText(h, '艾伦的武器可以换了。')).toBe(true);
+    await closeMessages(h);
+    expect([weapon(), hero.canChangeEquip(0), g.MOX.getTraits(1)]).toEqual([own, true, []]);
   });
 
   it('puts the four beauties in the party', async () => {
