@@ -2,6 +2,7 @@
 // just enough gold and without, the spin that blocks every input and the prize on the top lamp.
 import { describe, it, expect, beforeEach } from 'vitest';
 import type { Runtime } from '../platform/runtime';
+import { GamepadInput } from '../platform/input/gamepad-input';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import { useDemoGame, sceneStarted } from '../test-support/screens';
 import { audioLog, drawList, tap } from '../test-support/windows';
@@ -94,6 +95,14 @@ describe('the vending machine', () => {
       await game.frames(2);
       r.input.release(key);
     }
+    // a pad's cancel button, held for a few frames, is a blocked key too
+    const pad = new GamepadInput(r.input, () => []);
+    pad.attach();
+    pad.injected.buttons[1] = true;
+    await game.frames(3);
+    expect(r.input.isPressed('cancel')).toBe(false);
+    pad.injected.buttons[1] = false;
+    await game.frames(1);
     r.pointer.down(600, 200);
     expect(r.pointer.isPressed()).toBe(false);
     r.pointer.up(600, 200);
