@@ -8,7 +8,7 @@ import { DescriptorMenuScene } from '../ui/menu-scene';
 import { setOff, setOn } from '../foundation/feature-switches';
 import { smallTeams } from '../teams/small-teams';
 import { getRaw } from '../foundation/sheets';
-import { 大数字处理 } from '../foundation/api';
+import { isFeatureUnlocked, 大数字处理 } from '../foundation/api';
 import { ActorDetail } from './actor-detail';
 import { ActorProfileAndMajor, profileLines } from './actor-profile-pane';
 import { ActorMajorDetails } from './actor-major-details';
@@ -55,14 +55,15 @@ const placed = (w: Panel, n: number, text: string) => {
   return op ? [op.rect.x, op.rect.width, op.align ?? 'left', op.color] : null;
 };
 
-function switchOff(key: string) {
-  setOff(key);
-  undo.push(() => setOn(key));
+/** Sets a feature switch for the case; it is put back as it was afterwards. */
+function setSwitch(key: string, on: boolean) {
+  const was = isFeatureUnlocked(key);
+  if (on) setOn(key);
+  else setOff(key);
+  undo.push(() => (was ? setOn(key) : setOff(key)));
 }
-function switchOn(key: string) {
-  setOn(key);
-  undo.push(() => setOff(key));
-}
+const switchOff = (key: string) => setSwitch(key, false);
+const switchOn = (key: string) => setSwitch(key, true);
 
 /** A menu screen of the descriptors; the windows they got. */
 async function openPanes(...windows: Record<string, unknown>[]): Promise<Panel[]> {
@@ -104,6 +105,14 @@ describe('the placement of a pane', () => {
       expect(texts(pane)).toEqual([]);
     },
   );
+  it('is built from what the hunters provide, not from the namespace of the data scripts', async () => {
+    const published = g.RV29.UI.ActorDetail;
+    expect(published).toBe(ActorDetail);
+    delete g.RV29.UI.ActorDetail;
+    undo.push(() => (g.RV29.UI.ActorDetail = published));
+    const [pane] = await openPanes({ type: 'ActorDetail', width: 400, height: 400 });
+    expect(pane).toBeInstanceOf(ActorDetail);
+  });
 });
 
 describe('setActor', () => {
@@ -169,6 +178,42 @@ describe('ActorDetail', () => {
     pane.refresh();
     expect(line(pane, 2)).toEqual([g.RV29.rank.getRankInfo('骑士').name]);
     expect(placed(pane, 2, line(pane, 2)[0]!)).toEqual([160, 150, 'center', pane.plainTextColor()]);
+  });
+});
+
+describe('the rows ActorDetail offers outside its layout', () => {
+  it('draws the heart-lake grade, the fusion power and the battle talent at their places', async () => {
+    const pane = await detailOf(HUNTER, { x: 0, y: 0, width: 816, height: 624 });
+    switchOff('战斗心境');
+    pane.contents.clear();
+    pane.drawXinhu(0, 0);
+    expect(line(pane, 0)).toEqual(['???', '???']);
+    switchOn('战斗心境');
+    pane.contents.clear();
+    pane.drawXinhu(0, 0);
+    expect(placed(pane, 0, '心境:')).toEqual([0, 60, 'left', pane.labelColor()]);
+    expect(placed(pane, 0, '明镜')).toEqual([70, 90, 'left', pane.plainTextColor()]);
+    pane.contents.clear();
+    pane.setActor(actor(1004));
+    pane.contents.clear();
+    pane.drawXinhu(0, 0);
+    expect(texts(pane)).toEqual([]);
+    switchOn('融合');
+    pane.drawActor融合(0, 0);
+    expect(line(pane, 0)[0]).toBe('融合力');
+    expect(placed(pane, 0, line(pane, 0)[1]!)?.slice(0, 3)).toEqual([120, 80, 'right']);
+    pane.contents.clear();
+    const hunter = actor(1004);
+    pane.draw战斗天赋(0, 0);
+    const bt = String(hunter.bt());
+    const colour = hunter.bt() < hunter.paramBaseRaw(2) ? pane.lossColor() : pane.plainTextColor();
+    expect(placed(pane, 0, '战斗天赋')).toEqual([0, 120, 'left', pane.labelColor()]);
+    expect(placed(pane, 0, bt)).toEqual([100, 80, 'right', colour]);
+    expect(line(pane, 0)).toHaveLength(3);
+    expect(textOps(pane).find((o) => o.rect.x === 180)).toMatchObject({
+      align: 'center',
+      rect: { width: 150 },
+    });
   });
 });
 
