@@ -147,6 +147,25 @@ describe('the registrar', () => {
     await closeMessages(h);
   });
 
+  it("is offered in 艾莎's own talk list too: its 求婚 row opens the dialog of every member of full favour", async () => {
+    await befriend(NORA);
+    // she walks about the lodging: her event is started as a talk to her starts it
+    h.r
+      .map!.events()
+      .find((e) => e.event()?.name === 'id;dorm_aisha')!
+      .start();
+    const offered = await choose(h, 2);
+    expect(offered.slice(0, 3)).toEqual(['送礼', '赞美', '求婚']);
+    expect(await pickFromList(0)).toEqual(['诺拉·白羽']);
+    await choose(h, 0);
+    await closeMessages(h);
+    expect([g.是否结婚(NORA), g.是否结婚(AISHA), actor(NORA).name()]).toEqual([
+      true,
+      false,
+      '诺拉·凯恩·晨星',
+    ]);
+  });
+
   it('ends the adventure with common event 3 after "否", the text naming her before the wedding', async () => {
     await befriend(AISHA);
     const queued = queuedEvents();
