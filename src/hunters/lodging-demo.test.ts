@@ -149,6 +149,9 @@ describe('the registrar', () => {
 
   it("is offered in 艾莎's own talk list too: its 求婚 row opens the dialog of every member of full favour", async () => {
     await befriend(NORA);
+    // the lodging anew: a case where she joined took her event off the map
+    await standAt(PLAIN_ROOM, 10, 12);
+    await standAt(LODGING, 10, 10);
     // she walks about the lodging: her event is started as a talk to her starts it
     h.r
       .map!.events()
