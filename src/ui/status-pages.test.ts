@@ -67,36 +67,48 @@ describe('the status screen of a hunter', () => {
   it.each([
     ['off', setOff],
     ['on', setOn],
-  ])('OK turns to the hunter page and back while the third-page switch is %s', async (_label, set) => {
-    set('武器专精熟练度');
-    undo.push(() => setOff('武器专精熟练度'));
-    setOff('爵位加成');
-    g.RV29.showHunterStatus(1003);
-    const s = await opened();
-    expect(shown()).toEqual(['A', '-']);
-    await game.key('ok');
-    expect(s.statusPageIndex).toBe(1);
-    expect(shown()).toEqual(['-', 'A']);
-    const page = s.statusPages[0].contents.texts();
-    for (const text of ['综合战力', '攻击天赋', '好感度']) expect(page).toContain(text);
-    // the noble rank's label and value while its switch is off
-    expect(page.filter((t) => t === '???')).toHaveLength(2);
-    expect(page).not.toContain('爵位');
-    expect(page[0]).toBe(name(1003));
-    await game.key('ok');
-    expect(s.statusPageIndex).toBe(0);
-    expect(shown()).toEqual(['A', '-']);
-    await closed();
-  });
+  ])(
+    'OK turns through the hunter page (and the mastery page) and back while the third-page switch is %s',
+    async (label, set) => {
+      set('武器专精熟练度');
+      undo.push(() => setOff('武器专精熟练度'));
+      setOff('爵位加成');
+      g.RV29.showHunterStatus(1003);
+      const s = await opened();
+      expect(shown()).toEqual(['A', '-', '-']);
+      await game.key('ok');
+      expect(s.statusPageIndex).toBe(1);
+      expect(shown()).toEqual(['-', 'A', '-']);
+      const page = s.statusPages[0].contents.texts();
+      for (const text of ['综合战力', '攻击天赋', '好感度']) expect(page).toContain(text);
+      // the noble rank's label and value while its switch is off
+      expect(page.filter((t) => t === '???')).toHaveLength(2);
+      expect(page).not.toContain('爵位');
+      expect(page[0]).toBe(name(1003));
+      if (label === 'on') {
+        // the third page: what the hunter is good at
+        await game.key('ok');
+        expect(s.statusPageIndex).toBe(2);
+        expect(shown()).toEqual(['-', '-', 'A']);
+        expect(s.statusPages[1].contents.texts()).toEqual(
+          expect.arrayContaining(['武器专精和熟练度', name(1003)]),
+        );
+      }
+      await game.key('ok');
+      expect(s.statusPageIndex).toBe(0);
+      expect(shown()).toEqual(['A', '-', '-']);
+      await closed();
+    },
+  );
 
   it('page keys on the hunter page give every page the next hunter and keep the page', async () => {
     g.RV29.showHunterStatus(1003, [1003, 1004]);
     const s = await opened();
     await game.key('ok');
     await game.key('pagedown');
-    expect(windows().map((w) => w.actor()?.actorId())).toEqual([1004, 1004]);
+    expect(windows().map((w) => w.actor()?.actorId())).toEqual([1004, 1004, 1004]);
     expect(s.statusPages[0].contents.texts()[0]).toBe(name(1004));
-    expect(shown()).toEqual(['-', 'A']);
+    expect(shown()).toEqual(['-', 'A', '-']);
     await game.key('pageup');
     expect(s.statusPages[0].contents.texts()[0]).toBe(name(1003));
     // cancel on the hunter page closes the screen
