@@ -230,6 +230,35 @@ describe('the body and face picker', () => {
   });
 });
 
+describe('the debug entries', () => {
+  const run = (name: string) =>
+    debugEntries()
+      .find((e) => e.name === name)!
+      .run();
+
+  it('人员特长 opens the viewer over every member', async () => {
+    run('人员特长');
+    await opened();
+    expect((windowOf(0) as ChoiceWindow).contents.texts()).toEqual(
+      r.party!.memberIds().slice(0, 4).map(name),
+    );
+  });
+
+  it('武器专精页 turns the mastery page on and opens the lead on it after two OKs', async () => {
+    undo.push(() => setOff('武器专精熟练度'));
+    setOff('武器专精熟练度');
+    run('武器专精页');
+    await sceneStarted(game, r.sceneClasses.status!);
+    const lead = r.party!.memberIds()[0];
+    await game.key('ok');
+    await game.key('ok');
+    const scene = r.scenes.scene as unknown as { statusPages: Panel[]; statusPageIndex: number };
+    expect(scene.statusPageIndex).toBe(2);
+    expect(scene.statusPages[1].visible).toBe(true);
+    expect(texts(scene.statusPages[1]).slice(0, 2)).toEqual(['武器专精和熟练度', name(lead)]);
+  });
+});
+
 describe('the main menu before the screens', () => {
   it('still refuses while nobody opens them', async () => {
     undo.push(uiNeeds.openPersonnel.fill(() => false));

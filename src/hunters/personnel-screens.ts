@@ -14,6 +14,7 @@ import {
   moduleSpace,
   toArray,
   toNum,
+  unlockFeature,
 } from '../foundation/api';
 import {
   DescriptorMenuScene,
@@ -21,6 +22,7 @@ import {
   pop,
   provideMenuWindow,
   pushScene,
+  showHunterStatus,
   uiNeeds,
   type WindowDescriptor,
 } from '../ui/api';
@@ -32,6 +34,7 @@ const REFILL_MS = 250;
 const ARMY_DEMO_MS = 2000;
 const ARMY_DEMO_HUNTER = 21;
 const GREEN = '#80ff80';
+const MASTERY_SWITCH = '武器专精熟练度';
 const WHITE = '#ffffff';
 
 /** A pane of the hunter screens: it shows one actor, some with the face standing in for it. */
@@ -300,6 +303,13 @@ function demoBonusTable(): void {
   });
 }
 
+/** The mastery page needs its switch: it is turned on, then the lead's status screen opens over the party. */
+function demoMasteryPage(): void {
+  unlockFeature(MASTERY_SWITCH);
+  const ids = [...(rt().party?.memberIds() ?? [])];
+  if (ids.length) showHunterStatus(ids[0], ids);
+}
+
 function demoPicker(): void {
   const ids = toArray(foundationNeeds.getRealAll());
   const faces: Record<string, unknown> = {};
@@ -333,5 +343,7 @@ export const personnelModule: GameModule = {
     addDebugEntry('军队加成表', demoBonusTable, '（调试）队首猎人七个来源的加成表，翻页键换来源');
     addDebugEntry('test军队加成', armyAdditionDemo, '（调试）猎人21的空加成表');
     addDebugEntry('testHunterDetail', demoPicker, '（调试）隐藏名字选猎人与头像');
+    addDebugEntry('人员特长', () => specialityViewer(), '（调试）全部成员的特长');
+    addDebugEntry('武器专精页', demoMasteryPage, '（调试）开启武器专精熟练度，状态第三页');
   },
 };
