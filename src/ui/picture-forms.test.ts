@@ -171,6 +171,35 @@ describe('the picture page', () => {
     expect(g.RV29.UI.Scene_Img).toBe(PicturePageScene);
   });
 
+  it('fades in at the slow speed and takes no OK or touch until it has, keeping the music playing', async () => {
+    r.audio.playBgm({ name: 'Town', volume: 90, pitch: 100, pan: 0 });
+    g.通用表单(['第一行']);
+    await sceneStarted(game, PicturePageScene);
+    const scene = r.scenes.scene as PicturePageScene;
+    expect(scene.fadeDirection).toBe(-1);
+    expect(scene.fadeDuration).toBeGreaterThan(scene.fadeSpeed());
+    expect(scene.fadeDuration).toBeLessThanOrEqual(scene.slowFadeSpeed());
+    await game.key('ok');
+    await tap(game, 400, 300);
+    expect(scene.isBusy()).toBe(true);
+    await game.runUntil(() => !scene.isBusy(), 200, 'the page to fade in');
+    await game.frames(2);
+    expect(r.scenes.scene).toBe(scene);
+    expect(r.audio.currentBgm()?.name).toBe('Town');
+    await game.key('ok');
+    await sceneStarted(game, r.sceneClasses.map);
+  });
+
+  it.each([
+    ['only a folder', { bg_folder: 'pictures' }],
+    ['only a picture name', { bg: 'forest' }],
+  ])('with %s has no background', async (_name, page) => {
+    g.RV29.UI.pushScene(g.RV29.UI.Scene_Img, { ...page, words: ['字'] });
+    const scene = await opened();
+    expect(scene.backgroundSprite!.bitmap).toBeNull();
+    expect(scene.windowTexts()).toEqual(['字']);
+  });
+
   it('without img, bg_folder or bg shows only its words on black; with both it shows the folder picture', async () => {
     g.RV29.UI.pushScene(g.RV29.UI.Scene_Img, { words: [{ text: '只有字', y: 200 }] });
     let scene = await opened();
@@ -215,9 +244,13 @@ describe('the picture page', () => {
       return base.apply(this, args);
     };
     try {
+      r.audio.playBgm({ name: 'Town', volume: 90, pitch: 100, pan: 0 });
+      r.audio.playBgs({ name: 'Field', volume: 90, pitch: 100, pan: 0 });
       await game.key('ok');
       expect(scene.fadeDirection).toBe(1);
       expect(scene.fadeDuration).toBeGreaterThan(24);
+      const loops = audio.loops as Record<string, { fade: { to: number } | null } | null>;
+      expect([loops.bgm?.fade?.to, loops.bgs?.fade?.to]).toEqual([0, 0]);
       await sceneStarted(game, r.sceneClasses.map);
       expect(stops).toBe(1);
     } finally {
