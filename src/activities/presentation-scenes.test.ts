@@ -145,7 +145,17 @@ describe('the bracket', () => {
     g.RV29.UI.pushScene(RaceBracketScene, { racers: { 32: NAMES } });
     const scene = await opened(RaceBracketScene);
     expect(r.audio.currentBgm()?.name).toBe(r.db.system!.titleBgm.name);
-    expect(scene.commandWindow!.visible).toBe(false);
+    const window = scene.commandWindow!;
+    const { screenWidth, screenHeight } = r.settings;
+    expect(window).toBeInstanceOf(g.RV29.UI.Window_Race);
+    expect([window.visible, window.openness, window.maxItems(), window.x, window.width]).toEqual([
+      false,
+      255,
+      0,
+      0,
+      screenWidth,
+    ]);
+    expect(window.y).toBe(Math.floor((screenHeight - window.height) / 2));
     await game.key('ok');
     await game.frames(5);
     expect(r.scenes.scene).toBe(scene);
@@ -322,6 +332,30 @@ describe('the wanted poster', () => {
     expect(scene.enemySprite!.bitmap!.width).toBe(w);
     expect(scene.enemySprite!.scale.x).toBeCloseTo(k, 4);
     expect(scene.enemySprite!.scale.y).toBeCloseTo(k, 4);
+  });
+
+  // the demo has no side-view pictures: that one is only asked for
+  it.each([
+    [false, 'img/enemies/Dragon', 40],
+    [true, 'img/sv_enemies/Dragon', undefined],
+  ])('with side view %s takes the battle picture from %s, in its hue', async (sideView, label, hue) => {
+    const system = r.db.system as { optSideView?: boolean };
+    const before = system.optSideView;
+    system.optSideView = sideView;
+    try {
+      const scene = await poster({ enemy: { name: '龙', battlerName: 'Dragon', battlerHue: 40 } });
+      expect(scene.enemySprite!.bitmap!.label).toContain(label);
+      expect(scene.enemySprite!.bitmap!.drawOps()[0]?.hue).toBe(hue);
+    } finally {
+      system.optSideView = before;
+    }
+  });
+
+  it("lays the text and then the stamp over a hunter's face", async () => {
+    const scene = await poster({ actor: r.actors!.actor(1)!, gold: 300, isComplete: true });
+    const order = scene.stage.children;
+    expect(order.indexOf(scene.faceSprite!)).toBeLessThan(order.indexOf(scene.textSprite!));
+    expect(order.indexOf(scene.textSprite!)).toBeLessThan(order.indexOf(scene.stampSprite!));
   });
 
   it("shows a hunter's face 1.8 times as large with the hunter's name", async () => {
