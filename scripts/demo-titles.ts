@@ -122,6 +122,8 @@ function wanted(): Raster {
   r.strokeRect(198, 30, 420, 564, hex('#8a5a2a'), 4);
   r.fillRect(238, 60, 340, 40, hex('#8a2a1a'));
   r.strokeRect(248, 120, 320, 320, hex('#8a5a2a'), 3);
+  // a dark plaque under the name and the bounty, whose pale gold outline is lost on the paper
+  r.fillRect(238, 462, 340, 116, hex('#4a2e18'));
   return r;
 }
 
