@@ -501,3 +501,78 @@ describe('the debug showings', () => {
     );
   });
 });
+
+describe('ActorDetail rows that need more data', () => {
+  it("draws the hunter's state icons on line 1 from x 162", async () => {
+    const hunter = actor(HUNTER);
+    hunter.addState(2);
+    hunter.addState(3);
+    undo.push(() => (hunter.removeState(2), hunter.removeState(3)));
+    const pane = await detailOf(HUNTER);
+    await game.runUntil(() => r.images.load('img/system/', 'IconSet').width > 0, 120, 'the icons to load');
+    pane.refresh();
+    const L = pane.lineHeight();
+    const icons = drawnIcons(pane).filter((o) => o.rect.y === L + 2);
+    const w = pane.iconWidth();
+    const shown = pane.actorIcons(hunter);
+    expect([...shown].sort()).toEqual([2, 3]);
+    expect(icons.map((o) => [o.rect.x, o.source!.x, o.source!.y])).toEqual(
+      shown.map((icon, i) => [162 + i * w, icon * w, 0]),
+    );
+  });
+
+  it.each([
+    ['an army with a monster row', { id: 2, num: 3 }, ['野狼', '3/10']],
+    ['an army whose monster has no row', { id: 99, num: 3 }, []],
+    ['an army of none', { id: 2, num: 0 }, []],
+    ['no army', null, []],
+  ])('shows the troops led on line 3: %s', async (_case, army, shown) => {
+    undo.push(huntersNeeds.fightingArmy.fill(() => army));
+    undo.push(huntersNeeds.maxLedSoldiers.fill((id, monster) => (id === HUNTER && monster === 2 ? 10 : 0)));
+    const pane = await detailOf(HUNTER);
+    expect(line(pane, 3)).toEqual(shown);
+    if (!shown.length) return;
+    expect(placed(pane, 3, '野狼')).toEqual([160, 80, 'left', colorOfGradeKey(getRaw('monster', 2)!.grade)]);
+    expect(placed(pane, 3, '3/10')).toEqual([240, 80, 'right', pane.plainTextColor()]);
+  });
+
+  it('leaves out the job name and the battle type a hunter has not', async () => {
+    undo.push(huntersNeeds.jobName.fill(() => ''));
+    undo.push(huntersNeeds.battleType.fill(() => ''));
+    const pane = await detailOf(HUNTER);
+    expect(line(pane, 4)).toEqual(['职业']);
+    expect(line(pane, 7)).toEqual([]);
+  });
+});
+
+describe('a pane over an actor that is no hunter', () => {
+  it.each([
+    ['ActorDetail', '等级Lv'],
+    ['ActorProfileAndMajor', null],
+    ['ActorMajorDetails', null],
+    ['RV29.UI.ActorSimpleDetail', '=>'],
+    ['RV29.UI.hunterDetails', '武器类型'],
+  ])('%s draws what it has and raises nothing', async (type, shown) => {
+    const [pane] = await openPanes({ type, x: 0, y: 0, width: 816, height: 624 });
+    const mark = r.console.entries.length;
+    (pane as ActorDetail).setActor(actor(60));
+    if (shown) expect(texts(pane)).toContain(shown);
+    expect(r.console.entries.slice(mark).filter((e) => e.level === 'error')).toEqual([]);
+  });
+});
+
+describe('the fresh actors of the panes', () => {
+  it.each(['RV29.UI.ActorSimpleDetail', 'RV29.UI.hunterDetails'])(
+    "%s leaves the hunter's own actor its level, equipment and states",
+    async (type) => {
+      const hunter = actor(HUNTER);
+      hunter.addState(2);
+      undo.push(() => hunter.removeState(2));
+      const before = [hunter.level, hunter.equips().map((e) => e?.id ?? 0), [...hunter._states]];
+      const [pane] = await openPanes({ type, x: 0, y: 0, width: 816, height: 624 });
+      (pane as HunterDetails).setActor(hunter);
+      expect([hunter.level, hunter.equips().map((e) => e?.id ?? 0), [...hunter._states]]).toEqual(before);
+      expect(r.actors!.actor(HUNTER)).toBe(hunter);
+    },
+  );
+});
