@@ -104,6 +104,38 @@ describe('the market boards in the browser', () => {
     // the bounty's white text and pale gold outline on a ground dark enough to read them
     expect(counts(bounty, [229, 204, 128]).every((n) => n > 30)).toBe(true);
     expect(dark(bounty)).toBeGreaterThan(bounty.length / 8);
+    await press(page, 'Enter');
+    await page.waitForFunction(
+      () => (window as any).gameRuntime.scenes.reportName() === 'MapScene',
+      undefined,
+      {
+        timeout: 10000,
+      },
+    );
+
+    // the bracket and the war's first plan, looked at for names cut off at the screen's edges
+    await readBoard(page, 14, 10, 'RaceBracketScene');
+    await shot(page, 'picture-forms-bracket.png');
+    await press(page, 'Escape');
+    await page.waitForFunction(
+      () => (window as any).gameRuntime.scenes.reportName() === 'MapScene',
+      undefined,
+      {
+        timeout: 10000,
+      },
+    );
+    await page.evaluate(() => (window as any).RV29.UI.testWar());
+    await page.waitForFunction(
+      () => {
+        const r = (window as any).gameRuntime;
+        return (
+          r.scenes.reportName() === 'WarWallsScene' && r.scenes.isSceneStarted() && !r.scenes.scene.isBusy()
+        );
+      },
+      undefined,
+      { timeout: 10000 },
+    );
+    await shot(page, 'picture-forms-war.png');
     expect(problems).toEqual([]);
   });
 });
