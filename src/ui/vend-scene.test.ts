@@ -59,7 +59,7 @@ describe('the vending machine', () => {
     setGold(777);
     await game.frames(1);
     expect(vend.goodsWindow!.active).toBe(true);
-    expect(vend.goodsWindow!.x).toBe(135);
+    expect([vend.goodsWindow!.x, vend.goodsWindow!.y]).toEqual([135, 150]);
     expect(vend.goodsWindow!.width).toBe(816 - 265);
     expect(drawList(vend.goodsWindow!.contents).filter((l) => l.startsWith('text'))).toEqual([
       expect.stringMatching(/^text "回复药" 6,0 w72 .* center$/),
@@ -145,7 +145,7 @@ describe('the vending machine', () => {
     expect(r.party!.numItems(items()[5])).toBe(feathers + (wins ? 1 : 0));
     expect(r.party!.numItems(items()[4])).toBe(herbs + 1);
     const jingles = audioLog(game).played.filter((p) => p.kind === 'me' && p.name === 'Victory2');
-    expect(jingles.map((p) => [p.volume, p.pan])).toEqual(wins ? [[0.9, 0]] : []);
+    expect(jingles.map((p) => [p.volume, p.rate, p.pan])).toEqual(wins ? [[0.9, 1, 0]] : []);
   });
 
   it('takes 75 ms a step', async () => {
@@ -195,5 +195,58 @@ describe('the vending machine', () => {
     await game.runUntil(() => lines.includes(BAD_GOODS), 120, 'the console line');
     await sceneStarted(game, r.sceneClasses.map);
     expect(g.blockInputOn).toBe(0);
+  });
+
+  it('wins the prize with one step count out of the eight from every start', async () => {
+    const vend = await openMachine();
+    const winners: number[][] = [];
+    for (let start = 0; start < 8; start++) {
+      const wins: number[] = [];
+      for (let steps = 17; steps <= 24; steps++) {
+        g.vendCount = start;
+        vend.moveCursor(VEND_RING[start]);
+        const feathers = r.party!.numItems(items()[5]);
+        vend.startSpin(items()[4]!, steps);
+        // the timer's ticks, run here one after another
+        while (vend.isSpinning()) vend.spinTick();
+        if (r.party!.numItems(items()[5]) > feathers) wins.push(steps);
+      }
+      winners.push(wins);
+    }
+    expect(winners).toEqual([[24], [23], [22], [21], [20], [19], [18], [17]]);
+  });
+
+  it('keeps the cursor where a spin ended for the next purchase', async () => {
+    const vend = await openMachine();
+    const feathers = r.party!.numItems(items()[5]);
+    vend.startSpin(items()[4]!, 17);
+    await spinToEnd();
+    expect(g.vendCount).toBe(1);
+    vend.startSpin(items()[4]!, 23);
+    await spinToEnd();
+    expect([g.vendCount, vend.cursorSprite!.y]).toEqual([0, TOP_LAMP.y]);
+    expect(r.party!.numItems(items()[5])).toBe(feathers + 1);
+  });
+
+  it('while blockInputOn is set, the map takes neither steps nor the menu key', async () => {
+    await goTo(world(), MARKET, 8, 11, UP);
+    const at = () => [r.player!.x, r.player!.y];
+    const start = at();
+    g.blockInputOn = 1;
+    try {
+      expect(r.input.block.blocked && r.pointer.block.blocked).toBe(true);
+      await game.key('up');
+      await game.key('menu');
+      await game.frames(20);
+      expect(at()).toEqual(start);
+      expect(r.scenes.scene).toBeInstanceOf(r.sceneClasses.map);
+    } finally {
+      g.blockInputOn = '0';
+    }
+    expect(g.blockInputOn).toBe(0);
+    await game.key('menu');
+    await game.runUntil(() => !(r.scenes.scene instanceof r.sceneClasses.map), 120, 'the menu to open');
+    await game.key('cancel');
+    await sceneStarted(game, r.sceneClasses.map);
   });
 });
