@@ -7,6 +7,7 @@ import { battleFlow } from '../platform/objects/battle/battle-flow';
 import { Sprite } from '../platform/render/sprite';
 import { sceneStarted, useDemoGame } from '../test-support/screens';
 import { consoleLines, type WorldGame } from '../test-support/world';
+import { getRaws, rvData } from '../foundation/api';
 import { debugEntries } from './debug-menu';
 import { FIT_JOB, TEST_FIGHT_INFO, TEST_FIGHTS, consoleEntries } from './debug-console';
 
@@ -196,6 +197,8 @@ describe('the debug console', () => {
     g.test.禁止天气();
     expect(g.全局('禁用天气变化')).toBe(true);
     expect([r.lighting!.tintTarget, r.lighting!.tintFrames]).toEqual(['#FFFFFF', 60]);
+    const screen = r.screenEffects as any;
+    expect([screen.toneTarget, screen.toneFrames]).toEqual([[0, 0, 0, 0], 10]);
   });
 
   it('says the delivery and the lunar tide are not there yet', () => {
@@ -257,5 +260,60 @@ describe('the debug console', () => {
     expect(r.actors!.actor(3001)!.equips().filter(Boolean).length).toBeGreaterThan(0);
     g.test.reloadActors();
     expect(r.actors!._data).toEqual({});
+  });
+
+  it.each([
+    [['side', 3], 'side', 3],
+    [[undefined, 2], 'main', 2],
+  ])('goto(%j) sets the phase of task line %s', (args, line, phase) => {
+    const kept = { ...rvData().taskPhases };
+    g.test.goto(...args);
+    expect(rvData().taskPhases[line]).toBe(phase);
+    rvData().taskPhases = kept;
+  });
+
+  it('fight starts a fight against the enemies given', async () => {
+    expect(g.test.fight('1:100')).toBe(true);
+    await battleStarted();
+    expect(battleFlow().troop.members()[0]?.name()).toBe('史莱姆');
+    g.test.abort();
+    await sceneStarted(game, r.sceneClasses.map);
+  });
+
+  it('recover heals the reserve teams as well as the party', () => {
+    const teams = rvData().teams;
+    const kept = teams.map((t: unknown[]) => [...t]);
+    const reserve = r.actors!.actor(1003)!;
+    teams.push([1003]);
+    reserve.setHp(1);
+    r.party!.members()[0].setHp(1);
+    g.test.recover();
+    expect([reserve.hp, r.party!.members()[0].hp]).toEqual([reserve.mhp, r.party!.members()[0].mhp]);
+    rvData().teams = kept;
+  });
+
+  it.each([
+    ['save', 'save'],
+    ['load', 'load'],
+  ])('test.%s is the %s screen, as the global is', async (name, scene) => {
+    expect(g.test[name]).toBe(g[name + 'Game']);
+    g.test[name]();
+    await sceneStarted(game, r.sceneClasses[scene]);
+    await game.key('cancel');
+    await sceneStarted(game, r.sceneClasses.map);
+    expect(g.test.plane).toBe(g.test.fly);
+  });
+
+  it('reads the job rows from the second on', () => {
+    const first = getRaws('job_jn')[0] as Record<string, unknown>;
+    const kept = { grade: first.grade, group: first.group };
+    Object.assign(first, { grade: 'c', group: 'jianshi' });
+    try {
+      const shown = g.test.检测职业适配性(1003) as string[];
+      expect(shown.length).toBeGreaterThan(0);
+      expect(shown.some((l) => l.endsWith(' ' + String(first.key)))).toBe(false);
+    } finally {
+      Object.assign(first, kept);
+    }
   });
 });
