@@ -216,8 +216,10 @@ describe('the vending machine', () => {
     expect(winners).toEqual([[24], [23], [22], [21], [20], [19], [18], [17]]);
   });
 
-  it('keeps the cursor where a spin ended for the next purchase', async () => {
+  it('keeps the cursor where a spin ended for the next purchase; a new machine starts at the top', async () => {
+    g.vendCount = 5;
     const vend = await openMachine();
+    expect([g.vendCount, vend.cursorSprite!.x, vend.cursorSprite!.y]).toEqual([0, TOP_LAMP.x, TOP_LAMP.y]);
     const feathers = r.party!.numItems(items()[5]);
     vend.startSpin(items()[4]!, 17);
     await spinToEnd();
