@@ -157,14 +157,19 @@ describe('the vending machine', () => {
     expect(r.clock.now() - start).toBeLessThan(17 * 75 + 20);
   });
 
-  it('lifts the input block when a step fails', async () => {
+  it('lifts the input block when a step fails, and hands over the good paid for', async () => {
     const lines = consoleLines(world());
     const vend = await openMachine();
+    const herbs = r.party!.numItems(items()[4]);
+    const feathers = r.party!.numItems(items()[5]);
     vend.startSpin(items()[4]!, 20);
     await game.frames(10);
     g.vendArr = null;
     await game.frames(10);
     expect(vend.isSpinning()).toBe(false);
+    // the good was paid for: it is handed over, the prize is not
+    expect(r.party!.numItems(items()[4])).toBe(herbs + 1);
+    expect(r.party!.numItems(items()[5])).toBe(feathers);
     expect(g.blockInputOn).toBe(0);
     expect(lines.some((l) => l.startsWith(SPIN_FAILED))).toBe(true);
     await game.key('cancel');
@@ -250,5 +255,20 @@ describe('the vending machine', () => {
     await game.runUntil(() => !(r.scenes.scene instanceof r.sceneClasses.map), 120, 'the menu to open');
     await game.key('cancel');
     await sceneStarted(game, r.sceneClasses.map);
+  });
+
+  it('hands over the good when the screen ends mid-spin and a step fails', async () => {
+    const lines = consoleLines(world());
+    const vend = await openMachine();
+    const herbs = r.party!.numItems(items()[4]);
+    vend.startSpin(items()[4]!, 24);
+    await game.frames(5);
+    g.vendArr = null;
+    r.scenes.pop();
+    await sceneStarted(game, r.sceneClasses.map);
+    expect(g.blockInputOn).toBe(0);
+    expect(vend.isSpinning()).toBe(false);
+    expect(r.party!.numItems(items()[4])).toBe(herbs + 1);
+    expect(lines.some((l) => l.startsWith(SPIN_FAILED))).toBe(true);
   });
 });

@@ -124,13 +124,18 @@ export class VendScene extends MenuScreen {
     this.timer = rt().clock.setInterval(() => this.spinTick(), STEP_MS);
   }
 
-  /** One timer tick; whatever goes wrong, the input block is lifted and the spin ends. */
+  /**
+   * One timer tick; whatever goes wrong, the input block is lifted and the spin ends. The good was
+   * paid for, so it is handed over; the prize is not.
+   */
   spinTick(): void {
     try {
       this.step();
     } catch (e) {
+      const good = this.boughtGood;
       this.endSpin();
       rt().console.error(SPIN_FAILED + (e instanceof Error ? e.message : String(e)));
+      if (good) rt().party?.gainItem(good, 1);
     }
   }
 
@@ -163,9 +168,7 @@ export class VendScene extends MenuScreen {
   /** Leaving mid-spin runs the steps left at once: the player keeps what was paid for, and input comes back. */
   override terminate(): void {
     try {
-      while (this.isSpinning()) this.step();
-    } catch (e) {
-      rt().console.error(SPIN_FAILED + (e instanceof Error ? e.message : String(e)));
+      while (this.isSpinning()) this.spinTick();
     } finally {
       if (this.isSpinning()) this.endSpin();
       super.terminate();
