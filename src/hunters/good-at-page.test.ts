@@ -191,3 +191,25 @@ describe('the status screen', () => {
     }
   });
 });
+
+describe('the masteries the page reads', () => {
+  it('the data scripts read them through RV29.goodAt, empty until the weapon masteries come', () => {
+    expect(g.RV29.goodAt.weaponType.getShowMap(1003)).toEqual({});
+    expect(g.RV29.goodAt.weapon.getOrderedArray(1003)).toEqual([]);
+    const entry = { id: 1, level: 5, rate: 0.5 };
+    masteries({ 1: entry }, [entry]);
+    expect(g.RV29.goodAt.weaponType.getShowMap(1003)).toEqual({ 1: entry });
+    expect(g.RV29.goodAt.weapon.getOrderedArray(1003)).toEqual([entry]);
+  });
+
+  it('a page given its own entries draws those in place of the hunter’s', async () => {
+    const page = await openPage();
+    page.masteryMap = () => ({ 12: { level: 14, rate: 0.25 } });
+    page.proficiencyList = () => [{ id: 1, level: 0, rate: 1, info: { name: '给定的剑' } }];
+    page.setActor(actor(1003));
+    expect(line(page, 7)).toContain(`25%@${400 + 280}`);
+    expect(icons(page, 7).slice(2)).toHaveLength(5);
+    expect(line(page, 9)).toEqual(['给定的剑@16']);
+    expect(gauges(page)).toHaveLength(1);
+  });
+});

@@ -76,29 +76,42 @@ export class GoodAtStatusWindow extends StatusPanel {
     this.drawRate(rate, floorClean(100 * rate) + '%', x + GAUGE_OFFSET, y, RATE_TEXT_WIDTH);
   }
 
+  /** The hunter's mastery per weapon type; a screen showing given numbers puts its own here. */
+  masteryMap(): Record<string, MasteryEntry | undefined> {
+    const map = huntersNeeds.weaponTypeMastery(this.actorValue!.actorId());
+    return map && typeof map === 'object' ? map : {};
+  }
+
+  /** The hunter's practised weapons, highest value first. */
+  proficiencyList(): MasteryEntry[] {
+    const list = huntersNeeds.weaponProficiency(this.actorValue!.actorId());
+    return Array.isArray(list) ? list : [];
+  }
+
   drawWeaponTypeGoodAt(_x: number, y: number): void {
-    const map = huntersNeeds.weaponTypeMastery(this.actorValue!.actorId()) ?? {};
+    const map = this.masteryMap();
     WEAPON_TYPE_ICONS.forEach(([name, typeId, icon], r) => {
       const [x, y2] = this.cell(r, y);
       this.drawIcon(icon, x, y2 + 2);
       this.changeTextColor(this.labelColor());
       this.drawText(name, x + this.iconWidth(), y2, TEXT_WIDTH);
       this.resetTextColor();
-      const entry = (map as Record<string, MasteryEntry | undefined>)[typeId];
+      const entry = map[typeId];
       if (entry) this.drawStars(entry, x, y2);
     });
   }
 
   drawWeaponGoodAt(_x: number, y: number): void {
-    const list = huntersNeeds.weaponProficiency(this.actorValue!.actorId());
-    (Array.isArray(list) ? list : []).slice(0, SHOWN_WEAPONS).forEach((entry, i) => {
-      const [x, y2] = this.cell(i, y);
-      const name = entry?.info?.name ?? rt().db.weapons?.[toNum(entry?.id)]?.name ?? '';
-      this.changeTextColor(this.labelColor());
-      this.drawText(String(name), x, y2, TEXT_WIDTH + this.iconWidth());
-      this.resetTextColor();
-      if (entry) this.drawStars(entry, x, y2);
-    });
+    this.proficiencyList()
+      .slice(0, SHOWN_WEAPONS)
+      .forEach((entry, i) => {
+        const [x, y2] = this.cell(i, y);
+        const name = entry?.info?.name ?? rt().db.weapons?.[toNum(entry?.id)]?.name ?? '';
+        this.changeTextColor(this.labelColor());
+        this.drawText(String(name), x, y2, TEXT_WIDTH + this.iconWidth());
+        this.resetTextColor();
+        if (entry) this.drawStars(entry, x, y2);
+      });
   }
 
   getDrawIcons(level: unknown): number[] {

@@ -230,6 +230,29 @@ describe('the body and face picker', () => {
   });
 });
 
+describe('an empty slot in the list', () => {
+  it.each([
+    ['the personnel screen', () => g.RV29.UI.test新人员管理([[1003, 0, 1002]])],
+    ['the picker', () => g.RV29.UI.testHunterDetail([[1003, 0, 1002]], { 1003: 1001 })],
+  ])('on %s leaves the panes as they were; the picker takes no OK there', async (what, open) => {
+    g.temp = 'before';
+    open();
+    await opened();
+    await downTo(0);
+    expect([paneActor(1)?.actorId(), paneActor(2)?.actorId()]).toEqual([1003, 1003]);
+    await game.key('down');
+    expect(descriptor(0).selectedIndex).toBe(1);
+    expect([paneActor(1)?.actorId(), paneActor(2)?.actorId()]).toEqual([1003, 1003]);
+    if (what === 'the picker') {
+      await game.key('ok');
+      expect(g.temp).toBe('before');
+      expect(r.scenes.scene).toBeInstanceOf(DescriptorMenuScene);
+    }
+    await game.key('down');
+    expect(paneActor(1)?.actorId()).toBe(1002);
+  });
+});
+
 describe('the debug entries', () => {
   const run = (name: string) =>
     debugEntries()

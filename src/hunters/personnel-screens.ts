@@ -28,6 +28,7 @@ import {
 } from '../ui/api';
 import { ArmyAdditionTable } from './army-addition-table';
 import { GoodAtStatusWindow } from './good-at-page';
+import { huntersNeeds } from './slots';
 
 const MODULE = 'RV29.UI.personnel';
 const REFILL_MS = 250;
@@ -329,6 +330,16 @@ export const personnelModule: GameModule = {
       testHunterDetail: hunterDetailPicker,
       test军队加成: armyAdditionDemo,
     });
+    // the mastery page's numbers for the data scripts; empty until the weapon masteries fill the slots
+    const goodAt = moduleSpace('RV29', 'goodAt');
+    goodAt.weaponType = {
+      ...goodAt.weaponType,
+      getShowMap: (id: unknown) => huntersNeeds.weaponTypeMastery(id),
+    };
+    goodAt.weapon = {
+      ...goodAt.weapon,
+      getOrderedArray: (id: unknown) => huntersNeeds.weaponProficiency(id),
+    };
     provideMenuWindow('Window_GoodAtStatus', (d) => new GoodAtStatusWindow(d));
     provideMenuWindow('Window_ArmyAddition', (d) => new ArmyAdditionTable(d));
     defineCommand(MODULE, specialityViewer, '人员特长');
