@@ -131,6 +131,7 @@ import {
   questLogModule,
   itemColorsModule,
   spaceEnergyModule,
+  duplicatesModule,
   tasksModule,
   presentationScenesModule,
 } from './activities/api';
@@ -209,6 +210,7 @@ export const GAME_MODULES: GameModule[] = [
   stealCachesModule,
   itemColorsModule,
   spaceEnergyModule,
+  duplicatesModule,
   fieldCombatPowerModule,
   elementNamesModule,
   fieldModelModule,
