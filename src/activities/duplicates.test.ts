@@ -7,7 +7,7 @@ import { sheetSet } from '../foundation/sheets';
 import { getFeats } from './rank';
 import { talkQueue } from '../ui/talk-queue';
 import { pick, talkToChoices } from '../test-support/hunters';
-import { BAD_CAMP, NO_CANDIDATE } from './duplicates';
+import { BAD_CAMP, BAD_FACTOR, NO_CANDIDATE } from './duplicates';
 
 const FOREST = 3;
 const UP = 8;
@@ -82,6 +82,15 @@ describe('the reward', () => {
     dup().pay();
     dup().pay(2);
     expect(getFeats() - feats).toBe(47 + 94);
+  });
+
+  it('a factor that is no number counts as 1, with a console line', () => {
+    dup().start('plain', 'b', 3);
+    dup().addWinCount(3);
+    const feats = getFeats();
+    dup().pay('很多');
+    expect(getFeats() - feats).toBe(47);
+    expect(lines).toContain(BAD_FACTOR + '很多');
   });
 
   it.each([

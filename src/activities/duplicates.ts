@@ -23,6 +23,7 @@ const DEFAULT_SIDE = 'N';
 const NOT_STARTED = 'error :  未开始duplicate，默认采用平原副本';
 export const NO_CANDIDATE = '副本没有可进入的地图：';
 export const BAD_CAMP = '副本营地不是数字：';
+export const BAD_FACTOR = '副本奖励倍数不是数字：';
 
 export interface DuplicateRandom {
   mapKeyIndex: number;
@@ -125,13 +126,20 @@ export function addBonusCount(amount: unknown = 1): void {
   run().bonusCount = count(run().bonusCount) + count(amount);
 }
 
+function factorOf(factor: unknown): number {
+  const n = toNum(factor);
+  if (Number.isFinite(n)) return n;
+  rt().console.warn(BAD_FACTOR + String(factor));
+  return 1;
+}
+
 /** Pays the run's reward; paid or not before, it pays again when asked. */
 export function pay(this: unknown, factor: unknown = 1): void {
   const r = run();
   const reward = REWARDS[String(r.hardLevel ?? 'c')] ?? OTHER_REWARD;
   // far too few wins would turn the reward into a fine
   const rate = Math.max(0, 1 + count(r.bonusCount) + 0.3 * (count(r.winCount) - count(r.targetCount)));
-  const amount = Math.floor(reward.gold * rate * toNum(factor));
+  const amount = Math.floor(reward.gold * rate * factorOf(factor));
   rv29Pay.call(this, { gold: amount, prestige: amount, feats: amount, exp: reward.exp });
   r.isPayed = true;
 }
