@@ -11,3 +11,4 @@ export { exeTask, getHisTasks, goto, tasksModule } from './tasks';
 export { activitiesNeeds } from './slots';
 export { gainSpaceEnergy, getSpaceEnergy, spaceEnergyModule } from './space-energy';
 export { pickCache, stealCachesModule } from './steal-caches';
+export { templateBountyModule } from './template-bounty';

@@ -7,4 +7,16 @@ export const activitiesNeeds = {
   eventAttribute: serviceSlot((_event: unknown, _key: string): unknown => null),
   /** The configuration an event was prepared with; {} for none. */
   eventConfig: serviceSlot((_event: unknown): Record<string, any> => ({})),
+  /** The monster row of a category nearest a grade from below; the world fills it. */
+  nearestCategoryMonster: serviceSlot(
+    (_category: unknown, _grade?: unknown): Record<string, any> | null => null,
+  ),
+  /** The combat power of a grade letter; the battle rules fill it. */
+  gradePower: serviceSlot((_grade: unknown): number => 0),
+  /** The first enemy group of an enemy expression, null for none; the fights fill it. */
+  firstEnemyGroup: serviceSlot(
+    (_expression: unknown): { type: number; value: any; monsterId?: unknown } | null => null,
+  ),
+  /** Starts a fight from an enemy expression; false when none started. The fights fill it. */
+  fightWith: serviceSlot((_expression: unknown): boolean => false),
 };

@@ -62,6 +62,8 @@ import {
 import { battleNeeds } from './slots';
 import { teamsNeeds } from '../teams/api';
 import { uiNeeds } from '../ui/api';
+import { activitiesNeeds } from '../activities/api';
+import { getCEByGrade } from './formula-core';
 
 const MODULE = 'JN.battle';
 
@@ -112,6 +114,9 @@ function publishFights(): void {
   Object.assign(rv, { fight: fightTroop, fightHunters, fightHuntersUI });
   Object.assign(moduleSpace('RV29', 'battle'), { setTroopsLevel });
   defineCommand(MODULE, fightWith, 'fightWith');
+  activitiesNeeds.fightWith.fill((expression) => fightWith(expression));
+  activitiesNeeds.firstEnemyGroup.fill((expression) => firstEnemyGroup(expression));
+  activitiesNeeds.gradePower.fill((grade) => getCEByGrade(grade));
   defineCommand(MODULE, fightWithoutEscape, '打');
   defineCommand(MODULE, trainingFight, '训练', '假打');
   defineCommand(MODULE, fightWithEnemy, 'fightWithEnemy');

@@ -28,6 +28,7 @@ import { JNAttrs, clear as returnGetter, getInstance, JNAttrs as AttributeGetter
 import { storyAreasAllow } from './story-areas';
 import { 加载事件值映射byPage, 加载每组事件值映射byPage } from './value-maps';
 import * as identity from './event-identity';
+import { findNearestCategoryMonster } from './nearest-monster';
 import { commentConditions, readEventTypes, 事件类型是什么, 获取注释 } from './page-comments';
 import { currentPageOf, eventOrCaller, getComments, getNote, liveEventOf } from './event-refs';
 import { pageValueMapOf, 获取事件值映射 } from './event-values';
@@ -86,6 +87,8 @@ function installLayers(): void {
   registries.eventAttributeSources.config = (event) => identity.getEventConfig(event);
   activitiesNeeds.eventAttribute.fill((event, key) => registries.属性(event, key));
   activitiesNeeds.eventConfig.fill((event) => identity.getEventConfig(event));
+  activitiesNeeds.nearestCategoryMonster.fill(findNearestCategoryMonster);
+  defineCommand(MODULE, findNearestCategoryMonster, '找到最近类别的魔物');
 }
 
 function installAttributes(): void {

@@ -1,0 +1,249 @@
+// Template bounties on the demo data: rows completed from the configuration centre, their states and
+// score, the bounty monster's presence, the won fight that completes one, and the poster.
+import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
+import type { BattleFlow } from '../platform/objects/battle/battle-flow';
+import { MapScreen } from '../platform/scenes/map-screen';
+import { resetSheetIndexes, sheetSet } from '../foundation/sheets';
+import { TM } from '../foundation/saved-state';
+import { rvData } from '../foundation/state';
+import { newGame } from '../test-support/hunters';
+import { bootWorldGame, consoleLines, g, goTo, type WorldGame } from '../test-support/world';
+import { WantedPosterScene } from './wanted-poster-scene';
+
+const GRASSLAND = 2;
+
+let w: WorldGame;
+let lines: string[];
+beforeAll(async () => {
+  w = await bootWorldGame();
+  lines = consoleLines(w);
+});
+afterAll(() => w.fixture.remove());
+beforeEach(() => {
+  newGame(w.r);
+  lines.length = 0;
+});
+
+const bounty = () => g.JN.bounty;
+const flow = (): BattleFlow => w.r.battle as BattleFlow;
+
+/** Adds template rows (and configuration rows) for one case; the undo puts the sheets back. */
+function withRows(templates: Record<string, any>[], config: Record<string, any>[] = []): () => void {
+  const set = sheetSet() as Record<string, any[]>;
+  const saved = { t: set['赏金模板'].slice(), c: set['配置中心'].slice() };
+  const base = Object.fromEntries(Object.keys(set['赏金模板'][0]).map((k) => [k, '']));
+  set['赏金模板'].push(...templates.map((row) => ({ ...base, ...row })));
+  set['配置中心'].push(...config.map((row) => ({ id: row.key, name: '', ...row })));
+  resetSheetIndexes();
+  return () => {
+    set['赏金模板'] = saved.t;
+    set['配置中心'] = saved.c;
+    resetSheetIndexes();
+  };
+}
+
+describe('completing a template row', () => {
+  it('fills the line-up and the reward of a fixed monster, ceilings without float noise', () => {
+    const row = bounty().getRaw('1');
+    expect([row.敌人设置, row.gain, row.isInited]).toEqual([
+      '(怪)6:2',
+      '(金)110|(经验)220|(功勋)11|(声望)11',
+      true,
+    ]);
+    expect(bounty().getRaw(1)).toBe(row);
+  });
+
+  it('keeps a row that is written out, and only marks it', () => {
+    expect(bounty().getRaw('2')).toMatchObject({ 敌人设置: '(怪)5:2', gain: '(金)50', isInited: true });
+  });
+
+  it('takes the first monster of the category of the highest grade not above the team level', () => {
+    expect(bounty().getRaw('3').敌人设置).toBe('(怪)2:3');
+    expect(g.找到最近类别的魔物('野兽', 'e').id).toBe('2');
+    expect([g.找到最近类别的魔物('野兽', 'g'), g.找到最近类别的魔物('无此类', 'c')]).toEqual([null, null]);
+  });
+
+  it('logs a category without monster; the row stays incomplete and missing, play goes on', () => {
+    expect(() => bounty().getRaw('4')).not.toThrow();
+    expect(bounty().getRaw('4')).toBeNull();
+    expect(lines).toContain('赏金配置错误：4 无名之敌');
+    const row = (sheetSet() as any)['赏金模板'].find((r: any) => r.id === '4');
+    expect([row.isInited, row.敌人设置]).toEqual([undefined, '']);
+    expect([bounty().isCompleted('4'), g.有聪明赏金吗(1, '4'), g.获取赏金对手('4')]).toEqual([
+      false,
+      false,
+      null,
+    ]);
+  });
+
+  it('returns a row without suitable team level as written, unmarked', () => {
+    expect(bounty().getRaw('5').isInited).toBeUndefined();
+    expect(bounty().getRaw('没有这行')).toBeNull();
+  });
+
+  it.each([
+    ['a grade power of 0', '0', '(怪)7:1'],
+    ['a grade power that is no number', 'x', '(怪)7:1'],
+  ])('counts one monster for %s', (_case, power, lineUp) => {
+    const golem = (sheetSet() as any)['配置中心'].find((r: any) => r.key === '新体系配置b');
+    const before = golem.value5;
+    const undo = withRows([{ id: 't9', name: '石像', tag: 'test', 适合队伍等级: 'b', 指定敌人: '7' }]);
+    // 石像 (7) is of grade B, whose power this case breaks
+    golem.value5 = power;
+    try {
+      expect(bounty().getRaw('t9').敌人设置).toBe(lineUp);
+    } finally {
+      golem.value5 = before;
+      undo();
+    }
+  });
+});
+
+describe('bounty states and score', () => {
+  it('completes once: a second complete adds no score and keeps a paid bounty paid', () => {
+    expect([bounty().isCompleted('1'), rvData().bounty['1']]).toEqual([false, 1]);
+    bounty().complete('1');
+    bounty().complete('1');
+    expect([bounty().isCompleted('1'), g.全局('bountyScore')]).toEqual([true, 30]);
+    bounty().pay('1');
+    bounty().complete('1');
+    expect([bounty().isPayed('1'), bounty().isCompleted('1'), g.全局('bountyScore')]).toEqual([
+      true,
+      false,
+      30,
+    ]);
+  });
+
+  it("refuses to write over the bounty board's value, and reads none of it", () => {
+    rvData().bounty = { '1': true };
+    expect(bounty().isCompleted('1')).toBe(false);
+    bounty().complete('1');
+    expect([rvData().bounty['1'], g.全局('bountyScore')]).toEqual([true, undefined]);
+    expect(lines.some((l) => l.startsWith('赏金记录冲突'))).toBe(true);
+  });
+
+  it('gives the chaos stones, the take rule and the team level', () => {
+    expect([bounty().获取混沌石数量('1'), bounty().获取混沌石数量('2')]).toEqual([2, 0]);
+    expect([bounty().任务是否可接('1'), bounty().任务是否可接('2')]).toEqual([false, true]);
+    expect(bounty().gainTeamLevel(5)).toBe(5);
+    expect([bounty().getTeamLevel(), bounty().任务是否可接('1')]).toEqual([5, true]);
+  });
+
+  it("needs the next level's score to upgrade, leaving the rest in temp", () => {
+    expect([bounty().canUpgradeLevel(), g.temp]).toEqual([false, 20]);
+    bounty().complete('1');
+    expect([bounty().canUpgradeLevel(), g.temp]).toEqual([true, -10]);
+    bounty().gainTeamLevel();
+    expect([bounty().canUpgradeLevel(), g.temp]).toEqual([false, 999999999 - 30]);
+  });
+
+  it.each([
+    ['是否完成赏金', [''], true],
+    ['是否完成赏金', ['1'], false],
+    ['有赏金', ['1'], true],
+    ['新赏金关联人', ['5'], '1010'],
+    ['新赏金关联人', ['1'], null],
+    ['新赏金完关人', ['5'], false],
+    ['获取地区赏金', ['北郊'], ['公会', '野外']],
+    ['获取地区赏金', ['北郊', 1], '野外'],
+    ['获取地区赏金', ['南郊'], []],
+  ])('%s(%j) is %j', (name, args, expected) => {
+    expect(g[name](...args)).toEqual(expected);
+  });
+
+  it('tells a linked bounty done, and the newly taken one by its id as text', () => {
+    g.全局('nowBounty', 5);
+    expect(g.有新赏金吗('5')).toBe(true);
+    bounty().complete('5');
+    expect([g.新赏金完关人('5'), g.有新赏金吗('5'), g.未完成赏金('5')]).toEqual([true, false, false]);
+  });
+});
+
+describe('the bounty monster', () => {
+  beforeEach(async () => {
+    await goTo(w, GRASSLAND, 20, 8);
+  });
+
+  it.each([
+    [28, 8, true],
+    [23, 13, true],
+    [29, 8, false],
+    [24, 13, false],
+  ])('shows itself at (%i, %i), the player at (20, 8): %s', (x, y, shows) => {
+    w.r.map!.event(2)!.setPosition(x, y);
+    g.全局('nowBounty', '2');
+    expect(g.有聪明赏金吗(2, 2)).toBe(shows);
+  });
+
+  it('hides from a bounty not taken, done, or guarded by its condition', () => {
+    const event = w.r.map!.event(2)!;
+    event.setPosition(21, 8);
+    expect(g.有聪明赏金吗(2, '2')).toBe(false);
+    g.全局('nowBounty', '2');
+    expect(g.有聪明赏金吗(2, '2')).toBe(true);
+    bounty().complete('2');
+    expect(g.有聪明赏金吗(2, '2')).toBe(false);
+  });
+});
+
+describe('the fight and the poster', () => {
+  const clearMessages = () => {
+    if (w.r.messages.isBusy()) w.r.messages.clear();
+  };
+  const until = async (condition: () => boolean) =>
+    expect(await w.game.runUntil(() => (clearMessages(), condition()), 3000)).toBe(true);
+  const over = () => until(() => !flow().isActive() && w.r.scenes.isCurrentScene(MapScreen));
+
+  it('completes the bounty on a won fight only', async () => {
+    expect(g.打赏金('2')).toBe(true);
+    flow().setAutoFight(true);
+    await until(() => flow().isInTurn() || !flow().isActive());
+    await until(() => flow().isInputting());
+    flow()._preemptive = true;
+    expect(flow().processEscape()).toBe(true);
+    await over();
+    expect(bounty().isCompleted('2')).toBe(false);
+    expect(g.打赏金('2')).toBe(true);
+    flow().setAutoFight(true);
+    await until(() => flow().isInTurn() || !flow().isActive());
+    flow()
+      .troop.members()
+      .forEach((enemy) => enemy.setHp(0));
+    await over();
+    expect(flow().lastResult()).toBe(0);
+    expect(bounty().isCompleted('2')).toBe(true);
+  });
+
+  it('logs a bounty without line-up and fights nothing', () => {
+    expect(g.打赏金('没有这行')).toBe(false);
+    expect(lines).toContain('赏金模板 配置出错误：没有这行');
+  });
+
+  it('gives the opponent of each kind', () => {
+    expect(g.获取赏金对手('1').enemyId()).toBe(6);
+    expect(g.获取赏金对手('5').actorId()).toBe(1010);
+  });
+
+  it('opens the poster with the gold and the stamp once done', async () => {
+    bounty().complete('1');
+    g.赏金榜单('1');
+    await until(() => w.r.scenes.isCurrentScene(WantedPosterScene));
+    const scene = w.r.scenes.scene as WantedPosterScene;
+    expect(scene.poster()).toMatchObject({ isComplete: true, gold: 110 });
+    expect((scene.poster().enemy as any).id).toBe(6);
+    w.r.scenes.pop();
+    await until(() => w.r.scenes.isCurrentScene(MapScreen));
+  });
+
+  it.each([['t8'], ['没有这行']])('clears the input block when the poster of %s opens nothing', (id) => {
+    const undo = withRows([{ id: 't8', name: '没有对手', tag: 'test' }]);
+    try {
+      TM('netBlocking', true);
+      g.赏金榜单(id);
+      expect(TM('netBlocking')).toBe(false);
+      expect(w.r.scenes.isCurrentScene(WantedPosterScene)).toBe(false);
+    } finally {
+      undo();
+    }
+  });
+});
