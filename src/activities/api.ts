@@ -12,3 +12,5 @@ export { activitiesNeeds } from './slots';
 export { gainSpaceEnergy, getSpaceEnergy, spaceEnergyModule } from './space-energy';
 export { pickCache, stealCachesModule } from './steal-caches';
 export { templateBountyModule } from './template-bounty';
+export { occupyModule } from './occupy';
+export { ruinsModule } from './ruins';

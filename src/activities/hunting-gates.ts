@@ -71,7 +71,7 @@ function runningInterpreter(): EventInterpreter | null {
   return interpreter && interpreter.isRunning() ? interpreter : null;
 }
 
-function runningEvent(): MapEvent | null {
+export function runningEvent(): MapEvent | null {
   const interpreter = runningInterpreter();
   if (!interpreter || !hasRuntime() || !interpreter.isOnCurrentMap()) return null;
   const id = interpreter.eventId();
