@@ -124,6 +124,7 @@ import {
 } from './battle/api';
 import {
   rankModule,
+  bountyBoardModule,
   stealCachesModule,
   achievementsModule,
   huntingGatesModule,
@@ -268,6 +269,7 @@ export const GAME_MODULES: GameModule[] = [
   difficultyModule,
   achievementsModule,
   huntingGatesModule,
+  bountyBoardModule,
   ruinsModule,
   occupyModule,
   templateBountyModule,

@@ -1,5 +1,6 @@
 // What the other folders may use of activities/: they import it from here, never from the files behind it.
 export { achievementsModule, achievementsToShow } from './achievements';
+export { bountyBoardModule } from './bounty-board';
 export { duplicatesModule } from './duplicates';
 export { huntingGatesModule } from './hunting-gates';
 export { getItemColor, itemColorsModule } from './item-colors';
