@@ -238,6 +238,31 @@ describe('the board keeper', () => {
     expect((w.r.scenes.scene as WantedPosterScene).poster().isComplete).toBe(false);
   });
 
+  it('a bounty without feats and prestige tells gold and experience only', async () => {
+    await goTo(w, GRASSLAND, 4, 5, 8);
+    board().manage(KEEPER);
+    expect(await boardShown()).toEqual(['清理史莱姆']);
+    const lines = await pickAndAnswer(0, talkOver);
+    expect(lines.map((l) => l.split('\n').slice(1).join(''))).toEqual([
+      '北郊的史莱姆越来越多了。',
+      '去草原上清理一些史莱姆吧。',
+      '赏金：100  经验：50',
+    ]);
+  });
+
+  it('a settled troop the database lacks is left off the board; a missing key pays nothing', () => {
+    setPool({ p1: 999, p2: 6 });
+    expect(
+      board()
+        .getUnCompleteMonsterTasks()
+        .map((t: any) => t.key),
+    ).toEqual(['6_0']);
+    expect(board().getMonsterTaskInfo(999, 0)).toBeUndefined();
+    const gold = w.r.party!.gold();
+    board().TakeoutGoldAndExp('nothing');
+    expect([w.r.party!.gold(), board().get('nothing')]).toEqual([gold, null]);
+  });
+
   it('an empty board opens nothing', async () => {
     await goTo(w, GRASSLAND, 4, 5, 8);
     board().publish('b2');
