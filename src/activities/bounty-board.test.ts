@@ -17,7 +17,7 @@ let bootedAt = 0;
 const board = () => g.RV29.bounty;
 const data = () => w.r.system!.rvData as Record<string, any>;
 const setPool = (pool: Record<string, number | null>) => {
-  board().getMonsterInfo(0);
+  board().getTroopIdByPlaceKey('');
   data().bountyMonster.bountyPool = pool;
 };
 
