@@ -7,7 +7,9 @@ import { resetSheetIndexes, sheetSet } from '../foundation/sheets';
 import { TM } from '../foundation/saved-state';
 import { rvData } from '../foundation/state';
 import { newGame } from '../test-support/hunters';
-import { bootWorldGame, consoleLines, g, goTo, type WorldGame } from '../test-support/world';
+import { choiceListTakesInput } from '../test-support/screens';
+import { bootWorldGame, consoleLines, eventNamed, g, goTo, type WorldGame } from '../test-support/world';
+import { ChoiceScene } from '../ui/choice-scene';
 import { WantedPosterScene } from './wanted-poster-scene';
 
 const GRASSLAND = 2;
@@ -245,5 +247,83 @@ describe('the fight and the poster', () => {
     } finally {
       undo();
     }
+  });
+});
+
+describe('the grassland keepers and the bounty monster', () => {
+  const answer = () => {
+    if (w.r.messages.isChoice()) w.r.messages.onChoice(0);
+    if (w.r.messages.isBusy()) w.r.messages.clear();
+  };
+  const untilPoster = () =>
+    w.game.runUntil(() => (answer(), w.r.scenes.isCurrentScene(WantedPosterScene)), 3000, 'the poster');
+  async function closePoster(): Promise<void> {
+    // the poster lets the block go on its first update, before any key
+    await w.game.frames(2);
+    w.r.scenes.pop();
+    await w.game.runUntil(() => (answer(), !w.r.map!.interpreter.isRunning()), 3000, 'the event to end');
+  }
+  const shownTexts = (since: number) => w.r.messages.shownLog.slice(since).map((m) => m.text);
+  beforeEach(async () => {
+    await goTo(w, 1, 12, 14);
+  });
+  const listOpens = async () => {
+    await w.game.runUntil(() => (answer(), w.r.scenes.isCurrentScene(ChoiceScene)), 3000, 'the list');
+    return choiceListTakesInput(w.game);
+  };
+  const fighting = () => !!(w.r.battle as BattleFlow | undefined)?.isActive();
+
+  it('lists the guild bounties, reads the chosen one and takes it', async () => {
+    await goTo(w, GRASSLAND, 21, 4, 8);
+    eventNamed(w, '赏金管理员').start();
+    const list = await listOpens();
+    expect((list.rvObj.choices as { name: unknown }[]).map((c) => c.name)).toEqual(['幼龙悬赏', '蘑菇讨伐']);
+    expect(TM('netBlocking')).toBe(true);
+    const since = w.r.messages.shownLog.length;
+    await w.game.key('ok');
+    await untilPoster();
+    await closePoster();
+    expect(TM('netBlocking')).toBe(false);
+    expect(shownTexts(since).join('|')).toContain('北郊草原东边出现了一头幼龙。');
+    expect(g.全局('nowBounty')).toBe('1');
+  });
+
+  it('opens the one field bounty at once, its poster without a list', async () => {
+    await goTo(w, GRASSLAND, 23, 4, 8);
+    eventNamed(w, '野外赏金向导').start();
+    await untilPoster();
+    expect((w.r.scenes.scene as WantedPosterScene).poster()).toMatchObject({ isComplete: false });
+    await closePoster();
+    expect(g.全局('nowBounty')).toBe('3');
+  });
+
+  it('lets the mushrooms attack once their bounty is taken, and pays it at the keeper', async () => {
+    await goTo(w, GRASSLAND, 27, 6, 8);
+    eventNamed(w, '毒蘑菇丛').start();
+    await w.game.runUntil(() => (answer(), !w.r.map!.interpreter.isRunning()), 3000, 'the event to end');
+    expect(fighting()).toBe(false);
+    g.全局('nowBounty', '2');
+    eventNamed(w, '毒蘑菇丛').start();
+    await w.game.runUntil(() => (answer(), fighting()), 3000, 'the fight');
+    flow().setAutoFight(true);
+    await w.game.runUntil(() => (answer(), flow().isInTurn()), 3000, 'a turn');
+    flow()
+      .troop.members()
+      .forEach((enemy) => enemy.setHp(0));
+    await w.game.runUntil(() => (answer(), !flow().isActive() && w.r.scenes.isCurrentScene(MapScreen)), 3000);
+    expect(bounty().isCompleted('2')).toBe(true);
+    await w.game.runUntil(() => (answer(), !w.r.map!.interpreter.isRunning() && !g.JN.common.isBusy()), 3000);
+    const gold = w.r.party!.gold();
+    await goTo(w, GRASSLAND, 21, 4, 8);
+    eventNamed(w, '赏金管理员').start();
+    await listOpens();
+    await w.game.key('down');
+    await w.game.key('ok');
+    await untilPoster();
+    expect((w.r.scenes.scene as WantedPosterScene).poster()).toMatchObject({ isComplete: true, gold: 50 });
+    await closePoster();
+    // 50 before the guild's bonus on gold
+    expect(bounty().isPayed('2')).toBe(true);
+    expect(w.r.party!.gold() - gold).toBeGreaterThanOrEqual(50);
   });
 });
