@@ -35,6 +35,7 @@ import {
   hunterTable,
   huntersNeeds,
 } from '../hunters/api';
+import { installRankShop } from './rank-shop';
 
 const MODULE = 'RV29.rank';
 export const TITLE_SHEET = 'archivements';
@@ -183,6 +184,12 @@ export function getRank(id?: unknown): unknown {
 
 export function setRank(id: unknown, key: unknown): void {
   state().map[String(hunterOr(id))] = key;
+}
+
+/** The noble salary counts from the first rank bought; a start at time 0 (a new game) is a start too. */
+export function markRankStart(): void {
+  const rank = state();
+  if (typeof rank.rankStartTime !== 'number') rank.rankStartTime = getCurrentTime();
 }
 
 /** The row of the hunter's noble rank, or null. */
@@ -535,6 +542,7 @@ export function installRank(): void {
   defineCommand(MODULE, nobleRankRow, '获取爵位');
   defineCommand(MODULE, getAllMilitaryGain, '获取所有军衔收益');
   installRewardsLayer();
+  installRankShop();
   foundationNeeds.getPrestige.fill(getPrestige);
   foundationNeeds.gainPrestige.fill(gainPrestige);
   foundationNeeds.gainFeats.fill(gainFeats);
