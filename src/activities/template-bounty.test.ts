@@ -177,6 +177,24 @@ describe('the bounty monster', () => {
     expect(g.有聪明赏金吗(2, 2)).toBe(shows);
   });
 
+  it.each([
+    ['c', false],
+    ['B', true],
+  ])('a monster of grade %s near the party of a C hunter shows itself: %s', (grade, shows) => {
+    const golem = (sheetSet() as any).monster.find((r: any) => r.id === '7');
+    const before = golem.grade;
+    const undo = withRows([{ id: 't7', name: '石像讨伐', tag: 'test', 敌人设置: '(怪)7:1' }]);
+    golem.grade = grade;
+    try {
+      w.r.map!.event(2)!.setPosition(21, 8);
+      g.全局('nowBounty', 't7');
+      expect([g.前排有高等级人(7), g.有聪明赏金吗(2, 't7')]).toEqual([!shows, shows]);
+    } finally {
+      golem.grade = before;
+      undo();
+    }
+  });
+
   it('hides from a bounty not taken, done, or guarded by its condition', () => {
     const event = w.r.map!.event(2)!;
     event.setPosition(21, 8);
@@ -185,6 +203,18 @@ describe('the bounty monster', () => {
     expect(g.有聪明赏金吗(2, '2')).toBe(true);
     bounty().complete('2');
     expect(g.有聪明赏金吗(2, '2')).toBe(false);
+    const undo = withRows([
+      { id: 't6', name: '守夜', tag: 'test', 敌人设置: '(怪)5:1', 特别条件: '1>2' },
+      { id: 't5', name: '白天', tag: 'test', 敌人设置: '(怪)5:1', 特别条件: '1<2' },
+    ]);
+    try {
+      g.全局('nowBounty', 't6');
+      expect([g.有聪明赏金吗(2, 't6'), g.有新赏金吗('t6')]).toEqual([false, false]);
+      g.全局('nowBounty', 't5');
+      expect([g.有聪明赏金吗(2, 't5'), g.有新赏金吗('t5')]).toEqual([true, true]);
+    } finally {
+      undo();
+    }
   });
 });
 
@@ -325,5 +355,59 @@ describe('the grassland keepers and the bounty monster', () => {
     // 50 before the guild's bonus on gold
     expect(bounty().isPayed('2')).toBe(true);
     expect(w.r.party!.gold() - gold).toBeGreaterThanOrEqual(50);
+  });
+});
+
+describe('the dialogue of one bounty', () => {
+  beforeEach(async () => {
+    await goTo(w, 1, 12, 14);
+  });
+  const said = () => w.r.messages.shownLog.map((m) => m.text).join('|');
+  async function talkThrough(choice: number): Promise<void> {
+    await w.game.runUntil(
+      () => {
+        if (w.r.messages.isChoice()) w.r.messages.onChoice(choice);
+        else if (w.r.messages.isBusy()) w.r.messages.clear();
+        return !g.JN.common.isBusy() && !w.r.messages.isBusy();
+      },
+      3000,
+      'the talk to end',
+    );
+    await w.game.frames(5);
+  }
+
+  it('tells a paid bounty done and lets the block go', async () => {
+    bounty().complete('3');
+    bounty().pay('3');
+    TM('netBlocking', true);
+    bounty().manageOne(1004, bounty().getRaw('3'));
+    await talkThrough(0);
+    expect(said()).toContain('该任务已经完成了哦');
+    expect(TM('netBlocking')).toBe(false);
+  });
+
+  it('keeps a completed bounty unpaid on 先等等', async () => {
+    bounty().complete('3');
+    TM('netBlocking', true);
+    bounty().manageOne(1004, bounty().getRaw('3'));
+    await talkThrough(1);
+    expect(said()).toContain('该任务已经完成了哦,要领取赏金吗？');
+    expect([
+      bounty().isCompleted('3'),
+      TM('netBlocking'),
+      w.r.scenes.isCurrentScene(WantedPosterScene),
+    ]).toEqual([true, false, false]);
+  });
+
+  it('opens the region board of 新赏金管理 over the group rows', async () => {
+    g.新赏金管理(undefined, '北郊');
+    const list = await choiceListTakesInput(w.game);
+    expect((list.rvObj.choices as { name: unknown }[]).map((c) => c.name)).toEqual([
+      '幼龙悬赏',
+      '蘑菇讨伐',
+      '野兽清剿',
+    ]);
+    w.r.scenes.pop();
+    await w.game.runUntil(() => w.r.scenes.isCurrentScene(MapScreen), 600);
   });
 });
