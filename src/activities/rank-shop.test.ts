@@ -275,6 +275,20 @@ describe('rank purchases, the military ladder and the knight oath', () => {
     expect(rank().getKnights()).toEqual([]);
   });
 
+  it('the oath does not look at the free knight places: a hunter swears with none free', async () => {
+    expect(rank().numUnassignedKngihts()).toBe(0);
+    expect(teamRoster.isInTeamsAll(1006)).toBe(false);
+    rank().grantKnight(1006);
+    expect(await waitForText(talk(), '从今天起，您就是我的主人！')).toBe(true);
+    await closeMessages(talk());
+    await t.game.runUntil(() => rank().isYourKngiht(1006));
+    expect([teamRoster.isInTeamsAll(1006), rank().numUnassignedKngihts()]).toEqual([true, -1]);
+    // the join tells of the new member
+    expect(await waitForText(talk(), '加入队伍')).toBe(true);
+    await closeMessages(talk());
+    await t.game.frames(30);
+  });
+
   it('the oath of an id without hunter row says nothing', async () => {
     const shown = r().messages.shownLog.length;
     const logged = r().console.entries.length;
