@@ -304,7 +304,7 @@ describe('the grassland keepers and the bounty monster', () => {
   const fighting = () => !!(w.r.battle as BattleFlow | undefined)?.isActive();
 
   it('lists the guild bounties, reads the chosen one and takes it', async () => {
-    await goTo(w, GRASSLAND, 21, 4, 8);
+    await goTo(w, GRASSLAND, 25, 6, 8);
     eventNamed(w, '赏金管理员').start();
     const list = await listOpens();
     expect((list.rvObj.choices as { name: unknown }[]).map((c) => c.name)).toEqual(['幼龙悬赏', '蘑菇讨伐']);
@@ -319,7 +319,7 @@ describe('the grassland keepers and the bounty monster', () => {
   });
 
   it('opens the one field bounty at once, its poster without a list', async () => {
-    await goTo(w, GRASSLAND, 23, 4, 8);
+    await goTo(w, GRASSLAND, 23, 6, 8);
     eventNamed(w, '野外赏金向导').start();
     await untilPoster();
     expect((w.r.scenes.scene as WantedPosterScene).poster()).toMatchObject({ isComplete: false });
@@ -344,7 +344,7 @@ describe('the grassland keepers and the bounty monster', () => {
     expect(bounty().isCompleted('2')).toBe(true);
     await w.game.runUntil(() => (answer(), !w.r.map!.interpreter.isRunning() && !g.JN.common.isBusy()), 3000);
     const gold = w.r.party!.gold();
-    await goTo(w, GRASSLAND, 21, 4, 8);
+    await goTo(w, GRASSLAND, 25, 6, 8);
     eventNamed(w, '赏金管理员').start();
     await listOpens();
     await w.game.key('down');
