@@ -162,6 +162,56 @@ describe('monster bounties', () => {
   });
 });
 
+describe('troop levels, places and missing monster cells', () => {
+  it.each([
+    ['by one without a step', [undefined], 1],
+    ['by the step given', [3], 3],
+    ['not at all for a step that is no number', ['abc'], 0],
+  ])('a troop level rises %s', (_name, args, lv) => {
+    const lines = consoleLines(w);
+    expect(board().getMonsterInfo(5)).toEqual({ lv: 0 });
+    expect(board().gainMonsterLevel(5, ...args)).toBe(lv);
+    expect(data().bountyMonster.bountyMonsterMap['5']).toEqual({ lv });
+    if (lv === 0) expect(lines).toContain('悬赏魔物等级增加值错误：abc');
+  });
+
+  it('the bounty places are the place rows holding a troop, with their troop', () => {
+    setPool({ p1: 6, p2: null, p3: 2 });
+    const pairs = board()
+      .getMonterBountPlaces()
+      .map(([row, troop]: [any, number]) => [row.key, row.name, troop])
+      .sort();
+    expect(pairs).toEqual([
+      ['p1', '北郊草原', 6],
+      ['p3', '旧矿坑', 2],
+    ]);
+  });
+
+  it('a first enemy without grade pays by grade f; without talent the sign shows talent 40 plus the level', async () => {
+    const enemy = w.r.db.enemies[6] as any;
+    const { grade, bt } = enemy;
+    try {
+      delete enemy.grade;
+      delete enemy.bt;
+      const f = g.RV29.rank.getRewardStandard('f', 0);
+      const task = board().getMonsterTaskInfo(6, 0);
+      expect([task.gain, task.exp, task.gold, task.class]).toEqual([f.gain, f.exp, f.gold, 'F']);
+      expect(task.class).not.toBe('B');
+      setPool({ p1: 6 });
+      data().bountyMonster.bountyMonsterMap['6'] = { lv: 10 };
+      await goTo(w, GRASSLAND, 7, 5, 8);
+      const sign = eventNamed(w, '悬赏魔物告示');
+      expect(board().renderMonsterEvent('p1', sign)).toBe(true);
+      expect([sign.characterName(), sign.characterIndex()]).toEqual([
+        'commonMonster',
+        strengthLevelColorIndex(42),
+      ]);
+    } finally {
+      Object.assign(enemy, { grade, bt });
+    }
+  });
+});
+
 describe('the board keeper', () => {
   it('b2 is listed once published; claimed, it pays its reward and shows as done in the full list only', async () => {
     await goTo(w, GRASSLAND, 4, 5, 8);
