@@ -263,6 +263,8 @@ describe('the board keeper', () => {
     });
     expect(board().isPayed('6_0')).toBe(true);
     expect(audioLog(w.game).names('me')).toEqual(['Fanfare2']);
+    const fanfare = audioLog(w.game).played.find((p) => p.kind === 'me')!;
+    expect([fanfare.volume, fanfare.rate, fanfare.pan]).toEqual([0.9, 1, 0]);
     await w.game.runUntil(() => w.r.scenes.isSceneStarted() && !w.r.scenes.scene!.isBusy(), 120);
     await w.game.key('ok');
     await sceneStarted(w.game, w.r.sceneClasses.map);
