@@ -212,6 +212,22 @@ describe('troop levels, places and missing monster cells', () => {
   });
 });
 
+describe('the poster of the current place', () => {
+  it('with the flag the poster carries the stamp; an unknown place or one without a monster opens none', async () => {
+    setPool({ p3: 2 });
+    const lines = consoleLines(w);
+    g.悬赏海报('nowhere', true);
+    g.悬赏海报('p1', true);
+    await w.game.frames(10);
+    expect(w.r.scenes.stack).toHaveLength(0);
+    expect(lines).toContain('没有这个地点：nowhere');
+    g.悬赏海报('p3', true);
+    await sceneStarted(w.game, WantedPosterScene);
+    const gold = board().getMonsterTaskInfo(2, 0).gold;
+    expect((w.r.scenes.scene as WantedPosterScene).poster()).toEqual({ enemy: 2, gold, isComplete: true });
+  });
+});
+
 describe('the board keeper', () => {
   it('b2 is listed once published; claimed, it pays its reward and shows as done in the full list only', async () => {
     await goTo(w, GRASSLAND, 4, 5, 8);
