@@ -4,7 +4,7 @@ import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { bootWorldGame, consoleLines, g, goTo, type WorldGame } from '../test-support/world';
 import { rvData } from '../foundation/state';
 import { sheetSet } from '../foundation/sheets';
-import { getFeats } from './rank';
+import { getFeats, getPrestige } from './rank';
 import { talkQueue } from '../ui/talk-queue';
 import { pick, talkToChoices } from '../test-support/hunters';
 import { BAD_CAMP, BAD_FACTOR, NO_CANDIDATE } from './duplicates';
@@ -44,19 +44,22 @@ describe('the reward', () => {
     ['b', 3, 3, 0, 47, 8000],
     ['c', 3, 3, 0, 24, 2000],
     ['x', 2, 2, 2, 72, 2000],
+    ['constructor', 3, 3, 0, 24, 2000],
   ])('%s, target %i, %i wins, %i bonus: %i', (hard, target, wins, bonus, amount, exp) => {
     dup().start('plain', hard, target);
     dup().addWinCount(wins);
     dup().addBonusCount(bonus);
     const feats = getFeats();
+    const prestige = getPrestige();
     const gold = w.r.party!.gold();
     dup().pay();
     expect(getFeats() - feats).toBe(amount);
+    expect(getPrestige() - prestige).toBe(amount);
     expect(w.r.party!.gold() - gold).toBe(w.r.party!.goldGainOf(amount));
     const text = talkQueue()
       .map((entry) => String(entry.q))
       .join('');
-    expect(text).toContain('你的声望提升了: ');
+    expect(text).toContain('你的声望提升了: ' + amount + '点');
     expect(text).toContain('获得: ' + exp + ' 点经验');
     expect(dup().isPayed()).toBe(true);
   });

@@ -136,7 +136,9 @@ function factorOf(factor: unknown): number {
 /** Pays the run's reward; paid or not before, it pays again when asked. */
 export function pay(this: unknown, factor: unknown = 1): void {
   const r = run();
-  const reward = REWARDS[String(r.hardLevel ?? 'c')] ?? OTHER_REWARD;
+  const level = String(r.hardLevel ?? 'c');
+  // own rows only: a level such as "constructor" is just another letter
+  const reward = Object.hasOwn(REWARDS, level) ? REWARDS[level]! : OTHER_REWARD;
   // far too few wins would turn the reward into a fine
   const rate = Math.max(0, 1 + count(r.bonusCount) + 0.3 * (count(r.winCount) - count(r.targetCount)));
   const amount = Math.floor(reward.gold * rate * factorOf(factor));
