@@ -264,6 +264,18 @@ describe('the board keeper', () => {
     expect(paid.join('|')).toContain('该任务已经完成了哦');
   });
 
+  it('先等等 leaves a completed bounty unpaid and the reward untaken', async () => {
+    await goTo(w, GRASSLAND, 4, 5, 8);
+    board().complete('b1');
+    const gold = w.r.party!.gold();
+    board().manage(KEEPER);
+    expect(await boardShown()).toEqual(['清理史莱姆(待支付)']);
+    const lines = await pickAndAnswer(0, talkOver, 1);
+    expect(lines.join('|')).toContain('该任务已经完成了哦,要领取赏金吗？');
+    await w.game.frames(30);
+    expect([board().isPayed('b1'), w.r.party!.gold(), w.r.scenes.stack.length]).toEqual([false, gold, 0]);
+  });
+
   it('a beaten monster is claimed with its stamped poster and the fanfare', async () => {
     setPool({ p1: 6 });
     board().completeByPlace('p1');
