@@ -153,6 +153,22 @@ describe('bounty states and score', () => {
     expect(g[name](...args)).toEqual(expected);
   });
 
+  it('names only the region rows whose condition holds', () => {
+    const set = sheetSet() as Record<string, any[]>;
+    const saved = set['赏金管理'].slice();
+    set['赏金管理'].push(
+      { id: '8', key: 'north_night', group: '北郊', name: '夜巡', 条件: '1>2' },
+      { id: '9', key: 'north_day', group: '北郊', name: '白天', 条件: '1<2' },
+    );
+    resetSheetIndexes();
+    try {
+      expect([g.获取地区赏金('北郊'), g.获取地区赏金('北郊', 2)]).toEqual([['公会', '野外', '白天'], '白天']);
+    } finally {
+      set['赏金管理'] = saved;
+      resetSheetIndexes();
+    }
+  });
+
   it('tells a linked bounty done, and the newly taken one by its id as text', () => {
     g.全局('nowBounty', 5);
     expect(g.有新赏金吗('5')).toBe(true);
@@ -255,6 +271,18 @@ describe('the fight and the poster', () => {
     expect(g.获取赏金对手('1').enemyId()).toBe(6);
     expect(g.获取赏金对手('5').actorId()).toBe(1010);
   });
+
+  it.each([['(觉醒)刺客'], ['(完全觉醒)刺客'], ['(人)刺客']])(
+    'gives the hunter of the tag in %s',
+    (lineUp) => {
+      const undo = withRows([{ id: 't4', name: '觉醒者', tag: 'test', 敌人设置: lineUp }]);
+      try {
+        expect(g.获取赏金对手('t4')?.actorId()).toBe(1010);
+      } finally {
+        undo();
+      }
+    },
+  );
 
   it('opens the poster with the gold and the stamp once done', async () => {
     bounty().complete('1');

@@ -212,8 +212,9 @@ function firstKey(value: unknown): string | null {
   return isEmptyCell(value) ? null : String(value);
 }
 
-function actorOf(id: unknown): unknown {
-  const n = toNum(id);
+/** The actor of a hunter reference (an id, or a tag as the awakened line-ups keep them). */
+function actorOf(ref: unknown): unknown {
+  const n = isEmptyCell(ref) ? NaN : toNum(resolveHunterId(ref));
   return Number.isFinite(n) && n > 0 ? (rt().actors?.actor(n) ?? null) : null;
 }
 
