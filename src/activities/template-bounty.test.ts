@@ -78,6 +78,16 @@ describe('completing a template row', () => {
     ]);
   });
 
+  it('leaves the reward empty, with a console line, when the team level has no reward row', () => {
+    const undo = withRows([{ id: 't3', name: '无赏', tag: 'test', 适合队伍等级: 'e', 指定敌人: '5' }]);
+    try {
+      expect(bounty().getRaw('t3')).toMatchObject({ gain: '', isInited: true });
+      expect(lines).toContain('赏金奖励未配置：bounty_e');
+    } finally {
+      undo();
+    }
+  });
+
   it('returns a row without suitable team level as written, unmarked', () => {
     expect(bounty().getRaw('5').isInited).toBeUndefined();
     expect(bounty().getRaw('没有这行')).toBeNull();
