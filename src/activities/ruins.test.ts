@@ -38,6 +38,7 @@ describe('the ruin floor', () => {
     ['3, up 5 stops at 0, read as 1', 3, -5, 0, 1],
     ['1, down 2000 stops at 1000', 1, 2000, 1000, 1000],
     ['5, down "2" as text', 5, '2', 7, 7],
+    ['0 left by a climb, down 1', 0, 1, 1, 1],
   ])('%s', (_case, from, by, stored, read) => {
     floorOf(from);
     ruin().设置当前层数(by);
@@ -103,9 +104,13 @@ describe('the old tomb', () => {
     rvData().ruin = { currentLayer: 7 };
     await goTo(w, FOREST, 11, 3, RIGHT);
     expect(w.r.map!.displayName()).toBe('北方森林');
+    // the first floor is counted even where no name banner reads it
+    w.r.map!.disableNameDisplay();
     expect((await talkTo(w, '古墓入口')).join('')).toContain('阴冷的风从古墓深处吹来');
     await w.game.runUntil(() => w.r.map!.mapId() === FLOOR1 && !w.r.player!.isTransferring(), 600);
+    await w.game.frames(30);
     expect(ruin().getData()).toMatchObject({ type: '古墓', maxLayer: 3, currentLayer: 1 });
+    w.r.map!.enableNameDisplay();
     expect(ruin().getData().hunterId).toBe(rvData().leadId ?? 20);
     expect(w.r.map!.displayName()).toBe('古墓 -1F');
 

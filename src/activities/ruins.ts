@@ -58,7 +58,9 @@ export function 设置当前层数(n: unknown): void {
     return;
   }
   const data = getData();
-  const from = toNum(data.currentLayer) || 1;
+  // 0 is a floor left by a climb to the top, not an unset one
+  const stored = toNum(data.currentLayer);
+  const from = isEmptyCell(data.currentLayer) || !Number.isFinite(stored) ? 1 : stored;
   data.currentLayer = Math.min(TOP_FLOOR, Math.max(0, from + by));
 }
 
