@@ -414,6 +414,22 @@ describe('the dialogue of one bounty', () => {
     await w.game.frames(5);
   }
 
+  it('marks paid and completed bounties in the list, which has no cancel entry', async () => {
+    bounty().complete('1');
+    bounty().pay('1');
+    bounty().complete('2');
+    g.管理赏金(1004, '公会');
+    const list = await choiceListTakesInput(w.game);
+    const choices = list.rvObj.choices as { key: unknown; name: unknown; help: unknown }[];
+    expect(choices.map((c) => [c.name, c.help])).toEqual([
+      ['幼龙悬赏(已完成)', '查看赏金情况'],
+      ['蘑菇讨伐(待支付)', '查看赏金情况'],
+    ]);
+    expect(choices.some((c) => c.key === 'cancel')).toBe(false);
+    w.r.scenes.pop();
+    await w.game.runUntil(() => w.r.scenes.isCurrentScene(MapScreen), 600);
+  });
+
   it('tells a paid bounty done and lets the block go', async () => {
     bounty().complete('3');
     bounty().pay('3');
