@@ -8,6 +8,7 @@ import { TM } from '../foundation/saved-state';
 import { rvData } from '../foundation/state';
 import { newGame } from '../test-support/hunters';
 import { choiceListTakesInput } from '../test-support/screens';
+import { audioLog } from '../test-support/windows';
 import { bootWorldGame, consoleLines, eventNamed, g, goTo, type WorldGame } from '../test-support/world';
 import { ChoiceScene } from '../ui/choice-scene';
 import { WantedPosterScene } from './wanted-poster-scene';
@@ -382,6 +383,7 @@ describe('the grassland keepers and the bounty monster', () => {
     expect(bounty().isCompleted('2')).toBe(true);
     await w.game.runUntil(() => (answer(), !w.r.map!.interpreter.isRunning() && !g.JN.common.isBusy()), 3000);
     const gold = w.r.party!.gold();
+    const heard = audioLog(w.game).played.length;
     await goTo(w, GRASSLAND, 25, 6, 8);
     eventNamed(w, '赏金管理员').start();
     await listOpens();
@@ -392,6 +394,10 @@ describe('the grassland keepers and the bounty monster', () => {
     await closePoster();
     // 50 before the guild's bonus on gold
     expect(bounty().isPayed('2')).toBe(true);
+    const jingles = audioLog(w.game)
+      .played.slice(heard)
+      .filter((p) => p.kind === 'me');
+    expect(jingles.map((p) => p.name)).toEqual(['Fanfare2']);
     expect(w.r.party!.gold() - gold).toBeGreaterThanOrEqual(50);
   });
 });
