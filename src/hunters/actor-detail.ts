@@ -6,7 +6,8 @@ import { getRaw, isEmptyCell, isFeatureUnlocked, toNum, unlockedText, 大数字�
 import { uiNeeds } from '../ui/api';
 import { DetailPane } from './detail-pane';
 import { getFavour, getMaxFavor } from './favour';
-import { colorOfGradeKey, getStrenthLevelDesc } from './grades';
+import { getStrenthLevelDesc } from './grades';
+import { drawLedArmy } from './led-army-line';
 import { hunterStore } from './hunter-store';
 import { hunterTable } from './hunter-table';
 import { huntersNeeds } from './slots';
@@ -61,15 +62,7 @@ export class ActorDetail extends DetailPane {
   }
 
   drawActor带兵(x: number, y: number): void {
-    const army = huntersNeeds.fightingArmy(this.id) as { id?: unknown; num?: unknown } | null | undefined;
-    if (!army || isEmptyCell(army.id) || !(toNum(army.num) > 0)) return;
-    const row = getRaw('monster', army.id);
-    if (!row) return;
-    this.changeTextColor(colorOfGradeKey(row.grade));
-    this.drawText(String(row.name ?? ''), x, y, 80);
-    this.resetTextColor();
-    const max = toNum(huntersNeeds.maxLedSoldiers(this.id, army.id)) || 0;
-    this.drawText(toNum(army.num) + '/' + max, x + 80, y, 80, 'right');
+    drawLedArmy(this, this.id, x, y, 80, 80);
   }
 
   drawJob(x: number, y: number): void {

@@ -25,7 +25,8 @@ import { DescriptorMenuScene, pop, pushScene, uiNeeds } from '../ui/api';
 import { isDeadReally } from './death-marks';
 import { favourCountMap, getFavour, getMaxFavor } from './favour';
 import { GoodAtStatusWindow } from './good-at-page';
-import { colorOfGradeKey, getStrenthLevelDesc, strengthLevelColor } from './grades';
+import { getStrenthLevelDesc, strengthLevelColor } from './grades';
+import { drawLedArmy } from './led-army-line';
 import { guildAdditions } from './guild-additions';
 import { hunterCare } from './hunter-care';
 import { hunterStore } from './hunter-store';
@@ -405,15 +406,7 @@ export class HunterStatusPage extends StatusPanel {
   }
 
   drawActor带兵(x: number, y: number): void {
-    const army = huntersNeeds.fightingArmy(this.id) as { id?: unknown; num?: unknown } | null | undefined;
-    if (!army || isEmptyCell(army.id) || !(toNum(army.num) > 0)) return;
-    const row = getRaw('monster', army.id);
-    if (!row) return;
-    this.changeTextColor(colorOfGradeKey(row.grade));
-    this.drawText(String(row.name ?? ''), x, y, LABEL_WIDTH);
-    this.resetTextColor();
-    const max = toNum(huntersNeeds.maxLedSoldiers(this.id, army.id)) || 0;
-    this.drawText(toNum(army.num) + '/' + max, x + LABEL_WIDTH, y, VALUE_WIDTH, 'right');
+    drawLedArmy(this, this.id, x, y, LABEL_WIDTH, VALUE_WIDTH);
   }
 
   drawYourArmies(x: number, y: number): void {
