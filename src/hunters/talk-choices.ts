@@ -211,11 +211,7 @@ export function exeSpeakChoice(
   isFemale: unknown,
   text?: unknown,
 ): void {
-  const list = (Array.isArray(choices) ? choices : []) as TalkChoice[];
-  const record = (hunter ?? {}) as HunterRecordLike;
-  const context = { hunter: record, ceLevel, eventId, mapId, isFemale };
-  const line = text === undefined ? getSpeakAsideEnd2(record.id, isFemale, ceLevel) : text;
-  newTalk({ ...faceOf(record), msg: line ?? '', pos: 1 }, namesOf(list), chooser(list, context, false));
+  offerChoices(choices, hunter, ceLevel, eventId, mapId, isFemale, text, false);
 }
 
 /** The management choices, with the fixed greeting. */
@@ -232,9 +228,24 @@ export function exeSpeakChoiceAtOnce(
   mapId: unknown,
   isFemale: unknown,
 ): void {
+  offerChoices(choices, hunter, ceLevel, eventId, mapId, isFemale, undefined, true);
+}
+
+/** The list with its closing line (or the text given): queued on the talk, or at once for the older form. */
+function offerChoices(
+  choices: unknown,
+  hunter: unknown,
+  ceLevel: unknown,
+  eventId: unknown,
+  mapId: unknown,
+  isFemale: unknown,
+  text: unknown,
+  older: boolean,
+): void {
   const list = (Array.isArray(choices) ? choices : []) as TalkChoice[];
   const record = (hunter ?? {}) as HunterRecordLike;
   const context = { hunter: record, ceLevel, eventId, mapId, isFemale };
-  const line = getSpeakAsideEnd2(record.id, isFemale, ceLevel);
-  qaEx({ ...faceOf(record), msg: line ?? '', pos: 1 }, namesOf(list), chooser(list, context, true));
+  const line = text === undefined ? getSpeakAsideEnd2(record.id, isFemale, ceLevel) : text;
+  const show = older ? qaEx : newTalk;
+  show({ ...faceOf(record), msg: line ?? '', pos: 1 }, namesOf(list), chooser(list, context, older));
 }
