@@ -3,7 +3,9 @@
 import {
   type GameModule,
   TIMES_PER_DAY,
+  earnGold,
   getCurrentTime,
+  goldPaidFor,
   isEmptyCell,
   moduleSpace,
   toNum,
@@ -153,15 +155,8 @@ export function gainRewards(rewards: FieldBattleRewards): void {
   }
   const party = rt().party;
   if (!party) return;
-  party.changeGold(paidGold(rewards.gold));
+  earnGold(rewards.gold);
   for (const item of rewards.items) party.gainItem(item, 1);
-}
-
-/** The gold the party gets for an amount won: earned gold takes the guild's bonus, whole. */
-function paidGold(amount: number): number {
-  const party = rt().party;
-  if (!party || !(amount > 0)) return amount;
-  return Math.trunc(party.goldGainOf(amount));
 }
 
 export function displayRewards(rewards: FieldBattleRewards): void {
@@ -170,7 +165,7 @@ export function displayRewards(rewards: FieldBattleRewards): void {
   if (rewards.exp !== 0)
     messages.add(pause + log.message('obtainExp', rewards.exp, basicTerm(BASIC_TERM.exp)));
   // the line names the gold paid, as a won battle's does
-  const gold = paidGold(rewards.gold);
+  const gold = rt().party ? goldPaidFor(rewards.gold) : rewards.gold;
   if (gold !== 0) messages.add(pause + log.message('obtainGold', gold, currencyUnit()));
   messages.newPage();
   for (const item of rewards.items) messages.add(log.message('obtainItem', item.name));

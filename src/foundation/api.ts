@@ -63,7 +63,7 @@ export { family, moduleSpace } from './namespaces';
 export { FILE_LIMITS, RECORD_LIMITS, outsideDataProblem } from './outside-records';
 export { popupDialog, popupDialogModule } from './popup-dialog';
 export { UFn, getRandomFormArray, hit, hitGrade, rand, random, randomRound } from './random-picks';
-export { SILENT_MODE, earnGold, goldText, pay, rv29Pay } from './rewards';
+export { SILENT_MODE, earnGold, goldPaidFor, goldText, pay, rv29Pay } from './rewards';
 export { rewardsModule } from './rewards-module';
 export { TM, savedStateModule, 全局 } from './saved-state';
 export { savedValuesCommandsModule, 是否开启 } from './saved-values-commands';

@@ -31,11 +31,15 @@ type PayObject = Record<string | number, any>;
  * in, so that a text can name the amount paid rather than the amount asked. Losses pass unchanged.
  */
 export function earnGold(amount: number): number {
-  if (!Number.isFinite(amount)) return 0;
-  const party = rt().party!;
-  const gained = Math.trunc(amount > 0 ? party.goldGainOf(amount) : amount);
-  party.changeGold(gained);
+  const gained = goldPaidFor(amount);
+  rt().party!.changeGold(gained);
   return gained;
+}
+
+/** The whole gold an amount earned brings in, the guild's bonus included, without paying it. */
+export function goldPaidFor(amount: number): number {
+  if (!Number.isFinite(amount)) return 0;
+  return Math.trunc(amount > 0 ? rt().party!.goldGainOf(amount) : amount);
 }
 
 /** An amount of gold as the texts write it, in the one currency word of the game. */
