@@ -30,6 +30,8 @@ describe('the town guides', () => {
     ['集市向导', 8],
     ['酒馆伙计', 4],
     ['宿舍向导', 11],
+    ['大厅向导', 17],
+    ['营地向导', 18],
   ])('%s asks first: "no" keeps the party in town, "yes" takes it to map %i', async (name, mapId) => {
     await talk(name, 1);
     await w.game.frames(30);
