@@ -11,6 +11,7 @@ import { hunterIdOf, jobModel, jobFit, type JobFitEntry } from '../jobs/api';
 import { hunterTable } from '../hunters/api';
 import { teamRoster } from '../teams/api';
 import { skillMeta } from './skill-meta';
+import { groupCurve } from './group-contract';
 
 const SPECIAL_TRIPLE = [20, 40, 80] as const;
 const EXTRA_MEMO_MS = 5000;
@@ -135,21 +136,12 @@ export function getCommonJobAR(hunter: unknown, job?: unknown): number {
   return entries.reduce((product, entry) => product * jobFitFactor(actor, entry), 1);
 }
 
-/** The job group's own rate function, when the group has a module with one. */
-function groupRate(group: unknown): ((hunter: unknown) => number) | null {
-  if (isEmptyCell(group)) return null;
-  const module = family('QB').battle?.[String(group)];
-  if (!module || typeof module !== 'object') return null;
-  if (typeof module.getAR !== 'function' && typeof module.ar === 'function') module.getAR = module.ar;
-  return typeof module.getAR === 'function' ? (h: unknown) => module.getAR(h) : null;
-}
-
 export function getAR(hunter: unknown): number {
   const actor = hunterActorOf(hunter);
   const job = actor ? jobModel.getJob(actor.actorId()) : null;
   if (!actor || !job) return 1;
   const common = getCommonJobAR(actor);
-  const rate = groupRate(job.group);
+  const rate = groupCurve(job.group);
   return rate ? finite(rate(actor.actorId()), 1) * common : common;
 }
 

@@ -16,4 +16,6 @@ export const battleNeeds = {
   endBattleStep: serviceSlot((): void => {}),
   /** The army a hunter leads into battle; the guild's armies provide it later. */
   fightingArmy: serviceSlot((_id: unknown): FightingArmy | null => null),
+  /** A hunter's small-team addition to its group curve; the small teams provide it later. */
+  smallTeamAddition: serviceSlot((_id: unknown): number => 0),
 };
