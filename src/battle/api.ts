@@ -1,5 +1,11 @@
 // What the other folders may use of battle/: they import it from here, never from the files behind it.
-export { armyCombatModule, applyDamage, getEn, getMaxAttakerAndAttaked } from './army-combat';
+export {
+  armyCombatModule,
+  armyCombatSteps,
+  applyDamage,
+  getEn,
+  getMaxAttakerAndAttaked,
+} from './army-combat';
 export {
   getRealSubject,
   getRealSubjectNum,
@@ -30,4 +36,7 @@ export { applyEx, makeSlientActions, silentActionsModule } from './silent-action
 export { battleNeeds } from './slots';
 export type { FightingArmy } from './slots';
 export { standardEquipmentModule } from './standard-equipment';
+export { teamSkillsModule } from './team-skill';
+export { THROW_FEATURE, getThrowConfig, getThrowItems, isThrowEnable, throwModule } from './throw';
+export type { ThrowConfig, ThrowSwitch } from './throw';
 export { wearinessModule } from './weariness';

@@ -33,7 +33,6 @@ import {
 } from './army-sides';
 import { getZQ } from './battle-talent';
 import { total } from './inner-loop';
-import { effectiveness as jobFitEffectiveness } from './job-fit-layers';
 
 const MODULE = 'JN.operation';
 const EN_KEY = 'armyEn_';
@@ -141,13 +140,21 @@ function enKey(skillId: unknown, monsterId: unknown, actorId: unknown, leaderId:
   return key;
 }
 
+/**
+ * The effectiveness as a step the battle rules layer in load order (job fit, then specialities);
+ * the own body is the army's memoised answer, innermost in the chain.
+ */
+export const armyCombatSteps = {
+  getEn(skillId?: unknown, monsterId?: unknown, actorId?: unknown, leaderId?: unknown): number {
+    const key = enKey(skillId, monsterId, actorId, leaderId);
+    // the awakened bonus would be added here, outside the memo; nobody is awakened in this build
+    return cache(key, () => baseEffectiveness(skillId, monsterId, actorId, leaderId), EN_TTL_MS);
+  },
+};
+
 /** How many enemy soldiers one soldier engages; at least 1. */
 export function getEn(skillId?: unknown, monsterId?: unknown, actorId?: unknown, leaderId?: unknown): number {
-  const key = enKey(skillId, monsterId, actorId, leaderId);
-  // the awakened bonus would be added here, outside the memo; nobody is awakened in this build
-  const e = cache(key, () => baseEffectiveness(skillId, monsterId, actorId, leaderId), EN_TTL_MS);
-  const hunter = isEmptyCell(leaderId) ? actorId : leaderId;
-  return isEmptyCell(hunter) ? e : jobFitEffectiveness(e, hunter);
+  return armyCombatSteps.getEn(skillId, monsterId, actorId, leaderId);
 }
 
 export function getMaxAttakerAndAttaked(

@@ -1,7 +1,15 @@
 // How a hunter's job acts in battle: its features (a fixed number per property) and its fit rules
 // (factors that follow the hunter's own attributes), applied by one schema to parameters, damage,
 // rates, regeneration, TP, soldier capacity and army effectiveness.
-import { type GameModule, moduleSpace, toNum, ceilClean, floorClean, wrapOnce } from '../foundation/api';
+import {
+  type GameModule,
+  moduleSpace,
+  toNum,
+  ceilClean,
+  floorClean,
+  isEmptyCell,
+  wrapOnce,
+} from '../foundation/api';
 import { Action } from '../platform/objects/battle/action';
 import { Actor } from '../platform/objects/party/actor';
 import { Battler } from '../platform/objects/battle/battler';
@@ -9,7 +17,8 @@ import { featureOfJob, fitsOfJob, jobModel, specialities, type JobRow } from '..
 import { hunterActorOf, jobFitFactor } from './formula-core';
 import { realSubject, realTarget } from './damage-pipeline';
 import { specialityKeys } from './speciality-keys';
-import { getFightingArmy, teamsNeeds } from '../teams/api';
+import { armySteps, getFightingArmy } from '../teams/api';
+import { armyCombatSteps } from './army-combat';
 import { battleNeeds } from './slots';
 
 const MODULE = 'QB.jobFit';
@@ -197,6 +206,17 @@ function userEffectLayer(this: Action, base: Step, target: Battler): void {
   if (tp !== 0) subject.gainSilentTp(tp);
 }
 
+function capacityLayer(base: Step, hunter: unknown, flag: unknown, monster: unknown): number {
+  return soldierCapacity(base(hunter, flag, monster), hunter);
+}
+
+/** Only when a hunter is given: the leader of an army, else the hunter acting alone. */
+function effectivenessLayer(base: Step, ...ids: unknown[]): number {
+  const e = base(...ids);
+  const hunter = isEmptyCell(ids[3]) ? ids[2] : ids[3];
+  return isEmptyCell(hunter) ? e : effectiveness(e, hunter);
+}
+
 export function installJobFitLayers(): void {
   wrapOnce(MODULE, [
     [Battler.prototype, 'param', paramLayer],
@@ -211,7 +231,10 @@ export function installJobFitLayers(): void {
     [Action.prototype, 'counterRate', counterLayer],
     [Action.prototype, 'applyItemUserEffect', userEffectLayer],
   ]);
-  teamsNeeds.soldierCapacity.fill((value, hunter) => soldierCapacity(value, hunter));
+  wrapOnce(MODULE, [
+    [armySteps, 'maxSoldiers', capacityLayer],
+    [armyCombatSteps, 'getEn', effectivenessLayer],
+  ]);
   battleNeeds.fightingArmy.fill(getFightingArmy);
   Object.assign(moduleSpace('QB', 'battle'), {
     jobFitSoldierCapacity: soldierCapacity,

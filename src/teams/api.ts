@@ -1,5 +1,6 @@
 // What the other folders may use of teams/: they import it from here, never from the files behind it.
 export {
+  armySteps,
   armyTypes,
   clearArmy,
   dropArmyReads,
@@ -14,6 +15,7 @@ export {
   setArmy,
   soldierCount,
   soldiersInArmies,
+  typesByConfig,
 } from './armies';
 export type { ArmyEntry, ArmyMap } from './armies';
 export { armyBattleModule, hasSoldiers, soldiersOf } from './army-battle';

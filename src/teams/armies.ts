@@ -272,18 +272,14 @@ function configTypes(id: number): unknown[] {
   return types;
 }
 
-/** The kinds granted by fusion, job, hunter row and contract equipment. */
+/** The kinds granted by fusion, job, hunter row and contract equipment (the battle rules' layers applied). */
 export function typesByConfig(hunter: unknown): unknown[] {
-  const id = hunterIdOf(hunter);
-  if (id === null) return [];
-  return cache(memoKey(CONFIG_TYPES_KEY, id), () => configTypes(id), CONFIG_TYPES_TTL_MS);
+  return armySteps.typesByConfig(hunter);
 }
 
 /** The monster ids the hunter may lead: seal kinds, then configured kinds (duplicates stay). */
 export function armyTypes(hunter: unknown): unknown[] {
-  const id = hunterIdOf(hunter);
-  if (id === null) return [];
-  return cache(memoKey(TYPES_KEY, id), () => [...typesBySeals(id).types, ...typesByConfig(id)], TYPES_TTL_MS);
+  return armySteps.armyTypes(hunter);
 }
 
 // ---- capacity and free places ----
@@ -300,12 +296,36 @@ function rankCapacity(hunter: unknown, monster: unknown): number {
   return Math.ceil((toNum(rank.带兵数量) || 0) / divisor);
 }
 
-/** How many soldiers of the monster the hunter may lead, the job fit applied. */
+/** How many soldiers of the monster the hunter may lead, the battle rules' layers applied. */
 export function maxSoldiers(hunter: unknown, soldierFlag: unknown, monster: unknown): number {
-  const value = teamsNeeds.soldierCapacity(rankCapacity(hunter, monster), hunter, soldierFlag, monster);
-  const n = toNum(value);
+  const n = toNum(armySteps.maxSoldiers(hunter, soldierFlag, monster));
   return Number.isFinite(n) ? n : 0;
 }
+
+/**
+ * The army functions the battle rules change, as steps their modules layer in load order (job fit,
+ * then each job group's). Each own body here is the armies' answer, innermost in the chain.
+ */
+export const armySteps = {
+  /** The rank-based capacity for soldier monsters. */
+  maxSoldiers(hunter: unknown, _soldierFlag: unknown, monster: unknown): unknown {
+    return rankCapacity(hunter, monster);
+  },
+  typesByConfig(hunter: unknown): unknown[] {
+    const id = hunterIdOf(hunter);
+    if (id === null) return [];
+    return cache(memoKey(CONFIG_TYPES_KEY, id), () => configTypes(id), CONFIG_TYPES_TTL_MS);
+  },
+  armyTypes(hunter: unknown): unknown[] {
+    const id = hunterIdOf(hunter);
+    if (id === null) return [];
+    return cache(
+      memoKey(TYPES_KEY, id),
+      () => [...typesBySeals(id).types, ...typesByConfig(id)],
+      TYPES_TTL_MS,
+    );
+  },
+};
 
 /** Room left for the monster: 0 when it leads another kind or may not lead this one; below 0 when over. */
 export function freePlaces(hunter: unknown, monster: unknown, soldierFlag?: unknown): number {

@@ -17,10 +17,6 @@ export const teamsNeeds = {
   /** The one-character element name of a unit key ("e" + enemy id, or a hunter id); the element names fill this. */
   propName: serviceSlot((_key: unknown): string => ''),
   // battle/
-  /** The soldiers a hunter may lead after the job fit (filled by the job-fit layers). */
-  soldierCapacity: serviceSlot(
-    (value: number, _hunter: unknown, _flag: unknown, _monster: unknown): unknown => value,
-  ),
   /** A hunter's combat effectiveness (filled by the combat value). */
   combatValue: serviceSlot((_id: unknown): unknown => 0),
   /** A battler's battle type (filled by the battle types). */
