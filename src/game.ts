@@ -121,6 +121,7 @@ import {
   innerLoopModule,
   armyCombatModule,
   silentActionsModule,
+  throwModule,
 } from './battle/api';
 import {
   rankModule,
@@ -204,6 +205,7 @@ export const GAME_MODULES: GameModule[] = [
   interactionsModule,
   gradesModule,
   awakeBtModule,
+  throwModule,
   rankModule,
   talkTextModule,
   partyServicesModule,

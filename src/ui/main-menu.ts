@@ -152,7 +152,11 @@ const ENTRY_ACTIONS: Record<string, () => void> = {
     if (config) openOnOffTable(config);
     else notOpenYet('RV29.battle.getBattleConfig');
   },
-  throwSetting: () => notOpenYet('RV29.throw.getThrowConfig'),
+  throwSetting: () => {
+    const config = uiNeeds.throwConfig();
+    if (config) openOnOffTable(config);
+    else notOpenYet('RV29.throw.getThrowConfig');
+  },
   speakSetting: () => {
     const config = uiNeeds.speakChoicesConfig();
     if (config) openOnOffTable(config);

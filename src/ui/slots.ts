@@ -86,6 +86,8 @@ export const uiNeeds = {
   isBattleOptionOn: serviceSlot((_key: string): boolean => false),
   /** The battle switches as an on/off object; null while nobody keeps them. */
   battleConfig: serviceSlot((): Record<string, { text?: string; value?: boolean }> | null => null),
+  /** The throw switches as an on/off object; null while nobody keeps them. */
+  throwConfig: serviceSlot((): Record<string, { text?: string; value?: boolean }> | null => null),
   // ---- economy ----
   /** Opens the station screen of an id, made from a template key when missing. */
   openStation: serviceSlot((_id: string, _templateKey: string): unknown => null),
