@@ -116,6 +116,8 @@ import {
   parameterBaseModule,
   damagePipelineModule,
   jobFitLayersModule,
+  juntuanModule,
+  rongheModule,
   battleCommandsModule,
   battleRewardsModule,
   innerLoopModule,
@@ -293,6 +295,9 @@ export const GAME_MODULES: GameModule[] = [
   gradeGrowthModule,
   damagePipelineModule,
   jobFitLayersModule,
+  // legions, then fusion, the outermost soldier-capacity layer
+  juntuanModule,
+  rongheModule,
   battleCommandsModule,
   timeSpaceHuntersModule,
   // last: its layer over the player's transfer request is the outermost

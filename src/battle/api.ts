@@ -29,6 +29,8 @@ export { damagePipelineModule } from './damage-pipeline';
 export { fightModule } from './fight-module';
 export { FIGHT_ENDING, fightRecord } from './fight-state';
 export type { FightRecord } from './fight-state';
+export { juntuanModule } from './group-juntuan';
+export { rongheModule } from './group-ronghe';
 export { innerLoopModule } from './inner-loop';
 export { jobFitLayersModule } from './job-fit-layers';
 export { difficultyModule, gradeGrowthModule, parameterBaseModule } from './parameter-pipeline';
