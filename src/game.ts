@@ -119,6 +119,7 @@ import {
   juntuanModule,
   rongheModule,
   battleCommandsModule,
+  groupModulesModule,
   battleRewardsModule,
   innerLoopModule,
   armyCombatModule,
@@ -295,6 +296,8 @@ export const GAME_MODULES: GameModule[] = [
   gradeGrowthModule,
   damagePipelineModule,
   jobFitLayersModule,
+  // the small job groups' modules and the skills' weapon rule
+  groupModulesModule,
   // legions, then fusion, the outermost soldier-capacity layer
   juntuanModule,
   rongheModule,

@@ -11,6 +11,7 @@ export { equipmentModule } from './equipment-module';
 export { extraTraitsModule } from './extra-traits';
 export {
   addFavour,
+  favourCountMap,
   favourModule,
   getAll as getAllFavours,
   getFavour,

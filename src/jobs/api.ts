@@ -3,7 +3,7 @@ export { awakeningModule } from './awakening';
 export { featureOfJob, fitsOfJob, jobFit } from './job-fit';
 export type { JobFitEntry } from './job-fit';
 export { setJobKey } from './job-extension';
-export { gradeOf, gradeValueOf, hunterIdOf, jobModel } from './job-model';
+export { gradeOf, gradeValueOf, hunterIdOf, jobModel, jobRow } from './job-model';
 export type { JobRow } from './job-model';
 export { jobsModule } from './jobs-module';
 export { jobsNeeds } from './slots';
