@@ -118,6 +118,7 @@ import {
   jobFitLayersModule,
   juntuanModule,
   rongheModule,
+  armyDeskModule,
   battleCommandsModule,
   groupModulesModule,
   battleRewardsModule,
@@ -301,6 +302,7 @@ export const GAME_MODULES: GameModule[] = [
   // legions, then fusion, the outermost soldier-capacity layer
   juntuanModule,
   rongheModule,
+  armyDeskModule,
   battleCommandsModule,
   timeSpaceHuntersModule,
   // last: its layer over the player's transfer request is the outermost

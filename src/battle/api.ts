@@ -30,6 +30,7 @@ export { fightModule } from './fight-module';
 export { FIGHT_ENDING, fightRecord } from './fight-state';
 export type { FightRecord } from './fight-state';
 export { commonRate, groupModule, registerGroup, type GroupModule } from './group-contract';
+export { armyDeskModule } from './group-army-desk';
 export { juntuanModule } from './group-juntuan';
 export { groupModulesModule } from './group-modules';
 export { rongheModule } from './group-ronghe';
