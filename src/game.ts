@@ -126,6 +126,7 @@ import {
   armyCombatModule,
   silentActionsModule,
   throwModule,
+  teamSkillsModule,
 } from './battle/api';
 import {
   rankModule,
@@ -199,6 +200,8 @@ export const GAME_MODULES: GameModule[] = [
   scenariosModule,
   disguiseModule,
   deathModule,
+  // the team skills' battle layers: the innermost game layers of the battle's end
+  teamSkillsModule,
   favourModule,
   statusPageModule,
   detailPanesModule,

@@ -41,6 +41,7 @@ export { applyEx, makeSlientActions, silentActionsModule } from './silent-action
 export { battleNeeds } from './slots';
 export type { FightingArmy } from './slots';
 export { standardEquipmentModule } from './standard-equipment';
+export { teamSkillsModule } from './team-skill';
 export { THROW_FEATURE, getThrowConfig, getThrowItems, isThrowEnable, throwModule } from './throw';
 export type { ThrowConfig, ThrowSwitch } from './throw';
 export { wearinessModule } from './weariness';

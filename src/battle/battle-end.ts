@@ -268,11 +268,28 @@ function runBattleCallback(): void {
   }
 }
 
-/** The result decides the scene change; the callback runs once afterwards. */
+let sceneChangedByResult = false;
+
+/**
+ * The result decides the scene change; the callback runs once afterwards. When the result changed
+ * the scene, the layers below still run (the borrowed hunters' release, the settings' resets) and
+ * only the runtime's own return is skipped.
+ */
 function resultLayer(this: BattleFlow, base: AnyFn): void {
-  if (!this.isBattleTest() && doResult()) this.clearPhase();
-  else base();
+  if (!this.isBattleTest() && doResult()) {
+    this.clearPhase();
+    sceneChangedByResult = true;
+    try {
+      base();
+    } finally {
+      sceneChangedByResult = false;
+    }
+  } else base();
   runBattleCallback();
+}
+
+function unlessResultChangedScene(this: BattleFlow, base: AnyFn): void {
+  if (!sceneChangedByResult) base();
 }
 
 /** The fight state of a battle ends with it: the map moves to the last one and the queue empties. */
@@ -313,6 +330,8 @@ export function installBattleEnd(): void {
     writeResult(this.isEscaped() ? BATTLE_RESULT.escape : BATTLE_RESULT.abort);
   });
   wrap(proto, 'endBattle', endBattleLayer);
+  wrap(proto, 'returnToMap', unlessResultChangedScene);
+  wrap(proto, 'gotoGameOver', unlessResultChangedScene);
   wrap(proto, 'updateBattleEnd', resultLayer);
   wrap(proto, 'updateBattleEnd', fightStateLayer);
   // the record's escape rules decide; without one, the flag the battle was set up with

@@ -1,9 +1,9 @@
 // What the other folders may use of hunters/: they import it from here, never from the files behind it.
 export { solidaryModule } from './bond';
 export { currentMemberIds } from './current-members';
-export { clearDeadMark, isDeadReally } from './death-marks';
+export { DEAD_REASON, clearDeadMark, isDeadReally } from './death-marks';
 export { detailPanesModule, showDetailPane } from './detail-panes-module';
-export { downedWarningLines } from './death';
+export { downedWarningLines, killHunters } from './death';
 export { deathModule } from './death-module';
 export { disguiseModule } from './disguise';
 export { getEquipWeaponType, getFirstCanEquipWeapon, keepingReplaced, setEquips } from './equipment';

@@ -1,0 +1,139 @@
+// The team skills inside fought battles of the demo (the slimes, troop 1), without the battle
+// screen: the records written as actions start, the guard taking an enemy's hit, the booking run
+// when the battler's actions end, and the borrowed hunter sent back when the battle ends.
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { BattleFlow, battleFlow } from '../platform/objects/battle/battle-flow';
+import type { Actor } from '../platform/objects/party/actor';
+import { listLayers } from '../platform/core/hook-chain';
+import { freePool } from '../hunters/api';
+import { teamRoster } from '../teams/api';
+import { startGame, type TestGame } from '../test-support/boot';
+import { actionCache, type TeamActionFields } from './team-skill';
+
+let started: TestGame;
+beforeAll(async () => {
+  started = await startGame({
+    layers: true,
+    seed: 3,
+    install: (runtime) => delete runtime.sceneClasses.battle,
+  });
+});
+afterAll(() => started.cleanup());
+
+const r = () => started.runtime;
+const flow = () => battleFlow(r());
+const actor = (id: number) => r().actors!.actor(id)!;
+
+function layOut(members: number[], rest: number[][]): void {
+  const p = r().party!;
+  for (const id of p.memberIds()) p.removeActor(id);
+  for (const id of members) p.addActor(id);
+  teamRoster.getTeams().splice(0, teamRoster.getTeams().length, ...rest.map((t) => [...t]));
+  for (const id of [...members, ...rest.flat()]) actor(id).recoverAll();
+  teamRoster.changed();
+}
+
+function step(until: () => boolean, max = 20000): void {
+  for (let i = 0; i < max && !until(); i++) {
+    if (r().messages.isBusy()) r().messages.clear();
+    flow().update();
+  }
+}
+
+/** Sets the battle up and runs it to the first input. */
+function begin(): void {
+  expect(flow().setup(1, false, true)).toBe(true);
+  step(() => flow().isInputting() || !flow().isActive());
+}
+
+/** Gives each actor the skill and target, then runs the turn to the next input. */
+function turn(
+  choices: Record<number, { skill: number; target?: number; team?: Partial<TeamActionFields> }>,
+): void {
+  for (const m of r().party!.members()) {
+    const choice = choices[m.actorId()];
+    const action = m.action(0);
+    if (!choice || !action) continue;
+    action.setSkill(choice.skill);
+    action.setTarget(choice.target ?? -1);
+    Object.assign(action, choice.team ?? {});
+  }
+  flow().startTurn();
+  step(() => flow().isInputting() || !flow().isActive());
+}
+
+function end(): void {
+  flow().abort();
+  step(() => !flow().isActive());
+}
+
+const GUARD_FIRST = 2000;
+
+describe('team skills in a battle', () => {
+  it('a guard with 251 takes the enemies hits meant for its ally; the records are the actions', () => {
+    layOut([1, 2], []);
+    r().db.skills[251]!.speed = GUARD_FIRST;
+    try {
+      begin();
+      let targeted = false;
+      for (let t = 0; t < 8 && !targeted && flow().isActive(); t++) {
+        actor(2).recoverAll();
+        (actor(2) as Actor & { _exSubjectEnemyId?: unknown })._exSubjectEnemyId = undefined;
+        turn({ 1: { skill: 251, target: 1 }, 2: { skill: 2 ** 0 } });
+        targeted =
+          typeof (actor(2) as Actor & { _exSubjectEnemyId?: unknown })._exSubjectEnemyId === 'number';
+        if (targeted) expect(actor(2).hp).toBe(actor(2).mhp);
+      }
+      expect(targeted).toBe(true);
+      expect(
+        flow().log.history.some((line) => line.includes(actor(1).name()) && line.includes(actor(2).name())),
+      ).toBe(true);
+    } finally {
+      r().db.skills[251]!.speed = 0;
+      end();
+    }
+  });
+
+  it('the input step empties the records of the turn before', () => {
+    layOut([1, 2], [[3]]);
+    begin();
+    try {
+      actionCache()[1] = { skillId: 999 };
+      turn({ 1: { skill: 252 }, 2: { skill: 251, target: 0, team: { teamIndex: 0 } } });
+      // the next input emptied them
+      expect(actionCache()).toEqual({});
+    } finally {
+      end();
+    }
+  });
+
+  it('a booking of 187 runs when the booker has acted: it changes places with the chosen member', () => {
+    layOut([1, 2], [[3, 4]]);
+    begin();
+    try {
+      turn({ 1: { skill: 187, team: { teamActor: actor(4) } }, 2: { skill: 1 } });
+      expect(r().party!.memberIds()).toEqual([4, 2]);
+      expect(teamRoster.getTeams()).toEqual([[3, 1]]);
+    } finally {
+      end();
+    }
+  });
+
+  it('a hunter borrowed in the battle goes back to the free pool when it ends', () => {
+    layOut([1, 2], []);
+    begin();
+    try {
+      turn({ 1: { skill: 197, target: 1 }, 2: { skill: 1 } });
+      expect(r().party!.memberIds()).toContain(1009);
+    } finally {
+      end();
+    }
+    expect(r().party!.memberIds()).not.toContain(1009);
+    expect(freePool.pool()).toContain(1009);
+  });
+
+  it('the release runs under the result layer of the end of battle', () => {
+    const modules = listLayers(BattleFlow.prototype, 'updateBattleEnd').map((l) => l.module);
+    expect(modules.lastIndexOf('JN.battle')).toBeLessThan(modules.indexOf('RV29.skills'));
+  });
+});
