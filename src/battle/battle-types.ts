@@ -1,14 +1,61 @@
-// Battle types: the kind of fighter a battler is ("普通战士" until jobs and monsters give others)
-// and the short name the member lists show for it.
-import { type GameModule, foundationNeeds, moduleSpace, getCsv, isEmptyCell } from '../foundation/api';
-import { huntersNeeds } from '../hunters/api';
+// Battle types: the kind of fighter a battler is, by the action it takes, its monster row, its job
+// or its equipment; the short name the member lists show for it; and the battle-type counter that
+// weighs the attacker's type against the defender's on every damage value.
+import {
+  type GameModule,
+  foundationNeeds,
+  moduleSpace,
+  getCsv,
+  isEmptyCell,
+  rvData,
+  floorClean,
+  toNum,
+  wrapStepOnce,
+} from '../foundation/api';
+import { huntersNeeds, getEquipedArmorMap } from '../hunters/api';
+import { jobModel } from '../jobs/api';
 import { teamsNeeds } from '../teams/api';
 import { uiNeeds } from '../ui/api';
+import { Action } from '../platform/objects/battle/action';
+import type { Battler } from '../platform/objects/battle/battler';
+import { Enemy } from '../platform/objects/battle/enemy';
+import { Actor } from '../platform/objects/party/actor';
+import type { EquipItem } from '../platform/objects/party/item-kinds';
+import { getRealSubject, getRealTarget } from './army-sides';
+import { groupModule } from './group-contract';
+import { skillMeta } from './skill-meta';
 
 const MODULE = 'JN.KeZhi_BT';
 export const TYPE_SHEET = '战斗类型克制';
 export const MONSTER_SHEET = 'monster';
 export const DEFAULT_TYPE = '普通战士';
+export const COUNTER_SWITCH = '战斗类型克制';
+
+const BY_MIX = '(根据融合)';
+const BY_DEVOUR = '(根据噬合)';
+const BY_WEAPON = '(根据武器)';
+
+// equipment slots, weapon types and armour types of the shared codes
+const WEAPON = 1;
+const SHIELD = 2;
+const BODY = 4;
+const ACCESSORY = 5;
+const W = { 刀: 1, 剑: 2, 锤: 3, 斧: 4, 鞭: 5, 棍: 6, 弓: 7, 枪: 9, 爪: 10, 手套: 11, 矛: 12 } as const;
+const A = { 中型护甲: 1, 特殊护甲: 2, 轻型护甲: 3, 重型护甲: 4, 大型盾牌: 6 } as const;
+const HEAVY_WIELDERS: number[] = [W.剑, W.斧, W.锤, W.矛, W.手套];
+
+const SWITCH_SHEET = '开关';
+
+/**
+ * Whether a counter's switch is on. The switches' own read picks its row by a random draw, and a
+ * draw on every blow would shift every seeded battle; this one looks the row up by name.
+ */
+export function isCounterOn(key: string): boolean {
+  const row = getCsv(SWITCH_SHEET, key, 'name');
+  if (!row || isEmptyCell(row.id)) return false;
+  const flags = rvData().onOff as Record<string, unknown> | undefined;
+  return !!flags && typeof flags === 'object' && !!flags[String(row.id)];
+}
 
 /** The `战斗类型` cell of the monster's row; the default type when empty or without a row. */
 export function getTypeByMonsterId(monsterId: unknown): string {
@@ -16,12 +63,84 @@ export function getTypeByMonsterId(monsterId: unknown): string {
   return isEmptyCell(cell) ? DEFAULT_TYPE : String(cell);
 }
 
-/** The battler's battle type: an enemy's from its monster row, every other battler's the default. */
-export function getType(battler: unknown): string {
-  const b = battler as { isEnemy?: () => boolean; enemyId?: () => number } | null;
-  if (b && typeof b.isEnemy === 'function' && b.isEnemy() && typeof b.enemyId === 'function')
-    return getTypeByMonsterId(b.enemyId());
+/** The equipment rules: what the items worn by slot make of a hunter whose job leaves it to them. */
+export function typeByEquipment(bySlot: Record<number, EquipItem | null | undefined>): string {
+  const accessory = bySlot[ACCESSORY];
+  if (accessory) {
+    const cell = getCsv('armor', accessory.id, 'id')?.战斗类型;
+    if (!isEmptyCell(cell)) return String(cell);
+  }
+  const weapon = bySlot[WEAPON];
+  const w = weapon ? toNum((weapon as { weaponTypeId?: unknown }).weaponTypeId) : 0;
+  const shield = bySlot[SHIELD];
+  const body = bySlot[BODY];
+  const b = body ? toNum((body as { armorTypeId?: unknown }).armorTypeId) : 0;
+  if (w === W.弓 || w === W.枪) return '射击型';
+  if (shield && toNum((shield as { armorTypeId?: unknown }).armorTypeId) === A.大型盾牌) return '重甲战士';
+  if (b === A.重型护甲) return HEAVY_WIELDERS.includes(w) ? '重装战士' : '重甲战士';
+  const blade = w === W.刀 || w === W.爪;
+  if (blade && (!body || b === A.特殊护甲)) return '刺客型';
+  if (w === W.棍) return '智慧型';
+  if (w === W.斧 || w === W.锤 || w === W.手套) return '力量战士';
+  if (w === W.剑 || w === W.矛 || w === W.鞭) return '技巧战士';
+  if (blade && (b === A.中型护甲 || b === A.轻型护甲)) return '敏捷战士';
   return DEFAULT_TYPE;
+}
+
+function monsterOf(ref: unknown): unknown {
+  return ref && typeof ref === 'object' ? (ref as { id?: unknown }).id : ref;
+}
+
+/** A hunter's type by its job row, the job's rule or, failing both, what it wears. */
+function actorType(actor: Actor, bySlot: Record<number, EquipItem | null | undefined>): string {
+  const job = jobModel.getJob(actor.actorId());
+  if (!job) return DEFAULT_TYPE;
+  const rule = isEmptyCell(job.战斗类型) ? '' : String(job.战斗类型);
+  if (rule === BY_MIX) {
+    const mix = monsterOf(teamsNeeds.firstMix(actor.actorId()));
+    return isEmptyCell(mix) ? DEFAULT_TYPE : getTypeByMonsterId(mix);
+  }
+  if (rule === BY_DEVOUR) {
+    const devour = groupModule('shiheNew')?.getMonsterId;
+    const monster = typeof devour === 'function' ? monsterOf(devour(actor.actorId())) : null;
+    return isEmptyCell(monster) ? DEFAULT_TYPE : getTypeByMonsterId(monster);
+  }
+  if (rule !== '' && rule !== BY_WEAPON) return rule;
+  return typeByEquipment(bySlot);
+}
+
+interface ActionLike {
+  item?: () => unknown;
+  isItem?: () => boolean;
+  isSkill?: () => boolean;
+}
+
+/** The type an action gives its user: a usable item's row, else a skill's meta; null for neither. */
+function actionType(action: unknown): string | null {
+  const a = action as ActionLike | null | undefined;
+  if (!a || typeof a.item !== 'function') return null;
+  const item = a.item() as { id?: unknown } | null;
+  if (!item) return null;
+  if (typeof a.isItem === 'function' && a.isItem()) {
+    const cell = getCsv('item', item.id, 'id')?.战斗类型;
+    return isEmptyCell(cell) ? DEFAULT_TYPE : String(cell);
+  }
+  if (typeof a.isSkill === 'function' && a.isSkill()) return skillMeta.get(item.id).battleType ?? null;
+  return null;
+}
+
+/** The battler's battle type: by the action, else its monster row, its job or its equipment. */
+export function getType(battler: unknown, action?: unknown): string {
+  const byAction = actionType(action);
+  if (byAction !== null) return byAction;
+  if (battler instanceof Enemy) return getTypeByMonsterId(battler.enemyId());
+  if (battler instanceof Actor) return actorType(battler, getEquipedArmorMap(battler));
+  return DEFAULT_TYPE;
+}
+
+/** The type the hunter would have in the given items (a slot left out keeps what it wears). */
+export function getTypeInOutfit(actor: Actor, outfit: Record<number, EquipItem | null>): string {
+  return actorType(actor, { ...getEquipedArmorMap(actor), ...outfit });
 }
 
 /** The `简称` cell of the battler's type row; "" when there is none. */
@@ -36,6 +155,53 @@ export function getConfigRate(attacker: unknown, defender: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** A raw counter value as a factor: 1 + n above 0, 1 / (1 + |n|) below. */
+export function 计算比例(n: unknown): number {
+  const v = toNum(n);
+  if (v > 0) return 1 + v;
+  if (v < 0) return 1 / (1 + Math.abs(v));
+  return 1;
+}
+
+/** The factor of n, weakened or strengthened by a second value m. */
+export function 计算二次比例(n: unknown, m: unknown): number {
+  const v = toNum(n);
+  if (v > 0) return 计算比例(v * 计算比例(m));
+  if (v < 0) return 计算比例(v / 计算比例(m));
+  return 1;
+}
+
+export function 计算差(n: unknown, t: unknown): number {
+  const v = toNum(n);
+  const power = toNum(t);
+  return Math.max(0, 1 + v * 1.5 ** (v < 0 ? -power : power));
+}
+
+/** The factor of an attacker type against a defender type. */
+export function getRate(attacker: unknown, defender: unknown): number {
+  return 计算二次比例(getConfigRate(attacker, defender), 0);
+}
+
+export function battleTypeLayer(
+  this: Action,
+  base: (target: Battler, critical: boolean) => number,
+  target: Battler,
+  critical: boolean,
+): number {
+  const value = base(target, critical);
+  // recoveries pass untouched
+  if (value < 0) return value;
+  if (!isCounterOn(COUNTER_SWITCH)) return floorClean(value);
+  const attacker = getType(getRealSubject(this), this);
+  const defender = getType(getRealTarget(this, target));
+  return floorClean(value * getRate(attacker, defender));
+}
+
+/** The battle-type counter on the damage value; it must stand directly over the armour counter. */
+export function installBattleTypeLayer(): void {
+  wrapStepOnce(MODULE, Action.prototype, 'makeDamageValue', battleTypeLayer);
+}
+
 export const battleTypesModule: GameModule = {
   name: MODULE,
   install() {
@@ -44,6 +210,10 @@ export const battleTypesModule: GameModule = {
       getType,
       getTypeShort,
       getConfigRate,
+      getRate,
+      计算比例,
+      计算二次比例,
+      计算差,
     });
     uiNeeds.typeShort.fill(getTypeShort);
     teamsNeeds.battleType.fill(getType);

@@ -42,6 +42,8 @@ describe('the damage pipeline', () => {
       'QB.jobFit',
       'QB.damage',
       'JN.nxh',
+      'JN.KeZhi_BT',
+      'JN.KeZhi',
     ]);
     expect(listLayers(BattleFlow.prototype, 'counterAttack').map((l) => [l.module, l.kind])).toEqual([
       ['QB.damage', 'replace'],
