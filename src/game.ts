@@ -106,6 +106,7 @@ import {
   wearinessModule,
   combatValueModule,
   battleTypesModule,
+  countersModule,
   awakeBtModule,
   battleEndCheckModule,
   fightModule,
@@ -286,6 +287,8 @@ export const GAME_MODULES: GameModule[] = [
   sideQuestsModule,
   questLogModule,
   battleRewardsModule,
+  // the armour and battle-type counters, innermost of the damage layers
+  countersModule,
   innerLoopModule,
   craftingModule,
   drawsModule,

@@ -25,6 +25,7 @@ export { battleRewardsModule } from './battle-rewards';
 export { battleRulesModule } from './battle-rules-module';
 export { battleTypesModule } from './battle-types';
 export { combatValue, combatValueModule } from './combat-value';
+export { countersModule } from './counters';
 export { damagePipelineModule } from './damage-pipeline';
 export { fightModule } from './fight-module';
 export { FIGHT_ENDING, fightRecord } from './fight-state';

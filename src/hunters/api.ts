@@ -6,7 +6,15 @@ export { detailPanesModule, showDetailPane } from './detail-panes-module';
 export { downedWarningLines, killHunters } from './death';
 export { deathModule } from './death-module';
 export { disguiseModule } from './disguise';
-export { getEquipWeaponType, getFirstCanEquipWeapon, keepingReplaced, setEquips } from './equipment';
+export {
+  getEquipWeaponType,
+  getEquipedArmor,
+  getEquipedArmorMap,
+  getEquipedWeapon,
+  getFirstCanEquipWeapon,
+  keepingReplaced,
+  setEquips,
+} from './equipment';
 export { equipmentModule } from './equipment-module';
 export { extraTraitsModule } from './extra-traits';
 export {
