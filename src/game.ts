@@ -124,6 +124,7 @@ import {
   groupModulesModule,
   battleRewardsModule,
   innerLoopModule,
+  elementModule,
   armyCombatModule,
   silentActionsModule,
   throwModule,
@@ -290,6 +291,8 @@ export const GAME_MODULES: GameModule[] = [
   // the armour and battle-type counters, innermost of the damage layers
   countersModule,
   innerLoopModule,
+  // the elements: the taint after the damage, the turn's states and drift, the clean-up
+  elementModule,
   craftingModule,
   drawsModule,
   warehouseDialogModule,

@@ -27,6 +27,13 @@ export { battleTypesModule } from './battle-types';
 export { combatValue, combatValueModule } from './combat-value';
 export { countersModule } from './counters';
 export { damagePipelineModule } from './damage-pipeline';
+export {
+  elementModule,
+  getElementDamageRate,
+  getSkillAttackFirstElement,
+  setTempActorBounusElement,
+  setTempEnemyBounusElement,
+} from './element';
 export { fightModule } from './fight-module';
 export { FIGHT_ENDING, fightRecord } from './fight-state';
 export type { FightRecord } from './fight-state';

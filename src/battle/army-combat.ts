@@ -5,6 +5,7 @@ import {
   type GameModule,
   cache,
   calulateKillNumAndHpLeft,
+  ceilClean,
   getConfigRow,
   getRaw,
   isEmptyCell,
@@ -32,6 +33,7 @@ import {
   settleActionFields,
 } from './army-sides';
 import { getZQ } from './battle-talent';
+import { actionElementRate } from './element';
 import { total } from './inner-loop';
 
 const MODULE = 'JN.operation';
@@ -227,8 +229,8 @@ function formulaLayer(this: Action, base: Step, target: Battler): number {
 }
 
 function hpDamageLayer(this: Action, base: Step, target: Battler, damage: number): void {
-  // the element rate between the acting battler and the struck one is 1 until elements count
-  let value = Math.ceil(damage);
+  const rate = actionElementRate(this, target);
+  let value = rate === 1 ? Math.ceil(damage) : ceilClean(damage * rate);
   value = Math.ceil(value / (toNum(getZQ(target)) || 1));
   if (!isArmyBattle(this, target)) return base(target, value);
   const totalDamage = (this.hitCount ?? 1) * value;

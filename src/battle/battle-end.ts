@@ -20,6 +20,7 @@ import {
   isOwnSideWipedOut,
   type ContinuingTroop,
 } from './battle-expression';
+import { getElement } from './element';
 import { setTroopsLevel, takeFreshRecordMark } from './fight-commands';
 import {
   BATTLE_RESULT,
@@ -90,11 +91,10 @@ export function setElementAttackTask(element: unknown, n: unknown = 0): void {
   battleState.setBattleStartInfo({
     name: ELEMENT_TASK,
     fn: () => {
-      const enemy = flow()?.troop.members()[0] as { getElement?: (element: unknown) => unknown } | undefined;
+      const enemy = flow()?.troop.members()[0];
       if (!enemy) return false;
-      // the element points come with the elements; until then no enemy has any
-      const points = toNum(typeof enemy.getElement === 'function' ? enemy.getElement(element) : 0) || 0;
-      const done = mark === 0 ? points === 0 && typeof enemy.getElement === 'function' : points > mark;
+      const points = getElement(enemy, element);
+      const done = mark === 0 ? points === 0 : points > mark;
       if (done)
         Object.assign(battleState.getBattleResultInfo(), { isWin: true, winType: WIN_TYPE.元素渲染完成 });
       return done;

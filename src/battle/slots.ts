@@ -16,6 +16,8 @@ export const battleNeeds = {
   endBattleStep: serviceSlot((): void => {}),
   /** The army a hunter leads into battle; the guild's armies provide it later. */
   fightingArmy: serviceSlot((_id: unknown): FightingArmy | null => null),
+  /** The monsters fused into a hunter (their ids); the hunters' fusion provides it later. */
+  fusedMonsters: serviceSlot((_actorId: unknown): unknown[] => []),
   /** A team attack's own effect after its hit; the automatic skill choice provides it later. */
   applyTeamSkill: serviceSlot((_action: unknown, _target: unknown, _log: unknown, _subjectId: unknown): void => {}),
   /** A hunter's small-team addition to its group curve; the small teams provide it later. */

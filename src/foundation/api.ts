@@ -33,7 +33,7 @@ export {
   setOn as unlockFeature,
 } from './feature-switches';
 export type { GameModule } from './game-module';
-export { TIMES_PER_DAY, getCurrentTime } from './game-time';
+export { TIMES_PER_DAY, getCurrentTime, worldTime } from './game-time';
 export { gradeLettersModule } from './grade-letters';
 export { getGradeName, getGradeValue, gradeLookupsModule } from './grade-lookups';
 export { hunterCommandsModule } from './hunter-commands';
