@@ -36,7 +36,8 @@ export function armyDeskLines(): string[] {
     if (isLegion(id)) lines.push(`${actor.name()}：人口${population(id)}，${soldiersLine(id)}。`);
     else if (isFusion(id)) {
       const rate = (rongheSuccessRate(id) * 100).toFixed(2);
-      lines.push(`${actor.name()}：融合力${fusionPower(id)}，融合成功率${rate}%，${soldiersLine(id)}。`);
+      const soldiers = maxSoldiers(id, true, ledMonster(id));
+      lines.push(`${actor.name()}：融合力${fusionPower(id)}，融合成功率${rate}%，可带兵${soldiers}名。`);
     }
   }
   return lines;
