@@ -1,12 +1,15 @@
 // The job hall's clerk: a chosen hunter of the guild takes the grade c job of a chosen battle group.
-import { defineCommand, isEmptyCell } from '../foundation/api';
+import { defineCommand, getConfigRow, isEmptyCell, string2Map, toNum } from '../foundation/api';
 import { jobModel, jobRow } from '../jobs/api';
 import { teamRoster } from '../teams/api';
 import { newTalk } from '../ui/api';
 import { hunterActorOf } from './formula-core';
+import { gameDb } from '../platform/objects/game-db';
 
 const MODULE = 'QB.battle.groups';
 export const JOB_HALL_COMMAND = '职业大厅授职';
+/** The configuration row of the skills the hall teaches with a job, as "job key:skill id;...". */
+const TAUGHT_KEY = '职业大厅传授';
 
 /** The groups' jobs the hall gives, in the order the clerk lists them. */
 export const JOB_HALL_JOBS = [
@@ -40,8 +43,18 @@ function offerJobs(id: unknown): void {
       if (!row) return;
       jobModel.setJob(id, row.key);
       newTalk(`${nameOf(id)}成为了${String(row.name ?? row.key)}。`);
+      teachWith(id, String(row.key));
     },
   );
+}
+
+function teachWith(id: unknown, jobKey: string): void {
+  const skillId = toNum(string2Map(getConfigRow(TAUGHT_KEY).value)?.[jobKey]);
+  const actor = hunterActorOf(id);
+  const skill = skillId > 0 ? gameDb().skills[skillId] : null;
+  if (!actor || !skill || actor.isLearnedSkill(skillId)) return;
+  actor.learnSkill(skillId);
+  newTalk(`${nameOf(id)}学会了${skill.name}。`);
 }
 
 /** Asks for a hunter of the guild, then for the job to give it. */

@@ -308,12 +308,16 @@ describe('the weapon a skill asks for', () => {
 
 describe('the job hall', () => {
   it('gives the chosen hunter the chosen group job', async () => {
-    const first = g.RV29.teams ? w.r.party!.members()[0]!.actorId() : 1;
+    const first = w.r.party!.members()[0]!.actorId();
     const kept = g.JN.job.getJob(first)?.key;
     undo.push(() => g.JN.job.setJob(first, kept));
+    undo.push(() => w.r.actors!.actor(first)!.forgetSkill(21));
     await goTo(w, 17, 4, 4, 8);
     const lines = await talkTo(w, '职业大厅接待员', [0, 5]);
     expect(g.JN.job.getJob(first)?.key).toBe('weapons_c');
     expect(lines.join('')).toContain('成为了武器大师');
+    // the weapon masters learn the bow skill there
+    expect(lines.join('')).toContain('学会了穿云箭');
+    expect(w.r.actors!.actor(first)!.isLearnedSkill(21)).toBe(true);
   });
 });
