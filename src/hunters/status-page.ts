@@ -604,7 +604,5 @@ export const statusPageModule: GameModule = {
   install: () => {
     Object.assign(moduleSpace('RV29', 'UI'), { Window_Status: HunterStatusPage, showStatusPage, partyIds });
     uiNeeds.statusPages.fill(() => [new HunterStatusPage(), new GoodAtStatusWindow()]);
-    const battle = moduleSpace('QB', 'battle');
-    if (typeof battle.getFavorCountMap !== 'function') battle.getFavorCountMap = favourCountMap;
   },
 };
