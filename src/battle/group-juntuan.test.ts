@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest';
 import { clearCacheForNewGame } from '../foundation/cache';
 import { getRaw } from '../foundation/sheets';
+import { huntersNeeds } from '../hunters/slots';
 import { bootHunterGame, g, type HunterGame } from '../test-support/hunters';
 import { populationOf } from './group-juntuan';
 
@@ -27,6 +28,11 @@ describe('legions', () => {
     expect(g.QB.battle.juntuan.population(1002)).toBe(37);
     expect(g.QB.battle.juntuan.cost(1502)).toBe(3);
     expect(capacity(1502)).toBe(13);
+  });
+
+  it('shows the population on the status page', () => {
+    legion();
+    expect(huntersNeeds.jobGroupFigures('juntuan', 1002)).toEqual({ population: 37 });
   });
 
   it('counts a monster cost 1 when its grade row has no value1', () => {

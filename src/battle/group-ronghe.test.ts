@@ -1,5 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest';
 import { clearCacheForNewGame } from '../foundation/cache';
+import { huntersNeeds } from '../hunters/slots';
 import { actor, bootHunterGame, g, type HunterGame } from '../test-support/hunters';
 import { getIndividualValue } from './formula-core';
 import { fusionPowerOf, parseFit } from './group-ronghe';
@@ -77,7 +78,21 @@ describe('fusion hunters', () => {
     expect(g.QB.battle.getAR(1002)).not.toBe(1);
   });
 
-  it('see no fused monster while fusion is not built', () => {
+  it('see no fused monster while fusion is not built, so their job’s battle type is the plain one', () => {
     expect([g.JN.mix.getFirstMix(1002), g.JN.mix.getMix(1002)]).toEqual([null, []]);
+    fusion();
+    expect(g.JN.KeZhi_BT.getType(actor(1002))).toBe('普通战士');
+  });
+
+  it('show their fusion power and success rate on the status page', () => {
+    fusion();
+    g.JN.hunter.set融合力(1002, 10);
+    const figures = huntersNeeds.jobGroupFigures('ronghe', 1002);
+    expect(figures).toMatchObject({ fusion: 13, qiheProp: null });
+    g.JN.army.set(1002, 3, 2);
+    expect(huntersNeeds.jobGroupFigures('ronghe', 1002)?.qiheProp).toMatchObject({
+      prop: 'agi',
+      text: '反比',
+    });
   });
 });
