@@ -117,9 +117,13 @@ import {
   parameterBaseModule,
   damagePipelineModule,
   jobFitLayersModule,
+  dunweiModule,
   juntuanModule,
+  kongzhanModule,
   rongheModule,
   armyDeskModule,
+  shiheModule,
+  wushuModule,
   battleCommandsModule,
   groupModulesModule,
   battleRewardsModule,
@@ -308,8 +312,13 @@ export const GAME_MODULES: GameModule[] = [
   jobFitLayersModule,
   // the small job groups' modules and the skills' weapon rule
   groupModulesModule,
-  // legions, then fusion, the outermost soldier-capacity layer
+  // the defensive and monster-bound job groups, each layer at its row of the tables
+  dunweiModule,
   juntuanModule,
+  kongzhanModule,
+  shiheModule,
+  wushuModule,
+  // fusion is the outermost soldier-capacity layer
   rongheModule,
   armyDeskModule,
   battleCommandsModule,

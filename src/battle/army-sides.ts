@@ -5,6 +5,7 @@ import type { Action } from '../platform/objects/battle/action';
 import type { Battler } from '../platform/objects/battle/battler';
 import { Actor } from '../platform/objects/party/actor';
 import { type ArmyFields, hasSoldiers, soldiersOf } from '../teams/api';
+import { rightJob } from './group-contract';
 
 /** The skill type whose list holds the army's own attacks. */
 export const ARMY_SKILL_TYPE = 6;
@@ -64,13 +65,18 @@ export function getRealSubjectNum(action: Action): number {
   return hasSoldiers(subject) ? soldiersOf(subject) : 1;
 }
 
+/** An air-combat rider is hit itself, even while it leads its mount. */
+function isRider(target: Battler): boolean {
+  return target instanceof Actor && !!rightJob(target, 'kongzhan');
+}
+
 export function getRealTarget(_action: Action, target: Battler): Battler {
   const force = fieldsOf(target)?.force;
-  return target instanceof Actor && hasSoldiers(target) && force ? force : target;
+  return target instanceof Actor && hasSoldiers(target) && force && !isRider(target) ? force : target;
 }
 
 export function getRealTargetNum(_action: Action, target: Battler): number {
-  return hasSoldiers(target) ? soldiersOf(target) : 1;
+  return hasSoldiers(target) && !isRider(target) ? soldiersOf(target) : 1;
 }
 
 export function isArmyBattle(action: Action, target: Battler): boolean {

@@ -20,7 +20,7 @@ export {
 export type { ArmyEntry, ArmyMap } from './armies';
 export { armyBattleModule, hasSoldiers, soldiersOf } from './army-battle';
 export type { ArmyBattler, ArmyFields, BattleArmy } from './army-battle';
-export { armyCommandsModule } from './army-commands';
+export { armyCommandsModule, clear2Base } from './army-commands';
 export { armyWindowsModule, selectArmy } from './army-windows';
 export { armyRating, armySize, armyValueOf, rateArmy, scoreEnemies, soldiersForLevel } from './army-value';
 export { campRoster, campRosterModule } from './camp-roster';
@@ -44,7 +44,7 @@ export { leadParamsModule } from './lead-module';
 export { LEAD_PARAM_OF, leadParamName } from './lead-params';
 export { otherTeams, otherTeamsModule } from './other-teams';
 export { teamRegistrationModule } from './registration';
-export { joinArmy, recruitingModule } from './recruiting';
+export { isMonsterOfCategory, joinArmy, recruitingModule } from './recruiting';
 export { smallTeamsModule } from './small-teams';
 export { gainMember, hasSoldier, shift, soldiersModule } from './soldiers';
 export type { SoldierReserveEntry } from './soldiers';
