@@ -42,7 +42,23 @@ export function getBattleConfig(): BattleConfig {
   return battle as unknown as BattleConfig;
 }
 
+/**
+ * Whether a switch is on, without storing anything: a switch never stored reads its default, and a
+ * key no part of the game knows counts as on.
+ */
+export function isConfigOn(key: unknown): boolean {
+  const configs = (rvData() as Record<string, unknown>).configs;
+  const battle = isRecord(configs) ? configs.battle : null;
+  const entry = isRecord(battle) && Object.hasOwn(battle, String(key)) ? battle[String(key)] : null;
+  const value = isRecord(entry) ? entry.value : undefined;
+  if (value === undefined || value === null) {
+    const known = BATTLE_SWITCHES.find(([k]) => k === String(key));
+    return known ? known[2] : true;
+  }
+  return !(value === false || Number(value) === 0);
+}
+
 export function installBattleConfig(): void {
-  moduleSpace('RV29', 'battle').getBattleConfig = getBattleConfig;
+  Object.assign(moduleSpace('RV29', 'battle'), { getBattleConfig, isConfigOn });
   uiNeeds.battleConfig.fill(getBattleConfig);
 }

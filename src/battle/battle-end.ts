@@ -37,6 +37,7 @@ import {
   fightGlobals,
   type FightRecord,
 } from './fight-state';
+import { battleNeeds } from './slots';
 
 const MODULE = 'JN.battle';
 const g = fightGlobals;
@@ -128,10 +129,12 @@ export function checkAll(): boolean {
   if (!record || !f) return false;
   evaluateRecord(record);
   if (record.result === BATTLE_RESULT.lose) {
+    battleNeeds.endBattleStep();
     f.processDefeat();
     return true;
   }
   if (record.result === BATTLE_RESULT.win) {
+    battleNeeds.endBattleStep();
     f.processVictory();
     return true;
   }
@@ -313,6 +316,11 @@ export function installBattleEnd(): void {
   wrap(proto, 'setup', setupLayer);
   wrap(proto, 'endTurn', endTurnLayer);
   wrap(proto, 'endTurn', battleTurnTimeLayer);
+  // an asked-for abort ends automatic fighting before the battle stops
+  wrap(proto, 'abort', function (this: BattleFlow, base: AnyFn) {
+    battleNeeds.endBattleStep();
+    base();
+  });
   wrap(proto, 'processVictory', function (this: BattleFlow, base: AnyFn) {
     base();
     writeResult(BATTLE_RESULT.win);

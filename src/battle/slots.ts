@@ -12,8 +12,10 @@ export const battleNeeds = {
   // not provided yet
   /** Loads a talk of the talk table (the hunters' talk, filled at install). */
   loadTalk: serviceSlot((_talk: unknown): unknown => undefined),
-  /** The battle configuration's end step, which stops automatic fighting; the configuration provides it later. */
+  /** The battle settings' end step, which stops automatic fighting (filled by the battle settings). */
   endBattleStep: serviceSlot((): void => {}),
+  /** Regroups the roster by the current tactical type before a battle; the tactics provide it later. */
+  autoTeamByTactics: serviceSlot((_type: unknown, _troopId: unknown): void => {}),
   /** The army a hunter leads into battle; the guild's armies provide it later. */
   fightingArmy: serviceSlot((_id: unknown): FightingArmy | null => null),
   /** The monsters fused into a hunter (their ids); the hunters' fusion provides it later. */

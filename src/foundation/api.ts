@@ -20,7 +20,7 @@ export { dataManagerModule, get as getSideEntry, isSaveId, save2 } from './data-
 export { dialogCommandsModule, unlockedText } from './dialog-commands';
 export { debugCommandsModule, 测试 } from './debug-commands';
 export { BattleResult, DrawItemType, EnemyType, FightEnding, enumModule, makeEnum, makeQEnum } from './enums';
-export { eventControlCommandsModule, 内部跳转 } from './event-control-commands';
+export { eventControlCommandsModule, 内部跳转, 是否与人战斗 } from './event-control-commands';
 export { eventImageCommandsModule } from './event-image-commands';
 export { expressionLanguage, gameConsole } from './expression-language';
 export { expressionModule } from './expression-module';

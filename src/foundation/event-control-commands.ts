@@ -5,6 +5,7 @@ import { hasRuntime, rt } from '../platform/current';
 import type { GameModule } from './game-module';
 import { EventInterpreter } from '../platform/objects/interpreter/event-interpreter';
 import { MapEvent } from '../platform/objects/map/map-event';
+import { battleFlow } from '../platform/objects/battle/battle-flow';
 import type { EventData } from '../platform/data/database-types';
 import { defineCommand } from './command-registry';
 import { expressionLanguage as lang, gameConsole } from './expression-language';
@@ -132,6 +133,16 @@ export function 战斗中(): boolean {
   return hasRuntime() && !!rt().party?.isInBattle();
 }
 
+/** The troop of a fight against hunters, as the game's battle scripts name it. */
+export const HUNTER_FIGHT_TROOP = 1001;
+
+/** Whether the battle now being fought is a fight against hunters (troop 1001). */
+export function 是否与人战斗(): boolean {
+  if (!hasRuntime()) return false;
+  const flow = battleFlow();
+  return flow.isActive() && flow.troopId() === HUNTER_FIGHT_TROOP;
+}
+
 /** A map on which a disguise lasts only while the player stays. */
 export function 是否是临时变装地图(): boolean {
   return hasRuntime() && String(rt().db.map?.note ?? '').includes('<临时变装>');
@@ -160,6 +171,7 @@ export const eventControlCommandsModule: GameModule = {
     defineCommand(MODULE, 在地图上, '在地图上', '在地图时', '界面处于地图上');
     defineCommand(MODULE, whenAtMap, 'whenAtMap', '界面是否在地图上');
     defineCommand(MODULE, 战斗中, '战斗中');
+    defineCommand(MODULE, 是否与人战斗, '是否与人战斗');
     defineCommand(MODULE, 是否是临时变装地图, '是否是临时变装地图');
     defineCommand(MODULE, 主角置顶, '主角置顶');
   },

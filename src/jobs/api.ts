@@ -6,5 +6,7 @@ export { setJobKey } from './job-extension';
 export { gradeOf, gradeValueOf, hunterIdOf, jobModel, jobRow } from './job-model';
 export type { JobRow } from './job-model';
 export { jobsModule } from './jobs-module';
+export { cureAll, partyCureModule, reviveAll } from './party-cure';
 export { jobsNeeds } from './slots';
 export { specialities } from './specialities';
+export { turnEndSpecialityModule } from './turn-end-speciality';

@@ -6,6 +6,8 @@ export const jobsNeeds = {
   // battle/
   /** The product of a hunter's job fit rates for a job (filled by the battle rules); 1 unfilled. */
   commonJobRate: serviceSlot((_hunter: unknown, _job: unknown): number => 1),
+  /** Counts an ended battle turn (filled by the battle settings); nothing unfilled. */
+  addBattleRoundCount: serviceSlot((_n?: unknown): void => {}),
   // economy/
   /** How many of a speciality the running stations add (filled by the stations); 0 unfilled. */
   stationSpecialityCount: serviceSlot((_key: unknown): number => 0),
