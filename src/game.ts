@@ -109,6 +109,8 @@ import {
   countersModule,
   awakeBtModule,
   battleEndCheckModule,
+  battleSettingsModule,
+  partyCommandsModule,
   fightModule,
   battleRulesModule,
   standardEquipmentModule,
@@ -151,7 +153,14 @@ import {
   tasksModule,
   presentationScenesModule,
 } from './activities/api';
-import { awakeningModule, jobModel, jobsModule, setJobKey } from './jobs/api';
+import {
+  awakeningModule,
+  jobModel,
+  jobsModule,
+  partyCureModule,
+  setJobKey,
+  turnEndSpecialityModule,
+} from './jobs/api';
 import {
   frontEventsModule,
   fieldCombatPowerModule,
@@ -187,6 +196,11 @@ export const GAME_MODULES: GameModule[] = [
   mapRenderingModule,
   teamRegistrationModule,
   teamModelModule,
+  // the turn count and the battle settings: the innermost game layers of the battle's steps
+  turnEndSpecialityModule,
+  partyCureModule,
+  battleSettingsModule,
+  partyCommandsModule,
   // the battle's end check swaps reserve teams in; it stands where the team model installed it
   battleEndCheckModule,
   campRosterModule,

@@ -44,7 +44,7 @@ export { leadParamsModule } from './lead-module';
 export { LEAD_PARAM_OF, leadParamName } from './lead-params';
 export { otherTeams, otherTeamsModule } from './other-teams';
 export { teamRegistrationModule } from './registration';
-export { isMonsterOfCategory, joinArmy, recruitingModule } from './recruiting';
+export { isMonsterOfCategory, joinArmy, recruitingModule, viewArmyMonster } from './recruiting';
 export { smallTeamsModule } from './small-teams';
 export { gainMember, hasSoldier, shift, soldiersModule } from './soldiers';
 export type { SoldierReserveEntry } from './soldiers';
