@@ -47,6 +47,7 @@ import {
   runTimeEventsModule,
   templateAreasModule,
   placesModule,
+  slotChainModule,
 } from './world/api';
 import {
   teamRegistrationModule,
@@ -133,6 +134,9 @@ import {
   elementModule,
   armyCombatModule,
   silentActionsModule,
+  suppressModule,
+  smallRulesModule,
+  innateRecoveryModule,
   throwModule,
   teamSkillsModule,
 } from './battle/api';
@@ -193,6 +197,8 @@ export const GAME_MODULES: GameModule[] = [
   dialogsModule,
   menusModule,
   worldModule,
+  // the day-slot clock reads the world clock; the slot-changed chain stands before its listeners
+  slotChainModule,
   mapRenderingModule,
   teamRegistrationModule,
   teamModelModule,
@@ -233,6 +239,7 @@ export const GAME_MODULES: GameModule[] = [
   gradesModule,
   awakeBtModule,
   throwModule,
+  suppressModule,
   rankModule,
   talkTextModule,
   partyServicesModule,
@@ -311,6 +318,9 @@ export const GAME_MODULES: GameModule[] = [
   innerLoopModule,
   // the elements: the taint after the damage, the turn's states and drift, the clean-up
   elementModule,
+  // the innate recovery after the turn's other work, and on the slot-changed chain
+  smallRulesModule,
+  innateRecoveryModule,
   craftingModule,
   drawsModule,
   warehouseDialogModule,

@@ -10,6 +10,8 @@ export interface FightingArmy {
 
 export const battleNeeds = {
   // not provided yet
+  /** A battler's awakening state (its state id), none while awakening is not built; it comes with awakening. */
+  awakeningStateOf: serviceSlot((_battler: unknown): unknown => null),
   /** Loads a talk of the talk table (the hunters' talk, filled at install). */
   loadTalk: serviceSlot((_talk: unknown): unknown => undefined),
   /** The battle settings' end step, which stops automatic fighting (filled by the battle settings). */
@@ -21,7 +23,9 @@ export const battleNeeds = {
   /** The monsters fused into a hunter (their ids); the hunters' fusion provides it later. */
   fusedMonsters: serviceSlot((_actorId: unknown): unknown[] => []),
   /** A team attack's own effect after its hit; the automatic skill choice provides it later. */
-  applyTeamSkill: serviceSlot((_action: unknown, _target: unknown, _log: unknown, _subjectId: unknown): void => {}),
+  applyTeamSkill: serviceSlot(
+    (_action: unknown, _target: unknown, _log: unknown, _subjectId: unknown): void => {},
+  ),
   /** A hunter's small-team addition to its group curve; the small teams provide it later. */
   smallTeamAddition: serviceSlot((_id: unknown): number => 0),
 };

@@ -1,0 +1,54 @@
+// Innate recovery: after every battle turn and at every slot of the day, each living team member who
+// has learned the innate skill gets back a tenth (rounded up) of its missing HP, MP and TP.
+import { type GameModule, defineCommand, isLayeredBy, wrapStepOnce } from '../foundation/api';
+import { currentMemberIds } from '../hunters/api';
+import { hooksFor, type AnyFn } from '../platform/core/hook-chain';
+import { rt } from '../platform/current';
+import { BattleFlow } from '../platform/objects/battle/battle-flow';
+import type { Actor } from '../platform/objects/party/actor';
+import { slotChain } from '../world/api';
+import { INNATE_SKILL } from './small-rules';
+
+const MODULE = 'JN.skills.innate';
+
+const tenthOf = (missing: number) => (missing > 0 ? Math.ceil(missing / 10) : 0);
+
+/** One recovery of an actor: a tenth of each missing value, rounded up. */
+export function recoverInnate(actor: Actor): void {
+  actor.gainHp(tenthOf(actor.mhp - actor.hp));
+  actor.gainMp(tenthOf(actor.mmp - actor.mp));
+  actor.gainTp(tenthOf(actor.maxTp() - actor.tp));
+}
+
+/** Every living member of every team with the innate skill recovers once. */
+export function 先天回复(): void {
+  const actors = rt().actors;
+  if (!actors) return;
+  const seen = new Set<number>();
+  for (const ref of currentMemberIds()) {
+    const id = Math.trunc(Number(ref));
+    if (!(id > 0) || seen.has(id)) continue;
+    seen.add(id);
+    const actor = actors.actor(id);
+    if (actor && actor.isAlive() && actor.isLearnedSkill(INNATE_SKILL)) recoverInnate(actor);
+  }
+}
+
+export function installInnateRecovery(): void {
+  wrapStepOnce(MODULE, BattleFlow.prototype, 'endTurn', function (this: BattleFlow, base: AnyFn) {
+    base();
+    先天回复();
+  });
+  if (!isLayeredBy(MODULE, slotChain, 'onBigTimeChanged'))
+    hooksFor(MODULE).wrap(
+      slotChain,
+      'onBigTimeChanged',
+      function (base: AnyFn, slot: number, previous: number) {
+        base(slot, previous);
+        先天回复();
+      },
+    );
+  defineCommand(MODULE, 先天回复, '先天回复');
+}
+
+export const innateRecoveryModule: GameModule = { name: MODULE, install: () => installInnateRecovery() };
