@@ -13,9 +13,9 @@ import {
   getCsvOnesByTag,
   getRaws,
   isEmptyCell,
-  isFeatureUnlocked,
   memoKey,
   moduleSpace,
+  rvData,
   sheetSet,
   toMap,
   toNum,
@@ -36,6 +36,7 @@ import { battleNeeds } from './slots';
 
 const MODULE = 'JN.element';
 export const ELEMENT_SWITCH = '元素影响';
+const SWITCH_SHEET = '开关';
 
 /** Element names to ids; every walk over all elements follows ELEMENT_ORDER. */
 export const ELEMENT_IDS: Readonly<Record<string, number>> = Object.freeze({
@@ -366,12 +367,16 @@ export function autoBalanceElement(battler: Battler): void {
 
 // ---- element-state resistances ----
 
+/** Resistances by element-state id; names are found by their row without a random pick. */
 function stateKeyed(value: unknown): Record<string, number> {
   if (isEmptyCell(value) || !hasSheet(STATE_SHEET)) return {};
-  const map = toMap(value, STATE_SHEET);
+  const map = toMap(value);
   const out: Record<string, number> = {};
   if (!map || typeof map !== 'object') return out;
-  for (const [key, n] of Object.entries(map)) out[key] = toNum(n) || 0;
+  for (const [key, n] of Object.entries(map)) {
+    const id = Number.isInteger(Number(key)) ? key : getCsvOnesByTag(STATE_SHEET, key)[0]?.id;
+    if (!isEmptyCell(id)) out[String(id)] = toNum(n) || 0;
+  }
   return out;
 }
 
@@ -574,8 +579,15 @@ export function getAreaElement(mapName?: unknown, regionId?: unknown): ElementMa
 
 // ---- the battle's layers ----
 
+/**
+ * Whether elements count. The switch is read by its one row, not through the switches' row pick,
+ * which draws from the random numbers the battle's rolls use.
+ */
 function isOn(): boolean {
-  return isFeatureUnlocked(ELEMENT_SWITCH);
+  if (!hasSheet(SWITCH_SHEET)) return false;
+  const row = getCsvOnesByTag(SWITCH_SHEET, ELEMENT_SWITCH)[0];
+  const flags = rvData().onOff as Record<string, unknown> | undefined;
+  return !!row && !isEmptyCell(row.id) && !!flags && typeof flags === 'object' && !!flags[String(row.id)];
 }
 
 function fighters(f: BattleFlow): Battler[] {
