@@ -14,13 +14,23 @@ import {
   wrapStepOnce,
 } from '../foundation/api';
 import { getEquipedArmor, getEquipedWeapon } from '../hunters/api';
+import { jobModel } from '../jobs/api';
 import { rt } from '../platform/current';
 import { Action } from '../platform/objects/battle/action';
 import type { Battler } from '../platform/objects/battle/battler';
 import { Enemy } from '../platform/objects/battle/enemy';
 import { Actor } from '../platform/objects/party/actor';
+import type { EquipItem } from '../platform/objects/party/item-kinds';
 import { getRealSubject, getRealTarget } from './army-sides';
-import { getType, getTypeShort, installBattleTypeLayer, isCounterOn, MONSTER_SHEET } from './battle-types';
+import {
+  getType,
+  getTypeInOutfit,
+  getTypeShort,
+  installBattleTypeLayer,
+  isCounterOn,
+  MONSTER_SHEET,
+  TYPE_SHEET,
+} from './battle-types';
 import { total } from './inner-loop';
 
 const MODULE = 'JN.KeZhi';
@@ -134,12 +144,42 @@ export function counterLine(battler?: unknown): string {
   return line;
 }
 
+function itemOf(table: readonly (EquipItem | null | undefined)[], id: unknown): EquipItem | null {
+  return toNum(id) > 0 ? (table[toNum(id)] ?? null) : null;
+}
+
+/**
+ * What the counters teacher tells of the lead's battle type: in what it wears, or with the weapon,
+ * body armour and shield given by id (0 an empty slot, none given what it wears), taking nothing off.
+ */
+export function battleTypeTalk(weaponId?: unknown, bodyId?: unknown, shieldId?: unknown): string {
+  const lead = rt().party?.leader();
+  if (!lead) return '队伍里没有人。';
+  const db = rt().db;
+  const outfit: Record<number, EquipItem | null> = {};
+  const worn: string[] = [];
+  const put = (slot: number, item: EquipItem | null, none: string) => {
+    outfit[slot] = item;
+    worn.push(item ? item.name : none);
+  };
+  if (weaponId !== undefined) put(1, itemOf(db.weapons, weaponId), '空手');
+  if (bodyId !== undefined) put(BODY, itemOf(db.armors, bodyId), '不穿护甲');
+  if (shieldId !== undefined) put(2, itemOf(db.armors, shieldId), '不拿盾牌');
+  const type = worn.length ? getTypeInOutfit(lead, outfit) : getType(lead);
+  const short = getCsv(TYPE_SHEET, type, 'name')?.简称;
+  const named = `【${type}】` + (isEmptyCell(short) ? '' : `（${String(short)}）`);
+  const note = jobModel.getJob(lead.actorId()) ? '' : '\n没有职业的猎人都是普通战士。';
+  const head = worn.length ? `${lead.name()}换上${worn.join('、')}：\n` : `${lead.name()}现在的战斗类型：\n`;
+  return head + named + note;
+}
+
 export function installCounters(): void {
   Object.assign(moduleSpace('JN', 'KeZhi'), { getOneAttackType, getOneArmorType, getRate });
   // the armour counter first: the battle-type counter stands over it
   wrapStepOnce(MODULE, Action.prototype, 'makeDamageValue', armourLayer);
   installBattleTypeLayer();
   defineCommand(MODULE, counterLine, '克制信息');
+  defineCommand(MODULE, battleTypeTalk, '战斗类型说明');
 }
 
 export const countersModule: GameModule = { name: MODULE, install: () => installCounters() };
