@@ -2,6 +2,7 @@
 // themselves, and at the end of a turn riders in the reserve rest and relieve tired or fallen members.
 import {
   type GameModule,
+  defineCommand,
   floorClean,
   getRaw,
   isEmptyCell,
@@ -21,9 +22,10 @@ import {
   isMonsterOfCategory,
   takeBaseArmy,
   clear2Base,
+  gainBaseArmy,
   teamRoster,
 } from '../teams/api';
-import { pop, uiSelect } from '../ui/api';
+import { newTalk, pop, uiSelect } from '../ui/api';
 import { getAddition, getAR, standradDamage } from './formula-core';
 import { groupActor, groupTail, ownGrade, registerGroup, rightJob } from './group-contract';
 import { stockCandidates } from './group-shihe';
@@ -99,7 +101,7 @@ function firstMember(): Actor | null {
  * The player picks a flying monster of the base as the rider's mount. The monsters the rider led go
  * back to the base, all of them, and one of the chosen monster joins it.
  */
-export function chooseMount(rider?: unknown): void {
+export function chooseMount(rider?: unknown, chosen?: (id: number) => void): void {
   const hunter = isEmptyCell(rider) ? firstMember() : groupActor(rider);
   if (!hunter) return;
   const found = stockCandidates(1, (id) => isMonsterOfCategory(id, FLYING));
@@ -114,10 +116,29 @@ export function chooseMount(rider?: unknown): void {
         gainArmy(hunter.actorId(), c.id, 1);
         setMount(hunter.actorId(), c.id);
         pop();
+        chosen?.(c.id);
       },
     })),
     { cancel: true },
   );
+}
+
+export const MOUNT_DESK_COMMAND = '空战导师';
+
+/** The first member, a rider, picks a flying mount from the base. */
+export function openMountDesk(): void {
+  const first = firstMember();
+  if (!first || !isRightJob(first)) {
+    newTalk('只有空战骑士才能挑选坐骑。先让队伍的第一人去接待员那里转为空战骑士吧。');
+    return;
+  }
+  if (stockCandidates(1, (id) => isMonsterOfCategory(id, FLYING)).length === 0) {
+    gainBaseArmy(4, 2);
+    newTalk('据点里没有会飞的魔物，我先送你两只吸血蝙蝠。');
+  }
+  chooseMount(first, (id) => {
+    newTalk(`${first.name()}骑上了${monsterName(id)}，攻击${first.atk}，防御${first.def}。`);
+  });
 }
 
 function healthy(rider: Actor): boolean {
@@ -220,6 +241,7 @@ export function installKongzhan(): void {
     找到后排第一个健康ID: findHealthyReserve,
     figures,
   });
+  defineCommand(MODULE, openMountDesk, MOUNT_DESK_COMMAND);
   wrapOnce(MODULE, [
     [Battler.prototype, 'param', paramLayer],
     [armySteps, 'maxSoldiers', capacityLayer],

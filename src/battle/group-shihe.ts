@@ -3,6 +3,7 @@
 import {
   type GameModule,
   ceilClean,
+  defineCommand,
   getGradeValue,
   getRaw,
   isEmptyCell,
@@ -16,8 +17,8 @@ import { Action } from '../platform/objects/battle/action';
 import { Battler } from '../platform/objects/battle/battler';
 import { Actor } from '../platform/objects/party/actor';
 import { jobModel } from '../jobs/api';
-import { getAllArmy } from '../teams/api';
-import { pop, uiSelect } from '../ui/api';
+import { gainBaseArmy, getAllArmy, takeBaseArmy } from '../teams/api';
+import { newTalk, pop, uiSelect } from '../ui/api';
 import { realSubject } from './damage-pipeline';
 import { baseCurve, groupActor, groupTail, registerGroup, rightJob } from './group-contract';
 import { gradeCell, rateOf } from './group-dunwei';
@@ -134,8 +135,11 @@ export function stockCandidates(minimum: number, passes: (id: number) => boolean
   return out;
 }
 
-/** The player picks a monster to devour; its id is left in `temp`. Nothing opens without candidates. */
-export function chooseMonsterToDevour(multiplier: unknown = 1): void {
+/**
+ * The player picks a monster to devour; its id is left in `temp` (and handed to `chosen`). Nothing
+ * opens without candidates.
+ */
+export function chooseMonsterToDevour(multiplier: unknown = 1, chosen?: (id: number) => void): void {
   const g = globalThis as { temp?: unknown; tempSelectMonster?: unknown };
   g.temp = null;
   const m = toNum(multiplier);
@@ -150,10 +154,37 @@ export function chooseMonsterToDevour(multiplier: unknown = 1): void {
       fnV: () => {
         g.temp = c.id;
         pop();
+        chosen?.(c.id);
       },
     })),
     { cancel: true, defaultSelect: Math.max(0, at) },
   );
+}
+
+// --- the job hall's devour master ---
+
+export const DEVOUR_DESK_COMMAND = '噬合导师';
+/** What the master hands the base when it holds too few monsters to devour. */
+const DEMO_GIFT: Record<number, number> = { 1: 20, 2: 12 };
+
+/** The first member devours ten of the monster the player picks from the base. */
+export function openDevourDesk(): void {
+  const first = rt().party?.battleMembers()[0];
+  if (!first || !isRightJob(first)) {
+    newTalk('只有噬合者才能吞噬魔物。先让队伍的第一人去接待员那里转为噬合者吧。');
+    return;
+  }
+  if (stockCandidates(DEVOUR_COST).length === 0) {
+    for (const [id, n] of Object.entries(DEMO_GIFT)) gainBaseArmy(id, n);
+    newTalk('据点里的魔物不够，我先送你二十只史莱姆和十二只野狼。');
+  }
+  chooseMonsterToDevour(1, (id) => {
+    takeBaseArmy(id, DEVOUR_COST);
+    setMonsterId(first, id);
+    const score = getScoreByMonsterNum(id, DEVOUR_COST);
+    gainEatScore(first, score);
+    newTalk(`${first.name()}吞噬了${monsterName(id)}，吞噬积分+${score}，最大生命${first.mhp}。`);
+  });
 }
 
 // --- the layers ---
@@ -201,6 +232,7 @@ export function installShihe(): void {
     选择第一人吞噬怪物: chooseMonsterToDevour,
     figures,
   });
+  defineCommand(MODULE, openDevourDesk, DEVOUR_DESK_COMMAND);
   wrapOnce(MODULE, [
     [Battler.prototype, 'param', paramLayer],
     [Action.prototype, 'makeDamageValue', damageLayer],
