@@ -133,6 +133,18 @@ describe('a battler’s points', () => {
     setTempEnemyBounusElement('');
   });
 
+  it('reads the job’s element cell by element names', () => {
+    onDay(2);
+    const hunter = r.actors!.actor(1001) as any; // 剑士 (jianshi2): 火:10|风:5
+    expect([
+      hunter.getElement('火'),
+      hunter.getElement(14),
+      hunter.getElement('木'),
+      hunter.getElement('水'),
+    ]).toEqual([10, 5, 1, 0]);
+    expect(hunter.getElementStateKX()).toEqual({});
+  });
+
   it('gains taint: a group code, a map that sets, and never below 0 in points', () => {
     onDay(2);
     const b = enemy(3);
