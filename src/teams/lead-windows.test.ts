@@ -143,13 +143,29 @@ describe('the equipment window', () => {
     ]);
   });
 
+  function withoutBracer(): Actor {
+    const trial = r.serializer.parse(r.serializer.stringify(hunter)) as Actor;
+    trial.putOnEquip(4, null);
+    return trial;
+  }
+
   it("shows the battle type at y 216, and the trial copy's in the normal colour when it is the same", async () => {
-    const { w, ops } = await compare(withoutSword());
+    // the trial sword makes a 技巧战士 with or without the bracer
+    const { w, ops } = await compare(withoutBracer());
     expect(ops.filter((op) => op[2] === 216)).toEqual([
       ['战斗类型', w.textInset(), 216, 120, w.labelColor(), 'left'],
-      ['普通战士', 128, 216, 60, w.plainTextColor(), 'right'],
+      ['技巧战士', 128, 216, 60, w.plainTextColor(), 'right'],
       ['→', 188, 216, 32, w.labelColor(), 'center'],
-      ['普通战士', 216, 216, 60, w.plainTextColor(), 'right'],
+      ['技巧战士', 216, 216, 60, w.plainTextColor(), 'right'],
+    ]);
+  });
+
+  it("shows the trial copy's battle type in the gain colour when it differs", async () => {
+    const { w, ops } = await compare(withoutSword());
+    expect(ops.filter((op) => op[2] === 216).slice(1)).toEqual([
+      ['技巧战士', 128, 216, 60, w.plainTextColor(), 'right'],
+      ['→', 188, 216, 32, w.labelColor(), 'center'],
+      ['普通战士', 216, 216, 60, w.gainColor(), 'right'],
     ]);
   });
 

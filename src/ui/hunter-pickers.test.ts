@@ -203,9 +203,14 @@ describe("the main menu's skills of any hunter", () => {
     try {
       await game.key('ok');
       await opened();
-      const short = g.JN.KeZhi_BT.getTypeShort(r.actors!.actor(ids[0]));
-      const badges = drawList(windowOf(0).contents).filter((line) => line.startsWith(`text "${short}"`));
-      expect(badges).toHaveLength(4);
+      // each member's type comes of its job and equipment; a type without a row shows no badge
+      const shorts = ids.map((id) => g.JN.KeZhi_BT.getTypeShort(r.actors!.actor(id))).filter(Boolean);
+      expect(shorts.length).toBeGreaterThan(0);
+      const drawn = drawList(windowOf(0).contents);
+      const badges = [...new Set(shorts)].flatMap((short) =>
+        drawn.filter((line) => line.startsWith(`text "${short}"`)),
+      );
+      expect(badges).toHaveLength(shorts.length);
       expect(badges.every((line) => line.includes(' orange'))).toBe(true);
       expect(listTexts()).toEqual(expect.arrayContaining(['No.1', 'No.4', ...ids.map(name)]));
     } finally {
