@@ -139,6 +139,8 @@ import {
   innateRecoveryModule,
   throwModule,
   teamSkillsModule,
+  teamSkillDemoModule,
+  teamPickersModule,
 } from './battle/api';
 import {
   rankModule,
@@ -228,6 +230,8 @@ export const GAME_MODULES: GameModule[] = [
   deathModule,
   // the team skills' battle layers: the innermost game layers of the battle's end
   teamSkillsModule,
+  teamSkillDemoModule,
+  teamPickersModule,
   favourModule,
   statusPageModule,
   detailPanesModule,

@@ -458,7 +458,7 @@ function switchTeam(): void {
     state.lineup = state.lineup !== 2 ? 2 : 3;
     const joined: Actor[] = [];
     for (const id of lineup) {
-      const actor = actorOf(id);
+      const actor = rt().db.actors[id] ? actorOf(id) : null;
       if (!actor) {
         rt().console.log(NO_SWITCH_ACTOR + id);
         continue;

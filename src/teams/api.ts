@@ -66,3 +66,4 @@ export type { SummonContract } from './summons';
 export { teamModelModule } from './team-model';
 export { selectTeam, teamPickerModule } from './team-picker';
 export { teamRoster } from './team-roster';
+export { formReserveTeams } from './reserve-teams-debug';

@@ -1,6 +1,7 @@
 // What the other folders may use of ui/: they import it from here, never from the files behind it.
 export { ChoiceScene } from './choice-scene';
 export { noticeState, pushMsg } from './corner-notices';
+export { MemberPickerWindow } from './member-list-window';
 export type { Notice } from './corner-notices';
 export { selectHunters, showHuntersEx } from './hunter-pickers';
 export type { Badge, OnChosen, PickerOptions } from './hunter-pickers';

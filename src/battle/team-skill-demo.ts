@@ -1,0 +1,67 @@
+// The tactics camp's team-skill coach: teaching the party the team skills, lending 托尔 for the
+// next battle and showing the scripted line-up switch.
+import { type GameModule, defineCommand } from '../foundation/api';
+import { pushMsg } from '../ui/api';
+import { formReserveTeams, teamRoster } from '../teams/api';
+import { rt } from '../platform/current';
+import {
+  actionCache,
+  canChangeAcoter2SomeOne,
+  switchTeam,
+  teamOperations,
+  SWITCH_DELAY_MS,
+} from './team-skill';
+
+const MODULE = 'RV29.skills.demo';
+export const TEAM_SKILL_IDS = [
+  180, 182, 183, 186, 187, 188, 189, 190, 191, 192, 193, 194, 195, 196, 197, 198, 251, 252,
+];
+export const TAUGHT_TEXT = '队员们学会了团队技能。';
+export const BORROWED_TEXT = '托尔暂时加入了队伍，战斗结束后回到公会。';
+export const NOT_BORROWED_TEXT = '现在借不到托尔。';
+export const SWITCH_BACK_TEXT = '阵容里的猎人都不在公会，原来的队伍回来了。';
+const BORROWED = 1009;
+const RESERVE_FORMED = 8;
+
+/** Every party member learns the team skills; a guild without reserve teams forms some first. */
+export function teachTeamSkills(): void {
+  const party = rt().party;
+  if (!party) return;
+  if (teamRoster.getTeams().length === 0) formReserveTeams(RESERVE_FORMED);
+  for (const member of party.members()) for (const id of TEAM_SKILL_IDS) member.learnSkill(id);
+  pushMsg(TAUGHT_TEXT);
+}
+
+/** 托尔 takes the party's last place until the next battle ends. */
+export function borrowTor(): void {
+  const party = rt().party;
+  const lead = party?.members()[0];
+  if (!party || !lead || party.size() < 2 || !canChangeAcoter2SomeOne(BORROWED)) {
+    pushMsg(NOT_BORROWED_TEXT);
+    return;
+  }
+  actionCache()[lead.actorId()] = { targetIndex: party.size() - 1 };
+  teamOperations.ChangeAcoter2SomeOne(lead, BORROWED, false);
+  pushMsg(BORROWED_TEXT);
+}
+
+/** The scripted switch; a line-up of hunters the guild does not have gives the party back. */
+export function showSwitchTeam(): void {
+  const before = rt().party?.memberIds() ?? [];
+  switchTeam();
+  rt().clock.setTimeout(() => {
+    const party = rt().party;
+    if (!party || party.memberIds().length > 0) return;
+    for (const id of before) party.addActor(id);
+    rt().player?.refresh();
+    pushMsg(SWITCH_BACK_TEXT);
+  }, SWITCH_DELAY_MS + 100);
+}
+
+export function installTeamSkillDemo(): void {
+  defineCommand(MODULE, teachTeamSkills, '学习团队技能', 'teachTeamSkills');
+  defineCommand(MODULE, borrowTor, '借来托尔', 'borrowTor');
+  defineCommand(MODULE, showSwitchTeam, '演示切换阵容', 'showSwitchTeam');
+}
+
+export const teamSkillDemoModule: GameModule = { name: MODULE, install: () => installTeamSkillDemo() };
