@@ -39,6 +39,9 @@ function damageOf(subject: any, target: any, formula: string, type = 1): number 
 describe('the damage pipeline', () => {
   it('lists the damage chain and the replaced counter-attack', () => {
     expect(listLayers(Action.prototype, 'makeDamageValue').map((l) => l.module)).toEqual([
+      'QB.battle.wushu',
+      'QB.battle.shiheNew',
+      'QB.battle.dunwei',
       'QB.jobFit',
       'QB.damage',
       'JN.nxh',

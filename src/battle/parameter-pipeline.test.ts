@@ -23,12 +23,19 @@ const modules = (target: object, step: string) => listLayers(target, step).map((
 describe('the parameter pipeline', () => {
   it('lists each chain in module load order, outermost first', () => {
     expect(modules(Battler.prototype, 'param')).toEqual([
+      'QB.battle.shiheNew',
+      'QB.battle.kongzhan',
       'QB.jobFit',
       'JN.difficulty',
       'RV29.leadParam',
       'RV29.param',
     ]);
-    expect(modules(Actor.prototype, 'paramBase')).toEqual(['QB.gradeGrowth', 'RV29.param']);
+    expect(modules(Actor.prototype, 'paramBase')).toEqual([
+      'QB.battle.wushu',
+      'QB.battle.dunwei',
+      'QB.gradeGrowth',
+      'RV29.param',
+    ]);
     expect(modules(Battler.prototype, 'paramMax')).toEqual(['RV29.param']);
     expect(modules(Battler.prototype, 'extraRate')).toEqual(['QB.jobFit', 'JN.nxh']);
     expect(modules(Actor.prototype, 'paramPlus')).toEqual(['JN.nxh']);
