@@ -22,7 +22,7 @@ import { Enemy } from '../platform/objects/battle/enemy';
 import { Actor } from '../platform/objects/party/actor';
 import type { EquipItem } from '../platform/objects/party/item-kinds';
 import { getRealSubject, getRealTarget } from './army-sides';
-import { groupModule } from './group-contract';
+import { getMonsterId } from './group-shihe';
 import { skillMeta } from './skill-meta';
 
 const MODULE = 'JN.KeZhi_BT';
@@ -101,8 +101,7 @@ function actorType(actor: Actor, bySlot: Record<number, EquipItem | null | undef
     return isEmptyCell(mix) ? DEFAULT_TYPE : getTypeByMonsterId(mix);
   }
   if (rule === BY_DEVOUR) {
-    const devour = groupModule('shiheNew')?.getMonsterId;
-    const monster = typeof devour === 'function' ? monsterOf(devour(actor.actorId())) : null;
+    const monster = getMonsterId(actor);
     return isEmptyCell(monster) ? DEFAULT_TYPE : getTypeByMonsterId(monster);
   }
   if (rule !== '' && rule !== BY_WEAPON) return rule;

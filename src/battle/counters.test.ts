@@ -10,6 +10,7 @@ import { teamsNeeds } from '../teams/api';
 import { bootWorldGame, g, type WorldGame } from '../test-support/world';
 import { battleTypeLayer, getTypeInOutfit } from './battle-types';
 import { armourLayer } from './counters';
+import { setMonsterId } from './group-shihe';
 
 let w: WorldGame;
 beforeAll(async () => {
@@ -156,6 +157,20 @@ describe('battle types by job, action and monster', () => {
     } finally {
       undo();
     }
+  });
+
+  it('"(根据噬合)" gives the devoured monster\'s type, and 普通战士 without one', () => {
+    dress('短匕首');
+    g.JN.job.setJob(LEAD, 'shihe_c');
+    expect(jobRow('shihe_c')!.战斗类型).toBe('(根据噬合)');
+    expect(g.JN.KeZhi_BT.getType(lead())).toBe('普通战士');
+    setMonsterId(LEAD, 3);
+    try {
+      expect(g.JN.KeZhi_BT.getType(lead())).toBe('刺客型');
+    } finally {
+      setMonsterId(LEAD, null);
+    }
+    expect(g.JN.KeZhi_BT.getType(lead())).toBe('普通战士');
   });
 
   it('a usable item gives its row\'s type, 普通战士 without one; a skill named "(刺客型)" gives 刺客型', () => {
