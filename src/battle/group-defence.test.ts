@@ -13,6 +13,7 @@ import { jobsNeeds } from '../jobs/slots';
 import { armySteps } from '../teams/armies';
 import { actor, bootHunterGame, g, type HunterGame } from '../test-support/hunters';
 import * as dunwei from './group-dunwei';
+import { groupFigures } from './group-contract';
 import * as wushu from './group-wushu';
 
 let h: HunterGame;
@@ -104,6 +105,22 @@ describe('shield guards', () => {
     expect(g.QB.battle.dunwei.getAR(1001)).toBeCloseTo(1.1, 10);
     expect(g.QB.battle.dunwei.hpAddition(1001)).toBe(33);
     expect(a.paramBase(0)).toBe(a.paramBaseRaw(0) + 3 * 5 + 33);
+  });
+
+  it('gain 50 HP per "dun_hp" holder, then 1 % per "dun_hp2" holder, floored', () => {
+    const counts: Record<string, number> = { dun_hp: 2, dun_hp2: 3 };
+    const undo = jobsNeeds.stationSpecialityCount.fill((key) => counts[String(key)] ?? 0);
+    try {
+      const a = guard();
+      expect(a.paramBase(0)).toBe(Math.floor((a.paramBaseRaw(0) + 15 + 33 + 100) * 1.03));
+    } finally {
+      undo();
+    }
+  });
+
+  it('show their extra HP and damage-taken factor on the status page', () => {
+    guard();
+    expect(groupFigures('dunwei', 1001)).toEqual({ hpAddition: 33, jianShangRate: 0.5 });
   });
 
   it('seal weapons, head gear and body armour, not shields and accessories', () => {

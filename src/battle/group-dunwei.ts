@@ -110,13 +110,13 @@ export function guardCapacity(hunter: unknown): number | null {
 
 // --- the layers ---
 
+/** A guard's max HP gains its extra HP; other hunters' max HP passes, every other parameter is floored. */
 function baseParamLayer(this: Actor, base: Step, paramId: number): number {
-  let value = toNum(base(paramId));
-  if (paramId === 0 && isRightJob(this)) {
-    value += hpAddition(this) + 50 * specialities.getNumInCurrentTeam('dun_hp');
-    value *= 1 + 0.01 * specialities.getNumInCurrentTeam('dun_hp2');
-  }
-  return floorClean(value);
+  const value = base(paramId);
+  if (paramId !== 0) return floorClean(toNum(value));
+  if (!isRightJob(this)) return value;
+  const extra = hpAddition(this) + 50 * specialities.getNumInCurrentTeam('dun_hp');
+  return floorClean((toNum(value) + extra) * (1 + 0.01 * specialities.getNumInCurrentTeam('dun_hp2')));
 }
 
 function damageLayer(this: Action, base: Step, target: Battler, critical: boolean): number {
