@@ -275,3 +275,30 @@ describe('the guard', () => {
     expect(g.RV29.skills.cache).toEqual({});
   });
 });
+
+describe('the team attack 弓箭齐射 (180)', () => {
+  it('needs a bow or a crossbow: without one it cannot be used', () => {
+    const hunter = actor(1);
+    hunter.learnSkill(180);
+    const volley = h.runtime.db.skills[180]!;
+    const weaponSlot = hunter.equipSlots().indexOf(1);
+    const held = hunter.equips()[weaponSlot];
+    hunter.setEquipSlot(weaponSlot, null);
+    expect(hunter.hasWeaponForSkill(volley)).toBe(false);
+    hunter.setEquipSlot(weaponSlot, h.runtime.db.weapons[422]!);
+    expect(hunter.hasWeaponForSkill(volley)).toBe(true);
+    hunter.setEquipSlot(weaponSlot, held ?? null);
+  });
+});
+
+describe('the reserve-team window of the menu screens', () => {
+  it('is the battle one, built from a descriptor', async () => {
+    const { BattleTeamStatusWindow } = await import('./battle-team-status');
+    expect(g.RV29.UI.Window_BattleTeamStatus).toBe(BattleTeamStatusWindow);
+    const w = new g.RV29.UI.Window_BattleTeamStatus({
+      type: 'Window_BattleTeamStatus',
+      getTeams: () => [[3], [4]],
+    });
+    expect(w.contents.texts()).toEqual(['第1队', actor(3).name(), '1/1', '第2队', actor(4).name(), '1/1']);
+  });
+});
