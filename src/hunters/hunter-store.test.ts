@@ -57,12 +57,14 @@ describe('hunter references and records', () => {
     expect(g.getHunter).toBeTypeOf('function');
   });
 
-  it('keeps fusion power at 0 or more', () => {
+  it('keeps the stored fusion power at 0 or more', () => {
+    // 获取融合力 answers the whole fusion power; the stored part is the fusion group's getRongHe
+    const stored = (id: number) => g.QB.battle.ronghe.getRongHe(id);
     store().set融合力(1002, 3);
     store().gain融合力(1002);
-    expect(store().获取融合力(1002)).toBe(4);
+    expect(stored(1002)).toBe(4);
     store().gain融合力(1002, -10);
-    expect(store().获取融合力(1002)).toBe(0);
+    expect(stored(1002)).toBe(0);
     expect(store().getExtend('')).toBeNull();
   });
 

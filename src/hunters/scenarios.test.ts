@@ -261,7 +261,7 @@ describe('scripted scenes', () => {
       g.初始化猎人(1019, '等级:7|职位:jianshi1|融合力:30|噬合度:4|未知:9');
       expect(actor(1019).level).toBe(7);
       expect(g.JN.job.getJob(1019)?.key).toBe('jianshi1');
-      expect(g.JN.hunter.获取融合力(1019)).toBe(30);
+      expect(g.QB.battle.ronghe.getRongHe(1019)).toBe(30);
       expect(g.JN.job.获取噬合度(1019)).toBe(4);
       expect(consoleSince()).toEqual([]);
     });
@@ -274,7 +274,7 @@ describe('scripted scenes', () => {
       g.初始化人员(1020, spec);
       expect(actor(1020).level).toBe(5);
       expect(consoleSince()).toEqual([INIT_ERROR + spec]);
-      expect(g.JN.hunter.获取融合力(1020)).toBe(7);
+      expect(g.QB.battle.ronghe.getRongHe(1020)).toBe(7);
     });
 
     it('leads an army through the armies, and skips a fusion while none is there', () => {
@@ -314,7 +314,7 @@ describe('scripted scenes', () => {
     it('sets a hunter up from its line and says so', () => {
       run('初始化猎人');
       expect(actor(DEBUG_INIT.hunter).level).toBe(10);
-      expect(g.JN.hunter.获取融合力(DEBUG_INIT.hunter)).toBe(50);
+      expect(g.QB.battle.ronghe.getRongHe(DEBUG_INIT.hunter)).toBe(50);
       expect(talkTexts().at(-1)).toContain('现在10级');
     });
   });
