@@ -369,6 +369,25 @@ describe('the main menu', () => {
     delete data.configs;
   });
 
+  it('"设置" → "投掷物品设置" lists the throwables; left on the first switches 飞刀 off in the saved data', async () => {
+    g.JN.onOff.setOn('投掷');
+    delete (rvData() as { configs?: unknown }).configs;
+    await openMenu();
+    await choose('others2');
+    await listShown();
+    await pick('投掷物品设置');
+    await sceneStarted(w.game, DescriptorMenuScene);
+    const table = (r.scenes.scene as DescriptorMenuScene).descriptors()[0]._windowObj as OptionsTableWindow;
+    await w.game.runUntil(() => table.isOpen() && table.active, 60, 'the throw switches');
+    expect(table.contents.texts()).toEqual(['飞刀', 'ON', '泥团', 'ON']);
+    await w.game.key('left');
+    expect(g.RV29.throw.isThrowEnable(1201)).toBe(false);
+    expect(g.RV29.throw.isThrowEnable(1202)).toBe(true);
+    await w.game.key('cancel');
+    await listShown();
+    delete (rvData() as { configs?: unknown }).configs;
+  });
+
   it('"设置" → "对话设置" lists the talk choices; left on the first turns 送礼 off in the saved data and the talk list drops it', async () => {
     const data = rvData() as { configs?: { speakChoices?: Record<string, { value: boolean }> } };
     delete data.configs;
