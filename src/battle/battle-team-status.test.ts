@@ -95,7 +95,7 @@ describe('the reserve pickers of the battle screen', () => {
       expect(scene().isAnyInputWindowActive()).toBe(true);
       expect(scene().skillWindow!.visible).toBe(false);
       const names = (ids: number[]) => ids.map((id) => actor(id).name()).join('、');
-      expect(texts(scene().teamStatusWindow)).toEqual([
+      expect(texts(scene().teamStatusWindow ?? null)).toEqual([
         '第1队',
         names([3, 4]),
         '2/2',
