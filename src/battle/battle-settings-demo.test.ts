@@ -4,6 +4,8 @@ import { BattleScreen } from '../platform/scenes/battle/battle-screen';
 import { bootWorldGame, goTo, type WorldGame } from '../test-support/world';
 import { settingsGlobals as sg } from './battle-settings';
 
+const g = globalThis as any;
+
 // The battle settings officer of the tactics camp: each of his fights as the player meets them.
 const CAMP = 18;
 const UP = 8;
@@ -80,5 +82,30 @@ describe('the battle settings officer', () => {
     await until(() => !flow().isActive());
     expect([flow().lastResult(), sg.isLetRun]).toEqual([0, true]);
     expect(w.r.party!.gold()).toBeGreaterThan(gold);
+  });
+
+  it('标记真死: the second member is marked for a true death and stays down, unless noTrueDie is on', async () => {
+    const second = w.r.party!.members()[1] as unknown as {
+      setHp(n: number): void;
+      hp: number;
+      willTrueDie?: boolean;
+    };
+    const mark = async () => {
+      await goTo(w, CAMP, 16, 4, UP);
+      await w.game.key('ok');
+      await until(() => w.r.messages.isChoice());
+      w.r.messages.onChoice(4);
+      w.r.messages.clear();
+      await until(() => !w.r.map!.interpreter.isRunning());
+    };
+    g.RV29.battle.getBattleConfig().noTrueDie.value = true;
+    await mark();
+    expect(second.willTrueDie).toBeUndefined();
+    g.RV29.battle.getBattleConfig().noTrueDie.value = false;
+    await mark();
+    expect(second.willTrueDie).toBe(true);
+    second.setHp(50);
+    expect(second.hp).toBe(0);
+    second.willTrueDie = false;
   });
 });

@@ -195,6 +195,8 @@ describe('automatic fighting', () => {
     await battle(DRAGON);
     await choose('auto');
     await until(() => !flow().isActive());
+    // the abort step ended our automatic fight, but its start stays counted
+    expect([g.RV29.isAutoBattle(), sg.tempStartRound]).toEqual([false, 0]);
     await until(() => !(r.scenes.scene instanceof BattleScreen));
     await battle(DRAGON);
     screen().startAutoFight(2);
