@@ -8,7 +8,7 @@ import { hooksFor, listLayers, type AnyFn } from '../platform/core/hook-chain';
 import { hasRuntime, rt } from '../platform/current';
 import type { Action } from '../platform/objects/battle/action';
 import { BattleFlow, battleFlow } from '../platform/objects/battle/battle-flow';
-import type { Battler } from '../platform/objects/battle/battler';
+import { Battler } from '../platform/objects/battle/battler';
 import { Actor } from '../platform/objects/party/actor';
 import { battleNeeds } from './slots';
 
@@ -548,7 +548,7 @@ export function installTeamSkills(): void {
   replace(proto, 'startAction', startActionLayer);
   replace(proto, 'applyCover', applyCoverLayer);
   replace(proto, 'applyActionToTarget', applyActionToTargetLayer);
-  wrap(Actor.prototype, 'onAllActionsEnd', function (this: Actor, base: AnyFn) {
+  wrap(Battler.prototype, 'onAllActionsEnd', function (this: Battler, base: AnyFn) {
     if (hasRuntime() && state.booking) runBooking();
     base();
   });
