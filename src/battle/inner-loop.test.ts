@@ -55,12 +55,11 @@ describe('the inner loop', () => {
     expect(extraActionChances(0.4)).toEqual([0.4]);
   });
 
-  it('sits inside the unity and job-fit layers of the damage value', () => {
-    expect(listLayers(Action.prototype, 'makeDamageValue').map((l) => l.module)).toEqual([
-      'QB.jobFit',
-      'QB.damage',
-      'JN.nxh',
-    ]);
+  it('sits inside the unity and job-fit layers of the damage value, over the counters', () => {
+    // the full chain is listed with the damage pipeline's tests
+    const chain = listLayers(Action.prototype, 'makeDamageValue').map((l) => l.module);
+    const at = chain.indexOf('QB.jobFit');
+    expect(chain.slice(at)).toEqual(['QB.jobFit', 'QB.damage', 'JN.nxh', 'JN.KeZhi_BT', 'JN.KeZhi']);
   });
 
   it('drops its memos when a menu opens, at most once every 120 seconds', async () => {
