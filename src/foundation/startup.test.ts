@@ -89,7 +89,6 @@ describe('the demo as shipped', () => {
     const slime = g.runtime.db.enemies[1];
     expect(slime).toMatchObject({
       canRun: true,
-      hpWhenRun: 0.3,
       grade: 'g',
       prop: 'water',
       character: 'Monsters',
@@ -100,6 +99,9 @@ describe('the demo as shipped', () => {
       match_min: 50,
       match_max: 150,
     });
+    // an empty cell sets no amount; a filled one is a number
+    expect(slime.hpWhenRun).toBeUndefined();
+    expect(g.runtime.db.enemies[2].hpWhenRun).toBe(100);
     // "FALSE" does not set the flag.
     expect(g.runtime.db.enemies[5].canRun).toBeUndefined();
   });
