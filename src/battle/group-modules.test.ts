@@ -51,21 +51,42 @@ describe('the group registry', () => {
     expect(qb().getAR(a)).toBeCloseTo(qb().xinyang.getAR(1001) * qb().getCommonJobAR(1001), 12);
   });
 
-  it.each(['skill', 'ext'])('gives a hunter of the group %s the common job ability alone', (group) => {
-    const row = jobRow('fit_demo')!;
-    const kept = row.group;
-    row.group = group;
-    undo.push(() => (row.group = kept));
-    const a = inJob('fit_demo');
-    expect(qb().getCommonJobAR(a)).not.toBe(1);
-    expect(qb().getAR(a)).toBe(qb().getCommonJobAR(a));
-  });
+  it.each(['skill', 'ext', 'fashu'])(
+    'gives a hunter of the group %s the common job ability alone',
+    (group) => {
+      const row = jobRow('fit_demo')!;
+      const kept = row.group;
+      row.group = group;
+      undo.push(() => (row.group = kept));
+      const a = inJob('fit_demo');
+      expect(qb().getCommonJobAR(a)).not.toBe(1);
+      expect(qb().getAR(a)).toBe(qb().getCommonJobAR(a));
+    },
+  );
 
   it('adds the small-team addition to a curve', () => {
     inJob('xinyang_c');
     const bare = qb().xinyang.getAR(1001);
     undo.push(battleNeeds.smallTeamAddition.fill(() => 0.25));
     expect(qb().xinyang.getAR(1001)).toBeCloseTo(bare + 0.25, 12);
+  });
+
+  it('has no spell-school module', () => {
+    expect(qb().fashu).toBeUndefined();
+  });
+
+  it('lets the job-fit check read a group curve without the common job ability', () => {
+    const row = jobRow('fit_demo')!;
+    const kept = row.group;
+    row.group = 'xinyang';
+    undo.push(() => (row.group = kept));
+    inJob('fit_demo');
+    const curve = qb().xinyang.getAR(1001);
+    expect(qb().getAR(1001)).not.toBeCloseTo(curve, 6);
+    expect(g.职业匹配度检查('xinyang', null, 1001)).toBe(curve);
+    expect(w.r.variables!.value(1)).toBe(`${Math.round(curve * 100)}%`);
+    // a group without a curve falls back to the job's common fit
+    expect(g.职业匹配度检查('skill', 'fit_demo', 1001)).toBe(qb().getCommonJobAR(1001));
   });
 
   it('lists the weapon rule as the only layer of the skill weapon test', () => {
@@ -93,9 +114,10 @@ describe('weapon masters', () => {
   it('without a weapon has the extra factor alone, with a sword the sword curve', () => {
     const a = inJob('weapons_c');
     const ex = qb().额外关联属性加成(1001);
+    undo.push(battleNeeds.smallTeamAddition.fill(() => 0.5));
+    // no small-team addition without a weapon
     expect(qb().weapons.getAR(1001)).toBe(ex);
     hold(1001, 1);
-    undo.push(battleNeeds.smallTeamAddition.fill(() => 0.5));
     expect(qb().weapons.getAR(a)).toBeCloseTo(0.22727272 * ex + 0.5, 6);
     expect(qb().weapons.isRightJob(1001, 'weapons')).toBeTruthy();
     expect(qb().weapons.isRightJob(1001, 'huoqi')).toBe(false);

@@ -2,10 +2,11 @@
 // bond statistics on QB.battle, the status page's group figures, and the "需要武器" rule of skills.
 import { type GameModule, moduleSpace } from '../foundation/api';
 import { favourCountMap, huntersNeeds } from '../hunters/api';
+import { jobsNeeds } from '../jobs/api';
 import { hooksFor, listLayers } from '../platform/core/hook-chain';
 import type { SkillData } from '../platform/data/database-types';
 import { Actor } from '../platform/objects/party/actor';
-import { groupFigures } from './group-contract';
+import { groupCurve, groupFigures } from './group-contract';
 import { registerHuoqi } from './group-huoqi';
 import { installJobHall } from './group-job-hall';
 import { bondTier, registerJiban } from './group-jiban';
@@ -37,6 +38,10 @@ export function installGroupModules(): void {
   });
   installJobHall();
   huntersNeeds.jobGroupFigures.fill((group, id) => groupFigures(group, id));
+  jobsNeeds.groupCurve.fill((group, hunter) => {
+    const curve = groupCurve(group);
+    return curve ? curve(hunter) : null;
+  });
   if (!listLayers(Actor.prototype, 'hasWeaponForSkill').some((l) => l.module === MODULE))
     hooksFor(MODULE).wrap(Actor.prototype, 'hasWeaponForSkill', weaponNamedLayer);
 }

@@ -13,7 +13,7 @@ import {
   wrapOnce,
 } from '../foundation/api';
 import { hunterIdOf, specialities, type JobRow } from '../jobs/api';
-import { hunterStore } from '../hunters/api';
+import { hunterStore, huntersNeeds } from '../hunters/api';
 import { armySteps, getFightingArmy } from '../teams/api';
 import { rt, hasRuntime } from '../platform/current';
 import { getAR } from './formula-core';
@@ -152,6 +152,7 @@ export const rongheModule: GameModule = {
     registerGroup(KEY, ronghe);
     wrapOnce(MODULE, [[armySteps, 'maxSoldiers', capacityLayer]]);
     moduleSpace('JN', 'hunter').获取融合力 = fusionPower;
+    huntersNeeds.fusionPower.fill(fusionPower);
     neutralMix();
   },
 };

@@ -117,7 +117,8 @@ export class ActorDetail extends DetailPane {
 
   drawActor融合(x: number, y: number): void {
     this.drawLabel(locked('融合', '融合力'), x, y, LABEL);
-    this.drawText(locked('融合', hunterStore.getFusion(this.id)), x + LABEL, y, 80, 'right');
+    const power = huntersNeeds.fusionPower(this.id) ?? hunterStore.getFusion(this.id);
+    this.drawText(locked('融合', power), x + LABEL, y, 80, 'right');
   }
 
   draw战斗天赋(x: number, y: number): void {

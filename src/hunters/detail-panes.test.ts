@@ -202,6 +202,9 @@ describe('the rows ActorDetail offers outside its layout', () => {
     pane.drawActor融合(0, 0);
     expect(line(pane, 0)[0]).toBe('融合力');
     expect(placed(pane, 0, line(pane, 0)[1]!)?.slice(0, 3)).toEqual([120, 80, 'right']);
+    // the whole fusion power, not the stored part alone
+    expect(line(pane, 0)[1]).toBe(String(g.JN.hunter.获取融合力(1004)));
+    expect(g.JN.hunter.获取融合力(1004)).not.toBe(g.QB.battle.ronghe.getRongHe(1004));
     pane.contents.clear();
     const hunter = actor(1004);
     pane.draw战斗天赋(0, 0);

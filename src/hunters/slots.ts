@@ -165,6 +165,8 @@ export const huntersNeeds = {
   smallTeamBonus: serviceSlot((_id: unknown): number => 0),
   /** The figures a job group's module shows for a hunter; the job groups provide them later. */
   jobGroupFigures: serviceSlot((_group: string, _id: unknown): Record<string, unknown> | null => null),
+  /** A hunter's whole fusion power, the job's part included; the fusion group provides it, null meanwhile. */
+  fusionPower: serviceSlot((_id: unknown): number | null => null),
   /** How many of a monster a hunter may lead; the armies provide it. */
   maxLedSoldiers: serviceSlot((_id: unknown, _monsterId: unknown): unknown => 0),
   /** The army types a hunter may lead (monster ids); the armies provide them. */

@@ -332,7 +332,8 @@ describe('the further rows', () => {
     ['统帅力加成', (p: HunterStatusPage) => p.drawActorLead(48, 0), ['统帅力', expect.any(String)]],
     ['意境', (p: HunterStatusPage) => p.drawActorAwareLevel(48, 0), ['意境', '无']],
     ['觉醒', (p: HunterStatusPage) => p.drawAwareValue(48, 0), ['觉醒度:', '0']],
-    ['融合', (p: HunterStatusPage) => p.drawActor融合(48, 0), ['融合力', '0']],
+    // the whole fusion power: none stored, ceiling(3 × AR 1)
+    ['融合', (p: HunterStatusPage) => p.drawActor融合(48, 0), ['融合力', '3']],
     ['战斗心境', (p: HunterStatusPage) => p.drawXinhu(48, 0), ['心境:', '明镜']],
   ] as const)('shows "???" while %s is off', async (key, draw, shown) => {
     setOff(key);

@@ -448,7 +448,8 @@ export class HunterStatusPage extends StatusPanel {
   }
 
   drawActor融合(x: number, y: number): void {
-    this.drawLabelled(locked('融合', '融合力'), locked('融合', hunterStore.getFusion(this.id)), x, y);
+    const power = huntersNeeds.fusionPower(this.id) ?? hunterStore.getFusion(this.id);
+    this.drawLabelled(locked('融合', '融合力'), locked('融合', power), x, y);
   }
 
   drawActorMitaryRank(x: number, y: number): void {

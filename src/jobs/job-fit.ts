@@ -21,14 +21,6 @@ const FEATURE_COLUMN = '职业属性特征';
 const fitParses = new Map<string, JobFitEntry[]>();
 const featureParses = new Map<string, Record<string, number>>();
 
-/** A job group's battle module, put on `QB.battle` under the group's key by the game's data scripts. */
-function groupModule(key: unknown): { getAR?: unknown; ar?: unknown } | null {
-  const found: unknown = family('QB').battle?.[String(key)];
-  return found && (typeof found === 'object' || typeof found === 'function')
-    ? (found as { getAR?: unknown; ar?: unknown })
-    : null;
-}
-
 function propCodes(): Record<string, number> {
   return family('QB').Enum?.CommonJobPropCN ?? {};
 }
@@ -152,11 +144,10 @@ export const jobFit = {
 
   /** The fit rate for a battle job key (a group module's rate) or a job id; its percentage in variable 1. */
   check(battleKey: unknown, job?: unknown, hunter?: unknown): number {
-    const group = isEmptyCell(battleKey) ? null : groupModule(battleKey);
     const who = isEmptyCell(hunter) ? (hasRuntime() ? rt().party?.members()[0]?.actorId() : null) : hunter;
+    const groupRate = isEmptyCell(battleKey) ? null : jobsNeeds.groupCurve(battleKey, who);
     let rate = 1;
-    const groupRate = group && (group.getAR ?? group.ar);
-    if (typeof groupRate === 'function') rate = toNum(groupRate.call(group, who));
+    if (groupRate !== null) rate = toNum(groupRate);
     else if (!isEmptyCell(job)) rate = toNum(jobsNeeds.commonJobRate(who, job));
     if (!Number.isFinite(rate)) rate = 1;
     if (hasRuntime()) rt().variables?.setValue(1, `${Math.round(rate * 100)}%`);

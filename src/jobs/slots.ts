@@ -6,6 +6,8 @@ export const jobsNeeds = {
   // battle/
   /** The product of a hunter's job fit rates for a job (filled by the battle rules); 1 unfilled. */
   commonJobRate: serviceSlot((_hunter: unknown, _job: unknown): number => 1),
+  /** A job group's own curve for a hunter (filled by the battle rules); null for a group without one. */
+  groupCurve: serviceSlot((_group: unknown, _hunter: unknown): number | null => null),
   /** Counts an ended battle turn (filled by the battle settings); nothing unfilled. */
   addBattleRoundCount: serviceSlot((_n?: unknown): void => {}),
   // economy/
