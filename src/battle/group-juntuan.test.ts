@@ -30,6 +30,21 @@ describe('legions', () => {
     expect(capacity(1502)).toBe(13);
   });
 
+  it('leads 34 of cost 3 with a population of 100, the specialities adding none yet', () => {
+    legion();
+    const row = getRaw('配置中心', 'juntuanCost_c') as Record<string, unknown>;
+    const kept = row.value;
+    // 273 × AR 0.3658 is 99.86
+    row.value = '273';
+    try {
+      expect(g.QB.battle.juntuan.population(1002)).toBe(100);
+      expect(g.QB.major.getArmyNum(34)).toBe(0);
+      expect(capacity(1502)).toBe(34);
+    } finally {
+      row.value = kept;
+    }
+  });
+
   it('shows the population on the status page', () => {
     legion();
     expect(huntersNeeds.jobGroupFigures('juntuan', 1002)).toEqual({ population: 37 });

@@ -10,6 +10,7 @@ import {
   getRaw,
   isEmptyCell,
   memoKey,
+  moduleSpace,
   toNum,
   wrapOnce,
 } from '../foundation/api';
@@ -69,8 +70,8 @@ export function cost(monster: unknown): number {
   return Number.isFinite(n) && n > 0 ? n : 1;
 }
 
-/** The extra soldiers of the specialities for n soldiers; none until the specialities count them. */
-function extraSoldiers(_n: number): number {
+/** The specialities' extra soldiers for n soldiers; none until the specialities are built, which bring their own. */
+export function extraSoldiers(_n?: unknown): number {
   return 0;
 }
 
@@ -132,6 +133,7 @@ export const juntuanModule: GameModule = {
   name: MODULE,
   install() {
     registerGroup(KEY, juntuan);
+    moduleSpace('QB', 'major').getArmyNum ??= extraSoldiers;
     wrapOnce(MODULE, [
       [armySteps, 'maxSoldiers', capacityLayer],
       [armySteps, 'typesByConfig', typesLayer],

@@ -291,6 +291,31 @@ describe('skill functions', () => {
     expect(qb().skill.横扫攻击(battler)).toBe(n);
   });
 
+  it('lists the type-10 skills the job’s class teaches up to the level that no command uses', () => {
+    const skills = w.r.db.skills as unknown as Record<number, unknown>;
+    const learnings = w.r.db.classes[5]!.learnings;
+    const base = w.r.db.skills[3]!;
+    const never = { ...base, id: 9991, skillTypeId: 10, occasion: 3 };
+    const byCommand = { ...base, id: 9992, skillTypeId: 10, occasion: 0 };
+    const later = { ...base, id: 9993, skillTypeId: 10, occasion: 3 };
+    Object.assign(skills, { 9991: never, 9992: byCommand, 9993: later });
+    learnings.push(
+      { level: 1, skillId: 9991, note: '' },
+      { level: 1, skillId: 9992, note: '' },
+      { level: 99, skillId: 9993, note: '' },
+    );
+    undo.push(() => {
+      learnings.splice(-3, 3);
+      for (const id of [9991, 9992, 9993]) delete skills[id];
+    });
+    inJob('jianshi2');
+    expect(
+      qb()
+        .skill.getAdditionSkills(hero())
+        .map((s: { id: number }) => s.id),
+    ).toEqual([9991]);
+  });
+
   it('lists no addition skills for a hunter whose job teaches none', () => {
     inJob('huoqi_c');
     expect(qb().skill.getAdditionSkills(hero())).toEqual([]);

@@ -32,6 +32,19 @@ describe('fusion hunters', () => {
     expect(g.QB.battle.ronghe.rongheSuccessRate(1002)).toBeCloseTo(Math.pow(0.8, 10), 12);
   });
 
+  it('find the success rate of the party’s first member when asked of nobody', () => {
+    const first = h.runtime.party!.members()[0]!.actorId();
+    g.JN.hunter.set融合力(first, 2);
+    try {
+      expect(g.QB.battle.ronghe.rongheSuccessRate()).toBeCloseTo(
+        Math.pow(0.8, 2) * g.QB.battle.getAR(first),
+        12,
+      );
+    } finally {
+      g.JN.hunter.set融合力(first, 0);
+    }
+  });
+
   it('lead as many soldiers as their fusion power', () => {
     fusion();
     g.JN.hunter.set融合力(1002, 10);

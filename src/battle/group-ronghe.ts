@@ -14,9 +14,10 @@ import {
 } from '../foundation/api';
 import { hunterIdOf, specialities, type JobRow } from '../jobs/api';
 import { hunterStore, huntersNeeds } from '../hunters/api';
-import { armySteps, getFightingArmy } from '../teams/api';
+import { armySteps, getFightingArmy, teamsNeeds } from '../teams/api';
 import { rt, hasRuntime } from '../platform/current';
 import { getAR } from './formula-core';
+import { battleNeeds } from './slots';
 import { getTypeByMonsterId, TYPE_SHEET } from './battle-types';
 import { curveOn, groupActor, groupTail, registerGroup, rightJob } from './group-contract';
 
@@ -139,11 +140,11 @@ export const ronghe = {
   },
 };
 
-/** No fusion of monsters is built yet: no hunter has a fused monster. */
+/** No fusion of monsters is built yet: the slots answer that no hunter has a fused monster. */
 function neutralMix(): void {
   const mix = moduleSpace('JN', 'mix');
-  mix.getMix ??= (): unknown[] => [];
-  mix.getFirstMix ??= (): unknown => null;
+  mix.getMix ??= (id: unknown): unknown[] => battleNeeds.fusedMonsters(id);
+  mix.getFirstMix ??= (id: unknown): unknown => teamsNeeds.firstMix(toNum(id));
 }
 
 export const rongheModule: GameModule = {
