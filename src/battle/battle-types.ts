@@ -7,7 +7,7 @@ import {
   moduleSpace,
   getCsv,
   isEmptyCell,
-  rvData,
+  isSwitchOn,
   floorClean,
   toNum,
   wrapStepOnce,
@@ -43,19 +43,6 @@ const ACCESSORY = 5;
 const W = { 刀: 1, 剑: 2, 锤: 3, 斧: 4, 鞭: 5, 棍: 6, 弓: 7, 枪: 9, 爪: 10, 手套: 11, 矛: 12 } as const;
 const A = { 中型护甲: 1, 特殊护甲: 2, 轻型护甲: 3, 重型护甲: 4, 大型盾牌: 6 } as const;
 const HEAVY_WIELDERS: number[] = [W.剑, W.斧, W.锤, W.矛, W.手套];
-
-const SWITCH_SHEET = '开关';
-
-/**
- * Whether a counter's switch is on. The switches' own read picks its row by a random draw, and a
- * draw on every blow would shift every seeded battle; this one looks the row up by name.
- */
-export function isCounterOn(key: string): boolean {
-  const row = getCsv(SWITCH_SHEET, key, 'name');
-  if (!row || isEmptyCell(row.id)) return false;
-  const flags = rvData().onOff as Record<string, unknown> | undefined;
-  return !!flags && typeof flags === 'object' && !!flags[String(row.id)];
-}
 
 /** The `战斗类型` cell of the monster's row; the default type when empty or without a row. */
 export function getTypeByMonsterId(monsterId: unknown): string {
@@ -190,7 +177,7 @@ export function battleTypeLayer(
   const value = base(target, critical);
   // recoveries pass untouched
   if (value < 0) return value;
-  if (!isCounterOn(COUNTER_SWITCH)) return floorClean(value);
+  if (!isSwitchOn(COUNTER_SWITCH)) return floorClean(value);
   const attacker = getType(getRealSubject(this), this);
   const defender = getType(getRealTarget(this, target));
   return floorClean(value * getRate(attacker, defender));

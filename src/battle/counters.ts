@@ -8,6 +8,7 @@ import {
   gameConsole,
   getCsv,
   isEmptyCell,
+  isSwitchOn,
   makeEnum,
   moduleSpace,
   toNum,
@@ -27,7 +28,6 @@ import {
   getTypeInOutfit,
   getTypeShort,
   installBattleTypeLayer,
-  isCounterOn,
   MONSTER_SHEET,
   TYPE_SHEET,
 } from './battle-types';
@@ -120,7 +120,7 @@ export function armourLayer(
   if (attack === null) return value;
   const struck = getRealTarget(this, target);
   const armour = getOneArmorType(struck);
-  if (isCounterOn(COUNTER_SWITCH)) value *= getRate(attack, armour);
+  if (isSwitchOn(COUNTER_SWITCH)) value *= getRate(attack, armour);
   // a hunter's soldiers carry their leader's army bonuses
   const attacker = leaderOf(subject);
   if (attacker !== null) value *= 1 + toNum(total(attacker, ARMY, codes.AttachType[attack] ?? attack));

@@ -15,7 +15,7 @@ import {
   isEmptyCell,
   memoKey,
   moduleSpace,
-  rvData,
+  isSwitchOn,
   sheetSet,
   toMap,
   toNum,
@@ -36,7 +36,6 @@ import { battleNeeds } from './slots';
 
 const MODULE = 'JN.element';
 export const ELEMENT_SWITCH = '元素影响';
-const SWITCH_SHEET = '开关';
 
 /** Element names to ids; every walk over all elements follows ELEMENT_ORDER. */
 export const ELEMENT_IDS: Readonly<Record<string, number>> = Object.freeze({
@@ -152,17 +151,46 @@ export function elementId(element: unknown): number | null {
   return Number.isInteger(n) ? n : null;
 }
 
+const KNOWN_IDS = new Set<number>(Object.values(ELEMENT_IDS));
+const BAD_ENTRY = '元素文本中有无法识别的条目，已忽略：';
+const toldTexts = new Set<string>();
+
+/** One console line per faulty text: sheets and scripts read the same text again and again. */
+function tellBadEntries(entries: string[], value: unknown): void {
+  const text = typeof value === 'string' ? value : JSON.stringify(value);
+  if (toldTexts.has(text) || !hasRuntime()) return;
+  toldTexts.add(text);
+  rt().console.warn(`${BAD_ENTRY}${entries.join('、')}（${text}）`);
+}
+
+const UNKNOWN_ELEMENT = '无法识别的元素：';
+
+/** The element's id; a value that names no element gets null and one console line. */
+function knownId(element: unknown): number | null {
+  const id = elementId(element);
+  if (id !== null && KNOWN_IDS.has(id)) return id;
+  const text = `${UNKNOWN_ELEMENT}${String(element)}`;
+  if (!toldTexts.has(text) && hasRuntime()) {
+    toldTexts.add(text);
+    rt().console.warn(text);
+  }
+  return null;
+}
+
 /** Element text ("火:2;雷:1"), a map or an id as points by element id; empty for nothing. */
 export function readElementMap(value: unknown): ElementMap {
   if (isEmptyCell(value)) return {};
   const map = toMap(value, ELEMENT_IDS);
   const out: ElementMap = {};
   if (!map || typeof map !== 'object') return out;
+  const bad: string[] = [];
   for (const [key, points] of Object.entries(map)) {
     const id = elementId(key);
     const n = toNum(points);
-    if (id !== null && Number.isFinite(n)) out[id] = n;
+    if (id !== null && KNOWN_IDS.has(id) && Number.isFinite(n)) out[id] = n;
+    else bad.push(`${(id !== null && NAME_OF[id]) || key}:${String(points)}`);
   }
+  if (bad.length) tellBadEntries(bad, value);
   return out;
 }
 
@@ -243,7 +271,7 @@ function headOf(heads: Map<number, string>, kind: string, element: number): stri
 }
 
 export function getBonusElement(battler: Battler, element: unknown): number {
-  const id = elementId(element);
+  const id = knownId(element);
   if (id === null) return 0;
   if (battler.isEnemy()) {
     const enemyId = (battler as Enemy).enemyId();
@@ -269,7 +297,7 @@ function taintOf(battler: Battler): ElementMap {
 }
 
 export function getBuffElement(battler: Battler, element: unknown): number {
-  const id = elementId(element);
+  const id = knownId(element);
   if (id === null) return 0;
   const taint = taintOf(battler);
   if (!Number.isFinite(taint[id])) taint[id] = 0;
@@ -304,7 +332,7 @@ export function gainElement(battler: Battler, element: unknown, n?: unknown): vo
     const id = elementId(one);
     if (id === ALL) ids.push(...ALL_IDS);
     else if (id === ELEMENT5) ids.push(...FIVE_IDS);
-    else if (id !== null) ids.push(id);
+    else if (knownId(one) !== null && id !== null) ids.push(id);
   }
   for (const id of ids) taint[id] = (Number.isFinite(taint[id]) ? taint[id] : 0) + amount;
 }
@@ -316,8 +344,9 @@ function awayFromZero(value: number): number {
 
 export function attachElement(battler: Battler, element: unknown, n?: unknown): void {
   const amount = toNum(n);
-  const id = elementId(element);
-  if (!amount || !Number.isFinite(amount) || id === null) return;
+  if (!amount || !Number.isFinite(amount)) return;
+  const id = knownId(element);
+  if (id === null) return;
   const config = getElementAttachConfigMap(id);
   if (!config) return;
   let lost = 0;
@@ -571,7 +600,8 @@ export function getAreaElement(mapName?: unknown, regionId?: unknown): ElementMa
       : 0
     : toNum(regionId) || 0;
   if (!hasSheet(AREA_SHEET)) return {};
-  const row = getRaws(AREA_SHEET).find(
+  // a row whose condition is off does not count
+  const row = getRaws(AREA_SHEET, () => true).find(
     (r) => String(r.name ?? '') === String(name ?? '') && (toNum(r.regionId) || 0) === region,
   );
   return row ? readElementMap(row.元素) : {};
@@ -579,15 +609,9 @@ export function getAreaElement(mapName?: unknown, regionId?: unknown): ElementMa
 
 // ---- the battle's layers ----
 
-/**
- * Whether elements count. The switch is read by its one row, not through the switches' row pick,
- * which draws from the random numbers the battle's rolls use.
- */
+/** Whether elements count; read without a random draw, so a battle without them fights as before. */
 function isOn(): boolean {
-  if (!hasSheet(SWITCH_SHEET)) return false;
-  const row = getCsvOnesByTag(SWITCH_SHEET, ELEMENT_SWITCH)[0];
-  const flags = rvData().onOff as Record<string, unknown> | undefined;
-  return !!row && !isEmptyCell(row.id) && !!flags && typeof flags === 'object' && !!flags[String(row.id)];
+  return isSwitchOn(ELEMENT_SWITCH);
 }
 
 function fighters(f: BattleFlow): Battler[] {

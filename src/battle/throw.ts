@@ -5,7 +5,7 @@ import {
   type GameModule,
   getRaws,
   isEmptyCell,
-  isFeatureUnlocked,
+  isSwitchOn,
   moduleSpace,
   rvData,
   toNum,
@@ -64,7 +64,8 @@ export function getThrowConfig(): ThrowConfig {
 
 /** Thrown only once the feature is unlocked, and unless the player switched the item off. */
 export function isThrowEnable(itemId: unknown): boolean {
-  if (!isFeatureUnlocked(THROW_FEATURE)) return false;
+  // asked inside battles: read without the switches' random row pick
+  if (!isSwitchOn(THROW_FEATURE)) return false;
   const entry = savedSwitches()[String(itemId)];
   return !(isRecord(entry) && entry.value === false);
 }

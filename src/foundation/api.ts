@@ -28,6 +28,7 @@ export { farmGainText } from './farm-gain-text';
 export {
   featureSwitchesModule,
   get as isFeatureUnlocked,
+  isSwitchOn,
   maxUnlockedRow,
   maxUnlockedValue,
   setOn as unlockFeature,

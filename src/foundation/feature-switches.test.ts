@@ -11,7 +11,7 @@ import type { HeadlessGame } from '../platform/shell/headless-game';
 import { loadGame, saveGame } from '../platform/scenes/save/save-actions';
 import { installSheets, resetSheetIndexes } from './sheets';
 import { installConfigCentre, resetConfigCentre } from './config-centre';
-import { installFeatureSwitches } from './feature-switches';
+import { installFeatureSwitches, isSwitchOn } from './feature-switches';
 import { ns } from './namespaces';
 import { startGame } from '../test-support/boot';
 
@@ -66,6 +66,24 @@ describe('switches', () => {
       expect(g[name]('声望')).toBe(false);
     },
   );
+
+  it('reads a switch for the battle steps by its row, drawing no random number', () => {
+    const draws = () => {
+      const before = r.random.next;
+      let n = 0;
+      r.random.next = () => (n++, before.call(r.random));
+      return () => ((r.random.next = before), n);
+    };
+    let count = draws();
+    expect(isSwitchOn('护甲克制')).toBe(false);
+    expect(count()).toBe(0);
+    onOff().setOn('护甲克制');
+    count = draws();
+    expect(isSwitchOn('护甲克制')).toBe(true);
+    expect(isSwitchOn('不存在的开关')).toBe(false);
+    expect(count()).toBe(0);
+    expect(onOff().get('护甲克制')).toBe(true);
+  });
 
   it('finds a switch by its id or tag too', () => {
     onOff().setOn('12');

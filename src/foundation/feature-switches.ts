@@ -8,7 +8,7 @@ import type { GameModule } from './game-module';
 import { defineCommand } from './command-registry';
 import { moduleSpace } from './namespaces';
 import { cache, clearAllCache, memoKey } from './cache';
-import { getRaw, getRaws, isEmptyCell, type ConfigSheetRow } from './sheets';
+import { getFirstCsvByTag, getRaw, getRaws, isEmptyCell, type ConfigSheetRow } from './sheets';
 import { rvData } from './state';
 
 const MODULE = 'JN.onOff';
@@ -80,6 +80,16 @@ export function get(key: unknown): boolean {
     },
     GET_MEMO_MS,
   );
+}
+
+/**
+ * Whether the switch under the key is on, read from the first row that is on under it. The row pick
+ * of `get` draws from the random numbers battles roll with; a check inside a battle's steps uses this.
+ */
+export function isSwitchOn(key: unknown): boolean {
+  const row: ConfigSheetRow | null = getFirstCsvByTag(SWITCH_SHEET, key);
+  if (!row || isEmptyCell(row.id)) return false;
+  return !!getAll()[String(row.id)];
 }
 
 export function isOff(key: unknown): boolean {
