@@ -32,7 +32,7 @@ const HERB = 173;
 const HOPE = 174;
 const SLIMES = 1;
 const WOLVES = 2;
-const DRAGON = 6;
+const STATUES = '(怪)7:2';
 
 function setSwitch(key: string, value: boolean): void {
   getBattleConfig()[key].value = value;
@@ -52,10 +52,14 @@ async function until(condition: () => boolean, frames = 20000): Promise<void> {
   expect(await game.runUntil(() => (clearMessages(), condition()), frames)).toBe(true);
 }
 
-/** As `until`, the party kept standing while the battle goes on. */
+const HELD_STATE = 298;
+
+/** As `until`, the enemies held in place and kept standing while the party fights on. */
 async function standingUntil(condition: () => boolean): Promise<void> {
+  r.db.states[HELD_STATE] ??= { ...r.db.states[FLEE_STATE]!, id: HELD_STATE, restriction: 4, traits: [] };
+  for (const enemy of flow().troop.members()) enemy.addState(HELD_STATE);
   await until(() => {
-    for (const m of r.party!.members()) m.setHp(m.mhp);
+    for (const m of [...r.party!.members(), ...flow().troop.members()]) if (m.isAlive()) m.setHp(m.mhp);
     return condition();
   });
 }
@@ -63,6 +67,12 @@ async function standingUntil(condition: () => boolean): Promise<void> {
 /** A battle on screen, waiting for the party's command. */
 async function battle(troopId: number, canEscape = true, canLose = false): Promise<void> {
   expect(flow().startTroopBattle(troopId, canEscape, canLose)).toBe(true);
+  await until(() => r.scenes.scene instanceof BattleScreen && !!commands()?.active);
+}
+
+/** A long fight against two sturdy statues that may be lost. */
+async function longBattle(): Promise<void> {
+  expect(g.fightWith(STATUES, { canLose: true })).toBe(true);
   await until(() => r.scenes.scene instanceof BattleScreen && !!commands()?.active);
 }
 
@@ -138,7 +148,7 @@ describe('the battle switches', () => {
 describe('turn counts and limits', () => {
   it('aborts the battle at the end of the turn the abort count names, and clears the count', async () => {
     g.RV29.battle.setAbortRoundCount(3);
-    await battle(DRAGON);
+    await longBattle();
     screen().startAutoFight(1);
     await until(() => !flow().isActive());
     expect(flow().lastResult()).toBe(1);
@@ -179,7 +189,7 @@ describe('automatic fighting', () => {
   });
 
   it('the automatic-fight command fights four turns on its own, then hands the commands back', async () => {
-    await battle(DRAGON);
+    await longBattle();
     expect(commandSymbols().at(-1)).toBe('auto');
     await choose('auto');
     expect(g.RV29.isAutoBattle()).toBe(true);
@@ -192,15 +202,15 @@ describe('automatic fighting', () => {
 
   it('an automatic fight left counting in one battle does not stop one of the next battle', async () => {
     g.RV29.battle.setAbortRoundCount(1);
-    await battle(DRAGON);
+    await longBattle();
     await choose('auto');
     await until(() => !flow().isActive());
     // the abort step ended our automatic fight, but its start stays counted
     expect([g.RV29.isAutoBattle(), sg.tempStartRound]).toEqual([false, 0]);
     await until(() => !(r.scenes.scene instanceof BattleScreen));
-    await battle(DRAGON);
+    await longBattle();
     screen().startAutoFight(2);
-    await standingUntil(() => (Number(sg.battleRoundCount) || 0) >= 6);
+    await standingUntil(() => (Number(sg.battleRoundCount) || 0) >= 5);
     expect(flow().isAutoFight()).toBe(true);
   });
 
@@ -474,6 +484,14 @@ describe('levels', () => {
     hero.setHp(1);
     hero.changeExp(hero.nextLevelExp());
     expect(hero.hp === hero.mhp).toBe(healed);
+  });
+
+  it('a downed hunter who gains a level stays down', () => {
+    const hero = actor(2);
+    hero.setHp(0);
+    hero.changeExp(hero.nextLevelExp());
+    expect(hero.isDead()).toBe(true);
+    hero.recoverAll();
   });
 });
 

@@ -327,9 +327,10 @@ function trueDeathRefreshLayer(this: Battler & TrueDeathFields, base: AnyFn): vo
   base();
 }
 
+/** A level heals a standing hunter fully; a downed one stays down for the death path to settle. */
 function levelUpLayer(this: Actor, base: AnyFn): void {
   base();
-  if (isConfigOn('levelupRecover')) this.recoverAll();
+  if (this.isAlive() && isConfigOn('levelupRecover')) this.recoverAll();
 }
 
 function publish(): void {
