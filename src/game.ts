@@ -110,6 +110,7 @@ import {
   countersModule,
   awakeBtModule,
   battleEndCheckModule,
+  tacticsModule,
   battleSettingsModule,
   partyCommandsModule,
   fightModule,
@@ -207,6 +208,8 @@ export const GAME_MODULES: GameModule[] = [
   // the turn count and the battle settings: the innermost game layers of the battle's steps
   turnEndSpecialityModule,
   partyCureModule,
+  // the commander and the tactics: the regrouping the battle settings run at every set-up
+  tacticsModule,
   battleSettingsModule,
   partyCommandsModule,
   // the battle's end check swaps reserve teams in; it stands where the team model installed it

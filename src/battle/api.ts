@@ -59,6 +59,7 @@ export type { FightingArmy } from './slots';
 export { standardEquipmentModule } from './standard-equipment';
 export { getSuppress, getSuppressByTroop, suppressModule } from './suppress';
 export type { SuppressEntry, SuppressProfile } from './suppress';
+export { tacticsModule } from './tactics';
 export { teamSkillsModule } from './team-skill';
 export { teamSkillDemoModule } from './team-skill-demo';
 export { teamPickersModule } from './battle-team-status-scene';

@@ -16,8 +16,12 @@ export const battleNeeds = {
   loadTalk: serviceSlot((_talk: unknown): unknown => undefined),
   /** The battle settings' end step, which stops automatic fighting (filled by the battle settings). */
   endBattleStep: serviceSlot((): void => {}),
-  /** Regroups the roster by the current tactical type before a battle; the tactics provide it later. */
+  /** Regroups the roster by the current tactical type before a battle; the tactics fill it. */
   autoTeamByTactics: serviceSlot((_type: unknown, _troopId: unknown): void => {}),
+  /** A hunter's weapon-type mastery by type id, none yet; the weapon-type mastery provides it later. */
+  weaponTypeMastery: serviceSlot(
+    (_id: unknown): Record<string, { wtypeId: unknown; level: unknown; rate: unknown }> => ({}),
+  ),
   /** The army a hunter leads into battle; the guild's armies provide it later. */
   fightingArmy: serviceSlot((_id: unknown): FightingArmy | null => null),
   /** The monsters fused into a hunter (their ids); the hunters' fusion provides it later. */
