@@ -24,6 +24,8 @@ import {
   tempBonusMaps,
 } from './element';
 import { battleState, setElementAttackTask } from './battle-end';
+import { battleNeeds } from './slots';
+import { sheetSet } from '../foundation/api';
 
 // Elements on the demo: 史莱姆 (1, 水:2), 幼龙 (6, 火:3, 灼烧 resisted 0.5), 雷击 (skill 9, cell
 // "雷:1;火:2", empty note), 火球术 (skill 18, note "$火$火"), and the element sheets.
@@ -45,6 +47,8 @@ beforeEach(() => {
   battleFlow(r).clearPhase();
   newGame(r);
   g.JN.onOff.setOff('元素影响');
+  setTempEnemyBounusElement('');
+  g.setTempActorBounusElement('');
 });
 
 function onDay(days: number): void {
@@ -324,15 +328,220 @@ describe('the element task of a fight', () => {
 });
 
 describe('the element layers', () => {
-  it('stand on their steps: the taint alone, the turn start alone, outside the fight’s turn end and battle end', () => {
-    const chain = (target: object, step: string): string[] => listLayers(target, step).map((l) => l.module);
+  const chain = (target: object, step: string): string[] => listLayers(target, step).map((l) => l.module);
+
+  it('stand on their steps: the taint after the damage, the rate inside the army HP layer', () => {
     expect(chain(Action.prototype, 'executeDamage')).toEqual(['JN.element']);
-    expect(chain(BattleFlow.prototype, 'startTurn')).toEqual(['JN.element']);
     expect(chain(Action.prototype, 'executeHpDamage')).toEqual(['JN.operation']);
-    for (const step of ['endTurn', 'updateBattleEnd']) {
-      const layers = chain(BattleFlow.prototype, step);
-      expect(layers.indexOf('JN.element')).toBeGreaterThanOrEqual(0);
-      expect(layers.indexOf('JN.element')).toBeLessThan(layers.indexOf('JN.battle'));
+  });
+
+  it('stand at the turn start outside every RV29 layer, the family loaded before', () => {
+    const layers = chain(BattleFlow.prototype, 'startTurn');
+    const at = layers.indexOf('JN.element');
+    expect(at).toBeGreaterThanOrEqual(0);
+    expect(layers.slice(at + 1).every((m) => m.startsWith('RV29.'))).toBe(true);
+    expect(layers.slice(0, at).every((m) => m.startsWith('QB.'))).toBe(true);
+  });
+
+  it('drift right outside the fight’s turn-end layer and inside the innate recovery', () => {
+    const layers = chain(BattleFlow.prototype, 'endTurn');
+    const at = layers.indexOf('JN.element');
+    expect(layers[at + 1]).toBe('JN.battle');
+    expect(layers.slice(at + 1)).not.toContain('JN.skills.innate');
+    expect(layers.slice(0, at)).toContain('JN.skills.innate');
+  });
+
+  it('clean up outermost of the battle’s end update', () => {
+    const layers = chain(BattleFlow.prototype, 'updateBattleEnd');
+    expect(layers[0]).toBe('JN.element');
+    expect(layers.slice(1)).toContain('JN.battle');
+  });
+});
+
+describe('the memos of bonus points', () => {
+  it('hold an enemy’s points 4 s by enemy id and an actor’s 1 s by actor id', () => {
+    onDay(2); // weekday 3: 木 only
+    const row = sheetSet()!.monster.find((m: any) => String(m.id) === '1')!;
+    const before = row.元素;
+    const undo = battleNeeds.fusedMonsters.fill((id) => (id === 1 ? [1] : []));
+    try {
+      const [slime, other] = [enemy(1), enemy(1)];
+      const actor = r.actors!.actor(1)!;
+      expect([slime.getElement('水'), actor.getElement('水')]).toEqual([2, 2]);
+      row.元素 = '水:5';
+      r.clock.advance(999);
+      expect([other.getElement('水'), actor.getElement('水')]).toEqual([2, 2]);
+      r.clock.advance(1);
+      expect([other.getElement('水'), actor.getElement('水')]).toEqual([2, 5]);
+      r.clock.advance(2999);
+      expect(slime.getElement('水')).toBe(2);
+      r.clock.advance(1);
+      expect([slime.getElement('水'), enemy(3).getElement('水')]).toEqual([5, 0]);
+    } finally {
+      row.元素 = before;
+      undo();
+      g.clearAllCache('elementBonus');
     }
+  });
+
+  it('give a fused monster’s points and state resistances to its hunter', () => {
+    onDay(2);
+    const undo = battleNeeds.fusedMonsters.fill((id) => (id === 1 ? [6, 1] : []));
+    try {
+      const actor = r.actors!.actor(1)! as any;
+      expect([actor.getElement('火'), actor.getElement('水'), actor.getElement('木')]).toEqual([3, 2, 3]);
+      expect(actor.getElementStateKX()).toEqual({ 180: 0.5 });
+    } finally {
+      undo();
+      g.clearAllCache('elementBonus');
+    }
+  });
+});
+
+describe('the bonuses scripts set', () => {
+  it('are global commands too, one map for the enemies and one for the actors', () => {
+    onDay(2);
+    expect(g.EnumElementType).toBe(g.JN.element.EnumElementType);
+    expect([g.EnumElementType.ALL, g.EnumElementType.ELEMENT5, g.EnumElementType.ICE_13]).toEqual([
+      100, 101, 13,
+    ]);
+    g.setTempActorBounusElement('金:2');
+    g.setTempEnemyBounusElement('土');
+    expect(tempBonusMaps()).toEqual({ enemy: { 5: 1 }, actor: { 4: 2 } });
+    const actor = r.party!.members()[0];
+    expect([
+      actor.getElement('金'),
+      actor.getElement('土'),
+      enemy(3).getElement('金'),
+      enemy(3).getElement('土'),
+    ]).toEqual([2, 0, 0, 1]);
+  });
+
+  it('read every separator an element text may use', () => {
+    g.setTempEnemyBounusElement('火：2；水,3#雷，1|冰');
+    expect(tempBonusMaps().enemy).toEqual({ 1: 2, 2: 3, 12: 1, 13: 1 });
+    g.setTempEnemyBounusElement('');
+  });
+});
+
+describe('bad element input', () => {
+  it('gets one console line, the entries that name an element, and play goes on', () => {
+    onDay(2);
+    const lines = consoleLines(w, ['warn']);
+    setTempEnemyBounusElement('炎:2;雷:1;火:多');
+    setTempEnemyBounusElement('炎:2;雷:1;火:多');
+    expect(tempBonusMaps().enemy).toEqual({ 12: 1 });
+    const b = enemy(3);
+    expect([b.getElement('炎'), b.getElement('炎'), b.getElement(99)]).toEqual([0, 0, 0]);
+    b.gainElement('炎', 2);
+    b.attachElement('炎', 2);
+    expect(taint(b)).toEqual({});
+    expect(lines).toEqual([
+      '元素文本中有无法识别的条目，已忽略：火:多、炎:2（炎:2;雷:1;火:多）',
+      '无法识别的元素：炎',
+      '无法识别的元素：99',
+      '元素文本中有无法识别的条目，已忽略：炎:1（炎）',
+    ]);
+  });
+});
+
+describe('the elements of a map area', () => {
+  it('are the first row of the map and region, the current ones by default', async () => {
+    await goTo(w, 1, 12, 14);
+    expect(r.player!.regionId()).toBe(0);
+    expect(g.JN.element.getAreaElement()).toEqual({ 1: 2 });
+    expect(g.JN.element.getAreaElement('公会小镇', 0)).toEqual({ 1: 2 });
+    expect(g.JN.element.getAreaElement('公会小镇', 2)).toEqual({});
+    expect(g.JN.element.getAreaElement('北郊草原')).toEqual({});
+  });
+
+  it('skip a row whose condition is off', () => {
+    const row = sheetSet()!['地图元素初始化'][0] as any;
+    row.条件 = 'false';
+    try {
+      expect(g.JN.element.getAreaElement('公会小镇', 0)).toEqual({});
+    } finally {
+      delete row.条件;
+    }
+  });
+});
+
+describe('element states at the turn start', () => {
+  it('show a state for every element with points, none for 风', () => {
+    onDay(0); // 火 1 from the day, 水 2 of the slime
+    g.JN.onOff.setOn('元素影响');
+    const flow = battleFlow(r);
+    flow.setupTroop(1);
+    const slime = flow.troop.members()[0] as any;
+    slime.gainElement({ 风: 3, 岩: 1 });
+    flow.startTurn();
+    const shown = [167, 168, 169, 171, 172, 173, 174, 175, 176, 177].filter((id) =>
+      slime.isStateAffected(id),
+    );
+    expect(shown).toEqual([167, 171, 172]);
+    slime.gainElement({ 岩: 0 });
+    flow.startTurn();
+    expect([167, 171].map((id) => slime.isStateAffected(id))).toEqual([false, true]);
+  });
+
+  it('befall a battler resisting 0.2 in about 30 of 100 tries', () => {
+    onDay(2);
+    g.JN.onOff.setOn('元素影响');
+    const row = sheetSet()!.monster.find((m: any) => String(m.id) === '1')!;
+    const before = row.元素状态抗性;
+    row.元素状态抗性 = '冻结:0.2';
+    try {
+      const flow = battleFlow(r);
+      flow.setupTroop(1);
+      const slime = flow.troop.members()[0] as any;
+      expect(slime.getElementStateKX()).toEqual({ 181: 0.2 });
+      slime.gainElement('冰', 2); // 冻结 once a turn
+      let frozen = 0;
+      for (let i = 0; i < 1000; i++) {
+        slime.removeState(181);
+        flow.startTurn();
+        if (slime.isStateAffected(181)) frozen++;
+      }
+      expect(frozen).toBeGreaterThan(260);
+      expect(frozen).toBeLessThan(340);
+    } finally {
+      row.元素状态抗性 = before;
+    }
+  });
+});
+
+describe('what taints', () => {
+  it('not an item, even one struck with damage', () => {
+    onDay(2);
+    g.JN.onOff.setOn('元素影响');
+    const slime = enemy(1);
+    const action = new Action(r.party!.members()[0]);
+    action.setItem(1);
+    action.executeDamage(slime, 10);
+    expect(taint(slime)).toEqual({});
+    action.setSkill(9);
+    action.executeDamage(slime, 10);
+    expect(taint(slime)).toEqual({ 2: 2, 7: 1 });
+  });
+});
+
+describe('the clean-up after a battle', () => {
+  it('clears every point and both bonus maps with elements off too', async () => {
+    onDay(0);
+    const flow = battleFlow(r);
+    g.setTempActorBounusElement('金:1');
+    g.setTempEnemyBounusElement('雷:2');
+    expect(flow.setup(1, false, true)).toBe(true);
+    const slime = flow.troop.members()[0] as any;
+    slime.gainElement('火', 3);
+    r.party!.members()[0].gainElement('水', 2);
+    flow.abort();
+    for (let i = 0; i < 20000 && flow.isActive(); i++) {
+      if (r.messages.isBusy()) r.messages.clear();
+      flow.update();
+    }
+    expect(flow.isActive()).toBe(false);
+    expect(tempBonusMaps()).toEqual({ enemy: {}, actor: {} });
+    expect([taint(slime), taint(r.party!.members()[0])]).toEqual([{}, {}]);
   });
 });
