@@ -76,7 +76,7 @@ export function getRealTarget(_action: Action, target: Battler): Battler {
 }
 
 export function getRealTargetNum(_action: Action, target: Battler): number {
-  return hasSoldiers(target) && !isRider(target) ? soldiersOf(target) : 1;
+  return hasSoldiers(target) ? soldiersOf(target) : 1;
 }
 
 export function isArmyBattle(action: Action, target: Battler): boolean {

@@ -142,7 +142,8 @@ export function getAR(hunter: unknown): number {
   if (!actor || !job) return 1;
   const common = getCommonJobAR(actor);
   const rate = groupCurve(job.group);
-  return rate ? finite(rate(actor.actorId()), 1) * common : common;
+  // the actor itself: one still being made is kept under no id yet, and a lookup would make another
+  return rate ? finite(rate(actor), 1) * common : common;
 }
 
 export function defEffect(a: number, d: number): number {

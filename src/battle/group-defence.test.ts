@@ -14,6 +14,7 @@ import { armySteps } from '../teams/armies';
 import { actor, bootHunterGame, g, type HunterGame } from '../test-support/hunters';
 import * as dunwei from './group-dunwei';
 import { groupFigures } from './group-contract';
+import { getCommonJobAR } from './formula-core';
 import * as wushu from './group-wushu';
 
 let h: HunterGame;
@@ -186,6 +187,31 @@ describe('shield guards', () => {
       ]);
     } finally {
       row.grade = 'c';
+    }
+  });
+});
+
+describe('the ability rate of a hunter object', () => {
+  it('is the rate of the object asked about, not of the hunter kept under its id', () => {
+    g.JN.job.setJob(1001, 'dunwei_c');
+    const twin = new Actor(1001);
+    twin.changeLevel(10, false);
+    expect(dunwei.getGroupAR(twin)).not.toBeCloseTo(dunwei.getGroupAR(actor(1001)), 5);
+    expect(g.QB.battle.getAR(twin)).toBeCloseTo(dunwei.getGroupAR(twin) * getCommonJobAR(twin), 10);
+  });
+
+  it('serves a guard being made afresh, whose object is not kept yet', () => {
+    g.JN.job.setJob(1001, 'dunwei_c');
+    const kept = actor(1001);
+    h.runtime.actors!.drop(1001);
+    clearCacheForNewGame();
+    try {
+      const fresh = actor(1001);
+      expect(fresh).not.toBe(kept);
+      expect(fresh.mhp).toBe(fresh.paramBaseRaw(0) + 3 * 5 + 33);
+      expect(fresh.hp).toBe(fresh.mhp);
+    } finally {
+      h.runtime.actors!.put(1001, kept);
     }
   });
 });

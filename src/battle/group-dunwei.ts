@@ -15,7 +15,7 @@ import type { Battler } from '../platform/objects/battle/battler';
 import { Actor } from '../platform/objects/party/actor';
 import { specialities } from '../jobs/api';
 import { armySteps } from '../teams/api';
-import { getCommonJobAR } from './formula-core';
+import { getAR } from './formula-core';
 import { realTarget } from './damage-pipeline';
 import { baseCurve, groupActor, groupTail, registerGroup, rightJob } from './group-contract';
 
@@ -64,15 +64,6 @@ export function getGroupAR(hunter: unknown): number {
   return groupTail(hunter, (actor) => baseCurve(actor, 'def', false, 0.3, 3));
 }
 
-/**
- * The whole ability rate of a hunter of the group: its curve times the common job ability. Asked with
- * the actor itself, since an actor still being made has no slot to be found by its id.
- */
-export function rateOf(actor: Actor, curve: (actor: Actor) => number): number {
-  const rate = toNum(curve(actor));
-  return (Number.isFinite(rate) ? rate : 1) * getCommonJobAR(actor);
-}
-
 /** floor(2 × HP per level × level × AR); 0 with a console line when the grade has no HP per level. */
 export function hpAddition(hunter: unknown): number {
   const actor = groupActor(hunter);
@@ -83,7 +74,7 @@ export function hpAddition(hunter: unknown): number {
     warnOnce(`盾卫没有配置项 ${GUARD_ROW}${gradeOf(job)} 的value1，额外生命按0计算`);
     return 0;
   }
-  return floorClean(2 * perLevel * actor.level * rateOf(actor, getGroupAR));
+  return floorClean(2 * perLevel * actor.level * getAR(actor));
 }
 
 /** The share of damage a guard takes: its row's `value2` less 0.02 per "dun_def" holder, at least 0.1. */
@@ -105,7 +96,7 @@ export function guardCapacity(hunter: unknown): number | null {
     warnOnce(`盾卫没有配置项 ${GUARD_ROW}${gradeOf(job)} 的value，带兵数按原规则计算`);
     return null;
   }
-  return ceilClean(actor.level * perLevel * rateOf(actor, getGroupAR));
+  return ceilClean(actor.level * perLevel * getAR(actor));
 }
 
 // --- the layers ---

@@ -181,8 +181,8 @@ function armyTypesLayer(this: unknown, base: Step, hunter: unknown): unknown[] {
 function rest(): void {
   for (const ref of teamRoster.getAll()) {
     const rider = teamRoster.actorOf(ref);
-    // the fallen stay down: resting is no revival
-    if (!rider || rider.isDead() || !isRightJob(rider)) continue;
+    // every reserve rider rests, a fallen one too: the HP it regains stands it up again
+    if (!rider || !isRightJob(rider)) continue;
     if (rider.hp < REST_BELOW * rider.mhp) rider.gainHp(floorClean(REST_SHARE * rider.mhp));
     if (rider.mp < REST_BELOW * rider.mmp) rider.gainMp(floorClean(REST_SHARE * rider.mmp));
   }

@@ -11,7 +11,7 @@ import { getAllArmy, getBaseArmy } from '../teams/base-reserve';
 import { actor, bootHunterGame, g, type HunterGame } from '../test-support/hunters';
 import { choiceListTakesInput } from '../test-support/screens';
 import type { ChoiceScene } from '../ui/choice-scene';
-import { getRealTarget } from './army-sides';
+import { getRealTarget, getRealTargetNum } from './army-sides';
 import * as shihe from './group-shihe';
 import * as kongzhan from './group-kongzhan';
 
@@ -152,9 +152,12 @@ describe('air-combat riders', () => {
     a.army = { id: 4, num: 1 };
     try {
       const blow = new Action(new Enemy(1));
-      expect(getRealTarget(blow, a)).toBe(a);
+      expect([getRealTarget(blow, a), getRealTargetNum(blow, a)]).toEqual([a, 1]);
+      // the count struck is the army's, as for any leader: only the battler struck differs
+      a.army.num = 3;
+      expect([getRealTarget(blow, a), getRealTargetNum(blow, a)]).toEqual([a, 3]);
       g.JN.job.setJob(1002, 'fit_plain');
-      expect(getRealTarget(blow, a)).toBe(force);
+      expect([getRealTarget(blow, a), getRealTargetNum(blow, a)]).toEqual([force, 3]);
     } finally {
       delete a.force;
       delete a.army;
@@ -240,6 +243,8 @@ describe('the relay at the end of a turn', () => {
   it.each([
     [0.7, 0.5, true, true],
     [0.85, 0.5, false, true],
+    // a fallen rider rests too, and the HP it regains stands it up
+    [0, 0.5, true, true],
   ])('lets a reserve rider at %s HP and %s MP rest (HP %s, MP %s)', (hpRate, mpRate, hp, mp) => {
     mountedRider(1003, hpRate);
     const a = actor(1003);
@@ -249,6 +254,7 @@ describe('the relay at the end of a turn', () => {
     battleFlow().endTurn();
     expect(a.hp).toBe(hp ? before[0] + Math.floor(0.2 * a.mhp) : before[0]);
     expect(a.mp).toBe(mp ? before[1] + Math.floor(0.2 * a.mmp) : before[1]);
+    expect(a.isDead()).toBe(false);
   });
 
   it('finds the first healthy mounted rider of the reserve, or none', () => {

@@ -19,9 +19,10 @@ import { Actor } from '../platform/objects/party/actor';
 import { jobModel } from '../jobs/api';
 import { gainBaseArmy, getAllArmy, takeBaseArmy } from '../teams/api';
 import { newTalk, pop, uiSelect } from '../ui/api';
+import { getAR } from './formula-core';
 import { realSubject } from './damage-pipeline';
 import { baseCurve, groupActor, groupTail, registerGroup, rightJob } from './group-contract';
-import { gradeCell, rateOf } from './group-dunwei';
+import { gradeCell } from './group-dunwei';
 
 const MODULE = 'QB.battle.shiheNew';
 const KEY = 'shiheNew';
@@ -195,7 +196,7 @@ function paramLayer(this: Battler, base: Step, paramId: number): number {
   let value = this.paramBase(paramId) + this.paramPlus(paramId);
   const monster = getMonsterId(this);
   const enemy = monster === null ? null : rt().db.enemies[monster];
-  if (enemy && paramId === 0) value = ceilClean(toNum(enemy.params[0]) * rateOf(this, getGroupAR));
+  if (enemy && paramId === 0) value = ceilClean(toNum(enemy.params[0]) * getAR(this));
   else if (paramId === 2 || paramId === 3) value = enemy ? toNum(enemy.params[paramId]) : 1;
   value *= this.paramRate(paramId) * this.paramBuffRate(paramId);
   const clamped = Math.min(Math.max(value, this.paramMin(paramId)), this.paramMax(paramId));
@@ -205,7 +206,7 @@ function paramLayer(this: Battler, base: Step, paramId: number): number {
 function damageLayer(this: Action, base: Step, target: Battler, critical: boolean): number {
   const value = base(target, critical);
   const subject = realSubject(this);
-  return subject instanceof Actor && isRightJob(subject) ? value * rateOf(subject, getGroupAR) : value;
+  return subject instanceof Actor && isRightJob(subject) ? value * getAR(subject) : value;
 }
 
 export function figures(hunter: unknown): Record<string, unknown> {
