@@ -44,13 +44,13 @@ describe('the counters teacher', () => {
     const said = await ask(4);
     expect(g.JN.job.getJob(1)?.key).toBe('fit_plain');
     // the trial sword and light armour
-    expect(said).toEqual(expect.arrayContaining(['艾伦现在的战斗类型：', '【技巧战士】']));
+    expect(said).toEqual(expect.arrayContaining(['艾伦现在的战斗类型：', '【技巧战士】（技）']));
   });
 
   it.each([
     [1, '艾伦换上短匕首、不穿护甲：', '【刺客型】（刺）'],
-    [2, '艾伦换上铁剑、板甲：', '【重装战士】'],
-    [3, '艾伦换上短匕首、锁子甲：', '【敏捷战士】'],
+    [2, '艾伦换上铁剑、板甲：', '【重装战士】（装）'],
+    [3, '艾伦换上短匕首、锁子甲：', '【敏捷战士】（敏）'],
   ])('choice %i tries an outfit: %s %s, and takes nothing off', async (choice, outfit, type) => {
     const before = w.r
       .actors!.actor(1)!

@@ -204,6 +204,32 @@ describe('battle types by job, action and monster', () => {
   });
 });
 
+describe('short names of the battle types', () => {
+  it('every battle type of the shared codes has its row and short name, and none two alike', () => {
+    const types = Object.keys(g.Enum.战斗类型CN);
+    expect(types).toHaveLength(8);
+    const rows = types.map((t) => g.getCsv('战斗类型克制', t, 'name')?.简称 ?? '');
+    expect(rows.every((short: string) => short !== '')).toBe(true);
+    expect(new Set(rows).size).toBe(8);
+  });
+
+  it.each([
+    ['猎弓', null, '射击型', '远'],
+    ['铁剑', '板甲', '重装战士', '装'],
+    ['短匕首', '锁子甲', '敏捷战士', '敏'],
+  ])('a hunter of the sword job with %s and %s is a %s, listed as 【%s】', (w1, body, type, short) => {
+    g.JN.job.setJob(LEAD, 'fit_plain');
+    dress(w1, body);
+    expect([g.JN.KeZhi_BT.getType(lead()), g.JN.KeZhi_BT.getTypeShort(lead())]).toEqual([type, short]);
+  });
+
+  it("莉娜's bow makes her a 射击型 whose short name the lists show", () => {
+    const lina = w.r.actors!.actor(2)!;
+    expect(g.JN.KeZhi_BT.getType(lina)).toBe('射击型');
+    expect(g.JN.KeZhi_BT.getTypeShort(lina)).toBe('远');
+  });
+});
+
 describe('the counter rates', () => {
   it.each([
     ['射手型', '刺客型', 1.5],
