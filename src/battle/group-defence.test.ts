@@ -74,15 +74,24 @@ describe('the group layers sit at their rows of the tables', () => {
       'damage value',
       Action.prototype,
       'makeDamageValue',
-      ['QB.damage', 'QB.jobFit', 'QB.battle.dunwei', 'QB.battle.shiheNew', 'QB.battle.wushu'],
+      [
+        'JN.KeZhi',
+        'JN.KeZhi_BT',
+        'JN.nxh',
+        'QB.damage',
+        'QB.jobFit',
+        'QB.battle.dunwei',
+        'QB.battle.shiheNew',
+        'QB.battle.wushu',
+      ],
     ],
-    ['evasion', Action.prototype, 'evasionRate', ['QB.jobFit', 'QB.battle.wushu']],
+    ['evasion', Action.prototype, 'evasionRate', ['RV29.bt', 'QB.jobFit', 'QB.battle.wushu']],
     ['equip seal', Actor.prototype, 'isEquipTypeSealed', ['JN.onOff', 'QB.battle.dunwei']],
     [
       'soldier capacity',
       armySteps,
       'maxSoldiers',
-      ['QB.jobFit', 'QB.battle.dunwei', 'QB.battle.juntuan', 'QB.battle.kongzhan'],
+      ['QB.jobFit', 'QB.battle.dunwei', 'QB.battle.juntuan', 'QB.battle.kongzhan', 'QB.battle.ronghe'],
     ],
   ] as [string, object, string, string[]][])('the %s chain', (_name, target, step, table) => {
     expect(tableOrder(target, step, table)).toEqual(outermostFirst(table));
@@ -150,6 +159,8 @@ describe('shield guards', () => {
     const a = guard();
     const enemy = new Enemy(1);
     expect(damageOf(enemy, a, '100')).toBe(50);
+    // the layer scales any value, a recovery (negative) too
+    expect(damageOf(enemy, a, '100', 3)).toBe(-50);
     g.JN.job.setJob(1001, 'fit_plain');
     expect(damageOf(enemy, a, '100')).toBe(100);
   });
@@ -275,6 +286,7 @@ describe('martial artists', () => {
   it('take 0.8 of the damage of a blow', () => {
     const a = artist();
     expect(damageOf(new Enemy(1), a, '100')).toBe(80);
+    expect(damageOf(new Enemy(1), a, '100', 3)).toBe(-80);
   });
 
   it('without a row of their grade gain no HP, dodge as below and take full damage, with a console line', () => {
