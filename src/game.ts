@@ -205,6 +205,8 @@ export const GAME_MODULES: GameModule[] = [
   mapRenderingModule,
   teamRegistrationModule,
   teamModelModule,
+  // the team skills' battle layers: the innermost game layers of the battle's end
+  teamSkillsModule,
   // the turn count and the battle settings: the innermost game layers of the battle's steps
   turnEndSpecialityModule,
   partyCureModule,
@@ -231,8 +233,6 @@ export const GAME_MODULES: GameModule[] = [
   scenariosModule,
   disguiseModule,
   deathModule,
-  // the team skills' battle layers: the innermost game layers of the battle's end
-  teamSkillsModule,
   teamSkillDemoModule,
   teamPickersModule,
   favourModule,

@@ -1,9 +1,10 @@
 // The team-skill coach of the tactics camp (map 18), met as a player does: walked up to, talked to.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { teamRoster } from '../teams/api';
+import { debugEntries } from '../ui/debug-menu';
 import { bootWorldGame, consoleLines, goTo, talkTo, type WorldGame } from '../test-support/world';
 import { TEAM_SKILL_IDS } from './team-skill-demo';
-import { NO_SWITCH_ACTOR, SWITCH_DELAY_MS } from './team-skill';
+import { BORROWED_MS, NO_SWITCH_ACTOR, SWITCH_DELAY_MS, releaseBorrowed } from './team-skill';
 
 const CAMP = 18;
 const COACH = '团队技能教练';
@@ -49,5 +50,48 @@ describe('the team-skill coach', () => {
     await w.game.frames(2);
     expect(lines.filter((l) => l.startsWith(NO_SWITCH_ACTOR)).length).toBe(4);
     expect(party()).toEqual(before);
+  });
+});
+
+describe('the debug list', () => {
+  const run = (name: string) =>
+    debugEntries()
+      .find((e) => e.name === name)!
+      .run();
+
+  it('lends 托尔 again once the last loan is over and its 20 minutes have passed', async () => {
+    releaseBorrowed();
+    w.r.party!.addActor(teamRoster.shiftOne() as number);
+    w.r.clock.advance(BORROWED_MS + 1000);
+    const before = party();
+    run('借来托尔');
+    expect(party()).toEqual([...before.slice(0, -1), 1009]);
+    run('借来托尔');
+    expect(party().filter((id) => id === 1009)).toEqual([1009]);
+  });
+
+  it('shows the scripted line-up switch', async () => {
+    const before = party();
+    const lines = consoleLines(w);
+    run('切换阵容');
+    expect(party()).toEqual([]);
+    w.r.clock.advance(SWITCH_DELAY_MS + 200);
+    await w.game.frames(2);
+    expect(lines.filter((l) => l.startsWith(NO_SWITCH_ACTOR)).length).toBe(4);
+    expect(party()).toEqual(before);
+  });
+});
+
+describe('the demo skills', () => {
+  // the team attacks that call reserve members in after their hit
+  const CALLING = [180, 181, 182, 183, 184, 185, 189];
+  const OPERATIONS = /RV29\.skills\.(teams\.|runAlone|switchTeam)/;
+
+  it('no team operation stands at the id of a team attack that calls members in', () => {
+    const skills = w.r.db.skills;
+    const operations = skills.filter((s) => s && OPERATIONS.test(s.damage?.formula ?? '')).map((s) => s!.id);
+    expect(operations.length).toBeGreaterThan(10);
+    expect(operations.filter((id) => CALLING.includes(id))).toEqual([]);
+    expect(TEAM_SKILL_IDS.filter((id) => !skills[id])).toEqual([]);
   });
 });

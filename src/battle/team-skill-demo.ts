@@ -1,7 +1,7 @@
 // The tactics camp's team-skill coach: teaching the party the team skills, lending 托尔 for the
 // next battle and showing the scripted line-up switch.
 import { type GameModule, defineCommand } from '../foundation/api';
-import { pushMsg } from '../ui/api';
+import { addDebugEntry, pushMsg } from '../ui/api';
 import { formReserveTeams, teamRoster } from '../teams/api';
 import { rt } from '../platform/current';
 import {
@@ -13,8 +13,10 @@ import {
 } from './team-skill';
 
 const MODULE = 'RV29.skills.demo';
+// the team attacks (180, 182, 183, 189) and the team operations, which stand apart from the ids a
+// team attack calls its helpers with
 export const TEAM_SKILL_IDS = [
-  180, 182, 183, 186, 187, 188, 189, 190, 191, 192, 193, 194, 195, 196, 197, 198, 251, 252,
+  180, 182, 183, 186, 187, 188, 189, 190, 191, 192, 193, 194, 195, 196, 197, 198, 199, 200, 251, 252,
 ];
 export const TAUGHT_TEXT = '队员们学会了团队技能。';
 export const BORROWED_TEXT = '托尔暂时加入了队伍，战斗结束后回到公会。';
@@ -62,6 +64,8 @@ export function installTeamSkillDemo(): void {
   defineCommand(MODULE, teachTeamSkills, '学习团队技能', 'teachTeamSkills');
   defineCommand(MODULE, borrowTor, '借来托尔', 'borrowTor');
   defineCommand(MODULE, showSwitchTeam, '演示切换阵容', 'showSwitchTeam');
+  addDebugEntry('借来托尔', borrowTor, '（调试）托尔暂时加入队伍，下一场战斗结束后回到公会');
+  addDebugEntry('切换阵容', showSwitchTeam, '（调试）换上剧情阵容；公会里没有这些猎人时原来的队伍回来');
 }
 
 export const teamSkillDemoModule: GameModule = { name: MODULE, install: () => installTeamSkillDemo() };
