@@ -40,6 +40,7 @@ import {
 import { battleNeeds } from './slots';
 
 const MODULE = 'JN.battle';
+const CLOCK_MODULE = 'JN.battle.clock';
 const g = fightGlobals;
 
 /** `EnumWinType` and `EnumLoseType` of the outcome record. */
@@ -235,6 +236,15 @@ function battleTurnTimeLayer(this: BattleFlow, base: AnyFn): void {
   增加时间(toNum(getConfigRow(TURN_TIME_KEY).value));
 }
 
+/**
+ * The clock's layer on the turn's end. It stands outside the element balance and the innate
+ * recovery, so their installer puts it on after them.
+ */
+export function installBattleClock(): void {
+  if (listLayers(BattleFlow.prototype, 'endTurn').some((l) => l.module === CLOCK_MODULE)) return;
+  hooksFor(CLOCK_MODULE).wrap(BattleFlow.prototype, 'endTurn', battleTurnTimeLayer);
+}
+
 // ---- the steps of the battle flow ----
 
 function setupLayer(this: BattleFlow, base: AnyFn, ...args: unknown[]): boolean {
@@ -315,7 +325,6 @@ export function installBattleEnd(): void {
   const proto = BattleFlow.prototype;
   wrap(proto, 'setup', setupLayer);
   wrap(proto, 'endTurn', endTurnLayer);
-  wrap(proto, 'endTurn', battleTurnTimeLayer);
   // an asked-for abort ends automatic fighting before the battle stops
   wrap(proto, 'abort', function (this: BattleFlow, base: AnyFn) {
     battleNeeds.endBattleStep();

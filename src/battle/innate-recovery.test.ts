@@ -60,4 +60,11 @@ describe('innate recovery in a battle', () => {
     expect(at('JN.skills.innate')).toBeLessThan(at('JN.element'));
     expect(at('JN.skills.innate')).toBeGreaterThan(at('QB.battle.kongzhan'));
   });
+
+  it('takes the turn time on the clock outside the innate recovery, inside the relay', () => {
+    const modules = listLayers(BattleFlow.prototype, 'endTurn').map((l) => l.module);
+    // outermost first: the relay, the clock, the innate recovery, the element balance, the fight's turn end
+    const order = ['QB.battle.kongzhan', 'JN.battle.clock', 'JN.skills.innate', 'JN.element', 'JN.battle'];
+    expect(modules.filter((m) => order.includes(m))).toEqual(order);
+  });
 });

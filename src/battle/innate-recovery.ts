@@ -7,6 +7,7 @@ import { rt } from '../platform/current';
 import { BattleFlow } from '../platform/objects/battle/battle-flow';
 import type { Actor } from '../platform/objects/party/actor';
 import { slotChain } from '../world/api';
+import { installBattleClock } from './battle-end';
 import { INNATE_SKILL } from './small-rules';
 
 const MODULE = 'JN.skills.innate';
@@ -48,6 +49,8 @@ export function installInnateRecovery(): void {
         先天回复();
       },
     );
+  // a turn's recovery comes before the game time the turn takes
+  installBattleClock();
   defineCommand(MODULE, 先天回复, '先天回复');
 }
 
