@@ -16,7 +16,7 @@ import {
 import { hasRuntime, rt } from '../platform/current';
 import type { Runtime } from '../platform/runtime';
 import { Actor } from '../platform/objects/party/actor';
-import { pop, select3 } from '../ui/api';
+import { pop, select3, uiNeeds } from '../ui/api';
 import { hunterCare, huntersNeeds } from '../hunters/api';
 import { teamRoster } from '../teams/api';
 import { getRankLeadPower } from '../activities/api';
@@ -462,6 +462,7 @@ export function installTactics(runtime: Runtime): void {
     runtime.clock.setInterval(clearAdditions, ADDITION_MS);
   }, ADDITION_FIRST_MS);
   battleNeeds.autoTeamByTactics.fill(autoTeamByTacticalTypeAndTroopId);
+  uiNeeds.openTacticalTypes.fill(() => (selectTacticalType(), true));
   Object.assign(moduleSpace('RV29', 'battle'), {
     getLeaderAddition,
     getTacticalTypes,
