@@ -2,7 +2,7 @@ import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest';
 import { getAllArmy, getBaseArmy } from '../teams/base-reserve';
 import { clearArmy, getArmy } from '../teams/armies';
 import { choiceListTakesInput } from '../test-support/screens';
-import { bootWorldGame, eventNamed, goTo, g, type WorldGame } from '../test-support/world';
+import { bootWorldGame, goTo, g, type WorldGame } from '../test-support/world';
 import { getMonsterId, getEatScore } from './group-shihe';
 import { getMount } from './group-kongzhan';
 
@@ -22,10 +22,13 @@ afterEach(() => {
   for (const key of Object.keys(stock)) delete stock[key];
 });
 
-/** Talks to the master, picks the first entry of its list, and gives the line it says then. */
+/** Walks up to the master, talks (OK), picks the first entry of its list, and gives the line it says then. */
 async function pickFirstAt(name: string, x: number): Promise<string> {
-  await goTo(w, 17, x, 4, 8);
-  eventNamed(w, name).start();
+  await goTo(w, 17, x, 5, 8);
+  expect(await w.game.walk('up', 1)).toBe(1);
+  const facing = w.r.map!.events().find((e) => e.x === x && e.y === 3);
+  expect(facing?.event()?.name).toBe(name);
+  await w.game.key('ok');
   await choiceListTakesInput(w.game);
   await w.game.key('ok');
   await w.game.runUntil(() => w.r.messages.isBusy(), 300, 'the master to speak');
