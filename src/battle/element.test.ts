@@ -202,6 +202,24 @@ describe('a battler’s points', () => {
     expect(enemy(6).getElementStateKX()).toEqual({ 180: 0.5 });
     expect(enemy(1).getElementStateKX()).toEqual({});
   });
+
+  it('tells once of a resistance naming no element state, and keeps the others', () => {
+    const lines = consoleLines(w, ['warn']);
+    const row = sheetSet()!.monster.find((m: any) => String(m.id) === '6')!;
+    const before = row.元素状态抗性;
+    row.元素状态抗性 = '灼烧:0.5;燃烧:0.2;冻结:多';
+    try {
+      expect([enemy(6).getElementStateKX(), enemy(6).getElementStateKX()]).toEqual([
+        { 180: 0.5 },
+        { 180: 0.5 },
+      ]);
+      expect(lines).toEqual([
+        '元素状态抗性中有无法识别的条目，已忽略：燃烧:0.2、冻结:多（灼烧:0.5;燃烧:0.2;冻结:多）',
+      ]);
+    } finally {
+      row.元素状态抗性 = before;
+    }
+  });
 });
 
 describe('element states', () => {

@@ -156,14 +156,15 @@ const BAD_ENTRY = '元素文本中有无法识别的条目，已忽略：';
 const toldTexts = new Set<string>();
 
 /** One console line per faulty text: sheets and scripts read the same text again and again. */
-function tellBadEntries(entries: string[], value: unknown): void {
+function tellBadEntries(entries: string[], value: unknown, head = BAD_ENTRY): void {
   const text = typeof value === 'string' ? value : JSON.stringify(value);
-  if (toldTexts.has(text) || !hasRuntime()) return;
-  toldTexts.add(text);
-  rt().console.warn(`${BAD_ENTRY}${entries.join('、')}（${text}）`);
+  if (toldTexts.has(head + text) || !hasRuntime()) return;
+  toldTexts.add(head + text);
+  rt().console.warn(`${head}${entries.join('、')}（${text}）`);
 }
 
 const UNKNOWN_ELEMENT = '无法识别的元素：';
+const BAD_RESISTANCE = '元素状态抗性中有无法识别的条目，已忽略：';
 
 /** The element's id; a value that names no element gets null and one console line. */
 function knownId(element: unknown): number | null {
@@ -402,10 +403,13 @@ function stateKeyed(value: unknown): Record<string, number> {
   const map = toMap(value);
   const out: Record<string, number> = {};
   if (!map || typeof map !== 'object') return out;
+  const bad: string[] = [];
   for (const [key, n] of Object.entries(map)) {
     const id = Number.isInteger(Number(key)) ? key : getCsvOnesByTag(STATE_SHEET, key)[0]?.id;
-    if (!isEmptyCell(id)) out[String(id)] = toNum(n) || 0;
+    if (!isEmptyCell(id) && Number.isFinite(toNum(n))) out[String(id)] = toNum(n);
+    else bad.push(`${key}:${String(n)}`);
   }
+  if (bad.length) tellBadEntries(bad, value, BAD_RESISTANCE);
   return out;
 }
 
