@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { pick, talkToChoices, type HunterGame } from '../test-support/hunters';
-import { bootWorldGame, goTo, type WorldGame } from '../test-support/world';
+import { bootWorldGame, g, goTo, type WorldGame } from '../test-support/world';
 import { INNATE_SKILL } from './small-rules';
 
 const CAMP = 18;
@@ -46,8 +46,16 @@ describe('the tactics instructor of the camp', () => {
     leader.forgetSkill(INNATE_SKILL);
   });
 
-  it('counts the statues of the map', async () => {
-    expect(await ask(2)).toContain('这张地图上的女神像:0座');
+  it('puts up a goddess statue in the camp once and counts it, nearest first', async () => {
+    const statues = () => g.JN.battle.getGodnessStatus();
+    expect(statues()).toHaveLength(0);
+    expect((await ask(2)).join('')).toContain('这张地图上的女神像:1座,最近的一座离你4步');
+    expect((await ask(2)).join('')).toContain('这张地图上的女神像:1座');
+    expect(statues()).toHaveLength(1);
+    expect(statues()[0]).toMatchObject({ type: '女神像', x: 12, y: 2 });
+    const statue = w.r.map!.events().find((e) => e.x === 12 && e.y === 2);
+    expect(statue).toBeDefined();
+    expect(w.r.map!.isPassable(12, 3, 8)).toBe(true);
   });
 
   it('opens throws, takes the best throwables first and leaves switched-off knives alone', async () => {
