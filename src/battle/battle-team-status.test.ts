@@ -133,10 +133,17 @@ describe('the reserve pickers of the battle screen', () => {
       const acting = battleFlow(h.runtime).inputtingAction() as ReturnType<typeof action>;
       await pickSkill(187);
       await untilActive(() => scene().teamActorWindow);
+      const picker = scene().teamActorWindow!;
+      expect([picker.x, picker.y]).toEqual([0, 0]);
+      const shown = texts(picker).join(' ');
+      for (const id of [3, 4, 1001, 1002]) expect(shown).toContain(actor(id).name());
       await h.game.key('down');
       await h.game.key('ok');
       expect(acting.item()?.id).toBe(187);
       expect(acting.teamActor?.actorId()).toBe(4);
+      // the input moved on to the next member
+      expect(picker.visible).toBe(false);
+      expect(scene().inputtingActor()?.actorId()).toBe(2);
     } finally {
       await leaveBattle();
     }
@@ -145,15 +152,21 @@ describe('the reserve pickers of the battle screen', () => {
   it('Need SelectChangeTeamActorWhenSkill swaps at once; the new member takes the commands', async () => {
     try {
       await teamSkills();
+      const acting = battleFlow(h.runtime).inputtingAction()!;
+      const mp = actor(1).mp;
       await pickSkill(186);
       await untilActive(() => scene().teamActorWindow);
       expect(scene().changeTeamActorFlag).toBe(true);
+      // the skill is not set on the action: it takes none and costs nothing
+      expect(acting.item()).toBe(null);
       await h.game.key('ok');
       expect(party()).toEqual([3, 2]);
       expect(teamRoster.getTeams()[0]).toEqual([1, 4]);
       await untilActive(() => scene().actorCommandWindow);
       expect(scene().inputtingActor()?.actorId()).toBe(3);
       expect(scene().teamActorWindow!.visible).toBe(false);
+      expect(actor(1).mp).toBe(mp);
+      expect(actor(1).actions()).toEqual([]);
     } finally {
       await leaveBattle();
     }
@@ -174,6 +187,20 @@ describe('the reserve pickers of the battle screen', () => {
       await untilActive(() => scene().teamActorWindow);
       await h.game.key('ok');
       expect(scene().teamActorWindow!.visible).toBe(false);
+    } finally {
+      await leaveBattle();
+    }
+  });
+
+  it('cancel in the reserve members goes back to the skills the member picker came from', async () => {
+    try {
+      await teamSkills();
+      await pickSkill(187);
+      await untilActive(() => scene().teamActorWindow);
+      await h.game.key('cancel');
+      expect(scene().teamActorWindow!.visible).toBe(false);
+      expect(scene().skillWindow!.isOpenAndActive()).toBe(true);
+      expect(scene().isAnyInputWindowActive()).toBe(true);
     } finally {
       await leaveBattle();
     }

@@ -3,12 +3,14 @@
 // when the battler's actions end, and the borrowed hunter sent back when the battle ends.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { BattleFlow, battleFlow } from '../platform/objects/battle/battle-flow';
+import { Action } from '../platform/objects/battle/action';
 import type { Actor } from '../platform/objects/party/actor';
 import { listLayers } from '../platform/core/hook-chain';
 import { freePool } from '../hunters/api';
 import { teamRoster } from '../teams/api';
 import { startGame, type TestGame } from '../test-support/boot';
-import { actionCache, type TeamActionFields } from './team-skill';
+import { setFightRecord } from './fight-state';
+import { BORROWED_MS, actionCache, booking, type TeamActionFields } from './team-skill';
 
 let started: TestGame;
 beforeAll(async () => {
@@ -130,6 +132,62 @@ describe('team skills in a battle', () => {
     }
     expect(r().party!.memberIds()).not.toContain(1009);
     expect(freePool.pool()).toContain(1009);
+  });
+
+  it('a guard acting after the enemies takes no hit for its ally: the record is written as its action starts', () => {
+    layOut([1, 2], []);
+    r().db.skills[251]!.speed = -GUARD_FIRST;
+    try {
+      begin();
+      let hit = false;
+      for (let t = 0; t < 8 && !hit && flow().isActive(); t++) {
+        actor(2).recoverAll();
+        turn({ 1: { skill: 251, target: 1 }, 2: { skill: 1 } });
+        hit = actor(2).hp < actor(2).mhp;
+      }
+      expect(hit).toBe(true);
+    } finally {
+      r().db.skills[251]!.speed = 0;
+      end();
+    }
+  });
+
+  it("a booking of the battler's first action is dropped when its second starts", () => {
+    layOut([1, 2], [[3, 4]]);
+    begin();
+    try {
+      const second = new Action(actor(1));
+      second.setSkill(1);
+      actor(1).setAction(1, second);
+      turn({ 1: { skill: 187, team: { teamActor: actor(4) } }, 2: { skill: 1 } });
+      expect(r().party!.memberIds()).toEqual([1, 2]);
+      expect(teamRoster.getTeams()).toEqual([[3, 4]]);
+      expect(booking()).toBe(null);
+    } finally {
+      end();
+    }
+  });
+
+  it("a battle its record ends still sends the borrowed back and resets the settings' values", () => {
+    layOut([1, 2], []);
+    // the loan of the test before is over
+    r().clock.advance(BORROWED_MS + 1000);
+    begin();
+    const globals = globalThis as { battleFightUntilDead?: boolean };
+    try {
+      turn({ 1: { skill: 197, target: 1 }, 2: { skill: 1 } });
+      expect(r().party!.memberIds()).toContain(1009);
+      (globalThis as any).RV29.battle.setFightUntilDead();
+      expect(globals.battleFightUntilDead).toBe(true);
+      // with a record the result layer makes the scene change itself
+      setFightRecord({});
+    } finally {
+      end();
+      setFightRecord(null);
+    }
+    expect(r().party!.memberIds()).not.toContain(1009);
+    expect(freePool.pool()).toContain(1009);
+    expect(globals.battleFightUntilDead).toBe(false);
   });
 
   it('the release runs under the result layer of the end of battle', () => {
