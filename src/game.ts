@@ -134,6 +134,8 @@ import {
   innerLoopModule,
   elementModule,
   armyCombatModule,
+  autoSkillsModule,
+  autoSkillsDemoModule,
   silentActionsModule,
   suppressModule,
   smallRulesModule,
@@ -207,7 +209,9 @@ export const GAME_MODULES: GameModule[] = [
   teamModelModule,
   // the team skills' battle layers: the innermost game layers of the battle's end
   teamSkillsModule,
-  // the turn count and the battle settings: the innermost game layers of the battle's steps
+  // the automatic skill choice, the turn count and the battle settings: the innermost game layers of
+  // the battle's steps
+  autoSkillsModule,
   turnEndSpecialityModule,
   partyCureModule,
   // the commander and the tactics: the regrouping the battle settings run at every set-up
@@ -234,6 +238,7 @@ export const GAME_MODULES: GameModule[] = [
   disguiseModule,
   deathModule,
   teamSkillDemoModule,
+  autoSkillsDemoModule,
   teamPickersModule,
   favourModule,
   statusPageModule,

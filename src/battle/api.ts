@@ -15,6 +15,8 @@ export {
   isArmyBattle,
   isSubjectArmyAttack,
 } from './army-sides';
+export { autoSkillsModule, getRightActions, getSkillValue } from './auto-skills';
+export { autoSkillsDemoModule } from './auto-skills-demo';
 export { awakeBtModule } from './awake-bt';
 export { battleCommandsModule } from './battle-commands';
 export { checkAll } from './battle-end';
