@@ -323,6 +323,10 @@ describe('the skill list', () => {
     expect(drawn).toHaveLength(1);
     expect(drawn[0]).toContain('"火球术【1】"');
     expect(drawn[0]).toContain(String(list.gainColor()));
+    // the name stands right of the icon and 4 px more, within the line's width
+    const line = list.itemTextRect(0);
+    const box = list.iconWidth() + 4;
+    expect(drawn[0]).toContain(` ${line.x + box},${line.y} w${line.width - list.costWidth() - box} `);
     expect(listLayers(SkillList.prototype, 'drawItemName').map((l) => [l.module, l.kind])).toEqual([
       ['JN.element', 'replace'],
     ]);
