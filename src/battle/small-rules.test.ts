@@ -13,6 +13,7 @@ import {
   getSuppressByTroop,
   getSuppressDetail,
   getGoodSuppressDetail,
+  getStateRaw,
   getWeaponRaw,
   weaponTypeOf,
 } from './suppress';
@@ -54,6 +55,21 @@ describe('weapon suppression', () => {
       ['爪', 3],
       ['枪', 2],
     ]);
+  });
+
+  it('indexes each sheet once for the sheet set it was read from, and afresh for another', () => {
+    expect(getWeaponRaw()).toBe(getWeaponRaw());
+    expect(getStateRaw()).toBe(getStateRaw());
+    const before = getWeaponRaw();
+    const sheets = g.$rv_csv;
+    g.$rv_csv = { ...sheets, suppress_weapon: [{ id1: '9', id2: '2', name1: '枪', name2: '剑', diff: '5' }] };
+    try {
+      expect(getWeaponRaw()).not.toBe(before);
+      expect(Object.keys(getWeaponRaw())).toEqual(['9_2']);
+    } finally {
+      g.$rv_csv = sheets;
+    }
+    expect(getWeaponRaw()['2_10'].diff).toBe('3');
   });
 
   it.each([

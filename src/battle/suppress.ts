@@ -6,6 +6,7 @@ import {
   getRaws,
   isEmptyCell,
   moduleSpace,
+  sheetSet,
   toNum,
 } from '../foundation/api';
 import { rt } from '../platform/current';
@@ -36,15 +37,16 @@ export interface SuppressProfile {
 }
 
 type Index = Record<string, ConfigSheetRow>;
-const indexes = new Map<string, { source: ConfigSheetRow[]; index: Index }>();
+const indexes = new Map<string, { source: unknown; index: Index }>();
 
+/** The sheet's index, built once for the sheet set it was read from. */
 function indexOf(sheet: string): Index {
-  const rows = getRaws(sheet);
+  const source = sheetSet()?.[sheet];
   let built = indexes.get(sheet);
-  if (built?.source !== rows) {
+  if (!built || built.source !== source) {
     const index: Index = Object.create(null);
-    for (const row of rows) index[`${row.id1}_${row.id2}`] = row;
-    built = { source: rows, index };
+    for (const row of getRaws(sheet)) index[`${row.id1}_${row.id2}`] = row;
+    built = { source, index };
     indexes.set(sheet, built);
   }
   return built.index;

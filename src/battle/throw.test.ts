@@ -2,7 +2,7 @@ import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { rvData, unlockFeature } from '../foundation/api';
 import { getAll as featureFlags } from '../foundation/feature-switches';
 import { bootHunterGame, g, type HunterGame } from '../test-support/hunters';
-import { THROW_FEATURE, getThrowConfig, getThrowItems, isThrowEnable } from './throw';
+import { THROW_FEATURE, getThrowConfig, getThrowItems, isThrowEnable, throwOrder } from './throw';
 
 let h: HunterGame;
 beforeAll(async () => {
@@ -28,6 +28,11 @@ beforeEach(() => {
 });
 
 describe('throwables', () => {
+  it('orders the sheet once, the largest order first', () => {
+    expect(throwOrder()).toBe(throwOrder());
+    expect(throwOrder().map((row) => row.id)).toEqual(['1201', '1202']);
+  });
+
   it('takes the best item first, then the next, and leaves the rest', () => {
     hold(KNIFE, 2);
     hold(MUD, 10);

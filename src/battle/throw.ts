@@ -8,6 +8,7 @@ import {
   isSwitchOn,
   moduleSpace,
   rvData,
+  sheetSet,
   toNum,
 } from '../foundation/api';
 import { rt } from '../platform/current';
@@ -28,14 +29,14 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
   !!v && typeof v === 'object' && !Array.isArray(v);
 
 // The order is made once for the sheet set it was read from (a new set comes only with another game's data).
-let ordered: { source: ConfigSheetRow[]; rows: ConfigSheetRow[] } | null = null;
+let ordered: { source: unknown; rows: ConfigSheetRow[] } | null = null;
 
 /** The rows of the sheet `throw`, largest `order` first; rows of equal order keep their sheet order. */
 export function throwOrder(): ConfigSheetRow[] {
-  const rows = getRaws(THROW_SHEET);
-  if (ordered?.source !== rows) {
+  const source = sheetSet()?.[THROW_SHEET];
+  if (!ordered || ordered.source !== source) {
     const order = (row: ConfigSheetRow) => toNum(row.order) || 0;
-    ordered = { source: rows, rows: [...rows].sort((a, b) => order(b) - order(a)) };
+    ordered = { source, rows: getRaws(THROW_SHEET).sort((a, b) => order(b) - order(a)) };
   }
   return ordered.rows;
 }
