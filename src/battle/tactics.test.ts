@@ -67,6 +67,15 @@ describe('the commander bonus', () => {
     expect([getAdditionRate(null, 'damage'), getAdditionRate(null, 'def')]).toEqual([1, 1]);
   });
 
+  it.each([[9999], ['x'], [1007]])(
+    '设置指挥官(%s) refuses one who is not a member, with a console line',
+    (id) => {
+      expect(g.设置指挥官(id)).toBeNull();
+      expect(rvData().currentLeader).toBeUndefined();
+      expect(lines.some((l) => l.startsWith('不是公会的猎人，不能当指挥官：'))).toBe(true);
+    },
+  );
+
   it('reads each value of the hunter with its limits', () => {
     // 格罗姆: talent 75, leadership 85, agility 22, HP 634, MP 33
     const r = getLeaderAddition(1005);
