@@ -443,8 +443,20 @@ describe('throws', () => {
     battle();
     stock(KNIFE, 2);
     const value = getThrowDamageRaw(actor(1), [3, 4], enemy());
+    expect(value).toBeGreaterThan(0);
     expect(value).toBe(expected([3, 4, 1], [30, 30], enemy()));
     expect(held(KNIFE)).toBe(0);
+  });
+
+  it('divides by 1 at a defence of 0', () => {
+    battle();
+    stock(KNIFE, 2);
+    const foe = enemy();
+    foe.addParam(3, -9999);
+    expect(foe.param(3)).toBe(0);
+    const value = getThrowDamageRaw(actor(1), [3], foe);
+    expect(value).toBeGreaterThan(0);
+    expect(value).toBe(expected([3, 1], [30, 30], foe));
   });
 
   it('leaves the list it was given as it was', () => {
@@ -472,7 +484,9 @@ describe('throws', () => {
     expect(getThrowDamage(actor(1), enemy())).toBe(0);
     expect(held(KNIFE)).toBe(9);
     actionCache()[1] = { teamIndex: 0 };
-    expect(getThrowDamage(actor(1), enemy())).toBe(expected([3, 4, 5, 6, 1], [30, 30, 30, 30, 30], enemy()));
+    const value = getThrowDamage(actor(1), enemy());
+    expect(value).toBeGreaterThan(0);
+    expect(value).toBe(expected([3, 4, 5, 6, 1], [30, 30, 30, 30, 30], enemy()));
     expect(held(KNIFE)).toBe(4);
   });
 
@@ -535,6 +549,14 @@ describe('small helpers', () => {
     useItem(hero, potion, [hero]);
     expect(hero.hp).toBeGreaterThan(1);
     expect(held(1)).toBe(1);
+  });
+
+  it('queues the common event of an item used outside battle for the map', () => {
+    const manual = r.db.items[46]!;
+    stock(46, 1);
+    useItem(actor(1), manual, [actor(1)]);
+    expect(held(46)).toBe(0);
+    expect(r.map!.hasQueuedCommonEvent()).toBe(true);
   });
 
   it('gives the forest source state at the start of a turn, innermost of that step', () => {
