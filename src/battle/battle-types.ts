@@ -8,6 +8,7 @@ import {
   getCsv,
   isEmptyCell,
   isSwitchOn,
+  makeEnum,
   floorClean,
   toNum,
   wrapStepOnce,
@@ -36,12 +37,14 @@ const BY_DEVOUR = '(根据噬合)';
 const BY_WEAPON = '(根据武器)';
 
 // equipment slots, weapon types and armour types of the shared codes
-const WEAPON = 1;
-const SHIELD = 2;
-const BODY = 4;
-const ACCESSORY = 5;
-const W = { 刀: 1, 剑: 2, 锤: 3, 斧: 4, 鞭: 5, 棍: 6, 弓: 7, 枪: 9, 爪: 10, 手套: 11, 矛: 12 } as const;
-const A = { 中型护甲: 1, 特殊护甲: 2, 轻型护甲: 3, 重型护甲: 4, 大型盾牌: 6 } as const;
+const codes = makeEnum() as {
+  EquipType: Record<'武器' | '盾牌' | '身体' | '装饰品', number>;
+  weaponTypeCN: Record<'刀' | '剑' | '锤' | '斧' | '鞭' | '棍' | '弓' | '枪' | '爪' | '手套' | '矛', number>;
+  ArmorTypeCN: Record<'中型护甲' | '特殊护甲' | '轻型护甲' | '重型护甲' | '大型盾牌', number>;
+};
+const { 武器: WEAPON, 盾牌: SHIELD, 身体: BODY, 装饰品: ACCESSORY } = codes.EquipType;
+const W = codes.weaponTypeCN;
+const A = codes.ArmorTypeCN;
 const HEAVY_WIELDERS: number[] = [W.剑, W.斧, W.锤, W.矛, W.手套];
 
 /** The `战斗类型` cell of the monster's row; the default type when empty or without a row. */
