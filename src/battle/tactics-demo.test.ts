@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { rvData } from '../foundation/api';
 import { ChoiceScene } from '../ui/choice-scene';
+import { debugEntries } from '../ui/debug-menu';
 import { choiceListTakesInput, confirmListEntry, sceneStarted } from '../test-support/screens';
 import { bootWorldGame, g, goTo, type WorldGame } from '../test-support/world';
 import { selectTacticalType, setCurrentLeader } from './tactics';
@@ -44,13 +45,32 @@ beforeEach(async () => {
 });
 
 describe('the tactician', () => {
-  it('任命指挥官: the first party member becomes the commander and hears the bonus', async () => {
+  it('任命指挥官: the members to pick from; the one picked commands and hears the bonus', async () => {
     await ask(1);
-    await until(() => w.r.messages.shownLog.some((m) => m.text.includes('指挥官：艾伦')), 'the summary');
-    expect(rvData().currentLeader).toBe(w.r.party!.memberIds()[0]);
-    const summary = w.r.messages.shownLog.find((m) => m.text.includes('指挥官：艾伦'))!.text;
+    const list = await choiceListTakesInput(w.game);
+    const names = shownNames(list);
+    expect(names.slice(0, 2)).toEqual(['艾伦', '莉娜']);
+    await w.game.key('down');
+    await w.game.key('ok');
+    await until(() => w.r.messages.shownLog.some((m) => m.text.includes('指挥官：莉娜')), 'the summary');
+    expect(rvData().currentLeader).toBe(2);
+    const summary = w.r.messages.shownLog.find((m) => m.text.includes('指挥官：莉娜'))!.text;
     expect(summary).toContain('战术：全力进攻');
     expect(summary).toContain('伤害×');
+  });
+
+  it('the debug list picks the commander too, the current one marked and chosen first', async () => {
+    setCurrentLeader(2);
+    debugEntries()
+      .find((e) => e.name === '任命指挥官')!
+      .run();
+    const list = await choiceListTakesInput(w.game);
+    expect(shownNames(list).slice(0, 2)).toEqual(['艾伦', '莉娜（指挥官）']);
+    expect(list.choiceWindow!.index()).toBe(1);
+    await w.game.key('up');
+    await w.game.key('ok');
+    await sceneStarted(w.game, w.r.sceneClasses.map);
+    expect(rvData().currentLeader).toBe(1);
   });
 
   it('选择战术: the offered types, no cancel, chosen by key; the choice is stored and the list closes', async () => {

@@ -16,7 +16,7 @@ import {
 import { hasRuntime, rt } from '../platform/current';
 import type { Runtime } from '../platform/runtime';
 import { Actor } from '../platform/objects/party/actor';
-import { pop, select3, uiNeeds } from '../ui/api';
+import { addDebugEntry, pop, select3, uiNeeds } from '../ui/api';
 import { hunterCare, huntersNeeds } from '../hunters/api';
 import { teamRoster } from '../teams/api';
 import { getRankLeadPower } from '../activities/api';
@@ -42,6 +42,7 @@ export const CONDITION_FAILED_TEXT = '战术类型的条件无法计算：';
 export const NOTHING_OFFERED_TEXT = '没有可选的战术类型';
 export const LEADER_SET_TEXT = '指挥官：';
 export const NO_LEADER_TEXT = '不是公会的猎人，不能当指挥官：';
+export const COMMANDER_MARK = '（指挥官）';
 
 export interface WeaponMasteryEntry {
   wtypeId: unknown;
@@ -210,6 +211,34 @@ export function selectTacticalType(callback?: unknown): void {
       if (typeof callback === 'function') callback(item.key);
     },
     { defaultSelect: Math.max(0, at), cancel: false },
+  );
+}
+
+/** The guild's members to pick the commander from, the current one marked and preselected. */
+export function chooseCommander(callback?: unknown): void {
+  const leader = currentLeader();
+  const ids = teamRoster.membersNow().filter((id) => actorOf(id));
+  if (ids.length === 0) return;
+  const items = ids.map((id) => ({
+    key: String(id),
+    name: actorOf(id)!.name() + (looseEquals(id, leader) ? COMMANDER_MARK : ''),
+    id,
+  }));
+  select3(
+    items,
+    (_p, item: { id: unknown }) => {
+      setCurrentLeader(item.id);
+      pop();
+      if (typeof callback === 'function') callback(item.id);
+    },
+    {
+      defaultSelect: Math.max(
+        0,
+        ids.findIndex((id) => looseEquals(id, leader)),
+      ),
+      cancel: true,
+      autoCols: true,
+    },
   );
 }
 
@@ -475,7 +504,9 @@ export function installTactics(runtime: Runtime): void {
     autoTeamByTacticalTypeAndTroopId,
     setCurrentLeader,
     tacticsSummary,
+    chooseCommander,
   });
+  addDebugEntry('任命指挥官', () => chooseCommander(), '（调试）从公会成员中任命指挥官');
   defineCommand(MODULE, setCurrentLeader, '设置指挥官', 'setCurrentLeader');
 }
 
