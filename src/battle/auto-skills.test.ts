@@ -551,12 +551,15 @@ describe('small helpers', () => {
     expect(held(1)).toBe(1);
   });
 
-  it('queues the common event of an item used outside battle for the map', () => {
+  it('runs the common event of an item used from a menu on the map, the menu closed', async () => {
     const manual = r.db.items[46]!;
     stock(46, 1);
+    r.scenes.push(r.sceneClasses.menu!);
+    await t.game.runUntil(() => r.scenes.scene instanceof r.sceneClasses.menu!);
     useItem(actor(1), manual, [actor(1)]);
     expect(held(46)).toBe(0);
     expect(r.map!.hasQueuedCommonEvent()).toBe(true);
+    await t.game.runUntil(() => r.scenes.scene instanceof r.sceneClasses.map);
   });
 
   it('gives the forest source state at the start of a turn, innermost of that step', () => {

@@ -237,8 +237,10 @@ export function applyTeamSkill(action: unknown, _real?: unknown, log?: unknown, 
 
 // ---- outside battle, learned skills ----
 
+const isBattler = (v: unknown): v is Battler => !!v && typeof (v as Battler).canUse === 'function';
+
 export function canUse(user: unknown, item: unknown, targets?: unknown, playSound?: unknown): boolean {
-  if (!(user instanceof Actor) || !item) return false;
+  if (!isBattler(user) || !item) return false;
   const list = (Array.isArray(targets) ? targets : [targets]).filter(Boolean) as Battler[];
   const action = actionFor(user, item);
   const ok = user.canUse(item as never) && list.some((t) => action.wouldAffect(t));
@@ -250,16 +252,18 @@ export function canUse(user: unknown, item: unknown, targets?: unknown, playSoun
 }
 
 export function useItem(user: unknown, item: unknown, targets?: unknown): void {
-  if (!(user instanceof Actor) || !item) return;
+  if (!isBattler(user) || !item) return;
   const list = (Array.isArray(targets) ? targets : [targets]).filter(Boolean) as Battler[];
   const action = actionFor(user, item);
   user.useItem(item as never);
   for (const target of list) for (let i = 0; i < action.numRepeats(); i++) action.apply(target);
   action.runActionCommonEvents();
   const scenes = rt().scenes;
-  if (rt().map?.hasQueuedCommonEvent()) {
+  const mapScene = rt().sceneClasses.map;
+  // a common event of the item runs on the map: a menu over it closes
+  if (action.commonEventIds().length > 0 && mapScene && !(scenes.scene instanceof mapScene)) {
     scenes.clearStack();
-    scenes.goto(rt().sceneClasses.map);
+    scenes.goto(mapScene);
   }
   if (rt().party?.isAllDead()) scenes.goto(rt().sceneClasses.gameOver);
 }
