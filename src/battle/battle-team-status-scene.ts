@@ -163,9 +163,11 @@ function skillOk(this: TeamPickerScreen, base: AnyFn): void {
     this.changeTeamActorFlag = true;
   } else if (needSelectTeamActorWhenSkill(skill.id)) {
     action.setSkill(skill.id);
+    this.inputtingActor()?.rememberBattleSkill(skill);
     openMemberPicker(this, 'skill');
   } else if (needSelectTeams(skill.id)) {
     action.setSkill(skill.id);
+    this.inputtingActor()?.rememberBattleSkill(skill);
     openTeamPicker(this);
   } else base();
 }

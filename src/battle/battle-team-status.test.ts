@@ -206,6 +206,54 @@ describe('the reserve pickers of the battle screen', () => {
     }
   });
 
+  it('the skill list opens on the skill last chosen, a team skill picked by its note too', async () => {
+    try {
+      await teamSkills();
+      await pickSkill(182);
+      await untilActive(() => scene().teamStatusWindow);
+      await h.game.key('ok');
+      expect(actor(1).rememberedBattleSkillId()).toBe(182);
+      // back to 艾伦, whose own skill list the runtime opens
+      await untilActive(() => scene().actorCommandWindow);
+      await h.game.key('cancel');
+      await untilActive(() => scene().actorCommandWindow);
+      expect(scene().inputtingActor()?.actorId()).toBe(1);
+      const commands = scene().actorCommandWindow!;
+      const skills = scene().skillWindow!;
+      const openList = async () => {
+        commands.selectSymbol('skill');
+        await h.game.key('ok');
+        await untilActive(() => scene().skillWindow);
+      };
+      await openList();
+      // a second skill of the list's type, so the cursor has somewhere to go
+      const more = h.runtime.db.skills.find(
+        (k) => k && k.skillTypeId === skills.skillTypeId() && !actor(1).isLearnedSkill(k.id),
+      )!;
+      actor(1).learnSkill(more.id);
+      await h.game.key('cancel');
+      await untilActive(() => scene().actorCommandWindow);
+      await openList();
+      expect(skills.maxItems()).toBeGreaterThan(1);
+      const last = skills.itemAt(skills.maxItems() - 1)!;
+      skills.select(skills.maxItems() - 1);
+      await h.game.key('ok');
+      expect(actor(1).rememberedBattleSkillId()).toBe(last.id);
+      // an action for all enemies moves the input on to 莉娜: back to 艾伦
+      await untilActive(() => scene().actorCommandWindow);
+      if (scene().inputtingActor()?.actorId() !== 1) {
+        await h.game.key('cancel');
+        await untilActive(() => scene().actorCommandWindow);
+      }
+      expect(scene().inputtingActor()?.actorId()).toBe(1);
+      skills.select(0);
+      await openList();
+      expect(skills.item()?.id).toBe(last.id);
+    } finally {
+      await leaveBattle();
+    }
+  });
+
   it('the skill list names the type it shows', async () => {
     try {
       await teamSkills();

@@ -21,6 +21,8 @@ interface BattleData {
   actionState: ActionState;
   hidden: boolean;
   lastTargetIndex: number;
+  /** The skill last chosen from the battle's skill list; the list opens on it. */
+  rememberedSkillId: number;
   /** Set on an actor copy that fights on the enemy side, with its place on the battle screen. */
   enemySide: { x: number; y: number } | null;
 }
@@ -39,6 +41,7 @@ export const battlerActions = {
         actionState: '',
         hidden: false,
         lastTargetIndex: 0,
+        rememberedSkillId: 0,
         enemySide: null,
       };
       battleData.set(this, data);
@@ -83,6 +86,14 @@ export const battlerActions = {
 
   setLastTarget(target: Battler | null): void {
     this.battleData().lastTargetIndex = target ? target.index() : 0;
+  },
+
+  rememberedBattleSkillId(): number {
+    return this.battleData().rememberedSkillId;
+  },
+
+  rememberBattleSkill(skill: { id: number } | null): void {
+    this.battleData().rememberedSkillId = skill?.id ?? 0;
   },
 
   // --- battle: sides ---

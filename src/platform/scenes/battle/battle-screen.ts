@@ -403,7 +403,9 @@ export class BattleScreen extends GameScreen {
   /** The skills of the command's skill type. */
   commandSkill(): void {
     const ext = this.actorCommandWindow!.currentExt();
-    this.skillWindow!.setupFor(this.inputtingActor(), typeof ext === 'number' ? ext : 0);
+    const actor = this.inputtingActor();
+    this.skillWindow!.setupFor(actor, typeof ext === 'number' ? ext : 0);
+    this.skillWindow!.selectSkillById(actor?.rememberedBattleSkillId() ?? 0);
     this.skillWindow!.show();
     this.skillWindow!.activate();
   }
@@ -437,6 +439,7 @@ export class BattleScreen extends GameScreen {
       return;
     }
     action.setSkill(skill.id);
+    this.inputtingActor()?.rememberBattleSkill(skill);
     this.onSelectAction();
   }
 

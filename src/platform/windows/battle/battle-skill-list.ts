@@ -16,6 +16,12 @@ export class BattleSkillList extends asBattleList(SkillList) {
     return !!skill && !!actor && actor.canUse(skill);
   }
 
+  /** Puts the cursor on the skill when the list shows it; otherwise the cursor stays. */
+  selectSkillById(skillId: number): void {
+    for (let i = 0; i < this.maxItems(); i++)
+      if (skillId > 0 && this.itemAt(i)?.id === skillId) this.select(i);
+  }
+
   /** The list of an actor's skills of one type, drawn afresh (MP and TP change between turns). */
   setupFor(actor: Actor | null, skillTypeId: number): void {
     this.setActor(actor);
