@@ -2,6 +2,9 @@ import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { rvData, unlockFeature } from '../foundation/api';
 import { getAll as featureFlags } from '../foundation/feature-switches';
 import { bootHunterGame, g, type HunterGame } from '../test-support/hunters';
+import { debugEntries } from '../ui/debug-menu';
+import { DescriptorMenuScene } from '../ui/menu-scene';
+import { OptionsTableWindow } from '../ui/options-table-window';
 import { THROW_FEATURE, getThrowConfig, getThrowItems, isThrowEnable, throwOrder } from './throw';
 
 let h: HunterGame;
@@ -77,5 +80,18 @@ describe('throwables', () => {
     expect(config[String(KNIFE)]).toEqual({ text: '飞刀', value: false });
     expect(config[String(MUD)]).toEqual({ text: '泥团', value: true });
     expect(rvData().configs.throw).toBe(config);
+  });
+});
+
+describe('the throw switches from the debug list', () => {
+  it('opens the on/off table of every throwable', async () => {
+    const entry = debugEntries().find((e) => e.name === '投掷开关');
+    expect(entry).toBeDefined();
+    entry!.run();
+    await h.game.runUntil(() => h.runtime.scenes.scene instanceof DescriptorMenuScene, 60, 'the table');
+    const scene = h.runtime.scenes.scene as DescriptorMenuScene;
+    const table = scene.descriptors()[0]._windowObj as OptionsTableWindow;
+    await h.game.runUntil(() => table.isOpen() && table.active, 60, 'the throw switches');
+    expect(table.contents.texts().slice(0, 4)).toEqual(['飞刀', 'ON', '泥团', 'ON']);
   });
 });

@@ -12,7 +12,7 @@ import {
   toNum,
 } from '../foundation/api';
 import { rt } from '../platform/current';
-import { uiNeeds } from '../ui/api';
+import { addDebugEntry, openOnOffTable, uiNeeds } from '../ui/api';
 
 const MODULE = 'RV29.throw';
 export const THROW_SHEET = 'throw';
@@ -94,6 +94,11 @@ export function getThrowItems(n: unknown): ConfigSheetRow[] {
 export function installThrow(): void {
   Object.assign(moduleSpace('RV29', 'throw'), { getThrowItems, isThrowEnable, getThrowConfig });
   uiNeeds.throwConfig.fill(getThrowConfig);
+  addDebugEntry(
+    '投掷开关',
+    () => openOnOffTable(getThrowConfig()),
+    '（调试）每种投掷物品的开关，关掉的不会被投出',
+  );
 }
 
 export const throwModule: GameModule = { name: MODULE, install: () => installThrow() };

@@ -10,6 +10,7 @@ export { dialogsModule } from './dialogs-module';
 export type { MenuCommand, WindowDescriptor } from './menu-descriptor';
 export { DescriptorMenuScene, provideMenuWindow } from './menu-scene';
 export { menusModule } from './menus-module';
+export { openOnOffTable } from './options-table-window';
 export {
   isMessageWindowBusy,
   isScenePushed,
