@@ -190,6 +190,17 @@ describe('team skills in a battle', () => {
     expect(globals.battleFightUntilDead).toBe(false);
   });
 
+  it('a battle starts with no skill remembered for the skill list', () => {
+    layOut([1, 2], []);
+    actor(1).rememberBattleSkill({ id: 182 });
+    begin();
+    try {
+      expect(actor(1).rememberedBattleSkillId()).toBe(0);
+    } finally {
+      end();
+    }
+  });
+
   it('the release runs under the result layer of the end of battle', () => {
     const modules = listLayers(BattleFlow.prototype, 'updateBattleEnd').map((l) => l.module);
     expect(modules.lastIndexOf('JN.battle')).toBeLessThan(modules.indexOf('RV29.skills'));

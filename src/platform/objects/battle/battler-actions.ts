@@ -358,6 +358,7 @@ export const battlerActions = {
 
   onBattleStart(advantageous = false): void {
     this.setActionState('');
+    this.rememberBattleSkill(null);
     if (!this.keepsTp()) this.initTp();
     if (advantageous) this.gainSilentTp(25);
   },
