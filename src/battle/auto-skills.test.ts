@@ -50,9 +50,9 @@ const lines: string[] = [];
 // rows the demo's sheet lacks: a scripted priority, and a condition and a priority that fail
 const EXTRA_ROWS = [
   { id: '5', priority: '10 + times' },
-  { id: '18', condition: 'hunterId !== 3' },
-  { id: '19', condition: 'hunterId !== 3' },
-  { id: '1', condition: 'hunterId !== 3' },
+  { id: '18', condition: "typeof hunterId === 'undefined' || hunterId !== 3" },
+  { id: '19', condition: "typeof hunterId === 'undefined' || hunterId !== 3" },
+  { id: '1', condition: "typeof hunterId === 'undefined' || hunterId !== 3" },
   { id: '10', condition: 'noSuchName.x' },
   { id: '11', priority: 'nope(' },
 ];

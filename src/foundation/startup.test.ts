@@ -77,12 +77,12 @@ describe('the demo as shipped', () => {
     expect(g.runtime.db.enemies[id].drops[slot]).toEqual({ kind, dataId, denominator });
   });
 
-  it('appends the standard actions of the grade to an enemy with fewer than three, leaves three alone', () => {
+  it('appends the standard actions of the grade to an enemy with fewer than three, leaves four alone', () => {
     // Grade f names enemy 2 itself: its two actions follow its own two.
     const wolf = g.runtime.db.enemies[2].actions;
     expect(wolf).toHaveLength(4);
     expect(wolf.slice(2)).toEqual(wolf.slice(0, 2));
-    expect(g.runtime.db.enemies[6].actions).toHaveLength(3);
+    expect(g.runtime.db.enemies[6].actions).toHaveLength(4);
   });
 
   it('copies the monster cells onto the enemies', () => {
@@ -233,9 +233,10 @@ describe('edge cases of the monster sheet', () => {
   it('keeps the database parameters without a standard row, and appends the actions of the named enemy', () => {
     const ghost = g.runtime.db.enemies[9];
     expect(ghost.params).toEqual(fixture.read('enemies.json')[9].params);
-    // Two actions and a model with three: five.
-    expect(ghost.actions).toHaveLength(5);
-    expect(g.runtime.db.enemies[7].actions).toHaveLength(4);
+    // Two actions and a model with four: six.
+    expect(ghost.actions).toHaveLength(6);
+    // One action and the young dragon's four: five.
+    expect(g.runtime.db.enemies[7].actions).toHaveLength(5);
   });
 
   it('leaves a row without grade ungraded, and notes the name it replaces', () => {
