@@ -6,7 +6,7 @@ import { daySlotClock } from '../platform/objects/world/day-slot-clock';
 import { actor, bootHunterGame, g, type HunterGame } from '../test-support/hunters';
 import { slotChain } from '../world/api';
 import { recoverInnate, 先天回复 } from './innate-recovery';
-import { INNATE_SKILL, b, c, reduceHpHalf, superPower, 是否先天, 是否入微 } from './small-rules';
+import { INNATE_SKILL, KEEN_STATE, b, c, reduceHpHalf, superPower, 是否先天, 是否入微 } from './small-rules';
 import {
   getDiff,
   getSuppress,
@@ -147,6 +147,10 @@ describe('skill formula functions and small rules', () => {
     hero.learnSkill(INNATE_SKILL);
     expect([是否先天(1), g.是否入微(1), 是否先天('nobody')]).toEqual([true, false, false]);
     hero.forgetSkill(INNATE_SKILL);
+    hero.addState(KEEN_STATE);
+    expect([g.是否入微(1), 是否入微(hero), 是否先天(hero)]).toEqual([true, true, false]);
+    hero.removeState(KEEN_STATE);
+    expect(是否入微(1)).toBe(false);
   });
 
   it('keeps every power at 0: stored on first ask, clamped, nothing without an id', () => {
