@@ -9,6 +9,7 @@ import {
   talkTo,
   type WorldGame,
 } from '../test-support/world';
+import { debugEntries } from '../ui/debug-menu';
 
 const HALL = 17;
 let w: WorldGame;
@@ -64,5 +65,16 @@ describe('the counters teacher', () => {
         .equips()
         .map((item) => item?.name ?? null),
     ).toEqual(before);
+  });
+});
+
+describe('the counters line of the debug list', () => {
+  it("shows the lead's attack, armour and battle types", async () => {
+    await goTo(w, HALL, 10, 13, 8);
+    debugEntries()
+      .find((e) => e.name === '克制信息')!
+      .run();
+    await w.game.frames(10);
+    expect(w.r.messages.shownLog.map((m) => m.text).join('\n')).toContain('克制：艾伦 攻击类型');
   });
 });

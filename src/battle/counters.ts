@@ -16,6 +16,7 @@ import {
 } from '../foundation/api';
 import { getEquipedArmor, getEquipedWeapon } from '../hunters/api';
 import { jobModel } from '../jobs/api';
+import { addDebugEntry } from '../ui/api';
 import { rt } from '../platform/current';
 import { Action } from '../platform/objects/battle/action';
 import type { Battler } from '../platform/objects/battle/battler';
@@ -179,6 +180,11 @@ export function installCounters(): void {
   wrapStepOnce(MODULE, Action.prototype, 'makeDamageValue', armourLayer);
   installBattleTypeLayer();
   defineCommand(MODULE, counterLine, '克制信息');
+  addDebugEntry(
+    '克制信息',
+    () => rt().messages.add(counterLine()),
+    '（调试）队首的攻击类型、护甲类型和战斗类型',
+  );
   defineCommand(MODULE, battleTypeTalk, '战斗类型说明');
 }
 
