@@ -49,6 +49,9 @@ describe('the tactics instructor of the camp', () => {
   it('puts up a goddess statue in the camp once and counts it, nearest first', async () => {
     const statues = () => g.JN.battle.getGodnessStatus();
     expect(statues()).toHaveLength(0);
+    await goTo(w, CAMP, 10, 4, 8);
+    // the statue goes up on a floor tile of the instructor's corner
+    expect(w.r.map!.isPassable(12, 2, 2)).toBe(true);
     expect((await ask(2)).join('')).toContain('这张地图上的女神像:1座,最近的一座离你4步');
     expect((await ask(2)).join('')).toContain('这张地图上的女神像:1座');
     expect(statues()).toHaveLength(1);
