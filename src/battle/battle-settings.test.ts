@@ -53,6 +53,7 @@ async function until(condition: () => boolean, frames = 20000): Promise<void> {
 }
 
 const HELD_STATE = 298;
+const RESISTS_DEATH = 297;
 
 /** As `until`, the enemies held in place and kept standing while the party fights on. */
 async function standingUntil(condition: () => boolean): Promise<void> {
@@ -156,6 +157,15 @@ describe('turn counts and limits', () => {
     expect(sg.battleAbotRoundCount).toBe(0);
   });
 
+  it('with an abort count of 5 the fifth counted turn aborts the battle and clears the count', async () => {
+    await battle(SLIMES);
+    g.RV29.battle.setAbortRoundCount(5);
+    for (let i = 0; i < 4; i++) g.RV29.battle.addBattleRoundCount();
+    expect([flow().isAborting(), sg.battleAbotRoundCount]).toEqual([false, 5]);
+    g.RV29.battle.addBattleRoundCount();
+    expect([flow().isAborting(), sg.battleAbotRoundCount, sg.battleRoundCount]).toEqual([true, 0, 5]);
+  });
+
   it('clears the script-set limits at the end-of-battle update', async () => {
     g.RV29.battle.setFightUntilDead();
     g.setTroopsLevel(5);
@@ -238,6 +248,23 @@ describe('the enemies wish to flee', () => {
     expect(enemies().map((e) => e.isStateAffected(FLEE_STATE))).toEqual([wish, wish]);
     expect(allWanaRun()).toBe(wish);
   });
+
+  it.each([
+    [60, false],
+    [44, true],
+  ])(
+    'without an amount the threshold is 30 %% of the table maximum, not the current one: %s HP wishes %s',
+    async (hp, wish) => {
+      await battle(SLIMES);
+      for (const enemy of enemies()) {
+        enemy.addParam(0, 150);
+        enemy.setHp(hp);
+      }
+      expect(enemies()[0].mhp).toBe(300);
+      flow().endTurn();
+      expect(allWanaRun()).toBe(wish);
+    },
+  );
 
   it('one defeated enemy ends the wishes; an end-turn count still offers letting run', async () => {
     await battle(SLIMES);
@@ -373,6 +400,17 @@ describe('after a battle', () => {
     expect(r.party!.numItems(r.db.items[HOPE]!)).toBe(1);
   });
 
+  it('an escape revives by items, as a victory does', async () => {
+    setSwitch('autoRevive', true);
+    stock(HOPE, 1);
+    await battle(SLIMES);
+    actor(2).setHp(0);
+    (flow() as any)._preemptive = true;
+    expect(flow().processEscape()).toBe(true);
+    await until(() => !flow().isActive());
+    expect([actor(2).isAlive(), r.party!.numItems(r.db.items[HOPE]!)]).toEqual([true, 0]);
+  });
+
   it('calls the battle-end handler with the result code', async () => {
     const codes: number[] = [];
     await battle(SLIMES);
@@ -406,6 +444,20 @@ describe('after a battle', () => {
   });
 });
 
+describe('the regrouping by tactics at set-up', () => {
+  it.each([
+    [true, 4],
+    [false, 1],
+  ])('autoTeams %s: a battle against a troop starts with %s in the party', async (on, size) => {
+    setSwitch('autoTeams', on);
+    layOut(r, [1], [[2, 3], [4]]);
+    rvData().selectTacticalType = 'auto';
+    await battle(SLIMES);
+    expect(r.party!.memberIds()).toHaveLength(size);
+    delete rvData().selectTacticalType;
+  });
+});
+
 describe('the party refilled from the reserve', () => {
   it('a downed member and an empty place take the fit reserve members in order', async () => {
     layOut(r, [1, 2], [[3, 4], [5]]);
@@ -434,6 +486,26 @@ describe('the mark of a coming true death', () => {
     stock(HOPE, 1);
     expect(g.RV29.major.reviveAll()).toBe(0);
     expect(r.party!.numItems(r.db.items[HOPE]!)).toBe(1);
+    (hero as any).willTrueDie = false;
+    hero.recoverAll();
+  });
+
+  it.each([
+    ['already down', (hero: Battler) => hero.setHp(0)],
+    ['resisting death', (hero: Battler) => hero.addState(RESISTS_DEATH)],
+  ])('a battler %s is not marked', (_case, prepare) => {
+    r.db.states[RESISTS_DEATH] ??= {
+      ...r.db.states[FLEE_STATE]!,
+      id: RESISTS_DEATH,
+      traits: [{ code: 14, dataId: actor(2).knockoutStateId(), value: 0 }],
+    };
+    const hero = actor(2) as unknown as Battler & { setTrueDead(): void; isWillTrueDead(): boolean };
+    (hero as any).willTrueDie = false;
+    hero.recoverAll();
+    prepare(hero);
+    hero.setTrueDead();
+    expect([hero.isWillTrueDead(), hero.isStateAffected(TRUE_DEATH_STATE)]).toEqual([false, false]);
+    hero.removeState(RESISTS_DEATH);
     (hero as any).willTrueDie = false;
     hero.recoverAll();
   });

@@ -252,8 +252,15 @@ interface TrueDeathFields {
   isWillTrueDead(): boolean;
 }
 
+/** As any state is added: never to one already down, resisting it, or whose restriction removes it. */
+function canTakeDeath(battler: Battler): boolean {
+  const id = battler.knockoutStateId();
+  if (battler.isDead() || !battler.canTakeState(id)) return false;
+  return !(rt().db.states[id]?.removeByRestriction && battler.isRestricted());
+}
+
 function setTrueDead(this: Battler & TrueDeathFields): void {
-  if (isConfigOn('noTrueDie') || !this.canTakeState(this.knockoutStateId())) return;
+  if (isConfigOn('noTrueDie') || !canTakeDeath(this)) return;
   this.willTrueDie = true;
   this.refresh();
 }
