@@ -36,7 +36,7 @@ describe('an enemy made from its id', () => {
     const dragon = new Enemy(6, 400, 300);
     expect([dragon.mhp, dragon.hp, dragon.atk, dragon.agi]).toEqual([1800, 1800, 48, 26]);
     expect([dragon.exp(), dragon.gold(), dragon.name()]).toEqual([200, 500, '幼龙']);
-    expect(dragon.skills().map((s) => s.id)).toEqual([1, 14, 15]);
+    expect(dragon.skills().map((s) => s.id)).toEqual([1, 14, 15, 22]);
     expect([dragon.screenX(), dragon.screenY(), dragon.isEnemy(), dragon.isInBattle()]).toEqual([
       400,
       300,
