@@ -210,7 +210,7 @@ describe('edge cases of the monster sheet', () => {
     fixture.write('weapons.json', weapons);
     const skills = fixture.read('skills.json');
     skills[21] = { ...structuredClone(skills[1]), id: 21, name: '' };
-    skills[22] = { ...structuredClone(skills[1]), id: 22, name: '新技能' };
+    skills[24] = { ...structuredClone(skills[1]), id: 24, name: '新技能' };
     fixture.write('skills.json', skills);
     fixture.pack();
     await startGame({ fixture });
@@ -248,9 +248,9 @@ describe('edge cases of the monster sheet', () => {
 
   it('appends named database entries without a sheet row to the sheet, but no skill without a name', () => {
     const ids = g.$rv_csv.skills.map((r: any) => String(r.id));
-    expect(ids).toContain('22');
+    expect(ids).toContain('24');
     expect(ids).not.toContain('21');
-    expect(g.getRaw('skills', 22)).toBe(g.runtime.db.skills[22]);
+    expect(g.getRaw('skills', 24)).toBe(g.runtime.db.skills[24]);
   });
 
   it('keeps the database price for an empty price cell, and draws 契约兽 from the description', () => {
