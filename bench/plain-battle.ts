@@ -2,7 +2,8 @@
 // read from the runtime's battlers once, drawing from the same random source in the same order. Given
 // the same seed they reach the same numbers as the runtime (the agreement tests check it), so the
 // bench compares like with like. What the bench's battle never meets (states, counters, reflection,
-// substitutes, enemy action conditions) is refused when the snapshot is taken instead of guessed at.
+// substitutes, enemy action conditions, elements that taint or drift, skill priorities that change)
+// is refused when the snapshot is taken instead of guessed at.
 import type { Battler } from '../src/platform/objects/battle/battler';
 import type { SkillData } from '../src/platform/data/database-types';
 import type { RandomSource } from '../src/platform/core/random';
@@ -13,6 +14,11 @@ import { getHunterTuanJieRate } from '../src/battle/formula-core';
 import { levelFactor } from '../src/battle/damage-pipeline';
 import { getAttackAffectedBt, getAttackedAffectedBt } from '../src/battle/battle-talent';
 import { getEn } from '../src/battle/army-combat';
+import { getSkillValue, PLAIN_PRIORITY, skillRows } from '../src/battle/auto-skills';
+import { ELEMENT_SWITCH, getElementDamageRate, getSkillAttackFirstElement } from '../src/battle/element';
+import { ceilClean } from '../src/foundation/clean-rounding';
+import { isSwitchOn } from '../src/foundation/feature-switches';
+import { isEmptyCell } from '../src/foundation/sheets';
 import { hasSoldiers } from '../src/teams/army-battle';
 
 type Formula = (a: PlainBattler, b: PlainBattler, v: Readonly<Record<number, unknown>>) => unknown;
@@ -36,6 +42,10 @@ export interface PlainSkill {
   allowed: boolean;
   /** The subject's attack skill: attack speed and extra attack times apply. */
   attack: boolean;
+  /** How much a hunter acting on its own wants it (the skills sheet's priority). */
+  priority: number;
+  /** The skill's element rate on the HP damage of each battler, by its place (`placeOf`); null: 1. */
+  elementRates: number[] | null;
 }
 
 export interface PlainAction {
@@ -115,6 +125,19 @@ function refuse(what: string): never {
   throw new Error(`the plain battle does not cover ${what}`);
 }
 
+/** A hunter's fixed priority of the skill; a row whose priority may change from call to call is refused. */
+function priorityOf(owner: Battler, skill: SkillData): number {
+  if (!owner.isActor()) return PLAIN_PRIORITY;
+  const row = skillRows().get(String(skill.id));
+  if (row) {
+    for (const cell of ['float', 'condition', 'state_id'])
+      if (!isEmptyCell(row[cell])) refuse(`the ${cell} of the priority of skill ${skill.id}`);
+    if (!isEmptyCell(row.priority) && !Number.isFinite(Number(row.priority)))
+      refuse(`the priority formula of skill ${skill.id}`);
+  }
+  return getSkillValue(skill.id, owner);
+}
+
 function plainSkill(owner: Battler, skill: SkillData): PlainSkill {
   const damage = skill.damage ?? ({} as SkillData['damage']);
   for (const effect of skill.effects ?? []) {
@@ -142,6 +165,8 @@ function plainSkill(owner: Battler, skill: SkillData): PlainSkill {
       !owner.isSkillSealed(skill.id) &&
       !owner.isSkillTypeSealed(skill.skillTypeId),
     attack,
+    priority: priorityOf(owner, skill),
+    elementRates: null,
   };
 }
 
@@ -236,17 +261,35 @@ function elementIdsOf(battlers: Battler[]): number[] {
   return [...ids].filter((id) => id >= 0);
 }
 
+/** A battler's place among the party and then the troop, by which element rates are kept. */
+function placeOf(battle: PlainBattle, b: PlainBattler): number {
+  return b.actor ? b.index : battle.party.length + b.index;
+}
+
+/** The element rates of each skill of the battler on every battler, fixed while elements only count. */
+function readElementRates(source: Battler, plain: PlainBattler, all: Battler[]): void {
+  for (const s of [plain.attack, ...plain.skills, ...plain.enemyActions.map((a) => a.skill)]) {
+    const element = getSkillAttackFirstElement(s.id);
+    if (element !== null) s.elementRates = all.map((t) => getElementDamageRate(element, source, t));
+  }
+}
+
 export function snapshotBattle(
   party: Battler[],
   troop: Battler[],
   variables: Readonly<Record<number, unknown>>,
 ): PlainBattle {
-  const ids = elementIdsOf([...party, ...troop]);
-  return {
+  // with the switch on, skills taint and points drift turn by turn
+  if (isSwitchOn(ELEMENT_SWITCH)) refuse('elements that taint and drift');
+  const all = [...party, ...troop];
+  const ids = elementIdsOf(all);
+  const battle = {
     party: party.map((b) => snapshotBattler(b, ids)),
     troop: troop.map((b) => snapshotBattler(b, ids)),
     variables,
   };
+  [...battle.party, ...battle.troop].forEach((plain, i) => readElementRates(all[i], plain, all));
+  return battle;
 }
 
 // --- the arithmetic ---
@@ -384,13 +427,27 @@ function evaluate(battle: PlainBattle, b: PlainBattler, action: PlainAction, ran
   return value;
 }
 
+/** The actions of the highest priority, none below zero, those of 0 only without better. */
+function ofHighestPriority(list: PlainAction[]): PlainAction[] {
+  let best = 0;
+  let chosen: PlainAction[] = [];
+  for (const action of list) {
+    const value = action.skill!.priority;
+    if (value > best) {
+      best = value;
+      chosen = [action];
+    } else if (value === best) chosen.push(action);
+  }
+  return chosen;
+}
+
 function chooseByEvaluation(battle: PlainBattle, b: PlainBattler, random: RandomSource): void {
   for (let i = 0; i < b.actions.length; i++) {
     let best: PlainAction | null = null;
     let bestValue = -Infinity;
     const list: PlainAction[] = [{ skill: b.attack, targetIndex: -1 }];
     for (const s of b.skills) if (canUse(b, s)) list.push({ skill: s, targetIndex: -1 });
-    for (const action of list) {
+    for (const action of ofHighestPriority(list)) {
       const value = evaluate(battle, b, action, random);
       if (value >= 0 && value > bestValue) {
         best = action;
@@ -470,8 +527,10 @@ function applyTo(
   if (!used || missed || evaded) return;
   if (s.damageType > 0) {
     const critical = random.next() < (s.critical ? b.cri * (1 - t.cev) : 0);
-    const value = plainDamage(s, b, t, critical, random, battle.variables);
+    let value = plainDamage(s, b, t, critical, random, battle.variables);
     if (isHpEffect(s)) {
+      const rate = s.elementRates?.[placeOf(battle, t)] ?? 1;
+      if (rate !== 1) value = ceilClean(value * rate);
       const drain = s.damageType === 5;
       const amount = drain ? Math.min(t.hp, value) : value;
       setHp(t, t.hp - amount);
@@ -533,7 +592,7 @@ function makeActions(b: PlainBattler, random: RandomSource): void {
 }
 
 /**
- * One whole turn from the actors' choice on: the choice by evaluation, the order by speed, every
+ * One whole turn from the actors' choice on: the choice by priority and evaluation, the order by speed, every
  * action on every target, regeneration at the end, and the actions of the next turn made.
  */
 export function plainTurn(battle: PlainBattle, random: RandomSource): void {
