@@ -58,6 +58,13 @@ describe('the battle settings officer', () => {
     expect(symbols()).toEqual(['fight', 'battleInfo', 'escape', 'auto']);
   });
 
+  it('与猎人切磋: against hunters the battlefield information is shown but cannot be chosen', async () => {
+    await fightOffered(5);
+    expect([flow().troopId(), g.是否与人战斗()]).toEqual([1001, true]);
+    expect(symbols()).toEqual(['fight', 'battleInfo', 'escape', 'auto']);
+    expect(commands()!.isCommandEnabled(1)).toBe(false);
+  });
+
   it('可以认输: the fight that may be lost offers giving up, and giving up loses it', async () => {
     await fightOffered(2);
     expect(symbols()).toEqual(['fight', 'giveUp', 'escape', 'auto']);
