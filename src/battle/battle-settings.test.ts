@@ -224,6 +224,14 @@ describe('automatic fighting', () => {
     expect(flow().isAutoFight()).toBe(true);
   });
 
+  it('a fight its record decides ends our automatic fight with it', async () => {
+    await longBattle();
+    await choose('auto');
+    g.$fightInfo = { 自定义: true, finally: true };
+    await until(() => !flow().isActive());
+    expect([flow().lastResult(), g.RV29.isAutoBattle(), flow().isAutoFight()]).toEqual([0, false, false]);
+  });
+
   it('the fight command marks the preselected command by the switch', async () => {
     await battle(SLIMES);
     await choose('fight');
