@@ -18,18 +18,14 @@ export const battleNeeds = {
   endBattleStep: serviceSlot((): void => {}),
   /** Regroups the roster by the current tactical type before a battle; the tactics fill it. */
   autoTeamByTactics: serviceSlot((_type: unknown, _troopId: unknown): void => {}),
-  /** A hunter's weapon-type mastery by type id, none yet; the weapon-type mastery provides it later. */
-  weaponTypeMastery: serviceSlot(
-    (_id: unknown): Record<string, { wtypeId: unknown; level: unknown; rate: unknown }> => ({}),
-  ),
   /** The army a hunter leads into battle; the guild's armies provide it later. */
   fightingArmy: serviceSlot((_id: unknown): FightingArmy | null => null),
   /** The monsters fused into a hunter (their ids); the hunters' fusion provides it later. */
   fusedMonsters: serviceSlot((_actorId: unknown): unknown[] => []),
+  /** A hunter's small-team addition to its group curve; the small teams provide it later. */
+  smallTeamAddition: serviceSlot((_id: unknown): number => 0),
   /** A team attack's own effect after its hit; the automatic skill choice provides it later. */
   applyTeamSkill: serviceSlot(
     (_action: unknown, _target: unknown, _log: unknown, _subjectId: unknown): void => {},
   ),
-  /** A hunter's small-team addition to its group curve; the small teams provide it later. */
-  smallTeamAddition: serviceSlot((_id: unknown): number => 0),
 };

@@ -3,12 +3,16 @@ import { getRaws, rvData } from '../foundation/api';
 import { Actor } from '../platform/objects/party/actor';
 import { actor, bootHunterGame, g, type HunterGame } from '../test-support/hunters';
 import { consoleLines } from '../test-support/world';
+import { huntersNeeds } from '../hunters/api';
 import { battleNeeds } from './slots';
+import type { SuppressEntry, SuppressProfile } from './suppress';
 import {
   NO_TYPE_TEXT,
   autoTeamByTacticalTypeAndTroopId,
   autoTeamByTroopId,
   baseRecoverFor,
+  counterValue,
+  orderingTalent,
   getAdditionRate,
   getCurrentTacticalAddition,
   getLeaderAddition,
@@ -38,10 +42,19 @@ function memosRunOut(): void {
 }
 
 let startParty: number[];
+/** One addition asked for after start-up, at 60 s, and at 75 s. */
+let earlyAdditions: { at: number; same: boolean }[];
 beforeAll(async () => {
   h = await bootHunterGame();
   lines = consoleLines({ fixture: h.fixture, game: h.game, r: h.runtime });
   startParty = party();
+  const clock = h.runtime.clock;
+  const start = clock.now();
+  const first = getTacticalAddition('attack', 1);
+  earlyAdditions = [60_000, 75_000].map((at) => {
+    clock.advance(start + at - clock.now());
+    return { at, same: getTacticalAddition('attack', 1) === first };
+  });
 });
 afterAll(() => h.fixture.remove());
 
@@ -105,10 +118,12 @@ describe('the commander bonus', () => {
   });
 
   it('a weapon mastery adds to the damage of its weapon type only', () => {
-    const undo = battleNeeds.weaponTypeMastery.fill(() => ({ [BOW]: { wtypeId: BOW, level: 5, rate: 1 } }));
+    const undo = huntersNeeds.weaponTypeMastery.fill(() => ({ [BOW]: { wtypeId: BOW, level: 5, rate: 1 } }));
     try {
       setCurrentLeader(1001);
       expect(getLeaderAddition(1001).weapons![BOW].addition).toBeCloseTo(0.5);
+      // the same mastery the good-at page shows
+      expect(g.RV29.goodAt.weaponType.getShowMap(1001)[BOW]).toMatchObject({ wtypeId: BOW, level: 5 });
       const archer = actor(2); // 莉娜 holds a bow
       expect(archer.weapons()[0].weaponTypeId).toBe(BOW);
       expect(getAdditionRate(archer, 'damage')).toBeCloseTo(1.5);
@@ -166,7 +181,7 @@ describe('the tactical types', () => {
   });
 
   it('scales a copy: the bonus and the weapon additions stay as they were', () => {
-    const undo = battleNeeds.weaponTypeMastery.fill(() => ({ [BOW]: { wtypeId: BOW, level: 5, rate: 1 } }));
+    const undo = huntersNeeds.weaponTypeMastery.fill(() => ({ [BOW]: { wtypeId: BOW, level: 5, rate: 1 } }));
     try {
       const plain = getLeaderAddition(1005);
       const scaled = getTacticalAddition('attack', 1005);
@@ -179,13 +194,25 @@ describe('the tactical types', () => {
     }
   });
 
+  it('keeps the additions of the first 70 s after start-up until then', () => {
+    expect(earlyAdditions).toEqual([
+      { at: 60_000, same: true },
+      { at: 75_000, same: false },
+    ]);
+  });
+
   it('keeps an addition 10 s from 70 s on; asked not to compute, gives an empty one and keeps nothing', () => {
     expect(getTacticalAddition('auto', 1001, true)).toEqual({});
-    const first = getTacticalAddition('auto', 1001);
+    let first = getTacticalAddition('auto', 1001);
     expect(getTacticalAddition('auto', 1001, true)).toBe(first);
-    h.runtime.clock.advance(5_000);
+    // step up to the next emptying, whenever it falls: the entry made just after it lasts until the one after
+    let steps = 0;
+    while (getTacticalAddition('auto', 1001, true) === first && steps++ < 10) h.runtime.clock.advance(1_000);
+    expect(steps).toBeLessThanOrEqual(10);
+    first = getTacticalAddition('auto', 1001);
+    h.runtime.clock.advance(8_000);
     expect(getTacticalAddition('auto', 1001)).toBe(first);
-    h.runtime.clock.advance(10_000);
+    h.runtime.clock.advance(2_000);
     expect(getTacticalAddition('auto', 1001)).not.toBe(first);
   });
 
@@ -213,9 +240,38 @@ describe('the tactical types', () => {
     expect(all()).toEqual(before);
     expect(lines.filter((l) => l === NO_TYPE_TEXT + 'nosuch')).toHaveLength(1);
   });
+
+  it('a type asked for by a key without a row regroups nobody, and the line names that key', () => {
+    rvData().selectTacticalType = 'auto';
+    const before = all();
+    autoTeamByTacticalTypeAndTroopId('gone', WOLVES);
+    expect(all()).toEqual(before);
+    expect(lines).toEqual([NO_TYPE_TEXT + 'gone']);
+  });
 });
 
 describe('the regroupings', () => {
+  const e = (id: number, diff: number): SuppressEntry => ({ id, name: '', raw: {}, diff });
+  it.each<[string, SuppressProfile | null, number]>([
+    ['prevails', { good: [e(BOW, 2)], bad: [] }, 2],
+    ['prevails far', { good: [e(BOW, 7)], bad: [] }, 7],
+    ['is prevailed over', { good: [], bad: [e(BOW, 3)] }, -3],
+    ['both: the bad entry decides', { good: [e(BOW, 2)], bad: [e(BOW, 1)] }, -1],
+    ['another type only', { good: [e(CROSSBOW, 4)], bad: [] }, 0],
+    ['no record', null, 0],
+  ])('the bow of 莉娜 %s: counter value %i', (_what, record, value) => {
+    expect(actor(2).weapons()[0].weaponTypeId).toBe(BOW);
+    expect(counterValue(2, record)).toBe(value);
+    // the ordering talent is the base attack, one more for every five of stage and counter
+    expect(orderingTalent(2, record)).toBe(actor(2).baseAtk() + Math.floor(value / 5));
+  });
+
+  it('a hunter without a weapon has no counter value', () => {
+    const bare = all().find((id) => !actor(id).weapons()[0])!;
+    expect(bare).toBeDefined();
+    expect(counterValue(bare, { good: [e(0, 5)], bad: [] })).toBe(0);
+  });
+
   it('nine members by talent against a troop make teams of four, four and one', () => {
     rvData().teams = [];
     g.组建后备队伍(7);

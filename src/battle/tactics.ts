@@ -45,9 +45,9 @@ export const NO_LEADER_TEXT = '不是公会的猎人，不能当指挥官：';
 export const COMMANDER_MARK = '（指挥官）';
 
 export interface WeaponMasteryEntry {
-  wtypeId: unknown;
-  level: unknown;
-  rate: unknown;
+  wtypeId?: unknown;
+  level?: unknown;
+  rate?: unknown;
   addition?: number;
 }
 
@@ -134,7 +134,8 @@ export function getLeaderAddition(id: unknown): LeaderAddition {
   const mp0 = num(actor?.paramBase(1));
   const leadPart = (lead - 40) / 100;
   const weapons: Record<string, WeaponMasteryEntry> = {};
-  const mastery = battleNeeds.weaponTypeMastery(id) ?? {};
+  // the mastery the good-at page shows
+  const mastery = huntersNeeds.weaponTypeMastery(id) ?? {};
   for (const [type, entry] of Object.entries(mastery)) {
     if (!entry || typeof entry !== 'object') continue;
     const level = num(entry.level);
@@ -183,9 +184,14 @@ export function getTacticalTypes(id?: unknown): ConfigSheetRow[] {
   return rows;
 }
 
-export function getCurrentTacticalType(key?: unknown): ConfigSheetRow | null {
+/** The key asked for, else the stored one, else the default. */
+function wantedTypeKey(key?: unknown): unknown {
   const stored = rvData().selectTacticalType;
-  const wanted = !isEmptyCell(key) ? key : !isEmptyCell(stored) ? stored : DEFAULT_TYPE;
+  return !isEmptyCell(key) ? key : !isEmptyCell(stored) ? stored : DEFAULT_TYPE;
+}
+
+export function getCurrentTacticalType(key?: unknown): ConfigSheetRow | null {
+  const wanted = wantedTypeKey(key);
   return tacticalRows().find((row) => looseEquals(row.key, wanted)) ?? null;
 }
 
@@ -275,8 +281,8 @@ export function getTacticalAddition(key: unknown, id: unknown, noCompute?: unkno
   return r;
 }
 
-function tellMissingType(): void {
-  const key = String(rvData().selectTacticalType ?? DEFAULT_TYPE);
+function tellMissingType(asked?: unknown): void {
+  const key = String(wantedTypeKey(asked));
   if (toldMissing.has(key)) return;
   toldMissing.add(key);
   rt().console.log(NO_TYPE_TEXT + key);
@@ -435,7 +441,7 @@ export function reEquipAll(
 export function autoTeamByTacticalTypeAndTroopId(key?: unknown, troopId?: unknown): void {
   const type = getCurrentTacticalType(key);
   if (!type) {
-    tellMissingType();
+    tellMissingType(key);
     return;
   }
   if (String(type.autoTeams).toUpperCase() !== 'TRUE') return;
