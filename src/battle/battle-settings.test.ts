@@ -32,6 +32,7 @@ const HERB = 173;
 const HOPE = 174;
 const SLIMES = 1;
 const WOLVES = 2;
+const BATS = 4;
 const STATUES = '(怪)7:2';
 
 function setSwitch(key: string, value: boolean): void {
@@ -249,11 +250,14 @@ describe('the enemies wish to flee', () => {
     // 野狼 flees below 100 HP
     [WOLVES, 99, true],
     [WOLVES, 101, false],
+    // 吸血蝙蝠 below 70 of 140
+    [BATS, 69, true],
+    [BATS, 71, false],
   ])('troop %s at %s HP: flight wishes %s', async (troop, hp, wish) => {
     await battle(troop);
     for (const enemy of enemies()) enemy.setHp(hp);
     flow().endTurn();
-    expect(enemies().map((e) => e.isStateAffected(FLEE_STATE))).toEqual([wish, wish]);
+    expect(enemies().map((e) => e.isStateAffected(FLEE_STATE))).toEqual(enemies().map(() => wish));
     expect(allWanaRun()).toBe(wish);
   });
 
