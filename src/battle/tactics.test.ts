@@ -4,6 +4,7 @@ import { Actor } from '../platform/objects/party/actor';
 import { actor, bootHunterGame, g, type HunterGame } from '../test-support/hunters';
 import { consoleLines } from '../test-support/world';
 import { huntersNeeds } from '../hunters/api';
+import { combatValue } from './combat-value';
 import { battleNeeds } from './slots';
 import type { SuppressEntry, SuppressProfile } from './suppress';
 import {
@@ -29,6 +30,7 @@ const CROSSBOW = 8;
 const HUNTING_BOW = 422;
 const CROSSBOW_ID = 7;
 const WOLVES = 2;
+const OAK_STAFF = 3;
 
 const party = () => h.runtime.party!.memberIds();
 const teams = () => rvData().teams as number[][];
@@ -336,6 +338,29 @@ describe('the regroupings', () => {
       for (const id of all()) delete (actor(id) as Partial<Actor>).equipBest;
     }
   });
+
+  it.each([
+    ['in roster order', false],
+    ['in reversed order', true],
+  ])(
+    'the stronger choose first: the one staff goes to the strongest who can hold it (%s)',
+    (_o, reversed) => {
+      const db = h.runtime.db;
+      const p = h.runtime.party!;
+      const staff = db.weapons[OAK_STAFF];
+      const can = all().filter((id) => actor(id).canEquip(staff));
+      const ce = (id: number) => combatValue.getCE(id);
+      const strongest = [...can].sort((a, b) => ce(b) - ce(a));
+      expect(ce(strongest[0])).toBeGreaterThan(ce(strongest[1]));
+      for (const id of all()) actor(id).unequipAll();
+      p.loseItem(staff, p.numItems(staff));
+      p.gainItem(staff, 1);
+      const members = reversed ? [...all()].reverse() : all();
+      reEquipAll(members, null, null);
+      const holders = all().filter((id) => actor(id).weapons()[0]?.id === OAK_STAFF);
+      expect(holders).toEqual([strongest[0]]);
+    },
+  );
 
   it('a battle set-up regroups by an "auto" type; with the switch off the equipment stays', async () => {
     rvData().selectTacticalType = 'auto';
