@@ -209,7 +209,7 @@ describe('edge cases of the monster sheet', () => {
     weapons[1].description = '狼群之主<野狼>的牙';
     fixture.write('weapons.json', weapons);
     const skills = fixture.read('skills.json');
-    skills[21] = { ...structuredClone(skills[1]), id: 21, name: '' };
+    skills[25] = { ...structuredClone(skills[1]), id: 25, name: '' };
     skills[24] = { ...structuredClone(skills[1]), id: 24, name: '新技能' };
     fixture.write('skills.json', skills);
     fixture.pack();
@@ -249,7 +249,7 @@ describe('edge cases of the monster sheet', () => {
   it('appends named database entries without a sheet row to the sheet, but no skill without a name', () => {
     const ids = g.$rv_csv.skills.map((r: any) => String(r.id));
     expect(ids).toContain('24');
-    expect(ids).not.toContain('21');
+    expect(ids).not.toContain('25');
     expect(g.getRaw('skills', 24)).toBe(g.runtime.db.skills[24]);
   });
 
