@@ -32,6 +32,7 @@ describe('the town guides', () => {
     ['宿舍向导', 11],
     ['大厅向导', 17],
     ['营地向导', 18],
+    ['工坊向导', 19],
   ])('%s asks first: "no" keeps the party in town, "yes" takes it to map %i', async (name, mapId) => {
     await talk(name, 1);
     await w.game.frames(30);
