@@ -9,4 +9,12 @@ export { jobsModule } from './jobs-module';
 export { cureAll, partyCureModule, reviveAll } from './party-cure';
 export { jobsNeeds } from './slots';
 export { specialities } from './specialities';
+export {
+  checkDays,
+  checkSteps,
+  erveryDay,
+  handlerClock,
+  runHandlers,
+  specialityHandlersModule,
+} from './speciality-handlers';
 export { turnEndSpecialityModule } from './turn-end-speciality';
