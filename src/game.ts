@@ -168,6 +168,7 @@ import {
   jobsModule,
   partyCureModule,
   setJobKey,
+  specialityCommandsModule,
   turnEndSpecialityModule,
 } from './jobs/api';
 import {
@@ -214,6 +215,7 @@ export const GAME_MODULES: GameModule[] = [
   autoSkillsModule,
   turnEndSpecialityModule,
   partyCureModule,
+  specialityCommandsModule,
   // the commander and the tactics: the regrouping the battle settings run at every set-up
   tacticsModule,
   battleSettingsModule,

@@ -1,7 +1,8 @@
 // The head of the stealing module: its memory-only room, person and pick caches, emptied every
-// 240 s, and its default extra rate and gold.
+// 240 s, and its extra rate and gold from the guild's stealers.
 import { type GameModule, moduleSpace } from '../foundation/api';
 import type { Runtime } from '../platform/runtime';
+import { stealExGold, stealExtRate } from '../jobs/api';
 
 const MODULE = 'RV29.steal';
 export const STEAL_CACHE_MS = 240 * 1000;
@@ -22,8 +23,8 @@ export function pickCache(): Record<string, unknown> {
 export function installStealCaches(runtime: Runtime): void {
   const steal = moduleSpace('RV29', 'steal');
   emptyCaches(steal);
-  steal.extRate ??= 0;
-  steal.exGold ??= 0;
+  steal.extRate = stealExtRate;
+  steal.exGold = stealExGold;
   runtime.clock.setInterval(() => emptyCaches(moduleSpace('RV29', 'steal')), STEAL_CACHE_MS);
 }
 

@@ -28,7 +28,13 @@ export {
   isFemale,
 } from './favour';
 export { freePool } from './free-pool';
-export { getStrenthLevelRate, strengthLevelColor, strengthLevelColorIndex } from './grades';
+export {
+  getStrenthLevelDescAtLevel,
+  getStrenthLevelRate,
+  strengthLevelColor,
+  strengthLevelColorIndex,
+} from './grades';
+export { getFavorItems } from './favour-gifts';
 export { gradesModule } from './grades-module';
 export { growthModule } from './growth-module';
 export { guildAdditions } from './guild-additions';

@@ -8,6 +8,12 @@ export type { JobRow } from './job-model';
 export { jobsModule } from './jobs-module';
 export { cureAll, partyCureModule, reviveAll } from './party-cure';
 export { jobsNeeds } from './slots';
+export {
+  specialityCommands,
+  specialityCommandsModule,
+  stealExGold,
+  stealExtRate,
+} from './speciality-commands';
 export { specialities } from './specialities';
 export {
   checkDays,

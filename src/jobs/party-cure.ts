@@ -25,8 +25,14 @@ function allMembers(): Actor[] {
   return out;
 }
 
-function isMarkedForDeath(actor: Actor): boolean {
+export function isMarkedForDeath(actor: Actor): boolean {
   return (actor as Actor & { willTrueDie?: boolean }).willTrueDie === true;
+}
+
+/** The reserve teams' members in roster order, party members left out. */
+export function reserveMembers(): Actor[] {
+  const party = rt().party?.members() ?? [];
+  return allMembers().filter((a) => !party.includes(a));
 }
 
 function stockOf(itemId: number): number {
