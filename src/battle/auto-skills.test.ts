@@ -436,7 +436,7 @@ describe('throws', () => {
     const s = getAttackedAffectedBt(target) - 40;
     const i = s === 0 ? 1 : s > 0 ? 1 / Math.sqrt(s) : Math.sqrt(-s);
     const sum = throwers.reduce((n, id, k) => n + (actor(id).paramBase(2) / 40) ** 3 * (items[k] ?? 0), 0);
-    return Math.floor(getLeaderPowerRate(1) * (def === 0 ? 1 : 10 / def) * i * sum);
+    return Math.floor(getLeaderPowerRate(1) * (10 / (def === 0 ? 1 : def)) * i * sum);
   }
 
   it('gives nothing to a third thrower when two items are left, and uses them up', () => {
@@ -448,15 +448,21 @@ describe('throws', () => {
     expect(held(KNIFE)).toBe(0);
   });
 
-  it('divides by 1 at a defence of 0', () => {
+  it('divides by 1 at a defence of 0: ten times the throw at a defence of 10', () => {
     battle();
-    stock(KNIFE, 2);
     const foe = enemy();
+    foe.addParam(3, 10 - foe.param(3));
+    expect(foe.param(3)).toBe(10);
+    stock(KNIFE, 2);
+    const plain = getThrowDamageRaw(actor(1), [3], foe);
     foe.addParam(3, -9999);
     expect(foe.param(3)).toBe(0);
+    stock(KNIFE, 2);
     const value = getThrowDamageRaw(actor(1), [3], foe);
-    expect(value).toBeGreaterThan(0);
+    expect(plain).toBeGreaterThan(0);
     expect(value).toBe(expected([3, 1], [30, 30], foe));
+    expect(value).toBeGreaterThanOrEqual(10 * plain);
+    expect(value).toBeLessThan(10 * (plain + 1));
   });
 
   it('leaves the list it was given as it was', () => {

@@ -97,8 +97,9 @@ export function getThrowDamageRaw(actor: unknown, ids: unknown, target: unknown)
   const struck = target as Battler | null;
   if (!struck || typeof struck.param !== 'function') return 0;
   const rate = getLeaderPowerRate(actor instanceof Actor ? actor.actorId() : actor);
+  // a defence of 0 divides by 1
   const def = struck.param(3);
-  const defence = def === 0 ? 1 : 10 / def;
+  const defence = 10 / (def === 0 ? 1 : def);
   const talent = talentFactor(getAttackedAffectedBt(struck));
   const hunters = throwers(Array.isArray(ids) ? ids : [], actor);
   const items = takeItems(hunters.length);
