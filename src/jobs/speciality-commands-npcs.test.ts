@@ -78,4 +78,9 @@ describe('the workshop speciality people', () => {
     if (name === '鉴定师') expect(names).toContain(db().weapons[5]!.name);
     else expect(names[0]).toMatch(/^.+ 【.*】$/);
   });
+
+  it('the diviner lights a lamp that grows the light around the player', async () => {
+    await meet('占卜师', 16, 9, [1]);
+    expect(w.r.lighting!.radiusTarget).toBe(250);
+  });
 });
