@@ -41,6 +41,7 @@ import {
 import { sceneStackModule, dialogsModule, menusModule, pickedValueModule } from './ui/api';
 import {
   worldModule,
+  actorProfileModule,
   mapRenderingModule,
   worldEventsModule,
   eventTalkModule,
@@ -121,13 +122,6 @@ import {
   parameterBaseModule,
   damagePipelineModule,
   jobFitLayersModule,
-  dunweiModule,
-  juntuanModule,
-  kongzhanModule,
-  rongheModule,
-  armyDeskModule,
-  shiheModule,
-  wushuModule,
   battleCommandsModule,
   groupModulesModule,
   battleRewardsModule,
@@ -140,6 +134,13 @@ import {
   suppressModule,
   smallRulesModule,
   innateRecoveryModule,
+  dunweiModule,
+  juntuanModule,
+  kongzhanModule,
+  rongheModule,
+  armyDeskModule,
+  shiheModule,
+  wushuModule,
   throwModule,
   teamSkillsModule,
   teamSkillDemoModule,
@@ -164,12 +165,19 @@ import {
 } from './activities/api';
 import {
   awakeningModule,
+  jobByClassModule,
   jobModel,
   jobsModule,
+  jobSwitchingModule,
+  jobTraitsModule,
+  skillLearningModule,
   partyCureModule,
   setJobKey,
   specialityCommandsModule,
+  specialityHandlersModule,
+  specialityStatesModule,
   turnEndSpecialityModule,
+  weaponMasteryModule,
 } from './jobs/api';
 import {
   frontEventsModule,
@@ -214,6 +222,9 @@ export const GAME_MODULES: GameModule[] = [
   // the battle's steps
   autoSkillsModule,
   turnEndSpecialityModule,
+  // the specialities' battle, shop and level layers, inside the battle settings' ones
+  specialityHandlersModule,
+  specialityStatesModule,
   partyCureModule,
   specialityCommandsModule,
   // the commander and the tactics: the regrouping the battle settings run at every set-up
@@ -257,6 +268,8 @@ export const GAME_MODULES: GameModule[] = [
   rankModule,
   talkTextModule,
   partyServicesModule,
+  // weapon mastery: outside the reserve's share of the experience, innermost of the damage layers
+  weaponMasteryModule,
   stationsModule,
   productionModule,
   farmServicesModule,
@@ -274,6 +287,7 @@ export const GAME_MODULES: GameModule[] = [
   playerModesModule,
   fieldGaugesModule,
   templateAreasModule,
+  jobByClassModule,
   startupModule,
   // JN
   cacheModule,
@@ -307,6 +321,12 @@ export const GAME_MODULES: GameModule[] = [
   dialogCommandsModule,
   pickedValueModule,
   jobsModule,
+  jobSwitchingModule,
+  // the job's and the learned weapon permissions over the extra traits; the job class's skills at a
+  // level-up, outside every other layer of the step
+  jobTraitsModule,
+  skillLearningModule,
+  actorProfileModule,
   hunterRefCommandsModule,
   hunterCommandsModule,
   itemUseModule,

@@ -47,6 +47,7 @@ describe('the damage pipeline', () => {
       'JN.nxh',
       'JN.KeZhi_BT',
       'JN.KeZhi',
+      'RV29.goodAt',
     ]);
     expect(listLayers(BattleFlow.prototype, 'counterAttack').map((l) => [l.module, l.kind])).toEqual([
       ['QB.damage', 'replace'],

@@ -59,7 +59,14 @@ describe('the inner loop', () => {
     // the full chain is listed with the damage pipeline's tests
     const chain = listLayers(Action.prototype, 'makeDamageValue').map((l) => l.module);
     const at = chain.indexOf('QB.jobFit');
-    expect(chain.slice(at)).toEqual(['QB.jobFit', 'QB.damage', 'JN.nxh', 'JN.KeZhi_BT', 'JN.KeZhi']);
+    expect(chain.slice(at)).toEqual([
+      'QB.jobFit',
+      'QB.damage',
+      'JN.nxh',
+      'JN.KeZhi_BT',
+      'JN.KeZhi',
+      'RV29.goodAt',
+    ]);
   });
 
   it('drops its memos when a menu opens, at most once every 120 seconds', async () => {

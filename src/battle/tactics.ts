@@ -19,6 +19,7 @@ import { Actor } from '../platform/objects/party/actor';
 import { addDebugEntry, pop, select3, uiNeeds } from '../ui/api';
 import { hunterCare, huntersNeeds } from '../hunters/api';
 import { teamRoster } from '../teams/api';
+import { jobsNeeds } from '../jobs/api';
 import { getRankLeadPower } from '../activities/api';
 import { getAwakeBtValue } from './awake-bt';
 import { isConfigOn } from './battle-config';
@@ -497,6 +498,7 @@ export function installTactics(runtime: Runtime): void {
     runtime.clock.setInterval(clearAdditions, ADDITION_MS);
   }, ADDITION_FIRST_MS);
   battleNeeds.autoTeamByTactics.fill(autoTeamByTacticalTypeAndTroopId);
+  jobsNeeds.commanderRate.fill((battler, kind) => getAdditionRate(battler, kind));
   uiNeeds.openTacticalTypes.fill(() => (selectTacticalType(), true));
   Object.assign(moduleSpace('RV29', 'battle'), {
     getLeaderAddition,

@@ -14,7 +14,7 @@ export {
 } from './cache';
 export { ceilClean, floorClean } from './clean-rounding';
 export { callCommand, commandInfo, defineCommand } from './command-registry';
-export { configCentre, configCentreModule, getConfigRow } from './config-centre';
+export { CONFIG_SHEET, configCentre, configCentreModule, getConfigRow } from './config-centre';
 export { currentMapData, dataFilesModule, isMapDataOf, nameListsModule } from './data-files';
 export { dataManagerModule, get as getSideEntry, isSaveId, save2 } from './data-manager';
 export { dialogCommandsModule, unlockedText } from './dialog-commands';
@@ -27,6 +27,7 @@ export { expressionModule } from './expression-module';
 export { farmGainText } from './farm-gain-text';
 export {
   featureSwitchesModule,
+  getAll as unlockedFlags,
   get as isFeatureUnlocked,
   isSwitchOn,
   maxUnlockedRow,

@@ -36,6 +36,7 @@ export {
 } from './grades';
 export { getFavorItems } from './favour-gifts';
 export { gradesModule } from './grades-module';
+export { extDisplayParamChange } from './growth';
 export { growthModule } from './growth-module';
 export { guildAdditions } from './guild-additions';
 export { getBeauties, haremModule, roomPool } from './harem';

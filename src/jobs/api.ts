@@ -2,11 +2,21 @@
 export { awakeningModule } from './awakening';
 export { featureOfJob, fitsOfJob, jobFit } from './job-fit';
 export type { JobFitEntry } from './job-fit';
-export { setJobKey } from './job-extension';
+export { getJob, getJobByClass, jobByClassModule } from './job-by-class';
+export { getJobExName, getJobExRow, selectHunter2SelectJob, selectJob, setJobKey } from './job-extension';
 export { gradeOf, gradeValueOf, hunterIdOf, jobModel, jobRow } from './job-model';
 export type { JobRow } from './job-model';
 export { jobsModule } from './jobs-module';
 export { cureAll, partyCureModule, reviveAll } from './party-cure';
+export {
+  ARMOUR_KINDS,
+  applyJobPermissions,
+  forgetWeaponType,
+  jobTraitsModule,
+  learnWeaponType,
+  whoCanLearnWeaponType,
+} from './job-traits';
+export { classOfJobCell, initJobSkills, skillLearningModule } from './skill-learning';
 export { jobsNeeds } from './slots';
 export {
   specialityCommands,
@@ -14,13 +24,26 @@ export {
   stealExGold,
   stealExtRate,
 } from './speciality-commands';
+export { jobSwitchingModule, 获取魔物关联职业, 获取赏金魔物关联职业 } from './job-switching';
 export { specialities } from './specialities';
 export {
   checkDays,
   checkSteps,
   erveryDay,
   handlerClock,
+  installSpecialityLayers,
   runHandlers,
   specialityHandlersModule,
+  traderPrice,
 } from './speciality-handlers';
+export {
+  getStateLeftTime,
+  getStateLeftTimeStr,
+  isSpecialityState,
+  setStateTime,
+  specialityStatesModule,
+  sweepStates,
+  useSpecialityStateItem,
+} from './speciality-states';
 export { turnEndSpecialityModule } from './turn-end-speciality';
+export { weaponMasteryModule, weaponProficiency, weaponTypeMastery } from './weapon-mastery';

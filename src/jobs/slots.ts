@@ -10,6 +10,14 @@ export const jobsNeeds = {
   groupCurve: serviceSlot((_group: unknown, _hunter: unknown): number | null => null),
   /** Counts an ended battle turn (filled by the battle settings); nothing unfilled. */
   addBattleRoundCount: serviceSlot((_n?: unknown): void => {}),
+  /** The commander's factor of one kind for a battler (filled by the tactics); null while none. */
+  commanderRate: serviceSlot((_battler: unknown, _kind: string): number | null => null),
+  // activities/
+  /** A bounty template row by key (filled by the template bounties); null unfilled. */
+  bountyRow: serviceSlot((_key: unknown): Record<string, any> | null => null),
+  // later
+  /** A hunter's main spell school; the spell-school component fills it when it comes. None unfilled. */
+  mainSpellSchool: serviceSlot((_hunterId: number): string | null => null),
   // economy/
   /** How many of a speciality the running stations add (filled by the stations); 0 unfilled. */
   stationSpecialityCount: serviceSlot((_key: unknown): number => 0),
