@@ -15,10 +15,13 @@ export interface MajorRowLike {
   [cell: string]: unknown;
 }
 
-/** The profile's written lines: a backslash and n, also after one or two more backslashes, ends one. */
+/**
+ * The profile's lines: a line break (the profile turns its first written ones into breaks) or a
+ * written backslash and n, also after one or two more backslashes, ends one.
+ */
 export function profileLines(profile: unknown): string[] {
   return String(profile ?? '')
-    .split(/\\{1,3}n/)
+    .split(/\n|\\{1,3}n/)
     .filter((piece) => piece !== '');
 }
 

@@ -1,4 +1,5 @@
 // What the other folders may use of world/: they import it from here, never from the files behind it.
+export { actorProfileModule, profileWithBreaks } from './actor-profile';
 export { 地图属性 } from './attribute-registries';
 export { eventOrCaller } from './event-refs';
 export { eventTalkModule, getEventTalk } from './event-talk';

@@ -50,9 +50,9 @@ function isPlacedCode(code: number): boolean {
   return Number.isInteger(code) && code >= 0 && code < CODES_BY_PLACE;
 }
 
-function buildIndex(from: (TraitObject | null)[], stamp: unknown[]): TraitIndex {
+function buildIndex(battler: Battler, from: (TraitObject | null)[], stamp: unknown[]): TraitIndex {
   const sources: TraitObject[] = [];
-  const all: Trait[] = [];
+  const gathered: Trait[] = [];
   const lists: unknown[] = [];
   const lengths: number[] = [];
   for (const source of from) {
@@ -61,8 +61,9 @@ function buildIndex(from: (TraitObject | null)[], stamp: unknown[]): TraitIndex 
     sources.push(source);
     lists.push(list);
     lengths.push(Array.isArray(list) ? list.length : -1);
-    if (Array.isArray(list)) for (const t of list) all.push(t);
+    if (Array.isArray(list)) for (const t of list) gathered.push(t);
   }
+  const all = battler.traitList(gathered);
   const byCode: (Trait[] | undefined)[] = new Array(CODES_BY_PLACE).fill(undefined);
   const otherCodes = new Map<number, Trait[]>();
   for (const t of all) {
@@ -84,7 +85,7 @@ function traitIndex(battler: Battler): TraitIndex {
     listsUnchanged(known)
   )
     return known;
-  const index = buildIndex(battler.traitObjects(), battler.traitStamp());
+  const index = buildIndex(battler, battler.traitObjects(), battler.traitStamp());
   keptTraits.set(battler, index);
   return index;
 }
@@ -176,6 +177,14 @@ export const battlerParameters = {
   /** The all-traits step's sources. */
   traitObjects(): TraitObject[] {
     return this.states();
+  },
+
+  /**
+   * The battler's trait list from the traits its sources gathered, in source order. A game layer that
+   * adds or drops traits by rules of its own wraps this, and stamps what those rules read.
+   */
+  traitList(gathered: Trait[]): Trait[] {
+    return gathered;
   },
 
   /** What the kept traits were built from besides the sources' lists: the state ids here. */

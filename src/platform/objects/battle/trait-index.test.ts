@@ -177,6 +177,34 @@ describe('the traits a battler keeps', () => {
     expect(hero.evasionRate()).toBeCloseTo(plain);
   });
 
+  it('follow a layer of the trait list, and what its stamp names', () => {
+    const hooks = hooksFor('test.traitList');
+    const rule = { on: false };
+    hooks.wrap(hero, 'traitList', function (this: Battler, base: (g: Trait[]) => Trait[], gathered: Trait[]) {
+      const list = base(gathered);
+      return rule.on ? list.filter((t) => t.code !== 51) : list;
+    });
+    hooks.wrap(hero, 'traitStamp', function (this: Battler, base: () => unknown[]) {
+      return [...base(), rule.on];
+    });
+    hooks.wrap(
+      hero,
+      'isTraitStampCurrent',
+      function (this: Battler, base: (s: unknown[]) => boolean, s: unknown[]) {
+        return base(s) && s.at(-1) === rule.on;
+      },
+    );
+    hero.refreshTraits();
+    const weapons = hero.traits(51).length;
+    expect(weapons).toBeGreaterThan(0);
+    rule.on = true;
+    expect(hero.traits(51)).toEqual([]);
+    expect(hero.allTraits().length).toBe(fromSources(hero).length - weapons);
+    rule.on = false;
+    expect(hero.traits(51).length).toBe(weapons);
+    expectFresh(hero);
+  });
+
   it('a trait changed in place is seen after the battler is told', () => {
     const trait: Trait = { code: 22, dataId: 1, value: 0.1 };
     hero.actor()!.traits.push(trait);
