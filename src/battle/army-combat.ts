@@ -7,6 +7,7 @@ import {
   calulateKillNumAndHpLeft,
   ceilClean,
   getConfigRow,
+  getCsv,
   getRaw,
   isEmptyCell,
   moduleSpace,
@@ -78,6 +79,8 @@ function present(value: unknown): boolean {
 /** A sheet the demo may leave out: its absence is no configuration error. */
 function rowOf(sheet: string, id: unknown): Record<string, any> | null {
   if (isEmptyCell(id) || !sheetSet()?.[sheet]) return null;
+  // a skill's condition is the automatic choice's, asked per hunter: not a switch of its row
+  if (sheet === 'skills') return (getCsv(sheet, id, 'id') as Record<string, any> | null) ?? null;
   return getRaw(sheet, id) as Record<string, any> | null;
 }
 

@@ -31,6 +31,7 @@ import {
   useItem,
 } from './auto-skills';
 import { EATEN_DEATH, EATEN_TEXT, eat, eatEnd, getThrowDamage, getThrowDamageRaw } from './eat-throw';
+import { getEn } from './army-combat';
 import { getAttackedAffectedBt } from './battle-talent';
 import { settingsGlobals as sg } from './battle-settings';
 import { actionCache } from './team-skill';
@@ -50,11 +51,13 @@ const lines: string[] = [];
 // rows the demo's sheet lacks: a scripted priority, and a condition and a priority that fail
 const EXTRA_ROWS = [
   { id: '5', priority: '10 + times' },
-  { id: '18', condition: "typeof hunterId === 'undefined' || hunterId !== 3" },
-  { id: '19', condition: "typeof hunterId === 'undefined' || hunterId !== 3" },
-  { id: '1', condition: "typeof hunterId === 'undefined' || hunterId !== 3" },
+  { id: '18', condition: 'hunterId !== 3' },
+  { id: '19', condition: 'hunterId !== 3' },
+  { id: '1', condition: 'hunterId !== 3' },
   { id: '10', condition: 'noSuchName.x' },
   { id: '11', priority: 'nope(' },
+  // a condition naming the hunter, as the choice reads it, and an army effectiveness
+  { id: '17', condition: 'hunter.hpRate（） > 0.5', 有效度: '7' },
 ];
 
 beforeAll(async () => {
@@ -151,6 +154,14 @@ describe('skill priorities', () => {
     expect(getSkillValue(17, actor(2), 0)).toBe(100);
     actor(2).setHp(Math.floor(actor(2).mhp * 0.4));
     expect(getSkillValue(17, actor(2), 0)).toBe(-100);
+  });
+
+  it('takes a condition naming the hunter as the choice’s: the row stays on where it is read without one', () => {
+    const errors = r.console.texts('error').length;
+    actor(2).setHp(actor(2).mhp);
+    expect(getSkillValue(17, actor(2), 0)).toBe(100);
+    expect(getEn(17)).toBe(7);
+    expect(r.console.texts('error').slice(errors)).toEqual([]);
   });
 
   it('excludes a skill while its state is on, unless it is the marked skill', () => {
