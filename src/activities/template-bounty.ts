@@ -20,7 +20,7 @@ import {
   全局,
 } from '../foundation/api';
 import { resolveHunterId } from '../hunters/api';
-import { jobModel } from '../jobs/api';
+import { jobModel, jobsNeeds } from '../jobs/api';
 import { hasRuntime, rt } from '../platform/current';
 import { Enemy } from '../platform/objects/battle/enemy';
 import { battleFlow } from '../platform/objects/battle/battle-flow';
@@ -450,6 +450,7 @@ export function manageRegion(keeper: unknown = DEFAULT_KEEPER, group?: unknown):
 }
 
 function installTemplateBounty(): void {
+  jobsNeeds.bountyRow.fill(getRaw);
   Object.assign(moduleSpace('JN', 'bounty'), {
     Enum: BountyState,
     getRaw,

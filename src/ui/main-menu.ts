@@ -170,7 +170,7 @@ const ENTRY_ACTIONS: Record<string, () => void> = {
     rvData().bigMenu = false;
     pop();
   },
-  changeJob: () => notOpenYet('JN.job.selectHunters2ChangeJob'),
+  changeJob: () => uiNeeds.openJobSwitch() || notOpenYet('JN.job.selectHunters2ChangeJob'),
   specialEquip: () => 特殊装备(),
   honor: () => notOpenYet('RV29.UI.Window_HonorAndTitle'),
   weaponFirst: () => notOpenYet('RV29.easy.selectWeapon2Equip'),

@@ -32,6 +32,8 @@ export const uiNeeds = {
   openPersonnel: serviceSlot((): boolean => false),
   /** Opens the choice of the guild's tactical type; false while nobody provides it. */
   openTacticalTypes: serviceSlot((): boolean => false),
+  /** Opens the job switch menu; false while nobody provides it. */
+  openJobSwitch: serviceSlot((): boolean => false),
   /** Opens the speciality viewer over every member; false while nobody provides it. */
   openSpecialityViewer: serviceSlot((): boolean => false),
   /** Whether a battler's battle talent stands above its base (awakened, or held up by the job). */
