@@ -77,6 +77,21 @@ describe('speciality commands', () => {
     expect([count(1201), fractionOf('throw_copier')]).toEqual([2, 0.5]);
   });
 
+  it('increseGift copies the favour gift items only', () => {
+    setCount(13, 0);
+    setCount(1, 0);
+    expect(major().increseGift(2)).toBe(2);
+    expect(count(13) + count(1)).toBe(2);
+  });
+
+  it('revive stops after the count asked for', () => {
+    setCount(174, 5);
+    actor(1007).setHp(0);
+    actor(1008).setHp(0);
+    expect(major().revive(1)).toBe(1);
+    expect(count(174)).toBe(4);
+  });
+
   it.each([
     ['makes 2 of 5, leaving 5 and 1', 58, 'item', 2, [5, 1]],
     ['a product the tables lack makes nothing and takes nothing', 999, 'item', 0, [9, 7]],
