@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Runtime } from '../platform/runtime';
 import { listLayers } from '../platform/core/hook-chain';
 import { Action } from '../platform/objects/battle/action';
+import { TRAIT } from '../platform/objects/battle/trait-codes';
 import { BattleFlow, battleFlow } from '../platform/objects/battle/battle-flow';
 import { BATTLE_LOST, BATTLE_WON } from '../platform/objects/battle/battle-result';
 import type { Battler } from '../platform/objects/battle/battler';
@@ -592,6 +593,21 @@ describe('small helpers', () => {
     } finally {
       hero.forgetSkill(SENYUAN_SKILL);
       hero.removeState(SENYUAN_STATE);
+    }
+  });
+
+  it('gives the forest source state to a hunter whose equipment or traits add the skill', () => {
+    const row = r.db.actors[2]!;
+    const trait = { code: TRAIT.SKILL_ADD, dataId: SENYUAN_SKILL, value: 1 };
+    r.db.actors[2] = { ...row, traits: [...(row.traits ?? []), trait] };
+    try {
+      expect(actor(2).isLearnedSkill(SENYUAN_SKILL)).toBe(false);
+      battle();
+      flow().startTurn();
+      expect(actor(2).isStateAffected(SENYUAN_STATE)).toBe(true);
+    } finally {
+      r.db.actors[2] = row;
+      actor(2).removeState(SENYUAN_STATE);
     }
   });
 });

@@ -282,11 +282,11 @@ export function isLearned(actorId: unknown, skill: unknown): boolean {
   return getFirstLearned(actorId, skill) !== null;
 }
 
-/** Party battle members with the skill 841 get its state 111 once. */
+/** Party battle members with the skill 841, learned or added by a trait, get its state 111 once. */
 export function checkSenyuan(): void {
   if (!rt().db.states[SENYUAN_STATE]) return;
   for (const m of rt().party?.battleMembers() ?? [])
-    if (m.isLearnedSkill(SENYUAN_SKILL) && !m.isStateAffected(SENYUAN_STATE)) m.addState(SENYUAN_STATE);
+    if (m.hasSkill(SENYUAN_SKILL) && !m.isStateAffected(SENYUAN_STATE)) m.addState(SENYUAN_STATE);
 }
 
 // ---- install ----
