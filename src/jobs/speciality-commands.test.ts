@@ -84,6 +84,17 @@ describe('speciality commands', () => {
     expect(count(13) + count(1)).toBe(2);
   });
 
+  it('steps heal reserve and party members by the whole part; MP by a rate rounded down', () => {
+    const ids = [1005, 1006, 1007, 1008];
+    for (const id of ids) actor(id).setHp(1);
+    expect(major().increaseHPBySteps(0.5)).toBe(0);
+    expect(major().increaseHPBySteps(0.5)).toBe(1);
+    expect(ids.map((id) => actor(id).hp)).toEqual([2, 2, 2, 2]);
+    actor(1008).setMp(0);
+    major().increaseJPRate(0.15);
+    expect(actor(1008).mp).toBe(Math.floor(actor(1008).mmp * 0.15 + 1e-9));
+  });
+
   it('revive stops after the count asked for', () => {
     setCount(174, 5);
     actor(1007).setHp(0);
