@@ -424,12 +424,13 @@ function masteryGainLayer(this: BattleFlow, base: () => void): void {
 
 export const DEBUG_EXP = 100;
 
-/** Debug: the party and the reserve gain mastery experience of both kinds. */
+/** The party and the reserve gain mastery experience of both kinds, and hear of their new stars. */
 export function giveMasteryExp(exp: unknown = DEBUG_EXP): void {
   const e = isEmptyCell(exp) ? DEBUG_EXP : toNum(exp) || 0;
   weaponTypeMastery.GainExp2Team(e);
   weaponProficiency.GainExp2Team(e);
   rt().console.log('武器专精经验：全队获得' + e);
+  for (const id of [...teamRoster.partyIds(), ...teamRoster.getAll()]) announceStarRises(id);
 }
 
 export function installWeaponMastery(): void {
