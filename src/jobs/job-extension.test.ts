@@ -18,8 +18,8 @@ afterEach(() => {
 });
 
 describe("a hunter's extended job", () => {
-  it('has the key "hunter" until one is set; the demo\'s jobEx sheet has no row for either', () => {
-    expect(g.RV29.jobEx.getJobRaw(1003)).toBeNull();
+  it('has the key "hunter" until one is set; the demo\'s jobEx sheet has a row for that, none for "knight"', () => {
+    expect(g.RV29.jobEx.getJobRaw(1003)).toMatchObject({ key: 'hunter', name: '猎人' });
     g.RV29.jobEx.setJobKey(1003, 'knight');
     // the demo's heroes start with theirs
     expect(rvData().jobExMap).toEqual({ 1: 'swordsman', 2: 'archer', 1003: 'knight' });
