@@ -38,9 +38,11 @@ function learnWhere(actor: Actor, cls: ClassData, fits: (level: number) => boole
   for (const learning of cls.learnings ?? []) if (fits(learning.level)) actor.learnSkill(learning.skillId);
 }
 
+/** The hunter's actor where one is made already: a job given before then makes none. */
 function actorOf(ref: unknown): Actor | null {
   const id = hunterIdOf(ref);
-  return id && hasRuntime() ? (rt().actors?.actor(id) ?? null) : null;
+  const actors = id && hasRuntime() ? rt().actors : null;
+  return actors?.hasSlot(id!) ? actors.actor(id!) : null;
 }
 
 /** Learns the job class's skills up to the actor's level; skills are never forgotten here. */
