@@ -1,4 +1,5 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { runHeadless } from '../test-support/headless-run';
 import { bootWorldGame, goTo, talkTo, type WorldGame } from '../test-support/world';
 
 const WORKSHOP = 19;
@@ -30,5 +31,29 @@ describe('the workshop weapon trainer', () => {
     expect(g.RV29.goodAt.weapon.get(1, TRIAL_SWORD)).toBe(5);
     expect(lines).toContain('武器专精：【剑】升级为【3】星');
     expect(g.RV29.goodAt.weaponType.getNeedShow(1)).toEqual([]);
+  });
+
+  it('tells the star rises after a won fight, in the headless runner', () => {
+    const closeMessages = Array.from({ length: 16 }, () => ['--frames', '120', '--keys', 'ok']).flat();
+    const state = runHeadless(
+      w.fixture,
+      '--new-game',
+      '--frames',
+      '300',
+      '--eval',
+      "(解封('剑术专精一阶'), 解封('剑术熟练一阶'), 'ok')",
+      '--battle',
+      '1',
+      '--auto',
+      'on',
+      ...closeMessages,
+      '--state',
+    );
+    expect(state.battle).toMatchObject({ active: false, lastResult: 0 });
+    const texts = state.messages.map((m: { text: string }) => m.text);
+    // a page of its own after the rewards: the name, then each rise
+    expect(texts.at(-1)).toMatch(
+      /获得了16点经验值！[\s\S]*\f\n艾伦\n武器专精：【剑】升级为【2】星\n【试炼剑】的熟练度升级为【1】星$/,
+    );
   });
 });

@@ -14,6 +14,8 @@ import { masteryDamageLayer, weaponProficiency as wp, weaponTypeMastery as wt } 
 // mastery caps 3, 5, 8 and its proficiency cap 100 are rungs of `开关`.
 const SWORD = 2;
 const AXE = 4;
+const DAGGER = 1;
+const SHORT_DAGGER = 5;
 const TRIAL_SWORD = 10;
 const BATTLE_AXE = 6;
 const HERO = 1;
@@ -25,6 +27,31 @@ beforeAll(async () => {
     const sheets = fixture.read('rv.csv.json');
     // a wide axe cap and a job holding "goodAt", for the gain formula's numbers
     sheets['开关'].push({ id: '990', name: '斧术专精测试', key: '武器专精' + AXE, tag: '', value: '100000' });
+    sheets['开关'].push({
+      id: '991',
+      name: '匕首专精测试',
+      key: '武器专精' + DAGGER,
+      tag: '',
+      value: '100000',
+    });
+    sheets.major.push({
+      id: '991',
+      key: 'goodAt_' + AXE,
+      name: '斧术达人',
+      enable: 'TRUE',
+      handler: '',
+      value: '',
+    });
+    // held by the axe's masters, it adds their count to the axe's experience factor
+    sheets.major.push({
+      id: '992',
+      key: 'axe_wt',
+      name: '斧术心得',
+      tag: 'goodAt_wt_' + AXE,
+      enable: 'TRUE',
+      handler: '0.5',
+      value: '',
+    });
     if (!sheets.major.some((r: any) => r.key === 'goodAt'))
       sheets.major.push({
         id: '990',
@@ -35,6 +62,14 @@ beforeAll(async () => {
         value: '',
       });
     sheets.jobEx.push({ id: '990', key: 'mastery_test', name: '剑术测试', damage: '0.2', weapons: '1;2' });
+    sheets.job_jn.push({
+      id: '991',
+      key: 'axe_test',
+      name: '斧术达人',
+      grade: 'c',
+      最高等级: '30',
+      major: 'goodAt_' + AXE + ';axe_wt',
+    });
     sheets.job_jn.push({
       id: '990',
       key: 'goodat_test',
@@ -148,6 +183,25 @@ describe('gains and caps', () => {
     wield(HERO, BATTLE_AXE);
     wt.gainExp(HERO, 100);
     expect(wt.get(HERO, AXE)).toBe(gained);
+  });
+
+  it('two weapons of two types: each type from the battle experience with its own factors', () => {
+    partyOf(HERO, HUNTER);
+    g.JN.job.setJob(HUNTER, 'axe_test');
+    clearCacheForNewGame();
+    g.解封('斧术专精测试');
+    g.解封('匕首专精测试');
+    wield(HERO, BATTLE_AXE);
+    actor(HERO).setEquipSlot(1, h.runtime.db.weapons[SHORT_DAGGER]!);
+    expect(
+      actor(HERO)
+        .weapons()
+        .map((w) => w.weaponTypeId),
+    ).toEqual([AXE, DAGGER]);
+    // one holder of goodAt_4: 100 x 1.5 = 150, then x (1 + 0.5) for the axe's bonus row = 225
+    expect(wt.经验加成(AXE)).toBe(0.5);
+    wt.gainExp(HERO, 100);
+    expect([wt.get(HERO, AXE), wt.get(HERO, DAGGER)]).toEqual([225, 100]);
   });
 
   it('a reserve member gains 9 of 99, a party member all of it', () => {
