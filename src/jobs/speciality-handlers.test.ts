@@ -2,8 +2,12 @@ import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { clearCacheForNewGame } from '../foundation/cache';
 import { rvData } from '../foundation/state';
 import { 全局 } from '../foundation/saved-state';
-import { bootHunterGame, g, newGame, type HunterGame } from '../test-support/hunters';
-import { runHandlers } from './speciality-handlers';
+import { actor, bootHunterGame, g, newGame, type HunterGame } from '../test-support/hunters';
+import { battleFlow } from '../platform/objects/battle/battle-flow';
+import { ShopGoodsList } from '../platform/windows/shop/shop-goods-list';
+import { listLayers } from '../platform/core/hook-chain';
+import { Enemy } from '../platform/objects/battle/enemy';
+import { handlerClock, runHandlers, traderPrice } from './speciality-handlers';
 
 describe('speciality handlers', () => {
   let h: HunterGame;
@@ -51,5 +55,125 @@ describe('speciality handlers', () => {
     }
     expect(全局('walker')).toBe(1);
     expect(errors.join('\n')).toContain('特性脚本出错：walker');
+  });
+
+  describe('timers', () => {
+    const party = () => h.runtime.party!;
+    const walk = (n: number) => {
+      for (let i = 0; i < n; i++) party().increaseSteps();
+    };
+    const inBattle = (fn: () => void) => {
+      const flow = battleFlow(h.runtime);
+      const phase = flow._phase;
+      flow._phase = 'input';
+      try {
+        fn();
+      } finally {
+        flow._phase = phase;
+      }
+    };
+
+    beforeEach(() => {
+      const c = handlerClock(h.runtime);
+      c.lastSteps = null;
+      c.daysWaiting = 0;
+    });
+
+    it('runs the step handlers once per check, however many steps, after one check that only remembers', () => {
+      walk(1);
+      h.runtime.stepMs(10000);
+      expect(全局('walker')).toBeUndefined();
+      walk(50);
+      h.runtime.stepMs(10000);
+      expect(全局('walker')).toBe(1);
+      h.runtime.stepMs(10000);
+      expect(全局('walker')).toBe(1);
+    });
+
+    it('waits out a battle with the steps', () => {
+      walk(1);
+      h.runtime.stepMs(10000);
+      walk(5);
+      inBattle(() => h.runtime.stepMs(10000));
+      expect(全局('walker')).toBeUndefined();
+      h.runtime.stepMs(10000);
+      expect(全局('walker')).toBe(1);
+    });
+
+    it('counts a day every 240 s and runs the days a battle held back 10 s apart', () => {
+      const now = h.runtime.clock.now();
+      h.runtime.stepMs(Math.ceil((now + 1) / 240000) * 240000 + 1000 - now);
+      const c = handlerClock(h.runtime);
+      全局('daily', null);
+      c.daysWaiting = 1;
+      h.runtime.stepMs(10000);
+      expect(全局('daily')).toBe(1);
+      c.daysWaiting = 2;
+      inBattle(() => h.runtime.stepMs(30000));
+      expect(全局('daily')).toBe(1);
+      h.runtime.stepMs(10000);
+      expect(全局('daily')).toBe(2);
+      h.runtime.stepMs(10000);
+      expect(全局('daily')).toBe(3);
+      h.runtime.stepMs(240000);
+      expect(全局('daily')).toBe(4);
+    });
+  });
+
+  describe('layers', () => {
+    it.each([
+      [25, 2, 16],
+      [100, 3, 52],
+      [100, 0, 100],
+      [7, 1, 6],
+    ])('%i with %i traders costs %i', (price, traders, cost) => {
+      expect(traderPrice(price, traders)).toBe(cost);
+    });
+
+    it('lowers the buy list prices by the traders of the guild', () => {
+      rvData().teams = [[1007, 1008, 1010]];
+      clearCacheForNewGame();
+      const w = new ShopGoodsList({ x: 0, y: 0, width: 456, height: 200 }, [
+        { kind: 0, id: 1, price: 100 },
+        { kind: 0, id: 1, price: 25 },
+      ]);
+      expect(w.prices).toEqual([52, 13]);
+    });
+
+    it.each([
+      ['firstStrikeChance', [[1011]], 1],
+      ['ambushChance', [[1011]], 1],
+      ['computeEscapeChance', [[1008]], 2],
+    ])("%s with the holders of %j: %d times the runtime's", (step, teams, factor) => {
+      const flow = battleFlow(h.runtime) as any;
+      flow.setup(1, true, false);
+      rvData().teams = [[1011]];
+      clearCacheForNewGame();
+      const plain = flow[step]();
+      rvData().teams = teams;
+      clearCacheForNewGame();
+      expect(flow[step]()).toBeCloseTo(plain * factor);
+    });
+
+    it('writes the level of every level-up and level-down', () => {
+      const a = actor(1007);
+      a.levelUp();
+      expect(rvData().hunterLVMap[1007]).toBe(a.level);
+      a.levelDown();
+      expect(rvData().hunterLVMap[1007]).toBe(a.level);
+    });
+
+    it.each([[[[1011]]], [[[1001, 1002]]]])('counts luckier holders in the drop rate (%j)', (teams) => {
+      rvData().teams = teams;
+      clearCacheForNewGame();
+      const n = g.RV29.major.getNumInCurrentTeam('luckier');
+      expect(new Enemy(1, 0, 0).dropItemRate()).toBe(n + 1);
+    });
+
+    it('lists the layers it adds', () => {
+      const mods = (target: object, step: string) => listLayers(target, step).map((l) => l.module);
+      expect(mods(ShopGoodsList.prototype, 'buildGoodsList')).toContain('RV29.major.handlers');
+      expect(mods(battleFlow(h.runtime), 'startTurn')).toContain('RV29.major.handlers');
+    });
   });
 });
