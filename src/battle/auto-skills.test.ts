@@ -508,6 +508,21 @@ describe('throws', () => {
     expect(held(KNIFE)).toBe(4);
   });
 
+  it('uses the throwables up when the team throw strikes', () => {
+    battle();
+    stock(KNIFE, 20);
+    const foe = enemy();
+    const before = foe.hp;
+    const action = skillAction(actor(1), THROW_SKILL);
+    // a throw that misses or is evaded computes nothing: the first that strikes
+    let tries = 0;
+    do action.apply(foe);
+    while (!foe.result().isHit() && ++tries < 10);
+    // every reserve member and the user throw one each
+    expect(held(KNIFE)).toBe(20 - 7);
+    expect(foe.hp).toBeLessThan(before);
+  });
+
   it('takes nothing while a throw skill is only weighed', () => {
     battle();
     stock(KNIFE, 5);
