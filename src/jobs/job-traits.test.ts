@@ -134,21 +134,40 @@ describe('learning a weapon type', () => {
 });
 
 describe('the job hall’s weapon teacher', () => {
-  it('teaches the first member the spear, and then says who still lacks it', async () => {
-    const first = w.r.party!.battleMembers()[0]!;
+  /** Walks up to the teacher, talks (OK), takes the entry, and waits for the line it says then. */
+  async function ask(entry: number, line: string): Promise<void> {
     await goTo(w, 17, 9, 11, 8);
     expect(await w.game.walk('up', 1)).toBe(1);
     const facing = w.r.map!.events().find((e) => e.x === 9 && e.y === 9);
     expect(facing?.event()?.name).toBe('武器教师');
     await w.game.key('ok');
     await w.game.runUntil(() => w.r.messages.isChoice(), 300, 'the teacher to offer');
-    await w.game.frames(30);
-    await w.game.key('ok');
-    const said = () => w.r.messages.shownLog.some((m) => m.text.includes('学会用矛'));
-    await w.game.runUntil(said, 300, 'the teacher to say it is done');
+    w.r.messages.onChoice(entry);
+    w.r.messages.clear();
+    const said = () => w.r.messages.shownLog.some((m) => m.text.includes(line));
+    await w.game.runUntil(said, 300, 'the teacher to say ' + line);
     w.r.messages.clear();
     await w.game.runUntil(() => !w.r.map!.interpreter.isRunning(), 300);
-    expect(first.isEquipWeaponTypeOk(12)).toBe(true);
-    expect((first as any).learnedWeaponTypes).toEqual([12]);
+  }
+
+  it('teaches the first member the spear', async () => {
+    await ask(0, '学会用矛');
+    expect(hero.isEquipWeaponTypeOk(12)).toBe(true);
+    expect(hero.learnedWeaponTypes).toEqual([12]);
+  });
+
+  it('makes the first member a bow-and-spear hunter', async () => {
+    await ask(1, '只用弓和矛');
+    expect(ids(hero, 51)).toEqual([7, 12]);
+  });
+
+  it('makes the first member a scholar who learns the mage’s first spell at once', async () => {
+    const skills = [...hero._skills];
+    try {
+      await ask(2, '学会法师的法术');
+      expect(hero._skills).toEqual([...skills, 18].sort((a, b) => a - b));
+    } finally {
+      hero._skills = skills;
+    }
   });
 });
