@@ -31,7 +31,16 @@ import {
   useActionSilent,
   useItem,
 } from './auto-skills';
-import { EATEN_DEATH, EATEN_TEXT, eat, eatEnd, getThrowDamage, getThrowDamageRaw } from './eat-throw';
+import {
+  EATEN_DEATH,
+  EATEN_TEXT,
+  eat,
+  eatEnd,
+  getThrowDamage,
+  getThrowDamageAll,
+  getThrowDamageF2,
+  getThrowDamageRaw,
+} from './eat-throw';
 import { getEn } from './army-combat';
 import { getAttackedAffectedBt } from './battle-talent';
 import { settingsGlobals as sg } from './battle-settings';
@@ -521,6 +530,16 @@ describe('throws', () => {
     // every reserve member and the user throw one each
     expect(held(KNIFE)).toBe(20 - 7);
     expect(foe.hp).toBeLessThan(before);
+  });
+
+  it.each([
+    ['the first two reserve teams', getThrowDamageF2, 5],
+    ['every reserve member', getThrowDamageAll, 7],
+  ])('%s throw with the user, one throwable each', (_n, fn, used) => {
+    battle();
+    stock(KNIFE, 9);
+    expect(fn(actor(1), enemy())).toBeGreaterThan(0);
+    expect(held(KNIFE)).toBe(9 - used);
   });
 
   it('takes nothing while a throw skill is only weighed', () => {
