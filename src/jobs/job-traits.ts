@@ -12,12 +12,15 @@ import { TRAIT } from '../platform/objects/battle/trait-codes';
 import {
   type GameModule,
   defineCommand,
+  type ConfigSheetRow,
+  getCsvOnesByTag,
   isEmptyCell,
-  isSwitchOn,
   makeEnum,
   moduleSpace,
   rvData,
+  sheetSet,
   toNum,
+  unlockedFlags,
 } from '../foundation/api';
 import { teamRoster } from '../teams/api';
 import { hunterIdOf, jobModel, type JobRow } from './job-model';
@@ -117,8 +120,27 @@ function learnedOf(actor: Actor): unknown[] | null {
   return Array.isArray(list) && list.length > 0 ? list : null;
 }
 
+const SWITCH_SHEET = '开关';
+// The switch rows of the two skill types, found once per sheet set: the stamp asks at every trait read.
+let lockRows: { set: unknown; rows: (ConfigSheetRow | undefined)[] } | null = null;
+
+/** One bit per skill type whose switch is locked. */
+function lockedBits(): number {
+  const set = sheetSet();
+  if (!lockRows || lockRows.set !== set)
+    lockRows = { set, rows: LOCKED_SKILL_TYPES.map(([, key]) => getCsvOnesByTag(SWITCH_SHEET, key)[0]) };
+  const flags = unlockedFlags();
+  let bits = 0;
+  for (let i = 0; i < LOCKED_SKILL_TYPES.length; i++) {
+    const row = lockRows.rows[i];
+    if (!row || isEmptyCell(row.id) || !flags[String(row.id)]) bits |= 1 << LOCKED_SKILL_TYPES[i][0];
+  }
+  return bits;
+}
+
 function lockedSkillTypes(): number[] {
-  return LOCKED_SKILL_TYPES.filter(([, key]) => !isSwitchOn(key)).map(([type]) => type);
+  const bits = lockedBits();
+  return LOCKED_SKILL_TYPES.filter(([type]) => bits & (1 << type)).map(([type]) => type);
 }
 
 /** Learned types join the list; skill types whose feature is locked leave it. */
@@ -161,10 +183,7 @@ function storedJobId(actor: Actor): unknown {
 }
 
 function lockBits(actor: Actor): number {
-  if (!learnedOf(actor)) return NO_LOCKS;
-  let bits = 0;
-  for (const type of lockedSkillTypes()) bits |= 1 << type;
-  return bits;
+  return learnedOf(actor) ? lockedBits() : NO_LOCKS;
 }
 
 function stampLayer(this: Actor, base: () => unknown[]): unknown[] {
