@@ -179,7 +179,7 @@ describe('the debug console', () => {
       return Number(m![2]);
     });
     expect(fits).toEqual([...fits].sort((a, b) => b - a));
-    expect(g.RV29.jobEx.getJobRaw(1003)?.key ?? g.JN.job?.getJob?.(1003)?.key).toBe(FIT_JOB);
+    expect(g.JN.job.getJob(1003)?.key).toBe(FIT_JOB);
     expect(r.actors!.actor(1003)!.level).toBe(50);
     // another grade and level: only that grade's rows with a group, the first row never
     const f = g.test.检测职业适配性(1003, 'f', 12) as string[];
