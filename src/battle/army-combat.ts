@@ -79,9 +79,10 @@ function present(value: unknown): boolean {
 /** A sheet the demo may leave out: its absence is no configuration error. */
 function rowOf(sheet: string, id: unknown): Record<string, any> | null {
   if (isEmptyCell(id) || !sheetSet()?.[sheet]) return null;
-  // a skill's condition is the automatic choice's, asked per hunter: not a switch of its row
-  if (sheet === 'skills') return (getCsv(sheet, id, 'id') as Record<string, any> | null) ?? null;
-  return getRaw(sheet, id) as Record<string, any> | null;
+  const row = getRaw(sheet, id) as Record<string, any> | null;
+  // a skill's condition is the automatic choice's, asked per hunter: its row is there without one
+  if (!row && sheet === 'skills') return (getCsv(sheet, id, 'id') as Record<string, any> | null) ?? null;
+  return row;
 }
 
 function monsterEffectiveness(monsterId: unknown): number | null {
