@@ -127,7 +127,7 @@ describe('speciality states', () => {
 
   it('does nothing for a hunter without an actor', () => {
     useSpecialityStateItem(301, 1012);
-    expect(h.runtime.actors.hasSlot(1012)).toBe(false);
+    expect(h.runtime.actors!.hasSlot(1012)).toBe(false);
     expect(rvData().majorStateEnds?.[1012]).toBeUndefined();
   });
 });

@@ -13,6 +13,7 @@ import {
   rvData,
   toNum,
 } from '../foundation/api';
+import { huntersNeeds } from '../hunters/api';
 import { hunterIdOf } from './job-model';
 import { getStateMajorMeta, specialities } from './specialities';
 
@@ -184,6 +185,7 @@ export const specialityStatesModule: GameModule = {
       sweepStates,
     });
     defineCommand(MODULE, useSpecialityStateItem, '使用特性状态道具');
+    huntersNeeds.majorStateTimeLeft.fill((id) => getStateLeftTimeStr(id));
     startStateSweep(runtime);
   },
 };
