@@ -7,7 +7,12 @@ import { clearCacheForNewGame } from '../foundation/cache';
 import { rvData } from '../foundation/state';
 import { huntersNeeds } from '../hunters/slots';
 import { actor, bootHunterGame, g, newGame, type HunterGame } from '../test-support/hunters';
-import { masteryDamageLayer, weaponProficiency as wp, weaponTypeMastery as wt } from './weapon-mastery';
+import {
+  announceStarRises,
+  masteryDamageLayer,
+  weaponProficiency as wp,
+  weaponTypeMastery as wt,
+} from './weapon-mastery';
 
 // The demo's thresholds: mastery above 1, 2, 4 gives 1, 2, 3 stars (factors 1.1, 1.15, 1.2),
 // proficiency above 10, 50 gives 1, 2 stars (factor 1.05 for one star, none for two); the sword's
@@ -316,6 +321,7 @@ describe('the damage layer', () => {
       [SWORD]: { wtypeId: SWORD, level: 2, rate: 0.5 },
     });
     expect(g.RV29.goodAt.weaponType.getShowMap(HERO)).toEqual(wt.getShowMap(HERO));
-    expect(g.RV29.extDisplayParamChange).toBeTypeOf('function');
+    // the data scripts' name for the announcement is the one the experience change calls
+    expect(g.RV29.extDisplayParamChange).toBe(announceStarRises);
   });
 });
