@@ -97,40 +97,44 @@ describe('the job switch menu', () => {
     await onMap();
   });
 
-  it('badges the hunter in white with its count; its earlier jobs list level, points, fit and help', async () => {
-    heroWasSwordsman();
-    // the fire apprentice's own group has an entry too once it is left and taken again
-    jobModel.setHistoryJob(hero, 'fire1');
-    g.JN.job.setTrainPoint(hero, 'jianshi', 123456);
-    // the badges sit beside the TP gauge
-    change(r.db.system as Record<string, any>, 'optDisplayTp', true);
-    selectHunters2ChangeJob();
-    await pickerOpen();
-    const drawn = drawList(pickerWindow().contents);
-    const badge = drawn.find((line) => line.includes('共[2]可切换职业'));
-    expect(badge).toMatch(/#ffffff|white/i);
-    await game.key('down');
-    await game.key('ok');
-    await choiceListTakesInput(game);
-    const fit = Math.round(100 * g.职业匹配度检查('no', jobRow('jianshi2')!.id, hero)) + '%';
-    expect(choices()).toEqual([`剑士[level:7][培养度:${g.大数字处理(123456)}][匹配：${fit}]`, '取消']);
-    expect(help()).toEqual(['挥剑的猎人']);
-    audioLog(game).clearLog();
-    await game.key('ok');
-    await onMap();
-    expect(jobModel.getJob(hero)?.key).toBe('jianshi2');
-    expect(r.actors!.actor(hero)!.level).toBe(7);
-    const played = audioLog(game).names();
-    audioLog(game).clearLog();
-    playNamedSound('赏金');
-    expect(played).toEqual(expect.arrayContaining(audioLog(game).names()));
-  });
+  it.each([
+    ['the TP gauge shown', true],
+    ['the TP gauge hidden, as in the demo', false],
+  ])(
+    'badges the hunter in white with its count (%s); its earlier jobs list level, points, fit and help',
+    async (_what, tp) => {
+      heroWasSwordsman();
+      // the fire apprentice's own group has an entry too once it is left and taken again
+      jobModel.setHistoryJob(hero, 'fire1');
+      g.JN.job.setTrainPoint(hero, 'jianshi', 123456);
+      change(r.db.system as Record<string, any>, 'optDisplayTp', tp);
+      selectHunters2ChangeJob();
+      await pickerOpen();
+      const drawn = drawList(pickerWindow().contents);
+      const badge = drawn.find((line) => line.includes('共[2]可切换职业'));
+      expect(badge).toMatch(/#ffffff|white/i);
+      await game.key('down');
+      await game.key('ok');
+      await choiceListTakesInput(game);
+      const fit = Math.round(100 * g.职业匹配度检查('no', jobRow('jianshi2')!.id, hero)) + '%';
+      expect(choices()).toEqual([`剑士[level:7][培养度:${g.大数字处理(123456)}][匹配：${fit}]`, '取消']);
+      expect(help()).toEqual(['挥剑的猎人']);
+      audioLog(game).clearLog();
+      await game.key('ok');
+      await onMap();
+      expect(jobModel.getJob(hero)?.key).toBe('jianshi2');
+      expect(r.actors!.actor(hero)!.level).toBe(7);
+      const played = audioLog(game).names();
+      audioLog(game).clearLog();
+      playNamedSound('赏金');
+      expect(played).toEqual(expect.arrayContaining(audioLog(game).names()));
+    },
+  );
 
   it('lists a hunter whose only entry is its current job; its list is empty, so choosing it changes nothing', async () => {
     jobModel.setJob(hero, 'jianshi1');
     clearHistories();
     jobModel.setHistoryJob(hero, 'jianshi1');
-    change(r.db.system as Record<string, any>, 'optDisplayTp', true);
     const before = jobModel.getJob(hero)!.key;
     selectHunters2ChangeJob();
     await pickerOpen();

@@ -105,6 +105,7 @@ export function selectHunters2ChangeJob(): void {
       text: '共[' + historyEntries(actor.actorId()).length + ']可切换职业',
       color: 'white',
     }),
+    badgeAlways: true,
   });
 }
 

@@ -3,6 +3,7 @@
 // shows the hunter under the cursor.
 import { rt } from '../platform/current';
 import type { Actor } from '../platform/objects/party/actor';
+import type { Rect } from '../platform/render/surface';
 import type { SkillActorPanel } from '../platform/windows/menu/skill-actor-panel';
 import { defineCommand, moduleSpace, toArray } from '../foundation/api';
 import type { WindowDescriptor } from './menu-descriptor';
@@ -25,6 +26,8 @@ export interface Badge {
 export interface PickerOptions {
   renderState?: (actor: Actor) => Badge;
   renderStateBig?: (actor: Actor) => Badge;
+  /** The badges show with the TP gauge only; a menu whose badge is its point shows them always. */
+  badgeAlways?: boolean;
 }
 
 export type OnChosen = (row: number, actorId: number, descriptor: WindowDescriptor) => void;
@@ -90,6 +93,9 @@ export function selectHunters(hunters?: unknown, onChosen?: OnChosen, options: P
   const { list, detail } = buildScreen(teams, (row) => `No.${row + 1}`);
   list.renderState = options?.renderState;
   list.renderStateBig = options?.renderStateBig;
+  if (options?.badgeAlways)
+    list.drawGaugeArea = (w: MemberPickerWindow, rect: Rect, actor: Actor) =>
+      w.drawGaugeAreaWithTp(rect, actor);
   list.commands = [
     {
       symbol: 'ok',
