@@ -144,7 +144,7 @@ describe('the job master’s picker', () => {
     expect(r.party!.members().map((m) => m.actorId())).toContain(second);
     delete rvData().jobExMap[second];
     await choiceListTakesInput(game);
-    expect(choices()).toEqual(['剑术猎人     转职费用:500', '落魄猎人     转职费用:免费', '取消']);
+    expect(choices()).toEqual(['剑术师     转职费用:500', '落魄猎人     转职费用:免费', '取消']);
     await game.key('ok');
     await choiceListTakesInput(game);
     await game.key('ok');

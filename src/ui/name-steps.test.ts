@@ -63,7 +63,7 @@ describe('the main menu cards', () => {
     const plain = cards.plainTextColor();
     const label = cards.labelColor();
     for (const [hero, job, jobClass] of [
-      [eren, '', '剑术猎人'],
+      [eren, '', '剑术师'],
       [lina, '适配剑客', '弓术猎人'],
     ] as const) {
       const ops = drawn(cards, hero.name());
