@@ -3,10 +3,12 @@ import { clearCacheForNewGame } from '../foundation/cache';
 import { rvData } from '../foundation/state';
 import { 全局 } from '../foundation/saved-state';
 import { actor, bootHunterGame, g, newGame, type HunterGame } from '../test-support/hunters';
-import { battleFlow } from '../platform/objects/battle/battle-flow';
+import { BattleFlow, battleFlow } from '../platform/objects/battle/battle-flow';
 import { ShopGoodsList } from '../platform/windows/shop/shop-goods-list';
 import { listLayers } from '../platform/core/hook-chain';
 import { Enemy } from '../platform/objects/battle/enemy';
+import { Battler } from '../platform/objects/battle/battler';
+import { Actor } from '../platform/objects/party/actor';
 import { handlerClock, runHandlers, traderPrice } from './speciality-handlers';
 
 describe('speciality handlers', () => {
@@ -170,10 +172,38 @@ describe('speciality handlers', () => {
       expect(new Enemy(1, 0, 0).dropItemRate()).toBe(n + 1);
     });
 
-    it('lists the layers it adds', () => {
-      const mods = (target: object, step: string) => listLayers(target, step).map((l) => l.module);
-      expect(mods(ShopGoodsList.prototype, 'buildGoodsList')).toContain('RV29.major.handlers');
-      expect(mods(battleFlow(h.runtime), 'startTurn')).toContain('RV29.major.handlers');
+    const owners = (): Record<string, object> => ({
+      BattleFlow: BattleFlow.prototype,
+      Enemy: Enemy.prototype,
+      ShopGoodsList: ShopGoodsList.prototype,
+      Actor: Actor.prototype,
+      Battler: Battler.prototype,
+    });
+    it.each([
+      ['BattleFlow', 'startTurn', ['JN.element', 'RV29.major.handlers', 'RV29.skills.auto']],
+      [
+        'BattleFlow',
+        'endTurn',
+        [
+          'QB.battle.kongzhan',
+          'JN.battle.clock',
+          'JN.skills.innate',
+          'JN.element',
+          'JN.battle',
+          'RV29.battle.settings',
+          'RV29.major.turnEnd',
+        ],
+      ],
+      ['BattleFlow', 'firstStrikeChance', ['RV29.major.handlers']],
+      ['BattleFlow', 'ambushChance', ['RV29.major.handlers']],
+      ['BattleFlow', 'computeEscapeChance', ['RV29.major.handlers']],
+      ['Enemy', 'dropItemRate', ['RV29.major.handlers']],
+      ['ShopGoodsList', 'buildGoodsList', ['RV29.major.handlers']],
+      ['Actor', 'levelUp', ['JN.skillLearning', 'RV29.battle.settings', 'RV29.major.handlers']],
+      ['Actor', 'levelDown', ['RV29.major.handlers']],
+      ['Battler', 'clearStates', ['RV29.major.handlers']],
+    ] as [string, string, string[]][])('layers of %s.%s, outermost first', (owner, step, layers) => {
+      expect(listLayers(owners()[owner]!, step).map((l) => l.module)).toEqual(layers);
     });
   });
 });
