@@ -2,6 +2,8 @@ import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { clearCacheForNewGame } from '../foundation/cache';
 import { rvData } from '../foundation/state';
 import { actor, bootHunterGame, g, newGame, type HunterGame } from '../test-support/hunters';
+import { battleFlow } from '../platform/objects/battle/battle-flow';
+import { BattleScreen } from '../platform/scenes/battle/battle-screen';
 import { MapScreen } from '../platform/scenes/map-screen';
 import { ShopScreen } from '../platform/scenes/shop-screen';
 import { paramTerm } from '../platform/objects/system-terms';
@@ -214,6 +216,72 @@ describe('speciality commands', () => {
     expect(scene.purchaseOnly).toBe(true);
     h.runtime.scenes.pop();
     await h.game.waitForScene(MapScreen);
+  });
+
+  it.each([
+    ['shop', () => major().shop(0, '173;174')],
+    [
+      'shopEx',
+      () =>
+        major().shopEx([
+          [0, 173],
+          [1, 5],
+        ]),
+    ],
+  ])('%s does nothing in battle', async (_, open) => {
+    const r = h.runtime;
+    r.map!.interpreter.setup([
+      { code: 301, indent: 0, parameters: [0, 1, true, false] },
+      { code: 0, indent: 0, parameters: [] },
+    ]);
+    expect(await h.game.waitForScene(BattleScreen, 600)).toBe(true);
+    expect(r.party!.isInBattle()).toBe(true);
+    open();
+    await h.game.frames(10);
+    expect(r.scenes.scene).toBeInstanceOf(BattleScreen);
+    expect(r.scenes.stack.some((s) => s instanceof ShopScreen)).toBe(false);
+    battleFlow(r).abort();
+    await h.game.runUntil(
+      () => (
+        r.messages.isBusy() && r.messages.clear(),
+        !battleFlow(r).isActive() && r.scenes.scene instanceof MapScreen
+      ),
+      3000,
+      'the battle to end',
+    );
+  });
+
+  it.each([
+    ['a map whose note lacks the text', '熏香', 1, false],
+    ['chance 0', '', 0, false],
+    ['the text in the note', '', 1, true],
+  ])('addStateToCurrentTeam on %s', async (_, text, chance, given) => {
+    const map = h.runtime.map!;
+    await h.game.runUntil(() => !!map.data(), 600, 'the map data');
+    const note = map.note();
+    const data = map.data() as { note?: string };
+    data.note = note + '<熏香缭绕>';
+    const asked = text || '熏香';
+    if (text) data.note = note;
+    try {
+      for (const a of h.runtime.party!.members()) a.removeState(9);
+      major().addStateToCurrentTeam(asked, 9, chance);
+      expect(h.runtime.party!.members().map((a) => a.isStateAffected(9))).toEqual([given, given]);
+    } finally {
+      data.note = note;
+      for (const a of h.runtime.party!.members()) a.removeState(9);
+    }
+  });
+
+  it('identification rates are floored clean of float noise: 0.29 shows 29%', () => {
+    const w = h.runtime.db.weapons[3] as any;
+    const traits = w.traits;
+    w.traits = [{ code: 22, dataId: 0, value: 0.29 }];
+    try {
+      expect(identifyLines(3)).toContain('属性加成【命中率】 : +29%');
+    } finally {
+      w.traits = traits;
+    }
   });
 
   it('light grows the radius and brings it back to 100 240 s later', () => {
