@@ -273,6 +273,34 @@ describe('speciality commands', () => {
     }
   });
 
+  it('no weapon held opens no list; a weapon without hidden qualities opens no dialog', async () => {
+    const party = h.runtime.party!;
+    const held = party.weapons().map((w) => [w, party.numItems(w)] as const);
+    const w = h.runtime.db.weapons[3] as any;
+    const [params, traits] = [w.params, w.traits];
+    for (const [weapon, n] of held) party.loseItem(weapon, n);
+    w.params = [0, 0, 0, 0, 0, 0, 0, 0];
+    w.traits = [];
+    try {
+      major().SelectIdentifyWeapon();
+      major().indentifyWeapon(3);
+      await h.game.frames(10);
+      expect(h.runtime.scenes.scene).toBeInstanceOf(MapScreen);
+      expect(h.runtime.scenes.stack.length).toBe(0);
+    } finally {
+      [w.params, w.traits] = [params, traits];
+      for (const [weapon, n] of held) party.gainItem(weapon, n);
+    }
+  });
+
+  it('lianjin with n = 5 always makes one of the rare products', () => {
+    setCount(50, 3);
+    for (const id of [53, 54, 55, 56, 57, 58]) setCount(id, 0);
+    for (let i = 0; i < 3; i++) expect(major().lianjin(5)).toBe(1);
+    expect([53, 54, 55, 56, 57].reduce((n, id) => n + count(id), 0)).toBe(3);
+    expect([count(50), count(58)]).toEqual([0, 0]);
+  });
+
   it('identification rates are floored clean of float noise: 0.29 shows 29%', () => {
     const w = h.runtime.db.weapons[3] as any;
     const traits = w.traits;
