@@ -2,6 +2,7 @@ import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { clearCacheForNewGame } from '../foundation/cache';
 import { rvData } from '../foundation/state';
 import { TM } from '../foundation/saved-state';
+import { huntersNeeds } from '../hunters/slots';
 import { battleFlow } from '../platform/objects/battle/battle-flow';
 import { actor, bootHunterGame, g, newGame, type HunterGame } from '../test-support/hunters';
 import {
@@ -39,6 +40,7 @@ describe('speciality states', () => {
     useSpecialityStateItem('蛮力状态', 1007);
     expect(getStateLeftTime(1007)).toBe(50 * 60);
     expect(getStateLeftTimeStr(1007)).toBe('50分');
+    expect(huntersNeeds.majorStateTimeLeft(1007, { type: '状态特性' })).toBe('50分');
     expect(states(1007).filter((s) => s === 301)).toHaveLength(1);
   });
 
