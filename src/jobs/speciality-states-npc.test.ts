@@ -49,4 +49,25 @@ describe('the workshop apothecary and the state item', () => {
     expect(w.r.actors!.actor(1007)!._states).toContain(301);
     expect(g.RV29.major.getStateLeftTimeStr(1007)).toBe('30分');
   });
+
+  it.each([
+    [0, [302]],
+    [1, [301]],
+  ])('common event 35 asks before a different state: choice %i leaves %j', async (choice, states) => {
+    const a = w.r.actors!.actor(1007)!;
+    for (const s of [301, 302]) a.removeState(s);
+    g.使用特性状态道具(301, 1007, 63);
+    const potions = w.r.party!.numItems(w.r.db.items[63]!);
+    g.使用特性状态道具(302, 1007, 63);
+    await w.game.runUntil(() => w.r.messages.isChoice(), 300, 'the replacement question');
+    w.r.messages.onChoice(choice);
+    w.r.messages.clear();
+    await w.game.runUntil(
+      () => !w.r.map!.interpreter.isRunning() && !w.r.messages.isBusy(),
+      300,
+      'the end of it',
+    );
+    expect(a._states.filter((s) => s === 301 || s === 302)).toEqual(states);
+    expect(w.r.party!.numItems(w.r.db.items[63]!)).toBe(potions + choice);
+  });
 });
