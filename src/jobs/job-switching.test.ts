@@ -231,6 +231,21 @@ describe('a job change by item', () => {
     expect(reserved).toEqual([JOB_CHANGE_EVENT]);
   });
 
+  it('common event 68 given a job the sheet lacks changes nothing and tells no change, with a console line', async () => {
+    jobModel.setJob(hero, 'fire1');
+    const warnings: string[] = [];
+    const warn = r.console.warn;
+    r.console.warn = (...args: unknown[]) => void warnings.push(args.join(' '));
+    undo.push(() => (r.console.warn = warn));
+    // the demo has no row of the 大法师 family
+    道具转职Old('大法师', hero);
+    await game.runUntil(() => warnings.length > 0 || r.messages.isBusy(), 300, 'common event 68');
+    await game.runUntil(() => !r.map!.interpreter.isRunning(), 300);
+    expect(r.messages.isBusy()).toBe(false);
+    expect(jobModel.getJob(hero)?.key).toBe('fire1');
+    expect(warnings).toEqual(['没有这个职业, 转职失败: ' + String(TM('newJobKey'))]);
+  });
+
   it('teaching hands the teachable job on with an empty hunter; a job that teaches nothing asks nothing', () => {
     const reserved: number[] = [];
     const map = r.map!;
