@@ -8,7 +8,7 @@ import type { GameModule } from './game-module';
 import { defineCommand } from './command-registry';
 import { moduleSpace } from './namespaces';
 import { cache, clearAllCache, memoKey } from './cache';
-import { getFirstCsvByTag, getRaw, getRaws, isEmptyCell, type ConfigSheetRow } from './sheets';
+import { getFirstCsvByTag, getRaw, getRaws, isEmptyCell, isRowOn, type ConfigSheetRow } from './sheets';
 import { rvData } from './state';
 
 const MODULE = 'JN.onOff';
@@ -96,7 +96,11 @@ export function isOff(key: unknown): boolean {
   return !get(key);
 }
 
-/** The last rung in sheet order of the ladder `key` whose switch is on; null when none is. */
+/**
+ * The last rung in sheet order of the ladder `key` whose switch is on (and whose row is); null when
+ * none is. Only switched-on rungs of the key run their condition, so a read inside a battle's steps
+ * draws nothing from its random numbers.
+ */
 export function maxUnlockedRow(key: unknown): ConfigSheetRow | null {
   checkMemoGame();
   return cache(
@@ -104,9 +108,11 @@ export function maxUnlockedRow(key: unknown): ConfigSheetRow | null {
     () => {
       if (isEmptyCell(key)) return null;
       const flags = getAll();
-      const rungs = getRaws(SWITCH_SHEET, (row) => !isEmptyCell(row.key) && String(row.key) === String(key));
       let found: ConfigSheetRow | null = null;
-      for (const row of rungs) if (!isEmptyCell(row.id) && flags[String(row.id)]) found = row;
+      for (const row of getRaws(SWITCH_SHEET)) {
+        if (!row || isEmptyCell(row.key) || String(row.key) !== String(key)) continue;
+        if (!isEmptyCell(row.id) && flags[String(row.id)] && isRowOn(row)) found = row;
+      }
       return found;
     },
     LADDER_MEMO_MS,

@@ -3,7 +3,8 @@ import { listLayers } from '../platform/core/hook-chain';
 import { Action } from '../platform/objects/battle/action';
 import { BattleFlow } from '../platform/objects/battle/battle-flow';
 import { Enemy } from '../platform/objects/battle/enemy';
-import { clearCacheForNewGame } from '../foundation/cache';
+import { clearAllCache, clearCacheForNewGame } from '../foundation/cache';
+import { resetConfigCentre } from '../foundation/config-centre';
 import { rvData } from '../foundation/state';
 import { huntersNeeds } from '../hunters/slots';
 import { actor, bootHunterGame, g, newGame, type HunterGame } from '../test-support/hunters';
@@ -132,17 +133,15 @@ describe('star levels, progress and factors', () => {
 
   it.each([
     [0, 0, 0, 1],
-    [10, 0, 1 - 0, 1],
+    [10, 0, 0, 1],
     [30, 1, 0.5, 1.05],
     [50, 1, 1, 1.05],
     [51, 2, 1, 1],
   ])('weapon proficiency %s: %i stars, progress %s, factor %s', (value, stars, progress, factor) => {
-    // 10 is the first threshold: not yet its star, and no progress past it... except it is the
-    // start of the next step, so the progress toward 50 is 0
-    const expected = value === 10 ? 0 : progress;
+    // a value at a threshold has not yet its star; beyond the last one the progress is 1
     expect([wp.getStarLevel(value), wp.getLevelUpRate(value), wp.getRate(value)]).toEqual([
       stars,
-      expected,
+      progress,
       factor,
     ]);
   });
@@ -161,6 +160,33 @@ describe('gains and caps', () => {
     expect(wt.get(HERO, SWORD)).toBe(cap);
     // the entry stays, also at 0
     expect(wt.getShowMap(HERO)[SWORD]).toMatchObject({ wtypeId: SWORD });
+  });
+
+  it.each([
+    [[], null],
+    [['剑术专精一阶'], '3'],
+    [['剑术专精一阶', '剑术专精三阶'], '8'],
+    [['剑术专精二阶'], '5'],
+  ])('under the rungs %j the cap is what 最大限制 gives (%s)', (rungs, limit) => {
+    for (const rung of rungs) g.解封(rung);
+    expect(g.最大限制('武器专精' + SWORD)).toBe(limit);
+    wield(HERO, TRIAL_SWORD);
+    wt.gainExp(HERO, 50);
+    expect(wt.get(HERO, SWORD)).toBe(limit === null ? 0 : Number(limit));
+  });
+
+  it('reads the caps at a battle end without drawing from the random numbers battles roll with', () => {
+    // a rung's condition that reads the configuration centre would draw a row of it
+    g.解封('剑术专精一阶');
+    resetConfigCentre();
+    clearAllCache('');
+    wield(HERO, TRIAL_SWORD);
+    const random = h.runtime.random as unknown as { state: number };
+    const before = random.state;
+    expect(g.最大限制('武器专精' + SWORD)).toBe('3');
+    wt.GainExp2Team(50);
+    wp.GainExp2Team(50);
+    expect(random.state).toBe(before);
   });
 
   it('proficiency stops exactly at its cap', () => {

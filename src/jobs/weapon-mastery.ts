@@ -19,7 +19,7 @@ import {
   getRaws,
   isEmptyCell,
   isRowOn,
-  unlockedFlags,
+  maxUnlockedValue,
   moduleSpace,
   rvData,
   toNum,
@@ -29,13 +29,12 @@ import {
 import { addDebugEntry } from '../ui/api';
 import { extDisplayParamChange, huntersNeeds, idOf } from '../hunters/api';
 import { teamRoster } from '../teams/api';
-import { getJobKey } from './job-extension';
+import { getJobRaw } from './job-extension';
 import { hunterIdOf } from './job-model';
 import { jobsNeeds } from './slots';
 import { specialities } from './specialities';
 
 const MODULE = 'RV29.goodAt';
-const SWITCH_SHEET = '开关';
 const THRESHOLD_MEMO_MS = 999999;
 const EXP_BONUS_MEMO_MS = 10000;
 const RESERVE_SHARE = 10;
@@ -84,20 +83,6 @@ interface Threshold {
 }
 
 type MapName = 'weaponTypeMap' | 'weaponMap';
-
-/**
- * `最大限制` of a key: the value of its last rung that is switched on. Only switched-on rungs have
- * their condition run, so a read at a battle's end draws nothing from the battle's random numbers.
- */
-function unlockedCap(key: string): unknown {
-  const flags = unlockedFlags();
-  let found: unknown = null;
-  for (const row of getRaws(SWITCH_SHEET)) {
-    if (!row || String(row.key) !== key || isEmptyCell(row.id) || !flags[String(row.id)]) continue;
-    if (isRowOn(row)) found = isEmptyCell(row.value) ? null : row.value;
-  }
-  return found;
-}
 
 function hunterKey(hunter: unknown): string | null {
   const id = hunterIdOf(idOf(hunter));
@@ -185,10 +170,9 @@ class MasteryKind {
     return factor ? factor : 1;
   }
 
-  /** The unlocked maximum of the key; 0 while no rung of it is on. */
+  /** The unlocked maximum (`最大限制`) of the key; 0 while no rung of it is on. */
   cap(typeId: unknown): number {
-    const value = unlockedCap(this.tag + String(typeId));
-    return value === null ? 0 : toNum(value) || 0;
+    return toNum(maxUnlockedValue(this.tag + String(typeId))) || 0;
   }
 
   add(hunter: unknown, id: unknown, exp: unknown, capTypeId: unknown): void {
@@ -218,9 +202,8 @@ function toTeam(exp: unknown, gain: (id: unknown, exp: number) => void): void {
 
 /** The job's damage bonus for the weapon type; 0 unless the extended job lists the type. */
 function jobBonus(hunter: unknown, typeId: number): number {
-  // read by key, not by a pick: a battle's damage must not draw from the battle's random numbers
-  const row = getCsv('jobEx', getJobKey(hunterIdOf(idOf(hunter))));
-  if (!row || !isRowOn(row) || isEmptyCell(row.damage) || isEmptyCell(row.weapons)) return 0;
+  const row = getJobRaw(hunterIdOf(idOf(hunter)));
+  if (!row || isEmptyCell(row.damage) || isEmptyCell(row.weapons)) return 0;
   const listed = String(row.weapons)
     .split(/[;；]/)
     .map((s) => s.trim());
