@@ -65,6 +65,13 @@ describe('the job named by a class', () => {
     expect(getJobByClass(1, 10)).toBe('神射手');
   });
 
+  it('keeps the first answer of a class for 10 s, whatever talent later asks', () => {
+    expect(getJobByClass(1, 61)).toBe('精英');
+    expect(getJobByClass(1, 60)).toBe('精英');
+    r.clock.advance(CLASS_JOB_CACHE_MS);
+    expect(getJobByClass(1, 60)).toBe('猎人');
+  });
+
   it('of no class is ""', () => {
     expect(getJobByClass(999, 10)).toBe('');
     expect(getJobByClass(null, 10)).toBe('');

@@ -4,6 +4,8 @@ import type { Runtime } from '../platform/runtime';
 import { setOff, setOn } from '../foundation/feature-switches';
 import { rvData } from '../foundation/state';
 import { huntersNeeds } from '../hunters/slots';
+import { sheetSet } from '../foundation/api';
+import { getJobExName } from './job-extension';
 
 const g = globalThis as any;
 let r: Runtime;
@@ -24,6 +26,24 @@ describe("a hunter's extended job", () => {
     // the demo's heroes start with theirs
     expect(rvData().jobExMap).toEqual({ 1: 'swordsman', 2: 'archer', 1003: 'knight' });
     expect(g.RV29.jobEx.getJobRaw(1003)).toBeNull();
+  });
+});
+
+describe('without the jobEx sheet', () => {
+  it('a hunter has no extended job row and is named 猎人', () => {
+    const sheets = sheetSet() as Record<string, unknown>;
+    const rows = sheets.jobEx;
+    delete sheets.jobEx;
+    try {
+      g.RV29.jobEx.setJobKey(1003, 'mage');
+      expect(g.RV29.jobEx.getRaw('broke')).toBeNull();
+      expect(g.RV29.jobEx.getJobRaw(1003)).toBeNull();
+      expect(getJobExName(1003)).toBe('猎人');
+    } finally {
+      sheets.jobEx = rows;
+    }
+    // rows not found are looked up again once the sheet is back
+    expect(g.RV29.jobEx.getJobRaw(1003)).toMatchObject({ key: 'mage' });
   });
 });
 
