@@ -218,6 +218,29 @@ describe('speciality commands', () => {
     await h.game.waitForScene(MapScreen);
   });
 
+  async function inBattle(body: () => Promise<void> | void): Promise<void> {
+    const r = h.runtime;
+    r.map!.interpreter.setup([
+      { code: 301, indent: 0, parameters: [0, 1, true, false] },
+      { code: 0, indent: 0, parameters: [] },
+    ]);
+    expect(await h.game.waitForScene(BattleScreen, 600)).toBe(true);
+    expect(r.party!.isInBattle()).toBe(true);
+    try {
+      await body();
+    } finally {
+      battleFlow(r).abort();
+      await h.game.runUntil(
+        () => (
+          r.messages.isBusy() && r.messages.clear(),
+          !battleFlow(r).isActive() && r.scenes.scene instanceof MapScreen && !!r.map!.data()
+        ),
+        3000,
+        'the battle to end',
+      );
+    }
+  }
+
   it.each([
     ['shop', () => major().shop(0, '173;174')],
     [
@@ -229,26 +252,33 @@ describe('speciality commands', () => {
         ]),
     ],
   ])('%s does nothing in battle', async (_, open) => {
-    const r = h.runtime;
-    r.map!.interpreter.setup([
-      { code: 301, indent: 0, parameters: [0, 1, true, false] },
-      { code: 0, indent: 0, parameters: [] },
-    ]);
-    expect(await h.game.waitForScene(BattleScreen, 600)).toBe(true);
-    expect(r.party!.isInBattle()).toBe(true);
-    open();
-    await h.game.frames(10);
-    expect(r.scenes.scene).toBeInstanceOf(BattleScreen);
-    expect(r.scenes.stack.some((s) => s instanceof ShopScreen)).toBe(false);
-    battleFlow(r).abort();
-    await h.game.runUntil(
-      () => (
-        r.messages.isBusy() && r.messages.clear(),
-        !battleFlow(r).isActive() && r.scenes.scene instanceof MapScreen
-      ),
-      3000,
-      'the battle to end',
-    );
+    await inBattle(async () => {
+      open();
+      await h.game.frames(10);
+      expect(h.runtime.scenes.scene).toBeInstanceOf(BattleScreen);
+      expect(h.runtime.scenes.stack.some((s) => s instanceof ShopScreen)).toBe(false);
+    });
+  });
+
+  it('addStateToCurrentTeam in battle gives the fighters the state and redraws the status', async () => {
+    await inBattle(() => {
+      const data = h.runtime.map!.data() as { note?: string };
+      const note = data.note;
+      data.note = '熏香缭绕';
+      let redrawn = 0;
+      const off = battleFlow(h.runtime).events.on('statusChanged', () => void redrawn++);
+      try {
+        major().addStateToCurrentTeam('熏香', 9);
+        const fighters = h.runtime.party!.members();
+        expect(fighters.length).toBeGreaterThan(0);
+        expect(fighters.every((a) => a.isStateAffected(9))).toBe(true);
+        expect(redrawn).toBe(1);
+      } finally {
+        off();
+        data.note = note;
+        for (const a of h.runtime.party!.allMembers()) a.removeState(9);
+      }
+    });
   });
 
   it.each([
