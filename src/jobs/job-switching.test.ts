@@ -201,6 +201,25 @@ describe('a job change by item', () => {
     await game.runUntil(() => !r.map!.interpreter.isRunning(), 300);
   });
 
+  it.each([
+    ['fire1', 'water1'],
+    ['water1', 'fire1'],
+  ])('variable 1 keeps the fit of the last entry (%s fitting worse)', async (worse, _other) => {
+    change(jobRow(worse)!, '职业适配', '伤害:agi:+1:1.2|hp:hp:1');
+    const fit = (key: string) => Math.round(100 * g.职业匹配度检查('no', jobRow(key)!.id, hero)) + '%';
+    expect(fit('fire1')).not.toBe(fit('water1'));
+    const last = fit('water1');
+    r.variables!.setValue(1, 0);
+    道具转职('法师', hero);
+    await choiceListTakesInput(game);
+    expect(r.variables!.value(1)).toBe(last);
+    await game.key('ok');
+    await onMap();
+    await game.runUntil(() => r.messages.isBusy(), 300, 'the line of the change');
+    r.messages.clear();
+    await game.runUntil(() => !r.map!.interpreter.isRunning(), 300);
+  });
+
   it('with a family outside the table shows nothing and says so', () => {
     const warnings: string[] = [];
     const warn = r.console.warn;
