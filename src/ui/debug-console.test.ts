@@ -183,7 +183,16 @@ describe('the debug console', () => {
     expect(r.actors!.actor(1003)!.level).toBe(50);
     // another grade and level: only that grade's rows with a group, the first row never
     const f = g.test.检测职业适配性(1003, 'f', 12) as string[];
-    expect(f.map((l) => l.split(' ').pop()).sort()).toEqual(['huoshi2', 'jianshi2', 'junguan1', 'shihe1']);
+    expect(f.map((l) => l.split(' ').pop()).sort()).toEqual([
+      'bowlance',
+      'bowplus',
+      'huoshi2',
+      'jianshi2',
+      'junguan1',
+      'lightonly',
+      'shihe1',
+      'spellclass',
+    ]);
     expect(r.actors!.actor(1003)!.level).toBe(12);
   });
 
