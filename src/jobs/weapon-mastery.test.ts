@@ -189,6 +189,27 @@ describe('gains and caps', () => {
     expect(random.state).toBe(before);
   });
 
+  it.each([
+    [5, 3],
+    ['2', 3],
+    ['x', 3],
+    [null, 3],
+  ])(
+    'an entry a save holds as %j is read as its number and grows on, with one console line',
+    (held, grown) => {
+      g.解封('剑术专精一阶');
+      wield(HERO, TRIAL_SWORD);
+      rvData().weaponTypeMap = { [HERO]: { [SWORD]: held } };
+      h.runtime.console.clear();
+      wt.gainExp(HERO, 2);
+      wt.gainExp(HERO, 2);
+      expect(wt.get(HERO, SWORD)).toBe(grown);
+      expect(h.runtime.console.texts().filter((l) => l.includes('武器专精记录有误')).length).toBe(
+        held === null ? 0 : 1,
+      );
+    },
+  );
+
   it('proficiency stops exactly at its cap', () => {
     g.解封('剑术熟练一阶');
     wield(HERO, TRIAL_SWORD);

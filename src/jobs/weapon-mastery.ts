@@ -178,7 +178,14 @@ class MasteryKind {
   add(hunter: unknown, id: unknown, exp: unknown, capTypeId: unknown): void {
     const entries = this.entries(hunter, true);
     if (!entries || isEmptyCell(id)) return;
-    const entry = (entries[String(id)] ??= { value: 0, show: false });
+    const key = String(id);
+    const held: unknown = entries[key];
+    if (held !== null && held !== undefined && typeof held !== 'object') {
+      // a save's entry that is no record keeps its number
+      rt().console.warn('武器专精记录有误，按数值读取：' + this.mapName + ' ' + key + ' ' + String(held));
+      entries[key] = { value: toNum(held) || 0, show: false };
+    }
+    const entry = (entries[key] ??= { value: 0, show: false });
     const before = this.getStarLevel(entry.value);
     entry.value = Math.min((toNum(entry.value) || 0) + (toNum(exp) || 0), this.cap(capTypeId));
     if (this.getStarLevel(entry.value) !== before) entry.show = true;
