@@ -7,6 +7,7 @@ import { clearAllCache, clearCacheForNewGame } from '../foundation/cache';
 import { resetConfigCentre } from '../foundation/config-centre';
 import { rvData } from '../foundation/state';
 import { huntersNeeds } from '../hunters/slots';
+import { debugEntries } from '../ui/debug-menu';
 import { actor, bootHunterGame, g, newGame, type HunterGame } from '../test-support/hunters';
 import {
   announceStarRises,
@@ -292,6 +293,29 @@ describe('gains and caps', () => {
       '【试炼剑】的熟练度升级为【1】星',
     ]);
     expect([wt.getNeedShow(HERO), wp.getNeedShow(HERO)]).toEqual([[], []]);
+  });
+});
+
+describe('the debug entry', () => {
+  it('gives the party 100 of both kinds and tells the new stars at once', () => {
+    g.解封('剑术专精一阶');
+    g.解封('剑术熟练一阶');
+    wield(HERO, TRIAL_SWORD);
+    const entry = debugEntries().find((e) => e.name === '武器专精经验');
+    const lines: string[] = [];
+    const undo = spyAdd(lines);
+    try {
+      entry!.run();
+    } finally {
+      undo();
+    }
+    expect([wt.get(HERO, SWORD), wp.get(HERO, TRIAL_SWORD)]).toEqual([3, 100]);
+    expect(lines).toEqual([
+      hero().name(),
+      '武器专精：【剑】升级为【2】星',
+      '【试炼剑】的熟练度升级为【2】星',
+    ]);
+    expect(h.runtime.console.has('武器专精经验：全队获得100')).toBe(true);
   });
 });
 
