@@ -4,7 +4,8 @@ import { Action } from '../platform/objects/battle/action';
 import { BattleFlow } from '../platform/objects/battle/battle-flow';
 import { Enemy } from '../platform/objects/battle/enemy';
 import { clearAllCache, clearCacheForNewGame } from '../foundation/cache';
-import { resetConfigCentre } from '../foundation/config-centre';
+import { CONFIG_SHEET, resetConfigCentre } from '../foundation/config-centre';
+import { resetSheetIndexes, sheetSet } from '../foundation/sheets';
 import { rvData } from '../foundation/state';
 import { huntersNeeds } from '../hunters/slots';
 import { debugEntries } from '../ui/debug-menu';
@@ -372,6 +373,30 @@ describe('the damage layer', () => {
     expect(wt.getCurrentRate(HERO)).toBe(1);
     expect(wp.getCurrentRate(HERO)).toBe(wp.getRate(0));
     expect(damageOf(hero(), new Enemy(7), 100)).toBe(100);
+    // a factor row for no stars shows the proficiency of 0 is read, not a plain 1
+    const config = sheetSet()![CONFIG_SHEET] as Record<string, unknown>[];
+    config.push({ id: '武器熟练度_0', key: '武器熟练度_0', value: '', value1: '0.9' });
+    resetSheetIndexes();
+    try {
+      expect([wt.getCurrentRate(HERO), wp.getCurrentRate(HERO)]).toEqual([1, 0.9]);
+      expect(damageOf(hero(), new Enemy(7), 100)).toBe(90);
+    } finally {
+      config.pop();
+      resetSheetIndexes();
+    }
+  });
+
+  it('keeps the entries for good: a weapon put away, a hunter gone from the party', () => {
+    g.解封('剑术专精一阶');
+    g.解封('剑术熟练一阶');
+    wield(HUNTER, TRIAL_SWORD);
+    wt.GainExp2Team(2);
+    wp.GainExp2Team(20);
+    wield(HUNTER, null);
+    partyOf(HERO);
+    expect([wt.get(HUNTER, SWORD), wp.get(HUNTER, TRIAL_SWORD)]).toEqual([2, 20]);
+    expect(Object.keys(wt.getShowMap(HUNTER))).toEqual([String(SWORD)]);
+    expect(wp.getOrderedArray(HUNTER).map((e) => e.id)).toEqual([TRIAL_SWORD]);
   });
 
   it('applies the commander: damage of non-enemy subjects, defence of non-enemy targets', () => {
