@@ -2,8 +2,8 @@
 // read from the runtime's battlers once, drawing from the same random source in the same order. Given
 // the same seed they reach the same numbers as the runtime (the agreement tests check it), so the
 // bench compares like with like. What the bench's battle never meets (states, counters, reflection,
-// substitutes, enemy action conditions, elements that taint or drift, skill priorities that change)
-// is refused when the snapshot is taken instead of guessed at.
+// commanders, substitutes, enemy action conditions, elements that taint or drift, skill priorities that
+// change) is refused when the snapshot is taken instead of guessed at.
 import type { Battler } from '../src/platform/objects/battle/battler';
 import type { SkillData } from '../src/platform/data/database-types';
 import type { RandomSource } from '../src/platform/core/random';
@@ -16,10 +16,12 @@ import { getAttackAffectedBt, getAttackedAffectedBt } from '../src/battle/battle
 import { getEn } from '../src/battle/army-combat';
 import { getSkillValue, PLAIN_PRIORITY, skillRows } from '../src/battle/auto-skills';
 import { ELEMENT_SWITCH, getElementDamageRate, getSkillAttackFirstElement } from '../src/battle/element';
-import { ceilClean } from '../src/foundation/clean-rounding';
+import { ceilClean, floorClean } from '../src/foundation/clean-rounding';
 import { isSwitchOn } from '../src/foundation/feature-switches';
 import { isEmptyCell } from '../src/foundation/sheets';
 import { hasSoldiers } from '../src/teams/army-battle';
+import { weaponProficiency, weaponTypeMastery } from '../src/jobs/weapon-mastery';
+import { jobsNeeds } from '../src/jobs/slots';
 
 type Formula = (a: PlainBattler, b: PlainBattler, v: Readonly<Record<number, unknown>>) => unknown;
 
@@ -75,6 +77,8 @@ export interface PlainBattler {
   defBt: number;
   /** What a hunter's damage is multiplied by: team unity and level; 1 for an enemy. */
   dealFactor: number;
+  /** A hunter's weapon type mastery and weapon proficiency (with its job's bonus); null for an enemy. */
+  masteryFactor: number | null;
   cri: number;
   cev: number;
   mev: number;
@@ -182,6 +186,14 @@ function dealFactorOf(b: Battler): number {
   return unity * levelFactor(b);
 }
 
+/** The masteries of a hunter's first weapon, fixed in a battle (they grow at its end); no commander. */
+function masteryFactorOf(b: Battler): number | null {
+  if (jobsNeeds.commanderRate(b, 'damage') != null || jobsNeeds.commanderRate(b, 'def'))
+    refuse(`commanders (${b.name()})`);
+  if (!(b instanceof Actor)) return null;
+  return weaponTypeMastery.getCurrentRate(b) * weaponProficiency.getCurrentRate(b);
+}
+
 /** The battler's values, read once. */
 export function snapshotBattler(b: Battler, elementIds: number[]): PlainBattler {
   if (b.states().length > 0) refuse(`states (on ${b.name()})`);
@@ -218,6 +230,7 @@ export function snapshotBattler(b: Battler, elementIds: number[]): PlainBattler 
     atkBt: getAttackAffectedBt(b),
     defBt: getAttackedAffectedBt(b),
     dealFactor: dealFactorOf(b),
+    masteryFactor: masteryFactorOf(b),
     cri: b.criticalRate(),
     cev: b.criticalEvasionRate(),
     mev: b.magicEvasionRate(),
@@ -326,7 +339,7 @@ function elementRate(s: PlainSkill, a: PlainBattler, b: PlainBattler): number {
   return best;
 }
 
-/** The damage value step on plain values: formula, element, damage rates, critical, variance, guard. */
+/** The damage value step on plain values: formula, element, damage rates, critical, variance, guard, mastery. */
 export function plainDamage(
   s: PlainSkill,
   a: PlainBattler,
@@ -347,7 +360,9 @@ export function plainDamage(
   const spread = Math.floor(random.next() * (amp + 1)) + Math.floor(random.next() * (amp + 1)) - amp;
   value = value >= 0 ? value + spread : value - spread;
   if (value > 0 && b.guard && b.canMove) value /= 2 * Math.max(b.grd, 0.01);
-  value = Math.round(value) * a.dealFactor;
+  value = Math.round(value);
+  if (a.masteryFactor !== null) value = floorClean(value * a.masteryFactor);
+  value *= a.dealFactor;
   if (value >= 0) value = Math.max(1, value);
   return Math.ceil(Number(value.toFixed(9)));
 }
