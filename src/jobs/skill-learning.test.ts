@@ -69,6 +69,24 @@ describe('the skills a job teaches', () => {
     expect(lina._skills).toEqual([...before, 19].sort((a, b) => a - b));
   });
 
+  it('to a hunter that took the job before its actor was made, as the actor is made', () => {
+    const id = 1003;
+    expect(r.actors!.hasSlot(id)).toBe(false);
+    try {
+      // 剑士 teaches from class 5 (武艺传授), which 巴洛's own class does not
+      g.JN.job.setJob(id, 'jianshi2');
+      expect(r.actors!.hasSlot(id)).toBe(false);
+      const made = r.actors!.actor(id)!;
+      expect(made.currentClass()?.id).not.toBe(5);
+      const due = r.db.classes[5]!.learnings.filter((l) => l.level <= made.level).map((l) => l.skillId);
+      expect(due.length).toBeGreaterThan(0);
+      expect(made._skills).toEqual(expect.arrayContaining(due));
+    } finally {
+      g.JN.job.clearJob(id);
+      r.actors!.drop(id);
+    }
+  });
+
   it('nothing for a job that names no class it has, nor by the main spell school', () => {
     g.JN.job.setJob(2, 'fire1');
     lina.changeLevel(10);

@@ -54,6 +54,12 @@ export function initJobSkills(ref: unknown): void {
   if (cls) learnWhere(actor, cls, (level) => level <= actor.level);
 }
 
+/** A hunter that took its job before its actor was made learns the job's skills as the actor is made. */
+function initSkillsLayer(this: Actor, base: () => void): void {
+  base();
+  initJobSkills(this);
+}
+
 /** After every other layer, the job class's skills of exactly the new level. */
 function levelUpLayer(this: Actor, base: () => void): void {
   base();
@@ -65,7 +71,9 @@ export function installSkillLearning(): void {
   jobModel.initJobSkills = (ref: unknown) => initJobSkills(ref);
   defineCommand(MODULE, classOfJobCell, '获取升级技能职业');
   if (listLayers(Actor.prototype, 'levelUp').some((l) => l.module === MODULE)) return;
-  hooksFor(MODULE).wrap(Actor.prototype, 'levelUp', levelUpLayer);
+  const hooks = hooksFor(MODULE);
+  hooks.wrap(Actor.prototype, 'initSkills', initSkillsLayer);
+  hooks.wrap(Actor.prototype, 'levelUp', levelUpLayer);
 }
 
 export const skillLearningModule: GameModule = { name: MODULE, install: () => installSkillLearning() };
