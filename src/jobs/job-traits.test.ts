@@ -4,6 +4,7 @@ import { Actor } from '../platform/objects/party/actor';
 import { Enemy } from '../platform/objects/battle/enemy';
 import { setExtraTraits } from '../hunters/extra-traits';
 import { getAll, setOff, setOn } from '../foundation/feature-switches';
+import { rvData } from '../foundation/state';
 import { bootWorldGame, goTo, g, type WorldGame } from '../test-support/world';
 import {
   forgetWeaponType,
@@ -58,6 +59,45 @@ describe('a job’s weapon and armour cells', () => {
     expect(Number.isNaN(weapons[1])).toBe(true);
   });
 
+  it.each([
+    ['大盾', 6],
+    ['盾', 5],
+    ['轻甲', 3],
+    ['中甲', 1],
+    ['重甲', 4],
+  ])('the armour kind %s allows armour type %i', (name, type) => {
+    const out = g.JN.jobTraits.applyJobPermissions([], { 防具类型: '!' + name });
+    expect(out).toEqual([{ code: 52, dataId: type, value: 1 }]);
+  });
+
+  it('the kept traits follow a job written into the saved map and a learned list changed in place', () => {
+    expect(ids(hero, 51)).toEqual([1, 2]);
+    (rvData().jobIdMap ??= {})[1] = 303;
+    expect(ids(hero, 51)).toEqual([7, 12]);
+    hero.learnedWeaponTypes = [];
+    hero.refreshTraits();
+    expect(ids(hero, 51)).toEqual([7, 12]);
+    (hero.learnedWeaponTypes as number[]).push(3);
+    expect(ids(hero, 51)).toEqual([3, 7, 12]);
+    delete rvData().jobIdMap[1];
+    expect(ids(hero, 51)).toEqual([1, 2, 3]);
+  });
+
+  it('the kept traits of a hunter with learned types see the saved switches dropped: all locked', () => {
+    setExtraTraits(1, [{ code: 41, dataId: 2, value: 1 }]);
+    setOn('特殊技能');
+    hero.learnWeaponType(12);
+    expect(hero.addedSkillTypes()).toContain(2);
+    const flags = rvData().onOff;
+    delete rvData().onOff;
+    try {
+      expect(hero.addedSkillTypes()).not.toContain(2);
+    } finally {
+      rvData().onOff = flags;
+    }
+    expect(hero.addedSkillTypes()).toContain(2);
+  });
+
   it('leave enemies as they are', () => {
     const slime = new Enemy(1, 0, 0);
     const own = (slime.enemy()?.traits ?? []).filter((t) => t.code === 51);
@@ -67,7 +107,7 @@ describe('a job’s weapon and armour cells', () => {
   });
 
   it('stand in the trait list’s chain: the learned layer over the job layer', () => {
-    expect(listLayers(Actor.prototype, 'traitList').map((l) => l.module)).toEqual([
+    expect(listLayers(Actor.prototype, 'adjustTraits').map((l) => l.module)).toEqual([
       'JN.jobTraits',
       'JN.jobTraits',
     ]);

@@ -121,21 +121,47 @@ function learnedOf(actor: Actor): unknown[] | null {
 }
 
 const SWITCH_SHEET = '开关';
+interface LockRow {
+  row: ConfigSheetRow | undefined;
+  /** The row's id as read, and the flag key it gives (null: no row or no id, so locked). */
+  id: unknown;
+  key: string | null;
+}
 // The switch rows of the two skill types, found once per sheet set: the stamp asks at every trait read.
-let lockRows: { set: unknown; rows: (ConfigSheetRow | undefined)[] } | null = null;
+let lockRows: { set: unknown; rows: LockRow[] } | null = null;
 
-/** One bit per skill type whose switch is locked. */
-function lockedBits(): number {
+function lockKey(lock: LockRow): string | null {
+  const id = lock.row?.id;
+  if (id !== lock.id) {
+    lock.id = id;
+    lock.key = isEmptyCell(id) ? null : String(id);
+  }
+  return lock.key;
+}
+
+/** One bit per skill type whose switch is locked, by the saved flags (none saved: all locked). */
+function lockedBitsOf(flags: unknown): number {
   const set = sheetSet();
   if (!lockRows || lockRows.set !== set)
-    lockRows = { set, rows: LOCKED_SKILL_TYPES.map(([, key]) => getCsvOnesByTag(SWITCH_SHEET, key)[0]) };
-  const flags = unlockedFlags();
+    lockRows = {
+      set,
+      rows: LOCKED_SKILL_TYPES.map(([, key]) => ({
+        row: getCsvOnesByTag(SWITCH_SHEET, key)[0],
+        id: undefined,
+        key: null,
+      })),
+    };
+  const on = flags && typeof flags === 'object' ? (flags as Record<string, unknown>) : null;
   let bits = 0;
   for (let i = 0; i < LOCKED_SKILL_TYPES.length; i++) {
-    const row = lockRows.rows[i];
-    if (!row || isEmptyCell(row.id) || !flags[String(row.id)]) bits |= 1 << LOCKED_SKILL_TYPES[i][0];
+    const key = lockKey(lockRows.rows[i]);
+    if (key === null || !on || !on[key]) bits |= 1 << LOCKED_SKILL_TYPES[i][0];
   }
   return bits;
+}
+
+function lockedBits(): number {
+  return lockedBitsOf(unlockedFlags());
 }
 
 function lockedSkillTypes(): number[] {
@@ -177,20 +203,23 @@ function learnedLayer(this: Battler, base: (gathered: Trait[]) => Trait[], gathe
 const STAMP_MARK = Symbol('job traits');
 const NO_LOCKS = -1;
 
-function storedJobId(actor: Actor): unknown {
-  const map = rvData().jobIdMap;
+// The stamp is read at every trait query: the saved state is fetched once per read, and the lock
+// bits only for an actor with learned types.
+function jobIdIn(data: Record<string, any>, actor: Actor): unknown {
+  const map = data.jobIdMap;
   return map && typeof map === 'object' ? map[actor.actorId()] : undefined;
 }
 
-function lockBits(actor: Actor): number {
-  return learnedOf(actor) ? lockedBits() : NO_LOCKS;
+function lockBitsFor(learned: unknown, data: Record<string, any>): number {
+  return Array.isArray(learned) && learned.length > 0 ? lockedBitsOf(data.onOff) : NO_LOCKS;
 }
 
 function stampLayer(this: Actor, base: () => unknown[]): unknown[] {
   const stamp = base();
   const learned = (this as LearningActor).learnedWeaponTypes;
   const length = Array.isArray(learned) ? learned.length : -1;
-  stamp.push(STAMP_MARK, storedJobId(this), learned, length, lockBits(this));
+  const data = rvData();
+  stamp.push(STAMP_MARK, jobIdIn(data, this), learned, length, lockBitsFor(learned, data));
   return stamp;
 }
 
@@ -201,8 +230,9 @@ function stampCurrentLayer(this: Actor, base: (stamp: unknown[]) => boolean, sta
   const learned = (this as LearningActor).learnedWeaponTypes;
   if (stamp[at + 2] !== learned) return false;
   if (stamp[at + 3] !== (Array.isArray(learned) ? learned.length : -1)) return false;
-  if (stamp[at + 1] !== storedJobId(this)) return false;
-  return stamp[at + 4] === lockBits(this);
+  const data = rvData();
+  if (stamp[at + 1] !== jobIdIn(data, this)) return false;
+  return stamp[at + 4] === lockBitsFor(learned, data);
 }
 
 // --- learning weapon types ---
@@ -264,10 +294,10 @@ export function installJobTraits(): void {
   declareSavedKinds(Actor, { learnedWeaponTypes: 'list' });
   defineCommand(MODULE, learnWeaponUse, '学习武器使用');
   defineCommand(MODULE, whoCanLearnWeaponType, '谁能学习武器类型');
-  if (layeredHere(Actor.prototype, 'traitList')) return;
+  if (layeredHere(Actor.prototype, 'adjustTraits')) return;
   const hooks = hooksFor(MODULE);
-  hooks.wrap(Actor.prototype, 'traitList', jobLayer);
-  hooks.wrap(Actor.prototype, 'traitList', learnedLayer);
+  hooks.wrap(Actor.prototype, 'adjustTraits', jobLayer);
+  hooks.wrap(Actor.prototype, 'adjustTraits', learnedLayer);
   hooks.wrap(Actor.prototype, 'traitStamp', stampLayer);
   hooks.wrap(Actor.prototype, 'isTraitStampCurrent', stampCurrentLayer);
   const battler = Battler.prototype as unknown as Record<string, unknown>;

@@ -63,7 +63,7 @@ function buildIndex(battler: Battler, from: (TraitObject | null)[], stamp: unkno
     lengths.push(Array.isArray(list) ? list.length : -1);
     if (Array.isArray(list)) for (const t of list) gathered.push(t);
   }
-  const all = battler.traitList(gathered);
+  const all = battler.adjustTraits(gathered);
   const byCode: (Trait[] | undefined)[] = new Array(CODES_BY_PLACE).fill(undefined);
   const otherCodes = new Map<number, Trait[]>();
   for (const t of all) {
@@ -183,7 +183,7 @@ export const battlerParameters = {
    * The battler's trait list from the traits its sources gathered, in source order. A game layer that
    * adds or drops traits by rules of its own wraps this, and stamps what those rules read.
    */
-  traitList(gathered: Trait[]): Trait[] {
+  adjustTraits(gathered: Trait[]): Trait[] {
     return gathered;
   },
 

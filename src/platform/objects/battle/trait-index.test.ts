@@ -178,12 +178,16 @@ describe('the traits a battler keeps', () => {
   });
 
   it('follow a layer of the trait list, and what its stamp names', () => {
-    const hooks = hooksFor('test.traitList');
+    const hooks = hooksFor('test.adjustTraits');
     const rule = { on: false };
-    hooks.wrap(hero, 'traitList', function (this: Battler, base: (g: Trait[]) => Trait[], gathered: Trait[]) {
-      const list = base(gathered);
-      return rule.on ? list.filter((t) => t.code !== 51) : list;
-    });
+    hooks.wrap(
+      hero,
+      'adjustTraits',
+      function (this: Battler, base: (g: Trait[]) => Trait[], gathered: Trait[]) {
+        const list = base(gathered);
+        return rule.on ? list.filter((t) => t.code !== 51) : list;
+      },
+    );
     hooks.wrap(hero, 'traitStamp', function (this: Battler, base: () => unknown[]) {
       return [...base(), rule.on];
     });
