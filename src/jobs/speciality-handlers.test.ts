@@ -59,6 +59,33 @@ describe('speciality handlers', () => {
     expect(errors.join('\n')).toContain('特性脚本出错：walker');
   });
 
+  it.each([
+    ['a statement', 'if (majorNum > 0) 全局("walker", majorNum * 7);'],
+    ['statements', 'var n = majorNum * 7; 全局("walker", n)'],
+  ])('runs a handler written as %s, with majorNum and major in scope', (_kind, handler) => {
+    const row = (g.$rv_csv.major as any[]).find((r) => r.key === 'walker');
+    const old = row.handler;
+    row.handler = handler;
+    try {
+      runHandlers('everyStep');
+    } finally {
+      row.handler = old;
+    }
+    expect(全局('walker')).toBe(7);
+  });
+
+  it('hands the handler its row as major', () => {
+    const row = (g.$rv_csv.major as any[]).find((r) => r.key === 'walker');
+    const old = row.handler;
+    row.handler = '全局("walker", major.name + majorNum)';
+    try {
+      runHandlers('everyStep');
+    } finally {
+      row.handler = old;
+    }
+    expect(全局('walker')).toBe('行者1');
+  });
+
   describe('timers', () => {
     const party = () => h.runtime.party!;
     const walk = (n: number) => {

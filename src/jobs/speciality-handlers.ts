@@ -37,7 +37,8 @@ export function runHandlers(type: string): void {
     const majorNum = specialities.getNumInCurrentTeam(major.key);
     if (!(majorNum > 0)) continue;
     try {
-      rt().evaluator.evaluate(String(major.handler), { majorNum, major }, globalThis);
+      // a handler is a statement, not only an expression
+      rt().evaluator.execute(String(major.handler), { majorNum, major }, globalThis);
     } catch (e) {
       rt().console.error('特性脚本出错：' + String(major.key) + ' ' + String(e));
     }
