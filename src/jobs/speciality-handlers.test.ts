@@ -10,6 +10,8 @@ import { Enemy } from '../platform/objects/battle/enemy';
 import { Battler } from '../platform/objects/battle/battler';
 import { Actor } from '../platform/objects/party/actor';
 import { handlerClock, runHandlers, traderPrice } from './speciality-handlers';
+import { jobsNeeds } from './slots';
+import { HOPE_GRASS_ITEM } from './party-cure';
 
 describe('speciality handlers', () => {
   let h: HunterGame;
@@ -197,6 +199,33 @@ describe('speciality handlers', () => {
       clearCacheForNewGame();
       const n = g.RV29.major.getNumInCurrentTeam('luckier');
       expect(new Enemy(1, 0, 0).dropItemRate()).toBe(n + 1);
+    });
+
+    it("gives the reserve what the commander's hp, jp and relife rates say at a turn end, then counts the turn", () => {
+      rvData().teams = [[1007], [1010, 1008]];
+      clearCacheForNewGame();
+      const rates: Record<string, number> = { hp: 10, jp: 5, relife: 1 };
+      const undo = jobsNeeds.commanderRate.fill((_b, kind) => rates[kind] ?? null);
+      try {
+        const flow = battleFlow(h.runtime) as any;
+        flow.setup(1, true, false);
+        const party = h.runtime.party!;
+        party.gainItem(h.runtime.db.items[HOPE_GRASS_ITEM], 1);
+        const [living, dead] = [actor(1010), actor(1008)];
+        living.setHp(1);
+        living.setMp(0);
+        dead.die();
+        const turns = Number(g.battleRoundCount) || 0;
+        flow.endTurn();
+        expect([living.hp, living.mp, dead.isDead(), Number(g.battleRoundCount)]).toEqual([
+          11,
+          5,
+          false,
+          turns + 1,
+        ]);
+      } finally {
+        undo();
+      }
     });
 
     const owners = (): Record<string, object> => ({
