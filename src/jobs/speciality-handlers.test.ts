@@ -12,6 +12,7 @@ import { Actor } from '../platform/objects/party/actor';
 import { handlerClock, runHandlers, traderPrice } from './speciality-handlers';
 import { jobsNeeds } from './slots';
 import { HOPE_GRASS_ITEM } from './party-cure';
+import { hunterTable } from '../hunters/api';
 
 describe('speciality handlers', () => {
   let h: HunterGame;
@@ -184,6 +185,29 @@ describe('speciality handlers', () => {
       rvData().teams = teams;
       clearCacheForNewGame();
       expect(flow[step]()).toBeCloseTo(plain * factor);
+    });
+
+    it.each([
+      ['firstStrikeChance', 'sneaker', 2, 3],
+      ['ambushChance', 'danger_senser', 2, 1 / 3],
+      ['ambushChance', 'danger_senser', 1, 1 / 2],
+    ])("%s with %s held by %i hunters: %d times the runtime's", (step, key, holders, factor) => {
+      const flow = battleFlow(h.runtime) as any;
+      flow.setup(1, true, false);
+      rvData().teams = [[1007, 1011]];
+      clearCacheForNewGame();
+      const plain = flow[step]();
+      expect(plain).toBeGreaterThan(0);
+      const rows = [1007, 1011].slice(0, holders).map((id) => hunterTable.getHunterRaw(id) as any);
+      const old = rows.map((r) => r.major);
+      rows.forEach((r) => (r.major = r.major + ';' + key));
+      try {
+        clearCacheForNewGame();
+        expect(flow[step]()).toBeCloseTo(plain * factor);
+      } finally {
+        rows.forEach((r, i) => (r.major = old[i]));
+        clearCacheForNewGame();
+      }
     });
 
     it('writes the level of every level-up and level-down', () => {
