@@ -184,7 +184,7 @@ export const jobModel = {
     existingActor(id)?.refresh();
   },
 
-  /** The job's class skills; the skill-learning rules of the jobs are not in yet, so none are taught. */
+  /** The job's class skills: empty until the skill-learning module puts its own step in place. */
   initJobSkills(_hunterId: unknown): void {},
 
   /** Back to the best job held in the target's group, at its level, where the history allows. */
