@@ -28,7 +28,8 @@ export class GameConsole {
 
   private write(level: ConsoleLevel, args: unknown[]): void {
     this.entries.push({ level, text: args.map(show).join(' '), args });
-    if (this.entries.length > this.limit) this.entries.splice(0, this.entries.length - this.limit);
+    // the oldest half goes at once, so a game that writes on every step does not shift the list each time
+    if (this.entries.length >= 2 * this.limit) this.entries.splice(0, this.entries.length - this.limit);
     if (this.passOn) this.host[level](...args);
   }
 
