@@ -1,24 +1,20 @@
 // The air-combat relay inside a fought battle of the demo (the slimes, troop 1), without the battle
 // screen: a tired rider of the front line is relieved by a reserve rider at the end of the turn.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import { battleFlow } from '../platform/objects/battle/battle-flow';
 import { teamRoster } from '../teams/api';
 import { clearArmy, setArmy } from '../teams/armies';
-import { startGame, type TestGame } from '../test-support/boot';
+import { startScreenlessBattles } from '../test-support/screenless-battle';
 
-let started: TestGame;
+let battles: Awaited<ReturnType<typeof startScreenlessBattles>>;
 beforeAll(async () => {
-  started = await startGame({
-    layers: true,
-    seed: 3,
-    install: (runtime) => delete runtime.sceneClasses.battle,
-  });
+  battles = await startScreenlessBattles();
 });
-afterAll(() => started.cleanup());
+afterAll(() => battles.cleanup());
 
-const r = () => started.runtime;
-const flow = () => battleFlow(r());
-const actor = (id: number) => r().actors!.actor(id)!;
+const r = () => battles.runtime();
+const flow = () => battles.flow();
+const actor = (id: number) => battles.actor(id);
+const step = (until: () => boolean, max?: number) => battles.step(until, max);
 const g = globalThis as any;
 
 function layOut(members: number[], rest: number[][]): void {
@@ -28,13 +24,6 @@ function layOut(members: number[], rest: number[][]): void {
   teamRoster.getTeams().splice(0, teamRoster.getTeams().length, ...rest.map((t) => [...t]));
   for (const id of [...members, ...rest.flat()]) actor(id).recoverAll();
   teamRoster.changed();
-}
-
-function step(until: () => boolean, max = 20000): void {
-  for (let i = 0; i < max && !until(); i++) {
-    if (r().messages.isBusy()) r().messages.clear();
-    flow().update();
-  }
 }
 
 function rider(id: number, skills: number[] = []): void {

@@ -1,32 +1,22 @@
 // The innate recovery inside a fought battle of the demo (the slimes, troop 1), without the battle
 // screen, and its place among the layers of the turn's end.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import { BattleFlow, battleFlow } from '../platform/objects/battle/battle-flow';
+import { BattleFlow } from '../platform/objects/battle/battle-flow';
 import { listLayers } from '../platform/core/hook-chain';
 import { teamRoster } from '../teams/api';
-import { startGame, type TestGame } from '../test-support/boot';
+import { startScreenlessBattles } from '../test-support/screenless-battle';
 import { INNATE_SKILL } from './small-rules';
 
-let started: TestGame;
+let battles: Awaited<ReturnType<typeof startScreenlessBattles>>;
 beforeAll(async () => {
-  started = await startGame({
-    layers: true,
-    seed: 3,
-    install: (runtime) => delete runtime.sceneClasses.battle,
-  });
+  battles = await startScreenlessBattles();
 });
-afterAll(() => started.cleanup());
+afterAll(() => battles.cleanup());
 
-const r = () => started.runtime;
-const flow = () => battleFlow(r());
-const actor = (id: number) => r().actors!.actor(id)!;
-
-function step(until: () => boolean, max = 20000): void {
-  for (let i = 0; i < max && !until(); i++) {
-    if (r().messages.isBusy()) r().messages.clear();
-    flow().update();
-  }
-}
+const r = () => battles.runtime();
+const flow = () => battles.flow();
+const actor = (id: number) => battles.actor(id);
+const step = (until: () => boolean, max?: number) => battles.step(until, max);
 
 describe('innate recovery in a battle', () => {
   it('heals a reserve member with the innate skill once a turn, and one without it not at all', () => {

@@ -2,29 +2,26 @@
 // screen: the records written as actions start, the guard taking an enemy's hit, the booking run
 // when the battler's actions end, and the borrowed hunter sent back when the battle ends.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import { BattleFlow, battleFlow } from '../platform/objects/battle/battle-flow';
+import { BattleFlow } from '../platform/objects/battle/battle-flow';
 import { Action } from '../platform/objects/battle/action';
 import type { Actor } from '../platform/objects/party/actor';
 import { listLayers } from '../platform/core/hook-chain';
 import { freePool } from '../hunters/api';
 import { teamRoster } from '../teams/api';
-import { startGame, type TestGame } from '../test-support/boot';
+import { startScreenlessBattles } from '../test-support/screenless-battle';
 import { setFightRecord } from './fight-state';
 import { BORROWED_MS, actionCache, booking, type TeamActionFields } from './team-skill';
 
-let started: TestGame;
+let battles: Awaited<ReturnType<typeof startScreenlessBattles>>;
 beforeAll(async () => {
-  started = await startGame({
-    layers: true,
-    seed: 3,
-    install: (runtime) => delete runtime.sceneClasses.battle,
-  });
+  battles = await startScreenlessBattles();
 });
-afterAll(() => started.cleanup());
+afterAll(() => battles.cleanup());
 
-const r = () => started.runtime;
-const flow = () => battleFlow(r());
-const actor = (id: number) => r().actors!.actor(id)!;
+const r = () => battles.runtime();
+const flow = () => battles.flow();
+const actor = (id: number) => battles.actor(id);
+const step = (until: () => boolean, max?: number) => battles.step(until, max);
 
 function layOut(members: number[], rest: number[][]): void {
   const p = r().party!;
@@ -33,13 +30,6 @@ function layOut(members: number[], rest: number[][]): void {
   teamRoster.getTeams().splice(0, teamRoster.getTeams().length, ...rest.map((t) => [...t]));
   for (const id of [...members, ...rest.flat()]) actor(id).recoverAll();
   teamRoster.changed();
-}
-
-function step(until: () => boolean, max = 20000): void {
-  for (let i = 0; i < max && !until(); i++) {
-    if (r().messages.isBusy()) r().messages.clear();
-    flow().update();
-  }
 }
 
 /** Sets the battle up and runs it to the first input. */
