@@ -207,14 +207,21 @@ function toTeam(exp: unknown, gain: (id: unknown, exp: number) => void): void {
   for (const id of teamRoster.getAll()) gain(id, Math.floor(e / RESERVE_SHARE));
 }
 
+// The weapon types a job row lists, split once per text of the row: the bonus is asked on every
+// damage value.
+const listedTypes = new WeakMap<object, { text: string; types: string[] }>();
+
 /** The job's damage bonus for the weapon type; 0 unless the extended job lists the type. */
 function jobBonus(hunter: unknown, typeId: number): number {
   const row = getJobRaw(hunterIdOf(idOf(hunter)));
   if (!row || isEmptyCell(row.damage) || isEmptyCell(row.weapons)) return 0;
-  const listed = String(row.weapons)
-    .split(/[;；]/)
-    .map((s) => s.trim());
-  return listed.includes(String(typeId)) ? toNum(row.damage) || 0 : 0;
+  const text = String(row.weapons);
+  let listed = listedTypes.get(row);
+  if (listed?.text !== text) {
+    listed = { text, types: text.split(/[;；]/).map((s) => s.trim()) };
+    listedTypes.set(row, listed);
+  }
+  return listed.types.includes(String(typeId)) ? toNum(row.damage) || 0 : 0;
 }
 
 export const weaponTypeMastery = {
