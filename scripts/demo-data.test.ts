@@ -340,7 +340,11 @@ describe('maps', () => {
     for (const info of rows(mapInfos)) expect(maps.has(info.id), mapFile(info.id)).toBe(true);
   });
 
-  it.each([...maps.entries()])('map %i has six full layers of known tiles', (_id, map) => {
+  // A split map's way out is marked with this id on the ground layer, under a tile that shows it.
+  const WAY_OUT_TILE = 1544;
+  const isSplitMap = (id: number): boolean => /_[1-9]\d*$/.test(String(mapInfos[id]?.name ?? ''));
+
+  it.each([...maps.entries()])('map %i has six full layers of known tiles', (id, map) => {
     expect(map.displayName).toMatch(HAN);
     expect(has(tilesets, map.tilesetId)).toBe(true);
     expect(map.data).toHaveLength(map.width * map.height * 6);
@@ -348,6 +352,7 @@ describe('maps', () => {
     map.data.forEach((v, i) => {
       const z = Math.floor(i / (map.width * map.height));
       expect(Number.isInteger(v) && v >= 0, `cell ${i}`).toBe(true);
+      if (z === 0 && v === WAY_OUT_TILE && isSplitMap(id)) return;
       if (z <= 3) expect(v, `tile at ${i}`).toBeLessThan(flags.length);
       else if (z === 5) expect(v).toBeLessThan(256);
     });
