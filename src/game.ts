@@ -41,6 +41,7 @@ import {
 import { sceneStackModule, dialogsModule, menusModule, pickedValueModule } from './ui/api';
 import {
   worldModule,
+  okKeyModule,
   actorProfileModule,
   mapRenderingModule,
   worldEventsModule,
@@ -211,6 +212,8 @@ export const GAME_MODULES: GameModule[] = [
   dialogsModule,
   menusModule,
   worldModule,
+  // the start-event step with its extension lists, before the features that register in them
+  okKeyModule,
   // the day-slot clock reads the world clock; the slot-changed chain stands before its listeners
   slotChainModule,
   mapRenderingModule,

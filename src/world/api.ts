@@ -7,6 +7,14 @@ export { getMapName } from './map-names';
 export { hunterProviders } from './map-regions';
 export { mapRenderingModule } from './map-rendering-module';
 export { countMonsters, nightEncounterFactors } from './monster-counts';
+export {
+  extMovingEvents,
+  extOkEvents,
+  okKeyModule,
+  registerMovingExtension,
+  registerOkExtension,
+} from './ok-key';
+export type { MapExtension } from './ok-key';
 export { getPlace, placesModule } from './places';
 export { getCurrentEventMetas, getMeta } from './run-time-events';
 export { runTimeEventsModule } from './run-time-events-module';
