@@ -1,5 +1,14 @@
 // What the other folders may use of jobs/: they import it from here, never from the files behind it.
 export { awakeningModule } from './awakening';
+export {
+  AWARE_FEATURE,
+  AWARE_RING_ID,
+  gainStage,
+  getRawStage,
+  getStage,
+  isEquipAwareRing,
+  setStage,
+} from './awakening-stages';
 export { featureOfJob, fitsOfJob, jobFit } from './job-fit';
 export type { JobFitEntry } from './job-fit';
 export { getJob, getJobByClass, jobByClassModule } from './job-by-class';
