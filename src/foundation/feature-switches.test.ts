@@ -93,7 +93,7 @@ describe('switches', () => {
 
   it.each([
     ['a key no row has', '不存在的开关'],
-    ['a row that is off by its condition cell', '海运能力'],
+    ['a row that is off by its condition cell', '深海能力'],
   ])('changes nothing for %s and says so', (_label, key) => {
     g.解锁(key);
     expect(onOff().getAll()).toEqual({});
