@@ -19,6 +19,8 @@ const POWER_ROWS = [
 beforeAll(async () => {
   t = await bootTeamsGame((fixture) => {
     const sheets = fixture.read('rv.csv.json');
+    // the demo's own encounter levels give way to this table
+    sheets['配置中心'] = sheets['配置中心'].filter((row: { tag_?: string }) => row.tag_ !== '怪物遇怪级别');
     POWER_ROWS.forEach(([key, value], i) =>
       sheets['配置中心'].push({ id: String(900 + i), key, value, tag_: '怪物遇怪级别' }),
     );
