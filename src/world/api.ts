@@ -1,12 +1,14 @@
 // What the other folders may use of world/: they import it from here, never from the files behind it.
 export { actorProfileModule, profileWithBreaks } from './actor-profile';
 export { 地图属性 } from './attribute-registries';
+export { encountersModule } from './encounter-module';
 export { eventOrCaller } from './event-refs';
 export { eventTalkModule, getEventTalk } from './event-talk';
 export { getMapName } from './map-names';
 export { hunterProviders } from './map-regions';
 export { mapRenderingModule } from './map-rendering-module';
-export { countMonsters, nightEncounterFactors } from './monster-counts';
+export { countMonsters } from './monster-counts';
+export { nightEncounterFactors } from './night-encounters';
 export {
   extMovingEvents,
   extOkEvents,
@@ -14,13 +16,17 @@ export {
   registerMovingExtension,
   registerOkExtension,
 } from './ok-key';
+export { okKeyFeaturesModule } from './ok-key-features';
 export type { MapExtension } from './ok-key';
 export { getPlace, placesModule } from './places';
+export { placeEntrancesModule } from './places-module';
 export { getCurrentEventMetas, getMeta } from './run-time-events';
 export { runTimeEventsModule } from './run-time-events-module';
 export { slotChain, slotChainModule } from './slot-chain';
 export { worldNeeds } from './slots';
 export { templateAreasModule } from './template-areas-module';
+export { travelModule } from './travel-module';
+export { weightModule } from './weight-module';
 export { 增加时间 } from './world-clock';
 export { worldEventsModule } from './world-events-module';
 export { worldModule } from './world-module';

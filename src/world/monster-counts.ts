@@ -1,20 +1,10 @@
-// How many monsters an enemy-group entry stands for, and the night's encounter factors.
+// How many monsters an enemy-group entry stands for.
 import { hasRuntime, rt } from '../platform/current';
 import { getCsv, getRaw, isEmptyCell, isNum, toNum } from '../foundation/api';
 
 export const HUNTING_LEVEL_SHEET = '狩猎等级';
 const RANDOM_LOW = 0.7;
 const RANDOM_HIGH = 1.5;
-
-export interface EncounterFactors {
-  yuguaiRate: number;
-  yuguaiMuti: number;
-}
-
-/** The encounter factors of the current time slot; the nights bring none of their own yet. */
-export function nightEncounterFactors(): EncounterFactors {
-  return { yuguaiRate: 1, yuguaiMuti: 1 };
-}
 
 /**
  * The final count of an entry: a number as it stands; an army-size rating ("jd…") counts 1, since
