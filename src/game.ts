@@ -15,6 +15,8 @@ import {
   startupModule,
   cacheModule,
   sheetsModule,
+  // the map kinds read the sheet `tileset`
+  mapTypesModule,
   configCentreModule,
   gradeLookupsModule,
   featureSwitchesModule,
@@ -26,6 +28,7 @@ import {
   eventControlCommandsModule,
   interpreterMembersModule,
   mapLeaveLockModule,
+  mapTypesModule,
   savedValuesCommandsModule,
   debugCommandsModule,
   eventImageCommandsModule,
@@ -50,6 +53,7 @@ import {
   templateAreasModule,
   placesModule,
   slotChainModule,
+  weightModule,
 } from './world/api';
 import {
   teamRegistrationModule,
@@ -335,6 +339,8 @@ export const GAME_MODULES: GameModule[] = [
   itemUseModule,
   eventTalkModule,
   placesModule,
+  // the overloaded player's speed, the refused boarding and the load's line in the menu
+  weightModule,
   hunterStoreModule,
   fightModule,
   warehouseAndMksModule,

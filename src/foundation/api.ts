@@ -60,6 +60,8 @@ export { isLayeredBy, wrapOnce, wrapStepOnce } from './layers-once';
 export { ACTOR_COLUMN_HEADS, array2Actors, deepClone, indexOf, toArray } from './lists';
 export { string2Map, string2MapArray, toMap, value2Value } from './map-text';
 export { mapLeaveLockModule } from './map-leave-lock';
+export { currentMapKind, isAtInside, isAtWorldMap, mapTypesModule } from './map-types';
+export type { MapKind } from './map-types';
 export { monsterIdOf } from './monster-ids';
 export { family, moduleSpace } from './namespaces';
 export { FILE_LIMITS, RECORD_LIMITS, outsideDataProblem } from './outside-records';

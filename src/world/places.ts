@@ -12,6 +12,7 @@ import {
 } from '../foundation/api';
 import { hasRuntime, rt } from '../platform/current';
 import { huntersNeeds } from '../hunters/api';
+import { loadRelief } from './weight';
 
 const MODULE = 'JN.place';
 
@@ -51,9 +52,9 @@ export function addPlace(name: unknown, fields: unknown): boolean {
   return true;
 }
 
-/** The carried-load reduction of the party's item limit; nothing reduces the load yet. */
+/** The carried-load reduction of the party's item limit: what the relieving items take off. */
 export function carriedLoadReduction(): number {
-  return 0;
+  return loadRelief();
 }
 
 /** The database enemy name of a monster row, else the row's own name; "" without a row. */
