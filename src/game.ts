@@ -52,6 +52,7 @@ import {
   runTimeEventsModule,
   templateAreasModule,
   placesModule,
+  placeEntrancesModule,
   slotChainModule,
   weightModule,
 } from './world/api';
@@ -339,6 +340,8 @@ export const GAME_MODULES: GameModule[] = [
   itemUseModule,
   eventTalkModule,
   placesModule,
+  // the entrance jump, outside the run-time events' map set-up
+  placeEntrancesModule,
   // the overloaded player's speed, the refused boarding and the load's line in the menu
   weightModule,
   hunterStoreModule,
