@@ -51,6 +51,7 @@ import {
   eventTalkModule,
   runTimeEventsModule,
   templateAreasModule,
+  encountersModule,
   placesModule,
   placeEntrancesModule,
   slotChainModule,
@@ -290,6 +291,8 @@ export const GAME_MODULES: GameModule[] = [
   elementNamesModule,
   fieldModelModule,
   unitActionsModule,
+  // the encounter step stands inside the field battle's layer, which keeps encounters out of it
+  encountersModule,
   fieldFlowModule,
   playerCommandsModule,
   playerModesModule,

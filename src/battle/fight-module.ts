@@ -10,7 +10,7 @@ import {
 } from '../foundation/api';
 import type { Runtime } from '../platform/runtime';
 import { 加载对话 } from '../hunters/api';
-import { countMonsters, nightEncounterFactors } from '../world/api';
+import { countMonsters, nightEncounterFactors, worldNeeds } from '../world/api';
 import {
   checkBigWin,
   checkFail,
@@ -151,6 +151,7 @@ export function installFights(_runtime?: Runtime): void {
   installBattleEnd();
   teamsNeeds.takeEnemyArmies.fill(takeEnemyArmies);
   uiNeeds.fightWith.fill(fightWith);
+  worldNeeds.fightWith.fill(fightWith);
   uiNeeds.fightWithEnemy.fill(fightWithEnemy);
   Object.assign(globalThis, { EnumWinType: WIN_TYPE, EnumLoseType: LOSE_TYPE });
 }

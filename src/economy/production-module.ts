@@ -91,6 +91,7 @@ function registerProviders(): void {
   });
   worldNeeds.farmHunters.fill(farms.getHunters);
   worldNeeds.stationHunters.fill(getHunters);
+  worldNeeds.stationRunPercent.fill(获取运行百分比);
 }
 
 export function installProduction(): void {

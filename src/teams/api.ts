@@ -50,7 +50,7 @@ export { gainMember, hasSoldier, shift, soldiersModule } from './soldiers';
 export type { SoldierReserveEntry } from './soldiers';
 export { manageSoldiers, manageSummons, soldierScreensModule } from './soldier-screens';
 export { teamsNeeds } from './slots';
-export { getMembersAll } from './team-commands';
+export { getMembersAll, teamCombatValue } from './team-commands';
 export {
   addMember,
   getAvailableCallAnyOne,

@@ -22,6 +22,11 @@ export const worldNeeds = {
   farmHunters: serviceSlot((_tag: string): unknown => []),
   /** The hunters on a station; the stations fill it. */
   stationHunters: serviceSlot((_id: string): unknown => []),
+  /** How far a station runs from its lowest score towards its highest; the stations fill it. */
+  stationRunPercent: serviceSlot((_id: unknown): number => 0),
+  // battle/
+  /** A fight from an enemy expression with its options; the fights fill it. */
+  fightWith: serviceSlot((_expression: unknown, _options?: unknown): boolean => false),
   // later services, provided by no module yet
   /** The city the player is in (a city node or its name); comes with the cities of the universe. */
   currentCity: serviceSlot((): unknown => undefined),
@@ -29,6 +34,8 @@ export const worldNeeds = {
   gateWaitCount: serviceSlot((): unknown => 1 + Math.floor(rt().random.next() * 3)),
   /** The object standing on a placement point; comes with the cities' placements. */
   placedObjectOn: serviceSlot((_eventId: number): PlacedObject | null => null),
+  /** An encounter of the event task running on this map; comes with the event tasks. */
+  taskEncounter: serviceSlot((): unknown => null),
   /** Stocks the map's shops from their placements; comes with the cities' placements. */
   stockShops: serviceSlot((): void => {}),
   /** A map folder's map list from a fuller loader; the main list serves while nobody provides one. */
