@@ -15,8 +15,6 @@ import {
   startupModule,
   cacheModule,
   sheetsModule,
-  // the map kinds read the sheet `tileset`
-  mapTypesModule,
   configCentreModule,
   gradeLookupsModule,
   featureSwitchesModule,
@@ -303,6 +301,8 @@ export const GAME_MODULES: GameModule[] = [
   // JN
   cacheModule,
   sheetsModule,
+  // the map kinds read the sheet `tileset`
+  mapTypesModule,
   configCentreModule,
   gradeLookupsModule,
   featureSwitchesModule,
