@@ -40,14 +40,13 @@ function boardUnlessSinking(this: Player, base: () => boolean): boolean {
   return base();
 }
 
-/** The load's line at the left of the gold's row; the gold moves beside it. */
+/** The load's line on the gold's row, beside the gold, which keeps its place at the left. */
 function addLoadPanel(this: MainMenuScreen & { loadWindow?: CarriedLoadPanel }, base: () => void): void {
   base();
   if (!isFeatureUnlocked(w.WEIGHT_FEATURE)) return;
   const gold = this.goldWindow;
   const panel = new CarriedLoadPanel({});
-  panel.move(0, gold ? gold.y : rt().settings.screenHeight - panel.height);
-  if (gold) gold.move(panel.width, gold.y);
+  panel.move(gold ? gold.x + gold.width : 0, gold ? gold.y : rt().settings.screenHeight - panel.height);
   this.loadWindow = this.addWindow(panel);
 }
 

@@ -121,6 +121,9 @@ describe('walking overloaded', () => {
   it('layers the player alone, and boarding', () => {
     expect(listLayers(Player.prototype, 'realMoveSpeed').map((l) => l.module)).toEqual(['JN.weight']);
     expect(listLayers(Player.prototype, 'getOnVehicle').map((l) => l.module)).toContain('JN.weight');
+    expect(listLayers(MainMenuScreen.prototype, 'createGoldWindow').map((l) => l.module)).toEqual([
+      'JN.weight',
+    ]);
   });
 
   it.each([
@@ -235,12 +238,8 @@ describe('the load in the main menu', () => {
     menu = await openScene(w.game, 'menu');
     const panel = menu.loadWindow!;
     expect(texts(panel)).toEqual(['9', '/20千克']);
-    expect([panel.x, panel.y, menu.goldWindow!.x, menu.goldWindow!.y]).toEqual([
-      0,
-      menu.goldWindow!.y,
-      panel.width,
-      w.r.settings.screenHeight - panel.height,
-    ]);
+    const gold = menu.goldWindow!;
+    expect([gold.x, panel.x, panel.y]).toEqual([0, gold.width, gold.y]);
     const colours = (p: CarriedLoadPanel) =>
       p.contents
         .drawOps()
