@@ -194,8 +194,8 @@ const ENTRY_ACTIONS: Record<string, () => void> = {
   armyStatus: () => notOpenYet('RV29.teams.armyStatus'),
   manageMonsters: () => notOpenYet('RV29.merge.manageMonsters'),
   merge: () => notOpenYet('RV29.merge.selectMonsters'),
-  normalMode: () => notOpenYet('JN.mode.changeMode'),
-  putMode: () => notOpenYet('JN.mode.changeMode'),
+  normalMode: () => uiNeeds.changeMode('default') || notOpenYet('JN.mode.changeMode'),
+  putMode: () => uiNeeds.changeMode('put') || notOpenYet('JN.mode.changeMode'),
   leaderStation: () => {
     uiNeeds.openStation(LEADER_STATION, LEADER_TEMPLATE);
   },

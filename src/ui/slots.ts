@@ -104,6 +104,8 @@ export const uiNeeds = {
   sideQuest: serviceSlot((_key: unknown, _op?: unknown, _value?: unknown): unknown => 0),
   /** Advances the world clock by units (720 a day). */
   advanceClock: serviceSlot((_units: unknown): void => {}),
+  /** Switches the field's input mode ("default", "put"); false while nothing provides it. */
+  changeMode: serviceSlot((_mode: unknown): boolean => false),
   /** Puts a vehicle of the current map at a map position. */
   placeVehicle: serviceSlot((_vehicle: unknown, _mapId: unknown, _x: unknown, _y: unknown): boolean => false),
   /** Hunters join the guild. */

@@ -1,0 +1,132 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { listLayers } from '../platform/core/hook-chain';
+import { MapScreen } from '../platform/scenes/map-screen';
+import { ChoiceScene } from '../ui/choice-scene';
+import { MENU_HANDLERS } from '../ui/main-menu';
+import { choiceListTakesInput, confirmListEntry, sceneStarted } from '../test-support/screens';
+import { bootWorldGame, g, goTo, talkTo, type WorldGame } from '../test-support/world';
+import { getCurrentEventMetas } from './run-time-events';
+import { changeMode, getMode, putGold } from './put-mode';
+
+const STATION = 23;
+let w: WorldGame;
+
+beforeAll(async () => {
+  w = await bootWorldGame();
+});
+afterAll(() => w.fixture.remove());
+afterEach(async () => {
+  changeMode('default');
+  w.r.messages.clear();
+  while (w.r.scenes.stack.length > 0) g.pop2();
+  await sceneStarted(w.game, w.r.sceneClasses.map);
+});
+
+function entries(scene: ChoiceScene): string[] {
+  return (scene.rvObj.choices as { name: unknown }[]).map((c) => String(c.name));
+}
+
+function goldPiles() {
+  return getCurrentEventMetas((m) => m.key === 'gold' && !m.deleted);
+}
+
+describe('put mode', () => {
+  it('is entered and left from the main menu, saved in rvData', async () => {
+    expect(getMode()).toBe('default');
+    MENU_HANDLERS.setMode(undefined as never);
+    let scene = await choiceListTakesInput(w.game);
+    expect(entries(scene)).toEqual(['正常模式', '放置模式', '取消']);
+    await confirmListEntry(w.game, entries(scene), '放置模式');
+    expect([getMode(), g.JN.mode.BCalled(), (w.r.system!.rvData as any).jnMode]).toEqual([
+      'put',
+      true,
+      { mode: 'put' },
+    ]);
+    await sceneStarted(w.game, w.r.sceneClasses.map);
+    MENU_HANDLERS.setMode(undefined as never);
+    scene = await choiceListTakesInput(w.game);
+    await confirmListEntry(w.game, entries(scene), '正常模式');
+    expect([getMode(), g.JN.mode.getCurrentMode()]).toEqual(['default', 'default']);
+  });
+
+  it('layers the map scene once: the menu key and the update', () => {
+    for (const step of ['updateCallMenu', 'update'])
+      expect(listLayers(MapScreen.prototype, step).filter((l) => l.module === 'JN.mode')).toHaveLength(1);
+  });
+
+  it('OK facing open floor offers the put menu, with gold while the party has some', async () => {
+    await goTo(w, STATION, 12, 6, 2);
+    changeMode('put');
+    w.r.input.tap('ok');
+    const scene = await choiceListTakesInput(w.game);
+    expect(entries(scene)).toEqual(['人员', '道具', '武器', '防具', '金钱', '取消']);
+    await w.game.key('down');
+    await w.game.key('down');
+    await w.game.key('down');
+    await w.game.key('down');
+    await w.game.key('ok');
+    await w.game.runUntil(() => w.r.messages.isNumberInput(), 60, 'the amount asked');
+    expect([w.r.messages.allText().includes('放多少钱？'), w.r.variables!.value(10)]).toEqual([true, 1]);
+  });
+
+  it('without gold there is no gold entry', async () => {
+    await goTo(w, STATION, 12, 6, 2);
+    const gold = w.r.party!.gold();
+    w.r.party!.loseGold(gold);
+    changeMode('put');
+    try {
+      w.r.input.tap('ok');
+      const scene = await choiceListTakesInput(w.game);
+      expect(entries(scene)).not.toContain('金钱');
+    } finally {
+      w.r.party!.gainGold(gold);
+    }
+  });
+
+  it('OK facing a wall offers nothing and plays on', async () => {
+    await goTo(w, STATION, 12, 1, 8);
+    changeMode('put');
+    expect(g.JN.put.doPut()).toBe(false);
+    w.r.input.tap('ok');
+    await w.game.frames(10);
+    expect(w.r.scenes.scene).toBeInstanceOf(MapScreen);
+  });
+
+  it('the menu key in put mode opens the put-mode menu; 菜单 opens the main menu', async () => {
+    await goTo(w, STATION, 12, 6, 2);
+    changeMode('put');
+    w.r.input.tap('menu');
+    const scene = await choiceListTakesInput(w.game);
+    expect(entries(scene)).toEqual(['物品放置', '菜单', '取消']);
+    await w.game.key('down');
+    await w.game.key('ok');
+    await sceneStarted(w.game, w.r.sceneClasses.menu);
+  });
+
+  it('in the default mode OK and the menu key work as always', async () => {
+    await goTo(w, STATION, 12, 6, 2);
+    w.r.input.tap('ok');
+    await w.game.frames(10);
+    expect(w.r.scenes.scene).toBeInstanceOf(MapScreen);
+    w.r.input.tap('menu');
+    await sceneStarted(w.game, w.r.sceneClasses.menu);
+  });
+
+  it('500 gold asked with 300 in hand lays a pile of 300 and leaves 0; the pile is picked up again', async () => {
+    await goTo(w, STATION, 12, 6, 2);
+    w.r.party!._gold = 300;
+    const before = goldPiles().length;
+    putGold(500);
+    const piles = goldPiles();
+    expect(piles.length).toBe(before + 1);
+    expect([piles.at(-1)!.gold, piles.at(-1)!.x, piles.at(-1)!.y, w.r.party!.gold()]).toEqual([
+      300, 12, 7, 0,
+    ]);
+    await w.game.frames(2);
+    const pile = w.r.map!.eventsAt(12, 7)[0];
+    expect(pile).toBeDefined();
+    await talkTo(w, pile.event()!.name);
+    expect(w.r.party!.gold()).toBeGreaterThanOrEqual(300);
+    expect(goldPiles().length).toBe(before);
+  });
+});
