@@ -5,6 +5,7 @@ import { Player } from '../platform/objects/map/player';
 import { startGame, type TestGame } from '../test-support/boot';
 import { getFarm, addHunter, getFarms } from '../economy/stations';
 import { runtimeAttributes } from './runtime-attributes';
+import { worldNeeds } from './slots';
 import { rowsOfSuitableLevel, type EncounterRow } from './encounter-table';
 
 // The encounters of the demo: 北方森林 (map 3) keeps its own troop list for regions 1 and 2 and the
@@ -135,6 +136,29 @@ describe('the encounter step', () => {
     } finally {
       runtimeAttributes.setMapAttr('北方森林', '$遇怪', '');
     }
+  });
+});
+
+describe("a running task's encounter", () => {
+  it('leaves the map attribute about one encounter in five, else joins the table pick', async () => {
+    await goTo(FOREST, 5, 1);
+    // the event tasks provide it later
+    const undo = worldNeeds.taskEncounter.fill(() => ({ 怪: '石像', 概率: 50 }));
+    runtimeAttributes.setMapAttr('北方森林', '$遇怪', '吸血蝙蝠');
+    const seen: Record<string, number> = {};
+    try {
+      for (let i = 0; i < 200; i++) {
+        const name = encounter().foes[0];
+        seen[name] = (seen[name] ?? 0) + 1;
+        finishBattle();
+      }
+    } finally {
+      undo();
+      runtimeAttributes.setMapAttr('北方森林', '$遇怪', '');
+    }
+    expect(Object.keys(seen).sort()).toEqual(['吸血蝙蝠', '哥布林', '石像'].sort());
+    expect(seen['吸血蝙蝠']).toBeGreaterThan(20);
+    expect(seen['吸血蝙蝠']).toBeLessThan(65);
   });
 });
 
