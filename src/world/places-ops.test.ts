@@ -146,6 +146,15 @@ describe('markers', () => {
     });
   });
 
+  it('a marker keeps its kind image when the map is set up again', async () => {
+    await goTo(w, WORLD, 30, 15, 8);
+    g.putCity({ x: 30, y: 14 }, '北郊哨站');
+    await goTo(w, TOWN, 12, 14);
+    await goTo(w, WORLD, 30, 15, 8);
+    const marker = w.r.map!.events().find((e) => e.eventId() >= 100 && e.x === 30 && e.y === 14)!;
+    expect([marker.characterName(), marker.characterIndex()]).toEqual(['Objects', 4]);
+  });
+
   it('the castle and the village take their image rows', async () => {
     await goTo(w, WORLD, 30, 15, 8);
     const castle = place().putPlace({ x: 31, y: 14 }, { name: '城A' });
