@@ -43,6 +43,7 @@ import { sceneStackModule, dialogsModule, menusModule, pickedValueModule } from 
 import {
   worldModule,
   okKeyModule,
+  okKeyFeaturesModule,
   actorProfileModule,
   mapRenderingModule,
   worldEventsModule,
@@ -218,6 +219,7 @@ export const GAME_MODULES: GameModule[] = [
   worldModule,
   // the start-event step with its extension lists, before the features that register in them
   okKeyModule,
+  okKeyFeaturesModule,
   // the day-slot clock reads the world clock; the slot-changed chain stands before its listeners
   slotChainModule,
   mapRenderingModule,

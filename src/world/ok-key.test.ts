@@ -45,6 +45,15 @@ describe('the start-event step with its extensions', () => {
     ]);
   });
 
+  it('lists the OK-key extensions in load order: gathering, transport, leaving a split map; no move extension', () => {
+    expect(extOkEvents.map((fn) => fn.name)).toEqual([
+      'gatherOnOk',
+      'offerVehiclesOnOk',
+      'leaveSplitMapAtEdge',
+    ]);
+    expect(extMovingEvents).toEqual([]);
+  });
+
   it('runs each OK-key extension once on bare ground, no move extension', async () => {
     await goTo(w, STATION, 15, 4, 8);
     const { runs, undo } = counting();

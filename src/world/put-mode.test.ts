@@ -4,7 +4,7 @@ import { MapScreen } from '../platform/scenes/map-screen';
 import { ChoiceScene } from '../ui/choice-scene';
 import { MENU_HANDLERS } from '../ui/main-menu';
 import { choiceListTakesInput, confirmListEntry, sceneStarted } from '../test-support/screens';
-import { bootWorldGame, g, goTo, talkTo, type WorldGame } from '../test-support/world';
+import { bootWorldGame, g, goTo, runToEnd, talkTo, type WorldGame } from '../test-support/world';
 import { getCurrentEventMetas } from './run-time-events';
 import { changeMode, getMode, putGold } from './put-mode';
 
@@ -128,5 +128,26 @@ describe('put mode', () => {
     await talkTo(w, pile.event()!.name);
     expect(w.r.party!.gold()).toBeGreaterThanOrEqual(300);
     expect(goldPiles().length).toBe(before);
+  });
+
+  it.each([
+    [0, 'put', '现在是放置模式了。'],
+    [1, 'default', '回到正常模式了。'],
+  ])('the teacher in the travel station: choice %i gives the mode %s', async (choice, mode, line) => {
+    await goTo(w, STATION, 16, 4, 8);
+    w.r.input.tap('ok');
+    await w.game.runUntil(() => w.r.map!.interpreter.isRunning(), 30, 'the teacher to talk');
+    const lines = await runToEnd(w, choice);
+    expect(lines).toContain(line);
+    expect(getMode()).toBe(mode);
+  });
+
+  it('the teacher teaches gathering: the switch 采摘 opens', async () => {
+    g.封印('采摘');
+    await goTo(w, STATION, 16, 4, 8);
+    w.r.input.tap('ok');
+    await w.game.runUntil(() => w.r.map!.interpreter.isRunning(), 30, 'the teacher to talk');
+    expect(await runToEnd(w, 2)).toContain('学会了采摘，去旁边的花丛试试吧。');
+    expect(g.是否解锁('采摘')).toBe(true);
   });
 });
