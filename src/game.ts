@@ -171,6 +171,8 @@ import {
 } from './activities/api';
 import {
   awakeningModule,
+  fusionModule,
+  mindMirrorModule,
   jobByClassModule,
   jobModel,
   jobsModule,
@@ -363,9 +365,13 @@ export const GAME_MODULES: GameModule[] = [
   presentationScenesModule,
   sideQuestsModule,
   questLogModule,
+  // the mind lake's lines come after the favour and before the training points
+  mindMirrorModule,
   battleRewardsModule,
   // the armour and battle-type counters, innermost of the damage layers
   countersModule,
+  // super awakening wraps the counters and lies inside the inner loop
+  fusionModule,
   innerLoopModule,
   // the elements: the taint after the damage, the turn's states and drift, the clean-up
   elementModule,

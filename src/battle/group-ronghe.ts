@@ -12,9 +12,11 @@ import {
   toNum,
   wrapOnce,
 } from '../foundation/api';
-import { hunterIdOf, specialities, type JobRow } from '../jobs/api';
+import { awaredStateOf, getMix, hunterIdOf, jobsNeeds, specialities, type JobRow } from '../jobs/api';
+import { Actor } from '../platform/objects/party/actor';
+import { realSubject } from './damage-pipeline';
 import { hunterStore, huntersNeeds } from '../hunters/api';
-import { armySteps, getFightingArmy, teamsNeeds } from '../teams/api';
+import { armySteps, getFightingArmy } from '../teams/api';
 import { rt, hasRuntime } from '../platform/current';
 import { getAR } from './formula-core';
 import { battleNeeds } from './slots';
@@ -140,13 +142,6 @@ export const ronghe = {
   },
 };
 
-/** No fusion of monsters is built yet: the slots answer that no hunter has a fused monster. */
-function neutralMix(): void {
-  const mix = moduleSpace('JN', 'mix');
-  mix.getMix ??= (id: unknown): unknown[] => battleNeeds.fusedMonsters(id);
-  mix.getFirstMix ??= (id: unknown): unknown => teamsNeeds.firstMix(toNum(id));
-}
-
 export const rongheModule: GameModule = {
   name: MODULE,
   install() {
@@ -154,6 +149,8 @@ export const rongheModule: GameModule = {
     wrapOnce(MODULE, [[armySteps, 'maxSoldiers', capacityLayer]]);
     moduleSpace('JN', 'hunter').获取融合力 = fusionPower;
     huntersNeeds.fusionPower.fill(fusionPower);
-    neutralMix();
+    battleNeeds.fusedMonsters.fill(getMix);
+    battleNeeds.awakeningStateOf.fill((b) => (b instanceof Actor ? awaredStateOf(b) : null));
+    jobsNeeds.realSubject.fill(realSubject);
   },
 };

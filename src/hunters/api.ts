@@ -49,6 +49,7 @@ export type { HunterExtension, HunterRecord } from './hunter-store';
 export { idOf, isMissing, isNoHunter, leadId, resolveHunterId, toId } from './hunter-refs';
 export { interactionsModule } from './interactions-module';
 export { hunterTable } from './hunter-table';
+export { heartLakeGrade } from './heart-lake';
 export { huntersModule } from './hunters-module';
 export { marriageModule } from './marriage';
 export { getLeadId, partyServicesModule } from './party-services';

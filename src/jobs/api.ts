@@ -9,6 +9,21 @@ export {
   isEquipAwareRing,
   setStage,
 } from './awakening-stages';
+export { art } from './fusion-arts';
+export {
+  awaredStateOf,
+  getAwareStateIds,
+  getFirstMix,
+  getGameEnemy,
+  getMix,
+  isAwakenedJob,
+  paramMix,
+  paramMixMonster,
+  setMix,
+  获取觉醒者觉醒度加成,
+} from './fusion';
+export type { AwakenedBonus } from './fusion';
+export { fusionModule, mindMirrorModule, mix, 获取契约兽, 查看契约兽列表 } from './fusion-module';
 export { featureOfJob, fitsOfJob, jobFit } from './job-fit';
 export type { JobFitEntry } from './job-fit';
 export { getJob, getJobByClass, jobByClassModule } from './job-by-class';
