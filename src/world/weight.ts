@@ -8,7 +8,6 @@ import {
   isEmptyCell,
   isFeatureUnlocked,
   memoKey,
-  storage,
   toNum,
 } from '../foundation/api';
 import { hunterTable, toId } from '../hunters/api';
@@ -393,13 +392,16 @@ export function weightOfGoods(type?: unknown, id?: unknown, count: unknown = 1):
   return rowWeight(row) * (Number.isFinite(n) ? n : 1);
 }
 
-/** The items of the sheet whose `重量` is below 0, with that weight; read once per run. */
+/** The items of the sheet whose `重量` is below 0, with that weight; read once per game. */
 function relievingItems(): [number, number][] {
-  return storage('weight_reliefRows', () => {
-    return getRaws('item')
-      .map((row): [number, number] => [Math.trunc(toNum(row.id)), toNum(row.重量)])
-      .filter(([id, w]) => id > 0 && Number.isFinite(w) && w < 0);
-  });
+  return cache(
+    'weight_reliefRows',
+    () =>
+      getRaws('item')
+        .map((row): [number, number] => [Math.trunc(toNum(row.id)), toNum(row.重量)])
+        .filter(([id, w]) => id > 0 && Number.isFinite(w) && w < 0),
+    -1,
+  );
 }
 
 /** How much the relieving items take off the load: count × |重量| summed, floored; kept 5 s. */
