@@ -38,6 +38,7 @@ describe("the map's event set-up", () => {
   it('runs its layers in order, outermost first, over the runtime', () => {
     expect(listLayers(LiveMap.prototype, 'setupEvents')).toEqual(
       [
+        'JN.place.entrance', // the entrance jump, once every event is there
         'JN.worldEvents', // event types, read once the events are made
         'JN.worldEvents', // attribute registries, built before
         'JN.dvent', // run-time events re-created and their page scripts
