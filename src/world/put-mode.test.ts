@@ -49,9 +49,15 @@ describe('put mode', () => {
     expect([getMode(), g.JN.mode.getCurrentMode()]).toEqual(['default', 'default']);
   });
 
-  it('layers the map scene once: the menu key and the update', () => {
-    for (const step of ['updateCallMenu', 'update'])
-      expect(listLayers(MapScreen.prototype, step).filter((l) => l.module === 'JN.mode')).toHaveLength(1);
+  it('layers the map scene once: the menu key, and the update inside the field battle modes', () => {
+    const chain = (step: string) => listLayers(MapScreen.prototype, step).map((l) => l.module);
+    expect(chain('updateCallMenu')).toEqual(['JN.mode']);
+    expect(chain('update')).toEqual([
+      'RV29.mapBattle.modes.shown',
+      'RV29.mapBattle.modes',
+      'JN.mode',
+      'JN.talk',
+    ]);
   });
 
   it('OK facing open floor offers the put menu, with gold while the party has some', async () => {
