@@ -15,7 +15,14 @@ export {
 export { ceilClean, floorClean } from './clean-rounding';
 export { callCommand, commandInfo, defineCommand } from './command-registry';
 export { CONFIG_SHEET, configCentre, configCentreModule, getConfigRow } from './config-centre';
-export { currentMapData, dataFilesModule, isMapDataOf, nameListsModule } from './data-files';
+export {
+  currentMapData,
+  currentMapFolder,
+  dataFilesModule,
+  isGameMapFolder,
+  isMapDataOf,
+  nameListsModule,
+} from './data-files';
 export { dataManagerModule, get as getSideEntry, isSaveId, save2 } from './data-manager';
 export { dialogCommandsModule, unlockedText } from './dialog-commands';
 export { debugCommandsModule, 测试 } from './debug-commands';
@@ -34,6 +41,8 @@ export {
   maxUnlockedValue,
   setOn as unlockFeature,
 } from './feature-switches';
+export { loadMapInfos } from './files-by-path';
+export type { MapList } from './files-by-path';
 export type { GameModule } from './game-module';
 export { TIMES_PER_DAY, getCurrentTime, worldTime } from './game-time';
 export { gradeLettersModule } from './grade-letters';

@@ -5,7 +5,7 @@ export { DEAD_REASON, clearDeadMark, isDeadReally } from './death-marks';
 export { detailPanesModule, showDetailPane } from './detail-panes-module';
 export { downedWarningLines, killHunters } from './death';
 export { deathModule } from './death-module';
-export { disguiseModule } from './disguise';
+export { disguiseModule, takeOffMask } from './disguise';
 export {
   getEquipWeaponType,
   getEquipedArmor,

@@ -9,7 +9,15 @@ import { addTroops, getBattleJob } from '../fieldbattle/api';
 const g = globalThis as any;
 
 // Services nobody of ours provides yet: they keep their neutral answers in the running game.
-const LATER = ['currentCity', 'gateWaitCount', 'placedObjectOn', 'stockShops', 'mapInfosOfFolder'];
+const LATER = [
+  'currentCity',
+  'gateWaitCount',
+  'placedObjectOn',
+  'taskEncounter',
+  'stockShops',
+  'isTaskRunning',
+  'mapInfosOfFolder',
+];
 
 const unfilled = () =>
   Object.entries(worldNeeds)
@@ -40,6 +48,7 @@ describe('the world asking the folders above it', () => {
     expect(worldNeeds.currentCity()).toBeUndefined();
     expect(worldNeeds.placedObjectOn(7)).toBeNull();
     expect(worldNeeds.mapInfosOfFolder('')).toBeUndefined();
+    expect(worldNeeds.isTaskRunning('试炼')).toBe(false);
     for (let i = 0; i < 20; i++) expect([1, 2, 3]).toContain(worldNeeds.gateWaitCount());
   });
 

@@ -38,6 +38,8 @@ export const worldNeeds = {
   taskEncounter: serviceSlot((): unknown => null),
   /** Stocks the map's shops from their placements; comes with the cities' placements. */
   stockShops: serviceSlot((): void => {}),
+  /** Whether a task of that name is running, for a map's instances; comes with the area tasks. */
+  isTaskRunning: serviceSlot((_name: string): boolean => false),
   /** A map folder's map list from a fuller loader; the main list serves while nobody provides one. */
   mapInfosOfFolder: serviceSlot(
     (_folder: unknown): (MapInfo | null)[] | Record<string, MapInfo | null> | null | undefined => undefined,

@@ -1,0 +1,23 @@
+// The layers on the player's transfer steps, outermost first: the leave-map lock refuses a transfer
+// before any other layer sees it, the travel layer settles the folder innermost of the game's layers,
+// the entrance jump follows a completed transfer. Each feature that adds a layer adds its row.
+import { beforeAll, describe, expect, it } from 'vitest';
+import { listLayers } from '../platform/core/hook-chain';
+import { Player } from '../platform/objects/map/player';
+import { startGame } from '../test-support/boot';
+
+const CHAINS: [step: string, modules: string[]][] = [
+  ['requestTransfer', ['RV29.commands.mapLock', 'JN.travel']],
+  ['performTransfer', ['JN.place.entrance', 'JN.worldEvents']],
+];
+
+describe("the layers of the player's transfer", () => {
+  beforeAll(async () => {
+    (await startGame({ layers: true, boot: false })).cleanup();
+  });
+
+  it.each(CHAINS)('%s: the listed layers stand in this order', (step, modules) => {
+    const layers = listLayers(Player.prototype, step).map((l) => l.module);
+    expect(layers.filter((m) => modules.includes(m))).toEqual(modules);
+  });
+});
