@@ -212,6 +212,8 @@ describe('boarding', () => {
     expect(w.r.player!.getOnVehicle()).toBe(true);
     await w.game.runUntil(() => !w.r.player!.isMoving() && !w.r.player!._vehicleGettingOn, 120);
     expect(w.r.player!.isInShip()).toBe(true);
+    clearAllCache('weight_');
+    expect([g.获取当前运输类型(), g.getCurrentWeightAndLoad()]).toEqual([2, { weight: 187, load: 200 }]);
     await stepOff();
   });
 
