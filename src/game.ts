@@ -53,9 +53,9 @@ import {
   encountersModule,
   placesModule,
   placeEntrancesModule,
-  travelModule,
   slotChainModule,
   weightModule,
+  earthPowerModule,
 } from './world/api';
 import {
   teamRegistrationModule,
@@ -350,8 +350,6 @@ export const GAME_MODULES: GameModule[] = [
   placesModule,
   // the entrance jump, outside the run-time events' map set-up
   placeEntrancesModule,
-  // the transfer layer: inside the leave-map lock, which refuses a journey before it changes anything
-  travelModule,
   // the overloaded player's speed, the refused boarding and the load's line in the menu
   weightModule,
   hunterStoreModule,
@@ -381,6 +379,8 @@ export const GAME_MODULES: GameModule[] = [
   // the innate recovery after the turn's other work, and on the slot-changed chain
   smallRulesModule,
   innateRecoveryModule,
+  // the earth power regains after the other listeners of the slot chain
+  earthPowerModule,
   craftingModule,
   drawsModule,
   warehouseDialogModule,

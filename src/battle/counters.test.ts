@@ -322,7 +322,7 @@ describe('attack and armour types', () => {
 describe('the counter layers on the damage value', () => {
   it('stand innermost but for the masteries, the armour counter under the battle-type counter', () => {
     const chain = listLayers(Action.prototype, 'makeDamageValue').map((l) => l.module);
-    expect(chain.slice(-4)).toEqual(['JN.nxh', 'JN.KeZhi_BT', 'JN.KeZhi', 'RV29.goodAt']);
+    expect(chain.slice(-5)).toEqual(['JN.nxh', 'JN.mix', 'JN.KeZhi_BT', 'JN.KeZhi', 'RV29.goodAt']);
   });
 
   it('a 普通系 skill of 90 on heavy armour deals 63, clear of float noise', () => {

@@ -45,6 +45,7 @@ describe('the damage pipeline', () => {
       'QB.jobFit',
       'QB.damage',
       'JN.nxh',
+      'JN.mix',
       'JN.KeZhi_BT',
       'JN.KeZhi',
       'RV29.goodAt',

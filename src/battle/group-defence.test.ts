@@ -55,7 +55,7 @@ describe('the group layers sit at their rows of the tables', () => {
       'base parameter',
       Actor.prototype,
       'paramBase',
-      ['RV29.param', 'QB.gradeGrowth', 'QB.battle.dunwei', 'QB.battle.wushu'],
+      ['RV29.param', 'JN.mix', 'QB.gradeGrowth', 'QB.battle.dunwei', 'QB.battle.wushu'],
     ],
     [
       'parameter',
@@ -77,6 +77,7 @@ describe('the group layers sit at their rows of the tables', () => {
       [
         'JN.KeZhi',
         'JN.KeZhi_BT',
+        'JN.mix',
         'JN.nxh',
         'QB.damage',
         'QB.jobFit',

@@ -63,6 +63,7 @@ describe('the inner loop', () => {
       'QB.jobFit',
       'QB.damage',
       'JN.nxh',
+      'JN.mix',
       'JN.KeZhi_BT',
       'JN.KeZhi',
       'RV29.goodAt',

@@ -19,9 +19,10 @@ import { Action } from '../platform/objects/battle/action';
 import { Actor } from '../platform/objects/party/actor';
 import { Battler } from '../platform/objects/battle/battler';
 import { MenuScreen } from '../platform/scenes/menu/menu-screen';
-import { alert, pop, select, uiSelect } from '../ui/api';
+import { pop, select, uiSelect } from '../ui/api';
 import { achievementsToShow } from '../activities/api';
 import { huntersNeeds, specialityViewer } from '../hunters/api';
+import { 查看契约兽列表 } from '../jobs/api';
 import { realSubject, realTarget } from './damage-pipeline';
 
 const MODULE = 'JN.nxh';
@@ -212,7 +213,7 @@ export function analysisMenu(): void {
   add('猎人加成分析', '详细分析各方面对单个猎人的加成情况', pickHunterAndView);
   if (unlocked('猎人特长一览')) add('猎人特长一览', '猎人特长一览', showSpecialities);
   if (unlocked('艺术')) add('猎人艺术一览', '猎人的艺术情况', () => pop());
-  add('查看契约兽', '查看猎人契约兽对应表', () => alert('没有契约兽'));
+  add('查看契约兽', '查看猎人契约兽对应表', 查看契约兽列表);
   uiSelect(entries, { cancel: true });
 }
 

@@ -22,6 +22,7 @@ export { getPlace, placesModule } from './places';
 export { placeEntrancesModule } from './places-module';
 export { getCurrentEventMetas, getMeta } from './run-time-events';
 export { runTimeEventsModule } from './run-time-events-module';
+export { earthPower, earthPowerModule, regainEarthPower, 查看地力 } from './earth-power';
 export { slotChain, slotChainModule } from './slot-chain';
 export { worldNeeds } from './slots';
 export { templateAreasModule } from './template-areas-module';

@@ -1,0 +1,60 @@
+// The earth power of the demo's maps: sized by the map, drawn, regained at every slot of the day.
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { listLayers } from '../platform/core/hook-chain';
+import { rvData } from '../foundation/state';
+import { startGame, type TestGame } from '../test-support/boot';
+import { slotChain } from './slot-chain';
+
+const g = globalThis as any;
+let started: TestGame;
+beforeAll(async () => {
+  started = await startGame({ layers: true });
+});
+afterAll(() => started.cleanup());
+
+const area = () => started.runtime.map!.width() * started.runtime.map!.height();
+
+describe('the earth power of the current map', () => {
+  it('starts at a tenth of width × height × 10000, kept in the map meta record', () => {
+    delete rvData().mapMetas;
+    const max = area() * 10000;
+    expect(g.JN.earthPower.getData()).toEqual({ max, value: max / 10 });
+    expect(g.JN.earthPower.getRate()).toBe(0.1);
+    const meta = g.地图元数据(undefined, started.runtime.map!.mapId());
+    expect(meta.earthPower).toBe(g.JN.earthPower.getData());
+  });
+
+  it('gives at most what it holds, and hunters draw nothing', () => {
+    delete rvData().mapMetas;
+    const value = g.JN.earthPower.get();
+    expect(g.JN.earthPower.draw(100)).toBe(100);
+    expect(g.JN.earthPower.draw(value * 2)).toBe(value - 100);
+    expect([
+      g.JN.earthPower.get(),
+      g.JN.earthPower.drawNumByHunter(1001),
+      g.JN.earthPower.getDamage(null),
+    ]).toEqual([0, 0, 0]);
+  });
+
+  it('regains a thousandth of its size at each slot change, never above it', () => {
+    delete rvData().mapMetas;
+    const { max, value } = g.JN.earthPower.getData();
+    slotChain.onBigTimeChanged(1, 0);
+    expect(g.JN.earthPower.get()).toBe(value + max / 1000);
+    g.JN.earthPower.getData().value = max - 1;
+    slotChain.onBigTimeChanged(2, 1);
+    expect(g.JN.earthPower.get()).toBe(max);
+  });
+
+  it('is told by the debug command', () => {
+    delete rvData().mapMetas;
+    const max = area() * 10000;
+    expect(g.查看地力()).toBe(`地力：${max / 10} / ${max}（10%）`);
+  });
+
+  it('regains after the innate recovery and the power store on the slot chain', () => {
+    const modules = listLayers(slotChain, 'onBigTimeChanged').map((l) => l.module);
+    expect(modules.indexOf('JN.earthPower')).toBeLessThan(modules.indexOf('JN.skills.innate'));
+    expect(modules.indexOf('JN.earthPower')).toBeGreaterThanOrEqual(0);
+  });
+});
