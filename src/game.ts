@@ -53,6 +53,7 @@ import {
   encountersModule,
   placesModule,
   placeEntrancesModule,
+  travelModule,
   slotChainModule,
   weightModule,
   earthPowerModule,
@@ -350,6 +351,8 @@ export const GAME_MODULES: GameModule[] = [
   placesModule,
   // the entrance jump, outside the run-time events' map set-up
   placeEntrancesModule,
+  // the transfer layer: inside the leave-map lock, which refuses a journey before it changes anything
+  travelModule,
   // the overloaded player's speed, the refused boarding and the load's line in the menu
   weightModule,
   hunterStoreModule,
