@@ -23,6 +23,7 @@ import {
   wrapOnce,
 } from '../foundation/api';
 import { jobModel } from '../jobs/api';
+import { worldNeeds } from '../world/api';
 import { hasRuntime, rt } from '../platform/current';
 import { replace, listLayers } from '../platform/core/hook-chain';
 import { Action } from '../platform/objects/battle/action';
@@ -736,6 +737,7 @@ const BATTLER_MEMBERS: BattlerMembers & ThisType<Battler> = {
 };
 
 export function installElements(): void {
+  worldNeeds.areaElements.fill(getAreaElement);
   const proto = Battler.prototype as unknown as Record<string, unknown>;
   for (const [name, fn] of Object.entries(BATTLER_MEMBERS)) if (!(name in proto)) proto[name] = fn;
   wrapOnce(MODULE, [

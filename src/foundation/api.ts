@@ -94,7 +94,7 @@ export {
 } from './sheets';
 export type { ConfigSheetRow } from './sheets';
 export { selectANum } from './short-dialogs';
-export { playNamedSound, soundsModule } from './sounds';
+export { playBgmByName, playNamedSound, soundsModule } from './sounds';
 export { startupModule } from './startup';
 export { setStartupConfig } from './startup-config';
 export { foundationNeeds } from './slots';

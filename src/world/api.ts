@@ -30,4 +30,5 @@ export { travelModule } from './travel-module';
 export { weightModule } from './weight-module';
 export { 增加时间 } from './world-clock';
 export { worldEventsModule } from './world-events-module';
+export { weatherModule } from './weather-module';
 export { worldModule } from './world-module';

@@ -27,6 +27,8 @@ export const worldNeeds = {
   // battle/
   /** A fight from an enemy expression with its options; the fights fill it. */
   fightWith: serviceSlot((_expression: unknown, _options?: unknown): boolean => false),
+  /** Element id to level of an area by map name and region; the elements fill it. */
+  areaElements: serviceSlot((_mapName?: unknown, _regionId?: unknown): Record<number, number> => ({})),
   // later services, provided by no module yet
   /** The city the player is in (a city node or its name); comes with the cities of the universe. */
   currentCity: serviceSlot((): unknown => undefined),
