@@ -90,6 +90,7 @@ function registerProviders(): void {
     newFarm: (id?: unknown) => (isEmptyCell(id) ? [] : getHunters(id)),
   });
   worldNeeds.farmHunters.fill(farms.getHunters);
+  jobsNeeds.farmHunters.fill(farms.getHunters);
   worldNeeds.stationHunters.fill(getHunters);
   worldNeeds.stationRunPercent.fill(获取运行百分比);
 }

@@ -1,0 +1,84 @@
+import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
+import { rvData } from '../foundation/state';
+import { bootWorldGame, goTo, g, type WorldGame } from '../test-support/world';
+
+// The temple's awakening trainer stands at (4, 3) and works on the party's leader (艾伦, actor 1).
+const TEMPLE = 24;
+const [X, Y] = [4, 3];
+const LEADER = 1;
+const RING = 614;
+const SHOW_FRAMES = 8;
+
+describe('the awakening trainer of the temple', () => {
+  let w: WorldGame;
+  beforeAll(async () => {
+    w = await bootWorldGame();
+  });
+  afterAll(() => w.fixture.remove());
+
+  beforeEach(async () => {
+    await goTo(w, TEMPLE, X, Y + 2, 8);
+    expect(w.r.map!.isPassable(X, Y + 1, 8)).toBe(true);
+    w.r.player!.moveStraight(8);
+    await w.game.runUntil(() => w.r.player!.y === Y + 1 && !w.r.player!.isMoving(), 60, 'a step up');
+  });
+
+  /** Talks to the trainer ahead with the OK key, taking the given choice, and gives the lines shown. */
+  async function talk(choice: number): Promise<string[]> {
+    const seen = w.r.messages.shownLog.length;
+    await w.game.key('ok');
+    await w.game.runUntil(() => w.r.map!.interpreter.isRunning(), 30, 'the talk to start');
+    let shown = 0;
+    await w.game.runUntil(
+      () => {
+        shown = w.r.messages.isBusy() ? shown + 1 : 0;
+        if (shown > SHOW_FRAMES) {
+          if (w.r.messages.isChoice()) w.r.messages.onChoice(choice);
+          w.r.messages.clear();
+          shown = 0;
+          return false;
+        }
+        return !w.r.map!.interpreter.isRunning() && !w.r.messages.isBusy();
+      },
+      3000,
+      'the talk with the trainer to end',
+    );
+    return w.r.messages.shownLog.slice(seen).flatMap((m) => m.text.split('\n'));
+  }
+
+  it('opens 意境, teaches a first awakening skill and rolls ten times, telling the gain', async () => {
+    const lines = await talk(0);
+    expect(g.是否开启('意境')).toBe(true);
+    const stage = g.RV29.aware.getStage(LEADER);
+    expect(stage).toBeGreaterThanOrEqual(1);
+    expect(g.RV29.aware.getAwareSkillIds(LEADER)).toHaveLength(1);
+    expect(lines).toContain('试了十次，意境提升了' + stage + '阶，');
+  });
+
+  it('puts the leader into its awakening, which brings the stage skills of 唯我觉醒', async () => {
+    const leader = w.r.actors!.actor(LEADER)!;
+    for (const id of g.RV29.aware.getAwareSkillIds(LEADER)) leader.forgetSkill(id);
+    leader.learnSkill(901);
+    g.RV29.aware.setStage(LEADER, 12);
+    const lines = await talk(2);
+    expect(leader.isStateAffected(311)).toBe(true);
+    expect(lines).toContain('队长进入了觉醒之境，');
+    expect(leader.skills().map((s) => s.id)).toEqual(expect.arrayContaining([906, 907]));
+    leader.removeState(311);
+  });
+
+  it('gives a ring, and a training round rolls its wearer ten times', async () => {
+    await talk(3);
+    const ring = w.r.db.armors[RING]!;
+    expect(w.r.party!.numItems(ring)).toBe(1);
+    const leader = w.r.actors!.actor(LEADER)!;
+    expect(leader.changeEquip(4, ring)).toBe(true);
+    rvData().awareMap = { [LEADER]: 40 };
+    w.r.random.seed(5);
+    const lines = await talk(1);
+    const stage = g.RV29.aware.getRawStage(LEADER);
+    expect(stage).toBeGreaterThanOrEqual(40);
+    // the wearer counts 30 of its 40 and more
+    expect(lines).toContain('队长的意境现在是30阶。');
+  });
+});
