@@ -56,6 +56,7 @@ import {
   travelModule,
   slotChainModule,
   weightModule,
+  weatherModule,
   earthPowerModule,
 } from './world/api';
 import {
@@ -355,6 +356,8 @@ export const GAME_MODULES: GameModule[] = [
   travelModule,
   // the overloaded player's speed, the refused boarding and the load's line in the menu
   weightModule,
+  // the weather and the darkness: the world clock's advance on a transfer outside the weather's layer
+  weatherModule,
   hunterStoreModule,
   fightModule,
   warehouseAndMksModule,
