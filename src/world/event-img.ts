@@ -1,5 +1,5 @@
 // An event's (or the player's) image from a row of the sheet `event_img`, found by key or else by tag.
-import { getCsv, getCsvOnesByTag, isEmptyCell, isNum, toNum } from '../foundation/api';
+import { getCsv, getRaws, isEmptyCell, isNum, toNum } from '../foundation/api';
 import { hasRuntime, rt } from '../platform/current';
 import type { Character } from '../platform/objects/map/character';
 import { MapEvent } from '../platform/objects/map/map-event';
@@ -13,7 +13,13 @@ function numberCell(value: unknown): boolean {
 
 function imageRow(keyOrTag: unknown): any {
   if (isEmptyCell(keyOrTag)) return null;
-  return getCsv(EVENT_IMG_SHEET, keyOrTag, 'key') ?? getCsvOnesByTag(EVENT_IMG_SHEET, keyOrTag)[0] ?? null;
+  const tag = String(keyOrTag);
+  // the sheet's tag index reads only the columns of its first row, which may have no tag
+  return (
+    getCsv(EVENT_IMG_SHEET, keyOrTag, 'key') ??
+    getRaws(EVENT_IMG_SHEET, (row) => String(row.tag ?? '') === tag)[0] ??
+    null
+  );
 }
 
 /** Gives the event (without a reference, the player) the image of the row; a missing row is logged. */

@@ -6,7 +6,20 @@ const STATION = 23;
 let w: WorldGame;
 
 beforeAll(async () => {
-  w = await bootWorldGame();
+  // an image row found by its tag, with empty facing and pattern cells
+  w = await bootWorldGame((fixture) => {
+    const sheets = fixture.read('rv.csv.json');
+    sheets.event_img.push({
+      id: '90',
+      key: '试用形象',
+      tag: '试用标签',
+      characterName: 'People',
+      characterIndex: '2',
+      direction: '',
+      pattern: '',
+    });
+    fixture.write('rv.csv.json', sheets);
+  });
 });
 afterAll(() => w.fixture.remove());
 
@@ -97,5 +110,23 @@ describe('setImg', () => {
     g.setImg(teacher, '没有这行');
     expect(lines).toContain('换图标失败:没有这行');
     expect([teacher.characterName(), teacher.characterIndex()]).toEqual(look);
+  });
+
+  it('finds a row by tag; empty facing and pattern cells leave them as they are', async () => {
+    await goTo(w, STATION, 16, 4, 8);
+    const teacher = eventNamed(w, '放置与采摘教师');
+    teacher.refresh();
+    teacher.setDirection(4);
+    teacher._originalPattern = 2;
+    teacher.setPattern(2);
+    const pattern = 2;
+    g.setImg(teacher, '试用标签');
+    expect([
+      teacher.characterName(),
+      teacher.characterIndex(),
+      teacher.direction,
+      teacher._originalPattern,
+    ]).toEqual(['People', 2, 4, pattern]);
+    teacher.refresh();
   });
 });

@@ -69,6 +69,16 @@ describe('transport on the world map', () => {
     },
   );
 
+  it.each([
+    ['the ship', 1, true],
+    ['the airship', 2, true],
+    ['no such vehicle', 9, false],
+  ])('设置载具 moves %s', async (_name, vehicle, moved) => {
+    await goTo(w, WORLD, 20, 15, 2);
+    expect(g.设置载具(vehicle, WORLD, 5, 6)).toBe(moved);
+    if (moved) expect([w.r.map!.vehicle(vehicle)!.x, w.r.map!.vehicle(vehicle)!.y]).toEqual([5, 6]);
+  });
+
   it('OK on the shore puts the ship ahead, and the player can board it', async () => {
     await goTo(w, WORLD, 12, 15, 4);
     carry(RAFT, 99);
