@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { bootWorldGame, consoleLines, g, goTo, type WorldGame } from '../test-support/world';
 import { clearEntering, isEntering } from './entrance';
+import { loadGame, saveGame } from '../platform/scenes/save/save-actions';
 import { BAD_FOLDER, LISTENER_FAILED, NO_MAP, NO_MAP_LIST, SEVERAL_MAPS } from './travel';
 
 const FOLDER = 'mapExt_demo';
@@ -141,6 +142,29 @@ describe('the transfer layer', () => {
     await arrive();
     expect(mapData().displayName).toBe(name);
     expect(told()).toEqual(expected);
+  });
+
+  it.each([
+    ['a save of the main folder loaded inside the folder', TOWN, '', '公会小镇', FOLDER],
+    ['a save of the folder loaded in the main folder', FOLDER, FOLDER, '石门镇', ''],
+  ])('returns %s to the map of the save', async (_case, savedIn, folder, name, loadedIn) => {
+    if (savedIn === FOLDER) {
+      g.穿越('石门镇', FOLDER);
+      await arrive();
+    }
+    expect(saveGame(1)).toBe(true);
+    if (loadedIn === FOLDER) g.穿越('石门洞窟', FOLDER);
+    else g.穿越('北郊草原', '');
+    await arrive();
+    expect(loadGame(1)).toBe(true);
+    await w.game.runUntil(() => mapData()?.displayName === name && !player().isTransferring(), 600, name);
+    expect(g.$currentMapDir ?? '').toBe(folder);
+    // a journey right after the load leaves the save's folder behind
+    g.穿越('北郊草原', '');
+    await arrive();
+    player().requestTransfer(TOWN, 12, 14, 2);
+    await arrive();
+    expect([mapData().displayName, g.$currentMapDir]).toEqual(['公会小镇', '']);
   });
 
   it('lands in the instance of a map while its story runs, and in the map itself after', async () => {

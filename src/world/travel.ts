@@ -161,7 +161,11 @@ function transferLayer(
   const dir = nextMapFolder();
   // the journey's folder goes on the map data only now that the transfer is allowed
   const map = currentMapData();
-  if (travellingTo !== null && map) map.dir = dir;
+  if (travellingTo !== null) {
+    if (map) map.dir = dir;
+    // the save's folder is behind the player now: a map of the main folder carries no folder
+    g.$currentMapDirLoad = null;
+  }
   g.$currentMapDir = dir;
   let target = mapId;
   if (!isReturnAfterLoad()) {
