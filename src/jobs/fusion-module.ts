@@ -110,6 +110,7 @@ export function 查看契约兽列表(): void {
     return;
   }
   selectHunters(ids, () => pop(), {
+    badgeAlways: true,
     renderState: (actor: Actor) => ({ text: monsterName(获取契约兽(actor) ?? 0), color: 'orange' }),
   });
 }

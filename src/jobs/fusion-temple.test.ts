@@ -1,0 +1,112 @@
+// The temple's fusion altar at (9, 3) and contract beast keeper at (11, 3), met as a player does.
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { rvData } from '../foundation/state';
+import { ChoiceScene } from '../ui/choice-scene';
+import { DescriptorMenuScene } from '../ui/menu-scene';
+import type { WindowDescriptor } from '../ui/menu-descriptor';
+import type { Panel } from '../platform/windows/panel';
+import { drawList } from '../test-support/windows';
+import { bootWorldGame, goTo, g, type WorldGame } from '../test-support/world';
+
+const TEMPLE = 24;
+const ALTAR = [9, 3] as const;
+const KEEPER = [11, 3] as const;
+const LEADER = 1;
+const WOLF = 2;
+const AMULET = 5; // 护身符, bound to a slime
+const SHOW_FRAMES = 8;
+
+let w: WorldGame;
+beforeAll(async () => {
+  w = await bootWorldGame();
+});
+afterAll(() => w.fixture.remove());
+
+async function standBelow([x, y]: readonly [number, number]): Promise<void> {
+  await goTo(w, TEMPLE, x, y + 2, 8);
+  expect(w.r.map!.isPassable(x, y + 1, 8)).toBe(true);
+  w.r.player!.moveStraight(8);
+  await w.game.runUntil(() => w.r.player!.y === y + 1 && !w.r.player!.isMoving(), 60, 'a step up');
+}
+
+/** Talks to the event ahead, taking the choice, until the talk ends; the lines shown. */
+async function talk(choice: number, done = () => false): Promise<string[]> {
+  const seen = w.r.messages.shownLog.length;
+  await w.game.key('ok');
+  await w.game.runUntil(() => w.r.map!.interpreter.isRunning(), 30, 'the talk to start');
+  let shown = 0;
+  await w.game.runUntil(
+    () => {
+      if (done()) return true;
+      shown = w.r.messages.isBusy() ? shown + 1 : 0;
+      if (shown > SHOW_FRAMES) {
+        if (w.r.messages.isChoice()) w.r.messages.onChoice(choice);
+        w.r.messages.clear();
+        shown = 0;
+        return false;
+      }
+      return !w.r.map!.interpreter.isRunning() && !w.r.messages.isBusy();
+    },
+    3000,
+    'the talk to end',
+  );
+  return w.r.messages.shownLog.slice(seen).flatMap((m) => m.text.split('\n'));
+}
+
+describe('the fusion altar', () => {
+  it('opens fusion, fuses a wolf into the leader and tells the count, then clears it', async () => {
+    await standBelow(ALTAR);
+    const lines = await talk(0);
+    expect([g.是否开启('融合'), g.是否开启('觉醒')]).toEqual([true, true]);
+    expect(g.JN.mix.getMix(LEADER)).toEqual([WOLF]);
+    expect(g.JN.mix.getAwareValue(LEADER)).toBe(5);
+    expect(lines).toContain('队长已融合1只魔物。');
+    await talk(1);
+    expect(g.JN.mix.getMix(LEADER)).toEqual([]);
+    expect(g.QB.battle.ronghe.getRongHe(LEADER)).toBe(0);
+  });
+
+  it('tells the earth power of the temple', async () => {
+    await standBelow(ALTAR);
+    delete rvData().mapMetas;
+    const lines = await talk(2);
+    expect(lines).toContain('此地地力：' + 21 * 15 * 1000);
+  });
+});
+
+describe('the contract beast keeper', () => {
+  const menu = () => w.r.scenes.scene as DescriptorMenuScene;
+  const listWindow = () =>
+    (menu().rvObj?.windows as WindowDescriptor[] | undefined)?.[0]?._windowObj as Panel | undefined;
+  const listOpen = () => w.r.scenes.scene instanceof DescriptorMenuScene && !!listWindow()?.isOpen();
+
+  it('lists the members whose equipment holds a beast, its name in orange', async () => {
+    const leader = w.r.actors!.actor(LEADER)!;
+    const amulet = w.r.db.armors[AMULET]!;
+    w.r.party!.gainItem(amulet, 1);
+    const slot = leader.equipSlots().findIndex((kind) => kind === amulet.equipTypeId);
+    leader.changeEquip(slot, amulet);
+    expect(g.获取契约兽(LEADER)).toBe(1);
+    await standBelow(KEEPER);
+    await talk(0, listOpen);
+    const shows = () => listOpen() && drawList(listWindow()!.contents).some((l) => l.includes('史莱姆'));
+    await w.game.runUntil(shows, 120, 'the list with the badge');
+    const badge = drawList(listWindow()!.contents).find((l) => l.startsWith('text "史莱姆"'));
+    expect(badge).toContain(' orange');
+    g.pop2();
+  });
+
+  it('shows 没有契约兽 while no member carries one', async () => {
+    const leader = w.r.actors!.actor(LEADER)!;
+    for (let slot = 0; slot < leader.equipSlots().length; slot++) leader.changeEquip(slot, null);
+    expect(g.获取契约兽(LEADER)).toBeNull();
+    g.查看契约兽列表();
+    const scene = () => w.r.scenes.scene;
+    await w.game.runUntil(
+      () => scene() instanceof ChoiceScene && (scene() as ChoiceScene).windowTexts().includes('没有契约兽'),
+      120,
+      'the one-entry list',
+    );
+    g.pop2();
+  });
+});
