@@ -3,6 +3,7 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { listLayers } from '../platform/core/hook-chain';
 import { Player } from '../platform/objects/map/player';
+import { loadGame, saveGame } from '../platform/scenes/save/save-actions';
 import { resetConfigCentre } from '../foundation/config-centre';
 import { sheetSet } from '../foundation/sheets';
 import { bootWorldGame, consoleLines, g, goTo, type WorldGame } from '../test-support/world';
@@ -229,6 +230,19 @@ describe('the time a map transfer takes', () => {
       g.允许离开地图();
       setTransferTime('');
       g.JN.weather.clear();
+    }
+  });
+
+  it("costs nothing for a loaded save's return to its map", async () => {
+    setTransferTime('30');
+    try {
+      expect(saveGame(1)).toBe(true);
+      const saved = time();
+      expect(loadGame(1)).toBe(true);
+      await w.game.runUntil(() => !r().player!.isTransferring());
+      expect(time()).toBe(saved);
+    } finally {
+      setTransferTime('');
     }
   });
 

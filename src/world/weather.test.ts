@@ -4,6 +4,7 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { sheetSet } from '../foundation/sheets';
 import { debugEntries } from '../ui/debug-menu';
+import { loadGame, saveGame } from '../platform/scenes/save/save-actions';
 import { bootWorldGame, consoleLines, g, goTo, type WorldGame } from '../test-support/world';
 
 const TOWN = 1;
@@ -115,6 +116,27 @@ describe('changeWeather', () => {
   ])('天气是(%j) is %s while ele_1_1 is in force, 天气不是 the opposite', (keys, is) => {
     g.changeWeather(51);
     expect([g.天气是(keys), g.天气不是(keys), g.没有天气()]).toEqual([is, !is, false]);
+  });
+});
+
+describe('a load', () => {
+  it('keeps the saved meta but no weather key: the same weather runs its command again', async () => {
+    const hold = () => true;
+    g.$weatherChangeInterceptors.push(hold);
+    try {
+      g.全局('天气指令次数', 0);
+      g.changeWeather('counted', { saved: true });
+      expect(saveGame(1)).toBe(true);
+      expect(loadGame(1)).toBe(true);
+      await w.game.runUntil(
+        () => !r().player!.isTransferring() && r().scenes.scene?.constructor.name === 'MapScreen',
+      );
+      expect([g.没有天气(), g.JN.weather.getMeta(), kinds()]).toEqual([true, { saved: true }, ['rain']]);
+      g.changeWeather('counted');
+      expect(runs()).toBe(2);
+    } finally {
+      g.$weatherChangeInterceptors.splice(g.$weatherChangeInterceptors.indexOf(hold), 1);
+    }
   });
 });
 

@@ -33,15 +33,23 @@ const DEFAULT_WEIGHTS: Readonly<Record<string, number>> = Object.freeze({
   元素对高级天气概率影响: 2,
 });
 
-/** The key of the weather in force; none at every start of the game. */
-let currentKey: string | null = null;
+/** The key of the weather in force and the game it is in force in: none at every new game or load. */
+let inForce: { game: object | null; key: string | null } = { game: null, key: null };
+
+function thisGame(): object | null {
+  return hasRuntime() ? rt().system : null;
+}
 
 export function resetCurrentWeather(): void {
-  currentKey = null;
+  inForce = { game: null, key: null };
 }
 
 export function currentWeatherKey(): string | null {
-  return currentKey;
+  return inForce.game === thisGame() ? inForce.key : null;
+}
+
+function setCurrentKey(key: string | null): void {
+  inForce = { game: thisGame(), key };
 }
 
 function weatherComponent() {
@@ -87,7 +95,7 @@ export function getMeta(): unknown {
 export function clear(value?: unknown): void {
   setMeta(null);
   // no weather in force: the same weather started again must run its command again
-  currentKey = null;
+  setCurrentKey(null);
   const component = weatherComponent();
   if (!component) return;
   if (value === undefined) component.resetAll();
@@ -114,8 +122,8 @@ export function changeWeather(key: unknown, meta?: unknown): void {
   const music = rt().party?.isInBattle() ? row.战斗音乐 : row.音乐;
   if (!isEmptyCell(music)) playBgmByName(music);
   const rowKey = String(isEmptyCell(row.key) ? key : row.key);
-  if (rowKey === currentKey) return;
-  currentKey = rowKey;
+  if (rowKey === currentWeatherKey()) return;
+  setCurrentKey(rowKey);
   try {
     rt().evaluator.execute(String(row.command), { row }, row);
   } catch (e) {
@@ -129,7 +137,8 @@ export function clearWeather(key: unknown): void {
     rt().console.warn('清除天气需要天气的key');
     return;
   }
-  if (currentKey !== null && String(key) === currentKey) clear(1);
+  const current = currentWeatherKey();
+  if (current !== null && String(key) === current) clear(1);
 }
 
 function keysOf(keys: unknown): string[] {
@@ -137,7 +146,8 @@ function keysOf(keys: unknown): string[] {
 }
 
 export function 天气是(keys: unknown): boolean {
-  return currentKey !== null && keysOf(keys).includes(currentKey);
+  const current = currentWeatherKey();
+  return current !== null && keysOf(keys).includes(current);
 }
 
 export function 天气不是(keys: unknown): boolean {
@@ -145,7 +155,7 @@ export function 天气不是(keys: unknown): boolean {
 }
 
 export function 没有天气(): boolean {
-  return currentKey === null;
+  return currentWeatherKey() === null;
 }
 
 // ---- random weather ----
