@@ -22,12 +22,17 @@ export function mapKindOfTileset(tilesetId: unknown): MapKind {
   return kind === 'map' || kind === 'in' ? kind : 'out';
 }
 
-/** The current map's kind, kept 10 minutes per folder and map; "out" without a map. */
+/**
+ * The current map's kind, kept 10 minutes per folder and map; "out" without a map. The folder is
+ * set when a journey is asked for, while the map left is still loaded: the key holds the tileset
+ * too, so a look then is not kept for the map of that number in the new folder.
+ */
 export function currentMapKind(): MapKind {
   const map = hasRuntime() ? rt().map : null;
   if (!map || !map.mapId()) return 'out';
-  const key = MEMO_PREFIX + currentMapFolder() + '_' + map.mapId();
-  return cache(key, () => mapKindOfTileset(map.tilesetId()), MAP_TYPE_MEMO_MS);
+  const tileset = map.tilesetId();
+  const key = MEMO_PREFIX + currentMapFolder() + '_' + map.mapId() + '_' + tileset;
+  return cache(key, () => mapKindOfTileset(tileset), MAP_TYPE_MEMO_MS);
 }
 
 export function isAtWorldMap(): boolean {

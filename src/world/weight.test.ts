@@ -341,4 +341,36 @@ describe('map kinds', () => {
     ]);
     expect(currentMapKind()).toBe(world ? 'map' : 'out');
   });
+  it('keeps the kind per folder and map: map 2 of mapExt_demo (石门洞窟) is inside, map 2 of the root outside', async () => {
+    const folderName = () => (w.r.db.map as { displayName?: string } | null)?.displayName;
+    const arrive = async (name: string) => {
+      await w.game.runUntil(
+        () => folderName() === name && !w.r.player!.isTransferring() && w.r.loader.isMapLoaded(),
+      );
+      await w.game.frames(2);
+    };
+    await goTo(w, 2, 10, 10);
+    expect([g.$currentMapDir, w.r.map!.tilesetId(), currentMapKind()]).toEqual(['', 2, 'out']);
+    g.穿越('石门洞窟', 'mapExt_demo');
+    await arrive('石门洞窟');
+    expect([g.$currentMapDir, w.r.map!.mapId(), w.r.map!.tilesetId()]).toEqual(['mapExt_demo', 2, 3]);
+    expect([currentMapKind(), isAtInside(), g.isAtInside(), g.JN.common.isAtInside(), g.atBigMap()]).toEqual([
+      'in',
+      true,
+      true,
+      true,
+      false,
+    ]);
+    g.穿越('石门镇', 'mapExt_demo');
+    await arrive('石门镇');
+    expect([w.r.map!.mapId(), currentMapKind()]).toEqual([1, 'out']);
+    g.穿越('北郊草原', '');
+    await arrive('北郊草原');
+    expect([g.$currentMapDir, w.r.map!.mapId(), currentMapKind(), isAtInside()]).toEqual([
+      '',
+      2,
+      'out',
+      false,
+    ]);
+  });
 });
