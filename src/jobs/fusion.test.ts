@@ -9,7 +9,7 @@ import { listLayers } from '../platform/core/hook-chain';
 import { Action } from '../platform/objects/battle/action';
 import { Enemy } from '../platform/objects/battle/enemy';
 import { Actor } from '../platform/objects/party/actor';
-import { hunterStore } from '../hunters/api';
+import { hunterStore, hunterTable } from '../hunters/api';
 import { teamsNeeds } from '../teams/api';
 import { battleNeeds } from '../battle/slots';
 import { startScreenlessBattles } from '../test-support/screenless-battle';
@@ -69,6 +69,21 @@ describe('the fused monster list', () => {
     // no duplicate check
     g.JN.mix.setMix(CARRIER, WOLF);
     expect(g.JN.mix.getMix(CARRIER)).toEqual([WOLF, WOLF]);
+  });
+
+  it('gives no first monster to a row whose 职业统兵 names none, with a console line', () => {
+    setOn('融合');
+    const row = hunterTable.getHunterRaw(HUNTER) as Record<string, unknown>;
+    row.职业统兵 = '无此怪';
+    try {
+      const at = battles.runtime().console.texts().length;
+      expect(g.JN.mix.getMix(HUNTER)).toEqual([]);
+      expect(battles.runtime().console.texts().slice(at)).toContain(
+        '职业统兵没有对应的怪物，不给初始怪物：1003 无此怪',
+      );
+    } finally {
+      delete row.职业统兵;
+    }
   });
 
   it('is emptied for good by clear, which also drops the stored fusion power', () => {
@@ -221,25 +236,25 @@ describe('the awakened hunters’ bonus', () => {
 });
 
 describe('super awakening', () => {
-  it('multiplies the damage of an actor in its state by 1.5 and says so', () => {
-    setOn('觉醒');
+  it('multiplies the damage of an actor in its state by 1.5 and says so, only while awakening is open', () => {
     const hero = actor(1);
     const enemy = new Enemy(SLIME, 0, 0);
     const action = new Action(hero);
     action.setAttack();
+    const texts = () => battles.runtime().console.texts();
     const damage = () => {
       battles.runtime().random.seed(11);
       return action.makeDamageValue(enemy, false);
     };
-    const plain = damage();
     hero.addState(316);
     try {
-      const before = battles.runtime().console.texts().length;
-      const raised = damage();
-      expect(raised).toBeGreaterThan(plain);
-      expect(battles.runtime().console.texts().slice(before)).toContain('超级觉醒加伤害：1.5');
-      setOff('觉醒');
-      expect(damage()).toBe(plain);
+      let at = texts().length;
+      const locked = damage();
+      expect(texts().slice(at)).not.toContain('超级觉醒加伤害：1.5');
+      setOn('觉醒');
+      at = texts().length;
+      expect(damage()).toBeGreaterThan(locked);
+      expect(texts().slice(at)).toContain('超级觉醒加伤害：1.5');
     } finally {
       hero.removeState(316);
     }

@@ -72,6 +72,14 @@ describe('the ladder', () => {
     });
   });
 
+  it('reaches nothing through a row without remark, with a console line', () => {
+    const hero = actor(1);
+    const at = battles.runtime().console.texts().length;
+    withConfig('心湖之镜g', 'remark', '', () => expect(g.JN.mix.TryLearnXinhu(hero)).toBeNull());
+    expect(consoleSince(at)).toContain('心湖之镜配置缺少remark ：心湖之镜g');
+    expect(hero.getXinHuGrade()).toBeNull();
+  });
+
   it('stops at a grade without its row, with a console line', () => {
     const hero = actor(1);
     hero.setXinHuGrade('q');

@@ -87,7 +87,11 @@ export function tryLearnXinhu(actor: unknown, factor?: unknown): Row | null {
     }
     candidate = ladderRow('心湖之镜' + ((toNum(row.类型) || 0) + 1));
   } else candidate = ladderRow(FIRST_GRADE_KEY);
-  if (!candidate || isEmptyCell(candidate.remark)) return null;
+  if (!candidate) return null;
+  if (isEmptyCell(candidate.remark)) {
+    rt().console.warn('心湖之镜配置缺少remark ：' + String(candidate.key));
+    return null;
+  }
   if (toNum(who.bt()) < (toNum(candidate.value) || 0)) return null;
   if (randomRound(toNum(candidate.value1), isEmptyCell(factor) ? 1 : factor) < 1) return null;
   setGrade(who, candidate.remark);
