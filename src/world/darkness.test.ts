@@ -3,6 +3,8 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { listLayers } from '../platform/core/hook-chain';
 import { Player } from '../platform/objects/map/player';
+import { MapScreen } from '../platform/scenes/map-screen';
+import { slotChain } from './slot-chain';
 import { loadGame, saveGame } from '../platform/scenes/save/save-actions';
 import { resetConfigCentre } from '../foundation/config-centre';
 import { sheetSet } from '../foundation/sheets';
@@ -251,5 +253,10 @@ describe('the time a map transfer takes', () => {
     const at = (name: string) => modules.indexOf(name);
     expect(at('RV29.commands.mapLock')).toBe(0);
     expect(at('JN.weather.transferTime')).toBe(at('JN.weather') - 1);
+  });
+
+  it('darkens after every other layer of the map load, and listens on the slot chain', () => {
+    expect(listLayers(MapScreen.prototype, 'onMapLoaded')[0].module).toBe('JN.weather');
+    expect(listLayers(slotChain, 'onBigTimeChanged').map((l) => l.module)).toContain('JN.weather');
   });
 });
