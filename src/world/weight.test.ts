@@ -6,6 +6,7 @@ import { ShopScreen } from '../platform/scenes/shop-screen';
 import { get as isFeatureUnlocked } from '../foundation/feature-switches';
 import { rvData } from '../foundation/state';
 import { clearAllCache } from '../foundation/cache';
+import { resetSheetIndexes, sheetSet } from '../foundation/sheets';
 import { currentMapKind, isAtInside, isAtWorldMap, mapKindOfTileset } from '../foundation/map-types';
 import { gainArmy, clearArmy } from '../teams/armies';
 import { bootWorldGame, consoleLines, g, goTo, type WorldGame } from '../test-support/world';
@@ -114,6 +115,86 @@ describe('what the party carries', () => {
     [5e11, 2e11, { big: 5, small: 2, unit: '亿吨' }],
   ])('获取重量计算(%d, %d)', (big, small, expected) => {
     expect(g.获取重量计算(big, small)).toEqual(expected);
+  });
+});
+
+describe('remembered figures', () => {
+  const station = (ids: number[]) => {
+    rvData().farms = { ...rvData().farms, farm_weight_load: { farmId: 'farm_weight_load', teams: [ids] } };
+  };
+  afterEach(() => clearArmy(TRANSPORTER));
+
+  // each figure: how it is read, what changes it, how long it keeps the old answer
+  it.each([
+    ['死物重量', () => g.死物重量(), () => w.r.party!.gainItem(item(GEL), 1), 2000],
+    ['获取所有重量', () => g.获取所有重量()[1], () => w.r.party!.gainItem(item(GEL), 1), 5000],
+    ['getAllowedWeigth', () => g.getAllowedWeigth(), () => station([TRANSPORTER]), 2000],
+    ['是否超重', () => g.是否超重(), () => w.r.party!.gainItem(item(GEL), 25), 2000],
+    ['获取纯粹所有运力', () => g.获取纯粹所有运力()[1], () => station([TRANSPORTER]), 50000],
+    ['获取运输工具运力', () => g.获取运输工具运力()[1], () => w.r.party!.gainItem(item(CART), 1), 5000],
+    ['获取中负重减少', () => g.获取中负重减少(), () => w.r.party!.gainItem(item(FEATHER), 1), 5000],
+    [
+      '获得猎人所有运力',
+      () => g.获得猎人所有运力(TRANSPORTER)[1],
+      () => gainArmy(TRANSPORTER, WOLF, 1),
+      5000,
+    ],
+    [
+      '获取运输队运力',
+      () => g.获取运输队运力(),
+      () => gainArmy(TRANSPORTER, WOLF, 1),
+      5000,
+      () => station([TRANSPORTER]),
+    ],
+  ] as [string, () => unknown, () => void, number, (() => void)?][])(
+    '%s keeps its answer for its time',
+    (_name, read, change, ms, setUp) => {
+      holdOnly({});
+      setUp?.();
+      const before = read();
+      change();
+      w.r.clock.advance(ms - 1);
+      expect(read()).toEqual(before);
+      w.r.clock.advance(1);
+      expect(read()).not.toEqual(before);
+    },
+  );
+});
+
+describe('figures without their data', () => {
+  it.each([
+    ['获取某种重量 without a kind is the land weight', () => [g.获取某种重量(), g.获取所有重量()[1]]],
+    ['获取某种重量 of an unknown kind is the land weight', () => [g.获取某种重量(9), g.获取所有重量()[1]]],
+    ['获得猎人所有运力 without a hunter is 0', () => [g.获得猎人所有运力(), 0]],
+    ['获取所有人员运力 is 10 on land per member', () => [g.获取所有人员运力(), { 1: 20, 2: 0, 3: 0 }]],
+    ['get猎人所有重量 without a hunter is 0', () => [g.get猎人所有重量(), 0]],
+  ])('%s', (_label, pair) => {
+    holdOnly({ [GEL]: 3 });
+    const [got, expected] = pair();
+    expect(got).toEqual(expected);
+  });
+
+  it('is over weight once the goods pass the allowed weight', () => {
+    holdOnly({ [GEL]: 20 });
+    expect([g.isOverWeight(), g.是否超重()]).toEqual([false, false]);
+    holdOnly({ [GEL]: 21 });
+    expect([g.isOverWeight(), g.是否超重()]).toEqual([true, true]);
+  });
+
+  it('counts a held transport good without its row as nothing, with a console line', () => {
+    const rows = sheetSet()!.item!;
+    const at = rows.findIndex((row) => Number(row.id) === CART);
+    const [cart] = rows.splice(at, 1);
+    resetSheetIndexes();
+    try {
+      holdOnly({ [CART]: 1, [RAFT]: 1 });
+      const before = lines.length;
+      expect(g.获取运输工具运力()).toEqual({ 1: 0, 2: 50, 3: 0 });
+      expect(lines.slice(before)).toEqual(['item配置错误：' + CART]);
+    } finally {
+      rows.splice(at, 0, cart!);
+      resetSheetIndexes();
+    }
   });
 });
 
