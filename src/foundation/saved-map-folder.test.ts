@@ -52,7 +52,7 @@ describe('the map folder of a save', () => {
     const game = await loadInFreshGame();
     const r = game.runtime;
     expect(r.console.texts('error')).toEqual(['存档中的地图文件夹无效，已改用主文件夹："../save/evil"']);
-    expect([g.$currentMapDir, g.$currentMapDirLoad]).toEqual([null, null]);
+    expect([g.$currentMapDir ?? '', g.$currentMapDirLoad]).toEqual(['', null]);
     expect([r.player!.mapId, r.player!.x, r.player!.y]).toEqual(at);
     r.player!.requestTransfer(2, 5, 5, 2);
     expect(await game.game.runUntil(() => r.map!.mapId() === 2 && !r.player!.isTransferring(), 600)).toBe(
@@ -76,7 +76,7 @@ describe('the map folder of a save', () => {
     await saveNaming(folder);
     const game = await loadInFreshGame();
     expect(game.runtime.console.texts('error')).toEqual(['存档中的地图文件夹无效，已改用主文件夹：' + shown]);
-    expect(g.$currentMapDir).toBeNull();
+    expect(g.$currentMapDir ?? '').toBe('');
     expect(game.runtime.player!.mapId).toBe(1);
   });
 

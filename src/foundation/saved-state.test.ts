@@ -23,7 +23,8 @@ afterAll(() => fixture.remove());
 
 async function transfer(mapId: number, folder = ''): Promise<void> {
   const r = game.runtime;
-  g.$currentMapDir = folder;
+  // the transfer layer reads the next map's folder from the map data, as a journey leaves it
+  r.db.map!.dir = folder;
   const player = r.player!;
   player.requestTransfer(mapId, player.x, player.y, 2);
   const arrived = await game.runUntil(
