@@ -179,6 +179,11 @@ export function attributeEncounter(): string {
   return isEmptyCell(value) ? '' : String(value);
 }
 
+/** A place's own encounter: the current map's attribute, and only for the current map's name. */
+function attributeEncounterOf(mapName: string): string {
+  return mapName === currentMapName() ? attributeEncounter() : '';
+}
+
 export function expand(text: unknown): string {
   return String(expressionLanguage.expand(String(text ?? ''), globalThis) ?? '');
 }
@@ -202,7 +207,7 @@ export function monstersOfPlace(mapName?: unknown, regionId?: unknown): number[]
     `placeMonsters_${name}_${region}`,
     () => {
       const ids = new Set<number>();
-      const own = attributeEncounter();
+      const own = attributeEncounterOf(name);
       if (own !== '') monsterIdsOf(expand(own), ids);
       for (const row of rowsOfPlace(name, region))
         if (!isEmptyCell(row.怪)) monsterIdsOf(String(row.怪), ids);
@@ -217,7 +222,7 @@ export function drawTextOfPlace(mapName?: unknown, regionId?: unknown): string |
   const name = isEmptyCell(mapName) ? currentMapName() : String(mapName);
   const region = isEmptyCell(regionId) ? playerRegion() : toNum(regionId);
   const entries: EncounterRow[] = [...rowsOfPlace(name, region)];
-  const own = attributeEncounter();
+  const own = attributeEncounterOf(name);
   if (own !== '') for (const part of own.split('|')) if (part.trim() !== '') entries.push({ 怪: part });
   const texts = entries.map((entry) => {
     const monster = expand(entry.怪);

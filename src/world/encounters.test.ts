@@ -242,6 +242,19 @@ describe('the monsters and the draw text of a place', () => {
     }
     expect(g.JN.battle.遇怪csv配置怪兽2怪兽农场('无名之地', 0)).toBe(null);
   });
+
+  it.each([
+    ['the monsters', () => g.获取地图所有遇怪('北郊草原', 0), [1, 2]],
+    ['the draw text', () => g.JN.battle.遇怪csv配置怪兽2怪兽农场('北郊草原', 0), '史莱姆:1:60|野狼:1:40'],
+  ])("of another map: %s leave out the current map's own encounter", async (_what, ask, expected) => {
+    await goTo(FOREST, 5, 1);
+    runtimeAttributes.setMapAttr('北方森林', '$遇怪', '吸血蝙蝠');
+    try {
+      expect(ask()).toEqual(expected);
+    } finally {
+      runtimeAttributes.setMapAttr('北方森林', '$遇怪', '');
+    }
+  });
 });
 
 describe('the encounter count', () => {
