@@ -9,7 +9,7 @@ import type { LiveMap } from '../platform/objects/map/live-map';
 import { MapEvent } from '../platform/objects/map/map-event';
 import { EventInterpreter } from '../platform/objects/interpreter/event-interpreter';
 import { gameConsole, rvData, getRaws, getRaw, currentMapData, toNum } from '../foundation/api';
-import { commentsOfList } from './event-refs';
+import { commentsOfList, liveEventOf } from './event-refs';
 import { getMapName } from './map-names';
 import { sameButPlace } from './run-time-events-data';
 
@@ -439,6 +439,8 @@ export function getEvent(ref: unknown): MapEvent | null {
   if (typeof ref === 'number' || (typeof ref === 'string' && /^\d+$/.test(ref.trim())))
     return map.event(Number(ref)) ?? null;
   if (isLiveEvent(ref)) return ref;
+  // an event script's `this` is its interpreter: it stands for its event
+  if (ref instanceof EventInterpreter) return liveEventOf(ref);
   if (typeof ref === 'object') {
     const o = ref as { eventId?: unknown; id?: unknown };
     // an object naming an event id stands for that event, else for itself
