@@ -338,6 +338,39 @@ describe('the load in the main menu', () => {
   });
 });
 
+describe('the load window', () => {
+  it('is 240 wide and one line high; the weight stands right-aligned 6 pixels left of the load, which ends the line', () => {
+    holdOnly({ [GEL]: 9 });
+    const panel = new CarriedLoadPanel({});
+    expect([panel.width, panel.height]).toEqual([240, panel.heightForLines(1)]);
+    const [shown, tail] = panel.contents.drawOps().filter((op) => op.kind === 'text') as any[];
+    const tailWidth = Math.min(80, panel.textWidth('/20千克'));
+    const right = panel.innerWidth() - panel.textInset();
+    expect([shown.text, shown.align, shown.rect.x + shown.rect.width]).toEqual([
+      '9',
+      'right',
+      right - tailWidth - 6,
+    ]);
+    expect([tail.text, tail.align, tail.color, tail.rect.width, tail.rect.x + tail.rect.width]).toEqual([
+      '/20千克',
+      'right',
+      panel.labelColor(),
+      tailWidth,
+      right,
+    ]);
+  });
+
+  it('draws anew on every opening', () => {
+    holdOnly({ [GEL]: 9 });
+    const panel = new CarriedLoadPanel({});
+    panel.close();
+    holdOnly({ [GEL]: 30 });
+    panel.open();
+    expect(texts(panel)).toEqual(['30', '/20千克']);
+    expect(panel.contents.drawOps().find((op) => op.kind === 'text')!.color).toBe(panel.lossColor());
+  });
+});
+
 describe('the cart seller in the travel station', () => {
   const SHOW_FRAMES = 8;
 
