@@ -5,6 +5,9 @@ import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { sheetSet } from '../foundation/sheets';
 import { debugEntries } from '../ui/debug-menu';
 import { loadGame, saveGame } from '../platform/scenes/save/save-actions';
+import { battleFlow } from '../platform/objects/battle/battle-flow';
+import { BattleScreen } from '../platform/scenes/battle/battle-screen';
+import { MapScreen } from '../platform/scenes/map-screen';
 import { bootWorldGame, consoleLines, g, goTo, type WorldGame } from '../test-support/world';
 
 const TOWN = 1;
@@ -26,6 +29,7 @@ beforeAll(async () => {
       name: '数着的雨',
       command: '全局("天气指令次数", (全局("天气指令次数") || 0) + 1); JN.weather.change("weather : rain 2")',
       音乐: 'Field',
+      战斗音乐: 'Title',
     });
     sheets['属性地图'].push({ id: '90', name: '北郊草原', 属性名: 'weather', 属性值: 'ele_1_2' });
     fixture.write('rv.csv.json', sheets);
@@ -98,6 +102,28 @@ describe('changeWeather', () => {
       { by: 'again' },
     ]);
     expect(r().system!.rvData!.currentWeather).toEqual({ by: 'again' });
+  });
+
+  it('plays the battle music of the row during a battle', async () => {
+    r().map!.interpreter.setup([
+      { code: 301, indent: 0, parameters: [0, 1, true, false] },
+      { code: 0, indent: 0, parameters: [] },
+    ]);
+    expect(await w.game.waitForScene(BattleScreen, 600)).toBe(true);
+    try {
+      g.changeWeather('counted');
+      expect(r().audio.currentBgm()?.name).toBe('Title');
+    } finally {
+      battleFlow(r()).abort();
+      await w.game.runUntil(
+        () => (
+          r().messages.isBusy() && r().messages.clear(),
+          !battleFlow(r()).isActive() && r().scenes.scene instanceof MapScreen && !!r().map!.data()
+        ),
+        3000,
+        'the battle to end',
+      );
+    }
   });
 
   it.each(['晴', 'no-such-weather', ''])('of %j ends the weather, its key and its meta', (key) => {
