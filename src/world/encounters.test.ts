@@ -201,6 +201,14 @@ describe('the rows of a place', () => {
     expect(g.JN.battle.获取遇怪csv配置怪兽('无名之地', 3, { 怪: '石像', 概率: 5 })).toBe('石像');
     expect(g.JN.battle.获取遇怪csv配置怪兽('无名之地', 3, '石像:2')).toBe('石像:2');
   });
+
+  it.each([
+    ['no weight', { 怪: '石像' }],
+    ['weight 0', { 怪: '石像', 概率: 0 }],
+    ['a weight below 0', { 怪: '石像', 概率: -5 }],
+  ])('a place whose only entry has %s gives nothing', (_what, extra) => {
+    expect(g.JN.battle.获取遇怪csv配置怪兽('无名之地', 3, extra)).toBe(null);
+  });
 });
 
 describe('the most suitable level', () => {
