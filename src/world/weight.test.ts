@@ -161,6 +161,31 @@ describe('remembered figures', () => {
   );
 });
 
+describe('the current move kind', () => {
+  it.each([
+    ['boat', 2],
+    ['ship', 2],
+    ['airship', 3],
+  ] as const)('in the %s is %d, each look kept 500 ms', async (vehicle, kind) => {
+    await goTo(w, WORLD_MAP, 10, 15, 4);
+    const p = w.r.player!;
+    expect(g.获取当前运输类型()).toBe(1);
+    p._vehicleType = vehicle;
+    try {
+      w.r.clock.advance(499);
+      expect(g.获取当前运输类型()).toBe(1);
+      w.r.clock.advance(1);
+      expect([g.获取当前运输类型(), g.getCurrentWeightAndLoad().weight]).toEqual([
+        kind,
+        g.获取某种重量(kind),
+      ]);
+    } finally {
+      p._vehicleType = 'walk';
+      clearAllCache('weight_');
+    }
+  });
+});
+
 describe('figures without their data', () => {
   it.each([
     ['获取某种重量 without a kind is the land weight', () => [g.获取某种重量(), g.获取所有重量()[1]]],
