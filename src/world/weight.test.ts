@@ -162,6 +162,11 @@ describe('remembered figures', () => {
 });
 
 describe('the current move kind', () => {
+  it('numbers the kinds as the enumeration does', () => {
+    expect(weight.MOVE).toEqual(g.RV29.Enum.MoveType);
+    expect(Object.keys(g.获取所有重量()).filter((k) => /^\d$/.test(k))).toEqual(['1', '2', '3', '4']);
+  });
+
   it.each([
     ['boat', 2],
     ['ship', 2],
@@ -226,7 +231,7 @@ describe('figures without their data', () => {
 describe('walking overloaded', () => {
   it('layers the player alone, and boarding', () => {
     expect(listLayers(Player.prototype, 'realMoveSpeed').map((l) => l.module)).toEqual(['JN.weight']);
-    expect(listLayers(Player.prototype, 'getOnVehicle').map((l) => l.module)).toContain('JN.weight');
+    expect(listLayers(Player.prototype, 'getOnVehicle').map((l) => l.module)).toEqual(['JN.weight']);
     expect(listLayers(MainMenuScreen.prototype, 'createGoldWindow').map((l) => l.module)).toEqual([
       'JN.weight',
     ]);
