@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startGame, type TestGame } from '../test-support/boot';
 import { pick, talkToChoices, type HunterGame } from '../test-support/hunters';
+import { debugEntries } from '../ui/debug-menu';
 
 // The encounter guide of the travel station (map 23, at (16, 9)): the player stands below her,
 // talks with the OK key and takes a choice; what she says and what changes.
@@ -55,5 +56,28 @@ describe('the encounter guide', () => {
     expect(await choose(2)).toEqual(['驱魔香灭了，小心魔物。']);
     expect(g.JN.battle.不遇怪).toBe(false);
     expect(g.JN.battle.获取遇怪csv配置怪兽('北方森林', 0)).toBe('哥布林');
+  });
+});
+
+describe('the debug entry 遇怪情况', () => {
+  it("tells the place's terrain, draw text, monsters and the hour's factors", async () => {
+    const player = t.runtime.player!;
+    player.requestTransfer(3, 8, 1, 2);
+    await t.game.runUntil(
+      () => !player.isTransferring() && t.runtime.map!.mapId() === 3 && !t.runtime.scenes.isSceneChanging(),
+    );
+    t.runtime.system!.time = 5 * 60;
+    const seen = t.runtime.messages.shownLog.length;
+    debugEntries()
+      .find((e) => e.name === '遇怪情况')!
+      .run();
+    await t.game.runUntil(() => t.runtime.messages.shownLog.length > seen, 600, 'the debug entry to tell');
+    t.runtime.system!.time = 0;
+    expect(t.runtime.messages.shownLog[seen].text.split('\n')).toEqual([
+      '区域0  地形：无',
+      '遇怪签：哥布林:1:50',
+      '魔物：哥布林',
+      '遇怪快2倍，怪物多4倍',
+    ]);
   });
 });

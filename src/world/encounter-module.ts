@@ -6,9 +6,11 @@ import { battleFlow } from '../platform/objects/battle/battle-flow';
 import { Player } from '../platform/objects/map/player';
 import type { AnyFn } from '../platform/core/hook-chain';
 import { type GameModule, defineCommand, isEmptyCell, moduleSpace, toNum, wrapOnce } from '../foundation/api';
+import { addDebugEntry, newTalk } from '../ui/api';
 import {
   attributeEncounter,
   drawTextOfPlace,
+  encountersOff,
   expand,
   monstersOfPlace,
   mostSuitableRows,
@@ -82,6 +84,28 @@ function encounterCountLayer(this: Player, base: AnyFn): void {
   this._encounterCount = Math.ceil(this._encounterCount / divisor) * (1 + p) ** 3;
 }
 
+/** The debug look at the place: its terrain, draw text, monsters and the hour's factors. */
+function tellPlaceEncounters(): void {
+  const player = rt().player;
+  const map = rt().map;
+  const region = player && map ? map.regionId(player.x, player.y) : 0;
+  const names = monstersOfPlace().map((id) => rt().db.enemies[id]?.name ?? String(id));
+  const factors = nightEncounterFactors();
+  newTalk(
+    [
+      '区域' + region + '  地形：' + (terrainAt() ?? '无'),
+      '遇怪签：' + (drawTextOfPlace() ?? '无'),
+      '魔物：' + (names.length > 0 ? names.join('、') : '无'),
+      '遇怪快' +
+        factors.yuguaiRate +
+        '倍，怪物多' +
+        factors.yuguaiMuti +
+        '倍' +
+        (encountersOff() ? '，不遇怪' : ''),
+    ].join('\n'),
+  );
+}
+
 function publish(): void {
   const battle = moduleSpace('JN', 'battle') as Record<string, unknown>;
   battle.不遇怪 = false;
@@ -94,6 +118,7 @@ function publish(): void {
   defineCommand(MODULE, mostSuitableRows, '获取最合适的怪物');
   defineCommand(MODULE, monstersOfPlace, '获取地图所有遇怪');
   defineCommand(MODULE, terrainAt, '获取当前位置地形');
+  addDebugEntry('遇怪情况', tellPlaceEncounters, '（调试）此地的地形、遇怪签、魔物与时辰倍数');
 }
 
 export function installEncounters(): void {
