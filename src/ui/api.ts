@@ -6,6 +6,7 @@ export type { Notice } from './corner-notices';
 export { selectHunters, showHuntersEx } from './hunter-pickers';
 export type { Badge, OnChosen, PickerOptions } from './hunter-pickers';
 export { addDebugEntry } from './debug-menu';
+export { mainMenuAction } from './main-menu';
 export { dialogsModule } from './dialogs-module';
 export type { MenuCommand, WindowDescriptor } from './menu-descriptor';
 export { DescriptorMenuScene, provideMenuWindow } from './menu-scene';

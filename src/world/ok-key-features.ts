@@ -1,7 +1,7 @@
 // The features behind the OK key, in the order they get their turn: gathering, then transport on the
 // world map; and the small map operations they share, published for the data scripts.
 import { type GameModule, defineCommand, moduleSpace } from '../foundation/api';
-import { uiNeeds } from '../ui/api';
+import { addDebugEntry, mainMenuAction, uiNeeds } from '../ui/api';
 import { rt } from '../platform/current';
 import { registerOkExtension } from './ok-key';
 import { gatherOnOk, isPickEnabled, pickAround, gatheringAt } from './gathering';
@@ -27,6 +27,7 @@ export function installOkKeyFeatures(): void {
   Object.assign(moduleSpace('JN', 'eventImg'), { renderCharacter });
   defineCommand(MODULE, putEventOnMap, 'putEventOnMap');
   defineCommand(MODULE, renderCharacter, 'setImg');
+  addDebugEntry('输入模式', () => mainMenuAction('setMode'), '（调试）主菜单的模式选择：正常模式或放置模式');
   // the mode is for the field: the menu closes back to the map at once
   uiNeeds.changeMode.fill((mode) => {
     changeMode(mode);

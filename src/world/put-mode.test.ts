@@ -3,6 +3,7 @@ import { listLayers } from '../platform/core/hook-chain';
 import { MapScreen } from '../platform/scenes/map-screen';
 import { ChoiceScene } from '../ui/choice-scene';
 import { MENU_HANDLERS } from '../ui/main-menu';
+import { qa } from '../ui/message-dialogs';
 import { choiceListTakesInput, confirmListEntry, sceneStarted } from '../test-support/screens';
 import { bootWorldGame, g, goTo, runToEnd, talkTo, type WorldGame } from '../test-support/world';
 import { getCurrentEventMetas } from './run-time-events';
@@ -155,5 +156,69 @@ describe('put mode', () => {
     await w.game.runUntil(() => w.r.map!.interpreter.isRunning(), 30, 'the teacher to talk');
     expect(await runToEnd(w, 2)).toContain('学会了采摘，去旁边的花丛试试吧。');
     expect(g.是否解锁('采摘')).toBe(true);
+  });
+});
+
+describe('put mode, as the player meets it', () => {
+  const numberWindow = () => (w.r.scenes.scene as any).messageWindow?.numberInputWindow;
+
+  it('the debug entry 输入模式 opens the main menu’s mode choice; 放置模式 closes back to the map', async () => {
+    await goTo(w, STATION, 12, 6, 2);
+    await w.game.key('debug');
+    let scene = await choiceListTakesInput(w.game);
+    await confirmListEntry(w.game, entries(scene), '输入模式');
+    scene = await choiceListTakesInput(w.game);
+    expect(entries(scene)).toEqual(['正常模式', '放置模式', '取消']);
+    await confirmListEntry(w.game, entries(scene), '放置模式');
+    await sceneStarted(w.game, w.r.sceneClasses.map);
+    expect([getMode(), w.r.scenes.stack.length]).toEqual(['put', 0]);
+  });
+
+  it('from the main menu the mode choice closes the menu too', async () => {
+    await goTo(w, STATION, 12, 6, 2);
+    changeMode('put');
+    w.r.input.tap('menu');
+    const put = await choiceListTakesInput(w.game);
+    await confirmListEntry(w.game, entries(put), '菜单');
+    await sceneStarted(w.game, w.r.sceneClasses.menu);
+    g.RV29.UI.mainMenuAction('setMode');
+    const scene = await choiceListTakesInput(w.game);
+    await confirmListEntry(w.game, entries(scene), '正常模式');
+    await sceneStarted(w.game, w.r.sceneClasses.map);
+    expect([getMode(), w.r.scenes.stack.length]).toEqual(['default', 0]);
+  });
+
+  it('OK on a shown message turns its page and offers no put menu', async () => {
+    await goTo(w, STATION, 12, 6, 2);
+    changeMode('put');
+    qa('第一句');
+    await w.game.runUntil(() => !!(w.r.scenes.scene as any).messageWindow?.isOpen(), 60, 'the message');
+    await w.game.frames(20);
+    await w.game.key('ok');
+    await w.game.frames(20);
+    expect([w.r.scenes.scene instanceof MapScreen, w.r.messages.isBusy()]).toEqual([true, false]);
+  });
+
+  it('500 entered with 300 in hand: a pile of 300 ahead, nothing left', async () => {
+    await goTo(w, STATION, 12, 6, 2);
+    w.r.party!._gold = 300;
+    const before = goldPiles().length;
+    changeMode('put');
+    w.r.input.tap('ok');
+    const scene = await choiceListTakesInput(w.game);
+    await confirmListEntry(w.game, entries(scene), '金钱');
+    await w.game.runUntil(() => !!numberWindow()?.isOpenAndActive(), 120, 'the amount asked');
+    await w.game.key('down');
+    await w.game.key('left');
+    await w.game.key('left');
+    for (let i = 0; i < 5; i++) await w.game.key('up');
+    expect(numberWindow().number()).toBe(500);
+    await w.game.key('ok');
+    await w.game.frames(6);
+    const piles = goldPiles();
+    expect(piles.length).toBe(before + 1);
+    expect([piles.at(-1)!.gold, piles.at(-1)!.x, piles.at(-1)!.y, w.r.party!.gold()]).toEqual([
+      300, 12, 7, 0,
+    ]);
   });
 });
