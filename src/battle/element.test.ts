@@ -361,7 +361,8 @@ describe('the element layers', () => {
     const layers = chain(BattleFlow.prototype, 'startTurn');
     const at = layers.indexOf('JN.element');
     expect(at).toBeGreaterThanOrEqual(0);
-    expect(layers.slice(at + 1).every((m) => m.startsWith('RV29.'))).toBe(true);
+    // the mind mirror's grade states come first among the JN layers loaded before
+    expect(layers.slice(at + 1).every((m) => m.startsWith('RV29.') || m === 'JN.mix.mind')).toBe(true);
     expect(layers.slice(0, at).every((m) => m.startsWith('QB.'))).toBe(true);
   });
 

@@ -51,7 +51,8 @@ describe('the army instructor', () => {
     g.JN.job.setJob(1002, 'juntuan_c');
     clearCacheForNewGame();
     const name = w.r.actors!.actor(1002)!.name();
-    expect(await askInstructor()).toContain(`${name}：人口37，可带领弓兵13名。`);
+    // her row's 职业统兵 puts the wolves first among the kinds she may lead
+    expect(await askInstructor()).toContain(`${name}：人口37，可带领野狼13名。`);
   });
 
   it('tells a fusion hunter’s fusion power', async () => {
@@ -59,6 +60,7 @@ describe('the army instructor', () => {
     g.JN.hunter.set融合力(1002, 10);
     clearCacheForNewGame();
     const name = w.r.actors!.actor(1002)!.name();
-    expect(await askInstructor()).toContain(`${name}：融合力13，融合成功率10.74%，可带兵13名。`);
+    // her curve follows the wolves' battle type, the army her row's 职业统兵 gives her
+    expect(await askInstructor()).toContain(`${name}：融合力13，融合成功率10.44%，可带兵13名。`);
   });
 });

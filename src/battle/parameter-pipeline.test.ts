@@ -34,6 +34,7 @@ describe('the parameter pipeline', () => {
       'QB.battle.wushu',
       'QB.battle.dunwei',
       'QB.gradeGrowth',
+      'JN.mix',
       'RV29.param',
     ]);
     expect(modules(Battler.prototype, 'paramMax')).toEqual(['RV29.param']);

@@ -123,6 +123,8 @@ describe('the learn-skill dialog', () => {
   });
 
   it('offers a hunter only the types its row names, and the rows without a type', async () => {
+    // her row's 职业统兵 gives her a first army, whose leader's screen lists the army's skills instead
+    g.JN.army.clear(1002);
     const list = await openLearnList(1002);
     expect(entries(list).slice(0, 2)).toEqual(['瞄准射击(0/10) 可以学习', '治疗术(0/10) 可以学习']);
     r.party!.removeActor(1002);

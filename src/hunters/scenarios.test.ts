@@ -13,11 +13,9 @@ import {
   COOKING_TEXTS,
   F5_LINE_UP,
   INIT_ERROR,
-  INIT_SKIPPED,
   JOIN_LINES,
   NO_GUILD_LEADER,
 } from './scenarios';
-import { huntersNeeds } from './slots';
 
 const ids = (list: readonly (readonly [number, unknown])[]) => list.map(([id]) => id);
 const worn = (id: number) =>
@@ -277,11 +275,11 @@ describe('scripted scenes', () => {
       expect(g.QB.battle.ronghe.getRongHe(1020)).toBe(7);
     });
 
-    it('leads an army through the armies, and skips a fusion while none is there', () => {
+    it('leads an army through the armies, and fuses its monster through the fusion', () => {
       g.初始化猎人(1020, '带兵:1:12|融合魔物:1');
       expect(g.JN.army.get(1020)).toEqual({ 1: 12 });
-      expect(huntersNeeds.addFusionMonster.filled).toBe(false);
-      expect(consoleSince()).toEqual([INIT_SKIPPED + '融合魔物:1']);
+      expect(rvData().jnMixMap[1020]).toEqual([1]);
+      expect(consoleSince()).toEqual([]);
     });
 
     it('"团长" names nobody', () => {

@@ -260,7 +260,7 @@ describe('speciality handlers', () => {
       Battler: Battler.prototype,
     });
     it.each([
-      ['BattleFlow', 'startTurn', ['JN.element', 'RV29.major.handlers', 'RV29.skills.auto']],
+      ['BattleFlow', 'startTurn', ['JN.element', 'JN.mix.mind', 'RV29.major.handlers', 'RV29.skills.auto']],
       [
         'BattleFlow',
         'endTurn',
