@@ -18,6 +18,8 @@ afterEach(() => {
 });
 
 const fusion = () => {
+  // without the first army of wolves her row's 职业统兵 gives her
+  g.JN.army.clear(1002);
   g.JN.job.setJob(1002, 'ronghe_c');
   clearCacheForNewGame();
 };
@@ -91,7 +93,7 @@ describe('fusion hunters', () => {
     expect(g.QB.battle.getAR(1002)).not.toBe(1);
   });
 
-  it('see no fused monster while fusion is not built, so their job’s battle type is the plain one', () => {
+  it('see no fused monster while fusion is locked, so their job’s battle type is the plain one', () => {
     expect([g.JN.mix.getFirstMix(1002), g.JN.mix.getMix(1002)]).toEqual([null, []]);
     fusion();
     expect(g.JN.KeZhi_BT.getType(actor(1002))).toBe('普通战士');
