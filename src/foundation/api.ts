@@ -26,7 +26,16 @@ export {
 export { dataManagerModule, get as getSideEntry, isSaveId, save2 } from './data-manager';
 export { dialogCommandsModule, unlockedText } from './dialog-commands';
 export { debugCommandsModule, 测试 } from './debug-commands';
-export { BattleResult, DrawItemType, EnemyType, FightEnding, enumModule, makeEnum, makeQEnum } from './enums';
+export {
+  BattleResult,
+  DrawItemType,
+  EnemyType,
+  FightEnding,
+  MoveType,
+  enumModule,
+  makeEnum,
+  makeQEnum,
+} from './enums';
 export { eventControlCommandsModule, 内部跳转, 是否与人战斗 } from './event-control-commands';
 export { eventImageCommandsModule } from './event-image-commands';
 export { expressionLanguage, gameConsole } from './expression-language';

@@ -98,6 +98,9 @@ export const ItemType: Codes = {
   弥柯丝: 11,
 };
 
+/** How the party travels; the weight and load figures are kept per kind. */
+export const MoveType = Object.freeze({ 陆运: 1, 海运: 2, 空运: 3, 空间门: 4 } as const);
+
 /** Named sounds; the sound each code plays is in sounds.ts. */
 export const SOUND_CODES: Codes = {
   赏金: 1,
@@ -128,7 +131,7 @@ export function makeEnum(): Record<string, any> {
     动画: { 胜利: 129, 变身: 130, 治愈: 46, 治疗: 46 },
     声音: SOUND_CODES,
     TalkType: { 对话选择: 1, 数字: 2 },
-    MoveType: { 陆运: 1, 海运: 2, 空运: 3, 空间门: 4 },
+    MoveType: { ...MoveType },
     AttachTypeCN,
     AttachType: reverse(AttachTypeCN),
     ArmorTypeCN,

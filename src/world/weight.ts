@@ -8,6 +8,7 @@ import {
   isEmptyCell,
   isFeatureUnlocked,
   memoKey,
+  MoveType,
   toNum,
 } from '../foundation/api';
 import { hunterTable, toId } from '../hunters/api';
@@ -25,7 +26,7 @@ export const COMMAND_STATION = 'farm_leader_set';
 export const TRANSPORT_ITEMS_KEY = '运输工具id范围';
 
 /** The move kinds (`Enum.MoveType`). */
-export const MOVE = Object.freeze({ 陆运: 1, 海运: 2, 空运: 3, 空间门: 4 });
+export const MOVE = MoveType;
 export type MoveKind = 1 | 2 | 3 | 4;
 
 const SHORT_MS = 2000;
