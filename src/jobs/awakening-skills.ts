@@ -3,7 +3,7 @@
 import { rt } from '../platform/current';
 import type { Actor } from '../platform/objects/party/actor';
 import type { SkillData } from '../platform/data/database-types';
-import { isEmptyCell, isFeatureUnlocked, rand, sheetSet, toNum } from '../foundation/api';
+import { isEmptyCell, isSwitchOn, rand, sheetSet, toNum } from '../foundation/api';
 import { hunterTable, isMissing, resolveHunterId } from '../hunters/api';
 import { AWARE_FEATURE, getStage } from './awakening-stages';
 
@@ -121,7 +121,7 @@ export function autoAware(ref: unknown): void {
 /** The actor's skill list plus the stage skills of the awakening it is in, up to its stage. */
 export function stageSkillLayer(this: Actor, base: () => SkillData[]): SkillData[] {
   const list = base.call(this);
-  if (!isFeatureUnlocked(AWARE_FEATURE)) return list;
+  if (!isSwitchOn(AWARE_FEATURE)) return list;
   const row = getRawYouInAwareState(this);
   if (!row) return list;
   const stage = getStage(this.actorId());

@@ -1,7 +1,7 @@
 // Awakening stages: what a hunter has reached, saved per actor id in `awareMap`. A stored 0 counts
 // as nothing stored; saves that kept the stage in `awareStageMap` still count where `awareMap` has none.
 import { rt } from '../platform/current';
-import { isEmptyCell, isFeatureUnlocked, rvData, toNum } from '../foundation/api';
+import { isEmptyCell, isSwitchOn, rvData, toNum } from '../foundation/api';
 import { hunterTable, isMissing, leadId, resolveHunterId } from '../hunters/api';
 import { teamRoster } from '../teams/api';
 
@@ -44,9 +44,12 @@ export function isEquipAwareRing(ref: unknown): boolean {
   return (rt().actors?.actor(id)?.armors() ?? []).some((a) => a && a.id === AWARE_RING_ID);
 }
 
-/** The stage that counts: 0 while "意境" is locked; a ring wearer above 30 counts 30. */
+/**
+ * The stage that counts: 0 while "意境" is locked; a ring wearer above 30 counts 30. Battles read it,
+ * so the switch is read without drawing on their random numbers.
+ */
 export function getStage(ref: unknown): number {
-  if (!isFeatureUnlocked(AWARE_FEATURE)) return 0;
+  if (!isSwitchOn(AWARE_FEATURE)) return 0;
   const raw = getRawStage(ref);
   return raw > RING_STAGE_CAP && isEquipAwareRing(ref) ? RING_STAGE_CAP : raw;
 }

@@ -1,9 +1,11 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { listLayers } from '../platform/core/hook-chain';
 import { Actor } from '../platform/objects/party/actor';
+import { clearAllCache } from '../foundation/cache';
 import { rvData } from '../foundation/state';
 import { guildAdditions } from '../hunters/guild-additions';
 import { huntersNeeds } from '../hunters/slots';
+import { stageSkillLayer } from './awakening-skills';
 import { actor, bootHunterGame, g, newGame, type HunterGame } from '../test-support/hunters';
 import { consoleLines, type WorldGame } from '../test-support/world';
 
@@ -211,6 +213,17 @@ describe('awakening', () => {
       hunter.learnSkill(906);
       hunter.addState(311);
       expect(skillIds(1001).filter((id) => id === 906)).toHaveLength(2);
+    });
+
+    it('reads the 意境 switch without drawing on the random numbers battles roll with', () => {
+      actor(1001).addState(311);
+      clearAllCache();
+      h.runtime.random.seed(9);
+      stageSkillLayer.call(actor(1001), () => []);
+      aware().getStage(1001);
+      const next = h.runtime.random.next();
+      h.runtime.random.seed(9);
+      expect(next).toBe(h.runtime.random.next());
     });
 
     it('is the innermost layer of the skill list', () => {
