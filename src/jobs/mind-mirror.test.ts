@@ -164,6 +164,23 @@ describe('the reward lines', () => {
       expect(at('\\.前排女性好感增加')).toBeLessThan(lines.indexOf(learned[0]!));
   });
 
+  it('come after a battle won against the slimes', () => {
+    setOn('战斗心境');
+    const r = battles.runtime();
+    const flow = battles.flow();
+    const seen = r.messages.shownLog.length;
+    r.party!.members().forEach((m) => m.recoverAll());
+    expect(flow.setup(1, false, true)).toBe(true);
+    flow.setAutoFight(true);
+    battles.step(() => !flow.isActive());
+    expect(flow.describe().lastResult).toBe(0);
+    const shown = r.messages.shownLog
+      .slice(seen)
+      .map((m) => m.text)
+      .join('\n');
+    expect(shown).toContain(r.party!.members()[0]!.name() + '顿悟了:初心');
+  });
+
   it('tell nothing while the mind feature is locked', () => {
     expect(rewardLines().some((l) => l.includes('顿悟了'))).toBe(false);
   });
