@@ -1,5 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { rvData } from '../foundation/state';
+import { runHeadless } from '../test-support/headless-run';
 import { bootWorldGame, goTo, g, type WorldGame } from '../test-support/world';
 
 // The temple's awakening trainer stands at (4, 3) and works on the party's leader (艾伦, actor 1).
@@ -80,5 +81,25 @@ describe('the awakening trainer of the temple', () => {
     expect(stage).toBeGreaterThanOrEqual(40);
     // the wearer counts 30 of its 40 and more
     expect(lines).toContain('队长的意境现在是30阶。');
+  });
+
+  it('answers the stage cases in the headless runner', () => {
+    const cases = [
+      "(解锁('意境'), RV29.aware.gainStage(1001), RV29.aware.getStage(1001))",
+      '(RV29.aware.setStage(1002, 0), RV29.aware.getStage(1002))',
+      '(RV29.aware.setStage(20, 5), RV29.aware.getLeveUpRate(20) - 0.0001)',
+      '0.32768 * (1 + RV29.hunter.getAllAdditions().aware / 100)',
+    ];
+    const state = runHeadless(
+      w.fixture,
+      '--new-game',
+      '--frames',
+      '300',
+      ...cases.flatMap((c) => ['--eval', c]),
+      '--state',
+    );
+    const [stage13, stage1, leadRate, expected] = state.evals.map(Number);
+    expect([stage13, stage1]).toEqual([13, 1]);
+    expect(leadRate).toBeCloseTo(expected, 12);
   });
 });
