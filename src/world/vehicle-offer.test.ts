@@ -2,6 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { clearAllCache } from '../foundation/cache';
 import { choiceListTakesInput, confirmListEntry, sceneStarted } from '../test-support/screens';
 import { bootWorldGame, g, goTo, type WorldGame } from '../test-support/world';
+import { rvData } from '../foundation/state';
+import { gainArmy, clearArmy } from '../teams/armies';
 import { EXTENSION_WINDOW_MS } from './ok-key';
 import { vehicleEntries } from './vehicle-offer';
 
@@ -9,6 +11,8 @@ const WORLD = 20;
 const STATION = 23;
 const CART = 170;
 const RAFT = 171;
+const WOLF = 2;
+const TRANSPORTER = 1001;
 let w: WorldGame;
 
 beforeAll(async () => {
@@ -16,6 +20,8 @@ beforeAll(async () => {
   w = await bootWorldGame((fixture) => {
     const sheets = fixture.read('rv.csv.json');
     sheets.item.find((r: any) => r.id === String(CART)).空运能力 = '100000';
+    // and wolves fly too, so a transport team of wolves lifts the party
+    sheets.monster.find((r: any) => r.id === String(WOLF)).空运能力 = '100000';
     fixture.write('rv.csv.json', sheets);
   });
   g.解锁('海运能力');
@@ -77,6 +83,32 @@ describe('transport on the world map', () => {
     await goTo(w, WORLD, 20, 15, 2);
     expect(g.设置载具(vehicle, WORLD, 5, 6)).toBe(moved);
     if (moved) expect([w.r.map!.vehicle(vehicle)!.x, w.r.map!.vehicle(vehicle)!.y]).toEqual([5, 6]);
+  });
+
+  it('with flying wolves in the transport team and the airship unable to land ahead, only 飞升 is offered; it closes', async () => {
+    await goTo(w, WORLD, 12, 15, 4);
+    g.封印('海运能力');
+    rvData().farms = {
+      ...rvData().farms,
+      farm_weight_load: { farmId: 'farm_weight_load', teams: [[TRANSPORTER]] },
+    };
+    gainArmy(TRANSPORTER, WOLF, 3);
+    try {
+      clearAllCache('weight_');
+      expect(names()).toEqual(['飞升']);
+      w.r.input.tap('ok');
+      await w.game.frames(Math.ceil(EXTENSION_WINDOW_MS / 16) + 2);
+      const scene = await choiceListTakesInput(w.game);
+      const shown = (scene.rvObj.choices as { name: unknown }[]).map((c) => String(c.name));
+      expect(shown).toEqual(['飞升', '取消']);
+      await confirmListEntry(w.game, shown, '飞升');
+      await sceneStarted(w.game, w.r.sceneClasses.map);
+      expect(w.r.player!.isInVehicle()).toBe(false);
+    } finally {
+      clearArmy(TRANSPORTER);
+      delete rvData().farms?.farm_weight_load;
+      g.解锁('海运能力');
+    }
   });
 
   it('OK on the shore puts the ship ahead, and the player can board it', async () => {
