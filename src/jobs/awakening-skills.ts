@@ -121,9 +121,9 @@ export function autoAware(ref: unknown): void {
 /** The actor's skill list plus the stage skills of the awakening it is in, up to its stage. */
 export function stageSkillLayer(this: Actor, base: () => SkillData[]): SkillData[] {
   const list = base.call(this);
-  if (!isSwitchOn(AWARE_FEATURE)) return list;
+  // most battlers are in no awakening: that is the cheaper check
   const row = getRawYouInAwareState(this);
-  if (!row) return list;
+  if (!row || !isSwitchOn(AWARE_FEATURE)) return list;
   const stage = getStage(this.actorId());
   const table = rt().db.skills as (SkillData | null)[];
   for (const [at, id] of Object.entries(row.learnSkills)) {
