@@ -17,6 +17,7 @@ import {
   type KillResult,
 } from '../foundation/api';
 import { getEquipWeaponType } from '../hunters/api';
+import { 获取觉醒者觉醒度加成 } from '../jobs/api';
 import { rt } from '../platform/current';
 import { Action } from '../platform/objects/battle/action';
 import { ActionResult } from '../platform/objects/battle/action-result';
@@ -153,8 +154,10 @@ function enKey(skillId: unknown, monsterId: unknown, actorId: unknown, leaderId:
 export const armyCombatSteps = {
   getEn(skillId?: unknown, monsterId?: unknown, actorId?: unknown, leaderId?: unknown): number {
     const key = enKey(skillId, monsterId, actorId, leaderId);
-    // the awakened bonus would be added here, outside the memo; nobody is awakened in this build
-    return cache(key, () => baseEffectiveness(skillId, monsterId, actorId, leaderId), EN_TTL_MS);
+    const e = cache(key, () => baseEffectiveness(skillId, monsterId, actorId, leaderId), EN_TTL_MS);
+    // the awakened bonus stays outside the memo
+    const awakened = isEmptyCell(actorId) ? 0 : 获取觉醒者觉醒度加成(actorId).有效度 || 0;
+    return awakened ? e + awakened : e;
   },
 };
 

@@ -13,7 +13,9 @@ import { hunterStore, hunterTable } from '../hunters/api';
 import { teamsNeeds } from '../teams/api';
 import { battleNeeds } from '../battle/slots';
 import { startScreenlessBattles } from '../test-support/screenless-battle';
+import { getEn } from '../battle/army-combat';
 import { jobModel } from './job-model';
+import { masteryDamageLayer, weaponProficiency, weaponTypeMastery } from './weapon-mastery';
 
 const g = globalThis as any;
 const CARRIER = 1002; // 艾莎, whose row carries a wolf
@@ -220,6 +222,28 @@ describe('the awakened hunters’ bonus', () => {
     fusionPower(power);
     expect(g.获取觉醒者觉醒度加成(HUNTER)).toEqual(bonus);
   });
+
+  it.each([
+    [60, 2.5, 5],
+    [20, 2, 0],
+  ])(
+    'with fusion power %i multiplies the weapon damage by %d and adds %i to the army effectiveness',
+    (power, atk, en) => {
+      jobModel.setJob(HUNTER, 'juexingzhe');
+      const hunter = actor(HUNTER);
+      const action = new Action(hunter);
+      action.setAttack();
+      const target = new Enemy(SLIME, 0, 0);
+      const damage = () => masteryDamageLayer.call(action, () => 100, target, false);
+      const rate = weaponTypeMastery.getCurrentRate(hunter) * weaponProficiency.getCurrentRate(hunter);
+      fusionPower(10);
+      const plainEn = getEn(undefined, undefined, HUNTER);
+      expect(damage()).toBe(Math.floor(100 * rate));
+      fusionPower(power);
+      expect(damage()).toBe(Math.floor(100 * atk * rate));
+      expect(getEn(undefined, undefined, HUNTER)).toBe(plainEn + en);
+    },
+  );
 
   it('multiplies max HP by its hp and gives other jobs nothing', () => {
     jobModel.setJob(HUNTER, 'juexingzhe');

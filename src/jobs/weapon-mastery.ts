@@ -29,6 +29,7 @@ import {
 import { addDebugEntry } from '../ui/api';
 import { extDisplayParamChange, huntersNeeds, idOf } from '../hunters/api';
 import { teamRoster } from '../teams/api';
+import { 获取觉醒者觉醒度加成 } from './fusion';
 import { getJobRaw } from './job-extension';
 import { hunterIdOf } from './job-model';
 import { jobsNeeds } from './slots';
@@ -396,8 +397,9 @@ export function masteryDamageLayer(
 ): number {
   let d = base(target, critical);
   const s = this.subject();
-  // the awakening's attack factor comes with awakening; until then it is none
   if (s instanceof Actor) {
+    const atk = 获取觉醒者觉醒度加成(s.actorId()).atk;
+    if (atk !== undefined) d *= atk;
     d = floorClean(d * weaponTypeMastery.getCurrentRate(s) * weaponProficiency.getCurrentRate(s));
   }
   if (!isEnemySide(s)) {
