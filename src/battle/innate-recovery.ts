@@ -1,11 +1,11 @@
 // Innate recovery: after every battle turn and at every slot of the day, each living team member who
 // has learned the innate skill gets back a tenth (rounded up) of its missing HP, MP and TP.
-import { type GameModule, defineCommand, isLayeredBy, wrapStepOnce } from '../foundation/api';
+import { type GameModule, defineCommand, isLayeredBy, moduleSpace, wrapStepOnce } from '../foundation/api';
 import { currentMemberIds } from '../hunters/api';
 import { hooksFor, type AnyFn } from '../platform/core/hook-chain';
 import { rt } from '../platform/current';
 import { BattleFlow } from '../platform/objects/battle/battle-flow';
-import type { Actor } from '../platform/objects/party/actor';
+import { Actor } from '../platform/objects/party/actor';
 import { slotChain } from '../world/api';
 import { installBattleClock } from './battle-end';
 import { INNATE_SKILL } from './small-rules';
@@ -21,8 +21,12 @@ export function recoverInnate(actor: Actor): void {
   actor.gainTp(tenthOf(actor.maxTp() - actor.tp));
 }
 
-/** Every living member of every team with the innate skill recovers once. */
-export function 先天回复(): void {
+/** Every living member of every team with the innate skill recovers once; given an actor, that one alone. */
+export function 先天回复(actor?: unknown): void {
+  if (actor instanceof Actor) {
+    if (actor.isAlive() && actor.isLearnedSkill(INNATE_SKILL)) recoverInnate(actor);
+    return;
+  }
   const actors = rt().actors;
   if (!actors) return;
   const seen = new Set<number>();
@@ -52,6 +56,7 @@ export function installInnateRecovery(): void {
   // a turn's recovery comes before the game time the turn takes
   installBattleClock();
   defineCommand(MODULE, 先天回复, '先天回复');
+  moduleSpace('JN', 'skills').先天回复 = 先天回复;
 }
 
 export const innateRecoveryModule: GameModule = { name: MODULE, install: () => installInnateRecovery() };

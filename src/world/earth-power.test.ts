@@ -58,3 +58,20 @@ describe('the earth power of the current map', () => {
     expect(modules.indexOf('JN.earthPower')).toBeGreaterThanOrEqual(0);
   });
 });
+
+describe('the innate recovery of one actor', () => {
+  it('gives a hunter 5 short of its max HP 1 back, and nobody else anything', () => {
+    const [one, other] = [started.runtime.actors!.actor(1)!, started.runtime.actors!.actor(2)!];
+    one.learnSkill(1885);
+    other.learnSkill(1885);
+    try {
+      one.setHp(one.mhp - 5);
+      other.setHp(other.mhp - 5);
+      g.JN.skills.先天回复(one);
+      expect([one.mhp - one.hp, other.mhp - other.hp]).toEqual([4, 5]);
+    } finally {
+      one.forgetSkill(1885);
+      other.forgetSkill(1885);
+    }
+  });
+});
