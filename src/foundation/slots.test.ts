@@ -13,8 +13,7 @@ const LATER = [
   // online play
   'uiNeeds.isOnline',
   'uiNeeds.isBattleOptionOn',
-  // the delivery of the travel feature and the lunar tide
-  'uiNeeds.deliverSelect',
+  // the lunar tide
   'uiNeeds.startLunarTide',
   // the player's modes, the enemy info command and the danger areas of the field battle
   'fieldbattleNeeds.pendingEnemies',

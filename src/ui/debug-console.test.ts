@@ -6,6 +6,7 @@ import type { HeadlessGame } from '../platform/shell/headless-game';
 import { battleFlow } from '../platform/objects/battle/battle-flow';
 import { Sprite } from '../platform/render/sprite';
 import { sceneStarted, useDemoGame } from '../test-support/screens';
+import { ChoiceScene } from './choice-scene';
 import { consoleLines, type WorldGame } from '../test-support/world';
 import { getRaws, rvData } from '../foundation/api';
 import { debugEntries } from './debug-menu';
@@ -210,18 +211,21 @@ describe('the debug console', () => {
     expect([screen.toneTarget, screen.toneFrames]).toEqual([[0, 0, 0, 0], 10]);
   });
 
-  it('says the delivery and the lunar tide are not there yet', () => {
+  it('says the lunar tide is not there yet', () => {
     const lines = consoleLines(world());
-    g.test.deliver();
     g.test.startLunarTide();
-    g.RV29.deliver.select();
     g.RV29.lunarTide.startLunarTide();
     expect(lines).toEqual([
-      'RV29.deliver.select 还没有实现',
       'RV29.lunarTide.startLunarTide 还没有实现',
-      'RV29.deliver.select 还没有实现',
       'RV29.lunarTide.startLunarTide 还没有实现',
     ]);
+  });
+
+  it('opens the old teleport list for the delivery', async () => {
+    g.test.deliver();
+    await sceneStarted(game, ChoiceScene);
+    const names = ((r.scenes.scene as ChoiceScene).rvObj.choices as { name: unknown }[]).map((c) => c.name);
+    expect(names).toEqual(['公会小镇', '旅行驿站', '大陆']);
   });
 
   it('places the airship one tile above the player; 设置载具 of no vehicle does nothing', () => {

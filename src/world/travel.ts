@@ -168,6 +168,7 @@ function transferLayer(
   }
   g.$currentMapDir = dir;
   let target = mapId;
+  // a loaded save goes back to the very map it was made on
   if (!isReturnAfterLoad()) {
     if ((target !== this.mapId || dir !== before) && isDisguiseMap()) takeOffMask();
     target = 获取地图当前副本(target)?.id ?? target;
