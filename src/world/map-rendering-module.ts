@@ -1,6 +1,6 @@
 // Installs hunters and monsters on maps: the map set-up layer with its four passes, the page set-up
 // layer that keeps a placeholder's hunter sprite, the region registries and the monster catalogue.
-import { type GameModule, moduleSpace, defineCommand } from '../foundation/api';
+import { type GameModule, moduleSpace, defineCommand, isLayeredBy } from '../foundation/api';
 import { freePool, huntersNeeds } from '../hunters/api';
 import { hooksFor } from '../platform/core/hook-chain';
 import { LiveMap } from '../platform/objects/map/live-map';
@@ -22,6 +22,8 @@ export function isMapSetupUnderWay(): boolean {
 }
 
 function installLayers(): void {
+  // once per process: a second game finds the layers on the shared prototypes
+  if (isLayeredBy(MODULE, LiveMap.prototype, 'setupEvents')) return;
   hooks.wrap(LiveMap.prototype, 'setupEvents', function (this: LiveMap, base) {
     setupUnderWay = true;
     try {

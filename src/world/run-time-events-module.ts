@@ -1,9 +1,16 @@
 // Installs the run-time events: the map set-up layer that re-creates them, the data lookup for
 // their ids, the re-attachment of their metas and the reading of their sources after a load, and
 // their global commands.
-import { type GameModule, defineCommand, moduleSpace, rvData, foundationNeeds } from '../foundation/api';
+import {
+  type GameModule,
+  defineCommand,
+  moduleSpace,
+  rvData,
+  foundationNeeds,
+  wrapOnce,
+  wrapStepOnce,
+} from '../foundation/api';
 import type { Runtime } from '../platform/runtime';
-import { hooksFor } from '../platform/core/hook-chain';
 import { MapEvent } from '../platform/objects/map/map-event';
 import { LiveMap } from '../platform/objects/map/live-map';
 import { MapScreen } from '../platform/scenes/map-screen';
@@ -18,7 +25,6 @@ import { rt } from '../platform/current';
 import { installDebugUnits } from './debug-units';
 
 const MODULE = 'JN.dvent';
-const hooks = hooksFor(MODULE);
 
 /** Links of hunters and monsters to run-time ids die with the events: a new event may take the id. */
 function dropRunTimeLinks(map: LiveMap): void {
@@ -36,35 +42,55 @@ function dropRunTimeLinks(map: LiveMap): void {
 
 /** The older run-time list starts empty inside the re-creation of the newer one. */
 function installUnitReset(): void {
-  hooksFor('RV29.dvent').wrap(LiveMap.prototype, 'setupEvents', function (this: LiveMap, base) {
+  wrapStepOnce('RV29.dvent', LiveMap.prototype, 'setupEvents', function (this: LiveMap, base) {
     units.resetExtEvents(this);
     return base();
   });
 }
 
+// Once per process on the shared prototypes (a second game must not re-create its events twice); the
+// save layer once per runtime.
 function installLayers(runtime: Runtime): void {
-  hooks.wrap(LiveMap.prototype, 'setupEvents', function (this: LiveMap, base) {
-    dv.replaceLists(this, { dvent: [], units: [] });
-    dropRunTimeLinks(this);
-    const result = base();
-    dv.afterInnerSetup();
-    return result;
-  });
-  hooks.wrap(MapEvent.prototype, 'event', function (this: MapEvent, base) {
-    const own = dv.runTimeDataOf(this);
-    return own === undefined ? base() : own;
-  });
-  hooks.wrap(runtime.saves, 'extractSaveContents', function (base, contents: unknown) {
-    const result = base(contents);
-    dv.reattachMetas();
-    afterSaveLoaded();
-    return result;
-  });
-  // After a load the map scene reads the save's map again: its events' sources are read from it.
-  hooks.wrap(MapScreen.prototype, 'onMapLoaded', function (this: MapScreen, base) {
-    readWaitingSources();
-    return base();
-  });
+  wrapOnce(MODULE, [
+    [
+      LiveMap.prototype,
+      'setupEvents',
+      function (this: LiveMap, base) {
+        dv.replaceLists(this, { dvent: [], units: [] });
+        dropRunTimeLinks(this);
+        const result = base();
+        dv.afterInnerSetup();
+        return result;
+      },
+    ],
+    [
+      MapEvent.prototype,
+      'event',
+      function (this: MapEvent, base) {
+        const own = dv.runTimeDataOf(this);
+        return own === undefined ? base() : own;
+      },
+    ],
+    [
+      runtime.saves,
+      'extractSaveContents',
+      function (base, contents: unknown) {
+        const result = base(contents);
+        dv.reattachMetas();
+        afterSaveLoaded();
+        return result;
+      },
+    ],
+    // After a load the map scene reads the save's map again: its events' sources are read from it.
+    [
+      MapScreen.prototype,
+      'onMapLoaded',
+      function (this: MapScreen, base) {
+        readWaitingSources();
+        return base();
+      },
+    ],
+  ]);
 }
 
 function installCommands(): void {

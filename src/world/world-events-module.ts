@@ -9,6 +9,7 @@ import {
   moduleSpace,
   clearCache,
   foundationNeeds,
+  isLayeredBy,
 } from '../foundation/api';
 import { hooksFor } from '../platform/core/hook-chain';
 import { MapEvent } from '../platform/objects/map/map-event';
@@ -46,7 +47,14 @@ import { installSavedSplices } from './saved-splices';
 import { 反复捡 } from './pick-again';
 
 const MODULE = 'JN.worldEvents';
-const hooks = hooksFor(MODULE);
+const ownHooks = hooksFor(MODULE);
+// The layers sit on shared prototypes and objects: a second game in the same process (tests boot
+// many) finds them in place and must not stack them again.
+let layersInPlace = false;
+const hooks: typeof ownHooks = {
+  wrap: (...args) => (layersInPlace ? undefined : ownHooks.wrap(...args)),
+  replace: (...args) => (layersInPlace ? undefined : ownHooks.replace(...args)),
+};
 
 function installLayers(): void {
   // Every read of an event's data passes the preparation once.
@@ -281,6 +289,7 @@ function installInjection(): void {
 }
 
 export function installWorldEvents(runtime: Runtime): void {
+  layersInPlace = isLayeredBy(MODULE, LiveMap.prototype, 'setupEvents');
   installLayers();
   installProfiles();
   installInterpreter();
