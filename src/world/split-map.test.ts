@@ -135,11 +135,24 @@ describe('the wilds from the world map', () => {
     expect(getSideEntry('jn').place.currentLocation).toMatchObject({ name: '大陆' });
   });
 
+  it('the landing of part 7 is a gap in the cliff over the way out: the player walks into the wilds', async () => {
+    await goTo(w, WORLD, 16, 15, 8);
+    await pressOk();
+    await arrive(WILDS);
+    expect(at()).toEqual([WILDS, 126, 99]);
+    w.r.player!.moveStraight(8);
+    await w.game.runUntil(() => !w.r.player!.isMoving(), 60, 'the step north');
+    expect(at()).toEqual([WILDS, 126, 98]);
+    // beside the landing the edge is the cliff over the way-out tile
+    expect([125, 127].map((x) => w.r.player!.canPass(x, 98, 2))).toEqual([false, false]);
+    expect([125, 127].map((x) => w.r.map!.tileId(x, 99, 0))).toEqual([1544, 1544]);
+  });
+
   it('OK facing the way-out tile leaves too', async () => {
     await goTo(w, WORLD, 16, 15, 8);
     await pressOk();
     await arrive(WILDS);
-    await goTo(w, WILDS, 126, 98, 2);
+    await goTo(w, WILDS, 125, 98, 2);
     await pressOk();
     await arrive(WORLD);
     expect(at()).toEqual([WORLD, 16, 14]);
