@@ -4,6 +4,8 @@ import { listLayers } from '../platform/core/hook-chain';
 import { rvData } from '../foundation/state';
 import { startGame, type TestGame } from '../test-support/boot';
 import { slotChain } from './slot-chain';
+import { ChoiceScene } from '../ui/choice-scene';
+import { debugEntries } from '../ui/debug-menu';
 
 const g = globalThis as any;
 let started: TestGame;
@@ -46,10 +48,21 @@ describe('the earth power of the current map', () => {
     expect(g.JN.earthPower.get()).toBe(max);
   });
 
-  it('is told by the debug command', () => {
+  it('is told by the debug command and the debug menu', async () => {
     delete rvData().mapMetas;
     const max = area() * 10000;
-    expect(g.查看地力()).toBe(`地力：${max / 10} / ${max}（10%）`);
+    const told = `地力：${max / 10} / ${max}（10%）`;
+    expect(g.查看地力()).toBe(told);
+    debugEntries()
+      .find((e) => e.name === '地力')!
+      .run();
+    const scene = () => started.runtime.scenes.scene;
+    await started.game.runUntil(
+      () => scene() instanceof ChoiceScene && (scene() as ChoiceScene).windowTexts().includes(told),
+      120,
+      'the earth power line',
+    );
+    g.pop2();
   });
 
   it('regains after the innate recovery and the power store on the slot chain', () => {

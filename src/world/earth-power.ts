@@ -3,6 +3,7 @@
 import { type GameModule, defineCommand, isLayeredBy, moduleSpace, rvData, toNum } from '../foundation/api';
 import { hooksFor, type AnyFn } from '../platform/core/hook-chain';
 import { rt } from '../platform/current';
+import { addDebugEntry, alert } from '../ui/api';
 import { getMapName } from './map-names';
 import { 地图元数据 } from './run-time-events';
 import { slotChain } from './slot-chain';
@@ -96,6 +97,7 @@ export function 查看地力(): string {
 export function installEarthPower(): void {
   Object.assign(moduleSpace('JN', 'earthPower'), earthPower);
   defineCommand(MODULE, 查看地力, '查看地力');
+  addDebugEntry('地力', () => alert(查看地力()), '（调试）查看当前地图的地力');
   if (!isLayeredBy(MODULE, slotChain, 'onBigTimeChanged'))
     hooksFor(MODULE).wrap(
       slotChain,
