@@ -114,6 +114,16 @@ describe('the fused monster list', () => {
     expect(battleNeeds.fusedMonsters(CARRIER)).toEqual([WOLF]);
     expect(g.JN.mix.getFirstMix(HUNTER)).toBeNull();
   });
+
+  it('gives the suppression rules the awakening state a hunter is in, and none to a monster', () => {
+    actor(HUNTER).addState(312);
+    try {
+      expect(battleNeeds.awakeningStateOf(actor(HUNTER))).toBe(312);
+      expect(battleNeeds.awakeningStateOf(new Enemy(SLIME, 0, 0))).toBeNull();
+    } finally {
+      actor(HUNTER).removeState(312);
+    }
+  });
 });
 
 describe('the awakening value', () => {
@@ -125,6 +135,12 @@ describe('the awakening value', () => {
     expect(g.JN.mix.getAwareValue(HUNTER)).toBe(0);
     g.JN.mix.gainAwareValue(HUNTER, 30);
     expect(g.JN.mix.getAwareValue(HUNTER)).toBe(30);
+  });
+
+  it('reads a negative value a save holds as 0', () => {
+    setOn('觉醒');
+    rvData().jnAwareValueMap = { [HUNTER]: -5 };
+    expect(g.JN.mix.getAwareValue(HUNTER)).toBe(0);
   });
 
   it('lends the last fused monster times the value and the weight', () => {

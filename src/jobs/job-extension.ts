@@ -140,10 +140,10 @@ export function selectHunter2SelectJob(keys: unknown): void {
   selectHunters(getMembersAll(), (_row, actorId) => selectJob(actorId, keys, () => pop()));
 }
 
-/** 0 while awakening is locked, else the saved value. */
+/** 0 while awakening is locked, else the saved value, never below 0. */
 export function getAwareValue(id: unknown): number {
   if (!isFeatureUnlocked('觉醒')) return 0;
-  return toNum(savedMap('jnAwareValueMap')[String(id)]) || 0;
+  return Math.max(0, toNum(savedMap('jnAwareValueMap')[String(id)]) || 0);
 }
 
 declare module '../platform/objects/party/actor' {
