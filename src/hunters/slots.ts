@@ -177,7 +177,7 @@ export const huntersNeeds = {
   master: serviceSlot((_id: unknown): unknown => undefined),
   /** The lead power a hunter's noble rank adds; the ranks provide it. */
   rankLeadPower: serviceSlot((_id: unknown): unknown => 0),
-  /** A hunter's aware skills (names first) and stage; the awakening feature provides them later. */
+  /** A hunter's awakening skills (names first), in sheet order; the awakening provides them. */
   awareSkills: serviceSlot((_id: unknown): { name?: unknown }[] => []),
   /** A hunter's awakening value; the awakening feature provides it later. */
   awakeningValue: serviceSlot((_id: unknown): unknown => 0),
@@ -205,7 +205,7 @@ export const huntersNeeds = {
   weaponProficiency: serviceSlot((_id: unknown): MasteryEntry[] => []),
   /** A bonus of one source to one row of the inner loop; the battle's inner loop provides it. */
   innerLoopValue: serviceSlot((_id: unknown, _kind: unknown, _source: unknown, _row: unknown): number => 0),
-  /** Whether a hunter is awake now; a later awakening feature provides it (the jobs publish only "no"). */
+  /** Whether a hunter is in an awakening state now; the awakening provides it. */
   isAwake: serviceSlot((_actor: Actor): boolean => false),
   /** What a level change shows beyond the level-up page; the masteries provide it later. */
   levelUpExtension: serviceSlot((_actorId: unknown): void => {}),
