@@ -2,6 +2,7 @@
 // jump after the map's events are set up and after every completed transfer, and the way out of
 // split maps on the OK key.
 import { type GameModule, defineCommand, moduleSpace, wrapOnce } from '../foundation/api';
+import { addDebugEntry, newTalk } from '../ui/api';
 import { LiveMap } from '../platform/objects/map/live-map';
 import { Player } from '../platform/objects/map/player';
 import { getMapName } from './map-names';
@@ -83,12 +84,33 @@ const OPERATIONS = {
   autoJumpTo地图入口,
 };
 
+/** The debug look at the place: the map's key and parts, the place the player is in, its way back. */
+function tellPlace(): void {
+  const count = getMapSplitCount(true);
+  const place = ops.currentPlaceName();
+  const enterAt = (place ? getPlace(place)?.enter : null) as Partial<ops.PlaceEnter> | null | undefined;
+  newTalk(
+    [
+      '地图：' +
+        String(maps.getCurrentMapKey()) +
+        '（' +
+        String(maps.getMapId()) +
+        '）  分割：' +
+        (count ?? '无'),
+      '所在地点：' + (place ?? '无'),
+      '回去：' + (enterAt?.name ? enterAt.name + '（' + enterAt.x + ',' + enterAt.y + '）' : '无'),
+      '此图记下的位置：' + ops.getPosInCurrentMap().length,
+    ].join('\n'),
+  );
+}
+
 function installCommands(): void {
   Object.assign(moduleSpace('JN', 'place'), OPERATIONS);
   for (const [name, fn] of Object.entries(OPERATIONS)) defineCommand(MODULE, fn, name);
   moduleSpace('JN', 'worldCity').put = putCity;
   defineCommand(MODULE, putCity, 'putWorldCity', 'putCity');
   defineCommand(MODULE, 设置跳转事件名, '设置跳转事件名');
+  addDebugEntry('地点情况', tellPlace, '（调试）此图的名字与分割、所在地点和回去的地方');
 }
 
 export const placeEntrancesModule: GameModule = {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { currentMapData, getSideEntry } from '../foundation/api';
 import { bootWorldGame, consoleLines, g, goTo, type WorldGame } from '../test-support/world';
 import { EXTENSION_WINDOW_MS } from './ok-key';
+import { debugEntries } from '../ui/debug-menu';
 import { getMapSplitCount, getSplitMapPos, splitCountOfName } from './split-map';
 
 const GRASSLAND = 2;
@@ -156,6 +157,38 @@ describe('the wilds from the world map', () => {
     await pressOk();
     await arrive(WORLD);
     expect(at()).toEqual([WORLD, 16, 14]);
+  });
+
+  it('the debug entry 地点情况 tells the map, its parts, the place and the way back', async () => {
+    const tell = async (): Promise<string[]> => {
+      const seen = w.r.messages.shownLog.length;
+      debugEntries()
+        .find((e) => e.name === '地点情况')!
+        .run();
+      await w.game.runUntil(() => w.r.messages.shownLog.length > seen, 600, 'the debug entry to tell');
+      const text = w.r.messages.shownLog[seen].text;
+      w.r.messages.clear();
+      await w.game.frames(2);
+      return text.split('\n');
+    };
+    await goTo(w, WORLD, 16, 15, 8);
+    await pressOk();
+    await arrive(WILDS);
+    expect(await tell()).toEqual([
+      '地图：旷野_25（21）  分割：25',
+      '所在地点：旷野',
+      '回去：大陆（16,14）',
+      '此图记下的位置：0',
+    ]);
+    w.r.player!.setDirection(2);
+    await pressOk();
+    await arrive(WORLD);
+    expect(await tell()).toEqual([
+      '地图：大陆（20）  分割：无',
+      '所在地点：大陆',
+      '回去：无',
+      '此图记下的位置：0',
+    ]);
   });
 
   it('OK on bare ground of a map that is not split stays', async () => {
