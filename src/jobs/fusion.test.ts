@@ -165,6 +165,23 @@ describe('what fused monsters lend', () => {
     expect(actor(HUNTER).paramMixMonster(2)).toBe(Math.max(enemyParam(SLIME, 2), enemyParam(DRAGON, 2)));
   });
 
+  it('lends 6000 max HP of monsters with 1000 and 3000 at a share of 2', () => {
+    setOn('融合');
+    const enemies = battles.runtime().db.enemies;
+    const old = [enemies[SLIME]!.params[0], enemies[DRAGON]!.params[0]];
+    enemies[SLIME]!.params[0] = 1000;
+    enemies[DRAGON]!.params[0] = 3000;
+    try {
+      g.JN.mix.setMix(HUNTER, SLIME);
+      g.JN.mix.setMix(HUNTER, DRAGON);
+      expect([enemyParam(SLIME, 0), enemyParam(DRAGON, 0)]).toEqual([1000, 3000]);
+      expect(actor(HUNTER).paramMixMonster(0)).toBe(6000);
+    } finally {
+      enemies[SLIME]!.params[0] = old[0]!;
+      enemies[DRAGON]!.params[0] = old[1]!;
+    }
+  });
+
   it('takes the share of the awakening state the hunter is in', () => {
     setOn('融合');
     g.JN.mix.setMix(HUNTER, SLIME);
