@@ -224,6 +224,26 @@ describe('what fused monsters lend', () => {
     expect(actor(HUNTER).paramBase(2)).toBe(expected(m, before));
   });
 
+  it('gives a 人魔叠加Ex hunter of base attack 50 lent 100 a base attack of 170', () => {
+    jobModel.setJob(HUNTER, 'renmodiejiaex');
+    const hunter = actor(HUNTER);
+    const curve = hunter.currentClass()!.params[2]!;
+    const at = Math.min(hunter.level, 99, curve.length - 1);
+    const wolf = battles.runtime().db.enemies[WOLF]!.params;
+    const old = [curve[at]!, wolf[2]!];
+    curve[at] = 50;
+    wolf[2] = 100;
+    try {
+      setOn('融合');
+      g.JN.mix.setMix(HUNTER, WOLF);
+      expect(hunter.paramMixMonster(2)).toBe(100);
+      expect(hunter.paramBase(2)).toBe(170);
+    } finally {
+      curve[at] = old[0]!;
+      wolf[2] = old[1]!;
+    }
+  });
+
   it('lends the monsters’ skills once each, and none while fusion is locked', () => {
     const own = actor(HUNTER).skills().length;
     rvData().jnMixMap = { [HUNTER]: [DRAGON, DRAGON] };
