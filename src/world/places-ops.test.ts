@@ -3,6 +3,7 @@ import { bootWorldGame, consoleLines, g, goTo, type WorldGame } from '../test-su
 import { getSideEntry } from '../foundation/api';
 import { getPlace } from './places';
 import { getMapName } from './map-names';
+import { pendingEntrance } from './entrance';
 
 const TOWN = 1;
 const GRASSLAND = 2;
@@ -245,6 +246,21 @@ describe('entering and leaving', () => {
     await arrive(WORLD);
     expect(w.r.player).toMatchObject({ x: 22, y: 16, direction: facing });
     expect(getSideEntry('jn').place.currentLocation).toMatchObject({ name: '大陆' });
+  });
+
+  it('goBack drops an entrance asked before it: the player stands on the marker', async () => {
+    await goTo(w, FOREST, 7, 16);
+    place().addPlace('大陆', { mapId: WORLD });
+    place().addPlace('林中城', { enter: { name: '大陆', x: 22, y: 16, direction: 2 } });
+    g.设置跳转事件名('');
+    pendingEntrance().pos = { x: 1, y: 1 };
+    try {
+      place().goBack('林中城');
+      await arrive(WORLD);
+      expect([w.r.player!.x, w.r.player!.y]).toEqual([22, 16]);
+    } finally {
+      delete pendingEntrance().pos;
+    }
   });
 
   it('goBack defaults to the current map key', async () => {
