@@ -151,10 +151,13 @@ describe('the night watch', () => {
     expect([...fx().toneTarget]).toEqual([68, -34, -34, 0]);
   });
 
-  it('puts out the light by day once the darkness has settled', async () => {
+  it('puts out the light by day once the darkness has settled: 5 s after a map load', async () => {
     await goTo(w, GRASSLAND, 10, 10);
     expect(light().isActive()).toBe(true);
-    await w.game.frames(6 * 60);
+    // the watch has looked eight times by now; the map load's darkness, set at once, still holds the light
+    await w.game.frames(4.5 * 60);
+    expect(light().isActive()).toBe(true);
+    await w.game.frames(1.5 * 60);
     expect(light().isActive()).toBe(false);
   });
 });

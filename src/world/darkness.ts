@@ -13,6 +13,8 @@ export const NO_WEATHER_CHANGE = '禁用天气变化';
 export const NIGHT_ON_INSIDE = '开启黑夜';
 export const DARKNESS_COOL_DOWN = 'changeDark';
 const DEFAULT_FADE = '5';
+/** A darkness set at once holds the light on this long, so the watch does not put it out at once. */
+const ZERO_FADE_COOL_DOWN_MS = 5000;
 const OUTSIDE_TINT_FRAMES = 60;
 const INSIDE_TINT_FRAMES = 10;
 
@@ -79,8 +81,7 @@ export function changeDark(slotValue?: unknown, fade?: unknown, onlyWhenChanged 
     return;
   }
   const frames = toNum(isEmptyCell(fade) ? DEFAULT_FADE : fade);
-  // a zero fade keeps the light from being put out for 5 s
-  setCDTemp(DARKNESS_COOL_DOWN, frames);
+  setCDTemp(DARKNESS_COOL_DOWN, frames || ZERO_FADE_COOL_DOWN_MS);
   if (lightAtNight) lighting?.activate();
   const tints = outsideDarkness(slot, lightAtNight);
   screen?.startTint(tints.screen, OUTSIDE_TINT_FRAMES);
