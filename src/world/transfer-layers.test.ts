@@ -7,7 +7,8 @@ import { Player } from '../platform/objects/map/player';
 import { startGame } from '../test-support/boot';
 
 const CHAINS: [step: string, modules: string[]][] = [
-  ['requestTransfer', ['RV29.commands.mapLock', 'JN.travel']],
+  // the world clock's advance stands outside the weather, so a refused transfer costs no time
+  ['requestTransfer', ['RV29.commands.mapLock', 'JN.weather.transferTime', 'JN.weather', 'JN.travel']],
   ['performTransfer', ['JN.place.entrance', 'JN.worldEvents']],
 ];
 

@@ -74,11 +74,13 @@ describe('JN.weather.change', () => {
         ['fog', 2],
       ],
     ],
-    ['rain 3', []],
+    ['rain 3', [['fog', 1]]],
+    // no further part: the set-up gets an empty list, which ends the weather in force
     ['weather', []],
-    ['sky : rain 3', []],
-    ['', []],
-  ])('%j sets up the layers %j', (text, layers) => {
+    ['sky : rain 3', [['fog', 1]]],
+    ['', [['fog', 1]]],
+  ])('%j over a fog sets up the layers %j', (text, layers) => {
+    g.JN.weather.change('weather : fog 1');
     g.JN.weather.change(text);
     expect(r().weather!.layers.map((l) => [l.kind, l.power])).toEqual(layers);
   });
@@ -137,11 +139,25 @@ describe('changeWeather', () => {
     [['晴', 'ele_1_1'], true],
     ['ele_1_2', false],
     [[], false],
-    // the current weather is named by its row's key
+    // the weather in force is named as it was started, not by its row's id or name
     [51, false],
+    ['小雨', false],
   ])('天气是(%j) is %s while ele_1_1 is in force, 天气不是 the opposite', (keys, is) => {
-    g.changeWeather(51);
+    g.changeWeather('ele_1_1');
     expect([g.天气是(keys), g.天气不是(keys), g.没有天气()]).toEqual([is, !is, false]);
+  });
+
+  it.each([
+    [51, [51, '51'], 'ele_1_1'],
+    ['小雨', ['小雨'], 'ele_1_1'],
+    ['ele_1_1', ['ele_1_1'], '小雨'],
+  ])('started as %j is named %j, not %j, and clearWeather of that name ends it', (key, names, other) => {
+    g.changeWeather(key);
+    expect([...names.map((n) => g.天气是(n)), g.天气是(other)]).toEqual([...names.map(() => true), false]);
+    g.clearWeather(other);
+    expect(kinds()).toEqual(['rain']);
+    g.clearWeather(key);
+    expect([kinds(), g.没有天气()]).toEqual([[], true]);
   });
 });
 

@@ -102,10 +102,10 @@ export function clear(value?: unknown): void {
   else component.clear(value);
 }
 
-/** "weather : rain 3 : fog" sets the component up with [[], "rain 3", [], "fog"]; other texts do nothing. */
+/** "weather : rain 3 : fog" sets the component up with [[], "rain 3", [], "fog"] ("weather" alone with []); other texts do nothing. */
 export function change(text: unknown): void {
   const parts = String(text ?? '').split(' : ');
-  if (parts.length < 2 || parts[0].trim().toLowerCase() !== 'weather') return;
+  if (parts[0].trim().toLowerCase() !== 'weather') return;
   const list: unknown[] = [];
   for (const part of parts.slice(1)) list.push([], part);
   weatherComponent()?.setup(list);
@@ -121,13 +121,14 @@ export function changeWeather(key: unknown, meta?: unknown): void {
   setMeta(meta);
   const music = rt().party?.isInBattle() ? row.战斗音乐 : row.音乐;
   if (!isEmptyCell(music)) playBgmByName(music);
-  const rowKey = String(isEmptyCell(row.key) ? key : row.key);
-  if (rowKey === currentWeatherKey()) return;
-  setCurrentKey(rowKey);
+  // the weather in force is named as it was asked for, so its caller can clear it by that name
+  const asked = String(key);
+  if (asked === currentWeatherKey()) return;
+  setCurrentKey(asked);
   try {
     rt().evaluator.execute(String(row.command), { row }, row);
   } catch (e) {
-    rt().console.warn(`天气指令出错（${rowKey}）：${String(e)}`);
+    rt().console.warn(`天气指令出错（${asked}）：${String(e)}`);
   }
 }
 
