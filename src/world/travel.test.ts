@@ -1,6 +1,9 @@
 // Travel between map folders and the transfer layer, on the demo: 石门镇 and 石门洞窟 live in the
 // folder mapExt_demo, 北方森林 has its trial instance 北方森林_副本_试炼.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { ChoiceScene } from '../ui/choice-scene';
+import { debugEntries } from '../ui/debug-menu';
+import { choiceListTakesInput, confirmListEntry } from '../test-support/screens';
 import { bootWorldGame, consoleLines, g, goTo, type WorldGame } from '../test-support/world';
 import { clearEntering, isEntering } from './entrance';
 import { loadGame, saveGame } from '../platform/scenes/save/save-actions';
@@ -211,5 +214,38 @@ describe('the transfer layer', () => {
     expect(heard).toEqual([[2, 10, 10, 4, 1, 2]]);
     expect(told()).toEqual([LISTENER_FAILED + '坏了']);
     await arrive();
+  });
+});
+
+describe('the debug entries', () => {
+  beforeEach(backHome);
+  afterEach(async () => {
+    while (w.r.scenes.stack.length > 0) g.pop2();
+    await w.game.runUntil(() => w.r.scenes.scene?.constructor === w.r.sceneClasses.map && !!mapData());
+  });
+  const entry = (name: string) => debugEntries().find((e) => e.name === name)!;
+  const shown = () =>
+    ((w.r.scenes.scene as ChoiceScene).rvObj.choices as { name: unknown }[]).map((c) => c.name);
+
+  it('旅行情况 tells the map, its folder, the tile and the instance a transfer would swap in', async () => {
+    entry('旅行情况').run();
+    await choiceListTakesInput(w.game);
+    expect(shown()).toEqual(['地图：公会小镇（文件夹：主文件夹） 位置：(12,14)']);
+    g.pop2();
+    g.JN.map.gotoMap(FOREST, 9, 15, 2);
+    await arrive();
+    g.开始故事('试炼');
+    entry('旅行情况').run();
+    await choiceListTakesInput(w.game);
+    expect(shown()).toEqual(['地图：北方森林（文件夹：主文件夹） 位置：(9,15) 副本：北方森林_副本_试炼']);
+  });
+
+  it('传送点直达 lists every paid point and goes straight to the one taken', async () => {
+    entry('传送点直达').run();
+    await choiceListTakesInput(w.game);
+    expect(shown()).toEqual(['渡口（W1）', '驿站（W1）', '哨所（W1）', '营地（W1）', '港口（W2）']);
+    await confirmListEntry(w.game, shown() as string[], '港口（W2）');
+    await w.game.runUntil(() => w.r.map!.mapId() === 20 && !player().isTransferring());
+    expect([player().x, player().y]).toEqual([13, 15]);
   });
 });
