@@ -340,6 +340,17 @@ describe('the weather master in the travel station', () => {
     expect(kinds()).toEqual([]);
   });
 
+  it('keeps the rain only while the player stays in the station', async () => {
+    await ask(0);
+    await goTo(w, TOWN, 12, 14);
+    await seconds(0.9);
+    // the town's own clear sky
+    expect([kinds(), g.没有天气()]).toEqual([[], true]);
+    await goTo(w, GRASSLAND, 10, 10);
+    await seconds(0.9);
+    expect(g.天气是('ele_1_2')).toBe(true);
+  });
+
   it('turns the time to the deep night and back to the day', async () => {
     await ask(2);
     expect([g.时间是('深夜'), r().daySlotClock!.currentSlot()]).toEqual([true, 7]);
