@@ -77,6 +77,9 @@ describe('the travel station', () => {
     ]);
     expect(await talk('传送柱', 1)).toContain('哨所的传送点开通了。');
     expect(g.JN.deliver.isEnable(3)).toBe(true);
+    expect(await talk('传送柱', 2)).toContain('哨所的传送点关闭了。');
+    expect(g.JN.deliver.isEnable(3)).toBe(false);
+    expect(await talk('传送柱', 2)).toContain('哨所的传送点本来就没开。');
   });
 
   it('the return keeper keeps a spot, takes the party back to it, and opens the old list', async () => {
@@ -101,6 +104,7 @@ describe('the travel station', () => {
 
   it('the point stones of the station and of 石门镇 take the party between them', async () => {
     rv().allPoints = {};
+    expect(await talk('传送石', 1)).toContain('还没有登记过的传送石。');
     expect(await talk('传送石', 0)).toContain('传送石记下了这里。');
     g.穿越('石门镇', FOLDER, '石门');
     await arriveAt('石门镇');
