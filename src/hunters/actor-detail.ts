@@ -9,7 +9,6 @@ import { getFavour, getMaxFavor } from './favour';
 import { getStrenthLevelDesc } from './grades';
 import { drawLedArmy } from './led-army-line';
 import { hunterStore } from './hunter-store';
-import { hunterTable } from './hunter-table';
 import { huntersNeeds } from './slots';
 
 const FACE = 144;
@@ -107,9 +106,9 @@ export class ActorDetail extends DetailPane {
   }
 
   drawXinhu(x: number, y: number): void {
-    const grade = hunterTable.getHunterRaw(this.id)?.心湖之镜;
+    const grade = this.hunter.getXinHuGrade();
     if (isEmptyCell(grade)) return;
-    const row = getRaw('配置中心', '心湖之镜' + String(grade).toLowerCase());
+    const row = getRaw('配置中心', '心湖之镜' + grade);
     if (!row) return;
     this.drawLabel(locked('战斗心境', '心境:'), x, y, 60);
     this.drawText(locked('战斗心境', row.别名 ?? ''), x + 70, y, 90);

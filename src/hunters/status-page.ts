@@ -30,7 +30,6 @@ import { drawLedArmy } from './led-army-line';
 import { guildAdditions } from './guild-additions';
 import { hunterCare } from './hunter-care';
 import { hunterStore } from './hunter-store';
-import { hunterTable } from './hunter-table';
 import { rentExpiry } from './rent-entries';
 import { STEPS_PER_DAY } from './renting';
 import { huntersNeeds } from './slots';
@@ -521,9 +520,9 @@ export class HunterStatusPage extends StatusPanel {
   }
 
   drawXinhu(x: number, y: number): void {
-    const grade = hunterTable.getHunterRaw(this.id)?.心湖之镜;
+    const grade = this.hunter.getXinHuGrade();
     if (isEmptyCell(grade)) return;
-    const row = getRaw('配置中心', '心湖之镜' + String(grade).toLowerCase());
+    const row = getRaw('配置中心', '心湖之镜' + grade);
     if (!row) return;
     this.changeTextColor(this.labelColor());
     this.drawText(locked('战斗心境', '心境:'), x, y, 120);

@@ -80,7 +80,7 @@ export function installPlaces(): void {
     updatePlaceInfo: addPlace,
   });
   defineCommand(MODULE, carriedLoadReduction, '获取中负重减少');
-  defineCommand(MODULE, monsterName, '获取怪兽名');
+  defineCommand(MODULE, monsterName, '获取怪兽名', '获取怪物名');
   foundationNeeds.monsterName.fill(monsterName);
   foundationNeeds.carriedLoadReduction.fill(carriedLoadReduction);
 }
