@@ -74,6 +74,13 @@ function addDebugEntries(): void {
   addDebugEntry('天气：放晴', () => weather.clear(1), '（调试）让天气停下');
   addDebugEntry('时间：到夜晚', () => advanceToSlot(7), '（调试）时间走到深夜');
   addDebugEntry('时间：到白天', () => advanceToSlot(0), '（调试）时间走到白天');
+  addDebugEntry('灯光：夜间照明', toggleLightAtNight, '（调试）打开或关上夜里的灯光');
+}
+
+/** The player's lights-at-night option turned over, and the darkness of the hour drawn anew by it. */
+function toggleLightAtNight(): void {
+  rt().lighting?.setLightAtNight(!hasLightAtNight());
+  changeDark(currentSlot(), '0');
 }
 
 export function installWeather(runtime: Runtime): void {

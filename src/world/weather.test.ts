@@ -384,4 +384,24 @@ describe('the debug entries', () => {
     run('天气：随机');
     expect(g.没有天气()).toBe(true);
   });
+
+  it('turn the lights-at-night option over, and the night is drawn anew by it', async () => {
+    run('时间：到夜晚');
+    await w.game.frames(1);
+    const seen = () => [g.hasLightAtNight(), r().lighting!.isActive(), r().lighting!.targetTint()];
+    try {
+      expect(seen()).toEqual([true, true, '#000000']);
+      run('灯光：夜间照明');
+      expect([...seen(), [...r().screenEffects!.toneTarget]]).toEqual([
+        false,
+        true,
+        '#FFFFFF',
+        [-100, -100, -32, 0],
+      ]);
+      run('灯光：夜间照明');
+      expect(seen()).toEqual([true, true, '#000000']);
+    } finally {
+      r().lighting!.setLightAtNight(true);
+    }
+  });
 });
