@@ -2,6 +2,7 @@ import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { listLayers } from '../platform/core/hook-chain';
 import { Actor } from '../platform/objects/party/actor';
 import { clearAllCache } from '../foundation/cache';
+import { sheetSet } from '../foundation/sheets';
 import { rvData } from '../foundation/state';
 import { guildAdditions } from '../hunters/guild-additions';
 import { huntersNeeds } from '../hunters/slots';
@@ -13,6 +14,7 @@ import { consoleLines, type WorldGame } from '../test-support/world';
 // stage 5, 破天一击 at 10); 1002 learns 902 first; 1006 names no first skill. Armour 614 is the ring.
 const RING = 614;
 const ACCESSORY_SLOT = 4;
+const ACCESSORY_TYPE = 5;
 
 describe('awakening', () => {
   let h: HunterGame;
@@ -101,6 +103,14 @@ describe('awakening', () => {
       h.runtime.party!.removeActor(1001);
       expect([aware().isEquipAwareRing(1001), aware().getStage(1001)]).toEqual([false, 35]);
     });
+    // a light-armour accessory like the demo's bracers: the hunters of light armour and the party's
+    // actors wear it by their armour types, the others by the accessory rule of the grades
+    it.each([1, 2, 4, 1001, 1002, 1004, 1006])('count the ring as an accessory actor %s may put on', (id) => {
+      const ring = h.runtime.db.armors[RING]!;
+      expect(ring.equipTypeId).toBe(ACCESSORY_TYPE);
+      expect(actor(id).isEquipArmorTypeOk(ring.armorTypeId)).toBe(true);
+      expect(actor(id).canEquip(ring)).toBe(true);
+    });
   });
 
   describe('the chance of a gain', () => {
@@ -150,6 +160,21 @@ describe('awakening', () => {
       expect(ids).toHaveLength(1);
       expect(ids[0]).toBeGreaterThanOrEqual(901);
       expect(ids[0]).toBeLessThanOrEqual(905);
+    });
+
+    it('draw the first skill of a hunter without an aware cell uniformly from 901 to 905', () => {
+      const seen = new Set<number>();
+      for (let seed = 1; seed <= 40; seed++) {
+        for (const id of aware().getAwareSkillIds(1006)) actor(1006).forgetSkill(id);
+        h.runtime.random.seed(seed);
+        const draw = h.runtime.random.next();
+        h.runtime.random.seed(seed);
+        aware().learnAwareSkillWhenNoAware(1006);
+        const [id] = aware().getAwareSkillIds(1006);
+        expect(id).toBe(901 + Math.floor(draw * 5));
+        seen.add(id);
+      }
+      expect([...seen].sort()).toEqual([901, 902, 903, 904, 905]);
     });
 
     it('take the chance anew after each gain', () => {
@@ -226,6 +251,29 @@ describe('awakening', () => {
       expect(next).toBe(h.runtime.random.next());
     });
 
+    it('of a row without a state put nobody in a state and count for no awakening', () => {
+      const sheets = sheetSet()!;
+      const kept = sheets.aware;
+      sheets.aware = kept.map((row: any) => (row.id === '901' ? { ...row, state_id: '' } : row));
+      try {
+        const hunter = actor(1001);
+        hunter.learnSkill(901);
+        hunter.learnSkill(902);
+        g.autoAware(1001);
+        expect(hunter.isStateAffected(311)).toBe(false);
+        expect(hunter.isStateAffected(312)).toBe(false);
+        hunter.addState(311);
+        expect([aware().isInAwareState(hunter), aware().getRawYouInAwareState(hunter)]).toEqual([
+          false,
+          null,
+        ]);
+        hunter.removeState(311);
+      } finally {
+        sheets.aware = kept;
+      }
+      expect(aware().getAwareSkillRaw()[0].stateId).toBe(311);
+    });
+
     it('is the innermost layer of the skill list', () => {
       expect(listLayers(Actor.prototype, 'skills').at(-1)?.module).toBe('RV29.aware');
     });
@@ -293,6 +341,49 @@ describe('awakening', () => {
       expect([aware().getStage(1003), aware().getStage(1004)]).toEqual([21, 20]);
       expect(rvData().awareRateMap[1003]).toBeCloseTo(aware().getLeveUpRate(1003), 12);
       expect(rvData().awareRateMap[1004]).toBeCloseTo(aware().getLeveUpRate(1004), 12);
+    });
+
+    it('teaches an awakening farm hunter a first skill when its draw is below 0.1, and a trainee none', () => {
+      g.RV29.farm.addTeam('aware_c', [1001]);
+      g.RV29.farm.addTeam('aware_b', [1002]);
+      g.RV29.farm.addTeam('train', [1003]);
+      const ids = [1001, 1002, 1003];
+      let taught = 0;
+      let near = 0;
+      for (let seed = 1; seed <= 120; seed++) {
+        for (const id of ids) for (const skill of aware().getAwareSkillIds(id)) actor(id).forgetSkill(skill);
+        // the first two draws of a round are the farm hunters', in farm order (their rows name their skill)
+        h.runtime.random.seed(seed);
+        const draws = [h.runtime.random.next(), h.runtime.random.next()];
+        h.runtime.random.seed(seed);
+        aware().train();
+        expect(ids.map((id) => aware().hasAwareSkill(id))).toEqual([draws[0] < 0.1, draws[1] < 0.1, false]);
+        taught += draws.filter((d) => d < 0.1).length;
+        near += draws.filter((d) => d >= 0.1 && d < 0.2).length;
+      }
+      expect(taught).toBeGreaterThan(0);
+      expect(near).toBeGreaterThan(0);
+    });
+
+    it.each([
+      ['none', undefined],
+      ['0', 0],
+    ])('rolls a trainee whose kept chance is %s at its chance of the moment', (_what, kept) => {
+      g.RV29.farm.addTeam('train', [1003]);
+      const outcomes = new Set<boolean>();
+      for (let seed = 1; seed <= 40; seed++) {
+        aware().setStage(1003, 3);
+        rvData().awareRateMap = kept === undefined ? {} : { 1003: kept };
+        const chance = aware().getLeveUpRate(1003);
+        // the trainee's roll is the round's only draw here
+        h.runtime.random.seed(seed);
+        const draw = h.runtime.random.next();
+        h.runtime.random.seed(seed);
+        aware().train();
+        expect(aware().getRawStage(1003)).toBe(draw < chance ? 4 : 3);
+        outcomes.add(draw < chance);
+      }
+      expect([...outcomes].sort()).toEqual([false, true]);
     });
 
     it('rolls ten times as fast on an awakening farm below its stage: stage 9 on aware_c is sure', () => {
