@@ -89,6 +89,10 @@ describe('the awakening trainer of the temple', () => {
       '(RV29.aware.setStage(1002, 0), RV29.aware.getStage(1002))',
       '(RV29.aware.setStage(20, 5), RV29.aware.getLeveUpRate(20) - 0.0001)',
       '0.32768 * (1 + RV29.hunter.getAllAdditions().aware / 100)',
+      // the leader wears the ring: 35 counts 30
+      '(runtime.party.gainItem(runtime.db.armors[614], 1), runtime.party.leader().changeEquip(4, runtime.db.armors[614]), RV29.aware.setStage(1, 35), [RV29.aware.getStage(1), RV29.aware.getRawStage(1)])',
+      // 格罗姆's talent 75 and a fifth of stage 100 while awakened make 95, grade sss: no minimum stage
+      '(runtime.actors.actor(1005).learnSkill(905), RV29.aware.setStage(1005, 100), autoAware(1005), [runtime.actors.actor(1005).bt(), RV29.aware.getAutoBasicAwareLevel(1005)])',
     ];
     const state = runHeadless(
       w.fixture,
@@ -98,8 +102,12 @@ describe('the awakening trainer of the temple', () => {
       ...cases.flatMap((c) => ['--eval', c]),
       '--state',
     );
-    const [stage13, stage1, leadRate, expected] = state.evals.map(Number);
+    const [stage13, stage1, leadRate, expected] = state.evals.slice(0, 4).map(Number);
     expect([stage13, stage1]).toEqual([13, 1]);
     expect(leadRate).toBeCloseTo(expected, 12);
+    expect(state.evals.slice(4)).toEqual([
+      [30, 35],
+      [95, 0],
+    ]);
   });
 });
