@@ -134,6 +134,7 @@ import {
   battleCommandsModule,
   groupModulesModule,
   battleRewardsModule,
+  mastersModule,
   innerLoopModule,
   elementModule,
   armyCombatModule,
@@ -338,6 +339,8 @@ export const GAME_MODULES: GameModule[] = [
   popupDialogModule,
   dialogCommandsModule,
   pickedValueModule,
+  // the limit levels' reward place: after the catches, before the training points
+  mastersModule,
   jobsModule,
   jobSwitchingModule,
   // the job's and the learned weapon permissions over the extra traits; the job class's skills at a

@@ -61,6 +61,7 @@ export type { FightingArmy } from './slots';
 export { standardEquipmentModule } from './standard-equipment';
 export { getSuppress, getSuppressByTroop, suppressModule } from './suppress';
 export type { SuppressEntry, SuppressProfile } from './suppress';
+export { mastersModule } from './masters-module';
 export { tacticsModule } from './tactics';
 export { teamSkillsModule } from './team-skill';
 export { teamSkillDemoModule } from './team-skill-demo';

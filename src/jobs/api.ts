@@ -12,6 +12,7 @@ export {
 export { art } from './fusion-arts';
 export {
   awaredStateOf,
+  clearMix,
   getAwareStateIds,
   getFirstMix,
   getGameEnemy,
@@ -24,6 +25,7 @@ export {
 } from './fusion';
 export type { AwakenedBonus } from './fusion';
 export { fusionModule, mindMirrorModule, mix, 获取契约兽, 查看契约兽列表 } from './fusion-module';
+export { autoXinHuAndAware, gradeOf as mindGradeOf, levelOf as mindLevelOf } from './mind-mirror';
 export { featureOfJob, fitsOfJob, jobFit } from './job-fit';
 export type { JobFitEntry } from './job-fit';
 export { getJob, getJobByClass, jobByClassModule } from './job-by-class';
