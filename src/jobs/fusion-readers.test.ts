@@ -12,6 +12,8 @@ import { setOff, setOn } from '../foundation/feature-switches';
 import { clearCacheForNewGame } from '../foundation/cache';
 import { rvData } from '../foundation/state';
 import { armyTypes } from '../teams/api';
+import { listLayers } from '../platform/core/hook-chain';
+import { Actor as ActorClass } from '../platform/objects/party/actor';
 import type { HunterStatusPage } from '../hunters/status-page';
 import type { ActorDetail } from '../hunters/actor-detail';
 
@@ -89,5 +91,15 @@ describe('the monster name', () => {
   it.each([['获取怪兽名'], ['获取怪物名']])('is told by %s', (name) => {
     expect(g[name](WOLF)).toBe('野狼');
     expect(g[name]('wolf')).toBe('野狼');
+  });
+});
+
+describe('the base parameter chain', () => {
+  it('has the fusion layer right over the class curve, inside the grade growth', () => {
+    const modules = listLayers(ActorClass.prototype, 'paramBase').map((l) => l.module);
+    const at = (name: string) => modules.indexOf(name);
+    expect(modules.at(-1)).toBe('RV29.param');
+    expect(at('JN.mix')).toBe(modules.length - 2);
+    expect(at('QB.gradeGrowth')).toBeLessThan(at('JN.mix'));
   });
 });

@@ -54,10 +54,10 @@ async function talk(choice: number, done = () => false): Promise<string[]> {
 }
 
 describe('the fusion altar', () => {
-  it('opens fusion, fuses a wolf into the leader and tells the count, then clears it', async () => {
+  it('opens fusion, awakening and the mind states, fuses a wolf into the leader and tells the count, then clears it', async () => {
     await standBelow(ALTAR);
     const lines = await talk(0);
-    expect([g.是否开启('融合'), g.是否开启('觉醒')]).toEqual([true, true]);
+    expect([g.是否开启('融合'), g.是否开启('觉醒'), g.是否开启('战斗心境')]).toEqual([true, true, true]);
     expect(g.JN.mix.getMix(LEADER)).toEqual([WOLF]);
     expect(g.JN.mix.getAwareValue(LEADER)).toBe(5);
     expect(lines).toContain('队长已融合1只魔物。');
@@ -93,7 +93,9 @@ describe('the contract beast keeper', () => {
     await w.game.runUntil(shows, 120, 'the list with the badge');
     const badge = drawList(listWindow()!.contents).find((l) => l.startsWith('text "史莱姆"'));
     expect(badge).toContain(' orange');
-    g.pop2();
+    await w.game.key('down');
+    await w.game.key('ok');
+    await w.game.runUntil(() => w.r.scenes.scene instanceof w.r.sceneClasses.map, 120, 'the picker to close');
   });
 
   it('shows 没有契约兽 while no member carries one', async () => {
@@ -107,6 +109,7 @@ describe('the contract beast keeper', () => {
       120,
       'the one-entry list',
     );
-    g.pop2();
+    await w.game.key('ok');
+    await w.game.runUntil(() => w.r.scenes.scene instanceof w.r.sceneClasses.map, 120, 'the list to close');
   });
 });
