@@ -251,6 +251,23 @@ describe('awakening', () => {
       expect(next).toBe(h.runtime.random.next());
     });
 
+    it('skip empty stage pairs silently and broken ones with a console line each', () => {
+      const sheets = sheetSet()!;
+      const kept = sheets.aware;
+      sheets.aware = [
+        { id: '901', name: '唯我觉醒', state_id: '311', learn_skills: '5#906||x#907|10#| 12#907 ' },
+      ];
+      try {
+        expect(aware().getAwareSkillRaw()[0].learnSkills).toEqual({ 5: 906, 12: 907 });
+        expect(lines.filter((l) => l.includes('觉醒技能配置有误'))).toEqual([
+          expect.stringContaining('901 x#907'),
+          expect.stringContaining('901 10#'),
+        ]);
+      } finally {
+        sheets.aware = kept;
+      }
+    });
+
     it('of a row without a state put nobody in a state and count for no awakening', () => {
       const sheets = sheetSet()!;
       const kept = sheets.aware;
