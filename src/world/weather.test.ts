@@ -57,7 +57,12 @@ async function seconds(n: number): Promise<void> {
   await w.game.frames(Math.ceil(n * 60));
 }
 
+// interceptors of other features (a leading master holds the weather) stand aside while these run
+const foreign: unknown[] = [];
+afterAll(() => g.$weatherChangeInterceptors?.push(...foreign));
+
 beforeEach(async () => {
+  foreign.push(...g.$weatherChangeInterceptors.splice(0));
   g.JN.weather.clear();
   if (r().map!.mapId() !== TOWN) await goTo(w, TOWN, 12, 14);
   await toSlot(0);
