@@ -103,3 +103,12 @@ describe('the base parameter chain', () => {
     expect(at('QB.gradeGrowth')).toBeLessThan(at('JN.mix'));
   });
 });
+
+describe('the reached grade', () => {
+  it('is saved with the actor object; a forgotten actor has its row grade again', () => {
+    actor(HUNTER).setXinHuGrade('F');
+    const restored = r.serializer.parse(r.serializer.stringify(actor(HUNTER))) as Actor;
+    expect([restored.getXinHuGrade(), restored.getXinHuLevel()]).toEqual(['f', 2]);
+    expect(new ActorClass(HUNTER).getXinHuGrade()).toBe('c');
+  });
+});
