@@ -83,6 +83,35 @@ describe('the awakening trainer of the temple', () => {
     expect(lines).toContain('队长的意境现在是30阶。');
   });
 
+  it.each([
+    ['knows none', null, 0, '无'],
+    ['wears the ring above 30', 901, 40, '唯我觉醒'],
+  ])(
+    'tells the leader who %s its awakening, stages, chance and basic stage',
+    async (_what, skill, raw, names) => {
+      const leader = w.r.actors!.actor(LEADER)!;
+      for (const id of g.RV29.aware.getAwareSkillIds(LEADER)) leader.forgetSkill(id);
+      if (skill) leader.learnSkill(skill);
+      const ring = w.r.db.armors[RING]!;
+      if (raw > 30) {
+        w.r.party!.gainItem(ring, 1);
+        expect(leader.changeEquip(4, ring)).toBe(true);
+      }
+      rvData().awareMap = raw ? { [LEADER]: raw } : {};
+      const stage = Math.min(raw, 30);
+      const chance = Math.round(0.8 ** stage * (1 + g.RV29.hunter.getAllAdditions().aware / 100) * 1000) / 10;
+      const lines = await talk(4);
+      expect(lines.slice(-4)).toEqual([
+        '队长的觉醒技：' + names + '。',
+        '意境本身' + raw + '阶，算作' + stage + '阶，',
+        '每次尝试约有' + chance + '%的把握；',
+        // 艾伦's talent 22 is of grade e
+        '按天赋，基础意境是0阶。',
+      ]);
+      if (raw > 30) leader.changeEquip(4, null);
+    },
+  );
+
   it('answers the stage cases in the headless runner', () => {
     const cases = [
       "(解锁('意境'), RV29.aware.gainStage(1001), RV29.aware.getStage(1001))",
