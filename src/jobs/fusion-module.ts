@@ -7,7 +7,7 @@ import {
   floorClean,
   getConfigRow,
   isEmptyCell,
-  isFeatureUnlocked,
+  isSwitchOn,
   moduleSpace,
   toNum,
   wrapOnce,
@@ -128,7 +128,7 @@ function skillsLayer(this: Actor, base: () => unknown[]): unknown[] {
 /** An actor in the super-awakening state deals its factor times the damage. */
 function superAwakeningLayer(this: Action, base: AnyFn, target: Battler, critical: boolean): number {
   const value = base(target, critical);
-  if (!isFeatureUnlocked(AWAKENING_FEATURE)) return value;
+  if (!isSwitchOn(AWAKENING_FEATURE)) return value;
   const row = getConfigRow('超级觉醒');
   if (isEmptyCell(row.key)) return value;
   const state = toNum(row.value);

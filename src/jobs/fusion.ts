@@ -8,7 +8,7 @@ import {
   getConfigRow,
   getCsv,
   isEmptyCell,
-  isFeatureUnlocked,
+  isSwitchOn,
   memoKey,
   monsterIdOf,
   rvData,
@@ -61,7 +61,7 @@ export function getInitMonster(id: unknown): number | null {
 
 /** The fused monsters; empty while fusion is locked. A first read seeds the row's monster. */
 export function getMix(id: unknown): number[] {
-  if (!isFeatureUnlocked(FUSION_FEATURE)) return [];
+  if (!isSwitchOn(FUSION_FEATURE)) return [];
   const map = savedMap('jnMixMap');
   const key = String(id);
   const kept = storedList(map[key]);

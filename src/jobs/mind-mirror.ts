@@ -4,7 +4,7 @@ import {
   configCentre,
   getConfigRow,
   isEmptyCell,
-  isFeatureUnlocked,
+  isSwitchOn,
   randomRound,
   toNum,
 } from '../foundation/api';
@@ -100,14 +100,14 @@ export function tryLearnXinhu(actor: unknown, factor?: unknown): Row | null {
 
 /** Every party member in battle, then every hunter of the enemy troop, takes its grade states. */
 export function enterGradeStates(foes: readonly Battler[]): void {
-  if (!isFeatureUnlocked(MIND_FEATURE)) return;
+  if (!isSwitchOn(MIND_FEATURE)) return;
   for (const member of rt().party?.battleMembers() ?? []) if (member.isActor()) autoXinHu(member as Actor);
   for (const enemy of foes) if (enemy.isActor()) autoXinHuAndAware(enemy as unknown as Actor);
 }
 
 /** The messages of the grades party members reach after a won battle. */
 export function learnAfterBattle(show: (text: string) => void): void {
-  if (!isFeatureUnlocked(MIND_FEATURE)) return;
+  if (!isSwitchOn(MIND_FEATURE)) return;
   for (const member of rt().party?.battleMembers() ?? []) {
     if (!member.isActor()) continue;
     const row = tryLearnXinhu(member);
