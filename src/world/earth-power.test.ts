@@ -6,6 +6,7 @@ import { startGame, type TestGame } from '../test-support/boot';
 import { slotChain } from './slot-chain';
 import { ChoiceScene } from '../ui/choice-scene';
 import { debugEntries } from '../ui/debug-menu';
+import { grassMap, useMap } from '../test-support/maps';
 
 const g = globalThis as any;
 let started: TestGame;
@@ -86,5 +87,15 @@ describe('the innate recovery of one actor', () => {
       one.forgetSkill(1885);
       other.forgetSkill(1885);
     }
+  });
+});
+
+describe('the earth power of a new map', () => {
+  it('of 50 × 40 tiles is 2000000 of 20000000 and regains 20000 a slot', () => {
+    delete rvData().mapMetas;
+    useMap(started.game, grassMap(50, 40), [1, 1], 90);
+    expect(g.JN.earthPower.getData()).toEqual({ max: 20_000_000, value: 2_000_000 });
+    slotChain.onBigTimeChanged(1, 0);
+    expect(g.JN.earthPower.get()).toBe(2_020_000);
   });
 });
