@@ -134,7 +134,9 @@ import {
   battleCommandsModule,
   groupModulesModule,
   battleRewardsModule,
+  catchingModule,
   mastersModule,
+  enemyStateIconsModule,
   innerLoopModule,
   elementModule,
   armyCombatModule,
@@ -339,6 +341,9 @@ export const GAME_MODULES: GameModule[] = [
   popupDialogModule,
   dialogCommandsModule,
   pickedValueModule,
+  // the catches' reward lines come after the training points and before the feats
+  catchingModule,
+  enemyStateIconsModule,
   // the limit levels' reward place: after the catches, before the training points
   mastersModule,
   jobsModule,

@@ -19,6 +19,7 @@ export { autoSkillsModule, getRightActions, getSkillValue } from './auto-skills'
 export { autoSkillsDemoModule } from './auto-skills-demo';
 export { awakeBtModule } from './awake-bt';
 export { battleCommandsModule } from './battle-commands';
+export { catchingModule } from './catching';
 export { checkAll } from './battle-end';
 export { battleEndCheckModule } from './battle-end-check';
 export { bringNextEnemies } from './battle-expression';
@@ -30,6 +31,7 @@ export { battleTypesModule } from './battle-types';
 export { combatValue, combatValueModule } from './combat-value';
 export { countersModule } from './counters';
 export { damagePipelineModule } from './damage-pipeline';
+export { enemyStateIconsModule } from './enemy-state-icons';
 export {
   elementModule,
   getElementDamageRate,

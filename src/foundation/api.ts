@@ -12,7 +12,7 @@ export {
   setCDTemp,
   storage,
 } from './cache';
-export { ceilClean, floorClean } from './clean-rounding';
+export { ceilClean, cleanValue, floorClean } from './clean-rounding';
 export { callCommand, commandInfo, defineCommand } from './command-registry';
 export { CONFIG_SHEET, configCentre, configCentreModule, getConfigRow } from './config-centre';
 export {
@@ -69,6 +69,7 @@ export {
   drawTypeAndValueEx,
   goodsName,
   gradeOfAnything,
+  has,
   heldGoodsOf,
   normaliseType,
   ownedAmount,

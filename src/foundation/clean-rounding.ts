@@ -12,6 +12,11 @@ function clean(value: number): number {
   return Number(value.toFixed(DIGITS));
 }
 
+/** The value without a float's last bits: 0.6 × 1.5 is 0.9, not 0.8999999999999999. */
+export function cleanValue(value: number): number {
+  return clean(value);
+}
+
 /** Whether the value's ceiling and floor are those of its rounded form (a whole non-zero value is). */
 function needsNoRounding(value: number, whole: number): boolean {
   const fraction = value - whole;
