@@ -7,6 +7,7 @@ import { listLayers } from '../platform/core/hook-chain';
 import { BattleFlow } from '../platform/objects/battle/battle-flow';
 import { Actor } from '../platform/objects/party/actor';
 import { startScreenlessBattles } from '../test-support/screenless-battle';
+import { enterGradeStates } from './mind-mirror';
 
 const g = globalThis as any;
 const MIND = 321;
@@ -112,6 +113,20 @@ describe('the grade states', () => {
     flow.abort();
     battles.step(() => !flow.isActive());
   });
+
+  it.each([
+    ['open', true, [true, true]],
+    ['locked', false, [false, false]],
+  ])(
+    'with the mind feature %s, a hunter in the enemy troop takes its grade states at a turn start',
+    (_c, on, taken) => {
+      if (on) setOn('战斗心境');
+      const foe = actor(1003);
+      foe.setXinHuGrade('g');
+      enterGradeStates([foe]);
+      expect([foe.isStateAffected(MIND), foe.isStateAffected(AWAKE)]).toEqual(taken);
+    },
+  );
 
   it('gives a hunter on the enemy side the mind and the awakening state', () => {
     const foe = actor(1003);
