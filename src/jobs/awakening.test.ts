@@ -56,6 +56,16 @@ describe('awakening', () => {
       expect(aware().getStage(1001)).toBe(7);
     });
 
+    it('and the kept chances live in the save', () => {
+      aware().setStage(1002, 6);
+      rvData().awareRateMap = { 1002: 0.25 };
+      expect(h.runtime.saves.saveSlot(7)).toBe(true);
+      rvData().awareMap = {};
+      rvData().awareRateMap = {};
+      expect(h.runtime.saves.loadSlot(7)).toBe(true);
+      expect([aware().getStage(1002), rvData().awareRateMap[1002]]).toEqual([6, 0.25]);
+    });
+
     it('count 0 while 意境 is locked', () => {
       g.封印('意境');
       aware().setStage(1001, 9);
