@@ -169,14 +169,26 @@ describe('the reward lines', () => {
 
   it('tell each member who reached a grade, after the favour and before the training points', () => {
     setOn('战斗心境');
-    const lines = rewardLines();
-    const members = battles.runtime().party!.battleMembers();
+    // the favour line needs the lead in a party of two or more
+    const party = battles.runtime().party!;
+    const lead = g.RV29.getLeadId();
+    const added = !party.members().some((m) => m.actorId() === lead);
+    if (added) party.addActor(lead);
+    let lines: string[];
+    let members: Actor[];
+    try {
+      lines = rewardLines();
+      members = party.battleMembers() as Actor[];
+    } finally {
+      if (added) party.removeActor(lead);
+      actor(lead).setXinHuGrade(null);
+    }
     const learned = members.map((m) => '\\.' + m.name() + '顿悟了:初心');
     const at = (prefix: string) => lines.findIndex((l) => l.startsWith(prefix));
     expect(lines.filter((l) => l.includes('顿悟了'))).toEqual(learned);
     expect(at('\\.获得培养度')).toBeGreaterThan(lines.indexOf(learned.at(-1)!));
-    if (at('\\.前排女性好感增加') >= 0)
-      expect(at('\\.前排女性好感增加')).toBeLessThan(lines.indexOf(learned[0]!));
+    expect(at('\\.前排女性好感增加')).toBeGreaterThanOrEqual(0);
+    expect(at('\\.前排女性好感增加')).toBeLessThan(lines.indexOf(learned[0]!));
   });
 
   it('come after a battle won against the slimes', () => {
