@@ -50,6 +50,14 @@ describe('the ladder', () => {
     expect([hero.getXinHuGrade(), hero.getXinHuLevel()]).toEqual(['g', 1]);
   });
 
+  it('lets a hunter lost in mind climb all the same', () => {
+    const hero = actor(1);
+    hero.addState(LOST);
+    expect(hero.is心境失守()).toBe(true);
+    expect(g.JN.mix.TryLearnXinhu(hero)?.remark).toBe('g');
+    expect(hero.getXinHuGrade()).toBe('g');
+  });
+
   it('starts from the hunter row’s grade in lower case', () => {
     expect([actor(1003).getXinHuGrade(), actor(1003).getXinHuLevel()]).toEqual(['c', 3]);
   });
