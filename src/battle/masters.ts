@@ -167,12 +167,16 @@ export function getGaoshousAtCurrentMap(): MasterId[] {
     }
     list.sort(compareTwo);
     mapMasters.set(data, list);
+    // the sorted copy of the map before must not answer for this one
+    clearCache(MAP_MASTERS_KEY);
   }
   return list;
 }
 
 export function 获取地图上觉醒的高手(): MasterId[] {
-  return cache(MAP_MASTERS_KEY, () => [...getGaoshousAtCurrentMap()].sort(compareTwo), MAP_MASTERS_MS);
+  // read first: a map loaded since the last copy drops it
+  const list = getGaoshousAtCurrentMap();
+  return cache(MAP_MASTERS_KEY, () => [...list].sort(compareTwo), MAP_MASTERS_MS);
 }
 
 export function getFirstGaoShouAtCurrentMap(): MasterId | null {
