@@ -18,10 +18,13 @@ import {
   memoKey,
   moduleSpace,
   pay,
+  SILENT_MODE,
   toBool,
   toNum,
+  unlockFeature,
   wrapOnce,
 } from '../foundation/api';
+import { addDebugEntry, alert } from '../ui/api';
 import { joinArmy, soldiersOf } from '../teams/api';
 import { specialities } from '../jobs/api';
 import { 地图属性 } from '../world/api';
@@ -180,6 +183,17 @@ function catchRewardsLayer(this: BattleFlow, base: () => void): void {
   base();
 }
 
+const DEMO_NET = 180;
+const DEMO_NETS = 5;
+
+/** The debug entry's line: catching opened and nets in hand, with the slime's rate to try them on. */
+export function openCatchingForDebug(): string {
+  unlockFeature(CATCH_SWITCH);
+  pay(netRef(DEMO_NET) + ':' + DEMO_NETS, SILENT_MODE);
+  const held = rt().party?.numItems(gameDb().items[DEMO_NET] ?? null) ?? 0;
+  return '捕捉能力已开启，捕猎网：' + held + '，史莱姆抓捕率：' + 获取怪物抓捕率(1);
+}
+
 export function installCatching(): void {
   wrapOnce(MODULE, [
     [Actor.prototype, 'skills', netSkillsLayer],
@@ -189,6 +203,7 @@ export function installCatching(): void {
   ]);
   Object.assign(moduleSpace('JN', 'catch'), { catching, 获取技能倍率, 获取怪物抓捕率, canCatch, doCatch });
   defineCommand(MODULE, (monster: unknown) => foundationNeeds.monsterName(monster), '获取怪物名');
+  addDebugEntry('抓捕', () => alert(openCatchingForDebug()), '（调试）开启捕捉能力并获得捕猎网');
 }
 
 export const catchingModule: GameModule = { name: MODULE, install: () => installCatching() };
