@@ -226,20 +226,23 @@ describe('awakening', () => {
       expect(huntersNeeds.awareSkills(1001).map((r) => r.name)).toEqual(['唯我觉醒', '忘我觉醒']);
     });
 
+    // 唯我觉醒 (state 311) unlocks 906 at 5 and 907 at 10; 忘我觉醒 (313) unlocks nothing
     it.each([
-      ['stage 12', 12, true, [906, 907]],
-      ['stage 7', 7, true, [906]],
-      ['stage 4', 4, true, []],
-      ['locked', 12, false, []],
-    ])('an awakened hunter at %s gets its stage skills', (_what, stage, unlocked, added) => {
+      ['stage 12', 12, true, 311, [906, 907]],
+      ['stage 7', 7, true, 311, [906]],
+      ['stage 4', 4, true, 311, []],
+      ['locked', 12, false, 311, []],
+      ['stage 12 in the state of its second awakening', 12, true, 313, []],
+    ])('an awakened hunter at %s gets its stage skills', (_what, stage, unlocked, state, added) => {
       const hunter = actor(1001);
       hunter.learnSkill(901);
+      hunter.learnSkill(903);
       aware().setStage(1001, stage);
       if (!unlocked) g.封印('意境');
       const before = skillIds(1001);
-      hunter.addState(311);
+      hunter.addState(state);
       expect(skillIds(1001)).toEqual([...before, ...added]);
-      hunter.removeState(311);
+      hunter.removeState(state);
       expect(skillIds(1001)).toEqual(before);
     });
 
