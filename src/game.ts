@@ -126,6 +126,7 @@ import {
   fightModule,
   battleRulesModule,
   standardEquipmentModule,
+  equipmentGradesModule,
   difficultyModule,
   gradeGrowthModule,
   parameterBaseModule,
@@ -153,6 +154,7 @@ import {
   armyDeskModule,
   shiheModule,
   wushuModule,
+  teamSpecialitiesModule,
   throwModule,
   teamSkillsModule,
   teamSkillDemoModule,
@@ -405,6 +407,7 @@ export const GAME_MODULES: GameModule[] = [
   battleRulesModule,
   silentActionsModule,
   standardEquipmentModule,
+  equipmentGradesModule,
   gradeGrowthModule,
   damagePipelineModule,
   jobFitLayersModule,
@@ -416,6 +419,8 @@ export const GAME_MODULES: GameModule[] = [
   kongzhanModule,
   shiheModule,
   wushuModule,
+  // the guild's specialities: outside the job groups' parameter and damage layers
+  teamSpecialitiesModule,
   // fusion is the outermost soldier-capacity layer
   rongheModule,
   armyDeskModule,

@@ -39,6 +39,7 @@ export {
   setTempActorBounusElement,
   setTempEnemyBounusElement,
 } from './element';
+export { equipmentGradesModule } from './equipment-grades';
 export { fightModule } from './fight-module';
 export { FIGHT_ENDING, fightRecord } from './fight-state';
 export type { FightRecord } from './fight-state';
@@ -67,6 +68,7 @@ export { mastersModule } from './masters-module';
 export { tacticsModule } from './tactics';
 export { teamSkillsModule } from './team-skill';
 export { teamSkillDemoModule } from './team-skill-demo';
+export { teamSpecialitiesModule } from './team-specialities';
 export { teamPickersModule } from './battle-team-status-scene';
 export { BattleTeamStatusWindow } from './battle-team-status';
 export { THROW_FEATURE, getThrowConfig, getThrowItems, isThrowEnable, throwModule } from './throw';

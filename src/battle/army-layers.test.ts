@@ -23,7 +23,7 @@ const TABLES: [object, string, string[]][] = [
   ],
   [armySteps, 'typesByConfig', ['QB.battle.juntuan']],
   [armySteps, 'armyTypes', ['QB.battle.kongzhan']],
-  [armyCombatSteps, 'getEn', ['QB.jobFit']],
+  [armyCombatSteps, 'getEn', ['QB.jobFit', 'QB.major']],
 ];
 
 describe('the layers of the army functions', () => {

@@ -39,6 +39,8 @@ function damageOf(subject: any, target: any, formula: string, type = 1): number 
 describe('the damage pipeline', () => {
   it('lists the damage chain and the replaced counter-attack', () => {
     expect(listLayers(Action.prototype, 'makeDamageValue').map((l) => l.module)).toEqual([
+      'QB.major.healing',
+      'QB.major',
       'QB.battle.wushu',
       'QB.battle.shiheNew',
       'QB.battle.dunwei',
@@ -97,8 +99,9 @@ describe('the damage pipeline', () => {
     const a = actor(1003);
     g.JN.job.setJob(1003, 'fit_plain');
     a.learnSkill(8);
-    for (const id of [1007, 1009]) g.JN.job.setJob(id, 'fit_plain');
-    teamRoster.add([1007, 1009]);
+    // two teammates of its job that hold no speciality of the damage
+    for (const id of [1005, 1012]) g.JN.job.setJob(id, 'fit_plain');
+    teamRoster.add([1005, 1012]);
     expect(g.QB.battle.getHunterTuanJieRate(1003)).toBe(2);
     a.changeLevel(30);
     expect(damageOf(a, new Enemy(7), '100')).toBe(900); // 100 × 2 × 3 × 1.5

@@ -10,7 +10,6 @@ import {
   getRaw,
   isEmptyCell,
   memoKey,
-  moduleSpace,
   toNum,
   wrapOnce,
 } from '../foundation/api';
@@ -20,6 +19,7 @@ import { gradeOf, gradeValueOf, hunterIdOf, jobModel, type JobRow } from '../job
 import { armySteps, getFightingArmy } from '../teams/api';
 import { getAR } from './formula-core';
 import { baseCurve, groupActor, groupTail, registerGroup, rightJob } from './group-contract';
+import { getArmyNum } from './team-specialities';
 
 const MODULE = 'QB.battle.juntuan';
 const KEY = 'juntuan';
@@ -70,11 +70,6 @@ export function cost(monster: unknown): number {
   return Number.isFinite(n) && n > 0 ? n : 1;
 }
 
-/** The specialities' extra soldiers for n soldiers; none until the specialities are built, which bring their own. */
-export function extraSoldiers(_n?: unknown): number {
-  return 0;
-}
-
 /** The soldiers a legion hunter leads of its army's monster, else of the one asked; 1 with neither. */
 function legionCapacity(hunter: unknown, asked: unknown): number {
   const army = getFightingArmy(hunter);
@@ -87,7 +82,7 @@ function legionCapacity(hunter: unknown, asked: unknown): number {
     return 1;
   }
   const n = ceilClean(people / cost(monster));
-  return n + extraSoldiers(n);
+  return n + getArmyNum(n);
 }
 
 function capacityLayer(base: Step, hunter: unknown, flag: unknown, monster: unknown): unknown {
@@ -133,7 +128,6 @@ export const juntuanModule: GameModule = {
   name: MODULE,
   install() {
     registerGroup(KEY, juntuan);
-    moduleSpace('QB', 'major').getArmyNum ??= extraSoldiers;
     wrapOnce(MODULE, [
       [armySteps, 'maxSoldiers', capacityLayer],
       [armySteps, 'typesByConfig', typesLayer],

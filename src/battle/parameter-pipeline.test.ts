@@ -23,6 +23,7 @@ const modules = (target: object, step: string) => listLayers(target, step).map((
 describe('the parameter pipeline', () => {
   it('lists each chain in module load order, outermost first', () => {
     expect(modules(Battler.prototype, 'param')).toEqual([
+      'QB.major',
       'QB.battle.shiheNew',
       'QB.battle.kongzhan',
       'QB.jobFit',

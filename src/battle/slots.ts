@@ -24,6 +24,8 @@ export const battleNeeds = {
   fusedMonsters: serviceSlot((_actorId: unknown): unknown[] => []),
   /** A hunter's small-team addition to its group curve; the small teams provide it later. */
   smallTeamAddition: serviceSlot((_id: unknown): number => 0),
+  /** The members of the small team a hunter leads; the small teams provide it later. */
+  smallTeamSize: serviceSlot((_id: unknown): number => 0),
   /** A team attack's own effect after its hit; the automatic skill choice provides it later. */
   applyTeamSkill: serviceSlot(
     (_action: unknown, _target: unknown, _log: unknown, _subjectId: unknown): void => {},

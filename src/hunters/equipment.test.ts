@@ -90,8 +90,9 @@ describe('equipment', () => {
       ['sword user', 1001, [62, null, 334, null, 512]],
       ['shield bearer: the shield alone', 1005, [null, 182, null, null, null]],
       ['bow user', 1002, [422, null, 334, null, 512]],
-      // may wear no light armour: the forced change drops what does not fit
-      ['staff user without armour types', 1003, [543, null, null, null, null]],
+      // may wear no light armour: the forced change drops what does not fit, but an accessory
+      // answers to its seal alone
+      ['staff user without armour types', 1003, [543, null, null, null, 512]],
     ])('iron outfit of a %s, the inventory unchanged', (_name, id, expected) => {
       r().party!.gainItem(weapon(1), 2);
       const before = inventory();
@@ -259,6 +260,8 @@ describe('equipment', () => {
     it('equips members wearing nothing from the inventory, then gives everything back', () => {
       const party = r().party!;
       party.addActor(1001);
+      // the members' list is kept a second, and the guild's speciality counts read it at every parameter
+      g.clearCache('membersAll');
       party.gainItem(weapon(62), 1);
       party.gainItem(armour(331), 1);
       const wornBefore = ids(actor(1));
