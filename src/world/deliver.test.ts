@@ -18,7 +18,9 @@ afterAll(() => w.fixture.remove());
 const rv = () => g.runtime.system.rvData;
 const party = () => w.r.party!;
 const scene = () => w.r.scenes.scene;
-const told = () => lines.filter((line) => !line.startsWith('无法获取配置项'));
+// lines of other features: the configuration rows they look for, the masters' word on a map without one
+const OTHERS = ['无法获取配置项', '地图上没有高手'];
+const told = () => lines.filter((line) => !OTHERS.some((start) => line.startsWith(start)));
 /** The entries of the choice list on screen. */
 const entries = () =>
   (scene() as ChoiceScene).rvObj.choices as { name: unknown; key: string; help?: unknown }[];

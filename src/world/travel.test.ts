@@ -25,8 +25,9 @@ afterAll(() => w.fixture.remove());
 const player = () => w.r.player!;
 const mapData = () => w.r.db.map as Record<string, any>;
 const rv = () => g.runtime.system.rvData;
-/** What the console told, but the configuration rows other features look for. */
-const told = () => lines.filter((line) => !line.startsWith('无法获取配置项'));
+// lines of other features: the configuration rows they look for, the masters' word on a map without one
+const OTHERS = ['无法获取配置项', '地图上没有高手'];
+const told = () => lines.filter((line) => !OTHERS.some((start) => line.startsWith(start)));
 
 /** Lets a pending transfer end on its map. */
 async function arrive(): Promise<void> {
@@ -54,6 +55,8 @@ describe('穿越', () => {
     ['the first of several partial ones, told', '森林', '', FOREST, [SEVERAL_MAPS + '/森林']],
     ['a map of a folder by its exact name', '石门洞窟', FOLDER, 2, []],
     ['the first partial one in a folder', '石门', FOLDER, 1, [SEVERAL_MAPS + FOLDER + '/石门']],
+    ['the world map of the main folder', '大陆', '', 20, []],
+    ['a map only the database list named before', '职业大厅', '', 17, []],
   ])('takes %s', (_case, name, folder, mapId, expected) => {
     expect(g.穿越(name, folder, '石门')).toBe(true);
     expect([player().newMapId, player().newX, player().newY, player().fadeType]).toEqual([mapId, 0, 0, 0]);
@@ -75,6 +78,8 @@ describe('穿越', () => {
     ['a map the list lacks', '无名之地', '', NO_MAP + '/无名之地'],
     ['a folder no map list names', '石门镇', 'mapExt_nowhere', NO_MAP_LIST],
     ['a folder that climbs out of the data', '石门镇', '../mapExt_demo', NO_MAP_LIST],
+    // a folder numbers its own maps from 1: the world map is the main folder's
+    ['a map of the main folder in a folder', '大陆', FOLDER, NO_MAP + FOLDER + '/大陆'],
   ])('refuses %s with one line and stays', (_case, name, folder, expected) => {
     expect(g.穿越(name, folder)).toBe(false);
     expect([player().isTransferring(), g.$currentMapDir, isEntering()]).toEqual([false, '', false]);
@@ -122,6 +127,21 @@ describe('穿越', () => {
     await w.game.key('down');
     await w.game.runUntil(() => mapData()?.displayName === '公会小镇' && !player().isTransferring());
     expect([w.r.map!.mapId(), g.$currentMapDir, mapData().dir ?? '']).toEqual([TOWN, '', '']);
+  });
+});
+
+describe('the map lists of the main folder', () => {
+  beforeEach(backHome);
+
+  it('name every map of the database list, so each map of the main folder is known by its name', async () => {
+    const listed = (w.r.db.mapInfos as ({ id: number; name: string } | null)[]).flatMap((e) =>
+      e ? [[e.id, e.name]] : [],
+    );
+    expect(listed.length).toBeGreaterThan(20);
+    expect(listed.map(([id]) => [id, g.getMapName(id)])).toEqual(listed);
+    g.JN.map.gotoMap(17, 10, 10, 2);
+    await arrive();
+    expect([w.r.map!.mapId(), g.getMapName()]).toEqual([17, '职业大厅']);
   });
 });
 
