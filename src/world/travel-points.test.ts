@@ -18,7 +18,9 @@ afterAll(() => w.fixture.remove());
 
 const rv = () => g.runtime.system.rvData;
 const player = () => w.r.player!;
-const told = () => lines.filter((line) => !line.startsWith('无法获取配置项'));
+// lines of other features: the configuration rows they look for, the masters' word on a map without one
+const OTHERS = ['无法获取配置项', '地图上没有高手'];
+const told = () => lines.filter((line) => !OTHERS.some((start) => line.startsWith(start)));
 const shownNames = () =>
   ((w.r.scenes.scene as ChoiceScene).rvObj.choices as { name: unknown }[]).map((c) => String(c.name));
 
@@ -95,6 +97,23 @@ describe('permanent teleport points', () => {
     expect(w.r.scenes.scene?.constructor).toBe(w.r.sceneClasses.map);
   });
 
+  it('leaves the next arrival as it was when the journey to the point is refused', async () => {
+    rv().allPoints = { 石碑: { 洞口: { x: 8, y: 10, mapName: '石门镇', dir: FOLDER, worldName: '石门' } } };
+    rv().zxtsEnter = { 跳转事件名: '入口' };
+    g.禁止离开地图();
+    try {
+      g.选择永久传送点('石碑');
+    } finally {
+      g.允许离开地图();
+    }
+    expect([rv().zxtsEnter, player().isTransferring(), g.$currentMapDir]).toEqual([
+      { 跳转事件名: '入口' },
+      false,
+      '',
+    ]);
+    rv().zxtsEnter = {};
+  });
+
   it('tells a group without points and opens nothing', async () => {
     g.选择永久传送点('无名');
     await w.game.frames(5);
@@ -149,7 +168,9 @@ describe('return points', () => {
 describe('gotoMap', () => {
   it.each([
     ['a map id, facing 10 minus the direction', 2, 10, 10, 4, [2, 10, 10, 6]],
-    ['a map name, facing up without a direction', '旅行驿站', 10, 12, undefined, [STATION, 10, 12, 8]],
+    ['a map name, facing down without a direction', '旅行驿站', 10, 12, undefined, [STATION, 10, 12, 2]],
+    ['a map id, facing down for a direction that is none', 2, 10, 10, '左', [2, 10, 10, 2]],
+    ['a map id, facing 10 minus a direction given as text', 2, 10, 10, '8', [2, 10, 10, 2]],
   ])('goes to %s', async (_case, map, x, y, direction, expected) => {
     expect(g.JN.map.gotoMap(map, x, y, direction)).toBe(true);
     expect([

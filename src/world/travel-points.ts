@@ -49,8 +49,11 @@ export function 是否有永久传送点(group?: unknown): boolean {
 }
 
 function goToPoint(point: TravelPoint): void {
-  rvData().zxtsEnter = { pos: { x: toNum(point.x), y: toNum(point.y) } };
-  穿越(point.mapName, point.dir, point.worldName);
+  const data = rvData();
+  const pending: unknown = data.zxtsEnter;
+  data.zxtsEnter = { pos: { x: toNum(point.x), y: toNum(point.y) } };
+  // a journey refused must not leave its spot for the next arrival
+  if (!穿越(point.mapName, point.dir, point.worldName)) data.zxtsEnter = pending;
 }
 
 /** `选择永久传送点`: a choice of the group's points by name; a single point is taken at once. */
@@ -145,12 +148,14 @@ function mapIdOf(ref: unknown): number | null {
   return null;
 }
 
-/** `JN.map.gotoMap`: there, facing 10 minus the direction (2 when none is given), fade 0. */
+const DIRECTIONS = [2, 4, 6, 8];
+
+/** `JN.map.gotoMap`: there, facing 10 minus the direction, down when no direction is given; fade 0. */
 export function gotoMap(map: unknown, x: unknown = 0, y: unknown = 0, direction?: unknown): boolean {
   if (!hasRuntime() || !rt().player) return false;
   const id = mapIdOf(map);
   if (id === null || !(id > 0)) return false;
-  const d = direction === undefined || direction === null || direction === '' ? 2 : toNum(direction);
-  rt().player!.requestTransfer(id, toNum(x) || 0, toNum(y) || 0, 10 - d, 0);
+  const d = toNum(direction);
+  rt().player!.requestTransfer(id, toNum(x) || 0, toNum(y) || 0, DIRECTIONS.includes(d) ? 10 - d : 2, 0);
   return true;
 }
