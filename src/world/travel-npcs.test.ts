@@ -123,6 +123,27 @@ describe('the travel station', () => {
   });
 });
 
+describe('石门镇', () => {
+  it.each([
+    ['镇口', '石门镇', 10, 12],
+    ['石门洞窟', '石门洞窟', 10, 13],
+  ])('the guide takes the party to %s, in the folder, facing down', async (place, map, x, y) => {
+    g.穿越('石门镇', FOLDER);
+    await arriveAt('石门镇');
+    const guide = eventNamed(w, '石门向导');
+    await goTo(w, 1, guide.x, guide.y + 1, 8);
+    const since = w.r.messages.shownLog.length;
+    await w.game.key('ok');
+    expect(await runToEnd(w, 0, since)).toContain('石门向导：镇子不大，想去哪儿我带你去。');
+    await choiceListTakesInput(w.game);
+    expect(shownNames()).toEqual(['镇口', '传送石旁', '石门洞窟']);
+    await confirmListEntry(w.game, shownNames(), place);
+    await w.game.runUntil(() => player().x === x && player().y === y && !player().isTransferring());
+    await arriveAt(map);
+    expect([g.$currentMapDir, player().direction]).toEqual([FOLDER, 2]);
+  });
+});
+
 describe('石门洞窟', () => {
   it('the old teleport circle unlocks the forest point of the old list', async () => {
     rv().deliver = {};
