@@ -212,6 +212,15 @@ describe('the net skill', () => {
     expect(hasNetSkill()).toBe(listed);
   });
 
+  it.each([
+    ['open, with a net', true, 1, true],
+    ['closed, with a net', false, 1, false],
+  ])('brings its type 捕捉 to the menus while catching is %s: %s', (_label, open, nets, offered) => {
+    if (open) setOn('捕捉能力');
+    party().gainItem(h.runtime.db.items[NET], nets);
+    expect(hero().addedSkillTypes().includes(8)).toBe(offered);
+  });
+
   it('aimed at a slime hits with its catch rate times the factor, also with catching closed', async () => {
     await inSlimeFight();
     const slime = flow().troop.members()[0]!;

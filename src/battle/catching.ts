@@ -129,18 +129,35 @@ export function doCatch(_ignored?: unknown, item?: unknown): void {
 
 // --- the layers ---
 
+/** The net skills of the nets the party holds. */
+function heldNetSkills(): SkillData[] {
+  const out: SkillData[] = [];
+  for (const row of getCsvOnesByTag(CONFIG_SHEET, NET_TAG)) {
+    if (isEmptyCell(row.value1) || !has(netRef(row.value1))) continue;
+    const skill = gameDb().skills[num(row.value3)];
+    if (skill) out.push(skill);
+  }
+  return out;
+}
+
 /** While catching is open, the net skill of every net the party holds. */
 function netSkillsLayer(this: Actor, base: () => SkillData[]): SkillData[] {
   const list = base();
   if (!isFeatureUnlocked(CATCH_SWITCH)) return list;
   let out = list;
-  for (const row of getCsvOnesByTag(CONFIG_SHEET, NET_TAG)) {
-    if (isEmptyCell(row.value1) || !has(netRef(row.value1))) continue;
-    const skill = gameDb().skills[num(row.value3)];
-    // the list below may be a kept one: extend a copy
-    if (skill && !out.includes(skill)) out = [...out, skill];
-  }
+  // the list below may be a kept one: extend a copy
+  for (const skill of heldNetSkills()) if (!out.includes(skill)) out = [...out, skill];
   return out;
+}
+
+/** The net skills' type, so that the battle and the skill menu offer them. */
+function netSkillTypesLayer(this: Actor, base: () => number[]): number[] {
+  const types = base();
+  if (!isFeatureUnlocked(CATCH_SWITCH)) return types;
+  const extra = heldNetSkills()
+    .map((s) => s.skillTypeId)
+    .filter((t) => t > 0 && !types.includes(t));
+  return extra.length === 0 ? types : [...new Set([...types, ...extra])].sort((a, b) => a - b);
 }
 
 /** A net skill aimed at a monster hits with the monster's catch rate times the net's factor. */
@@ -197,6 +214,7 @@ export function openCatchingForDebug(): string {
 export function installCatching(): void {
   wrapOnce(MODULE, [
     [Actor.prototype, 'skills', netSkillsLayer],
+    [Actor.prototype, 'addedSkillTypes', netSkillTypesLayer],
     [Action.prototype, 'hitRate', catchChanceLayer],
     [BattleFlow.prototype, 'setup', clearAtSetupLayer],
     [BattleFlow.prototype, 'displayRewards', catchRewardsLayer],
