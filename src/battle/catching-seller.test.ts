@@ -6,6 +6,7 @@ import { battleFlow } from '../platform/objects/battle/battle-flow';
 import { debugEntries } from '../ui/debug-menu';
 import { ChoiceScene } from '../ui/choice-scene';
 import { setOff } from '../foundation/feature-switches';
+import { runHeadless } from '../test-support/headless-run';
 import { bootWorldGame, goTo, g, type WorldGame } from '../test-support/world';
 
 const TEMPLE = 24;
@@ -89,5 +90,59 @@ describe('the debug entry 抓捕', () => {
     );
     expect(g.是否解锁('捕捉能力')).toBe(true);
     g.pop2();
+  });
+});
+
+describe('the headless runner', () => {
+  const closeMessages = (n: number) =>
+    Array.from({ length: n }, () => ['--frames', '120', '--keys', 'ok']).flat();
+  const figure = 'runtime.scenes.scene.spriteSet.enemySprites[0]';
+  const places = `((f) => f.children.filter((c) => c._iconSlot !== undefined).map((s) => f.battler().allIcons().indexOf(s.iconIndex())).join(','))(${figure})`;
+  const fiveIcons = `((f) => { for (let p = 0; p < 5; p++) f.battler().addBuff(p, 5); f.children.forEach((c) => { if (c._iconSlot !== undefined) c._animationCount = 0; }); return 0; })(${figure})`;
+
+  it('tells the slimes that surrendered in a won fight of four, and shows an enemy’s five icons by threes', () => {
+    const state = runHeadless(
+      w.fixture,
+      '--new-game',
+      '--frames',
+      '60',
+      '--eval',
+      "解锁('捕捉能力')",
+      '--battle',
+      '1',
+      '--frames',
+      '60',
+      '--eval',
+      fiveIcons,
+      '--frames',
+      '40',
+      '--eval',
+      places,
+      '--frames',
+      '40',
+      '--eval',
+      places,
+      '--eval',
+      'runtime.battle.abort()',
+      ...closeMessages(3),
+      '--eval',
+      "fightWith('(怪)1:4')",
+      '--frames',
+      '300',
+      '--auto',
+      'on',
+      ...closeMessages(25),
+      '--eval',
+      'runtime.battle.rewards().catchEnemies[1] ?? 0',
+      '--state',
+    );
+    const [, , first, second, , , caught] = state.evals;
+    expect([first, second]).toEqual(['3,4,2', '0,1,2']);
+    const lines = state.messages.flatMap((m: { text: string }) => m.text.split('\n'));
+    const at = (text: string) => lines.findIndex((l: string) => l.includes(text));
+    expect(caught).toBeGreaterThan(0);
+    expect(lines).toContain('捕获到怪物：史莱姆(' + caught + ')');
+    expect(at('获得培养度：') < at('捕获到怪物：') && at('捕获到怪物：') < at('点经验值')).toBe(true);
+    expect(state.errors).toEqual([]);
   });
 });

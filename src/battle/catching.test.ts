@@ -114,6 +114,10 @@ describe('the catch factor of a skill', () => {
     });
   });
 
+  it('names the monster it is told of', () => {
+    expect([g.获取怪物名(SLIME), g.获取怪物名('slime')]).toEqual(['史莱姆', '史莱姆']);
+  });
+
   it('is 0 for a skill without a net factor row', () => {
     expect(g.JN.catch.获取技能倍率(3)).toBe(0);
   });
