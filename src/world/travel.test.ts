@@ -218,6 +218,13 @@ describe('the transfer layer', () => {
     await arrive();
   });
 
+  it('drops the map attributes kept for the map left as soon as the transfer is asked for', async () => {
+    expect(g.cache('mapAttrMapCache', () => 'left', 60_000)).toBe('left');
+    player().requestTransfer(2, 10, 10, 2);
+    expect(g.cache('mapAttrMapCache', () => 'next', 60_000)).toBe('next');
+    await arrive();
+  });
+
   it('calls every map-jump listener after the request, a failing one told and passed over', async () => {
     const heard: unknown[][] = [];
     const listeners = g.$地图跳转事件 as unknown[];
