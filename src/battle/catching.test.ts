@@ -290,8 +290,13 @@ describe('the catches after a won battle', () => {
     g.JN.catch.doCatch(0, NET);
     g.JN.catch.doCatch(0, NET);
     const before = slimes();
+    const raw: string[] = [];
+    const stop = flow().events.on('messageComing', (text: string) => raw.push(text));
     await endBattle(true);
+    stop();
     const n = (flow().rewards() as any).catchEnemies[SLIME] ?? 0;
+    // after the message window's short wait
+    expect(raw).toContain('\\.捕获到怪物：史莱姆(' + (n + 2) + ')');
     const lines = shownLines().slice(seen);
     const at = (text: string) => lines.findIndex((l) => l.includes(text));
     expect(catchLines(seen)).toEqual(['捕获到怪物：史莱姆(' + (n + 2) + ')']);
