@@ -159,7 +159,7 @@ describe('石门洞窟', () => {
 });
 
 describe('a journey in the headless runner', () => {
-  it('keeps the folder through a save loaded in a new process: the next plain transfer stays in it', () => {
+  it('keeps the folder through a save loaded in a new process: the next transfer event walked through stays in it', () => {
     const saved = runHeadless(
       w.fixture,
       '--new-game',
@@ -182,8 +182,11 @@ describe('a journey in the headless runner', () => {
       '1',
       '--frames',
       '300',
-      '--eval',
-      'runtime.player.requestTransfer(2, 10, 13, 8)',
+      // up to the cave's ordinary transfer event
+      '--walk',
+      'right,2',
+      '--walk',
+      'up,9',
       '--frames',
       '300',
       '--eval',
