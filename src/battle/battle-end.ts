@@ -7,7 +7,7 @@ import { BattleFlow } from '../platform/objects/battle/battle-flow';
 import { Troop } from '../platform/objects/battle/troop';
 import type { Actor } from '../platform/objects/party/actor';
 import { BATTLE_ESCAPED, BATTLE_LOST, BATTLE_WON } from '../platform/objects/battle/battle-result';
-import { getConfigRow, toNum } from '../foundation/api';
+import { CONFIG_SHEET, getCsvOnesByTag, toNum } from '../foundation/api';
 import { 增加时间 } from '../world/api';
 import { teamRoster } from '../teams/api';
 import {
@@ -233,7 +233,8 @@ function endTurnLayer(this: BattleFlow, base: AnyFn): void {
 /** Every turn of a battle takes the game time the configuration gives it (none when 0 or missing). */
 function battleTurnTimeLayer(this: BattleFlow, base: AnyFn): void {
   base();
-  增加时间(toNum(getConfigRow(TURN_TIME_KEY).value));
+  // the first row, not a drawn one: a pick would take from the random numbers the battle rolls with
+  增加时间(toNum(getCsvOnesByTag(CONFIG_SHEET, TURN_TIME_KEY)[0]?.value));
 }
 
 /**

@@ -14,7 +14,7 @@ import {
   getRaw,
   has,
   isEmptyCell,
-  isFeatureUnlocked,
+  isSwitchOn,
   memoKey,
   moduleSpace,
   pay,
@@ -143,7 +143,7 @@ function heldNetSkills(): SkillData[] {
 /** While catching is open, the net skill of every net the party holds. */
 function netSkillsLayer(this: Actor, base: () => SkillData[]): SkillData[] {
   const list = base();
-  if (!isFeatureUnlocked(CATCH_SWITCH)) return list;
+  if (!isSwitchOn(CATCH_SWITCH)) return list;
   let out = list;
   // the list below may be a kept one: extend a copy
   for (const skill of heldNetSkills()) if (!out.includes(skill)) out = [...out, skill];
@@ -153,7 +153,7 @@ function netSkillsLayer(this: Actor, base: () => SkillData[]): SkillData[] {
 /** The net skills' type, so that the battle and the skill menu offer them. */
 function netSkillTypesLayer(this: Actor, base: () => number[]): number[] {
   const types = base();
-  if (!isFeatureUnlocked(CATCH_SWITCH)) return types;
+  if (!isSwitchOn(CATCH_SWITCH)) return types;
   const extra = heldNetSkills()
     .map((s) => s.skillTypeId)
     .filter((t) => t > 0 && !types.includes(t));
@@ -191,7 +191,7 @@ export function caughtThisBattle(rewards: unknown): [number, number][] {
 }
 
 function catchRewardsLayer(this: BattleFlow, base: () => void): void {
-  if (isFeatureUnlocked(CATCH_SWITCH) && !toBool(地图属性(NO_CATCH_ON_MAP))) {
+  if (isSwitchOn(CATCH_SWITCH) && !toBool(地图属性(NO_CATCH_ON_MAP))) {
     for (const [id, n] of caughtThisBattle(this.rewards())) {
       this.showMessage('\\.捕获到怪物：' + String(foundationNeeds.monsterName(id) ?? '') + '(' + n + ')');
       joinArmy(id, n);

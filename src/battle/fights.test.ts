@@ -282,7 +282,8 @@ describe('fights from expressions', () => {
 
   it('lets every battle turn take the game time of the configuration', async () => {
     const rows = sheetSet()!['配置中心']!;
-    rows.push({ id: '9999', key: '战斗每回合时间', value: '3' });
+    // ahead of the demo's own row (empty: no time), as the turn reads the first
+    rows.unshift({ id: '9999', key: '战斗每回合时间', value: '3' });
     resetSheetIndexes();
     try {
       const before = getCurrentTime();
@@ -293,7 +294,7 @@ describe('fights from expressions', () => {
       flow().abort();
       await over();
     } finally {
-      rows.pop();
+      rows.shift();
       resetSheetIndexes();
     }
   });
