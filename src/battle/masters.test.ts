@@ -12,6 +12,7 @@ import { hunterTable } from '../hunters/hunter-table';
 import { rvData } from '../foundation/state';
 import { startScreenlessBattles } from '../test-support/screenless-battle';
 import { consoleLines, goTo, talkTo, type WorldGame } from '../test-support/world';
+import { ChoiceScene } from '../ui/choice-scene';
 import { debugEntries } from '../ui/debug-menu';
 import { weatherInterceptors } from '../world/weather';
 import { whileLeading } from './masters-module';
@@ -76,7 +77,7 @@ describe('the leader on the map', () => {
     expect(gaoshou().getGaoshousAtCurrentMap()).toEqual([1005]);
   });
 
-  it('is nobody on a map without masters, and the console says so', async () => {
+  it('is nobody on a map without masters, though the master list of the map before was read just now', async () => {
     await goTo(w, 2, 18, 10, 8);
     w.r.stepMs(1000);
     const lines = consoleLines(w, ['log']);
@@ -107,6 +108,44 @@ describe('the leader on the map', () => {
       .find((e) => e.name === '高手：主导者')!
       .run();
     expect(gaoshou().getLeading()).toEqual(GROM);
+    const scene = () => w.r.scenes.scene;
+    const told = '主导者：1005（天气 ele_1_2，结界 铁壁，领域 无）';
+    await w.game.runUntil(
+      () => scene() instanceof ChoiceScene && (scene() as ChoiceScene).windowTexts().includes(told),
+      120,
+      'the leader line',
+    );
+    await w.game.key('ok');
+    await w.game.runUntil(() => !(scene() instanceof ChoiceScene), 120, 'the map again');
+  });
+});
+
+describe('the stargazer of the temple', () => {
+  const scene = () => w.r.scenes.scene;
+  async function ask(choice: number): Promise<string[]> {
+    await goTo(w, 24, 16, 10, 8);
+    await w.game.key('ok');
+    await w.game.runUntil(() => w.r.messages.isChoice(), 300, 'the stargazer’s choices');
+    w.r.messages.onChoice(choice);
+    w.r.messages.clear();
+    await w.game.runUntil(
+      () => scene() instanceof ChoiceScene && (scene() as ChoiceScene).windowTexts().length > 0,
+      120,
+      'the stargazer’s answer',
+    );
+    const texts = (scene() as ChoiceScene).windowTexts();
+    await w.game.key('ok');
+    await w.game.runUntil(() => !w.r.map!.interpreter.isRunning(), 300, 'the talk to end');
+    return texts;
+  }
+
+  it.each([
+    [0, '此地没有主导的高手'],
+    // the game's scripts read full-width punctuation as their own
+    [1, '境界:0,上限:9999'],
+    [2, '条件不满足'],
+  ])('answers choice %i with %s', async (choice, told) => {
+    expect(await ask(choice)).toContain(told);
   });
 });
 
