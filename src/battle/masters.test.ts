@@ -14,7 +14,7 @@ import { startScreenlessBattles } from '../test-support/screenless-battle';
 import { consoleLines, goTo, talkTo, type WorldGame } from '../test-support/world';
 import { ChoiceScene } from '../ui/choice-scene';
 import { debugEntries } from '../ui/debug-menu';
-import { weatherInterceptors } from '../world/weather';
+import { currentWeatherKey, weatherInterceptors } from '../world/weather';
 import { whileLeading } from './masters-module';
 
 const g = globalThis as any;
@@ -98,8 +98,17 @@ describe('the leader on the map', () => {
   it('holds the automatic weather while it leads', async () => {
     expect(weatherInterceptors()).toContain(whileLeading);
     expect(whileLeading()).toBe(false);
+    await goTo(w, 24, 10, 13, 8);
+    w.r.stepMs(1000);
     gaoshou().setLeading({});
     expect(whileLeading()).toBe(true);
+    g.changeWeather('ele_1_1', 'kept');
+    g.JN.weather.autoChangeWeather();
+    expect([currentWeatherKey(), g.JN.weather.getMeta()]).toEqual(['ele_1_1', 'kept']);
+    gaoshou().setLeading(null);
+    // indoors the automatic weather ends any weather once nobody leads
+    g.JN.weather.autoChangeWeather();
+    expect(currentWeatherKey()).toBeNull();
   });
 
   it('is chosen anew and shown by the debug list', async () => {
