@@ -3,6 +3,7 @@
 // breeding, and favour for the women of the teams.
 import {
   type GameModule,
+  cache,
   ceilClean,
   floorClean,
   foundationNeeds,
@@ -50,9 +51,19 @@ declare module '../platform/objects/battle/battler' {
 
 type Step = (...args: any[]) => any;
 
+/** The counts read this second, by key: parameters ask for them at every read. */
+const HELD_MEMO = 'QB.major.held';
+const HELD_MEMO_MS = 1000;
+
 /** Holders of the speciality among the members of the teams (and stations). */
 export function held(key: string): number {
-  return toNum(specialities.getNumInCurrentTeam(key)) || 0;
+  const counts = cache(HELD_MEMO, () => new Map<string, number>(), HELD_MEMO_MS);
+  let n = counts.get(key);
+  if (n === undefined) {
+    n = toNum(specialities.getNumInCurrentTeam(key)) || 0;
+    counts.set(key, n);
+  }
+  return n;
 }
 
 /** The monster battler that carries a hunter's army: it knows its leader. */
