@@ -225,6 +225,12 @@ describe('the battle layers', () => {
     // 5 × 2 + 34 × 0.1
     expect(g.QB.major.getArmyNum(34)).toBe(13);
   });
+
+  it('adds the extra soldiers to a legion’s capacity: 13 archers become 13 + 10 + 1', () => {
+    g.JN.job.setJob(1002, 'juntuan_c');
+    inTeams(SPECIALISTS);
+    expect(g.JN.army.获取最大带兵数(1002, true, ARCHER)).toBe(24);
+  });
 });
 
 describe('the base-stock functions', () => {
