@@ -1,14 +1,13 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { rvData } from '../foundation/state';
 import { runHeadless } from '../test-support/headless-run';
-import { bootWorldGame, goTo, g, type WorldGame } from '../test-support/world';
+import { bootWorldGame, g, stepUpBelow, talkAhead, type WorldGame } from '../test-support/world';
 
 // The temple's awakening trainer stands at (4, 3) and works on the party's leader (艾伦, actor 1).
 const TEMPLE = 24;
 const [X, Y] = [4, 3];
 const LEADER = 1;
 const RING = 614;
-const SHOW_FRAMES = 8;
 
 describe('the awakening trainer of the temple', () => {
   let w: WorldGame;
@@ -17,35 +16,10 @@ describe('the awakening trainer of the temple', () => {
   });
   afterAll(() => w.fixture.remove());
 
-  beforeEach(async () => {
-    await goTo(w, TEMPLE, X, Y + 2, 8);
-    expect(w.r.map!.isPassable(X, Y + 1, 8)).toBe(true);
-    w.r.player!.moveStraight(8);
-    await w.game.runUntil(() => w.r.player!.y === Y + 1 && !w.r.player!.isMoving(), 60, 'a step up');
-  });
+  beforeEach(() => stepUpBelow(w, TEMPLE, X, Y));
 
   /** Talks to the trainer ahead with the OK key, taking the given choice, and gives the lines shown. */
-  async function talk(choice: number): Promise<string[]> {
-    const seen = w.r.messages.shownLog.length;
-    await w.game.key('ok');
-    await w.game.runUntil(() => w.r.map!.interpreter.isRunning(), 30, 'the talk to start');
-    let shown = 0;
-    await w.game.runUntil(
-      () => {
-        shown = w.r.messages.isBusy() ? shown + 1 : 0;
-        if (shown > SHOW_FRAMES) {
-          if (w.r.messages.isChoice()) w.r.messages.onChoice(choice);
-          w.r.messages.clear();
-          shown = 0;
-          return false;
-        }
-        return !w.r.map!.interpreter.isRunning() && !w.r.messages.isBusy();
-      },
-      3000,
-      'the talk with the trainer to end',
-    );
-    return w.r.messages.shownLog.slice(seen).flatMap((m) => m.text.split('\n'));
-  }
+  const talk = (choice: number) => talkAhead(w, choice);
 
   it('opens 意境, teaches a first awakening skill and rolls ten times, telling the gain', async () => {
     const lines = await talk(0);

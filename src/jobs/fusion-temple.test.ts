@@ -6,7 +6,7 @@ import { DescriptorMenuScene } from '../ui/menu-scene';
 import type { WindowDescriptor } from '../ui/menu-descriptor';
 import type { Panel } from '../platform/windows/panel';
 import { drawList } from '../test-support/windows';
-import { bootWorldGame, goTo, g, type WorldGame } from '../test-support/world';
+import { bootWorldGame, g, stepUpBelow, talkAhead, type WorldGame } from '../test-support/world';
 
 const TEMPLE = 24;
 const ALTAR = [9, 3] as const;
@@ -14,7 +14,6 @@ const KEEPER = [11, 3] as const;
 const LEADER = 1;
 const WOLF = 2;
 const AMULET = 5; // 护身符, bound to a slime
-const SHOW_FRAMES = 8;
 
 let w: WorldGame;
 beforeAll(async () => {
@@ -22,36 +21,10 @@ beforeAll(async () => {
 });
 afterAll(() => w.fixture.remove());
 
-async function standBelow([x, y]: readonly [number, number]): Promise<void> {
-  await goTo(w, TEMPLE, x, y + 2, 8);
-  expect(w.r.map!.isPassable(x, y + 1, 8)).toBe(true);
-  w.r.player!.moveStraight(8);
-  await w.game.runUntil(() => w.r.player!.y === y + 1 && !w.r.player!.isMoving(), 60, 'a step up');
-}
+const standBelow = ([x, y]: readonly [number, number]) => stepUpBelow(w, TEMPLE, x, y);
 
-/** Talks to the event ahead, taking the choice, until the talk ends; the lines shown. */
-async function talk(choice: number, done = () => false): Promise<string[]> {
-  const seen = w.r.messages.shownLog.length;
-  await w.game.key('ok');
-  await w.game.runUntil(() => w.r.map!.interpreter.isRunning(), 30, 'the talk to start');
-  let shown = 0;
-  await w.game.runUntil(
-    () => {
-      if (done()) return true;
-      shown = w.r.messages.isBusy() ? shown + 1 : 0;
-      if (shown > SHOW_FRAMES) {
-        if (w.r.messages.isChoice()) w.r.messages.onChoice(choice);
-        w.r.messages.clear();
-        shown = 0;
-        return false;
-      }
-      return !w.r.map!.interpreter.isRunning() && !w.r.messages.isBusy();
-    },
-    3000,
-    'the talk to end',
-  );
-  return w.r.messages.shownLog.slice(seen).flatMap((m) => m.text.split('\n'));
-}
+/** Talks to the event ahead, taking the choice, until the talk ends (or `done`); the lines shown. */
+const talk = (choice: number, done = () => false) => talkAhead(w, choice, done);
 
 describe('the fusion altar', () => {
   it('opens fusion, awakening and the mind states, fuses a wolf into the leader and tells the count, then clears it', async () => {

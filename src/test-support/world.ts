@@ -51,6 +51,15 @@ export async function goTo(w: WorldGame, mapId: number, x: number, y: number, di
   await w.game.frames(1);
 }
 
+/** Walks the player one step up onto the tile below (x, y) of that map, facing the tile. */
+export async function stepUpBelow(w: WorldGame, mapId: number, x: number, y: number): Promise<void> {
+  await goTo(w, mapId, x, y + 2, 8);
+  if (!w.r.map!.isPassable(x, y + 1, 8))
+    throw new Error(`(${x}, ${y + 1}) of map ${mapId} cannot be walked on`);
+  w.r.player!.moveStraight(8);
+  await w.game.runUntil(() => w.r.player!.y === y + 1 && !w.r.player!.isMoving(), 60, 'a step up');
+}
+
 /** The live event of the current map with that data name. */
 export function eventNamed(w: WorldGame, name: string): MapEvent {
   const found = w.r.map!.events().find((e) => e.event()?.name === name);
@@ -99,14 +108,46 @@ export async function talkTo(
   const seen = w.r.messages.shownLog.length;
   eventNamed(w, name).start();
   await w.game.runUntil(() => w.r.map!.interpreter.isRunning() || w.r.messages.isBusy(), 30);
-  let shown = 0;
   let answered = 0;
+  await answerUntil(w, () => choices[answered++] ?? 0, done, `the talk with ${name} to end`);
+  return w.r.messages.shownLog.slice(seen).flatMap((m) => m.text.split('\n'));
+}
+
+/**
+ * Talks to the event the player faces with the OK key, taking `choice` at every choice, until `done`
+ * or the talk is over; the lines shown meanwhile.
+ */
+export async function talkAhead(
+  w: WorldGame,
+  choice: number,
+  done: () => boolean = () => false,
+): Promise<string[]> {
+  const seen = w.r.messages.shownLog.length;
+  await w.game.key('ok');
+  await w.game.runUntil(() => w.r.map!.interpreter.isRunning(), 30, 'the talk to start');
+  const over = () => !w.r.map!.interpreter.isRunning() && !w.r.messages.isBusy();
+  await answerUntil(w, () => choice, over, 'the talk to end', done);
+  return w.r.messages.shownLog.slice(seen).flatMap((m) => m.text.split('\n'));
+}
+
+/**
+ * Answers each message once the window has shown it (the window puts its escapes into the log), until
+ * `done`; `stopAtOnce` is asked first, before a message is answered.
+ */
+async function answerUntil(
+  w: WorldGame,
+  nextChoice: () => number,
+  done: () => boolean,
+  what: string,
+  stopAtOnce: () => boolean = () => false,
+): Promise<void> {
+  let shown = 0;
   await w.game.runUntil(
     () => {
-      // a message is answered and closed once the window has shown it (the window puts its escapes into the log)
+      if (stopAtOnce()) return true;
       shown = w.r.messages.isBusy() ? shown + 1 : 0;
       if (shown > SHOW_FRAMES) {
-        if (w.r.messages.isChoice()) w.r.messages.onChoice(choices[answered++] ?? 0);
+        if (w.r.messages.isChoice()) w.r.messages.onChoice(nextChoice());
         w.r.messages.clear();
         shown = 0;
         return false;
@@ -114,7 +155,6 @@ export async function talkTo(
       return done();
     },
     3000,
-    `the talk with ${name} to end`,
+    what,
   );
-  return w.r.messages.shownLog.slice(seen).flatMap((m) => m.text.split('\n'));
 }
