@@ -51,6 +51,16 @@ export async function goTo(w: WorldGame, mapId: number, x: number, y: number, di
   await w.game.frames(1);
 }
 
+/** Waits until a transfer under way has landed the player on that map, and two frames more. */
+export async function arriveOn(w: WorldGame, mapId: number): Promise<void> {
+  await w.game.runUntil(
+    () => !w.r.player!.isTransferring() && w.r.map!.mapId() === mapId,
+    600,
+    `the arrival on map ${mapId}`,
+  );
+  await w.game.frames(2);
+}
+
 /** Walks the player one step up onto the tile below (x, y) of that map, facing the tile. */
 export async function stepUpBelow(w: WorldGame, mapId: number, x: number, y: number): Promise<void> {
   await goTo(w, mapId, x, y + 2, 8);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { bootWorldGame, consoleLines, g, goTo, type WorldGame } from '../test-support/world';
+import { arriveOn, bootWorldGame, consoleLines, g, goTo, type WorldGame } from '../test-support/world';
 import { getSideEntry } from '../foundation/api';
 import { getPlace } from './places';
 import { getMapName } from './map-names';
@@ -25,14 +25,7 @@ beforeEach(() => {
 
 const place = () => g.JN.place;
 
-async function arrive(mapId: number): Promise<void> {
-  await w.game.runUntil(
-    () => !w.r.player!.isTransferring() && w.r.map!.mapId() === mapId,
-    600,
-    `the arrival on map ${mapId}`,
-  );
-  await w.game.frames(2);
-}
+const arrive = (mapId: number) => arriveOn(w, mapId);
 
 describe('maps by name in the folder list', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { currentMapData, getSideEntry } from '../foundation/api';
-import { bootWorldGame, consoleLines, g, goTo, type WorldGame } from '../test-support/world';
+import { arriveOn, bootWorldGame, consoleLines, g, goTo, type WorldGame } from '../test-support/world';
 import { EXTENSION_WINDOW_MS } from './ok-key';
 import { debugEntries } from '../ui/debug-menu';
 import { getMapSplitCount, getSplitMapPos, splitCountOfName } from './split-map';
@@ -25,14 +25,7 @@ beforeEach(() => {
 
 const at = () => [w.r.map!.mapId(), w.r.player!.x, w.r.player!.y];
 
-async function arrive(mapId: number): Promise<void> {
-  await w.game.runUntil(
-    () => !w.r.player!.isTransferring() && w.r.map!.mapId() === mapId,
-    600,
-    `the arrival on map ${mapId}`,
-  );
-  await w.game.frames(2);
-}
+const arrive = (mapId: number) => arriveOn(w, mapId);
 
 async function pressOk(): Promise<void> {
   w.r.input.tap('ok');
