@@ -6,7 +6,6 @@ import {
   CONFIG_SHEET,
   cache,
   cleanValue,
-  defineCommand,
   foundationNeeds,
   getConfigRow,
   getCsv,
@@ -220,7 +219,6 @@ export function installCatching(): void {
     [BattleFlow.prototype, 'displayRewards', catchRewardsLayer],
   ]);
   Object.assign(moduleSpace('JN', 'catch'), { catching, 获取技能倍率, 获取怪物抓捕率, canCatch, doCatch });
-  defineCommand(MODULE, (monster: unknown) => foundationNeeds.monsterName(monster), '获取怪物名');
   addDebugEntry('抓捕', () => alert(openCatchingForDebug()), '（调试）开启捕捉能力并获得捕猎网');
 }
 
