@@ -1,8 +1,8 @@
 // Innate recovery: after every battle turn and at every slot of the day, each living team member who
 // has learned the innate skill gets back a tenth (rounded up) of its missing HP, MP and TP.
-import { type GameModule, defineCommand, isLayeredBy, moduleSpace, wrapStepOnce } from '../foundation/api';
+import { type GameModule, defineCommand, moduleSpace, wrapStepOnce } from '../foundation/api';
 import { currentMemberIds } from '../hunters/api';
-import { hooksFor, type AnyFn } from '../platform/core/hook-chain';
+import type { AnyFn } from '../platform/core/hook-chain';
 import { rt } from '../platform/current';
 import { BattleFlow } from '../platform/objects/battle/battle-flow';
 import { Actor } from '../platform/objects/party/actor';
@@ -44,15 +44,10 @@ export function installInnateRecovery(): void {
     base();
     先天回复();
   });
-  if (!isLayeredBy(MODULE, slotChain, 'onBigTimeChanged'))
-    hooksFor(MODULE).wrap(
-      slotChain,
-      'onBigTimeChanged',
-      function (base: AnyFn, slot: number, previous: number) {
-        base(slot, previous);
-        先天回复();
-      },
-    );
+  wrapStepOnce(MODULE, slotChain, 'onBigTimeChanged', function (base: AnyFn, slot: number, previous: number) {
+    base(slot, previous);
+    先天回复();
+  });
   // a turn's recovery comes before the game time the turn takes
   installBattleClock();
   defineCommand(MODULE, 先天回复, '先天回复');

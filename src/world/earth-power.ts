@@ -1,7 +1,7 @@
 // The earth power of a map: a reserve in the map's meta record (`earthPower`), sized by the map's
 // area, that regains a thousandth of its size at every slot of the day.
-import { type GameModule, defineCommand, isLayeredBy, moduleSpace, rvData, toNum } from '../foundation/api';
-import { hooksFor, type AnyFn } from '../platform/core/hook-chain';
+import { type GameModule, defineCommand, moduleSpace, rvData, toNum, wrapStepOnce } from '../foundation/api';
+import type { AnyFn } from '../platform/core/hook-chain';
 import { rt } from '../platform/current';
 import { addDebugEntry, alert } from '../ui/api';
 import { getMapName } from './map-names';
@@ -98,15 +98,10 @@ export function installEarthPower(): void {
   Object.assign(moduleSpace('JN', 'earthPower'), earthPower);
   defineCommand(MODULE, 查看地力, '查看地力');
   addDebugEntry('地力', () => alert(查看地力()), '（调试）查看当前地图的地力');
-  if (!isLayeredBy(MODULE, slotChain, 'onBigTimeChanged'))
-    hooksFor(MODULE).wrap(
-      slotChain,
-      'onBigTimeChanged',
-      function (base: AnyFn, slot: number, previous: number) {
-        base(slot, previous);
-        regainEarthPower();
-      },
-    );
+  wrapStepOnce(MODULE, slotChain, 'onBigTimeChanged', function (base: AnyFn, slot: number, previous: number) {
+    base(slot, previous);
+    regainEarthPower();
+  });
 }
 
 /** Installed after the other listeners of the slot chain. */
