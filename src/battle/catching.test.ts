@@ -241,6 +241,24 @@ describe('the net skill', () => {
     expect(blow.hitRate(slime)).toBe(hero().hitRate());
   });
 
+  it('reads its factor and the rate without drawing from the battle’s random numbers', async () => {
+    await inSlimeFight();
+    clearAllCache();
+    const random = h.runtime.random;
+    const next = random.next;
+    let draws = 0;
+    random.next = () => (draws++, next.call(random));
+    try {
+      const action = new Action(hero());
+      action.setSkill(NET_SKILL);
+      action.hitRate(flow().troop.members()[0]!);
+      g.JN.catch.获取怪物抓捕率(3);
+    } finally {
+      random.next = next;
+    }
+    expect(draws).toBe(0);
+  });
+
   it('thrown in battle spends a net and counts the slime when it hits', async () => {
     setOn('捕捉能力');
     await inSlimeFight();

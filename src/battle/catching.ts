@@ -7,10 +7,8 @@ import {
   cache,
   cleanValue,
   foundationNeeds,
-  getConfigRow,
   getCsv,
   getCsvOnesByTag,
-  getRaw,
   has,
   isEmptyCell,
   isSwitchOn,
@@ -63,7 +61,8 @@ export function 获取技能倍率(skillId: unknown): number {
   return cache(
     memoKey(FACTOR_MEMO, skillId as string),
     () => {
-      const row = getRaw(CONFIG_SHEET, NET_FACTOR_KEY + String(skillId));
+      // by its key, not a row pick: a pick draws from the random numbers the battle rolls with
+      const row = getCsv(CONFIG_SHEET, NET_FACTOR_KEY + String(skillId));
       if (!row) return 0;
       return num(row.value2) || 1;
     },
@@ -80,7 +79,7 @@ function baseRate(monsterId: unknown): number {
       const own = num(row['抓捕率']);
       if (own) return own;
       const grade = isEmptyCell(row.grade) ? 'c' : String(row.grade).toLowerCase();
-      return num(getConfigRow(GRADE_RATE_KEY + grade).value);
+      return num(getCsv(CONFIG_SHEET, GRADE_RATE_KEY + grade)?.value);
     },
     MEMO_MS,
   );
