@@ -1,9 +1,8 @@
 // Put mode: the field's second input mode, in which OK and the menu key open placement menus (gold
 // laid on the ground ahead) instead of talking and the main menu. The mode is saved in `rvData`.
-import { type GameModule, isLayeredBy, moduleSpace, rvData, toNum } from '../foundation/api';
+import { type GameModule, moduleSpace, rvData, toNum, wrapOnce } from '../foundation/api';
 import { pop, qNumberInput, uiSelect } from '../ui/api';
 import { systemSounds } from '../platform/audio/system-sounds';
-import { hooksFor } from '../platform/core/hook-chain';
 import { hasRuntime, rt } from '../platform/current';
 import { MapScreen } from '../platform/scenes/map-screen';
 import { MainMenuCommands } from '../platform/windows/menu/main-menu-commands';
@@ -148,10 +147,11 @@ function updateLayer(this: MapScreen, base: () => void): void {
 }
 
 export function installPutMode(): void {
-  const hooks = hooksFor(MODULE);
   const proto = MapScreen.prototype;
-  if (!isLayeredBy(MODULE, proto, 'updateCallMenu')) hooks.wrap(proto, 'updateCallMenu', menuKeyLayer);
-  if (!isLayeredBy(MODULE, proto, 'update')) hooks.wrap(proto, 'update', updateLayer);
+  wrapOnce(MODULE, [
+    [proto, 'updateCallMenu', menuKeyLayer],
+    [proto, 'update', updateLayer],
+  ]);
   if (!gatheringGates.includes(notInPutMode)) gatheringGates.push(notInPutMode);
   Object.assign(moduleSpace('JN', 'mode'), {
     changeMode,
