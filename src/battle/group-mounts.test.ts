@@ -5,6 +5,7 @@ import type { Battler } from '../platform/objects/battle/battler';
 import { Enemy } from '../platform/objects/battle/enemy';
 import type { SkillData } from '../platform/data/database-types';
 import { clearCacheForNewGame } from '../foundation/cache';
+import { floorClean } from '../foundation/clean-rounding';
 import { qbData, rvData } from '../foundation/state';
 import { clearArmy, getArmy, setArmy } from '../teams/armies';
 import { getAllArmy, getBaseArmy } from '../teams/base-reserve';
@@ -89,7 +90,8 @@ describe('devourers', () => {
     g.JN.job.setJob(1002, 'kongzhan_c');
     const plain = damageOf(a, enemy, '100');
     devourer();
-    expect(dealt).toBeCloseTo(plain * g.QB.battle.getAR(1002), 8);
+    // the healing layer takes every damage value down to a whole number
+    expect(dealt).toBe(floorClean(plain * g.QB.battle.getAR(1002)));
   });
 
   it('choose a monster stocked ten times over, of a grade not above the first member’s', async () => {

@@ -27,6 +27,7 @@ import {
   getFightingArmy,
   isSoldier,
   teamRoster,
+  teamsNeeds,
 } from '../teams/api';
 import { specialities } from '../jobs/api';
 import { armyCombatSteps } from './army-combat';
@@ -60,7 +61,9 @@ export function held(key: string): number {
   const counts = cache(HELD_MEMO, () => new Map<string, number>(), HELD_MEMO_MS);
   let n = counts.get(key);
   if (n === undefined) {
-    n = toNum(specialities.getNumInCurrentTeam(key)) || 0;
+    const stationed = teamsNeeds.stationedHunters();
+    const members = [...teamRoster.membersAsTheyStand(), ...(Array.isArray(stationed) ? stationed : [])];
+    n = toNum(specialities.getNumInCurrentTeam(key, members)) || 0;
     counts.set(key, n);
   }
   return n;

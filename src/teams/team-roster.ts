@@ -113,6 +113,16 @@ export class TeamRoster {
     return [...this.partyIds(), ...this.getAll()];
   }
 
+  /**
+   * The party, then the reserve teams as they stand: nothing is created and nothing kept, so a
+   * reader asking at every parameter read neither makes the reserve list nor holds a list of
+   * members the party is still being formed into.
+   */
+  membersAsTheyStand(): unknown[] {
+    const teams = rvData().teams;
+    return Array.isArray(teams) ? [...this.partyIds(), ...teams.flatMap(teamOf)] : this.partyIds();
+  }
+
   /** All members, memoised for a second; callers never change the list. */
   getRealAll(): unknown[] {
     if (!hasRuntime()) return this.membersNow();
