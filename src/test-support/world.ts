@@ -51,6 +51,14 @@ export async function goTo(w: WorldGame, mapId: number, x: number, y: number, di
   await w.game.frames(1);
 }
 
+// lines other features write on any map: a configuration row looked for, the masters' word on a map without one
+const OTHER_FEATURES_LINES = ['无法获取配置项', '地图上没有高手'];
+
+/** The lines but those other features write on any map. */
+export function ownLines(lines: string[]): string[] {
+  return lines.filter((line) => !OTHER_FEATURES_LINES.some((start) => line.startsWith(start)));
+}
+
 /** Waits until a transfer under way has landed the player on that map, and two frames more. */
 export async function arriveOn(w: WorldGame, mapId: number): Promise<void> {
   await w.game.runUntil(

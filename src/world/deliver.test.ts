@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ChoiceScene } from '../ui/choice-scene';
 import { choiceListTakesInput, confirmListEntry } from '../test-support/screens';
-import { bootWorldGame, consoleLines, g, goTo, type WorldGame } from '../test-support/world';
+import { bootWorldGame, consoleLines, g, goTo, ownLines, type WorldGame } from '../test-support/world';
 import { BAD_DISTANCE, BAD_ROW, TOO_POOR, travellerCount } from './deliver';
 
 const TOWN = 1;
@@ -18,9 +18,7 @@ afterAll(() => w.fixture.remove());
 const rv = () => g.runtime.system.rvData;
 const party = () => w.r.party!;
 const scene = () => w.r.scenes.scene;
-// lines of other features: the configuration rows they look for, the masters' word on a map without one
-const OTHERS = ['无法获取配置项', '地图上没有高手'];
-const told = () => lines.filter((line) => !OTHERS.some((start) => line.startsWith(start)));
+const told = () => ownLines(lines);
 /** The entries of the choice list on screen. */
 const entries = () =>
   (scene() as ChoiceScene).rvObj.choices as { name: unknown; key: string; help?: unknown }[];

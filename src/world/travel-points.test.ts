@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ChoiceScene } from '../ui/choice-scene';
 import { choiceListTakesInput, confirmListEntry } from '../test-support/screens';
-import { bootWorldGame, consoleLines, g, goTo, type WorldGame } from '../test-support/world';
+import { bootWorldGame, consoleLines, g, goTo, ownLines, type WorldGame } from '../test-support/world';
 import { NO_MAP_NAMED, NO_POINTS, NO_RETURN_POINT } from './travel-points';
 
 const TOWN = 1;
@@ -18,9 +18,7 @@ afterAll(() => w.fixture.remove());
 
 const rv = () => g.runtime.system.rvData;
 const player = () => w.r.player!;
-// lines of other features: the configuration rows they look for, the masters' word on a map without one
-const OTHERS = ['无法获取配置项', '地图上没有高手'];
-const told = () => lines.filter((line) => !OTHERS.some((start) => line.startsWith(start)));
+const told = () => ownLines(lines);
 const shownNames = () =>
   ((w.r.scenes.scene as ChoiceScene).rvObj.choices as { name: unknown }[]).map((c) => String(c.name));
 

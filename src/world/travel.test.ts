@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { ChoiceScene } from '../ui/choice-scene';
 import { debugEntries } from '../ui/debug-menu';
 import { choiceListTakesInput, confirmListEntry } from '../test-support/screens';
-import { bootWorldGame, consoleLines, g, goTo, type WorldGame } from '../test-support/world';
+import { bootWorldGame, consoleLines, g, goTo, ownLines, type WorldGame } from '../test-support/world';
 import { clearEntering, isEntering } from './entrance';
 import { loadGame, saveGame } from '../platform/scenes/save/save-actions';
 import { BAD_FOLDER, LISTENER_FAILED, NO_MAP, NO_MAP_LIST, SEVERAL_MAPS } from './travel';
@@ -25,9 +25,7 @@ afterAll(() => w.fixture.remove());
 const player = () => w.r.player!;
 const mapData = () => w.r.db.map as Record<string, any>;
 const rv = () => g.runtime.system.rvData;
-// lines of other features: the configuration rows they look for, the masters' word on a map without one
-const OTHERS = ['无法获取配置项', '地图上没有高手'];
-const told = () => lines.filter((line) => !OTHERS.some((start) => line.startsWith(start)));
+const told = () => ownLines(lines);
 
 /** Lets a pending transfer end on its map. */
 async function arrive(): Promise<void> {
