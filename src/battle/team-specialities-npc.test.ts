@@ -7,6 +7,7 @@ const TEMPLE = 24;
 const [X, Y] = [4, 9];
 const SPECIALISTS = [1007, 1008, 1009, 1010, 1011];
 const MILITIA = 1501;
+const WOLF = 2;
 const C_SWORD = 11;
 const SHOW_FRAMES = 8;
 
@@ -68,11 +69,12 @@ describe('the speciality instructor of the temple', () => {
     expect(w.r.variables!.value(13)).toBe(27);
   });
 
-  it('has the breeder with 250 soldiers send 2 to the base', async () => {
+  it('has the breeder with 250 soldiers send 2 to the base, and the base’s 30 wolves breed 3', async () => {
     await talk(0);
     const before = g.JN.base.getArmy(MILITIA);
     await talk(2);
     expect(g.JN.base.getArmy(MILITIA)).toBe(before + 2);
+    expect(g.JN.base.getArmy(WOLF)).toBe(33);
   });
 
   it('hands over the c-grade long sword, which the leader of grade g may not hold', async () => {
