@@ -5,6 +5,7 @@ import type { HeadlessGame } from '../platform/shell/headless-game';
 import type { MapEvent } from '../platform/objects/map/map-event';
 import type { FixtureGame } from './fixture-game';
 import { startGame } from './boot';
+import { EXTENSION_WINDOW_MS } from '../world/ok-key';
 
 export const PROVING_GROUND = 6;
 /** The demo map of hunters and monsters on placeholders, and of the set-up scripts. */
@@ -67,6 +68,12 @@ export async function arriveOn(w: WorldGame, mapId: number): Promise<void> {
     `the arrival on map ${mapId}`,
   );
   await w.game.frames(2);
+}
+
+/** Taps OK on the map and lets the OK key's window for the extensions pass. */
+export async function pressOkOnMap(w: WorldGame): Promise<void> {
+  w.r.input.tap('ok');
+  await w.game.frames(Math.ceil(EXTENSION_WINDOW_MS / 16) + 4);
 }
 
 /** Walks the player one step up onto the tile below (x, y) of that map, facing the tile. */

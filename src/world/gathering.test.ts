@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bootWorldGame, g, goTo, type WorldGame } from '../test-support/world';
-import { EXTENSION_WINDOW_MS } from './ok-key';
+import { bootWorldGame, g, goTo, pressOkOnMap, type WorldGame } from '../test-support/world';
 import { DECORATION_LAYER } from './map-front';
 import { gatherOnOk, gatheringRadius, isPickEnabled, pickAround } from './gathering';
 import { changeMode } from './put-mode';
@@ -98,8 +97,7 @@ describe('gathering on OK', () => {
     gatherOnOk();
     expect(w.r.messages.isBusy()).toBe(false);
     g.解锁('采摘');
-    w.r.input.tap('ok');
-    await w.game.frames(Math.ceil(EXTENSION_WINDOW_MS / 16) + 2);
+    await pressOkOnMap(w);
     const text = shown();
     expect(text.indexOf('采到一朵黄花。')).toBe(0);
     // the bed: 2 red, 1 yellow, 1 blue, 2 herbs; the yellow one also ahead

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { listLayers } from '../platform/core/hook-chain';
 import { Player } from '../platform/objects/map/player';
-import { bootWorldGame, goTo, runToEnd, type WorldGame } from '../test-support/world';
+import { bootWorldGame, goTo, pressOkOnMap, runToEnd, type WorldGame } from '../test-support/world';
 import {
   EXTENSION_WINDOW_MS,
   extMovingEvents,
@@ -33,10 +33,7 @@ function counting() {
   return { runs, undo };
 }
 
-async function pressOk(): Promise<void> {
-  w.r.input.tap('ok');
-  await w.game.frames(Math.ceil(EXTENSION_WINDOW_MS / 16) + 4);
-}
+const pressOk = () => pressOkOnMap(w);
 
 describe('the start-event step with its extensions', () => {
   it('replaces the runtime step once', () => {

@@ -1,7 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { currentMapData, getSideEntry } from '../foundation/api';
-import { arriveOn, bootWorldGame, consoleLines, g, goTo, type WorldGame } from '../test-support/world';
-import { EXTENSION_WINDOW_MS } from './ok-key';
+import {
+  arriveOn,
+  bootWorldGame,
+  consoleLines,
+  g,
+  goTo,
+  pressOkOnMap,
+  type WorldGame,
+} from '../test-support/world';
 import { debugEntries } from '../ui/debug-menu';
 import { getMapSplitCount, getSplitMapPos, splitCountOfName } from './split-map';
 
@@ -27,10 +34,7 @@ const at = () => [w.r.map!.mapId(), w.r.player!.x, w.r.player!.y];
 
 const arrive = (mapId: number) => arriveOn(w, mapId);
 
-async function pressOk(): Promise<void> {
-  w.r.input.tap('ok');
-  await w.game.frames(Math.ceil(EXTENSION_WINDOW_MS / 16) + 4);
-}
+const pressOk = () => pressOkOnMap(w);
 
 /** Talks to the person in front by OK, taking the choice, until the player has left for the map. */
 async function talkByOk(choice: number, mapId: number): Promise<void> {

@@ -1,10 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { clearAllCache } from '../foundation/cache';
 import { choiceListTakesInput, confirmListEntry, sceneStarted } from '../test-support/screens';
-import { bootWorldGame, g, goTo, type WorldGame } from '../test-support/world';
+import { bootWorldGame, g, goTo, pressOkOnMap, type WorldGame } from '../test-support/world';
 import { rvData } from '../foundation/state';
 import { gainArmy, clearArmy } from '../teams/armies';
-import { EXTENSION_WINDOW_MS } from './ok-key';
 import { vehicleEntries } from './vehicle-offer';
 
 const WORLD = 20;
@@ -96,8 +95,7 @@ describe('transport on the world map', () => {
     try {
       clearAllCache('weight_');
       expect(names()).toEqual(['飞升']);
-      w.r.input.tap('ok');
-      await w.game.frames(Math.ceil(EXTENSION_WINDOW_MS / 16) + 2);
+      await pressOkOnMap(w);
       const scene = await choiceListTakesInput(w.game);
       const shown = (scene.rvObj.choices as { name: unknown }[]).map((c) => String(c.name));
       expect(shown).toEqual(['飞升', '取消']);
@@ -114,8 +112,7 @@ describe('transport on the world map', () => {
   it('OK on the shore puts the ship ahead, and the player can board it', async () => {
     await goTo(w, WORLD, 12, 15, 4);
     carry(RAFT, 99);
-    w.r.input.tap('ok');
-    await w.game.frames(Math.ceil(EXTENSION_WINDOW_MS / 16) + 2);
+    await pressOkOnMap(w);
     const scene = await choiceListTakesInput(w.game);
     const shown = (scene.rvObj.choices as { name: unknown }[]).map((c) => String(c.name));
     expect(shown).toEqual(['放置船只', '取消']);
