@@ -2,6 +2,7 @@
 // field states renewed at every turn end, a hunter's own weather, barrier and field, limit levels.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { cacheMap } from '../foundation/cache';
+import { setOff, setOn } from '../foundation/feature-switches';
 import { listLayers } from '../platform/core/hook-chain';
 import { BattleFlow } from '../platform/objects/battle/battle-flow';
 import type { Battler } from '../platform/objects/battle/battler';
@@ -20,6 +21,7 @@ import { whileLeading } from './masters-module';
 const g = globalThis as any;
 const [BARRIER_BLESS, BARRIER_BIND, FIELD_BLESS, FIELD_BIND] = [331, 332, 333, 334];
 const FOUR = [BARRIER_BLESS, BARRIER_BIND, FIELD_BLESS, FIELD_BIND];
+const MIND_FEATURE = '战斗心境';
 const GROM = { id: 1005, grade: 'ss', weather: 'ele_1_2', jiejie: '铁壁', field: '' };
 const DRAGON = { id: 'e6', grade: 'b', weather: 'ele_1_3', jiejie: '龙鳞', field: '龙威' };
 
@@ -63,6 +65,10 @@ afterEach(() => {
 });
 
 describe('the leader on the map', () => {
+  // 格罗姆 stands on the grassland once the mind mirror is open
+  beforeAll(() => setOn(MIND_FEATURE));
+  afterAll(() => setOff(MIND_FEATURE));
+
   it('is the master standing on the map, a second after the transfer', async () => {
     await goTo(w, 2, 18, 11, 8);
     w.r.stepMs(1000);
@@ -126,6 +132,15 @@ describe('the leader on the map', () => {
     );
     await w.game.key('ok');
     await w.game.runUntil(() => !(scene() instanceof ChoiceScene), 120, 'the map again');
+  });
+});
+
+describe('the master of the grassland', () => {
+  it('stays away until the mind mirror is open', async () => {
+    await goTo(w, 1, 12, 14);
+    await goTo(w, 2, 18, 10, 8);
+    w.r.stepMs(1000);
+    expect([gaoshou().getGaoshousAtCurrentMap(), gaoshou().getLeading()]).toEqual([[], null]);
   });
 });
 

@@ -142,6 +142,7 @@ export function compareTwo(a: unknown, b: unknown): number {
 
 const mapMasters = new WeakMap<object, MasterId[]>();
 
+/** The type kept on the event, else the one its current page declares. */
 function isMasterEvent(event: MapEvent): boolean {
   return (事件类型是什么(event) ?? declaredType(event.page())) === MASTER_EVENT_TYPE;
 }

@@ -270,6 +270,7 @@ describe('speciality handlers', () => {
           'JN.skills.innate',
           'JN.element',
           'JN.battle',
+          'JN.gaoshou',
           'RV29.battle.settings',
           'RV29.major.turnEnd',
         ],
