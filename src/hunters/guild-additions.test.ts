@@ -102,10 +102,11 @@ describe('the guild additions and their layers', () => {
   });
 
   it('raises the experience rate', () => {
-    expect(actor(1002).expGainRate()).toBeCloseTo(1.03, 10);
+    // the guild's exp 3, then 2 % for 艾莎's own speciality exp, held once in the teams
+    expect(actor(1002).expGainRate()).toBeCloseTo(1.03 * 1.02, 10);
     const before = actor(1002).currentExp();
     actor(1002).gainExp(100);
-    expect(actor(1002).currentExp() - before).toBe(103);
+    expect(actor(1002).currentExp() - before).toBe(105);
   });
 
   it('raises gains of gold and leaves losses alone', () => {
