@@ -156,12 +156,35 @@ export async function talkAhead(
 }
 
 /**
+ * Presses OK at the event the player faces and takes `choice` at its first choice only (later choices
+ * are closed unanswered), until `done` after that answer; each message shown meanwhile, trimmed.
+ */
+export async function askByOk(
+  w: WorldGame,
+  choice: number,
+  done: () => boolean = () => talkOver(w),
+  what = 'the answer',
+): Promise<string[]> {
+  const seen = w.r.messages.shownLog.length;
+  w.r.input.tap('ok');
+  let answered = false;
+  const once = () => {
+    if (answered) return undefined;
+    answered = true;
+    return choice;
+  };
+  await answerUntil(w, once, () => answered && done(), what);
+  return w.r.messages.shownLog.slice(seen).map((m) => m.text.trim());
+}
+
+/**
  * Answers each message once the window has shown it (the window puts its escapes into the log), until
- * `done`; `stopAtOnce` is asked first, before a message is answered.
+ * `done`; `stopAtOnce` is asked first, before a message is answered. A choice is left unanswered where
+ * `nextChoice` gives none.
  */
 async function answerUntil(
   w: WorldGame,
-  nextChoice: () => number,
+  nextChoice: () => number | undefined,
   done: () => boolean,
   what: string,
   stopAtOnce: () => boolean = () => false,
@@ -172,7 +195,10 @@ async function answerUntil(
       if (stopAtOnce()) return true;
       shown = w.r.messages.isBusy() ? shown + 1 : 0;
       if (shown > SHOW_FRAMES) {
-        if (w.r.messages.isChoice()) w.r.messages.onChoice(nextChoice());
+        if (w.r.messages.isChoice()) {
+          const picked = nextChoice();
+          if (picked !== undefined) w.r.messages.onChoice(picked);
+        }
         w.r.messages.clear();
         shown = 0;
         return false;

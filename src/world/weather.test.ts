@@ -8,7 +8,7 @@ import { loadGame, saveGame } from '../platform/scenes/save/save-actions';
 import { battleFlow } from '../platform/objects/battle/battle-flow';
 import { BattleScreen } from '../platform/scenes/battle/battle-screen';
 import { MapScreen } from '../platform/scenes/map-screen';
-import { bootWorldGame, consoleLines, g, goTo, type WorldGame } from '../test-support/world';
+import { askByOk, bootWorldGame, consoleLines, g, goTo, type WorldGame } from '../test-support/world';
 
 const TOWN = 1;
 const GRASSLAND = 2;
@@ -302,36 +302,10 @@ describe('the automatic weather', () => {
 });
 
 describe('the weather master in the travel station', () => {
-  const SHOW_FRAMES = 8;
-  const idle = () => !r().map!.interpreter.isRunning() && !g.JN.common.isBusy() && !r().messages.isBusy();
-
   /** Stands below the master, presses OK and takes `choice`. */
   async function ask(choice: number): Promise<string[]> {
     await goTo(w, STATION, 10, 4, 8);
-    const seen = r().messages.shownLog.length;
-    r().input.tap('ok');
-    let shown = 0;
-    let answered = false;
-    await w.game.runUntil(
-      () => {
-        shown = r().messages.isBusy() ? shown + 1 : 0;
-        if (shown > SHOW_FRAMES) {
-          if (r().messages.isChoice() && !answered) {
-            r().messages.onChoice(choice);
-            answered = true;
-          }
-          r().messages.clear();
-          shown = 0;
-          return false;
-        }
-        return answered && idle();
-      },
-      3000,
-      'the weather master to answer',
-    );
-    return r()
-      .messages.shownLog.slice(seen)
-      .map((m) => m.text.trim());
+    return askByOk(w, choice, undefined, 'the weather master to answer');
   }
 
   it('brings rain and keeps it while the player stays, then lets the weather go', async () => {

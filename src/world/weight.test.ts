@@ -9,7 +9,7 @@ import { clearAllCache } from '../foundation/cache';
 import { resetSheetIndexes, sheetSet } from '../foundation/sheets';
 import { currentMapKind, isAtInside, isAtWorldMap, mapKindOfTileset } from '../foundation/map-types';
 import { gainArmy, clearArmy } from '../teams/armies';
-import { bootWorldGame, consoleLines, g, goTo, type WorldGame } from '../test-support/world';
+import { askByOk, bootWorldGame, consoleLines, g, goTo, type WorldGame } from '../test-support/world';
 import { openScene, texts, waitForMap } from '../test-support/menus';
 import { runtimeAttributes } from './runtime-attributes';
 import { getMapName } from './map-names';
@@ -402,33 +402,10 @@ describe('the load window', () => {
 });
 
 describe('the cart seller in the travel station', () => {
-  const SHOW_FRAMES = 8;
-
   /** Stands below the seller, presses OK and answers each message once shown, taking `choice`. */
   async function askSeller(choice: number, done: () => boolean): Promise<string[]> {
     await goTo(w, STATION, 4, 10, 8);
-    const seen = w.r.messages.shownLog.length;
-    w.r.input.tap('ok');
-    let shown = 0;
-    let answered = false;
-    await w.game.runUntil(
-      () => {
-        shown = w.r.messages.isBusy() ? shown + 1 : 0;
-        if (shown > SHOW_FRAMES) {
-          if (w.r.messages.isChoice() && !answered) {
-            w.r.messages.onChoice(choice);
-            answered = true;
-          }
-          w.r.messages.clear();
-          shown = 0;
-          return false;
-        }
-        return answered && done();
-      },
-      3000,
-      'the cart seller to answer',
-    );
-    return w.r.messages.shownLog.slice(seen).map((m) => m.text.trim());
+    return askByOk(w, choice, done, 'the cart seller to answer');
   }
 
   const idle = () => !w.r.map!.interpreter.isRunning() && !g.JN.common.isBusy() && !w.r.messages.isBusy();
