@@ -94,15 +94,33 @@ describe('the state icons of an enemy', () => {
   });
 
   it.each([
-    ['a picture low on the screen', 400, -Math.round(0.9 * 80)],
-    ['a picture near the top, moved down to 20 − y', 50, 20 - 50],
-  ])('place the side icons 40 pixels to either side for %s', (_label, y, iconY) => {
+    ['a picture low on the screen', 400, 1, -Math.round(0.9 * 80)],
+    ['a picture near the top, moved down to 20 − y', 50, 1, 20 - 50],
+    // a party member's picture on the enemy side is turned round; the icons are not
+    ['a turned-round picture, the second still on the screen’s left', 400, -1, -Math.round(0.9 * 80)],
+  ])('place the side icons 40 pixels to either side for %s', (_label, y, turned, iconY) => {
     const figure = new EnemyFigure(slimeWithIcons(3));
     figure.bitmap = { width: 60, height: 40 } as any;
     figure.y = y;
+    figure.scale.x = turned;
     figure.updateStateSprite();
     const [own, left, right] = iconSprites(figure);
-    expect([left!.x - own!.x, right!.x - own!.x, left!.y, right!.y]).toEqual([-40, 40, iconY, iconY]);
+    // on the screen, a child's x is turned with its parent
+    const onScreen = (s: StateIcons) => (s.x - own!.x) * figure.scale.x;
+    expect([onScreen(left!), onScreen(right!), left!.y, right!.y]).toEqual([-40, 40, iconY, iconY]);
+    expect([left!.scale.x, right!.scale.x]).toEqual([own!.scale.x, own!.scale.x]);
+  });
+
+  it('place the side icons over the one pose of a walking sheet, not the whole sheet', () => {
+    const hunter = battles.actor(3);
+    const figure = new EnemyFigure(hunter);
+    figure._pictureKind = 'character';
+    figure.bitmap = { width: 576, height: 384 } as any;
+    figure.setFrame(0, 0, 48, 48);
+    figure.y = 400;
+    figure.updateStateSprite();
+    const [, left, right] = iconSprites(figure);
+    expect([left!.y, right!.y]).toEqual([-Math.round(0.9 * (48 + 40)), -Math.round(0.9 * (48 + 40))]);
   });
 
   it('keep the runtime’s one icon for other battlers', () => {

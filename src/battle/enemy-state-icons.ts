@@ -63,17 +63,24 @@ function updateIconLayer(this: SlottedIcons, base: () => void): void {
   this._iconIndex = icons[this._animationIndex] ?? 0;
 }
 
+/** The picture's height: of a walking sheet, the one pose shown. */
+function pictureHeight(figure: ThreeIconFigure): number {
+  return figure.usesCharacterPicture() ? figure.frame.height : (figure.bitmap?.height ?? 0);
+}
+
 /** The side icons a little higher than the picture's top, never above 20 pixels from the screen's top. */
 function placeSideIconsLayer(this: ThreeIconFigure, base: () => void): void {
   base();
   const sides = sideIcons(this);
   if (sides.length === 0) return;
   const own = this.stateIconSprite;
-  let y = Math.round(-0.9 * ((this.bitmap?.height ?? 0) + 40));
+  let y = Math.round(-0.9 * (pictureHeight(this) + 40));
   if (this.y + y < 20) y = 20 - this.y;
   const x = own?.x ?? 0;
+  // a turned-round picture turns its children too: the second icon stays on the screen's left
+  const left = this.scale.x < 0 ? SIDE_OFFSET : -SIDE_OFFSET;
   sides.forEach((icons, i) => {
-    icons.x = x + (i === 0 ? -SIDE_OFFSET : SIDE_OFFSET);
+    icons.x = x + (i === 0 ? left : -left);
     icons.y = y;
     icons.scale.x = own?.scale.x ?? 1;
   });
