@@ -23,7 +23,12 @@ describe('death and revival', () => {
   const pool = () => rvData().hunters as unknown[];
   const scene = () => r().scenes.scene as MapScreen & { messageWindow: any };
   const knives = () => r().party!.numItems(r().db.weapons[BONE_KNIFE_ID]!);
-  const consoleTexts = () => r().console.entries.map((e) => e.text);
+  // a transfer's leader choice a second later tells a map without masters; not this file's matter
+  const consoleSince = (mark: number) =>
+    r()
+      .console.entries.slice(mark)
+      .map((e) => e.text)
+      .filter((text) => text !== '地图上没有高手');
 
   beforeAll(async () => {
     h = await bootHunterGame();
@@ -113,7 +118,7 @@ describe('death and revival', () => {
       g.RV29.hunter.KillHunters(1008, g.RV29.const.deadReason.unCured);
       g.RV29.hunter.relife(1008);
       g.RV29.pub.showDeadHunters();
-      expect(consoleTexts().slice(mark)).toEqual([
+      expect(consoleSince(mark)).toEqual([
         '死亡名单：',
         `${actor(1003).name()} : 未知`,
         `${actor(1006).name()} : 未知`,
@@ -171,7 +176,7 @@ describe('death and revival', () => {
         `${actor(1003).name()} : 未知`,
       ];
       expect(r().messages.allText()).toBe(lines.join('\n'));
-      expect(consoleTexts().slice(mark)).toEqual(lines);
+      expect(consoleSince(mark)).toEqual(lines);
       await closeMessages();
     });
   });
@@ -363,7 +368,7 @@ describe('death and revival', () => {
       expect(scene().windowTexts()).toEqual(expect.arrayContaining([actor(1001).name()]));
       await choose(1);
       expect(r().party!.memberIds()).toEqual([1, 2, 1002]);
-      expect(consoleTexts().slice(mark)).toContain('移除人：1001');
+      expect(consoleSince(mark)).toContain('移除人：1001');
       expect(pool().filter((id) => String(id) === '1001')).toHaveLength(1);
     });
 

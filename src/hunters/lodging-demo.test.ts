@@ -28,6 +28,8 @@ const NORA = 1011;
 const UP = 8;
 
 const h = useHiringGame('hg-lodging-');
+// a transfer's leader choice a second later tells a map without masters; not this file's matter
+const told = (mark: number) => consoleSince(h, mark).filter((text) => text !== '地图上没有高手');
 
 const party = () => h.r.party!;
 const actor = (id: number) => h.r.actors!.actor(id)!;
@@ -296,7 +298,7 @@ describe('the rooms', () => {
     g.RV29.harem.selectHunter();
     await h.game.frames(30);
     expect(h.r.scenes.stack.length).toBe(0);
-    expect(consoleSince(h, mark)).toEqual([
+    expect(told(mark)).toEqual([
       'harem 没有指定房间，也没有正在访问的房间',
       'harem 没有指定房间，也没有正在访问的房间',
     ]);
@@ -310,7 +312,7 @@ describe('the rooms', () => {
     g.RV29.harem.goBack();
     await h.game.frames(20);
     expect(h.r.map!.mapId()).toBe(LODGING);
-    expect(consoleSince(h, mark)).toEqual([
+    expect(told(mark)).toEqual([
       'harem 地址配置有问题，请修改配置1 : nowhere',
       'harem  回去时报错 ，地址配置有问题，请修改配置 : nowhere',
     ]);
@@ -331,7 +333,7 @@ describe('the rooms', () => {
       g.RV29.harem.goBack();
       await h.game.frames(20);
       expect([h.r.map!.mapId(), h.r.player!.x, h.r.player!.y]).toEqual([LODGING, 10, 13]);
-      expect(consoleSince(h, mark)).toEqual([
+      expect(told(mark)).toEqual([
         'harem 地址配置有问题，请修改配置1 : room2',
         'harem  回去时报错 ，地址配置有问题，请修改配置 : room2',
       ]);
