@@ -324,6 +324,14 @@ describe('limit levels', () => {
   });
 });
 
+describe('the commands of the masters whose effect is still open', () => {
+  it.each(['意境修炼猎人等级', '丹劫', '艺术累计'])('%s does nothing but tell the console', (name) => {
+    const lines = consoleLines(w, ['log']);
+    expect(g[name]()).toBeUndefined();
+    expect(lines).toEqual([name + '：尚无效果']);
+  });
+});
+
 describe('the awakening potion of the masters', () => {
   it('takes the hunter an item is used on back to level 1 and clears its fused monsters', () => {
     const hunter = actor(1005);
