@@ -16,7 +16,7 @@ import { runtimeAttributes } from '../world/runtime-attributes';
 import { getMapName } from '../world/map-names';
 import { getBaseArmy, getMembersAll, soldiersInArmies } from '../teams/api';
 import { bootHunterGame, g, newGame, type HunterGame } from '../test-support/hunters';
-import { catching } from './catching';
+import { catching, caughtThisBattle } from './catching';
 
 const NET = 180;
 const NET_SKILL = 910;
@@ -241,6 +241,20 @@ describe('the net skill', () => {
     expect(blow.hitRate(slime)).toBe(hero().hitRate());
   });
 
+  it.each([
+    ['0.6, one catch_rate2 holder and a factor of 2: 1.8, a sure hit', '0.6', '2', 1.8],
+    ['0.6, one catch_rate2 holder and the factor 1: exactly 0.9', '0.6', '', 0.9],
+  ])('aimed at a slime of %s', async (_label, base, factor, hit) => {
+    await inSlimeFight();
+    const action = new Action(hero());
+    action.setSkill(NET_SKILL);
+    withCell(getCsv('monster', SLIME, 'id'), '抓捕率', base, () => {
+      withCell(getConfigRow('捕猎网技能' + NET_SKILL), 'value2', factor, () => {
+        holders('catch_rate2', [1001], () => expect(action.hitRate(flow().troop.members()[0]!)).toBe(hit));
+      });
+    });
+  });
+
   it('reads its factor and the rate without drawing from the battle’s random numbers', async () => {
     await inSlimeFight();
     clearAllCache();
@@ -282,9 +296,32 @@ describe('the net skill', () => {
   });
 
   it('tells its lines after the training points and before the feats', () => {
-    const order = ['JN.battleRewards', 'JN.mix.mind', 'JN.job', 'JN.catch', 'RV29.rank'];
+    // favour, mind lake, training points, limit levels, catches, feats and prestige
+    const order = ['JN.battleRewards', 'JN.mix.mind', 'JN.job', 'JN.gaoshou', 'JN.catch', 'RV29.rank'];
     const modules = listLayers(BattleFlow.prototype, 'displayRewards').map((l) => l.module);
     expect(modules.filter((m) => order.includes(m))).toEqual(order);
+  });
+});
+
+describe('the catches of a battle', () => {
+  afterEach(() => clearCatching());
+  const clearCatching = () => Object.keys(catching).forEach((id) => delete catching[Number(id)]);
+
+  it.each([
+    ['caught twice and surrendered once: once, with 3', { 1: 2 }, { 1: 1 }, [[1, 3]]],
+    [
+      'in ascending monster id, none at 0',
+      { 3: 1, 1: 0 },
+      { 2: 2, 1: 0 },
+      [
+        [2, 2],
+        [3, 1],
+      ],
+    ],
+    ['no rewards record', { 1: 1 }, null, [[1, 1]]],
+  ])('are added up: %s', (_label, caught, surrendered, told) => {
+    Object.assign(catching, caught);
+    expect(caughtThisBattle(surrendered === null ? null : { catchEnemies: surrendered })).toEqual(told);
   });
 });
 
