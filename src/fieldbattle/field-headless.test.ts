@@ -71,11 +71,6 @@ beforeAll(() => {
   const sheets = fixture.read('rv.csv.json');
   sheets.battleJob = [...sheets.battleJob, ...PROBE_JOBS];
   fixture.write('rv.csv.json', sheets);
-  // the grassland's master: leading there a second after the party arrives, he becomes an actor of
-  // his own level (a higher leadership than the row's) and brings his weather; the units are the matter here
-  const grassland = fixture.read('Map002.json');
-  grassland.events = grassland.events.map((e: any) => (e?.name === '高手格罗姆' ? null : e));
-  fixture.write('Map002.json', grassland);
 });
 afterAll(() => fixture.remove());
 
