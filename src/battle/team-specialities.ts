@@ -56,9 +56,11 @@ type Step = (...args: any[]) => any;
 const HELD_MEMO = 'QB.major.held';
 const HELD_MEMO_MS = 1000;
 
-/** Holders of the speciality among the members of the teams (and stations). */
-export function held(key: string): number {
-  const counts = cache(HELD_MEMO, () => new Map<string, number>(), HELD_MEMO_MS);
+function heldCounts(): Map<string, number> {
+  return cache(HELD_MEMO, () => new Map<string, number>(), HELD_MEMO_MS);
+}
+
+function countIn(counts: Map<string, number>, key: string): number {
   let n = counts.get(key);
   if (n === undefined) {
     const stationed = teamsNeeds.stationedHunters();
@@ -67,6 +69,19 @@ export function held(key: string): number {
     counts.set(key, n);
   }
   return n;
+}
+
+/** Holders of the speciality among the members of the teams (and stations). */
+export function held(key: string): number {
+  return countIn(heldCounts(), key);
+}
+
+/** 50 a holder of the first key and a tenth of the value a holder of the second, taken down. */
+function hpAddition(value: number, perHead: string, share: string): number {
+  const counts = heldCounts();
+  const heads = countIn(counts, perHead);
+  const shares = countIn(counts, share);
+  return heads === 0 && shares === 0 ? 0 : floorClean(50 * heads + value * 0.1 * shares);
 }
 
 /** The monster battler that carries a hunter's army: it knows its leader. */
@@ -100,12 +115,11 @@ export function hunterEffectiveness(value: number, smallTeam: number, holders: n
 
 function paramMajorAddition(this: Battler, paramId: number, value: number): number {
   if (this instanceof Actor) {
-    if (paramId === 0) return floorClean(50 * held('hunter_hp') + value * 0.1 * held('hunter_hp2'));
+    if (paramId === 0) return hpAddition(value, 'hunter_hp', 'hunter_hp2');
     if (paramId === 1) return 100 * held('jp_max');
     return 0;
   }
-  if (paramId === 0 && isArmyForce(this))
-    return floorClean(50 * held('army_hp') + value * 0.1 * held('army_hp2'));
+  if (paramId === 0 && isArmyForce(this)) return hpAddition(value, 'army_hp', 'army_hp2');
   return 0;
 }
 
