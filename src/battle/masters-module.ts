@@ -121,6 +121,26 @@ export function installMasters(): void {
     },
     '（调试）重新决定地图上的主导高手并查看',
   );
+  addDebugEntry('高手：觉醒药水', drinkForLeader, '（调试）队首猎人喝下觉醒药水：等级回到1，融合的怪物清空');
+}
+
+/** The potion as an item would give it to the party's lead hunter. */
+function drinkForLeader(): void {
+  const g = globalThis as { selectedHunterId?: unknown };
+  const kept = g.selectedHunterId;
+  g.selectedHunterId = rt().party?.leader()?.actorId();
+  try {
+    masters.drinkJueXing();
+  } finally {
+    g.selectedHunterId = kept;
+  }
+  alert(
+    '觉醒药水：' +
+      (rt().party?.leader()?.name() ?? '无') +
+      '回到' +
+      (rt().party?.leader()?.level ?? 0) +
+      '级',
+  );
 }
 
 /** Installed after the catches and before the job layer, so its reward place is between them. */

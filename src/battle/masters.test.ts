@@ -1,7 +1,7 @@
 // Masters on the demo: the leader on the map and in battle, the weather it holds, the barrier and
 // field states renewed at every turn end, a hunter's own weather, barrier and field, limit levels.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { cacheMap } from '../foundation/cache';
+import { cacheMap, clearAllCache, clearCache } from '../foundation/cache';
 import { setOff, setOn } from '../foundation/feature-switches';
 import { listLayers } from '../platform/core/hook-chain';
 import { BattleFlow } from '../platform/objects/battle/battle-flow';
@@ -226,6 +226,28 @@ describe('the leader in battle', () => {
     actor(1).removeState(BARRIER_BIND);
   });
 
+  it('is chosen and renews its states without drawing from the random numbers the battle rolls with', () => {
+    startBattle(6);
+    // the rows the masters read are found anew, as in a battle 50 s after the last
+    for (const key of ['结界祝福', '结界束缚', '领域祝福', '领域束缚', 'btLimit1'])
+      clearCache('randomRaw_配置中心_' + key);
+    clearAllCache('JN.gaoshou');
+    const random = w.r.random;
+    const next = random.next;
+    let draws = 0;
+    random.next = () => (draws++, next.call(random));
+    try {
+      w.r.stepMs(1500);
+      flow().endTurn();
+      expect(gaoshou().getLeading()).toEqual(DRAGON);
+      expect(g.获取bt限制(1)).toBe(100);
+    } finally {
+      random.next = next;
+    }
+    expect(draws).toBe(0);
+    expect(troopStates()).toEqual([[FIELD_BLESS]]);
+  });
+
   it('gives no state a battler cannot take', () => {
     startBattle(1);
     const downed = actor(2);
@@ -301,6 +323,15 @@ describe('storing the leader', () => {
     expect(kept()).toBeNull();
     expect(rvData().leading).toEqual(DRAGON);
   });
+
+  it('an empty record stored over an empty one is the same leader', () => {
+    gaoshou().setLeading({});
+    cacheMap.leadingWeather = { timeout: Infinity, value: 'ele_1_1' };
+    const lines = consoleLines(w, ['log']);
+    gaoshou().setLeading({});
+    expect(lines).toEqual(['主导者没有变化']);
+    expect(kept()).not.toBeNull();
+  });
 });
 
 describe('limit levels', () => {
@@ -346,6 +377,31 @@ describe('the awakening potion of the masters', () => {
     expect([hunter.level, g.JN.mix.getMix(1005)]).toEqual([1, []]);
   });
 
+  it('is given to the lead hunter by the debug list, which tells the level', async () => {
+    const hero = w.r.party!.leader()!;
+    const level = hero.level;
+    hero.changeLevel(5, false);
+    g.JN.mix.setMix(hero.actorId(), 2);
+    try {
+      debugEntries()
+        .find((e) => e.name === '高手：觉醒药水')!
+        .run();
+      expect([hero.level, g.JN.mix.getMix(hero.actorId()), g.selectedHunterId]).toEqual([1, [], undefined]);
+      const scene = () => w.r.scenes.scene;
+      await w.game.runUntil(
+        () =>
+          scene() instanceof ChoiceScene &&
+          (scene() as ChoiceScene).windowTexts().includes(`觉醒药水：${hero.name()}回到1级`),
+        120,
+        'the potion line',
+      );
+      await w.game.key('ok');
+      await w.game.runUntil(() => !(scene() instanceof ChoiceScene), 120, 'the map again');
+    } finally {
+      hero.changeLevel(level, false);
+    }
+  });
+
   it('does nothing without a hunter, with a console line', () => {
     const lines = consoleLines(w, ['log']);
     expect(gaoshou().drinkJueXing()).toBe(false);
@@ -359,7 +415,7 @@ describe('the layers', () => {
       'reward display',
       BattleFlow.prototype,
       'displayRewards',
-      ['JN.mix.mind', 'JN.job', 'JN.gaoshou', 'RV29.rank'],
+      ['JN.battleRewards', 'JN.mix.mind', 'JN.job', 'JN.gaoshou', 'JN.catch', 'RV29.rank'],
     ],
     [
       'transfer request',

@@ -2,7 +2,7 @@
 // a field, each by their element. At most one master leads, on the map or in battle; while one
 // leads the automatic weather stands still, and in battle its barrier or field gives states to
 // both sides at every turn end. The module also keeps the hunters' limit levels.
-import { cache, clearCache, getConfigRow, getRaws, isEmptyCell, rvData, toNum } from '../foundation/api';
+import { CONFIG_SHEET, cache, clearCache, getCsv, isEmptyCell, rvData, toNum } from '../foundation/api';
 import { hunterStore, hunterTable, resolveHunterId } from '../hunters/api';
 import { autoXinHuAndAware, awaredStateOf, clearMix, mindGradeOf, mindLevelOf } from '../jobs/api';
 import { hasRuntime, rt } from '../platform/current';
@@ -41,6 +41,9 @@ type Row = Record<string, unknown>;
 type OwnKind = 'weather' | 'jiejie' | 'field';
 
 const text = (value: unknown): string => (isEmptyCell(value) ? '' : String(value));
+
+// by its key, not a row pick: a pick draws from the random numbers battles and the map roll with
+const configRow = (key: string): Row | null => (getCsv(CONFIG_SHEET, key) as Row | null) ?? null;
 
 function actorOf(ref: unknown): Actor | null {
   if (ref instanceof Actor) return ref;
@@ -82,7 +85,7 @@ function ownOf(hunter: unknown, kind: OwnKind): string | null {
   const ext = hunterStore.getExtend(id);
   const kept = text(ext?.[kind]);
   if (kept) return kept;
-  const found = text(hunterRow(id)[column]) || text(getConfigRow(head + 获取元素(id)).value);
+  const found = text(hunterRow(id)[column]) || text(configRow(head + 获取元素(id))?.value);
   if (found && ext) ext[kind] = found;
   return found;
 }
@@ -94,7 +97,7 @@ export const getField = (hunter: unknown) => ownOf(hunter, 'field');
 // ---- master records ----
 
 function monsterRow(id: number): Row | null {
-  return (getRaws('monster').find((row) => toNum(row.id) === id) as Row | undefined) ?? null;
+  return (getCsv('monster', id, 'id') as Row | null) ?? null;
 }
 
 function monsterInfo(id: string): MasterInfo {
@@ -197,8 +200,7 @@ export function getLeading(): MasterInfo | null {
 
 export function setLeading(info?: MasterInfo | null): void {
   const current = getLeading();
-  if (current && info && current.id !== undefined && current.id === info.id)
-    rt().console.log('主导者没有变化');
+  if (current && info && current.id === info.id) rt().console.log('主导者没有变化');
   else clearCache(LEADING_WEATHER_KEY);
   rvData().leading = info ?? null;
   refreshJiejieAndFiedlStates();
@@ -256,7 +258,7 @@ export function refreshJiejieAndFiedlStates(): void {
   const field = text(leading.field);
   if (!field && !text(leading.jiejie)) return;
   const [barrierBless, barrierBind, fieldBless, fieldBind] = STATE_KEYS.map((key) =>
-    toNum(getConfigRow(key).value),
+    toNum(configRow(key)?.value),
   );
   const party: Battler[] = rt().party!.battleMembers();
   const troop = troopMembers();
@@ -299,8 +301,8 @@ export function getBtLimit(actorId: unknown): number {
 }
 
 export function 获取bt限制(level: unknown): number {
-  const row = getConfigRow('btLimit' + text(level));
-  return isEmptyCell(row.key) ? NO_LIMIT_BOUND : toNum(row.value1);
+  const row = configRow('btLimit' + text(level));
+  return row ? toNum(row.value1) : NO_LIMIT_BOUND;
 }
 
 // Neither a breakthrough nor a promotion is defined for limit levels, so no hunter ever rises.
@@ -312,7 +314,7 @@ export function TryUpgradeHunterLimitLevel(actor: unknown): Row | null {
   if (!who || !(是否能突破(who) || 是否能升阶(who))) return null;
   const level = getBtLimit(who.actorId()) + 1;
   setBtLimit(who.actorId(), level);
-  return getConfigRow('btLimit' + level);
+  return configRow('btLimit' + level);
 }
 
 export function 检查UpgradeC的问题(): string {
