@@ -1,13 +1,6 @@
 // The mind mirror: a ladder of mind-lake grades a hunter climbs after won battles, each grade
 // mapped to a mind state (and an awakening state for hunters on the enemy side).
-import {
-  configCentre,
-  getConfigRow,
-  isEmptyCell,
-  isSwitchOn,
-  randomRound,
-  toNum,
-} from '../foundation/api';
+import { configCentre, getConfigRow, isEmptyCell, isSwitchOn, randomRound, toNum } from '../foundation/api';
 import { heartLakeGrade } from '../hunters/api';
 import { rt } from '../platform/current';
 import type { Battler } from '../platform/objects/battle/battler';
