@@ -22,6 +22,7 @@ const g = globalThis as any;
 const [BARRIER_BLESS, BARRIER_BIND, FIELD_BLESS, FIELD_BIND] = [331, 332, 333, 334];
 const FOUR = [BARRIER_BLESS, BARRIER_BIND, FIELD_BLESS, FIELD_BIND];
 const MIND_FEATURE = '战斗心境';
+const AWAKENED = 311;
 const GROM = { id: 1005, grade: 'ss', weather: 'ele_1_2', jiejie: '铁壁', field: '' };
 const DRAGON = { id: 'e6', grade: 'b', weather: 'ele_1_3', jiejie: '龙鳞', field: '龙威' };
 
@@ -189,6 +190,34 @@ describe('the leader in battle', () => {
     actor(1).removeState(FIELD_BIND);
     flow().endTurn();
     expect([troopStates(), partyStates()]).toEqual([[[FIELD_BLESS]], [[FIELD_BIND], [FIELD_BIND]]]);
+  });
+
+  it('an awakened hunter master of the party, chosen 1.5 s after the set-up, blesses the party with its field at every turn end', () => {
+    // 1003 is the strongest of the demo's hunters, of water
+    const party = w.r.party!;
+    const master = actor(1003);
+    party.addActor(1003);
+    master.setXinHuGrade('sss');
+    master.addState(AWAKENED);
+    try {
+      startBattle(1);
+      w.r.stepMs(1500);
+      expect(gaoshou().getLeading()).toMatchObject({ id: 1003, grade: 'sss', field: '深海' });
+      const blessed = party.battleMembers().map(() => [FIELD_BLESS]);
+      expect([partyStates(), troopStates()]).toEqual([blessed, [[FIELD_BIND], [FIELD_BIND]]]);
+      for (const b of [...party.battleMembers(), ...flow().troop.members()]) b.removeState(FIELD_BLESS);
+      flow().endTurn();
+      expect([partyStates(), troopStates()]).toEqual([blessed, [[FIELD_BIND], [FIELD_BIND]]]);
+    } finally {
+      if (flow().isActive()) endBattle();
+      master.removeState(AWAKENED);
+      master.setXinHuGrade(null);
+      party.removeActor(1003);
+      const ext = hunterStore.getExtend(1003)!;
+      delete ext.weather;
+      delete ext.jiejie;
+      delete ext.field;
+    }
   });
 
   it('a hunter of the party with a field blesses the party and binds the troop', () => {
