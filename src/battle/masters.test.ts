@@ -257,7 +257,9 @@ describe('the leader in battle', () => {
 
   it('is chosen and renews its states without drawing from the random numbers the battle rolls with', () => {
     startBattle(6);
-    // the rows the masters read are found anew, as in a battle 50 s after the last
+    // every battler's parameters read once, as the battle reads them all the time; the rows the
+    // masters read are found anew, as in a battle 50 s after the last
+    for (const b of [...w.r.party!.members(), ...flow().troop.members()]) void [b.mhp, b.mmp, b.atk];
     for (const key of ['结界祝福', '结界束缚', '领域祝福', '领域束缚', 'btLimit1'])
       clearCache('randomRaw_配置中心_' + key);
     clearAllCache('JN.gaoshou');
