@@ -203,6 +203,19 @@ describe('the battle layers', () => {
     expect(hero.skillMpCost(skill({ id: 33, mpCost: 0 }))).toBe(0);
   });
 
+  it.each([
+    ['a hunter', () => actor(1) as Battler],
+    ['an enemy, whose step is cut as well', () => new Enemy(1) as Battler],
+    ['an army force', () => makeForce(MILITIA, { id: MILITIA, num: 10, initNum: 10 }, 1) as Battler],
+  ])('cuts the MP cost of %s by the guild’s jp_consume holders', (_label, battler) => {
+    const costly = skill({ id: 35, mpCost: 100 });
+    inTeams([]);
+    expect(battler().skillMpCost(costly)).toBe(100);
+    // 塞拉 holds jp_consume once
+    inTeams(SPECIALISTS);
+    expect(battler().skillMpCost(costly)).toBe(98);
+  });
+
   it('adds 10 an army_range holder to an army’s effectiveness, and a hunter’s small team and hunter_range to a hunter’s', () => {
     inTeams([]);
     const army = g.JN.army.getEn(1, MILITIA, 1, 1);
