@@ -5,6 +5,7 @@ import type { Panel } from '../platform/windows/panel';
 import type { DrawOp } from '../platform/render/recording-surface';
 import type { StateData } from '../platform/data/database-types';
 import { clearCacheForNewGame } from '../foundation/cache';
+import { resetConfigCentre } from '../foundation/config-centre';
 import { sceneStarted, useDemoGame } from '../test-support/screens';
 
 // The demo: 艾伦 (actor 1) is of grade g (value 1) and fights with swords; 莉娜 (actor 2) is of grade c
@@ -132,5 +133,34 @@ describe('the class slot of a hunter leading an army', () => {
       ['幼龙', 10, 100, g.通过等级获取颜色('b'), 'left'],
       ['25', 110, 60, w.plainTextColor(), 'right'],
     ]);
+  });
+});
+
+describe('the standard outfit of a hunter whose grade has no key', () => {
+  it('goes on at grade value −1: only a grade value of 0 changes nothing', () => {
+    const row = (g.$rv_csv.配置中心 as Record<string, string>[]).find((r) => r.key === '等级f')!;
+    const kept = row.value;
+    row.value = '';
+    resetConfigCentre();
+    const added = [
+      ['SKBWeapons', { wid: '1', gradeValue: '-1', typeId: '2' }],
+      ['SKBArmors', { aid: '7', gradeValue: '-1', armor: '中甲' }],
+    ] as const;
+    for (const [sheet, r] of added) (g.$rv_csv[sheet] as unknown[]).push(r);
+    undo.push(() => {
+      for (const [sheet, r] of added) {
+        const list = g.$rv_csv[sheet] as unknown[];
+        list.splice(list.indexOf(r), 1);
+      }
+      row.value = kept;
+      resetConfigCentre();
+    });
+    // 1001 is of grade f
+    expect(g.getHunterGradeValue(1001)).toBe(-1);
+    g.QB.battle.autoEquip(1001);
+    const worn = actor(1001)
+      .equips()
+      .map((item) => item?.id ?? null);
+    expect([worn[0], worn[3]]).toEqual([1, 7]);
   });
 });
