@@ -7,7 +7,7 @@ import { debugEntries } from '../ui/debug-menu';
 import { ChoiceScene } from '../ui/choice-scene';
 import { setOff } from '../foundation/feature-switches';
 import { runHeadless } from '../test-support/headless-run';
-import { bootWorldGame, goTo, g, type WorldGame } from '../test-support/world';
+import { bootWorldGame, g, stepUpBelow, type WorldGame } from '../test-support/world';
 
 const TEMPLE = 24;
 const [X, Y] = [16, 3];
@@ -23,10 +23,7 @@ afterAll(() => w.fixture.remove());
 describe('the net seller of the temple', () => {
   beforeEach(async () => {
     setOff('捕捉能力');
-    await goTo(w, TEMPLE, X, Y + 2, 8);
-    expect(w.r.map!.isPassable(X, Y + 1, 8)).toBe(true);
-    w.r.player!.moveStraight(8);
-    await w.game.runUntil(() => w.r.player!.y === Y + 1 && !w.r.player!.isMoving(), 60, 'a step up');
+    await stepUpBelow(w, TEMPLE, X, Y);
   });
 
   /** Talks to the seller ahead with the OK key, taking the choice, until `done`. */

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { runHeadless } from '../test-support/headless-run';
-import { bootWorldGame, goTo, g, type WorldGame } from '../test-support/world';
+import { bootWorldGame, g, stepUpBelow, talkAhead, type WorldGame } from '../test-support/world';
 
 // The temple's speciality instructor stands at (4, 9).
 const TEMPLE = 24;
@@ -9,7 +9,6 @@ const SPECIALISTS = [1007, 1008, 1009, 1010, 1011];
 const MILITIA = 1501;
 const WOLF = 2;
 const C_SWORD = 11;
-const SHOW_FRAMES = 8;
 
 describe('the speciality instructor of the temple', () => {
   let w: WorldGame;
@@ -18,35 +17,10 @@ describe('the speciality instructor of the temple', () => {
   });
   afterAll(() => w.fixture.remove());
 
-  beforeEach(async () => {
-    await goTo(w, TEMPLE, X, Y + 2, 8);
-    expect(w.r.map!.isPassable(X, Y + 1, 8)).toBe(true);
-    w.r.player!.moveStraight(8);
-    await w.game.runUntil(() => w.r.player!.y === Y + 1 && !w.r.player!.isMoving(), 60, 'a step up');
-  });
+  beforeEach(() => stepUpBelow(w, TEMPLE, X, Y));
 
   /** Talks to the instructor ahead with the OK key, taking the given choice; the lines shown. */
-  async function talk(choice: number): Promise<string[]> {
-    const seen = w.r.messages.shownLog.length;
-    await w.game.key('ok');
-    await w.game.runUntil(() => w.r.map!.interpreter.isRunning(), 30, 'the talk to start');
-    let shown = 0;
-    await w.game.runUntil(
-      () => {
-        shown = w.r.messages.isBusy() ? shown + 1 : 0;
-        if (shown > SHOW_FRAMES) {
-          if (w.r.messages.isChoice()) w.r.messages.onChoice(choice);
-          w.r.messages.clear();
-          shown = 0;
-          return false;
-        }
-        return !w.r.map!.interpreter.isRunning() && !w.r.messages.isBusy();
-      },
-      3000,
-      'the talk with the instructor to end',
-    );
-    return w.r.messages.shownLog.slice(seen).flatMap((m) => m.text.split('\n'));
-  }
+  const talk = (choice: number): Promise<string[]> => talkAhead(w, choice);
 
   it('calls the five specialists into the reserve, and the leader gains their HP and MP', async () => {
     const leader = w.r.party!.leader()!;
