@@ -35,6 +35,7 @@ describe('the town guides', () => {
     ['工坊向导', 19],
     ['旅行向导', 23],
     ['神殿向导', 24],
+    ['竞技场向导', 25],
   ])('%s asks first: "no" keeps the party in town, "yes" takes it to map %i', async (name, mapId) => {
     await talk(name, 1);
     await w.game.frames(30);
