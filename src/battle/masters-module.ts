@@ -2,7 +2,7 @@
 // weather interceptor and the layers that choose the leader after a transfer and a battle's set-up,
 // renew the barrier and field states at every turn end and keep the limit levels' place among the
 // reward lines.
-import { type GameModule, defineCommand, moduleSpace, wrapOnce } from '../foundation/api';
+import { type GameModule, defineCommand, moduleSpace, withUsedOnHunter, wrapOnce } from '../foundation/api';
 import type { AnyFn } from '../platform/core/hook-chain';
 import { rt } from '../platform/current';
 import { BattleFlow } from '../platform/objects/battle/battle-flow';
@@ -126,14 +126,7 @@ export function installMasters(): void {
 
 /** The potion as an item would give it to the party's lead hunter. */
 function drinkForLeader(): void {
-  const g = globalThis as { selectedHunterId?: unknown };
-  const kept = g.selectedHunterId;
-  g.selectedHunterId = rt().party?.leader()?.actorId();
-  try {
-    masters.drinkJueXing();
-  } finally {
-    g.selectedHunterId = kept;
-  }
+  withUsedOnHunter(rt().party?.leader()?.actorId(), () => masters.drinkJueXing());
   alert(
     '觉醒药水：' +
       (rt().party?.leader()?.name() ?? '无') +

@@ -2,7 +2,16 @@
 // a field, each by their element. At most one master leads, on the map or in battle; while one
 // leads the automatic weather stands still, and in battle its barrier or field gives states to
 // both sides at every turn end. The module also keeps the hunters' limit levels.
-import { CONFIG_SHEET, cache, clearCache, getCsv, isEmptyCell, rvData, toNum } from '../foundation/api';
+import {
+  CONFIG_SHEET,
+  cache,
+  clearCache,
+  getCsv,
+  isEmptyCell,
+  rvData,
+  toNum,
+  usedOnHunterId,
+} from '../foundation/api';
 import { hunterStore, hunterTable, resolveHunterId } from '../hunters/api';
 import { autoXinHuAndAware, awaredStateOf, clearMix, mindGradeOf, mindLevelOf } from '../jobs/api';
 import { hasRuntime, rt } from '../platform/current';
@@ -325,7 +334,7 @@ export function 检查UpgradeC的问题(): string {
 
 /** The hunter an item is used on goes back to level 1 and loses its fused monsters. */
 export function drinkJueXing(): boolean {
-  const actor = actorOf((globalThis as { selectedHunterId?: unknown }).selectedHunterId);
+  const actor = actorOf(usedOnHunterId());
   if (!actor) {
     rt().console.log('没有选中的猎人，觉醒药水没有效果');
     return false;

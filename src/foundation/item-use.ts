@@ -22,6 +22,27 @@ function slots(): UseSlots {
   return globalThis as unknown as UseSlots;
 }
 
+/** The hunter the latest item is used on (the items' scripts read it as `selectedHunterId`). */
+export function usedOnHunterId(): unknown {
+  return slots().selectedHunterId;
+}
+
+/** The item of the latest use (the items' scripts read it as `selectedItemId`). */
+export function usedItemId(): unknown {
+  return slots().selectedItemId;
+}
+
+/** Runs `use` as if the item were used on `hunterId`; the hunter of the latest use comes back after. */
+export function withUsedOnHunter<T>(hunterId: unknown, use: () => T): T {
+  const kept = slots().selectedHunterId;
+  slots().selectedHunterId = hunterId;
+  try {
+    return use();
+  } finally {
+    slots().selectedHunterId = kept;
+  }
+}
+
 function clearSlots(): void {
   slots().selectedItemId = null;
   slots().selectedHunterId = null;

@@ -4,7 +4,7 @@ import { hasRuntime, rt } from '../platform/current';
 import type { Actor } from '../platform/objects/party/actor';
 import type { Battler } from '../platform/objects/battle/battler';
 import type { Enemy } from '../platform/objects/battle/enemy';
-import { EnemyType, isEmptyCell, toNum } from '../foundation/api';
+import { EnemyType, isEmptyCell, toNum, usedOnHunterId } from '../foundation/api';
 import { qaEx } from '../ui/api';
 import { hunterStore } from './hunter-store';
 import { huntersNeeds } from './slots';
@@ -58,7 +58,7 @@ interface EnemyInfo {
 }
 
 /** What the battle set-up and the event scripts leave on the global object for the grades to read. */
-const g = globalThis as { battleTroopsLv?: unknown; selectedHunterId?: unknown; testLuckierNum?: unknown };
+const g = globalThis as { battleTroopsLv?: unknown; testLuckierNum?: unknown };
 
 // ---- the table ----
 
@@ -232,7 +232,7 @@ export function zhanboCurrentTeam(level?: unknown): void {
 // ---- awakening potions ----
 
 function selectedHunter(): Actor | null {
-  return actorOf(g.selectedHunterId);
+  return actorOf(usedOnHunterId());
 }
 
 function luckierCount(): number {

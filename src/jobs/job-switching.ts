@@ -15,6 +15,7 @@ import {
   rand,
   TM,
   toNum,
+  usedOnHunterId,
   大数字处理,
 } from '../foundation/api';
 import { getMembersAll } from '../teams/api';
@@ -49,7 +50,7 @@ function helpOf(job: JobRow): string {
 }
 
 function selectedHunter(): unknown {
-  return (globalThis as { selectedHunterId?: unknown }).selectedHunterId;
+  return usedOnHunterId();
 }
 
 function historyEntries(id: unknown) {

@@ -21,6 +21,7 @@ import {
   sheetSet,
   toNum,
   unlockedFlags,
+  usedOnHunterId,
 } from '../foundation/api';
 import { teamRoster } from '../teams/api';
 import { hunterIdOf, jobModel, type JobRow } from './job-model';
@@ -266,7 +267,7 @@ function actorOf(ref: unknown): Actor | null {
 
 /** `学习武器使用`: the hunter (the one picked last by default) learns the weapon type. */
 export function learnWeaponUse(hunter: unknown, type: unknown): void {
-  const ref = isEmptyCell(hunter) ? (globalThis as { selectedHunterId?: unknown }).selectedHunterId : hunter;
+  const ref = isEmptyCell(hunter) ? usedOnHunterId() : hunter;
   if (isEmptyCell(ref)) return;
   learnWeaponType(actorOf(ref), type);
 }

@@ -7,6 +7,7 @@ import {
   moduleSpace,
   getGradeValue,
   foundationNeeds,
+  usedOnHunterId,
 } from '../foundation/api';
 import { hooksFor, listLayers } from '../platform/core/hook-chain';
 import { Actor } from '../platform/objects/party/actor';
@@ -39,7 +40,7 @@ function publishJobs(): void {
     重置为某职业: (id: unknown, job: unknown) => m.resetToJob(id, job),
     clearJob: (id: unknown) => m.clearJob(id),
     // the hunter an event script picked last
-    drinkClearJob: () => m.clearJob((globalThis as { selectedHunterId?: unknown }).selectedHunterId),
+    drinkClearJob: () => m.clearJob(usedOnHunterId()),
     initJobSkills: (id: unknown) => m.initJobSkills(id),
     getJobName: (ref?: unknown) => m.getJobName(ref),
     getElement: (ref?: unknown) => m.getElement(ref),

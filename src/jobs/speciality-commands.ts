@@ -1,7 +1,14 @@
 // The commands speciality handlers and event scripts act through (RV29.major): fractional gains paid
 // out whole, copies of what the party holds, care of the reserve teams, the light around the player,
 // the deadly drink, divination, alchemy, crafting, weapon identification and speciality shops.
-import { type GameModule, floorClean, isEmptyCell, moduleSpace, toNum } from '../foundation/api';
+import {
+  type GameModule,
+  floorClean,
+  isEmptyCell,
+  moduleSpace,
+  toNum,
+  usedOnHunterId,
+} from '../foundation/api';
 import { rt } from '../platform/current';
 import { battleFlow } from '../platform/objects/battle/battle-flow';
 import type { Actor } from '../platform/objects/party/actor';
@@ -209,7 +216,7 @@ export function light(n: unknown): void {
 // ---- the drink, stealing ----
 
 function selectedHunterId(): number | null {
-  const id = (globalThis as { selectedHunterId?: unknown }).selectedHunterId;
+  const id = usedOnHunterId();
   if (isEmptyCell(id)) return null;
   const n = Math.trunc(toNum(id));
   return Number.isFinite(n) && n > 0 ? n : null;

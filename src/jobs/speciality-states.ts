@@ -12,6 +12,8 @@ import {
   moduleSpace,
   rvData,
   toNum,
+  usedItemId,
+  usedOnHunterId,
 } from '../foundation/api';
 import { huntersNeeds } from '../hunters/api';
 import { hunterIdOf } from './job-model';
@@ -126,13 +128,12 @@ function inBattle(): boolean {
 /** Grants a speciality state; a different one held already is replaced through common event 35. */
 export function useSpecialityStateItem(state: unknown, hunter?: unknown, item?: unknown): void {
   if (!hasRuntime()) return;
-  const g = globalThis as { selectedHunterId?: unknown; selectedItemId?: unknown };
   const stateId = resolveState(state);
   if (stateId === null) {
     rt().console.log(STATE_ITEM_ERROR + String(state));
     return;
   }
-  const id = hunterOf(hunter === undefined ? g.selectedHunterId : hunter);
+  const id = hunterOf(hunter === undefined ? usedOnHunterId() : hunter);
   const actor = existingActor(id);
   if (!id || !actor) return;
   const current = actor.states().find((s) => isSpecialityState(s.id))?.id ?? null;
@@ -147,7 +148,7 @@ export function useSpecialityStateItem(state: unknown, hunter?: unknown, item?: 
     TM('hunterId', id);
     TM('currentStateId', current);
     TM('newStateId', stateId);
-    TM('itemId', item === undefined ? (g.selectedItemId ?? null) : item);
+    TM('itemId', item === undefined ? (usedItemId() ?? null) : item);
     rt().map?.reserveCommonEvent(REPLACE_STATE_EVENT);
     return;
   }
