@@ -36,6 +36,7 @@ describe('the town guides', () => {
     ['旅行向导', 23],
     ['神殿向导', 24],
     ['竞技场向导', 25],
+    ['大帐向导', 26],
   ])('%s asks first: "no" keeps the party in town, "yes" takes it to map %i', async (name, mapId) => {
     await talk(name, 1);
     await w.game.frames(30);
