@@ -124,6 +124,7 @@ import {
   battleSettingsModule,
   partyCommandsModule,
   fightModule,
+  matchesModule,
   battleRulesModule,
   standardEquipmentModule,
   equipmentGradesModule,
@@ -370,6 +371,8 @@ export const GAME_MODULES: GameModule[] = [
   weatherModule,
   hunterStoreModule,
   fightModule,
+  // the match commands and the hunter troop's next enemy team, over the fights
+  matchesModule,
   warehouseAndMksModule,
   rewardsModule,
   difficultyModule,

@@ -65,6 +65,7 @@ export { standardEquipmentModule } from './standard-equipment';
 export { getSuppress, getSuppressByTroop, suppressModule } from './suppress';
 export type { SuppressEntry, SuppressProfile } from './suppress';
 export { mastersModule } from './masters-module';
+export { matchesModule } from './matches-module';
 export { tacticsModule } from './tactics';
 export { teamSkillsModule } from './team-skill';
 export { teamSkillDemoModule } from './team-skill-demo';

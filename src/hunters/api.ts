@@ -11,7 +11,9 @@ export {
   getEquipedArmor,
   getEquipedArmorMap,
   getEquipedWeapon,
+  getCanEquipArmors,
   getFirstCanEquipWeapon,
+  getOrderedCanEquipWeapons,
   keepingReplaced,
   setEquips,
 } from './equipment';
