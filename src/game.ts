@@ -76,6 +76,8 @@ import {
   soldiersModule,
   summonsModule,
   soldierScreensModule,
+  mergeModule,
+  mergeScreensModule,
   leadParamsModule,
   guildLeaderModule,
   appendLeaders,
@@ -333,6 +335,8 @@ export const GAME_MODULES: GameModule[] = [
   soldiersModule,
   summonsModule,
   soldierScreensModule,
+  mergeModule,
+  mergeScreensModule,
   armyCommandsModule,
   // before the other JN and QB layers of the battle's set-up and end, which stand outside it
   armyBattleModule,

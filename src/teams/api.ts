@@ -46,6 +46,19 @@ export { otherTeams, otherTeamsModule } from './other-teams';
 export { teamRegistrationModule } from './registration';
 export { isMonsterOfCategory, joinArmy, recruitingModule, viewArmyMonster } from './recruiting';
 export { smallTeamsModule } from './small-teams';
+export {
+  addMonster,
+  canMerge,
+  getAdditon,
+  getMergeCount,
+  getMerges,
+  getMonsters,
+  getMonstersAll,
+  getMVRate,
+  mergeModule,
+} from './merge';
+export type { CaughtMonster, MergeEntry, MergeStore } from './merge';
+export { chooseMerge, manageMonsters, mergeScreensModule, selectMonsters } from './merge-screens';
 export { gainMember, hasSoldier, shift, soldiersModule } from './soldiers';
 export type { SoldierReserveEntry } from './soldiers';
 export { manageSoldiers, manageSummons, soldierScreensModule } from './soldier-screens';

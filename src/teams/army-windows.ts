@@ -61,7 +61,7 @@ function isActor(unit: unknown): unit is Actor {
 }
 
 /** A list over the descriptor's units, drawn as the battle status list: a name area, a gauge area. */
-abstract class UnitListWindow extends BattleStatusPanel {
+export abstract class UnitListWindow extends BattleStatusPanel {
   declare rvObj: WindowDescriptor;
 
   constructor(descriptor: WindowDescriptor) {

@@ -192,8 +192,8 @@ const ENTRY_ACTIONS: Record<string, () => void> = {
   changeMember: () => notOpenYet('RV29.teams.changeMember'),
   changeTeam: () => notOpenYet('RV29.teams.changeTeam'),
   armyStatus: () => notOpenYet('RV29.teams.armyStatus'),
-  manageMonsters: () => notOpenYet('RV29.merge.manageMonsters'),
-  merge: () => notOpenYet('RV29.merge.selectMonsters'),
+  manageMonsters: () => uiNeeds.openMonsters() || notOpenYet('RV29.merge.manageMonsters'),
+  merge: () => uiNeeds.openMerge() || notOpenYet('RV29.merge.selectMonsters'),
   normalMode: () => uiNeeds.changeMode('default') || notOpenYet('JN.mode.changeMode'),
   putMode: () => uiNeeds.changeMode('put') || notOpenYet('JN.mode.changeMode'),
   leaderStation: () => {

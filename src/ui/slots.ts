@@ -51,6 +51,10 @@ export const uiNeeds = {
   hasJobMember: serviceSlot((): boolean => false),
   /** The members of a hunter's small team. */
   smallTeamMembers: serviceSlot((_id: number): unknown[] => []),
+  /** Opens the list of every caught monster; false while nobody provides it. */
+  openMonsters: serviceSlot((): boolean => false),
+  /** Opens the choice of a hunter to merge a monster into; false while nobody provides it. */
+  openMerge: serviceSlot((): boolean => false),
   /** The monster army a hunter fights with ({ id, num }); null without one. */
   fightingArmy: serviceSlot((_id: number): { id?: unknown; num?: unknown } | null => null),
   /** The current team's `团队设置` row (its `菜单风格` names the window skin); the guild's leader provides it. */
