@@ -65,6 +65,7 @@ import {
   teamPickerModule,
   campRosterModule,
   otherTeamsModule,
+  militaryModule,
   smallTeamsModule,
   guildJoiningModule,
   baseReserveModule,
@@ -165,6 +166,7 @@ import {
 } from './battle/api';
 import {
   rankModule,
+  raceOrderModule,
   bountyBoardModule,
   stealCachesModule,
   achievementsModule,
@@ -258,6 +260,7 @@ export const GAME_MODULES: GameModule[] = [
   campRosterModule,
   teamPickerModule,
   otherTeamsModule,
+  militaryModule,
   guildLeaderModule,
   wearinessModule,
   combatValueModule,
@@ -288,6 +291,7 @@ export const GAME_MODULES: GameModule[] = [
   throwModule,
   suppressModule,
   rankModule,
+  raceOrderModule,
   talkTextModule,
   partyServicesModule,
   // weapon mastery: outside the reserve's share of the experience, innermost of the damage layers

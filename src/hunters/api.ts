@@ -1,4 +1,5 @@
 // What the other folders may use of hunters/: they import it from here, never from the files behind it.
+export { autoHunter } from './auto-hunter';
 export { solidaryModule } from './bond';
 export { currentMemberIds } from './current-members';
 export { DEAD_REASON, clearDeadMark, isDeadReally } from './death-marks';

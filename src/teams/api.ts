@@ -43,6 +43,7 @@ export { appendLeaders, getLeader, getTeamInfo, guildLeaderModule, setLeader } f
 export { leadParamsModule } from './lead-module';
 export { LEAD_PARAM_OF, leadParamName } from './lead-params';
 export { otherTeams, otherTeamsModule } from './other-teams';
+export { isSlave, military, militaryModule } from './enlist';
 export { teamRegistrationModule } from './registration';
 export { isMonsterOfCategory, joinArmy, recruitingModule, viewArmyMonster } from './recruiting';
 export { smallTeamsModule } from './small-teams';

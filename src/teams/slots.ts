@@ -1,5 +1,6 @@
 // What teams/ asks of the folders above it; each answer here is the one given while nobody provides it.
 import { serviceSlot } from '../foundation/api';
+import type { MapEvent } from '../platform/objects/map/map-event';
 
 export const teamsNeeds = {
   /** A hunter joining the guild gets its job; the jobs fill this. */
@@ -11,6 +12,10 @@ export const teamsNeeds = {
   eraseHunterEvent: serviceSlot((_id: unknown): void => {}),
   /** The hunter of the running event, null without one (filled by the world's counterparts). */
   eventHunterId: serviceSlot((_caller: unknown): number | null => null),
+  /** The live event showing a hunter on this map, null (filled by the world's counterparts). */
+  hunterMapEvent: serviceSlot((_id: unknown): MapEvent | null => null),
+  /** The saved map temp of a key itself, made empty when missing (filled by the map regions). */
+  mapTempList: serviceSlot((_key: string): unknown[] => []),
   /** The row of a hunter's job, null without one; the jobs fill this. */
   hunterJobRow: serviceSlot((_id: number): Record<string, any> | null => null),
   // fieldbattle/
@@ -30,6 +35,10 @@ export const teamsNeeds = {
   // activities/
   /** The row of the guild's current hunting level, null without one (filled by the hunting levels). */
   huntingLevelRow: serviceSlot((): Record<string, unknown> | null => null),
+  /** The number of the tournament under way, 0 when none ran (filled by the race order). */
+  currentRaceOrder: serviceSlot((): number => 0),
+  /** The team ids of a closed tournament, champion first; [] (filled by the race order). */
+  raceRank: serviceSlot((_order: unknown): unknown[] => []),
   // economy/
   /** Every hunter on a station (filled by the stations). */
   stationedHunters: serviceSlot((): unknown[] => []),

@@ -2,6 +2,7 @@
 // layer that keeps a placeholder's hunter sprite, the region registries and the monster catalogue.
 import { type GameModule, moduleSpace, defineCommand, isLayeredBy } from '../foundation/api';
 import { freePool, huntersNeeds } from '../hunters/api';
+import { teamsNeeds } from '../teams/api';
 import { hooksFor } from '../platform/core/hook-chain';
 import { LiveMap } from '../platform/objects/map/live-map';
 import { MapEvent } from '../platform/objects/map/map-event';
@@ -61,6 +62,11 @@ function publish(): void {
   });
   regions.registerOwnProviders();
   huntersNeeds.setMapTemp.fill(regions.setMapTemp);
+  teamsNeeds.mapTempList.fill((key) => {
+    const temps = regions.getMapTemp();
+    if (!Array.isArray(temps[key])) temps[key] = [];
+    return temps[key];
+  });
   moduleSpace('RV29', 'monster').getAllTroopIds = allTroopIds;
   defineCommand(MODULE, () => freePool.getAllHunterIds(), 'getHuntersAtMap');
 }

@@ -234,6 +234,7 @@ function installCounterparts(runtime: Runtime): void {
   });
   teamsNeeds.eraseHunterEvent.fill(counterparts.cleanEventByHunterId);
   teamsNeeds.eventHunterId.fill(counterparts.getEventHunterId);
+  teamsNeeds.hunterMapEvent.fill(counterparts.getHEMap);
   counterparts.clearEventMemory();
   defineCommand(MODULE, counterparts.setEHMap, 'setEHMap');
   defineCommand(MODULE, counterparts.getEHMap, 'getEHMap');
