@@ -81,6 +81,8 @@ import {
   mergeScreensModule,
   leadParamsModule,
   guildLeaderModule,
+  guildScreenModule,
+  stratagemsModule,
   appendLeaders,
 } from './teams/api';
 import {
@@ -262,6 +264,8 @@ export const GAME_MODULES: GameModule[] = [
   otherTeamsModule,
   militaryModule,
   guildLeaderModule,
+  guildScreenModule,
+  stratagemsModule,
   wearinessModule,
   combatValueModule,
   parameterBaseModule,

@@ -184,6 +184,8 @@ export const huntingGatesModule: GameModule = {
     });
     moduleSpace('JN', 'bounty').getTeamLevel = getTeamLevel;
     teamsNeeds.huntingLevelRow.fill(() => getHunterLevelRaw());
+    teamsNeeds.huntingLevel.fill(getHunterLevel);
+    teamsNeeds.teamLevel.fill(getTeamLevel);
     defineCommand(MODULE, meetsHuntingLevel, '是否满足狩猎等级');
     defineCommand(MODULE, requiredHuntingLevel, '检查狩猎等级');
     defineCommand(MODULE, unseal, '解开封印');

@@ -25,7 +25,7 @@ import { hasRuntime, rt } from '../platform/current';
 import { hooksFor, listLayers } from '../platform/core/hook-chain';
 import { BattleFlow } from '../platform/objects/battle/battle-flow';
 import { newTalk, pushMsg } from '../ui/api';
-import { teamRoster } from '../teams/api';
+import { teamRoster, teamsNeeds } from '../teams/api';
 import type { Actor } from '../platform/objects/party/actor';
 import {
   getLeadId,
@@ -544,6 +544,8 @@ export function installRank(): void {
   installRewardsLayer();
   installRankShop();
   foundationNeeds.getPrestige.fill(getPrestige);
+  teamsNeeds.feats.fill(getFeats);
+  teamsNeeds.militaryPay.fill(getAllMilitaryGain);
   foundationNeeds.gainPrestige.fill(gainPrestige);
   foundationNeeds.gainFeats.fill(gainFeats);
   foundationNeeds.getArchivementInfo.fill(getArchivementInfo);

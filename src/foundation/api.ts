@@ -1,5 +1,5 @@
 // What the other folders may use of foundation/: they import it from here, never from the files behind it.
-export { bigNumbersModule, 大数字处理 } from './big-numbers';
+export { bigNumbersModule, num2Str, 大数字处理 } from './big-numbers';
 export {
   cache,
   cacheModule,

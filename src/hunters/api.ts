@@ -55,7 +55,7 @@ export { hunterTable } from './hunter-table';
 export { heartLakeGrade } from './heart-lake';
 export { huntersModule } from './hunters-module';
 export { marriageModule } from './marriage';
-export { getLeadId, partyServicesModule } from './party-services';
+export { MAX_GUILD_MEMBERS, getLeadId, partyServicesModule } from './party-services';
 export { personnelModule, specialityViewer } from './personnel-screens';
 export { scenariosModule } from './scenarios';
 export { huntersNeeds } from './slots';

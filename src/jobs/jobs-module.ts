@@ -162,6 +162,7 @@ export function installJobs(): void {
   huntersNeeds.upgradeTrainPoints.fill((id) => trainPoints.needed(id));
   huntersNeeds.realJobGroup.fill(realJobGroup);
   uiNeeds.currentTeamSkills.fill(() => specialities.getCurrentSkills());
+  teamsNeeds.currentTeamSkills.fill(() => specialities.getCurrentSkills());
   huntersNeeds.resetJob.fill((id, group, grade, level) => jobModel.resetJob(id, group, grade, level));
   uiNeeds.shortJobName.fill((id) => jobModel.getShortJobName(id));
   uiNeeds.jobExRow.fill(getJobRaw);

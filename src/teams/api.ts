@@ -40,6 +40,8 @@ export type { BaseRecord } from './base-reserve';
 export { baseArmyMenuModule } from './base-army-menu';
 export { guildJoiningModule, joinTeams } from './guild-joining';
 export { appendLeaders, getLeader, getTeamInfo, guildLeaderModule, setLeader } from './guild-leader';
+export { guildScreen, guildScreenModule, openHonour } from './guild-screen';
+export { HonourWindow } from './honour-window';
 export { leadParamsModule } from './lead-module';
 export { LEAD_PARAM_OF, leadParamName } from './lead-params';
 export { otherTeams, otherTeamsModule } from './other-teams';
@@ -47,6 +49,7 @@ export { isSlave, military, militaryModule } from './enlist';
 export { teamRegistrationModule } from './registration';
 export { isMonsterOfCategory, joinArmy, recruitingModule, viewArmyMonster } from './recruiting';
 export { smallTeamsModule } from './small-teams';
+export { getRaws as stratagemRows, selectDefense, stratagemsModule } from './stratagems';
 export {
   addMonster,
   canMerge,

@@ -54,6 +54,29 @@ export const teamsNeeds = {
   tidyStations: serviceSlot((): void => {}),
   /** Appends hunters to a station, made from the template key when missing (filled by the stations). */
   addStationHunters: serviceSlot((_station: string, _ids: number[], _templateKey: string): unknown => null),
+  // the guild screen's figures
+  /** The guild's hunting level, 0 while it is locked (filled by the hunting levels). */
+  huntingLevel: serviceSlot((): number => 0),
+  /** The guild's team level of the bounties (filled by the hunting levels). */
+  teamLevel: serviceSlot((): number => 0),
+  /** The guild's feats (filled by the ranks). */
+  feats: serviceSlot((): number => 0),
+  /** The summed military-rank pay of all members (filled by the ranks). */
+  militaryPay: serviceSlot((): number => 0),
+  /** What the guild carries: dead goods, creatures, hunters and the total per move type 1-4 (filled by the weights). */
+  carriedWeights: serviceSlot((): Record<string, number> => ({})),
+  /** What the guild can carry per move type 1-3 (filled by the weights). */
+  capacities: serviceSlot((): Record<string, number> => ({})),
+  /** Two weights scaled to the unit the big one calls for (filled by the weights). */
+  scaledWeights: serviceSlot((big: unknown, small: unknown) => ({
+    big: Number(big) || 0,
+    small: Number(small) || 0,
+    unit: '千克',
+  })),
+  /** The team abilities of the current team (filled by the specialities). */
+  currentTeamSkills: serviceSlot((): unknown[] => []),
+  /** The daily needs of every member and army per food; the food supplies provide it later. */
+  dailyFoodNeeds: serviceSlot((): { food?: unknown; num?: unknown }[] => []),
   // not provided yet
   /** A hunter's first fused monster, none while fusion is not built; the fusion provides it later. */
   firstMix: serviceSlot((_id: number): unknown => null),

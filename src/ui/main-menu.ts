@@ -172,7 +172,7 @@ const ENTRY_ACTIONS: Record<string, () => void> = {
   },
   changeJob: () => uiNeeds.openJobSwitch() || notOpenYet('JN.job.selectHunters2ChangeJob'),
   specialEquip: () => 特殊装备(),
-  honor: () => notOpenYet('RV29.UI.Window_HonorAndTitle'),
+  honor: () => uiNeeds.openHonour() || notOpenYet('RV29.UI.Window_HonorAndTitle'),
   weaponFirst: () => notOpenYet('RV29.easy.selectWeapon2Equip'),
   autoEquips: () => {
     uiNeeds.autoEquips();
@@ -397,7 +397,7 @@ const subList =
 
 /** Every symbol the menu answers to. */
 export const MENU_HANDLERS: Record<string, MenuHandler> = {
-  additions: () => notOpenYet('团队信息'),
+  additions: () => uiNeeds.openGuildScreen() || notOpenYet('团队信息'),
   memberSet: () => notOpenYet('RV29.teams.changeMember'),
   member: () => notOpenYet('RV29.teams.changeMember'),
   status2: () => uiNeeds.openPersonnel() || notOpenYet('RV29.UI.test新人员管理'),
@@ -437,7 +437,7 @@ export const MENU_HANDLERS: Record<string, MenuHandler> = {
   mks: () => notOpenYet('JN.mks.select'),
   armyPeek: () => notOpenYet('选择查看军队怪物详情'),
   nxhPeek: () => uiNeeds.openSpecialityViewer() || notOpenYet('RV29.UI.test特长查看'),
-  honor: () => notOpenYet('RV29.UI.Window_HonorAndTitle'),
+  honor: () => uiNeeds.openHonour() || notOpenYet('RV29.UI.Window_HonorAndTitle'),
   teamSkills: () => notOpenYet('RV29.UI.Scene_Team_Skill'),
   team: () => notOpenYet('RV29.teams.changeTeam'),
   formation: (scene) => (scene ? scene.commandFormation() : notOpenYet('formation')),

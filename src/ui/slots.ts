@@ -34,6 +34,10 @@ export const uiNeeds = {
   openTacticalTypes: serviceSlot((): boolean => false),
   /** Opens the job switch menu; false while nobody provides it. */
   openJobSwitch: serviceSlot((): boolean => false),
+  /** Opens the guild screen `团队信息`; false while nobody provides it. */
+  openGuildScreen: serviceSlot((): boolean => false),
+  /** Opens the honour window alone; false while nobody provides it. */
+  openHonour: serviceSlot((): boolean => false),
   /** Opens the speciality viewer over every member; false while nobody provides it. */
   openSpecialityViewer: serviceSlot((): boolean => false),
   /** Whether a battler's battle talent stands above its base (awakened, or held up by the job). */

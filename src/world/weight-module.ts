@@ -2,6 +2,7 @@
 // speed, the refused boarding of a vehicle that would sink, and the load's line in the main menu.
 import { type GameModule, defineCommand, isFeatureUnlocked, moduleSpace, wrapOnce } from '../foundation/api';
 import { qa } from '../ui/api';
+import { teamsNeeds } from '../teams/api';
 import { rt } from '../platform/current';
 import { Player } from '../platform/objects/map/player';
 import { MainMenuScreen } from '../platform/scenes/menu/main-menu-screen';
@@ -82,6 +83,9 @@ export function installWeight(): void {
   // the load relief is published by the places under its old name; the module lists it too
   space.获取中负重减少 = w.loadRelief;
   space.Window_SE = CarriedLoadPanel;
+  teamsNeeds.carriedWeights.fill(() => ({ ...w.allWeights() }));
+  teamsNeeds.capacities.fill(() => ({ ...w.allCapacities() }));
+  teamsNeeds.scaledWeights.fill(w.scaledWeights);
   wrapOnce(MODULE, [
     [Player.prototype, 'realMoveSpeed', playerSpeed],
     [Player.prototype, 'getOnVehicle', boardUnlessSinking],

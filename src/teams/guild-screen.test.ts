@@ -1,0 +1,374 @@
+import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest';
+import { startGame, type TestGame } from '../test-support/boot';
+import { sceneStarted } from '../test-support/screens';
+import { stepUpBelow, talkAhead } from '../test-support/world';
+import { MainMenuScreen } from '../platform/scenes/menu/main-menu-screen';
+import type { DrawOp } from '../platform/render/recording-surface';
+import type { Runtime } from '../platform/runtime';
+import type { HeadlessGame } from '../platform/shell/headless-game';
+import type { ListPanel } from '../platform/windows/list-panel';
+import { ChoiceScene, DescriptorMenuScene } from '../ui/api';
+import { clearCache } from '../foundation/cache';
+import { getGradeName, rvData } from '../foundation/api';
+import { allCapacities, allWeights, scaledWeights } from '../world/weight';
+import { LEADER_MEMO, LEADER_STATION } from './guild-leader';
+import { HONOUR_WINDOW, HonourWindow, NAMELESS_GUILD } from './honour-window';
+import { BAR_HEIGHT, NO_TEAM_SKILLS, OLD_BAR_HEIGHT } from './guild-screen';
+import { teamsNeeds } from './slots';
+import { teamRoster } from './team-roster';
+
+const g = globalThis as any;
+let started: TestGame;
+let game: HeadlessGame;
+let r: Runtime;
+
+beforeAll(async () => {
+  started = await startGame({ prepare: () => {}, prefix: 'hg-guild-screen-' });
+  game = started.game;
+  r = started.runtime;
+});
+afterAll(() => started.cleanup());
+afterEach(async () => {
+  while (r.scenes.stack.length > 0) g.pop2();
+  await sceneStarted(game, r.sceneClasses.map);
+  rvData().teams = [];
+  teamRoster.changed();
+  g.JN.farm.getFarms()[LEADER_STATION].teams = [[20]];
+  clearCache(LEADER_MEMO);
+  g.解锁('负重系统');
+});
+
+const scene = () => r.scenes.scene as DescriptorMenuScene;
+const windowAt = (i: number) => scene().rvObj.windows![i]._windowObj as ListPanel;
+const bar = () => windowAt(0);
+const honour = () => windowAt(1) as HonourWindow;
+const barNames = () => (bar() as any).commandList().map((c: { name: string }) => c.name) as string[];
+const ops = (w: ListPanel) => w.contents.drawOps() as DrawOp[];
+const textOp = (w: ListPanel, text: string) => ops(w).find((op) => op.kind === 'text' && op.text === text);
+/** Where a text is drawn: x, y, width, alignment and colour. */
+const placed = (w: ListPanel, text: string) => {
+  const op = textOp(w, text);
+  return op && [op.rect.x, op.rect.y, op.rect.width, op.align ?? 'left', op.color];
+};
+const faces = (w: ListPanel) =>
+  ops(w).filter((op) => op.kind === 'copy' && String(op.image).includes('faces'));
+
+async function screenReady(): Promise<void> {
+  await game.runUntil(
+    () =>
+      r.scenes.scene instanceof DescriptorMenuScene &&
+      r.scenes.isSceneStarted() &&
+      scene().rvObj.windows?.[1]?.type === HONOUR_WINDOW &&
+      !!bar()?.isOpenAndActive(),
+    120,
+    'the guild screen taking input',
+  );
+}
+
+/** The easy main menu's first command, confirmed by key as the player does. */
+async function openFromMenu(): Promise<void> {
+  const shown = () =>
+    r.scenes.scene instanceof MainMenuScreen &&
+    r.scenes.isSceneStarted() &&
+    !!(r.scenes.scene as MainMenuScreen).commandWindow?.isOpenAndActive();
+  for (let tries = 0; tries < 3 && !shown(); tries++) {
+    await game.key('menu');
+    await game.stepUntil(shown, 60);
+  }
+  await game.runUntil(shown, 60, 'the main menu');
+  const commands = (r.scenes.scene as MainMenuScreen).commandWindow!;
+  expect(commands.commandName(0)).toBe('团队信息');
+  commands.select(0);
+  await game.key('ok');
+  await screenReady();
+}
+
+async function pressButton(name: string): Promise<void> {
+  const at = barNames().indexOf(name);
+  expect(at, name).toBeGreaterThanOrEqual(0);
+  while (bar().index() !== at) await game.key(bar().index() < at ? 'right' : 'left');
+  await game.key('ok');
+}
+
+describe('the guild screen 团队信息', () => {
+  it('opens from the main menu: the honour window above a 112 px bar of three buttons without a reserve team', async () => {
+    await openFromMenu();
+    const { screenWidth: W, screenHeight: H } = r.settings;
+    expect(barNames()).toEqual(['团队能力', '人员管理', '人员特长']);
+    expect([bar().x, bar().y, bar().width, bar().height, bar().maxCols()]).toEqual([
+      0,
+      H - BAR_HEIGHT,
+      W,
+      BAR_HEIGHT,
+      4,
+    ]);
+    expect(honour()).toBeInstanceOf(HonourWindow);
+    expect([honour().x, honour().y, honour().width, honour().height]).toEqual([0, 0, W, H - BAR_HEIGHT]);
+    expect(bar().active).toBe(true);
+    expect(honour().active).toBe(false);
+    // the demo's leader 凯恩 names the guild and shows his face
+    const label = honour().labelColor();
+    const plain = honour().plainTextColor();
+    expect(placed(honour(), '晨星猎团——凯恩带领的猎人团')).toEqual([0, 0, 580, 'left', label]);
+    expect(faces(honour()).length).toBeGreaterThan(0);
+    for (const face of faces(honour()))
+      expect([face.rect.x, face.rect.y, face.rect.width, face.rect.height]).toEqual([108, 72, 144, 144]);
+    await game.key('cancel');
+    await game.runUntil(() => r.scenes.scene instanceof MainMenuScreen, 60, 'the main menu again');
+    expect(plain).toBeTruthy();
+  });
+
+  it('shows "团队管理" while there is a reserve team', async () => {
+    rvData().teams = [[1001]];
+    teamRoster.changed();
+    g.团队信息();
+    await screenReady();
+    expect(barNames()).toEqual(['团队能力', '团队管理', '人员管理', '人员特长']);
+    expect(textOp(honour(), '猎人团规模')).toBeTruthy();
+    expect(honour().contents.texts()).toContain('3/999');
+  });
+
+  it('draws every line of the honour block and the levels where they belong', async () => {
+    g.解锁('狩猎等级');
+    g.解锁('声望');
+    g.解锁('功勋');
+    g.团队信息();
+    await screenReady();
+    const w = honour();
+    const label = w.labelColor();
+    const plain = w.plainTextColor();
+    expect(placed(w, '狩猎等级')).toEqual([632, 0, 80, 'left', 'orange']);
+    const level = String(g.JN.hunterLevel.get());
+    const levelOp = ops(w).find((op) => op.text === level && op.rect.x === 712);
+    expect(levelOp && [levelOp.rect.width, levelOp.align]).toEqual([50, 'right']);
+    const rows: [string, number, number, number][] = [
+      ['团队等级', 72, 512, 200],
+      ['猎人团评价', 108, 592, 120],
+      ['猎人团规模', 144, 592, 120],
+      ['军队评价', 180, 592, 120],
+      ['军队规模', 216, 592, 120],
+      ['军衔薪资', 252, 592, 120],
+    ];
+    for (const [text, y, valueX, valueWidth] of rows) {
+      expect(placed(w, text), text).toEqual([432, y, 160, 'left', label]);
+      const value = ops(w).find((op) => op.kind === 'text' && op.rect.y === y && op.rect.x === valueX);
+      expect(value && [value.rect.width, value.align, value.color], text).toEqual([
+        valueWidth,
+        'right',
+        plain,
+      ]);
+    }
+    const valueAt = (y: number, x: number) =>
+      ops(w).find((op) => op.kind === 'text' && op.rect.y === y && op.rect.x === x)?.text;
+    expect(valueAt(72, 512)).toBe('无');
+    expect(valueAt(108, 592)).toBe(g.JN.hunterLevel.getRaw().猎人团评价);
+    expect(valueAt(144, 592)).toBe('2/999');
+    expect(valueAt(180, 592)).toBe(g.JN.army.获取当前军队评价());
+    expect(placed(w, '声望')).toEqual([48, 216, 160, 'left', label]);
+    expect(valueAt(216, 208)).toBe(String(g.RV29.rank.getPrestige()));
+    expect(placed(w, '功勋')).toEqual([48, 252, 160, 'left', label]);
+    expect(valueAt(252, 208)).toBe(String(g.RV29.rank.getFeats()));
+  });
+
+  it('reads the team level by its grade name, "无" only at 0', async () => {
+    const before = g.全局('bountyLevel');
+    g.全局('bountyLevel', 3);
+    try {
+      g.团队信息();
+      await screenReady();
+      const grade = ops(honour()).find((op) => op.rect.y === 72 && op.rect.x === 512)?.text;
+      expect(grade).toBe(String(getGradeName(3)));
+      expect(grade).not.toBe('无');
+    } finally {
+      g.全局('bountyLevel', before);
+    }
+  });
+
+  it('names the guild "无名苟团" without a leader and draws no face', async () => {
+    g.JN.farm.getFarms()[LEADER_STATION].teams = [];
+    clearCache(LEADER_MEMO);
+    g.团队信息();
+    await screenReady();
+    expect(placed(honour(), NAMELESS_GUILD)?.slice(0, 3)).toEqual([0, 0, 580]);
+    expect(faces(honour())).toEqual([]);
+  });
+
+  it('hides every text of the weight block while 负重系统 is locked', async () => {
+    g.解锁('负重系统');
+    g.团队信息();
+    await screenReady();
+    const labels = ['货品总重', '陆运总重/运载', '海运总重/运载', '空运总重/运载', '生物总重', '全体总重'];
+    const weightTexts = () =>
+      ops(honour())
+        .filter((op) => op.kind === 'text' && op.rect.x >= 432 && op.rect.y >= 288)
+        .map((op) => op.text);
+    const shown = weightTexts();
+    expect(shown.filter((t, i) => i % 2 === 0)).toEqual(labels);
+    // goods, then weight/capacity of the three move types, all in kilograms for the demo's guild
+    expect(shown[1]).toMatch(/^[\d.]+千克$/);
+    expect(shown[3]).toMatch(/^[\d.]+\/[\d.]+千克$/);
+    const goods = scaledWeights(allWeights().所有死物重量, 0);
+    expect(shown[1]).toBe(`${goods.big}${goods.unit}`);
+    const land = scaledWeights(allCapacities()[1], allWeights()[1]);
+    expect(shown[3]).toBe(`${land.small}/${land.big}${land.unit}`);
+    const weight = (text: string) => ops(honour()).find((op) => op.text === text);
+    expect(weight('货品总重')?.rect.y).toBe(288);
+    expect(weight('全体总重')?.rect.y).toBe(288 + 5 * 36);
+    const value = ops(honour()).find((op) => op.text === shown[1])!;
+    expect([value.rect.x, value.rect.width, value.align]).toEqual([592, 180, 'right']);
+    await game.key('cancel');
+    await sceneStarted(game, r.sceneClasses.map);
+    g.封印('负重系统');
+    g.团队信息();
+    await screenReady();
+    expect(weightTexts()).toEqual(Array(12).fill('???'));
+  });
+
+  it('lists four foods and sums the others into "每日消耗其他": 5, 4, 3, 2, 1, 1 → 2', async () => {
+    const foods = ['肉', '鱼', '米', '果', '草', '蛋'].map((food, i) => ({
+      food,
+      num: [5, 4, 3, 2, 1, 1][i],
+    }));
+    g.解锁('食物');
+    const undo = teamsNeeds.dailyFoodNeeds.fill(() => foods);
+    try {
+      g.团队信息();
+      await screenReady();
+      const lines = ops(honour())
+        .filter((op) => op.kind === 'text' && op.rect.y >= 324 && op.rect.x < 432)
+        .map((op) => [op.rect.x, op.rect.y, op.text]);
+      expect(lines).toEqual([
+        [48, 324, '每日消耗肉'],
+        [208, 324, '5'],
+        [48, 360, '每日消耗鱼'],
+        [208, 360, '4'],
+        [48, 396, '每日消耗米'],
+        [208, 396, '3'],
+        [48, 432, '每日消耗果'],
+        [208, 432, '2'],
+        [48, 468, '每日消耗其他'],
+        [208, 468, '2'],
+      ]);
+    } finally {
+      undo();
+    }
+  });
+
+  it.each([
+    [[], []],
+    [[{ food: '肉', num: 3 }], ['每日消耗肉', '3']],
+    [
+      [1, 2, 3, 4].map((n) => ({ food: 'f' + n, num: n })),
+      ['每日消耗f1', '1', '每日消耗f2', '2', '每日消耗f3', '3', '每日消耗f4', '4'],
+    ],
+  ])('draws no line "每日消耗其他" with four foods or fewer (%#)', async (foods, expected) => {
+    g.解锁('食物');
+    const undo = teamsNeeds.dailyFoodNeeds.fill(() => foods);
+    try {
+      g.团队信息();
+      await screenReady();
+      const lines = ops(honour())
+        .filter((op) => op.kind === 'text' && op.rect.y >= 324 && op.rect.x < 432)
+        .map((op) => op.text);
+      expect(lines).toEqual(expected);
+    } finally {
+      undo();
+    }
+  });
+
+  it('publishes the neutral daily food list', () => {
+    expect(g.JN.food.统计总消耗量()).toEqual([]);
+  });
+
+  it('人员特长 opens the speciality viewer over every member; cancel brings the bar back', async () => {
+    g.团队信息();
+    await screenReady();
+    await pressButton('人员特长');
+    await game.runUntil(
+      () =>
+        r.scenes.scene instanceof DescriptorMenuScene &&
+        scene().rvObj.windows![1]?.type === 'RV29.UI.ActorDetail' &&
+        windowAt(0).isOpenAndActive(),
+      120,
+      'the speciality viewer',
+    );
+    expect((windowAt(0) as any).commandList().map((c: { name: string }) => c.name)).toEqual(
+      teamRoster.getRealAll().map((id) => r.actors!.actor(Number(id))!.name()),
+    );
+    await game.key('cancel');
+    await screenReady();
+    expect(barNames()).toEqual(['团队能力', '人员管理', '人员特长']);
+  });
+
+  it('团队能力 lists the team abilities with their holders; without any it says so', async () => {
+    const undo = teamsNeeds.currentTeamSkills.fill(() => []);
+    try {
+      g.团队信息();
+      await screenReady();
+      await pressButton('团队能力');
+      await game.runUntil(() => r.scenes.scene instanceof ChoiceScene && r.scenes.isSceneStarted(), 60);
+      expect((r.scenes.scene as ChoiceScene).choiceWindow!.contents.texts()).toEqual([NO_TEAM_SKILLS]);
+    } finally {
+      undo();
+    }
+    while (r.scenes.stack.length > 0) g.pop2();
+    await sceneStarted(game, r.sceneClasses.map);
+    const undo2 = teamsNeeds.currentTeamSkills.fill(() => [
+      { name: '侦查', num: 2 },
+      { name: '急救', num: 1 },
+    ]);
+    try {
+      g.团队能力();
+      await game.runUntil(() => r.scenes.scene instanceof DescriptorMenuScene && !!windowAt(0)?.active, 60);
+      expect(windowAt(0).contents.texts()).toEqual(['侦查 ×2', '急救 ×1']);
+      await game.key('ok');
+      expect(windowAt(0).active).toBe(true);
+      await game.key('cancel');
+      await sceneStarted(game, r.sceneClasses.map);
+    } finally {
+      undo2();
+    }
+  });
+
+  it('the earlier form: an 80 px bar of three columns without 人员特长', async () => {
+    rvData().teams = [[1001]];
+    teamRoster.changed();
+    g.RV29.UI.test团队信息2();
+    await screenReady();
+    const { screenHeight: H } = r.settings;
+    expect(barNames()).toEqual(['团队能力', '团队管理', '人员管理']);
+    expect([bar().y, bar().height, bar().maxCols()]).toEqual([H - OLD_BAR_HEIGHT, OLD_BAR_HEIGHT, 3]);
+    expect(honour().height).toBe(H - OLD_BAR_HEIGHT);
+    await game.key('cancel');
+    await sceneStarted(game, r.sceneClasses.map);
+  });
+
+  it('the honour window alone from the menu list "查看荣誉加成": cancel closes it', async () => {
+    g.RV29.UI.mainMenuAction('honor');
+    await game.runUntil(
+      () => r.scenes.scene instanceof DescriptorMenuScene && !!windowAt(0)?.active,
+      60,
+      'the honour window',
+    );
+    expect(windowAt(0)).toBeInstanceOf(HonourWindow);
+    expect([windowAt(0).width, windowAt(0).height]).toEqual([
+      r.settings.screenWidth,
+      r.settings.screenHeight,
+    ]);
+    await game.key('cancel');
+    await sceneStarted(game, r.sceneClasses.map);
+  });
+
+  it("the arena's honour board opens the guild screen when the player talks to it", async () => {
+    const w = { fixture: started.fixture!, game, r };
+    await stepUpBelow(w, 25, 4, 9);
+    const lines = await talkAhead(w, 0, () => r.scenes.scene instanceof DescriptorMenuScene);
+    expect(lines).toContain('猎人团的荣誉榜，记着团队的名号与功绩。');
+    await screenReady();
+    expect(barNames()).toEqual(['团队能力', '人员管理', '人员特长']);
+    expect(honour().contents.texts()[0]).toBe('晨星猎团——凯恩带领的猎人团');
+    await game.key('cancel');
+    await sceneStarted(game, r.sceneClasses.map);
+    expect(r.map!.mapId()).toBe(25);
+  });
+});
