@@ -13,7 +13,7 @@ import {
   toNum,
   wrapOnce,
 } from '../foundation/api';
-import { teamRoster } from '../teams/api';
+import { teamRoster, teamsNeeds } from '../teams/api';
 import { systemSounds } from '../platform/audio/system-sounds';
 import { hooksFor, type AnyFn } from '../platform/core/hook-chain';
 import { hasRuntime, rt } from '../platform/current';
@@ -307,6 +307,8 @@ export function installAutoSkills(): void {
     isEquipShield,
     checkSenyuan,
   });
+  teamsNeeds.canUseItem.fill(canUse);
+  teamsNeeds.useItemOn.fill(useItem);
   installEatAndThrow();
   battleNeeds.applyTeamSkill.fill(applyTeamSkill);
   if (!isLayeredBy(MODULE, Actor.prototype, 'makeAutoBattleActions'))

@@ -9,6 +9,7 @@ import { rvData } from '../foundation/api';
 import { bootTeamsGame, layOut, roster, type TeamsGame } from '../test-support/teams';
 import { drawList } from '../test-support/windows';
 import { PicturePageScene } from '../ui/picture-page-scene';
+import { DescriptorMenuScene } from '../ui/menu-scene';
 import { getBattleConfig, isConfigOn } from './battle-config';
 import {
   FLEE_STATE,
@@ -366,15 +367,16 @@ describe('the party commands', () => {
     g.$battleOptions = null;
   });
 
-  it('peeking at a hunter only says the browser is not open yet', async () => {
+  it('peeking at a hunter opens the member browser over the battle; cancel goes back to the commands', async () => {
     await battle(SLIMES);
-    const lines: string[] = [];
-    const log = r.console.log.bind(r.console);
-    r.console.log = (...a: unknown[]) => (lines.push(a.join(' ')), log(...a));
     screen().commandPeekHunter();
-    r.console.log = log;
-    expect(lines).toContain('查看队员状态的界面还没有开放');
-    expect(commands()!.active).toBe(true);
+    await until(() => r.scenes.scene instanceof DescriptorMenuScene && r.scenes.isSceneStarted());
+    const list = (r.scenes.scene as DescriptorMenuScene).rvObj.windows![0];
+    expect(list.type).toBe('Window_BattleActor');
+    await until(() => !!list._windowObj?.isOpen() && !!list._windowObj.active);
+    await game.key('cancel');
+    await until(() => r.scenes.scene instanceof BattleScreen && !!commands()?.active);
+    expect(flow().isActive()).toBe(true);
   });
 });
 

@@ -2,12 +2,11 @@
 // information, letting the enemies run and giving up, besides fight, escape and automatic fighting.
 import { type GameModule, isTruthy, moduleSpace, 是否与人战斗 } from '../foundation/api';
 import { hooksFor, listLayers, type AnyFn } from '../platform/core/hook-chain';
-import { rt } from '../platform/current';
 import { battleFlow } from '../platform/objects/battle/battle-flow';
 import { BattleScreen } from '../platform/scenes/battle/battle-screen';
 import { PartyCommandMenu } from '../platform/windows/battle/party-command-menu';
 import { showBattleForm } from '../ui/api';
-import { viewArmyMonster } from '../teams/api';
+import { memberStatus, viewArmyMonster } from '../teams/api';
 import { 地图属性 } from '../world/api';
 import { isConfigOn } from './battle-config';
 import { battlefieldInfo } from './fight-commands';
@@ -21,7 +20,6 @@ export const AUTO_FIGHT_TEXT = '自动战斗';
 export const NO_GIVE_UP_ATTR = '禁止认输';
 /** The picture form that shows a battlefield's information. */
 const BATTLEFIELD_INFO_FORM = 1;
-export const PEEK_HUNTER_LOG = '查看队员状态的界面还没有开放';
 
 type Screen = BattleScreen & PartyCommandSteps;
 
@@ -88,9 +86,7 @@ const steps: Omit<PartyCommandSteps, 'preselectedPartyCommand'> & ThisType<Scree
     backToCommands(this);
   },
   commandPeekHunter(): void {
-    // the member status browser comes with the teams' screens
-    rt().console.log(PEEK_HUNTER_LOG);
-    backToCommands(this);
+    memberStatus();
   },
 };
 

@@ -60,7 +60,7 @@ export { hunterCommandsModule } from './hunter-commands';
 export { UNRESOLVED_HUNTER, getActorId, hunterRefCommandsModule, pickHunterIds } from './hunter-ref-commands';
 export { interpreterMembersModule, 特殊装备 } from './interpreter-members';
 export { itemRefCommandsModule } from './item-ref-commands';
-export { itemUseModule, usedOnHunterId, usedItemId, withUsedOnHunter } from './item-use';
+export { itemUseModule, setUsedOnHunter, usedOnHunterId, usedItemId, withUsedOnHunter } from './item-use';
 export {
   CODE,
   GOODS_SHEETS,

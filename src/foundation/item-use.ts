@@ -27,6 +27,11 @@ export function usedOnHunterId(): unknown {
   return slots().selectedHunterId;
 }
 
+/** A use chosen outside the runtime's picker names its hunter for the items' scripts. */
+export function setUsedOnHunter(hunterId: unknown): void {
+  slots().selectedHunterId = hunterId;
+}
+
 /** The item of the latest use (the items' scripts read it as `selectedItemId`). */
 export function usedItemId(): unknown {
   return slots().selectedItemId;

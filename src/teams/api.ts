@@ -82,5 +82,7 @@ export {
 export type { SummonContract } from './summons';
 export { teamModelModule } from './team-model';
 export { selectTeam, teamPickerModule } from './team-picker';
+export { armyStatus, changeTeam, memberStatus, teamScreensModule } from './team-screens';
+export { changeMember } from './member-order';
 export { teamRoster } from './team-roster';
 export { formReserveTeams } from './reserve-teams-debug';

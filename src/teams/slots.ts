@@ -30,6 +30,12 @@ export const teamsNeeds = {
   takeEnemyArmies: serviceSlot((): unknown[] => []),
   /** The battle-talent difference rate of two battlers, 1 without talents (filled by the battle talent). */
   talentDiffRate: serviceSlot((_a: unknown, _b: unknown): number => 1),
+  /** Whether the user may use the item on the targets, with the use or buzzer sound (filled by the battle's skills). */
+  canUseItem: serviceSlot(
+    (_user: unknown, _item: unknown, _targets: unknown, _sound?: unknown): boolean => false,
+  ),
+  /** The user uses the item on the targets: spent and applied (filled by the battle's skills). */
+  useItemOn: serviceSlot((_user: unknown, _item: unknown, _targets: unknown): void => {}),
   /** A battler's battle states to show, highest first (filled by the battle rules). */
   displayStates: serviceSlot((_battler: unknown): { key: string; value: number }[] => []),
   // activities/

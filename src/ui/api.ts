@@ -9,6 +9,7 @@ export { addDebugEntry } from './debug-menu';
 export { mainMenuAction } from './main-menu';
 export { dialogsModule } from './dialogs-module';
 export type { MenuCommand, WindowDescriptor } from './menu-descriptor';
+export { coord, reportCursor } from './menu-descriptor';
 export { DescriptorMenuScene, provideMenuWindow } from './menu-scene';
 export { menusModule } from './menus-module';
 export { openOnOffTable } from './options-table-window';

@@ -411,11 +411,22 @@ describe('the main menu', () => {
   it('a screen that comes later is refused with a line that names it', async () => {
     await openMenu();
     const mark = r.console.entries.length;
-    await choose('memberSet');
+    g.RV29.UI.mainMenuAction('mks');
     const alert = await listShown();
     expect(texts(alert.choiceWindow)).toEqual(['尚未开放']);
-    expect(consoleSince(mark)).toContain('尚未开放：RV29.teams.changeMember');
+    expect(consoleSince(mark)).toContain('尚未开放：JN.mks.select');
     await w.game.key('ok');
+    await w.game.runUntil(() => r.scenes.scene instanceof MainMenuScreen && commands().isOpenAndActive());
+  });
+
+  it('"人员管理" opens the member grid; leaving it comes back to the menu', async () => {
+    await openMenu();
+    await choose('memberSet');
+    await sceneStarted(w.game, DescriptorMenuScene);
+    const grid = (r.scenes.scene as DescriptorMenuScene).descriptors()[0];
+    expect(grid.type).toBe('Window_MenuActor');
+    await w.game.runUntil(() => !!grid._windowObj?.isOpen() && !!grid._windowObj.active);
+    await w.game.key('cancel');
     await w.game.runUntil(() => r.scenes.scene instanceof MainMenuScreen && commands().isOpenAndActive());
   });
 

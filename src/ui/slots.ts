@@ -30,6 +30,12 @@ export const uiNeeds = {
   statusPages: serviceSlot((): StatusPanel[] => []),
   /** Opens the personnel screen; false while nobody provides it. */
   openPersonnel: serviceSlot((): boolean => false),
+  /** Opens the team order screen; false while nobody provides it. */
+  openTeamOrder: serviceSlot((): boolean => false),
+  /** Opens the member grid; false while nobody provides it. */
+  openMemberGrid: serviceSlot((): boolean => false),
+  /** Opens the member browser over every team; false while nobody provides it. */
+  openMemberBrowser: serviceSlot((): boolean => false),
   /** Opens the choice of the guild's tactical type; false while nobody provides it. */
   openTacticalTypes: serviceSlot((): boolean => false),
   /** Opens the job switch menu; false while nobody provides it. */
