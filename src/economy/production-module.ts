@@ -103,6 +103,8 @@ export function installProduction(): void {
   registerProviders();
   teamsNeeds.isOnFarm.fill(farms.isInFarm);
   teamsNeeds.tidyFarms.fill(farms.uniqueMembers);
+  teamsNeeds.farmOccupant.fill(farms.whoOccupiedTheFarm);
+  teamsNeeds.occupyFarmByOthers.fill(farms.occupyOneFarmByOthers);
   jobsNeeds.stationSpecialityCount.fill(rules.获取农场major数量);
   Object.assign(uiSpace(), { Window_Farm_Head: FarmHeadWindow, Window_Farm_Body: FarmBodyWindow });
   defineCommand(MODULE, farmGainText, '解析农场获取配置');

@@ -1,5 +1,6 @@
 // What the other folders may use of hunters/: they import it from here, never from the files behind it.
 export { autoHunter } from './auto-hunter';
+export { autoEquip } from './auto-equip';
 export { solidaryModule } from './bond';
 export { currentMemberIds } from './current-members';
 export { DEAD_REASON, clearDeadMark, isDeadReally } from './death-marks';
@@ -8,6 +9,7 @@ export { downedWarningLines, killHunters } from './death';
 export { deathModule } from './death-module';
 export { disguiseModule, takeOffMask } from './disguise';
 export {
+  equipWoodWeaponWhenNoWeapon,
   getEquipWeaponType,
   getEquipedArmor,
   getEquipedArmorMap,
@@ -34,6 +36,7 @@ export { freePool } from './free-pool';
 export {
   getStrenthLevelDescAtLevel,
   getStrenthLevelRate,
+  getTeamCE,
   strengthLevelColor,
   strengthLevelColorIndex,
 } from './grades';

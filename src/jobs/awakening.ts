@@ -3,6 +3,7 @@
 import { Actor } from '../platform/objects/party/actor';
 import { type GameModule, defineCommand, moduleSpace, wrapStepOnce } from '../foundation/api';
 import { huntersNeeds } from '../hunters/api';
+import { teamsNeeds } from '../teams/api';
 import { gainStage, getRawStage, getStage, isEquipAwareRing, setStage } from './awakening-stages';
 import {
   autoAware,
@@ -23,6 +24,9 @@ export function installAwakening(): void {
   huntersNeeds.awakeningStage.fill(getStage);
   huntersNeeds.isAwake.fill(isInAwareState);
   huntersNeeds.awareSkills.fill(getAwareSkills);
+  teamsNeeds.learnAwareSkillWhenNoAware.fill(learnAwareSkillWhenNoAware);
+  teamsNeeds.autoBasicAwareLevel.fill(getAutoBasicAwareLevel);
+  teamsNeeds.setAwareStage.fill(setStage);
   wrapStepOnce(MODULE, Actor.prototype, 'skills', stageSkillLayer);
   defineCommand(MODULE, autoAware, 'autoAware');
   Object.assign(moduleSpace('RV29', 'aware'), {

@@ -44,7 +44,18 @@ export { guildScreen, guildScreenModule, openHonour } from './guild-screen';
 export { HonourWindow } from './honour-window';
 export { leadParamsModule } from './lead-module';
 export { LEAD_PARAM_OF, leadParamName } from './lead-params';
-export { otherTeams, otherTeamsModule } from './other-teams';
+export { otherTeamsModule } from './other-team-module';
+export {
+  addToTeams,
+  createYourTeam,
+  getClassMembers,
+  getClassTeams,
+  getTeamIndex,
+  getTeamRanking,
+  isInClass,
+} from './other-team-standings';
+export { OWN_TEAM_ID, otherTeams } from './other-teams';
+export type { OtherTeamRecord } from './other-teams';
 export { isSlave, military, militaryModule } from './enlist';
 export { teamRegistrationModule } from './registration';
 export { isMonsterOfCategory, joinArmy, recruitingModule, viewArmyMonster } from './recruiting';

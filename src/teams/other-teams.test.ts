@@ -22,8 +22,8 @@ describe('what the hunters read of other teams, the camp and small teams', () =>
     expect(g.RV29.otherTeams.getAllMembers()).toEqual([1001, 1002, '1003', 1004]);
   });
 
-  it('knows no other team in a new game', () => {
-    expect(g.RV29.otherTeams.getAllMembers()).toEqual([]);
+  it("knows only the demo's other teams in a new game", () => {
+    expect(g.RV29.otherTeams.getAllMembers()).toEqual([1007, 1008, 1009, 1010, 1011, 1012]);
     expect(g.RV29.otherTeams.getTeamInfoByHunterId(1001)).toBeNull();
   });
 

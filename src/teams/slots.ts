@@ -83,6 +83,18 @@ export const teamsNeeds = {
   currentTeamSkills: serviceSlot((): unknown[] => []),
   /** The daily needs of every member and army per food; the food supplies provide it later. */
   dailyFoodNeeds: serviceSlot((): { food?: unknown; num?: unknown }[] => []),
+  // jobs/ (the awakening), for the other teams' growth
+  /** A hunter without an awakening skill learns one (filled by the awakening). */
+  learnAwareSkillWhenNoAware: serviceSlot((_id: unknown): void => {}),
+  /** The awakening stage a hunter reaches by itself, 0 without the awakening (filled by it). */
+  autoBasicAwareLevel: serviceSlot((_id: unknown): number => 0),
+  /** Sets a hunter's awakening stage (filled by the awakening). */
+  setAwareStage: serviceSlot((_id: unknown, _stage: unknown): void => {}),
+  // economy/ (the farms), for the other teams' map pool
+  /** The team occupying a farm, null when none (filled by the farms). */
+  farmOccupant: serviceSlot((_farmId: unknown): unknown => null),
+  /** Records another team as a farm's occupant (filled by the farms). */
+  occupyFarmByOthers: serviceSlot((_farmId: unknown, _teamId: unknown): void => {}),
   // not provided yet
   /** A hunter's first fused monster, none while fusion is not built; the fusion provides it later. */
   firstMix: serviceSlot((_id: number): unknown => null),
