@@ -6,7 +6,6 @@ import {
   cache,
   floorClean,
   getConfigRow,
-  getCsv,
   isEmptyCell,
   isSwitchOn,
   memoKey,
@@ -16,6 +15,7 @@ import {
   toNum,
 } from '../foundation/api';
 import { hunterStore, hunterTable, huntersNeeds } from '../hunters/api';
+import { contractOfItem } from '../teams/api';
 import { rt } from '../platform/current';
 import { Enemy } from '../platform/objects/battle/enemy';
 import type { Actor } from '../platform/objects/party/actor';
@@ -262,12 +262,7 @@ export function withFusedSkills<T>(actor: Actor, previous: () => T[]): T[] {
   ).slice();
 }
 
-/** A weapon's or armour's contract beast (its sheet row's `契约兽`), as a monster id; null without one. */
+/** A weapon's or armour's contract beast (its sheet row's `契约兽`, read without its rate), as a monster id; null without one. */
 export function contractBeastOfItem(item: unknown): number | null {
-  const entry = item as { id?: unknown; weaponTypeId?: unknown } | null;
-  if (!entry || isEmptyCell(entry.id)) return null;
-  const sheet = entry.weaponTypeId !== undefined ? 'weapons' : 'armor';
-  const cell = (getCsv(sheet, entry.id, 'id') as Store | null)?.契约兽;
-  if (isEmptyCell(cell)) return null;
-  return monsterIdOf(cell) ?? null;
+  return contractOfItem(item)?.id ?? null;
 }

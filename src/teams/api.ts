@@ -38,6 +38,28 @@ export {
 } from './base-reserve';
 export type { BaseRecord } from './base-reserve';
 export { baseArmyMenuModule } from './base-army-menu';
+export {
+  baseFusionModule,
+  getHunter相性,
+  契合度,
+  融合成功率,
+  融合成功率Diff,
+  特殊契合度,
+  获取怪物相性,
+  选择第一人融合怪物,
+  选择融合怪物,
+  融合选人,
+} from './base-fusion';
+export {
+  contractItemOf,
+  contractOfItem,
+  getAllContractMap,
+  monsterNameOf,
+  resoloveContractMonsterConfig,
+  契约兽契合度,
+  获取魔物的契约物品,
+} from './contracts';
+export type { ContractItem, ContractMap, ContractRecord } from './contracts';
 export { guildJoiningModule, joinTeams } from './guild-joining';
 export { appendLeaders, getLeader, getTeamInfo, guildLeaderModule, setLeader } from './guild-leader';
 export { guildScreen, guildScreenModule, openHonour } from './guild-screen';
