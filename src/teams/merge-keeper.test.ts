@@ -7,6 +7,8 @@ import { DescriptorMenuScene } from '../ui/menu-scene';
 import { ChoiceScene } from '../ui/choice-scene';
 import type { WindowDescriptor } from '../ui/menu-descriptor';
 import type { Panel } from '../platform/windows/panel';
+import { Action } from '../platform/objects/battle/action';
+import type { BattleFlow } from '../platform/objects/battle/battle-flow';
 import { bootWorldGame, g, stepUpBelow, talkAhead, type WorldGame } from '../test-support/world';
 
 const CAMP = 26;
@@ -71,5 +73,43 @@ describe('the monster keeper', () => {
     expect(isSwitchOn('捕捉能力')).toBe(true);
     const lead = w.r.actors!.actor(w.r.party!.memberIds()[0])!;
     expect(lead.skills().map((s) => s.id)).toContain(MERGE_SKILL);
+  });
+
+  it('the net’s 收服 used on a slime in battle stores it as a free monster', async () => {
+    delete rvData().merges;
+    delete rvData().monsterIndex;
+    const flow = () => w.r.battle as BattleFlow;
+    expect(g.fightWith('(怪)1:1')).toBe(true);
+    await w.game.runUntil(
+      () => {
+        if (w.r.messages.isBusy()) w.r.messages.clear();
+        return flow().isActive() && flow().troop.members().length > 0;
+      },
+      2000,
+      'the slime fight',
+    );
+    g.debugCatch = true;
+    try {
+      const slime = flow().troop.members()[0]!;
+      const action = new Action(w.r.actors!.actor(w.r.party!.memberIds()[0])!);
+      action.setSkill(MERGE_SKILL);
+      action.apply(slime);
+      // the formula deals its max HP, which the battle's damage layers then weigh
+      expect(slime.result().hpDamage).toBeGreaterThan(0);
+      expect(g.RV29.merge.getMonsters().map((m: { id: number; no: number }) => [m.id, m.no])).toEqual([
+        [1, 1],
+      ]);
+    } finally {
+      delete g.debugCatch;
+      flow().abort();
+      await w.game.runUntil(
+        () => {
+          if (w.r.messages.isBusy()) w.r.messages.clear();
+          return !flow().isActive() && w.r.scenes.scene instanceof w.r.sceneClasses.map;
+        },
+        3000,
+        'the way back to the map',
+      );
+    }
   });
 });
