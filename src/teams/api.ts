@@ -79,6 +79,7 @@ export {
 export { OWN_TEAM_ID, otherTeams } from './other-teams';
 export type { OtherTeamRecord } from './other-teams';
 export { isSlave, military, militaryModule } from './enlist';
+export { hunterPicks, hunterPicksModule } from './hunter-picks';
 export { teamRegistrationModule } from './registration';
 export { isMonsterOfCategory, joinArmy, recruitingModule, viewArmyMonster } from './recruiting';
 export { smallTeamsModule } from './small-teams';
