@@ -170,6 +170,7 @@ import {
   teamPickersModule,
 } from './battle/api';
 import {
+  raceRestRoomModule,
   rankModule,
   raceOrderModule,
   bountyBoardModule,
@@ -301,6 +302,7 @@ export const GAME_MODULES: GameModule[] = [
   suppressModule,
   rankModule,
   raceOrderModule,
+  raceRestRoomModule,
   talkTextModule,
   partyServicesModule,
   // weapon mastery: outside the reserve's share of the experience, innermost of the damage layers

@@ -6,6 +6,7 @@ export { huntingGatesModule } from './hunting-gates';
 export { getItemColor, itemColorsModule } from './item-colors';
 export { questLogModule } from './quest-log';
 export { playRound, presentationScenesModule, testRace, testWar } from './presentation-demos';
+export { raceRestRoomModule, returnYourTeam, storeYourTeam } from './race-rest-room';
 export { getCurrentOrder, getRaceRank, raceOrderModule, storeDraftRank } from './race-order';
 export { getLeaderPowerRate, getLeadPower as getRankLeadPower, rankModule } from './rank';
 export { sideQuestsModule } from './side-quests';

@@ -18,7 +18,7 @@ import type { Runtime } from '../platform/runtime';
 import { Actor } from '../platform/objects/party/actor';
 import { addDebugEntry, pop, select3, uiNeeds } from '../ui/api';
 import { hunterCare, huntersNeeds } from '../hunters/api';
-import { teamRoster } from '../teams/api';
+import { teamRoster, teamsNeeds } from '../teams/api';
 import { jobsNeeds } from '../jobs/api';
 import { getRankLeadPower } from '../activities/api';
 import { getAwakeBtValue } from './awake-bt';
@@ -500,6 +500,7 @@ export function installTactics(runtime: Runtime): void {
   battleNeeds.autoTeamByTactics.fill(autoTeamByTacticalTypeAndTroopId);
   jobsNeeds.commanderRate.fill((battler, kind) => getAdditionRate(battler, kind));
   uiNeeds.openTacticalTypes.fill(() => (selectTacticalType(), true));
+  teamsNeeds.chooseTacticalType.fill((onChosen) => selectTacticalType(onChosen));
   Object.assign(moduleSpace('RV29', 'battle'), {
     getLeaderAddition,
     getTacticalTypes,

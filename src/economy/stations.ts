@@ -224,6 +224,7 @@ export function installStations(): void {
   teamsNeeds.stations.fill(getFarms);
   teamsNeeds.isOnStation.fill(isInFarm);
   teamsNeeds.addStationHunters.fill((station, ids, templateKey) => addHunter(station, ids, templateKey));
+  teamsNeeds.takeStationTeams.fill(删除农场并清空守军);
   huntersNeeds.removeFromStation.fill(removeHunter);
   huntersNeeds.stationHunterIds.fill(getHuntersAll);
   worldNeeds.openStation.fill(农场系统);

@@ -1,6 +1,7 @@
 // Hunter references as commands: the actor id of an id, tag, actor or blank-separated text.
 import type { GameModule } from './game-module';
 import { hasRuntime, rt } from '../platform/current';
+import { EventInterpreter } from '../platform/objects/interpreter/event-interpreter';
 import { defineCommand } from './command-registry';
 import { foundationNeeds } from './slots';
 
@@ -39,9 +40,18 @@ export function getActorIdOptional(ref: unknown): number | null {
   return actor ? actor.actorId() : null;
 }
 
+type Runner = { eventId?: () => number; isOnCurrentMap?: () => boolean } | null;
+
+/** The receiver, else the interpreter running the script that called the command (a script calls it plainly). */
+function callerOf(receiver: unknown): Runner {
+  if (typeof (receiver as Runner)?.eventId === 'function') return receiver as Runner;
+  const running = EventInterpreter.current;
+  return running?.isRunning() ? running : null;
+}
+
 /** The hunter map of the event a running interpreter belongs to; empty when it has none. */
 function callerHunterMap(interpreter: unknown): Record<string, unknown> {
-  const runner = interpreter as { eventId?: () => number; isOnCurrentMap?: () => boolean } | null;
+  const runner = callerOf(interpreter);
   if (!hasRuntime() || typeof runner?.eventId !== 'function') return {};
   const id = runner.eventId();
   if (id <= 0 || (typeof runner.isOnCurrentMap === 'function' && !runner.isOnCurrentMap())) return {};

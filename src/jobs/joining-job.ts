@@ -3,11 +3,12 @@ import { isEmptyCell } from '../foundation/api';
 import { hunterTable, leadId } from '../hunters/api';
 import { jobModel } from './job-model';
 
-/** A hunter without a job gets one of its row's group, at the row's grade, else the lead's. */
-export function giveJoiningHunterJob(id: number): void {
+/** A hunter without a job gets one of its row's group, at the row's grade, else the place's, else the lead's. */
+export function giveJoiningHunterJob(id: number, placeGrade?: unknown): void {
   if (!jobModel.getJob(id)) {
     const row = hunterTable.getHunterRaw(id);
-    const grade = isEmptyCell(row?.职业等级) ? jobModel.getHunterGrade(leadId()) : undefined;
+    const found = isEmptyCell(placeGrade) ? jobModel.getHunterGrade(leadId()) : placeGrade;
+    const grade = isEmptyCell(row?.职业等级) ? found : undefined;
     jobModel.initHunterJob(id, grade);
   }
   jobModel.initHunterJob(id);

@@ -60,7 +60,8 @@ export {
   获取魔物的契约物品,
 } from './contracts';
 export type { ContractItem, ContractMap, ContractRecord } from './contracts';
-export { guildJoiningModule, joinTeams } from './guild-joining';
+export { guildJoiningModule } from './guild-joining';
+export { joinTeams, putTeams } from './joining';
 export { appendLeaders, getLeader, getTeamInfo, guildLeaderModule, setLeader } from './guild-leader';
 export { guildScreen, guildScreenModule, openHonour } from './guild-screen';
 export { HonourWindow } from './honour-window';

@@ -194,7 +194,8 @@ export function getViceList(hunter?: unknown): unknown[] {
 
 /** Monsters of rows 1500 to 1999 are soldiers; a reference other than a number is looked up first. */
 export function isSoldier(monster: unknown): boolean {
-  if (typeof monster === 'number') return monster >= SOLDIER_FIRST && monster <= SOLDIER_LAST;
+  const numeric = typeof monster === 'string' && /^\s*\d+\s*$/.test(monster) ? Number(monster) : monster;
+  if (typeof numeric === 'number') return numeric >= SOLDIER_FIRST && numeric <= SOLDIER_LAST;
   const row = monsterRow(monster);
   if (!row || isEmptyCell(row.id)) return false;
   const id = toNum(row.id);

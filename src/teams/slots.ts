@@ -3,8 +3,8 @@ import { serviceSlot } from '../foundation/api';
 import type { MapEvent } from '../platform/objects/map/map-event';
 
 export const teamsNeeds = {
-  /** A hunter joining the guild gets its job; the jobs fill this. */
-  giveJoiningHunterJob: serviceSlot((_id: number): void => {}),
+  /** A hunter joining the guild gets its job, at the place's grade when one is found; the jobs fill this. */
+  giveJoiningHunterJob: serviceSlot((_id: number, _grade?: unknown): void => {}),
   /** The hunter has a job of the job sheet; the jobs fill this. */
   hasJob: serviceSlot((_id: unknown): boolean => false),
   // world/
@@ -16,6 +16,10 @@ export const teamsNeeds = {
   hunterMapEvent: serviceSlot((_id: unknown): MapEvent | null => null),
   /** The saved map temp of a key itself, made empty when missing (filled by the map regions). */
   mapTempList: serviceSlot((_key: string): unknown[] => []),
+  /** The tactical-type choice, calling back once a type is chosen (filled by the tactics). */
+  chooseTacticalType: serviceSlot((_onChosen: () => void): void => {}),
+  /** The grade of the current map, else of the running event's area; null (filled by the world's talk). */
+  placeGrade: serviceSlot((): unknown => null),
   /** The row of a hunter's job, null without one; the jobs fill this. */
   hunterJobRow: serviceSlot((_id: number): Record<string, any> | null => null),
   // fieldbattle/
@@ -56,6 +60,8 @@ export const teamsNeeds = {
   isOnFarm: serviceSlot((_id: unknown): boolean => false),
   /** Hunters in the teams or on an earlier farm leave the older farms (filled by the farms). */
   tidyFarms: serviceSlot((): void => {}),
+  /** A station's teams join the reserve list, and the station is emptied and deleted (filled by the stations). */
+  takeStationTeams: serviceSlot((_id: string): void => {}),
   /** The stations keep each hunter once by this housekeeping, so nothing fills this yet. */
   tidyStations: serviceSlot((): void => {}),
   /** Appends hunters to a station, made from the template key when missing (filled by the stations). */

@@ -32,6 +32,15 @@ export function membersWithJob(): Actor[] {
   return members.filter((member) => teamsNeeds.hasJob(member.actorId()));
 }
 
+/** `队伍中职业人员`: the members of every team, the main team first, that have a job. */
+export function jobHoldersInTeams(): Actor[] {
+  return roster
+    .getRealAll()
+    .filter((id) => teamsNeeds.hasJob(id))
+    .map((id) => roster.actorOf(id))
+    .filter((actor): actor is Actor => !!actor);
+}
+
 export function notInTeams(ref: unknown): boolean {
   return !roster.isInTeamsAll(ref);
 }
@@ -113,7 +122,7 @@ export function installTeamCommands(): void {
   const members = () => roster.getRealAll();
   defineCommand(MODULE, members, 'getMembers', 'getTeamMembers');
   defineCommand(MODULE, getMember, 'getMember');
-  defineCommand(MODULE, membersWithJob, '队伍中职业人员');
+  defineCommand(MODULE, jobHoldersInTeams, '队伍中职业人员');
   defineCommand(MODULE, () => roster.getTeams(), 'getTeams');
   defineCommand(MODULE, getMembersAll, 'getMembersAll');
   defineCommand(MODULE, (id?: unknown) => roster.isInCurrentTeam(id), 'isInTeam', '在前排中', '在前排');

@@ -163,7 +163,7 @@ const ENTRY_ACTIONS: Record<string, () => void> = {
     else notOpenYet('RV29.text.getSpeakChoicesConfig');
   },
   achievements: () => notOpenYet('RV29.archivement.show'),
-  fireMember: () => notOpenYet('选择开除团员'),
+  fireMember: () => uiNeeds.openDismissal() || notOpenYet('选择开除团员'),
   gameOptions: () => openRuntimeScene('options'),
   gameEnd: () => openRuntimeScene('gameEnd'),
   smallMenu: () => {
@@ -186,7 +186,7 @@ const ENTRY_ACTIONS: Record<string, () => void> = {
   autoTeams2: () => notOpenYet('RV29.easy.autoTeams2'),
   saveTeams: () => notOpenYet('RV29.easy.saveTeams'),
   loadTeams: () => notOpenYet('RV29.easy.loadTeams'),
-  leader: () => notOpenYet('RV29.teams.selectLeader'),
+  leader: () => uiNeeds.openLeaderChoice() || notOpenYet('RV29.teams.selectLeader'),
   tactics: () => uiNeeds.openTacticalTypes() || notOpenYet('RV29.battle.selectTacticalType'),
   teamSkills: () => notOpenYet('RV29.UI.Scene_Team_Skill'),
   changeMember: () => uiNeeds.openMemberGrid() || notOpenYet('RV29.teams.changeMember'),
@@ -432,7 +432,7 @@ export const MENU_HANDLERS: Record<string, MenuHandler> = {
     () => leaderEntries(是否开启),
     () => ({ cancel: true }),
   ),
-  leader: () => notOpenYet('RV29.teams.selectLeader'),
+  leader: () => uiNeeds.openLeaderChoice() || notOpenYet('RV29.teams.selectLeader'),
   setTacticalType: () => uiNeeds.openTacticalTypes() || notOpenYet('RV29.battle.selectTacticalType'),
   mks: () => notOpenYet('JN.mks.select'),
   armyPeek: () => notOpenYet('选择查看军队怪物详情'),

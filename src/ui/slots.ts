@@ -38,6 +38,10 @@ export const uiNeeds = {
   openMemberBrowser: serviceSlot((): boolean => false),
   /** Opens the choice of the guild's tactical type; false while nobody provides it. */
   openTacticalTypes: serviceSlot((): boolean => false),
+  /** Opens the commander choice; false while nobody provides it. */
+  openLeaderChoice: serviceSlot((): boolean => false),
+  /** Opens the dismissal of a member; false while nobody provides it. */
+  openDismissal: serviceSlot((): boolean => false),
   /** Opens the job switch menu; false while nobody provides it. */
   openJobSwitch: serviceSlot((): boolean => false),
   /** Opens the guild screen `团队信息`; false while nobody provides it. */

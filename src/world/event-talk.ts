@@ -4,6 +4,7 @@ import type { Runtime } from '../platform/runtime';
 import { hasRuntime, rt } from '../platform/current';
 import { cache, isEmptyCell, moduleSpace, rand, type GameModule } from '../foundation/api';
 import { huntersNeeds } from '../hunters/api';
+import { teamsNeeds } from '../teams/api';
 import { 区域属性, 地图属性 } from './attribute-registries';
 import { getEHMap, getEventHunterId, 获取事件主体ID } from './counterparts';
 import { 获取事件注入选项, 获取可用的消息投放 } from './event-injection';
@@ -54,6 +55,7 @@ export function installEventTalk(_runtime?: Runtime): void {
   huntersNeeds.injectedTalkOptions.fill(获取事件注入选项);
   huntersNeeds.thrownEventTalk.fill(getEventTalk);
   huntersNeeds.placeGrade.fill(placeGrade);
+  teamsNeeds.placeGrade.fill(placeGrade);
   moduleSpace('JN', 'sendMsg').getEventTalk = getEventTalk;
 }
 

@@ -1,0 +1,78 @@
+// The tournament's rest room: the guild's line-up is parked under a key while a match puts other
+// hunters in the party, and brought back after it.
+import { type GameModule, defineCommand, moduleSpace, rvData } from '../foundation/api';
+import { hasRuntime, rt } from '../platform/current';
+import { putTeams, teamRoster } from '../teams/api';
+
+const MODULE = 'RV29.race.restRoom';
+export const DEFAULT_ROOM = 'default';
+
+export interface ParkedTeams {
+  main: number[];
+  teams: number[][];
+}
+
+function roomKey(key: unknown): string {
+  return key === undefined || key === null || key === '' ? DEFAULT_ROOM : String(key);
+}
+
+/** The parking places by key, created empty; a save's odd value is not a place. */
+export function restRoom(): Record<string, ParkedTeams | undefined> {
+  const data = rvData();
+  const house = data.raceWaitHouse;
+  if (!house || typeof house !== 'object' || Array.isArray(house)) data.raceWaitHouse = {};
+  return data.raceWaitHouse;
+}
+
+function copyTeams(teams: unknown): number[][] {
+  return Array.isArray(teams) ? teams.filter(Array.isArray).map((team) => [...team]) : [];
+}
+
+/** `临时保存队伍`: the party and the reserve are parked; the reserve empties, the party stays. */
+export function storeYourTeam(key?: unknown): void {
+  restRoom()[roomKey(key)] = {
+    main: teamRoster.partyIds(),
+    teams: copyTeams(teamRoster.getTeams()),
+  };
+  rvData().teams = [];
+  teamRoster.changed();
+  if (hasRuntime()) rt().map?.requestRefresh();
+}
+
+/**
+ * `恢复队伍`: what is parked under the key is the line-up again (a parked party that is empty
+ * leaves the party as it is); unless kept, the place empties and the fallen battle members stand up.
+ */
+export function returnYourTeam(key?: unknown, keep?: unknown): void {
+  const room = restRoom();
+  const name = roomKey(key);
+  const parked = room[name];
+  if (!parked || typeof parked !== 'object') return;
+  const main = Array.isArray(parked.main) ? parked.main : [];
+  const teams = copyTeams(parked.teams);
+  if (main.length > 0) putTeams(main, teams);
+  else putTeams(teamRoster.partyIds(), teams);
+  if (!keep) {
+    delete room[name];
+    teamRoster.party()?.reviveBattleMembers();
+  }
+  teamRoster.refreshPlayerAndMap();
+}
+
+/** `恢复队伍但不清理`: the parked line-up comes back and stays parked. */
+export function returnYourTeamKeeping(key?: unknown): void {
+  returnYourTeam(key, true);
+}
+
+export function installRaceRestRoom(): void {
+  Object.assign(moduleSpace('RV29', 'race'), {
+    storeYourTeam,
+    returnYourTeam,
+    clearRestRoom: returnYourTeam,
+  });
+  defineCommand(MODULE, storeYourTeam, '临时保存队伍');
+  defineCommand(MODULE, (key?: unknown) => returnYourTeam(key), '恢复队伍');
+  defineCommand(MODULE, returnYourTeamKeeping, '恢复队伍但不清理');
+}
+
+export const raceRestRoomModule: GameModule = { name: MODULE, install: () => installRaceRestRoom() };
