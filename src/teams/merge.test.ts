@@ -157,6 +157,29 @@ describe('the free monsters', () => {
   });
 });
 
+describe('a saved store of another shape', () => {
+  it.each([
+    ['a list for the store', [], { map: {}, monsters: [] }],
+    ['a text for the lists', { map: 'x', monsters: 'y' }, { map: {}, monsters: [] }],
+    [
+      'a broken free list beside a good map',
+      { map: { 1: [{ monster: { id: 1, match: 5 }, favor: 0 }] }, monsters: null },
+      { map: { 1: [{ monster: { id: 1, match: 5 }, favor: 0 }] }, monsters: [] },
+    ],
+  ])('is set right without losing what it holds: %s', (_what, saved, repaired) => {
+    rvData().merges = saved;
+    expect(merge().getMonsters()).toEqual([]);
+    expect(rvData().merges).toEqual(repaired);
+  });
+
+  it('lists only records and skips a merged entry without a monster', () => {
+    const [first] = g.RV29.teams.getRealAll() as number[];
+    rvData().merges = { map: { [first]: [{ favor: 0 }, null] }, monsters: [{ id: 2, match: 60, no: 4 }] };
+    expect(merge().getMonstersAll()).toEqual([{ id: 2, match: 60, no: 4 }]);
+    expect(merge().getAdditonRawFn(first)).toEqual({ hp: 0, mp: 0, atk: 0, def: 0, agi: 0 });
+  });
+});
+
 describe('the catch', () => {
   const foe = (enemyId: number, hp?: number) => {
     const e = new Enemy(enemyId);
