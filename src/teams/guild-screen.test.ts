@@ -319,10 +319,22 @@ describe('the guild screen 团队信息', () => {
     ]);
     try {
       g.团队能力();
-      await game.runUntil(() => r.scenes.scene instanceof DescriptorMenuScene && !!windowAt(0)?.active, 60);
+      await game.runUntil(
+        () => r.scenes.scene instanceof DescriptorMenuScene && !!windowAt(0)?.isOpenAndActive(),
+        60,
+      );
       expect(windowAt(0).contents.texts()).toEqual(['侦查 ×2', '急救 ×1']);
       await game.key('ok');
       expect(windowAt(0).active).toBe(true);
+      await game.key('cancel');
+      await sceneStarted(game, r.sceneClasses.map);
+      // the team management list's 查看团队能力 shows the same list
+      g.RV29.UI.mainMenuAction('teamSkills');
+      await game.runUntil(
+        () => r.scenes.scene instanceof DescriptorMenuScene && !!windowAt(0)?.isOpenAndActive(),
+        60,
+      );
+      expect(windowAt(0).contents.texts()).toEqual(['侦查 ×2', '急救 ×1']);
       await game.key('cancel');
       await sceneStarted(game, r.sceneClasses.map);
     } finally {

@@ -143,6 +143,10 @@ export const guildScreenModule: GameModule = {
       openHonour();
       return true;
     });
+    uiNeeds.openTeamSkills.fill(() => {
+      teamAbilities();
+      return true;
+    });
     addDebugEntry('团队信息', guildScreen, '（调试）猎人团荣誉与团队按钮');
     addDebugEntry('旧版团队信息', guildScreenOld, '（调试）三按钮的旧版团队信息');
   },

@@ -48,6 +48,8 @@ export const uiNeeds = {
   openGuildScreen: serviceSlot((): boolean => false),
   /** Opens the honour window alone; false while nobody provides it. */
   openHonour: serviceSlot((): boolean => false),
+  /** Opens the list of the current team's abilities; false while nobody provides it. */
+  openTeamSkills: serviceSlot((): boolean => false),
   /** Opens the speciality viewer over every member; false while nobody provides it. */
   openSpecialityViewer: serviceSlot((): boolean => false),
   /** Whether a battler's battle talent stands above its base (awakened, or held up by the job). */
