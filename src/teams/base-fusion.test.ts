@@ -482,4 +482,34 @@ describe('the fusion altar of the camp tent', () => {
     expect(await toEnd(seen)).toContain('没有猎人走上祭坛。');
     expect(g.temp).toBeNull();
   });
+
+  it('offers the kinds the first hunter may lead, a kind of two contracts twice', async () => {
+    teams([1, 2], [[1002]]);
+    wear(1, [
+      { kind: 'weapon', id: SPEAR },
+      { kind: 'armor', id: FANG_CHARM },
+    ]);
+    Object.assign(getAllArmy(), { [WOLF]: 12, [SLIME]: 30 });
+    await stepUpBelow(w, CAMP_TENT, ...ALTAR);
+    await talkAhead(w, 1, listOpen);
+    const scene = await choiceListTakesInput(w.game);
+    expect(drawn(scene).texts).toEqual(['野狼【12】', '野狼【12】', '取消']);
+    await w.game.key('ok');
+    await w.game.runUntil(listOpen, 120, 'the hunter list');
+    // the wolf's affinity 60 against 1002's 80
+    expect(drawn(w.r.scenes.scene as ChoiceScene).texts[0]).toBe(
+      `${actor(1002).name()}【无:${g.JN.hunter.获取融合力(1002)}】成功率: 41.80%`,
+    );
+    const seen = w.r.messages.shownLog.length;
+    await w.game.key('ok');
+    expect(await toEnd(seen)).toContain(`${actor(1002).name()}与野狼的融合成功率为41.80%。`);
+  });
+
+  it('names the contract items of the wolf and the slime', async () => {
+    Object.assign(getAllArmy(), { [WOLF]: 10 });
+    await stepUpBelow(w, CAMP_TENT, ...ALTAR);
+    const seen = w.r.messages.shownLog.length;
+    await talkAhead(w, 2);
+    expect(await toEnd(seen)).toContain('与野狼缔约的是(武)长矛。与史莱姆缔约的是(防)护身符。');
+  });
 });
