@@ -90,7 +90,7 @@ export interface ContinuingTroop {
 
 /** The next enemy hunter team, else the next queued group; true when one came. */
 export function bringNextEnemies(troop: ContinuingTroop): boolean {
-  // further enemy hunter teams come with the hunter matches; until then none waits
+  // a hunter match's queued enemy teams come before the next group of monsters
   if (typeof troop.exchangeOtherTeam === 'function' && troop.exchangeOtherTeam()) return true;
   return typeof troop.shiftNextEnemy === 'function' && !!troop.shiftNextEnemy();
 }

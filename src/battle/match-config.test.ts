@@ -3,6 +3,7 @@ import type { Runtime } from '../platform/runtime';
 import { TRAIT } from '../platform/objects/battle/trait-codes';
 import { startGame, type TestGame } from '../test-support/boot';
 import { getArmy } from '../teams/api';
+import { debugEntries } from '../ui/debug-menu';
 
 // The fight configurations of the demo's sheet 战斗配置: the row 演武 · 木级试炼 dresses 雷恩 (1001) in
 // wood, gives him the realm 初境 (talent limit 40) and five wolves; the clean-up strips it again.
@@ -106,5 +107,15 @@ describe('fight configurations', () => {
     } finally {
       traits.pop();
     }
+  });
+
+  it('the debug list applies 演武 · 木级试炼 through pk', () => {
+    const entry = debugEntries().find((e) => e.name === 'pk');
+    entry!.run();
+    expect([worn()[0], rv().btLimitMap[String(HUNTER)], g.临时战斗配置?.group]).toEqual([
+      WOOD_SWORD,
+      40,
+      '演武',
+    ]);
   });
 });
