@@ -407,6 +407,17 @@ describe('the hunter choice', () => {
       expect(texts.some((t) => t.startsWith(actor(id).name() + '【'))).toBe(false);
   });
 
+  it('shows nothing, with one console line, for an affinity that is no number', async () => {
+    teams([1, 2], [[1001, 1002]]);
+    const lines = consoleLines(w);
+    g.temp = 5;
+    base().融合选人('火', 600, WOLF);
+    await w.game.frames(30);
+    expect(w.r.scenes.scene).toBeInstanceOf(w.r.sceneClasses.map);
+    expect(g.temp).toBeNull();
+    expect(lines.filter((l) => l.startsWith('融合'))).toEqual(['融合选人：相性不是数字：火']);
+  });
+
   it('shows nothing and leaves temp empty without a candidate', async () => {
     teams([1], []);
     wear(1, []);

@@ -205,6 +205,10 @@ export function 融合选人(
 ): void {
   globals.temp = null;
   const x = toNum(affinity);
+  if (!Number.isFinite(x)) {
+    gameConsole().warn('融合选人：相性不是数字：' + String(affinity));
+    return;
+  }
   const limit = isEmptyCell(maxPower) ? DEFAULT_MAX_POWER : toNum(maxPower);
   const entries = [];
   for (const { id, c, a } of candidatesFor(x, monster)) {
