@@ -300,6 +300,32 @@ describe('the guild screen 团队信息', () => {
     expect(barNames()).toEqual(['团队能力', '人员管理', '人员特长']);
   });
 
+  it.each([
+    ['团队管理', 'Window_MenuTeamStatus'],
+    ['人员管理', 'Window_MenuActor'],
+  ])('%s opens its team screen (%s first); cancel brings the bar back', async (button, firstType) => {
+    rvData().teams = [[1001]];
+    teamRoster.changed();
+    g.团队信息();
+    await screenReady();
+    await pressButton(button);
+    await game.runUntil(
+      () =>
+        r.scenes.scene instanceof DescriptorMenuScene &&
+        r.scenes.isSceneStarted() &&
+        scene().rvObj.windows![0]?.type === firstType,
+      120,
+      `the screen of ${button}`,
+    );
+    await game.runUntil(
+      () => scene().rvObj.windows!.some((d) => (d._windowObj as ListPanel)?.isOpenAndActive?.()),
+      60,
+    );
+    await game.key('cancel');
+    await screenReady();
+    expect(barNames()).toEqual(['团队能力', '团队管理', '人员管理', '人员特长']);
+  });
+
   it('团队能力 lists the team abilities with their holders; without any it says so', async () => {
     const undo = teamsNeeds.currentTeamSkills.fill(() => []);
     try {

@@ -2,7 +2,7 @@
 // the team and member screens and the specialities. The easy main menu opens it first.
 import { rt } from '../platform/current';
 import type { ListPanel } from '../platform/windows/list-panel';
-import { type GameModule, commandInfo, defineCommand, moduleSpace } from '../foundation/api';
+import { type GameModule, defineCommand, moduleSpace } from '../foundation/api';
 import { specialityViewer } from '../hunters/api';
 import {
   DescriptorMenuScene,
@@ -15,7 +15,9 @@ import {
   uiNeeds,
 } from '../ui/api';
 import { HONOUR_WINDOW, HonourWindow } from './honour-window';
+import { changeMember } from './member-order';
 import { teamsNeeds } from './slots';
+import { changeTeam } from './team-screens';
 import { teamRoster } from './team-roster';
 
 const MODULE = 'RV29.teams.guildScreen';
@@ -23,7 +25,6 @@ export const CHOICE_WINDOW = 'RV29.UI.Window_Choice';
 export const BAR_HEIGHT = 112;
 export const OLD_BAR_HEIGHT = 80;
 export const NO_TEAM_SKILLS = '当前队伍没有团队能力';
-const NOT_OPEN = '尚未开放';
 
 /** The bar's buttons; "团队管理" only while there is a reserve team. */
 export function guildButtons(withSpecialities = true): string[] {
@@ -35,17 +36,13 @@ export function guildButtons(withSpecialities = true): string[] {
   ];
 }
 
-/** A button's screen: the global command of its name, given the bar (or nothing). */
-function runButton(name: string, ...args: unknown[]): void {
-  if (name === '人员特长') return specialityViewer();
-  // the team screens register these names; a build without them says so
-  const command = commandInfo(name)?.fn;
-  if (typeof command === 'function') command(...args);
-  else {
-    rt().console.log(`${NOT_OPEN}：${name}`);
-    alert(NOT_OPEN);
-  }
-}
+/** What each button opens. */
+const BUTTON_SCREENS: Record<string, () => void> = {
+  团队能力: () => teamAbilities(),
+  团队管理: () => changeTeam(),
+  人员管理: () => changeMember(),
+  人员特长: () => specialityViewer(),
+};
 
 function barOf(buttons: string[], height: number, columns: number): WindowDescriptor {
   const { screenWidth: W, screenHeight: H } = rt().settings;
@@ -61,7 +58,7 @@ function barOf(buttons: string[], height: number, columns: number): WindowDescri
 }
 
 /** The honour window above a bar; the buttons run their screens, cancel closes. */
-function openWithBar(buttons: string[], height: number, columns: number, giveBar: boolean): void {
+function openWithBar(buttons: string[], height: number, columns: number): void {
   const { screenWidth: W, screenHeight: H } = rt().settings;
   const bar = barOf(buttons, height, columns);
   const honour: WindowDescriptor = { type: HONOUR_WINDOW, x: 0, y: 0, width: W, height: H - height };
@@ -73,8 +70,7 @@ function openWithBar(buttons: string[], height: number, columns: number, giveBar
       w.move(0, H - height, W, height);
       for (const name of buttons)
         w.setHandler(name, () => {
-          if (giveBar) runButton(name, w);
-          else runButton(name);
+          BUTTON_SCREENS[name]?.();
           // a button that opened nothing leaves the bar taking input
           if (!rt().scenes.isSceneChanging()) w.activate();
         });
@@ -86,12 +82,12 @@ function openWithBar(buttons: string[], height: number, columns: number, giveBar
 /** `团队信息`: the honour window above the four-column bar. */
 export function guildScreen(): void {
   const buttons = guildButtons(true);
-  openWithBar(buttons, BAR_HEIGHT, 4, true);
+  openWithBar(buttons, BAR_HEIGHT, 4);
 }
 
-/** The earlier form: three columns, 80 px, the buttons called without an argument. */
+/** The earlier form: three columns, 80 px, without the specialities. */
 export function guildScreenOld(): void {
-  openWithBar(guildButtons(false), OLD_BAR_HEIGHT, 3, false);
+  openWithBar(guildButtons(false), OLD_BAR_HEIGHT, 3);
 }
 
 /** The honour window alone; cancel closes it. */
