@@ -333,4 +333,21 @@ describe('the match events', () => {
       6,
     ]);
   });
+
+  it('event 23 puts the sparring partners against the monsters and tells the callback', async () => {
+    const heard: unknown[] = [];
+    g.vs_callback = () => heard.push(g.vs_isWin);
+    vs().fightMonsterWithXianxings({ 2: 2 });
+    expect([g.vs_you, g.vs_enemy]).toEqual([
+      [
+        [40, 41, 42, 43],
+        [44, 45, 46, 47],
+      ],
+      { 2: 2 },
+    ]);
+    await game.runUntil(() => r.scenes.isCurrentScene(BattleScreen), 300, 'the monster fight');
+    expect(battleFlow(r).troopId()).toBe(1002);
+    await winMatch(() => heard.length > 0 && !r.map!.interpreter.isRunning());
+    expect(heard).toEqual([true]);
+  });
 });
