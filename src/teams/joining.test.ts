@@ -5,7 +5,9 @@ import type { Runtime } from '../platform/runtime';
 import { clearCache } from '../foundation/cache';
 import { rvData } from '../foundation/state';
 import { ChoiceScene } from '../ui/choice-scene';
-import { DescriptorMenuScene } from '../ui/menu-scene';
+import { DescriptorMenuScene, provideMenuWindow } from '../ui/menu-scene';
+import { Panel } from '../platform/windows/panel';
+import type { Actor } from '../platform/objects/party/actor';
 import type { MemberPickerWindow } from '../ui/member-list-window';
 import { LEADER_MEMO, LEADER_STATION } from './guild-leader';
 import { LIST_HEIGHT } from './leader-choice';
@@ -169,6 +171,19 @@ describe('whole team lists', () => {
     expect(rvData().raceWaitHouse.race).toBeUndefined();
   });
 
+  it.each([
+    ['a list for the rooms', ['x']],
+    ['a text for the parked line-up', { default: 'x' }],
+    ['parked teams of the wrong kind', { default: { main: 'x', teams: 5 } }],
+  ])('restores nothing of %s from a save, and parks again', (_what, house) => {
+    g.加入队伍(1019);
+    rvData().raceWaitHouse = house;
+    g.恢复队伍();
+    expect(party()).toEqual([1, 2, 1019]);
+    g.临时保存队伍();
+    expect(rvData().raceWaitHouse.default.main).toEqual([1, 2, 1019]);
+  });
+
   it("sets a station's teams as the guild's, the station keeping them; or takes them over", () => {
     farms().farm_joining_test = { farmId: 'farm_joining_test', raw: null, teams: [[1019], [1020]] } as any;
     g.设置农场队伍为当前队伍('farm_joining_test');
@@ -329,6 +344,44 @@ describe('the commander choice', () => {
     await sceneStarted(game, r.sceneClasses.map);
     expect(g.temp).toBe(0);
     expect(rvData().currentLeader).toBe(1);
+  });
+
+  it('shows the highlighted hunter in the commander pane, and the chosen one again 250 ms after a rebuild', async () => {
+    const shown: (number | null)[] = [];
+    class PaneStandIn extends Panel {
+      setActor(actor: Actor | null): void {
+        // the pane on screen; the one of the screen before may still hear the cursor once
+        if (this === pane) shown.push(actor?.actorId() ?? null);
+      }
+    }
+    let pane: PaneStandIn | null = null;
+    const undo = provideMenuWindow('Window_TeamAddition', (d) => (pane = new PaneStandIn(d)));
+    try {
+      g.RV29.teams.selectLeader();
+      await sceneStarted(game, DescriptorMenuScene);
+      await game.frames(10);
+      expect([pane!.y, pane!.height]).toEqual([LIST_HEIGHT, r.settings.screenHeight - LIST_HEIGHT]);
+      await game.key('down');
+      expect(shown.at(-1)).toBe(1);
+      await game.key('down');
+      expect(shown.at(-1)).toBe(2);
+      // a screen over it and back: the windows are built anew
+      const commanderScreen = r.scenes.scene;
+      g.选择开除团员();
+      await game.runUntil(() => r.scenes.scene !== commanderScreen && r.scenes.isSceneStarted());
+      await game.frames(10);
+      const before = pane;
+      shown.length = 0;
+      await game.key('cancel');
+      await game.runUntil(() => pane !== before, 120, 'the commander screen built anew');
+      expect(shown).toEqual([]);
+      r.stepMs(150);
+      expect(shown).toEqual([]);
+      r.stepMs(150);
+      expect(shown).toEqual([2]);
+    } finally {
+      undo();
+    }
   });
 
   it('opens from the main menu entry 安排指挥官', async () => {
