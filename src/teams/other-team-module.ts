@@ -6,7 +6,7 @@ import { hooksFor, listLayers } from '../platform/core/hook-chain';
 import {
   type GameModule,
   defineCommand,
-  getConfigRow,
+  CONFIG_SHEET,
   getCsv,
   isEmptyCell,
   moduleSpace,
@@ -31,6 +31,11 @@ function registerPool(): void {
   map.makeHuntersMapPlugin.otherTeams = (...extras: string[]) => otherTeamsPool(...extras);
 }
 
+/** A configuration value read by its key: a new game draws no random number for it. */
+function configValue(key: string): unknown {
+  return getCsv(CONFIG_SHEET, key)?.value;
+}
+
 function parseDemoTeams(cell: unknown): OtherTeamRecord[] {
   if (typeof cell !== 'string' || isEmptyCell(cell)) return [];
   try {
@@ -45,7 +50,7 @@ function parseDemoTeams(cell: unknown): OtherTeamRecord[] {
 
 /** The demo's other teams and standing order, from its configuration, at a new game. */
 export function openDemoTeams(): void {
-  const records = parseDemoTeams(getConfigRow(DEMO_TEAMS_KEY).value);
+  const records = parseDemoTeams(configValue(DEMO_TEAMS_KEY));
   if (records.length === 0) return;
   const map = otherTeams.map();
   for (const given of records) {
@@ -59,13 +64,13 @@ export function openDemoTeams(): void {
     };
     map[String(record.id)] = record;
   }
-  const ranking = String(getConfigRow(DEMO_RANKING_KEY).value ?? '')
+  const ranking = String(configValue(DEMO_RANKING_KEY) ?? '')
     .split(/[,，]/)
     .map((s) => s.trim())
     .filter(Boolean)
     .map(Number);
   if (ranking.length > 0) rvData().teamRanking = ranking;
-  if (ranking.includes(OWN_TEAM_ID)) standings.createYourTeam(getConfigRow('公会名称').value ?? '');
+  if (ranking.includes(OWN_TEAM_ID)) standings.createYourTeam(configValue('公会名称') ?? '');
 }
 
 function installDemoTeams(runtime: Runtime): void {
