@@ -9,6 +9,7 @@ import { rvData } from './state';
 import { Action } from '../platform/objects/battle/action';
 import { battleFlow } from '../platform/objects/battle/battle-flow';
 import { foundationNeeds } from './slots';
+import { DescriptorMenuScene } from '../ui/menu-scene';
 
 // The hunter commands as the demo's scripts call them, on the demo game with its layers.
 const g = globalThis as any;
@@ -227,7 +228,13 @@ describe('items with a use script', () => {
     const scene = r.scenes.scene as ItemScreen;
     await keys(game, 'ok');
     expect(scene.itemWindow!.contents.texts()).toContain('训练手册');
-    await keys(game, 'ok', 'down', 'ok');
+    await keys(game, 'ok');
+    // the hunter picker over every team opens with nothing highlighted: the second row is 莉娜
+    const picker = () => (r.scenes.scene as DescriptorMenuScene).rvObj.windows?.[0]?._windowObj;
+    await game.runUntil(
+      () => r.scenes.scene instanceof DescriptorMenuScene && !!picker()?.isOpen() && !!picker()?.active,
+    );
+    await keys(game, 'down', 'down', 'ok');
     await waitForMap(game);
     await game.runUntil(() => shows('莉娜读完了训练手册，学会了治疗术。'));
     expect(lina.hasSkill(HEAL)).toBe(true);
