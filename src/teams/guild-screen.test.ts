@@ -7,7 +7,8 @@ import type { DrawOp } from '../platform/render/recording-surface';
 import type { Runtime } from '../platform/runtime';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import type { ListPanel } from '../platform/windows/list-panel';
-import { ChoiceScene, DescriptorMenuScene } from '../ui/api';
+import { ChoiceScene, DescriptorMenuScene, pushScene } from '../ui/api';
+import { debugEntries } from '../ui/debug-menu';
 import { clearCache } from '../foundation/cache';
 import { getGradeName, rvData } from '../foundation/api';
 import { allCapacities, allWeights, scaledWeights } from '../world/weight';
@@ -395,6 +396,28 @@ describe('the guild screen 团队信息', () => {
     ]);
     await game.key('cancel');
     await sceneStarted(game, r.sceneClasses.map);
+  });
+
+  it('the honour window answers to its short type "wht" as well', async () => {
+    pushScene(DescriptorMenuScene, { windows: [{ type: 'wht' }] });
+    await game.runUntil(
+      () => r.scenes.scene instanceof DescriptorMenuScene && !!windowAt(0)?.isOpenAndActive(),
+      60,
+    );
+    expect(windowAt(0)).toBeInstanceOf(HonourWindow);
+    await game.key('cancel');
+    await sceneStarted(game, r.sceneClasses.map);
+  });
+
+  it.each([
+    ['团队信息', ['团队能力', '人员管理', '人员特长']],
+    ['旧版团队信息', ['团队能力', '人员管理']],
+  ])('the debug entry %s opens its form of the screen', async (name, buttons) => {
+    debugEntries()
+      .find((e) => e.name === name)!
+      .run();
+    await screenReady();
+    expect(barNames()).toEqual(buttons);
   });
 
   it("the arena's honour board opens the guild screen when the player talks to it", async () => {

@@ -4,6 +4,7 @@ import { sceneStarted } from '../test-support/screens';
 import type { Runtime } from '../platform/runtime';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import { ChoiceScene, DescriptorMenuScene } from '../ui/api';
+import { debugEntries } from '../ui/debug-menu';
 import { HonourWindow } from './honour-window';
 
 const g = globalThis as any;
@@ -78,7 +79,10 @@ describe('the stratagems', () => {
   });
 
   it('another defence does nothing: the list stays and takes input; 取消 closes it', async () => {
-    g.RV29.stratagems.selectDefense();
+    // the debug list's 防御策略 opens the same list
+    debugEntries()
+      .find((e) => e.name === '防御策略')!
+      .run();
     const list = await listReady();
     await game.key('down');
     await game.key('ok');
