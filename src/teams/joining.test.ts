@@ -12,6 +12,7 @@ import type { MemberPickerWindow } from '../ui/member-list-window';
 import { LEADER_MEMO, LEADER_STATION } from './guild-leader';
 import { LIST_HEIGHT } from './leader-choice';
 import { mainMenuAction } from '../ui/main-menu';
+import { debugEntries } from '../ui/debug-menu';
 import { audioLog } from '../test-support/windows';
 
 const g = globalThis as any;
@@ -219,6 +220,21 @@ describe('the leader and the rest of the vocabulary', () => {
     expect(g.队伍中职业人员().map((a: { actorId(): number }) => a.actorId())).toEqual([2, 1001]);
   });
 
+  it('sets a member behind the leader from the debug list; 凯恩 still leads', async () => {
+    const entry = debugEntries().find((e) => e.name === '设置团长')!;
+    entry.run();
+    await sceneStarted(game, DescriptorMenuScene);
+    await game.frames(10);
+    await game.key('down');
+    await game.key('ok');
+    await sceneStarted(game, ChoiceScene);
+    expect(farms()[LEADER_STATION]!.teams).toEqual([[20], [1]]);
+    await game.frames(10);
+    expect((r.scenes.scene as ChoiceScene).choiceWindow!.contents.texts()).toEqual([
+      '现在的团长：' + r.actors!.actor(20)!.name(),
+    ]);
+  });
+
   it('raises 废弃 for the withdrawn team capacity', () => {
     expect(() => g.获取团队可带人数()).toThrow('废弃');
   });
@@ -355,7 +371,11 @@ describe('the commander choice', () => {
       }
     }
     let pane: PaneStandIn | null = null;
-    const undo = provideMenuWindow('Window_TeamAddition', (d) => (pane = new PaneStandIn(d)));
+    const undo = provideMenuWindow(
+      'Window_TeamAddition',
+      (d) =>
+        (pane = new PaneStandIn({ x: d.x ?? 0, y: d.y ?? 0, width: d.width ?? 0, height: d.height ?? 0 })),
+    );
     try {
       g.RV29.teams.selectLeader();
       await sceneStarted(game, DescriptorMenuScene);

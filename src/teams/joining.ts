@@ -6,13 +6,15 @@ import { freePool, joinHunter, toId } from '../hunters/api';
 import { 登记 } from './registration';
 import { teamRoster } from './team-roster';
 import { teamsNeeds } from './slots';
-import { LEADER_MEMO, getLeader } from './guild-leader';
+import { LEADER_MEMO, appendLeaders, getLeader } from './guild-leader';
+import { addDebugEntry, alert, pop, selectHunters } from '../ui/api';
 
 const MODULE = 'RV29.teams.joining';
 export const ALREADY_OURS = ' 已经在队伍中';
 export const LEAVE_BY_TAG = '离开队伍ByTag :';
 export const NO_LEADER_NAME = '无';
 export const WITHDRAWN = '废弃';
+export const LEADER_NOW = '现在的团长：';
 
 function listOf(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [value];
@@ -150,7 +152,17 @@ export function teamCapacity(): never {
   throw new Error(WITHDRAWN);
 }
 
+/** The debug list's way to 设置团长: a member joins the leader station; the leader stays unless the first had no row. */
+export function setLeaderFromMembers(): void {
+  selectHunters(teamRoster.getRealAll(), (_row, actorId) => {
+    appendLeaders([actorId]);
+    pop();
+    alert(LEADER_NOW + freshLeaderName());
+  });
+}
+
 export function installJoining(): void {
+  addDebugEntry('设置团长', setLeaderFromMembers, '（调试）选一位队员排进团长驻地，再看现在的团长');
   defineCommand(MODULE, canJoinNamed, '能否加入队伍');
   defineCommand(MODULE, joinNamed, '加入队伍');
   defineCommand(MODULE, joinTeams, '加入队伍纯方法');
