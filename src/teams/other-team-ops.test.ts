@@ -294,6 +294,16 @@ describe('goods and equipment', () => {
     expect([team.weapons, w.r.party!.numItems(weapon(2))]).toEqual([{ 1: 0 }, held]);
   });
 
+  it('gives the wood tier to the unarmed members of a team and leaves the armed ones as they are', () => {
+    actor(1008).putOnEquip(0, null);
+    const fitting = w.r.db.weapons.find((x: any) => x && actor(1010).canEquip(x))!;
+    actor(1010).putOnEquip(0, fitting);
+    ot().getTeamInfo(1).members = [1008, 1010];
+    ot().equipTeamWithWood(1);
+    expect(actor(1008).weapons()).toHaveLength(1);
+    expect(actor(1010).weapons()).toEqual([fitting]);
+  });
+
   it('leaves the weapon slot empty when its first candidate has a count of 0', () => {
     const team = ot().getTeamInfo(1);
     const fits = w.r.db.weapons.filter((x: any) => x && actor(1008).canEquip(x)) as { id: number }[];
