@@ -3,7 +3,8 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { bootWorldGame, consoleLines, g, type WorldGame } from '../test-support/world';
 import { rvData } from '../foundation/api';
-import { teamsNeeds } from '../teams/api';
+import { getTeamRanking, teamsNeeds } from '../teams/api';
+import { debugEntries } from '../ui/debug-menu';
 
 let w: WorldGame;
 let lines: string[];
@@ -58,6 +59,13 @@ describe('the tournament order and placing', () => {
     lines.length = 0;
     expect(g.选秀排名()).toEqual([4, 2]);
     expect(lines).toEqual(['选秀排名：4,2']);
+  });
+
+  it('the debug list’s 选秀排名 takes the teams’ standing order', () => {
+    const entry = debugEntries().find((e) => e.name === '选秀排名');
+    entry!.run();
+    expect(g.RV29.race.getRaceRank(-1)).toEqual(getTeamRanking());
+    expect(getTeamRanking()).toEqual([1, 999, 2, 3]);
   });
 
   it('a closed record lists the champion first, then each round’s new teams once', () => {

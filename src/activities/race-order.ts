@@ -1,7 +1,8 @@
 // The tournament's number and the placing of a closed tournament, in the least form the hunter picks
 // need: `rvData.race` keeps the number (`currentOrder`) and each closed tournament's record under its
 // number, with the teams that entered the rounds of 32, 16, 8, 4, 2 and 1. Until tournaments are
-// played, the debug command 选秀排名 writes the record of the previous one.
+// played, the debug command 选秀排名 writes the record of the previous one (the debug list's entry
+// takes the teams' standing order).
 import {
   type GameModule,
   defineCommand,
@@ -13,7 +14,8 @@ import {
   looseEquals,
   toNum,
 } from '../foundation/api';
-import { teamsNeeds } from '../teams/api';
+import { getTeamRanking, teamsNeeds } from '../teams/api';
+import { addDebugEntry } from '../ui/api';
 
 const MODULE = 'RV29.race.order';
 /** The rounds of a record, the champion's first. */
@@ -89,6 +91,7 @@ export function storeDraftRank(...args: unknown[]): unknown[] {
 export function installRaceOrder(): void {
   Object.assign(moduleSpace('RV29', 'race'), { getCurrentOrder, getRaceRank });
   defineCommand(MODULE, storeDraftRank, '选秀排名', 'setDraftRank');
+  addDebugEntry('选秀排名', () => storeDraftRank(getTeamRanking()), '（调试）以团队排名作上届团队赛的名次');
   teamsNeeds.currentRaceOrder.fill(getCurrentOrder);
   teamsNeeds.raceRank.fill(getRaceRank);
 }
