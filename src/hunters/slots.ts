@@ -187,7 +187,7 @@ export const huntersNeeds = {
   fragments: serviceSlot((_id: unknown): unknown => 0),
   /** The forced-rent record of a hunter (timeout, leftCount); a later rent feature provides it. */
   forcedRent: serviceSlot((_id: unknown): { timeout?: unknown; leftCount?: unknown } | null => null),
-  /** Whether the actor is an enlisted soldier; the army feature provides it later. */
+  /** Whether the actor is an enlisted soldier (filled by the enlisting). */
   isSoldier: serviceSlot((_id: unknown): boolean => false),
   /** The monster army a hunter leads into a fight ({ id: monster id, num }); the armies provide it. */
   fightingArmy: serviceSlot((_id: unknown): unknown => undefined),

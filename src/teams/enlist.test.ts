@@ -5,6 +5,7 @@ import { bootWorldGame, g, stepUpBelow, talkAhead, type WorldGame } from '../tes
 import { rvData, toNum } from '../foundation/api';
 import { MapScreen } from '../platform/scenes/map-screen';
 import { DescriptorMenuScene } from '../ui/menu-scene';
+import { pop } from '../ui/api';
 import { getLeadId } from '../hunters/api';
 import { military } from './enlist';
 
@@ -156,6 +157,26 @@ describe('enlisting soldiers', () => {
     const soldiers = M().getYourSoldiers().map(String);
     expect(soldiers).toEqual(expect.arrayContaining(chosen.map(String)));
     expect(soldiers).toEqual(guildMembers().filter((id) => soldiers.includes(id)));
+  });
+
+  it('the hunter status page shows an enlisted soldier as one', async () => {
+    const soldier = toNum(M().getSoldiers()[0]);
+    g.RV29.UI.pushScene(g.RV29.UI.Scene_Menu, { windows: [{ type: 'ws' }] });
+    await w.game.runUntil(
+      () => w.r.scenes.isCurrentScene(DescriptorMenuScene) && w.r.scenes.isSceneStarted(),
+    );
+    const page = (w.r.scenes.scene as DescriptorMenuScene).rvObj.windows![0]._windowObj as any;
+    const shown = (id: number) => {
+      page.setActor(w.r.actors!.actor(id));
+      page.contents.clear();
+      page.drawActorSlave(48, 0);
+      page.drawActorMitaryRank(48, 40);
+      return page.contents.texts();
+    };
+    expect(shown(soldier)).toEqual(['士兵编制', 'No.' + soldier, '军衔', '编制士兵']);
+    expect(shown(1003)).not.toContain('士兵编制');
+    pop();
+    await w.game.runUntil(() => w.r.scenes.isCurrentScene(MapScreen), 120, 'the page to close');
   });
 
   it('an empty list enlists nobody', () => {

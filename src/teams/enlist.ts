@@ -140,6 +140,7 @@ export function installMilitary(): void {
     EndEnList: () => military.EndEnList(),
     isSlave,
   });
+  huntersNeeds.isSoldier.fill(isSlave);
   registerPool();
 }
 
