@@ -1,7 +1,15 @@
 // The arena's joining corner, met as a player does: 罗克 asks to join, the clerk dismisses a member,
 // the rest-room keeper parks the reserve and gives it back.
 import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest';
-import { bootWorldGame, askByOk, stepUpBelow, talkAhead, type WorldGame, g } from '../test-support/world';
+import {
+  bootWorldGame,
+  askByOk,
+  goTo,
+  stepUpBelow,
+  talkAhead,
+  type WorldGame,
+  g,
+} from '../test-support/world';
 import { sceneStarted } from '../test-support/screens';
 import { rvData } from '../foundation/state';
 import { DescriptorMenuScene } from '../ui/menu-scene';
@@ -28,6 +36,19 @@ const backOnMap = () =>
   w.r.scenes.scene instanceof w.r.sceneClasses.map! && !w.r.map!.interpreter.isRunning();
 
 describe('the joining corner of the arena', () => {
+  it('插入队伍noClear keeps 罗克 standing in the arena; 插入队伍 takes him off the floor', async () => {
+    await goTo(w, ARENA, 8, 5);
+    expect(g.插入队伍noClear(1030)).toBe(true);
+    expect(party()).toEqual([1, 2, 1030]);
+    expect(w.r.map!.event(8)!.isErased()).toBe(false);
+    g.离开队伍(1030);
+    expect(g.插入队伍(1030)).toBe(true);
+    expect(w.r.map!.event(8)!.isErased()).toBe(true);
+    // a new visit shows him again once he is free
+    g.离开队伍(1030);
+    await goTo(w, 1, 23, 16);
+  });
+
   it('罗克 joins the party when taken in, and leaves the arena floor', async () => {
     await stepUpBelow(w, ARENA, 8, 3);
     const lines = await askByOk(w, 0);
