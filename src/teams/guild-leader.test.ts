@@ -31,13 +31,13 @@ describe('the guild leader', () => {
   });
 
   it('stays the first hunter with a row when another is set behind it', () => {
-    g.设置团长(1001);
-    expect(station()!.teams).toEqual([[20], [1001]]);
+    g.设置团长(1002);
+    expect(station()!.teams).toEqual([[20], [1002]]);
     expect(leaderId()).toBe(20);
   });
 
   it('is the first candidate that has a row, in station order', () => {
-    station()!.teams = [[1001, 1002], [20]];
+    station()!.teams = [[1002, 1003], [20]];
     clearCache(LEADER_MEMO);
     expect(leaderId()).toBe(20);
   });
@@ -48,7 +48,7 @@ describe('the guild leader', () => {
     expect(g.获取团长()).toBeNull();
     expect(g.获取团队信息()).toBeUndefined();
     expect(uiNeeds.currentTeamSettings()).toBeUndefined();
-    station()!.teams = [[1001]];
+    station()!.teams = [[1002]];
     clearCache(LEADER_MEMO);
     expect(g.获取团长()).toBeNull();
   });

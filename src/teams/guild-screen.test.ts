@@ -194,6 +194,59 @@ describe('the guild screen 团队信息', () => {
     expect(faces(honour())).toEqual([]);
   });
 
+  it.each([
+    [[[20]], '晨星猎团——凯恩带领的猎人团', 20],
+    [[[1001]], '雷恩剑团——雷恩带领的剑士团', 1001],
+    // a row without a description: its name alone
+    [[[1]], '默认风格', 1],
+    // the first hunter with a row leads, whoever stands before him
+    [[[1002], [1001]], '雷恩剑团——雷恩带领的剑士团', 1001],
+    [[[1002]], NAMELESS_GUILD, null],
+    [[], NAMELESS_GUILD, null],
+  ])('the leader station %j names the guild %s', async (teams, title, leader) => {
+    g.JN.farm.getFarms()[LEADER_STATION].teams = teams;
+    clearCache(LEADER_MEMO);
+    g.团队信息();
+    await screenReady();
+    expect(placed(honour(), title)?.slice(0, 3)).toEqual([0, 0, 580]);
+    // the leader's own face, or none
+    const face = leader ? r.actors!.actor(leader)!.faceName() : null;
+    expect(faces(honour()).length > 0).toBe(!!leader);
+    for (const op of faces(honour())) expect(String(op.image)).toContain(String(face));
+  });
+
+  it.each([
+    ['狩猎等级', [632, 712], 0],
+    ['声望', [48, 208], 216],
+    ['功勋', [48, 208], 252],
+    ['食物', [48, 208], 324],
+  ])('while %s is locked its label and value read "???"', async (feature, xs, y) => {
+    const undo = teamsNeeds.dailyFoodNeeds.fill(() => [{ food: '肉', num: 3 }]);
+    const textsAt = () =>
+      xs.map(
+        (x) => ops(honour()).find((op) => op.kind === 'text' && op.rect.x === x && op.rect.y === y)?.text,
+      );
+    try {
+      g.解锁(feature);
+      g.团队信息();
+      await screenReady();
+      const open = textsAt();
+      expect(
+        open.every((t) => t !== undefined && t !== '???'),
+        String(open),
+      ).toBe(true);
+      g.pop2();
+      await sceneStarted(game, r.sceneClasses.map);
+      g.封印(feature);
+      g.团队信息();
+      await screenReady();
+      expect(textsAt()).toEqual(['???', '???']);
+    } finally {
+      undo();
+      g.解锁(feature);
+    }
+  });
+
   it('hides every text of the weight block while 负重系统 is locked', async () => {
     g.解锁('负重系统');
     g.团队信息();

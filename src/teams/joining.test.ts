@@ -206,7 +206,7 @@ describe('the leader and the rest of the vocabulary', () => {
     farms()[LEADER_STATION]!.teams = [];
     expect(g.获取团长名字()).toBe('无');
     // 艾伦 (1) has a row of his own: he leads once the memo is dropped
-    farms()[LEADER_STATION]!.teams = [[1001], [1], [20]];
+    farms()[LEADER_STATION]!.teams = [[1002], [1], [20]];
     expect(g.获取团长名字()).toBe(r.actors!.actor(20)!.name());
     expect(g.清理缓存并获取团长名字()).toBe(r.actors!.actor(1)!.name());
   });
