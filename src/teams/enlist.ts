@@ -1,6 +1,7 @@
 // Enlisting: a pool of forty soldiers offered to the guild, drawn from the free hunters tagged "free"
 // and from newly generated hunters. The pool lives in memory only (a new one is drawn after the
-// program starts again); the time from which enlisting opens again is saved in `rvData.military`.
+// program starts again, and for a game loaded); the time from which enlisting opens again is saved in
+// `rvData.military`.
 import {
   type GameModule,
   getCurrentTime,
@@ -50,11 +51,19 @@ function markSlave(id: unknown): void {
 }
 
 export class Military {
-  private pool: unknown[] = [];
+  // kept per game in play: a save loaded in the same run is another game, with its own ids and marks
+  private pools = new WeakMap<object, unknown[]>();
 
   /** A new pool is drawn when the program starts again. */
   forget(): void {
-    this.pool = [];
+    this.pools = new WeakMap();
+  }
+
+  private get pool(): unknown[] {
+    const game = rvData();
+    let pool = this.pools.get(game);
+    if (!pool) this.pools.set(game, (pool = []));
+    return pool;
   }
 
   /** Fills the pool up to 40: some free hunters tagged "free" (fewer than half the need), the rest generated. */
@@ -110,7 +119,8 @@ export class Military {
   enlist(ids: unknown): void {
     const list = Array.isArray(ids) ? ids : isEmptyCell(ids) ? [] : [ids];
     if (list.length === 0) return;
-    this.pool = this.pool.filter((id) => !list.some((chosen) => looseEquals(chosen, id)));
+    const kept = this.pool.filter((id) => !list.some((chosen) => looseEquals(chosen, id)));
+    this.pool.splice(0, this.pool.length, ...kept);
     joinHunter(list, { force: true });
   }
 
