@@ -165,6 +165,8 @@ describe('the guild screen 团队信息', () => {
     expect(valueAt(108, 592)).toBe(g.JN.hunterLevel.getRaw().猎人团评价);
     expect(valueAt(144, 592)).toBe('2/999');
     expect(valueAt(180, 592)).toBe(g.JN.army.获取当前军队评价());
+    expect(valueAt(216, 592)).toBe(String(g.数字通用处理(g.JN.army.获取当前军队规模())));
+    expect(valueAt(252, 592)).toBe(String(g.大数据处理(g.获取所有军衔收益())));
     expect(placed(w, '声望')).toEqual([48, 216, 160, 'left', label]);
     expect(valueAt(216, 208)).toBe(String(g.RV29.rank.getPrestige()));
     expect(placed(w, '功勋')).toEqual([48, 252, 160, 'left', label]);
@@ -360,8 +362,11 @@ describe('the guild screen 团队信息', () => {
   ])('%s opens its team screen (%s first); cancel brings the bar back', async (button, firstType) => {
     rvData().teams = [[1001]];
     teamRoster.changed();
+    g.封印('声望');
+    const prestigeLabel = () => ops(honour()).find((op) => op.rect.x === 48 && op.rect.y === 216)?.text;
     g.团队信息();
     await screenReady();
+    expect(prestigeLabel()).toBe('???');
     await pressButton(button);
     await game.runUntil(
       () =>
@@ -375,9 +380,12 @@ describe('the guild screen 团队信息', () => {
       () => scene().rvObj.windows!.some((d) => (d._windowObj as ListPanel)?.isOpenAndActive?.()),
       60,
     );
+    g.解锁('声望');
     await game.key('cancel');
     await screenReady();
     expect(barNames()).toEqual(['团队能力', '团队管理', '人员管理', '人员特长']);
+    // the honour window reads its figures anew on the way back
+    expect(prestigeLabel()).toBe('声望');
   });
 
   it('团队能力 lists the team abilities with their holders; without any it says so', async () => {
@@ -388,6 +396,10 @@ describe('the guild screen 团队信息', () => {
       await pressButton('团队能力');
       await game.runUntil(() => r.scenes.scene instanceof ChoiceScene && r.scenes.isSceneStarted(), 60);
       expect((r.scenes.scene as ChoiceScene).choiceWindow!.contents.texts()).toEqual([NO_TEAM_SKILLS]);
+      // the notice closed, the bar takes input again
+      await game.runUntil(() => !!(r.scenes.scene as ChoiceScene).choiceWindow?.isOpenAndActive(), 60);
+      await game.key('ok');
+      await screenReady();
     } finally {
       undo();
     }
