@@ -23,8 +23,7 @@ export function campPlacesPrice(max: number, n: number): number {
 }
 
 function offer(n: number): void {
-  const record = campRoster.record();
-  const price = campPlacesPrice(record.max, n);
+  const price = campPlacesPrice(campRoster.record().max, n);
   const party = rt().party;
   if (!party) return;
   if (price > party.gold()) {
@@ -34,8 +33,9 @@ function offer(n: number): void {
   qaEx(PRICE_IS + price + ARE_YOU_SURE, [BUY, NOT_NOW], (index) => {
     if (index === 0) {
       party.loseGold(price);
-      record.max += n;
-      qaEx(EXTENDED_TO + record.max);
+      const now = campRoster.record();
+      now.max += n;
+      qaEx(EXTENDED_TO + now.max);
     } else if (index === 1) qaEx(GO_AWAY);
   });
 }
