@@ -6,7 +6,8 @@ import { hooksFor, listLayers } from '../platform/core/hook-chain';
 import { Actor } from '../platform/objects/party/actor';
 import { jobsNeeds } from '../jobs/api';
 import { huntersNeeds } from '../hunters/api';
-import { teamsNeeds } from '../teams/api';
+import { smallTeamBonus, smallTeamSize, teamsNeeds } from '../teams/api';
+import { battleNeeds } from './slots';
 import * as core from './formula-core';
 import { battleStates, killCounts, skillMeta } from './skill-meta';
 
@@ -66,6 +67,8 @@ export function installBattleRules(): void {
   huntersNeeds.abilityRate.fill((hunter) => core.getAR(hunter));
   jobsNeeds.commonJobRate.fill(core.getCommonJobAR);
   teamsNeeds.displayStates.fill((battler) => battleStates.getDisplayStates(battler));
+  battleNeeds.smallTeamAddition.fill(smallTeamBonus);
+  battleNeeds.smallTeamSize.fill(smallTeamSize);
   if (!listLayers(Actor.prototype, 'bt').some((l) => l.module === MODULE))
     hooksFor(MODULE).wrap(Actor.prototype, 'bt', talentFloorLayer);
 }

@@ -22,9 +22,9 @@ export const battleNeeds = {
   fightingArmy: serviceSlot((_id: unknown): FightingArmy | null => null),
   /** The monsters fused into a hunter (their ids); the hunters' fusion provides it later. */
   fusedMonsters: serviceSlot((_actorId: unknown): unknown[] => []),
-  /** A hunter's small-team addition to its group curve; the small teams provide it later. */
+  /** A hunter's small-team addition to its group curve (filled from the small teams). */
   smallTeamAddition: serviceSlot((_id: unknown): number => 0),
-  /** The members of the small team a hunter leads; the small teams provide it later. */
+  /** The members of the small team a hunter leads (filled from the small teams). */
   smallTeamSize: serviceSlot((_id: unknown): number => 0),
   /** A team attack's own effect after its hit; the automatic skill choice provides it later. */
   applyTeamSkill: serviceSlot(

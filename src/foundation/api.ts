@@ -57,7 +57,13 @@ export { TIMES_PER_DAY, getCurrentTime, worldTime } from './game-time';
 export { gradeLettersModule } from './grade-letters';
 export { getGradeName, getGradeValue, gradeLookupsModule } from './grade-lookups';
 export { hunterCommandsModule } from './hunter-commands';
-export { UNRESOLVED_HUNTER, getActorId, hunterRefCommandsModule, pickHunterIds } from './hunter-ref-commands';
+export {
+  UNRESOLVED_HUNTER,
+  getActorId,
+  getActorIdOptional,
+  hunterRefCommandsModule,
+  pickHunterIds,
+} from './hunter-ref-commands';
 export { interpreterMembersModule, 特殊装备 } from './interpreter-members';
 export { itemRefCommandsModule } from './item-ref-commands';
 export { itemUseModule, setUsedOnHunter, usedOnHunterId, usedItemId, withUsedOnHunter } from './item-use';
@@ -103,7 +109,7 @@ export {
   sheetsModule,
 } from './sheets';
 export type { ConfigSheetRow } from './sheets';
-export { selectANum } from './short-dialogs';
+export { messageBox, selectANum } from './short-dialogs';
 export { playBgmByName, playNamedSound, soundsModule } from './sounds';
 export { startupModule } from './startup';
 export { setStartupConfig } from './startup-config';

@@ -4,6 +4,7 @@ export { autoEquip } from './auto-equip';
 export { solidaryModule } from './bond';
 export { currentMemberIds } from './current-members';
 export { DEAD_REASON, clearDeadMark, isDeadReally } from './death-marks';
+export { DetailPane } from './detail-pane';
 export { detailPanesModule, showDetailPane } from './detail-panes-module';
 export { downedWarningLines, killHunters } from './death';
 export { deathModule } from './death-module';

@@ -146,6 +146,7 @@ function layeredHere(target: object, name: string): boolean {
 export function installJobs(): void {
   teamsNeeds.giveJoiningHunterJob.fill(giveJoiningHunterJob);
   teamsNeeds.hasJob.fill((id) => jobModel.getJob(id) !== null);
+  teamsNeeds.setJob.fill((id, job) => jobModel.setJob(id, job));
   teamsNeeds.hunterJobRow.fill((id) => jobModel.getJob(id) as Record<string, any> | null);
   publishJobs();
   publishSpecialities();

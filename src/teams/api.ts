@@ -85,7 +85,9 @@ export { isSlave, military, militaryModule } from './enlist';
 export { hunterPicks, hunterPicksModule } from './hunter-picks';
 export { teamRegistrationModule } from './registration';
 export { isMonsterOfCategory, joinArmy, recruitingModule, viewArmyMonster } from './recruiting';
-export { smallTeamsModule } from './small-teams';
+export { smallTeamBonus, smallTeamSize, smallTeams, smallTeamsModule } from './small-teams';
+export { smallTeamScreensModule, testSmallTeam } from './small-team-screens';
+export type { SmallTeamMatch } from './small-teams';
 export { getRaws as stratagemRows, selectDefense, stratagemsModule } from './stratagems';
 export {
   addMonster,

@@ -139,6 +139,9 @@ describe('the guild screen 团队信息', () => {
     const label = w.labelColor();
     const plain = w.plainTextColor();
     expect(placed(w, '狩猎等级')).toEqual([632, 0, 80, 'left', 'orange']);
+    // the rule across the window on the second line
+    const rule = ops(w).find((op) => op.kind === 'fill' && op.rect.height === 2);
+    expect(rule && [rule.rect.x, rule.rect.y, rule.rect.width]).toEqual([0, 36 + 17, w.contentsWidth()]);
     const level = String(g.JN.hunterLevel.get());
     const levelOp = ops(w).find((op) => op.text === level && op.rect.x === 712);
     expect(levelOp && [levelOp.rect.width, levelOp.align]).toEqual([50, 'right']);

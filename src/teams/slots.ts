@@ -20,6 +20,8 @@ export const teamsNeeds = {
   chooseTacticalType: serviceSlot((_onChosen: () => void): void => {}),
   /** The grade of the current map, else of the running event's area; null (filled by the world's talk). */
   placeGrade: serviceSlot((): unknown => null),
+  /** Gives a hunter a job by its key or id; the jobs fill this. */
+  setJob: serviceSlot((_id: number, _job: unknown): void => {}),
   /** The row of a hunter's job, null without one; the jobs fill this. */
   hunterJobRow: serviceSlot((_id: number): Record<string, any> | null => null),
   // fieldbattle/

@@ -64,6 +64,11 @@ describe('the stratagems', () => {
     g.RV29.stratagems.selectDefense();
     const list = await listReady();
     expect(list.contents.texts()).toEqual(['威慑', '守城', '取消']);
+    // the row's help under the list
+    await game.frames(2);
+    expect((r.scenes.scene as ChoiceScene).choiceHelpWindow?.contents.texts().join('')).toBe(
+      '以猎人团的荣誉震慑来犯之敌',
+    );
     await game.key('ok');
     await game.runUntil(
       () => r.scenes.scene instanceof DescriptorMenuScene && r.scenes.isSceneStarted(),

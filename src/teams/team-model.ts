@@ -5,7 +5,7 @@ import { uiNeeds } from '../ui/api';
 import type { Runtime } from '../platform/runtime';
 import { teamRoster as roster, type MemberFilter } from './team-roster';
 import { huntersNeeds } from '../hunters/api';
-import { installTeamCommands, membersWithJob } from './team-commands';
+import { installTeamCommands, jobHoldersInTeams } from './team-commands';
 import { startHousekeeping } from './team-housekeeping';
 import { installReserveTeamsDebug } from './reserve-teams-debug';
 import { installTeamChanges } from './team-changes';
@@ -65,7 +65,7 @@ function fillHuntersNeeds(): void {
   foundationNeeds.getRealAll.fill(() => roster.getRealAll());
   foundationNeeds.isInTeamsAll.fill((id) => roster.isInTeamsAll(id));
   uiNeeds.reserveTeams.fill(() => roster.getTeams());
-  uiNeeds.hasJobMember.fill(() => membersWithJob().length > 0);
+  uiNeeds.hasJobMember.fill(() => jobHoldersInTeams().length > 0);
 }
 
 export function installTeamModel(runtime: Runtime): void {

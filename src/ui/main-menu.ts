@@ -408,7 +408,7 @@ export const MENU_HANDLERS: Record<string, MenuHandler> = {
   item: () => openRuntimeScene('item'),
   equip2: () => notOpenYet('RV29.easy.equip'),
   mapCommand: subList(mapCommandEntries),
-  smallTeamMan: () => notOpenYet('QB.smallTeam.分队管理'),
+  smallTeamMan: () => uiNeeds.openSmallTeams() || notOpenYet('QB.smallTeam.分队管理'),
   save: () => saveWithBook(),
   others2: subList(settingsEntries),
   others: subList(othersEntries),

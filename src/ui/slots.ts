@@ -67,6 +67,8 @@ export const uiNeeds = {
   hasJobMember: serviceSlot((): boolean => false),
   /** The members of a hunter's small team. */
   smallTeamMembers: serviceSlot((_id: number): unknown[] => []),
+  /** Opens the small-team overview; false while nobody provides it. */
+  openSmallTeams: serviceSlot((): boolean => false),
   /** Opens the list of every caught monster; false while nobody provides it. */
   openMonsters: serviceSlot((): boolean => false),
   /** Opens the choice of a hunter to merge a monster into; false while nobody provides it. */
