@@ -109,6 +109,37 @@ describe('fight configurations', () => {
     }
   });
 
+  it('equip at a level where no usable weapon type has a weapon puts on the armours only', () => {
+    // a bowman in light armour at the wood level: bows come only in iron; the demo has no wood
+    // armour, so the light wood coat (242) stands in for this case alone
+    const hero = actor();
+    const traits = r.db.classes[hero.currentClass()!.id]!.traits;
+    const kept = [...traits];
+    const permits = (code: number, ids: number[]) => ids.map((dataId) => ({ code, dataId, value: 1 }));
+    traits.splice(
+      0,
+      traits.length,
+      ...permits(TRAIT.EQUIP_WEAPON_TYPE, [7]),
+      ...permits(TRAIT.EQUIP_ARMOR_TYPE, [3]),
+    );
+    r.db.armors[242] = { ...r.db.armors[332]!, id: 242, name: '木皮甲' };
+    try {
+      hero.refresh();
+      g.JN.vs.equip(HUNTER, 1);
+      const wood = worn();
+      g.JN.vs.cleanAll(String(HUNTER));
+      g.JN.vs.equip(HUNTER, 4);
+      expect([wood, worn()]).toEqual([
+        [0, 0, 0, 242, 0],
+        [422, 0, 0, 332, 0],
+      ]);
+    } finally {
+      traits.splice(0, traits.length, ...kept);
+      delete r.db.armors[242];
+      hero.refresh();
+    }
+  });
+
   it('the debug list applies 演武 · 木级试炼 through pk', () => {
     const entry = debugEntries().find((e) => e.name === 'pk');
     entry!.run();

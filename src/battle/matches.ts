@@ -7,7 +7,7 @@ import { ACTOR_FOE_TROOP_ID, type Troop } from '../platform/objects/battle/troop
 import type { Battler } from '../platform/objects/battle/battler';
 import { BATTLE_WON } from '../platform/objects/battle/battle-result';
 import { looseEquals, rvData, toNum } from '../foundation/api';
-import { otherTeams, teamRoster } from '../teams/api';
+import { otherTeams, putTeams, teamRoster } from '../teams/api';
 import { flow, setFightingHunters } from './fight-state';
 import { fightWithEnemy } from './fight-commands';
 
@@ -181,7 +181,12 @@ export function fight(
   setFightingHunters([]);
   const f = flow();
   if (!f || !f.setup(ACTOR_FOE_TROOP_ID, !!canEscape, !!canLose)) return false;
-  if (typeof callback === 'function') f.setEventCallback(callback as (result: number) => void);
+  const heard = typeof callback === 'function' ? (callback as (result: number) => void) : null;
+  // what is left of the queue when this battle ends is no later battle's enemies
+  f.setEventCallback((result: number) => {
+    matchState().cet = [];
+    heard?.(result);
+  });
   exchangeOtherTeam.call(f.troop);
   battleFlow().openBattleScene();
   return true;
@@ -209,6 +214,35 @@ export function exchangeOtherTeam(this: Troop): boolean {
   return true;
 }
 
+// ---- the own side on the field ----
+
+interface ParkedLineUp {
+  data: object;
+  main: number[];
+  teams: MatchTeam[];
+}
+
+/** The guild's line-up while a match's own side holds the field; only for the game it came from. */
+let parked: ParkedLineUp | null = null;
+
+/** The own side takes the field for its battle: its first team as the party, the others behind it. */
+export function fieldOwnSide(side: unknown): void {
+  const teams = teamsOf(side)
+    .map((team) => team.filter((id) => !!gameDb().actors[id]))
+    .filter((team) => team.length > 0);
+  if (teams.length === 0 || !teamRoster.party()) return;
+  if (!parked || parked.data !== rvData())
+    parked = { data: rvData(), main: teamRoster.partyIds(), teams: teamsOf(teamRoster.getTeams()) };
+  putTeams(teams[0], teams.slice(1));
+}
+
+/** The guild's own line-up again after the match. */
+export function restoreOwnSide(): void {
+  const back = parked;
+  parked = null;
+  if (back && back.data === rvData()) putTeams(back.main, back.teams);
+}
+
 // ---- what the match events run ----
 
 let roundsWon = 0;
@@ -221,6 +255,7 @@ function runCallback(): void {
 
 /** The end of a match event: whether the guild won, then the callback. */
 export function finishMatch(won?: unknown): void {
+  restoreOwnSide();
   if (won !== undefined) handOver.vs_isWin = !!won;
   runCallback();
 }
@@ -232,13 +267,20 @@ function recordWin(result: number): void {
 /** The match of `vs_enemy` on the hunter troop; it may be lost. True when the battle started. */
 export function fightMatch(): boolean {
   handOver.vs_isWin = false;
-  return fight(handOver.vs_enemy, false, true, recordWin);
+  fieldOwnSide(handOver.vs_you);
+  if (fight(handOver.vs_enemy, false, true, recordWin)) return true;
+  restoreOwnSide();
+  return false;
 }
 
 /** The monsters of `vs_enemy` (a count map) on the common troop; it may be lost. */
 export function fightMonsters(): boolean {
   handOver.vs_isWin = false;
-  if (!fightWithEnemy(handOver.vs_enemy, { canLose: true })) return false;
+  fieldOwnSide(handOver.vs_you);
+  if (!fightWithEnemy(handOver.vs_enemy, { canLose: true })) {
+    restoreOwnSide();
+    return false;
+  }
   flow()?.setEventCallback(recordWin);
   return true;
 }
@@ -269,10 +311,13 @@ export function fightRound(k: unknown): boolean {
     roundsLost++;
     return false;
   }
-  return fight(enemy, false, true, (result: number) => {
+  fieldOwnSide(own);
+  const started = fight(enemy, false, true, (result: number) => {
     if (result === BATTLE_WON) roundsWon++;
     else roundsLost++;
   });
+  if (!started) restoreOwnSide();
+  return started;
 }
 
 /** Won on two rounds. */
