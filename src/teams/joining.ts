@@ -30,7 +30,7 @@ function idsOf(team: unknown): number[] {
 export function canJoin(ids: unknown): boolean {
   for (const ref of listOf(ids)) {
     if (!teamRoster.isYourControl(ref)) continue;
-    if (hasRuntime()) rt().console.log(String(ref) + ALREADY_OURS);
+    if (hasRuntime()) rt().console.log(String(toId(ref) ?? ref) + ALREADY_OURS);
     return false;
   }
   return true;
