@@ -99,21 +99,42 @@ describe('the demo’s 药草 on the team order screen', () => {
     expect([orderWindow().index(), orderWindow().pendingIndex()]).toEqual([2, -1]);
   });
 
-  it('切换下一队 onto a fallen first reserve team raises it with the herbs', async () => {
-    layOut(r, [1], [[3], [2]]);
+  type Key = 'ok' | 'up' | 'down';
+  const paths: [string, number[][], Key[], number | null, { party: number[]; teams: number[][] }][] = [
+    ['切换下一队', [[3], [2]], ['ok', 'ok'], 0, { party: [3], teams: [[2], [1]] }],
+    ['切换上一队', [[2], [3]], ['ok', 'ok'], 1, { party: [3], teams: [[1], [2]] }],
+    ['切换为主队', [[2], [3]], ['down', 'down', 'ok', 'ok'], 0, { party: [3], teams: [[2], [1]] }],
+    ['the only reserve team, OK twice', [[3]], ['down', 'ok', 'ok'], null, { party: [3], teams: [[1]] }],
+    [
+      'the fallen team marked first, then the main team',
+      [[2], [3]],
+      ['down', 'down', 'ok', 'up', 'up', 'ok'],
+      null,
+      { party: [3], teams: [[2], [1]] },
+    ],
+  ];
+  it.each(
+    paths.flatMap(([what, teams, keys, answer, after]) => [
+      [what, 0, teams, keys, answer, { party: [1], teams }],
+      [what, 1, teams, keys, answer, after],
+    ]),
+  )('%s onto a fallen team holding %i herb', async (_what, herbs, teams, keys, answer, after) => {
+    layOut(r, [1], teams);
     kill(r, [3]);
-    holdHerbs(1);
+    holdHerbs(herbs);
     g.团队管理();
     await screenReady();
-    await game.key('ok');
-    await game.key('ok');
-    const choice = await choiceListTakesInput(game);
-    expect(choice.choiceWindow!.contents.texts()).toEqual(['切换下一队', '切换上一队']);
-    await game.key('ok');
-    await screenReady();
-    expect(roster(r)).toEqual({ party: [3], teams: [[2], [1]] });
-    expect(actor(3).isAlive()).toBe(true);
-    expect(r.party!.numItems(herb())).toBe(0);
+    for (const key of keys) await game.key(key);
+    if (answer !== null) {
+      const choice = await choiceListTakesInput(game);
+      for (let i = choice.choiceWindow!.index(); i < answer; i++) await game.key('down');
+      await game.key('ok');
+      await screenReady();
+    }
+    await game.frames(2);
+    expect(roster(r)).toEqual(after);
+    expect([actor(3).isAlive(), r.party!.numItems(herb())]).toEqual([herbs > 0, 0]);
+    expect(orderWindow().pendingIndex()).toBe(-1);
   });
 
   it('from the item screen it raises a fallen hunter of a reserve team, and is refused on the standing', async () => {
