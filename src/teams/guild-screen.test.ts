@@ -437,6 +437,25 @@ describe('the guild screen 团队信息', () => {
     }
   });
 
+  it("团队能力 from the bar lists the demo team's abilities; cancel brings the bar back", async () => {
+    g.团队信息();
+    await screenReady();
+    await pressButton('团队能力');
+    await game.runUntil(
+      () =>
+        r.scenes.scene instanceof DescriptorMenuScene &&
+        scene().rvObj.windows!.length === 1 &&
+        !!windowAt(0)?.isOpenAndActive(),
+      60,
+      'the team abilities',
+    );
+    const expected = g.RV29.major.getCurrentSkills().map((s: any) => `${s.name} ×${s.num}`);
+    expect(expected.length).toBeGreaterThan(0);
+    expect(windowAt(0).contents.texts()).toEqual(expected);
+    await game.key('cancel');
+    await screenReady();
+  });
+
   it('the earlier form: an 80 px bar of three columns without 人员特长', async () => {
     rvData().teams = [[1001]];
     teamRoster.changed();
