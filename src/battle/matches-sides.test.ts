@@ -6,6 +6,8 @@ import { BattleScreen } from '../platform/scenes/battle/battle-screen';
 import { MapScreen } from '../platform/scenes/map-screen';
 import { startGame, type TestGame } from '../test-support/boot';
 import { isEnemySideWipedOut } from './battle-expression';
+import { specialityFactor } from './match-methods';
+import { hunterTable } from '../hunters/api';
 
 // A match is fought by the fighters it names: the own side takes the field for its battle (its
 // first team as the party, the rest behind it), and the guild's line-up comes back afterwards,
@@ -140,5 +142,51 @@ describe('the queue of a hunter battle', () => {
       if (r.messages.isBusy()) r.messages.clear();
       return !flow.isActive() && r.scenes.isCurrentScene(MapScreen);
     }, 2000);
+  });
+});
+
+describe('the prestige of a won duel', () => {
+  it('is c × s, s the holders of pvp_sw1-4 times their values', async () => {
+    rv().rank = { prestige: 12345, feats: 0, arches: {} };
+    const rows = [hunterTable.getHunterRaw(1003), hunterTable.getHunterRaw(1004)] as Record<string, any>[];
+    const kept = rows.map((row) => row.major);
+    rows[0]!.major = 'pvp_sw2';
+    rows[1]!.major = 'pvp_sw1';
+    try {
+      // what the specialities remember runs out first
+      r.stepMs(11000);
+      expect(specialityFactor()).toBe(1.5);
+      g.pvp(OPPONENT, 1002);
+      await playMatch('win');
+      expect(rv().rank.prestige).toBe(12345 + 2 * 1.5);
+    } finally {
+      rows.forEach((row, k) => (row.major = kept[k]));
+      r.stepMs(11000);
+    }
+  });
+});
+
+describe('preparing without a match event', () => {
+  it('the weakest member of the guild alone against the opponent; an unknown method prepares nothing', () => {
+    const members = [...LINE_UP.party, ...LINE_UP.teams.flat()];
+    const ce = (id: number) => Number(g.RV29.getCE(id)) || 0;
+    const weakest = members.reduce((a, b) => (ce(b) < ce(a) ? b : a));
+    const callback = () => 'told';
+    vs().fightWithYourWorstManPrepare(OPPONENT, callback);
+    expect([g.vs_you, g.vs_enemy, g.vs_callback, [...(r.map as any)._reservedCommonEvents]]).toEqual([
+      [[weakest]],
+      [[OPPONENT]],
+      callback,
+      [],
+    ]);
+    const lines: string[] = [];
+    const base = r.console.log.bind(r.console);
+    r.console.log = (...args: unknown[]) => void lines.push(args.map(String).join(' '));
+    try {
+      vs().selectFightMethod(OPPONENT, 7);
+    } finally {
+      r.console.log = base;
+    }
+    expect([g.vs_you, g.vs_callback, lines]).toEqual([[[weakest]], callback, ['比赛方式不存在: 7']]);
   });
 });
