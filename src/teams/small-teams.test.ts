@@ -3,6 +3,7 @@
 import { describe, it, expect, afterEach } from 'vitest';
 import type { Runtime } from '../platform/runtime';
 import { qbData, rvData } from '../foundation/state';
+import { huntersNeeds } from '../hunters/slots';
 import { useDemoGame } from '../test-support/screens';
 import { percent } from './small-team-screens';
 
@@ -134,6 +135,7 @@ describe('in battle', () => {
     st().add(LEADER, 1003);
     expect(st().getAdditon(LEADER)).toBe(member);
     expect(g.QB.battle.getAR(LEADER)).toBeCloseTo(bare + member, 12);
+    expect(huntersNeeds.smallTeamBonus(LEADER)).toBe(member);
   });
 
   it('multiplies a hunter’s effectiveness alone by 1 + its members, not its army’s', () => {
