@@ -54,6 +54,23 @@ describe('the arena match corner', () => {
     expect([g.vs_you, w.r.scenes.isCurrentScene(MapScreen)]).toEqual(['untouched', true]);
   });
 
+  it('the 擂台主’s 单挑 is fought by the first hunter of the main team alone; the party stands again after', async () => {
+    await stepUpBelow(w, ARENA, MASTER.x, MASTER.y);
+    const before = w.r.party!.memberIds();
+    await talkAndChoose(0, () => w.r.scenes.isCurrentScene(BattleScreen));
+    const flow = battleFlow(w.r);
+    expect([w.r.party!.memberIds(), flow.troop.members().map((m) => m.name())]).toEqual([
+      before.slice(0, 1),
+      [w.r.actors!.actor(1007)!.name()],
+    ]);
+    flow.abort();
+    await w.game.runUntil(() => {
+      if (w.r.messages.isBusy()) w.r.messages.clear();
+      return !flow.isActive() && !w.r.map!.interpreter.isRunning();
+    }, 2000);
+    expect([w.r.party!.memberIds(), g.vs_isWin]).toEqual([before, false]);
+  });
+
   it('the 演武场教头 dresses 雷恩 by 木级试炼', async () => {
     await stepUpBelow(w, ARENA, HALL.x, HALL.y);
     await talkAndChoose(1, () => !w.r.map!.interpreter.isRunning());
