@@ -89,6 +89,7 @@ import {
   guildScreenModule,
   stratagemsModule,
   appendLeaders,
+  openDemoCamp,
 } from './teams/api';
 import {
   partyServicesModule,
@@ -527,6 +528,7 @@ export function installDemoOpening(runtime: Runtime): void {
     // by id: the hunters' actors cannot be made before the new game is set up
     const leader = Math.trunc(Number(configCentre(DEMO_LEADER_KEY)));
     if (leader > 0) appendLeaders([leader]);
+    openDemoCamp();
     eachDemoPair(configCentre(DEMO_JOB_EX_KEY), setJobKey);
     const items = configCentre(DEMO_ITEMS_KEY);
     if (typeof items === 'string') {
