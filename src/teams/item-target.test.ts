@@ -12,6 +12,8 @@ import { listLayers } from '../platform/core/hook-chain';
 import { ItemUseScreen } from '../platform/scenes/menu/item-use-screen';
 import { sceneStarted, choiceListTakesInput } from '../test-support/screens';
 import { bootTeamsGame, layOut, type TeamsGame } from '../test-support/teams';
+import { consoleLines } from '../test-support/world';
+import { getCsv } from '../foundation/sheets';
 import type { FixtureGame } from '../test-support/fixture-game';
 
 let fixture: FixtureGame;
@@ -105,6 +107,46 @@ describe('the item targets', () => {
     await game.key('ok');
     await sceneStarted(game, ItemScreen);
     expect(count(WOUND_SALVE)).toBe(2);
+  });
+
+  it('a whoUse script that fails is told on the console and serves nobody', async () => {
+    const row = getCsv('item', WOUND_SALVE, 'id')!;
+    const cell = row.whoUse;
+    row.whoUse = 'noSuchList.filter(Boolean)';
+    const lines = consoleLines({ fixture, game, r }, ['error']);
+    try {
+      layOut(r, [1], [[2]]);
+      actor(2).setHp(20);
+      r.party!.gainItem(r.db.items[WOUND_SALVE], 2);
+      await useFirstItem();
+      const choice = await choiceListTakesInput(game);
+      expect(choice.choiceWindow!.contents.texts()).toEqual(['没有可使用该道具的猎人']);
+      expect(
+        lines.some((line) => line.startsWith('道具的使用对象脚本出错: noSuchList.filter(Boolean)')),
+      ).toBe(true);
+      await game.key('ok');
+      await sceneStarted(game, ItemScreen);
+      expect([count(WOUND_SALVE), actor(2).hp]).toEqual([2, 20]);
+    } finally {
+      row.whoUse = cell;
+    }
+  });
+
+  it('a whoUse script sees its row as raw', async () => {
+    const row = getCsv('item', WOUND_SALVE, 'id')!;
+    const cell = row.whoUse;
+    row.whoUse = '[raw.name === "疗伤药" ? 2 : 1]';
+    try {
+      layOut(r, [1], [[2]]);
+      actor(2).setHp(20);
+      r.party!.gainItem(r.db.items[WOUND_SALVE], 1);
+      await useFirstItem();
+      await pickerReady();
+      expect(pickerList().contents.texts()).toContain(actor(2).name());
+      expect(pickerList().contents.texts()).not.toContain(actor(1).name());
+    } finally {
+      row.whoUse = cell;
+    }
   });
 
   it('an item whose whoUse names the wounded offers only them', async () => {

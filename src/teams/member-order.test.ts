@@ -232,6 +232,22 @@ describe('the member grid screen', () => {
     expect(roster(r)).toEqual({ party: [2, 1], teams: [[3]] });
   });
 
+  it('a bench hunter put into the new-team cell of the main team’s row makes a team right after it', async () => {
+    layOut(r, [1, 2], [[3]]);
+    g.人员管理();
+    await gridReady();
+    await keys('ok', 'ok', 'right', 'right', 'right', 'right', 'ok', 'ok');
+    expect(windowOf(2).active).toBe(true);
+    await keys('ok');
+    expect(cellTexts(5)).toEqual(expect.arrayContaining(['第1队', name(1)]));
+    expect(cellTexts(10)).toEqual(expect.arrayContaining(['第2队', name(3)]));
+    expect([gridWindow().pendingIndex(), windowOf(2).contents.texts()]).toEqual([-1, []]);
+    expect(roster(r)).toEqual({ party: [1, 2], teams: [[3]] });
+    await game.key('cancel');
+    await sceneStarted(game, r.sceneClasses.map);
+    expect(roster(r)).toEqual({ party: [2], teams: [[1], [3]] });
+  });
+
   it('cancel with a mark clears it; cancel right after opening commits the teams unchanged', async () => {
     layOut(r, [1, 2], [[3], [4, 5]]);
     g.人员管理();
