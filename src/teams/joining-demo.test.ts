@@ -57,6 +57,17 @@ describe('the joining corner of the arena', () => {
     expect(w.r.map!.event(8)!.isErased()).toBe(true);
   });
 
+  it('罗克, met again once he is ours, asks nothing more', async () => {
+    g.加入队伍(1030);
+    await goTo(w, 1, 23, 16);
+    await stepUpBelow(w, ARENA, 8, 3);
+    expect(w.r.map!.event(8)!.isErased()).toBe(false);
+    const lines = await talkAhead(w, 0);
+    expect(lines.join('')).toContain('我已经是你们猎人团的人了');
+    expect(lines.join('')).not.toContain('想加入你们的猎人团');
+    expect(party()).toEqual([1, 2, 1030]);
+  });
+
   it('the rest-room keeper parks the reserve under "default" and gives it back', async () => {
     g.设置队伍([[1, 2], [1030]]);
     await stepUpBelow(w, ARENA, 12, 3);
