@@ -15,8 +15,10 @@ describe('the free pool', () => {
   afterAll(() => h.fixture.remove());
   beforeEach(() => newGame(h.runtime));
 
-  it('holds every hunter row in table order and the first 250 tool men after a new game', () => {
-    expect(pool()).toEqual([...rowIds(), ...range(4001, 250)]);
+  it('holds every hunter row no other team holds, in table order, and the first 250 tool men after a new game', () => {
+    // the demo's other teams hold their leaders, members and tool man
+    const held = ['1007', '1008', '1009', '1010', '1011', '1012', '3001'];
+    expect(pool()).toEqual([...rowIds().filter((id) => !held.includes(String(id))), ...range(4001, 250)]);
     expect(rvData().toolMans).toEqual(range(4251, 250));
     expect(hunter().getAllHunterIds()).toBe(pool());
     // The table row without an id is no hunter: the table said so once, the pool need not say it again.

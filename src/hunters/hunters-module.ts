@@ -14,6 +14,7 @@ import { hunterBuilder } from './hunter-builder';
 import { ADDITIONS_CLEAR_MS, guildAdditions } from './guild-additions';
 import { hunterCare } from './hunter-care';
 import { freePool } from './free-pool';
+import { huntersNeeds } from './slots';
 import { getEquipedWeapon, getRealFaceId } from './hunter-looks';
 
 const MODULE = 'RV29.hunter';
@@ -131,7 +132,10 @@ export function installHunters(runtime: Runtime): void {
   publishPool();
   foundationNeeds.getHunterRow.fill((id) => hunterTable.getHunterRaw(id));
   foundationNeeds.buildOneHunter.fill((row) => hunterBuilder.buildOneHunter(row as HunterRow));
-  foundationNeeds.addToFreePool.fill((id) => freePool.add(id));
+  // the new game's pool: a hunter another team holds already is nobody's to hire
+  foundationNeeds.addToFreePool.fill((id) => {
+    if (!huntersNeeds.heldByOtherTeam(id)) freePool.add(id);
+  });
   foundationNeeds.back2Free.fill((ids) => freePool.back2Free(ids));
   foundationNeeds.learnSkills.fill((ids, skills) => hunterCare.learnSkills(ids, skills));
   uiNeeds.hunterRecord.fill((id) => hunterTable.getHunter(id));

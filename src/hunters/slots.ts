@@ -55,6 +55,8 @@ export const huntersNeeds = {
   otherTeamOf: serviceSlot((_id: unknown): unknown => undefined),
   /** Takes a hunter out of the other teams. */
   leaveOtherTeams: serviceSlot((_id: unknown): void => {}),
+  /** Whether another team has the hunter as leader, member or tool man (filled by the teams). */
+  heldByOtherTeam: serviceSlot((_id: unknown): boolean => false),
   /** Keeps an actor in the saves; while nothing registers actors, every actor is kept anyway. */
   keepActorInSaves: serviceSlot((_id: unknown): void => {}),
 

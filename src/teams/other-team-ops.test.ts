@@ -65,8 +65,8 @@ describe('the demo teams at a new game', () => {
     expect(ot().getTeamIndex()).toBe(1);
     expect(ot().isInClass(undefined, ['b', 'A'])).toBe(true);
     expect([ot().getTeamName(2), g.getTeamName(3), ot().getTeamName(42)]).toEqual(['铁壁团', '赤焰团', '']);
-    // the new game's free pool holds every hunter row as before; hiring one of them is refused
-    expect(freeIds()).toContain(1008);
+    // their people are nobody's to hire: the free pool holds none of them
+    expect(freeIds()).not.toContain(1008);
   });
 
   it('sets them up in a layer over the new game set-up', () => {

@@ -52,6 +52,8 @@ export class OtherTeams {
   private byNumber = new WeakMap<object, Map<number, { key: string; record: OtherTeamRecord }>>();
   private ceMemo = new Map<string, number>();
   private ceMemoSince = -Infinity;
+  /** The game state the kept values were worked out for: a new or loaded game starts afresh. */
+  private ceMemoOf: object | null = null;
 
   /** The saved map, created empty on first use. */
   map(): Record<string, unknown> {
@@ -154,6 +156,17 @@ export class OtherTeams {
     );
   }
 
+  /** Whether a team other than 999 has the hunter as leader, member or tool man. */
+  heldByOtherTeam(id: unknown): boolean {
+    return this.records().some(
+      (r) =>
+        !looseEquals(r.id, OWN_TEAM_ID) &&
+        (looseEquals(r.leader, id) ||
+          listOf(r.members).some((m) => looseEquals(m, id)) ||
+          listOf(r.toolMen).some((m) => looseEquals(m, id))),
+    );
+  }
+
   /** A record other than 999, drawn uniformly; null when there is none. */
   getRandomTeam(): OtherTeamRecord | null {
     const others = this.records().filter((r) => !looseEquals(r.id, OWN_TEAM_ID));
@@ -181,9 +194,11 @@ export class OtherTeams {
   /** A team's combat effectiveness, kept for 20 s: asked for dozens of teams at once. */
   getTeamCE(id: unknown): number {
     const now = hasRuntime() ? rt().clock.now() : 0;
-    if (now - this.ceMemoSince >= CE_MEMO_MS) {
+    const game = rvData();
+    if (now - this.ceMemoSince >= CE_MEMO_MS || this.ceMemoOf !== game) {
       this.ceMemo.clear();
       this.ceMemoSince = now;
+      this.ceMemoOf = game;
     }
     const key = String(id);
     const kept = this.ceMemo.get(key);
@@ -255,6 +270,7 @@ export const otherTeams = new OtherTeams();
 export function installOtherTeamRecords(): void {
   huntersNeeds.otherTeamOf.fill((id) => otherTeams.getTeamInfoByHunterId(id));
   huntersNeeds.leaveOtherTeams.fill((id) => otherTeams.remove(id));
+  huntersNeeds.heldByOtherTeam.fill((id) => otherTeams.heldByOtherTeam(id));
   const t = otherTeams;
   Object.assign(moduleSpace('RV29', 'otherTeams'), {
     getTeamInfo: (ref: unknown) => t.getTeamInfo(ref),

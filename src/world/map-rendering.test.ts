@@ -157,13 +157,13 @@ describe('regions and choices', () => {
 
   it('shows a hunter while he is free, else a base hunter', () => {
     rvData().base.members = ['1009'];
-    setUpWith({ 1: '<1007><base:>' });
+    setUpWith({ 1: '<1003><base:>' });
     const free = g.getEHMap(1);
-    g.RV29.hunter.remove('1007');
+    g.RV29.hunter.remove('1003');
     clearEventMemory();
-    setUpWith({ 1: '<1007><base:>' });
-    g.RV29.hunter.add('1007');
-    expect([free, g.getEHMap(1)]).toEqual(['1007', '1009']);
+    setUpWith({ 1: '<1003><base:>' });
+    g.RV29.hunter.add('1003');
+    expect([free, g.getEHMap(1)]).toEqual(['1003', '1009']);
   });
 
   it('shows the same hunters on a second set-up while they are in their pools', () => {
