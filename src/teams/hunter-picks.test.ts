@@ -198,6 +198,16 @@ describe('closing the picks', () => {
     expect(lines).toContain('选秀：这个人选没有对应名次的团队，留在自由猎人中：3005');
   });
 
+  it('a pick the guild has already stays ours, without the line of a pick left free', () => {
+    placeTeams('999');
+    const ours = w.r.party!.memberIds()[1];
+    S().selectHunterByYou(ours);
+    S().close();
+    expect(w.r.party!.memberIds()).toContain(ours);
+    expect(inFreePool(ours)).toBe(false);
+    expect(lines.filter((line) => line.startsWith('选秀：'))).toEqual([]);
+  });
+
   it('leftovers stay in the free pool when no computer-run team exists', () => {
     placeTeams('999');
     rvData().otherTeamMap = {};

@@ -201,8 +201,11 @@ export class HunterPicks {
     s.isGoingOn = false;
     const placing = this.placing();
     s.temp.forEach((id, at) => {
-      if (at >= placing.length) gameConsole().log(TEXTS.noPlace + String(id));
-      else if (!otherTeams.joinHunter(placing[at], id)) gameConsole().log(TEXTS.noPlace + String(id));
+      const team = at < placing.length ? placing[at] : null;
+      // a team that exists but turns the hunter away says why itself
+      if (team === null || (!looseEquals(team, OWN_TEAM) && !otherTeams.getTeamInfo(team)))
+        gameConsole().log(TEXTS.noPlace + String(id));
+      else otherTeams.joinHunter(team, id);
     });
     for (const id of s.temp2) {
       const team = otherTeams.getRandomTeam();
