@@ -52,6 +52,16 @@ describe('the rest room', () => {
     expect(teams()).toEqual([[1019]]);
   });
 
+  it.each([
+    ['nothing', undefined, false],
+    ['a parked line-up', { default: { main: [1], teams: [] } }, true],
+    ['a text from a save', { default: 'x' }, false],
+  ])('hasParked with %s under default is %s', (_what, house, parked) => {
+    if (house) rvData().raceWaitHouse = house;
+    expect(g.RV29.race.hasParked()).toBe(parked);
+    expect(g.RV29.race.hasParked('other')).toBe(false);
+  });
+
   it('brings back only what is parked under its own key', () => {
     g.设置队伍([[1, 2], [1019]]);
     g.临时保存队伍('race');

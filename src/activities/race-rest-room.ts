@@ -28,6 +28,12 @@ function copyTeams(teams: unknown): number[][] {
   return Array.isArray(teams) ? teams.filter(Array.isArray).map((team) => [...team]) : [];
 }
 
+/** Something is parked under the key: parking there again would drop the reserve parked first. */
+export function hasParked(key?: unknown): boolean {
+  const parked = restRoom()[roomKey(key)];
+  return !!parked && typeof parked === 'object';
+}
+
 /** `临时保存队伍`: the party and the reserve are parked; the reserve empties, the party stays. */
 export function storeYourTeam(key?: unknown): void {
   restRoom()[roomKey(key)] = {
@@ -68,6 +74,7 @@ export function installRaceRestRoom(): void {
   Object.assign(moduleSpace('RV29', 'race'), {
     storeYourTeam,
     returnYourTeam,
+    hasParked,
     clearRestRoom: returnYourTeam,
   });
   defineCommand(MODULE, storeYourTeam, '临时保存队伍');

@@ -79,6 +79,17 @@ describe('the joining corner of the arena', () => {
     expect(rvData().raceWaitHouse.default).toBeUndefined();
   });
 
+  it('the rest-room keeper parks only once: a second parking would lose the reserve parked first', async () => {
+    g.设置队伍([[1, 2], [1030]]);
+    await stepUpBelow(w, ARENA, 12, 3);
+    await askByOk(w, 0);
+    const again = await askByOk(w, 0);
+    expect(again.join('')).toContain('休息室里已经寄存着队伍');
+    expect(rvData().raceWaitHouse.default).toEqual({ main: [1, 2], teams: [[1030]] });
+    await askByOk(w, 1);
+    expect(rvData().teams).toEqual([[1030]]);
+  });
+
   it('the clerk lists every member but the fallen, and dismisses the one confirmed', async () => {
     g.设置队伍([[1, 2, 1030]]);
     await stepUpBelow(w, ARENA, 10, 3);
