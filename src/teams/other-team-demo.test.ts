@@ -6,6 +6,7 @@ import { toNum } from '../foundation/api';
 import { battleFlow } from '../platform/objects/battle/battle-flow';
 import { bootWorldGame, g, type WorldGame } from '../test-support/world';
 import { newGame } from '../test-support/hunters';
+import { classTeamLines } from './other-team-standings';
 
 // The demo's opening teams as the rest of the game meets them: their people belong to them and not
 // to the free pool, the matches send them out leader first, and what is remembered of them is the
@@ -138,5 +139,42 @@ describe("the teams' growth with the lead", () => {
       [1, g.RV29.aware.getAutoBasicAwareLevel(1003)],
       [0, g.RV29.aware.getAutoBasicAwareLevel(1008)],
     ]);
+  });
+});
+
+describe('the standings list of each class', () => {
+  it.each([
+    ['a', '【1】:团1', 20],
+    ['B', '【21】:团21', 20],
+    ['c', '【41】:团41', 5],
+    ['ab', '【1】:团1', 40],
+    ['bc', '【21】:团21', 25],
+    ['ALL', '【1】:团1', 45],
+    ['d', undefined, 0],
+  ])('numbers class %s from its first place: %s, %i lines', (name, first, count) => {
+    const map: Record<string, unknown> = {};
+    for (let id = 1; id <= 45; id++) map[id] = { id, name: '团' + id, members: [] };
+    rvData().otherTeamMap = map;
+    rvData().teamRanking = Array.from({ length: 45 }, (_, k) => k + 1);
+    const lines = classTeamLines(name);
+    expect([lines[0], lines.length]).toEqual([first, count]);
+  });
+});
+
+describe("re-equipping the player's guild", () => {
+  it('gives the one fitting weapon of the party to the member of the higher base attack', () => {
+    const party = w.r.party!;
+    const [a, b] = [1, 2].map((id) => w.r.actors!.actor(id)!);
+    const weapon = w.r.db.weapons.find((x: any) => x && a.canEquip(x) && b.canEquip(x))!;
+    for (const held of party.weapons()) party.loseItem(held, party.numItems(held));
+    a.putOnEquip(0, null);
+    b.putOnEquip(0, null);
+    party.gainItem(weapon, 1);
+    const [strong, weak] = a.baseAtk() >= b.baseAtk() ? [a, b] : [b, a];
+    // the weaker stands first, so only the sorting gives the stronger the weapon
+    if (party.memberIds()[0] !== weak.actorId()) party.swapOrder(0, 1);
+    expect([strong.baseAtk() > weak.baseAtk(), party.memberIds()[0]]).toEqual([true, weak.actorId()]);
+    ot().reEquip(999);
+    expect([strong.weapons(), weak.weapons(), party.numItems(weapon)]).toEqual([[weapon], [], 0]);
   });
 });
