@@ -89,7 +89,6 @@ import {
   guildScreenModule,
   stratagemsModule,
   appendLeaders,
-  openDemoCamp,
 } from './teams/api';
 import {
   partyServicesModule,
@@ -528,7 +527,6 @@ export function installDemoOpening(runtime: Runtime): void {
     // by id: the hunters' actors cannot be made before the new game is set up
     const leader = Math.trunc(Number(configCentre(DEMO_LEADER_KEY)));
     if (leader > 0) appendLeaders([leader]);
-    openDemoCamp();
     eachDemoPair(configCentre(DEMO_JOB_EX_KEY), setJobKey);
     const items = configCentre(DEMO_ITEMS_KEY);
     if (typeof items === 'string') {

@@ -24,7 +24,6 @@ export { armyCommandsModule, clear2Base } from './army-commands';
 export { armyWindowsModule, selectArmy } from './army-windows';
 export { armyRating, armySize, armyValueOf, rateArmy, scoreEnemies, soldiersForLevel } from './army-value';
 export { campRoster, campRosterModule } from './camp-roster';
-export { openDemoCamp } from './camp-opening';
 export { campPlacesPrice, extandMax } from './camp-places';
 export { campScreensModule, editHunter, editTeams, manage, selectHunterFromBase } from './camp-screens';
 export {

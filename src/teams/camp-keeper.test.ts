@@ -46,13 +46,6 @@ async function askKeeper(
 }
 
 describe('the camp keeper', () => {
-  it('finds 霍克 at the camp from the new game on, so no team takes him unasked', () => {
-    expect(base()).toEqual({ max: 9999, members: [KEEPER] });
-    expect(g.组建后备队伍(20)).not.toContain(KEEPER);
-    rvData().teams = [];
-    g.RV29.teams.changed();
-  });
-
   it('settles 霍克 at the camp at the first meeting and leaves the camp nine places', async () => {
     delete rvData().base;
     const lines = await askKeeper(2, () => !w.r.map!.interpreter.isRunning(), 'the talk to end');

@@ -36,14 +36,14 @@ function station(ids: number[]): void {
 
 describe('forming reserve teams', () => {
   it('takes the heroes and pool hunters, never a speaker or the lead, and makes no actor it does not take', () => {
-    expect(g.组建后备队伍()).toEqual([3, 4, 1001, 1002, 1003, 1004, 1005, 1006]);
+    expect(g.组建后备队伍()).toEqual([3, 4, 11, 1001, 1002, 1003, 1004, 1005]);
     expect(teams()).toEqual([
-      [3, 4, 1001, 1002],
-      [1003, 1004, 1005, 1006],
+      [3, 4, 11, 1001],
+      [1002, 1003, 1004, 1005],
     ]);
     expect(logSince().filter((line) => line.startsWith(MISSING_HUNTER))).toEqual([]);
     expect(pool()).not.toContain('1001');
-    expect(rvData().hunterReg).toMatchObject({ 3: 1, 1006: 1 });
+    expect(rvData().hunterReg).toMatchObject({ 3: 1, 1005: 1 });
   });
 
   it('keeps taking as the pool runs: the lead stays out of every team it forms', () => {
@@ -80,7 +80,7 @@ describe('forming reserve teams', () => {
 
   it('leaves a hunter dead for good out of its own pick; named, it comes back as one who joins', () => {
     rvData().deadMap = { 1001: { value: true } };
-    expect(g.组建后备队伍(2)).toEqual([3, 4]);
+    expect(g.组建后备队伍(3)).toEqual([3, 4, 11]);
     expect(g.组建后备队伍(2)).toEqual([1002, 1003]);
     expect(g.组建后备队伍([1001])).toEqual([1001]);
     expect(g.RV29.hunter.isDeadReally(1001)).toBe(false);

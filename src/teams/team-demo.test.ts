@@ -68,20 +68,20 @@ describe('the team keeper', () => {
     const drawn = await talkByKey(FORM);
     const teams = rvData().teams as number[][];
     expect(teams.flat()).toHaveLength(DEFAULT_FORMED);
-    expect(teams.flat().slice(0, 2)).toEqual([3, 4]);
+    expect(teams.flat().slice(0, 3)).toEqual([3, 4, 11]);
     expect(teams.every((team) => team.length >= 1 && team.length <= 4)).toBe(true);
     expect(r.variables!.value(13)).toBe(teams.length);
     expect(drawn).toContain('现在共有2支后备队伍。');
     expect(drawn).toContain('新编的队伍：');
-    expect(drawn).toContain('第1队：格雷、米娅、雷恩·布莱克、艾莎·温特');
-    expect(drawn).toContain('第2队：巴洛、莉莉·罗斯、格罗姆·铁拳、小豆');
+    expect(drawn).toContain('第1队：格雷、米娅、霍克、雷恩·布莱克');
+    expect(drawn).toContain('第2队：艾莎·温特、巴洛、莉莉·罗斯、格罗姆·铁拳');
   });
 
   it('swaps the first reserve team in; the party that was goes last, and the player sees both', async () => {
     const first = [...(rvData().teams as number[][])[0]];
     const drawn = await talkByKey(SWAP);
     expect(drawn).toContain('第1队换上来了，');
-    expect(drawn).toContain('主队：格雷、米娅、雷恩·布莱克、艾莎·温特');
+    expect(drawn).toContain('主队：格雷、米娅、霍克、雷恩·布莱克');
     expect(drawn).toContain('第2队：艾伦、莉娜');
     expect(r.party!.memberIds()).toEqual(first);
     expect((rvData().teams as number[][]).at(-1)).toEqual([1, 2]);
