@@ -211,7 +211,7 @@ function pickMember(leaderId: number, ids: number[], picked: (id: number) => voi
   });
 }
 
-export function addMember(leaderId: number): void {
+export function pickNewMember(leaderId: number): void {
   const candidates = smallTeams.joinable(leaderId);
   if (candidates.length === 0) {
     messageBox(NO_CANDIDATES, NO_CANDIDATES_HELP);
@@ -224,7 +224,7 @@ export function addMember(leaderId: number): void {
   });
 }
 
-export function removeMember(leaderId: number): void {
+export function pickLeavingMember(leaderId: number): void {
   const members = smallTeams.membersOf(leaderId).map(toNum);
   pickMember(leaderId, members, (id) => {
     smallTeams.leave(id);
@@ -281,8 +281,8 @@ export function testSmallTeam(leader?: unknown): void {
     choice._windowObj?.activate();
   };
   choice.commands = [
-    { symbol: 'add', handler: () => addMember(leaderId) },
-    { symbol: 'remove', handler: () => removeMember(leaderId) },
+    { symbol: 'add', handler: () => pickNewMember(leaderId) },
+    { symbol: 'remove', handler: () => pickLeavingMember(leaderId) },
     {
       symbol: 'view',
       handler: () => {
