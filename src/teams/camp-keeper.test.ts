@@ -6,6 +6,7 @@ import { rvData } from '../foundation/state';
 import { DescriptorMenuScene } from '../ui/menu-scene';
 import { sceneStarted } from '../test-support/screens';
 import { choose, closeMessages, enterNumber, shownSince, waitForText } from '../test-support/hiring';
+import { runHeadless } from '../test-support/headless-run';
 import { askByOk, bootWorldGame, consoleLines, g, stepUpBelow, type WorldGame } from '../test-support/world';
 import { campPlacesPrice } from './camp-places';
 
@@ -154,5 +155,39 @@ describe('the camp roster', () => {
     expect(w.r.party!.memberIds()).toContain(1);
     expect(pool).not.toContain(1);
     expect(await waitForText(w, '解雇我？ 你等着！！！！')).toBe(true);
+  });
+});
+
+describe('the headless runner', () => {
+  const START = '(RV29.base.getAll(), runtime.system.rvData.base.max = 9, RV29.base.extandMax())';
+  const READ = 'JSON.stringify([runtime.system.rvData.base.max, runtime.party.gold()])';
+  const step = (...keys: string[]) => keys.flatMap((key) => ['--keys', key, '--frames', '60']);
+
+  it.each([
+    // digit presses on the number input, the price asked, the places and gold after 买买买
+    [[], '价格是16，确定吗？', [10, 34]],
+    [['up'], '价格是34，确定吗？', [11, 16]],
+  ])('buys places at nine with %j: %s', (up, asked, after) => {
+    const state = runHeadless(
+      w.fixture,
+      '--new-game',
+      '--frames',
+      '300',
+      '--eval',
+      START,
+      '--frames',
+      '60',
+      ...step(...up, 'ok', 'ok', 'ok', 'ok'),
+      '--eval',
+      READ,
+      '--state',
+    );
+    expect(state.errors).toEqual([]);
+    expect(state.messages.map((m: { text: string }) => m.text.trim())).toEqual([
+      '要扩多少？',
+      asked,
+      `恭喜你，营地人数扩容到:${after[0]}`,
+    ]);
+    expect(JSON.parse(state.evals.at(-1))).toEqual(after);
   });
 });
