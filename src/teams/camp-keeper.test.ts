@@ -137,8 +137,9 @@ describe('the camp roster', () => {
     g.RV29.base.add('3');
     g.RV29.base.add(4);
     g.RV29.base.add(KEEPER);
+    g.RV29.base.add('营地');
     expect(base().members).toEqual([3, 4]);
-    expect(lines).toEqual(['人员过多，无法加入基地']);
+    expect(lines).toEqual(['人员过多，无法加入基地', '不是猎人编号，无法加入基地：营地']);
     expect(g.RV29.base.isInBase('4')).toBe(true);
     expect(g.RV29.base.isInBase(KEEPER)).toBe(false);
   });
