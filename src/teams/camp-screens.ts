@@ -36,7 +36,7 @@ export const CAMP_COMMANDS = ['查看', '加入主队', '解雇', '取消'];
 const CANCEL = '取消';
 
 type Choice = [string, () => void];
-type Focus = 'list' | 'bar' | 'members';
+type FocusName = 'list' | 'bar' | 'members';
 
 function actorOf(id: unknown): Actor | null {
   return rt().actors?.actor(Number(id)) ?? null;
@@ -70,25 +70,27 @@ function openMainMenu(): void {
   if (menu) pushScene(menu);
 }
 
-/** Windows of one screen with one of them taking the input, kept in the screen's object. */
-class Focused {
-  focus: Focus;
-  constructor(
-    private readonly windows: Partial<Record<Focus, WindowDescriptor>>,
-    first: Focus,
-  ) {
-    this.focus = first;
-  }
+interface Focus {
+  /** The window that takes the input, also once the screen is built again. */
+  focus: FocusName;
+  on(focus: FocusName): void;
+}
 
-  on(focus: Focus): void {
-    this.focus = focus;
-    for (const [name, d] of Object.entries(this.windows)) {
-      const w = win(d);
-      if (!w) continue;
-      if (name === focus) w.activate();
-      else w.deactivate();
-    }
-  }
+/** Windows of one screen with one of them taking the input. */
+function focusOver(windows: Partial<Record<FocusName, WindowDescriptor>>, first: FocusName): Focus {
+  const focus: Focus = {
+    focus: first,
+    on: (name) => {
+      focus.focus = name;
+      for (const [key, d] of Object.entries(windows)) {
+        const w = win(d);
+        if (!w) continue;
+        if (key === name) w.activate();
+        else w.deactivate();
+      }
+    },
+  };
+  return focus;
 }
 
 // ---- the hunter picker ----
@@ -235,7 +237,7 @@ export function editTeams(fromCamp?: unknown): void {
     maxCols: 4,
     getActors: () => actorsOf(team()),
   };
-  const focus = new Focused({ list, bar, members }, 'list');
+  const focus = focusOver({ list, bar, members }, 'list');
 
   const showTeam = (i: number) => {
     members.actors = actorsOf(teams()[i]);
@@ -420,7 +422,7 @@ export function editHunter(): void {
     width: screenWidth,
     height: STATUS_HEIGHT,
   };
-  const focus = new Focused({ bar, list }, 'bar');
+  const focus = focusOver({ bar, list }, 'bar');
   const show = (i: number) =>
     (status._windowObj as SkillActorPanel | null | undefined)?.setActor(actorOf(hunters()[i]));
   const redraw = () => {
