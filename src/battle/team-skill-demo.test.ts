@@ -2,12 +2,15 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { teamRoster } from '../teams/api';
 import { debugEntries } from '../ui/debug-menu';
+import { noticeState } from '../ui/corner-notices';
 import { bootWorldGame, consoleLines, goTo, talkTo, type WorldGame } from '../test-support/world';
-import { TEAM_SKILL_IDS } from './team-skill-demo';
+import { SWITCHED_IN_TEXT, TEAM_SKILL_IDS } from './team-skill-demo';
 import { BORROWED_MS, NO_SWITCH_ACTOR, SWITCH_DELAY_MS, releaseBorrowed } from './team-skill';
 
 const CAMP = 18;
 const COACH = '团队技能教练';
+// each scripted line-up is the camp's 霍克 (11) and three hunters the demo has no row for
+const skipped = (ids: number[]) => ids.map((id) => NO_SWITCH_ACTOR + id);
 
 let w: WorldGame;
 beforeAll(async () => {
@@ -42,14 +45,16 @@ describe('the team-skill coach', () => {
     expect((globalThis as any).RV29.skills.teams.toBeRemovingIds).toEqual([1009]);
   });
 
-  it('switches to the first scripted line-up, skipping the four hunters the guild lacks, and gives the party back', async () => {
+  it('switches to the first scripted line-up, skipping the three hunters the demo lacks, and gives the party back, 霍克 too', async () => {
     const before = party();
     const lines = consoleLines(w);
     await ask(2);
+    noticeState(w.r).queue.length = 0;
     w.r.clock.advance(SWITCH_DELAY_MS + 200);
     await w.game.frames(2);
-    expect(lines.filter((l) => l.startsWith(NO_SWITCH_ACTOR)).length).toBe(4);
+    expect(lines.filter((l) => l.startsWith(NO_SWITCH_ACTOR))).toEqual(skipped([1033, 1034, 1035]));
     expect(party()).toEqual(before);
+    expect(noticeState(w.r).queue.map((n) => n.text)).toEqual([SWITCHED_IN_TEXT(['霍克'])]);
   });
 });
 
@@ -77,7 +82,7 @@ describe('the debug list', () => {
     expect(party()).toEqual([]);
     w.r.clock.advance(SWITCH_DELAY_MS + 200);
     await w.game.frames(2);
-    expect(lines.filter((l) => l.startsWith(NO_SWITCH_ACTOR)).length).toBe(4);
+    expect(lines.filter((l) => l.startsWith(NO_SWITCH_ACTOR))).toEqual(skipped([1037, 1038, 1039]));
     expect(party()).toEqual(before);
   });
 });

@@ -22,6 +22,8 @@ export const TAUGHT_TEXT = '队员们学会了团队技能。';
 export const BORROWED_TEXT = '托尔暂时加入了队伍，战斗结束后回到公会。';
 export const NOT_BORROWED_TEXT = '现在借不到托尔。';
 export const SWITCH_BACK_TEXT = '阵容里的猎人都不在公会，原来的队伍回来了。';
+export const SWITCHED_IN_TEXT = (names: string[]): string =>
+  '剧情阵容上场：' + names.join('、') + '。演示结束，原来的队伍回来了。';
 const BORROWED = 1009;
 const RESERVE_FORMED = 8;
 
@@ -47,16 +49,22 @@ export function borrowTor(): void {
   pushMsg(BORROWED_TEXT);
 }
 
-/** The scripted switch; a line-up of hunters the guild does not have gives the party back. */
+/**
+ * The scripted switch, shown on the map: the line-up comes in, then the party comes back, so the
+ * guild's own members never end up in no team.
+ */
 export function showSwitchTeam(): void {
   const before = rt().party?.memberIds() ?? [];
   switchTeam();
   rt().clock.setTimeout(() => {
     const party = rt().party;
-    if (!party || party.memberIds().length > 0) return;
-    for (const id of before) party.addActor(id);
+    if (!party) return;
+    const cameIn = party.memberIds().filter((id) => !before.includes(id));
+    const names = cameIn.map((id) => rt().actors?.actor(id)?.name() ?? String(id));
+    for (const id of cameIn) party.removeActor(id);
+    for (const id of before) if (!party.hasActor(id)) party.addActor(id);
     rt().player?.refresh();
-    pushMsg(SWITCH_BACK_TEXT);
+    pushMsg(names.length > 0 ? SWITCHED_IN_TEXT(names) : SWITCH_BACK_TEXT);
   }, SWITCH_DELAY_MS + 100);
 }
 
