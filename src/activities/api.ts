@@ -4,6 +4,7 @@ export { bountyBoardModule } from './bounty-board';
 export { duplicatesModule } from './duplicates';
 export { huntingGatesModule } from './hunting-gates';
 export { getItemColor, itemColorsModule } from './item-colors';
+export { getEid, troopEnemyModule } from './troop-enemy';
 export { questLogModule } from './quest-log';
 export { playRound, presentationScenesModule, testRace, testWar } from './presentation-demos';
 export { raceRestRoomModule, returnYourTeam, storeYourTeam } from './race-rest-room';
