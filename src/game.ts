@@ -66,7 +66,6 @@ import {
   teamScreensModule,
   campRosterModule,
   campScreensModule,
-  easyTeamsModule,
   otherTeamsModule,
   militaryModule,
   hunterPicksModule,
@@ -85,8 +84,6 @@ import {
   soldierScreensModule,
   mergeModule,
   mergeScreensModule,
-  stashModule,
-  storyPartyModule,
   leadParamsModule,
   guildLeaderModule,
   guildScreenModule,
@@ -174,7 +171,6 @@ import {
   teamSkillsModule,
   teamSkillDemoModule,
   teamPickersModule,
-  splitForcesModule,
 } from './battle/api';
 import {
   raceRestRoomModule,
@@ -274,7 +270,6 @@ export const GAME_MODULES: GameModule[] = [
   campRosterModule,
   teamPickerModule,
   campScreensModule,
-  easyTeamsModule,
   teamScreensModule,
   otherTeamsModule,
   militaryModule,
@@ -363,8 +358,6 @@ export const GAME_MODULES: GameModule[] = [
   soldierScreensModule,
   mergeModule,
   mergeScreensModule,
-  stashModule,
-  storyPartyModule,
   armyCommandsModule,
   // before the other JN and QB layers of the battle's set-up and end, which stand outside it
   armyBattleModule,
@@ -405,7 +398,6 @@ export const GAME_MODULES: GameModule[] = [
   fightModule,
   // the match commands and the hunter troop's next enemy team, over the fights
   matchesModule,
-  splitForcesModule,
   warehouseAndMksModule,
   rewardsModule,
   difficultyModule,
