@@ -171,6 +171,7 @@ import {
   teamSkillsModule,
   teamSkillDemoModule,
   teamPickersModule,
+  splitForcesModule,
 } from './battle/api';
 import {
   raceRestRoomModule,
@@ -398,6 +399,7 @@ export const GAME_MODULES: GameModule[] = [
   fightModule,
   // the match commands and the hunter troop's next enemy team, over the fights
   matchesModule,
+  splitForcesModule,
   warehouseAndMksModule,
   rewardsModule,
   difficultyModule,

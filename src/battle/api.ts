@@ -58,6 +58,7 @@ export { jobFitLayersModule } from './job-fit-layers';
 export { partyCommandsModule } from './party-commands';
 export { difficultyModule, gradeGrowthModule, parameterBaseModule } from './parameter-pipeline';
 export { applyEx, makeSlientActions, silentActionsModule } from './silent-actions';
+export { splitForcesModule } from './split-forces-screen';
 export { reduceHpHalf, smallRulesModule, superPower } from './small-rules';
 export { battleNeeds } from './slots';
 export type { FightingArmy } from './slots';

@@ -26,6 +26,8 @@ export const battleNeeds = {
   smallTeamAddition: serviceSlot((_id: unknown): number => 0),
   /** The members of the small team a hunter leads (filled from the small teams). */
   smallTeamSize: serviceSlot((_id: unknown): number => 0),
+  /** Opens the station screen of an id, made from the template key when missing (filled by the stations). */
+  openStation: serviceSlot((_id: string, _templateKey: string, _options?: unknown): unknown => null),
   /** A team attack's own effect after its hit; the automatic skill choice provides it later. */
   applyTeamSkill: serviceSlot(
     (_action: unknown, _target: unknown, _log: unknown, _subjectId: unknown): void => {},

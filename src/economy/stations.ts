@@ -18,6 +18,7 @@ import { eventOrCaller, getMeta, getMapName, worldNeeds } from '../world/api';
 import { huntersNeeds } from '../hunters/api';
 import { teamsNeeds } from '../teams/api';
 import { uiNeeds } from '../ui/api';
+import { battleNeeds } from '../battle/api';
 import { getFieldValue } from './station-config';
 import { manageOneFarm } from './station-screen';
 
@@ -229,6 +230,7 @@ export function installStations(): void {
   huntersNeeds.stationHunterIds.fill(getHuntersAll);
   worldNeeds.openStation.fill(农场系统);
   uiNeeds.openStation.fill((id, templateKey) => farm(id, templateKey));
+  battleNeeds.openStation.fill((id, templateKey, options) => farm(id, templateKey, options));
   worldNeeds.removeStationFreeingGuards.fill(删除农场并清空守军);
   Object.assign(moduleSpace('JN', 'farm'), {
     getFarms,
