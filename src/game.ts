@@ -84,6 +84,8 @@ import {
   soldierScreensModule,
   mergeModule,
   mergeScreensModule,
+  stashModule,
+  storyPartyModule,
   leadParamsModule,
   guildLeaderModule,
   guildScreenModule,
@@ -359,6 +361,8 @@ export const GAME_MODULES: GameModule[] = [
   soldierScreensModule,
   mergeModule,
   mergeScreensModule,
+  stashModule,
+  storyPartyModule,
   armyCommandsModule,
   // before the other JN and QB layers of the battle's set-up and end, which stand outside it
   armyBattleModule,

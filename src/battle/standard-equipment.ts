@@ -12,6 +12,7 @@ import {
 } from '../foundation/api';
 import { getFirstCanEquipWeapon, keepingReplaced, setEquips } from '../hunters/api';
 import { jobModel } from '../jobs/api';
+import { teamsNeeds } from '../teams/api';
 
 const MODULE = 'QB.battle.standardEquipment';
 const ARMOUR_TYPE_TRAIT = 52;
@@ -72,6 +73,7 @@ export const standardEquipmentModule: GameModule = {
   name: MODULE,
   install() {
     Object.assign(moduleSpace('QB', 'battle'), { autoEquip, getCanEquipArmors });
+    teamsNeeds.standardEquip.fill(autoEquip);
     defineCommand(MODULE, autoEquip, '自动装备', '装备');
   },
 };

@@ -224,6 +224,7 @@ export function installStations(): void {
   teamsNeeds.stationedHunters.fill(getHuntersAll);
   teamsNeeds.stations.fill(getFarms);
   teamsNeeds.isOnStation.fill(isInFarm);
+  teamsNeeds.takeStationHunters.fill(clearHunter);
   teamsNeeds.addStationHunters.fill((station, ids, templateKey) => addHunter(station, ids, templateKey));
   teamsNeeds.takeStationTeams.fill(删除农场并清空守军);
   huntersNeeds.removeFromStation.fill(removeHunter);

@@ -7,6 +7,7 @@ import { Actor } from '../platform/objects/party/actor';
 import { type GameModule, defineCommand, isEmptyCell, makeQEnum } from '../foundation/api';
 import { hunterIdOf, jobModel } from './job-model';
 import { jobsNeeds } from './slots';
+import { teamsNeeds } from '../teams/api';
 
 const MODULE = 'JN.skillLearning';
 const BY_MAIN_SCHOOL = '(根据主修法术)';
@@ -69,6 +70,7 @@ function levelUpLayer(this: Actor, base: () => void): void {
 
 export function installSkillLearning(): void {
   jobModel.initJobSkills = (ref: unknown) => initJobSkills(ref);
+  teamsNeeds.relearnJobSkills.fill(initJobSkills);
   defineCommand(MODULE, classOfJobCell, '获取升级技能职业');
   if (listLayers(Actor.prototype, 'levelUp').some((l) => l.module === MODULE)) return;
   const hooks = hooksFor(MODULE);

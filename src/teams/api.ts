@@ -102,7 +102,10 @@ export {
 } from './merge';
 export type { CaughtMonster, MergeEntry, MergeStore } from './merge';
 export { chooseMerge, manageMonsters, mergeScreensModule, selectMonsters } from './merge-screens';
+export { hasStoresInMeta, loadAllFromMeta, namedStash, saveAll2Meta, stashModule } from './stash';
+export type { StashSlot, StashStores } from './stash';
 export { gainMember, hasSoldier, shift, soldiersModule } from './soldiers';
+export { storyPartyModule, 切换剧情队伍, 取消切换剧情队伍 } from './story-party';
 export type { SoldierReserveEntry } from './soldiers';
 export { manageSoldiers, manageSummons, soldierScreensModule } from './soldier-screens';
 export { teamsNeeds } from './slots';

@@ -20,6 +20,8 @@ export const teamsNeeds = {
   chooseTacticalType: serviceSlot((_onChosen: () => void): void => {}),
   /** The grade of the current map, else of the running event's area; null (filled by the world's talk). */
   placeGrade: serviceSlot((): unknown => null),
+  /** The hunter learns its job's skills anew (filled by the skill learning). */
+  relearnJobSkills: serviceSlot((_id: number): void => {}),
   /** Gives a hunter a job by its key or id; the jobs fill this. */
   setJob: serviceSlot((_id: number, _job: unknown): void => {}),
   /** The row of a hunter's job, null without one; the jobs fill this. */
@@ -28,6 +30,8 @@ export const teamsNeeds = {
   /** The one-character element name of a unit key ("e" + enemy id, or a hunter id); the element names fill this. */
   propName: serviceSlot((_key: unknown): string => ''),
   // battle/
+  /** Puts on the standard weapon and armours of the hunter's grade (filled by the standard equipment). */
+  standardEquip: serviceSlot((_id: number): void => {}),
   /** A hunter's combat effectiveness (filled by the combat value). */
   combatValue: serviceSlot((_id: unknown): unknown => 0),
   /** A battler's battle type (filled by the battle types). */
@@ -66,6 +70,8 @@ export const teamsNeeds = {
   takeStationTeams: serviceSlot((_id: string): void => {}),
   /** The stations keep each hunter once by this housekeeping, so nothing fills this yet. */
   tidyStations: serviceSlot((): void => {}),
+  /** Empties a station's teams, giving their hunters; [] without the station (filled by the stations). */
+  takeStationHunters: serviceSlot((_station: string): number[] => []),
   /** Appends hunters to a station, made from the template key when missing (filled by the stations). */
   addStationHunters: serviceSlot((_station: string, _ids: number[], _templateKey: string): unknown => null),
   // the guild screen's figures
