@@ -187,8 +187,9 @@ function candidatesFor(affinity: number, monster: unknown): Candidate[] {
     const a = getHunter相性(id);
     let c = 契合度(affinity, a);
     if (c > 0 && toNum(huntersNeeds.hunterGradeValue(id)) < limit) c = 0;
-    if (c === 0) c = 特殊契合度(id, monster);
-    c = Math.max(c, 契约兽契合度(id, monster));
+    // the monster as resolved once above, so that one naming no monster is told only once
+    if (c === 0) c = 特殊契合度(id, monsterId);
+    c = Math.max(c, 契约兽契合度(id, monsterId));
     if (c > 0) out.push({ id, c, a });
   }
   return out.sort((x, y) => y.c - x.c).slice(0, MAX_CANDIDATES);

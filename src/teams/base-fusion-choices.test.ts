@@ -1,0 +1,78 @@
+// The fusion choices on the demo's data: a hunter list entry names the first fused monster, and a
+// monster reference that names no monster is told once, however many members the list weighs.
+import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest';
+import { clearCacheForNewGame } from '../foundation/cache';
+import { setOff, setOn } from '../foundation/feature-switches';
+import { rvData } from '../foundation/state';
+import { hunterStore } from '../hunters/hunter-store';
+import { choiceListTakesInput } from '../test-support/screens';
+import { bootWorldGame, consoleLines, g, type WorldGame } from '../test-support/world';
+import { getAllArmy } from './base-reserve';
+
+const SLIME = 1;
+const WOLF = 2;
+
+let w: WorldGame;
+beforeAll(async () => {
+  w = await bootWorldGame();
+});
+afterAll(() => w.fixture.remove());
+afterEach(async () => {
+  while (w.r.scenes.scene && !(w.r.scenes.scene instanceof w.r.sceneClasses.map)) {
+    g.pop2();
+    await w.game.frames(2);
+  }
+  const stock = getAllArmy();
+  for (const key of Object.keys(stock)) delete stock[key];
+  rvData().teams = [];
+  delete rvData().jnMixMap;
+  setOff('融合');
+  for (const name of ['temp', 'tempSuccessRate', 'tempSelectMonster', 'tempSelectHunter']) delete g[name];
+  clearCacheForNewGame();
+});
+
+const base = () => g.JN.base;
+const nameOf = (id: number) => hunterStore.getActor(id)!.name();
+
+function teams(party: number[], reserve: number[][]): void {
+  for (const id of w.r.party!.memberIds()) w.r.party!.removeActor(id);
+  for (const id of party) w.r.party!.addActor(id);
+  rvData().teams = reserve.map((team) => [...team]);
+  for (const id of party) {
+    const a = hunterStore.getActor(id)!;
+    for (let slot = 0; slot < a.equipSlots().length; slot++) a.setEquipSlot(slot, null);
+  }
+  clearCacheForNewGame();
+}
+
+const choiceNames = (scene: { rvObj: { choices: unknown } }) =>
+  (scene.rvObj.choices as { name: string }[]).map((c) => c.name);
+
+describe('the hunter choice for a fusion', () => {
+  it.each([
+    ['a monster fused before', [SLIME, WOLF], '史莱姆'],
+    ['none fused', [], '无'],
+  ])('names %s in the entry', async (_what, mixes, shown) => {
+    teams([1, 2], [[1001]]);
+    rvData().jnMixMap = { 1001: mixes };
+    setOn('融合');
+    clearCacheForNewGame();
+    base().融合选人(60, 600, WOLF);
+    const scene = await choiceListTakesInput(w.game);
+    const p = g.JN.hunter.获取融合力(1001);
+    expect(choiceNames(scene)[0]).toBe(`${nameOf(1001)}【${shown}:${p}】成功率: 51.80%`);
+  });
+
+  it('tells a monster that names no monster once, and still lists by affinity', async () => {
+    teams([1, 2], [[1001, 1002]]);
+    const lines = consoleLines(w);
+    base().融合选人(60, 600, '无名之兽');
+    const scene = await choiceListTakesInput(w.game);
+    expect(
+      choiceNames(scene)
+        .slice(0, 2)
+        .map((t) => t.split('【')[0]),
+    ).toEqual([nameOf(1001), nameOf(1002)]);
+    expect(lines.filter((l) => l.includes('无名之兽'))).toHaveLength(1);
+  });
+});
