@@ -391,9 +391,11 @@ export function formationText(): string {
   return '阵型' + (type ? '【' + String(type.name) + '】' : '');
 }
 
-export function commandChoices(): { key: string; name: string }[] {
+export const TEST_START = '开始作战';
+
+export function commandChoices(start = '返回'): { key: string; name: string }[] {
   return [
-    { key: 'start', name: '返回' },
+    { key: 'start', name: start },
     { key: 'leader', name: '安排指挥官' },
     { key: 'zx', name: formationText() },
     { key: 'team', name: '列队管理' },
@@ -433,14 +435,14 @@ const TEST_ACTIONS: Actions = {
   others: () => alert(TEST_ALERT),
 };
 
-function openScreen(enemyId: () => number | null, level: number, actions: Actions): void {
+function openScreen(enemyId: () => number | null, level: number, actions: Actions, start?: string): void {
   const { screenWidth: W, screenHeight: H } = rt().settings;
   const list: WindowDescriptor = {
     type: COMMAND_LIST,
     x: W - SIDE,
     y: 0,
     width: SIDE,
-    choices: () => commandChoices(),
+    choices: () => commandChoices(start),
   };
   const pane: WindowDescriptor = { type: TEAM_ADDITION, x: 0, y: SIDE, width: W, height: H - SIDE };
   const info: WindowDescriptor = { type: MONSTER_INFO, x: 0, y: 0, width: W - SIDE, height: SIDE, lv: level };
@@ -490,7 +492,7 @@ export function beforeBattle(_ignored?: unknown, level?: unknown): void {
 /** `RV29.UI.testBeforeBattle`: the same screen for one enemy; only the commander and formation work. */
 export function testBeforeBattle(enemyId: unknown = 1401, level: unknown = 12): void {
   const id = toNum(enemyId) || 1401;
-  openScreen(() => id, levelOf(level), TEST_ACTIONS);
+  openScreen(() => id, levelOf(level), TEST_ACTIONS, TEST_START);
 }
 
 export const beforeBattleModule: GameModule = {
