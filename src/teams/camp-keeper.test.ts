@@ -130,7 +130,7 @@ describe('the camp roster', () => {
     expect(g.RV29.base.isEnable()).toBe(true);
   });
 
-  it('adds a hunter once while a place is free; a full camp refuses with its console line', () => {
+  it('adds a hunter once while a place is free; a second add and a full camp refuse with its console line', () => {
     rvData().base = { max: 2, members: [] };
     const lines = consoleLines(w);
     g.RV29.base.add(3);
@@ -139,7 +139,11 @@ describe('the camp roster', () => {
     g.RV29.base.add(KEEPER);
     g.RV29.base.add('营地');
     expect(base().members).toEqual([3, 4]);
-    expect(lines).toEqual(['人员过多，无法加入基地', '不是猎人编号，无法加入基地：营地']);
+    expect(lines).toEqual([
+      '人员过多，无法加入基地',
+      '人员过多，无法加入基地',
+      '不是猎人编号，无法加入基地：营地',
+    ]);
     expect(g.RV29.base.isInBase('4')).toBe(true);
     expect(g.RV29.base.isInBase(KEEPER)).toBe(false);
   });

@@ -50,17 +50,18 @@ export class CampRoster {
     return true;
   }
 
-  /** Appends the hunter while a place is free; true when it is at the camp afterwards. */
+  /** Appends the hunter while a place is free and it is not there yet; true when it is at the camp afterwards. */
   add(id: unknown): boolean {
     const hunter = toId(id);
     if (hunter === null) {
       gameConsole().log(NOT_A_CAMP_HUNTER + String(id));
       return false;
     }
-    if (this.isInBase(hunter)) return true;
-    if (this.leftMemberCount() <= 0) {
+    const there = this.isInBase(hunter);
+    if (there || this.leftMemberCount() <= 0) {
+      // one refusal line for both, the one event scripts know
       gameConsole().log(CAMP_FULL);
-      return false;
+      return there;
     }
     this.getAll().push(hunter);
     return true;
