@@ -45,6 +45,18 @@ function teams(party: number[], reserve: number[][]): void {
   clearCacheForNewGame();
 }
 
+function wear(id: number, items: { kind: 'weapon' | 'armor'; id: number }[]): void {
+  const a = hunterStore.getActor(id)!;
+  for (const item of items) {
+    const entry = item.kind === 'weapon' ? w.r.db.weapons[item.id]! : w.r.db.armors[item.id]!;
+    a.setEquipSlot(
+      a.equipSlots().findIndex((kind) => kind === entry.equipTypeId),
+      entry,
+    );
+  }
+  clearCacheForNewGame();
+}
+
 const choiceNames = (scene: { rvObj: { choices: unknown } }) =>
   (scene.rvObj.choices as { name: string }[]).map((c) => c.name);
 
@@ -74,5 +86,40 @@ describe('the hunter choice for a fusion', () => {
         .map((t) => t.split('【')[0]),
     ).toEqual([nameOf(1001), nameOf(1002)]);
     expect(lines.filter((l) => l.includes('无名之兽'))).toHaveLength(1);
+  });
+
+  it('cuts to the 12 best before it drops a member whose fusion power reaches the maximum', async () => {
+    const many = [1003, 1004, 1005, 1006, 1007, 1008, 1009, 1010, 1011, 1012, 3001, 3002, 3003, 3004];
+    teams([1, 2], [many.slice(0, 4), many.slice(4, 8), many.slice(8, 12), [...many.slice(12), 1001, 1002]]);
+    // actor 2 (affinity 3) is among the 12 best of the 16 candidates for 5; 1001 (50) is 15th and stays out
+    const before = hunterStore.getFusion(2);
+    hunterStore.setFusion(2, before + 600);
+    try {
+      base().融合选人(5, 600, WOLF);
+      const names = choiceNames(await choiceListTakesInput(w.game)).map((t) => t.split('【')[0]);
+      expect(names).toHaveLength(12); // 11 and 取消
+      for (const id of [2, 1001, 1002]) expect(names).not.toContain(nameOf(id));
+    } finally {
+      hunterStore.setFusion(2, before);
+    }
+  });
+});
+
+describe('the monster choice of the first hunter', () => {
+  it('keeps the order of the kinds it may lead, not the reserve’s', async () => {
+    teams([1, 2], []);
+    wear(1, [
+      { kind: 'weapon', id: 8 }, // 长矛: a wolf
+      { kind: 'armor', id: 5 }, // 护身符: a slime
+    ]);
+    Object.assign(getAllArmy(), { [SLIME]: 10, [WOLF]: 10, 3: 50 });
+    const kinds = (g.JN.army.getAvailebleArmyTypes(1) as unknown[]).map((k) => g.获取怪兽id(k));
+    expect(kinds.indexOf(WOLF)).toBeLessThan(kinds.indexOf(SLIME));
+    base().选择第一人融合怪物();
+    const names = choiceNames(await choiceListTakesInput(w.game));
+    expect(names.filter((t) => t !== '取消')).toEqual(
+      kinds.filter((k) => getAllArmy()[k] >= 10).map((k) => g.获取怪兽名(k) + '【' + getAllArmy()[k] + '】'),
+    );
+    expect(names.indexOf('野狼【10】')).toBeLessThan(names.indexOf('史莱姆【10】'));
   });
 });
