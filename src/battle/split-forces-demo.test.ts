@@ -14,7 +14,7 @@ let w: WorldGame;
 beforeAll(async () => {
   w = await bootWorldGame();
 });
-afterAll(() => w.fixture.cleanup?.());
+afterAll(() => w.fixture.remove());
 
 const farms = () => rvData().farms as Record<string, { teams: number[][] } | null>;
 

@@ -9,7 +9,7 @@ import { rvData } from '../foundation/state';
 import { menuDriver } from '../test-support/menu-screens';
 import { sceneStarted, useDemoGame } from '../test-support/screens';
 import { drawList } from '../test-support/windows';
-import { summarise } from './split-forces';
+import { DEFAULT_PLAN, NOT_TEXT, makePlan, summarise } from './split-forces';
 
 const g = globalThis as any;
 let game: HeadlessGame;
@@ -216,6 +216,26 @@ describe('the campaign', () => {
     expect(seen.slice(0, 4)).toEqual([0, 1, 2, 3].map(entry));
     expect(seen[4]).toBe(seen[3]);
     expect(rvData().multiBattle.index).toBe(4);
+  });
+
+  it.each([
+    [42, 1],
+    [{ enemy: '(怪)1:1' }, 1],
+    [null, 0],
+    ['', 0],
+  ])('takes the default plan for the list %j, with %i console line', (list, count) => {
+    const lines: string[] = [];
+    const log = game.runtime.console.log.bind(game.runtime.console);
+    game.runtime.console.log = (...args: unknown[]) => {
+      lines.push(String(args[0]));
+      log(...args);
+    };
+    try {
+      expect(makePlan(list).enemies.map((b) => b.enemy)).toEqual(DEFAULT_PLAN.split('=>'));
+    } finally {
+      game.runtime.console.log = log;
+    }
+    expect(lines.filter((l) => l.startsWith(NOT_TEXT))).toHaveLength(count);
   });
 
   it('does nothing without a plan', () => {

@@ -6,6 +6,7 @@ import {
   defineCommand,
   family,
   floorClean,
+  gameConsole,
   isEmptyCell,
   moduleSpace,
   rvData,
@@ -22,6 +23,7 @@ const MODULE = 'JN.battle.split';
 export const STATION_PREFIX = 'mutilBattle';
 export const STATION_TEMPLATE = 'mutiBattle';
 export const DEFAULT_PLAN = '(怪)1:100=>(怪)2:100=>(怪)3:100=>(怪)4:100';
+export const NOT_TEXT = '分兵战场列表应为文字，改用默认战场：';
 
 export interface Battlefield {
   enemy: string;
@@ -59,6 +61,7 @@ export function stationIdOf(n: number): string {
 
 /** The battlefields of a list joined by "=>", each piece as written; the default plan when empty. */
 export function battlefieldsOf(list: unknown): Battlefield[] {
+  if (!isEmptyCell(list) && typeof list !== 'string') gameConsole().log(NOT_TEXT + String(list));
   const text = typeof list === 'string' && list.trim() !== '' ? list : DEFAULT_PLAN;
   return text.split('=>').map((enemy) => ({ enemy }));
 }
