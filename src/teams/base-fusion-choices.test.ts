@@ -88,6 +88,22 @@ describe('the hunter choice for a fusion', () => {
     expect(lines.filter((l) => l.includes('无名之兽'))).toHaveLength(1);
   });
 
+  it('takes a maximum power that is no number as 600, with one console line', async () => {
+    teams([1, 2], [[1001, 1002]]);
+    const before = hunterStore.getFusion(1002);
+    hunterStore.setFusion(1002, before + 600);
+    const lines = consoleLines(w);
+    try {
+      base().融合选人(60, '高', WOLF);
+      const names = choiceNames(await choiceListTakesInput(w.game)).map((t) => t.split('【')[0]);
+      expect(names).toContain(nameOf(1001));
+      expect(names).not.toContain(nameOf(1002));
+      expect(lines.filter((l) => l.startsWith('融合选人'))).toEqual(['融合选人：最大融合力不是数字：高']);
+    } finally {
+      hunterStore.setFusion(1002, before);
+    }
+  });
+
   it('cuts to the 12 best before it drops a member whose fusion power reaches the maximum', async () => {
     const many = [1003, 1004, 1005, 1006, 1007, 1008, 1009, 1010, 1011, 1012, 3001, 3002, 3003, 3004];
     teams([1, 2], [many.slice(0, 4), many.slice(4, 8), many.slice(8, 12), [...many.slice(12), 1001, 1002]]);

@@ -210,7 +210,11 @@ export function 融合选人(
     gameConsole().warn('融合选人：相性不是数字：' + String(affinity));
     return;
   }
-  const limit = isEmptyCell(maxPower) ? DEFAULT_MAX_POWER : toNum(maxPower);
+  let limit = isEmptyCell(maxPower) ? DEFAULT_MAX_POWER : toNum(maxPower);
+  if (!Number.isFinite(limit)) {
+    gameConsole().warn('融合选人：最大融合力不是数字：' + String(maxPower));
+    limit = DEFAULT_MAX_POWER;
+  }
   const entries = [];
   for (const { id, c, a } of candidatesFor(x, monster)) {
     const p = fusionPowerOf(id);
