@@ -147,6 +147,32 @@ describe('the assignment screen', () => {
   });
 });
 
+describe('staffing by key', () => {
+  const topType = () => (game.runtime.scenes.scene as any)?.rvObj?.windows?.[0]?.type;
+  async function topIs(type: string): Promise<void> {
+    await game.runUntil(() => topType() === type && game.runtime.scenes.isSceneStarted(), 300, type);
+    await game.runUntil(() => !!ui.windowOf(0)?.active, 60, type + ' to take input');
+  }
+
+  it('puts a reserve team on the chosen battlefield and shows it on return', async () => {
+    rvData().teams = [[1003, 1004]];
+    g.JN.battle.通用分兵('(怪)1:3=>(怪)2:7');
+    await screenReady();
+    await game.key('ok');
+    await topIs('Window_MenuCommand');
+    await ui.choose('add');
+    await topIs('Window_RVTeamIndex');
+    await game.key('ok');
+    await topIs('Window_MenuCommand');
+    expect(farms().mutilBattle1?.teams).toEqual([[1003, 1004]]);
+    await ui.choose('cancel');
+    await screenReady();
+    expect(textsOf(0)).toEqual(['第1战场', '[2]名猎人', '第2战场']);
+    expect(textsOf(2).slice(0, 1)).toEqual(['我方战力安排：']);
+    expect(textsOf(2)).toContain('第1队');
+  });
+});
+
 describe('leaving the screen', () => {
   it('names only the second battlefield when the second and third are unstaffed, and goes on', async () => {
     staff(1, [[1003]]);
