@@ -5,6 +5,8 @@ import { clearCacheForNewGame } from '../foundation/cache';
 import { rvData } from '../foundation/state';
 import type { Actor } from '../platform/objects/party/actor';
 import { battleFlow } from '../platform/objects/battle/battle-flow';
+import { Enemy } from '../platform/objects/battle/enemy';
+import { strengthLevelColor } from '../hunters/grades';
 import { drawList } from '../test-support/windows';
 import { menuDriver } from '../test-support/menu-screens';
 import { sceneStarted } from '../test-support/screens';
@@ -319,6 +321,28 @@ describe('the battle tent', () => {
     await w.game.key('ok');
     await backOnScreen();
     expect(ui.texts(0)[0]).toBe('返回');
+  });
+});
+
+describe('the level of the enemy pane', () => {
+  afterEach(() => {
+    delete g.battleTroopsLv;
+  });
+
+  it.each([
+    [undefined, undefined, '野狼'],
+    [5, undefined, '野狼(Lv:5)'],
+    [undefined, 7, '野狼(Lv:7)'],
+    [5, 7, '野狼(Lv:5)'],
+  ])('given %s with pending level %s shows %s, in the colour of its talent', async (level, pending, text) => {
+    if (pending !== undefined) g.battleTroopsLv = pending;
+    expect(setBattleTroop(2)).toBe(true);
+    await open(() => g.RV29.battle.beforeBattle(null, level));
+    const name = drawList(info().contents)[0];
+    const talent = new Enemy(2, 0, 0).bt(level ?? pending ?? 0);
+    expect(name).toMatch(
+      new RegExp(`^text "${text.replace(/[()]/g, '\\$&')}" 286,0 w240 h\\d+ ${strengthLevelColor(talent)}`),
+    );
   });
 });
 

@@ -34,6 +34,7 @@ import { getTeamCE, strengthLevelColor } from '../hunters/api';
 import { changeMember, changeTeam, memberStatus, teamRoster } from '../teams/api';
 import { getEid } from '../activities/api';
 import { getBattleConfig } from './battle-config';
+import { fightGlobals } from './fight-state';
 import { getThrowConfig } from './throw';
 import {
   autoTeamByTroopId,
@@ -468,7 +469,7 @@ function openScreen(enemyId: () => number | null, level: number, actions: Action
 /** The level for the enemy pane: the one given, else the pending troop level, else 0. */
 function levelOf(level: unknown): number {
   if (!isEmptyCell(level) && Number.isFinite(toNum(level))) return toNum(level);
-  return toNum((globalThis as { battleTroopsLv?: unknown }).battleTroopsLv) || 0;
+  return toNum(fightGlobals.battleTroopsLv) || 0;
 }
 
 export const NO_TROOP = '没有这个敌群：';
