@@ -105,6 +105,47 @@ async function memberChoicesAt(k: number, s: number, fromCamp = true): Promise<s
   return choices();
 }
 
+describe('the camp screens’ windows', () => {
+  const H = () => w.r.settings.screenHeight;
+  const box = (i: number) => {
+    const x = windowAt(i) as unknown as { y: number; width: number; height: number; maxCols?(): number };
+    return [x.y, x.width, x.height, x.maxCols?.() ?? 1];
+  };
+  it.each([
+    // the screen, then per window from the top [y, width, height, columns]
+    [
+      'team organisation',
+      () => g.RV29.base.editTeams(true),
+      () => [
+        [0, 816, 108, 4],
+        [108, 816, 72, 4],
+      ],
+    ],
+    [
+      'camp personnel',
+      () => g.RV29.base.editHunter(),
+      () => [
+        [0, 816, 72, 4],
+        [72, 816, H() - 72 - 180, 3],
+        [H() - 180, 816, 180, 1],
+      ],
+    ],
+    [
+      'the hunter picker',
+      () => g.RV29.base.selectHunterFromBase(true, () => {}),
+      () => [
+        [0, 816, H() - 180, 4],
+        [H() - 180, 816, 180, 1],
+      ],
+    ],
+  ])('%s stands where it should', async (_what, open, boxes) => {
+    guild([1, 2], [[3]], [4]);
+    await opened(open);
+    const want = boxes();
+    expect(want.map((_, i) => box(i))).toEqual(want);
+  });
+});
+
 describe('team organisation', () => {
   it('lists the reserve teams with their combat value, the six commands and the highlighted members', async () => {
     guild([1, 2], [[3], [4, KEEPER]], []);
@@ -206,6 +247,32 @@ describe('team organisation', () => {
     expect(camp()).toEqual([4]);
     expect(windowAt(1).active).toBe(true);
   });
+
+  it.each([
+    // from the camp, the party, the camp, the picker's entries, the teams after OK on the first
+    [true, [1], [KEEPER], () => [name(KEEPER)], [[KEEPER]]],
+    [false, [1], [KEEPER], () => [], []],
+    [false, [1, 2], [], () => [`${name(1)}(队伍中)`, `${name(2)}(队伍中)`], [[1]]],
+  ])(
+    '新建队伍 without a reserve team (from the camp %s, party %j, camp %j) is enabled and picks from %s',
+    async (fromCamp, party, inCamp, entries, after) => {
+      guild(party, [], inCamp);
+      await opened(() => g.RV29.base.editTeams(fromCamp));
+      expect(texts(0)).toEqual([]);
+      await press('ok');
+      const bar = windowAt(1) as unknown as CommandMenu;
+      expect(bar.active).toBe(true);
+      expect([0, 1, 2, 3, 4].map((i) => bar.isCommandEnabled(i))).toEqual([false, false, true, false, false]);
+      await command(1, '新建队伍');
+      await backOnScreen();
+      expect(texts(0)).toEqual(entries());
+      await press('ok');
+      if (entries().length === 0) await press('cancel');
+      await backOnScreen();
+      expect(teams()).toEqual(after);
+      expect(texts(0)).toHaveLength(after.length);
+    },
+  );
 
   it('the hunter picker with a party of one and without the camp lists nobody, and OK calls nothing', async () => {
     guild([1], [], [KEEPER]);
