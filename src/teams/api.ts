@@ -62,11 +62,21 @@ export {
   获取魔物的契约物品,
 } from './contracts';
 export type { ContractItem, ContractMap, ContractRecord } from './contracts';
+export {
+  WEAPON_GROUP_ORDER,
+  autoTeams,
+  autoTeams2,
+  equip,
+  selectWeapon2Equip,
+  weaponGroupOf,
+} from './easy-teams';
+export { easyTeamsModule } from './easy-teams-module';
 export { guildJoiningModule } from './guild-joining';
 export { joinTeams, putTeams } from './joining';
 export { appendLeaders, getLeader, getTeamInfo, guildLeaderModule, setLeader } from './guild-leader';
 export { guildScreen, guildScreenModule, openHonour } from './guild-screen';
 export { HonourWindow } from './honour-window';
+export { loadTeams, saveTeams } from './team-layouts';
 export { leadParamsModule } from './lead-module';
 export { LEAD_PARAM_OF, leadParamName } from './lead-params';
 export { otherTeamsModule } from './other-team-module';

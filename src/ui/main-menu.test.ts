@@ -190,8 +190,15 @@ describe('the main menu', () => {
         enabled: true,
       });
       await choose('equip2');
-      await listShown();
-      expect(texts(choice().choiceWindow)).toEqual(['尚未开放']);
+      // the member picker over every team
+      const names = r.party!.members().map((a) => a.name());
+      await w.game.runUntil(
+        () =>
+          r.scenes.scene instanceof DescriptorMenuScene &&
+          names.every((n) => r.scenes.scene!.windowTexts().includes(n)),
+        120,
+        'the hunter picker naming the party',
+      );
     } finally {
       g.封印('装备');
     }

@@ -173,7 +173,8 @@ const ENTRY_ACTIONS: Record<string, () => void> = {
   changeJob: () => uiNeeds.openJobSwitch() || notOpenYet('JN.job.selectHunters2ChangeJob'),
   specialEquip: () => 特殊装备(),
   honor: () => uiNeeds.openHonour() || notOpenYet('RV29.UI.Window_HonorAndTitle'),
-  weaponFirst: () => notOpenYet('RV29.easy.selectWeapon2Equip'),
+  weaponFirst: () =>
+    uiNeeds.easyTeams('selectWeapon2Equip', pop) || notOpenYet('RV29.easy.selectWeapon2Equip'),
   autoEquips: () => {
     uiNeeds.autoEquips();
     pop();
@@ -182,10 +183,10 @@ const ENTRY_ACTIONS: Record<string, () => void> = {
     uiNeeds.clearEquips();
     pop();
   },
-  autoTeams: () => notOpenYet('RV29.easy.autoTeams'),
-  autoTeams2: () => notOpenYet('RV29.easy.autoTeams2'),
-  saveTeams: () => notOpenYet('RV29.easy.saveTeams'),
-  loadTeams: () => notOpenYet('RV29.easy.loadTeams'),
+  autoTeams: () => uiNeeds.easyTeams('autoTeams', pop) || notOpenYet('RV29.easy.autoTeams'),
+  autoTeams2: () => uiNeeds.easyTeams('autoTeams2', pop) || notOpenYet('RV29.easy.autoTeams2'),
+  saveTeams: () => uiNeeds.easyTeams('saveTeams', pop) || notOpenYet('RV29.easy.saveTeams'),
+  loadTeams: () => uiNeeds.easyTeams('loadTeams', pop) || notOpenYet('RV29.easy.loadTeams'),
   leader: () => uiNeeds.openLeaderChoice() || notOpenYet('RV29.teams.selectLeader'),
   tactics: () => uiNeeds.openTacticalTypes() || notOpenYet('RV29.battle.selectTacticalType'),
   teamSkills: () => uiNeeds.openTeamSkills() || notOpenYet('RV29.UI.Scene_Team_Skill'),
@@ -406,7 +407,7 @@ export const MENU_HANDLERS: Record<string, MenuHandler> = {
   status: personal('status'),
   skill2: () => skillsOfAnyHunter(),
   item: () => openRuntimeScene('item'),
-  equip2: () => notOpenYet('RV29.easy.equip'),
+  equip2: () => uiNeeds.easyTeams('equip', () => {}) || notOpenYet('RV29.easy.equip'),
   mapCommand: subList(mapCommandEntries),
   smallTeamMan: () => uiNeeds.openSmallTeams() || notOpenYet('QB.smallTeam.分队管理'),
   save: () => saveWithBook(),

@@ -61,6 +61,8 @@ export const uiNeeds = {
   /** The player's talk-choice switches as an on/off object; null while nobody keeps them. */
   speakChoicesConfig: serviceSlot((): Record<string, { text?: string; value?: boolean }> | null => null),
   // ---- teams ----
+  /** Runs a one-click team operation by name, `done` after its list closed; false while missing. */
+  easyTeams: serviceSlot((_op: string, _done: () => void): boolean => false),
   /** The reserve teams. */
   reserveTeams: serviceSlot((): unknown[] => []),
   /** Whether a party member has a job (the small teams need one). */

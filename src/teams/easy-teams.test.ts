@@ -1,0 +1,286 @@
+import { describe, it, expect, beforeAll, beforeEach } from 'vitest';
+import { sceneStarted, useDemoGame } from '../test-support/screens';
+import { drawList } from '../test-support/windows';
+import type { HeadlessGame } from '../platform/shell/headless-game';
+import type { Runtime } from '../platform/runtime';
+import type { WeaponData } from '../platform/data/database-types';
+import { MainMenuScreen } from '../platform/scenes/menu/main-menu-screen';
+import { ChoiceScene } from '../ui/choice-scene';
+import { DescriptorMenuScene } from '../ui/menu-scene';
+import type { WindowDescriptor } from '../ui/menu-descriptor';
+import type { Panel } from '../platform/windows/panel';
+import { rvData } from '../foundation/api';
+import { EquipExScreen } from './easy-teams';
+
+const g = globalThis as any;
+let game: HeadlessGame;
+let r: Runtime;
+
+useDemoGame('hg-easy-teams-', (booted) => {
+  game = booted;
+  r = booted.runtime;
+});
+
+// the shipped demo's two heroes and seven database hunters: nine members
+const START = [
+  [1, 2],
+  [3, 4, 11, 1001],
+  [1002, 1003, 1004],
+];
+const ALL = START.flat();
+
+beforeAll(() => {
+  g.组建后备队伍(7);
+  expect(g.RV29.teams.getRealAll().map(Number).sort()).toEqual([...ALL].sort());
+});
+
+beforeEach(() => {
+  g.设置队伍(START);
+  delete rvData().saveTeams;
+  rvData().bigMenu = true;
+});
+
+const teams = () => [r.party!.memberIds(), ...(rvData().teams as number[][])];
+const ce = (id: number) => Number(g.RV29.getCE(id));
+const byCe = (ids: number[]) => [...ids].sort((a, b) => ce(b) - ce(a));
+const sorted = (ids: number[]) => [...ids].sort((a, b) => a - b);
+const choice = () => r.scenes.scene as ChoiceScene;
+const menu = () => r.scenes.scene as MainMenuScreen;
+const listNames = () =>
+  choice()
+    .choiceWindow!.commandList()
+    .map((c) => c.name);
+const menuTakesInput = () =>
+  r.scenes.scene instanceof MainMenuScreen &&
+  r.scenes.isSceneStarted() &&
+  !!menu().commandWindow?.isOpenAndActive();
+
+async function openMenu(): Promise<void> {
+  for (let tries = 0; tries < 3 && !menuTakesInput(); tries++) {
+    await game.key('menu');
+    await game.stepUntil(menuTakesInput, 60);
+  }
+  await game.runUntil(menuTakesInput, 60, 'the main menu');
+}
+
+async function choose(symbol: string): Promise<void> {
+  const commands = menu().commandWindow!;
+  const at = commands.findSymbol(symbol);
+  expect(at, symbol).toBeGreaterThanOrEqual(0);
+  while (commands.index() !== at) await game.key(commands.index() < at ? 'right' : 'left');
+  await game.key('ok');
+}
+
+async function listShown(): Promise<void> {
+  await game.runUntil(
+    () =>
+      r.scenes.scene instanceof ChoiceScene &&
+      r.scenes.isSceneStarted() &&
+      choice().choiceWindow!.isOpenAndActive(),
+    120,
+    'a choice list',
+  );
+}
+
+async function pick(name: string): Promise<void> {
+  const list = choice().choiceWindow!;
+  const at = list.commandList().findIndex((c) => c.name === name);
+  expect(at, `${name} in ${listNames().join('|')}`).toBeGreaterThanOrEqual(0);
+  while (list.index() !== at) await game.key(list.index() < at ? 'down' : 'up');
+  await game.key('ok');
+}
+
+/** The common operations of the full menu, one entry picked; the list opened from it, when any. */
+async function operation(name: string): Promise<void> {
+  if (!menuTakesInput()) await openMenu();
+  await choose('ops');
+  await listShown();
+  await pick(name);
+}
+
+async function backAtMenu(): Promise<void> {
+  await game.runUntil(menuTakesInput, 120, 'the main menu again');
+}
+
+function wield(id: number, weapon: WeaponData | null): void {
+  const actor = r.actors!.actor(id)!;
+  g.RV29.hunter.cleanEquips(id);
+  actor.setEquipSlot(0, weapon);
+}
+
+describe('teams by strength', () => {
+  it('cuts nine members into 4, 4 and 1 with the strongest four as the party, by the menu', async () => {
+    await operation('一键列队');
+    await backAtMenu();
+    const now = teams();
+    expect(now.map((t) => t.length)).toEqual([4, 4, 1]);
+    expect(sorted(now.flat())).toEqual(sorted(ALL));
+    const order = byCe(ALL);
+    expect(sorted(now[0])).toEqual(sorted(order.slice(0, 4)));
+    expect(Math.min(...now[0].map(ce))).toBeGreaterThanOrEqual(Math.max(...now.slice(1).flat().map(ce)));
+    expect(r.scenes.stack.length).toBe(1);
+  });
+});
+
+describe('teams by weapon type', () => {
+  const SWORDS = [1002, 1001, 2, 1003, 1];
+  const AXES = [3, 4];
+  const UNARMED = 11;
+  const LAST = 1004;
+
+  it.each([
+    ['no weapon', null],
+    ['a weapon of type 0', 0],
+    ['a weapon of a type outside 1 to 12', 13],
+  ])('puts five swords, two axes, one unarmed and one with %s into four teams', async (_what, type) => {
+    const sword = r.db.weapons[1]!;
+    const axe = r.db.weapons[6]!;
+    expect([sword.weaponTypeId, axe.weaponTypeId]).toEqual([2, 4]);
+    for (const id of SWORDS) wield(id, sword);
+    for (const id of AXES) wield(id, axe);
+    wield(UNARMED, null);
+    const odd = { ...sword, id: r.db.weapons.length, weaponTypeId: type ?? 0 };
+    r.db.weapons.push(odd);
+    try {
+      wield(LAST, type === null ? null : odd);
+      await operation('一键根据兵种列队');
+      await backAtMenu();
+      const swords = byCe(SWORDS);
+      expect(teams()).toEqual([swords.slice(0, 4), swords.slice(4), byCe(AXES), byCe([UNARMED, LAST])]);
+    } finally {
+      for (const id of ALL) g.RV29.hunter.cleanEquips(id);
+      r.db.weapons.pop();
+    }
+  });
+});
+
+describe('saved layouts', () => {
+  it('saves into a slot chosen from three, the party first; the list then says it holds one', async () => {
+    await operation('保存列队');
+    await listShown();
+    expect(listNames()).toEqual(['第1列队 无存档', '第2列队 无存档', '第3列队 无存档']);
+    expect(choice().choiceWindow!.contents.texts()).toEqual(listNames());
+    await pick('第2列队 无存档');
+    await backAtMenu();
+    expect(rvData().saveTeams).toEqual({ 2: START });
+    await operation('保存列队');
+    await listShown();
+    expect(listNames()).toEqual(['第1列队 无存档', '第2列队 有存档', '第3列队 无存档']);
+  });
+
+  it('loads a layout whose main team has left: the first saved team with a member becomes the party', async () => {
+    rvData().saveTeams = { 3: [[9001, 9002], [9003], [1004, 1002], [1, 2, 3, 4], [1002, 11]] };
+    await operation('加载列队');
+    await listShown();
+    expect(listNames()).toEqual(['第3列队']);
+    await pick('第3列队');
+    await backAtMenu();
+    // nobody twice; who was not saved follows in all-members order
+    expect(teams()).toEqual([[1004, 1002], [1, 2, 3, 4], [11], [1001, 1003]]);
+  });
+
+  it('appends who joined after the save, and who was moved into the party after it', async () => {
+    g.RV29.easy.saveTeams();
+    await listShown();
+    await pick('第1列队 无存档');
+    await sceneStarted(game, r.sceneClasses.map);
+    g.设置队伍([
+      [1, 2, 1004],
+      [3, 4, 11, 1001],
+      [1002, 1003],
+    ]);
+    const joined = g.组建后备队伍(1);
+    expect(joined).toHaveLength(1);
+    g.RV29.easy.loadTeams();
+    await listShown();
+    await pick('第1列队');
+    await sceneStarted(game, r.sceneClasses.map);
+    expect(teams()).toEqual([...START, joined]);
+    g.设置队伍(START);
+  });
+
+  it('"加载列队" with nothing saved closes the list at once, showing nothing', async () => {
+    await operation('加载列队');
+    await backAtMenu();
+    expect(r.scenes.stack.length).toBe(1);
+    expect(teams()).toEqual(START);
+  });
+
+  it('reads a saved map of another shape as no layout, with one console line', () => {
+    rvData().saveTeams = 'broken';
+    const mark = r.console.entries.length;
+    g.RV29.easy.loadTeams(() => {});
+    expect(r.console.entries.slice(mark).map((e) => e.text)).toEqual(['列队存档无法读取，已重建']);
+    expect(rvData().saveTeams).toEqual({});
+    rvData().saveTeams = { 1: 'nothing' };
+    let closed = false;
+    g.RV29.easy.loadTeams(() => (closed = true));
+    expect(closed).toBe(true);
+  });
+});
+
+describe('equipment of the whole guild', () => {
+  it('offers eleven weapon types without the crossbow; the dagger preferred goes on, the preference cleared', async () => {
+    const dagger = r.db.weapons[5]!;
+    expect(dagger.weaponTypeId).toBe(1);
+    r.party!.gainItem(dagger, 1);
+    await operation('一键优先装备');
+    await listShown();
+    expect(listNames()).toEqual([
+      ...['匕首', '剑', '流星锤', '斧', '鞭', '杖', '弓箭', '枪', '爪', '手套', '矛'].map(
+        (name) => '优先装备【' + name + '】类武器',
+      ),
+      '取消',
+    ]);
+    await pick('优先装备【匕首】类武器');
+    await backAtMenu();
+    // the first member who may wield it takes the one dagger in the bag (left to the
+    // optimiser alone, the dagger would go to member 2 instead of a bow)
+    const wearing = ALL.filter((id) => r.actors!.actor(id)!.weapons()[0]?.weaponTypeId === 1);
+    expect(wearing).toEqual([1]);
+    expect(r.party!.numItems(dagger)).toBe(0);
+    expect(g.weaponEquip).toBeUndefined();
+    expect(r.scenes.stack.length).toBe(1);
+  });
+});
+
+describe('the equipment of any member', () => {
+  const windowOf = (i: number) =>
+    ((r.scenes.scene as DescriptorMenuScene).rvObj.windows as WindowDescriptor[])[i]._windowObj as Panel;
+
+  it('"装备" shows every team with orange battle types; OK opens the extended equipment screen there, paging all', async () => {
+    g.解锁('装备');
+    r.db.system!.optDisplayTp = true;
+    try {
+      await openMenu();
+      await choose('equip2');
+      await sceneStarted(game, DescriptorMenuScene);
+      await game.runUntil(() => windowOf(0).isOpen() && windowOf(0).active, 60, 'the hunter list');
+      const shorts = ALL.map((id) => g.JN.KeZhi_BT.getTypeShort(r.actors!.actor(id))).filter(Boolean);
+      expect(shorts.length).toBeGreaterThan(0);
+      const drawn = drawList(windowOf(0).contents);
+      const badges = drawn.filter((line) => shorts.some((s: string) => line.startsWith(`text "${s}"`)));
+      expect(badges.length).toBeGreaterThan(0);
+      expect(badges.every((line) => line.includes(' orange'))).toBe(true);
+      for (let i = 0; i < 3; i++) await game.key('down');
+      await game.key('ok');
+      await sceneStarted(game, EquipExScreen);
+      expect(g.RV29.UI.Scene_EquipEx).toBe(EquipExScreen);
+      const screen = r.scenes.scene as EquipExScreen;
+      const obj = screen.rvObj as { getActors(): { actorId(): number }[]; selectedIndex: number };
+      expect(obj.getActors().map((a) => a.actorId())).toEqual(ALL);
+      expect(screen.actor()!.actorId()).toBe(ALL[obj.selectedIndex]);
+      const first = obj.selectedIndex;
+      await game.key('pagedown');
+      await game.frames(5);
+      expect(screen.actor()!.actorId()).toBe(ALL[first + 1]);
+      expect(screen.windowTexts()).toContain(r.actors!.actor(ALL[first + 1])!.name());
+      await game.key('cancel');
+      await sceneStarted(game, DescriptorMenuScene);
+      expect(r.scenes.stack.length).toBe(2);
+    } finally {
+      r.db.system!.optDisplayTp = undefined;
+      g.封印('装备');
+    }
+  });
+});
