@@ -110,12 +110,12 @@ describe('the overview', () => {
     await game.runUntil(() => r.scenes.scene instanceof MainMenuScreen, 120, 'the main menu again');
   });
 
-  it('is opened by the debug entry 分队演示, which brings three swordsmen in with their jobs', async () => {
+  it('is opened by the debug entry 分队演示, which brings three shield guards in with their jobs', async () => {
     const entry = debugEntries().find((e) => e.name === '分队演示');
     expect(entry).toBeTruthy();
     entry!.run();
     await screenTakes(0);
-    expect(HUNTERS.map((id) => g.JN.job.getJob(id).key)).toEqual(['jianke_jiaotou', 'jianke_d', 'jianke_d']);
+    expect(HUNTERS.map((id) => g.JN.job.getJob(id).key)).toEqual(['dunwei_c', 'dunwei_d', 'dunwei_d']);
     expect(ui.texts(0)).toEqual(expect.arrayContaining(HUNTERS.map(nameOf)));
   });
 });

@@ -322,14 +322,18 @@ export function testSmallTeam(leader?: unknown): void {
 
 // ---- the demo ----
 
-/** The demo's swordsmen of one group: a teacher of grade c, two of grade d. */
+/**
+ * The demo's shield guards, one of grade c and two of grade d: their group curve takes the bonus,
+ * so the leader's ability rate in battle grows with its small team (a group without a module's
+ * curve, like the swordsmen, shows the bonus but fights as before).
+ */
 export const DEMO_MEMBERS: [number, string][] = [
-  [1003, 'jianke_jiaotou'],
-  [1004, 'jianke_d'],
-  [1005, 'jianke_d'],
+  [1003, 'dunwei_c'],
+  [1004, 'dunwei_d'],
+  [1005, 'dunwei_d'],
 ];
 
-/** Brings the demo's swordsmen into the teams with their jobs, then opens the overview. */
+/** Brings the demo's shield guards into the teams with their jobs, then opens the overview. */
 export function smallTeamDemo(): void {
   for (const [id, job] of DEMO_MEMBERS) {
     if (smallTeams.isMember(id)) continue;
@@ -349,7 +353,7 @@ export function installSmallTeamScreens(): void {
   });
   moduleSpace('QB', 'smallTeam').分队管理 = openOverview;
   uiNeeds.openSmallTeams.fill(() => (openOverview(), true));
-  addDebugEntry('分队演示', () => smallTeamDemo(), '（调试）三名剑客加入队伍，再打开分队管理');
+  addDebugEntry('分队演示', () => smallTeamDemo(), '（调试）三名盾卫加入队伍，再打开分队管理');
 }
 
 export const smallTeamScreensModule: GameModule = {
