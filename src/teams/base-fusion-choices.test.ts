@@ -7,6 +7,7 @@ import { rvData } from '../foundation/state';
 import { hunterStore } from '../hunters/hunter-store';
 import { choiceListTakesInput } from '../test-support/screens';
 import { bootWorldGame, consoleLines, g, type WorldGame } from '../test-support/world';
+import { ChoiceScene } from '../ui/choice-scene';
 import { getAllArmy } from './base-reserve';
 
 const SLIME = 1;
@@ -57,8 +58,7 @@ function wear(id: number, items: { kind: 'weapon' | 'armor'; id: number }[]): vo
   clearCacheForNewGame();
 }
 
-const choiceNames = (scene: { rvObj: { choices: unknown } }) =>
-  (scene.rvObj.choices as { name: string }[]).map((c) => c.name);
+const choiceNames = (scene: ChoiceScene) => (scene.rvObj.choices as { name: string }[]).map((c) => c.name);
 
 describe('the hunter choice for a fusion', () => {
   it.each([
