@@ -54,6 +54,22 @@ describe('the camp keeper', () => {
     expect(base()).toEqual({ max: 9, members: [KEEPER] });
   });
 
+  it('at the first meeting with 霍克 in a reserve team, says so and leaves him in his team', async () => {
+    delete rvData().base;
+    const selfSwitches = w.r.selfSwitches!;
+    const key = [CAMP, 4, 'A'] as const;
+    selfSwitches.setValue(key, false);
+    rvData().teams = [[KEEPER]];
+    g.RV29.teams.changed();
+    const lines = await askKeeper(2, () => !w.r.map!.interpreter.isRunning(), 'the talk to end');
+    expect(lines.join('')).toContain('老兵霍克跟着队伍出去了');
+    expect(lines.join('')).not.toContain('已经住下了');
+    expect(base()).toEqual({ max: 9, members: [] });
+    expect(rvData().teams).toEqual([[KEEPER]]);
+    rvData().teams = [];
+    g.RV29.teams.changed();
+  });
+
   it.each([
     // places bought at nine places, the gold the party holds, what the keeper says, the places after
     [1, 50, ['价格是16，确定吗？', '恭喜你，营地人数扩容到:10'], 10, 34],
