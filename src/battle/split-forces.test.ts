@@ -10,6 +10,7 @@ import { menuDriver } from '../test-support/menu-screens';
 import { sceneStarted, useDemoGame } from '../test-support/screens';
 import { drawList } from '../test-support/windows';
 import { DEFAULT_PLAN, NOT_TEXT, makePlan, summarise } from './split-forces';
+import type { MultiBattleEnemyInfo, MultiBattleOurTeam } from './split-forces-screen';
 
 const g = globalThis as any;
 let game: HeadlessGame;
@@ -144,6 +145,31 @@ describe('the assignment screen', () => {
       '猎人总战力：',
       String(force.total),
     ]);
+  });
+});
+
+describe('the side windows', () => {
+  it('redraw only when the battlefield changes', async () => {
+    staff(1, [[1003]]);
+    g.RV29.UI.test通用分兵('(怪)1:1=>(怪)2:2');
+    await screenReady();
+    const name = (id: number) => game.runtime.actors!.actor(id)!.name();
+    const force = ui.windowOf(2) as MultiBattleOurTeam;
+    const enemy = ui.windowOf(1) as MultiBattleEnemyInfo;
+    const plan = rvData().multiBattle;
+    expect(textsOf(2).join()).toContain(name(1003));
+    staff(1, [[1004]]);
+    force.setOne(0);
+    expect(textsOf(2).join()).toContain(name(1003));
+    force.setOne(1);
+    expect(textsOf(2)).toEqual([]);
+    force.setOne(0);
+    expect(textsOf(2).join()).toContain(name(1004));
+    plan.enemies[0].enemy = '(怪)3:9';
+    enemy.setOne(plan.enemies[0]);
+    expect(textsOf(1)[0]).toMatch(/^史莱姆/);
+    enemy.setOne({ enemy: '(怪)3:9' });
+    expect(textsOf(1)[0]).toMatch(/^哥布林\(\d+\)X9$/);
   });
 });
 
