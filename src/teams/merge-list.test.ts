@@ -10,6 +10,7 @@ import type { WindowDescriptor } from '../ui/menu-descriptor';
 import { rvData } from '../foundation/state';
 import { sceneStarted, useDemoGame } from '../test-support/screens';
 import type { ArmyUnit } from './army-windows';
+import { NO_SUCH_HUNTER } from './merge';
 
 let game: HeadlessGame;
 let r: Runtime;
@@ -132,4 +133,28 @@ describe('weighing the net skill', () => {
     expect(drawsOfWeighing(net)).toBe(drawsWith('1'));
     expect(merge().getMonsters()).toEqual([]);
   });
+});
+
+describe('a hunter that is none', () => {
+  it.each([[0], ['abc'], [null], [-3]])(
+    '%s has an empty merged list that is not saved, and takes no merge',
+    (hunter) => {
+      const lines: string[] = [];
+      const c = r.console as any;
+      const warn = c.warn;
+      c.warn = (...args: unknown[]) => (lines.push(args.map(String).join(' ')), warn.apply(c, args));
+      try {
+        expect([merge().getMerges(hunter), merge().getMergeCount(hunter), merge().canMerge(hunter)]).toEqual([
+          [],
+          0,
+          false,
+        ]);
+        merge().mergeMonster(hunter, merge().addMonster(1));
+      } finally {
+        c.warn = warn;
+      }
+      expect(lines).toEqual([NO_SUCH_HUNTER + String(hunter)]);
+      expect(rvData().merges.map).toEqual({});
+    },
+  );
 });

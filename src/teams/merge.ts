@@ -26,6 +26,7 @@ const MAX_CATCH_CHANCE = 0.5;
 const DEFAULT_POWER = 100;
 const AWAKE_RATE = 0.1;
 export const NO_SUCH_MONSTER = '没有这个怪物：';
+export const NO_SUCH_HUNTER = '没有这个猎人：';
 export const CATCH_CHANCE_LINE = '收服几率：';
 
 /** A caught monster: its enemy id, its match, when it was stored and its running number. */
@@ -80,8 +81,11 @@ export function hunterIdOf(hunter: unknown): number {
 }
 
 export function getMerges(hunter: unknown): MergeEntry[] {
+  const id = hunterIdOf(hunter);
+  // no hunter: nothing to show, and nothing saved under a made-up key
+  if (!id) return [];
   const map = mergeStore().map;
-  const key = String(hunterIdOf(hunter));
+  const key = String(id);
   if (!Array.isArray(map[key])) map[key] = [];
   return map[key];
 }
@@ -98,6 +102,10 @@ export function canMerge(hunter: unknown): boolean {
 
 /** Only the developer's test commands call this. */
 export function mergeMonster(hunter: unknown, monster: CaughtMonster): void {
+  if (!hunterIdOf(hunter)) {
+    rt().console.warn(NO_SUCH_HUNTER + String(hunter));
+    return;
+  }
   getMerges(hunter).push({ monster, favor: 0 });
 }
 
