@@ -62,6 +62,9 @@ async function addFirstCandidate(): Promise<void> {
   while (w.index() !== 0) await game.key('up');
   await game.key('ok');
   await screenTakes(0);
+  const badges = ops(ui.windowOf(0)).filter((o) => o.kind === 'text' && /\(\+\d+%\)$/.test(o.text ?? ''));
+  expect(badges.length).toBeGreaterThan(0);
+  expect(new Set(badges.map((o) => o.color))).toEqual(new Set(['#ffffff']));
   await game.key('down');
   await game.key('ok');
   await screenTakes(0);
@@ -169,6 +172,7 @@ describe('where the screens draw', () => {
     const label = total.labelColor();
     const plain = total.plainTextColor();
     expect(faces(total)).toEqual(['0,0,144,144']);
+    expect(placed(total, nameOf(LINA))?.slice(0, 2)).toEqual([160, 0]);
     expect(placed(total, '职业')).toEqual([160, L, 120, 'left', label]);
     expect(placed(total, '适配剑客')).toEqual([280, L, 200, 'center', plain]);
     expect(placed(total, '队员数')).toEqual([160, 2 * L, 120, 'left', label]);
@@ -189,10 +193,26 @@ describe('where the screens draw', () => {
     expect(placed(pane, '职业适配')).toEqual([0, 7 * L, 80, 'left', label]);
     expect(placed(pane, '120%')).toEqual([90, 7 * L, 110, 'right', plain]);
     expect(placed(pane, '综合战力')?.slice(0, 2)).toEqual([0, 9 * L]);
+    // the status page over the member, and back: the member pane follows the kept row after 250 ms
+    await game.key('ok');
+    await sceneStarted(game, r.sceneClasses.status);
+    await game.key('cancel');
+    await screenTakes(0);
+    expect(ui.windowOf(3).contents.texts()).toEqual([]);
+    await game.runUntil(() => ui.windowOf(3).contents.texts().includes('剑客教头'), 60, 'the member pane');
   });
 });
 
 describe('the main menu and the free pool', () => {
+  it('closes the overview on OK when it lists nobody', async () => {
+    g.JN.job.clearJob(LINA);
+    g.QB.smallTeam.分队管理();
+    await screenTakes(0);
+    expect(ui.texts(0).filter((t) => /^No\./.test(t))).toEqual([]);
+    await game.key('ok');
+    await game.runUntil(() => r.scenes.scene instanceof r.sceneClasses.map, 120, 'the map');
+  });
+
   it('opens 分队管理 while only a reserve team has a jobbed member', async () => {
     g.JN.job.clearJob(LINA);
     g.RV29.teams.add([1003]);
