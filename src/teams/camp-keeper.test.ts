@@ -164,6 +164,24 @@ describe('the camp roster', () => {
     expect(g.RV29.base.isInBase(KEEPER)).toBe(false);
   });
 
+  it.each([
+    ['at the camp', [3, 4], [4]],
+    ['not at the camp', [4], [4]],
+  ])('remove of a hunter %s leaves %j as %j and erases its map event in any case', (_what, before, after) => {
+    rvData().base = { max: 9, members: [...before] };
+    // an event of the map made to show hunter 3, as a hunter walking about the map is
+    const event = w.r.map!.events().find((e) => !e.isErased())!;
+    g.setEHMap(event.eventId(), 3);
+    rvData().heMap = { 3: event.eventId() };
+    expect(g.RV29.map.getHEMap(3)).toBe(event);
+    g.RV29.base.remove(3);
+    expect(base().members).toEqual(after);
+    expect(event.isErased()).toBe(true);
+    (event as unknown as { _erased: boolean })._erased = false;
+    delete rvData().heMap;
+    delete rvData().ehMap;
+  });
+
   it('fire sends a camp hunter to the free pool, and leaves a party member where it is', async () => {
     rvData().base = { max: 9, members: [3] };
     const pool = rvData().hunters as unknown[];
