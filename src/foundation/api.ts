@@ -56,7 +56,7 @@ export type { GameModule } from './game-module';
 export { TIMES_PER_DAY, getCurrentTime, worldTime } from './game-time';
 export { gradeLettersModule } from './grade-letters';
 export { getGradeName, getGradeValue, gradeLookupsModule } from './grade-lookups';
-export { hunterCommandsModule } from './hunter-commands';
+export { clearAllGoods, hunterCommandsModule } from './hunter-commands';
 export {
   UNRESOLVED_HUNTER,
   getActorId,

@@ -8,6 +8,7 @@ import { getFarms, addHunter } from '../economy/stations';
 import { getArmy, setArmy } from './armies';
 import { getBaseArmy } from './base-reserve';
 import { useDemoGame } from '../test-support/screens';
+import { debugEntries } from '../ui/debug-menu';
 
 const g = globalThis as any;
 let r: Runtime;
@@ -206,6 +207,13 @@ describe('清空所有物品和装备', () => {
     g.清空所有物品和装备();
     expect(r.actors!.actor(1)!.equips()[0]).toBeNull();
     expect([party()._items, party()._weapons, party()._armors, party().gold()]).toEqual([{}, {}, {}, 0]);
+  });
+
+  it('is the debug menu’s 清空物品装备', () => {
+    debugEntries()
+      .find((e) => e.name === '清空物品装备')!
+      .run();
+    expect([party()._items, party().gold()]).toEqual([{}, 0]);
   });
 });
 

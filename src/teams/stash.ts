@@ -1,6 +1,7 @@
 // The stash: every member out of the teams, the party's goods and gold and the guild-leader and
 // transport stations' hunters kept in a named slot (or a record of the caller's) until restored.
-import { type GameModule, defineCommand, isEmptyCell, toNum, 全局 } from '../foundation/api';
+import { type GameModule, clearAllGoods, defineCommand, isEmptyCell, toNum, 全局 } from '../foundation/api';
+import { addDebugEntry } from '../ui/api';
 import { hasRuntime, rt } from '../platform/current';
 import { leadId, toId } from '../hunters/api';
 import { clear2Base } from './army-commands';
@@ -181,6 +182,11 @@ export function installStash(): void {
   defineCommand(MODULE, saveAll2Meta, '保存所有军队与物资', 'saveAll2Meta');
   defineCommand(MODULE, hasStoresInMeta, 'hasStoresInMeta');
   defineCommand(MODULE, loadAllFromMeta, '恢复所有军队与物资', 'loadAllFromMeta');
+  addDebugEntry(
+    '清空物品装备',
+    () => clearAllGoods(),
+    '（调试）脱下所有队员的装备，清空物品、武器、防具和金钱',
+  );
 }
 
 export const stashModule: GameModule = { name: MODULE, install: () => installStash() };
