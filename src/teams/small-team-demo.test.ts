@@ -203,6 +203,24 @@ describe('where the screens draw', () => {
   });
 });
 
+describe('the two panes as windows of their own', () => {
+  it.each([
+    ['fenduiTotal', { width: 300, height: 100 }, (W: number, H: number) => [W - 300, H - 100, 300, 100]],
+    ['fenduiDetail', { x: 10, width: 252 }, (_W: number, H: number) => [10, 0, 252, H]],
+    ['fenduiDetail', {}, (W: number, H: number) => [0, 0, W, H]],
+  ])('%s from %o stands at its place; it draws again only for another actor', (name, d, rect) => {
+    const pane = new g.RV29.UI[name](d) as Panel & { setActor(a: unknown): void };
+    expect(rectOf(pane)).toEqual(rect(r.settings.screenWidth, r.settings.screenHeight));
+    pane.setActor(r.actors!.actor(LINA));
+    expect(pane.contents.texts()).toContain(nameOf(LINA));
+    pane.drawText('mark', 0, 0, 100);
+    pane.setActor(r.actors!.actor(LINA));
+    expect(pane.contents.texts()).toContain('mark');
+    pane.setActor(r.actors!.actor(1));
+    expect(pane.contents.texts()).not.toContain('mark');
+  });
+});
+
 describe('the main menu and the free pool', () => {
   it('closes the overview on OK when it lists nobody', async () => {
     g.JN.job.clearJob(LINA);
