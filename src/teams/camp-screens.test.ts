@@ -428,6 +428,26 @@ describe('camp personnel', () => {
     expect(windowAt(0).active).toBe(true);
   });
 
+  it('查看 opens the status screen on the highlighted camp hunter, paging through the camp', async () => {
+    guild([1, 2], [], [3, 4, KEEPER]);
+    await opened(() => g.RV29.base.editHunter());
+    await command(0, '查看');
+    expect(windowAt(1).active).toBe(true);
+    await press('right');
+    await press('ok');
+    await sceneStarted(w.game, StatusScreen);
+    const status = w.r.scenes.scene as StatusScreen;
+    expect(status.actor()?.actorId()).toBe(4);
+    await press('pagedown');
+    expect(status.actor()?.actorId()).toBe(KEEPER);
+    await press('pageup');
+    await press('pageup');
+    expect(status.actor()?.actorId()).toBe(3);
+    await press('cancel');
+    await backOnScreen();
+    expect(camp()).toEqual([3, 4, KEEPER]);
+  });
+
   it('an empty camp leaves only 取消 enabled', async () => {
     guild([1, 2], [], []);
     await opened(() => g.RV29.base.editHunter());
