@@ -36,6 +36,7 @@ afterEach(async () => {
   await sceneStarted(w.game, w.r.sceneClasses.map);
   delete rvData().currentLeader;
   delete rvData().selectTacticalType;
+  delete rvData().saveTeams;
   rvData().teams = [];
   clearCacheForNewGame();
 });
@@ -267,6 +268,32 @@ describe('the battle tent', () => {
     await w.game.key('ok');
     await backOnScreen();
     expect(w.r.party!.memberIds().length + rvData().teams.flat().length).toBe(3);
+  });
+
+  it('"保存列队" stores the line-up in the chosen slot and brings the set-up screen back', async () => {
+    await openAtTent();
+    await ui.choose('team');
+    await ui.choiceReady();
+    for (let i = 0; i < 5; i++) await w.game.key('down');
+    await w.game.key('ok');
+    await w.game.runUntil(() => ui.choiceTexts()[0] === '第1列队 无存档', 120, 'the layout slots');
+    await ui.choiceReady();
+    await w.game.key('ok');
+    await backOnScreen();
+    expect(Object.keys(rvData().saveTeams)).toContain('1');
+  });
+
+  it('"一键优先装备" offers the weapon types and brings the set-up screen back after one', async () => {
+    await openAtTent();
+    await ui.choose('equip');
+    await ui.choiceReady();
+    await w.game.key('down');
+    await w.game.key('ok');
+    await w.game.runUntil(() => ui.choiceTexts()[0]?.startsWith('优先装备【'), 120, 'the weapon types');
+    await ui.choiceReady();
+    expect(ui.choiceTexts().filter((t) => t.startsWith('优先装备【'))).toHaveLength(11);
+    await w.game.key('ok');
+    await backOnScreen();
   });
 
   it('lists the equipment entries; "一键脱下装备" takes everything off and closes', async () => {

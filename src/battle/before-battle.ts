@@ -31,7 +31,18 @@ import {
   uiNeeds,
 } from '../ui/api';
 import { getTeamCE, strengthLevelColor } from '../hunters/api';
-import { changeMember, changeTeam, memberStatus, teamRoster } from '../teams/api';
+import {
+  autoTeams,
+  autoTeams2,
+  changeMember,
+  changeTeam,
+  equip,
+  loadTeams,
+  memberStatus,
+  saveTeams,
+  selectWeapon2Equip,
+  teamRoster,
+} from '../teams/api';
 import { getEid } from '../activities/api';
 import { getBattleConfig } from './battle-config';
 import { fightGlobals } from './fight-state';
@@ -239,21 +250,6 @@ export class MonsterInfoWindow extends ListPanel {
 
 // ---- the menus ----
 
-type Later = (done?: () => void) => void;
-
-/** A one-click operation of the easy teams, by its name; told as not open while it is missing. */
-function easy(name: string): Later {
-  return (done) => {
-    const fn = moduleSpace('RV29', 'easy')[name];
-    if (typeof fn !== 'function') {
-      rt().console.log(`${NOT_READY}：RV29.easy.${name}`);
-      alert(NOT_READY);
-      return;
-    }
-    fn(done);
-  };
-}
-
 interface Entry {
   key: string;
   name: string;
@@ -299,16 +295,16 @@ export function lineUpEntries(): Entry[] {
       key: 'auto',
       name: '一键列队',
       help: '按照队员战力快速排列队伍',
-      run: closing(() => easy('autoTeams')()),
+      run: closing(() => autoTeams()),
     },
     {
       key: 'auto2',
       name: '一键根据兵种列队',
       help: '按照队员兵种类型快速重新排列队伍',
-      run: closing(() => easy('autoTeams2')()),
+      run: closing(() => autoTeams2()),
     },
-    { key: 'save', name: '保存列队', help: '保存当前列队信息', run: () => easy('saveTeams')(() => pop()) },
-    { key: 'load', name: '加载列队', help: '加载保存的列队信息', run: () => easy('loadTeams')(() => pop()) },
+    { key: 'save', name: '保存列队', help: '保存当前列队信息', run: () => saveTeams(() => pop()) },
+    { key: 'load', name: '加载列队', help: '加载保存的列队信息', run: () => loadTeams(() => pop()) },
   ];
 }
 
@@ -318,13 +314,13 @@ export function equipmentEntries(): Entry[] {
       key: 'manual',
       name: '手动装备',
       help: '手动给队友进行装备，老手玩家使用\n使用前建议先一键装备',
-      run: () => easy('equip')(),
+      run: () => equip(),
     },
     {
       key: 'weaponFirst',
       name: '一键优先装备',
       help: '可以选择不同的武器优先进行装备',
-      run: () => easy('selectWeapon2Equip')(() => pop()),
+      run: () => selectWeapon2Equip(() => pop()),
     },
     {
       key: 'autoEquips',
