@@ -56,9 +56,8 @@ describe('the camp keeper', () => {
 
   it('at the first meeting with 霍克 in a reserve team, says so and leaves him in his team', async () => {
     delete rvData().base;
-    const selfSwitches = w.r.selfSwitches!;
-    const key = [CAMP, 4, 'A'] as const;
-    selfSwitches.setValue(key, false);
+    // the keeper (event 4) meets the party anew
+    w.r.selfSwitches!.setValue([CAMP, 4, 'A'], false);
     rvData().teams = [[KEEPER]];
     g.RV29.teams.changed();
     const lines = await askKeeper(2, () => !w.r.map!.interpreter.isRunning(), 'the talk to end');
