@@ -244,6 +244,29 @@ describe('equipment of the whole guild', () => {
   });
 });
 
+describe('the preferred weapon list cancelled', () => {
+  it('"取消" leaves every weapon where it was and goes back to the common operations', async () => {
+    const worn = () =>
+      ALL.map((id) =>
+        r
+          .actors!.actor(id)!
+          .weapons()
+          .map((w) => w.id),
+      );
+    const before = worn();
+    await operation('一键优先装备');
+    await listShown();
+    await pick('取消');
+    await game.runUntil(
+      () => r.scenes.scene instanceof ChoiceScene && listNames()[0] === '查看荣誉加成',
+      60,
+      'the common operations again',
+    );
+    expect(worn()).toEqual(before);
+    expect(g.weaponEquip).toBeUndefined();
+  });
+});
+
 describe('the equipment of any member', () => {
   const windowOf = (i: number) =>
     ((r.scenes.scene as DescriptorMenuScene).rvObj.windows as WindowDescriptor[])[i]._windowObj as Panel;
