@@ -148,6 +148,40 @@ describe('the assignment screen', () => {
   });
 });
 
+describe('the first selection', () => {
+  it('is shown 200 ms after the windows are made, and the cursor takes over after it', async () => {
+    staff(1, [[1003]]);
+    g.JN.battle.通用分兵('(怪)1:3=>(怪)2:7');
+    const clock = game.runtime.clock;
+    const made = () => !!(game.runtime.scenes.scene as any)?.rvObj?.windows?.[2]?._windowObj;
+    await game.runUntil(made, 60, 'the windows');
+    const from = clock.now();
+    const enemy = ui.windowOf(1) as MultiBattleEnemyInfo;
+    const force = ui.windowOf(2) as MultiBattleOurTeam;
+    const seen: [number, boolean][] = [];
+    while (clock.now() - from < 250) {
+      seen.push([clock.now() - from, textsOf(1).length > 0]);
+      await game.frames(1);
+    }
+    // one frame may pass between the windows being made and the first look at them
+    const frame = clock.logicStepMs;
+    const shownAt = seen.find(([, shown]) => shown)![0];
+    expect(seen.filter(([t]) => t < 200 - frame).every(([, shown]) => !shown)).toBe(true);
+    expect(shownAt).toBeGreaterThanOrEqual(200 - frame);
+    expect(shownAt).toBeLessThanOrEqual(200 + frame);
+    expect(enemy.battlefield).toBe(rvData().multiBattle.enemies[0]);
+    expect(force.index).toBe(0);
+    expect(textsOf(1)[0]).toMatch(/^史莱姆\(\d+\)X3$/);
+    expect(textsOf(2)).toContain('第1队');
+    await game.frames(10);
+    await game.key('down');
+    await game.frames(2);
+    expect(force.index).toBe(1);
+    expect(textsOf(1)[0]).toMatch(/^野狼\(\d+\)X7$/);
+    expect(textsOf(2)).toEqual([]);
+  });
+});
+
 describe('the side windows', () => {
   it('redraw only when the battlefield changes', async () => {
     staff(1, [[1003]]);
