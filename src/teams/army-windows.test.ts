@@ -127,11 +127,15 @@ describe('the status pane', () => {
     expect(texts).toEqual(expect.arrayContaining([nameOf(1001), '攻：', '防：', '速：', String(hunter.atk)]));
     expect(texts.some((t) => t.startsWith('No.') || t.endsWith('天'))).toBe(false);
     const monster = new Enemy(MILITIA) as ArmyUnit;
-    monster.raw = { no: 17, date: getCurrentTime() - 500, master: 1001 };
+    // the master's match against the record's, as merging rates it (a record without one gives -1)
+    monster.raw = { no: 17, date: getCurrentTime() - 500, master: 1001, match: 70 };
     pane.setAny(monster);
     expect(pane.contents.texts()).toEqual(
-      expect.arrayContaining(['No.17', '民兵', '2天', '主人：', nameOf(1001), '相性：', '羁绊：']),
+      expect.arrayContaining(['No.17', '民兵', '2天', '主人：', nameOf(1001), '相性：', '羁绊：', '-0.60']),
     );
+    monster.raw = { no: 17, date: getCurrentTime() - 500, master: 1001 };
+    pane.setAny(monster);
+    expect(pane.contents.texts()).toContain('-1.00');
     pane.setAny(null);
     expect(pane.contents.texts()).toEqual([]);
   });

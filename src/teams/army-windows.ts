@@ -1,5 +1,6 @@
 // The list windows and the status pane that the army, soldier, summon and merged-monster screens
 // share (descriptor windows of the menu scene), and the army list screen over them.
+import { getMVRate } from './merge';
 import {
   type GameModule,
   getCurrentTime,
@@ -256,11 +257,11 @@ export class ArmyStatusWindow extends Panel {
       this.resetTextColor();
       this.drawText(value, STATS_X + STAT_LABEL_WIDTH, y0 + i * l, STAT_LABEL_WIDTH, 'right');
     });
-    if (raw && !isEmptyCell(raw.master)) this.drawMaster(raw.master, n, y0, l, h);
+    if (raw && !isEmptyCell(raw.master)) this.drawMaster(raw.master, n, y0, l, h, raw);
   }
 
-  /** A merged monster's master; its compatibility and bond come with the merging. */
-  drawMaster(masterId: unknown, n: number, y0: number, l: number, h: number): void {
+  /** A merged monster's master and how well the two match; the bond has no value. */
+  drawMaster(masterId: unknown, n: number, y0: number, l: number, h: number, record?: unknown): void {
     const master = actorOf(masterId);
     const x = n - 32;
     const labels = ['主人：', '相性：', '羁绊：'];
@@ -271,6 +272,7 @@ export class ArmyStatusWindow extends Panel {
     this.resetTextColor();
     if (master) {
       this.drawText(master.name(), x + 72, y0, 80);
+      this.drawText(getMVRate(master.actorId(), record).toFixed(2), x + 72, y0 + l, 80);
       this.drawActorFace(master, FACTS_X + n, 0, PORTRAIT_WIDTH, h);
     }
   }
