@@ -16,15 +16,49 @@ function idsOf(value: unknown): number[] {
   return list.filter((id, at) => list.indexOf(id) === at);
 }
 
+export const NO_STORY_TEXT = '切换剧情队伍：没有剧情队员';
+
+/** The story equipment is deleted, not given to the inventory the stash brings back. */
+function deleteEquipment(ids: number[]): void {
+  for (const id of ids) {
+    const actor = rt().actors?.actor(id);
+    for (const item of actor?.equips() ?? []) if (item) actor!.discardEquip(item);
+  }
+}
+
+/** Everyone leaves the party and the reserve teams, without the first team stepping up. */
+function emptyTeams(): void {
+  for (const id of rt().party!.memberIds()) rt().party!.removeActor(id);
+  teamRoster.teams().length = 0;
+  teamRoster.changed();
+}
+
+/**
+ * A story party already on gives way to the next without stashing the guild again: its hunters
+ * leave with the story equipment deleted, and whoever joined meanwhile is kept with the guild.
+ */
+function endPreviousStory(stores: Record<string, unknown>): void {
+  const previous = idsOf(全局(STORY_MEMBERS_KEY) ?? []);
+  deleteEquipment(previous);
+  const joined = idsOf(teamRoster.membersNow()).filter((id) => !previous.includes(id));
+  stores.ids = [...idsOf(stores.ids ?? []), ...joined];
+  emptyTeams();
+}
+
 export function 切换剧情队伍(hunters: unknown): void {
   const party = hasRuntime() ? rt().party : null;
   if (!party) return;
-  const lead = leadId();
-  saveAll2Meta(STORY_SLOT, [lead]);
-  const story = idsOf(hunters);
+  const story = idsOf(hunters ?? []);
+  if (story.length === 0) {
+    rt().console.log(NO_STORY_TEXT);
+    return;
+  }
+  const stashed = hasStoresInMeta(namedStash(STORY_SLOT));
+  if (stashed) endPreviousStory(stashed as unknown as Record<string, unknown>);
+  else saveAll2Meta(STORY_SLOT, [leadId()]);
   全局(STORY_MEMBERS_KEY, story);
+  emptyTeams();
   for (const id of story) party.addActor(id);
-  if (!story.includes(lead)) party.removeActor(lead);
   for (const id of story) {
     teamsNeeds.standardEquip(id);
     teamsNeeds.relearnJobSkills(id);
@@ -33,17 +67,9 @@ export function 切换剧情队伍(hunters: unknown): void {
   teamRoster.refreshPlayerAndMap();
 }
 
-/** The story equipment is deleted, not given to the inventory the stash brings back. */
-function deleteEquipment(): void {
-  for (const id of idsOf(teamRoster.membersNow())) {
-    const actor = rt().actors?.actor(id);
-    for (const item of actor?.equips() ?? []) if (item) actor!.discardEquip(item);
-  }
-}
-
 export function 取消切换剧情队伍(): void {
   if (!hasRuntime() || !rt().party) return;
-  deleteEquipment();
+  deleteEquipment(idsOf(teamRoster.membersNow()));
   // The story hunters leave before the guild comes back, so a story hunter who was a member
   // before stays one, and the first stashed team becomes the party.
   const story = idsOf(全局(STORY_MEMBERS_KEY) ?? []);
