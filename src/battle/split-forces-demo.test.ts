@@ -35,6 +35,12 @@ describe('the war table of the camp tent', () => {
       { 敌人: '(怪)1:100', canLose: false, canEscape: false, teams: [[1003]] },
     ]);
     expect(rvData().multiBattle.index).toBe(1);
+    // the officer tells what was queued
+    // as the talk window shows it: a half-width colon, lines wrapped
+    const told = '第1战场已列入出征队列:1名猎人迎战(怪)1:100';
+    const shown = () => w.r.messages.shownLog.map((m) => m.text.replace(/\n/g, '')).join('');
+    await w.game.runUntil(() => shown().includes(told), 120, 'the officer to say ' + told);
+    await w.game.runUntil(() => (w.r.messages.clear(), !g.JN.common.isBusy()), 60, 'the talk to close');
   });
 
   it('takes the armies back into the reserve', async () => {
