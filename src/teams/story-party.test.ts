@@ -97,4 +97,13 @@ describe('切换剧情队伍', () => {
     expect([inAnyTeam(STORY), inAnyTeam(LATER_STORY)]).toEqual([false, false]);
     expect([party()._items, party()._weapons, party().gold()]).toEqual([{ [POTION]: 3 }, {}, 500]);
   });
+
+  it('after a stash under jq by a script alone, the story party stashes as usual: nothing held meanwhile is lost', () => {
+    g.保存所有军队与物资('jq');
+    party()._items = { [POTION]: 2 };
+    g.切换剧情队伍([STORY]);
+    g.取消切换剧情队伍();
+    expect(party().memberIds()).toEqual([LEAD, 1, 2, 3]);
+    expect([party()._items, party().gold()]).toEqual([{ [POTION]: 5 }, 500]);
+  });
 });

@@ -54,7 +54,8 @@ export function 切换剧情队伍(hunters: unknown): void {
     return;
   }
   const stashed = hasStoresInMeta(namedStash(STORY_SLOT));
-  if (stashed) endPreviousStory(stashed as unknown as Record<string, unknown>);
+  const storyOn = idsOf(全局(STORY_MEMBERS_KEY) ?? []).length > 0;
+  if (stashed && storyOn) endPreviousStory(stashed as unknown as Record<string, unknown>);
   else saveAll2Meta(STORY_SLOT, [leadId()]);
   全局(STORY_MEMBERS_KEY, story);
   emptyTeams();
