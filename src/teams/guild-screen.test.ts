@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest';
 import { startGame, type TestGame } from '../test-support/boot';
-import { sceneStarted } from '../test-support/screens';
+import { backToMap, sceneStarted } from '../test-support/screens';
 import { stepUpBelow, talkAhead } from '../test-support/world';
 import { MainMenuScreen } from '../platform/scenes/menu/main-menu-screen';
 import type { DrawOp } from '../platform/render/recording-surface';
@@ -30,8 +30,7 @@ beforeAll(async () => {
 });
 afterAll(() => started.cleanup());
 afterEach(async () => {
-  while (r.scenes.stack.length > 0) g.pop2();
-  await sceneStarted(game, r.sceneClasses.map);
+  await backToMap(game);
   rvData().teams = [];
   teamRoster.changed();
   g.JN.farm.getFarms()[LEADER_STATION].teams = [[20]];
@@ -406,8 +405,7 @@ describe('the guild screen 团队信息', () => {
     } finally {
       undo();
     }
-    while (r.scenes.stack.length > 0) g.pop2();
-    await sceneStarted(game, r.sceneClasses.map);
+    await backToMap(game);
     const undo2 = teamsNeeds.currentTeamSkills.fill(() => [
       { name: '侦查', num: 2 },
       { name: '急救', num: 1 },

@@ -8,8 +8,8 @@ import type { ListPanel } from '../platform/windows/list-panel';
 import { ItemScreen } from '../platform/scenes/menu/item-screen';
 import { DescriptorMenuScene } from '../ui/menu-scene';
 import { mainMenuAction } from '../ui/main-menu';
-import { sceneStarted } from '../test-support/screens';
-import { bootTeamsGame, kill, layOut } from '../test-support/teams';
+import { backToMap, sceneStarted } from '../test-support/screens';
+import { bootTeamsGame, TEAM_SCREEN_PICTURES, kill, layOut } from '../test-support/teams';
 import type { FixtureGame } from '../test-support/fixture-game';
 
 const POTION = 1;
@@ -27,18 +27,12 @@ beforeAll(async () => {
       f.write('actors.json', actors);
     },
     {
-      pictures: [
-        ['img/system/', 'Window'],
-        ['img/system/', 'IconSet'],
-      ],
+      pictures: TEAM_SCREEN_PICTURES,
     },
   ));
 });
 afterAll(() => fixture.remove());
-afterEach(async () => {
-  while (r.scenes.stack.length > 0) g.pop2();
-  await sceneStarted(game, r.sceneClasses.map);
-});
+afterEach(() => backToMap(game));
 
 const actor = (id: number) => r.actors!.actor(id)!;
 const picker = () => (r.scenes.scene as DescriptorMenuScene).rvObj.windows![0]._windowObj as ListPanel;

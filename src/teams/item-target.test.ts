@@ -10,8 +10,8 @@ import { mainMenuAction } from '../ui/main-menu';
 import { usedOnHunterId } from '../foundation/item-use';
 import { listLayers } from '../platform/core/hook-chain';
 import { ItemUseScreen } from '../platform/scenes/menu/item-use-screen';
-import { sceneStarted, choiceListTakesInput } from '../test-support/screens';
-import { bootTeamsGame, layOut, type TeamsGame } from '../test-support/teams';
+import { backToMap, sceneStarted, choiceListTakesInput } from '../test-support/screens';
+import { bootTeamsGame, TEAM_SCREEN_PICTURES, layOut, type TeamsGame } from '../test-support/teams';
 import { consoleLines } from '../test-support/world';
 import { getCsv } from '../foundation/sheets';
 import type { FixtureGame } from '../test-support/fixture-game';
@@ -25,10 +25,7 @@ const WOUND_SALVE = 14;
 
 beforeAll(async () => {
   const booted: TeamsGame = await bootTeamsGame(undefined, {
-    pictures: [
-      ['img/system/', 'Window'],
-      ['img/system/', 'IconSet'],
-    ],
+    pictures: TEAM_SCREEN_PICTURES,
   });
   ({ fixture, game, r } = booted);
 });
@@ -36,10 +33,7 @@ afterAll(() => fixture.remove());
 beforeEach(() => {
   for (const item of r.party!.items()) r.party!.loseItem(item, r.party!.numItems(item));
 });
-afterEach(async () => {
-  while (r.scenes.stack.length > 0) g.pop2();
-  await sceneStarted(game, r.sceneClasses.map);
-});
+afterEach(() => backToMap(game));
 
 const actor = (id: number) => r.actors!.actor(id)!;
 const count = (id: number) => r.party!.numItems(r.db.items[id]);

@@ -6,8 +6,8 @@ import type { HeadlessGame } from '../platform/shell/headless-game';
 import type { ListPanel } from '../platform/windows/list-panel';
 import { DescriptorMenuScene } from '../ui/menu-scene';
 import { mainMenuAction } from '../ui/main-menu';
-import { sceneStarted, choiceListTakesInput } from '../test-support/screens';
-import { bootTeamsGame, layOut, roster, type TeamsGame } from '../test-support/teams';
+import { backToMap, sceneStarted, choiceListTakesInput } from '../test-support/screens';
+import { bootTeamsGame, TEAM_SCREEN_PICTURES, layOut, roster, type TeamsGame } from '../test-support/teams';
 import type { FixtureGame } from '../test-support/fixture-game';
 import { MemberGrid, committedTeams, normalise, workingCopy, type Grid } from './member-order';
 import type { MenuActorWindow } from './team-screens-windows';
@@ -122,18 +122,12 @@ const g = globalThis as any;
 
 beforeAll(async () => {
   const booted: TeamsGame = await bootTeamsGame(undefined, {
-    pictures: [
-      ['img/system/', 'Window'],
-      ['img/system/', 'IconSet'],
-    ],
+    pictures: TEAM_SCREEN_PICTURES,
   });
   ({ fixture, game, r } = booted);
 });
 afterAll(() => fixture.remove());
-afterEach(async () => {
-  while (r.scenes.stack.length > 0) g.pop2();
-  await sceneStarted(game, r.sceneClasses.map);
-});
+afterEach(() => backToMap(game));
 
 const windowOf = (i: number) =>
   (r.scenes.scene as DescriptorMenuScene).rvObj.windows![i]._windowObj as ListPanel;

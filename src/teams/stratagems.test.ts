@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest';
 import { startGame, type TestGame } from '../test-support/boot';
-import { sceneStarted } from '../test-support/screens';
+import { backToMap, sceneStarted } from '../test-support/screens';
 import type { Runtime } from '../platform/runtime';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import { ChoiceScene, DescriptorMenuScene } from '../ui/api';
@@ -26,10 +26,7 @@ beforeAll(async () => {
   r = started.runtime;
 });
 afterAll(() => started.cleanup());
-afterEach(async () => {
-  while (r.scenes.stack.length > 0) g.pop2();
-  await sceneStarted(game, r.sceneClasses.map);
-});
+afterEach(() => backToMap(game));
 
 const keys = (rows: { key: string }[]) => rows.map((row) => row.key);
 

@@ -8,8 +8,8 @@ import type { DrawOp } from '../platform/render/recording-surface';
 import type { ListPanel } from '../platform/windows/list-panel';
 import { DescriptorMenuScene } from '../ui/menu-scene';
 import { pushScene } from '../ui/scene-stack';
-import { sceneStarted } from '../test-support/screens';
-import { bootTeamsGame, layOut } from '../test-support/teams';
+import { backToMap, sceneStarted } from '../test-support/screens';
+import { bootTeamsGame, TEAM_SCREEN_PICTURES, layOut } from '../test-support/teams';
 import type { FixtureGame } from '../test-support/fixture-game';
 
 let fixture: FixtureGame;
@@ -19,17 +19,11 @@ const g = globalThis as any;
 
 beforeAll(async () => {
   ({ fixture, game, r } = await bootTeamsGame(undefined, {
-    pictures: [
-      ['img/system/', 'Window'],
-      ['img/system/', 'IconSet'],
-    ],
+    pictures: TEAM_SCREEN_PICTURES,
   }));
 });
 afterAll(() => fixture.remove());
-afterEach(async () => {
-  while (r.scenes.stack.length > 0) g.pop2();
-  await sceneStarted(game, r.sceneClasses.map);
-});
+afterEach(() => backToMap(game));
 
 const first = () => (r.scenes.scene as DescriptorMenuScene).rvObj.windows![0]._windowObj as ListPanel;
 const name = (id: number) => r.actors!.actor(id)!.name();

@@ -11,8 +11,8 @@ import type { ListPanel } from '../platform/windows/list-panel';
 import { DescriptorMenuScene } from '../ui/menu-scene';
 import { mainMenuAction } from '../ui/main-menu';
 import { ItemScreen } from '../platform/scenes/menu/item-screen';
-import { sceneStarted, choiceListTakesInput } from '../test-support/screens';
-import { bootTeamsGame, kill, layOut, roster } from '../test-support/teams';
+import { backToMap, sceneStarted, choiceListTakesInput } from '../test-support/screens';
+import { bootTeamsGame, TEAM_SCREEN_PICTURES, kill, layOut, roster } from '../test-support/teams';
 import type { FixtureGame } from '../test-support/fixture-game';
 
 const HERB = 13;
@@ -31,19 +31,13 @@ beforeAll(async () => {
       f.write('items.json', items);
     },
     {
-      pictures: [
-        ['img/system/', 'Window'],
-        ['img/system/', 'IconSet'],
-      ],
+      pictures: TEAM_SCREEN_PICTURES,
     },
   );
   ({ fixture, game, r } = booted);
 });
 afterAll(() => fixture.remove());
-afterEach(async () => {
-  while (r.scenes.stack.length > 0) g.pop2();
-  await sceneStarted(game, r.sceneClasses.map);
-});
+afterEach(() => backToMap(game));
 
 const herb = () => r.db.items[HERB]!;
 const actor = (id: number) => r.actors!.actor(id)!;

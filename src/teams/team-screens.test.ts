@@ -9,8 +9,15 @@ import { ChoiceScene } from '../ui/choice-scene';
 import type { WindowDescriptor } from '../ui/menu-descriptor';
 import { mainMenuAction } from '../ui/main-menu';
 import { rvData } from '../foundation/state';
-import { sceneStarted, choiceListTakesInput } from '../test-support/screens';
-import { bootTeamsGame, kill, layOut, roster, type TeamsGame } from '../test-support/teams';
+import { backToMap, sceneStarted, choiceListTakesInput } from '../test-support/screens';
+import {
+  bootTeamsGame,
+  TEAM_SCREEN_PICTURES,
+  kill,
+  layOut,
+  roster,
+  type TeamsGame,
+} from '../test-support/teams';
 import type { FixtureGame } from '../test-support/fixture-game';
 import type { MenuTeamStatusWindow } from './team-screens-windows';
 
@@ -21,18 +28,12 @@ const g = globalThis as any;
 
 beforeAll(async () => {
   const booted: TeamsGame = await bootTeamsGame(undefined, {
-    pictures: [
-      ['img/system/', 'Window'],
-      ['img/system/', 'IconSet'],
-    ],
+    pictures: TEAM_SCREEN_PICTURES,
   });
   ({ fixture, game, r } = booted);
 });
 afterAll(() => fixture.remove());
-afterEach(async () => {
-  while (r.scenes.stack.length > 0) g.pop2();
-  await sceneStarted(game, r.sceneClasses.map);
-});
+afterEach(() => backToMap(game));
 
 const windowOf = (i: number) =>
   (r.scenes.scene as DescriptorMenuScene).rvObj.windows![i]._windowObj as ListPanel;

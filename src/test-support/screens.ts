@@ -40,11 +40,14 @@ export function useDemoGame(prefix: string, booted: (game: HeadlessGame) => void
     booted(game);
   });
   afterAll(() => started.cleanup());
-  afterEach(async () => {
-    const r = game.runtime;
-    while (r.scenes.stack.length > 0) (globalThis as any).pop2();
-    await sceneStarted(game, r.sceneClasses.map);
-  });
+  afterEach(() => backToMap(game));
+}
+
+/** Closes every pushed screen as the game's pop command does and waits for the map to start again. */
+export async function backToMap(game: HeadlessGame): Promise<void> {
+  const r = game.runtime;
+  while (r.scenes.stack.length > 0) (globalThis as any).pop2();
+  await sceneStarted(game, r.sceneClasses.map);
 }
 
 /** Moves down to the entry with this text among the shown ones and confirms it, as the player does. */

@@ -29,6 +29,12 @@ export function makeTeamsFixture(change?: (fixture: FixtureGame) => void): Fixtu
   return fixture;
 }
 
+/** The window skin and the icon set, which the team screens draw with. */
+export const TEAM_SCREEN_PICTURES: TestGameOptions['pictures'] = [
+  ['img/system/', 'Window'],
+  ['img/system/', 'IconSet'],
+];
+
 export async function bootTeamsGame(
   change?: (fixture: FixtureGame) => void,
   options: TestGameOptions = {},
