@@ -307,3 +307,117 @@ describe('the equipment of any member', () => {
     }
   });
 });
+
+describe('the common operations as the player reads them', () => {
+  it.each([
+    ['查看荣誉加成', ['查看团队信息，及团队加成情况']],
+    ['一键优先装备', ['可以选择不同的武器优先进行装备']],
+    ['一键整体装备', ['一键帮助未装备的队员装备上武器防具', '已经装备的队员不受影响']],
+    ['一键脱下装备', ['一键脱下所有队员装备，谨慎使用']],
+    ['一键列队', ['按照队员战力快速排列队伍']],
+    ['一键根据兵种列队', ['按照队员兵种类型快速重新排列队伍']],
+    ['保存列队', ['保存当前列队信息']],
+    ['加载列队', ['加载保存的列队信息']],
+  ])('"%s" is drawn with its help below the list', async (name, help) => {
+    if (!menuTakesInput()) await openMenu();
+    await choose('ops');
+    await listShown();
+    const list = choice().choiceWindow!;
+    const at = list.commandList().findIndex((c) => c.name === name);
+    while (list.index() !== at) await game.key(list.index() < at ? 'down' : 'up');
+    await game.frames(2);
+    expect(list.contents.texts()).toEqual(listNames());
+    expect(choice().choiceHelpWindow!.contents.texts()).toEqual(help);
+    await game.key('cancel');
+    await backAtMenu();
+  });
+
+  it('draws the slots that hold a layout, and the eleven weapon types, as their lists name them', async () => {
+    rvData().saveTeams = { 1: START, 3: START };
+    await operation('加载列队');
+    await listShown();
+    expect(choice().choiceWindow!.contents.texts()).toEqual(['第1列队', '第3列队']);
+    // the layout lists stay open until a slot is chosen
+    await pick('第1列队');
+    await backAtMenu();
+    await operation('一键优先装备');
+    await listShown();
+    expect(choice().choiceWindow!.contents.texts()).toEqual(listNames());
+    expect(listNames()).toHaveLength(12);
+    await pick('取消');
+    await game.runUntil(
+      () =>
+        r.scenes.scene instanceof ChoiceScene &&
+        listNames()[0] === '查看荣誉加成' &&
+        choice().choiceWindow!.active,
+      60,
+      'the common operations again',
+    );
+    await game.frames(10);
+    await game.key('cancel');
+    await backAtMenu();
+    expect(teams()).toEqual(START);
+  });
+});
+
+describe('the member picker of "装备"', () => {
+  const windowOf = (i: number) =>
+    ((r.scenes.scene as DescriptorMenuScene).rvObj.windows as WindowDescriptor[])[i]._windowObj as Panel;
+
+  it.each([
+    ['with the TP gauge shown', true],
+    ['without the TP gauge', false],
+  ])("draws every hunter's battle type in orange %s", async (_what, tp) => {
+    g.解锁('装备');
+    r.db.system!.optDisplayTp = tp;
+    try {
+      await openMenu();
+      await choose('equip2');
+      await sceneStarted(game, DescriptorMenuScene);
+      await game.runUntil(() => windowOf(0).isOpen() && windowOf(0).active, 60, 'the hunter list');
+      const shorts = ALL.map((id) => String(g.JN.KeZhi_BT.getTypeShort(r.actors!.actor(id)) ?? ''));
+      const drawn = drawList(windowOf(0).contents);
+      const orange = drawn
+        .filter((line) => line.includes(' orange'))
+        .map((line) => /^text "([^"]*)"/.exec(line)?.[1]);
+      expect(orange).toEqual(shorts);
+      await game.key('cancel');
+      await backAtMenu();
+    } finally {
+      r.db.system!.optDisplayTp = undefined;
+      g.封印('装备');
+    }
+  });
+
+  it.each([0, 4, 8])(
+    'OK on row %i opens the equipment screen at that hunter, the picker kept below',
+    async (row) => {
+      g.解锁('装备');
+      try {
+        await openMenu();
+        await choose('equip2');
+        await sceneStarted(game, DescriptorMenuScene);
+        await game.runUntil(() => windowOf(0).isOpen() && windowOf(0).active, 60, 'the hunter list');
+        // the list starts with no row marked: the first down marks row 0
+        for (let i = 0; i <= row; i++) await game.key('down');
+        await game.key('ok');
+        await sceneStarted(game, EquipExScreen);
+        const screen = r.scenes.scene as EquipExScreen;
+        expect(screen.actor()!.actorId()).toBe(ALL[row]);
+        expect(screen.windowTexts()).toContain(r.actors!.actor(ALL[row])!.name());
+        await game.key('pageup');
+        await game.frames(5);
+        expect(screen.actor()!.actorId()).toBe(ALL[(row + ALL.length - 1) % ALL.length]);
+        await game.key('cancel');
+        await sceneStarted(game, DescriptorMenuScene);
+        expect(r.scenes.stack.length).toBe(2);
+        await game.runUntil(() => windowOf(0).active, 60, 'the hunter list again');
+        await game.frames(10);
+        await game.key('cancel');
+        await backAtMenu();
+      } finally {
+        g.封印('装备');
+      }
+    },
+  );
+});

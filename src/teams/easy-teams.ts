@@ -132,6 +132,7 @@ export function equip(): void {
         getActors,
         selectedIndex: Math.max(0, ids.indexOf(actorId)),
       }),
-    { renderState: (actor) => ({ text: uiNeeds.typeShort(actor), color: 'orange' }) },
+    // the battle type is what this picker is for: shown with or without the TP gauge
+    { renderState: (actor) => ({ text: uiNeeds.typeShort(actor), color: 'orange' }), badgeAlways: true },
   );
 }
