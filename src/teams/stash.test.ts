@@ -182,6 +182,16 @@ describe('stashing and restoring', () => {
     expect(party().gold()).toBe(500);
   });
 
+  it.each([[[]], [['nobody']], [[null]]])(
+    'stayers naming nobody (%j) leave the lead, as when none is given',
+    (stay) => {
+      g.保存所有军队与物资('x', stay);
+      expect(party().memberIds()).toEqual([LEAD]);
+      g.恢复所有军队与物资('x');
+      expect(reserve().flat()).toEqual([1, 2, 3, 1001, 1002, 1003, 1004, 1005, 1007, 1008]);
+    },
+  );
+
   it.each([
     ['a name never used', () => g.恢复所有军队与物资('nobody')],
     ['a record without stores', () => g.恢复所有军队与物资({ stores: null })],

@@ -106,7 +106,9 @@ export function hasStoresInMeta(record: unknown): StashStores | undefined {
 }
 
 function stayersOf(stay: unknown): number[] {
-  const list = isEmptyCell(stay) ? [leadId()] : idsOf(Array.isArray(stay) ? stay : [stay]);
+  const named = isEmptyCell(stay) ? [] : idsOf(Array.isArray(stay) ? stay : [stay]);
+  // Stayers naming nobody leave the lead, so the party is never left empty.
+  const list = named.length ? named : [leadId()];
   return list.filter((id, at) => list.indexOf(id) === at);
 }
 
