@@ -27,7 +27,8 @@ const LABEL_WIDTH = 150;
 const NAME_OFFSET = 80;
 const OLDER_ARMY_X = 520;
 const OLDER_ARMY_WIDTH = 200;
-const PANE_HEIGHT = 180;
+/** The status pane's height across the foot of the army, monster and soldier lists. */
+export const PANE_HEIGHT = 180;
 const PORTRAIT_WIDTH = 144;
 const FACTS_X = 162;
 const STATS_X = FACTS_X + 120;
@@ -287,13 +288,19 @@ export class ArmyStatusWindow extends Panel {
   }
 }
 
+/** A status pane across the foot of the screen, under a list of the screen's height less the pane. */
+export function footPane(type: string): WindowDescriptor {
+  const { screenWidth, screenHeight } = rt().settings;
+  return { type, x: 0, y: screenHeight - PANE_HEIGHT, width: screenWidth, height: PANE_HEIGHT };
+}
+
 // ---- the army list screen ----
 
 type ArmyOk = (index: number, hunterId: number, pendingIndex?: number) => void;
 
 /** `RV29.test.selectArmy`: hunters (all members by default) with their older army; OK calls back. */
 export function selectArmy(hunters?: unknown, ok?: ArmyOk, cancel?: () => void, render?: unknown): void {
-  const { screenWidth, screenHeight } = rt().settings;
+  const { screenHeight } = rt().settings;
   const source = hunters === undefined || hunters === null ? () => teamRoster.getRealAll() : hunters;
   const list: WindowDescriptor = {
     type: 'RV29.UI.Window_ArmyIndex',
@@ -306,13 +313,7 @@ export function selectArmy(hunters?: unknown, ok?: ArmyOk, cancel?: () => void, 
     onSelectIndexChanged: () => {},
     swap: false,
   };
-  const pane: WindowDescriptor = {
-    type: 'RV29.UI.Window_ArmyStatus',
-    x: 0,
-    y: screenHeight - PANE_HEIGHT,
-    width: screenWidth,
-    height: PANE_HEIGHT,
-  };
+  const pane = footPane('RV29.UI.Window_ArmyStatus');
   const window = () => list._windowObj as ArmyIndexWindow | null | undefined;
   list.commands = [
     {

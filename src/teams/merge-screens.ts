@@ -16,12 +16,11 @@ import {
   uiNeeds,
   type WindowDescriptor,
 } from '../ui/api';
-import { type ArmyStatusWindow, type ArmyUnit, UnitListWindow } from './army-windows';
+import { PANE_HEIGHT, type ArmyStatusWindow, type ArmyUnit, UnitListWindow, footPane } from './army-windows';
 import { type ShownMonster, addMonster, canMerge, getMonsters, getMonstersAll, hunterIdOf } from './merge';
 import { teamRoster } from './team-roster';
 
 const MODULE = 'RV29.merge.screens';
-const PANE_HEIGHT = 180;
 const NAME_WIDTH = 150;
 const SYNC_OFFSET = 282;
 const SYNC_WIDTH = 48;
@@ -96,14 +95,8 @@ export class MonsterIndexWindow extends UnitListWindow {
 
 /** `RV29.merge.selectMonsters`: the list over the records with the pane of the one under the cursor. */
 export function selectMonsters(monsters?: unknown, ok?: unknown, cancel?: unknown, render?: unknown): void {
-  const { screenWidth, screenHeight } = rt().settings;
-  const pane: WindowDescriptor = {
-    type: 'RV29.UI.Window_MonsterActorStatus',
-    x: 0,
-    y: screenHeight - PANE_HEIGHT,
-    width: screenWidth,
-    height: PANE_HEIGHT,
-  };
+  const { screenHeight } = rt().settings;
+  const pane = footPane('RV29.UI.Window_MonsterActorStatus');
   const list: WindowDescriptor = {
     type: 'RV29.UI.Window_MonsterIndex',
     x: 0,

@@ -20,13 +20,14 @@ import {
   type ArmyUnit,
   type MonsterActorIndexWindow,
   unitOfEntry,
+  PANE_HEIGHT,
+  footPane,
 } from './army-windows';
 import { soldierReserve, setSoldierReserve, type SoldierReserveEntry } from './soldiers';
 import { clearMemberCache, getMatchValue, summonStore, type SummonContract } from './summons';
 import { teamRoster } from './team-roster';
 
 const MODULE = 'RV29.soldiers.screens';
-const PANE_HEIGHT = 180;
 export const NO_SOLDIERS = '当前没有士兵，请招募';
 export const NO_SUMMONS = '目前没有召唤物';
 const GOOD_MATCH = 80;
@@ -52,16 +53,10 @@ function dressEnemy(unit: ArmyUnit | null, fields: Record<string, unknown>): Arm
 
 /** The list over the working entries and the pane under it; the mark and the cursor outlive a picker on top. */
 function openPoolScreen<E extends Entry>(pool: Pool<E>): void {
-  const { screenWidth, screenHeight } = rt().settings;
+  const { screenHeight } = rt().settings;
   let mark = -1;
   let cursor = 0;
-  const pane: WindowDescriptor = {
-    type: 'RV29.UI.Window_MonsterActorStatus',
-    x: 0,
-    y: screenHeight - PANE_HEIGHT,
-    width: screenWidth,
-    height: PANE_HEIGHT,
-  };
+  const pane = footPane('RV29.UI.Window_MonsterActorStatus');
   const list: WindowDescriptor = {
     type: 'RV29.UI.Window_MonsterActorIndex',
     x: 0,
