@@ -38,7 +38,7 @@ export const READY = '就绪';
 
 /** A unit of the shared windows: a hunter's actor or a monster battler with the list's fields. */
 export type ArmyUnit = (Actor | Enemy) & {
-  raw?: { no?: unknown; date?: unknown; master?: unknown } | null;
+  raw?: { no?: unknown; date?: unknown; master?: unknown; match?: unknown } | null;
   rvObj?: { iid?: unknown };
   prop?: string;
   extNumber?: number;
