@@ -9,9 +9,9 @@ import type { Panel } from '../platform/windows/panel';
 import { MainMenuScreen } from '../platform/scenes/menu/main-menu-screen';
 import { DescriptorMenuScene } from '../ui/menu-scene';
 import { debugEntries } from '../ui/debug-menu';
-import { qbData, rvData } from '../foundation/state';
 import { menuDriver } from '../test-support/menu-screens';
 import { sceneStarted, useDemoGame } from '../test-support/screens';
+import { dismissSmallTeams } from '../test-support/teams';
 
 const g = globalThis as any;
 let game: HeadlessGame;
@@ -43,10 +43,7 @@ const faces = (w: Panel) => [
 const rectOf = (w: Panel) => [w.x, w.y, w.width, w.height];
 
 afterEach(() => {
-  qbData().smallTeamMap = {};
-  g.RV29.teams.remove(GUARDS);
-  const jobs = rvData().jobIdMap as Record<string, unknown>;
-  for (const id of GUARDS) delete jobs[id];
+  dismissSmallTeams(GUARDS);
   g.JN.job.setJob(LINA, 'fit_demo');
 });
 

@@ -8,9 +8,10 @@ import { MainMenuScreen } from '../platform/scenes/menu/main-menu-screen';
 import { DescriptorMenuScene } from '../ui/menu-scene';
 import { ChoiceScene } from '../ui/choice-scene';
 import { debugEntries } from '../ui/debug-menu';
-import { qbData, rvData } from '../foundation/state';
+import { rvData } from '../foundation/state';
 import { menuDriver } from '../test-support/menu-screens';
 import { sceneStarted, useDemoGame } from '../test-support/screens';
+import { dismissSmallTeams, joinWithJobs } from '../test-support/teams';
 import { NO_CANDIDATES } from './small-team-screens';
 
 const g = globalThis as any;
@@ -30,21 +31,9 @@ const FILLERS = [1006, 1007, 1008, 1009, 1010, 1011, 1012, 3001, 3002, 3003, 300
 const nameOf = (id: number) => r.actors!.actor(id)!.name();
 const choiceWindow = () => ui.windowOf(0) as CommandMenu;
 
-function enlist(jobs: Record<number, string>): void {
-  const ids = Object.keys(jobs).map(Number);
-  g.RV29.teams.add(ids);
-  for (const id of ids) {
-    r.actors!.actor(id);
-    g.JN.job.setJob(id, jobs[id]);
-  }
-}
+const enlist = (jobs: Record<number, string>) => joinWithJobs(r, jobs);
 
-afterEach(() => {
-  qbData().smallTeamMap = {};
-  g.RV29.teams.remove(HUNTERS);
-  const jobs = rvData().jobIdMap as Record<string, unknown>;
-  for (const id of HUNTERS) delete jobs[id];
-});
+afterEach(() => dismissSmallTeams(HUNTERS));
 
 /** A descriptor screen whose window at the position takes input. */
 async function screenTakes(at: number): Promise<void> {

@@ -2,9 +2,9 @@
 // reads of it (the job-group rates and the effectiveness of a hunter fighting alone).
 import { describe, it, expect, afterEach } from 'vitest';
 import type { Runtime } from '../platform/runtime';
-import { qbData, rvData } from '../foundation/state';
 import { huntersNeeds } from '../hunters/slots';
 import { useDemoGame } from '../test-support/screens';
+import { dismissSmallTeams, joinWithJobs } from '../test-support/teams';
 import { percent } from './small-team-screens';
 
 const g = globalThis as any;
@@ -18,21 +18,10 @@ const st = () => g.QB.smallTeam;
 const LEADER = 2;
 const HUNTERS = [1003, 1004, 1005, 1007];
 
-/** The hunters join the reserve with these jobs, their actors made as a screen showing them would. */
-function enlist(jobs: Record<number, string>): void {
-  const ids = Object.keys(jobs).map(Number);
-  g.RV29.teams.add(ids);
-  for (const id of ids) {
-    r.actors!.actor(id);
-    g.JN.job.setJob(id, jobs[id]);
-  }
-}
+const enlist = (jobs: Record<number, string>) => joinWithJobs(r, jobs);
 
 afterEach(() => {
-  qbData().smallTeamMap = {};
-  g.RV29.teams.remove(HUNTERS);
-  const jobs = rvData().jobIdMap as Record<string, unknown>;
-  for (const id of HUNTERS) delete jobs[id];
+  dismissSmallTeams(HUNTERS);
   g.JN.job.setJob(LEADER, 'fit_demo');
 });
 

@@ -4,7 +4,7 @@ import type { HeadlessGame } from '../platform/shell/headless-game';
 import type { Runtime } from '../platform/runtime';
 import { makeFixtureGame, type FixtureGame } from './fixture-game';
 import { startGame, type TestGameOptions } from './boot';
-import { rvData } from '../foundation/state';
+import { qbData, rvData } from '../foundation/state';
 
 export const EXTRA_HEROES = [5, 6, 7, 8, 9, 10];
 
@@ -60,4 +60,23 @@ export function kill(r: Runtime, ids: number[]): void {
 /** The party's ids and the reserve teams, as plain lists. */
 export function roster(r: Runtime): { party: number[]; teams: unknown[] } {
   return { party: r.party!.memberIds(), teams: JSON.parse(JSON.stringify(rvData().teams ?? [])) };
+}
+
+/** The hunters join the reserve with these jobs, their actors made as a screen showing them would. */
+export function joinWithJobs(r: Runtime, jobs: Record<number, string>): void {
+  const g = globalThis as any;
+  const ids = Object.keys(jobs).map(Number);
+  g.RV29.teams.add(ids);
+  for (const id of ids) {
+    r.actors!.actor(id);
+    g.JN.job.setJob(id, jobs[id]);
+  }
+}
+
+/** Every small team undone; the hunters leave the reserve and lose their jobs. */
+export function dismissSmallTeams(ids: number[]): void {
+  qbData().smallTeamMap = {};
+  (globalThis as any).RV29.teams.remove(ids);
+  const jobs = rvData().jobIdMap as Record<string, unknown>;
+  for (const id of ids) delete jobs[id];
 }
