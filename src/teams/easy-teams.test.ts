@@ -421,3 +421,58 @@ describe('the member picker of "装备"', () => {
     },
   );
 });
+
+describe('the weapon groups in their fixed order', () => {
+  // 0: no weapon; 14: a type outside 1 to 12, unarmed as well
+  it.each([
+    [
+      [1, 2, 3, 4, 5, 6, 7, 8, 9],
+      [2, 4, 3, 5, 6, 7, 8, 9, 1],
+    ],
+    [
+      [4, 5, 6, 7, 8, 9, 10, 11, 12],
+      [4, 12, 5, 6, 7, 8, 9, 10, 11],
+    ],
+    [
+      [1, 11, 10, 9, 0, 12, 3, 2, 14],
+      [2, 12, 3, 9, 10, 11, 1, 0],
+    ],
+  ])('members wielding types %j form teams of the groups %j, in that order', (types, order) => {
+    const base = r.db.weapons[1]!;
+    const made = types.map((type, i) => ({ ...base, id: r.db.weapons.length + i, weaponTypeId: type }));
+    r.db.weapons.push(...made);
+    try {
+      ALL.forEach((id, i) => wield(id, types[i] === 0 ? null : made[i]));
+      g.RV29.easy.autoTeams2();
+      const groupOf = (id: number) => {
+        const type = r.actors!.actor(id)!.weapons()[0]?.weaponTypeId ?? 0;
+        return type >= 1 && type <= 12 ? type : 0;
+      };
+      const now = teams();
+      expect(now.map((team) => [...new Set(team.map(groupOf))])).toEqual(order.map((t) => [t]));
+      expect(sorted(now.flat())).toEqual(sorted(ALL));
+    } finally {
+      for (const id of ALL) g.RV29.hunter.cleanEquips(id);
+      r.db.weapons.splice(r.db.weapons.length - made.length, made.length);
+    }
+  });
+});
+
+describe('a layout loaded after a newcomer went straight into the party', () => {
+  it('keeps the saved teams and appends the newcomer after them', async () => {
+    storeFirstSlot();
+    const [joined] = g.组建后备队伍(1) as number[];
+    g.设置队伍([[1, 2, joined], ...START.slice(1)]);
+    g.RV29.easy.loadTeams();
+    await listShown();
+    expect(listNames()).toEqual(['第1列队']);
+    await pick('第1列队');
+    await sceneStarted(game, r.sceneClasses.map);
+    expect(teams()).toEqual([...START, [joined]]);
+    g.设置队伍(START);
+  });
+});
+
+function storeFirstSlot(): void {
+  rvData().saveTeams = { 1: START.map((t) => [...t]) };
+}
