@@ -476,3 +476,26 @@ describe('a layout loaded after a newcomer went straight into the party', () => 
 function storeFirstSlot(): void {
   rvData().saveTeams = { 1: START.map((t) => [...t]) };
 }
+
+describe('a preferred weapon type for the whole guild', () => {
+  it('reaches the reserve teams too: everybody able to wield a dagger takes one from the bag', async () => {
+    const dagger = r.db.weapons[5]!;
+    const able = ALL.filter((id) => r.actors!.actor(id)!.canEquipWeapon(dagger));
+    expect(able.some((id) => !START[0].includes(id))).toBe(true);
+    r.party!.gainItem(dagger, ALL.length);
+    try {
+      let closed = 0;
+      g.RV29.easy.selectWeapon2Equip(() => closed++);
+      await listShown();
+      await pick('优先装备【匕首】类武器');
+      await sceneStarted(game, r.sceneClasses.map);
+      expect(closed).toBe(1);
+      const wearing = ALL.filter((id) => r.actors!.actor(id)!.weapons()[0]?.id === dagger.id);
+      expect(wearing).toEqual(able);
+      expect(g.weaponEquip).toBeUndefined();
+    } finally {
+      for (const id of ALL) g.RV29.hunter.cleanEquips(id);
+      r.party!.loseItem(dagger, r.party!.numItems(dagger));
+    }
+  });
+});
