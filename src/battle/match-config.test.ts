@@ -4,6 +4,7 @@ import { TRAIT } from '../platform/objects/battle/trait-codes';
 import { startGame, type TestGame } from '../test-support/boot';
 import { getArmy } from '../teams/api';
 import { debugEntries } from '../ui/debug-menu';
+import { consoleLines } from '../test-support/world';
 
 // The fight configurations of the demo's sheet 战斗配置: the row 演武 · 木级试炼 dresses 雷恩 (1001) in
 // wood, gives him the realm 初境 (talent limit 40) and five wolves; the clean-up strips it again.
@@ -20,16 +21,6 @@ const worn = (id = HUNTER) =>
     .actors!.actor(id)!
     .equips()
     .map((item) => item?.id ?? 0);
-
-function consoleLines(): string[] {
-  const lines: string[] = [];
-  const base = r.console.log.bind(r.console);
-  r.console.log = (...args: unknown[]) => {
-    lines.push(args.map(String).join(' '));
-    return base(...args);
-  };
-  return lines;
-}
 
 beforeAll(async () => {
   started = await startGame({ layers: true });
@@ -58,7 +49,7 @@ describe('fight configurations', () => {
   });
 
   it('a group and a name of no row change nothing and write one console line', () => {
-    const lines = consoleLines();
+    const lines = consoleLines({ r }, ['log']);
     g.vs('演武', '没有这场');
     expect([worn(), rv().btLimitMap, g.临时战斗配置]).toEqual([[0, 0, 0, 0, 0], {}, undefined]);
     expect(lines).toEqual(['战斗设置存在问题: 演武  没有这场']);
@@ -70,7 +61,7 @@ describe('fight configurations', () => {
     ['an unknown equipment level', { 临时装备: '1001=>金级' }, '战斗配置的装备等级不存在: 金级'],
   ])('%s changes nothing but the console', (_what, row, line) => {
     g.JN.vs.doOneConfig({ 军队设置: '1001=>野狼' });
-    const lines = consoleLines();
+    const lines = consoleLines({ r }, ['log']);
     g.JN.vs.doOneConfig(row);
     expect([worn(), rv().btLimitMap, { ...getArmy(HUNTER) }]).toEqual([[0, 0, 0, 0, 0], {}, { [WOLF]: 1 }]);
     expect(lines).toEqual([line]);

@@ -7,6 +7,7 @@ import { MapScreen } from '../platform/scenes/map-screen';
 import { startGame, type TestGame } from '../test-support/boot';
 import { isEnemySideWipedOut } from './battle-expression';
 import { prestigeFactor } from './match-methods';
+import { consoleLines } from '../test-support/world';
 
 // Matches between hunters on the demo: the hand-over values each command prepares, the prestige of
 // a won match, the hunter troop's queue of enemy teams, the sparring partners and the match events.
@@ -32,16 +33,6 @@ function teamOfSize(n: number): void {
 
 function reserved(): number[] {
   return [...((r.map as any)._reservedCommonEvents as number[])];
-}
-
-function consoleLines(): string[] {
-  const lines: string[] = [];
-  const base = r.console.log.bind(r.console);
-  r.console.log = (...args: unknown[]) => {
-    lines.push(args.map(String).join(' '));
-    return base(...args);
-  };
-  return lines;
 }
 
 function knockOut(m: { setHp(hp: number): void; refresh(): void }): void {
@@ -227,7 +218,7 @@ describe('the other match commands', () => {
   });
 
   it('a missing match event leaves the values set and reserves nothing', () => {
-    const lines = consoleLines();
+    const lines = consoleLines({ r }, ['log']);
     const event = r.db.commonEvents[21];
     r.db.commonEvents[21] = null as any;
     try {

@@ -14,6 +14,7 @@ import { LIST_HEIGHT } from './leader-choice';
 import { mainMenuAction } from '../ui/main-menu';
 import { debugEntries } from '../ui/debug-menu';
 import { audioLog } from '../test-support/windows';
+import { consoleLines } from '../test-support/world';
 
 const g = globalThis as any;
 let game: HeadlessGame;
@@ -28,25 +29,12 @@ const farms = () => g.JN.farm.getFarms() as Record<string, { teams: number[][] }
 const party = () => r.party!.memberIds();
 const teams = () => JSON.parse(JSON.stringify(rvData().teams ?? []));
 
-function consoleLines(): string[] {
-  const lines: string[] = [];
-  const console = r.console as any;
-  for (const level of ['log', 'error', 'warn']) {
-    const base = console[level].bind(console);
-    console[level] = (...args: unknown[]) => {
-      lines.push(args.map(String).join(' '));
-      return base(...args);
-    };
-  }
-  return lines;
-}
-
 let lines: string[] = [];
 let consoleBefore: Record<string, unknown> = {};
 
 beforeEach(() => {
   consoleBefore = { log: r.console.log, error: r.console.error, warn: r.console.warn };
-  lines = consoleLines();
+  lines = consoleLines({ r });
 });
 
 /** The demo's opening line-up: the two heroes, no reserve, 凯恩 leading; nobody else joined. */

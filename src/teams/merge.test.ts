@@ -13,6 +13,7 @@ import { getCurrentTime } from '../foundation/game-time';
 import { AWARE_FEATURE, setStage } from '../jobs/awakening-stages';
 import { useDemoGame } from '../test-support/screens';
 import { CATCH_CHANCE_LINE, NO_SUCH_MONSTER, catchChance } from './merge';
+import { consoleLines } from '../test-support/world';
 
 let game: HeadlessGame;
 let r: Runtime;
@@ -26,19 +27,6 @@ const merge = () => g.RV29.merge;
 const NET_SKILL = 911;
 /** The young dragon: HP enough for every case. */
 const DRAGON = 6;
-
-function consoleLines(): string[] {
-  const lines: string[] = [];
-  const c = r.console as any;
-  for (const level of ['log', 'warn']) {
-    const base = c[level].bind(c);
-    c[level] = (...args: unknown[]) => {
-      lines.push(args.map(String).join(' '));
-      return base(...args);
-    };
-  }
-  return lines;
-}
 
 beforeEach(() => {
   delete rvData().merges;
@@ -126,7 +114,7 @@ describe('the free monsters', () => {
   });
 
   it.each([[9999], ['abc'], [null]])('refuses %s with one console line and stores nothing', (id) => {
-    const lines = consoleLines();
+    const lines = consoleLines({ r }, ['log', 'warn']);
     expect(merge().addMonster(id)).toBeNull();
     expect(lines).toEqual([NO_SUCH_MONSTER + String(id)]);
     expect(merge().getMonsters()).toEqual([]);
@@ -223,7 +211,7 @@ describe('the catch', () => {
 
   it('with debugCatch set tells the chance and always catches', () => {
     g.debugCatch = true;
-    const lines = consoleLines();
+    const lines = consoleLines({ r }, ['log', 'warn']);
     const target = foe(DRAGON, 400);
     expect(merge().catch(null, target, 100)).toBe(target.mhp);
     expect(lines).toContain(CATCH_CHANCE_LINE + 0.25);

@@ -26,7 +26,7 @@ export async function bootWorldGame(prepare?: (fixture: FixtureGame) => void): P
 }
 
 /** Every line the game's console writes from now on, its arguments joined by spaces. */
-export function consoleLines(w: WorldGame, levels = ['log', 'error', 'warn']): string[] {
+export function consoleLines<W extends { r: Runtime }>(w: W, levels = ['log', 'error', 'warn']): string[] {
   const lines: string[] = [];
   const console = w.r.console as any;
   for (const level of levels) {
