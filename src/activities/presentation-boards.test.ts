@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest';
 import { bootWorldGame, goTo, type WorldGame } from '../test-support/world';
-import { sceneStarted } from '../test-support/screens';
+import { backToMap, sceneStarted } from '../test-support/screens';
 import { runHeadless } from '../test-support/headless-run';
 import { makeFixtureGame, type FixtureGame } from '../test-support/fixture-game';
 import type { GameScreen } from '../platform/scenes/game-screen';
@@ -8,7 +8,6 @@ import { PicturePageScene } from '../ui/picture-page-scene';
 import { RaceBracketScene } from './race-bracket-scene';
 import { WantedPosterScene } from './wanted-poster-scene';
 
-const g = globalThis as any;
 const MARKET = 8;
 let w: WorldGame;
 
@@ -16,10 +15,7 @@ beforeAll(async () => {
   w = await bootWorldGame();
 });
 afterAll(() => w.fixture.remove());
-afterEach(async () => {
-  while (w.r.scenes.stack.length > 0) g.pop2();
-  await sceneStarted(w.game, w.r.sceneClasses.map);
-});
+afterEach(() => backToMap(w.game));
 
 /** Stands below the board, reads it with OK, answers its messages and choice until a screen of the class is up. */
 async function readBoard<T extends GameScreen>(

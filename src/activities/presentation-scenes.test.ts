@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest';
 import { startGame, type TestGame } from '../test-support/boot';
-import { sceneStarted } from '../test-support/screens';
+import { backToMap, sceneStarted } from '../test-support/screens';
 import { audioLog, tap } from '../test-support/windows';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import type { Runtime } from '../platform/runtime';
@@ -46,10 +46,7 @@ beforeAll(async () => {
   r = started.runtime;
 });
 afterAll(() => started.cleanup());
-afterEach(async () => {
-  while (r.scenes.stack.length > 0) g.pop2();
-  await sceneStarted(game, r.sceneClasses.map);
-});
+afterEach(() => backToMap(game));
 
 async function opened<T extends GameScreen>(sceneClass: new (...args: any[]) => T): Promise<T> {
   await sceneStarted(game, sceneClass);

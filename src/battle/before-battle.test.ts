@@ -9,7 +9,7 @@ import { Enemy } from '../platform/objects/battle/enemy';
 import { strengthLevelColor } from '../hunters/grades';
 import { drawList } from '../test-support/windows';
 import { menuDriver } from '../test-support/menu-screens';
-import { sceneStarted } from '../test-support/screens';
+import { backToMap, sceneStarted } from '../test-support/screens';
 import { bootWorldGame, g, stepUpBelow, talkAhead, type WorldGame } from '../test-support/world';
 import { DescriptorMenuScene } from '../ui/menu-scene';
 import { getEid } from '../activities/troop-enemy';
@@ -32,8 +32,7 @@ beforeAll(async () => {
 });
 afterAll(() => w.fixture.remove());
 afterEach(async () => {
-  while (w.r.scenes.stack.length > 0) g.pop2();
-  await sceneStarted(w.game, w.r.sceneClasses.map);
+  await backToMap(w.game);
   delete rvData().currentLeader;
   delete rvData().selectTacticalType;
   delete rvData().saveTeams;

@@ -10,7 +10,7 @@ import {
   type WorldGame,
   g,
 } from '../test-support/world';
-import { sceneStarted } from '../test-support/screens';
+import { backToMap, sceneStarted } from '../test-support/screens';
 import { rvData } from '../foundation/state';
 import { DescriptorMenuScene } from '../ui/menu-scene';
 import { ChoiceScene } from '../ui/choice-scene';
@@ -24,8 +24,7 @@ beforeAll(async () => {
 });
 afterAll(() => w.fixture.remove());
 afterEach(async () => {
-  while (w.r.scenes.stack.length > 0) g.pop2();
-  await sceneStarted(w.game, w.r.sceneClasses.map);
+  await backToMap(w.game);
   g.设置队伍([[1, 2]]);
   g.RV29.hunter.back2Free(1030);
 });

@@ -4,7 +4,7 @@ import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest';
 import { rvData } from '../foundation/state';
 import { DescriptorMenuScene } from '../ui/menu-scene';
 import type { ListPanel } from '../platform/windows/list-panel';
-import { sceneStarted } from '../test-support/screens';
+import { backToMap, sceneStarted } from '../test-support/screens';
 import { bootWorldGame, g, type WorldGame } from '../test-support/world';
 
 let w: WorldGame;
@@ -13,8 +13,7 @@ beforeAll(async () => {
 });
 afterAll(() => w.fixture.remove());
 afterEach(async () => {
-  while (w.r.scenes.stack.length > 0) g.pop2();
-  await sceneStarted(w.game, w.r.sceneClasses.map);
+  await backToMap(w.game);
   rvData().teams = [];
   g.RV29.teams.changed();
 });
