@@ -1,9 +1,16 @@
 // The arena's picks hall on a fresh demo game: the champion's leader and three candidates stand forth
 // once the picks start, and the player's pick, when it is one of those shown, steps out facing down.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import { bootWorldGame, eventNamed, g, stepUpBelow, talkAhead, type WorldGame } from '../test-support/world';
+import {
+  bootWorldGame,
+  eventNamed,
+  g,
+  stepUpBelow,
+  talkAhead,
+  confirmBackToMap,
+  type WorldGame,
+} from '../test-support/world';
 import { rvData, toNum } from '../foundation/api';
-import { MapScreen } from '../platform/scenes/map-screen';
 import { DescriptorMenuScene } from '../ui/menu-scene';
 import { getEHMap } from '../world/counterparts';
 
@@ -46,14 +53,7 @@ describe('the picks hall on the map', () => {
     expect(at).toBeGreaterThanOrEqual(0);
     const chosen = offered[at];
     for (let i = 0; i <= at; i++) await w.game.key('down');
-    await w.game.runUntil(
-      () => {
-        if (w.r.scenes.isCurrentScene(DescriptorMenuScene)) w.r.input.tap('ok');
-        return w.r.scenes.isCurrentScene(MapScreen) && !w.r.map!.interpreter.isRunning();
-      },
-      600,
-      'the pick to be made',
-    );
+    await confirmBackToMap(w, 'the pick to be made');
     expect(g.selectHunterYourId).toBe(chosen);
     const event = g.RV29.map.getHEMap(chosen);
     expect([event.x, event.y, event.direction]).toEqual([16, 10, 2]);

@@ -10,11 +10,11 @@ import {
   goTo,
   stepUpBelow,
   talkAhead,
+  confirmBackToMap,
   type WorldGame,
 } from '../test-support/world';
 import { rvData, toNum } from '../foundation/api';
 import { getLeadId, joinHunter } from '../hunters/api';
-import { MapScreen } from '../platform/scenes/map-screen';
 import { DescriptorMenuScene } from '../ui/menu-scene';
 import { teamsNeeds } from './slots';
 
@@ -249,14 +249,7 @@ describe('the arena’s picks hall', () => {
     await w.game.frames(10);
     const offered = free()[0];
     await w.game.key('down');
-    await w.game.runUntil(
-      () => {
-        if (w.r.scenes.isCurrentScene(DescriptorMenuScene)) w.r.input.tap('ok');
-        return w.r.scenes.isCurrentScene(MapScreen) && !w.r.map!.interpreter.isRunning();
-      },
-      600,
-      'the pick to be made',
-    );
+    await confirmBackToMap(w, 'the pick to be made');
     expect(picks().temp.map(toNum)).toEqual([toNum(first), offered, expect.any(Number), expect.any(Number)]);
     expect(g.selectHunterYourId).toBe(offered);
 

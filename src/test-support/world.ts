@@ -6,6 +6,8 @@ import type { MapEvent } from '../platform/objects/map/map-event';
 import type { FixtureGame } from './fixture-game';
 import { startGame } from './boot';
 import { EXTENSION_WINDOW_MS } from '../world/ok-key';
+import { MapScreen } from '../platform/scenes/map-screen';
+import { DescriptorMenuScene } from '../ui/menu-scene';
 
 export const PROVING_GROUND = 6;
 /** The demo map of hunters and monsters on placeholders, and of the set-up scripts. */
@@ -206,6 +208,18 @@ async function answerUntil(
       return done();
     },
     3000,
+    what,
+  );
+}
+
+/** Confirms the open list until the map is back with its events run, as a player taking the highlighted pick. */
+export async function confirmBackToMap(w: WorldGame, what: string): Promise<void> {
+  await w.game.runUntil(
+    () => {
+      if (w.r.scenes.isCurrentScene(DescriptorMenuScene)) w.r.input.tap('ok');
+      return w.r.scenes.isCurrentScene(MapScreen) && !w.r.map!.interpreter.isRunning();
+    },
+    600,
     what,
   );
 }
