@@ -5,11 +5,9 @@ import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest';
 import type { Runtime } from '../platform/runtime';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import type { ListPanel } from '../platform/windows/list-panel';
-import { ItemScreen } from '../platform/scenes/menu/item-screen';
 import { DescriptorMenuScene } from '../ui/menu-scene';
-import { mainMenuAction } from '../ui/main-menu';
 import { backToMap, sceneStarted } from '../test-support/screens';
-import { bootTeamsGame, TEAM_SCREEN_PICTURES, kill, layOut } from '../test-support/teams';
+import { bootTeamsGame, TEAM_SCREEN_PICTURES, kill, layOut, useFirstItem } from '../test-support/teams';
 import type { FixtureGame } from '../test-support/fixture-game';
 
 const POTION = 1;
@@ -47,16 +45,8 @@ describe('the user of an item given to another team’s hunter', () => {
     for (const item of r.party!.items()) r.party!.loseItem(item, r.party!.numItems(item));
     r.party!.gainItem(r.db.items[POTION], 1);
     actor(4).setHp(1);
-    mainMenuAction('item');
-    await sceneStarted(game, ItemScreen);
-    const screen = r.scenes.scene as ItemScreen;
     // the screen's own pick is the pharmacologist
-    expect(screen.user()?.actorId()).toBe(2);
-    await game.runUntil(() => !!screen.categoryWindow?.isOpenAndActive(), 60, 'the categories');
-    await game.key('ok');
-    await game.runUntil(() => !!screen.itemWindow?.active, 60, 'the item list');
-    screen.itemWindow!.select(0);
-    await game.key('ok');
+    await useFirstItem(game, (screen) => expect(screen.user()?.actorId()).toBe(2));
     await sceneStarted(game, DescriptorMenuScene);
     await game.runUntil(() => picker().isOpen() && picker().active, 60, 'the picker');
     // main team 1, 2; then 3, 5 and, in the third reserve team, 4

@@ -6,12 +6,17 @@ import type { HeadlessGame } from '../platform/shell/headless-game';
 import type { ListPanel } from '../platform/windows/list-panel';
 import { ItemScreen } from '../platform/scenes/menu/item-screen';
 import { DescriptorMenuScene } from '../ui/menu-scene';
-import { mainMenuAction } from '../ui/main-menu';
 import { usedOnHunterId } from '../foundation/item-use';
 import { listLayers } from '../platform/core/hook-chain';
 import { ItemUseScreen } from '../platform/scenes/menu/item-use-screen';
 import { backToMap, sceneStarted, choiceListTakesInput } from '../test-support/screens';
-import { bootTeamsGame, TEAM_SCREEN_PICTURES, layOut, type TeamsGame } from '../test-support/teams';
+import {
+  bootTeamsGame,
+  TEAM_SCREEN_PICTURES,
+  layOut,
+  type TeamsGame,
+  useFirstItem,
+} from '../test-support/teams';
 import { consoleLines } from '../test-support/world';
 import { getCsv } from '../foundation/sheets';
 import type { FixtureGame } from '../test-support/fixture-game';
@@ -39,18 +44,6 @@ const actor = (id: number) => r.actors!.actor(id)!;
 const count = (id: number) => r.party!.numItems(r.db.items[id]);
 const pickerList = () => (r.scenes.scene as DescriptorMenuScene).rvObj.windows![0]._windowObj as ListPanel;
 
-/** The item screen from the main menu, its first item confirmed by key. */
-async function useFirstItem(): Promise<void> {
-  mainMenuAction('item');
-  await sceneStarted(game, ItemScreen);
-  const screen = r.scenes.scene as ItemScreen;
-  await game.runUntil(() => !!screen.categoryWindow?.isOpenAndActive(), 60, 'the categories');
-  await game.key('ok');
-  await game.runUntil(() => !!screen.itemWindow?.active, 60, 'the item list');
-  screen.itemWindow!.select(0);
-  await game.key('ok');
-}
-
 async function pickerReady(): Promise<void> {
   await sceneStarted(game, DescriptorMenuScene);
   await game.runUntil(() => pickerList().isOpen() && pickerList().active, 60, 'the picker to take input');
@@ -68,7 +61,7 @@ describe('the item targets', () => {
     actor(4).setHp(10);
     actor(3).setHp(5);
     r.party!.gainItem(r.db.items[POTION], 3);
-    await useFirstItem();
+    await useFirstItem(game);
     await pickerReady();
     const names = pickerList().contents.texts();
     expect(names).toEqual(expect.arrayContaining([1, 2, 3, 4].map((id) => actor(id).name())));
@@ -94,7 +87,7 @@ describe('the item targets', () => {
   it('an item whose whoUse names nobody says so and spends nothing', async () => {
     layOut(r, [1], [[2]]);
     r.party!.gainItem(r.db.items[WOUND_SALVE], 2);
-    await useFirstItem();
+    await useFirstItem(game);
     const choice = await choiceListTakesInput(game);
     expect(choice.choiceWindow!.contents.texts()).toEqual(['没有可使用该道具的猎人']);
     expect(choice.choiceHelpWindow!.contents.texts().join('')).toContain('没有可使用该道具的猎人');
@@ -112,7 +105,7 @@ describe('the item targets', () => {
       layOut(r, [1], [[2]]);
       actor(2).setHp(20);
       r.party!.gainItem(r.db.items[WOUND_SALVE], 2);
-      await useFirstItem();
+      await useFirstItem(game);
       const choice = await choiceListTakesInput(game);
       expect(choice.choiceWindow!.contents.texts()).toEqual(['没有可使用该道具的猎人']);
       expect(
@@ -134,7 +127,7 @@ describe('the item targets', () => {
       layOut(r, [1], [[2]]);
       actor(2).setHp(20);
       r.party!.gainItem(r.db.items[WOUND_SALVE], 1);
-      await useFirstItem();
+      await useFirstItem(game);
       await pickerReady();
       expect(pickerList().contents.texts()).toContain(actor(2).name());
       expect(pickerList().contents.texts()).not.toContain(actor(1).name());
@@ -147,7 +140,7 @@ describe('the item targets', () => {
     layOut(r, [1], [[2, 3]]);
     actor(3).setHp(20);
     r.party!.gainItem(r.db.items[WOUND_SALVE], 2);
-    await useFirstItem();
+    await useFirstItem(game);
     await pickerReady();
     const shown = pickerList().contents.texts();
     expect(shown).toContain(actor(3).name());
@@ -164,7 +157,7 @@ describe('the item targets', () => {
     const party = r.party! as any;
     party.isInBattle = () => true;
     try {
-      await useFirstItem();
+      await useFirstItem(game);
       await game.frames(3);
       const screen = r.scenes.scene as ItemScreen;
       expect(screen).toBeInstanceOf(ItemScreen);

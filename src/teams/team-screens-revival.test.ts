@@ -10,9 +10,15 @@ import { DEMO_DIR } from '../platform/shell/headless-game';
 import type { ListPanel } from '../platform/windows/list-panel';
 import { DescriptorMenuScene } from '../ui/menu-scene';
 import { mainMenuAction } from '../ui/main-menu';
-import { ItemScreen } from '../platform/scenes/menu/item-screen';
 import { backToMap, sceneStarted, choiceListTakesInput } from '../test-support/screens';
-import { bootTeamsGame, TEAM_SCREEN_PICTURES, kill, layOut, roster } from '../test-support/teams';
+import {
+  bootTeamsGame,
+  TEAM_SCREEN_PICTURES,
+  kill,
+  layOut,
+  roster,
+  useFirstItem,
+} from '../test-support/teams';
 import type { FixtureGame } from '../test-support/fixture-game';
 
 const HERB = 13;
@@ -136,14 +142,7 @@ describe('the demo’s 药草 on the team order screen', () => {
     kill(r, [3]);
     for (const item of r.party!.items()) r.party!.loseItem(item, r.party!.numItems(item));
     holdHerbs(2);
-    mainMenuAction('item');
-    await sceneStarted(game, ItemScreen);
-    const screen = r.scenes.scene as ItemScreen;
-    await game.runUntil(() => !!screen.categoryWindow?.isOpenAndActive(), 60, 'the categories');
-    await game.key('ok');
-    await game.runUntil(() => !!screen.itemWindow?.active, 60, 'the item list');
-    screen.itemWindow!.select(0);
-    await game.key('ok');
+    await useFirstItem(game);
     await screenReady();
     expect(orderWindow().contents.texts()).toEqual(
       expect.arrayContaining([1, 2, 3].map((id) => actor(id).name())),

@@ -5,6 +5,9 @@ import type { Runtime } from '../platform/runtime';
 import { makeFixtureGame, type FixtureGame } from './fixture-game';
 import { startGame, type TestGameOptions } from './boot';
 import { qbData, rvData } from '../foundation/state';
+import { ItemScreen } from '../platform/scenes/menu/item-screen';
+import { mainMenuAction } from '../ui/main-menu';
+import { sceneStarted } from './screens';
 
 export const EXTRA_HEROES = [5, 6, 7, 8, 9, 10];
 
@@ -79,4 +82,18 @@ export function dismissSmallTeams(ids: number[]): void {
   (globalThis as any).RV29.teams.remove(ids);
   const jobs = rvData().jobIdMap as Record<string, unknown>;
   for (const id of ids) delete jobs[id];
+}
+
+/** The item screen from the main menu, its first item confirmed by key; `opened` looks at it first. */
+export async function useFirstItem(game: HeadlessGame, opened?: (screen: ItemScreen) => void): Promise<void> {
+  const r = game.runtime;
+  mainMenuAction('item');
+  await sceneStarted(game, ItemScreen);
+  const screen = r.scenes.scene as ItemScreen;
+  opened?.(screen);
+  await game.runUntil(() => !!screen.categoryWindow?.isOpenAndActive(), 60, 'the categories');
+  await game.key('ok');
+  await game.runUntil(() => !!screen.itemWindow?.active, 60, 'the item list');
+  screen.itemWindow!.select(0);
+  await game.key('ok');
 }
