@@ -27,10 +27,16 @@ function actorOf(id: unknown): Actor | null {
 abstract class TeamsWindow extends ListPanel {
   declare rvObj: WindowDescriptor;
 
-  constructor(descriptor: WindowDescriptor, rect: { x: number; y: number; width: number; height: number }) {
+  /** Where the descriptor puts it; the screen's width and `height` where it gives none. */
+  constructor(descriptor: WindowDescriptor, height: number) {
     super(null);
     this.rvObj = descriptor;
-    this.setup(rect);
+    this.setup({
+      x: coord(descriptor.x, 0),
+      y: coord(descriptor.y, 0),
+      width: descriptor.width ?? rt().settings.screenWidth,
+      height: descriptor.height ?? height,
+    });
     this.reserveFaces();
     this.refresh();
     const count = this.maxItems();
@@ -84,13 +90,7 @@ abstract class TeamsWindow extends ListPanel {
 /** The team order list: a cell per team, "主队" first, then "第k队". */
 export class MenuTeamStatusWindow extends TeamsWindow {
   constructor(descriptor: WindowDescriptor) {
-    const { screenWidth, screenHeight } = rt().settings;
-    super(descriptor, {
-      x: coord(descriptor.x, 0),
-      y: coord(descriptor.y, 0),
-      width: descriptor.width ?? screenWidth,
-      height: descriptor.height ?? screenHeight,
-    });
+    super(descriptor, rt().settings.screenHeight);
   }
 
   override maxItems(): number {
@@ -131,13 +131,7 @@ export interface GridCell {
 /** The member grid: five cells a row, one row per team of the working copy. */
 export class MenuActorWindow extends TeamsWindow {
   constructor(descriptor: WindowDescriptor) {
-    const { screenWidth, screenHeight } = rt().settings;
-    super(descriptor, {
-      x: coord(descriptor.x, 0),
-      y: coord(descriptor.y, 0),
-      width: descriptor.width ?? screenWidth,
-      height: descriptor.height ?? screenHeight - 180,
-    });
+    super(descriptor, rt().settings.screenHeight - 180);
   }
 
   override maxCols(): number {
