@@ -11,6 +11,7 @@ import { bootTeamsGame, TEAM_SCREEN_PICTURES, layOut, roster, type TeamsGame } f
 import type { FixtureGame } from '../test-support/fixture-game';
 import { MemberGrid, committedTeams, normalise, workingCopy, type Grid } from './member-order';
 import type { MenuActorWindow } from './team-screens-windows';
+import { keys } from '../test-support/menus';
 
 const _ = null;
 
@@ -139,10 +140,6 @@ async function gridReady(): Promise<void> {
   await game.runUntil(() => gridWindow().isOpen() && gridWindow().active, 60, 'the grid to take input');
 }
 
-async function keys(...list: ('ok' | 'cancel' | 'up' | 'down' | 'left' | 'right')[]): Promise<void> {
-  for (const key of list) await game.key(key);
-}
-
 /** The texts drawn inside a cell of the grid. */
 function cellTexts(cell: number): string[] {
   const w = gridWindow();
@@ -175,9 +172,9 @@ describe('the member grid screen', () => {
     expect(gridWindow().position(9)).toEqual({ row: 1, column: 4 });
     // the pane follows the cursor: a hunter's cell shows it, the new-team cell nothing
     expect(pane.contents.texts()).toContain(name(1));
-    await keys('right');
+    await keys(game, 'right');
     expect(pane.contents.texts()).toContain(name(2));
-    await keys('right', 'right', 'right');
+    await keys(game, 'right', 'right', 'right');
     expect(pane.contents.texts()).toEqual([]);
   });
 
@@ -185,7 +182,7 @@ describe('the member grid screen', () => {
     layOut(r, [1, 2], [[3, 4], [5]]);
     mainMenuAction('memberSet');
     await gridReady();
-    await keys('ok', 'down', 'right', 'right', 'right', 'right', 'ok');
+    await keys(game, 'ok', 'down', 'right', 'right', 'right', 'right', 'ok');
     expect(cellTexts(10)).toEqual(expect.arrayContaining(['第2队', name(1)]));
     expect(gridWindow().hunterAt(15)).toBe(5);
     // nothing changes until the player leaves
@@ -199,7 +196,7 @@ describe('the member grid screen', () => {
     layOut(r, [1], [[2], [3]]);
     g.人员管理();
     await gridReady();
-    await keys('ok', 'ok');
+    await keys(game, 'ok', 'ok');
     expect(windowOf(2).contents.texts()).toEqual([name(1)]);
     expect(cellTexts(0)).toEqual(expect.arrayContaining(['主队', name(2)]));
     await game.key('cancel');
@@ -211,14 +208,14 @@ describe('the member grid screen', () => {
     layOut(r, [1, 2], [[3]]);
     g.人员管理();
     await gridReady();
-    await keys('ok', 'ok', 'right', 'right', 'ok', 'ok');
+    await keys(game, 'ok', 'ok', 'right', 'right', 'ok', 'ok');
     expect(windowOf(2).active).toBe(true);
     await game.key('cancel');
     expect([gridWindow().active, gridWindow().pendingIndex()]).toEqual([true, 2]);
-    await keys('ok');
+    await keys(game, 'ok');
     expect(windowOf(2).active).toBe(true);
     expect(windowOf(1).contents.texts()).toContain(name(1));
-    await keys('ok');
+    await keys(game, 'ok');
     expect(gridWindow().active).toBe(true);
     expect(windowOf(2).contents.texts()).toEqual([]);
     await game.key('cancel');
@@ -230,9 +227,9 @@ describe('the member grid screen', () => {
     layOut(r, [1, 2], [[3]]);
     g.人员管理();
     await gridReady();
-    await keys('ok', 'ok', 'right', 'right', 'right', 'right', 'ok', 'ok');
+    await keys(game, 'ok', 'ok', 'right', 'right', 'right', 'right', 'ok', 'ok');
     expect(windowOf(2).active).toBe(true);
-    await keys('ok');
+    await keys(game, 'ok');
     expect(cellTexts(5)).toEqual(expect.arrayContaining(['第1队', name(1)]));
     expect(cellTexts(10)).toEqual(expect.arrayContaining(['第2队', name(3)]));
     expect([gridWindow().pendingIndex(), windowOf(2).contents.texts()]).toEqual([-1, []]);
@@ -246,7 +243,7 @@ describe('the member grid screen', () => {
     layOut(r, [1, 2], [[3], [4, 5]]);
     g.人员管理();
     await gridReady();
-    await keys('ok', 'cancel');
+    await keys(game, 'ok', 'cancel');
     expect([r.scenes.scene instanceof DescriptorMenuScene, gridWindow().pendingIndex()]).toEqual([true, -1]);
     await game.key('cancel');
     await sceneStarted(game, r.sceneClasses.map);

@@ -20,6 +20,7 @@ import {
 } from '../test-support/teams';
 import type { FixtureGame } from '../test-support/fixture-game';
 import type { MenuTeamStatusWindow } from './team-screens-windows';
+import { keys } from '../test-support/menus';
 
 let fixture: FixtureGame;
 let game: HeadlessGame;
@@ -44,10 +45,6 @@ const REVIVE = 13;
 async function screenReady(): Promise<void> {
   await sceneStarted(game, DescriptorMenuScene);
   await game.runUntil(() => windowOf(0).isOpen() && windowOf(0).active, 60, 'the screen to take input');
-}
-
-async function keys(...list: ('ok' | 'cancel' | 'up' | 'down' | 'left' | 'right')[]): Promise<void> {
-  for (const key of list) await game.key(key);
 }
 
 /** Confirms the choice at the position; the screen is built again after it. */
@@ -91,9 +88,9 @@ describe('the team order screen', () => {
     layOut(r, [1], [[2], [3], [4], [5]]);
     g.团队管理();
     await screenReady();
-    await keys('down', 'ok');
+    await keys(game, 'down', 'ok');
     expect(orderWindow().pendingIndex()).toBe(1);
-    await keys('down', 'down', 'ok');
+    await keys(game, 'down', 'down', 'ok');
     const choice = await choiceListTakesInput(game);
     // 交换位置 is preselected
     expect(choice.choiceWindow!.index()).toBe(1);
@@ -110,7 +107,7 @@ describe('the team order screen', () => {
     layOut(r, [1], [[2], [3], [4], [5]]);
     g.团队管理();
     await screenReady();
-    await keys('down', 'ok', 'down', 'down', 'ok');
+    await keys(game, 'down', 'ok', 'down', 'down', 'ok');
     await answer(position);
     expect(roster(r).teams).toEqual(teams);
     expect(orderWindow().index()).toBe(cursor);
@@ -120,10 +117,10 @@ describe('the team order screen', () => {
     layOut(r, [1], [[2], [3], [4]]);
     g.团队管理();
     await screenReady();
-    await keys('down', 'ok', 'down', 'ok');
+    await keys(game, 'down', 'ok', 'down', 'ok');
     expect(r.scenes.scene).toBeInstanceOf(DescriptorMenuScene);
     expect(roster(r)).toEqual({ party: [1], teams: [[3], [2], [4]] });
-    await keys('ok', 'up', 'up', 'ok');
+    await keys(game, 'ok', 'up', 'up', 'ok');
     expect(roster(r)).toEqual({ party: [2], teams: [[3], [1], [4]] });
     expect(orderWindow().index()).toBe(0);
     expect(r.player!.characterName()).toBe(r.actors!.actor(2)!.characterName());
@@ -133,7 +130,7 @@ describe('the team order screen', () => {
     layOut(r, [1, 2], [[3]]);
     g.团队管理();
     await screenReady();
-    await keys('down', 'ok', 'ok');
+    await keys(game, 'down', 'ok', 'ok');
     await game.frames(2);
     expect(r.scenes.scene).toBeInstanceOf(DescriptorMenuScene);
     expect(roster(r)).toEqual({ party: [3], teams: [[1, 2]] });
@@ -147,7 +144,7 @@ describe('the team order screen', () => {
     layOut(r, [1], [[2], [3], [4]]);
     g.团队管理();
     await screenReady();
-    await keys('ok', 'ok');
+    await keys(game, 'ok', 'ok');
     expect(await answer(position)).toEqual(['切换下一队', '切换上一队']);
     expect(roster(r)).toEqual(after);
     expect(orderWindow().index()).toBe(cursor);
@@ -162,7 +159,7 @@ describe('the team order screen', () => {
     g.团队管理();
     await screenReady();
     for (let i = 0; i < k; i++) await game.key('down');
-    await keys('ok', 'ok');
+    await keys(game, 'ok', 'ok');
     expect(await answer(position)).toEqual(entries);
     expect(roster(r).teams).toEqual(teams);
     expect(orderWindow().index()).toBe(cursor);
@@ -177,7 +174,7 @@ describe('the team order screen', () => {
     setRevivals(revivals);
     g.团队管理();
     await screenReady();
-    await keys('ok', 'down', 'down', 'ok');
+    await keys(game, 'ok', 'down', 'down', 'ok');
     expect(roster(r)).toEqual(after);
     expect(r.party!.numItems(r.db.items[REVIVE])).toBe(Math.max(0, revivals - 1));
     expect(orderWindow().pendingIndex()).toBe(-1);
@@ -187,7 +184,7 @@ describe('the team order screen', () => {
     layOut(r, [1], [[2]]);
     mainMenuAction('team');
     await screenReady();
-    await keys('ok', 'cancel');
+    await keys(game, 'ok', 'cancel');
     expect(orderWindow().pendingIndex()).toBe(-1);
     expect(r.scenes.scene).toBeInstanceOf(DescriptorMenuScene);
     await game.key('cancel');
@@ -209,7 +206,7 @@ describe('the member browser', () => {
     // OK with nothing selected does nothing
     await game.key('ok');
     expect(r.scenes.scene).toBeInstanceOf(DescriptorMenuScene);
-    await keys('down', 'down');
+    await keys(game, 'down', 'down');
     expect(pane()).toContain(name(2));
     await game.key('ok');
     await sceneStarted(game, r.sceneClasses.status);
