@@ -8,6 +8,7 @@ import { startGame, type TestGame } from '../test-support/boot';
 import { isEnemySideWipedOut } from './battle-expression';
 import { specialityFactor } from './match-methods';
 import { hunterTable } from '../hunters/api';
+import { abortBattleToMap } from '../test-support/screens';
 
 // A match is fought by the fighters it names: the own side takes the field for its battle (its
 // first team as the party, the rest behind it), and the guild's line-up comes back afterwards,
@@ -127,21 +128,13 @@ describe('the queue of a hunter battle', () => {
     expect(vs().fight([[1005], [1006]], true, true)).toBe(true);
     await game.runUntil(() => r.scenes.isCurrentScene(BattleScreen), 120, 'the battle screen');
     const flow = battleFlow(r);
-    flow.abort();
-    await game.runUntil(() => {
-      if (r.messages.isBusy()) r.messages.clear();
-      return !flow.isActive() && r.scenes.isCurrentScene(MapScreen);
-    }, 2000);
+    await abortBattleToMap(game);
     expect(rv().vs).toEqual({ enemyTeams: [[1005], [1006]], cet: [] });
     expect(g.RV29.fightHunters([1008], false, true)).toBe(true);
     await game.runUntil(() => r.scenes.isCurrentScene(BattleScreen), 120, 'the second battle');
     flow.troop.members().forEach(knockOut);
     expect(isEnemySideWipedOut()).toBe(true);
-    flow.abort();
-    await game.runUntil(() => {
-      if (r.messages.isBusy()) r.messages.clear();
-      return !flow.isActive() && r.scenes.isCurrentScene(MapScreen);
-    }, 2000);
+    await abortBattleToMap(game);
   });
 });
 

@@ -8,6 +8,7 @@ import { startGame, type TestGame } from '../test-support/boot';
 import { isEnemySideWipedOut } from './battle-expression';
 import { prestigeFactor } from './match-methods';
 import { consoleLines } from '../test-support/world';
+import { abortBattleToMap } from '../test-support/screens';
 
 // Matches between hunters on the demo: the hand-over values each command prepares, the prestige of
 // a won match, the hunter troop's queue of enemy teams, the sparring partners and the match events.
@@ -268,11 +269,7 @@ describe('the enemy-team queue', () => {
     (flow.troop as any)._troopId = 1;
     expect((flow.troop as any).exchangeOtherTeam()).toBe(false);
     (flow.troop as any)._troopId = 100;
-    flow.abort();
-    await game.runUntil(() => {
-      if (r.messages.isBusy()) r.messages.clear();
-      return !flow.isActive() && r.scenes.isCurrentScene(MapScreen);
-    }, 2000);
+    await abortBattleToMap(game);
   });
 });
 

@@ -4,6 +4,8 @@ import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { startGame, type TestGame } from './boot';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import { ChoiceScene } from '../ui/choice-scene';
+import { battleFlow } from '../platform/objects/battle/battle-flow';
+import { MapScreen } from '../platform/scenes/map-screen';
 
 /** Waits until a scene of the class is on screen and started. */
 export async function sceneStarted(game: HeadlessGame, sceneClass: unknown): Promise<void> {
@@ -57,4 +59,19 @@ export async function confirmListEntry(game: HeadlessGame, shown: string[], text
   for (let i = 0; i < at; i++) await game.key('down');
   await game.key('ok');
   await game.frames(15);
+}
+
+/** Ends the battle on screen at once, closing its messages, and waits for the map. */
+export async function abortBattleToMap(game: HeadlessGame): Promise<void> {
+  const r = game.runtime;
+  const flow = battleFlow(r);
+  flow.abort();
+  await game.runUntil(
+    () => {
+      if (r.messages.isBusy()) r.messages.clear();
+      return !flow.isActive() && r.scenes.isCurrentScene(MapScreen);
+    },
+    2000,
+    'the battle to end on the map',
+  );
 }
