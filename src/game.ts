@@ -124,6 +124,7 @@ import {
   warehouseDialogModule,
   universeModule,
   warehouseAndMksModule,
+  workingModule,
 } from './economy/api';
 import { drawsModule } from './draws/api';
 import {
@@ -441,6 +442,7 @@ export const GAME_MODULES: GameModule[] = [
   // QB
   tasksModule,
   universeModule,
+  workingModule,
   smallTeamsModule,
   smallTeamScreensModule,
   battleRulesModule,

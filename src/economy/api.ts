@@ -6,3 +6,5 @@ export { stationsModule } from './stations';
 export { universeModule } from './universe';
 export { warehouseAndMksModule } from './warehouse-and-mks';
 export { warehouseDialogModule } from './warehouse-dialog';
+export { gainWorkingExp, getIncome, workingModule } from './working';
+export type { WorkRequest } from './working';

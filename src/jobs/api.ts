@@ -42,6 +42,7 @@ export {
   learnWeaponType,
   whoCanLearnWeaponType,
 } from './job-traits';
+export { trainPoints } from './promotions';
 export { classOfJobCell, initJobSkills, skillLearningModule } from './skill-learning';
 export { jobsNeeds } from './slots';
 export {
