@@ -4,7 +4,32 @@ export { farmServicesModule } from './farm-services';
 export { productionModule } from './production-module';
 export { stationsModule } from './stations';
 export { universeModule } from './universe';
+export {
+  getAllBuildings,
+  getBuilding,
+  getBuildingById,
+  getBuildingStatistics,
+  getCity,
+  getCityConfig,
+  getCityConfigByCity,
+  getCurrentBuilding,
+  getCurrentBuildingRoom,
+  getCurrentCity,
+  getCurrentRoom,
+  getMaster,
+  getMasterName,
+  isMasterInYourTeam,
+} from './universe-lookups';
 export { warehouseAndMksModule } from './warehouse-and-mks';
 export { warehouseDialogModule } from './warehouse-dialog';
+export {
+  buildOne,
+  copyAreaByCityPos,
+  editMapModule,
+  getBuildObj,
+  getUnbuilds,
+  selectChangeHouse,
+} from './edit-map';
+export type { HouseRecord, HouseRow } from './edit-map';
 export { gainWorkingExp, getIncome, workingModule } from './working';
 export type { WorkRequest } from './working';

@@ -10,6 +10,9 @@ import {
   deepClone,
   foundationNeeds,
 } from '../foundation/api';
+import { rt } from '../platform/current';
+import { hooksFor } from '../platform/core/hook-chain';
+import * as lookups from './universe-lookups';
 
 const MODULE = 'QB.universe';
 
@@ -53,6 +56,7 @@ export function rebuildUniverse(): UniverseNode {
     });
   }
   qbData().universeData = root;
+  lookups.forgetUniverseLookups();
   return root;
 }
 
@@ -65,7 +69,14 @@ export function initUniverse(): void {
 export const universeModule: GameModule = {
   name: MODULE,
   install() {
-    Object.assign(moduleSpace('QB', 'universe'), { EnumType, initUniverse, rebuildUniverse });
+    const { getMaster, getMasterName, isMasterInYourTeam, forgetUniverseLookups, ...found } = lookups;
+    Object.assign(moduleSpace('QB', 'universe'), { EnumType, initUniverse, rebuildUniverse, ...found });
+    Object.assign(moduleSpace('QB', 'pms'), { getMaster, getMasterName, isMasterInYourTeam });
     foundationNeeds.initUniverse.fill(() => initUniverse());
+    // a loaded game brings its own tree: memoised nodes of the one before must go
+    hooksFor(MODULE).wrap(rt().saves, 'extractSaveContents', function (base, contents: unknown) {
+      forgetUniverseLookups();
+      return base(contents);
+    });
   },
 };

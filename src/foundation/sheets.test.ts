@@ -340,7 +340,7 @@ describe('the demo sheets', () => {
   it('places every enabled city in a world of the world sheet', () => {
     const worlds = getRaws('world').map((w) => w.key);
     const cities = getRaws('world_city', () => true);
-    expect(cities.map((c) => c.name)).toEqual(['公会小镇', '北郊哨站', '落日港', '旷野']);
+    expect(cities.map((c) => c.name)).toEqual(['公会小镇', '北郊哨站', '落日港', '旷野', '石门镇']);
     for (const city of cities) expect(worlds).toContain(city.world);
     expect(getFirstCsvByTag('world_city', '公会小镇').key).toBe('C1');
   });

@@ -1,0 +1,98 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { bootWorldGame, g, type WorldGame } from '../test-support/world';
+
+let w: WorldGame;
+const U = () => g.QB.universe;
+
+beforeAll(async () => {
+  // a city of a world that does not exist must stay out of the tree
+  w = await bootWorldGame((fixture) => {
+    const sheets = fixture.read('rv.csv.json');
+    sheets.world_city.push({ id: '7', key: 'C7', name: '幽港', world: 'W9', grade: 'b' });
+    fixture.write('rv.csv.json', sheets);
+  });
+});
+afterAll(() => w.fixture.remove());
+
+describe('the universe lookups', () => {
+  it('keeps out a city whose world is missing and gives a city without layout no fields', () => {
+    expect(U().getCity('C7')).toBeNull();
+    expect(U().getCity('幽港')).toBeNull();
+    expect(U().getCity('北郊哨站').subs).toBeNull();
+    expect(U().getAllBuildings('北郊哨站')).toEqual([]);
+  });
+
+  it.each([
+    ['C6_12', 'hunter_1'],
+    ['石门镇_13', 'pub_1'],
+    ['C6;14', null],
+  ])('finds the field %s', (id, building) => {
+    const field = U().getBuildingById(id);
+    expect(field).not.toBeNull();
+    expect(field.building).toBe(building);
+  });
+
+  it('gives the path of a room up to the root and its slot', () => {
+    const field = U().getBuildingById('C6_14');
+    field.subs = [null, { id: 'C6_14_1', room: 'office_r1' }];
+    const path = U().getParents(undefined, 'C6_14_1');
+    expect(path.map((n: any) => n.id ?? 'root')).toEqual(['C6_14_1', 'C6_14', 'C6', 'W1', 'root']);
+    expect(U().getRoomById('C6_14_1').room).toBe('office_r1');
+    expect(U().getParents(undefined, 'C6_99')).toBeNull();
+    field.subs = null;
+  });
+
+  it('counts buildings by type and reads the city configuration', () => {
+    expect(U().getBuildingStatistics(U().getAllBuildings('C6'))).toEqual({ hunter: 1, pub: 1 });
+    const config = U().getCityConfigByCity('石门镇');
+    expect(config.office).toEqual({
+      maxNumOfRoom: 8,
+      initNumOfRoom: 4,
+      maxNumOfBuilding: 1,
+      initNumOfBuilding: 1,
+    });
+    expect(config.mall).toEqual({
+      maxNumOfStall: 10,
+      initNumOfStall: 2,
+      maxNumOfBuilding: 2,
+      initNumOfBuilding: 1,
+    });
+    expect(U().getCityConfig('').factory).toEqual({
+      maxNumOfRoom: 0,
+      initNumOfRoom: 0,
+      maxNumOfBuilding: 0,
+      initNumOfBuilding: 0,
+    });
+  });
+
+  it('names the owner of a field and knows whether it is of the guild', () => {
+    expect(g.QB.pms.getMaster('C6_14')).toBe(1);
+    expect(g.QB.pms.getMasterName('C6_14')).toBe(w.r.actors!.actor(1)!.name());
+    expect(g.QB.pms.isMasterInYourTeam('C6_14')).toBe(true);
+    expect(g.QB.pms.getMaster('C6_15')).toBeNull();
+    expect(g.QB.pms.isMasterInYourTeam('C6_15')).toBe(false);
+    U().getCity('C6').master = 'town';
+    expect(g.QB.pms.getMasterName('C6_15')).toBe('石门镇长');
+    delete U().getCity('C6').master;
+  });
+
+  it('lists the industries of the guild in the city', () => {
+    const field = U().getBuildingById('C6_14');
+    field.subs = [{ id: 'C6_14_0', room: 'office_r1', master: 1 }];
+    expect(U().getYourIndustries(U().getCity('C6'))).toEqual([
+      { type: 5, id: 'C6_14_0', name: '办公室', gradeValue: 1 },
+    ]);
+    field.subs = null;
+    expect(U().getYourIndustries(null)).toEqual([]);
+  });
+
+  it('hands out no node of a replaced tree, nor a remembered miss', () => {
+    const before = U().getCity('C6');
+    expect(U().getCity('新城')).toBeNull();
+    const tree = U().rebuildUniverse();
+    expect(U().getCity('C6')).not.toBe(before);
+    expect(U().getCity('C6')).toBe(U().getOneById(undefined, 'C6'));
+    tree.subs[0].subs.push({ type: 3, id: 'C8', name: '新城', subs: null });
+    expect(U().getCity('新城')?.id).toBe('C8');
+  });
+});
