@@ -125,6 +125,7 @@ import {
   universeModule,
   warehouseAndMksModule,
   workingModule,
+  editMapModule,
 } from './economy/api';
 import { drawsModule } from './draws/api';
 import {
@@ -443,6 +444,7 @@ export const GAME_MODULES: GameModule[] = [
   tasksModule,
   universeModule,
   workingModule,
+  editMapModule,
   smallTeamsModule,
   smallTeamScreensModule,
   battleRulesModule,

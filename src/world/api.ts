@@ -28,6 +28,7 @@ export { earthPower, earthPowerModule, regainEarthPower, 查看地力 } from './
 export { slotChain, slotChainModule } from './slot-chain';
 export { worldNeeds } from './slots';
 export { templateAreasModule } from './template-areas-module';
+export { copyAreaByEvent } from './template-areas';
 export { travelModule } from './travel-module';
 export { weightModule } from './weight-module';
 export { 增加时间 } from './world-clock';
@@ -35,3 +36,5 @@ export { worldEventsModule } from './world-events-module';
 export { weatherModule } from './weather-module';
 export { weatherInterceptors } from './weather';
 export { worldModule } from './world-module';
+export { pendingEntrance } from './entrance';
+export { 穿越, 获取当前传送地点信息 } from './travel';
