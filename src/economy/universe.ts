@@ -9,7 +9,9 @@ import {
   isRowOn,
   deepClone,
   foundationNeeds,
+  defineCommand,
 } from '../foundation/api';
+import * as moves from './universe-moves';
 import { rt } from '../platform/current';
 import { hooksFor } from '../platform/core/hook-chain';
 import * as lookups from './universe-lookups';
@@ -70,7 +72,14 @@ export const universeModule: GameModule = {
   name: MODULE,
   install() {
     const { getMaster, getMasterName, isMasterInYourTeam, forgetUniverseLookups, ...found } = lookups;
-    Object.assign(moduleSpace('QB', 'universe'), { EnumType, initUniverse, rebuildUniverse, ...found });
+    Object.assign(moduleSpace('QB', 'universe'), {
+      EnumType,
+      initUniverse,
+      rebuildUniverse,
+      ...found,
+      ...moves,
+    });
+    defineCommand(MODULE, moves.exitBuilding, '退出建筑');
     Object.assign(moduleSpace('QB', 'pms'), { getMaster, getMasterName, isMasterInYourTeam });
     foundationNeeds.initUniverse.fill(() => initUniverse());
     // a loaded game brings its own tree: memoised nodes of the one before must go

@@ -36,7 +36,12 @@ export {
   makeEnum,
   makeQEnum,
 } from './enums';
-export { eventControlCommandsModule, 内部跳转, 是否与人战斗 } from './event-control-commands';
+export {
+  eventControlCommandsModule,
+  内部跳转,
+  是否与人战斗,
+  相同备注事件顺序,
+} from './event-control-commands';
 export { eventImageCommandsModule } from './event-image-commands';
 export { expressionLanguage, gameConsole } from './expression-language';
 export { expressionModule } from './expression-module';

@@ -1,0 +1,62 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { bootWorldGame, consoleLines, g, goTo, type WorldGame } from '../test-support/world';
+
+const TOWN = 1;
+const MARKET = 8;
+let w: WorldGame;
+
+beforeAll(async () => {
+  // an office on the town's first field, whose inside is the market map
+  w = await bootWorldGame((fixture) => {
+    const layouts = fixture.read('intiBuildInfos.json');
+    layouts['公会小镇'][0].building = 'office_1';
+    fixture.write('intiBuildInfos.json', layouts);
+    const sheets = fixture.read('rv.csv.json');
+    const office = sheets.building_event.find((row: any) => row.key === 'office_1');
+    office.建筑内部 = '集市';
+    office.入口事件备注 = '';
+    fixture.write('rv.csv.json', sheets);
+  });
+});
+afterAll(() => w.fixture.remove());
+
+const arrived = (mapId: number) =>
+  w.game.runUntil(() => w.r.map!.mapId() === mapId && !w.r.player!.isTransferring());
+
+describe('entering and leaving a building', () => {
+  it('goes in, keeps where it stands over a save and load, and comes back out to the door', async () => {
+    await goTo(w, TOWN, 6, 5, 8);
+    expect(g.QB.universe.enterBuilding(3)).toBe(true);
+    await arrived(MARKET);
+    expect(g.全局('currentCityId')).toBe('C1');
+    expect(g.全局('currentBuildingId')).toBe('C1_3');
+    expect(g.QB.universe.getCurrentBuildingType()).toBe('office');
+
+    expect(w.r.saves.saveSlot(1)).toBe(true);
+    g.全局('currentBuildingId', null);
+    expect(w.r.saves.loadSlot(1)).toBe(true);
+    expect(g.全局('currentBuildingId')).toBe('C1_3');
+    expect(g.QB.universe.getCurrentBuilding().id).toBe('C1_3');
+
+    g.退出建筑();
+    await arrived(TOWN);
+    expect([w.r.player!.x, w.r.player!.y]).toEqual([6, 5]);
+    expect(g.全局('currentBuildingId')).toBeUndefined();
+  });
+
+  it.each([
+    ['an empty field', () => g.QB.universe.enterBuilding(4), '这里没有建筑：null'],
+    ['a room outside any building', () => g.QB.universe.enterRoom(3, 0), '不在建筑中，无法进入房间'],
+  ])('does nothing for %s, with a console line', (_what, move, line) => {
+    const lines = consoleLines(w);
+    expect(move()).toBe(false);
+    expect(lines).toContain(line);
+  });
+
+  it('stays put when leaving a room never entered', () => {
+    const lines = consoleLines(w);
+    g.全局('房间入口', null);
+    expect(g.QB.universe.exitRoom()).toBe(false);
+    expect(lines).toContain('没有记录的入口：房间入口');
+  });
+});

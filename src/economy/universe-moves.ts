@@ -1,0 +1,88 @@
+// Moving the player into and out of the buildings and rooms of a city: each move records where it
+// came from in the global store, so leaving (also after a load) goes back to that point.
+import { getCsv, isEmptyCell, 相同备注事件顺序, 全局 } from '../foundation/api';
+import { rt } from '../platform/current';
+import { pendingEntrance, 穿越, 获取当前传送地点信息 } from '../world/api';
+import { getBuilding, getCurrentBuilding, getCurrentCity, hasBuilding } from './universe-lookups';
+
+const BASE_FOLDER = '';
+const ORIGIN = 'origin';
+
+interface StoredPoint {
+  x?: unknown;
+  y?: unknown;
+  mapName?: unknown;
+  dir?: unknown;
+  worldName?: unknown;
+}
+
+function eventIdOf(event: unknown): unknown {
+  if (event && typeof event === 'object') {
+    const e = event as { eventId?: unknown };
+    return typeof e.eventId === 'function' ? (e.eventId as () => unknown)() : e.eventId;
+  }
+  return event;
+}
+
+function askForNote(note: unknown): void {
+  const entrance = pendingEntrance();
+  delete entrance.pos;
+  entrance.跳转事件备注 = isEmptyCell(note) ? undefined : note;
+}
+
+function crossBackTo(key: string): boolean {
+  const point = 全局(key) as StoredPoint | undefined;
+  if (!point || typeof point !== 'object') {
+    rt().console.log('没有记录的入口：' + key);
+    return false;
+  }
+  const entrance = pendingEntrance();
+  delete entrance.跳转事件备注;
+  entrance.pos = { x: point.x, y: point.y };
+  return 穿越(point.mapName, point.dir, point.worldName);
+}
+
+/** Into the building standing on that event's field of the current city. */
+export function enterBuilding(event: unknown, key: unknown = hasBuilding(event)): boolean {
+  const row = isEmptyCell(key) ? null : getCsv('building_event', key);
+  if (!row) {
+    rt().console.log('这里没有建筑：' + String(key));
+    return false;
+  }
+  全局('建筑入口', 获取当前传送地点信息());
+  const city = getCurrentCity();
+  if (city) {
+    全局('currentCityId', city.id);
+    const field = getBuilding(city.id, eventIdOf(event));
+    if (field) 全局('currentBuildingId', field.id);
+  }
+  askForNote(row.入口事件备注);
+  return 穿越(row.建筑内部, BASE_FOLDER, ORIGIN);
+}
+
+export function exitBuilding(): boolean {
+  全局('currentCityId', null);
+  全局('currentBuildingId', null);
+  return crossBackTo('建筑入口');
+}
+
+/** Into a room slot of the current building; the slot is the event's place among its namesakes. */
+export function enterRoom(event: unknown, index: unknown = 相同备注事件顺序(event)): boolean {
+  const building = getCurrentBuilding();
+  if (!building) {
+    rt().console.log('不在建筑中，无法进入房间');
+    return false;
+  }
+  const roomId = String(building.id) + '_' + String(index);
+  全局('currentRoomId', roomId);
+  全局('房间入口', 获取当前传送地点信息());
+  const slot = Array.isArray(building.subs) ? building.subs[Number(index)] : null;
+  const row = slot && !isEmptyCell(slot.room) ? getCsv('building_inner', slot.room) : null;
+  askForNote(row?.入口事件备注);
+  return 穿越(row?.跳转地图名, BASE_FOLDER, ORIGIN);
+}
+
+export function exitRoom(): boolean {
+  全局('currentRoomId', null);
+  return crossBackTo('房间入口');
+}
