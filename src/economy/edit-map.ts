@@ -30,7 +30,7 @@ function cityRecords(city: unknown): CityRecords {
 }
 
 function allRows(): HouseRow[] {
-  return getRaws(SHEET, () => true);
+  return getRaws(SHEET);
 }
 
 /** Every house row in sheet order, less this city's houses that already stand somewhere in it. */
