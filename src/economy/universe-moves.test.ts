@@ -60,3 +60,33 @@ describe('entering and leaving a building', () => {
     expect(lines).toContain('没有记录的入口：房间入口');
   });
 });
+
+describe('entering and leaving a city or a generic map', () => {
+  it.each([
+    ['a city', () => g.QB.universe.enterCity('集市'), () => g.退出城市(), '世界入口'],
+    ['a generic map', () => g.通用进入('集市', '摊位'), () => g.通用退出(), '通用入口'],
+  ])('goes into %s and back to the point it left', async (_what, enter, leave, key) => {
+    await goTo(w, TOWN, 6, 5, 8);
+    expect(enter()).toBe(true);
+    await arrived(MARKET);
+    expect(g.全局(key)).toMatchObject({ x: 6, y: 5 });
+    expect(leave()).toBe(true);
+    await arrived(TOWN);
+    expect([w.r.player!.x, w.r.player!.y]).toEqual([6, 5]);
+    expect(g.全局('通用位置名')).toBeUndefined();
+  });
+
+  it('shows the position name while in a generic map unless told not to', async () => {
+    await goTo(w, TOWN, 6, 5, 8);
+    g.通用进入('集市', '摊位', { noDisplayPosName: true });
+    await arrived(MARKET);
+    expect(g.全局('通用位置名')).toBeUndefined();
+    g.通用退出();
+    await arrived(TOWN);
+    g.通用进入('集市', '摊位');
+    await arrived(MARKET);
+    expect(g.全局('通用位置名')).toBe('摊位');
+    g.通用退出();
+    await arrived(TOWN);
+  });
+});

@@ -2,7 +2,7 @@
 // came from in the global store, so leaving (also after a load) goes back to that point.
 import { getCsv, isEmptyCell, 相同备注事件顺序, 全局 } from '../foundation/api';
 import { rt } from '../platform/current';
-import { pendingEntrance, 穿越, 获取当前传送地点信息 } from '../world/api';
+import { gotoMap, markEntering, pendingEntrance, 穿越, 获取当前传送地点信息 } from '../world/api';
 import { getBuilding, getCurrentBuilding, getCurrentCity, hasBuilding } from './universe-lookups';
 
 const BASE_FOLDER = '';
@@ -85,4 +85,67 @@ export function enterRoom(event: unknown, index: unknown = 相同备注事件顺
 export function exitRoom(): boolean {
   全局('currentRoomId', null);
   return crossBackTo('房间入口');
+}
+
+function noteOf(event: unknown): unknown {
+  if (event && typeof event === 'object') {
+    const e = event as { event?: () => { note?: unknown } };
+    if (typeof e.event === 'function') return e.event()?.note;
+  }
+  return event;
+}
+
+/** To the stored point's map at its position, without an entrance jump. */
+function transferBackTo(key: string): boolean {
+  const point = 全局(key) as StoredPoint | undefined;
+  if (!point || typeof point !== 'object') {
+    rt().console.log('没有记录的入口：' + key);
+    return false;
+  }
+  return gotoMap(point.mapName, point.x, point.y);
+}
+
+function enterByNote(mapName: unknown, note: unknown): boolean {
+  askForNote(note);
+  markEntering();
+  return gotoMap(mapName, 0, 0);
+}
+
+/** Into a city map (the event's note names it); inside, the current city follows the map. */
+export function enterCity(target: unknown, options?: { 跳转事件备注?: unknown }): boolean {
+  全局('世界入口', 获取当前传送地点信息());
+  const note = isEmptyCell(options?.跳转事件备注) ? '城镇入口' : options!.跳转事件备注;
+  return enterByNote(noteOf(target), note);
+}
+
+export function exitCity(): boolean {
+  全局('currentCityId', null);
+  全局('currentBuildingId', null);
+  return transferBackTo('世界入口');
+}
+
+export function 通用进入(
+  mapName: unknown,
+  posName?: unknown,
+  options?: { notEnter?: unknown; noDisplayPosName?: unknown },
+): boolean {
+  if (!options?.notEnter) {
+    全局('通用入口', 获取当前传送地点信息());
+    if (!isEmptyCell(posName) && !options?.noDisplayPosName) 全局('通用位置名', posName);
+  }
+  return enterByNote(mapName, isEmptyCell(posName) ? '通用入口' : posName);
+}
+
+export function 通用退出(note?: unknown): boolean {
+  全局('通用位置名', null);
+  if (!isEmptyCell(note)) {
+    askForNote(note);
+    markEntering();
+  }
+  return transferBackTo('通用入口');
+}
+
+export function 穿越到通用地图(mapName: unknown, note: unknown = '$JN地图入口'): boolean {
+  askForNote(isEmptyCell(note) ? '$JN地图入口' : note);
+  return 穿越(mapName, BASE_FOLDER, ORIGIN);
 }

@@ -80,6 +80,10 @@ export const universeModule: GameModule = {
       ...moves,
     });
     defineCommand(MODULE, moves.exitBuilding, '退出建筑');
+    defineCommand(MODULE, moves.exitCity, '退出城市');
+    defineCommand(MODULE, moves.通用进入, '通用进入');
+    defineCommand(MODULE, moves.通用退出, '通用退出');
+    defineCommand(MODULE, moves.穿越到通用地图, '穿越到通用地图');
     Object.assign(moduleSpace('QB', 'pms'), { getMaster, getMasterName, isMasterInYourTeam });
     foundationNeeds.initUniverse.fill(() => initUniverse());
     // a loaded game brings its own tree: memoised nodes of the one before must go

@@ -36,5 +36,6 @@ export { worldEventsModule } from './world-events-module';
 export { weatherModule } from './weather-module';
 export { weatherInterceptors } from './weather';
 export { worldModule } from './world-module';
-export { pendingEntrance } from './entrance';
+export { markEntering, pendingEntrance } from './entrance';
+export { gotoMap } from './travel-points';
 export { 穿越, 获取当前传送地点信息 } from './travel';
