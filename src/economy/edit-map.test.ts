@@ -4,6 +4,7 @@ import type { HeadlessGame } from '../platform/shell/headless-game';
 import { rvData } from '../foundation/state';
 import { sceneStarted, useDemoGame } from '../test-support/screens';
 import { menuDriver } from '../test-support/menu-screens';
+import { debugEntries } from '../ui/debug-menu';
 import { forgetAreas, registerArea } from '../world/template-areas';
 import { buildOne, copyAreaByCityPos, getBuildObj, getUnbuilds, selectChangeHouse } from './edit-map';
 
@@ -71,6 +72,18 @@ describe('choosing a house', () => {
     await sceneStarted(game, r.sceneClasses.map);
     await game.runUntil(() => !!getBuildObj('石门镇', 2));
     expect(getBuildObj('石门镇', 2)).toEqual({ building: 'house_d' });
+  });
+
+  it('the debug list has an entry that opens the choice for 石门镇 position 1', async () => {
+    debugEntries()
+      .find((entry) => entry.name === '选择房屋')!
+      .run();
+    const choice = await menu.choiceReady();
+    expect(choice.choiceWindow!.contents.texts()).toEqual(['民居一', '民居四', '民居三']);
+    await game.key('ok');
+    await sceneStarted(game, r.sceneClasses.map);
+    await game.runUntil(() => !!getBuildObj('石门镇', 1));
+    expect(getBuildObj('石门镇', 1)).toEqual({ building: 'house_a' });
   });
 
   it('the filter narrows the rows', async () => {

@@ -4,7 +4,7 @@ import { type GameModule, gameConsole, getRaws, isEmptyCell, moduleSpace, rvData
 import { rt } from '../platform/current';
 import type { EventData } from '../platform/data/database-types';
 import { copyAreaByEvent } from '../world/api';
-import { select } from '../ui/api';
+import { addDebugEntry, select } from '../ui/api';
 
 const MODULE = 'RV29.editMap';
 const SHEET = 'buildings';
@@ -99,5 +99,6 @@ export const editMapModule: GameModule = {
       enterRoom: doNothing,
       changeHouse: doNothing,
     });
+    addDebugEntry('选择房屋', () => selectChangeHouse('石门镇', 1), '（调试）为石门镇的1号位置选择房屋');
   },
 };

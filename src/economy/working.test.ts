@@ -1,18 +1,23 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import type { Runtime } from '../platform/runtime';
+import type { HeadlessGame } from '../platform/shell/headless-game';
 import { rvData } from '../foundation/state';
 import { clearAllCache } from '../foundation/cache';
 import { resetSheetIndexes, sheetSet } from '../foundation/sheets';
 import { resetConfigCentre } from '../foundation/config-centre';
-import { useDemoGame } from '../test-support/screens';
+import { sceneStarted, useDemoGame } from '../test-support/screens';
+import { menuDriver } from '../test-support/menu-screens';
 import { consoleLines } from '../test-support/world';
 import { newGame } from '../test-support/hunters';
+import { debugEntries } from '../ui/debug-menu';
 import { gainWorkingExp, getIncome } from './working';
 
 let r: Runtime;
+let game: HeadlessGame;
 const g = globalThis as any;
 useDemoGame('hg-working-', (booted) => {
   r = booted.runtime;
+  game = booted;
 });
 
 // Work groups and income rows of the fixture, put on the demo sheets and taken off after each test.
@@ -125,6 +130,19 @@ describe('work income', () => {
     guild(['jianke_d', 'jianke_d', 'jianke_d']);
     expect(g.QB.working.getIncome({ jobGroup: '采矿', maxGrade: 'd', maxNum: 2 })).toBe(160);
     expect(g.getIncome()).toBe(3);
+  });
+});
+
+describe('the debug entry', () => {
+  it('shows the mining income and the head count', async () => {
+    guild(['jianke_d', 'dunwei_d']);
+    debugEntries()
+      .find((entry) => entry.name === 'getIncome')!
+      .run();
+    const choice = await menuDriver(() => game).choiceReady();
+    expect(choice.choiceWindow!.contents.texts()).toEqual(['采矿收入：80（人数：2）']);
+    await game.key('ok');
+    await sceneStarted(game, r.sceneClasses.map);
   });
 });
 
