@@ -16,6 +16,25 @@ beforeAll(async () => {
     office.建筑内部 = '集市';
     office.入口事件备注 = '';
     fixture.write('rv.csv.json', sheets);
+    // three jump points on the town map
+    const town = fixture.read('Map001.json');
+    const model = town.events.find((e: any) => e);
+    for (const [x, y] of [
+      [5, 10],
+      [6, 12],
+      [1, 5],
+    ]) {
+      const id = town.events.length;
+      town.events.push({
+        ...JSON.parse(JSON.stringify(model)),
+        id,
+        name: '跳转点' + id,
+        note: '$跳转点',
+        x,
+        y,
+      });
+    }
+    fixture.write('Map001.json', town);
   });
 });
 afterAll(() => w.fixture.remove());
@@ -88,5 +107,26 @@ describe('entering and leaving a city or a generic map', () => {
     expect(g.全局('通用位置名')).toBe('摊位');
     g.通用退出();
     await arrived(TOWN);
+  });
+});
+
+describe('the local jump', () => {
+  const spot = () => [w.r.player!.x, w.r.player!.y];
+  it.each([
+    [2, undefined, [5, 10]],
+    [4, undefined, [1, 5]],
+    [8, undefined, null],
+    [2, { disableDirection: true }, [1, 5]],
+  ])('facing %s with %o goes to the nearest point ahead', async (direction, options, target) => {
+    await goTo(w, TOWN, 6, 5, direction);
+    await w.game.frames(70);
+    expect(g.本地移动(undefined, '$跳转点', options)).toBe(target !== null);
+    await w.game.runUntil(() => !w.r.player!.isTransferring());
+    expect(spot()).toEqual(target ?? [6, 5]);
+    if (!target) return;
+    expect(g.本地移动(undefined)).toBe(false);
+    expect(g.本地返回()).toBe(true);
+    await w.game.runUntil(() => !w.r.player!.isTransferring());
+    expect(spot()).toEqual([6, 5]);
   });
 });

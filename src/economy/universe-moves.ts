@@ -1,8 +1,15 @@
 // Moving the player into and out of the buildings and rooms of a city: each move records where it
 // came from in the global store, so leaving (also after a load) goes back to that point.
-import { getCsv, isEmptyCell, 相同备注事件顺序, 全局 } from '../foundation/api';
+import { cache, getCsv, isEmptyCell, 相同备注事件顺序, 全局 } from '../foundation/api';
 import { rt } from '../platform/current';
-import { gotoMap, markEntering, pendingEntrance, 穿越, 获取当前传送地点信息 } from '../world/api';
+import {
+  gotoMap,
+  liveEventOf,
+  markEntering,
+  pendingEntrance,
+  穿越,
+  获取当前传送地点信息,
+} from '../world/api';
 import { getBuilding, getCurrentBuilding, getCurrentCity, hasBuilding } from './universe-lookups';
 
 const BASE_FOLDER = '';
@@ -148,4 +155,64 @@ export function 通用退出(note?: unknown): boolean {
 export function 穿越到通用地图(mapName: unknown, note: unknown = '$JN地图入口'): boolean {
   askForNote(isEmptyCell(note) ? '$JN地图入口' : note);
   return 穿越(mapName, BASE_FOLDER, ORIGIN);
+}
+
+const LOCAL_MEMO = 'loaclCache';
+const LOCAL_MS = 1000;
+
+function isAhead(x: number, y: number, px: number, py: number, direction: number): boolean {
+  if (direction === 2) return y > py + 2;
+  if (direction === 6) return x > px + 2;
+  if (direction === 8) return y < py - 2;
+  if (direction === 4) return x < px - 2;
+  return false;
+}
+
+function jumpOnThisMap(x: unknown, y: unknown): void {
+  const player = rt().player!;
+  player.requestTransfer(rt().map!.mapId(), Number(x) || 0, Number(y) || 0, 0, 0);
+}
+
+/** To the nearest jump point of this map (ahead of the player unless told otherwise); once a second. */
+export function 本地移动(
+  event: unknown,
+  note: unknown = '$跳转点',
+  options?: { disableDirection?: unknown },
+): boolean {
+  let fresh = false;
+  cache(LOCAL_MEMO, () => (fresh = true), LOCAL_MS);
+  const map = rt().map;
+  const player = rt().player;
+  if (!fresh || !map || !player) return false;
+  全局('本地移动', 获取当前传送地点信息());
+  const from = liveEventOf(event) ?? player;
+  const wanted = String(isEmptyCell(note) ? '$跳转点' : note).trim();
+  let best: { x: number; y: number } | null = null;
+  let bestDistance = Infinity;
+  for (const candidate of map.events()) {
+    if (String(candidate.event()?.note ?? '').trim() !== wanted) continue;
+    if (
+      !options?.disableDirection &&
+      !isAhead(candidate.x, candidate.y, player.x, player.y, player.direction)
+    )
+      continue;
+    const distance = Math.abs(candidate.x - from.x) + Math.abs(candidate.y - from.y);
+    if (distance < bestDistance) {
+      best = candidate;
+      bestDistance = distance;
+    }
+  }
+  if (!best) return false;
+  jumpOnThisMap(best.x, best.y);
+  return true;
+}
+
+export function 本地返回(): boolean {
+  const point = 全局('本地移动') as StoredPoint | undefined;
+  if (!point || typeof point !== 'object' || !rt().player) {
+    rt().console.log('没有记录的入口：本地移动');
+    return false;
+  }
+  jumpOnThisMap(point.x, point.y);
+  return true;
 }

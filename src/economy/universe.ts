@@ -84,6 +84,8 @@ export const universeModule: GameModule = {
     defineCommand(MODULE, moves.通用进入, '通用进入');
     defineCommand(MODULE, moves.通用退出, '通用退出');
     defineCommand(MODULE, moves.穿越到通用地图, '穿越到通用地图');
+    defineCommand(MODULE, moves.本地移动, '本地移动');
+    defineCommand(MODULE, moves.本地返回, '本地返回');
     Object.assign(moduleSpace('QB', 'pms'), { getMaster, getMasterName, isMasterInYourTeam });
     foundationNeeds.initUniverse.fill(() => initUniverse());
     // a loaded game brings its own tree: memoised nodes of the one before must go

@@ -38,4 +38,5 @@ export { weatherInterceptors } from './weather';
 export { worldModule } from './world-module';
 export { markEntering, pendingEntrance } from './entrance';
 export { gotoMap } from './travel-points';
+export { liveEventOf } from './event-refs';
 export { 穿越, 获取当前传送地点信息 } from './travel';
