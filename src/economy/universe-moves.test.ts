@@ -35,6 +35,9 @@ beforeAll(async () => {
       });
     }
     fixture.write('Map001.json', town);
+    const market = fixture.read('Map008.json');
+    market.displayName = '$buildName';
+    fixture.write('Map008.json', market);
   });
 });
 afterAll(() => w.fixture.remove());
@@ -50,12 +53,14 @@ describe('entering and leaving a building', () => {
     expect(g.全局('currentCityId')).toBe('C1');
     expect(g.全局('currentBuildingId')).toBe('C1_3');
     expect(g.QB.universe.getCurrentBuildingType()).toBe('office');
+    expect(w.r.map!.displayName()).toBe('公会小镇写字楼');
 
     expect(w.r.saves.saveSlot(1)).toBe(true);
     g.全局('currentBuildingId', null);
     expect(w.r.saves.loadSlot(1)).toBe(true);
     expect(g.全局('currentBuildingId')).toBe('C1_3');
     expect(g.QB.universe.getCurrentBuilding().id).toBe('C1_3');
+    expect(w.r.map!.displayName()).toBe('公会小镇写字楼');
 
     g.退出建筑();
     await arrived(TOWN);
@@ -105,6 +110,7 @@ describe('entering and leaving a city or a generic map', () => {
     g.通用进入('集市', '摊位');
     await arrived(MARKET);
     expect(g.全局('通用位置名')).toBe('摊位');
+    expect(w.r.map!.displayName()).toBe('摊位');
     g.通用退出();
     await arrived(TOWN);
   });

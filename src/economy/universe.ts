@@ -10,10 +10,13 @@ import {
   deepClone,
   foundationNeeds,
   defineCommand,
+  getCsv,
+  全局,
 } from '../foundation/api';
 import * as moves from './universe-moves';
 import { rt } from '../platform/current';
 import { hooksFor } from '../platform/core/hook-chain';
+import { LiveMap } from '../platform/objects/map/live-map';
 import * as lookups from './universe-lookups';
 
 const MODULE = 'QB.universe';
@@ -68,6 +71,23 @@ export function initUniverse(): void {
   rebuildUniverse();
 }
 
+/** Inside a building or a generic map the map is named after where the player is. */
+function placeName(base: () => unknown): unknown {
+  const position = 全局('通用位置名');
+  if (!isEmptyCell(position)) return String(position);
+  const name = base();
+  if (name === '$buildName') {
+    const building = lookups.getCurrentBuilding();
+    const row =
+      building && !isEmptyCell(building.building) ? getCsv('building_event', building.building) : null;
+    if (row) return String(lookups.getCurrentCity()?.name ?? '') + String(row.displayName ?? '');
+  } else if (name === '$cityName') {
+    const city = lookups.getCurrentCityRaw();
+    if (city && !isEmptyCell(city.name)) return String(city.name);
+  }
+  return name;
+}
+
 export const universeModule: GameModule = {
   name: MODULE,
   install() {
@@ -88,6 +108,9 @@ export const universeModule: GameModule = {
     defineCommand(MODULE, moves.本地返回, '本地返回');
     Object.assign(moduleSpace('QB', 'pms'), { getMaster, getMasterName, isMasterInYourTeam });
     foundationNeeds.initUniverse.fill(() => initUniverse());
+    hooksFor(MODULE).wrap(LiveMap.prototype, 'displayName', function (this: LiveMap, base) {
+      return placeName(base);
+    });
     // a loaded game brings its own tree: memoised nodes of the one before must go
     hooksFor(MODULE).wrap(rt().saves, 'extractSaveContents', function (base, contents: unknown) {
       forgetUniverseLookups();
