@@ -96,3 +96,17 @@ describe('the universe lookups', () => {
     expect(U().getCity('新城')?.id).toBe('C8');
   });
 });
+
+describe('hunters on building events', () => {
+  it('gives two events of one tag different hunters, the same again, and none when all are taken', () => {
+    const first = g.QBUHID(101, '剑士');
+    const second = g.QBUHID(102, '剑士');
+    expect([first, second].map(String).sort()).toEqual(['1001', '1005']);
+    expect(g.QBUHID(101, '剑士')).toBe(first);
+    expect(g.QBUHID(103, '剑士')).toBeNull();
+  });
+
+  it('finds no stationed hunter outside a room', () => {
+    expect(g.QBRoomFarmHId(101, 0)).toBeNull();
+  });
+});

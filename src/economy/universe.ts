@@ -14,6 +14,7 @@ import {
   全局,
 } from '../foundation/api';
 import * as moves from './universe-moves';
+import { getHunterIdByTag, getRoomFarmingHId } from './universe-hunters';
 import { rt } from '../platform/current';
 import { hooksFor } from '../platform/core/hook-chain';
 import { LiveMap } from '../platform/objects/map/live-map';
@@ -98,7 +99,11 @@ export const universeModule: GameModule = {
       rebuildUniverse,
       ...found,
       ...moves,
+      getHunterIdByTag,
+      getRoomFarmingHId,
     });
+    defineCommand(MODULE, getHunterIdByTag, 'QBUHID');
+    defineCommand(MODULE, getRoomFarmingHId, 'QBRoomFarmHId');
     defineCommand(MODULE, moves.exitBuilding, '退出建筑');
     defineCommand(MODULE, moves.exitCity, '退出城市');
     defineCommand(MODULE, moves.通用进入, '通用进入');
