@@ -65,9 +65,6 @@ describe('entering and leaving a building', () => {
     g.退出建筑();
     await arrived(TOWN);
     expect([w.r.player!.x, w.r.player!.y]).toEqual([6, 5]);
-    // back on the town map its field shows the office's door
-    const door = w.r.map!.event(3)!;
-    expect([door.characterName(), door.direction]).toEqual(['!Door', 2]);
     expect(g.全局('currentBuildingId')).toBeUndefined();
   });
 

@@ -14,7 +14,6 @@ import {
   全局,
 } from '../foundation/api';
 import * as moves from './universe-moves';
-import { 地图属性 } from '../world/api';
 import { getHunterIdByTag, getRoomFarmingHId } from './universe-hunters';
 import { rt } from '../platform/current';
 import { hooksFor } from '../platform/core/hook-chain';
@@ -90,25 +89,6 @@ function placeName(base: () => unknown): unknown {
   return name;
 }
 
-/** On a city's own map, each field's event shows the picture of the building standing on it. */
-export function initBuildingsCharacter(map: LiveMap): void {
-  const city = lookups.getCurrentCity();
-  if (!city || lookups.getCurrentBuilding()) return;
-  if (String(地图属性('地图名') ?? '') !== city.name) return;
-  for (const event of map.events()) {
-    const field = lookups.getBuilding(city.id, event.eventId());
-    const row = field && !isEmptyCell(field.building) ? getCsv('building_event', field.building) : null;
-    if (!row || isEmptyCell(row.characterName)) continue;
-    event.setImage(String(row.characterName), Number(row.characterIndex) || 0);
-    const direction = Number(row.direction) || 2;
-    event._originalDirection = direction;
-    event.setDirection(direction);
-    const pattern = Number(row.pattern) || 0;
-    event._originalPattern = pattern;
-    event.setPattern(pattern);
-  }
-}
-
 export const universeModule: GameModule = {
   name: MODULE,
   install() {
@@ -133,11 +113,6 @@ export const universeModule: GameModule = {
     defineCommand(MODULE, moves.本地返回, '本地返回');
     Object.assign(moduleSpace('QB', 'pms'), { getMaster, getMasterName, isMasterInYourTeam });
     foundationNeeds.initUniverse.fill(() => initUniverse());
-    hooksFor(MODULE).wrap(LiveMap.prototype, 'setupEvents', function (this: LiveMap, base) {
-      const result = base();
-      initBuildingsCharacter(this);
-      return result;
-    });
     hooksFor(MODULE).wrap(LiveMap.prototype, 'displayName', function (this: LiveMap, base) {
       return placeName(base);
     });
