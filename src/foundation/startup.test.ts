@@ -119,7 +119,7 @@ describe('the demo as shipped', () => {
     expect(g.RV29.tag.getHunterIds('剑士')).toEqual(['1001', '1005']);
     const worlds = qbData().universeData.subs;
     expect(worlds.map((w: any) => [w.id, w.name, w.subs.map((c: any) => c.id)])).toEqual([
-      ['W1', '晨星大陆', ['C1', 'C2', 'C5']],
+      ['W1', '晨星大陆', ['C1', 'C2', 'C5', 'C6']],
       ['W2', '落日群岛', ['C3']],
     ]);
     expect(worlds[0].subs[0].subs.map((f: any) => f.id)).toEqual(['C1_3', 'C1_4']);
