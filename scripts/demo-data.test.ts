@@ -344,8 +344,11 @@ describe('maps', () => {
   const WAY_OUT_TILE = 1544;
   const isSplitMap = (id: number): boolean => /_[1-9]\d*$/.test(String(mapInfos[id]?.name ?? ''));
 
+  // a building's inside is named by the game after the city and the building
+  const PLACE_NAMES = ['$buildName', '$cityName'];
+
   it.each([...maps.entries()])('map %i has six full layers of known tiles', (id, map) => {
-    expect(map.displayName).toMatch(HAN);
+    if (!PLACE_NAMES.includes(map.displayName)) expect(map.displayName).toMatch(HAN);
     expect(has(tilesets, map.tilesetId)).toBe(true);
     expect(map.data).toHaveLength(map.width * map.height * 6);
     const flags = tilesets[map.tilesetId]!.flags;
