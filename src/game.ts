@@ -126,6 +126,7 @@ import {
   warehouseAndMksModule,
   workingModule,
   editMapModule,
+  buildingsModule,
 } from './economy/api';
 import { drawsModule } from './draws/api';
 import {
@@ -445,6 +446,7 @@ export const GAME_MODULES: GameModule[] = [
   universeModule,
   workingModule,
   editMapModule,
+  buildingsModule,
   smallTeamsModule,
   smallTeamScreensModule,
   battleRulesModule,

@@ -3,6 +3,7 @@ export { craftingModule } from './crafting';
 export { farmServicesModule } from './farm-services';
 export { productionModule } from './production-module';
 export { stationsModule } from './stations';
+export { buildingsModule } from './buildings-module';
 export { universeModule } from './universe';
 export {
   getAllBuildings,

@@ -1,0 +1,160 @@
+import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
+import { bootWorldGame, consoleLines, g, type WorldGame } from '../test-support/world';
+import { getCsv, 全局 } from '../foundation/api';
+
+let w: WorldGame;
+const U = () => g.QB.universe;
+const B = () => g.QB.build;
+const SB = () => g.QB.sharingBuilding;
+
+beforeAll(async () => {
+  w = await bootWorldGame();
+});
+afterAll(() => w.fixture.remove());
+
+const potion = () => w.r.db.items[1]!;
+
+/** The party holds exactly this much gold and this many of item 1. */
+function hold(gold: number, potions: number): void {
+  const party = w.r.party!;
+  party.loseGold(party.gold());
+  party.changeGold(gold);
+  party.loseItem(potion(), party.numItems(potion()));
+  party.gainItem(potion(), potions);
+}
+
+describe('the cost of a room kind', () => {
+  const office = () => getCsv('building_inner', 'office_r1');
+
+  it.each([
+    // gold, potions, covered, gold after paying, potions after paying
+    [200, 2, true, 100, 0],
+    [200, 0, false, 200, 0],
+    [50, 3, false, 50, 3],
+  ])('with %i gold and %i potions', (gold, potions, covered, goldAfter, potionsAfter) => {
+    hold(gold, potions);
+    const looked = SB().getRequirement(office(), false);
+    expect(looked).toEqual({
+      text: '100【金】 回复药(2)  ' + (covered ? '可以建造' : '资源不足'),
+      enouph: covered,
+    });
+    expect(w.r.party!.gold()).toBe(gold);
+    expect(SB().getRequirement(office(), true).enouph).toBe(covered);
+    expect(w.r.party!.gold()).toBe(goldAfter);
+    expect(w.r.party!.numItems(potion())).toBe(potionsAfter);
+  });
+
+  it('skips a material without its item row, with a console line', () => {
+    hold(0, 0);
+    const lines = consoleLines(w);
+    const result = SB().getRequirement({ 建造材料: '没有这种东西:1;回复药' }, true);
+    expect(result).toEqual({ text: '回复药(1)  资源不足', enouph: false });
+    expect(lines).toContain('QB.sharingBuilding.getRequirement:没有这种东西');
+  });
+
+  it('takes nothing for a row without costs', () => {
+    hold(10, 0);
+    expect(SB().getRequirement({}, true)).toEqual({ text: '可以建造', enouph: true });
+    expect(w.r.party!.gold()).toBe(10);
+  });
+});
+
+describe('the build services', () => {
+  let field: any;
+  beforeEach(() => {
+    field = U().getBuildingById('C6_14');
+    B().unBuildBuilding(field);
+    全局('currentBuildingId', null);
+  });
+  afterAll(() => {
+    B().unBuildBuilding(U().getBuildingById('C6_14'));
+    全局('currentBuildingId', null);
+  });
+
+  it('puts a building on a field, rooms into its slots, and clears both', () => {
+    B().buildBuilding(field, 'office_1');
+    B().buildRoom(field, 2, 'office_r1');
+    expect(field.building).toBe('office_1');
+    expect(field.subs.length).toBe(3);
+    expect(field.subs[2]).toEqual({ id: 'C6_14_2', room: 'office_r1' });
+    B().buildRoom(field, 2, null);
+    expect(field.subs[2]).toEqual({ id: 'C6_14_2', room: null });
+    expect(
+      U()
+        .getParents(undefined, 'C6_14_2')
+        .map((n: any) => n.id ?? 'root'),
+    ).toEqual(['C6_14_2', 'C6_14', 'C6', 'W1', 'root']);
+    B().unBuildBuilding(field);
+    expect(field.building).toBeNull();
+    expect(field.subs).toBeNull();
+  });
+
+  it('lists the level-1 room kinds of a building type', () => {
+    expect(B().getAvailableRoomKeys('office')).toEqual(['office_r1']);
+    expect(B().getAvailableRoomKeys('apartment')).toEqual(['flat_r1']);
+    expect(B().getAvailableRoomKeys('factory')).toEqual([]);
+  });
+
+  it.each([
+    ['no current building', null, null, 999],
+    ['an empty field', 'C6_14', null, 999],
+    ['a building with maxPutPoint 3', 'C6_14', 'office_1', 3],
+    ['a building without maxPutPoint', 'C6_14', 'flat_1', 999],
+  ])('allows points or slots in %s', (_what, id, building, max) => {
+    if (building) B().buildBuilding(field, building);
+    全局('currentBuildingId', id);
+    expect(SB().getMaxPutPointNum()).toBe(max);
+    expect(g.QB.put.getMaxPutPointNum()).toBe(max);
+  });
+
+  it('furnishes a slot of the current building only when its costs are covered', () => {
+    B().buildBuilding(field, 'office_1');
+    全局('currentBuildingId', 'C6_14');
+    const lines = consoleLines(w);
+    hold(200, 0);
+    expect(SB().doBuild(1, getCsv('building_inner', 'office_r1'))).toBe(false);
+    expect(field.subs).toBeNull();
+    expect(w.r.party!.gold()).toBe(200);
+    expect(lines.some((l) => l.includes('资源不足'))).toBe(true);
+    hold(200, 2);
+    expect(SB().doBuild(1, getCsv('building_inner', 'office_r1'))).toBe(true);
+    expect(field.subs[1]).toEqual({ id: 'C6_14_1', room: 'office_r1' });
+    expect(w.r.party!.gold()).toBe(100);
+  });
+});
+
+describe('the building kinds a field may take', () => {
+  afterAll(() => {
+    const fields = U().getAllBuildings('C6');
+    fields[2].building = null;
+    fields[3].building = null;
+  });
+
+  it('offers one row per allowed type, in order, never one with an environment', () => {
+    expect(B().getAvailableBuildingKeys('C6', '大')).toEqual(['factory_1', 'office_1', 'flat_1']);
+    expect(B().getAvailableBuildingKeys('C6', '小')).toEqual(['mall_1']);
+  });
+
+  it('offers no factory once two stand, and hunter and pub again when missing', () => {
+    const fields = U()
+      .getAllBuildings('C6')
+      .map((f: any) => ({ ...f }));
+    fields[2].building = 'factory_1';
+    fields[3].building = 'factory_1';
+    expect(B().getAvailableBuildingKeys('C6', '大', fields)).toEqual(['office_1', 'flat_1']);
+    fields[0].building = null;
+    fields[1].building = null;
+    expect(B().getAvailableBuildingKeys('C6', '大', fields)).toEqual([
+      'hunter_1',
+      'pub_1',
+      'office_1',
+      'flat_1',
+    ]);
+  });
+
+  it('offers nothing when no type is allowed', () => {
+    const limits = U().getCityConfig('');
+    const fields = [{ building: 'hunter_1' }, { building: 'pub_1' }];
+    expect(B().getAvailableBuildingKeys('C6', '大', fields, limits)).toEqual([]);
+  });
+});
