@@ -197,6 +197,7 @@ import {
   spaceEnergyModule,
   duplicatesModule,
   tasksModule,
+  industryRankModule,
   presentationScenesModule,
 } from './activities/api';
 import {
@@ -444,6 +445,7 @@ export const GAME_MODULES: GameModule[] = [
   // QB
   tasksModule,
   universeModule,
+  industryRankModule,
   workingModule,
   editMapModule,
   buildingsModule,

@@ -3,6 +3,7 @@ export { achievementsModule, achievementsToShow } from './achievements';
 export { bountyBoardModule } from './bounty-board';
 export { duplicatesModule } from './duplicates';
 export { huntingGatesModule } from './hunting-gates';
+export { industryRankModule } from './industry-rank';
 export { getItemColor, itemColorsModule } from './item-colors';
 export { getEid, troopEnemyModule } from './troop-enemy';
 export { questLogModule } from './quest-log';

@@ -173,7 +173,16 @@ export function getRankInfo(key: unknown): ConfigSheetRow | null {
   return (getRaw(RANK_SHEET, key) as ConfigSheetRow | null) ?? null;
 }
 
+/** The noble rank lookup as a step of its own, so that other rank sources can layer over it. */
+export const nobleRankLookup = {
+  getRank: (id?: unknown): unknown => storedOrOwnRank(id),
+};
+
 export function getRank(id?: unknown): unknown {
+  return nobleRankLookup.getRank(id);
+}
+
+function storedOrOwnRank(id?: unknown): unknown {
   if (!isFeatureUnlocked(NOBLE_SWITCH)) return null;
   const hunter = hunterOr(id);
   const stored = rvData().rank?.map?.[String(hunter)];

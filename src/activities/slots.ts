@@ -2,6 +2,14 @@
 // nobody provides it. The world fills them when it installs.
 import { serviceSlot } from '../foundation/api';
 
+/** An industry of the guild: a city (3), a room (5) or a placement (6), with its grade value. */
+export interface IndustryEntry {
+  type: number;
+  id: string;
+  name: string;
+  gradeValue: number;
+}
+
 export const activitiesNeeds = {
   /** An event's inherited attribute (its own, its area's, its map's); null when none. */
   eventAttribute: serviceSlot((_event: unknown, _key: string): unknown => null),
@@ -19,4 +27,6 @@ export const activitiesNeeds = {
   ),
   /** Starts a fight from an enemy expression; false when none started. The fights fill it. */
   fightWith: serviceSlot((_expression: unknown): boolean => false),
+  /** The industries the guild's members own in the current city; the universe fills it. */
+  yourIndustries: serviceSlot((): IndustryEntry[] => []),
 };

@@ -19,6 +19,7 @@ import { rt } from '../platform/current';
 import { hooksFor } from '../platform/core/hook-chain';
 import { LiveMap } from '../platform/objects/map/live-map';
 import * as lookups from './universe-lookups';
+import { activitiesNeeds } from '../activities/api';
 
 const MODULE = 'QB.universe';
 
@@ -113,6 +114,7 @@ export const universeModule: GameModule = {
     defineCommand(MODULE, moves.本地返回, '本地返回');
     Object.assign(moduleSpace('QB', 'pms'), { getMaster, getMasterName, isMasterInYourTeam });
     foundationNeeds.initUniverse.fill(() => initUniverse());
+    activitiesNeeds.yourIndustries.fill(() => lookups.getYourIndustries());
     hooksFor(MODULE).wrap(LiveMap.prototype, 'displayName', function (this: LiveMap, base) {
       return placeName(base);
     });

@@ -24,7 +24,7 @@ export {
   nameListsModule,
 } from './data-files';
 export { dataManagerModule, get as getSideEntry, isSaveId, save2 } from './data-manager';
-export { dialogCommandsModule, unlockedText } from './dialog-commands';
+export { dialogCommandsModule, popupBackToMap, unlockedText } from './dialog-commands';
 export { debugCommandsModule, 测试 } from './debug-commands';
 export {
   BattleResult,
