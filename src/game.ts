@@ -58,6 +58,7 @@ import {
   weightModule,
   weatherModule,
   earthPowerModule,
+  mapGeneratorModule,
 } from './world/api';
 import {
   teamRegistrationModule,
@@ -439,6 +440,8 @@ export const GAME_MODULES: GameModule[] = [
   innateRecoveryModule,
   // the earth power regains after the other listeners of the slot chain
   earthPowerModule,
+  // the map event generator, a developer's tool
+  mapGeneratorModule,
   craftingModule,
   drawsModule,
   warehouseDialogModule,

@@ -55,7 +55,7 @@ export {
   maxUnlockedValue,
   setOn as unlockFeature,
 } from './feature-switches';
-export { loadMapInfos } from './files-by-path';
+export { loadMapInfos, saveJson } from './files-by-path';
 export type { MapList } from './files-by-path';
 export type { GameModule } from './game-module';
 export { TIMES_PER_DAY, getCurrentTime, worldTime } from './game-time';

@@ -6,6 +6,7 @@ export { 获取事件主体ID } from './counterparts';
 export { eventOrCaller } from './event-refs';
 export { eventTalkModule, getEventTalk } from './event-talk';
 export { getMapName } from './map-names';
+export { mapGeneratorModule } from './map-generator';
 export { hunterProviders } from './map-regions';
 export { mapRenderingModule } from './map-rendering-module';
 export { countMonsters } from './monster-counts';
