@@ -10,6 +10,7 @@ import { SHEETS, drawCharacterSheet } from './demo-characters';
 import { hunterBattlers } from './demo-battlers';
 import { buttonPictures } from './demo-buttons';
 import { cardPictures, drawCardBack, drawGrassMazePool } from './demo-cards';
+import { drawRegionForest } from './demo-region-map';
 import { buildDatabase } from './demo-database';
 import { FACE_SHEETS, drawFaceSheet } from './demo-faces';
 import { drawIconSheet, iconNames } from './demo-icons';
@@ -79,6 +80,7 @@ export function images(): Record<string, Raster> {
   Object.assign(out, cardPictures());
   out['img/pictures/forest.png'] = drawCardBack();
   out['img/battlebacks1/GrassMazePool.png'] = drawGrassMazePool();
+  out['img/pictures/region_forest.png'] = drawRegionForest();
   return out;
 }
 

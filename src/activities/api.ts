@@ -1,6 +1,8 @@
 // What the other folders may use of activities/: they import it from here, never from the files behind it.
 export { achievementsModule, achievementsToShow } from './achievements';
 export { bountyBoardModule } from './bounty-board';
+export { dangerHunterPool, dangerMonsterPool, getCurrentArea as getCurrentDangerArea } from './danger';
+export { dangerModule } from './danger-module';
 export { duplicatesModule } from './duplicates';
 export { huntingGatesModule } from './hunting-gates';
 export { industryRankModule } from './industry-rank';

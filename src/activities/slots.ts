@@ -29,4 +29,6 @@ export const activitiesNeeds = {
   fightWith: serviceSlot((_expression: unknown): boolean => false),
   /** The industries the guild's members own in the current city; the universe fills it. */
   yourIndustries: serviceSlot((): IndustryEntry[] => []),
+  /** A troop attacking the current city, null for none; city conquest fills it. */
+  attackTroopId: serviceSlot((): unknown => null),
 };

@@ -12,6 +12,7 @@ import {
   wrapStepOnce,
 } from '../foundation/api';
 import { hunterTable } from '../hunters/api';
+import { getCurrentDangerArea } from '../activities/api';
 import { hasRuntime, rt } from '../platform/current';
 import type { HeldItem } from '../platform/objects/party/item-kinds';
 import { BattleLog } from '../platform/objects/battle/battle-log';
@@ -242,6 +243,7 @@ export const fieldFlowModule: GameModule = {
   name: MODULE,
   install(runtime) {
     wrapStepOnce(MODULE, runtime.gameSetup, 'setupNewGame', (base) => (forgetBattle(), base()));
+    fieldbattleNeeds.currentArea.fill(getCurrentDangerArea);
     wrapStepOnce(MODULE, runtime.saves, 'extractSaveContents', (base, contents: unknown) => {
       forgetBattle();
       const result = base(contents);

@@ -15,9 +15,8 @@ const LATER = [
   'uiNeeds.isBattleOptionOn',
   // the lunar tide
   'uiNeeds.startLunarTide',
-  // the player's modes, the enemy info command and the danger areas of the field battle
+  // the player's modes and the enemy info command of the field battle
   'fieldbattleNeeds.pendingEnemies',
-  'fieldbattleNeeds.currentArea',
 ];
 
 function slots(): { name: string; filled: boolean }[] {

@@ -11,6 +11,7 @@ export { dialogsModule } from './dialogs-module';
 export type { MenuCommand, WindowDescriptor } from './menu-descriptor';
 export { coord, reportCursor } from './menu-descriptor';
 export { DescriptorMenuScene, provideMenuWindow } from './menu-scene';
+export type { MenuObject } from './menu-scene';
 export { menusModule } from './menus-module';
 export { openOnOffTable } from './options-table-window';
 export {

@@ -4,8 +4,9 @@ import { rt, hasRuntime } from '../platform/current';
 import { moduleSpace, gameConsole, rvData, looseEquals } from '../foundation/api';
 import { freePool, getBeauties, getLeadId, roomPool } from '../hunters/api';
 import { campRoster, teamRoster } from '../teams/api';
+import { dangerHunterPool, dangerMonsterPool } from '../activities/api';
 import { poolName } from './map-notes';
-import { allTroopIds, troopIdsOfGrade } from './monster-catalogue';
+import { allTroopIds, troopIdsOfGrade, troopIdsOfTag } from './monster-catalogue';
 import { worldNeeds } from './slots';
 
 export type Pools = Record<string, unknown[]>;
@@ -104,4 +105,6 @@ export function registerOwnProviders(): void {
   hunters.room = roomPool;
   hunters.gameBeuties = getBeauties;
   monsterProviders().grade = (grade?: string) => (grade ? troopIdsOfGrade(grade) : []);
+  hunters.dangerHunter = dangerHunterPool;
+  monsterProviders().danger = (...extras: string[]) => dangerMonsterPool(extras, troopIdsOfTag);
 }

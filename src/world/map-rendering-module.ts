@@ -8,7 +8,7 @@ import { LiveMap } from '../platform/objects/map/live-map';
 import { MapEvent } from '../platform/objects/map/map-event';
 import * as rendering from './map-rendering';
 import * as regions from './map-regions';
-import { allTroopIds } from './monster-catalogue';
+import { allTroopIds, troopIdsOfTag } from './monster-catalogue';
 import { getEHMap } from './counterparts';
 import { renderMonsterEventByEnemyId } from './unit-events';
 
@@ -67,7 +67,10 @@ function publish(): void {
     if (!Array.isArray(temps[key])) temps[key] = [];
     return temps[key];
   });
-  moduleSpace('RV29', 'monster').getAllTroopIds = allTroopIds;
+  Object.assign(moduleSpace('RV29', 'monster'), {
+    getAllTroopIds: allTroopIds,
+    getTroopIdsByTag: troopIdsOfTag,
+  });
   defineCommand(MODULE, () => freePool.getAllHunterIds(), 'getHuntersAtMap');
 }
 

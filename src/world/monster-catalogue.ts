@@ -16,3 +16,16 @@ export function troopIdsOfGrade(grade: string): number[] {
   const wanted = grade.toLowerCase();
   return idsOf(getRaws(TROOPS_SHEET, (row) => String(row.grade ?? '').toLowerCase() === wanted));
 }
+
+const tagItems = (text: unknown): string[] =>
+  String(text ?? '')
+    .split(/[;,，:：]/)
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+
+/** Ids of the rows whose tag shares an item with the tag. */
+export function troopIdsOfTag(tag: unknown): number[] {
+  const wanted = new Set(tagItems(tag));
+  if (wanted.size === 0) return [];
+  return idsOf(getRaws(TROOPS_SHEET, (row) => tagItems(row.tag).some((item) => wanted.has(item))));
+}
