@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { debugEntries } from '../ui/debug-menu';
 import { GRASS, WATER, eventData, grassMap, page, useMap } from '../test-support/maps';
-import { arriveOn, bootWorldGame, consoleLines, g, type WorldGame } from '../test-support/world';
+import { arriveOn, bootWorldGame, consoleLines, g, talkAhead, type WorldGame } from '../test-support/world';
 import { runHeadless } from '../test-support/headless-run';
 import type { FixtureGame } from '../test-support/fixture-game';
 import {
@@ -129,6 +129,20 @@ describe('generating the current map', () => {
     expect(readMap(OUTPUT_DIR, 90).events.filter((e: any) => e?.name === GENERATED_EVENT_NAME)).toEqual(
       generated(),
     );
+  });
+
+  it('places a chest that gives 10 gold once', async () => {
+    useTestMap(23, 17);
+    api().autoGenerateEvents('密集');
+    const chest = generated()[0];
+    useMap(w.game, mapData(), [chest.x, chest.y + 1, 8]);
+    const gold = w.r.party!.gold();
+    expect(await talkAhead(w, 0)).toEqual(['获得了10G！']);
+    // the guild's gold bonuses may add to it
+    const after = w.r.party!.gold();
+    expect(after).toBeGreaterThanOrEqual(gold + 10);
+    expect(await talkAhead(w, 0)).toEqual(['宝箱是空的。']);
+    expect(w.r.party!.gold()).toBe(after);
   });
 
   it('gives the first rule every spot when it asks for more, and the next rule none', () => {
