@@ -6,6 +6,8 @@ import { sceneStarted, useDemoGame } from '../test-support/screens';
 import { menuDriver } from '../test-support/menu-screens';
 import { debugEntries } from '../ui/debug-menu';
 import { forgetAreas, registerArea } from '../world/template-areas';
+import { resetSheetIndexes, sheetSet } from '../foundation/sheets';
+import { consoleLines } from '../test-support/world';
 import { buildOne, copyAreaByCityPos, getBuildObj, getUnbuilds, selectChangeHouse } from './edit-map';
 
 let game: HeadlessGame;
@@ -84,6 +86,32 @@ describe('choosing a house', () => {
     await sceneStarted(game, r.sceneClasses.map);
     await game.runUntil(() => !!getBuildObj('石门镇', 1));
     expect(getBuildObj('石门镇', 1)).toEqual({ building: 'house_a' });
+  });
+
+  it('a visibility script that fails hides its row with a console line', async () => {
+    const rows: any[] = (sheetSet() as any).buildings;
+    const broken = {
+      id: '9',
+      city: '石门镇',
+      building: 'house_x',
+      name: '危房',
+      condition: 'isVisible = nowhere.x;',
+    };
+    rows.push(broken);
+    resetSheetIndexes();
+    const lines = consoleLines({ r });
+    try {
+      selectChangeHouse('石门镇', 1);
+      const choice = await menu.choiceReady();
+      expect(choice.choiceWindow!.contents.texts()).toEqual(['民居一', '民居四', '民居三']);
+      expect(lines.filter((line) => line.startsWith('房屋条件出错：isVisible = nowhere.x;'))).toHaveLength(1);
+      await game.key('ok');
+      await sceneStarted(game, r.sceneClasses.map);
+      await game.runUntil(() => !!getBuildObj('石门镇', 1));
+    } finally {
+      rows.splice(rows.indexOf(broken), 1);
+      resetSheetIndexes();
+    }
   });
 
   it('the filter narrows the rows', async () => {

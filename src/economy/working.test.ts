@@ -25,6 +25,7 @@ const WORK: Record<string, { workGroup: string; workGrade?: string }> = {
   jianshi1: { workGroup: '采矿' }, // g: 1
   jianke_d: { workGroup: '采矿' }, // d: 4
   dunwei_d: { workGroup: '采矿', workGrade: 'b' }, // b: 6, no income row
+  jianshi3: { workGroup: '采矿' }, // holds 勤学 (trainPoint_1, value 2)
 };
 const INCOME: Record<string, string> = { 收入1: '10', 收入2: '20', 收入3: '40', 收入4: '80', 收入5: '160' };
 let undo: (() => void)[] = [];
@@ -157,6 +158,13 @@ describe('training from work', () => {
     const gained = [worker, other, idle].map((id, i) => g.JN.job.getTrainPoint(id) - before[i]);
     expect(gained).toEqual([expected, 0, expected]);
     expect(g.JN.job.getTrainPoint(worker, 'jianke')).toBe(gained[0] + before[0]);
+  });
+
+  it('a worker holding 勤学 gains twice the amount', () => {
+    const [learner, plain] = guild(['jianshi3', 'jianke_d']);
+    const before = [learner, plain].map((id) => g.JN.job.getTrainPoint(id));
+    g.QB.working.gainWorkingExp('采矿', 3);
+    expect([learner, plain].map((id, i) => g.JN.job.getTrainPoint(id) - before[i])).toEqual([6, 3]);
   });
 
   it('another work group gains nothing', () => {
