@@ -123,11 +123,14 @@ import {
   productionModule,
   craftingModule,
   warehouseDialogModule,
+  shopModule,
   universeModule,
+  buildingPicturesModule,
   warehouseAndMksModule,
   workingModule,
   editMapModule,
   buildingsModule,
+  putModule,
 } from './economy/api';
 import { drawsModule } from './draws/api';
 import {
@@ -400,6 +403,8 @@ export const GAME_MODULES: GameModule[] = [
   itemUseModule,
   eventTalkModule,
   placesModule,
+  // the building pictures on a city's map, inside the entrance jump
+  buildingPicturesModule,
   // the entrance jump, outside the run-time events' map set-up
   placeEntrancesModule,
   // the transfer layer: inside the leave-map lock, which refuses a journey before it changes anything
@@ -447,6 +452,8 @@ export const GAME_MODULES: GameModule[] = [
   craftingModule,
   drawsModule,
   warehouseDialogModule,
+  // the shops' layers: the monsters come after the trader's prices
+  shopModule,
   // QB
   tasksModule,
   universeModule,
@@ -454,6 +461,7 @@ export const GAME_MODULES: GameModule[] = [
   workingModule,
   editMapModule,
   buildingsModule,
+  putModule,
   smallTeamsModule,
   smallTeamScreensModule,
   battleRulesModule,

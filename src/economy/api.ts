@@ -4,7 +4,7 @@ export { farmServicesModule } from './farm-services';
 export { productionModule } from './production-module';
 export { stationsModule } from './stations';
 export { buildingsModule } from './buildings-module';
-export { universeModule } from './universe';
+export { universeModule, buildingPicturesModule } from './universe';
 export {
   getAllBuildings,
   getBuilding,
@@ -34,3 +34,11 @@ export {
 export type { HouseRecord, HouseRow } from './edit-map';
 export { gainWorkingExp, getIncome, workingModule } from './working';
 export type { WorkRequest } from './working';
+export { putModule } from './put';
+export { 获取事件摆放元数据 } from './put-metadata';
+export type { PutMetadata } from './put-metadata';
+export { makeShopItems } from './put-shops';
+export type { ShopGoods } from './put-shops';
+export { shopModule, 开店byConfig, 开店byJson, 开店fn, 获取店铺存量 } from './shop';
+export type { ShopDefinition, ShopGoodsEntry, ShopRow } from './shop';
+export type { ShopStock } from './shop-layers';

@@ -1,9 +1,10 @@
 // Moving the player into and out of the buildings and rooms of a city: each move records where it
 // came from in the global store, so leaving (also after a load) goes back to that point.
-import { cache, getCsv, isEmptyCell, 相同备注事件顺序, 全局 } from '../foundation/api';
+import { cache, getCsv, isEmptyCell, toNum, 相同备注事件顺序, 全局 } from '../foundation/api';
 import { rt } from '../platform/current';
 import {
-  gotoMap,
+  clearEntering,
+  getMapId,
   liveEventOf,
   markEntering,
   pendingEntrance,
@@ -37,12 +38,22 @@ function askForNote(note: unknown): void {
   entrance.跳转事件备注 = isEmptyCell(note) ? undefined : note;
 }
 
-function crossBackTo(key: string): boolean {
+/** A crossing that did not start leaves no note behind for the next arrival. */
+function crossAskingFor(note: unknown, mapName: unknown): boolean {
+  askForNote(note);
+  if (穿越(mapName, BASE_FOLDER, ORIGIN)) return true;
+  delete pendingEntrance().跳转事件备注;
+  return false;
+}
+
+function storedPoint(key: string): StoredPoint | null {
   const point = 全局(key) as StoredPoint | undefined;
-  if (!point || typeof point !== 'object') {
-    rt().console.log('没有记录的入口：' + key);
-    return false;
-  }
+  if (point && typeof point === 'object') return point;
+  rt().console.log('没有记录的入口：' + key);
+  return null;
+}
+
+function crossBackTo(point: StoredPoint): boolean {
   const entrance = pendingEntrance();
   delete entrance.跳转事件备注;
   entrance.pos = { x: point.x, y: point.y };
@@ -56,21 +67,26 @@ export function enterBuilding(event: unknown, key: unknown = hasBuilding(event))
     rt().console.log('这里没有建筑：' + String(key));
     return false;
   }
-  全局('建筑入口', 获取当前传送地点信息());
+  // where the player stands now: the crossing changes the map folder at once
+  const from = 获取当前传送地点信息();
   const city = getCurrentCity();
-  if (city) {
-    全局('currentCityId', city.id);
-    const field = getBuilding(city.id, eventIdOf(event));
-    if (field) 全局('currentBuildingId', field.id);
+  const field = city ? getBuilding(city.id, eventIdOf(event)) : null;
+  if (isEmptyCell(row.建筑内部) || !crossAskingFor(row.入口事件备注, row.建筑内部)) {
+    rt().console.log('这座建筑进不去：' + String(key));
+    return false;
   }
-  askForNote(row.入口事件备注);
-  return 穿越(row.建筑内部, BASE_FOLDER, ORIGIN);
+  全局('建筑入口', from);
+  if (city) 全局('currentCityId', city.id);
+  if (field) 全局('currentBuildingId', field.id);
+  return true;
 }
 
 export function exitBuilding(): boolean {
+  const point = storedPoint('建筑入口');
+  if (!point) return false;
   全局('currentCityId', null);
   全局('currentBuildingId', null);
-  return crossBackTo('建筑入口');
+  return crossBackTo(point);
 }
 
 /** Into a room slot of the current building; the slot is the event's place among its namesakes. */
@@ -81,17 +97,23 @@ export function enterRoom(event: unknown, index: unknown = 相同备注事件顺
     return false;
   }
   const roomId = String(building.id) + '_' + String(index);
-  全局('currentRoomId', roomId);
-  全局('房间入口', 获取当前传送地点信息());
   const slot = Array.isArray(building.subs) ? building.subs[Number(index)] : null;
   const row = slot && !isEmptyCell(slot.room) ? getCsv('building_inner', slot.room) : null;
-  askForNote(row?.入口事件备注);
-  return 穿越(row?.跳转地图名, BASE_FOLDER, ORIGIN);
+  const from = 获取当前传送地点信息();
+  if (!row || isEmptyCell(row.跳转地图名) || !crossAskingFor(row.入口事件备注, row.跳转地图名)) {
+    rt().console.log('这个房间进不去：' + roomId);
+    return false;
+  }
+  全局('currentRoomId', roomId);
+  全局('房间入口', from);
+  return true;
 }
 
 export function exitRoom(): boolean {
+  const point = storedPoint('房间入口');
+  if (!point) return false;
   全局('currentRoomId', null);
-  return crossBackTo('房间入口');
+  return crossBackTo(point);
 }
 
 function noteOf(event: unknown): unknown {
@@ -102,33 +124,40 @@ function noteOf(event: unknown): unknown {
   return event;
 }
 
-/** To the stored point's map at its position, without an entrance jump. */
-function transferBackTo(key: string): boolean {
-  const point = 全局(key) as StoredPoint | undefined;
-  if (!point || typeof point !== 'object') {
-    rt().console.log('没有记录的入口：' + key);
-    return false;
-  }
-  return gotoMap(point.mapName, point.x, point.y);
+/** A transfer by the map's id, keeping the facing, without a fade. */
+function transferTo(mapName: unknown, x: unknown, y: unknown): boolean {
+  const player = rt().player;
+  const id = isEmptyCell(mapName) ? null : getMapId(mapName);
+  if (!player || id === null) return false;
+  player.requestTransfer(id, toNum(x), toNum(y), 0, 0);
+  return true;
 }
 
+/** To a map's event of that note; a map not found asks nothing of the next arrival. */
 function enterByNote(mapName: unknown, note: unknown): boolean {
   askForNote(note);
   markEntering();
-  return gotoMap(mapName, 0, 0);
+  if (transferTo(mapName, 0, 0)) return true;
+  delete pendingEntrance().跳转事件备注;
+  clearEntering();
+  return false;
 }
 
 /** Into a city map (the event's note names it); inside, the current city follows the map. */
 export function enterCity(target: unknown, options?: { 跳转事件备注?: unknown }): boolean {
-  全局('世界入口', 获取当前传送地点信息());
+  const from = 获取当前传送地点信息();
   const note = isEmptyCell(options?.跳转事件备注) ? '城镇入口' : options!.跳转事件备注;
-  return enterByNote(noteOf(target), note);
+  if (!enterByNote(noteOf(target), note)) return false;
+  全局('世界入口', from);
+  return true;
 }
 
 export function exitCity(): boolean {
+  const point = storedPoint('世界入口');
+  if (!point) return false;
   全局('currentCityId', null);
   全局('currentBuildingId', null);
-  return transferBackTo('世界入口');
+  return transferTo(point.mapName, point.x, point.y);
 }
 
 export function 通用进入(
@@ -136,25 +165,28 @@ export function 通用进入(
   posName?: unknown,
   options?: { notEnter?: unknown; noDisplayPosName?: unknown },
 ): boolean {
+  const from = 获取当前传送地点信息();
+  if (!enterByNote(mapName, isEmptyCell(posName) ? '通用入口' : posName)) return false;
   if (!options?.notEnter) {
-    全局('通用入口', 获取当前传送地点信息());
+    全局('通用入口', from);
     if (!isEmptyCell(posName) && !options?.noDisplayPosName) 全局('通用位置名', posName);
   }
-  return enterByNote(mapName, isEmptyCell(posName) ? '通用入口' : posName);
+  return true;
 }
 
 export function 通用退出(note?: unknown): boolean {
+  const point = storedPoint('通用入口');
+  if (!point) return false;
   全局('通用位置名', null);
   if (!isEmptyCell(note)) {
     askForNote(note);
     markEntering();
   }
-  return transferBackTo('通用入口');
+  return transferTo(point.mapName, point.x, point.y);
 }
 
 export function 穿越到通用地图(mapName: unknown, note: unknown = '$JN地图入口'): boolean {
-  askForNote(isEmptyCell(note) ? '$JN地图入口' : note);
-  return 穿越(mapName, BASE_FOLDER, ORIGIN);
+  return crossAskingFor(isEmptyCell(note) ? '$JN地图入口' : note, mapName);
 }
 
 const LOCAL_MEMO = 'loaclCache';

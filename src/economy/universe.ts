@@ -11,9 +11,12 @@ import {
   foundationNeeds,
   defineCommand,
   getCsv,
+  toNum,
+  wrapOnce,
   全局,
 } from '../foundation/api';
 import * as moves from './universe-moves';
+import { worldNeeds, 地图属性 } from '../world/api';
 import { getHunterIdByTag, getRoomFarmingHId } from './universe-hunters';
 import { rt } from '../platform/current';
 import { hooksFor } from '../platform/core/hook-chain';
@@ -90,6 +93,45 @@ function placeName(base: () => unknown): unknown {
   return name;
 }
 
+/** On the city's own map, outside any building, each field's event shows the building standing on it. */
+export function initBuildingsCharacter(map: LiveMap): void {
+  const city = lookups.getCurrentCity();
+  if (!city || lookups.getCurrentBuilding()) return;
+  if (String(地图属性('地图名') ?? '') !== city.name) return;
+  for (const event of map.events()) {
+    const field = lookups.getBuilding(city.id, event.eventId());
+    const row = field && !isEmptyCell(field.building) ? getCsv('building_event', field.building) : null;
+    if (!row || isEmptyCell(row.characterName)) continue;
+    event.setImage(String(row.characterName), toNum(row.characterIndex));
+    if (!isEmptyCell(row.direction)) {
+      event._originalDirection = toNum(row.direction);
+      event.setDirection(toNum(row.direction));
+    }
+    if (!isEmptyCell(row.pattern)) {
+      event._originalPattern = toNum(row.pattern);
+      event.setPattern(toNum(row.pattern));
+    }
+  }
+}
+
+/** The building pictures: inside the entrance jump, after every other layer of the map's set-up. */
+export const buildingPicturesModule: GameModule = {
+  name: MODULE,
+  install() {
+    wrapOnce(MODULE, [
+      [
+        LiveMap.prototype,
+        'setupEvents',
+        function (this: LiveMap, base) {
+          const result = base();
+          initBuildingsCharacter(this);
+          return result;
+        },
+      ],
+    ]);
+  },
+};
+
 export const universeModule: GameModule = {
   name: MODULE,
   install() {
@@ -115,9 +157,16 @@ export const universeModule: GameModule = {
     Object.assign(moduleSpace('QB', 'pms'), { getMaster, getMasterName, isMasterInYourTeam });
     foundationNeeds.initUniverse.fill(() => initUniverse());
     activitiesNeeds.yourIndustries.fill(() => lookups.getYourIndustries());
-    hooksFor(MODULE).wrap(LiveMap.prototype, 'displayName', function (this: LiveMap, base) {
-      return placeName(base);
-    });
+    worldNeeds.currentCity.fill(() => lookups.getCurrentCity());
+    wrapOnce(MODULE, [
+      [
+        LiveMap.prototype,
+        'displayName',
+        function (this: LiveMap, base) {
+          return placeName(base);
+        },
+      ],
+    ]);
     // a loaded game brings its own tree: memoised nodes of the one before must go
     hooksFor(MODULE).wrap(rt().saves, 'extractSaveContents', function (base, contents: unknown) {
       forgetUniverseLookups();

@@ -10,7 +10,6 @@ const g = globalThis as any;
 
 // Services nobody of ours provides yet: they keep their neutral answers in the running game.
 const LATER = [
-  'currentCity',
   'gateWaitCount',
   'placedObjectOn',
   'taskEncounter',
@@ -45,7 +44,12 @@ describe('the world asking the folders above it', () => {
   });
 
   it('answers as before where nobody provides the service', () => {
-    expect(worldNeeds.currentCity()).toBeUndefined();
+    const undoCity = worldNeeds.currentCity.fill(null as never);
+    try {
+      expect(worldNeeds.currentCity()).toBeUndefined();
+    } finally {
+      undoCity();
+    }
     expect(worldNeeds.placedObjectOn(7)).toBeNull();
     expect(worldNeeds.mapInfosOfFolder('')).toBeUndefined();
     expect(worldNeeds.isTaskRunning('试炼')).toBe(false);
