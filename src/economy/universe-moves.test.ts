@@ -1,5 +1,8 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { bootWorldGame, consoleLines, g, goTo, type WorldGame } from '../test-support/world';
+import { listLayers } from '../platform/core/hook-chain';
+import { LiveMap } from '../platform/objects/map/live-map';
+import { getFarm } from './stations';
 
 const TOWN = 1;
 const MARKET = 8;
@@ -134,5 +137,50 @@ describe('the local jump', () => {
     expect(g.本地返回()).toBe(true);
     await w.game.runUntil(() => !w.r.player!.isTransferring());
     expect(spot()).toEqual([6, 5]);
+  });
+});
+
+describe('the universe across moves and loads', () => {
+  it.each([
+    ['a city', () => g.QB.universe.enterCity('集市'), () => g.退出城市()],
+    ['a generic map', () => g.通用进入('集市', '摊位'), () => g.通用退出()],
+  ])('goes into %s and back keeping the facing', async (_what, enter, leave) => {
+    await goTo(w, TOWN, 6, 5, 4);
+    enter();
+    await arrived(MARKET);
+    expect(w.r.player!.direction).toBe(4);
+    leave();
+    await arrived(TOWN);
+    expect(w.r.player!.direction).toBe(4);
+  });
+
+  it('names the map outside the names of the template areas and the ruins', () => {
+    const modules = listLayers(LiveMap.prototype, 'displayName').map((l) => l.module);
+    expect(modules[0]).toBe('QB.universe');
+    expect(modules.filter((m) => m === 'QB.universe')).toHaveLength(1);
+    expect(modules).toContain('RV29.dmap');
+  });
+
+  it('hands out the loaded tree, not the nodes of the one before', async () => {
+    await goTo(w, TOWN, 6, 5, 8);
+    const before = g.QB.universe.getCity('C1');
+    expect(g.QB.universe.getCity('无名城')).toBeNull();
+    expect(w.r.saves.saveSlot(2)).toBe(true);
+    expect(w.r.saves.loadSlot(2)).toBe(true);
+    const after = g.QB.universe.getCity('C1');
+    expect(after).not.toBe(before);
+    expect(after).toBe(g.QB.universe.getOneById(undefined, 'C1'));
+    g.QB.universe.getWorld('W1').subs.push({ type: 3, id: 'C9', name: '无名城', subs: null });
+    expect(g.QB.universe.getCity('无名城')?.id).toBe('C9');
+  });
+
+  it('finds the hunters stationed in the current room, in team order', () => {
+    getFarm('C1_3_0', 's_demo')!.teams.push([1001, 1002]);
+    g.全局('currentBuildingId', 'C1_3');
+    g.全局('currentRoomId', 'C1_3_0');
+    g.QB.universe.getBuildingById('C1_3').subs = [{ id: 'C1_3_0', room: 'office_r1' }];
+    expect([g.QBRoomFarmHId(0, 0), g.QBRoomFarmHId(0, 1), g.QBRoomFarmHId(0, 2)]).toEqual([1001, 1002, null]);
+    g.全局('currentRoomId', null);
+    g.全局('currentBuildingId', null);
   });
 });
