@@ -9,6 +9,7 @@ import { arriveOn, bootWorldGame, consoleLines, g, talkAhead, type WorldGame } f
 import { runHeadless } from '../test-support/headless-run';
 import type { FixtureGame } from '../test-support/fixture-game';
 import {
+  CANNOT_SAVE,
   GENERATED,
   NEXT_MAP,
   NOTHING_PLACED,
@@ -22,6 +23,7 @@ import {
 } from './map-generator';
 import { GENERATED_EVENT_NAME } from './map-generator-event';
 
+const FOLDER = 'mapExt_demo';
 const RULES = [
   { id: '2', name: '密集', tag: '密集', 出现面积: '10', 地图类型: '', eval: '' },
   { id: '3', name: '稀疏', tag: '密集', 出现面积: '100', 地图类型: '', eval: '' },
@@ -135,7 +137,7 @@ describe('generating the current map', () => {
     useTestMap(23, 17);
     api().autoGenerateEvents('密集');
     const chest = generated()[0];
-    useMap(w.game, mapData(), [chest.x, chest.y + 1, 8]);
+    useMap(w.game, w.r.db.map!, [chest.x, chest.y + 1, 8]);
     const gold = w.r.party!.gold();
     expect(await talkAhead(w, 0)).toEqual(['获得了10G！']);
     // the guild's gold bonuses may add to it
@@ -224,7 +226,7 @@ describe('generating the current map', () => {
     expect(fs.existsSync(fileOf(OUTPUT_DIR, 90))).toBe(true);
     expect(fs.existsSync(fileOf('data', 90))).toBe(false);
     api().saveOneMap('abc', mapData());
-    expect(lines.at(-1)).toBe('生成地图无法保存：abc');
+    expect(lines.at(-1)).toBe(CANNOT_SAVE + 'abc');
     api().changeWorkDir();
     try {
       expect(workDir()).toBe('data');
@@ -305,6 +307,40 @@ describe('the sheet generateMaps', () => {
     await arriveOn(w, 2);
     w.r.stepMs(TRAVEL_WAIT_MS);
     await w.game.frames(1);
+  });
+});
+
+describe('a map of a folder', () => {
+  const TOWN_FILE = () => fileOf('data', 1);
+  afterAll(async () => {
+    restoreWorkDir();
+    g.穿越('公会小镇', '');
+    await arriveOn(w, 1);
+  });
+
+  it('is written into that folder inside the output folder, never over the main map of its number', async () => {
+    const town = fs.readFileSync(TOWN_FILE(), 'utf8');
+    expect(g.穿越('石门镇', FOLDER)).toBe(true);
+    await arriveOn(w, 1);
+    expect(g.$currentMapDir).toBe(FOLDER);
+    expect(api().autoGenerateEvents('密集')).toBeGreaterThan(0);
+    expect(fs.readdirSync(path.join(w.fixture.gameDir, OUTPUT_DIR))).toEqual([FOLDER]);
+    expect(readMap(path.join(OUTPUT_DIR, FOLDER), 1).events).toEqual(mapData().events);
+    api().changeWorkDir();
+    api().reGenerateEvents('密集');
+    expect(readMap(path.join('data', FOLDER), 1).events).toEqual(mapData().events);
+    expect(fs.readFileSync(TOWN_FILE(), 'utf8')).toBe(town);
+  });
+
+  it('is not written for a folder the game does not know', () => {
+    g.$currentMapDir = '../outside';
+    try {
+      expect(api().autoGenerateEvents('密集')).toBeGreaterThan(0);
+      expect(lines.at(-1)).toBe(CANNOT_SAVE + '1');
+      expect(fs.existsSync(path.join(w.fixture.gameDir, 'outside'))).toBe(false);
+    } finally {
+      g.$currentMapDir = FOLDER;
+    }
   });
 });
 

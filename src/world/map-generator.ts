@@ -5,7 +5,9 @@ import type { EventData } from '../platform/data/database-types';
 import {
   type GameModule,
   currentMapData,
+  currentMapFolder,
   expressionLanguage,
+  isGameMapFolder,
   gameConsole,
   getRaws,
   isEmptyCell,
@@ -61,14 +63,21 @@ export function restoreWorkDir(): void {
   outputDir = OUTPUT_DIR;
 }
 
-/** Writes "MapNNN.json" into the output folder. */
+export const CANNOT_SAVE = '生成地图无法保存：';
+
+/**
+ * Writes "MapNNN.json" into the output folder; the current map of a map folder goes into that folder
+ * there, so it never replaces the main folder's map of the same number.
+ */
 export function saveOneMap(mapId: unknown, data: unknown): void {
   const id = Number(mapId);
-  if (!Number.isInteger(id) || id <= 0 || !data || typeof data !== 'object') {
-    gameConsole().log('生成地图无法保存：' + String(mapId));
+  const folder = data === currentMapData() ? currentMapFolder() : '';
+  if (!Number.isInteger(id) || id <= 0 || !data || typeof data !== 'object' || !isGameMapFolder(folder)) {
+    gameConsole().log(CANNOT_SAVE + String(mapId));
     return;
   }
-  saveJson(outputDir + '/Map' + String(id).padStart(3, '0') + '.json', data);
+  const file = 'Map' + String(id).padStart(3, '0') + '.json';
+  saveJson(outputDir + '/' + (folder ? folder + '/' : '') + file, data);
 }
 
 function mapEvents(): (EventData | null)[] {
