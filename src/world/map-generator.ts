@@ -7,10 +7,10 @@ import {
   currentMapData,
   currentMapFolder,
   expressionLanguage,
-  isGameMapFolder,
   gameConsole,
   getRaws,
   isEmptyCell,
+  isGameMapFolder,
   moduleSpace,
   saveJson,
 } from '../foundation/api';
@@ -40,6 +40,7 @@ export const NOTHING_PLACED = '重新生成map失败：';
 export const NEXT_MAP = '开始生成Map： ';
 export const NO_NEXT_MAP = '没有！！！';
 export const NO_SUCH_MAP = '生成地图跳过，没有这个地图：';
+export const CANNOT_SAVE = '生成地图无法保存：';
 
 let outputDir = OUTPUT_DIR;
 
@@ -62,8 +63,6 @@ export function changeWorkDir(): void {
 export function restoreWorkDir(): void {
   outputDir = OUTPUT_DIR;
 }
-
-export const CANNOT_SAVE = '生成地图无法保存：';
 
 /**
  * Writes "MapNNN.json" into the output folder; the current map of a map folder goes into that folder
