@@ -158,3 +158,37 @@ describe('the building kinds a field may take', () => {
     expect(B().getAvailableBuildingKeys('C6', '大', fields, limits)).toEqual([]);
   });
 });
+
+describe('the layout generator', () => {
+  it('gives every field of a laid-out city a kind under the first counts, with the rooms of its type', () => {
+    const seen = new Set<string>();
+    for (let run = 0; run < 30; run++) {
+      const { C6: fields, ...others } = U().generateRandomCityData();
+      expect(others).toEqual({});
+      const types = fields.map((f: any) => getCsv('building_event', f.building).type);
+      for (const type of types) expect(types.filter((t: string) => t === type).length).toBe(1);
+      fields.forEach((field: any, i: number) => {
+        seen.add(field.building);
+        expect(getCsv('building_event', field.building).fieldType).toBe(field.fieldType);
+        expect(field.id).toBe('C6_' + field.eventId);
+        const rooms = ({ office: ['office_r1', 4], apartment: ['flat_r1', 8] } as any)[types[i]];
+        if (!rooms) return expect(field.subs ?? null).toBeNull();
+        expect(field.subs).toEqual(
+          Array.from({ length: rooms[1] }, (_, k) => ({ id: field.id + '_' + k, room: rooms[0] })),
+        );
+      });
+    }
+    expect(seen.has('office_1') && seen.has('flat_1') && seen.has('mall_1')).toBe(true);
+    expect(U().getBuildingById('C6_14').building).toBeNull();
+  });
+
+  it('skips a key without a city row and a field no kind fits', () => {
+    const infos = g.$rv_buildInfos;
+    g.$rv_buildInfos = { C6: [{ eventId: 3, fieldType: '水上' }], C99: [{ eventId: 1, fieldType: '大' }] };
+    try {
+      expect(U().generateRandomCityData()).toEqual({ C6: [{ eventId: 3, fieldType: '水上' }] });
+    } finally {
+      g.$rv_buildInfos = infos;
+    }
+  });
+});

@@ -1,6 +1,14 @@
 // Buildings on the fields of a city and rooms in their slots: the changes of the tree, and which
 // building kinds a field may still take under its city's limits.
-import { getRaws, isEmptyCell, isRowOn, toNum } from '../foundation/api';
+import {
+  deepClone,
+  getCsv,
+  getRandomFormArray,
+  getRaws,
+  isEmptyCell,
+  isRowOn,
+  toNum,
+} from '../foundation/api';
 import type { UniverseNode } from './universe';
 import {
   type CityConfig,
@@ -71,4 +79,45 @@ export function getAvailableBuildingKeys(
     if (row) keys.push(String(row.key));
   }
   return keys;
+}
+
+const GENERATED_TYPES = ['factory', 'bigMall', 'mall', 'office', 'apartment'];
+
+/** Limits whose most buildings per type are the city's first counts. */
+function initialLimits(config: CityConfig): CityConfig {
+  const limits: CityConfig = { ...config };
+  for (const type of GENERATED_TYPES)
+    limits[type] = { ...config[type], maxNumOfBuilding: toNum(config[type]?.initNumOfBuilding) };
+  return limits;
+}
+
+/**
+ * A first layout per city of `$rv_buildInfos`: each field a random kind it may take under the city's
+ * first counts, and the slots of offices and flats filled with random room kinds. A developer's tool.
+ */
+export function generateRandomCityData(): Record<string, UniverseNode[]> {
+  const infos: unknown = (globalThis as { $rv_buildInfos?: unknown }).$rv_buildInfos;
+  const out: Record<string, UniverseNode[]> = {};
+  if (!infos || typeof infos !== 'object') return out;
+  for (const [cityKey, list] of Object.entries(infos as Record<string, unknown>)) {
+    if (!getCsv('world_city', cityKey) || !Array.isArray(list)) continue;
+    const config = getCityConfigByCity({ id: cityKey });
+    const limits = initialLimits(config);
+    const fields = list.map((field) => deepClone(field) as UniverseNode);
+    for (const field of fields) {
+      const keys = getAvailableBuildingKeys(cityKey, field.fieldType, fields, limits);
+      if (keys.length === 0) continue;
+      const key = getRandomFormArray(keys, 1)[0];
+      buildBuilding(field, key);
+      field.id = cityKey + '_' + String(field.eventId);
+      const type = String(getCsv('building_event', key)?.type ?? '');
+      const rooms = toNum(config[type]?.initNumOfRoom);
+      const roomKeys = getAvailableRoomKeys(type);
+      if (!(rooms > 0) || roomKeys.length === 0) continue;
+      field.subs = [];
+      for (let i = 0; i < rooms; i++) buildRoom(field, i, getRandomFormArray(roomKeys, 1)[0]);
+    }
+    out[cityKey] = fields;
+  }
+  return out;
 }

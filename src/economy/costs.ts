@@ -44,6 +44,12 @@ function itemOf(key: string): ItemData | null {
   return rt().db.items[toNum(row.id)] ?? null;
 }
 
+/** How many of the item (an `item` row's id or name) the party holds; 0 without its row. */
+export function heldCount(key: unknown): number {
+  const item = isEmptyCell(key) ? null : itemOf(String(key));
+  return item ? rt().party!.numItems(item) : 0;
+}
+
 /**
  * The requirement of funds and materials; with `pay`, takes them all when all are covered and
  * nothing otherwise. A material without its item row is told on the console under `who` and skipped.
