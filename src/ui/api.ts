@@ -33,7 +33,7 @@ export {
   textLayer,
 } from './picture-page-scene';
 export type { PicturePage, WordItem } from './picture-page-scene';
-export { pop } from './scene-commands';
+export { pop, pop2 } from './scene-commands';
 export { uiNeeds } from './slots';
 export { showHunterStatus } from './status-pages';
 export { YesOrNoScene } from './yes-or-no';
