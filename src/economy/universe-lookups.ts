@@ -6,7 +6,6 @@ import {
   getCsv,
   getGradeValue,
   getName,
-  getRaws,
   isEmptyCell,
   qbData,
   toNum,
@@ -280,7 +279,8 @@ function industriesOf(node: UniverseNode, members: unknown[], out: Industry[]): 
   if (putMap && typeof putMap === 'object') {
     for (const [key, entry] of Object.entries(putMap as Record<string, any>)) {
       if (!entry || !isMember(entry.master, members) || isEmptyCell(entry.objectId)) continue;
-      const row = getRaws('put').find((r) => String(r.key) === String(entry.objectId));
+      // a point holds the id of its `put` row: one key has a row for each level
+      const row = getCsv('put', entry.objectId, 'id');
       out.push({
         type: EnumType.PUT,
         id: String(node.id) + '_' + key,

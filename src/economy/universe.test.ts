@@ -1,5 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { bootWorldGame, g, type WorldGame } from '../test-support/world';
+import { getGradeValue } from '../foundation/api';
 
 let w: WorldGame;
 const U = () => g.QB.universe;
@@ -84,6 +85,15 @@ describe('the universe lookups', () => {
     ]);
     field.subs = null;
     expect(U().getYourIndustries(null)).toEqual([]);
+    const city = U().getCity('C6');
+    city.putMap = { 3: { objectId: '2', master: 1 }, 4: { objectId: '3', master: 2 }, 5: { master: 1 } };
+    city.master = 1;
+    expect(U().getYourIndustries(city, [1])).toEqual([
+      { type: 3, id: 'C6', name: '石门镇', gradeValue: getGradeValue('a') },
+      { type: 6, id: 'C6_3', name: '大杂货铺', gradeValue: 2 },
+    ]);
+    delete city.putMap;
+    delete city.master;
   });
 
   it('hands out no node of a replaced tree, nor a remembered miss', () => {
