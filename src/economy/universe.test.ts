@@ -96,6 +96,36 @@ describe('the universe lookups', () => {
     delete city.master;
   });
 
+  it('reads the current building, its rooms and the building of an event', () => {
+    expect(U().getBuilding('C6', '12')).toBe(U().getBuilding('石门镇', 12));
+    expect(U().getCurrentBuildingRoomMeta(0)).toBeNull();
+    g.全局('currentBuildingId', 'C6_13');
+    expect(U().getCurrentBuildingType()).toBe('pub');
+    expect(U().getCurrentBuildingRoom(1)).toBeNull();
+    const meta = U().getCurrentBuildingRoomMeta(1);
+    expect(meta).toEqual({ id: 'C6_13_1', room: null });
+    expect(U().getBuildingById('C6_13').subs).toEqual([undefined, meta]);
+    meta.room = 'office_r1';
+    expect(U().getCurrentBuildingRoom(1).name).toBe('办公室');
+    expect(U().getAllRooms(U().getBuildingById('C6_13'))).toHaveLength(2);
+    U().getBuildingById('C6_13').subs = null;
+    g.全局('currentBuildingId', null);
+    g.全局('currentCityId', 'C6');
+    expect([U().hasBuilding(12), U().hasBuilding(14), U().getCurrentCityRaw().grade]).toEqual([
+      'hunter_1',
+      null,
+      'a',
+    ]);
+    g.全局('currentCityId', null);
+  });
+
+  it('remembers a city lookup that found nothing', () => {
+    expect(U().getCity('后来城')).toBeNull();
+    U().getWorld('W1').subs.push({ type: 3, id: 'C9', name: '后来城', subs: null });
+    expect(U().getCity('后来城')).toBeNull();
+    U().getWorld('W1').subs.pop();
+  });
+
   it('hands out no node of a replaced tree, nor a remembered miss', () => {
     const before = U().getCity('C6');
     expect(U().getCity('新城')).toBeNull();
