@@ -60,6 +60,8 @@ describe('gold earned with the guild bonus', () => {
     const sell = scene.sellWindow!;
     sell.select(sell.data.indexOf(gel));
     await h.game.key('ok');
+    // the count starts at 0
+    await h.game.key('right');
     await h.game.key('ok');
     expect(r.party!.numItems(gel)).toBe(0);
     expect(r.party!.gold() - 500).toBe(scene.sellingPrice(gel));

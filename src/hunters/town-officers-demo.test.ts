@@ -44,8 +44,8 @@ describe('the job officer', () => {
     await sceneStarted(w.game, ShopScreen);
     const shop = w.r.scenes.scene as ShopScreen;
     expect(shop.buyWindow!.data.map((item) => item?.name)).toEqual(['剑士徽章', '弥柯丝石']);
-    // the shop's buy command, then one of each
-    await keys('ok', 'ok', 'ok', 'down', 'ok', 'ok', 'cancel', 'cancel');
+    // the shop's buy command, then one of each (the count starts at 0)
+    await keys('ok', 'ok', 'right', 'ok', 'down', 'ok', 'right', 'ok', 'cancel', 'cancel');
     await sceneStarted(w.game, MapScreen);
     const items = w.r.db.items;
     expect([party().numItems(items[BADGE]), party().numItems(items[CRYSTAL])]).toEqual([1, 1]);

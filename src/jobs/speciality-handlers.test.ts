@@ -279,7 +279,7 @@ describe('speciality handlers', () => {
       ['BattleFlow', 'ambushChance', ['RV29.major.handlers']],
       ['BattleFlow', 'computeEscapeChance', ['RV29.major.handlers']],
       ['Enemy', 'dropItemRate', ['RV29.major.handlers']],
-      ['ShopGoodsList', 'buildGoodsList', ['RV29.major.handlers']],
+      ['ShopGoodsList', 'buildGoodsList', ['RV29.shop', 'RV29.major.handlers']],
       ['Actor', 'levelUp', ['JN.skillLearning', 'RV29.battle.settings', 'RV29.major.handlers']],
       ['Actor', 'levelDown', ['RV29.major.handlers']],
       ['Battler', 'clearStates', ['RV29.major.handlers']],

@@ -37,6 +37,6 @@ export { pop, pop2 } from './scene-commands';
 export { uiNeeds } from './slots';
 export { showHunterStatus } from './status-pages';
 export { YesOrNoScene } from './yes-or-no';
-export { pushScene, sceneStackModule, uiSpace } from './scene-stack';
+export { pushScene, sceneStack, sceneStackModule, uiSpace } from './scene-stack';
 export { alert, select, select2, select3, uiSelect } from './select-dialogs';
 export { isBusy as isTalkQueued, newQNumber, newTalk } from './talk-queue';

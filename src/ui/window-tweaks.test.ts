@@ -164,7 +164,8 @@ describe('the shop', () => {
     await game.key('ok');
     await game.key('ok');
     const number = scene.numberWindow!;
-    expect([number.visible, number.number(), number.maxNumber()]).toEqual([true, 1, 99999999]);
+    // the count starts at 0
+    expect([number.visible, number.number(), number.maxNumber()]).toEqual([true, 0, 99999999]);
     const seen: [number, string, number][] = [];
     for (const [start, key] of [
       [150, 'up'],
@@ -230,6 +231,7 @@ describe('the shop', () => {
     await game.key('ok');
     const number = scene.numberWindow!;
     expect([item(2).price, number.price()]).toEqual([300, 30]);
+    await game.key('right');
     await game.key('right');
     expect(number.contents.texts()).toEqual(expect.arrayContaining(['2', '60']));
     await game.key('ok');

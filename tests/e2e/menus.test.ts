@@ -148,6 +148,8 @@ describe('the title and the save screens in the browser', () => {
     await press(page, 'Enter');
     await compareScreen(page, 'menus-shop-buy.png');
     await press(page, 'Enter');
+    // the count starts at 0
+    await press(page, 'ArrowRight');
     await press(page, 'ArrowRight');
     await shot(page, 'menus-shop-number.png');
     await press(page, 'Enter');
