@@ -80,6 +80,16 @@ describe('entering and leaving a building', () => {
     expect(lines).toContain(line);
   });
 
+  it('does not enter a room slot holding no room, with a console line', () => {
+    const lines = consoleLines(w);
+    g.全局('currentBuildingId', 'C1_3');
+    g.全局('currentRoomId', null);
+    expect(g.QB.universe.enterRoom(3, 0)).toBe(false);
+    expect(lines).toContain('这个房间进不去：C1_3_0');
+    expect([g.全局('currentRoomId') ?? null, w.r.player!.isTransferring()]).toEqual([null, false]);
+    g.全局('currentBuildingId', null);
+  });
+
   it('stays put when leaving a room never entered', () => {
     const lines = consoleLines(w);
     g.全局('房间入口', null);
