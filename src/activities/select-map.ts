@@ -164,6 +164,8 @@ export function pickerObject(o: PickerOptions): SelectMapObject {
     y: 0,
     width,
     height: CHOICE_HEIGHT,
+    // six rows of the list make it 252 high
+    numVisibleRows: 6,
     align: 'left',
     standardBackOpacity: () => 120,
     choices: () => o.rows.map((row) => ({ key: row.point, name: row.name })),
