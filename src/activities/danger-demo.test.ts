@@ -157,6 +157,28 @@ describe('the headless runner', () => {
     expect(state.scene).toBe('ChoiceScene');
   });
 
+  it('keeps the chosen area, the levels and the run through a save and a load in a new process', () => {
+    run(
+      '--eval',
+      "(RV29.danger.unlock('forest'), RV29.danger.setCurrentArea(RV29.danger.getRaw('cave')), RV29.danger.addHardLevel('free', 2))",
+      '--eval',
+      'Object.assign(RV29.danger.getCurrentInfo(), { meta: RV29.danger.getLevelInfo(2), mapIndex: 1, level: 2 })',
+      '--save',
+      '1',
+    );
+    const state = runHeadless(
+      fixture,
+      '--load',
+      '1',
+      '--eval',
+      "[RV29.danger.getCurrentArea().name, RV29.danger.getHardLevel('free'), RV29.danger.isUnlock('forest')]",
+      '--eval',
+      'RV29.danger.getCurrentReward()',
+      '--state',
+    );
+    expect(state.evals).toEqual([['幽暗洞窟', 2, true], 250]);
+  });
+
   it('level 0 starts at once on map 343', () => {
     const state = run(
       '--eval',

@@ -1,7 +1,7 @@
 // Publishes the danger areas and the region-map picker for the game's scripts, with the debug
 // entries that open every area and set a point's hard level.
 import { type GameModule, getRaws, isEmptyCell, moduleSpace } from '../foundation/api';
-import { addDebugEntry, newTalk, select3, uiSpace } from '../ui/api';
+import { addDebugEntry, newTalk, pop, select3, uiSpace } from '../ui/api';
 import {
   COMPLETED,
   PLACE_SHEET,
@@ -50,6 +50,8 @@ export function chooseHardLevel(): void {
       select3(
         levels,
         (_q, chosen) => {
+          pop();
+          pop();
           dangerState().hardLevel[String(point.key)] = chosen.level;
           newTalk(String(point.name) + '的难度设为' + getLevelInfo(chosen.level).text + '。');
         },

@@ -6,6 +6,7 @@ import { rvData } from '../foundation/api';
 import { ChoiceScene } from '../ui/choice-scene';
 import { SelectMapScene } from './select-map';
 import { dangerState, getLevelInfo } from './danger';
+import { debugEntries } from '../ui/debug-menu';
 
 let game: HeadlessGame;
 useDemoGame('danger-picker-', (booted) => (game = booted));
@@ -148,5 +149,36 @@ describe('the level list', () => {
     expect([calls(), rvData().dangerInfo]).toEqual([1, { meta: getLevelInfo(1), mapIndex: 0, level: 1 }]);
     await game.runUntil(() => r().map!.mapId() === 343 && !r().player!.isTransferring());
     expect([r().player!.x, r().player!.y, r().player!.direction]).toEqual([6, 11, 8]);
+  });
+});
+
+describe('the debug entries', () => {
+  const entry = (name: string) => debugEntries().find((e) => e.name === name)!;
+
+  it('unlocks every point and place', () => {
+    entry('解锁危险区域').run();
+    expect(dangerState().unlock).toEqual({ free: true, cave: true, forest: true, sg: true });
+  });
+
+  it('sets a chosen point to a chosen level', async () => {
+    entry('设置区域难度').run();
+    const points = await choiceListTakesInput(game);
+    expect(listTexts(points)).toEqual(['新手林', '幽暗洞窟', '取消']);
+    await pick(1);
+    const levels = await choiceListTakesInput(game);
+    expect(listTexts(levels)).toEqual([
+      '0 简易',
+      '1 普通',
+      '2 高级',
+      '3 困难',
+      '4 梦魇',
+      '5 终极',
+      '6 无限',
+      '7 OK',
+      '取消',
+    ]);
+    await pick(3);
+    expect(dangerState().hardLevel).toEqual({ cave: 3 });
+    await onMap();
   });
 });
