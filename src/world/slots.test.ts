@@ -9,14 +9,7 @@ import { addTroops, getBattleJob } from '../fieldbattle/api';
 const g = globalThis as any;
 
 // Services nobody of ours provides yet: they keep their neutral answers in the running game.
-const LATER = [
-  'gateWaitCount',
-  'placedObjectOn',
-  'taskEncounter',
-  'stockShops',
-  'isTaskRunning',
-  'mapInfosOfFolder',
-];
+const LATER = ['gateWaitCount', 'taskEncounter', 'isTaskRunning', 'mapInfosOfFolder'];
 
 const unfilled = () =>
   Object.entries(worldNeeds)
@@ -50,7 +43,16 @@ describe('the world asking the folders above it', () => {
     } finally {
       undoCity();
     }
-    expect(worldNeeds.placedObjectOn(7)).toBeNull();
+    const undoPlaced = [
+      worldNeeds.placedObjectOn.fill(null as never),
+      worldNeeds.stockShops.fill(null as never),
+    ];
+    try {
+      expect(worldNeeds.placedObjectOn(7)).toBeNull();
+      expect(worldNeeds.stockShops()).toBeUndefined();
+    } finally {
+      for (const undo of undoPlaced) undo();
+    }
     expect(worldNeeds.mapInfosOfFolder('')).toBeUndefined();
     expect(worldNeeds.isTaskRunning('试炼')).toBe(false);
     for (let i = 0; i < 20; i++) expect([1, 2, 3]).toContain(worldNeeds.gateWaitCount());
