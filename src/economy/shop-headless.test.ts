@@ -8,7 +8,7 @@ const walk = (n: number) => `(Array.from({ length: ${n} }, () => runtime.party.i
 const keys = (...names: string[]) => names.flatMap((k) => ['--keys', k, '--frames', '8']);
 const POTIONS = 'runtime.party.numItems(runtime.db.items[1])';
 const SLIMES =
-  '(runtime.party.members().reduce((n, a) => n + (Number((JN.army.get(a.actorId()) || {})[1]) || 0), JN.base.getArmy(1))';
+  'runtime.party.members().reduce((n, a) => n + (Number((JN.army.get(a.actorId()) || {})[1]) || 0), JN.base.getArmy(1))';
 
 describe('杂货店 in the headless runner', () => {
   let fixture: FixtureGame;
