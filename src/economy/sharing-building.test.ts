@@ -6,6 +6,7 @@ import { backToMap, choiceListTakesInput, confirmListEntry } from '../test-suppo
 import { menuDriver } from '../test-support/menu-screens';
 import { bootWorldGame, g, stepUpBelow, talkAhead, type WorldGame } from '../test-support/world';
 import { getCsv, TM } from '../foundation/api';
+import { resetSheetIndexes, sheetSet } from '../foundation/sheets';
 
 const TOWN = 1;
 const OFFICE = 27;
@@ -106,6 +107,37 @@ describe('the offices of 写字楼', () => {
       '取消',
       '在您的办公室，可以进行建设或者拆除',
     ]);
+  });
+
+  it('offers a room kind with a plan only while the party holds the plan', async () => {
+    const rows: any[] = (sheetSet() as any).building_inner;
+    const plan = { id: '9', key: 'office_r9', level: '1', type: '办公室', building_type: 'office' };
+    rows.push({ ...plan, name: '豪华办公室', 建造资金: '300', 建造材料: '', 建造关键道具: '工厂图纸' });
+    resetSheetIndexes();
+    const blueprint = w.r.db.items[16]!;
+    try {
+      hold(0, 0);
+      SB().selectOne2Build('办公室');
+      await choiceListTakesInput(w.game);
+      expect(shownNames()).toEqual(['【办公室】:····100【金】 回复药(2)  资源不足', '取消']);
+      await backToMap(w.game);
+      w.r.party!.gainItem(blueprint, 1);
+      SB().selectOne2Build('办公室');
+      await choiceListTakesInput(w.game);
+      await w.game.key('down');
+      await w.game.frames(2);
+      expect(menu.choiceTexts()).toEqual([
+        '【办公室】:····100【金】 回复药(2)  资源不足',
+        '【豪华办公室】:··300【金】 资源不足',
+        '取消',
+        '需要资金【300】 材料【】',
+        '图纸【工厂图纸】',
+      ]);
+    } finally {
+      w.r.party!.loseItem(blueprint, 1);
+      rows.pop();
+      resetSheetIndexes();
+    }
   });
 
   it('tells of missing plans and closes every list', async () => {
