@@ -63,4 +63,49 @@ describe('杂货店 in the headless runner', () => {
     expect(s.evals.slice(1)).toEqual([0, [0, gold - 500, 10], 0, 0, 0, 10, [7, gold - 650, 10, 3]]);
     expect(s.scene).toBe('ShopScene');
   }, 120_000);
+
+  it('keeps the shopkeeper of 石门镇 his stock over a save and a load in a new process', () => {
+    const KEEPER = "getMeta(runtime.map.events().find((e) => e.event()?.name === '杂货店老板'))";
+    const saved = runHeadless(
+      fixture,
+      '--new-game',
+      '--frames',
+      '120',
+      '--eval',
+      "(解锁('狩猎等级'), JN.hunterLevel.gain(2), runtime.party.gainGold(1000), 穿越('石门镇', 'mapExt_demo'))",
+      '--frames',
+      '300',
+      '--eval',
+      '(runtime.player.requestTransfer(1, 5, 9, 8), 0)',
+      '--frames',
+      '60',
+      // his word, then the shop: two potions
+      ...keys('ok'),
+      '--frames',
+      '200',
+      ...keys('ok'),
+      '--frames',
+      '200',
+      ...keys('ok', 'ok', 'right', 'right', 'ok', 'cancel', 'cancel'),
+      '--frames',
+      '60',
+      '--eval',
+      `${KEEPER}.s1.left`,
+      '--save',
+      '1',
+      '--state',
+    );
+    expect([saved.errors, saved.evals.at(-1), saved.scene]).toEqual([[], 8, 'MapScene']);
+    const loaded = runHeadless(
+      fixture,
+      '--load',
+      '1',
+      '--frames',
+      '120',
+      '--eval',
+      `获取店铺存量('s1', ${KEEPER})`,
+      '--state',
+    );
+    expect([loaded.errors, loaded.evals]).toEqual([[], [8]]);
+  }, 120_000);
 });
