@@ -3,6 +3,7 @@ import { bootWorldGame, consoleLines, g, goTo, type WorldGame } from '../test-su
 import { listLayers } from '../platform/core/hook-chain';
 import { LiveMap } from '../platform/objects/map/live-map';
 import { getFarm } from './stations';
+import { EventInterpreter } from '../platform/objects/interpreter/event-interpreter';
 
 const TOWN = 1;
 const MARKET = 8;
@@ -111,6 +112,31 @@ describe('entering and leaving a city or a generic map', () => {
     await arrived(TOWN);
     expect([w.r.player!.x, w.r.player!.y]).toEqual([6, 5]);
     expect(g.全局('通用位置名')).toBeUndefined();
+  });
+
+  it.each([
+    ['its live event', () => w.r.map!.event(2)!],
+    [
+      "its event's interpreter",
+      () => {
+        const interpreter = new EventInterpreter();
+        interpreter.setup([], 2);
+        return interpreter;
+      },
+    ],
+  ])('goes into the city an event names by its note, given %s', async (_what, caller) => {
+    await goTo(w, TOWN, 6, 5, 8);
+    const data = w.r.map!.event(2)!.event()!;
+    const note = data.note;
+    data.note = '集市';
+    try {
+      expect(g.QB.universe.enterCity(caller())).toBe(true);
+      await arrived(MARKET);
+    } finally {
+      data.note = note;
+    }
+    g.退出城市();
+    await arrived(TOWN);
   });
 
   it('shows the position name while in a generic map unless told not to', async () => {

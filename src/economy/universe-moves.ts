@@ -116,11 +116,9 @@ export function exitRoom(): boolean {
   return crossBackTo(point);
 }
 
+/** A map name given as text, or the note of the event (an event, its interpreter, a live event). */
 function noteOf(event: unknown): unknown {
-  if (event && typeof event === 'object') {
-    const e = event as { event?: () => { note?: unknown } };
-    if (typeof e.event === 'function') return e.event()?.note;
-  }
+  if (event && typeof event === 'object') return liveEventOf(event)?.event()?.note;
   return event;
 }
 
