@@ -4,6 +4,7 @@ import { type GameModule, getRaws, isEmptyCell, moduleSpace } from '../foundatio
 import { addDebugEntry, newTalk, pop, select3, uiSpace } from '../ui/api';
 import {
   COMPLETED,
+  FIRST_POINT,
   PLACE_SHEET,
   addHardLevel,
   clearCurrentInfo,
@@ -90,5 +91,13 @@ export const dangerModule: GameModule = {
     Object.assign(uiSpace(), { Scene_SelectMap: SelectMapScene, testSelectMap, testSelectMap2 });
     addDebugEntry('解锁危险区域', unlockAllAreas, '（调试）解锁所有危险区域和地区');
     addDebugEntry('设置区域难度', chooseHardLevel, '（调试）选择一个危险区域，设定它的难度');
+    addDebugEntry('区域地图', () => testSelectMap(FIRST_POINT), '（调试）森林地带已解锁的区域，标出难度');
+    // the cities' place once it has points, else the forest
+    const allPointsPlace = () => (getAllArea('sg').length > 0 ? 'sg' : 'forest');
+    addDebugEntry(
+      '区域地图（全部）',
+      () => testSelectMap2(null, allPointsPlace()),
+      '（调试）一个地区的全部区域，标出名字',
+    );
   },
 };

@@ -7,7 +7,8 @@ import { sceneStarted, useDemoGame } from '../test-support/screens';
 import { rvData } from '../foundation/api';
 import { pushScene } from '../ui/api';
 import { SelectMapScene, pickerObject, type PickerOptions } from './select-map';
-import { dangerState, type DangerPointRow } from './danger';
+import { dangerState, getAllArea, type DangerPointRow } from './danger';
+import { debugEntries } from '../ui/debug-menu';
 
 let game: HeadlessGame;
 useDemoGame('select-map-', (booted) => (game = booted));
@@ -181,6 +182,21 @@ describe('the demonstration commands', () => {
     const text = ops(scene().markerSprite).find((op) => op.kind === 'text')!;
     expect([text.text, text.color]).toEqual(['新手林', 'green']);
     expect(scene().regionSprite!.bitmap!.label).toContain('img/pictures/region_forest');
+  });
+
+  it.each([
+    ['区域地图', () => ['新手林']],
+    // the cities' points once the sheet has them, else the forest's
+    [
+      '区域地图（全部）',
+      () => (getAllArea('sg').length ? getAllArea('sg').map((r) => r.name) : ['新手林', '幽暗洞窟']),
+    ],
+  ])('the debug entry %s opens the picker', async (name, texts) => {
+    debugEntries()
+      .find((e) => e.name === name)!
+      .run();
+    await ready();
+    expect(choiceWindow().contents.texts()).toEqual(texts());
   });
 
   it('is the scene of RV29.UI', () => {
