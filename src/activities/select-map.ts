@@ -137,7 +137,7 @@ export class SelectMapScene extends DescriptorMenuScene {
 
 export interface PickerOptions {
   rows: DangerPointRow[];
-  /** The help window's width; the rest of the screen by default. */
+  /** The list's width, 208 by default; the help line takes the rest of the screen. */
   choiceWidth?: number;
   onChoose: (row: DangerPointRow) => void;
   onCancel?: () => void;
