@@ -122,6 +122,12 @@ function handOverStock(this: ShopScreen, base: AnyFn): void {
   bar.setHelpWindow(this.helpWindow);
 }
 
+/** Back on the commands the runtime clears the help: the stocked shop's comes back, with what is left now. */
+function helpAgain(this: ShopScreen, base: AnyFn): void {
+  base();
+  if (this.shopStock) this.commandWindow?.updateHelpIfActive();
+}
+
 export function installShopLayers(): void {
   ShopScreen.prototype.prepareMeta = prepareMeta;
   wrapOnce(MODULE, [
@@ -130,6 +136,7 @@ export function installShopLayers(): void {
     [ShopScreen.prototype, 'doBuy', buyFromStock],
     [ShopQuantityPanel.prototype, 'setPurchase', numberFromZero],
     [ShopScreen.prototype, 'createCommandWindow', handOverStock],
+    [ShopScreen.prototype, 'onBuyCancel', helpAgain],
   ]);
   if (!isLayeredBy(MODULE, ShopCommandBar.prototype, 'updateHelp'))
     hooksFor(MODULE).replace(ShopCommandBar.prototype, 'updateHelp', commandHelp);

@@ -107,16 +107,19 @@ describe('the configured shop 杂货店', () => {
     setGold(10000);
     const holder: Record<string, any> = {};
     await opened(() => g.开店byConfig('s1', holder));
+    const s = scene();
     expect(await buy(0, 10)).toBe(10);
     expect(holder.s1.left).toBe(0);
+    // back on the commands, the help says what is left now
+    expect([s.commandWindow!.active, shown(s.helpWindow)]).toEqual([true, ['购买商品', '库存剩余:0']]);
     expect(r.party!.numItems(r.db.items[1] as never)).toBe(10);
     expect(r.party!.gold()).toBe(10000 - 500);
     await leave();
 
     walk(100);
-    const s = await opened(() => g.开店byConfig('s1', holder));
+    const again = await opened(() => g.开店byConfig('s1', holder));
     expect([holder.s1.left, holder.s1.lastStep]).toEqual([0, r.party!.steps()]);
-    expect(shown(s.helpWindow)).toEqual(['购买商品', '库存剩余:0']);
+    expect(shown(again.helpWindow)).toEqual(['购买商品', '库存剩余:0']);
     expect(await mostOf(1)).toBe(0);
     await leave();
 
@@ -286,6 +289,7 @@ describe('the shop layers', () => {
     [ShopScreen.prototype, 'doBuy', ['RV29.shop']],
     [ShopQuantityPanel.prototype, 'setPurchase', ['RV29.shop']],
     [ShopScreen.prototype, 'createCommandWindow', ['RV29.shop']],
+    [ShopScreen.prototype, 'onBuyCancel', ['RV29.shop']],
     [ShopCommandBar.prototype, 'updateHelp', ['RV29.shop']],
   ] as [object, string, string[]][])('%#: %s, outermost first', (owner, step, modules) => {
     expect(listLayers(owner, step).map((l) => l.module)).toEqual(modules);
