@@ -1,0 +1,131 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { arriveOn, bootWorldGame, goTo, stepUpBelow, type WorldGame } from '../test-support/world';
+import { menuDriver } from '../test-support/menu-screens';
+import { backToMap, sceneStarted } from '../test-support/screens';
+import { ShopScreen } from '../platform/scenes/shop-screen';
+import { ChoiceScene } from '../ui/choice-scene';
+import { getPutObjectOnPut } from './put-points';
+
+const OFFICE = 27;
+const SHOP_STREET = 28;
+const g = globalThis as any;
+
+let w: WorldGame;
+const menu = menuDriver(() => w.game);
+const party = () => w.r.party!;
+
+/** Presses OK at the event ahead and answers its messages (taking `choice` at a choice) until `done`. */
+async function talkAhead(choice: number, done: () => boolean, what: string): Promise<string[]> {
+  const seen = w.r.messages.shownLog.length;
+  w.r.input.tap('ok');
+  await w.game.runUntil(() => w.r.map!.interpreter.isRunning(), 60, what + ' to start');
+  let shown = 0;
+  await w.game.runUntil(
+    () => {
+      shown = w.r.messages.isBusy() ? shown + 1 : 0;
+      if (shown > 8) {
+        if (w.r.messages.isChoice()) w.r.messages.onChoice(choice);
+        w.r.messages.clear();
+        shown = 0;
+        return false;
+      }
+      return done();
+    },
+    900,
+    what,
+  );
+  return w.r.messages.shownLog
+    .slice(seen)
+    .map((m) => m.text.trim())
+    .filter((text) => text !== '');
+}
+const talkOver = () => !w.r.map!.interpreter.isRunning() && !w.r.messages.isBusy() && !g.JN.common.isBusy();
+
+beforeAll(async () => {
+  w = await bootWorldGame();
+});
+afterAll(() => w.fixture.remove());
+
+describe('the shop street', () => {
+  it('is reached from 石门镇 by the street corner north of the town', async () => {
+    expect(g.穿越('石门镇', 'mapExt_demo')).toBe(true);
+    await w.game.runUntil(() => w.r.db.map?.displayName === '石门镇' && !w.r.player!.isTransferring(), 600);
+    w.r.player!.locate(18, 4);
+    w.r.player!.moveStraight(8);
+    await w.game.runUntil(() => w.r.player!.y === 3 && !w.r.player!.isMoving(), 60, 'a step up');
+    const lines = await talkAhead(0, () => w.r.map!.mapId() === SHOP_STREET, 'the way to the street');
+    expect(lines).toEqual(['路牌：往北是商业街，铺位都归商会管。']);
+    await arriveOn(w, SHOP_STREET);
+    expect([w.r.db.map!.displayName, g.$currentMapDir ?? '']).toEqual(['商业街', '']);
+    expect([4, 5].map((eid) => getPutObjectOnPut(eid)?.key).sort()).toEqual(['杂货铺', '武器铺']);
+  });
+
+  it('a stocked general store opens its shop with the goods of no heroine', async () => {
+    const store = [4, 5].find((eid) => getPutObjectOnPut(eid)?.key === '杂货铺')!;
+    const x = w.r.db.map!.events[store]!.x;
+    await stepUpBelow(w, SHOP_STREET, x, 3);
+    w.r.input.tap('ok');
+    await sceneStarted(w.game, ShopScreen);
+    const list = (w.r.scenes.scene as ShopScreen).buyWindow!;
+    expect(list.data.map((goods) => goods.name)).toEqual(['回复药', '烟雾弹', '皮帽']);
+    expect(list.prices).toEqual([10, 10, 10]);
+    await backToMap(w.game);
+  });
+
+  it('the steward hands out 小林’s contract book', async () => {
+    const held = party().numItems(w.r.db.items[15]!);
+    await stepUpBelow(w, SHOP_STREET, 12, 8);
+    const lines = await talkAhead(3, talkOver, 'the steward');
+    expect(lines).toContain('收好小林的契约书，二级以上的杂货铺才用得上。');
+    expect(party().numItems(w.r.db.items[15]!)).toBe(held + 1);
+  });
+});
+
+describe('the office', () => {
+  beforeAll(async () => {
+    await goTo(w, OFFICE, 8, 10);
+  });
+
+  it('a desk tells its name from its blocks and what stands on it', async () => {
+    await stepUpBelow(w, OFFICE, 3, 3);
+    expect(await talkAhead(0, talkOver, 'the desk')).toEqual(['工位一还空着']);
+  });
+
+  it('the manager lists the desks and tells the one picked', async () => {
+    await stepUpBelow(w, OFFICE, 4, 8);
+    w.r.input.tap('ok');
+    await w.game.runUntil(() => w.r.scenes.isCurrentScene(ChoiceScene) || w.r.messages.isBusy(), 60);
+    const seen = w.r.messages.shownLog.length;
+    let shown = 0;
+    await w.game.runUntil(() => {
+      shown = w.r.messages.isBusy() ? shown + 1 : 0;
+      if (shown > 8) {
+        if (w.r.messages.isChoice()) w.r.messages.onChoice(0);
+        w.r.messages.clear();
+        shown = 0;
+      }
+      return w.r.scenes.isCurrentScene(ChoiceScene);
+    }, 600);
+    await menu.choiceReady();
+    expect(menu.choiceTexts().slice(0, 4)).toEqual([
+      '工位一 【空】',
+      '工位二 【空】',
+      '工位三 【空】',
+      '工位四 【空】',
+    ]);
+    await w.game.key('down');
+    await w.game.key('ok');
+    const after = w.r.messages.shownLog.length;
+    shown = 0;
+    await w.game.runUntil(() => {
+      shown = w.r.messages.isBusy() ? shown + 1 : 0;
+      if (shown > 8) {
+        w.r.messages.clear();
+        shown = 0;
+      }
+      return w.r.messages.shownLog.length > after && talkOver();
+    }, 900);
+    expect(w.r.messages.shownLog.slice(seen).map((m) => m.text.trim())).toContain('你看的是工位二。');
+    expect(g.temp).toBe(4);
+  });
+});
