@@ -227,6 +227,12 @@ describe('generating the current map', () => {
     expect(fs.existsSync(fileOf('data', 90))).toBe(false);
     api().saveOneMap('abc', mapData());
     expect(lines.at(-1)).toBe(CANNOT_SAVE + 'abc');
+    // a file where the output folder should be: the write fails, told on the console
+    dropOutput();
+    fs.writeFileSync(path.join(w.fixture.gameDir, OUTPUT_DIR), '');
+    api().saveOneMap(90, mapData());
+    expect(lines.at(-1)).toMatch(new RegExp('^' + CANNOT_SAVE + OUTPUT_DIR + '/Map090.json'));
+    dropOutput();
     api().changeWorkDir();
     try {
       expect(workDir()).toBe('data');

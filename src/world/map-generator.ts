@@ -75,8 +75,12 @@ export function saveOneMap(mapId: unknown, data: unknown): void {
     gameConsole().log(CANNOT_SAVE + String(mapId));
     return;
   }
-  const file = 'Map' + String(id).padStart(3, '0') + '.json';
-  saveJson(outputDir + '/' + (folder ? folder + '/' : '') + file, data);
+  const file = outputDir + '/' + (folder ? folder + '/' : '') + 'Map' + String(id).padStart(3, '0') + '.json';
+  try {
+    saveJson(file, data);
+  } catch (e) {
+    gameConsole().error(CANNOT_SAVE + file, e);
+  }
 }
 
 function mapEvents(): (EventData | null)[] {
