@@ -4,6 +4,7 @@ import { menuDriver } from '../test-support/menu-screens';
 import { backToMap, sceneStarted } from '../test-support/screens';
 import { ShopScreen } from '../platform/scenes/shop-screen';
 import { ChoiceScene } from '../ui/choice-scene';
+import { getCsv } from '../foundation/api';
 import { getPutObjectOnPut } from './put-points';
 
 const OFFICE = 27;
@@ -78,6 +79,54 @@ describe('the shop street', () => {
     const lines = await talkAhead(3, talkOver, 'the steward');
     expect(lines).toContain('收好小林的契约书，二级以上的杂货铺才用得上。');
     expect(party().numItems(w.r.db.items[15]!)).toBe(held + 1);
+  });
+});
+
+describe('a contract book at the steward', () => {
+  it('adds 小林 to the brands of an upgraded general store, which then sells her goods', async () => {
+    const store = [4, 5].find((eid) => getPutObjectOnPut(eid)?.key === '杂货铺')!;
+    party().changeGold(1000);
+    party().gainItem(w.r.db.items[1]!, 1);
+    expect(g.QB.put.doBuild(store, getCsv('put', 2, 'id'))).toBe(true);
+    const books = party().numItems(w.r.db.items[15]!);
+    expect(books).toBeGreaterThan(0);
+    await stepUpBelow(w, SHOP_STREET, 12, 8);
+    w.r.input.tap('ok');
+    await w.game.runUntil(() => w.r.map!.interpreter.isRunning(), 60, 'the steward to start');
+    let shown = 0;
+    await w.game.runUntil(
+      () => {
+        shown = w.r.messages.isBusy() ? shown + 1 : 0;
+        if (shown > 8) {
+          if (w.r.messages.isChoice()) w.r.messages.onChoice(2);
+          w.r.messages.clear();
+          shown = 0;
+        }
+        return w.r.scenes.isCurrentScene(ChoiceScene);
+      },
+      600,
+      'the list of points',
+    );
+    await menu.choiceReady();
+    for (let i = 0; i < store - 4; i++) await w.game.key('down');
+    const seen = w.r.messages.shownLog.length;
+    await w.game.key('ok');
+    await w.game.runUntil(
+      () => {
+        shown = w.r.messages.isBusy() ? shown + 1 : 0;
+        if (shown > 8) {
+          w.r.messages.clear();
+          shown = 0;
+        }
+        return w.r.messages.shownLog.length > seen && talkOver();
+      },
+      900,
+      'the steward to end',
+    );
+    expect(w.r.messages.shownLog.slice(seen).map((m) => m.text.trim())).toEqual(['铺子引进了小林的商品。']);
+    expect(party().numItems(w.r.db.items[15]!)).toBe(books - 1);
+    expect(g.QB.put.getPutMeta(store).shop.brands).toEqual(['小林']);
+    expect(g.QB.put.makeShopItems(store).map((goods: any) => goods.name)).toContain('药草');
   });
 });
 
