@@ -2,7 +2,8 @@
 // `商店`, its stock and restocking with the party's steps, monsters bought into the army, and the
 // shopkeeper of 石门镇 who keeps the stock in his saved record.
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { backToMap, sceneStarted, useDemoGame } from '../test-support/screens';
+import { abortBattleToMap, backToMap, sceneStarted, useDemoGame } from '../test-support/screens';
+import { BattleScreen } from '../platform/scenes/battle/battle-screen';
 import { drawList } from '../test-support/windows';
 import { consoleLines, goTo, talkAhead, type WorldGame } from '../test-support/world';
 import type { HeadlessGame } from '../platform/shell/headless-game';
@@ -163,6 +164,24 @@ describe('the configured shop 杂货店', () => {
   });
 });
 
+describe('in battle', () => {
+  it('opens no shop; the configured shop still makes its stock entry', async () => {
+    r.map!.interpreter.setup([
+      { code: 301, indent: 0, parameters: [0, 1, true, false] },
+      { code: 0, indent: 0, parameters: [] },
+    ]);
+    expect(await game.waitForScene(BattleScreen, 600)).toBe(true);
+    const holder: Record<string, any> = {};
+    g.开店byConfig('s1', holder);
+    g.开店fn(null, [2, 1, 0, 0]);
+    await game.frames(10);
+    expect(r.scenes.scene).toBeInstanceOf(BattleScreen);
+    expect(r.scenes.stack.some((s) => s instanceof ShopScreen)).toBe(false);
+    expect(holder).toEqual({ s1: { maxLeft: 10 } });
+    await abortBattleToMap(game);
+  });
+});
+
 describe('shops opened by a definition', () => {
   const shop = (fields: Record<string, unknown> = {}) => ({
     id: 'x1',
@@ -244,6 +263,7 @@ describe('shops opened with a goods list', () => {
     ['a type the shop does not sell', () => g.开店fn(null, [5, 1, 0, 0]), '不支持的类型：5'],
     ['the kind 怪 with ids', () => g.开店fn(null, '怪', [1]), '不支持的类型：怪'],
     ['a kind without ids', () => g.开店fn(null, 0, []), '传参错误'],
+    ['an empty goods list', () => g.开店fn(null, []), '传参错误'],
   ])('%s: a console line and no shop', async (_case, open, line) => {
     open();
     await game.frames(2);

@@ -72,6 +72,10 @@ function typeCode(type: unknown): number {
 }
 
 function tuplesOf(goods: unknown[]): ShopGoodsEntry[] | null {
+  if (goods.length === 0) {
+    rt().console.log(BAD_ARGUMENTS);
+    return null;
+  }
   const list = Array.isArray(goods[0]) ? (goods as unknown[][]) : [goods];
   const out: ShopGoodsEntry[] = [];
   for (const tuple of list) {
