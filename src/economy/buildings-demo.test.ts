@@ -7,7 +7,7 @@ import { bootWorldGame, consoleLines, g, goTo, talkAhead, type WorldGame } from 
 import { debugEntries } from '../ui/debug-menu';
 import { GENERATED_LINE } from './buildings-module';
 
-const BUILDER = { x: 10, y: 7 };
+const BUILDER = { x: 9, y: 7 };
 let w: WorldGame;
 beforeAll(async () => {
   w = await bootWorldGame();
