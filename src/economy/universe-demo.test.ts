@@ -41,6 +41,20 @@ describe("石门镇's fields", () => {
     expect(worldNeeds.currentCity()).toBe(U().getCity('C6'));
   });
 
+  it('names a "$cityName" map after the current city, and leaves it as it is outside one', () => {
+    const data = w.r.map!.data()!;
+    const name = data.displayName;
+    data.displayName = '$cityName';
+    try {
+      expect(w.r.map!.displayName()).toBe('石门镇');
+      g.全局('currentCityId', 'C404');
+      expect(w.r.map!.displayName()).toBe('$cityName');
+    } finally {
+      g.全局('currentCityId', null);
+      data.displayName = name;
+    }
+  });
+
   it.each([
     ['an empty field', 15, '这块地还空着。'],
     ['a building with no inside', 12, '大门紧闭，现在进不去。'],
