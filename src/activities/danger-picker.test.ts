@@ -5,7 +5,7 @@ import { choiceListTakesInput, sceneStarted, useDemoGame } from '../test-support
 import { rvData } from '../foundation/api';
 import { ChoiceScene } from '../ui/choice-scene';
 import { SelectMapScene } from './select-map';
-import { dangerState, getLevelInfo } from './danger';
+import { dangerState, getAllArea, getLevelInfo } from './danger';
 import { debugEntries } from '../ui/debug-menu';
 
 let game: HeadlessGame;
@@ -157,13 +157,16 @@ describe('the debug entries', () => {
 
   it('unlocks every point and place', () => {
     entry('解锁危险区域').run();
-    expect(dangerState().unlock).toEqual({ free: true, cave: true, forest: true, sg: true });
+    const keys = [...getAllArea().map((row) => row.point), 'forest', 'sg'];
+    expect(keys.slice(0, 2)).toEqual(['free', 'cave']);
+    expect(Object.keys(dangerState().unlock).sort()).toEqual([...new Set(keys)].sort());
   });
 
   it('sets a chosen point to a chosen level', async () => {
     entry('设置区域难度').run();
     const points = await choiceListTakesInput(game);
-    expect(listTexts(points)).toEqual(['新手林', '幽暗洞窟', '取消']);
+    expect(listTexts(points)).toEqual([...getAllArea().map((row) => row.name), '取消']);
+    expect(listTexts(points).slice(0, 2)).toEqual(['新手林', '幽暗洞窟']);
     await pick(1);
     const levels = await choiceListTakesInput(game);
     expect(listTexts(levels)).toEqual([

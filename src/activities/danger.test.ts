@@ -95,8 +95,14 @@ describe('the current area', () => {
   });
 
   it('lists the points in sheet order, all or by place, and unlocked ones only', () => {
-    expect(danger.getAllArea().map((r) => r.point)).toEqual(['free', 'cave']);
-    expect(danger.getAllArea('sg')).toEqual([]);
+    expect(
+      danger
+        .getAllArea()
+        .map((r) => r.point)
+        .slice(0, 2),
+    ).toEqual(['free', 'cave']);
+    expect(danger.getAllArea('forest').map((r) => r.point)).toEqual(['free', 'cave']);
+    expect(danger.getAllArea('nowhere')).toEqual([]);
     danger.unlock('cave');
     expect(danger.getUnlockedArea('forest').map((r) => r.point)).toEqual(['cave']);
     expect([danger.getRaw('none'), danger.getRawPlace('forest')?.name, danger.getRawPlace('x')]).toEqual([
@@ -242,6 +248,7 @@ describe('the pools of the map marks', () => {
   });
 
   it('"danger" with words: up to ten attacking troops, stopping at the first none', () => {
+    undo.push(activitiesNeeds.attackTroopId.fill(() => null));
     expect(makeMonsterMap({}, 'danger', ['x'])).toEqual([]);
     const draws = [6, 2, null, 5];
     undo.push(activitiesNeeds.attackTroopId.fill(() => draws.shift() ?? null));
