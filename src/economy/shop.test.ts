@@ -12,6 +12,7 @@ import type { Panel } from '../platform/windows/panel';
 import { ShopScreen } from '../platform/scenes/shop-screen';
 import { dropArmyReads, getArmy, getBaseArmy } from '../teams/api';
 import { restock } from './shop';
+import { sceneStack } from '../ui/api';
 import { listLayers } from '../platform/core/hook-chain';
 import { ShopGoodsList } from '../platform/windows/shop/shop-goods-list';
 import { ShopQuantityPanel } from '../platform/windows/shop/shop-quantity-panel';
@@ -299,6 +300,21 @@ describe('the shopkeeper of 石门镇', () => {
     const keeper = r.map!.events().find((e) => e.event()?.name === '杂货店老板')!;
     expect(g.getMeta(keeper).s1).toMatchObject({ maxLeft: 10, left: 10 });
     expect(g.获取店铺存量('s1', g.getMeta(keeper))).toBe(10);
+  });
+});
+
+describe('the method of the scene about to start', () => {
+  it('hands the stock to the shop through prepareMeta, and throws for a method the scene lacks', async () => {
+    const stock = { left: 4 };
+    r.scenes.push(r.sceneClasses.shop!, { goods: [[0, 1, 0, 0]], purchaseOnly: true });
+    sceneStack().ApplyNextSceneMethod('prepareMeta', stock);
+    expect(() => sceneStack().ApplyNextSceneMethod('prepareNothing', stock)).toThrow(
+      '下一场景，没有这个方法:',
+    );
+    expect(lines).toContain('下一场景，没有这个方法: prepareNothing');
+    const s = await opened(() => {});
+    expect(s.shopStock).toBe(stock);
+    expect(shown(s.helpWindow)).toEqual(['购买商品', '库存剩余:4']);
   });
 });
 
