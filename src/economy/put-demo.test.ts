@@ -61,6 +61,16 @@ describe('the shop street', () => {
     expect([4, 5].map((eid) => getPutObjectOnPut(eid)?.key).sort()).toEqual(['杂货铺', '武器铺']);
   });
 
+  it('shows the block of each stocked object on its point, and none on the empty one', () => {
+    const shelves = (eid: number) => {
+      const x = w.r.db.map!.events[eid]!.x;
+      return [x - 1, x, x + 1].map((tx) => w.r.map!.tileId(tx, 3, 1));
+    };
+    const blocks: Record<string, number[]> = { 杂货铺: [51, 22, 51], 武器铺: [62, 22, 53] };
+    for (const eid of [4, 5]) expect(shelves(eid)).toEqual(blocks[getPutObjectOnPut(eid)!.key]);
+    expect(shelves(6)).toEqual([0, 0, 0]);
+  });
+
   it('a stocked general store opens its shop with the goods of no heroine', async () => {
     const store = [4, 5].find((eid) => getPutObjectOnPut(eid)?.key === '杂货铺')!;
     const x = w.r.db.map!.events[store]!.x;
