@@ -131,6 +131,7 @@ import {
   editMapModule,
   buildingsModule,
   putModule,
+  exhibitionModule,
 } from './economy/api';
 import { drawsModule } from './draws/api';
 import {
@@ -334,6 +335,7 @@ export const GAME_MODULES: GameModule[] = [
   itemColorsModule,
   spaceEnergyModule,
   duplicatesModule,
+  exhibitionModule,
   dangerModule,
   fieldCombatPowerModule,
   elementNamesModule,

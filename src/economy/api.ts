@@ -1,5 +1,6 @@
 // What the other folders may use of economy/: they import it from here, never from the files behind it.
 export { craftingModule } from './crafting';
+export { exhibitionModule } from './exhibition-module';
 export { farmServicesModule } from './farm-services';
 export { productionModule } from './production-module';
 export { stationsModule } from './stations';

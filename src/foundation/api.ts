@@ -99,7 +99,7 @@ export { popupDialog, popupDialogModule } from './popup-dialog';
 export { UFn, getRandomFormArray, hit, hitGrade, rand, random, randomRound } from './random-picks';
 export { SILENT_MODE, earnGold, goldPaidFor, goldText, pay, rv29Pay } from './rewards';
 export { rewardsModule } from './rewards-module';
-export { TM, savedStateModule, 全局 } from './saved-state';
+export { T, TM, savedStateModule, 全局 } from './saved-state';
 export { savedValuesCommandsModule, 是否开启 } from './saved-values-commands';
 export { serviceSlot } from './service-slot';
 export type { ServiceSlot } from './service-slot';

@@ -24,6 +24,7 @@ export { getPlace, placesModule } from './places';
 export { placeEntrancesModule } from './places-module';
 export { declaredType, 事件类型是什么 } from './page-comments';
 export { getCurrentEventMetas, getMeta } from './run-time-events';
+export { eraseEventForNow, getEvent } from './run-time-events';
 export { runTimeEventsModule } from './run-time-events-module';
 export { earthPower, earthPowerModule, regainEarthPower, 查看地力 } from './earth-power';
 export { slotChain, slotChainModule } from './slot-chain';
