@@ -11,6 +11,7 @@ import { hunterBattlers } from './demo-battlers';
 import { buttonPictures } from './demo-buttons';
 import { cardPictures, drawCardBack, drawGrassMazePool } from './demo-cards';
 import { drawRegionForest } from './demo-region-map';
+import { buildingPictures } from './demo-buildings';
 import { buildDatabase } from './demo-database';
 import { FACE_SHEETS, drawFaceSheet } from './demo-faces';
 import { drawIconSheet, iconNames } from './demo-icons';
@@ -81,6 +82,7 @@ export function images(): Record<string, Raster> {
   out['img/pictures/forest.png'] = drawCardBack();
   out['img/battlebacks1/GrassMazePool.png'] = drawGrassMazePool();
   out['img/pictures/region_forest.png'] = drawRegionForest();
+  Object.assign(out, buildingPictures());
   return out;
 }
 
