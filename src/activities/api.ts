@@ -1,7 +1,16 @@
 // What the other folders may use of activities/: they import it from here, never from the files behind it.
 export { achievementsModule, achievementsToShow } from './achievements';
 export { bountyBoardModule } from './bounty-board';
-export { dangerHunterPool, dangerMonsterPool, getCurrentArea as getCurrentDangerArea } from './danger';
+export {
+  dangerHunterPool,
+  dangerMonsterPool,
+  getAllArea as getAllDangerAreas,
+  getCurrentArea as getCurrentDangerArea,
+  getRaw as getDangerPoint,
+  setCurrentArea as setCurrentDangerArea,
+} from './danger';
+export type { DangerLevelInfo, DangerPointRow } from './danger';
+export { openPicker } from './select-map';
 export { dangerModule } from './danger-module';
 export { duplicatesModule } from './duplicates';
 export { huntingGatesModule } from './hunting-gates';

@@ -1,4 +1,5 @@
 // What the other folders may use of economy/: they import it from here, never from the files behind it.
+export { conquestModule } from './conquest-module';
 export { craftingModule } from './crafting';
 export { exhibitionModule } from './exhibition-module';
 export { farmServicesModule } from './farm-services';

@@ -13,8 +13,10 @@ import {
   sheetSet,
   looseEquals,
   toNum,
+  drawTags,
 } from '../foundation/api';
 import { alert } from '../ui/api';
+import { getAllDangerAreas } from '../activities/api';
 import { teamRoster } from '../teams/api';
 import { combatValue } from '../battle/api';
 import { leadingNumber } from './station-rules';
@@ -134,10 +136,20 @@ export function remove(id: unknown): boolean {
   return false;
 }
 
-/** Hunters in the guild's teams, or met on an earlier farm, leave the farms; empty teams go. */
+/** A farm row tagged with a conquest city holds its garrison, copies of the guild's own teams. */
+function isCityGarrison(record: FarmRecord): boolean {
+  const cities = getAllDangerAreas('sg').map((row) => String(row.point));
+  return drawTags(get(record.id) ?? record.raw).some((tag) => cities.includes(tag));
+}
+
+/**
+ * Hunters in the guild's teams, or met on an earlier farm, leave the farms; empty teams go. City
+ * garrisons are left alone, their hunters neither removed nor counted.
+ */
 export function uniqueMembers(): void {
   const seen: unknown[] = [...teamRoster.getRealAll()];
   for (const record of allRecords()) {
+    if (isCityGarrison(record)) continue;
     for (const team of record.teams) {
       if (!Array.isArray(team)) continue;
       for (let at = team.length - 1; at >= 0; at--) {

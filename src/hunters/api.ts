@@ -35,6 +35,7 @@ export {
 } from './favour';
 export { freePool } from './free-pool';
 export {
+  getOneStrenthLevel,
   getStrenthLevelDescAtLevel,
   getStrenthLevelRate,
   getTeamCE,

@@ -124,7 +124,8 @@ describe('the hunters of the demo after a new game', () => {
   it('gives every buildable row an actor entry and a class of its own, with its id', () => {
     const db = h.runtime.db;
     const built = rowIds().filter((id) => id !== '1099');
-    expect(built).toHaveLength(43);
+    // 43 and the five hunters of the conquest cities
+    expect(built).toHaveLength(48);
     for (const id of built) {
       const n = Number(id);
       expect(db.actors[n]).toMatchObject({ id: n, classId: n });

@@ -7,9 +7,11 @@ export { eventOrCaller } from './event-refs';
 export { eventTalkModule, getEventTalk } from './event-talk';
 export { getMapName } from './map-names';
 export { mapGeneratorModule } from './map-generator';
-export { hunterProviders } from './map-regions';
+export { hunterProviders, setMapTemp } from './map-regions';
+export { setCurrentPlace } from './current-place';
 export { mapRenderingModule } from './map-rendering-module';
 export { countMonsters } from './monster-counts';
+export { troopIdsOfRaceAndGrade } from './monster-catalogue';
 export { nightEncounterFactors } from './night-encounters';
 export {
   extMovingEvents,

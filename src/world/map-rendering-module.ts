@@ -8,7 +8,7 @@ import { LiveMap } from '../platform/objects/map/live-map';
 import { MapEvent } from '../platform/objects/map/map-event';
 import * as rendering from './map-rendering';
 import * as regions from './map-regions';
-import { allTroopIds, troopIdsOfTag } from './monster-catalogue';
+import { allTroopIds, troopIdsOfRaceAndGrade, troopIdsOfTag } from './monster-catalogue';
 import { getEHMap } from './counterparts';
 import { renderMonsterEventByEnemyId } from './unit-events';
 
@@ -70,6 +70,7 @@ function publish(): void {
   Object.assign(moduleSpace('RV29', 'monster'), {
     getAllTroopIds: allTroopIds,
     getTroopIdsByTag: troopIdsOfTag,
+    getTroopIdsByRaceAndGrade: troopIdsOfRaceAndGrade,
   });
   defineCommand(MODULE, () => freePool.getAllHunterIds(), 'getHuntersAtMap');
 }

@@ -29,3 +29,12 @@ export function troopIdsOfTag(tag: unknown): number[] {
   if (wanted.size === 0) return [];
   return idsOf(getRaws(TROOPS_SHEET, (row) => tagItems(row.tag).some((item) => wanted.has(item))));
 }
+
+/** Ids of the rows of that grade and race; all rows of the grade when none has the race; none without a grade. */
+export function troopIdsOfRaceAndGrade(race: unknown, grade: unknown): number[] {
+  const wanted = String(grade ?? '').toLowerCase();
+  if (wanted === '') return [];
+  const ofGrade = getRaws(TROOPS_SHEET, (row) => String(row.grade ?? '').toLowerCase() === wanted);
+  const ofRace = ofGrade.filter((row) => String(row.race ?? '') === String(race ?? ''));
+  return idsOf(ofRace.length > 0 ? ofRace : ofGrade);
+}
