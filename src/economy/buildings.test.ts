@@ -182,6 +182,27 @@ describe('the layout generator', () => {
     expect(U().getBuildingById('C6_14').building).toBeNull();
   });
 
+  it('counts only the fields laid out before, not a later field that already names a building', () => {
+    const infos = g.$rv_buildInfos;
+    g.$rv_buildInfos = {
+      C6: [
+        { eventId: 1, fieldType: '小' },
+        { eventId: 2, fieldType: '小', building: 'mall_1' },
+      ],
+    };
+    try {
+      // grade A allows one mall at first: the first field takes it, the second is left as it was
+      expect(U().generateRandomCityData()).toEqual({
+        C6: [
+          { eventId: 1, fieldType: '小', building: 'mall_1', id: 'C6_1' },
+          { eventId: 2, fieldType: '小', building: 'mall_1' },
+        ],
+      });
+    } finally {
+      g.$rv_buildInfos = infos;
+    }
+  });
+
   it('skips a key without a city row and a field no kind fits', () => {
     const infos = g.$rv_buildInfos;
     g.$rv_buildInfos = { C6: [{ eventId: 3, fieldType: '水上' }], C99: [{ eventId: 1, fieldType: '大' }] };

@@ -104,19 +104,20 @@ export function generateRandomCityData(): Record<string, UniverseNode[]> {
     const config = getCityConfigByCity({ id: cityKey });
     const limits = initialLimits(config);
     const fields = list.map((field) => deepClone(field) as UniverseNode);
-    for (const field of fields) {
-      const keys = getAvailableBuildingKeys(cityKey, field.fieldType, fields, limits);
-      if (keys.length === 0) continue;
+    fields.forEach((field, at) => {
+      // a later field naming a building in the table is not laid out yet, so it does not count
+      const keys = getAvailableBuildingKeys(cityKey, field.fieldType, fields.slice(0, at), limits);
+      if (keys.length === 0) return;
       const key = getRandomFormArray(keys, 1)[0];
       buildBuilding(field, key);
       field.id = cityKey + '_' + String(field.eventId);
       const type = String(getCsv('building_event', key)?.type ?? '');
       const rooms = toNum(config[type]?.initNumOfRoom);
       const roomKeys = getAvailableRoomKeys(type);
-      if (!(rooms > 0) || roomKeys.length === 0) continue;
+      if (!(rooms > 0) || roomKeys.length === 0) return;
       field.subs = [];
       for (let i = 0; i < rooms; i++) buildRoom(field, i, getRandomFormArray(roomKeys, 1)[0]);
-    }
+    });
     out[cityKey] = fields;
   }
   return out;
