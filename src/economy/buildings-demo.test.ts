@@ -180,6 +180,42 @@ describe('the builder of 石门镇', () => {
   });
 });
 
+describe('the flats of the debug list', () => {
+  const runFlats = () =>
+    debugEntries()
+      .find((entry) => entry.name === '公寓房间')!
+      .run();
+  afterAll(() => {
+    g.QB.build.unBuildBuilding(field14());
+    g.全局('currentBuildingId', null);
+  });
+
+  it('lists the flats to buy of the current building, then the lead hunter’s own', async () => {
+    g.QB.build.buildBuilding(field14(), 'flat_1');
+    g.全局('currentBuildingId', 'C6_14');
+    runFlats();
+    await choiceListTakesInput(w.game);
+    const shown = shownNames();
+    expect([shown.length, shown[0], shown[7], shown[8], shown[998], shown[999]]).toEqual([
+      1000,
+      '101室【空】',
+      '108室【空】',
+      '201室【空】',
+      '12507室【空】',
+      '取消',
+    ]);
+    await backToMap(w.game);
+    g.QB.build.buildRoom(field14(), 15, 'flat_r1');
+    field14().subs[15].master = g.RV29.getLeadId();
+    runFlats();
+    await choiceListTakesInput(w.game);
+    expect(menu.choiceTexts()).toEqual(['208室【住宅】', '取消', '在您的住宅，可以进行装修或者拆除']);
+    await confirmListEntry(w.game, shownNames(), '208室【住宅】');
+    await mapAgain();
+    expect(g.temp).toBe(15);
+  });
+});
+
 describe('the layout generator of the debug list', () => {
   it('fills each field of 石门镇 with a kind it may take, offices and flats with their rooms', async () => {
     const lines = consoleLines(w);

@@ -42,6 +42,13 @@ export function showGeneratedCities(): void {
   alert(lines.length ? lines.join(' ') : '没有可生成的城市');
 }
 
+/** The flats of the current building: the lead hunter's own when there are any, else those to buy. */
+export function showFlats(): void {
+  const own = getMyOffices();
+  if (own.length > 0) showMyApartmentRoom(own);
+  else showApartmentRooms(getAllCanBuyRooms());
+}
+
 export const buildingsModule: GameModule = {
   name: MODULE,
   install() {
@@ -75,5 +82,6 @@ export const buildingsModule: GameModule = {
       () => showGeneratedCities(),
       '（调试）按城市配置随机生成建筑与房间',
     );
+    addDebugEntry('公寓房间', () => showFlats(), '（调试）当前建筑的住宅：有自己的列自己的，否则列可买的');
   },
 };
