@@ -84,15 +84,20 @@ function takeFromStock(scene: ShopScreen, number: number): void {
   if (stock && left !== undefined && left > 0) stock.left = Math.max(0, left - number);
 }
 
-/** A monster bought is paid in gold and joins the army, no item given; other goods are the runtime's. */
+/** The runtime's purchase, then the stock falls by what was bought. */
 function buyFromStock(this: ShopScreen, base: AnyFn, number: number): void {
+  base(number);
+  takeFromStock(this, number);
+}
+
+/** A monster bought is paid in gold and joins the army, no item given; other goods go on inside. */
+function buyMonsters(this: ShopScreen, base: AnyFn, number: number): void {
   const item = this.item;
-  if (isMonster(item)) {
-    const party = rt().party;
-    if (!party) return;
-    party.loseGold(number * this.buyingPrice());
-    joinArmy(item!.id, number);
-  } else base(number);
+  if (!isMonster(item)) return base(number);
+  const party = rt().party;
+  if (!party) return;
+  party.loseGold(number * this.buyingPrice());
+  joinArmy(item!.id, number);
   takeFromStock(this, number);
 }
 
@@ -133,7 +138,14 @@ export function installShopLayers(): void {
   wrapOnce(MODULE, [
     [ShopGoodsList.prototype, 'buildGoodsList', appendMonsters],
     [ShopScreen.prototype, 'maxBuy', stockLimit],
-    [ShopScreen.prototype, 'doBuy', buyFromStock],
+  ]);
+  // two layers of one module on the purchase: the stock's fall inside, the monsters outside it
+  if (!isLayeredBy(MODULE, ShopScreen.prototype, 'doBuy')) {
+    const { wrap } = hooksFor(MODULE);
+    wrap(ShopScreen.prototype, 'doBuy', buyFromStock);
+    wrap(ShopScreen.prototype, 'doBuy', buyMonsters);
+  }
+  wrapOnce(MODULE, [
     [ShopQuantityPanel.prototype, 'setPurchase', numberFromZero],
     [ShopScreen.prototype, 'createCommandWindow', handOverStock],
     [ShopScreen.prototype, 'onBuyCancel', helpAgain],

@@ -303,6 +303,88 @@ describe('the shopkeeper of 石门镇', () => {
   });
 });
 
+describe('the event commands 商店 and 开店', () => {
+  const run = async (script: string, event: number) => {
+    r.map!.interpreter.setup(
+      [
+        { code: 355, indent: 0, parameters: [script] },
+        { code: 0, indent: 0, parameters: [] },
+      ],
+      event,
+    );
+    await sceneStarted(game, ShopScreen);
+    return scene();
+  };
+
+  it.each([
+    [
+      '商店 with the kind 武器 and ids',
+      "商店('武器', '1,2')",
+      [
+        [1, 1, null],
+        [1, 2, null],
+      ],
+    ],
+    ['开店 with a goods tuple and its price', "开店([2, '回复药', 1, 7])", [[0, 1, 7]]],
+  ])("%s: the calling event's saved record is the stock", async (_case, script, goods) => {
+    await backToMap(game);
+    const stall = r.map!.events().find((e) => e.event()?.name === '旧货摊')!;
+    const record = g.getMeta(stall);
+    for (const key of Object.keys(record)) delete record[key];
+    record.maxLeft = 3;
+    const s = await run(script, stall.eventId());
+    expect(s.goods.map((good) => [good.kind, good.id, good.price])).toEqual(goods);
+    expect(s.shopStock).toBe(record);
+    expect(record).toEqual({ maxLeft: 3, left: 3, lastStep: r.party!.steps() });
+    expect(shown(s.helpWindow)).toEqual(['购买商品', '库存剩余:3']);
+  });
+});
+
+describe('the stall of 石门镇', () => {
+  it('sells its three old weapons from its own saved record, then has none', async () => {
+    await backToMap(game);
+    const stall = r.map!.events().find((e) => e.event()?.name === '旧货摊')!;
+    const record = g.getMeta(stall);
+    for (const key of Object.keys(record)) delete record[key];
+    setGold(1000);
+    await goTo(w, r.map!.mapId(), stall.x, stall.y + 1, 8);
+    await talkAhead(w, 0, () => r.scenes.scene instanceof ShopScreen);
+    await sceneStarted(game, ShopScreen);
+    await game.key('ok');
+    expect(shown(scene().buyWindow)).toEqual(['铁剑', '200', '木剑', '40']);
+    expect(await buy(1, 3)).toBe(3);
+    expect([record.maxLeft, record.left, r.party!.gold()]).toEqual([3, 0, 1000 - 120]);
+    await leave();
+    r.party!.loseItem(r.db.weapons[2] as never, 3);
+  });
+});
+
+describe('the shopkeeper, once sold out', () => {
+  it('says so when the shop closes, and not while goods are left', async () => {
+    await backToMap(game);
+    const keeper = r.map!.events().find((e) => e.event()?.name === '杂货店老板')!;
+    const soldOut = '杂货店老板：货都卖完了，过些日子再来吧。';
+    const record = g.getMeta(keeper);
+    for (const [left, said] of [
+      [4, false],
+      [0, true],
+    ] as const) {
+      record.s1 = { maxLeft: 10, left, lastStep: r.party!.steps() };
+      await goTo(w, r.map!.mapId(), keeper.x, keeper.y + 1, 8);
+      const seen = r.messages.shownLog.length;
+      await talkAhead(w, 0, () => r.scenes.scene instanceof ShopScreen);
+      await sceneStarted(game, ShopScreen);
+      expect(g.获取店铺存量('s1', record)).toBe(left);
+      await leave();
+      await game.runUntil(() => !r.map!.interpreter.isRunning() || r.messages.isBusy(), 120, 'the word');
+      const lines = r.messages.shownLog.slice(seen).map((m) => m.text);
+      r.messages.clear();
+      await game.runUntil(() => !r.map!.interpreter.isRunning(), 120, 'the talk to end');
+      expect(lines.includes(soldOut)).toBe(said);
+    }
+  });
+});
+
 describe('the method of the scene about to start', () => {
   it('hands the stock to the shop through prepareMeta, and throws for a method the scene lacks', async () => {
     const stock = { left: 4 };
@@ -320,14 +402,15 @@ describe('the method of the scene about to start', () => {
 
 describe('the shop layers', () => {
   it.each([
-    [ShopGoodsList.prototype, 'buildGoodsList', ['RV29.shop', 'RV29.major.handlers']],
-    [ShopScreen.prototype, 'maxBuy', ['RV29.shop']],
-    [ShopScreen.prototype, 'doBuy', ['RV29.shop']],
-    [ShopQuantityPanel.prototype, 'setPurchase', ['RV29.shop']],
-    [ShopScreen.prototype, 'createCommandWindow', ['RV29.shop']],
-    [ShopScreen.prototype, 'onBuyCancel', ['RV29.shop']],
-    [ShopCommandBar.prototype, 'updateHelp', ['RV29.shop']],
-  ] as [object, string, string[]][])('%#: %s, outermost first', (owner, step, modules) => {
+    ['ShopGoodsList', 'buildGoodsList', ShopGoodsList.prototype, ['RV29.shop', 'RV29.major.handlers']],
+    ['ShopScreen', 'maxBuy', ShopScreen.prototype, ['RV29.shop']],
+    // the monsters outside, the stock's fall inside
+    ['ShopScreen', 'doBuy', ShopScreen.prototype, ['RV29.shop', 'RV29.shop']],
+    ['ShopQuantityPanel', 'setPurchase', ShopQuantityPanel.prototype, ['RV29.shop']],
+    ['ShopScreen', 'createCommandWindow', ShopScreen.prototype, ['RV29.shop']],
+    ['ShopScreen', 'onBuyCancel', ShopScreen.prototype, ['RV29.shop']],
+    ['ShopCommandBar', 'updateHelp', ShopCommandBar.prototype, ['RV29.shop']],
+  ] as [string, string, object, string[]][])('%s.%s, outermost first', (_name, step, owner, modules) => {
     expect(listLayers(owner, step).map((l) => l.module)).toEqual(modules);
   });
 
