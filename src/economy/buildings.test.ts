@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { bootWorldGame, consoleLines, g, type WorldGame } from '../test-support/world';
 import { getCsv, 全局 } from '../foundation/api';
+import { resetSheetIndexes, sheetSet } from '../foundation/sheets';
 
 let w: WorldGame;
 const U = () => g.QB.universe;
@@ -150,6 +151,24 @@ describe('the building kinds a field may take', () => {
       'office_1',
       'flat_1',
     ]);
+  });
+
+  it('takes the first row of a type that is on, at level 1, without an environment', () => {
+    const rows: any[] = (sheetSet() as any).building_event;
+    const flat = { type: 'apartment', fieldType: '大', env: '' };
+    rows.unshift(
+      { ...flat, id: '90', key: 'flat_off', level: '1', enable: 'false' },
+      { ...flat, id: '91', key: 'flat_2', level: '2' },
+    );
+    rows.push({ ...flat, id: '92', key: 'flat_late', level: '1' });
+    resetSheetIndexes();
+    try {
+      expect(B().getAvailableBuildingKeys('C6', '大')).toEqual(['factory_1', 'office_1', 'flat_1']);
+    } finally {
+      rows.splice(0, 2);
+      rows.pop();
+      resetSheetIndexes();
+    }
   });
 
   it('offers nothing when no type is allowed', () => {
