@@ -2,7 +2,7 @@
 // maps, the attacking troops the danger areas' monster pool draws, and the debug entries that set
 // the campaign's difficulty and let days go by.
 import { type GameModule, TIMES_PER_DAY, moduleSpace, rvData } from '../foundation/api';
-import { addDebugEntry, newTalk, select3 } from '../ui/api';
+import { addDebugEntry, newTalk, pop, select3 } from '../ui/api';
 import { activitiesNeeds } from '../activities/api';
 import { hunterProviders, 增加时间 } from '../world/api';
 import * as state from './conquest-state';
@@ -21,6 +21,7 @@ export function chooseDifficulty(): void {
   select3(
     MODES,
     (_p, mode) => {
+      pop();
       rvData().mode = mode.key;
       newTalk('征战难度设为' + mode.name + '。');
     },
@@ -34,6 +35,7 @@ export function chooseDaysToPass(): void {
   select3(
     DAY_STEPS.map((n) => ({ key: String(n), name: n + '天', n })),
     (_p, step) => {
+      pop();
       增加时间(step.n * TIMES_PER_DAY);
       newTalk('过去了' + step.n + '天，现在是第' + state.daysGone() + '天。');
     },

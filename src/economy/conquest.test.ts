@@ -4,7 +4,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import type { Panel } from '../platform/windows/panel';
 import type { RecordingSurface } from '../platform/render/recording-surface';
-import { sceneStarted, useDemoGame } from '../test-support/screens';
+import { choiceListTakesInput, sceneStarted, useDemoGame } from '../test-support/screens';
+import { debugEntries } from '../ui/debug-menu';
+import { ChoiceScene } from '../ui/choice-scene';
 import { clearAllCache, rvData } from '../foundation/api';
 import { SelectMapScene } from '../activities/select-map';
 import { getRaw, setCurrentArea } from '../activities/danger';
@@ -454,5 +456,67 @@ describe('the map views', () => {
       'sg_3',
       { key: 'sg_3', displayName: '西城' },
     ]);
+  });
+});
+
+describe('an empty map of cities', () => {
+  it('with no other garrisoned city lists nothing and cancel leaves it, nothing changed', async () => {
+    at('sg_1');
+    occupyCity('sg_1');
+    g.RV29.sg.exchangeOtherCity();
+    await sceneStarted(game, SelectMapScene);
+    const scene = r().scenes.scene as SelectMapScene;
+    await game.frames(10);
+    expect([(scene.rvObj.windows![0]._windowObj as Panel).contents.texts(), scene.markerSprite]).toEqual([
+      [],
+      null,
+    ]);
+    await game.key('cancel');
+    await game.runUntil(() => r().scenes.stack.length === 0, 120, 'the view closed');
+    expect([r().party!.memberIds(), rvData().selectedArea.point]).toEqual([[1, 2], 'sg_1']);
+  });
+});
+
+describe('the debug entries', () => {
+  const entry = (name: string) => debugEntries().find((e) => e.name === name)!;
+  async function choices(): Promise<ChoiceScene> {
+    const scene = await choiceListTakesInput(game);
+    await game.frames(2);
+    return scene;
+  }
+  async function pick(downs: number): Promise<void> {
+    for (let i = 0; i < downs; i++) await game.key('down');
+    await game.key('ok');
+    await game.frames(2);
+  }
+  const said = (text: string) =>
+    game.runUntil(() => r().messages.shownLog.some((m) => m.text.includes(text)), 120, text);
+  const closed = async () => {
+    await game.runUntil(() => r().scenes.stack.length === 0, 120, 'the list closed');
+    r().messages.clear();
+    await game.frames(2);
+  };
+
+  it("sets the campaign's difficulty, the list starting on the current one", async () => {
+    entry('征战难度').run();
+    const list = await choices();
+    expect([list.choiceWindow!.contents.texts(), list.choiceWindow!.index()]).toEqual([
+      ['简单', '普通', '困难', '取消'],
+      1,
+    ]);
+    await pick(1);
+    expect(rvData().mode).toBe('hard');
+    await said('征战难度设为困难。');
+    await closed();
+  });
+
+  it('lets days pass, which the counts read', async () => {
+    entry('增加天数').run();
+    const list = await choices();
+    expect(list.choiceWindow!.contents.texts()).toEqual(['1天', '10天', '30天', '90天', '取消']);
+    await pick(2);
+    expect([getFightLoopCount(), getDefendLoopCount()]).toEqual([4, 2]);
+    await said('现在是第30天。');
+    await closed();
   });
 });
