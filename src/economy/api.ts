@@ -1,5 +1,6 @@
 // What the other folders may use of economy/: they import it from here, never from the files behind it.
 export { conquestModule } from './conquest-module';
+export { conquestViewsModule } from './conquest-views-module';
 export { craftingModule } from './crafting';
 export { exhibitionModule } from './exhibition-module';
 export { farmServicesModule } from './farm-services';

@@ -114,6 +114,6 @@ export const teamsNeeds = {
   firstMix: serviceSlot((_id: number): unknown => null),
   /** The contract beast of a weapon or armour; the contract beasts provide it later. */
   contractBeast: serviceSlot((_item: unknown): unknown => null),
-  /** The hunter leads a city for its job; the cities provide it later. */
+  /** The hunter leads a city for its job (filled by the cities' job leaders). */
   isCityLeader: serviceSlot((_id: unknown): boolean => false),
 };
