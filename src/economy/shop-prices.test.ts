@@ -66,7 +66,7 @@ describe('configured prices', () => {
     // 100 × 1.1 is 110.00000000000001 in floats
     expect(await pricesShown()).toEqual([110]);
     hold(BUG_2);
-    // super_bug_2 comes first; 100 × 0.7 is 70.00000000000001
+    // super_bug_2 comes first
     expect(await pricesShown()).toEqual([70]);
   });
 });

@@ -232,6 +232,33 @@ describe('shops opened by a definition', () => {
   });
 });
 
+describe('a monster good', () => {
+  it.each([
+    ['the tuple price in mode 1', [6, 1, 1, 25], {}, 25],
+    ['the enemy price', [6, 1, 0, 0], { price: 30 }, 30],
+    ['the gold reward without a price', [6, 1, 0, 0], {}, 10],
+    ['1 without price or gold', [6, 1, 0, 0], { gold: 0 }, 1],
+  ] as const)(
+    'sells at %s; without a stock the runtime’s room and gold bound the number',
+    async (_c, good, enemy, price) => {
+      const slime = r.db.enemies[1] as any;
+      const kept = { price: slime.price, gold: slime.gold };
+      Object.assign(slime, enemy);
+      try {
+        setGold(100);
+        const s = await opened(() => g.开店fn(null, [...good]));
+        await game.key('ok');
+        expect(s.buyWindow!.prices).toEqual([price]);
+        await game.key('ok');
+        expect(s.numberWindow!.maxNumber()).toBe(Math.min(r.party!.maxItems(slime), Math.floor(100 / price)));
+        await backToMap(game);
+      } finally {
+        Object.assign(slime, kept);
+      }
+    },
+  );
+});
+
 describe('shops opened with a goods list', () => {
   it.each([
     ['a tuple with type 3 is a weapon', [3, '铁剑', 0, 0], ['铁剑']],
