@@ -53,6 +53,16 @@ describe('the cost of a room kind', () => {
     expect(lines).toContain('QB.sharingBuilding.getRequirement:没有这种东西');
   });
 
+  it('counts an item named twice (by id and by name) against what is held once', () => {
+    hold(0, 1);
+    const row = { 建造材料: '1:1;回复药:1' };
+    expect(SB().getRequirement(row, true)).toEqual({ text: '回复药(1)  回复药(1)  资源不足', enouph: false });
+    expect(w.r.party!.numItems(potion())).toBe(1);
+    hold(0, 2);
+    expect(SB().getRequirement(row, true).enouph).toBe(true);
+    expect(w.r.party!.numItems(potion())).toBe(0);
+  });
+
   it('takes nothing for a row without costs', () => {
     hold(10, 0);
     expect(SB().getRequirement({}, true)).toEqual({ text: '可以建造', enouph: true });

@@ -64,6 +64,8 @@ export function checkCosts(funds: unknown, materials: unknown, pay: boolean, who
     if (party.gold() < gold) enouph = false;
   }
   const items: [ItemData, number][] = [];
+  // an item written twice (by id and by name) must be held for both
+  const asked = new Map<ItemData, number>();
   for (const [key, count] of materialPairs(materials)) {
     const item = itemOf(key);
     if (!item) {
@@ -71,7 +73,8 @@ export function checkCosts(funds: unknown, materials: unknown, pay: boolean, who
       continue;
     }
     text += item.name + '(' + count + ')  ';
-    if (party.numItems(item) < count) enouph = false;
+    asked.set(item, (asked.get(item) ?? 0) + count);
+    if (party.numItems(item) < asked.get(item)!) enouph = false;
     items.push([item, count]);
   }
   text += enouph ? CAN_BUILD : NOT_ENOUGH;
