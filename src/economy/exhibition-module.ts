@@ -38,6 +38,7 @@ function publish(): void {
     canLevelUp: exhibition.canLevelUp,
     selectToLevelUp: lists.selectToLevelUp,
     getHunterAddition: exhibition.getHunterAddition,
+    additionTerms: exhibition.additionTerms,
     getAllAddition: exhibition.getAllAddition,
     showAdditonRank: lists.showAdditonRank,
     autoGain: exhibition.autoGain,
