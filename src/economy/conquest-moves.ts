@@ -93,8 +93,10 @@ export function chooseFirstCity(row: DangerPointRow): void {
   setCurrentDangerArea(row);
   conquestRun.tempCount = 0;
   rvData().force = row.force;
+  // a city without a faction has no general to show
   const lead = Number(row.forceLeadId);
-  setMapTemp([isEmptyCell(row.forceLeadId) || !Number.isFinite(lead) ? row.forceLeadId : lead], 'first');
+  const general = isEmptyCell(row.forceLeadId) ? [] : [Number.isFinite(lead) ? lead : row.forceLeadId];
+  setMapTemp(general, 'first');
   setCurrentPlace(row.point, String(row.name ?? '') + '城外');
   moveThere(OUTSIDE_CITY.mapId, OUTSIDE_CITY.x, OUTSIDE_CITY.y);
 }

@@ -393,13 +393,13 @@ export function cityHunters(word?: unknown, second?: unknown): unknown[] {
   const all = pool ? [...pool.main, ...pool.hide] : [];
   switch (word) {
     case 'free':
-      return getZaiyeHuntersQuiet(point).slice(0, 1);
+      return (pool?.hide ?? []).slice(0, 1);
     case 'oneDiren': {
       const enemy = pool?.main.find((id) => !isUnLockedHunter(id));
       return enemy === undefined ? [] : [enemy];
     }
     case 'freeAll':
-      return getZaiyeHuntersQuiet(point);
+      return [...(pool?.hide ?? [])];
     case 'jobEx': {
       const leader = sgState().jobExLeader[point + '_'];
       return isEmptyCell(leader) ? [] : [leader];
@@ -419,9 +419,4 @@ export function cityHunters(word?: unknown, second?: unknown): unknown[] {
     default:
       return [];
   }
-}
-
-function getZaiyeHuntersQuiet(point: string): unknown[] {
-  const pool = poolOf(point);
-  return pool ? pool.hide.filter((id) => !isUnLockedHunter(id)) : [];
 }

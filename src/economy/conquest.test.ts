@@ -278,6 +278,9 @@ describe('the hunter provider "sg"', () => {
     farms.unlock('sg_2');
     farms.addTeam('sg_2', [2102]);
     expect(cityHunters('other')).toEqual([2101, 2103]);
+    // the wild hunters stand on the map whether won over or not
+    unlockHunter(2103);
+    expect([cityHunters('free'), cityHunters('freeAll'), getZaiyeHunters()]).toEqual([[2103], [2103], []]);
     sgState().jobExLeader.sg_2_ = 2103;
     expect(cityHunters('jobEx')).toEqual([2103]);
     expect(cityHunters('soldier')).toEqual(Array(100).fill(32));
@@ -411,6 +414,18 @@ describe('the map views', () => {
       { key: 'sg_2', displayName: '南城城外' },
     ]);
     expect(g.RV29.danger.getRaw('sg_2').force).toBeUndefined();
+  });
+
+  it('a first city without a faction leaves the faction empty and no general to show', async () => {
+    g.RV29.sg.selectFirstCity();
+    await opened();
+    await key('ok');
+    await transferred();
+    expect([rvData().force, rvData().mapTemp.first, rvData().currentPlace2]).toEqual([
+      undefined,
+      [],
+      { key: 'sg_1', displayName: '北城城外' },
+    ]);
   });
 
   it('a neighbour: held ones by name in green, others as enemies in red; the pick only chooses', async () => {
