@@ -33,6 +33,7 @@ const RULES = [
 ];
 const MORE_MAPS = [
   { id: '3', name: '99_无此地图', tag: '野外', enable: 'TRUE' },
+  { id: '7', name: '0_零号', tag: '野外', enable: 'TRUE' },
   { id: '4', name: '3_北方森林', tag: '野外', enable: 'FALSE' },
   { id: '5', name: '2_北郊草原', tag: '', enable: 'TRUE' },
   { id: '6', name: '2_北郊草原', tag: '野外', enable: 'TRUE' },
@@ -210,6 +211,25 @@ describe('generating the current map', () => {
     if ((names as string[]).length === 0) expect(lines).toEqual([NO_RULE + '90 name: 测试地图']);
   });
 
+  it('counts a rule whose condition fails as not holding, with a console line', () => {
+    const rules = g.$rv_csv.event_generate_rule as Record<string, string>[];
+    rules.push({
+      id: '9',
+      name: '坏条件',
+      tag: '坏',
+      出现面积: '100',
+      地图类型: '',
+      eval: '没有这个值.x > 1',
+    });
+    try {
+      useTestMap(24, 17);
+      expect(api().autoGenerateEvents()).toBe(0);
+      expect(lines).toEqual([expect.stringContaining('没有这个值.x > 1'), NO_RULE + '90 name: 测试地图']);
+    } finally {
+      rules.pop();
+    }
+  });
+
   it('tells when no rule fits or nothing could be placed, and writes no file', () => {
     useTestMap(23, 17);
     expect(api().autoGenerateEvents('无此标签')).toBe(0);
@@ -300,14 +320,21 @@ describe('the sheet generateMaps', () => {
     expect(lines).toEqual([]);
   });
 
-  it('is a debug entry that writes into generatedMaps', async () => {
-    debugEntries()
-      .find((e) => e.name === '生成地图事件')!
-      .run();
-    await arriveOn(w, 3);
-    w.r.stepMs(TRAVEL_WAIT_MS);
-    await w.game.frames(1);
+  it('is a debug entry that writes into generatedMaps, even after changeWorkDir', async () => {
+    const before = forest();
+    api().changeWorkDir();
+    try {
+      debugEntries()
+        .find((e) => e.name === '生成地图事件')!
+        .run();
+      await arriveOn(w, 3);
+      w.r.stepMs(TRAVEL_WAIT_MS);
+      await w.game.frames(1);
+    } finally {
+      restoreWorkDir();
+    }
     expect(fs.existsSync(fileOf(OUTPUT_DIR, 3))).toBe(true);
+    expect(forest()).toEqual(before);
     expect(workDir()).toBe(OUTPUT_DIR);
     // let the rest of the sheet run out
     await arriveOn(w, 2);

@@ -277,7 +277,11 @@ export const mapGeneratorModule: GameModule = {
     });
     addDebugEntry(
       '生成地图事件',
-      () => autoGenerateEventsByCSV(1),
+      () => {
+        // the debug list never writes over the game's own maps, whatever the console changed
+        restoreWorkDir();
+        autoGenerateEventsByCSV(1);
+      },
       '（调试）按generateMaps逐张生成地图事件，写入generatedMaps',
     );
   },
