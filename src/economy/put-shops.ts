@@ -77,18 +77,21 @@ function heldCount(itemId: unknown): number {
   return item ? (rt().party?.numItems(item) ?? 0) : 0;
 }
 
-/** A held contract book of a heroine this shop's kind knows but does not sell yet; null. */
+/**
+ * A held contract book of a heroine this shop's kind knows but does not sell yet; null. Rows switched
+ * off count too: a book may be taken before her goods come on.
+ */
 export function getCanUseQiYueShu(eventId: unknown): ConfigSheetRow | null {
   const object = getPutObjectOnPut(eventId);
   if (!object || !(toNum(object.level) > 1)) return null;
   const brands = shopOf(eventId).brands;
   const names: string[] = [];
-  for (const row of [...enabledRows(ITEM_SHEET), ...enabledRows(ARMOR_SHEET)]) {
+  for (const row of [...getRaws(ITEM_SHEET), ...getRaws(ARMOR_SHEET)]) {
     const name = heroineOf(row);
     if (name !== '' && ofKind(row, object.key) && !brands.includes(name) && !names.includes(name))
       names.push(name);
   }
-  const items = enabledRows(ITEM_SHEET);
+  const items = getRaws(ITEM_SHEET);
   for (const name of names) {
     const book = items.find(
       (row) => heroineOf(row) === name && String(row.类型 ?? '') === CONTRACT_BOOK && heldCount(row.id) > 0,

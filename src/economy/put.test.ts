@@ -3,7 +3,7 @@ import { bootWorldGame, consoleLines, goTo, type WorldGame } from '../test-suppo
 import { menuDriver } from '../test-support/menu-screens';
 import { ChoiceScene } from '../ui/choice-scene';
 import { MapScreen } from '../platform/scenes/map-screen';
-import { clearAllCache, getConfigRow, getCsv, qbData, TM, 全局 } from '../foundation/api';
+import { clearAllCache, clearCache, getConfigRow, getCsv, qbData, TM, 全局 } from '../foundation/api';
 import { worldNeeds } from '../world/api';
 import { buildBuilding } from './buildings';
 import { getBuildingById } from './universe-lookups';
@@ -158,6 +158,62 @@ describe('placement metadata', () => {
     }
   });
 
+  it.each([
+    [
+      'separators of both widths, a key alone, later blocks overriding',
+      [
+        [108, '摆放元数据'],
+        [408, 'a:1；b，2#c'],
+        [408, 'd：x;e,5'],
+        [108, '摆放元数据 是否开启 写字楼装修'],
+        [408, 'a:9|f'],
+      ],
+      true,
+      { a: 9, b: 2, c: 1, d: 'x', e: 5, f: 1 },
+    ],
+    [
+      'a plain condition that fails drops only its own block',
+      [
+        [108, '摆放元数据'],
+        [408, 'a:1'],
+        [108, '摆放元数据 是否开启 写字楼装修'],
+        [408, 'a:2|b:2'],
+        [108, '摆放元数据'],
+        [408, 'c:3'],
+      ],
+      false,
+      { a: 1, c: 3 },
+    ],
+    [
+      'a block ends at the first command that is no continuation line',
+      [
+        [108, '摆放元数据'],
+        [408, 'a:1'],
+        [355, 'b:2'],
+        [408, 'c:3'],
+        [108, '其他注释'],
+        [408, 'd:4'],
+      ],
+      true,
+      { a: 1 },
+    ],
+  ])('a page with %s', (_name, commands, renovated, expected) => {
+    if (renovated) g.开启('写字楼装修');
+    else g.关闭('写字楼装修');
+    const page = w.r.db.map!.events[7]!.pages[0];
+    const kept = page.list;
+    page.list = [
+      ...commands.map(([code, text]) => ({ code: code as number, indent: 0, parameters: [text] })),
+      { code: 0, indent: 0, parameters: [] },
+    ];
+    try {
+      expect(获取事件摆放元数据(7)).toEqual(expected);
+    } finally {
+      page.list = kept;
+      g.开启('写字楼装修');
+    }
+  });
+
   it('reads template scripts with the event as context and numbers as numbers', () => {
     expect(获取事件摆放元数据(3)).toEqual({ 类型: '工位', name: '工位一', 编号: 3 });
   });
@@ -224,6 +280,24 @@ describe('points of a type', () => {
     expect(eids('工位')).toEqual([3, 4, 5]);
     w.r.clock.advance(2_000);
     expect(eids('工位')).toEqual([3, 4, 5, 6]);
+  });
+
+  it.each([
+    ['outside a city', null, 'putPoint_default_27_工位'],
+    ['in a city', 'C6', 'putPoint_default_27_工位_石门镇'],
+  ])('remembers the points %s under their map, type and city', (_name, city, key) => {
+    全局('currentCityId', city);
+    try {
+      expect(eids('工位')).toEqual([3, 4, 5, 6]);
+      buildBuilding(getBuildingById('C6_14'), 'office_1');
+      全局('currentBuildingId', 'C6_14');
+      expect(eids('工位')).toEqual([3, 4, 5, 6]);
+      clearCache(key);
+      expect(eids('工位')).toEqual([3, 4, 5]);
+    } finally {
+      全局('currentCityId', null);
+      全局('currentBuildingId', null);
+    }
   });
 
   it('keeps a point record on the node the player is in, else under the map name', () => {
@@ -369,6 +443,23 @@ describe('shop goods and contract books', () => {
     }
   });
 
+  it.each([
+    ['b', '30'],
+    ['B', '30'],
+    ['', '10'],
+  ])('prices a goods row of grade "%s" from its income row', (grade, price) => {
+    const potion = getCsv('item', 3, 'id');
+    const kept = potion.grade;
+    potion.grade = grade;
+    try {
+      getPutMeta(3).objectId = '1';
+      getPutMeta(3).shop = { brands: ['小雅'] };
+      expect(makeShopItems(3).find((goods) => goods.name === '魔力药水')!.价格).toBe(price);
+    } finally {
+      potion.grade = kept;
+    }
+  });
+
   it('makes the shop record when missing; a point without a shop sells nothing', () => {
     getPutMeta(3).objectId = '3';
     expect(makeShopItems(3)).toEqual([]);
@@ -389,6 +480,20 @@ describe('shop goods and contract books', () => {
     expect(lines.filter((line) => line.includes('收入a'))).toEqual([
       '商铺商品：没有价格配置项 收入a，价格按0计算',
     ]);
+  });
+
+  it('offers the book of a heroine whose goods of the kind are switched off for now', () => {
+    const herb = getCsv('item', 13, 'id');
+    herb.enable = 'FALSE';
+    setHeld(15, 1);
+    try {
+      getPutMeta(3).objectId = '2';
+      getPutMeta(3).shop = { brands: ['小雅'] };
+      expect(makeShopItems(3).map((goods) => goods.name)).not.toContain('药草');
+      expect(getCanUseQiYueShu(3)?.id).toBe('15');
+    } finally {
+      delete herb.enable;
+    }
   });
 
   it.each([
