@@ -46,8 +46,8 @@ describe('the conquest herald and the cities', () => {
       .map((op: any) => op.text);
   async function ask(choice: number): Promise<string[]> {
     if (w.r.map!.mapId() !== TOWN || w.r.player!.x !== 4 || w.r.player!.y !== 12)
-      await goTo(w, TOWN, 4, 12, 8);
-    expect([w.r.map!.isPassable(4, 12, 8), w.r.map!.isPassable(4, 11, 2)]).toEqual([true, true]);
+      await goTo(w, TOWN, 1, 10, 8);
+    expect([w.r.map!.isPassable(1, 10, 8), w.r.map!.isPassable(1, 9, 2)]).toEqual([true, true]);
     return talkTo(w, '征战使者', [choice], () => w.r.scenes.scene instanceof SelectMapScene || talkOver());
   }
   const shown = (pattern: RegExp) => w.r.messages.shownLog.some((m) => pattern.test(m.text));
@@ -108,8 +108,19 @@ describe('the conquest herald and the cities', () => {
     expect(g.RV29.sg.getLimitMemberNum()).toBe(8);
   });
 
+  it('the ways out lead from the city to the land outside it and back to the herald', async () => {
+    await goTo(w, SOUTH, 6, 12, 2);
+    w.r.player!.moveStraight(2);
+    await arrived(OUTSIDE);
+    expect([w.r.player!.x, w.r.player!.y]).toEqual([12, 6]);
+    await goTo(w, OUTSIDE, 12, 17, 2);
+    w.r.player!.moveStraight(2);
+    await arrived(TOWN);
+    expect([w.r.player!.x, w.r.player!.y, w.r.player!.direction]).toEqual([1, 10, 8]);
+  });
+
   it('the herald tells of the attack on a held city and keeps it', async () => {
-    await goTo(w, TOWN, 4, 12, 8);
+    await goTo(w, TOWN, 1, 10, 8);
     // 南城's first enemy neighbour 北城 has no generals
     await talkTo(w, '征战使者', [2], () => shown(/眼下没有敌军来犯/) && talkOver());
     g.RV29.sg.occupyCity('sg_1');
