@@ -267,7 +267,10 @@ describe('points of a type', () => {
     clearAllCache('putPoint_');
     // office_1 has three placement points
     expect(eids('工位')).toEqual([3, 4, 5]);
+    expect(g.QB.put.getMaxPutPointNum()).toBe(3);
+    expect(g.QB.put.getMaxPutPointNum).toBe(g.QB.sharingBuilding.getMaxPutPointNum);
     全局('currentBuildingId', null);
+    expect(g.QB.put.getMaxPutPointNum()).toBe(999);
   });
 
   it('keeps the points of a type for five minutes', () => {
@@ -365,6 +368,8 @@ describe('building on points', () => {
     expect(doBuild(3, row(3))).toBe(true);
     expect(getPutObjectOnPut(3)!.name).toBe('武器铺');
     expect(party().gold()).toBe(900);
+    expect(g.QB.put.getAllObjectRaws('工位')).toEqual([row(3)]);
+    expect(g.QB.put.getAllObjectRaws('前台')).toEqual([]);
   });
 
   it('offers the level-1 objects not yet standing, and keeps the covered pick in buildRaw', async () => {
