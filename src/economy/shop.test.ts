@@ -330,6 +330,14 @@ describe('the shopkeeper of 石门镇', () => {
   });
 });
 
+const STOCK_KEYS = ['maxLeft', 'left', 'lastStep'];
+const forgetStock = (record: Record<string, any>) => {
+  for (const key of STOCK_KEYS) delete record[key];
+  return record;
+};
+const stockOf = (record: Record<string, any>) =>
+  Object.fromEntries(STOCK_KEYS.filter((k) => k in record).map((k) => [k, record[k]]));
+
 describe('the event commands 商店 and 开店', () => {
   const run = async (script: string, event: number) => {
     r.map!.interpreter.setup(
@@ -347,23 +355,32 @@ describe('the event commands 商店 and 开店', () => {
     [
       '商店 with the kind 武器 and ids',
       "商店('武器', '1,2')",
+      3,
       [
         [1, 1, null],
         [1, 2, null],
       ],
+      '库存剩余:3',
     ],
-    ['开店 with a goods tuple and its price', "开店([2, '回复药', 1, 7])", [[0, 1, 7]]],
-  ])("%s: the calling event's saved record is the stock", async (_case, script, goods) => {
+    ['开店 with a goods tuple and its price', "开店([2, '回复药', 1, 7])", 3, [[0, 1, 7]], '库存剩余:3'],
+    // a record without a limit: nothing counted, the line says 0
+    ['商店 without a limit on the record', "商店([2, '回复药', 1, 7])", undefined, [[0, 1, 7]], '库存剩余:0'],
+  ])("%s: the calling event's saved record is the stock", async (_case, script, maxLeft, goods, line) => {
     await backToMap(game);
     const stall = r.map!.events().find((e) => e.event()?.name === '旧货摊')!;
-    const record = g.getMeta(stall);
-    for (const key of Object.keys(record)) delete record[key];
-    record.maxLeft = 3;
+    const record = forgetStock(g.getMeta(stall));
+    if (maxLeft) record.maxLeft = maxLeft;
+    setGold(1000);
     const s = await run(script, stall.eventId());
     expect(s.goods.map((good) => [good.kind, good.id, good.price])).toEqual(goods);
     expect(s.shopStock).toBe(record);
-    expect(record).toEqual({ maxLeft: 3, left: 3, lastStep: r.party!.steps() });
-    expect(shown(s.helpWindow)).toEqual(['购买商品', '库存剩余:3']);
+    const stock = maxLeft ? { maxLeft, left: maxLeft, lastStep: r.party!.steps() } : {};
+    expect(stockOf(record)).toEqual(stock);
+    expect(shown(s.helpWindow)).toEqual(['购买商品', line]);
+    // the most to buy: the stock when limited, else the room and what the gold pays for
+    const potion = r.db.items[1] as never;
+    const room = r.party!.maxItems(potion) - r.party!.numItems(potion);
+    expect(await mostOf(0)).toBe(maxLeft ?? Math.min(room, Math.floor(1000 / 7)));
   });
 });
 
@@ -371,8 +388,7 @@ describe('the stall of 石门镇', () => {
   it('sells its three old weapons from its own saved record, then has none', async () => {
     await backToMap(game);
     const stall = r.map!.events().find((e) => e.event()?.name === '旧货摊')!;
-    const record = g.getMeta(stall);
-    for (const key of Object.keys(record)) delete record[key];
+    const record = forgetStock(g.getMeta(stall));
     setGold(1000);
     await goTo(w, r.map!.mapId(), stall.x, stall.y + 1, 8);
     await talkAhead(w, 0, () => r.scenes.scene instanceof ShopScreen);
