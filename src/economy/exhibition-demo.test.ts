@@ -39,7 +39,8 @@ describe('the exhibition ground', () => {
   const setGold = (n: number) => party().changeGold(n - party().gold());
   const permits = () => party().numItems(w.r.db.items[2]!);
   // every entry of the list, those scrolled away too
-  const choices = () => (w.r.scenes.scene as ChoiceScene).rvObj.choices!.map((c) => String(c.name));
+  const choices = () =>
+    ((w.r.scenes.scene as ChoiceScene).rvObj.choices as { name: unknown }[]).map((c) => String(c.name));
   const pick = async (text: string) => {
     await choiceListTakesInput(w.game);
     const at = choices().indexOf(text);
