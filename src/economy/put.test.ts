@@ -375,6 +375,7 @@ describe('building on points', () => {
   it('offers the level-1 objects not yet standing, and keeps the covered pick in buildRaw', async () => {
     setHeld(1, 1);
     selectOne2Build('工位');
+    expect((await menu.choiceReady()).choiceWindow!.itemTextAlign()).toBe('left');
     const texts = await pickInList(0);
     expect(texts).toEqual([
       '【杂货铺】:····50【金】 回复药(1)  可以建造',
