@@ -1,5 +1,5 @@
 // Configured shop prices under the price specialities, and the restock rate of the configuration
-// centre, on a copy of the demo that has both.
+// centre, and the trader's prices, on a copy of the demo that has them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startGame, type TestGame } from '../test-support/boot';
 import { backToMap, sceneStarted } from '../test-support/screens';
@@ -11,6 +11,7 @@ const g = globalThis as any;
 let t: TestGame;
 const BUG_1 = 335;
 const BUG_2 = 336;
+const TRADER = 337;
 
 beforeAll(async () => {
   t = await startGame({
@@ -28,6 +29,7 @@ beforeAll(async () => {
       for (const [id, key] of [
         [BUG_1, 'super_bug_1'],
         [BUG_2, 'super_bug_2'],
+        [TRADER, 'trader'],
       ] as const)
         states[id] = { ...states[1], id, name: key, traits: [], note: `<绑定特性>${key}</绑定特性>` };
       fixture.write('states.json', states);
@@ -68,6 +70,20 @@ describe('configured prices', () => {
     hold(BUG_2);
     // super_bug_2 comes first
     expect(await pricesShown()).toEqual([70]);
+  });
+});
+
+describe('the trader’s prices', () => {
+  it('fall for items and leave the monsters at theirs', async () => {
+    hold(TRADER);
+    g.开店fn(null, [
+      [2, 1, 1, 100],
+      [6, 1, 1, 50],
+    ]);
+    await sceneStarted(t.game, ShopScreen);
+    const prices = (r().scenes.scene as ShopScreen).buyWindow!.prices.slice();
+    await backToMap(t.game);
+    expect(prices).toEqual([80, 50]);
   });
 });
 
