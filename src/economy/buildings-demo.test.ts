@@ -1,7 +1,8 @@
 // The builder of 石门镇 met as a player meets him: walk up, talk, pick a list, drive it by keys.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ChoiceScene } from '../ui/choice-scene';
-import { backToMap, choiceListTakesInput, confirmListEntry } from '../test-support/screens';
+import { ShopScreen } from '../platform/scenes/shop-screen';
+import { backToMap, choiceListTakesInput, confirmListEntry, sceneStarted } from '../test-support/screens';
 import { menuDriver } from '../test-support/menu-screens';
 import { bootWorldGame, consoleLines, g, goTo, talkAhead, type WorldGame } from '../test-support/world';
 import { debugEntries } from '../ui/debug-menu';
@@ -172,6 +173,28 @@ describe('the builder of 石门镇', () => {
     expect(await ask(1)).toEqual(['没有可以建造的地块', '只有[属于]你们队伍的[空置]地块才能建造']);
     field14().master = master;
     await backToMap(w.game);
+  });
+
+  it('sells the factory blueprint, with which the factory is offered', async () => {
+    const blueprint = w.r.db.items[16]!;
+    const party = w.r.party!;
+    party.loseGold(party.gold());
+    party.changeGold(500);
+    await atTown();
+    await talkAhead(w, 3, () => w.r.scenes.scene instanceof ShopScreen);
+    await sceneStarted(w.game, ShopScreen);
+    const shop = w.r.scenes.scene as ShopScreen;
+    if (!shop.buyWindow!.active) await w.game.key('ok');
+    await w.game.key('ok');
+    await w.game.key('right');
+    await w.game.key('ok');
+    expect([party.numItems(blueprint), party.gold()]).toEqual([1, 0]);
+    await backToMap(w.game);
+    await ask(1);
+    await confirmListEntry(w.game, shownNames(), '[地块12_4]主人[' + lead() + ']');
+    await choiceListTakesInput(w.game);
+    expect(shownNames()[0]).toBe('[工厂]   需花费[]');
+    party.loseItem(blueprint, 1);
   });
 
   it('does nothing without a city', () => {
