@@ -41,10 +41,12 @@ import {
 } from './conquest-state';
 import {
   EMPTY_GARRISON_TEXT,
+  NO_FARM_TEXT,
   changeTeam2Farm,
   endAttackedCity,
   getAttackedCity,
   putIntoFarm,
+  swapWithCity,
 } from './conquest-moves';
 
 let game: HeadlessGame;
@@ -366,6 +368,24 @@ describe('garrisons', () => {
     // other farms are tidied as before, the garrison neither counted nor stripped
     expect(farms.getHunters('farm')).toEqual([11]);
     expect([r().party!.memberIds(), rvData().teams]).toEqual([[1, 2], [[3, 4]]]);
+  });
+
+  it.each([
+    ['an empty garrison', 'sg_1', 'sg_3', EMPTY_GARRISON_TEXT + 'sg_3'],
+    // 东城 has no farm to leave the teams on
+    ['no farm to stay behind on', 'sg_4', 'sg_2', NO_FARM_TEXT + 'sg_4'],
+  ])('a swap with %s moves no one', (_what, from, to, line) => {
+    farms.unlock('sg_2');
+    farms.addTeam('sg_2', [40]);
+    at(from);
+    expect(swapWithCity(getRaw(to)!)).toBe(false);
+    expect([r().party!.memberIds(), rvData().selectedArea.point, r().player!.isTransferring()]).toEqual([
+      [1, 2],
+      from,
+      false,
+    ]);
+    expect([farms.getHunters(from), farms.getHunters('sg_2')]).toEqual([[], [40]]);
+    expect(lines).toContain(line);
   });
 
   it('a garrison of six becomes a party of four and a team of two, taken off its farm', () => {
