@@ -127,13 +127,16 @@ describe('the level list', () => {
     expect([calls(), rvData().dangerInfo, r().player!.isTransferring()]).toEqual([1, {}, false]);
   });
 
-  it('cancel closes both screens and starts nothing', async () => {
+  it.each([
+    ['the cancel entry', () => pick(3)],
+    ['the cancel key', () => game.key('cancel')],
+  ])('%s closes both screens and starts nothing', async (_how, leave) => {
     unlockForest('free');
     dangerState().hardLevel.free = 2;
     const { calls } = await forestPicker();
     await pick(0);
     await choiceListTakesInput(game);
-    await pick(3);
+    await leave();
     await onMap();
     expect([calls(), rvData().dangerInfo, r().player!.isTransferring()]).toEqual([1, {}, false]);
   });

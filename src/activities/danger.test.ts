@@ -136,6 +136,18 @@ describe('raising the hard level', () => {
     expect(danger.getHardLevel(point)).toBe(after);
   });
 
+  it.each([
+    ['addHardLevel', () => danger.addHardLevel(), 3],
+    ['addHardLevel by 5', () => danger.addHardLevel(undefined, 5), 3],
+    ['complete', () => danger.complete(), 7],
+    ['getCurrentHardLevel', () => danger.getCurrentHardLevel(), 2],
+  ])('%s without a point changes the current area', (_what, change, after) => {
+    danger.setCurrentArea(danger.getRaw('cave'));
+    setLevel('cave', 2);
+    change();
+    expect([danger.getHardLevel('cave'), danger.getHardLevel('free')]).toEqual([after, 0]);
+  });
+
   it('leaves the level unclamped where the maximum is not a number', () => {
     withCell('cave', 'max_level', 'abc');
     setLevel('cave', 4);

@@ -135,6 +135,17 @@ describe('the region-map picker', () => {
     expect(labelled('map point')).toHaveLength(3);
   });
 
+  it('fades in slowly', async () => {
+    Object.assign(dangerState().hardLevel, { p1: 3 });
+    pushScene(SelectMapScene, pickerObject({ rows: ROWS, onChoose: () => {} }));
+    await sceneStarted(game, SelectMapScene);
+    const s = scene();
+    // a frame or two of the slow fade have passed: more than a standard fade is left
+    expect(s.fadeDuration).toBeGreaterThan(s.fadeSpeed());
+    expect(s.fadeDuration).toBeLessThanOrEqual(s.slowFadeSpeed());
+    await ready();
+  });
+
   it('with no marked points draws only the marker', async () => {
     await open();
     expect(labelled('map point')).toEqual([]);
