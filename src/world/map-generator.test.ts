@@ -353,15 +353,19 @@ describe('a map of a folder', () => {
 
   it('is written into that folder inside the output folder, never over the main map of its number', async () => {
     const town = fs.readFileSync(TOWN_FILE(), 'utf8');
+    const stoneGate = readMap(path.join('data', FOLDER), 1);
     expect(g.穿越('石门镇', FOLDER)).toBe(true);
     await arriveOn(w, 1);
     expect(g.$currentMapDir).toBe(FOLDER);
     expect(api().autoGenerateEvents('密集')).toBeGreaterThan(0);
     expect(fs.readdirSync(path.join(w.fixture.gameDir, OUTPUT_DIR))).toEqual([FOLDER]);
-    expect(readMap(path.join(OUTPUT_DIR, FOLDER), 1).events).toEqual(mapData().events);
+    expectFileWithChests(readMap(path.join(OUTPUT_DIR, FOLDER), 1), stoneGate);
     api().changeWorkDir();
     api().reGenerateEvents('密集');
-    expect(readMap(path.join('data', FOLDER), 1).events).toEqual(mapData().events);
+    expectFileWithChests(readMap(path.join('data', FOLDER), 1), stoneGate);
+    // a second run over the rewritten file leaves only its own chests
+    api().reGenerateEvents('密集');
+    expectFileWithChests(readMap(path.join('data', FOLDER), 1), stoneGate);
     expect(fs.readFileSync(TOWN_FILE(), 'utf8')).toBe(town);
   });
 
@@ -374,6 +378,33 @@ describe('a map of a folder', () => {
     } finally {
       g.$currentMapDir = FOLDER;
     }
+  });
+});
+
+/** The written map is its file, but for the chests of the loaded map in the slots they took. */
+function expectFileWithChests(written: any, file: any) {
+  const isChest = (e: any) => e?.name === GENERATED_EVENT_NAME;
+  const own = written.events
+    .slice(0, file.events.length)
+    .map((e: any, i: number) => (isChest(e) ? file.events[i] : e));
+  expect({ ...written, events: own }).toEqual(file);
+  expect(written.events.slice(file.events.length).every(isChest)).toBe(true);
+  expect(written.events.filter(isChest)).toEqual(generated());
+  expect(generated().length).toBeGreaterThan(0);
+}
+
+describe('the map written', () => {
+  it.each([
+    [6, 'the templates of its events, which the map renders as it loads'],
+    [10, 'its tiles, where the map pastes its areas as it loads'],
+  ])('of map %i is its file with the chests added, keeping %s', async (mapId) => {
+    const file = readMap('data', mapId);
+    expect(g.JN.map.gotoMap(mapId)).toBe(true);
+    await arriveOn(w, mapId);
+    api().autoGenerateEvents('野外');
+    expectFileWithChests(readMap(OUTPUT_DIR, mapId), file);
+    api().reGenerateEvents('野外');
+    expectFileWithChests(readMap(OUTPUT_DIR, mapId), file);
   });
 });
 

@@ -11,6 +11,7 @@ import {
   getRaws,
   isEmptyCell,
   isGameMapFolder,
+  isMapDataOf,
   moduleSpace,
   saveJson,
 } from '../foundation/api';
@@ -18,6 +19,7 @@ import { addDebugEntry } from '../ui/api';
 import { canPass } from './map-front';
 import { currentListedName, getMapMetaByMapId } from './places-maps';
 import { decodeEvent } from './run-time-events';
+import { unprepared } from './run-time-events-data';
 import { gotoMap } from './travel-points';
 import { GENERATED_EVENT, GENERATED_EVENT_NAME } from './map-generator-event';
 
@@ -75,12 +77,46 @@ export function saveOneMap(mapId: unknown, data: unknown): void {
     gameConsole().log(CANNOT_SAVE + String(mapId));
     return;
   }
-  const file = outputDir + '/' + (folder ? folder + '/' : '') + 'Map' + String(id).padStart(3, '0') + '.json';
+  const name = (folder ? folder + '/' : '') + 'Map' + String(id).padStart(3, '0') + '.json';
+  const file = outputDir + '/' + name;
   try {
-    saveJson(file, data);
+    saveJson(file, data === currentMapData() && isMapDataOf(id) ? asItsFileHolds(data, name) : data);
   } catch (e) {
     gameConsole().error(CANNOT_SAVE + file, e);
   }
+}
+
+/** The map's own file in data/, parsed; null when it cannot be read. */
+function ownFile(name: string): Record<string, any> | null {
+  const files = rt().files;
+  const path = files.join(files.gameDir(), WORK_DIR, name);
+  try {
+    if (!files.exists(path)) return null;
+    const parsed: unknown = JSON.parse(files.readText(path).replace(/^\uFEFF/, ''));
+    return parsed && typeof parsed === 'object' && Array.isArray((parsed as any).events)
+      ? (parsed as Record<string, any>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The loaded map as its file holds it, with the generated events in the slots they took: loading
+ * renders the events' templates, prepares their records and pastes tile areas, and none of that may
+ * reach a map file.
+ */
+function asItsFileHolds(data: Record<string, any>, name: string): Record<string, any> {
+  const loaded = (Array.isArray(data.events) ? data.events : []) as (EventData | null)[];
+  const isGenerated = (e: EventData | null | undefined) => e?.name === GENERATED_EVENT_NAME;
+  const own = ownFile(name);
+  if (!own) return { ...data, events: loaded.map((e) => (e ? unprepared(e) : null)) };
+  const events = (own.events as (EventData | null)[]).slice();
+  for (let i = 1; i < Math.max(events.length, loaded.length); i++) {
+    if (isGenerated(loaded[i])) events[i] = unprepared(loaded[i]!);
+    else if (isGenerated(events[i]) || i >= events.length) events[i] = null;
+  }
+  return { ...own, events };
 }
 
 function mapEvents(): (EventData | null)[] {
