@@ -239,8 +239,8 @@ export function removeHunterIds(ids: unknown): void {
   const pools = allPools();
   for (const id of listOf(ids)) {
     for (const key of Object.keys(pools)) {
-      const pool = poolOf(key)!;
-      const list = [pool.hide, pool.main].find((l) => l.some((m) => looseEquals(m, id)));
+      const pool = poolOf(key);
+      const list = pool && [pool.hide, pool.main].find((l) => l.some((m) => looseEquals(m, id)));
       if (!list) continue;
       list.splice(
         list.findIndex((m) => looseEquals(m, id)),

@@ -172,6 +172,21 @@ describe('the pools', () => {
   });
 });
 
+describe('a saved state of the wrong shape', () => {
+  it('reads a damaged record as empty and keeps the rest', () => {
+    rvData().sg = {
+      cities: 'x',
+      hunters: { 2101: true },
+      huntersPool: { sg_2: 'bad', sg_3: { main: [2104] } },
+    };
+    removeHunterIds(2104);
+    expect([isYourCity('sg_1'), isUnLockedHunter(2101), getHunterIds('sg_2')]).toEqual([false, true, []]);
+    expect(sgState().huntersPool!.sg_3).toEqual({ main: [], hide: [] });
+    rvData().sg.huntersPool = 7;
+    expect(getHunterIdsCombo('sg_2')).toEqual({ main: [2101, 2102], hide: [2103] });
+  });
+});
+
 describe('grades', () => {
   it.each([
     [0, 0, 'F', 0.25, '渣渣'],
