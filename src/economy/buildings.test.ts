@@ -118,6 +118,16 @@ describe('the build services', () => {
     expect(g.QB.put.getMaxPutPointNum()).toBe(max);
   });
 
+  it.each([null, undefined, '', 'abc', -1, 1.5])('furnishes nothing for the slot %s', (slot) => {
+    B().buildBuilding(field, 'office_1');
+    全局('currentBuildingId', 'C6_14');
+    const lines = consoleLines(w);
+    hold(200, 2);
+    expect(SB().doBuild(slot, getCsv('building_inner', 'office_r1'))).toBe(false);
+    expect([field.subs, w.r.party!.gold(), w.r.party!.numItems(potion())]).toEqual([null, 200, 2]);
+    expect(lines).toContain('QB.sharingBuilding.doBuild: 没有选定房间：' + String(slot));
+  });
+
   it('furnishes a slot of the current building only when its costs are covered', () => {
     B().buildBuilding(field, 'office_1');
     全局('currentBuildingId', 'C6_14');

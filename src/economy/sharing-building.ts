@@ -17,6 +17,14 @@ import { getCurrentBuilding, getCurrentBuildingRoom } from './universe-lookups';
 
 const WHO = 'QB.sharingBuilding.getRequirement:';
 export const NOT_COVERED = 'QB.sharingBuilding.doBuild: 资源不足，没有建造';
+export const NO_SLOT = 'QB.sharingBuilding.doBuild: 没有选定房间：';
+
+/** A slot index as a list gives it (a count from 0); null for anything else. */
+function slotIndex(index: unknown): number | null {
+  if (isEmptyCell(index) || typeof index === 'boolean') return null;
+  const i = Number(index);
+  return Number.isInteger(i) && i >= 0 ? i : null;
+}
 
 /** What a room kind costs; with `pay`, takes it only when every cost is covered. */
 export function getRequirement(row: Record<string, any> | null | undefined, pay = false): Requirement {
@@ -27,11 +35,17 @@ export function getRequirement(row: Record<string, any> | null | undefined, pay 
 export function doBuild(index: unknown, row: Record<string, any> | null | undefined): boolean {
   const building = getCurrentBuilding();
   if (!building || !row) return false;
+  // a slot list left without a pick gives no index: furnishing slot 0 instead would charge for a room not chosen
+  const slot = slotIndex(index);
+  if (slot === null) {
+    gameConsole().log(NO_SLOT + String(index));
+    return false;
+  }
   if (!getRequirement(row, true).enouph) {
     gameConsole().log(NOT_COVERED);
     return false;
   }
-  buildRoom(building, index, row.key);
+  buildRoom(building, slot, row.key);
   return true;
 }
 
