@@ -314,6 +314,20 @@ describe('the sheet generateMaps', () => {
     expect(fs.readdirSync(path.join(w.fixture.gameDir, OUTPUT_DIR))).toEqual(['Map002.json']);
   });
 
+  it('generates a map 2 s after the travel to it began, on the game clock', async () => {
+    const start = w.r.clock.now();
+    api().autoGenerateEventsByCSV(1);
+    await arriveOn(w, 3);
+    w.r.stepMs(start + 1999 - w.r.clock.now());
+    expect(fs.existsSync(fileOf(OUTPUT_DIR, 3))).toBe(false);
+    w.r.stepMs(1);
+    expect(fs.existsSync(fileOf(OUTPUT_DIR, 3))).toBe(true);
+    // let the rest of the sheet run out
+    await arriveOn(w, 2);
+    w.r.stepMs(TRAVEL_WAIT_MS);
+    await w.game.frames(1);
+  });
+
   it('stops past the last row', () => {
     api().autoGenerateEventsByCSV(99);
     expect(w.r.player!.isTransferring()).toBe(false);
