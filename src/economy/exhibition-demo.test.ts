@@ -164,4 +164,30 @@ describe('the headless runner', () => {
     expect(state.errors).toEqual([]);
     expect(state.evals).toEqual([[3, 300, 500], 2, null, [2, false]]);
   });
+
+  it('keeps the buildings through a save and a load in a new process, and pays them there', () => {
+    runHeadless(
+      fixture,
+      '--new-game',
+      '--frames',
+      '30',
+      '--eval',
+      "(RV29.exhibition.build('p1', 'market'), RV29.exhibition.build('p2', 'call', 'sg_1'))",
+      '--save',
+      '1',
+      '--state',
+    );
+    const state = runHeadless(
+      fixture,
+      '--load',
+      '1',
+      '--eval',
+      '(RV29.tas.gainSpaceEnergy(-RV29.tas.getSpaceEnergy()), RV29.exhibition.autoGainGo(), RV29.tas.getSpaceEnergy())',
+      '--eval',
+      "[RV29.exhibition.hasAtPlace('p1').key, RV29.exhibition.get('call', 'sg_1').place]",
+      '--state',
+    );
+    expect(state.errors).toEqual([]);
+    expect(state.evals).toEqual([3, ['market', 'p2']]);
+  });
 });
