@@ -46,7 +46,7 @@ function groupName(group: unknown): string {
   return isEmptyCell(group) ? DEFAULT_GROUP : String(group);
 }
 
-/** Every group's buildings; a store of the wrong shape is read as empty and kept aside for nothing. */
+/** Every group's buildings; a store of the wrong shape (no map of groups) starts empty. */
 export function store(): Record<string, Group> {
   const data = rvData();
   if (!isRecord(data.exhibition)) data.exhibition = {};
