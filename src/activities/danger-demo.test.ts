@@ -93,6 +93,40 @@ describe('the area officer and the camp', () => {
     await key('ok');
     await w.game.runUntil(() => w.r.scenes.stack.length === 0, 120, 'the screens closed');
   });
+
+  it("a run at the wood's highest level completes it; the officer then offers the endless level", async () => {
+    rvData().danger.hardLevel.free = 5;
+    g.RV29.danger.setCurrentArea(g.RV29.danger.getRaw('free'));
+    Object.assign(g.RV29.danger.getCurrentInfo(), {
+      meta: g.RV29.danger.getLevelInfo(5),
+      mapIndex: 0,
+      level: 5,
+    });
+    await stepUpBelow(w, CAMP, 6, 9);
+    const said = await talkTo(w, '区域队长');
+    expect(said.join('')).toMatch(/收益2100%.*新手林现在的难度.OK。/);
+    expect([g.RV29.danger.getHardLevel('free'), g.RV29.danger.isMaxHardLevel('free')]).toEqual([7, true]);
+    await goTo(w, TOWN, 1, 14, 8);
+    await talkTo(w, '区域官');
+    await choiceListTakesInput(w.game);
+    await key('ok');
+    await sceneStarted(w.game, SelectMapScene);
+    await w.game.frames(5);
+    await key('ok');
+    const levels = await choiceListTakesInput(w.game);
+    expect(levels.choiceWindow!.contents.texts()).toEqual([
+      '无限',
+      '终极(暂无任务)',
+      '梦魇',
+      '困难',
+      '高级',
+      '普通',
+      '简易(暂无任务)',
+      '取消',
+    ]);
+    await key('cancel');
+    await w.game.runUntil(() => w.r.scenes.stack.length === 0, 120, 'the screens closed');
+  });
 });
 
 describe('the headless runner', () => {
