@@ -15,7 +15,7 @@ export const fieldbattleNeeds = {
   changeMode: serviceSlot((_mode?: unknown): void => {}),
   /** The enemies the enemy info command lists; that command fills it later (until then none). */
   pendingEnemies: serviceSlot((): unknown[] => []),
-  /** The danger point the player is in; the danger areas provide it later (until then none). */
+  /** The danger point the player is in; the field flow fills it with the danger areas' current area. */
   currentArea: serviceSlot((): Record<string, unknown> | null => null),
   /** A unit's own choice of its actions; the battle provides it (until then a unit chooses none). */
   makeSilentActions: serviceSlot((battler: Battler): void => battler.clearActions()),
