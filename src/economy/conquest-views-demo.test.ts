@@ -1,4 +1,4 @@
-// The city steward of the demo town (6, 9) as a player meets him: the city chosen on the map of
+// The city steward of the demo town (1, 4) as a player meets him: the city chosen on the map of
 // cities, its buildings, its job leader, its trade and the views of the campaign; and the headless
 // runner's checks of the first buildings and the trade.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -15,7 +15,7 @@ import { hasAtPlace } from './exhibition';
 import { NO_POOL_TEXT } from './conquest-state';
 
 const TOWN = 1;
-const STEWARD = { x: 6, y: 9 };
+const STEWARD = { x: 1, y: 4 };
 
 describe('the city steward', () => {
   let w: WorldGame;
