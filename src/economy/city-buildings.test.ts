@@ -141,6 +141,26 @@ describe('the building screen', () => {
     expect(upgrade[1]).toBe('放弃升级');
   });
 
+  it('upgrades through the exhibitions list, back on the choice list, and the grid shows the new level', async () => {
+    at('sg_1');
+    r().party!.changeGold(1000 - r().party!.gold());
+    build('p2', 'market', 'sg_1');
+    await opened();
+    expect(texts().slice(2, 4)).toEqual(['No.2', '+100']);
+    await okOnSlot(1);
+    await choiceTexts();
+    await game.key('ok');
+    expect((await choiceTexts())[0]).toMatch(/^【集市】.*150【OB】 可以建造$/);
+    await game.key('ok');
+    expect(await choiceTexts()).toEqual(['建筑升级', '拆除建筑', '取消', '升级本建筑']);
+    expect([hasAtPlace('p2', 'sg_1')?.level, r().party!.gold()]).toEqual([2, 850]);
+    await game.key('down');
+    await game.key('down');
+    await game.key('ok');
+    await gridBack();
+    expect(texts().slice(2, 5)).toEqual(['No.2', '+250', '+2']);
+  });
+
   it('offers only the pull-down of a building at its top level; cancel goes back to the grid', async () => {
     at('sg_1');
     build('p2', 'build', 'sg_1');
