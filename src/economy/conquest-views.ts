@@ -6,7 +6,7 @@ import { pop, showHuntersEx } from '../ui/api';
 import { type DangerLevelInfo, type DangerPointRow, openPicker } from '../activities/api';
 import * as farms from './farms';
 import { allCities, conquestRun, getCurrentEnemies, getZaiyeHunters, isYourCity } from './conquest-state';
-import { CITY_VIEW_WIDTH, garrisonLabel } from './conquest-moves';
+import { CITY_VIEW_WIDTH, garrisonLabel, openCityView } from './conquest-moves';
 
 export type CityPainter = (row: DangerPointRow, info: DangerLevelInfo) => void;
 export type CityPick = (row: DangerPointRow) => void;
@@ -52,10 +52,9 @@ export function Scene_SelectMapNoPop(
   return view;
 }
 
-/** The map view whose pick closes it first, then runs the pick step. */
+/** The map view whose pick closes it first, then runs the pick step: the campaign moves' own view. */
 export function Scene_SelectMap(list?: CityList, label?: CityPainter | null, pick?: CityPick | null) {
-  return Scene_SelectMapNoPop(list, label, (row) => {
-    pop();
+  return openCityView(cityRows(list), typeof label === 'function' ? label : undefined, (row) => {
     if (typeof pick === 'function') pick(row);
   });
 }
