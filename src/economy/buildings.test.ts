@@ -118,6 +118,21 @@ describe('the build services', () => {
     expect(g.QB.put.getMaxPutPointNum()).toBe(max);
   });
 
+  it('allows 999 with a console line when a row gives maxPutPoint as no number', () => {
+    const row: any = getCsv('building_event', 'office_1');
+    const before = row.maxPutPoint;
+    row.maxPutPoint = '三';
+    try {
+      B().buildBuilding(field, 'office_1');
+      全局('currentBuildingId', 'C6_14');
+      const lines = consoleLines(w);
+      expect(SB().getMaxPutPointNum()).toBe(999);
+      expect(lines).toContain('QB.sharingBuilding.getMaxPutPointNum: maxPutPoint 不是数字：三');
+    } finally {
+      row.maxPutPoint = before;
+    }
+  });
+
   it.each([null, undefined, '', 'abc', -1, 1.5])('furnishes nothing for the slot %s', (slot) => {
     B().buildBuilding(field, 'office_1');
     全局('currentBuildingId', 'C6_14');

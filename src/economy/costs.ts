@@ -8,12 +8,17 @@ import { getCurrentBuilding } from './universe-lookups';
 
 export const NO_LIMIT = 999;
 
-/** The `maxPutPoint` of the current building's row; 999 when nothing says. */
+/** The `maxPutPoint` of the current building's row; 999 when nothing (or nothing readable) says. */
 export function getMaxPutPointNum(): number {
   const building = getCurrentBuilding();
   if (!building || isEmptyCell(building.building)) return NO_LIMIT;
   const value = getCsv('building_event', building.building)?.maxPutPoint;
-  return isEmptyCell(value) ? NO_LIMIT : toNum(value);
+  if (isEmptyCell(value)) return NO_LIMIT;
+  const max = toNum(value);
+  if (Number.isFinite(max)) return max;
+  // a broken cell would otherwise allow no point at all
+  gameConsole().log('QB.sharingBuilding.getMaxPutPointNum: maxPutPoint 不是数字：' + String(value));
+  return NO_LIMIT;
 }
 
 export interface Requirement {
