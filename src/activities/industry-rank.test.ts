@@ -260,3 +260,53 @@ describe('the rank officer in town', () => {
     await backOnMap();
   });
 });
+
+describe('industries of every kind', () => {
+  it('labels the city, its shop and its rooms, and grants each at its own grade value', async () => {
+    const city = g.QB.universe.getCity('C1');
+    city.master = 1;
+    city.putMap = { 3: { objectId: '2', master: 2 } };
+    try {
+      Q().select2Rank();
+      await menus.choiceReady();
+      expect(menus.choiceTexts()).toEqual([
+        '[城市]公会小镇 对应军衔【万夫长】',
+        '[商铺]大杂货铺 对应军衔【什长】',
+        '[产业]住宅 对应军衔【伍长】',
+        '[产业]办公室 对应军衔【伍长】',
+        '取消',
+        '通过授予军衔',
+      ]);
+      await choose(1);
+      await pickerList();
+      await choose(1);
+      expect(await noticeThenMap()).toEqual([`授权成功,${name(1)}获得军衔【什长】`]);
+      expect(Q().getRank('C1_3')).toEqual({ universeId: 'C1_3', hunterId: 1, level: 2 });
+      expect([RV().getRank(1), RV().getRankPower(1)]).toEqual(['rank_2', 150]);
+    } finally {
+      delete city.master;
+      delete city.putMap;
+    }
+  });
+});
+
+describe('the rank officer, granting and revoking', () => {
+  it('grants the residence’s rank to the picked member, then takes it back', async () => {
+    await stepUpBelow(w, TOWN, 2, 10);
+    await talkAhead(w, 0, () => w.r.scenes.isCurrentScene(ChoiceScene));
+    await menus.choiceReady();
+    await choose(0);
+    await pickerList();
+    await choose(1);
+    expect(await noticeThenMap()).toEqual([`授权成功,${name(1)}获得军衔【伍长】`]);
+    expect([Q().getRank(1)?.universeId, RV().getRank(1)]).toEqual([FLAT, 'rank_1']);
+
+    await w.game.frames(5);
+    await talkAhead(w, 1, () => w.r.scenes.isCurrentScene(DescriptorMenuScene));
+    const list = await pickerList();
+    expect((list as any).rvObj.getTeams()).toEqual([1]);
+    await choose(1);
+    expect(await noticeThenMap()).toEqual([`移除成功,${name(1)}失去军衔`]);
+    expect([Q().getData(), RV().getRank(1)]).toEqual([{}, null]);
+  });
+});
