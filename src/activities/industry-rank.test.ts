@@ -148,6 +148,14 @@ describe('the hunter rank lookup', () => {
     expect([RV().getRank(1), RV().getRankPower(1)]).toEqual([key, power]);
   });
 
+  it.each([
+    ['its own rank without a grant', null, '骑士'],
+    ['a granted rank over its own', 2, 'rank_2'],
+  ])('gives a hunter whose row carries a rank %s', (_what, level, key) => {
+    if (level) Q().grantRank(FLAT, 1001, level);
+    expect(RV().getRank(1001)).toBe(key);
+  });
+
   it('asks for the leader by default; revoking the grant leaves an explicit rank in force', () => {
     const lead = getLeadId();
     Q().grantRank(FLAT, lead, 2);
