@@ -1,5 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { arriveOn, bootWorldGame, goTo, stepUpBelow, type WorldGame } from '../test-support/world';
+import {
+  answerUntil,
+  arriveOn,
+  bootWorldGame,
+  goTo,
+  stepUpBelow,
+  talkOver,
+  type WorldGame,
+} from '../test-support/world';
 import { menuDriver } from '../test-support/menu-screens';
 import { backToMap, sceneStarted } from '../test-support/screens';
 import { ShopScreen } from '../platform/scenes/shop-screen';
@@ -20,27 +28,15 @@ async function talkAhead(choice: number, done: () => boolean, what: string): Pro
   const seen = w.r.messages.shownLog.length;
   w.r.input.tap('ok');
   await w.game.runUntil(() => w.r.map!.interpreter.isRunning(), 60, what + ' to start');
-  let shown = 0;
-  await w.game.runUntil(
-    () => {
-      shown = w.r.messages.isBusy() ? shown + 1 : 0;
-      if (shown > 8) {
-        if (w.r.messages.isChoice()) w.r.messages.onChoice(choice);
-        w.r.messages.clear();
-        shown = 0;
-        return false;
-      }
-      return done();
-    },
-    900,
-    what,
-  );
+  await answerUntil(w, () => choice, done, what);
   return w.r.messages.shownLog
     .slice(seen)
     .map((m) => m.text.trim())
     .filter((text) => text !== '');
 }
-const talkOver = () => !w.r.map!.interpreter.isRunning() && !w.r.messages.isBusy() && !g.JN.common.isBusy();
+const over = () => talkOver(w);
+// a message choice after a list pick is left unanswered
+const noChoice = () => undefined;
 
 beforeAll(async () => {
   w = await bootWorldGame();
@@ -86,7 +82,7 @@ describe('the shop street', () => {
   it('the steward hands out 小林’s contract book', async () => {
     const held = party().numItems(w.r.db.items[15]!);
     await stepUpBelow(w, SHOP_STREET, 12, 8);
-    const lines = await talkAhead(3, talkOver, 'the steward');
+    const lines = await talkAhead(3, over, 'the steward');
     expect(lines).toContain('收好小林的契约书，二级以上的杂货铺才用得上。');
     expect(party().numItems(w.r.db.items[15]!)).toBe(held + 1);
   });
@@ -101,38 +97,12 @@ describe('a contract book at the steward', () => {
     const books = party().numItems(w.r.db.items[15]!);
     expect(books).toBeGreaterThan(0);
     await stepUpBelow(w, SHOP_STREET, 12, 8);
-    w.r.input.tap('ok');
-    await w.game.runUntil(() => w.r.map!.interpreter.isRunning(), 60, 'the steward to start');
-    let shown = 0;
-    await w.game.runUntil(
-      () => {
-        shown = w.r.messages.isBusy() ? shown + 1 : 0;
-        if (shown > 8) {
-          if (w.r.messages.isChoice()) w.r.messages.onChoice(2);
-          w.r.messages.clear();
-          shown = 0;
-        }
-        return w.r.scenes.isCurrentScene(ChoiceScene);
-      },
-      600,
-      'the list of points',
-    );
+    await talkAhead(2, () => w.r.scenes.isCurrentScene(ChoiceScene), 'the list of points');
     await menu.choiceReady();
     for (let i = 0; i < store - 4; i++) await w.game.key('down');
     const seen = w.r.messages.shownLog.length;
     await w.game.key('ok');
-    await w.game.runUntil(
-      () => {
-        shown = w.r.messages.isBusy() ? shown + 1 : 0;
-        if (shown > 8) {
-          w.r.messages.clear();
-          shown = 0;
-        }
-        return w.r.messages.shownLog.length > seen && talkOver();
-      },
-      900,
-      'the steward to end',
-    );
+    await answerUntil(w, noChoice, () => w.r.messages.shownLog.length > seen && over(), 'the steward to end');
     expect(w.r.messages.shownLog.slice(seen).map((m) => m.text.trim())).toEqual(['铺子引进了小林的商品。']);
     expect(party().numItems(w.r.db.items[15]!)).toBe(books - 1);
     expect(g.QB.put.getPutMeta(store).shop.brands).toEqual(['小林']);
@@ -147,7 +117,7 @@ describe('the office', () => {
 
   it('a desk tells its name from its blocks and what stands on it', async () => {
     await stepUpBelow(w, OFFICE, 3, 3);
-    expect(await talkAhead(0, talkOver, 'the desk')).toEqual(['工位一还空着']);
+    expect(await talkAhead(0, over, 'the desk')).toEqual(['工位一还空着']);
   });
 
   it('the manager lists the desks and tells the one picked', async () => {
@@ -155,16 +125,12 @@ describe('the office', () => {
     w.r.input.tap('ok');
     await w.game.runUntil(() => w.r.scenes.isCurrentScene(ChoiceScene) || w.r.messages.isBusy(), 60);
     const seen = w.r.messages.shownLog.length;
-    let shown = 0;
-    await w.game.runUntil(() => {
-      shown = w.r.messages.isBusy() ? shown + 1 : 0;
-      if (shown > 8) {
-        if (w.r.messages.isChoice()) w.r.messages.onChoice(0);
-        w.r.messages.clear();
-        shown = 0;
-      }
-      return w.r.scenes.isCurrentScene(ChoiceScene);
-    }, 600);
+    await answerUntil(
+      w,
+      () => 0,
+      () => w.r.scenes.isCurrentScene(ChoiceScene),
+      'the list of desks',
+    );
     await menu.choiceReady();
     expect(menu.choiceTexts().slice(0, 4)).toEqual([
       '工位一 【空】',
@@ -175,15 +141,12 @@ describe('the office', () => {
     await w.game.key('down');
     await w.game.key('ok');
     const after = w.r.messages.shownLog.length;
-    shown = 0;
-    await w.game.runUntil(() => {
-      shown = w.r.messages.isBusy() ? shown + 1 : 0;
-      if (shown > 8) {
-        w.r.messages.clear();
-        shown = 0;
-      }
-      return w.r.messages.shownLog.length > after && talkOver();
-    }, 900);
+    await answerUntil(
+      w,
+      noChoice,
+      () => w.r.messages.shownLog.length > after && over(),
+      'the manager to end',
+    );
     expect(w.r.messages.shownLog.slice(seen).map((m) => m.text.trim())).toContain('你看的是工位二。');
     expect(g.temp).toBe(4);
   });

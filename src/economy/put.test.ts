@@ -1,5 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { bootWorldGame, consoleLines, goTo, type WorldGame } from '../test-support/world';
+import {
+  answerUntil,
+  bootWorldGame,
+  consoleLines,
+  eventNamed,
+  goTo,
+  talkOver,
+  type WorldGame,
+} from '../test-support/world';
 import { menuDriver } from '../test-support/menu-screens';
 import { ChoiceScene } from '../ui/choice-scene';
 import { MapScreen } from '../platform/scenes/map-screen';
@@ -35,25 +43,6 @@ function setHeld(id: number, n: number): void {
   party().loseItem(item(id), party().numItems(item(id)));
   party().gainItem(item(id), n);
 }
-/** Answers the messages once shown (taking `choice` at a choice) until `done`. */
-async function answerUntil(choice: number, done: () => boolean, what: string): Promise<void> {
-  let shown = 0;
-  await w.game.runUntil(
-    () => {
-      shown = w.r.messages.isBusy() ? shown + 1 : 0;
-      if (shown > 8) {
-        if (w.r.messages.isChoice()) w.r.messages.onChoice(choice);
-        w.r.messages.clear();
-        shown = 0;
-        return false;
-      }
-      return done();
-    },
-    900,
-    what,
-  );
-}
-const talkOver = () => !w.r.map!.interpreter.isRunning() && !w.r.messages.isBusy() && !g.JN.common.isBusy();
 function forgetPoints(): void {
   clearAllCache('putPoint_');
   for (const eid of [3, 4, 5, 6, 7]) delete (getCurrentMeta().putMap ?? {})[String(eid)];
@@ -109,10 +98,14 @@ describe('a shop map stocked when it loads', () => {
     setHeld(1, 3);
     const store = [4, 5].find((e) => getPutObjectOnPut(e)?.key === '杂货铺')!;
     const at = store - 4;
-    const steward = w.r.map!.events().find((e) => e.event()?.name === '商会管事')!;
-    steward.start();
+    eventNamed(w, '商会管事').start();
     // 升级铺子 at the steward's choice, then the point, then its one upgrade
-    await answerUntil(1, () => w.r.scenes.isCurrentScene(ChoiceScene), 'the list of points');
+    await answerUntil(
+      w,
+      () => 1,
+      () => w.r.scenes.isCurrentScene(ChoiceScene),
+      'the list of points',
+    );
     const points = await pickInList(at);
     expect(points).toEqual([
       '铺位一 【' + getPutObjectOnPut(4)!.name + '】',
@@ -125,7 +118,12 @@ describe('a shop map stocked when it loads', () => {
     const shown = w.r.messages.shownLog.length;
     const upgrade = await pickInList(0);
     expect(upgrade).toEqual(['【大杂货铺】:···50【金】 回复药(1)  可以建造', '取消', row(2).detail]);
-    await answerUntil(0, talkOver, 'the steward to end');
+    await answerUntil(
+      w,
+      () => 0,
+      () => talkOver(w),
+      'the steward to end',
+    );
     expect(w.r.messages.shownLog.slice(shown).map((m) => m.text)).toEqual(['铺子升级了。']);
     expect(getPutObjectOnPut(store)!.id).toBe('2');
     expect([party().gold(), party().numItems(item(1))]).toEqual([950, 2]);
@@ -228,12 +226,14 @@ describe('placement metadata', () => {
   it('the front desk tells the name its blocks give, and changes with the renovation', async () => {
     const talk = async (choice: number) => {
       const seen = w.r.messages.shownLog.length;
-      w.r
-        .map!.events()
-        .find((e) => e.event()?.name === '前台')!
-        .start();
+      eventNamed(w, '前台').start();
       await w.game.runUntil(() => w.r.map!.interpreter.isRunning(), 30, 'the front desk to start');
-      await answerUntil(choice, talkOver, 'the front desk to end');
+      await answerUntil(
+        w,
+        () => choice,
+        () => talkOver(w),
+        'the front desk to end',
+      );
       return w.r.messages.shownLog
         .slice(seen)
         .map((m) => m.text.trim())

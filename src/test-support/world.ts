@@ -118,7 +118,7 @@ export async function runToEnd(
 }
 
 /** The talk is over: the map interpreter stopped, and nothing shows or waits. */
-function talkOver(w: WorldGame): boolean {
+export function talkOver(w: WorldGame): boolean {
   return !w.r.map!.interpreter.isRunning() && !g.JN.common.isBusy() && !w.r.messages.isBusy();
 }
 
@@ -184,7 +184,7 @@ export async function askByOk(
  * `done`; `stopAtOnce` is asked first, before a message is answered. A choice is left unanswered where
  * `nextChoice` gives none.
  */
-async function answerUntil(
+export async function answerUntil(
   w: WorldGame,
   nextChoice: () => number | undefined,
   done: () => boolean,
