@@ -5,6 +5,7 @@ import type { Panel } from '../platform/windows/panel';
 import {
   bootWorldGame,
   consoleLines,
+  eventNamed,
   g,
   goTo,
   ownLines,
@@ -33,6 +34,16 @@ describe('the area officer and the camp', () => {
     await w.game.key(name);
     await w.game.frames(2);
   };
+  /** Asks the area officer for the forest and, in its picker, for the wood: the list of its levels. */
+  const woodLevels = async () => {
+    await talkTo(w, '区域官');
+    await choiceListTakesInput(w.game);
+    await key('ok');
+    await sceneStarted(w.game, SelectMapScene);
+    await w.game.frames(5);
+    await key('ok');
+    return choiceListTakesInput(w.game);
+  };
 
   it("the officer opens the forest; its newcomers' wood starts a level-0 run at the camp", async () => {
     const lines = consoleLines(w);
@@ -57,8 +68,8 @@ describe('the area officer and the camp', () => {
   });
 
   it("the camp shows the area's hunters and monsters from its pools", () => {
-    const hunter = w.r.map!.events().find((e) => e.event()?.name === '猎人')!;
-    const monster = w.r.map!.events().find((e) => e.event()?.name === '魔物')!;
+    const hunter = eventNamed(w, '猎人');
+    const monster = eventNamed(w, '魔物');
     expect([1, 2]).toContain(getEHMap(hunter.eventId()));
     // the wood's tag 林 marks the wolves (2) and the mushrooms (5)
     expect([2, 5]).toContain(rvData().ehMap_monster[`${CAMP}_${monster.eventId()}`]);
@@ -81,13 +92,7 @@ describe('the area officer and the camp', () => {
   });
 
   it('the officer then offers the levels of the wood, the one just run on cool-down', async () => {
-    await talkTo(w, '区域官');
-    await choiceListTakesInput(w.game);
-    await key('ok');
-    await sceneStarted(w.game, SelectMapScene);
-    await w.game.frames(5);
-    await key('ok');
-    const levels = await choiceListTakesInput(w.game);
+    const levels = await woodLevels();
     expect(levels.choiceWindow!.contents.texts()).toEqual(['普通', '简易(暂无任务)', '取消']);
     await key('up');
     await key('ok');
@@ -107,13 +112,7 @@ describe('the area officer and the camp', () => {
     expect(said.join('')).toMatch(/收益2100%.*新手林现在的难度.OK。/);
     expect([g.RV29.danger.getHardLevel('free'), g.RV29.danger.isMaxHardLevel('free')]).toEqual([7, true]);
     await goTo(w, TOWN, 1, 14, 8);
-    await talkTo(w, '区域官');
-    await choiceListTakesInput(w.game);
-    await key('ok');
-    await sceneStarted(w.game, SelectMapScene);
-    await w.game.frames(5);
-    await key('ok');
-    const levels = await choiceListTakesInput(w.game);
+    const levels = await woodLevels();
     expect(levels.choiceWindow!.contents.texts()).toEqual([
       '无限',
       '终极(暂无任务)',
