@@ -17,6 +17,8 @@ export { huntingGatesModule } from './hunting-gates';
 export { industryRankModule } from './industry-rank';
 export { getItemColor, itemColorsModule } from './item-colors';
 export { getEid, troopEnemyModule } from './troop-enemy';
+export { tasHunterPool } from './time-space-travel';
+export { timeSpaceTravelModule } from './time-space-travel-module';
 export { questLogModule } from './quest-log';
 export { playRound, presentationScenesModule, testRace, testWar } from './presentation-demos';
 export { raceRestRoomModule, returnYourTeam, storeYourTeam } from './race-rest-room';

@@ -48,6 +48,7 @@ export { jobsNeeds } from './slots';
 export {
   specialityCommands,
   specialityCommandsModule,
+  shopEx,
   stealExGold,
   stealExtRate,
 } from './speciality-commands';

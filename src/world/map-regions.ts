@@ -4,7 +4,7 @@ import { rt, hasRuntime } from '../platform/current';
 import { moduleSpace, gameConsole, rvData, looseEquals } from '../foundation/api';
 import { freePool, getBeauties, getLeadId, roomPool } from '../hunters/api';
 import { campRoster, teamRoster } from '../teams/api';
-import { dangerHunterPool, dangerMonsterPool } from '../activities/api';
+import { dangerHunterPool, dangerMonsterPool, tasHunterPool } from '../activities/api';
 import { poolName } from './map-notes';
 import { allTroopIds, troopIdsOfGrade, troopIdsOfTag } from './monster-catalogue';
 import { worldNeeds } from './slots';
@@ -106,5 +106,6 @@ export function registerOwnProviders(): void {
   hunters.gameBeuties = getBeauties;
   monsterProviders().grade = (grade?: string) => (grade ? troopIdsOfGrade(grade) : []);
   hunters.dangerHunter = dangerHunterPool;
+  hunters.tas = tasHunterPool;
   monsterProviders().danger = (...extras: string[]) => dangerMonsterPool(extras, troopIdsOfTag);
 }
