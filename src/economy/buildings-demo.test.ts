@@ -2,7 +2,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ChoiceScene } from '../ui/choice-scene';
 import { ShopScreen } from '../platform/scenes/shop-screen';
-import { backToMap, choiceListTakesInput, confirmListEntry, sceneStarted } from '../test-support/screens';
+import {
+  backToMap,
+  choiceListTakesInput,
+  choiceNames,
+  confirmListEntry,
+  sceneStarted,
+} from '../test-support/screens';
 import { menuDriver } from '../test-support/menu-screens';
 import { bootWorldGame, consoleLines, g, goTo, talkAhead, type WorldGame } from '../test-support/world';
 import { debugEntries } from '../ui/debug-menu';
@@ -19,8 +25,7 @@ afterEach(() => backToMap(w.game));
 const menu = menuDriver(() => w.game);
 const player = () => w.r.player!;
 const field14 = () => g.QB.universe.getBuildingById('C6_14');
-const shownNames = () =>
-  ((w.r.scenes.scene as ChoiceScene).rvObj.choices as { name: unknown }[]).map((c) => String(c.name));
+const shownNames = () => choiceNames(w.game);
 const lead = () => w.r.actors!.actor(1)!.name();
 
 async function atTown(): Promise<void> {

@@ -2,7 +2,7 @@
 // entrance, walk to the lot, press OK, choose a house; the town comes back with the house on the lot.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChoiceScene } from '../ui/choice-scene';
-import { choiceListTakesInput, confirmListEntry } from '../test-support/screens';
+import { choiceListTakesInput, choiceNames, confirmListEntry } from '../test-support/screens';
 import { bootWorldGame, g, goTo, runToEnd, talkAhead, type WorldGame } from '../test-support/world';
 
 const STATION = 23;
@@ -15,8 +15,6 @@ afterAll(() => w.fixture.remove());
 
 const player = () => w.r.player!;
 const mapName = () => (w.r.db.map as { displayName?: string } | null)?.displayName;
-const shownNames = () =>
-  ((w.r.scenes.scene as ChoiceScene).rvObj.choices as { name: unknown }[]).map((c) => String(c.name));
 
 /** The lot's three columns, each from its ridge down to its door row, on the layer houses are drawn on. */
 function lotTiles(): number[][] {
@@ -56,7 +54,7 @@ async function chooseHouse(house: string): Promise<string[]> {
   const lines = await talkAhead(w, 0, () => w.r.scenes.scene instanceof ChoiceScene);
   expect(lines).toContain('这块地上可以盖一座民居，盖好的也可以换。');
   await choiceListTakesInput(w.game);
-  const offered = shownNames();
+  const offered = choiceNames(w.game);
   await confirmListEntry(w.game, offered, house);
   return offered;
 }

@@ -2,7 +2,7 @@
 // by keys as the player does, inside the building entered from 石门镇.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ChoiceScene } from '../ui/choice-scene';
-import { backToMap, choiceListTakesInput, confirmListEntry } from '../test-support/screens';
+import { backToMap, choiceListTakesInput, choiceNames, confirmListEntry } from '../test-support/screens';
 import { menuDriver } from '../test-support/menu-screens';
 import { bootWorldGame, g, stepUpBelow, talkAhead, type WorldGame } from '../test-support/world';
 import { getCsv, TM } from '../foundation/api';
@@ -14,8 +14,7 @@ let w: WorldGame;
 const SB = () => g.QB.sharingBuilding;
 const field14 = () => g.QB.universe.getBuildingById('C6_14');
 const menu = menuDriver(() => w.game);
-const shownNames = () =>
-  ((w.r.scenes.scene as ChoiceScene).rvObj.choices as { name: unknown }[]).map((c) => String(c.name));
+const shownNames = () => choiceNames(w.game);
 
 beforeAll(async () => {
   w = await bootWorldGame();

@@ -52,6 +52,12 @@ export async function backToMap(game: HeadlessGame): Promise<void> {
   await sceneStarted(game, r.sceneClasses.map);
 }
 
+/** The names of the entries the list on screen offers, as texts. */
+export function choiceNames(game: HeadlessGame): string[] {
+  const scene = game.runtime.scenes.scene as ChoiceScene;
+  return (scene.rvObj.choices as { name: unknown }[]).map((c) => String(c.name));
+}
+
 /** Moves down to the entry with this text among the shown ones and confirms it, as the player does. */
 export async function confirmListEntry(game: HeadlessGame, shown: string[], text: string): Promise<void> {
   const at = shown.indexOf(text);
