@@ -12,6 +12,8 @@ import { choiceListTakesInput, sceneStarted } from '../test-support/screens';
 import { drawList } from '../test-support/windows';
 import { freePool } from '../hunters/api';
 import { makeHuntersMap } from '../world/map-regions';
+import { getCsv } from '../foundation/api';
+import type { ShopScreen } from '../platform/scenes/shop-screen';
 import { chestIndexOf, tradersOf, getWeather } from './time-space-travel';
 
 const TOWN = 1;
@@ -29,6 +31,8 @@ const visit = (key: string, info: Record<string, unknown>) => {
   data().currentPlace = placeRow(key);
   data().currentPlaceInfo = info;
 };
+const SHEETS = ['item', 'weapons', 'armor'];
+const gradeOf = (good: { type: number; id: number }) => getCsv(SHEETS[good.type], good.id, 'id')?.grade;
 const count = (id: number) => w.r.party!.numItems(w.r.db.items[id]);
 
 beforeAll(async () => {
@@ -273,6 +277,15 @@ describe('the demo', () => {
     const goods = data().currentPlaceInfo.traderItems;
     expect(goods.length).toBeGreaterThanOrEqual(3);
     expect(w.r.messages.shownLog.some((m) => m.text.includes('欢迎光临'))).toBe(true);
+    const shop = w.r.scenes.scene as ShopScreen;
+    await w.game.runUntil(() => w.r.scenes.isSceneStarted(), 60, 'the shop to start');
+    const tables = [w.r.db.items, w.r.db.weapons, w.r.db.armors];
+    const names = goods.map((good: any) => tables[good.type][good.id]!.name);
+    const list = shop.buyWindow!.contents.texts();
+    for (const name of names) expect(list.some((t) => t.includes(name))).toBe(true);
+    expect(goods.every((good: any) => tas().getGradeScore(gradeOf(good)) <= 1)).toBe(true);
+    // the trader's goods stay the same for the visit
+    expect(tas().getItemsFromPool('trader_girl', 1)).toBe(goods);
   });
 
   it('the chest pays its item once and shows open', async () => {
