@@ -7,6 +7,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SAMPLE_RATE, FANFARES, MUSIC, SOUND_EFFECTS } from './demo-audio';
 import { SHEETS, drawCharacterSheet } from './demo-characters';
+import { TRADER_SHEETS } from './demo-traders';
 import { hunterBattlers } from './demo-battlers';
 import { buttonPictures } from './demo-buttons';
 import { cardPictures, drawCardBack, drawGrassMazePool } from './demo-cards';
@@ -61,7 +62,7 @@ export function images(): Record<string, Raster> {
     'img/tilesets/Town.png': drawTownSheet(),
     'img/system/IconSet.png': drawIconSheet(),
   };
-  for (const [name, painters] of Object.entries(SHEETS))
+  for (const [name, painters] of Object.entries({ ...SHEETS, ...TRADER_SHEETS }))
     out[`img/characters/${name}.png`] = drawCharacterSheet(painters);
   for (const [name, looks] of Object.entries(FACE_SHEETS))
     out[`img/faces/${name}.png`] = drawFaceSheet(looks);
