@@ -10,7 +10,15 @@ import {
   sceneStarted,
 } from '../test-support/screens';
 import { menuDriver } from '../test-support/menu-screens';
-import { bootWorldGame, consoleLines, g, goTo, talkAhead, type WorldGame } from '../test-support/world';
+import {
+  bootWorldGame,
+  consoleLines,
+  g,
+  goTo,
+  holdExactly,
+  talkAhead,
+  type WorldGame,
+} from '../test-support/world';
 import { debugEntries } from '../ui/debug-menu';
 import { GENERATED_LINE } from './buildings-module';
 
@@ -183,8 +191,7 @@ describe('the builder of 石门镇', () => {
   it('sells the factory blueprint, with which the factory is offered', async () => {
     const blueprint = w.r.db.items[16]!;
     const party = w.r.party!;
-    party.loseGold(party.gold());
-    party.changeGold(500);
+    holdExactly(w, 500);
     await atTown();
     await talkAhead(w, 3, () => w.r.scenes.scene instanceof ShopScreen);
     await sceneStarted(w.game, ShopScreen);

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
-import { bootWorldGame, consoleLines, g, type WorldGame } from '../test-support/world';
+import { bootWorldGame, consoleLines, g, holdExactly, type WorldGame } from '../test-support/world';
 import { getCsv, 全局 } from '../foundation/api';
 import { resetSheetIndexes, sheetSet } from '../foundation/sheets';
 
@@ -16,13 +16,7 @@ afterAll(() => w.fixture.remove());
 const potion = () => w.r.db.items[1]!;
 
 /** The party holds exactly this much gold and this many of item 1. */
-function hold(gold: number, potions: number): void {
-  const party = w.r.party!;
-  party.loseGold(party.gold());
-  party.changeGold(gold);
-  party.loseItem(potion(), party.numItems(potion()));
-  party.gainItem(potion(), potions);
-}
+const hold = (gold: number, potions: number) => holdExactly(w, gold, { 1: potions });
 
 describe('the cost of a room kind', () => {
   const office = () => getCsv('building_inner', 'office_r1');

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ChoiceScene } from '../ui/choice-scene';
 import { backToMap, choiceListTakesInput, choiceNames, confirmListEntry } from '../test-support/screens';
 import { menuDriver } from '../test-support/menu-screens';
-import { bootWorldGame, g, stepUpBelow, talkAhead, type WorldGame } from '../test-support/world';
+import { bootWorldGame, g, holdExactly, stepUpBelow, talkAhead, type WorldGame } from '../test-support/world';
 import { getCsv, TM } from '../foundation/api';
 import { resetSheetIndexes, sheetSet } from '../foundation/sheets';
 
@@ -29,14 +29,7 @@ afterAll(() => w.fixture.remove());
 afterEach(() => backToMap(w.game));
 
 /** The party holds exactly this much gold and this many of item 1. */
-function hold(gold: number, potions: number): void {
-  const party = w.r.party!;
-  const potion = w.r.db.items[1]!;
-  party.loseGold(party.gold());
-  party.changeGold(gold);
-  party.loseItem(potion, party.numItems(potion));
-  party.gainItem(potion, potions);
-}
+const hold = (gold: number, potions: number) => holdExactly(w, gold, { 1: potions });
 
 async function mapAgain(): Promise<void> {
   await w.game.runUntil(() => w.r.scenes.isCurrentScene(w.r.sceneClasses.map!), 600, 'the map again');

@@ -54,6 +54,18 @@ export async function goTo(w: WorldGame, mapId: number, x: number, y: number, di
   await w.game.frames(1);
 }
 
+/** The party holds exactly this much gold and, of each item id given, this many. */
+export function holdExactly(w: { r: Runtime }, gold: number, items: Record<number, number> = {}): void {
+  const party = w.r.party!;
+  party.loseGold(party.gold());
+  party.changeGold(gold);
+  for (const [id, count] of Object.entries(items)) {
+    const item = w.r.db.items[Number(id)]!;
+    party.loseItem(item, party.numItems(item));
+    party.gainItem(item, count);
+  }
+}
+
 // lines other features write on any map: a configuration row looked for, the masters' word on a map without one
 const OTHER_FEATURES_LINES = ['无法获取配置项', '地图上没有高手'];
 
