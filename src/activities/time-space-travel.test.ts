@@ -260,6 +260,42 @@ describe('the demo', () => {
     );
   }
 
+  it('on arrival the trader, the crystal and the chest are dressed; renderEvent keeps what a look leaves empty', async () => {
+    setPool({ p2: 5 });
+    visit('p2', { trader: 0.1, weather: 0.05, random: 0.9, crystal: 0.1, lv: 0, score: 1 });
+    await goTo(w, TOWN, 12, 14);
+    await goTo(w, TRAVEL_MAP, 8, 10);
+    await w.game.frames(5);
+    const look = (name: string) => {
+      const e = eventNamed(w, name);
+      return [e.characterName(), e.characterIndex(), e.direction];
+    };
+    // colour 0 and sky 0: the traders "trader" and "trader_girl", and only the gold crystal
+    expect(look('旅行商人')).toEqual(['People4', 3, 2]);
+    expect(look('时空水晶').slice(0, 2)).toEqual(['Objects', 1]);
+    expect([2, 4]).toContain(look('时空水晶')[2]);
+    expect(look('时空宝箱').slice(0, 2)).toEqual(['Objects', 6]);
+    const keeper = eventNamed(w, '交换者');
+    expect(tas().renderEvent(keeper, { characterName: '', characterIndex: 2, direction: null })).toBe(true);
+    expect(look('交换者')).toEqual(['People', 2, 2]);
+    expect(tas().renderEvent({ _eventId: keeper.eventId() }, { characterName: 'Evil', direction: 4 })).toBe(
+      true,
+    );
+    expect(look('交换者')).toEqual(['Evil', 2, 4]);
+  });
+
+  it('a refresh redraws every number of the visit but the person; any crystal is one of the six', () => {
+    visit('p2', { human: 0.5, crystal: 0.5, weather: 0.5, lv: 3 });
+    const before = { ...data().currentPlaceInfo };
+    tas().testRefreshMonsterInfo();
+    const after = data().currentPlaceInfo;
+    expect([after.human, after.lv]).toEqual([0.5, 3]);
+    expect(after.crystal).not.toBe(before.crystal);
+    const names = new Set<string>();
+    for (let i = 0; i < 60; i++) names.add(tas().getRandomCrystal().name);
+    expect(names.size).toBe(6);
+  });
+
   it('the crystal is taken once: space energy rises, the crystal is gone', async () => {
     setPool({ p2: 5 });
     visit('p2', { crystal: 0.1, lv: 0, weather: 0.05, score: 1 });
