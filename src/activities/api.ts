@@ -19,6 +19,8 @@ export { getItemColor, itemColorsModule } from './item-colors';
 export { getEid, troopEnemyModule } from './troop-enemy';
 export { tasHunterPool } from './time-space-travel';
 export { timeSpaceTravelModule } from './time-space-travel-module';
+export { monsterTitlesModule } from './monster-titles';
+export { timeSpaceUtilsModule } from './time-space-utils';
 export { questLogModule } from './quest-log';
 export { playRound, presentationScenesModule, testRace, testWar } from './presentation-demos';
 export { raceRestRoomModule, returnYourTeam, storeYourTeam } from './race-rest-room';

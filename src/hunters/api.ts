@@ -8,7 +8,7 @@ export { DetailPane } from './detail-pane';
 export { detailPanesModule, showDetailPane } from './detail-panes-module';
 export { downedWarningLines, killHunters } from './death';
 export { deathModule } from './death-module';
-export { disguiseModule, takeOffMask } from './disguise';
+export { disguiseModule, setMask, takeOffMask } from './disguise';
 export {
   equipWoodWeaponWhenNoWeapon,
   getEquipWeaponType,

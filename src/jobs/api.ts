@@ -9,6 +9,7 @@ export {
   isEquipAwareRing,
   setStage,
 } from './awakening-stages';
+export { tryAware } from './awakening-training';
 export { art } from './fusion-arts';
 export {
   awaredStateOf,
