@@ -96,6 +96,7 @@ describe('what a row costs', () => {
     ['space energy short', 1, 4, 200, 1, false, '5 时空能量 100【OB】 资源不足'],
     ['gold short', 1, 10, 99, 1, false, '5 时空能量 100【OB】 资源不足'],
     ['the item short', 5, 10, 200, 0, false, '60【OB】 回复药(1)  资源不足'],
+    ['gold and the item covered', 5, 0, 60, 1, true, '60【OB】 回复药(1)  可以建造'],
   ])('%s', (_case, id, energy, gold, held, enough, text) => {
     setEnergy(energy);
     setGold(gold);
@@ -149,6 +150,39 @@ describe('the additions of the hunters', () => {
       actor.changeLevel(level);
       delete (actor as { maxLevel?: unknown }).maxLevel;
       actor.recoverAll();
+    }
+  });
+
+  let awareBefore: unknown;
+  it.each([
+    [
+      'MP 9999 (666 by the quotient)',
+      3,
+      () => (hero().addParam(1, 9999), hero().setMp(9999)),
+      () => hero().addParam(1, -9999),
+    ],
+    [
+      'an awakening stage of 6000 (600 by the quotient)',
+      0,
+      () => {
+        g.解封('意境');
+        const map = (rvData().awareMap ??= {});
+        awareBefore = map['1'];
+        map['1'] = 6000;
+      },
+      () => {
+        if (awareBefore === undefined) delete rvData().awareMap['1'];
+        else rvData().awareMap['1'] = awareBefore;
+        g.封印('意境');
+      },
+    ],
+  ])('%s adds 500', (_case, at, set, undo) => {
+    set();
+    try {
+      expect(additionTerms(1)[at]).toBe(500);
+    } finally {
+      undo();
+      hero().recoverAll();
     }
   });
 
