@@ -7,7 +7,8 @@ import type { RecordingSurface } from '../platform/render/recording-surface';
 import { choiceListTakesInput, sceneStarted, useDemoGame } from '../test-support/screens';
 import { debugEntries } from '../ui/debug-menu';
 import { ChoiceScene } from '../ui/choice-scene';
-import { clearAllCache, rvData } from '../foundation/api';
+import { clearAllCache, rvData, sheetSet } from '../foundation/api';
+import { RandomSource } from '../platform/core/random';
 import { SelectMapScene } from '../activities/select-map';
 import { getRaw, setCurrentArea } from '../activities/danger';
 import * as farms from './farms';
@@ -17,6 +18,10 @@ import {
   getCurrentEnemies,
   getDefendLoopCount,
   getFightLoopCount,
+  getOcuppiedCities,
+  getUnSavedCities,
+  getYourCitiesWithHunters,
+  getYourCitiesWithHuntersWithoutCurrentCity,
   getGrade,
   getHunterGrade,
   getHunterGradeRaw,
@@ -115,6 +120,54 @@ describe('cities', () => {
   ])('with %j held, the member limit is %i', (held, limit) => {
     for (const point of held) occupyCity(point);
     expect(getLimitMemberNum()).toBe(limit);
+  });
+});
+
+describe('the member limit by occupied points', () => {
+  // points of a made-up place besides the demo's six, so that more than six can be held
+  it.each([
+    [2, 16],
+    [3, 16],
+    [4, 20],
+    [5, 20],
+    [6, 40],
+    [10, 40],
+    [11, 80],
+    [20, 80],
+    [21, 200],
+    [30, 200],
+  ])('%i held points give %i', (held, limit) => {
+    const sheet = sheetSet()!.danger_point as Record<string, unknown>[];
+    const extra = Array.from({ length: 30 }, (_, i) => ({ point: 'test_' + i, key: 'test', name: '测' + i }));
+    sheet.push(...extra);
+    clearAllCache('');
+    try {
+      for (const row of extra.slice(0, held)) occupyCity(row.point);
+      expect(getLimitMemberNum()).toBe(limit);
+    } finally {
+      sheet.splice(sheet.length - extra.length, extra.length);
+      clearAllCache('');
+    }
+  });
+});
+
+describe('the lists of cities', () => {
+  it('held of any place in sheet order, not held of the cities, held with a garrison, without the current one', () => {
+    for (const point of ['sg_3', 'free', 'sg_1']) occupyCity(point);
+    farms.unlock('sg_1');
+    farms.addTeam('sg_1', [40]);
+    farms.unlock('sg_3');
+    farms.addTeam('sg_3', [41]);
+    farms.unlock('sg_2');
+    farms.addTeam('sg_2', [42]);
+    const points = (rows: { point?: unknown }[]) => rows.map((row) => row.point);
+    at('sg_1');
+    expect([
+      points(getOcuppiedCities()),
+      points(getUnSavedCities()),
+      points(getYourCitiesWithHunters()),
+      points(getYourCitiesWithHuntersWithoutCurrentCity()),
+    ]).toEqual([['free', 'sg_1', 'sg_3'], ['sg_2', 'sg_4'], ['sg_1', 'sg_3'], ['sg_3']]);
   });
 });
 
@@ -356,6 +409,35 @@ describe('attacks', () => {
     expect(attack.maxRound).toBeLessThan(20 + (100 / 30) * 60 + 40);
   });
 
+  // one held city: its order takes no draw, so the first draw of the seed is r
+  it.each([
+    ['normal', 0, 7, 2, (r: number) => 20 + Math.floor(20 * r)],
+    ['normal', 60, 3, 1, (r: number) => 20 + Math.floor(((60 / 30) * 30 + 20) * r)],
+    ['normal', 150, 20, 6, (r: number) => 20 + Math.floor(((150 / 30) * 30 + 20) * r)],
+    ['easy', 0, 7, 1, (r: number) => 10 + Math.floor(10 * r)],
+    ['easy', 150, 20, 5, (r: number) => 10 + Math.floor(((150 / 30) * 20 + 10) * r)],
+    ['hard', 0, 20, 3, (r: number) => 20 + Math.floor(40 * r)],
+    ['hard', 100, 20, 7, (r: number) => 20 + Math.floor(((100 / 30) * 60 + 40) * r)],
+    ['hard', 100, 1, 1, (r: number) => 20 + Math.floor(((100 / 30) * 60 + 40) * r)],
+  ])(
+    'on %s, day %i, %i candidates: %i attackers and the rounds of the draw',
+    (mode, days, count, attackers, rounds) => {
+      rvData().mode = mode;
+      setDay(days);
+      occupyCity('sg_1');
+      const pool = getHunterIdsCombo('sg_2')!;
+      pool.main = Array.from({ length: count }, (_, i) => 3200 + i);
+      unlockHunter(9999);
+      for (const seed of [1, 7, 42, 1234, 99999]) {
+        endAttackedCity();
+        r().random.seed(seed);
+        const attack = getAttackedCity()!;
+        expect(attack.enemyIds).toEqual(pool.main.slice(0, attackers));
+        expect(attack.maxRound).toBe(rounds(new RandomSource(seed).next()));
+      }
+    },
+  );
+
   it('from a city whose generals are all won over comes with no attackers', () => {
     occupyCity('sg_1');
     unlockHunter(2101);
@@ -402,6 +484,31 @@ describe('garrisons', () => {
     expect([farms.getHunters(from), farms.getHunters('sg_2')]).toEqual([[], [40]]);
     expect(lines).toContain(line);
   });
+
+  it.each([
+    [[[40]], [40], []],
+    [
+      [
+        [40, 41],
+        [42, 43],
+      ],
+      [40, 41, 42, 43],
+      [],
+    ],
+    [[[40, 41, 42, 43, 44, 45, 46, 47, 48]], [40, 41, 42, 43], [[44, 45, 46, 47], [48]]],
+  ])(
+    'a garrison %j becomes the party %j and the teams %j; without take it stays on its farm',
+    (teams, party, rest) => {
+      farms.unlock('sg_3');
+      for (const team of teams) farms.addTeam('sg_3', team);
+      expect(g.RV29.sg.changeTeam2Farm('sg_3')).toBe(true);
+      expect([r().party!.memberIds(), rvData().teams, farms.getHunters('sg_3')]).toEqual([
+        party,
+        rest,
+        teams.flat(),
+      ]);
+    },
+  );
 
   it('a garrison of six becomes a party of four and a team of two, taken off its farm', () => {
     farms.unlock('sg_3');
