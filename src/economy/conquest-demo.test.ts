@@ -132,6 +132,21 @@ describe('the conquest herald and the cities', () => {
     expect(rvData().nextEnemy.enemyIds).toEqual([2101]);
   });
 
+  it('outside the city the adviser beats off the pending attack and wins the wild hunter over', async () => {
+    expect(rvData().nextEnemy.enemyIds).toEqual([2101]);
+    await stepUpBelow(w, OUTSIDE, 15, 10);
+    const beaten = await talkTo(w, '参谋', [0], () => shown(/打退了/) && talkOver());
+    expect(beaten).toContain('打退了南城的来犯之敌。');
+    expect(rvData().nextEnemy).toBeNull();
+    expect(g.RV29.sg.getZaiyeHunters()).toEqual([2103]);
+    const won = await talkTo(w, '参谋', [1], () => shown(/效力/) && talkOver());
+    expect(won).toContain('城外的在野猎人愿意为你效力了。');
+    expect([g.RV29.sg.isUnLockedHunter(2103), g.RV29.sg.getZaiyeHunters()]).toEqual([true, []]);
+    const none = await talkTo(w, '参谋', [1], () => shown(/没有可以招揽/) && talkOver());
+    expect(none).toContain('这里没有可以招揽的在野猎人。');
+    expect(g.RV29.sg.getUnlockHunters()).toEqual(['2103']);
+  });
+
   it("the swap takes the other city's garrison into the party and leaves the party there", async () => {
     g.RV29.sg.occupyCity('sg_3');
     g.RV29.farm.unlock('sg_3');
