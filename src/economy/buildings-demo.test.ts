@@ -16,6 +16,7 @@ import {
   g,
   goTo,
   holdExactly,
+  journeyTo,
   talkAhead,
   type WorldGame,
 } from '../test-support/world';
@@ -31,19 +32,13 @@ afterAll(() => w.fixture.remove());
 afterEach(() => backToMap(w.game));
 
 const menu = menuDriver(() => w.game);
-const player = () => w.r.player!;
 const field14 = () => g.QB.universe.getBuildingById('C6_14');
 const shownNames = () => choiceNames(w.game);
 const lead = () => w.r.actors!.actor(1)!.name();
 
 async function atTown(): Promise<void> {
   if (w.r.map?.displayName?.() !== '石门镇') {
-    g.穿越('石门镇', 'mapExt_demo');
-    await w.game.runUntil(
-      () => w.r.map?.displayName?.() === '石门镇' && !player().isTransferring() && w.r.loader.isMapLoaded(),
-      600,
-      'the arrival at 石门镇',
-    );
+    await journeyTo(w, '石门镇', 'mapExt_demo');
   }
   await goTo(w, 1, BUILDER.x, BUILDER.y + 1, 8);
 }

@@ -4,6 +4,7 @@ import {
   arriveOn,
   bootWorldGame,
   goTo,
+  journeyTo,
   stepUpBelow,
   talkOver,
   type WorldGame,
@@ -45,8 +46,7 @@ afterAll(() => w.fixture.remove());
 
 describe('the shop street', () => {
   it('is reached from 石门镇 by the street corner north of the town', async () => {
-    expect(g.穿越('石门镇', 'mapExt_demo')).toBe(true);
-    await w.game.runUntil(() => w.r.db.map?.displayName === '石门镇' && !w.r.player!.isTransferring(), 600);
+    await journeyTo(w, '石门镇', 'mapExt_demo');
     w.r.player!.locate(18, 4);
     w.r.player!.moveStraight(8);
     await w.game.runUntil(() => w.r.player!.y === 3 && !w.r.player!.isMoving(), 60, 'a step up');

@@ -4,7 +4,15 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ChoiceScene } from '../ui/choice-scene';
 import { backToMap, choiceListTakesInput, choiceNames, confirmListEntry } from '../test-support/screens';
 import { menuDriver } from '../test-support/menu-screens';
-import { bootWorldGame, g, holdExactly, stepUpBelow, talkAhead, type WorldGame } from '../test-support/world';
+import {
+  bootWorldGame,
+  g,
+  holdExactly,
+  journeyTo,
+  stepUpBelow,
+  talkAhead,
+  type WorldGame,
+} from '../test-support/world';
 import { getCsv, TM } from '../foundation/api';
 import { resetSheetIndexes, sheetSet } from '../foundation/sheets';
 
@@ -19,8 +27,7 @@ const shownNames = () => choiceNames(w.game);
 beforeAll(async () => {
   w = await bootWorldGame();
   g.QB.build.buildBuilding(field14(), 'office_1');
-  g.穿越('石门镇', 'mapExt_demo');
-  await w.game.runUntil(() => w.r.map!.displayName() === '石门镇' && !w.r.player!.isTransferring());
+  await journeyTo(w, '石门镇', 'mapExt_demo');
   await stepUpBelow(w, TOWN, 12, 4);
   await w.game.key('ok');
   await w.game.runUntil(() => w.r.map!.mapId() === OFFICE && !w.r.player!.isTransferring());

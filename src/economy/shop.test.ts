@@ -5,7 +5,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { abortBattleToMap, backToMap, sceneStarted, useDemoGame } from '../test-support/screens';
 import { BattleScreen } from '../platform/scenes/battle/battle-screen';
 import { drawList } from '../test-support/windows';
-import { consoleLines, goTo, talkAhead, type WorldGame } from '../test-support/world';
+import { consoleLines, goTo, journeyTo, talkAhead, type WorldGame } from '../test-support/world';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import type { Runtime } from '../platform/runtime';
 import type { Panel } from '../platform/windows/panel';
@@ -315,12 +315,7 @@ describe('the restock count', () => {
 describe('the shopkeeper of 石门镇', () => {
   it('opens 杂货店 with the stock in his saved record', async () => {
     await backToMap(game);
-    g.穿越('石门镇', 'mapExt_demo');
-    await game.runUntil(
-      () => r.map?.displayName?.() === '石门镇' && !r.player!.isTransferring(),
-      600,
-      '石门镇',
-    );
+    await journeyTo(w, '石门镇', 'mapExt_demo');
     await goTo(w, 1, 5, 9, 8);
     await talkAhead(w, 0, () => r.scenes.scene instanceof ShopScreen);
     await sceneStarted(game, ShopScreen);

@@ -6,6 +6,7 @@ import {
   consoleLines,
   g,
   goTo,
+  journeyTo,
   stepUpBelow,
   talkAhead,
   type WorldGame,
@@ -30,8 +31,7 @@ const image = (id: number) => {
 
 beforeAll(async () => {
   w = await bootWorldGame();
-  expect(g.穿越('石门镇', 'mapExt_demo', '石门')).toBe(true);
-  await w.game.runUntil(() => w.r.map!.displayName() === '石门镇' && !w.r.player!.isTransferring());
+  await journeyTo(w, '石门镇', 'mapExt_demo', '石门');
 });
 afterAll(() => w.fixture.remove());
 

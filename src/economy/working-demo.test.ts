@@ -2,21 +2,14 @@
 // guild's miners their income and trains them, and teaches the leader a mining job.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChoiceScene } from '../ui/choice-scene';
-import { bootWorldGame, g, goTo, talkAhead, type WorldGame } from '../test-support/world';
+import { bootWorldGame, g, goTo, journeyTo, talkAhead, type WorldGame } from '../test-support/world';
 
 const FOLDER = 'mapExt_demo';
 const FOREMAN = { x: 12, y: 2 };
 let w: WorldGame;
 beforeAll(async () => {
   w = await bootWorldGame();
-  g.穿越('石门镇', FOLDER);
-  await w.game.runUntil(
-    () =>
-      (w.r.db.map as { displayName?: string } | null)?.displayName === '石门镇' &&
-      !w.r.player!.isTransferring(),
-    600,
-    'the arrival at 石门镇',
-  );
+  await journeyTo(w, '石门镇', FOLDER);
 });
 afterAll(() => w.fixture.remove());
 

@@ -84,6 +84,16 @@ export async function arriveOn(w: WorldGame, mapId: number): Promise<void> {
   await w.game.frames(2);
 }
 
+/** Travels to the map of that name in that folder as the travel command does, and waits until the player is there. */
+export async function journeyTo(w: WorldGame, name: string, folder: string, start?: string): Promise<void> {
+  if (!g.穿越(name, folder, start)) throw new Error(`no journey to ${name}`);
+  await w.game.runUntil(
+    () => w.r.map?.displayName?.() === name && !w.r.player!.isTransferring() && w.r.loader.isMapLoaded(),
+    600,
+    `the arrival at ${name}`,
+  );
+}
+
 /** Taps OK on the map and lets the OK key's window for the extensions pass. */
 export async function pressOkOnMap(w: WorldGame): Promise<void> {
   w.r.input.tap('ok');
