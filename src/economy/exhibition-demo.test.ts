@@ -68,6 +68,19 @@ describe('the exhibition ground', () => {
     expect([4, 8, 12].map((x) => w.r.map!.tileId(x, 5, 2))).toEqual([SIGN, SIGN, SIGN]);
   });
 
+  it('a pick short of its cost builds nothing, keeps the permit and leaves the place', async () => {
+    setGold(0);
+    party().gainItem(w.r.db.items[2]!, 1);
+    const held = permits();
+    await atPlace(12);
+    await pick('【集市】:·····30【OB】 资源不足');
+    expect([g.RV29.exhibition.hasAtPlace('p3'), permits(), eventNamed(w, '展位p3').isErased()]).toEqual([
+      null,
+      held,
+      false,
+    ]);
+  });
+
   it('an empty place offers the level-1 kinds of size s; a covered pick builds, takes its cost and one permit', async () => {
     setGold(100);
     party().gainItem(w.r.db.items[2]!, 1);
@@ -88,10 +101,13 @@ describe('the exhibition ground', () => {
     await goTo(w, GROUND, 8, 13, 8);
     expect(w.r.map!.tileId(3, 4, 2)).toBe(TENT);
     setGold(200);
+    party().gainItem(w.r.db.items[2]!, 1);
+    const held = permits();
     await atPlace(4);
     expect(choices()).toEqual(['【集市】:·····150【OB】 可以建造', '放弃升级']);
     await pick('【集市】:·····150【OB】 可以建造');
     expect([g.RV29.exhibition.get('market').level, party().gold()]).toEqual([2, 50]);
+    expect([permits(), eventNamed(w, '展位p1').isErased()]).toEqual([held - 1, true]);
   });
 
   it("the steward's grid shows the market at level 2 with what it makes, and the empty places", async () => {

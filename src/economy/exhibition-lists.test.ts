@@ -107,6 +107,14 @@ describe('the upgrade list', () => {
     expect([has('inn', 2), party().gold()]).toEqual([true, 300]);
   });
 
+  it('a pick short of the next level changes nothing and closes the list', async () => {
+    setGold(100);
+    build('p1', 'inn');
+    selectToLevelUp('inn');
+    await choose('【客栈】:·····200【OB】 资源不足');
+    expect([get('inn')?.level, party().gold()]).toEqual([1, 100]);
+  });
+
   it('at the top level only "give up" is offered, and it changes nothing', async () => {
     build('p1', 'market');
     levelUp('market');
@@ -173,6 +181,30 @@ describe('the building grid', () => {
     expect(window.index()).toBe(7);
     await w.game.key('cancel');
     expect(w.r.scenes.scene).toBeInstanceOf(DescriptorMenuScene);
+  });
+
+  it('a slot shows "+" gold only for a row with gold and "+" energy only for one with energy; an empty one "待建造" in the normal colour', async () => {
+    build('p1', 'call');
+    build('p2', 'herb');
+    showBuildings('default', 3);
+    await sceneStarted(w.game, DescriptorMenuScene);
+    const window = grid();
+    const texts = (i: number) =>
+      drawList(window.contents)
+        .filter((l) => l.startsWith('text "+'))
+        .filter(
+          (l) => l.includes(` ${window.itemRect(i).x + 50},`) || l.includes(` ${window.itemRect(i).x + 90},`),
+        );
+    expect(texts(0)).toEqual([`text "+2" ${window.itemRect(0).x + 90},80 w40 h36 ${SE_COLOUR}`]);
+    expect(texts(1)).toEqual([]);
+    expect(drawList(window.contents)).toContain(
+      `text "${EMPTY_TEXT}" ${window.itemRect(2).x + 50},80 w60 h36 ${window.plainTextColor()}`,
+    );
+    expect(window.slotSprites.map((s) => s.bitmap!.label)).toEqual([
+      'img/buildings/call_1.png',
+      'img/buildings/herb_1.png',
+      'img/buildings/empty.png',
+    ]);
   });
 
   it('the debug entries open the developer grid and pay the groups at once', async () => {
