@@ -600,6 +600,10 @@ describe('the map views', () => {
     farms.addTeam('sg_3', [40, 41, 42]);
     farms.addTeam('sg_3', [43, 44, 45]);
     farms.unlock('sg_2');
+    // the garrison's earnings so far are paid without a word
+    farms.recordOf(8).gold = 120;
+    const gold = r().party!.gold();
+    const shown = r().messages.shownLog.length;
     g.RV29.sg.exchangeOtherCity();
     await opened();
     expect(list().contents.texts()).toEqual(['西城']);
@@ -612,6 +616,12 @@ describe('the map views', () => {
     expect([rvData().selectedArea.point, rvData().currentPlace2]).toEqual([
       'sg_3',
       { key: 'sg_3', displayName: '西城' },
+    ]);
+    expect(r().party!.gold()).toBeGreaterThanOrEqual(gold + 120);
+    expect([farms.recordOf(8).gold, r().messages.shownLog.length, r().messages.isBusy()]).toEqual([
+      0,
+      shown,
+      false,
     ]);
   });
 });
