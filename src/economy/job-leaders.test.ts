@@ -82,6 +82,13 @@ describe('the leader of a city', () => {
     expect(lines).toContain(LAST_MEMBER_TEXT + 1);
   });
 
+  it('takes the guild last member when the leader it replaces comes back to lead the party', () => {
+    setJobExLeader('sg_2_', 2);
+    expect(setJobExLeader('sg_2_', 1)).toBe(true);
+    expect([r().party!.memberIds(), rvData().teams, getJobExLeader('sg_2_')]).toEqual([[2], [], 1]);
+    expect(lines).toEqual([]);
+  });
+
   it('is chosen among the members holding a weapon', () => {
     rvData().teams = [[40, 3]];
     expect(getJobExLeaderCandidate()).toEqual([1, 2, 3]);
@@ -129,6 +136,7 @@ describe('the jobs of the leader', () => {
   const swordsman = () => getRaws('jobEx').find((row) => row.key === 'swordsman')!;
 
   it.each([
+    ['', 1, []],
     ['leader.sit>=1', 0, []],
     ['leader.sit>=1', 1, ['swordsman']],
     ['leader.sit>=2', 1, []],

@@ -48,7 +48,8 @@ export function isJobExLeader(id: unknown): boolean {
 
 /**
  * The hunter leaves the party and the reserve teams to lead the city; the leader it replaces
- * comes back to the first reserve team with room. The guild's last member stays.
+ * comes back to the first reserve team with room. The guild's last member stays, unless the
+ * leader it replaces comes back to the guild.
  */
 export function setJobExLeader(key: unknown, id: unknown): boolean {
   const hunter = toId(id);
@@ -56,13 +57,14 @@ export function setJobExLeader(key: unknown, id: unknown): boolean {
     gameConsole().log(NO_LEADER_ID_TEXT + String(id));
     return false;
   }
+  const city = String(key);
+  const old = getJobExLeader(city);
+  // the leader replaced comes back first, so only a guild left with nobody at all is refused
   const members = teamRoster.membersNow();
-  if (members.length === 1 && looseEquals(members[0], hunter)) {
+  if (old === null && members.length === 1 && looseEquals(members[0], hunter)) {
     gameConsole().log(LAST_MEMBER_TEXT + hunter);
     return false;
   }
-  const city = String(key);
-  const old = getJobExLeader(city);
   if (old !== null) teamRoster.addOnne(old);
   leaders()[city] = hunter;
   teamRoster.remove(hunter);

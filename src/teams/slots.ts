@@ -109,11 +109,12 @@ export const teamsNeeds = {
   farmOccupant: serviceSlot((_farmId: unknown): unknown => null),
   /** Records another team as a farm's occupant (filled by the farms). */
   occupyFarmByOthers: serviceSlot((_farmId: unknown, _teamId: unknown): void => {}),
+  // economy/ (the cities), for the player's control
+  /** The hunter leads a city for its job (filled by the cities' job leaders). */
+  isCityLeader: serviceSlot((_id: unknown): boolean => false),
   // not provided yet
   /** A hunter's first fused monster, none while fusion is not built; the fusion provides it later. */
   firstMix: serviceSlot((_id: number): unknown => null),
   /** The contract beast of a weapon or armour; the contract beasts provide it later. */
   contractBeast: serviceSlot((_item: unknown): unknown => null),
-  /** The hunter leads a city for its job (filled by the cities' job leaders). */
-  isCityLeader: serviceSlot((_id: unknown): boolean => false),
 };
