@@ -8,7 +8,7 @@ import { DescriptorMenuScene } from '../ui/menu-scene';
 import { getRaw, setCurrentArea } from '../activities/danger';
 import { build, hasAtPlace, store } from './exhibition';
 import type { BuildingGridWindow } from './exhibition-window';
-import { CITY_KINDS, initBuildings } from './city-buildings';
+import { CITY_KINDS, NO_CITY_TEXT, initBuildings } from './city-buildings';
 import { BAD_PRICE_TEXT, exchangeText } from './city-buildings-trade';
 
 let game: HeadlessGame;
@@ -60,6 +60,15 @@ describe('the first buildings', () => {
     expect(kinds.filter((k) => CITY_KINDS.includes(k!)).length).toBe(6);
     expect(rvData().sg.cities.sg_3).toEqual({ occupy: true, occupyEver: true, inited: true });
   });
+
+  it('are none for a current area without a point, with a console line, and the building screen does not open', async () => {
+    setCurrentArea({ name: '无名之地' });
+    initBuildings();
+    g.RV29.sg.select2Build();
+    await game.frames(10);
+    expect([store(), rvData().sg?.cities ?? {}, r().scenes.stack.length]).toEqual([{}, {}, 0]);
+    expect(lines).toEqual([NO_CITY_TEXT, NO_CITY_TEXT]);
+  });
 });
 
 describe('the building screen', () => {
@@ -101,6 +110,29 @@ describe('the building screen', () => {
     } finally {
       row.buildings = '';
     }
+  });
+
+  it('counts the places by the current city, showing those of the group asked for', async () => {
+    const row = getRaw('sg_1')!;
+    row.buildings = '3';
+    try {
+      at('sg_1');
+      build('p2', 'inn', 'sg_3');
+      expect((await opened('sg_3')).maxItems()).toBe(3);
+      expect(texts()).toEqual(['No.1', '待建造', 'No.2', '+30', 'No.3', '待建造']);
+    } finally {
+      row.buildings = '';
+    }
+  });
+
+  it('takes input again when OK comes with no slot selected', async () => {
+    at('sg_1');
+    const window = await opened();
+    window.select(-1);
+    // OK deactivates the grid before its handler runs
+    window.processOk();
+    await game.frames(3);
+    expect([r().scenes.stack.length, window.active]).toEqual([1, true]);
   });
 
   it('shows what stands at each place; cancel closes it', async () => {

@@ -2,7 +2,7 @@
 // the player builds on an empty place, upgrades or pulls down what stands.
 import { rt } from '../platform/current';
 import { gameConsole, isEmptyCell, toNum } from '../foundation/api';
-import { getDangerPoint } from '../activities/api';
+import { getCurrentDangerArea } from '../activities/api';
 import { DescriptorMenuScene, pop, pushScene, select3, type WindowDescriptor } from '../ui/api';
 import { pointOf, sgState } from './conquest-state';
 import {
@@ -48,9 +48,9 @@ export function initBuildings(point?: unknown): void {
   cities[group] = { ...(flags && typeof flags === 'object' ? flags : {}), inited: true };
 }
 
-/** The number of building places of the city, 18 when its row gives none. */
-export function slotCount(point: unknown): number {
-  const cell = getDangerPoint(point)?.buildings;
+/** The number of building places, by the current city's row whatever group is shown; 18 when it gives none. */
+export function slotCount(): number {
+  const cell = getCurrentDangerArea()?.buildings;
   const n = isEmptyCell(cell) ? NaN : Math.floor(toNum(cell));
   return Number.isFinite(n) && n > 0 ? n : DEFAULT_SLOTS;
 }
@@ -86,7 +86,7 @@ function chooseForBuilding(building: ExhibitionBuilding, group: string): void {
 /** The building grid of a city's places; OK on a place builds there or handles what stands. */
 export function buildingGrid(point?: unknown): WindowDescriptor {
   const group = pointOf(point);
-  const places = Array.from({ length: slotCount(group) }, (_, i) => placeOf(i));
+  const places = Array.from({ length: slotCount() }, (_, i) => placeOf(i));
   const { screenWidth, screenHeight } = rt().settings;
   const grid: WindowDescriptor = {
     type: 'RV29.UI.Window_Building',
