@@ -76,14 +76,15 @@ describe('the map view', () => {
     Scene_SelectMapNoPop(null, null, (row) => picked.push(row.point!));
     await opened();
     const [list, help] = [windowAt(0), windowAt(1)];
-    expect([list.x, list.y, list.width, list.height, list.contents.texts()]).toEqual([
+    expect([list.x, list.y, list.width, list.height, list.backOpacity, list.contents.texts()]).toEqual([
       0,
       0,
       144,
       252,
+      120,
       ['北城', '南城', '西城', '东城'],
     ]);
-    expect([help.x, help.y, help.width, help.height]).toEqual([144, 0, 672, 108]);
+    expect([help.x, help.y, help.width, help.height, help.backOpacity]).toEqual([144, 0, 672, 108, 22]);
     expect(help.contents.texts()).toEqual([getRaw('sg_1')!.remark]);
     expect([marker(), circles()]).toEqual([[['北城', expect.anything()]], []]);
     await key('down');
@@ -101,7 +102,7 @@ describe('the map view', () => {
       seen.push([row.point!, r().scenes.stack.length]),
     );
     await opened();
-    expect(windowAt(0).contents.texts()).toEqual(['西城', '东城']);
+    expect([windowAt(0).width, windowAt(0).contents.texts()]).toEqual([144, ['西城', '东城']]);
     await key('down');
     await key('ok');
     await closed();
@@ -211,6 +212,17 @@ describe('the views of the campaign', () => {
     await key('down');
     await key('ok');
     expect(await hunterList()).toEqual(['赤枪']);
+  });
+
+  it('peekNextAttack: an enemy city without given ids shows nothing and the list takes input again', async () => {
+    g.RV29.sg.peekNextAttack([getRaw('sg_2')!, getRaw('sg_3')!]);
+    await opened();
+    await key('ok');
+    expect([r().scenes.scene instanceof SelectMapScene, windowAt(0).active]).toEqual([true, true]);
+    await key('down');
+    expect(marker()).toEqual([['敌人(1将)', 'red']]);
+    await key('cancel');
+    await closed();
   });
 
   it('peekNextAttack: a held city with an empty garrison closes the view', async () => {
