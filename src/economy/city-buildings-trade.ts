@@ -35,12 +35,11 @@ export function exchangeText(pay?: unknown): TradeOffer | null {
   const city = getCurrentDangerArea();
   if (!city || isEmptyCell(city.exchange_price)) return null;
   const price = toNum(city.exchange_price);
-  if (!Number.isFinite(price)) {
-    gameConsole().log(BAD_PRICE_TEXT + String(city.exchange_price));
-    return null;
-  }
+  // a price that is no number is shown as written and can never be paid
+  if (!Number.isFinite(price)) gameConsole().log(BAD_PRICE_TEXT + String(city.exchange_price));
   const goods = goodsOf(city.exchange);
-  let text = '你是愿意用' + price + '【OB】\n跟我交换：';
+  let text =
+    '你是愿意用' + (Number.isFinite(price) ? price : String(city.exchange_price)) + '【OB】\n跟我交换：';
   for (const [item, count] of goods) text += item.name + '(' + count + ')  ';
   const party = rt().party!;
   if (pay && party.gold() >= price) {

@@ -266,14 +266,14 @@ describe('the trade offer', () => {
     expect(exchangeText()).toBeNull();
   });
 
-  it('is none for a price that is no number, with a console line', () => {
+  it('offers goods for a price that is no number but can never be paid, with a console line', () => {
     const row = getRaw('sg_1')!;
     row.exchange_price = '一百';
     try {
       at('sg_1');
       holding(500);
-      expect(exchangeText(true)).toBeNull();
-      expect([party().gold(), lines]).toEqual([500, [BAD_PRICE_TEXT + '一百']]);
+      expect(exchangeText(true)).toEqual({ canBuy: false, text: TEXT.replace('100', '一百') });
+      expect([party().gold(), ...counts(), lines]).toEqual([500, 0, 0, [BAD_PRICE_TEXT + '一百']]);
     } finally {
       row.exchange_price = '100';
     }
