@@ -4,6 +4,7 @@ import { menuDriver } from '../test-support/menu-screens';
 import { MapScreen } from '../platform/scenes/map-screen';
 import { callCommand } from '../foundation/command-registry';
 import { rvData } from '../foundation/state';
+import { debugEntries } from '../ui/debug-menu';
 import { getPrestige, gainPrestige } from './rank';
 import { getGradePrestigeAdditon, GO_COOL_DOWN_MS } from './monster-titles';
 
@@ -206,5 +207,22 @@ describe('the debug entry', () => {
     expect(lines).toContain('怪物称号：【幼龙】杀手 提升');
     expect(callCommand('怪物称号', null, [6, 3])).toBe(false);
     expect(lines).toContain('怪物称号：【幼龙】杀手 未变');
+  });
+
+  it('the debug list: a monster, then a count; the title is raised and both lists close', async () => {
+    debugEntries()
+      .find((e) => e.name === '怪物称号')!
+      .run();
+    await menus.choiceReady();
+    const monsters = menus.choiceTexts();
+    expect(monsters.slice(0, 3)).toEqual(['史莱姆', '野狼', '哥布林']);
+    await w.game.key('down');
+    await w.game.key('ok');
+    await menus.choiceReady();
+    expect(menus.choiceTexts()).toEqual(['100', '50', '20', '10', '5', '0', '取消']);
+    await w.game.key('down');
+    await w.game.key('ok');
+    await backOnMap();
+    expect(rvData().monsterArchivement['2']).toBe(50);
   });
 });

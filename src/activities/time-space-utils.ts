@@ -18,6 +18,7 @@ import { gainStage, tryAware } from '../jobs/api';
 import { teamRoster } from '../teams/api';
 import { alert, pop, qa, select3, selectHunters, uiSelect } from '../ui/api';
 import { getPrestige } from './rank';
+import { getGradeScore } from './time-space-travel';
 
 const MODULE = 'RV29.tas.utils';
 export const MIND_FEATURE = '意境';
@@ -99,25 +100,6 @@ export const MONSTER_GRADES: Readonly<Record<string, { name: string; text: strin
   sss: { name: '灭世级', text: '轻松灭亡一个国家的灾兽' },
   ssss: { name: '星际级', text: '称霸星河的传奇魔物' },
 };
-
-// The travel's grade scores: the weaker monsters of a race are found by them.
-const GRADE_SCORES: Readonly<Record<string, number>> = {
-  f: 1,
-  e: 2,
-  d: 3,
-  c: 15,
-  b: 30,
-  a: 50,
-  s: 70,
-  ss: 90,
-  sss: 120,
-  ssss: 150,
-};
-
-function gradeScore(grade: unknown): number {
-  const key = isEmptyCell(grade) ? 'f' : String(grade).toLowerCase();
-  return GRADE_SCORES[key] ?? 0;
-}
 
 function setTemp(value: unknown): void {
   (globalThis as { temp?: unknown }).temp = value;
@@ -322,12 +304,12 @@ export function getLowestLevelMonsters(
   const id = toNum(troopId);
   const row = troops().get(id);
   if (!row || isEmptyCell(row.race)) return { monster: [] };
-  const top = gradeScore(row.grade);
+  const top = getGradeScore(row.grade);
   const low = toNum(floor);
   const bottom = Number.isFinite(low) ? low : -1;
   const candidates = [...troops().entries()]
     .filter(([other, r]) => other !== id && r.race === row.race)
-    .map(([, r]) => ({ row: r, score: gradeScore(r.grade) }))
+    .map(([, r]) => ({ row: r, score: getGradeScore(r.grade) }))
     .filter((c) => c.score > bottom && c.score < top);
   const score = candidates.reduce((min, c) => Math.min(min, c.score), 999);
   return { monster: candidates.filter((c) => c.score === score).map((c) => c.row), score };
