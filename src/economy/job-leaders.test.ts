@@ -201,6 +201,12 @@ describe('the jobs of the leader', () => {
     expect(await jobsOffered()).toEqual(['剑术师     转职费用:500', '取消']);
   });
 
+  it('opens the job choice with no job when the city with a job building has no leader', async () => {
+    at('sg_2');
+    build('p3', 'job', 'sg_2');
+    expect(await jobsOffered()).toEqual(['取消']);
+  });
+
   it('opens the job choice with no job when the city has no job building', async () => {
     at('sg_2');
     setJobExLeader('sg_2_', 2);
