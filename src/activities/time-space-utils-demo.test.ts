@@ -49,6 +49,12 @@ async function choose(index: number): Promise<void> {
   await w.game.key('ok');
 }
 
+describe('the demo troops', () => {
+  it('the goblin troop is of the goblin race', () => {
+    expect(g.RV29.tas.getMonsterRace(3)).toEqual({ race: 'goblin', text: '哥布林' });
+  });
+});
+
 describe('the herbalist 草药师 on the travel map', () => {
   it('gives a herb', async () => {
     await stepUpBelow(w, TRAVEL_MAP, ...HEALER);
