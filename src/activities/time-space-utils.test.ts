@@ -8,6 +8,7 @@ import type { WindowDescriptor } from '../ui/menu-descriptor';
 import type { Panel } from '../platform/windows/panel';
 import { rvData } from '../foundation/state';
 import { talkQueue } from '../ui/talk-queue';
+import { debugEntries } from '../ui/debug-menu';
 import { getFavour } from '../hunters/favour';
 import { getCurrentMask } from '../hunters/disguise';
 import { getRawStage } from '../jobs/awakening-stages';
@@ -83,6 +84,17 @@ async function choose(index: number): Promise<void> {
 async function listed(): Promise<string[]> {
   const choice = await menus.choiceReady();
   return choice.choiceWindow!.contents.texts();
+}
+
+async function pickerList(): Promise<Panel> {
+  await w.game.runUntil(() => {
+    const scene = w.r.scenes.scene;
+    if (!(scene instanceof DescriptorMenuScene) || !w.r.scenes.isSceneStarted()) return false;
+    const list = (scene.rvObj.windows as WindowDescriptor[])[0]._windowObj as Panel | null | undefined;
+    return !!list?.active && list.isOpen();
+  }, 300);
+  return ((w.r.scenes.scene as DescriptorMenuScene).rvObj.windows as WindowDescriptor[])[0]
+    ._windowObj as Panel;
 }
 
 describe('amounts', () => {
@@ -362,17 +374,6 @@ describe('the god form', () => {
 describe('awakening pickers', () => {
   const AWARE_SKILL = 901;
 
-  async function pickerList(): Promise<Panel> {
-    await w.game.runUntil(() => {
-      const scene = w.r.scenes.scene;
-      if (!(scene instanceof DescriptorMenuScene) || !w.r.scenes.isSceneStarted()) return false;
-      const list = (scene.rvObj.windows as WindowDescriptor[])[0]._windowObj as Panel | null | undefined;
-      return !!list?.active && list.isOpen();
-    }, 300);
-    return ((w.r.scenes.scene as DescriptorMenuScene).rvObj.windows as WindowDescriptor[])[0]
-      ._windowObj as Panel;
-  }
-
   it('only members with the skill; the attempts and the levels gained, then both close', async () => {
     const lead = leader();
     lead.learnSkill(AWARE_SKILL);
@@ -400,6 +401,53 @@ describe('awakening pickers', () => {
     await choose(1);
     expect(await listed()).toEqual(['觉醒等级提升2级']);
     expect(getRawStage(lead.actorId())).toBe(stage + 2);
+    await w.game.key('ok');
+    await backOnMap();
+  });
+});
+
+describe('debug entries', () => {
+  const run = (name: string) =>
+    debugEntries()
+      .find((e) => e.name === name)!
+      .run();
+
+  it('神格变身 switches the god form and tells which way', () => {
+    const lines = consoleLines(w);
+    run('神格变身');
+    expect(leader().isStateAffected(GOD_STATE)).toBe(true);
+    run('神格变身');
+    expect(leader().isStateAffected(GOD_STATE)).toBe(false);
+    expect(lines.filter((l) => l.startsWith('神格变身'))).toEqual(['神格变身：开启', '神格变身：解除']);
+  });
+
+  it('救援任务 opens the rescue list', async () => {
+    run('救援任务');
+    expect((await listed()).at(-1)).toBe('返回');
+    await w.game.key('up');
+    await w.game.key('ok');
+    await backOnMap();
+  });
+
+  it('觉醒冲击 with nobody who has the skill opens nothing and says so', async () => {
+    const lines = consoleLines(w);
+    for (const actor of w.r.party!.members()) actor.forgetSkill(901);
+    run('觉醒冲击');
+    await w.game.frames(10);
+    expect(w.r.scenes.isCurrentScene(MapScreen)).toBe(true);
+    expect(lines).toContain('没有成员拥有这个觉醒技能：901');
+  });
+
+  it.each([
+    ['觉醒冲击', /^觉醒冲击10次，觉醒等级提升：\d+级$/],
+    ['觉醒等级提升', /^觉醒等级提升1级$/],
+  ])('%s opens the picker of the members with the skill', async (name, text) => {
+    leader().learnSkill(901);
+    run(name);
+    await pickerList();
+    await choose(1);
+    const [line] = await listed();
+    expect(line).toMatch(text);
     await w.game.key('ok');
     await backOnMap();
   });

@@ -16,7 +16,7 @@ import {
 import { addFavour, hunterTable, leadId, resolveHunterId, setMask, takeOffMask } from '../hunters/api';
 import { gainStage, tryAware } from '../jobs/api';
 import { teamRoster } from '../teams/api';
-import { alert, pop, qa, select3, selectHunters, uiSelect } from '../ui/api';
+import { addDebugEntry, alert, pop, qa, select3, selectHunters, uiSelect } from '../ui/api';
 import { getPrestige } from './rank';
 import { getGradeScore } from './time-space-travel';
 
@@ -37,6 +37,7 @@ export const TEXTS = {
   back: '返回',
   searching: '人物还在检索和分析中',
   notHeld: (id: number, count: number) => '物品数量不足，不能使用：' + id + ' × ' + count,
+  noneWithSkill: (id: unknown) => '没有成员拥有这个觉醒技能：' + String(id),
 };
 
 /** The ten special hunters and the ids linked with each, in the table's order. */
@@ -124,6 +125,7 @@ function membersWithSkill(skillId: unknown): number[] {
     const actor = actorOf(ref);
     if (actor?.isLearnedSkill(skill)) ids.push(actor.actorId());
   }
+  if (ids.length === 0) rt().console.log(TEXTS.noneWithSkill(skillId));
   return ids;
 }
 
@@ -377,6 +379,30 @@ export const timeSpaceUtils = {
   changeGod,
 };
 
+/** The awakening skill the debug entries ask for. */
+export const DEBUG_AWARE_SKILL = 901;
+
+function debugChangeGod(): void {
+  changeGod();
+  const leader = rt().party?.leader();
+  rt().console.log(leader?.isStateAffected(GOD_STATE) ? '神格变身：开启' : '神格变身：解除');
+}
+
+function installDebugEntries(): void {
+  addDebugEntry('救援任务', select2Save, '（调试）本次运行的救援任务列表');
+  addDebugEntry('神格变身', debugChangeGod, '（调试）切换团长的神格形态');
+  addDebugEntry(
+    '觉醒冲击',
+    () => selectHunter2Aware(DEBUG_AWARE_SKILL, 10),
+    '（调试）选一名会【唯我觉醒】的成员，进行十次觉醒冲击',
+  );
+  addDebugEntry(
+    '觉醒等级提升',
+    () => selectHunter2AwareLevelUp(DEBUG_AWARE_SKILL, 1),
+    '（调试）选一名会【唯我觉醒】的成员，觉醒等级提升一级',
+  );
+}
+
 export const timeSpaceUtilsModule: GameModule = {
   name: MODULE,
   install: () => {
@@ -384,5 +410,6 @@ export const timeSpaceUtilsModule: GameModule = {
     troopRows = null;
     itemRows.clear();
     Object.assign(moduleSpace('RV29', 'tas'), timeSpaceUtils);
+    installDebugEntries();
   },
 };
