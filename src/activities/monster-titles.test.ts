@@ -145,9 +145,9 @@ describe('additions', () => {
 
   it('the monster rows by id', () => {
     const rows = A().getAllMonsterRaw();
-    expect(rows.get(6).name).toBe('幼龙');
-    expect(rows.get(1401).name).toBe('枯骨将军');
-    expect(rows.get(9999)).toBeUndefined();
+    expect(rows[6].name).toBe('幼龙');
+    expect(rows[1401].name).toBe('枯骨将军');
+    expect(rows[9999]).toBeUndefined();
   });
 });
 

@@ -72,15 +72,15 @@ function storedTier(id: unknown): number {
   return Number.isFinite(n) ? n : -1;
 }
 
-let monsterRows: Map<number, Record<string, any>> | null = null;
+let monsterRows: Record<number, Record<string, any>> | null = null;
 
 /** The monster sheet's rows that have an id, by that id as a number; read once a run. */
-export function getAllMonsterRaw(): Map<number, Record<string, any>> {
+export function getAllMonsterRaw(): Record<number, Record<string, any>> {
   if (!monsterRows) {
-    monsterRows = new Map();
+    monsterRows = {};
     for (const row of getRaws('monster')) {
       const id = toNum(row?.id);
-      if (row?.id !== '' && Number.isFinite(id)) monsterRows.set(id, row);
+      if (row?.id !== '' && Number.isFinite(id)) monsterRows[id] = row;
     }
   }
   return monsterRows;
@@ -111,7 +111,8 @@ export function getText(enemyId: unknown): string {
 
 /** The prestige addition of the monster's title: tier 0 as percent 0, none (-1) as percent -1. */
 export function getAddition(enemyId: unknown): number {
-  const row = getAllMonsterRaw().get(toNum(enemyId));
+  const id = toNum(enemyId);
+  const row = Object.hasOwn(getAllMonsterRaw(), id) ? getAllMonsterRaw()[id] : null;
   if (!row) return 0;
   return getGradePrestigeAdditon(row.grade, storedTier(enemyId));
 }
@@ -160,7 +161,8 @@ export function debugGain(enemyId: unknown = 1, count: unknown = 12): boolean {
 }
 
 function debugChooseTitle(): void {
-  const entries = [...getAllMonsterRaw().keys()]
+  const entries = Object.keys(getAllMonsterRaw())
+    .map(Number)
     .filter((id) => enemyName(id) !== '')
     .map((id) => ({ key: String(id), name: enemyName(id), fnV: () => debugChooseCount(id) }));
   uiSelect(entries);

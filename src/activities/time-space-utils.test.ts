@@ -222,6 +222,9 @@ describe('using an item on a hunter', () => {
     expect(leader().currentExp()).toBe(before);
     expect(held(316)).toBe(1);
     expect(lines).toContain('物品数量不足，不能使用：316 × 2');
+    expect(T().useItem(null, 316, 1, true)).toBe('');
+    expect(held(316)).toBe(1);
+    expect(lines).toContain('没有这个猎人，不能使用物品：null');
   });
 
   it.each([['favor:abc'], ['favor:'], ['favor:5x'], ['好感:5'], ['']])(

@@ -37,6 +37,7 @@ export const TEXTS = {
   back: '返回',
   searching: '人物还在检索和分析中',
   notHeld: (id: number, count: number) => '物品数量不足，不能使用：' + id + ' × ' + count,
+  noHunter: (ref: unknown) => '没有这个猎人，不能使用物品：' + String(ref),
   noneWithSkill: (id: unknown) => '没有成员拥有这个觉醒技能：' + String(id),
 };
 
@@ -170,7 +171,11 @@ export function useItem(hunter: unknown, itemId: unknown, count: unknown = 1, si
   const id = toNum(itemId);
   const n = isEmptyCell(count) ? 1 : toNum(count);
   const item = rt().db.items[id] ?? null;
-  if (!actor || !item || !Number.isFinite(n) || n <= 0 || heldCount(id) < n) {
+  if (!actor) {
+    rt().console.warn(TEXTS.noHunter(hunter));
+    return '';
+  }
+  if (!item || !Number.isFinite(n) || n <= 0 || heldCount(id) < n) {
     rt().console.warn(TEXTS.notHeld(id, n));
     return '';
   }
