@@ -28,6 +28,16 @@ function crossedSwords(): Raster {
   return r;
 }
 
+/** The time-space bounty's result card: one upright blade in a ring on deep blue. */
+function sword(): Raster {
+  const r = backdrop('#0d1430', '#1f2f5a');
+  r.line(408, 90, 408, 470, hex('#d8dde6'), 16);
+  r.line(348, 470, 468, 470, hex('#b8892c'), 12);
+  r.line(408, 470, 408, 540, shade(hex('#b8892c'), -0.4), 12);
+  r.ring(408, 320, 250, 6, hex('#e5cc80', 120));
+  return r;
+}
+
 function book(): Raster {
   const r = backdrop('#1a1410', '#3a2a1a');
   r.fillRect(118, 112, 580, 400, hex('#5a3a1a'));
@@ -150,5 +160,6 @@ export function titlePictures(): Record<string, Raster> {
     'img/titles/war3.png': warPlan(3),
     'img/titles/wanted.png': wanted(),
     'img/titles/wanted1.png': wantedStamp(),
+    'img/titles1/Sword.png': sword(),
   };
 }

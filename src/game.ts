@@ -205,6 +205,7 @@ import {
   spaceEnergyModule,
   monsterTitlesModule,
   timeSpaceUtilsModule,
+  skBountyModule,
   duplicatesModule,
   dangerModule,
   tasksModule,
@@ -498,6 +499,7 @@ export const GAME_MODULES: GameModule[] = [
   armyDeskModule,
   battleCommandsModule,
   timeSpaceHuntersModule,
+  skBountyModule,
   // last: its layer over the player's transfer request is the outermost
   mapLeaveLockModule,
 ];

@@ -21,6 +21,7 @@ export { tasHunterPool } from './time-space-travel';
 export { timeSpaceTravelModule } from './time-space-travel-module';
 export { monsterTitlesModule } from './monster-titles';
 export { timeSpaceUtilsModule } from './time-space-utils';
+export { skBountyModule } from './sk-bounty-module';
 export { questLogModule } from './quest-log';
 export { playRound, presentationScenesModule, testRace, testWar } from './presentation-demos';
 export { raceRestRoomModule, returnYourTeam, storeYourTeam } from './race-rest-room';

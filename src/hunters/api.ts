@@ -68,4 +68,7 @@ export { statusPageModule } from './status-page';
 export { talkTextModule, 通用对话处理 } from './talk-text';
 export { remove as leaveTavern } from './tavern';
 export { timeSpaceHuntersModule } from './time-space-module';
+export { convertIntIds2Uids, getHunterIds, getHunterIntIdByUid } from './time-space-own';
+export { getHunterInfo } from './time-space-records';
+export type { TimeSpaceHunterRecord } from './time-space-records';
 export { 加载对话 } from './talk-commands';
