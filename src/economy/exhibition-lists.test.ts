@@ -213,7 +213,9 @@ describe('the building grid', () => {
       .run();
     await sceneStarted(w.game, DescriptorMenuScene);
     expect(grid().maxItems()).toBe(18);
-    await backToMap(w.game);
+    // the debug list's grid lets the player leave by the cancel key
+    await w.game.key('cancel');
+    await w.game.runUntil(() => w.r.scenes.stack.length === 0, 120, 'the debug grid to close');
     build('p1', 'market');
     const se = g.RV29.tas.getSpaceEnergy();
     w.r.clock.advance(240);

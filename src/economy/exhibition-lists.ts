@@ -179,10 +179,17 @@ export function showBuildings(group: unknown = DEFAULT_GROUP, places: unknown = 
   pushScene(DescriptorMenuScene, { windows: [groundDescriptor(group, places)] });
 }
 
-/** The grid with 18 empty slots and no commands, for the developer. */
-export function testBuildingWindow(): void {
+/**
+ * The grid with 18 empty slots and no commands, for the developer; opened from the debug list it
+ * leaves on cancel, so the player is not kept on it.
+ */
+export function testBuildingWindow(wayOut = false): void {
   const slots = Array.from({ length: 18 }, () => null);
-  pushScene(DescriptorMenuScene, {
-    windows: [{ type: 'RV29.UI.Window_Building', getBuildings: () => slots, getCurrentBuildRaw: () => null }],
-  });
+  const grid: WindowDescriptor = {
+    type: 'RV29.UI.Window_Building',
+    getBuildings: () => slots,
+    getCurrentBuildRaw: () => null,
+  };
+  if (wayOut) grid.commands = [{ symbol: 'cancel', handler: () => pop() }];
+  pushScene(DescriptorMenuScene, { windows: [grid] });
 }

@@ -52,7 +52,7 @@ function publish(): void {
   provideMenuWindow('Window_Building', (d) => new BuildingGridWindow(d));
   defineCommand(MODULE, lists.copyIf, 'ehCopyIf');
   defineCommand(MODULE, lists.testBuildingWindow, 'testBuildingWindow');
-  addDebugEntry('展览建筑格', () => lists.testBuildingWindow(), '（调试）打开18个空位的建筑格');
+  addDebugEntry('展览建筑格', () => lists.testBuildingWindow(true), '（调试）打开18个空位的建筑格');
   addDebugEntry('展览收益', () => exhibition.autoGainGo(), '（调试）所有展览建筑立即结算一次收益');
 }
 
