@@ -186,6 +186,13 @@ describe('recruiting', () => {
     await backOnMap();
     expect(w.r.party!.memberIds()).toEqual([2010]);
     expect(g.JN.job.getJob(2010).key).toBe('jianke_e');
+    // the standard sword of grade e
+    expect(
+      w.r
+        .actors!.actor(2010)!
+        .weapons()
+        .map((weapon) => weapon.id),
+    ).toEqual([62]);
     const refreshed = w.r.map!.requestRefresh;
     let asked = 0;
     w.r.map!.requestRefresh = () => void asked++;
@@ -246,6 +253,24 @@ describe('the sortie list', () => {
     await pickEntry(entry);
     await backOnMap();
     expect([TM('yourSelect'), TM('netBlocking')]).toEqual([choice, false]);
+  });
+
+  it('helps each entry as written', async () => {
+    全局('skHunters', [1001]);
+    g.选择出征猎人();
+    await choiceListTakesInput(w.game);
+    const scene = w.r.scenes.scene as ChoiceScene;
+    const name = w.r.actors!.actor(1001)!.name();
+    expect((scene.rvObj.choices as { help: unknown }[]).map((c) => c.help)).toEqual([
+      '开始匹配其他时空\n开始任务',
+      '增加出战猎人',
+      '点击取消【' + name + '】出战状态',
+      '退出副本',
+    ]);
+    await pickEntry(name);
+    expect(
+      ((w.r.scenes.scene as ChoiceScene).rvObj.choices as { help: unknown }[]).map((c) => c.help),
+    ).toEqual(['取消出战状态，不再出战', '继续出战，不修改出战状态']);
   });
 
   it('hides adding at five hunters out', async () => {
