@@ -78,6 +78,13 @@ describe('challenges', () => {
     await backOnMap();
     expect((全局('skClientData') as any).wds).toEqual({ '1': 2 });
   });
+
+  it("lists the stage's offered ids by default", async () => {
+    TM('wds', ['2']);
+    sk().selectWds();
+    await choiceListTakesInput(w.game);
+    expect(choiceNames()).toEqual(['狂暴之月']);
+  });
 });
 
 describe('candidates', () => {

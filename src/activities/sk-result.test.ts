@@ -54,6 +54,9 @@ const texts = () => drawList(card().resultWindow!.contents).filter((line) => lin
 describe('the card', () => {
   it('draws each lent hunter, the total, the own wins, the other worlds and the bonus where they belong', async () => {
     const view = g.RV29.UI.testSKResult();
+    await sceneStarted(w.game, SKResultScene);
+    // the slow fade-in
+    expect(card().fadeDuration).toBeGreaterThan(24);
     await opened();
     expect(view).toMatchObject({ bg_folder: 'titles1', bg: 'Sword' });
     expect(view.抽奖结果).toHaveLength(10);
