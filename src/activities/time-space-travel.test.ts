@@ -6,6 +6,7 @@ import {
   g,
   goTo,
   stepUpBelow,
+  talkTo,
   type WorldGame,
 } from '../test-support/world';
 import { choiceListTakesInput, sceneStarted } from '../test-support/screens';
@@ -14,7 +15,8 @@ import { freePool } from '../hunters/api';
 import { makeHuntersMap } from '../world/map-regions';
 import { getCsv } from '../foundation/api';
 import type { ShopScreen } from '../platform/scenes/shop-screen';
-import { chestIndexOf, tradersOf, getWeather } from './time-space-travel';
+import { getEventHunterId } from '../world/counterparts';
+import { chestIndexOf, crystalKindsOf, tradersOf, getWeather } from './time-space-travel';
 
 const TOWN = 1;
 const TRAVEL_MAP = 30;
@@ -347,5 +349,211 @@ describe('the demo', () => {
     const before = count(1);
     await talkOnTravelMap('交换者');
     expect([count(1), w.r.party!.gold()]).toEqual([before + 2, 700]);
+  });
+});
+
+// the Part's tables as written, each row with the weather it asks for
+const TRADER_ROWS: [string, (c: number, s: number) => boolean, [string, number, string, string]][] = [
+  ['colour 2', (c) => c === 2, ['Evil', 6, '小伙子，走过不要错过哦', 'trader_mima']],
+  ['colour 0', (c) => c === 0, ['Evil', 7, '我们生意人童叟无欺哦', 'trader']],
+  ['sky 1', (_c, s) => s === 1, ['Nature', 4, '人类，机会难得，要来看看吗？', 'trader_elfin']],
+  ['sky 3', (_c, s) => s === 3, ['People2', 2, '祖神保佑，你想买什么吗？', 'trader_nun']],
+  ['colour 1', (c) => c === 1, ['People2', 6, '客人，买东西附赠表演哦？', 'trader_clown']],
+  ['sky 2', (_c, s) => s === 2, ['People2', 7, '帅哥哥，要买什么吗？', 'trader_maid']],
+  ['sky 0', (_c, s) => s === 0, ['People4', 3, '欢迎光临', 'trader_girl']],
+];
+const CRYSTAL_ROWS: [(c: number, s: number) => boolean, [string, number, number, number, string, string?]][] =
+  [
+    [(c) => c === 2, ['gray', 6, 8, 1, '无我意境水晶', 'wuwo']],
+    [(c) => c === 0, ['gold', 2, 4, 1, '唯我意境水晶', 'weiwo']],
+    [(c) => c === 1, ['red', 2, 4, 0, '自我意境水晶', 'ziwo']],
+    [(_c, s) => s === 1, ['green', 2, 4, 2, '无上意境水晶', 'wushang']],
+    [(_c, s) => s === 3, ['blue', 2, 4, 3, '忘我意境水晶', 'wangwo']],
+    [(_c, s) => s === 2, ['zi', 6, 8, 0, '全意境水晶']],
+  ];
+// k = floor(15 r): the middle of each of the fifteen steps
+const STEPS = Array.from({ length: 15 }, (_, k) => [k, (k + 0.5) / 15] as const);
+
+describe('every weather of the fifteen steps', () => {
+  it.each(STEPS)('step %i brings its two traders and its crystals in the table order', (_k, r) => {
+    const { color, sky } = getWeather(r);
+    const traders = tradersOf({ color, sky }).map((t) => [t.characterName, t.characterIndex, t.text, t.type]);
+    expect(traders).toEqual(TRADER_ROWS.filter(([, on]) => on(color, sky)).map(([, , row]) => row));
+    expect(traders).toHaveLength(2);
+    const crystals = crystalKindsOf({ color, sky }).map((c) =>
+      [c.color, c.up, c.down, c.characterIndex, c.name, c.type].filter((v) => v !== undefined),
+    );
+    expect(crystals).toEqual(CRYSTAL_ROWS.filter(([on]) => on(color, sky)).map(([, row]) => row));
+  });
+
+  it.each([
+    [0.4, 'trader'],
+    [0.6, 'trader_girl'],
+  ])('the visit number %f picks the trader %s of the two', (random, type) => {
+    visit('p2', { weather: 0.05, random });
+    expect(tas().getCurrentTravelTrader().type).toBe(type);
+  });
+
+  it('a visit number of 0 or none draws a fresh one for the trader', () => {
+    const seen = new Set<string>();
+    for (let i = 0; i < 40; i++) {
+      visit('p2', { weather: 0.05, random: i % 2 === 0 ? 0 : undefined });
+      seen.add(tas().getCurrentTravelTrader().type);
+    }
+    expect([...seen].sort()).toEqual(['trader', 'trader_girl']);
+  });
+
+  it('the crystal of a visit is one of its weather, its kind and whether it is up drawn at each ask', () => {
+    // step 2: colour 0, sky 2 (the gold crystal and the full one)
+    visit('p2', { weather: 2.5 / 15, crystal: 0, lv: 0 });
+    const seen = new Set<string>();
+    for (let i = 0; i < 200; i++) {
+      const c = tas().getCurrentCrystal();
+      const kind = crystalKindsOf({ color: 0, sky: 2 }).find((k) => k.name === c.name)!;
+      expect(c.direction).toBe(c.isUp ? kind.up : kind.down);
+      expect(c.characterIndex).toBe(kind.characterIndex);
+      seen.add(c.name + c.isUp);
+    }
+    expect([...seen].sort()).toEqual([
+      '全意境水晶false',
+      '全意境水晶true',
+      '唯我意境水晶false',
+      '唯我意境水晶true',
+    ]);
+  });
+});
+
+describe('the visit record', () => {
+  it('without a visit the record is empty and not stored; a fresh one holds the nine numbers', () => {
+    expect(tas().getCurrentPlaceInfo()).toEqual({});
+    expect('currentPlaceInfo' in data()).toBe(false);
+    const info = tas().getRandomPlaceInfo();
+    const keys = ['index', 'weather', 'crystal', 'hole', 'soul', 'light', 'random', 'trader', 'human'];
+    expect(Object.keys(info).sort()).toEqual([...keys].sort());
+    expect(keys.every((k) => info[k] >= 0 && info[k] < 1)).toBe(true);
+  });
+
+  it.each([
+    ['crystal', 0.2 + 0.01 * 10 - 0.001, 0.2 + 0.01 * 10],
+    ['trader', 0.299, 0.3],
+    ['human', 0.399, 0.4],
+  ])('"%s" is there below its chance only', (key, below, at) => {
+    visit('p2', { [key]: below, lv: 10 });
+    expect(tas().has(key)).toBe(true);
+    data().currentPlaceInfo[key] = at;
+    expect(tas().has(key)).toBe(false);
+  });
+
+  it('the place is done once completed; a part is done at a value above 1', () => {
+    visit('p2', {});
+    expect(tas().isCompleteHere()).toBe(false);
+    tas().completeHere();
+    expect([tas().isCompleteHere(), data().currentPlaceInfo.complete]).toEqual([true, true]);
+    data().currentPlaceInfo.door = 1;
+    expect(tas().isCompleteCurrentPlace('door')).toBe(false);
+    tas().completeCurrentPlace('door');
+    expect([tas().isCompleteCurrentPlace('door'), data().currentPlaceInfo.door]).toEqual([true, 2]);
+    delete data().currentPlaceInfo;
+    tas().completeHere();
+    tas().completeCurrentPlace('door');
+    expect('currentPlaceInfo' in data()).toBe(false);
+  });
+
+  it('the arrival faces down without a fade; a place without a whole position says so and stays', () => {
+    visit('p2', {});
+    const p = w.r.player! as any;
+    tas().goToPlace();
+    expect([p.newMapId, p.newX, p.newY, p.newDirection, p.fadeType]).toEqual([30, 8, 10, 2, 0]);
+    p.transferring = false;
+    data().currentPlace = { ...placeRow('p2'), x: 'far' };
+    const lines = consoleLines(w);
+    tas().goToPlace();
+    expect(p.isTransferring()).toBe(false);
+    expect(lines.join('\n')).toContain('时空地点的位置错误：p2');
+  });
+});
+
+describe('goods and chests by score', () => {
+  // the goods a trader of any type sells, by their grades: f everywhere but 解毒草 (d) and 水 (c)
+  const AT_1 = ['0:1', '0:6', '0:8', '0:13', '1:9', '2:2'];
+  const AT_15 = [...AT_1, '0:4', '0:41'];
+
+  it.each([
+    [1, AT_1],
+    [3, [...AT_1, '0:4']],
+    [15, AT_15],
+  ])('at score %i the goods are drawn, shuffled, from %j, 3 to 8 of them', (score, allowed) => {
+    const lengths = new Set<number>();
+    const firsts = new Set<string>();
+    for (let i = 0; i < 200; i++) {
+      const goods = tas()
+        .getItemsFromPoolInner('trader_nun', score)
+        .map((x: any) => x.type + ':' + x.id);
+      expect(new Set(goods).size).toBe(goods.length);
+      expect(goods.every((x: string) => allowed.includes(x))).toBe(true);
+      lengths.add(goods.length);
+      firsts.add(goods[0]);
+    }
+    const most = Math.min(8, allowed.length);
+    expect([...lengths].sort()).toEqual(Array.from({ length: most - 2 }, (_, i) => i + 3));
+    expect(firsts.size).toBe(allowed.length);
+  });
+
+  it.each<[number | null, string]>([
+    [0, 'no good is graded so low'],
+    [null, 'a scoreless visit'],
+  ])('no goods and no chest at score %s (%s)', (score) => {
+    expect(tas().getItemsFromPoolInner('chest', score)).toEqual([]);
+    visit('p2', { score });
+    expect(tas().getCurrentChest()).toBeNull();
+    expect(data().currentPlaceInfo.chest).toBeUndefined();
+  });
+
+  it.each([
+    [150, 1],
+    [120, 1],
+    [119, 0],
+    [90, 0],
+    [89, 3],
+    [70, 3],
+    [69, 2],
+    [50, 2],
+    [49, 6],
+    [1, 6],
+  ])('a chest at score %i shows picture %i and is kept for the visit', (score, index) => {
+    visit('p2', { score });
+    const chest = tas().getCurrentChest();
+    expect(chest._characterIndex).toBe(index);
+    data().currentPlaceInfo.score = 1;
+    expect(tas().getCurrentChest()).toBe(chest);
+  });
+});
+
+describe('the person met on the travel map', () => {
+  it('the pool "tas" of the demo holds the free hunters of the forest and the grassland the visit score allows', () => {
+    visit('p2', { score: 2 });
+    expect(makeHuntersMap({}, 'tas')).toEqual(expect.arrayContaining(['1004']));
+    expect(makeHuntersMap({}, 'tas')).not.toContain('1002');
+    data().currentPlaceInfo.score = 3;
+    expect(makeHuntersMap({}, 'tas')).toEqual(expect.arrayContaining(['1002', '1004']));
+  });
+
+  it.each([
+    [0.1, true],
+    [0.9, false],
+  ])('with a person number of %f the traveller is there: %s', async (human, there) => {
+    setPool({ p2: 5 });
+    await goTo(w, TOWN, 12, 14);
+    visit('p2', { human, score: 3, weather: 0.05 });
+    await goTo(w, TRAVEL_MAP, 8, 10);
+    await w.game.frames(5);
+    const traveller = w.r.map!.events().find((e) => e.event()?.name === '时空旅人');
+    expect(!!traveller).toBe(there);
+    if (!traveller) return;
+    const hunter = getEventHunterId(traveller);
+    expect(['1001', '1002', '1003', '1004']).toContain(String(hunter));
+    expect(traveller.characterName()).not.toBe('Nature');
+    await goTo(w, TRAVEL_MAP, traveller.x, traveller.y + 1, 8);
+    expect(await talkTo(w, '时空旅人')).toContain('我是顺着时空的缝隙游历到这里的猎人。');
   });
 });

@@ -266,7 +266,7 @@ export interface Crystal {
   isUp: boolean;
 }
 
-interface CrystalKind {
+export interface CrystalKind {
   color: string;
   up: number;
   down: number;
@@ -311,10 +311,15 @@ function pickCrystal(kinds: CrystalKind[]): Crystal | null {
   return crystalOf(kinds[Math.floor(next() * kinds.length)], isUp);
 }
 
+/** The crystals a weather brings, in their order. */
+export function crystalKindsOf(weather: Weather): CrystalKind[] {
+  return CRYSTALS.filter(([check]) => check(weather)).map(([, kind]) => ({ ...kind }));
+}
+
 export function getCurrentCrystal(): Crystal | null {
   const weather = getCurrentWeather();
   if (!weather) return null;
-  return pickCrystal(CRYSTALS.filter(([check]) => check(weather)).map(([, kind]) => kind));
+  return pickCrystal(crystalKindsOf(weather));
 }
 
 export function getRandomCrystal(): Crystal | null {
