@@ -8,6 +8,7 @@ import {
   defineCommand,
   getRaws,
   isCDing,
+  isEmptyCell,
   moduleSpace,
   rvData,
   setCD,
@@ -80,7 +81,7 @@ export function getAllMonsterRaw(): Record<number, Record<string, any>> {
     monsterRows = {};
     for (const row of getRaws('monster')) {
       const id = toNum(row?.id);
-      if (row?.id !== '' && Number.isFinite(id)) monsterRows[id] = row;
+      if (!isEmptyCell(row?.id) && Number.isFinite(id)) monsterRows[id] = row;
     }
   }
   return monsterRows;

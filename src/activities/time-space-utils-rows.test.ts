@@ -1,0 +1,88 @@
+// Sheet rows the travel helpers and the titles read: rescue tasks drawn from many marked hunters,
+// item colours of every grade, the herb gift's amount, and monster rows without an id.
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { bootWorldGame, g, type WorldGame } from '../test-support/world';
+import { menuDriver } from '../test-support/menu-screens';
+import { MapScreen } from '../platform/scenes/map-screen';
+
+// item rows 3, 4, 5, 9, 10, 12, 40 get these grades in the fixture
+const ITEM_GRADES: [id: number, grade: string, colour: string][] = [
+  [3, 'ssss', '#e5cc80'],
+  [4, 'SSS', '#ff8000'],
+  [5, 'ss', '#c600ff'],
+  [9, 's', '#ffc0cb'],
+  [10, 'A', '#0081ff'],
+  [12, 'b', '#1eff00'],
+  [40, 'c', '#ffffff'],
+];
+const MARKED = ['1001', '1002', '1003', '1004', '1005', '1006', '1007'];
+
+let w: WorldGame;
+const menus = menuDriver(() => w.game);
+
+beforeAll(async () => {
+  w = await bootWorldGame((fixture) => {
+    const sheets = fixture.read('rv.csv.json');
+    for (const [id, grade] of ITEM_GRADES)
+      sheets.item.find((r: any) => String(r.id) === String(id)).grade = grade;
+    // a row without an id is no monster: it must not stand in for enemy 0
+    sheets.monster.push({ name: '无号魔物', grade: 'ssss' });
+    fixture.write('rv.csv.json', sheets);
+    const hunters = fixture.read('rv.hunter.json');
+    for (const row of hunters) if (MARKED.includes(String(row.id))) row.save = 'TRUE';
+    fixture.write('rv.hunter.json', hunters);
+  });
+});
+afterAll(() => w.fixture.remove());
+
+describe('item colours by grade', () => {
+  it.each(ITEM_GRADES)('item %s of grade %s: %s', (id, _grade, colour) => {
+    expect(g.RV29.tas.getItemColor(w.r.db.items[id])).toBe(colour);
+  });
+});
+
+describe('rescue tasks', () => {
+  it('five of the nine marked hunters, then "返回"', async () => {
+    g.RV29.tas.select2Save();
+    const choice = await menus.choiceReady();
+    const texts: string[] = choice.choiceWindow!.contents.texts();
+    expect(texts).toHaveLength(6);
+    expect(texts.at(-1)).toBe('返回');
+    const names = new Set(
+      (w.fixture.read('rv.hunter.json') as any[])
+        .filter((r) => r.save === 'TRUE')
+        .map((r) => r.name + '救援任务'),
+    );
+    expect(names.size).toBe(9);
+    for (const text of texts.slice(0, 5)) expect(names.has(text)).toBe(true);
+    expect(new Set(texts).size).toBe(6);
+    for (let i = 0; i < 5; i++) await w.game.key('down');
+    await w.game.key('ok');
+    await w.game.runUntil(() => w.r.scenes.isCurrentScene(MapScreen) && w.r.scenes.isSceneStarted(), 300);
+  });
+});
+
+describe('the herb gift', () => {
+  it.each([1, 4, 10])(
+    'size %s: max(1, size + floor(3 × size × r − 1.5 × size)) of the herb drawn first',
+    (size) => {
+      for (let seed = 1; seed <= 12; seed++) {
+        w.r.random.seed(seed);
+        const r1 = w.r.random.next();
+        const r2 = w.r.random.next();
+        w.r.random.seed(seed);
+        const { id, amount } = g.RV29.tas.giveSome(size);
+        expect(id).toBe([310, 314, 318][Math.floor(r1 * 3)]);
+        expect(amount).toBe(Math.max(1, size + Math.floor(3 * size * r2 - 1.5 * size)));
+      }
+    },
+  );
+});
+
+describe('monster rows', () => {
+  it('a row without an id is left out', () => {
+    const rows = g.RV29.archivement.getAllMonsterRaw();
+    expect(Object.values(rows).some((r: any) => r.name === '无号魔物')).toBe(false);
+    expect(rows[0]).toBeUndefined();
+  });
+});
