@@ -251,6 +251,24 @@ describe('the sortie list', () => {
     expect([全局('skHunters'), TM('netBlocking')]).toEqual([[], false]);
   });
 
+  it('a picker left by cancel gives the sortie list back, still waiting, and 退出 then leaves', async () => {
+    g.QB.skHunter.addHunter(OWN);
+    g.选择出征猎人();
+    await pickEntry('添加出战猎人');
+    await sceneStarted(w.game, DescriptorMenuScene);
+    await w.game.frames(10);
+    await w.game.key('cancel');
+    await choiceListTakesInput(w.game);
+    expect([choiceNames(), TM('netBlocking'), 全局('skHunters')]).toEqual([
+      ['添加出战猎人', '退出'],
+      true,
+      [],
+    ]);
+    await pickEntry('退出');
+    await backOnMap();
+    expect([TM('yourSelect'), TM('netBlocking')]).toEqual(['exit', false]);
+  });
+
   it.each([
     ['开始匹配', 'doMatch'],
     ['退出', 'exit'],

@@ -128,6 +128,33 @@ describe('the card', () => {
     expect([asked, w.r.scenes.scene instanceof SKResultScene]).toEqual([1, true]);
   });
 
+  it.each([
+    ['both names', { bg_folder: 'titles1', bg: 'Sword' }, true],
+    ['a name without its folder', { bg: 'Sword' }, false],
+  ])(
+    'takes its frame, draws icons and texts as told, shows a picture of %s, and a touch closes it',
+    async (_w, bg, pictured) => {
+      w.r.scenes.push(SKResultScene, { ...bg, data: {}, x: 20, y: 30, width: 400, height: 300 });
+      const scene = await opened();
+      const window = scene.resultWindow!;
+      expect([window.x, window.y, window.width, window.height]).toEqual([20, 30, 400, 300]);
+      expect(!!scene.backgroundSprite).toBe(pictured);
+      expect(window.lineColor()).toBe(window.plainTextColor());
+      window.contents.clear();
+      window.drawSized('字', 4, 6, 50);
+      window.drawIconOnCard(87, 10, 20);
+      // the icon sheet is drawn from once it has loaded
+      await w.game.runUntil(() => drawList(window.contents).length > 1, 120, 'the icon');
+      const drawn = drawList(window.contents);
+      expect(drawn[0]).toBe(`text "字" 4,6 w50 h${window.lineHeight()} #ffffff s${window.lineHeight()}`);
+      expect(drawn.slice(1), drawn.join('\n')).toEqual([expect.stringMatching(/ 65,85 /)]);
+      w.r.pointer.down(100, 100);
+      await w.game.frames(1);
+      w.r.pointer.up(100, 100);
+      await sceneStarted(w.game, MapScreen);
+    },
+  );
+
   it('is the debug entry 时空结算测试, whose OK closes it', async () => {
     expect(g.时空结算测试).toBe(g.testSKResult);
     g.时空结算测试();
