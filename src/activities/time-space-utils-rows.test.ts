@@ -1,7 +1,8 @@
 // Sheet rows the travel helpers and the titles read: rescue tasks drawn from many marked hunters,
 // item colours of every grade, the herb gift's amount, and monster rows without an id.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import { bootWorldGame, g, type WorldGame } from '../test-support/world';
+import { bootWorldGame, consoleLines, g, type WorldGame } from '../test-support/world';
+import { debugEntries } from '../ui/debug-menu';
 import { menuDriver } from '../test-support/menu-screens';
 import { MapScreen } from '../platform/scenes/map-screen';
 
@@ -84,5 +85,21 @@ describe('monster rows', () => {
     const rows = g.RV29.archivement.getAllMonsterRaw();
     expect(Object.values(rows).some((r: any) => r.name === '无号魔物')).toBe(false);
     expect(rows[0]).toBeUndefined();
+  });
+});
+
+describe('the debug lookups', () => {
+  it('时空工具查询 tells the special hunters, the troops of a race and the sheets', () => {
+    const lines = consoleLines(w);
+    debugEntries()
+      .find((e) => e.name === '时空工具查询')!
+      .run();
+    expect(lines).toContain('未入队的特别猎人：2063 → 3619, 3636, 3648');
+    expect(lines.filter((l) => l.startsWith('未入队的特别猎人'))).toHaveLength(10);
+    expect(lines).toContain('敌群3：哥布林，未定级，更弱的同族：无');
+    // the beasts 兽 have no race name: the race itself; E is the weakest below B
+    expect(lines).toContain('敌群6：兽，赏金级，更弱的同族：434');
+    const rows = ['item', 'weapon', 'armor'].map((k) => g.RV29.tas.getItemsRaw(k).filter(Boolean).length);
+    expect(lines).toContain('物品表行数：物品 ' + rows[0] + '，武器 ' + rows[1] + '，防具 ' + rows[2]);
   });
 });

@@ -393,7 +393,32 @@ function debugChangeGod(): void {
   rt().console.log(leader?.isStateAffected(GOD_STATE) ? '神格变身：开启' : '神格变身：解除');
 }
 
+/** The lookups the travel scripts use, told in the console: special hunters, troop races, sheets. */
+function debugLookups(): void {
+  const log = (line: string) => rt().console.log(line);
+  for (const id of getUnJoinTeamMembers()) log('未入队的特别猎人：' + id + ' → ' + getT2(id).join(', '));
+  for (const [id, row] of troops()) {
+    const race = getMonsterRace(id);
+    if (!race || isEmptyCell(race.race)) continue;
+    const grade = getMonsterGradeDetail(row.grade);
+    const weaker = getLowestLevelMonsters(id).monster.map((r) => String(r.id));
+    log(
+      '敌群' +
+        id +
+        '：' +
+        (race.text || String(race.race)) +
+        '，' +
+        (grade ? grade.name : '未定级') +
+        '，更弱的同族：' +
+        (weaker.join(', ') || '无'),
+    );
+  }
+  const counts = ['item', 'weapon', 'armor'].map((kind) => (getItemsRaw(kind) ?? []).filter(Boolean).length);
+  log('物品表行数：物品 ' + counts[0] + '，武器 ' + counts[1] + '，防具 ' + counts[2]);
+}
+
 function installDebugEntries(): void {
+  addDebugEntry('时空工具查询', debugLookups, '（调试）在控制台列出特别猎人、敌群族类与物品表');
   addDebugEntry('救援任务', select2Save, '（调试）本次运行的救援任务列表');
   addDebugEntry('神格变身', debugChangeGod, '（调试）切换团长的神格形态');
   addDebugEntry(
