@@ -3,6 +3,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { bootWorldGame, consoleLines, g, type WorldGame } from '../test-support/world';
 import { debugEntries } from '../ui/debug-menu';
+import { getPrestige, gainPrestige } from './rank';
 import { menuDriver } from '../test-support/menu-screens';
 import { MapScreen } from '../platform/scenes/map-screen';
 
@@ -101,5 +102,23 @@ describe('the debug lookups', () => {
     expect(lines).toContain('敌群6：兽，赏金级，更弱的同族：434');
     const rows = ['item', 'weapon', 'armor'].map((k) => g.RV29.tas.getItemsRaw(k).filter(Boolean).length);
     expect(lines).toContain('物品表行数：物品 ' + rows[0] + '，武器 ' + rows[1] + '，防具 ' + rows[2]);
+  });
+});
+
+describe('the god form skips the state checks', () => {
+  it('a fallen leader takes state 120 all the same and rises with the prestige as HP', () => {
+    gainPrestige(30 - getPrestige());
+    const lead = w.r.party!.leader()!;
+    lead.setHp(0);
+    expect(lead.isDead()).toBe(true);
+    lead.addState(120);
+    expect(lead.isStateAffected(120)).toBe(false);
+    g.RV29.tas.changeGod();
+    expect(lead.isStateAffected(120)).toBe(true);
+    expect(lead.hp).toBe(getPrestige());
+    expect(lead.isDead()).toBe(false);
+    g.RV29.tas.changeGod();
+    expect(lead.isStateAffected(120)).toBe(false);
+    lead.setHp(lead.mhp);
   });
 });
