@@ -207,6 +207,19 @@ describe('recruiting', () => {
     w.r.map!.requestRefresh = refreshed;
     expect(asked).toBeGreaterThan(0);
   });
+
+  it('a candidate naming no hunter leaves the party and the recruits as they were, with one console line', async () => {
+    全局('skClientData', { index: 0 });
+    const before = w.r.party!.memberIds();
+    sk().selectHunters([{ uid: 'q', masterName: '时空旅人1' }]);
+    await choiceListTakesInput(w.game);
+    await w.game.key('ok');
+    await backOnMap();
+    w.r.stepMs(1100);
+    expect(w.r.party!.memberIds()).toEqual(before);
+    expect((全局('skClientData') as any).selectHunters ?? []).toEqual([]);
+    expect(lines.filter((line) => line.startsWith('时空赏金'))).toEqual(['时空赏金：没有这个候选猎人：q']);
+  });
 });
 
 describe('the sortie list', () => {

@@ -65,6 +65,7 @@ export const TEXTS = {
   allWin: '全胜通关X4',
   win: '通关X2',
   noJobGroup: '时空赏金：猎人没有职业组，培养度没有加上：',
+  noCandidate: '时空赏金：没有这个候选猎人：',
 };
 
 export interface SkBountyInfo {
@@ -272,9 +273,14 @@ function partyOfOne(id: number): void {
 }
 
 export function recruit(record: TimeSpaceHunterRecord): void {
+  const id = toNum(isEmptyCell(record.hid) ? record.hunter_id : record.hid);
+  // a candidate naming no hunter of this game must not empty the party or count as recruited
+  if (!rt().actors?.actor(id)) {
+    rt().console.log(TEXTS.noCandidate + String(record.uid ?? ''));
+    return;
+  }
   const stage = currentStage();
   clientData().selectHunters!.push(record.uid);
-  const id = toNum(isEmptyCell(record.hid) ? record.hunter_id : record.hid);
   joinHunter(id, { noClear: true, force: true });
   giveServiceJob(id, getRightGrade(undefined, stage));
   teamsNeeds.standardEquip(id);
