@@ -14,7 +14,7 @@ import {
   setCD,
   toNum,
 } from '../foundation/api';
-import { addDebugEntry, pop, select3, uiSelect } from '../ui/api';
+import { addDebugEntry, pop, select3, uiNeeds, uiSelect } from '../ui/api';
 import { achievementsToShow } from './achievements';
 import { gainPrestige } from './rank';
 
@@ -203,6 +203,10 @@ export const monsterTitlesModule: GameModule = {
       show: showAchievements,
     });
     moduleSpace('RV29', 'tas').getGradePrestigeAdditon = getGradePrestigeAdditon;
+    uiNeeds.openAchievements.fill(() => {
+      showAchievements();
+      return true;
+    });
     defineCommand(MODULE, debugGain, '怪物称号');
     addDebugEntry('怪物称号', debugChooseTitle, '（调试）选一种魔物和讨伐数，获得它的称号');
     runtime.clock.setInterval(() => {

@@ -4,6 +4,7 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { bootWorldGame, consoleLines, g, type WorldGame } from '../test-support/world';
 import { debugEntries } from '../ui/debug-menu';
 import { getPrestige, gainPrestige } from './rank';
+import { openMenuList, settingsEntries } from '../ui/main-menu';
 import { menuDriver } from '../test-support/menu-screens';
 import { MapScreen } from '../platform/scenes/map-screen';
 
@@ -120,5 +121,19 @@ describe('the god form skips the state checks', () => {
     g.RV29.tas.changeGod();
     expect(lead.isStateAffected(120)).toBe(false);
     lead.setHp(lead.mhp);
+  });
+});
+
+describe('the main menu', () => {
+  it('成就列表 of the settings opens the guild achievements', async () => {
+    openMenuList(settingsEntries());
+    const settings = await menus.choiceReady();
+    expect(menus.choiceTexts()[1]).toBe('成就列表');
+    await w.game.key('down');
+    await w.game.key('ok');
+    await w.game.runUntil(() => w.r.scenes.scene !== settings && menus.choiceTexts()[0] === '无成就', 120);
+    expect(menus.choiceTexts()).toEqual(['无成就']);
+    while (w.r.scenes.stack.length > 0) w.r.scenes.pop();
+    await w.game.runUntil(() => w.r.scenes.isCurrentScene(MapScreen) && w.r.scenes.isSceneStarted(), 300);
   });
 });

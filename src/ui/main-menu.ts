@@ -162,7 +162,7 @@ const ENTRY_ACTIONS: Record<string, () => void> = {
     if (config) openOnOffTable(config);
     else notOpenYet('RV29.text.getSpeakChoicesConfig');
   },
-  achievements: () => notOpenYet('RV29.archivement.show'),
+  achievements: () => uiNeeds.openAchievements() || notOpenYet('RV29.archivement.show'),
   fireMember: () => uiNeeds.openDismissal() || notOpenYet('选择开除团员'),
   gameOptions: () => openRuntimeScene('options'),
   gameEnd: () => openRuntimeScene('gameEnd'),

@@ -46,6 +46,8 @@ export const uiNeeds = {
   openJobSwitch: serviceSlot((): boolean => false),
   /** Opens the guild screen `团队信息`; false while nobody provides it. */
   openGuildScreen: serviceSlot((): boolean => false),
+  /** Opens the list of the guild's achievements; false while nobody provides it. */
+  openAchievements: serviceSlot((): boolean => false),
   /** Opens the honour window alone; false while nobody provides it. */
   openHonour: serviceSlot((): boolean => false),
   /** Opens the list of the current team's abilities; false while nobody provides it. */
