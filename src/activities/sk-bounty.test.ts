@@ -264,6 +264,36 @@ describe('the sortie list', () => {
     expect([全局('skHunters'), TM('netBlocking')]).toEqual([[], false]);
   });
 
+  it('the cancel key leaves neither list: both wait for a choice', async () => {
+    全局('skHunters', [1001]);
+    g.选择出征猎人();
+    await choiceListTakesInput(w.game);
+    await w.game.key('cancel');
+    await w.game.frames(10);
+    expect([w.r.scenes.scene instanceof ChoiceScene, TM('netBlocking')]).toEqual([true, true]);
+    await pickEntry(w.r.actors!.actor(1001)!.name());
+    await w.game.key('cancel');
+    await w.game.frames(10);
+    expect([w.r.scenes.scene instanceof ChoiceScene, TM('netBlocking'), 全局('skHunters')]).toEqual([
+      true,
+      true,
+      [1001],
+    ]);
+    expect(choiceNames()).toEqual(['取消出战', '继续出战']);
+    await pickEntry('继续出战');
+    await backOnMap();
+    expect([TM('netBlocking'), 全局('skHunters')]).toEqual([false, [1001]]);
+  });
+
+  it('a candidate whose uid reads "cancel" is recruited only by its choice', async () => {
+    全局('skClientData', { index: 4 });
+    sk().selectHunters([{ uid: 'cancel', hunter_id: 2009, masterName: '时空旅人1' }]);
+    await choiceListTakesInput(w.game);
+    await w.game.key('cancel');
+    await w.game.frames(10);
+    expect([w.r.scenes.scene instanceof ChoiceScene, w.r.party!.memberIds()]).toEqual([true, [1, 2]]);
+  });
+
   it('a picker left by cancel gives the sortie list back, still waiting, and 退出 then leaves', async () => {
     g.QB.skHunter.addHunter(OWN);
     g.选择出征猎人();

@@ -293,7 +293,8 @@ export function selectHunters(list: unknown): void {
   const items = (list as TimeSpaceHunterRecord[])
     .filter((record) => record && typeof record === 'object')
     .map((record, k) => ({
-      key: String(record.uid ?? k),
+      // prefixed: a uid from another world must not take the cancel key's place
+      key: 'uid' + String(record.uid ?? k),
       name: candidateLabel(record),
       help: TEXTS.recruitHelp,
       record,
@@ -339,7 +340,8 @@ function addHunter(): void {
 function askSentHunter(id: number): void {
   select3(
     [
-      { key: 'cancel', name: TEXTS.cancelSent, help: TEXTS.cancelSentHelp },
+      // a list's entry keyed "cancel" would answer the cancel key, which this list does not take
+      { key: 'withdraw', name: TEXTS.cancelSent, help: TEXTS.cancelSentHelp },
       { key: 'keep', name: TEXTS.keepSent, help: TEXTS.keepSentHelp },
     ],
     (p) => {
