@@ -3,10 +3,9 @@
 import { rt } from '../platform/current';
 import { Sprite } from '../platform/render/sprite';
 import type { TextAlign } from '../platform/render/surface';
-import { GameScreen } from '../platform/scenes/game-screen';
 import { ListPanel } from '../platform/windows/list-panel';
 import { PanelLayer } from '../platform/windows/panel-layer';
-import { isConfirmPressed, pop, pushScene } from '../ui/api';
+import { ConfirmCardScene, pop, pushScene } from '../ui/api';
 import type { SpaceBountyHunter, SpaceBountyResult } from './sk-bounty';
 
 export const NAME_COLOUR = '#e5cc80';
@@ -130,16 +129,14 @@ export class SKResultWindow extends ListPanel {
   }
 }
 
-export class SKResultScene extends GameScreen {
+export class SKResultScene extends ConfirmCardScene<SKResultView> {
   static extName = 'RV29.UI.Scene_SKResult';
-  declare rvObj: SKResultView | undefined;
   backgroundSprite: Sprite | null = null;
   windowLayer: PanelLayer | null = null;
   resultWindow: SKResultWindow | null = null;
 
   view(): SKResultView {
-    const view = this.rvObj ?? this.params;
-    return (view && typeof view === 'object' ? view : {}) as SKResultView;
+    return this.record();
   }
 
   override create(): void {
@@ -157,22 +154,6 @@ export class SKResultScene extends GameScreen {
 
   override isReady(): boolean {
     return rt().images.isReady();
-  }
-
-  override start(): void {
-    super.start();
-    this.startFadeIn(this.slowFadeSpeed());
-  }
-
-  override update(): void {
-    super.update();
-    if (this.isActive() && !this.isBusy() && isConfirmPressed()) this.confirm();
-  }
-
-  confirm(): void {
-    const handler = this.view().okHandler;
-    if (typeof handler === 'function') handler();
-    else pop();
   }
 }
 

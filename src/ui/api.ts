@@ -26,6 +26,7 @@ export {
 export { pickedValueModule } from './picked-value';
 export { genericForm, showBattleForm } from './picture-forms';
 export {
+  ConfirmCardScene,
   PicturePageScene,
   TITLE_FOLDER,
   fadeOutScreenAndSound,

@@ -81,14 +81,41 @@ export function isConfirmPressed(): boolean {
   return rt().input.isTriggered('ok') || rt().pointer.isTriggered();
 }
 
-export class PicturePageScene extends GameScreen {
-  declare rvObj: PicturePage | undefined;
+/**
+ * A screen showing one record (its `rvObj`, else its params): it fades in slowly and, on confirm, runs
+ * the record's `okHandler`, else closes.
+ */
+export class ConfirmCardScene<R extends { okHandler?: unknown }> extends GameScreen {
+  declare rvObj: R | undefined;
+
+  record(): R {
+    const record = this.rvObj ?? this.params;
+    return (record && typeof record === 'object' ? record : {}) as R;
+  }
+
+  override start(): void {
+    super.start();
+    this.startFadeIn(this.slowFadeSpeed());
+  }
+
+  override update(): void {
+    super.update();
+    if (this.isActive() && !this.isBusy() && isConfirmPressed()) this.confirm();
+  }
+
+  confirm(): void {
+    const handler = this.record().okHandler;
+    if (typeof handler === 'function') handler();
+    else pop();
+  }
+}
+
+export class PicturePageScene extends ConfirmCardScene<PicturePage> {
   backgroundSprite: Sprite | null = null;
   wordsSprite: Sprite | null = null;
 
   page(): PicturePage {
-    const page = this.rvObj ?? this.params;
-    return page && typeof page === 'object' ? page : {};
+    return this.record();
   }
 
   override create(): void {
@@ -120,22 +147,6 @@ export class PicturePageScene extends GameScreen {
     const words = Array.isArray(page.words) ? page.words : [];
     for (const word of words) drawWordItem(bitmap, word as WordItem);
     if (typeof page.render === 'function') page.render(this.wordsSprite, page);
-  }
-
-  override start(): void {
-    super.start();
-    this.startFadeIn(this.slowFadeSpeed());
-  }
-
-  override update(): void {
-    super.update();
-    if (this.isActive() && !this.isBusy() && isConfirmPressed()) this.confirm();
-  }
-
-  confirm(): void {
-    const handler = this.page().okHandler;
-    if (typeof handler === 'function') handler();
-    else pop();
   }
 
   override stop(): void {
