@@ -3,6 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import { choiceListTakesInput, sceneStarted, useDemoGame } from '../test-support/screens';
+import { consoleLines } from '../test-support/world';
 import { clearAllCache, rvData } from '../foundation/api';
 import { DescriptorMenuScene } from '../ui/menu-scene';
 import { getRaw, setCurrentArea } from '../activities/danger';
@@ -22,15 +23,8 @@ let listening = false;
 beforeEach(() => {
   for (const key of ['sg', 'selectedArea', 'exhibition']) delete rvData()[key];
   clearAllCache('');
-  lines = [];
-  if (listening) return;
-  listening = true;
-  const console = r().console as any;
-  const base = console.log.bind(console);
-  console.log = (...args: unknown[]) => {
-    lines.push(args.map(String).join(' '));
-    return base(...args);
-  };
+  if (listening) lines.length = 0;
+  else [lines, listening] = [consoleLines({ r: r() }, ['log']), true];
 });
 
 const kindsAt = (group: string, count = 8) =>

@@ -5,6 +5,7 @@ import type { HeadlessGame } from '../platform/shell/headless-game';
 import type { Panel } from '../platform/windows/panel';
 import type { RecordingSurface } from '../platform/render/recording-surface';
 import { choiceListTakesInput, sceneStarted, useDemoGame } from '../test-support/screens';
+import { consoleLines } from '../test-support/world';
 import { debugEntries } from '../ui/debug-menu';
 import { ChoiceScene } from '../ui/choice-scene';
 import { clearAllCache, rvData, sheetSet } from '../foundation/api';
@@ -75,15 +76,8 @@ beforeEach(() => {
   party.addActor(2);
   setDay(0);
   clearAllCache('');
-  lines = [];
-  if (listening) return;
-  listening = true;
-  const console = r().console as any;
-  const base = console.log.bind(console);
-  console.log = (...args: unknown[]) => {
-    lines.push(args.map(String).join(' '));
-    return base(...args);
-  };
+  if (listening) lines.length = 0;
+  else [lines, listening] = [consoleLines({ r: r() }, ['log']), true];
 });
 
 describe('cities', () => {

@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import type { Panel } from '../platform/windows/panel';
 import { choiceListTakesInput, sceneStarted, useDemoGame } from '../test-support/screens';
+import { consoleLines } from '../test-support/world';
 import { clearAllCache, getRaws, isCDing, rvData } from '../foundation/api';
 import { DescriptorMenuScene } from '../ui/menu-scene';
 import { getRaw, setCurrentArea } from '../activities/danger';
@@ -36,15 +37,8 @@ beforeEach(() => {
   party.addActor(1);
   party.addActor(2);
   clearAllCache('');
-  lines = [];
-  if (listening) return;
-  listening = true;
-  const console = r().console as any;
-  const base = console.log.bind(console);
-  console.log = (...args: unknown[]) => {
-    lines.push(args.map(String).join(' '));
-    return base(...args);
-  };
+  if (listening) lines.length = 0;
+  else [lines, listening] = [consoleLines({ r: r() }, ['log']), true];
 });
 
 describe('the leader of a city', () => {
