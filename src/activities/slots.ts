@@ -15,6 +15,8 @@ export const activitiesNeeds = {
   eventAttribute: serviceSlot((_event: unknown, _key: string): unknown => null),
   /** The configuration an event was prepared with; {} for none. */
   eventConfig: serviceSlot((_event: unknown): Record<string, any> => ({})),
+  /** The enemy teams the next hunter fight meets, one after another; the matches fill it. */
+  setEnemyTeams: serviceSlot((_teams: unknown[][]): void => {}),
   /** The monster row of a category nearest a grade from below; the world fills it. */
   nearestCategoryMonster: serviceSlot(
     (_category: unknown, _grade?: unknown): Record<string, any> | null => null,
