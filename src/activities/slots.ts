@@ -1,6 +1,7 @@
 // Services activities/ asks of the folders above it, each with the answer the game gives while
 // nobody provides it. The world fills them when it installs.
 import { serviceSlot } from '../foundation/api';
+import { huntersNeeds } from '../hunters/api';
 
 /** An industry of the guild: a city (3), a room (5) or a placement (6), with its grade value. */
 export interface IndustryEntry {
@@ -15,6 +16,8 @@ export const activitiesNeeds = {
   eventAttribute: serviceSlot((_event: unknown, _key: string): unknown => null),
   /** The configuration an event was prepared with; {} for none. */
   eventConfig: serviceSlot((_event: unknown): Record<string, any> => ({})),
+  /** A list of hunters kept for the map's "mapTemp" regions under a key: the hunters' own slot, which the world fills. */
+  setMapTemp: huntersNeeds.setMapTemp,
   /** The enemy teams the next hunter fight meets, one after another; the matches fill it. */
   setEnemyTeams: serviceSlot((_teams: unknown[][]): void => {}),
   /** The monster row of a category nearest a grade from below; the world fills it. */
@@ -33,4 +36,10 @@ export const activitiesNeeds = {
   yourIndustries: serviceSlot((): IndustryEntry[] => []),
   /** A troop attacking the current city, null for none; city conquest fills it. */
   attackTroopId: serviceSlot((): unknown => null),
+  /** A team fight of the guild against another team, then the callback with the result; the matches fill it. */
+  fightOtherTeam: serviceSlot((_teamId: unknown, _then: (won: boolean) => void): void => {}),
+  /** A duel of two hunters, then the callback with the result; the matches fill it. */
+  duel: serviceSlot((_own: unknown, _opponent: unknown, _then: (won: boolean) => void): void => {}),
+  /** The hunters the next hunter fight turns into enemies; the fights fill it. */
+  setFightingHunters: serviceSlot((_ids: unknown[]): void => {}),
 };

@@ -12,6 +12,7 @@ import {
   fightMatch,
   fightMonsters,
   fightRound,
+  handOver,
   pushEnemyTeam,
   resetHandOver,
   setEnemyTeams,
@@ -32,6 +33,8 @@ import {
   teamVsTeam,
 } from './match-methods';
 import { refreshXianxings } from './sparring';
+import { activitiesNeeds } from '../activities/api';
+import { setFightingHunters } from './fight-state';
 import { cleanAll, doOneConfig, equip, pk } from './match-config';
 
 const MODULE = 'RV29.vs';
@@ -76,6 +79,13 @@ export function installMatches(): void {
     finishBestOfThree,
   });
   Object.assign(moduleSpace('JN', 'vs'), { pk, doOneConfig, equip, cleanAll });
+  activitiesNeeds.fightOtherTeam.fill((teamId, then) =>
+    fightAgaintOtherTeam(teamId, () => then(!!handOver.vs_isWin)),
+  );
+  activitiesNeeds.duel.fill((own, opponent, then) =>
+    oneVsOne(own, opponent, () => then(!!handOver.vs_isWin)),
+  );
+  activitiesNeeds.setFightingHunters.fill(setFightingHunters);
   defineCommand(MODULE, pvp, 'pvp', '单挑');
   defineCommand(MODULE, pk, 'pk', 'vs');
   addDebugEntry('pk', () => pk(...DEMO_CONFIG), '（调试）按战斗配置「演武·木级试炼」装备并设置猎人');
