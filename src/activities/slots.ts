@@ -24,6 +24,12 @@ export const activitiesNeeds = {
   nearestCategoryMonster: serviceSlot(
     (_category: unknown, _grade?: unknown): Record<string, any> | null => null,
   ),
+  /** The current map's attribute, "" when it has none; the world's attributes fill it. */
+  mapAttribute: serviceSlot((_key: string): unknown => ''),
+  /** Opens a station's screen, the station made from the template when missing; the stations fill it. */
+  openStation: serviceSlot((_templateKey: string, _id: string): unknown => null),
+  /** A station's teams, [] without the station; the stations fill it. */
+  stationTeams: serviceSlot((_id: string): number[][] => []),
   /** The combat power of a grade letter; the battle rules fill it. */
   gradePower: serviceSlot((_grade: unknown): number => 0),
   /** The first enemy group of an enemy expression, null for none; the fights fill it. */

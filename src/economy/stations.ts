@@ -19,6 +19,7 @@ import { huntersNeeds } from '../hunters/api';
 import { teamsNeeds } from '../teams/api';
 import { uiNeeds } from '../ui/api';
 import { battleNeeds } from '../battle/api';
+import { activitiesNeeds } from '../activities/api';
 import { getFieldValue } from './station-config';
 import { manageOneFarm } from './station-screen';
 
@@ -233,6 +234,8 @@ export function installStations(): void {
   uiNeeds.openStation.fill((id, templateKey) => farm(id, templateKey));
   battleNeeds.openStation.fill((id, templateKey, options) => farm(id, templateKey, options));
   worldNeeds.removeStationFreeingGuards.fill(删除农场并清空守军);
+  activitiesNeeds.openStation.fill((templateKey, id) => 农场系统(templateKey, id));
+  activitiesNeeds.stationTeams.fill(getTeams);
   Object.assign(moduleSpace('JN', 'farm'), {
     getFarms,
     getFarm,

@@ -96,6 +96,7 @@ function installLayers(): void {
   activitiesNeeds.eventAttribute.fill((event, key) => registries.属性(event, key));
   activitiesNeeds.eventConfig.fill((event) => identity.getEventConfig(event));
   activitiesNeeds.nearestCategoryMonster.fill(findNearestCategoryMonster);
+  activitiesNeeds.mapAttribute.fill((key) => registries.地图属性(key));
   defineCommand(MODULE, findNearestCategoryMonster, '找到最近类别的魔物');
 }
 
