@@ -96,7 +96,16 @@ export { monsterIdOf } from './monster-ids';
 export { family, moduleSpace } from './namespaces';
 export { FILE_LIMITS, RECORD_LIMITS, outsideDataProblem } from './outside-records';
 export { popupDialog, popupDialogModule } from './popup-dialog';
-export { UFn, getRandomFormArray, hit, hitGrade, rand, random, randomRound } from './random-picks';
+export {
+  UFn,
+  getRandomFormArray,
+  getRandomNumFromString,
+  hit,
+  hitGrade,
+  rand,
+  random,
+  randomRound,
+} from './random-picks';
 export { 随机算法 } from './value-commands';
 export { SILENT_MODE, earnGold, goldPaidFor, goldText, pay, rv29Pay } from './rewards';
 export { rewardsModule } from './rewards-module';
