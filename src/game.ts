@@ -188,6 +188,7 @@ import {
 } from './battle/api';
 import {
   raceRestRoomModule,
+  raceLineupsModule,
   rankModule,
   raceOrderModule,
   bountyBoardModule,
@@ -329,6 +330,7 @@ export const GAME_MODULES: GameModule[] = [
   rankModule,
   raceOrderModule,
   raceRestRoomModule,
+  raceLineupsModule,
   talkTextModule,
   partyServicesModule,
   // weapon mastery: outside the reserve's share of the experience, innermost of the damage layers

@@ -24,7 +24,22 @@ export { timeSpaceUtilsModule } from './time-space-utils';
 export { skBountyModule } from './sk-bounty-module';
 export { questLogModule } from './quest-log';
 export { playRound, presentationScenesModule, testRace, testWar } from './presentation-demos';
-export { raceRestRoomModule, returnYourTeam, storeYourTeam } from './race-rest-room';
+export {
+  peekStoredTeams,
+  pickTeam,
+  raceRestRoomModule,
+  returnYourTeam,
+  storeYourTeam,
+} from './race-rest-room';
+export {
+  caculateNum,
+  getSuitableOneTeamByTeamId,
+  getSuitableTeams,
+  getSuitableTeamsByTeamId,
+  raceLineupsModule,
+  teamVsTeam,
+} from './race-lineups';
+export type { Lineup } from './race-lineups';
 export { getCurrentOrder, getRaceRank, raceOrderModule, storeDraftRank } from './race-order';
 export { getLeaderPowerRate, getLeadPower as getRankLeadPower, rankModule } from './rank';
 export { sideQuestsModule } from './side-quests';

@@ -3,6 +3,7 @@
 import { type GameModule, defineCommand, moduleSpace, rvData } from '../foundation/api';
 import { hasRuntime, rt } from '../platform/current';
 import { putTeams, teamRoster } from '../teams/api';
+import { wholeIndexOf } from './race-lineups';
 
 const MODULE = 'RV29.race.restRoom';
 export const DEFAULT_ROOM = 'default';
@@ -65,6 +66,29 @@ export function returnYourTeam(key?: unknown, keep?: unknown): void {
   teamRoster.refreshPlayerAndMap();
 }
 
+/** The parked line-up of an index: 0 the parked party, i the parked reserve team i − 1; null. */
+function parkedLineup(index: unknown, key?: unknown): number[] | null {
+  const at = wholeIndexOf(index);
+  const parked = restRoom()[roomKey(key)];
+  if (at === null || !parked || typeof parked !== 'object') return null;
+  const line = at === 0 ? parked.main : Array.isArray(parked.teams) ? parked.teams[at - 1] : undefined;
+  return Array.isArray(line) && line.length > 0 ? [...line] : null;
+}
+
+/** A parked line-up becomes the party, the reserve stays as it is; false when none is parked there. */
+export function pickTeam(index: unknown, key?: unknown): boolean {
+  const line = parkedLineup(index, key);
+  if (!line) return false;
+  putTeams(line, copyTeams(teamRoster.getTeams()));
+  return true;
+}
+
+/** The parked line-ups of the indices, those that are not parked left out. */
+export function peekStoredTeams(indices: unknown, key?: unknown): number[][] {
+  const list = Array.isArray(indices) ? indices : [indices];
+  return list.map((index) => parkedLineup(index, key)).filter((line): line is number[] => line !== null);
+}
+
 /** `恢复队伍但不清理`: the parked line-up comes back and stays parked. */
 export function returnYourTeamKeeping(key?: unknown): void {
   returnYourTeam(key, true);
@@ -73,9 +97,15 @@ export function returnYourTeamKeeping(key?: unknown): void {
 export function installRaceRestRoom(): void {
   Object.assign(moduleSpace('RV29', 'race'), {
     storeYourTeam,
+    gotoRestRoom: storeYourTeam,
     returnYourTeam,
     hasParked,
     clearRestRoom: returnYourTeam,
+    pickTeam,
+    getTeamAtRestRoom: pickTeam,
+    pickStoredTeam: pickTeam,
+    peekStoredTeams,
+    peekTeamsAtRestRoom: peekStoredTeams,
   });
   defineCommand(MODULE, storeYourTeam, '临时保存队伍');
   defineCommand(MODULE, (key?: unknown) => returnYourTeam(key), '恢复队伍');
