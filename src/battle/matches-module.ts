@@ -86,6 +86,7 @@ export function installMatches(): void {
     oneVsOne(own, opponent, () => then(!!handOver.vs_isWin)),
   );
   activitiesNeeds.setFightingHunters.fill(setFightingHunters);
+  activitiesNeeds.setEnemyTeams.fill(setEnemyTeams);
   defineCommand(MODULE, pvp, 'pvp', '单挑');
   defineCommand(MODULE, pk, 'pk', 'vs');
   addDebugEntry('pk', () => pk(...DEMO_CONFIG), '（调试）按战斗配置「演武·木级试炼」装备并设置猎人');
