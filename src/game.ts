@@ -201,6 +201,7 @@ import {
   sideQuestsModule,
   questLogModule,
   itemColorsModule,
+  leagueModule,
   troopEnemyModule,
   timeSpaceTravelModule,
   spaceEnergyModule,
@@ -331,6 +332,7 @@ export const GAME_MODULES: GameModule[] = [
   raceOrderModule,
   raceRestRoomModule,
   raceLineupsModule,
+  leagueModule,
   talkTextModule,
   partyServicesModule,
   // weapon mastery: outside the reserve's share of the experience, innermost of the damage layers

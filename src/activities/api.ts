@@ -50,3 +50,4 @@ export { pickCache, stealCachesModule } from './steal-caches';
 export { templateBountyModule } from './template-bounty';
 export { occupyModule } from './occupy';
 export { ruinsModule } from './ruins';
+export { leagueModule } from './league';
