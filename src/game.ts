@@ -213,6 +213,7 @@ import {
   tasksModule,
   industryRankModule,
   presentationScenesModule,
+  cityWarModule,
 } from './activities/api';
 import {
   awakeningModule,
@@ -442,6 +443,7 @@ export const GAME_MODULES: GameModule[] = [
   occupyModule,
   templateBountyModule,
   presentationScenesModule,
+  cityWarModule,
   troopEnemyModule,
   timeSpaceTravelModule,
   monsterTitlesModule,

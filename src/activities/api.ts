@@ -1,6 +1,7 @@
 // What the other folders may use of activities/: they import it from here, never from the files behind it.
 export { achievementsModule, achievementsToShow } from './achievements';
 export { bountyBoardModule } from './bounty-board';
+export { cityWarModule, startDemoWar } from './city-war-module';
 export {
   dangerHunterPool,
   dangerMonsterPool,

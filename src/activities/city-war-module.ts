@@ -1,0 +1,61 @@
+// The module `RV29.war` for the game's scripts, the war maps' hunter provider "war", and the demo's
+// war that the defence commander in the hall and the debug menu start.
+import { type GameModule, moduleSpace } from '../foundation/api';
+import { OWN_TEAM_ID } from '../teams/api';
+import { addDebugEntry } from '../ui/api';
+import * as war from './city-war';
+
+const MODULE = 'RV29.war';
+export const DEMO_ORDER = 1;
+const ids = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
+/** The demo's posts: the sheet's teams on the walls and bridges, the guild at the fourth ambush point. */
+export const DEMO_POSTS = {
+  ATeams: ids(1, 12),
+  BTeams: [...ids(13, 10), ...ids(1, 8)],
+  CTeams: [1, 2, 3, OWN_TEAM_ID, 4, 5, 6, 7, 8, 9],
+};
+
+/** The demo's war from its start: its order, its posts and the first phase set up. */
+export function startDemoWar(): boolean {
+  war.clear();
+  war.setOrder(DEMO_ORDER);
+  Object.assign(war.warState(), structuredClone(DEMO_POSTS));
+  return war.prepareCurretnPhase();
+}
+
+function registerPool(): void {
+  const map = moduleSpace('RV29', 'map');
+  const plugins = map.makeHuntersMapPlugin;
+  if (!plugins || (typeof plugins !== 'object' && typeof plugins !== 'function'))
+    map.makeHuntersMapPlugin = {};
+  map.makeHuntersMapPlugin.war = (...extras: string[]) => war.warHunterPool(...extras);
+}
+
+export function installCityWar(): void {
+  Object.assign(moduleSpace('RV29', 'war'), {
+    getCurrentForwad: war.getCurrentForwad,
+    prepareCurretnPhase: war.prepareCurretnPhase,
+    isYourMainTask: war.isYourMainTask,
+    getCurrentTasks: war.getCurrentTasks,
+    getCurrentTaskByPos: war.getCurrentTaskByPos,
+    showCurrentTasks: war.showCurrentTasks,
+    getCurrentPhase: war.getCurrentPhase,
+    getNextPhase: war.getNextPhase,
+    goNextPhase: war.goNextPhase,
+    addFeats: war.addFeats,
+    gotoMaiFu: war.gotoMaiFu,
+    showDetailMap: war.showDetailMap,
+    makeBoss: war.makeBoss,
+    getCurrentOrder: war.getCurrentOrder,
+    setOrder: war.setOrder,
+    isOn: war.isOn,
+    backward: war.backward,
+    clear: war.clear,
+    win: war.win,
+    startDemoWar,
+  });
+  registerPool();
+  addDebugEntry('城防战', () => startDemoWar(), '（调试）从第一阶段开始演示的城防战');
+}
+
+export const cityWarModule: GameModule = { name: MODULE, install: () => installCityWar() };
