@@ -208,6 +208,7 @@ import {
   monsterTitlesModule,
   timeSpaceUtilsModule,
   skBountyModule,
+  mapWarModule,
   duplicatesModule,
   dangerModule,
   tasksModule,
@@ -506,6 +507,7 @@ export const GAME_MODULES: GameModule[] = [
   battleCommandsModule,
   timeSpaceHuntersModule,
   skBountyModule,
+  mapWarModule,
   // last: its layer over the player's transfer request is the outermost
   mapLeaveLockModule,
 ];

@@ -12,6 +12,7 @@ export {
 } from './danger';
 export type { DangerLevelInfo, DangerPointRow } from './danger';
 export { openPicker } from './select-map';
+export { mapWarModule } from './map-war-module';
 export { dangerModule } from './danger-module';
 export { duplicatesModule } from './duplicates';
 export { huntingGatesModule } from './hunting-gates';

@@ -72,7 +72,7 @@ export {
 } from './easy-teams';
 export { easyTeamsModule } from './easy-teams-module';
 export { guildJoiningModule } from './guild-joining';
-export { joinTeams, putTeams } from './joining';
+export { joinTeams, putTeams, setStationTeams, takeStationTeams } from './joining';
 export { appendLeaders, getLeader, getTeamInfo, guildLeaderModule, setLeader } from './guild-leader';
 export { guildScreen, guildScreenModule, openHonour } from './guild-screen';
 export { HonourWindow } from './honour-window';
