@@ -189,6 +189,7 @@ import {
 import {
   raceRestRoomModule,
   raceLineupsModule,
+  raceTournamentModule,
   rankModule,
   raceOrderModule,
   bountyBoardModule,
@@ -334,6 +335,7 @@ export const GAME_MODULES: GameModule[] = [
   raceOrderModule,
   raceRestRoomModule,
   raceLineupsModule,
+  raceTournamentModule,
   leagueModule,
   talkTextModule,
   partyServicesModule,

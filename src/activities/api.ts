@@ -42,6 +42,7 @@ export {
   teamVsTeam,
 } from './race-lineups';
 export type { Lineup } from './race-lineups';
+export { advanceRace, raceTournamentModule } from './race-module';
 export { getCurrentOrder, getRaceRank, raceOrderModule, storeDraftRank } from './race-order';
 export { getLeaderPowerRate, getLeadPower as getRankLeadPower, rankModule } from './rank';
 export { sideQuestsModule } from './side-quests';

@@ -27,7 +27,8 @@ export const TEXTS = {
   badId: '选秀排名：不是团队id，排名没有改变：',
 };
 
-function raceState(): Record<string, any> {
+/** The tournaments' saved state, created empty; a save's odd value is none. */
+export function raceState(): Record<string, any> {
   const data = rvData();
   if (!data.race || typeof data.race !== 'object') data.race = {};
   return data.race;
