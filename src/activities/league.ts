@@ -14,7 +14,7 @@ import {
   rvData,
   toNum,
 } from '../foundation/api';
-import { OWN_TEAM_ID, getClassTeams, otherTeams } from '../teams/api';
+import { OWN_TEAM_ID, getClassTeams, isTeamClass, otherTeams } from '../teams/api';
 import { pop, select, select2 } from '../ui/api';
 import { getSuitableTeamsByTeamId, teamVsTeam } from './race-lineups';
 
@@ -265,11 +265,9 @@ export function sumLines(teamClass: unknown): string[] {
   );
 }
 
-const CLASS_NAMES = ['a', 'b', 'c', 'ab', 'bc', 'all'];
-
 /** The standings of a team class as a list; choosing a line closes it. Its lines. */
 export function showSum(teamClass: unknown): string[] {
-  if (!CLASS_NAMES.includes(String(teamClass ?? '').toLowerCase())) {
+  if (!isTeamClass(teamClass)) {
     gameConsole().log(TEXTS.badClass + String(teamClass));
     return [];
   }

@@ -88,6 +88,7 @@ export {
   getTeamIndex,
   getTeamRanking,
   isInClass,
+  isTeamClass,
 } from './other-team-standings';
 export { OWN_TEAM_ID, otherTeams } from './other-teams';
 export type { OtherTeamRecord } from './other-teams';

@@ -47,6 +47,11 @@ export function createYourTeam(name: unknown): OtherTeamRecord {
   return record;
 }
 
+/** Whether the name is one of the classes (any case). */
+export function isTeamClass(name: unknown): boolean {
+  return classRange(name) !== null;
+}
+
 export function getClassTeams(name: unknown): unknown[] {
   const range = classRange(name);
   return range ? getTeamRanking().slice(range[0], range[1]) : [];
