@@ -11,6 +11,7 @@ import { ChoiceScene } from '../ui/choice-scene';
 import { rvData } from '../foundation/state';
 import { getFeats } from './rank';
 import { WarWallsScene } from './war-scenes';
+import { debugEntries } from '../ui/debug-menu';
 import {
   AMBUSH_TELEPORTS,
   FINAL_TEXT,
@@ -280,6 +281,23 @@ describe('the order, victory and the end', () => {
       true,
     ]);
     expect(lines).toContain('城防战已经胜利过，不再发放功勋');
+  });
+});
+
+describe('the debug entry 城防战', () => {
+  it("starts the demo's war at its first phase", () => {
+    warAt(JUMP, 2, 3, { win: true, feats: 5 });
+    debugEntries()
+      .find((e) => e.name === '城防战')!
+      .run();
+    expect(warState()).toEqual({
+      ...DEMO_POSTS,
+      order: 1,
+      phase: 0,
+      forward: 0,
+      fail: false,
+      0: { tasks: [{ type: 'out', pos: 3, isMain: true }] },
+    });
   });
 });
 
