@@ -188,6 +188,7 @@ import {
 } from './battle/api';
 import {
   raceRestRoomModule,
+  towersModule,
   raceLineupsModule,
   raceTournamentModule,
   rankModule,
@@ -334,6 +335,7 @@ export const GAME_MODULES: GameModule[] = [
   rankModule,
   raceOrderModule,
   raceRestRoomModule,
+  towersModule,
   raceLineupsModule,
   raceTournamentModule,
   leagueModule,

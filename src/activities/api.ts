@@ -53,4 +53,5 @@ export { pickCache, stealCachesModule } from './steal-caches';
 export { templateBountyModule } from './template-bounty';
 export { occupyModule } from './occupy';
 export { ruinsModule } from './ruins';
+export { towersModule } from './towers-module';
 export { leagueModule } from './league';

@@ -48,4 +48,6 @@ export const activitiesNeeds = {
   duel: serviceSlot((_own: unknown, _opponent: unknown, _then: (won: boolean) => void): void => {}),
   /** The hunters the next hunter fight turns into enemies; the fights fill it. */
   setFightingHunters: serviceSlot((_ids: unknown[]): void => {}),
+  /** Dresses a map event as a troop at a level; false when it is not dressed. The world fills it. */
+  troopLook: serviceSlot((_troopId: unknown, _event: unknown, _level?: unknown): boolean => false),
 };

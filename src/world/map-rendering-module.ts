@@ -3,6 +3,7 @@
 import { type GameModule, moduleSpace, defineCommand, isLayeredBy } from '../foundation/api';
 import { freePool, huntersNeeds } from '../hunters/api';
 import { teamsNeeds } from '../teams/api';
+import { activitiesNeeds } from '../activities/api';
 import { hooksFor } from '../platform/core/hook-chain';
 import { LiveMap } from '../platform/objects/map/live-map';
 import { MapEvent } from '../platform/objects/map/map-event';
@@ -62,6 +63,10 @@ function publish(): void {
   });
   regions.registerOwnProviders();
   huntersNeeds.setMapTemp.fill(regions.setMapTemp);
+  activitiesNeeds.troopLook.fill(
+    (troopId, event, level) =>
+      event instanceof MapEvent && rendering.renderMonsterEvent(troopId, event, level),
+  );
   teamsNeeds.mapTempList.fill((key) => {
     const temps = regions.getMapTemp();
     if (!Array.isArray(temps[key])) temps[key] = [];

@@ -1,0 +1,181 @@
+// The hall's two tower gates as a player meets them: the monster tower, climbed floor by floor with
+// the floor in the map's name, and the trial tower, climbed by one hunter picked from the guild.
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import {
+  answerUntil,
+  arriveOn,
+  bootWorldGame,
+  eventNamed,
+  g,
+  goTo,
+  holdExactly,
+  talkAhead,
+  talkOver,
+  type WorldGame,
+} from '../test-support/world';
+import { choiceNames } from '../test-support/screens';
+import { drawList } from '../test-support/windows';
+import { rvData } from '../foundation/state';
+import { MapScreen } from '../platform/scenes/map-screen';
+import { ChoiceScene } from '../ui/choice-scene';
+import { DescriptorMenuScene } from '../ui/menu-scene';
+import type { MemberPickerWindow } from '../ui/member-list-window';
+
+const HALL = 31;
+const TOWER = 33;
+const TRIAL = 34;
+const UP = 8;
+const DOWN = 2;
+
+let w: WorldGame;
+beforeAll(async () => {
+  w = await bootWorldGame();
+});
+afterAll(() => w.fixture.remove());
+
+/** The name banner of the map on screen, as drawn. */
+function bannerTexts(): string[] {
+  const banner = (w.r.scenes.scene as MapScreen).mapNameSprite!;
+  return drawList(banner.bitmap!).filter((line) => line.startsWith('text '));
+}
+
+/** Talks to what the player faces, taking `choice`, and answers what the talk queue shows after. */
+async function talkThrough(choice: number): Promise<string[]> {
+  const seen = w.r.messages.shownLog.length;
+  await talkAhead(w, choice);
+  await answerUntil(
+    w,
+    () => 0,
+    () => talkOver(w),
+    'the talk queue to end',
+  );
+  return w.r.messages.shownLog.slice(seen).flatMap((m) => m.text.split('\n'));
+}
+
+/** Talks to what the player faces, taking `choice`, until the map is entered anew. */
+async function talkAndArrive(choice: number, mapId: number): Promise<string[]> {
+  const before = w.r.scenes.scene;
+  const lines = await talkAhead(w, choice, () => w.r.scenes.scene !== before && w.r.map!.mapId() === mapId);
+  await arriveOn(w, mapId);
+  return lines;
+}
+
+describe('the monster tower gate', () => {
+  it('takes the player onto the first floor, whose troop the sheet’s tags chose', async () => {
+    delete rvData().tower;
+    await goTo(w, HALL, 8, 14, UP);
+    const lines = await talkAndArrive(0, TOWER);
+    expect(lines.join('')).toContain('魔物之塔：每一层都有一群魔物把守。');
+    expect(w.r.map!.displayName()).toBe('魔物之塔 1F');
+    expect(bannerTexts()).toEqual([expect.stringMatching(/^text "魔物之塔 1F" /)]);
+    expect(g.RV29.tower.getCurrentLayer()).toEqual({ index: 0, complete: false, troopId: 2 });
+  });
+
+  it('has a floor monster that looks like the floor’s troop and leads up a floor', async () => {
+    await goTo(w, TOWER, 8, 6, UP);
+    const monster = eventNamed(w, '本层魔物');
+    expect(monster.characterName()).toBe('Objects');
+    await talkAhead(w, 4);
+    expect(monster.characterName()).not.toBe('Objects');
+    await talkAndArrive(1, TOWER);
+    expect(w.r.map!.displayName()).toBe('魔物之塔 2F');
+    expect(bannerTexts()).toEqual([expect.stringMatching(/^text "魔物之塔 2F" /)]);
+    expect(g.RV29.tower.getCurrentLayer()).toMatchObject({ index: 1, troopId: 5 });
+  });
+
+  it('gives the floor’s treasure once', async () => {
+    holdExactly(w, 0, { 1: 0 });
+    await goTo(w, TOWER, 8, 6, UP);
+    await talkThrough(3);
+    expect(w.r.party!.numItems(w.r.db.items[1])).toBe(2);
+    expect((await talkThrough(3)).join('')).toContain('这一层已经没有宝物了。');
+    expect(w.r.party!.numItems(w.r.db.items[1])).toBe(2);
+  });
+
+  it('goes straight to a floor reached before, chosen from the list', async () => {
+    await goTo(w, TOWER, 8, 6, UP);
+    await talkAhead(w, 2, () => w.r.scenes.isCurrentScene(ChoiceScene));
+    await w.game.frames(10);
+    expect(choiceNames(w.game)).toEqual(['直接到： 第1层', '直接到： 第2层']);
+    const before = w.r.scenes.scene;
+    await w.game.key('ok');
+    await w.game.runUntil(
+      () =>
+        w.r.scenes.scene !== before && w.r.scenes.isCurrentScene(MapScreen) && !w.r.player!.isTransferring(),
+      600,
+      'the way back to the first floor',
+    );
+    await w.game.runUntil(() => !w.r.map!.interpreter.isRunning(), 600, 'the talk to end');
+    await arriveOn(w, TOWER);
+    expect(w.r.map!.displayName()).toBe('魔物之塔 1F');
+    expect(g.RV29.tower.getCurrentLayer().index).toBe(0);
+    expect(rvData().tower.all[1]).toMatchObject({ troopId: 5, noOthers: true });
+  });
+});
+
+describe('the trial tower gate', () => {
+  const picker = () =>
+    (w.r.scenes.scene as DescriptorMenuScene).rvObj.windows![0]._windowObj as MemberPickerWindow;
+
+  it('sends one hunter picked from the guild up alone, the floor in the map’s name', async () => {
+    delete rvData().trailTower;
+    delete rvData().raceWaitHouse;
+    g.JN.trailTower.获取当前猎人层数('y001', 2);
+    g.JN.trailTower.getData().map.y001[2] = 3;
+    await goTo(w, HALL, 16, 14, UP);
+    const open = () => w.r.scenes.isCurrentScene(DescriptorMenuScene);
+    expect((await talkAhead(w, 0, open)).join('')).toContain('试炼之塔：只能派一名猎人独自登塔。');
+    await w.game.runUntil(() => open() && picker()?.active, 120, 'the climber list to take input');
+    await w.game.frames(5);
+    expect([0, 1].map((row) => picker().actor(row)?.actorId())).toEqual([1, 2]);
+    const badges = drawList(picker().contents).filter((line) => /^text "Lv\d+"/.test(line));
+    expect(badges.map((line) => line.split('"')[1])).toEqual(['Lv1', 'Lv3']);
+    for (let i = 0; i < 5 && picker().index() !== 1; i++) await w.game.key('down');
+    const before = w.r.scenes.scene;
+    await w.game.key('ok');
+    await w.game.runUntil(
+      () => w.r.scenes.scene !== before && w.r.map!.mapId() === TRIAL,
+      600,
+      'the trial map',
+    );
+    await arriveOn(w, TRIAL);
+    expect(w.r.party!.memberIds()).toEqual([2]);
+    expect(rvData().raceWaitHouse.default).toEqual({ main: [1, 2], teams: [] });
+    expect(g.JN.trailTower.getData()).toMatchObject({ type: 'y001', hunterId: 2 });
+    expect(w.r.map!.displayName()).toBe('试炼之塔 3F');
+    expect(bannerTexts()).toEqual([expect.stringMatching(/^text "试炼之塔 3F" /)]);
+  });
+
+  it('has a stone that reads the floor and leads the climber up', async () => {
+    await goTo(w, TRIAL, 8, 6, UP);
+    const lines = (await talkAndArrive(0, TRIAL)).join('');
+    expect(lines).toMatch(/^试炼塔第三层.塔顶的风吹得人站不稳要向上一层挑战吗？$/);
+    expect(w.r.map!.displayName()).toBe('试炼之塔 4F');
+    expect(g.JN.trailTower.获取当前猎人层数('y001', 2)).toBe(4);
+  });
+
+  it('gives the guild its line-up back on the way out', async () => {
+    await goTo(w, TRIAL, 8, 11, DOWN);
+    w.r.player!.moveStraight(DOWN);
+    await w.game.runUntil(() => w.r.map!.mapId() === HALL, 600, 'the way back to the hall');
+    await arriveOn(w, HALL);
+    expect(w.r.party!.memberIds()).toEqual([1, 2]);
+    expect(rvData().raceWaitHouse.default).toBeUndefined();
+    expect([w.r.player!.x, w.r.player!.y]).toEqual([16, 14]);
+  });
+
+  it('leaves everything as it was when the list is cancelled', async () => {
+    await goTo(w, HALL, 16, 14, UP);
+    const open = () => w.r.scenes.isCurrentScene(DescriptorMenuScene);
+    await talkAhead(w, 0, open);
+    await w.game.runUntil(() => open() && picker()?.active, 120, 'the climber list to take input');
+    for (let i = 0; i < 5 && open(); i++) await w.game.key('cancel');
+    await w.game.runUntil(
+      () => w.r.scenes.isCurrentScene(MapScreen) && !w.r.map!.interpreter.isRunning(),
+      600,
+      'the map after the cancel',
+    );
+    expect([w.r.map!.mapId(), w.r.party!.memberIds()]).toEqual([HALL, [1, 2]]);
+    expect(rvData().raceWaitHouse.default).toBeUndefined();
+  });
+});
