@@ -130,6 +130,8 @@ describe('the trial tower gate', () => {
     expect([0, 1].map((row) => picker().actor(row)?.actorId())).toEqual([1, 2]);
     const badges = drawList(picker().contents).filter((line) => /^text "Lv\d+"/.test(line));
     expect(badges.map((line) => line.split('"')[1])).toEqual(['Lv1', 'Lv3']);
+    // the list only reads the floors
+    expect(rvData().trailTower.map).toEqual({ y001: { 2: 3 } });
     for (let i = 0; i < 5 && picker().index() !== 1; i++) await w.game.key('down');
     const before = w.r.scenes.scene;
     await w.game.key('ok');

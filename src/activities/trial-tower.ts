@@ -143,6 +143,13 @@ export function 是否解开封印(key: unknown): boolean {
   return getData().fengyings[String(key)] === 1;
 }
 
+/** A hunter's floor as stored, 1 when none is; a look that stores nothing. */
+function storedFloor(type: unknown, hunter: unknown): number {
+  const tower = getData().map[String(type)];
+  const floor = isRecord(tower) ? numberOf(tower[String(hunter)]) : NaN;
+  return Number.isNaN(floor) ? 1 : floor;
+}
+
 /**
  * The climber picker over the guild's members (the party, then the reserve), each badged with its
  * floor in the tower; the chosen hunter climbs alone while the line-up waits parked.
@@ -160,7 +167,7 @@ export function 选择试炼人员(type: unknown = DEFAULT_TRIAL_TYPE): void {
       pop();
     },
     {
-      renderState: (actor: Actor) => ({ text: 'Lv' + (获取当前猎人层数(kind, actor.actorId()) ?? 1) }),
+      renderState: (actor: Actor) => ({ text: 'Lv' + storedFloor(kind, actor.actorId()) }),
       badgeAlways: true,
     },
   );
