@@ -150,8 +150,11 @@ describe('the trial tower gate', () => {
 
   it('has a stone that reads the floor and leads the climber up', async () => {
     await goTo(w, TRIAL, 8, 6, UP);
-    const lines = (await talkAndArrive(0, TRIAL)).join('');
-    expect(lines).toMatch(/^试炼塔第三层.塔顶的风吹得人站不稳要向上一层挑战吗？$/);
+    expect((await talkAndArrive(0, TRIAL)).filter(Boolean)).toEqual([
+      '试炼塔第三层',
+      '塔顶的风吹得人站不稳',
+      '要向上一层挑战吗？',
+    ]);
     expect(w.r.map!.displayName()).toBe('试炼之塔 4F');
     expect(g.JN.trailTower.获取当前猎人层数('y001', 2)).toBe(4);
   });
