@@ -8,6 +8,7 @@ import { rvData, qbData } from '../foundation/state';
 import { battleFlow } from '../platform/objects/battle/battle-flow';
 import { MapScreen } from '../platform/scenes/map-screen';
 import { ChoiceScene } from '../ui/choice-scene';
+import { DescriptorMenuScene } from '../ui/menu-scene';
 
 const g = globalThis as any;
 const HALL = 31;
@@ -78,6 +79,17 @@ describe('the war officer', () => {
     expect(await choose(names, '战役分析')).toEqual([
       '魔物的援军会从北郊草原经过断桥。先在桥头埋伏，等它们过去一半再出击。',
     ]);
+  });
+
+  it('opens the member editor', async () => {
+    const { names } = await openPreparation();
+    await confirmListEntry(w.game, names, '人员管理');
+    await w.game.runUntil(
+      () => w.r.scenes.isCurrentScene(DescriptorMenuScene) && w.r.scenes.isSceneStarted(),
+      120,
+    );
+    while (w.r.scenes.stack.length > 0) g.pop2();
+    await sceneStarted(w.game, w.r.sceneClasses.map);
   });
 
   it('opens the station of the campaign with its name and text', async () => {

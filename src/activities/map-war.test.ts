@@ -10,6 +10,7 @@ import { setArmy } from '../teams/armies';
 import { runtimeAttributes } from '../world/runtime-attributes';
 import { SHORT_NOTICE } from './map-war';
 import { READINESS_MS } from './map-war-module';
+import { MapScreen } from '../platform/scenes/map-screen';
 
 const g = globalThis as any;
 const GROUP = '北郊之战';
@@ -195,6 +196,23 @@ describe('the war', () => {
     mw().doStartWar(undefined);
     expect(lines).toEqual(['地图战争：没有当前战役', '地图战争：开战的战役不存在']);
     expect(qbData().mapWar ?? null).toBeNull();
+  });
+});
+
+describe('the choices during the war', () => {
+  it('are the three of the war, shown by the event script', () => {
+    expect(mw().prepareFightingChoices()).toEqual(['开始战斗', '查看敌情', '菜单管理']);
+    expect(Object.keys(g.tempSelects)).toEqual(['开始战斗', '查看敌情', '菜单管理']);
+  });
+
+  it('菜单管理 opens the main menu; the others are left to the event script', async () => {
+    mw().doFightingChoice('开始战斗');
+    await w.game.frames(20);
+    expect(w.r.scenes.isCurrentScene(MapScreen)).toBe(true);
+    mw().doFightingChoice('菜单管理');
+    await w.game.runUntil(() => w.r.scenes.isCurrentScene(w.r.sceneClasses.menu!), 120, 'the main menu');
+    while (w.r.scenes.stack.length > 0) g.pop2();
+    await w.game.runUntil(() => w.r.scenes.isCurrentScene(MapScreen) && w.r.scenes.isSceneStarted(), 120);
   });
 });
 
