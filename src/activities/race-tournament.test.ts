@@ -7,6 +7,7 @@ import { rvData } from '../foundation/api';
 import { leadId } from '../hunters/api';
 import { RaceBracketScene } from './race-bracket-scene';
 import { RACE_TEXTS } from './race-tournament';
+import { debugEntries } from '../ui/debug-menu';
 
 let w: WorldGame;
 let lines: string[];
@@ -337,5 +338,26 @@ describe('closing, places and the bracket', () => {
     expect(view.title2).toBeUndefined();
     expect(race().showCurrentResult(5)).toBeNull();
     expect(race().showCurrentResult(0)).toBeNull();
+  });
+});
+
+describe('the debug command 赛程推进', () => {
+  it('books the demo teams, starts and plays every round, the guild winning its matches', () => {
+    expect(g.赛程推进()).toEqual([999]);
+    expect(race().hasRace()).toBe(true);
+    expect(current().initTeams).toHaveLength(4);
+    expect(current()['2']).toContain(999);
+    expect(lines).toContain('赛程推进：进行了2轮，冠军：晨星猎人公会');
+    // the final is played: one more push plays nothing
+    g.赛程推进();
+    expect(lines).toContain('赛程推进：进行了0轮，冠军：晨星猎人公会');
+  });
+
+  it('plays the given number of rounds of a booked field, and is on the debug list', () => {
+    bookField(40, 999);
+    expect(g.advanceRace(1)).toHaveLength(32);
+    expect(lines).toContain('赛程推进：进行了1轮，剩下32支队伍');
+    expect(current()['32']).toContain(999);
+    expect(debugEntries().some((entry: { name: string }) => entry.name === '赛程推进')).toBe(true);
   });
 });
