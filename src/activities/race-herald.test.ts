@@ -74,6 +74,10 @@ describe('the herald', () => {
     const temp = rvData().mapTemp;
     expect([temp['2members1'], temp['2members2'], temp['2members3']].flat().sort()).toEqual([1007, 1008]);
     expect([temp['1members1'], temp['1members2'], temp['1members3']].flat()).toEqual([]);
+    const standing = w.r.map!.events().filter((e) => e.characterName() === 'Hunters');
+    expect(standing.map((e) => e.eventId()).sort()).toEqual(
+      [1007, 1008].map((id) => g.RV29.map.getHEMap(id)?.eventId()).sort(),
+    );
 
     await goTo(w, STAGE, 12, 5, 8);
     await w.game.key('ok');
