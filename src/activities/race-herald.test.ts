@@ -10,7 +10,7 @@ import { RaceBracketScene } from './race-bracket-scene';
 const HALL = 31;
 const STAGE = 32;
 const HERALD = { x: 4, y: 5 };
-const CHOICES = { book: 0, start: 1, bracket: 2, rewards: 3, leave: 4 };
+const CHOICES = { book: 0, start: 1, bracket: 2, rewards: 3, follow: 4, leave: 5 };
 
 let w: WorldGame;
 let demoTeams: unknown;
@@ -39,9 +39,9 @@ async function askHerald(choice: number): Promise<string[]> {
 }
 
 describe('the herald', () => {
-  it('offers its five choices; 报名参赛 books every team, the guild among them', async () => {
+  it('offers its six choices; 报名参赛 books every team, the guild among them', async () => {
     const offered = await askHerald(CHOICES.book);
-    expect(offered).toEqual(['报名参赛', '开始比赛', '观看赛程', '领取奖励', '离开']);
+    expect(offered).toEqual(['报名参赛', '开始比赛', '观看赛程', '领取奖励', '关注其他对战', '离开']);
     expect(await waitForText(w, '第1届团队赛报名完成')).toBe(true);
     expect(await waitForText(w, '共有4支队伍参赛。')).toBe(true);
     await closeMessages(w);
@@ -100,6 +100,43 @@ describe('the herald', () => {
     expect(current()['2']).toHaveLength(2);
   });
 
+  it('关注其他对战 lists the pairs of the round; the stage of the one chosen shows both sides', async () => {
+    race().book();
+    current().initTeams = [1, 2, 3, 999];
+    await askHerald(CHOICES.follow);
+    await choiceListTakesInput(w.game);
+    expect(choiceNames(w.game)).toEqual(['晨星猎团 Vs 铁壁团', '赤焰团 Vs 晨星猎人公会']);
+    await w.game.key('ok');
+    await w.game.frames(10);
+    expect(race().getMainTeamId()).toBe(1);
+    await closeMessages(w);
+    await askHerald(CHOICES.start);
+    await closeMessages(w);
+    await w.game.runUntil(
+      () => w.r.map!.mapId() === STAGE && !w.r.player!.isTransferring(),
+      300,
+      'the stage',
+    );
+    await w.game.frames(5);
+    // 晨星猎团 (1007, 1008) against 铁壁团 (1009, 1010)
+    const standing = w.r.map!.events().filter((e) => e.characterName() === 'Hunters');
+    expect(standing).toHaveLength(4);
+    expect(race().getCurrentToFightEnemyId()).toBe(2);
+  });
+
+  it('报名参赛 follows the guild again', async () => {
+    race().setMainTeamId(3);
+    await askHerald(CHOICES.book);
+    await closeMessages(w);
+    expect(race().getMainTeamId()).toBe(999);
+  });
+
+  it('关注其他对战 before booking says there is none', async () => {
+    await askHerald(CHOICES.follow);
+    expect(await waitForText(w, '现在没有可以关注的对战。')).toBe(true);
+    await closeMessages(w);
+  });
+
   it('开始比赛 after the final names the champion and closes the tournament', async () => {
     race().book();
     current()['2'] = [999, 1];
@@ -153,8 +190,9 @@ describe('the herald', () => {
     await w.game.key('ok');
     expect(await waitForText(w, '现在要领取奖励吗？')).toBe(true);
     expect(await choose(w, 0)).toEqual(['是', '先等等']);
+    // the answer is handed on once the message window is idle
+    await w.game.runUntil(() => race().isPay(0), 60, 'the claim');
     await closeMessages(w);
-    expect(race().isPay(0)).toBe(true);
     expect(w.r.party!.gold()).toBeGreaterThanOrEqual(gold + 5000);
 
     await askHerald(CHOICES.rewards);
