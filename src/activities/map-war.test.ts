@@ -146,6 +146,16 @@ describe('the war', () => {
     expect(reserve()).toEqual([]);
   });
 
+  it('a second start keeps the line-up parked first', () => {
+    const lines = consoleLines(w);
+    g.设置队伍([[1, 2], [1021]]);
+    mw().start(GROUP);
+    mw().doStartWar(pick(1));
+    mw().doStartWar(pick(1));
+    expect(rvData().raceWaitHouse.mapWar).toEqual({ main: [1, 2], teams: [[1021]] });
+    expect(lines).toEqual(['地图战争：队伍已经保存过，不再重复保存']);
+  });
+
   it('fights each campaign with its team, the last with the guild, and gives every team back', () => {
     g.设置队伍([[1, 2], [1021]]);
     assign(1, [1019]);
