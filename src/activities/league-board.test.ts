@@ -46,13 +46,22 @@ async function confirmUntilMap(what: string): Promise<void> {
   await w.game.runUntil(onMap, 120, what);
 }
 
+const flags = () => [g.RV29.league.isStarted(), g.RV29.league.isComplete()];
+
 describe('the league board', () => {
-  it('plans the current season with the demo teams and the guild’s three games', async () => {
+  it('plays nothing before the season is planned', async () => {
+    expect(await askByOk(w, CHOICES.play)).toContain('本季赛程还没有排定。');
+    expect(g.RV29.league.getRaceInfo().raceScore).toBeUndefined();
+    expect(await askByOk(w, CHOICES.standings)).toContain('本期联赛还没有积分。');
+  });
+
+  it('plans the current season with the demo teams and the guild’s three games, and starts it', async () => {
     const said = await askByOk(w, CHOICES.plan);
     expect(said).toContain('一期联赛·春季赛的赛程排好了。\n本会本季三战两胜一负。');
     const season = g.RV29.league.getRaceInfo();
     expect(season.racePlan).toEqual({ A: [1, 2], B: [3, 999], C: [2, 3, 1] });
     expect(season.result).toEqual([1, 1, 0]);
+    expect(flags()).toEqual([true, false]);
   });
 
   it('plays the season once; asked again it plays nothing and the standings stay', async () => {
@@ -62,6 +71,7 @@ describe('the league board', () => {
     expect(season.raceScore.C[2]).toBe(1);
     const standings = structuredClone(g.RV29.league.getSum());
     expect(standings['999']).toEqual({ score: 2, win: 1 });
+    expect(flags()).toEqual([false, true]);
     lines.length = 0;
     expect(await askByOk(w, CHOICES.play)).toContain('本季没有可以进行的比赛。');
     expect(lines).toContain('联赛：第0赛季已经比过了，积分不再重复累计');
@@ -90,9 +100,10 @@ describe('the league board', () => {
     expect(w.r.scenes.stack.length).toBe(0);
   });
 
-  it('moves on to the next season, whose standings start from those of the same cycle', async () => {
+  it('moves on to the next season, not started, whose standings start from those of the same cycle', async () => {
     expect(await askByOk(w, CHOICES.next)).toContain('新的赛季是一期联赛·秋季赛。');
     expect(g.RV29.league.getCurrentOrder()).toBe(1);
+    expect(flags()).toEqual([false, false]);
     expect(g.RV29.league.getSum()['999']).toEqual({ score: 2, win: 1 });
     expect(g.RV29.league.result()).toEqual([]);
   });
