@@ -359,9 +359,17 @@ describe('the plan and the ambush teleports', () => {
     });
   });
 
-  it('without a war there is no plan', () => {
+  it('without a war there is no plan, also after the war was asked about', () => {
     expect(war().showDetailMap()).toBeNull();
-    expect(r.scenes.stack.length).toBe(0);
+    expect([
+      war().isOn(),
+      war().getCurrentOrder(),
+      war().getCurrentTasks(),
+      war().getCurrentForwad(),
+    ]).toEqual([false, 0, [], 0]);
+    expect(war().isYourMainTask({ type: 'out', pos: 0 })).toBe(false);
+    expect(war().showDetailMap()).toBeNull();
+    expect([r.scenes.stack.length, rvData().war]).toEqual([0, undefined]);
   });
 
   it('the fourth point sends the player to map 281 (37, 26) 250 ms after the choice, facing down', async () => {

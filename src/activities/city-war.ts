@@ -81,14 +81,20 @@ export function hasWarState(): boolean {
   return isRecord(rvData().war);
 }
 
+/** The saved war for reading: asking about the war makes none, so that "no war" stays so. */
+function readState(): WarState {
+  const war = rvData().war;
+  return isRecord(war) ? (war as WarState) : {};
+}
+
 function phaseNumber(): number {
-  return toNum(warState().phase) || 0;
+  return toNum(readState().phase) || 0;
 }
 
 // ---- the running order ----
 
 export function getCurrentOrder(): number {
-  return toNum(warState().order) || 0;
+  return toNum(readState().order) || 0;
 }
 
 export function setOrder(order: unknown): void {
@@ -99,7 +105,7 @@ export function setOrder(order: unknown): void {
 
 /** An order is set, 0 among them. */
 export function isOn(): boolean {
-  const order = warState().order;
+  const order = readState().order;
   return order !== undefined && order !== null;
 }
 
@@ -132,11 +138,11 @@ function missingPhase(phase: number): false {
 // ---- the tasks ----
 
 export function getCurrentForwad(): number {
-  return toNum(warState().forward) || 0;
+  return toNum(readState().forward) || 0;
 }
 
 export function getCurrentTasks(): CityWarTask[] {
-  const entry = warState()[String(phaseNumber())];
+  const entry = readState()[String(phaseNumber())];
   return listOf(isRecord(entry) ? entry.tasks : null).filter(isRecord) as CityWarTask[];
 }
 
@@ -147,7 +153,7 @@ function guildIndex(teams: unknown): number {
 /** Whether the task is the guild's own post. */
 export function isYourMainTask(task: unknown): boolean {
   if (!isRecord(task)) return false;
-  const war = warState();
+  const war = readState();
   const line = toNum(task.lineIndex);
   const post = toNum(task.indexAtThisLine);
   if (task.type === 'wall') {
@@ -346,7 +352,7 @@ const KINDS: Record<string, 'ATeams' | 'BTeams' | 'CTeams'> = {
 /** The hunters the war maps show: one post's team (members and tool men), or every other team's. */
 export function warHunterPool(kind?: string, index?: string): unknown[] {
   if (kind === undefined || kind === '') return otherTeams.getHunters();
-  const list = Object.hasOwn(KINDS, kind) ? listOf(warState()[KINDS[kind]]) : [];
+  const list = Object.hasOwn(KINDS, kind) ? listOf(readState()[KINDS[kind]]) : [];
   const at = toNum(index);
   if (!Number.isInteger(at) || at < 0 || at >= list.length) return [];
   const id = list[at];
