@@ -226,6 +226,17 @@ describe('the pairing lists', () => {
     },
   );
 
+  it('lists only the leagues of the current season’s cycle', () => {
+    plan({ A: [999, 1] }, [1]);
+    league().autoFight();
+    league().goNext();
+    league().goNext();
+    expect(league().showVsInfo('A')).toEqual([]);
+    plan({ A: [2, 999] }, [0]);
+    league().autoFight();
+    expect(league().showVsInfo('A')).toEqual(['二期联赛·春季赛']);
+  });
+
   it('shows group C by default; a group not played lists nothing; a letter that is none gets a console line', () => {
     plan({ C: [1, 999] }, [1]);
     league().autoFight();
