@@ -217,7 +217,7 @@ export function setChallengeP(): void {
   const places = getP();
   const own = places.indexOf(lead);
   if (own === 0) return;
-  const offered = own < 0 ? listed(places, 0, places.length).slice(-10) : listed(places, own - 10, own);
+  const offered = own < 0 ? listed(places, places.length - 10, places.length) : listed(places, own - 10, own);
   const lines = offered.map(
     (e) => '挑战 ： top' + (e.place + 1) + ' 【' + getName(e.id) + '】 : ' + otherTeams.ceOf(e.id),
   );

@@ -8,6 +8,7 @@ import {
   holdExactly,
   stepUpBelow,
   answerUntil,
+  consoleLines,
   type WorldGame,
 } from '../test-support/world';
 import { choiceListTakesInput, choiceNames } from '../test-support/screens';
@@ -182,6 +183,25 @@ describe('the team list', () => {
     if (t >= 0) rl().setTIndex(t);
     expect(rl().getTIndex()).toBe(t);
     expect(ids(rl().getT())).toEqual(shown);
+  });
+
+  it('a place that is no whole number from 0 is told in the console and changes nothing', () => {
+    const lines = consoleLines(w);
+    rl().setTIndex(2);
+    rl().setPIndex(1, 3);
+    for (const bad of [-1, 1.5, 'x', undefined]) {
+      rl().setTIndex(bad);
+      rl().setPIndex(1, bad);
+    }
+    rl().setPIndex(undefined, 0);
+    expect([rl().getTIndex(), rvData().rankList.p]).toEqual([2, { 1: 3 }]);
+    expect(lines).toEqual([
+      ...[-1, 1.5, 'x', undefined].flatMap((bad) => [
+        '团队排名必须是从0起的整数：' + bad,
+        '个人排名需要猎人id和从0起的整数名次：1,' + bad,
+      ]),
+      '个人排名需要猎人id和从0起的整数名次：undefined,0',
+    ]);
   });
 
   it('a saved place that is no place is not listed', () => {
@@ -384,6 +404,16 @@ describe('the scripted personal challenge', () => {
       [[1003]],
     ]);
     expect(rl().hasPendingChallengeP()).toBe(false);
+  });
+
+  it('unlisted, the last ten places are offered: empty places among them offer nobody', async () => {
+    // the demo's six others fill places 0 to 5; a won place far below leaves 6 to 29 empty
+    rl().setPIndex(2, 30);
+    rl().setChallengeP();
+    expect((await listShown()).map((l) => l.split(' : ')[0])).toEqual([
+      `挑战 ： top31 【${name(2)}】`,
+      '返回',
+    ]);
   });
 
   it('a won challenge from a place swaps the two places; a lost one changes none', async () => {

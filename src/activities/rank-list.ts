@@ -2,6 +2,7 @@
 // challenges and saved; every other place goes by strength when the list is built.
 import { fillString, getName, isEmptyCell, rvData, toNum } from '../foundation/api';
 import { OWN_TEAM_ID, otherTeams, teamRoster } from '../teams/api';
+import { rt } from '../platform/current';
 import { getPowerByPrestige } from './rank';
 
 /** What stands for an own place that is not listed in the fee of a challenge and the prize of a show. */
@@ -9,6 +10,8 @@ export const TEAM_UNLISTED = 50;
 export const PERSON_UNLISTED = 100;
 export const LINE_WIDTH = 15;
 export const BACK = '返回';
+export const NO_TEAM_PLACE_TEXT = '团队排名必须是从0起的整数：';
+export const NO_HUNTER_PLACE_TEXT = '个人排名需要猎人id和从0起的整数名次：';
 
 export interface RankListState {
   t?: number;
@@ -98,7 +101,7 @@ export function getTIndex(): number {
 
 export function setTIndex(place: unknown): void {
   const p = toNum(place);
-  if (!isPlace(p)) return;
+  if (isEmptyCell(place) || !isPlace(p)) return void rt().console.log(NO_TEAM_PLACE_TEXT + String(place));
   rankListState().t = p;
 }
 
@@ -142,7 +145,8 @@ export function getPIndex(hunter: unknown): number {
 
 export function setPIndex(hunter: unknown, place: unknown): void {
   const p = toNum(place);
-  if (isEmptyCell(hunter) || !isPlace(p)) return;
+  if (isEmptyCell(hunter) || isEmptyCell(place) || !isPlace(p))
+    return void rt().console.log(NO_HUNTER_PLACE_TEXT + String(hunter) + ',' + String(place));
   rankListState().p[String(hunter)] = p;
 }
 
