@@ -1,5 +1,6 @@
-// The module `RV29.war` for the game's scripts, the war maps' hunter provider "war", and the demo's
-// war that the defence commander in the hall and the debug menu start.
+// The module `RV29.war` for the game's scripts, the war maps' hunter provider "war", the demo's
+// war that the defence commander in the hall and the debug menu start, and the debug menu's boss and
+// victory, which the demo's maps have no fight for.
 import { type GameModule, moduleSpace } from '../foundation/api';
 import { OWN_TEAM_ID } from '../teams/api';
 import { addDebugEntry } from '../ui/api';
@@ -56,6 +57,8 @@ export function installCityWar(): void {
   });
   registerPool();
   addDebugEntry('城防战', () => startDemoWar(), '（调试）从第一阶段开始演示的城防战');
+  addDebugEntry('城防战首领', () => war.makeBoss(), '（调试）把当前阶段的敌军首领设为下一场猎人战的对手');
+  addDebugEntry('城防战胜利', () => war.win(), '（调试）城防战胜利：打开开关127并发放功勋');
 }
 
 export const cityWarModule: GameModule = { name: MODULE, install: () => installCityWar() };

@@ -301,6 +301,26 @@ describe('the debug entry 城防战', () => {
   });
 });
 
+describe('the debug entries of the boss and of victory', () => {
+  const run = (name: string) =>
+    debugEntries()
+      .find((e) => e.name === name)!
+      .run();
+
+  it('城防战首领 hands the current phase boss to the next hunter fight; 城防战胜利 wins the war once', () => {
+    g.RV29.vs.clearEnemyTeams();
+    r.switches!.setValue(127, false);
+    war().startDemoWar();
+    tasks()[0].isComplete = true;
+    const feats = getFeats();
+    run('城防战首领');
+    expect(rvData().vs.enemyTeams).toEqual([[1, 2, 3, 4, 5], [6]]);
+    run('城防战胜利');
+    run('城防战胜利');
+    expect([getFeats() - feats, warState().win, r.switches!.value(127)]).toEqual([1, true, true]);
+  });
+});
+
 describe('the boss', () => {
   it('the phase row enemies in teams of five for the next hunter fight', () => {
     warAt(1, 3, 2);
