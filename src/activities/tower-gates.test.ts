@@ -75,7 +75,7 @@ describe('the monster tower gate', () => {
     await goTo(w, TOWER, 8, 6, UP);
     const monster = eventNamed(w, '本层魔物');
     expect(monster.characterName()).toBe('Objects');
-    await talkAhead(w, 4);
+    await talkAhead(w, 5);
     expect(monster.characterName()).not.toBe('Objects');
     await talkAndArrive(1, TOWER);
     expect(w.r.map!.displayName()).toBe('魔物之塔 2F');
@@ -110,6 +110,13 @@ describe('the monster tower gate', () => {
     expect(w.r.map!.displayName()).toBe('魔物之塔 1F');
     expect(g.RV29.tower.getCurrentLayer().index).toBe(0);
     expect(rvData().tower.all[1]).toMatchObject({ troopId: 5, noOthers: true });
+  });
+
+  it('goes back up to the highest floor reached', async () => {
+    await goTo(w, TOWER, 8, 6, UP);
+    await talkAndArrive(4, TOWER);
+    expect(w.r.map!.displayName()).toBe('魔物之塔 2F');
+    expect(g.RV29.tower.getCurrentLayer().index).toBe(1);
   });
 });
 
@@ -157,6 +164,21 @@ describe('the trial tower gate', () => {
     ]);
     expect(w.r.map!.displayName()).toBe('试炼之塔 4F');
     expect(g.JN.trailTower.获取当前猎人层数('y001', 2)).toBe(4);
+  });
+
+  it('has an officer who tells and raises the trial team level and the war level', async () => {
+    delete rvData().trail;
+    delete rvData().warLevel;
+    await goTo(w, TRIAL, 12, 6, UP);
+    expect((await talkThrough(0)).filter(Boolean)).toEqual([
+      '本会的试炼等级 无',
+      '下一位对手 魔物1',
+      '战争等级 0',
+      '试炼等级提升为 F',
+    ]);
+    expect(w.r.variables!.value(6)).toBe(3);
+    expect((await talkThrough(1)).filter(Boolean).slice(-1)).toEqual(['战争等级提升为 1']);
+    expect([rvData().trail.teamLevel, rvData().warLevel]).toEqual([1, 1]);
   });
 
   it('gives the guild its line-up back on the way out', async () => {

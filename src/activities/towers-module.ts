@@ -5,6 +5,7 @@ import { hooksFor } from '../platform/core/hook-chain';
 import { LiveMap } from '../platform/objects/map/live-map';
 import * as seal from './seal-tower';
 import { towerMapName } from './tower-names';
+import { installTowersDebug } from './towers-debug';
 import * as tower from './towers';
 import * as trial from './trial-tower';
 import * as warLevel from './war-level';
@@ -73,6 +74,7 @@ export const towersModule: GameModule = {
   install: () => {
     tower.forgetTowerRows();
     publish();
+    installTowersDebug();
     // the global 解锁 and 解开封印 stay the feature switch and the event's seal
     defineCommand(MODULE, trial.获取当前层配置, '试炼raw');
     defineCommand(MODULE, trial.是否解锁人物, '是否试炼解锁人物', '炼锁人');

@@ -7,6 +7,7 @@ import { rvData } from '../foundation/state';
 import { getLeadId } from '../hunters/api';
 import { activitiesNeeds } from './slots';
 import { towerMapName } from './tower-names';
+import { debugEntries } from '../ui/debug-menu';
 
 let w: WorldGame;
 beforeAll(async () => {
@@ -266,5 +267,32 @@ describe('the climbing maps’ names', () => {
     delete rvData().trailTower;
     prepare();
     expect(towerMapName(note, name)).toBe(shown);
+  });
+});
+
+describe('the debug entry 攀塔状况', () => {
+  it('tells every climb in the console and changes nothing', () => {
+    delete rvData().tower;
+    rvData().trailTower = { type: 'y001', hunterId: 2, map: { y001: { 2: 4 } } };
+    rvData().trail = { teamLevel: 7 };
+    rvData().warLevel = 2;
+    w.r.variables!.setValue(6, 0);
+    const undo = activitiesNeeds.mapAttribute.fill((key) => (key === '封印' ? '北塔' : ''));
+    const lines = consoleLines(w);
+    try {
+      debugEntries()
+        .find((entry) => entry.name === '攀塔状况')!
+        .run();
+    } finally {
+      undo();
+    }
+    expect(lines).toEqual([
+      '魔物之塔：还没有进入',
+      '试炼之塔：y001，猎人2，第4层',
+      '试炼团队等级：S（7），对手魔物1401',
+      '战争等级：2',
+      '封印之塔：北塔，封印里还没有东西',
+    ]);
+    expect([rvData().tower, w.r.variables!.value(6)]).toEqual([undefined, 0]);
   });
 });

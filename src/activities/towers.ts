@@ -121,10 +121,11 @@ export function setCurrentLayer(i: unknown = 0): TowerFloor | null {
 }
 
 /** The stored floor the record names as current (a loaded save keeps it as a copy); null for none. */
-function currentStored(): TowerFloor | null {
-  const data = towerData();
-  const current = data.currentLayer;
-  if (!isFloor(current)) return null;
+export function currentStored(): TowerFloor | null {
+  // a look: a game that never entered the tower gets no record from it
+  const data = rvData().tower as Partial<TowerLayer> | undefined;
+  const current = data?.currentLayer;
+  if (!isFloor(current) || !Array.isArray(data?.all)) return null;
   const stored = data.all[current.index];
   return isFloor(stored) ? stored : null;
 }

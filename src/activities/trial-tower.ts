@@ -206,12 +206,17 @@ export function getTeamLevel(): number {
   return Number.isNaN(level) || level < 0 ? 0 : Math.floor(level);
 }
 
+/** A level's grade and the monster it fights. */
+export function teamLevelInfoOf(level: number): TeamLevelInfo {
+  const [name, monsterId] = LADDER[level] ?? TOP;
+  return { level, name, monsterId };
+}
+
 /** The level's grade and the monster it fights; the monster id goes into variable 6. */
 export function getTeamLevelInfo(): TeamLevelInfo {
-  const level = getTeamLevel();
-  const [name, monsterId] = LADDER[level] ?? TOP;
-  if (hasRuntime()) rt().variables?.setValue(TEAM_LEVEL_VARIABLE, monsterId);
-  return { level, name, monsterId };
+  const info = teamLevelInfoOf(getTeamLevel());
+  if (hasRuntime()) rt().variables?.setValue(TEAM_LEVEL_VARIABLE, info.monsterId);
+  return info;
 }
 
 export function teamLevelUp(): void {
