@@ -13,6 +13,7 @@ import {
 } from '../test-support/world';
 import { choiceListTakesInput, choiceNames } from '../test-support/screens';
 import { rvData } from '../foundation/state';
+import { worldTime } from '../foundation/api';
 
 // The rank lists through the demo: the other teams of a case's own, the hunters' combat
 // effectiveness of the demo (1001: 2300, 1003: 800, 1005: 300, 2: 1457, the others 100), the fights
@@ -221,6 +222,17 @@ describe('the team list', () => {
     await choose(1);
     await w.game.runUntil(() => w.r.scenes.isCurrentScene(MapScreen), 60, 'the list to close');
   });
+  it('showT shows the list of teams as it stands, the guild at its place', async () => {
+    rl().setTIndex(0);
+    rl().showT(2);
+    expect(await listShown()).toEqual([
+      top(0, '晨星猎人公会') + ' 战力：1557',
+      top(1, '铁壁团') + ' 战力：1100',
+      '返回',
+    ]);
+    await choose(0);
+    await w.game.runUntil(() => w.r.scenes.isCurrentScene(MapScreen), 60, 'the list to close');
+  });
 });
 
 describe('the team challenge', () => {
@@ -404,6 +416,17 @@ describe('the scripted personal challenge', () => {
       [[1003]],
     ]);
     expect(rl().hasPendingChallengeP()).toBe(false);
+  });
+
+  it.each([
+    [3, 1, true],
+    [3, 0, false],
+    [3, -2, false],
+    [-1, 5, false],
+  ])('the lead at place %d with %d days left has a reward: %s', (place, left, reward) => {
+    if (place >= 0) rl().setPIndex(LEAD, place);
+    rvData().rankList_p_days = worldTime.dayCount() + left;
+    expect([rl().getChallengePLeftDays(), rl().hasReward_p()]).toEqual([left, reward]);
   });
 
   it('unlisted, the last ten places are offered: empty places among them offer nobody', async () => {
