@@ -60,6 +60,25 @@ beforeAll(async () => {
         战役分析对话: '',
         触发地图: '公会小镇',
       },
+      // a campaign with neither name nor text
+      {
+        id: '6',
+        group: '无名之战',
+        order: '1',
+        战役名: '',
+        战役简述: '',
+        战役分析对话: '',
+        触发地图: '北郊草原',
+      },
+      {
+        id: '7',
+        group: '无名之战',
+        order: '2',
+        战役名: '',
+        战役简述: '',
+        战役分析对话: '',
+        触发地图: '北郊草原',
+      },
     );
     fixture.write('rv.csv.json', sheets);
   });
@@ -70,6 +89,8 @@ afterAll(() => cleanup());
 afterEach(() => {
   for (const id of [1019, 1020, 1021]) g.RV29.hunter.back2Free(id);
   for (const order of [1, 2, 3]) delete farms()[station(order)];
+  delete farms()['mapWar_无名之战_2'];
+  TM('warGroup', '');
   g.设置队伍([[1, 2]]);
   delete rvData().raceWaitHouse;
   delete qbData().mapWar;
@@ -123,6 +144,16 @@ describe('preparing the campaigns', () => {
     expect(mw().getCurrentOrder()).toBe(1);
   });
 
+  it('sends a campaign without name or text to its station as "战役" + order, with the default text', async () => {
+    mw().setCurrentOrder(2);
+    mw().doPreChoice(mw().getCurrentRaw('无名之战'), '出战安排');
+    expect([TM('farmHead'), TM('farmDesc')]).toEqual(['战役2', '请派出部队参加该战役']);
+    expect(farms()['mapWar_无名之战_2'].raw.key).toBe('mapWar');
+    await w.game.runUntil(() => !w.r.scenes.isCurrentScene(MapScreen) && w.r.scenes.isSceneStarted(), 120);
+    while (w.r.scenes.stack.length > 0) g.pop2();
+    await w.game.runUntil(() => w.r.scenes.isCurrentScene(MapScreen) && w.r.scenes.isSceneStarted(), 120);
+  });
+
   it('names the first campaign without a team in variable 1', () => {
     expect(mw().checkCanStartWar(GROUP)).toBe(false);
     expect(w.r.variables!.value(1)).toBe('No.1【北郊前哨】尚未安排队伍！');
@@ -144,6 +175,56 @@ describe('the war', () => {
     expect(mw().getCurrentOrder()).toBe(1);
     expect(rvData().raceWaitHouse.mapWar).toEqual({ main: [1, 2], teams: [[1021]] });
     expect(reserve()).toEqual([]);
+  });
+
+  it("start replaces the whole record; phases go by the group named in 全局, else the map's group at war", () => {
+    mw().start('南山之战');
+    mw().setCurrentOrder(2);
+    mw().start(GROUP);
+    expect(qbData().mapWar).toEqual({ groupMap: { [GROUP]: 1 } });
+    expect(mw().getCurrentOrder()).toBe(1);
+    expect(mw().getPhase('南山之战')).toBe(0);
+    expect(mw().getCurrentGroup()).toBe(GROUP);
+    全局('currrentMWGroup', '南山之战');
+    expect(mw().getCurrentGroup()).toBe('南山之战');
+    mw().setPhase(mw().Enum.fighting);
+    expect(mw().getPhase()).toBe(2);
+    mw().setPhase();
+    expect(mw().getPhase()).toBe(1);
+    mw().end();
+    expect(qbData().mapWar.groupMap).toEqual({ [GROUP]: 1, 南山之战: 3 });
+  });
+
+  it('the current campaign is of the map\'s "warGroup", else of the current group', () => {
+    mw().start(GROUP);
+    mw().setCurrentOrder(2);
+    expect(mw().getCurrentRaw().战役名).toBe('断桥伏击');
+    TM('warGroup', '无名之战');
+    expect(mw().getCurrentRaw().id).toBe('7');
+  });
+
+  it('before the war starts, the campaign teams do not replace the line-up', () => {
+    const lines = consoleLines(w);
+    g.设置队伍([[1, 2], [1021]]);
+    assign(1, [1019]);
+    mw().start(GROUP);
+    mw().change2CurrentTeams(pick(1));
+    expect(party()).toEqual([1, 2]);
+    expect(reserve()).toEqual([[1021]]);
+    expect(lines).toEqual(['地图战争：出战前的队伍还没有保存，不换上战役部队']);
+  });
+
+  it('the last campaign fights with the parked line-up, which stays parked until the war ends', () => {
+    g.设置队伍([[1, 2], [1021]]);
+    assign(1, [1019]);
+    mw().start(GROUP);
+    mw().doStartWar(pick(1));
+    mw().change2CurrentTeams();
+    expect(party()).toEqual([1019]);
+    mw().setCurrentOrder(3);
+    mw().change2CurrentTeams();
+    expect([party(), reserve()]).toEqual([[1, 2], [[1021]]]);
+    expect(rvData().raceWaitHouse.mapWar).toEqual({ main: [1, 2], teams: [[1021]] });
   });
 
   it('a second start keeps the line-up parked first', () => {
@@ -271,6 +352,21 @@ describe('the readiness timer', () => {
     noticeState(w.r).queue.length = 0;
     await step();
     expect(notices()).toBe(0);
+  });
+
+  it('repeats the notice every 500 ms while the team is too small', async () => {
+    mw().start(GROUP);
+    const layer = () => noticeState(w.r).layer as any;
+    await w.game.runUntil(
+      () => layer()?.opacity > 0 && layer().visibleTexts().includes(SHORT_NOTICE),
+      600,
+      'the notice to show',
+    );
+    // one shown notice fades over 255 frames: none leaves the queue in the next 90
+    noticeState(w.r).queue.length = 0;
+    await w.game.frames(90);
+    expect(noticeState(w.r).queue.length).toBe(3);
+    expect(noticeState(w.r).queue.every((n) => n.text === SHORT_NOTICE)).toBe(true);
   });
 
   it('does nothing on a map not at war', async () => {

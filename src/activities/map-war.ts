@@ -262,8 +262,16 @@ export function change2CurrentTeams(row: unknown = getCurrentRaw()): void {
     log('地图战争：没有当前战役');
     return;
   }
-  if (hasNext(row) > 0) setStationTeams(stationIdOf(row));
-  else returnYourTeamKeeping(PARKING_KEY);
+  if (hasNext(row) === 0) {
+    returnYourTeamKeeping(PARKING_KEY);
+    return;
+  }
+  // the station's teams displace the line-up, which only the parking keeps
+  if (!hasParked(PARKING_KEY)) {
+    log('地图战争：出战前的队伍还没有保存，不换上战役部队');
+    return;
+  }
+  setStationTeams(stationIdOf(row));
 }
 
 function setChoices(entries: Record<string, string>): void {
