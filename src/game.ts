@@ -49,6 +49,7 @@ import {
   worldEventsModule,
   eventTalkModule,
   runTimeEventsModule,
+  secretaryModule,
   templateAreasModule,
   encountersModule,
   placesModule,
@@ -406,6 +407,8 @@ export const GAME_MODULES: GameModule[] = [
   hiringModule,
   growthModule,
   runTimeEventsModule,
+  // the secretary's placement after each map set-up and the route scripts that see `that`
+  secretaryModule,
   worldEventsModule,
   popupDialogModule,
   dialogCommandsModule,

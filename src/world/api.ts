@@ -28,6 +28,7 @@ export { declaredType, 事件类型是什么 } from './page-comments';
 export { getCurrentEventMetas, getMeta } from './run-time-events';
 export { eraseEventForNow, getEvent } from './run-time-events';
 export { runTimeEventsModule } from './run-time-events-module';
+export { secretaryModule } from './secretary';
 export { earthPower, earthPowerModule, regainEarthPower, 查看地力 } from './earth-power';
 export { slotChain, slotChainModule } from './slot-chain';
 export { worldNeeds } from './slots';
