@@ -1,26 +1,37 @@
 // The module `RV29.war` for the game's scripts, the war maps' hunter provider "war", the demo's
 // war that the defence commander in the hall and the debug menu start, and the debug menu's boss and
 // victory, which the demo's maps have no fight for.
-import { type GameModule, moduleSpace } from '../foundation/api';
-import { OWN_TEAM_ID } from '../teams/api';
+import { type GameModule, looseEquals, moduleSpace } from '../foundation/api';
+import { OWN_TEAM_ID, otherTeams } from '../teams/api';
 import { addDebugEntry } from '../ui/api';
 import * as war from './city-war';
 
 const MODULE = 'RV29.war';
 export const DEMO_ORDER = 1;
-const ids = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
-/** The demo's posts: the sheet's teams on the walls and bridges, the guild at the fourth ambush point. */
-export const DEMO_POSTS = {
-  ATeams: ids(1, 12),
-  BTeams: [...ids(13, 10), ...ids(1, 8)],
-  CTeams: [1, 2, 3, OWN_TEAM_ID, 4, 5, 6, 7, 8, 9],
-};
+/**
+ * The demo's posts: its other teams in turn on the walls, the bridges and the ambush points, the guild
+ * at the fourth ambush point.
+ */
+export function demoPosts(): { ATeams: unknown[]; BTeams: unknown[]; CTeams: unknown[] } {
+  const teams = otherTeams
+    .getTeams()
+    .map((t) => t.id)
+    .filter((id) => !looseEquals(id, OWN_TEAM_ID));
+  const inTurn = (count: number) =>
+    teams.length === 0 ? [] : Array.from({ length: count }, (_, i) => teams[i % teams.length]);
+  const ambush = inTurn(9);
+  return {
+    ATeams: inTurn(12),
+    BTeams: inTurn(18),
+    CTeams: [...ambush.slice(0, 3), OWN_TEAM_ID, ...ambush.slice(3)],
+  };
+}
 
 /** The demo's war from its start: its order, its posts and the first phase set up. */
 export function startDemoWar(): boolean {
   war.clear();
   war.setOrder(DEMO_ORDER);
-  Object.assign(war.warState(), structuredClone(DEMO_POSTS));
+  Object.assign(war.warState(), demoPosts());
   return war.prepareCurretnPhase();
 }
 

@@ -21,7 +21,7 @@ import {
   type CityWarTask,
   type WarState,
 } from './city-war';
-import { DEMO_POSTS } from './city-war-module';
+import { demoPosts } from './city-war-module';
 
 const g = globalThis as any;
 const war = () => g.RV29.war;
@@ -56,7 +56,7 @@ beforeEach(() => {
 /** A war of that order at that phase, the enemy at `forward`, the demo's posts unless others are given. */
 function warAt(order: number, phase: number, forward: number, posts: Partial<WarState> = {}): WarState {
   war().setOrder(order);
-  Object.assign(warState(), structuredClone(DEMO_POSTS), { phase, forward }, posts);
+  Object.assign(warState(), demoPosts(), { phase, forward }, posts);
   return warState();
 }
 
@@ -291,7 +291,7 @@ describe('the debug entry 城防战', () => {
       .find((e) => e.name === '城防战')!
       .run();
     expect(warState()).toEqual({
-      ...DEMO_POSTS,
+      ...demoPosts(),
       order: 1,
       phase: 0,
       forward: 0,
@@ -348,7 +348,7 @@ describe('the hunters of the war maps', () => {
     one.toolMen = [...(one.toolMen ?? []), 3001];
     expect(pool('out', '0')).toEqual([...one.members, ...one.toolMen]);
     expect(pool('wall', '1')).toEqual([...teamOf(2).members, ...teamOf(2).toolMen]);
-    expect(pool('bridge', '10')).toEqual([...teamOf(1).members, ...teamOf(1).toolMen]);
+    expect(pool('bridge', '10')).toEqual([...teamOf(2).members, ...teamOf(2).toolMen]);
     expect([pool('out', '3'), pool('out', '10'), pool('gate', '0'), pool('out', 'x')]).toEqual([
       [],
       [],
@@ -372,7 +372,7 @@ describe('the plan and the ambush teleports', () => {
     await sceneStarted(game, WarWallsScene);
     expect((r.scenes.scene as WarWallsScene).rvObj).toBe(view);
     expect(view).toEqual({
-      ...DEMO_POSTS,
+      ...demoPosts(),
       forward: 0,
       phase: 0,
       tasks: [{ type: 'out', pos: 3, isMain: true }],
@@ -391,6 +391,27 @@ describe('the plan and the ambush teleports', () => {
     expect(war().showDetailMap()).toBeNull();
     expect([r.scenes.stack.length, rvData().war]).toEqual([0, undefined]);
   });
+
+  it.each(AMBUSH_TELEPORTS.map((p, i) => [i, p.name, p.map, p.x, p.y] as const))(
+    'entry %i %s lands on map %i (%i, %i) facing down, on open ground beside the hunters of the point',
+    async (i, _name, map, x, y) => {
+      war().startDemoWar();
+      war().gotoMaiFu();
+      await choiceListTakesInput(game);
+      for (let k = 0; k < i; k++) await game.key('down');
+      await game.key('ok');
+      await game.runUntil(
+        () => !r.player!.isTransferring() && r.map!.mapId() === map && r.player!.x === x && r.player!.y === y,
+        600,
+        'the ambush point',
+      );
+      expect(r.player!.direction).toBe(2);
+      expect([2, 4, 6, 8].some((d) => r.map!.isPassable(x, y, d))).toBe(true);
+      const guards = r.map!.events().filter((e) => e.event()?.note === '<war::out:' + i + '>');
+      // the guild holds the fourth point: nobody of another team stands there
+      expect(guards.map((e) => Math.abs(e.x - x) + Math.abs(e.y - y))).toEqual(i === 3 ? [] : [1]);
+    },
+  );
 
   it('the fourth point sends the player to map 281 (37, 26) 250 ms after the choice, facing down', async () => {
     war().gotoMaiFu();
