@@ -206,3 +206,30 @@ describe('the trial tower gate', () => {
     expect(rvData().raceWaitHouse.default).toBeUndefined();
   });
 });
+
+describe('the climber picker called twice', () => {
+  const open = () => w.r.scenes.isCurrentScene(DescriptorMenuScene);
+  const picker = () =>
+    (w.r.scenes.scene as DescriptorMenuScene).rvObj.windows![0]._windowObj as MemberPickerWindow;
+
+  async function pickFirst(): Promise<void> {
+    g.JN.trailTower.选择试炼人员();
+    await w.game.runUntil(() => open() && picker()?.active, 120, 'the climber list to take input');
+    for (let i = 0; i < 5 && picker().index() !== 0; i++) await w.game.key('down');
+    await w.game.key('ok');
+    await w.game.runUntil(() => !open(), 120, 'the climber list to close');
+  }
+
+  it('keeps the line-up parked the first time, so leaving gives the whole guild back', async () => {
+    delete rvData().raceWaitHouse;
+    await goTo(w, HALL, 12, 16, UP);
+    expect(w.r.party!.memberIds()).toEqual([1, 2]);
+    await pickFirst();
+    expect(w.r.party!.memberIds()).toEqual([1]);
+    await pickFirst();
+    expect([w.r.party!.memberIds(), g.temp]).toEqual([[1], 1]);
+    expect(rvData().raceWaitHouse.default).toEqual({ main: [1, 2], teams: [] });
+    g.恢复队伍();
+    expect(w.r.party!.memberIds()).toEqual([1, 2]);
+  });
+});

@@ -85,6 +85,22 @@ describe('the monster tower', () => {
     expect(tower().hasHero()).toBe(false);
   });
 
+  it('draws among every troop sharing a tag, and never one without it', () => {
+    const mushrooms = tower().getAllMonsterRaw()[5];
+    const kept = mushrooms.tag_tower;
+    mushrooms.tag_tower = '菌;兽';
+    const drawn = new Set<number>();
+    try {
+      for (let i = 0; i < 40; i++) {
+        delete rvData().tower;
+        drawn.add(tower().setCurrentLayer(0).troopId);
+      }
+    } finally {
+      mushrooms.tag_tower = kept;
+    }
+    expect([...drawn].sort()).toEqual([2, 5]);
+  });
+
   it('reads the troop sheet by id and the tower sheet by floor index', () => {
     expect(tower().getAllMonsterRaw()[5]).toMatchObject({ key: 'mushrooms', tag_tower: '菌;毒' });
     expect(tower().getRaw(2)).toMatchObject({ name: '龙之层', tag: '龙' });
@@ -96,9 +112,14 @@ describe('the trial team level', () => {
   it.each([
     [undefined, 0, '无', 1],
     [1, 1, 'F', 3],
+    [2, 2, 'E', 5],
+    [3, 3, 'D', 7],
+    [4, 4, 'C', 9],
+    [5, 5, 'B', 11],
     [6, 6, 'A', 12],
     [7, 7, 'S', 1401],
     [8, 8, 'SS', 1602],
+    [9, 9, 'SSS', -1],
     [12, 12, 'SSS', -1],
     [-2, 0, '无', 1],
     ['abc', 0, '无', 1],
@@ -267,6 +288,22 @@ describe('the climbing maps’ names', () => {
     delete rvData().trailTower;
     prepare();
     expect(towerMapName(note, name)).toBe(shown);
+  });
+
+  it('shows the sealed tower’s floor in the name of a map whose note asks for it', () => {
+    const data = w.r.map!.data() as { note?: string };
+    const note = data.note;
+    const plain = w.r.map!.displayName();
+    g.currentTower = 'fyt2';
+    g.全局('fyt2', 3);
+    try {
+      data.note = 'x<showFYTTowerLayer>';
+      expect(w.r.map!.displayName()).toBe(plain + ' 3F');
+    } finally {
+      data.note = note;
+      g.全局('fyt2', null);
+    }
+    expect(w.r.map!.displayName()).toBe(plain);
   });
 });
 
