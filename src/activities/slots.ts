@@ -50,4 +50,8 @@ export const activitiesNeeds = {
   setFightingHunters: serviceSlot((_ids: unknown[]): void => {}),
   /** Dresses a map event as a troop at a level; false when it is not dressed. The world fills it. */
   troopLook: serviceSlot((_troopId: unknown, _event: unknown, _level?: unknown): boolean => false),
+  /** The uids an event selector text picks, seen from the caller; [] for none. The world's selector fills it. */
+  selectEvents: serviceSlot((_selector: unknown, _caller?: unknown): string[] => []),
+  /** The data uid of an event, null for none; the world's event identity fills it. */
+  eventUid: serviceSlot((_event: unknown): string | null => null),
 };

@@ -106,7 +106,7 @@ export {
   random,
   randomRound,
 } from './random-picks';
-export { 随机算法 } from './value-commands';
+export { 随机算法, 时间字符串 } from './value-commands';
 export { SILENT_MODE, earnGold, goldPaidFor, goldText, pay, rv29Pay } from './rewards';
 export { rewardsModule } from './rewards-module';
 export { T, TM, savedStateModule, 全局 } from './saved-state';

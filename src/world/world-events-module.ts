@@ -97,6 +97,8 @@ function installLayers(): void {
   activitiesNeeds.eventConfig.fill((event) => identity.getEventConfig(event));
   activitiesNeeds.nearestCategoryMonster.fill(findNearestCategoryMonster);
   activitiesNeeds.mapAttribute.fill((key) => registries.地图属性(key));
+  activitiesNeeds.selectEvents.fill((selector, caller) => selectEvents.call(caller, selector));
+  activitiesNeeds.eventUid.fill((event) => identity.getEventUid(event));
   defineCommand(MODULE, findNearestCategoryMonster, '找到最近类别的魔物');
 }
 

@@ -1,0 +1,170 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MapScreen } from '../platform/scenes/map-screen';
+import { loadGame, saveGame } from '../platform/scenes/save/save-actions';
+import { rvData } from '../foundation/state';
+import { bootWorldGame, g, goTo, type WorldGame } from '../test-support/world';
+import { currentDynamicStep } from './api';
+import { activitiesNeeds } from './slots';
+
+// Dynamic tasks on the demo's courtyard (map 35): the escort 护送 of three stages, the merchant
+// dt_escort and the two guards dt_guard_1, dt_guard_2.
+const COURTYARD = 35;
+let w: WorldGame;
+
+/** Steps the platform clock by at least ms. */
+async function wait(ms: number): Promise<void> {
+  const until = w.r.clock.now() + ms;
+  await w.game.runUntil(() => w.r.clock.now() >= until, Math.ceil(ms / 16) + 10, `${ms} ms`);
+}
+
+const tasks = () => g.JN.dTask.getCurrentTasks();
+
+beforeAll(async () => {
+  w = await bootWorldGame();
+});
+afterAll(() => w.fixture.remove());
+beforeEach(async () => {
+  while (w.r.scenes.stack.length > 0) w.r.scenes.pop();
+  await w.game.runUntil(() => w.r.scenes.isCurrentScene(MapScreen) && w.r.scenes.isSceneStarted(), 300);
+  rvData().dTasks = [];
+  g.清除动态任务缓存();
+  await goTo(w, COURTYARD, 4, 6, 8);
+});
+
+describe('the world fills the slots', () => {
+  it('picks the guards by their template and reads an event uid', () => {
+    expect(activitiesNeeds.selectEvents('$es:最近事件模板:dt_guard:0:1').sort()).toEqual([
+      'dt_guard_1',
+      'dt_guard_2',
+    ]);
+    const escort = w.r.map!.events().find((e) => e.event()?.name === 'id:dt_escort');
+    expect(activitiesNeeds.eventUid(escort)).toBe('dt_escort');
+  });
+});
+
+describe('starting a task', () => {
+  it('takes the rows of the group from the template stage on, in sheet order, with their events', () => {
+    const id = g.安排动态任务('dt_escort2');
+    expect(typeof id).toBe('string');
+    const [task] = tasks();
+    expect(task.id).toBe(id);
+    expect(task.index).toBe(0);
+    expect(task.tasks.map((s: any) => [s.key, [...s.eventUids].sort()])).toEqual([
+      ['dt_escort2', ['dt_guard_1', 'dt_guard_2']],
+      ['dt_escort3', ['dt_escort']],
+    ]);
+  });
+
+  it('merges the overrides of a row by its key', () => {
+    g.JN.dTask.安排任务('dt_escort1', { dt_escort3: { 剧情类型: '对话', 额外: 7 } });
+    const steps = tasks()[0].tasks;
+    expect(steps.map((s: any) => s.key)).toEqual(['dt_escort1', 'dt_escort2', 'dt_escort3']);
+    expect(steps[2]).toMatchObject({ 剧情类型: '对话', 额外: 7, 战争迷雾: 'ele_1_1' });
+    expect(steps[0].剧情类型).toBe('对话');
+  });
+
+  it.each([['no_such_task'], [''], [null]])('of %j starts nothing and answers null', (key) => {
+    expect(g.安排动态任务(key)).toBeNull();
+    expect(tasks()).toEqual([]);
+  });
+
+  it('gives two tasks started at once their own ids', () => {
+    const a = g.安排动态任务('dt_escort1');
+    const b = g.安排动态任务('dt_escort1');
+    expect(a).not.toBe(b);
+  });
+});
+
+describe('the current step', () => {
+  it('is the step of the task on this map, its parent the task', async () => {
+    g.安排动态任务('dt_escort2');
+    await wait(120);
+    const step = currentDynamicStep()!;
+    expect(step.key).toBe('dt_escort2');
+    expect(step.parent).toBe(tasks()[0]);
+    expect(g.获取当前动态任务步骤()).toBe(step);
+    expect(g.是否有动态任务()).toBe(step);
+    expect(g.获取动态任务步骤byUid('dt_guard_2')).toBe(step);
+    expect(g.获取动态任务步骤valueByUid('dt_escort')).toBeNull();
+    expect(g.是否有动态任务战争迷雾()).toBe(true);
+    expect(g.$currentTask).toBe(tasks()[0]);
+  });
+
+  it('passes to the next step, and past the last the task is gone', async () => {
+    g.安排动态任务('dt_escort2');
+    await wait(120);
+    g.动态任务下一阶段ByStep(g.获取当前动态任务步骤());
+    expect(g.获取当前动态任务步骤().key).toBe('dt_escort3');
+    expect(g.获取动态任务步骤byUid('dt_escort').key).toBe('dt_escort3');
+    g.动态任务下一阶段(tasks()[0]);
+    expect(tasks()).toEqual([]);
+    expect(g.获取当前动态任务步骤()).toBeNull();
+  });
+
+  it('is found again only after 100 ms, or at once when the cache is cleared', async () => {
+    await wait(120);
+    expect(g.JN.dTask.getTaskAtMap()).toBeNull();
+    g.安排动态任务('dt_escort1');
+    expect(g.JN.dTask.getTaskAtMap()).toBeNull();
+    await wait(120);
+    expect(g.JN.dTask.getTaskAtMap()).toBe(tasks()[0]);
+    g.删除动态任务(tasks()[0].id);
+    expect(g.JN.dTask.getTaskAtMap()).not.toBeNull();
+    g.清除动态任务缓存();
+    expect(g.JN.dTask.getTaskAtMap()).toBeNull();
+  });
+
+  it('is none off its events: a task whose events are elsewhere', async () => {
+    g.安排动态任务('dt_escort1', { dt_escort1: { uid: 'somewhere_else' } });
+    await wait(120);
+    expect(g.JN.dTask.getTaskAtMap()).toBeNull();
+    expect(g.获取当前动态任务步骤()).toBeNull();
+  });
+
+  it('is none while a menu is open: the map answers an empty list', async () => {
+    g.安排动态任务('dt_escort1');
+    await wait(120);
+    w.r.scenes.push(w.r.sceneClasses.menu!);
+    await w.game.frames(2);
+    expect(g.JN.dTask.getTaskAtMap()).toEqual([]);
+    expect(g.获取当前动态任务步骤()).toBeNull();
+  });
+});
+
+describe('a task kept in a save', () => {
+  it('saves while its step is current, and after the load the step passes on', async () => {
+    g.安排动态任务('dt_escort2');
+    await wait(120);
+    expect(g.获取当前动态任务步骤().parent).toBe(tasks()[0]);
+    expect(saveGame(1)).toBe(true);
+    rvData().dTasks = [];
+    expect(loadGame(1)).toBe(true);
+    await w.game.waitForScene(MapScreen);
+    await wait(120);
+    const step = g.获取当前动态任务步骤();
+    expect(step.key).toBe('dt_escort2');
+    g.动态任务下一阶段ByStep(step);
+    expect(tasks()[0].index).toBe(1);
+  });
+
+  it('passes on from a step read from the saved list, which carries no parent', () => {
+    g.安排动态任务('dt_escort2');
+    const step = JSON.parse(JSON.stringify(rvData().dTasks))[0].tasks[0];
+    rvData().dTasks = JSON.parse(JSON.stringify(rvData().dTasks));
+    g.动态任务下一阶段ByStep(rvData().dTasks[0].tasks[0]);
+    expect(tasks()[0].index).toBe(1);
+    // a copy that no task holds passes nothing on
+    g.动态任务下一阶段ByStep(step);
+    expect(tasks()[0].index).toBe(1);
+  });
+
+  it.each([
+    ['null', () => null],
+    ['a deleted task', () => ({ id: 'gone', tasks: [{ eventUids: [] }], index: 0 })],
+  ])('next stage of %s does nothing', (_name, value) => {
+    g.安排动态任务('dt_escort2');
+    expect(() => g.动态任务下一阶段(value())).not.toThrow();
+    expect(() => g.动态任务下一阶段ByStep(value())).not.toThrow();
+    expect(tasks()[0].index).toBe(0);
+  });
+});
