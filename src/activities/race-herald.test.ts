@@ -6,6 +6,9 @@ import { backToMap, choiceListTakesInput, choiceNames, sceneStarted } from '../t
 import { choose, closeMessages, screenTexts, waitForText } from '../test-support/hiring';
 import { rvData } from '../foundation/api';
 import { RaceBracketScene } from './race-bracket-scene';
+import { battleFlow } from '../platform/objects/battle/battle-flow';
+import { BattleScreen } from '../platform/scenes/battle/battle-screen';
+import { MapScreen } from '../platform/scenes/map-screen';
 
 const HALL = 31;
 const STAGE = 32;
@@ -38,6 +41,52 @@ async function askHerald(choice: number): Promise<string[]> {
   return choose(w, choice);
 }
 
+/** Books the demo teams with the guild against 晨星猎团 and takes the party onto the stage. */
+async function toStage(): Promise<void> {
+  g.设置队伍([[1, 2], [1019], [1020]]);
+  race().book();
+  current().initTeams = [999, 1, 2, 3];
+  await askHerald(CHOICES.start);
+  expect(await waitForText(w, '对手已经在赛场上等着了。')).toBe(true);
+  await closeMessages(w);
+  await w.game.runUntil(() => w.r.map!.mapId() === STAGE && !w.r.player!.isTransferring(), 300, 'the stage');
+}
+
+/** Starts the match at the referee and plays its battles: the enemies or the own side downed each time. */
+async function refereeMatch(win: boolean): Promise<{ lineups: unknown[][]; parties: number[][] }> {
+  await goTo(w, STAGE, 12, 5, 8);
+  await w.game.key('ok');
+  await choose(w, 0);
+  await w.game.runUntil(() => w.r.scenes.isCurrentScene(BattleScreen), 300, 'the first battle');
+  const flow = battleFlow(w.r);
+  const lineups: unknown[][] = [];
+  const parties: number[][] = [];
+  let last: unknown = null;
+  await w.game.runUntil(
+    () => {
+      if (flow.isActive()) {
+        const foes = flow.troop.members();
+        if (foes.length > 0 && foes[0] !== last) {
+          last = foes[0];
+          lineups.push(foes.map((m: any) => m.actorId()));
+          parties.push(w.r.party!.memberIds());
+        }
+        const downed = win ? foes : w.r.party!.battleMembers();
+        for (const m of downed as any[])
+          if (m.isAlive()) {
+            m.setHp(0);
+            m.refresh();
+          }
+      }
+      if (flow.isActive() && w.r.messages.isBusy()) w.r.messages.clear();
+      return race().stageResult().length > 0 && w.r.scenes.isCurrentScene(MapScreen);
+    },
+    4000,
+    'the match to end',
+  );
+  return { lineups, parties };
+}
+
 describe('the herald', () => {
   it('offers its six choices; 报名参赛 books every team, the guild among them', async () => {
     const offered = await askHerald(CHOICES.book);
@@ -55,18 +104,8 @@ describe('the herald', () => {
     expect(race().hasRace()).toBe(false);
   });
 
-  it('开始比赛 with a match of the guild prepares the stage and takes the party there; the referee plays it', async () => {
-    g.设置队伍([[1, 2], [1019], [1020]]);
-    race().book();
-    current().initTeams = [999, 1, 2, 3];
-    await askHerald(CHOICES.start);
-    expect(await waitForText(w, '对手已经在赛场上等着了。')).toBe(true);
-    await closeMessages(w);
-    await w.game.runUntil(
-      () => w.r.map!.mapId() === STAGE && !w.r.player!.isTransferring(),
-      300,
-      'the stage',
-    );
+  it('开始比赛 with a match of the guild prepares the stage and takes the party there', async () => {
+    await toStage();
     expect(w.r.map!.displayName()).toBe('赛场');
     expect(race().hasRace()).toBe(true);
     expect(race().isStageOk()).toBe(true);
@@ -78,17 +117,45 @@ describe('the herald', () => {
     expect(standing.map((e) => e.eventId()).sort()).toEqual(
       [1007, 1008].map((id) => g.RV29.map.getHEMap(id)?.eventId()).sort(),
     );
-
-    await goTo(w, STAGE, 12, 5, 8);
-    await w.game.key('ok');
-    await choose(w, 0);
-    const won = await waitForText(w, '晋级下一轮！', 6);
-    if (!won) expect(await waitForText(w, '你们输掉了比赛。')).toBe(true);
-    await closeMessages(w);
-    expect(current()['2']).toHaveLength(2);
-    expect(current()['2'][0]).toBe(won ? 999 : 1);
-    expect(race().stageResult().length).toBeGreaterThanOrEqual(2);
   });
+
+  it.each([
+    ['won', true, 999, '晋级下一轮！'],
+    ['lost', false, 1, '你们输掉了比赛。'],
+  ])(
+    'the referee has the line-ups fight it out in battles; the guild %s and the round is played',
+    async (_how, win, winner, said) => {
+      await toStage();
+      const { lineups } = await refereeMatch(win);
+      expect(await waitForText(w, said)).toBe(true);
+      await closeMessages(w);
+      // the guild's three line-ups against the opponent's, those without hunters not fought
+      const foes = [
+        rvData().mapTemp['2members1'],
+        rvData().mapTemp['2members2'],
+        rvData().mapTemp['2members3'],
+      ];
+      const fought = foes.filter((lineup) => lineup.length > 0).slice(0, win ? 2 : 3);
+      expect(lineups.map((l) => [...l].sort())).toEqual(
+        fought.map((l) => [...l].sort()).slice(0, lineups.length),
+      );
+      expect([current().tempWinner, race().stageResult(), current()['2']?.[0]]).toEqual([
+        winner,
+        [winner],
+        winner,
+      ]);
+      // the party and the reserve are the guild's again, and the match is not fought twice
+      expect([w.r.party!.memberIds(), rvData().teams]).toEqual([
+        [1, 2],
+        [[1019], [1020]],
+      ]);
+      await goTo(w, STAGE, 12, 5, 8);
+      await w.game.key('ok');
+      await choose(w, 0);
+      expect(await waitForText(w, '现在没有要在这里进行的比赛。')).toBe(true);
+      await closeMessages(w);
+    },
+  );
 
   it('开始比赛 while the guild has no match plays the round at once', async () => {
     race().book();
@@ -122,6 +189,15 @@ describe('the herald', () => {
     const standing = w.r.map!.events().filter((e) => e.characterName() === 'Hunters');
     expect(standing).toHaveLength(4);
     expect(race().getCurrentToFightEnemyId()).toBe(2);
+    // the player fights with the followed team's hunters, and has the guild's party back after
+    const { lineups, parties } = await refereeMatch(true);
+    expect(await waitForText(w, '晋级下一轮！')).toBe(true);
+    await closeMessages(w);
+    expect([lineups.flat().sort(), parties.flat().sort()]).toEqual([
+      [1009, 1010],
+      [1007, 1008],
+    ]);
+    expect([current()['2']?.[0], race().stageResult(), w.r.party!.memberIds()]).toEqual([1, [1], [1, 2]]);
   });
 
   it('报名参赛 follows the guild again', async () => {
@@ -192,6 +268,8 @@ describe('the herald', () => {
     expect(await choose(w, 0)).toEqual(['是', '先等等']);
     // the answer is handed on once the message window is idle
     await w.game.runUntil(() => race().isPay(0), 60, 'the claim');
+    // the reward routine's own message tells what was paid
+    expect(await waitForText(w, '恭喜，你的声望提升了: 300点')).toBe(true);
     await closeMessages(w);
     expect(w.r.party!.gold()).toBeGreaterThanOrEqual(gold + 5000);
 
