@@ -738,6 +738,7 @@ const BATTLER_MEMBERS: BattlerMembers & ThisType<Battler> = {
 
 export function installElements(): void {
   worldNeeds.areaElements.fill(getAreaElement);
+  worldNeeds.tempEnemyBonusElement.fill(setTempEnemyBounusElement);
   const proto = Battler.prototype as unknown as Record<string, unknown>;
   for (const [name, fn] of Object.entries(BATTLER_MEMBERS)) if (!(name in proto)) proto[name] = fn;
   wrapOnce(MODULE, [

@@ -152,6 +152,13 @@ export function installFights(_runtime?: Runtime): void {
   teamsNeeds.takeEnemyArmies.fill(takeEnemyArmies);
   uiNeeds.fightWith.fill(fightWith);
   worldNeeds.fightWith.fill(fightWith);
+  worldNeeds.fightWithEnemy.fill(fightWithEnemy);
+  worldNeeds.elementAttackTask.fill(setElementAttackTask);
+  worldNeeds.battleCallback.fill(battleState.setBattleCallback);
+  worldNeeds.wonByElement.fill(() => {
+    const outcome = battleState.getBattleResultInfo();
+    return !!outcome.isWin && outcome.winType === WIN_TYPE.元素渲染完成;
+  });
   uiNeeds.fightWithEnemy.fill(fightWithEnemy);
   Object.assign(globalThis, { EnumWinType: WIN_TYPE, EnumLoseType: LOSE_TYPE });
 }

@@ -29,6 +29,16 @@ export const worldNeeds = {
   fightWith: serviceSlot((_expression: unknown, _options?: unknown): boolean => false),
   /** Element id to level of an area by map name and region; the elements fill it. */
   areaElements: serviceSlot((_mapName?: unknown, _regionId?: unknown): Record<number, number> => ({})),
+  /** Element points the enemies of the coming fight get (a text such as "雷:2"); the elements fill it. */
+  tempEnemyBonusElement: serviceSlot((_elements: unknown): void => {}),
+  /** The coming fight ends once its first enemy's element passes n (0: has none left); the battle end fills it. */
+  elementAttackTask: serviceSlot((_element: unknown, _n?: unknown): void => {}),
+  /** Runs once after the coming battle; the battle end fills it. */
+  battleCallback: serviceSlot((_fn: () => void): void => {}),
+  /** Whether the last battle was won by its element task; the battle end fills it. */
+  wonByElement: serviceSlot((): boolean => false),
+  /** A fight with monsters by id (a number, or id to count); the fights fill it. */
+  fightWithEnemy: serviceSlot((_enemies: unknown, _options?: unknown): boolean => false),
   // later services, provided by no module yet
   /** The city the player is in (a city node or its name); comes with the cities of the universe. */
   currentCity: serviceSlot((): unknown => undefined),
