@@ -53,6 +53,7 @@ import {
   templateAreasModule,
   encountersModule,
   placesModule,
+  puzzlesModule,
   placeEntrancesModule,
   travelModule,
   slotChainModule,
@@ -430,6 +431,7 @@ export const GAME_MODULES: GameModule[] = [
   hunterCommandsModule,
   itemUseModule,
   eventTalkModule,
+  puzzlesModule,
   placesModule,
   // the building pictures on a city's map, inside the entrance jump
   buildingPicturesModule,

@@ -58,7 +58,7 @@ export {
 export { loadMapInfos, saveJson } from './files-by-path';
 export type { MapList } from './files-by-path';
 export type { GameModule } from './game-module';
-export { TIMES_PER_DAY, getCurrentTime, worldTime } from './game-time';
+export { TIMES_PER_DAY, getCurrentTime, getMonthEndTime, worldTime } from './game-time';
 export { gradeLettersModule } from './grade-letters';
 export { getGradeName, getGradeValue, gradeLookupsModule } from './grade-lookups';
 export { clearAllGoods, hunterCommandsModule } from './hunter-commands';

@@ -39,5 +39,6 @@ export { uiNeeds } from './slots';
 export { showHunterStatus } from './status-pages';
 export { YesOrNoScene } from './yes-or-no';
 export { pushScene, sceneStack, sceneStackModule, uiSpace } from './scene-stack';
-export { alert, select, select2, select3, uiSelect } from './select-dialogs';
+export { alert, mapSelect, select, select2, select3, selectItemAndNum, uiSelect } from './select-dialogs';
+export type { ItemAndNum } from './select-dialogs';
 export { isBusy as isTalkQueued, newQNumber, newTalk } from './talk-queue';

@@ -25,6 +25,7 @@ export type { MapExtension } from './ok-key';
 export { getPlace, placesModule } from './places';
 export { placeEntrancesModule } from './places-module';
 export { declaredType, 事件类型是什么 } from './page-comments';
+export { puzzlesModule } from './puzzles-module';
 export { getCurrentEventMetas, getMeta } from './run-time-events';
 export { eraseEventForNow, getEvent } from './run-time-events';
 export { runTimeEventsModule } from './run-time-events-module';
