@@ -233,3 +233,42 @@ describe('the climber picker called twice', () => {
     expect(w.r.party!.memberIds()).toEqual([1, 2]);
   });
 });
+
+describe('the keeper of the trial tower', () => {
+  const KEEPER = [4, 6] as const;
+  const STONE = [8, 6] as const;
+  const floor = () => g.JN.trailTower.获取当前猎人层数('y001', 2);
+
+  async function talkAt([x, y]: readonly [number, number], choice: number): Promise<string[]> {
+    await goTo(w, TRIAL, x, y, UP);
+    return (await talkThrough(choice)).filter(Boolean);
+  }
+
+  it('raises the top and locks the tower, and the stone keeps the climber below both', async () => {
+    delete rvData().trailTower;
+    g.JN.trailTower.设置当前试炼塔类型和猎人('y001', 2);
+    g.JN.trailTower.gain猎人层数(2);
+    expect(await talkAt(KEEPER, 0)).toEqual([
+      '上限层数 0',
+      '试炼塔开放中',
+      '还没有人得到试炼的认可',
+      '上限层数 5',
+    ]);
+    expect((await talkAt(KEEPER, 1)).slice(-1)).toEqual(['试炼塔封锁了。']);
+    expect((await talkAt(STONE, 0)).slice(-1)).toEqual(['试炼塔已被封锁。']);
+    expect(floor()).toBe(3);
+    expect((await talkAt(KEEPER, 1)).slice(-1)).toEqual(['试炼塔开放了。']);
+    expect(g.JN.trailTower.是否锁定('y001')).toBe(false);
+  });
+
+  it('acknowledges a climber who reached the top, which the keeper then tells', async () => {
+    g.JN.trailTower.gain猎人层数(2);
+    expect((await talkAt(STONE, 0)).slice(-1)).toEqual(['这里已是上限的第5层。']);
+    expect([floor(), g.炼锁人(2), g.炼锁('y001'), g.炼锁人(1)]).toEqual([5, true, true, false]);
+    expect((await talkAt(KEEPER, 2)).slice(0, 3)).toEqual([
+      '上限层数 5',
+      '试炼塔开放中',
+      '猎人2已得到试炼的认可',
+    ]);
+  });
+});

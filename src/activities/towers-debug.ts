@@ -2,7 +2,7 @@
 import { rvData } from '../foundation/api';
 import { rt } from '../platform/current';
 import { addDebugEntry } from '../ui/api';
-import { sealKey } from './seal-tower';
+import { hasHunter, hasItem, hasJob, hasMonster, hasSoilder, sealKey } from './seal-tower';
 import { currentStored } from './towers';
 import { getData, getTeamLevel, teamLevelInfoOf } from './trial-tower';
 
@@ -28,12 +28,16 @@ export function reportClimbs(): string[] {
   const team = teamLevelInfoOf(getTeamLevel());
   const war = rvData().warLevel;
   const seal = sealKey();
+  const held = [hasSoilder, hasMonster, hasHunter, hasJob, hasItem].some((has) => has(seal));
   const lines = [
     towerLine(),
     trialLine(),
     '试炼团队等级：' + team.name + '（' + team.level + '），对手魔物' + team.monsterId,
     '战争等级：' + (typeof war === 'number' ? war : 0),
-    '封印之塔：' + (seal === '' || seal === null ? '本地图没有封印' : String(seal) + '，封印里还没有东西'),
+    '封印之塔：' +
+      (seal === '' || seal === null
+        ? '本地图没有封印'
+        : String(seal) + (held ? '，封印里有东西' : '，封印里还没有东西')),
   ];
   for (const line of lines) rt().console.log(line);
   return lines;
