@@ -658,6 +658,126 @@ const GRADE_COLOURS = [
   '#ffff00',
 ];
 
+// ---- the map puzzles: one picture per state ----
+
+function horse(r: Raster, horn: boolean, wings: boolean): void {
+  const coat = hex('#f2ede2');
+  const mane = hex('#c8b8a0');
+  r.fillEllipse(24, 45, 15, 3, hex('#000000', 70));
+  for (const x of [13, 18, 30, 35]) r.fillRect(x, 32, 3, 12, shade(coat, -0.15));
+  r.fillEllipse(24, 28, 14, 8, coat);
+  r.fillPolygon(
+    [
+      [32, 26],
+      [36, 12],
+      [42, 14],
+      [40, 26],
+    ],
+    coat,
+  );
+  r.fillEllipse(41, 15, 5, 4, coat);
+  r.fillRect(33, 12, 3, 12, mane);
+  r.line(10, 26, 5, 36, mane, 3);
+  r.fillCircle(42, 13, 1.2, hex('#1a1a22'));
+  if (horn) r.line(42, 11, 46, 2, hex('#f0d040'), 2);
+  if (wings)
+    r.fillPolygon(
+      [
+        [18, 24],
+        [8, 8],
+        [22, 14],
+        [28, 24],
+      ],
+      hex('#dfe8ff'),
+    );
+}
+
+function stoneTablet(r: Raster, element: 'none' | 'thunder' | 'water' | 'ice'): void {
+  r.fillEllipse(24, 45, 14, 3, hex('#000000', 70));
+  r.fillRect(10, 38, 28, 6, hex('#6a6760'));
+  r.fillRect(13, 8, 22, 31, hex('#8d8a84'));
+  r.fillEllipse(24, 9, 11, 5, hex('#8d8a84'));
+  r.fillRect(16, 14, 16, 2, hex('#6a6760'));
+  if (element === 'thunder')
+    r.path(
+      [
+        [27, 18],
+        [20, 27],
+        [26, 27],
+        [21, 36],
+      ],
+      hex('#f0d040'),
+      2,
+    );
+  else if (element === 'water') {
+    r.fillCircle(20, 28, 3, hex('#4ab0e8'));
+    r.fillCircle(28, 24, 3, hex('#4ab0e8'));
+    r.fillCircle(26, 33, 2.5, hex('#4ab0e8'));
+  } else if (element === 'ice') {
+    r.line(24, 19, 24, 35, hex('#bff4ff'), 2);
+    r.line(17, 23, 31, 31, hex('#bff4ff'), 2);
+    r.line(31, 23, 17, 31, hex('#bff4ff'), 2);
+  }
+}
+
+/** The balance's beam tilted by `lean` (negative: the left pan lower). */
+function balance(r: Raster, lean: number): void {
+  const metal = hex('#d9b048');
+  r.fillEllipse(24, 45, 14, 3, hex('#000000', 70));
+  r.fillRect(16, 40, 16, 4, shade(metal, -0.3));
+  r.fillRect(23, 12, 3, 29, metal);
+  r.fillCircle(24, 10, 3, metal);
+  const ly = 14 - lean;
+  const ry = 14 + lean;
+  r.line(6, ly, 42, ry, metal, 2);
+  for (const [x, y] of [
+    [6, ly],
+    [42, ry],
+  ]) {
+    r.line(x, y, x - 4, y + 10, shade(metal, -0.2), 1);
+    r.line(x, y, x + 4, y + 10, shade(metal, -0.2), 1);
+    r.fillEllipse(x, y + 11, 6, 2, shade(metal, -0.2));
+  }
+}
+
+/** The lever's socket with its handle left, in the middle or right, nothing in it, or a blade stuck in it. */
+function trainSwitch(r: Raster, handle: 'left' | 'middle' | 'right' | 'socket' | 'blade'): void {
+  r.fillEllipse(24, 45, 14, 3, hex('#000000', 70));
+  r.fillRect(12, 34, 24, 10, hex('#5e5850'));
+  r.fillRect(20, 32, 8, 4, hex('#2a2a30'));
+  r.fillCircle(24, 14, 3, hex('#a3303a'));
+  if (handle === 'blade') {
+    r.line(24, 33, 24, 12, hex('#a07850'), 3);
+    r.line(19, 16, 29, 16, hex('#6e4624'), 2);
+    r.line(24, 16, 24, 8, hex('#6e4624'), 2);
+  } else if (handle !== 'socket') {
+    const tipX = { left: 12, middle: 24, right: 36 }[handle];
+    r.line(24, 33, tipX, 18, hex('#b0aca4'), 3);
+    r.fillCircle(tipX, 18, 3, hex('#3a3a44'));
+  }
+}
+
+const PUZZLE_SHEETS: Record<string, FramePainter[]> = {
+  event_horse_马: [fixed((r) => horse(r, false, false))],
+  event_horse_独角兽: [fixed((r) => horse(r, true, false))],
+  event_horse_天马: [fixed((r) => horse(r, false, true))],
+  event_horse_飞空独角兽: [fixed((r) => horse(r, true, true))],
+  event_stoneTablet_无: [fixed((r) => stoneTablet(r, 'none'))],
+  event_stoneTablet_雷: [fixed((r) => stoneTablet(r, 'thunder'))],
+  event_stoneTablet_水: [fixed((r) => stoneTablet(r, 'water'))],
+  event_stoneTablet_冰: [fixed((r) => stoneTablet(r, 'ice'))],
+  event_balance_平衡: [fixed((r) => balance(r, 0))],
+  event_balance_左: [fixed((r) => balance(r, -3))],
+  event_balance_右: [fixed((r) => balance(r, 3))],
+  event_balance_极左: [fixed((r) => balance(r, -7))],
+  event_balance_极右: [fixed((r) => balance(r, 7))],
+  event_trainSwitch_左: [fixed((r) => trainSwitch(r, 'left'))],
+  event_trainSwitch_中: [fixed((r) => trainSwitch(r, 'middle'))],
+  event_trainSwitch_右: [fixed((r) => trainSwitch(r, 'right'))],
+  event_trainSwitch_座: [fixed((r) => trainSwitch(r, 'socket'))],
+  event_trainSwitch_插: [fixed((r) => trainSwitch(r, 'blade'))],
+};
+
 export const SHEETS: Record<string, FramePainter[]> = {
   Nature: [sprout()],
   commonMonster: GRADE_COLOURS.map((colour) => slime(colour)),
@@ -881,6 +1001,7 @@ export const SHEETS: Record<string, FramePainter[]> = {
     fixed((r, _d, p) => magicCircle(r, p)),
     fixed((r) => bountyBoard(r)),
   ],
+  ...PUZZLE_SHEETS,
 };
 
 /** Renders one sheet: 4 x 2 blocks of 3 x 4 frames. */
