@@ -1,6 +1,6 @@
 // The module `RV29.war` for the game's scripts, the war maps' hunter provider "war", the demo's
 // war that the defence commander in the hall and the debug menu start, and the debug menu's boss and
-// victory, which the demo's maps have no fight for.
+// victory.
 import { type GameModule, looseEquals, moduleSpace } from '../foundation/api';
 import { OWN_TEAM_ID, otherTeams } from '../teams/api';
 import { addDebugEntry } from '../ui/api';

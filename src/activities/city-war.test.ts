@@ -314,7 +314,7 @@ describe('the debug entries of the boss and of victory', () => {
     tasks()[0].isComplete = true;
     const feats = getFeats();
     run('城防战首领');
-    expect(rvData().vs.enemyTeams).toEqual([[1, 2, 3, 4, 5], [6]]);
+    expect(rvData().vs.enemyTeams).toEqual([[1387, 1388, 1389, 1390, 1407], [1421]]);
     run('城防战胜利');
     run('城防战胜利');
     expect([getFeats() - feats, warState().win, r.switches!.value(127)]).toEqual([1, true, true]);
@@ -325,7 +325,7 @@ describe('the boss', () => {
   it('the phase row enemies in teams of five for the next hunter fight', () => {
     warAt(1, 3, 2);
     expect(war().makeBoss()).toBe(true);
-    expect(rvData().vs.enemyTeams).toEqual([[1, 2, 3, 4, 5], [6]]);
+    expect(rvData().vs.enemyTeams).toEqual([[1387, 1388, 1389, 1390, 1407], [1421]]);
   });
 
   it('empty pieces are skipped; without a text nothing is set', () => {
