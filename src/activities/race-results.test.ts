@@ -117,6 +117,29 @@ describe('claiming', () => {
     expect(potions()).toBe(5);
   });
 
+  it('the question comes half a second after the choice, not before', async () => {
+    const clock = w.r.clock;
+    const armed: [number, number][] = [];
+    const setTimeout = clock.setTimeout;
+    clock.setTimeout = (fn: () => void, ms: number) => (
+      armed.push([clock.now(), ms]),
+      setTimeout.call(clock, fn, ms)
+    );
+    try {
+      race().showRewards();
+      await chooseEntry(0);
+      expect(await w.game.stepUntil(() => w.r.messages.isChoice(), 60)).toBe(true);
+    } finally {
+      clock.setTimeout = setTimeout;
+    }
+    // the list's choice arms the question's timer of half a second
+    const question = armed.find(([, ms]) => ms === 500);
+    expect(question).toBeDefined();
+    const waited = clock.now() - question![0];
+    expect(waited).toBeGreaterThanOrEqual(500);
+    expect(waited).toBeLessThan(600);
+  });
+
   it('先等等 pays nothing and leaves the claim open', async () => {
     race().showRewards();
     await chooseEntry(0);
