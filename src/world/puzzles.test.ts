@@ -11,6 +11,7 @@ import { BattleScreen } from '../platform/scenes/battle/battle-screen';
 import { GameOverScreen } from '../platform/scenes/game-over-screen';
 import type { MapEvent } from '../platform/objects/map/map-event';
 import { getMeta } from './run-time-events';
+import { loadGame, saveGame } from '../platform/scenes/save/save-actions';
 import { battleState } from '../battle/battle-end';
 import { tempBonusMaps } from '../battle/element';
 import { balanceStateId } from './puzzles';
@@ -162,6 +163,23 @@ describe('the horse', () => {
     await talk(HORSE);
     await pick('掰下马角');
     expect([horse.currentId, picture(HORSE.id)]).toEqual([1, 'event_horse_马']);
+  });
+
+  it('keeps its state over a save and a load, and shows it again', async () => {
+    await unsolve(HORSE.id);
+    Object.assign(meta(HORSE.id), { currentId: 3, tgtId: 4 });
+    (globalThis as any).CE.horse.init(event(HORSE.id));
+    expect(saveGame(1)).toBe(true);
+    Object.assign(meta(HORSE.id), { currentId: 1 });
+    (globalThis as any).CE.horse.init(event(HORSE.id));
+    expect(loadGame(1)).toBe(true);
+    await w.game.waitForScene(w.r.sceneClasses.map!);
+    await w.game.frames(5);
+    expect([meta(HORSE.id).currentId, meta(HORSE.id).tgtId, picture(HORSE.id)]).toEqual([
+      3,
+      4,
+      'event_horse_天马',
+    ]);
   });
 
   it('talked to without a state, makes one first', async () => {
