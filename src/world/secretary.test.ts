@@ -117,12 +117,14 @@ describe('the placement after a map set-up', () => {
 
   it.each([
     ['row 0: below', 12, 0, [12, 1]],
+    ['row 1: above, on row 0', 12, 1, [12, 0]],
     ['row 10: above', 12, 10, [12, 9]],
     ['the left column', 1, 12, [1, 11]],
   ])('the player on %s', async (_label, x, y, at) => {
     sec().set({ name: '秘书甲' });
     await arriveAndWait(COURTYARD, x, y);
     expect(places()).toEqual([at]);
+    expect([sec().get().x, sec().get().y]).toEqual(at);
   });
 
   it('without a record flags the load and puts nothing; a record set later shows on the next load', async () => {

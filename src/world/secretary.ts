@@ -64,12 +64,19 @@ export function placeNow(): MapEvent | null {
   const record = get();
   const player = rt().player;
   if (!record || !player || !rt().map) return null;
-  record.x = player.x;
-  record.y = player.y === 0 ? player.y + 1 : player.y - 1;
+  const x = player.x;
+  const y = player.y === 0 ? player.y + 1 : player.y - 1;
+  Object.assign(record, { x, y });
   // the record follows from map to map: the map it was last put on is not this one
   delete record.mapId;
   delete record.mapKey;
-  return addEvent(SECRETARY_TEMPLATE, record, { isTemp: true });
+  const event = addEvent(SECRETARY_TEMPLATE, record, { isTemp: true });
+  // a run-time event's record reads row 0 as no row given and puts it below the player
+  if (event && (event.x !== x || event.y !== y)) {
+    event.locate(x, y);
+    Object.assign(record, { x, y });
+  }
+  return event;
 }
 
 /** The timer's work, for the map data of the load that set it: once, and only while that load is current. */
