@@ -120,7 +120,7 @@ describe('the herald', () => {
   });
 
   it.each([
-    ['won', true, 999, '晋级下一轮！'],
+    ['won', true, 999, '你们赢下了比赛！晋级下一轮！'],
     ['lost', false, 1, '你们输掉了比赛。'],
   ])(
     'the referee has the line-ups fight it out in battles; the guild %s and the round is played',
