@@ -115,6 +115,19 @@ describe('setting up the puzzles', () => {
     expect(picture(LEVER.id)).toBe('event_trainSwitch_' + (lever.currentId === 4 ? '座' : '插'));
   });
 
+  it('says so for an event that is not there, and does nothing', () => {
+    lines.length = 0;
+    for (const kind of ['horse', 'stoneTablet', 'balance', 'trainSwitch'])
+      (globalThis as any).CE[kind].talk(999);
+    expect(lines).toEqual([
+      '找不到谜题的事件：horse 999',
+      '找不到谜题的事件：stoneTablet 999',
+      '找不到谜题的事件：balance 999',
+      '找不到谜题的事件：trainSwitch 999',
+    ]);
+    expect(w.r.messages.isBusy()).toBe(false);
+  });
+
   it('keeps a state it finds', () => {
     Object.assign(meta(HORSE.id), { currentId: 3, tgtId: 2 });
     (globalThis as any).CE.horse.init(event(HORSE.id));
@@ -205,6 +218,15 @@ describe('the stone tablet', () => {
     const lost = 500 - lead().hp;
     expect(lost >= 1 && lost <= 10).toBe(true);
     expect(await said('你用全身力气踢向石碑，石碑纹丝不动，你的hp-' + lost)).toBe(true);
+  });
+
+  it('a kick at 1 HP leaves the lead at 0 HP', async () => {
+    lead().setHp(1);
+    await talk(TABLET);
+    await pick('用力踢');
+    expect(lead().hp).toBe(0);
+    expect(await said('你用全身力气踢向石碑，石碑纹丝不动，你的hp-')).toBe(true);
+    lead().setHp(500);
   });
 
   it.each([

@@ -117,7 +117,10 @@ function showState(event: MapEvent, kind: PuzzleKind, id: number): void {
 export function initPuzzle(kind: PuzzleKind, ref: unknown): EventMeta | null {
   const event = getEvent(ref);
   const meta = event ? getMeta(event) : null;
-  if (!event || !meta) return null;
+  if (!event || !meta) {
+    gameConsole().log('找不到谜题的事件：' + kind + ' ' + String(ref));
+    return null;
+  }
   if (!hasState(kind, meta)) makeState(kind, meta);
   showState(event, kind, stateId(kind, meta));
   return meta;
@@ -173,8 +176,8 @@ const HORN = [2, 4];
 const WINGS = [3, 4];
 
 export function horseTalk(ref: unknown): void {
+  const meta = initPuzzle('horse', ref);
   const event = getEvent(ref);
-  const meta = initPuzzle('horse', event);
   if (!event || !meta) return;
   const current = toNum(meta.currentId);
   const horned = HORN.includes(current);
@@ -209,8 +212,8 @@ function startTabletFight(event: MapEvent, meta: EventMeta): void {
 }
 
 export function stoneTabletTalk(ref: unknown): void {
+  const meta = initPuzzle('stoneTablet', ref);
   const event = getEvent(ref);
-  const meta = initPuzzle('stoneTablet', event);
   if (!event || !meta) return;
   mapSelect(PUZZLE_TABLES.stoneTablet[toNum(meta.tgtId)]?.text ?? '', {
     用力踢: () => {
@@ -244,8 +247,8 @@ function putOnPan(event: MapEvent, meta: EventMeta, pan: 'left' | 'right', chose
 }
 
 export function balanceTalk(ref: unknown): void {
+  const meta = initPuzzle('balance', ref);
   const event = getEvent(ref);
-  const meta = initPuzzle('balance', event);
   if (!event || !meta) return;
   mapSelect(PUZZLE_TABLES.balance[stateId('balance', meta)].text ?? '', {
     致敬女神像: () => {
@@ -283,8 +286,8 @@ function leverAtHandle(event: MapEvent, meta: EventMeta, current: number): void 
 }
 
 export function trainSwitchTalk(ref: unknown): void {
+  const meta = initPuzzle('trainSwitch', ref);
   const event = getEvent(ref);
-  const meta = initPuzzle('trainSwitch', event);
   if (!event || !meta) return;
   const current = toNum(meta.currentId);
   if (current === STUCK_BLADE) {
