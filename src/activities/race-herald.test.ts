@@ -91,8 +91,7 @@ describe('the herald', () => {
   it('offers its six choices; 报名参赛 books every team, the guild among them', async () => {
     const offered = await askHerald(CHOICES.book);
     expect(offered).toEqual(['报名参赛', '开始比赛', '观看赛程', '领取奖励', '关注其他对战', '离开']);
-    expect(await waitForText(w, '第1届团队赛报名完成')).toBe(true);
-    expect(await waitForText(w, '共有4支队伍参赛。')).toBe(true);
+    expect(await waitForText(w, '第1届团队赛报名完成，共有4支队伍参赛。')).toBe(true);
     await closeMessages(w);
     expect([...current().initTeams].sort()).toEqual([1, 2, 3, 999]);
   });
@@ -162,7 +161,7 @@ describe('the herald', () => {
     current().initTeams = [1, 2, 3, 999];
     race().setMainTeamId(-1);
     await askHerald(CHOICES.start);
-    expect(await waitForText(w, '其他的比赛都结束了。')).toBe(true);
+    expect(await waitForText(w, '这一轮没有你们的比赛，其他的比赛都结束了。')).toBe(true);
     await closeMessages(w);
     expect(current()['2']).toHaveLength(2);
   });
