@@ -2,7 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MapScreen } from '../platform/scenes/map-screen';
 import { loadGame, saveGame } from '../platform/scenes/save/save-actions';
 import { rvData } from '../foundation/state';
-import { bootWorldGame, g, goTo, type WorldGame } from '../test-support/world';
+import { choiceListTakesInput, choiceNames, confirmListEntry } from '../test-support/screens';
+import { bootWorldGame, consoleLines, g, goTo, type WorldGame } from '../test-support/world';
+import { teamsNeeds } from '../teams/api';
 import { currentDynamicStep } from './api';
 import { activitiesNeeds } from './slots';
 
@@ -27,6 +29,7 @@ beforeEach(async () => {
   while (w.r.scenes.stack.length > 0) w.r.scenes.pop();
   await w.game.runUntil(() => w.r.scenes.isCurrentScene(MapScreen) && w.r.scenes.isSceneStarted(), 300);
   rvData().dTasks = [];
+  rvData().teams = [];
   g.清除动态任务缓存();
   await goTo(w, COURTYARD, 4, 6, 8);
 });
@@ -166,5 +169,113 @@ describe('a task kept in a save', () => {
     expect(() => g.动态任务下一阶段(value())).not.toThrow();
     expect(() => g.动态任务下一阶段ByStep(value())).not.toThrow();
     expect(tasks()[0].index).toBe(0);
+  });
+});
+
+describe('the campaign', () => {
+  const STATION_TEMPLATE = 'mutiBattle';
+  const stations = () => g.JN.farm.getFarms();
+
+  it('takes each bound station holding teams once, with its own teams, and the all-out battle with every team', async () => {
+    g.安排动态任务('dt_escort2');
+    teamsNeeds.addStationHunters('dtf_dt_guard_1', [3, 4], STATION_TEMPLATE);
+    teamsNeeds.addStationHunters('dtf_dt_guard_2', [5], STATION_TEMPLATE);
+    rvData().teams = [[6, 7]];
+    await wait(120);
+    g.JN.$fightQueue = [{ 敌人: 'old' }];
+    g.JN.dTask.制作战役(g.获取当前动态任务步骤());
+    const queue = g.JN.$fightQueue;
+    expect(queue.map((f: any) => [f.key, f.teams])).toEqual([
+      ['dt_escort2', [[3, 4]]],
+      ['dt_escort2', [[5]]],
+      [
+        'dt_escort3',
+        [
+          [1, 2],
+          [6, 7],
+        ],
+      ],
+    ]);
+    expect(queue.every((f: any) => !('parent' in f))).toBe(true);
+
+    g.JN.dTask.队伍收尾处理(g.获取当前动态任务步骤());
+    expect(rvData().teams).toEqual([[6, 7], [3, 4], [5]]);
+    expect(stations()['dtf_dt_guard_1']).toBeFalsy();
+    expect(stations()['dtf_dt_guard_2']).toBeFalsy();
+  });
+
+  it('leaves out stations without teams, and a step of no task makes an empty queue', async () => {
+    g.安排动态任务('dt_escort2', { dt_escort3: { 剧情类型: '对话' } });
+    teamsNeeds.addStationHunters('dtf_dt_guard_2', [5], STATION_TEMPLATE);
+    await wait(120);
+    g.JN.dTask.制作战役(g.获取当前动态任务步骤());
+    expect(g.JN.$fightQueue.map((f: any) => f.teams)).toEqual([[[5]]]);
+    g.JN.dTask.队伍收尾处理(g.获取当前动态任务步骤());
+    g.JN.dTask.制作战役(null);
+    expect(g.JN.$fightQueue).toEqual([]);
+    expect(() => g.JN.dTask.队伍收尾处理({ eventUids: [] })).not.toThrow();
+  });
+});
+
+describe('the balloons', () => {
+  /** The balloons each named event asks for while `ms` pass. */
+  async function balloonsDuring(ms: number, names: string[]): Promise<Record<string, number[]>> {
+    const asked: Record<string, number[]> = {};
+    const undo: (() => void)[] = [];
+    for (const name of names) {
+      const event = w.r.map!.events().find((e) => e.event()?.name === name)!;
+      const own = event.requestBalloon;
+      asked[name] = [];
+      event.requestBalloon = (id: number) => {
+        asked[name].push(id);
+        own.call(event, id);
+      };
+      undo.push(() => (event.requestBalloon = own));
+    }
+    await wait(ms);
+    undo.forEach((u) => u());
+    return asked;
+  }
+  const ALL = ['id:dt_escort', 'id:dt_guard_1', 'id:dt_guard_2'];
+
+  it('every 2 s over the events of a step with war fog, by its kind: 全面战斗 shows 1', async () => {
+    g.安排动态任务('dt_escort3');
+    expect(await balloonsDuring(4100, ALL)).toEqual({
+      'id:dt_escort': [1, 1],
+      'id:dt_guard_1': [],
+      'id:dt_guard_2': [],
+    });
+  });
+
+  it.each([
+    ['no kind: 对话, whose balloon is 0', 'dt_escort2', {}],
+    ['no war fog', 'dt_escort3', { dt_escort3: { 战争迷雾: '' } }],
+  ])('none for a step of %s', async (_name, key, overrides) => {
+    g.安排动态任务(key, overrides);
+    const asked = await balloonsDuring(2100, ALL);
+    expect(Object.values(asked).flat()).toEqual([]);
+  });
+
+  it('a kind without its configuration row shows none and says so once', async () => {
+    const lines = consoleLines(w);
+    g.安排动态任务('dt_escort3', { dt_escort3: { 剧情类型: '潜行' } });
+    const asked = await balloonsDuring(4100, ALL);
+    expect(Object.values(asked).flat()).toEqual([]);
+    expect(lines.filter((l) => l.includes('潜行对应表情'))).toEqual(['无法获取配置项: 潜行对应表情']);
+  });
+});
+
+describe('the debug entry', () => {
+  it('安排动态任务 starts the demo escort and says so in the console', async () => {
+    const lines = consoleLines(w);
+    (w.r.scenes.scene as MapScreen).callDebug();
+    await choiceListTakesInput(w.game);
+    await confirmListEntry(w.game, choiceNames(w.game), '安排动态任务');
+    await w.game.runUntil(() => w.r.scenes.stack.length === 0, 120, 'the list to close');
+    const [task] = tasks();
+    expect(task.tasks.map((s: any) => s.key)).toEqual(['dt_escort1', 'dt_escort2', 'dt_escort3']);
+    expect(lines).toContain(`已安排动态任务：dt_escort1（${task.id}）`);
+    await wait(120);
+    expect(g.获取当前动态任务步骤().key).toBe('dt_escort1');
   });
 });

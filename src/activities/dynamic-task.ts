@@ -4,13 +4,17 @@
 import {
   cache,
   clearCache,
+  family,
+  foundationNeeds,
   gameConsole,
+  getConfigRow,
   getCsv,
   getRaws,
   isEmptyCell,
   rvData,
   时间字符串,
 } from '../foundation/api';
+import { teamRoster, teamsNeeds } from '../teams/api';
 import { hasRuntime, rt } from '../platform/current';
 import { MapScreen } from '../platform/scenes/map-screen';
 import type { MapEvent } from '../platform/objects/map/map-event';
@@ -196,4 +200,92 @@ export function nextStageByStep(step: unknown): void {
   const parent = (step as DynamicStep).parent;
   const task = isTask(parent) ? parent : getCurrentTasks().find((t) => t.tasks.includes(step as DynamicStep));
   if (task) nextStage(task);
+}
+
+// ---- the campaign ----
+
+export const ALL_OUT_BATTLE = '全面战斗';
+
+function taskOfStep(step: unknown): DynamicTask | null {
+  if (!step || typeof step !== 'object') return null;
+  const parent = (step as DynamicStep).parent;
+  if (isTask(parent)) return parent;
+  return getCurrentTasks().find((t) => t.tasks.includes(step as DynamicStep)) ?? null;
+}
+
+/** The stations of a step: its prefix followed by each bound event's uid; none without a prefix. */
+function stationIdsOf(step: DynamicStep): string[] {
+  if (isEmptyCell(step.对应农场)) return [];
+  return (step.eventUids ?? []).map((uid) => String(step.对应农场) + uid);
+}
+
+/** The campaign queue, emptied in place so that a script holding it sees the new fights. */
+function emptiedFightQueue(): Record<string, unknown>[] {
+  const jn = family('JN');
+  if (!Array.isArray(jn.$fightQueue)) jn.$fightQueue = [];
+  const queue = jn.$fightQueue as Record<string, unknown>[];
+  queue.length = 0;
+  return queue;
+}
+
+/**
+ * Fills the campaign queue from the steps of the step's task: an all-out battle with the party and
+ * every reserve team, any other step once per bound station holding teams, with that station's teams.
+ */
+export function makeCampaign(step: unknown): void {
+  const queue = emptiedFightQueue();
+  const task = taskOfStep(step);
+  if (!task) return;
+  for (const each of task.tasks) {
+    if (each.剧情类型 === ALL_OUT_BATTLE) {
+      const reserve = teamRoster.getTeams().map((team) => [...team]);
+      queue.push({ ...each, teams: [teamRoster.partyIds(), ...reserve] });
+      continue;
+    }
+    for (const station of stationIdsOf(each)) {
+      const teams = activitiesNeeds.stationTeams(station);
+      if (Array.isArray(teams) && teams.length > 0)
+        queue.push({ ...each, teams: teams.map((team) => [...team]) });
+    }
+  }
+}
+
+/** Every bound station of the step's task gives its teams back to the reserve and is deleted. */
+export function returnCampaignTeams(step: unknown): void {
+  const task = taskOfStep(step);
+  if (!task) return;
+  for (const each of task.tasks)
+    for (const station of stationIdsOf(each)) teamsNeeds.takeStationTeams(station);
+}
+
+// ---- balloons ----
+
+export const BALLOON_MS = 2000;
+const DEFAULT_KIND = '对话';
+const warnedKinds = new Set<string>();
+
+/** The balloon of a step's kind from the configuration centre; 0 for none. */
+function balloonOf(step: DynamicStep): number {
+  const key = (isEmptyCell(step.剧情类型) ? DEFAULT_KIND : String(step.剧情类型)) + '对应表情';
+  const row = getConfigRow(key);
+  if (isEmptyCell(row.value)) {
+    // said once: the balloons are asked every 2 s
+    if (!warnedKinds.has(key)) gameConsole().warn('无法获取配置项: ' + key);
+    warnedKinds.add(key);
+    return 0;
+  }
+  return Number(row.value) || 0;
+}
+
+/** The current step's events show the balloon of its kind, when the step has war fog. */
+export function showStepBalloons(): void {
+  if (!hasRuntime() || !rt().map || rt().map!.mapId() <= 0) return;
+  const step = currentDynamicStep();
+  if (!step || isEmptyCell(step.战争迷雾) || !('剧情类型' in step)) return;
+  const balloon = balloonOf(step);
+  if (balloon === 0) return;
+  for (const uid of step.eventUids) {
+    const event = foundationNeeds.eventByUid(uid) as MapEvent | null;
+    event?.requestBalloon(balloon);
+  }
 }
