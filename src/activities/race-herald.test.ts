@@ -143,10 +143,12 @@ describe('the herald', () => {
         [winner],
         winner,
       ]);
-      // the party and the reserve are the guild's again, and the match is not fought twice
-      expect([w.r.party!.memberIds(), rvData().teams]).toEqual([
+      // the party and the reserve are the guild's again, no later match reports to the tournament,
+      // and the match is not fought twice
+      expect([w.r.party!.memberIds(), rvData().teams, g.vs_callback]).toEqual([
         [1, 2],
         [[1019], [1020]],
+        null,
       ]);
       await goTo(w, STAGE, 12, 5, 8);
       await w.game.key('ok');
