@@ -2,7 +2,14 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MapScreen } from '../platform/scenes/map-screen';
 import { loadGame, saveGame } from '../platform/scenes/save/save-actions';
 import { rvData } from '../foundation/state';
-import { choiceListTakesInput, choiceNames, confirmListEntry } from '../test-support/screens';
+import {
+  abortBattleToMap,
+  choiceListTakesInput,
+  choiceNames,
+  confirmListEntry,
+  sceneStarted,
+} from '../test-support/screens';
+import { battleFlow } from '../platform/objects/battle/battle-flow';
 import { bootWorldGame, consoleLines, g, goTo, type WorldGame } from '../test-support/world';
 import { teamsNeeds } from '../teams/api';
 import { currentDynamicStep } from './api';
@@ -71,6 +78,15 @@ describe('starting a task', () => {
     expect(tasks()).toEqual([]);
   });
 
+  it('over a saved list of the wrong kind says so, starts a new list and the task', () => {
+    const lines = consoleLines(w);
+    rvData().dTasks = { broken: true };
+    expect(g.JN.dTask.getCurrentTasks()).toEqual([]);
+    expect(lines).toEqual(['动态任务数据错误，已重置: rvData.dTasks']);
+    g.安排动态任务('dt_escort3');
+    expect(tasks().map((t: any) => t.tasks.length)).toEqual([1]);
+  });
+
   it('gives two tasks started at once their own ids', () => {
     const a = g.安排动态任务('dt_escort1');
     const b = g.安排动态任务('dt_escort1');
@@ -134,12 +150,30 @@ describe('the current step', () => {
   });
 });
 
+describe('in a battle', () => {
+  it('the map has no task: an empty list, and no step is current', async () => {
+    g.安排动态任务('dt_escort1');
+    await wait(120);
+    expect(g.获取当前动态任务步骤()).not.toBeNull();
+    expect(battleFlow(w.r).startTroopBattle(1, true, false)).toBe(true);
+    await sceneStarted(w.game, w.r.sceneClasses.battle);
+    await wait(120);
+    expect(g.JN.dTask.getTaskAtMap()).toEqual([]);
+    expect(g.获取当前动态任务步骤()).toBeNull();
+    expect(g.获取动态任务步骤byUid('dt_escort')).toBeNull();
+    await abortBattleToMap(w.game);
+    await wait(120);
+    expect(g.获取当前动态任务步骤().key).toBe('dt_escort1');
+  });
+});
+
 describe('a task kept in a save', () => {
   it('saves while its step is current, and after the load the step passes on', async () => {
     g.安排动态任务('dt_escort2');
     await wait(120);
     expect(g.获取当前动态任务步骤().parent).toBe(tasks()[0]);
     expect(saveGame(1)).toBe(true);
+    expect(w.r.saves.storage.read('1')).not.toContain('"parent"');
     rvData().dTasks = [];
     expect(loadGame(1)).toBe(true);
     await w.game.waitForScene(MapScreen);
@@ -240,8 +274,12 @@ describe('the balloons', () => {
 
   it('every 2 s over the events of a step with war fog, by its kind: 全面战斗 shows 1', async () => {
     g.安排动态任务('dt_escort3');
-    expect(await balloonsDuring(4100, ALL)).toEqual({
-      'id:dt_escort': [1, 1],
+    const asked = await balloonsDuring(4100, ALL);
+    // two or three ticks fall in 4.1 s, by where the interval stands
+    expect(asked['id:dt_escort'].length).toBeGreaterThanOrEqual(2);
+    expect(asked['id:dt_escort'].length).toBeLessThanOrEqual(3);
+    expect(asked).toEqual({
+      'id:dt_escort': asked['id:dt_escort'].map(() => 1),
       'id:dt_guard_1': [],
       'id:dt_guard_2': [],
     });
