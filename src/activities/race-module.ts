@@ -47,6 +47,7 @@ import {
   startRace,
   stopRace,
 } from './race-tournament';
+import { raceState } from './race-order';
 
 const MODULE = 'RV29.race.tournament';
 /** More rounds than any field needs: 2^12 teams. */
@@ -65,11 +66,18 @@ export function advanceRace(rounds?: unknown): unknown[] {
   if (!hasBooked()) book();
   if (!hasRace()) startRace();
   const wanted = isEmptyCell(rounds) || !Number.isFinite(toNum(rounds)) ? MAX_ROUNDS : toNum(rounds);
+  // the guild's pairs are the ones won, whichever pair the scripts follow; that one stays followed
+  const followed = raceState().mainTeamId;
+  setMainTeamId(otherTeams.getTeamWhereYouIn());
   let played = 0;
-  while (played < wanted && (getCurrent()['1'] as unknown[] | undefined)?.length !== 1) {
-    if (getCurrentToFightEnemyId() !== null) setCurrentToFightHumanVsComputerResult(getMainTeamId());
-    if (!autoFightCurrentToFightTeams()) break;
-    played++;
+  try {
+    while (played < wanted && (getCurrent()['1'] as unknown[] | undefined)?.length !== 1) {
+      if (getCurrentToFightEnemyId() !== null) setCurrentToFightHumanVsComputerResult(getMainTeamId());
+      if (!autoFightCurrentToFightTeams()) break;
+      played++;
+    }
+  } finally {
+    setMainTeamId(followed);
   }
   const teams = getCurrentTeams();
   const champion = (getCurrent()['1'] as unknown[] | undefined)?.[0];

@@ -353,6 +353,17 @@ describe('the debug command 赛程推进', () => {
     expect(lines).toContain('赛程推进：进行了0轮，冠军：晨星猎人公会');
   });
 
+  it('wins the guild its match while another pair is followed, and follows that pair still', () => {
+    // the guild's party alone against three line-ups would lose on strength
+    g.设置队伍([[1, 2]]);
+    rvData().otherTeamMap['1'].members = [1007, 1008, 1009];
+    race().book();
+    current().initTeams = [999, 1, 2, 3];
+    race().setMainTeamId(2);
+    expect(g.赛程推进(1)[0]).toBe(999);
+    expect(race().getMainTeamId()).toBe(2);
+  });
+
   it('plays the given number of rounds of a booked field, and is on the debug list', () => {
     bookField(40, 999);
     expect(g.advanceRace(1)).toHaveLength(32);
