@@ -147,11 +147,11 @@ describe('the monster book', () => {
     game.runtime.evaluator.evaluate('debugOpenBook()', { runtime: game.runtime });
     expect(await game.waitForScene(MonsterBookScreen)).toBe(true);
     // the demo's eight monsters, the field battle's eight soldiers, the test fights' zombie dog, the
-    // field battle's leader and its two army soldiers, the legions' militia and the set-up screen's
-    // test enemy
-    expect(heading()).toBe('魔物图鉴（1/22）');
+    // field battle's leader and its two army soldiers, the legions' militia, the set-up screen's
+    // test enemy and the stone tablet's guardian
+    expect(heading()).toBe('魔物图鉴（1/23）');
     expect(book().listWindow!.enemies.map((e) => e.id)).toEqual([
-      1, 2, 3, 4, 5, 6, 7, 8, 20, 21, 22, 23, 24, 25, 26, 27, 30, 101, 1401, 1501, 1502, 1899,
+      1, 2, 3, 4, 5, 6, 7, 8, 20, 21, 22, 23, 24, 25, 26, 27, 30, 101, 1401, 1501, 1502, 1899, 2000,
     ]);
     await openBook({ enemies: [] });
     expect([book().listWindow!.maxItems(), detail()]).toEqual([0, ['没有可显示的魔物']]);
