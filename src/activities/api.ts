@@ -18,6 +18,8 @@ export { duplicatesModule } from './duplicates';
 export { currentDynamicStep } from './dynamic-task';
 export type { DynamicStep, DynamicTask } from './dynamic-task';
 export { dynamicTaskModule } from './dynamic-task-module';
+export { mapTaskEncounter } from './event-task';
+export { eventTaskModule } from './event-task-module';
 export { huntingGatesModule } from './hunting-gates';
 export { industryRankModule } from './industry-rank';
 export { getItemColor, itemColorsModule } from './item-colors';

@@ -11,6 +11,18 @@ export interface IndustryEntry {
   gradeValue: number;
 }
 
+/** A drop as the enemies' drop lists hold it: kind 1 item, 2 weapon, 3 armour; chance 1 / denominator. */
+export interface DropEntry {
+  kind: number;
+  dataId: number;
+  denominator: number;
+}
+
+/** An entry of a weighted list. */
+export interface RatedEntry {
+  rate?: unknown;
+}
+
 export const activitiesNeeds = {
   /** An event's inherited attribute (its own, its area's, its map's); null when none. */
   eventAttribute: serviceSlot((_event: unknown, _key: string): unknown => null),
@@ -54,4 +66,14 @@ export const activitiesNeeds = {
   selectEvents: serviceSlot((_selector: unknown, _caller?: unknown): string[] => []),
   /** The data uid of an event, null for none; the world's event identity fills it. */
   eventUid: serviceSlot((_event: unknown): string | null => null),
+  /** One entry of a list by its weight `rate` (whole positions), null when the weights sum to nothing; the draws fill it. */
+  pickByRate: serviceSlot((_list: readonly RatedEntry[]): RatedEntry | null => null),
+  /** The encounter list the event injection gives the current map, null for none; the world fills it. */
+  injectedMapEncounter: serviceSlot((): unknown => null),
+  /** The attribute the map and the area at (x, y) pass on, null when none sets it; the world fills it. */
+  inheritedAttribute: serviceSlot((_key: string, _x: number, _y: number): unknown => null),
+  /** The name of the current map's template area at (x, y), null outside all; the world fills it. */
+  areaNameAt: serviceSlot((_x: number, _y: number): string | null => null),
+  /** A drop text as drop entries, null for no text; the battle rewards fill it. */
+  dropEntries: serviceSlot((_text: unknown): DropEntry[] | null => null),
 };

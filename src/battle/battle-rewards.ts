@@ -28,6 +28,7 @@ import { jobModel, specialities } from '../jobs/api';
 import { addFavour, isFemale, leadId } from '../hunters/api';
 import { gainBaseArmy } from '../teams/api';
 import { getMapName, 地图属性 } from '../world/api';
+import { activitiesNeeds } from '../activities/api';
 import {
   ENEMY_TYPE,
   ensureFightRecord,
@@ -364,6 +365,7 @@ export function installBattleRewards(): void {
     getGradeTrainPoint,
   });
   defineCommand(MODULE, config2dropItems, '转换掉落物品', 'config2dropItems');
+  activitiesNeeds.dropEntries.fill(config2dropItems);
   defineCommand(MODULE, surrenderAll, '全部招降');
 }
 

@@ -3,6 +3,7 @@
 import { type GameModule, defineCommand, moduleSpace } from '../foundation/api';
 import { uiSpace, addDebugEntry } from '../ui/api';
 import { huntersNeeds } from '../hunters/api';
+import { activitiesNeeds } from '../activities/api';
 import {
   drawOnce,
   drawOnceWithOptions,
@@ -31,6 +32,7 @@ export function installDraws(): void {
   });
   Object.assign(moduleSpace('RV29', 'card'), { addFragment, getFragment });
   huntersNeeds.fragments.fill(getFragment);
+  activitiesNeeds.pickByRate.fill(pickEntry);
   Object.assign(uiSpace(), {
     Scene_Chou: HunterCardScene,
     Window_Chou: HunterCardWindow,

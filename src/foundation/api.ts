@@ -82,6 +82,7 @@ export {
   gradeOfAnything,
   has,
   heldGoodsOf,
+  itemName,
   normaliseType,
   ownedAmount,
   realId,

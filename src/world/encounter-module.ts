@@ -21,6 +21,7 @@ import {
 } from './encounter-table';
 import { nightEncounterFactors } from './night-encounters';
 import { worldNeeds } from './slots';
+import { mapTaskEncounter } from '../activities/api';
 
 const MODULE = 'JN.battle.encounters';
 /** The chance that a map's own encounter stays beside a task's encounter. */
@@ -123,6 +124,7 @@ function publish(): void {
 
 export function installEncounters(): void {
   publish();
+  worldNeeds.taskEncounter.fill(() => mapTaskEncounter());
   wrapOnce(MODULE, [
     [Player.prototype, 'executeEncounter', encounterLayer],
     [Player.prototype, 'rollEncounterSteps', encounterCountLayer],

@@ -9,7 +9,7 @@ import { addTroops, getBattleJob } from '../fieldbattle/api';
 const g = globalThis as any;
 
 // Services nobody of ours provides yet: they keep their neutral answers in the running game.
-const LATER = ['gateWaitCount', 'taskEncounter', 'isTaskRunning', 'mapInfosOfFolder'];
+const LATER = ['gateWaitCount', 'isTaskRunning', 'mapInfosOfFolder'];
 
 const unfilled = () =>
   Object.entries(worldNeeds)

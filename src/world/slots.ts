@@ -46,7 +46,7 @@ export const worldNeeds = {
   gateWaitCount: serviceSlot((): unknown => 1 + Math.floor(rt().random.next() * 3)),
   /** The object standing on a placement point; comes with the cities' placements. */
   placedObjectOn: serviceSlot((_eventId: number): PlacedObject | null => null),
-  /** An encounter of the event task running on this map; comes with the event tasks. */
+  /** An encounter of the event task running on this map; the event tasks fill it. */
   taskEncounter: serviceSlot((): unknown => null),
   /** Stocks the map's shops from their placements; comes with the cities' placements. */
   stockShops: serviceSlot((): void => {}),

@@ -9,6 +9,7 @@ import * as place from './current-place';
 import { findRect, getBigRect, isInRect, isInsideRect, isNullPoint } from './tile-rects';
 import { runMapLoadScripts } from './map-load-scripts';
 import { worldNeeds } from './slots';
+import { activitiesNeeds } from '../activities/api';
 
 const MODULE = 'RV29.dmap';
 const hooks = hooksFor(MODULE);
@@ -73,5 +74,12 @@ export const templateAreasModule: GameModule = {
     installLayers();
     installCommands();
     installPlacementDefaults();
+    activitiesNeeds.areaNameAt.fill((x, y) => {
+      const head = areas.areaKey('');
+      const at = Object.entries(areas.areaRegistry()).find(
+        ([key, area]) => key.startsWith(head) && isInRect(area.rect, x, y),
+      );
+      return at ? at[0].slice(head.length) : null;
+    });
   },
 };
