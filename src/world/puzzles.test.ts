@@ -280,6 +280,27 @@ describe('the stone tablet', () => {
   });
 });
 
+describe('the stone tablet without its guardian', () => {
+  it('starts no fight and leaves no element task or callback to a later one', async () => {
+    await unsolve(TABLET.id);
+    Object.assign(meta(TABLET.id), { currentId: 2, tgtId: 4 });
+    const enemies = w.r.db.enemies as unknown[];
+    const guardian = enemies[2000];
+    enemies[2000] = null;
+    try {
+      battleState.clearBattleStartInfo();
+      battleState.clearBattleCallback();
+      await talk(TABLET);
+      await pick('揍它ya的');
+      expect(battleFlow(w.r).isActive()).toBe(false);
+      expect([battleState.getBattleStartInfo(), battleState.getBattleCallback()]).toEqual([null, null]);
+      expect(tempBonusMaps().enemy).toEqual({});
+    } finally {
+      enemies[2000] = guardian;
+    }
+  });
+});
+
 describe('the balance', () => {
   it.each([
     [10, 10, 1],

@@ -195,6 +195,8 @@ export function horseTalk(ref: unknown): void {
 // ---- the stone tablet ----
 
 function startTabletFight(event: MapEvent, meta: EventMeta): void {
+  // what the fight is given only once it starts: a fight that cannot start leaves nothing to a later one
+  if (!worldNeeds.fightWithEnemy(TABLET_ENEMY)) return;
   const current = PUZZLE_TABLES.stoneTablet[toNum(meta.currentId)];
   const target = PUZZLE_TABLES.stoneTablet[toNum(meta.tgtId)];
   if (current?.elementMap) worldNeeds.tempEnemyBonusElement(current.elementMap);
@@ -208,7 +210,6 @@ function startTabletFight(event: MapEvent, meta: EventMeta): void {
       putChest(event);
     }, CHEST_DELAY_MS);
   });
-  worldNeeds.fightWithEnemy(TABLET_ENEMY);
 }
 
 export function stoneTabletTalk(ref: unknown): void {
