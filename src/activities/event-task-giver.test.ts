@@ -3,6 +3,7 @@ import { MapScreen } from '../platform/scenes/map-screen';
 import { ChoiceScene } from '../ui/choice-scene';
 import { rvData } from '../foundation/state';
 import { choiceListTakesInput, choiceNames } from '../test-support/screens';
+import { runHeadless } from '../test-support/headless-run';
 import {
   askByOk,
   bootWorldGame,
@@ -86,5 +87,34 @@ describe('the 任务板', () => {
       'the list to close',
     );
     expect(w.r.scenes.isCurrentScene(MapScreen)).toBe(true);
+  });
+});
+
+describe('the states', () => {
+  it('come back from a save, in the headless runner', () => {
+    const state = runHeadless(
+      w.fixture,
+      '--new-game',
+      '--frames',
+      '200',
+      '--eval',
+      "(接受事件任务(1), JN.eventTask.setTaskState('x', 3), 'ok')",
+      '--save',
+      '1',
+      '--new-game',
+      '--frames',
+      '100',
+      '--eval',
+      'JN.eventTask.getDoingCanDoneTasks()',
+      '--load',
+      '1',
+      '--frames',
+      '100',
+      '--eval',
+      'JN.eventTask.getDoingCanDoneTasks()',
+      '--state',
+    );
+    expect(state.evals.slice(-2)).toEqual([[], [1, 'x']]);
+    expect(state.errors).toEqual([]);
   });
 });
