@@ -60,5 +60,6 @@ export { pickCache, stealCachesModule } from './steal-caches';
 export { templateBountyModule } from './template-bounty';
 export { occupyModule } from './occupy';
 export { ruinsModule } from './ruins';
+export { stealModule } from './steal-module';
 export { towersModule } from './towers-module';
 export { leagueModule } from './league';

@@ -76,4 +76,8 @@ export const activitiesNeeds = {
   areaNameAt: serviceSlot((_x: number, _y: number): string | null => null),
   /** A drop text as drop entries, null for no text; the battle rewards fill it. */
   dropEntries: serviceSlot((_text: unknown): DropEntry[] | null => null),
+  /** Starts a fight against a troop; false when none started. The fights fill it. */
+  fightTroop: serviceSlot((_troopId: unknown, _canEscape?: unknown, _canLose?: unknown): boolean => false),
+  /** Unlocks the farms of a tag; the farms fill it. */
+  unlockFarm: serviceSlot((_tag: unknown): void => {}),
 };

@@ -13,11 +13,25 @@ function emptyCaches(steal: Record<string, any>): void {
   steal.pickCache = {};
 }
 
+function cacheOf(name: 'roomCache' | 'personCache' | 'pickCache'): Record<string, unknown> {
+  const steal = moduleSpace('RV29', 'steal');
+  if (!steal[name] || typeof steal[name] !== 'object') steal[name] = {};
+  return steal[name];
+}
+
 /** The pick cache: keys of the pick-ups made in this period. */
 export function pickCache(): Record<string, unknown> {
-  const steal = moduleSpace('RV29', 'steal');
-  if (!steal.pickCache || typeof steal.pickCache !== 'object') steal.pickCache = {};
-  return steal.pickCache;
+  return cacheOf('pickCache');
+}
+
+/** The room cache: keys of the rooms searched in this period. */
+export function roomCache(): Record<string, unknown> {
+  return cacheOf('roomCache');
+}
+
+/** The person cache: keys of the people robbed in this period. */
+export function personCache(): Record<string, unknown> {
+  return cacheOf('personCache');
 }
 
 export function installStealCaches(runtime: Runtime): void {

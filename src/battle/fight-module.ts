@@ -117,6 +117,7 @@ function publishFights(): void {
   activitiesNeeds.fightWith.fill((expression) => fightWith(expression));
   activitiesNeeds.firstEnemyGroup.fill((expression) => firstEnemyGroup(expression));
   activitiesNeeds.gradePower.fill((grade) => getCEByGrade(grade));
+  activitiesNeeds.fightTroop.fill(fightTroop);
   defineCommand(MODULE, fightWithoutEscape, '打');
   defineCommand(MODULE, trainingFight, '训练', '假打');
   defineCommand(MODULE, fightWithEnemy, 'fightWithEnemy');

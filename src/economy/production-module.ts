@@ -15,6 +15,7 @@ import { hunterProviders, worldNeeds } from '../world/api';
 import { huntersNeeds } from '../hunters/api';
 import { jobsNeeds } from '../jobs/api';
 import { teamsNeeds } from '../teams/api';
+import { activitiesNeeds } from '../activities/api';
 import { FarmHeadWindow } from './farm-head-window';
 import { FarmBodyWindow } from './farm-body-window';
 import * as farms from './farms';
@@ -105,6 +106,7 @@ export function installProduction(): void {
   teamsNeeds.tidyFarms.fill(farms.uniqueMembers);
   teamsNeeds.farmOccupant.fill(farms.whoOccupiedTheFarm);
   teamsNeeds.occupyFarmByOthers.fill(farms.occupyOneFarmByOthers);
+  activitiesNeeds.unlockFarm.fill(farms.unlock);
   jobsNeeds.stationSpecialityCount.fill(rules.获取农场major数量);
   Object.assign(uiSpace(), { Window_Farm_Head: FarmHeadWindow, Window_Farm_Body: FarmBodyWindow });
   defineCommand(MODULE, farmGainText, '解析农场获取配置');
