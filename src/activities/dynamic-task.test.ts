@@ -87,6 +87,27 @@ describe('starting a task', () => {
     expect(tasks().map((t: any) => t.tasks.length)).toEqual([1]);
   });
 
+  it.each([
+    ['its uid', {}, ['dt_escort']],
+    ['its where when the uid is empty', { uid: '', where: 'w_1' }, ['w_1']],
+    ['its uid and not its where', { uid: 'u_1', where: 'w_1' }, ['u_1']],
+    [
+      'the picks of its selector, then its uid',
+      { $es: '$es:最近事件模板:dt_guard:0:1' },
+      ['*', '*', 'dt_escort'],
+    ],
+    [
+      'nothing when the selector picks none and no uid is set',
+      { $es: '$es:最近事件模板:nowhere', uid: '' },
+      [],
+    ],
+  ])('binds a step to %s', (_name, override, expected) => {
+    g.安排动态任务('dt_escort1', { dt_escort1: override });
+    const uids: string[] = tasks()[0].tasks[0].eventUids;
+    expect(uids.map((u, i) => (expected[i] === '*' ? '*' : u))).toEqual(expected);
+    if (expected[0] === '*') expect(uids.slice(0, 2).sort()).toEqual(['dt_guard_1', 'dt_guard_2']);
+  });
+
   it('gives two tasks started at once their own ids', () => {
     const a = g.安排动态任务('dt_escort1');
     const b = g.安排动态任务('dt_escort1');
@@ -131,6 +152,53 @@ describe('the current step', () => {
     expect(g.JN.dTask.getTaskAtMap()).not.toBeNull();
     g.清除动态任务缓存();
     expect(g.JN.dTask.getTaskAtMap()).toBeNull();
+  });
+
+  it('gives the events of the current step of a task, none for no task', () => {
+    g.安排动态任务('dt_escort2');
+    const task = tasks()[0];
+    const events = g.JN.dTask.getTaskTiggerEvents;
+    expect([...events(task)].sort()).toEqual(['dt_guard_1', 'dt_guard_2']);
+    g.动态任务下一阶段(task);
+    expect(events(task)).toEqual(['dt_escort']);
+    expect([events(null), events(undefined), events({}), events({ id: 'x', tasks: [], index: 0 })]).toEqual([
+      [],
+      [],
+      [],
+      [],
+    ]);
+  });
+
+  it('is the first task in list order whose current step has an event here', async () => {
+    g.安排动态任务('dt_escort1', { dt_escort1: { uid: 'somewhere_else' } });
+    g.安排动态任务('dt_escort2');
+    g.安排动态任务('dt_escort3');
+    const [, second, third] = tasks();
+    await wait(120);
+    expect(g.JN.dTask.getTaskAtMap()).toBe(second);
+    expect(g.$currentTask).toBe(second);
+    g.删除动态任务('no such id');
+    g.删除动态任务(second.id);
+    g.清除动态任务缓存();
+    expect(g.JN.dTask.getTaskAtMap()).toBe(third);
+    expect(g.$currentTask).toBe(third);
+  });
+
+  it('counts only the events not erased: the last found task stays in $currentTask', async () => {
+    g.安排动态任务('dt_escort1');
+    await wait(120);
+    const task = g.JN.dTask.getTaskAtMap();
+    expect(task).toBe(tasks()[0]);
+    w.r
+      .map!.events()
+      .find((e) => e.event()?.name === 'id:dt_escort')!
+      .erase();
+    g.清除动态任务缓存();
+    expect(g.JN.dTask.getTaskAtMap()).toBeNull();
+    expect(g.获取当前动态任务步骤()).toBeNull();
+    expect(g.$currentTask).toBe(task);
+    // the courtyard set up afresh brings the merchant back
+    await goTo(w, 1, 12, 14, 8);
   });
 
   it('is none off its events: a task whose events are elsewhere', async () => {
