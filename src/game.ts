@@ -204,6 +204,8 @@ import {
   huntingGatesModule,
   dynamicTaskModule,
   eventTaskModule,
+  mainLineModule,
+  storyGateModule,
   ruinsModule,
   occupyModule,
   templateBountyModule,
@@ -460,6 +462,9 @@ export const GAME_MODULES: GameModule[] = [
   eventTaskModule,
   bountyBoardModule,
   ruinsModule,
+  mainLineModule,
+  // the story gate stands outside every other layer of the interpreter's command step
+  storyGateModule,
   occupyModule,
   templateBountyModule,
   presentationScenesModule,

@@ -21,6 +21,8 @@ export { dynamicTaskModule } from './dynamic-task-module';
 export { mapTaskEncounter } from './event-task';
 export { eventTaskModule } from './event-task-module';
 export { huntingGatesModule } from './hunting-gates';
+export { mainLineModule, storyGateModule } from './main-line-module';
+export { warFogIntercepts } from './main-line-stages';
 export { industryRankModule } from './industry-rank';
 export { getItemColor, itemColorsModule } from './item-colors';
 export { getEid, troopEnemyModule } from './troop-enemy';

@@ -66,6 +66,14 @@ export const activitiesNeeds = {
   selectEvents: serviceSlot((_selector: unknown, _caller?: unknown): string[] => []),
   /** The data uid of an event, null for none; the world's event identity fills it. */
   eventUid: serviceSlot((_event: unknown): string | null => null),
+  /** Starts the weather of a row key; the world's weather fills it. */
+  changeWeather: serviceSlot((_key: unknown): void => {}),
+  /** Clears the weather of a key when it is the one in force; the world's weather fills it. */
+  clearWeather: serviceSlot((_key: unknown): void => {}),
+  /** Runs an event script (a command line after "指令") for an interpreter, its value; the world's interpreter extensions fill it. */
+  runEventScript: serviceSlot((_interpreter: unknown, _text: string): unknown => undefined),
+  /** Deletes a station; the stations fill it. */
+  deleteStation: serviceSlot((_id: unknown): void => {}),
   /** One entry of a list by its weight `rate` (whole positions), null when the weights sum to nothing; the draws fill it. */
   pickByRate: serviceSlot((_list: readonly RatedEntry[]): RatedEntry | null => null),
   /** The encounter list the event injection gives the current map, null for none; the world fills it. */

@@ -236,6 +236,7 @@ export function installStations(): void {
   worldNeeds.removeStationFreeingGuards.fill(删除农场并清空守军);
   activitiesNeeds.openStation.fill((templateKey, id) => 农场系统(templateKey, id));
   activitiesNeeds.stationTeams.fill(getTeams);
+  activitiesNeeds.deleteStation.fill((id) => deleteFarm(id));
   Object.assign(moduleSpace('JN', 'farm'), {
     getFarms,
     getFarm,

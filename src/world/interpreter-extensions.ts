@@ -34,7 +34,7 @@ export function scopeWith(interpreter: EventInterpreter, getter: JNAttrs): Recor
 }
 
 /** Runs a text of the interpreter: a command line after "指令", else a script (statements or an expression). */
-function runText(interpreter: EventInterpreter, text: string, statements: boolean): unknown {
+export function runText(interpreter: EventInterpreter, text: string, statements: boolean): unknown {
   const source = lang.normalizePunctuation(text) as string;
   if (source.trimStart().startsWith(COMMAND_LINE))
     return lang.executeLine(source.trimStart().slice(2), undefined, interpreter);

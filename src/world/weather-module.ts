@@ -9,6 +9,7 @@ import type { Runtime } from '../platform/runtime';
 import { MapScreen } from '../platform/scenes/map-screen';
 import { isReturnAfterLoad } from '../platform/scenes/save/save-actions';
 import { addDebugEntry } from '../ui/api';
+import { activitiesNeeds, warFogIntercepts } from '../activities/api';
 import { changeDark, forgetAppliedDarkness, nightWatch } from './darkness';
 import { slotChain } from './slot-chain';
 import { 增加时间 } from './world-clock';
@@ -86,7 +87,10 @@ function toggleLightAtNight(): void {
 export function installWeather(runtime: Runtime): void {
   weather.resetCurrentWeather();
   forgetAppliedDarkness();
-  weather.weatherInterceptors();
+  const interceptors = weather.weatherInterceptors();
+  if (!interceptors.includes(warFogIntercepts)) interceptors.push(warFogIntercepts);
+  activitiesNeeds.changeWeather.fill((key) => weather.changeWeather(key));
+  activitiesNeeds.clearWeather.fill((key) => weather.clearWeather(key));
   const darken = (slot?: unknown, fade?: unknown) => changeDark(slot, fade);
   Object.assign(moduleSpace('JN', 'weather'), {
     clear: weather.clear,

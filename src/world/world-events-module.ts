@@ -99,6 +99,9 @@ function installLayers(): void {
   activitiesNeeds.mapAttribute.fill((key) => registries.地图属性(key));
   activitiesNeeds.selectEvents.fill((selector, caller) => selectEvents.call(caller, selector));
   activitiesNeeds.eventUid.fill((event) => identity.getEventUid(event));
+  activitiesNeeds.runEventScript.fill((interpreter, text) =>
+    interpreterExt.runText(interpreter as EventInterpreter, text, true),
+  );
   activitiesNeeds.injectedMapEncounter.fill(() => injection.getMapEncounter());
   activitiesNeeds.inheritedAttribute.fill((key, x, y) => identity.get所有继承属性(null, x, y)[key] ?? null);
   defineCommand(MODULE, findNearestCategoryMonster, '找到最近类别的魔物');
