@@ -103,3 +103,21 @@ describe('the merchant and the guards', () => {
     expect(g.JN.dTask.getCurrentTasks()).toEqual([]);
   });
 });
+
+describe('giving the escort up', () => {
+  it('at the guards, the merchant may call it off: the task is gone and no step is current at once', async () => {
+    await faceFromBelow(MERCHANT);
+    await w.game.key('ok');
+    await w.game.runUntil(() => !!box()?.choiceListWindow?.isOpenAndActive(), 240, 'the offer');
+    await w.game.key('ok');
+    const over = () => !w.r.map!.interpreter.isRunning() && !w.r.messages.isBusy();
+    await answerUntil(w, () => 0, over, 'the talk to end');
+    await w.game.frames(8);
+    expect(await talkAhead(w, 0)).toEqual(['出发吧！路口的两名守卫会拦住我们，先去和他们谈谈。']);
+    await w.game.frames(8);
+    expect(g.获取当前动态任务步骤().key).toBe('dt_escort2');
+    expect(await talkAhead(w, 1)).toEqual(['守卫还拦着路呢，先去和他们谈谈吧。', '好吧，这趟护送就算了。']);
+    expect(g.JN.dTask.getCurrentTasks()).toEqual([]);
+    expect(g.获取当前动态任务步骤()).toBeNull();
+  });
+});

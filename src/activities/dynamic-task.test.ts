@@ -78,11 +78,15 @@ describe('starting a task', () => {
     expect(tasks()).toEqual([]);
   });
 
-  it('over a saved list of the wrong kind says so, starts a new list and the task', () => {
+  it.each([
+    ['a list of the wrong kind says so', { broken: true }, ['动态任务数据错误，已重置: rvData.dTasks']],
+    ['a text says so', 'tasks', ['动态任务数据错误，已重置: rvData.dTasks']],
+    ['none, as an earlier build saved, is quiet', undefined, []],
+  ])('over a saved list of %s, starts a new list and the task', (_name, saved, said) => {
     const lines = consoleLines(w);
-    rvData().dTasks = { broken: true };
+    rvData().dTasks = saved;
     expect(g.JN.dTask.getCurrentTasks()).toEqual([]);
-    expect(lines).toEqual(['动态任务数据错误，已重置: rvData.dTasks']);
+    expect(lines).toEqual(said);
     g.安排动态任务('dt_escort3');
     expect(tasks().map((t: any) => t.tasks.length)).toEqual([1]);
   });
