@@ -198,6 +198,7 @@ import {
   bountyBoardModule,
   stealCachesModule,
   stealModule,
+  lunarTideModule,
   rankListModule,
   rescueModule,
   achievementsModule,
@@ -440,6 +441,8 @@ export const GAME_MODULES: GameModule[] = [
   placesModule,
   // the building pictures on a city's map, inside the entrance jump
   buildingPicturesModule,
+  // the lunar tide dresses its maps' events once they are set up, inside the entrance jump
+  lunarTideModule,
   // the entrance jump, outside the run-time events' map set-up
   placeEntrancesModule,
   // the transfer layer: inside the leave-map lock, which refuses a journey before it changes anything

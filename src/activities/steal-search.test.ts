@@ -136,7 +136,7 @@ describe('human', () => {
       false,
     ]);
     expect(w.r.messages.isChoice()).toBe(false);
-    const battle = w.r.sceneClasses.battle;
+    const battle = w.r.sceneClasses.battle!;
     // the fight opens once the cry is closed
     await answerUntil(
       w,
@@ -145,7 +145,7 @@ describe('human', () => {
       'the fight',
     );
     battleFlow().abort();
-    const map = w.r.sceneClasses.map;
+    const map = w.r.sceneClasses.map!;
     await w.game.runUntil(
       () => w.r.scenes.isCurrentScene(map) && w.r.scenes.isSceneStarted(),
       600,

@@ -13,8 +13,6 @@ const LATER = [
   // online play
   'uiNeeds.isOnline',
   'uiNeeds.isBattleOptionOn',
-  // the lunar tide
-  'uiNeeds.startLunarTide',
   // the player's modes and the enemy info command of the field battle
   'fieldbattleNeeds.pendingEnemies',
 ];

@@ -211,14 +211,14 @@ describe('the debug console', () => {
     expect([screen.toneTarget, screen.toneFrames]).toEqual([[0, 0, 0, 0], 10]);
   });
 
-  it('says the lunar tide is not there yet', () => {
+  it('starts the lunar tide once, with a batch of twenty hunters of its tag', () => {
     const lines = consoleLines(world());
     g.test.startLunarTide();
+    const batch = [...rvData().lunarTide.hunters];
     g.RV29.lunarTide.startLunarTide();
-    expect(lines).toEqual([
-      'RV29.lunarTide.startLunarTide 还没有实现',
-      'RV29.lunarTide.startLunarTide 还没有实现',
-    ]);
+    expect(lines).toEqual([]);
+    expect(batch).toHaveLength(20);
+    expect(rvData().lunarTide).toMatchObject({ started: true, startTime: time(), hunters: batch });
   });
 
   it('opens the old teleport list for the delivery', async () => {
