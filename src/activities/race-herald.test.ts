@@ -71,6 +71,10 @@ async function refereeMatch(win: boolean): Promise<{ lineups: unknown[][]; parti
           lineups.push(foes.map((m: any) => m.actorId()));
           parties.push(w.r.party!.memberIds());
         }
+        // a turn is fought out before the side that loses is downed
+        flow.setAutoFight(true);
+        if (w.r.messages.isBusy()) w.r.messages.clear();
+        if (flow.turnCount() < 2) return false;
         const downed = win ? foes : w.r.party!.battleMembers();
         for (const m of downed as any[])
           if (m.isAlive()) {
@@ -125,7 +129,9 @@ describe('the herald', () => {
     'the referee has the line-ups fight it out in battles; the guild %s and the round is played',
     async (_how, win, winner, said) => {
       await toStage();
+      const errors = w.r.errors.length;
       const { lineups } = await refereeMatch(win);
+      expect(w.r.errors.slice(errors)).toEqual([]);
       expect(await waitForText(w, said)).toBe(true);
       await closeMessages(w);
       // the guild's three line-ups against the opponent's, those without hunters not fought

@@ -114,6 +114,8 @@ interface FleeEntry {
 }
 
 function entryOf(enemy: Enemy): FleeEntry | null {
+  // hunters fighting on the foe side are actors: they have no enemy entry and never flee
+  if (typeof enemy.enemyId !== 'function') return null;
   return (rt().db.enemies[enemy.enemyId()] as FleeEntry | null | undefined) ?? null;
 }
 
