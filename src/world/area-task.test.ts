@@ -4,6 +4,7 @@ import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import { startGame } from '../test-support/boot';
 import { consoleLines, goTo, type WorldGame } from '../test-support/world';
 import { getCurrentTime } from '../foundation/api';
+import { debugEntries } from '../ui/debug-menu';
 
 const g = globalThis as any;
 const RESTARTED = '逻辑错误： JN.commonEvents.areaTask.get';
@@ -59,16 +60,34 @@ describe('the area task of a place', () => {
     expect(record()).toEqual({});
   });
 
-  it('of an unknown place: nothing, silently', () => {
+  it.each([0, undefined])('paid at time %s: over as soon as the clock has moved past 0', (payTime) => {
+    w.r.system!.time = 0;
+    g.JN.place.getPlace(PLACE).areaTask = { state: 3, payTime };
+    expect(get(PLACE)).toBeNull();
+    expect(restarts()).toBe(0);
+    w.r.system!.time = 1;
+    expect(get(PLACE)).toBeNull();
+    expect(restarts()).toBe(1);
+    expect(record()).toEqual({});
+  });
+
+  it('of an unknown place: nothing, with a console line', () => {
     expect(get('没有的地方')).toBeNull();
-    expect(lines).toEqual([]);
+    expect(lines).toEqual(['地点不存在：没有的地方']);
   });
 
   it('without a name, of the place the player is in', async () => {
     await goTo(w, 35, 12, 16);
     const here = g.getMapName();
+    expect(get()).toBeNull();
+    expect(lines).toEqual(['地点不存在：' + here]);
     g.JN.place.addPlace(here, { areaTask: { state: 1 } });
     expect(get()).toEqual({ state: 1 });
+    lines.length = 0;
+    debugEntries()
+      .find((entry) => entry.name === '地区任务')!
+      .run();
+    expect(lines).toEqual(['地区任务：{"state":1}']);
     expect(g.CE.areaTask.init()).toBeUndefined();
     expect([g.CE.areaTask.complete(), g.CE.areaTask.pay()]).toEqual([undefined, undefined]);
   });

@@ -1,6 +1,7 @@
 // Publishes the map puzzles and the area task under JN.commonEvents, also reachable as the global CE,
 // for the event scripts that call them with their event.
-import { type GameModule, defineCommand, moduleSpace } from '../foundation/api';
+import { type GameModule, defineCommand, gameConsole, moduleSpace } from '../foundation/api';
+import { addDebugEntry } from '../ui/api';
 import {
   PICTURE_PREFIX,
   PUZZLE_TABLES,
@@ -37,6 +38,11 @@ export function installPuzzles(): void {
   });
   (globalThis as Record<string, unknown>).CE = space;
   defineCommand(MODULE, putChest, 'putChest');
+  addDebugEntry(
+    '地区任务',
+    () => gameConsole().log('地区任务：' + JSON.stringify(getAreaTask())),
+    '（调试）在控制台写出当前地点的地区任务',
+  );
 }
 
 export const puzzlesModule: GameModule = { name: MODULE, install: () => installPuzzles() };
