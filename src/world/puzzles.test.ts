@@ -128,6 +128,12 @@ describe('setting up the puzzles', () => {
     expect(w.r.messages.isBusy()).toBe(false);
   });
 
+  it('puts no chest for an event that is not there, and says so', () => {
+    lines.length = 0;
+    (globalThis as any).CE.putChest(999);
+    expect(lines).toEqual(['找不到放宝箱的事件：999']);
+  });
+
   it('keeps a state it finds', () => {
     Object.assign(meta(HORSE.id), { currentId: 3, tgtId: 2 });
     (globalThis as any).CE.horse.init(event(HORSE.id));

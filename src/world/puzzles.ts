@@ -135,7 +135,10 @@ function setCurrent(event: MapEvent, meta: EventMeta, kind: PuzzleKind, id: numb
 export function putChest(ref: unknown): void {
   const event = getEvent(ref);
   const meta = event ? getMeta(event) : null;
-  if (!meta) return;
+  if (!meta) {
+    gameConsole().log('找不到放宝箱的事件：' + String(ref));
+    return;
+  }
   meta.cpl = 1;
   rt().map?.requestRefresh();
 }
