@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MapScreen } from '../platform/scenes/map-screen';
+import { loadGame, saveGame } from '../platform/scenes/save/save-actions';
 import { ChoiceScene } from '../ui/choice-scene';
 import { listLayers } from '../platform/core/hook-chain';
 import { Character } from '../platform/objects/map/character';
@@ -151,6 +152,54 @@ describe('the placement after a map set-up', () => {
     expect((w.r.db.map as { secretary?: boolean }).secretary).toBeUndefined();
     await wait(second + PLACE_DELAY_MS + 50 - w.r.clock.now());
     expect(places()).toEqual([[12, 13]]);
+  });
+
+  // the map screen comes back with its data read anew: the map load that set the timer goes on
+  it.each([
+    [
+      'the main menu opened and closed',
+      async () => {
+        await w.game.key('menu');
+        await w.game.runUntil(() => !w.r.scenes.isCurrentScene(MapScreen), 120, 'the menu');
+        await w.game.key('cancel');
+        await toMap();
+      },
+      [12, 9],
+    ],
+    [
+      'a list opened and cancelled',
+      async () => {
+        sec().talk();
+        await choiceListTakesInput(w.game, 120);
+        await w.game.key('cancel');
+        await toMap();
+      },
+      [12, 9],
+    ],
+    ['a transfer on the same map', () => goTo(w, COURTYARD, 12, 12), [12, 11]],
+  ])('%s within the 4 s: she still comes, once', async (_label, meanwhile, at) => {
+    sec().set({ name: '秘书甲' });
+    await goTo(w, COURTYARD, 12, 10, 8);
+    const arrived = w.r.clock.now();
+    await wait(500);
+    await meanwhile();
+    expect(w.r.clock.now()).toBeLessThan(arrived + PLACE_DELAY_MS);
+    await wait(arrived + PLACE_DELAY_MS + 50 - w.r.clock.now());
+    expect(places()).toEqual([at]);
+    await wait(PLACE_DELAY_MS);
+    expect(places()).toEqual([at]);
+  });
+
+  it('a save loaded within the 4 s brings its own secretary and none from the game before', async () => {
+    sec().set({ name: '秘书甲' });
+    await arriveAndWait(COURTYARD, 12, 10);
+    expect(saveGame(1)).toBe(true);
+    await goTo(w, TOWN, 12, 14);
+    await wait(1000);
+    expect(loadGame(1)).toBe(true);
+    await toMap();
+    await wait(PLACE_DELAY_MS + 50);
+    expect([w.r.map!.mapId(), places()]).toEqual([COURTYARD, [[12, 9]]]);
   });
 });
 

@@ -79,12 +79,23 @@ export function placeNow(): MapEvent | null {
   return event;
 }
 
-/** The timer's work, for the map data of the load that set it: once, and only while that load is current. */
-export function placeFor(data: object): void {
-  if (!hasRuntime() || rt().db.map !== data) return;
-  const flagged = data as { secretary?: unknown };
-  if (flagged.secretary) return;
-  flagged.secretary = true;
+// The latest set-up of each live map. The map screen reads its data anew whenever it comes back
+// (after a menu, a list, a battle, a transfer on the same map), so the data object alone does not
+// tell which map load is current.
+const latestSetup = new WeakMap<LiveMap, object>();
+
+/** Whether the set-up is still the current map load: no later set-up, no map change under way, no other game. */
+function isCurrentLoad(map: LiveMap, setup: object): boolean {
+  if (!hasRuntime() || rt().map !== map || latestSetup.get(map) !== setup) return false;
+  return !rt().player?.isMapChanging();
+}
+
+/** The timer's work for the set-up that started it: once per map load, and only while that load is current. */
+export function placeFor(map: LiveMap, setup: object): void {
+  if (!isCurrentLoad(map, setup)) return;
+  const data = rt().db.map as { secretary?: unknown } | null;
+  if (!data || data.secretary) return;
+  data.secretary = true;
   try {
     placeNow();
   } catch (e) {
@@ -94,8 +105,9 @@ export function placeFor(data: object): void {
 
 function startPlacementTimer(this: LiveMap, base: (mapId: number) => void, mapId: number): void {
   base(mapId);
-  const data = rt().db.map;
-  if (data) rt().clock.setTimeout(() => placeFor(data), PLACE_DELAY_MS);
+  const setup = {};
+  latestSetup.set(this, setup);
+  rt().clock.setTimeout(() => placeFor(this, setup), PLACE_DELAY_MS);
 }
 
 /** The route's script with the moving character as `this` and as `that`. */
