@@ -66,7 +66,8 @@ describe('the merchant and the guards', () => {
     expect(rvData().teams).toEqual([[3, 4], [5]]);
     expect(task().index).toBe(2);
     await w.game.frames(8);
-    expect(await talkAhead(w, 0)).toEqual(['路口一切平静。']);
+    // the last stage brings war fog, and the guard warns of it
+    expect(await talkAhead(w, 0)).toEqual(['起雾了，护送的路上当心。']);
   });
 
   it('at the last stage the merchant shows balloon 1; the all-out battle ends the escort', async () => {
@@ -101,6 +102,8 @@ describe('the merchant and the guards', () => {
     const over = () => !w.r.map!.interpreter.isRunning() && !w.r.messages.isBusy();
     await answerUntil(w, () => 1, over, 'the talk to end');
     expect(g.JN.dTask.getCurrentTasks()).toEqual([]);
+    await faceFromBelow(GUARD_1);
+    expect(await talkAhead(w, 0)).toEqual(['路口一切平静。']);
   });
 });
 
