@@ -252,9 +252,9 @@ describe('the stone tablet', () => {
     }
   });
 
-  it('fights enemy 2000 with the current element as bonus; won by the element, the chest follows', async () => {
-    const tablet = meta(TABLET.id);
-    Object.assign(tablet, { currentId: 2, tgtId: 4 });
+  async function fightTablet(currentId: number, tgtId: number): Promise<any> {
+    await unsolve(TABLET.id);
+    Object.assign(meta(TABLET.id), { currentId, tgtId });
     lead().setHp(500);
     await talk(TABLET);
     await pick('揍它ya的');
@@ -266,23 +266,55 @@ describe('the stone tablet', () => {
     );
     const enemy = flow.troop.members()[0] as any;
     expect(enemy.enemyId()).toBe(2000);
-    // 雷:2 on the enemies while the tablet holds thunder
-    expect(tempBonusMaps().enemy).toEqual({ 12: 2 });
-    const task = battleState.getBattleStartInfo() as { name: string; fn: () => boolean };
-    expect(task.name).toBe('元素沾染校验');
-    expect(task.fn()).toBe(false);
-    enemy.gainElement('冰', 5);
-    expect(task.fn()).toBe(true);
+    return enemy;
+  }
+
+  const setPoints = (enemy: any, element: string, n: number) =>
+    enemy.gainElement(element, n - enemy.getElement(element));
+
+  it.each([
+    // the current element's points go to the enemies; the target's element is asked 2 to 4 times
+    [2, 4, { 12: 2 }, '冰', 2, 5],
+    [1, 3, {}, '水', 2, 5],
+    // a target without an element: the current one must be cleared
+    [3, 1, { 2: 2 }, '水', 1, 0],
+  ])(
+    'tablet %i with target %i: bonus %j, won once the enemy’s %s goes from %i to %i; the chest follows',
+    async (currentId, tgtId, bonus, element, short, enough) => {
+      const enemy = await fightTablet(currentId, tgtId);
+      expect(tempBonusMaps().enemy).toEqual(bonus);
+      const task = battleState.getBattleStartInfo() as { name: string; fn: () => boolean };
+      expect(task.name).toBe('元素沾染校验');
+      setPoints(enemy, element, short);
+      expect(task.fn()).toBe(false);
+      setPoints(enemy, element, enough);
+      expect(task.fn()).toBe(true);
+      clearSoundLog(w.game);
+      await abortBattleToMap(w.game);
+      const tablet = meta(TABLET.id);
+      expect(picture(TABLET.id)).toBe('event_stoneTablet_' + ['无', '雷', '水', '冰'][tgtId - 1]);
+      expect(tablet.cpl).toBeUndefined();
+      w.r.stepMs(1000);
+      await w.game.frames(2);
+      expect(tablet.cpl).toBe(1);
+      expect(playedSe(w.game)).toContain(USE_ITEM);
+      // the tablet's own state is not changed
+      expect(tablet.currentId).toBe(currentId);
+    },
+  );
+
+  it('a fight left without the element task done changes nothing', async () => {
+    await fightTablet(2, 3);
     clearSoundLog(w.game);
     await abortBattleToMap(w.game);
-    expect(picture(TABLET.id)).toBe('event_stoneTablet_冰');
-    expect(tablet.cpl).toBeUndefined();
     w.r.stepMs(1000);
     await w.game.frames(2);
-    expect(tablet.cpl).toBe(1);
-    expect(playedSe(w.game)).toContain(USE_ITEM);
-    // the tablet's own state is not changed
-    expect(tablet.currentId).toBe(2);
+    expect([picture(TABLET.id), meta(TABLET.id).cpl, meta(TABLET.id).currentId]).toEqual([
+      'event_stoneTablet_雷',
+      undefined,
+      2,
+    ]);
+    expect(playedSe(w.game)).not.toContain(USE_ITEM);
   });
 });
 
