@@ -5,6 +5,7 @@ import { type GameModule, TIMES_PER_DAY, moduleSpace, rvData } from '../foundati
 import { addDebugEntry, newTalk, pop, select3 } from '../ui/api';
 import { activitiesNeeds } from '../activities/api';
 import { hunterProviders, 增加时间 } from '../world/api';
+import { drawsNeeds } from '../draws/api';
 import * as state from './conquest-state';
 import * as moves from './conquest-moves';
 
@@ -103,6 +104,8 @@ export const conquestModule: GameModule = {
     publish();
     hunterProviders().sg = (word?: string, second?: string) => state.cityHunters(word, second);
     activitiesNeeds.attackTroopId.fill(state.getTroopIdfangongshi);
+    drawsNeeds.conquestHunters.fill(state.getUnlockHunters);
+    drawsNeeds.conquestGrade.fill((id) => state.getHunterGrade(id)?.grade ?? null);
     addDebugEntry('征战难度', chooseDifficulty, '（调试）城市征战的难度：简单、普通或困难');
     addDebugEntry('增加天数', chooseDaysToPass, '（调试）让时间过去几天，征战的敌军随天数变强');
   },
