@@ -39,6 +39,7 @@ describe("the map's event set-up", () => {
     expect(listLayers(LiveMap.prototype, 'setupEvents')).toEqual(
       [
         'JN.place.entrance', // the entrance jump, once every event is there
+        'RV29.lunarTide', // the tide maps' numbered events dressed as the tide's hunters
         'QB.universe', // the building pictures on a city's map
         'JN.worldEvents', // event types, read once the events are made
         'JN.worldEvents', // attribute registries, built before
