@@ -172,10 +172,19 @@ describe('the states', () => {
   it('refuse a bad state with a console line and keep the one held', () => {
     const lines = consoleLines(w);
     g.接受事件任务(1);
-    task().setTaskState(1, 9);
+    for (const bad of [9, 0, 2.5, '2.5', null]) task().setTaskState(1, bad);
     task().setTaskState(null, 2);
     expect(task().getTaskState(1)).toBe(TASK_STATE.doing);
-    expect(lines.filter((l) => l.startsWith('事件任务状态设置错误'))).toHaveLength(2);
+    expect(lines.filter((l) => l.startsWith('事件任务状态设置错误'))).toHaveLength(6);
+  });
+
+  it.each([2.5, '2', 'doing', null, {}])('count a stored %j as to do', (stored) => {
+    task().getData()[1] = stored;
+    expect([task().getTaskState(1), g.事件任务待办状态(1), task().getDoingCanDoneTasks()]).toEqual([
+      TASK_STATE.todo,
+      true,
+      [],
+    ]);
   });
 
   it('list the tasks being done, then those to complete, whole-number ids first', () => {

@@ -100,7 +100,9 @@ export function getTaskId(ref: unknown): TaskId | null {
 }
 
 function isStateCode(value: unknown): value is number {
-  return typeof value === 'number' && value >= TASK_STATE.todo && value <= TASK_STATE.done;
+  return (
+    Number.isInteger(value) && (value as number) >= TASK_STATE.todo && (value as number) <= TASK_STATE.done
+  );
 }
 
 export function getTaskState(ref: unknown): number {
