@@ -133,6 +133,7 @@ export default tseslint.config(
       'src/platform/core/clock.ts',
       'src/platform/core/random.ts',
       'src/platform/shell/**',
+      'server/**',
       'scripts/**',
       'bench/**',
       'tests/e2e/**',
