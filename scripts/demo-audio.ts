@@ -298,4 +298,6 @@ export const FANFARES: Record<string, Piece> = {
   Gameover: fanfare('A3:3 G3:3 F3:3 E3:3 D3:3 E3:6', 'D2:6 C2:6 A1:9', 0.16, 0.5, 'triangle'),
   // the vending machine's prize
   Victory2: fanfare('G4:1 C5:1 E5:1 G5:3 E5:1 G5:4', 'C3:3 G2:3 C3:4', 0.12, 0.3),
+  // the named sound 赏金: a bounty paid, a task's items brought together
+  Fanfare2: fanfare('E5:1 G5:1 C6:2 G5:1 C6:4', 'C3:2 G2:2 C3:5', 0.1, 0.3),
 };

@@ -1,4 +1,7 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_DIR } from '../platform/shell/headless-game';
 import { battleFlow } from '../platform/objects/battle/battle-flow';
 import { Enemy } from '../platform/objects/battle/enemy';
 import { listLayers } from '../platform/core/hook-chain';
@@ -210,6 +213,8 @@ describe('the states', () => {
     expect(task().getTaskState(1)).toBe(TASK_STATE.canDone);
     expect(w.r.party!.numItems(w.r.db.items[1]!)).toBe(1);
     expect(audioLog(w.game).names('me')).toEqual(['Fanfare2']);
+    // the browser plays it from the demo's own sounds
+    expect(existsSync(join(DEMO_DIR, 'audio', 'me', 'Fanfare2.wav'))).toBe(true);
     expect(w.r.messages.isBusy()).toBe(false);
   });
 });
