@@ -5,6 +5,7 @@ import { hasRuntime, rt } from '../platform/current';
 import {
   CODE,
   SILENT_MODE,
+  TaskTypeCN,
   cache,
   clearAllCache,
   drawTypeAndValue,
@@ -28,8 +29,7 @@ import { reachedAchievements } from './achievements';
 import { activitiesNeeds, type DropEntry } from './slots';
 
 export const TASK_SHEET = '任务';
-/** The state codes of Enum.TaskTypeCN. */
-export const TASK_STATE = Object.freeze({ todo: 1, doing: 2, canDone: 3, done: 4 });
+export const TASK_STATE = TaskTypeCN;
 export const MONSTER_DROP_TASK = '魔物掉落';
 const MAP_TASK_MS = 10_000;
 const MEMO_HEAD = 'eventTask_';

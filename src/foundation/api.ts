@@ -32,6 +32,7 @@ export {
   EnemyType,
   FightEnding,
   MoveType,
+  TaskTypeCN,
   enumModule,
   makeEnum,
   makeQEnum,

@@ -69,7 +69,8 @@ const 本源CN: Codes = {
   魔源: 11,
   神源: 12,
 };
-const TaskTypeCN: Codes = { todo: 1, doing: 2, canDone: 3, done: 4 };
+/** The states of an event task. */
+export const TaskTypeCN = { todo: 1, doing: 2, canDone: 3, done: 4 } as const;
 const 战斗类型CN: Codes = {
   力量战士: 51,
   技巧战士: 52,
