@@ -95,6 +95,19 @@ describe('unpaid tasks', () => {
     expect(board().isComplete('ml1')).toBe(false);
   });
 
+  it('a complete script that fails stops the call that asked, and the task stays open', () => {
+    const row = board().getInfo('ml1');
+    const script = row.complete;
+    row.complete = 'runtime.party.noSuchThing() > 0';
+    board().start('ml1');
+    try {
+      expect(() => board().getUnPayTasks()).toThrow();
+    } finally {
+      row.complete = script;
+    }
+    expect(board().isComplete('ml1')).toBe(false);
+  });
+
   it('completes only a started task, and a reset forgets it', () => {
     board().complete('ml2');
     expect(board().isComplete('ml2')).toBe(false);
