@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import initSqlJs from 'sql.js';
-import type { Database, SqlValue } from 'sql.js';
+import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
 
 export interface Account {
   name: string;
@@ -60,7 +60,8 @@ export class OnlineStore {
   private seq = 0;
 
   private constructor(
-    private readonly db: Database,
+    private readonly SQL: SqlJsStatic,
+    private db: Database,
     private readonly file: string,
   ) {
     this.seq = Number(this.one('SELECT COALESCE(MAX(seq), 0) AS s FROM ranks', [])?.s ?? 0);
@@ -80,7 +81,7 @@ export class OnlineStore {
       const why = error instanceof Error ? error.message : String(error);
       throw new Error(`数据库文件无法读取（${file}）：${why}`, { cause: error });
     }
-    const store = new OnlineStore(db, file);
+    const store = new OnlineStore(SQL, db, file);
     if (!bytes) store.save();
     return store;
   }
@@ -164,17 +165,36 @@ export class OnlineStore {
     }
   }
 
-  /** The whole database to a temporary file beside the real one, flushed, then renamed over it. */
+  /**
+   * The whole database to a temporary file beside the real one, flushed, then renamed over it. When
+   * that fails the change is undone: what is in memory stays what the file holds.
+   */
   private save(): void {
-    const bytes = this.db.export();
+    try {
+      this.write(this.db.export());
+    } catch (error) {
+      if (fs.existsSync(this.file)) {
+        this.db.close();
+        this.db = new this.SQL.Database(fs.readFileSync(this.file));
+      }
+      throw error;
+    }
+  }
+
+  private write(bytes: Uint8Array): void {
     const temp = path.join(path.dirname(this.file), `.${path.basename(this.file)}.${process.pid}.tmp`);
     const fd = fs.openSync(temp, 'w', 0o600);
     try {
-      fs.writeSync(fd, bytes);
-      fs.fsyncSync(fd);
-    } finally {
-      fs.closeSync(fd);
+      try {
+        fs.writeSync(fd, bytes);
+        fs.fsyncSync(fd);
+      } finally {
+        fs.closeSync(fd);
+      }
+      fs.renameSync(temp, this.file);
+    } catch (error) {
+      fs.rmSync(temp, { force: true });
+      throw error;
     }
-    fs.renameSync(temp, this.file);
   }
 }
