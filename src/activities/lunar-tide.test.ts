@@ -219,8 +219,21 @@ describe('the end of a tide', () => {
     expect(look('回试炼营地')).toEqual(['', 0]);
   });
 
-  it('has its debug entries for the end and the proving step', () => {
-    const names = debugEntries().map((e) => e.name);
-    expect(names).toEqual(expect.arrayContaining(['月潮结束', '试炼证明']));
+  it('has its debug entries: 月潮结束 ends the tide, 试炼证明 asks the proving question', async () => {
+    const entry = (name: string) => debugEntries().find((e) => e.name === name)!;
+    freePool.back2Free(tide().hunters);
+    tide().hunters = [];
+    g.RV29.lunarTide.prepareHunters();
+    const batch = [...tide().hunters];
+    entry('月潮结束').run();
+    expect(batch.filter((id) => isDeadReally(id)).length).toBeGreaterThanOrEqual(Math.min(10, batch.length));
+    holdExactly(w, 0, { 101: 1 });
+    const since = w.r.messages.shownLog.length;
+    entry('试炼证明').run();
+    await w.game.runUntil(() => w.r.messages.isChoice(), 60, 'the question');
+    expect(w.r.messages.shownLog[since].text).toContain('---凯恩·晨星---');
+    expect(w.r.messages.shownLog[since].text).toContain('既然你完成了，那么参加下一个试炼吧');
+    const atCamp = () => w.r.map!.mapId() === CAMP && !w.r.player!.isTransferring();
+    await answerUntil(w, () => 0, atCamp, 'the camp');
   });
 });
