@@ -148,7 +148,7 @@ export const uiNeeds = {
   jobFitRate: serviceSlot((_group: unknown, _rowId: unknown, _hunterId: unknown): number => 1),
   /** The delivery choice; the travel feature provides it later. */
   deliverSelect: serviceSlot((): void => notThereYet('RV29.deliver.select')),
-  /** Starts the lunar tide; the lunar-tide feature provides it later. */
+  /** Starts the lunar tide; the lunar tide fills it. */
   startLunarTide: serviceSlot((): void => notThereYet('RV29.lunarTide.startLunarTide')),
 };
 
