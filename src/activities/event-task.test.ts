@@ -57,6 +57,11 @@ beforeAll(async () => {
           发生地图区域: '无人之地',
           发生地图遇怪: '毒蘑菇',
         },
+        ...Array.from({ length: 14 }, (_, i) => ({
+          id: String(14 + i),
+          name: '杂务' + (14 + i),
+          任务类型: '跑腿',
+        })),
       );
       fixture.write('rv.csv.json', sheets);
     },
@@ -286,6 +291,16 @@ describe('the task choices', () => {
     map['...更多任务'].fn();
     await choiceListTakesInput(w.game);
     expect(choiceNames(w.game).filter((n) => n.startsWith('【'))).toHaveLength(8);
+  });
+
+  it('show at most twenty behind "...更多任务"', async () => {
+    for (let id = 3; id < 28; id++) task().setTaskState(id, TASK_STATE.doing);
+    const map = task().renderSelect({});
+    expect(Object.keys(map)).toHaveLength(7);
+    map['...更多任务'].fn();
+    await choiceListTakesInput(w.game);
+    const shown = choiceNames(w.game).filter((n) => n.startsWith('【'));
+    expect([shown.length, shown[0], shown[19]]).toEqual([20, '【执行中】送信', '【执行中】杂务22']);
   });
 
   it('add the progress under a monster-drop task being done, after checking it', () => {
