@@ -13,7 +13,7 @@ import { rvData } from '../foundation/state';
 import { runtimeAttributes } from '../world/runtime-attributes';
 import { worldNeeds } from '../world/slots';
 import { parseRequirements, TASK_STATE } from './event-task';
-import { eventTaskDropLayer } from './event-task-drops';
+import { eventTaskDropLayer, rollDrops } from './event-task-drops';
 import type { HeldItem } from '../platform/objects/party/item-kinds';
 
 // The event tasks of the demo: task 1 brings back two 回复药 (item 1) from the 哥布林 of 北方森林
@@ -387,6 +387,28 @@ describe('the drops', () => {
     runtimeAttributes.setMapAttr('北方森林', '$追加掉落', '(道)4:1');
     expect(dropNames(7)).toEqual(['解毒草']);
     expect(dropNames(3).slice(-1)).toEqual(['解毒草']);
+  });
+
+  it.each([
+    [2, 0.7, []],
+    [2, 0.4, ['回复药', '铁剑']],
+    [5, 0.19, ['回复药', '铁剑']],
+    [5, 0.2, ['铁剑']],
+  ])('roll one number per entry of a kind: 1 in %i against %f', (denominator, roll, names) => {
+    const rolls: number[] = [];
+    const next = w.r.random.next;
+    w.r.random.next = () => (rolls.push(roll), roll);
+    try {
+      const drops = [
+        { kind: 1, dataId: 1, denominator },
+        { kind: 0, dataId: 1, denominator: 1 },
+        { kind: 2, dataId: 1, denominator: 1.5 },
+      ];
+      expect(rollDrops(new Enemy(3), drops).map((item) => item.name)).toEqual(names);
+    } finally {
+      w.r.random.next = next;
+    }
+    expect(rolls).toHaveLength(2);
   });
 
   it('elsewhere are the enemy step itself, with no random number drawn before it', async () => {
