@@ -389,27 +389,29 @@ describe('the drops', () => {
     expect(dropNames(3).slice(-1)).toEqual(['解毒草']);
   });
 
-  it.each([
-    [2, 0.7, []],
-    [2, 0.4, ['回复药', '铁剑']],
-    [5, 0.19, ['回复药', '铁剑']],
-    [5, 0.2, ['铁剑']],
-  ])('roll one number per entry of a kind: 1 in %i against %f', (denominator, roll, names) => {
-    const rolls: number[] = [];
-    const next = w.r.random.next;
-    w.r.random.next = () => (rolls.push(roll), roll);
-    try {
+  it.each([2, 5])(
+    'roll one number per entry of a kind, a drop when it times 1 in %i is below 1',
+    (denominator) => {
       const drops = [
         { kind: 1, dataId: 1, denominator },
         { kind: 0, dataId: 1, denominator: 1 },
         { kind: 2, dataId: 1, denominator: 1.5 },
       ];
-      expect(rollDrops(new Enemy(3), drops).map((item) => item.name)).toEqual(names);
-    } finally {
-      w.r.random.next = next;
-    }
-    expect(rolls).toHaveLength(2);
-  });
+      const seen = new Set<string>();
+      for (let seed = 1; seed <= 40; seed++) {
+        w.r.random.seed(seed);
+        const [a, b, after] = [w.r.random.next(), w.r.random.next(), w.r.random.next()];
+        const names = [...(a * denominator < 1 ? ['回复药'] : []), ...(b * 1.5 < 1 ? ['铁剑'] : [])];
+        w.r.random.seed(seed);
+        const got = rollDrops(new Enemy(3), drops).map((item) => item.name);
+        expect(got).toEqual(names);
+        expect(w.r.random.next()).toBe(after);
+        seen.add(got.join());
+      }
+      // every outcome came up
+      expect(seen.size).toBe(4);
+    },
+  );
 
   it('elsewhere are the enemy step itself, with no random number drawn before it', async () => {
     await goTo(w, TOWN, 12, 14);
