@@ -44,6 +44,9 @@ describe('the command line', () => {
       expect(await nextLine()).toContain('没有这个用户');
       child.stdin.write('grant 甲 many\n');
       expect(await nextLine()).toBe('次数必须是正整数');
+      await signUp(root, '猎人 甲');
+      child.stdin.write('  grant 猎人 甲 2  \n');
+      expect(await nextLine()).toBe('猎人 甲 共有 2 次抽奖机会');
       child.stdin.write('hello\n');
       expect(await nextLine()).toBe('命令：grant 用户名 次数');
     } finally {

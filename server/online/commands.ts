@@ -27,14 +27,15 @@ export function parseArgs(argv: readonly string[]): ServiceArgs {
   return args;
 }
 
-/** One command line of the running service; the text to print. */
+/** One command line of the running service; the text to print. A name may hold blanks. */
 export function runCommand(service: OnlineService, line: string): string {
-  const words = line.trim().split(/\s+/);
-  if (words[0] === '') return '';
-  if (words[0] !== 'grant' || words.length !== 3) return '命令：grant 用户名 次数';
-  if (!/^\d{1,7}$/.test(words[2])) return '次数必须是正整数';
+  const text = line.trim();
+  if (text === '') return '';
+  const command = /^grant\s+(.+?)\s+(\S+)$/.exec(text);
+  if (!command) return '命令：grant 用户名 次数';
+  if (!/^\d{1,7}$/.test(command[2])) return '次数必须是正整数';
   try {
-    return `${words[1]} 共有 ${service.grant(words[1], Number(words[2]))} 次抽奖机会`;
+    return `${command[1]} 共有 ${service.grant(command[1], Number(command[2]))} 次抽奖机会`;
   } catch (error) {
     return error instanceof Error ? error.message : String(error);
   }

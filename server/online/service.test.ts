@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Clock } from '../../src/platform/core/clock';
 import { AesCtrCipher } from '../../src/platform/services/aes-ctr-cipher';
+import { FetchTransport } from '../../src/platform/services/fetch-transport';
+import { HttpClient } from '../../src/platform/services/http-client';
 import { defaultSettings } from '../../src/platform/settings';
 import {
   signUp,
@@ -356,5 +359,46 @@ describe('what reaches the service', () => {
       socket.once('error', () => resolve(false));
     });
     expect(reached).toBe(false);
+  });
+});
+
+describe("the game's HTTP client", () => {
+  it('gets every refusal as a reply, never as a network failure, on the paths the client writes', async () => {
+    const client = new HttpClient(new FetchTransport(), new Clock(), 0);
+    const root = service.root;
+    const name = encodeURIComponent('猎人 甲&乙');
+    expect(await client.post(root + 'login', { name: '猎人 甲&乙', pwd: '' })).toMatchObject({
+      success: false,
+    });
+    const reg = await client.post<Record<string, any>>(root + 'login/reg', { name: '猎人 甲&乙' });
+    const login = await client.post<Record<string, any>>(root + 'login', {
+      name: '猎人 甲&乙',
+      pwd: reg.data,
+    });
+    const token = encodeURIComponent(login.data);
+    expect(
+      await client.post(root + 'rank', { name: '猎人 甲&乙', token: login.data, year: 'x' }),
+    ).toMatchObject({
+      success: false,
+    });
+    expect(await client.get(root + `rank?name=${name}&token=${token}&year=`)).toEqual({
+      success: true,
+      data: [],
+      index: -1,
+    });
+    expect(await client.get(root + 'rank?justLook=true&year=')).toMatchObject({ success: true });
+    expect(
+      await client.put(root + 'bind', { name: '猎人 甲&乙', token: login.data, bind: [1] }),
+    ).toMatchObject({
+      success: false,
+    });
+    expect(await client.post(root + 'prize', { name: '猎人 甲&乙', token: 'forged' })).toMatchObject({
+      success: false,
+    });
+    expect(await client.get(root + `prize?name=${name}&token=${token}`)).toEqual({
+      success: true,
+      prizes: 0,
+      leftPrizes: 0,
+    });
   });
 });

@@ -11,6 +11,7 @@ export const MAX_BODY_BYTES = 64 * 1024;
 /** A body past this is not read to its end: the connection is cut after the refusal. */
 const MAX_DRAIN_BYTES = 1024 * 1024;
 const MAX_GRANT = 1_000_000;
+const MAX_CONNECTIONS = 64;
 
 export interface OnlineServiceOptions {
   /** 0 takes a free port. */
@@ -44,6 +45,7 @@ export async function startOnlineService(options: OnlineServiceOptions): Promise
       else res.destroy();
     });
   });
+  server.maxConnections = MAX_CONNECTIONS;
   server.requestTimeout = 15_000;
   server.headersTimeout = 10_000;
   try {
