@@ -348,6 +348,19 @@ describe('the task of a map', () => {
     g.完成事件任务(id);
   });
 
+  it('picks among its entries and the map\'s "$追加遇怪", which comes without a task too', async () => {
+    await goTo(w, FOREST, 5, 1);
+    runtimeAttributes.setMapAttr('北方森林', '$追加遇怪', '石像,2,3');
+    try {
+      const picks = () => new Set(Array.from({ length: 60 }, () => g.获取当前地图任务遇怪()?.怪));
+      expect(picks()).toEqual(new Set(['石像:2']));
+      g.接受事件任务(1);
+      expect(picks()).toEqual(new Set(['哥布林:3', '史莱姆', '石像:2']));
+    } finally {
+      runtimeAttributes.setMapAttr('北方森林', '$追加遇怪', '');
+    }
+  });
+
   it('of an area name that no template area at the player has brings none', async () => {
     await goTo(w, FOREST, 5, 1);
     g.接受事件任务(13);
