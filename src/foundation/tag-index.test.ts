@@ -71,7 +71,8 @@ describe('farm tags', () => {
   it.each([
     ['farm', ['4', '5']],
     ['train', ['1']],
-    ['公会小镇', ['1', '2', '5']],
+    ['公会小镇', ['1', '2', '5', '9']],
+    ['farm_steal', ['9']],
     ['沙漠', null],
   ])('lists the farms under %s', (value, ids) => {
     expect(tag().getFarmIds(value)).toEqual(ids);
