@@ -8,10 +8,14 @@ import {
   type GameModule,
   defineCommand,
   family,
+  gameConsole,
+  getRaws,
   hasGame,
+  isEmptyCell,
   moduleSpace,
   wrapStepOnce,
 } from '../foundation/api';
+import { addDebugEntry } from '../ui/api';
 import * as board from './main-line-board';
 import * as stages from './main-line-stages';
 import { runFirstStep, storyGateStep } from './story-gate';
@@ -89,6 +93,34 @@ function addJumpListener(): void {
   if (!listeners.includes(forgetOnJump)) listeners.push(forgetOnJump);
 }
 
+/** The running event's group when the sheet has it, else the sheet's first group. */
+function debugGroup(): string | null {
+  const groups = getRaws(stages.STAGE_SHEET)
+    .map((row) => row?.剧情组)
+    .filter((group) => !isEmptyCell(group))
+    .map(String);
+  const running = (globalThis as { $剧情tag?: unknown }).$剧情tag;
+  if (!isEmptyCell(running) && groups.includes(String(running))) return String(running);
+  return groups[0] ?? null;
+}
+
+function addDebugEntries(): void {
+  addDebugEntry(
+    '主线战役：制作',
+    () => {
+      const group = debugGroup();
+      const queue = stages.制作战役(group);
+      gameConsole().log(`主线战役（${group}）：${queue.length}场`);
+    },
+    '（调试）按剧情组排出战役：全面战斗带上全队，其余阶段带上驻地的队伍',
+  );
+  addDebugEntry(
+    '主线战役：收尾',
+    () => stages.队伍收尾处理(debugGroup()),
+    '（调试）剧情组驻地的队伍回到后备',
+  );
+}
+
 const timed = new WeakSet<Runtime>();
 
 function startTimers(runtime: Runtime): void {
@@ -109,6 +141,7 @@ export const mainLineModule: GameModule = {
     publishStages();
     wrapStepOnce(STAGES_MODULE, LiveMap.prototype, 'setup', mapSetupLayer);
     addJumpListener();
+    addDebugEntries();
     startTimers(runtime);
   },
 };

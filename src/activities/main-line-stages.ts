@@ -272,7 +272,8 @@ export function changeWeather(): void {
 /** Asked before the automatic weather: true while the stage or the dynamic task covers the map with fog. */
 export function warFogIntercepts(): boolean {
   if (!hasMap()) return false;
-  if (String((rt().db.map as { note?: unknown } | null)?.note ?? '').includes(FOG_NOTE)) return true;
+  // the same note test as 是否有战争迷雾, so a keyed note holds the automatic weather off too
+  if (noteFog() !== null) return true;
   if (getWarFogEvent().length > 0) return true;
   const step = currentDynamicStep();
   return !!step && !isEmptyCell(step.战争迷雾);
