@@ -125,6 +125,27 @@ describe('a demo without common event 40, with an event that runs first from a m
           },
         ],
       };
+      // a marked script of one line: the event starts on it, so it runs once more as a command
+      map.events[25] = {
+        ...map.events[24],
+        id: 25,
+        name: '先行一行',
+        x: 13,
+        y: 5,
+        pages: [
+          {
+            ...gate.pages[0],
+            list: [
+              { code: 101, indent: 0, parameters: ['', 0, 0, 2] },
+              { code: 401, indent: 0, parameters: ['跳过的一句'] },
+              { code: 355, indent: 0, parameters: ['优先执行() && ($先行次数 = $先行次数 + 1) > 0'] },
+              { code: 101, indent: 0, parameters: ['', 0, 0, 2] },
+              { code: 401, indent: 0, parameters: ['第三句'] },
+              { code: 0, indent: 0, parameters: [] },
+            ],
+          },
+        ],
+      };
       fixture.write('Map035.json', map);
     });
     lines = consoleLines(w);
@@ -145,5 +166,12 @@ describe('a demo without common event 40, with an event that runs first from a m
     g.$先行 = value;
     await goTo(w, COURTYARD, 11, 6, 8);
     expect(await talkAhead(w, 0)).toEqual(shown);
+  });
+
+  it('a marked script of one line is where the event starts: it runs in the step and again as the command', async () => {
+    g.$先行次数 = 0;
+    await goTo(w, COURTYARD, 13, 6, 8);
+    expect(await talkAhead(w, 0)).toEqual(['第三句']);
+    expect(g.$先行次数).toBe(2);
   });
 });
