@@ -122,6 +122,15 @@ describe('the proving step, the camp and the beach', () => {
     expect(look('月潮猎人21')).toEqual(['People', 1]);
   });
 
+  it('keeps the dress when a switch refreshes the map', async () => {
+    const batch = tide().hunters;
+    w.r.switches.setValue(5, true);
+    await w.game.frames(10);
+    w.r.switches.setValue(5, false);
+    await w.game.frames(10);
+    expect(look('月潮猎人3')).toEqual(actorLook(batch[2]));
+  });
+
   it.each([
     ['海岚', 7, 6, '月潮就要涨起来了，海滩上的猎人都在等你。', ['这就去海滩', '我再看看']],
     ['海滩路标', 12, 8, '前面就是月潮海滩，潮水涨起来就回不了头了。要出发吗？', ['出发', '再等等']],
