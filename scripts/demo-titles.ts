@@ -38,6 +38,31 @@ function sword(): Raster {
   return r;
 }
 
+/** The prestige draws' backdrop: a starry night with a pale planet. */
+function universe(): Raster {
+  const r = backdrop('#05061a', '#1a1040');
+  for (let i = 0; i < 90; i++) {
+    const x = (i * 379) % W;
+    const y = (i * 211) % H;
+    r.fillCircle(x, y, 1 + (i % 3), hex('#f0f0ff', 120 + (i % 5) * 25));
+  }
+  r.fillCircle(600, 180, 90, hex('#8a7ad8'));
+  r.ring(600, 180, 140, 4, hex('#c8b8ff', 120));
+  return r;
+}
+
+/** The prestige draws' card back: iron wings on grey steel. */
+function ironWing(): Raster {
+  const r = new Raster(108, 180);
+  r.gradient(0, 0, 108, 180, hex('#6a707a'), hex('#2a2e36'));
+  r.strokeRect(0, 0, 108, 180, hex('#d8dde6'), 4);
+  for (const flip of [-1, 1]) {
+    for (let i = 0; i < 4; i++) r.line(54, 90, 54 + flip * (20 + i * 8), 50 + i * 14, hex('#c0c6d0'), 4);
+  }
+  r.fillCircle(54, 90, 10, hex('#e5cc80'));
+  return r;
+}
+
 function book(): Raster {
   const r = backdrop('#1a1410', '#3a2a1a');
   r.fillRect(118, 112, 580, 400, hex('#5a3a1a'));
@@ -161,5 +186,7 @@ export function titlePictures(): Record<string, Raster> {
     'img/titles/wanted.png': wanted(),
     'img/titles/wanted1.png': wantedStamp(),
     'img/titles1/Sword.png': sword(),
+    'img/titles1/Universe1.png': universe(),
+    'img/pictures/ironWing.png': ironWing(),
   };
 }

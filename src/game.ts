@@ -137,7 +137,7 @@ import {
   putModule,
   exhibitionModule,
 } from './economy/api';
-import { drawsModule } from './draws/api';
+import { drawsModule, systemModule } from './draws/api';
 import {
   wearinessModule,
   combatValueModule,
@@ -502,6 +502,8 @@ export const GAME_MODULES: GameModule[] = [
   // the shops' layers: the monsters come after the trader's prices
   shopModule,
   // QB
+  // the lead's system: the main menu's first command and its points line
+  systemModule,
   tasksModule,
   universeModule,
   industryRankModule,

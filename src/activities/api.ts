@@ -52,7 +52,7 @@ export {
 export type { Lineup } from './race-lineups';
 export { advanceRace, raceTournamentModule } from './race-module';
 export { getCurrentOrder, getRaceRank, raceOrderModule, storeDraftRank } from './race-order';
-export { getLeaderPowerRate, getLeadPower as getRankLeadPower, rankModule } from './rank';
+export { gainPrestige, getLeaderPowerRate, getLeadPower as getRankLeadPower, getPrestige, rankModule } from './rank';
 export { rankListModule } from './rank-list-module';
 export { rescueModule } from './rescue';
 export { sideQuestsModule } from './side-quests';

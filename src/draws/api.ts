@@ -3,3 +3,4 @@ export { drawTen } from './draw-commands';
 export { prepareEntries } from './draw-table';
 export { drawsModule } from './draws-module';
 export { drawsNeeds } from './slots';
+export { systemModule } from './system-module';

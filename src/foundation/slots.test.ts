@@ -8,8 +8,6 @@ import { getMapName } from '../world/map-names';
 
 // Services nobody of ours provides yet: they keep their neutral answers in the running game.
 const LATER = [
-  // the prestige systems give the main menu its first command
-  'uiNeeds.firstMenuCommand',
   // online play
   'uiNeeds.isOnline',
   'uiNeeds.isBattleOptionOn',

@@ -74,7 +74,7 @@ export { easyTeamsModule } from './easy-teams-module';
 export { guildJoiningModule } from './guild-joining';
 export { joinTeams, putTeams, setStationTeams, takeStationTeams } from './joining';
 export { appendLeaders, getLeader, getTeamInfo, guildLeaderModule, setLeader } from './guild-leader';
-export { guildScreen, guildScreenModule, openHonour } from './guild-screen';
+export { guildScreen, guildScreenModule, openHonour, teamAbilities } from './guild-screen';
 export { HonourWindow } from './honour-window';
 export { loadTeams, saveTeams } from './team-layouts';
 export { leadParamsModule } from './lead-module';

@@ -35,7 +35,8 @@ export {
 } from './picture-page-scene';
 export type { PicturePage, WordItem } from './picture-page-scene';
 export { pop, pop2 } from './scene-commands';
-export { uiNeeds } from './slots';
+export { guildInfoCommand, uiNeeds } from './slots';
+export type { MenuAction1 } from './slots';
 export { showHunterStatus } from './status-pages';
 export { YesOrNoScene } from './yes-or-no';
 export { pushScene, sceneStack, sceneStackModule, uiSpace } from './scene-stack';

@@ -14,6 +14,11 @@ export interface MenuAction1 {
   fn?: () => void;
 }
 
+/** The main menu's ordinary first command, the guild information. */
+export function guildInfoCommand(mainEnabled: boolean): MenuAction1 {
+  return { commandName: '团队信息', bindName: 'additions', enabled: mainEnabled };
+}
+
 export const uiNeeds = {
   // ---- hunters ----
   /** Every member without armour gets the guild's standard equipment. */
@@ -85,11 +90,7 @@ export const uiNeeds = {
    * The first command of the main menu; the prestige systems replace it with their own while the
    * lead holds one.
    */
-  firstMenuCommand: serviceSlot((mainEnabled: boolean): MenuAction1 => ({
-    commandName: '团队信息',
-    bindName: 'additions',
-    enabled: mainEnabled,
-  })),
+  firstMenuCommand: serviceSlot((mainEnabled: boolean): MenuAction1 => guildInfoCommand(mainEnabled)),
   /** Whether the online service answers; nothing provides it until the online play comes. */
   isOnline: serviceSlot((): boolean => false),
   // ---- jobs ----
