@@ -136,8 +136,9 @@ import {
   buildingsModule,
   putModule,
   exhibitionModule,
+  rebirthModule,
 } from './economy/api';
-import { drawsModule, systemModule } from './draws/api';
+import { cardModule, drawsModule, systemModule } from './draws/api';
 import {
   wearinessModule,
   combatValueModule,
@@ -365,6 +366,7 @@ export const GAME_MODULES: GameModule[] = [
   spaceEnergyModule,
   duplicatesModule,
   exhibitionModule,
+  rebirthModule,
   dangerModule,
   conquestModule,
   conquestViewsModule,
@@ -498,6 +500,7 @@ export const GAME_MODULES: GameModule[] = [
   mapGeneratorModule,
   craftingModule,
   drawsModule,
+  cardModule,
   warehouseDialogModule,
   // the shops' layers: the monsters come after the trader's prices
   shopModule,

@@ -8,6 +8,8 @@ export {
   getAllArea as getAllDangerAreas,
   getCurrentArea as getCurrentDangerArea,
   getRaw as getDangerPoint,
+  getRawPlace as getDangerPlace,
+  isUnlock as isDangerUnlocked,
   setCurrentArea as setCurrentDangerArea,
 } from './danger';
 export type { DangerLevelInfo, DangerPointRow } from './danger';
@@ -52,7 +54,13 @@ export {
 export type { Lineup } from './race-lineups';
 export { advanceRace, raceTournamentModule } from './race-module';
 export { getCurrentOrder, getRaceRank, raceOrderModule, storeDraftRank } from './race-order';
-export { gainPrestige, getLeaderPowerRate, getLeadPower as getRankLeadPower, getPrestige, rankModule } from './rank';
+export {
+  gainPrestige,
+  getLeaderPowerRate,
+  getLeadPower as getRankLeadPower,
+  getPrestige,
+  rankModule,
+} from './rank';
 export { rankListModule } from './rank-list-module';
 export { rescueModule } from './rescue';
 export { sideQuestsModule } from './side-quests';

@@ -3,6 +3,7 @@ export { conquestModule } from './conquest-module';
 export { conquestViewsModule } from './conquest-views-module';
 export { craftingModule } from './crafting';
 export { exhibitionModule } from './exhibition-module';
+export { rebirthModule } from './rebirth-module';
 export { farmServicesModule } from './farm-services';
 export { productionModule } from './production-module';
 export { stationsModule } from './stations';

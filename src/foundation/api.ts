@@ -133,7 +133,14 @@ export { setStartupConfig } from './startup-config';
 export { foundationNeeds } from './slots';
 export { hasGame, qbData, rvData } from './state';
 export { runStepCycle, startStepCycle, stepCycleQueue } from './step-cycle';
-export { drawTags, getFarmIds, getHunterIds, matchHunterAndTags, tagIndexModule } from './tag-index';
+export {
+  drawTags,
+  getFarmIds,
+  getHunterIds,
+  getIdsByPool,
+  matchHunterAndTags,
+  tagIndexModule,
+} from './tag-index';
 export { selectAndTakenOneOf } from './take-away';
 export { stringReplace, stringReplaceWithMap } from './text-replace';
 export { base64Encode, fillString, getName, leadActorId, stringSplit } from './texts';

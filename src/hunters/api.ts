@@ -22,7 +22,7 @@ export {
   setEquips,
 } from './equipment';
 export { equipmentModule } from './equipment-module';
-export { extraTraitsModule } from './extra-traits';
+export { extraTraitsModule, getExtraTraits, setExtraTraits } from './extra-traits';
 export {
   addFavour,
   favourCountMap,

@@ -124,9 +124,9 @@ describe('the hunters of the demo after a new game', () => {
   it('gives every buildable row an actor entry and a class of its own, with its id', () => {
     const db = h.runtime.db;
     const built = rowIds().filter((id) => id !== '1099');
-    // 43, the five hunters of the conquest cities, the forty other worlds lend to the time-space bounty
-    // and the lunar tide's camp guide
-    expect(built).toHaveLength(89);
+    // 43, the five hunters of the conquest cities, the forty other worlds lend to the time-space bounty,
+    // the lunar tide's camp guide and the three hunters of the forest's card draw
+    expect(built).toHaveLength(92);
     for (const id of built) {
       const n = Number(id);
       expect(db.actors[n]).toMatchObject({ id: n, classId: n });

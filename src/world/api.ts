@@ -23,6 +23,7 @@ export {
 export { okKeyFeaturesModule } from './ok-key-features';
 export type { MapExtension } from './ok-key';
 export { getPlace, placesModule } from './places';
+export { currentPlaceName } from './places-ops';
 export { placeEntrancesModule } from './places-module';
 export { declaredType, 事件类型是什么 } from './page-comments';
 export { puzzlesModule } from './puzzles-module';
