@@ -34,7 +34,9 @@ function isName(value: unknown): value is string {
     value.trim().length > 0 &&
     [...value].length <= MAX_NAME &&
     // eslint-disable-next-line no-control-regex
-    !/[\u0000-\u001f\u007f]/.test(value)
+    !/[\u0000-\u001f\u007f]/.test(value) &&
+    // Half a surrogate pair would be stored as other characters than were sent.
+    !/[\ud800-\udfff]/u.test(value)
   );
 }
 

@@ -67,9 +67,22 @@ describe('registering and signing in', () => {
 
   it('refuses a name taken already, and names that are no names', async () => {
     expect((await call('POST', 'login/reg', { name: '猎人甲' })).body.success).toBe(true);
-    for (const name of ['猎人甲', '', '   ', 42, null, ['猎人'], 'a'.repeat(33), 'a\nb']) {
+    // A half of a surrogate pair is stored as other characters: the list would show another name.
+    for (const name of [
+      '猎人甲',
+      '',
+      '   ',
+      42,
+      null,
+      ['猎人'],
+      'a'.repeat(33),
+      'a\nb',
+      'a\ud800',
+      '\udc00b',
+    ]) {
       expect((await call('POST', 'login/reg', { name })).body).toMatchObject({ success: false });
     }
+    expect((await call('POST', 'login/reg', { name: '𩸽猎人' })).body.success).toBe(true);
   });
 
   it('signs nobody in with the code of another name', async () => {
