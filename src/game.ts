@@ -138,7 +138,7 @@ import {
   exhibitionModule,
   rebirthModule,
 } from './economy/api';
-import { cardModule, drawsModule, systemModule } from './draws/api';
+import { cardModule, drawsModule, onlineModule, systemModule } from './draws/api';
 import {
   wearinessModule,
   combatValueModule,
@@ -498,6 +498,7 @@ export const GAME_MODULES: GameModule[] = [
   earthPowerModule,
   // the map event generator, a developer's tool
   mapGeneratorModule,
+  onlineModule,
   craftingModule,
   drawsModule,
   cardModule,

@@ -3,5 +3,6 @@ export { drawTen } from './draw-commands';
 export { prepareEntries } from './draw-table';
 export { cardModule } from './card-module';
 export { drawsModule } from './draws-module';
+export { onlineModule } from './online-module';
 export { drawsNeeds } from './slots';
 export { systemModule } from './system-module';

@@ -56,7 +56,7 @@ export {
   maxUnlockedValue,
   setOn as unlockFeature,
 } from './feature-switches';
-export { loadMapInfos, saveJson } from './files-by-path';
+export { de, loadMapInfos, saveJson } from './files-by-path';
 export type { MapList } from './files-by-path';
 export type { GameModule } from './game-module';
 export { TIMES_PER_DAY, getCurrentTime, getMonthEndTime, worldTime } from './game-time';

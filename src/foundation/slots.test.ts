@@ -8,8 +8,6 @@ import { getMapName } from '../world/map-names';
 
 // Services nobody of ours provides yet: they keep their neutral answers in the running game.
 const LATER = [
-  // online play
-  'uiNeeds.isOnline',
   'uiNeeds.isBattleOptionOn',
   // the player's modes and the enemy info command of the field battle
   'fieldbattleNeeds.pendingEnemies',

@@ -19,6 +19,10 @@ export interface RuntimeSettings {
   cipher: CipherSettings;
   /** Time-out of HTTP requests, in milliseconds. */
   httpTimeoutMs: number;
+  /** Base address of the online ranking and prize service, ending in "/". */
+  onlineServiceRoot: string;
+  /** The sixteen distinct numbers from 0 to 255 a save's bind key is shuffled from. */
+  onlineKeyNumbers: number[];
   /** Number of save slots the save screen offers. */
   saveSlots: number;
   /** Frames a requested scene change waits before it completes. */
@@ -41,6 +45,8 @@ export function defaultSettings(): RuntimeSettings {
       initialCounter: '5a17c3e9027b4d68a1f0c2e4b6d8f9a3',
     },
     httpTimeoutMs: 10000,
+    onlineServiceRoot: 'http://127.0.0.1:8787/',
+    onlineKeyNumbers: [23, 5, 190, 77, 141, 2, 68, 219, 36, 104, 251, 12, 163, 89, 128, 47],
     saveSlots: 20,
     sceneChangeFrames: 1,
     battleTest: false,
