@@ -415,3 +415,65 @@ describe("the game's HTTP client", () => {
     });
   });
 });
+
+describe('a hostile client', () => {
+  it('racing draws spend one chance once, and racing registrations of a name make one account', async () => {
+    const { token } = await signUp(service.root, '甲');
+    await call('PUT', 'bind', { name: '甲', token, bind: KEY });
+    service.grant('甲', 1);
+    const draws = await Promise.all(
+      Array.from({ length: 6 }, () => call('POST', 'prize', { name: '甲', token })),
+    );
+    expect(draws.filter((d) => typeof d.body.data === 'string')).toHaveLength(1);
+    expect(draws.filter((d) => d.body.data === null)).toHaveLength(5);
+    const regs = await Promise.all(
+      Array.from({ length: 6 }, () => call('POST', 'login/reg', { name: '乙' })),
+    );
+    const codes = regs.filter((r) => r.body.success).map((r) => r.body.data as string);
+    expect(codes).toHaveLength(1);
+    expect((await call('POST', 'login', { name: '乙', pwd: codes[0] })).body.success).toBe(true);
+  });
+
+  it('many sign-ins of a name keep its eight newest tokens', async () => {
+    const { code, token: first } = await signUp(service.root, '甲');
+    const later: string[] = [];
+    for (let i = 0; i < 8; i++)
+      later.push((await call('POST', 'login', { name: '甲', pwd: code })).body.data);
+    const serves = async (token: string) =>
+      (await call('GET', `prize?${query({ name: '甲', token })}`)).body.success as boolean;
+    expect(await serves(first)).toBe(false);
+    for (const token of later) expect(await serves(token)).toBe(true);
+  });
+
+  it.each([
+    ['an address that is no address', 'GET //[ HTTP/1.1'],
+    ['a query of broken escapes', 'GET /prize?name=%&token=%zz HTTP/1.1'],
+    [
+      'a chunked body cut short of its JSON',
+      'POST /login HTTP/1.1',
+      'Transfer-Encoding: chunked',
+      '5\r\n{"a":\r\n0\r\n\r\n',
+    ],
+  ])('%s gets a 200 refusal and the service goes on', async (_what, line, header = '', body = '') => {
+    const net = await import('node:net');
+    const text = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(service.port, '127.0.0.1');
+      let out = '';
+      socket.on('data', (chunk) => (out += String(chunk)));
+      socket.on('end', () => resolve(out));
+      socket.on('error', reject);
+      const headers = [
+        `Host: 127.0.0.1:${service.port}`,
+        'Connection: close',
+        'Content-Type: application/json',
+      ];
+      socket.write([line, ...headers, ...(header ? [header] : []), '', body].join('\r\n'));
+    });
+    expect(text.split('\r\n')[0]).toBe('HTTP/1.1 200 OK');
+    // The reply comes in chunks: its JSON is between the first and the last brace.
+    expect(JSON.parse(text.slice(text.indexOf('{'), text.lastIndexOf('}') + 1))).toMatchObject({
+      success: false,
+    });
+    expect((await call('POST', 'login/reg', { name: '乙' })).body.success).toBe(true);
+  });
+});
