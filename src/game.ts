@@ -138,6 +138,7 @@ import {
   exhibitionModule,
   rebirthModule,
 } from './economy/api';
+  mksModule,
 import { cardModule, drawsModule, onlineModule, systemModule } from './draws/api';
 import {
   wearinessModule,
@@ -460,6 +461,7 @@ export const GAME_MODULES: GameModule[] = [
   splitForcesModule,
   warehouseAndMksModule,
   rewardsModule,
+  mksModule,
   difficultyModule,
   achievementsModule,
   huntingGatesModule,

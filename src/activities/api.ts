@@ -20,7 +20,7 @@ export { duplicatesModule } from './duplicates';
 export { currentDynamicStep } from './dynamic-task';
 export type { DynamicStep, DynamicTask } from './dynamic-task';
 export { dynamicTaskModule } from './dynamic-task-module';
-export { mapTaskEncounter } from './event-task';
+export { mapTaskEncounter, renderSelect } from './event-task';
 export { eventTaskModule } from './event-task-module';
 export { huntingGatesModule } from './hunting-gates';
 export { mainLineModule, storyGateModule } from './main-line-module';

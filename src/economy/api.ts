@@ -4,6 +4,7 @@ export { conquestViewsModule } from './conquest-views-module';
 export { craftingModule } from './crafting';
 export { exhibitionModule } from './exhibition-module';
 export { rebirthModule } from './rebirth-module';
+export { mksModule } from './mks-module';
 export { farmServicesModule } from './farm-services';
 export { productionModule } from './production-module';
 export { stationsModule } from './stations';

@@ -418,10 +418,26 @@ describe('the main menu', () => {
   it('a screen that comes later is refused with a line that names it', async () => {
     await openMenu();
     const mark = r.console.entries.length;
-    g.RV29.UI.mainMenuAction('mks');
+    g.RV29.UI.mainMenuAction('armyPeek');
     const alert = await listShown();
     expect(texts(alert.choiceWindow)).toEqual(['尚未开放']);
-    expect(consoleSince(mark)).toContain('尚未开放：JN.mks.select');
+    expect(consoleSince(mark)).toContain('尚未开放：选择查看军队怪物详情');
+    await w.game.key('ok');
+    await w.game.runUntil(() => r.scenes.scene instanceof MainMenuScreen && commands().isOpenAndActive());
+  });
+
+  it('"mks" opens the second currency\'s menu over the main menu', async () => {
+    await openMenu();
+    g.RV29.UI.mainMenuAction('mks');
+    const list = await listShown();
+    expect(texts(list.choiceWindow)).toEqual([
+      '弥柯丝主线任务',
+      '弥柯丝商店',
+      '物品解析',
+      '欧汀柯丝说要有',
+      '取消',
+    ]);
+    for (let i = 0; i < 4; i++) await w.game.key('down');
     await w.game.key('ok');
     await w.game.runUntil(() => r.scenes.scene instanceof MainMenuScreen && commands().isOpenAndActive());
   });

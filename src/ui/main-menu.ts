@@ -435,7 +435,7 @@ export const MENU_HANDLERS: Record<string, MenuHandler> = {
   ),
   leader: () => uiNeeds.openLeaderChoice() || notOpenYet('RV29.teams.selectLeader'),
   setTacticalType: () => uiNeeds.openTacticalTypes() || notOpenYet('RV29.battle.selectTacticalType'),
-  mks: () => notOpenYet('JN.mks.select'),
+  mks: () => uiNeeds.openMksMenu() || notOpenYet('JN.mks.select'),
   armyPeek: () => notOpenYet('选择查看军队怪物详情'),
   nxhPeek: () => uiNeeds.openSpecialityViewer() || notOpenYet('RV29.UI.test特长查看'),
   honor: () => uiNeeds.openHonour() || notOpenYet('RV29.UI.Window_HonorAndTitle'),

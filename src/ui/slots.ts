@@ -120,6 +120,8 @@ export const uiNeeds = {
   /** The throw switches as an on/off object; null while nobody keeps them. */
   throwConfig: serviceSlot((): Record<string, { text?: string; value?: boolean }> | null => null),
   // ---- economy ----
+  /** Opens the second currency's menu; false while nobody provides it. */
+  openMksMenu: serviceSlot((): boolean => false),
   /** Opens the station screen of an id, made from a template key when missing. */
   openStation: serviceSlot((_id: string, _templateKey: string): unknown => null),
   // ---- the debug console ----

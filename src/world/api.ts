@@ -37,6 +37,7 @@ export { worldNeeds } from './slots';
 export { templateAreasModule } from './template-areas-module';
 export { copyAreaByEvent } from './template-areas';
 export { travelModule } from './travel-module';
+export { weightOfGoods } from './weight';
 export { weightModule } from './weight-module';
 export { 增加时间 } from './world-clock';
 export { worldEventsModule } from './world-events-module';
