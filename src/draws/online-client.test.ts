@@ -163,7 +163,16 @@ describe('against the local service', () => {
     expect(await rankList()).toEqual([]);
 
     expect(await said(() => client.draw())).toEqual([client.TEXTS.needBind]);
-    await client.bind();
+    // a key of the wrong kind from the save counts as none
+    rvData().networkBind = 'abc';
+    expect(await said(() => client.draw())).toEqual([client.TEXTS.needBind]);
+    let bindRequests = 0;
+    const send = w.r.http.request.bind(w.r.http);
+    w.r.http.request = (...args) => (bindRequests++, send(...args));
+    // a second bind while the first is on its way sends nothing either
+    await Promise.all([client.bind(), client.bind()]);
+    w.r.http.request = send;
+    expect(bindRequests).toBe(1);
     const key = rvData().networkBind as number[];
     expect([...key].sort((a, b) => a - b)).toEqual([...w.r.settings.onlineKeyNumbers].sort((a, b) => a - b));
     let requests = 0;

@@ -47,6 +47,8 @@ interface Session {
   /** '' at start-up, null after a failed automatic login. */
   token: string | null;
   pending: Set<Promise<void>>;
+  /** A bind request is on its way. */
+  binding: boolean;
 }
 
 const sessions = new WeakMap<Runtime, Session>();
@@ -55,7 +57,7 @@ function session(): Session {
   const runtime = rt();
   let s = sessions.get(runtime);
   if (!s) {
-    s = { token: '', pending: new Set() };
+    s = { token: '', pending: new Set(), binding: false };
     sessions.set(runtime, s);
   }
   return s;
@@ -242,8 +244,17 @@ export function newBindKey(): number[] {
   return key;
 }
 
+/** The save's bind key; a saved value that is no key is reported and counts as none. */
+function savedBindKey(): number[] | null {
+  const saved: unknown = rvData().networkBind;
+  if (saved === undefined || saved === null) return null;
+  const key = validBindKey(saved);
+  if (!key) gameConsole().log('档案的绑定码格式不对，需要重新绑定');
+  return key;
+}
+
 export function bind(): Promise<void> {
-  if (rvData().networkBind !== undefined && rvData().networkBind !== null) return Promise.resolve();
+  if (savedBindKey() || session().binding) return Promise.resolve();
   const key = newBindKey();
   if (!validBindKey(key)) {
     gameConsole().log('绑定码设置不对：需要十六个不同的0到255的整数');
@@ -252,17 +263,23 @@ export function bind(): Promise<void> {
   const name = userName();
   const token = currentToken();
   if (!name || !token) return Promise.resolve(say(TEXTS.needLogin));
+  // the service keeps the last key it accepts: a second request before the answer would leave it another key
+  session().binding = true;
   return track(async () => {
-    const reply = await ask('PUT', 'bind', { name, token, bind: key });
-    if (reply === undefined) return say(TEXTS.network);
-    if (!isSuccess(reply)) return say(TEXTS.loginAgain);
-    // Only a key the service accepted is kept; a second bind of this save sends nothing.
-    if (rvData().networkBind === undefined || rvData().networkBind === null) rvData().networkBind = key;
+    try {
+      const reply = await ask('PUT', 'bind', { name, token, bind: key });
+      if (reply === undefined) return say(TEXTS.network);
+      if (!isSuccess(reply)) return say(TEXTS.loginAgain);
+      // only a key the service accepted is kept
+      rvData().networkBind = key;
+    } finally {
+      session().binding = false;
+    }
   });
 }
 
 export function draw(): Promise<void> {
-  const key = validBindKey(rvData().networkBind);
+  const key = savedBindKey();
   const name = userName();
   if (!key || !name) return Promise.resolve(say(TEXTS.needBind));
   const token = currentToken();
