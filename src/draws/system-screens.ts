@@ -30,7 +30,8 @@ const LINE = '\\n';
 export interface SystemCommand {
   key: string;
   name: string;
-  enable?: boolean;
+  /** Asked each time the bar is built (the screen is built anew on every return to it). */
+  enable?: () => boolean;
   fn?: (w: ListPanel | null) => void;
 }
 
@@ -54,8 +55,8 @@ export function systemHelp(): void {
 export function getGSystemCommands(): SystemCommand[] {
   if (String(getCurrentSystem()?.key) !== PRESTIGE_KEY) return [];
   return [
-    { key: 'sysDraw', name: '系统抽奖', enable: getCurrentPoint() !== 0, fn: () => selectDraw() },
-    { key: 'sysHelp', name: '系统帮助', enable: true, fn: () => systemHelp() },
+    { key: 'sysDraw', name: '系统抽奖', enable: () => getCurrentPoint() !== 0, fn: () => selectDraw() },
+    { key: 'sysHelp', name: '系统帮助', fn: () => systemHelp() },
   ];
 }
 
@@ -84,7 +85,7 @@ export function systemManage(): void {
     width: W,
     maxCols: BAR_COLUMNS,
     numVisibleRows: 1,
-    choices: entries.map((e) => ({ key: e.key, name: e.name, enable: e.enable !== false })),
+    choices: entries.map((e) => ({ key: e.key, name: e.name, enable: () => e.enable?.() !== false })),
   };
   pushScene(DescriptorMenuScene, {
     windows: [status, bar],

@@ -243,6 +243,19 @@ describe('the main menu', () => {
     }
   });
 
+  it('asks the points for 系统抽奖 anew when the screen comes back', async () => {
+    leadWithBadge();
+    setPrestige(100);
+    await openSystemScreen();
+    expect(bar().isCommandEnabled(bar().findSymbol('sysDraw'))).toBe(true);
+    setPrestige(0);
+    await chooseOnBar('sysHelp');
+    await listReady();
+    await game().key('ok');
+    await sceneStarted(game(), DescriptorMenuScene);
+    expect(bar().isCommandEnabled(bar().findSymbol('sysDraw'))).toBe(false);
+  });
+
   it('lists the help, each entry closing the list', async () => {
     leadWithBadge();
     await openSystemScreen();
