@@ -95,6 +95,16 @@ describe('without a service', () => {
     expect(await said(() => client[op]())).toEqual([text]);
   });
 
+  it('bind on a save that has its key sends nothing and says nothing, also logged out', async () => {
+    rvData().networkBind = [...w.r.settings.onlineKeyNumbers];
+    let requests = 0;
+    const send = w.r.http.request.bind(w.r.http);
+    w.r.http.request = (...args) => (requests++, send(...args));
+    expect(await said(() => client.bind())).toEqual([]);
+    w.r.http.request = send;
+    expect(requests).toBe(0);
+  });
+
   it('is offline at start-up, and 在线 says so', () => {
     expect(g.在线()).toBe(false);
   });
@@ -157,6 +167,12 @@ describe('against the local service', () => {
     await client.getRanks(160);
     const power = client.guildPower();
     expect(await rankList()).toEqual(['top1 【星辰猎手】 : ' + power + ' 年份： 160', '您的排名：1']);
+    await client.getRanksJustLook('');
+    await w.game.stepUntil(() => w.r.scenes.scene instanceof ChoiceScene, 30);
+    await w.game.frames(10);
+    // the cancel input closes the list too
+    await w.game.key('cancel');
+    await w.game.runUntil(() => w.r.scenes.isCurrentScene(MapScreen), 60, 'the list to close by cancel');
     await client.getRanksJustLook('');
     expect(await rankList()).toEqual(['top1 【星辰猎手】 : ' + power + ' 年份： 160']);
     await client.getRanks(159);

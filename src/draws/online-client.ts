@@ -230,7 +230,11 @@ export function rankLines(reply: Reply): string[] {
 function showRanks(reply: Reply): void {
   const lines = rankLines(reply);
   if (lines.length === 0) return;
-  const choices = lines.map((line, i) => ({ key: String(i), name: line }));
+  // any choice closes the list; the last line's key lets the cancel input close it too
+  const choices = lines.map((line, i) => ({
+    key: i === lines.length - 1 ? 'cancel' : String(i),
+    name: line,
+  }));
   pushScene(ChoiceScene, { choices, align: 'left' });
 }
 
