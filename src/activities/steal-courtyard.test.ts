@@ -23,6 +23,8 @@ afterAll(() => w.fixture.remove());
 
 const box = () => (w.r.scenes.scene as any).messageWindow;
 const flat = (text: string) => text.replace(/\n/g, '');
+/** The gold an amount brings in, the guild's earning bonus included: what the messages name. */
+const earned = (n: number) => w.r.party!.goldGainOf(n);
 
 /** Holds every draw of the random source at `draw` for the rest of the case. */
 function holdDraws(draw: number): () => void {
@@ -73,7 +75,7 @@ describe('the cupboard 旧木柜', () => {
       choices: ['翻找', '离开'],
       boxes: [
         '一个落满灰尘的旧木柜。',
-        '经过你反复翻找,终于找到30【OB】',
+        '经过你反复翻找,终于找到' + earned(30) + '【OB】',
         '你把东西倒过来，反复敲打,一个东西滚了出来，是【回复药】',
       ],
     });
@@ -93,7 +95,10 @@ describe('the passer-by 路人', () => {
     undo();
     expect(robbed).toEqual({
       choices: ['偷他的钱袋', '算了'],
-      boxes: ['一个路人匆匆走过，钱袋挂在腰间。', '趁对方不注意，你偷偷伸出第三只手，摸到23【OB】'],
+      boxes: [
+        '一个路人匆匆走过，钱袋挂在腰间。',
+        '趁对方不注意，你偷偷伸出第三只手，摸到' + earned(23) + '【OB】',
+      ],
     });
     expect((await talkAt(5, 9, 0)).boxes).toEqual([
       '一个路人匆匆走过，钱袋挂在腰间。',
@@ -142,7 +147,7 @@ describe('the chest 遗落的箱子 and the grass 草丛', () => {
     const opened = await talkAt(2, 12);
     undo();
     expect(opened.boxes).toEqual([
-      '经过你反复翻找,终于找到30【OB】',
+      '经过你反复翻找,终于找到' + earned(30) + '【OB】',
       '你把东西倒过来，反复敲打,一个东西滚了出来，是【试炼之证】',
     ]);
     w.r.stepMs(STEAL_CACHE_MS);

@@ -1,7 +1,7 @@
 // What a search, a theft or a pick-up hands out: gold and one piece of an item, a weapon or an
 // armour, each with its own message box. An id the database lacks is left out with a console line.
 import { rt } from '../platform/current';
-import { gameConsole, isEmptyCell, toNum } from '../foundation/api';
+import { earnGold, gameConsole, isEmptyCell, toNum } from '../foundation/api';
 import { newTalk } from '../ui/api';
 
 export type FindKind = 'items' | 'weapons' | 'armors';
@@ -30,13 +30,15 @@ export function oneOf(value: unknown): unknown {
   return value[rt().random.int(value.length)];
 }
 
-/** Gives the gold with its message; an empty or non-positive amount gives nothing. */
+/**
+ * Gives the gold with its message, which names what the party gained, the guild's bonus included;
+ * an empty or non-positive amount gives nothing.
+ */
 export function giveGold(gold: unknown): void {
   if (isEmptyCell(gold)) return;
   const amount = toNum(gold);
   if (!Number.isFinite(amount) || amount <= 0) return;
-  rt().party?.gainGold(amount);
-  say(GOLD_FOUND + amount + GOLD_WORD);
+  say(GOLD_FOUND + earnGold(amount) + GOLD_WORD);
 }
 
 /** Gives one piece of the id with the message `before` + name + "】"; empty ids give nothing. */

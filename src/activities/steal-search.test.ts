@@ -77,13 +77,13 @@ describe('room', () => {
 
   it('gives the gold, the item, the weapon and the armour in that order, each with its message', async () => {
     const boxes = await boxesOf(() => withDraw(0.5, () => g.RV29.steal.room('庭', '院', 0.6, 30, 1, 1, 1)));
+    // the gold is earned: the guild's earning bonuses apply, and the message names what came in
     expect(boxes).toEqual([
-      '经过你反复翻找,终于找到30【OB】',
+      '经过你反复翻找,终于找到' + earned(30) + '【OB】',
       '你把东西倒过来，反复敲打,一个东西滚了出来，是【回复药】',
       '你定睛一看，是【铁剑】',
       '你定睛一看，是【木盾】',
     ]);
-    // the gold is earned: the guild's earning bonuses apply
     expect([gained, held('items', 1), held('weapons', 1), held('armors', 1)]).toEqual([earned(30), 1, 1, 1]);
     // the key is the two parts joined
     expect('庭院' in g.RV29.steal.roomCache).toBe(true);
@@ -101,7 +101,7 @@ describe('human', () => {
   it("with no stealer succeeds below 0.5: the gold plus ceil(10 x the draw), once, and the thieves' farm opens", async () => {
     rvData().farm = [];
     const boxes = await boxesOf(() => withDraw(0.49, () => g.RV29.steal.human(1030, 20, 434, '路人甲')));
-    expect(boxes).toEqual(['趁对方不注意，你偷偷伸出第三只手，摸到25【OB】']);
+    expect(boxes).toEqual(['趁对方不注意，你偷偷伸出第三只手，摸到' + earned(25) + '【OB】']);
     expect(gained).toBe(earned(25));
     expect(g.RV29.farm.getUnlockedFarms('farm_steal')).toEqual(['9']);
     expect(await boxesOf(() => withDraw(0, () => g.RV29.steal.human(1030, 20, 434, '路人甲')))).toEqual([
@@ -118,7 +118,7 @@ describe('human', () => {
     const boxes = await boxesOf(() =>
       withDraw(0.1, () => g.RV29.steal.human(1030, given, 434, 'p' + _label)),
     );
-    expect(boxes).toEqual(['趁对方不注意，你偷偷伸出第三只手，摸到' + expected + '【OB】']);
+    expect(boxes).toEqual(['趁对方不注意，你偷偷伸出第三只手，摸到' + earned(expected) + '【OB】']);
   });
 
   it('caught, the speaker cries out and 500 ms later the troop attacks, escape allowed; the theft may be tried again', async () => {
@@ -162,7 +162,7 @@ describe('pickOnce and pickPerDay', () => {
       withDraw(0.5, () => g.RV29.pickOnce('庭', '箱', [10, 20, 30], 101, '', '', 0)),
     );
     expect(boxes).toEqual([
-      '经过你反复翻找,终于找到20【OB】',
+      '经过你反复翻找,终于找到' + earned(20) + '【OB】',
       '你把东西倒过来，反复敲打,一个东西滚了出来，是【试炼之证】',
     ]);
     expect(rvData().pickOnceCache).toMatchObject({ 庭_箱: true });

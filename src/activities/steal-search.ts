@@ -1,7 +1,7 @@
 // Searching rooms and picking pockets, each once per key until the caches are emptied. A caught
 // thief fights; a failed theft is not remembered, so it may be tried again at once.
 import { rt } from '../platform/current';
-import { isEmptyCell, isNum, toNum } from '../foundation/api';
+import { earnGold, isEmptyCell, isNum, toNum } from '../foundation/api';
 import { newTalk } from '../ui/api';
 import { stealExGold, stealExtRate } from '../jobs/api';
 import { activitiesNeeds } from './slots';
@@ -48,7 +48,10 @@ function clearPendingChoices(): void {
   messages.setChoiceCallback(null);
 }
 
-/** Picks the speaker's pocket; the guild's stealers raise the chance and the gold. */
+/**
+ * Picks the speaker's pocket (remembered under the key, else the speaker); the guild's stealers
+ * raise the chance and the gold.
+ */
 export function human(
   speaker: unknown,
   gold: unknown = 1,
@@ -57,14 +60,13 @@ export function human(
 ): void {
   const amount = (!isEmptyCell(gold) && isNum(gold) ? toNum(gold) : 1) + stealExGold();
   const cache = personCache();
-  const person = keyText(key);
+  const person = keyText(isEmptyCell(key) ? speaker : key);
   if (person in cache) {
     say(POCKET_EMPTY);
     return;
   }
   if (rt().random.next() < BASE_SUCCESS + stealExtRate()) {
-    say(STOLEN + amount + GOLD_WORD);
-    rt().party?.gainGold(amount);
+    say(STOLEN + earnGold(amount) + GOLD_WORD);
     cache[person] = true;
     activitiesNeeds.unlockFarm(STEAL_FARM_TAG);
     return;
