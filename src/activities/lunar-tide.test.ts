@@ -124,9 +124,9 @@ describe('the proving step, the camp and the beach', () => {
 
   it('keeps the dress when a switch refreshes the map', async () => {
     const batch = tide().hunters;
-    w.r.switches.setValue(5, true);
+    w.r.switches!.setValue(5, true);
     await w.game.frames(10);
-    w.r.switches.setValue(5, false);
+    w.r.switches!.setValue(5, false);
     await w.game.frames(10);
     expect(look('月潮猎人3')).toEqual(actorLook(batch[2]));
   });
