@@ -15,7 +15,8 @@ import {
   selectUnlockedMapKeys,
   todayText,
 } from './card-draws';
-import { getFragment } from './soul-fragments';
+import { addFragment, getFragment } from './soul-fragments';
+import { rebirthRow } from './rebirth-screen';
 import { drawsNeeds } from './slots';
 import type { CardDrawResult } from './hunter-card-window';
 
@@ -196,6 +197,22 @@ describe('the fragments a rebirth needs', () => {
     expect(getRelifeRequirement()).toBe(10);
     expect(getRelifeRequirement(1)).toBe(20);
     expect(lines).toContain('无法获取配置项: relife2');
+  });
+});
+
+describe('a row of the rebirth screen', () => {
+  // the forest's S hunter, at the top level unless said
+  it.each([
+    [10, true, '可用转生', false],
+    [11, true, '可用转生', true],
+    [9, true, '材料不足', false],
+    [11, false, '等级不足', false],
+  ])('with %s fragments for 10 (top level %s) says %s, green %s', (fragments, top, state, green) => {
+    const hunter = t.runtime.actors!.actor(FOREST_S)! as any;
+    addFragment(FOREST_S, fragments - getFragment(FOREST_S));
+    hunter._level = top ? hunter.maxLevel() : 1;
+    expect(rebirthRow(hunter)).toMatchObject({ fragments, requirement: 10, state, green });
+    hunter._level = 1;
   });
 });
 

@@ -44,6 +44,13 @@ interface CardGlobals {
 }
 const g = globalThis as CardGlobals;
 
+/** The globals exist from the start, so a script may read one before any draw set it. */
+export function defineCardGlobals(): void {
+  for (const key of ['temp', 'tempRvObj', 'lastSelectChouOne', 'lastSelectChouKey'] as const)
+    if (!(key in g)) g[key] = null;
+  if (!('tempRate' in g)) g.tempRate = 1;
+}
+
 /** The local calendar date as text. */
 export function todayText(): string {
   const d = rt().clock.date();

@@ -8,6 +8,7 @@ import {
   chou2,
   executeChouResult,
   getRelifeRequirement,
+  defineCardGlobals,
   selectChou,
   selectUnlockedMapKeys,
   showChou,
@@ -20,6 +21,7 @@ const MODULE = 'RV29.card';
 export const cardModule: GameModule = {
   name: MODULE,
   install() {
+    defineCardGlobals();
     Object.assign(moduleSpace('RV29', 'card'), {
       selectChou,
       selectUnlockedMapKeys,
