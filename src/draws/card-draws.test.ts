@@ -5,7 +5,8 @@ import { startGame, type TestGame } from '../test-support/boot';
 import { choiceListTakesInput, choiceNames } from '../test-support/screens';
 import { consoleLines } from '../test-support/world';
 import type { ChoiceScene } from '../ui/choice-scene';
-import { rvData } from '../foundation/api';
+import { rvData, TM } from '../foundation/api';
+import { getItemFromMangHe, 获取本地免费抽取猎人 } from './blind-box';
 import {
   chou,
   chou2,
@@ -301,5 +302,29 @@ describe('the place menu', () => {
     await pick(2);
     await backOnMap();
     expect(g.temp).toBeNull();
+  });
+});
+
+describe('the blind box and the regional free hunters', () => {
+  it('opens the box by its row of 盲盒; a box without a row says it is not set up', () => {
+    const lines = consoleLines({ r: t.runtime });
+    const party = t.runtime.party!;
+    const gold = party.gold();
+    // the last entry of the row: two potions
+    random(0.99);
+    const potions = party.numItems(t.runtime.db.items[1]!);
+    getItemFromMangHe({ item: 48 });
+    expect(party.numItems(t.runtime.db.items[1]!)).toBe(potions + 2);
+    expect(party.gold()).toBe(gold);
+    getItemFromMangHe({ item: '回复药' });
+    expect(lines).toContain('未配置：回复药');
+  });
+
+  it.each([
+    ['公会小镇', ['1009']],
+    ['北郊', []],
+  ])('gives the hunters of %s of grade value 1 or less, kept as the map\'s "hunters"', (region, ids) => {
+    expect(获取本地免费抽取猎人(region)).toEqual(ids);
+    expect(TM('hunters')).toEqual(ids);
   });
 });
