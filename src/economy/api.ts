@@ -6,6 +6,7 @@ export { exhibitionModule } from './exhibition-module';
 export { rebirthModule } from './rebirth-module';
 export { mksModule } from './mks-module';
 export { farmServicesModule } from './farm-services';
+export { foodModule } from './food-module';
 export { productionModule } from './production-module';
 export { stationsModule } from './stations';
 export { buildingsModule } from './buildings-module';

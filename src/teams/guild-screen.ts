@@ -126,9 +126,6 @@ export const guildScreenModule: GameModule = {
       Window_HonorAndTitle: HonourWindow,
       test团队信息2: guildScreenOld,
     });
-    // the food supplies publish the real one; until then the guild needs nothing a day
-    const food = moduleSpace('JN', 'food');
-    if (typeof food.统计总消耗量 !== 'function') food.统计总消耗量 = () => teamsNeeds.dailyFoodNeeds();
     defineCommand(MODULE, guildScreen, '团队信息');
     defineCommand(MODULE, teamAbilities, '团队能力');
     uiNeeds.openGuildScreen.fill(() => {
