@@ -18,6 +18,7 @@ import {
 } from './card-draws';
 import { addFragment, getFragment } from './soul-fragments';
 import { rebirthRow } from './rebirth-screen';
+import { debugEntries } from '../ui/debug-menu';
 import { drawsNeeds } from './slots';
 import type { CardDrawResult } from './hunter-card-window';
 
@@ -214,6 +215,17 @@ describe('a row of the rebirth screen', () => {
     hunter._level = top ? hunter.maxLevel() : 1;
     expect(rebirthRow(hunter)).toMatchObject({ fragments, requirement: 10, state, green });
     hunter._level = 1;
+  });
+});
+
+describe('the debug console', () => {
+  it('gives 100000 space energy', () => {
+    const before = g.RV29.tas.getSpaceEnergy();
+    debugEntries()
+      .find((entry) => entry.name === '空间能量+100000')!
+      .run();
+    expect(g.RV29.tas.getSpaceEnergy()).toBe(before + 100_000);
+    g.RV29.tas.gainSpaceEnergy(-100_000);
   });
 });
 
