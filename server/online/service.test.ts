@@ -10,6 +10,7 @@ import {
   type TestOnlineService,
 } from '../../src/test-support/online-service';
 import { loadPrizeTable } from './prizes';
+import { isOwnHost } from './service';
 
 let service: TestOnlineService;
 beforeEach(async () => {
@@ -343,6 +344,21 @@ describe('what reaches the service', () => {
         .on('error', reject);
     });
     expect(status).toBe(403);
+  });
+
+  it.each([
+    ['127.0.0.1:8787', 8787, true],
+    ['LOCALHOST:8787', 8787, true],
+    // A browser leaves the default port out of the Host header.
+    ['127.0.0.1', 80, true],
+    ['localhost', 80, true],
+    ['127.0.0.1', 8787, false],
+    ['127.0.0.1:80', 8787, false],
+    ['127.0.0.1:8787.evil.test', 8787, false],
+    ['evil.test:8787', 8787, false],
+    [undefined, 8787, false],
+  ])('the Host %j on port %i is ours: %s', (host, port, ours) => {
+    expect(isOwnHost(host, port)).toBe(ours);
   });
 
   it.each([

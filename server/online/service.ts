@@ -91,10 +91,8 @@ async function handle(
   req: http.IncomingMessage,
   res: http.ServerResponse,
 ): Promise<void> {
-  const port = (server.address() as AddressInfo).port;
-  const host = (req.headers.host ?? '').toLowerCase();
   // Other host names would let a foreign site reach us through a name that points here.
-  if (host !== `127.0.0.1:${port}` && host !== `localhost:${port}`) {
+  if (!isOwnHost(req.headers.host, (server.address() as AddressInfo).port)) {
     req.resume();
     return send(res, 403, refused('主机名不对'));
   }
@@ -139,6 +137,13 @@ async function handle(
     req.resume();
   }
   send(res, 200, await run(context, { method, path: url.pathname, query: url.searchParams, body }));
+}
+
+/** A Host header naming this service; a browser leaves the port out when it is 80. */
+export function isOwnHost(host: string | undefined, port: number): boolean {
+  const name = (host ?? '').toLowerCase();
+  const own = port === 80 ? ['127.0.0.1', 'localhost'] : [];
+  return [...own, `127.0.0.1:${port}`, `localhost:${port}`].includes(name);
 }
 
 /** The game served by `npm start` or the dev server: an http page of this machine, on any port. */
