@@ -361,6 +361,7 @@ describe('a hostile service', () => {
     ['an unknown type', () => sealed('{"type":"spell","id":1,"num":1}')],
     ['an item without entry', () => sealed('{"type":"item","id":99999,"num":1}')],
     ['a hunter without entry', () => sealed('{"type":"human","id":99999}')],
+    ['the warehouse keeper as a hunter', () => sealed('{"type":"human","id":60}')],
     ['a count of 0', () => sealed('{"type":"item","id":2,"num":0}')],
     ['a broken count', () => sealed('{"type":"gold","id":0,"num":1.5}')],
     ['too many goods', () => sealed('{"type":"item","id":2,"num":10000}')],

@@ -117,12 +117,13 @@ export function login(): Promise<void> {
   const name = userName();
   const pwd = password();
   if (!name || !pwd) return Promise.resolve(say(TEXTS.needBoth));
+  const s = session();
   return track(async () => {
     const reply = await ask('POST', 'login', { name, pwd });
     if (reply === undefined) return say(TEXTS.network);
     const token = tokenOf(reply);
     if (token === null) return say(TEXTS.loginFailed);
-    session().token = token;
+    s.token = token;
     say(TEXTS.loggedIn);
   });
 }
@@ -131,14 +132,15 @@ export function autoLogin(): Promise<void> {
   const name = userName();
   const pwd = password();
   if (!name || !pwd) return Promise.resolve();
+  const s = session();
   return track(async () => {
     const reply = await ask('POST', 'login', { name, pwd });
     if (reply === undefined) {
-      session().token = null;
+      s.token = null;
       return;
     }
     const token = tokenOf(reply);
-    if (token !== null) session().token = token;
+    if (token !== null) s.token = token;
   });
 }
 
@@ -268,7 +270,8 @@ export function bind(): Promise<void> {
   const token = currentToken();
   if (!name || !token) return Promise.resolve(say(TEXTS.needLogin));
   // the service keeps the last key it accepts: a second request before the answer would leave it another key
-  session().binding = true;
+  const s = session();
+  s.binding = true;
   return track(async () => {
     try {
       const reply = await ask('PUT', 'bind', { name, token, bind: key });
@@ -277,7 +280,7 @@ export function bind(): Promise<void> {
       // only a key the service accepted is kept
       rvData().networkBind = key;
     } finally {
-      session().binding = false;
+      s.binding = false;
     }
   });
 }

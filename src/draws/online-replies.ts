@@ -1,6 +1,7 @@
 // What the online service sends is checked here before any of it is used: a reply is only ever read
 // as data, never evaluated, and whatever does not have the expected form counts as a refusal.
 import { rt } from '../platform/current';
+import { isNoHunter } from '../hunters/api';
 
 export type Reply = Record<string, unknown>;
 
@@ -76,7 +77,7 @@ export function isHexText(value: unknown): value is string {
 
 /**
  * The gift a prize text names, or null when it is not one the game can grant: an unknown type, an id
- * without its database entry (gold needs none), a count that is not whole from 1 (goods at most
+ * without its database entry (gold needs none), a hunter that is none, a count that is not whole from 1 (goods at most
  * 9999), a value that is no finite number.
  */
 export function checkGift(value: unknown): OnlineGift | null {
@@ -91,6 +92,8 @@ export function checkGift(value: unknown): OnlineGift | null {
   if (worth !== undefined && worth !== null && !isFiniteNumber(worth)) return null;
   if (kind === 'xweapon' && !isFiniteNumber(worth)) return null;
   if (kind !== 'gold' && !entryOf(kind, id)) return null;
+  // a keeper or narrator never joins the guild
+  if (kind === 'human' && isNoHunter(id)) return null;
   const gift: OnlineGift = { type: kind, id: kind === 'gold' ? toWhole(id) : (id as number) };
   if (typeof num === 'number') gift.num = num;
   if (typeof worth === 'number') gift.value = worth;
