@@ -95,6 +95,16 @@ describe('what each one eats', () => {
     ]);
     r.party!.loseItem(item(120), 2);
   });
+
+  it('keeps the food records 3 s: bread bought meanwhile is counted after that', async () => {
+    partyOf([], { [BREAD]: 4 });
+    expect(g.JN.food.所有食物()).toEqual([{ id: BREAD, 剩余数量: 4, 单位食物量: 0.4 }]);
+    r.party!.gainItem(item(BREAD), 1);
+    await started.game.frames(60);
+    expect(g.JN.food.所有食物()[0].剩余数量).toBe(4);
+    await started.game.frames(130);
+    expect(g.JN.food.所有食物()[0].剩余数量).toBe(5);
+  });
 });
 
 describe('one hunter eats (一人吃)', () => {

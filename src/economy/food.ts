@@ -217,7 +217,7 @@ function foodName(id: string): string {
 }
 
 /** The meal: every member (the party, then the reserve teams) and its army, in order; then the report. */
-export function 吃东西(): MealTally {
+export function 吃东西(): void {
   const records = byId(所有食物());
   const tally = tallyOf({});
   for (const id of teamRoster.membersNow()) 一人吃(records, id, tally);
@@ -228,7 +228,6 @@ export function 吃东西(): MealTally {
   if (tally.饥饿人数! > 0) startFlashForHungry.call(null);
   if (tally.逃兵数量! > 0)
     pushMsg('共【' + tally.饥饿人数 + '】处于饥饿中，其中【' + tally.逃兵数量 + '】做了逃兵');
-  return tally;
 }
 
 // ---- the daily needs ----

@@ -95,7 +95,7 @@ export const teamsNeeds = {
   })),
   /** The team abilities of the current team (filled by the specialities). */
   currentTeamSkills: serviceSlot((): unknown[] => []),
-  /** The daily needs of every member and army per food; the food supplies provide it later. */
+  /** The daily needs of every member and army per food (filled by the food supplies). */
   dailyFoodNeeds: serviceSlot((): { food?: unknown; num?: unknown }[] => []),
   // jobs/ (the awakening), for the other teams' growth
   /** A hunter without an awakening skill learns one (filled by the awakening). */
