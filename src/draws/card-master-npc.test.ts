@@ -98,6 +98,12 @@ describe('the card master', () => {
     // OK below the top level: the buzzer, the screen stays
     await t.game.key('down');
     expect((list as any).actor(list.index()).actorId()).toBe(FOREST_F);
+    // the pane below follows the cursor
+    const pane = (scene.rvObj.windows as WindowDescriptor[])[1]._windowObj as Panel & {
+      actor(): Actor | null;
+    };
+    expect(pane.actor()?.actorId()).toBe(FOREST_F);
+    expect(pane.y).toBe(t.runtime.settings.screenHeight - 180);
     await t.game.key('ok');
     await t.game.frames(10);
     expect(t.runtime.scenes.scene).toBe(scene);
