@@ -27,11 +27,17 @@ beforeAll(async () => {
       Object.assign(row('1005'), { 食量: '2.1', 食物1: '面包', 食物2: '' });
       Object.assign(row('1006'), { 食量: '0' });
       Object.assign(row('1007'), { 食量: '0.4', 食物1: '面包', 食物2: '肉干' });
+      Object.assign(row('1008'), { 食量: '很多', 食物1: '面包' });
       fixture.write('rv.hunter.json', hunters);
       const sheets = fixture.read('rv.csv.json');
       Object.assign(
         sheets.monster.find((m: { id: string }) => m.id === '1'),
         { 食量: '0.1', 食物1: '面包' },
+      );
+      // a food row whose value a piece is no number
+      Object.assign(
+        sheets.item.find((m: { id: string }) => m.id === '120'),
+        { 每公斤食物量: '多' },
       );
       fixture.write('rv.csv.json', sheets);
     },
@@ -62,12 +68,33 @@ function partyOf(ids: number[], foods: Record<number, number> = {}): void {
   r.screenEffects!.flashFrames = 0;
 }
 
+/** The console lines written from now until the next call. */
+let restoreConsole: (() => void) | null = null;
+function consoleLines(): string[] {
+  restoreConsole?.();
+  const lines: string[] = [];
+  const console = r.console as unknown as { log: (...args: unknown[]) => void };
+  const base = console.log;
+  console.log = (...args: unknown[]) => {
+    lines.push(args.map(String).join(' '));
+    base.apply(console, args);
+  };
+  restoreConsole = () => {
+    console.log = base;
+    restoreConsole = null;
+  };
+  return lines;
+}
+
 const notices = () => noticeState().queue.map((n) => String(n.text));
 const stock = (id: number, left: number, value: number) => ({
   [String(id)]: { id, 剩余数量: left, 单位食物量: value },
 });
 
-beforeEach(() => partyOf([]));
+beforeEach(() => {
+  restoreConsole?.();
+  partyOf([]);
+});
 
 describe('what each one eats', () => {
   it.each([
@@ -86,14 +113,24 @@ describe('what each one eats', () => {
     expect(g.JN.food.怪物吃什么(id)).toEqual(diet);
   });
 
-  it('lists the held foods with their value a piece, and not the other goods', () => {
+  it('lists the held foods with their value a piece; a food worth no number is left out with a line', () => {
     partyOf([], { [BREAD]: 4, [JERKY]: 1 });
     r.party!.gainItem(item(120), 2);
+    r.party!.gainItem(item(1), 1);
+    const lines = consoleLines();
     expect(g.JN.food.所有食物()).toEqual([
       { id: BREAD, 剩余数量: 4, 单位食物量: 0.4 },
       { id: JERKY, 剩余数量: 1, 单位食物量: 2 },
     ]);
+    expect(lines).toEqual(['食物配置错误：鸡肉的每份食物量不是正数：NaN']);
     r.party!.loseItem(item(120), 2);
+    r.party!.loseItem(item(1), 1);
+  });
+
+  it('reads a 食量 that is no number as the usual one, with a line', () => {
+    const lines = consoleLines();
+    expect(g.JN.food.人类吃什么(1008)).toEqual({ 食量: 0.5, 食物1: '面包', 食物2: undefined });
+    expect(lines).toEqual(['食物配置错误：塞拉的食量不是数字：很多']);
   });
 
   it('keeps the food records 3 s: bread bought meanwhile is counted after that', async () => {
