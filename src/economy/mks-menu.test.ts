@@ -12,6 +12,7 @@ import { getMks, gainMks } from './warehouse-and-mks';
 import { RATIO_KEY, priceOf } from './mks-menu';
 import { addSacrifice, sacrifices } from './mks-sacrifice';
 import type { MksBalancePanel } from './mks-window';
+import { TASK_STATE } from '../activities/event-task';
 
 const TRIBUTE = 89; // 星辰贡品, weight 3
 const FEATHER = 169; // 轻羽, weight -5
@@ -93,6 +94,14 @@ describe('the menu from the main menu', () => {
       '进行古老的仪式，随机将带着物品解析掉',
       '花费海量弥柯丝，创造全新事物',
     ]);
+  });
+
+  it('puts the open event tasks first', async () => {
+    g.JN.eventTask.setTaskState(1, TASK_STATE.doing);
+    const names = await openMenuByMainMenu();
+    g.JN.eventTask.setTaskState(1, TASK_STATE.todo);
+    expect(names[0]).toMatch(/^【执行中】/);
+    expect(names.slice(1)).toEqual(['弥柯丝主线任务', '弥柯丝商店', '物品解析', '欧汀柯丝说要有', '取消']);
   });
 
   it('an empty shop asks for a ritual first; its notice closes one level', async () => {
