@@ -4,7 +4,8 @@ import { defineCommand, moduleSpace, wrapStepOnce, type GameModule } from '../fo
 import { hasRuntime, rt } from '../platform/current';
 import type { AnyFn } from '../platform/core/hook-chain';
 import { ScreenEffects } from '../platform/objects/screen-effects';
-import { slotChain } from '../world/api';
+import { slotChain, 增加时间 } from '../world/api';
+import { addDebugEntry } from '../ui/api';
 import { teamsNeeds } from '../teams/api';
 import {
   forgetFoodRecords,
@@ -46,6 +47,15 @@ export function setNeedEat(value: unknown): void {
   if (key) mealDue.set(key, !!value);
 }
 
+/** Moves the world clock on to the next meal slot (a debug entry). */
+export function advanceToMeal(): void {
+  const clock = hasRuntime() ? rt().daySlotClock : null;
+  if (!clock) return;
+  const steps =
+    (MEAL_SLOT - clock.currentSlot() + clock.slotsPerDay) % clock.slotsPerDay || clock.slotsPerDay;
+  增加时间(steps * clock.unitsPerSlot());
+}
+
 function slotChangedLayer(base: AnyFn, slot: number, previous: number): void {
   base(slot, previous);
   if (slot === MEAL_SLOT) setNeedEat(true);
@@ -74,6 +84,7 @@ export function installFood(): void {
   defineCommand(MODULE, 吃东西, '吃东西');
   wrapStepOnce(MODULE, slotChain, 'onBigTimeChanged', slotChangedLayer);
   teamsNeeds.dailyFoodNeeds.fill(统计总消耗量);
+  addDebugEntry('时间：到饭点', advanceToMeal, '（调试）时间走到下一个饭点');
 }
 
 export const foodModule: GameModule = { name: MODULE, install: () => installFood() };

@@ -6,6 +6,7 @@ import { clearArmy, gainArmy, getArmy } from '../teams/armies';
 import { clearCache } from '../foundation/cache';
 import { runHeadless } from '../test-support/headless-run';
 import { optionsStore } from '../platform/objects/state/options-store';
+import { debugEntries } from '../ui/debug-menu';
 
 // The demo's foods: 面包 (item 121, 0.4 kg, one unit a kilogram) and 肉干 (122, 2 kg). 雷恩 (1001, male,
 // no 食量) eats 面包 then 肉干, 艾莎 (1002, female) 肉干, 巴洛 (1003) 2 units of 面包 then 肉干; a 野狼
@@ -286,6 +287,17 @@ describe('the meal flag', () => {
     // a jump over a whole day passes slot 4 once more
     r.system!.time = 720 + 6 * 60;
     await started.game.frames(2);
+    expect(g.JN.food.needEat).toBe(true);
+  });
+
+  it('the debug entry 时间：到饭点 moves the clock on to the next slot 4', async () => {
+    g.JN.food.needEat = false;
+    const days = r.daySlotClock!.daysElapsed();
+    debugEntries()
+      .find((e) => e.name === '时间：到饭点')!
+      .run();
+    await started.game.frames(2);
+    expect([r.daySlotClock!.currentSlot(), r.daySlotClock!.daysElapsed()]).toEqual([4, days + 1]);
     expect(g.JN.food.needEat).toBe(true);
   });
 });
