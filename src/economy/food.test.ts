@@ -7,6 +7,8 @@ import { clearCache } from '../foundation/cache';
 import { runHeadless } from '../test-support/headless-run';
 import { optionsStore } from '../platform/objects/state/options-store';
 import { debugEntries } from '../ui/debug-menu';
+import { rvData } from '../foundation/state';
+import { teamRoster } from '../teams/team-roster';
 
 // The demo's foods: 面包 (item 121, 0.4 kg, one unit a kilogram) and 肉干 (122, 2 kg). 雷恩 (1001, male,
 // no 食量) eats 面包 then 肉干, 艾莎 (1002, female) 肉干, 巴洛 (1003) 2 units of 面包 then 肉干; a 野狼
@@ -250,6 +252,24 @@ describe('the meal (吃东西)', () => {
     // 雷恩 3 bread, his 3 militia (1 unit each) 8; 艾莎 the jerky; her wolves find nothing
     expect(notices()).toEqual(['共吃掉【2】种食物，数量：12', '共【1】处于饥饿中，其中【1】做了逃兵']);
     expect(getArmy(1002)).toEqual({ [WOLF]: 3 });
+  });
+
+  it('feeds the reserve teams after the party', () => {
+    // 巴洛 (reserve) needs 2 units of bread, 5 pieces; 雷恩 (party) takes 3 of the 6 first
+    partyOf([1001], { [BREAD]: 6 });
+    clearArmy(1003);
+    rvData().teams = [[1003]];
+    teamRoster.changed();
+    try {
+      expect(g.JN.food.统计总消耗量()).toEqual([{ food: '面包', num: 3 }]);
+      g.吃东西();
+      expect(held(BREAD)).toBe(0);
+      expect(r.actors!.actor(1001)!.hp).toBe(r.actors!.actor(1001)!.mhp);
+      expect(r.actors!.actor(1003)!.hp).toBeLessThan(r.actors!.actor(1003)!.mhp);
+    } finally {
+      rvData().teams = [];
+      teamRoster.changed();
+    }
   });
 
   it('two hungry hunters and no deserters: only the flash, no text', () => {
