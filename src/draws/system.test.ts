@@ -142,6 +142,23 @@ describe('the current system', () => {
     expect(sys().getCurrentSystem()).toBeNull();
   });
 
+  it('gives points, their gain and a configuration row to the prestige system only', () => {
+    expect(sys().getCurrentConfig()).toBeNull();
+    leadWithBadge();
+    setPrestige(200);
+    全局('sys', 'wisdom');
+    sys().gainCurrentPoint(50);
+    expect([sys().getCurrentPoint(), g.RV29.rank.getPrestige(), sys().getCurrentConfig()]).toEqual([
+      0,
+      200,
+      null,
+    ]);
+    全局('sys', null);
+    sys().gainCurrentPoint(-50);
+    expect([sys().getCurrentPoint(), g.RV29.rank.getPrestige()]).toEqual([150, 150]);
+    expect(sys().getCurrentConfig()).toMatchObject({ key: 'system_prestige_1', value2: '初级声望' });
+  });
+
   it('keeps a level per key, raised by grade; 系统等级大于 compares with the grade value', () => {
     leadWithBadge();
     expect([sys().getSystemLevel('prestige'), sys().getSystemLevel(2)]).toEqual([1, 1]);
@@ -254,6 +271,58 @@ describe('the main menu', () => {
     await game().key('ok');
     await sceneStarted(game(), DescriptorMenuScene);
     expect(bar().isCommandEnabled(bar().findSymbol('sysDraw'))).toBe(false);
+  });
+
+  /** What the screen on top shows: its window kinds and the entries of its lists. */
+  function onTop(): string[] {
+    const scene = r.scenes.scene;
+    if (scene instanceof ChoiceScene) return choiceNames();
+    return ((scene as DescriptorMenuScene).rvObj.windows ?? []).flatMap((d) => [
+      String(d.type),
+      ...((d.choices as { name: unknown }[] | undefined) ?? []).map((c) => String(c.name)),
+    ]);
+  }
+
+  it.each([
+    // the team's abilities with their holder counts
+    ['团队能力', ['RV29.UI.Window_Choice', expect.stringMatching(/ ×\d+$/)]],
+    ['团队管理', ['Window_MenuTeamStatus']],
+    ['人员管理', ['Window_SkillStatus']],
+    // every member of the guild, the lead among them
+    ['人员特长', ['RV29.UI.ActorDetail', 'RV29.UI.ActorMajorDetails', '凯恩·晨星']],
+  ])('opens the team screen of %s from the bar', async (key, shows) => {
+    leadWithBadge();
+    g.RV29.teams.push([1]);
+    try {
+      await openSystemScreen();
+      const screen = r.scenes.scene;
+      await chooseOnBar(key);
+      await game().runUntil(() => r.scenes.scene !== screen && r.scenes.isSceneStarted(), 60, key);
+      expect(onTop()).toEqual(expect.arrayContaining(shows));
+    } finally {
+      g.RV29.teams.shift();
+    }
+  });
+
+  it.each([
+    [0, '关于声望系统', ['通过收集声望，系统吸收声望转换为规则道具']],
+    [1, '关于获取声望', ['一般通过PVP，猎杀魔物', '猎杀赏金、做慈善等获得']],
+    [2, '关于伊卡尔蒂', ['伊卡尔蒂是平行世界知名人物', '哪里有大事发生，便有她的踪影']],
+    [3, '关于系统抽奖', ['以消耗声望为代价', '抽出各种神奇的道具']],
+    [4, '关于系统升级', ['系统升级后将获得']],
+    [5, '系统如何升级', ['未知']],
+  ])('shows the help of entry %i %s, and OK closes the list', async (at, name, lines) => {
+    leadWithBadge();
+    await openSystemScreen();
+    await chooseOnBar('sysHelp');
+    const list = (await listReady()).choiceWindow!;
+    for (let i = 0; i < at; i++) await game().key('down');
+    await game().frames(2);
+    expect(choiceNames()[list.index()]).toBe(name);
+    const help = (r.scenes.scene as ChoiceScene).choiceHelpWindow!.contents.texts();
+    expect(help).toEqual(lines);
+    await game().key('ok');
+    await sceneStarted(game(), DescriptorMenuScene);
   });
 
   it('lists the help, each entry closing the list', async () => {
