@@ -8,6 +8,8 @@ import { freePool, getFavour, huntersNeeds } from '../hunters/api';
 import { joinTeams, teamRoster } from '../teams/api';
 import { uiNeeds } from '../ui/api';
 import { choiceListTakesInput, choiceNames } from '../test-support/screens';
+import { drawList } from '../test-support/windows';
+import type { ChoiceScene } from '../ui/choice-scene';
 import { answerUntil, bootWorldGame, goTo, talkOver, type WorldGame } from '../test-support/world';
 import { enable, forceRentMap, gainForceRent, isEnable, rentTimeoutCheck } from './force-rent';
 import { getMks } from './warehouse-and-mks';
@@ -210,6 +212,11 @@ describe('the priest', () => {
       '欧汀柯丝说要有',
       '取消',
     ]);
+    const list = (w.r.scenes.scene as ChoiceScene).choiceWindow!;
+    const drawn = drawList(list.contents)
+      .filter((l) => l.startsWith('text "'))
+      .map((l) => l.slice(6, l.indexOf('"', 6)));
+    expect(drawn).toEqual(choiceNames(w.game));
   });
 });
 

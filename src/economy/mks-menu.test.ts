@@ -37,6 +37,13 @@ async function listOpen(): Promise<string[]> {
   return choiceNames(t.game);
 }
 
+/** The texts the open list draws. */
+function drawnTexts(): string[] {
+  return drawList((t.runtime.scenes.scene as ChoiceScene).choiceWindow!.contents)
+    .filter((l) => l.startsWith('text "'))
+    .map((l) => l.slice(6, l.indexOf('"', 6)));
+}
+
 async function pick(name: string): Promise<void> {
   const names = choiceNames(t.game);
   const at = names.indexOf(name);
@@ -78,13 +85,9 @@ describe('the price of a remembered good', () => {
 
 describe('the menu from the main menu', () => {
   it('lists its entries with their help and a cancel entry', async () => {
-    expect(await openMenuByMainMenu()).toEqual([
-      '弥柯丝主线任务',
-      '弥柯丝商店',
-      '物品解析',
-      '欧汀柯丝说要有',
-      '取消',
-    ]);
+    const names = await openMenuByMainMenu();
+    expect(drawnTexts()).toEqual(names);
+    expect(names).toEqual(['弥柯丝主线任务', '弥柯丝商店', '物品解析', '欧汀柯丝说要有', '取消']);
     const helps = ((t.runtime.scenes.scene as ChoiceScene).rvObj.choices as { help: unknown }[]).map(
       (c) => c.help,
     );
@@ -138,6 +141,7 @@ describe('the menu from the main menu', () => {
     await pick('弥柯丝商店');
     const shop = await listOpen();
     expect(shop).toEqual(['星辰贡品' + '·'.repeat(11) + '花费：【12】弥柯丝', '取消']);
+    expect(drawnTexts()).toEqual(shop);
     const help = ((t.runtime.scenes.scene as ChoiceScene).rvObj.choices as { help: unknown }[])[0].help;
     expect(help).toBe('花费弥柯丝，兑换星辰贡品');
     await pick(shop[0]);
