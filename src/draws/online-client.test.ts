@@ -234,6 +234,11 @@ describe('against the local service', () => {
     await w.game.waitForScene(MapScreen);
     expect(rvData().networkBind).toEqual(key);
     expect(rvData().xweapons).toEqual({ 1: { value: 30, name: '星辰猎手' } });
+    // the account's names are no saved state: the player types them again after a load
+    expect([actor(client.USER_ACTOR).name(), actor(client.PASSWORD_ACTOR).name()]).toEqual([
+      '仓库管理员',
+      '在线密码',
+    ]);
     // the database is not saved: the timer puts the owner's name back within 20 s
     sword.name = '铁剑';
     await w.game.frames(20 * 60 + 5);
@@ -242,9 +247,31 @@ describe('against the local service', () => {
     expect(sword.name).toBe('星辰猎手铁剑');
   });
 
+  it('a prize tampered with on its way is 设备不匹配 and grants nothing', async () => {
+    setAccount('星辰猎手', '');
+    const token = await signedInToken();
+    expect(token).not.toBeNull();
+    service.grant('星辰猎手', 1);
+    const request = w.r.http.request.bind(w.r.http);
+    // the first byte of the enciphered text changes: the deciphered text is no JSON any more
+    w.r.http.request = async (...args) => {
+      const reply = (await request(...args)) as { data?: unknown };
+      if (typeof reply?.data === 'string') {
+        const flipped = (parseInt(reply.data.slice(0, 2), 16) ^ 0x40).toString(16).padStart(2, '0');
+        reply.data = flipped + reply.data.slice(2);
+      }
+      return reply;
+    };
+    const sword = w.r.db.weapons[1]!;
+    const owned = w.r.party!.numItems(sword);
+    const records = JSON.stringify(rvData().xweapons);
+    expect(await said(() => client.draw())).toEqual([client.TEXTS.mismatch]);
+    w.r.http.request = request;
+    expect(w.r.party!.numItems(sword)).toBe(owned);
+    expect(JSON.stringify(rvData().xweapons)).toBe(records);
+  });
+
   it('a second prize of the same weapon adds no copy and updates its value', async () => {
-    // the account's names are no saved state: the player types them again after a load
-    expect(actor(client.USER_ACTOR).name()).toBe('仓库管理员');
     setAccount('星辰猎手', '');
     const sword = w.r.db.weapons[1]!;
     const owned = w.r.party!.numItems(sword);
