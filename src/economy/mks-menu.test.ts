@@ -13,6 +13,7 @@ import { RATIO_KEY, priceOf } from './mks-menu';
 import { addSacrifice, sacrifices } from './mks-sacrifice';
 import type { MksBalancePanel } from './mks-window';
 import { TASK_STATE } from '../activities/event-task';
+import { STRAY_POP } from '../ui/scene-stack';
 
 const TRIBUTE = 89; // 星辰贡品, weight 3
 const FEATHER = 169; // 轻羽, weight -5
@@ -216,6 +217,21 @@ describe('the ritual', () => {
     await pick('物品解析');
     await pick('否');
     expect(await listOpen()).toContain('物品解析');
+  });
+
+  it('run from the map (an event script), its notice closes back to the map and never ends the game', async () => {
+    holdOnly();
+    firstKind(0);
+    g.JN.mks.jisi.随机增加();
+    expect(await listOpen()).toEqual(['祭祀成功,消耗一个：星辰贡品']);
+    const mark = t.runtime.console.entries.length;
+    await t.game.key('ok');
+    await t.game.frames(20);
+    expect(t.runtime.exited).toBe(false);
+    // it stops at the map instead of asking the stack for a level it has not got
+    expect(t.runtime.console.entries.slice(mark).map((e) => e.text)).not.toContain(STRAY_POP);
+    expect(t.runtime.scenes.isCurrentScene(t.runtime.sceneClasses.map!)).toBe(true);
+    vi.restoreAllMocks();
   });
 
   it('an eleventh sacrifice pushes the oldest out', () => {

@@ -34,9 +34,9 @@ export function addSacrifice(type: unknown, id: unknown, count: unknown): void {
   if (list.length > MAX_SACRIFICES) list.length = MAX_SACRIFICES;
 }
 
-/** Closes the one-line notice and the list under it. */
+/** Closes the one-line notice and the list under it; never below the map (a script may call from there). */
 export function closeLevels(levels: number): void {
-  for (let i = 0; i < levels; i++) rt().scenes.pop();
+  for (let i = 0; i < levels && rt().scenes.stack.length > 0; i++) rt().scenes.pop();
 }
 
 /** A one-line notice whose confirmation closes `levels` screens. */
