@@ -1,11 +1,11 @@
-import { describe, it, expect } from 'vitest';
+import { describe, it, expect, onTestFinished } from 'vitest';
 import { sceneStarted, useDemoGame } from '../test-support/screens';
 import type { HeadlessGame } from '../platform/shell/headless-game';
 import type { Runtime } from '../platform/runtime';
 import type { ListPanel } from '../platform/windows/list-panel';
 import type { Panel } from '../platform/windows/panel';
 import { ActorPicker } from '../platform/windows/menu/actor-picker';
-import { DescriptorMenuScene, SKIPPED_TYPE } from './menu-scene';
+import { DescriptorMenuScene, SKIPPED_TYPE, provideMenuWindow } from './menu-scene';
 import type { WindowDescriptor } from './menu-descriptor';
 import { MenuCommandBar } from './menu-command-bar';
 import { MenuActorCards } from './menu-actor-cards';
@@ -87,7 +87,11 @@ describe('the menu screen built from descriptors', () => {
     expect(cards.selectedIndex).toBe(0);
   });
 
+  // Every window kind is built in the game now: these two tests take the system window away again.
+  const withoutSystemWindow = () => provideMenuWindow('Window_GSystem', () => null as unknown as Panel);
+
   it('skips a descriptor whose window is not built yet, and one of no known type, with a console line each', async () => {
+    onTestFinished(withoutSystemWindow());
     const mark = r.console.entries.length;
     const bar: WindowDescriptor = { type: 'wmc', commands: [{ text: '好', symbol: 'ok' }] };
     const scene = await openMenu([{ type: 'RV29.UI.Window_GSystem' }, bar, { type: '没有这种窗口' }]);
@@ -101,6 +105,7 @@ describe('the menu screen built from descriptors', () => {
   });
 
   it('of no window that can be built is left with the cancel input', async () => {
+    onTestFinished(withoutSystemWindow());
     await openMenu([{ type: 'RV29.UI.Window_GSystem' }]);
     await game.key('ok');
     expect(r.scenes.scene).toBeInstanceOf(DescriptorMenuScene);

@@ -232,7 +232,10 @@ describe('walking overloaded', () => {
   it('layers the player alone, and boarding', () => {
     expect(listLayers(Player.prototype, 'realMoveSpeed').map((l) => l.module)).toEqual(['JN.weight']);
     expect(listLayers(Player.prototype, 'getOnVehicle').map((l) => l.module)).toEqual(['JN.weight']);
+    // the system's points and the second currency add their lines to the gold row as well
     expect(listLayers(MainMenuScreen.prototype, 'createGoldWindow').map((l) => l.module)).toEqual([
+      'QB.system',
+      'JN.mks',
       'JN.weight',
     ]);
   });
