@@ -4,6 +4,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startGame, type TestGame } from '../test-support/boot';
 import { getExtraTraits, setExtraTraits } from '../hunters/extra-traits';
 import { huntersNeeds } from '../hunters/slots';
+import { hunterTable } from '../hunters/api';
+import { specialities } from '../jobs/api';
 import { getCanRelife, refileOne, refileOne_old, relifeLevelOf } from './rebirth';
 
 const RANGER = 1052; // speciality 捕手 (catch_rate1), whose higher form is catch_rate2
@@ -60,6 +62,30 @@ describe('refileOne', () => {
     expect(actor(RANGER).maxLevel()).toBeLessThan(92);
     expect(text.trim()).toBe('希尔瓦 重生成功:\n等级降为1级\n等级上限突破到92级');
     while (t.runtime.messages.isBusy()) await t.game.key('ok');
+  });
+
+  it('leaves out a speciality whose higher form is itself', async () => {
+    const row = hunterTable.findRow(RANGER) as any;
+    const major = row.major;
+    row.major = 'catch_rate2';
+    specialities.forgetMajors(RANGER);
+    try {
+      expect(specialities.getMajors(RANGER).map((m) => m.name)).toEqual(['捕猎大师']);
+      topLevel(RANGER);
+      const before = t.runtime.messages.shownLog.length;
+      refileOne(RANGER);
+      await t.game.runUntil(() => t.runtime.messages.shownLog.length > before, 120, 'the rebirth message');
+      const text = t.runtime.messages.shownLog
+        .slice(before)
+        .map((m) => m.text)
+        .join('\n');
+      expect(text).toContain('希尔瓦 重生成功:\n等级降为1级\n等级上限突破到120级');
+      expect(text).not.toContain('升级为');
+      while (t.runtime.messages.isBusy()) await t.game.key('ok');
+    } finally {
+      row.major = major;
+      specialities.forgetMajors(RANGER);
+    }
   });
 
   it('is silent when asked, and does nothing for an unknown actor', async () => {
