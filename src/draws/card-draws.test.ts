@@ -21,6 +21,7 @@ import { rebirthRow } from './rebirth-screen';
 import { debugEntries } from '../ui/debug-menu';
 import { drawsNeeds } from './slots';
 import type { CardDrawResult } from './hunter-card-window';
+import type { ManualTimeSource } from '../platform/core/clock';
 
 const FOREST_F = 1051;
 const FOREST_S = 1052;
@@ -254,6 +255,30 @@ describe('the purchase menu', () => {
     selectChou();
     expect((await menuOpen())[0]).toBe('每日免费十连');
     await pick(3);
+    await backOnMap();
+  });
+
+  it('gives no second free draw on the same date, and gives it again after midnight', async () => {
+    const source = t.runtime.clock.source as ManualTimeSource;
+    const next = t.runtime.clock.date();
+    const midnight = next.setHours(24, 0, 0, 0);
+    source.setEpochStart(midnight - 4000 - source.now());
+    const day = todayText();
+    rvData().cardLastFreeDay = 'null';
+    selectChou();
+    expect((await menuOpen())[0]).toBe('每日免费十连');
+    await pick(0);
+    await backOnMap();
+    await t.game.frames(80);
+    expect(todayText()).toBe(day);
+    selectChou();
+    expect((await menuOpen())[0]).toBe('空间能量十连(0/10000)');
+    await pick(choiceNames(t.game).indexOf('取消'));
+    await backOnMap();
+    await t.game.runUntil(() => todayText() !== day, 600, 'midnight');
+    selectChou();
+    expect((await menuOpen())[0]).toBe('每日免费十连');
+    await pick(choiceNames(t.game).indexOf('取消'));
     await backOnMap();
   });
 
