@@ -7,7 +7,9 @@ import { getCurrentTime, isFeatureUnlocked, rvData } from '../foundation/api';
 import { freePool, getFavour, huntersNeeds } from '../hunters/api';
 import { joinTeams, teamRoster } from '../teams/api';
 import { uiNeeds } from '../ui/api';
-import { choiceListTakesInput, choiceNames } from '../test-support/screens';
+import { choiceListTakesInput, choiceNames, sceneStarted } from '../test-support/screens';
+import { DescriptorMenuScene } from '../ui/menu-scene';
+import type { HunterStatusPage } from '../hunters/status-page';
 import { drawList } from '../test-support/windows';
 import type { ChoiceScene } from '../ui/choice-scene';
 import { answerUntil, bootWorldGame, goTo, talkOver, type WorldGame } from '../test-support/world';
@@ -179,6 +181,40 @@ describe('the expiry check', () => {
     enable(TOR);
     gainForceRent(TOR, -5, -10000);
     expect(forceRentMap()[TOR]).toMatchObject({ on: true, leftCount: 0, timeout: 0 });
+    release(TOR);
+  });
+});
+
+describe("the status page's rent row", () => {
+  /** What the hunter's status page draws for its rent row alone. */
+  async function rentRow(id: number): Promise<string[]> {
+    g.RV29.UI.pushScene(g.RV29.UI.Scene_Menu, { windows: [{ type: 'ws' }] });
+    await sceneStarted(w.game, DescriptorMenuScene);
+    const scene = w.r.scenes.scene as DescriptorMenuScene;
+    const page = scene.rvObj.windows![0]._windowObj as unknown as HunterStatusPage;
+    page.setActor(w.r.actors!.actor(id)!);
+    page.contents.clear();
+    page.drawForceRentTime(48, 0);
+    const shown = page.contents.texts();
+    w.r.scenes.pop();
+    return shown;
+  }
+
+  it.each([
+    ['a new contract', 10, 5, 0, 0, ['租赁剩余', '5天/10次']],
+    ['three battles and a day and a bit later', 10, 5, 3, 721, ['租赁剩余', '4天/7次']],
+    ['past its time', 10, 1, 0, 721, []],
+    ['no contract', 0, 0, 0, 0, []],
+  ])('%s', async (_name, uses, days, battles, later, shown) => {
+    release(TOR);
+    if (uses > 0) {
+      g.JN.mks.forceRent.enable(TOR);
+      g.JN.mks.forceRent.gain(TOR, uses, days);
+      joinTeams([TOR]);
+    }
+    for (let i = 0; i < battles; i++) battleEnds();
+    if (later > 0) uiNeeds.advanceClock(later);
+    expect(await rentRow(TOR)).toEqual(shown);
     release(TOR);
   });
 });
