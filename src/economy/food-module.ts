@@ -73,6 +73,7 @@ export function installFood(): void {
     统计总消耗量,
     食物清单,
     忘记食物: forgetFoodRecords,
+    startFlashForHungry,
   });
   Object.defineProperty(food, 'needEat', {
     get: needEat,

@@ -272,6 +272,11 @@ describe('the meal (吃东西)', () => {
     }
   });
 
+  it('the hunger flash is also at hand on JN.food for event scripts', () => {
+    g.JN.food.startFlashForHungry();
+    expect([r.screenEffects!.flashColor, r.screenEffects!.flashFrames]).toEqual([[255, 255, 0, 128], 12]);
+  });
+
   it('two hungry hunters and no deserters: only the flash, no text', () => {
     partyOf([1009, 1011]);
     g.吃东西();
