@@ -247,6 +247,17 @@ describe('against the local service', () => {
     expect(sword.name).toBe('星辰猎手铁剑');
   });
 
+  it('a save holds the prize records and the bind key but never the password typed for the account', async () => {
+    const password = 'pw' + 'q7z3x9';
+    setAccount('星辰猎手', password);
+    expect(saveGame(2)).toBe(true);
+    const saved = w.r.saves.storage.read('2')!;
+    // the save is readable text: what it keeps on purpose is found in it
+    expect(saved).toContain('星辰猎手');
+    expect(saved).toContain((rvData().networkBind as number[]).join(','));
+    expect(saved).not.toContain(password);
+  });
+
   it('a prize tampered with on its way is 设备不匹配 and grants nothing', async () => {
     setAccount('星辰猎手', '');
     const token = await signedInToken();
