@@ -176,6 +176,23 @@ describe('the expiry check', () => {
     expect(w.r.messages.isBusy()).toBe(false);
   });
 
+  // 0 is the pickers' "nobody" (a cancelled hunter choice leaves `temp` at 0)
+  it.each([[''], [undefined], [0], ['0'], [-3], ['abc']])(
+    'a ticket for %j asks nothing, binds nobody and keeps the ticket',
+    async (id) => {
+      w.r.party!.gainItem(item(TICKET), 1);
+      const tickets = held(TICKET);
+      const since = shownSince();
+      g.JN.mks.forceRent.useTicket(id);
+      g.JN.mks.forceRent.enable(id);
+      await w.game.frames(30);
+      expect(since()).toEqual([]);
+      expect(w.r.messages.isBusy()).toBe(false);
+      expect(held(TICKET)).toBe(tickets);
+      expect(Object.keys(forceRentMap()).filter((key) => !(Number(key) > 0))).toEqual([]);
+    },
+  );
+
   it('uses and days never fall below 0', () => {
     release(TOR);
     enable(TOR);

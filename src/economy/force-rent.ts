@@ -49,25 +49,30 @@ export function forceRentMap(): Record<string, ForceRentRecord | null> {
   return data.forceRentMap;
 }
 
+/** No hunter: empty, or not a positive id (0 is what a cancelled hunter picker leaves in `temp`). */
+function noId(id: unknown): boolean {
+  return isEmptyCell(id) || !(toNum(id) > 0);
+}
+
 function recordOf(id: unknown): ForceRentRecord | null {
   const record = forceRentMap()[String(id)];
   return record && typeof record === 'object' ? record : null;
 }
 
 export function isEnable(id: unknown): boolean {
-  if (isEmptyCell(id)) return false;
+  if (noId(id)) return false;
   return recordOf(id)?.on === true;
 }
 
 export function enable(id: unknown): void {
-  if (isEmptyCell(id)) return;
+  if (noId(id)) return;
   const record = recordOf(id) ?? {};
   record.on = true;
   forceRentMap()[String(id)] = record;
 }
 
 export function disable(id: unknown): void {
-  if (isEmptyCell(id)) return;
+  if (noId(id)) return;
   forceRentMap()[String(id)] = null;
 }
 
@@ -94,7 +99,7 @@ function nameOf(id: number): string {
 
 /** The ticket: asked first; on yes the contract holds ten battles and five days, and the hunter says so. */
 export function useTicket(actorId?: unknown): void {
-  if (isEmptyCell(actorId)) return;
+  if (noId(actorId)) return;
   const id = toNum(actorId);
   newTalk({ msg: FORCE_RENT_TEXTS.ask }, [FORCE_RENT_TEXTS.yes, FORCE_RENT_TEXTS.no], (index?: number) => {
     if (index !== 0) return;
