@@ -94,6 +94,7 @@ describe('the online desk', () => {
       '绑定档案',
       '抽奖',
       '抽奖信息',
+      '自动登录',
       '离开',
     ]);
     await w.game.key('cancel');
@@ -162,5 +163,20 @@ describe('the online desk', () => {
     await openDesk();
     await pick(8, 2);
     expect(await talks()).toEqual(['已经没有抽奖机会']);
+  });
+
+  it('signs in again without a word: a failed automatic sign-in leaves it offline, the next one online', async () => {
+    const g = globalThis as any;
+    expect(g.在线()).toBe(true);
+    w.r.settings.onlineServiceRoot = 'http://127.0.0.1:9/';
+    await openDesk();
+    await pick(10, 2);
+    expect(await talks()).toEqual([]);
+    expect(g.在线()).toBe(false);
+    w.r.settings.onlineServiceRoot = service.root;
+    await openDesk();
+    await pick(10, 2);
+    expect(await talks()).toEqual([]);
+    expect(g.在线()).toBe(true);
   });
 });

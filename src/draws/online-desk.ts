@@ -5,6 +5,7 @@ import { ChoiceScene, pushScene } from '../ui/api';
 import {
   PASSWORD_ACTOR,
   USER_ACTOR,
+  autoLogin,
   bind,
   draw,
   getDrawInfo,
@@ -33,6 +34,8 @@ export const DESK_ENTRIES: readonly { name: string; run: () => unknown }[] = [
   { name: '绑定档案', run: bind },
   { name: '抽奖', run: draw },
   { name: '抽奖信息', run: getDrawInfo },
+  // says nothing: the player sees the outcome only in what the online entries of the menus offer
+  { name: '自动登录', run: autoLogin },
 ];
 
 /** The desk's list; a choice closes it and runs its operation. */
