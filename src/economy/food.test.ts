@@ -272,6 +272,21 @@ describe('the meal (吃东西)', () => {
     }
   });
 
+  // the food records were read a moment ago; the party's goods changed since, not through the cook
+  it.each([
+    ['bread bought since', 0, 5, 2, 0, ['吃掉了【面包】共：3']],
+    ['bread sold since', 5, 0, 0, 1, []],
+  ])('counts the goods held at the meal: %s', (_case, before, after, left, hungry, said) => {
+    partyOf([1001], { [BREAD]: before });
+    g.JN.food.所有食物();
+    r.party!.loseItem(item(BREAD), before);
+    r.party!.gainItem(item(BREAD), after);
+    g.吃东西();
+    expect(held(BREAD)).toBe(left);
+    expect(notices()).toEqual(said);
+    expect(r.actors!.actor(1001)!.hp < r.actors!.actor(1001)!.mhp ? 1 : 0).toBe(hungry);
+  });
+
   it('the hunger flash is also at hand on JN.food for event scripts', () => {
     g.JN.food.startFlashForHungry();
     expect([r.screenEffects!.flashColor, r.screenEffects!.flashFrames]).toEqual([[255, 255, 0, 128], 12]);

@@ -218,6 +218,8 @@ function foodName(id: string): string {
 
 /** The meal: every member (the party, then the reserve teams) and its army, in order; then the report. */
 export function 吃东西(): void {
+  // a record kept from before may miss goods bought or sold since: the meal counts what is held now
+  forgetFoodRecords();
   const records = byId(所有食物());
   const tally = tallyOf({});
   for (const id of teamRoster.membersNow()) 一人吃(records, id, tally);
