@@ -232,6 +232,21 @@ describe('one hunter eats (一人吃)', () => {
   });
 });
 
+describe('the eat step (吃掉)', () => {
+  it.each([
+    ['a tally with its map', { 吃掉多少: { [BREAD]: 1 } }, { [BREAD]: 3 }],
+    ['a tally without the map', {}, { [BREAD]: 2 }],
+    // an event script may call it without a tally: the pieces still go
+    ['no tally', undefined, undefined],
+  ])('takes the pieces from the party and counts them: %s', (_case, tally, counted) => {
+    partyOf([], { [BREAD]: 5 });
+    g.JN.food.吃掉(BREAD, 2, tally);
+    expect(held(BREAD)).toBe(3);
+    expect((tally as { 吃掉多少?: unknown } | undefined)?.吃掉多少).toEqual(counted);
+    expect(notices()).toEqual([]);
+  });
+});
+
 describe('the meal (吃东西)', () => {
   it('feeds in member order, reports one kind by name and flashes for the hungry', () => {
     // 雷恩 takes 3 of the 4 pieces first; 巴洛 needs 2 units and finds 1 piece

@@ -138,11 +138,13 @@ function tallyOf(tally: unknown): MealTally {
 }
 
 /** Counts the pieces into the tally and takes them from the party without a word. */
-export function 吃掉(id: unknown, count: unknown, tally: MealTally): void {
+export function 吃掉(id: unknown, count: unknown, tally?: MealTally): void {
   const n = toNum(count) || 0;
-  if (!tally.吃掉多少 || typeof tally.吃掉多少 !== 'object') tally.吃掉多少 = {};
-  const key = String(id);
-  tally.吃掉多少[key] = (toNum(tally.吃掉多少[key]) || 0) + n;
+  if (tally && typeof tally === 'object') {
+    if (!tally.吃掉多少 || typeof tally.吃掉多少 !== 'object') tally.吃掉多少 = {};
+    const key = String(id);
+    tally.吃掉多少[key] = (toNum(tally.吃掉多少[key]) || 0) + n;
+  }
   const item = hasRuntime() ? rt().db.items[toNum(id)] : null;
   if (item && n > 0) rt().party?.loseItem(item, n);
 }
