@@ -220,7 +220,7 @@ function stationIdsOf(step: DynamicStep): string[] {
 }
 
 /** The campaign queue, emptied in place so that a script holding it sees the new fights. */
-function emptiedFightQueue(): Record<string, unknown>[] {
+export function emptiedFightQueue(): Record<string, unknown>[] {
   const jn = family('JN');
   if (!Array.isArray(jn.$fightQueue)) jn.$fightQueue = [];
   const queue = jn.$fightQueue as Record<string, unknown>[];

@@ -8,7 +8,6 @@ import {
   type ConfigSheetRow,
   cache,
   clearAllCache,
-  family,
   gameConsole,
   getConfigRow,
   getRaws,
@@ -18,7 +17,7 @@ import {
   toNum,
 } from '../foundation/api';
 import { teamRoster, teamsNeeds } from '../teams/api';
-import { currentDynamicStep } from './dynamic-task';
+import { currentDynamicStep, emptiedFightQueue } from './dynamic-task';
 import { activitiesNeeds } from './slots';
 
 export const STAGE_SHEET = '主线阶段设置';
@@ -128,15 +127,6 @@ export function next(tag: unknown = g.$剧情tag): void {
 }
 
 // ---- the campaign ----
-
-/** The campaign queue, emptied in place so that a script holding it sees the new fights. */
-function emptiedFightQueue(): Record<string, unknown>[] {
-  const jn = family('JN');
-  if (!Array.isArray(jn.$fightQueue)) jn.$fightQueue = [];
-  const queue = jn.$fightQueue as Record<string, unknown>[];
-  queue.length = 0;
-  return queue;
-}
 
 function stationTeams(station: unknown): number[][] {
   if (isEmptyCell(station)) return [];
