@@ -4,7 +4,7 @@ import { rt } from '../platform/current';
 import { ListPanel } from '../platform/windows/list-panel';
 import { Panel, type WindowRect } from '../platform/windows/panel';
 import { getGradeName, isEmptyCell, ownedAmount, 大数字处理 } from '../foundation/api';
-import type { WindowDescriptor } from '../ui/api';
+import { coord, type WindowDescriptor } from '../ui/api';
 import { getCurrentPoint, getCurrentSystem, getSystemLevel, type SystemRow } from './system';
 
 export const STONE_WIDTH = 300;
@@ -66,7 +66,6 @@ export class StonePanel extends Panel {
   }
 }
 
-const place = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
 const LABEL_WIDTH = 160;
 
 /** `RV29.UI.Window_GSystem`: the current system's name, level, points and unit. */
@@ -78,10 +77,10 @@ export class SystemStatusWindow extends ListPanel {
     const { screenWidth, screenHeight } = rt().settings;
     const o = d ?? { type: GSYSTEM_WINDOW };
     super({
-      x: place(o.x, 0),
-      y: place(o.y, 0),
-      width: place(o.width, screenWidth),
-      height: place(o.height, screenHeight),
+      x: coord(o.x, 0),
+      y: coord(o.y, 0),
+      width: coord(o.width, screenWidth),
+      height: coord(o.height, screenHeight),
     });
     this.rvObj = o;
     this.refresh();

@@ -12,7 +12,7 @@ import {
   大数字处理,
 } from '../foundation/api';
 import { MAX_GUILD_MEMBERS } from '../hunters/api';
-import type { WindowDescriptor } from '../ui/api';
+import { coord, type WindowDescriptor } from '../ui/api';
 import { armyRating, armySize } from './army-value';
 import { getLeader, getTeamInfo } from './guild-leader';
 import { teamsNeeds } from './slots';
@@ -40,8 +40,6 @@ const LEFT_LABEL_WIDTH = 160;
 const LEFT_VALUE_X = 208;
 const LEFT_VALUE_WIDTH = 120;
 const FOOD_LINES = 4;
-
-const place = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
 
 /** `$$` for texts drawn: the text while the feature is open, else its mark. */
 function hidden(feature: string, text: unknown): string {
@@ -125,10 +123,10 @@ export class HonourWindow extends ListPanel {
     const { screenWidth, screenHeight } = rt().settings;
     const o = d ?? { type: HONOUR_WINDOW };
     super({
-      x: place(o.x, 0),
-      y: place(o.y, 0),
-      width: place(o.width, screenWidth),
-      height: place(o.height, screenHeight),
+      x: coord(o.x, 0),
+      y: coord(o.y, 0),
+      width: coord(o.width, screenWidth),
+      height: coord(o.height, screenHeight),
     });
     this.rvObj = o;
     this.refresh();
