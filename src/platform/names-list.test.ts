@@ -1,5 +1,6 @@
-// The README's list of names the game's layers reach: every listed member must exist where the list says,
-// so a rename that breaks one of them fails here rather than in the game.
+// The README's list of names the game's texts reach: every listed member must exist where the list says,
+// so a rename that breaks one of them fails here rather than in the game, and every listed name must be used by
+// one of the game's texts, so the list holds no name that nothing needs.
 import { describe, it, expect, beforeAll } from 'vitest';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -105,6 +106,37 @@ function findMissing(clauses: Clause[], types: RuntimeTypes): string[] {
   return missing;
 }
 
+/** Every word the game's own texts spell: its data files and its modules outside the runtime. */
+function gameTextWords(): Set<string> {
+  const words = new Set<string>();
+  const platform = path.join(root, 'src/platform') + path.sep;
+  const read = (dir: string, ext: RegExp) => {
+    for (const f of fs.readdirSync(dir, { recursive: true }) as string[]) {
+      const file = path.join(dir, f);
+      if (!ext.test(f) || file.startsWith(platform)) continue;
+      for (const w of fs.readFileSync(file, 'utf8').match(/[A-Za-z_$][\w$]*/g) ?? []) words.add(w);
+    }
+  };
+  read(path.join(root, 'demo/data'), /\.json$/);
+  read(path.join(root, 'src'), /\.ts$/);
+  return words;
+}
+
+/** The listed names no game text spells. */
+function findUnused(clauses: Clause[], words: Set<string>): string[] {
+  const unused = new Set<string>();
+  for (const { names } of clauses) {
+    for (const listed of names) {
+      const name = listed.replace(/\(.*\)$/, '');
+      const used = name.includes('<')
+        ? [...words].some((w) => new RegExp(`^${name.replace(/<[^>]*>/g, '\\w+')}$`).test(w))
+        : words.has(name);
+      if (!used) unused.add(name);
+    }
+  }
+  return [...unused];
+}
+
 describe('the names the game relies on', () => {
   let types: RuntimeTypes;
   beforeAll(() => {
@@ -115,6 +147,21 @@ describe('the names the game relies on', () => {
     const clauses = readClauses(fs.readFileSync(path.join(root, 'src/platform/README.md'), 'utf8'));
     expect(clauses.filter((c) => c.owners.length > 0).length).toBeGreaterThan(20);
     expect(findMissing(clauses, types)).toEqual([]);
+  });
+
+  it('are each used by a game text', () => {
+    const clauses = readClauses(fs.readFileSync(path.join(root, 'src/platform/README.md'), 'utf8'));
+    expect(findUnused(clauses, gameTextWords())).toEqual([]);
+  });
+
+  it('reports a listed name that no game text uses', () => {
+    const readme = [
+      '## Names that must not change',
+      '- Steps, on `Battler`: `paramBase`, `paramNobodyCalls`; on `DataLoader`: `load(globalName, fileName)`.',
+      '- Interpreter, on `EventInterpreter`: `command<code>`, `skipNobody`.',
+    ].join('\n');
+    const words = new Set(['paramBase', 'load', 'command355']);
+    expect(findUnused(readClauses(readme), words)).toEqual(['paramNobodyCalls', 'skipNobody']);
   });
 
   it('reports a renamed member, an unknown owner and a clause that says no owner', () => {
