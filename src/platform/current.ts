@@ -1,10 +1,11 @@
 // The runtime that is running now. Objects restored from a save have no constructor
 // arguments, so they reach the database and the clock through this one reference.
-import type { Runtime } from './runtime';
+// Screens, panels and figures take the screen stack's context instead (screen-context.ts).
+import type { RuntimeFace } from './runtime-face';
 
-let active: Runtime | null = null;
+let active: RuntimeFace | null = null;
 
-export function rt(): Runtime {
+export function rt(): RuntimeFace {
   if (!active) throw new Error('no runtime is running');
   return active;
 }
@@ -13,7 +14,7 @@ export function hasRuntime(): boolean {
   return active !== null;
 }
 
-export function setRuntime(runtime: Runtime | null): void {
+export function setRuntime(runtime: RuntimeFace | null): void {
   active = runtime;
   (globalThis as any).runtime = runtime ?? undefined;
 }

@@ -48,6 +48,13 @@ import { ScriptEvaluator } from './services/script-evaluator';
 import { AesCtrCipher } from './services/aes-ctr-cipher';
 import { unpackText } from './services/packed-text';
 
+// The face current.ts and the screens' context are typed by: the whole runtime, merged in here so that
+// runtime-face.ts itself imports nothing.
+declare module './runtime-face' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface RuntimeFace extends Runtime {}
+}
+
 /** What the shell hands the runtime: the host's files, fetches, drawing and sound. */
 export interface ShellServices {
   kind: HostKind;
@@ -151,7 +158,7 @@ export class Runtime {
     this.loader.register(QUEST_TABLE.globalName, QUEST_TABLE.fileName);
     this.storage = new SaveStorage(this.files);
     this.saves = new SaveSlots(this.storage, this.serializer, new SaveContents(), this.clock, this.console);
-    this.scenes = new ScreenStack(this.settings.sceneChangeFrames, () => this.onExit());
+    this.scenes = new ScreenStack(this.settings.sceneChangeFrames, () => this.onExit(), this);
     this.sceneClasses = {
       ...MENU_SCENES,
       ...SYSTEM_SCENES,
@@ -175,6 +182,7 @@ export class Runtime {
   activate(): void {
     setRuntime(this);
     setSurfaceFactory(this.shell.surfaces);
+    this.scenes.serveContext();
   }
 
   /** Ends this runtime for good: late file replies and timers no longer reach the game. */

@@ -1,4 +1,6 @@
 // A node of the picture tree: shows a frame of its bitmap and carries children drawn in its own space.
+import type { ScreenContext } from '../runtime-face';
+import { servedContext, servedContextOrNull } from '../screen-context';
 import type { ImageBuffer } from './image-buffer';
 import type { Renderer } from './renderer';
 import type { BlendMode, Rect, Surface } from './surface';
@@ -32,9 +34,23 @@ export class Sprite {
   private image: ImageBuffer | null = null;
   private frameRect: Rect | null = null;
   private readonly wholeFrame: Rect = { x: 0, y: 0, width: 0, height: 0 };
+  #context: ScreenContext | null = servedContextOrNull();
 
   constructor(bitmap: ImageBuffer | null = null) {
     this.image = bitmap;
+  }
+
+  /**
+   * What the figure reads of the game (settings, images, party …): the context its maker handed it,
+   * else the one the screen stack served when it was made. Game code makes panels and figures with
+   * constructor arguments of its own, so the context is not one of them.
+   */
+  get context(): ScreenContext {
+    return this.#context ?? servedContext();
+  }
+
+  set context(context: ScreenContext) {
+    this.#context = context;
   }
 
   get opacity(): number {

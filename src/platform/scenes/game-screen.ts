@@ -1,5 +1,7 @@
 // Base of every scene: created when the change completes, started once ready, updated each frame.
 import { Sprite } from '../render/sprite';
+import type { ScreenContext } from '../runtime-face';
+import { servedContext, servedContextOrNull } from '../screen-context';
 import { Panel } from '../windows/panel';
 
 /**
@@ -24,9 +26,22 @@ export class GameScreen {
   fadeDirection = 0;
   fadeOpacity = 0;
   fadeWhite = false;
+  #context: ScreenContext | null = servedContextOrNull();
 
   constructor(readonly params?: any) {
     this.stage = new Sprite();
+  }
+
+  /**
+   * What the screen reads of the game: the screen stack sets it before create runs; a screen made
+   * elsewhere takes the context served when it was made. The screen hands it to what it makes.
+   */
+  get context(): ScreenContext {
+    return this.#context ?? servedContext();
+  }
+
+  set context(context: ScreenContext) {
+    this.#context = context;
   }
 
   create(): void {}

@@ -1,5 +1,9 @@
 // The scene stack: the scene on screen, the classes of the scenes under it, and the pending change.
 // Changes are requested (push, goto, pop) and completed by the frame loop a few frames later.
+// The stack is made with the screens' context and gives it to every screen it makes, before the
+// screen's create runs; the screen hands it on to the panels and figures it makes.
+import type { ScreenContext } from '../runtime-face';
+import { serveContext } from '../screen-context';
 import { screenReportName, type GameScreen } from './game-screen';
 
 export type ScreenClass = new (params?: any) => GameScreen;
@@ -23,9 +27,18 @@ export class ScreenStack {
   private started = false;
 
   constructor(
-    private changeFrames = 1,
-    private onExit: () => void = () => {},
-  ) {}
+    private changeFrames: number,
+    private onExit: () => void,
+    /** What the screens, their panels and their figures read of the game. */
+    readonly context: ScreenContext,
+  ) {
+    this.serveContext();
+  }
+
+  /** Serves this stack's context to the panels and figures made without one. */
+  serveContext(): void {
+    serveContext(this.context);
+  }
 
   /** Puts the current scene's class on the stack and goes to a new one. */
   push(sceneClass: ScreenClass, params?: unknown): void {
@@ -35,7 +48,12 @@ export class ScreenStack {
 
   /** Requests a change to a new scene of this class; the current one is asked to stop. */
   goto(sceneClass: ScreenClass | null, params?: unknown): void {
-    if (sceneClass) this.nextScene = new sceneClass(params);
+    if (sceneClass) {
+      this.serveContext();
+      const screen = new sceneClass(params);
+      screen.context = this.context;
+      this.nextScene = screen;
+    }
     this.changeWait = 0;
     if (this.scene) this.scene.stop();
   }
