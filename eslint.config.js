@@ -62,27 +62,35 @@ function gameFolderImports(folder) {
   };
 }
 
+// Screens, panels and figures read the game through the context the screen stack hands them, never
+// through the running runtime: none of them is restored from a save (src/platform/current.ts says why
+// the accessor exists). The folders listed here may not import `current`.
+const CONTEXT_FOLDERS = ['scenes'];
+const NO_CURRENT = {
+  regex: '^\\.\\.?/(.*/)?current$',
+  message:
+    "Screens, panels and figures take the screen stack's context (this.context, or servedContext() from screen-context.ts), not the running runtime.",
+};
+
 // A platform file at depth n under src/platform reaches src/ through n + 1 steps up.
 function platformImports(depth) {
   const up = '\\.\\./'.repeat(depth + 1);
-  return {
-    files: [`src/platform/${'*/'.repeat(depth)}*.ts`],
-    ignores: ['**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: `^${up}(${[...GAME_FOLDERS, ...GAME_ROOT_FILES].join('|')})(/|$)`,
-              message:
-                'The platform knows nothing of the game: the game changes its steps through hook chains.',
-            },
-          ],
-        },
-      ],
-    },
+  const gameFree = {
+    regex: `^${up}(${[...GAME_FOLDERS, ...GAME_ROOT_FILES].join('|')})(/|$)`,
+    message: 'The platform knows nothing of the game: the game changes its steps through hook chains.',
   };
+  const restrict = (files, patterns) => ({
+    files,
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns }] },
+  });
+  // a later entry for the same files replaces the rule's options, so the context folders repeat the first pattern
+  const inContextFolder =
+    depth === 0 ? [] : CONTEXT_FOLDERS.map((f) => `src/platform/${f}/${'*/'.repeat(depth - 1)}*.ts`);
+  return [
+    restrict([`src/platform/${'*/'.repeat(depth)}*.ts`], [gameFree]),
+    ...(inContextFolder.length > 0 ? [restrict(inContextFolder, [gameFree, NO_CURRENT])] : []),
+  ];
 }
 
 export default tseslint.config(
@@ -111,7 +119,7 @@ export default tseslint.config(
     },
   },
   ...GAME_FOLDERS.map(gameFolderImports),
-  ...[0, 1, 2, 3, 4, 5].map(platformImports),
+  ...[0, 1, 2, 3, 4, 5].flatMap(platformImports),
   {
     // The wiring under src/ takes each folder through its face.
     files: ['src/*.ts'],

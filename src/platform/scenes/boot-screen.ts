@@ -1,5 +1,4 @@
 // The first scene: loads the database, then starts the game. Each start step is its own method.
-import { rt } from '../current';
 import { optionsStore } from '../objects/state/options-store';
 import { battleFlow } from '../objects/battle/battle-flow';
 import { GameScreen } from './game-screen';
@@ -16,14 +15,14 @@ export class BootScreen extends GameScreen {
   override create(): void {
     super.create();
     this.loadOptions();
-    void rt().loader.loadDatabase();
+    void this.context.loader.loadDatabase();
   }
 
   /** The wait for the database and the system images. */
   override isReady(): boolean {
     this.showLoadProblem();
     this.showProgress();
-    return rt().loader.isDatabaseLoaded() && rt().images.isReady();
+    return this.context.loader.isDatabaseLoaded() && this.context.images.isReady();
   }
 
   override start(): void {
@@ -40,41 +39,41 @@ export class BootScreen extends GameScreen {
   }
 
   preloadSystemSounds(): void {
-    for (const sound of rt().db.system?.sounds ?? []) rt().audio.preloadSe(sound);
+    for (const sound of this.context.db.system?.sounds ?? []) this.context.audio.preloadSe(sound);
   }
 
   isBattleTest(): boolean {
-    return rt().settings.battleTest;
+    return this.context.settings.battleTest;
   }
 
   /** A battle against the system's test troop, from a new game; the game ends with the battle. */
   startBattleTest(): void {
-    const troopId = Number(rt().db.system?.testTroopId) || 0;
-    if (!rt().db.troops[troopId]) {
-      rt().console.error(`战斗测试的敌群 ${troopId} 不存在`);
+    const troopId = Number(this.context.db.system?.testTroopId) || 0;
+    if (!this.context.db.troops[troopId]) {
+      this.context.console.error(`战斗测试的敌群 ${troopId} 不存在`);
       this.startNormalGame();
       return;
     }
     if (!this.checkPlayerStart()) return;
-    rt().gameSetup.setupNewGame();
+    this.context.gameSetup.setupNewGame();
     const flow = battleFlow();
     if (!flow.setup(troopId, true, false)) {
       this.goToMap();
       return;
     }
     flow.setBattleTest(true);
-    const battleScene = rt().sceneClasses.battle;
+    const battleScene = this.context.sceneClasses.battle;
     flow.setSceneless(!battleScene);
-    if (battleScene) rt().scenes.goto(battleScene);
+    if (battleScene) this.context.scenes.goto(battleScene);
     else this.goToMap();
   }
 
   /** The title when there is one, else a new game at once. */
   startNormalGame(): void {
     if (!this.checkPlayerStart()) return;
-    const title = rt().sceneClasses.title;
-    if (title && !rt().settings.skipTitle) {
-      rt().scenes.goto(title);
+    const title = this.context.sceneClasses.title;
+    if (title && !this.context.settings.skipTitle) {
+      this.context.scenes.goto(title);
       return;
     }
     this.startNewGame();
@@ -82,32 +81,32 @@ export class BootScreen extends GameScreen {
 
   /** A new game without the title: set up, then the start map. */
   startNewGame(): void {
-    rt().gameSetup.setupNewGame();
+    this.context.gameSetup.setupNewGame();
     this.goToMap();
   }
 
   /** The start map must exist; without it the game cannot begin. */
   checkPlayerStart(): boolean {
-    const system = rt().db.system;
-    const ok = !!system && system.startMapId > 0 && !!rt().db.mapInfos[system.startMapId];
+    const system = this.context.db.system;
+    const ok = !!system && system.startMapId > 0 && !!this.context.db.mapInfos[system.startMapId];
     if (!ok) this.showProblem('玩家的初始位置未设置');
     return ok;
   }
 
   goToMap(): void {
-    rt().scenes.goto(rt().sceneClasses.map);
+    this.context.scenes.goto(this.context.sceneClasses.map);
   }
 
   updateWindowTitle(): void {
-    rt().shell.setWindowTitle(rt().db.system?.gameTitle ?? '');
+    this.context.shell.setWindowTitle(this.context.db.system?.gameTitle ?? '');
   }
 
   /** A bar that fills while the data files arrive. */
   showProgress(): void {
-    const progress = rt().loader.progress();
+    const progress = this.context.loader.progress();
     if (progress === this.shownProgress) return;
     this.shownProgress = progress;
-    const { screenWidth, screenHeight } = rt().settings;
+    const { screenWidth, screenHeight } = this.context.settings;
     const width = Math.floor(screenWidth * 0.6);
     if (!this.progressSprite) {
       this.progressSprite = new Sprite(new ImageBuffer(width, 16));
@@ -123,16 +122,16 @@ export class BootScreen extends GameScreen {
 
   /** The load-error record, shown to the player while the boot waits. */
   showLoadProblem(): void {
-    const loader = rt().loader;
+    const loader = this.context.loader;
     const problem = loader.loadError ? '数据文件无法读取：' + loader.loadError : loader.failureMessages()[0];
     if (problem) this.showProblem(problem);
   }
 
   showProblem(text: string): void {
     if (text === this.shownProblem) return;
-    if (!this.shownProblem) rt().console.error(text);
+    if (!this.shownProblem) this.context.console.error(text);
     this.shownProblem = text;
-    const { screenWidth, screenHeight } = rt().settings;
+    const { screenWidth, screenHeight } = this.context.settings;
     if (!this.messageSprite) {
       this.messageSprite = new Sprite(new ImageBuffer(screenWidth, 64));
       this.messageSprite.y = Math.floor(screenHeight / 2 - 32);

@@ -1,11 +1,14 @@
 // Ways to open the shop and the monster book before any event does, for trying them out:
 // `npm run headless -- --eval "debugOpenShop()" --frames 30 --state`, or from the browser's console.
-import { rt } from '../current';
+import type { ScreenContext } from '../runtime-face';
+import { servedContext } from '../screen-context';
 import type { ShopScreen } from './shop-screen';
 
 /** Every item (key items aside), weapon and armour of the database, at its own price. */
-export function debugShopGoods(): { kind: number; id: number; price: null }[] {
-  const db = rt().db;
+export function debugShopGoods(
+  context: ScreenContext = servedContext(),
+): { kind: number; id: number; price: null }[] {
+  const db = context.db;
   const goods: { kind: number; id: number; price: null }[] = [];
   const add = (kind: number, table: readonly ({ id: number; name: string } | null)[]) => {
     for (const entry of table ?? []) if (entry?.name) goods.push({ kind, id: entry.id, price: null });
@@ -18,18 +21,23 @@ export function debugShopGoods(): { kind: number; id: number; price: null }[] {
 }
 
 /** Opens the shop over the scene on screen; without goods it sells the whole database. */
-export function debugOpenShop(goods?: unknown[], purchaseOnly = true): void {
-  const shop = rt().sceneClasses.shop;
+export function debugOpenShop(goods?: unknown[], purchaseOnly = true, context = servedContext()): void {
+  const shop = context.sceneClasses.shop;
   if (!shop) throw new Error('no shop scene');
-  rt().scenes.push(shop);
-  (rt().scenes.nextScene as ShopScreen).prepare(goods ?? debugShopGoods(), purchaseOnly);
+  context.scenes.push(shop);
+  (context.scenes.nextScene as ShopScreen).prepare(goods ?? debugShopGoods(context), purchaseOnly);
 }
 
 /** Opens the monster book; without ids it shows every monster. */
-export function debugOpenBook(enemies?: unknown[], isArmy = false, hunters: unknown[] = []): void {
-  const book = rt().sceneClasses.monsterBook;
+export function debugOpenBook(
+  enemies?: unknown[],
+  isArmy = false,
+  hunters: unknown[] = [],
+  context = servedContext(),
+): void {
+  const book = context.sceneClasses.monsterBook;
   if (!book) throw new Error('no monster book scene');
-  rt().scenes.push(book, { enemies, isArmy, hunters });
+  context.scenes.push(book, { enemies, isArmy, hunters });
 }
 
 /** Puts the debug openers on the global object (the evaluator's scripts and the console see them); the runtime does it when made. */

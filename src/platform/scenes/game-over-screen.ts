@@ -1,5 +1,4 @@
 // Shown when the party is defeated; the OK key leads back to the start of the game.
-import { rt } from '../current';
 import { GameScreen } from './game-screen';
 import { ImageBuffer } from '../render/image-buffer';
 import { Sprite } from '../render/sprite';
@@ -12,7 +11,7 @@ export class GameOverScreen extends GameScreen {
   }
 
   createBackground(): void {
-    const { screenWidth, screenHeight } = rt().settings;
+    const { screenWidth, screenHeight } = this.context.settings;
     const bitmap = new ImageBuffer(screenWidth, screenHeight);
     bitmap.fillWhole('#000000');
     bitmap.textColor = '#ffffff';
@@ -28,9 +27,9 @@ export class GameOverScreen extends GameScreen {
   }
 
   playGameOverMusic(): void {
-    const me = rt().db.system?.gameoverMe;
-    rt().audio.stopBgm();
-    if (me?.name) rt().audio.playJingle(me);
+    const me = this.context.db.system?.gameoverMe;
+    this.context.audio.stopBgm();
+    if (me?.name) this.context.audio.playJingle(me);
   }
 
   override update(): void {
@@ -39,12 +38,12 @@ export class GameOverScreen extends GameScreen {
   }
 
   isTriggered(): boolean {
-    return rt().input.isTriggered('ok') || rt().pointer.isTriggered();
+    return this.context.input.isTriggered('ok') || this.context.pointer.isTriggered();
   }
 
   gotoTitle(): void {
-    const next = rt().sceneClasses.title ?? rt().sceneClasses.boot;
-    rt().scenes.goto(next);
+    const next = this.context.sceneClasses.title ?? this.context.sceneClasses.boot;
+    this.context.scenes.goto(next);
     this.startFadeOut(this.fadeSpeed());
   }
 }

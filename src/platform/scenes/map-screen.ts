@@ -1,7 +1,6 @@
 // The map scene: loads the map the player is moving to, sets the live map up for it, carries out
 // the transfer and shows the tile map with its characters. Each frame it runs the live map and
 // the player, then the transfers, encounters and menu calls the frame brought.
-import { rt } from '../current';
 import { GameScreen } from './game-screen';
 import { createMessageWindows } from '../windows/message/message-panels';
 import { MapView } from '../render/map/map-view';
@@ -55,21 +54,21 @@ export class MapScreen extends GameScreen {
 
   /** Requests the map the pending transfer leads to (or the current one after a load). */
   loadMapData(): void {
-    const player = rt().player;
+    const player = this.context.player;
     if (!player) return;
     const mapId = player.isTransferring() ? player.newMapId : player.mapId;
-    void rt().loader.loadMap(mapId);
+    void this.context.loader.loadMap(mapId);
   }
 
   /** Once the map data is in, the live map is set up; then the scene waits for its pictures. */
   override isReady(): boolean {
-    if (!this.mapLoaded && rt().loader.isMapLoaded()) {
+    if (!this.mapLoaded && this.context.loader.isMapLoaded()) {
       this.mapLoaded = true;
       this.hideMapNotice();
       this.onMapLoaded();
     }
     if (!this.mapLoaded) this.watchMapLoad();
-    return this.mapLoaded && rt().images.isReady();
+    return this.mapLoaded && this.context.images.isReady();
   }
 
   /**
@@ -77,9 +76,9 @@ export class MapScreen extends GameScreen {
    * file, and asked for again until it arrives; then the map shows at once.
    */
   watchMapLoad(): void {
-    const frame = rt().clock.frameCount;
+    const frame = this.context.clock.frameCount;
     if (this.mapAskedFrame < 0) this.mapAskedFrame = frame;
-    const failed = rt().loader.failedFiles.some((f) => f.globalName === CURRENT_MAP_GLOBAL);
+    const failed = this.context.loader.failedFiles.some((f) => f.globalName === CURRENT_MAP_GLOBAL);
     this.mapFailed ||= failed;
     const waited = frame - this.mapAskedFrame;
     if (failed && waited >= MAP_RETRY_FRAMES) {
@@ -91,9 +90,9 @@ export class MapScreen extends GameScreen {
 
   /** The map being waited for: its id, name and file. */
   awaitedMap(): { id: number; name: string; file: string } {
-    const player = rt().player;
+    const player = this.context.player;
     const id = player ? (player.isTransferring() ? player.newMapId : player.mapId) : 0;
-    return { id, name: rt().db.mapInfos[id]?.name ?? '', file: rt().loader.mapFileName(id) };
+    return { id, name: this.context.db.mapInfos[id]?.name ?? '', file: this.context.loader.mapFileName(id) };
   }
 
   mapNoticeText(): string {
@@ -118,19 +117,19 @@ export class MapScreen extends GameScreen {
 
   /** The map-loaded step: the live map for the map arrived at, the transfer, what is shown. */
   onMapLoaded(): void {
-    const player = rt().player;
+    const player = this.context.player;
     this.arrivalFadeType = player?.isTransferring() ? player.fadeType : FADE.BLACK;
     this.arrived = this.isArrival();
     this.setupLiveMap();
-    this.shownMap = rt().map;
+    this.shownMap = this.context.map;
     this.performTransfer();
     this.createDisplayObjects();
   }
 
   /** Sets the live map up when the player arrives on another map (not after loading a save). */
   setupLiveMap(): void {
-    const map = rt().map;
-    const player = rt().player;
+    const map = this.context.map;
+    const player = this.context.player;
     if (!map || !player) return;
     const mapId = player.isTransferring() ? player.newMapId : player.mapId;
     if (player.isMapChanging() || map.mapId() !== mapId) {
@@ -141,9 +140,9 @@ export class MapScreen extends GameScreen {
 
   /** A transfer onto another map, or the map of a save just loaded. */
   isArrival(): boolean {
-    const player = rt().player;
+    const player = this.context.player;
     if (!player?.isTransferring()) return false;
-    return this.isAfterLoad() || player.newMapId !== rt().map?.mapId();
+    return this.isAfterLoad() || player.newMapId !== this.context.map?.mapId();
   }
 
   isAfterLoad(): boolean {
@@ -151,9 +150,9 @@ export class MapScreen extends GameScreen {
   }
 
   performTransfer(): void {
-    const player = rt().player;
+    const player = this.context.player;
     if (player?.isTransferring()) player.performTransfer();
-    rt().map?.refreshIfNeeded();
+    this.context.map?.refreshIfNeeded();
   }
 
   createDisplayObjects(): void {
@@ -209,53 +208,53 @@ export class MapScreen extends GameScreen {
     // A save loaded from here brings its own map, set up from its data by the next map scene.
     if (!this.showsLiveMap()) return;
     const active = this.isActive();
-    rt().map?.update(active);
-    rt().player?.update(active);
-    rt().screenEffects?.update();
+    this.context.map?.update(active);
+    this.context.player?.update(active);
+    this.context.screenEffects?.update();
     daySlotClock().update();
   }
 
   /** Whether the live map is the one this scene set up (none is before its map data came). */
   showsLiveMap(): boolean {
-    return this.shownMap !== null && rt().map === this.shownMap;
+    return this.shownMap !== null && this.context.map === this.shownMap;
   }
 
   isSceneChangeOk(): boolean {
-    return this.isActive() && !rt().scenes.isSceneChanging();
+    return this.isActive() && !this.context.scenes.isSceneChanging();
   }
 
   /** A battle that runs on this scene without a scene of its own. */
   isScenelessBattle(): boolean {
-    const flow = rt().battle;
+    const flow = this.context.battle;
     return !!flow && flow.isActive() && flow.isSceneless();
   }
 
   updateScene(): void {
     if (this.isScenelessBattle()) return;
     this.updateTransferPlayer();
-    if (!rt().scenes.isSceneChanging()) this.updateEncounter();
-    if (!rt().scenes.isSceneChanging()) this.updateCallMenu();
-    if (!rt().scenes.isSceneChanging()) this.updateCallDebug();
+    if (!this.context.scenes.isSceneChanging()) this.updateEncounter();
+    if (!this.context.scenes.isSceneChanging()) this.updateCallMenu();
+    if (!this.context.scenes.isSceneChanging()) this.updateCallDebug();
   }
 
   updateTransferPlayer(): void {
-    if (rt().player?.isTransferring()) this.startTransfer();
+    if (this.context.player?.isTransferring()) this.startTransfer();
   }
 
   /** A transfer: fade out and come back as a new map scene, which loads the map arrived at. */
   startTransfer(): void {
-    rt().scenes.goto(rt().sceneClasses.map);
+    this.context.scenes.goto(this.context.sceneClasses.map);
     this.fadeOutForTransfer();
   }
 
   fadeOutForTransfer(): void {
-    const fadeType: number = rt().player?.fadeType ?? FADE.BLACK;
+    const fadeType: number = this.context.player?.fadeType ?? FADE.BLACK;
     if (fadeType === FADE.NONE) return;
     this.startFadeOut(this.fadeSpeed(), fadeType === FADE.WHITE);
   }
 
   updateEncounter(): void {
-    if (rt().player?.executeEncounter()) this.launchBattle();
+    if (this.context.player?.executeEncounter()) this.launchBattle();
   }
 
   /** The encounter's battle opens its scene. */
@@ -275,29 +274,29 @@ export class MapScreen extends GameScreen {
       return;
     }
     if (this.isMenuCalled()) this.menuCalling = true;
-    if (this.menuCalling && !rt().player?.isMoving()) this.callMenu();
+    if (this.menuCalling && !this.context.player?.isMoving()) this.callMenu();
   }
 
   isMenuEnabled(): boolean {
-    const system = rt().system as any;
-    return system?.isMenuEnabled?.() !== false && !rt().map?.isEventRunning();
+    const system = this.context.system as any;
+    return system?.isMenuEnabled?.() !== false && !this.context.map?.isEventRunning();
   }
 
   /** A message, choice or input shown, or its window still closing. */
   isMessageOpen(): boolean {
-    return rt().messages.isBusy() || !!(this as any).messageWindows?.isBusy();
+    return this.context.messages.isBusy() || !!(this as any).messageWindows?.isBusy();
   }
 
   isMenuCalled(): boolean {
-    return rt().input.isTriggered('menu') || rt().pointer.isCancelled();
+    return this.context.input.isTriggered('menu') || this.context.pointer.isCancelled();
   }
 
   /** Opens the menu scene when the game has one. */
   callMenu(): void {
     this.menuCalling = false;
-    rt().player?.clearDestination();
-    const menu = rt().sceneClasses.menu;
-    if (menu) rt().scenes.push(menu);
+    this.context.player?.clearDestination();
+    const menu = this.context.sceneClasses.menu;
+    if (menu) this.context.scenes.push(menu);
   }
 
   // --- the debug key ---
@@ -308,14 +307,14 @@ export class MapScreen extends GameScreen {
 
   /** The debug key (F9), outside a running event. */
   isDebugCalled(): boolean {
-    return rt().input.isTriggered('debug') && !rt().map?.isEventRunning();
+    return this.context.input.isTriggered('debug') && !this.context.map?.isEventRunning();
   }
 
   /** Opens the debug screen when the game has one; a game layer may show a list of its own instead. */
   callDebug(): void {
-    rt().player?.clearDestination();
-    const debug = rt().sceneClasses.debug;
-    if (debug) rt().scenes.push(debug);
+    this.context.player?.clearDestination();
+    const debug = this.context.sceneClasses.debug;
+    if (debug) this.context.scenes.push(debug);
   }
 
   // --- tapping the map ---
@@ -324,26 +323,26 @@ export class MapScreen extends GameScreen {
     if (this.isMapTouchOk()) {
       this.processMapTouch();
     } else {
-      rt().player?.clearDestination();
+      this.context.player?.clearDestination();
       this.touchCount = 0;
     }
   }
 
   isMapTouchOk(): boolean {
-    return this.isActive() && !!rt().player?.canMove();
+    return this.isActive() && !!this.context.player?.canMove();
   }
 
   /** A tap sets the tile to walk to; holding the pointer down moves it every 15 frames. */
   processMapTouch(): void {
-    const pointer = rt().pointer;
+    const pointer = this.context.pointer;
     if (!pointer.isTriggered() && this.touchCount === 0) return;
     if (!pointer.isPressed()) {
       this.touchCount = 0;
       return;
     }
     if (this.touchCount === 0 || this.touchCount >= 15) {
-      const map = rt().map!;
-      rt().player!.setDestination(map.screenToMapX(pointer.x), map.screenToMapY(pointer.y));
+      const map = this.context.map!;
+      this.context.player!.setDestination(map.screenToMapX(pointer.x), map.screenToMapY(pointer.y));
       if (this.touchCount >= 15) this.touchCount = 0;
     }
     this.touchCount++;

@@ -49,7 +49,6 @@ export class ScreenStack {
   /** Requests a change to a new scene of this class; the current one is asked to stop. */
   goto(sceneClass: ScreenClass | null, params?: unknown): void {
     if (sceneClass) {
-      this.serveContext();
       const screen = new sceneClass(params);
       screen.context = this.context;
       this.nextScene = screen;

@@ -2,7 +2,6 @@
 // goods come with the push ({ goods, purchaseOnly }) or through prepare(goods, purchaseOnly) on
 // the scene pushed next. A good is { kind, id, price } (kind 0 item, 1 weapon, 2 armour; price
 // null for the entry's own) or the list form [kind, id, priceMode, price] (mode 1 uses the price).
-import { rt } from '../current';
 import { itemKindOf, type HeldItem } from '../objects/party/item-kinds';
 import type { ShopGood } from '../objects/interpreter/commands/scenes';
 import { GoldPanel } from '../windows/gold-panel';
@@ -62,7 +61,7 @@ export class ShopScreen extends MenuScreen {
       const e = entry as Record<string, unknown>;
       return this.makeGood(e.kind ?? e.type, e.id, e.price ?? null);
     }
-    rt().console.warn('商店商品无效：', entry);
+    this.context.console.warn('商店商品无效：', entry);
     return null;
   }
 
@@ -70,7 +69,7 @@ export class ShopScreen extends MenuScreen {
     const k = Number(kind);
     const n = Number(id);
     if (!Number.isInteger(k) || !Number.isInteger(n) || n <= 0) {
-      rt().console.warn('商店商品无效：', kind, id);
+      this.context.console.warn('商店商品无效：', kind, id);
       return null;
     }
     const p = price === null || price === undefined || price === '' ? null : Number(price);
@@ -96,7 +95,7 @@ export class ShopScreen extends MenuScreen {
   }
 
   createGoldWindow(): void {
-    const x = rt().settings.screenWidth - 240;
+    const x = this.context.settings.screenWidth - 240;
     this.goldWindow = new GoldPanel({ x, y: this.helpWindow!.height, width: 240 });
     this.windowLayer!.addWindow(this.goldWindow);
   }
@@ -122,12 +121,12 @@ export class ShopScreen extends MenuScreen {
   }
 
   mainAreaHeight(): number {
-    return rt().settings.screenHeight - this.mainAreaTop();
+    return this.context.settings.screenHeight - this.mainAreaTop();
   }
 
   createStatusWindow(): void {
     const width = 360;
-    const x = rt().settings.screenWidth - width;
+    const x = this.context.settings.screenWidth - width;
     this.statusWindow = new ShopOwnedPanel({
       x,
       y: this.mainAreaTop(),
@@ -157,7 +156,7 @@ export class ShopScreen extends MenuScreen {
     const window = new ShopSellList({
       x: 0,
       y: this.mainAreaTop(),
-      width: rt().settings.screenWidth,
+      width: this.context.settings.screenWidth,
       height: this.mainAreaHeight(),
     });
     window.setHelpWindow(this.helpWindow);
@@ -214,7 +213,7 @@ export class ShopScreen extends MenuScreen {
 
   /** The most of the item that can be bought: room in the inventory, and what the gold pays for. */
   maxBuy(): number {
-    const party = rt().party;
+    const party = this.context.party;
     const item = this.item as HeldItem | null;
     if (!party || !item) return 0;
     const room = Math.max(0, party.maxItems(item) - party.numItems(item));
@@ -228,10 +227,10 @@ export class ShopScreen extends MenuScreen {
 
   /** Pays and takes the goods. A good the inventory cannot hold is the business of the layer that added it. */
   doBuy(number: number): void {
-    const party = rt().party;
+    const party = this.context.party;
     if (!party) return;
     if (!itemKindOf(this.item)) {
-      rt().console.warn('商店：这件商品无法放入背包', this.item?.name);
+      this.context.console.warn('商店：这件商品无法放入背包', this.item?.name);
       return;
     }
     party.loseGold(number * this.buyingPrice());
@@ -264,7 +263,7 @@ export class ShopScreen extends MenuScreen {
   }
 
   maxSell(): number {
-    return rt().party?.numItems(this.item as HeldItem) ?? 0;
+    return this.context.party?.numItems(this.item as HeldItem) ?? 0;
   }
 
   /** What the shop pays for one of the item: half its price, rounded down. */
@@ -273,7 +272,7 @@ export class ShopScreen extends MenuScreen {
   }
 
   doSell(number: number): void {
-    const party = rt().party;
+    const party = this.context.party;
     if (!party) return;
     // a sale pays what the sale window shows: it is no earning
     party.changeGold(number * this.sellingPrice());
@@ -319,6 +318,6 @@ export class ShopScreen extends MenuScreen {
   }
 
   money(): number {
-    return rt().party?.gold() ?? 0;
+    return this.context.party?.gold() ?? 0;
   }
 }

@@ -1,6 +1,5 @@
 // The title: the title picture, the game's name over it, and the commands new game, continue and
 // options. The new-game command is a step of its own, since the game replaces it.
-import { rt } from '../current';
 import { ImageBuffer } from '../render/image-buffer';
 import { Sprite } from '../render/sprite';
 import { TitleMenu } from '../windows/title-menu';
@@ -23,13 +22,13 @@ export class TitleScreen extends GameScreen {
   }
 
   override isReady(): boolean {
-    return rt().images.isReady();
+    return this.context.images.isReady();
   }
 
   /** The title is the root of play: nothing lies below it to go back to. */
   override start(): void {
     super.start();
-    rt().scenes.clearStack();
+    this.context.scenes.clearStack();
     this.centerBackground();
     this.playTitleMusic();
     this.startFadeIn(this.fadeSpeed());
@@ -49,11 +48,11 @@ export class TitleScreen extends GameScreen {
   // --- pictures ---
 
   titlePictureName(): string {
-    return rt().db.system?.title1Name || 'Title';
+    return this.context.db.system?.title1Name || 'Title';
   }
 
   createBackground(): void {
-    this.backgroundSprite = new Sprite(rt().images.load('img/titles/', this.titlePictureName()));
+    this.backgroundSprite = new Sprite(this.context.images.load('img/titles/', this.titlePictureName()));
     this.addChild(this.backgroundSprite);
   }
 
@@ -62,7 +61,7 @@ export class TitleScreen extends GameScreen {
     const sprite = this.backgroundSprite;
     const bitmap = sprite?.bitmap;
     if (!sprite || !bitmap || bitmap.width <= 0 || bitmap.height <= 0) return;
-    const { screenWidth, screenHeight } = rt().settings;
+    const { screenWidth, screenHeight } = this.context.settings;
     const k = Math.max(screenWidth / bitmap.width, screenHeight / bitmap.height);
     sprite.scale.x = k;
     sprite.scale.y = k;
@@ -71,7 +70,7 @@ export class TitleScreen extends GameScreen {
   }
 
   createForeground(): void {
-    const { screenWidth, screenHeight } = rt().settings;
+    const { screenWidth, screenHeight } = this.context.settings;
     const bitmap = new ImageBuffer(screenWidth, screenHeight);
     bitmap.label = 'title foreground';
     this.gameTitleSprite = new Sprite(bitmap);
@@ -80,14 +79,14 @@ export class TitleScreen extends GameScreen {
   }
 
   gameTitle(): string {
-    return rt().db.system?.gameTitle ?? '';
+    return this.context.db.system?.gameTitle ?? '';
   }
 
   /** The game's name, large and outlined, in the upper part of the screen. */
   drawGameTitle(): void {
     const bitmap = this.gameTitleSprite?.bitmap;
     if (!bitmap) return;
-    const y = Math.floor(rt().settings.screenHeight / 4);
+    const y = Math.floor(this.context.settings.screenHeight / 4);
     bitmap.fontFace = 'GameFont';
     bitmap.fontSize = 72;
     bitmap.textColor = '#ffffff';
@@ -99,7 +98,7 @@ export class TitleScreen extends GameScreen {
   // --- windows ---
 
   createWindowLayer(): void {
-    const { screenWidth, screenHeight } = rt().settings;
+    const { screenWidth, screenHeight } = this.context.settings;
     this.windowLayer = new PanelLayer(screenWidth, screenHeight);
     this.addChild(this.windowLayer);
   }
@@ -117,10 +116,10 @@ export class TitleScreen extends GameScreen {
 
   /** A new game: set it up, close the commands, fade screen and sound out, and go to the map. */
   commandNewGame(): void {
-    rt().gameSetup.setupNewGame();
+    this.context.gameSetup.setupNewGame();
     this.commandWindow?.close();
     this.fadeOutAll();
-    rt().scenes.goto(rt().sceneClasses.map);
+    this.context.scenes.goto(this.context.sceneClasses.map);
   }
 
   commandContinue(): void {
@@ -133,21 +132,21 @@ export class TitleScreen extends GameScreen {
 
   /** Closes the commands and pushes the scene of that role; without one the commands stay. */
   openSceneOfRole(role: string): void {
-    const sceneClass = rt().sceneClasses[role];
+    const sceneClass = this.context.sceneClasses[role];
     if (!sceneClass) {
-      rt().console.warn(`no ${role} scene to open`);
+      this.context.console.warn(`no ${role} scene to open`);
       this.commandWindow?.activate();
       return;
     }
     this.commandWindow?.close();
-    rt().scenes.push(sceneClass);
+    this.context.scenes.push(sceneClass);
   }
 
   // --- sound ---
 
   playTitleMusic(): void {
-    const audio = rt().audio;
-    const bgm = rt().db.system?.titleBgm;
+    const audio = this.context.audio;
+    const bgm = this.context.db.system?.titleBgm;
     if (bgm?.name) audio.playBgm(bgm);
     else audio.stopBgm();
     audio.stopBgs();
@@ -157,8 +156,8 @@ export class TitleScreen extends GameScreen {
   fadeOutAll(): void {
     const frames = this.slowFadeSpeed();
     const seconds = frames / 60;
-    rt().audio.fadeOutBgm(seconds);
-    rt().audio.fadeOutBgs(seconds);
+    this.context.audio.fadeOutBgm(seconds);
+    this.context.audio.fadeOutBgs(seconds);
     this.startFadeOut(frames);
   }
 }

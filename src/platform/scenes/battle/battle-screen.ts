@@ -3,7 +3,6 @@
 // each actor's commands. The battle flow runs one step per frame while no input window waits for
 // the player; automatic fighting (a party command, or Shift to go through off, x1, x2 and x4)
 // lets every actor choose on its own. Every step a later layer may change is a method of its own.
-import { rt } from '../../current';
 import { GameScreen } from '../game-screen';
 import type { Actor } from '../../objects/party/actor';
 import type { Action } from '../../objects/battle/action';
@@ -73,17 +72,13 @@ export class BattleScreen extends GameScreen {
 
   /** Pictures the battle will show soon: the icons, the party's pictures, the animation sheets. */
   reserveBattleImages(): void {
-    const images = rt().images;
+    const images = this.context.images;
     images.reserve('img/system/', 'IconSet');
-    for (const actor of rt().party?.battleMembers() ?? []) {
+    for (const actor of this.context.party?.battleMembers() ?? []) {
       if (actor.battlerName()) images.reserve('img/sv_actors/', actor.battlerName());
       else if (actor.characterName()) images.reserve('img/characters/', actor.characterName());
     }
-    const sheets = new Set(
-      rt()
-        .db.animations.map((a) => a?.imageName ?? '')
-        .filter(Boolean),
-    );
+    const sheets = new Set(this.context.db.animations.map((a) => a?.imageName ?? '').filter(Boolean));
     for (const name of sheets) images.reserve('img/animations/', name);
   }
 
@@ -99,7 +94,7 @@ export class BattleScreen extends GameScreen {
   }
 
   createWindowLayer(): void {
-    const { screenWidth, screenHeight } = rt().settings;
+    const { screenWidth, screenHeight } = this.context.settings;
     this.windowLayer = new PanelLayer(screenWidth, screenHeight);
     this.windowLayer.z = 100;
     this.addChild(this.windowLayer);
@@ -151,14 +146,14 @@ export class BattleScreen extends GameScreen {
   }
 
   createHelpWindow(): void {
-    this.helpWindow = this.addWindow(new HintPanel({ x: 0, y: 0, width: rt().settings.screenWidth }));
+    this.helpWindow = this.addWindow(new HintPanel({ x: 0, y: 0, width: this.context.settings.screenWidth }));
     this.helpWindow.hide();
   }
 
   /** The skill and item lists fill the screen between the help line and the status area. */
   listRect(): { x: number; y: number; width: number; height: number } {
     const top = this.helpWindow!.height;
-    return { x: 0, y: top, width: rt().settings.screenWidth, height: this.statusWindow!.y - top };
+    return { x: 0, y: top, width: this.context.settings.screenWidth, height: this.statusWindow!.y - top };
   }
 
   createSkillWindow(): void {
@@ -209,7 +204,7 @@ export class BattleScreen extends GameScreen {
   // --- start and end ---
 
   override isReady(): boolean {
-    return rt().images.isReady();
+    return this.context.images.isReady();
   }
 
   /** The battle takes the player's commands from here; a scene opened without a battle goes back. */
@@ -218,8 +213,8 @@ export class BattleScreen extends GameScreen {
     this.startFadeIn(this.fadeSpeed());
     const flow = this.flow();
     if (!flow.isActive()) {
-      rt().console.warn('没有进行中的战斗，返回上一画面');
-      rt().scenes.pop();
+      this.context.console.warn('没有进行中的战斗，返回上一画面');
+      this.context.scenes.pop();
       return;
     }
     flow.setPlayerInput(true);
@@ -259,7 +254,7 @@ export class BattleScreen extends GameScreen {
 
   /** The battle's own messages stand at the top of the screen, over the field. */
   placeBattleMessage(): void {
-    const messages = rt().messages;
+    const messages = this.context.messages;
     if (!messages.hasText()) messages.setPositionType(MESSAGE_AT_TOP);
   }
 
@@ -562,7 +557,7 @@ export class BattleScreen extends GameScreen {
 
   isAutoFightToggleTriggered(): boolean {
     const flow = this.flow();
-    return flow.isActive() && !flow.isBattleEnd() && rt().input.isTriggered('shift');
+    return flow.isActive() && !flow.isBattleEnd() && this.context.input.isTriggered('shift');
   }
 
   /** The next step of the key: off, x1, x2, x4, and off again. */

@@ -1,6 +1,5 @@
 // The equipment screen: the actor's parameters with a comparison, the commands (change, best,
 // take all off), the slots, and what fits the chosen slot. Page keys change the actor.
-import { rt } from '../../current';
 import type { EquipItem } from '../../objects/party/item-kinds';
 import { EquipCommandBar } from '../../windows/menu/equip-command-bar';
 import { EquipCandidateList } from '../../windows/menu/equip-candidate-list';
@@ -65,7 +64,7 @@ export class EquipScreen extends MenuScreen {
     const status = this.statusWindow!;
     const top = status.y + status.height;
     const w = this.addWindow(
-      new EquipCandidateList({ x: 0, y: top, height: rt().settings.screenHeight - top }),
+      new EquipCandidateList({ x: 0, y: top, height: this.context.settings.screenHeight - top }),
     );
     w.setHelpWindow(this.helpWindow);
     w.setStatusWindow(status);

@@ -1,5 +1,4 @@
 // The game-end screen: back to the title, or cancel back to the menu.
-import { rt } from '../../current';
 import { GameEndMenu } from '../../windows/menu/game-end-menu';
 import { MenuScreen } from './menu-screen';
 
@@ -23,13 +22,13 @@ export class GameEndScreen extends MenuScreen {
   fadeOutAll(): void {
     const frames = this.fadeSpeed();
     this.startFadeOut(frames);
-    rt().audio.fadeOutBgm(frames / 60);
-    rt().audio.fadeOutBgs(frames / 60);
+    this.context.audio.fadeOutBgm(frames / 60);
+    this.context.audio.fadeOutBgs(frames / 60);
   }
 
   /** Fades out and goes to the title (to the boot when the game has no title screen). */
   commandToTitle(): void {
     this.fadeOutAll();
-    rt().scenes.goto(rt().sceneClasses.title ?? rt().sceneClasses.boot);
+    this.context.scenes.goto(this.context.sceneClasses.title ?? this.context.sceneClasses.boot);
   }
 }

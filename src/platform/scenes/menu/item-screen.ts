@@ -1,6 +1,5 @@
 // The item screen: categories, the party's items, and the target picker. Using an item spends one
 // (when it is consumable) and applies it to the picked members.
-import { rt } from '../../current';
 import type { UsableData } from '../../data/database-types';
 import type { Actor } from '../../objects/party/actor';
 import { isItem } from '../../objects/party/item-kinds';
@@ -34,7 +33,9 @@ export class ItemScreen extends ItemUseScreen {
 
   createItemWindow(): void {
     const top = this.categoryWindow!.y + this.categoryWindow!.height;
-    const w = this.addWindow(new ItemList({ x: 0, y: top, height: rt().settings.screenHeight - top }));
+    const w = this.addWindow(
+      new ItemList({ x: 0, y: top, height: this.context.settings.screenHeight - top }),
+    );
     w.setHelpWindow(this.helpWindow);
     w.setHandler('ok', () => this.onItemOk());
     w.setHandler('cancel', () => this.onItemCancel());
@@ -63,7 +64,7 @@ export class ItemScreen extends ItemUseScreen {
 
   /** The member whose pharmacology is best uses items. */
   override user(): Actor | null {
-    const members = rt().party?.members() ?? [];
+    const members = this.context.party?.members() ?? [];
     let best: Actor | null = null;
     for (const actor of members)
       if (!best || actor.specialRate(SPARAM_PHA) > best.specialRate(SPARAM_PHA)) best = actor;
@@ -85,7 +86,7 @@ export class ItemScreen extends ItemUseScreen {
     const item = this.itemWindow!.item();
     super.useItem();
     this.itemWindow!.refresh();
-    if (item && !rt().party?.hasItem(item) && this.actorPicker?.visible) {
+    if (item && !this.context.party?.hasItem(item) && this.actorPicker?.visible) {
       this.hideActorPicker();
       this.activateItemWindow();
     }

@@ -3,7 +3,6 @@
 // whether it would do anything are the battler's and the action's tests, the user pays through its
 // own cost step, and each use on each target is one application of an action (rolls, damage formula,
 // effects), as an action outside battle does it.
-import { rt } from '../../current';
 import type { UsableData } from '../../data/database-types';
 import type { Actor } from '../../objects/party/actor';
 import type { Battler } from '../../objects/battle/battler';
@@ -143,17 +142,17 @@ export class ItemUseScreen extends MenuScreen {
   /** An item that calls a common event ends the menu, so the event runs on the map. */
   checkCommonEvent(): void {
     const action = this.menuAction();
-    const map = rt().map;
+    const map = this.context.map;
     if (!action || !map) return;
     const ids = action.commonEventIds();
     for (const id of ids) map.reserveCommonEvent(id);
     if (ids.length === 0) return;
     // the map is the bottom again: menus left below it would count as open over it
-    rt().scenes.clearStack();
-    rt().scenes.goto(rt().sceneClasses.map);
+    this.context.scenes.clearStack();
+    this.context.scenes.goto(this.context.sceneClasses.map);
   }
 
   checkGameover(): void {
-    if (rt().party?.isAllDead()) rt().scenes.goto(rt().sceneClasses.gameOver);
+    if (this.context.party?.isAllDead()) this.context.scenes.goto(this.context.sceneClasses.gameOver);
   }
 }

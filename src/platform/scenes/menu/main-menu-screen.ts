@@ -1,6 +1,5 @@
 // The main menu: the command list, the party's cards and the gold. Skill, equipment and status
 // first ask which actor; formation swaps two cards; the rest open their screens.
-import { rt } from '../../current';
 import type { ScreenClass } from '../screen-stack';
 import { ActorCardList } from '../../windows/menu/actor-card-list';
 import { GoldPanel } from '../../windows/gold-panel';
@@ -51,7 +50,7 @@ export class MainMenuScreen extends MenuScreen {
   /** The gold at the bottom left. */
   createGoldWindow(): void {
     const w = new GoldPanel({});
-    w.move(0, rt().settings.screenHeight - w.height);
+    w.move(0, this.context.settings.screenHeight - w.height);
     this.goldWindow = this.addWindow(w);
   }
 
@@ -63,11 +62,11 @@ export class MainMenuScreen extends MenuScreen {
   // --- commands ---
 
   openScene(role: string): void {
-    const sceneClass: ScreenClass | undefined = rt().sceneClasses[role];
+    const sceneClass: ScreenClass | undefined = this.context.sceneClasses[role];
     if (sceneClass) {
-      rt().scenes.push(sceneClass);
+      this.context.scenes.push(sceneClass);
     } else {
-      rt().console.warn(`没有这个界面：${role}`);
+      this.context.console.warn(`没有这个界面：${role}`);
       this.commandWindow!.activate();
     }
   }
@@ -89,7 +88,7 @@ export class MainMenuScreen extends MenuScreen {
   onPersonalOk(): void {
     const symbol = this.commandWindow!.currentSymbol() ?? '';
     const actor = this.statusWindow!.currentActor();
-    if (actor) rt().party?.setMenuActor(actor);
+    if (actor) this.context.party?.setMenuActor(actor);
     this.openScene(PERSONAL_SCENES[symbol] ?? symbol);
   }
 
@@ -113,7 +112,7 @@ export class MainMenuScreen extends MenuScreen {
     const index = cards.index();
     const pending = cards.pendingIndex();
     if (pending >= 0) {
-      rt().party?.swapOrder(index, pending);
+      this.context.party?.swapOrder(index, pending);
       cards.setPendingIndex(-1);
       cards.redrawItem(index);
     } else {

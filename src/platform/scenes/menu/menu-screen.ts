@@ -1,6 +1,5 @@
 // Base of the menu screens: a blurred snapshot of the screen the menu was opened over, a layer for
 // the windows, the help line, and the actor the screen is about with the page keys that change it.
-import { rt } from '../../current';
 import type { Actor } from '../../objects/party/actor';
 import { ImageBuffer } from '../../render/image-buffer';
 import { Sprite } from '../../render/sprite';
@@ -41,15 +40,15 @@ export class MenuScreen extends GameScreen {
   }
 
   override isReady(): boolean {
-    return rt().images.isReady();
+    return this.context.images.isReady();
   }
 
   // --- background ---
 
   /** The screen below, blurred and dimmed; screens opened from a menu screen keep the menu's. */
   createBackground(): void {
-    const handover = handovers.get(rt());
-    this.cameFromMenu = !!handover && handover.frame === rt().clock.frameCount;
+    const handover = handovers.get(this.context);
+    this.cameFromMenu = !!handover && handover.frame === this.context.clock.frameCount;
     const bitmap = this.cameFromMenu ? handover!.background : this.snapshotBackground();
     this.backgroundSprite = new Sprite(bitmap);
     this.addChild(this.backgroundSprite);
@@ -61,10 +60,10 @@ export class MenuScreen extends GameScreen {
 
   /** A copy of the last drawn screen, softened by drawing it small and back up, then darkened. */
   snapshotBackground(): ImageBuffer {
-    const { screenWidth: w, screenHeight: h } = rt().settings;
+    const { screenWidth: w, screenHeight: h } = this.context.settings;
     const small = new ImageBuffer(Math.max(1, Math.floor(w / 4)), Math.max(1, Math.floor(h / 4)));
     small.smooth = true;
-    small.copyFrom(rt().screen, 0, 0, w, h, 0, 0, small.width, small.height);
+    small.copyFrom(this.context.screen, 0, 0, w, h, 0, 0, small.width, small.height);
     const bitmap = new ImageBuffer(w, h);
     bitmap.label = 'menu background';
     bitmap.smooth = true;
@@ -80,7 +79,7 @@ export class MenuScreen extends GameScreen {
   // --- windows ---
 
   createWindowLayer(): void {
-    const { screenWidth, screenHeight } = rt().settings;
+    const { screenWidth, screenHeight } = this.context.settings;
     this.windowLayer = new PanelLayer(screenWidth, screenHeight);
     this.addChild(this.windowLayer);
   }
@@ -94,7 +93,7 @@ export class MenuScreen extends GameScreen {
   }
 
   helpWindowRect(): { x: number; y: number; width: number; height: number } {
-    return { x: 0, y: 0, width: rt().settings.screenWidth, height: this.helpAreaHeight() };
+    return { x: 0, y: 0, width: this.context.settings.screenWidth, height: this.helpAreaHeight() };
   }
 
   helpAreaHeight(): number {
@@ -109,17 +108,17 @@ export class MenuScreen extends GameScreen {
 
   /** The current-actor step: the party's menu actor. */
   updateActor(): void {
-    this.currentActor = rt().party?.menuActor() ?? null;
+    this.currentActor = this.context.party?.menuActor() ?? null;
   }
 
   nextActor(): void {
-    rt().party?.makeMenuActorNext();
+    this.context.party?.makeMenuActorNext();
     this.updateActor();
     this.onActorChange();
   }
 
   previousActor(): void {
-    rt().party?.makeMenuActorPrevious();
+    this.context.party?.makeMenuActorPrevious();
     this.updateActor();
     this.onActorChange();
   }
@@ -136,13 +135,13 @@ export class MenuScreen extends GameScreen {
   // --- leaving ---
 
   popScene(): void {
-    rt().scenes.pop();
+    this.context.scenes.pop();
   }
 
   /** Hands the background to the menu screen that may follow in this same change. */
   override terminate(): void {
     super.terminate();
     const bitmap = this.backgroundSprite?.bitmap;
-    if (bitmap) handovers.set(rt(), { frame: rt().clock.frameCount, background: bitmap });
+    if (bitmap) handovers.set(this.context, { frame: this.context.clock.frameCount, background: bitmap });
   }
 }

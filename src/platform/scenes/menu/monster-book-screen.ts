@@ -2,7 +2,6 @@
 // Opened with { enemies: monster ids, isArmy, hunters }: without ids it shows every monster of
 // the database; as an army view the detail also names the hunters who lead it. Page keys move to
 // the next or previous monster.
-import { rt } from '../../current';
 import type { EnemyData } from '../../data/database-types';
 import { HintPanel } from '../../windows/hint-panel';
 import { MonsterDetailPanel } from '../../windows/menu/monster-detail-panel';
@@ -42,14 +41,14 @@ export class MonsterBookScreen extends GameScreen {
 
   /** The monsters to show: those of the ids given (unknown ids left out), else all. */
   bookEnemies(): EnemyData[] {
-    const table = rt().db.enemies ?? [];
+    const table = this.context.db.enemies ?? [];
     const ids = this.bookParams().enemies;
     if (!Array.isArray(ids)) return table.filter((e): e is EnemyData => !!e && !!e.name);
     const out: EnemyData[] = [];
     for (const id of ids) {
       const enemy = table[Number(id)];
       if (enemy) out.push(enemy);
-      else rt().console.warn('魔物图鉴：没有这个魔物', id);
+      else this.context.console.warn('魔物图鉴：没有这个魔物', id);
     }
     return out;
   }
@@ -67,7 +66,7 @@ export class MonsterBookScreen extends GameScreen {
   }
 
   override isReady(): boolean {
-    return rt().images.isReady();
+    return this.context.images.isReady();
   }
 
   override start(): void {
@@ -76,7 +75,7 @@ export class MonsterBookScreen extends GameScreen {
   }
 
   createWindowLayer(): void {
-    const { screenWidth, screenHeight } = rt().settings;
+    const { screenWidth, screenHeight } = this.context.settings;
     this.windowLayer = new PanelLayer(screenWidth, screenHeight);
     this.addChild(this.windowLayer);
   }
@@ -88,7 +87,7 @@ export class MonsterBookScreen extends GameScreen {
 
   createDetailWindow(): void {
     const top = this.helpWindow!.height;
-    const { screenWidth, screenHeight } = rt().settings;
+    const { screenWidth, screenHeight } = this.context.settings;
     const x = 300;
     this.detailWindow = new MonsterDetailPanel({
       x,
@@ -103,7 +102,7 @@ export class MonsterBookScreen extends GameScreen {
   createListWindow(): void {
     const top = this.helpWindow!.height;
     const window = new MonsterList(
-      { x: 0, y: top, width: 300, height: rt().settings.screenHeight - top },
+      { x: 0, y: top, width: 300, height: this.context.settings.screenHeight - top },
       this.bookEnemies(),
     );
     window.setTitle(this.bookTitle());
@@ -127,6 +126,6 @@ export class MonsterBookScreen extends GameScreen {
   }
 
   popScene(): void {
-    rt().scenes.pop();
+    this.context.scenes.pop();
   }
 }

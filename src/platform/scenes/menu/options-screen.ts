@@ -1,5 +1,4 @@
 // The options screen: the options list in the middle of the screen; leaving writes the options file.
-import { rt } from '../../current';
 import { optionsStore } from '../../objects/state/options-store';
 import { OptionsList } from '../../windows/menu/options-list';
 import { MenuScreen } from './menu-screen';
@@ -15,7 +14,7 @@ export class OptionsScreen extends MenuScreen {
 
   createOptionsWindow(): void {
     const w = new OptionsList({});
-    const { screenWidth, screenHeight } = rt().settings;
+    const { screenWidth, screenHeight } = this.context.settings;
     w.move((screenWidth - w.width) / 2, (screenHeight - w.height) / 2);
     w.setHandler('cancel', () => this.popScene());
     this.optionsWindow = this.addWindow(w);

@@ -2,7 +2,6 @@
 // the quest under the cursor in full on the right. Left and right pick a category, OK enters its
 // list, cancel goes back to the categories and from there closes the screen. Where the player stood
 // (category and quest) is kept in the parameter object, so the screen comes back as it was.
-import { rt } from '../../current';
 import { GameScreen } from '../game-screen';
 import { Sprite } from '../../render/sprite';
 import { ImageBuffer } from '../../render/image-buffer';
@@ -44,18 +43,18 @@ export class QuestLogScreen extends GameScreen {
   }
 
   override isReady(): boolean {
-    return rt().images.isReady();
+    return this.context.images.isReady();
   }
 
   createBackground(): void {
-    const { screenWidth, screenHeight } = rt().settings;
+    const { screenWidth, screenHeight } = this.context.settings;
     const bitmap = new ImageBuffer(screenWidth, screenHeight);
     bitmap.fillWhole('#101420');
     this.addChild(new Sprite(bitmap));
   }
 
   createWindowLayer(): void {
-    const { screenWidth, screenHeight } = rt().settings;
+    const { screenWidth, screenHeight } = this.context.settings;
     this.windowLayer = new PanelLayer(screenWidth, screenHeight);
     this.addChild(this.windowLayer);
   }
@@ -73,7 +72,7 @@ export class QuestLogScreen extends GameScreen {
 
   createDetailWindow(): void {
     const top = this.categoryWindow!.height;
-    const { screenWidth, screenHeight } = rt().settings;
+    const { screenWidth, screenHeight } = this.context.settings;
     const x = this.listWidth();
     this.detailWindow = this.windowLayer!.addWindow(
       new QuestDetailPanel({ x, y: top, width: screenWidth - x, height: screenHeight - top }),
@@ -86,7 +85,7 @@ export class QuestLogScreen extends GameScreen {
       x: 0,
       y: top,
       width: this.listWidth(),
-      height: rt().settings.screenHeight - top,
+      height: this.context.settings.screenHeight - top,
     });
     w.setHandler('cancel', () => this.onListCancel());
     w.setDetailWindow(this.detailWindow);
@@ -143,7 +142,7 @@ export class QuestLogScreen extends GameScreen {
   }
 
   popScene(): void {
-    rt().scenes.pop();
+    this.context.scenes.pop();
   }
 
   /** The quest the player is on, kept as the cursor moves. */

@@ -1,6 +1,5 @@
 // The skill screen: the actor's skill types, the actor's status, the skills of the chosen type,
 // and the target picker. Using a skill costs the actor its MP and TP. Page keys change the actor.
-import { rt } from '../../current';
 import type { UsableData } from '../../data/database-types';
 import type { Actor } from '../../objects/party/actor';
 import { SkillList } from '../../windows/menu/skill-list';
@@ -40,7 +39,7 @@ export class SkillScreen extends ItemUseScreen {
       new SkillActorPanel({
         x: typeWindow.width,
         y: typeWindow.y,
-        width: rt().settings.screenWidth - typeWindow.width,
+        width: this.context.settings.screenWidth - typeWindow.width,
         height: typeWindow.height,
       }),
     );
@@ -49,7 +48,9 @@ export class SkillScreen extends ItemUseScreen {
   createItemWindow(): void {
     const typeWindow = this.skillTypeWindow!;
     const top = typeWindow.y + typeWindow.height;
-    const w = this.addWindow(new SkillList({ x: 0, y: top, height: rt().settings.screenHeight - top }));
+    const w = this.addWindow(
+      new SkillList({ x: 0, y: top, height: this.context.settings.screenHeight - top }),
+    );
     w.setHelpWindow(this.helpWindow);
     w.setHandler('ok', () => this.onItemOk());
     w.setHandler('cancel', () => this.onItemCancel());

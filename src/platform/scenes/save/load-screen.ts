@@ -1,7 +1,6 @@
 // The load screen: the save screen's list in load mode. A slot that loads leads to the map where
 // it was saved; a missing or damaged save is refused with the buzzer and nothing of the running
 // game changes.
-import { rt } from '../../current';
 import type { SavefileMode } from '../../windows/save-slot-list';
 import { systemSounds } from '../../audio/system-sounds';
 import { loadGame } from './save-actions';
@@ -14,24 +13,24 @@ export class LoadScreen extends SaveScreen {
   }
 
   override helpWindowText(): string {
-    return rt().db.system?.terms?.messages?.loadMessage || '读取哪个存档？';
+    return this.context.db.system?.terms?.messages?.loadMessage || '读取哪个存档？';
   }
 
   /** The newest save, else the slot used last. */
   override firstSavefileIndex(): number {
-    return this.rowOfSlot(rt().saves.latestSlot() ?? rt().saves.lastAccessedSlot());
+    return this.rowOfSlot(this.context.saves.latestSlot() ?? this.context.saves.lastAccessedSlot());
   }
 
   override onSavefileOk(): void {
     const slot = this.savefileId();
-    if (loadGame(slot)) this.onLoadSuccess();
+    if (loadGame(slot, this.context)) this.onLoadSuccess();
     else this.onLoadFailure(slot);
   }
 
   /** The map is the root of play again: the screens the load came through are forgotten. */
   onLoadSuccess(): void {
     systemSounds.playLoad();
-    rt().scenes.clearStack();
+    this.context.scenes.clearStack();
     this.fadeOutAll();
   }
 
@@ -44,8 +43,8 @@ export class LoadScreen extends SaveScreen {
 
   fadeOutAll(): void {
     const frames = this.fadeSpeed();
-    rt().audio.fadeOutBgm(frames / 60);
-    rt().audio.fadeOutBgs(frames / 60);
+    this.context.audio.fadeOutBgm(frames / 60);
+    this.context.audio.fadeOutBgs(frames / 60);
     this.startFadeOut(frames);
   }
 }

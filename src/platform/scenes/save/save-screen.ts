@@ -3,7 +3,6 @@
 // behind the calls (the browser), the screen waits for the disk's answer before it says either.
 // The load screen is this screen in its other mode. A menu screen: over the menu's background,
 // which it hands back.
-import { rt } from '../../current';
 import { HintPanel } from '../../windows/hint-panel';
 import { SaveSlotList, type SavefileMode } from '../../windows/save-slot-list';
 import { systemSounds } from '../../audio/system-sounds';
@@ -49,18 +48,18 @@ export class SaveScreen extends MenuScreen {
    * arrive.
    */
   refreshSlotList(): void {
-    const files = rt().files;
+    const files = this.context.files;
     if (!files.refreshFolder) return;
     const refresh = { done: false };
     this.listRefresh = refresh;
     void files
-      .refreshFolder(rt().saves.saveFolder())
+      .refreshFolder(this.context.saves.saveFolder())
       .catch(() => {})
       .finally(() => (refresh.done = true));
   }
 
   onSlotListRefreshed(): void {
-    rt().saves.forgetGlobalInfo();
+    this.context.saves.forgetGlobalInfo();
     this.listWindow?.refresh();
   }
 
@@ -71,12 +70,12 @@ export class SaveScreen extends MenuScreen {
   }
 
   helpWindowText(): string {
-    return rt().db.system?.terms?.messages?.saveMessage || '保存到哪个存档？';
+    return this.context.db.system?.terms?.messages?.saveMessage || '保存到哪个存档？';
   }
 
   createListWindow(): void {
     const top = this.helpWindow?.height ?? 0;
-    const { screenWidth, screenHeight } = rt().settings;
+    const { screenWidth, screenHeight } = this.context.settings;
     const window = new SaveSlotList(
       { x: 0, y: top, width: screenWidth, height: screenHeight - top },
       this.mode(),
@@ -89,7 +88,7 @@ export class SaveScreen extends MenuScreen {
 
   /** The row the cursor starts on: the slot saved or loaded last in this run, else the first. */
   firstSavefileIndex(): number {
-    return this.rowOfSlot(rt().saves.accessedSlot() ?? 1);
+    return this.rowOfSlot(this.context.saves.accessedSlot() ?? 1);
   }
 
   slotOfRow(row: number): number {
@@ -106,8 +105,8 @@ export class SaveScreen extends MenuScreen {
 
   onSavefileOk(): void {
     const slot = this.savefileId();
-    if (!rt().files.whenWritten) {
-      if (saveGame(slot)) this.onSaveSuccess();
+    if (!this.context.files.whenWritten) {
+      if (saveGame(slot, this.context)) this.onSaveSuccess();
       else this.onSaveFailure(slot);
       return;
     }
@@ -116,16 +115,16 @@ export class SaveScreen extends MenuScreen {
 
   /** The list waits with the wait cursor until the disk has answered every file of the save. */
   startWaiting(slot: number): void {
-    const files = rt().files;
+    const files = this.context.files;
     const saving: SaveInProgress = { slot, done: false, saved: false, failures: [] };
     this.saving = saving;
     this.listWindow?.deactivate();
-    rt().shell.showBusy?.(true);
+    this.context.shell.showBusy?.(true);
     const run = async () => {
       // Another tab of the game may have saved other slots since this one read the summaries.
-      await files.refresh?.(rt().saves.globalInfoPath());
-      rt().saves.forgetGlobalInfo();
-      saving.saved = saveGame(slot);
+      await files.refresh?.(this.context.saves.globalInfoPath());
+      this.context.saves.forgetGlobalInfo();
+      saving.saved = saveGame(slot, this.context);
       saving.failures = (await files.whenWritten?.()) ?? [];
     };
     run()
@@ -142,7 +141,7 @@ export class SaveScreen extends MenuScreen {
     const saving = this.saving;
     if (saving?.done) {
       this.saving = null;
-      rt().shell.showBusy?.(false);
+      this.context.shell.showBusy?.(false);
       if (saving.saved && saving.failures.length === 0) this.onSaveSuccess();
       else this.onSaveFailure(saving.slot, saving.failures[0]);
     }
@@ -157,7 +156,7 @@ export class SaveScreen extends MenuScreen {
   onSaveFailure(slot: number, reason?: string): void {
     systemSounds.playBuzzer();
     // The list shows what the disk has, not what the failed save put in the summaries.
-    rt().saves.forgetGlobalInfo();
+    this.context.saves.forgetGlobalInfo();
     this.showMessage(reason ? `存档${slot}${reason}` : `存档${slot}保存失败`);
     this.listWindow?.refresh();
     this.listWindow?.activate();
