@@ -1,233 +1,27 @@
-// The selectable list: items in rows and columns, a cursor moved by keys, taps and the wheel,
-// and handlers by symbol for confirm, cancel, page keys and whatever a subclass raises.
-// Only the visible rows are drawn; scrolling redraws them. The cursor and the drawing are in
-// list-panel-cursor.ts and list-panel-drawing.ts, installed on the class.
+// The selectable list: an item grid the player moves through by keys, taps and the wheel, with
+// handlers by symbol for confirm, cancel, page keys and whatever a subclass raises.
 import { rt } from '../current';
-import type { Rect } from '../render/surface';
 import type { LogicalKey } from '../input/key-map';
 import { systemSounds } from '../audio/system-sounds';
-import { Panel, type NamedItem, type WindowRect } from './panel';
-import { installParts } from '../core/class-parts';
-import { listPanelCursor } from './list-panel-cursor';
-import { listPanelDrawing } from './list-panel-drawing';
+import { ItemGrid } from './item-grid';
 
-/** What a help window offers a list. */
-export interface HelpTarget {
-  setText(text: string): void;
-  setItem(item: NamedItem | null | undefined): void;
-  clear(): void;
-  show(): void;
-  hide(): void;
-}
+export { ItemGrid, type HelpTarget } from './item-grid';
 
 export type Handler = () => void;
 
-type ListPanelCursorSteps = typeof listPanelCursor;
-type ListPanelDrawingSteps = typeof listPanelDrawing;
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- steps installed below
-export interface ListPanel extends ListPanelCursorSteps, ListPanelDrawingSteps {}
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- steps installed below
-export class ListPanel extends Panel {
-  declare private handlers: Map<string, Handler>;
-  declare private helpWindowValue: HelpTarget | null;
-  // The list's own state, which its part files keep too (so not private); callers use the steps.
-  declare indexValue: number;
-  declare topRowValue: number;
-  declare cursorFixedValue: boolean;
-  declare cursorAllValue: boolean;
-  declare wheelTravel: number;
-  declare pendingIndexValue: number;
+/** Wheel travel, in pixels, that scrolls one row. */
+const WHEEL_STEP = 20;
 
-  constructor(rect: Partial<WindowRect> | null = {}) {
-    super(rect);
-  }
+export class ListPanel extends ItemGrid {
+  declare private handlers: Map<string, Handler>;
+  declare private cursorFixedValue: boolean;
+  declare private wheelTravel: number;
 
   override initMembers(): void {
     super.initMembers();
-    this.indexValue = -1;
-    this.topRowValue = 0;
     this.handlers = new Map();
-    this.helpWindowValue = null;
     this.cursorFixedValue = false;
-    this.cursorAllValue = false;
     this.wheelTravel = 0;
-    this.pendingIndexValue = -1;
-  }
-
-  override setup(rect: Partial<WindowRect> = {}): void {
-    super.setup(rect);
-    this.deactivate();
-    this.updateCursor();
-  }
-
-  // --- geometry ---
-
-  maxItems(): number {
-    return 0;
-  }
-
-  maxCols(): number {
-    return 1;
-  }
-
-  /** The rows the window shows (how many fit in its inner height). */
-  numVisibleRows(): number {
-    return Math.floor(this.innerHeight() / Math.max(1, this.itemHeight()));
-  }
-
-  colSpacing(): number {
-    return 12;
-  }
-
-  /** Space between rows, taken out of each item's height. */
-  rowSpacing(): number {
-    return 0;
-  }
-
-  itemWidth(): number {
-    const cols = Math.max(1, this.maxCols());
-    return Math.floor((this.innerWidth() + this.colSpacing()) / cols - this.colSpacing());
-  }
-
-  itemHeight(): number {
-    return this.lineHeight();
-  }
-
-  maxRows(): number {
-    return Math.max(1, Math.ceil(this.maxItems() / Math.max(1, this.maxCols())));
-  }
-
-  /** Rows that fit in the window as it is sized now. */
-  maxPageRows(): number {
-    return Math.max(1, Math.floor(this.innerHeight() / Math.max(1, this.itemHeight())));
-  }
-
-  maxPageItems(): number {
-    return this.maxPageRows() * Math.max(1, this.maxCols());
-  }
-
-  /** One row of many columns: left and right wrap around. */
-  isHorizontal(): boolean {
-    return this.maxPageRows() === 1;
-  }
-
-  /** Where item i sits in the contents, as the list is scrolled now. */
-  itemRect(index: number): Rect {
-    const cols = Math.max(1, this.maxCols());
-    const w = this.itemWidth();
-    const h = this.itemHeight();
-    const col = index % cols;
-    const row = Math.floor(index / cols);
-    const spacing = this.rowSpacing();
-    return {
-      x: col * (w + this.colSpacing()),
-      y: (row - this.topRow()) * h + Math.floor(spacing / 2),
-      width: w,
-      height: h - spacing,
-    };
-  }
-
-  /** The item's rectangle less the text padding on both sides. */
-  itemTextRect(index: number): Rect {
-    const r = this.itemRect(index);
-    const p = this.textInset();
-    return { x: r.x + p, y: r.y, width: r.width - p * 2, height: r.height };
-  }
-
-  // --- selection ---
-
-  index(): number {
-    return this.indexValue;
-  }
-
-  select(index: number): void {
-    this.indexValue = Number.isInteger(index) ? index : -1;
-    this.ensureCursorVisible();
-    this.updateCursor();
-    this.updateHelpIfActive();
-  }
-
-  deselect(): void {
-    this.select(-1);
-  }
-
-  reselect(): void {
-    this.select(this.indexValue);
-  }
-
-  /** Moves the cursor as the player does (the help follows). */
-  selectNearest(index: number): void {
-    this.select(index);
-  }
-
-  isCursorFixed(): boolean {
-    return this.cursorFixedValue;
-  }
-
-  setCursorFixed(fixed: boolean): void {
-    this.cursorFixedValue = fixed;
-  }
-
-  /** Whether the cursor covers every item at once (an action on all). */
-  isCursorAll(): boolean {
-    return this.cursorAllValue;
-  }
-
-  setCursorAll(all: boolean): void {
-    this.cursorAllValue = all;
-    this.updateCursor();
-  }
-
-  // --- activation and help ---
-
-  override activate(): void {
-    super.activate();
-    this.updateHelpIfActive();
-  }
-
-  setHelpWindow(helpWindow: HelpTarget | null): void {
-    this.helpWindowValue = helpWindow;
-    this.updateHelpIfActive();
-  }
-
-  helpWindow(): HelpTarget | null {
-    return this.helpWindowValue;
-  }
-
-  showHelpWindow(): void {
-    this.helpWindowValue?.show();
-  }
-
-  hideHelpWindow(): void {
-    this.helpWindowValue?.hide();
-  }
-
-  /** The help follows the cursor while the list is active. */
-  updateHelpIfActive(): void {
-    if (this.active && this.helpWindowValue) this.updateHelp();
-  }
-
-  updateHelp(): void {
-    this.helpWindowValue?.clear();
-  }
-
-  setHelpWindowItem(item: NamedItem | null | undefined): void {
-    this.helpWindowValue?.setItem(item);
-  }
-
-  // --- handlers ---
-
-  setHandler(symbol: string, method: Handler): void {
-    this.handlers.set(symbol, method);
-  }
-
-  isHandled(symbol: string): boolean {
-    return this.handlers.has(symbol);
-  }
-
-  callHandler(symbol: string): void {
-    const fn = this.handlers.get(symbol);
-    if (fn) fn();
   }
 
   // --- frame update ---
@@ -239,12 +33,6 @@ export class ListPanel extends Panel {
     this.processWheel();
     this.processTouch();
     this.updateArrows();
-  }
-
-  updateArrows(): void {
-    this.upArrowVisible = this.topRow() > 0;
-    this.downArrowVisible = this.topRow() < this.maxTopRow();
-    this.updateArrowSprites();
   }
 
   isRepeated(key: LogicalKey): boolean {
@@ -267,6 +55,76 @@ export class ListPanel extends Panel {
     if (!this.isHandled('pageup') && this.isTriggered('pageup')) this.cursorPageUp();
     if (this.index() !== last) this.playCursorSound();
   }
+
+  // --- cursor keys ---
+
+  isCursorFixed(): boolean {
+    return this.cursorFixedValue;
+  }
+
+  setCursorFixed(fixed: boolean): void {
+    this.cursorFixedValue = fixed;
+  }
+
+  isCursorMovable(): boolean {
+    return this.isOpenAndActive() && !this.cursorFixedValue && !this.cursorAllValue && this.maxItems() > 0;
+  }
+
+  /** Whether up/down (one column) and left/right (one row) wrap around at the ends on a fresh press. */
+  isCursorWrapEnabled(): boolean {
+    return true;
+  }
+
+  cursorDown(wrap = false): void {
+    const index = this.index();
+    const max = this.maxItems();
+    const cols = Math.max(1, this.maxCols());
+    if (max <= 0) return;
+    if (index < max - cols || (wrap && cols === 1)) this.selectNearest((index + cols) % max);
+  }
+
+  cursorUp(wrap = false): void {
+    const index = Math.max(0, this.index());
+    const max = this.maxItems();
+    const cols = Math.max(1, this.maxCols());
+    if (max <= 0) return;
+    if (index >= cols || (wrap && cols === 1)) this.selectNearest((index - cols + max) % max);
+  }
+
+  cursorRight(wrap = false): void {
+    const index = this.index();
+    const max = this.maxItems();
+    if (max <= 0) return;
+    if (this.maxCols() >= 2 && (index < max - 1 || (wrap && this.isHorizontal())))
+      this.selectNearest((index + 1) % max);
+  }
+
+  cursorLeft(wrap = false): void {
+    const index = Math.max(0, this.index());
+    const max = this.maxItems();
+    if (max <= 0) return;
+    if (this.maxCols() >= 2 && (index > 0 || (wrap && this.isHorizontal())))
+      this.selectNearest((index - 1 + max) % max);
+  }
+
+  cursorPageDown(): void {
+    const index = this.index();
+    const max = this.maxItems();
+    if (this.topRow() + this.maxPageRows() < this.maxRows()) {
+      this.setTopRow(this.topRow() + this.maxPageRows());
+      this.select(Math.min(index + this.maxPageItems(), max - 1));
+    }
+  }
+
+  cursorPageUp(): void {
+    const index = this.index();
+    if (this.topRow() > 0) {
+      this.setTopRow(this.topRow() - this.maxPageRows());
+      this.select(Math.max(index - this.maxPageItems(), 0));
+    }
+  }
+
+  // --- confirm, cancel and page keys ---
 
   processHandling(): void {
     if (!this.isOpenAndActive()) return;
@@ -343,6 +201,101 @@ export class ListPanel extends Panel {
     rt().pointer.clear();
   }
 
+  // --- handlers ---
+
+  setHandler(symbol: string, method: Handler): void {
+    this.handlers.set(symbol, method);
+  }
+
+  isHandled(symbol: string): boolean {
+    return this.handlers.has(symbol);
+  }
+
+  callHandler(symbol: string): void {
+    const fn = this.handlers.get(symbol);
+    if (fn) fn();
+  }
+
+  // --- pointer ---
+
+  /** The pointer in contents coordinates. */
+  pointerInContents(): { x: number; y: number } {
+    const at = this.screenPosition();
+    const p = rt().pointer;
+    return { x: p.x - at.x - this.padding, y: p.y - at.y - this.padding };
+  }
+
+  isPointerInsideFrame(): boolean {
+    const at = this.screenPosition();
+    const p = rt().pointer;
+    return p.x >= at.x && p.y >= at.y && p.x < at.x + this.width && p.y < at.y + this.height;
+  }
+
+  /** The visible item under a point of the contents, or -1. */
+  hitTest(x: number, y: number): number {
+    if (x < 0 || y < 0 || x >= this.innerWidth() || y >= this.innerHeight()) return -1;
+    const first = this.topIndex();
+    const last = Math.min(this.maxItems(), first + this.maxPageItems());
+    for (let i = first; i < last; i++) {
+      const r = this.itemRect(i);
+      if (x >= r.x && y >= r.y && x < r.x + r.width && y < r.y + r.height) return i;
+    }
+    return -1;
+  }
+
+  hitIndex(): number {
+    const { x, y } = this.pointerInContents();
+    return this.hitTest(x, y);
+  }
+
+  isTouchOkEnabled(): boolean {
+    return this.isOkEnabled();
+  }
+
+  /** A tap selects an item, a tap on the selected one confirms it; a right click cancels. */
+  processTouch(): void {
+    if (!this.isOpenAndActive()) return;
+    const pointer = rt().pointer;
+    if (pointer.isTriggered() && this.isPointerInsideFrame()) this.onTouchSelect(true);
+    else if (pointer.isPressed() && pointer.isMoved() && this.isPointerInsideFrame())
+      this.onTouchSelect(false);
+    else if (pointer.isCancelled() && this.isCancelEnabled()) this.processCancel();
+  }
+
+  onTouchSelect(trigger: boolean): void {
+    const hit = this.hitIndex();
+    if (hit < 0) return;
+    if (hit === this.index()) {
+      if (trigger && this.isTouchOkEnabled()) this.processOk();
+    } else if (this.isCursorMovable()) {
+      this.select(hit);
+      this.playCursorSound();
+    }
+  }
+
+  isWheelScrollEnabled(): boolean {
+    return this.isOpenAndActive();
+  }
+
+  /** The wheel over the window scrolls it a row per step, leaving the cursor where it is. */
+  processWheel(): void {
+    if (!this.isWheelScrollEnabled() || !this.isPointerInsideFrame()) {
+      this.wheelTravel = 0;
+      return;
+    }
+    this.wheelTravel += rt().pointer.wheelY;
+    while (this.wheelTravel >= WHEEL_STEP) {
+      this.wheelTravel -= WHEEL_STEP;
+      this.scrollDown();
+    }
+    while (this.wheelTravel <= -WHEEL_STEP) {
+      this.wheelTravel += WHEEL_STEP;
+      this.scrollUp();
+    }
+  }
+
+  // --- sounds ---
+
   playCursorSound(): void {
     systemSounds.playCursor();
   }
@@ -359,5 +312,3 @@ export class ListPanel extends Panel {
     systemSounds.playBuzzer();
   }
 }
-
-installParts(ListPanel, listPanelCursor, listPanelDrawing);

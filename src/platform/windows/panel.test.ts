@@ -8,6 +8,7 @@ import { rt } from '../current';
 import { DEFAULT_TEXT_COLORS } from './skin-layout';
 import { Panel } from './panel';
 import { PanelSkin } from './panel-skin';
+import type { TextState } from './text-state';
 import { bootDemo, drawList, showWindows, type BootedDemo } from '../../test-support/windows';
 
 let demo: BootedDemo;
@@ -208,6 +209,23 @@ describe('text with escape codes', () => {
     ]);
     w.drawRichText('\\C[3]\\{绿', 0, 0);
     expect([w.contents.textColor, w.contents.fontSize]).toEqual(['#ffffff', 26]);
+  });
+
+  it("takes a panel kind's own text steps when its texts are drawn or measured", () => {
+    class Loud extends Panel {
+      readonly codes: string[] = [];
+      override drawPlainCharacter(state: TextState, c: string): void {
+        super.drawPlainCharacter(state, c.toUpperCase());
+      }
+      override onUnknownTextCode(code: string): void {
+        this.codes.push(code);
+      }
+    }
+    const w = new Loud({ x: 0, y: 0, width: 480 });
+    expect(w.drawRichText('ab\\Q[2]c', 0, 0)).toBe(39);
+    expect(drawList(w.contents)).toEqual(['text "AB" 0,0 w26 h36 #ffffff', 'text "C" 26,0 w13 h36 #ffffff']);
+    expect(w.measureRichText('x\\Z')).toEqual({ width: 13, height: 36 });
+    expect(w.codes).toEqual(['Q', 'Z']);
   });
 
   it('measures a text without drawing it', () => {

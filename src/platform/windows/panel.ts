@@ -1,45 +1,23 @@
-// The base window: a frame and back from the window skin, a contents bitmap inside the padding,
-// an opening and closing animation, and the drawing steps every window of the game uses: those are in
-// panel-drawing.ts, panel-text-codes.ts (text with codes) and panel-status.ts (terms, actors, items),
-// installed on the class.
-//
-// Children, by z: the frame layer (back, frame) at 0; the inner layer (cursor, contents, arrows,
-// pause sign) at 2, shown only while the window is fully open. A sprite a subclass puts between
-// them takes a z between 0 and 2.
+// The panel every window of the game is: a frame and back from the window skin (panel-frame.ts), a
+// contents bitmap inside the padding with the drawing steps on it (panel-canvas.ts), and text with
+// codes and status drawing, which the panel answers by its text writer (rich-text-writer.ts) and the
+// status functions (status-drawing.ts). The steps stay the panel's own, so subclasses override them and
+// the game's layers wrap them on Panel.
 //
 // Construction: `new SomeWindow(rect)` sets the window up at once (rect fields default to the
 // window's own sizes). A subclass that needs its own fields first passes null and calls
 // `setup(rect)` itself once they are set.
-import { rt } from '../current';
-import { ImageBuffer } from '../render/image-buffer';
-import { Sprite } from '../render/sprite';
-import type { Rect } from '../render/surface';
-import { PanelContents } from './panel-contents';
-import {
-  SKIN_ARROW_DOWN,
-  SKIN_ARROW_UP,
-  SKIN_BACK,
-  SKIN_BACK_INSET,
-  SKIN_CURSOR,
-  SKIN_FRAME,
-  SKIN_PAUSE,
-  SKIN_PAUSE_FRAMES,
-} from './skin-layout';
-import { PanelSkin } from './panel-skin';
-import { installParts } from '../core/class-parts';
-import { panelDrawing } from './panel-drawing';
-import { panelTextCodes } from './panel-text-codes';
-import { panelStatus } from './panel-status';
+import type { Battler } from '../objects/battle/battler';
+import type { Actor } from '../objects/party/actor';
+import * as terms from '../objects/system-terms';
+import { FACE_SIZE, PanelCanvas } from './panel-canvas';
+import { RichTextWriter } from './rich-text-writer';
+import * as status from './status-drawing';
+import type { TextState } from './text-state';
+import type { WindowRect } from './panel-frame';
 
-export interface WindowRect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-/** A colour: a CSS colour text, or an index of the skin's text colours. */
-export type ColorLike = string | number;
+export { STANDARD_SKIN, type WindowRect } from './panel-frame';
+export type { ColorLike } from './panel-canvas';
 
 /** Anything with a name and an icon: items, skills, weapons, armours, states. */
 export interface NamedItem {
@@ -48,69 +26,15 @@ export interface NamedItem {
   description?: string;
 }
 
-const OPEN_SPEED = 32;
-/** The skin every window has unless a layer names another. */
-export const STANDARD_SKIN = 'Window';
-
-type PanelDrawingSteps = typeof panelDrawing;
-type PanelTextCodeSteps = typeof panelTextCodes;
-type PanelStatusSteps = typeof panelStatus;
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- steps installed below
-export interface Panel extends PanelDrawingSteps, PanelTextCodeSteps, PanelStatusSteps {}
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- steps installed below
-export class Panel extends Sprite {
-  active = true;
-  padding = 18;
-  contents: PanelContents = new PanelContents(0, 0);
-  windowskin: ImageBuffer | null = null;
-  skin: PanelSkin | null = null;
-  /** Whether the frame is drawn (the back still is). */
-  frameVisible = true;
-  upArrowVisible = false;
-  downArrowVisible = false;
-  /** Shows the pause sign (the message window waiting for a key). */
-  pause = false;
-  readonly cursorRect: Rect = { x: 0, y: 0, width: 0, height: 0 };
-  readonly frameLayer = new Sprite();
-  readonly innerLayer = new Sprite();
-  readonly backSprite = new Sprite();
-  readonly frameSprite = new Sprite();
-  readonly cursorSprite = new Sprite();
-  readonly contentsSprite = new Sprite();
-  readonly upArrowSprite = new Sprite();
-  readonly downArrowSprite = new Sprite();
-  readonly waitMarkSprite = new Sprite();
-  private windowWidthValue = 0;
-  private windowHeightValue = 0;
-  private opennessValue = 255;
-  private opening = false;
-  private closing = false;
-  private cursorCount = 0;
-  private pauseCount = 0;
-  private cursorBitmapSize = '';
+export class Panel extends PanelCanvas {
+  /** Draws and measures this panel's texts with codes. */
+  readonly textWriter: RichTextWriter = new RichTextWriter(this);
 
   constructor(rect: Partial<WindowRect> | null = {}) {
     super();
     this.createParts();
     this.initMembers();
     if (rect) this.setup(rect);
-  }
-
-  /** Sets the members a subclass keeps; runs before setup. Subclasses call super first. */
-  initMembers(): void {}
-
-  createParts(): void {
-    this.frameLayer.z = 0;
-    this.innerLayer.z = 2;
-    this.frameLayer.addChild(this.backSprite);
-    this.frameLayer.addChild(this.frameSprite);
-    this.innerLayer.addChild(this.cursorSprite);
-    this.innerLayer.addChild(this.contentsSprite);
-    this.innerLayer.addChild(this.upArrowSprite);
-    this.innerLayer.addChild(this.downArrowSprite);
-    this.innerLayer.addChild(this.waitMarkSprite);
-    this.addChild(this.frameLayer);
-    this.addChild(this.innerLayer);
   }
 
   setup(rect: Partial<WindowRect> = {}): void {
@@ -124,382 +48,162 @@ export class Panel extends Sprite {
     this.createContents();
   }
 
-  // --- size and place ---
+  // --- text with codes: the writer's steps, overridable here ---
 
-  override get width(): number {
-    return this.windowWidthValue;
+  /**
+   * Replaces the codes that stand for other texts: `\V[n]` variable, `\N[n]` actor name, `\P[n]` party
+   * member name, `\G` currency unit, a written `\n` a line break, `\\` a backslash.
+   */
+  expandTextCodes(text: string): string {
+    return this.textWriter.expandTextCodes(text);
   }
 
-  override set width(value: number) {
-    this.windowWidthValue = Math.max(0, Math.floor(Number(value) || 0));
-    this.refreshAllParts();
+  createTextState(text: string, x: number, y: number, width = 0): TextState {
+    return this.textWriter.createTextState(text, x, y, width);
   }
 
-  override get height(): number {
-    return this.windowHeightValue;
+  /** Draws a text with escape codes; returns the width of its widest line. */
+  drawRichText(text: string, x: number, y: number, width = 0): number {
+    return this.textWriter.drawRichText(text, x, y, width);
   }
 
-  override set height(value: number) {
-    this.windowHeightValue = Math.max(0, Math.floor(Number(value) || 0));
-    this.refreshAllParts();
+  /** The size a text with escape codes takes, without drawing it. */
+  measureRichText(text: string): { width: number; height: number } {
+    return this.textWriter.measureRichText(text);
   }
 
-  /** Moves the window and, when given, resizes it; the contents keep their size until createContents. */
-  override move(x: number, y: number, width?: number, height?: number): void {
-    this.x = x;
-    this.y = y;
-    const w = width === undefined ? this.windowWidthValue : Math.max(0, Math.floor(Number(width) || 0));
-    const h = height === undefined ? this.windowHeightValue : Math.max(0, Math.floor(Number(height) || 0));
-    if (w !== this.windowWidthValue || h !== this.windowHeightValue) {
-      this.windowWidthValue = w;
-      this.windowHeightValue = h;
-      this.refreshAllParts();
-    }
+  processAllText(state: TextState): void {
+    this.textWriter.processAllText(state);
   }
 
-  windowWidth(): number {
-    return 240;
+  startLine(state: TextState): void {
+    this.textWriter.startLine(state);
   }
 
-  windowHeight(): number {
-    return this.heightForLines(4);
+  processCharacter(state: TextState): void {
+    this.textWriter.processCharacter(state);
   }
 
-  panelPadding(): number {
-    return 18;
+  /** Characters gather into a run that is drawn as one text when something else comes. */
+  drawPlainCharacter(state: TextState, c: string): void {
+    this.textWriter.drawPlainCharacter(state, c);
   }
 
-  /** Space between an item's edge and its text. */
-  textInset(): number {
-    return 6;
+  flushTextState(state: TextState): void {
+    this.textWriter.flushTextState(state);
   }
 
-  lineHeight(): number {
-    return 36;
+  processNewLine(state: TextState): void {
+    this.textWriter.processNewLine(state);
   }
 
-  /** The window height that shows this many lines. */
-  heightForLines(numLines: number): number {
-    return numLines * this.lineHeight() + this.panelPadding() * 2;
+  /** The number in brackets after a code, or null when none follows. */
+  readCodeParam(state: TextState): number | null {
+    return this.textWriter.readCodeParam(state);
   }
 
-  innerWidth(): number {
-    return Math.max(0, this.width - this.padding * 2);
+  applyTextCode(code: string, state: TextState): void {
+    this.textWriter.applyTextCode(code, state);
   }
 
-  innerHeight(): number {
-    return Math.max(0, this.height - this.padding * 2);
+  /** A code the base window does not draw; the message window takes its own codes here. */
+  onUnknownTextCode(code: string, state: TextState): void {
+    this.textWriter.onUnknownTextCode(code, state);
   }
 
-  innerRect(): Rect {
-    return { x: this.padding, y: this.padding, width: this.innerWidth(), height: this.innerHeight() };
+  /** Records a wait of the text; drawing a whole text does not wait, the message window does. */
+  onTextWait(state: TextState, frames: number): void {
+    this.textWriter.onTextWait(state, frames);
   }
 
-  contentsWidth(): number {
-    return this.innerWidth();
+  // --- terms ---
+
+  /** A basic term of the system data: 0 level, 1 level short, 2 HP, 3 HP short, ... 8 exp, 9 exp short. */
+  basicTerm(index: number): string {
+    return terms.basicTerm(index);
   }
 
-  contentsHeight(): number {
-    return this.innerHeight();
+  levelTerm(): string {
+    return status.levelTerm(this);
   }
 
-  /** Where the window's top-left corner is on screen (parents' places added; windows are not scaled). */
-  screenPosition(): { x: number; y: number } {
-    let x = this.x;
-    let y = this.y;
-    for (let p = this.parent; p; p = p.parent) {
-      x += p.x;
-      y += p.y;
-    }
-    return { x, y };
+  paramName(paramId: number): string {
+    return terms.paramTerm(paramId);
   }
 
-  // --- contents ---
-
-  createContents(): void {
-    const bitmap = new PanelContents(this.contentsWidth(), this.contentsHeight());
-    bitmap.label = `${this.constructor.name} contents`;
-    this.contents = bitmap;
-    this.contentsSprite.bitmap = bitmap;
-    this.contentsSprite.move(this.padding, this.padding);
-    this.resetFontSettings();
+  currencyUnit(): string {
+    return terms.currencyUnit();
   }
 
-  // --- skin, frame and back ---
+  // --- status: actors, items and parameters ---
 
-  /** The skin picture's name in img/system. */
-  skinName(): string {
-    return STANDARD_SKIN;
+  drawActorName(actor: Actor, x: number, y: number, width = 168): void {
+    status.drawActorName(this, actor, x, y, width);
   }
 
-  loadSkin(): void {
-    this.useSkinPicture(this.skinName());
+  drawActorClass(actor: Actor, x: number, y: number, width = 168): void {
+    status.drawActorClass(this, actor, x, y, width);
   }
 
-  /** A skin picture that cannot be loaded gives way to the standard one, so the window keeps a frame. */
-  useSkinPicture(name: string): void {
-    const bitmap = rt().images.load('img/system/', name);
-    if (bitmap === this.windowskin) return;
-    this.windowskin = bitmap;
-    this.skin = PanelSkin.of(bitmap);
-    bitmap.onReady(() => {
-      if (this.windowskin !== bitmap) return;
-      if (bitmap.isError() && name !== STANDARD_SKIN) this.useSkinPicture(STANDARD_SKIN);
-      else this.onSkinLoaded();
-    });
+  drawActorNickname(actor: Actor, x: number, y: number, width = 270): void {
+    status.drawActorNickname(this, actor, x, y, width);
   }
 
-  onSkinLoaded(): void {
-    this.refreshAllParts();
+  drawActorLevel(actor: Actor, x: number, y: number): void {
+    status.drawActorLevel(this, actor, x, y);
   }
 
-  refreshAllParts(): void {
-    this.refreshBack();
-    this.refreshFrame();
-    this.refreshCursor();
-    this.refreshArrows();
-    this.refreshWaitMark();
-    this.updateOpennessView();
+  drawActorFace(actor: Actor, x: number, y: number, width = FACE_SIZE, height = FACE_SIZE): void {
+    status.drawActorFace(this, actor, x, y, width, height);
   }
 
-  refreshBack(): void {
-    const inset = SKIN_BACK_INSET;
-    const w = Math.max(0, this.width - inset * 2);
-    const h = Math.max(0, this.height - inset * 2);
-    const sprite = this.backSprite;
-    sprite.bitmap = this.windowskin;
-    sprite.setFrame(SKIN_BACK.x, SKIN_BACK.y, SKIN_BACK.width, SKIN_BACK.height);
-    sprite.move(inset, inset);
-    sprite.scale.x = w / SKIN_BACK.width;
-    sprite.scale.y = h / SKIN_BACK.height;
-    sprite.visible = w > 0 && h > 0;
+  /** The icons a battler shows: a battler's own `allIcons` when it has one, else its states' icons. */
+  actorIcons(battler: Battler): number[] {
+    return status.actorIcons(battler);
   }
 
-  refreshFrame(): void {
-    const bitmap = new ImageBuffer(this.width, this.height);
-    bitmap.label = `${this.constructor.name} frame`;
-    if (this.skin) this.skin.drawPart(bitmap, SKIN_FRAME, 0, 0, this.width, this.height);
-    this.frameSprite.bitmap = bitmap;
-    this.frameSprite.visible = this.frameVisible;
+  /** The battler's icons in a row, as many as fit in width. */
+  drawActorIcons(battler: Battler, x: number, y: number, width = 144): void {
+    status.drawActorIcons(this, battler, x, y, width);
   }
 
-  setFrameVisible(visible: boolean): void {
-    this.frameVisible = visible;
-    this.frameSprite.visible = visible;
+  drawActorHp(actor: Battler, x: number, y: number, width = 186): void {
+    status.drawActorHp(this, actor, x, y, width);
   }
 
-  /** Back opacity: what standardBackOpacity gives. */
-  updateBackOpacity(): void {
-    this.backOpacity = this.standardBackOpacity();
+  drawActorMp(actor: Battler, x: number, y: number, width = 186): void {
+    status.drawActorMp(this, actor, x, y, width);
   }
 
-  standardBackOpacity(): number {
-    return 192;
+  drawActorTp(actor: Battler, x: number, y: number, width = 96): void {
+    status.drawActorTp(this, actor, x, y, width);
   }
 
-  get backOpacity(): number {
-    return this.backSprite.opacity;
+  /** Name, level and icons on the left; class, HP and MP 180 pixels to the right. */
+  drawActorSummary(actor: Actor, x: number, y: number, width: number): void {
+    status.drawActorSummary(this, actor, x, y, width);
   }
 
-  set backOpacity(value: number) {
-    this.backSprite.opacity = value;
+  /** The item's icon, then its name after it. */
+  drawItemName(item: NamedItem | null | undefined, x: number, y: number, width = 312): void {
+    status.drawItemName(this, item, x, y, width);
   }
 
-  get contentsOpacity(): number {
-    return this.contentsSprite.opacity;
+  drawParamName(paramId: number, x: number, y: number, width = 120): void {
+    status.drawParamName(this, paramId, x, y, width);
   }
 
-  set contentsOpacity(value: number) {
-    this.contentsSprite.opacity = value;
+  /** The value a parameter has now, before a change. */
+  drawCurrentParam(value: number, x: number, y: number, width = 48): void {
+    status.drawCurrentParam(this, value, x, y, width);
   }
 
-  /** The tint of the back: red, green, blue shifts (-255 to 255) from the system data. */
-  windowTone(): [number, number, number, number] {
-    const tone = rt().db.system?.windowTone;
-    if (!Array.isArray(tone)) return [0, 0, 0, 0];
-    const v = (i: number) => (Number.isFinite(Number(tone[i])) ? Number(tone[i]) : 0);
-    return [v(0), v(1), v(2), 0];
+  drawRightArrow(x: number, y: number, width = 32): void {
+    status.drawRightArrow(this, x, y, width);
   }
 
-  updateTone(): void {
-    const tone = this.windowTone();
-    this.backSprite.tone = tone.some((v) => v !== 0) ? tone : null;
-  }
-
-  // --- cursor, arrows, pause sign ---
-
-  setCursorRect(x: number, y: number, width: number, height: number): void {
-    const r = this.cursorRect;
-    if (r.x === x && r.y === y && r.width === width && r.height === height) return;
-    r.x = x;
-    r.y = y;
-    r.width = width;
-    r.height = height;
-    this.refreshCursor();
-  }
-
-  clearCursorRect(): void {
-    this.setCursorRect(0, 0, 0, 0);
-  }
-
-  refreshCursor(): void {
-    const r = this.cursorRect;
-    const sprite = this.cursorSprite;
-    const w = Math.max(0, Math.floor(r.width));
-    const h = Math.max(0, Math.floor(r.height));
-    sprite.visible = w > 0 && h > 0;
-    sprite.move(this.padding + r.x, this.padding + r.y);
-    const key = `${w}x${h}|${this.skin?.isReady() ? 'ready' : 'waiting'}`;
-    if (!sprite.visible || key === this.cursorBitmapSize) return;
-    this.cursorBitmapSize = key;
-    const bitmap = new ImageBuffer(w, h);
-    bitmap.label = `${this.constructor.name} cursor`;
-    if (this.skin) this.skin.drawPart(bitmap, SKIN_CURSOR, 0, 0, w, h);
-    sprite.bitmap = bitmap;
-  }
-
-  refreshArrows(): void {
-    const cx = Math.floor(this.width / 2);
-    for (const [sprite, part, y] of [
-      [this.upArrowSprite, SKIN_ARROW_UP, 2],
-      [this.downArrowSprite, SKIN_ARROW_DOWN, this.height - SKIN_ARROW_DOWN.height - 2],
-    ] as const) {
-      sprite.bitmap = this.windowskin;
-      sprite.setFrame(part.x, part.y, part.width, part.height);
-      sprite.move(cx - part.width / 2, y);
-    }
-    this.updateArrowSprites();
-  }
-
-  updateArrowSprites(): void {
-    this.upArrowSprite.visible = this.upArrowVisible;
-    this.downArrowSprite.visible = this.downArrowVisible;
-  }
-
-  refreshWaitMark(): void {
-    const sprite = this.waitMarkSprite;
-    sprite.bitmap = this.windowskin;
-    sprite.move(Math.floor(this.width / 2 - SKIN_PAUSE.width / 2), this.height - SKIN_PAUSE.height - 4);
-    this.updateWaitMark();
-  }
-
-  updateWaitMark(): void {
-    const sprite = this.waitMarkSprite;
-    const frame = Math.floor(this.pauseCount / 8) % SKIN_PAUSE_FRAMES;
-    const col = frame % 2;
-    const row = Math.floor(frame / 2);
-    sprite.setFrame(
-      SKIN_PAUSE.x + col * SKIN_PAUSE.width,
-      SKIN_PAUSE.y + row * SKIN_PAUSE.height,
-      SKIN_PAUSE.width,
-      SKIN_PAUSE.height,
-    );
-    sprite.visible = this.pause;
-  }
-
-  // --- open and close ---
-
-  get openness(): number {
-    return this.opennessValue;
-  }
-
-  set openness(value: number) {
-    const v = Math.min(255, Math.max(0, Math.round(Number(value) || 0)));
-    if (v === this.opennessValue) return;
-    this.opennessValue = v;
-    this.updateOpennessView();
-  }
-
-  /** The frame grows from the middle line while opening; the contents show only when fully open. */
-  updateOpennessView(): void {
-    const k = this.opennessValue / 255;
-    this.frameLayer.scale.y = k;
-    this.frameLayer.y = Math.round((this.height * (1 - k)) / 2);
-    this.innerLayer.visible = this.isOpen();
-  }
-
-  isOpen(): boolean {
-    return this.opennessValue >= 255;
-  }
-
-  isClosed(): boolean {
-    return this.opennessValue <= 0;
-  }
-
-  isOpening(): boolean {
-    return this.opening;
-  }
-
-  isClosing(): boolean {
-    return this.closing;
-  }
-
-  open(): void {
-    if (!this.isOpen()) this.opening = true;
-    this.closing = false;
-  }
-
-  close(): void {
-    if (!this.isClosed()) this.closing = true;
-    this.opening = false;
-  }
-
-  updateOpen(): void {
-    if (!this.opening) return;
-    this.openness += OPEN_SPEED;
-    if (this.isOpen()) this.opening = false;
-  }
-
-  updateClose(): void {
-    if (!this.closing) return;
-    this.openness -= OPEN_SPEED;
-    if (this.isClosed()) this.closing = false;
-  }
-
-  show(): void {
-    this.visible = true;
-  }
-
-  hide(): void {
-    this.visible = false;
-  }
-
-  activate(): void {
-    this.active = true;
-  }
-
-  deactivate(): void {
-    this.active = false;
-  }
-
-  isOpenAndActive(): boolean {
-    return this.isOpen() && this.visible && this.active;
-  }
-
-  // --- frame update ---
-
-  override update(): void {
-    super.update();
-    this.updateOpen();
-    this.updateClose();
-    this.updateTone();
-    this.updateCursorBlink();
-    this.updateArrowSprites();
-    this.pauseCount = this.pause ? this.pauseCount + 1 : 0;
-    this.updateWaitMark();
-  }
-
-  /** The cursor pulses while the window is active and stays dim while it is not. */
-  updateCursorBlink(): void {
-    if (!this.active) {
-      this.cursorCount = 0;
-      this.cursorSprite.opacity = 160;
-      return;
-    }
-    this.cursorCount = (this.cursorCount + 1) % 40;
-    const t = this.cursorCount;
-    this.cursorSprite.opacity = t < 20 ? 255 - t * 4 : 175 + (t - 20) * 4;
+  /** The value after a change, in the power-up or power-down colour against the current one. */
+  drawNewParam(newValue: number, currentValue: number, x: number, y: number, width = 48): void {
+    status.drawNewParam(this, newValue, currentValue, x, y, width);
   }
 }
-
-installParts(Panel, panelDrawing, panelTextCodes, panelStatus);

@@ -1,0 +1,351 @@
+// The items of a list in rows and columns: their places, the selected item and the cursor over it, the
+// rows scrolled into view, the help that follows the selection, and the drawing of the visible rows
+// (scrolling redraws them). ListPanel adds what the player does with it.
+import type { Rect } from '../render/surface';
+import { Panel, type NamedItem, type WindowRect } from './panel';
+
+/** What a help window offers a list. */
+export interface HelpTarget {
+  setText(text: string): void;
+  setItem(item: NamedItem | null | undefined): void;
+  clear(): void;
+  show(): void;
+  hide(): void;
+}
+
+/** A panel of items with a selection and a scroll; ListPanel moves them by keys, taps and the wheel. */
+export class ItemGrid extends Panel {
+  declare private indexValue: number;
+  declare private topRowValue: number;
+  /** Read by the cursor keys of ListPanel too: a cursor over every item does not move. */
+  declare protected cursorAllValue: boolean;
+  declare private pendingIndexValue: number;
+  declare private helpWindowValue: HelpTarget | null;
+
+  override initMembers(): void {
+    super.initMembers();
+    this.indexValue = -1;
+    this.topRowValue = 0;
+    this.cursorAllValue = false;
+    this.pendingIndexValue = -1;
+    this.helpWindowValue = null;
+  }
+
+  override setup(rect: Partial<WindowRect> = {}): void {
+    super.setup(rect);
+    this.deactivate();
+    this.updateCursor();
+  }
+
+  // --- geometry ---
+
+  maxItems(): number {
+    return 0;
+  }
+
+  maxCols(): number {
+    return 1;
+  }
+
+  /** The rows the window shows (how many fit in its inner height). */
+  numVisibleRows(): number {
+    return Math.floor(this.innerHeight() / Math.max(1, this.itemHeight()));
+  }
+
+  colSpacing(): number {
+    return 12;
+  }
+
+  /** Space between rows, taken out of each item's height. */
+  rowSpacing(): number {
+    return 0;
+  }
+
+  itemWidth(): number {
+    const cols = Math.max(1, this.maxCols());
+    return Math.floor((this.innerWidth() + this.colSpacing()) / cols - this.colSpacing());
+  }
+
+  itemHeight(): number {
+    return this.lineHeight();
+  }
+
+  maxRows(): number {
+    return Math.max(1, Math.ceil(this.maxItems() / Math.max(1, this.maxCols())));
+  }
+
+  /** Rows that fit in the window as it is sized now. */
+  maxPageRows(): number {
+    return Math.max(1, Math.floor(this.innerHeight() / Math.max(1, this.itemHeight())));
+  }
+
+  maxPageItems(): number {
+    return this.maxPageRows() * Math.max(1, this.maxCols());
+  }
+
+  /** One row of many columns: left and right wrap around. */
+  isHorizontal(): boolean {
+    return this.maxPageRows() === 1;
+  }
+
+  /** Where item i sits in the contents, as the list is scrolled now. */
+  itemRect(index: number): Rect {
+    const cols = Math.max(1, this.maxCols());
+    const w = this.itemWidth();
+    const h = this.itemHeight();
+    const col = index % cols;
+    const row = Math.floor(index / cols);
+    const spacing = this.rowSpacing();
+    return {
+      x: col * (w + this.colSpacing()),
+      y: (row - this.topRow()) * h + Math.floor(spacing / 2),
+      width: w,
+      height: h - spacing,
+    };
+  }
+
+  /** The item's rectangle less the text padding on both sides. */
+  itemTextRect(index: number): Rect {
+    const r = this.itemRect(index);
+    const p = this.textInset();
+    return { x: r.x + p, y: r.y, width: r.width - p * 2, height: r.height };
+  }
+
+  // --- selection ---
+
+  index(): number {
+    return this.indexValue;
+  }
+
+  select(index: number): void {
+    this.indexValue = Number.isInteger(index) ? index : -1;
+    this.ensureCursorVisible();
+    this.updateCursor();
+    this.updateHelpIfActive();
+  }
+
+  deselect(): void {
+    this.select(-1);
+  }
+
+  reselect(): void {
+    this.select(this.indexValue);
+  }
+
+  /** Moves the cursor as the player does (the help follows). */
+  selectNearest(index: number): void {
+    this.select(index);
+  }
+
+  /** Whether the cursor covers every item at once (an action on all). */
+  isCursorAll(): boolean {
+    return this.cursorAllValue;
+  }
+
+  setCursorAll(all: boolean): void {
+    this.cursorAllValue = all;
+    this.updateCursor();
+  }
+
+  updateCursor(): void {
+    if (this.cursorAllValue) {
+      const rows = Math.min(this.maxRows(), this.maxPageRows());
+      this.setCursorRect(0, 0, this.innerWidth(), rows * this.itemHeight());
+    } else if (this.isCursorVisible()) {
+      const r = this.itemRect(this.indexValue);
+      this.setCursorRect(r.x, r.y, r.width, r.height);
+    } else {
+      this.clearCursorRect();
+    }
+  }
+
+  isCursorVisible(): boolean {
+    if (this.indexValue < 0 || this.indexValue >= this.maxItems()) return false;
+    const row = Math.floor(this.indexValue / Math.max(1, this.maxCols()));
+    return row >= this.topRow() && row <= this.bottomRow();
+  }
+
+  ensureCursorVisible(): void {
+    if (this.indexValue < 0) return;
+    const row = Math.floor(this.indexValue / Math.max(1, this.maxCols()));
+    if (row < this.topRow()) this.setTopRow(row);
+    else if (row > this.bottomRow()) this.setBottomRow(row);
+  }
+
+  // --- scrolling ---
+
+  topRow(): number {
+    return this.topRowValue;
+  }
+
+  maxTopRow(): number {
+    return Math.max(0, this.maxRows() - this.maxPageRows());
+  }
+
+  setTopRow(row: number): void {
+    const r = Math.min(Math.max(0, Math.floor(Number(row) || 0)), this.maxTopRow());
+    if (r === this.topRowValue) return;
+    this.topRowValue = r;
+    this.onScroll();
+  }
+
+  bottomRow(): number {
+    return this.topRow() + this.maxPageRows() - 1;
+  }
+
+  setBottomRow(row: number): void {
+    this.setTopRow(row - (this.maxPageRows() - 1));
+  }
+
+  topIndex(): number {
+    return this.topRow() * Math.max(1, this.maxCols());
+  }
+
+  /** After a scroll: the visible rows are drawn again and the cursor follows. */
+  onScroll(): void {
+    this.repaintItems();
+    this.updateCursor();
+  }
+
+  scrollDown(): void {
+    this.setTopRow(this.topRow() + 1);
+  }
+
+  scrollUp(): void {
+    this.setTopRow(this.topRow() - 1);
+  }
+
+  updateArrows(): void {
+    this.upArrowVisible = this.topRow() > 0;
+    this.downArrowVisible = this.topRow() < this.maxTopRow();
+    this.updateArrowSprites();
+  }
+
+  // --- help ---
+
+  override activate(): void {
+    super.activate();
+    this.updateHelpIfActive();
+  }
+
+  setHelpWindow(helpWindow: HelpTarget | null): void {
+    this.helpWindowValue = helpWindow;
+    this.updateHelpIfActive();
+  }
+
+  helpWindow(): HelpTarget | null {
+    return this.helpWindowValue;
+  }
+
+  showHelpWindow(): void {
+    this.helpWindowValue?.show();
+  }
+
+  hideHelpWindow(): void {
+    this.helpWindowValue?.hide();
+  }
+
+  /** The help follows the cursor while the list is active. */
+  updateHelpIfActive(): void {
+    if (this.active && this.helpWindowValue) this.updateHelp();
+  }
+
+  updateHelp(): void {
+    this.helpWindowValue?.clear();
+  }
+
+  setHelpWindowItem(item: NamedItem | null | undefined): void {
+    this.helpWindowValue?.setItem(item);
+  }
+
+  // --- drawing ---
+
+  /** Draws the visible items: each one's background, then the item. */
+  drawAllItems(): void {
+    const first = this.topIndex();
+    const last = Math.min(this.maxItems(), first + this.maxPageItems());
+    for (let i = first; i < last; i++) {
+      this.drawItemBackground(i);
+      this.drawItem(i);
+    }
+  }
+
+  drawItem(_index: number): void {}
+
+  /** A faint band behind each item. */
+  drawItemBackground(index: number): void {
+    const r = this.itemRect(index);
+    const c = this.contents;
+    const opacity = c.paintOpacity;
+    c.paintOpacity = 255;
+    c.fillGradient(r.x, r.y, r.width, r.height, this.itemBackColor1(), this.itemBackColor2(), true);
+    c.paintOpacity = opacity;
+  }
+
+  itemBackColor1(): string {
+    return 'rgba(32, 32, 48, 0.45)';
+  }
+
+  itemBackColor2(): string {
+    return 'rgba(0, 0, 0, 0.45)';
+  }
+
+  clearItem(index: number): void {
+    const r = this.itemRect(index);
+    this.contents.clearRect(r.x, r.y, r.width, r.height);
+  }
+
+  redrawItem(index: number): void {
+    if (index < 0 || index >= this.maxItems()) return;
+    const row = Math.floor(index / Math.max(1, this.maxCols()));
+    if (row < this.topRow() || row > this.bottomRow()) return;
+    this.clearItem(index);
+    this.drawItemBackground(index);
+    this.drawItem(index);
+  }
+
+  redrawCurrentItem(): void {
+    this.redrawItem(this.index());
+  }
+
+  /** Clears the contents and draws the visible items. */
+  repaintItems(): void {
+    this.contents.clear();
+    this.resetFontSettings();
+    this.drawAllItems();
+  }
+
+  /** Draws the items afresh; the scroll and cursor follow a list that grew or shrank. */
+  refresh(): void {
+    const max = this.maxTopRow();
+    if (this.topRowValue > max) this.topRowValue = max;
+    this.repaintItems();
+    this.updateCursor();
+  }
+
+  // --- a marked row ---
+
+  /** The row picked first of two (a swap of places), marked until the second pick; -1 for none. */
+  pendingIndex(): number {
+    return this.pendingIndexValue;
+  }
+
+  /** Marks a row (-1 for none); the row that lost its mark and the one that got it are redrawn. */
+  setPendingIndex(index: number): void {
+    const last = this.pendingIndexValue;
+    this.pendingIndexValue = Number.isInteger(index) ? index : -1;
+    this.redrawItem(this.pendingIndexValue);
+    if (last !== this.pendingIndexValue) this.redrawItem(last);
+  }
+
+  /** The marked row's band; lists that mark rows draw it first in their drawItem. */
+  drawPendingItemBackground(index: number): void {
+    if (index !== this.pendingIndexValue) return;
+    const r = this.itemRect(index);
+    const c = this.contents;
+    const opacity = c.paintOpacity;
+    c.paintOpacity = this.dimmedOpacity();
+    c.fillRect(r.x, r.y, r.width, r.height, this.markedRowColor());
+    c.paintOpacity = opacity;
+  }
+}
