@@ -11,6 +11,7 @@ import { Serializer } from './data/save/serializer';
 import { SaveStorage } from './data/save/save-storage';
 import { SaveSlots } from './data/save/save-slots';
 import { SaveContents } from './data/save/save-contents';
+import { SavedObjectFields } from './data/save/saved-objects';
 import { ScreenStack, type ScreenClass } from './scenes/screen-stack';
 import { BootScreen } from './scenes/boot-screen';
 import { MapScreen } from './scenes/map-screen';
@@ -22,15 +23,7 @@ import { WORLD_SCENES } from './scenes/world-scenes';
 import { BATTLE_SCENES } from './scenes/battle/battle-scenes';
 import { QUEST_TABLE } from './objects/world/quest-log';
 import { GameSetup } from './objects/game-setup';
-import type { SystemState } from './objects/state/system-state';
-import type { Switches } from './objects/state/switches';
-import type { Variables } from './objects/state/variables';
-import type { SelfSwitches } from './objects/state/self-switches';
-import type { ActorRegistry } from './objects/party/actor-registry';
-import type { Party } from './objects/party/party';
-import type { Player } from './objects/map/player';
-import type { LiveMap } from './objects/map/live-map';
-import type { ScreenEffects } from './objects/screen-effects';
+import type { DaySlotClock } from './objects/world/day-slot-clock';
 import { MessageQueue } from './objects/interpreter/message-queue';
 import type { BattleFlow } from './objects/battle/battle-flow';
 import { ImageCache } from './render/image-cache';
@@ -83,7 +76,8 @@ export interface RuntimeOptions {
   screenSurface?: Surface;
 }
 
-export class Runtime {
+/** The runtime's saved game objects (system, party, map …) are fields from the table of saved objects. */
+export class Runtime extends SavedObjectFields {
   readonly settings: RuntimeSettings;
   readonly clock: Clock;
   readonly random: RandomSource;
@@ -116,24 +110,17 @@ export class Runtime {
   /** The message being shown and its choices; event commands wait on it. */
   readonly messages = new MessageQueue();
 
-  /** Saved game objects; null until a new game or a load. */
-  system: SystemState | null = null;
-  switches: Switches | null = null;
-  variables: Variables | null = null;
-  selfSwitches: SelfSwitches | null = null;
-  actors: ActorRegistry | null = null;
-  party: Party | null = null;
-  player: Player | null = null;
-  map: LiveMap | null = null;
-  screenEffects: ScreenEffects | null = null;
   /** The turn-based battle flow, made on first use. */
   battle?: BattleFlow;
+  /** Made on first use by daySlotClock(). */
+  declare daySlotClock?: DaySlotClock;
 
   /** Uncaught errors of frames and timers, as text. */
   readonly errors: string[] = [];
   exited = false;
 
   constructor(options: RuntimeOptions) {
+    super();
     this.settings = { ...defaultSettings(), ...options.settings };
     this.clock = options.clock ?? new Clock();
     this.random = options.random ?? new RandomSource();

@@ -1,17 +1,6 @@
 // New game: creates every saved game object, then the starting party and position.
 import { rt } from '../current';
-import { SystemState } from './state/system-state';
-import { Switches } from './state/switches';
-import { Variables } from './state/variables';
-import { SelfSwitches } from './state/self-switches';
-import { ActorRegistry } from './party/actor-registry';
-import { Party } from './party/party';
-import { Player } from './map/player';
-import { LiveMap } from './map/live-map';
-import { ScreenEffects } from './screen-effects';
-import { QuestLog } from './world/quest-log';
-import { LightingState } from './world/lighting-state';
-import { WeatherState } from './world/weather-state';
+import { makeSavedObjects } from '../data/save/saved-objects';
 
 export class GameSetup {
   /** The new-game set-up step. */
@@ -22,20 +11,10 @@ export class GameSetup {
     rt().system!.onNewGame?.();
   }
 
+  /** A fresh object of every saved object of the table. */
   createGameObjects(): void {
     const r = rt();
-    r.system = new SystemState();
-    r.switches = new Switches();
-    r.variables = new Variables();
-    r.selfSwitches = new SelfSwitches();
-    r.actors = new ActorRegistry();
-    r.party = new Party();
-    r.map = new LiveMap();
-    r.player = new Player();
-    r.screenEffects = new ScreenEffects();
-    r.quests = new QuestLog();
-    r.lighting = new LightingState();
-    r.weather = new WeatherState();
+    makeSavedObjects(r);
     r.messages?.clear();
   }
 

@@ -1,60 +1,38 @@
-// What one save slot holds: the saved game objects of the runtime, and the slot summary.
+// What one save slot holds: the runtime's saved objects (saved-objects.ts), and the slot summary.
 import { rt } from '../../current';
 import { checkKinds } from './save-kinds';
-
-export const SAVE_MEMBERS = [
-  'system',
-  'switches',
-  'variables',
-  'selfSwitches',
-  'actors',
-  'party',
-  'player',
-  'map',
-  'screenEffects',
-  'quests',
-  'lighting',
-  'weather',
-] as const;
-
-/** The save class each member must be an object of. */
-export const SAVE_MEMBER_CLASSES: Readonly<Record<(typeof SAVE_MEMBERS)[number], string>> = {
-  system: 'SystemState',
-  switches: 'Switches',
-  variables: 'Variables',
-  selfSwitches: 'SelfSwitches',
-  actors: 'ActorRegistry',
-  party: 'Party',
-  player: 'Player',
-  map: 'LiveMap',
-  screenEffects: 'ScreenEffects',
-  quests: 'QuestLog',
-  lighting: 'LightingState',
-  weather: 'WeatherState',
-};
+import {
+  fillMissingSavedObjects,
+  putSavedContents,
+  requiredSavedMembers,
+  savedContentsOf,
+  savedMemberClasses,
+} from './saved-objects';
 
 export class SaveContents {
-  readonly requiredKeys: readonly string[] = SAVE_MEMBERS;
+  /** The runtime's own saved objects: a save without one of them is refused. */
+  get requiredKeys(): readonly string[] {
+    return requiredSavedMembers();
+  }
 
   /**
    * The first member of a wrong kind, or null when the contents can replace the running game.
    * Members an older save lacks are given the values of fresh objects.
    */
   check(contents: Record<string, unknown>): string | null {
-    return checkKinds(contents, SAVE_MEMBER_CLASSES);
+    fillMissingSavedObjects(contents);
+    return checkKinds(contents, savedMemberClasses());
   }
 
   make(): Record<string, unknown> {
-    const r = rt() as any;
+    const r = rt();
     r.system?.onBeforeSave?.();
-    const contents: Record<string, unknown> = {};
-    for (const key of SAVE_MEMBERS) contents[key] = r[key];
-    return contents;
+    return savedContentsOf(r);
   }
 
   extract(contents: Record<string, unknown>): void {
-    const r = rt() as any;
-    for (const key of SAVE_MEMBERS) r[key] = contents[key];
+    const r = rt();
+    putSavedContents(r, contents);
     r.system?.onAfterLoad?.();
   }
 

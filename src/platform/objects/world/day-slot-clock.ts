@@ -13,13 +13,6 @@ import type { SystemState } from '../state/system-state';
 
 export type TimeProvider = () => number;
 
-declare module '../../runtime' {
-  interface Runtime {
-    /** Made on first use by daySlotClock(). */
-    daySlotClock?: DaySlotClock;
-  }
-}
-
 export class DaySlotClock {
   unitsPerDay = 720;
   slotsPerDay = 12;

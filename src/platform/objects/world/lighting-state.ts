@@ -11,15 +11,7 @@
 // Colours are "#RGB" or "#RRGGBB"; the tint reads back as "#RRGGBB" in capitals.
 // The player's lights-at-night option is an on/off switch of the player's options, not of the game.
 import { rt } from '../../current';
-import { saveClasses } from '../../data/save/save-classes';
 import { optionsStore } from '../state/options-store';
-
-declare module '../../runtime' {
-  interface Runtime {
-    /** Saved with the game; null until a new game or a load. */
-    lighting?: LightingState | null;
-  }
-}
 
 export type Rgb = [red: number, green: number, blue: number];
 
@@ -251,5 +243,3 @@ export class LightingState {
     return this.active && !(this.tint === WHITE && this.lightColor === WHITE);
   }
 }
-
-saveClasses.register('LightingState', LightingState);

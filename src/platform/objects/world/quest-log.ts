@@ -5,15 +5,7 @@
 // a step being { text, description?, iconIndex?, variableId?, goal?, shown? } or already the list
 // form of Quest. The party's addQuest and hasQuest (members of Party) lead here.
 import { rt } from '../../current';
-import { saveClasses } from '../../data/save/save-classes';
 import { Quest, type QuestReward, type QuestStep } from './quest';
-
-declare module '../../runtime' {
-  interface Runtime {
-    /** Saved with the game; null until a new game or a load. */
-    quests?: QuestLog | null;
-  }
-}
 
 export const QUEST_TABLE = Object.freeze({ globalName: '$dbQuests', fileName: 'quests.json' });
 
@@ -185,5 +177,3 @@ export class QuestLog {
     }
   }
 }
-
-saveClasses.register('QuestLog', QuestLog);

@@ -10,15 +10,7 @@
 // clear(frames) fades every layer out over that many frames (1: by the next frame); resetAll()
 // drops every layer at once.
 import { rt } from '../../current';
-import { saveClasses } from '../../data/save/save-classes';
 import { parseColor, colorText } from './lighting-state';
-
-declare module '../../runtime' {
-  interface Runtime {
-    /** Saved with the game; null until a new game or a load. */
-    weather?: WeatherState | null;
-  }
-}
 
 export interface WeatherLayerState {
   kind: string;
@@ -175,5 +167,3 @@ export class WeatherState {
     layer.fade = left <= 1 ? layer.fadeTarget : layer.fade + (layer.fadeTarget - layer.fade) / left;
   }
 }
-
-saveClasses.register('WeatherState', WeatherState);
