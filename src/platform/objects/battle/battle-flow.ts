@@ -2,11 +2,11 @@
 // target by target, the end of a turn, the end check, and the end of the battle with its rewards and
 // result. One object per runtime (`runtime.battle`). It is driven one step per frame by update():
 // by the battle scene, or, when the game has none, by the map scene it started on. Every step a
-// later layer may wrap or replace is a method of its own. The phases, the rewards and the sounds are in
-// battle-flow-phases.ts, battle-flow-rewards.ts and battle-flow-sounds.ts, installed on the class.
+// later layer may wrap or replace is a method of its own, here, where the layers find it; the phase and its
+// turn (battle-flow-phases.ts), the rewards (battle-flow-rewards.ts) and the music (battle-flow-sounds.ts)
+// are objects of their own that keep their state and do the steps' work.
 import { rt } from '../../current';
 import type { Runtime } from '../../runtime';
-import type { SavedAudio } from '../../audio/audio-ref';
 import type { Battler } from './battler';
 import { Action } from './action';
 import { BattleLog } from './battle-log';
@@ -14,23 +14,15 @@ import { battleDisplay } from './battle-display';
 import { Troop } from './troop';
 import { BattlerUnit } from './unit';
 import { gameDb } from '../game-db';
-import type { HeldItem } from '../party/item-kinds';
 import { Emitter } from '../../core/emitter';
-import { installParts } from '../../core/class-parts';
-import { battleFlowPhases } from './battle-flow-phases';
-import { battleFlowRewards } from './battle-flow-rewards';
-import { battleFlowSounds } from './battle-flow-sounds';
+import { BATTLE_ESCAPED, BATTLE_LOST, BATTLE_WON } from './battle-result';
+import { SYSTEM_SOUND, systemSounds } from '../../audio/system-sounds';
+import { BattleTurn, type ActionState, type BattlePhase } from './battle-flow-phases';
+import { BattleSpoils, type BattleRewards } from './battle-flow-rewards';
+import { BattleMusic } from './battle-flow-sounds';
 
-export type BattlePhase =
-  '' | 'init' | 'start' | 'input' | 'turn' | 'action' | 'turnEnd' | 'aborting' | 'battleEnd';
-
-/** What a won battle pays; the game's reward layers add fields of their own. */
-export interface BattleRewards {
-  gold: number;
-  exp: number;
-  items: HeldItem[];
-  [extra: string]: unknown;
-}
+export type { BattlePhase } from './battle-flow-phases';
+export type { BattleRewards } from './battle-flow-rewards';
 
 export type BattleCallback = (result: number) => void;
 
@@ -47,21 +39,16 @@ export type BattleFlowEvents = {
 /** Logic steps of the battle speeds: once, twice or four times as fast. */
 const SPEEDS = [1, 2, 4] as const;
 
-const emptyRewards = (): BattleRewards => ({ gold: 0, exp: 0, items: [] });
-
-type BattleFlowPhaseSteps = typeof battleFlowPhases;
-type BattleFlowRewardSteps = typeof battleFlowRewards;
-type BattleFlowSoundSteps = typeof battleFlowSounds;
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- steps installed below
-export interface BattleFlow extends BattleFlowPhaseSteps, BattleFlowRewardSteps, BattleFlowSoundSteps {}
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- steps installed below
 export class BattleFlow {
   readonly troop = new Troop();
   /** The party's side: its fighting members that have not left the battle. */
   readonly partyUnit = new BattlerUnit(() => this.partyBattlers());
   readonly log = new BattleLog();
+  /** The phase, the input of commands and who acts with what on whom. */
+  readonly turn = new BattleTurn(this);
+  readonly spoils = new BattleSpoils(this);
+  readonly music = new BattleMusic();
 
-  _phase: BattlePhase = '';
   _troopId = 0;
   _canEscape = false;
   _canLose = false;
@@ -69,16 +56,8 @@ export class BattleFlow {
   _eventCallback: BattleCallback | null = null;
   _preemptive = false;
   _surprise = false;
-  /** Party place of the actor choosing commands; -1 while the party command is up. */
-  _inputIndex = -1;
-  _actionInputIndex = 0;
-  _actionBattlers: Battler[] = [];
-  _subject: Battler | null = null;
-  _action: Action | null = null;
-  _targets: Battler[] = [];
   _escapeRatio = 0;
   _escaped = false;
-  _rewards: BattleRewards = emptyRewards();
   _lastResult: number | null = null;
   _autoFight = false;
   _speed = 1;
@@ -87,44 +66,93 @@ export class BattleFlow {
   /** The battle runs on the scene it started on, without a battle scene. */
   _sceneless = false;
   _reservedCommonEvents: number[] = [];
-  _mapBgm: SavedAudio | null = null;
-  _mapBgs: SavedAudio | null = null;
   readonly events = new Emitter<BattleFlowEvents>();
+
+  // --- the turn's and the rewards' state, where the game's layers and tests reach it on the flow ---
+
+  get _phase(): BattlePhase {
+    return this.turn.phase;
+  }
+
+  set _phase(phase: BattlePhase) {
+    this.turn.enter(phase);
+  }
+
+  get _subject(): Battler | null {
+    return this.turn.subject;
+  }
+
+  set _subject(subject: Battler | null) {
+    this.turn.subject = subject;
+  }
+
+  get _action(): Action | null {
+    return this.turn.action;
+  }
+
+  set _action(action: Action | null) {
+    this.turn.action = action;
+  }
+
+  get _targets(): Battler[] {
+    return this.turn.targets;
+  }
+
+  set _targets(targets: Battler[]) {
+    this.turn.targets = targets;
+  }
+
+  get _actionBattlers(): Battler[] {
+    return this.turn.order;
+  }
+
+  set _actionBattlers(battlers: Battler[]) {
+    this.turn.order = battlers;
+  }
+
+  get _rewards(): BattleRewards {
+    return this.spoils.rewards;
+  }
+
+  set _rewards(rewards: BattleRewards) {
+    this.spoils.rewards = rewards;
+  }
 
   // --- state ---
 
   phase(): BattlePhase {
-    return this._phase;
+    return this.turn.phase;
   }
 
   /** A battle is set up and not over. */
   isActive(): boolean {
-    return this._phase !== '';
+    return this.turn.phase !== '';
   }
 
   /** The phases in which the battle can end. */
   isRunningPhase(): boolean {
-    return this._phase !== '' && this._phase !== 'init' && this._phase !== 'battleEnd';
+    const phase = this.turn.phase;
+    return phase !== '' && phase !== 'init' && phase !== 'battleEnd';
   }
 
   isInputting(): boolean {
-    return this._phase === 'input';
+    return this.turn.phase === 'input';
   }
 
   isInTurn(): boolean {
-    return this._phase === 'turn' || this._phase === 'action';
+    return this.turn.phase === 'turn' || this.turn.phase === 'action';
   }
 
   isTurnEnd(): boolean {
-    return this._phase === 'turnEnd';
+    return this.turn.phase === 'turnEnd';
   }
 
   isAborting(): boolean {
-    return this._phase === 'aborting';
+    return this.turn.phase === 'aborting';
   }
 
   isBattleEnd(): boolean {
-    return this._phase === 'battleEnd';
+    return this.turn.phase === 'battleEnd';
   }
 
   troopId(): number {
@@ -141,15 +169,15 @@ export class BattleFlow {
   }
 
   rewards(): BattleRewards {
-    return this._rewards;
+    return this.spoils.rewards;
   }
 
   subject(): Battler | null {
-    return this._subject;
+    return this.turn.subject;
   }
 
   currentAction(): Action | null {
-    return this._action;
+    return this.turn.action;
   }
 
   canEscape(): boolean {
@@ -218,7 +246,7 @@ export class BattleFlow {
   // --- set-up ---
 
   initMembers(): void {
-    this._phase = '';
+    this.turn.reset();
     this._troopId = 0;
     this._canEscape = false;
     this._canLose = false;
@@ -226,15 +254,9 @@ export class BattleFlow {
     this._eventCallback = null;
     this._preemptive = false;
     this._surprise = false;
-    this._inputIndex = -1;
-    this._actionInputIndex = 0;
-    this._actionBattlers = [];
-    this._subject = null;
-    this._action = null;
-    this._targets = [];
     this._escapeRatio = 0;
     this._escaped = false;
-    this._rewards = emptyRewards();
+    this.spoils.reset();
     this._reservedCommonEvents = [];
     this._sceneless = false;
     this.log.reset();
@@ -261,7 +283,7 @@ export class BattleFlow {
     this._canLose = !!canLose;
     this.setupTroop(troopId);
     this._escapeRatio = this.computeEscapeChance();
-    this._phase = 'init';
+    this.turn.enter('init');
     this.resetDisplay();
     return true;
   }
@@ -346,7 +368,7 @@ export class BattleFlow {
     this.troop.clearActorFoes();
     this.setupTroop(troopId);
     this._troopId = troopId;
-    this._actionBattlers = this._actionBattlers.filter((b) => this.isBattleMember(b));
+    this.turn.keepOrderOnField();
     this.troop.onBattleStart(false);
     this.troop.makeActions();
     this.onTroopChanged();
@@ -365,7 +387,7 @@ export class BattleFlow {
     this.log.update();
     if (this.isBusy()) return;
     if (this.updateBattleEvents()) return;
-    switch (this._phase) {
+    switch (this.turn.phase) {
       case 'init':
         this.startBattle();
         break;
@@ -373,16 +395,16 @@ export class BattleFlow {
         this.startInput();
         break;
       case 'input':
-        this.updateInput();
+        this.turn.updateInput();
         break;
       case 'turn':
-        this.updateTurn();
+        this.turn.updateTurn();
         break;
       case 'action':
-        this.updateAction();
+        this.turn.updateAction();
         break;
       case 'turnEnd':
-        this.updateTurnEnd();
+        this.turn.updateTurnEnd();
         break;
       case 'aborting':
         this.processAbort();
@@ -400,7 +422,7 @@ export class BattleFlow {
 
   /** Battle events run between actions; true while one runs or the battle just ended. */
   updateBattleEvents(): boolean {
-    switch (this._phase) {
+    switch (this.turn.phase) {
       case 'start':
       case 'turn':
       case 'turnEnd':
@@ -463,9 +485,308 @@ export class BattleFlow {
     this._speed = speed;
     rt().clock.setLogicStep(1 / (60 * speed));
   }
-}
 
-installParts(BattleFlow, battleFlowPhases, battleFlowRewards, battleFlowSounds);
+  // --- start ---
+
+  startBattle(): void {
+    this.turn.enter('start');
+    this.music.playBattleStart();
+    this.partyUnit.onBattleStart(this._preemptive);
+    this.troop.onBattleStart(this._surprise);
+    this.displayStartMessages();
+  }
+
+  /** A line the player reads in the message window; the battle waits until it is closed. */
+  showMessage(text: string): void {
+    this.events.emit('messageComing', text);
+    if (!text) return;
+    rt().messages.add(text);
+    this.log.displayText(text);
+  }
+
+  partyName(): string {
+    const members = rt().party?.battleMembers() ?? [];
+    const leader = members[0]?.name() ?? '';
+    return members.length > 1 ? this.log.message('partyName', leader) : leader;
+  }
+
+  displayStartMessages(): void {
+    for (const name of this.troop.enemyNames()) this.showMessage(this.log.message('emerge', name));
+    if (this._preemptive) this.showMessage(this.log.message('preemptive', this.partyName()));
+    else if (this._surprise) this.showMessage(this.log.message('surprise', this.partyName()));
+  }
+
+  // --- input ---
+
+  /** The input step: every battler makes its actions; the player then chooses the actors' commands. */
+  startInput(): void {
+    this.turn.startInput();
+  }
+
+  /** Whether the battle waits for the player's commands. */
+  isPlayerInputting(): boolean {
+    return this._playerInput && !this._autoFight;
+  }
+
+  inputtingActor(): Battler | null {
+    return this.partyUnit.members()[this.turn.inputIndex] ?? null;
+  }
+
+  inputtingAction(): Action | null {
+    return this.inputtingActor()?.action(this.turn.actionInputIndex) ?? null;
+  }
+
+  /** The next action of this actor, else the next actor who takes commands, else the turn starts. */
+  selectNextCommand(): void {
+    this.turn.selectNextCommand();
+  }
+
+  /** The previous action or actor; before the first actor the party command comes back. */
+  selectPreviousCommand(): void {
+    this.turn.selectPreviousCommand();
+  }
+
+  /** The change-actor step: the actor at the place takes commands; the one before keeps the state given. */
+  changeActor(index: number, lastActorState: ActionState): void {
+    this.turn.changeActor(index, lastActorState);
+  }
+
+  // --- the turn ---
+
+  startTurn(): void {
+    this.turn.startTurn();
+  }
+
+  /** The start of an action: its targets, the cost, its global effects, the log's first line. */
+  startAction(): void {
+    this.turn.startAction();
+  }
+
+  applyActionToTarget(subject: Battler, target: Battler): void {
+    const realTarget = this.applyCover(target);
+    this.turn.action!.apply(realTarget);
+    this.log.displayActionResults(subject, realTarget);
+  }
+
+  /** The counter-attack step: the counterer's plain attack on the attacker. */
+  counterAttack(attacker: Battler, counterer: Battler): void {
+    const counter = new Action(counterer);
+    counter.setAttack();
+    counter.apply(attacker);
+    this.log.displayCounter(counterer);
+    this.log.displayActionResults(counterer, attacker);
+  }
+
+  /** The substitute step: a dying target may be covered by a friend who takes hits for others. */
+  applyCover(target: Battler): Battler {
+    if (!this.needsCover(target)) return target;
+    const substitute = target.friendsUnit().coverBattler();
+    if (!substitute || substitute === target) return target;
+    this.log.displaySubstitute(substitute, target);
+    return substitute;
+  }
+
+  needsCover(target: Battler): boolean {
+    return target.isDying() && !this.turn.action?.isCertainHit();
+  }
+
+  /** The end of the turn: everyone on the field regenerates and counts down states and buffs. */
+  endTurn(): void {
+    this._preemptive = false;
+    this._surprise = false;
+    this.turn.endTurn();
+  }
+
+  /** The status shown changed; the battle scene redraws it. */
+  refreshStatus(): void {
+    this.events.emit('statusChanged');
+  }
+
+  // --- the end ---
+
+  /**
+   * The end check, made between actions and turns: an abort, a party wiped out, a troop defeated.
+   * True when the battle ended here.
+   */
+  checkBattleEnd(): boolean {
+    if (!this.isRunningPhase()) return false;
+    if (this.checkAbort()) return true;
+    if (this.partyUnit.isAllDead()) {
+      this.processDefeat();
+      return true;
+    }
+    if (this.troop.isAllDead()) {
+      this.processVictory();
+      return true;
+    }
+    return false;
+  }
+
+  /** The abort test: the party left the field, or an abort was asked for. */
+  checkAbort(): boolean {
+    if (this.partyUnit.isEmpty() || this.isAborting()) {
+      this.processAbort();
+      return true;
+    }
+    return false;
+  }
+
+  /** Asks the battle to end as aborted at its next step. */
+  abort(): void {
+    if (this.isActive() && !this.isBattleEnd()) this.turn.enter('aborting');
+  }
+
+  processVictory(): void {
+    this.music.playVictoryJingle();
+    this.music.replayMapAudio();
+    this.makeRewards();
+    this.displayVictoryMessage();
+    this.displayRewards();
+    this.gainRewards();
+    this.endBattle(BATTLE_WON);
+  }
+
+  processDefeat(): void {
+    this.displayDefeatMessage();
+    this.music.playDefeatJingle();
+    if (this._canLose) this.music.replayMapAudio();
+    else rt().audio.stopBgm();
+    this.endBattle(BATTLE_LOST);
+  }
+
+  /** The party's escape command: true when it got away. Nothing happens once the battle is decided. */
+  processEscape(): boolean {
+    if (!this.isRunningPhase()) return false;
+    this.displayEscapeStartMessage();
+    systemSounds.play(SYSTEM_SOUND.escape);
+    const success = this._preemptive || rt().random.next() < this._escapeRatio;
+    if (success) this.onEscapeSuccess();
+    else this.onEscapeFailure();
+    return success;
+  }
+
+  onEscapeSuccess(): void {
+    this._escaped = true;
+    this.processAbort();
+  }
+
+  /** The party loses its turn and the next try is easier. */
+  onEscapeFailure(): void {
+    this.displayEscapeFailureMessage();
+    this._escapeRatio += 0.1;
+    this.partyUnit.clearActions();
+    this.startTurn();
+  }
+
+  processAbort(): void {
+    this.log.clear();
+    this.music.replayMapAudio();
+    this.endBattle(BATTLE_ESCAPED);
+  }
+
+  displayVictoryMessage(): void {
+    this.showMessage(this.log.message('victory', this.partyName()));
+  }
+
+  displayDefeatMessage(): void {
+    this.showMessage(this.log.message('defeat', this.partyName()));
+  }
+
+  displayEscapeStartMessage(): void {
+    this.showMessage(this.log.message('escapeStart', this.partyName()));
+  }
+
+  displayEscapeFailureMessage(): void {
+    this.showMessage(this.log.message('escapeFailure'));
+  }
+
+  // --- rewards ---
+
+  /** The reward step: gold (as earned, so the line shows what the party gets), experience and drops of the defeated enemies. */
+  makeRewards(): void {
+    this.spoils.make();
+  }
+
+  /** The reward-display step: the runtime's lines of experience, gold and items. */
+  displayRewards(): void {
+    this.spoils.display();
+  }
+
+  /** The reward-gain step. */
+  gainRewards(): void {
+    this.gainExp();
+    this.spoils.gainGold();
+    this.spoils.gainDropItems();
+  }
+
+  /** The fighting members gain the experience. */
+  gainExp(): void {
+    this.spoils.gainExp();
+  }
+
+  /** The end step: the result is kept, the callback hears it, the battlers leave the battle. */
+  endBattle(result: number): void {
+    this.turn.enter('battleEnd');
+    this._lastResult = result;
+    this.stopAutoFight();
+    this.callEventCallback(result);
+    for (const actor of rt().party?.allMembers() ?? []) actor.onBattleEnd();
+    this.troop.onBattleEnd();
+  }
+
+  callEventCallback(result: number): void {
+    const callback = this._eventCallback;
+    this._eventCallback = null;
+    if (!callback) return;
+    try {
+      callback(result);
+    } catch (e) {
+      rt().reportError?.(e);
+    }
+  }
+
+  /** Whether the party fell: every fighting member down, and it did not get away. */
+  isPartyWipedOut(): boolean {
+    const members = rt().party?.battleMembers() ?? [];
+    return !this._escaped && members.length > 0 && members.every((m) => m.isDead());
+  }
+
+  /**
+   * The end-of-battle update: back to the map, or to game over when the party fell in a battle it
+   * could not lose (a battle it could lose leaves the fallen with 1 HP).
+   */
+  updateBattleEnd(): void {
+    if (this._battleTest) {
+      rt().audio.stopBgm();
+      this.clearPhase();
+      rt().scenes.exit();
+      return;
+    }
+    const lost = this.isPartyWipedOut();
+    if (lost && !this._canLose) {
+      this.clearPhase();
+      this.gotoGameOver();
+      return;
+    }
+    if (lost) rt().party?.reviveBattleMembers();
+    this.clearPhase();
+    this.returnToMap();
+  }
+
+  /** The battle is over for good: the party is no longer in battle. */
+  clearPhase(): void {
+    this.turn.enter('');
+  }
+
+  returnToMap(): void {
+    const battleScene = rt().sceneClasses.battle;
+    if (battleScene && rt().scenes.isCurrentScene(battleScene)) rt().scenes.pop();
+  }
+
+  gotoGameOver(): void {
+    rt().scenes.goto(rt().sceneClasses.gameOver);
+  }
+}
 
 /** The battle flow of a runtime, made on first use and kept as `runtime.battle`. */
 export function battleFlow(runtime: Runtime = rt()): BattleFlow {
