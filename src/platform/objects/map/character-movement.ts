@@ -1,12 +1,185 @@
-// How a character moves on the live map: which way it may pass, steps straight, diagonal and by jump, the
-// touch that starts an event ahead of it, turning toward or away from others, and the way to a tile.
+// Where a character stands and how it moves there: its tile and its real position, which follows the
+// tile a fraction of a tile per frame, its facing and speed, which way it may pass, its steps straight,
+// diagonal and by jump, the touch that starts an event ahead of it, and the ground it stands on.
 import { rt } from '../../current';
-import type { Character } from './character';
-import { DIRECTION, FOUR_DIRECTIONS } from './direction';
+import type { LiveMap } from './live-map';
+import { CharacterLook } from './character-look';
+import { DIRECTION } from './direction';
 
 const { DOWN, LEFT, RIGHT, UP } = DIRECTION;
 
-export const characterMovement = {
+export abstract class CharacterMovement extends CharacterLook {
+  x = 0;
+  y = 0;
+  realX = 0;
+  realY = 0;
+  direction: number = DIRECTION.DOWN;
+  _moveSpeed = 4;
+  _moveFrequency = 6;
+  _directionFix = false;
+  _through = false;
+  _bushDepth = 0;
+  _stopCount = 0;
+  _jumpCount = 0;
+  _jumpPeak = 0;
+  _movementSuccess = true;
+
+  /** The live map the character stands on. */
+  liveMap(): LiveMap {
+    const map = rt().map;
+    if (!map) throw new Error('no live map');
+    return map;
+  }
+
+  // --- position ---
+
+  pos(x: number, y: number): boolean {
+    return this.x === x && this.y === y;
+  }
+
+  /** On the tile and not passing through others. */
+  blocksAt(x: number, y: number): boolean {
+    return this.pos(x, y) && !this.isThrough();
+  }
+
+  setPosition(x: number, y: number): void {
+    this.x = Math.round(x);
+    this.y = Math.round(y);
+    this.realX = this.x;
+    this.realY = this.y;
+  }
+
+  locate(x: number, y: number): void {
+    this.setPosition(x, y);
+    this.settlePose();
+    this.refreshBushDepth();
+  }
+
+  copyPosition(other: CharacterMovement): void {
+    this.x = other.x;
+    this.y = other.y;
+    this.realX = other.realX;
+    this.realY = other.realY;
+    this.direction = other.direction;
+  }
+
+  /** Trades places with another character. */
+  swap(other: CharacterMovement): void {
+    const [x, y] = [other.x, other.y];
+    other.locate(this.x, this.y);
+    this.locate(x, y);
+  }
+
+  /** The tile in front, by the facing. */
+  frontX(): number {
+    return this.liveMap().wrapStepX(this.x, this.direction);
+  }
+
+  frontY(): number {
+    return this.liveMap().wrapStepY(this.y, this.direction);
+  }
+
+  canMoveForward(): boolean {
+    return this.canPass(this.x, this.y, this.direction);
+  }
+
+  // --- settings ---
+
+  moveSpeed(): number {
+    return this._moveSpeed;
+  }
+
+  setMoveSpeed(speed: number): void {
+    this._moveSpeed = speed;
+  }
+
+  moveFrequency(): number {
+    return this._moveFrequency;
+  }
+
+  setMoveFrequency(frequency: number): void {
+    this._moveFrequency = frequency;
+  }
+
+  isDirectionFixed(): boolean {
+    return this._directionFix;
+  }
+
+  setDirectionFix(on: boolean): void {
+    this._directionFix = on;
+  }
+
+  isThrough(): boolean {
+    return this._through;
+  }
+
+  setThrough(on: boolean): void {
+    this._through = on;
+  }
+
+  /** Facing changes unless the direction is fixed; a turn resets the stop count. */
+  setDirection(d: number): void {
+    if (!this.isDirectionFixed() && d) this.direction = d;
+    this.resetStopCount();
+  }
+
+  // --- motion state ---
+
+  override isMoving(): boolean {
+    return this.realX !== this.x || this.realY !== this.y;
+  }
+
+  isJumping(): boolean {
+    return this._jumpCount > 0;
+  }
+
+  jumpHeight(): number {
+    const past = Math.abs(this._jumpCount - this._jumpPeak);
+    return (this._jumpPeak * this._jumpPeak - past * past) / 2;
+  }
+
+  isStopping(): boolean {
+    return !this.isMoving() && !this.isJumping();
+  }
+
+  override checkStop(threshold: number): boolean {
+    return this._stopCount > threshold;
+  }
+
+  resetStopCount(): void {
+    this._stopCount = 0;
+  }
+
+  /** The speed the character moves at now; layers may slow or hasten it. */
+  override realMoveSpeed(): number {
+    return this._moveSpeed + (this.isDashing() ? 1 : 0);
+  }
+
+  /** Tiles per frame at the real move speed. */
+  distancePerFrame(): number {
+    return Math.pow(2, this.realMoveSpeed()) / 256;
+  }
+
+  isDashing(): boolean {
+    return false;
+  }
+
+  isDebugThrough(): boolean {
+    return false;
+  }
+
+  oppositeDirection(d: number): number {
+    return 10 - d;
+  }
+
+  lastMoveSucceeded(): boolean {
+    return this._movementSuccess;
+  }
+
+  setLastMoveSucceeded(success: boolean): void {
+    this._movementSuccess = success;
+  }
+
   // --- passage ---
 
   /** Whether the character may step from (x, y) in direction d. */
@@ -19,7 +192,7 @@ export const characterMovement = {
     if (!this.isMapPassable(x, y, d)) return false;
     if (this.bumpsIntoCharacters(x2, y2)) return false;
     return true;
-  },
+  }
 
   canPassDiagonally(x: number, y: number, horz: number, vert: number): boolean {
     const map = this.liveMap();
@@ -27,7 +200,7 @@ export const characterMovement = {
     const y2 = map.wrapStepY(y, vert);
     if (this.canPass(x, y, vert) && this.canPass(x, y2, horz)) return true;
     return this.canPass(x, y, horz) && this.canPass(x2, y, vert);
-  },
+  }
 
   /** The tiles let the step out of (x, y) and into the next tile. */
   isMapPassable(x: number, y: number, d: number): boolean {
@@ -35,24 +208,24 @@ export const characterMovement = {
     const x2 = map.wrapStepX(x, d);
     const y2 = map.wrapStepY(y, d);
     return map.isPassable(x, y, d) && map.isPassable(x2, y2, this.oppositeDirection(d));
-  },
+  }
 
   bumpsIntoCharacters(x: number, y: number): boolean {
     return this.bumpsIntoEvents(x, y) || this.bumpsIntoVehicles(x, y);
-  },
+  }
 
   bumpsIntoEvents(x: number, y: number): boolean {
     return this.liveMap()
       .solidEventsAt(x, y)
       .some((e) => e.isNormalPriority());
-  },
+  }
 
   bumpsIntoVehicles(x: number, y: number): boolean {
     const map = this.liveMap();
     return !!map.boat()?.blocksAt(x, y) || !!map.ship()?.blocksAt(x, y);
-  },
+  }
 
-  // --- moving ---
+  // --- steps ---
 
   moveStraight(d: number): void {
     this.setLastMoveSucceeded(this.canPass(this.x, this.y, d));
@@ -68,7 +241,7 @@ export const characterMovement = {
       this.setDirection(d);
       this.checkTouchAhead(d);
     }
-  },
+  }
 
   moveDiagonally(horz: number, vert: number): void {
     this.setLastMoveSucceeded(this.canPassDiagonally(this.x, this.y, horz, vert));
@@ -82,7 +255,7 @@ export const characterMovement = {
     }
     if (this.direction === this.oppositeDirection(horz)) this.setDirection(horz);
     if (this.direction === this.oppositeDirection(vert)) this.setDirection(vert);
-  },
+  }
 
   /** Jumps by an offset in tiles; the jump is higher the farther it goes. */
   jump(xPlus: number, yPlus: number): void {
@@ -98,170 +271,71 @@ export const characterMovement = {
     this._jumpCount = this._jumpPeak * 2;
     this.resetStopCount();
     this.settlePose();
-  },
+  }
 
   /** A step blocked by something in front: the player starts touch events here. */
   checkTouchAhead(d: number): void {
     const map = this.liveMap();
     this.checkTouchAt(map.wrapStepX(this.x, d), map.wrapStepY(this.y, d));
-  },
+  }
 
   checkTouchAt(_x: number, _y: number): boolean {
     return false;
-  },
+  }
 
-  deltaXFrom(x: number): number {
-    return this.liveMap().deltaX(this.x, x);
-  },
+  /** One step taken. */
+  increaseSteps(): void {
+    if (this.isOnLadder()) this.setDirection(UP);
+    this.resetStopCount();
+    this.refreshBushDepth();
+  }
 
-  deltaYFrom(y: number): number {
-    return this.liveMap().deltaY(this.y, y);
-  },
+  // --- frame by frame ---
 
-  moveRandom(): void {
-    const d = FOUR_DIRECTIONS[rt().random.int(4)];
-    if (this.canPass(this.x, this.y, d)) this.moveStraight(d);
-  },
-
-  moveTowardCharacter(other: { x: number; y: number }): void {
-    const sx = this.deltaXFrom(other.x);
-    const sy = this.deltaYFrom(other.y);
-    if (Math.abs(sx) > Math.abs(sy)) {
-      this.moveStraight(sx > 0 ? LEFT : RIGHT);
-      if (!this.lastMoveSucceeded() && sy !== 0) this.moveStraight(sy > 0 ? UP : DOWN);
-    } else if (sy !== 0) {
-      this.moveStraight(sy > 0 ? UP : DOWN);
-      if (!this.lastMoveSucceeded() && sx !== 0) this.moveStraight(sx > 0 ? LEFT : RIGHT);
+  updateJump(): void {
+    this._jumpCount--;
+    this.realX = (this.realX * this._jumpCount + this.x) / (this._jumpCount + 1);
+    this.realY = (this.realY * this._jumpCount + this.y) / (this._jumpCount + 1);
+    this.refreshBushDepth();
+    if (this._jumpCount === 0) {
+      this.realX = this.x;
+      this.realY = this.y;
     }
-  },
+  }
 
-  moveAwayFromCharacter(other: { x: number; y: number }): void {
-    const sx = this.deltaXFrom(other.x);
-    const sy = this.deltaYFrom(other.y);
-    if (Math.abs(sx) > Math.abs(sy)) {
-      this.moveStraight(sx > 0 ? RIGHT : LEFT);
-      if (!this.lastMoveSucceeded() && sy !== 0) this.moveStraight(sy > 0 ? DOWN : UP);
-    } else if (sy !== 0) {
-      this.moveStraight(sy > 0 ? DOWN : UP);
-      if (!this.lastMoveSucceeded() && sx !== 0) this.moveStraight(sx > 0 ? RIGHT : LEFT);
-    }
-  },
+  updateMove(): void {
+    const d = this.distancePerFrame();
+    if (this.x < this.realX) this.realX = Math.max(this.realX - d, this.x);
+    if (this.x > this.realX) this.realX = Math.min(this.realX + d, this.x);
+    if (this.y < this.realY) this.realY = Math.max(this.realY - d, this.y);
+    if (this.y > this.realY) this.realY = Math.min(this.realY + d, this.y);
+    if (!this.isMoving()) this.refreshBushDepth();
+  }
 
-  turnTowardCharacter(other: { x: number; y: number }): void {
-    const sx = this.deltaXFrom(other.x);
-    const sy = this.deltaYFrom(other.y);
-    if (Math.abs(sx) > Math.abs(sy)) this.setDirection(sx > 0 ? LEFT : RIGHT);
-    else if (sy !== 0) this.setDirection(sy > 0 ? UP : DOWN);
-  },
+  // --- the ground ---
 
-  turnAwayFromCharacter(other: { x: number; y: number }): void {
-    const sx = this.deltaXFrom(other.x);
-    const sy = this.deltaYFrom(other.y);
-    if (Math.abs(sx) > Math.abs(sy)) this.setDirection(sx > 0 ? RIGHT : LEFT);
-    else if (sy !== 0) this.setDirection(sy > 0 ? DOWN : UP);
-  },
+  bushDepth(): number {
+    return this._bushDepth;
+  }
 
-  turnTowardPlayer(): void {
-    const player = rt().player;
-    if (player) this.turnTowardCharacter(player);
-  },
+  refreshBushDepth(): void {
+    const onBush = this.isNormalPriority() && !this.isPropImage() && !this.isJumping() && this.isOnBush();
+    this._bushDepth = onBush ? 12 : 0;
+  }
 
-  turnAwayFromPlayer(): void {
-    const player = rt().player;
-    if (player) this.turnAwayFromCharacter(player);
-  },
+  isOnLadder(): boolean {
+    return rt().map?.isLadder(this.x, this.y) ?? false;
+  }
 
-  moveTowardPlayer(): void {
-    const player = rt().player;
-    if (player) this.moveTowardCharacter(player);
-  },
+  isOnBush(): boolean {
+    return rt().map?.isBush(this.x, this.y) ?? false;
+  }
 
-  moveAwayFromPlayer(): void {
-    const player = rt().player;
-    if (player) this.moveAwayFromCharacter(player);
-  },
+  terrainTag(): number {
+    return this.liveMap().terrainTag(this.x, this.y);
+  }
 
-  moveForward(): void {
-    this.moveStraight(this.direction);
-  },
-
-  /** Steps back keeping the facing. */
-  moveBackward(): void {
-    const lastFix = this.isDirectionFixed();
-    this.setDirectionFix(true);
-    this.moveStraight(this.oppositeDirection(this.direction));
-    this.setDirectionFix(lastFix);
-  },
-
-  turnRight(): void {
-    const next: Record<number, number> = { [DOWN]: LEFT, [LEFT]: UP, [RIGHT]: DOWN, [UP]: RIGHT };
-    this.setDirection(next[this.direction] ?? this.direction);
-  },
-
-  turnLeft(): void {
-    const next: Record<number, number> = { [DOWN]: RIGHT, [LEFT]: DOWN, [RIGHT]: UP, [UP]: LEFT };
-    this.setDirection(next[this.direction] ?? this.direction);
-  },
-
-  turnAround(): void {
-    this.setDirection(this.oppositeDirection(this.direction));
-  },
-
-  turnSideways(): void {
-    if (rt().random.int(2) === 0) this.turnRight();
-    else this.turnLeft();
-  },
-
-  turnRandom(): void {
-    this.setDirection(FOUR_DIRECTIONS[rt().random.int(4)]);
-  },
-
-  /** How far the way to a tapped tile is searched, in tiles each way. */
-  pathSearchLimit(): number {
-    return 12;
-  },
-
-  /**
-   * The first step toward a goal tile: the shortest way there, or toward the reachable tile
-   * nearest to it; when no step brings the character closer, the direction that faces the goal.
-   * 0 when the character stands on the goal.
-   */
-  findDirectionTo(goalX: number, goalY: number): number {
-    const map = this.liveMap();
-    const startX = this.x;
-    const startY = this.y;
-    if (startX === goalX && startY === goalY) return 0;
-    const limit = this.pathSearchLimit();
-    const key = (x: number, y: number) => `${x},${y}`;
-    const first = new Map<string, number>([[key(startX, startY), 0]]);
-    const queue: [number, number][] = [[startX, startY]];
-    let best: [number, number] = [startX, startY];
-    let bestDistance = Math.abs(startX - goalX) + Math.abs(startY - goalY);
-    for (let i = 0; i < queue.length; i++) {
-      const [x, y] = queue[i];
-      for (const d of FOUR_DIRECTIONS) {
-        const nx = map.wrapStepX(x, d);
-        const ny = map.wrapStepY(y, d);
-        const k = key(nx, ny);
-        if (first.has(k)) continue;
-        if (Math.abs(nx - startX) > limit || Math.abs(ny - startY) > limit) continue;
-        if (!this.canPass(x, y, d)) continue;
-        const start = first.get(key(x, y)) || d;
-        first.set(k, start);
-        const distance = Math.abs(nx - goalX) + Math.abs(ny - goalY);
-        if (distance < bestDistance) {
-          bestDistance = distance;
-          best = [nx, ny];
-        }
-        if (distance === 0) return start;
-        queue.push([nx, ny]);
-      }
-    }
-    if (best[0] !== startX || best[1] !== startY) return first.get(key(best[0], best[1])) ?? 0;
-    const sx = this.deltaXFrom(goalX);
-    const sy = this.deltaYFrom(goalY);
-    if (Math.abs(sx) > Math.abs(sy)) return sx > 0 ? LEFT : RIGHT;
-    if (sy !== 0) return sy > 0 ? UP : DOWN;
-    return 0;
-  },
-} satisfies ThisType<Character>;
+  regionId(): number {
+    return this.liveMap().regionId(this.x, this.y);
+  }
+}

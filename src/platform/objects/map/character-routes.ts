@@ -1,17 +1,35 @@
 // A character's move route: set, forced and given back, run one command at a time each frame, and saved
-// by where it comes from in the game's data.
+// by where it comes from in the game's data. The route that a forced one interrupts is memorized here and
+// resumes where it was.
 import { rt } from '../../current';
 import type { EventCommand, MoveRoute } from '../../data/database-types';
+import { declareSavedKinds } from '../../data/save/save-kinds';
 import { ROUTE, ROUTE_COMMANDS } from './move-route';
-import { findRouteSource, holdsScript, routeOfSource, sourceText } from '../interpreter/saved-lists';
-import type { Character } from './character';
+import {
+  findRouteSource,
+  holdsScript,
+  routeOfSource,
+  sourceText,
+  type RouteSource,
+} from '../interpreter/saved-lists';
+import { CharacterSteering } from './character-steering';
 
-export const characterRoutes = {
-  // --- move routes ---
+export abstract class CharacterRoutes extends CharacterSteering {
+  _moveRouteForcing = false;
+  _moveRoute: MoveRoute | null = null;
+  _moveRouteIndex = 0;
+  _originalMoveRoute: MoveRoute | null = null;
+  _originalMoveRouteIndex = 0;
+  /** Where the routes of a loaded save are taken from, once the character next walks them. */
+  _moveRouteSource: RouteSource | null = null;
+  _originalMoveRouteSource: RouteSource | null = null;
+  _waitCount = 0;
 
   isMoveRouteForcing(): boolean {
     return this._moveRouteForcing;
-  },
+  }
+
+  // --- saved ---
 
   /** The saved form: the place of a route from the game's data instead of its commands. */
   savedFields(): object {
@@ -21,7 +39,7 @@ export const characterRoutes = {
     const original = this._originalMoveRouteSource ?? findRouteSource(this._originalMoveRoute);
     if (original) Object.assign(fields, { _originalMoveRoute: null, _originalMoveRouteSource: original });
     return fields;
-  },
+  }
 
   /** A loaded route built at run time is kept only when it runs no script. */
   onRestored(): void {
@@ -33,7 +51,7 @@ export const characterRoutes = {
       this.reportDroppedRoute('存档中的移动路线含有脚本，已舍弃');
       this.dropCurrentRoute();
     }
-  },
+  }
 
   /** Takes the routes of a loaded save from the game's data; a route that is gone is dropped. */
   resumeSavedRoutes(): void {
@@ -53,7 +71,7 @@ export const characterRoutes = {
         this.dropCurrentRoute();
       }
     }
-  },
+  }
 
   /** A forced route that is dropped ends, as if walked to its end. */
   dropCurrentRoute(): void {
@@ -65,16 +83,18 @@ export const characterRoutes = {
       this._moveRouteIndex = this._originalMoveRouteIndex;
       this._originalMoveRoute = null;
     }
-  },
+  }
 
   reportDroppedRoute(text: string): void {
     rt().console.error(`${text}（${this.savedName()}）`);
-  },
+  }
 
   /** Who the character is, in the words of the console. */
   savedName(): string {
     return '角色';
-  },
+  }
+
+  // --- setting and forcing ---
 
   /** The route the character walks on its own (an event's custom route). */
   setMoveRoute(route: MoveRoute | null): void {
@@ -86,7 +106,7 @@ export const characterRoutes = {
       this._moveRoute = route;
       this._moveRouteIndex = 0;
     }
-  },
+  }
 
   /** Walks a route now; the route it had resumes where it was once this one ends. */
   forceMoveRoute(route: MoveRoute): void {
@@ -96,19 +116,21 @@ export const characterRoutes = {
     this._moveRouteIndex = 0;
     this._moveRouteForcing = true;
     this._waitCount = 0;
-  },
+  }
 
   memorizeMoveRoute(): void {
     this._originalMoveRoute = this._moveRoute;
     this._originalMoveRouteIndex = this._moveRouteIndex;
-  },
+  }
 
   restoreMoveRoute(): void {
     this._moveRoute = this._originalMoveRoute;
     // The index is advanced once more after the end command.
     this._moveRouteIndex = this._originalMoveRouteIndex - 1;
     this._originalMoveRoute = null;
-  },
+  }
+
+  // --- running ---
 
   updateRoutineMove(): void {
     this.resumeSavedRoutes();
@@ -122,7 +144,7 @@ export const characterRoutes = {
       this.processMoveCommand(command);
       this.advanceMoveRouteIndex();
     }
-  },
+  }
 
   processMoveCommand(command: EventCommand): void {
     if (command.code === ROUTE.END) {
@@ -130,7 +152,7 @@ export const characterRoutes = {
       return;
     }
     ROUTE_COMMANDS[command.code]?.(this, Array.isArray(command.parameters) ? command.parameters : []);
-  },
+  }
 
   processRouteEnd(): void {
     if (this._moveRoute?.repeat) {
@@ -139,7 +161,7 @@ export const characterRoutes = {
       this._moveRouteForcing = false;
       this.restoreMoveRoute();
     }
-  },
+  }
 
   /** A failed step is tried again next time unless the route skips what cannot be done. */
   advanceMoveRouteIndex(): void {
@@ -149,12 +171,12 @@ export const characterRoutes = {
       this._moveRouteIndex++;
       if (route.repeat && this._moveRouteIndex >= count) this._moveRouteIndex = 0;
     }
-  },
+  }
 
   /** The wait command of a route: n frames. */
   setRouteWait(frames: number): void {
     this._waitCount = Math.max(0, frames - 1);
-  },
+  }
 
   /** The script command of a route; the script comes from the game's own data. */
   processRouteScript(script: string): void {
@@ -164,5 +186,7 @@ export const characterRoutes = {
     } catch (e) {
       rt().console.error('移动路线脚本出错：' + script, e);
     }
-  },
-} satisfies ThisType<Character>;
+  }
+}
+
+declareSavedKinds(CharacterRoutes, { _moveRoute: 'record', _originalMoveRoute: 'record' });

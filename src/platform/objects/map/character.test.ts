@@ -1,8 +1,12 @@
 import { describe, it, expect, beforeEach } from 'vitest';
+import fs from 'node:fs';
+import path from 'node:path';
 import type { HeadlessGame } from '../../shell/headless-game';
 import type { EventCommand } from '../../data/database-types';
 import { wrap } from '../../core/hook-chain';
 import { Character } from './character';
+import { Player } from './player';
+import { Vehicle } from './vehicle';
 import type { MapEvent } from './map-event';
 import { makeMoveRoute, ROUTE, routeCommand as c } from './move-route';
 import { bootDemo, eventData, grassMap, page, runMap, TREE, useMap } from '../../../test-support/maps';
@@ -233,5 +237,25 @@ describe('moving', () => {
     expect(e.screenZ()).toBe(3);
     e.setImage('!Chest', 0);
     expect(e.screenY()).toBe(Math.round((4 - map.displayY()) * 48 + 48));
+  });
+});
+
+describe('saved members', () => {
+  /** The fields of the objects a fixture save of an earlier build holds (the text after its header line). */
+  function oldSave(build: string): Record<string, any> {
+    const file = path.join(__dirname, '../../data/save/fixtures', build, '1.sav');
+    const contents = JSON.parse(fs.readFileSync(file, 'utf8').split('\n')[1]);
+    return { player: contents.player['@fields'], boat: contents.map['@fields']._vehicles[0]['@fields'] };
+  }
+
+  // Each class of a character owns its fields, but they stay members of the character itself, where
+  // saves have always held them.
+  it.each(['build-a5de2f4', 'build-b1f5e55'])('are where a save of %s holds them', (build) => {
+    const saved = oldSave(build);
+    const missing = (fields: object, fresh: object) =>
+      Object.keys(fields).filter((k) => !Object.hasOwn(fresh, k));
+    expect(missing(saved.player, new Player())).toEqual([]);
+    expect(missing(saved.boat, new Vehicle('boat'))).toEqual([]);
+    expect(saved.player).toHaveProperty('_moveRouteIndex');
   });
 });

@@ -1,7 +1,7 @@
 // Move routes: the codes of route commands and the table that runs each on a character.
 // The game adds or replaces entries of ROUTE_COMMANDS to give codes a meaning of its own.
 import type { EventCommand, MoveRoute } from '../../data/database-types';
-import type { Character } from './character';
+import type { CharacterRoutes } from './character-routes';
 import { rt } from '../../current';
 import { DIRECTION } from './direction';
 
@@ -56,11 +56,11 @@ export const ROUTE = Object.freeze({
   SCRIPT: 45,
 });
 
-export type RouteStep = (character: Character, params: any[]) => void;
+export type RouteStep = (character: CharacterRoutes, params: any[]) => void;
 
 const num = (v: unknown, fallback = 0): number => (Number.isFinite(Number(v)) ? Number(v) : fallback);
 
-function player(): Character | null {
+function player(): CharacterRoutes | null {
   return rt().player;
 }
 
