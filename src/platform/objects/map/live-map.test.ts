@@ -1,7 +1,10 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
+import fs from 'node:fs';
+import path from 'node:path';
 import type { HeadlessGame } from '../../shell/headless-game';
 import { wrap } from '../../core/hook-chain';
 import { MapEvent } from './map-event';
+import { LiveMap } from './live-map';
 import {
   bootDemo,
   command,
@@ -335,5 +338,19 @@ describe('vehicles on the map', () => {
     map.ship()!.setLocation(0, 0, 0);
     map.airship()!.setLocation(map.mapId(), 2, 1);
     expect(r().player!.canPass(1, 1, 6)).toBe(true);
+  });
+});
+
+describe('saved members', () => {
+  // The tiles, the events and the scrolling are classes of their own, but their fields stay members of
+  // the live map itself, where saves have always held them.
+  it.each(['build-a5de2f4', 'build-b1f5e55'])('are where a save of %s holds them', (build) => {
+    const file = path.join(__dirname, '../../data/save/fixtures', build, '1.sav');
+    const saved = JSON.parse(fs.readFileSync(file, 'utf8').split('\n')[1]).map['@fields'];
+    const fresh = new LiveMap();
+    expect(Object.keys(saved).filter((k) => !Object.hasOwn(fresh, k))).toEqual([]);
+    expect(Object.keys(saved)).toEqual(
+      expect.arrayContaining(['_events', '_displayX', '_reservedCommonEvents']),
+    );
   });
 });
