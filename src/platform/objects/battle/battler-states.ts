@@ -1,339 +1,311 @@
-// The battler's states and buffs: adding and removing them, the knockout state, restrictions, the turns
-// they last in battle, and their icons.
-import { rt } from '../../current';
+// The battler's states and buffs as its own steps, built on its rates. What it has and every step on
+// it live in its state book (state-book.ts); these steps hand each call to the book, so the game's
+// layers and scripts reach them on the battler as ever. What its states allow it (moving, commands,
+// confusion) is answered here.
 import type { StateData } from '../../data/database-types';
+import type { ActionResult } from './action-result';
 import { gameDb } from '../game-db';
-import { PARAM_COUNT, TRAIT } from './trait-codes';
-import { forgetTraits, hasTraitOf } from './battler-parameters';
+import { BattlerRates } from './battler-rates';
+import { STATE_BOOK_FIELDS, StateBook } from './state-book';
 import type { Battler } from './battler';
-
-const MAX_BUFF_LEVEL = 2;
 
 /** Restriction of a state: 0 none, 1-3 confused (attacks enemies, anyone, allies), 4 cannot move. */
 export const RESTRICTION_CANNOT_MOVE = 4;
 
-const ICON_BUFF_START = 32;
-const ICON_DEBUFF_START = 48;
-const ICONS_PER_BUFF_LEVEL = 8;
+/** An own member as a save's reader makes it. */
+const FIELD = { writable: true, enumerable: true, configurable: true } as const;
 
-export const battlerStates = {
+export abstract class BattlerStates extends BattlerRates {
+  _stateBook = new StateBook();
+
+  // Steps of the classes above that these read.
+  abstract die(): void;
+  abstract revive(): void;
+  abstract result(): ActionResult;
+  abstract clearActions(): void;
+  abstract isAppeared(): boolean;
+
+  /** The battler as the battle's objects take it: every battler is a Battler. */
+  protected asBattler(): Battler {
+    return this as unknown as Battler;
+  }
+
+  /** The battler's states and buffs; a book loaded or copied learns its battler here. */
+  get stateBook(): StateBook {
+    const book = this._stateBook;
+    const self = this.asBattler();
+    if (book.holder() !== self) book.bindTo(self);
+    return book;
+  }
+
+  // What the book holds, read and set through the battler as before it had a book.
+  get _states(): number[] {
+    return this._stateBook._states;
+  }
+  set _states(ids: number[]) {
+    this._stateBook._states = ids;
+  }
+  get _stateTurns(): Record<number, number> {
+    return this._stateBook._stateTurns;
+  }
+  set _stateTurns(turns: Record<number, number>) {
+    this._stateBook._stateTurns = turns;
+  }
+  get _stateSteps(): Record<number, number> {
+    return this._stateBook._stateSteps;
+  }
+  set _stateSteps(steps: Record<number, number>) {
+    this._stateBook._stateSteps = steps;
+  }
+  get _buffs(): number[] {
+    return this._stateBook._buffs;
+  }
+  set _buffs(levels: number[]) {
+    this._stateBook._buffs = levels;
+  }
+  get _buffTurns(): number[] {
+    return this._stateBook._buffTurns;
+  }
+  set _buffTurns(turns: number[]) {
+    this._stateBook._buffTurns = turns;
+  }
+
+  /**
+   * The load step: a battler of a save made before it had a book held its states and buffs itself,
+   * and they move into a book of its own. The kind check of the save comes after this.
+   */
+  onRestored(): void {
+    const own = this as unknown as Record<string, unknown>;
+    const saved = Object.prototype.hasOwnProperty.call(own, '_stateBook');
+    if (!saved) Object.defineProperty(own, '_stateBook', { ...FIELD, value: new StateBook() });
+    const book = own._stateBook as Record<string, unknown>;
+    for (const key of STATE_BOOK_FIELDS) {
+      if (!Object.prototype.hasOwnProperty.call(own, key)) continue;
+      if (!saved) book[key] = own[key];
+      delete own[key];
+    }
+  }
+
   // --- states ---
 
   knockoutStateId(): number {
     const id = gameDb().system?.deathStateId;
     return typeof id === 'number' ? id : 1;
-  },
+  }
 
   states(): StateData[] {
-    const table = gameDb().states;
-    const out: StateData[] = [];
-    for (const id of this._states) {
-      const state = table[id];
-      if (state) out.push(state);
-    }
-    return out;
-  },
+    return this.stateBook.list();
+  }
 
   isStateAffected(stateId: number): boolean {
-    return this._states.includes(stateId);
-  },
+    return this.stateBook.has(stateId);
+  }
 
   isKnockedOut(): boolean {
     return this.isStateAffected(this.knockoutStateId());
-  },
+  }
 
   isDead(): boolean {
     return this.isKnockedOut();
-  },
+  }
 
   isAlive(): boolean {
     return !this.isDead();
-  },
-
-  resistedStateIds(): number[] {
-    return this.traitDataIds(TRAIT.STATE_RESIST);
-  },
-
-  resistsState(stateId: number): boolean {
-    return hasTraitOf(this, TRAIT.STATE_RESIST, stateId);
-  },
+  }
 
   canTakeState(stateId: number): boolean {
     if (!gameDb().states[stateId] || this.resistsState(stateId)) return false;
     return this.isAlive() || stateId === this.knockoutStateId();
-  },
+  }
 
   addState(stateId: number): void {
-    if (!this.canTakeState(stateId)) return;
-    if (!this.isStateAffected(stateId)) {
-      this.addNewState(stateId);
-      this.refresh();
-    }
-    this.resetStateCounts(stateId);
-  },
+    this.stateBook.add(stateId);
+  }
 
-  /** A state that comes by any way (a hit, HP reaching 0, an event) is told in the battle log. */
   addNewState(stateId: number): void {
-    if (stateId === this.knockoutStateId()) this.die();
-    this._states.push(stateId);
-    forgetTraits(this);
-    this.sortStates();
-    this.result().pushAddedState(stateId);
-    if (this.isRestricted()) this.onRestrict();
-  },
+    this.stateBook.addNew(stateId);
+  }
 
-  /** Starts a state's turn count anew. */
   resetStateCounts(stateId: number): void {
-    this.resetStateTurns(stateId);
-  },
+    this.stateBook.resetCounts(stateId);
+  }
 
-  /** A state that goes by any way is told in the battle log. */
   removeState(stateId: number): void {
-    if (!this.isStateAffected(stateId)) return;
-    if (stateId === this.knockoutStateId()) this.revive();
-    this.eraseState(stateId);
-    this.refresh();
-    if (!this.isStateAffected(stateId)) this.result().pushRemovedState(stateId);
-  },
+    this.stateBook.remove(stateId);
+  }
 
   eraseState(stateId: number): void {
-    const at = this._states.indexOf(stateId);
-    if (at >= 0) {
-      this._states.splice(at, 1);
-      forgetTraits(this);
-    }
-    delete this._stateTurns[stateId];
-    delete this._stateSteps[stateId];
-  },
+    this.stateBook.erase(stateId);
+  }
 
   clearStates(): void {
-    this._states = [];
-    forgetTraits(this);
-    this._stateTurns = {};
-    this._stateSteps = {};
-  },
+    this.stateBook.clear();
+  }
 
-  /** Highest priority first, then by id. */
   sortStates(): void {
-    const table = gameDb().states;
-    this._states.sort((a, b) => (table[b]?.priority ?? 0) - (table[a]?.priority ?? 0) || a - b);
-    forgetTraits(this);
-  },
-
-  die(): void {
-    this._hp = 0;
-    this.clearStates();
-    this.clearBuffs();
-  },
-
-  revive(): void {
-    if (this._hp === 0) this._hp = 1;
-  },
+    this.stateBook.sort();
+  }
 
   // --- buffs ---
 
   buff(paramId: number): number {
-    return this._buffs[paramId] ?? 0;
-  },
+    return this.stateBook.buff(paramId);
+  }
 
   maxBuffLevel(): number {
-    return MAX_BUFF_LEVEL;
-  },
+    return this.stateBook.maxBuffLevel();
+  }
 
   isBuffAffected(paramId: number): boolean {
     return this.buff(paramId) > 0;
-  },
+  }
 
   isDebuffAffected(paramId: number): boolean {
     return this.buff(paramId) < 0;
-  },
+  }
 
-  /** Raises a parameter's buff one level (to the maximum level); turns count in battle. */
   addBuff(paramId: number, turns = 0): void {
-    if (!this.isAlive() || paramId < 0 || paramId >= PARAM_COUNT) return;
-    this._buffs[paramId] = Math.min(this.buff(paramId) + 1, this.maxBuffLevel());
-    this._buffTurns[paramId] = Math.max(this._buffTurns[paramId] ?? 0, turns);
-    this.refresh();
-  },
+    this.stateBook.addBuff(paramId, turns);
+  }
 
   addDebuff(paramId: number, turns = 0): void {
-    if (!this.isAlive() || paramId < 0 || paramId >= PARAM_COUNT) return;
-    this._buffs[paramId] = Math.max(this.buff(paramId) - 1, -this.maxBuffLevel());
-    this._buffTurns[paramId] = Math.max(this._buffTurns[paramId] ?? 0, turns);
-    this.refresh();
-  },
+    this.stateBook.addDebuff(paramId, turns);
+  }
 
   removeBuff(paramId: number): void {
-    if (this.buff(paramId) === 0) return;
-    this.eraseBuff(paramId);
-    this.refresh();
-  },
+    this.stateBook.removeBuff(paramId);
+  }
 
   eraseBuff(paramId: number): void {
-    this._buffs[paramId] = 0;
-    this._buffTurns[paramId] = 0;
-  },
+    this.stateBook.eraseBuff(paramId);
+  }
 
   clearBuffs(): void {
-    this._buffs = new Array(PARAM_COUNT).fill(0);
-    this._buffTurns = new Array(PARAM_COUNT).fill(0);
-  },
+    this.stateBook.clearBuffs();
+  }
 
-  // --- battle: restriction ---
+  // --- what the states allow ---
 
   restriction(): number {
-    return this.states().reduce((max, s) => Math.max(max, Number(s.restriction) || 0), 0);
-  },
+    return this.stateBook.restriction();
+  }
 
   isRestricted(): boolean {
     return this.restriction() > 0;
-  },
+  }
 
   canMove(): boolean {
     return this.isAppeared() && this.isAlive() && this.restriction() < RESTRICTION_CANNOT_MOVE;
-  },
+  }
 
   /** Takes commands from the player this turn. */
   canInput(): boolean {
     return this.isAppeared() && this.isAlive() && !this.isRestricted() && !this.isAutoBattle();
-  },
+  }
 
   isConfused(): boolean {
     const r = this.restriction();
     return this.isAppeared() && r >= 1 && r <= 3;
-  },
+  }
 
   /** 1 attacks enemies, 2 anyone, 3 allies; 0 not confused. */
   confusionLevel(): number {
     return this.isConfused() ? this.restriction() : 0;
-  },
-
-  isDying(): boolean {
-    return this.isAlive() && this._hp < this.mhp / 4;
-  },
+  }
 
   /** A restriction came on: the commands chosen are void and states that end by it end. */
   onRestrict(): void {
     this.clearActions();
-    for (const state of this.states()) if (state.removeByRestriction) this.removeState(state.id);
-  },
+    this.stateBook.removeByRestriction();
+  }
 
-  // --- battle: state turns ---
+  // --- state turns ---
 
-  /** Turns a state lasts: a whole number from its minimum to its maximum. */
   makeStateTurns(state: StateData): number {
-    const min = Math.max(0, Math.floor(Number(state.minTurns) || 0));
-    const max = Math.max(min, Math.floor(Number(state.maxTurns) || 0));
-    return min + rt().random.int(max - min + 1);
-  },
+    return this.stateBook.makeTurns(state);
+  }
 
-  /** A state that ends by itself gets its turns anew whenever it is added. */
   resetStateTurns(stateId: number): void {
-    const state = gameDb().states[stateId];
-    if (!state || !this.isStateAffected(stateId)) return;
-    if (state.autoRemovalTiming > 0) this._stateTurns[stateId] = this.makeStateTurns(state);
-  },
+    this.stateBook.resetTurns(stateId);
+  }
 
   stateTurns(stateId: number): number {
-    return this._stateTurns[stateId] ?? 0;
-  },
+    return this.stateBook.turns(stateId);
+  }
 
   isStateExpired(stateId: number): boolean {
-    return this._stateTurns[stateId] === 0;
-  },
+    return this.stateBook.isExpired(stateId);
+  }
 
   updateStateTurns(): void {
-    for (const id of this._states) if ((this._stateTurns[id] ?? 0) > 0) this._stateTurns[id]--;
-  },
+    this.stateBook.countDownTurns();
+  }
 
-  /** Removes the states that end at this timing (1 action end, 2 turn end) and whose turns ran out. */
   removeStatesAuto(timing: number): void {
-    for (const state of this.states()) {
-      if (state.autoRemovalTiming === timing && this.isStateExpired(state.id))
-        this.removeStateWithResult(state.id);
-    }
-  },
+    this.stateBook.removeExpired(timing);
+  }
 
   removeStateWithResult(stateId: number): void {
-    if (!this.isStateAffected(stateId)) return;
-    this.removeState(stateId);
-    this.result().pushRemovedState(stateId);
-  },
+    this.stateBook.removeWithResult(stateId);
+  }
 
   removeBattleStates(): void {
-    for (const state of this.states()) if (state.removeAtBattleEnd) this.removeState(state.id);
-  },
+    this.stateBook.removeAtBattleEnd();
+  }
 
   removeStatesByDamage(): void {
-    for (const state of this.states()) {
-      if (state.removeByDamage && rt().random.int(100) < (Number(state.chanceByDamage) || 0)) {
-        this.removeStateWithResult(state.id);
-      }
-    }
-  },
+    this.stateBook.removeByDamage();
+  }
 
-  // --- battle: buff turns ---
+  // --- buff turns ---
 
   buffTurns(paramId: number): number {
-    return this._buffTurns[paramId] ?? 0;
-  },
+    return this.stateBook.buffTurns(paramId);
+  }
 
   hasBuffOrDebuff(paramId: number): boolean {
-    return this.buff(paramId) !== 0;
-  },
+    return this.stateBook.hasBuffOrDebuff(paramId);
+  }
 
   isAtMaxBuff(paramId: number): boolean {
-    return this.buff(paramId) === this.maxBuffLevel();
-  },
+    return this.stateBook.isAtMaxBuff(paramId);
+  }
 
   isAtMaxDebuff(paramId: number): boolean {
-    return this.buff(paramId) === -this.maxBuffLevel();
-  },
+    return this.stateBook.isAtMaxDebuff(paramId);
+  }
 
   isBuffExpired(paramId: number): boolean {
-    return this.buff(paramId) !== 0 && this.buffTurns(paramId) === 0;
-  },
+    return this.stateBook.isBuffExpired(paramId);
+  }
 
   updateBuffTurns(): void {
-    for (let id = 0; id < this._buffTurns.length; id++) if (this._buffTurns[id] > 0) this._buffTurns[id]--;
-  },
+    this.stateBook.countDownBuffTurns();
+  }
 
   removeBuffsAuto(): void {
-    for (let id = 0; id < PARAM_COUNT; id++) {
-      if (this.isBuffExpired(id)) {
-        this.removeBuff(id);
-        this.result().pushRemovedBuff(id);
-      }
-    }
-  },
+    this.stateBook.removeExpiredBuffs();
+  }
 
   removeAllBuffs(): void {
-    for (let id = 0; id < PARAM_COUNT; id++) this.removeBuff(id);
-  },
+    this.stateBook.removeAllBuffs();
+  }
 
-  // --- battle: icons ---
+  // --- icons ---
 
   stateIcons(): number[] {
-    return this.states()
-      .map((s) => s.iconIndex)
-      .filter((icon) => icon > 0);
-  },
+    return this.stateBook.stateIcons();
+  }
 
-  /** Icon of a buff level (1, 2 or -1, -2) of a parameter; 0 for none. */
   buffIconIndex(level: number, paramId: number): number {
-    if (level > 0) return ICON_BUFF_START + (level - 1) * ICONS_PER_BUFF_LEVEL + paramId;
-    if (level < 0) return ICON_DEBUFF_START + (-level - 1) * ICONS_PER_BUFF_LEVEL + paramId;
-    return 0;
-  },
+    return this.stateBook.buffIconIndex(level, paramId);
+  }
 
   buffIcons(): number[] {
-    const icons: number[] = [];
-    for (let id = 0; id < PARAM_COUNT; id++)
-      if (this.buff(id) !== 0) icons.push(this.buffIconIndex(this.buff(id), id));
-    return icons;
-  },
+    return this.stateBook.buffIcons();
+  }
 
   allIcons(): number[] {
-    return [...this.stateIcons(), ...this.buffIcons()];
-  },
-} satisfies ThisType<Battler>;
+    return this.stateBook.allIcons();
+  }
+}

@@ -1,19 +1,18 @@
-// What actors and enemies share: the saved counters, HP/MP/TP and their regeneration in battle, and copies.
-// The rest of the battler lives in part files installed on the class: parameters and traits
-// (battler-parameters.ts), states and buffs (battler-states.ts), and its part in a battle, from the actions it
-// makes to the end of the battle (battler-actions.ts).
+// What actors and enemies share, on top of the chain of battler classes: HP, MP and TP, their
+// regeneration in battle, skills and items, and copies.
 import { rt } from '../../current';
 import { saveClasses } from '../../data/save/save-classes';
-import type { Trait } from '../../data/database-types';
-import { PARAM_COUNT, TRAIT } from './trait-codes';
-import { installParts } from '../../core/class-parts';
-import { battlerParameters, finiteOr, traitsOfCode } from './battler-parameters';
-import { battlerStates } from './battler-states';
-import { battlerActions } from './battler-actions';
+import type { ItemData, SkillData, UsableData } from '../../data/database-types';
+import { TRAIT } from './trait-codes';
+import { gameDb } from '../game-db';
+import { isItem, isSkill } from '../party/item-kinds';
+import { BattlerActions } from './battler-actions';
+import { TraitIndex } from './trait-index';
 
-/** Anything whose traits count for a battler: actor and class data, equipment, states. */
-export interface TraitObject {
-  traits: Trait[];
+export type { TraitObject } from './trait-index';
+
+function finiteOr(value: number, fallback: number): number {
+  return Number.isFinite(value) ? value : fallback;
 }
 
 const MAX_TP = 100;
@@ -35,54 +34,17 @@ function copyValue(value: unknown, seen: Map<object, unknown>): unknown {
   return out;
 }
 
-type BattlerParameterSteps = typeof battlerParameters;
-type BattlerStateSteps = typeof battlerStates;
-type BattlerActionSteps = typeof battlerActions;
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- steps installed below
-export interface Battler extends BattlerParameterSteps, BattlerStateSteps, BattlerActionSteps {}
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- steps installed below
-export class Battler {
+/**
+ * What actors and enemies share. Its steps stand in a chain of classes, one file each: parameters and
+ * the trait questions (battler-parameters.ts), the rates the traits give (battler-rates.ts), states and
+ * buffs handed to the state book (battler-states.ts), and its part in a battle (battler-actions.ts);
+ * this class, on top, holds HP, MP and TP with what spends and regains them, and skills and items.
+ */
+export class Battler extends BattlerActions {
   _hp = 0;
   _mp = 0;
   _tp = 0;
-  /** Permanent parameter gains (growth items, events), by parameter id. */
-  _paramPlus: number[] = new Array(PARAM_COUNT).fill(0);
-  /** State ids, highest priority first. */
-  _states: number[] = [];
-  /** Turns left by state id; counted in battle. */
-  _stateTurns: Record<number, number> = {};
-  /** Steps walked under a state, by state id; counted by the map layer. */
-  _stateSteps: Record<number, number> = {};
-  /** Buff level by parameter id: -2 .. 2. */
-  _buffs: number[] = new Array(PARAM_COUNT).fill(0);
-  _buffTurns: number[] = new Array(PARAM_COUNT).fill(0);
 
-  // --- parameter values ---
-
-  get mhp(): number {
-    return this.param(0);
-  }
-  get mmp(): number {
-    return this.param(1);
-  }
-  get atk(): number {
-    return this.param(2);
-  }
-  get def(): number {
-    return this.param(3);
-  }
-  get mat(): number {
-    return this.param(4);
-  }
-  get mdf(): number {
-    return this.param(5);
-  }
-  get agi(): number {
-    return this.param(6);
-  }
-  get luk(): number {
-    return this.param(7);
-  }
   get hp(): number {
     return this._hp;
   }
@@ -128,12 +90,26 @@ export class Battler {
 
   /** Keeps HP/MP/TP in range and the death state in step with HP. */
   refresh(): void {
-    for (const t of traitsOfCode(this, TRAIT.STATE_RESIST)) this.eraseState(t.dataId);
+    for (const t of TraitIndex.of(this).ofCode(TRAIT.STATE_RESIST)) this.eraseState(t.dataId);
     this._hp = Math.min(Math.max(this._hp, 0), this.mhp);
     this._mp = Math.min(Math.max(this._mp, 0), this.mmp);
     this._tp = Math.min(Math.max(this._tp, 0), this.maxTp());
     if (this._hp === 0) this.addState(this.knockoutStateId());
     else this.removeState(this.knockoutStateId());
+  }
+
+  die(): void {
+    this._hp = 0;
+    this.clearStates();
+    this.clearBuffs();
+  }
+
+  revive(): void {
+    if (this._hp === 0) this._hp = 1;
+  }
+
+  isDying(): boolean {
+    return this.isAlive() && this._hp < this.mhp / 4;
   }
 
   recoverAll(): void {
@@ -241,6 +217,105 @@ export class Battler {
     this.regenerateTp();
   }
 
+  // --- battle: skills and items ---
+
+  attackSkillId(): number {
+    return 1;
+  }
+
+  guardSkillId(): number {
+    return 2;
+  }
+
+  /** The skills the battler has: an actor's learned and added ones, an enemy's action list. */
+  skillObjects(): SkillData[] {
+    const own = (this as any).skills;
+    return typeof own === 'function' ? (own.call(this) as SkillData[]) : [];
+  }
+
+  usableSkills(): SkillData[] {
+    return this.skillObjects().filter((s) => this.canUse(s));
+  }
+
+  canUse(item: unknown): boolean {
+    if (isSkill(item)) return this.meetsSkillConditions(item);
+    if (isItem(item)) return this.meetsItemConditions(item);
+    return false;
+  }
+
+  canAttack(): boolean {
+    return this.canUse(gameDb().skills[this.attackSkillId()]);
+  }
+
+  canGuard(): boolean {
+    return this.canUse(gameDb().skills[this.guardSkillId()]);
+  }
+
+  /** The occasion test: in battle "always" and "battle only" pass, elsewhere "always" and "menu only". */
+  suitsOccasion(item: UsableData): boolean {
+    const occasion = Number(item.occasion) || 0;
+    return this.isInBattle() ? occasion === 0 || occasion === 1 : occasion === 0 || occasion === 2;
+  }
+
+  meetsUsableItemConditions(item: UsableData): boolean {
+    return this.canMove() && this.suitsOccasion(item);
+  }
+
+  meetsSkillConditions(skill: SkillData): boolean {
+    return (
+      this.meetsUsableItemConditions(skill) &&
+      this.hasWeaponForSkill(skill) &&
+      this.canPaySkillCost(skill) &&
+      !this.isSkillSealed(skill.id) &&
+      !this.isSkillTypeSealed(skill.skillTypeId)
+    );
+  }
+
+  meetsItemConditions(item: ItemData): boolean {
+    return this.meetsUsableItemConditions(item) && !!rt().party?.hasItem(item);
+  }
+
+  /** The weapon types the battler holds (an actor's weapons); none for others. */
+  equippedWeaponTypeIds(): number[] {
+    const own = (this as any).weapons;
+    if (typeof own !== 'function') return [];
+    return (own.call(this) as { weaponTypeId: number }[]).map((w) => w.weaponTypeId);
+  }
+
+  /** A skill that asks for a weapon type needs one of its two in hand. */
+  hasWeaponForSkill(skill: SkillData): boolean {
+    const w1 = Number(skill.requiredWeaponTypeId1) || 0;
+    const w2 = Number(skill.requiredWeaponTypeId2) || 0;
+    if (w1 === 0 && w2 === 0) return true;
+    const held = this.equippedWeaponTypeIds();
+    return (w1 > 0 && held.includes(w1)) || (w2 > 0 && held.includes(w2));
+  }
+
+  /** The MP-cost step. */
+  skillMpCost(skill: SkillData): number {
+    return Math.floor((Number(skill.mpCost) || 0) * this.mpCostRate());
+  }
+
+  skillTpCost(skill: SkillData): number {
+    return Math.floor(Number(skill.tpCost) || 0);
+  }
+
+  canPaySkillCost(skill: SkillData): boolean {
+    return this._tp >= this.skillTpCost(skill) && this._mp >= this.skillMpCost(skill);
+  }
+
+  paySkillCost(skill: SkillData): void {
+    this._mp -= this.skillMpCost(skill);
+    this._tp -= this.skillTpCost(skill);
+    this.refresh();
+  }
+
+  /** Pays for a skill, or uses up an item the party holds. */
+  useItem(item: unknown): void {
+    if (isSkill(item)) this.paySkillCost(item);
+    else if (isItem(item)) rt().party?.consumeItem(item);
+  }
+
   // --- copies ---
 
   /** A separate battler with the same fields: changes to one never reach the other. */
@@ -248,7 +323,5 @@ export class Battler {
     return copyValue(this, new Map()) as this;
   }
 }
-
-installParts(Battler, battlerParameters, battlerStates, battlerActions);
 
 saveClasses.register('Battler', Battler);

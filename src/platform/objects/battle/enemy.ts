@@ -5,7 +5,7 @@ import { rt } from '../../current';
 import { saveClasses } from '../../data/save/save-classes';
 import type { EnemyAction, EnemyData, SkillData } from '../../data/database-types';
 import { Battler, type TraitObject } from './battler';
-import { forgetTraits } from './battler-parameters';
+import { TraitIndex } from './trait-index';
 import { Action } from './action';
 import { gameDb } from '../game-db';
 import { itemOf, type HeldItem } from '../party/item-kinds';
@@ -42,7 +42,7 @@ export class Enemy extends Battler {
 
   setup(enemyId: number, x = 0, y = 0): void {
     this._enemyId = enemyId;
-    forgetTraits(this);
+    TraitIndex.forget(this);
     this._screenX = x;
     this._screenY = y;
     if (!this.enemy()) rt().console.warn(`enemy ${enemyId} has no data`);
@@ -108,7 +108,7 @@ export class Enemy extends Battler {
   transform(enemyId: number): void {
     const name = this.originalName();
     this._enemyId = enemyId;
-    forgetTraits(this);
+    TraitIndex.forget(this);
     if (this.originalName() !== name) {
       this._letter = '';
       this._plural = false;

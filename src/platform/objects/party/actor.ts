@@ -11,7 +11,7 @@ import type {
   WeaponData,
 } from '../../data/database-types';
 import { Battler, type TraitObject } from '../battle/battler';
-import { forgetTraits, hasTraitOf } from '../battle/battler-parameters';
+import { TraitIndex } from '../battle/trait-index';
 import { gameDb } from '../game-db';
 import {
   BASIC_TERM,
@@ -58,7 +58,7 @@ export class Actor extends Battler {
 
   setup(actorId: number): void {
     this._actorId = actorId;
-    forgetTraits(this);
+    TraitIndex.forget(this);
     const data = this.actor();
     if (!data) rt().console.warn(`actor ${actorId} has no data`);
     this._name = data?.name ?? '';
@@ -96,7 +96,7 @@ export class Actor extends Battler {
   initEquips(equipIds: number[]): void {
     const slots = this.equipSlots();
     this._equips = slots.map(() => new ItemSlot());
-    forgetTraits(this);
+    TraitIndex.forget(this);
     for (let i = 0; i < slots.length; i++) {
       const id = equipIds[i] ?? 0;
       if (id > 0) this._equips[i].setEquip(slots[i] === WEAPON_TYPE, id);
@@ -268,7 +268,7 @@ export class Actor extends Battler {
 
   levelUp(): void {
     this._level++;
-    forgetTraits(this);
+    TraitIndex.forget(this);
     for (const learning of this.classLearnings()) {
       if (learning.level === this._level) this.learnSkill(learning.skillId);
     }
@@ -276,7 +276,7 @@ export class Actor extends Battler {
 
   levelDown(): void {
     if (this._level > 1) this._level--;
-    forgetTraits(this);
+    TraitIndex.forget(this);
   }
 
   changeLevel(level: number, show = false): void {
@@ -287,7 +287,7 @@ export class Actor extends Battler {
   changeClass(classId: number, keepExp = false): void {
     if (keepExp) this._exp[classId] = this.currentExp();
     this._classId = classId;
-    forgetTraits(this);
+    TraitIndex.forget(this);
     this.changeExp(this._exp[classId] ?? 0, false);
     this.refresh();
   }
@@ -437,7 +437,7 @@ export class Actor extends Battler {
     if (item && (!this.canEquip(item) || item.equipTypeId !== this.equipSlots()[slotId])) return false;
     if (!this.swapWithParty(item, this.equips()[slotId])) return false;
     this._equips[slotId].setObject(item);
-    forgetTraits(this);
+    TraitIndex.forget(this);
     this.refresh();
     return true;
   }
@@ -446,7 +446,7 @@ export class Actor extends Battler {
   putOnEquip(slotId: number, item: EquipItem | null, refresh = true): void {
     if (!this._equips[slotId]) return;
     this._equips[slotId].setObject(item);
-    forgetTraits(this);
+    TraitIndex.forget(this);
     this.unequipInvalid(true);
     if (refresh) this.refresh();
   }
@@ -454,7 +454,7 @@ export class Actor extends Battler {
   /** Sets a slot's content as given: no inventory, no checks, no refresh. */
   setEquipSlot(slotId: number, item: EquipItem | null): void {
     this._equips[slotId]?.setObject(item);
-    forgetTraits(this);
+    TraitIndex.forget(this);
   }
 
   swapWithParty(newItem: EquipItem | null, oldItem: EquipItem | null): boolean {
@@ -472,19 +472,19 @@ export class Actor extends Battler {
   }
 
   isEquipTypeLocked(typeId: number): boolean {
-    return hasTraitOf(this, TRAIT.EQUIP_LOCK, typeId);
+    return TraitIndex.of(this).has(TRAIT.EQUIP_LOCK, typeId);
   }
 
   isEquipTypeSealed(typeId: number): boolean {
-    return hasTraitOf(this, TRAIT.EQUIP_SEAL, typeId);
+    return TraitIndex.of(this).has(TRAIT.EQUIP_SEAL, typeId);
   }
 
   isEquipWeaponTypeOk(weaponTypeId: number): boolean {
-    return hasTraitOf(this, TRAIT.EQUIP_WEAPON_TYPE, weaponTypeId);
+    return TraitIndex.of(this).has(TRAIT.EQUIP_WEAPON_TYPE, weaponTypeId);
   }
 
   isEquipArmorTypeOk(armorTypeId: number): boolean {
-    return hasTraitOf(this, TRAIT.EQUIP_ARMOR_TYPE, armorTypeId);
+    return TraitIndex.of(this).has(TRAIT.EQUIP_ARMOR_TYPE, armorTypeId);
   }
 
   canEquip(item: unknown): boolean {
@@ -506,7 +506,7 @@ export class Actor extends Battler {
     const at = item ? this.equips().indexOf(item) : -1;
     if (at < 0) return;
     this._equips[at].setObject(null);
-    forgetTraits(this);
+    TraitIndex.forget(this);
     this.refresh();
   }
 
@@ -523,7 +523,7 @@ export class Actor extends Battler {
         if (!item || (this.canEquip(item) && item.equipTypeId === slots[i])) continue;
         if (!forcing) this.swapWithParty(null, item);
         this._equips[i].setObject(null);
-        forgetTraits(this);
+        TraitIndex.forget(this);
         changed = true;
       }
     }
