@@ -1,5 +1,4 @@
 // Commands in one row across the screen, centred in their cells.
-import { rt } from '../current';
 import type { TextAlign } from '../render/surface';
 import { CommandMenu } from './command-menu';
 import type { WindowRect } from './panel';
@@ -10,7 +9,7 @@ export class CommandBar extends CommandMenu {
   }
 
   override windowWidth(): number {
-    return rt().settings.screenWidth;
+    return this.context.settings.screenWidth;
   }
 
   override maxCols(): number {

@@ -1,5 +1,4 @@
 // The party's gold with the currency unit, redrawn when the amount changes.
-import { rt } from '../current';
 import type { WindowRect } from './panel';
 import { Panel } from './panel';
 
@@ -29,7 +28,7 @@ export class GoldPanel extends Panel {
   }
 
   value(): number {
-    return rt().party?.gold() ?? 0;
+    return this.context.party?.gold() ?? 0;
   }
 
   refresh(): void {

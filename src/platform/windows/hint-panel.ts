@@ -1,5 +1,4 @@
 // The help line above a list: a text of up to two lines (escape codes allowed, "\n" breaks).
-import { rt } from '../current';
 import type { NamedItem, WindowRect } from './panel';
 import { Panel } from './panel';
 
@@ -25,7 +24,7 @@ export class HintPanel extends Panel {
   }
 
   override windowWidth(): number {
-    return rt().settings.screenWidth;
+    return this.context.settings.screenWidth;
   }
 
   override windowHeight(): number {

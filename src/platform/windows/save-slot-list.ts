@@ -1,6 +1,5 @@
 // The save slots in rows: the slot's name, and for a saved slot the game title, the party's
 // characters, the play time and when it was saved. Row i is slot i + 1.
-import { rt } from '../current';
 import type { Rect } from '../render/surface';
 import type { SlotSummary } from '../data/save/save-slots';
 import { ListPanel } from './list-panel';
@@ -43,7 +42,7 @@ export class SaveSlotList extends ListPanel {
   // --- rows and slots ---
 
   override maxItems(): number {
-    return Math.max(0, Math.floor(rt().settings.saveSlots));
+    return Math.max(0, Math.floor(this.context.settings.saveSlots));
   }
 
   override numVisibleRows(): number {
@@ -75,17 +74,17 @@ export class SaveSlotList extends ListPanel {
   }
 
   isSlotSaved(slot: number): boolean {
-    return rt().saves.slotExists(slot);
+    return this.context.saves.slotExists(slot);
   }
 
   /** What the save list knows of a saved slot; null for an empty slot or a lost summary. */
   slotSummary(slot: number): SlotSummary | null {
-    return this.isSlotSaved(slot) ? rt().saves.slotSummary(slot) : null;
+    return this.isSlotSaved(slot) ? this.context.saves.slotSummary(slot) : null;
   }
 
   /** Saving needs a running game; loading needs a saved slot. */
   isEnabled(slot: number): boolean {
-    return this.modeValue === 'save' ? rt().isGameExisting() : this.isSlotSaved(slot);
+    return this.modeValue === 'save' ? this.context.isGameExisting() : this.isSlotSaved(slot);
   }
 
   override isCurrentItemEnabled(): boolean {
@@ -111,7 +110,7 @@ export class SaveSlotList extends ListPanel {
   }
 
   slotName(slot: number): string {
-    const term = rt().db.system?.terms?.messages?.file || '存档';
+    const term = this.context.db.system?.terms?.messages?.file || '存档';
     return `${term} ${slot}`;
   }
 

@@ -1,5 +1,4 @@
 // The title's commands: new game, continue (only with a save to continue) and options.
-import { rt } from '../current';
 import { CommandMenu } from './command-menu';
 import type { WindowRect } from './panel';
 
@@ -11,7 +10,7 @@ export class TitleMenu extends CommandMenu {
   /** Centred, a little above the bottom of the screen; starts closed and opens with the scene. */
   override setup(rect: Partial<WindowRect> = {}): void {
     super.setup(rect);
-    const { screenWidth, screenHeight } = rt().settings;
+    const { screenWidth, screenHeight } = this.context.settings;
     if (rect.x === undefined) this.x = Math.floor((screenWidth - this.width) / 2);
     if (rect.y === undefined) this.y = screenHeight - this.height - 96;
     this.openness = 0;
@@ -37,11 +36,11 @@ export class TitleMenu extends CommandMenu {
   }
 
   isContinueEnabled(): boolean {
-    return rt().saves.isAnySlotSaved();
+    return this.context.saves.isAnySlotSaved();
   }
 
   isOptionsEnabled(): boolean {
-    return !!rt().sceneClasses.options;
+    return !!this.context.sceneClasses.options;
   }
 
   /** With a save the cursor starts on continue, else on new game. */

@@ -1,6 +1,5 @@
 // The commands of the actor whose turn it is to choose: attack, one command per skill type it may
 // use, guard and item. It opens where the party commands were; each entry is a step of its own.
-import { rt } from '../../current';
 import type { Actor } from '../../objects/party/actor';
 import { BattleCommandMenu } from './battle-command-menu';
 import type { WindowRect } from '../panel';
@@ -27,7 +26,7 @@ export class ActorCommandMenu extends BattleCommandMenu {
   }
 
   skillTypeName(skillTypeId: number): string {
-    return rt().db.system?.skillTypes?.[skillTypeId] ?? '';
+    return this.context.db.system?.skillTypes?.[skillTypeId] ?? '';
   }
 
   override makeCommandList(): void {

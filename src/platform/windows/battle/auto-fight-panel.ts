@@ -1,6 +1,5 @@
 // A small sign at the lower left while the party fights on its own, where the commands stand when
 // the player gives them: automatic fighting and its speed, and the key that changes them.
-import { rt } from '../../current';
 import { battleFlow } from '../../objects/battle/battle-flow';
 import { Panel, type WindowRect } from '../panel';
 
@@ -17,7 +16,7 @@ export class AutoFightPanel extends Panel {
   }
 
   override setup(rect: Partial<WindowRect> = {}): void {
-    super.setup({ x: 0, y: rt().settings.screenHeight - this.windowHeight(), ...rect });
+    super.setup({ x: 0, y: this.context.settings.screenHeight - this.windowHeight(), ...rect });
     this.hide();
   }
 

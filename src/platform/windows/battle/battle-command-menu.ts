@@ -1,6 +1,5 @@
 // What the battle's command menus share: they open closed and inactive over the lower left of the
 // screen, four rows high, and name their commands by the system data's terms.
-import { rt } from '../../current';
 import { CommandMenu } from '../command-menu';
 import type { WindowRect } from '../panel';
 
@@ -10,7 +9,7 @@ export class BattleCommandMenu extends CommandMenu {
   }
 
   override setup(rect: Partial<WindowRect> = {}): void {
-    super.setup({ x: 0, y: rt().settings.screenHeight - this.windowHeight(), ...rect });
+    super.setup({ x: 0, y: this.context.settings.screenHeight - this.windowHeight(), ...rect });
     this.openness = 0;
     this.deactivate();
   }
@@ -29,6 +28,6 @@ export class BattleCommandMenu extends CommandMenu {
 
   /** A command term of the system data, else the fallback. */
   commandTerm(index: number, fallback: string): string {
-    return rt().db.system?.terms?.commands?.[index] || fallback;
+    return this.context.db.system?.terms?.commands?.[index] || fallback;
   }
 }

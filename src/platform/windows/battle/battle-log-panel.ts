@@ -1,6 +1,5 @@
 // The lines of the battle as it goes (who acts, what each hit did), across the top of the screen
 // on a faint band, without a frame. It follows the battle log: the lines of the moment.
-import { rt } from '../../current';
 import { battleFlow } from '../../objects/battle/battle-flow';
 import { Panel, type WindowRect } from '../panel';
 
@@ -26,7 +25,7 @@ export class BattleLogPanel extends Panel {
   }
 
   override windowWidth(): number {
-    return rt().settings.screenWidth;
+    return this.context.settings.screenWidth;
   }
 
   override windowHeight(): number {

@@ -1,6 +1,5 @@
 // The fighting members, one row each: a name area (name and state icons) on the left and a gauge
 // area (HP, MP and, when the database shows it, TP) on the right. The battle screens build on it.
-import { rt } from '../../current';
 import type { Actor } from '../../objects/party/actor';
 import type { Rect } from '../../render/surface';
 import { ListPanel } from '../list-panel';
@@ -13,15 +12,15 @@ export class BattleStatusPanel extends ListPanel {
 
   override setup(rect: Partial<WindowRect> = {}): void {
     super.setup({
-      x: rt().settings.screenWidth - this.windowWidth(),
-      y: rt().settings.screenHeight - this.windowHeight(),
+      x: this.context.settings.screenWidth - this.windowWidth(),
+      y: this.context.settings.screenHeight - this.windowHeight(),
       ...rect,
     });
     this.refresh();
   }
 
   override windowWidth(): number {
-    return rt().settings.screenWidth - 192;
+    return this.context.settings.screenWidth - 192;
   }
 
   override windowHeight(): number {
@@ -33,7 +32,7 @@ export class BattleStatusPanel extends ListPanel {
   }
 
   actors(): Actor[] {
-    return rt().party?.battleMembers() ?? [];
+    return this.context.party?.battleMembers() ?? [];
   }
 
   actor(index = this.index()): Actor | null {
@@ -64,7 +63,7 @@ export class BattleStatusPanel extends ListPanel {
   }
 
   isTpShown(): boolean {
-    return rt().db.system?.optDisplayTp === true;
+    return this.context.db.system?.optDisplayTp === true;
   }
 
   override drawItem(index: number): void {

@@ -1,6 +1,5 @@
 // The enemy picker: the standing enemies by name, two to a row, over the status area. The enemy
 // under the cursor glows on the field.
-import { rt } from '../../current';
 import type { Battler } from '../../objects/battle/battler';
 import { battleFlow } from '../../objects/battle/battle-flow';
 import { ListPanel } from '../list-panel';
@@ -21,8 +20,8 @@ export class EnemyTargetPicker extends targetPicking(ListPanel) {
 
   override setup(rect: Partial<WindowRect> = {}): void {
     super.setup({
-      x: rt().settings.screenWidth - this.windowWidth(),
-      y: rt().settings.screenHeight - this.windowHeight(),
+      x: this.context.settings.screenWidth - this.windowWidth(),
+      y: this.context.settings.screenHeight - this.windowHeight(),
       ...rect,
     });
     this.refresh();
@@ -30,7 +29,7 @@ export class EnemyTargetPicker extends targetPicking(ListPanel) {
   }
 
   override windowWidth(): number {
-    return rt().settings.screenWidth - 192;
+    return this.context.settings.screenWidth - 192;
   }
 
   override windowHeight(): number {

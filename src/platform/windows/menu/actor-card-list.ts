@@ -1,6 +1,5 @@
 // The party as cards: face, name, level, state icons, class, HP and MP. In formation mode the card
 // picked first stays marked (the pending index) until the second pick swaps the two.
-import { rt } from '../../current';
 import type { Actor } from '../../objects/party/actor';
 import { ListPanel } from '../list-panel';
 import type { WindowRect } from '../panel';
@@ -26,18 +25,18 @@ export class ActorCardList extends ListPanel {
   }
 
   override windowWidth(): number {
-    return rt().settings.screenWidth - 240;
+    return this.context.settings.screenWidth - 240;
   }
 
   override windowHeight(): number {
-    return rt().settings.screenHeight;
+    return this.context.settings.screenHeight;
   }
 
   // --- the actors ---
 
   /** The actors shown, in card order. */
   actors(): Actor[] {
-    return rt().party?.members() ?? [];
+    return this.context.party?.members() ?? [];
   }
 
   actor(index: number): Actor | null {
@@ -49,12 +48,13 @@ export class ActorCardList extends ListPanel {
   }
 
   isBattleMember(actor: Actor): boolean {
-    return rt().party?.battleMembers().includes(actor) ?? false;
+    return this.context.party?.battleMembers().includes(actor) ?? false;
   }
 
   /** Starts loading the faces, so the scene waits until they can be drawn. */
   reserveFaceImages(): void {
-    for (const actor of this.actors()) if (actor.faceName()) rt().images.load('img/faces/', actor.faceName());
+    for (const actor of this.actors())
+      if (actor.faceName()) this.context.images.load('img/faces/', actor.faceName());
   }
 
   // --- geometry ---
@@ -97,12 +97,12 @@ export class ActorCardList extends ListPanel {
   override processOk(): void {
     super.processOk();
     const actor = this.currentActor();
-    if (actor) rt().party?.setMenuActor(actor);
+    if (actor) this.context.party?.setMenuActor(actor);
   }
 
   /** Selects the menu actor's card, else the first. */
   selectLast(): void {
-    const actor = rt().party?.menuActor() ?? null;
+    const actor = this.context.party?.menuActor() ?? null;
     this.select(actor ? Math.max(0, this.actors().indexOf(actor)) : 0);
   }
 

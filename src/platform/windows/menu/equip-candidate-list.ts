@@ -1,6 +1,5 @@
 // What the party holds that fits the chosen slot, and an empty row to take the item off. The
 // status pane compares through a trial copy of the actor wearing the item under the cursor.
-import { rt } from '../../current';
 import type { Actor } from '../../objects/party/actor';
 import type { EquipItem, HeldItem } from '../../objects/party/item-kinds';
 import { isArmor, isWeapon } from '../../objects/party/item-kinds';
@@ -64,7 +63,7 @@ export class EquipCandidateList extends withShownActor(ItemList) {
 
   /** A copy of the actor, so wearing a candidate changes neither the actor nor the inventory. */
   makeTrialActor(actor: Actor): Actor {
-    const serializer = rt().serializer;
+    const serializer = this.context.serializer;
     return serializer.parse(serializer.stringify(actor)) as Actor;
   }
 

@@ -1,5 +1,4 @@
 // The equipment screen's commands: change one slot, wear the best, take everything off.
-import { rt } from '../../current';
 import { CommandBar } from '../command-bar';
 import type { WindowRect } from '../panel';
 
@@ -11,7 +10,7 @@ export class EquipCommandBar extends CommandBar {
   }
 
   override windowWidth(): number {
-    return rt().settings.screenWidth - 312;
+    return this.context.settings.screenWidth - 312;
   }
 
   override maxCols(): number {
@@ -19,7 +18,7 @@ export class EquipCommandBar extends CommandBar {
   }
 
   commandTerm(index: number): string {
-    return rt().db.system?.terms?.commands?.[index] ?? '';
+    return this.context.db.system?.terms?.commands?.[index] ?? '';
   }
 
   override makeCommandList(): void {

@@ -1,6 +1,5 @@
 // The actor's equipment slots: the slot's name, then what it holds. Locked and sealed slots are
 // translucent and refuse confirm. Moving the cursor tells the item list which slot to fill.
-import { rt } from '../../current';
 import type { Actor } from '../../objects/party/actor';
 import type { EquipItem } from '../../objects/party/item-kinds';
 import { ListPanel } from '../list-panel';
@@ -30,7 +29,7 @@ export class EquipSlotList extends withShownActor(ListPanel) {
   }
 
   override windowWidth(): number {
-    return rt().settings.screenWidth - 312;
+    return this.context.settings.screenWidth - 312;
   }
 
   override maxItems(): number {
@@ -47,7 +46,7 @@ export class EquipSlotList extends withShownActor(ListPanel) {
 
   slotName(index: number): string {
     const typeId = this.actorValue?.equipSlots()[index] ?? 0;
-    return rt().db.system?.equipTypes?.[typeId] ?? '';
+    return this.context.db.system?.equipTypes?.[typeId] ?? '';
   }
 
   isEnabled(index: number): boolean {

@@ -1,5 +1,4 @@
 // The game-end screen's two commands, in the middle of the screen: back to the title, or cancel.
-import { rt } from '../../current';
 import { CommandMenu } from '../command-menu';
 import type { WindowRect } from '../panel';
 
@@ -11,12 +10,12 @@ export class GameEndMenu extends CommandMenu {
     this.makeCommandList();
     const width = this.windowWidth();
     const height = this.windowHeight();
-    const { screenWidth, screenHeight } = rt().settings;
+    const { screenWidth, screenHeight } = this.context.settings;
     if (rect) this.setup({ x: (screenWidth - width) / 2, y: (screenHeight - height) / 2, ...rect });
   }
 
   commandTerm(index: number): string {
-    return rt().db.system?.terms?.commands?.[index] ?? '';
+    return this.context.db.system?.terms?.commands?.[index] ?? '';
   }
 
   override makeCommandList(): void {

@@ -1,6 +1,5 @@
 // The item categories in a row: items, weapons, armours and key items. Moving the cursor changes
 // the item list below.
-import { rt } from '../../current';
 import { CommandBar } from '../command-bar';
 import type { WindowRect } from '../panel';
 
@@ -38,12 +37,12 @@ export class ItemCategoryBar extends CommandBar {
   }
 
   categoryName(category: ItemCategory): string {
-    return rt().db.system?.terms?.commands?.[TERM[category]] ?? '';
+    return this.context.db.system?.terms?.commands?.[TERM[category]] ?? '';
   }
 
   /** The database's item-category switches (items, weapons, armours, key items); missing means shown. */
   needsCommand(category: ItemCategory): boolean {
-    const flags = rt().db.system?.itemCategories;
+    const flags = this.context.db.system?.itemCategories;
     const at = CATEGORIES.indexOf(category);
     return !Array.isArray(flags) || at >= flags.length || flags[at] !== false;
   }

@@ -1,6 +1,5 @@
 // The party's items of one category in two columns, each with its icon and how many are held;
 // items no member can use now are translucent.
-import { rt } from '../../current';
 import { isArmor, isItem, isWeapon, type HeldItem } from '../../objects/party/item-kinds';
 import { ListPanel } from '../list-panel';
 import type { WindowRect } from '../panel';
@@ -25,7 +24,7 @@ export class ItemList extends ListPanel {
   }
 
   override windowWidth(): number {
-    return rt().settings.screenWidth;
+    return this.context.settings.screenWidth;
   }
 
   override maxCols(): number {
@@ -72,7 +71,7 @@ export class ItemList extends ListPanel {
 
   /** Usable by some member now; equipment and key items are never used from here. */
   isEnabled(item: HeldItem | null): boolean {
-    return isItem(item) && !!rt().party?.anyMemberCanUse(item);
+    return isItem(item) && !!this.context.party?.anyMemberCanUse(item);
   }
 
   override isCurrentItemEnabled(): boolean {
@@ -80,7 +79,7 @@ export class ItemList extends ListPanel {
   }
 
   makeItemList(): void {
-    this.data = (rt().party?.allItems() ?? []).filter((item) => this.includes(item));
+    this.data = (this.context.party?.allItems() ?? []).filter((item) => this.includes(item));
   }
 
   /** Keeps the cursor on a row that still exists (the last one when the list got shorter). */
@@ -110,7 +109,7 @@ export class ItemList extends ListPanel {
 
   /** ":" and the count held, at the right of the row. */
   drawItemNumber(item: HeldItem, x: number, y: number, width: number): void {
-    const count = rt().party?.numItems(item) ?? 0;
+    const count = this.context.party?.numItems(item) ?? 0;
     this.drawText(':', x, y, width - this.textWidth('00'), 'right');
     this.drawText(count, x, y, width, 'right');
   }

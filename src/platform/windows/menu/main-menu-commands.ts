@@ -1,8 +1,9 @@
 // The main menu's commands: item, skill, equipment, status, formation, options, save and game end.
 // The command confirmed last is remembered while the player moves between the menu's screens.
-import { rt } from '../../current';
 import { CommandMenu } from '../command-menu';
 import type { WindowRect } from '../panel';
+import type { ScreenContext } from '../../runtime-face';
+import { servedContext } from '../../screen-context';
 
 /** Order of the database's menu-command switches. */
 const MENU_COMMAND_SWITCHES = ['item', 'skill', 'equip', 'status', 'formation', 'save'];
@@ -26,16 +27,16 @@ export class MainMenuCommands extends CommandMenu {
   }
 
   /** The command confirmed last in this run, or null. */
-  static lastCommandSymbol(): string | null {
-    return lastSymbols.get(rt()) ?? null;
+  static lastCommandSymbol(context: ScreenContext = servedContext()): string | null {
+    return lastSymbols.get(context) ?? null;
   }
 
-  static setLastCommandSymbol(symbol: string | null): void {
-    lastSymbols.set(rt(), symbol);
+  static setLastCommandSymbol(symbol: string | null, context: ScreenContext = servedContext()): void {
+    lastSymbols.set(context, symbol);
   }
 
-  static forgetLastCommand(): void {
-    lastSymbols.set(rt(), null);
+  static forgetLastCommand(context: ScreenContext = servedContext()): void {
+    lastSymbols.set(context, null);
   }
 
   override setup(rect: Partial<WindowRect> = {}): void {
@@ -53,7 +54,7 @@ export class MainMenuCommands extends CommandMenu {
   }
 
   commandTerm(index: number): string {
-    return rt().db.system?.terms?.commands?.[index] ?? '';
+    return this.context.db.system?.terms?.commands?.[index] ?? '';
   }
 
   addMainCommands(): void {
@@ -87,19 +88,19 @@ export class MainMenuCommands extends CommandMenu {
 
   /** The database's menu switches decide item, skill, equipment, status, formation and save; missing means shown. */
   needsCommand(symbol: string): boolean {
-    const flags = rt().db.system?.menuCommands;
+    const flags = this.context.db.system?.menuCommands;
     const at = MENU_COMMAND_SWITCHES.indexOf(symbol);
     if (at < 0 || !Array.isArray(flags) || at >= flags.length) return true;
     return flags[at] !== false;
   }
 
   areMainCommandsEnabled(): boolean {
-    return (rt().party?.size() ?? 0) > 0;
+    return (this.context.party?.size() ?? 0) > 0;
   }
 
   isFormationEnabled(): boolean {
-    const system = rt().system as { isFormationEnabled?: () => boolean } | null;
-    return (rt().party?.size() ?? 0) >= 2 && system?.isFormationEnabled?.() !== false;
+    const system = this.context.system as { isFormationEnabled?: () => boolean } | null;
+    return (this.context.party?.size() ?? 0) >= 2 && system?.isFormationEnabled?.() !== false;
   }
 
   isOptionsEnabled(): boolean {
@@ -107,7 +108,7 @@ export class MainMenuCommands extends CommandMenu {
   }
 
   isSaveEnabled(): boolean {
-    const system = rt().system as { isSaveEnabled?: () => boolean } | null;
+    const system = this.context.system as { isSaveEnabled?: () => boolean } | null;
     return system?.isSaveEnabled?.() !== false;
   }
 
@@ -117,12 +118,12 @@ export class MainMenuCommands extends CommandMenu {
 
   /** Remembers the command before its handler runs, so the screen it opens can come back to it. */
   override processOk(): void {
-    MainMenuCommands.setLastCommandSymbol(this.currentSymbol());
+    MainMenuCommands.setLastCommandSymbol(this.currentSymbol(), this.context);
     super.processOk();
   }
 
   /** Selects the command confirmed last; the first when there is none. */
   selectLast(): void {
-    this.selectSymbol(MainMenuCommands.lastCommandSymbol() ?? '');
+    this.selectSymbol(MainMenuCommands.lastCommandSymbol(this.context) ?? '');
   }
 }

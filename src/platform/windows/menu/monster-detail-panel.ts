@@ -1,6 +1,5 @@
 // One monster of the book: its battler picture, name, parameters, rewards and drops; in an army
 // view also the hunters who lead it.
-import { rt } from '../../current';
 import type { EnemyData, EnemyDrop } from '../../data/database-types';
 import { itemOf, type HeldItem, type ItemKind } from '../../objects/party/item-kinds';
 import { Panel, type WindowRect } from '../panel';
@@ -27,7 +26,7 @@ export class MonsterDetailPanel extends Panel {
   }
 
   override windowWidth(): number {
-    return rt().settings.screenWidth - 300;
+    return this.context.settings.screenWidth - 300;
   }
 
   enemy(): EnemyData | null {
@@ -160,6 +159,6 @@ export class MonsterDetailPanel extends Panel {
     }
     const id = Number(hunter);
     if (!Number.isInteger(id) || id <= 0) return '';
-    return rt().actors?.actor(id)?.name() ?? '';
+    return this.context.actors?.actor(id)?.name() ?? '';
   }
 }

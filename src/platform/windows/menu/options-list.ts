@@ -1,7 +1,6 @@
 // The player's options as a list: on/off switches and volumes, each with its state at the right.
 // OK flips a switch or raises a volume (past the top it wraps to 0); right and left set a switch
 // on and off and step a volume. Every change goes to the options store at once.
-import { rt } from '../../current';
 import { optionsStore, type OptionValue } from '../../objects/state/options-store';
 import { CommandMenu } from '../command-menu';
 import type { WindowRect } from '../panel';
@@ -27,7 +26,7 @@ export class OptionsList extends CommandMenu {
   }
 
   optionName(key: string): string {
-    return String(rt().db.system?.terms?.messages?.[key] ?? key);
+    return String(this.context.db.system?.terms?.messages?.[key] ?? key);
   }
 
   /** Always-dash and command memory; the game adds its own switches after these. */

@@ -1,6 +1,5 @@
 // The row of quest categories at the top of the quest log: the quests under way and those completed.
 // A category without quests is shown dimmed and cannot be opened.
-import { rt } from '../../current';
 import type { Quest } from '../../objects/world/quest';
 import { CommandBar } from '../command-bar';
 import type { WindowRect } from '../panel';
@@ -23,7 +22,7 @@ export class QuestCategoryBar extends CommandBar {
 
   /** The quests a category lists. */
   questsOf(category: QuestCategory): Quest[] {
-    const log = rt().quests;
+    const log = this.context.quests;
     if (!log) return [];
     return category === 'completed' ? log.completedQuests() : log.activeQuests();
   }

@@ -1,6 +1,5 @@
 // One quest in full: its name and category, its description, the steps shown so far (done ones
 // marked and dimmed, counted ones with their progress) and its rewards.
-import { rt } from '../../current';
 import type { Quest, QuestReward } from '../../objects/world/quest';
 import { Panel, type WindowRect } from '../panel';
 
@@ -112,7 +111,7 @@ export class QuestDetailPanel extends Panel {
 
   /** How a reward reads in the log; "" for a kind the log does not know. */
   rewardText([kind, a, b]: QuestReward): string {
-    const db = rt().db;
+    const db = this.context.db;
     switch (kind) {
       case 'gold':
         return `${a} ${this.currencyUnit()}`;

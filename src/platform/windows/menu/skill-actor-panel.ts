@@ -1,8 +1,9 @@
 // One actor at a glance: face, name, level, state icons, class, HP and MP. Shown above the skill
 // list, and by the game's menus wherever a pane follows the actor under a cursor.
-import { rt } from '../../current';
 import { Panel, type WindowRect } from '../panel';
 import { withShownActor } from './shown-actor';
+import type { ScreenContext } from '../../runtime-face';
+import { servedContext } from '../../screen-context';
 
 const FACE_SIZE = 144;
 
@@ -20,20 +21,24 @@ export class SkillActorPanel extends withShownActor(Panel) {
   }
 
   /** Built from a descriptor of the game's menus: top-left, the screen's width, 108 high unless given. */
-  static fromDescriptor(descriptor: PlacementDescriptor = {}): SkillActorPanel {
+  static fromDescriptor(
+    descriptor: PlacementDescriptor = {},
+    context: ScreenContext = servedContext(),
+  ): SkillActorPanel {
     const pick = (v: number | null | undefined, fallback: number) => (typeof v === 'number' ? v : fallback);
     const window = new SkillActorPanel({
       x: pick(descriptor.x, 0),
       y: pick(descriptor.y, 0),
-      width: pick(descriptor.width, rt().settings.screenWidth),
+      width: pick(descriptor.width, context.settings.screenWidth),
       height: pick(descriptor.height, 108),
     });
+    window.context = context;
     window.reserveFaceImages();
     return window;
   }
 
   override windowWidth(): number {
-    return rt().settings.screenWidth - 240;
+    return this.context.settings.screenWidth - 240;
   }
 
   override windowHeight(): number {
@@ -42,8 +47,8 @@ export class SkillActorPanel extends withShownActor(Panel) {
 
   /** Starts loading the party's faces. */
   reserveFaceImages(): void {
-    for (const actor of rt().party?.members() ?? [])
-      if (actor.faceName()) rt().images.load('img/faces/', actor.faceName());
+    for (const actor of this.context.party?.members() ?? [])
+      if (actor.faceName()) this.context.images.load('img/faces/', actor.faceName());
   }
 
   refresh(): void {

@@ -1,6 +1,5 @@
 // An actor's skills of one type in two columns, each with its icon and its MP or TP cost;
 // skills the actor cannot use now are translucent.
-import { rt } from '../../current';
 import type { SkillData } from '../../data/database-types';
 import { ListPanel } from '../list-panel';
 import type { WindowRect } from '../panel';
@@ -21,7 +20,7 @@ export class SkillList extends withShownActor(ListPanel) {
   }
 
   override windowWidth(): number {
-    return rt().settings.screenWidth;
+    return this.context.settings.screenWidth;
   }
 
   override maxCols(): number {

@@ -1,5 +1,4 @@
 // The skill types an actor may use, as commands; moving the cursor changes the skill list below.
-import { rt } from '../../current';
 import { CommandMenu } from '../command-menu';
 import type { WindowRect } from '../panel';
 import { withShownActor } from './shown-actor';
@@ -39,7 +38,7 @@ export class SkillTypeList extends withShownActor(CommandMenu) {
   }
 
   skillTypeName(skillTypeId: number): string {
-    return rt().db.system?.skillTypes?.[skillTypeId] ?? '';
+    return this.context.db.system?.skillTypes?.[skillTypeId] ?? '';
   }
 
   override makeCommandList(): void {

@@ -1,7 +1,6 @@
 // An actor's whole status on one page, in four blocks: name, class and nickname; face, level,
 // states, HP, MP and experience; parameters and equipment; profile. The scene's page keys and
 // cancel reach it through its handlers.
-import { rt } from '../../current';
 import { ListPanel } from '../list-panel';
 import type { WindowRect } from '../panel';
 import { withShownActor } from './shown-actor';
@@ -21,11 +20,11 @@ export class StatusPanel extends withShownActor(ListPanel) {
   }
 
   override windowWidth(): number {
-    return rt().settings.screenWidth;
+    return this.context.settings.screenWidth;
   }
 
   override windowHeight(): number {
-    return rt().settings.screenHeight;
+    return this.context.settings.screenHeight;
   }
 
   override refresh(): void {
@@ -96,7 +95,7 @@ export class StatusPanel extends withShownActor(ListPanel) {
   drawExpInfo(x: number, y: number): void {
     const actor = this.actorValue!;
     const lh = this.lineHeight();
-    const messages = rt().db.system?.terms?.messages ?? {};
+    const messages = this.context.db.system?.terms?.messages ?? {};
     const total = String(messages.expTotal ?? '').replace('%1', this.basicTerm(8));
     const next = String(messages.expNext ?? '').replace('%1', this.basicTerm(0));
     const current = actor.currentExp();

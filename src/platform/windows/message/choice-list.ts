@@ -1,7 +1,6 @@
 // The choices of a message: placed beside the message window (0 left, 1 middle, 2 right), above it
 // when the message sits in the lower half, below it otherwise. The answer goes to the message queue
 // (onChoice with the index, onCancel for the cancel input), then the message closes.
-import { rt } from '../../current';
 import { CommandMenu } from '../command-menu';
 import type { MessageBox } from './message-box';
 import { messageQuestion } from './message-question';
@@ -38,12 +37,12 @@ export class ChoiceList extends messageQuestion(CommandMenu) {
 
   override makeCommandList(): void {
     if (!this.messageWindow) return;
-    for (const choice of rt().messages.choices()) this.addCommand(choice, 'choice');
+    for (const choice of this.context.messages.choices()) this.addCommand(choice, 'choice');
   }
 
   /** The queue's default choice; -1 leaves the cursor on none. */
   selectDefault(): void {
-    const index = rt().messages.choiceDefaultIndex();
+    const index = this.context.messages.choiceDefaultIndex();
     if (index >= 0 && index < this.maxItems()) this.select(index);
     else this.deselect();
   }
@@ -55,8 +54,8 @@ export class ChoiceList extends messageQuestion(CommandMenu) {
   }
 
   windowX(width: number): number {
-    const screenWidth = rt().settings.screenWidth;
-    switch (rt().messages.choicePositionType()) {
+    const screenWidth = this.context.settings.screenWidth;
+    switch (this.context.messages.choicePositionType()) {
       case 0:
         return 0;
       case 1:
@@ -68,13 +67,13 @@ export class ChoiceList extends messageQuestion(CommandMenu) {
 
   windowY(height: number): number {
     const m = this.messageWindow;
-    const screenHeight = rt().settings.screenHeight;
+    const screenHeight = this.context.settings.screenHeight;
     const y = m.y >= screenHeight / 2 ? m.y - height : m.y + m.height;
     return Math.min(Math.max(0, y), Math.max(0, screenHeight - height));
   }
 
   updateBackground(): void {
-    this.setBackgroundType(rt().messages.choiceBackground());
+    this.setBackgroundType(this.context.messages.choiceBackground());
   }
 
   setBackgroundType(type: number): void {
@@ -85,7 +84,7 @@ export class ChoiceList extends messageQuestion(CommandMenu) {
 
   override windowWidth(): number {
     const width = (this.maxChoiceWidth() + this.padding * 2) * Math.max(1, this.maxCols());
-    return Math.min(width, rt().settings.screenWidth);
+    return Math.min(width, this.context.settings.screenWidth);
   }
 
   /** The widest choice with its text padding, at least the narrowest width. */
@@ -106,7 +105,7 @@ export class ChoiceList extends messageQuestion(CommandMenu) {
   /** Four rows while the message covers the middle of the screen, eight otherwise. */
   maxLines(): number {
     const m = this.messageWindow;
-    const middle = rt().settings.screenHeight / 2;
+    const middle = this.context.settings.screenHeight / 2;
     return !m.isClosed() && m.y < middle && m.y + m.height > middle ? 4 : 8;
   }
 
@@ -118,7 +117,7 @@ export class ChoiceList extends messageQuestion(CommandMenu) {
   }
 
   isAsked(): boolean {
-    return rt().messages.isChoice();
+    return this.context.messages.isChoice();
   }
 
   // --- answers ---
@@ -129,17 +128,17 @@ export class ChoiceList extends messageQuestion(CommandMenu) {
   }
 
   override callOkHandler(): void {
-    rt().messages.onChoice(this.index());
+    this.context.messages.onChoice(this.index());
     this.finish();
   }
 
   /** Cancel is refused when the queue's cancel index is -1. */
   override isCancelEnabled(): boolean {
-    return rt().messages.choiceCancelIndex() !== -1;
+    return this.context.messages.choiceCancelIndex() !== -1;
   }
 
   override callCancelHandler(): void {
-    rt().messages.onCancel();
+    this.context.messages.onCancel();
     this.finish();
   }
 }

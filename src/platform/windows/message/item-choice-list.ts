@@ -1,7 +1,6 @@
 // The item choice of a message: the party's items of one item type (1 regular, 2 key items, 3 and 4
 // the hidden kinds) in two columns with their counts, across the screen on the side away from the
 // message. OK reports the item's id to the queue (onItemChoice), cancel reports 0.
-import { rt } from '../../current';
 import type { ItemData } from '../../data/database-types';
 import { ListPanel } from '../list-panel';
 import type { MessageBox } from './message-box';
@@ -20,7 +19,7 @@ export class ItemChoiceList extends messageQuestion(ListPanel) {
   }
 
   override windowWidth(): number {
-    return rt().settings.screenWidth;
+    return this.context.settings.screenWidth;
   }
 
   override windowHeight(): number {
@@ -47,18 +46,18 @@ export class ItemChoiceList extends messageQuestion(ListPanel) {
     this.setTopRow(0);
     this.refresh();
     this.select(0);
-    this.setBackgroundType(rt().messages.background());
+    this.setBackgroundType(this.context.messages.background());
     this.open();
     this.activate();
   }
 
   /** The party's items the queue's item type names, in the order of the database. */
   makeItemList(): void {
-    this.data = (rt().party?.items() ?? []).filter((item) => this.includes(item));
+    this.data = (this.context.party?.items() ?? []).filter((item) => this.includes(item));
   }
 
   includes(item: ItemData | null | undefined): boolean {
-    return !!item && item.itemTypeId === rt().messages.itemChoiceType();
+    return !!item && item.itemTypeId === this.context.messages.itemChoiceType();
   }
 
   item(): ItemData | null {
@@ -68,7 +67,7 @@ export class ItemChoiceList extends messageQuestion(ListPanel) {
   /** At the bottom while the message is in the upper half, else at the top. */
   updatePlacement(): void {
     const height = this.windowHeight();
-    const screenHeight = rt().settings.screenHeight;
+    const screenHeight = this.context.settings.screenHeight;
     const y = this.messageWindow.y < screenHeight / 2 ? screenHeight - height : 0;
     this.move(0, y, this.windowWidth(), height);
   }
@@ -94,11 +93,11 @@ export class ItemChoiceList extends messageQuestion(ListPanel) {
 
   drawItemNumber(item: ItemData, x: number, y: number, width: number): void {
     this.resetTextColor();
-    this.drawText(`×${rt().party?.numItems(item) ?? 0}`, x, y, width, 'right');
+    this.drawText(`×${this.context.party?.numItems(item) ?? 0}`, x, y, width, 'right');
   }
 
   isAsked(): boolean {
-    return rt().messages.isItemChoice();
+    return this.context.messages.isItemChoice();
   }
 
   // --- answers ---
@@ -113,7 +112,7 @@ export class ItemChoiceList extends messageQuestion(ListPanel) {
   }
 
   override callOkHandler(): void {
-    rt().messages.onItemChoice(this.item()?.id ?? 0);
+    this.context.messages.onItemChoice(this.item()?.id ?? 0);
     this.finish();
   }
 
@@ -122,7 +121,7 @@ export class ItemChoiceList extends messageQuestion(ListPanel) {
   }
 
   override callCancelHandler(): void {
-    rt().messages.onItemChoice(0);
+    this.context.messages.onItemChoice(0);
     this.finish();
   }
 }

@@ -7,7 +7,6 @@
 // second, `\!` waits for a key, `\>` and `\<` show the rest of the line at once and stop doing so,
 // `\^` closes without waiting for a key at the end, `\$` opens the gold window, `\pop[n]` shows
 // balloon n over the speaker. A form feed in the text starts a new page.
-import { rt } from '../../current';
 import type { ImageBuffer } from '../../render/image-buffer';
 import { TouchButtons } from '../../input/touch-buttons';
 import { MessageQueue } from '../../objects/interpreter/message-queue';
@@ -86,11 +85,11 @@ export class MessageBox extends Panel {
 
   /** Lines a page shows: the message queue's setting. */
   numVisibleRows(): number {
-    return Math.max(1, Math.floor(rt().messages.rowsPerPage) || 4);
+    return Math.max(1, Math.floor(this.context.messages.rowsPerPage) || 4);
   }
 
   override windowWidth(): number {
-    return rt().settings.screenWidth;
+    return this.context.settings.screenWidth;
   }
 
   override windowHeight(): number {
@@ -100,7 +99,7 @@ export class MessageBox extends Panel {
   windowRect(): WindowRect {
     const width = this.windowWidth();
     return {
-      x: Math.floor((rt().settings.screenWidth - width) / 2),
+      x: Math.floor((this.context.settings.screenWidth - width) / 2),
       y: 0,
       width,
       height: this.windowHeight(),
@@ -159,21 +158,21 @@ export class MessageBox extends Panel {
 
   /** 0 top, 1 middle, 2 bottom. */
   updatePlacement(): void {
-    const position = rt().messages.positionType();
-    this.y = Math.floor((position * (rt().settings.screenHeight - this.height)) / 2);
+    const position = this.context.messages.positionType();
+    this.y = Math.floor((position * (this.context.settings.screenHeight - this.height)) / 2);
     this.updateGoldPlacement();
   }
 
   /** The gold window at the right, on the side away from the message. */
   updateGoldPlacement(): void {
     const gold = this.goldWindow;
-    const { screenWidth, screenHeight } = rt().settings;
+    const { screenWidth, screenHeight } = this.context.settings;
     gold.x = screenWidth - gold.width;
     gold.y = this.y > 0 ? 0 : screenHeight - gold.height;
   }
 
   updateBackground(): void {
-    this.setBackgroundType(rt().messages.background());
+    this.setBackgroundType(this.context.messages.background());
   }
 
   setBackgroundType(type: number): void {
@@ -191,7 +190,7 @@ export class MessageBox extends Panel {
   // --- face ---
 
   hasFace(): boolean {
-    return rt().messages.faceName() !== '';
+    return this.context.messages.faceName() !== '';
   }
 
   /** Whether the face stands at the right of the text instead of the left. */
@@ -214,13 +213,13 @@ export class MessageBox extends Panel {
   }
 
   loadFace(): void {
-    const name = rt().messages.faceName();
-    this.faceBitmap = name ? rt().images.load('img/faces/', name) : null;
+    const name = this.context.messages.faceName();
+    this.faceBitmap = name ? this.context.images.load('img/faces/', name) : null;
     this.facePending = true;
   }
 
   drawMessageFace(): void {
-    const q = rt().messages;
+    const q = this.context.messages;
     if (!q.faceName()) return;
     this.drawFace(
       q.faceName(),
@@ -260,7 +259,7 @@ export class MessageBox extends Panel {
 
   /** The queue was cleared from elsewhere (a script, a test): the window lets the message go. */
   checkWithdrawn(): void {
-    if (!this.textState || rt().messages.hasText()) return;
+    if (!this.textState || this.context.messages.hasText()) return;
     this.textState = null;
     this.pause = false;
     this.clearFlags();
@@ -270,16 +269,16 @@ export class MessageBox extends Panel {
 
   /** A message waits in the queue and none is shown (scrolling texts have their own window). */
   canStart(): boolean {
-    const q = rt().messages;
+    const q = this.context.messages;
     return this.textState === null && q.hasText() && !q.isScroll();
   }
 
   startMessage(): void {
     this.clearFlags();
-    this.sourceText = rt().messages.allText();
+    this.sourceText = this.context.messages.allText();
     this.updateSize();
     this.textState = this.createTextState(this.sourceText, this.newLineX(), 0, this.textAreaWidth());
-    rt().messages.recordShownText(plainText(this.textState.text));
+    this.context.messages.recordShownText(plainText(this.textState.text));
     this.loadFace();
     this.updatePlacement();
     this.updateBackground();
@@ -392,7 +391,7 @@ export class MessageBox extends Panel {
 
   /** OK or cancel pressed, or a tap, while the text is drawn: the rest of the page at once. */
   isSkipTriggered(): boolean {
-    const input = rt().input;
+    const input = this.context.input;
     return (
       input.isTriggered('ok') ||
       input.isTriggered('cancel') ||
@@ -403,18 +402,18 @@ export class MessageBox extends Panel {
 
   /** OK held down: pages come at once and turn at the key's repeat. */
   isFastForward(): boolean {
-    return rt().input.isLongPressed('ok');
+    return this.context.input.isLongPressed('ok');
   }
 
   /** The key that turns the page: OK or cancel (repeating while held), or a tap. */
   isAdvanceTriggered(): boolean {
-    const input = rt().input;
+    const input = this.context.input;
     return input.isRepeated('ok') || input.isRepeated('cancel') || this.isTouchTriggered();
   }
 
   /** A tap anywhere but on a touch button (those press their own keys). */
   isTouchTriggered(): boolean {
-    const pointer = rt().pointer;
+    const pointer = this.context.pointer;
     return pointer.isTriggered() && !TouchButtons.isPointOnButton(pointer.x, pointer.y);
   }
 
@@ -434,7 +433,7 @@ export class MessageBox extends Panel {
 
   /** Opens the choice list, the number input or the item choice the message carries. */
   startInput(): boolean {
-    const q = rt().messages;
+    const q = this.context.messages;
     if (q.isChoice()) {
       this.updatePlacement();
       this.choiceListWindow.start();
@@ -456,12 +455,12 @@ export class MessageBox extends Panel {
   /** Text added to the queue's message after it was taken goes on the page. */
   takeAppendedText(): boolean {
     const state = this.textState;
-    const text = rt().messages.allText();
+    const text = this.context.messages.allText();
     if (!state || text === this.sourceText || !text.startsWith(this.sourceText)) return false;
     const extra = text.slice(this.sourceText.length);
     this.sourceText = text;
     state.text += this.expandTextCodes(extra);
-    rt().messages.recordShownText(plainText(state.text));
+    this.context.messages.recordShownText(plainText(state.text));
     this.textEnded = false;
     return true;
   }
@@ -488,7 +487,7 @@ export class MessageBox extends Panel {
     this.textState = null;
     this.pause = false;
     this.clearFlags();
-    rt().messages.clear();
+    this.context.messages.clear();
   }
 
   // --- text ---
@@ -571,10 +570,10 @@ export class MessageBox extends Panel {
 
   /** The speaker: the event the map's interpreter runs, else the player. */
   balloonTarget(): BalloonTarget | null {
-    const map = rt().map;
+    const map = this.context.map;
     const eventId = map?.interpreter.eventId() ?? 0;
     const event = eventId > 0 ? map?.event(eventId) : null;
-    return event ?? rt().player ?? null;
+    return event ?? this.context.player ?? null;
   }
 
   // --- what it shows ---

@@ -1,7 +1,6 @@
 // Puts the message window, its choice, number and item windows and the scrolling-text window on a
 // scene's window layer, so that any scene can show the message queue: `createMessageWindows(this)`
 // in the scene's create step. The scene gets `messageWindow` and `scrollingTextWindow` members.
-import { rt } from '../../current';
 import type { GameScreen } from '../../scenes/game-screen';
 import { MessageBox } from './message-box';
 import { ScrollingTextPanel } from './scrolling-text-panel';
@@ -54,7 +53,7 @@ export class MessagePanels {
   static windowLayerOf(scene: GameScreen): PanelLayer {
     const holder = scene as GameScreen & MessageScreen;
     if (holder.windowLayer instanceof PanelLayer) return holder.windowLayer;
-    const { screenWidth, screenHeight } = rt().settings;
+    const { screenWidth, screenHeight } = scene.context.settings;
     const layer = new PanelLayer(screenWidth, screenHeight);
     layer.z = LAYER_Z;
     scene.addChild(layer);

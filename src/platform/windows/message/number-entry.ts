@@ -1,7 +1,6 @@
 // The number input of a message: one box per digit, left and right pick a digit, up and down turn
 // it, OK stores the number in the queue's variable (onNumberInput) and closes the message. It starts
 // from the variable's value. There is no cancel.
-import { rt } from '../../current';
 import { ListPanel } from '../list-panel';
 import type { MessageBox } from './message-box';
 import { messageQuestion } from './message-question';
@@ -26,13 +25,16 @@ export class NumberEntry extends messageQuestion(ListPanel) {
 
   /** Takes the digit count and the variable's value from the queue and opens, the cursor on the last digit. */
   start(): void {
-    const q = rt().messages;
-    this.setNumber(Number(rt().variables?.value(q.numberInputVariableId()) ?? 0), q.numberInputDigits());
+    const q = this.context.messages;
+    this.setNumber(
+      Number(this.context.variables?.value(q.numberInputVariableId()) ?? 0),
+      q.numberInputDigits(),
+    );
     this.updatePlacement();
     this.createContents();
     this.refresh();
     this.select(this.maxItems() - 1);
-    this.setBackgroundType(rt().messages.background());
+    this.setBackgroundType(this.context.messages.background());
     this.open();
     this.activate();
   }
@@ -58,9 +60,9 @@ export class NumberEntry extends messageQuestion(ListPanel) {
     const width = this.windowWidth();
     const height = this.windowHeight();
     const m = this.messageWindow;
-    const screenHeight = rt().settings.screenHeight;
+    const screenHeight = this.context.settings.screenHeight;
     const y = m.y >= screenHeight / 2 ? m.y - height : m.y + m.height;
-    const x = Math.floor((rt().settings.screenWidth - width) / 2);
+    const x = Math.floor((this.context.settings.screenWidth - width) / 2);
     this.move(x, Math.min(Math.max(0, y), screenHeight - height), width, height);
   }
 
@@ -111,7 +113,7 @@ export class NumberEntry extends messageQuestion(ListPanel) {
   }
 
   isAsked(): boolean {
-    return rt().messages.isNumberInput();
+    return this.context.messages.isNumberInput();
   }
 
   /** Up and down turn the digit under the cursor. */
@@ -145,7 +147,7 @@ export class NumberEntry extends messageQuestion(ListPanel) {
 
   /** The number goes to the queue's variable before the window closes. */
   override callOkHandler(): void {
-    rt().messages.onNumberInput(this.number());
+    this.context.messages.onNumberInput(this.number());
     this.finish();
   }
 

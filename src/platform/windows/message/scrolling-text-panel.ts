@@ -1,7 +1,6 @@
 // Scrolling text: the queue's scrolling message rises over the whole screen, from below its bottom
 // edge until it has left at the top, then the queue is cleared. OK held makes it rise three times as
 // fast, unless the message says no.
-import { rt } from '../../current';
 import { PanelContents } from '../panel-contents';
 import { isShowing, textIn } from '../window-texts';
 import { Panel } from '../panel';
@@ -17,7 +16,12 @@ export class ScrollingTextPanel extends Panel {
 
   constructor() {
     super(null);
-    this.setup({ x: 0, y: 0, width: rt().settings.screenWidth, height: rt().settings.screenHeight });
+    this.setup({
+      x: 0,
+      y: 0,
+      width: this.context.settings.screenWidth,
+      height: this.context.settings.screenHeight,
+    });
     this.setFrameVisible(false);
     this.backOpacity = 0;
     this.visible = false;
@@ -42,12 +46,12 @@ export class ScrollingTextPanel extends Panel {
   }
 
   canStart(): boolean {
-    const q = rt().messages;
+    const q = this.context.messages;
     return q.isScroll() && q.hasText();
   }
 
   startMessage(): void {
-    this.text = rt().messages.allText();
+    this.text = this.context.messages.allText();
     this.scrolling = true;
     this.refresh();
     this.scrollY = 0;
@@ -68,7 +72,7 @@ export class ScrollingTextPanel extends Panel {
   }
 
   updateScroll(): void {
-    if (!rt().messages.isScroll()) {
+    if (!this.context.messages.isScroll()) {
       // cleared from elsewhere
       this.scrolling = false;
       this.hide();
@@ -81,14 +85,14 @@ export class ScrollingTextPanel extends Panel {
 
   /** Pixels a frame: half the message's speed, three times that while OK is held. */
   scrollSpeed(): number {
-    const speed = rt().messages.scrollSpeed() / 2;
+    const speed = this.context.messages.scrollSpeed() / 2;
     return this.isFastForward() ? speed * FAST_FACTOR : speed;
   }
 
   isFastForward(): boolean {
-    if (rt().messages.scrollNoFast()) return false;
-    const input = rt().input;
-    return input.isPressed('ok') || input.isPressed('shift') || rt().pointer.isPressed();
+    if (this.context.messages.scrollNoFast()) return false;
+    const input = this.context.input;
+    return input.isPressed('ok') || input.isPressed('shift') || this.context.pointer.isPressed();
   }
 
   /** Shows the part of the contents the text has risen to. */
@@ -99,7 +103,7 @@ export class ScrollingTextPanel extends Panel {
   terminateMessage(): void {
     this.scrolling = false;
     this.hide();
-    rt().messages.clear();
+    this.context.messages.clear();
   }
 
   // --- what it shows ---

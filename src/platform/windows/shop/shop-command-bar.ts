@@ -1,5 +1,4 @@
 // The shop's commands in a row: buy, sell (not in a shop that only sells) and leave.
-import { rt } from '../../current';
 import { CommandBar } from '../command-bar';
 import type { WindowRect } from '../panel';
 
@@ -27,7 +26,7 @@ export class ShopCommandBar extends CommandBar {
   }
 
   override makeCommandList(): void {
-    const terms = rt().db.system?.terms?.commands ?? [];
+    const terms = this.context.db.system?.terms?.commands ?? [];
     this.addCommand(terms[24] || '购买', 'buy');
     this.addCommand(terms[25] || '出售', 'sell', !this.purchaseOnly);
     this.addCommand(terms[22] || '取消', 'cancel');

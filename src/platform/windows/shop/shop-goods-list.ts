@@ -1,7 +1,6 @@
 // The goods a shop sells, each with its price. The goods list is built in a step of its own, so
 // the game can change prices or add goods of kinds the runtime does not know (they come in as any
 // entry with a name, and the scene decides what buying one does).
-import { rt } from '../../current';
 import { itemOf, type ItemKind } from '../../objects/party/item-kinds';
 import type { HeldItem } from '../../objects/party/item-kinds';
 import type { ShopGood } from '../../objects/interpreter/commands/scenes';
@@ -74,7 +73,7 @@ export class ShopGoodsList extends ShopList<ShopEntry> {
   /** Affordable, and the party does not hold the most of it already. */
   override isEnabled(item: ShopEntry | null): boolean {
     if (!item) return false;
-    return this.priceOf(item) <= this.money && !rt().party?.hasMaxItems(item as HeldItem);
+    return this.priceOf(item) <= this.money && !this.context.party?.hasMaxItems(item as HeldItem);
   }
 
   /** The goods list step: every good the database has, at the price given, else its own price. */

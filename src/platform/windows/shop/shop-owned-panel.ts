@@ -1,6 +1,5 @@
 // Beside the goods: how many of the item the party holds and, for equipment, what it would change
 // for each member who can wear it (attack for weapons, defence for armours).
-import { rt } from '../../current';
 import type { Actor } from '../../objects/party/actor';
 import {
   isArmor,
@@ -52,7 +51,7 @@ export class ShopOwnedPanel extends Panel {
   }
 
   possessionTerm(): string {
-    return rt().db.system?.terms?.messages?.possession || '持有数';
+    return this.context.db.system?.terms?.messages?.possession || '持有数';
   }
 
   drawPossession(x: number, y: number): void {
@@ -60,7 +59,7 @@ export class ShopOwnedPanel extends Panel {
     this.changeTextColor(this.labelColor());
     this.drawText(this.possessionTerm(), x, y, width);
     this.resetTextColor();
-    this.drawText(rt().party?.numItems(this.itemValue as HeldItem) ?? 0, x, y, width, 'right');
+    this.drawText(this.context.party?.numItems(this.itemValue as HeldItem) ?? 0, x, y, width, 'right');
   }
 
   /** The parameter an item of this kind is compared by. */
@@ -69,7 +68,7 @@ export class ShopOwnedPanel extends Panel {
   }
 
   statusMembers(): Actor[] {
-    return rt().party?.members().slice(0, 4) ?? [];
+    return this.context.party?.members().slice(0, 4) ?? [];
   }
 
   drawEquipInfo(item: EquipItem, x: number, y: number): void {

@@ -2,7 +2,6 @@
 // Keys: right +1, left -1, up and down by the large step (10); the buttons the same and OK. Each
 // change is a step of its own, so the game can change the steps of keys and buttons apart, and the
 // size of the large steps for both at once.
-import { rt } from '../../current';
 import type { Rect } from '../../render/surface';
 import { ListPanel } from '../list-panel';
 import type { NamedItem, WindowRect } from '../panel';
@@ -203,7 +202,7 @@ export class ShopQuantityPanel extends ListPanel {
   /** A tap on a button presses it (held, the count buttons repeat); a right click cancels. */
   override processTouch(): void {
     if (!this.isOpenAndActive()) return;
-    const pointer = rt().pointer;
+    const pointer = this.context.pointer;
     if (pointer.isRepeated() && pointer.isPressed()) {
       const p = this.pointerInContents();
       const button = this.buttonAt(p.x, p.y);

@@ -1,6 +1,5 @@
 // What the party can sell: its items, weapons and armours with the counts held. Entries without a
 // price (key items among them) are shown but cannot be sold.
-import { rt } from '../../current';
 import type { HeldItem } from '../../objects/party/item-kinds';
 import { isItem } from '../../objects/party/item-kinds';
 import { ShopList } from './shop-list';
@@ -37,7 +36,7 @@ export class ShopSellList extends ShopList<HeldItem> {
 
   /** Regular and key items, weapons and armours; hidden items stay out of the list. */
   buildItemList(): void {
-    const party = rt().party;
+    const party = this.context.party;
     this.data = (party?.allItems() ?? []).filter((item) => !isItem(item) || item.itemTypeId <= 2);
   }
 
@@ -57,7 +56,7 @@ export class ShopSellList extends ShopList<HeldItem> {
     const countWidth = this.textWidth('×00');
     this.changePaintOpacity(this.isEnabled(item));
     this.drawItemName(item, rect.x, rect.y, rect.width - countWidth);
-    this.drawText('×' + (rt().party?.numItems(item) ?? 0), rect.x, rect.y, rect.width, 'right');
+    this.drawText('×' + (this.context.party?.numItems(item) ?? 0), rect.x, rect.y, rect.width, 'right');
     this.changePaintOpacity(true);
   }
 }
