@@ -1,7 +1,6 @@
 // An animation played on a sprite (a map character) or on the screen. Each frame of the data is a
 // list of cells [pattern, x, y, scale %, rotation degrees, mirror, opacity] over a sheet of cells
 // five to a row; a data frame shows for rate() logic frames.
-import { rt } from '../current';
 import { Sprite } from './sprite';
 import type { AnimationData } from '../data/database-types';
 import type { ImageBuffer } from './image-buffer';
@@ -19,7 +18,7 @@ export class AnimationPlayer extends Sprite {
     super();
     this.animation = animation;
     this.target = target;
-    this.sheet = rt().images.load('img/animations/', animation.imageName);
+    this.sheet = this.context.images.load('img/animations/', animation.imageName);
     this.updatePosition();
     this.updateFrame();
   }
@@ -49,8 +48,8 @@ export class AnimationPlayer extends Sprite {
     const t = this.target;
     const position = this.animation.position;
     if (position === 3 || !t) {
-      this.x = rt().settings.screenWidth / 2;
-      this.y = rt().settings.screenHeight / 2;
+      this.x = this.context.settings.screenWidth / 2;
+      this.y = this.context.settings.screenHeight / 2;
       return;
     }
     this.x = t.x;

@@ -1,6 +1,5 @@
 // One line the player must read across the middle of the screen, on a dark band: what keeps the
 // game from going on (a file that does not come), drawn while the screen waits.
-import { rt } from '../current';
 import { ImageBuffer } from './image-buffer';
 import { Sprite } from './sprite';
 
@@ -10,8 +9,9 @@ export class NoticeSprite extends Sprite {
   shownText = '';
 
   constructor() {
-    const { screenWidth, screenHeight } = rt().settings;
-    super(new ImageBuffer(screenWidth, HEIGHT));
+    super();
+    const { screenWidth, screenHeight } = this.context.settings;
+    this.bitmap = new ImageBuffer(screenWidth, HEIGHT);
     this.bitmap!.label = 'notice';
     this.y = Math.floor((screenHeight - HEIGHT) / 2);
     this.z = 100;

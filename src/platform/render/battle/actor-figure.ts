@@ -2,8 +2,8 @@
 // one, else its walking picture facing the enemies, else a drawn stand-in, so no member is ever
 // invisible (a picture that fails to load is told once on the console by the image cache). It stands at the home position of its party
 // place, steps forward while it chooses or carries out its commands, and is greyed out while down.
-import { rt } from '../../current';
 import { BattlerFigure } from './battler-figure';
+import type { ScreenContext } from '../../runtime-face';
 import type { Battler } from '../../objects/battle/battler';
 import { battleDisplay } from '../../objects/battle/battle-display';
 import { ImageBuffer } from '../image-buffer';
@@ -37,12 +37,15 @@ export interface ActorLook {
 }
 
 /** The first picture of an actor that is named and has not failed to load, on either side of the field. */
-export function actorPictureChoice(look: ActorLook): { kind: ActorPictureKind; name: string } {
+export function actorPictureChoice(
+  look: ActorLook,
+  context: ScreenContext,
+): { kind: ActorPictureKind; name: string } {
   const battlerName = typeof look.battlerName === 'function' ? look.battlerName() : '';
-  if (battlerName && !rt().images.load(BATTLER_FOLDER, battlerName).isError())
+  if (battlerName && !context.images.load(BATTLER_FOLDER, battlerName).isError())
     return { kind: 'battler', name: battlerName };
   const characterName = typeof look.characterName === 'function' ? look.characterName() : '';
-  if (characterName && !rt().images.load(CHARACTER_FOLDER, characterName).isError())
+  if (characterName && !context.images.load(CHARACTER_FOLDER, characterName).isError())
     return { kind: 'character', name: characterName };
   return { kind: 'standIn', name: '' };
 }
@@ -92,7 +95,7 @@ export class ActorFigure extends BattlerFigure {
   actorIndex(): number {
     const battler = this._battler;
     if (!battler) return 0;
-    const place = (rt().party?.battleMembers() ?? []).findIndex((m) => m === battler);
+    const place = (this.context.party?.battleMembers() ?? []).findIndex((m) => m === battler);
     return place >= 0 ? place : Math.max(0, battler.index());
   }
 
@@ -105,7 +108,7 @@ export class ActorFigure extends BattlerFigure {
 
   /** The home position step: a slanting line at the lower right, kept there on larger screens. */
   setActorHome(index: number): void {
-    const { screenWidth, screenHeight } = rt().settings;
+    const { screenWidth, screenHeight } = this.context.settings;
     this.setHome(screenWidth - 216 + index * 32, screenHeight - 344 + index * 48);
   }
 
@@ -125,7 +128,7 @@ export class ActorFigure extends BattlerFigure {
 
   /** The first picture of the member that is named and has not failed to load. */
   pictureChoice(look: ActorLook): { kind: ActorPictureKind; name: string } {
-    return actorPictureChoice(look);
+    return actorPictureChoice(look, this.context);
   }
 
   override updateImage(): void {
@@ -136,7 +139,7 @@ export class ActorFigure extends BattlerFigure {
     this._pictureName = name;
     this._pictureKind = kind;
     if (kind === 'standIn') this.bitmap = standInBitmap();
-    else this.bitmap = rt().images.load(actorPictureFolder(kind), name);
+    else this.bitmap = this.context.images.load(actorPictureFolder(kind), name);
   }
 
   override updateFrame(): void {

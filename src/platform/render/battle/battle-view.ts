@@ -1,7 +1,6 @@
 // What the battle scene shows under its windows: the two battle backgrounds, the enemies of the
 // troop and the party's fighters on the field, with their popups and animations. When another
 // group of enemies takes the field in the same battle, `refreshEnemies` builds their sprites anew.
-import { rt } from '../../current';
 import { Sprite } from '../sprite';
 import type { ImageBuffer } from '../image-buffer';
 import { EnemyFigure } from './enemy-figure';
@@ -36,24 +35,24 @@ export class BattleView extends Sprite {
   }
 
   loadFloorBack(): ImageBuffer {
-    return rt().images.load('img/battlebacks1/', this.floorBackName());
+    return this.context.images.load('img/battlebacks1/', this.floorBackName());
   }
 
   loadWallBack(): ImageBuffer {
-    return rt().images.load('img/battlebacks2/', this.wallBackName());
+    return this.context.images.load('img/battlebacks2/', this.wallBackName());
   }
 
   /** The map's own background when it names one, else the system's. */
   floorBackName(): string {
-    const map = rt().db.map as Record<string, unknown> | null;
+    const map = this.context.db.map as Record<string, unknown> | null;
     if (map?.specifyBattleback && map.battleback1Name) return String(map.battleback1Name);
-    return rt().db.system?.battleback1Name ?? '';
+    return this.context.db.system?.battleback1Name ?? '';
   }
 
   wallBackName(): string {
-    const map = rt().db.map as Record<string, unknown> | null;
+    const map = this.context.db.map as Record<string, unknown> | null;
     if (map?.specifyBattleback && map.battleback2Name) return String(map.battleback2Name);
-    return rt().db.system?.battleback2Name ?? '';
+    return this.context.db.system?.battleback2Name ?? '';
   }
 
   // --- the enemies ---
@@ -98,7 +97,7 @@ export class BattleView extends Sprite {
   // --- the party ---
 
   maxActorSprites(): number {
-    return rt().party?.maxBattleMembers() ?? 4;
+    return this.context.party?.maxBattleMembers() ?? 4;
   }
 
   createActors(): void {
@@ -116,7 +115,7 @@ export class BattleView extends Sprite {
 
   /** Each sprite shows the fighter at its place; a place without one shows nothing. */
   updateActors(): void {
-    const members = rt().party?.battleMembers() ?? [];
+    const members = this.context.party?.battleMembers() ?? [];
     this.actorSprites.forEach((sprite, i) => sprite.setBattler(members[i] ?? null));
   }
 

@@ -1,7 +1,6 @@
 // The battle picture of one battler: where it stands (a home position and an offset from it), the
 // damage popups and animations the battle asks for, and the blink of a battler the player points at.
 // Popups and animations go on the battle field beside the sprite, so its own effects leave them be.
-import { rt } from '../../current';
 import { Sprite } from '../sprite';
 import { AnimationPlayer } from '../animation-player';
 import { DamageNumbers } from './damage-numbers';
@@ -111,7 +110,7 @@ export class BattlerFigure extends Sprite {
   }
 
   startAnimation(animationId: number): void {
-    const data = rt().db.animations[animationId];
+    const data = this.context.db.animations[animationId];
     const field = this.field();
     if (!data || !field) return;
     const sprite = new AnimationPlayer(data, this);

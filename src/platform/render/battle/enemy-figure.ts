@@ -2,7 +2,6 @@
 // its hue) at its place in the troop, or, for an actor on the enemy side, its battle picture, else
 // its walking picture turned toward the party, else the stand-in. It lights up when it acts, blinks when hit, and collapses when it falls
 // (normally, as a boss, or at once); a hidden enemy fades in when it appears.
-import { rt } from '../../current';
 import { BattlerFigure } from './battler-figure';
 import { StateIcons } from './state-icons';
 import type { Battler } from '../../objects/battle/battler';
@@ -87,12 +86,15 @@ export class EnemyFigure extends BattlerFigure {
   placeOf(battler: Battler): { x: number; y: number } {
     if (battler instanceof Enemy) return { x: battler.screenX(), y: battler.screenY() };
     return (
-      battler.enemySidePosition() ?? { x: rt().settings.screenWidth / 2, y: rt().settings.screenHeight / 2 }
+      battler.enemySidePosition() ?? {
+        x: this.context.settings.screenWidth / 2,
+        y: this.context.settings.screenHeight / 2,
+      }
     );
   }
 
   isSideView(): boolean {
-    return rt().db.system?.optSideView === true;
+    return this.context.db.system?.optSideView === true;
   }
 
   // --- the picture ---
@@ -110,7 +112,7 @@ export class EnemyFigure extends BattlerFigure {
   /** An enemy shows its own picture; an actor on the enemy side the pictures it shows in the party. */
   pictureChoice(): { kind: FoePictureKind; name: string } {
     const battler = this._battler;
-    if (battler?.isActor()) return actorPictureChoice(battler as unknown as ActorLook);
+    if (battler?.isActor()) return actorPictureChoice(battler as unknown as ActorLook, this.context);
     return { kind: 'enemy', name: this.battlerName() };
   }
 
@@ -134,9 +136,9 @@ export class EnemyFigure extends BattlerFigure {
 
   loadBitmap(kind: FoePictureKind, name: string, hue: number): void {
     if (kind === 'standIn') this.bitmap = standInBitmap();
-    else if (kind !== 'enemy') this.bitmap = rt().images.load(actorPictureFolder(kind), name);
-    else if (this.isSideView()) this.bitmap = rt().images.load('img/sv_enemies/', name, hue);
-    else this.bitmap = rt().images.load('img/enemies/', name, hue);
+    else if (kind !== 'enemy') this.bitmap = this.context.images.load(actorPictureFolder(kind), name);
+    else if (this.isSideView()) this.bitmap = this.context.images.load('img/sv_enemies/', name, hue);
+    else this.bitmap = this.context.images.load('img/enemies/', name, hue);
   }
 
   /** The whole picture; while a boss collapses, less of it from the bottom up. */

@@ -1,5 +1,4 @@
 // The icon of a battler's states and buffs over its battle picture; with several, they take turns.
-import { rt } from '../../current';
 import { Sprite } from '../sprite';
 import type { Battler } from '../../objects/battle/battler';
 
@@ -23,7 +22,7 @@ export class StateIcons extends Sprite {
   }
 
   loadBitmap(): void {
-    this.bitmap = rt().images.load('img/system/', 'IconSet');
+    this.bitmap = this.context.images.load('img/system/', 'IconSet');
     this.setFrame(0, 0, 0, 0);
   }
 

@@ -1,6 +1,5 @@
 // The sprite of one map character: a frame of its character sheet (cut as character-sheet.ts says), or,
 // for a character with a tile id, that tile.
-import { rt } from '../../current';
 import { Sprite } from '../sprite';
 import type { ImageBuffer } from '../image-buffer';
 import type { BlendMode, Surface } from '../surface';
@@ -86,13 +85,15 @@ export class CharacterFigure extends Sprite {
   }
 
   loadCharacterImage(): void {
-    this.bitmap = this._characterName ? rt().images.load('img/characters/', this._characterName) : null;
+    this.bitmap = this._characterName
+      ? this.context.images.load('img/characters/', this._characterName)
+      : null;
   }
 
   /** The tileset sheets of the live map. */
   tileSheets(): ImageBuffer[] {
-    const names = rt().map?.tileset()?.tilesetNames ?? [];
-    return names.filter((n) => n).map((n) => rt().images.load('img/tilesets/', n));
+    const names = this.context.map?.tileset()?.tilesetNames ?? [];
+    return names.filter((n) => n).map((n) => this.context.images.load('img/tilesets/', n));
   }
 
   loadTileImage(): void {
@@ -101,7 +102,7 @@ export class CharacterFigure extends Sprite {
   }
 
   tileSize(): number {
-    return rt().map?.tileWidth() ?? 48;
+    return this.context.map?.tileWidth() ?? 48;
   }
 
   updateFrame(): void {

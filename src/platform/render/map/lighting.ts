@@ -2,7 +2,6 @@
 // light around the player cut out in rings that blend from the tint to the light's colour, multiplied
 // over everything below it. It runs the lighting state's frames and redraws only when what it shows
 // has changed.
-import { rt } from '../../current';
 import { Sprite } from '../sprite';
 import { ImageBuffer } from '../image-buffer';
 import { colorText, parseColor, type Rgb } from '../../objects/world/lighting-state';
@@ -11,7 +10,8 @@ export class Lighting extends Sprite {
   private drawnKey = '';
 
   constructor() {
-    super(new ImageBuffer(rt().settings.screenWidth, rt().settings.screenHeight));
+    super();
+    this.bitmap = new ImageBuffer(this.context.settings.screenWidth, this.context.settings.screenHeight);
     this.bitmap!.label = 'lighting';
     this.blendMode = 'multiply';
     this.z = 7;
@@ -25,22 +25,22 @@ export class Lighting extends Sprite {
 
   /** Where the light is centred on screen: the middle of the player's figure. */
   lightCenter(): { x: number; y: number } {
-    const player = rt().player;
-    const map = rt().map;
+    const player = this.context.player;
+    const map = this.context.map;
     if (!player || !map) return { x: -1, y: -1 };
     return { x: player.screenX(), y: player.screenY() - Math.floor(map.tileHeight() / 2) };
   }
 
   override update(): void {
     super.update();
-    const state = rt().lighting;
+    const state = this.context.lighting;
     state?.update();
     this.visible = !!state && state.isVisible();
     if (this.visible) this.redrawIfChanged();
   }
 
   redrawIfChanged(): void {
-    const state = rt().lighting!;
+    const state = this.context.lighting!;
     const { x, y } = this.lightCenter();
     const key = [state.tint, state.lightColor, Math.round(state.radius), x, y].join('|');
     if (key === this.drawnKey) return;
@@ -49,7 +49,7 @@ export class Lighting extends Sprite {
   }
 
   redraw(x: number, y: number): void {
-    const state = rt().lighting!;
+    const state = this.context.lighting!;
     const bitmap = this.bitmap!;
     bitmap.clear();
     bitmap.fillWhole(state.tint);

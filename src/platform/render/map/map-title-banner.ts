@@ -1,5 +1,4 @@
 // The map's display name at the top of the screen on arrival; it stays a while, then fades.
-import { rt } from '../../current';
 import { Sprite } from '../sprite';
 import { ImageBuffer } from '../image-buffer';
 
@@ -8,14 +7,14 @@ export class MapTitleBanner extends Sprite {
 
   constructor() {
     super(new ImageBuffer(480, 48));
-    this.x = (rt().settings.screenWidth - 480) / 2;
+    this.x = (this.context.settings.screenWidth - 480) / 2;
     this.y = 12;
     this.refresh();
   }
 
   /** The name step of the live map decides what shows. */
   text(): string {
-    const map = rt().map;
+    const map = this.context.map;
     return map && map.isNameDisplayEnabled() ? map.displayName() : '';
   }
 

@@ -1,7 +1,6 @@
 // What the map scene shows of the live map: the tile map with the character sprites in it, and
 // above them the layer of animations and balloons. Events added to the live map while it is
 // shown get their sprite at once.
-import { rt } from '../../current';
 import { Sprite } from '../sprite';
 import { Tilemap } from './tilemap';
 import { CharacterFigure } from './character-figure';
@@ -25,7 +24,7 @@ export class MapView extends Sprite {
     this.createCharacters();
     this.effectsLayer = this.addChild(new Sprite());
     this.effectsLayer.z = 8;
-    const map = rt().map;
+    const map = this.context.map;
     if (map) {
       this.unwatch = map.watchEvents({
         onEventAdded: (event) => this.onEventAdded(event),
@@ -42,15 +41,17 @@ export class MapView extends Sprite {
 
   /** Sheets when the tileset changes; the map's tiles and the view's origin every frame. */
   updateTilemap(tilemap = this.tilemap): void {
-    const map = rt().map;
-    const data = rt().db.map;
+    const map = this.context.map;
+    const data = this.context.db.map;
     if (!map || !data) return;
     if (map.tilesetId() !== this.tilesetId) {
       this.tilesetId = map.tilesetId();
       const tileset = map.tileset();
       tilemap.setFlags(tileset?.flags ?? []);
       tilemap.setSheets(
-        (tileset?.tilesetNames ?? []).filter((n) => n).map((n) => rt().images.load('img/tilesets/', n)),
+        (tileset?.tilesetNames ?? [])
+          .filter((n) => n)
+          .map((n) => this.context.images.load('img/tilesets/', n)),
       );
     }
     tilemap.tileWidth = map.tileWidth();
@@ -62,10 +63,10 @@ export class MapView extends Sprite {
 
   /** Events, then vehicles, then the player. */
   createCharacters(): void {
-    const map = rt().map;
+    const map = this.context.map;
     if (!map) return;
     const characters: Character[] = [...map.events(), ...map.vehicles()];
-    if (rt().player) characters.push(rt().player!);
+    if (this.context.player) characters.push(this.context.player!);
     for (const character of characters) {
       // A scene made anew shows no effect of the one before.
       character.endAnimation();
@@ -121,7 +122,7 @@ export class MapView extends Sprite {
   }
 
   startAnimation(target: CharacterFigure, character: Character): void {
-    const data = rt().db.animations[character.animationId()] ?? null;
+    const data = this.context.db.animations[character.animationId()] ?? null;
     character.startAnimation();
     if (!data) {
       character.endAnimation();

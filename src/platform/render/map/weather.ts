@@ -3,7 +3,6 @@
 // veil) and runs the state's fades. The particles are its own, not saved, and drawn from a random
 // source of their own so the game's draws stay as they were; they keep their place on the ground
 // while the map scrolls.
-import { rt } from '../../current';
 import { RandomSource } from '../../core/random';
 import { Sprite } from '../sprite';
 import { ImageBuffer } from '../image-buffer';
@@ -27,7 +26,8 @@ export class Weather extends Sprite {
   private stormFlash = 0;
 
   constructor() {
-    super(new ImageBuffer(rt().settings.screenWidth, rt().settings.screenHeight));
+    super();
+    this.bitmap = new ImageBuffer(this.context.settings.screenWidth, this.context.settings.screenHeight);
     this.bitmap!.label = 'weather';
     this.z = 6;
     this.visible = false;
@@ -35,7 +35,7 @@ export class Weather extends Sprite {
 
   override update(): void {
     super.update();
-    const state = rt().weather;
+    const state = this.context.weather;
     state?.update();
     const layers = state?.layers ?? [];
     this.visible = layers.length > 0;
@@ -49,7 +49,7 @@ export class Weather extends Sprite {
 
   /** Shifts the particles against the map's scroll, so they do not slide along with the view. */
   followScroll(): void {
-    const map = rt().map;
+    const map = this.context.map;
     if (!map) return;
     const now = { x: map.displayX() * map.tileWidth(), y: map.displayY() * map.tileHeight() };
     const last = this.lastDisplay;
