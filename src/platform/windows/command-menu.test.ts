@@ -1,6 +1,5 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import type { HeadlessGame } from '../shell/headless-game';
-import { rt } from '../current';
 import { CommandMenu } from './command-menu';
 import { GoldPanel } from './gold-panel';
 import { HintPanel } from './hint-panel';
@@ -164,21 +163,21 @@ describe('help and gold windows', () => {
       'text "第一行" 6,0 w78 h36 #ffffff',
       'text "第二行" 6,36 w78 h36 #ff6464',
     ]);
-    help.setItem(rt().db.items[1]);
+    help.setItem(game.runtime.db.items[1]);
     expect(help.contents.texts()).toEqual(['恢复200点体力。']);
     help.clear();
     expect(help.contents.texts()).toEqual([]);
   });
 
   it('shows the party gold with the currency unit and follows changes', async () => {
-    rt().party!._gold = 0;
-    rt().party!.gainGold(1234);
+    game.runtime.party!._gold = 0;
+    game.runtime.party!.gainGold(1234);
     const [gold] = await showWindows(game, () => [new GoldPanel({ x: 0, y: 0 })]);
     expect(drawList(gold.contents)).toEqual([
       'text "1234" 6,0 w173 h36 #ffffff right',
       'text "G" 185,0 w13 h36 #9cc8ff right',
     ]);
-    rt().party!.loseGold(1000);
+    game.runtime.party!.loseGold(1000);
     await game.frames(1);
     expect(gold.contents.texts()).toEqual(['234', 'G']);
   });

@@ -1,7 +1,6 @@
 // What the menu's window kinds draw for a small fixture: the demo party of 艾伦 and 莉娜.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { hooksFor } from '../core/hook-chain';
-import { rt } from '../current';
 import type { Actor } from '../objects/party/actor';
 import type { Rect } from '../render/surface';
 import { bootMenuDemo, type MenuDemo } from '../../test-support/menus';
@@ -12,7 +11,7 @@ import { DESCRIPTOR_WINDOW_TYPES, SkillActorPanel } from './menu/skill-actor-pan
 import { drawList } from '../../test-support/windows';
 
 let demo: MenuDemo;
-const actor = (id: number) => rt().actors!.actor(id)!;
+const actor = (id: number) => demo.game.runtime.actors!.actor(id)!;
 const textLines = (lines: string[]) => lines.filter((l) => l.startsWith('text'));
 
 beforeAll(async () => {
@@ -47,13 +46,13 @@ describe('battle status window', () => {
       'text "MP" 468,0 w44 h36 #9cc8ff',
       `text "${allen.mp}" 530,0 w52 h36 #ffffff right`,
     ]);
-    (rt().db.system as any).optDisplayTp = true;
+    (demo.game.runtime.db.system as any).optDisplayTp = true;
     w.refresh();
     expect(textLines(drawList(w.contents)).filter((l) => l.startsWith('text "TP"'))).toEqual([
       'text "TP" 486,0 w44 h36 #9cc8ff',
       'text "TP" 486,36 w44 h36 #9cc8ff',
     ]);
-    (rt().db.system as any).optDisplayTp = false;
+    (demo.game.runtime.db.system as any).optDisplayTp = false;
     allen.removeState(2);
   });
 
@@ -102,8 +101,8 @@ describe('skill status pane', () => {
 
 describe('item and skill lists', () => {
   it('draws an item with its icon, name and count, translucent when nobody can use it', () => {
-    rt().party!.gainItem(rt().db.items[1]!, 12);
-    rt().party!.gainItem(rt().db.items[6]!, 1);
+    demo.game.runtime.party!.gainItem(demo.game.runtime.db.items[1]!, 12);
+    demo.game.runtime.party!.gainItem(demo.game.runtime.db.items[6]!, 1);
     const w = new ItemList({ x: 0, y: 0, width: 816, height: 108 });
     w.setCategory('item');
     expect(drawList(w.contents).filter((l) => !l.startsWith('gradient'))).toEqual([
