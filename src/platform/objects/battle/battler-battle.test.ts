@@ -249,4 +249,18 @@ describe('tests and commands', () => {
     expect(copy.weapons().length).toBe(0);
     expect(copy.isActorOnEnemySide()).toBe(false);
   });
+
+  it('gives a copy its own states and buffs, whose steps act on the copy', () => {
+    hero.addState(2);
+    hero.addBuff(2, 3);
+    const copy = hero.makeCopy();
+    expect([copy.isStateAffected(2), copy.buff(2), copy.buffTurns(2)]).toEqual([true, 1, 3]);
+    copy.setHp(0);
+    expect([copy.isDead(), copy.states().map((s) => s.id), copy.buff(2)]).toEqual([true, [1], 0]);
+    expect([hero.isAlive(), hero.states().map((s) => s.id), hero.buff(2)]).toEqual([true, [2], 1]);
+    hero.removeState(2);
+    expect(copy.stateBook).not.toBe(hero.stateBook);
+    expect(copy.stateBook.holder()).toBe(copy);
+    expect(hero.stateBook.holder()).toBe(hero);
+  });
 });

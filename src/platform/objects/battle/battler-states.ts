@@ -30,7 +30,10 @@ export abstract class BattlerStates extends BattlerRates {
     return this as unknown as Battler;
   }
 
-  /** The battler's states and buffs; a book loaded or copied learns its battler here. */
+  /**
+   * The battler's states and buffs; a book loaded or copied learns its battler here. The plain reads
+   * of the book (what it has, buff levels, turns), which ask nothing of the battler, skip this.
+   */
   get stateBook(): StateBook {
     const book = this._stateBook;
     const self = this.asBattler();
@@ -94,11 +97,11 @@ export abstract class BattlerStates extends BattlerRates {
   }
 
   states(): StateData[] {
-    return this.stateBook.list();
+    return this._stateBook.list();
   }
 
   isStateAffected(stateId: number): boolean {
-    return this.stateBook.has(stateId);
+    return this._stateBook.has(stateId);
   }
 
   isKnockedOut(): boolean {
@@ -149,7 +152,7 @@ export abstract class BattlerStates extends BattlerRates {
   // --- buffs ---
 
   buff(paramId: number): number {
-    return this.stateBook.buff(paramId);
+    return this._stateBook.buff(paramId);
   }
 
   maxBuffLevel(): number {
@@ -230,7 +233,7 @@ export abstract class BattlerStates extends BattlerRates {
   }
 
   stateTurns(stateId: number): number {
-    return this.stateBook.turns(stateId);
+    return this._stateBook.turns(stateId);
   }
 
   isStateExpired(stateId: number): boolean {
@@ -260,7 +263,7 @@ export abstract class BattlerStates extends BattlerRates {
   // --- buff turns ---
 
   buffTurns(paramId: number): number {
-    return this.stateBook.buffTurns(paramId);
+    return this._stateBook.buffTurns(paramId);
   }
 
   hasBuffOrDebuff(paramId: number): boolean {

@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { startTestRuntime, type TestRuntime } from '../../../test-support/runtime';
 import type { Actor } from '../party/actor';
+import { hooksFor, type AnyFn } from '../../core/hook-chain';
 
 // Battler rules through an actor: 阿猎 (class 1, level 1) has curves start + step * level, so at
 // level 1 the bases are mhp 110, mmp 22, atk 11, def 9, mat 6, mdf 6, agi 13, luk 5, and wears
@@ -129,5 +130,25 @@ describe('traits', () => {
     expect(hero.traitsMatching(51, 1)).toHaveLength(1);
     expect(hero.traitSumOverIds(22)).toBeCloseTo(0.95);
     expect(hero.traitProduct(21, 2)).toBe(1);
+  });
+});
+
+describe('layers on the state and buff steps', () => {
+  it.each([
+    ['addNewState', 'a state is added', (h: Actor) => h.addState(2)],
+    ['eraseState', 'a state is removed', (h: Actor) => (h.addState(2), h.removeState(2))],
+    ['clearStates', 'the battler falls', (h: Actor) => h.setHp(0)],
+    ['clearBuffs', 'the battler falls', (h: Actor) => (h.addBuff(2), h.setHp(0))],
+    ['removeBuff', 'a battle ends', (h: Actor) => (h.addBuff(2), h.onBattleEnd())],
+    ['resetStateTurns', 'a state is added again', (h: Actor) => (h.addState(2), h.addState(2))],
+  ])('see the %s the state book asks for when %s', (name, _when, act) => {
+    const receivers: unknown[] = [];
+    hooksFor('test.states').wrap(hero, name, function (this: Actor, base: AnyFn, ...args: unknown[]) {
+      receivers.push(this);
+      return base(...args);
+    });
+    act(hero);
+    expect(receivers.length).toBeGreaterThan(0);
+    expect(receivers.every((b) => b === hero)).toBe(true);
   });
 });

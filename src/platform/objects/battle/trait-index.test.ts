@@ -6,6 +6,7 @@ import type { ActorData, ClassData, StateData, Trait, WeaponData } from '../../d
 import type { Actor } from '../party/actor';
 import type { Battler, TraitObject } from './battler';
 import { Enemy } from './enemy';
+import { TraitIndex } from './trait-index';
 
 // The traits a battler keeps between reads must always be what its sources say now.
 let r: TestRuntime;
@@ -253,5 +254,32 @@ describe('the traits a battler keeps', () => {
     expect(loaded.isStateAffected(8)).toBe(true);
     expect(readings(loaded)).toEqual(kept);
     expectFresh(loaded);
+  });
+
+  it('answer each question of the index as the traits read straight from the sources say', () => {
+    hero.addState(8);
+    hero.actor()!.traits.push({ code: 22, dataId: 1, value: 0.25 }, { code: 63, dataId: 2, value: 1 });
+    const index = TraitIndex.of(hero);
+    expect(TraitIndex.of(hero)).toBe(index);
+    const of = (code: number) => fromSources(hero).filter((t) => t.code === code);
+    for (const code of [11, 21, 22, 23, 31, 41, 51, 61, 62, 63]) {
+      const traits = of(code);
+      const ids = [...new Set(traits.map((t) => t.dataId)), 99];
+      expect([index.dataIds(code), index.values(code)]).toEqual([
+        traits.map((t) => t.dataId),
+        traits.map((t) => t.value),
+      ]);
+      expect(index.sumOverIds(code)).toBeCloseTo(traits.reduce((sum, t) => sum + t.value, 0));
+      expect(index.highestDataId(code)).toBe(Math.max(0, ...traits.map((t) => t.dataId)));
+      for (const id of ids) {
+        const matching = traits.filter((t) => t.dataId === id);
+        expect(index.matching(code, id)).toEqual(matching);
+        expect(index.has(code, id)).toBe(matching.length > 0);
+        expect(index.sum(code, id)).toBeCloseTo(matching.reduce((sum, t) => sum + t.value, 0));
+        expect(index.product(code, id)).toBeCloseTo(matching.reduce((product, t) => product * t.value, 1));
+      }
+    }
+    TraitIndex.forget(hero);
+    expect(TraitIndex.of(hero)).not.toBe(index);
   });
 });
