@@ -1,6 +1,5 @@
 // The selectable list: an item grid the player moves through by keys, taps and the wheel, with
 // handlers by symbol for confirm, cancel, page keys and whatever a subclass raises.
-import { rt } from '../current';
 import type { LogicalKey } from '../input/key-map';
 import { systemSounds } from '../audio/system-sounds';
 import { ItemGrid } from './item-grid';
@@ -36,11 +35,11 @@ export class ListPanel extends ItemGrid {
   }
 
   isRepeated(key: LogicalKey): boolean {
-    return rt().input.isRepeated(key);
+    return this.context.input.isRepeated(key);
   }
 
   isTriggered(key: LogicalKey): boolean {
-    return rt().input.isTriggered(key);
+    return this.context.input.isTriggered(key);
   }
 
   processCursorMove(): void {
@@ -197,8 +196,8 @@ export class ListPanel extends ItemGrid {
 
   /** Takes this frame's keys and taps, so the window that takes over does not see them again. */
   updateInputData(): void {
-    rt().input.clear();
-    rt().pointer.clear();
+    this.context.input.clear();
+    this.context.pointer.clear();
   }
 
   // --- handlers ---
@@ -221,13 +220,13 @@ export class ListPanel extends ItemGrid {
   /** The pointer in contents coordinates. */
   pointerInContents(): { x: number; y: number } {
     const at = this.screenPosition();
-    const p = rt().pointer;
+    const p = this.context.pointer;
     return { x: p.x - at.x - this.padding, y: p.y - at.y - this.padding };
   }
 
   isPointerInsideFrame(): boolean {
     const at = this.screenPosition();
-    const p = rt().pointer;
+    const p = this.context.pointer;
     return p.x >= at.x && p.y >= at.y && p.x < at.x + this.width && p.y < at.y + this.height;
   }
 
@@ -255,7 +254,7 @@ export class ListPanel extends ItemGrid {
   /** A tap selects an item, a tap on the selected one confirms it; a right click cancels. */
   processTouch(): void {
     if (!this.isOpenAndActive()) return;
-    const pointer = rt().pointer;
+    const pointer = this.context.pointer;
     if (pointer.isTriggered() && this.isPointerInsideFrame()) this.onTouchSelect(true);
     else if (pointer.isPressed() && pointer.isMoved() && this.isPointerInsideFrame())
       this.onTouchSelect(false);
@@ -283,7 +282,7 @@ export class ListPanel extends ItemGrid {
       this.wheelTravel = 0;
       return;
     }
-    this.wheelTravel += rt().pointer.wheelY;
+    this.wheelTravel += this.context.pointer.wheelY;
     while (this.wheelTravel >= WHEEL_STEP) {
       this.wheelTravel -= WHEEL_STEP;
       this.scrollDown();

@@ -1,6 +1,5 @@
 // The contents of a panel and what draws on them: its colours and fonts, plain text and lines, and
 // pictures (icons, faces, characters, gauges).
-import { rt } from '../current';
 import { ImageBuffer } from '../render/image-buffer';
 import { cutCharacterSheet } from '../render/character-sheet';
 import type { TextAlign } from '../render/surface';
@@ -218,7 +217,7 @@ export class PanelCanvas extends PanelFrame {
   }
 
   iconSet(): ImageBuffer {
-    return rt().images.load('img/system/', 'IconSet');
+    return this.context.images.load('img/system/', 'IconSet');
   }
 
   iconWidth(): number {
@@ -262,7 +261,7 @@ export class PanelCanvas extends PanelFrame {
     height = FACE_SIZE,
   ): void {
     if (!faceName) return;
-    const sheet = rt().images.load('img/faces/', faceName);
+    const sheet = this.context.images.load('img/faces/', faceName);
     const index = Math.max(0, Math.floor(Number(faceIndex) || 0));
     this.whenImageReady(sheet, (target) => {
       if (sheet.width <= 0) return;
@@ -288,7 +287,7 @@ export class PanelCanvas extends PanelFrame {
     height: number,
   ): void {
     if (!battlerName) return;
-    const image = rt().images.load('img/enemies/', battlerName, battlerHue || 0);
+    const image = this.context.images.load('img/enemies/', battlerName, battlerHue || 0);
     this.whenImageReady(image, (target) => {
       if (image.width <= 0 || image.height <= 0) return;
       const k = Math.min(1, width / image.width, height / image.height);
@@ -303,7 +302,7 @@ export class PanelCanvas extends PanelFrame {
   /** A walking character standing, facing down, its feet at (x, y); whole pixels of the sheet's cut. */
   drawCharacter(characterName: string, characterIndex: number, x: number, y: number): void {
     if (!characterName) return;
-    const sheet = rt().images.load('img/characters/', characterName);
+    const sheet = this.context.images.load('img/characters/', characterName);
     const n = Math.max(0, Math.floor(Number(characterIndex) || 0));
     this.whenImageReady(sheet, (target) => {
       if (sheet.width <= 0) return;

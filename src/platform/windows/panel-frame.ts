@@ -4,7 +4,6 @@
 // Children, by z: the frame layer (back, frame) at 0; the inner layer (cursor, contents, arrows,
 // pause sign) at 2, shown only while the panel is fully open. A sprite a subclass puts between
 // them takes a z between 0 and 2.
-import { rt } from '../current';
 import { ImageBuffer } from '../render/image-buffer';
 import { Sprite } from '../render/sprite';
 import type { Rect } from '../render/surface';
@@ -182,7 +181,7 @@ export class PanelFrame extends Sprite {
 
   /** A skin picture that cannot be loaded gives way to the standard one, so the window keeps a frame. */
   useSkinPicture(name: string): void {
-    const bitmap = rt().images.load('img/system/', name);
+    const bitmap = this.context.images.load('img/system/', name);
     if (bitmap === this.windowskin) return;
     this.windowskin = bitmap;
     this.skin = PanelSkin.of(bitmap);
@@ -259,7 +258,7 @@ export class PanelFrame extends Sprite {
 
   /** The tint of the back: red, green, blue shifts (-255 to 255) from the system data. */
   windowTone(): [number, number, number, number] {
-    const tone = rt().db.system?.windowTone;
+    const tone = this.context.db.system?.windowTone;
     if (!Array.isArray(tone)) return [0, 0, 0, 0];
     const v = (i: number) => (Number.isFinite(Number(tone[i])) ? Number(tone[i]) : 0);
     return [v(0), v(1), v(2), 0];

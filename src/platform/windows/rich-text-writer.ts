@@ -3,7 +3,6 @@
 // The steps a panel kind may change (a character, a code, a new line, a wait ...) stay the panel's: the
 // writer takes each of them through its panel, so the message box's own steps and the game's layers on
 // them run whoever draws the text.
-import { rt } from '../current';
 import { ESCAPE_MARK, type TextState, type TextWait } from './text-state';
 import type { Panel } from './panel';
 
@@ -43,15 +42,15 @@ export class RichTextWriter {
   }
 
   variableForCode(variableId: number): unknown {
-    return rt().variables?.value(variableId) ?? 0;
+    return this.panel.context.variables?.value(variableId) ?? 0;
   }
 
   actorNameForCode(actorId: number): string {
-    return rt().actors?.actor(actorId)?.name() ?? '';
+    return this.panel.context.actors?.actor(actorId)?.name() ?? '';
   }
 
   partyMemberNameForCode(n: number): string {
-    return rt().party?.members()[n - 1]?.name() ?? '';
+    return this.panel.context.party?.members()[n - 1]?.name() ?? '';
   }
 
   createTextState(text: string, x: number, y: number, width = 0): TextState {
