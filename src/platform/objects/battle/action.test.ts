@@ -5,6 +5,7 @@ import { wrap } from '../../core/hook-chain';
 import type { SkillData, StateData, Trait } from '../../data/database-types';
 import type { Actor } from '../party/actor';
 import { Action } from './action';
+import { elementMultiplier } from './action-damage';
 import { EFFECT } from './effect-codes';
 import { Enemy } from './enemy';
 
@@ -99,7 +100,7 @@ describe('the element rate', () => {
     ['no element', 0, 1, 1],
   ])('%s', (_label, elementId, enemyId, rate) => {
     skill(1).damage.elementId = elementId;
-    expect(actionOf(hero, 1).elementMultiplier(new Enemy(enemyId))).toBe(rate);
+    expect(elementMultiplier(actionOf(hero, 1), new Enemy(enemyId))).toBe(rate);
   });
 });
 

@@ -1,26 +1,22 @@
 // One use of a skill or an item by a battler: its targets, the hit, evasion and critical rolls, the
 // damage and the item's effects on each target. Nothing here needs a battle: a battler on the map
 // that belongs to no party or troop uses the same actions on targets it is given. Every step a
-// later layer may change is a method of its own. What it does to a target is in action-damage.ts and
-// action-effects.ts, installed on the class.
+// later layer may change is a method of its own, here, where the layers find it; whom it reaches, the
+// damage it does and the item's effects are worked out in action-targets.ts, action-damage.ts and
+// action-effects.ts.
 import { rt } from '../../current';
-import type { ItemData, SkillData } from '../../data/database-types';
+import type { Effect, ItemData, SkillData, UsableData } from '../../data/database-types';
 import type { Battler } from './battler';
 import type { BattlerUnit } from './unit';
 import { gameDb } from '../game-db';
 import { isItem, isSkill } from '../party/item-kinds';
 import { DAMAGE_TYPE, HIT_TYPE } from './effect-codes';
-import { installParts } from '../../core/class-parts';
-import { actionDamage } from './action-damage';
-import { actionEffects } from './action-effects';
+import * as targeting from './action-targets';
+import * as damage from './action-damage';
+import * as effects from './action-effects';
 
 export type UsableItem = SkillData | ItemData;
 
-type ActionDamageSteps = typeof actionDamage;
-type ActionEffectSteps = typeof actionEffects;
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- steps installed below
-export interface Action extends ActionDamageSteps, ActionEffectSteps {}
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- steps installed below
 export class Action {
   _subject: Battler | null;
   _forcing: boolean;
@@ -281,60 +277,7 @@ export class Action {
   // --- targets ---
 
   chooseTargets(): Battler[] {
-    const subject = this.subject();
-    if (!subject) return [];
-    let targets: (Battler | null)[] = [];
-    if (!this._forcing && subject.isConfused()) targets = [this.confusedTarget()];
-    else if (this.isForOpponent()) targets = this.targetsForOpponents();
-    else if (this.isForFriend()) targets = this.targetsForFriends();
-    return this.repeatTargets(targets.filter((t): t is Battler => !!t));
-  }
-
-  repeatTargets(targets: Battler[]): Battler[] {
-    const out: Battler[] = [];
-    const repeats = this.numRepeats();
-    for (const target of targets) for (let i = 0; i < repeats; i++) out.push(target);
-    return out;
-  }
-
-  confusedTarget(): Battler | null {
-    const subject = this.subject();
-    switch (subject?.confusionLevel()) {
-      case 1:
-        return this.opponentsUnit()?.randomTarget() ?? null;
-      case 2:
-        return rt().random.int(2) === 0
-          ? (this.opponentsUnit()?.randomTarget() ?? null)
-          : (this.friendsUnit()?.randomTarget() ?? null);
-      default:
-        return this.friendsUnit()?.randomTarget() ?? null;
-    }
-  }
-
-  targetsForOpponents(): (Battler | null)[] {
-    const unit = this.opponentsUnit();
-    if (!unit) return [];
-    if (this.isForRandom()) {
-      const out: (Battler | null)[] = [];
-      for (let i = 0; i < this.numRandomTargets(); i++) out.push(unit.randomTarget());
-      return out;
-    }
-    if (this.isForOne())
-      return [this._targetIndex < 0 ? unit.randomTarget() : unit.targetAtOrNext(this._targetIndex)];
-    return unit.aliveMembers();
-  }
-
-  targetsForFriends(): (Battler | null)[] {
-    const unit = this.friendsUnit();
-    if (this.isForUser()) return [this.subject()];
-    if (!unit) return [];
-    if (this.isForDeadFriend()) {
-      if (this.isForOne()) return [unit.deadTargetAtOrNext(this._targetIndex)];
-      return unit.deadMembers();
-    }
-    if (this.isForOne())
-      return [this._targetIndex < 0 ? unit.randomTarget() : unit.targetAtOrNext(this._targetIndex)];
-    return unit.aliveMembers();
+    return targeting.chooseTargets(this);
   }
 
   // --- choosing by evaluation (automatic fighting) ---
@@ -342,7 +285,7 @@ export class Action {
   /** How good the action is now; for a one-target action the best target is kept as its target. */
   evaluate(): number {
     let value = 0;
-    for (const target of this.itemTargetCandidates()) {
+    for (const target of targeting.itemTargetCandidates(this)) {
       const v = this.evaluateWithTarget(target);
       if (this.isForAll()) value += v;
       else if (v > value) {
@@ -353,16 +296,6 @@ export class Action {
     value *= this.numRepeats();
     if (value > 0) value += rt().random.next();
     return value;
-  }
-
-  itemTargetCandidates(): Battler[] {
-    if (!this.isValid()) return [];
-    const subject = this.subject();
-    if (!subject) return [];
-    if (this.isForOpponent()) return this.opponentsUnit()?.aliveMembers() ?? [];
-    if (this.isForUser()) return [subject];
-    if (this.isForDeadFriend()) return this.friendsUnit()?.deadMembers() ?? [];
-    return this.friendsUnit()?.aliveMembers() ?? [];
   }
 
   /** The share of the target's HP the action would take or restore. */
@@ -385,9 +318,146 @@ export class Action {
   beforeEvaluation(_target: Battler): void {}
 
   afterEvaluation(_target: Battler): void {}
-}
 
-installParts(Action, actionDamage, actionEffects);
+  // --- whether the action does anything to a target, and the rates ---
+
+  wouldAffect(target: Battler): boolean {
+    return damage.wouldAffect(this, target);
+  }
+
+  /** Chance to hit: the item's success rate, times the subject's hit rate for physical blows. */
+  hitRate(_target: Battler): number {
+    return damage.hitRate(this);
+  }
+
+  evasionRate(target: Battler): number {
+    return damage.evasionRate(this, target);
+  }
+
+  criticalRate(target: Battler): number {
+    return damage.criticalRate(this, target);
+  }
+
+  /** The target strikes back at a physical blow, when it can move. */
+  counterRate(target: Battler): number {
+    return damage.counterRate(this, target);
+  }
+
+  reflectionRate(target: Battler): number {
+    return damage.reflectionRate(this, target);
+  }
+
+  // --- applying ---
+
+  /**
+   * Applies the action to one target: the hit and evasion rolls, the critical roll and the damage
+   * (times the factor, taken down to a whole number when it is not 1), the item's effects, its effect
+   * on the user.
+   */
+  apply(target: Battler, damageFactor = 1): void {
+    this.beforeEffect(target);
+    const subject = this.subject();
+    const result = target.result();
+    subject?.clearResult();
+    result.clear();
+    result.used = this.wouldAffect(target);
+    result.missed = result.used && rt().random.next() >= this.hitRate(target);
+    result.evaded = !result.missed && rt().random.next() < this.evasionRate(target);
+    result.physical = this.isPhysical();
+    result.drain = this.isDrain();
+    if (result.isHit()) {
+      if (this.damageType() > 0) {
+        result.critical = rt().random.next() < this.criticalRate(target);
+        let value = this.makeDamageValue(target, result.critical);
+        if (damageFactor !== 1) value = Math.floor(damageFactor * value);
+        this.executeDamage(target, value);
+      }
+      for (const effect of this.item()?.effects ?? []) effects.applyItemEffect(this, target, effect);
+      this.applyItemUserEffect(target);
+    }
+    this.afterEffect(target);
+  }
+
+  /** Before and after the action takes effect on a target; the game hangs its rules here. */
+  beforeEffect(_target: Battler): void {}
+
+  afterEffect(_target: Battler): void {}
+
+  markSuccess(target: Battler): void {
+    target.result().success = true;
+  }
+
+  // --- the damage ---
+
+  /** The damage value step: formula, element, damage rates, critical, variance, guard; a whole number. */
+  makeDamageValue(target: Battler, critical: boolean): number {
+    return damage.makeDamageValue(this, target, critical);
+  }
+
+  /** What a damage formula sees: a the subject, b the target, v the game variables, item the item. */
+  formulaScope(target: Battler): Record<string, unknown> {
+    return damage.formulaScope(this, target);
+  }
+
+  /** The formula's value, never below 0, turned negative for recoveries; 0 when it fails. */
+  evalDamageFormula(target: Battler): number {
+    return damage.evalDamageFormula(this, target);
+  }
+
+  /** The critical-damage step. */
+  applyCritical(value: number): number {
+    return damage.applyCritical(value);
+  }
+
+  executeDamage(target: Battler, value: number): void {
+    damage.executeDamage(this, target, value);
+  }
+
+  /** The HP-damage step: drain takes no more than the target has; damage wakes the target's on-damage rules. */
+  executeHpDamage(target: Battler, value: number): void {
+    damage.executeHpDamage(this, target, value);
+  }
+
+  // --- the item's effects ---
+
+  /** The add-state effect: data id 0 passes on the subject's attack states. */
+  effectAddState(target: Battler, effect: Effect): void {
+    effects.effectAddState(this, target, effect);
+  }
+
+  addStateToTarget(target: Battler, stateId: number): void {
+    effects.addStateToTarget(this, target, stateId);
+  }
+
+  /** The user effect: the item's TP gain goes to the subject. */
+  applyItemUserEffect(_target: Battler): void {
+    effects.applyItemUserEffect(this);
+  }
+
+  /** Effects that act once per use, not per target: common events are reserved. */
+  runActionCommonEvents(): void {
+    effects.runActionCommonEvents(this);
+  }
+
+  /** The common events the item calls that the database has, in effect order. */
+  commonEventIds(): number[] {
+    return effects.commonEventIds(this);
+  }
+
+  /**
+   * Uses the item on chosen targets outside a battle (the menu's item and skill use): refused, with
+   * nothing paid, when the subject cannot use it or it would do nothing; otherwise the subject pays,
+   * every target gets it as often as it repeats, and its common event is reserved.
+   */
+  useOn(targets: Battler[]): boolean {
+    return effects.useOn(this, targets);
+  }
+
+  /** The entry's text shown when the action starts. */
+  itemName(): string {
+    return (this.item() as UsableData | null)?.name ?? '';
+  }
+}
 
 /** A battler's use of an item or skill as an action (the menu's uses go through this). */
 export function actionFor(user: Battler | null, item: unknown): Action {
