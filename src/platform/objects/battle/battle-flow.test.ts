@@ -100,11 +100,33 @@ wrap(BattleFlow.prototype, 'computeEscapeChance', function (this: BattleFlow, ba
   return escapeRatio ?? base();
 });
 
+/** Steps the turn and the rewards hand back to the flow; a layer on each notes it while a test listens. */
+const HANDED_BACK = [
+  'startInput',
+  'startTurn',
+  'startAction',
+  'applyActionToTarget',
+  'refreshStatus',
+  'endTurn',
+  'makeRewards',
+  'displayRewards',
+  'gainExp',
+  'endBattle',
+] as const;
+let heard: Set<string> | null = null;
+for (const step of HANDED_BACK) {
+  wrap(BattleFlow.prototype, step, function (this: BattleFlow, base, ...args: unknown[]) {
+    if (heard && this === flow()) heard.add(step);
+    return base(...args);
+  });
+}
+
 beforeEach(() => {
   tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'battle-'));
   twoTroops = [];
   escapeRatio = null;
   troopChanges = 0;
+  heard = null;
 });
 afterEach(() => {
   fs.rmSync(tmp, { recursive: true, force: true });
@@ -139,6 +161,16 @@ describe('a whole battle from the battle-processing command', () => {
     expect(game.sceneName()).toBe(MapScreen.reportName);
     expect(flow().describe()).toEqual({ active: false, turn: flow().turnCount(), lastResult: 0 });
     expect(r.errors).toEqual([]);
+  });
+
+  it('runs the layers on the steps its turn and its rewards hand back, with the flow as their receiver', async () => {
+    heard = new Set();
+    // slimes that last beyond the first turn, so that the turn's end comes too
+    r.db.enemies[1]!.params[0] = 600;
+    await fight(1, true, false);
+    await playOut();
+    expect(flow().lastResult()).toBe(0);
+    expect([...heard].sort()).toEqual([...HANDED_BACK].sort());
   });
 
   it('runs a battle event page of the troop on its turn', async () => {
