@@ -65,7 +65,7 @@ function gameFolderImports(folder) {
 // Screens, panels and figures read the game through the context the screen stack hands them, never
 // through the running runtime: none of them is restored from a save (src/platform/current.ts says why
 // the accessor exists). The folders listed here may not import `current`.
-const CONTEXT_FOLDERS = ['scenes'];
+const CONTEXT_FOLDERS = ['scenes', 'windows', 'render'];
 const NO_CURRENT = {
   regex: '^\\.\\.?/(.*/)?current$',
   message:
