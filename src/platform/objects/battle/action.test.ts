@@ -342,3 +342,36 @@ describe('battlers on the map that belong to no party or troop', () => {
     expect(target.result().hpDamage).toBe(48 * 4 - 10 * 2);
   });
 });
+
+describe('the steps an attack asks for on its way', () => {
+  it('go through the action, so that the layers on them run', () => {
+    certain(1);
+    skill(1).damage = { ...skill(1).damage, critical: true };
+    skill(1).effects = [{ code: EFFECT.ADD_STATE, dataId: 2, value1: 1, value2: 0 }];
+    const steps = [
+      'wouldAffect',
+      'hitRate',
+      'evasionRate',
+      'criticalRate',
+      'makeDamageValue',
+      'evalDamageFormula',
+      'formulaScope',
+      'executeDamage',
+      'executeHpDamage',
+      'markSuccess',
+      'effectAddState',
+      'addStateToTarget',
+      'applyItemUserEffect',
+    ] as const;
+    const heard = new Set<string>();
+    for (const step of steps)
+      wrap(Action.prototype, step, function (this: Action, base, ...args: unknown[]) {
+        heard.add(step);
+        return base(...args);
+      });
+    const slime = new Enemy(1);
+    actionOf(hero, 1).apply(slime);
+    expect(slime.isStateAffected(2)).toBe(true);
+    expect([...heard].sort()).toEqual([...steps].sort());
+  });
+});

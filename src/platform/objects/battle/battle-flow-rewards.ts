@@ -27,7 +27,7 @@ export class BattleSpoils {
     this.rewards = emptyRewards();
   }
 
-  /** Gold (as earned, so the line shows what the party gets), experience and drops of the defeated enemies. */
+  /** Gold (as earned, so the line shows what the party gets), experience and drops of the beaten troop. */
   make(): void {
     const troop = this.flow.troop;
     const gold = troop.goldTotal();

@@ -2,9 +2,9 @@
 // target by target, the end of a turn, the end check, and the end of the battle with its rewards and
 // result. One object per runtime (`runtime.battle`). It is driven one step per frame by update():
 // by the battle scene, or, when the game has none, by the map scene it started on. Every step a
-// later layer may wrap or replace is a method of its own, here, where the layers find it; the phase and its
-// turn (battle-flow-phases.ts), the rewards (battle-flow-rewards.ts) and the music (battle-flow-sounds.ts)
-// are objects of their own that keep their state and do the steps' work.
+// later layer may wrap or replace is a method of its own, here, where the layers find it. The phase
+// and its turn (battle-flow-phases.ts), the rewards (battle-flow-rewards.ts) and the music
+// (battle-flow-sounds.ts) are objects of their own that keep their state and do the steps' work.
 import { rt } from '../../current';
 import type { Runtime } from '../../runtime';
 import type { Battler } from './battler';
