@@ -1,4 +1,4 @@
-// Where the player is put: the transfer to another place that an event reserves and the map scene
+// Where the player is put: the transfer to another place that an event reserves and the map screen
 // carries out, and the map's view, which stays centred on the player as it is placed and as it walks.
 import { rt } from '../../current';
 import { PlayerEncounters } from './player-encounters';

@@ -12,6 +12,7 @@ export abstract class PlayerVehicles extends Character {
   _vehicleGettingOn = false;
   _vehicleGettingOff = false;
 
+  /** Getting off starts the count to the next encounter anew. */
   abstract rollEncounterSteps(): void;
 
   vehicle(): Vehicle | null {

@@ -1,6 +1,6 @@
 // The player's character: walks by the direction keys or toward a tapped tile, starts the events it
 // touches or faces, counts steps toward the next encounter, boards vehicles, and is moved to other
-// maps by a reserved transfer that the map scene carries out. The player is made of classes one above
+// maps by a reserved transfer that the map screen carries out. The player is made of classes one above
 // the other on the character, each in its own file and owning what it changes: its boarding
 // (player-vehicles.ts), its encounters (player-encounters.ts), its transfers and the view centred on it
 // (player-placement.ts), its steering by keys and taps (player-steering.ts) and the events it starts
