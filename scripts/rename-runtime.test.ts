@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import ts from 'typescript';
-import { applyRenames, kebab, type RenameTable } from './rename-runtime';
+import { applyRenames, kebab, withRenamedList, type RenameTable } from './rename-runtime';
 
 /** A small tree with a base class, an override, a hook by name, a test beside the class and a kept name. */
 const fixture: Record<string, string> = {
@@ -141,6 +141,64 @@ describe('the runtime rename', { timeout: 30_000 }, () => {
     expect(read('src/platform/windows/window-frame.ts')).toBe(
       fixture['src/platform/windows/window-frame.ts'],
     );
+  });
+
+  it('follows steps listed beside their target, steps held in a constant, untyped reads when asked, and lists the renames', () => {
+    const more: Record<string, string> = {
+      'src/platform/README.md': [
+        '# Runtime',
+        '## Renamed (old → new)',
+        'Made from the table.',
+        '',
+        'Classes and other top-level names: none yet.',
+        '',
+        '## Time',
+        '',
+      ].join('\n'),
+      'src/platform/windows/frame-steps.ts':
+        "import type { ListFrame } from './list-frame';\n" +
+        'export const frameSteps = {\n  drawFrame(this: ListFrame): number {\n    return 1;\n  },\n} satisfies ThisType<ListFrame>;\n',
+      'src/platform/windows/help-frame.ts':
+        'export class HelpFrame {\n  helpWindow: number | null = null;\n}\n',
+      'src/game/steps.ts':
+        "import { ListFrame } from '../platform/windows/list-frame';\n" +
+        "export const layers = [[ListFrame.prototype, 'standardPadding', () => 0]];\n" +
+        'export const help = (frame: any): unknown => frame.helpWindow;\n',
+    };
+    for (const [rel, text] of Object.entries(more)) fs.writeFileSync(path.join(root, rel), text);
+    const steps: RenameTable = {
+      members: [
+        { owner: 'WindowFrame', old: 'standardPadding', new: 'panelPadding' },
+        { owner: 'frameSteps', old: 'drawFrame', new: 'paintFrame' },
+        { owner: 'HelpFrame', old: 'helpWindow', new: 'hintPanel', reads: true },
+      ],
+      names: [{ old: 'WindowFrame', new: 'PanelFrame' }],
+    };
+    const report = applyRenames(root, steps);
+    expect(report.notFound).toEqual([]);
+    expect(read('src/platform/windows/frame-steps.ts')).toContain('  paintFrame(this: ListFrame)');
+    expect(read('src/game/steps.ts')).toContain("[[ListFrame.prototype, 'panelPadding', () => 0]]");
+    expect(read('src/game/steps.ts')).toContain('frame.hintPanel;');
+    expect(read('src/platform/README.md')).toBe(
+      [
+        '# Runtime',
+        '## Renamed (old → new)',
+        'Made from the table.',
+        '',
+        'Classes and other top-level names: `WindowFrame` → `PanelFrame`.',
+        '',
+        'Members, by the class that has them (its new name):',
+        '',
+        '- `PanelFrame`: `standardPadding` → `panelPadding`',
+        '- `frameSteps`: `drawFrame` → `paintFrame`',
+        '- `HelpFrame`: `helpWindow` → `hintPanel`',
+        '',
+        '## Time',
+        '',
+      ].join('\n'),
+    );
+    expect(withRenamedList(read('src/platform/README.md'), steps)).toBe(read('src/platform/README.md'));
+    expect(typeErrors()).toEqual([]);
   });
 
   it.each([

@@ -3,18 +3,21 @@
 //
 //   node --import tsx scripts/rename-runtime.ts [table.json] [--dry]     (default table: scripts/rename-table.json)
 //
-// Then `npx prettier --write` over the changed files, `npm test`, and commit the result as one change. Entries already applied are skipped, so the same table
-// can be run again on a later tree; entries whose name is not found are listed for the maintainer to update.
+// Then `npx prettier --write` over the changed files, `npm test`, and commit the result as one change. Entries already
+// applied are skipped, so the same table can be run again on a later tree; entries whose name is not found are listed
+// for the maintainer to update. The runtime README's list of renames is written from the table.
 // The table:
-//   members  { owner, old, new }   a method or field of a class or interface declared in the scope folder
+//   members  { owner, old, new }   a method or field of a class or interface declared in the scope folder;
+//                                  with reads: true also its plain reads on untyped values, not only calls
 //   names    { old, new, in? }     a top-level class, interface, type, enum, function or constant; a class whose
 //                                  file is named for it in kebab-case moves to the new name's file (and its test)
 //   files    { old, new }          any other file to move; imports follow
 //   scope    folder whose declarations the table names (default src/platform)
 // Members named on the runtime README's list of names that must not change are refused. A member named as text
-// beside its object ("wrap(target, 'step', ...)", "obj['step']") is renamed when the object's type shows which
-// member is meant, and so is a call on an untyped value when nothing else declares the name; what the compiler
-// cannot see (other untyped uses, evaluated scripts, game data) is listed under "check by hand", not changed.
+// beside its object ("wrap(target, 'step', ...)", "[target, 'step', layer]", "obj['step']") is renamed when the
+// object's type shows which member is meant, and so is a call on an untyped value when nothing else declares the
+// name; what the compiler cannot see (other untyped uses, evaluated scripts, game data) is listed under "check by
+// hand", not changed. A member's owner may also be a constant holding an object of steps (`{ ... } satisfies ...`).
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -24,6 +27,8 @@ export interface MemberRename {
   owner: string;
   old: string;
   new: string;
+  /** Also rename plain reads of the name on untyped values (not only calls), when nothing else declares it. */
+  reads?: boolean;
 }
 export interface NameRename {
   old: string;
@@ -62,6 +67,39 @@ export function kebab(name: string): string {
 export function keptNames(readme: string): Set<string> {
   const section = readme.split('## Names that must not change')[1]?.split(/\n## /)[0] ?? '';
   return new Set([...section.matchAll(/`([^`(<]+)/g)].map((m) => m[1]));
+}
+
+/** The README's list of renames, made from the table: top-level names, then members by their owner's new name. */
+export function renamedList(table: RenameTable): string {
+  const after = new Map((table.names ?? []).map((n) => [n.old, n.new]));
+  const pair = (r: { old: string; new: string }) => `\`${r.old}\` → \`${r.new}\``;
+  const byOwner = new Map<string, string[]>();
+  for (const m of table.members ?? []) {
+    const owner = after.get(m.owner) ?? m.owner;
+    const list = byOwner.get(owner) ?? byOwner.set(owner, []).get(owner)!;
+    if (!list.includes(pair(m))) list.push(pair(m));
+  }
+  return [
+    `Classes and other top-level names: ${(table.names ?? []).map(pair).join(', ')}.`,
+    '',
+    'Members, by the class that has them (its new name):',
+    '',
+    ...[...byOwner].map(([owner, pairs]) => `- \`${owner}\`: ${pairs.join(', ')}`),
+    '',
+  ].join('\n');
+}
+
+const RENAMED_HEADING = '## Renamed (old → new)';
+const RENAMED_START = 'Classes and other top-level names:';
+
+/** The README with its list of renames made from the table (unchanged if it has no such list). */
+export function withRenamedList(readme: string, table: RenameTable): string {
+  const at = readme.indexOf(RENAMED_HEADING);
+  const start = at < 0 ? -1 : readme.indexOf(RENAMED_START, at);
+  if (start < 0) return readme;
+  const next = readme.indexOf('\n## ', start);
+  const end = next < 0 ? readme.length : next + 1;
+  return readme.slice(0, start) + renamedList(table) + (next < 0 ? '' : '\n') + readme.slice(end);
 }
 
 interface Edit {
@@ -267,12 +305,12 @@ function findMember(project: Project, scope: string, owner: string, name: string
         const props = ctor?.parameters.filter((p) => ts.getModifiers(p)?.length) ?? [];
         members = [...members, ...props];
       }
-    } else if (
-      ts.isVariableDeclaration(holder) &&
-      holder.initializer &&
-      ts.isObjectLiteralExpression(holder.initializer)
-    ) {
-      members = holder.initializer.properties;
+    } else if (ts.isVariableDeclaration(holder) && holder.initializer) {
+      // A set of steps is often written `{ ... } satisfies ThisType<Owner>`.
+      let init: ts.Expression = holder.initializer;
+      while (ts.isSatisfiesExpression(init) || ts.isAsExpression(init) || ts.isParenthesizedExpression(init))
+        init = init.expression;
+      if (ts.isObjectLiteralExpression(init)) members = init.properties;
     }
     const member = members.find((m) => declarationName(m) === name);
     if (member) return (member as unknown as { name: ts.Node }).name;
@@ -306,6 +344,7 @@ function untypedEdits(
   oldName: string,
   newName: string,
   review: string[],
+  reads = false,
 ): Edit[] {
   const checker = project.program().getTypeChecker();
   const key = (sf: ts.SourceFile, node: ts.Node) => `${path.resolve(sf.fileName)}:${node.getStart(sf)}`;
@@ -364,17 +403,27 @@ function untypedEdits(
         node.arguments.forEach((arg, k) => {
           if (k > 0 && ts.isStringLiteralLike(arg) && arg.text === oldName) named(node.arguments[k - 1], arg);
         });
+      } else if (ts.isArrayLiteralExpression(node)) {
+        // Layers are often listed as [target, 'step', layer]: the name beside the value it belongs to.
+        const items = node.elements;
+        items.forEach((item, k) => {
+          if (!ts.isStringLiteralLike(item) || item.text !== oldName) return;
+          const owner = [items[k - 1], items[k + 1]].find(
+            (e) => e && !ts.isStringLiteralLike(e) && !ts.isSpreadElement(e) && !ts.isOmittedExpression(e),
+          );
+          if (owner) named(owner, item);
+        });
       } else if (ts.isElementAccessExpression(node)) {
         const arg = node.argumentExpression;
         if (ts.isStringLiteralLike(arg) && arg.text === oldName) named(node.expression, arg);
       } else if (
         ts.isPropertyAccessExpression(node) &&
         node.name.text === oldName &&
-        ts.isCallExpression(node.parent) &&
-        node.parent.expression === node &&
+        (reads || (ts.isCallExpression(node.parent) && node.parent.expression === node)) &&
         isUntyped(node.expression)
       ) {
-        // Only calls: an untyped field of the same name is more often a data key than this member.
+        // Only calls unless the table says otherwise: an untyped field of the same name is more often a data key
+        // than this member.
         if (unique) place(node.name, node.name.getStart(sf));
         else askReview(node.name, 'reads');
       }
@@ -449,6 +498,7 @@ export function applyRenames(
   // Each phase finds all its places on one state of the tree, then edits: distinct names never share a place.
   const memberEdits: Edit[] = [];
   const byName = new Map<string, Edit[]>();
+  const readsToo = new Set<string>();
   for (const m of table.members ?? []) {
     const label = `${m.owner}.${m.old} -> ${m.new}`;
     if (kept.has(m.old)) {
@@ -464,6 +514,7 @@ export function applyRenames(
     const edits = renameEdits(project, at, m.new);
     memberEdits.push(...edits);
     const key = `${m.old} ${m.new}`;
+    if (m.reads) readsToo.add(key);
     byName.set(key, [...(byName.get(key) ?? []), ...edits]);
     renamedMembers.push(m.old);
     report.applied.push(label);
@@ -471,7 +522,7 @@ export function applyRenames(
   // Members of several owners renamed alike count as one family for the untyped places.
   for (const [key, edits] of byName) {
     const [oldName, newName] = key.split(' ');
-    memberEdits.push(...untypedEdits(project, edits, oldName, newName, report.review));
+    memberEdits.push(...untypedEdits(project, edits, oldName, newName, report.review, readsToo.has(key)));
   }
   project.applyEdits(memberEdits);
 
@@ -500,6 +551,10 @@ export function applyRenames(
   }
   project.applyEdits(nameEdits);
   renameInReadmes(project, renamedTypes);
+  const readmePath = path.join(project.root, scope, 'README.md');
+  const readme = project.read(readmePath);
+  if (readme !== undefined && withRenamedList(readme, table) !== readme)
+    project.write(readmePath, withRenamedList(readme, table));
 
   for (const f of table.files ?? []) {
     const label = `${f.old} -> ${f.new}`;
