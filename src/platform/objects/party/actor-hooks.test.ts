@@ -5,7 +5,21 @@ import { Actor } from './actor';
 import { startTestRuntime, type TestRuntime } from '../../../test-support/runtime';
 
 // Layers stay installed for the whole file; each one acts only while its flag is set.
-const on = { actorBase: false, battlerBase: false, cap: 0, battlerMax: false };
+const on = { actorBase: false, battlerBase: false, cap: 0, battlerMax: false, seen: null as null | string[] };
+
+// Steps of each class of the actor's chain, each called by a step of the chain below the actor.
+const SEEN_STEPS = ['initLook', 'levelUp', 'learnSkill', 'canEquipWeapon', 'setup'] as const;
+for (const step of SEEN_STEPS) {
+  wrap(
+    Actor.prototype,
+    step,
+    function (this: Actor, base, ...args: unknown[]) {
+      if (on.seen && this instanceof Actor) on.seen.push(step);
+      return base(...args);
+    },
+    'test.seen',
+  );
+}
 
 wrap(
   Actor.prototype,
@@ -47,6 +61,7 @@ beforeEach(() => {
   r = startTestRuntime();
   on.actorBase = on.battlerBase = on.battlerMax = false;
   on.cap = 0;
+  on.seen = null;
 });
 
 describe('hook chains on actor steps', () => {
@@ -77,5 +92,15 @@ describe('hook chains on actor steps', () => {
     expect(hero.atk).toBe(50016);
     hero.addParam(0, 50000);
     expect(hero.mhp).toBe(9999); // the actor's own maximum of max HP is not the battler's
+  });
+
+  it('a layer on the actor reaches the steps of its chain of classes, with the actor as receiver', () => {
+    on.seen = [];
+    const hero = new Actor(1);
+    const from = hero.level;
+    hero.changeLevel(from + 3);
+    expect(hero.canEquip(r.db.weapons[1])).toBe(true);
+    expect(new Set(on.seen)).toEqual(new Set(SEEN_STEPS));
+    expect(on.seen.filter((s) => s === 'levelUp')).toHaveLength(3);
   });
 });

@@ -1,6 +1,9 @@
 import { describe, it, expect, beforeEach } from 'vitest';
+import fs from 'node:fs';
+import path from 'node:path';
 import { startTestRuntime, type TestRuntime } from '../../../test-support/runtime';
-import type { Actor } from './actor';
+import { Actor } from './actor';
+import { STATE_BOOK_FIELDS } from '../battle/state-book';
 import type { SkillData } from '../../data/database-types';
 
 let r: TestRuntime;
@@ -188,5 +191,30 @@ describe('equipment', () => {
     hero.equipBest();
     expect(ids(hero.equips())).toEqual([2, 2, 3, 1, 0]);
     expect([r.party.numItems(weapon(1)), r.party.numItems(armor(4))]).toEqual([1, 1]);
+  });
+});
+
+describe('saved members', () => {
+  // Written by a build whose actor was one class: its members are what a save of any build holds.
+  const saved = JSON.parse(
+    fs.readFileSync(path.join(__dirname, '../../data/save/fixtures/actor-build-3bdfe3e.json'), 'utf8'),
+  ) as { '@fields': Record<string, unknown> };
+
+  it('are own members of the actor under the names earlier builds saved them by', () => {
+    const before = Object.keys(saved['@fields']).filter((k) => !STATE_BOOK_FIELDS.includes(k as never));
+    expect(Object.keys(new Actor(1)).sort()).toEqual([...before, '_stateBook'].sort());
+  });
+
+  it('of an earlier build are read by the steps of every class of the chain', () => {
+    const hero = r.serializer.parse(JSON.stringify(saved)) as Actor;
+    expect([
+      hero.actorId(),
+      hero.name(),
+      hero.faceName(),
+      hero.classId(),
+      hero.level,
+      hero.currentExp(),
+    ]).toEqual([1, '艾伦', 'Hunters', 1, 1, 0]);
+    expect([hero.isLearnedSkill(3), ids(hero.equips())]).toEqual([true, [1, 1, 2, 3, 0]]);
   });
 });
