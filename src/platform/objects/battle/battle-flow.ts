@@ -3,8 +3,8 @@
 // result. One object per runtime (`runtime.battle`). It is driven one step per frame by update():
 // by the battle scene, or, when the game has none, by the map scene it started on. Every step a
 // later layer may wrap or replace is a method of its own, here, where the layers find it. The phase
-// and its turn (battle-flow-phases.ts), the rewards (battle-flow-rewards.ts) and the music
-// (battle-flow-sounds.ts) are objects of their own that keep their state and do the steps' work.
+// and its turn (battle-turn.ts), the rewards (battle-spoils.ts) and the music (battle-music.ts) are
+// objects of their own that keep their state and do the steps' work.
 import { rt } from '../../current';
 import type { Runtime } from '../../runtime';
 import type { Battler } from './battler';
@@ -17,12 +17,12 @@ import { gameDb } from '../game-db';
 import { Emitter } from '../../core/emitter';
 import { BATTLE_ESCAPED, BATTLE_LOST, BATTLE_WON } from './battle-result';
 import { SYSTEM_SOUND, systemSounds } from '../../audio/system-sounds';
-import { BattleTurn, type ActionState, type BattlePhase } from './battle-flow-phases';
-import { BattleSpoils, type BattleRewards } from './battle-flow-rewards';
-import { BattleMusic } from './battle-flow-sounds';
+import { BattleTurn, type ActionState, type BattlePhase } from './battle-turn';
+import { BattleSpoils, type BattleRewards } from './battle-spoils';
+import { BattleMusic } from './battle-music';
 
-export type { BattlePhase } from './battle-flow-phases';
-export type { BattleRewards } from './battle-flow-rewards';
+export type { BattlePhase } from './battle-turn';
+export type { BattleRewards } from './battle-spoils';
 
 export type BattleCallback = (result: number) => void;
 
