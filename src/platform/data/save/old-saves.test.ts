@@ -1,5 +1,7 @@
 // Saves written by earlier builds of the game (kept in fixtures/, each folder naming its build) load
-// to the map with their variables, switches, gold and goods, and save and load again.
+// to the map with their variables, switches, gold and goods, and save and load again. A save of the
+// build before the battler's state book and the character and map class chains keeps a battler's
+// states, a forced route and a map scroll under way, and plays on from them as that build did.
 import { describe, it, expect, afterEach } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -70,5 +72,34 @@ describe('a save of an earlier build', () => {
     expectSavedProgress(second, items);
     await load(second, 1);
     expectSavedProgress(second, items);
+  });
+});
+
+describe('a save of the build before the state book and the class chains', () => {
+  it('keeps the hero’s states and buffs, the player’s forced route and the map’s scroll, and plays on as that build did', async () => {
+    const world = await boot(copyOfFixture('build-3bdfe3e'));
+    await load(world, 1);
+    const r = world.runtime;
+    const hero = r.party!.members()[0];
+    expect([hero._states, hero._stateTurns, hero._stateSteps, hero._buffs, hero._buffTurns]).toEqual([
+      [2],
+      { 2: 3 },
+      { 2: 7 },
+      [0, 0, 1, 0, 0, 0, -1, 0],
+      [0, 0, 3, 0, 0, 0, 4, 0],
+    ]);
+    expect([hero.atk, hero.agi]).toEqual([25, 12]);
+
+    // the build saved mid-way through the route's wait, with the map still scrolling right
+    const player = r.player!;
+    const map = r.map!;
+    expect([player.x, player.y, player._moveRouteForcing, player._moveRouteIndex, player._waitCount]).toEqual(
+      [12, 12, true, 1, 49],
+    );
+    expect([map._displayX, map._displayY, map._scrollDirection, map._scrollRest]).toEqual([4.5, 6, 6, 0]);
+    expect(r.console.texts('error')).toEqual([]);
+
+    await world.game.frames(120);
+    expect([player.x, player.y, player._moveRouteForcing, map._displayX]).toEqual([11, 12, false, 3.5]);
   });
 });
