@@ -90,7 +90,10 @@ describe('the import graph of src/platform', () => {
     expect(graph.get('runtime.ts')).toEqual(
       expect.arrayContaining(['runtime-face.ts', 'scenes/screen-stack.ts']),
     );
-    expect(graph.get('current.ts')).toContain('runtime-face.ts');
+  });
+
+  it('keeps current.ts to the face alone', () => {
+    expect(graph.get('current.ts')).toEqual(['runtime-face.ts']);
   });
 
   it('keeps the runtime face a file that imports nothing', () => {
