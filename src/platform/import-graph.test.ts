@@ -101,7 +101,7 @@ describe('the import graph of src/platform', () => {
     expect(namedModules(path.join(platform, 'runtime-face.ts'))).toEqual([]);
   });
 
-  it.each(['current.ts', 'runtime-face.ts'])('has no circle through %s', (file) => {
+  it.each(['current.ts', 'runtime-face.ts', 'runtime.ts'])('has no circle through %s', (file) => {
     expect(circleThrough(graph, file)).toBeNull();
   });
 });

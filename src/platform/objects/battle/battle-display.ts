@@ -3,7 +3,7 @@
 // The battle steps put their requests here; the battle scene's sprites take them each frame. Without
 // a battle scene nobody takes them and they are simply dropped at the next battle.
 import { rt } from '../../current';
-import type { Runtime } from '../../runtime';
+import type { ScreenContext } from '../../runtime-face';
 import type { Battler } from './battler';
 import type { Action } from './action';
 import { SYSTEM_SOUND, systemSounds } from '../../audio/system-sounds';
@@ -224,10 +224,10 @@ export class BattleDisplay {
   }
 }
 
-const displays = new WeakMap<Runtime, BattleDisplay>();
+const displays = new WeakMap<ScreenContext, BattleDisplay>();
 
-/** The battle display of a runtime, made on first use. */
-export function battleDisplay(runtime: Runtime = rt()): BattleDisplay {
+/** The battle display of a runtime, made on first use. A screen passes its context, which is the runtime. */
+export function battleDisplay(runtime: ScreenContext = rt()): BattleDisplay {
   let display = displays.get(runtime);
   if (!display) {
     display = new BattleDisplay();

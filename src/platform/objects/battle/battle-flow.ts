@@ -6,7 +6,7 @@
 // and its turn (battle-turn.ts), the rewards (battle-spoils.ts) and the music (battle-music.ts) are
 // objects of their own that keep their state and do the steps' work.
 import { rt } from '../../current';
-import type { Runtime } from '../../runtime';
+import type { ScreenContext } from '../../runtime-face';
 import type { Battler } from './battler';
 import { Action } from './action';
 import { BattleLog } from './battle-log';
@@ -788,9 +788,11 @@ export class BattleFlow {
   }
 }
 
-/** The battle flow of a runtime, made on first use and kept as `runtime.battle`. */
-export function battleFlow(runtime: Runtime = rt()): BattleFlow {
-  const holder = runtime as unknown as { battle?: BattleFlow };
-  if (!(holder.battle instanceof BattleFlow)) holder.battle = new BattleFlow();
-  return holder.battle;
+/**
+ * The battle flow of a runtime, made on first use and kept as `runtime.battle`. A screen passes its
+ * context, which is the runtime itself.
+ */
+export function battleFlow(runtime: ScreenContext = rt()): BattleFlow {
+  if (!(runtime.battle instanceof BattleFlow)) runtime.battle = new BattleFlow();
+  return runtime.battle;
 }
