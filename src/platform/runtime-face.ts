@@ -47,6 +47,7 @@ export type ScreenContext = Pick<
   | 'weather'
   | 'quests'
   | 'battle'
+  | 'daySlotClock'
   // steps
   | 'isGameExisting'
   | 'renderFrame'

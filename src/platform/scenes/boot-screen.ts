@@ -35,7 +35,7 @@ export class BootScreen extends GameScreen {
 
   /** The player's options (volumes, dash) apply from the first screen on. */
   loadOptions(): void {
-    optionsStore().ensureLoaded();
+    optionsStore(this.context).ensureLoaded();
   }
 
   preloadSystemSounds(): void {
@@ -56,7 +56,7 @@ export class BootScreen extends GameScreen {
     }
     if (!this.checkPlayerStart()) return;
     this.context.gameSetup.setupNewGame();
-    const flow = battleFlow();
+    const flow = battleFlow(this.context);
     if (!flow.setup(troopId, true, false)) {
       this.goToMap();
       return;

@@ -202,7 +202,7 @@ export class MapScreen extends GameScreen {
    */
   updateMain(): void {
     if (this.isScenelessBattle()) {
-      battleFlow().update();
+      battleFlow(this.context).update();
       return;
     }
     // A save loaded from here brings its own map, set up from its data by the next map scene.
@@ -211,7 +211,7 @@ export class MapScreen extends GameScreen {
     this.context.map?.update(active);
     this.context.player?.update(active);
     this.context.screenEffects?.update();
-    daySlotClock().update();
+    daySlotClock(this.context).update();
   }
 
   /** Whether the live map is the one this scene set up (none is before its map data came). */
@@ -259,7 +259,7 @@ export class MapScreen extends GameScreen {
 
   /** The encounter's battle opens its scene. */
   launchBattle(): void {
-    if (battleFlow().isActive()) battleFlow().openBattleScene();
+    if (battleFlow(this.context).isActive()) battleFlow(this.context).openBattleScene();
   }
 
   // --- the menu ---

@@ -2,6 +2,7 @@
 // game adds. They belong to the player, not to a game, so they live in a side entry of the save
 // folder of their own and are read once, on first use.
 import { rt } from '../../current';
+import type { ScreenContext } from '../../runtime-face';
 
 export const OPTIONS_ENTRY = 'config';
 
@@ -167,9 +168,8 @@ export class OptionsStore {
 
 const stores = new WeakMap<object, OptionsStore>();
 
-/** The options of the running runtime. */
-export function optionsStore(): OptionsStore {
-  const runtime = rt();
+/** The options of a runtime: the running one, or the one a screen passes as its context. */
+export function optionsStore(runtime: ScreenContext = rt()): OptionsStore {
   let store = stores.get(runtime);
   if (!store) {
     store = new OptionsStore();

@@ -10,6 +10,7 @@
 // arrived at. A new game or a load starts the count afresh without calling it.
 import { rt } from '../../current';
 import type { SystemState } from '../state/system-state';
+import type { ScreenContext } from '../../runtime-face';
 
 export type TimeProvider = () => number;
 
@@ -118,9 +119,8 @@ export class DaySlotClock {
   onSlotChanged(_slot: number, _previous: number): void {}
 }
 
-/** The running game's day-slot clock. */
-export function daySlotClock(): DaySlotClock {
-  const r = rt();
-  if (!r.daySlotClock) r.daySlotClock = new DaySlotClock();
-  return r.daySlotClock;
+/** The day-slot clock of a runtime: the running one, or the one a screen passes as its context. */
+export function daySlotClock(runtime: ScreenContext = rt()): DaySlotClock {
+  if (!runtime.daySlotClock) runtime.daySlotClock = new DaySlotClock();
+  return runtime.daySlotClock;
 }

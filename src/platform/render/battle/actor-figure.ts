@@ -178,7 +178,7 @@ export class ActorFigure extends BattlerFigure {
   /** A falling member is heard; a member standing again is not. */
   updateCollapse(): void {
     const battler = this._battler!;
-    const display = battleDisplay();
+    const display = battleDisplay(this.context);
     if (battler.isDead()) display.performCollapse(battler);
     else display.performRevival(battler);
   }

@@ -58,7 +58,7 @@ export class BattleView extends Sprite {
   // --- the enemies ---
 
   troopMembers(): Battler[] {
-    return battleFlow().troop.members();
+    return battleFlow(this.context).troop.members();
   }
 
   /** One sprite per member of the troop, the nearer ones (lower on screen) drawn over the others. */

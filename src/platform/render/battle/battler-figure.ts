@@ -101,7 +101,7 @@ export class BattlerFigure extends Sprite {
   }
 
   updateAnimation(): void {
-    for (const id of battleDisplay().takeAnimations(this._battler!)) this.startAnimation(id);
+    for (const id of battleDisplay(this.context).takeAnimations(this._battler!)) this.startAnimation(id);
     this._animations = this._animations.filter((sprite) => {
       if (sprite.isPlaying()) return true;
       sprite.parent?.removeChild(sprite);
@@ -126,7 +126,7 @@ export class BattlerFigure extends Sprite {
   // --- popups ---
 
   updateDamagePopup(): void {
-    for (const data of battleDisplay().takePopups(this._battler!)) this.createDamagePopup(data);
+    for (const data of battleDisplay(this.context).takePopups(this._battler!)) this.createDamagePopup(data);
     this._damages = this._damages.filter((sprite) => {
       if (sprite.isPlaying()) return true;
       sprite.parent?.removeChild(sprite);
@@ -161,7 +161,7 @@ export class BattlerFigure extends Sprite {
   // --- selection ---
 
   isSelected(): boolean {
-    return !!this._battler && battleDisplay().isSelected(this._battler);
+    return !!this._battler && battleDisplay(this.context).isSelected(this._battler);
   }
 
   /** A battler the player points at glows on and off. */

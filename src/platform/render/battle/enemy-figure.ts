@@ -198,7 +198,7 @@ export class EnemyFigure extends BattlerFigure {
   /** The battler's state asks for an effect: it fell, stood again, appeared or left. */
   updateVisibility(): void {
     const battler = this._battler!;
-    const display = battleDisplay();
+    const display = battleDisplay(this.context);
     if (battler.isDead()) display.performCollapse(battler);
     else display.performRevival(battler);
     const effect = display.takeEffect(battler);

@@ -9,7 +9,7 @@ import { BattleScreenPanels } from './battle-screen-panels';
 
 export abstract class BattleScreenCommands extends BattleScreenPanels {
   flow(): BattleFlow {
-    return battleFlow();
+    return battleFlow(this.context);
   }
 
   /** The party command when the battle waits for the party, an actor's commands for an actor, else none. */

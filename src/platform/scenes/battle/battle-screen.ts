@@ -40,7 +40,7 @@ export class BattleScreen extends BattleScreenAutoFight {
       return;
     }
     flow.setPlayerInput(true);
-    battleDisplay().setBusyTest(() => this.isFieldBusy());
+    battleDisplay(this.context).setBusyTest(() => this.isFieldBusy());
     this.stopListening();
     this._flowListeners = [
       flow.events.on('troopChanged', () => this.onTroopChanged()),
@@ -65,7 +65,7 @@ export class BattleScreen extends BattleScreenAutoFight {
     super.terminate();
     const flow = this.flow();
     if (!flow.isActive()) flow.setPlayerInput(false);
-    battleDisplay().setBusyTest(null);
+    battleDisplay(this.context).setBusyTest(null);
     this.stopListening();
   }
 

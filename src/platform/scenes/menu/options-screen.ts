@@ -26,6 +26,6 @@ export class OptionsScreen extends MenuScreen {
   }
 
   saveOptions(): void {
-    optionsStore().save();
+    optionsStore(this.context).save();
   }
 }

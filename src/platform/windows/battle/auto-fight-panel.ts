@@ -30,7 +30,7 @@ export class AutoFightPanel extends Panel {
 
   /** What the sign says, a line each: nothing while the player gives the commands. */
   lines(): string[] {
-    const flow = battleFlow();
+    const flow = battleFlow(this.context);
     return flow.isActive() && flow.isAutoFight() ? [`自动战斗 ×${flow.speed()}`, '（Shift）'] : [];
   }
 

@@ -38,7 +38,7 @@ export class BattleLogPanel extends Panel {
 
   /** The lines to show now: the battle log's, the newest last. */
   lines(): string[] {
-    return battleFlow().log.lines().slice(-this.maxLines());
+    return battleFlow(this.context).log.lines().slice(-this.maxLines());
   }
 
   override update(): void {

@@ -59,7 +59,7 @@ export class EnemyTargetPicker extends targetPicking(ListPanel) {
   }
 
   makeItemList(): void {
-    this.enemiesValue = battleFlow().troop.aliveMembers();
+    this.enemiesValue = battleFlow(this.context).troop.aliveMembers();
   }
 
   override drawItem(index: number): void {

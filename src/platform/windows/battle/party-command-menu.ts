@@ -19,7 +19,7 @@ export class PartyCommandMenu extends BattleCommandMenu {
 
   override makeCommandList(): void {
     this.addCommand(this.commandTerm(TERM_FIGHT, '战斗'), 'fight');
-    this.addCommand(this.commandTerm(TERM_ESCAPE, '逃跑'), 'escape', battleFlow().canEscape());
+    this.addCommand(this.commandTerm(TERM_ESCAPE, '逃跑'), 'escape', battleFlow(this.context).canEscape());
     this.addCommand(this.autoFightTerm(), 'auto');
   }
 

@@ -19,7 +19,7 @@ export function targetPicking<Base extends ListPanelClass>(base: Base) {
 
     override hide(): void {
       super.hide();
-      battleDisplay().setSelected([]);
+      battleDisplay(this.context).setSelected([]);
     }
 
     override select(index: number): void {
@@ -29,7 +29,7 @@ export function targetPicking<Base extends ListPanelClass>(base: Base) {
 
     updateSelection(): void {
       const battler = this.pickedBattler();
-      battleDisplay().setSelected(this.visible && battler ? [battler] : []);
+      battleDisplay(this.context).setSelected(this.visible && battler ? [battler] : []);
     }
   }
   return TargetPicking;

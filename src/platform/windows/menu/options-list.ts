@@ -117,10 +117,10 @@ export class OptionsList extends CommandMenu {
   }
 
   getConfigValue(symbol: string): OptionValue | null {
-    return optionsStore().value(symbol) ?? null;
+    return optionsStore(this.context).value(symbol) ?? null;
   }
 
   setConfigValue(symbol: string, value: OptionValue): void {
-    optionsStore().setValue(symbol, value);
+    optionsStore(this.context).setValue(symbol, value);
   }
 }
