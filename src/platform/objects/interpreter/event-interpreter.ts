@@ -12,6 +12,7 @@ import { saveClasses } from '../../data/save/save-classes';
 import { declareSavedKinds } from '../../data/save/save-kinds';
 import type { EventCommand } from '../../data/database-types';
 import type { ScreenEffects } from '../screen-effects';
+import type { LiveMap } from '../map/live-map';
 import { gameDb } from '../game-db';
 import { findListSource, holdsScript, listOfSource, sourceText, type ListSource } from './saved-lists';
 import { flowCommands } from './commands/flow';
@@ -239,7 +240,7 @@ export class EventInterpreter {
       case 'message':
         return rt().messages.isBusy();
       case 'transfer':
-        return !!(rt().player as any)?.isTransferring?.();
+        return !!rt().player?.isTransferring();
       case 'scroll':
         return !!this.liveMap()?.isScrolling?.();
       case 'route':
@@ -372,12 +373,12 @@ export class EventInterpreter {
   // --- what the commands act on ---
 
   /** The live map, once the map layer has one. */
-  liveMap(): any {
-    return (rt() as any).map ?? null;
+  liveMap(): LiveMap | null {
+    return rt().map ?? null;
   }
 
   screenEffects(): ScreenEffects | null {
-    return (rt() as any).screenEffects ?? null;
+    return rt().screenEffects ?? null;
   }
 
   currentMapId(): number {

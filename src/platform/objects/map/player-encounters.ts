@@ -5,6 +5,16 @@ import type { EncounterEntry } from '../../data/database-types';
 import { battleFlow } from '../battle/battle-flow';
 import { PlayerVehicles } from './player-vehicles';
 
+// The party and the game's state have no such steps yet; a layer that adds one turns encounters off or
+// halves them.
+interface EncounterPartySteps {
+  hasEncounterNone?(): boolean;
+  hasEncounterHalf?(): boolean;
+}
+interface EncounterSystemSteps {
+  isEncounterEnabled?(): boolean;
+}
+
 export interface EncounterRecord {
   troopId: number;
   mapId: number;
@@ -31,8 +41,8 @@ export abstract class PlayerEncounters extends PlayerVehicles {
   }
 
   canEncounter(): boolean {
-    const party = rt().party as any;
-    const system = rt().system as any;
+    const party = rt().party as EncounterPartySteps | null;
+    const system = rt().system as EncounterSystemSteps | null;
     return (
       !party?.hasEncounterNone?.() &&
       system?.isEncounterEnabled?.() !== false &&
@@ -45,7 +55,7 @@ export abstract class PlayerEncounters extends PlayerVehicles {
   /** How far one step counts toward the next encounter. */
   encounterStepWeight(): number {
     let value = this.liveMap().isBush(this.x, this.y) ? 2 : 1;
-    if ((rt().party as any)?.hasEncounterHalf?.()) value *= 0.5;
+    if ((rt().party as EncounterPartySteps | null)?.hasEncounterHalf?.()) value *= 0.5;
     if (this.isInShip()) value *= 0.5;
     return value;
   }

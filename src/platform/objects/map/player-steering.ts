@@ -33,7 +33,7 @@ export abstract class PlayerSteering extends PlayerPlacement {
   canMove(): boolean {
     const map = rt().map;
     if (!map || map.isEventRunning()) return false;
-    if ((rt() as any).messages?.isBusy?.()) return false;
+    if (rt().messages.isBusy()) return false;
     if (this.isMoveRouteForcing()) return false;
     if (this._vehicleGettingOn || this._vehicleGettingOff) return false;
     if (this.isInVehicle() && !this.vehicle()?.canMove()) return false;
