@@ -1,6 +1,8 @@
 import { describe, it, expect } from 'vitest';
 import { ScreenEffects } from './screen-effects';
 import { Serializer } from '../data/save/serializer';
+// The table of saved objects registers the class with the serializer.
+import '../data/save/saved-objects';
 
 function frames(fx: ScreenEffects, n: number): void {
   for (let i = 0; i < n; i++) fx.update();

@@ -1,7 +1,6 @@
 // What event commands do to the whole screen: fades, tint, flash, shake, and the pictures shown over
 // the map. Saved with the game, so a load comes back to the same screen. Effects move one step per
 // update(), which the scene that shows them calls once a frame; the drawing layer reads the state.
-import { saveClasses } from '../data/save/save-classes';
 
 export type Tone = [red: number, green: number, blue: number, grey: number];
 export type FlashColor = [red: number, green: number, blue: number, strength: number];
@@ -188,5 +187,3 @@ export class ScreenEffects {
     Object.assign(this, new ScreenEffects());
   }
 }
-
-saveClasses.register('ScreenEffects', ScreenEffects);

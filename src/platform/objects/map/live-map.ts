@@ -3,7 +3,6 @@
 // events and the map's own interpreter (live-map-events.ts) and its scrolling view (live-map-scrolling.ts).
 // This class on top sets the map up, runs it each frame and keeps its vehicles and its name display.
 import { hasRuntime, rt } from '../../current';
-import { saveClasses } from '../../data/save/save-classes';
 import type { EncounterEntry } from '../../data/database-types';
 import { stateChanges } from '../state/state-changes';
 import { Vehicle, VEHICLE_TYPES, type VehicleType } from './vehicle';
@@ -123,8 +122,6 @@ export class LiveMap extends LiveMapScrolling {
     for (const vehicle of this._vehicles) vehicle.refresh();
   }
 }
-
-saveClasses.register('LiveMap', LiveMap);
 
 // A change of switches, variables, self switches or party members re-pages the events.
 function refreshLiveMap(): void {

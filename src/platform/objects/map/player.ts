@@ -5,7 +5,6 @@
 // (player-vehicles.ts), its encounters (player-encounters.ts), its transfers and the view centred on it
 // (player-placement.ts), its steering by keys and taps (player-steering.ts) and the events it starts
 // (player-triggers.ts). This class on top runs them each frame.
-import { saveClasses } from '../../data/save/save-classes';
 import { PlayerTriggers } from './player-triggers';
 
 export { FADE } from './player-placement';
@@ -35,7 +34,6 @@ export class Player extends PlayerTriggers {
   }
 }
 
-saveClasses.register('Player', Player);
 // The player's position and pending transfer live on the player's character; this name stays for
 // the code that knew it by it.
 export { Player as PlayerState } from './player';

@@ -1,6 +1,5 @@
 // Every actor object of the game, by actor id. Actors are made on first lookup from the database,
 // so only actors the game has touched take room in the save.
-import { saveClasses } from '../../data/save/save-classes';
 import { Actor } from './actor';
 import { toActorId } from './actor-ids';
 import { gameDb } from '../game-db';
@@ -56,5 +55,3 @@ export class ActorRegistry {
       .sort((a, b) => a - b);
   }
 }
-
-saveClasses.register('ActorRegistry', ActorRegistry);

@@ -1,6 +1,5 @@
 // The player's party: its members (as actor ids), gold, inventory and step count.
 import { rt } from '../../current';
-import { saveClasses } from '../../data/save/save-classes';
 import type { ArmorData, ItemData, WeaponData } from '../../data/database-types';
 import type { Actor } from './actor';
 import { toActorId } from './actor-ids';
@@ -311,5 +310,3 @@ export class Party {
     return rt().quests?.hasQuest(questId) ?? false;
   }
 }
-
-saveClasses.register('Party', Party);

@@ -1,5 +1,4 @@
 // Switches that belong to one event of one map, by letter (A, B, C, D).
-import { saveClasses } from '../../data/save/save-classes';
 import { stateChanges } from './state-changes';
 
 export type SelfSwitchKey = [mapId: number, eventId: number, letter: string];
@@ -32,5 +31,3 @@ export class SelfSwitches {
     this._data = {};
   }
 }
-
-saveClasses.register('SelfSwitches', SelfSwitches);

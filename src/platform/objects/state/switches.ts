@@ -1,5 +1,4 @@
 // Game switches by id: on or off, off when never set.
-import { saveClasses } from '../../data/save/save-classes';
 import { stateChanges } from './state-changes';
 
 function switchId(id: unknown): number {
@@ -39,5 +38,3 @@ export class Switches {
     this._data = {};
   }
 }
-
-saveClasses.register('Switches', Switches);

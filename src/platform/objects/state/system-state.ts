@@ -2,7 +2,6 @@
 // of the database's system settings. Game modules hang their own state on it as plain members
 // (rvData, qbData, ...), so it is saved and loaded with everything else.
 import { hasRuntime, rt } from '../../current';
-import { saveClasses } from '../../data/save/save-classes';
 import { declareSavedKinds } from '../../data/save/save-kinds';
 import type { AudioRef } from '../../data/database-types';
 import { gameDb } from '../game-db';
@@ -150,6 +149,5 @@ export class SystemState {
   }
 }
 
-saveClasses.register('SystemState', SystemState);
 // The game's saved state is created on first use, so a fresh system object has none to compare with.
 declareSavedKinds(SystemState, { rvData: 'record', qbData: 'record' });

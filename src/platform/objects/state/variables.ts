@@ -1,5 +1,4 @@
 // Game variables by id. They usually hold numbers but may hold any saveable value; 0 when never set.
-import { saveClasses } from '../../data/save/save-classes';
 import { stateChanges } from './state-changes';
 
 function variableId(id: unknown): number {
@@ -38,5 +37,3 @@ export class Variables {
     this._data = {};
   }
 }
-
-saveClasses.register('Variables', Variables);
