@@ -12,7 +12,7 @@ import { saveClasses } from '../../data/save/save-classes';
 import { declareSavedKinds } from '../../data/save/save-kinds';
 import type { EventCommand } from '../../data/database-types';
 import type { ScreenEffects } from '../screen-effects';
-import type { LiveMap } from '../map/live-map';
+import type { RuntimeFace } from '../../runtime-face';
 import { gameDb } from '../game-db';
 import { findListSource, holdsScript, listOfSource, sourceText, type ListSource } from './saved-lists';
 import { flowCommands } from './commands/flow';
@@ -373,7 +373,7 @@ export class EventInterpreter {
   // --- what the commands act on ---
 
   /** The live map, once the map layer has one. */
-  liveMap(): LiveMap | null {
+  liveMap(): RuntimeFace['map'] {
     return rt().map ?? null;
   }
 
