@@ -16,7 +16,7 @@ interface Seen {
 let seen: Seen | null = null;
 
 class ContextProbe extends GameScreen {
-  create(): void {
+  override create(): void {
     super.create();
     const panel = new Panel({ x: 0, y: 0, width: 200, height: 100 });
     const figure = new Sprite();
