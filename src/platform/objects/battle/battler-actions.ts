@@ -76,7 +76,7 @@ export abstract class BattlerActions extends BattlerStates {
 
   /** The battle under way, or null; field battlers on the map fight without one. */
   runningBattle(): BattleFlow | null {
-    const battle = (rt() as any).battle as BattleFlow | undefined;
+    const battle = rt().battle;
     return battle && battle.isActive() ? battle : null;
   }
 
@@ -107,13 +107,13 @@ export abstract class BattlerActions extends BattlerStates {
   }
 
   friendsUnit(): BattlerUnit {
-    const battle = (rt() as any).battle as BattleFlow | undefined;
+    const battle = rt().battle;
     if (this.isOnEnemySide()) return battle?.troop ?? new BattlerUnit();
     return battle?.partyUnit ?? new BattlerUnit(() => rt().party?.members() ?? []);
   }
 
   opponentsUnit(): BattlerUnit {
-    const battle = (rt() as any).battle as BattleFlow | undefined;
+    const battle = rt().battle;
     if (this.isOnEnemySide()) return battle?.partyUnit ?? new BattlerUnit(() => rt().party?.members() ?? []);
     return battle?.troop ?? new BattlerUnit();
   }

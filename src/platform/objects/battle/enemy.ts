@@ -154,7 +154,7 @@ export class Enemy extends Battler {
 
   /** The drop-rate step: a factor on every drop's chance (2 with a party that finds more). */
   dropItemRate(): number {
-    return (rt() as any).battle?.partyUnit?.doublesDrops?.() ? 2 : 1;
+    return rt().battle?.partyUnit.doublesDrops() ? 2 : 1;
   }
 
   /** The make-drop-items step: each drop comes with the chance rate / denominator. */
@@ -188,7 +188,7 @@ export class Enemy extends Battler {
 
   /** The turn the troop is in; 0 outside a battle. */
   battleTurnCount(): number {
-    return Number((rt() as any).battle?.troop?.turnCount?.()) || 0;
+    return Number(rt().battle?.troop.turnCount()) || 0;
   }
 
   meetsCondition(action: EnemyAction): boolean {

@@ -236,8 +236,7 @@ export class Troop extends BattlerUnit {
   }
 
   startQueuedCommonEvent(): boolean {
-    const battle = (rt() as any).battle;
-    const id = battle?.takeReservedCommonEvent?.() ?? 0;
+    const id = rt().battle?.takeReservedCommonEvent() ?? 0;
     if (!id) return false;
     return this.interpreter.setupCommonEvent(id);
   }
@@ -261,7 +260,7 @@ export class Troop extends BattlerUnit {
   }
 
   isTurnEnding(): boolean {
-    return !!(rt() as any).battle?.isTurnEnd?.();
+    return !!rt().battle?.isTurnEnd();
   }
 
   /** Turn a + b * k for some k of 0 or more; with b 0, exactly turn a. */
@@ -278,7 +277,7 @@ export class Troop extends BattlerUnit {
   }
 
   goldRate(): number {
-    return (rt() as any).battle?.partyUnit?.doublesGold?.() ? 2 : 1;
+    return rt().battle?.partyUnit.doublesGold() ? 2 : 1;
   }
 
   goldTotal(): number {
