@@ -143,7 +143,7 @@ describe('the runtime rename', { timeout: 30_000 }, () => {
     );
   });
 
-  it('follows steps listed beside their target, steps held in a constant, untyped reads when asked, and lists the renames', () => {
+  it('follows steps listed beside their target or type, steps held in a constant, untyped reads when asked, and lists the renames', () => {
     const more: Record<string, string> = {
       'src/platform/README.md': [
         '# Runtime',
@@ -163,7 +163,8 @@ describe('the runtime rename', { timeout: 30_000 }, () => {
       'src/game/steps.ts':
         "import { ListFrame } from '../platform/windows/list-frame';\n" +
         "export const layers = [[ListFrame.prototype, 'standardPadding', () => 0]];\n" +
-        'export const help = (frame: any): unknown => frame.helpWindow;\n',
+        'export const help = (frame: any): unknown => frame.helpWindow;\n' +
+        "export type Help = Pick<import('../platform/windows/help-frame').HelpFrame, 'helpWindow'>;\n",
     };
     for (const [rel, text] of Object.entries(more)) fs.writeFileSync(path.join(root, rel), text);
     const steps: RenameTable = {
@@ -179,6 +180,7 @@ describe('the runtime rename', { timeout: 30_000 }, () => {
     expect(read('src/platform/windows/frame-steps.ts')).toContain('  paintFrame(this: ListFrame)');
     expect(read('src/game/steps.ts')).toContain("[[ListFrame.prototype, 'panelPadding', () => 0]]");
     expect(read('src/game/steps.ts')).toContain('frame.hintPanel;');
+    expect(read('src/game/steps.ts')).toContain("HelpFrame, 'hintPanel'>;");
     expect(read('src/platform/README.md')).toBe(
       [
         '# Runtime',

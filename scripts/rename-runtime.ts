@@ -14,10 +14,11 @@
 //   files    { old, new }          any other file to move; imports follow
 //   scope    folder whose declarations the table names (default src/platform)
 // Members named on the runtime README's list of names that must not change are refused. A member named as text
-// beside its object ("wrap(target, 'step', ...)", "[target, 'step', layer]", "obj['step']") is renamed when the
-// object's type shows which member is meant, and so is a call on an untyped value when nothing else declares the
-// name; what the compiler cannot see (other untyped uses, evaluated scripts, game data) is listed under "check by
-// hand", not changed. A member's owner may also be a constant holding an object of steps (`{ ... } satisfies ...`).
+// beside its object ("wrap(target, 'step', ...)", "[target, 'step', layer]", "obj['step']", "Pick<T, 'step'>") is
+// renamed when the object's type shows which member is meant, and so is a call on an untyped value when nothing
+// else declares the name; what the compiler cannot see (other untyped uses, evaluated scripts, game data) is listed
+// under "check by hand", not changed. A member's owner may also be a constant holding an object of steps
+// (`{ ... } satisfies ...`).
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -413,6 +414,23 @@ function untypedEdits(
           );
           if (owner) named(owner, item);
         });
+      } else if (
+        ts.isLiteralTypeNode(node) &&
+        ts.isStringLiteral(node.literal) &&
+        node.literal.text === oldName
+      ) {
+        // A key named in a type beside the type it belongs to: Pick<Owner, 'step' | ...>, Owner['step'].
+        let at: ts.Node = node;
+        while (ts.isUnionTypeNode(at.parent) || ts.isParenthesizedTypeNode(at.parent)) at = at.parent;
+        const holder = at.parent;
+        const ownerType =
+          ts.isTypeReferenceNode(holder) && holder.typeArguments && holder.typeArguments[0] !== at
+            ? holder.typeArguments[0]
+            : ts.isIndexedAccessTypeNode(holder) && holder.indexType === at
+              ? holder.objectType
+              : undefined;
+        if (ownerType && isFamily(checker.getPropertyOfType(checker.getTypeFromTypeNode(ownerType), oldName)))
+          place(node, node.literal.getStart(sf) + 1);
       } else if (ts.isElementAccessExpression(node)) {
         const arg = node.argumentExpression;
         if (ts.isStringLiteralLike(arg) && arg.text === oldName) named(node.expression, arg);
