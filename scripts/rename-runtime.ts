@@ -589,7 +589,7 @@ export function applyRenames(
   project.moveFiles(moves);
 
   if (!options.dry) {
-    report.review.push(...leftovers(project.root, renamedMembers, ['src', 'demo/data']));
+    report.review.push(...leftovers(project.root, renamedMembers, ['src', 'tests', 'bench', 'demo/data']));
     report.review.push(
       ...leftovers(
         project.root,
