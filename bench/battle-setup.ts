@@ -72,7 +72,7 @@ export async function startBenchBattle(seed = 1): Promise<BenchBattle> {
   fixture.pack();
   const game = (await startGame({ fixture, seed })).game;
   const r = game.runtime;
-  await game.waitForScene(r.sceneClasses.map);
+  await game.waitForScreen(r.screenClasses.map);
   const party = r.party!;
   for (let id = 1; party.battleMembers().length < ACTORS && id < r.db.actors.length; id++) {
     if (!party.members().some((m) => m.actorId() === id)) party.addActor(id);
@@ -83,7 +83,7 @@ export async function startBenchBattle(seed = 1): Promise<BenchBattle> {
   for (const m of party.battleMembers()) jobModel.clearJob(m.actorId());
   const troopId = addBigTroop(r);
   const flow = battleFlow(r);
-  delete r.sceneClasses.battle;
+  delete r.screenClasses.battle;
   if (!flow.setup(troopId, true, true)) throw new Error('the battle did not start');
   flow.setAutoFight(true);
   runOneTurn(r, flow);

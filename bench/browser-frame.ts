@@ -88,8 +88,8 @@ export async function benchBrowserFrame(root: string, repo: string, wanderers: E
         const s = r?.scenes;
         return (
           !!s?.scene &&
-          s.scene.constructor === r.sceneClasses[name] &&
-          s.isSceneStarted() &&
+          s.scene.constructor === r.screenClasses[name] &&
+          s.isScreenStarted() &&
           !s.isSceneChanging()
         );
       }, role);
@@ -109,7 +109,7 @@ export async function benchBrowserFrame(root: string, repo: string, wanderers: E
         return (
           r.player.mapId === id &&
           !r.player.isTransferring() &&
-          r.scenes.isSceneStarted() &&
+          r.scenes.isScreenStarted() &&
           !r.scenes.isSceneChanging() &&
           r.images.isReady()
         );

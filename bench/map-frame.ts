@@ -121,7 +121,7 @@ async function onTheField(fixture: FixtureGame): Promise<HeadlessGame> {
     () =>
       r.player!.mapId === FIELD_MAP &&
       !r.player!.isTransferring() &&
-      r.scenes.isSceneStarted() &&
+      r.scenes.isScreenStarted() &&
       !r.scenes.isSceneChanging(),
   );
   if (r.player!.mapId !== FIELD_MAP) throw new Error('the field map did not load');

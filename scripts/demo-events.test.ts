@@ -21,7 +21,7 @@ beforeAll(async () => {
   tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-events-'));
   game = (await startGame({ saveDir: path.join(tmp, 'save') })).game;
   r = game.runtime;
-  r.sceneClasses.shop = ShopOpened;
+  r.screenClasses.shop = ShopOpened;
 });
 
 afterAll(() => {
@@ -34,7 +34,7 @@ async function goTo(mapId: number, x: number, y: number, direction: number): Pro
   await game.runUntil(
     () =>
       !r.player!.isTransferring() &&
-      r.scenes.isSceneStarted() &&
+      r.scenes.isScreenStarted() &&
       !r.scenes.isSceneChanging() &&
       r.player!.mapId === mapId,
   );
@@ -72,7 +72,7 @@ describe('the town', () => {
       await game.frames(1);
     }
     expect(interpreter.isRunning()).toBe(false);
-    await game.waitForScene(ShopOpened);
+    await game.waitForScreen(ShopOpened);
     const shop = r.scenes.scene!;
     expect(shop).toBeInstanceOf(ShopOpened);
     expect(shop.params).toEqual({
@@ -91,7 +91,7 @@ describe('the town', () => {
     for (const good of shop.params.goods)
       expect(tables[good.kind][good.id]?.price, `good ${good.kind}:${good.id}`).toBeGreaterThan(0);
     r.scenes.pop();
-    await game.waitForScene(r.sceneClasses.map);
+    await game.waitForScreen(r.screenClasses.map);
   });
 
   it('lets the fountain sparkle every two seconds beside the map, never holding the player', async () => {

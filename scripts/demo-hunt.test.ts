@@ -19,7 +19,7 @@ beforeEach(async () => {
   tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'demo-hunt-'));
   game = (await startGame({ saveDir: path.join(tmp, 'save') })).game;
   r = game.runtime;
-  await game.waitForScene(r.sceneClasses.map);
+  await game.waitForScreen(r.screenClasses.map);
 });
 afterEach(() => {
   fs.rmSync(tmp, { recursive: true, force: true });
@@ -34,7 +34,7 @@ const calm = () => ((r.player as unknown as { _encounterCount: number })._encoun
 async function goTo(mapId: number, x: number, y: number, direction: number): Promise<void> {
   r.player!.requestTransfer(mapId, x, y, direction);
   await game.runUntil(
-    () => !r.player!.isTransferring() && r.scenes.isSceneStarted() && !r.scenes.isSceneChanging(),
+    () => !r.player!.isTransferring() && r.scenes.isScreenStarted() && !r.scenes.isSceneChanging(),
   );
   await game.frames(30);
 }
@@ -61,13 +61,13 @@ async function winSlimeBattle(): Promise<void> {
   // on the grassland's road, where OK after the battle talks to nobody
   await goTo(2, 14, 10, 2);
   expect(battleFlow().startTroopBattle(1, true, false)).toBe(true);
-  await game.waitForScene(r.sceneClasses.battle!);
+  await game.waitForScreen(r.screenClasses.battle!);
   battleFlow(r).setAutoFight(true);
-  for (let i = 0; i < 80 && r.scenes.isCurrentScene(r.sceneClasses.battle!); i++) {
+  for (let i = 0; i < 80 && r.scenes.isCurrentScreen(r.screenClasses.battle!); i++) {
     await game.frames(30);
     if (r.messages.isBusy()) await game.key('ok');
   }
-  await game.waitForScene(r.sceneClasses.map);
+  await game.waitForScreen(r.screenClasses.map);
   expect(battleFlow(r).describe().lastResult).toBe(0);
 }
 

@@ -34,8 +34,8 @@ async function talkTo(eventId: number): Promise<void> {
 
 async function choose(index: number): Promise<void> {
   const scene = () => r.scenes.scene as any;
-  await game.runUntil(() => !!scene().messageWindow?.choiceListWindow?.isOpenAndActive());
-  await stepChoices(game, scene().messageWindow.choiceListWindow, index);
+  await game.runUntil(() => !!scene().messageWindow?.choiceList?.isOpenAndActive());
+  await stepChoices(game, scene().messageWindow.choiceList, index);
   await game.key('ok');
 }
 
@@ -53,7 +53,7 @@ async function uncoverAndLeave(): Promise<void> {
   await game.runUntil(() => !!table.rvObj.complete, 900);
   await game.key('ok');
   await game.key('ok');
-  await sceneStarted(game, r.sceneClasses.map);
+  await sceneStarted(game, r.screenClasses.map);
 }
 
 async function closeTalk(): Promise<void> {
@@ -107,7 +107,7 @@ describe('the market', () => {
     expect(r.party!.numItems(r.db.items[13])).toBe(7);
     await talkTo(6);
     await closeTalk();
-    await game.runUntil(() => r.scenes.scene instanceof ChoiceScene && r.scenes.isSceneStarted());
+    await game.runUntil(() => r.scenes.scene instanceof ChoiceScene && r.scenes.isScreenStarted());
     expect((r.scenes.scene as ChoiceScene).choiceWindow!.contents.texts()).toEqual([
       '回复药  需要【药草】(3)  总数(7)',
     ]);

@@ -97,7 +97,7 @@ describe('the guild officer', () => {
       if (w.r.messages.isChoice()) w.r.messages.onChoice(answers.shift() ?? 0);
       busy = w.r.messages.isBusy() ? busy + 1 : 0;
       if (busy > 20) w.r.messages.clear();
-      return !w.r.map!.interpreter.isRunning() || !w.r.scenes.isCurrentScene(w.r.sceneClasses.map);
+      return !w.r.map!.interpreter.isRunning() || !w.r.scenes.isCurrentScreen(w.r.screenClasses.map);
     }, 3000);
     return w.r.messages.shownLog.slice(since).flatMap((m) => m.text.split('\n'));
   }
@@ -123,8 +123,8 @@ describe('the guild officer', () => {
     );
     expect((w.r.scenes.scene as ChoiceScene).windowTexts()).toContain('军队加成分析');
     await w.game.key('cancel');
-    await w.game.runUntil(() => w.r.scenes.isCurrentScene(w.r.sceneClasses.map), 120);
-    await w.game.runUntil(() => w.r.scenes.isCurrentScene(w.r.sceneClasses.map), 120);
+    await w.game.runUntil(() => w.r.scenes.isCurrentScreen(w.r.screenClasses.map), 120);
+    await w.game.runUntil(() => w.r.scenes.isCurrentScreen(w.r.screenClasses.map), 120);
   });
 
   it('makes the party leader the lead, and the guild then calls on the menu key', async () => {
@@ -143,14 +143,14 @@ describe('the guild officer', () => {
       await w.game.key('menu');
       await w.game.runUntil(() => w.r.messages.isBusy(), 60);
       await w.game.frames(60);
-      expect(w.r.scenes.isCurrentScene(w.r.sceneClasses.map)).toBe(true);
+      expect(w.r.scenes.isCurrentScreen(w.r.screenClasses.map)).toBe(true);
       const lines = await runToEnd(w, 0, since);
       // the call's line names its content by a variable the call sets
       expect(lines[0]).toBe('叮铃铃……公会来电：');
       expect(lines[1]).toMatch(/^来电内容：/);
       expect(w.r.variables!.value(14)).toBe('请回公会一趟，有新委托。');
       expect(g.是否有电话()).toBe(false);
-      expect(w.r.scenes.isCurrentScene(w.r.sceneClasses.map)).toBe(true);
+      expect(w.r.scenes.isCurrentScreen(w.r.screenClasses.map)).toBe(true);
     } finally {
       g.RV29.setLeadId(lead);
     }
@@ -169,7 +169,7 @@ describe('surrender', () => {
       if (w.r.messages.isChoice()) w.r.messages.onChoice(3);
       busy = w.r.messages.isBusy() ? busy + 1 : 0;
       if (busy > 20) w.r.messages.clear();
-      return w.r.scenes.isCurrentScene(w.r.sceneClasses.battle!) && w.r.scenes.isSceneStarted();
+      return w.r.scenes.isCurrentScreen(w.r.screenClasses.battle!) && w.r.scenes.isScreenStarted();
     }, 600);
     expect(w.r.party!.numItems(order)).toBe(1);
     const flow = w.r.battle as any;
@@ -179,7 +179,7 @@ describe('surrender', () => {
       const action = w.r.party!.leader()!.action(0);
       if (action && action.item() !== order) action.setItem(45);
       if (w.r.messages.isBusy()) w.r.messages.clear();
-      return w.r.scenes.isCurrentScene(w.r.sceneClasses.map);
+      return w.r.scenes.isCurrentScreen(w.r.screenClasses.map);
     }, 3000);
     expect(g.JN.base.getArmy(1)).toBe(before + 3);
     expect(w.r.party!.numItems(order)).toBe(0);
@@ -193,7 +193,7 @@ describe('the job fit in a first battle', () => {
     if (w.r.map!.mapId() !== TOWN) await goTo(w, TOWN, 12, 14);
     g.fightWith('(怪)1:4');
     await w.game.runUntil(
-      () => w.r.scenes.isCurrentScene(w.r.sceneClasses.battle!) && w.r.scenes.isSceneStarted(),
+      () => w.r.scenes.isCurrentScreen(w.r.screenClasses.battle!) && w.r.scenes.isScreenStarted(),
       600,
     );
     const flow = w.r.battle as any;
@@ -225,7 +225,7 @@ describe('the job fit in a first battle', () => {
     flow.setAutoFight(true);
     await w.game.runUntil(() => {
       if (w.r.messages.isBusy()) w.r.messages.clear();
-      return w.r.scenes.isCurrentScene(w.r.sceneClasses.map);
+      return w.r.scenes.isCurrentScreen(w.r.screenClasses.map);
     }, 5000);
   });
 });

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import ts from 'typescript';
-import { applyRenames, kebab, withRenamedList, type RenameTable } from './rename-runtime';
+import { applyRenames, kebab, renamedList, withRenamedList, type RenameTable } from './rename-runtime';
 
 /** A small tree with a base class, an override, a hook by name, a test beside the class and a kept name. */
 const fixture: Record<string, string> = {
@@ -201,6 +201,13 @@ describe('the runtime rename', { timeout: 30_000 }, () => {
     );
     expect(withRenamedList(read('src/platform/README.md'), steps)).toBe(read('src/platform/README.md'));
     expect(typeErrors()).toEqual([]);
+  });
+
+  it('the runtime README lists the renames of the table', () => {
+    const here = path.dirname(new URL(import.meta.url).pathname);
+    const table = JSON.parse(fs.readFileSync(path.join(here, 'rename-table.json'), 'utf8')) as RenameTable;
+    const readme = fs.readFileSync(path.join(here, '../src/platform/README.md'), 'utf8');
+    expect(readme).toContain(renamedList(table));
   });
 
   it.each([

@@ -28,7 +28,7 @@ beforeAll(async () => {
 afterAll(() => w.fixture.remove());
 afterEach(async () => {
   while (w.r.scenes.stack.length > 0) g.pop2();
-  await sceneStarted(w.game, w.r.sceneClasses.map);
+  await sceneStarted(w.game, w.r.screenClasses.map);
   w.r.messages.clear();
   for (const key of ['bountyMonster', 'bounty', 'bountyCompete', 'bountyPayed', 'currentPlace'])
     delete data()[key];
@@ -234,7 +234,7 @@ describe('the board keeper', () => {
     board().manageAll(KEEPER);
     expect(await boardShown()).toEqual(['清理史莱姆']);
     g.pop2();
-    await sceneStarted(w.game, w.r.sceneClasses.map);
+    await sceneStarted(w.game, w.r.screenClasses.map);
     board().publish('b2');
     board().publish('nothing');
     expect(Object.keys(data().bounty)).toEqual(['b2']);
@@ -257,7 +257,7 @@ describe('the board keeper', () => {
     board().manage(KEEPER);
     expect(await boardShown()).toEqual(['清理史莱姆']);
     g.pop2();
-    await sceneStarted(w.game, w.r.sceneClasses.map);
+    await sceneStarted(w.game, w.r.screenClasses.map);
     board().manageAll(KEEPER);
     expect(await boardShown()).toEqual(['清理史莱姆', '护送商队(已完成)']);
     const paid = await pickAndAnswer(1, talkOver);
@@ -293,9 +293,9 @@ describe('the board keeper', () => {
     expect(audioLog(w.game).names('me')).toEqual(['Fanfare2']);
     const fanfare = audioLog(w.game).played.find((p) => p.kind === 'me')!;
     expect([fanfare.volume, fanfare.rate, fanfare.pan]).toEqual([0.9, 1, 0]);
-    await w.game.runUntil(() => w.r.scenes.isSceneStarted() && !w.r.scenes.scene!.isBusy(), 120);
+    await w.game.runUntil(() => w.r.scenes.isScreenStarted() && !w.r.scenes.scene!.isBusy(), 120);
     await w.game.key('ok');
-    await sceneStarted(w.game, w.r.sceneClasses.map);
+    await sceneStarted(w.game, w.r.screenClasses.map);
     const seen = w.r.messages.shownLog.length;
     await answer(() => talkOver() && w.r.messages.shownLog.length > seen);
     expect(

@@ -29,8 +29,8 @@ beforeAll(async () => {
 });
 afterAll(() => w.fixture.remove());
 
-const onList = () => w.r.scenes.scene instanceof ChoiceScene && w.r.scenes.isSceneStarted();
-const onMap = () => w.r.scenes.isCurrentScene(MapScreen) && w.r.scenes.isSceneStarted();
+const onList = () => w.r.scenes.scene instanceof ChoiceScene && w.r.scenes.isScreenStarted();
+const onMap = () => w.r.scenes.isCurrentScreen(MapScreen) && w.r.scenes.isScreenStarted();
 
 /** Before the commander, facing him, OK pressed and the choice taken; the lines he said. */
 async function ask(choice: number, done: () => boolean): Promise<string[]> {
@@ -76,7 +76,7 @@ describe('the defence commander 城防指挥官', () => {
   it('before a war: no tasks, no plan, a notice says so', async () => {
     const lines = await ask(CHOICES.plan, () => !w.r.map!.interpreter.isRunning());
     expect(lines[0]).toBe('我是城防指挥官。\n敌军正从战谷压向城墙，要做什么？');
-    expect(w.r.scenes.isCurrentScene(MapScreen)).toBe(true);
+    expect(w.r.scenes.isCurrentScreen(MapScreen)).toBe(true);
     expect(noticeState().queue.map((n) => String(n.text))).toContain('现在没有战事');
   });
 
@@ -105,7 +105,7 @@ describe('the defence commander 城防指挥官', () => {
   });
 
   it('shows the plan of the walls with the teams at their posts and the phase in the title', async () => {
-    await ask(CHOICES.plan, () => w.r.scenes.isCurrentScene(WarWallsScene));
+    await ask(CHOICES.plan, () => w.r.scenes.isCurrentScreen(WarWallsScene));
     await sceneStarted(w.game, WarWallsScene);
     const scene = w.r.scenes.scene as WarWallsScene;
     await w.game.runUntil(() => !scene.isBusy(), 200, 'the plan to fade in');

@@ -116,7 +116,7 @@ describe('setting a phase up', () => {
     await sceneStarted(game, GameOverScreen);
     expect(r.scenes.scene).toBeInstanceOf(GameOverScreen);
     // the cases after this one play on from the map
-    r.scenes.goto(r.sceneClasses.map);
+    r.scenes.goto(r.screenClasses.map);
   });
 
   it('a negative advance moves the enemy back, never behind the first line; an empty list moves nothing', () => {

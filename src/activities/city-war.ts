@@ -196,7 +196,7 @@ function lineTasks(line: number, row: ConfigSheetRow): CityWarTask[] {
 }
 
 function loseWar(): void {
-  alert(LOST_TEXT, () => rt().scenes.goto(rt().sceneClasses.gameOver));
+  alert(LOST_TEXT, () => rt().scenes.goto(rt().screenClasses.gameOver));
 }
 
 /** Sets the current phase up: the enemy's advance, then the tasks of its line; false without its row. */

@@ -86,7 +86,7 @@ describe('the area officer and the camp', () => {
     expect(rvData().dangerInfo).toEqual({});
     expect((await talkTo(w, '区域队长')).join('')).toContain('现在没有进行中的任务');
     await goTo(w, CAMP, 6, 12, 2);
-    w.r.player!.moveStraight(2);
+    w.r.player!.moveOneTile(2);
     await w.game.runUntil(() => w.r.map!.mapId() === TOWN && !w.r.player!.isTransferring(), 600, 'the town');
     expect([w.r.player!.x, w.r.player!.y]).toEqual([1, 14]);
   });

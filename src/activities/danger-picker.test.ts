@@ -37,7 +37,7 @@ async function pick(index: number): Promise<void> {
 /** Back on the map with nothing stacked over it. */
 async function onMap(): Promise<void> {
   await game.runUntil(
-    () => r().scenes.stack.length === 0 && r().scenes.isCurrentScene(r().sceneClasses.map),
+    () => r().scenes.stack.length === 0 && r().scenes.isCurrentScreen(r().screenClasses.map),
     300,
     'the map back',
   );

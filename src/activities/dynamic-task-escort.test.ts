@@ -31,8 +31,8 @@ describe('the merchant and the guards', () => {
     await faceFromBelow(MERCHANT);
     const since = w.r.messages.shownLog.length;
     await w.game.key('ok');
-    await w.game.runUntil(() => !!box()?.choiceListWindow?.isOpenAndActive(), 240, 'the offer');
-    expect(box().choiceListWindow.contents.texts()).toEqual(['接下护送', '改天吧']);
+    await w.game.runUntil(() => !!box()?.choiceList?.isOpenAndActive(), 240, 'the offer');
+    expect(box().choiceList.contents.texts()).toEqual(['接下护送', '改天吧']);
     await w.game.key('ok');
     const over = () => !w.r.map!.interpreter.isRunning() && !w.r.messages.isBusy();
     await answerUntil(w, () => 0, over, 'the talk to end');
@@ -96,7 +96,7 @@ describe('the merchant and the guards', () => {
   it('with the escort done, the merchant offers it again', async () => {
     await faceFromBelow(MERCHANT);
     await w.game.key('ok');
-    await w.game.runUntil(() => !!box()?.choiceListWindow?.isOpenAndActive(), 240, 'the offer');
+    await w.game.runUntil(() => !!box()?.choiceList?.isOpenAndActive(), 240, 'the offer');
     await w.game.key('down');
     await w.game.key('ok');
     const over = () => !w.r.map!.interpreter.isRunning() && !w.r.messages.isBusy();
@@ -111,7 +111,7 @@ describe('giving the escort up', () => {
   it('at the guards, the merchant may call it off: the task is gone and no step is current at once', async () => {
     await faceFromBelow(MERCHANT);
     await w.game.key('ok');
-    await w.game.runUntil(() => !!box()?.choiceListWindow?.isOpenAndActive(), 240, 'the offer');
+    await w.game.runUntil(() => !!box()?.choiceList?.isOpenAndActive(), 240, 'the offer');
     await w.game.key('ok');
     const over = () => !w.r.map!.interpreter.isRunning() && !w.r.messages.isBusy();
     await answerUntil(w, () => 0, over, 'the talk to end');

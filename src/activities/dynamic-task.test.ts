@@ -34,7 +34,7 @@ beforeAll(async () => {
 afterAll(() => w.fixture.remove());
 beforeEach(async () => {
   while (w.r.scenes.stack.length > 0) w.r.scenes.pop();
-  await w.game.runUntil(() => w.r.scenes.isCurrentScene(MapScreen) && w.r.scenes.isSceneStarted(), 300);
+  await w.game.runUntil(() => w.r.scenes.isCurrentScreen(MapScreen) && w.r.scenes.isScreenStarted(), 300);
   rvData().dTasks = [];
   rvData().teams = [];
   g.清除动态任务缓存();
@@ -215,7 +215,7 @@ describe('the current step', () => {
   it('is none while a menu is open: the map answers an empty list', async () => {
     g.安排动态任务('dt_escort1');
     await wait(120);
-    w.r.scenes.push(w.r.sceneClasses.menu!);
+    w.r.scenes.push(w.r.screenClasses.menu!);
     await w.game.frames(2);
     expect(g.JN.dTask.getTaskAtMap()).toEqual([]);
     expect(g.获取当前动态任务步骤()).toBeNull();
@@ -228,7 +228,7 @@ describe('in a battle', () => {
     await wait(120);
     expect(g.获取当前动态任务步骤()).not.toBeNull();
     expect(battleFlow(w.r).startTroopBattle(1, true, false)).toBe(true);
-    await sceneStarted(w.game, w.r.sceneClasses.battle);
+    await sceneStarted(w.game, w.r.screenClasses.battle);
     await wait(120);
     expect(g.JN.dTask.getTaskAtMap()).toEqual([]);
     expect(g.获取当前动态任务步骤()).toBeNull();
@@ -248,7 +248,7 @@ describe('a task kept in a save', () => {
     expect(w.r.saves.storage.read('1')).not.toContain('"parent"');
     rvData().dTasks = [];
     expect(loadGame(1)).toBe(true);
-    await w.game.waitForScene(MapScreen);
+    await w.game.waitForScreen(MapScreen);
     await wait(120);
     const step = g.获取当前动态任务步骤();
     expect(step.key).toBe('dt_escort2');

@@ -26,7 +26,7 @@ const potions = () => w.r.party!.numItems(w.r.db.items[1]!);
 
 async function before([x, y]: readonly [number, number]): Promise<void> {
   while (w.r.scenes.stack.length > 0) w.r.scenes.pop();
-  await w.game.runUntil(() => w.r.scenes.isCurrentScene(MapScreen) && w.r.scenes.isSceneStarted(), 300);
+  await w.game.runUntil(() => w.r.scenes.isCurrentScreen(MapScreen) && w.r.scenes.isScreenStarted(), 300);
   await goTo(w, COURTYARD, x, y + 1, 8);
 }
 
@@ -86,7 +86,7 @@ describe('the 任务板', () => {
       300,
       'the list to close',
     );
-    expect(w.r.scenes.isCurrentScene(MapScreen)).toBe(true);
+    expect(w.r.scenes.isCurrentScreen(MapScreen)).toBe(true);
   });
 });
 

@@ -29,7 +29,7 @@ beforeAll(async () => {
     layers: true,
     seed: 5,
     prefix: 'hg-event-task-',
-    install: (runtime) => delete runtime.sceneClasses.battle,
+    install: (runtime) => delete runtime.screenClasses.battle,
     prepare: (fixture) => {
       const sheets = fixture.read('rv.csv.json');
       sheets['任务'].push(

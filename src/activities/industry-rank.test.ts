@@ -38,7 +38,7 @@ afterAll(() => w.fixture.remove());
 
 beforeEach(async () => {
   while (w.r.scenes.stack.length > 0) w.r.scenes.pop();
-  await w.game.runUntil(() => w.r.scenes.isCurrentScene(MapScreen) && w.r.scenes.isSceneStarted());
+  await w.game.runUntil(() => w.r.scenes.isCurrentScreen(MapScreen) && w.r.scenes.isScreenStarted());
   qbData().rankMap = {};
   rvData().rank = {};
   lock(true);
@@ -48,7 +48,7 @@ beforeEach(async () => {
 async function pickerList(): Promise<Panel> {
   await w.game.runUntil(() => {
     const scene = w.r.scenes.scene;
-    if (!(scene instanceof DescriptorMenuScene) || !w.r.scenes.isSceneStarted()) return false;
+    if (!(scene instanceof DescriptorMenuScene) || !w.r.scenes.isScreenStarted()) return false;
     const list = (scene.rvObj.windows as WindowDescriptor[])[0]._windowObj as Panel | null | undefined;
     return !!list?.active && list.isOpen();
   }, 300);
@@ -68,7 +68,7 @@ async function choose(index: number): Promise<void> {
 }
 
 async function backOnMap(): Promise<void> {
-  await w.game.runUntil(() => w.r.scenes.isCurrentScene(MapScreen) && w.r.scenes.isSceneStarted(), 300);
+  await w.game.runUntil(() => w.r.scenes.isCurrentScreen(MapScreen) && w.r.scenes.isScreenStarted(), 300);
 }
 
 /** The one-entry notice on top: its text; OK on it goes back to the map. */
@@ -257,13 +257,13 @@ describe('the rank officer in town', () => {
     [1, ['没有可以撤销的人']],
   ])('choice %s opens its screen', async (choice, shown) => {
     await stepUpBelow(w, TOWN, 2, 10);
-    await talkAhead(w, choice, () => w.r.scenes.isCurrentScene(ChoiceScene));
+    await talkAhead(w, choice, () => w.r.scenes.isCurrentScreen(ChoiceScene));
     await menus.choiceReady();
     expect(menus.choiceTexts()).toEqual(shown);
-    while (!w.r.scenes.isCurrentScene(MapScreen)) {
+    while (!w.r.scenes.isCurrentScreen(MapScreen)) {
       await w.game.key('cancel');
       await w.game.frames(5);
-      if (w.r.scenes.isCurrentScene(ChoiceScene)) await choose(shown.length === 1 ? 0 : 2);
+      if (w.r.scenes.isCurrentScreen(ChoiceScene)) await choose(shown.length === 1 ? 0 : 2);
     }
     await backOnMap();
   });
@@ -301,7 +301,7 @@ describe('industries of every kind', () => {
 describe('the rank officer, granting and revoking', () => {
   it('grants the residence’s rank to the picked member, then takes it back', async () => {
     await stepUpBelow(w, TOWN, 2, 10);
-    await talkAhead(w, 0, () => w.r.scenes.isCurrentScene(ChoiceScene));
+    await talkAhead(w, 0, () => w.r.scenes.isCurrentScreen(ChoiceScene));
     await menus.choiceReady();
     await choose(0);
     await pickerList();
@@ -310,7 +310,7 @@ describe('the rank officer, granting and revoking', () => {
     expect([Q().getRank(1)?.universeId, RV().getRank(1)]).toEqual([FLAT, 'rank_1']);
 
     await w.game.frames(5);
-    await talkAhead(w, 1, () => w.r.scenes.isCurrentScene(DescriptorMenuScene));
+    await talkAhead(w, 1, () => w.r.scenes.isCurrentScreen(DescriptorMenuScene));
     const list = await pickerList();
     expect((list as any).rvObj.getTeams()).toEqual([1]);
     await choose(1);

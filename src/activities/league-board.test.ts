@@ -31,7 +31,7 @@ afterAll(() => w.fixture.remove());
 
 const listOnScreen = () => w.r.scenes.scene instanceof ChoiceScene && !!w.r.scenes.scene.choiceWindow?.active;
 const listTexts = () => (w.r.scenes.scene as ChoiceScene).choiceWindow!.contents.texts();
-const onMap = () => w.r.scenes.isCurrentScene(w.r.sceneClasses.map!) && !w.r.map!.interpreter.isRunning();
+const onMap = () => w.r.scenes.isCurrentScreen(w.r.screenClasses.map!) && !w.r.map!.interpreter.isRunning();
 
 /** Asks the board with its first choice (and the group choice after it), until a list is on screen. */
 async function askForList(...answers: number[]): Promise<string[]> {

@@ -189,7 +189,7 @@ describe('the standings list', () => {
     await choiceListTakesInput(w.game);
     expect(listTexts()).toEqual(expected);
     await w.game.key('ok');
-    await w.game.runUntil(() => w.r.scenes.isCurrentScene(w.r.sceneClasses.map!), 60, 'the list to close');
+    await w.game.runUntil(() => w.r.scenes.isCurrentScreen(w.r.screenClasses.map!), 60, 'the list to close');
   });
 
   it('shows nothing without standings of the current cycle, and nothing for a class that is none', () => {
@@ -218,7 +218,7 @@ describe('the pairing lists', () => {
       expect(listTexts()).toEqual(['晨星猎人公会(2)    vs      晨星猎团(1)     ', '铁壁团(1)      ']);
       await w.game.key('ok');
       await w.game.runUntil(
-        () => w.r.scenes.isCurrentScene(w.r.sceneClasses.map!),
+        () => w.r.scenes.isCurrentScreen(w.r.screenClasses.map!),
         60,
         'both lists to close',
       );

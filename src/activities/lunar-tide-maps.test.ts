@@ -48,7 +48,7 @@ describe('the proving step', () => {
     await goTo(w, 35, 12, 16, 8);
     g.RV29.main.proveYourSelf(20);
     const box = () => (w.r.scenes.scene as any).messageWindow;
-    await w.game.runUntil(() => !!box()?.choiceListWindow?.isOpenAndActive(), 240, 'the question');
+    await w.game.runUntil(() => !!box()?.choiceList?.isOpenAndActive(), 240, 'the question');
     // the answer's moment and arguments, as the player's transfer request hears them
     const player = w.r.player!;
     const own = player.requestTransfer;

@@ -88,8 +88,8 @@ describe('the proving step, the camp and the beach', () => {
     const since = w.r.messages.shownLog.length;
     w.r.input.tap('ok');
     const box = () => (w.r.scenes.scene as any).messageWindow;
-    await w.game.runUntil(() => !!box()?.choiceListWindow?.isOpenAndActive(), 240, 'the choice');
-    expect(box().choiceListWindow.contents.texts()).toEqual(['好吧', '只能这样了']);
+    await w.game.runUntil(() => !!box()?.choiceList?.isOpenAndActive(), 240, 'the choice');
+    expect(box().choiceList.contents.texts()).toEqual(['好吧', '只能这样了']);
     expect(w.r.messages.shownLog[since].text).toContain('既然你完成了，那么参加下一个试炼吧');
     expect(phase()).toBe('m3');
     await w.game.key('down');
@@ -142,8 +142,8 @@ describe('the proving step, the camp and the beach', () => {
         await goTo(w, CAMP, x, y, 8);
         const since = w.r.messages.shownLog.length;
         w.r.input.tap('ok');
-        await w.game.runUntil(() => !!box()?.choiceListWindow?.isOpenAndActive(), 240, 'the question');
-        expect(box().choiceListWindow.contents.texts()).toEqual(names);
+        await w.game.runUntil(() => !!box()?.choiceList?.isOpenAndActive(), 240, 'the question');
+        expect(box().choiceList.contents.texts()).toEqual(names);
         expect(w.r.messages.shownLog[since].text.replace(/\n/g, '')).toContain(question);
         if (choice === 1) await w.game.key('down');
         await w.game.key('ok');

@@ -54,7 +54,7 @@ async function openBoard(): Promise<string[]> {
   await answerUntil(
     w,
     () => 0,
-    () => w.r.scenes.isCurrentScene(ChoiceScene),
+    () => w.r.scenes.isCurrentScreen(ChoiceScene),
     'the task list',
   );
   await choiceListTakesInput(w.game);
@@ -64,7 +64,7 @@ async function openBoard(): Promise<string[]> {
 
 async function chooseTask(shown: string[], name: string): Promise<void> {
   await confirmListEntry(w.game, shown, name);
-  await w.game.runUntil(() => w.r.scenes.isCurrentScene(MapScreen), 60, 'the map');
+  await w.game.runUntil(() => w.r.scenes.isCurrentScreen(MapScreen), 60, 'the map');
   await w.game.runUntil(() => w.r.messages.isBusy(), 120, 'the task dialog');
 }
 

@@ -28,7 +28,7 @@ beforeAll(async () => {
 afterAll(() => w.fixture.remove());
 beforeEach(async () => {
   while (w.r.scenes.stack.length > 0) w.r.scenes.pop();
-  await w.game.runUntil(() => w.r.scenes.isCurrentScene(MapScreen) && w.r.scenes.isSceneStarted(), 300);
+  await w.game.runUntil(() => w.r.scenes.isCurrentScreen(MapScreen) && w.r.scenes.isScreenStarted(), 300);
   rvData().newMainLine = {};
   rvData().teams = [];
   ml().clearCache();

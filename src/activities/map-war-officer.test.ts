@@ -47,7 +47,7 @@ async function choose(names: string[], label: string): Promise<string[]> {
   await answerUntil(
     w,
     () => 0,
-    () => talkOver(w) && w.r.scenes.isCurrentScene(MapScreen),
+    () => talkOver(w) && w.r.scenes.isCurrentScreen(MapScreen),
     'the talk to end',
   );
   // the window breaks long lines where it must
@@ -85,17 +85,17 @@ describe('the war officer', () => {
     const { names } = await openPreparation();
     await confirmListEntry(w.game, names, '人员管理');
     await w.game.runUntil(
-      () => w.r.scenes.isCurrentScene(DescriptorMenuScene) && w.r.scenes.isSceneStarted(),
+      () => w.r.scenes.isCurrentScreen(DescriptorMenuScene) && w.r.scenes.isScreenStarted(),
       120,
     );
     while (w.r.scenes.stack.length > 0) g.pop2();
-    await sceneStarted(w.game, w.r.sceneClasses.map);
+    await sceneStarted(w.game, w.r.screenClasses.map);
   });
 
   it('opens the station of the campaign with its name and text', async () => {
     const { names } = await openPreparation();
     await confirmListEntry(w.game, names, '出战安排');
-    await w.game.runUntil(() => !w.r.scenes.isCurrentScene(MapScreen) && w.r.scenes.isSceneStarted(), 120);
+    await w.game.runUntil(() => !w.r.scenes.isCurrentScreen(MapScreen) && w.r.scenes.isScreenStarted(), 120);
     const scene = w.r.scenes.scene as unknown as { windowTexts(): string[] };
     await w.game.frames(10);
     expect(scene.windowTexts()).toEqual(expect.arrayContaining(['断桥伏击', '在断桥设伏，截住魔物的援军']));
@@ -103,7 +103,7 @@ describe('the war officer', () => {
     expect(g.TM('farmDesc')).toBe('在断桥设伏，截住魔物的援军');
     expect(rvData().farms[station(2)].raw.key).toBe('mapWar');
     while (w.r.scenes.stack.length > 0) g.pop2();
-    await sceneStarted(w.game, w.r.sceneClasses.map);
+    await sceneStarted(w.game, w.r.screenClasses.map);
   });
 
   it('refuses to start while a campaign has no team, naming it', async () => {
@@ -143,7 +143,7 @@ describe('the war officer', () => {
     await w.game.runUntil(
       () => {
         if (w.r.messages.isBusy()) w.r.messages.clear();
-        return !battleFlow(w.r).isActive() && talkOver(w) && w.r.scenes.isCurrentScene(MapScreen);
+        return !battleFlow(w.r).isActive() && talkOver(w) && w.r.scenes.isCurrentScreen(MapScreen);
       },
       3000,
       'the battle and the talk to end',

@@ -149,9 +149,9 @@ describe('preparing the campaigns', () => {
     mw().doPreChoice(mw().getCurrentRaw('无名之战'), '出战安排');
     expect([TM('farmHead'), TM('farmDesc')]).toEqual(['战役2', '请派出部队参加该战役']);
     expect(farms()['mapWar_无名之战_2'].raw.key).toBe('mapWar');
-    await w.game.runUntil(() => !w.r.scenes.isCurrentScene(MapScreen) && w.r.scenes.isSceneStarted(), 120);
+    await w.game.runUntil(() => !w.r.scenes.isCurrentScreen(MapScreen) && w.r.scenes.isScreenStarted(), 120);
     while (w.r.scenes.stack.length > 0) g.pop2();
-    await w.game.runUntil(() => w.r.scenes.isCurrentScene(MapScreen) && w.r.scenes.isSceneStarted(), 120);
+    await w.game.runUntil(() => w.r.scenes.isCurrentScreen(MapScreen) && w.r.scenes.isScreenStarted(), 120);
   });
 
   it('names the first campaign without a team in variable 1', () => {
@@ -299,11 +299,11 @@ describe('the choices during the war', () => {
   it('菜单管理 opens the main menu; the others are left to the event script', async () => {
     mw().doFightingChoice('开始战斗');
     await w.game.frames(20);
-    expect(w.r.scenes.isCurrentScene(MapScreen)).toBe(true);
+    expect(w.r.scenes.isCurrentScreen(MapScreen)).toBe(true);
     mw().doFightingChoice('菜单管理');
-    await w.game.runUntil(() => w.r.scenes.isCurrentScene(w.r.sceneClasses.menu!), 120, 'the main menu');
+    await w.game.runUntil(() => w.r.scenes.isCurrentScreen(w.r.screenClasses.menu!), 120, 'the main menu');
     while (w.r.scenes.stack.length > 0) g.pop2();
-    await w.game.runUntil(() => w.r.scenes.isCurrentScene(MapScreen) && w.r.scenes.isSceneStarted(), 120);
+    await w.game.runUntil(() => w.r.scenes.isCurrentScreen(MapScreen) && w.r.scenes.isScreenStarted(), 120);
   });
 });
 

@@ -287,7 +287,7 @@ export function prepareFightingChoices(): string[] {
 /** "菜单管理" opens the main menu; the other choices are the event script's. */
 export function doFightingChoice(label: unknown): void {
   if (label !== '菜单管理' || !hasRuntime()) return;
-  const menu = rt().sceneClasses.menu;
+  const menu = rt().screenClasses.menu;
   if (menu) pushScene(menu);
 }
 

@@ -27,7 +27,7 @@ beforeAll(async () => {
 afterAll(() => w.fixture.remove());
 
 async function backOnMap(): Promise<void> {
-  await w.game.runUntil(() => w.r.scenes.isCurrentScene(MapScreen) && w.r.scenes.isSceneStarted(), 300);
+  await w.game.runUntil(() => w.r.scenes.isCurrentScreen(MapScreen) && w.r.scenes.isScreenStarted(), 300);
 }
 
 beforeEach(async () => {
@@ -155,7 +155,7 @@ describe('the title list', () => {
   it('none: false and no list', async () => {
     expect(M().show()).toBe(false);
     await w.game.frames(5);
-    expect(w.r.scenes.isCurrentScene(MapScreen)).toBe(true);
+    expect(w.r.scenes.isCurrentScreen(MapScreen)).toBe(true);
   });
 
   it('one line per title with its addition; a line chosen closes it', async () => {

@@ -36,7 +36,7 @@ async function readBoard<T extends GameScreen>(
         shown = 0;
       }
       return (
-        w.r.scenes.scene instanceof sceneClass && w.r.scenes.isSceneStarted() && !w.r.scenes.scene.isBusy()
+        w.r.scenes.scene instanceof sceneClass && w.r.scenes.isScreenStarted() && !w.r.scenes.scene.isBusy()
       );
     },
     2000,
@@ -57,7 +57,7 @@ describe('the market boards', () => {
       '团队赛对阵表在悬赏板下方 108 red',
     ]);
     await w.game.key('ok');
-    await sceneStarted(w.game, w.r.sceneClasses.map);
+    await sceneStarted(w.game, w.r.screenClasses.map);
     expect(w.r.map!.mapId()).toBe(MARKET);
   });
 
@@ -72,7 +72,7 @@ describe('the market boards', () => {
       expect(scene.backgroundSprite!.bitmap!.label).toContain(image);
       expect(scene.windowTexts()).toEqual(lines);
       await w.game.key('ok');
-      await sceneStarted(w.game, w.r.sceneClasses.map);
+      await sceneStarted(w.game, w.r.screenClasses.map);
     },
   );
 
@@ -85,7 +85,7 @@ describe('the market boards', () => {
     expect(!!scene.stampSprite).toBe(stamped);
     expect(scene.enemySprite!.bitmap!.label).toContain('img/enemies/');
     await w.game.key('ok');
-    await sceneStarted(w.game, w.r.sceneClasses.map);
+    await sceneStarted(w.game, w.r.screenClasses.map);
   });
 
   it('the bracket board draws the teams of the sheet; cancel goes back', async () => {
@@ -95,7 +95,7 @@ describe('the market boards', () => {
     expect(names[1]).toMatch(/^冠军：/);
     expect(names).toContain('孤狼团');
     await w.game.key('cancel');
-    await sceneStarted(w.game, w.r.sceneClasses.map);
+    await sceneStarted(w.game, w.r.screenClasses.map);
   });
 });
 

@@ -81,7 +81,7 @@ export abstract class PresentationScene<View extends object> extends GameScreen 
     const window = new RaceCommandWindow();
     window.setHandler('ok', () => this.onConfirm());
     window.setHandler('cancel', () => pop());
-    this.commandWindow = this.windowLayer.addWindow(window);
+    this.commandWindow = this.windowLayer.addPanel(window);
   }
 
   override start(): void {

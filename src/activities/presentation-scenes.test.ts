@@ -128,7 +128,7 @@ describe('the bracket', () => {
         .map((op) => op.text),
     ).toEqual(['团17']);
     g.pop();
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     const r2 = [0, 16];
     g.RV29.UI.pushScene(RaceBracketScene, { racers: { 32: NAMES, 16: r16, 8: r8, 4: r4, 2: r2, 1: [16] } });
     scene = await opened(RaceBracketScene);
@@ -145,7 +145,7 @@ describe('the bracket', () => {
     const window = scene.commandWindow!;
     const { screenWidth, screenHeight } = r.settings;
     expect(window).toBeInstanceOf(g.RV29.UI.Window_Race);
-    expect([window.visible, window.openness, window.maxItems(), window.x, window.width]).toEqual([
+    expect([window.visible, window.openAmount, window.maxItems(), window.x, window.width]).toEqual([
       false,
       255,
       0,
@@ -157,7 +157,7 @@ describe('the bracket', () => {
     await game.frames(5);
     expect(r.scenes.scene).toBe(scene);
     await game.key('cancel');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
   });
 });
 
@@ -374,10 +374,10 @@ describe('the wanted poster', () => {
     await game.frames(1);
     expect(TM('netBlocking')).toBe(false);
     await tap(game, 300, 300);
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     await poster({ enemy: r.db.enemies[3] });
     await game.key('ok');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
   });
 });
 

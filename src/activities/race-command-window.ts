@@ -9,11 +9,11 @@ export class RaceCommandWindow extends CommandMenu {
     const { screenWidth, screenHeight } = rt().settings;
     const height = this.heightForLines(0);
     this.setup({ x: 0, y: Math.floor((screenHeight - height) / 2), width: screenWidth, height });
-    this.openness = 255;
+    this.openAmount = 255;
     this.hide();
   }
 
-  override windowWidth(): number {
+  override panelWidth(): number {
     return rt().settings.screenWidth;
   }
 

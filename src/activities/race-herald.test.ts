@@ -57,7 +57,7 @@ async function refereeMatch(win: boolean): Promise<{ lineups: unknown[][]; parti
   await goTo(w, STAGE, 12, 5, 8);
   await w.game.key('ok');
   await choose(w, 0);
-  await w.game.runUntil(() => w.r.scenes.isCurrentScene(BattleScreen), 300, 'the first battle');
+  await w.game.runUntil(() => w.r.scenes.isCurrentScreen(BattleScreen), 300, 'the first battle');
   const flow = battleFlow(w.r);
   const lineups: unknown[][] = [];
   const parties: number[][] = [];
@@ -83,7 +83,7 @@ async function refereeMatch(win: boolean): Promise<{ lineups: unknown[][]; parti
           }
       }
       if (flow.isActive() && w.r.messages.isBusy()) w.r.messages.clear();
-      return race().stageResult().length > 0 && w.r.scenes.isCurrentScene(MapScreen);
+      return race().stageResult().length > 0 && w.r.scenes.isCurrentScreen(MapScreen);
     },
     4000,
     'the match to end',

@@ -50,7 +50,7 @@ const name = (id: number) => w.r.actors!.actor(id)!.name();
 /** A Top line's head as the player reads it: the place from 1 and the name, dotted to 15. */
 const top = (place: number, who: string) => ('Top' + (place + 1) + ' ' + who).padEnd(15, '·');
 const ids = (list: { info: { id: number } }[]) => list.map((e) => e.info.id);
-const onList = () => w.r.scenes.scene instanceof ChoiceScene && w.r.scenes.isSceneStarted();
+const onList = () => w.r.scenes.scene instanceof ChoiceScene && w.r.scenes.isScreenStarted();
 
 async function listShown(): Promise<string[]> {
   await choiceListTakesInput(w.game, 120);
@@ -90,7 +90,7 @@ async function playBattle(win: boolean): Promise<number> {
       return (
         fought &&
         !flow.isActive() &&
-        w.r.scenes.isCurrentScene(MapScreen) &&
+        w.r.scenes.isCurrentScreen(MapScreen) &&
         !w.r.map!.interpreter.isRunning()
       );
     },
@@ -110,7 +110,7 @@ async function notice(): Promise<string> {
 
 async function toMap(): Promise<void> {
   while (w.r.scenes.stack.length > 0) w.r.scenes.pop();
-  await w.game.runUntil(() => w.r.scenes.isCurrentScene(MapScreen) && w.r.scenes.isSceneStarted(), 300);
+  await w.game.runUntil(() => w.r.scenes.isCurrentScreen(MapScreen) && w.r.scenes.isScreenStarted(), 300);
 }
 
 beforeAll(async () => {
@@ -220,7 +220,7 @@ describe('the team list', () => {
       '返回',
     ]);
     await choose(1);
-    await w.game.runUntil(() => w.r.scenes.isCurrentScene(MapScreen), 60, 'the list to close');
+    await w.game.runUntil(() => w.r.scenes.isCurrentScreen(MapScreen), 60, 'the list to close');
   });
   it('showT shows the list of teams as it stands, the guild at its place', async () => {
     rl().setTIndex(0);
@@ -231,7 +231,7 @@ describe('the team list', () => {
       '返回',
     ]);
     await choose(0);
-    await w.game.runUntil(() => w.r.scenes.isCurrentScene(MapScreen), 60, 'the list to close');
+    await w.game.runUntil(() => w.r.scenes.isCurrentScreen(MapScreen), 60, 'the list to close');
   });
 });
 
@@ -504,7 +504,7 @@ describe('the rank clerk 排名官 in the hall', () => {
     expect([shown[0], shown.at(-1)]).toEqual([first, '返回']);
     await choose(shown.length - 1);
     await w.game.runUntil(
-      () => w.r.scenes.isCurrentScene(MapScreen) && !w.r.map!.interpreter.isRunning(),
+      () => w.r.scenes.isCurrentScreen(MapScreen) && !w.r.map!.interpreter.isRunning(),
       120,
     );
     expect(gold()).toBe(100000);

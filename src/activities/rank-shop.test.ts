@@ -31,7 +31,9 @@ describe('rank purchases, the military ladder and the knight oath', () => {
     await t.game.runUntil(() => {
       const scene = r().scenes.scene;
       return (
-        scene instanceof ChoiceScene && r().scenes.isSceneStarted() && !!scene.choiceWindow?.isOpenAndActive()
+        scene instanceof ChoiceScene &&
+        r().scenes.isScreenStarted() &&
+        !!scene.choiceWindow?.isOpenAndActive()
       );
     });
     return (r().scenes.scene as ChoiceScene).choiceWindow!.contents.texts();
@@ -45,7 +47,7 @@ describe('rank purchases, the military ladder and the knight oath', () => {
 
   async function onMap(): Promise<void> {
     await t.game.runUntil(
-      () => r().scenes.isCurrentScene(r().sceneClasses.map) && r().scenes.isSceneStarted(),
+      () => r().scenes.isCurrentScreen(r().screenClasses.map) && r().scenes.isScreenStarted(),
     );
   }
 
@@ -53,7 +55,7 @@ describe('rank purchases, the military ladder and the knight oath', () => {
   async function pickerReady(): Promise<void> {
     await t.game.runUntil(() => {
       const scene = r().scenes.scene;
-      if (!(scene instanceof DescriptorMenuScene) || !r().scenes.isSceneStarted()) return false;
+      if (!(scene instanceof DescriptorMenuScene) || !r().scenes.isScreenStarted()) return false;
       const list = (scene.rvObj.windows as WindowDescriptor[])[0]._windowObj as Panel | null | undefined;
       return !!list?.active && list.isOpen();
     });
@@ -304,9 +306,7 @@ describe('rank purchases, the military ladder and the knight oath', () => {
     await standBy(h, 1, 9, 8);
     await talkToChoices(h);
     await pick(h, 4);
-    await t.game.runUntil(
-      () => !!(r().scenes.scene as any).messageWindow?.choiceListWindow?.isOpenAndActive(),
-    );
+    await t.game.runUntil(() => !!(r().scenes.scene as any).messageWindow?.choiceList?.isOpenAndActive());
     await pick(h, 2);
     expect(await choiceList()).toEqual(['1', '10']);
     await choose(0);

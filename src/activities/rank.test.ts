@@ -349,7 +349,7 @@ describe('ranks, knights, prestige level and reward standards', () => {
         flow()
           .troop.members()
           .forEach((e) => e.setHp(0));
-      return !flow().isActive() && t.runtime.scenes.isCurrentScene(MapScreen);
+      return !flow().isActive() && t.runtime.scenes.isCurrentScreen(MapScreen);
     }, 3000);
     expect(done).toBe(true);
     expect(flow().rewards()).toMatchObject({ feats: 4, prestige: 2 });

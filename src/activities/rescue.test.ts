@@ -12,7 +12,7 @@ const rs = () => g.RV29.rescue;
 const HALL = 31;
 const CLERK = [20, 9] as const;
 const ids = (rows: { id: unknown }[]) => rows.map((r) => String(r.id));
-const onList = () => w.r.scenes.scene instanceof ChoiceScene && w.r.scenes.isSceneStarted();
+const onList = () => w.r.scenes.scene instanceof ChoiceScene && w.r.scenes.isScreenStarted();
 
 async function choose(index: number): Promise<void> {
   await choiceListTakesInput(w.game, 120);
@@ -35,7 +35,7 @@ async function withRows(change: (row: Record<string, any>) => void, run: () => P
 
 async function toMap(): Promise<void> {
   while (w.r.scenes.stack.length > 0) w.r.scenes.pop();
-  await w.game.runUntil(() => w.r.scenes.isCurrentScene(MapScreen) && w.r.scenes.isSceneStarted(), 300);
+  await w.game.runUntil(() => w.r.scenes.isCurrentScreen(MapScreen) && w.r.scenes.isScreenStarted(), 300);
 }
 
 beforeAll(async () => {

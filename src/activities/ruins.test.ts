@@ -23,7 +23,7 @@ const floorOf = (n: number | undefined) => {
 
 /** Steps onto the tile ahead and waits for the transfer it sets off. */
 async function walkInto(direction: number, mapId: number): Promise<void> {
-  w.r.player!.moveStraight(direction);
+  w.r.player!.moveOneTile(direction);
   await w.game.runUntil(
     () => w.r.map!.mapId() === mapId && !w.r.player!.isTransferring(),
     600,

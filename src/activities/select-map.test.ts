@@ -166,7 +166,7 @@ describe('the region-map picker', () => {
     expect(chosen).toEqual(['p2']);
     choiceWindow().activate();
     await game.key('cancel');
-    await sceneStarted(game, game.runtime.sceneClasses.map);
+    await sceneStarted(game, game.runtime.screenClasses.map);
   });
 });
 

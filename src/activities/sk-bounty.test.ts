@@ -45,7 +45,7 @@ async function pickEntry(name: string): Promise<void> {
 }
 
 async function backOnMap(): Promise<void> {
-  await w.game.runUntil(() => w.r.scenes.isCurrentScene(MapScreen) && w.r.scenes.isSceneStarted(), 300);
+  await w.game.runUntil(() => w.r.scenes.isCurrentScreen(MapScreen) && w.r.scenes.isScreenStarted(), 300);
 }
 
 /** A configuration row of the demo changed for one case; the undo puts it back. */

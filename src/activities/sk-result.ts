@@ -149,7 +149,7 @@ export class SKResultScene extends ConfirmCardScene<SKResultView> {
     const { screenWidth, screenHeight } = rt().settings;
     this.windowLayer = new PanelLayer(screenWidth, screenHeight);
     this.addChild(this.windowLayer);
-    this.resultWindow = this.windowLayer.addWindow(new SKResultWindow(view));
+    this.resultWindow = this.windowLayer.addPanel(new SKResultWindow(view));
   }
 
   override isReady(): boolean {

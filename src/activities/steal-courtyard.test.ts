@@ -50,8 +50,8 @@ async function talkAt(
   // a script alone may run to its end within the frame of the key
   await w.game.stepUntil(() => w.r.map!.interpreter.isRunning() || !talkOver(w), 30);
   if (choice !== undefined) {
-    await w.game.runUntil(() => !!box()?.choiceListWindow?.isOpenAndActive(), 240, 'the question');
-    choices = box().choiceListWindow.contents.texts();
+    await w.game.runUntil(() => !!box()?.choiceList?.isOpenAndActive(), 240, 'the question');
+    choices = box().choiceList.contents.texts();
     for (let i = 0; i < choice; i++) await w.game.key('down');
     await w.game.key('ok');
   }
@@ -112,13 +112,13 @@ describe('the passer-by 路人', () => {
     await goTo(w, COURTYARD, 5, 10, 8);
     const since = w.r.messages.shownLog.length;
     w.r.input.tap('ok');
-    await w.game.runUntil(() => !!box()?.choiceListWindow?.isOpenAndActive(), 240, 'the question');
+    await w.game.runUntil(() => !!box()?.choiceList?.isOpenAndActive(), 240, 'the question');
     await w.game.key('ok');
-    const battle = w.r.sceneClasses.battle!;
+    const battle = w.r.screenClasses.battle!;
     await answerUntil(
       w,
       () => 0,
-      () => w.r.scenes.isCurrentScene(battle) && w.r.scenes.isSceneStarted(),
+      () => w.r.scenes.isCurrentScreen(battle) && w.r.scenes.isScreenStarted(),
       'the fight',
     );
     undo();
@@ -129,9 +129,9 @@ describe('the passer-by 路人', () => {
     ]);
     expect(battleFlow().troopId()).toBe(434);
     battleFlow().abort();
-    const map = w.r.sceneClasses.map!;
+    const map = w.r.screenClasses.map!;
     await w.game.runUntil(
-      () => w.r.scenes.isCurrentScene(map) && w.r.scenes.isSceneStarted(),
+      () => w.r.scenes.isCurrentScreen(map) && w.r.scenes.isScreenStarted(),
       600,
       'the map',
     );

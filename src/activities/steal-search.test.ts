@@ -136,18 +136,18 @@ describe('human', () => {
       false,
     ]);
     expect(w.r.messages.isChoice()).toBe(false);
-    const battle = w.r.sceneClasses.battle!;
+    const battle = w.r.screenClasses.battle!;
     // the fight opens once the cry is closed
     await answerUntil(
       w,
       () => 0,
-      () => w.r.scenes.isCurrentScene(battle) && w.r.scenes.isSceneStarted(),
+      () => w.r.scenes.isCurrentScreen(battle) && w.r.scenes.isScreenStarted(),
       'the fight',
     );
     battleFlow().abort();
-    const map = w.r.sceneClasses.map!;
+    const map = w.r.screenClasses.map!;
     await w.game.runUntil(
-      () => w.r.scenes.isCurrentScene(map) && w.r.scenes.isSceneStarted(),
+      () => w.r.scenes.isCurrentScreen(map) && w.r.scenes.isScreenStarted(),
       600,
       'the map',
     );

@@ -21,7 +21,7 @@ const NO_EVENT = -1;
 
 async function stepOntoSlab(w: WorldGame): Promise<void> {
   await goTo(w, COURTYARD, 15, 5, 8);
-  w.r.player!.moveStraight(8);
+  w.r.player!.moveOneTile(8);
   await w.game.runUntil(() => w.r.player!.y === 4 && !w.r.player!.isMoving(), 60, 'the step onto the slab');
 }
 

@@ -251,7 +251,7 @@ describe('the fight and the poster', () => {
   };
   const until = async (condition: () => boolean) =>
     expect(await w.game.runUntil(() => (clearMessages(), condition()), 3000)).toBe(true);
-  const over = () => until(() => !flow().isActive() && w.r.scenes.isCurrentScene(MapScreen));
+  const over = () => until(() => !flow().isActive() && w.r.scenes.isCurrentScreen(MapScreen));
 
   it('completes the bounty on a won fight only', async () => {
     expect(g.打赏金('2')).toBe(true);
@@ -298,12 +298,12 @@ describe('the fight and the poster', () => {
   it('opens the poster with the gold and the stamp once done', async () => {
     bounty().complete('1');
     g.赏金榜单('1');
-    await until(() => w.r.scenes.isCurrentScene(WantedPosterScene));
+    await until(() => w.r.scenes.isCurrentScreen(WantedPosterScene));
     const scene = w.r.scenes.scene as WantedPosterScene;
     expect(scene.poster()).toMatchObject({ isComplete: true, gold: 110 });
     expect((scene.poster().enemy as any).id).toBe(6);
     w.r.scenes.pop();
-    await until(() => w.r.scenes.isCurrentScene(MapScreen));
+    await until(() => w.r.scenes.isCurrentScreen(MapScreen));
   });
 
   it.each([['t8'], ['没有这行']])('clears the input block when the poster of %s opens nothing', (id) => {
@@ -312,7 +312,7 @@ describe('the fight and the poster', () => {
       TM('netBlocking', true);
       g.赏金榜单(id);
       expect(TM('netBlocking')).toBe(false);
-      expect(w.r.scenes.isCurrentScene(WantedPosterScene)).toBe(false);
+      expect(w.r.scenes.isCurrentScreen(WantedPosterScene)).toBe(false);
     } finally {
       undo();
     }
@@ -325,7 +325,7 @@ describe('the grassland keepers and the bounty monster', () => {
     if (w.r.messages.isBusy()) w.r.messages.clear();
   };
   const untilPoster = () =>
-    w.game.runUntil(() => (answer(), w.r.scenes.isCurrentScene(WantedPosterScene)), 3000, 'the poster');
+    w.game.runUntil(() => (answer(), w.r.scenes.isCurrentScreen(WantedPosterScene)), 3000, 'the poster');
   async function closePoster(): Promise<void> {
     // the poster lets the block go on its first update, before any key
     await w.game.frames(2);
@@ -337,7 +337,7 @@ describe('the grassland keepers and the bounty monster', () => {
     await goTo(w, 1, 12, 14);
   });
   const listOpens = async () => {
-    await w.game.runUntil(() => (answer(), w.r.scenes.isCurrentScene(ChoiceScene)), 3000, 'the list');
+    await w.game.runUntil(() => (answer(), w.r.scenes.isCurrentScreen(ChoiceScene)), 3000, 'the list');
     return choiceListTakesInput(w.game);
   };
   const fighting = () => !!(w.r.battle as BattleFlow | undefined)?.isActive();
@@ -379,7 +379,10 @@ describe('the grassland keepers and the bounty monster', () => {
     flow()
       .troop.members()
       .forEach((enemy) => enemy.setHp(0));
-    await w.game.runUntil(() => (answer(), !flow().isActive() && w.r.scenes.isCurrentScene(MapScreen)), 3000);
+    await w.game.runUntil(
+      () => (answer(), !flow().isActive() && w.r.scenes.isCurrentScreen(MapScreen)),
+      3000,
+    );
     expect(bounty().isCompleted('2')).toBe(true);
     await w.game.runUntil(() => (answer(), !w.r.map!.interpreter.isRunning() && !g.JN.common.isBusy()), 3000);
     const gold = w.r.party!.gold();
@@ -433,7 +436,7 @@ describe('the dialogue of one bounty', () => {
     ]);
     expect(choices.some((c) => c.key === 'cancel')).toBe(false);
     w.r.scenes.pop();
-    await w.game.runUntil(() => w.r.scenes.isCurrentScene(MapScreen), 600);
+    await w.game.runUntil(() => w.r.scenes.isCurrentScreen(MapScreen), 600);
   });
 
   it('tells a paid bounty done and lets the block go', async () => {
@@ -455,7 +458,7 @@ describe('the dialogue of one bounty', () => {
     expect([
       bounty().isCompleted('3'),
       TM('netBlocking'),
-      w.r.scenes.isCurrentScene(WantedPosterScene),
+      w.r.scenes.isCurrentScreen(WantedPosterScene),
     ]).toEqual([true, false, false]);
   });
 
@@ -468,6 +471,6 @@ describe('the dialogue of one bounty', () => {
       '野兽清剿',
     ]);
     w.r.scenes.pop();
-    await w.game.runUntil(() => w.r.scenes.isCurrentScene(MapScreen), 600);
+    await w.game.runUntil(() => w.r.scenes.isCurrentScreen(MapScreen), 600);
   });
 });

@@ -50,7 +50,7 @@ beforeAll(async () => {
 afterAll(() => w.fixture.remove());
 afterEach(async () => {
   while (w.r.scenes.stack.length > 0) g.pop2();
-  await sceneStarted(w.game, w.r.sceneClasses.map);
+  await sceneStarted(w.game, w.r.screenClasses.map);
   w.r.messages.clear();
   for (const key of ['bountyMonster', 'currentPlace', 'currentPlaceInfo', 'nextPlaceInfo', 'spaceEnergy'])
     delete data()[key];
@@ -213,7 +213,7 @@ describe('the travel list', () => {
     expect(drawList(list.choiceWindow!.contents).length).toBeGreaterThan(1);
     await w.game.key('down');
     await w.game.key('ok');
-    await sceneStarted(w.game, w.r.sceneClasses.map);
+    await sceneStarted(w.game, w.r.screenClasses.map);
     const [chosen, troop] = texts[1].includes('北郊深处') ? ['p2', 5] : ['p1', 2];
     expect(data().currentPlace.key).toBe(chosen);
     expect(data().currentPlaceInfo).toBe(rolled);
@@ -311,15 +311,15 @@ describe('the demo', () => {
     setPool({ p2: 5 });
     visit('p2', { trader: 0.1, weather: 0.05, random: 0.9, score: 1 });
     await talkOnTravelMap('旅行商人');
-    await w.game.runUntil(() => w.r.scenes.scene instanceof w.r.sceneClasses.shop!, 300, 'the shop');
+    await w.game.runUntil(() => w.r.scenes.scene instanceof w.r.screenClasses.shop!, 300, 'the shop');
     const goods = data().currentPlaceInfo.traderItems;
     expect(goods.length).toBeGreaterThanOrEqual(3);
     expect(w.r.messages.shownLog.some((m) => m.text.includes('欢迎光临'))).toBe(true);
     const shop = w.r.scenes.scene as ShopScreen;
-    await w.game.runUntil(() => w.r.scenes.isSceneStarted(), 60, 'the shop to start');
+    await w.game.runUntil(() => w.r.scenes.isScreenStarted(), 60, 'the shop to start');
     const tables = [w.r.db.items, w.r.db.weapons, w.r.db.armors];
     const names = goods.map((good: any) => tables[good.type][good.id]!.name);
-    const list = shop.buyWindow!.contents.texts();
+    const list = shop.goodsList!.contents.texts();
     for (const name of names) expect(list.some((t) => t.includes(name))).toBe(true);
     expect(goods.every((good: any) => tas().getGradeScore(gradeOf(good)) <= 1)).toBe(true);
     // the trader's goods stay the same for the visit

@@ -423,10 +423,10 @@ const isMapEvent = (event: unknown): event is MapEvent =>
 
 /** Turns the event even when its page fixes its facing: the look is ours to set. */
 function face(event: MapEvent, direction: number): void {
-  const fixed = event.isDirectionFixed();
-  event.setDirectionFix(false);
+  const fixed = event.isFacingLocked();
+  event.setFacingLocked(false);
   event.setDirection(direction);
-  event.setDirectionFix(fixed);
+  event.setFacingLocked(fixed);
 }
 
 export function renderCrystalEvent(event: unknown): boolean {

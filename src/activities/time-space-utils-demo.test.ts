@@ -24,7 +24,7 @@ const menus = menuDriver(() => w.game);
 const item = (id: number) => w.r.db.items[id]!;
 const held = (id: number) => w.r.party!.numItems(item(id));
 const setHeld = (id: number, n: number) => w.r.party!.gainItem(item(id), n - held(id));
-const onChoiceScreen = () => w.r.scenes.scene instanceof ChoiceScene && w.r.scenes.isSceneStarted();
+const onChoiceScreen = () => w.r.scenes.scene instanceof ChoiceScene && w.r.scenes.isScreenStarted();
 
 beforeAll(async () => {
   w = await bootWorldGame();
@@ -33,7 +33,7 @@ afterAll(() => w.fixture.remove());
 
 beforeEach(async () => {
   while (w.r.scenes.stack.length > 0) w.r.scenes.pop();
-  await w.game.runUntil(() => w.r.scenes.isCurrentScene(MapScreen) && w.r.scenes.isSceneStarted(), 300);
+  await w.game.runUntil(() => w.r.scenes.isCurrentScreen(MapScreen) && w.r.scenes.isScreenStarted(), 300);
   for (let id = 310; id <= 321; id++) setHeld(id, 0);
   rvData().monsterArchivement = {};
   w.r.clock.advance(60000);
@@ -93,7 +93,7 @@ describe('the herbalist 草药师 on the travel map', () => {
     await askByOk(w, 1, onChoiceScreen, 'the herb list');
     await listed();
     await w.game.key('cancel');
-    await w.game.runUntil(() => talkOver(w) && w.r.scenes.isCurrentScene(MapScreen), 300, 'back on the map');
+    await w.game.runUntil(() => talkOver(w) && w.r.scenes.isCurrentScreen(MapScreen), 300, 'back on the map');
     await w.game.frames(10);
     expect(held(316)).toBe(3);
   });
@@ -109,7 +109,7 @@ describe('the title board 称号石碑 on the travel map', () => {
     expect(await listed()).toEqual(['【幼龙】征服者 声望基数加成：' + addition]);
     expect(getPrestige()).toBe(0);
     await w.game.key('ok');
-    await w.game.runUntil(() => talkOver(w) && w.r.scenes.isCurrentScene(MapScreen), 300, 'back on the map');
+    await w.game.runUntil(() => talkOver(w) && w.r.scenes.isCurrentScreen(MapScreen), 300, 'back on the map');
     expect(getPrestige()).toBeGreaterThanOrEqual(addition);
   });
 
@@ -125,6 +125,6 @@ describe('the title board 称号石碑 on the travel map', () => {
     await askByOk(w, 1, onChoiceScreen, 'the achievement list');
     expect(await listed()).toEqual(['无成就']);
     await w.game.key('ok');
-    await w.game.runUntil(() => talkOver(w) && w.r.scenes.isCurrentScene(MapScreen), 300, 'back on the map');
+    await w.game.runUntil(() => talkOver(w) && w.r.scenes.isCurrentScreen(MapScreen), 300, 'back on the map');
   });
 });

@@ -61,7 +61,7 @@ describe('rescue tasks', () => {
     expect(new Set(texts).size).toBe(6);
     for (let i = 0; i < 5; i++) await w.game.key('down');
     await w.game.key('ok');
-    await w.game.runUntil(() => w.r.scenes.isCurrentScene(MapScreen) && w.r.scenes.isSceneStarted(), 300);
+    await w.game.runUntil(() => w.r.scenes.isCurrentScreen(MapScreen) && w.r.scenes.isScreenStarted(), 300);
   });
 });
 
@@ -134,6 +134,6 @@ describe('the main menu', () => {
     await w.game.runUntil(() => w.r.scenes.scene !== settings && menus.choiceTexts()[0] === '无成就', 120);
     expect(menus.choiceTexts()).toEqual(['无成就']);
     while (w.r.scenes.stack.length > 0) w.r.scenes.pop();
-    await w.game.runUntil(() => w.r.scenes.isCurrentScene(MapScreen) && w.r.scenes.isSceneStarted(), 300);
+    await w.game.runUntil(() => w.r.scenes.isCurrentScreen(MapScreen) && w.r.scenes.isScreenStarted(), 300);
   });
 });

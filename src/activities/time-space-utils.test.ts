@@ -60,8 +60,8 @@ async function settle(): Promise<void> {
     shown = w.r.messages.isBusy() ? shown + 1 : 0;
     if (shown > 20) w.r.messages.clear();
     const still =
-      w.r.scenes.isCurrentScene(MapScreen) &&
-      w.r.scenes.isSceneStarted() &&
+      w.r.scenes.isCurrentScreen(MapScreen) &&
+      w.r.scenes.isScreenStarted() &&
       !w.r.messages.isBusy() &&
       !w.r.scenes.scene!.isBusy();
     quiet = still ? quiet + 1 : 0;
@@ -72,7 +72,7 @@ async function settle(): Promise<void> {
 beforeEach(settle);
 
 async function backOnMap(): Promise<void> {
-  await w.game.runUntil(() => w.r.scenes.isCurrentScene(MapScreen) && w.r.scenes.isSceneStarted(), 300);
+  await w.game.runUntil(() => w.r.scenes.isCurrentScreen(MapScreen) && w.r.scenes.isScreenStarted(), 300);
 }
 
 async function choose(index: number): Promise<void> {
@@ -89,7 +89,7 @@ async function listed(): Promise<string[]> {
 async function pickerList(): Promise<Panel> {
   await w.game.runUntil(() => {
     const scene = w.r.scenes.scene;
-    if (!(scene instanceof DescriptorMenuScene) || !w.r.scenes.isSceneStarted()) return false;
+    if (!(scene instanceof DescriptorMenuScene) || !w.r.scenes.isScreenStarted()) return false;
     const list = (scene.rvObj.windows as WindowDescriptor[])[0]._windowObj as Panel | null | undefined;
     return !!list?.active && list.isOpen();
   }, 300);
@@ -384,7 +384,7 @@ describe('awakening pickers', () => {
     T().selectHunter2Aware(AWARE_SKILL, 3);
     const list = await pickerList();
     expect(list.contents.texts()).toContain(lead.name());
-    const others = w.r.party!.members().filter((m) => !m.isLearnedSkill(AWARE_SKILL));
+    const others = w.r.party!.members().filter((m) => !m.knowsSkill(AWARE_SKILL));
     for (const other of others) expect(list.contents.texts()).not.toContain(other.name());
     // the picker opens with no row chosen: the first step down takes the first row
     await choose(1);
@@ -437,7 +437,7 @@ describe('debug entries', () => {
     for (const actor of w.r.party!.members()) actor.forgetSkill(901);
     run('觉醒冲击');
     await w.game.frames(10);
-    expect(w.r.scenes.isCurrentScene(MapScreen)).toBe(true);
+    expect(w.r.scenes.isCurrentScreen(MapScreen)).toBe(true);
     expect(lines).toContain('没有成员拥有这个觉醒技能：901');
   });
 

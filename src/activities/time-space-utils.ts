@@ -124,7 +124,7 @@ function membersWithSkill(skillId: unknown): number[] {
   const ids: number[] = [];
   for (const ref of teamRoster.membersNow()) {
     const actor = actorOf(ref);
-    if (actor?.isLearnedSkill(skill)) ids.push(actor.actorId());
+    if (actor?.knowsSkill(skill)) ids.push(actor.actorId());
   }
   if (ids.length === 0) rt().console.log(TEXTS.noneWithSkill(skillId));
   return ids;

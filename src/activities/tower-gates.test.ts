@@ -35,7 +35,7 @@ afterAll(() => w.fixture.remove());
 
 /** The name banner of the map on screen, as drawn. */
 function bannerTexts(): string[] {
-  const banner = (w.r.scenes.scene as MapScreen).mapNameSprite!;
+  const banner = (w.r.scenes.scene as MapScreen).mapTitleBanner!;
   return drawList(banner.bitmap!).filter((line) => line.startsWith('text '));
 }
 
@@ -94,14 +94,14 @@ describe('the monster tower gate', () => {
 
   it('goes straight to a floor reached before, chosen from the list', async () => {
     await goTo(w, TOWER, 8, 6, UP);
-    await talkAhead(w, 2, () => w.r.scenes.isCurrentScene(ChoiceScene));
+    await talkAhead(w, 2, () => w.r.scenes.isCurrentScreen(ChoiceScene));
     await w.game.frames(10);
     expect(choiceNames(w.game)).toEqual(['直接到： 第1层', '直接到： 第2层']);
     const before = w.r.scenes.scene;
     await w.game.key('ok');
     await w.game.runUntil(
       () =>
-        w.r.scenes.scene !== before && w.r.scenes.isCurrentScene(MapScreen) && !w.r.player!.isTransferring(),
+        w.r.scenes.scene !== before && w.r.scenes.isCurrentScreen(MapScreen) && !w.r.player!.isTransferring(),
       600,
       'the way back to the first floor',
     );
@@ -130,7 +130,7 @@ describe('the trial tower gate', () => {
     g.JN.trailTower.获取当前猎人层数('y001', 2);
     g.JN.trailTower.getData().map.y001[2] = 3;
     await goTo(w, HALL, 16, 14, UP);
-    const open = () => w.r.scenes.isCurrentScene(DescriptorMenuScene);
+    const open = () => w.r.scenes.isCurrentScreen(DescriptorMenuScene);
     expect((await talkAhead(w, 0, open)).join('')).toContain('试炼之塔：只能派一名猎人独自登塔。');
     await w.game.runUntil(() => open() && picker()?.active, 120, 'the climber list to take input');
     await w.game.frames(5);
@@ -183,7 +183,7 @@ describe('the trial tower gate', () => {
 
   it('gives the guild its line-up back on the way out', async () => {
     await goTo(w, TRIAL, 8, 11, DOWN);
-    w.r.player!.moveStraight(DOWN);
+    w.r.player!.moveOneTile(DOWN);
     await w.game.runUntil(() => w.r.map!.mapId() === HALL, 600, 'the way back to the hall');
     await arriveOn(w, HALL);
     expect(w.r.party!.memberIds()).toEqual([1, 2]);
@@ -193,12 +193,12 @@ describe('the trial tower gate', () => {
 
   it('leaves everything as it was when the list is cancelled', async () => {
     await goTo(w, HALL, 16, 14, UP);
-    const open = () => w.r.scenes.isCurrentScene(DescriptorMenuScene);
+    const open = () => w.r.scenes.isCurrentScreen(DescriptorMenuScene);
     await talkAhead(w, 0, open);
     await w.game.runUntil(() => open() && picker()?.active, 120, 'the climber list to take input');
     for (let i = 0; i < 5 && open(); i++) await w.game.key('cancel');
     await w.game.runUntil(
-      () => w.r.scenes.isCurrentScene(MapScreen) && !w.r.map!.interpreter.isRunning(),
+      () => w.r.scenes.isCurrentScreen(MapScreen) && !w.r.map!.interpreter.isRunning(),
       600,
       'the map after the cancel',
     );
@@ -208,7 +208,7 @@ describe('the trial tower gate', () => {
 });
 
 describe('the climber picker called twice', () => {
-  const open = () => w.r.scenes.isCurrentScene(DescriptorMenuScene);
+  const open = () => w.r.scenes.isCurrentScreen(DescriptorMenuScene);
   const picker = () =>
     (w.r.scenes.scene as DescriptorMenuScene).rvObj.windows![0]._windowObj as MemberPickerWindow;
 

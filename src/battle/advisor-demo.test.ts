@@ -42,9 +42,9 @@ const box = () => (r.scenes.scene as any).messageWindow;
 
 /** Waits for the next choice list and picks by key. */
 async function chooseByKey(index: number): Promise<void> {
-  const open = () => !!box()?.choiceListWindow?.isOpenAndActive();
+  const open = () => !!box()?.choiceList?.isOpenAndActive();
   expect(await game.runUntil(open, 600)).toBe(true);
-  await stepChoices(game, box().choiceListWindow, index);
+  await stepChoices(game, box().choiceList, index);
   await game.key('ok');
   await game.frames(6);
 }
@@ -88,7 +88,7 @@ describe('the battle adviser', () => {
 
   it('starts the fight of four slimes', async () => {
     await talk(0);
-    expect(await game.runUntil(() => r.scenes.isCurrentScene(BattleScreen))).toBe(true);
+    expect(await game.runUntil(() => r.scenes.isCurrentScreen(BattleScreen))).toBe(true);
     expect(g.JN.common.$enemyQuqueRewards.map((group: any) => group.value)).toEqual([{ 1: 4 }]);
     battleFlow(r).abort();
   });

@@ -27,7 +27,7 @@ describe('the skill trainer', () => {
   it('teaches the lead the team throw and the forest source, and gives throwables', async () => {
     const knives = held(1201);
     await talkTo(w, TRAINER, [0]);
-    expect([THROW_SKILL, SENYUAN_SKILL].map((id) => lead().isLearnedSkill(id))).toEqual([true, true]);
+    expect([THROW_SKILL, SENYUAN_SKILL].map((id) => lead().knowsSkill(id))).toEqual([true, true]);
     expect(held(1201)).toBe(knives + 2);
     expect(held(1202)).toBeGreaterThan(0);
   });

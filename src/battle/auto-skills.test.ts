@@ -81,7 +81,7 @@ beforeAll(async () => {
         );
       fixture.write('rv.csv.json', sheets);
     },
-    { install: (runtime) => delete runtime.sceneClasses.battle },
+    { install: (runtime) => delete runtime.screenClasses.battle },
   );
   r = t.r;
   const console = r.console as any;
@@ -473,11 +473,11 @@ describe('throws', () => {
   it('divides by 1 at a defence of 0: ten times the throw at a defence of 10', () => {
     battle();
     const foe = enemy();
-    foe.addParam(3, 10 - foe.param(3));
+    foe.addParamBonus(3, 10 - foe.param(3));
     expect(foe.param(3)).toBe(10);
     stock(KNIFE, 2);
     const plain = getThrowDamageRaw(actor(1), [3], foe);
-    foe.addParam(3, -9999);
+    foe.addParamBonus(3, -9999);
     expect(foe.param(3)).toBe(0);
     stock(KNIFE, 2);
     const value = getThrowDamageRaw(actor(1), [3], foe);
@@ -607,12 +607,12 @@ describe('small helpers', () => {
   it('runs the common event of an item used from a menu on the map, the menu closed', async () => {
     const manual = r.db.items[46]!;
     stock(46, 1);
-    r.scenes.push(r.sceneClasses.menu!);
-    await t.game.runUntil(() => r.scenes.scene instanceof r.sceneClasses.menu!);
+    r.scenes.push(r.screenClasses.menu!);
+    await t.game.runUntil(() => r.scenes.scene instanceof r.screenClasses.menu!);
     useItem(actor(1), manual, [actor(1)]);
     expect(held(46)).toBe(0);
     expect(r.map!.hasQueuedCommonEvent()).toBe(true);
-    await t.game.runUntil(() => r.scenes.scene instanceof r.sceneClasses.map);
+    await t.game.runUntil(() => r.scenes.scene instanceof r.screenClasses.map);
   });
 
   it('gives the forest source state at the start of a turn, innermost of that step', () => {
@@ -636,7 +636,7 @@ describe('small helpers', () => {
     const trait = { code: TRAIT.SKILL_ADD, dataId: SENYUAN_SKILL, value: 1 };
     r.db.actors[2] = { ...row, traits: [...(row.traits ?? []), trait] };
     try {
-      expect(actor(2).isLearnedSkill(SENYUAN_SKILL)).toBe(false);
+      expect(actor(2).knowsSkill(SENYUAN_SKILL)).toBe(false);
       battle();
       flow().startTurn();
       expect(actor(2).isStateAffected(SENYUAN_STATE)).toBe(true);

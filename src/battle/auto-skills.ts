@@ -119,7 +119,7 @@ export function getRightActions(actor: Battler, actions?: Action[] | null, times
 
 /** Each slot takes the best-estimated of its highest-priority actions; one estimated below zero never. */
 export function makeAutoBattleActions(actor: Battler): void {
-  for (let i = 0; i < actor.numActions(); i++) {
+  for (let i = 0; i < actor.actionCount(); i++) {
     let best: Action | null = null;
     let bestValue = -Infinity;
     for (const action of getRightActions(actor, actor.makeActionList(), i)) {
@@ -256,16 +256,16 @@ export function useItem(user: unknown, item: unknown, targets?: unknown): void {
   const list = (Array.isArray(targets) ? targets : [targets]).filter(Boolean) as Battler[];
   const action = actionFor(user, item);
   user.useItem(item as never);
-  for (const target of list) for (let i = 0; i < action.numRepeats(); i++) action.apply(target);
+  for (const target of list) for (let i = 0; i < action.repeatCount(); i++) action.apply(target);
   action.runActionCommonEvents();
   const scenes = rt().scenes;
-  const mapScene = rt().sceneClasses.map;
+  const mapScene = rt().screenClasses.map;
   // a common event of the item runs on the map: a menu over it closes
   if (action.commonEventIds().length > 0 && mapScene && !(scenes.scene instanceof mapScene)) {
     scenes.clearStack();
     scenes.goto(mapScene);
   }
-  if (rt().party?.isAllDead()) scenes.goto(rt().sceneClasses.gameOver);
+  if (rt().party?.isAllDead()) scenes.goto(rt().screenClasses.gameOver);
 }
 
 function skillList(skill: unknown): number[] {
@@ -275,7 +275,7 @@ function skillList(skill: unknown): number[] {
 export function getFirstLearned(actorId: unknown, skill: unknown): number | null {
   const actor = actorOf(actorId);
   if (!actor) return null;
-  return skillList(skill).find((id) => actor.isLearnedSkill(id)) ?? null;
+  return skillList(skill).find((id) => actor.knowsSkill(id)) ?? null;
 }
 
 export function isLearned(actorId: unknown, skill: unknown): boolean {

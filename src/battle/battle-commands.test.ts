@@ -56,11 +56,11 @@ async function untilActive(window: () => ListPanel | null, maxFrames = 1500): Pr
 /** Opens a battle against the slimes and answers the party command with 战斗. */
 async function actorCommands(): Promise<string[]> {
   h.runtime.map!.interpreter.setup([c(301, 0, 0, 1, true, false), c(0, 0)]);
-  expect(await h.game.waitForScene(BattleScreen, 600)).toBe(true);
-  await untilActive(() => scene().partyCommandWindow);
+  expect(await h.game.waitForScreen(BattleScreen, 600)).toBe(true);
+  await untilActive(() => scene().partyCommandMenu);
   await h.game.key('ok');
-  await untilActive(() => scene().actorCommandWindow);
-  const w = scene().actorCommandWindow!;
+  await untilActive(() => scene().actorCommandMenu);
+  const w = scene().actorCommandMenu!;
   const names = w.commandList().map((e) => e.name);
   // the window draws the rows it has room for
   expect(texts(w)).toEqual(names.slice(0, w.numVisibleRows()));
@@ -72,7 +72,7 @@ async function leaveBattle(): Promise<void> {
   const r = h.runtime;
   await h.game.runUntil(() => {
     if (r.messages.isBusy()) r.messages.clear();
-    return !battleFlow(r).isActive() && r.scenes.isCurrentScene(r.sceneClasses.map!);
+    return !battleFlow(r).isActive() && r.scenes.isCurrentScreen(r.screenClasses.map!);
   }, 3000);
 }
 
@@ -117,8 +117,8 @@ describe('the battle commands', () => {
       await actorCommands();
       const hero = actor(LEIEN) as ReturnType<typeof actor> & ArmyFields;
       hero.army!.num = 0;
-      scene().actorCommandWindow!.setActor(hero);
-      expect(texts(scene().actorCommandWindow).slice(0, 2)).toEqual(['攻击', '技']);
+      scene().actorCommandMenu!.setActor(hero);
+      expect(texts(scene().actorCommandMenu).slice(0, 2)).toEqual(['攻击', '技']);
     } finally {
       await leaveBattle();
     }
@@ -127,11 +127,11 @@ describe('the battle commands', () => {
   it('lists the army monster under 军团战斗 and marks the action chosen from it', async () => {
     try {
       await actorCommands();
-      await choose(scene().actorCommandWindow!, 0);
-      await untilActive(() => scene().skillWindow);
-      expect(texts(scene().skillWindow)).toEqual(['攻击']);
+      await choose(scene().actorCommandMenu!, 0);
+      await untilActive(() => scene().skillList);
+      expect(texts(scene().skillList)).toEqual(['攻击']);
       await h.game.key('ok');
-      await untilActive(() => scene().enemyWindow);
+      await untilActive(() => scene().enemyTargetPicker);
       const action = battleFlow(h.runtime).inputtingAction()!;
       expect([action.item()?.id, action.jnSkillStypeWhenSelect]).toEqual([1, 6]);
     } finally {
@@ -142,20 +142,20 @@ describe('the battle commands', () => {
   it('lists the techniques and forgets the list once the attack command is taken instead', async () => {
     try {
       await actorCommands();
-      await choose(scene().actorCommandWindow!, 2);
-      await untilActive(() => scene().skillWindow);
-      expect(texts(scene().skillWindow)).toEqual(['威吓', '3', '崩山击', '6']);
+      await choose(scene().actorCommandMenu!, 2);
+      await untilActive(() => scene().skillList);
+      expect(texts(scene().skillList)).toEqual(['威吓', '3', '崩山击', '6']);
       await h.game.key('right');
       await h.game.key('ok');
-      await untilActive(() => scene().enemyWindow);
+      await untilActive(() => scene().enemyTargetPicker);
       expect(battleFlow(h.runtime).inputtingAction()!.jnSkillStypeWhenSelect).toBe(10);
       await h.game.key('cancel');
-      await untilActive(() => scene().skillWindow);
+      await untilActive(() => scene().skillList);
       await h.game.key('cancel');
-      await untilActive(() => scene().actorCommandWindow);
+      await untilActive(() => scene().actorCommandMenu);
       await h.game.key('up');
       await h.game.key('ok');
-      await untilActive(() => scene().enemyWindow);
+      await untilActive(() => scene().enemyTargetPicker);
       const action = battleFlow(h.runtime).inputtingAction()!;
       expect([action.isAttack(), action.jnSkillStypeWhenSelect]).toEqual([true, undefined]);
     } finally {
@@ -166,7 +166,7 @@ describe('the battle commands', () => {
 
 describe('the menu skill types and lists', () => {
   async function skillScreen(): Promise<SkillScreen> {
-    h.runtime.party!.setMenuActor(actor(LEIEN));
+    h.runtime.party!.setChosenMember(actor(LEIEN));
     const s = await openScene<SkillScreen>(h.game, 'skill');
     await h.game.frames(2);
     return s;
@@ -174,12 +174,12 @@ describe('the menu skill types and lists', () => {
 
   async function closeScreen(): Promise<void> {
     h.runtime.scenes.pop();
-    await h.game.waitForScene(h.runtime.sceneClasses.map!, 600);
+    await h.game.waitForScreen(h.runtime.screenClasses.map!, 600);
   }
 
   const menuTypes = (s: SkillScreen) =>
     s
-      .skillTypeWindow!.commandList()
+      .skillTypeList!.commandList()
       .filter((e) => e.symbol === 'skill')
       .map((e) => `${e.name}:${String(e.ext)}`);
 
@@ -209,7 +209,7 @@ describe('the menu skill types and lists', () => {
     try {
       await h.game.key('down');
       await h.game.frames(1);
-      expect([s.itemWindow!.skillTypeId(), texts(s.itemWindow)]).toEqual([6, ['攻击']]);
+      expect([s.itemList!.skillTypeId(), texts(s.itemList)]).toEqual([6, ['攻击']]);
     } finally {
       await closeScreen();
     }

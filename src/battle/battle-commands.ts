@@ -100,7 +100,7 @@ function battleSkillCommands(this: ActorCommandMenu, _base: () => void): void {
   const add = (type: number) => this.addCommand(this.skillTypeName(type), 'skill', true, type);
   if (getTechniques(actor).length > 0) add(TECHNIQUE_TYPE);
   jobTypesWithSkills(actor).forEach(add);
-  [...actor.addedSkillTypes()].sort((a, b) => b - a).forEach(add);
+  [...actor.grantedSkillTypes()].sort((a, b) => b - a).forEach(add);
 }
 
 // --- the menu's skill types ---
@@ -112,7 +112,7 @@ function menuSkillTypes(this: SkillTypeList, _base: () => void): void {
   const add = (type: number) => this.addCommand(this.skillTypeName(type), 'skill', true, type);
   if (getTechniques(actor).length > 0) add(TECHNIQUE_TYPE);
   if (fightingMonster(actor) > 0) this.addCommand(ARMY_COMMAND, 'skill', true, ARMY_SKILL_TYPE);
-  [...actor.addedSkillTypes()].sort((a, b) => a - b).forEach(add);
+  [...actor.grantedSkillTypes()].sort((a, b) => a - b).forEach(add);
   jobTypesWithSkills(actor).forEach(add);
 }
 
@@ -174,9 +174,9 @@ function forgetListType(this: BattleScreen, base: () => void): void {
 
 function rememberListType(this: BattleScreen, base: () => void): void {
   const action = this.inputtingAction();
-  if (action && this.skillWindow) {
+  if (action && this.skillList) {
     settleActionFields(action);
-    action.jnSkillStypeWhenSelect = this.skillWindow.skillTypeId();
+    action.jnSkillStypeWhenSelect = this.skillList.skillTypeId();
   }
   base();
 }

@@ -177,7 +177,7 @@ export function doResult(): boolean {
         rt().party?.reviveBattleMembers();
         reviveReserveTeams();
         f.returnToMap();
-      } else f.gotoGameOver();
+      } else f.goToGameOver();
       break;
     default:
       return false;
@@ -335,7 +335,7 @@ export function installBattleEnd(): void {
     base();
     writeResult(BATTLE_RESULT.win);
   });
-  wrap(proto, 'displayDefeatMessage', function (this: BattleFlow, base: AnyFn) {
+  wrap(proto, 'showDefeat', function (this: BattleFlow, base: AnyFn) {
     if (this.partyUnit.isAllDead()) return base();
     this.showMessage(LOST_STANDING.replace('%1', this.partyName()));
   });
@@ -349,7 +349,7 @@ export function installBattleEnd(): void {
   });
   wrap(proto, 'endBattle', endBattleLayer);
   wrap(proto, 'returnToMap', unlessResultChangedScene);
-  wrap(proto, 'gotoGameOver', unlessResultChangedScene);
+  wrap(proto, 'goToGameOver', unlessResultChangedScene);
   wrap(proto, 'updateBattleEnd', resultLayer);
   wrap(proto, 'updateBattleEnd', fightStateLayer);
   // the record's escape rules decide; without one, the flag the battle was set up with

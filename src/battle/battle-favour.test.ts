@@ -42,7 +42,7 @@ async function winFight(turns?: number): Promise<string[]> {
           .forEach((e) => e.setHp(0));
         if (turns !== undefined) ensureFightRecord().回合数 = turns;
       }
-      return !flow().isActive() && h.runtime.scenes.isCurrentScene(MapScreen);
+      return !flow().isActive() && h.runtime.scenes.isCurrentScreen(MapScreen);
     },
     3000,
     'the fight to be won',

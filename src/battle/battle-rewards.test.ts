@@ -129,7 +129,7 @@ describe('rewards of whole battles', () => {
         flow()
           .troop.members()
           .forEach((e) => e.setHp(0));
-      return !flow().isActive() && h.runtime.scenes.isCurrentScene(MapScreen);
+      return !flow().isActive() && h.runtime.scenes.isCurrentScreen(MapScreen);
     }, 3000);
     expect(done).toBe(true);
   }

@@ -355,8 +355,8 @@ export function installBattleRewards(): void {
     wrap(proto, 'displayRewards', favourLayer);
     wrap(proto, 'gainRewards', payOutLayer);
   }
-  if (!layered(Actor.prototype, 'shouldDisplayLevelUp'))
-    wrap(Actor.prototype, 'shouldDisplayLevelUp', levelUpShownLayer);
+  if (!layered(Actor.prototype, 'announcesLevelUp'))
+    wrap(Actor.prototype, 'announcesLevelUp', levelUpShownLayer);
   Object.assign(moduleSpace('JN', 'common'), {
     getHunterFeats,
     getHunterPrestige,

@@ -12,7 +12,7 @@ const UP = 8;
 let w: WorldGame;
 const flow = () => battleFlow(w.r);
 const screen = () => w.r.scenes.scene as BattleScreen;
-const commands = () => (w.r.scenes.scene instanceof BattleScreen ? screen().partyCommandWindow : null);
+const commands = () => (w.r.scenes.scene instanceof BattleScreen ? screen().partyCommandMenu : null);
 const symbols = () => {
   const c = commands()!;
   return Array.from({ length: c.maxItems() }, (_, i) => c.commandSymbol(i));
@@ -73,7 +73,7 @@ describe('the battle settings officer', () => {
     await until(() => !flow().isActive());
     expect(flow().lastResult()).toBe(2);
     // a fight that may be lost goes back to the map, not to the game over
-    await until(() => w.r.scenes.scene?.constructor === w.r.sceneClasses.map);
+    await until(() => w.r.scenes.scene?.constructor === w.r.screenClasses.map);
   });
 
   it('放敌逃跑: after the end-turn count the enemies may be let run, a victory with its rewards', async () => {

@@ -84,7 +84,7 @@ function screen(): BattleScreen & PartyCommandSteps {
 }
 
 function commands() {
-  return r.scenes.scene instanceof BattleScreen ? screen().partyCommandWindow : null;
+  return r.scenes.scene instanceof BattleScreen ? screen().partyCommandMenu : null;
 }
 
 function commandSymbols(): string[] {
@@ -270,7 +270,7 @@ describe('the enemies wish to flee', () => {
     async (hp, wish) => {
       await battle(SLIMES);
       for (const enemy of enemies()) {
-        enemy.addParam(0, 150);
+        enemy.addParamBonus(0, 150);
         enemy.setHp(hp);
       }
       expect(enemies()[0].mhp).toBe(300);
@@ -370,7 +370,7 @@ describe('the party commands', () => {
   it('peeking at a hunter opens the member browser over the battle; cancel goes back to the commands', async () => {
     await battle(SLIMES);
     screen().commandPeekHunter();
-    await until(() => r.scenes.scene instanceof DescriptorMenuScene && r.scenes.isSceneStarted());
+    await until(() => r.scenes.scene instanceof DescriptorMenuScene && r.scenes.isScreenStarted());
     const list = (r.scenes.scene as DescriptorMenuScene).rvObj.windows![0];
     expect(list.type).toBe('Window_BattleActor');
     await until(() => !!list._windowObj?.isOpen() && !!list._windowObj.active);

@@ -49,8 +49,8 @@ function openMemberPicker(s: TeamPickerScreen, back: 'skill' | 'actor'): void {
   w.show();
   w.open();
   w.activate();
-  s.skillWindow?.hide();
-  s.itemWindow?.hide();
+  s.skillList?.hide();
+  s.itemList?.hide();
   s.teamReturnWindow = back;
 }
 
@@ -61,8 +61,8 @@ function openTeamPicker(s: TeamPickerScreen): void {
   w.show();
   w.open();
   w.activate();
-  s.skillWindow?.hide();
-  s.itemWindow?.hide();
+  s.skillList?.hide();
+  s.itemList?.hide();
 }
 
 function closePicker(w: { hide(): void; deactivate(): void } | undefined): void {
@@ -90,8 +90,8 @@ function swapAtOnce(s: TeamPickerScreen, member: Actor): void {
   member.makeActions();
   flow.refreshStatus();
   closePicker(s.teamActorWindow);
-  s.skillWindow?.hide();
-  s.itemWindow?.hide();
+  s.skillList?.hide();
+  s.itemList?.hide();
   s.changeTeamActorFlag = false;
   flow.changeActor(place, 'undecided');
   s.refreshStatus();
@@ -108,16 +108,16 @@ function onTeamActorOk(this: TeamPickerScreen): void {
   const action = inputAction(this);
   if (action) action.teamActor = member;
   closePicker(this.teamActorWindow);
-  this.actorWindow?.hide();
-  this.skillWindow?.hide();
-  this.itemWindow?.hide();
-  this.statusWindow?.show();
+  this.actorTargetPicker?.hide();
+  this.skillList?.hide();
+  this.itemList?.hide();
+  this.statusPanel?.show();
   this.selectNextCommand();
 }
 
 function onTeamActorCancel(this: TeamPickerScreen): void {
   closePicker(this.teamActorWindow);
-  const back = this.teamReturnWindow === 'actor' ? this.actorWindow : this.skillWindow;
+  const back = this.teamReturnWindow === 'actor' ? this.actorTargetPicker : this.skillList;
   back?.show();
   back?.activate();
 }
@@ -126,15 +126,15 @@ function onTeamStatusOk(this: TeamPickerScreen): void {
   const action = inputAction(this);
   if (action) action.teamIndex = this.teamStatusWindow!.teamIndex();
   closePicker(this.teamStatusWindow);
-  this.skillWindow?.hide();
-  this.itemWindow?.hide();
+  this.skillList?.hide();
+  this.itemList?.hide();
   this.selectNextCommand();
 }
 
 function onTeamStatusCancel(this: TeamPickerScreen): void {
   closePicker(this.teamStatusWindow);
-  this.skillWindow?.show();
-  this.skillWindow?.activate();
+  this.skillList?.show();
+  this.skillList?.activate();
 }
 
 function createPickers(this: TeamPickerScreen, base: AnyFn): void {
@@ -149,13 +149,13 @@ function createPickers(this: TeamPickerScreen, base: AnyFn): void {
   team.setHandler('cancel', () => onTeamStatusCancel.call(this));
   team.hide();
   team.deactivate();
-  this.teamActorWindow = this.addWindow(member);
-  this.teamStatusWindow = this.addWindow(team);
+  this.teamActorWindow = this.addPanel(member);
+  this.teamStatusWindow = this.addPanel(team);
 }
 
 function skillOk(this: TeamPickerScreen, base: AnyFn): void {
   this.changeTeamActorFlag = false;
-  const skill = this.skillWindow?.item();
+  const skill = this.skillList?.item();
   const action = inputAction(this);
   if (!skill || !action || !this.teamActorWindow) return base();
   if (needChangeTeamActor(skill.id)) {
@@ -176,9 +176,9 @@ function actorOk(this: TeamPickerScreen, base: AnyFn): void {
   const action = inputAction(this);
   const item = action?.isSkill() ? action.item() : null;
   if (!action || !item || !needSelectTeamActor(item.id) || !this.teamActorWindow) return base();
-  const ally = this.actorWindow?.actor();
+  const ally = this.actorTargetPicker?.actor();
   action.setTarget(ally ? ally.index() : -1);
-  this.actorWindow?.hide();
+  this.actorTargetPicker?.hide();
   openMemberPicker(this, 'actor');
 }
 
@@ -190,11 +190,11 @@ export function installTeamPickers(): void {
     needSelectTeams,
     needSelectTeamActor,
   });
-  if (isLayeredBy(MODULE, BattleScreen.prototype, 'createAllWindows')) return;
+  if (isLayeredBy(MODULE, BattleScreen.prototype, 'createAllPanels')) return;
   const { wrap, replace } = hooksFor(MODULE);
   const proto = BattleScreen.prototype;
-  wrap(proto, 'createAllWindows', createPickers);
-  wrap(proto, 'isAnyInputWindowActive', function (this: TeamPickerScreen, base: AnyFn) {
+  wrap(proto, 'createAllPanels', createPickers);
+  wrap(proto, 'isAnyInputPanelActive', function (this: TeamPickerScreen, base: AnyFn) {
     return base() || !!this.teamActorWindow?.active || !!this.teamStatusWindow?.active;
   });
   wrap(proto, 'onSkillOk', skillOk);

@@ -55,19 +55,19 @@ async function untilActive(window: () => ListPanel | null | undefined, maxFrames
 /** A battle against the slimes, 艾伦's team skills on the screen. */
 async function teamSkills(): Promise<void> {
   h.runtime.map!.interpreter.setup([c(301, 0, 0, 1, true, false), c(0, 0)]);
-  expect(await h.game.waitForScene(BattleScreen, 600)).toBe(true);
-  await untilActive(() => scene().partyCommandWindow);
+  expect(await h.game.waitForScreen(BattleScreen, 600)).toBe(true);
+  await untilActive(() => scene().partyCommandMenu);
   await h.game.key('ok');
-  await untilActive(() => scene().actorCommandWindow);
+  await untilActive(() => scene().actorCommandMenu);
   const s = scene();
-  s.actorCommandWindow!.deactivate();
-  s.skillWindow!.setupFor(s.inputtingActor(), TEAM_TYPE);
-  s.skillWindow!.show();
-  s.skillWindow!.activate();
+  s.actorCommandMenu!.deactivate();
+  s.skillList!.setupFor(s.inputtingActor(), TEAM_TYPE);
+  s.skillList!.show();
+  s.skillList!.activate();
 }
 
 async function pickSkill(id: number): Promise<void> {
-  const w = scene().skillWindow!;
+  const w = scene().skillList!;
   for (let i = 0; i < w.maxItems(); i++) if (w.itemAt(i)?.id === id) w.select(i);
   expect(w.item()?.id).toBe(id);
   await h.game.key('ok');
@@ -78,7 +78,7 @@ async function leaveBattle(): Promise<void> {
   battleFlow(r).abort();
   await h.game.runUntil(() => {
     if (r.messages.isBusy()) r.messages.clear();
-    return !battleFlow(r).isActive() && r.scenes.isCurrentScene(r.sceneClasses.map!);
+    return !battleFlow(r).isActive() && r.scenes.isCurrentScreen(r.screenClasses.map!);
   }, 3000);
 }
 
@@ -92,8 +92,8 @@ describe('the reserve pickers of the battle screen', () => {
       const acting = battleFlow(h.runtime).inputtingAction()!;
       await pickSkill(182);
       await untilActive(() => scene().teamStatusWindow);
-      expect(scene().isAnyInputWindowActive()).toBe(true);
-      expect(scene().skillWindow!.visible).toBe(false);
+      expect(scene().isAnyInputPanelActive()).toBe(true);
+      expect(scene().skillList!.visible).toBe(false);
       const names = (ids: number[]) => ids.map((id) => actor(id).name()).join('、');
       expect(texts(scene().teamStatusWindow ?? null)).toEqual([
         '第1队',
@@ -121,7 +121,7 @@ describe('the reserve pickers of the battle screen', () => {
       await untilActive(() => scene().teamStatusWindow);
       await h.game.key('cancel');
       expect(scene().teamStatusWindow!.visible).toBe(false);
-      expect(scene().skillWindow!.isOpenAndActive()).toBe(true);
+      expect(scene().skillList!.isOpenAndActive()).toBe(true);
     } finally {
       await leaveBattle();
     }
@@ -162,7 +162,7 @@ describe('the reserve pickers of the battle screen', () => {
       await h.game.key('ok');
       expect(party()).toEqual([3, 2]);
       expect(teamRoster.getTeams()[0]).toEqual([1, 4]);
-      await untilActive(() => scene().actorCommandWindow);
+      await untilActive(() => scene().actorCommandMenu);
       expect(scene().inputtingActor()?.actorId()).toBe(3);
       expect(scene().teamActorWindow!.visible).toBe(false);
       expect(actor(1).mp).toBe(mp);
@@ -176,13 +176,13 @@ describe('the reserve pickers of the battle screen', () => {
     try {
       await teamSkills();
       await pickSkill(188);
-      await untilActive(() => scene().actorWindow);
+      await untilActive(() => scene().actorTargetPicker);
       await h.game.key('down');
       await h.game.key('ok');
       await untilActive(() => scene().teamActorWindow);
       expect(action().targetIndex()).toBe(1);
       await h.game.key('cancel');
-      await untilActive(() => scene().actorWindow);
+      await untilActive(() => scene().actorTargetPicker);
       await h.game.key('ok');
       await untilActive(() => scene().teamActorWindow);
       await h.game.key('ok');
@@ -199,8 +199,8 @@ describe('the reserve pickers of the battle screen', () => {
       await untilActive(() => scene().teamActorWindow);
       await h.game.key('cancel');
       expect(scene().teamActorWindow!.visible).toBe(false);
-      expect(scene().skillWindow!.isOpenAndActive()).toBe(true);
-      expect(scene().isAnyInputWindowActive()).toBe(true);
+      expect(scene().skillList!.isOpenAndActive()).toBe(true);
+      expect(scene().isAnyInputPanelActive()).toBe(true);
     } finally {
       await leaveBattle();
     }
@@ -214,25 +214,25 @@ describe('the reserve pickers of the battle screen', () => {
       await h.game.key('ok');
       expect(actor(1).rememberedBattleSkillId()).toBe(182);
       // back to 艾伦, whose own skill list the runtime opens
-      await untilActive(() => scene().actorCommandWindow);
+      await untilActive(() => scene().actorCommandMenu);
       await h.game.key('cancel');
-      await untilActive(() => scene().actorCommandWindow);
+      await untilActive(() => scene().actorCommandMenu);
       expect(scene().inputtingActor()?.actorId()).toBe(1);
-      const commands = scene().actorCommandWindow!;
-      const skills = scene().skillWindow!;
+      const commands = scene().actorCommandMenu!;
+      const skills = scene().skillList!;
       const openList = async () => {
         commands.selectSymbol('skill');
         await h.game.key('ok');
-        await untilActive(() => scene().skillWindow);
+        await untilActive(() => scene().skillList);
       };
       await openList();
       // a second skill of the list's type, so the cursor has somewhere to go
       const more = h.runtime.db.skills.find(
-        (k) => k && k.skillTypeId === skills.skillTypeId() && !actor(1).isLearnedSkill(k.id),
+        (k) => k && k.skillTypeId === skills.skillTypeId() && !actor(1).knowsSkill(k.id),
       )!;
       actor(1).learnSkill(more.id);
       await h.game.key('cancel');
-      await untilActive(() => scene().actorCommandWindow);
+      await untilActive(() => scene().actorCommandMenu);
       await openList();
       expect(skills.maxItems()).toBeGreaterThan(1);
       const last = skills.itemAt(skills.maxItems() - 1)!;
@@ -240,10 +240,10 @@ describe('the reserve pickers of the battle screen', () => {
       await h.game.key('ok');
       expect(actor(1).rememberedBattleSkillId()).toBe(last.id);
       // an action for all enemies moves the input on to 莉娜: back to 艾伦
-      await untilActive(() => scene().actorCommandWindow);
+      await untilActive(() => scene().actorCommandMenu);
       if (scene().inputtingActor()?.actorId() !== 1) {
         await h.game.key('cancel');
-        await untilActive(() => scene().actorCommandWindow);
+        await untilActive(() => scene().actorCommandMenu);
       }
       expect(scene().inputtingActor()?.actorId()).toBe(1);
       skills.select(0);
@@ -257,7 +257,7 @@ describe('the reserve pickers of the battle screen', () => {
   it('the skill list names the type it shows', async () => {
     try {
       await teamSkills();
-      expect((scene().skillWindow as unknown as { getStypeId(): number }).getStypeId()).toBe(TEAM_TYPE);
+      expect((scene().skillList as unknown as { getStypeId(): number }).getStypeId()).toBe(TEAM_TYPE);
     } finally {
       await leaveBattle();
     }

@@ -54,7 +54,7 @@ async function open(run: () => void): Promise<void> {
 /** Back on the set-up screen, built anew and taking input. */
 async function backOnScreen(): Promise<void> {
   await w.game.runUntil(
-    () => w.r.scenes.scene instanceof DescriptorMenuScene && w.r.scenes.isSceneStarted(),
+    () => w.r.scenes.scene instanceof DescriptorMenuScene && w.r.scenes.isScreenStarted(),
     300,
     'the set-up screen again',
   );
@@ -107,7 +107,7 @@ describe('the developer form', () => {
     const picture = info().picture;
     expect([picture.x, picture.y, picture.anchor.x, picture.anchor.y]).toEqual([143, SIDE / 2, 0.5, 0.5]);
     const layer = info().innerLayer.children;
-    expect(layer.indexOf(picture)).toBeLessThan(layer.indexOf(info().contentsSprite));
+    expect(layer.indexOf(picture)).toBeLessThan(layer.indexOf(info().contentsPicture));
   });
 
   it('draws the twelve weapon icons in two columns of six', async () => {
@@ -172,7 +172,7 @@ describe('the developer form', () => {
     const before = screen();
     await ui.choose('leader');
     await w.game.runUntil(
-      () => w.r.scenes.scene !== before && w.r.scenes.isSceneStarted(),
+      () => w.r.scenes.scene !== before && w.r.scenes.isScreenStarted(),
       120,
       'the choice',
     );
@@ -230,7 +230,7 @@ describe('the battle tent', () => {
     await ui.choose('start');
     await ui.choiceReady();
     await w.game.key('ok');
-    await w.game.runUntil(() => w.r.scenes.scene instanceof w.r.sceneClasses.map!, 300, 'the map');
+    await w.game.runUntil(() => w.r.scenes.scene instanceof w.r.screenClasses.map!, 300, 'the map');
   });
 
   it('lists the line-up entries with their help, without "团队手动管理" while only the party is there', async () => {
@@ -336,7 +336,7 @@ describe('the battle tent', () => {
       () =>
         w.r.scenes.scene instanceof DescriptorMenuScene &&
         w.r.scenes.scene !== setUp &&
-        w.r.scenes.isSceneStarted(),
+        w.r.scenes.isScreenStarted(),
       300,
       'the battle switches',
     );

@@ -208,7 +208,7 @@ export class MonsterInfoWindow extends ListPanel {
     this.picture.x = PICTURE_X;
     this.picture.y = this.height / 2;
     // behind the contents: the contents and what lies over them go back on top
-    const over = [this.contentsSprite, this.upArrowSprite, this.downArrowSprite, this.waitMarkSprite];
+    const over = [this.contentsPicture, this.upArrowPicture, this.downArrowPicture, this.waitMarkPicture];
     this.innerLayer.addChild(this.picture);
     for (const s of over) this.innerLayer.addChild(s);
     this.refresh();
@@ -338,7 +338,7 @@ export function equipmentEntries(): Entry[] {
 }
 
 function runtimeScene(role: string): void {
-  const sceneClass = rt().sceneClasses[role];
+  const sceneClass = rt().screenClasses[role];
   if (sceneClass) pushScene(sceneClass);
   else rt().console.log(`${NOT_READY}：${role}`);
 }

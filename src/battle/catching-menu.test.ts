@@ -61,18 +61,18 @@ describe('a net thrown from the battle menu', () => {
         { code: 301, indent: 0, parameters: [0, 1, true, false] },
         { code: 0, indent: 0, parameters: [] },
       ]);
-      expect(await h.game.waitForScene(BattleScreen, 600)).toBe(true);
-      await untilActive(() => scene().partyCommandWindow);
+      expect(await h.game.waitForScreen(BattleScreen, 600)).toBe(true);
+      await untilActive(() => scene().partyCommandMenu);
       await h.game.key('ok');
-      await untilActive(() => scene().actorCommandWindow);
+      await untilActive(() => scene().actorCommandMenu);
       const commands = scene()
-        .actorCommandWindow!.commandList()
+        .actorCommandMenu!.commandList()
         .map((e) => e.name);
-      await choose(scene().actorCommandWindow!, commands.indexOf('捕捉'));
-      await untilActive(() => scene().skillWindow);
-      expect(texts(scene().skillWindow)[0]).toBe('捕网');
+      await choose(scene().actorCommandMenu!, commands.indexOf('捕捉'));
+      await untilActive(() => scene().skillList);
+      expect(texts(scene().skillList)[0]).toBe('捕网');
       await h.game.key('ok');
-      await untilActive(() => scene().enemyWindow);
+      await untilActive(() => scene().enemyTargetPicker);
       const mark = r.console.entries.length;
       await h.game.key('ok');
       const thrown = await h.game.runUntil(() => {
@@ -89,7 +89,7 @@ describe('a net thrown from the battle menu', () => {
       battleFlow(r).abort();
       await h.game.runUntil(() => {
         if (r.messages.isBusy()) r.messages.clear();
-        return !battleFlow(r).isActive() && r.scenes.isCurrentScene(r.sceneClasses.map!);
+        return !battleFlow(r).isActive() && r.scenes.isCurrentScreen(r.screenClasses.map!);
       }, 3000);
     }
   });

@@ -93,7 +93,7 @@ describe('the debug entry 抓捕', () => {
 describe('the headless runner', () => {
   const closeMessages = (n: number) =>
     Array.from({ length: n }, () => ['--frames', '120', '--keys', 'ok']).flat();
-  const figure = 'runtime.scenes.scene.spriteSet.enemySprites[0]';
+  const figure = 'runtime.scenes.scene.view.enemyFigures[0]';
   const places = `((f) => f.children.filter((c) => c._iconSlot !== undefined).map((s) => f.battler().allIcons().indexOf(s.iconIndex())).join(','))(${figure})`;
   const fiveIcons = `((f) => { for (let p = 0; p < 5; p++) f.battler().addBuff(p, 5); f.children.forEach((c) => { if (c._iconSlot !== undefined) c._animationCount = 0; }); return 0; })(${figure})`;
 

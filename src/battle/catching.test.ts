@@ -87,7 +87,7 @@ async function endBattle(win: boolean): Promise<void> {
           .forEach((e) => e.setHp(0));
       else flow().abort();
     }
-    return !flow().isActive() && h.runtime.scenes.isCurrentScene(MapScreen);
+    return !flow().isActive() && h.runtime.scenes.isCurrentScreen(MapScreen);
   }, 3000);
   expect(done).toBe(true);
 }
@@ -222,7 +222,7 @@ describe('the net skill', () => {
   ])('brings its type 捕捉 to the menus while catching is %s: %s', (_label, open, nets, offered) => {
     if (open) setOn('捕捉能力');
     party().gainItem(h.runtime.db.items[NET], nets);
-    expect(hero().addedSkillTypes().includes(8)).toBe(offered);
+    expect(hero().grantedSkillTypes().includes(8)).toBe(offered);
   });
 
   it('aimed at a slime hits with its catch rate times the factor, also with catching closed', async () => {

@@ -212,7 +212,7 @@ export function openCatchingForDebug(): string {
 export function installCatching(): void {
   wrapOnce(MODULE, [
     [Actor.prototype, 'skills', netSkillsLayer],
-    [Actor.prototype, 'addedSkillTypes', netSkillTypesLayer],
+    [Actor.prototype, 'grantedSkillTypes', netSkillTypesLayer],
     [Action.prototype, 'hitRate', catchChanceLayer],
     [BattleFlow.prototype, 'setup', clearAtSetupLayer],
     [BattleFlow.prototype, 'displayRewards', catchRewardsLayer],

@@ -261,7 +261,7 @@ describe('the element trial of the job hall', () => {
     const lines = consoleLines(w, ['error']);
     const flow = battleFlow(r);
     await trial(0);
-    expect(await w.game.runUntil(() => r.scenes.isCurrentScene(BattleScreen))).toBe(true);
+    expect(await w.game.runUntil(() => r.scenes.isCurrentScreen(BattleScreen))).toBe(true);
     (r.scenes.scene as any).startAutoFight(flow.speed());
     expect(g.JN.onOff.get('元素影响')).toBe(true);
     await w.game.runUntil(() => {
@@ -275,7 +275,7 @@ describe('the element trial of the job hall', () => {
     flow.abort();
     await w.game.runUntil(() => {
       if (r.messages.isBusy()) r.messages.clear();
-      return !flow.isActive() && r.scenes.isCurrentScene(MapScreen);
+      return !flow.isActive() && r.scenes.isCurrentScreen(MapScreen);
     }, 3000);
     flow.stopAutoFight();
     expect(tempBonusMaps()).toEqual({ enemy: {}, actor: {} });

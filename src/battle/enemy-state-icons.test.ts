@@ -32,7 +32,7 @@ function shownPlaces(enemy: Enemy, waits: number): (number | null)[][] {
   const placeOf = (s: StateIcons) => (s.iconIndex() > 0 ? icons.indexOf(s.iconIndex()) : null);
   const out = [sprites.map(placeOf)];
   for (let i = 0; i < waits; i++) {
-    for (let f = 0; f < sprites[0]!.animationWait(); f++) sprites.forEach((s) => s.update());
+    for (let f = 0; f < sprites[0]!.framesPerIcon(); f++) sprites.forEach((s) => s.update());
     out.push(sprites.map(placeOf));
   }
   return out;
@@ -43,7 +43,7 @@ describe('the state icons of an enemy', () => {
     const figure = new EnemyFigure(slimeWithIcons(1));
     const sprites = iconSprites(figure);
     expect(sprites.length).toBe(3);
-    expect(sprites[0]).toBe(figure.stateIconSprite);
+    expect(sprites[0]).toBe(figure.stateIcons);
     expect(sprites.every((s) => s.battler() === figure._battler)).toBe(true);
   });
 
@@ -103,7 +103,7 @@ describe('the state icons of an enemy', () => {
     figure.bitmap = { width: 60, height: 40 } as any;
     figure.y = y;
     figure.scale.x = turned;
-    figure.updateStateSprite();
+    figure.updateStateIcons();
     const [own, left, right] = iconSprites(figure);
     // on the screen, a child's x is turned with its parent
     const onScreen = (s: StateIcons) => (s.x - own!.x) * figure.scale.x;
@@ -118,7 +118,7 @@ describe('the state icons of an enemy', () => {
     figure.bitmap = { width: 576, height: 384 } as any;
     figure.setFrame(0, 0, 48, 48);
     figure.y = 400;
-    figure.updateStateSprite();
+    figure.updateStateIcons();
     const [, left, right] = iconSprites(figure);
     expect([left!.y, right!.y]).toEqual([-Math.round(0.9 * (48 + 40)), -Math.round(0.9 * (48 + 40))]);
   });

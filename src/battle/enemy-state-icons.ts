@@ -20,7 +20,7 @@ function sideIcons(figure: ThreeIconFigure): SlottedIcons[] {
 
 function createStateIconsLayer(this: ThreeIconFigure, base: () => void): void {
   base();
-  const own = this.stateIconSprite as SlottedIcons | null;
+  const own = this.stateIcons as SlottedIcons | null;
   if (own) own._iconSlot = 0;
   const sides: SlottedIcons[] = [];
   for (let slot = 1; slot < ICON_SPRITES; slot++) {
@@ -73,7 +73,7 @@ function placeSideIconsLayer(this: ThreeIconFigure, base: () => void): void {
   base();
   const sides = sideIcons(this);
   if (sides.length === 0) return;
-  const own = this.stateIconSprite;
+  const own = this.stateIcons;
   let y = Math.round(-0.9 * (pictureHeight(this) + 40));
   if (this.y + y < 20) y = 20 - this.y;
   const x = own?.x ?? 0;
@@ -88,9 +88,9 @@ function placeSideIconsLayer(this: ThreeIconFigure, base: () => void): void {
 
 export function installEnemyStateIcons(): void {
   wrapOnce(MODULE, [
-    [EnemyFigure.prototype, 'createStateIconSprite', createStateIconsLayer],
+    [EnemyFigure.prototype, 'createStateIcons', createStateIconsLayer],
     [EnemyFigure.prototype, 'setBattler', setBattlerLayer],
-    [EnemyFigure.prototype, 'updateStateSprite', placeSideIconsLayer],
+    [EnemyFigure.prototype, 'updateStateIcons', placeSideIconsLayer],
     [StateIcons.prototype, 'setup', setupLayer],
     [StateIcons.prototype, 'updateIcon', updateIconLayer],
   ]);

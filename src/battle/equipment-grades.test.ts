@@ -49,7 +49,7 @@ describe('the grade bound on weapons', () => {
   it('keeps the c-grade long sword from 艾伦 of grade g until his job is of grade c', () => {
     const sword = r.db.weapons[C_SWORD]!;
     expect(sheetRow('weapons', C_SWORD).grade).toBe('c');
-    expect(actor(1).isEquipWeaponTypeOk(sword.weaponTypeId)).toBe(true);
+    expect(actor(1).allowsWeaponType(sword.weaponTypeId)).toBe(true);
     expect(actor(1).canEquip(sword)).toBe(false);
     expect(actor(1).changeEquip(0, sword)).toBe(false);
     const saved = g.JN.job.getJobId(1);
@@ -94,7 +94,7 @@ describe('the grade bound on armours and the seal on accessories', () => {
   });
 
   it('gives 巴洛, who may wear no armour type, an accessory but no body armour', () => {
-    expect(actor(1003).isEquipArmorTypeOk(r.db.armors[BRACER]!.armorTypeId)).toBe(false);
+    expect(actor(1003).allowsArmorType(r.db.armors[BRACER]!.armorTypeId)).toBe(false);
     expect(actor(1003).canEquip(r.db.armors[BRACER]!)).toBe(true);
     expect(actor(1003).canEquip(r.db.armors[LEATHER_ARMOUR]!)).toBe(false);
   });
@@ -124,8 +124,8 @@ describe('the class slot of a hunter leading an army', () => {
     g.JN.army.set(1003, DRAGON, 25);
     undo.push(() => g.JN.army.clear(1003));
     g.RV29.showHunterStatus(1003);
-    await sceneStarted(game, r.sceneClasses.status);
-    const w = (r.scenes.scene as any).statusWindow as Panel;
+    await sceneStarted(game, r.screenClasses.status);
+    const w = (r.scenes.scene as any).statusPanel as Panel;
     w.contents.clear();
     w.drawActorClass(actor(1003), 10, 0);
     const ops = textOps(w).map((op) => [op.text, op.rect.x, op.rect.width, op.color, op.align]);

@@ -149,7 +149,7 @@ function prepareFight(
 function startBattle(troopId: number, canEscape: boolean, canLose: boolean): boolean {
   const f = flow();
   if (!f || !f.setup(troopId, canEscape, canLose)) return false;
-  battleFlow().openBattleScene();
+  battleFlow().openBattleScreen();
   return true;
 }
 
@@ -255,7 +255,7 @@ export function fightHunters(
   const f = flow();
   if (!f || !f.setup(f.troop.actorFoeTroopId(), !!canEscape, !!canLose)) return false;
   if (typeof callback === 'function') f.setEventCallback(callback as ResultCallback);
-  battleFlow().openBattleScene();
+  battleFlow().openBattleScreen();
   return true;
 }
 

@@ -50,13 +50,13 @@ describe('the fights and jobs of the demo town', () => {
   it('starts a fight against two queued groups from the hunter', async () => {
     await standBeside(HUNTER);
     await talk(0);
-    expect(await game.runUntil(() => r.scenes.isCurrentScene(BattleScreen))).toBe(true);
+    expect(await game.runUntil(() => r.scenes.isCurrentScreen(BattleScreen))).toBe(true);
     expect([g.getEnemyQueue().length, g.$fightInfo.自定义, battleFlow(r).troopId()]).toEqual([1, true, 1002]);
     battleFlow(r).abort();
     expect(
       await game.runUntil(() => {
         if (r.messages.isBusy()) r.messages.clear();
-        return !battleFlow(r).isActive() && r.scenes.isCurrentScene(MapScreen);
+        return !battleFlow(r).isActive() && r.scenes.isCurrentScreen(MapScreen);
       }, 2000),
     ).toBe(true);
     expect(g.getEnemyQueue()).toEqual([]);
@@ -67,10 +67,10 @@ describe('the fights and jobs of the demo town', () => {
     const failedBefore = r.images.failures().length;
     await talk(2);
     try {
-      expect(await game.runUntil(() => r.scenes.isCurrentScene(BattleScreen))).toBe(true);
+      expect(await game.runUntil(() => r.scenes.isCurrentScreen(BattleScreen))).toBe(true);
       await game.runUntil(() => r.images.isReady());
       await game.frames(2);
-      const sprites = (r.scenes.scene as BattleScreen).spriteSet!.enemySprites;
+      const sprites = (r.scenes.scene as BattleScreen).view!.enemyFigures;
       expect(sprites.map((s) => [s.battler()!.name(), s.bitmap!.label])).toEqual([
         ['巴洛', 'img/sv_actors/mox1003.png'],
         ['莉莉·罗斯', 'img/sv_actors/mox1004.png'],
@@ -82,7 +82,7 @@ describe('the fights and jobs of the demo town', () => {
       battleFlow(r).abort();
       await game.runUntil(() => {
         if (r.messages.isBusy()) r.messages.clear();
-        return !battleFlow(r).isActive() && r.scenes.isCurrentScene(MapScreen);
+        return !battleFlow(r).isActive() && r.scenes.isCurrentScreen(MapScreen);
       }, 2000);
     }
   });
@@ -97,7 +97,7 @@ describe('the fights and jobs of the demo town', () => {
       await game.runUntil(
         () =>
           choice() instanceof ChoiceScene &&
-          r.scenes.isSceneStarted() &&
+          r.scenes.isScreenStarted() &&
           !!choice().choiceWindow?.isOpenAndActive(),
       ),
     ).toBe(true);

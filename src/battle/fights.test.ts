@@ -36,7 +36,7 @@ describe('fights from expressions', () => {
     flow().setAutoFight(true);
     await until(() => flow().isInTurn() || !flow().isActive());
   }
-  const over = () => until(() => !flow().isActive() && h.runtime.scenes.isCurrentScene(MapScreen));
+  const over = () => until(() => !flow().isActive() && h.runtime.scenes.isCurrentScreen(MapScreen));
 
   it.each([
     ['(怪)3:3|1', { 1: 1, 3: 3 }, 1, 3, '史莱姆'],
@@ -85,7 +85,7 @@ describe('fights from expressions', () => {
   it('wins two queued groups in one battle, the second coming in when the first falls', async () => {
     expect(g.fightWith('(怪)1:2=>(怪)2', '$w:敌人全军覆没|$f:全军覆没')).toBe(true);
     await started();
-    expect(h.runtime.scenes.isCurrentScene(BattleScreen)).toBe(true);
+    expect(h.runtime.scenes.isCurrentScreen(BattleScreen)).toBe(true);
     expect(names()).toEqual(['史莱姆']);
     expect((flow().troop.members()[0] as any).army).toEqual({ id: 1, num: 1, initNum: 1 });
     killEnemies();

@@ -28,9 +28,9 @@ async function pickAtClerk(picks: number[]): Promise<string> {
   const since = w.r.messages.shownLog.length;
   await w.game.key('ok');
   for (const n of picks) {
-    await w.game.runUntil(() => !!box()?.choiceListWindow?.isOpenAndActive(), 300, 'the clerk to ask');
+    await w.game.runUntil(() => !!box()?.choiceList?.isOpenAndActive(), 300, 'the clerk to ask');
     // the list runs in columns: down goes a row, right a column
-    const cols = box().choiceListWindow.maxCols();
+    const cols = box().choiceList.maxCols();
     for (let i = 0; i < Math.floor(n / cols); i++) await w.game.key('down');
     for (let i = 0; i < n % cols; i++) await w.game.key('right');
     await w.game.key('ok');

@@ -52,7 +52,7 @@ function teachWith(id: unknown, jobKey: string): void {
   const skillId = toNum(string2Map(getConfigRow(TAUGHT_KEY).value)?.[jobKey]);
   const actor = hunterActorOf(id);
   const skill = skillId > 0 ? gameDb().skills[skillId] : null;
-  if (!actor || !skill || actor.isLearnedSkill(skillId)) return;
+  if (!actor || !skill || actor.knowsSkill(skillId)) return;
   actor.learnSkill(skillId);
   newTalk(`${nameOf(id)}学会了${skill.name}。`);
 }

@@ -365,6 +365,6 @@ describe('the job hall', () => {
     expect(lines.join('')).toContain('成为了武器大师');
     // the weapon masters learn the bow skill there
     expect(lines.join('')).toContain('学会了穿云箭');
-    expect(w.r.actors!.actor(first)!.isLearnedSkill(21)).toBe(true);
+    expect(w.r.actors!.actor(first)!.knowsSkill(21)).toBe(true);
   });
 });

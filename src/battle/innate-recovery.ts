@@ -24,7 +24,7 @@ export function recoverInnate(actor: Actor): void {
 /** Every living member of every team with the innate skill recovers once; given an actor, that one alone. */
 export function 先天回复(actor?: unknown): void {
   if (actor instanceof Actor) {
-    if (actor.isAlive() && actor.isLearnedSkill(INNATE_SKILL)) recoverInnate(actor);
+    if (actor.isAlive() && actor.knowsSkill(INNATE_SKILL)) recoverInnate(actor);
     return;
   }
   const actors = rt().actors;
@@ -35,7 +35,7 @@ export function 先天回复(actor?: unknown): void {
     if (!(id > 0) || seen.has(id)) continue;
     seen.add(id);
     const actor = actors.actor(id);
-    if (actor && actor.isAlive() && actor.isLearnedSkill(INNATE_SKILL)) recoverInnate(actor);
+    if (actor && actor.isAlive() && actor.knowsSkill(INNATE_SKILL)) recoverInnate(actor);
   }
 }
 

@@ -21,7 +21,7 @@ async function listShown(): Promise<ChoiceScene> {
   await game.runUntil(
     () =>
       r.scenes.scene instanceof ChoiceScene &&
-      r.scenes.isSceneStarted() &&
+      r.scenes.isScreenStarted() &&
       choiceScene().choiceWindow!.isOpenAndActive(),
   );
   return choiceScene();
@@ -72,10 +72,12 @@ describe('the inner loop', () => {
 
   it('drops its memos when a menu opens, at most once every 120 seconds', async () => {
     const open = async () => {
-      r.scenes.push(r.sceneClasses.menu!);
-      await game.runUntil(() => r.scenes.isSceneStarted() && r.scenes.isCurrentScene(r.sceneClasses.menu!));
+      r.scenes.push(r.screenClasses.menu!);
+      await game.runUntil(
+        () => r.scenes.isScreenStarted() && r.scenes.isCurrentScreen(r.screenClasses.menu!),
+      );
       r.scenes.pop();
-      await game.runUntil(() => r.scenes.isCurrentScene(r.sceneClasses.map) && r.scenes.isSceneStarted());
+      await game.runUntil(() => r.scenes.isCurrentScreen(r.screenClasses.map) && r.scenes.isScreenStarted());
     };
     cache('nxfCache_test', () => 5, 1e9);
     await open();

@@ -225,7 +225,7 @@ export function installInnerLoop(): void {
     [Battler.prototype, 'specialRate', sparamLayer],
     [Battler.prototype, 'extraRate', xparamLayer],
     [Action.prototype, 'criticalRate', criticalLayer],
-    [Battler.prototype, 'actionPlusSet', actionPlusLayer],
+    [Battler.prototype, 'extraActionChances', actionPlusLayer],
     [Actor.prototype, 'paramPlus', paramPlusLayer],
     [Action.prototype, 'makeDamageValue', damageLayer],
   ]);

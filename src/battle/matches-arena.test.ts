@@ -51,13 +51,13 @@ describe('the arena match corner', () => {
     await w.game.frames(2);
     const texts = w.r.messages.shownLog.slice(seen).map((m) => m.text);
     expect(texts.some((t) => t.includes('维克多') && t.includes('请选择比赛方式'))).toBe(true);
-    expect([g.vs_you, w.r.scenes.isCurrentScene(MapScreen)]).toEqual(['untouched', true]);
+    expect([g.vs_you, w.r.scenes.isCurrentScreen(MapScreen)]).toEqual(['untouched', true]);
   });
 
   it('the 擂台主’s 单挑 is fought by the first hunter of the main team alone; the party stands again after', async () => {
     await stepUpBelow(w, ARENA, MASTER.x, MASTER.y);
     const before = w.r.party!.memberIds();
-    await talkAndChoose(0, () => w.r.scenes.isCurrentScene(BattleScreen));
+    await talkAndChoose(0, () => w.r.scenes.isCurrentScreen(BattleScreen));
     const flow = battleFlow(w.r);
     expect([w.r.party!.memberIds(), flow.troop.members().map((m) => m.name())]).toEqual([
       before.slice(0, 1),
@@ -80,7 +80,7 @@ describe('the arena match corner', () => {
   it('the 演武场教头 starts a bout with the sparring partners', async () => {
     await stepUpBelow(w, ARENA, HALL.x, HALL.y);
     const index = Number(w.r.system!.rvData?.xianxingIndex ?? 0);
-    await talkAndChoose(0, () => w.r.scenes.isCurrentScene(BattleScreen));
+    await talkAndChoose(0, () => w.r.scenes.isCurrentScreen(BattleScreen));
     const flow = battleFlow(w.r);
     expect(flow.troop.members().map((m) => m.name())).toEqual(
       [0, 1, 2, 3].map((k) => 'X' + (10000 + index + k)),
@@ -88,7 +88,7 @@ describe('the arena match corner', () => {
     flow.abort();
     await w.game.runUntil(() => {
       if (w.r.messages.isBusy()) w.r.messages.clear();
-      return !flow.isActive() && w.r.scenes.isCurrentScene(MapScreen);
+      return !flow.isActive() && w.r.scenes.isCurrentScreen(MapScreen);
     }, 2000);
   });
 });

@@ -73,7 +73,7 @@ afterAll(() => started.cleanup());
 beforeEach(async () => {
   await game.runUntil(() => {
     if (r.messages.isBusy()) r.messages.clear();
-    return !g.JN.common.isBusy() && !r.messages.isBusy() && r.scenes.isCurrentScene(MapScreen);
+    return !g.JN.common.isBusy() && !r.messages.isBusy() && r.scenes.isCurrentScreen(MapScreen);
   }, 600);
   (r.map as any)._reservedCommonEvents.length = 0;
   for (const id of partyIds()) r.party!.removeActor(id);
@@ -126,12 +126,12 @@ describe('the own side of a match', () => {
 describe('the queue of a hunter battle', () => {
   it('ends with the battle: a later battle on the hunter troop brings none of the teams left', async () => {
     expect(vs().fight([[1005], [1006]], true, true)).toBe(true);
-    await game.runUntil(() => r.scenes.isCurrentScene(BattleScreen), 120, 'the battle screen');
+    await game.runUntil(() => r.scenes.isCurrentScreen(BattleScreen), 120, 'the battle screen');
     const flow = battleFlow(r);
     await abortBattleToMap(game);
     expect(rv().vs).toEqual({ enemyTeams: [[1005], [1006]], cet: [] });
     expect(g.RV29.fightHunters([1008], false, true)).toBe(true);
-    await game.runUntil(() => r.scenes.isCurrentScene(BattleScreen), 120, 'the second battle');
+    await game.runUntil(() => r.scenes.isCurrentScreen(BattleScreen), 120, 'the second battle');
     flow.troop.members().forEach(knockOut);
     expect(isEnemySideWipedOut()).toBe(true);
     await abortBattleToMap(game);

@@ -251,7 +251,7 @@ describe('the enemy-team queue', () => {
     expect(vs().fight([[1005, 1006], [1007], [9999]], false, true, (n: number) => results.push(n))).toBe(
       true,
     );
-    await game.runUntil(() => r.scenes.isCurrentScene(BattleScreen), 120, 'the battle screen');
+    await game.runUntil(() => r.scenes.isCurrentScreen(BattleScreen), 120, 'the battle screen');
     const flow = battleFlow(r);
     const names = () => flow.troop.members().map((m) => m.name());
     expect(names()).toHaveLength(2);
@@ -299,20 +299,20 @@ describe('the match events', () => {
     const heard: unknown[] = [];
     g.vs_callback = () => heard.push(g.vs_isWin);
     vs().fightAgaintXianXings();
-    await game.runUntil(() => r.scenes.isCurrentScene(BattleScreen), 300, 'the match to start');
+    await game.runUntil(() => r.scenes.isCurrentScreen(BattleScreen), 300, 'the match to start');
     const teams: string[][] = [];
     await winMatch(() => heard.length > 0 && !r.map!.interpreter.isRunning(), teams);
     const first = rv().xianxingIndex - 8;
     const names = Array.from({ length: 8 }, (_, k) => 'X' + (first + k + 10000));
     expect(teams).toEqual([names.slice(0, 4), names.slice(4)]);
-    expect([heard, r.scenes.isCurrentScene(MapScreen)]).toEqual([[true], true]);
+    expect([heard, r.scenes.isCurrentScreen(MapScreen)]).toEqual([[true], true]);
   });
 
   it('event 22 plays round 1, gives round 2 to the side that has a team and pays 6 × c', async () => {
     rv().teams = [[1003], [1004]];
     vs().selectFightMethod(OPPONENT, 4);
     expect([g.vs_you2, g.vs_you3, g.vs_enemy2]).toEqual([[[1003]], [[1004]], null]);
-    await game.runUntil(() => r.scenes.isCurrentScene(BattleScreen), 300, 'round 1');
+    await game.runUntil(() => r.scenes.isCurrentScreen(BattleScreen), 300, 'round 1');
     const battles: string[][] = [];
     await winMatch(() => rv().rank.prestige > 0 && !r.map!.interpreter.isRunning(), battles);
     expect([battles, g.vs_isWin, rv().rank.prestige]).toEqual([
@@ -333,7 +333,7 @@ describe('the match events', () => {
       ],
       { 2: 2 },
     ]);
-    await game.runUntil(() => r.scenes.isCurrentScene(BattleScreen), 300, 'the monster fight');
+    await game.runUntil(() => r.scenes.isCurrentScreen(BattleScreen), 300, 'the monster fight');
     expect(battleFlow(r).troopId()).toBe(1002);
     await winMatch(() => heard.length > 0 && !r.map!.interpreter.isRunning());
     expect(heard).toEqual([true]);

@@ -188,7 +188,7 @@ export function fight(
     heard?.(result);
   });
   exchangeOtherTeam.call(f.troop);
-  battleFlow().openBattleScene();
+  battleFlow().openBattleScreen();
   return true;
 }
 

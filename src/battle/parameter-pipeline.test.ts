@@ -94,11 +94,11 @@ describe('the parameter pipeline', () => {
 
   it('caps an enemy at 10^16 HP and 99999 elsewhere; a hunter max MP passes 99999', () => {
     const dragon = new Enemy(6);
-    dragon.addParam(0, 1e17);
-    dragon.addParam(2, 1e6);
+    dragon.addParamBonus(0, 1e17);
+    dragon.addParamBonus(2, 1e6);
     expect([dragon.mhp, dragon.atk]).toEqual([1e16, 99999]);
     const a = actor(1001);
-    a.addParam(1, 200000);
+    a.addParamBonus(1, 200000);
     expect(a.mmp).toBeGreaterThan(99999);
   });
 });

@@ -57,14 +57,14 @@ function partyCommandList(this: PartyCommandMenu): void {
 
 /** Back to the party's commands after a command that leaves the battle where it was. */
 function backToCommands(screen: BattleScreen): void {
-  screen.partyCommandWindow?.activate();
+  screen.partyCommandMenu?.activate();
 }
 
 const steps: Omit<PartyCommandSteps, 'preselectedPartyCommand'> & ThisType<Screen> = {
   commandAutoFightEx(): void {
     this.preselectedPartyCommand = isConfigOn('autoBattleGoFirst') ? 0 : 1;
     startAutoFight();
-    this.closeInputWindows();
+    this.closeInputPanels();
     this.selectNextCommand();
   },
   commandBattleInfo(): void {
@@ -92,7 +92,7 @@ const steps: Omit<PartyCommandSteps, 'preselectedPartyCommand'> & ThisType<Scree
 
 function bindHandlers(this: Screen, base: AnyFn): void {
   base();
-  const w = this.partyCommandWindow;
+  const w = this.partyCommandMenu;
   if (!w) return;
   w.setHandler('battleInfo', () => this.commandBattleInfo());
   w.setHandler('letRun', () => this.commandLetRun());
@@ -113,10 +113,10 @@ export function installPartyCommands(): void {
     if (typeof proto[name] !== 'function')
       Object.defineProperty(proto, name, { value: fn, writable: true, configurable: true });
   Object.assign(moduleSpace('RV29', 'battle'), { canOfferLetRun, canOfferGiveUp });
-  if (listLayers(PartyCommandMenu.prototype, 'makeCommandList').some((l) => l.module === MODULE)) return;
+  if (listLayers(PartyCommandMenu.prototype, 'buildCommands').some((l) => l.module === MODULE)) return;
   const hooks = hooksFor(MODULE);
-  hooks.replace(PartyCommandMenu.prototype, 'makeCommandList', partyCommandList);
-  hooks.wrap(BattleScreen.prototype, 'createPartyCommandWindow', bindHandlers);
+  hooks.replace(PartyCommandMenu.prototype, 'buildCommands', partyCommandList);
+  hooks.wrap(BattleScreen.prototype, 'createPartyCommandMenu', bindHandlers);
   hooks.wrap(BattleScreen.prototype, 'commandFight', markBeforeFight);
 }
 

@@ -34,7 +34,7 @@ describe('seeded battles', () => {
       layers: true,
       seed,
       // the battles run on the map, without the battle screen
-      install: (runtime) => delete runtime.sceneClasses.battle,
+      install: (runtime) => delete runtime.screenClasses.battle,
     });
     try {
       const lines = TROOPS.flatMap((id) => fight(started, id));

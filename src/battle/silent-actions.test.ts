@@ -43,7 +43,7 @@ describe('actions outside the turn order', () => {
     const hero = actor(20);
     hero.clearActions();
     makeSlientActions(hero);
-    expect(hero.numActions()).toBeGreaterThan(0);
+    expect(hero.actionCount()).toBeGreaterThan(0);
     expect(hero.actions().every((a) => a.item() !== null)).toBe(true);
   });
 
@@ -51,7 +51,7 @@ describe('actions outside the turn order', () => {
     const hero = actor(20);
     hero.addState(hero.knockoutStateId());
     makeSlientActions(hero);
-    expect(hero.numActions()).toBe(0);
+    expect(hero.actionCount()).toBe(0);
     hero.removeState(hero.knockoutStateId());
     hero.setHp(hero.mhp);
   });
@@ -71,7 +71,7 @@ describe('actions outside the turn order', () => {
     const hero = actor(20) as any;
     hero.clearActions();
     hero.makeSlientActions();
-    expect(hero.numActions()).toBeGreaterThan(0);
+    expect(hero.actionCount()).toBeGreaterThan(0);
     expect(fieldbattleNeeds.makeSilentActions.filled && fieldbattleNeeds.applyWithFactor.filled).toBe(true);
     const target = new Enemy(1);
     const action = new Action(actor(20)) as any;

@@ -40,7 +40,7 @@ describe('the tactics instructor of the camp', () => {
     const leader = w.r.party!.leader()!;
     leader.setHp(7);
     const lines = await ask(1);
-    expect(leader.isLearnedSkill(INNATE_SKILL)).toBe(true);
+    expect(leader.knowsSkill(INNATE_SKILL)).toBe(true);
     const back = 4 + Math.ceil((leader.mhp - 4) / 10);
     expect(lines.join('')).toContain(`体力减半到4,先天回复到${back}。先天:是,入微:否`);
     leader.forgetSkill(INNATE_SKILL);

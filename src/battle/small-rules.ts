@@ -37,7 +37,7 @@ function hunterActor(hunter: unknown): Actor | null {
 }
 
 export function 是否先天(hunter: unknown): boolean {
-  return !!hunterActor(hunter)?.isLearnedSkill(INNATE_SKILL);
+  return !!hunterActor(hunter)?.knowsSkill(INNATE_SKILL);
 }
 
 export function 是否入微(hunter: unknown): boolean {

@@ -29,7 +29,7 @@ describe('the war table of the camp tent', () => {
     expect(list.contents.texts()).toEqual(['第1战场', '第2战场', '第3战场', '第4战场']);
     HUNTERS.forEach((id, i) => (g.JN.farm.getFarm('mutilBattle' + (i + 1), 'mutiBattle').teams = [[id]]));
     await w.game.key('cancel');
-    await sceneStarted(w.game, w.r.sceneClasses.map);
+    await sceneStarted(w.game, w.r.screenClasses.map);
     await w.game.runUntil(() => !w.r.map!.interpreter.isRunning(), 60, 'the talk to end');
     expect(g.JN.$fightQueue).toEqual([
       { 敌人: '(怪)1:100', canLose: false, canEscape: false, teams: [[1003]] },

@@ -210,7 +210,7 @@ describe('the side windows', () => {
 describe('staffing by key', () => {
   const topType = () => (game.runtime.scenes.scene as any)?.rvObj?.windows?.[0]?.type;
   async function topIs(type: string): Promise<void> {
-    await game.runUntil(() => topType() === type && game.runtime.scenes.isSceneStarted(), 300, type);
+    await game.runUntil(() => topType() === type && game.runtime.scenes.isScreenStarted(), 300, type);
     await game.runUntil(() => !!ui.windowOf(0)?.active, 60, type + ' to take input');
   }
 
@@ -261,7 +261,7 @@ describe('leaving the screen', () => {
     await ui.choiceReady();
     await game.key('down');
     await game.key('ok');
-    await sceneStarted(game, game.runtime.sceneClasses.map);
+    await sceneStarted(game, game.runtime.screenClasses.map);
     expect(farms().mutilBattle1).toBeNull();
     expect(farms().mutilBattle3).toBeNull();
     expect(rvData().teams).toEqual([[1003, 1004], [1005]]);
@@ -273,7 +273,7 @@ describe('leaving the screen', () => {
     g.JN.battle.通用分兵('', () => calls++);
     await screenReady();
     await game.key('cancel');
-    await sceneStarted(game, game.runtime.sceneClasses.map);
+    await sceneStarted(game, game.runtime.screenClasses.map);
     expect(calls).toBe(1);
     expect(game.runtime.scenes.scene).not.toBeInstanceOf(ChoiceScene);
   });
@@ -283,7 +283,7 @@ describe('leaving the screen', () => {
     await screenReady();
     expect(textsOf(0)).toEqual(['第1战场']);
     await game.key('cancel');
-    await sceneStarted(game, game.runtime.sceneClasses.map);
+    await sceneStarted(game, game.runtime.screenClasses.map);
   });
 });
 

@@ -37,7 +37,7 @@ beforeEach(async () => {
   delete rvData().selectTacticalType;
   w.r.clock.advance(300_000);
   if (w.r.scenes.scene instanceof ChoiceScene) w.r.scenes.pop();
-  await sceneStarted(w.game, w.r.sceneClasses.map);
+  await sceneStarted(w.game, w.r.screenClasses.map);
   await until(() => {
     if (w.r.messages.isBusy()) w.r.messages.clear();
     return !w.r.map!.interpreter.isRunning() && !w.r.messages.isBusy();
@@ -69,7 +69,7 @@ describe('the tactician', () => {
     expect(list.choiceWindow!.index()).toBe(1);
     await w.game.key('up');
     await w.game.key('ok');
-    await sceneStarted(w.game, w.r.sceneClasses.map);
+    await sceneStarted(w.game, w.r.screenClasses.map);
     expect(rvData().currentLeader).toBe(1);
   });
 
@@ -83,7 +83,7 @@ describe('the tactician', () => {
     await w.game.key('down');
     expect(helpLine(scene)).toContain('战前按敌人兵器的克制重新列队');
     await w.game.key('ok');
-    await sceneStarted(w.game, w.r.sceneClasses.map);
+    await sceneStarted(w.game, w.r.screenClasses.map);
     expect(rvData().selectTacticalType).toBe('auto');
   });
 
@@ -101,7 +101,7 @@ describe('the tactician', () => {
     await w.game.key('up');
     await w.game.key('up');
     await w.game.key('ok');
-    await sceneStarted(w.game, w.r.sceneClasses.map);
+    await sceneStarted(w.game, w.r.screenClasses.map);
     expect([rvData().selectTacticalType, chosen]).toEqual(['attack', 'attack']);
   });
 

@@ -34,7 +34,7 @@ describe('the team-skill coach', () => {
   it('teaches the party the team skills and forms reserve teams for them', async () => {
     await ask(0);
     for (const member of w.r.party!.members())
-      expect(TEAM_SKILL_IDS.every((id) => member.isLearnedSkill(id))).toBe(true);
+      expect(TEAM_SKILL_IDS.every((id) => member.knowsSkill(id))).toBe(true);
     expect(teamRoster.getTeams().length).toBeGreaterThan(0);
   });
 

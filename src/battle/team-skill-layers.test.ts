@@ -46,8 +46,8 @@ describe('the team skills in the battle steps', () => {
         'JN.element:wrap',
       ],
     ],
-    ['screen', 'createAllWindows', ['RV29.skills.scene:wrap']],
-    ['screen', 'isAnyInputWindowActive', ['RV29.skills.scene:wrap']],
+    ['screen', 'createAllPanels', ['RV29.skills.scene:wrap']],
+    ['screen', 'isAnyInputPanelActive', ['RV29.skills.scene:wrap']],
     // the army rules' list type is stored around the note cases
     ['screen', 'onSkillOk', ['RV29.skills.scene:wrap', 'QB.youhua:wrap']],
     ['screen', 'onActorOk', ['RV29.skills.scene:wrap']],

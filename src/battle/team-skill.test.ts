@@ -105,7 +105,7 @@ describe('whole teams', () => {
     await h.game.runUntil(() => !!choice.choiceWindow?.isOpen(), 60, 'the message to open');
     expect(choice.choiceWindow!.contents.texts()).toContain(NO_TEAM_CHOSEN);
     await h.game.key('ok');
-    await sceneStarted(h.game, h.runtime.sceneClasses.map!);
+    await sceneStarted(h.game, h.runtime.screenClasses.map!);
     expect([party(), reserve()]).toEqual([
       [1, 2],
       [

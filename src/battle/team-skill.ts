@@ -143,13 +143,13 @@ export function getDefender(target: unknown): Actor | null {
 function applyCoverLayer(this: BattleFlow, target: Battler): Battler {
   const guard = getDefender(target);
   if (guard) {
-    this.log.displaySubstitute(guard, target);
+    this.log.displayCover(guard, target);
     return guard;
   }
   if (!this.needsCover(target)) return target;
-  const substitute = target.friendsUnit().coverBattler();
+  const substitute = target.ownSide().coverBattler();
   if (!substitute || substitute === target) return target;
-  this.log.displaySubstitute(substitute, target);
+  this.log.displayCover(substitute, target);
   return substitute;
 }
 

@@ -27,7 +27,7 @@ describe('the blind box on the item screen', () => {
     const stars = party.numItems(t.runtime.db.items[SUCCESS_STAR]!);
     const scene = await openScene<ItemScreen>(t.game, 'item');
     await keys(t.game, 'ok');
-    const list = scene.itemWindow!;
+    const list = scene.itemList!;
     const names = list.contents.texts();
     expect(names).toContain('星辰盲盒');
     // walk the list to the box as a player would

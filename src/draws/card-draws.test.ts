@@ -54,7 +54,7 @@ async function pick(index: number): Promise<void> {
 }
 
 async function backOnMap(): Promise<void> {
-  await t.game.runUntil(() => t.runtime.scenes.isCurrentScene(t.runtime.sceneClasses.map), 120, 'the map');
+  await t.game.runUntil(() => t.runtime.scenes.isCurrentScreen(t.runtime.screenClasses.map), 120, 'the map');
 }
 
 describe('the ten cards of a place', () => {

@@ -30,7 +30,7 @@ afterAll(() => t.cleanup());
 afterEach(() => vi.restoreAllMocks());
 
 const textsOf = (panel: Panel) => (panel.contents.surface as RecordingSurface).texts();
-const onMap = () => t.runtime.scenes.isCurrentScene(t.runtime.sceneClasses.map);
+const onMap = () => t.runtime.scenes.isCurrentScreen(t.runtime.screenClasses.map);
 const talkOver = () => onMap() && !t.runtime.map!.interpreter.isRunning() && !t.runtime.messages.isBusy();
 
 /** Stands before the master and takes the entry of his first question. */
@@ -82,7 +82,7 @@ describe('the card master', () => {
   it('lists every member on the rebirth screen and rebirths one whose fragments reach the requirement', async () => {
     const hunter = t.runtime.actors!.actor(FOREST_F) as Actor & { relifeLevel?: number };
     g.RV29.card.addFragment(FOREST_F, 10 - getFragment(FOREST_F));
-    const open = () => t.runtime.scenes.isCurrentScene(DescriptorMenuScene);
+    const open = () => t.runtime.scenes.isCurrentScreen(DescriptorMenuScene);
     await ask(1, open);
     await t.game.frames(20);
     const scene = t.runtime.scenes.scene as DescriptorMenuScene;

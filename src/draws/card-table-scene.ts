@@ -35,16 +35,16 @@ export abstract class CardTableScene<View extends CardTableView> extends MenuScr
   override create(): void {
     reserveCardFrames();
     super.create();
-    this.resultWindow = this.addWindow(this.createResultWindow());
+    this.resultWindow = this.addPanel(this.createResultWindow());
     this.createBacks();
   }
 
   override createBackground(): void {
     const view = this.rvObj;
-    this.backgroundSprite = new Sprite(
+    this.backgroundPicture = new Sprite(
       rt().images.load('img/' + (view.bg_folder ?? '') + '/', view.bg ?? ''),
     );
-    this.addChild(this.backgroundSprite);
+    this.addChild(this.backgroundPicture);
   }
 
   createBacks(): void {

@@ -52,7 +52,7 @@ describe('the debug samples', () => {
       const lines = r.console.entries.slice(mark).map((e) => e.text);
       expect(lines.filter((t) => t.includes('正在加载不存在的人物'))).toEqual([]);
       g.RV29.UI.pop();
-      await sceneStarted(game, r.sceneClasses.map);
+      await sceneStarted(game, r.screenClasses.map);
     },
   );
 });
@@ -91,7 +91,7 @@ describe('the hunter card table', () => {
       iconBlits(table.resultWindow!, 87).length + iconBlits(table.resultWindow!, 88).length,
     ).toBeGreaterThan(0);
     await game.key('ok');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     expect(table.timer).toBeNull();
   });
 
@@ -100,7 +100,7 @@ describe('the hunter card table', () => {
     await sceneStarted(game, HunterCardScene);
     await game.runUntil(() => scene().fadeDuration <= 0);
     await game.key('ok');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
   });
 
   it.each([
@@ -192,7 +192,7 @@ describe('the draw menu sample', () => {
     expect(choice.active).toBe(true);
     for (let i = 0; i < 4; i++) await game.key('down');
     await game.key('ok');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
   });
 });
 

@@ -41,7 +41,7 @@ async function leaveTable(): Promise<void> {
   await h.game.runUntil(() => !!table().rvObj.complete, 900);
   await h.game.key('ok');
   await h.game.key('ok');
-  await sceneStarted(h.game, h.r.sceneClasses.map);
+  await sceneStarted(h.game, h.r.screenClasses.map);
 }
 
 describe('the draw master', () => {
@@ -50,7 +50,7 @@ describe('the draw master', () => {
     const mark = await askDrawMaster(1);
     await h.game.runUntil(() => h.r.messages.isBusy(), 60);
     const screen = h.r.scenes.scene as MapScreen & { messageWindow?: any };
-    expect(screen).toBeInstanceOf(h.r.sceneClasses.map);
+    expect(screen).toBeInstanceOf(h.r.screenClasses.map);
     expect(h.r.messages.isChoice()).toBe(false);
     await closeMessages(h);
     expect(shownSince(h, mark).some((line) => line.startsWith('获得'))).toBe(true);
@@ -88,7 +88,7 @@ describe('the draw master', () => {
     expect(texts.filter((t) => t === '成功')).toHaveLength(1);
     expect(texts.filter((t) => t.startsWith('+'))).toHaveLength(0);
     await h.game.key('ok');
-    await sceneStarted(h.game, h.r.sceneClasses.map);
+    await sceneStarted(h.game, h.r.screenClasses.map);
   });
 });
 

@@ -157,7 +157,7 @@ describe('the ten-draw on its card table', () => {
     expect(r.party!.gold()).toBe(gold + 10 * one);
     expect(g.抽奖结果).toHaveLength(10);
     const scene = table();
-    expect(scene.backgroundSprite!.bitmap!.label).toContain('img/battlebacks1/GrassMazePool');
+    expect(scene.backgroundPicture!.bitmap!.label).toContain('img/battlebacks1/GrassMazePool');
     expect(scene.backs.every((b) => b!.bitmap!.label.includes('img/pictures/forest'))).toBe(true);
     await game.key('ok');
     await game.key('ok');
@@ -174,7 +174,7 @@ describe('the ten-draw on its card table', () => {
     expect(scene.resultWindow!.finish).toBe(true);
     expect(scene.windowTexts().filter((t) => t === '+' + one)).toHaveLength(10);
     await game.key('ok');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     expect(scene.timer).toBeNull();
   });
 
@@ -214,7 +214,7 @@ describe('the ten-draw on its card table', () => {
     await uncoverAll();
     await game.key('ok');
     await game.key('ok');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
   });
 
   it('takes an empty okHandler text as unset and runs 抽奖后执行 on closing', async () => {
@@ -232,7 +232,7 @@ describe('the ten-draw on its card table', () => {
     await game.key('ok');
     await game.key('ok');
     expect(seen).toBe(1);
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
   });
 
   it('does nothing for a table without weight or an empty text', () => {
@@ -348,6 +348,6 @@ describe('the debug sample table', () => {
     await uncoverAll();
     await game.key('ok');
     await game.key('ok');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
   });
 });

@@ -54,7 +54,7 @@ async function rankList(): Promise<string[]> {
   expect(scene.rvObj.align).toBe('left');
   await w.game.runUntil(() => scene.choiceWindow?.isOpen() === true, 60);
   await w.game.key('ok');
-  await w.game.runUntil(() => w.r.scenes.isCurrentScene(MapScreen), 60, 'the list to close');
+  await w.game.runUntil(() => w.r.scenes.isCurrentScreen(MapScreen), 60, 'the list to close');
   return names;
 }
 
@@ -172,7 +172,7 @@ describe('against the local service', () => {
     await w.game.frames(10);
     // the cancel input closes the list too
     await w.game.key('cancel');
-    await w.game.runUntil(() => w.r.scenes.isCurrentScene(MapScreen), 60, 'the list to close by cancel');
+    await w.game.runUntil(() => w.r.scenes.isCurrentScreen(MapScreen), 60, 'the list to close by cancel');
     await client.getRanksJustLook('');
     expect(await rankList()).toEqual(['top1 【星辰猎手】 : ' + power + ' 年份： 160']);
     await client.getRanks(159);
@@ -231,7 +231,7 @@ describe('against the local service', () => {
     expect(saved).not.toContain(token);
     const sword = w.r.db.weapons[1]!;
     expect(loadGame(1)).toBe(true);
-    await w.game.waitForScene(MapScreen);
+    await w.game.waitForScreen(MapScreen);
     expect(rvData().networkBind).toEqual(key);
     expect(rvData().xweapons).toEqual({ 1: { value: 30, name: '星辰猎手' } });
     // the account's names are no saved state: the player types them again after a load

@@ -57,7 +57,7 @@ async function typeName(text: string): Promise<void> {
   await waitForList();
   expect(drawn()[0]).toMatch(/^完成【/);
   await pick(0, 6);
-  await w.game.runUntil(() => w.r.scenes.isCurrentScene(MapScreen), 60, 'the board to close');
+  await w.game.runUntil(() => w.r.scenes.isCurrentScreen(MapScreen), 60, 'the board to close');
   await w.game.frames(15);
 }
 
@@ -98,7 +98,7 @@ describe('the online desk', () => {
       '离开',
     ]);
     await w.game.key('cancel');
-    await w.game.runUntil(() => w.r.scenes.isCurrentScene(MapScreen), 60, 'the desk to close');
+    await w.game.runUntil(() => w.r.scenes.isCurrentScreen(MapScreen), 60, 'the desk to close');
   });
 
   it('types the user name on the board, registers it, signs in with the code and binds the save', async () => {
@@ -151,7 +151,7 @@ describe('the online desk', () => {
     await waitForList();
     expect(drawn()).toEqual([expect.stringMatching(/^top1 【hunter7】 : \d+ 年份： 158$/), '您的排名：1']);
     await w.game.key('ok');
-    await w.game.runUntil(() => w.r.scenes.isCurrentScene(MapScreen), 60, 'the list to close');
+    await w.game.runUntil(() => w.r.scenes.isCurrentScreen(MapScreen), 60, 'the list to close');
   });
 
   it('draws the prize a grant gives, then has no chance left', async () => {

@@ -18,7 +18,7 @@ beforeAll(async () => {
 afterAll(() => t.cleanup());
 
 afterEach(async () => {
-  while (t.runtime.scenes.isCurrentScene(DescriptorMenuScene)) {
+  while (t.runtime.scenes.isCurrentScreen(DescriptorMenuScene)) {
     await t.game.key('cancel');
     await t.game.frames(10);
   }
@@ -38,7 +38,7 @@ describe('a row of the rebirth screen', () => {
       hero._level = top ? hero.maxLevel() : 1;
       addFragment(HERO, fragments - getFragment(HERO));
       showHunters2Rebirth();
-      await t.game.runUntil(() => t.runtime.scenes.isCurrentScene(DescriptorMenuScene), 120, 'the screen');
+      await t.game.runUntil(() => t.runtime.scenes.isCurrentScreen(DescriptorMenuScene), 120, 'the screen');
       await t.game.frames(5);
       const scene = t.runtime.scenes.scene as DescriptorMenuScene;
       const list = (scene.rvObj.windows as WindowDescriptor[])[0]._windowObj as Panel;

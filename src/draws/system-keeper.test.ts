@@ -63,7 +63,7 @@ describe('the system keeper of 星辰馆', () => {
     const before = g.RV29.rank.getPrestige();
     entry.run();
     expect(g.RV29.rank.getPrestige()).toBeGreaterThanOrEqual(before + 1000);
-    const shown = () => w.r.scenes.scene instanceof MainMenuScreen && w.r.scenes.isSceneStarted();
+    const shown = () => w.r.scenes.scene instanceof MainMenuScreen && w.r.scenes.isScreenStarted();
     for (let tries = 0; tries < 3 && !shown(); tries++) {
       await w.game.key('menu');
       await w.game.stepUntil(shown, 60);

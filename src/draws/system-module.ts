@@ -37,9 +37,9 @@ function addStonePanel(this: MainMenuScreen & { stoneWindow?: StonePanel }, base
   base();
   if (!getCurrentSystem()) return;
   const panel = new StonePanel({});
-  const goldHeight = this.goldWindow?.height ?? panel.height;
+  const goldHeight = this.goldPanel?.height ?? panel.height;
   panel.move(0, rt().settings.screenHeight - goldHeight);
-  this.stoneWindow = this.addWindow(panel);
+  this.stoneWindow = this.addPanel(panel);
 }
 
 export function installSystem(): void {
@@ -63,7 +63,7 @@ export function installSystem(): void {
   Object.assign(uiSpace(), { Window_GSystem: SystemStatusWindow, Window_Stone: StonePanel });
   provideMenuWindow('Window_GSystem', (d) => new SystemStatusWindow(d));
   uiNeeds.firstMenuCommand.fill(firstMenuCommand);
-  wrapOnce(MODULE, [[MainMenuScreen.prototype, 'createGoldWindow', addStonePanel]]);
+  wrapOnce(MODULE, [[MainMenuScreen.prototype, 'createGoldPanel', addStonePanel]]);
   addDebugEntry('声望+1000', () => gainPrestige(1000), '（调试）声望增加1000点');
 }
 

@@ -37,11 +37,11 @@ export class StonePanel extends Panel {
     this.refresh();
   }
 
-  override windowWidth(): number {
+  override panelWidth(): number {
     return STONE_WIDTH;
   }
 
-  override windowHeight(): number {
+  override panelHeight(): number {
     return this.heightForLines(1);
   }
 

@@ -27,7 +27,7 @@ beforeAll(async () => {
 afterAll(() => started.cleanup());
 afterEach(async () => {
   while (r.scenes.stack.length > 0) g.pop2();
-  await sceneStarted(game(), r.sceneClasses.map);
+  await sceneStarted(game(), r.screenClasses.map);
   leadOut();
   全局('sys', null);
   qbData().systemLevelMap = {};
@@ -66,7 +66,7 @@ const stone = () =>
 
 async function openMenu(): Promise<MainMenuScreen> {
   const shown = () =>
-    r.scenes.scene instanceof MainMenuScreen && r.scenes.isSceneStarted() && !!menu().commandWindow?.active;
+    r.scenes.scene instanceof MainMenuScreen && r.scenes.isScreenStarted() && !!menu().commandWindow?.active;
   for (let tries = 0; tries < 3 && !shown(); tries++) {
     await game().key('menu');
     await game().stepUntil(shown, 60);
@@ -216,7 +216,7 @@ describe('the main menu', () => {
       true,
     ]);
     const line = stone()!;
-    const gold = menu().goldWindow!;
+    const gold = menu().goldPanel!;
     expect([line.x, line.y, line.width, line.height]).toEqual([0, gold.y, 300, gold.height]);
     expect(texts(line)).toEqual(['12345/声望']);
   });
@@ -297,7 +297,7 @@ describe('the main menu', () => {
       await openSystemScreen();
       const screen = r.scenes.scene;
       await chooseOnBar(key);
-      await game().runUntil(() => r.scenes.scene !== screen && r.scenes.isSceneStarted(), 60, key);
+      await game().runUntil(() => r.scenes.scene !== screen && r.scenes.isScreenStarted(), 60, key);
       expect(onTop()).toEqual(expect.arrayContaining(shows));
     } finally {
       g.RV29.teams.shift();

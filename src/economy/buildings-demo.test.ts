@@ -72,7 +72,7 @@ async function jinglesOf(step: () => Promise<unknown>): Promise<string[]> {
 
 async function mapAgain(): Promise<void> {
   await w.game.runUntil(
-    () => w.r.scenes.isCurrentScene(w.r.sceneClasses.map!) && !w.r.map!.isEventRunning(),
+    () => w.r.scenes.isCurrentScreen(w.r.screenClasses.map!) && !w.r.map!.isEventRunning(),
     600,
     'the map again',
   );
@@ -191,7 +191,7 @@ describe('the builder of 石门镇', () => {
     await talkAhead(w, 3, () => w.r.scenes.scene instanceof ShopScreen);
     await sceneStarted(w.game, ShopScreen);
     const shop = w.r.scenes.scene as ShopScreen;
-    if (!shop.buyWindow!.active) await w.game.key('ok');
+    if (!shop.goodsList!.active) await w.game.key('ok');
     await w.game.key('ok');
     await w.game.key('right');
     await w.game.key('ok');

@@ -110,11 +110,11 @@ describe('the conquest herald and the cities', () => {
 
   it('the ways out lead from the city to the land outside it and back to the herald', async () => {
     await goTo(w, SOUTH, 6, 12, 2);
-    w.r.player!.moveStraight(2);
+    w.r.player!.moveOneTile(2);
     await arrived(OUTSIDE);
     expect([w.r.player!.x, w.r.player!.y]).toEqual([12, 6]);
     await goTo(w, OUTSIDE, 12, 17, 2);
-    w.r.player!.moveStraight(2);
+    w.r.player!.moveOneTile(2);
     await arrived(TOWN);
     expect([w.r.player!.x, w.r.player!.y, w.r.player!.direction]).toEqual([1, 10, 8]);
   });

@@ -42,7 +42,7 @@ async function pick(index: number): Promise<void> {
 }
 
 async function onMap(): Promise<void> {
-  await game.runUntil(() => r.scenes.isCurrentScene(r.sceneClasses.map) && r.scenes.isSceneStarted());
+  await game.runUntil(() => r.scenes.isCurrentScreen(r.screenClasses.map) && r.scenes.isScreenStarted());
 }
 
 describe('making', () => {
@@ -164,7 +164,7 @@ describe('the crafting menu', () => {
     await listUp();
     await pick(1);
     const map = () => r.scenes.scene as MapScreen & { messageWindow: any };
-    await game.runUntil(() => !!map().messageWindow?.numberInputWindow?.isOpenAndActive());
+    await game.runUntil(() => !!map().messageWindow?.numberEntry?.isOpenAndActive());
     // from 01 up to 10: the tens digit
     await game.key('left');
     await game.key('up');

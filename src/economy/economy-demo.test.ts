@@ -45,7 +45,7 @@ describe('the demo farm camp', () => {
     expect(menuTexts(1)[0]).toBe('采石场');
     expect(g.JN.farm.getFarms().st1.raw.key).toBe('s_demo');
     g.pop2();
-    await sceneStarted(w.game, w.r.sceneClasses.map);
+    await sceneStarted(w.game, w.r.screenClasses.map);
     await goTo(w, CAMP, 8, 8, 8);
     eventNamed(w, '农场管事').start();
     await runToEnd(w, 0);

@@ -71,7 +71,7 @@ describe('choosing a house', () => {
     // 民居二's script never raises the flag
     expect(choice.choiceWindow!.contents.texts()).toEqual(['民居四', '民居三']);
     await game.key('ok');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     await game.runUntil(() => !!getBuildObj('石门镇', 2));
     expect(getBuildObj('石门镇', 2)).toEqual({ building: 'house_d' });
   });
@@ -83,7 +83,7 @@ describe('choosing a house', () => {
     const choice = await menu.choiceReady();
     expect(choice.choiceWindow!.contents.texts()).toEqual(['民居一', '民居四', '民居三']);
     await game.key('ok');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     await game.runUntil(() => !!getBuildObj('石门镇', 1));
     expect(getBuildObj('石门镇', 1)).toEqual({ building: 'house_a' });
   });
@@ -106,7 +106,7 @@ describe('choosing a house', () => {
       expect(choice.choiceWindow!.contents.texts()).toEqual(['民居一', '民居四', '民居三']);
       expect(lines.filter((line) => line.startsWith('房屋条件出错：isVisible = nowhere.x;'))).toHaveLength(1);
       await game.key('ok');
-      await sceneStarted(game, r.sceneClasses.map);
+      await sceneStarted(game, r.screenClasses.map);
       await game.runUntil(() => !!getBuildObj('石门镇', 1));
     } finally {
       rows.splice(rows.indexOf(broken), 1);
@@ -119,7 +119,7 @@ describe('choosing a house', () => {
     const choice = await menu.choiceReady();
     expect(choice.choiceWindow!.contents.texts()).toEqual(['民居三']);
     await game.key('ok');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     await game.runUntil(() => !!getBuildObj('石门镇', 1));
     expect(getBuildObj('石门镇', 1)).toEqual({ building: 'house_c' });
   });

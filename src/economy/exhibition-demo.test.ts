@@ -162,7 +162,7 @@ describe('the headless runner', () => {
       '--frames',
       '60',
       '--eval',
-      "(() => { const a = runtime.actors.actor(1); a.maxLevel = () => 99; a.changeLevel(99); a.addParam(0, 30000); a.setHp(30000); RV29.data.getHunterRaw(1).lead = '30000'; const t = RV29.exhibition.additionTerms(1); return [t[1], t[2], t[7]]; })()",
+      "(() => { const a = runtime.actors.actor(1); a.maxLevel = () => 99; a.changeLevel(99); a.addParamBonus(0, 30000); a.setHp(30000); RV29.data.getHunterRaw(1).lead = '30000'; const t = RV29.exhibition.additionTerms(1); return [t[1], t[2], t[7]]; })()",
       '--eval',
       "(() => { RV29.exhibition.build('p1', 'market'); RV29.exhibition.get('market').level = 2; RV29.tas.gainSpaceEnergy(-RV29.tas.getSpaceEnergy()); RV29.exhibition.autoGain(); return RV29.tas.getSpaceEnergy(); })()",
       '--eval',

@@ -134,7 +134,7 @@ describe('the additions of the hunters', () => {
     // the job's level cap stands aside for this hunter
     Object.defineProperty(actor, 'maxLevel', { value: () => 99, configurable: true });
     actor.changeLevel(99);
-    actor.addParam(0, 30000);
+    actor.addParamBonus(0, 30000);
     actor.setHp(30000);
     const row = g.RV29.data.getHunterRaw(1);
     const lead = row.lead;
@@ -146,7 +146,7 @@ describe('the additions of the hunters', () => {
       expect(terms).toHaveLength(8);
     } finally {
       row.lead = lead;
-      actor.addParam(0, -30000);
+      actor.addParamBonus(0, -30000);
       actor.changeLevel(level);
       delete (actor as { maxLevel?: unknown }).maxLevel;
       actor.recoverAll();
@@ -158,8 +158,8 @@ describe('the additions of the hunters', () => {
     [
       'MP 9999 (666 by the quotient)',
       3,
-      () => (hero().addParam(1, 9999), hero().setMp(9999)),
-      () => hero().addParam(1, -9999),
+      () => (hero().addParamBonus(1, 9999), hero().setMp(9999)),
+      () => hero().addParamBonus(1, -9999),
     ],
     [
       'an awakening stage of 6000 (600 by the quotient)',
@@ -265,13 +265,13 @@ describe('the income', () => {
     expect(getSpaceEnergy()).toBe(2);
     const before = getAllAddition();
     const actor = w.r.actors!.actor(1)!;
-    actor.addParam(2, 100);
+    actor.addParamBonus(2, 100);
     try {
       expect(getAllAddition()).toBe(before);
       w.r.clock.advance(FACTOR_CLEAR_MS);
       expect(getAllAddition()).toBeCloseTo(before + 0.01, 9);
     } finally {
-      actor.addParam(2, -100);
+      actor.addParamBonus(2, -100);
       clearAddition();
     }
   });

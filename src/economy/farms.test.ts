@@ -206,7 +206,7 @@ describe('the farm records', () => {
 
   it('opens nothing for a tag without unlocked farms', () => {
     farm().manage('farm');
-    expect(r.scenes.scene).toBeInstanceOf(r.sceneClasses.map);
+    expect(r.scenes.scene).toBeInstanceOf(r.screenClasses.map);
   });
 });
 
@@ -219,7 +219,7 @@ describe('the farm screen', () => {
     const chooser = await choiceReady();
     expect(chooser.choiceWindow!.contents.texts()).toEqual(['北郊农田', '南坡农田']);
     await game.key('ok');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     r.clock.advance(REOPEN_MS);
     await sceneStarted(game, DescriptorMenuScene);
     expect(texts(0)).toEqual(['升级农场', '投入队伍', '回收队伍', '获取收益', '上一个', '下一个', '返回']);
@@ -308,7 +308,7 @@ describe('the farm screen', () => {
     expect(wood - r.party!.numItems(item(160))).toBe(2000);
     await game.key('ok');
     r.clock.advance(200);
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     farm().manageOneFarm([farm().get(4)], 0);
     await sceneStarted(game, DescriptorMenuScene);
     expect(texts(1)[0]).toBe('北郊农田 Lv1');

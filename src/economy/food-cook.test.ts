@@ -47,7 +47,7 @@ describe('the cook of 星辰馆', () => {
     await w.game.runUntil(() => w.r.map!.interpreter.isRunning(), 30, 'the talk with the cook to start');
     let answered = false;
     for (let i = 0; i < 300 && !talkOver(); i++) {
-      const list = messageWindow()?.choiceListWindow;
+      const list = messageWindow()?.choiceList;
       if (list?.isOpenAndActive() && !answered) {
         drawnChoices = list.contents.texts();
         await stepChoices(w.game, list, choice);
@@ -152,7 +152,7 @@ describe('the cook of 星辰馆', () => {
     await w.game.runUntil(
       () =>
         w.r.scenes.scene instanceof DescriptorMenuScene &&
-        w.r.scenes.isSceneStarted() &&
+        w.r.scenes.isScreenStarted() &&
         scene().rvObj.windows?.[1]?.type === HONOUR_WINDOW,
       120,
       'the honour window',

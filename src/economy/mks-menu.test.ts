@@ -128,7 +128,7 @@ describe('the menu from the main menu', () => {
     await openMenuByMainMenu();
     await pick('弥柯丝主线任务');
     await t.game.runUntil(
-      () => t.runtime.scenes.isCurrentScene(t.runtime.sceneClasses.questLog!),
+      () => t.runtime.scenes.isCurrentScreen(t.runtime.screenClasses.questLog!),
       60,
       'the log',
     );
@@ -230,7 +230,7 @@ describe('the ritual', () => {
     expect(t.runtime.exited).toBe(false);
     // it stops at the map instead of asking the stack for a level it has not got
     expect(t.runtime.console.entries.slice(mark).map((e) => e.text)).not.toContain(STRAY_POP);
-    expect(t.runtime.scenes.isCurrentScene(t.runtime.sceneClasses.map!)).toBe(true);
+    expect(t.runtime.scenes.isCurrentScreen(t.runtime.screenClasses.map!)).toBe(true);
     vi.restoreAllMocks();
   });
 
@@ -264,7 +264,7 @@ describe('the balance line beside the gold', () => {
     rvData().mks = { value: balance };
     const scene = await mainMenu();
     const panel = scene.mksWindow!;
-    const gold = scene.goldWindow!;
+    const gold = scene.goldPanel!;
     expect([panel.x, panel.y, panel.width]).toEqual([
       240,
       t.runtime.settings.screenHeight - gold.height,

@@ -123,7 +123,7 @@ function askRitual(): void {
 }
 
 function openQuestLog(): void {
-  const screen = rt().sceneClasses.questLog;
+  const screen = rt().screenClasses.questLog;
   if (screen) pushScene(screen);
 }
 

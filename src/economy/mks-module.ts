@@ -20,9 +20,9 @@ function addBalancePanel(this: MainMenuScreen & { mksWindow?: MksBalancePanel },
   base();
   if (!isFeatureUnlocked(MKS_FEATURE)) return;
   const panel = new MksBalancePanel({});
-  const goldHeight = this.goldWindow?.height ?? panel.height;
+  const goldHeight = this.goldPanel?.height ?? panel.height;
   panel.move(MKS_WINDOW_X, rt().settings.screenHeight - goldHeight);
-  this.mksWindow = this.addWindow(panel);
+  this.mksWindow = this.addPanel(panel);
 }
 
 function spendUsesAfter(this: BattleFlow, base: (result: number) => void, result: number): void {
@@ -51,7 +51,7 @@ export function installMks(runtime: Runtime): void {
   });
   huntersNeeds.forcedRent.fill((id) => rent.getForceRent(id) ?? null);
   wrapOnce(MODULE, [
-    [MainMenuScreen.prototype, 'createGoldWindow', addBalancePanel],
+    [MainMenuScreen.prototype, 'createGoldPanel', addBalancePanel],
     [BattleFlow.prototype, 'endBattle', spendUsesAfter],
   ]);
   rent.startForceRentTimer(runtime);

@@ -18,11 +18,11 @@ export class MksBalancePanel extends Panel {
     this.refresh();
   }
 
-  override windowWidth(): number {
+  override panelWidth(): number {
     return MKS_WINDOW_WIDTH;
   }
 
-  override windowHeight(): number {
+  override panelHeight(): number {
     return this.heightForLines(1);
   }
 

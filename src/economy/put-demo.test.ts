@@ -48,7 +48,7 @@ describe('the shop street', () => {
   it('is reached from 石门镇 by the street corner north of the town', async () => {
     await journeyTo(w, '石门镇', 'mapExt_demo');
     w.r.player!.locate(18, 4);
-    w.r.player!.moveStraight(8);
+    w.r.player!.moveOneTile(8);
     await w.game.runUntil(() => w.r.player!.y === 3 && !w.r.player!.isMoving(), 60, 'a step up');
     const lines = await talkAhead(0, () => w.r.map!.mapId() === SHOP_STREET, 'the way to the street');
     expect(lines).toEqual(['路牌：往北是商业街，铺位都归商会管。']);
@@ -73,7 +73,7 @@ describe('the shop street', () => {
     await stepUpBelow(w, SHOP_STREET, x, 3);
     w.r.input.tap('ok');
     await sceneStarted(w.game, ShopScreen);
-    const list = (w.r.scenes.scene as ShopScreen).buyWindow!;
+    const list = (w.r.scenes.scene as ShopScreen).goodsList!;
     expect(list.data.map((goods) => goods.name)).toEqual(['回复药', '烟雾弹', '皮帽']);
     expect(list.prices).toEqual([10, 10, 10]);
     await backToMap(w.game);
@@ -97,7 +97,7 @@ describe('a contract book at the steward', () => {
     const books = party().numItems(w.r.db.items[15]!);
     expect(books).toBeGreaterThan(0);
     await stepUpBelow(w, SHOP_STREET, 12, 8);
-    await talkAhead(2, () => w.r.scenes.isCurrentScene(ChoiceScene), 'the list of points');
+    await talkAhead(2, () => w.r.scenes.isCurrentScreen(ChoiceScene), 'the list of points');
     await menu.choiceReady();
     for (let i = 0; i < store - 4; i++) await w.game.key('down');
     const seen = w.r.messages.shownLog.length;
@@ -123,12 +123,12 @@ describe('the office', () => {
   it('the manager lists the desks and tells the one picked', async () => {
     await stepUpBelow(w, OFFICE, 4, 8);
     w.r.input.tap('ok');
-    await w.game.runUntil(() => w.r.scenes.isCurrentScene(ChoiceScene) || w.r.messages.isBusy(), 60);
+    await w.game.runUntil(() => w.r.scenes.isCurrentScreen(ChoiceScene) || w.r.messages.isBusy(), 60);
     const seen = w.r.messages.shownLog.length;
     await answerUntil(
       w,
       () => 0,
-      () => w.r.scenes.isCurrentScene(ChoiceScene),
+      () => w.r.scenes.isCurrentScreen(ChoiceScene),
       'the list of desks',
     );
     await menu.choiceReady();

@@ -49,7 +49,7 @@ function forgetPoints(): void {
 }
 async function backOnMap(): Promise<void> {
   await w.game.runUntil(
-    () => w.r.scenes.isCurrentScene(MapScreen) && w.r.scenes.isSceneStarted(),
+    () => w.r.scenes.isCurrentScreen(MapScreen) && w.r.scenes.isScreenStarted(),
     600,
     'the map back',
   );
@@ -103,7 +103,7 @@ describe('a shop map stocked when it loads', () => {
     await answerUntil(
       w,
       () => 1,
-      () => w.r.scenes.isCurrentScene(ChoiceScene),
+      () => w.r.scenes.isCurrentScreen(ChoiceScene),
       'the list of points',
     );
     const points = await pickInList(at);
@@ -114,7 +114,7 @@ describe('a shop map stocked when it loads', () => {
       '取消',
       '购买商铺，您就可以进行建设、升级或者拆除',
     ]);
-    await w.game.runUntil(() => w.r.scenes.isCurrentScene(ChoiceScene) && g.temp === store, 600);
+    await w.game.runUntil(() => w.r.scenes.isCurrentScreen(ChoiceScene) && g.temp === store, 600);
     const shown = w.r.messages.shownLog.length;
     const upgrade = await pickInList(0);
     expect(upgrade).toEqual(['【大杂货铺】:···50【金】 回复药(1)  可以建造', '取消', row(2).detail]);

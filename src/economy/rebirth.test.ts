@@ -116,14 +116,14 @@ describe('refileOne_old', () => {
 
   it('teaches one weapon type the hunter could not use, and none when it knows them all', async () => {
     const types = [1, 2, 3, 4, 5, 6, 7, 9, 10, 11, 12];
-    const unknown = types.filter((type) => !actor(1).isEquipWeaponTypeOk(type));
+    const unknown = types.filter((type) => !actor(1).allowsWeaponType(type));
     expect(unknown.length).toBeGreaterThan(0);
     let before = t.runtime.messages.shownLog.length;
     refileOne_old(1);
     const learnt = getExtraTraits(1).filter((tr) => tr.code === 51);
     expect(learnt).toHaveLength(1);
     expect(unknown).toContain(learnt[0].dataId);
-    expect(actor(1).isEquipWeaponTypeOk(learnt[0].dataId)).toBe(true);
+    expect(actor(1).allowsWeaponType(learnt[0].dataId)).toBe(true);
     await t.game.runUntil(() => t.runtime.messages.shownLog.length > before, 120, 'the message');
     let text = t.runtime.messages.shownLog
       .slice(before)

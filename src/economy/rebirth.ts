@@ -118,7 +118,7 @@ export function refileOne_old(id: unknown, silent?: unknown): void {
   rebirth(actor);
   let text = actor.name() + ' 重生成功:\n等级降为1级\n战斗天赋,基础HP，JP，敏捷潜力提升\n';
   const traits = grownTraits(actor.actorId());
-  const unknownTypes = shuffled(WEAPON_TYPES.filter(([type]) => !actor.isEquipWeaponTypeOk(type)));
+  const unknownTypes = shuffled(WEAPON_TYPES.filter(([type]) => !actor.allowsWeaponType(type)));
   if (unknownTypes.length > 0) {
     const [type, name] = unknownTypes[0];
     traits.push({ code: EQUIP_WEAPON_TYPE, dataId: type, value: 1 });

@@ -39,7 +39,7 @@ afterEach(() => backToMap(w.game));
 const hold = (gold: number, potions: number) => holdExactly(w, gold, { 1: potions });
 
 async function mapAgain(): Promise<void> {
-  await w.game.runUntil(() => w.r.scenes.isCurrentScene(w.r.sceneClasses.map!), 600, 'the map again');
+  await w.game.runUntil(() => w.r.scenes.isCurrentScreen(w.r.screenClasses.map!), 600, 'the map again');
 }
 
 describe('the offices of 写字楼', () => {

@@ -109,7 +109,7 @@ function numberFromZero(this: ShopQuantityPanel, base: AnyFn, ...args: unknown[]
 
 /** The command's own help, with what is left on the buy command of a stocked shop. */
 function commandHelp(this: ShopCommandBar): void {
-  const help = this.helpWindow();
+  const help = this.hintPanel();
   const symbol = this.currentSymbol();
   const text = symbol ? this.commandHelp?.[symbol] : undefined;
   if (!help || text === undefined) return;
@@ -124,13 +124,13 @@ function handOverStock(this: ShopScreen, base: AnyFn): void {
   if (!bar || !this.shopStock) return;
   bar.shopStock = this.shopStock;
   bar.commandHelp = COMMAND_HELP;
-  bar.setHelpWindow(this.helpWindow);
+  bar.setHintPanel(this.hintPanel);
 }
 
 /** Back on the commands the runtime clears the help: the stocked shop's comes back, with what is left now. */
 function helpAgain(this: ShopScreen, base: AnyFn): void {
   base();
-  if (this.shopStock) this.commandWindow?.updateHelpIfActive();
+  if (this.shopStock) this.commandWindow?.updateHintIfActive();
 }
 
 export function installShopLayers(): void {
@@ -147,9 +147,9 @@ export function installShopLayers(): void {
   }
   wrapOnce(MODULE, [
     [ShopQuantityPanel.prototype, 'setPurchase', numberFromZero],
-    [ShopScreen.prototype, 'createCommandWindow', handOverStock],
+    [ShopScreen.prototype, 'createCommandMenu', handOverStock],
     [ShopScreen.prototype, 'onBuyCancel', helpAgain],
   ]);
-  if (!isLayeredBy(MODULE, ShopCommandBar.prototype, 'updateHelp'))
-    hooksFor(MODULE).replace(ShopCommandBar.prototype, 'updateHelp', commandHelp);
+  if (!isLayeredBy(MODULE, ShopCommandBar.prototype, 'updateHint'))
+    hooksFor(MODULE).replace(ShopCommandBar.prototype, 'updateHint', commandHelp);
 }

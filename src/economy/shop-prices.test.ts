@@ -55,7 +55,7 @@ function hold(state: number): void {
 async function pricesShown(): Promise<number[]> {
   g.开店byJson(definition, {});
   await sceneStarted(t.game, ShopScreen);
-  const prices = (r().scenes.scene as ShopScreen).buyWindow!.prices.slice();
+  const prices = (r().scenes.scene as ShopScreen).goodsList!.prices.slice();
   await backToMap(t.game);
   return prices;
 }
@@ -81,7 +81,7 @@ describe('the trader’s prices', () => {
       [6, 1, 1, 50],
     ]);
     await sceneStarted(t.game, ShopScreen);
-    const prices = (r().scenes.scene as ShopScreen).buyWindow!.prices.slice();
+    const prices = (r().scenes.scene as ShopScreen).goodsList!.prices.slice();
     await backToMap(t.game);
     expect(prices).toEqual([80, 50]);
   });

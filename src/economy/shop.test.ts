@@ -57,10 +57,10 @@ async function opened(open: () => void): Promise<ShopScreen> {
 /** Buys `count` of the good at `row` as the player does: buy, the row, the number from 0, OK. */
 async function buy(row: number, count: number): Promise<number> {
   const s = scene();
-  if (!s.buyWindow!.active) await game.key('ok');
+  if (!s.goodsList!.active) await game.key('ok');
   for (let i = 0; i < row; i++) await game.key('down');
   await game.key('ok');
-  const number = s.numberWindow!;
+  const number = s.quantityPanel!;
   expect(number.number()).toBe(0);
   const max = number.maxNumber();
   for (let i = 0; i < count; i++) await game.key('right');
@@ -72,7 +72,7 @@ async function buy(row: number, count: number): Promise<number> {
 async function leave(): Promise<void> {
   while (!scene().commandWindow!.active) await game.key('cancel');
   await game.key('cancel');
-  await sceneStarted(game, r.sceneClasses.map);
+  await sceneStarted(game, r.screenClasses.map);
 }
 
 /** The most the number window allows for the good at `row`, looked at and left. */
@@ -80,7 +80,7 @@ async function mostOf(row: number): Promise<number> {
   await game.key('ok');
   for (let i = 0; i < row; i++) await game.key('down');
   await game.key('ok');
-  const most = scene().numberWindow!.maxNumber();
+  const most = scene().quantityPanel!.maxNumber();
   await game.key('cancel');
   await game.key('cancel');
   return most;
@@ -98,9 +98,9 @@ describe('the configured shop 杂货店', () => {
     const s = await opened(() => g.开店byConfig('s1', holder));
     expect(s.purchaseOnly).toBe(true);
     expect(holder.s1).toEqual({ maxLeft: 10, left: 10, lastStep: r.party!.steps() });
-    expect(shown(s.helpWindow)).toEqual(['购买商品', '库存剩余:10']);
+    expect(shown(s.hintPanel)).toEqual(['购买商品', '库存剩余:10']);
     await game.key('ok');
-    expect(shown(s.buyWindow)).toEqual(['回复药', '50', '铁剑', '200', '史莱姆', '50']);
+    expect(shown(s.goodsList)).toEqual(['回复药', '50', '铁剑', '200', '史莱姆', '50']);
     expect(g.获取店铺存量('s1', holder)).toBe(10);
     expect([g.获取店铺存量('s1', {}), g.获取店铺存量('没有的店', holder)]).toEqual([0, 0]);
   });
@@ -113,7 +113,7 @@ describe('the configured shop 杂货店', () => {
     expect(await buy(0, 10)).toBe(10);
     expect(holder.s1.left).toBe(0);
     // back on the commands, the help says what is left now
-    expect([s.commandWindow!.active, shown(s.helpWindow)]).toEqual([true, ['购买商品', '库存剩余:0']]);
+    expect([s.commandWindow!.active, shown(s.hintPanel)]).toEqual([true, ['购买商品', '库存剩余:0']]);
     expect(r.party!.numItems(r.db.items[1] as never)).toBe(10);
     expect(r.party!.gold()).toBe(10000 - 500);
     await leave();
@@ -121,7 +121,7 @@ describe('the configured shop 杂货店', () => {
     walk(100);
     const again = await opened(() => g.开店byConfig('s1', holder));
     expect([holder.s1.left, holder.s1.lastStep]).toEqual([0, r.party!.steps()]);
-    expect(shown(again.helpWindow)).toEqual(['购买商品', '库存剩余:0']);
+    expect(shown(again.hintPanel)).toEqual(['购买商品', '库存剩余:0']);
     expect(await mostOf(1)).toBe(0);
     await leave();
 
@@ -157,7 +157,7 @@ describe('the configured shop 杂货店', () => {
     g.开店byConfig('s1', holder);
     await game.runUntil(() => r.messages.isBusy(), 60, 'the refusal');
     expect(r.messages.allText().trim()).toBe('狩猎等级要求:2');
-    expect(r.scenes.nextScene).toBeNull();
+    expect(r.scenes.nextScreen).toBeNull();
     expect(holder).toEqual({});
     g.JN.hunterLevel.gain(1);
     r.messages.clear();
@@ -171,7 +171,7 @@ describe('in battle', () => {
       { code: 301, indent: 0, parameters: [0, 1, true, false] },
       { code: 0, indent: 0, parameters: [] },
     ]);
-    expect(await game.waitForScene(BattleScreen, 600)).toBe(true);
+    expect(await game.waitForScreen(BattleScreen, 600)).toBe(true);
     const holder: Record<string, any> = {};
     g.开店byConfig('s1', holder);
     g.开店fn(null, [2, 1, 0, 0]);
@@ -200,8 +200,8 @@ describe('shops opened by a definition', () => {
     const holder: Record<string, any> = {};
     g.开店byJson({ shop: shop(), items }, holder);
     await game.frames(2);
-    expect(r.scenes.nextScene).toBeNull();
-    expect(r.scenes.scene).toBeInstanceOf(r.sceneClasses.map!);
+    expect(r.scenes.nextScreen).toBeNull();
+    expect(r.scenes.scene).toBeInstanceOf(r.screenClasses.map!);
     expect(holder).toEqual({ x1: {} });
   });
 
@@ -224,11 +224,11 @@ describe('shops opened by a definition', () => {
       ),
     );
     await game.key('ok');
-    expect(shown(s.buyWindow)).toEqual(['回复药', '50', '史莱姆', '10']);
+    expect(shown(s.goodsList)).toEqual(['回复药', '50', '史莱姆', '10']);
     // no stock record limit: the runtime's room and gold
     setGold(100);
     await game.key('ok');
-    expect(s.numberWindow!.maxNumber()).toBe(2);
+    expect(s.quantityPanel!.maxNumber()).toBe(2);
   });
 });
 
@@ -248,9 +248,11 @@ describe('a monster good', () => {
         setGold(100);
         const s = await opened(() => g.开店fn(null, [...good]));
         await game.key('ok');
-        expect(s.buyWindow!.prices).toEqual([price]);
+        expect(s.goodsList!.prices).toEqual([price]);
         await game.key('ok');
-        expect(s.numberWindow!.maxNumber()).toBe(Math.min(r.party!.maxItems(slime), Math.floor(100 / price)));
+        expect(s.quantityPanel!.maxNumber()).toBe(
+          Math.min(r.party!.maxItems(slime), Math.floor(100 / price)),
+        );
         await backToMap(game);
       } finally {
         Object.assign(slime, kept);
@@ -272,7 +274,7 @@ describe('shops opened with a goods list', () => {
     ],
   ])('%s', async (_case, goods, names) => {
     const s = await opened(() => g.开店fn(null, goods));
-    expect(s.buyWindow!.data.map((e) => e.name)).toEqual(names);
+    expect(s.goodsList!.data.map((e) => e.name)).toEqual(names);
   });
 
   it.each([
@@ -295,7 +297,7 @@ describe('shops opened with a goods list', () => {
   ])('%s: a console line and no shop', async (_case, open, line) => {
     open();
     await game.frames(2);
-    expect(r.scenes.nextScene).toBeNull();
+    expect(r.scenes.nextScreen).toBeNull();
     expect(lines).toContain(line);
   });
 
@@ -371,7 +373,7 @@ describe('the event commands 商店 and 开店', () => {
     expect(s.shopStock).toBe(record);
     const stock = maxLeft ? { maxLeft, left: maxLeft, lastStep: r.party!.steps() } : {};
     expect(stockOf(record)).toEqual(stock);
-    expect(shown(s.helpWindow)).toEqual(['购买商品', line]);
+    expect(shown(s.hintPanel)).toEqual(['购买商品', line]);
     // the most to buy: the stock when limited, else the room and what the gold pays for
     const potion = r.db.items[1] as never;
     const room = r.party!.maxItems(potion) - r.party!.numItems(potion);
@@ -389,7 +391,7 @@ describe('the stall of 石门镇', () => {
     await talkAhead(w, 0, () => r.scenes.scene instanceof ShopScreen);
     await sceneStarted(game, ShopScreen);
     await game.key('ok');
-    expect(shown(scene().buyWindow)).toEqual(['铁剑', '200', '木剑', '40']);
+    expect(shown(scene().goodsList)).toEqual(['铁剑', '200', '木剑', '40']);
     expect(await buy(1, 3)).toBe(3);
     expect([record.maxLeft, record.left, r.party!.gold()]).toEqual([3, 0, 1000 - 120]);
     await leave();
@@ -426,7 +428,7 @@ describe('the shopkeeper, once sold out', () => {
 describe('the method of the scene about to start', () => {
   it('hands the stock to the shop through prepareMeta, and throws for a method the scene lacks', async () => {
     const stock = { left: 4 };
-    r.scenes.push(r.sceneClasses.shop!, { goods: [[0, 1, 0, 0]], purchaseOnly: true });
+    r.scenes.push(r.screenClasses.shop!, { goods: [[0, 1, 0, 0]], purchaseOnly: true });
     sceneStack().ApplyNextSceneMethod('prepareMeta', stock);
     expect(() => sceneStack().ApplyNextSceneMethod('prepareNothing', stock)).toThrow(
       '下一场景，没有这个方法:',
@@ -434,7 +436,7 @@ describe('the method of the scene about to start', () => {
     expect(lines).toContain('下一场景，没有这个方法: prepareNothing');
     const s = await opened(() => {});
     expect(s.shopStock).toBe(stock);
-    expect(shown(s.helpWindow)).toEqual(['购买商品', '库存剩余:4']);
+    expect(shown(s.hintPanel)).toEqual(['购买商品', '库存剩余:4']);
   });
 });
 
@@ -445,15 +447,15 @@ describe('the shop layers', () => {
     // the monsters outside, the stock's fall inside
     ['ShopScreen', 'doBuy', ShopScreen.prototype, ['RV29.shop', 'RV29.shop']],
     ['ShopQuantityPanel', 'setPurchase', ShopQuantityPanel.prototype, ['RV29.shop']],
-    ['ShopScreen', 'createCommandWindow', ShopScreen.prototype, ['RV29.shop']],
+    ['ShopScreen', 'createCommandMenu', ShopScreen.prototype, ['RV29.shop']],
     ['ShopScreen', 'onBuyCancel', ShopScreen.prototype, ['RV29.shop']],
-    ['ShopCommandBar', 'updateHelp', ShopCommandBar.prototype, ['RV29.shop']],
+    ['ShopCommandBar', 'updateHint', ShopCommandBar.prototype, ['RV29.shop']],
   ] as [string, string, object, string[]][])('%s.%s, outermost first', (_name, step, owner, modules) => {
     expect(listLayers(owner, step).map((l) => l.module)).toEqual(modules);
   });
 
   it('replaces the command help and leaves the large steps to the window tweaks', () => {
-    expect(listLayers(ShopCommandBar.prototype, 'updateHelp')[0]!.kind).toBe('replace');
+    expect(listLayers(ShopCommandBar.prototype, 'updateHint')[0]!.kind).toBe('replace');
     expect(listLayers(ShopQuantityPanel.prototype, 'upStepSize').map((l) => l.module)).not.toContain(
       'RV29.shop',
     );

@@ -145,7 +145,7 @@ export function 开店fn(stock?: unknown, goods?: unknown, lists: unknown[] = []
   if (!tuples) return;
   const party = rt().party;
   if (!party || party.isInBattle()) return;
-  const shop = rt().sceneClasses.shop;
+  const shop = rt().screenClasses.shop;
   if (!shop) return;
   pushScene(shop, { goods: tuples, purchaseOnly: true });
   const record = stock && typeof stock === 'object' ? (stock as ShopStock) : null;

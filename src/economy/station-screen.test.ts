@@ -121,7 +121,7 @@ describe('the station screen', () => {
     await game.key('ok');
     await backOnStation();
     g.pop2();
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     const parent = await openStation('s_demo', 'st1');
     parent.teams = [[3]];
     commands().refresh();
@@ -172,7 +172,7 @@ describe('the station screen', () => {
     expect(choiceTexts().join()).toContain('切换模式将删除当前所有收益，是否继续？');
     await game.key('down');
     await game.key('ok');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     expect([record.gain, record.raw?.key]).toEqual([0, 's_demo2']);
     g.封印('农场模式');
   });
@@ -183,13 +183,13 @@ describe('the station screen', () => {
     manageOneFarm([a, b], 0);
     await sceneStarted(game, DescriptorMenuScene);
     await choose('next');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     r.clock.advance(REOPEN_MS);
     await sceneStarted(game, DescriptorMenuScene);
     expect(texts(1)[0]).toBe('采石场矿洞');
     TM('farmHead', '临时标题');
     await choose('cancel');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     expect(TM('farmHead')).toBeNull();
   });
 

@@ -89,9 +89,9 @@ describe("石门镇's fields", () => {
     expect(spot()).toEqual([8, 10]);
     expect(w.r.map!.displayName()).toBe('石门镇写字楼');
     expect([g.全局('currentCityId'), g.全局('currentBuildingId')]).toEqual(['C6', 'C6_14']);
-    w.r.player!.moveStraight(2);
+    w.r.player!.moveOneTile(2);
     await w.game.runUntil(() => !w.r.player!.isMoving());
-    w.r.player!.moveStraight(2);
+    w.r.player!.moveOneTile(2);
     await arrived(TOWN);
     expect(spot()).toEqual([12, 5]);
     expect(g.全局('currentBuildingId') ?? null).toBeNull();

@@ -34,7 +34,7 @@ async function keeperSays(): Promise<string> {
 
 /** Picks a choice of the talk on the map's message window. */
 async function answer(index: number): Promise<void> {
-  await game.runUntil(() => !!map().messageWindow?.choiceListWindow?.isOpenAndActive(), 120);
+  await game.runUntil(() => !!map().messageWindow?.choiceList?.isOpenAndActive(), 120);
   for (let i = 0; i < index; i++) await game.key('down');
   await game.key('ok');
 }
@@ -99,7 +99,7 @@ describe('the warehouse dialog', () => {
     expect(await pickGood(0)).toEqual(['1', '5', '7', '取消']);
     expect(helpTexts()).toContain('点击取出：解毒草');
     await pick(2);
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     expect(holder.warehouse).toEqual({ 4: 0 });
     expect(r.party!.numItems(item(4))).toBe(7);
     expect(await keeperSays()).toContain('取出了【解毒草】×7');
@@ -122,7 +122,7 @@ describe('the warehouse dialog', () => {
     expect(await listShown()).toEqual(['回复药(50)', '取消']);
     expect(await pickGood(0)).toEqual(['1', '2', '取消']);
     await pick(1);
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     expect(holder.warehouse).toEqual({ 1: 48, 3: 9 });
     expect(r.party!.numItems(item(1))).toBe(limit);
     expect(await keeperSays()).toContain('取出了【回复药】×2');
@@ -141,7 +141,7 @@ describe('the warehouse dialog', () => {
     expect(await pickGood(row)).toEqual(['1', '4', '取消']);
     expect(helpTexts()).toContain('存放回复药');
     await pick(1);
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     expect(holder.warehouse).toEqual({ 1: 4, 2: 995 });
     expect(r.party!.numItems(item(1))).toBe(26);
     expect(await keeperSays()).toContain('存放了【回复药】×4');
@@ -173,7 +173,7 @@ describe('the warehouse dialog', () => {
     expect(await listShown()).toEqual([`${weapon(2)!.name}(3)`, '取消']);
     await pickGood(0);
     await pick(1);
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     expect(r.party!.numItems(weapon(2))).toBe(3);
     expect(r.party!.numItems(item(2))).toBe(0);
     expect(await keeperSays()).toContain('取出了【' + weapon(2)!.name + '】×3');
@@ -204,7 +204,7 @@ describe('the warehouse dialog', () => {
     expect(await listShown()).toEqual(['复活羽毛(2)', '取消']);
     await pickGood(0);
     await pick(1);
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     expect(warehouse().items[5]).toBe(0);
     expect(r.party!.numItems(item(5))).toBe(2);
     expect(await keeperSays()).toContain('取出了【复活羽毛】×2');
@@ -222,7 +222,7 @@ describe('the warehouse of a map event', () => {
     const texts = await listShown();
     await pickGood(texts.indexOf('烟雾弹(3)'));
     await pick(1);
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     expect(g.getMeta(event).warehouse).toEqual({ 6: 3 });
     expect(g.JN.dvent.getData().events).toContain(g.getMeta(event));
     expect(await keeperSays()).toContain('存放了【烟雾弹】×3');

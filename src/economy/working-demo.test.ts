@@ -28,7 +28,7 @@ async function ask(choice: number): Promise<{ lines: string[]; notice: string[] 
   if (await w.game.stepUntil(alertOpen, 30)) {
     notice = (w.r.scenes.scene as ChoiceScene).choiceWindow!.contents.texts();
     await w.game.key('ok');
-    await w.game.runUntil(() => w.r.scenes.isCurrentScene(w.r.sceneClasses.map), 120, 'the map');
+    await w.game.runUntil(() => w.r.scenes.isCurrentScreen(w.r.screenClasses.map), 120, 'the map');
   }
   return { lines, notice };
 }

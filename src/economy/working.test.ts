@@ -143,7 +143,7 @@ describe('the debug entry', () => {
     const choice = await menuDriver(() => game).choiceReady();
     expect(choice.choiceWindow!.contents.texts()).toEqual(['采矿收入：80（人数：2）']);
     await game.key('ok');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
   });
 });
 

@@ -34,8 +34,8 @@ type Figure = CharacterFigure & {
 };
 
 const unitEvent = (): Unit => r.map!.event(UNIT_EVENT) as Unit;
-const view = () => (r.scenes.scene as MapScreen).spriteSet!;
-const figureOf = (event: MapEvent): Figure => view().spriteOf(event) as Figure;
+const view = () => (r.scenes.scene as MapScreen).view!;
+const figureOf = (event: MapEvent): Figure => view().figureOf(event) as Figure;
 
 /** A slime on the drill master's event, of that side, at that share of its HP; its sprite takes it on the next frame. */
 async function placeUnit(group: string | undefined, hpRate = 1): Promise<Enemy & { group?: string }> {
@@ -121,10 +121,10 @@ describe('the bar over a unit', () => {
     await placeUnit(GroupEnemy);
     await game.frames(1);
     expect(drawn('gauge fill')).toHaveLength(1);
-    (view().spriteOf(r.player!) as Figure).setBattler(new Enemy(1));
+    (view().figureOf(r.player!) as Figure).setBattler(new Enemy(1));
     await game.frames(1);
     expect(drawn('gauge fill')).toHaveLength(1);
-    (view().spriteOf(r.player!) as Figure).setBattler(null);
+    (view().figureOf(r.player!) as Figure).setBattler(null);
     clear();
     await game.frames(1);
     expect([drawn('gauge fill'), drawn('gauge name'), drawn('gauge back')]).toEqual([[], [], []]);

@@ -54,7 +54,7 @@ const KIT = `(globalThis.K = {
   },
   slot: (index, leader) => ({ rvObj: { rvObj: { id: 'e20', iid: null, job: 'jin', index, leader } } }),
   agility(u, agi) {
-    u.rvObj.addParam(6, agi - u.rvObj.agi);
+    u.rvObj.addParamBonus(6, agi - u.rvObj.agi);
     return u.rvObj.agi;
   },
   at: (events) => events.map((e) => [e.x - runtime.player.x, e.y - runtime.player.y]).sort(),

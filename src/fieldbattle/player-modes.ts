@@ -124,7 +124,7 @@ export const playerModesModule: GameModule = {
     fieldbattleNeeds.changeMode.fill(changeMode);
     const proto = MapScreen.prototype;
     wrapStepOnce(MODULE, proto, 'update', okLayer);
-    wrapStepOnce(MODULE + '.buttons', proto, 'createDisplayObjects', buttonsLayer);
+    wrapStepOnce(MODULE + '.buttons', proto, 'createView', buttonsLayer);
     wrapStepOnce(MODULE + '.shown', proto, 'update', showButtonsLayer);
     const space = moduleSpace('RV29', 'mapBattle');
     // the model's sides and marks share the enumeration with the modes

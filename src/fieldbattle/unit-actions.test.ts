@@ -72,7 +72,7 @@ const pageOf = (unit: UnitEvent) => unit.interpreter() as any;
 
 function withAgility(unit: UnitEvent, agi: number): void {
   const b = battler(unit);
-  b.addParam(6, agi - b.agi);
+  b.addParamBonus(6, agi - b.agi);
   expect(b.agi).toBe(agi);
 }
 

@@ -205,7 +205,7 @@ export function autoAttack(
 
 /** Strikes the opponents in front of the unit; a unit of fixed facing strikes all round it. */
 export function MB_attackFront(interpreter: EventInterpreter, unit: UnitEvent): void {
-  const targets = unit.isDirectionFixed() ? getOppoEventsAround(unit, 4) : getFrontOppoEvents(unit, 3);
+  const targets = unit.isFacingLocked() ? getOppoEventsAround(unit, 4) : getFrontOppoEvents(unit, 3);
   autoAttack(interpreter, targets);
 }
 

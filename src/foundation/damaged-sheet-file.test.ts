@@ -57,7 +57,7 @@ describe('a damaged sheet file', () => {
         .texts('error')
         .filter((t) => t.includes('rv.csv.json') || t.includes('&&*') || t.includes('polluted'));
       expect(told).toEqual([line(rows)]);
-      expect(runtime.scenes.isCurrentScene(runtime.sceneClasses.map)).toBe(true);
+      expect(runtime.scenes.isCurrentScreen(runtime.screenClasses.map)).toBe(true);
       expect(runtime.errors).toEqual([]);
       expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     } finally {

@@ -165,7 +165,7 @@ describe('save and load layers', () => {
     g.$currentMapDir = 'mapExt_x';
     game.runtime.db.map!.dir = 'mapExt_x';
     game.runtime.scenes.goto(GameOverScreen);
-    expect(await game.waitForScene(GameOverScreen)).toBe(true);
+    expect(await game.waitForScreen(GameOverScreen)).toBe(true);
     expect([g.$currentMapDir, game.runtime.db.map!.dir]).toEqual([null, null]);
   });
 });
@@ -208,7 +208,7 @@ describe('save ids', () => {
 describe('the save-id command', () => {
   const scene = () => game.runtime.scenes.scene as any;
   const onMap = () =>
-    game.runUntil(() => scene() instanceof MapScreen && game.runtime.scenes.isSceneStarted());
+    game.runUntil(() => scene() instanceof MapScreen && game.runtime.scenes.isScreenStarted());
 
   it('offers the three save ids with their dates; choosing one clears its folder, keeps it and saves', async () => {
     g.JN.dataManager.getGlobalInfo().saveInfo = { 2: '1159年3月1日' };
@@ -235,7 +235,7 @@ describe('the save-id command', () => {
   it('with a save id saves under it and leaves the screen it was called from', async () => {
     rvData().saveId = 3;
     g.RV29.UI.testYesNo();
-    await game.runUntil(() => game.runtime.scenes.stack.length > 0 && game.runtime.scenes.isSceneStarted());
+    await game.runUntil(() => game.runtime.scenes.stack.length > 0 && game.runtime.scenes.isScreenStarted());
     g.JN.dataManager.save2();
     await onMap();
     expect(g.JN.dataManager.getGlobalInfo().saveInfo).toEqual({ 3: g.getTimeString() });

@@ -394,7 +394,7 @@ export function installDataManager(runtime: Runtime): void {
   installSaveLayers(runtime.saves);
   installNewGameLayer(runtime.gameSetup);
   installGameOverLayer();
-  installSaveListCursor(runtime.sceneClasses.save);
+  installSaveListCursor(runtime.screenClasses.save);
 }
 
 export const dataManagerModule: GameModule = { name: MODULE, install: installDataManager };

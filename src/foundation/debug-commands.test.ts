@@ -51,6 +51,6 @@ describe('the debug switch', () => {
 describe('the end of the game', () => {
   it('gameOver goes to the game-over screen', async () => {
     g.游戏结束();
-    expect(await w.game.waitForScene(GameOverScreen)).toBe(true);
+    expect(await w.game.waitForScreen(GameOverScreen)).toBe(true);
   });
 });

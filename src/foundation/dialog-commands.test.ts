@@ -29,7 +29,7 @@ async function listShown(): Promise<string[]> {
   await game.runUntil(
     () =>
       r.scenes.scene instanceof ChoiceScene &&
-      r.scenes.isSceneStarted() &&
+      r.scenes.isScreenStarted() &&
       !r.scenes.isSceneChanging() &&
       !!choiceScene().choiceWindow?.isOpenAndActive(),
     600,
@@ -49,7 +49,7 @@ async function pick(text: string): Promise<void> {
 
 async function onMap(): Promise<void> {
   await game.runUntil(
-    () => r.scenes.isCurrentScene(r.sceneClasses.map) && r.scenes.isSceneStarted() && depth() === 0,
+    () => r.scenes.isCurrentScreen(r.screenClasses.map) && r.scenes.isScreenStarted() && depth() === 0,
     600,
     'the map again',
   );
@@ -263,7 +263,7 @@ describe('screen effects', () => {
 
 describe("the map's name", () => {
   it('comes back on the map screen, and fades again', async () => {
-    const banner = () => (r.scenes.scene as MapScreen).mapNameSprite!;
+    const banner = () => (r.scenes.scene as MapScreen).mapTitleBanner!;
     banner().skipShowing();
     await game.frames(2);
     expect(banner().opacity).toBe(0);

@@ -145,7 +145,7 @@ export function darkenFlashAndBack(callback?: unknown): void {
 /** `显示地图名`: the map screen shows the map's name again. */
 export function showMapName(): void {
   const scene = rt().scenes.scene as Partial<MapScreen> | null;
-  scene?.mapNameSprite?.showAgain();
+  scene?.mapTitleBanner?.showAgain();
 }
 
 export function installDialogCommands(): void {

@@ -167,11 +167,11 @@ describe('the map and the game', () => {
       true,
       false,
     ]);
-    w.r.scenes.push(w.r.sceneClasses.menu!);
+    w.r.scenes.push(w.r.screenClasses.menu!);
     await w.game.frames(2);
     expect([g.界面处于地图上(), g.whenAtMap()]).toEqual([false, false]);
     w.r.scenes.pop();
-    await w.game.waitForScene(w.r.sceneClasses.map);
+    await w.game.waitForScreen(w.r.screenClasses.map);
     expect(g.在地图上()).toBe(true);
   });
 

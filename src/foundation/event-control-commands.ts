@@ -112,7 +112,7 @@ export function 模板序号(ref: unknown): number {
 }
 
 export function gameOver(): void {
-  if (hasRuntime()) rt().scenes.goto(rt().sceneClasses.gameOver);
+  if (hasRuntime()) rt().scenes.goto(rt().screenClasses.gameOver);
 }
 
 function isScenePushed(): boolean {

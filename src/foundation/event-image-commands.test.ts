@@ -50,7 +50,7 @@ describe('设置事件形象 and 清除事件形象', () => {
 
   it('an event by its id takes the lead look, facing down; a facing word of none keeps the facing', () => {
     const stone = eventNamed(w, '锚点石碑');
-    stone.setDirectionFix(false);
+    stone.setFacingLocked(false);
     stone.setDirection(8);
     g.设置事件形象(stone.eventId(), '<主角>', '斜');
     const lead = w.r.party!.leader()!;

@@ -24,7 +24,7 @@ const setGold = (n: number) => party().changeGold(n - party().gold());
 
 async function backOnMap(): Promise<void> {
   while (w.r.scenes.stack.length > 0) g.pop2();
-  await sceneStarted(w.game, w.r.sceneClasses.map);
+  await sceneStarted(w.game, w.r.screenClasses.map);
 }
 
 /** The cards of the draw table now open, then the table closed. */
@@ -74,7 +74,7 @@ describe('the quartermaster', () => {
     await w.game.runUntil(() => {
       if (w.r.messages.isChoice()) w.r.messages.onChoice(1);
       if (w.r.messages.isBusy()) w.r.messages.clear();
-      return w.r.scenes.isSceneStarted() && !!list()?.isOpenAndActive();
+      return w.r.scenes.isScreenStarted() && !!list()?.isOpenAndActive();
     }, 300);
     expect(list().contents.texts()).toContain('回复药');
     await w.game.key('ok');
@@ -180,7 +180,7 @@ describe('the market', () => {
 
     const held = party().gold();
     const again = await talkTo(w, '免费抽卡');
-    expect(w.r.scenes.scene).toBeInstanceOf(w.r.sceneClasses.map);
+    expect(w.r.scenes.scene).toBeInstanceOf(w.r.screenClasses.map);
     expect(again).toContain('今天的免费十连已经送过了，明天再来吧。');
     expect(party().gold()).toBe(held);
   });

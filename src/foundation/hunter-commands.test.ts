@@ -99,7 +99,7 @@ describe('names, states and skills', () => {
     run('学习技能(1004, "治疗术")');
     expect(run(`猎人是否有技能(1004, ${HEAL})`)).toBe(true);
     run('学习技能(1004, "3")');
-    expect(actor(1004).isLearnedSkill(3)).toBe(true);
+    expect(actor(1004).knowsSkill(3)).toBe(true);
     const known = actor(1004).skills().length;
     run('学习技能(1004, "没有的技能")');
     expect(actor(1004).skills().length).toBe(known);
@@ -139,9 +139,9 @@ describe('names, states and skills', () => {
       b.faceIndex(),
       b.battlerName(),
     ]);
-    a.setCharacterImage(before[0], before[1]);
-    a.setFaceImage(before[2], before[3]);
-    a.setBattlerImage(before[4]);
+    a.setMapLook(before[0], before[1]);
+    a.setFace(before[2], before[3]);
+    a.setBattleLook(before[4]);
   });
 
   it('是否结婚 is false while nobody is married, and follows RV29.marry.isMarried', () => {
@@ -227,7 +227,7 @@ describe('items with a use script', () => {
     await openScene<ItemScreen>(game, 'item');
     const scene = r.scenes.scene as ItemScreen;
     await keys(game, 'ok');
-    expect(scene.itemWindow!.contents.texts()).toContain('训练手册');
+    expect(scene.itemList!.contents.texts()).toContain('训练手册');
     await keys(game, 'ok');
     // the hunter picker over every team opens with nothing highlighted: the second row is 莉娜
     const picker = () => (r.scenes.scene as DescriptorMenuScene).rvObj.windows?.[0]?._windowObj;
@@ -258,7 +258,7 @@ describe('items with a use script', () => {
     const lina = actor(2);
     lina.forgetSkill(HEAL);
     expect(battleFlow(r).startTroopBattle(1, true, false)).toBe(true);
-    await game.waitForScene(r.sceneClasses.battle!);
+    await game.waitForScreen(r.screenClasses.battle!);
     const action = new Action(lina);
     action.setItem(MANUAL);
     action.setTarget(-1);

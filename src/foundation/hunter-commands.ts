@@ -117,9 +117,9 @@ export function copyLook(a: unknown, b: unknown): void {
   const to = actorOf(a);
   const from = actorOf(b);
   if (!to || !from) return;
-  to.setCharacterImage(from.characterName(), from.characterIndex());
-  to.setFaceImage(from.faceName(), from.faceIndex());
-  to.setBattlerImage(from.battlerName());
+  to.setMapLook(from.characterName(), from.characterIndex());
+  to.setFace(from.faceName(), from.faceIndex());
+  to.setBattleLook(from.battlerName());
   rt().player?.refresh();
 }
 

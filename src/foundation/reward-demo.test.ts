@@ -40,7 +40,7 @@ const potions = () => r.party!.numItems(r.db.items[1]);
 const choiceScene = () => r.scenes.scene as ChoiceScene;
 const listOpen = () =>
   r.scenes.scene instanceof ChoiceScene &&
-  r.scenes.isSceneStarted() &&
+  r.scenes.isScreenStarted() &&
   !!choiceScene().choiceWindow?.isOpenAndActive();
 const choiceTexts = () => choiceScene().windowTexts();
 
@@ -84,7 +84,9 @@ describe('the quartermaster', () => {
     await game.runUntil(() => listOpen() && choiceTexts()[0] === '回复药');
     expect(choiceTexts()).toEqual(['回复药', '魔力药水', '黄金', '取消']);
     while (r.scenes.stack.length > 0) g.pop2();
-    await game.runUntil(() => r.scenes.isCurrentScene(r.sceneClasses.map) && !r.map!.interpreter.isRunning());
+    await game.runUntil(
+      () => r.scenes.isCurrentScreen(r.screenClasses.map) && !r.map!.interpreter.isRunning(),
+    );
   });
 
   it('rates the lead hunter and the party', async () => {

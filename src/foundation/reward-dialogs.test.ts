@@ -28,7 +28,7 @@ async function pick(text: string): Promise<void> {
 }
 
 async function onMap(): Promise<void> {
-  await game.runUntil(() => r.scenes.isCurrentScene(r.sceneClasses.map) && r.scenes.isSceneStarted());
+  await game.runUntil(() => r.scenes.isCurrentScreen(r.screenClasses.map) && r.scenes.isScreenStarted());
 }
 
 async function closeMessages(): Promise<void> {

@@ -32,7 +32,7 @@ async function transfer(mapId: number, folder = ''): Promise<void> {
       !player.isTransferring() &&
       r.map!.mapId() === mapId &&
       r.loader.isMapLoaded() &&
-      r.scenes.isSceneStarted(),
+      r.scenes.isScreenStarted(),
     5000,
   );
   expect(arrived).toBe(true);

@@ -39,6 +39,6 @@ describe('a damaged sheet file', () => {
     expect(getRaws('行测试').map((row) => row.name)).toEqual(['第一行', '第四行']);
     expect(getRaws('坏表')).toEqual([]);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-    expect(game.runtime.scenes.isCurrentScene(game.runtime.sceneClasses.map)).toBe(true);
+    expect(game.runtime.scenes.isCurrentScreen(game.runtime.screenClasses.map)).toBe(true);
   });
 });

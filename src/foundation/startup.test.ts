@@ -317,7 +317,7 @@ describe('the title path', () => {
   class TitleScene extends GameScreen {
     commandNewGame(): void {
       rt().gameSetup.setupNewGame();
-      rt().scenes.goto(rt().sceneClasses.map);
+      rt().scenes.goto(rt().screenClasses.map);
     }
   }
   class PlainTitleScene extends GameScreen {}
@@ -327,18 +327,18 @@ describe('the title path', () => {
     ['no new-game command', PlainTitleScene],
   ])("runs the game's new game from a title with %s", async (_name, titleClass) => {
     const game = makeTestGame({ fixture, settings: { skipTitle: false } }).game;
-    game.runtime.sceneClasses.title = titleClass;
+    game.runtime.screenClasses.title = titleClass;
     installTitleNewGame(titleClass);
     await game.boot(5000);
     game.runtime.stepMs(500);
-    expect(game.sceneName()).toBe(titleClass.name);
+    expect(game.screenName()).toBe(titleClass.name);
     expect(game.runtime.isGameExisting()).toBe(false);
     // The tasks that need only data have run; those that need a game wait for one.
     expect(g.RV29.init.tasksDone().sort()).toEqual(
       ['monsterSheet', 'mapEncounters', 'menuSkins', 'combinedCommands', 'sheetsAndDatabase'].sort(),
     );
     (game.runtime.scenes.scene as any).commandNewGame();
-    expect(await game.waitForScene(MapScreen, 5000)).toBe(true);
+    expect(await game.waitForScreen(MapScreen, 5000)).toBe(true);
     game.runtime.stepMs(100);
     expect(g.RV29.init.tasksDone().slice(5)).toEqual(['hunterTags', 'farmTags', 'hunterActors']);
     expect(rvData().toolMans).toHaveLength(250);

@@ -196,7 +196,7 @@ export function titleNewGame(scene: GameScreen): void {
   rt().gameSetup.setupNewGame();
   title.commandWindow?.close?.();
   fadeOutAll(title);
-  rt().scenes.goto(rt().sceneClasses.map);
+  rt().scenes.goto(rt().screenClasses.map);
   runAfterNewGame();
 }
 
@@ -241,7 +241,7 @@ function installNewGameSteps(runtime: Runtime): void {
       return base();
     });
   }
-  const title = runtime.sceneClasses.title;
+  const title = runtime.screenClasses.title;
   if (title) installTitleNewGame(title);
 }
 

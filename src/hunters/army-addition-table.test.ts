@@ -64,11 +64,11 @@ describe('the bonus table', () => {
     let t = await openTable({});
     expect([t.x, t.y, t.width, t.height]).toEqual([0, 0, W, H]);
     g.pop();
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     t = await openTable({ width: 300, height: 200 });
     expect([t.x, t.y, t.width, t.height]).toEqual([W - 300, H - 200, 300, 200]);
     g.pop();
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     t = await openTable({ x: 0, width: 300, height: 200 });
     expect([t.x, t.y]).toEqual([0, H - 200]);
   });
@@ -126,7 +126,7 @@ describe('the bonus table', () => {
     expect(textOps(t).every((op) => op.rect.y === 0)).toBe(true);
     expect(row(t, 0)).toHaveLength(6);
     g.pop();
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     t = await openTable({ sources: () => SEVEN, getType: () => '猎人' });
     expect(textOps(t)).toEqual([]);
   });
@@ -156,7 +156,7 @@ describe('the bonus table screens', () => {
     expect(t.actor()?.actorId()).toBe(21);
     expect(textOps(t)).toEqual([]);
     await game.key('cancel');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
   });
 
   it('the debug list opens the demo table: seven sources of the lead, page keys turn the pages', async () => {
@@ -175,6 +175,6 @@ describe('the bonus table screens', () => {
     await game.key('pageup');
     expect(row(t, 0)[1]).toBe('意境@130');
     await game.key('cancel');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
   });
 });

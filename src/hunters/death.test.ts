@@ -37,9 +37,9 @@ describe('death and revival', () => {
   beforeEach(async () => {
     while (r().scenes.stack.length > 0) g.pop2();
     newGame(r());
-    if (!r().scenes.isCurrentScene(r().sceneClasses.map)) r().scenes.goto(r().sceneClasses.map);
+    if (!r().scenes.isCurrentScreen(r().screenClasses.map)) r().scenes.goto(r().screenClasses.map);
     await h.game.runUntil(
-      () => r().scenes.isCurrentScene(r().sceneClasses.map) && r().scenes.isSceneStarted(),
+      () => r().scenes.isCurrentScreen(r().screenClasses.map) && r().scenes.isScreenStarted(),
     );
   });
 
@@ -50,7 +50,7 @@ describe('death and revival', () => {
 
   /** Picks a choice of the message window once its list takes input. */
   async function choose(index: number): Promise<void> {
-    await h.game.runUntil(() => !!scene().messageWindow?.choiceListWindow?.isOpenAndActive());
+    await h.game.runUntil(() => !!scene().messageWindow?.choiceList?.isOpenAndActive());
     for (let i = 0; i < index; i++) await h.game.key('down');
     await h.game.key('ok');
     await h.game.frames(3);
@@ -99,13 +99,13 @@ describe('death and revival', () => {
       expect(worn.equips().some(Boolean)).toBe(true);
       expect(g.JN.base.getCurrentBase().hunters).toMatchObject({ 1005: 0, [lead]: 0 });
       expect(rvData().deadMap['1005'].reason).toBe('喝药喝死的');
-      expect(h.game.sceneName()).toBe('MapScene');
+      expect(h.game.screenName()).toBe('MapScene');
     });
 
     it('the lead through the single form ends the game', async () => {
       hunter().KillHunters(Number(g.RV29.getLeadId()));
-      await h.game.runUntil(() => r().scenes.isCurrentScene(r().sceneClasses.gameOver));
-      expect(r().scenes.isCurrentScene(r().sceneClasses.gameOver)).toBe(true);
+      await h.game.runUntil(() => r().scenes.isCurrentScreen(r().screenClasses.gameOver));
+      expect(r().scenes.isCurrentScreen(r().screenClasses.gameOver)).toBe(true);
     });
 
     it('杀死猎人 stores no reason: the dead list shows "未知"; several arguments are read as the command’s hunters', () => {
@@ -311,7 +311,7 @@ describe('death and revival', () => {
       downAt(1002);
       g.RV29.dieCheck();
       g.RV29.UI.testYesNo();
-      await h.game.runUntil(() => r().scenes.stack.length > 0 && r().scenes.isSceneStarted());
+      await h.game.runUntil(() => r().scenes.stack.length > 0 && r().scenes.isScreenStarted());
       r().party!._steps = 50;
       g.RV29.dieCheck();
       expect(r().messages.hasText()).toBe(false);
@@ -322,7 +322,7 @@ describe('death and revival', () => {
     it('shows the name and the three choices; using the body to the full gives one bone knife 500 ms later', async () => {
       g.组建后备队伍([1002]);
       g.RV29.trueDie(1002);
-      await h.game.runUntil(() => !!scene().messageWindow?.choiceListWindow?.isOpenAndActive());
+      await h.game.runUntil(() => !!scene().messageWindow?.choiceList?.isOpenAndActive());
       expect(r().messages.allText()).toBe(
         `当你回过头时，发现： ${actor(1002).name()} 已经死透了，该怎么办？？？`,
       );
@@ -349,9 +349,9 @@ describe('death and revival', () => {
 
     it('cancelling kills too; hunter 1 dying ends the game', async () => {
       g.RV29.trueDie(1);
-      await h.game.runUntil(() => !!scene().messageWindow?.choiceListWindow?.isOpenAndActive());
+      await h.game.runUntil(() => !!scene().messageWindow?.choiceList?.isOpenAndActive());
       await h.game.key('cancel');
-      await h.game.runUntil(() => r().scenes.isCurrentScene(r().sceneClasses.gameOver));
+      await h.game.runUntil(() => r().scenes.isCurrentScreen(r().screenClasses.gameOver));
       expect(hunter().isDeadReally(1)).toBe(true);
     });
   });
@@ -362,7 +362,7 @@ describe('death and revival', () => {
       r().party!.addActor(1002);
       const mark = r().console.entries.length;
       g.RV29.rmMember(1);
-      await h.game.runUntil(() => !!scene().messageWindow?.choiceListWindow?.isOpenAndActive());
+      await h.game.runUntil(() => !!scene().messageWindow?.choiceList?.isOpenAndActive());
       expect(r().messages.allText()).toBe(DISMISS_TEXT);
       expect(r().messages.choices()).toEqual([actor(2).name(), actor(1001).name(), actor(1002).name()]);
       expect(scene().windowTexts()).toEqual(expect.arrayContaining([actor(1001).name()]));

@@ -48,7 +48,7 @@ function idsOf(target: unknown): unknown[] {
 }
 
 function gameOver(): void {
-  rt().scenes.goto(rt().sceneClasses.gameOver);
+  rt().scenes.goto(rt().screenClasses.gameOver);
 }
 
 function hasActorEntry(id: unknown): boolean {

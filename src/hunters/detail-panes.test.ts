@@ -71,7 +71,9 @@ async function openPanes(...windows: Record<string, unknown>[]): Promise<Panel[]
   g.RV29.UI.pushScene(g.RV29.UI.Scene_Menu, { windows });
   await game.runUntil(
     () =>
-      r.scenes.scene !== before && r.scenes.scene instanceof DescriptorMenuScene && r.scenes.isSceneStarted(),
+      r.scenes.scene !== before &&
+      r.scenes.scene instanceof DescriptorMenuScene &&
+      r.scenes.isScreenStarted(),
     600,
     'the menu screen of the panes to start',
   );
@@ -480,7 +482,7 @@ describe('the debug showings', () => {
       .find((e) => e.name === title)!
       .run();
     await game.runUntil(
-      () => r.scenes.scene !== before && r.scenes.isSceneStarted(),
+      () => r.scenes.scene !== before && r.scenes.isScreenStarted(),
       600,
       'the debug showing to start',
     );

@@ -16,11 +16,11 @@ afterAll(() => h.fixture.remove());
 
 beforeEach(async () => {
   newGame(h.runtime);
-  await h.game.waitForScene(h.runtime.sceneClasses.map);
+  await h.game.waitForScreen(h.runtime.screenClasses.map);
   rvData().teams = [];
   // max HP 2100 gives the guild a gold bonus of 100 percent, the others add theirs
   const hunter = actor(h.runtime.party!.memberIds()[0] as number);
-  hunter.addParam(0, 2100 - hunter.mhp);
+  hunter.addParamBonus(0, 2100 - hunter.mhp);
   hunter.recoverAll();
   guildAdditions.clear();
   h.runtime.party!.changeGold(500 - h.runtime.party!.gold());
@@ -31,9 +31,9 @@ describe('gold earned with the guild bonus', () => {
     const r = h.runtime;
     expect(guildAdditions.getAllAdditions().gold).toBeGreaterThanOrEqual(100);
     expect(battleFlow().startTroopBattle(1, true, false)).toBe(true);
-    await h.game.waitForScene(r.sceneClasses.battle!);
+    await h.game.waitForScreen(r.screenClasses.battle!);
     battleFlow(r).setAutoFight(true);
-    for (let i = 0; i < 60 && !r.scenes.isCurrentScene(r.sceneClasses.map); i++) {
+    for (let i = 0; i < 60 && !r.scenes.isCurrentScreen(r.screenClasses.map); i++) {
       await h.game.frames(60);
       await h.game.key('ok');
     }
@@ -51,13 +51,13 @@ describe('gold earned with the guild bonus', () => {
     const r = h.runtime;
     const gel = Object.values(r.db.items).find((i) => i?.name === '史莱姆凝胶') as HeldItem;
     r.party!.gainItem(gel, 1);
-    r.scenes.push(r.sceneClasses.shop!);
-    (r.scenes.nextScene as ShopScreen).prepare([[0, 1, 0, 0]], false);
-    await h.game.waitForScene(ShopScreen);
+    r.scenes.push(r.screenClasses.shop!);
+    (r.scenes.nextScreen as ShopScreen).prepare([[0, 1, 0, 0]], false);
+    await h.game.waitForScreen(ShopScreen);
     const scene = r.scenes.scene as ShopScreen;
     scene.commandWindow!.select(1);
     await h.game.key('ok');
-    const sell = scene.sellWindow!;
+    const sell = scene.sellList!;
     sell.select(sell.data.indexOf(gel));
     await h.game.key('ok');
     // the count starts at 0

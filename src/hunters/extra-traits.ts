@@ -94,7 +94,7 @@ function extraTraitsLayer(this: Actor, base: () => TraitObject[]): TraitObject[]
 export const extraTraitsModule: GameModule = {
   name: MODULE,
   install: () => {
-    wrapStepOnce(MODULE, Actor.prototype, 'traitObjects', extraTraitsLayer);
+    wrapStepOnce(MODULE, Actor.prototype, 'traitSources', extraTraitsLayer);
     Object.assign(family('MOX'), {
       getTraits: getExtraTraits,
       setTraits: setExtraTraits,

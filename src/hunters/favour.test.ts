@@ -204,7 +204,7 @@ describe('the favour commands', () => {
       await t.game.runUntil(() => list().isOpen() && list().active, 60, 'the hunter list');
       const texts = list().contents.texts();
       g.pop2();
-      await sceneStarted(t.game, r.sceneClasses.map);
+      await sceneStarted(t.game, r.screenClasses.map);
       return texts;
     };
     g.查看解锁猎人信息(1002, 1003);

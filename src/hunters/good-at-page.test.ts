@@ -159,7 +159,7 @@ describe('the mastery page', () => {
 describe('the status screen', () => {
   const shown = () => {
     const scene = r.scenes.scene as any;
-    return [scene.statusWindow, ...scene.statusPages].findIndex((w: any) => w.visible && w.active);
+    return [scene.statusPanel, ...scene.statusPages].findIndex((w: any) => w.visible && w.active);
   };
 
   it.each([
@@ -170,7 +170,7 @@ describe('the status screen', () => {
     else setOff('武器专精熟练度');
     undo.push(() => setOff('武器专精熟练度'));
     g.showHunterStatus(1003);
-    await sceneStarted(game, r.sceneClasses.status!);
+    await sceneStarted(game, r.screenClasses.status!);
     const scene = r.scenes.scene as any;
     expect(scene.statusPages.map((w: object) => w.constructor)).toEqual([
       HunterStatusPage,

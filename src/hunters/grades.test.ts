@@ -184,7 +184,7 @@ describe('awakening potions', () => {
   afterAll(() => hg.fixture.remove());
 
   function knows(): number[] {
-    return [91, 92, 93, 94, 95, 96, 97, 98, 99, 791].filter((id) => hunter.isLearnedSkill(id));
+    return [91, 92, 93, 94, 95, 96, 97, 98, 99, 791].filter((id) => hunter.knowsSkill(id));
   }
 
   function forgetAll(): void {

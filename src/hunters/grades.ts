@@ -247,7 +247,7 @@ function chance(p: number): boolean {
 export function drinkJueXing(): boolean {
   const actor = selectedHunter();
   if (!actor) return false;
-  for (let id = AWAKE_FIRST; id <= AWAKE_LAST; id++) if (actor.isLearnedSkill(id)) return false;
+  for (let id = AWAKE_FIRST; id <= AWAKE_LAST; id++) if (actor.knowsSkill(id)) return false;
   if (!chance(0.01 + luckierCount() / 100)) return false;
   actor.learnSkill(AWAKE_FIRST + rt().random.int(JUEXING_LAST - AWAKE_FIRST + 1));
   return true;
@@ -257,7 +257,7 @@ export function drinkGaoChunDu(): boolean {
   const actor = selectedHunter();
   if (!actor) return false;
   if (!chance(0.01 + luckierCount() / 100)) return false;
-  const known = GAOCHUNDU_ORDER.find((id) => actor.isLearnedSkill(id));
+  const known = GAOCHUNDU_ORDER.find((id) => actor.knowsSkill(id));
   if (known === undefined) return false;
   actor.forgetSkill(known);
   actor.learnSkill(known + 1);

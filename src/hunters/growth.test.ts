@@ -114,18 +114,18 @@ describe('experience and levels', () => {
 
 describe('the level-up option', () => {
   it('is listed on by default and the player turns it off by key', async () => {
-    g.RV29.UI.pushScene(r.sceneClasses.options);
-    await sceneStarted(game, r.sceneClasses.options);
+    g.RV29.UI.pushScene(r.screenClasses.options);
+    await sceneStarted(game, r.screenClasses.options);
     const scene = r.scenes.scene as any;
-    const texts: string[] = scene.optionsWindow.contents.texts();
+    const texts: string[] = scene.optionsList.contents.texts();
     const at = texts.indexOf(SHOW_LEVEL_UP_NAME);
     expect(at).toBeGreaterThan(-1);
     expect(texts[at + 1]).toBe('开启');
-    const row = scene.optionsWindow.index();
+    const row = scene.optionsList.index();
     for (let i = row; i < 2; i++) await game.key('down');
     await game.key('ok');
     expect(optionsStore().value(SHOW_LEVEL_UP)).toBe(false);
-    const after: string[] = scene.optionsWindow.contents.texts();
+    const after: string[] = scene.optionsList.contents.texts();
     expect(after[after.indexOf(SHOW_LEVEL_UP_NAME) + 1]).toBe('关闭');
   });
 });

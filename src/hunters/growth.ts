@@ -65,7 +65,7 @@ function displayParamChange(this: Actor, oldLevel: number, newLevel: number, new
   messages.newPage();
   messages.add(this.levelUpText());
   for (const line of paramChangeLines(this, oldLevel, newLevel)) messages.add(line);
-  for (const skill of newSkills ?? []) messages.add(this.obtainSkillText(skill));
+  for (const skill of newSkills ?? []) messages.add(this.learnedSkillText(skill));
 }
 
 /** The experience change: level up as far as the experience reaches, then down as far as it falls short. */
@@ -78,7 +78,7 @@ function changeExp(this: Actor, exp: number, show = false): void {
   if (levelUpShown()) {
     const self = this as Actor & { displayParamChange(o: number, n: number, s: SkillData[]): void };
     if (show && this.level > lastLevel)
-      self.displayParamChange(lastLevel, this.level, this.findNewSkills(lastSkills));
+      self.displayParamChange(lastLevel, this.level, this.skillsLearnedSince(lastSkills));
     huntersNeeds.levelUpExtension(this.actorId());
   }
   this.refresh();

@@ -9,8 +9,8 @@ function shape(a: Actor, level: number, mhp: number, mmp: number): Actor {
   // a job whose cap lets the hunter reach the level
   (globalThis as any).JN.job.setJob(a.actorId(), 'maoxian');
   a.changeLevel(level);
-  a.addParam(0, mhp - a.mhp);
-  a.addParam(1, mmp - a.mmp);
+  a.addParamBonus(0, mhp - a.mhp);
+  a.addParamBonus(1, mmp - a.mmp);
   return a;
 }
 

@@ -189,11 +189,11 @@ describe('the hunters of the demo after a new game', () => {
     const lead = actor(20);
     expect(lead.level).toBe(5);
     expect(lead.mhp).toBe(h.runtime.db.classes[20]!.params[0][5]);
-    expect(lead.isLearnedSkill(3) && lead.isLearnedSkill(4)).toBe(true);
-    expect(lead.isLearnedSkill(9)).toBe(false);
+    expect(lead.knowsSkill(3) && lead.knowsSkill(4)).toBe(true);
+    expect(lead.knowsSkill(9)).toBe(false);
     // weapons [0, 5]: weapon types 2 and 1; armour: medium, heavy and shield.
-    expect(lead.isEquipWeaponTypeOk(2) && lead.isEquipWeaponTypeOk(1)).toBe(true);
-    expect([1, 3, 4, 5, 6].map((t) => lead.isEquipArmorTypeOk(t))).toEqual([true, false, true, false, true]);
+    expect(lead.allowsWeaponType(2) && lead.allowsWeaponType(1)).toBe(true);
+    expect([1, 3, 4, 5, 6].map((t) => lead.allowsArmorType(t))).toEqual([true, false, true, false, true]);
   });
 
   it('a hunter with learnings learns the same further skills as every other on the way up, one without none', () => {
@@ -218,9 +218,9 @@ describe('the hunters of the demo after a new game', () => {
 
   it('lets max HP and max MP grow past the runtime limits; other parameters keep the battler limit', () => {
     const hunter = actor(1012);
-    hunter.addParam(0, 2_000_000);
-    hunter.addParam(1, 50_000);
-    hunter.addParam(2, 500_000);
+    hunter.addParamBonus(0, 2_000_000);
+    hunter.addParamBonus(1, 50_000);
+    hunter.addParamBonus(2, 500_000);
     expect(hunter.mhp).toBeGreaterThan(2_000_000);
     expect(hunter.mmp).toBeGreaterThan(50_000);
     expect(hunter.paramMax(0)).toBe(ACTOR_HP_MP_LIMIT);

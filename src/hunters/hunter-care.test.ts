@@ -49,9 +49,9 @@ describe('leadership, recovery, skills and items', () => {
   it('teaches one skill or a list to one hunter or a list', () => {
     g.RV29.hunter.learnSkills(1009, ['7', 8]);
     g.RV29.hunter.learnSkills([1009, '1011'], 9);
-    expect([7, 8, 9].map((s) => actor(1009).isLearnedSkill(s))).toEqual([true, true, true]);
-    expect(actor(1011).isLearnedSkill(9)).toBe(true);
-    expect(actor(1011).isLearnedSkill(7)).toBe(false);
+    expect([7, 8, 9].map((s) => actor(1009).knowsSkill(s))).toEqual([true, true, true]);
+    expect(actor(1011).knowsSkill(9)).toBe(true);
+    expect(actor(1011).knowsSkill(7)).toBe(false);
   });
 
   it('uses an item of the party on a hunter, and refuses when the party has none', () => {
@@ -110,7 +110,7 @@ describe('leadership, recovery, skills and items', () => {
     }
 
     async function answer(index: number): Promise<void> {
-      await h.game.runUntil(() => !!scene().messageWindow?.choiceListWindow?.isOpenAndActive(), 120);
+      await h.game.runUntil(() => !!scene().messageWindow?.choiceList?.isOpenAndActive(), 120);
       for (let i = 0; i < index; i++) await h.game.key('down');
       await h.game.key('ok');
       await h.game.frames(3);

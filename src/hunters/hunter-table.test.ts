@@ -158,7 +158,7 @@ describe('records and the free pool across a save and a load', () => {
     await third.boot(5000);
     expect(third.runtime.isGameExisting()).toBe(false);
     expect(loadGame(3)).toBe(true);
-    expect(await third.waitForScene(MapScreen, 5000)).toBe(true);
+    expect(await third.waitForScreen(MapScreen, 5000)).toBe(true);
     await third.frames(30);
     const loaded = third.runtime.actors!.actor(1012)!;
     expect([loaded.level, loaded.hp, loaded.mhp]).toEqual([20, 77, mhp]);

@@ -12,7 +12,7 @@ const BALUO = 1003;
 async function standBelow(x: number, y: number): Promise<void> {
   h.r.player!.requestTransfer(LODGING, x, y + 1, 8);
   await h.game.runUntil(
-    () => !h.r.player!.isTransferring() && h.r.scenes.isSceneStarted() && !h.r.scenes.isSceneChanging(),
+    () => !h.r.player!.isTransferring() && h.r.scenes.isScreenStarted() && !h.r.scenes.isSceneChanging(),
   );
   await h.game.frames(10);
 }

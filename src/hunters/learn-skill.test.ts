@@ -29,7 +29,7 @@ afterEach(() => {
 async function choiceShown(): Promise<ChoiceScene> {
   await game.runUntil(() => {
     const s = r.scenes.scene;
-    return s instanceof ChoiceScene && r.scenes.isSceneStarted() && !!s.choiceWindow?.isOpenAndActive();
+    return s instanceof ChoiceScene && r.scenes.isScreenStarted() && !!s.choiceWindow?.isOpenAndActive();
   });
   return r.scenes.scene as ChoiceScene;
 }
@@ -39,10 +39,10 @@ const entries = (s: ChoiceScene): string[] => s.choiceWindow!.contents.texts();
 /** Opens the skill screen for the actor and confirms its learn command. */
 async function openLearnList(id: number): Promise<ChoiceScene> {
   r.party!.addActor(id);
-  g.RV29.UI.pushScene(r.sceneClasses.skill, { actors: [actor(id)], selectedIndex: 0 });
-  await sceneStarted(game, r.sceneClasses.skill);
+  g.RV29.UI.pushScene(r.screenClasses.skill, { actors: [actor(id)], selectedIndex: 0 });
+  await sceneStarted(game, r.screenClasses.skill);
   const scene = r.scenes.scene as SkillScreen;
-  const commands: string[] = scene.skillTypeWindow!.contents.texts();
+  const commands: string[] = scene.skillTypeList!.contents.texts();
   const at = commands.indexOf(LEARN_SKILL_COMMAND);
   expect(at).toBeGreaterThan(-1);
   for (let i = 0; i < at; i++) await game.key('down');
@@ -94,9 +94,9 @@ describe('the learn-skill dialog', () => {
     const notice = await choiceShown();
     expect(entries(notice)).toEqual([LEARN_TEXTS.learned('强力斩')]);
     expect(sp().get(1, 3)).toBe(1);
-    expect(actor(1).isLearnedSkill(3)).toBe(true);
+    expect(actor(1).knowsSkill(3)).toBe(true);
     await game.key('ok');
-    await sceneStarted(game, r.sceneClasses.skill);
+    await sceneStarted(game, r.screenClasses.skill);
     const again = await openLearnList(1);
     expect(entries(again).slice(0, 2)).toEqual(['强力斩(1/10) 可升级', '瞄准射击(0/10) 可以学习']);
     expect(again.choiceHelpWindow!.contents.texts().join('')).toContain('【20】');
@@ -117,9 +117,9 @@ describe('the learn-skill dialog', () => {
       '取消',
     ]);
     await game.key('ok');
-    await sceneStarted(game, r.sceneClasses.skill);
+    await sceneStarted(game, r.screenClasses.skill);
     expect(sp().get(1, 17)).toBe(0);
-    expect(actor(1).isLearnedSkill(17)).toBe(false);
+    expect(actor(1).knowsSkill(17)).toBe(false);
   });
 
   it('offers a hunter only the types its row names, and the rows without a type', async () => {

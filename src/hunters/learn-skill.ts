@@ -93,16 +93,16 @@ function withLearnCommand(this: SkillTypeList, base: () => void): void {
 
 function withLearnHandler(this: SkillScreen, base: () => void): void {
   base();
-  const typeWindow = this.skillTypeWindow;
+  const typeWindow = this.skillTypeList;
   typeWindow?.setHandler(LEARN_SKILL_SYMBOL, () => {
     if (!commandLearnSkill(this.actor())) typeWindow.activate();
   });
 }
 
 export function installLearnSkill(module: string): void {
-  if (isLayeredBy(module, SkillTypeList.prototype, 'makeCommandList')) return;
+  if (isLayeredBy(module, SkillTypeList.prototype, 'buildCommands')) return;
   wrapOnce(module, [
-    [SkillTypeList.prototype, 'makeCommandList', withLearnCommand],
-    [SkillScreen.prototype, 'createSkillTypeWindow', withLearnHandler],
+    [SkillTypeList.prototype, 'buildCommands', withLearnCommand],
+    [SkillScreen.prototype, 'createSkillTypeList', withLearnHandler],
   ]);
 }

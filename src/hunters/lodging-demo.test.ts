@@ -84,7 +84,7 @@ async function talkTo(name: string): Promise<number> {
 
 function listOnScreen(): ChoiceScene | null {
   const scene = h.r.scenes.scene;
-  const open = scene instanceof ChoiceScene && h.r.scenes.isSceneStarted();
+  const open = scene instanceof ChoiceScene && h.r.scenes.isScreenStarted();
   return open && scene.choiceWindow?.isOpenAndActive() ? scene : null;
 }
 

@@ -84,7 +84,7 @@ describe('the personnel screen', () => {
     await downTo(2);
     expect(paneActor(1)?.actorId()).toBe(1005);
     await game.key('ok');
-    await sceneStarted(game, r.sceneClasses.status!);
+    await sceneStarted(game, r.screenClasses.status!);
     const obj = r.scenes.scene!.rvObj as any;
     expect(obj.selectedIndex).toBe(4);
     expect(obj.getActors().map((a: Actor) => a.actorId())).toEqual([...MAIN, ...RESERVE]);
@@ -97,7 +97,7 @@ describe('the personnel screen', () => {
     await game.frames(16);
     expect([paneActor(1)?.actorId(), paneActor(2)?.actorId()]).toEqual([1005, 1005]);
     await game.key('cancel');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
   });
 
   it('takes the teams it is given', async () => {
@@ -135,7 +135,7 @@ describe('the speciality viewer', () => {
     await game.key('down');
     expect([paneActor(1)?.actorId(), paneActor(2)?.actorId()]).toEqual([1002, 1002]);
     await game.key('ok');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
   });
 
   it('over given ids shows those; cancel closes it', async () => {
@@ -143,7 +143,7 @@ describe('the speciality viewer', () => {
     await opened();
     expect(choices()).toEqual([name(1004), name(1003)]);
     await game.key('cancel');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
   });
 
   it('with no members opens an empty list and empty panes', async () => {
@@ -153,7 +153,7 @@ describe('the speciality viewer', () => {
     expect(choices()).toEqual([]);
     expect([paneActor(1), paneActor(2)]).toEqual([null, null]);
     await game.key('cancel');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
   });
 
   it('opens from the main menu symbol nxhPeek and from the analysis menu while 猎人特长一览 is on', async () => {
@@ -161,7 +161,7 @@ describe('the speciality viewer', () => {
     await opened();
     expect(descriptor(0).type).toBe('RV29.UI.Window_Choice');
     g.pop();
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     setOn('猎人特长一览');
     undo.push(() => setOff('猎人特长一览'));
     g.内循环分析();
@@ -201,7 +201,7 @@ describe('the body and face picker', () => {
     expect([paneActor(1)?.actorId(), paneActor(2)?.actorId()]).toEqual([1001, 1001]);
     expect((windowOf(1) as unknown as { faceActorId: unknown }).faceActorId).toBe(1003);
     await game.key('cancel');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     expect(g.temp).toBe('before');
   });
 
@@ -211,12 +211,12 @@ describe('the body and face picker', () => {
     ['without a face map', undefined, ''],
   ])('OK %s leaves body and face in temp and goes back to the map', async (_what, map, face) => {
     g.showHunterStatus(1001);
-    await sceneStarted(game, r.sceneClasses.status!);
+    await sceneStarted(game, r.screenClasses.status!);
     g.RV29.UI.testHunterDetail([MAIN], map);
     await opened();
     await downTo(1);
     await game.key('ok');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     expect(r.scenes.stack.length).toBe(0);
     expect(g.temp).toEqual({ body_id: 1002, face_id: face });
   });
@@ -271,7 +271,7 @@ describe('the debug entries', () => {
     undo.push(() => setOff('武器专精熟练度'));
     setOff('武器专精熟练度');
     run('武器专精页');
-    await sceneStarted(game, r.sceneClasses.status!);
+    await sceneStarted(game, r.screenClasses.status!);
     const lead = r.party!.memberIds()[0];
     await game.key('ok');
     await game.key('ok');

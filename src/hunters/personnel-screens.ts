@@ -142,7 +142,7 @@ export function personnelScreen(teams?: unknown): void {
       symbol: 'ok',
       handler: () => {
         const row = list.selectedIndex ?? -1;
-        const status = rt().sceneClasses.status;
+        const status = rt().screenClasses.status;
         if (!(row > -1) || !status) return reactivate(list);
         const ids = toArray(all);
         const getActors = () => ids.map(actorOf).filter((a): a is Actor => !!a);

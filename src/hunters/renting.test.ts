@@ -185,7 +185,7 @@ describe('the rent dialog', () => {
     expect(screenTexts(h)).toEqual(expect.arrayContaining(['租用我？', '厉害的不便宜！']));
     expect(await choose(h, 0)).toEqual([RENT_TEXTS.rent, RENT_TEXTS.never]);
     expect(await waitForText(h, RENT_TEXTS.days)).toBe(true);
-    const entry = () => (h.r.scenes.scene as any).messageWindow.numberInputWindow;
+    const entry = () => (h.r.scenes.scene as any).messageWindow.numberEntry;
     expect(await h.game.runUntil(() => entry().isOpenAndActive(), 600)).toBe(true);
     // days in three places, not the sixteen of a bare number input
     expect(entry().digits).toEqual([0, 0, 2]);
@@ -302,12 +302,12 @@ describe('the timer', () => {
     expect(party()).toContain(HUNTER);
     g.isTesting = undefined;
     g.RV29.UI.testYesNo();
-    await h.game.runUntil(() => h.r.scenes.stack.length > 0 && h.r.scenes.isSceneStarted());
+    await h.game.runUntil(() => h.r.scenes.stack.length > 0 && h.r.scenes.isScreenStarted());
     h.r.stepMs(RENT_CHECK_EVERY_MS);
     expect(party()).toContain(HUNTER);
     g.pop();
     await h.game.runUntil(
-      () => h.r.scenes.isCurrentScene(h.r.sceneClasses.map) && h.r.scenes.isSceneStarted(),
+      () => h.r.scenes.isCurrentScreen(h.r.screenClasses.map) && h.r.scenes.isScreenStarted(),
     );
     // a rent map that cannot be read fails the check; the death check still runs: a downed
     // member's countdown goes up in the corner

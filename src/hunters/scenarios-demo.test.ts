@@ -21,7 +21,7 @@ async function talkAt(x: number, y: number): Promise<void> {
   if (!(h.r.map!.mapId() === LODGING && h.r.player!.x === x && h.r.player!.y === y + 1)) {
     h.r.player!.requestTransfer(LODGING, x, y + 1, 8);
     await h.game.runUntil(
-      () => !h.r.player!.isTransferring() && h.r.scenes.isSceneStarted() && !h.r.scenes.isSceneChanging(),
+      () => !h.r.player!.isTransferring() && h.r.scenes.isScreenStarted() && !h.r.scenes.isSceneChanging(),
     );
     await h.game.frames(10);
   }
@@ -228,7 +228,7 @@ describe('the cook of the guild lodging', () => {
     await h.game.runUntil(
       () =>
         notice() instanceof ChoiceScene &&
-        h.r.scenes.isSceneStarted() &&
+        h.r.scenes.isScreenStarted() &&
         !!notice().choiceWindow?.isOpenAndActive(),
       120,
       'the notice',

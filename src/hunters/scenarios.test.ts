@@ -117,9 +117,9 @@ describe('scripted scenes', () => {
       expect(worn(1214)[0]).toBe(184);
       // the demo's 1009 may hold no weapon: the sword falls off, the medium armours stay
       expect(worn(1009)).toEqual([null, 64, 608, 336, 514]);
-      expect(actor(1011).isLearnedSkill(221)).toBe(true);
-      expect([221, 223, 228].map((s) => actor(1019).isLearnedSkill(s))).toEqual([true, true, true]);
-      expect(actor(1020).isLearnedSkill(223)).toBe(false);
+      expect(actor(1011).knowsSkill(221)).toBe(true);
+      expect([221, 223, 228].map((s) => actor(1019).knowsSkill(s))).toEqual([true, true, true]);
+      expect(actor(1020).knowsSkill(223)).toBe(false);
       expect(ids(F5_LINE_UP).every((id) => g.MOX.getTraits(id).length === 5)).toBe(true);
       expect(actor(1019).canChangeEquip(3)).toBe(false);
       actor(1019).setHp(1);
@@ -169,7 +169,7 @@ describe('scripted scenes', () => {
       await h.game.runUntil(
         () =>
           r.scenes.scene instanceof ChoiceScene &&
-          r.scenes.isSceneStarted() &&
+          r.scenes.isScreenStarted() &&
           scene().choiceWindow!.isOpenAndActive(),
         120,
         'the notice',

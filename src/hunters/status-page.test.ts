@@ -265,11 +265,11 @@ describe('the status viewer in town', () => {
   it('opens the status screen over the party; OK shows the page, page keys go through it, cancel goes back to the map', async () => {
     const w = { game, r } as unknown as WorldGame;
     const ids = r.party!.memberIds();
-    const status = r.sceneClasses.status!;
+    const status = r.screenClasses.status!;
     await talkTo(w, 'status viewer', [], () => r.scenes.scene instanceof status);
     await sceneStarted(game, status);
     const scene = r.scenes.scene as StatusScreen & { statusPages: HunterStatusPage[] };
-    await game.runUntil(() => scene.statusWindow!.isOpen(), 60, 'the status screen');
+    await game.runUntil(() => scene.statusPanel!.isOpen(), 60, 'the status screen');
     await game.key('ok');
     const page = scene.statusPages[0];
     expect(page.active).toBe(true);
@@ -280,7 +280,7 @@ describe('the status viewer in town', () => {
     await game.key('pageup');
     expect(page.actor()?.actorId()).toBe(ids[0]);
     await game.key('cancel');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
   });
 });
 

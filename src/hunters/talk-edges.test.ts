@@ -312,7 +312,7 @@ describe("the lodging's guestbook and favour recorder", () => {
       const texts: string[] = list().contents.texts();
       expect(texts.some((t) => t.includes(w.r.actors!.actor(AISHA)!.name()))).toBe(true);
       g.pop2();
-      await sceneStarted(w.game, w.r.sceneClasses.map);
+      await sceneStarted(w.game, w.r.screenClasses.map);
     } finally {
       for (const key of Object.keys(favours)) delete favours[key];
       Object.assign(favours, kept);

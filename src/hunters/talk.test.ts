@@ -334,7 +334,7 @@ describe("the lodging's hunters", () => {
     g.pop2();
     await w.game.runUntil(
       () =>
-        w.r.scenes.isCurrentScene(w.r.sceneClasses.map) &&
+        w.r.scenes.isCurrentScreen(w.r.screenClasses.map) &&
         !w.r.scenes.isSceneChanging() &&
         w.r.map!.events().some((e) => e.event()?.name === 'id;dorm_aisha'),
       300,

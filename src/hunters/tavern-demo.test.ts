@@ -29,7 +29,7 @@ const where = () => [h.r.player!.mapId, h.r.player!.x, h.r.player!.y];
 async function standAt(mapId: number, x: number, y: number, direction: number): Promise<void> {
   h.r.player!.requestTransfer(mapId, x, y, direction);
   await h.game.runUntil(
-    () => !h.r.player!.isTransferring() && h.r.scenes.isSceneStarted() && !h.r.scenes.isSceneChanging(),
+    () => !h.r.player!.isTransferring() && h.r.scenes.isScreenStarted() && !h.r.scenes.isSceneChanging(),
   );
   await h.game.frames(10);
 }

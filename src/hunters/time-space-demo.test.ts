@@ -17,7 +17,7 @@ async function talkToKeeper(): Promise<void> {
   const { x, y } = TOWN_TIME_SPACE_KEEPER;
   h.r.player!.requestTransfer(1, x, y + 1, 8);
   await h.game.runUntil(
-    () => !h.r.player!.isTransferring() && h.r.scenes.isSceneStarted() && !h.r.scenes.isSceneChanging(),
+    () => !h.r.player!.isTransferring() && h.r.scenes.isScreenStarted() && !h.r.scenes.isSceneChanging(),
   );
   await h.game.frames(10);
   await h.game.key('ok');
@@ -37,10 +37,10 @@ describe('the time-space keeper of the demo', () => {
   it('shows the demo record on the status screen', async () => {
     await talkToKeeper();
     await choose(h, 1);
-    await h.game.runUntil(() => h.r.scenes.scene?.constructor === h.r.sceneClasses.status);
+    await h.game.runUntil(() => h.r.scenes.scene?.constructor === h.r.screenClasses.status);
     expect((h.r.scenes.scene as any).actor().actorId()).toBe(999);
     await h.game.key('cancel');
-    await h.game.runUntil(() => h.r.scenes.scene?.constructor === h.r.sceneClasses.map);
+    await h.game.runUntil(() => h.r.scenes.scene?.constructor === h.r.screenClasses.map);
   });
 
   it('loads the record into the next free slot and says which', async () => {

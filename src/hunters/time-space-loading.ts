@@ -386,5 +386,5 @@ export function viewHunter(record: unknown): void {
   const actor = actorAt(slot);
   if (!actor) return;
   if (actor.faceName()) rt().images.reserve('img/faces/', actor.faceName());
-  pushScene(rt().sceneClasses.status!, { actors: [actor] });
+  pushScene(rt().screenClasses.status!, { actors: [actor] });
 }

@@ -30,7 +30,7 @@ describe('a rented-in time-space hunter in a save', () => {
     const r = second.runtime;
     expect(r.db.actors[301]).toBeFalsy();
     expect(loadGame(1)).toBe(true);
-    await second.waitForScene(r.sceneClasses.map);
+    await second.waitForScreen(r.screenClasses.map);
     expect(r.db.actors[301]).toBe(r.db.actors[1001]);
     expect(g.QB.hunterLoad.getIntIdByUid('demo1')).toBe(301);
     expect([r.actors!.actor(301)!.name(), r.actors!.actor(301)!.level]).toEqual([name, level]);

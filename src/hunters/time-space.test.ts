@@ -365,7 +365,7 @@ describe("the player's own records", () => {
     const body = r.db.actors[1007]!;
     body.traits = [...(body.traits ?? []), { code: 21, dataId: 2, value: 1.5 }];
     const actor = r.actors!.actor(1003)!;
-    const fresh = () => actor.traitObjects().flatMap((source) => source.traits ?? []);
+    const fresh = () => actor.traitSources().flatMap((source) => source.traits ?? []);
     expect(actor.allTraits()).toEqual(fresh());
     const before = actor.param(2);
     own().addHunter({ uid: 'k3', hunter_id: 1003, body_id: 1007 });
@@ -434,22 +434,22 @@ describe('the rent slots', () => {
 describe('viewing a record', () => {
   it('shows the record alone on the status screen from the viewing slot', async () => {
     g.通用查看时空猎人({ uid: 'v1', hunter_id: 1002, hlevel: 5 });
-    await sceneStarted(game, r.sceneClasses.status);
+    await sceneStarted(game, r.screenClasses.status);
     const scene = r.scenes.scene as any;
     expect(scene.actor().actorId()).toBe(999);
-    expect(scene.statusWindow.contents.texts()).toContain(r.actors!.actor(1002)!.name());
+    expect(scene.statusPanel.contents.texts()).toContain(r.actors!.actor(1002)!.name());
     g.通用查看时空猎人({ uid: 'v2', hunter_id: 1003 });
     expect(Object.keys(qbData().hunterUidIntIdTmpMap)).toEqual(['v2']);
     // the next record gets a status screen of its own, above the first
     await game.runUntil(
-      () => r.scenes.scene !== scene && r.scenes.isSceneStarted(),
+      () => r.scenes.scene !== scene && r.scenes.isScreenStarted(),
       600,
       'the next status screen',
     );
-    expect(r.scenes.scene).toBeInstanceOf(r.sceneClasses.status);
-    expect((r.scenes.scene as any).statusWindow.contents.texts()).toContain(r.actors!.actor(1003)!.name());
+    expect(r.scenes.scene).toBeInstanceOf(r.screenClasses.status);
+    expect((r.scenes.scene as any).statusPanel.contents.texts()).toContain(r.actors!.actor(1003)!.name());
     await game.key('cancel');
     await game.key('cancel');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
   });
 });

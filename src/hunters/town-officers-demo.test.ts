@@ -43,7 +43,7 @@ describe('the job officer', () => {
     expect(lines.join('')).toContain('【剑士徽章】和【弥柯丝石】');
     await sceneStarted(w.game, ShopScreen);
     const shop = w.r.scenes.scene as ShopScreen;
-    expect(shop.buyWindow!.data.map((item) => item?.name)).toEqual(['剑士徽章', '弥柯丝石']);
+    expect(shop.goodsList!.data.map((item) => item?.name)).toEqual(['剑士徽章', '弥柯丝石']);
     // the shop's buy command, then one of each (the count starts at 0)
     await keys('ok', 'ok', 'right', 'ok', 'down', 'ok', 'right', 'ok', 'cancel', 'cancel');
     await sceneStarted(w.game, MapScreen);
@@ -56,7 +56,7 @@ describe('the job officer', () => {
     await w.game.runUntil(
       () =>
         choice() instanceof ChoiceScene &&
-        w.r.scenes.isSceneStarted() &&
+        w.r.scenes.isScreenStarted() &&
         !!choice().choiceWindow?.isOpenAndActive(),
     );
     await keys('ok');

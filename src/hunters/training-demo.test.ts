@@ -11,7 +11,7 @@ const where = () => [h.r.player!.mapId, h.r.player!.x, h.r.player!.y];
 async function standBelowTrainer(): Promise<void> {
   h.r.player!.requestTransfer(1, TOWN_TRAINER.x, TOWN_TRAINER.y + 1, 8);
   await h.game.runUntil(
-    () => !h.r.player!.isTransferring() && h.r.scenes.isSceneStarted() && !h.r.scenes.isSceneChanging(),
+    () => !h.r.player!.isTransferring() && h.r.scenes.isScreenStarted() && !h.r.scenes.isSceneChanging(),
   );
   await h.game.frames(10);
 }

@@ -75,7 +75,7 @@ function actorOf(ref: unknown): Actor | null {
 
 export function getAwareSkills(ref: unknown): AwareSkillRow[] {
   const actor = actorOf(ref);
-  return actor ? getAwareSkillRaw().filter((row) => actor.isLearnedSkill(row.id)) : [];
+  return actor ? getAwareSkillRaw().filter((row) => actor.knowsSkill(row.id)) : [];
 }
 
 export function getAwareSkillIds(ref: unknown): number[] {
@@ -86,7 +86,7 @@ export function hasAwareSkill(ref: unknown, type?: unknown): boolean {
   if (isEmptyCell(type)) return getAwareSkills(ref).length > 0;
   const ids = AWARE_TYPES[String(type)];
   const actor = actorOf(ref);
-  return !!ids && !!actor && ids.some((id) => actor.isLearnedSkill(id));
+  return !!ids && !!actor && ids.some((id) => actor.knowsSkill(id));
 }
 
 /** A hunter that knows no awakening skill learns its row's `aware`, else one of 901 to 905. */

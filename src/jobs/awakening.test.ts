@@ -118,7 +118,7 @@ describe('awakening', () => {
     it.each([1, 2, 4, 1001, 1002, 1004, 1006])('count the ring as an accessory actor %s may put on', (id) => {
       const ring = h.runtime.db.armors[RING]!;
       expect(ring.equipTypeId).toBe(ACCESSORY_TYPE);
-      expect(actor(id).isEquipArmorTypeOk(ring.armorTypeId)).toBe(true);
+      expect(actor(id).allowsArmorType(ring.armorTypeId)).toBe(true);
       expect(actor(id).canEquip(ring)).toBe(true);
     });
   });

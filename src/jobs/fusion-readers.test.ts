@@ -43,7 +43,9 @@ async function openPane<T extends Panel>(descriptor: Record<string, unknown>): P
   g.RV29.UI.pushScene(g.RV29.UI.Scene_Menu, { windows: [descriptor] });
   await game.runUntil(
     () =>
-      r.scenes.scene !== before && r.scenes.scene instanceof DescriptorMenuScene && r.scenes.isSceneStarted(),
+      r.scenes.scene !== before &&
+      r.scenes.scene instanceof DescriptorMenuScene &&
+      r.scenes.isScreenStarted(),
     600,
     'the menu screen of the pane to start',
   );

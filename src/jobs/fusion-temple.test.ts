@@ -68,7 +68,11 @@ describe('the contract beast keeper', () => {
     expect(badge).toContain(' orange');
     await w.game.key('down');
     await w.game.key('ok');
-    await w.game.runUntil(() => w.r.scenes.scene instanceof w.r.sceneClasses.map, 120, 'the picker to close');
+    await w.game.runUntil(
+      () => w.r.scenes.scene instanceof w.r.screenClasses.map,
+      120,
+      'the picker to close',
+    );
   });
 
   it('shows 没有契约兽 while no member carries one', async () => {
@@ -83,6 +87,6 @@ describe('the contract beast keeper', () => {
       'the one-entry list',
     );
     await w.game.key('ok');
-    await w.game.runUntil(() => w.r.scenes.scene instanceof w.r.sceneClasses.map, 120, 'the list to close');
+    await w.game.runUntil(() => w.r.scenes.scene instanceof w.r.screenClasses.map, 120, 'the list to close');
   });
 });

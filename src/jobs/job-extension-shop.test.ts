@@ -37,7 +37,7 @@ afterEach(() => {
 
 const choices = () => (r.scenes.scene as ChoiceScene).choiceWindow!.contents.texts();
 const help = () => (r.scenes.scene as ChoiceScene).choiceHelpWindow?.contents.texts() ?? [];
-const onMap = () => sceneStarted(game, r.sceneClasses.map);
+const onMap = () => sceneStarted(game, r.screenClasses.map);
 
 function setGold(n: number): void {
   const party = r.party!;

@@ -62,7 +62,7 @@ function change(o: Record<string, any>, key: string, value: unknown): void {
 
 const choices = () => (r.scenes.scene as ChoiceScene).choiceWindow!.contents.texts();
 const help = () => (r.scenes.scene as ChoiceScene).choiceHelpWindow?.contents.texts() ?? [];
-const onMap = () => sceneStarted(game, r.sceneClasses.map);
+const onMap = () => sceneStarted(game, r.screenClasses.map);
 const pickerWindow = () =>
   ((r.scenes.scene as DescriptorMenuScene).rvObj.windows as WindowDescriptor[])[0]._windowObj as Panel;
 
@@ -162,7 +162,7 @@ describe('the job switch menu', () => {
 
   it('opens from the main menu’s 常用操作 → 职业切换', async () => {
     heroWasSwordsman();
-    const shown = () => r.scenes.scene instanceof MainMenuScreen && r.scenes.isSceneStarted();
+    const shown = () => r.scenes.scene instanceof MainMenuScreen && r.scenes.isScreenStarted();
     for (let tries = 0; tries < 3 && !shown(); tries++) {
       await game.key('menu');
       await game.stepUntil(shown, 60);

@@ -21,7 +21,7 @@ describe('the learned weapon types', () => {
     first.cleanup();
     await loadInFreshGame();
     expect(hunter().learnedWeaponTypes).toEqual([12]);
-    expect(hunter().isEquipWeaponTypeOk(12)).toBe(true);
+    expect(hunter().allowsWeaponType(12)).toBe(true);
   });
 
   it('are none for a save of an earlier build, and the first learned starts the list', async () => {
@@ -30,7 +30,7 @@ describe('the learned weapon types', () => {
     expect(saveGame(1)).toBe(true);
     tamper(first, (c) => delete savedHunter(c).learnedWeaponTypes);
     await loadInFreshGame();
-    expect(hunter().isEquipWeaponTypeOk(12)).toBe(false);
+    expect(hunter().allowsWeaponType(12)).toBe(false);
     hunter().learnWeaponType(7);
     expect(hunter().learnedWeaponTypes).toEqual([7]);
   });

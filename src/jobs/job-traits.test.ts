@@ -47,7 +47,7 @@ describe('a job’s weapon and armour cells', () => {
     if (job) g.JN.job.setJob(1, job);
     expect(ids(hero, 51)).toEqual(weapons);
     expect(ids(hero, 52)).toEqual(armours);
-    expect(hero.isEquipWeaponTypeOk(2)).toBe(weapons.includes(2));
+    expect(hero.allowsWeaponType(2)).toBe(weapons.includes(2));
   });
 
   it('adds an armour kind once, ignores unknown names, and gives no type for an unknown weapon name', () => {
@@ -87,15 +87,15 @@ describe('a job’s weapon and armour cells', () => {
     setExtraTraits(1, [{ code: 41, dataId: 2, value: 1 }]);
     setOn('特殊技能');
     hero.learnWeaponType(12);
-    expect(hero.addedSkillTypes()).toContain(2);
+    expect(hero.grantedSkillTypes()).toContain(2);
     const flags = rvData().onOff;
     delete rvData().onOff;
     try {
-      expect(hero.addedSkillTypes()).not.toContain(2);
+      expect(hero.grantedSkillTypes()).not.toContain(2);
     } finally {
       rvData().onOff = flags;
     }
-    expect(hero.addedSkillTypes()).toContain(2);
+    expect(hero.grantedSkillTypes()).toContain(2);
   });
 
   it('leave enemies as they are', () => {
@@ -111,7 +111,7 @@ describe('a job’s weapon and armour cells', () => {
       'JN.jobTraits',
       'JN.jobTraits',
     ]);
-    expect(listLayers(Actor.prototype, 'traitObjects')[0]?.module).toBe('MOX.traits');
+    expect(listLayers(Actor.prototype, 'traitSources')[0]?.module).toBe('MOX.traits');
   });
 });
 
@@ -162,13 +162,13 @@ describe('learning a weapon type', () => {
       setOff('特殊技能');
       setOff('团队技能');
       if (!none) hero.learnWeaponType(12);
-      expect(hero.addedSkillTypes()).toEqual(none ? [1, 2, 3] : [1]);
+      expect(hero.grantedSkillTypes()).toEqual(none ? [1, 2, 3] : [1]);
       // the kept traits follow the switches
       if (open) {
         setOn('特殊技能');
         setOn('团队技能');
       }
-      expect(hero.addedSkillTypes()).toEqual(types);
+      expect(hero.grantedSkillTypes()).toEqual(types);
     },
   );
 });
@@ -192,7 +192,7 @@ describe('the job hall’s weapon teacher', () => {
 
   it('teaches the first member the spear', async () => {
     await ask(0, '学会用矛');
-    expect(hero.isEquipWeaponTypeOk(12)).toBe(true);
+    expect(hero.allowsWeaponType(12)).toBe(true);
     expect(hero.learnedWeaponTypes).toEqual([12]);
   });
 

@@ -242,7 +242,7 @@ function stampCurrentLayer(this: Actor, base: (stamp: unknown[]) => boolean, sta
 export function learnWeaponType(battler: unknown, type: unknown): void {
   if (!(battler instanceof Actor)) return;
   const id = toNum(type);
-  if (!Number.isFinite(id) || battler.isEquipWeaponTypeOk(id)) return;
+  if (!Number.isFinite(id) || battler.allowsWeaponType(id)) return;
   const actor = battler as LearningActor;
   if (!Array.isArray(actor.learnedWeaponTypes)) actor.learnedWeaponTypes = [];
   (actor.learnedWeaponTypes as unknown[]).push(id);
@@ -277,7 +277,7 @@ export function whoCanLearnWeaponType(type: unknown): unknown[] {
   const id = toNum(type);
   return teamRoster.getRealAll().filter((member) => {
     const actor = actorOf(member);
-    return !!actor && !actor.isEquipWeaponTypeOk(id);
+    return !!actor && !actor.allowsWeaponType(id);
   });
 }
 

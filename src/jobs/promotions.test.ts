@@ -24,7 +24,7 @@ describe('training points and promotions', () => {
       await h.game.runUntil(
         () =>
           r().scenes.scene instanceof ChoiceScene &&
-          r().scenes.isSceneStarted() &&
+          r().scenes.isScreenStarted() &&
           !!choice().choiceWindow?.isOpenAndActive(),
       ),
     ).toBe(true);
@@ -37,7 +37,7 @@ describe('training points and promotions', () => {
   async function onMap(): Promise<void> {
     while (depth() > 0) g.pop2();
     expect(
-      await h.game.runUntil(() => r().scenes.isCurrentScene(MapScreen) && r().scenes.isSceneStarted()),
+      await h.game.runUntil(() => r().scenes.isCurrentScreen(MapScreen) && r().scenes.isScreenStarted()),
     ).toBe(true);
   }
 
@@ -126,7 +126,7 @@ describe('training points and promotions', () => {
     expect(
       await h.game.runUntil(() => {
         if (r().messages.isBusy()) r().messages.clear();
-        return !flow.isActive() && r().scenes.isCurrentScene(MapScreen);
+        return !flow.isActive() && r().scenes.isCurrentScreen(MapScreen);
       }, 3000),
     ).toBe(true);
     expect(shown).toEqual(expect.arrayContaining(['\\.获得培养度：50', '\\. 【雷恩·布莱克】升阶为【剑豪】']));

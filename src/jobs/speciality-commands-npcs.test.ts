@@ -53,7 +53,7 @@ describe('the workshop speciality people', () => {
     await w.game.runUntil(() => w.r.map!.interpreter.isRunning(), 30, `the talk with ${name} to start`);
     let answered = 0;
     for (let i = 0; i < 300 && !talkOver() && w.r.scenes.scene instanceof MapScreen; i++) {
-      const list = messageWindow()?.choiceListWindow;
+      const list = messageWindow()?.choiceList;
       if (list?.isOpenAndActive()) {
         await stepChoices(w.game, list, choices[answered++] ?? 0);
         await w.game.key('ok');
@@ -78,7 +78,7 @@ describe('the workshop speciality people', () => {
 
   it('the trader opens a purchase-only shop', async () => {
     await meet('专长商人', 9, 3);
-    await w.game.waitForScene(ShopScreen);
+    await w.game.waitForScreen(ShopScreen);
     expect((w.r.scenes.scene as ShopScreen).purchaseOnly).toBe(true);
   });
 
@@ -106,7 +106,7 @@ describe('the workshop speciality people', () => {
   ])('%s', async (_, name, x, y) => {
     party().gainItem(db().weapons[5]!, 1);
     await meet(name, x, y);
-    await w.game.waitForScene(ChoiceScene);
+    await w.game.waitForScreen(ChoiceScene);
     const list = (w.r.scenes.scene as ChoiceScene).rvObj.choices;
     const names = (typeof list === 'function' ? list() : (list ?? [])).map((c) => String(c.name));
     if (name === '鉴定师') expect(names).toContain(db().weapons[5]!.name);
@@ -130,7 +130,7 @@ describe('the workshop speciality people', () => {
     expect(w.r.scenes.stack.length).toBe(2);
     await w.game.key('ok');
     await w.game.runUntil(
-      () => w.r.scenes.scene instanceof MapScreen && w.r.scenes.isSceneStarted(),
+      () => w.r.scenes.scene instanceof MapScreen && w.r.scenes.isScreenStarted(),
       60,
       'the map',
     );
@@ -280,7 +280,7 @@ describe('the workshop speciality people', () => {
 
   it('the apothecary opens a purchase-only shop of herbs and hope grass', async () => {
     await meet('药师', 14, 9, [0]);
-    await w.game.waitForScene(ShopScreen);
+    await w.game.waitForScreen(ShopScreen);
     const shop = w.r.scenes.scene as ShopScreen;
     expect(shop.purchaseOnly).toBe(true);
     expect(shop.goods.map((good) => good.id)).toEqual([173, 174]);

@@ -211,11 +211,11 @@ describe('speciality commands', () => {
 
   it('shop opens a purchase-only shop of the goods outside battle', async () => {
     major().shop(0, '173;174');
-    await h.game.waitForScene(ShopScreen);
+    await h.game.waitForScreen(ShopScreen);
     const scene = h.runtime.scenes.scene as ShopScreen;
     expect(scene.purchaseOnly).toBe(true);
     h.runtime.scenes.pop();
-    await h.game.waitForScene(MapScreen);
+    await h.game.waitForScreen(MapScreen);
   });
 
   async function inBattle(body: () => Promise<void> | void): Promise<void> {
@@ -224,7 +224,7 @@ describe('speciality commands', () => {
       { code: 301, indent: 0, parameters: [0, 1, true, false] },
       { code: 0, indent: 0, parameters: [] },
     ]);
-    expect(await h.game.waitForScene(BattleScreen, 600)).toBe(true);
+    expect(await h.game.waitForScreen(BattleScreen, 600)).toBe(true);
     expect(r.party!.isInBattle()).toBe(true);
     try {
       await body();

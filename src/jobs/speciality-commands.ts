@@ -283,7 +283,7 @@ interface Good {
 
 function openShop(goods: Good[]): void {
   if (rt().party?.isInBattle() || goods.length === 0) return;
-  const shop = rt().sceneClasses.shop;
+  const shop = rt().screenClasses.shop;
   if (shop) rt().scenes.push(shop, { goods, purchaseOnly: true });
 }
 

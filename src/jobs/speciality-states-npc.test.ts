@@ -21,7 +21,7 @@ describe('the workshop apothecary and the state item', () => {
   async function meet(choices: number[]): Promise<string[]> {
     await goTo(w, WORKSHOP, 4, 5, 8);
     expect(w.r.map!.isPassable(4, 4, 2)).toBe(true);
-    w.r.player!.moveStraight(8);
+    w.r.player!.moveOneTile(8);
     await w.game.runUntil(() => w.r.player!.y === 4 && !w.r.player!.isMoving(), 60, 'a step up');
     return talkTo(w, '特性药师', choices, () => !w.r.map!.interpreter.isRunning() && !w.r.messages.isBusy());
   }
@@ -34,9 +34,9 @@ describe('the workshop apothecary and the state item', () => {
 
   it('sells 蛮力药剂 at the price of three traders', async () => {
     await meet([0]);
-    await w.game.waitForScene(ShopScreen);
+    await w.game.waitForScreen(ShopScreen);
     const scene = w.r.scenes.scene as any;
-    expect(scene.buyWindow.prices).toEqual([103]);
+    expect(scene.goodsList.prices).toEqual([103]);
     w.r.scenes.pop();
     await w.game.frames(2);
   });

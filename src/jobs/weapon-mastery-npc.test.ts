@@ -18,7 +18,7 @@ describe('the workshop weapon trainer', () => {
     const [x, y] = [4, 9];
     await goTo(w, WORKSHOP, x, y + 2, 8);
     expect(w.r.map!.isPassable(x, y, 2)).toBe(true);
-    w.r.player!.moveStraight(8);
+    w.r.player!.moveOneTile(8);
     await w.game.runUntil(() => w.r.player!.y === y + 1 && !w.r.player!.isMoving(), 60, 'a step up');
     const lines = await talkTo(
       w,

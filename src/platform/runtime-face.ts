@@ -25,7 +25,7 @@ export type ScreenContext = Pick<
   | 'pointer'
   | 'audio'
   | 'scenes'
-  | 'sceneClasses'
+  | 'screenClasses'
   | 'saves'
   | 'serializer'
   | 'loader'

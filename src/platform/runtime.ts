@@ -59,7 +59,7 @@ export interface ShellServices {
   audio: AudioBackend;
   /** Shows the player a message the game cannot show itself (a failed write). */
   notify: Notifier;
-  setWindowTitle(title: string): void;
+  setPageTitle(title: string): void;
   /** Shows that the game waits for something outside it (the wait cursor). */
   showBusy?(busy: boolean): void;
   /** The game ended (the empty scene stack was popped). */
@@ -93,7 +93,7 @@ export class Runtime extends SavedObjectFields {
   readonly storage: SaveStorage;
   readonly saves: SaveSlots;
   readonly scenes: ScreenStack;
-  readonly sceneClasses: {
+  readonly screenClasses: {
     boot: ScreenClass;
     map: ScreenClass;
     gameOver: ScreenClass;
@@ -146,7 +146,7 @@ export class Runtime extends SavedObjectFields {
     this.storage = new SaveStorage(this.files);
     this.saves = new SaveSlots(this.storage, this.serializer, new SaveContents(), this.clock, this.console);
     this.scenes = new ScreenStack(this.settings.sceneChangeFrames, () => this.onExit(), this);
-    this.sceneClasses = {
+    this.screenClasses = {
       ...MENU_SCENES,
       ...SYSTEM_SCENES,
       ...WORLD_SCENES,
@@ -180,7 +180,7 @@ export class Runtime extends SavedObjectFields {
 
   /** Starts the game with the boot scene. */
   start(): void {
-    this.scenes.goto(this.sceneClasses.boot);
+    this.scenes.goto(this.screenClasses.boot);
   }
 
   /** Whether a game exists: a new game was set up or a save was loaded. */

@@ -38,14 +38,14 @@ function clearMessages(): void {
 /** A training fight: losing it goes back to the map, so every ending can be tried. */
 async function fight(expression: string): Promise<void> {
   expect(g.训练(expression)).toBe(true);
-  expect(await game.runUntil(() => flow().isActive() && r.scenes.isCurrentScene(BattleScreen))).toBe(true);
+  expect(await game.runUntil(() => flow().isActive() && r.scenes.isCurrentScreen(BattleScreen))).toBe(true);
 }
 
 async function leave(end: () => void): Promise<void> {
   end();
   expect(
     await game.runUntil(
-      () => (clearMessages(), !flow().isActive() && r.scenes.isCurrentScene(MapScreen)),
+      () => (clearMessages(), !flow().isActive() && r.scenes.isCurrentScreen(MapScreen)),
       3000,
     ),
   ).toBe(true);
@@ -127,7 +127,7 @@ describe('the write-back at the end', () => {
 
 describe('the army beside a hunter’s figure', () => {
   const figureOf = (id: number): any =>
-    (r.scenes.scene as BattleScreen).spriteSet!.actorSprites.find((s) => s.battler() === actor(id));
+    (r.scenes.scene as BattleScreen).view!.actorFigures.find((s) => s.battler() === actor(id));
 
   /** The screen's copies of an overlay picture, with where they landed and what they show. */
   function drawn(label: string): { op: DrawOp; texts: string[] }[] {
@@ -205,7 +205,7 @@ describe('the drill master in town', () => {
     await standBy({ game, runtime: r, fixture: undefined as never }, 22, 4, 8);
     expect(r.map!.eventsAt(22, 3).map((e) => e.event()?.name)).toEqual(['练兵官']);
     await game.key('ok');
-    expect(await game.runUntil(() => (clearMessages(), r.scenes.isCurrentScene(BattleScreen)), 600)).toBe(
+    expect(await game.runUntil(() => (clearMessages(), r.scenes.isCurrentScreen(BattleScreen)), 600)).toBe(
       true,
     );
     expect(r.party!.memberIds()).toEqual([1, 2, 1001, 1005]);
@@ -229,7 +229,7 @@ describe('the drill master in town', () => {
     flow().setAutoFight(true);
     expect(
       await game.runUntil(
-        () => (clearMessages(), !flow().isActive() && r.scenes.isCurrentScene(MapScreen)),
+        () => (clearMessages(), !flow().isActive() && r.scenes.isCurrentScreen(MapScreen)),
         3000,
       ),
     ).toBe(true);

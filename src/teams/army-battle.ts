@@ -261,7 +261,7 @@ export function updateArmy(this: OverlaidFigure): void {
 
 /** A tall army picture is drawn 80 pixels high, mirrored to face the enemies. */
 export function scaleArmyPictures(this: BattleScreen): void {
-  for (const figure of (this.spriteSet?.actorSprites ?? []) as OverlaidFigure[]) {
+  for (const figure of (this.view?.actorFigures ?? []) as OverlaidFigure[]) {
     const picture = figure._armyOverlay?.picture;
     const bitmap = picture?.bitmap;
     if (!picture || !bitmap || !bitmap.isReady() || bitmap.height <= PICTURE_MAX_HEIGHT) continue;

@@ -41,7 +41,7 @@ async function meet(name: string, choice = 0): Promise<string[]> {
 
 async function leaveScreens(): Promise<void> {
   while (w.r.scenes.stack.length > 0) g.pop2();
-  await sceneStarted(w.game, w.r.sceneClasses.map);
+  await sceneStarted(w.game, w.r.screenClasses.map);
 }
 
 describe('the town army people', () => {
@@ -58,7 +58,7 @@ describe('the town army people', () => {
     await w.game.key('ok');
     // the keeper's talk comes through the talk queue, once the event has ended
     const box = () => (w.r.scenes.scene as any).messageWindow;
-    await w.game.runUntil(() => !!box()?.choiceListWindow?.isOpenAndActive(), 120, 'the keeper to ask');
+    await w.game.runUntil(() => !!box()?.choiceList?.isOpenAndActive(), 120, 'the keeper to ask');
     expect(w.r.messages.allText()).toContain('您来了，这里是军队管理，请问想要？');
     await w.game.key('ok');
     await sceneStarted(w.game, ChoiceScene);
@@ -86,7 +86,7 @@ describe('the town army people', () => {
     expect(counts().contents.texts()).toEqual(['1', '3', '取消']);
     await w.game.key('down');
     await w.game.key('ok');
-    await sceneStarted(w.game, w.r.sceneClasses.map);
+    await sceneStarted(w.game, w.r.screenClasses.map);
     expect([g.JN.army.get(RAIN), w.r.party!.gold()]).toEqual([{ 1501: 23 }, 10]);
   });
 

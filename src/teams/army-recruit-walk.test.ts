@@ -42,7 +42,11 @@ describe('recruiting from a new game', () => {
     // the drill master: 雷恩 and 格罗姆 join and fight; the drill is won at once
     await goTo(w, TOWN, 22, 4, 8);
     await w.game.key('ok');
-    await w.game.runUntil(() => (clearMessages(), w.r.scenes.isCurrentScene(BattleScreen)), 600, 'the drill');
+    await w.game.runUntil(
+      () => (clearMessages(), w.r.scenes.isCurrentScreen(BattleScreen)),
+      600,
+      'the drill',
+    );
     const flow = battleFlow(w.r);
     for (const enemy of flow.troop.members() as any[]) {
       enemy.army.num = 0;
@@ -50,7 +54,7 @@ describe('recruiting from a new game', () => {
     }
     flow.setAutoFight(true);
     await w.game.runUntil(
-      () => (clearMessages(), !flow.isActive() && w.r.scenes.isCurrentScene(MapScreen)),
+      () => (clearMessages(), !flow.isActive() && w.r.scenes.isCurrentScreen(MapScreen)),
       3000,
       'the drill to end',
     );
@@ -68,12 +72,12 @@ describe('recruiting from a new game', () => {
     await meet(12, 3, 4, 1);
     const bracer = w.r.db.armors[SEAL_BRACER]!;
     expect(w.r.party!.numItems(bracer)).toBe(1);
-    w.r.party!.setMenuActor(w.r.actors!.actor(RAIN)!);
+    w.r.party!.setChosenMember(w.r.actors!.actor(RAIN)!);
     const equip = await openScene<EquipScreen>(w.game, 'equip');
     await keys(w.game, 'ok', 'down', 'down', 'down', 'down', 'ok');
-    expect(texts(equip.itemWindow)).toContain('兵符护腕');
+    expect(texts(equip.itemList)).toContain('兵符护腕');
     await keys(w.game, 'ok', 'cancel', 'cancel');
-    await sceneStarted(w.game, w.r.sceneClasses.map);
+    await sceneStarted(w.game, w.r.screenClasses.map);
     expect(
       w.r
         .actors!.actor(RAIN)!
@@ -95,7 +99,7 @@ describe('recruiting from a new game', () => {
     await w.game.runUntil(() => counts().isOpenAndActive(), 120, 'the count list');
     expect(counts().contents.texts()).toEqual(['1', '5', '10', '20', '取消']);
     await keys(w.game, 'down', 'ok');
-    await sceneStarted(w.game, w.r.sceneClasses.map);
+    await sceneStarted(w.game, w.r.screenClasses.map);
     expect([g.JN.army.get(RAIN), w.r.party!.gold()]).toEqual([{ 1501: 25 }, 850]);
   });
 });

@@ -15,7 +15,7 @@ describe('armies in saves', () => {
     g.JN.army.gain(1001, 1501, 5);
     expect(g.JN.army.get(1001)).toEqual({ 1501: 38 });
     expect(loadGame(1)).toBe(true);
-    expect(await game.waitForScene(MapScreen)).toBe(true);
+    expect(await game.waitForScreen(MapScreen)).toBe(true);
     expect(g.JN.army.get(1001)).toEqual({ 1501: 33 });
     expect(g.JN.army.getFightingArmy(1001)).toEqual({ id: 1501, num: 33 });
   });

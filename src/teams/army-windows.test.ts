@@ -52,7 +52,7 @@ describe('the army list screen', () => {
     await game.key('up');
     expect(windowOf(1).contents.texts()).toEqual([]);
     await game.key('cancel');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
   });
 
   it('lists every member by default and calls the cancel given instead of closing', async () => {
@@ -81,7 +81,7 @@ describe('the army list screen', () => {
     await game.key('ok');
     expect(calls).toEqual([[2, 1001, 0]]);
     await game.key('cancel');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
   });
 });
 

@@ -70,7 +70,7 @@ export abstract class UnitListWindow extends BattleStatusPanel {
     super(null);
     this.rvObj = descriptor;
     const { screenHeight } = rt().settings;
-    this.setup(placeOf(descriptor, this.windowWidth(), screenHeight - PANE_HEIGHT));
+    this.setup(placeOf(descriptor, this.panelWidth(), screenHeight - PANE_HEIGHT));
     this.select(this.maxItems() > 0 ? 0 : -1);
   }
 
@@ -127,7 +127,7 @@ export class ArmyIndexWindow extends UnitListWindow {
   override drawItem(index: number): void {
     const actor = this.actor(index);
     if (!actor) return;
-    this.drawPendingItemBackground(index);
+    this.drawMarkedRowBackground(index);
     const rect = this.basicAreaRect(index);
     this.drawNumber(index, rect);
     this.drawBasicArea(this.shifted(rect), actor);
@@ -199,7 +199,7 @@ export class MonsterActorIndexWindow extends UnitListWindow {
   override drawItem(index: number): void {
     const unit = this.unitAt(index);
     if (!unit) return;
-    this.drawPendingItemBackground(index);
+    this.drawMarkedRowBackground(index);
     const rect = this.basicAreaRect(index);
     this.drawNumber(index, rect);
     const area = this.shifted(rect);

@@ -39,8 +39,8 @@ async function keeperSays(): Promise<string> {
 
 /** Picks a choice of the talk; long choice lists run in columns, row by row. */
 async function answer(index: number): Promise<void> {
-  await game.runUntil(() => !!map().messageWindow?.choiceListWindow?.isOpenAndActive(), 120);
-  const cols = map().messageWindow.choiceListWindow.maxCols();
+  await game.runUntil(() => !!map().messageWindow?.choiceList?.isOpenAndActive(), 120);
+  const cols = map().messageWindow.choiceList.maxCols();
   for (let i = 0; i < Math.floor(index / cols); i++) await game.key('down');
   for (let i = 0; i < index % cols; i++) await game.key('right');
   await game.key('ok');
@@ -82,7 +82,7 @@ async function pickHunter(row: number): Promise<void> {
 }
 
 async function backOnMap(): Promise<void> {
-  await sceneStarted(game, r.sceneClasses.map);
+  await sceneStarted(game, r.screenClasses.map);
 }
 
 /** The keeper's menu opened and one of its choices taken. */

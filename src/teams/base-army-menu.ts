@@ -212,7 +212,7 @@ function kindList(pick: (kind: Stocked) => void): void {
 }
 
 function showArmyMonster(monster: number): void {
-  const book = rt().sceneClasses.monsterBook;
+  const book = rt().screenClasses.monsterBook;
   if (book) pushScene(book, { enemies: [monster], isArmy: true, hunters: [] });
 }
 

@@ -19,7 +19,7 @@ beforeAll(async () => {
 });
 afterAll(() => w.fixture.remove());
 afterEach(async () => {
-  while (w.r.scenes.scene && !(w.r.scenes.scene instanceof w.r.sceneClasses.map)) {
+  while (w.r.scenes.scene && !(w.r.scenes.scene instanceof w.r.screenClasses.map)) {
     g.pop2();
     await w.game.frames(2);
   }

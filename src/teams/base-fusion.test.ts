@@ -32,7 +32,7 @@ beforeAll(async () => {
 });
 afterAll(() => w.fixture.remove());
 afterEach(async () => {
-  while (w.r.scenes.scene && !(w.r.scenes.scene instanceof w.r.sceneClasses.map)) {
+  while (w.r.scenes.scene && !(w.r.scenes.scene instanceof w.r.screenClasses.map)) {
     g.pop2();
     await w.game.frames(2);
   }
@@ -79,7 +79,7 @@ function drawn(scene: ChoiceScene): { texts: string[]; help: string[] } {
 }
 
 const listCloses = () =>
-  w.game.runUntil(() => w.r.scenes.scene instanceof w.r.sceneClasses.map, 120, 'the list to close');
+  w.game.runUntil(() => w.r.scenes.scene instanceof w.r.screenClasses.map, 120, 'the list to close');
 
 describe('the success rate', () => {
   it.each([
@@ -293,7 +293,7 @@ describe('the monster choice', () => {
     Object.assign(getAllArmy(), { [WOLF]: 9 });
     base().选择融合怪物();
     await w.game.frames(30);
-    expect(w.r.scenes.scene).toBeInstanceOf(w.r.sceneClasses.map);
+    expect(w.r.scenes.scene).toBeInstanceOf(w.r.screenClasses.map);
     expect(g.temp).toBeNull();
   });
 
@@ -413,7 +413,7 @@ describe('the hunter choice', () => {
     g.temp = 5;
     base().融合选人('火', 600, WOLF);
     await w.game.frames(30);
-    expect(w.r.scenes.scene).toBeInstanceOf(w.r.sceneClasses.map);
+    expect(w.r.scenes.scene).toBeInstanceOf(w.r.screenClasses.map);
     expect(g.temp).toBeNull();
     expect(lines.filter((l) => l.startsWith('融合'))).toEqual(['融合选人：相性不是数字：火']);
   });
@@ -425,7 +425,7 @@ describe('the hunter choice', () => {
     // far in affinity, of another battle type, with no contract
     base().融合选人(900, 600, 3);
     await w.game.frames(30);
-    expect(w.r.scenes.scene).toBeInstanceOf(w.r.sceneClasses.map);
+    expect(w.r.scenes.scene).toBeInstanceOf(w.r.screenClasses.map);
     expect(g.temp).toBeNull();
   });
 });

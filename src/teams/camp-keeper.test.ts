@@ -21,7 +21,7 @@ beforeAll(async () => {
 afterAll(() => w.fixture.remove());
 afterEach(async () => {
   while (w.r.scenes.stack.length > 0) g.pop2();
-  await sceneStarted(w.game, w.r.sceneClasses.map);
+  await sceneStarted(w.game, w.r.screenClasses.map);
   await closeMessages(w);
 });
 

@@ -34,7 +34,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   while (w.r.scenes.stack.length > 0) g.pop2();
-  await sceneStarted(w.game, w.r.sceneClasses.map);
+  await sceneStarted(w.game, w.r.screenClasses.map);
   guild([1, 2], [], []);
 });
 
@@ -162,7 +162,7 @@ describe('team organisation', () => {
     await press('cancel');
     expect(windowAt(0).active).toBe(true);
     await press('cancel');
-    await sceneStarted(w.game, w.r.sceneClasses.map);
+    await sceneStarted(w.game, w.r.screenClasses.map);
   });
 
   it.each([
@@ -282,7 +282,7 @@ describe('team organisation', () => {
     await press('ok');
     expect(calls).toEqual([]);
     await press('cancel');
-    await sceneStarted(w.game, w.r.sceneClasses.map);
+    await sceneStarted(w.game, w.r.screenClasses.map);
   });
 
   it.each([
@@ -455,7 +455,7 @@ describe('camp personnel', () => {
     expect([0, 1, 2, 3].map((i) => bar.isCommandEnabled(i))).toEqual([false, false, false, true]);
     await press('right', 3);
     await press('ok');
-    await sceneStarted(w.game, w.r.sceneClasses.map);
+    await sceneStarted(w.game, w.r.screenClasses.map);
   });
 
   it('加入主队 with room in the party takes the hunter in and opens the main menu', async () => {
@@ -463,7 +463,7 @@ describe('camp personnel', () => {
     await opened(() => g.RV29.base.editHunter());
     await command(0, '加入主队');
     await press('ok');
-    await sceneStarted(w.game, w.r.sceneClasses.menu);
+    await sceneStarted(w.game, w.r.screenClasses.menu);
     expect(w.r.party!.memberIds()).toEqual([1, 2, 3]);
     expect(camp()).toEqual([KEEPER]);
   });
@@ -482,7 +482,7 @@ describe('camp personnel', () => {
     await backOnScreen();
     await press('right');
     await press('ok');
-    await sceneStarted(w.game, w.r.sceneClasses.menu);
+    await sceneStarted(w.game, w.r.screenClasses.menu);
     expect(w.r.party!.memberIds()).toEqual([1, 3, 4, KEEPER]);
     expect(camp()).toEqual([2]);
   });
@@ -521,7 +521,7 @@ describe('camp personnel', () => {
     const seen = w.r.messages.shownLog.length;
     await press('cancel');
     await press('cancel');
-    await sceneStarted(w.game, w.r.sceneClasses.map);
+    await sceneStarted(w.game, w.r.screenClasses.map);
     await w.game.runUntil(() => w.r.messages.shownLog.length > seen, 120, 'the fired hunter’s line');
     expect(
       w.r.messages.shownLog

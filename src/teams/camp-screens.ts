@@ -66,7 +66,7 @@ function ask(entries: Choice[]): void {
 }
 
 function openMainMenu(): void {
-  const menu = rt().sceneClasses.menu;
+  const menu = rt().screenClasses.menu;
   if (menu) pushScene(menu);
 }
 

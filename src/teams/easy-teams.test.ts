@@ -52,7 +52,7 @@ const listNames = () =>
     .map((c) => c.name);
 const menuTakesInput = () =>
   r.scenes.scene instanceof MainMenuScreen &&
-  r.scenes.isSceneStarted() &&
+  r.scenes.isScreenStarted() &&
   !!menu().commandWindow?.isOpenAndActive();
 
 async function openMenu(): Promise<void> {
@@ -75,7 +75,7 @@ async function listShown(): Promise<void> {
   await game.runUntil(
     () =>
       r.scenes.scene instanceof ChoiceScene &&
-      r.scenes.isSceneStarted() &&
+      r.scenes.isScreenStarted() &&
       choice().choiceWindow!.isOpenAndActive(),
     120,
     'a choice list',
@@ -183,7 +183,7 @@ describe('saved layouts', () => {
     g.RV29.easy.saveTeams();
     await listShown();
     await pick('第1列队 无存档');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     g.设置队伍([
       [1, 2, 1004],
       [3, 4, 11, 1001],
@@ -194,7 +194,7 @@ describe('saved layouts', () => {
     g.RV29.easy.loadTeams();
     await listShown();
     await pick('第1列队');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     expect(teams()).toEqual([...START, joined]);
     g.设置队伍(START);
   });
@@ -467,7 +467,7 @@ describe('a layout loaded after a newcomer went straight into the party', () => 
     await listShown();
     expect(listNames()).toEqual(['第1列队']);
     await pick('第1列队');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     expect(teams()).toEqual([...START, [joined]]);
     g.设置队伍(START);
   });
@@ -488,7 +488,7 @@ describe('a preferred weapon type for the whole guild', () => {
       g.RV29.easy.selectWeapon2Equip(() => closed++);
       await listShown();
       await pick('优先装备【匕首】类武器');
-      await sceneStarted(game, r.sceneClasses.map);
+      await sceneStarted(game, r.screenClasses.map);
       expect(closed).toBe(1);
       const wearing = ALL.filter((id) => r.actors!.actor(id)!.weapons()[0]?.id === dagger.id);
       expect(wearing).toEqual(able);

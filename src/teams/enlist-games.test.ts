@@ -19,7 +19,7 @@ describe('the pool after a load in the same run', () => {
     expect(before).toHaveLength(40);
 
     expect(loadGame(1)).toBe(true);
-    expect(await game.game.waitForScene(MapScreen)).toBe(true);
+    expect(await game.game.waitForScreen(MapScreen)).toBe(true);
     await game.game.frames(10);
 
     const pool = g.RV29.military.getSoldiers();

@@ -57,12 +57,12 @@ describe('the arena’s enlisting officer', () => {
 
     await stepUpBelow(w, ARENA, 15, 9);
     // 查看兵源: the viewer over the forty
-    await talkAhead(w, 0, () => w.r.scenes.isCurrentScene(DescriptorMenuScene));
+    await talkAhead(w, 0, () => w.r.scenes.isCurrentScreen(DescriptorMenuScene));
     await w.game.frames(10);
     await w.game.runUntil(
       () => {
-        if (w.r.scenes.isCurrentScene(DescriptorMenuScene)) w.r.input.tap('cancel');
-        return w.r.scenes.isCurrentScene(MapScreen) && !w.r.map!.interpreter.isRunning();
+        if (w.r.scenes.isCurrentScreen(DescriptorMenuScene)) w.r.input.tap('cancel');
+        return w.r.scenes.isCurrentScreen(MapScreen) && !w.r.map!.interpreter.isRunning();
       },
       600,
       'the viewer to close',
@@ -163,7 +163,7 @@ describe('enlisting soldiers', () => {
     const soldier = toNum(M().getSoldiers()[0]);
     g.RV29.UI.pushScene(g.RV29.UI.Scene_Menu, { windows: [{ type: 'ws' }] });
     await w.game.runUntil(
-      () => w.r.scenes.isCurrentScene(DescriptorMenuScene) && w.r.scenes.isSceneStarted(),
+      () => w.r.scenes.isCurrentScreen(DescriptorMenuScene) && w.r.scenes.isScreenStarted(),
     );
     const page = (w.r.scenes.scene as DescriptorMenuScene).rvObj.windows![0]._windowObj as any;
     const shown = (id: number) => {
@@ -176,7 +176,7 @@ describe('enlisting soldiers', () => {
     expect(shown(soldier)).toEqual(['士兵编制', 'No.' + soldier, '军衔', '编制士兵']);
     expect(shown(1003)).not.toContain('士兵编制');
     pop();
-    await w.game.runUntil(() => w.r.scenes.isCurrentScene(MapScreen), 120, 'the page to close');
+    await w.game.runUntil(() => w.r.scenes.isCurrentScreen(MapScreen), 120, 'the page to close');
   });
 
   it('an empty list enlists nobody', () => {

@@ -57,7 +57,7 @@ async function screenReady(): Promise<void> {
   await game.runUntil(
     () =>
       r.scenes.scene instanceof DescriptorMenuScene &&
-      r.scenes.isSceneStarted() &&
+      r.scenes.isScreenStarted() &&
       scene().rvObj.windows?.[1]?.type === HONOUR_WINDOW &&
       !!bar()?.isOpenAndActive(),
     120,
@@ -69,7 +69,7 @@ async function screenReady(): Promise<void> {
 async function openFromMenu(): Promise<void> {
   const shown = () =>
     r.scenes.scene instanceof MainMenuScreen &&
-    r.scenes.isSceneStarted() &&
+    r.scenes.isScreenStarted() &&
     !!(r.scenes.scene as MainMenuScreen).commandWindow?.isOpenAndActive();
   for (let tries = 0; tries < 3 && !shown(); tries++) {
     await game.key('menu');
@@ -240,7 +240,7 @@ describe('the guild screen 团队信息', () => {
         String(open),
       ).toBe(true);
       g.pop2();
-      await sceneStarted(game, r.sceneClasses.map);
+      await sceneStarted(game, r.screenClasses.map);
       g.封印(feature);
       g.团队信息();
       await screenReady();
@@ -275,7 +275,7 @@ describe('the guild screen 团队信息', () => {
     const value = ops(honour()).find((op) => op.text === shown[1])!;
     expect([value.rect.x, value.rect.width, value.align]).toEqual([592, 180, 'right']);
     await game.key('cancel');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     g.封印('负重系统');
     g.团队信息();
     await screenReady();
@@ -373,7 +373,7 @@ describe('the guild screen 团队信息', () => {
     await game.runUntil(
       () =>
         r.scenes.scene instanceof DescriptorMenuScene &&
-        r.scenes.isSceneStarted() &&
+        r.scenes.isScreenStarted() &&
         scene().rvObj.windows![0]?.type === firstType,
       120,
       `the screen of ${button}`,
@@ -396,7 +396,7 @@ describe('the guild screen 团队信息', () => {
       g.团队信息();
       await screenReady();
       await pressButton('团队能力');
-      await game.runUntil(() => r.scenes.scene instanceof ChoiceScene && r.scenes.isSceneStarted(), 60);
+      await game.runUntil(() => r.scenes.scene instanceof ChoiceScene && r.scenes.isScreenStarted(), 60);
       expect((r.scenes.scene as ChoiceScene).choiceWindow!.contents.texts()).toEqual([NO_TEAM_SKILLS]);
       // the notice closed, the bar takes input again
       await game.runUntil(() => !!(r.scenes.scene as ChoiceScene).choiceWindow?.isOpenAndActive(), 60);
@@ -420,7 +420,7 @@ describe('the guild screen 团队信息', () => {
       await game.key('ok');
       expect(windowAt(0).active).toBe(true);
       await game.key('cancel');
-      await sceneStarted(game, r.sceneClasses.map);
+      await sceneStarted(game, r.screenClasses.map);
       // the team management list's 查看团队能力 shows the same list
       g.RV29.UI.mainMenuAction('teamSkills');
       await game.runUntil(
@@ -429,7 +429,7 @@ describe('the guild screen 团队信息', () => {
       );
       expect(windowAt(0).contents.texts()).toEqual(['侦查 ×2', '急救 ×1']);
       await game.key('cancel');
-      await sceneStarted(game, r.sceneClasses.map);
+      await sceneStarted(game, r.screenClasses.map);
     } finally {
       undo2();
     }
@@ -464,7 +464,7 @@ describe('the guild screen 团队信息', () => {
     expect([bar().y, bar().height, bar().maxCols()]).toEqual([H - OLD_BAR_HEIGHT, OLD_BAR_HEIGHT, 3]);
     expect(honour().height).toBe(H - OLD_BAR_HEIGHT);
     await game.key('cancel');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
   });
 
   it('the honour window alone from the menu list "查看荣誉加成": cancel closes it', async () => {
@@ -480,7 +480,7 @@ describe('the guild screen 团队信息', () => {
       r.settings.screenHeight,
     ]);
     await game.key('cancel');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
   });
 
   it('the honour window answers to its short type "wht" as well', async () => {
@@ -491,7 +491,7 @@ describe('the guild screen 团队信息', () => {
     );
     expect(windowAt(0)).toBeInstanceOf(HonourWindow);
     await game.key('cancel');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
   });
 
   it.each([
@@ -514,7 +514,7 @@ describe('the guild screen 团队信息', () => {
     expect(barNames()).toEqual(['团队能力', '人员管理', '人员特长']);
     expect(honour().contents.texts()[0]).toBe('晨星猎团——凯恩带领的猎人团');
     await game.key('cancel');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     expect(r.map!.mapId()).toBe(25);
   });
 });

@@ -45,7 +45,7 @@ describe('the picks hall on the map', () => {
 
   it('the player’s pick among those shown steps forth to (16,10), facing down', async () => {
     const shown = CANDIDATES.map(shownBy);
-    await talkAhead(w, 1, () => w.r.scenes.isCurrentScene(DescriptorMenuScene));
+    await talkAhead(w, 1, () => w.r.scenes.isCurrentScreen(DescriptorMenuScene));
     await w.game.frames(10);
     // team 1 has picked already: the picker lists the candidates left, in their order
     const offered = free();

@@ -244,7 +244,7 @@ describe('the arena’s picks hall', () => {
     expect(temps()['1']).toEqual([1007]);
 
     // team 1 picks first; then the picker over the candidates opens for the guild
-    await talk(1, () => w.r.scenes.isCurrentScene(DescriptorMenuScene));
+    await talk(1, () => w.r.scenes.isCurrentScreen(DescriptorMenuScene));
     const first = picks().temp[0];
     await w.game.frames(10);
     const offered = free()[0];

@@ -30,9 +30,9 @@ afterEach(async () => {
 });
 
 const party = () => w.r.party!.memberIds();
-const menuOpen = () => w.r.scenes.scene instanceof DescriptorMenuScene && w.r.scenes.isSceneStarted();
+const menuOpen = () => w.r.scenes.scene instanceof DescriptorMenuScene && w.r.scenes.isScreenStarted();
 const backOnMap = () =>
-  w.r.scenes.scene instanceof w.r.sceneClasses.map! && !w.r.map!.interpreter.isRunning();
+  w.r.scenes.scene instanceof w.r.screenClasses.map! && !w.r.map!.interpreter.isRunning();
 
 describe('the joining corner of the arena', () => {
   it('插入队伍noClear keeps 罗克 standing in the arena; 插入队伍 takes him off the floor', async () => {

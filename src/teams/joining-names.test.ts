@@ -24,7 +24,7 @@ afterEach(async () => {
   Object.assign(w.r.console, consoleBefore);
   while (w.r.scenes.stack.length > 0) g.pop2();
   await w.game.runUntil(
-    () => w.r.scenes.scene instanceof w.r.sceneClasses.map! && w.r.scenes.isSceneStarted(),
+    () => w.r.scenes.scene instanceof w.r.screenClasses.map! && w.r.scenes.isScreenStarted(),
   );
   for (const id of [1019, 1030]) g.RV29.hunter.back2Free(id);
   g.设置队伍([[1, 2]]);
@@ -137,7 +137,7 @@ describe('the commander choice', () => {
     rvData().currentLeader = 1019;
     g.RV29.teams.selectLeader();
     await w.game.runUntil(
-      () => w.r.scenes.scene instanceof DescriptorMenuScene && w.r.scenes.isSceneStarted(),
+      () => w.r.scenes.scene instanceof DescriptorMenuScene && w.r.scenes.isScreenStarted(),
     );
     await w.game.frames(5);
     const list = (w.r.scenes.scene as DescriptorMenuScene).rvObj.windows![0]._windowObj as MemberPickerWindow;

@@ -273,7 +273,7 @@ describe('dismissal', () => {
     );
     r.actors!.actor(1019)!.setHp(5);
     await game.key('ok');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     expect(party()).toEqual([1, 20, 2]);
     expect(teams()).toEqual([[1020]]);
     expect(r.actors!.actor(1019)!.hp).toBe(r.actors!.actor(1019)!.mhp);
@@ -290,7 +290,7 @@ describe('dismissal', () => {
     await choiceReady();
     await game.key('down');
     await game.key('ok');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     expect(party()).toEqual([1, 2, 1019]);
   });
 
@@ -303,7 +303,7 @@ describe('dismissal', () => {
     expect(choice.choiceWindow!.contents.texts()).toEqual(['没有可以开除的人']);
     expect(choice.choiceHelpWindow!.contents.texts().join('')).toContain('主角和死亡的猎人不能被开除');
     await game.key('ok');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     expect(party()).toEqual([20, 1, 2]);
   });
 });
@@ -329,7 +329,7 @@ describe('the commander choice', () => {
     await sceneStarted(game, ChoiceScene);
     await game.frames(10);
     await game.key('ok');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     expect(rvData().selectTacticalType).toBeTruthy();
   });
 
@@ -345,7 +345,7 @@ describe('the commander choice', () => {
     expect(picks).toEqual([[1, 2]]);
     expect(r.scenes.scene).toBeInstanceOf(DescriptorMenuScene);
     await game.key('cancel');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     expect(g.temp).toBe(0);
     expect(rvData().currentLeader).toBe(1);
   });
@@ -376,7 +376,7 @@ describe('the commander choice', () => {
       // a screen over it and back: the windows are built anew
       const commanderScreen = r.scenes.scene;
       g.选择开除团员();
-      await game.runUntil(() => r.scenes.scene !== commanderScreen && r.scenes.isSceneStarted());
+      await game.runUntil(() => r.scenes.scene !== commanderScreen && r.scenes.isScreenStarted());
       await game.frames(10);
       const before = pane;
       shown.length = 0;

@@ -170,9 +170,9 @@ describe('the equipment window', () => {
   });
 
   it("is the equipment screen's status window: 艾伦's trial sword and 凯恩's team give 军队攻击 10", async () => {
-    game.runtime.scenes.push(r.sceneClasses.equip!);
-    await sceneStarted(game, r.sceneClasses.equip);
-    const w = (r.scenes.scene as EquipScreen).statusWindow!;
+    game.runtime.scenes.push(r.screenClasses.equip!);
+    await sceneStarted(game, r.screenClasses.equip);
+    const w = (r.scenes.scene as EquipScreen).statusPanel!;
     expect(w.actor()!.actorId()).toBe(1);
     const rows = texts(w).filter((op) => op[1] === w.textInset() || op[1] === 140);
     expect(rows.slice(-9).map((op) => op[0])).toEqual([

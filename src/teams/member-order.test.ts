@@ -188,7 +188,7 @@ describe('the member grid screen', () => {
     // nothing changes until the player leaves
     expect(roster(r)).toEqual({ party: [1, 2], teams: [[3, 4], [5]] });
     await game.key('cancel');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     expect(roster(r)).toEqual({ party: [2], teams: [[3, 4], [1], [5]] });
   });
 
@@ -200,7 +200,7 @@ describe('the member grid screen', () => {
     expect(windowOf(2).contents.texts()).toEqual([name(1)]);
     expect(cellTexts(0)).toEqual(expect.arrayContaining(['主队', name(2)]));
     await game.key('cancel');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     expect(roster(r)).toEqual({ party: [2], teams: [[3], [1]] });
   });
 
@@ -219,7 +219,7 @@ describe('the member grid screen', () => {
     expect(gridWindow().active).toBe(true);
     expect(windowOf(2).contents.texts()).toEqual([]);
     await game.key('cancel');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     expect(roster(r)).toEqual({ party: [2, 1], teams: [[3]] });
   });
 
@@ -235,7 +235,7 @@ describe('the member grid screen', () => {
     expect([gridWindow().pendingIndex(), windowOf(2).contents.texts()]).toEqual([-1, []]);
     expect(roster(r)).toEqual({ party: [1, 2], teams: [[3]] });
     await game.key('cancel');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     expect(roster(r)).toEqual({ party: [2], teams: [[1], [3]] });
   });
 
@@ -246,7 +246,7 @@ describe('the member grid screen', () => {
     await keys(game, 'ok', 'cancel');
     expect([r.scenes.scene instanceof DescriptorMenuScene, gridWindow().pendingIndex()]).toEqual([true, -1]);
     await game.key('cancel');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     expect(roster(r)).toEqual({ party: [1, 2], teams: [[3], [4, 5]] });
   });
 

@@ -31,7 +31,7 @@ const listOpen = () => scene() instanceof DescriptorMenuScene && !!firstWindow()
 const choicesOpen = () => scene() instanceof ChoiceScene && !!(scene() as ChoiceScene).choiceWindow?.isOpen();
 
 async function backToMap(): Promise<void> {
-  while (!(scene() instanceof w.r.sceneClasses.map)) {
+  while (!(scene() instanceof w.r.screenClasses.map)) {
     await w.game.key('cancel');
     await w.game.frames(10);
   }
@@ -105,7 +105,7 @@ describe('the monster keeper', () => {
       await w.game.runUntil(
         () => {
           if (w.r.messages.isBusy()) w.r.messages.clear();
-          return !flow().isActive() && w.r.scenes.scene instanceof w.r.sceneClasses.map;
+          return !flow().isActive() && w.r.scenes.scene instanceof w.r.screenClasses.map;
         },
         3000,
         'the way back to the map',

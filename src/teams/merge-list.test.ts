@@ -34,7 +34,7 @@ async function opened(): Promise<void> {
 
 async function closed(): Promise<void> {
   await game.key('cancel');
-  await sceneStarted(game, r.sceneClasses.map);
+  await sceneStarted(game, r.screenClasses.map);
 }
 
 beforeEach(() => {
@@ -49,10 +49,10 @@ describe('the monster list screen', () => {
     merge().selectMonsters(merge().getMonsters());
     await opened();
     const { screenWidth: w, screenHeight: h } = r.settings;
-    const list = windowOf(0) as Panel & { windowWidth(): number };
+    const list = windowOf(0) as Panel & { panelWidth(): number };
     const box = (p: Panel) => [p.x, p.y, p.width, p.height];
     expect([box(list), box(windowOf(1))]).toEqual([
-      [0, 0, list.windowWidth(), h - 180],
+      [0, 0, list.panelWidth(), h - 180],
       [0, h - 180, w, 180],
     ]);
     await closed();

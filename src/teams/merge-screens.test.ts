@@ -77,7 +77,7 @@ describe('all monsters', () => {
       before,
     ]);
     await game.key('cancel');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
   });
 });
 

@@ -69,7 +69,7 @@ export class MonsterIndexWindow extends UnitListWindow {
     const record = this.record(index);
     const unit = monsterUnit(record);
     if (!record || !unit) return;
-    this.drawPendingItemBackground(index);
+    this.drawMarkedRowBackground(index);
     const rect = this.basicAreaRect(index);
     this.resetTextColor();
     this.drawText('No.' + (isEmptyCell(record.no) ? index + 1 : String(record.no)), rect.x, rect.y, 80);

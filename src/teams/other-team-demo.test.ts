@@ -27,7 +27,7 @@ async function saveAndLoadBack(between: () => void): Promise<void> {
   expect(saveGame(1)).toBe(true);
   between();
   expect(loadGame(1)).toBe(true);
-  expect(await w.game.waitForScene(MapScreen)).toBe(true);
+  expect(await w.game.waitForScreen(MapScreen)).toBe(true);
 }
 
 describe("the demo teams' people", () => {

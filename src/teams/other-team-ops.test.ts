@@ -35,7 +35,7 @@ async function listShown(): Promise<ChoiceScene> {
   await w.game.runUntil(
     () =>
       w.r.scenes.scene instanceof ChoiceScene &&
-      w.r.scenes.isSceneStarted() &&
+      w.r.scenes.isScreenStarted() &&
       !!choiceScene().choiceWindow?.isOpenAndActive(),
     300,
     'the list of teams',

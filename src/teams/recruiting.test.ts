@@ -111,7 +111,7 @@ describe('recruiting', () => {
     expect(await listShown()).toEqual(['1', '5', '10', '20', '33', '取消']);
     expect(helpTexts().join('')).toBe('招募【民兵】1，需要花费:30');
     await pick(4);
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     expect([army(GROM), r.party!.gold()]).toEqual([{ [MILITIA]: 43 }, 10]);
     expect(playedSe(game)).toContain(r.db.system!.sounds[21].name);
     expect(r.messages.hasText()).toBe(false);
@@ -127,7 +127,7 @@ describe('recruiting', () => {
       expect(await listShown()).toEqual(['1', '5', '10', '20', '40', '取消']);
       expect(helpTexts().join('')).toBe('招募【民兵】1，需要花费:0');
       await pick(4);
-      await sceneStarted(game, r.sceneClasses.map);
+      await sceneStarted(game, r.screenClasses.map);
     });
     expect([army(RAIN), r.party!.gold()]).toEqual([{ [MILITIA]: 40 }, 7]);
   });
@@ -142,7 +142,7 @@ describe('recruiting', () => {
     g.招募怪物('民兵');
     expect(await talkSays(text)).toBe('---' + nameOf(61) + '---' + text);
     await closeTalk();
-    expect(r.scenes.scene).toBeInstanceOf(r.sceneClasses.map);
+    expect(r.scenes.scene).toBeInstanceOf(r.screenClasses.map);
     expect(r.party!.gold()).toBe(gold);
   });
 
@@ -150,7 +150,7 @@ describe('recruiting', () => {
     r.party!._gold = 1000;
     g.招募怪物('不存在的怪');
     await game.frames(10);
-    expect([r.messages.hasText(), r.scenes.scene]).toEqual([false, expect.any(r.sceneClasses.map)]);
+    expect([r.messages.hasText(), r.scenes.scene]).toEqual([false, expect.any(r.screenClasses.map)]);
     expect(r.console.texts()).toContain('招募怪物 找不到monster的错误: 不存在的怪');
   });
 });
@@ -252,7 +252,7 @@ describe('the army monster view', () => {
     g.JN.army.clear(2);
     g.选择查看军队怪物详情();
     await game.frames(10);
-    expect(r.scenes.scene).toBeInstanceOf(r.sceneClasses.map);
+    expect(r.scenes.scene).toBeInstanceOf(r.screenClasses.map);
   });
 });
 

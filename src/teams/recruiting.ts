@@ -161,7 +161,7 @@ export function joinArmy(monster: unknown, count: unknown, silent?: unknown): vo
 // ---- the army monster view ----
 
 function openArmyBook(monster: number, hunters: unknown[]): void {
-  const book = rt().sceneClasses.monsterBook;
+  const book = rt().screenClasses.monsterBook;
   if (book) pushScene(book, { enemies: [monster], isArmy: true, hunters });
 }
 

@@ -192,7 +192,7 @@ describe('where the screens draw', () => {
     expect(placed(pane, '综合战力')?.slice(0, 2)).toEqual([0, 9 * L]);
     // the status page over the member, and back: the member pane follows the kept row after 250 ms
     await game.key('ok');
-    await sceneStarted(game, r.sceneClasses.status);
+    await sceneStarted(game, r.screenClasses.status);
     await game.key('cancel');
     await screenTakes(0);
     expect(ui.windowOf(3).contents.texts()).toEqual([]);
@@ -225,7 +225,7 @@ describe('the main menu and the free pool', () => {
     await screenTakes(0);
     expect(ui.texts(0).filter((t) => /^No\./.test(t))).toEqual([]);
     await game.key('ok');
-    await game.runUntil(() => r.scenes.scene instanceof r.sceneClasses.map, 120, 'the map');
+    await game.runUntil(() => r.scenes.scene instanceof r.screenClasses.map, 120, 'the map');
   });
 
   it('opens 分队管理 while only a reserve team has a jobbed member', async () => {
@@ -233,11 +233,11 @@ describe('the main menu and the free pool', () => {
     g.RV29.teams.add([1003]);
     g.JN.job.setJob(1003, 'dunwei_c');
     await game.key('menu');
-    await game.runUntil(() => r.scenes.scene instanceof MainMenuScreen && r.scenes.isSceneStarted(), 120);
+    await game.runUntil(() => r.scenes.scene instanceof MainMenuScreen && r.scenes.isScreenStarted(), 120);
     const commands = (r.scenes.scene as MainMenuScreen).commandWindow!;
     expect(commands.isCommandEnabled(commands.findSymbol('smallTeamMan'))).toBe(true);
     await game.key('cancel');
-    await game.runUntil(() => r.scenes.scene instanceof r.sceneClasses.map, 120, 'the map');
+    await game.runUntil(() => r.scenes.scene instanceof r.screenClasses.map, 120, 'the map');
   });
 
   it('takes a hunter released to the free pool out of its small team', () => {

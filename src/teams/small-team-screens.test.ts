@@ -72,7 +72,7 @@ describe('the overview', () => {
   it('opens from the main menu over the jobbed members with their type badges; OK manages the chosen one', async () => {
     enlist({ 1003: 'jianke_jiaotou', 1004: 'jianke_d' });
     await game.key('menu');
-    await game.runUntil(() => r.scenes.scene instanceof MainMenuScreen && r.scenes.isSceneStarted(), 120);
+    await game.runUntil(() => r.scenes.scene instanceof MainMenuScreen && r.scenes.isScreenStarted(), 120);
     const commands = (r.scenes.scene as MainMenuScreen).commandWindow!;
     const at = commands.findSymbol('smallTeamMan');
     expect(commands.isCommandEnabled(at)).toBe(true);
@@ -174,7 +174,7 @@ describe('one small team', () => {
     expect(pane.slice(7, 8)).toEqual(['个人战力']);
     expect(pane).toContain('综合战力');
     await game.key('ok');
-    await sceneStarted(game, r.sceneClasses.status);
+    await sceneStarted(game, r.screenClasses.status);
     await game.key('cancel');
     await screenTakes(0);
     await chooseEntry('查看队员');
@@ -230,6 +230,6 @@ describe('one small team', () => {
   it('opens nothing for a reference without an actor', async () => {
     g.RV29.UI.testSmallTeam('nobody');
     await game.frames(5);
-    expect(r.scenes.scene).toBeInstanceOf(r.sceneClasses.map);
+    expect(r.scenes.scene).toBeInstanceOf(r.screenClasses.map);
   });
 });

@@ -300,7 +300,7 @@ export function testSmallTeam(leader?: unknown): void {
       symbol: 'ok',
       handler: () => {
         const row = list.selectedIndex ?? -1;
-        const status = rt().sceneClasses.status;
+        const status = rt().screenClasses.status;
         if (!(row > -1) || !status) return void list._windowObj?.activate();
         const ids = [...members()];
         const getActors = () => ids.map(actorOf).filter((a): a is Actor => !!a);

@@ -41,7 +41,7 @@ describe('the summoner', () => {
     await w.game.frames(5);
     expect(listTexts()).toEqual(expect.arrayContaining(['杂兵', '×6']));
     await w.game.key('cancel');
-    await sceneStarted(w.game, w.r.sceneClasses.map);
+    await sceneStarted(w.game, w.r.screenClasses.map);
     // a second talk only offers the screens
     const again = await meet(2);
     expect(again).not.toContain('这些空间能量和六名杂兵也交给你。');
@@ -55,6 +55,6 @@ describe('the summoner', () => {
     await w.game.runUntil(() => !!choice.choiceWindow?.isOpen());
     expect((choice.choiceWindow as Panel).contents.texts()).toContain('目前没有召唤物');
     await w.game.key('ok');
-    await sceneStarted(w.game, w.r.sceneClasses.map);
+    await sceneStarted(w.game, w.r.screenClasses.map);
   });
 });

@@ -46,7 +46,7 @@ async function alerted(text: string): Promise<void> {
   await game.runUntil(() => !!choice.choiceWindow?.isOpen(), 60, 'the alert to open');
   expect(choice.choiceWindow!.contents.texts()).toContain(text);
   await game.key('ok');
-  await sceneStarted(game, r.sceneClasses.map);
+  await sceneStarted(game, r.screenClasses.map);
 }
 
 beforeEach(() => {
@@ -92,7 +92,7 @@ describe('the soldier screen', () => {
     // the order is saved only on leaving
     expect(rvData().soldiers.map((e: { id: unknown }) => e.id)).toEqual(['e20', 'e21', 'e22', 1001]);
     await game.key('cancel');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     expect(rvData().soldiers).toEqual([
       { id: 'e20', number: 6 },
       { id: 1001, number: 1 },
@@ -118,7 +118,7 @@ describe('the soldier screen', () => {
         ...face,
       ]);
       await game.key('cancel');
-      await sceneStarted(game, r.sceneClasses.map);
+      await sceneStarted(game, r.screenClasses.map);
     } finally {
       delete enemy.exFaceName;
       delete enemy.exFaceIndex;
@@ -162,7 +162,7 @@ describe('the summon screen', () => {
     await game.key('down');
     await game.key('ok');
     await game.key('cancel');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     expect(g.RV29.summon.getAll().map((c: SummonContract) => [c.iid, c.id])).toEqual([
       [2, 'e22'],
       [3, 'e24'],
@@ -257,6 +257,6 @@ describe('the debug entries', () => {
     await opened();
     expect(paneTexts()).toContain(shown);
     await game.key('cancel');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
   });
 });

@@ -49,7 +49,7 @@ describe('the stratagems', () => {
     await game.runUntil(
       () =>
         r.scenes.scene instanceof ChoiceScene &&
-        r.scenes.isSceneStarted() &&
+        r.scenes.isScreenStarted() &&
         !!(r.scenes.scene as ChoiceScene).choiceWindow?.isOpenAndActive(),
       120,
       'the defence list',
@@ -68,7 +68,7 @@ describe('the stratagems', () => {
     );
     await game.key('ok');
     await game.runUntil(
-      () => r.scenes.scene instanceof DescriptorMenuScene && r.scenes.isSceneStarted(),
+      () => r.scenes.scene instanceof DescriptorMenuScene && r.scenes.isScreenStarted(),
       60,
       'the honour window',
     );
@@ -93,6 +93,6 @@ describe('the stratagems', () => {
     expect(list.isOpenAndActive()).toBe(true);
     await game.key('down');
     await game.key('ok');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
   });
 });

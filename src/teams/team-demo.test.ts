@@ -31,7 +31,7 @@ const box = () => (r.scenes.scene as any).messageWindow;
 async function talkByKey(choice: number): Promise<string[]> {
   const drawn: string[] = [];
   await game.key('ok');
-  expect(await game.runUntil(() => !!box()?.choiceListWindow?.isOpenAndActive())).toBe(true);
+  expect(await game.runUntil(() => !!box()?.choiceList?.isOpenAndActive())).toBe(true);
   for (let i = 0; i < choice; i++) await game.key('down');
   await game.key('ok');
   while (r.map!.interpreter.isRunning()) {

@@ -66,7 +66,7 @@ describe('the reserve-team picker', () => {
   ])('%s answers %j and closes', async (_what, keys, enabled, answered) => {
     const answers = await picker([[3, 4], [1001]], enabled);
     for (const key of keys) await press(key);
-    await sceneStarted(w.game, w.r.sceneClasses.map);
+    await sceneStarted(w.game, w.r.screenClasses.map);
     expect(answers).toEqual(answered);
   });
 

@@ -29,7 +29,7 @@ describe('the teams in a save', () => {
     const r = second.runtime;
     expect(g.RV29.teams.getTeams()).toEqual([]);
     expect(loadGame(1)).toBe(true);
-    await second.waitForScene(r.sceneClasses.map);
+    await second.waitForScreen(r.screenClasses.map);
     expect(g.RV29.teams.getTeams()).toEqual(FORMED);
     expect(g.getMembers()).toEqual([1, 2, ...FORMED.flat()]);
     expect(r.actors!.actor(9)!.level).toBe(12);

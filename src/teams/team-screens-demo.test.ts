@@ -15,7 +15,7 @@ beforeAll(async () => {
 afterAll(() => w.fixture.remove());
 afterEach(async () => {
   while (w.r.scenes.stack.length > 0) (globalThis as any).pop2();
-  await sceneStarted(w.game, w.r.sceneClasses.map);
+  await sceneStarted(w.game, w.r.screenClasses.map);
 });
 
 const screenOpen = () => w.r.scenes.scene instanceof DescriptorMenuScene;

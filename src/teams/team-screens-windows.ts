@@ -109,9 +109,9 @@ export class MenuTeamStatusWindow extends TeamsWindow {
   override drawItem(index: number): void {
     const team = this.teams()[index];
     if (!team) return;
-    this.drawPendingItemBackground(index);
+    this.drawMarkedRowBackground(index);
     const r = this.itemTextRect(index);
-    this.changePaintOpacity(this.isCurrentItemEnabled(index));
+    this.paintAsEnabled(this.isCurrentItemEnabled(index));
     this.resetTextColor();
     this.drawText(teamLabel(index), r.x, r.y, LABEL_WIDTH);
     const x = r.x + LABEL_WIDTH;
@@ -119,7 +119,7 @@ export class MenuTeamStatusWindow extends TeamsWindow {
       const actor = actorOf(id);
       if (actor) this.drawHunterLine(actor, x, r.y + i * this.lineHeight(), r.width - LABEL_WIDTH);
     });
-    this.changePaintOpacity(true);
+    this.paintAsEnabled(true);
   }
 }
 
@@ -159,7 +159,7 @@ export class MenuActorWindow extends TeamsWindow {
   }
 
   override drawItem(index: number): void {
-    this.drawPendingItemBackground(index);
+    this.drawMarkedRowBackground(index);
     const { row, column } = this.position(index);
     if (column >= GRID_SLOTS) return;
     const r = this.itemTextRect(index);

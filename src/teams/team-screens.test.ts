@@ -188,7 +188,7 @@ describe('the team order screen', () => {
     expect(orderWindow().pendingIndex()).toBe(-1);
     expect(r.scenes.scene).toBeInstanceOf(DescriptorMenuScene);
     await game.key('cancel');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     expect(roster(r)).toEqual({ party: [1], teams: [[2]] });
   });
 });
@@ -209,14 +209,14 @@ describe('the member browser', () => {
     await keys(game, 'down', 'down');
     expect(pane()).toContain(name(2));
     await game.key('ok');
-    await sceneStarted(game, r.sceneClasses.status);
+    await sceneStarted(game, r.screenClasses.status);
     expect((r.scenes.scene as any).actor()?.actorId()).toBe(2);
     await game.key('cancel');
     await screenReady();
     await game.frames(16);
     expect(pane()).toContain(name(2));
     await game.key('cancel');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
   });
 
   it('armyStatus is its twin, from the main menu’s army list', async () => {

@@ -239,7 +239,7 @@ export function memberStatus(): void {
         symbol: 'ok',
         handler: () => {
           const row = list.selectedIndex ?? -1;
-          const status = rt().sceneClasses.status;
+          const status = rt().screenClasses.status;
           if (row < 0 || !status) return picker()?.activate();
           const getActors = () =>
             allTeams()

@@ -99,8 +99,8 @@ export async function startGame(options: TestGameOptions = {}): Promise<TestGame
   if (options.boot === false) return started;
   const { game, runtime } = started;
   await game.boot(BOOT_FRAMES);
-  if (!runtime.scenes.isSceneStarted() || runtime.scenes.scene?.constructor === runtime.sceneClasses.boot)
-    throw new Error(`the game did not boot: ${game.sceneName()} ${runtime.errors.join('; ')}`);
+  if (!runtime.scenes.isScreenStarted() || runtime.scenes.scene?.constructor === runtime.screenClasses.boot)
+    throw new Error(`the game did not boot: ${game.screenName()} ${runtime.errors.join('; ')}`);
   if (options.layers ?? !!started.fixture) {
     // the layers' pollers run on timers: give them their first turn
     runtime.stepMs(100);

@@ -69,14 +69,14 @@ export async function closeMessages(h: HiringGame, max = 40): Promise<void> {
 /** Waits for the message window's choices and picks one by key; the choices it offered. */
 export async function choose(h: HiringGame, index: number): Promise<string[]> {
   const { game, r } = h;
-  const open = () => !!messageWindow(r)?.choiceListWindow?.isOpenAndActive();
+  const open = () => !!messageWindow(r)?.choiceList?.isOpenAndActive();
   for (let i = 0; i < 60 && !open(); i++) {
     if (messageWindow(r)?.pause) await game.key('ok');
     await game.frames(10);
   }
   expect(open(), 'a choice list opens').toBe(true);
   const offered = [...r.messages.choices()];
-  await stepChoices(game, messageWindow(r).choiceListWindow, index);
+  await stepChoices(game, messageWindow(r).choiceList, index);
   await game.key('ok');
   await game.frames(6);
   return offered;
@@ -85,7 +85,7 @@ export async function choose(h: HiringGame, index: number): Promise<string[]> {
 /** Waits for the number input, turns the last digit up n times and confirms; the number shown first. */
 export async function enterNumber(h: HiringGame, up = 0, digit = 0): Promise<number> {
   const { game, r } = h;
-  const window = () => messageWindow(r)?.numberInputWindow;
+  const window = () => messageWindow(r)?.numberEntry;
   await game.runUntil(() => !!window()?.isOpenAndActive(), 600, 'the number input to open');
   const first = window().number();
   for (let i = 0; i < digit; i++) await game.key('left');

@@ -53,7 +53,7 @@ export function newGame(runtime: Runtime): void {
 /** Whether the map's message window offers its choices for input. */
 export function choicesOpen(h: HunterGame): boolean {
   const scene = h.runtime.scenes.scene as MapScreen & { messageWindow?: any };
-  return !!scene.messageWindow?.choiceListWindow?.isOpenAndActive();
+  return !!scene.messageWindow?.choiceList?.isOpenAndActive();
 }
 
 /** Puts the player on that tile of the town, facing that way, once the map is set up there. */
@@ -63,7 +63,7 @@ export async function standBy(h: HunterGame, x: number, y: number, direction: nu
   await h.game.runUntil(
     () =>
       !r.player!.isTransferring() &&
-      r.scenes.isSceneStarted() &&
+      r.scenes.isScreenStarted() &&
       !r.scenes.isSceneChanging() &&
       r.player!.x === x &&
       r.player!.y === y,
@@ -85,7 +85,7 @@ export async function talkToChoices(h: HunterGame): Promise<void> {
 export async function pick(h: HunterGame, index: number): Promise<void> {
   // a picker of its own scene lists its rows in one column
   const scene = h.runtime.scenes.scene as MapScreen & { messageWindow?: any };
-  const list = scene.messageWindow?.choiceListWindow;
+  const list = scene.messageWindow?.choiceList;
   if (list) await stepChoices(h.game, list, index);
   else for (let i = 0; i < index; i++) await h.game.key('down');
   await h.game.key('ok');

@@ -28,9 +28,9 @@ export async function bootMenuDemo(saveDir?: string): Promise<MenuDemo> {
     frames: 30,
   });
   const { game } = started;
-  if (game.runtime.scenes.scene?.constructor !== game.runtime.sceneClasses.map || !game.runtime.party)
+  if (game.runtime.scenes.scene?.constructor !== game.runtime.screenClasses.map || !game.runtime.party)
     throw new Error(
-      `the demo did not reach its first map: ${game.sceneName()} ${game.runtime.errors.join('; ')}`,
+      `the demo did not reach its first map: ${game.screenName()} ${game.runtime.errors.join('; ')}`,
     );
   return {
     game,
@@ -45,23 +45,23 @@ export async function openScene<T extends GameScreen>(
   role: string,
   params?: unknown,
 ): Promise<T> {
-  const sceneClass = game.runtime.sceneClasses[role];
+  const sceneClass = game.runtime.screenClasses[role];
   if (!sceneClass) throw new Error(`no scene for ${role}`);
   game.runtime.scenes.push(sceneClass, params);
-  await game.waitForScene(sceneClass, 5000);
+  await game.waitForScreen(sceneClass, 5000);
   return game.runtime.scenes.scene as T;
 }
 
 /** Waits for the scene of a role to be on screen and running, and returns it. */
 export async function sceneOf<T extends GameScreen>(game: HeadlessGame, role: string): Promise<T> {
-  const sceneClass = game.runtime.sceneClasses[role]!;
-  await game.waitForScene(sceneClass, 5000);
+  const sceneClass = game.runtime.screenClasses[role]!;
+  await game.waitForScreen(sceneClass, 5000);
   return game.runtime.scenes.scene as T;
 }
 
 /** Waits until the map scene is back on screen and running; a map that does not come fails the test. */
 export function waitForMap(game: HeadlessGame): Promise<boolean> {
-  return game.waitForScene(game.runtime.sceneClasses.map, 5000);
+  return game.waitForScreen(game.runtime.screenClasses.map, 5000);
 }
 
 /** Presses keys one after another. */

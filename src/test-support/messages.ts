@@ -3,7 +3,7 @@
 import { rt } from '../platform/current';
 import { GameScreen } from '../platform/scenes/game-screen';
 import type { HeadlessGame } from '../platform/shell/headless-game';
-import { createMessageWindows, type MessagePanels } from '../platform/windows/message/message-panels';
+import { createMessagePanels, type MessagePanels } from '../platform/windows/message/message-panels';
 import type { MessageBox } from '../platform/windows/message/message-box';
 
 /** A scene with nothing but the message windows, as any scene gets them. */
@@ -12,7 +12,7 @@ export class MessageTestScene extends GameScreen {
 
   override create(): void {
     super.create();
-    this.windows = createMessageWindows(this);
+    this.windows = createMessagePanels(this);
   }
 
   override isReady(): boolean {
@@ -24,7 +24,7 @@ export class MessageTestScene extends GameScreen {
 export async function showMessageScene(game: HeadlessGame): Promise<MessageTestScene> {
   game.runtime.messages.clear();
   game.runtime.scenes.goto(MessageTestScene);
-  await game.waitForScene(MessageTestScene);
+  await game.waitForScreen(MessageTestScene);
   return game.runtime.scenes.scene as MessageTestScene;
 }
 
@@ -38,7 +38,7 @@ export interface SayOptions {
 export function say(lines: string[], options: SayOptions = {}): void {
   const q = rt().messages;
   q.clear();
-  q.setFaceImage(options.face?.[0] ?? '', options.face?.[1] ?? 0);
+  q.setFace(options.face?.[0] ?? '', options.face?.[1] ?? 0);
   q.setBackground(options.background ?? 0);
   q.setPositionType(options.position ?? 2);
   for (const line of lines) q.add(line);
@@ -48,7 +48,7 @@ export function say(lines: string[], options: SayOptions = {}): void {
 export async function untilWaiting(game: HeadlessGame, window: MessageBox, maxFrames = 600): Promise<number> {
   let frames = 0;
   const waiting = () =>
-    (window.pause && window.isOpen()) || (window.isAnySubWindowActive() && subWindowReady(window));
+    (window.pause && window.isOpen()) || (window.isAnySubPanelActive() && subWindowReady(window));
   await game.runUntil(
     () => {
       if (waiting()) return true;
@@ -62,7 +62,7 @@ export async function untilWaiting(game: HeadlessGame, window: MessageBox, maxFr
 }
 
 function subWindowReady(window: MessageBox): boolean {
-  return window.subWindows().some((w) => w.active && w.isOpen());
+  return window.subPanels().some((w) => w.active && w.isOpen());
 }
 
 /** Steps until the queue is empty and the window has closed. */

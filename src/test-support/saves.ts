@@ -56,7 +56,7 @@ export function useSaveGames(prefix: string, options: SaveGamesOptions = {}): Sa
       const game = await boot();
       game.runtime.console.clear();
       expect(loadGame(1)).toBe(true);
-      expect(await game.game.waitForScene(MapScreen)).toBe(true);
+      expect(await game.game.waitForScreen(MapScreen)).toBe(true);
       await game.game.frames(options.frames ?? 60);
       return game;
     },

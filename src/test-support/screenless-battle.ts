@@ -17,7 +17,7 @@ export async function startScreenlessBattles(seed = 3): Promise<ScreenlessBattle
   const started = await startGame({
     layers: true,
     seed,
-    install: (runtime) => delete runtime.sceneClasses.battle,
+    install: (runtime) => delete runtime.screenClasses.battle,
   });
   const runtime = () => started.runtime;
   const flow = () => battleFlow(runtime());

@@ -12,7 +12,7 @@ export async function sceneStarted(game: HeadlessGame, sceneClass: unknown): Pro
   const r = game.runtime;
   const name = (sceneClass as { name?: string } | null)?.name ?? String(sceneClass);
   await game.runUntil(
-    () => r.scenes.scene?.constructor === sceneClass && r.scenes.isSceneStarted(),
+    () => r.scenes.scene?.constructor === sceneClass && r.scenes.isScreenStarted(),
     600,
     `the screen ${name} to start`,
   );
@@ -24,7 +24,7 @@ export async function choiceListTakesInput(game: HeadlessGame, maxFrames?: numbe
   await game.runUntil(
     () =>
       r.scenes.scene instanceof ChoiceScene &&
-      r.scenes.isSceneStarted() &&
+      r.scenes.isScreenStarted() &&
       !!r.scenes.scene.choiceWindow?.isOpenAndActive(),
     maxFrames,
     'a list to take input',
@@ -49,7 +49,7 @@ export function useDemoGame(prefix: string, booted: (game: HeadlessGame) => void
 export async function backToMap(game: HeadlessGame): Promise<void> {
   const r = game.runtime;
   while (r.scenes.stack.length > 0) (globalThis as any).pop2();
-  await sceneStarted(game, r.sceneClasses.map);
+  await sceneStarted(game, r.screenClasses.map);
 }
 
 /** The names of the entries the list on screen offers, as texts. */
@@ -75,7 +75,7 @@ export async function abortBattleToMap(game: HeadlessGame): Promise<void> {
   await game.runUntil(
     () => {
       if (r.messages.isBusy()) r.messages.clear();
-      return !flow.isActive() && r.scenes.isCurrentScene(MapScreen);
+      return !flow.isActive() && r.scenes.isCurrentScreen(MapScreen);
     },
     2000,
     'the battle to end on the map',

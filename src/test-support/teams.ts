@@ -91,9 +91,9 @@ export async function useFirstItem(game: HeadlessGame, opened?: (screen: ItemScr
   await sceneStarted(game, ItemScreen);
   const screen = r.scenes.scene as ItemScreen;
   opened?.(screen);
-  await game.runUntil(() => !!screen.categoryWindow?.isOpenAndActive(), 60, 'the categories');
+  await game.runUntil(() => !!screen.categoryBar?.isOpenAndActive(), 60, 'the categories');
   await game.key('ok');
-  await game.runUntil(() => !!screen.itemWindow?.active, 60, 'the item list');
-  screen.itemWindow!.select(0);
+  await game.runUntil(() => !!screen.itemList?.active, 60, 'the item list');
+  screen.itemList!.select(0);
   await game.key('ok');
 }

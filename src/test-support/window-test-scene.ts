@@ -18,7 +18,7 @@ export class WindowTestScene extends GameScreen {
     this.windowLayer = new PanelLayer(screenWidth, screenHeight);
     this.addChild(this.windowLayer);
     this.windows = (this.params as WindowTestParams).build();
-    for (const w of this.windows) this.windowLayer.addWindow(w);
+    for (const w of this.windows) this.windowLayer.addPanel(w);
   }
 
   override isReady(): boolean {

@@ -32,7 +32,7 @@ export async function bootDemo(): Promise<BootedDemo> {
 /** Pushes a scene holding the windows `build` makes and waits until it runs. */
 export async function showWindows<T extends Panel[]>(game: HeadlessGame, build: () => T): Promise<T> {
   game.runtime.scenes.push(WindowTestScene, { build });
-  await game.waitForScene(WindowTestScene);
+  await game.waitForScreen(WindowTestScene);
   return (game.runtime.scenes.scene as WindowTestScene).windows as T;
 }
 

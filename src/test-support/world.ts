@@ -105,7 +105,7 @@ export async function stepUpBelow(w: WorldGame, mapId: number, x: number, y: num
   await goTo(w, mapId, x, y + 2, 8);
   if (!w.r.map!.isPassable(x, y + 1, 8))
     throw new Error(`(${x}, ${y + 1}) of map ${mapId} cannot be walked on`);
-  w.r.player!.moveStraight(8);
+  w.r.player!.moveOneTile(8);
   await w.game.runUntil(() => w.r.player!.y === y + 1 && !w.r.player!.isMoving(), 60, 'a step up');
 }
 
@@ -238,8 +238,8 @@ export async function answerUntil(
 export async function confirmBackToMap(w: WorldGame, what: string): Promise<void> {
   await w.game.runUntil(
     () => {
-      if (w.r.scenes.isCurrentScene(DescriptorMenuScene)) w.r.input.tap('ok');
-      return w.r.scenes.isCurrentScene(MapScreen) && !w.r.map!.interpreter.isRunning();
+      if (w.r.scenes.isCurrentScreen(DescriptorMenuScene)) w.r.input.tap('ok');
+      return w.r.scenes.isCurrentScreen(MapScreen) && !w.r.map!.interpreter.isRunning();
     },
     600,
     what,

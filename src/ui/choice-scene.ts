@@ -36,13 +36,13 @@ export class ChoiceScene extends DialogScene {
     if (Array.isArray(choices)) {
       for (const entry of choices) window.setHandler(String(entry.key), () => this.onEntry(entry));
     }
-    this.choiceWindow = this.addWindow(window);
+    this.choiceWindow = this.addPanel(window);
   }
 
   /** Just below the list, across the screen. */
   createChoiceHelpWindow(): void {
     const list = this.choiceWindow!;
-    this.choiceHelpWindow = this.addWindow(new HelpLineWindow(this.rvObj, { x: 0, y: list.y + list.height }));
+    this.choiceHelpWindow = this.addPanel(new HelpLineWindow(this.rvObj, { x: 0, y: list.y + list.height }));
     // a new help line is empty: forget the index of the last build so that the first frame fills it,
     // also when the list comes back on the entry it was left on
     if (typeof this.rvObj.onSelectIndexChanged === 'function') delete this.rvObj.selectedIndex;

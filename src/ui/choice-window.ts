@@ -63,7 +63,7 @@ export class ChoiceWindow extends CommandMenu {
     const o = this.rvObj;
     this.setup({ x: o.x ?? 0, y: o.y ?? 0 });
     if (!isSet(o.x) && !isSet(o.y) && !o.position) this.updatePlacement();
-    this.openness = 0;
+    this.openAmount = 0;
     this.open();
     this.select(o.defaultSelect ?? 0);
     rt().messages.clearChoices();
@@ -84,7 +84,7 @@ export class ChoiceWindow extends CommandMenu {
     return Math.max(1, Math.min(MAX_AUTO_ROWS, Math.ceil(choicesOf(this.rvObj).length / this.maxCols())));
   }
 
-  override windowWidth(): number {
+  override panelWidth(): number {
     return this.rvObj.width ?? rt().settings.screenWidth;
   }
 
@@ -99,7 +99,7 @@ export class ChoiceWindow extends CommandMenu {
     this.y = (screenHeight - this.height) / 2 - (this.rvObj.hasHelp ? this.lineHeight() * 1.5 : 0);
   }
 
-  override makeCommandList(): void {
+  override buildCommands(): void {
     if (!this.rvObj) return;
     for (const entry of choicesOf(this.rvObj))
       this.addCommand(String(entry?.name ?? ''), String(entry?.key), isEntryEnabled(entry));

@@ -20,7 +20,7 @@ useDemoGame('hg-notices-', (booted) => {
 });
 beforeEach(async () => {
   noticeState(r).queue.length = 0;
-  await game.runUntil(() => r.scenes.isCurrentScene(r.sceneClasses.map) && r.scenes.isSceneStarted(), 400);
+  await game.runUntil(() => r.scenes.isCurrentScreen(r.screenClasses.map) && r.scenes.isScreenStarted(), 400);
   await game.runUntil(() => layer().opacity === 0, 400);
 });
 
@@ -52,13 +52,13 @@ describe('corner notices', () => {
 
   it('keeps a notice posted over a menu until the map is back and its new layer has faded', async () => {
     g.RV29.UI.testYesNo();
-    await game.runUntil(() => r.scenes.stack.length > 0 && r.scenes.isSceneStarted());
+    await game.runUntil(() => r.scenes.stack.length > 0 && r.scenes.isScreenStarted());
     g.sendMessage('菜单里发的');
     await game.frames(30);
     expect(layer().opacity).toBe(0);
     expect(noticeState(r).queue).toHaveLength(1);
     g.pop();
-    await game.runUntil(() => r.scenes.isCurrentScene(r.sceneClasses.map) && r.scenes.isSceneStarted());
+    await game.runUntil(() => r.scenes.isCurrentScreen(r.screenClasses.map) && r.scenes.isScreenStarted());
     // the map's fresh layer starts full and empty
     expect(layer().opacity).toBeGreaterThan(240);
     await game.frames(200);
@@ -71,12 +71,12 @@ describe('corner notices', () => {
     await game.runUntil(() => layer().bitmap!.texts().length > 0, 30);
     const mapLayer = layer();
     g.RV29.UI.testYesNo();
-    await game.runUntil(() => r.scenes.stack.length > 0 && r.scenes.isSceneStarted());
+    await game.runUntil(() => r.scenes.stack.length > 0 && r.scenes.isScreenStarted());
     await game.frames(1);
     expect(layer()).not.toBe(mapLayer);
     expect(layer().opacity).toBe(0);
     g.pop();
-    await game.runUntil(() => r.scenes.isCurrentScene(r.sceneClasses.map));
+    await game.runUntil(() => r.scenes.isCurrentScreen(r.screenClasses.map));
   });
 
   it('keeps the newest 21 of 25 notices posted at once, dropping the oldest', () => {

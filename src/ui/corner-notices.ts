@@ -120,14 +120,14 @@ export function installCornerNotices(runtime: Runtime): void {
   stack.callPopup = callPopup;
   defineCommand(MODULE, pushMsg, 'pushMsg', ...ALIASES);
   const hooks = hooksFor(MODULE);
-  hooks.wrap(runtime.scenes, 'onSceneStart', function (base, scene: GameScreen) {
+  hooks.wrap(runtime.scenes, 'onScreenStart', function (base, scene: GameScreen) {
     const result = base(scene);
     startLayer(scene);
     return result;
   });
-  hooks.wrap(runtime.scenes, 'updateScene', function (base) {
+  hooks.wrap(runtime.scenes, 'updateScreen', function (base) {
     const result = base();
-    if (runtime.scenes.isSceneStarted()) fade();
+    if (runtime.scenes.isScreenStarted()) fade();
     return result;
   });
   runtime.clock.setInterval(() => pump(), PUMP_MS);

@@ -21,13 +21,13 @@ useDemoGame('hg-debug-console-', (booted) => {
 });
 
 const texts = () => (r.scenes.scene as any).windowTexts() as string[];
-const onMap = () => r.scenes.scene instanceof r.sceneClasses.map;
+const onMap = () => r.scenes.scene instanceof r.screenClasses.map;
 const world = (): WorldGame => ({ game, r }) as WorldGame;
 const time = () => g.getCurrentTime() as number;
 
 /** Moves the cursor of the list on screen down to the entry and confirms it. */
 async function chooseInList(names: string[], name: string): Promise<void> {
-  await game.runUntil(() => !onMap() && r.scenes.isSceneStarted() && texts().includes(names[0]), 120);
+  await game.runUntil(() => !onMap() && r.scenes.isScreenStarted() && texts().includes(names[0]), 120);
   const at = names.indexOf(name);
   expect(at).toBeGreaterThanOrEqual(0);
   for (let i = 0; i < at; i++) await game.key('down');
@@ -49,13 +49,13 @@ async function runConsoleEntry(name: string): Promise<void> {
 }
 
 async function battleStarted(): Promise<void> {
-  await sceneStarted(game, r.sceneClasses.battle);
+  await sceneStarted(game, r.screenClasses.battle);
 }
 
 /** Confirms every prompt of the battle (the first command each time) until it is over. */
 async function playBattleToEnd(): Promise<void> {
   for (let i = 0; i < 200 && battleFlow().isActive(); i++) await game.key('ok');
-  await sceneStarted(game, r.sceneClasses.map);
+  await sceneStarted(game, r.screenClasses.map);
 }
 
 describe('the debug console', () => {
@@ -81,7 +81,7 @@ describe('the debug console', () => {
   it('moves the clock by two days (1440 units) from the debug key', async () => {
     const before = time();
     await runConsoleEntry('时间+2天');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     expect(time() - before).toBe(1440);
   });
 
@@ -131,7 +131,7 @@ describe('the debug console', () => {
       expect(g.$battleOptions.胜利奖励).toBe('*[军团物资G]');
       expect(g.$battleOptions.大胜奖励).toBe('*[随机宝物F]');
       g.test.abort();
-      await sceneStarted(game, r.sceneClasses.map);
+      await sceneStarted(game, r.screenClasses.map);
       expect(battleFlow().isActive()).toBe(false);
     },
   );
@@ -141,7 +141,7 @@ describe('the debug console', () => {
     await battleStarted();
     expect(battleFlow().troop.members()[0]?.name()).toBe('史莱姆');
     g.test.abort();
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
   });
 
   it('win takes every enemy down with its army: the battle is won', async () => {
@@ -166,7 +166,7 @@ describe('the debug console', () => {
     g.test.recover();
     expect(r.party!.members().every((a) => a.hp === a.mhp)).toBe(true);
     g.test.abort();
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
   });
 
   it('lists at most ten jobs of a grade by fit and leaves the hunter on the job jiance', () => {
@@ -257,16 +257,16 @@ describe('the debug console', () => {
     ['loadGame', 'load'],
   ])('%s pushes the %s screen', async (name, scene) => {
     g[name]();
-    await sceneStarted(game, r.sceneClasses[scene]);
+    await sceneStarted(game, r.screenClasses[scene]);
     await game.key('cancel');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
   });
 
   it('rebuilds actors after reloadActors, and adds hunters and tool men with their kit', () => {
     g.test.addToolMans(2);
     const members = r.party!.members().map((a) => a.actorId());
     expect(members).toEqual(expect.arrayContaining([4001, 4002]));
-    expect(r.actors!.actor(4001)!.isLearnedSkill(221)).toBe(true);
+    expect(r.actors!.actor(4001)!.knowsSkill(221)).toBe(true);
     expect(r.actors!.actor(4002)!.equips().filter(Boolean).length).toBeGreaterThan(0);
     g.test.addHunters(1);
     expect(g.isInTeamsAll(3001)).toBe(true);
@@ -290,7 +290,7 @@ describe('the debug console', () => {
     await battleStarted();
     expect(battleFlow().troop.members()[0]?.name()).toBe('史莱姆');
     g.test.abort();
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
   });
 
   it('recover heals the reserve teams as well as the party', () => {
@@ -311,9 +311,9 @@ describe('the debug console', () => {
   ])('test.%s is the %s screen, as the global is', async (name, scene) => {
     expect(g.test[name]).toBe(g[name + 'Game']);
     g.test[name]();
-    await sceneStarted(game, r.sceneClasses[scene]);
+    await sceneStarted(game, r.screenClasses[scene]);
     await game.key('cancel');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     expect(g.test.plane).toBe(g.test.fly);
   });
 

@@ -106,11 +106,11 @@ export function printChidrenCount(node: Sprite): void {
 }
 
 export function saveGame(): void {
-  pushScene(rt().sceneClasses.save!);
+  pushScene(rt().screenClasses.save!);
 }
 
 export function loadGame(): void {
-  pushScene(rt().sceneClasses.load!);
+  pushScene(rt().screenClasses.load!);
 }
 
 /** The ten job rows of a grade that fit the hunter best, on the console as "name : fit key". */

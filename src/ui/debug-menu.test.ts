@@ -18,12 +18,12 @@ useDemoGame('hg-debug-menu-', (booted) => {
 });
 
 const texts = () => (r.scenes.scene as any).windowTexts() as string[];
-const onMap = () => r.scenes.scene instanceof r.sceneClasses.map;
+const onMap = () => r.scenes.scene instanceof r.screenClasses.map;
 
 async function openEntry(name: string): Promise<void> {
   await game.key('debug');
   const first = debugEntries()[0].name;
-  await game.runUntil(() => !onMap() && r.scenes.isSceneStarted() && texts().includes(first), 120);
+  await game.runUntil(() => !onMap() && r.scenes.isScreenStarted() && texts().includes(first), 120);
   const at = debugEntries().findIndex((e) => e.name === name);
   expect(at).toBeGreaterThanOrEqual(0);
   // a long list scrolls as the cursor moves down to the entry
@@ -39,14 +39,14 @@ describe('the debug key', () => {
     const first = debugEntries()
       .slice(0, 4)
       .map((e) => e.name);
-    await game.runUntil(() => !onMap() && r.scenes.isSceneStarted() && texts().includes(first[0]), 120);
+    await game.runUntil(() => !onMap() && r.scenes.isScreenStarted() && texts().includes(first[0]), 120);
     expect(texts()).toEqual(expect.arrayContaining([...first, '全部商品的商店']));
     // the draws' entries come further down the list
     expect(debugEntries().map((e) => e.name)).toEqual(
       expect.arrayContaining(['猎人抽卡桌', '奖励抽卡桌', '抽卡管理界面']),
     );
     await game.key('cancel');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     expect(onMap()).toBe(true);
   });
 
@@ -63,7 +63,7 @@ describe('the debug key', () => {
     );
     await game.frames(5);
     await game.key('cancel');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     expect(onMap()).toBe(true);
   });
 
@@ -79,7 +79,7 @@ describe('the debug key', () => {
     await game.runUntil(() => !!table.rvObj.complete, 900);
     await game.key('ok');
     await game.key('ok');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     expect(onMap()).toBe(true);
   });
 });

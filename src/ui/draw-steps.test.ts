@@ -17,9 +17,9 @@ useDemoGame('hg-draw-steps-', (booted) => {
 });
 afterEach(async () => {
   while (undo.length) undo.pop()!();
-  if (r.scenes.scene instanceof r.sceneClasses.status!) {
+  if (r.scenes.scene instanceof r.screenClasses.status!) {
     await game.key('cancel');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
   }
 });
 
@@ -28,8 +28,8 @@ const big = (v: unknown) => String(g.大数字处理(v));
 /** What one step draws on a window of the status screen: text, box left and width, colour, alignment. */
 async function drawn(step: 'drawCE' | 'drawActorBattle' | 'drawActorPBattle' | 'drawSmallNum') {
   g.RV29.showHunterStatus(1003);
-  await sceneStarted(game, r.sceneClasses.status);
-  const w = (r.scenes.scene as StatusScreen).statusWindow!;
+  await sceneStarted(game, r.screenClasses.status);
+  const w = (r.scenes.scene as StatusScreen).statusPanel!;
   w.contents.clear();
   w[step](r.actors!.actor(1003)!, 10, 0);
   const ops = w.contents.drawOps().filter((op: DrawOp) => op.kind === 'text') as (DrawOp & {
@@ -82,8 +82,8 @@ describe('the strength drawing steps', () => {
 describe("the status screen's first page", () => {
   it('heads with the name at 6 and the combat value at 192, nothing at 432', async () => {
     g.RV29.showHunterStatus(1003);
-    await sceneStarted(game, r.sceneClasses.status);
-    const w = (r.scenes.scene as StatusScreen).statusWindow!;
+    await sceneStarted(game, r.screenClasses.status);
+    const w = (r.scenes.scene as StatusScreen).statusPanel!;
     w.refresh();
     const head = (w.contents.drawOps() as (DrawOp & { text?: string })[])
       .filter((op) => op.kind === 'text' && op.rect.y === 0)

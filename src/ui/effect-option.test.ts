@@ -24,13 +24,13 @@ afterEach(() => {
 });
 
 /** A fallen enemy of a collapse type (0 normal, 1 boss, 2 instant). */
-const fallen = (type: number) => ({ collapseType: () => type }) as unknown as Battler;
+const fallen = (type: number) => ({ knockoutEffect: () => type }) as unknown as Battler;
 
 describe('the option 开启动画效果', () => {
   it('stands right after 开启升级提示, reads ON without a saved value, and OK turns it off', async () => {
     expect(effectsShown()).toBe(true);
     const scene = await openScene<OptionsScreen>(game, 'options');
-    const list = scene.optionsWindow!;
+    const list = scene.optionsList!;
     const names = list.commandList().map((c) => c.name);
     const at = names.indexOf('开启升级提示');
     expect(at).toBeGreaterThanOrEqual(0);

@@ -22,12 +22,12 @@ export class GoodsWindow extends CommandBar {
     return 84;
   }
 
-  override colSpacing(): number {
+  override columnSpacing(): number {
     return 60;
   }
 
   /** Goods 1 to 4 as "vendMachine1" to "vendMachine4"; a new list starts the ring at the top. */
-  override makeCommandList(): void {
+  override buildCommands(): void {
     const g = globalThis as { vendCount?: number; vendItem?: unknown };
     g.vendCount = 0;
     const goods = Array.isArray(g.vendItem) ? (g.vendItem as { name?: unknown }[]) : [];

@@ -56,7 +56,7 @@ describe('the hunter picker', () => {
     await game.key('up');
     expect(paneTexts()).toContain(name(1003));
     await game.key('cancel');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     expect(g.temp).toBe(0);
   });
 
@@ -68,7 +68,7 @@ describe('the hunter picker', () => {
     expect(g.temp).toBe(0);
     await game.key('down');
     await game.key('ok');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     expect(g.temp).toBe(1003);
   });
 
@@ -78,7 +78,7 @@ describe('the hunter picker', () => {
     g.选择猎人(list, () => calls.push(1));
     await game.frames(5);
     expect(g.temp).toBe(0);
-    expect(r.scenes.scene?.constructor).toBe(r.sceneClasses.map);
+    expect(r.scenes.scene?.constructor).toBe(r.screenClasses.map);
     expect(calls).toEqual([]);
   });
 
@@ -95,7 +95,7 @@ describe('the hunter viewer', () => {
     await game.key('down');
     await game.key('down');
     await game.key('ok');
-    await sceneStarted(game, r.sceneClasses.status);
+    await sceneStarted(game, r.screenClasses.status);
     const obj = r.scenes.scene!.rvObj as any;
     expect(r.scenes.scene!.windowTexts()).toContain(name(1004));
     expect(obj.selectedIndex).toBe(1);
@@ -114,14 +114,14 @@ describe('the hunter viewer', () => {
     const depth = r.scenes.stack.length;
     await game.key('cancel');
     expect(seen).toEqual([depth - 1]);
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
   });
 
   it.each([[undefined], [[]]])('over %j shows nothing', async (list) => {
     g.查看人员信息(list);
     g.RV29.hunter.showHuntersEx(list);
     await game.frames(5);
-    expect(r.scenes.scene?.constructor).toBe(r.sceneClasses.map);
+    expect(r.scenes.scene?.constructor).toBe(r.screenClasses.map);
   });
 });
 
@@ -188,7 +188,7 @@ describe("the main menu's skills of any hunter", () => {
     expect(ids).toHaveLength(4);
     const shown = () =>
       r.scenes.scene instanceof MainMenuScreen &&
-      r.scenes.isSceneStarted() &&
+      r.scenes.isScreenStarted() &&
       !!(r.scenes.scene as MainMenuScreen).commandWindow?.isOpenAndActive();
     // the map lets no menu key through in the frames a message closes: the player presses again
     for (let tries = 0; tries < 3 && !shown(); tries++) {
@@ -218,7 +218,7 @@ describe("the main menu's skills of any hunter", () => {
     }
     for (let i = 0; i < 3; i++) await game.key('down');
     await game.key('ok');
-    await sceneStarted(game, r.sceneClasses.skill);
+    await sceneStarted(game, r.screenClasses.skill);
     const obj = r.scenes.scene!.rvObj as any;
     expect([obj.selectedIndex, obj.teams(), obj.getActors().map((a: any) => a.actorId())]).toEqual([
       2,
@@ -241,7 +241,7 @@ describe('the status viewer in town', () => {
     expect(listTexts()).toEqual(expect.arrayContaining([...rows, ...ids.map(name)]));
     expect(listTexts()).not.toContain(`Top${ids.length + 1}`);
     await game.key('cancel');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     await game.runUntil(() => !r.map!.interpreter.isRunning(), 120, 'the event to end');
   });
 });

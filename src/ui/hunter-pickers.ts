@@ -134,7 +134,7 @@ export function showHuntersEx(hunters?: unknown, onClose?: () => void): void {
       symbol: 'ok',
       handler: () => {
         const row = list.selectedIndex ?? -1;
-        const status = rt().sceneClasses.status;
+        const status = rt().screenClasses.status;
         if (row < 0 || !status) {
           reactivate(list);
           return;

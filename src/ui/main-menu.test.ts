@@ -24,7 +24,7 @@ beforeAll(async () => {
 afterAll(() => started.cleanup());
 afterEach(async () => {
   while (r.scenes.stack.length > 0) g.pop2();
-  await sceneStarted(w.game, r.sceneClasses.map);
+  await sceneStarted(w.game, r.screenClasses.map);
   rv().bigMenu = undefined;
   g.JN.onOff.setOff('投掷');
   r.party!.loseItem(r.db.items[59]!, 99);
@@ -40,7 +40,7 @@ const consoleSince = (mark: number) => r.console.entries.slice(mark).map((e) => 
 /** The menu opened from the map with the menu key, as the player opens it. */
 async function openMenu(): Promise<MainMenuScreen> {
   const shown = () =>
-    r.scenes.scene instanceof MainMenuScreen && r.scenes.isSceneStarted() && commands().isOpenAndActive();
+    r.scenes.scene instanceof MainMenuScreen && r.scenes.isScreenStarted() && commands().isOpenAndActive();
   // the map lets no menu key through in the frames a message closes: the player presses again
   for (let tries = 0; tries < 3 && !shown(); tries++) {
     await w.game.key('menu');
@@ -62,7 +62,7 @@ async function listShown(): Promise<ChoiceScene> {
   await w.game.runUntil(
     () =>
       r.scenes.scene instanceof ChoiceScene &&
-      r.scenes.isSceneStarted() &&
+      r.scenes.isScreenStarted() &&
       choice().choiceWindow!.isOpenAndActive(),
     120,
     'a choice list',
@@ -114,7 +114,7 @@ describe('the main menu', () => {
         .map((c) => c.name),
     );
     // the cards start below the three rows of commands
-    expect(menu().statusWindow!.y).toBe(commands().height);
+    expect(menu().statusPanel!.y).toBe(commands().height);
   });
 
   it('opens 分队管理 only while a party member has a job', async () => {
@@ -162,14 +162,14 @@ describe('the main menu', () => {
   it('skill asks which actor first, then opens the skill screen; formation hands over to the cards', async () => {
     await openMenu();
     await choose('skill');
-    expect(menu().statusWindow!.active).toBe(true);
+    expect(menu().statusPanel!.active).toBe(true);
     await w.game.key('ok');
-    await sceneStarted(w.game, r.sceneClasses.skill);
+    await sceneStarted(w.game, r.screenClasses.skill);
     await w.game.key('cancel');
     await w.game.runUntil(() => r.scenes.scene instanceof MainMenuScreen && commands().isOpenAndActive());
     expect(commands().currentSymbol()).toBe('skill');
     await choose('formation');
-    expect(menu().statusWindow!.active).toBe(true);
+    expect(menu().statusPanel!.active).toBe(true);
     expect(commands().active).toBe(false);
   });
 
@@ -234,10 +234,10 @@ describe('the main menu', () => {
       '返回',
     ]);
     await pick('切换简易菜单');
-    await w.game.runUntil(() => r.scenes.scene instanceof MainMenuScreen && r.scenes.isSceneStarted());
+    await w.game.runUntil(() => r.scenes.scene instanceof MainMenuScreen && r.scenes.isScreenStarted());
     expect(rv().bigMenu).toBe(false);
     await w.game.key('cancel');
-    await sceneStarted(w.game, r.sceneClasses.map);
+    await sceneStarted(w.game, r.screenClasses.map);
     await openMenu();
     expect(commands().commandSymbol(0)).toBe('additions');
     expect(commands().findSymbol('others')).toBe(-1);
@@ -259,7 +259,7 @@ describe('the main menu', () => {
     await w.game.key('cancel');
     await w.game.runUntil(() => r.scenes.scene instanceof MainMenuScreen && commands().isOpenAndActive());
     await w.game.key('cancel');
-    await sceneStarted(w.game, r.sceneClasses.map);
+    await sceneStarted(w.game, r.screenClasses.map);
     await openMenu();
     expect(commands().currentSymbol()).toBe('others2');
   });
@@ -280,7 +280,7 @@ describe('the main menu', () => {
         .find((c) => c.symbol === 'save')?.enabled,
     ).toBe(easy);
     await w.game.key('cancel');
-    await sceneStarted(w.game, r.sceneClasses.map);
+    await sceneStarted(w.game, r.screenClasses.map);
     rv().bigMenu = true;
     await openMenu();
     expect(commands().findSymbol('save') >= 0).toBe(fullShown);
@@ -293,10 +293,10 @@ describe('the main menu', () => {
     await listShown();
     expect(listNames()).toEqual(['使用历史书页进行保存', '省着不用吧']);
     await pick('使用历史书页进行保存');
-    await sceneStarted(w.game, r.sceneClasses.save);
+    await sceneStarted(w.game, r.screenClasses.save);
     expect(r.party!.numItems(r.db.items[59]!)).toBe(1);
     await w.game.key('cancel');
-    await w.game.runUntil(() => r.scenes.scene instanceof MainMenuScreen && r.scenes.isSceneStarted());
+    await w.game.runUntil(() => r.scenes.scene instanceof MainMenuScreen && r.scenes.isScreenStarted());
     expect(r.party!.numItems(r.db.items[59]!)).toBe(1);
     // the other answer only closes the choice
     await w.game.runUntil(() => commands().isOpenAndActive());
@@ -332,7 +332,7 @@ describe('the main menu', () => {
     await choose('others2');
     await listShown();
     await pick('游戏设置');
-    await sceneStarted(w.game, r.sceneClasses.options);
+    await sceneStarted(w.game, r.screenClasses.options);
     await w.game.key('cancel');
     await listShown();
     await pick('返回');
@@ -549,7 +549,7 @@ describe('the main menu', () => {
     await listShown();
     expect(listNames()).toEqual(['团长设定', '取消']);
     await pick('团长设定');
-    await w.game.runUntil(() => !(r.scenes.scene instanceof ChoiceScene) && r.scenes.isSceneStarted(), 120);
+    await w.game.runUntil(() => !(r.scenes.scene instanceof ChoiceScene) && r.scenes.isScreenStarted(), 120);
     const farms = g.JN.farm.getFarms();
     expect(farms['farm_leader_set']?.raw?.key).toBe('farm_leader_set');
     expect(farms['团长设定']).toBeUndefined();
@@ -564,7 +564,7 @@ describe('the main menu', () => {
       await listShown();
       expect(listNames()).toEqual(['取消']);
       await w.game.key('cancel');
-      await sceneStarted(w.game, r.sceneClasses.map);
+      await sceneStarted(w.game, r.screenClasses.map);
     } finally {
       g.开启('团长设定');
     }

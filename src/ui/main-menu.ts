@@ -112,7 +112,7 @@ export function notOpenYet(screen: string): void {
 }
 
 function openRuntimeScene(role: string): void {
-  const sceneClass = rt().sceneClasses[role];
+  const sceneClass = rt().screenClasses[role];
   if (sceneClass) pushScene(sceneClass);
   else notOpenYet(role);
 }
@@ -126,7 +126,7 @@ export function skillsOfAnyHunter(): void {
   selectHunters(
     teams,
     (row) => {
-      const skill = rt().sceneClasses.skill;
+      const skill = rt().screenClasses.skill;
       if (skill) pushScene(skill, { teams: () => ids, getActors, selectedIndex: row });
       else notOpenYet('skill');
     },
@@ -472,22 +472,22 @@ function bindGameHandlers(this: MainMenuScreen, base: () => void): void {
 /** The cards below the commands, above the gold's line. */
 function placeCards(this: MainMenuScreen): void {
   const top = this.commandWindow!.height;
-  const bottom = this.goldWindow?.height ?? 0;
+  const bottom = this.goldPanel?.height ?? 0;
   const { screenWidth, screenHeight } = rt().settings;
-  this.statusWindow = this.addWindow(
+  this.statusPanel = this.addPanel(
     new MainMenuCards({ x: 0, y: top, width: screenWidth, height: screenHeight - top - bottom }),
   );
 }
 
 export function installMainMenu(): void {
   wrapOnce(MODULE, [
-    [MainMenuCommands.prototype, 'makeCommandList', makeCommandList],
+    [MainMenuCommands.prototype, 'buildCommands', makeCommandList],
     [MainMenuCommands.prototype, 'maxCols', () => MENU_COLUMNS],
-    [MainMenuCommands.prototype, 'windowWidth', () => rt().settings.screenWidth],
+    [MainMenuCommands.prototype, 'panelWidth', () => rt().settings.screenWidth],
     // the menu opens on the command chosen last
     [MainMenuScreen.prototype, 'resetCommandPosition', () => {}],
-    [MainMenuScreen.prototype, 'createCommandWindow', bindGameHandlers],
-    [MainMenuScreen.prototype, 'createStatusWindow', placeCards],
+    [MainMenuScreen.prototype, 'createCommandMenu', bindGameHandlers],
+    [MainMenuScreen.prototype, 'createStatusPanel', placeCards],
   ]);
   Object.assign(moduleSpace('RV29', 'teams'), {
     getMenuAction1: (mainEnabled: unknown) => uiNeeds.firstMenuCommand(mainEnabled !== false),

@@ -12,7 +12,7 @@ useDemoGame('hg-menu-after-message-', (booted) => {
   r = booted.runtime;
 });
 
-const onMap = () => r.scenes.isCurrentScene(r.sceneClasses.map);
+const onMap = () => r.scenes.isCurrentScreen(r.screenClasses.map);
 
 /** Holds a keyboard key one frame, then lets the game run on for a while. */
 async function pressCode(code: string): Promise<void> {

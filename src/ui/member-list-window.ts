@@ -42,7 +42,7 @@ export class MemberListWindow extends BattleStatusPanel {
       width,
       height,
     });
-    this.openness = 0;
+    this.openAmount = 0;
     this.reserveFaces();
   }
 

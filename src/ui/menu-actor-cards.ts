@@ -85,11 +85,11 @@ export class MenuActorCards extends ActorCardList {
     const actor = this.cardActor(index);
     if (!actor) return;
     const r = this.itemTextRect(index);
-    this.changePaintOpacity(this.isBattleMember(actor));
+    this.paintAsEnabled(this.isBattleMember(actor));
     const w = Math.min(r.width, FACE_SIZE);
     const h = Math.min(r.height, FACE_SIZE);
     this.drawActorFace(actor, r.x, r.y + FACE_LINES * this.lineHeight(), w, h);
-    this.changePaintOpacity(true);
+    this.paintAsEnabled(true);
   }
 
   override drawItemStatus(index: number): void {

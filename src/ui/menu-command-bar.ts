@@ -16,11 +16,11 @@ export class MenuCommandBar extends MainMenuCommands {
     this.setup({ x: coord(descriptor.x, 0), y: coord(descriptor.y, 0) });
   }
 
-  override windowWidth(): number {
+  override panelWidth(): number {
     return this.rvObj.width ?? rt().settings.screenWidth;
   }
 
-  override windowHeight(): number {
+  override panelHeight(): number {
     return this.heightForLines(this.numVisibleRows());
   }
 
@@ -36,7 +36,7 @@ export class MenuCommandBar extends MainMenuCommands {
     return this.rvObj.textAlign ?? 'left';
   }
 
-  override makeCommandList(): void {
+  override buildCommands(): void {
     for (const command of this.rvObj?.commands ?? []) {
       const enable = typeof command.enable === 'function' ? command.enable() : command.enable;
       this.addCommand(String(command.text ?? ''), command.symbol, enable !== false);

@@ -71,7 +71,7 @@ function makeParty(ids: number[]): void {
 }
 
 function showStatus(actors: Actor[], selectedIndex: number): void {
-  const status = rt().sceneClasses.status;
+  const status = rt().screenClasses.status;
   if (status && actors.length > 0) pushScene(status, { getActors: () => actors, selectedIndex });
 }
 

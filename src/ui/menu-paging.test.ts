@@ -13,17 +13,17 @@ let fixture: FixtureGame;
 let game: HeadlessGame;
 
 const r = () => game.runtime;
-const cls = (role: string) => r().sceneClasses[role]!;
+const cls = (role: string) => r().screenClasses[role]!;
 const actor = (id: number) => r().actors!.actor(id)!;
 const names = ['艾伦', '莉娜', '格雷', '米娅'];
 
 async function open<T>(role: string, obj?: unknown): Promise<T> {
   g.RV29.UI.pushScene(cls(role), obj);
-  expect(await game.waitForScene(cls(role), 5000)).toBe(true);
+  expect(await game.waitForScreen(cls(role), 5000)).toBe(true);
   return r().scenes.scene as T;
 }
 
-const shownName = (scene: StatusScreen) => scene.statusWindow!.contents.texts()[0];
+const shownName = (scene: StatusScreen) => scene.statusPanel!.contents.texts()[0];
 
 beforeAll(async () => {
   fixture = makeFixtureGame();
@@ -33,7 +33,7 @@ beforeAll(async () => {
 afterAll(() => fixture.remove());
 afterEach(async () => {
   g.pop2();
-  expect(await game.waitForScene(cls('map'), 5000)).toBe(true);
+  expect(await game.waitForScreen(cls('map'), 5000)).toBe(true);
 });
 
 describe('menu scenes paging through the list of their object', () => {
@@ -62,7 +62,7 @@ describe('menu scenes paging through the list of their object', () => {
     expect(obj.selectedActor).toBe(list[expected]);
     expect(scene.actor()).toBe(list[expected]);
     expect(shownName(scene)).toBe(names[list[expected].actorId() - 1]);
-    expect(r().party!.menuActor()).toBe(actor(1));
+    expect(r().party!.chosenMember()).toBe(actor(1));
   });
 
   it.each([
@@ -93,7 +93,7 @@ describe('menu scenes paging through the list of their object', () => {
     expect(scene.actor()).toBe(actor(3));
     await game.key('pagedown');
     expect(scene.actor()).toBe(actor(4));
-    expect(scene.statusWindow!.contents.texts()).toContain('米娅');
+    expect(scene.statusPanel!.contents.texts()).toContain('米娅');
     expect(obj.selectedActor).toBe(actor(4));
   });
 
@@ -102,7 +102,7 @@ describe('menu scenes paging through the list of their object', () => {
     ['with an object holding no list', {}],
     ['with an empty list', { actors: [], selectedIndex: 0 }],
   ])('pages through the party %s', async (_name, obj) => {
-    r().party!.setMenuActor(actor(1));
+    r().party!.setChosenMember(actor(1));
     const scene = await open<StatusScreen & PagingMenuScene>('status', obj);
     expect(scene.HasActors()).toBe(false);
     const seen: string[] = [shownName(scene)];
@@ -111,8 +111,8 @@ describe('menu scenes paging through the list of their object', () => {
       seen.push(shownName(scene));
     }
     expect(seen).toEqual(['艾伦', '莉娜', '艾伦', '莉娜']);
-    expect(r().party!.menuActor()).toBe(actor(2));
+    expect(r().party!.chosenMember()).toBe(actor(2));
     if (obj) expect(obj).not.toHaveProperty('selectedActor');
-    r().party!.setMenuActor(actor(1));
+    r().party!.setChosenMember(actor(1));
   });
 });

@@ -56,7 +56,7 @@ function hasActorList(scene: PagingMenuScene): boolean {
 
 function updateActor(this: PagingMenuScene): void {
   if (!hasActorList(this)) {
-    this.currentActor = rt().party?.menuActor() ?? null;
+    this.currentActor = rt().party?.chosenMember() ?? null;
     return;
   }
   const list = this.getActors();
@@ -76,14 +76,14 @@ function moveTo(scene: PagingMenuScene, step: (i: unknown, n: number) => number)
 
 function nextActor(this: PagingMenuScene): void {
   if (hasActorList(this)) moveTo(this, nextIndex);
-  else rt().party?.makeMenuActorNext();
+  else rt().party?.chooseNextMember();
   this.updateActor();
   this.onActorChange();
 }
 
 function previousActor(this: PagingMenuScene): void {
   if (hasActorList(this)) moveTo(this, previousIndex);
-  else rt().party?.makeMenuActorPrevious();
+  else rt().party?.choosePreviousMember();
   this.updateActor();
   this.onActorChange();
 }

@@ -110,7 +110,7 @@ describe('the menu screen built from descriptors', () => {
     await game.key('ok');
     expect(r.scenes.scene).toBeInstanceOf(DescriptorMenuScene);
     await game.key('cancel');
-    await started(r.sceneClasses.map);
+    await started(r.screenClasses.map);
     expect(depth()).toBe(0);
   });
 
@@ -180,7 +180,7 @@ describe('actor cards', () => {
     expect(cards.maxItems()).toBe(4);
     expect(cards.contents.texts().filter((t) => t === 'Lv')).toHaveLength(2);
     g.pop();
-    await started(r.sceneClasses.map);
+    await started(r.screenClasses.map);
     const six: WindowDescriptor = { type: 'wms', getActors: () => [1, 2, 3, 4, 5, 6].map(actor) };
     await openMenu([six]);
     win(six).select(0);
@@ -227,7 +227,7 @@ describe('the team index', () => {
     expect(win(empty).index()).toBe(0);
     expect(win(empty).contents.texts()).toEqual([]);
     g.pop();
-    await started(r.sceneClasses.map);
+    await started(r.screenClasses.map);
     const loaded: string[] = [];
     const load = r.images.load.bind(r.images);
     r.images.load = (folder: string, name: string, hue?: number) => {
@@ -320,7 +320,7 @@ describe('the yes/no screen', () => {
     expect(r.scenes.scene).toBe(scene);
     await game.key('ok');
     expect(seen).toEqual([1]);
-    await started(r.sceneClasses.map);
+    await started(r.screenClasses.map);
   });
 });
 
@@ -418,7 +418,7 @@ describe('the sample screens', () => {
     await game.key('ok');
     await game.runUntil(() => (r.scenes.scene as any)?.choiceWindow?.isOpenAndActive?.() ?? false);
     await game.key('ok');
-    await started(r.sceneClasses.map);
+    await started(r.screenClasses.map);
     expect(g.JN.dataManager.getCurrentSaveId()).toBe(1);
     expect(g.JN.dataManager.getGlobalInfo().saveInfo[1]).toBe(g.getTimeString());
   });
@@ -440,7 +440,7 @@ describe('the sample screens', () => {
     await game.key('right');
     await game.key('ok');
     await game.key('ok');
-    await started(r.sceneClasses.status);
+    await started(r.screenClasses.status);
     expect(r.scenes.scene!.windowTexts()).toContain(actor(3).name());
   });
 });

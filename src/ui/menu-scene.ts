@@ -159,7 +159,7 @@ export class DescriptorMenuScene extends MenuScreen {
     super.update();
     if (this.leavesOnCancel && this.isActive() && rt().input.isTriggered('cancel')) {
       systemSounds.playCancel();
-      this.popScene();
+      this.popScreen();
     }
   }
 
@@ -174,8 +174,8 @@ export class DescriptorMenuScene extends MenuScreen {
     d._windowObj = window;
     const list = window as ListPanel;
     if (kind.binds) this.bindCommands(list, d);
-    if (kind.pops && typeof list.setHandler === 'function') list.setHandler('cancel', () => this.popScene());
-    this.addWindow(window);
+    if (kind.pops && typeof list.setHandler === 'function') list.setHandler('cancel', () => this.popScreen());
+    this.addPanel(window);
     if (p === 0) window.activate();
     else window.deactivate();
     if (typeof d.init === 'function' && window instanceof MemberPickerWindow) d.init.call(d);

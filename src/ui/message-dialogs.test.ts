@@ -22,7 +22,7 @@ async function closeMessages(max = 20): Promise<void> {
 
 /** Picks a choice of the message window; the clock time of the frame it was confirmed in. */
 async function choose(index: number): Promise<number> {
-  await game.runUntil(() => !!scene().messageWindow?.choiceListWindow?.isOpenAndActive());
+  await game.runUntil(() => !!scene().messageWindow?.choiceList?.isOpenAndActive());
   for (let i = 0; i < index; i++) await game.key('down');
   r.input.press('ok');
   await game.frames(1);
@@ -100,7 +100,7 @@ describe('message dialogs', () => {
 
   it('drops a dialog asked for over a pushed screen, with one console line, and never calls back', async () => {
     g.RV29.UI.testYesNo();
-    await game.runUntil(() => r.scenes.stack.length > 0 && r.scenes.isSceneStarted());
+    await game.runUntil(() => r.scenes.stack.length > 0 && r.scenes.isScreenStarted());
     const mark = r.console.entries.length;
     let called = false;
     g.RV29.QA_Ex('看不见', ['是'], () => (called = true));
@@ -124,7 +124,7 @@ describe('number input', () => {
   it('asks on variable 10 and hands the number to the callback', async () => {
     let got: unknown = null;
     g.RV29.QNumberInput('要多少？', 5, (n: number) => (got = n), { digit: 2 });
-    await game.runUntil(() => !!scene().messageWindow.numberInputWindow.isOpenAndActive());
+    await game.runUntil(() => !!scene().messageWindow.numberEntry.isOpenAndActive());
     await game.key('up');
     await game.key('ok');
     await closeMessages();
@@ -137,7 +137,7 @@ describe('number input', () => {
     const got: unknown[] = [];
     g.JN.QNumberInput('第一个', 1, (n: number) => got.push(['first', n]), { digit: 1 });
     g.JN.NumberInput('第二个', 2, (n: number) => got.push(['second', n]), { digit: 1 });
-    await game.runUntil(() => !!scene().messageWindow.numberInputWindow.isOpenAndActive());
+    await game.runUntil(() => !!scene().messageWindow.numberEntry.isOpenAndActive());
     await game.key('ok');
     await closeMessages();
     expect(got).toEqual([['second', 2]]);
@@ -175,12 +175,12 @@ describe('the talk queue', () => {
 
   it('keeps a talk posted over a pushed screen until the map is back', async () => {
     g.RV29.UI.testYesNo();
-    await game.runUntil(() => r.scenes.stack.length > 0 && r.scenes.isSceneStarted());
+    await game.runUntil(() => r.scenes.stack.length > 0 && r.scenes.isScreenStarted());
     g.newTalk('回到地图再说');
     await game.frames(30);
     expect(g.JN.common.isBusy()).toBe(true);
     await game.key('ok');
-    await game.waitForScene(r.sceneClasses.map);
+    await game.waitForScreen(r.screenClasses.map);
     await game.runUntil(() => r.messages.hasText(), 60);
     expect(r.messages.allText()).toContain('回到地图再说');
   });
@@ -213,7 +213,7 @@ describe('the talk queue', () => {
   it('a number entry opens a number input', async () => {
     let got: unknown = null;
     g.newQNumber('几个？', 3, (n: number) => (got = n), { digit: 1 });
-    await game.runUntil(() => !!scene().messageWindow.numberInputWindow.isOpenAndActive(), 60);
+    await game.runUntil(() => !!scene().messageWindow.numberEntry.isOpenAndActive(), 60);
     await game.key('ok');
     expect(got).toBe(3);
   });
@@ -230,7 +230,7 @@ describe('a failing message window', () => {
     await game.frames(5);
     delete window.updateMessage;
     expect(consoleSince(mark).some((t) => t.startsWith(WINDOW_ERROR + 'update'))).toBe(true);
-    expect(r.scenes.isCurrentScene(r.sceneClasses.map)).toBe(true);
+    expect(r.scenes.isCurrentScreen(r.screenClasses.map)).toBe(true);
     r.messages.clear();
   });
 });

@@ -109,7 +109,7 @@ export function choiceTexts(choices: ChoiceList): { texts: string[]; keyOf: (ind
 function queueTalk(talk: TalkObject, position: number, prepared: Prepared): void {
   const messages = rt().messages;
   messages.setPositionType(position);
-  if (prepared.faceName) messages.setFaceImage(prepared.faceName, prepared.faceIndex);
+  if (prepared.faceName) messages.setFace(prepared.faceName, prepared.faceIndex);
   const wrapped = talk.asLines ? prepared.text.split(LINE_MARK).join('\n') : liningString(prepared.text);
   const bg = talk.bg ?? talk.background;
   if (bg !== undefined && bg !== null) messages.setBackground(bg);
@@ -221,7 +221,7 @@ function currentMessageWindow(): MessageBox | null {
 
 /** The number window of the scene's message window reports its value to the stored callback. */
 export function injectMessageWindow(): void {
-  const window = currentMessageWindow()?.numberInputWindow;
+  const window = currentMessageWindow()?.numberEntry;
   if (!window) return;
   wrapStepOnce(MODULE, window, 'callOkHandler', function (base) {
     const result = base();
@@ -252,7 +252,7 @@ export function qNumberInput(
   else if (message && typeof message === 'object') {
     const m = message as TalkObject;
     if (m.pos !== undefined && m.pos !== null) messages.setPositionType(Number(m.pos));
-    if (m.face) messages.setFaceImage(m.face, m.faceIndex ?? 0);
+    if (m.face) messages.setFace(m.face, m.faceIndex ?? 0);
     if (m.msg !== undefined && m.msg !== null && m.msg !== '') messages.add(String(m.msg));
   }
   rt().variables?.setValue(NUMBER_VARIABLE, Number(initValue) || 0);

@@ -32,7 +32,7 @@ export function installMessageQueueLayers(): void {
   wrapStepOnce(MODULE, queue, 'add', function (base, text: unknown) {
     return base(replaceLeadMark(String(text ?? '')));
   });
-  wrapStepOnce(MODULE, MessageBox.prototype, 'createSubWindows', logged('createSubWindows'));
+  wrapStepOnce(MODULE, MessageBox.prototype, 'createSubPanels', logged('createSubWindows'));
   wrapStepOnce(MODULE, MessageBox.prototype, 'update', logged('update'));
-  wrapStepOnce(MODULE, MapScreen.prototype, 'createMessageWindows', logged('createMessageWindows'));
+  wrapStepOnce(MODULE, MapScreen.prototype, 'createMessagePanels', logged('createMessageWindows'));
 }

@@ -29,7 +29,7 @@ afterEach(async () => {
     await game.runUntil(
       () => {
         if (r.messages.isBusy()) r.messages.clear();
-        return !battleFlow(r).isActive() && r.scenes.isCurrentScene(r.sceneClasses.map);
+        return !battleFlow(r).isActive() && r.scenes.isCurrentScreen(r.screenClasses.map);
       },
       2000,
       'the battle to end',
@@ -57,7 +57,7 @@ const strength = (b: { bt(): number }) => g.RV29.getStrengthLevelColor(b.bt());
 describe('the main menu cards', () => {
   it('name each hero in its strength colour, then "Lv", "(1)" and the job, and the extended job as class', async () => {
     const menu = await openScene<MainMenuScreen>(game, 'menu');
-    const cards = menu.statusWindow!;
+    const cards = menu.statusPanel!;
     cards.refresh();
     const [eren, lina] = [actor(1), actor(2)];
     const plain = cards.plainTextColor();
@@ -87,8 +87,8 @@ describe('the main menu cards', () => {
 describe('the class place', () => {
   async function classOf(id: number): Promise<Text[]> {
     g.RV29.showHunterStatus(id);
-    await sceneStarted(game, r.sceneClasses.status);
-    const w = (r.scenes.scene as any).statusWindow as Panel;
+    await sceneStarted(game, r.screenClasses.status);
+    const w = (r.scenes.scene as any).statusPanel as Panel;
     w.contents.clear();
     w.drawActorClass(actor(id), 10, 0);
     return drawn(w);
@@ -103,7 +103,7 @@ describe('the class place', () => {
     if (key) g.RV29.jobEx.setJobKey(1003, key);
     undo.push(() => g.RV29.jobEx.setJobKey(1003, saved));
     const ops = await classOf(1003);
-    expect(ops).toEqual([[expected, 10, 168, (r.scenes.scene as any).statusWindow.plainTextColor()]]);
+    expect(ops).toEqual([[expected, 10, 168, (r.scenes.scene as any).statusPanel.plainTextColor()]]);
     expect(actor(1003).currentClass()!.name).toBe(expected);
   });
 
@@ -111,7 +111,7 @@ describe('the class place', () => {
     // 石像, a grade-B monster of the demo
     undo.push(uiNeeds.fightingArmy.fill((id) => (id === 1003 ? { id: 7, num: 25 } : null)));
     const ops = await classOf(1003);
-    const w = (r.scenes.scene as any).statusWindow as Panel;
+    const w = (r.scenes.scene as any).statusPanel as Panel;
     expect(ops).toEqual([
       ['石像', 10, 100, g.通过等级获取颜色('B')],
       ['25', 110, 60, w.plainTextColor()],
@@ -136,7 +136,7 @@ describe('item names', () => {
     for (const item of gained) party.gainItem(item, 1);
     undo.push(() => gained.forEach((item) => party.loseItem(item, 1)));
     const screen = await openScene<ItemScreen>(game, 'item');
-    const list = screen.itemWindow!;
+    const list = screen.itemList!;
     list.activate();
     list.select(0);
     list.refresh();
@@ -195,12 +195,12 @@ describe('getItemColor', () => {
 describe('the battle screen', () => {
   async function battle(troopId = 1): Promise<BattleScreen> {
     expect(battleFlow(r).startTroopBattle(troopId, true, false)).toBe(true);
-    await sceneStarted(game, r.sceneClasses.battle);
+    await sceneStarted(game, r.screenClasses.battle);
     return r.scenes.scene as BattleScreen;
   }
 
   it('shows each member with its combat value at x, HP at +108, MP at +195 and TP at +270', async () => {
-    const status = (await battle()).statusWindow!;
+    const status = (await battle()).statusPanel!;
     status.refresh();
     const rect = status.gaugeAreaRect(0);
     const starts = textOps(status)
@@ -227,7 +227,7 @@ describe('the battle screen', () => {
   it('names the enemies to pick in the colour of their strength', async () => {
     // a goblin and two slimes: two strengths, two colours
     const screen = await battle(3);
-    const picker = screen.enemyWindow!;
+    const picker = screen.enemyTargetPicker!;
     picker.refresh();
     const shown = textOps(picker).map((op) => [op.text, op.color]);
     expect(shown).toEqual(picker.enemies().map((e) => [e.name(), strength(e as any)]));
@@ -237,7 +237,7 @@ describe('the battle screen', () => {
   it('stands the members on the line from (580, 280), 32 right and 48 down a place', async () => {
     const screen = await battle();
     await game.frames(2);
-    const homes = screen.spriteSet!.actorSprites.filter((s) => s.battler()).map((s) => [s._homeX, s._homeY]);
+    const homes = screen.view!.actorFigures.filter((s) => s.battler()).map((s) => [s._homeX, s._homeY]);
     expect(homes).toEqual(r.party!.battleMembers().map((_a, i) => [580 + 32 * i, 280 + 48 * i]));
   });
 });

@@ -62,7 +62,7 @@ describe('the on/off table of the settings screens', () => {
       expect(config).toEqual({ a: { text: '甲开关', value: false }, b: { text: '乙开关', value: true } });
       expect(rows(w)).toEqual(['甲开关 OFF', '乙开关 ON']);
       await game.key('cancel');
-      await sceneStarted(game, r.sceneClasses.map);
+      await sceneStarted(game, r.screenClasses.map);
     },
   );
 
@@ -85,7 +85,7 @@ describe('the on/off table of the settings screens', () => {
     await game.key('ok');
     expect(config.bare.value).toBe(true);
     await game.key('cancel');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
   });
 });
 

@@ -40,7 +40,7 @@ export class OptionsTableWindow extends OptionsList {
     return c && typeof c === 'object' ? (c as OnOffConfig) : {};
   }
 
-  override makeCommandList(): void {
+  override buildCommands(): void {
     for (const [key, entry] of Object.entries(this.config()))
       this.addCommand(String(entry?.text ?? key), key);
   }

@@ -53,7 +53,7 @@ describe('the generic form', () => {
     ]);
     expect(scene.windowTexts()).toEqual(['第一行', '第二行']);
     await game.key('ok');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
   });
 
   it("places a row with y 0 by its index, counts every zero as absent (a row's 0 over a default too), and lets a row override the defaults", async () => {
@@ -117,7 +117,7 @@ describe('the ready-made forms', () => {
       '大胜条件: 无 y360 #e5cc80/5',
     ]);
     await game.key('ok');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
   });
 
   it('reads the data given as a text as one map', async () => {
@@ -151,7 +151,7 @@ describe('the ready-made forms', () => {
     expect(described(scene)[0].split(' s32')[0]).toBe(first);
     // without a callback OK closes the result
     await game.key('ok');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
   });
 
   it('logs an unknown kind and shows the battlefield information', async () => {
@@ -187,7 +187,7 @@ describe('the picture page', () => {
     expect(r.scenes.scene).toBe(scene);
     expect(r.audio.currentBgm()?.name).toBe('Town');
     await game.key('ok');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
   });
 
   it.each([
@@ -206,7 +206,7 @@ describe('the picture page', () => {
     expect(scene.backgroundSprite!.bitmap).toBeNull();
     expect(described(scene)).toEqual(['只有字 y200 red/5 s32 center x20 w776 h48 #ffffff']);
     await game.key('ok');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     const rendered: unknown[] = [];
     g.RV29.UI.pushScene(g.RV29.UI.Scene_Img, {
       bg_folder: 'pictures',
@@ -251,7 +251,7 @@ describe('the picture page', () => {
       expect(scene.fadeDuration).toBeGreaterThan(24);
       const loops = audio.loops as Record<string, { fade: { to: number } | null } | null>;
       expect([loops.bgm?.fade?.to, loops.bgs?.fade?.to]).toEqual([0, 0]);
-      await sceneStarted(game, r.sceneClasses.map);
+      await sceneStarted(game, r.screenClasses.map);
       expect(stops).toBe(1);
     } finally {
       audio.stopAll = base;

@@ -52,7 +52,7 @@ export function debugStatusPaging(ids?: unknown, selectedIndex?: unknown): Actor
     getActors: () => actors,
     selectedIndex: selectedIndex === undefined || selectedIndex === '' ? 0 : toNum(selectedIndex),
   };
-  const status = rt().sceneClasses.status;
+  const status = rt().screenClasses.status;
   if (!status) throw new Error('no status scene');
   pushScene(status, obj);
   return obj;

@@ -17,12 +17,12 @@ const created: ScreenClass[] = [];
 
 const r = () => game.runtime;
 const scenes = () => r().scenes as ParamSceneStack;
-const cls = (role: string) => r().sceneClasses[role]!;
+const cls = (role: string) => r().screenClasses[role]!;
 const actor = (id: number) => r().actors!.actor(id)!;
 const push = (role: string, obj?: unknown) => g.RV29.UI.pushScene(cls(role), obj);
 
 async function shown<T extends GameScreen = GameScreen>(role: string): Promise<T> {
-  expect(await game.waitForScene(cls(role), 5000)).toBe(true);
+  expect(await game.waitForScreen(cls(role), 5000)).toBe(true);
   return scenes().scene as T;
 }
 
@@ -40,7 +40,7 @@ beforeAll(async () => {
   game = (await startGame({ fixture })).game;
   hooksFor('test.created').wrap(
     r().scenes,
-    'onSceneCreate',
+    'onScreenCreate',
     function (this: unknown, base, scene: GameScreen) {
       created.push(scene.constructor as ScreenClass);
       return base(scene);
@@ -50,7 +50,7 @@ beforeAll(async () => {
 afterAll(() => fixture.remove());
 afterEach(async () => {
   if (scenes().stack.length > 0) g.pop2();
-  else if (!scenes().isCurrentScene(cls('map'))) {
+  else if (!scenes().isCurrentScreen(cls('map'))) {
     // a plain goto keeps the last object current; start every case as right after the boot
     scenes().goto(cls('map'));
     scenes()._currentPs = null;
@@ -107,7 +107,7 @@ describe('the scene stack with parameter objects', () => {
     expect(back).not.toBe(first);
     expect(back.rvObj).toBe(a);
     expect(back.actor()).toBe(list[2]);
-    expect(back.statusWindow!.contents.texts()[0]).toBe('格雷');
+    expect(back.statusPanel!.contents.texts()[0]).toBe('格雷');
     expect(scenes()._currentPs).toBe(a);
     expect(scenes()._pstack).toEqual([null]);
 
@@ -222,7 +222,7 @@ describe('mended faults', () => {
     expect(r().exited).toBe(false);
     expect(scenes().isSceneChanging()).toBe(false);
     expect(scenes().scene).toBe(before);
-    expect(scenes().isCurrentScene(cls(stays))).toBe(true);
+    expect(scenes().isCurrentScreen(cls(stays))).toBe(true);
     expect(
       r()
         .console.entries.slice(mark)

@@ -41,7 +41,7 @@ export function sceneStack(): ParamSceneStack {
 
 /** The scene a push goes over: the pending one when a change is under way, else the one on screen. */
 function sceneUnderPush(stack: ParamSceneStack): GameScreen | null {
-  return stack.nextScene ?? stack.scene;
+  return stack.nextScreen ?? stack.scene;
 }
 
 function push(this: ParamSceneStack, sceneClass: ScreenClass, obj?: unknown, skip?: unknown): void {
@@ -53,7 +53,7 @@ function push(this: ParamSceneStack, sceneClass: ScreenClass, obj?: unknown, ski
     this._pstack.push(this._currentPs);
   }
   this._currentPs = obj;
-  if (sceneClass && sceneClass === rt().sceneClasses.battle) this.beforeBattlePush(sceneClass, skip);
+  if (sceneClass && sceneClass === rt().screenClasses.battle) this.beforeBattlePush(sceneClass, skip);
   this.goto(sceneClass, obj);
 }
 
@@ -61,7 +61,7 @@ function goto(this: ParamSceneStack, sceneClass: ScreenClass | null, obj?: unkno
   if (sceneClass) {
     const next = new sceneClass(obj);
     next.rvObj = obj;
-    this.nextScene = next;
+    this.nextScreen = next;
   }
   // the runtime's own request, without a class: restarts the change wait and stops the scene on screen
   ScreenStack.prototype.goto.call(this, null);
@@ -85,7 +85,7 @@ function clearStack(this: ParamSceneStack): void {
 }
 
 function applyNextSceneMethod(this: ParamSceneStack, name: string, ...args: unknown[]): unknown {
-  const next = this.nextScene as Record<string, unknown> | null;
+  const next = this.nextScreen as Record<string, unknown> | null;
   const method = next ? next[name] : undefined;
   if (typeof method !== 'function') {
     rt().console.log(NO_SUCH_METHOD, name);

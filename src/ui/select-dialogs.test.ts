@@ -16,13 +16,13 @@ const depth = () => r.scenes.stack.length;
 /** Waits until a choice screen is up and its list takes input. */
 async function listShown(): Promise<ChoiceScene> {
   await game.runUntil(
-    () => r.scenes.scene instanceof ChoiceScene && r.scenes.isSceneStarted() && list().isOpenAndActive(),
+    () => r.scenes.scene instanceof ChoiceScene && r.scenes.isScreenStarted() && list().isOpenAndActive(),
   );
   return choiceScene();
 }
 
 async function onMap(): Promise<void> {
-  await game.runUntil(() => r.scenes.isCurrentScene(r.sceneClasses.map) && r.scenes.isSceneStarted());
+  await game.runUntil(() => r.scenes.isCurrentScreen(r.screenClasses.map) && r.scenes.isScreenStarted());
 }
 
 useDemoGame('hg-select-', (booted) => {
@@ -123,7 +123,7 @@ describe('the choice screen', () => {
     expect(s.choiceHelpWindow!.contents.texts()).toEqual(['甲的说明']);
     await game.key('ok');
     await game.runUntil(
-      () => r.scenes.scene?.constructor === g.RV29.UI.Scene_YesOrNo && r.scenes.isSceneStarted(),
+      () => r.scenes.scene?.constructor === g.RV29.UI.Scene_YesOrNo && r.scenes.isScreenStarted(),
     );
     await game.runUntil(() => !!(r.scenes.scene as any).commandWindow?.isOpenAndActive());
     await game.key('ok');
@@ -143,7 +143,7 @@ describe('the choice screen', () => {
       g.RV29.UI.pushScene(ChoiceScene, { choices, maxCols: 2, numVisibleRows: rows, notPop: true });
       await listShown();
       expect(list().numVisibleRows()).toBe(shown);
-      expect(list().maxPageRows()).toBe(shown);
+      expect(list().visibleRowCount()).toBe(shown);
       expect(list().maxTopRow()).toBe(Math.max(0, 15 - shown));
     },
   );
@@ -268,14 +268,14 @@ describe('questions on the map', () => {
     };
     g.mapSelect('往哪走？', entries);
     const mw = (r.scenes.scene as any).messageWindow;
-    await game.runUntil(() => mw.choiceListWindow.isOpenAndActive());
+    await game.runUntil(() => mw.choiceList.isOpenAndActive());
     expect(r.messages.choices()).toEqual(['向左', '向右']);
     await game.key('down');
     await game.key('ok');
     await game.runUntil(() => ran.length > 0, 60);
     expect(ran).toEqual(['向右']);
     g.mapSelect('再问一次', entries);
-    await game.runUntil(() => mw.choiceListWindow.isOpenAndActive());
+    await game.runUntil(() => mw.choiceList.isOpenAndActive());
     await game.key('cancel');
     await game.frames(20);
     expect(ran).toEqual(['向右']);

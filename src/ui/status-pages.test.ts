@@ -26,14 +26,14 @@ afterEach(() => {
 type Paged = StatusScreen & { statusPages: StatusPanel[]; statusPageIndex: number };
 const scene = () => r.scenes.scene as Paged;
 const name = (id: number) => r.actors!.actor(id)!.name();
-const windows = () => [scene().statusWindow!, ...scene().statusPages];
+const windows = () => [scene().statusPanel!, ...scene().statusPages];
 /** Which page windows are shown and which takes input. */
 const shown = () => windows().map((w) => (w.visible ? (w.active ? 'A' : 'v') : '-'));
 
 async function opened(): Promise<Paged> {
-  await sceneStarted(game, r.sceneClasses.status);
+  await sceneStarted(game, r.screenClasses.status);
   await game.runUntil(
-    () => scene().statusWindow!.isOpen() && scene().statusWindow!.active,
+    () => scene().statusPanel!.isOpen() && scene().statusPanel!.active,
     60,
     'the status page',
   );
@@ -42,7 +42,7 @@ async function opened(): Promise<Paged> {
 
 async function closed(): Promise<void> {
   await game.key('cancel');
-  await sceneStarted(game, r.sceneClasses.map);
+  await sceneStarted(game, r.screenClasses.map);
 }
 
 describe('the status screen of a hunter', () => {
@@ -51,9 +51,9 @@ describe('the status screen of a hunter', () => {
     let s = await opened();
     expect(s.rvObj.teams()).toEqual([1003, 1004]);
     expect(s.rvObj.selectedIndex).toBe(1);
-    expect(s.statusWindow!.contents.texts()[0]).toBe(name(1004));
+    expect(s.statusPanel!.contents.texts()[0]).toBe(name(1004));
     await game.key('pagedown');
-    expect(s.statusWindow!.contents.texts()[0]).toBe(name(1003));
+    expect(s.statusPanel!.contents.texts()[0]).toBe(name(1003));
     await closed();
 
     expect(g.showHunterStatus).toBe(g.RV29.showHunterStatus);
@@ -133,7 +133,7 @@ describe('the status screen of a hunter', () => {
     g.RV29.showHunterStatus(99999);
     await game.frames(5);
     expect(lines).toEqual(['正在加载不存在的人物：99999']);
-    expect(r.scenes.scene).toBeInstanceOf(r.sceneClasses.map);
+    expect(r.scenes.scene).toBeInstanceOf(r.screenClasses.map);
   });
 
   it('is what the hunters call for a hunter among a list', async () => {
@@ -147,10 +147,10 @@ describe('the status screen of a hunter', () => {
   it("the town's status viewer opens it over the party", async () => {
     const w = { game, r } as unknown as WorldGame;
     const ids = r.party!.memberIds();
-    await talkTo(w, 'status viewer', [], () => r.scenes.scene instanceof r.sceneClasses.status!);
+    await talkTo(w, 'status viewer', [], () => r.scenes.scene instanceof r.screenClasses.status!);
     const s = await opened();
     expect(s.rvObj.teams()).toEqual(ids);
-    expect(s.statusWindow!.contents.texts()[0]).toBe(name(ids[0]));
+    expect(s.statusPanel!.contents.texts()[0]).toBe(name(ids[0]));
     await closed();
   });
 });

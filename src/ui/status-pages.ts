@@ -25,7 +25,7 @@ function lastPage(scene: PagedStatusScreen): number {
 }
 
 function pageWindows(scene: PagedStatusScreen): StatusPanel[] {
-  return [scene.statusWindow!, ...(scene.statusPages ?? [])];
+  return [scene.statusPanel!, ...(scene.statusPages ?? [])];
 }
 
 function showPage(scene: PagedStatusScreen): void {
@@ -52,15 +52,15 @@ export function nextStatusPage(scene: PagedStatusScreen): void {
 function createPages(scene: PagedStatusScreen): void {
   scene.statusPageIndex = 0;
   scene.statusPages = uiNeeds.statusPages().map((w) => {
-    scene.addWindow(w);
+    scene.addPanel(w);
     w.hide();
     w.deactivate();
     w.setHandler('ok', () => nextStatusPage(scene));
-    w.setHandler('cancel', () => scene.popScene());
+    w.setHandler('cancel', () => scene.popScreen());
     scene.bindPageKeys(w);
     return w;
   });
-  scene.statusWindow!.setHandler('ok', () => nextStatusPage(scene));
+  scene.statusPanel!.setHandler('ok', () => nextStatusPage(scene));
 }
 
 export function installStatusPages(): void {
@@ -69,7 +69,7 @@ export function installStatusPages(): void {
   wrapOnce(MODULE, [
     [
       proto,
-      'createStatusWindow',
+      'createStatusPanel',
       function (this: PagedStatusScreen, base: () => void) {
         base();
         createPages(this);
@@ -106,7 +106,7 @@ export function showHunterStatus(id: unknown, list?: unknown): void {
   if (!ids.includes(toNum(id)) && !actorOf(toNum(id))) return;
   if (!ids.length) return;
   const index = Math.max(0, ids.indexOf(toNum(id)));
-  pushScene(rt().sceneClasses.status!, {
+  pushScene(rt().screenClasses.status!, {
     teams: () => ids,
     getActors: () => ids.map(actorOf).filter((a): a is Actor => !!a),
     selectedIndex: index,

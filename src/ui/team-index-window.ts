@@ -68,8 +68,8 @@ export class TeamIndexWindow extends ListPanel {
     const text = typeof own === 'function' ? String(own.call(this.rvObj, index)) : `第${index + 1}战团`;
     const r = this.itemTextRect(index);
     this.resetTextColor();
-    this.changePaintOpacity(this.isCurrentItemEnabled(index));
+    this.paintAsEnabled(this.isCurrentItemEnabled(index));
     this.drawText(text, r.x, r.y, r.width);
-    this.changePaintOpacity(true);
+    this.paintAsEnabled(true);
   }
 }

@@ -72,12 +72,12 @@ describe('the vending machine', () => {
     ]);
     expect(vend.goldWindow!.contents.texts()).toEqual(['777']);
     expect([vend.goldWindow!.x, vend.goldWindow!.y]).toEqual([420, 255]);
-    expect(vend.backgroundSprite!.bitmap?.label ?? '').toContain('售货机');
+    expect(vend.backgroundPicture!.bitmap?.label ?? '').toContain('售货机');
     expect([vend.cursorSprite!.x, vend.cursorSprite!.y]).toEqual([396, 374]);
     expect(g.vendCount).toBe(0);
     expect(g.vendArr).toEqual(VEND_RING);
     await game.key('cancel');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
   });
 
   it('sells with gold equal to the price, leaving 0, and blocks keys and touches while it spins', async () => {
@@ -173,7 +173,7 @@ describe('the vending machine', () => {
     expect(g.blockInputOn).toBe(0);
     expect(lines.some((l) => l.startsWith(SPIN_FAILED))).toBe(true);
     await game.key('cancel');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
   });
 
   it('lifts the input block and hands over the good when the screen ends mid-spin', async () => {
@@ -182,7 +182,7 @@ describe('the vending machine', () => {
     vend.startSpin(items()[4]!, 24);
     await game.frames(5);
     r.scenes.pop();
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     expect(g.blockInputOn).toBe(0);
     expect(vend.isSpinning()).toBe(false);
     expect(r.party!.numItems(items()[4])).toBe(herbs + 1);
@@ -198,7 +198,7 @@ describe('the vending machine', () => {
     g.vendItem = list();
     g.RV29.UI.pushScene(VendScene);
     await game.runUntil(() => lines.includes(BAD_GOODS), 120, 'the console line');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     expect(g.blockInputOn).toBe(0);
   });
 
@@ -246,15 +246,15 @@ describe('the vending machine', () => {
       await game.key('menu');
       await game.frames(20);
       expect(at()).toEqual(start);
-      expect(r.scenes.scene).toBeInstanceOf(r.sceneClasses.map);
+      expect(r.scenes.scene).toBeInstanceOf(r.screenClasses.map);
     } finally {
       g.blockInputOn = '0';
     }
     expect(g.blockInputOn).toBe(0);
     await game.key('menu');
-    await game.runUntil(() => !(r.scenes.scene instanceof r.sceneClasses.map), 120, 'the menu to open');
+    await game.runUntil(() => !(r.scenes.scene instanceof r.screenClasses.map), 120, 'the menu to open');
     await game.key('cancel');
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
   });
 
   it('hands over the good when the screen ends mid-spin and a step fails', async () => {
@@ -265,7 +265,7 @@ describe('the vending machine', () => {
     await game.frames(5);
     g.vendArr = null;
     r.scenes.pop();
-    await sceneStarted(game, r.sceneClasses.map);
+    await sceneStarted(game, r.screenClasses.map);
     expect(g.blockInputOn).toBe(0);
     expect(vend.isSpinning()).toBe(false);
     expect(r.party!.numItems(items()[4])).toBe(herbs + 1);

@@ -58,31 +58,31 @@ export class VendScene extends MenuScreen {
     super.start();
     if (this.records) return;
     rt().console.warn(BAD_GOODS);
-    this.popScene();
+    this.popScreen();
   }
 
   override createBackground(): void {
-    this.backgroundSprite = new Sprite(rt().images.load('img/pictures/', VEND_PICTURE));
-    this.backgroundSprite.x = 0;
-    this.addChild(this.backgroundSprite);
+    this.backgroundPicture = new Sprite(rt().images.load('img/pictures/', VEND_PICTURE));
+    this.backgroundPicture.x = 0;
+    this.addChild(this.backgroundPicture);
     this.cursorSprite = new Sprite(rt().images.load('img/pictures/', CURSOR_PICTURE));
     this.moveCursor(TOP_LAMP);
     this.addChild(this.cursorSprite);
   }
 
   createTextWindow(): void {
-    this.textWindow = this.addWindow(new VendWindow());
+    this.textWindow = this.addPanel(new VendWindow());
     this.textWindow.drawPrize(this.prize());
   }
 
   createGoodsWindow(): void {
-    this.goodsWindow = this.addWindow(new GoodsWindow());
+    this.goodsWindow = this.addPanel(new GoodsWindow());
     for (let n = 1; n <= GOODS_COUNT; n++) this.goodsWindow.setHandler('vendMachine' + n, () => this.buy(n));
-    this.goodsWindow.setHandler('cancel', () => this.popScene());
+    this.goodsWindow.setHandler('cancel', () => this.popScreen());
   }
 
   createGoldWindow(): void {
-    this.goldWindow = this.addWindow(new GoldPanel({ x: 420, y: 255 }));
+    this.goldWindow = this.addPanel(new GoldPanel({ x: 420, y: 255 }));
     this.goldWindow.setFrameVisible(false);
     this.goldWindow.backOpacity = 0;
   }

@@ -46,7 +46,7 @@ async function ask(choices: string[], messagePosition = 2) {
   q.add('选哪个？');
   q.setChoices(choices, 0, -1);
   q.setChoicePositionType(2);
-  const list = messageWindows().messageWindow.choiceListWindow;
+  const list = messageWindows().messageWindow.choiceList;
   await game.runUntil(() => list.isOpen() && list.active, 300, 'the choice list');
   return list;
 }
@@ -134,7 +134,7 @@ async function openShop(goods: unknown[], purchaseOnly = true): Promise<ShopScre
 async function leaveShop(): Promise<void> {
   while (!shop().commandWindow!.active) await game.key('cancel');
   await game.key('cancel');
-  await sceneStarted(game, r.sceneClasses.map);
+  await sceneStarted(game, r.screenClasses.map);
 }
 
 function setGold(amount: number): void {
@@ -143,7 +143,7 @@ function setGold(amount: number): void {
 
 /** A tap on a button of the number window. */
 async function tapButton(symbol: string): Promise<void> {
-  const w = shop().numberWindow!;
+  const w = shop().quantityPanel!;
   const rect = w.buttonRect(w.buttons().findIndex(([s]) => s === symbol));
   const at = w.screenPosition();
   const x = at.x + w.padding + rect.x + rect.width / 2;
@@ -163,7 +163,7 @@ describe('the shop', () => {
     const scene = await openShop([{ kind: 0, id: 1, price: null }]);
     await game.key('ok');
     await game.key('ok');
-    const number = scene.numberWindow!;
+    const number = scene.quantityPanel!;
     // the count starts at 0
     expect([number.visible, number.number(), number.maxNumber()]).toEqual([true, 0, 99999999]);
     const seen: [number, string, number][] = [];
@@ -226,10 +226,10 @@ describe('the shop', () => {
     const scene = await openShop([{ kind: 0, id: 1, price: null }], false);
     await game.key('right');
     await game.key('ok');
-    const sell = scene.sellWindow!;
+    const sell = scene.sellList!;
     sell.select(sell.data.indexOf(item(2)));
     await game.key('ok');
-    const number = scene.numberWindow!;
+    const number = scene.quantityPanel!;
     expect([item(2).price, number.price()]).toEqual([300, 30]);
     await game.key('right');
     await game.key('right');
@@ -247,7 +247,7 @@ describe('the gold window', () => {
   it('shows the amount alone away from the left edge, and the unit at x 0', async () => {
     setGold(1234);
     const scene = await openShop([{ kind: 0, id: 1, price: null }]);
-    const gold = scene.goldWindow!;
+    const gold = scene.goldPanel!;
     expect([gold.x, gold.contents.texts()]).toEqual([816 - 240, ['1234']]);
     expect(drawList(gold.contents).filter((l) => l.startsWith('text'))[0]).toMatch(
       /^text "1234" 6,0 w192 h36 \S+ right$/,
@@ -262,7 +262,7 @@ describe('the gold window', () => {
     setGold(88);
     await game.key('menu');
     await sceneStarted(game, MainMenuScreen);
-    const gold = (r.scenes.scene as MainMenuScreen).goldWindow!;
+    const gold = (r.scenes.scene as MainMenuScreen).goldPanel!;
     expect([gold.x, gold.contents.texts()]).toEqual([0, ['88', 'G']]);
   });
 
@@ -271,7 +271,7 @@ describe('the gold window', () => {
     r.messages.clear();
     r.messages.setPositionType(2);
     r.messages.add('钱：\\$');
-    const gold = messageWindows().messageWindow.goldWindow;
+    const gold = messageWindows().messageWindow.goldPanel;
     await game.runUntil(() => gold.isOpen(), 300, 'the gold window');
     expect([gold.x, gold.contents.texts()]).toEqual([816 - gold.width, ['500']]);
     await game.key('ok');
@@ -284,8 +284,8 @@ describe('the window skin', () => {
     await r.images.whenSettled();
     await game.frames(1);
     // a frame drawn from a skin that loaded
-    const skins = [scene.helpWindow!, scene.goldWindow!, scene.commandWindow!].map((w) =>
-      w.skin?.isReady() ? w.windowskin?.label : 'not loaded',
+    const skins = [scene.hintPanel!, scene.goldPanel!, scene.commandWindow!].map((w) =>
+      w.skin?.isReady() ? w.skinImage?.label : 'not loaded',
     );
     await leaveShop();
     return skins;

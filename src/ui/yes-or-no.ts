@@ -20,11 +20,11 @@ export class YesOrNoWindow extends CommandMenu {
     this.rvObj = obj ?? {};
     this.setup({ x: 0, y: 0 });
     this.updatePlacement();
-    this.openness = 0;
+    this.openAmount = 0;
     this.open();
   }
 
-  override windowWidth(): number {
+  override panelWidth(): number {
     return 90;
   }
 
@@ -34,7 +34,7 @@ export class YesOrNoWindow extends CommandMenu {
     this.y = (screenHeight - this.height) / 2;
   }
 
-  override makeCommandList(): void {
+  override buildCommands(): void {
     const o = this.rvObj;
     if (!o) return;
     if (!(typeof o.hasYes === 'function' && o.hasYes() === false)) this.addCommand('是', 'yes');
@@ -64,7 +64,7 @@ export class YesOrNoScene extends DialogScene {
     const window = new YesOrNoWindow(this.rvObj);
     window.setHandler('yes', () => this.commandYes());
     window.setHandler('no', () => this.commandNo());
-    this.commandWindow = this.addWindow(window);
+    this.commandWindow = this.addPanel(window);
   }
 
   /** The callback runs before the pop: a callback that pops itself closes the screen below too. */

@@ -34,7 +34,7 @@ beforeEach(async () => {
 });
 async function closeAll(): Promise<void> {
   while (w.r.scenes.stack.length > 0) g.pop2();
-  await w.game.runUntil(() => scene()?.constructor === w.r.sceneClasses.map && w.r.scenes.isSceneStarted());
+  await w.game.runUntil(() => scene()?.constructor === w.r.screenClasses.map && w.r.scenes.isScreenStarted());
 }
 afterEach(closeAll);
 
@@ -158,7 +158,7 @@ describe('the old teleport list', () => {
     g.RV29.deliver.select();
     await choiceListTakesInput(w.game);
     await confirmListEntry(w.game, shownNames(), '大陆');
-    expect(scene()?.constructor).toBe(w.r.sceneClasses.map);
+    expect(scene()?.constructor).toBe(w.r.screenClasses.map);
     await w.game.runUntil(() => w.r.map!.mapId() === 20 && !w.r.player!.isTransferring());
     expect([w.r.player!.x, w.r.player!.y, w.r.player!.direction]).toEqual([20, 28, 2]);
   });

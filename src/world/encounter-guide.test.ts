@@ -17,7 +17,7 @@ beforeAll(async () => {
   await t.game.runUntil(
     () =>
       !player.isTransferring() &&
-      t.runtime.scenes.isSceneStarted() &&
+      t.runtime.scenes.isScreenStarted() &&
       !t.runtime.scenes.isSceneChanging() &&
       player.x === 16 &&
       player.y === 10,

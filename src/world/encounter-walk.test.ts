@@ -32,17 +32,17 @@ async function standAt(mapId: number, x: number, y: number): Promise<void> {
     () =>
       !player.isTransferring() &&
       t.runtime.map!.mapId() === mapId &&
-      t.runtime.scenes.isSceneStarted() &&
+      t.runtime.scenes.isScreenStarted() &&
       !t.runtime.scenes.isSceneChanging(),
     600,
     'the map to be reached',
   );
 }
 
-const battleScreen = () => t.runtime.sceneClasses.battle!;
+const battleScreen = () => t.runtime.screenClasses.battle!;
 const onMap = () =>
-  t.runtime.scenes.scene?.constructor === t.runtime.sceneClasses.map &&
-  t.runtime.scenes.isSceneStarted() &&
+  t.runtime.scenes.scene?.constructor === t.runtime.screenClasses.map &&
+  t.runtime.scenes.isScreenStarted() &&
   !t.runtime.scenes.isSceneChanging();
 
 describe('a step whose encounter count runs out', () => {

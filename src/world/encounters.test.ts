@@ -21,7 +21,7 @@ beforeAll(async () => {
   t = await startGame({
     layers: true,
     seed: 11,
-    install: (runtime) => delete runtime.sceneClasses.battle,
+    install: (runtime) => delete runtime.screenClasses.battle,
     prepare: (fixture) => {
       const rows = fixture.read('rv.mapEncounter.json');
       rows.push({

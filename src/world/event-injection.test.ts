@@ -254,7 +254,7 @@ describe('the phone', () => {
     try {
       await w.game.key('menu');
       await w.game.frames(10);
-      expect(w.r.scenes.isCurrentScene(w.r.sceneClasses.map)).toBe(true);
+      expect(w.r.scenes.isCurrentScreen(w.r.screenClasses.map)).toBe(true);
       const lines = await runToEnd(w, 0, since);
       expect(lines).toEqual(['叮铃铃……公会来电：', '来电内容：请回公会一趟，有新委托。']);
       expect(g.是否有电话()).toBe(false);

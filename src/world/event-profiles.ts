@@ -71,7 +71,7 @@ export function drawProfile(event: MapEvent): EventProfile {
     priorityType: event.priorityType(),
     walkAnime: event.animatesWalking(),
     stepAnime: event.stepsInPlace(),
-    directionFix: event.isDirectionFixed(),
+    directionFix: event.isFacingLocked(),
     through: event.isThrough(),
     moveRoute: event._moveRoute,
     moveType: event.moveType(),

@@ -75,12 +75,12 @@ describe('event states', () => {
 describe("the keeper of the guide's place", () => {
   // rebuilding opens the station screen: each case starts back on the map
   beforeEach(async () => {
-    const map = w.r.sceneClasses.map!;
-    await w.game.runUntil(() => !w.r.scenes.isSceneChanging() && w.r.scenes.isSceneStarted());
+    const map = w.r.screenClasses.map!;
+    await w.game.runUntil(() => !w.r.scenes.isSceneChanging() && w.r.scenes.isScreenStarted());
     for (let i = 0; i < 5 && w.r.scenes.scene?.constructor !== map; i++) {
       const open = w.r.scenes.scene;
       w.r.scenes.pop();
-      await w.game.runUntil(() => w.r.scenes.scene !== open && w.r.scenes.isSceneStarted());
+      await w.game.runUntil(() => w.r.scenes.scene !== open && w.r.scenes.isScreenStarted());
     }
   });
 

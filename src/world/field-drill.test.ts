@@ -23,7 +23,7 @@ async function walk(steps: number): Promise<number> {
     if (w.r.map!.lastEncounter) break;
     if (p.isStopping() && !w.r.map!.isEventRunning()) {
       if ((direction === 6 && p.x >= 18) || (direction === 4 && p.x <= 14)) direction = 10 - direction;
-      p.moveStraight(direction);
+      p.moveOneTile(direction);
       if (!p.lastMoveSucceeded()) direction = 10 - direction;
     }
     await w.game.frames(1);

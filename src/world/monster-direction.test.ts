@@ -14,7 +14,7 @@ describe('a monster unit on the map', () => {
     ['the slime, whose row does not', 'e1', false],
   ])('%s', (_name, key, fixed) => {
     const unit = g.RV29.dvent.addMonster(key, 'soldier', 9, 11, {});
-    expect(unit.isDirectionFixed()).toBe(fixed);
+    expect(unit.isFacingLocked()).toBe(fixed);
   });
 
   it('set down by the stonemason on the proving ground keeps its direction', async () => {
@@ -24,6 +24,6 @@ describe('a monster unit on the map', () => {
     await runToEnd(w, 0);
     const statue = w.r.map!.events().at(-1)!;
     expect(w.r.map!.events().length).toBe(before + 1);
-    expect([statue.characterName(), statue.isDirectionFixed()]).toEqual(['Monsters', true]);
+    expect([statue.characterName(), statue.isFacingLocked()]).toEqual(['Monsters', true]);
   });
 });

@@ -79,7 +79,7 @@ describe('the start-event step with its extensions', () => {
     await goTo(w, STATION, 15, 4, 8);
     const { runs, undo } = counting();
     try {
-      w.r.player!.moveStraight(8);
+      w.r.player!.moveOneTile(8);
       await w.game.runUntil(() => !w.r.player!.isMoving());
       await w.game.frames(Math.ceil(EXTENSION_WINDOW_MS / 16) + 4);
       expect(runs).toEqual({ ok: 0, move: 1 });

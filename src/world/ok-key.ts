@@ -55,7 +55,7 @@ function startMapEventStep(
   if (map.isEventRunning()) return;
   if (!checkWindow.open) checkWindow.nothingStarted = true;
   for (const event of map.eventsAt(x, y)) {
-    if (event.hasTriggerIn(triggers) && event.isNormalPriority() === normal) {
+    if (event.hasTriggerIn(triggers) && event.isOnCharacterLayer() === normal) {
       event.start();
       if (event.isStarting()) checkWindow.nothingStarted = false;
     }

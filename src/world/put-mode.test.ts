@@ -20,7 +20,7 @@ afterEach(async () => {
   changeMode('default');
   w.r.messages.clear();
   while (w.r.scenes.stack.length > 0) g.pop2();
-  await sceneStarted(w.game, w.r.sceneClasses.map);
+  await sceneStarted(w.game, w.r.screenClasses.map);
 });
 
 function entries(scene: ChoiceScene): string[] {
@@ -43,7 +43,7 @@ describe('put mode', () => {
       true,
       { mode: 'put' },
     ]);
-    await sceneStarted(w.game, w.r.sceneClasses.map);
+    await sceneStarted(w.game, w.r.screenClasses.map);
     MENU_HANDLERS.setMode(undefined as never);
     scene = await choiceListTakesInput(w.game);
     await confirmListEntry(w.game, entries(scene), '正常模式');
@@ -107,7 +107,7 @@ describe('put mode', () => {
     expect(entries(scene)).toEqual(['物品放置', '菜单', '取消']);
     await w.game.key('down');
     await w.game.key('ok');
-    await sceneStarted(w.game, w.r.sceneClasses.menu);
+    await sceneStarted(w.game, w.r.screenClasses.menu);
   });
 
   it('in the default mode OK and the menu key work as always', async () => {
@@ -116,7 +116,7 @@ describe('put mode', () => {
     await w.game.frames(10);
     expect(w.r.scenes.scene).toBeInstanceOf(MapScreen);
     w.r.input.tap('menu');
-    await sceneStarted(w.game, w.r.sceneClasses.menu);
+    await sceneStarted(w.game, w.r.screenClasses.menu);
   });
 
   it('500 gold asked with 300 in hand lays a pile of 300 and leaves 0; the pile is picked up again', async () => {
@@ -160,7 +160,7 @@ describe('put mode', () => {
 });
 
 describe('put mode, as the player meets it', () => {
-  const numberWindow = () => (w.r.scenes.scene as any).messageWindow?.numberInputWindow;
+  const numberWindow = () => (w.r.scenes.scene as any).messageWindow?.numberEntry;
 
   it('the debug entry 输入模式 opens the main menu’s mode choice; 放置模式 closes back to the map', async () => {
     await goTo(w, STATION, 12, 6, 2);
@@ -170,7 +170,7 @@ describe('put mode, as the player meets it', () => {
     scene = await choiceListTakesInput(w.game);
     expect(entries(scene)).toEqual(['正常模式', '放置模式', '取消']);
     await confirmListEntry(w.game, entries(scene), '放置模式');
-    await sceneStarted(w.game, w.r.sceneClasses.map);
+    await sceneStarted(w.game, w.r.screenClasses.map);
     expect([getMode(), w.r.scenes.stack.length]).toEqual(['put', 0]);
   });
 
@@ -180,11 +180,11 @@ describe('put mode, as the player meets it', () => {
     w.r.input.tap('menu');
     const put = await choiceListTakesInput(w.game);
     await confirmListEntry(w.game, entries(put), '菜单');
-    await sceneStarted(w.game, w.r.sceneClasses.menu);
+    await sceneStarted(w.game, w.r.screenClasses.menu);
     g.RV29.UI.mainMenuAction('setMode');
     const scene = await choiceListTakesInput(w.game);
     await confirmListEntry(w.game, entries(scene), '正常模式');
-    await sceneStarted(w.game, w.r.sceneClasses.map);
+    await sceneStarted(w.game, w.r.screenClasses.map);
     expect([getMode(), w.r.scenes.stack.length]).toEqual(['default', 0]);
   });
 

@@ -69,7 +69,7 @@ const MAP_POLL_TRIES = 40;
 /** The amount is asked on the map's message window, once the closed menu has left the stack. */
 function onMapAgain(fn: () => void, tries = MAP_POLL_TRIES): void {
   const scenes = rt().scenes;
-  if (scenes.scene instanceof MapScreen && scenes.isSceneStarted() && !scenes.isSceneChanging()) fn();
+  if (scenes.scene instanceof MapScreen && scenes.isScreenStarted() && !scenes.isSceneChanging()) fn();
   else if (tries > 0) rt().clock.setTimeout(() => onMapAgain(fn, tries - 1), MAP_POLL_MS);
 }
 
@@ -108,9 +108,9 @@ export function currentChoice(): void {
           systemSounds.playOk();
           pop();
           MainMenuCommands.forgetLastCommand();
-          const menu = rt().sceneClasses.menu;
+          const menu = rt().screenClasses.menu;
           if (menu) rt().scenes.push(menu);
-          rt().player?.clearDestination();
+          rt().player?.clearWalkTarget();
         },
         help: '原本的菜单',
       },

@@ -192,7 +192,7 @@ describe('the horse', () => {
     Object.assign(meta(HORSE.id), { currentId: 1 });
     (globalThis as any).CE.horse.init(event(HORSE.id));
     expect(loadGame(1)).toBe(true);
-    await w.game.waitForScene(w.r.sceneClasses.map!);
+    await w.game.waitForScreen(w.r.screenClasses.map!);
     await w.game.frames(5);
     expect([meta(HORSE.id).currentId, meta(HORSE.id).tgtId, picture(HORSE.id)]).toEqual([
       3,
@@ -260,7 +260,7 @@ describe('the stone tablet', () => {
     await pick('揍它ya的');
     const flow = battleFlow(w.r);
     await w.game.runUntil(
-      () => w.r.scenes.isCurrentScene(BattleScreen) && flow.isActive(),
+      () => w.r.scenes.isCurrentScreen(BattleScreen) && flow.isActive(),
       600,
       'the fight with the tablet',
     );
@@ -380,7 +380,7 @@ describe('the balance', () => {
     await w.game.key('down');
     await w.game.key('down');
     await w.game.key('ok');
-    await w.game.runUntil(() => w.r.scenes.isCurrentScene(w.r.sceneClasses.map!), 120, 'the map again');
+    await w.game.runUntil(() => w.r.scenes.isCurrentScreen(w.r.screenClasses.map!), 120, 'the map again');
     expect(pans.left).toBe(16);
     expect(w.r.party!.numItems(w.r.db.items[1]!)).toBe(0);
     expect(picture(BALANCE.id)).toBe('event_balance_左');
@@ -517,11 +517,11 @@ describe('jumping onto the balance', () => {
     await w.game.runUntil(() => w.r.messages.choices().length > 0, 120, 'the question');
     expect(screenTexts(w).join('')).toContain('你确定吗？');
     await pick('否');
-    expect(w.r.scenes.isCurrentScene(w.r.sceneClasses.map!)).toBe(true);
+    expect(w.r.scenes.isCurrentScreen(w.r.screenClasses.map!)).toBe(true);
     await talk(BALANCE);
     await pick('跳到秤中');
     await w.game.runUntil(() => w.r.messages.choices().length > 0, 120, 'the question');
     await pick('是');
-    await w.game.runUntil(() => w.r.scenes.isCurrentScene(GameOverScreen), 300, 'the game over');
+    await w.game.runUntil(() => w.r.scenes.isCurrentScreen(GameOverScreen), 300, 'the game over');
   });
 });

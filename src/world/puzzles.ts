@@ -264,7 +264,7 @@ export function balanceTalk(ref: unknown): void {
     右边秤中放东西: () => selectItemAndNum((chosen) => putOnPan(event, meta, 'right', chosen)),
     跳到秤中: () =>
       mapSelect('你确定吗？', {
-        是: () => rt().scenes.goto(rt().sceneClasses.gameOver),
+        是: () => rt().scenes.goto(rt().screenClasses.gameOver),
         否: () => {},
       }),
   });

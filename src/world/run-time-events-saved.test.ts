@@ -227,7 +227,7 @@ describe('a save of run-time events', () => {
     );
     expect(loadGame(1)).toBe(true);
     expect(s.map!.event(100)!.event()).toBeNull();
-    expect(await second.game.waitForScene(MapScreen)).toBe(true);
+    expect(await second.game.waitForScreen(MapScreen)).toBe(true);
     expect(s.map!.event(100)!.event()!.name).toBe('路标v3');
     expect(s.console.texts('error')).toEqual([]);
     void first;
@@ -254,7 +254,7 @@ describe('a save of the build before', () => {
     expect(saveGame(2)).toBe(true);
     r.console.clear();
     expect(loadGame(2)).toBe(true);
-    expect(await game.game.waitForScene(MapScreen)).toBe(true);
+    expect(await game.game.waitForScreen(MapScreen)).toBe(true);
     expect([100, 101, 102, 103].map((id) => r.map!.event(id)?.event()?.name ?? null)).toEqual(names);
   });
 });

@@ -282,7 +282,7 @@ export function renderMapEvent(
   const event: RunTimeEvent & MetaHolder = new MapEvent(map.mapId(), eventId);
   event.meta = meta;
   event._runTimeSource = options.source ?? { kind: 'made', data };
-  if (options.directionFix) event.setDirectionFix(true);
+  if (options.directionFix) event.setFacingLocked(true);
   if (options.moveSpeed !== undefined) event.setMoveSpeed(toNum(options.moveSpeed));
   options.callback?.(event);
   map.addEvent(event);

@@ -25,7 +25,7 @@ describe('a save made inside a spliced segment', () => {
     expect(saveGame(1)).toBe(true);
 
     expect(loadGame(1)).toBe(true);
-    await w.game.waitForScene(w.r.sceneClasses.map);
+    await w.game.waitForScreen(w.r.screenClasses.map);
     await w.game.runUntil(() => {
       if (w.r.messages.isBusy()) w.r.messages.clear();
       return !w.r.map!.interpreter.isRunning();

@@ -158,7 +158,7 @@ describe('a load while the map scene shows another map', () => {
     expect(s.map!.mapId()).toBe(1);
     s.console.clear();
     expect(loadGame(1)).toBe(true);
-    expect(await second.game.waitForScene(MapScreen)).toBe(true);
+    expect(await second.game.waitForScreen(MapScreen)).toBe(true);
     await second.game.frames(30);
     expect([s.map!.mapId(), s.player!.x, s.player!.y]).toEqual([6, 5, 5]);
     // No event of the town started on the proving ground's map, and its running lists went on.

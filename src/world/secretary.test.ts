@@ -41,7 +41,7 @@ async function wait(ms: number): Promise<void> {
 
 async function toMap(): Promise<void> {
   while (w.r.scenes.stack.length > 0) w.r.scenes.pop();
-  await w.game.runUntil(() => w.r.scenes.isCurrentScene(MapScreen) && w.r.scenes.isSceneStarted(), 300);
+  await w.game.runUntil(() => w.r.scenes.isCurrentScreen(MapScreen) && w.r.scenes.isScreenStarted(), 300);
 }
 
 /** Arrives on the map and lets the placement's time pass. */
@@ -160,7 +160,7 @@ describe('the placement after a map set-up', () => {
       'the main menu opened and closed',
       async () => {
         await w.game.key('menu');
-        await w.game.runUntil(() => !w.r.scenes.isCurrentScene(MapScreen), 120, 'the menu');
+        await w.game.runUntil(() => !w.r.scenes.isCurrentScreen(MapScreen), 120, 'the menu');
         await w.game.key('cancel');
         await toMap();
       },
@@ -237,14 +237,14 @@ describe('the secretary’s steps', () => {
 
   it('route scripts see the moving character as this and as that; a failing one is told and the route goes on', async () => {
     const lines = consoleLines(w, ['error']);
-    walker.forceMoveRoute(
+    walker.forceRoute(
       makeMoveRoute([
         routeCommand(ROUTE.SCRIPT, 'that.setOpacity(this === that && character === that ? 70 : 80)'),
         routeCommand(ROUTE.SCRIPT, 'noSuchThing()'),
         routeCommand(ROUTE.TURN_LEFT),
       ]),
     );
-    await w.game.runUntil(() => !walker.isMoveRouteForcing(), 60);
+    await w.game.runUntil(() => !walker.isRouteForced(), 60);
     expect([walker.opacity(), walker.direction]).toEqual([70, 4]);
     expect(lines.filter((l) => l.startsWith('移动路线脚本出错：noSuchThing()'))).toHaveLength(1);
   });
@@ -261,7 +261,7 @@ describe('the secretary’s steps', () => {
     expect(w.r.scenes.scene).toBe(scene);
     await w.game.key('down');
     await w.game.key('ok');
-    await w.game.runUntil(() => w.r.scenes.isCurrentScene(MapScreen) && talkOver(w), 120, 'the map');
+    await w.game.runUntil(() => w.r.scenes.isCurrentScreen(MapScreen) && talkOver(w), 120, 'the map');
   });
 });
 

@@ -138,7 +138,7 @@ describe('the wilds from the world map', () => {
     await pressOk();
     await arrive(WILDS);
     expect(at()).toEqual([WILDS, 126, 99]);
-    w.r.player!.moveStraight(8);
+    w.r.player!.moveOneTile(8);
     await w.game.runUntil(() => !w.r.player!.isMoving(), 60, 'the step north');
     expect(at()).toEqual([WILDS, 126, 98]);
     // beside the landing the edge is the cliff over the way-out tile

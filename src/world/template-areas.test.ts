@@ -90,14 +90,14 @@ describe('the map of template areas at load', () => {
 
   it('pastes again after the menu reloads the map, and after a load', async () => {
     await w.game.key('menu');
-    await w.game.waitForScene(w.r.sceneClasses.menu!, 5000);
+    await w.game.waitForScreen(w.r.screenClasses.menu!, 5000);
     await w.game.key('cancel');
-    await w.game.waitForScene(w.r.sceneClasses.map!, 5000);
+    await w.game.waitForScreen(w.r.screenClasses.map!, 5000);
     expectStallPasted();
     expect(at('摊主')).toEqual([17, 4]);
     expect(saveGame(1)).toBe(true);
     expect(loadGame(1)).toBe(true);
-    await w.game.waitForScene(w.r.sceneClasses.map!, 5000);
+    await w.game.waitForScreen(w.r.screenClasses.map!, 5000);
     await w.game.frames(1);
     expectStallPasted();
     expect(at('摊主')).toEqual([17, 4]);
@@ -140,11 +140,11 @@ describe('registering and pasting', () => {
   });
 
   it('shows a pasted tile in the next frame drawn', () => {
-    const view = (w.r.scenes.scene as MapScreen).spriteSet!;
+    const view = (w.r.scenes.scene as MapScreen).view!;
     const pavement = view.tilemap.frameOf(layers(6, 5)[0])!;
     const drawnAt = (x: number, y: number) => {
       w.r.renderFrame();
-      const rect = { x: (x - map().displayX()) * 48, y: (y - map().displayY()) * 48, width: 48, height: 48 };
+      const rect = { x: (x - map().viewX()) * 48, y: (y - map().viewY()) * 48, width: 48, height: 48 };
       return (w.r.screen.surface as any)
         .imageOps()
         .filter((op: any) => JSON.stringify(op.rect) === JSON.stringify(rect))
@@ -217,7 +217,7 @@ describe('registering and pasting', () => {
 });
 
 describe('the current place', () => {
-  const banner = () => (w.r.scenes.scene as MapScreen).mapNameSprite!;
+  const banner = () => (w.r.scenes.scene as MapScreen).mapTitleBanner!;
 
   it('names a "<dmap>" map on arrival, and only such a map', async () => {
     dmap().setCurrentPlace('集市', '模板区·集市');

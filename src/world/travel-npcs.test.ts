@@ -31,7 +31,7 @@ async function backOnMap(): Promise<void> {
   while (w.r.scenes.stack.length > 0) g.pop2();
   await w.game.runUntil(
     () =>
-      w.r.scenes.scene?.constructor === w.r.sceneClasses.map && w.r.scenes.isSceneStarted() && !!mapName(),
+      w.r.scenes.scene?.constructor === w.r.screenClasses.map && w.r.scenes.isScreenStarted() && !!mapName(),
   );
 }
 

@@ -41,7 +41,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   while (w.r.scenes.stack.length > 0) g.pop2();
-  await w.game.runUntil(() => w.r.scenes.scene?.constructor === w.r.sceneClasses.map);
+  await w.game.runUntil(() => w.r.scenes.scene?.constructor === w.r.screenClasses.map);
 });
 
 describe('permanent teleport points', () => {
@@ -92,7 +92,7 @@ describe('permanent teleport points', () => {
     expect(shownNames()).toEqual(['驿站', '草原']);
     await confirmListEntry(w.game, shownNames(), '驿站');
     await arrive(STATION);
-    expect(w.r.scenes.scene?.constructor).toBe(w.r.sceneClasses.map);
+    expect(w.r.scenes.scene?.constructor).toBe(w.r.screenClasses.map);
   });
 
   it('leaves the next arrival as it was when the journey to the point is refused', async () => {

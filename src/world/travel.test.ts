@@ -66,7 +66,7 @@ describe('穿越', () => {
     ]);
     expect(rv().baseName).toBe('石门');
     expect(told()).toEqual(expected);
-    player().clearTransferInfo();
+    player().clearTransfer();
     clearEntering();
     player().requestMapReload();
     player().requestTransfer(TOWN, 12, 14, 2);
@@ -210,7 +210,7 @@ describe('the transfer layer', () => {
     mapData().note = '<临时变装>';
     player().requestTransfer(TOWN, 12, 13, 2);
     expect(lead()).toBe(masked);
-    player().clearTransferInfo();
+    player().clearTransfer();
     player().requestTransfer(2, 10, 10, 2);
     expect(lead()).toBe(own);
     await arrive();
@@ -246,7 +246,7 @@ describe('the debug entries', () => {
   beforeEach(backHome);
   afterEach(async () => {
     while (w.r.scenes.stack.length > 0) g.pop2();
-    await w.game.runUntil(() => w.r.scenes.scene?.constructor === w.r.sceneClasses.map && !!mapData());
+    await w.game.runUntil(() => w.r.scenes.scene?.constructor === w.r.screenClasses.map && !!mapData());
   });
   const entry = (name: string) => debugEntries().find((e) => e.name === name)!;
   const shown = () =>

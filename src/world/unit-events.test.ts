@@ -67,9 +67,9 @@ describe('unit events', () => {
     await goTo(w, PROVING_GROUND, 8, 11);
     const gate = dv().callSummon('e1', 'summon', 9, 11);
     expect(gate.note).toBe('e1');
-    const spriteSet = (w.r.scenes.scene as MapScreen).spriteSet!;
+    const spriteSet = (w.r.scenes.scene as MapScreen).view!;
     const played = () =>
-      spriteSet.animationSprites.some((a) => a.sprite.animation.id === units.GATE_ANIMATION);
+      spriteSet.animationPlayers.some((a) => a.sprite.animation.id === units.GATE_ANIMATION);
     expect(await w.game.runUntil(played, 60)).toBe(true);
     expect(gate.isErased()).toBe(false);
     await w.game.runUntil(() => gate.isErased(), 600);

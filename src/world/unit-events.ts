@@ -163,7 +163,7 @@ export function addEvent(name: unknown = 'test', x = 0, y = 0, options: UnitOpti
   const map = rt().map!;
   const event: RunTimeEvent = new MapEvent(map.mapId(), id);
   event._runTimeSource = { kind: 'unit', template: String(name) };
-  if (options.directionFix) event.setDirectionFix(true);
+  if (options.directionFix) event.setFacingLocked(true);
   if (options.moveSpeed !== undefined) event.setMoveSpeed(toNum(options.moveSpeed));
   options.callback?.(event);
   map.addEvent(event);

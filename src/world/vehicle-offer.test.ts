@@ -31,7 +31,7 @@ afterEach(async () => {
   for (const id of [CART, RAFT]) w.r.party!.loseItem(w.r.db.items[id], 999);
   clearAllCache('weight_');
   while (w.r.scenes.stack.length > 0) g.pop2();
-  await sceneStarted(w.game, w.r.sceneClasses.map);
+  await sceneStarted(w.game, w.r.screenClasses.map);
 });
 
 function carry(id: number, n: number): void {
@@ -100,7 +100,7 @@ describe('transport on the world map', () => {
       const shown = (scene.rvObj.choices as { name: unknown }[]).map((c) => String(c.name));
       expect(shown).toEqual(['飞升', '取消']);
       await confirmListEntry(w.game, shown, '飞升');
-      await sceneStarted(w.game, w.r.sceneClasses.map);
+      await sceneStarted(w.game, w.r.screenClasses.map);
       expect(w.r.player!.isInVehicle()).toBe(false);
     } finally {
       clearArmy(TRANSPORTER);
@@ -117,7 +117,7 @@ describe('transport on the world map', () => {
     const shown = (scene.rvObj.choices as { name: unknown }[]).map((c) => String(c.name));
     expect(shown).toEqual(['放置船只', '取消']);
     await confirmListEntry(w.game, shown, '放置船只');
-    await sceneStarted(w.game, w.r.sceneClasses.map);
+    await sceneStarted(w.game, w.r.screenClasses.map);
     const ship = w.r.map!.ship()!;
     expect([ship.mapId, ship.x, ship.y]).toEqual([WORLD, 11, 15]);
     w.r.input.tap('ok');

@@ -116,7 +116,7 @@ describe('changeWeather', () => {
       { code: 301, indent: 0, parameters: [0, 1, true, false] },
       { code: 0, indent: 0, parameters: [] },
     ]);
-    expect(await w.game.waitForScene(BattleScreen, 600)).toBe(true);
+    expect(await w.game.waitForScreen(BattleScreen, 600)).toBe(true);
     try {
       g.changeWeather('counted');
       expect(r().audio.currentBgm()?.name).toBe('Title');

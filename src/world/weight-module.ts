@@ -45,10 +45,10 @@ function boardUnlessSinking(this: Player, base: () => boolean): boolean {
 function addLoadPanel(this: MainMenuScreen & { loadWindow?: CarriedLoadPanel }, base: () => void): void {
   base();
   if (!isFeatureUnlocked(w.WEIGHT_FEATURE)) return;
-  const gold = this.goldWindow;
+  const gold = this.goldPanel;
   const panel = new CarriedLoadPanel({});
   panel.move(gold ? gold.x + gold.width : 0, gold ? gold.y : rt().settings.screenHeight - panel.height);
-  this.loadWindow = this.addWindow(panel);
+  this.loadWindow = this.addPanel(panel);
 }
 
 const COMMANDS: [(...args: any[]) => unknown, ...string[]][] = [
@@ -89,7 +89,7 @@ export function installWeight(): void {
   wrapOnce(MODULE, [
     [Player.prototype, 'realMoveSpeed', playerSpeed],
     [Player.prototype, 'getOnVehicle', boardUnlessSinking],
-    [MainMenuScreen.prototype, 'createGoldWindow', addLoadPanel],
+    [MainMenuScreen.prototype, 'createGoldPanel', addLoadPanel],
   ]);
 }
 

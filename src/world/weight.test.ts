@@ -233,7 +233,7 @@ describe('walking overloaded', () => {
     expect(listLayers(Player.prototype, 'realMoveSpeed').map((l) => l.module)).toEqual(['JN.weight']);
     expect(listLayers(Player.prototype, 'getOnVehicle').map((l) => l.module)).toEqual(['JN.weight']);
     // the system's points and the second currency add their lines to the gold row as well
-    expect(listLayers(MainMenuScreen.prototype, 'createGoldWindow').map((l) => l.module)).toEqual([
+    expect(listLayers(MainMenuScreen.prototype, 'createGoldPanel').map((l) => l.module)).toEqual([
       'QB.system',
       'JN.mks',
       'JN.weight',
@@ -354,7 +354,7 @@ describe('the load in the main menu', () => {
     menu = await openScene(w.game, 'menu');
     const panel = menu.loadWindow!;
     expect(texts(panel)).toEqual(['9', '/20千克']);
-    const gold = menu.goldWindow!;
+    const gold = menu.goldPanel!;
     expect([gold.x, panel.x, panel.y]).toEqual([0, gold.width, gold.y]);
     const colours = (p: CarriedLoadPanel) =>
       p.contents
@@ -432,7 +432,7 @@ describe('the cart seller in the travel station', () => {
   });
 
   it('sells the cart, the raft and the feather', async () => {
-    const shop = w.r.sceneClasses.shop!;
+    const shop = w.r.screenClasses.shop!;
     await askSeller(0, () => w.r.scenes.scene instanceof shop);
     const goods = (w.r.scenes.scene as ShopScreen).goods.map((good) => good.id);
     expect(goods).toEqual([CART, RAFT, FEATHER]);

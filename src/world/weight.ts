@@ -365,7 +365,7 @@ export function currentMoveKind(): 1 | 2 | 3 {
     'weight_moveKind',
     () => {
       const player = hasRuntime() ? rt().player : null;
-      if (player?.isInAirship()) return 3;
+      if (player?.isAirborne()) return 3;
       if (player?.isInShip() || player?.isInBoat()) return 2;
       return 1;
     },

@@ -46,7 +46,7 @@ export function installInjectionLayers(hooks: Hooks): void {
     injectEvent(this);
     const result = base();
     if (this._eventProfile && !this._ownLook) this._ownLook = drawProfile(this);
-    if (this._injectAutorun) this.setPriorityType(0);
+    if (this._injectAutorun) this.setDepthLayer(0);
     refreshProfile.call(this);
     const trigger = injectedTrigger(this);
     if (trigger !== null && this.page()) this.setTrigger(trigger);

@@ -22,12 +22,12 @@ function waitingWindow(page: Page): Promise<string> {
   return page.evaluate(() => {
     const s = (window as any).gameRuntime.scenes.scene;
     const names = [
-      'partyCommandWindow',
-      'actorCommandWindow',
-      'enemyWindow',
-      'skillWindow',
-      'itemWindow',
-      'actorWindow',
+      'partyCommandMenu',
+      'actorCommandMenu',
+      'enemyTargetPicker',
+      'skillList',
+      'itemList',
+      'actorTargetPicker',
     ];
     return names.find((n) => s[n]?.isOpenAndActive?.()) ?? '';
   });
@@ -56,12 +56,12 @@ describe('a battle in the browser', () => {
     for (let i = 0; i < 20 && !(await isRole(page, 'battle')); i++) await press(page, 'Enter');
     await waitForRole(page, 'battle');
     // the troop's arrival is told first; the party's commands come once it is read
-    for (let i = 0; i < 100 && (await waitingWindow(page)) !== 'partyCommandWindow'; i++) {
+    for (let i = 0; i < 100 && (await waitingWindow(page)) !== 'partyCommandMenu'; i++) {
       if (await page.evaluate(() => (window as any).gameRuntime.messages.isBusy()))
         await press(page, 'Enter');
       else await page.waitForTimeout(100);
     }
-    expect(await waitingWindow(page)).toBe('partyCommandWindow');
+    expect(await waitingWindow(page)).toBe('partyCommandMenu');
     await compareScreen(page, 'battle-party-command.png');
 
     // fight, attack, the first enemy, for every actor, turn after turn, reading every message
@@ -70,7 +70,7 @@ describe('a battle in the browser', () => {
       const waiting = await waitingWindow(page);
       if (waiting && !seen.has(waiting)) {
         seen.add(waiting);
-        await shot(page, `battle-${waiting.replace('Window', '')}.png`);
+        await shot(page, `battle-${waiting}.png`);
       }
       const victory = await page.evaluate(() =>
         (window as any).gameRuntime.messages.allText().includes('胜利了'),
@@ -83,7 +83,7 @@ describe('a battle in the browser', () => {
     }
     await waitForRole(page, 'map');
     expect([...seen]).toEqual(
-      expect.arrayContaining(['partyCommandWindow', 'actorCommandWindow', 'enemyWindow', 'victory']),
+      expect.arrayContaining(['partyCommandMenu', 'actorCommandMenu', 'enemyTargetPicker', 'victory']),
     );
     const outcome = await page.evaluate(() => {
       const r = (window as any).gameRuntime;

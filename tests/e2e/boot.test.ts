@@ -14,7 +14,7 @@ describe('the game in the browser', () => {
     await page.waitForFunction(
       () => {
         const r = (window as any).gameRuntime;
-        return r && r.scenes.reportName() === 'TitleScene' && r.scenes.isSceneStarted();
+        return r && r.scenes.reportName() === 'TitleScene' && r.scenes.isScreenStarted();
       },
       undefined,
       { timeout: 30000 },
@@ -28,7 +28,7 @@ describe('the game in the browser', () => {
         return (
           r &&
           r.scenes.reportName() === 'MapScene' &&
-          r.scenes.isSceneStarted() &&
+          r.scenes.isScreenStarted() &&
           !r.scenes.isSceneChanging()
         );
       },

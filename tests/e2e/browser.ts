@@ -147,11 +147,11 @@ export async function waitForRole(page: Page, role: string, timeout = 30000): Pr
     .waitForFunction(
       (name) => {
         const r = (window as any).gameRuntime;
-        const sceneClass = r?.sceneClasses[name];
+        const sceneClass = r?.screenClasses[name];
         return (
           !!sceneClass &&
           r.scenes.scene?.constructor === sceneClass &&
-          r.scenes.isSceneStarted() &&
+          r.scenes.isScreenStarted() &&
           !r.scenes.isSceneChanging()
         );
       },
@@ -186,7 +186,7 @@ export async function shot(page: Page, name: string): Promise<void> {
 export function holdMapStill(page: Page): Promise<void> {
   return page.evaluate(() => {
     const r = (window as any).gameRuntime;
-    r.scenes.scene.mapNameSprite?.skipShowing();
+    r.scenes.scene.mapTitleBanner?.skipShowing();
     for (const event of r.map.events()) {
       const placed = event.event();
       if (!placed || event.moveType() === 0) continue;
@@ -296,7 +296,7 @@ export async function openWatchedGamePage(browser: Browser, url: string): Promis
 export function isRole(page: Page, role: string): Promise<boolean> {
   return page.evaluate((name) => {
     const r = (window as any).gameRuntime;
-    return !!r.sceneClasses[name] && r.scenes.scene?.constructor === r.sceneClasses[name];
+    return !!r.screenClasses[name] && r.scenes.scene?.constructor === r.screenClasses[name];
   }, role);
 }
 
@@ -379,7 +379,7 @@ export async function untilChoice(page: Page): Promise<string[]> {
   for (let i = 0; i < 40; i++) {
     const state = await page.evaluate(() => {
       const r = (window as any).gameRuntime;
-      const list = r.scenes.scene.messageWindow?.choiceListWindow;
+      const list = r.scenes.scene.messageWindow?.choiceList;
       if (r.messages.isChoice()) return list?.isOpenAndActive() ? 'choice' : '';
       return r.messages.isBusy() ? 'text' : '';
     });
@@ -405,7 +405,7 @@ export async function choose(page: Page, name: string): Promise<void> {
   expect(index, `${name} among ${choices.join(',')}`).toBeGreaterThanOrEqual(0);
   // a long list has columns: right goes through them, on to the next row
   const columns = await page.evaluate(
-    () => (window as any).gameRuntime.scenes.scene.messageWindow.choiceListWindow.maxCols() as number,
+    () => (window as any).gameRuntime.scenes.scene.messageWindow.choiceList.maxCols() as number,
   );
   for (let i = 0; i < index; i++) await press(page, columns >= 2 ? 'ArrowRight' : 'ArrowDown');
   await press(page, 'Enter');

@@ -85,12 +85,12 @@ describe('a crafted save with a run-time event that runs a script', () => {
       await page.waitForFunction(
         () => {
           const scene = (window as any).gameRuntime.scenes.scene;
-          return scene.listRefresh === null && scene.listWindow.isEnabled(1);
+          return scene.listRefresh === null && scene.listPanel.isEnabled(1);
         },
         undefined,
         { timeout: 10000 },
       );
-      await page.evaluate(() => (window as any).gameRuntime.scenes.scene.listWindow.selectSlot(1));
+      await page.evaluate(() => (window as any).gameRuntime.scenes.scene.listPanel.selectSlot(1));
       const before = folderState(saveDir);
       await press(page, 'Enter');
       await waitForRole(page, 'map');

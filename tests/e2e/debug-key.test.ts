@@ -13,7 +13,7 @@ async function settled(page: Page, check: Check): Promise<void> {
   await page.waitForFunction(
     (what) => {
       const r = (window as any).gameRuntime;
-      if (!r || !r.scenes.isSceneStarted() || r.scenes.isSceneChanging()) return false;
+      if (!r || !r.scenes.isScreenStarted() || r.scenes.isSceneChanging()) return false;
       const scene = r.scenes.scene;
       if (what === 'map') return r.scenes.reportName() === 'MapScene' && !r.player.isMoving();
       if (what === 'list')

@@ -44,11 +44,11 @@ interface UnitSeen {
 function unitsOnMap(page: Page): Promise<UnitSeen[]> {
   return page.evaluate(() => {
     const r = (window as any).gameRuntime;
-    const view = r.scenes.scene.spriteSet;
+    const view = r.scenes.scene.view;
     return (r.map.events() as any[])
       .filter((e) => e.rvObj && !e.isErased())
       .map((e) => {
-        const gauge = view.spriteOf(e)?._gaugeSprite;
+        const gauge = view.figureOf(e)?._gaugeSprite;
         return {
           name: e.rvObj.name(),
           group: e.rvObj.group,
@@ -253,8 +253,8 @@ describe('a field battle in the browser', () => {
     // so the fight fits in the test's time
     await page.evaluate(() => {
       const lead = (window as any).gameRuntime.party.members()[0];
-      lead.addParam(2, 150);
-      lead.addParam(6, 270 - lead.agi);
+      lead.addParamBonus(2, 150);
+      lead.addParamBonus(6, 270 - lead.agi);
     });
     expect(await buttonPictures(page)).toMatchObject({ visible: false });
 
@@ -267,7 +267,7 @@ describe('a field battle in the browser', () => {
     const player = await page.evaluate(() => {
       const r = (window as any).gameRuntime;
       const p = r.player;
-      const gauge = r.scenes.scene.spriteSet.spriteOf(p)?._gaugeSprite;
+      const gauge = r.scenes.scene.view.figureOf(p)?._gaugeSprite;
       return { x: p.x, y: p.y, gaugeShown: !!gauge && !gauge.hidden && gauge.opacity > 0 };
     });
     expect(units.filter((u) => u.group === ENEMY).map((u) => u.name)).toEqual(['塞拉·月影', '杂兵', '杂兵']);
@@ -329,7 +329,7 @@ describe('a field battle in the browser', () => {
     });
     const after = await page.evaluate(() => {
       const r = (window as any).gameRuntime;
-      const figures = r.scenes.scene.spriteSet.characterSprites as any[];
+      const figures = r.scenes.scene.view.characterFigures as any[];
       return {
         bars: figures.filter((f) => f._gaugeSprite && !f._gaugeSprite.hidden).length,
         switch5: r.switches.value(5),

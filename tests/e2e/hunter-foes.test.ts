@@ -32,7 +32,7 @@ describe('hunters fighting as enemies in the browser', () => {
     await press(page, 'ArrowDown');
     await press(page, 'ArrowDown');
     const picked = await page.evaluate(() =>
-      (window as any).gameRuntime.scenes.scene.messageWindow.choiceListWindow.index(),
+      (window as any).gameRuntime.scenes.scene.messageWindow.choiceList.index(),
     );
     expect(picked).toBe(2);
     await press(page, 'Enter');
@@ -43,7 +43,7 @@ describe('hunters fighting as enemies in the browser', () => {
     await page.waitForTimeout(500);
 
     const foes = await page.evaluate(() =>
-      (window as any).gameRuntime.scenes.scene.spriteSet.enemySprites.map((s: any) => ({
+      (window as any).gameRuntime.scenes.scene.view.enemyFigures.map((s: any) => ({
         name: s.battler().name(),
         label: s.bitmap?.label ?? '',
         failed: !!s.bitmap?.isError(),
@@ -58,8 +58,8 @@ describe('hunters fighting as enemies in the browser', () => {
     // each foe changes the screen where it stands: captured with the foes and without them
     const capture = async (hidden: boolean): Promise<number[][]> => {
       const squares = await page.evaluate((hide) => {
-        const set = (window as any).gameRuntime.scenes.scene.spriteSet;
-        const sprites = set.enemySprites;
+        const set = (window as any).gameRuntime.scenes.scene.view;
+        const sprites = set.enemyFigures;
         for (const s of sprites) {
           if (hide) set.battleField.removeChild(s);
           else if (s.parent !== set.battleField) set.battleField.addChild(s);

@@ -15,7 +15,7 @@ import {
 const session = useBrowserSession('hg-e2e-menus-');
 
 function hasRole(page: Page, role: string): Promise<boolean> {
-  return page.evaluate((name) => !!(window as any).gameRuntime.sceneClasses[name], role);
+  return page.evaluate((name) => !!(window as any).gameRuntime.screenClasses[name], role);
 }
 
 describe('the title and the save screens in the browser', () => {
@@ -68,7 +68,7 @@ describe('the title and the save screens in the browser', () => {
       console.warn('menus.test: no main menu scene; the save screen is opened directly');
       await page.evaluate(() => {
         const r = (window as any).gameRuntime;
-        r.scenes.push(r.sceneClasses.save);
+        r.scenes.push(r.screenClasses.save);
       });
     }
     await waitForRole(page, 'save');
@@ -79,7 +79,7 @@ describe('the title and the save screens in the browser', () => {
     if (await hasRole(page, 'menu')) expect(pagesLeft).toBe(0);
     // the game's layer picks the first row; one row down from there is the slot saved into
     const savefileId = () =>
-      page.evaluate(() => (window as any).gameRuntime.scenes.scene.listWindow.savefileId());
+      page.evaluate(() => (window as any).gameRuntime.scenes.scene.listPanel.savefileId());
     const first = await savefileId();
     await press(page, 'ArrowDown');
     const slot = await savefileId();
@@ -92,7 +92,7 @@ describe('the title and the save screens in the browser', () => {
     await page.waitForFunction(
       () => {
         const r = (window as any).gameRuntime;
-        return r.scenes.scene?.constructor !== r.sceneClasses.save && r.scenes.isSceneStarted();
+        return r.scenes.scene?.constructor !== r.screenClasses.save && r.scenes.isScreenStarted();
       },
       undefined,
       { timeout: 10000 },
@@ -102,7 +102,7 @@ describe('the title and the save screens in the browser', () => {
     await page.evaluate(() => {
       const r = (window as any).gameRuntime;
       r.party.loseGold(r.party.gold());
-      r.scenes.goto(r.sceneClasses.title);
+      r.scenes.goto(r.screenClasses.title);
     });
     await waitForRole(page, 'title');
     await page.waitForTimeout(600);
@@ -165,7 +165,7 @@ describe('the title and the save screens in the browser', () => {
     await waitForRole(page, 'monsterBook');
     await shot(page, 'menus-monster-book.png');
     await press(page, 'PageDown');
-    expect(await page.evaluate(() => (window as any).gameRuntime.scenes.scene.detailWindow.enemy().id)).toBe(
+    expect(await page.evaluate(() => (window as any).gameRuntime.scenes.scene.detailPanel.enemy().id)).toBe(
       1,
     );
     expect(problems).toEqual([]);

@@ -32,7 +32,7 @@ async function readBoard(page: Page, x: number, y: number, sceneName: string): P
   const onTop = () =>
     page.evaluate((name) => {
       const r = (window as any).gameRuntime;
-      return r.scenes.reportName() === name && r.scenes.isSceneStarted() && !r.scenes.scene.isBusy();
+      return r.scenes.reportName() === name && r.scenes.isScreenStarted() && !r.scenes.scene.isBusy();
     }, sceneName);
   for (let i = 0; i < 12 && !(await onTop()); i++) await press(page, 'Enter');
   expect(await onTop()).toBe(true);
@@ -129,7 +129,7 @@ describe('the market boards in the browser', () => {
       () => {
         const r = (window as any).gameRuntime;
         return (
-          r.scenes.reportName() === 'WarWallsScene' && r.scenes.isSceneStarted() && !r.scenes.scene.isBusy()
+          r.scenes.reportName() === 'WarWallsScene' && r.scenes.isScreenStarted() && !r.scenes.scene.isBusy()
         );
       },
       undefined,

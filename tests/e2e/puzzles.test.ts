@@ -18,7 +18,7 @@ describe('the courtyard puzzles in the browser', () => {
         const r = (window as any).gameRuntime;
         return (
           r.scenes.reportName() === 'MapScene' &&
-          r.scenes.isSceneStarted() &&
+          r.scenes.isScreenStarted() &&
           !r.scenes.isSceneChanging() &&
           r.player.mapId === 35 &&
           r.images.isReady()

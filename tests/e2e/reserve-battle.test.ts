@@ -69,8 +69,8 @@ describe('the reserve teams in the browser', () => {
     const capture = async (hidden: boolean): Promise<number[][]> => {
       const squares = await page.evaluate((hide) => {
         const r = (window as any).gameRuntime;
-        const set = r.scenes.scene.spriteSet;
-        const sprites = set.actorSprites.filter((s: any) => s.battler());
+        const set = r.scenes.scene.view;
+        const sprites = set.actorFigures.filter((s: any) => s.battler());
         // off the field, a sprite is not drawn (its own update would show it again)
         for (const s of sprites) {
           if (hide) set.battleField.removeChild(s);

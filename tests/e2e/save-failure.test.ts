@@ -62,7 +62,7 @@ describe('a save while the local server is away', () => {
       await waitForRole(page, 'map');
       await page.evaluate(() => {
         const r = (window as any).gameRuntime;
-        r.scenes.push(r.sceneClasses.save);
+        r.scenes.push(r.screenClasses.save);
       });
       await waitForRole(page, 'save');
       const slot: number = await page.evaluate(() => (window as any).gameRuntime.scenes.scene.savefileId());
@@ -70,15 +70,15 @@ describe('a save while the local server is away', () => {
       await game.stop();
       await press(page, 'Enter');
       await page.waitForFunction(
-        () => /保存失败/.test((window as any).gameRuntime.scenes.scene.helpWindow.text),
+        () => /保存失败/.test((window as any).gameRuntime.scenes.scene.hintPanel.text),
         undefined,
         { timeout: 45000 },
       );
       const failed = await page.evaluate((n) => {
         const r = (window as any).gameRuntime;
         return {
-          help: r.scenes.scene.helpWindow.text,
-          onSaveScreen: r.scenes.scene.constructor === r.sceneClasses.save,
+          help: r.scenes.scene.hintPanel.text,
+          onSaveScreen: r.scenes.scene.constructor === r.screenClasses.save,
           slotListed: r.saves.slotExists(n),
           summary: r.saves.slotSummary(n),
           notices: [...document.querySelectorAll('.game-notices > div')].map((d) => d.textContent),

@@ -29,7 +29,7 @@ function waitForScreen(page: Page, extName: string): Promise<unknown> {
       const scene = r.scenes.scene;
       return (
         scene?.constructor?.extName === name &&
-        r.scenes.isSceneStarted() &&
+        r.scenes.isScreenStarted() &&
         !r.scenes.isSceneChanging() &&
         !(scene.fadeDuration > 0)
       );

@@ -21,7 +21,7 @@ async function toMap(page: Page): Promise<void> {
 function openScreen(page: Page, role: 'save' | 'load'): Promise<unknown> {
   return page.evaluate((name) => {
     const r = (window as any).gameRuntime;
-    r.scenes.push(r.sceneClasses[name]);
+    r.scenes.push(r.screenClasses[name]);
   }, role);
 }
 
@@ -46,14 +46,14 @@ describe('two tabs of the game', () => {
     await a.page.waitForFunction(
       (n) => {
         const scene = (window as any).gameRuntime.scenes.scene;
-        return scene.listRefresh === null && scene.listWindow.isEnabled(n);
+        return scene.listRefresh === null && scene.listPanel.isEnabled(n);
       },
       slot,
       { timeout: 10000 },
     );
     const listed = await a.page.evaluate((n) => {
       const r = (window as any).gameRuntime;
-      r.scenes.scene.listWindow.selectSlot(n);
+      r.scenes.scene.listPanel.selectSlot(n);
       return { summary: !!r.saves.slotSummary(n), variable: r.variables.value(9) };
     }, slot);
     expect(listed).toEqual({ summary: true, variable: 0 });

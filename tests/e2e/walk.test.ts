@@ -28,7 +28,7 @@ function where(page: Page): Promise<Where> {
       y: p?.y ?? -1,
       direction: p?.direction ?? 0,
       moving: !!p?.isMoving(),
-      ready: r.scenes.isSceneStarted() && !r.scenes.isSceneChanging(),
+      ready: r.scenes.isScreenStarted() && !r.scenes.isSceneChanging(),
     };
   });
 }
@@ -40,7 +40,7 @@ function waitForMap(page: Page, mapId: number): Promise<unknown> {
       const r = (window as any).gameRuntime;
       return (
         r?.scenes.reportName() === 'MapScene' &&
-        r.scenes.isSceneStarted() &&
+        r.scenes.isScreenStarted() &&
         !r.scenes.isSceneChanging() &&
         r.player?.mapId === id &&
         !r.player.isMoving()

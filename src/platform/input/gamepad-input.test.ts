@@ -168,6 +168,6 @@ describe('the pad in the running game', () => {
     await game.frames(1);
     gamepad.setStick(0, 0);
     await game.frames(1);
-    expect(mw.choiceListWindow.index()).toBe(1);
+    expect(mw.choiceList.index()).toBe(1);
   });
 });

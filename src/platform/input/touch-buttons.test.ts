@@ -34,7 +34,7 @@ afterEach(() => {
 async function showButtons(): Promise<ButtonScene> {
   game.runtime.messages.clear();
   game.runtime.scenes.goto(ButtonScene);
-  await game.waitForScene(ButtonScene);
+  await game.waitForScreen(ButtonScene);
   return game.runtime.scenes.scene as ButtonScene;
 }
 

@@ -2,7 +2,7 @@
 import { isSurface } from './surface';
 import type {
   BlendMode,
-  BltEffects,
+  CopyEffects,
   FontStyle,
   LoadedImage,
   Surface,
@@ -154,14 +154,14 @@ export class CanvasSurface implements Surface {
     this.context.drawImage(image, sx, sy, sw, sh, dx, dy, dw, dh);
   }
 
-  bltTransformed(
+  drawTransformed(
     source: Surface | LoadedImage,
     sx: number,
     sy: number,
     sw: number,
     sh: number,
     t: Transform,
-    effects: BltEffects = {},
+    effects: CopyEffects = {},
   ): void {
     const image = CanvasSurface.drawable(source);
     if (!image || sw <= 0 || sh <= 0) return;

@@ -13,7 +13,7 @@ export interface ImageCacheOptions {
 export const CARD_FOLDER = 'img/cards/';
 
 export class ImageCache {
-  private bitmaps = new Map<string, ImageBuffer>();
+  private buffers = new Map<string, ImageBuffer>();
   private images = new Map<string, Promise<LoadedImage>>();
   private reported = new Set<string>();
   private readonly fallbackWidth: number;
@@ -40,10 +40,10 @@ export class ImageCache {
     const path = this.path(folder, name);
     const turn = ((Math.round(hue) % 360) + 360) % 360;
     const key = `${path}|${turn}`;
-    const found = this.bitmaps.get(key);
+    const found = this.buffers.get(key);
     if (found) return found;
-    const bitmap = this.createBitmap(path);
-    this.bitmaps.set(key, bitmap);
+    const bitmap = this.createBuffer(path);
+    this.buffers.set(key, bitmap);
     this.startLoad(bitmap, path, turn);
     return bitmap;
   }
@@ -64,7 +64,7 @@ export class ImageCache {
 
   /** Whether every picture asked for so far has loaded or failed. */
   isReady(): boolean {
-    for (const bitmap of this.bitmaps.values()) if (!bitmap.isReady()) return false;
+    for (const bitmap of this.buffers.values()) if (!bitmap.isReady()) return false;
     return true;
   }
 
@@ -75,11 +75,11 @@ export class ImageCache {
 
   /** Forgets every picture, so the next request loads it afresh. */
   clear(): void {
-    this.bitmaps.clear();
+    this.buffers.clear();
     this.images.clear();
   }
 
-  createBitmap(path: string): ImageBuffer {
+  createBuffer(path: string): ImageBuffer {
     const bitmap = new ImageBuffer(0, 0);
     bitmap.label = path;
     bitmap.startLoading();

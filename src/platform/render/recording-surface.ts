@@ -3,7 +3,7 @@
 import { isSurface } from './surface';
 import type {
   BlendMode,
-  BltEffects,
+  CopyEffects,
   FontStyle,
   LoadedImage,
   Rect,
@@ -255,7 +255,7 @@ export class RecordingSurface implements Surface {
     const kx = sw === 0 ? 1 : dw / sw;
     const ky = sh === 0 ? 1 : dh / sh;
     const t: Transform = { a: kx, b: 0, c: 0, d: ky, e: dx, f: dy };
-    this.recordBlt(
+    this.recordCopy(
       source,
       { x: sx, y: sy, width: sw, height: sh },
       t,
@@ -264,18 +264,18 @@ export class RecordingSurface implements Surface {
     );
   }
 
-  bltTransformed(
+  drawTransformed(
     source: Surface | LoadedImage,
     sx: number,
     sy: number,
     sw: number,
     sh: number,
     transform: Transform,
-    effects: BltEffects = {},
+    effects: CopyEffects = {},
   ): void {
     const src = { x: sx, y: sy, width: sw, height: sh };
     const rect = round(transformRect(transform, 0, 0, sw, sh));
-    this.recordBlt(source, src, transform, rect, effects);
+    this.recordCopy(source, src, transform, rect, effects);
   }
 
   rotateHue(degrees: number): void {
@@ -300,12 +300,12 @@ export class RecordingSurface implements Surface {
   }
 
   /** Records a blit; `place` maps the source rectangle's corner (as 0, 0) into this surface; `src` is the record's own. */
-  private recordBlt(
+  private recordCopy(
     source: Surface | LoadedImage,
     src: Rect,
     place: Transform,
     rect: Rect,
-    effects: BltEffects,
+    effects: CopyEffects,
   ): void {
     const opacity = (this.opacity * clampOpacity(effects.opacity ?? 255)) / 255;
     const fromSurface = isSurface(source);

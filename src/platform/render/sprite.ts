@@ -182,7 +182,7 @@ export class Sprite {
     });
     if (Math.abs(t.a * t.d - t.b * t.c) < 1e-12) return;
     if (!overlapsTarget(t, f.width, f.height, target)) return;
-    target.bltTransformed(bitmap.surface, f.x, f.y, f.width, f.height, t, {
+    target.drawTransformed(bitmap.surface, f.x, f.y, f.width, f.height, t, {
       opacity,
       blend: this.blendMode,
       ...(this.tone ? { tone: this.tone } : {}),

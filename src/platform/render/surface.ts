@@ -38,7 +38,7 @@ export interface LoadedImage {
 export type BlendMode = 'normal' | 'add' | 'multiply' | 'screen';
 
 /** Extra settings of a transformed blit, as sprites are drawn. */
-export interface BltEffects {
+export interface CopyEffects {
   /** 0 to 255, multiplied with the surface's paint opacity. */
   opacity?: number;
   blend?: BlendMode;
@@ -84,14 +84,14 @@ export interface Surface {
     dh?: number,
   ): void;
   /** Draws the source rectangle through a transform; the rectangle's top-left corner lands on the transform's origin. */
-  bltTransformed(
+  drawTransformed(
     source: Surface | LoadedImage,
     sx: number,
     sy: number,
     sw: number,
     sh: number,
     transform: Transform,
-    effects?: BltEffects,
+    effects?: CopyEffects,
   ): void;
   /** Shifts the hue of everything on the surface, in degrees. */
   rotateHue(degrees: number): void;

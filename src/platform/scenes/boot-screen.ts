@@ -7,8 +7,8 @@ import { Sprite } from '../render/sprite';
 
 export class BootScreen extends GameScreen {
   static override readonly reportName: string = 'BootScene';
-  private messageSprite: Sprite | null = null;
-  private progressSprite: Sprite | null = null;
+  private messagePicture: Sprite | null = null;
+  private progressPicture: Sprite | null = null;
   private shownProblem = '';
   private shownProgress = -1;
 
@@ -30,7 +30,7 @@ export class BootScreen extends GameScreen {
     this.preloadSystemSounds();
     if (this.isBattleTest()) this.startBattleTest();
     else this.startNormalGame();
-    this.updateWindowTitle();
+    this.updatePageTitle();
   }
 
   /** The player's options (volumes, dash) apply from the first screen on. */
@@ -62,8 +62,8 @@ export class BootScreen extends GameScreen {
       return;
     }
     flow.setBattleTest(true);
-    const battleScene = this.context.sceneClasses.battle;
-    flow.setSceneless(!battleScene);
+    const battleScene = this.context.screenClasses.battle;
+    flow.setScreenless(!battleScene);
     if (battleScene) this.context.scenes.goto(battleScene);
     else this.goToMap();
   }
@@ -71,7 +71,7 @@ export class BootScreen extends GameScreen {
   /** The title when there is one, else a new game at once. */
   startNormalGame(): void {
     if (!this.checkPlayerStart()) return;
-    const title = this.context.sceneClasses.title;
+    const title = this.context.screenClasses.title;
     if (title && !this.context.settings.skipTitle) {
       this.context.scenes.goto(title);
       return;
@@ -94,11 +94,11 @@ export class BootScreen extends GameScreen {
   }
 
   goToMap(): void {
-    this.context.scenes.goto(this.context.sceneClasses.map);
+    this.context.scenes.goto(this.context.screenClasses.map);
   }
 
-  updateWindowTitle(): void {
-    this.context.shell.setWindowTitle(this.context.db.system?.gameTitle ?? '');
+  updatePageTitle(): void {
+    this.context.shell.setPageTitle(this.context.db.system?.gameTitle ?? '');
   }
 
   /** A bar that fills while the data files arrive. */
@@ -108,13 +108,13 @@ export class BootScreen extends GameScreen {
     this.shownProgress = progress;
     const { screenWidth, screenHeight } = this.context.settings;
     const width = Math.floor(screenWidth * 0.6);
-    if (!this.progressSprite) {
-      this.progressSprite = new Sprite(new ImageBuffer(width, 16));
-      this.progressSprite.x = Math.floor((screenWidth - width) / 2);
-      this.progressSprite.y = Math.floor(screenHeight / 2 + 48);
-      this.addChild(this.progressSprite);
+    if (!this.progressPicture) {
+      this.progressPicture = new Sprite(new ImageBuffer(width, 16));
+      this.progressPicture.x = Math.floor((screenWidth - width) / 2);
+      this.progressPicture.y = Math.floor(screenHeight / 2 + 48);
+      this.addChild(this.progressPicture);
     }
-    const bitmap = this.progressSprite.bitmap!;
+    const bitmap = this.progressPicture.bitmap!;
     bitmap.clear();
     bitmap.fillRect(0, 0, width, 16, '#404040');
     bitmap.fillRect(2, 2, Math.floor((width - 4) * progress), 12, '#c0e0ff');
@@ -132,12 +132,12 @@ export class BootScreen extends GameScreen {
     if (!this.shownProblem) this.context.console.error(text);
     this.shownProblem = text;
     const { screenWidth, screenHeight } = this.context.settings;
-    if (!this.messageSprite) {
-      this.messageSprite = new Sprite(new ImageBuffer(screenWidth, 64));
-      this.messageSprite.y = Math.floor(screenHeight / 2 - 32);
-      this.addChild(this.messageSprite);
+    if (!this.messagePicture) {
+      this.messagePicture = new Sprite(new ImageBuffer(screenWidth, 64));
+      this.messagePicture.y = Math.floor(screenHeight / 2 - 32);
+      this.addChild(this.messagePicture);
     }
-    const bitmap = this.messageSprite.bitmap!;
+    const bitmap = this.messagePicture.bitmap!;
     bitmap.clear();
     bitmap.textColor = '#ff6060';
     bitmap.drawText(text, 0, 0, screenWidth, 64, 'center');

@@ -22,10 +22,10 @@ export function debugShopGoods(
 
 /** Opens the shop over the scene on screen; without goods it sells the whole database. */
 export function debugOpenShop(goods?: unknown[], purchaseOnly = true, context = servedContext()): void {
-  const shop = context.sceneClasses.shop;
+  const shop = context.screenClasses.shop;
   if (!shop) throw new Error('no shop scene');
   context.scenes.push(shop);
-  (context.scenes.nextScene as ShopScreen).prepare(goods ?? debugShopGoods(context), purchaseOnly);
+  (context.scenes.nextScreen as ShopScreen).prepare(goods ?? debugShopGoods(context), purchaseOnly);
 }
 
 /** Opens the monster book; without ids it shows every monster. */
@@ -35,7 +35,7 @@ export function debugOpenBook(
   hunters: unknown[] = [],
   context = servedContext(),
 ): void {
-  const book = context.sceneClasses.monsterBook;
+  const book = context.screenClasses.monsterBook;
   if (!book) throw new Error('no monster book scene');
   context.scenes.push(book, { enemies, isArmy, hunters });
 }

@@ -42,7 +42,7 @@ export class GameOverScreen extends GameScreen {
   }
 
   gotoTitle(): void {
-    const next = this.context.sceneClasses.title ?? this.context.sceneClasses.boot;
+    const next = this.context.screenClasses.title ?? this.context.screenClasses.boot;
     this.context.scenes.goto(next);
     this.startFadeOut(this.fadeSpeed());
   }

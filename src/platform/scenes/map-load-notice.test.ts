@@ -21,7 +21,7 @@ beforeEach(async () => {
     filter: (src) => !/[\\/](save|edata)$/.test(src),
   });
   game = (await startGame({ gameDir, saveDir: path.join(tmp, 'save') })).game;
-  await game.waitForScene(game.runtime.sceneClasses.map);
+  await game.waitForScreen(game.runtime.screenClasses.map);
 });
 afterEach(() => {
   fs.rmSync(tmp, { recursive: true, force: true });
@@ -41,11 +41,11 @@ describe('a map whose file is missing', () => {
     r.player!.requestTransfer(2, 14, 18, 8);
     await game.frames(90);
     const scene = r.scenes.scene as MapScreen;
-    expect(r.scenes.isSceneStarted()).toBe(false);
+    expect(r.scenes.isScreenStarted()).toBe(false);
     expect(screenTexts()).toContain('地图「北郊草原」（Map002.json）读取失败，正在重试……');
     expect(r.console.texts('error').some((t) => t.includes('Map002.json'))).toBe(true);
     fs.writeFileSync(file, saved);
-    await game.runUntil(() => r.scenes.isSceneStarted(), 400);
+    await game.runUntil(() => r.scenes.isScreenStarted(), 400);
     expect(r.scenes.scene).toBe(scene);
     expect([r.player!.mapId, r.player!.x, r.player!.y]).toEqual([2, 14, 18]);
     expect(scene.mapNotice).toBeNull();

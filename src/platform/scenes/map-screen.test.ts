@@ -39,7 +39,7 @@ async function arrive(mapId: number, fades: { opacity: number; white: boolean }[
     return (
       !r().player!.isTransferring() &&
       r().map!.mapId() === mapId &&
-      r().scenes.isSceneStarted() &&
+      r().scenes.isScreenStarted() &&
       !r().scenes.isSceneChanging() &&
       s!.fadeOpacity === 0
     );
@@ -78,11 +78,11 @@ describe('the map scene', () => {
   it('walks the player across the town by the keys, scrolling the view', async () => {
     const p = r().player!;
     expect([p.x, p.y]).toEqual([12, 14]);
-    const startY = r().map!.displayY();
+    const startY = r().map!.viewY();
     await hold('up', 60);
     // The fountain at (12, 10) stops the walk.
     expect([p.x, p.y, p.direction]).toEqual([12, 11, 8]);
-    expect(r().map!.displayY()).toBeLessThan(startY);
+    expect(r().map!.viewY()).toBeLessThan(startY);
     await hold('left', 1);
     expect([p.x, p.y]).toEqual([11, 11]);
     expect(r().errors).toEqual([]);
@@ -91,12 +91,12 @@ describe('the map scene', () => {
   it('walks to a tapped tile', async () => {
     const map = r().map!;
     const p = r().player!;
-    const at = (x: number, y: number) => [(x - map.displayX()) * 48 + 24, (y - map.displayY()) * 48 + 24];
+    const at = (x: number, y: number) => [(x - map.viewX()) * 48 + 24, (y - map.viewY()) * 48 + 24];
     const [sx, sy] = at(13, 12);
     r().pointer.down(sx, sy);
     await game.frames(1);
     r().pointer.up(sx, sy);
-    expect(p.hasDestination()).toBe(true);
+    expect(p.hasWalkTarget()).toBe(true);
     const ok = await game.runUntil(() => p.pos(13, 12) && !p.isMoving(), 2000);
     expect(ok).toBe(true);
   });
@@ -140,15 +140,15 @@ describe('the map scene', () => {
 
   it('opens the menu on the menu key when the game has one', async () => {
     class TestMenu extends GameScreen {}
-    const gameMenu = r().sceneClasses.menu;
-    delete r().sceneClasses.menu;
+    const gameMenu = r().screenClasses.menu;
+    delete r().screenClasses.menu;
     await game.key('menu');
     expect(scene().constructor).toBe(MapScreen);
-    r().sceneClasses.menu = TestMenu;
+    r().screenClasses.menu = TestMenu;
     await game.key('menu');
     expect(r().scenes.scene?.constructor).toBe(TestMenu);
     expect(r().scenes.stack).toContain(MapScreen);
-    r().sceneClasses.menu = gameMenu;
+    r().screenClasses.menu = gameMenu;
   });
 });
 
@@ -176,7 +176,7 @@ describe('events added while the map is shown', () => {
     r().player!.requestMapReload();
     await arrive(1);
     adding = false;
-    const sprite = scene().spriteSet!.spriteOf(r().map!.event(100)!);
+    const sprite = scene().view!.figureOf(r().map!.event(100)!);
     expect(sprite).not.toBeNull();
     expect(sprite!.visible).toBe(true);
     expect(sprite!.bitmap?.label).toBe('img/characters/Monsters.png');
@@ -185,13 +185,13 @@ describe('events added while the map is shown', () => {
   it('shows an event added after the scene started at once, and drops it when removed', async () => {
     const map = r().map!;
     const event = map.addEvent(new MapEvent(map.mapId(), 100));
-    const set = scene().spriteSet!;
-    expect(set.spriteOf(event)).not.toBeNull();
+    const set = scene().view!;
+    expect(set.figureOf(event)).not.toBeNull();
     await game.runUntil(() => r().images.isReady(), 2000);
     await game.frames(1);
     expect(screenOps().some((op) => op.image === 'img/characters/Monsters.png')).toBe(true);
     map.removeEvent(100);
-    expect(set.spriteOf(event)).toBeNull();
+    expect(set.figureOf(event)).toBeNull();
   });
 
   it('plays an animation and a balloon over a character until they end', async () => {
@@ -199,9 +199,9 @@ describe('events added while the map is shown', () => {
     p.requestAnimation(1);
     p.requestBalloon(1);
     await game.frames(2);
-    const set = scene().spriteSet!;
+    const set = scene().view!;
     expect(set.isAnimationPlaying()).toBe(true);
-    expect(set.balloonSprites.length).toBe(1);
+    expect(set.emoteBubbles.length).toBe(1);
     expect(p.isAnimationPlaying()).toBe(true);
     await game.frames(80);
     expect([p.isAnimationPlaying(), p.isBalloonPlaying(), set.isAnimationPlaying()]).toEqual([
@@ -220,7 +220,7 @@ describe('saves', () => {
     expect(saveGame(1)).toBe(true);
     r().map!.event(5)!.locate(1, 1);
     expect(loadGame(1)).toBe(true);
-    await game.waitForScene(MapScreen, 3000);
+    await game.waitForScreen(MapScreen, 3000);
     const map = r().map!;
     expect(map).toBeInstanceOf(LiveMap);
     expect(map.event(5)!.isErased()).toBe(true);

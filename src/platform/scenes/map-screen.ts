@@ -2,7 +2,7 @@
 // the transfer and shows the tile map with its characters. Each frame it runs the live map and
 // the player, then the transfers, encounters and menu calls the frame brought.
 import { GameScreen } from './game-screen';
-import { createMessageWindows } from '../windows/message/message-panels';
+import { createMessagePanels } from '../windows/message/message-panels';
 import { MapView } from '../render/map/map-view';
 import { MapTitleBanner } from '../render/map/map-title-banner';
 import { FADE } from '../objects/map/player';
@@ -27,8 +27,8 @@ export interface MapScreenParams {
 
 export class MapScreen extends GameScreen {
   static override readonly reportName: string = 'MapScene';
-  spriteSet: MapView | null = null;
-  mapNameSprite: MapTitleBanner | null = null;
+  view: MapView | null = null;
+  mapTitleBanner: MapTitleBanner | null = null;
   mapLoaded = false;
   menuCalling = false;
   /** Whether a message was open at the last menu check. */
@@ -123,7 +123,7 @@ export class MapScreen extends GameScreen {
     this.setupLiveMap();
     this.shownMap = this.context.map;
     this.performTransfer();
-    this.createDisplayObjects();
+    this.createView();
   }
 
   /** Sets the live map up when the player arrives on another map (not after loading a save). */
@@ -155,22 +155,22 @@ export class MapScreen extends GameScreen {
     this.context.map?.refreshIfNeeded();
   }
 
-  createDisplayObjects(): void {
-    this.spriteSet = new MapView();
-    this.addChild(this.spriteSet);
+  createView(): void {
+    this.view = new MapView();
+    this.addChild(this.view);
     this.addChild(new Weather());
     this.addChild(new Lighting());
-    this.mapNameSprite = new MapTitleBanner();
-    this.mapNameSprite.z = 10;
+    this.mapTitleBanner = new MapTitleBanner();
+    this.mapTitleBanner.z = 10;
     // the name tells where the player arrived: coming back from another screen shows it no more
-    if (!this.arrived) this.mapNameSprite.skipShowing();
-    this.addChild(this.mapNameSprite);
-    this.createMessageWindows();
+    if (!this.arrived) this.mapTitleBanner.skipShowing();
+    this.addChild(this.mapTitleBanner);
+    this.createMessagePanels();
   }
 
   /** The message window and its choice, number, item and scrolling-text windows. */
-  createMessageWindows(): void {
-    createMessageWindows(this);
+  createMessagePanels(): void {
+    createMessagePanels(this);
   }
 
   /** A scene change waits while a message window is still closing. */
@@ -190,9 +190,9 @@ export class MapScreen extends GameScreen {
   }
 
   override update(): void {
-    this.updateDestination();
+    this.updateWalkTarget();
     this.updateMain();
-    if (this.isSceneChangeOk()) this.updateScene();
+    if (this.canLeaveScreen()) this.updateLeaveChecks();
     super.update();
   }
 
@@ -201,7 +201,7 @@ export class MapScreen extends GameScreen {
    * a battle scene runs here instead, while the map stands still.
    */
   updateMain(): void {
-    if (this.isScenelessBattle()) {
+    if (this.isScreenlessBattle()) {
       battleFlow(this.context).update();
       return;
     }
@@ -219,18 +219,18 @@ export class MapScreen extends GameScreen {
     return this.shownMap !== null && this.context.map === this.shownMap;
   }
 
-  isSceneChangeOk(): boolean {
+  canLeaveScreen(): boolean {
     return this.isActive() && !this.context.scenes.isSceneChanging();
   }
 
   /** A battle that runs on this scene without a scene of its own. */
-  isScenelessBattle(): boolean {
+  isScreenlessBattle(): boolean {
     const flow = this.context.battle;
-    return !!flow && flow.isActive() && flow.isSceneless();
+    return !!flow && flow.isActive() && flow.isScreenless();
   }
 
-  updateScene(): void {
-    if (this.isScenelessBattle()) return;
+  updateLeaveChecks(): void {
+    if (this.isScreenlessBattle()) return;
     this.updateTransferPlayer();
     if (!this.context.scenes.isSceneChanging()) this.updateEncounter();
     if (!this.context.scenes.isSceneChanging()) this.updateCallMenu();
@@ -243,7 +243,7 @@ export class MapScreen extends GameScreen {
 
   /** A transfer: fade out and come back as a new map scene, which loads the map arrived at. */
   startTransfer(): void {
-    this.context.scenes.goto(this.context.sceneClasses.map);
+    this.context.scenes.goto(this.context.screenClasses.map);
     this.fadeOutForTransfer();
   }
 
@@ -259,7 +259,7 @@ export class MapScreen extends GameScreen {
 
   /** The encounter's battle opens its scene. */
   launchBattle(): void {
-    if (battleFlow(this.context).isActive()) battleFlow(this.context).openBattleScene();
+    if (battleFlow(this.context).isActive()) battleFlow(this.context).openBattleScreen();
   }
 
   // --- the menu ---
@@ -294,8 +294,8 @@ export class MapScreen extends GameScreen {
   /** Opens the menu scene when the game has one. */
   callMenu(): void {
     this.menuCalling = false;
-    this.context.player?.clearDestination();
-    const menu = this.context.sceneClasses.menu;
+    this.context.player?.clearWalkTarget();
+    const menu = this.context.screenClasses.menu;
     if (menu) this.context.scenes.push(menu);
   }
 
@@ -312,18 +312,18 @@ export class MapScreen extends GameScreen {
 
   /** Opens the debug screen when the game has one; a game layer may show a list of its own instead. */
   callDebug(): void {
-    this.context.player?.clearDestination();
-    const debug = this.context.sceneClasses.debug;
+    this.context.player?.clearWalkTarget();
+    const debug = this.context.screenClasses.debug;
     if (debug) this.context.scenes.push(debug);
   }
 
   // --- tapping the map ---
 
-  updateDestination(): void {
+  updateWalkTarget(): void {
     if (this.isMapTouchOk()) {
       this.processMapTouch();
     } else {
-      this.context.player?.clearDestination();
+      this.context.player?.clearWalkTarget();
       this.touchCount = 0;
     }
   }
@@ -342,7 +342,7 @@ export class MapScreen extends GameScreen {
     }
     if (this.touchCount === 0 || this.touchCount >= 15) {
       const map = this.context.map!;
-      this.context.player!.setDestination(map.screenToMapX(pointer.x), map.screenToMapY(pointer.y));
+      this.context.player!.setWalkTarget(map.screenToMapX(pointer.x), map.screenToMapY(pointer.y));
       if (this.touchCount >= 15) this.touchCount = 0;
     }
     this.touchCount++;
@@ -350,6 +350,6 @@ export class MapScreen extends GameScreen {
 
   override terminate(): void {
     super.terminate();
-    this.spriteSet?.destroy();
+    this.view?.destroy();
   }
 }

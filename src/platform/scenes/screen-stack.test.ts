@@ -40,7 +40,7 @@ async function boot(): Promise<TestGame> {
 
 async function showProbe(world: TestGame): Promise<Seen> {
   world.runtime.scenes.push(ContextProbe);
-  expect(await world.game.waitForScene(ContextProbe)).toBe(true);
+  expect(await world.game.waitForScreen(ContextProbe)).toBe(true);
   return seen!;
 }
 

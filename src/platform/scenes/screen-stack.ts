@@ -19,7 +19,7 @@ export class ScreenStack {
     return screenReportName(this.scene);
   }
   /** The scene that will replace it once the change completes. */
-  nextScene: GameScreen | null = null;
+  nextScreen: GameScreen | null = null;
   /** Set when the empty stack was popped: the game ends. */
   exitRequested = false;
   /** Frames the pending change has waited. */
@@ -51,7 +51,7 @@ export class ScreenStack {
     if (sceneClass) {
       const screen = new sceneClass(params);
       screen.context = this.context;
-      this.nextScene = screen;
+      this.nextScreen = screen;
     }
     this.changeWait = 0;
     if (this.scene) this.scene.stop();
@@ -69,7 +69,7 @@ export class ScreenStack {
   }
 
   exit(): void {
-    this.nextScene = null;
+    this.nextScreen = null;
     this.exitRequested = true;
     this.scene?.stop();
   }
@@ -80,15 +80,15 @@ export class ScreenStack {
   }
 
   isSceneChanging(): boolean {
-    return this.exitRequested || this.nextScene !== null;
+    return this.exitRequested || this.nextScreen !== null;
   }
 
-  isCurrentScene(sceneClass: ScreenClass): boolean {
+  isCurrentScreen(sceneClass: ScreenClass): boolean {
     return !!this.scene && this.scene.constructor === sceneClass;
   }
 
-  isNextScene(sceneClass: ScreenClass): boolean {
-    return !!this.nextScene && this.nextScene.constructor === sceneClass;
+  isNextScreen(sceneClass: ScreenClass): boolean {
+    return !!this.nextScreen && this.nextScreen.constructor === sceneClass;
   }
 
   /** The class of the scene on screen, or null. */
@@ -98,47 +98,47 @@ export class ScreenStack {
 
   /** One frame: completes a due change, starts a ready scene, updates the started one. */
   update(): void {
-    this.changeScene();
-    this.updateScene();
+    this.changeScreen();
+    this.updateScreen();
   }
 
-  changeScene(): void {
+  changeScreen(): void {
     if (!this.isSceneChanging()) return;
     if (this.scene && this.scene.isBusy()) return;
     if (this.changeWait++ < this.changeFrames - 1) return;
     if (this.scene) {
       this.scene.terminate();
-      this.onSceneTerminate(this.scene);
+      this.onScreenTerminate(this.scene);
     }
-    this.scene = this.nextScene;
-    this.nextScene = null;
+    this.scene = this.nextScreen;
+    this.nextScreen = null;
     this.started = false;
     if (this.scene) {
       this.scene.create();
-      this.onSceneCreate(this.scene);
+      this.onScreenCreate(this.scene);
     }
     if (this.exitRequested && !this.scene) this.terminateGame();
   }
 
-  updateScene(): void {
+  updateScreen(): void {
     const scene = this.scene;
     if (!scene) return;
     if (!this.started && scene.isReady()) {
       scene.start();
       this.started = true;
-      this.onSceneStart(scene);
+      this.onScreenStart(scene);
     }
     if (this.started && this.scene === scene) scene.update();
   }
 
   /** Whether the scene on screen has started (its create finished and it was ready). */
-  isSceneStarted(): boolean {
+  isScreenStarted(): boolean {
     return this.started;
   }
 
-  onSceneCreate(_scene: GameScreen): void {}
-  onSceneStart(_scene: GameScreen): void {}
-  onSceneTerminate(_scene: GameScreen): void {}
+  onScreenCreate(_scene: GameScreen): void {}
+  onScreenStart(_scene: GameScreen): void {}
+  onScreenTerminate(_scene: GameScreen): void {}
 
   terminateGame(): void {
     this.onExit();

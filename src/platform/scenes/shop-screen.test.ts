@@ -102,9 +102,9 @@ async function keys(...names: string[]): Promise<void> {
 
 /** Opens the shop the way the game does and waits until it is on screen. */
 async function openShop(goods: unknown[], purchaseOnly = true): Promise<ShopScreen> {
-  rt().scenes.push(rt().sceneClasses.shop!);
-  (rt().scenes.nextScene as ShopScreen).prepare(goods, purchaseOnly);
-  expect(await game.waitForScene(ShopScreen)).toBe(true);
+  rt().scenes.push(rt().screenClasses.shop!);
+  (rt().scenes.nextScreen as ShopScreen).prepare(goods, purchaseOnly);
+  expect(await game.waitForScreen(ShopScreen)).toBe(true);
   audio().clearLog();
   return shop();
 }
@@ -113,12 +113,12 @@ async function leaveShop(): Promise<void> {
   const scene = shop();
   while (!scene.commandWindow!.active) await keys('cancel');
   await keys('cancel');
-  expect(await game.waitForScene(MapScreen)).toBe(true);
+  expect(await game.waitForScreen(MapScreen)).toBe(true);
 }
 
 /** The list's rows as "name price" with "(off)" for the ones that cannot be bought. */
 function buyRows(): string[] {
-  const w = shop().buyWindow!;
+  const w = shop().goodsList!;
   return w.data.map((entry, i) => `${entry.name} ${w.prices[i]}${w.isEnabled(entry) ? '' : ' (off)'}`);
 }
 
@@ -128,7 +128,7 @@ function setGold(amount: number): void {
 
 /** A tap on a button of the number window. */
 async function tapButton(symbol: string): Promise<void> {
-  const w = shop().numberWindow!;
+  const w = shop().quantityPanel!;
   const index = w.buttons().findIndex(([s]) => s === symbol);
   const r = w.buttonRect(index);
   const at = w.screenPosition();
@@ -155,14 +155,14 @@ const GOODS = [
 beforeAll(async () => {
   tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-'));
   game = (await startGame({ saveDir: tmp })).game;
-  expect(game.sceneName()).toBe(MapScreen.reportName);
+  expect(game.screenName()).toBe(MapScreen.reportName);
 });
 afterAll(() => fs.rmSync(tmp, { recursive: true, force: true }));
 afterEach(async () => {
   // a failed test leaves its shop open; the next starts from the map
-  if (game.sceneName() !== MapScreen.reportName) {
+  if (game.screenName() !== MapScreen.reportName) {
     rt().scenes.goto(MapScreen);
-    await game.waitForScene(MapScreen);
+    await game.waitForScreen(MapScreen);
   }
 });
 beforeEach(() => {
@@ -189,7 +189,7 @@ describe('the shop', () => {
     ]);
     await keys('ok');
     expect(buyRows()).toEqual(['回复药 50', '铁剑 150', '皮甲 150']);
-    expect(scene.helpWindow!.helpText()).toBe(item(1).description);
+    expect(scene.hintPanel!.helpText()).toBe(item(1).description);
     expect(scene.windowTexts()).toEqual(expect.arrayContaining(['1000', '持有数', '回复药', '铁剑', '皮甲']));
     await leaveShop();
   });
@@ -198,7 +198,7 @@ describe('the shop', () => {
     await openShop(GOODS);
     await keys('right', 'ok');
     expect(audio().names('se')).toEqual(['Cursor', 'Buzzer']);
-    expect(shop().sellWindow!.visible).toBe(false);
+    expect(shop().sellList!.visible).toBe(false);
     await leaveShop();
   });
 
@@ -208,18 +208,18 @@ describe('the shop', () => {
     await keys('ok');
     expect(buyRows()).toEqual(['回复药 50', '铁剑 150 (off)', '皮甲 150 (off)']);
     await keys('down', 'ok');
-    expect(scene.numberWindow!.visible).toBe(false);
+    expect(scene.quantityPanel!.visible).toBe(false);
     await keys('up', 'ok');
     expect(scene.maxBuy()).toBe(2);
-    const number = scene.numberWindow!;
+    const number = scene.quantityPanel!;
     expect([number.visible, number.number()]).toEqual([true, 1]);
     await keys('right', 'right', 'up');
     expect(number.number()).toBe(2);
     await keys('ok');
     expect(audio().names('se')).toEqual(['Ok', 'Cursor', 'Buzzer', 'Cursor', 'Ok', 'Cursor', SHOP_SE]);
     expect([rt().party!.gold(), rt().party!.numItems(item(1))]).toEqual([20, 2]);
-    expect(scene.goldWindow!.contents.texts()[0]).toBe('20');
-    expect(scene.buyWindow!.active).toBe(true);
+    expect(scene.goldPanel!.contents.texts()[0]).toBe('20');
+    expect(scene.goodsList!.active).toBe(true);
     await leaveShop();
   });
 
@@ -241,7 +241,7 @@ describe('the shop', () => {
     setGold(100000);
     const scene = await openShop(GOODS);
     await keys('ok', 'ok');
-    const number = scene.numberWindow!;
+    const number = scene.quantityPanel!;
     const seen: number[] = [];
     for (const key of ['up', 'up', 'down', 'left', 'right']) {
       await keys(key);
@@ -293,7 +293,7 @@ describe('the shop', () => {
     setGold(1000);
     const scene = await openShop(GOODS);
     await keys('ok', 'ok', 'right', 'cancel');
-    expect([scene.numberWindow!.visible, scene.buyWindow!.active]).toEqual([false, true]);
+    expect([scene.quantityPanel!.visible, scene.goodsList!.active]).toEqual([false, true]);
     expect([rt().party!.gold(), rt().party!.numItems(item(1))]).toEqual([1000, 0]);
     await leaveShop();
   });
@@ -303,7 +303,7 @@ describe('the shop', () => {
     setGold(1000000);
     const scene = await openShop(GOODS);
     await keys('ok', 'ok');
-    const number = scene.numberWindow!;
+    const number = scene.quantityPanel!;
     expect([number.number(), number.maxNumber()]).toEqual([0, 9999]);
     await keys('ok');
     expect(audio().names('se').slice(-1)).toEqual(['Buzzer']);
@@ -339,7 +339,7 @@ describe('the shop', () => {
     expect([boughtMonsters, rt().party!.gold()]).toEqual([[3], 5000 - 150]);
     rt().party!.gainItem(item(2), 3);
     await keys('cancel', 'right', 'ok');
-    const sell = scene.sellWindow!;
+    const sell = scene.sellList!;
     expect(sell.visible).toBe(true);
     sell.select(sell.data.indexOf(item(2)));
     await keys('ok', 'right', 'right', 'ok');

@@ -29,12 +29,12 @@ export class ShopScreen extends MenuScreen {
   /** The entry being bought or sold, and which of the two. */
   item: ShopEntry | null = null;
   trade: Trade = 'buy';
-  goldWindow: GoldPanel | null = null;
+  goldPanel: GoldPanel | null = null;
   commandWindow: ShopCommandBar | null = null;
-  buyWindow: ShopGoodsList | null = null;
-  sellWindow: ShopSellList | null = null;
-  numberWindow: ShopQuantityPanel | null = null;
-  statusWindow: ShopOwnedPanel | null = null;
+  goodsList: ShopGoodsList | null = null;
+  sellList: ShopSellList | null = null;
+  quantityPanel: ShopQuantityPanel | null = null;
+  statusPanel: ShopOwnedPanel | null = null;
 
   constructor(params?: ShopParams) {
     super(params);
@@ -47,7 +47,7 @@ export class ShopScreen extends MenuScreen {
       .map((entry) => this.normalizeGood(entry))
       .filter((good): good is ShopGood => good !== null);
     this.purchaseOnly = !!purchaseOnly;
-    this.buyWindow?.setGoods(this.goods);
+    this.goodsList?.setGoods(this.goods);
     this.commandWindow?.setPurchaseOnly(this.purchaseOnly);
   }
 
@@ -78,41 +78,41 @@ export class ShopScreen extends MenuScreen {
 
   override create(): void {
     super.create();
-    this.createHelpWindow();
-    this.createGoldWindow();
-    this.createCommandWindow();
-    this.createStatusWindow();
-    this.createBuyWindow();
-    this.createSellWindow();
-    this.createNumberWindow();
+    this.createHintPanel();
+    this.createGoldPanel();
+    this.createCommandMenu();
+    this.createStatusPanel();
+    this.createGoodsList();
+    this.createSellList();
+    this.createQuantityPanel();
   }
 
   // --- windows ---
 
-  override createHelpWindow(): void {
-    this.helpWindow = new HintPanel({});
-    this.windowLayer!.addWindow(this.helpWindow);
+  override createHintPanel(): void {
+    this.hintPanel = new HintPanel({});
+    this.windowLayer!.addPanel(this.hintPanel);
   }
 
-  createGoldWindow(): void {
+  createGoldPanel(): void {
     const x = this.context.settings.screenWidth - 240;
-    this.goldWindow = new GoldPanel({ x, y: this.helpWindow!.height, width: 240 });
-    this.windowLayer!.addWindow(this.goldWindow);
+    this.goldPanel = new GoldPanel({ x, y: this.hintPanel!.height, width: 240 });
+    this.windowLayer!.addPanel(this.goldPanel);
   }
 
-  createCommandWindow(): void {
+  createCommandMenu(): void {
     const rect = {
       x: 0,
-      y: this.helpWindow!.height,
-      width: this.goldWindow!.x,
-      height: this.goldWindow!.height,
+      y: this.hintPanel!.height,
+      width: this.goldPanel!.x,
+      height: this.goldPanel!.height,
     };
     const window = new ShopCommandBar(rect, this.purchaseOnly);
     window.setHandler('buy', () => this.commandBuy());
     window.setHandler('sell', () => this.commandSell());
-    window.setHandler('cancel', () => this.popScene());
+    window.setHandler('cancel', () => this.popScreen());
     this.commandWindow = window;
-    this.windowLayer!.addWindow(window);
+    this.windowLayer!.addPanel(window);
   }
 
   /** The area under the commands where the lists and the number window take turns. */
@@ -124,51 +124,51 @@ export class ShopScreen extends MenuScreen {
     return this.context.settings.screenHeight - this.mainAreaTop();
   }
 
-  createStatusWindow(): void {
+  createStatusPanel(): void {
     const width = 360;
     const x = this.context.settings.screenWidth - width;
-    this.statusWindow = new ShopOwnedPanel({
+    this.statusPanel = new ShopOwnedPanel({
       x,
       y: this.mainAreaTop(),
       width,
       height: this.mainAreaHeight(),
     });
-    this.statusWindow.hide();
-    this.windowLayer!.addWindow(this.statusWindow);
+    this.statusPanel.hide();
+    this.windowLayer!.addPanel(this.statusPanel);
   }
 
-  createBuyWindow(): void {
-    const width = this.statusWindow!.x;
+  createGoodsList(): void {
+    const width = this.statusPanel!.x;
     const window = new ShopGoodsList(
       { x: 0, y: this.mainAreaTop(), width, height: this.mainAreaHeight() },
       this.goods,
     );
-    window.setHelpWindow(this.helpWindow);
-    window.setStatusWindow(this.statusWindow);
+    window.setHintPanel(this.hintPanel);
+    window.setStatusPanel(this.statusPanel);
     window.hide();
     window.setHandler('ok', () => this.onBuyOk());
     window.setHandler('cancel', () => this.onBuyCancel());
-    this.buyWindow = window;
-    this.windowLayer!.addWindow(window);
+    this.goodsList = window;
+    this.windowLayer!.addPanel(window);
   }
 
-  createSellWindow(): void {
+  createSellList(): void {
     const window = new ShopSellList({
       x: 0,
       y: this.mainAreaTop(),
       width: this.context.settings.screenWidth,
       height: this.mainAreaHeight(),
     });
-    window.setHelpWindow(this.helpWindow);
+    window.setHintPanel(this.hintPanel);
     window.hide();
     window.setHandler('ok', () => this.onSellOk());
     window.setHandler('cancel', () => this.onSellCancel());
-    this.sellWindow = window;
-    this.windowLayer!.addWindow(window);
+    this.sellList = window;
+    this.windowLayer!.addPanel(window);
   }
 
-  createNumberWindow(): void {
-    const width = this.statusWindow!.x;
+  createQuantityPanel(): void {
+    const width = this.statusPanel!.x;
     const window = new ShopQuantityPanel({
       x: 0,
       y: this.mainAreaTop(),
@@ -178,37 +178,37 @@ export class ShopScreen extends MenuScreen {
     window.hide();
     window.setHandler('ok', () => this.onNumberOk());
     window.setHandler('cancel', () => this.onNumberCancel());
-    this.numberWindow = window;
-    this.windowLayer!.addWindow(window);
+    this.quantityPanel = window;
+    this.windowLayer!.addPanel(window);
   }
 
   // --- buying ---
 
   commandBuy(): void {
     this.trade = 'buy';
-    this.activateBuyWindow();
+    this.activateGoodsList();
   }
 
-  activateBuyWindow(): void {
-    const buy = this.buyWindow!;
+  activateGoodsList(): void {
+    const buy = this.goodsList!;
     buy.setMoney(this.money());
     buy.show();
     buy.activate();
-    this.statusWindow!.show();
+    this.statusPanel!.show();
   }
 
   onBuyOk(): void {
-    this.item = this.buyWindow!.item();
-    this.buyWindow!.hide();
+    this.item = this.goodsList!.item();
+    this.goodsList!.hide();
     this.startNumberInput(this.maxBuy(), this.buyingPrice());
   }
 
   onBuyCancel(): void {
     this.commandWindow!.activate();
-    this.buyWindow!.hide();
-    this.statusWindow!.hide();
-    this.statusWindow!.setItem(null);
-    this.helpWindow!.clear();
+    this.goodsList!.hide();
+    this.statusPanel!.hide();
+    this.statusPanel!.setItem(null);
+    this.hintPanel!.clear();
   }
 
   /** The most of the item that can be bought: room in the inventory, and what the gold pays for. */
@@ -222,7 +222,7 @@ export class ShopScreen extends MenuScreen {
   }
 
   buyingPrice(): number {
-    return this.buyWindow!.priceOf(this.item);
+    return this.goodsList!.priceOf(this.item);
   }
 
   /** Pays and takes the goods. A good the inventory cannot hold is the business of the layer that added it. */
@@ -241,7 +241,7 @@ export class ShopScreen extends MenuScreen {
 
   commandSell(): void {
     this.trade = 'sell';
-    const sell = this.sellWindow!;
+    const sell = this.sellList!;
     sell.refresh();
     sell.show();
     sell.activate();
@@ -249,17 +249,17 @@ export class ShopScreen extends MenuScreen {
   }
 
   onSellOk(): void {
-    this.item = this.sellWindow!.item();
-    this.sellWindow!.hide();
-    this.statusWindow!.setItem(this.item);
-    this.statusWindow!.show();
+    this.item = this.sellList!.item();
+    this.sellList!.hide();
+    this.statusPanel!.setItem(this.item);
+    this.statusPanel!.show();
     this.startNumberInput(this.maxSell(), this.sellingPrice());
   }
 
   onSellCancel(): void {
     this.commandWindow!.activate();
-    this.sellWindow!.hide();
-    this.helpWindow!.clear();
+    this.sellList!.hide();
+    this.hintPanel!.clear();
   }
 
   maxSell(): number {
@@ -282,7 +282,7 @@ export class ShopScreen extends MenuScreen {
   // --- how many ---
 
   startNumberInput(max: number, price: number): void {
-    const number = this.numberWindow!;
+    const number = this.quantityPanel!;
     number.setPurchase(this.item, max, price);
     number.show();
     number.activate();
@@ -290,18 +290,18 @@ export class ShopScreen extends MenuScreen {
 
   /** A count below one buys or sells nothing: the buzzer, and the count stays to be changed. */
   onNumberOk(): void {
-    const count = this.numberWindow!.number();
+    const count = this.quantityPanel!.number();
     if (count < 1) {
       systemSounds.playBuzzer();
-      this.numberWindow!.activate();
+      this.quantityPanel!.activate();
       return;
     }
     systemSounds.playShop();
     if (this.trade === 'buy') this.doBuy(count);
     else this.doSell(count);
     this.endNumberInput();
-    this.goldWindow!.refresh();
-    this.statusWindow!.refresh();
+    this.goldPanel!.refresh();
+    this.statusPanel!.refresh();
   }
 
   onNumberCancel(): void {
@@ -309,10 +309,10 @@ export class ShopScreen extends MenuScreen {
   }
 
   endNumberInput(): void {
-    this.numberWindow!.hide();
-    if (this.trade === 'buy') this.activateBuyWindow();
+    this.quantityPanel!.hide();
+    if (this.trade === 'buy') this.activateGoodsList();
     else {
-      this.statusWindow!.hide();
+      this.statusPanel!.hide();
       this.commandSell();
     }
   }

@@ -33,7 +33,7 @@ afterEach(() => fs.rmSync(tmp, { recursive: true, force: true }));
 
 async function bootToTitle(): Promise<HeadlessGame> {
   const { game } = await startGame({ saveDir: tmp, settings: { skipTitle: false } });
-  expect(game.sceneName()).toBe(TitleScreen.reportName);
+  expect(game.screenName()).toBe(TitleScreen.reportName);
   await game.frames(30);
   return game;
 }
@@ -57,7 +57,7 @@ function commands(game: HeadlessGame): string[] {
 async function makeSave(slot: number): Promise<void> {
   const game = await bootToTitle();
   title(game).commandNewGame();
-  await game.waitForScene(MapScreen);
+  await game.waitForScreen(MapScreen);
   game.runtime.party!.gainGold(77);
   expect(saveGame(slot)).toBe(true);
 }
@@ -67,9 +67,9 @@ describe('the title', () => {
     const game = await bootToTitle();
     const scene = title(game);
     const r = game.runtime;
-    expect(scene.backgroundSprite!.bitmap!.width).toBe(816);
-    expect(scene.gameTitleSprite!.bitmap!.texts()).toEqual(['猎人公会']);
-    const optionsOff = r.sceneClasses.options ? '' : ' (disabled)';
+    expect(scene.backgroundPicture!.bitmap!.width).toBe(816);
+    expect(scene.titleTextPicture!.bitmap!.texts()).toEqual(['猎人公会']);
+    const optionsOff = r.screenClasses.options ? '' : ' (disabled)';
     expect(commands(game)).toEqual(['新游戏', '继续游戏 (disabled)', '设置' + optionsOff]);
     expect(scene.commandWindow!.currentSymbol()).toBe('newGame');
     expect(scene.commandWindow!.isOpen()).toBe(true);
@@ -85,7 +85,7 @@ describe('the title', () => {
     await game.key('ok');
     await game.frames(10);
     expect(audio(game).names('se')).toEqual(['Cursor', 'Buzzer']);
-    expect(game.sceneName()).toBe(TitleScreen.reportName);
+    expect(game.screenName()).toBe(TitleScreen.reportName);
     expect(title(game).commandWindow!.active).toBe(true);
   });
 
@@ -98,8 +98,8 @@ describe('the title', () => {
     expect(r.isGameExisting()).toBe(true);
     expect(scene.commandWindow!.isClosing() || scene.commandWindow!.isClosed()).toBe(true);
     expect(scene.fadeDirection).toBe(1);
-    expect(r.scenes.isNextScene(MapScreen)).toBe(true);
-    expect(await game.waitForScene(MapScreen)).toBe(true);
+    expect(r.scenes.isNextScreen(MapScreen)).toBe(true);
+    expect(await game.waitForScreen(MapScreen)).toBe(true);
     const system = r.db.system!;
     expect([r.player!.mapId, r.player!.x, r.player!.y]).toEqual([
       system.startMapId,
@@ -117,10 +117,10 @@ describe('the title', () => {
     expect(commands(game).slice(0, 2)).toEqual(['新游戏', '继续游戏']);
     expect(title(game).commandWindow!.currentSymbol()).toBe('continue');
     await game.key('ok');
-    expect(await game.waitForScene(LoadScreen)).toBe(true);
+    expect(await game.waitForScreen(LoadScreen)).toBe(true);
     expect(game.runtime.scenes.stack).toEqual([TitleScreen]);
     await game.key('cancel');
-    expect(await game.waitForScene(TitleScreen)).toBe(true);
+    expect(await game.waitForScreen(TitleScreen)).toBe(true);
     expect(game.runtime.isGameExisting()).toBe(false);
   });
 
@@ -129,14 +129,14 @@ describe('the title', () => {
     const { game } = await startGame({
       saveDir: tmp,
       settings: { skipTitle: false },
-      install: (runtime) => (runtime.sceneClasses.options = OptionsProbe),
+      install: (runtime) => (runtime.screenClasses.options = OptionsProbe),
     });
     await game.frames(30);
     expect(commands(game)[2]).toBe('设置');
     await game.key('down');
     await game.key('down');
     await game.key('ok');
-    expect(await game.waitForScene(OptionsProbe)).toBe(true);
+    expect(await game.waitForScreen(OptionsProbe)).toBe(true);
   });
 
   it('is where the headless runner starts a new game', async () => {

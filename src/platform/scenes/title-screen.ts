@@ -9,16 +9,16 @@ import { GameScreen } from './game-screen';
 export class TitleScreen extends GameScreen {
   static override readonly reportName: string = 'TitleScene';
   windowLayer: PanelLayer | null = null;
-  backgroundSprite: Sprite | null = null;
-  gameTitleSprite: Sprite | null = null;
+  backgroundPicture: Sprite | null = null;
+  titleTextPicture: Sprite | null = null;
   commandWindow: TitleMenu | null = null;
 
   override create(): void {
     super.create();
     this.createBackground();
     this.createForeground();
-    this.createWindowLayer();
-    this.createCommandWindow();
+    this.createPanelLayer();
+    this.createCommandMenu();
   }
 
   override isReady(): boolean {
@@ -52,13 +52,13 @@ export class TitleScreen extends GameScreen {
   }
 
   createBackground(): void {
-    this.backgroundSprite = new Sprite(this.context.images.load('img/titles/', this.titlePictureName()));
-    this.addChild(this.backgroundSprite);
+    this.backgroundPicture = new Sprite(this.context.images.load('img/titles/', this.titlePictureName()));
+    this.addChild(this.backgroundPicture);
   }
 
   /** A picture of another size than the screen is scaled to cover it and centred. */
   centerBackground(): void {
-    const sprite = this.backgroundSprite;
+    const sprite = this.backgroundPicture;
     const bitmap = sprite?.bitmap;
     if (!sprite || !bitmap || bitmap.width <= 0 || bitmap.height <= 0) return;
     const { screenWidth, screenHeight } = this.context.settings;
@@ -73,8 +73,8 @@ export class TitleScreen extends GameScreen {
     const { screenWidth, screenHeight } = this.context.settings;
     const bitmap = new ImageBuffer(screenWidth, screenHeight);
     bitmap.label = 'title foreground';
-    this.gameTitleSprite = new Sprite(bitmap);
-    this.addChild(this.gameTitleSprite);
+    this.titleTextPicture = new Sprite(bitmap);
+    this.addChild(this.titleTextPicture);
     this.drawGameTitle();
   }
 
@@ -84,7 +84,7 @@ export class TitleScreen extends GameScreen {
 
   /** The game's name, large and outlined, in the upper part of the screen. */
   drawGameTitle(): void {
-    const bitmap = this.gameTitleSprite?.bitmap;
+    const bitmap = this.titleTextPicture?.bitmap;
     if (!bitmap) return;
     const y = Math.floor(this.context.settings.screenHeight / 4);
     bitmap.fontFace = 'GameFont';
@@ -97,19 +97,19 @@ export class TitleScreen extends GameScreen {
 
   // --- windows ---
 
-  createWindowLayer(): void {
+  createPanelLayer(): void {
     const { screenWidth, screenHeight } = this.context.settings;
     this.windowLayer = new PanelLayer(screenWidth, screenHeight);
     this.addChild(this.windowLayer);
   }
 
-  createCommandWindow(): void {
+  createCommandMenu(): void {
     const window = new TitleMenu({});
     window.setHandler('newGame', () => this.commandNewGame());
     window.setHandler('continue', () => this.commandContinue());
     window.setHandler('options', () => this.commandOptions());
     this.commandWindow = window;
-    this.windowLayer!.addWindow(window);
+    this.windowLayer!.addPanel(window);
   }
 
   // --- commands ---
@@ -119,20 +119,20 @@ export class TitleScreen extends GameScreen {
     this.context.gameSetup.setupNewGame();
     this.commandWindow?.close();
     this.fadeOutAll();
-    this.context.scenes.goto(this.context.sceneClasses.map);
+    this.context.scenes.goto(this.context.screenClasses.map);
   }
 
   commandContinue(): void {
-    this.openSceneOfRole('load');
+    this.openScreenOfRole('load');
   }
 
   commandOptions(): void {
-    this.openSceneOfRole('options');
+    this.openScreenOfRole('options');
   }
 
   /** Closes the commands and pushes the scene of that role; without one the commands stay. */
-  openSceneOfRole(role: string): void {
-    const sceneClass = this.context.sceneClasses[role];
+  openScreenOfRole(role: string): void {
+    const sceneClass = this.context.screenClasses[role];
     if (!sceneClass) {
       this.context.console.warn(`no ${role} scene to open`);
       this.commandWindow?.activate();

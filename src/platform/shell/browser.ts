@@ -76,7 +76,7 @@ export async function startBrowserGame(options: BrowserStartOptions): Promise<Ru
     imageLoader: new BrowserImageLoader(baseUrl),
     audio,
     notify,
-    setWindowTitle: (title) => (document.title = title),
+    setPageTitle: (title) => (document.title = title),
     showBusy: (busy) => (canvas.style.cursor = busy ? 'wait' : ''),
     exit: () => {
       stopped = true;

@@ -95,7 +95,7 @@ export function describeState(game: HeadlessGame, evals: unknown[]): HeadlessSta
   const variables: Record<string, unknown> = {};
   r.variables?.forEachSet?.((id: number, value: unknown) => (variables[id] = value));
   return {
-    scene: game.sceneName(),
+    scene: game.screenName(),
     mapId: r.player?.mapId ?? 0,
     player: playerState(r),
     frame: r.clock.frameCount,
@@ -130,8 +130,8 @@ export async function startHeadlessBattle(game: HeadlessGame, troopId: number): 
     r.console.error(`--battle ${troopId}：战斗没有开始`);
     return false;
   }
-  const battleScene = r.sceneClasses.battle;
-  if (battleScene) await game.waitForScene(battleScene);
+  const battleScene = r.screenClasses.battle;
+  if (battleScene) await game.waitForScreen(battleScene);
   return true;
 }
 
@@ -152,21 +152,21 @@ export function setHeadlessAutoFight(game: HeadlessGame, on: boolean): void {
  */
 export async function startNewGame(game: HeadlessGame): Promise<void> {
   const r = game.runtime;
-  const title = r.sceneClasses.title;
+  const title = r.screenClasses.title;
   const onTitle = (): boolean => typeof (r.scenes.scene as any)?.commandNewGame === 'function';
   if (!onTitle() && title && r.isGameExisting()) {
     r.scenes.clearStack();
     r.scenes.goto(title);
-    await game.waitForScene(title);
+    await game.waitForScreen(title);
   }
   const scene: any = r.scenes.scene;
   if (onTitle()) scene.commandNewGame();
-  else if (!(r.isGameExisting() && r.scenes.isCurrentScene(r.sceneClasses.map))) {
+  else if (!(r.isGameExisting() && r.scenes.isCurrentScreen(r.screenClasses.map))) {
     // no title in this game: the boot has started the game itself
     r.gameSetup.setupNewGame();
-    r.scenes.goto(r.sceneClasses.map);
+    r.scenes.goto(r.screenClasses.map);
   }
-  await game.waitForScene(r.sceneClasses.map);
+  await game.waitForScreen(r.screenClasses.map);
 }
 
 /** What a failed `--eval` says: the error's kind and message, without the stack and its file paths. */
@@ -251,7 +251,7 @@ const STEPS: Record<string, StepKind> = {
   load: {
     takesValue: true,
     onGame: async (g, v) => {
-      if (loadGame(Number(v))) await g.waitForScene(g.runtime.sceneClasses.map);
+      if (loadGame(Number(v))) await g.waitForScreen(g.runtime.screenClasses.map);
       else g.runtime.console.error(`读档失败：存档${v}`);
     },
   },

@@ -35,7 +35,7 @@ describe('boot to the map', () => {
   it('boots the demo, starts a new game and shows the start map', async () => {
     const game = await newGame();
     const r = game.runtime;
-    expect(game.sceneName()).toBe(MapScreen.reportName);
+    expect(game.screenName()).toBe(MapScreen.reportName);
     expect(r.isGameExisting()).toBe(true);
     const system = r.db.system!;
     expect(r.player!.mapId).toBe(system.startMapId);
@@ -52,7 +52,7 @@ describe('boot to the map', () => {
     expect(game.runtime.isGameExisting()).toBe(false);
     game.runtime.start();
     await game.frames(1);
-    expect(game.sceneName()).toBe(BootScreen.reportName);
+    expect(game.screenName()).toBe(BootScreen.reportName);
     expect(game.runtime.isGameExisting()).toBe(false);
   });
 
@@ -67,7 +67,7 @@ describe('boot to the map', () => {
   it('runs from the packed form of the data', async () => {
     const dir = packedDemo();
     const game = await newGame({ gameDir: dir, settings: { dataFolder: 'edata', packedData: true } });
-    expect(game.sceneName()).toBe(MapScreen.reportName);
+    expect(game.screenName()).toBe(MapScreen.reportName);
     expect(game.runtime.errors).toEqual([]);
   });
 
@@ -79,7 +79,7 @@ describe('boot to the map', () => {
       fs.writeFileSync(path.join(edata, file), text.slice(0, -8) + 'Other+/9');
     }
     const game = await newGame({ gameDir: dir, settings: { dataFolder: 'edata', packedData: true } });
-    expect(game.sceneName()).toBe(MapScreen.reportName);
+    expect(game.screenName()).toBe(MapScreen.reportName);
     expect(game.runtime.errors).toEqual([]);
   });
 
@@ -114,7 +114,7 @@ describe('boot to the map', () => {
     game.runtime.start();
     await game.runUntil(() => !!(game.runtime.scenes.scene as BootScreen | null)?.problem?.(), 3000);
     await game.frames(5);
-    expect(game.sceneName()).toBe(BootScreen.reportName);
+    expect(game.screenName()).toBe(BootScreen.reportName);
     const boot = game.runtime.scenes.scene as BootScreen;
     expect(boot.problem()).toBe('数据文件无法读取：' + file);
     game.runtime.renderFrame();
@@ -127,7 +127,7 @@ describe('boot to the map', () => {
     const r = game.runtime;
     r.player!.requestTransfer(2, 3, 4, 8);
     await game.runUntil(
-      () => r.player!.mapId === 2 && game.sceneName() === MapScreen.reportName && r.scenes.isSceneStarted(),
+      () => r.player!.mapId === 2 && game.screenName() === MapScreen.reportName && r.scenes.isScreenStarted(),
       300,
     );
     expect([r.player!.mapId, r.player!.x, r.player!.y, r.player!.direction]).toEqual([2, 3, 4, 8]);
@@ -151,7 +151,7 @@ describe('waits', () => {
   });
 
   it('names the scene a scene wait waited for', async () => {
-    await expect(startedGame(true).waitForScene(MapScreen, 2)).rejects.toThrow(
+    await expect(startedGame(true).waitForScreen(MapScreen, 2)).rejects.toThrow(
       `waited in vain for the scene ${MapScreen.reportName}: 2 frames passed`,
     );
   });
@@ -180,7 +180,7 @@ describe('saves', () => {
     const s = second.runtime;
     expect(s.party!.gold()).not.toBe(r.party!.gold());
     expect(loadGame(1)).toBe(true);
-    await second.waitForScene(MapScreen);
+    await second.waitForScreen(MapScreen);
     expect(s.party!.gold()).toBe(r.party!.gold());
     expect(s.variables!.value(5)).toBe(42);
     expect(s.switches!.value(3)).toBe(true);

@@ -98,8 +98,8 @@ export class HeadlessGame {
       const scenes = this.runtime.scenes;
       return (
         !!scenes.scene &&
-        !(scenes.scene.constructor === this.runtime.sceneClasses.boot) &&
-        scenes.isSceneStarted() &&
+        !(scenes.scene.constructor === this.runtime.screenClasses.boot) &&
+        scenes.isScreenStarted() &&
         !scenes.isSceneChanging()
       );
     }, maxFrames);
@@ -125,7 +125,7 @@ export class HeadlessGame {
     if (!this.waitsMustSucceed) return false;
     const end = this.runtime.exited ? 'the game exited' : `${maxFrames} frames passed`;
     throw new Error(
-      `waited in vain for ${what ?? conditionText(condition)}: ${end} (scene ${this.sceneName()})`,
+      `waited in vain for ${what ?? conditionText(condition)}: ${end} (scene ${this.screenName()})`,
     );
   }
 
@@ -172,7 +172,7 @@ export class HeadlessGame {
   /** The problem that holds the boot, if it stopped before the game could start. */
   bootProblem(): string {
     const scene = this.runtime.scenes.scene as { problem?: () => string } | null;
-    if (!scene || scene.constructor !== this.runtime.sceneClasses.boot) return '';
+    if (!scene || scene.constructor !== this.runtime.screenClasses.boot) return '';
     return typeof scene.problem === 'function' ? scene.problem() : '';
   }
 
@@ -226,7 +226,7 @@ export class HeadlessGame {
     return (
       !!r.player &&
       !!scene &&
-      scene.constructor === r.sceneClasses.map &&
+      scene.constructor === r.screenClasses.map &&
       scene.isActive() &&
       !r.scenes.isSceneChanging() &&
       !r.input.block.blocked &&
@@ -247,14 +247,14 @@ export class HeadlessGame {
       player.isMoving() ||
       player.isTransferring() ||
       r.scenes.isSceneChanging() ||
-      !r.scenes.isSceneStarted()
+      !r.scenes.isScreenStarted()
     )
       return false;
     return !r.map?.isEventRunning() || r.messages.isBusy();
   }
 
   /** Waits until the scene on screen is of this class and has started. */
-  async waitForScene(
+  async waitForScreen(
     sceneClass: abstract new (...args: any[]) => unknown,
     maxFrames = 600,
   ): Promise<boolean> {
@@ -262,14 +262,14 @@ export class HeadlessGame {
       () =>
         !!this.runtime.scenes.scene &&
         this.runtime.scenes.scene.constructor === sceneClass &&
-        this.runtime.scenes.isSceneStarted() &&
+        this.runtime.scenes.isScreenStarted() &&
         !this.runtime.scenes.isSceneChanging(),
       maxFrames,
       `the scene ${(sceneClass as { reportName?: string }).reportName ?? sceneClass.name}`,
     );
   }
 
-  sceneName(): string {
+  screenName(): string {
     return this.runtime.scenes.reportName();
   }
 }

@@ -31,7 +31,7 @@ export function createNodeShell(options: NodeShellOptions): ShellServices {
     ),
     audio: new SilentAudioBackend(),
     notify: (message) => options.console.error(message),
-    setWindowTitle: () => {},
+    setPageTitle: () => {},
     exit: () => options.onExit?.(),
   };
 }

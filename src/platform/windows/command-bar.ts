@@ -8,7 +8,7 @@ export class CommandBar extends CommandMenu {
     super(rect);
   }
 
-  override windowWidth(): number {
+  override panelWidth(): number {
     return this.context.settings.screenWidth;
   }
 

@@ -26,7 +26,7 @@ class FixtureCommands extends CommandMenu {
     this.setup(rect);
   }
 
-  override makeCommandList(): void {
+  override buildCommands(): void {
     for (const [name, symbol, enabled, ext] of this.rows) this.addCommand(name, symbol, enabled, ext);
   }
 }
@@ -40,7 +40,7 @@ class FixtureBar extends CommandBar {
     this.setup({});
   }
 
-  override makeCommandList(): void {
+  override buildCommands(): void {
     for (const [name, symbol, enabled, ext] of this.rows) this.addCommand(name, symbol, enabled, ext);
   }
 }
@@ -79,7 +79,7 @@ describe('command window', () => {
   it('finds commands by symbol and ext, falling back to the first', () => {
     const w = new FixtureCommands({}, MENU);
     w.selectSymbol('equip');
-    expect([w.index(), w.currentSymbol(), w.currentExt(), w.commandName(1), w.commandSymbol(1)]).toEqual([
+    expect([w.index(), w.currentSymbol(), w.currentExtra(), w.commandName(1), w.commandSymbol(1)]).toEqual([
       2,
       'equip',
       7,
@@ -88,10 +88,10 @@ describe('command window', () => {
     ]);
     w.selectSymbol('gone');
     expect(w.index()).toBe(0);
-    w.selectExt(7);
-    expect([w.index(), w.findExt(8), w.findSymbol('skill')]).toEqual([2, -1, 1]);
+    w.selectExtra(7);
+    expect([w.index(), w.findExtra(8), w.findSymbol('skill')]).toEqual([2, -1, 1]);
     w.deselect();
-    expect([w.currentSymbol(), w.currentExt(), w.isCurrentItemEnabled()]).toEqual([null, null, false]);
+    expect([w.currentSymbol(), w.currentExtra(), w.isCurrentItemEnabled()]).toEqual([null, null, false]);
   });
 
   it.each([

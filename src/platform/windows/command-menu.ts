@@ -25,19 +25,19 @@ export class CommandMenu extends ListPanel {
 
   /** Builds the command list first, since the default height fits the commands. */
   override setup(rect: Partial<WindowRect> = {}): void {
-    this.clearCommandList();
-    this.makeCommandList();
+    this.clearCommands();
+    this.buildCommands();
     super.setup(rect);
     this.refresh();
     this.select(0);
     this.activate();
   }
 
-  override windowWidth(): number {
+  override panelWidth(): number {
     return 240;
   }
 
-  override windowHeight(): number {
+  override panelHeight(): number {
     return this.heightForLines(this.numVisibleRows());
   }
 
@@ -50,12 +50,12 @@ export class CommandMenu extends ListPanel {
     return this.commands.length;
   }
 
-  clearCommandList(): void {
+  clearCommands(): void {
     this.commands = [];
   }
 
   /** Adds the window's commands; subclasses fill it in. */
-  makeCommandList(): void {}
+  buildCommands(): void {}
 
   addCommand(name: string, symbol: string, enabled = true, ext: unknown = null): void {
     this.commands.push({ name, symbol, enabled, ext });
@@ -89,7 +89,7 @@ export class CommandMenu extends ListPanel {
     return this.currentData()?.symbol ?? null;
   }
 
-  currentExt(): unknown {
+  currentExtra(): unknown {
     return this.currentData()?.ext ?? null;
   }
 
@@ -103,12 +103,12 @@ export class CommandMenu extends ListPanel {
     this.select(index >= 0 ? index : 0);
   }
 
-  findExt(ext: unknown): number {
+  findExtra(ext: unknown): number {
     return this.commands.findIndex((c) => c.ext === ext);
   }
 
-  selectExt(ext: unknown): void {
-    const index = this.findExt(ext);
+  selectExtra(ext: unknown): void {
+    const index = this.findExtra(ext);
     this.select(index >= 0 ? index : 0);
   }
 
@@ -119,9 +119,9 @@ export class CommandMenu extends ListPanel {
   override drawItem(index: number): void {
     const rect = this.itemTextRect(index);
     this.resetTextColor();
-    this.changePaintOpacity(this.isCommandEnabled(index));
+    this.paintAsEnabled(this.isCommandEnabled(index));
     this.drawText(this.commandName(index), rect.x, rect.y, rect.width, this.itemTextAlign());
-    this.changePaintOpacity(true);
+    this.paintAsEnabled(true);
   }
 
   /** Confirming works without an "ok" handler: a command's own symbol may be handled. */
@@ -132,15 +132,15 @@ export class CommandMenu extends ListPanel {
   /** The handler of the command's symbol, else "ok", else the window stays active. */
   override callOkHandler(): void {
     const symbol = this.currentSymbol();
-    if (symbol !== null && this.isHandled(symbol)) this.callHandler(symbol);
-    else if (this.isHandled('ok')) super.callOkHandler();
+    if (symbol !== null && this.hasHandler(symbol)) this.callHandler(symbol);
+    else if (this.hasHandler('ok')) super.callOkHandler();
     else this.activate();
   }
 
   /** Builds the command list afresh and draws it. */
   override refresh(): void {
-    this.clearCommandList();
-    this.makeCommandList();
+    this.clearCommands();
+    this.buildCommands();
     super.refresh();
   }
 }

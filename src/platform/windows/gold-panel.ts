@@ -19,11 +19,11 @@ export class GoldPanel extends Panel {
     this.refresh();
   }
 
-  override windowWidth(): number {
+  override panelWidth(): number {
     return 240;
   }
 
-  override windowHeight(): number {
+  override panelHeight(): number {
     return this.heightForLines(1);
   }
 

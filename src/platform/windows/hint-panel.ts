@@ -23,11 +23,11 @@ export class HintPanel extends Panel {
     return this.lines;
   }
 
-  override windowWidth(): number {
+  override panelWidth(): number {
     return this.context.settings.screenWidth;
   }
 
-  override windowHeight(): number {
+  override panelHeight(): number {
     return this.heightForLines(this.numLines());
   }
 

@@ -20,7 +20,7 @@ export class ItemGrid extends Panel {
   /** Read by the cursor keys of ListPanel too: a cursor over every item does not move. */
   declare protected cursorAllValue: boolean;
   declare private pendingIndexValue: number;
-  declare private helpWindowValue: HelpTarget | null;
+  declare private hintPanelValue: HelpTarget | null;
 
   override initMembers(): void {
     super.initMembers();
@@ -28,7 +28,7 @@ export class ItemGrid extends Panel {
     this.topRowValue = 0;
     this.cursorAllValue = false;
     this.pendingIndexValue = -1;
-    this.helpWindowValue = null;
+    this.hintPanelValue = null;
   }
 
   override setup(rect: Partial<WindowRect> = {}): void {
@@ -52,7 +52,7 @@ export class ItemGrid extends Panel {
     return Math.floor(this.innerHeight() / Math.max(1, this.itemHeight()));
   }
 
-  colSpacing(): number {
+  columnSpacing(): number {
     return 12;
   }
 
@@ -63,7 +63,7 @@ export class ItemGrid extends Panel {
 
   itemWidth(): number {
     const cols = Math.max(1, this.maxCols());
-    return Math.floor((this.innerWidth() + this.colSpacing()) / cols - this.colSpacing());
+    return Math.floor((this.innerWidth() + this.columnSpacing()) / cols - this.columnSpacing());
   }
 
   itemHeight(): number {
@@ -75,17 +75,17 @@ export class ItemGrid extends Panel {
   }
 
   /** Rows that fit in the window as it is sized now. */
-  maxPageRows(): number {
+  visibleRowCount(): number {
     return Math.max(1, Math.floor(this.innerHeight() / Math.max(1, this.itemHeight())));
   }
 
-  maxPageItems(): number {
-    return this.maxPageRows() * Math.max(1, this.maxCols());
+  visibleItemCount(): number {
+    return this.visibleRowCount() * Math.max(1, this.maxCols());
   }
 
   /** One row of many columns: left and right wrap around. */
   isHorizontal(): boolean {
-    return this.maxPageRows() === 1;
+    return this.visibleRowCount() === 1;
   }
 
   /** Where item i sits in the contents, as the list is scrolled now. */
@@ -97,7 +97,7 @@ export class ItemGrid extends Panel {
     const row = Math.floor(index / cols);
     const spacing = this.rowSpacing();
     return {
-      x: col * (w + this.colSpacing()),
+      x: col * (w + this.columnSpacing()),
       y: (row - this.topRow()) * h + Math.floor(spacing / 2),
       width: w,
       height: h - spacing,
@@ -121,7 +121,7 @@ export class ItemGrid extends Panel {
     this.indexValue = Number.isInteger(index) ? index : -1;
     this.ensureCursorVisible();
     this.updateCursor();
-    this.updateHelpIfActive();
+    this.updateHintIfActive();
   }
 
   deselect(): void {
@@ -138,18 +138,18 @@ export class ItemGrid extends Panel {
   }
 
   /** Whether the cursor covers every item at once (an action on all). */
-  isCursorAll(): boolean {
+  selectsAll(): boolean {
     return this.cursorAllValue;
   }
 
-  setCursorAll(all: boolean): void {
+  setSelectsAll(all: boolean): void {
     this.cursorAllValue = all;
     this.updateCursor();
   }
 
   updateCursor(): void {
     if (this.cursorAllValue) {
-      const rows = Math.min(this.maxRows(), this.maxPageRows());
+      const rows = Math.min(this.maxRows(), this.visibleRowCount());
       this.setCursorRect(0, 0, this.innerWidth(), rows * this.itemHeight());
     } else if (this.isCursorVisible()) {
       const r = this.itemRect(this.indexValue);
@@ -179,7 +179,7 @@ export class ItemGrid extends Panel {
   }
 
   maxTopRow(): number {
-    return Math.max(0, this.maxRows() - this.maxPageRows());
+    return Math.max(0, this.maxRows() - this.visibleRowCount());
   }
 
   setTopRow(row: number): void {
@@ -190,11 +190,11 @@ export class ItemGrid extends Panel {
   }
 
   bottomRow(): number {
-    return this.topRow() + this.maxPageRows() - 1;
+    return this.topRow() + this.visibleRowCount() - 1;
   }
 
   setBottomRow(row: number): void {
-    this.setTopRow(row - (this.maxPageRows() - 1));
+    this.setTopRow(row - (this.visibleRowCount() - 1));
   }
 
   topIndex(): number {
@@ -218,52 +218,52 @@ export class ItemGrid extends Panel {
   updateArrows(): void {
     this.upArrowVisible = this.topRow() > 0;
     this.downArrowVisible = this.topRow() < this.maxTopRow();
-    this.updateArrowSprites();
+    this.updateArrowPictures();
   }
 
   // --- help ---
 
   override activate(): void {
     super.activate();
-    this.updateHelpIfActive();
+    this.updateHintIfActive();
   }
 
-  setHelpWindow(helpWindow: HelpTarget | null): void {
-    this.helpWindowValue = helpWindow;
-    this.updateHelpIfActive();
+  setHintPanel(helpWindow: HelpTarget | null): void {
+    this.hintPanelValue = helpWindow;
+    this.updateHintIfActive();
   }
 
-  helpWindow(): HelpTarget | null {
-    return this.helpWindowValue;
+  hintPanel(): HelpTarget | null {
+    return this.hintPanelValue;
   }
 
-  showHelpWindow(): void {
-    this.helpWindowValue?.show();
+  showHintPanel(): void {
+    this.hintPanelValue?.show();
   }
 
-  hideHelpWindow(): void {
-    this.helpWindowValue?.hide();
+  hideHintPanel(): void {
+    this.hintPanelValue?.hide();
   }
 
   /** The help follows the cursor while the list is active. */
-  updateHelpIfActive(): void {
-    if (this.active && this.helpWindowValue) this.updateHelp();
+  updateHintIfActive(): void {
+    if (this.active && this.hintPanelValue) this.updateHint();
   }
 
-  updateHelp(): void {
-    this.helpWindowValue?.clear();
+  updateHint(): void {
+    this.hintPanelValue?.clear();
   }
 
-  setHelpWindowItem(item: NamedItem | null | undefined): void {
-    this.helpWindowValue?.setItem(item);
+  setHintItem(item: NamedItem | null | undefined): void {
+    this.hintPanelValue?.setItem(item);
   }
 
   // --- drawing ---
 
   /** Draws the visible items: each one's background, then the item. */
-  drawAllItems(): void {
+  drawAllRows(): void {
     const first = this.topIndex();
-    const last = Math.min(this.maxItems(), first + this.maxPageItems());
+    const last = Math.min(this.maxItems(), first + this.visibleItemCount());
     for (let i = first; i < last; i++) {
       this.drawItemBackground(i);
       this.drawItem(i);
@@ -278,41 +278,41 @@ export class ItemGrid extends Panel {
     const c = this.contents;
     const opacity = c.paintOpacity;
     c.paintOpacity = 255;
-    c.fillGradient(r.x, r.y, r.width, r.height, this.itemBackColor1(), this.itemBackColor2(), true);
+    c.fillGradient(r.x, r.y, r.width, r.height, this.rowBackTopColor(), this.rowBackBottomColor(), true);
     c.paintOpacity = opacity;
   }
 
-  itemBackColor1(): string {
+  rowBackTopColor(): string {
     return 'rgba(32, 32, 48, 0.45)';
   }
 
-  itemBackColor2(): string {
+  rowBackBottomColor(): string {
     return 'rgba(0, 0, 0, 0.45)';
   }
 
-  clearItem(index: number): void {
+  clearRow(index: number): void {
     const r = this.itemRect(index);
     this.contents.clearRect(r.x, r.y, r.width, r.height);
   }
 
-  redrawItem(index: number): void {
+  redrawRow(index: number): void {
     if (index < 0 || index >= this.maxItems()) return;
     const row = Math.floor(index / Math.max(1, this.maxCols()));
     if (row < this.topRow() || row > this.bottomRow()) return;
-    this.clearItem(index);
+    this.clearRow(index);
     this.drawItemBackground(index);
     this.drawItem(index);
   }
 
-  redrawCurrentItem(): void {
-    this.redrawItem(this.index());
+  redrawCurrentRow(): void {
+    this.redrawRow(this.index());
   }
 
   /** Clears the contents and draws the visible items. */
   repaintItems(): void {
     this.contents.clear();
     this.resetFontSettings();
-    this.drawAllItems();
+    this.drawAllRows();
   }
 
   /** Draws the items afresh; the scroll and cursor follow a list that grew or shrank. */
@@ -334,12 +334,12 @@ export class ItemGrid extends Panel {
   setPendingIndex(index: number): void {
     const last = this.pendingIndexValue;
     this.pendingIndexValue = Number.isInteger(index) ? index : -1;
-    this.redrawItem(this.pendingIndexValue);
-    if (last !== this.pendingIndexValue) this.redrawItem(last);
+    this.redrawRow(this.pendingIndexValue);
+    if (last !== this.pendingIndexValue) this.redrawRow(last);
   }
 
   /** The marked row's band; lists that mark rows draw it first in their drawItem. */
-  drawPendingItemBackground(index: number): void {
+  drawMarkedRowBackground(index: number): void {
     if (index !== this.pendingIndexValue) return;
     const r = this.itemRect(index);
     const c = this.contents;

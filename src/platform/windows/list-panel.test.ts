@@ -49,13 +49,13 @@ class FixtureList extends ListPanel {
 
   override drawItem(index: number): void {
     const r = this.itemTextRect(index);
-    this.changePaintOpacity(!this.disabled.has(index));
+    this.paintAsEnabled(!this.disabled.has(index));
     this.drawText(this.items[index], r.x, r.y, r.width);
-    this.changePaintOpacity(true);
+    this.paintAsEnabled(true);
   }
 
-  override updateHelp(): void {
-    this.helpWindow()?.setText(`说明：${this.items[this.index()] ?? ''}`);
+  override updateHint(): void {
+    this.hintPanel()?.setText(`说明：${this.items[this.index()] ?? ''}`);
   }
 }
 
@@ -93,7 +93,7 @@ describe('geometry and drawing', () => {
   it('lays items out in columns and draws each on its band, disabled ones translucent', () => {
     const list = new FixtureList({ width: 300, height: 108 }, ['甲', '乙', '丙'], 2, [1]);
     list.select(1);
-    expect([list.itemWidth(), list.itemHeight(), list.numVisibleRows(), list.maxPageRows()]).toEqual([
+    expect([list.itemWidth(), list.itemHeight(), list.numVisibleRows(), list.visibleRowCount()]).toEqual([
       126, 36, 2, 2,
     ]);
     expect(list.itemRect(2)).toEqual({ x: 0, y: 36, width: 126, height: 36 });
@@ -112,7 +112,7 @@ describe('geometry and drawing', () => {
   it('redraws one item in place', () => {
     const list = new FixtureList({ width: 300, height: 108 }, ['甲', '乙'], 1);
     list.items[1] = '新';
-    list.redrawItem(1);
+    list.redrawRow(1);
     expect(drawList(list.contents).filter((l) => l.startsWith('text'))).toEqual([
       'text "甲" 6,0 w252 h36 #ffffff',
       'text "新" 6,36 w252 h36 #ffffff',
@@ -290,7 +290,7 @@ describe('help', () => {
       new FixtureList({ y: 108, width: 300 }, FIVE),
       new HintPanel({}),
     ]);
-    list.setHelpWindow(help);
+    list.setHintPanel(help);
     list.select(0);
     expect(help.helpText()).toBe('');
     list.activate();

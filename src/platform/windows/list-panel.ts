@@ -27,8 +27,8 @@ export class ListPanel extends ItemGrid {
 
   override update(): void {
     super.update();
-    this.processCursorMove();
-    this.processHandling();
+    this.moveCursorByKeys();
+    this.handleCommandKeys();
     this.processWheel();
     this.processTouch();
     this.updateArrows();
@@ -42,7 +42,7 @@ export class ListPanel extends ItemGrid {
     return this.context.input.isTriggered(key);
   }
 
-  processCursorMove(): void {
+  moveCursorByKeys(): void {
     if (!this.isCursorMovable()) return;
     const last = this.index();
     const wrap = (key: LogicalKey) => this.isTriggered(key) && this.isCursorWrapEnabled();
@@ -50,8 +50,8 @@ export class ListPanel extends ItemGrid {
     if (this.isRepeated('up')) this.cursorUp(wrap('up'));
     if (this.isRepeated('right')) this.cursorRight(wrap('right'));
     if (this.isRepeated('left')) this.cursorLeft(wrap('left'));
-    if (!this.isHandled('pagedown') && this.isTriggered('pagedown')) this.cursorPageDown();
-    if (!this.isHandled('pageup') && this.isTriggered('pageup')) this.cursorPageUp();
+    if (!this.hasHandler('pagedown') && this.isTriggered('pagedown')) this.cursorPageDown();
+    if (!this.hasHandler('pageup') && this.isTriggered('pageup')) this.cursorPageUp();
     if (this.index() !== last) this.playCursorSound();
   }
 
@@ -109,36 +109,36 @@ export class ListPanel extends ItemGrid {
   cursorPageDown(): void {
     const index = this.index();
     const max = this.maxItems();
-    if (this.topRow() + this.maxPageRows() < this.maxRows()) {
-      this.setTopRow(this.topRow() + this.maxPageRows());
-      this.select(Math.min(index + this.maxPageItems(), max - 1));
+    if (this.topRow() + this.visibleRowCount() < this.maxRows()) {
+      this.setTopRow(this.topRow() + this.visibleRowCount());
+      this.select(Math.min(index + this.visibleItemCount(), max - 1));
     }
   }
 
   cursorPageUp(): void {
     const index = this.index();
     if (this.topRow() > 0) {
-      this.setTopRow(this.topRow() - this.maxPageRows());
-      this.select(Math.max(index - this.maxPageItems(), 0));
+      this.setTopRow(this.topRow() - this.visibleRowCount());
+      this.select(Math.max(index - this.visibleItemCount(), 0));
     }
   }
 
   // --- confirm, cancel and page keys ---
 
-  processHandling(): void {
+  handleCommandKeys(): void {
     if (!this.isOpenAndActive()) return;
     if (this.isOkEnabled() && this.isOkTriggered()) this.processOk();
     else if (this.isCancelEnabled() && this.isCancelTriggered()) this.processCancel();
-    else if (this.isHandled('pagedown') && this.isTriggered('pagedown')) this.processPageDown();
-    else if (this.isHandled('pageup') && this.isTriggered('pageup')) this.processPageUp();
+    else if (this.hasHandler('pagedown') && this.isTriggered('pagedown')) this.processPageDown();
+    else if (this.hasHandler('pageup') && this.isTriggered('pageup')) this.processPageUp();
   }
 
   isOkEnabled(): boolean {
-    return this.isHandled('ok');
+    return this.hasHandler('ok');
   }
 
   isCancelEnabled(): boolean {
-    return this.isHandled('cancel');
+    return this.hasHandler('cancel');
   }
 
   isOkTriggered(): boolean {
@@ -206,7 +206,7 @@ export class ListPanel extends ItemGrid {
     this.handlers.set(symbol, method);
   }
 
-  isHandled(symbol: string): boolean {
+  hasHandler(symbol: string): boolean {
     return this.handlers.has(symbol);
   }
 
@@ -234,7 +234,7 @@ export class ListPanel extends ItemGrid {
   hitTest(x: number, y: number): number {
     if (x < 0 || y < 0 || x >= this.innerWidth() || y >= this.innerHeight()) return -1;
     const first = this.topIndex();
-    const last = Math.min(this.maxItems(), first + this.maxPageItems());
+    const last = Math.min(this.maxItems(), first + this.visibleItemCount());
     for (let i = first; i < last; i++) {
       const r = this.itemRect(i);
       if (x >= r.x && y >= r.y && x < r.x + r.width && y < r.y + r.height) return i;

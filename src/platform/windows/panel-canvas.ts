@@ -25,8 +25,8 @@ export class PanelCanvas extends PanelFrame {
     const bitmap = new PanelContents(this.contentsWidth(), this.contentsHeight());
     bitmap.label = `${this.constructor.name} contents`;
     this.contents = bitmap;
-    this.contentsSprite.bitmap = bitmap;
-    this.contentsSprite.move(this.padding, this.padding);
+    this.contentsPicture.bitmap = bitmap;
+    this.contentsPicture.move(this.padding, this.padding);
     this.resetFontSettings();
   }
 
@@ -128,7 +128,7 @@ export class PanelCanvas extends PanelFrame {
   }
 
   /** Full opacity for enabled items, translucent for disabled ones. */
-  changePaintOpacity(enabled: boolean): void {
+  paintAsEnabled(enabled: boolean): void {
     this.contents.paintOpacity = enabled ? 255 : this.dimmedOpacity();
   }
 

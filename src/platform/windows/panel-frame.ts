@@ -34,7 +34,7 @@ export const STANDARD_SKIN = 'Window';
 export class PanelFrame extends Sprite {
   active = true;
   padding = 18;
-  windowskin: ImageBuffer | null = null;
+  skinImage: ImageBuffer | null = null;
   skin: PanelSkin | null = null;
   /** Whether the frame is drawn (the back still is). */
   frameVisible = true;
@@ -45,21 +45,21 @@ export class PanelFrame extends Sprite {
   readonly cursorRect: Rect = { x: 0, y: 0, width: 0, height: 0 };
   readonly frameLayer = new Sprite();
   readonly innerLayer = new Sprite();
-  readonly backSprite = new Sprite();
-  readonly frameSprite = new Sprite();
-  readonly cursorSprite = new Sprite();
-  readonly contentsSprite = new Sprite();
-  readonly upArrowSprite = new Sprite();
-  readonly downArrowSprite = new Sprite();
-  readonly waitMarkSprite = new Sprite();
-  private windowWidthValue = 0;
-  private windowHeightValue = 0;
-  private opennessValue = 255;
+  readonly backPicture = new Sprite();
+  readonly framePicture = new Sprite();
+  readonly cursorPicture = new Sprite();
+  readonly contentsPicture = new Sprite();
+  readonly upArrowPicture = new Sprite();
+  readonly downArrowPicture = new Sprite();
+  readonly waitMarkPicture = new Sprite();
+  private panelWidthValue = 0;
+  private panelHeightValue = 0;
+  private openAmountValue = 255;
   private opening = false;
   private closing = false;
   private cursorCount = 0;
   private pauseCount = 0;
-  private cursorBitmapSize = '';
+  private cursorImageSize = '';
 
   /** Sets the members a subclass keeps; runs before setup. Subclasses call super first. */
   initMembers(): void {}
@@ -67,13 +67,13 @@ export class PanelFrame extends Sprite {
   createParts(): void {
     this.frameLayer.z = 0;
     this.innerLayer.z = 2;
-    this.frameLayer.addChild(this.backSprite);
-    this.frameLayer.addChild(this.frameSprite);
-    this.innerLayer.addChild(this.cursorSprite);
-    this.innerLayer.addChild(this.contentsSprite);
-    this.innerLayer.addChild(this.upArrowSprite);
-    this.innerLayer.addChild(this.downArrowSprite);
-    this.innerLayer.addChild(this.waitMarkSprite);
+    this.frameLayer.addChild(this.backPicture);
+    this.frameLayer.addChild(this.framePicture);
+    this.innerLayer.addChild(this.cursorPicture);
+    this.innerLayer.addChild(this.contentsPicture);
+    this.innerLayer.addChild(this.upArrowPicture);
+    this.innerLayer.addChild(this.downArrowPicture);
+    this.innerLayer.addChild(this.waitMarkPicture);
     this.addChild(this.frameLayer);
     this.addChild(this.innerLayer);
   }
@@ -81,20 +81,20 @@ export class PanelFrame extends Sprite {
   // --- size and place ---
 
   override get width(): number {
-    return this.windowWidthValue;
+    return this.panelWidthValue;
   }
 
   override set width(value: number) {
-    this.windowWidthValue = Math.max(0, Math.floor(Number(value) || 0));
+    this.panelWidthValue = Math.max(0, Math.floor(Number(value) || 0));
     this.refreshAllParts();
   }
 
   override get height(): number {
-    return this.windowHeightValue;
+    return this.panelHeightValue;
   }
 
   override set height(value: number) {
-    this.windowHeightValue = Math.max(0, Math.floor(Number(value) || 0));
+    this.panelHeightValue = Math.max(0, Math.floor(Number(value) || 0));
     this.refreshAllParts();
   }
 
@@ -102,20 +102,20 @@ export class PanelFrame extends Sprite {
   override move(x: number, y: number, width?: number, height?: number): void {
     this.x = x;
     this.y = y;
-    const w = width === undefined ? this.windowWidthValue : Math.max(0, Math.floor(Number(width) || 0));
-    const h = height === undefined ? this.windowHeightValue : Math.max(0, Math.floor(Number(height) || 0));
-    if (w !== this.windowWidthValue || h !== this.windowHeightValue) {
-      this.windowWidthValue = w;
-      this.windowHeightValue = h;
+    const w = width === undefined ? this.panelWidthValue : Math.max(0, Math.floor(Number(width) || 0));
+    const h = height === undefined ? this.panelHeightValue : Math.max(0, Math.floor(Number(height) || 0));
+    if (w !== this.panelWidthValue || h !== this.panelHeightValue) {
+      this.panelWidthValue = w;
+      this.panelHeightValue = h;
       this.refreshAllParts();
     }
   }
 
-  windowWidth(): number {
+  panelWidth(): number {
     return 240;
   }
 
-  windowHeight(): number {
+  panelHeight(): number {
     return this.heightForLines(4);
   }
 
@@ -182,11 +182,11 @@ export class PanelFrame extends Sprite {
   /** A skin picture that cannot be loaded gives way to the standard one, so the window keeps a frame. */
   useSkinPicture(name: string): void {
     const bitmap = this.context.images.load('img/system/', name);
-    if (bitmap === this.windowskin) return;
-    this.windowskin = bitmap;
+    if (bitmap === this.skinImage) return;
+    this.skinImage = bitmap;
     this.skin = PanelSkin.of(bitmap);
     bitmap.onReady(() => {
-      if (this.windowskin !== bitmap) return;
+      if (this.skinImage !== bitmap) return;
       if (bitmap.isError() && name !== STANDARD_SKIN) this.useSkinPicture(STANDARD_SKIN);
       else this.onSkinLoaded();
     });
@@ -202,15 +202,15 @@ export class PanelFrame extends Sprite {
     this.refreshCursor();
     this.refreshArrows();
     this.refreshWaitMark();
-    this.updateOpennessView();
+    this.updateOpenView();
   }
 
   refreshBack(): void {
     const inset = SKIN_BACK_INSET;
     const w = Math.max(0, this.width - inset * 2);
     const h = Math.max(0, this.height - inset * 2);
-    const sprite = this.backSprite;
-    sprite.bitmap = this.windowskin;
+    const sprite = this.backPicture;
+    sprite.bitmap = this.skinImage;
     sprite.setFrame(SKIN_BACK.x, SKIN_BACK.y, SKIN_BACK.width, SKIN_BACK.height);
     sprite.move(inset, inset);
     sprite.scale.x = w / SKIN_BACK.width;
@@ -222,13 +222,13 @@ export class PanelFrame extends Sprite {
     const bitmap = new ImageBuffer(this.width, this.height);
     bitmap.label = `${this.constructor.name} frame`;
     if (this.skin) this.skin.drawPart(bitmap, SKIN_FRAME, 0, 0, this.width, this.height);
-    this.frameSprite.bitmap = bitmap;
-    this.frameSprite.visible = this.frameVisible;
+    this.framePicture.bitmap = bitmap;
+    this.framePicture.visible = this.frameVisible;
   }
 
   setFrameVisible(visible: boolean): void {
     this.frameVisible = visible;
-    this.frameSprite.visible = visible;
+    this.framePicture.visible = visible;
   }
 
   /** Back opacity: what standardBackOpacity gives. */
@@ -241,19 +241,19 @@ export class PanelFrame extends Sprite {
   }
 
   get backOpacity(): number {
-    return this.backSprite.opacity;
+    return this.backPicture.opacity;
   }
 
   set backOpacity(value: number) {
-    this.backSprite.opacity = value;
+    this.backPicture.opacity = value;
   }
 
   get contentsOpacity(): number {
-    return this.contentsSprite.opacity;
+    return this.contentsPicture.opacity;
   }
 
   set contentsOpacity(value: number) {
-    this.contentsSprite.opacity = value;
+    this.contentsPicture.opacity = value;
   }
 
   /** The tint of the back: red, green, blue shifts (-255 to 255) from the system data. */
@@ -266,7 +266,7 @@ export class PanelFrame extends Sprite {
 
   updateTone(): void {
     const tone = this.windowTone();
-    this.backSprite.tone = tone.some((v) => v !== 0) ? tone : null;
+    this.backPicture.tone = tone.some((v) => v !== 0) ? tone : null;
   }
 
   // --- cursor, arrows, pause sign ---
@@ -287,14 +287,14 @@ export class PanelFrame extends Sprite {
 
   refreshCursor(): void {
     const r = this.cursorRect;
-    const sprite = this.cursorSprite;
+    const sprite = this.cursorPicture;
     const w = Math.max(0, Math.floor(r.width));
     const h = Math.max(0, Math.floor(r.height));
     sprite.visible = w > 0 && h > 0;
     sprite.move(this.padding + r.x, this.padding + r.y);
     const key = `${w}x${h}|${this.skin?.isReady() ? 'ready' : 'waiting'}`;
-    if (!sprite.visible || key === this.cursorBitmapSize) return;
-    this.cursorBitmapSize = key;
+    if (!sprite.visible || key === this.cursorImageSize) return;
+    this.cursorImageSize = key;
     const bitmap = new ImageBuffer(w, h);
     bitmap.label = `${this.constructor.name} cursor`;
     if (this.skin) this.skin.drawPart(bitmap, SKIN_CURSOR, 0, 0, w, h);
@@ -304,30 +304,30 @@ export class PanelFrame extends Sprite {
   refreshArrows(): void {
     const cx = Math.floor(this.width / 2);
     for (const [sprite, part, y] of [
-      [this.upArrowSprite, SKIN_ARROW_UP, 2],
-      [this.downArrowSprite, SKIN_ARROW_DOWN, this.height - SKIN_ARROW_DOWN.height - 2],
+      [this.upArrowPicture, SKIN_ARROW_UP, 2],
+      [this.downArrowPicture, SKIN_ARROW_DOWN, this.height - SKIN_ARROW_DOWN.height - 2],
     ] as const) {
-      sprite.bitmap = this.windowskin;
+      sprite.bitmap = this.skinImage;
       sprite.setFrame(part.x, part.y, part.width, part.height);
       sprite.move(cx - part.width / 2, y);
     }
-    this.updateArrowSprites();
+    this.updateArrowPictures();
   }
 
-  updateArrowSprites(): void {
-    this.upArrowSprite.visible = this.upArrowVisible;
-    this.downArrowSprite.visible = this.downArrowVisible;
+  updateArrowPictures(): void {
+    this.upArrowPicture.visible = this.upArrowVisible;
+    this.downArrowPicture.visible = this.downArrowVisible;
   }
 
   refreshWaitMark(): void {
-    const sprite = this.waitMarkSprite;
-    sprite.bitmap = this.windowskin;
+    const sprite = this.waitMarkPicture;
+    sprite.bitmap = this.skinImage;
     sprite.move(Math.floor(this.width / 2 - SKIN_PAUSE.width / 2), this.height - SKIN_PAUSE.height - 4);
     this.updateWaitMark();
   }
 
   updateWaitMark(): void {
-    const sprite = this.waitMarkSprite;
+    const sprite = this.waitMarkPicture;
     const frame = Math.floor(this.pauseCount / 8) % SKIN_PAUSE_FRAMES;
     const col = frame % 2;
     const row = Math.floor(frame / 2);
@@ -342,31 +342,31 @@ export class PanelFrame extends Sprite {
 
   // --- open and close ---
 
-  get openness(): number {
-    return this.opennessValue;
+  get openAmount(): number {
+    return this.openAmountValue;
   }
 
-  set openness(value: number) {
+  set openAmount(value: number) {
     const v = Math.min(255, Math.max(0, Math.round(Number(value) || 0)));
-    if (v === this.opennessValue) return;
-    this.opennessValue = v;
-    this.updateOpennessView();
+    if (v === this.openAmountValue) return;
+    this.openAmountValue = v;
+    this.updateOpenView();
   }
 
   /** The frame grows from the middle line while opening; the contents show only when fully open. */
-  updateOpennessView(): void {
-    const k = this.opennessValue / 255;
+  updateOpenView(): void {
+    const k = this.openAmountValue / 255;
     this.frameLayer.scale.y = k;
     this.frameLayer.y = Math.round((this.height * (1 - k)) / 2);
     this.innerLayer.visible = this.isOpen();
   }
 
   isOpen(): boolean {
-    return this.opennessValue >= 255;
+    return this.openAmountValue >= 255;
   }
 
   isClosed(): boolean {
-    return this.opennessValue <= 0;
+    return this.openAmountValue <= 0;
   }
 
   isOpening(): boolean {
@@ -389,13 +389,13 @@ export class PanelFrame extends Sprite {
 
   updateOpen(): void {
     if (!this.opening) return;
-    this.openness += OPEN_SPEED;
+    this.openAmount += OPEN_SPEED;
     if (this.isOpen()) this.opening = false;
   }
 
   updateClose(): void {
     if (!this.closing) return;
-    this.openness -= OPEN_SPEED;
+    this.openAmount -= OPEN_SPEED;
     if (this.isClosed()) this.closing = false;
   }
 
@@ -427,7 +427,7 @@ export class PanelFrame extends Sprite {
     this.updateClose();
     this.updateTone();
     this.updateCursorBlink();
-    this.updateArrowSprites();
+    this.updateArrowPictures();
     this.pauseCount = this.pause ? this.pauseCount + 1 : 0;
     this.updateWaitMark();
   }
@@ -436,11 +436,11 @@ export class PanelFrame extends Sprite {
   updateCursorBlink(): void {
     if (!this.active) {
       this.cursorCount = 0;
-      this.cursorSprite.opacity = 160;
+      this.cursorPicture.opacity = 160;
       return;
     }
     this.cursorCount = (this.cursorCount + 1) % 40;
     const t = this.cursorCount;
-    this.cursorSprite.opacity = t < 20 ? 255 - t * 4 : 175 + (t - 20) * 4;
+    this.cursorPicture.opacity = t < 20 ? 255 - t * 4 : 175 + (t - 20) * 4;
   }
 }

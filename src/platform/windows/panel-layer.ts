@@ -26,7 +26,7 @@ export class PanelLayer extends Sprite {
     this.layerHeight = height;
   }
 
-  addWindow<T extends Panel>(window: T): T {
+  addPanel<T extends Panel>(window: T): T {
     return this.addChild(window);
   }
 

@@ -34,9 +34,9 @@ describe('drawing steps', () => {
     w.drawText('等级', 0, 0, 60);
     w.resetTextColor();
     w.drawText(12, 60, 0, 40, 'right');
-    w.changePaintOpacity(false);
+    w.paintAsEnabled(false);
     w.drawText('封印', 100, 0, 80);
-    w.changePaintOpacity(true);
+    w.paintAsEnabled(true);
     w.changeTextColor('orange');
     w.drawText('橙', 200, 0);
     w.changeTextColor(2);
@@ -284,7 +284,7 @@ describe('the window itself', () => {
       .screen.drawOps()
       .filter((op) => op.kind === 'copy' && !op.fromImage)
       .map((op) => op.image);
-    expect([w.windowskin?.label, w.skin?.isReady(), copied.includes('img/system/Window.png')]).toEqual([
+    expect([w.skinImage?.label, w.skin?.isReady(), copied.includes('img/system/Window.png')]).toEqual([
       'img/system/Window.png',
       true,
       true,

@@ -40,8 +40,8 @@ export class Panel extends PanelCanvas {
   setup(rect: Partial<WindowRect> = {}): void {
     this.loadSkin();
     this.padding = this.panelPadding();
-    const width = rect.width ?? this.windowWidth();
-    const height = rect.height ?? this.windowHeight();
+    const width = rect.width ?? this.panelWidth();
+    const height = rect.height ?? this.panelHeight();
     this.move(rect.x ?? 0, rect.y ?? 0, width, height);
     this.updateBackOpacity();
     this.updateTone();

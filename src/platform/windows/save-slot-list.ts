@@ -100,13 +100,13 @@ export class SaveSlotList extends ListPanel {
     const slot = this.slotOfIndex(index);
     const rect = this.itemTextRect(index);
     this.resetTextColor();
-    this.changePaintOpacity(this.isEnabled(slot));
+    this.paintAsEnabled(this.isEnabled(slot));
     this.drawSlotName(slot, rect.x, rect.y);
     const summary = this.slotSummary(slot);
     if (summary) this.drawSummary(summary, rect);
     else if (this.isSlotSaved(slot)) this.drawNoSummary(rect);
     else this.drawEmptySlot(rect);
-    this.changePaintOpacity(true);
+    this.paintAsEnabled(true);
   }
 
   slotName(slot: number): string {

@@ -33,8 +33,8 @@ const SYS = '#9cc8ff';
 describe('window kinds of the title, save, shop and book screens', () => {
   it('title commands: centred near the bottom, continue translucent without a save', () => {
     const w = new TitleMenu({});
-    expect([w.x, w.y, w.width, w.height, w.openness]).toEqual([288, 384, 240, 144, 0]);
-    const optionsAlpha = r().sceneClasses.options ? '' : ' a160';
+    expect([w.x, w.y, w.width, w.height, w.openAmount]).toEqual([288, 384, 240, 144, 0]);
+    const optionsAlpha = r().screenClasses.options ? '' : ' a160';
     expect(drawList(w.contents)).toEqual([
       `gradient 0,0 204x36 ${BAND}`,
       'text "新游戏" 6,0 w192 h36 #ffffff',
@@ -119,7 +119,7 @@ describe('window kinds of the title, save, shop and book screens', () => {
       `text "${slime.name}" 90,0 w168 h36 #ffffff`,
     ]);
     const detail = new MonsterDetailPanel({ x: 300, y: 0, width: 516, height: 552 });
-    list.setDetailWindow(detail);
+    list.setDetailPanel(detail);
     const lines = drawList(detail.contents);
     expect(lines.slice(0, 4)).toEqual([
       'copy img/enemies/Slime.png [0,0 160x128] 20,36 160x128',

@@ -13,11 +13,11 @@ export class TitleMenu extends CommandMenu {
     const { screenWidth, screenHeight } = this.context.settings;
     if (rect.x === undefined) this.x = Math.floor((screenWidth - this.width) / 2);
     if (rect.y === undefined) this.y = screenHeight - this.height - 96;
-    this.openness = 0;
+    this.openAmount = 0;
     this.selectFirstCommand();
   }
 
-  override makeCommandList(): void {
+  override buildCommands(): void {
     this.addCommand(this.newGameText(), 'newGame');
     this.addCommand(this.continueText(), 'continue', this.isContinueEnabled());
     this.addCommand(this.optionsText(), 'options', this.isOptionsEnabled());
@@ -40,7 +40,7 @@ export class TitleMenu extends CommandMenu {
   }
 
   isOptionsEnabled(): boolean {
-    return !!this.context.sceneClasses.options;
+    return !!this.context.screenClasses.options;
   }
 
   /** With a save the cursor starts on continue, else on new game. */

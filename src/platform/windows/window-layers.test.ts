@@ -16,7 +16,7 @@ import {
 } from '../../test-support/windows';
 
 class Menu extends CommandBar {
-  override makeCommandList(): void {
+  override buildCommands(): void {
     this.addCommand('状态', 'status');
     this.addCommand('封印', 'sealed', false);
   }

@@ -27,7 +27,7 @@ async function loadInFreshGame(saveDir: string): Promise<TestGame> {
   const world = await boot(saveDir);
   world.game.runtime.console.clear();
   expect(loadGame(1)).toBe(true);
-  expect(await world.game.waitForScene(MapScreen)).toBe(true);
+  expect(await world.game.waitForScreen(MapScreen)).toBe(true);
   return world;
 }
 
@@ -91,7 +91,7 @@ describe('a crafted save', () => {
       '存档中的事件指令含有脚本，已舍弃（事件5）',
     ]);
     expect([s.player!.mapId, s.player!.x, s.player!.y]).toEqual(at);
-    expect(s.player!.isMoveRouteForcing()).toBe(false);
+    expect(s.player!.isRouteForced()).toBe(false);
     expect(s.map!.interpreter.isRunning()).toBe(false);
   });
 
@@ -101,7 +101,7 @@ describe('a crafted save', () => {
     const gate = r.db.map!.events[2]!.pages[0];
     r.map!.interpreter.setup(gate.list, 2);
     await first.game.frames(3);
-    expect(r.map!.event(2)!.isMoveRouteForcing()).toBe(true);
+    expect(r.map!.event(2)!.isRouteForced()).toBe(true);
     expect(saveGame(1)).toBe(true);
     const saved = r.saves.storage.read('1')!;
     // The route's turns and waits are the data's, not the save's.
@@ -191,8 +191,8 @@ describe('a crafted save', () => {
       await world.game.runUntil(
         () =>
           r.player!.mapId === 1 &&
-          world.game.sceneName() === MapScreen.reportName &&
-          r.scenes.isSceneStarted(),
+          world.game.screenName() === MapScreen.reportName &&
+          r.scenes.isScreenStarted(),
         300,
       ),
     ).toBe(true);

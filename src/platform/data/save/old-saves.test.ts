@@ -37,7 +37,7 @@ async function boot(saveDir: string): Promise<TestGame> {
 
 async function load(world: TestGame, slot: number): Promise<void> {
   expect(loadGame(slot)).toBe(true);
-  expect(await world.game.waitForScene(MapScreen)).toBe(true);
+  expect(await world.game.waitForScreen(MapScreen)).toBe(true);
   await world.game.frames(30);
 }
 

@@ -90,7 +90,7 @@ describe('a saved object added to the table', () => {
     expect(fresh!.counts).toEqual({});
 
     expect(loadGame(1)).toBe(true);
-    expect(await second.game.waitForScene(MapScreen)).toBe(true);
+    expect(await second.game.waitForScreen(MapScreen)).toBe(true);
     const loaded = tally.of(second.runtime)!;
     expect(loaded).toBeInstanceOf(TallyBook);
     expect(loaded).not.toBe(fresh);
@@ -126,13 +126,13 @@ describe('a saved object added to the table', () => {
 
     const second = await boot(world.saveDir);
     expect(loadGame(1)).toBe(true);
-    expect(await second.game.waitForScene(MapScreen)).toBe(true);
+    expect(await second.game.waitForScreen(MapScreen)).toBe(true);
     const book = tally.of(second.runtime)!;
     expect(book).toBeInstanceOf(TallyBook);
     expect([book.counts, book.lastMark]).toEqual([{}, '']);
 
     expect(loadGame(2)).toBe(true);
-    expect(await second.game.waitForScene(MapScreen)).toBe(true);
+    expect(await second.game.waitForScreen(MapScreen)).toBe(true);
     expect([tally.of(second.runtime)!.counts, tally.of(second.runtime)!.lastMark]).toEqual([
       { wolf: 2, boar: 1 },
       '',

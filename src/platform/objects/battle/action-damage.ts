@@ -58,7 +58,7 @@ export function wouldEffectWork(target: Battler, effect: Effect): boolean {
     case EFFECT.REMOVE_DEBUFF:
       return target.isDebuffAffected(effect.dataId);
     case EFFECT.LEARN_SKILL:
-      return target.isActor() && !(target as any).isLearnedSkill?.(effect.dataId);
+      return target.isActor() && !(target as any).knowsSkill?.(effect.dataId);
     default:
       return true;
   }

@@ -84,7 +84,7 @@ function luckFactor(action: Action, target: Battler): number {
 function addAttackStates(action: Action, target: Battler, effect: Effect): void {
   const subject = action.subject();
   for (const stateId of subject?.attackStates() ?? []) {
-    let chance = effect.value1 * target.stateRate(stateId) * (subject?.attackStatesRate(stateId) ?? 0);
+    let chance = effect.value1 * target.stateRate(stateId) * (subject?.attackStateChance(stateId) ?? 0);
     chance *= luckFactor(action, target);
     if (rt().random.next() < chance) action.addStateToTarget(target, stateId);
   }
@@ -99,7 +99,7 @@ function addSpecificState(action: Action, target: Battler, effect: Effect): void
 export function addStateToTarget(action: Action, target: Battler, stateId: number): void {
   const had = target.isStateAffected(stateId);
   target.addState(stateId);
-  if (!had && target.isStateAffected(stateId)) target.result().pushAddedState(stateId);
+  if (!had && target.isStateAffected(stateId)) target.result().recordAddedState(stateId);
   action.markSuccess(target);
 }
 
@@ -107,7 +107,7 @@ function effectRemoveState(action: Action, target: Battler, effect: Effect): voi
   if (rt().random.next() >= effect.value1) return;
   if (target.isStateAffected(effect.dataId)) {
     target.removeState(effect.dataId);
-    target.result().pushRemovedState(effect.dataId);
+    target.result().recordRemovedState(effect.dataId);
   }
   action.markSuccess(target);
 }
@@ -115,7 +115,7 @@ function effectRemoveState(action: Action, target: Battler, effect: Effect): voi
 /** value1 is the number of turns the buff lasts. */
 function effectAddBuff(action: Action, target: Battler, effect: Effect): void {
   target.addBuff(effect.dataId, Math.floor(effect.value1));
-  target.result().pushAddedBuff(effect.dataId);
+  target.result().recordAddedBuff(effect.dataId);
   action.markSuccess(target);
 }
 
@@ -123,21 +123,21 @@ function effectAddDebuff(action: Action, target: Battler, effect: Effect): void 
   const chance = target.debuffRate(effect.dataId) * luckFactor(action, target);
   if (rt().random.next() >= chance) return;
   target.addDebuff(effect.dataId, Math.floor(effect.value1));
-  target.result().pushAddedDebuff(effect.dataId);
+  target.result().recordAddedDebuff(effect.dataId);
   action.markSuccess(target);
 }
 
 function effectRemoveBuff(action: Action, target: Battler, effect: Effect): void {
   if (!target.isBuffAffected(effect.dataId)) return;
   target.removeBuff(effect.dataId);
-  target.result().pushRemovedBuff(effect.dataId);
+  target.result().recordRemovedBuff(effect.dataId);
   action.markSuccess(target);
 }
 
 function effectRemoveDebuff(action: Action, target: Battler, effect: Effect): void {
   if (!target.isDebuffAffected(effect.dataId)) return;
   target.removeBuff(effect.dataId);
-  target.result().pushRemovedBuff(effect.dataId);
+  target.result().recordRemovedBuff(effect.dataId);
   action.markSuccess(target);
 }
 
@@ -148,7 +148,7 @@ function effectSpecial(action: Action, target: Battler, effect: Effect): void {
 }
 
 function effectRaiseParam(action: Action, target: Battler, effect: Effect): void {
-  target.addParam(effect.dataId, Math.floor(effect.value1));
+  target.addParamBonus(effect.dataId, Math.floor(effect.value1));
   action.markSuccess(target);
 }
 
@@ -197,7 +197,7 @@ export function useOn(action: Action, targets: Battler[]): boolean {
   const item = action.item();
   if (!subject || !item || !subject.canUse(item) || !targets.some((t) => action.wouldAffect(t))) return false;
   subject.useItem(item);
-  for (const target of targets) for (let i = 0; i < action.numRepeats(); i++) action.apply(target);
+  for (const target of targets) for (let i = 0; i < action.repeatCount(); i++) action.apply(target);
   action.runActionCommonEvents();
   return true;
 }

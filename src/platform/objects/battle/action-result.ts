@@ -46,7 +46,7 @@ export class ActionResult {
     return this.used && !this.missed && !this.evaded;
   }
 
-  isStatusAffected(): boolean {
+  changedAnyStatus(): boolean {
     return (
       this.addedStates.length > 0 ||
       this.removedStates.length > 0 ||
@@ -60,7 +60,7 @@ export class ActionResult {
     return this.addedStates.includes(stateId);
   }
 
-  pushAddedState(stateId: number): void {
+  recordAddedState(stateId: number): void {
     if (!this.isStateAdded(stateId)) this.addedStates.push(stateId);
   }
 
@@ -68,7 +68,7 @@ export class ActionResult {
     return this.removedStates.includes(stateId);
   }
 
-  pushRemovedState(stateId: number): void {
+  recordRemovedState(stateId: number): void {
     if (!this.isStateRemoved(stateId)) this.removedStates.push(stateId);
   }
 
@@ -76,7 +76,7 @@ export class ActionResult {
     return this.addedBuffs.includes(paramId);
   }
 
-  pushAddedBuff(paramId: number): void {
+  recordAddedBuff(paramId: number): void {
     if (!this.isBuffAdded(paramId)) this.addedBuffs.push(paramId);
   }
 
@@ -84,7 +84,7 @@ export class ActionResult {
     return this.addedDebuffs.includes(paramId);
   }
 
-  pushAddedDebuff(paramId: number): void {
+  recordAddedDebuff(paramId: number): void {
     if (!this.isDebuffAdded(paramId)) this.addedDebuffs.push(paramId);
   }
 
@@ -92,7 +92,7 @@ export class ActionResult {
     return this.removedBuffs.includes(paramId);
   }
 
-  pushRemovedBuff(paramId: number): void {
+  recordRemovedBuff(paramId: number): void {
     if (!this.isBuffRemoved(paramId)) this.removedBuffs.push(paramId);
   }
 }

@@ -19,7 +19,7 @@ export function chooseTargets(action: Action): Battler[] {
 
 function repeatTargets(action: Action, targets: Battler[]): Battler[] {
   const out: Battler[] = [];
-  const repeats = action.numRepeats();
+  const repeats = action.repeatCount();
   for (const target of targets) for (let i = 0; i < repeats; i++) out.push(target);
   return out;
 }
@@ -27,22 +27,22 @@ function repeatTargets(action: Action, targets: Battler[]): Battler[] {
 function confusedTarget(action: Action): Battler | null {
   switch (action.subject()?.confusionLevel()) {
     case 1:
-      return action.opponentsUnit()?.randomTarget() ?? null;
+      return action.otherSide()?.randomTarget() ?? null;
     case 2:
       return rt().random.int(2) === 0
-        ? (action.opponentsUnit()?.randomTarget() ?? null)
-        : (action.friendsUnit()?.randomTarget() ?? null);
+        ? (action.otherSide()?.randomTarget() ?? null)
+        : (action.ownSide()?.randomTarget() ?? null);
     default:
-      return action.friendsUnit()?.randomTarget() ?? null;
+      return action.ownSide()?.randomTarget() ?? null;
   }
 }
 
 function targetsForOpponents(action: Action): (Battler | null)[] {
-  const unit = action.opponentsUnit();
+  const unit = action.otherSide();
   if (!unit) return [];
   if (action.isForRandom()) {
     const out: (Battler | null)[] = [];
-    for (let i = 0; i < action.numRandomTargets(); i++) out.push(unit.randomTarget());
+    for (let i = 0; i < action.randomTargetCount(); i++) out.push(unit.randomTarget());
     return out;
   }
   const index = action.targetIndex();
@@ -51,7 +51,7 @@ function targetsForOpponents(action: Action): (Battler | null)[] {
 }
 
 function targetsForFriends(action: Action): (Battler | null)[] {
-  const unit = action.friendsUnit();
+  const unit = action.ownSide();
   if (action.isForUser()) return [action.subject()];
   if (!unit) return [];
   const index = action.targetIndex();
@@ -64,12 +64,12 @@ function targetsForFriends(action: Action): (Battler | null)[] {
 }
 
 /** Whom the action could be used on now: none when it cannot be used. */
-export function itemTargetCandidates(action: Action): Battler[] {
+export function possibleTargets(action: Action): Battler[] {
   if (!action.isValid()) return [];
   const subject = action.subject();
   if (!subject) return [];
-  if (action.isForOpponent()) return action.opponentsUnit()?.aliveMembers() ?? [];
+  if (action.isForOpponent()) return action.otherSide()?.aliveMembers() ?? [];
   if (action.isForUser()) return [subject];
-  if (action.isForDeadFriend()) return action.friendsUnit()?.deadMembers() ?? [];
-  return action.friendsUnit()?.aliveMembers() ?? [];
+  if (action.isForDeadFriend()) return action.ownSide()?.deadMembers() ?? [];
+  return action.ownSide()?.aliveMembers() ?? [];
 }

@@ -272,7 +272,7 @@ describe('effects', () => {
     ];
     actionOf(hero, 4).apply(hero);
     expect(hero.atk).toBe(37);
-    expect(hero.isLearnedSkill(9)).toBe(true);
+    expect(hero.knowsSkill(9)).toBe(true);
   });
 
   it('gives the user the TP gain of its skill without a popup', () => {

@@ -45,12 +45,12 @@ export class Action {
     this._subject = subject;
   }
 
-  friendsUnit(): BattlerUnit | null {
-    return this.subject()?.friendsUnit() ?? null;
+  ownSide(): BattlerUnit | null {
+    return this.subject()?.ownSide() ?? null;
   }
 
-  opponentsUnit(): BattlerUnit | null {
-    return this.subject()?.opponentsUnit() ?? null;
+  otherSide(): BattlerUnit | null {
+    return this.subject()?.otherSide() ?? null;
   }
 
   isCounterAttack(): boolean {
@@ -77,7 +77,7 @@ export class Action {
     this._itemId = Number(itemId) || 0;
   }
 
-  setItemObject(item: unknown): void {
+  setUsedItem(item: unknown): void {
     if (isSkill(item)) this.setSkill(item.id);
     else if (isItem(item)) this.setItem(item.id);
     else this.clear();
@@ -131,10 +131,10 @@ export class Action {
     return this.isSkill() && this.isMagical();
   }
 
-  numRepeats(): number {
+  repeatCount(): number {
     const item = this.item();
     let repeats = Math.max(1, Math.floor(Number(item?.repeats) || 1));
-    if (this.isAttack()) repeats += this.subject()?.attackTimesAdd() ?? 0;
+    if (this.isAttack()) repeats += this.subject()?.extraAttacks() ?? 0;
     return Math.floor(repeats);
   }
 
@@ -181,7 +181,7 @@ export class Action {
     return [1, 7, 9].includes(this.scope());
   }
 
-  numRandomTargets(): number {
+  randomTargetCount(): number {
     return this.isForRandom() ? this.scope() - 2 : 0;
   }
 
@@ -265,10 +265,10 @@ export class Action {
   /** Picks the random target of a one-target action chosen without a target. */
   pickRandomTarget(): void {
     const unit = this.isForDeadFriend()
-      ? this.friendsUnit()
+      ? this.ownSide()
       : this.isForFriend()
-        ? this.friendsUnit()
-        : this.opponentsUnit();
+        ? this.ownSide()
+        : this.otherSide();
     const target = this.isForDeadFriend() ? unit?.randomDeadTarget() : unit?.randomTarget();
     if (target) this._targetIndex = target.index();
     else this.clear();
@@ -285,7 +285,7 @@ export class Action {
   /** How good the action is now; for a one-target action the best target is kept as its target. */
   evaluate(): number {
     let value = 0;
-    for (const target of targeting.itemTargetCandidates(this)) {
+    for (const target of targeting.possibleTargets(this)) {
       const v = this.evaluateWithTarget(target);
       if (this.isForAll()) value += v;
       else if (v > value) {
@@ -293,7 +293,7 @@ export class Action {
         this._targetIndex = target.index();
       }
     }
-    value *= this.numRepeats();
+    value *= this.repeatCount();
     if (value > 0) value += rt().random.next();
     return value;
   }
@@ -462,6 +462,6 @@ export class Action {
 /** A battler's use of an item or skill as an action (the menu's uses go through this). */
 export function actionFor(user: Battler | null, item: unknown): Action {
   const action = new Action(user);
-  action.setItemObject(item);
+  action.setUsedItem(item);
   return action;
 }

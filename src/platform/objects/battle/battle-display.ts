@@ -187,7 +187,7 @@ export class BattleDisplay {
 
   /** The collapse effect of the battler's collapse type; none for a body that stays. */
   collapseEffect(battler: Battler): BattlerEffect | '' {
-    switch (battler.collapseType()) {
+    switch (battler.knockoutEffect()) {
       case COLLAPSE_TYPE.BOSS:
         return 'bossCollapse';
       case COLLAPSE_TYPE.INSTANT:

@@ -40,7 +40,7 @@ async function boot(settings: Record<string, unknown> = {}): Promise<void> {
       seed: 4,
       settings,
       // these battles run on the map, without the battle screen
-      install: (runtime) => delete runtime.sceneClasses.battle,
+      install: (runtime) => delete runtime.screenClasses.battle,
     })
   ).game;
   r = game.runtime;
@@ -158,7 +158,7 @@ describe('a whole battle from the battle-processing command', () => {
     expect(flow().log.history.some((t) => t.includes('史莱姆A'))).toBe(true);
     expect(flow().log.history.some((t) => t.includes('被打倒了'))).toBe(true);
     expect(r.party!.isInBattle()).toBe(false);
-    expect(game.sceneName()).toBe(MapScreen.reportName);
+    expect(game.screenName()).toBe(MapScreen.reportName);
     expect(flow().describe()).toEqual({ active: false, turn: flow().turnCount(), lastResult: 0 });
     expect(r.errors).toEqual([]);
   });
@@ -199,7 +199,7 @@ describe('a whole battle from the battle-processing command', () => {
     await playOut();
     expect(flow().lastResult()).toBe(2);
     await game.frames(5);
-    expect(game.sceneName()).toBe(GameOverScreen.reportName);
+    expect(game.screenName()).toBe(GameOverScreen.reportName);
   });
 
   it('goes on after a defeat it may lose, the fallen standing with 1 HP', async () => {
@@ -208,7 +208,7 @@ describe('a whole battle from the battle-processing command', () => {
     expect(flow().lastResult()).toBe(2);
     expect(r.variables!.value(5)).toBe(3);
     expect(r.party!.members().map((a) => a.hp)).toEqual([1, 1]);
-    expect(game.sceneName()).toBe(MapScreen.reportName);
+    expect(game.screenName()).toBe(MapScreen.reportName);
     expect(shown().some((t) => t.includes('全军覆没'))).toBe(true);
   });
 
@@ -220,7 +220,7 @@ describe('a whole battle from the battle-processing command', () => {
     expect(flow().processEscape()).toBe(false);
     expect(flow().escapeChance()).toBeCloseTo(0.1);
     expect(flow().isInTurn()).toBe(true);
-    expect(r.party!.members().every((a) => a.numActions() === 0)).toBe(true);
+    expect(r.party!.members().every((a) => a.actionCount() === 0)).toBe(true);
     await untilInput();
     expect(flow().turnCount()).toBe(1); // the enemies' turn
     (flow() as any)._escapeRatio = 1;
@@ -322,13 +322,13 @@ class StepOnlyBattleScene extends GameScreen {
 describe('with a battle scene', () => {
   it('opens the registered battle scene and comes back to the map and the event after it', async () => {
     await boot();
-    r.sceneClasses.battle = StepOnlyBattleScene;
+    r.screenClasses.battle = StepOnlyBattleScene;
     await fight(1, true, false);
-    expect(flow().isSceneless()).toBe(false);
+    expect(flow().isScreenless()).toBe(false);
     await game.runUntil(() => r.scenes.scene instanceof StepOnlyBattleScene, 60);
     await playOut();
     await game.runUntil(() => r.scenes.scene instanceof MapScreen && !r.map!.interpreter.isRunning(), 600);
-    expect(game.sceneName()).toBe(MapScreen.reportName);
+    expect(game.screenName()).toBe(MapScreen.reportName);
     expect(r.variables!.value(5)).toBe(1);
     expect(r.variables!.value(6)).toBe(99);
     expect(r.errors).toEqual([]);

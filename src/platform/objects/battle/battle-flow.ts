@@ -216,11 +216,11 @@ export class BattleFlow {
     this._playerInput = !!on;
   }
 
-  isSceneless(): boolean {
+  isScreenless(): boolean {
     return this._sceneless;
   }
 
-  setSceneless(on: boolean): void {
+  setScreenless(on: boolean): void {
     this._sceneless = !!on;
   }
 
@@ -300,16 +300,16 @@ export class BattleFlow {
    * Opens the game's battle scene for the battle just set up; without one the battle runs on the
    * scene it started on.
    */
-  openBattleScene(): void {
-    const battleScene = rt().sceneClasses.battle;
-    this.setSceneless(!battleScene);
+  openBattleScreen(): void {
+    const battleScene = rt().screenClasses.battle;
+    this.setScreenless(!battleScene);
     if (battleScene) rt().scenes.push(battleScene);
   }
 
   /** Starts a battle the way the battle-processing command does; false when the set-up refused it. */
   startTroopBattle(troopId: number, canEscape: boolean, canLose: boolean): boolean {
     if (!this.setup(troopId, canEscape, canLose)) return false;
-    this.openBattleScene();
+    this.openBattleScreen();
     return true;
   }
 
@@ -404,7 +404,7 @@ export class BattleFlow {
         this.turn.updateAction();
         break;
       case 'turnEnd':
-        this.turn.updateTurnEnd();
+        this.turn.finishTurn();
         break;
       case 'aborting':
         this.processAbort();
@@ -437,11 +437,11 @@ export class BattleFlow {
     if (this.troop.isEventRunning()) return true;
     // the blow that fell the last enemy still runs the pages it made true (once each), as any other blow does
     if (this.troop.isAllDead()) {
-      this.troop.setupBattleEvent(true);
+      this.troop.startBattleEvent(true);
       if (this.troop.isEventRunning()) return true;
     }
     if (this.checkBattleEnd()) return true;
-    this.troop.setupBattleEvent();
+    this.troop.startBattleEvent();
     return this.troop.isEventRunning() || rt().scenes.isSceneChanging();
   }
 
@@ -493,7 +493,7 @@ export class BattleFlow {
     this.music.playBattleStart();
     this.partyUnit.onBattleStart(this._preemptive);
     this.troop.onBattleStart(this._surprise);
-    this.displayStartMessages();
+    this.showOpeningMessages();
   }
 
   /** A line the player reads in the message window; the battle waits until it is closed. */
@@ -510,7 +510,7 @@ export class BattleFlow {
     return members.length > 1 ? this.log.message('partyName', leader) : leader;
   }
 
-  displayStartMessages(): void {
+  showOpeningMessages(): void {
     for (const name of this.troop.enemyNames()) this.showMessage(this.log.message('emerge', name));
     if (this._preemptive) this.showMessage(this.log.message('preemptive', this.partyName()));
     else if (this._surprise) this.showMessage(this.log.message('surprise', this.partyName()));
@@ -580,9 +580,9 @@ export class BattleFlow {
   /** The substitute step: a dying target may be covered by a friend who takes hits for others. */
   applyCover(target: Battler): Battler {
     if (!this.needsCover(target)) return target;
-    const substitute = target.friendsUnit().coverBattler();
+    const substitute = target.ownSide().coverBattler();
     if (!substitute || substitute === target) return target;
-    this.log.displaySubstitute(substitute, target);
+    this.log.displayCover(substitute, target);
     return substitute;
   }
 
@@ -640,14 +640,14 @@ export class BattleFlow {
     this.music.playVictoryJingle();
     this.music.replayMapAudio();
     this.makeRewards();
-    this.displayVictoryMessage();
+    this.showVictory();
     this.displayRewards();
     this.gainRewards();
     this.endBattle(BATTLE_WON);
   }
 
   processDefeat(): void {
-    this.displayDefeatMessage();
+    this.showDefeat();
     this.music.playDefeatJingle();
     if (this._canLose) this.music.replayMapAudio();
     else rt().audio.stopBgm();
@@ -657,7 +657,7 @@ export class BattleFlow {
   /** The party's escape command: true when it got away. Nothing happens once the battle is decided. */
   processEscape(): boolean {
     if (!this.isRunningPhase()) return false;
-    this.displayEscapeStartMessage();
+    this.showEscapeStart();
     systemSounds.play(SYSTEM_SOUND.escape);
     const success = this._preemptive || rt().random.next() < this._escapeRatio;
     if (success) this.onEscapeSuccess();
@@ -672,7 +672,7 @@ export class BattleFlow {
 
   /** The party loses its turn and the next try is easier. */
   onEscapeFailure(): void {
-    this.displayEscapeFailureMessage();
+    this.showEscapeFailed();
     this._escapeRatio += 0.1;
     this.partyUnit.clearActions();
     this.startTurn();
@@ -684,19 +684,19 @@ export class BattleFlow {
     this.endBattle(BATTLE_ESCAPED);
   }
 
-  displayVictoryMessage(): void {
+  showVictory(): void {
     this.showMessage(this.log.message('victory', this.partyName()));
   }
 
-  displayDefeatMessage(): void {
+  showDefeat(): void {
     this.showMessage(this.log.message('defeat', this.partyName()));
   }
 
-  displayEscapeStartMessage(): void {
+  showEscapeStart(): void {
     this.showMessage(this.log.message('escapeStart', this.partyName()));
   }
 
-  displayEscapeFailureMessage(): void {
+  showEscapeFailed(): void {
     this.showMessage(this.log.message('escapeFailure'));
   }
 
@@ -765,7 +765,7 @@ export class BattleFlow {
     const lost = this.isPartyWipedOut();
     if (lost && !this._canLose) {
       this.clearPhase();
-      this.gotoGameOver();
+      this.goToGameOver();
       return;
     }
     if (lost) rt().party?.reviveBattleMembers();
@@ -779,12 +779,12 @@ export class BattleFlow {
   }
 
   returnToMap(): void {
-    const battleScene = rt().sceneClasses.battle;
-    if (battleScene && rt().scenes.isCurrentScene(battleScene)) rt().scenes.pop();
+    const battleScene = rt().screenClasses.battle;
+    if (battleScene && rt().scenes.isCurrentScreen(battleScene)) rt().scenes.pop();
   }
 
-  gotoGameOver(): void {
-    rt().scenes.goto(rt().sceneClasses.gameOver);
+  goToGameOver(): void {
+    rt().scenes.goto(rt().screenClasses.gameOver);
   }
 }
 

@@ -147,7 +147,7 @@ export class BattleLog {
     this.push(this.message('magicReflection', target.name()));
   }
 
-  displaySubstitute(substitute: Battler, target: Battler): void {
+  displayCover(substitute: Battler, target: Battler): void {
     this.push(this.message('substitute', substitute.name(), target.name()));
   }
 
@@ -281,14 +281,14 @@ export class BattleLog {
   // --- states and buffs ---
 
   displayAffectedStatus(target: Battler): void {
-    if (!target.result().isStatusAffected()) return;
+    if (!target.result().changedAnyStatus()) return;
     this.displayChangedStates(target);
     this.displayChangedBuffs(target);
   }
 
   /** After a battler's actions or the end of a turn: the states and buffs that ran out. */
   displayAutoAffectedStatus(target: Battler): void {
-    if (target.result().isStatusAffected()) this.displayAffectedStatus(target);
+    if (target.result().changedAnyStatus()) this.displayAffectedStatus(target);
   }
 
   displayChangedStates(target: Battler): void {

@@ -70,7 +70,7 @@ export class BattleTurn {
   selectNextCommand(): void {
     const flow = this.flow;
     const actor = flow.inputtingActor();
-    if (actor && this.actionInputIndex + 1 < actor.numActions()) {
+    if (actor && this.actionInputIndex + 1 < actor.actionCount()) {
       this.actionInputIndex++;
       return;
     }
@@ -130,12 +130,12 @@ export class BattleTurn {
     if (!flow.isAmbush()) battlers.push(...flow.partyUnit.members());
     if (!flow.isFirstStrike()) battlers.push(...flow.troop.members());
     const speeds = new Map<Battler, number>();
-    for (const b of battlers) speeds.set(b, b.makeSpeed());
+    for (const b of battlers) speeds.set(b, b.rollSpeed());
     battlers.sort((a, b) => (speeds.get(b) ?? 0) - (speeds.get(a) ?? 0));
     this.order = battlers;
   }
 
-  actionBattlers(): Battler[] {
+  battlersToAct(): Battler[] {
     return [...this.order];
   }
 
@@ -145,13 +145,13 @@ export class BattleTurn {
   }
 
   updateTurn(): void {
-    if (!this.subject) this.subject = this.getNextSubject();
+    if (!this.subject) this.subject = this.nextActingBattler();
     if (this.subject) this.processTurn();
     else this.flow.endTurn();
   }
 
   /** The next battler in order that is still on the field and standing. */
-  getNextSubject(): Battler | null {
+  nextActingBattler(): Battler | null {
     while (this.order.length > 0) {
       const battler = this.order.shift()!;
       if (this.flow.isBattleMember(battler) && battler.isAppeared() && battler.isAlive()) return battler;
@@ -245,7 +245,7 @@ export class BattleTurn {
     flow.refreshStatus();
   }
 
-  updateTurnEnd(): void {
+  finishTurn(): void {
     this.flow.startInput();
   }
 }

@@ -106,13 +106,13 @@ export abstract class BattlerActions extends BattlerStates {
     return this.isEnemy() || this.isActorOnEnemySide();
   }
 
-  friendsUnit(): BattlerUnit {
+  ownSide(): BattlerUnit {
     const battle = rt().battle;
     if (this.isOnEnemySide()) return battle?.troop ?? new BattlerUnit();
     return battle?.partyUnit ?? new BattlerUnit(() => rt().party?.members() ?? []);
   }
 
-  opponentsUnit(): BattlerUnit {
+  otherSide(): BattlerUnit {
     const battle = rt().battle;
     if (this.isOnEnemySide()) return battle?.partyUnit ?? new BattlerUnit(() => rt().party?.members() ?? []);
     return battle?.troop ?? new BattlerUnit();
@@ -120,7 +120,7 @@ export abstract class BattlerActions extends BattlerStates {
 
   /** Place among the battler's own side; -1 when it stands on none. */
   index(): number {
-    return this.friendsUnit().members().indexOf(this.asBattler());
+    return this.ownSide().members().indexOf(this.asBattler());
   }
 
   // --- battle: commands ---
@@ -129,7 +129,7 @@ export abstract class BattlerActions extends BattlerStates {
     return this.battlePlan().actions;
   }
 
-  numActions(): number {
+  actionCount(): number {
     return this.actions().length;
   }
 
@@ -163,13 +163,13 @@ export abstract class BattlerActions extends BattlerStates {
 
   /** One action, plus one more for each extra-action chance that comes up. */
   rollActionCount(): number {
-    return this.actionPlusSet().reduce((n, chance) => (rt().random.next() < chance ? n + 1 : n), 1);
+    return this.extraActionChances().reduce((n, chance) => (rt().random.next() < chance ? n + 1 : n), 1);
   }
 
   /** Empty actions, one per action time; then the battler's own way of filling them. */
   makeActions(): void {
     this.makeEmptyActions();
-    if (this.numActions() > 0) this.chooseActions();
+    if (this.actionCount() > 0) this.chooseActions();
   }
 
   /** The plain action making: one empty action per action time, none for a battler that cannot move. */
@@ -205,7 +205,7 @@ export abstract class BattlerActions extends BattlerStates {
 
   /** Each slot gets the action of the best evaluation; one below zero is never chosen. */
   makeAutoBattleActions(): void {
-    for (let i = 0; i < this.numActions(); i++) {
+    for (let i = 0; i < this.actionCount(); i++) {
       let best: Action | null = null;
       let bestValue = -Infinity;
       for (const action of this.makeActionList()) {
@@ -226,7 +226,7 @@ export abstract class BattlerActions extends BattlerStates {
   }
 
   /** Speed of the turn: the slowest of the battler's actions; 0 without actions. */
-  makeSpeed(): number {
+  rollSpeed(): number {
     return this.battlePlan().speed();
   }
 
@@ -242,8 +242,8 @@ export abstract class BattlerActions extends BattlerStates {
   /** The all-actions-end step: what ends at a battler's action end ends. */
   onAllActionsEnd(): void {
     this.clearResult();
-    this.removeStatesAuto(1);
-    this.removeBuffsAuto();
+    this.expireStates(1);
+    this.expireBuffs();
   }
 
   /** The turn-end step: regeneration, then state and buff turns count down and expire. */
@@ -252,14 +252,14 @@ export abstract class BattlerActions extends BattlerStates {
     this.regenerateAtTurnEnd();
     this.updateStateTurns();
     this.updateBuffTurns();
-    this.removeStatesAuto(2);
-    this.removeBuffsAuto();
+    this.expireStates(2);
+    this.expireBuffs();
   }
 
   onBattleEnd(): void {
     this.clearResult();
     this.removeBattleStates();
-    this.removeAllBuffs();
+    this.removeEveryBuff();
     this.clearActions();
     this.setActionState('');
     if (!this.keepsTp()) this.clearTp();

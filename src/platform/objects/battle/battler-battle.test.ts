@@ -114,11 +114,11 @@ describe('state turns', () => {
 
   it('makes a confused battler attack anyone, and a restriction voids its chosen actions', () => {
     hero.makeActions();
-    expect(hero.numActions()).toBe(1);
+    expect(hero.actionCount()).toBe(1);
     hero.addState(7);
     expect(hero.isConfused()).toBe(true);
     expect(hero.confusionLevel()).toBe(2);
-    expect(hero.numActions()).toBe(0);
+    expect(hero.actionCount()).toBe(0);
     expect(hero.canInput()).toBe(false);
   });
 
@@ -148,7 +148,7 @@ describe('buffs', () => {
     hero.addBuff(3, 1);
     expect([hero.buff(3), hero.buffTurns(3)]).toEqual([2, 4]);
     hero.addDebuff(6, 2);
-    expect(hero.buffIcons()).toEqual([hero.buffIconIndex(2, 3), hero.buffIconIndex(-1, 6)]);
+    expect(hero.buffIconIds()).toEqual([hero.buffIconIndex(2, 3), hero.buffIconIndex(-1, 6)]);
     hero.addState(2);
     expect(hero.allIcons()[0]).toBe(r.db.states[2]!.iconIndex);
   });
@@ -215,7 +215,7 @@ describe('tests and commands', () => {
         { code: 61, dataId: 0, value: 0 },
       ]),
     );
-    expect(hero.actionPlusSet()).toEqual([1, 0]);
+    expect(hero.extraActionChances()).toEqual([1, 0]);
     expect(hero.rollActionCount()).toBe(2);
   });
 

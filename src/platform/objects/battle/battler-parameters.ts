@@ -88,13 +88,13 @@ export abstract class BattlerParameters {
   }
 
   /** Adds to a parameter for good. */
-  addParam(paramId: number, value: number): void {
+  addParamBonus(paramId: number, value: number): void {
     if (paramId < 0 || paramId >= PARAM_COUNT || !Number.isFinite(value)) return;
     this._paramPlus[paramId] = (this._paramPlus[paramId] ?? 0) + value;
     this.refresh();
   }
 
-  clearParamPlus(): void {
+  clearParamBonuses(): void {
     this._paramPlus = new Array(PARAM_COUNT).fill(0);
   }
 
@@ -111,7 +111,7 @@ export abstract class BattlerParameters {
   // --- traits ---
 
   /** The all-traits step's sources. */
-  traitObjects(): TraitObject[] {
+  traitSources(): TraitObject[] {
     return this.states();
   }
 

@@ -103,7 +103,7 @@ export abstract class BattlerRates extends BattlerParameters {
     return this.traitDataIds(TRAIT.ATTACK_STATE);
   }
 
-  attackStatesRate(stateId: number): number {
+  attackStateChance(stateId: number): number {
     return this.traitSum(TRAIT.ATTACK_STATE, stateId);
   }
 
@@ -111,12 +111,12 @@ export abstract class BattlerRates extends BattlerParameters {
     return this.traitSumOverIds(TRAIT.ATTACK_SPEED);
   }
 
-  attackTimesAdd(): number {
+  extraAttacks(): number {
     return Math.max(this.traitSumOverIds(TRAIT.ATTACK_TIMES), 0);
   }
 
   /** The skill types the battler may use, ascending, each once. */
-  addedSkillTypes(): number[] {
+  grantedSkillTypes(): number[] {
     return [...new Set(this.traitDataIds(TRAIT.SKILL_TYPE_ADD))].sort((a, b) => a - b);
   }
 
@@ -129,7 +129,7 @@ export abstract class BattlerRates extends BattlerParameters {
   }
 
   /** The chances of one more action each, one per trait; a layer may append more. */
-  actionPlusSet(): number[] {
+  extraActionChances(): number[] {
     return TraitIndex.of(this).values(TRAIT.ACTION_PLUS);
   }
 
@@ -137,7 +137,7 @@ export abstract class BattlerRates extends BattlerParameters {
     return TraitIndex.of(this).has(TRAIT.SPECIAL_FLAG, flagId);
   }
 
-  collapseType(): number {
+  knockoutEffect(): number {
     return TraitIndex.of(this).highestDataId(TRAIT.COLLAPSE_TYPE);
   }
 

@@ -224,7 +224,7 @@ export abstract class BattlerStates extends BattlerRates {
 
   // --- state turns ---
 
-  makeStateTurns(state: StateData): number {
+  rollStateTurns(state: StateData): number {
     return this.stateBook.makeTurns(state);
   }
 
@@ -244,7 +244,7 @@ export abstract class BattlerStates extends BattlerRates {
     this.stateBook.countDownTurns();
   }
 
-  removeStatesAuto(timing: number): void {
+  expireStates(timing: number): void {
     this.stateBook.removeExpired(timing);
   }
 
@@ -256,7 +256,7 @@ export abstract class BattlerStates extends BattlerRates {
     this.stateBook.removeAtBattleEnd();
   }
 
-  removeStatesByDamage(): void {
+  removeStatesOnDamage(): void {
     this.stateBook.removeByDamage();
   }
 
@@ -286,12 +286,12 @@ export abstract class BattlerStates extends BattlerRates {
     this.stateBook.countDownBuffTurns();
   }
 
-  removeBuffsAuto(): void {
+  expireBuffs(): void {
     this.stateBook.removeExpiredBuffs();
   }
 
-  removeAllBuffs(): void {
-    this.stateBook.removeAllBuffs();
+  removeEveryBuff(): void {
+    this.stateBook.removeEveryBuff();
   }
 
   // --- icons ---
@@ -304,8 +304,8 @@ export abstract class BattlerStates extends BattlerRates {
     return this.stateBook.buffIconIndex(level, paramId);
   }
 
-  buffIcons(): number[] {
-    return this.stateBook.buffIcons();
+  buffIconIds(): number[] {
+    return this.stateBook.buffIconIds();
   }
 
   allIcons(): number[] {

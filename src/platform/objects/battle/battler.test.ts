@@ -49,7 +49,7 @@ describe('parameters', () => {
     ['above the maximum', 2, 100000, 999],
     ['max HP of an actor', 0, 100000, 9999],
   ])('clamps %s', (_label, paramId, plus, expected) => {
-    hero.addParam(paramId, plus);
+    hero.addParamBonus(paramId, plus);
     expect(hero.param(paramId)).toBe(expected);
   });
 

@@ -164,15 +164,15 @@ export class Battler extends BattlerActions {
     this.setTp(0);
   }
 
-  chargeTpByDamage(damageRate: number): void {
+  chargeEnergyFromDamage(damageRate: number): void {
     this.gainSilentTp(Math.floor(50 * damageRate * this.tpChargeRate()));
   }
 
   /** The on-damage step: states that end by damage may end, and TP charges. */
   onDamage(value: number): void {
-    this.removeStatesByDamage();
+    this.removeStatesOnDamage();
     const mhp = this.mhp;
-    this.chargeTpByDamage(mhp > 0 ? value / mhp : 0);
+    this.chargeEnergyFromDamage(mhp > 0 ? value / mhp : 0);
   }
 
   /** HP (0) or MP (1) regained at the end of each turn; negative for a loss. */
@@ -205,7 +205,7 @@ export class Battler extends BattlerActions {
     this.gainMp(value);
   }
 
-  regenerateTp(): void {
+  regenerateEnergy(): void {
     const value = Math.floor(100 * this.tpRegenerationRate());
     if (value !== 0) this.gainSilentTp(value);
   }
@@ -214,7 +214,7 @@ export class Battler extends BattlerActions {
     if (!this.isAlive()) return;
     this.regenerateHp();
     this.regenerateMp();
-    this.regenerateTp();
+    this.regenerateEnergy();
   }
 
   // --- battle: skills and items ---

@@ -143,7 +143,7 @@ describe('the enemy action choice', () => {
     expect(choices(dragon, 30)).toEqual(first);
     r.db.enemies[6]!.traits.push({ code: 61, dataId: 0, value: 1 });
     dragon.makeActions();
-    expect(dragon.numActions()).toBe(2);
+    expect(dragon.actionCount()).toBe(2);
     expect(dragon.actions().every((a) => a.item() !== null)).toBe(true);
   });
 
@@ -152,7 +152,7 @@ describe('the enemy action choice', () => {
     const slime = battleFlow(r as any).troop.members()[0] as Enemy;
     slime.addState(4); // paralysed
     slime.makeActions();
-    expect(slime.numActions()).toBe(0);
+    expect(slime.actionCount()).toBe(0);
   });
 });
 

@@ -114,7 +114,7 @@ export class Enemy extends Battler {
       this._plural = false;
     }
     this.refresh();
-    if (this.numActions() > 0) this.makeActions();
+    if (this.actionCount() > 0) this.makeActions();
   }
 
   // --- parameters and traits ---
@@ -124,9 +124,9 @@ export class Enemy extends Battler {
     return Number.isFinite(value) ? value : 0;
   }
 
-  override traitObjects(): TraitObject[] {
+  override traitSources(): TraitObject[] {
     const enemy = this.enemy();
-    return enemy ? [enemy, ...super.traitObjects()] : super.traitObjects();
+    return enemy ? [enemy, ...super.traitSources()] : super.traitSources();
   }
 
   /** Besides the state ids: the enemy row with the table it lives in (as the actor keeps its rows). */
@@ -261,7 +261,7 @@ export class Enemy extends Battler {
     const best = Math.max(...list.map((a) => Number(a.rating) || 0));
     const floor = best - RATING_SPREAD;
     const candidates = list.filter((a) => (Number(a.rating) || 0) > floor);
-    for (let i = 0; i < this.numActions(); i++) {
+    for (let i = 0; i < this.actionCount(); i++) {
       const chosen = this.selectAction(candidates, floor);
       if (chosen) this.setEnemyAction(i, chosen);
     }

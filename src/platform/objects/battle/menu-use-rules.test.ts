@@ -54,7 +54,7 @@ describe('item and skill use outside battle', () => {
     ['a state added', () => {}, effect(21, 2, 1), (a) => a.isStateAffected(2), true],
     ['a state removed', (a) => a.addState(2), effect(22, 2, 1), (a) => a.isStateAffected(2), false],
     ['a parameter grown', () => {}, effect(42, 2, 3), (a) => a.paramPlus(2) - 10, 3],
-    ['a skill learned', () => {}, effect(43, 12, 1), (a) => a.isLearnedSkill(12), true],
+    ['a skill learned', () => {}, effect(43, 12, 1), (a) => a.knowsSkill(12), true],
     ['a buff', () => {}, effect(31, 2, 3), (a) => a.buff(2), 1],
   ])('applies %s', (_name, prepare, e, read, expected) => {
     const a = actor(1);

@@ -81,7 +81,7 @@ export class StateBook {
     this._states.push(stateId);
     TraitIndex.forget(b);
     b.sortStates();
-    b.result().pushAddedState(stateId);
+    b.result().recordAddedState(stateId);
     if (b.isRestricted()) b.onRestrict();
   }
 
@@ -97,7 +97,7 @@ export class StateBook {
     if (stateId === b.knockoutStateId()) b.revive();
     b.eraseState(stateId);
     b.refresh();
-    if (!b.isStateAffected(stateId)) b.result().pushRemovedState(stateId);
+    if (!b.isStateAffected(stateId)) b.result().recordRemovedState(stateId);
   }
 
   erase(stateId: number): void {
@@ -193,7 +193,7 @@ export class StateBook {
     const b = this.battler;
     const state = gameDb().states[stateId];
     if (!state || !b.isStateAffected(stateId)) return;
-    if (state.autoRemovalTiming > 0) this._stateTurns[stateId] = b.makeStateTurns(state);
+    if (state.autoRemovalTiming > 0) this._stateTurns[stateId] = b.rollStateTurns(state);
   }
 
   turns(stateId: number): number {
@@ -220,7 +220,7 @@ export class StateBook {
     const b = this.battler;
     if (!b.isStateAffected(stateId)) return;
     b.removeState(stateId);
-    b.result().pushRemovedState(stateId);
+    b.result().recordRemovedState(stateId);
   }
 
   removeAtBattleEnd(): void {
@@ -271,12 +271,12 @@ export class StateBook {
     for (let id = 0; id < PARAM_COUNT; id++) {
       if (b.isBuffExpired(id)) {
         b.removeBuff(id);
-        b.result().pushRemovedBuff(id);
+        b.result().recordRemovedBuff(id);
       }
     }
   }
 
-  removeAllBuffs(): void {
+  removeEveryBuff(): void {
     const b = this.battler;
     for (let id = 0; id < PARAM_COUNT; id++) b.removeBuff(id);
   }
@@ -297,7 +297,7 @@ export class StateBook {
     return 0;
   }
 
-  buffIcons(): number[] {
+  buffIconIds(): number[] {
     const b = this.battler;
     const icons: number[] = [];
     for (let id = 0; id < PARAM_COUNT; id++)
@@ -307,7 +307,7 @@ export class StateBook {
 
   allIcons(): number[] {
     const b = this.battler;
-    return [...b.stateIcons(), ...b.buffIcons()];
+    return [...b.stateIcons(), ...b.buffIconIds()];
   }
 }
 

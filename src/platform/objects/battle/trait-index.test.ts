@@ -14,7 +14,7 @@ let hero: Actor;
 
 /** The traits read straight from the sources, as nothing kept. */
 function fromSources(b: Battler): Trait[] {
-  return b.traitObjects().flatMap((o) => (o && Array.isArray(o.traits) ? o.traits : []));
+  return b.traitSources().flatMap((o) => (o && Array.isArray(o.traits) ? o.traits : []));
 }
 
 /** Every value the traits feed, as the battler reads it now. */
@@ -24,7 +24,7 @@ function readings(b: Battler): number[] {
   for (let id = 0; id < 10; id++) out.push(b.extraRate(id), b.specialRate(id));
   for (let id = 1; id < 10; id++) out.push(b.elementRate(id), b.stateRate(id), Number(b.resistsState(id)));
   for (let id = 1; id < 8; id++) out.push(Number(b.isSkillTypeSealed(id)), Number(b.hasSpecialFlag(id)));
-  out.push(b.attackSpeed(), b.attackTimesAdd(), b.collapseType(), ...b.attackElements());
+  out.push(b.attackSpeed(), b.extraAttacks(), b.knockoutEffect(), ...b.attackElements());
   return out;
 }
 
@@ -166,7 +166,7 @@ describe('the traits a battler keeps', () => {
     let worn = true;
     const plain = hero.evasionRate();
     // on this actor alone, as a game layer would on the prototype
-    hooks.wrap(hero, 'traitObjects', function (this: Battler, base: () => TraitObject[]) {
+    hooks.wrap(hero, 'traitSources', function (this: Battler, base: () => TraitObject[]) {
       return worn ? [...base(), charm] : base();
     });
     hero.refreshTraits();

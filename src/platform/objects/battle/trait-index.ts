@@ -16,7 +16,7 @@ export interface TraitObject {
 
 /** What the index asks of the battler it is built for. */
 export interface TraitBearer {
-  traitObjects(): (TraitObject | null)[];
+  traitSources(): (TraitObject | null)[];
   adjustTraits(gathered: Trait[]): Trait[];
   traitStamp(): unknown[];
   isTraitStampCurrent(stamp: unknown[]): boolean;
@@ -45,7 +45,7 @@ export class TraitIndex {
   static of(bearer: TraitBearer): TraitIndex {
     const known = keptIndex.get(bearer);
     if (known && known.isCurrentFor(bearer)) return known;
-    const index = new TraitIndex(bearer, bearer.traitObjects(), bearer.traitStamp());
+    const index = new TraitIndex(bearer, bearer.traitSources(), bearer.traitStamp());
     keptIndex.set(bearer, index);
     return index;
   }

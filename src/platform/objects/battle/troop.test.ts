@@ -83,8 +83,8 @@ describe('hunters as enemies', () => {
     flow.troop.setActorFoeIds([3]);
     expect(flow.setup(ACTOR_FOE_TROOP_ID, false, false)).toBe(true);
     const foe = flow.troop.members()[0];
-    expect(foe.friendsUnit()).toBe(flow.troop);
-    expect(foe.opponentsUnit()).toBe(flow.partyUnit);
+    expect(foe.ownSide()).toBe(flow.troop);
+    expect(foe.otherSide()).toBe(flow.partyUnit);
     expect(foe.index()).toBe(0);
     expect(foe.isAutoBattle()).toBe(true);
     foe.makeActions();
@@ -140,18 +140,18 @@ describe('battle event pages', () => {
     r.switches.setValue(4, true);
     flow.setup(1, true, false);
     const t = flow.troop;
-    t.setupBattleEvent();
+    t.startBattleEvent();
     expect(t.isEventRunning()).toBe(true);
     t.updateInterpreter();
-    t.setupBattleEvent();
+    t.startBattleEvent();
     expect(t.isEventRunning()).toBe(false);
     r.switches.setValue(5, true);
-    t.setupBattleEvent();
+    t.startBattleEvent();
     t.updateInterpreter();
-    t.setupBattleEvent();
+    t.startBattleEvent();
     expect(t.isEventRunning()).toBe(false);
     t.increaseTurn();
-    t.setupBattleEvent();
+    t.startBattleEvent();
     expect(t.isEventRunning()).toBe(true);
     t.updateInterpreter();
     r.db.commonEvents[9] = {
@@ -164,7 +164,7 @@ describe('battle event pages', () => {
       list: [{ code: 0, indent: 0, parameters: [] }],
     };
     flow.reserveCommonEvent(9);
-    t.setupBattleEvent();
+    t.startBattleEvent();
     expect(t.interpreter.list).toBe(r.db.commonEvents[9]!.list);
   });
 });

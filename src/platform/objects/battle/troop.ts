@@ -221,7 +221,7 @@ export class Troop extends BattlerUnit {
    * Starts a reserved common event, else the first page whose conditions hold and that may run.
    * With `onceOnly`, only pages that run once per battle or turn are looked at.
    */
-  setupBattleEvent(onceOnly = false): void {
+  startBattleEvent(onceOnly = false): void {
     if (this.interpreter.isRunning()) return;
     if (!onceOnly && this.startQueuedCommonEvent()) return;
     const pages = this.troop()?.pages ?? [];

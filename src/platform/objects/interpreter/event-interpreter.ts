@@ -215,10 +215,10 @@ export class EventInterpreter {
   }
 
   updateWait(): boolean {
-    return this.updateWaitCount() || this.updateWaitMode();
+    return this.countDownWait() || this.updateWaitMode();
   }
 
-  updateWaitCount(): boolean {
+  countDownWait(): boolean {
     if (this.waitCount <= 0) return false;
     this.waitCount--;
     return true;
@@ -244,7 +244,7 @@ export class EventInterpreter {
       case 'scroll':
         return !!this.liveMap()?.isScrolling?.();
       case 'route':
-        return !!this.waitCharacter()?.isMoveRouteForcing?.();
+        return !!this.waitCharacter()?.isRouteForced?.();
       case 'balloon':
         return !!this.waitCharacter()?.isBalloonPlaying?.();
       case 'animation':

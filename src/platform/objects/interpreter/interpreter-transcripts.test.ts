@@ -63,7 +63,7 @@ beforeAll(async () => {
   game = (await startGame({ saveDir: path.join(tmp, 'save') })).game;
   r = game.runtime;
   // the transcripts follow the events; their battles run on the map, without the battle screen
-  delete r.sceneClasses.battle;
+  delete r.screenClasses.battle;
 });
 
 afterAll(() => {
@@ -89,7 +89,7 @@ async function backToStart(): Promise<void> {
   if (player.mapId === system.startMapId && player.x === system.startX && player.y === system.startY) return;
   player.requestTransfer(system.startMapId, system.startX, system.startY, 2);
   await game.runUntil(
-    () => !player.isTransferring() && r.scenes.isSceneStarted() && !r.scenes.isSceneChanging(),
+    () => !player.isTransferring() && r.scenes.isScreenStarted() && !r.scenes.isSceneChanging(),
   );
 }
 

@@ -17,7 +17,7 @@ describe('busy', () => {
     ['choices alone', () => q.setChoices(['是', '否'], 0, 1), true],
     ['a number input', () => q.setNumberInput(3, 2), true],
     ['an item choice', () => q.setItemChoice(4, 1), true],
-    ['a face alone', () => q.setFaceImage('People', 1), false],
+    ['a face alone', () => q.setFace('People', 1), false],
   ])('%s: busy is %s', (_name, fill, busy) => {
     fill();
     expect(q.isBusy()).toBe(busy);
@@ -130,7 +130,7 @@ describe('pages', () => {
 
 describe('transcript', () => {
   it('keeps every message with its face, choices and answer after the page is cleared', () => {
-    q.setFaceImage('People', 2);
+    q.setFace('People', 2);
     q.add('第一行');
     q.appendText('第二行\n第三行');
     q.setChoices(['好', '不好'], 0, 1);

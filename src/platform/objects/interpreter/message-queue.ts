@@ -212,7 +212,7 @@ export class MessageQueue {
     this.logEntry().text = this.allText();
   }
 
-  setFaceImage(name: string, index: number): void {
+  setFace(name: string, index: number): void {
     this.faceImage = String(name ?? '');
     this.faceImageIndex = Math.max(0, wholeNumber(index, 0));
   }

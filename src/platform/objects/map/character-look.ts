@@ -50,11 +50,11 @@ export abstract class CharacterLook {
     return this._priorityType;
   }
 
-  setPriorityType(type: number): void {
+  setDepthLayer(type: number): void {
     this._priorityType = type;
   }
 
-  isNormalPriority(): boolean {
+  isOnCharacterLayer(): boolean {
     return this._priorityType === 1;
   }
 
@@ -144,13 +144,13 @@ export abstract class CharacterLook {
 
   updateAnimation(): void {
     this.updateAnimationCount();
-    if (this._animationCount >= this.animationWait()) {
+    if (this._animationCount >= this.framesPerPose()) {
       this.updatePattern();
       this._animationCount = 0;
     }
   }
 
-  animationWait(): number {
+  framesPerPose(): number {
     return (9 - this.realMoveSpeed()) * 3;
   }
 

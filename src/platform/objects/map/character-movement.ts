@@ -52,7 +52,7 @@ export abstract class CharacterMovement extends CharacterLook {
   locate(x: number, y: number): void {
     this.setPosition(x, y);
     this.settlePose();
-    this.refreshBushDepth();
+    this.refreshSinkDepth();
   }
 
   copyPosition(other: CharacterMovement): void {
@@ -101,11 +101,11 @@ export abstract class CharacterMovement extends CharacterLook {
     this._moveFrequency = frequency;
   }
 
-  isDirectionFixed(): boolean {
+  isFacingLocked(): boolean {
     return this._directionFix;
   }
 
-  setDirectionFix(on: boolean): void {
+  setFacingLocked(on: boolean): void {
     this._directionFix = on;
   }
 
@@ -119,7 +119,7 @@ export abstract class CharacterMovement extends CharacterLook {
 
   /** Facing changes unless the direction is fixed; a turn resets the stop count. */
   setDirection(d: number): void {
-    if (!this.isDirectionFixed() && d) this.direction = d;
+    if (!this.isFacingLocked() && d) this.direction = d;
     this.resetStopCount();
   }
 
@@ -156,7 +156,7 @@ export abstract class CharacterMovement extends CharacterLook {
   }
 
   /** Tiles per frame at the real move speed. */
-  distancePerFrame(): number {
+  stepPerFrame(): number {
     return Math.pow(2, this.realMoveSpeed()) / 256;
   }
 
@@ -164,7 +164,7 @@ export abstract class CharacterMovement extends CharacterLook {
     return false;
   }
 
-  isDebugThrough(): boolean {
+  walksThroughWalls(): boolean {
     return false;
   }
 
@@ -188,7 +188,7 @@ export abstract class CharacterMovement extends CharacterLook {
     const x2 = map.wrapStepX(x, d);
     const y2 = map.wrapStepY(y, d);
     if (!map.isValid(x2, y2)) return false;
-    if (this.isThrough() || this.isDebugThrough()) return true;
+    if (this.isThrough() || this.walksThroughWalls()) return true;
     if (!this.isMapPassable(x, y, d)) return false;
     if (this.bumpsIntoCharacters(x2, y2)) return false;
     return true;
@@ -217,7 +217,7 @@ export abstract class CharacterMovement extends CharacterLook {
   bumpsIntoEvents(x: number, y: number): boolean {
     return this.liveMap()
       .solidEventsAt(x, y)
-      .some((e) => e.isNormalPriority());
+      .some((e) => e.isOnCharacterLayer());
   }
 
   bumpsIntoVehicles(x: number, y: number): boolean {
@@ -227,7 +227,7 @@ export abstract class CharacterMovement extends CharacterLook {
 
   // --- steps ---
 
-  moveStraight(d: number): void {
+  moveOneTile(d: number): void {
     this.setLastMoveSucceeded(this.canPass(this.x, this.y, d));
     if (this.lastMoveSucceeded()) {
       const map = this.liveMap();
@@ -243,7 +243,7 @@ export abstract class CharacterMovement extends CharacterLook {
     }
   }
 
-  moveDiagonally(horz: number, vert: number): void {
+  moveOneTileDiagonally(horz: number, vert: number): void {
     this.setLastMoveSucceeded(this.canPassDiagonally(this.x, this.y, horz, vert));
     if (this.lastMoveSucceeded()) {
       const map = this.liveMap();
@@ -287,7 +287,7 @@ export abstract class CharacterMovement extends CharacterLook {
   increaseSteps(): void {
     if (this.isOnLadder()) this.setDirection(UP);
     this.resetStopCount();
-    this.refreshBushDepth();
+    this.refreshSinkDepth();
   }
 
   // --- frame by frame ---
@@ -296,7 +296,7 @@ export abstract class CharacterMovement extends CharacterLook {
     this._jumpCount--;
     this.realX = (this.realX * this._jumpCount + this.x) / (this._jumpCount + 1);
     this.realY = (this.realY * this._jumpCount + this.y) / (this._jumpCount + 1);
-    this.refreshBushDepth();
+    this.refreshSinkDepth();
     if (this._jumpCount === 0) {
       this.realX = this.x;
       this.realY = this.y;
@@ -304,22 +304,22 @@ export abstract class CharacterMovement extends CharacterLook {
   }
 
   updateMove(): void {
-    const d = this.distancePerFrame();
+    const d = this.stepPerFrame();
     if (this.x < this.realX) this.realX = Math.max(this.realX - d, this.x);
     if (this.x > this.realX) this.realX = Math.min(this.realX + d, this.x);
     if (this.y < this.realY) this.realY = Math.max(this.realY - d, this.y);
     if (this.y > this.realY) this.realY = Math.min(this.realY + d, this.y);
-    if (!this.isMoving()) this.refreshBushDepth();
+    if (!this.isMoving()) this.refreshSinkDepth();
   }
 
   // --- the ground ---
 
-  bushDepth(): number {
+  sinkDepth(): number {
     return this._bushDepth;
   }
 
-  refreshBushDepth(): void {
-    const onBush = this.isNormalPriority() && !this.isPropImage() && !this.isJumping() && this.isOnBush();
+  refreshSinkDepth(): void {
+    const onBush = this.isOnCharacterLayer() && !this.isPropImage() && !this.isJumping() && this.isOnBush();
     this._bushDepth = onBush ? 12 : 0;
   }
 

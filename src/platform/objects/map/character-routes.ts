@@ -25,7 +25,7 @@ export abstract class CharacterRoutes extends CharacterSteering {
   _originalMoveRouteSource: RouteSource | null = null;
   _waitCount = 0;
 
-  isMoveRouteForcing(): boolean {
+  isRouteForced(): boolean {
     return this._moveRouteForcing;
   }
 
@@ -109,21 +109,21 @@ export abstract class CharacterRoutes extends CharacterSteering {
   }
 
   /** Walks a route now; the route it had resumes where it was once this one ends. */
-  forceMoveRoute(route: MoveRoute): void {
+  forceRoute(route: MoveRoute): void {
     this.resumeSavedRoutes();
-    if (!this._originalMoveRoute) this.memorizeMoveRoute();
+    if (!this._originalMoveRoute) this.rememberRoute();
     this._moveRoute = route;
     this._moveRouteIndex = 0;
     this._moveRouteForcing = true;
     this._waitCount = 0;
   }
 
-  memorizeMoveRoute(): void {
+  rememberRoute(): void {
     this._originalMoveRoute = this._moveRoute;
     this._originalMoveRouteIndex = this._moveRouteIndex;
   }
 
-  restoreMoveRoute(): void {
+  resumeRememberedRoute(): void {
     this._moveRoute = this._originalMoveRoute;
     // The index is advanced once more after the end command.
     this._moveRouteIndex = this._originalMoveRouteIndex - 1;
@@ -132,7 +132,7 @@ export abstract class CharacterRoutes extends CharacterSteering {
 
   // --- running ---
 
-  updateRoutineMove(): void {
+  updateRoute(): void {
     this.resumeSavedRoutes();
     if (this._waitCount > 0) {
       this._waitCount--;
@@ -141,30 +141,30 @@ export abstract class CharacterRoutes extends CharacterSteering {
     this.setLastMoveSucceeded(true);
     const command = this._moveRoute?.list[this._moveRouteIndex];
     if (command) {
-      this.processMoveCommand(command);
-      this.advanceMoveRouteIndex();
+      this.runRouteCommand(command);
+      this.nextRouteStep();
     }
   }
 
-  processMoveCommand(command: EventCommand): void {
+  runRouteCommand(command: EventCommand): void {
     if (command.code === ROUTE.END) {
-      this.processRouteEnd();
+      this.onRouteEnd();
       return;
     }
     ROUTE_COMMANDS[command.code]?.(this, Array.isArray(command.parameters) ? command.parameters : []);
   }
 
-  processRouteEnd(): void {
+  onRouteEnd(): void {
     if (this._moveRoute?.repeat) {
       this._moveRouteIndex = -1;
     } else if (this._moveRouteForcing) {
       this._moveRouteForcing = false;
-      this.restoreMoveRoute();
+      this.resumeRememberedRoute();
     }
   }
 
   /** A failed step is tried again next time unless the route skips what cannot be done. */
-  advanceMoveRouteIndex(): void {
+  nextRouteStep(): void {
     const route = this._moveRoute;
     if (route && (route.skippable || this.lastMoveSucceeded())) {
       const count = route.list.length - 1;

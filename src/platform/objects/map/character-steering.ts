@@ -19,18 +19,18 @@ export abstract class CharacterSteering extends CharacterMovement {
 
   moveRandom(): void {
     const d = FOUR_DIRECTIONS[rt().random.int(4)];
-    if (this.canPass(this.x, this.y, d)) this.moveStraight(d);
+    if (this.canPass(this.x, this.y, d)) this.moveOneTile(d);
   }
 
   moveTowardCharacter(other: { x: number; y: number }): void {
     const sx = this.deltaXFrom(other.x);
     const sy = this.deltaYFrom(other.y);
     if (Math.abs(sx) > Math.abs(sy)) {
-      this.moveStraight(sx > 0 ? LEFT : RIGHT);
-      if (!this.lastMoveSucceeded() && sy !== 0) this.moveStraight(sy > 0 ? UP : DOWN);
+      this.moveOneTile(sx > 0 ? LEFT : RIGHT);
+      if (!this.lastMoveSucceeded() && sy !== 0) this.moveOneTile(sy > 0 ? UP : DOWN);
     } else if (sy !== 0) {
-      this.moveStraight(sy > 0 ? UP : DOWN);
-      if (!this.lastMoveSucceeded() && sx !== 0) this.moveStraight(sx > 0 ? LEFT : RIGHT);
+      this.moveOneTile(sy > 0 ? UP : DOWN);
+      if (!this.lastMoveSucceeded() && sx !== 0) this.moveOneTile(sx > 0 ? LEFT : RIGHT);
     }
   }
 
@@ -38,11 +38,11 @@ export abstract class CharacterSteering extends CharacterMovement {
     const sx = this.deltaXFrom(other.x);
     const sy = this.deltaYFrom(other.y);
     if (Math.abs(sx) > Math.abs(sy)) {
-      this.moveStraight(sx > 0 ? RIGHT : LEFT);
-      if (!this.lastMoveSucceeded() && sy !== 0) this.moveStraight(sy > 0 ? DOWN : UP);
+      this.moveOneTile(sx > 0 ? RIGHT : LEFT);
+      if (!this.lastMoveSucceeded() && sy !== 0) this.moveOneTile(sy > 0 ? DOWN : UP);
     } else if (sy !== 0) {
-      this.moveStraight(sy > 0 ? DOWN : UP);
-      if (!this.lastMoveSucceeded() && sx !== 0) this.moveStraight(sx > 0 ? RIGHT : LEFT);
+      this.moveOneTile(sy > 0 ? DOWN : UP);
+      if (!this.lastMoveSucceeded() && sx !== 0) this.moveOneTile(sx > 0 ? RIGHT : LEFT);
     }
   }
 
@@ -57,15 +57,15 @@ export abstract class CharacterSteering extends CharacterMovement {
   }
 
   moveForward(): void {
-    this.moveStraight(this.direction);
+    this.moveOneTile(this.direction);
   }
 
   /** Steps back keeping the facing. */
   moveBackward(): void {
-    const lastFix = this.isDirectionFixed();
-    this.setDirectionFix(true);
-    this.moveStraight(this.oppositeDirection(this.direction));
-    this.setDirectionFix(lastFix);
+    const lastFix = this.isFacingLocked();
+    this.setFacingLocked(true);
+    this.moveOneTile(this.oppositeDirection(this.direction));
+    this.setFacingLocked(lastFix);
   }
 
   // --- turning ---

@@ -27,8 +27,8 @@ function walker(): MapEvent {
 
 /** Runs a forced route until it ends (or the frames run out). */
 function walk(ch: Character, commands: EventCommand[], options = {}): void {
-  ch.forceMoveRoute(makeMoveRoute(commands, options));
-  for (let i = 0; i < 600 && ch.isMoveRouteForcing(); i++) runMap(game, 1);
+  ch.forceRoute(makeMoveRoute(commands, options));
+  for (let i = 0; i < 600 && ch.isRouteForced(); i++) runMap(game, 1);
   runMap(game, 20);
 }
 
@@ -85,10 +85,10 @@ describe('route commands', () => {
 
   it('waits on a blocked step unless the route is skippable', () => {
     const e = walker();
-    e.forceMoveRoute(makeMoveRoute([c(ROUTE.MOVE_UP), c(ROUTE.MOVE_UP), c(ROUTE.TURN_RIGHT)]));
+    e.forceRoute(makeMoveRoute([c(ROUTE.MOVE_UP), c(ROUTE.MOVE_UP), c(ROUTE.TURN_RIGHT)]));
     runMap(game, 120);
     expect([e.x, e.y, e.direction]).toEqual([4, 3, 8]);
-    expect(e.isMoveRouteForcing()).toBe(true);
+    expect(e.isRouteForced()).toBe(true);
     const f = walker();
     walk(f, [c(ROUTE.MOVE_UP), c(ROUTE.MOVE_UP), c(ROUTE.TURN_RIGHT)], { skippable: true });
     expect([f.x, f.y, f.direction]).toEqual([4, 3, 6]);
@@ -96,7 +96,7 @@ describe('route commands', () => {
 
   it('waits the frames a wait command asks', () => {
     const e = walker();
-    e.forceMoveRoute(makeMoveRoute([c(ROUTE.WAIT, 30), c(ROUTE.TURN_UP)]));
+    e.forceRoute(makeMoveRoute([c(ROUTE.WAIT, 30), c(ROUTE.TURN_UP)]));
     runMap(game, 25);
     expect(e.direction).toBe(2);
     runMap(game, 10);
@@ -105,14 +105,14 @@ describe('route commands', () => {
 
   it('repeats a repeating route', () => {
     const e = walker();
-    e.forceMoveRoute(makeMoveRoute([c(ROUTE.MOVE_RIGHT), c(ROUTE.MOVE_LEFT)], { repeat: true }));
+    e.forceRoute(makeMoveRoute([c(ROUTE.MOVE_RIGHT), c(ROUTE.MOVE_LEFT)], { repeat: true }));
     const xs = new Set<number>();
     for (let i = 0; i < 120; i++) {
       runMap(game, 1);
       xs.add(e.x);
     }
     expect(xs).toEqual(new Set([4, 5]));
-    expect(e.isMoveRouteForcing()).toBe(true);
+    expect(e.isRouteForced()).toBe(true);
   });
 
   it('runs the script command through a step the game can replace', () => {
@@ -163,8 +163,8 @@ describe('moving', () => {
   it('moves a fraction of a tile per frame at its speed', () => {
     const e = walker();
     e.setMoveSpeed(4);
-    expect(e.distancePerFrame()).toBe(1 / 16);
-    e.moveStraight(6);
+    expect(e.stepPerFrame()).toBe(1 / 16);
+    e.moveOneTile(6);
     expect([e.x, e.realX]).toEqual([5, 4]);
     runMap(game, 8);
     expect(e.realX).toBeCloseTo(4.5);
@@ -175,7 +175,7 @@ describe('moving', () => {
   it('lets the real move speed be changed by a layer', () => {
     const e = walker();
     wrap(e, 'realMoveSpeed', () => 0);
-    expect(e.distancePerFrame()).toBe(1 / 256);
+    expect(e.stepPerFrame()).toBe(1 / 256);
   });
 
   it('turns toward a blocked tile without moving', () => {
@@ -183,7 +183,7 @@ describe('moving', () => {
     walk(e, [c(ROUTE.MOVE_UP)]);
     expect(e.canMoveForward()).toBe(false);
     expect([e.frontX(), e.frontY()]).toEqual([4, 2]);
-    e.moveStraight(8);
+    e.moveOneTile(8);
     expect([e.x, e.y, e.direction, e.lastMoveSucceeded()]).toEqual([4, 3, 8, false]);
   });
 
@@ -195,7 +195,7 @@ describe('moving', () => {
     for (let i = 0; i < 30 && !p.pos(6, 2); i++) {
       const d = p.findDirectionTo(6, 2);
       expect(d).toBeGreaterThan(0);
-      p.moveStraight(d);
+      p.moveOneTile(d);
       p.realX = p.x;
       p.realY = p.y;
       path.push(`${p.x},${p.y}`);
@@ -232,11 +232,11 @@ describe('moving', () => {
   it('places its sprite on the screen by its real position', () => {
     const e = walker();
     const map = r().map!;
-    expect(e.screenX()).toBe(Math.round((4 - map.displayX()) * 48 + 24));
-    expect(e.screenY()).toBe(Math.round((4 - map.displayY()) * 48 + 48 - 6));
+    expect(e.screenX()).toBe(Math.round((4 - map.viewX()) * 48 + 24));
+    expect(e.screenY()).toBe(Math.round((4 - map.viewY()) * 48 + 48 - 6));
     expect(e.screenZ()).toBe(3);
     e.setImage('!Chest', 0);
-    expect(e.screenY()).toBe(Math.round((4 - map.displayY()) * 48 + 48));
+    expect(e.screenY()).toBe(Math.round((4 - map.viewY()) * 48 + 48));
   });
 });
 

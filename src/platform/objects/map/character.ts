@@ -19,17 +19,17 @@ export class Character extends CharacterRoutes {
   /** While it stands still the stop count grows, and a forced route takes its next step. */
   updateStop(): void {
     this._stopCount++;
-    if (this._moveRouteForcing) this.updateRoutineMove();
+    if (this._moveRouteForcing) this.updateRoute();
   }
 
   // --- screen ---
 
   scrolledX(): number {
-    return this.liveMap().adjustX(this.realX);
+    return this.liveMap().relativeToViewX(this.realX);
   }
 
   scrolledY(): number {
-    return this.liveMap().adjustY(this.realY);
+    return this.liveMap().relativeToViewY(this.realY);
   }
 
   /** Walkers are lifted a little so they stand in the middle of their tile. */

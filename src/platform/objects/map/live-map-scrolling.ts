@@ -11,17 +11,17 @@ export abstract class LiveMapScrolling extends LiveMapEvents {
   _scrollRest = 0;
   _scrollSpeed = 4;
 
-  setupScroll(): void {
+  resetScroll(): void {
     this._scrollDirection = DIRECTION.DOWN;
     this._scrollRest = 0;
     this._scrollSpeed = 4;
   }
 
-  displayX(): number {
+  viewX(): number {
     return this._displayX;
   }
 
-  displayY(): number {
+  viewY(): number {
     return this._displayY;
   }
 
@@ -34,11 +34,11 @@ export abstract class LiveMapScrolling extends LiveMapEvents {
   }
 
   /** Where a map x lies on screen, in tiles from the left edge. */
-  adjustX(x: number): number {
+  relativeToViewX(x: number): number {
     return x - this._displayX;
   }
 
-  adjustY(y: number): number {
+  relativeToViewY(y: number): number {
     return y - this._displayY;
   }
 
@@ -72,7 +72,7 @@ export abstract class LiveMapScrolling extends LiveMapEvents {
     this._displayX = Math.max(this._displayX - distance, 0);
   }
 
-  doScroll(direction: number, distance: number): void {
+  scrollToward(direction: number, distance: number): void {
     if (direction === DIRECTION.DOWN) this.scrollDown(distance);
     else if (direction === DIRECTION.LEFT) this.scrollLeft(distance);
     else if (direction === DIRECTION.RIGHT) this.scrollRight(distance);
@@ -98,7 +98,7 @@ export abstract class LiveMapScrolling extends LiveMapEvents {
     if (!this.isScrolling()) return;
     const lastX = this._displayX;
     const lastY = this._displayY;
-    this.doScroll(this._scrollDirection, this.scrollDistance());
+    this.scrollToward(this._scrollDirection, this.scrollDistance());
     // At the edge of the map the rest of the scroll is dropped.
     if (this._displayX === lastX && this._displayY === lastY) this._scrollRest = 0;
     else this._scrollRest -= this.scrollDistance();

@@ -77,7 +77,7 @@ describe('the demo maps', () => {
 
   it('reads terrain tags and region ids of the field map', async () => {
     r().player!.requestTransfer(2, 14, 17, 8);
-    await game.runUntil(() => r().map!.mapId() === 2 && r().scenes.isSceneStarted(), 3000);
+    await game.runUntil(() => r().map!.mapId() === 2 && r().scenes.isScreenStarted(), 3000);
     const map = r().map!;
     expect([map.terrainTag(5, 1), map.terrainTag(14, 3), map.terrainTag(2, 7), map.terrainTag(0, 0)]).toEqual(
       [1, 4, 3, 2],
@@ -301,20 +301,20 @@ describe('scrolling', () => {
     expect(map.isScrolling()).toBe(true);
     runMap(game, 100, false);
     expect(map.isScrolling()).toBe(false);
-    expect(map.displayX()).toBeCloseTo(3);
+    expect(map.viewX()).toBeCloseTo(3);
     map.startScroll(6, 50, 6);
     runMap(game, 300, false);
-    expect(map.displayX()).toBe(25 - 17);
+    expect(map.viewX()).toBe(25 - 17);
     expect(map.isScrolling()).toBe(false);
   });
 
   it('centres a map smaller than the screen', () => {
     useMap(game, grassMap(5, 5), [2, 2]);
     const map = r().map!;
-    expect(map.displayX()).toBe((5 - 17) / 2);
+    expect(map.viewX()).toBe((5 - 17) / 2);
     map.scrollRight(3);
-    expect(map.displayX()).toBe((5 - 17) / 2);
-    expect(map.screenToMapX(-map.displayX() * 48 + 10)).toBe(0);
+    expect(map.viewX()).toBe((5 - 17) / 2);
+    expect(map.screenToMapX(-map.viewX() * 48 + 10)).toBe(0);
   });
 });
 

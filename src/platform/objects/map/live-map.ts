@@ -36,7 +36,7 @@ export class LiveMap extends LiveMapScrolling {
     this._tilesetId = this.data()!.tilesetId;
     this._displayX = 0;
     this._displayY = 0;
-    this.setupScroll();
+    this.resetScroll();
     this.refreshVehicles();
     this.setupEvents();
     this._needsRefresh = false;

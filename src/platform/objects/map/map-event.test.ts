@@ -109,7 +109,7 @@ describe('page conditions', () => {
       0,
     ]);
     expect([event.moveSpeed(), event.moveFrequency(), event.priorityType()]).toEqual([5, 4, 2]);
-    expect([event.isThrough(), event.isDirectionFixed(), event.trigger()]).toEqual([true, true, 4]);
+    expect([event.isThrough(), event.isFacingLocked(), event.trigger()]).toEqual([true, true, 4]);
     expect(event.interpreter()).not.toBeNull();
   });
 
@@ -177,7 +177,7 @@ describe('triggers', () => {
 
   it('starts an event-touch event that walks into the player', () => {
     const event = oneEvent([page({ trigger: 2, list: [command(121, 44, 44, 0), END] })], [2, 3]);
-    event.moveStraight(2);
+    event.moveOneTile(2);
     runMap(game, 2);
     expect(r().switches!.value(44)).toBe(true);
   });

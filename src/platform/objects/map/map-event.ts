@@ -146,7 +146,7 @@ export class MapEvent extends Character {
   setupPage(): void {
     if (this.page()) this.applyPageSettings();
     else this.clearPage();
-    this.refreshBushDepth();
+    this.refreshSinkDepth();
     this.clearStarting();
     this.checkAutoStart();
   }
@@ -172,7 +172,7 @@ export class MapEvent extends Character {
     if (this._originalDirection !== image.direction) {
       this._originalDirection = image.direction;
       this._prelockDirection = 0;
-      this.setDirectionFix(false);
+      this.setFacingLocked(false);
       this.setDirection(image.direction);
     }
     if (this._originalPattern !== image.pattern) {
@@ -181,10 +181,10 @@ export class MapEvent extends Character {
     }
     this.setMoveSpeed(look.moveSpeed);
     this.setMoveFrequency(look.moveFrequency);
-    this.setPriorityType(look.priorityType);
+    this.setDepthLayer(look.priorityType);
     this.setAnimatesWalking(look.walkAnime);
     this.setStepsInPlace(look.stepAnime);
-    this.setDirectionFix(look.directionFix);
+    this.setFacingLocked(look.directionFix);
     this.setThrough(look.through);
     this.setMoveRoute(look.moveRoute ?? null);
     this._moveType = look.moveType;
@@ -268,7 +268,7 @@ export class MapEvent extends Character {
       this._trigger === TRIGGER.EVENT_TOUCH &&
       player?.pos(x, y) &&
       !this.isJumping() &&
-      this.isNormalPriority()
+      this.isOnCharacterLayer()
     ) {
       this.start();
       return true;
@@ -284,7 +284,7 @@ export class MapEvent extends Character {
 
   bumpsIntoPlayer(x: number, y: number): boolean {
     const player = rt().player;
-    return this.isNormalPriority() && !!player && player.bumpsInto(x, y);
+    return this.isOnCharacterLayer() && !!player && player.bumpsInto(x, y);
   }
 
   // --- frame update ---
@@ -306,7 +306,7 @@ export class MapEvent extends Character {
   override updateStop(): void {
     if (this._locked) this.resetStopCount();
     super.updateStop();
-    if (!this.isMoveRouteForcing()) this.updateOwnMovement();
+    if (!this.isRouteForced()) this.updateOwnMovement();
   }
 
   updateOwnMovement(): void {
@@ -374,7 +374,7 @@ export class MapEvent extends Character {
   }
 
   followOwnRoute(): void {
-    this.updateRoutineMove();
+    this.updateRoute();
   }
 }
 

@@ -66,14 +66,14 @@ function player(): CharacterRoutes | null {
 
 /** What each code does; codes missing here do nothing. */
 export const ROUTE_COMMANDS: Record<number, RouteStep> = {
-  [ROUTE.MOVE_DOWN]: (c) => c.moveStraight(DOWN),
-  [ROUTE.MOVE_LEFT]: (c) => c.moveStraight(LEFT),
-  [ROUTE.MOVE_RIGHT]: (c) => c.moveStraight(RIGHT),
-  [ROUTE.MOVE_UP]: (c) => c.moveStraight(UP),
-  [ROUTE.MOVE_LOWER_LEFT]: (c) => c.moveDiagonally(LEFT, DOWN),
-  [ROUTE.MOVE_LOWER_RIGHT]: (c) => c.moveDiagonally(RIGHT, DOWN),
-  [ROUTE.MOVE_UPPER_LEFT]: (c) => c.moveDiagonally(LEFT, UP),
-  [ROUTE.MOVE_UPPER_RIGHT]: (c) => c.moveDiagonally(RIGHT, UP),
+  [ROUTE.MOVE_DOWN]: (c) => c.moveOneTile(DOWN),
+  [ROUTE.MOVE_LEFT]: (c) => c.moveOneTile(LEFT),
+  [ROUTE.MOVE_RIGHT]: (c) => c.moveOneTile(RIGHT),
+  [ROUTE.MOVE_UP]: (c) => c.moveOneTile(UP),
+  [ROUTE.MOVE_LOWER_LEFT]: (c) => c.moveOneTileDiagonally(LEFT, DOWN),
+  [ROUTE.MOVE_LOWER_RIGHT]: (c) => c.moveOneTileDiagonally(RIGHT, DOWN),
+  [ROUTE.MOVE_UPPER_LEFT]: (c) => c.moveOneTileDiagonally(LEFT, UP),
+  [ROUTE.MOVE_UPPER_RIGHT]: (c) => c.moveOneTileDiagonally(RIGHT, UP),
   [ROUTE.MOVE_RANDOM]: (c) => c.moveRandom(),
   [ROUTE.MOVE_TOWARD_PLAYER]: (c) => {
     const p = player();
@@ -112,8 +112,8 @@ export const ROUTE_COMMANDS: Record<number, RouteStep> = {
   [ROUTE.WALK_ANIME_OFF]: (c) => c.setAnimatesWalking(false),
   [ROUTE.STEP_ANIME_ON]: (c) => c.setStepsInPlace(true),
   [ROUTE.STEP_ANIME_OFF]: (c) => c.setStepsInPlace(false),
-  [ROUTE.DIRECTION_FIX_ON]: (c) => c.setDirectionFix(true),
-  [ROUTE.DIRECTION_FIX_OFF]: (c) => c.setDirectionFix(false),
+  [ROUTE.DIRECTION_FIX_ON]: (c) => c.setFacingLocked(true),
+  [ROUTE.DIRECTION_FIX_OFF]: (c) => c.setFacingLocked(false),
   [ROUTE.THROUGH_ON]: (c) => c.setThrough(true),
   [ROUTE.THROUGH_OFF]: (c) => c.setThrough(false),
   [ROUTE.TRANSPARENT_ON]: (c) => c.setTransparent(true),

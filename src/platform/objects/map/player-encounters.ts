@@ -46,9 +46,9 @@ export abstract class PlayerEncounters extends PlayerVehicles {
     return (
       !party?.hasEncounterNone?.() &&
       system?.isEncounterEnabled?.() !== false &&
-      !this.isInAirship() &&
-      !this.isMoveRouteForcing() &&
-      !this.isDebugThrough()
+      !this.isAirborne() &&
+      !this.isRouteForced() &&
+      !this.walksThroughWalls()
     );
   }
 

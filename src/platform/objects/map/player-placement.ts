@@ -53,10 +53,10 @@ export abstract class PlayerPlacement extends PlayerEncounters {
     this._needsMapReload = false;
     this.locate(this.newX, this.newY);
     this.refresh();
-    this.clearTransferInfo();
+    this.clearTransfer();
   }
 
-  clearTransferInfo(): void {
+  clearTransfer(): void {
     this.transferring = false;
     this.newMapId = 0;
     this.newX = 0;

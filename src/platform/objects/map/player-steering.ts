@@ -25,7 +25,7 @@ export abstract class PlayerSteering extends PlayerPlacement {
     this._dashing = this.canMove() && !this.isInVehicle() && this.isDashHeld();
   }
 
-  override isDebugThrough(): boolean {
+  override walksThroughWalls(): boolean {
     return false;
   }
 
@@ -34,7 +34,7 @@ export abstract class PlayerSteering extends PlayerPlacement {
     const map = rt().map;
     if (!map || map.isEventRunning()) return false;
     if (rt().messages.isBusy()) return false;
-    if (this.isMoveRouteForcing()) return false;
+    if (this.isRouteForced()) return false;
     if (this._vehicleGettingOn || this._vehicleGettingOff) return false;
     if (this.isInVehicle() && !this.vehicle()?.canMove()) return false;
     return true;
@@ -47,37 +47,37 @@ export abstract class PlayerSteering extends PlayerPlacement {
   moveByInput(): void {
     if (this.isMoving() || !this.canMove()) return;
     let d = this.inputDirection();
-    if (d > 0) this.clearDestination();
-    else if (this.hasDestination()) d = this.findDirectionTo(this._destinationX!, this._destinationY!);
+    if (d > 0) this.clearWalkTarget();
+    else if (this.hasWalkTarget()) d = this.findDirectionTo(this._destinationX!, this._destinationY!);
     if (d > 0) this.executeMove(d);
   }
 
   executeMove(d: number): void {
-    this.moveStraight(d);
+    this.moveOneTile(d);
   }
 
   // --- a tapped tile ---
 
   /** The tile the player walks toward (a tap on the map). */
-  setDestination(x: number, y: number): void {
+  setWalkTarget(x: number, y: number): void {
     this._destinationX = x;
     this._destinationY = y;
   }
 
-  clearDestination(): void {
+  clearWalkTarget(): void {
     this._destinationX = null;
     this._destinationY = null;
   }
 
-  hasDestination(): boolean {
+  hasWalkTarget(): boolean {
     return this._destinationX !== null && this._destinationY !== null;
   }
 
-  destinationX(): number | null {
+  walkTargetX(): number | null {
     return this._destinationX;
   }
 
-  destinationY(): number | null {
+  walkTargetY(): number | null {
     return this._destinationY;
   }
 

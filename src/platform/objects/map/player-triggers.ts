@@ -16,12 +16,12 @@ export abstract class PlayerTriggers extends PlayerSteering {
     }
     if (sceneActive && this.tryActions()) return;
     if (wasMoving) this.countEncounterStep();
-    else this.clearDestination();
+    else this.clearWalkTarget();
   }
 
   /** A finished step on foot: the party's step count goes up. */
   onStepTaken(): void {
-    if (this.isNormal()) rt().party?.increaseSteps();
+    if (this.isOnFoot()) rt().party?.increaseSteps();
   }
 
   // --- the action button and taps ---
@@ -50,7 +50,7 @@ export abstract class PlayerTriggers extends PlayerSteering {
 
   /** A tap on the tile the player stands on or faces acts like the action button. */
   actOnTouchDestination(): boolean {
-    if (!this.hasDestination()) return false;
+    if (!this.hasWalkTarget()) return false;
     const dx = this._destinationX!;
     const dy = this._destinationY!;
     if (this.pos(dx, dy)) return this.actOnTouchHere();
@@ -71,7 +71,7 @@ export abstract class PlayerTriggers extends PlayerSteering {
   // --- starting events ---
 
   canStartMapEvents(): boolean {
-    return !this.isInAirship();
+    return !this.isAirborne();
   }
 
   /** Events under the player, below or above characters. */
@@ -105,7 +105,7 @@ export abstract class PlayerTriggers extends PlayerSteering {
     const map = this.liveMap();
     if (map.isEventRunning()) return;
     for (const event of map.eventsAt(x, y)) {
-      if (event.hasTriggerIn(triggers) && event.isNormalPriority() === normal) event.start();
+      if (event.hasTriggerIn(triggers) && event.isOnCharacterLayer() === normal) event.start();
     }
   }
 }

@@ -28,7 +28,7 @@ export abstract class PlayerVehicles extends Character {
     return this._vehicleType === 'ship';
   }
 
-  isInAirship(): boolean {
+  isAirborne(): boolean {
     return this._vehicleType === 'airship';
   }
 
@@ -37,8 +37,8 @@ export abstract class PlayerVehicles extends Character {
   }
 
   /** On foot and walking by the player's will. */
-  isNormal(): boolean {
-    return this._vehicleType === 'walk' && !this.isMoveRouteForcing();
+  isOnFoot(): boolean {
+    return this._vehicleType === 'walk' && !this.isRouteForced();
   }
 
   toggleVehicle(): boolean {
@@ -55,7 +55,7 @@ export abstract class PlayerVehicles extends Character {
     else if (map.boat()?.pos(x2, y2)) this._vehicleType = 'boat';
     if (this.isInVehicle()) {
       this._vehicleGettingOn = true;
-      if (!this.isInAirship()) this.forceMoveForward();
+      if (!this.isAirborne()) this.forceMoveForward();
     }
     return this._vehicleGettingOn;
   }
@@ -64,9 +64,9 @@ export abstract class PlayerVehicles extends Character {
   getOffVehicle(): boolean {
     const vehicle = this.vehicle();
     if (!vehicle || !vehicle.canLandAt(this.x, this.y, this.direction)) return false;
-    if (this.isInAirship()) this.setDirection(DIRECTION.DOWN);
+    if (this.isAirborne()) this.setDirection(DIRECTION.DOWN);
     vehicle.getOff();
-    if (!this.isInAirship()) {
+    if (!this.isAirborne()) {
       this.forceMoveForward();
       this.setTransparent(false);
     }
@@ -86,23 +86,23 @@ export abstract class PlayerVehicles extends Character {
 
   updateVehicle(): void {
     if (!this.isInVehicle()) return;
-    if (this._vehicleGettingOn) this.updateVehicleGetOn();
-    else if (this._vehicleGettingOff) this.updateVehicleGetOff();
+    if (this._vehicleGettingOn) this.updateBoarding();
+    else if (this._vehicleGettingOff) this.updateAlighting();
     else this.vehicle()?.followPlayer();
   }
 
-  updateVehicleGetOn(): void {
+  updateBoarding(): void {
     const vehicle = this.vehicle();
     if (!vehicle || this.isMoving()) return;
     this.setDirection(vehicle.direction);
     this.setMoveSpeed(vehicle.moveSpeed());
     this._vehicleGettingOn = false;
     this.setTransparent(true);
-    if (this.isInAirship()) this.setThrough(true);
+    if (this.isAirborne()) this.setThrough(true);
     vehicle.getOn();
   }
 
-  updateVehicleGetOff(): void {
+  updateAlighting(): void {
     const vehicle = this.vehicle();
     if (this.isMoving() || (vehicle && !vehicle.isGrounded())) return;
     this._vehicleGettingOff = false;
@@ -110,7 +110,7 @@ export abstract class PlayerVehicles extends Character {
     this.setTransparent(false);
   }
 
-  isGettingOnOffVehicle(): boolean {
+  isBoardingOrAlighting(): boolean {
     return this._vehicleGettingOn || this._vehicleGettingOff;
   }
 }

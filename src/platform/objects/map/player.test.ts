@@ -65,7 +65,7 @@ describe('walking', () => {
       [1, 2],
     );
     const p = r().player!;
-    p.setDestination(5, 2);
+    p.setWalkTarget(5, 2);
     const visited: string[] = [];
     for (let i = 0; i < 200 && !(p.pos(5, 2) && !p.isMoving()); i++) {
       runMap(game, 1);
@@ -74,14 +74,14 @@ describe('walking', () => {
     expect(p.pos(5, 2)).toBe(true);
     expect(visited.some((v) => v.endsWith(',4') || v.endsWith(',0'))).toBe(true);
     runMap(game, 2);
-    expect(p.hasDestination()).toBe(false);
+    expect(p.hasWalkTarget()).toBe(false);
   });
 
   it('starts the event on a tapped tile in front', () => {
     const map = grassMap(6, 6);
     map.events[1] = eventData(1, 3, 1, [page({ list: [command(121, 50, 50, 0), END] })]);
     useMap(game, map, [1, 1]);
-    r().player!.setDestination(3, 1);
+    r().player!.setWalkTarget(3, 1);
     runMap(game, 60);
     expect(r().switches!.value(50)).toBe(true);
     expect([r().player!.x, r().player!.direction]).toEqual([2, 6]);
@@ -105,10 +105,10 @@ describe('transfers', () => {
     const p = r().player!;
     p.requestTransfer(1, 20, 15, 2);
     p.performTransfer();
-    expect([r().map!.displayX(), r().map!.displayY()]).toEqual([25 - 17, 19 - 13]);
+    expect([r().map!.viewX(), r().map!.viewY()]).toEqual([25 - 17, 19 - 13]);
     p.requestTransfer(1, 1, 1, 2);
     p.performTransfer();
-    expect([r().map!.displayX(), r().map!.displayY()]).toEqual([0, 0]);
+    expect([r().map!.viewX(), r().map!.viewY()]).toEqual([0, 0]);
   });
 });
 
@@ -206,7 +206,7 @@ describe('vehicles', () => {
     airship.setLocation(90, 1, 1);
     expect(p.getOnVehicle()).toBe(true);
     runMap(game, 80);
-    expect([p.isInAirship(), airship.isAtTopAltitude()]).toEqual([true, true]);
+    expect([p.isAirborne(), airship.isAtTopAltitude()]).toEqual([true, true]);
     step('right');
     expect(p.x).toBe(2);
     expect(p.getOffVehicle()).toBe(false);

@@ -105,7 +105,7 @@ export class Vehicle extends Character {
     } else if (this.isOnCurrentMap()) {
       this.locate(this.x, this.y);
     }
-    this.setPriorityType(this.isAirship() ? 2 : 1);
+    this.setDepthLayer(this.isAirship() ? 2 : 1);
     this.setAnimatesWalking(this._driving);
     this.setStepsInPlace(this._driving);
     this.setTransparent(!this.isOnCurrentMap());
@@ -115,7 +115,7 @@ export class Vehicle extends Character {
     const player = rt().player;
     if (!player) return;
     this.copyPosition(player);
-    this.refreshBushDepth();
+    this.refreshSinkDepth();
   }
 
   // --- boarding ---
@@ -218,7 +218,7 @@ export class Vehicle extends Character {
     } else if (!this.isGrounded()) {
       this._altitude--;
     }
-    this.setPriorityType(this.isGrounded() ? 1 : 2);
+    this.setDepthLayer(this.isGrounded() ? 1 : 2);
   }
 }
 

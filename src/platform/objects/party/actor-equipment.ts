@@ -152,11 +152,11 @@ export abstract class ActorEquipment extends ActorSkills {
     return TraitIndex.of(this).has(TRAIT.EQUIP_SEAL, typeId);
   }
 
-  isEquipWeaponTypeOk(weaponTypeId: number): boolean {
+  allowsWeaponType(weaponTypeId: number): boolean {
     return TraitIndex.of(this).has(TRAIT.EQUIP_WEAPON_TYPE, weaponTypeId);
   }
 
-  isEquipArmorTypeOk(armorTypeId: number): boolean {
+  allowsArmorType(armorTypeId: number): boolean {
     return TraitIndex.of(this).has(TRAIT.EQUIP_ARMOR_TYPE, armorTypeId);
   }
 
@@ -167,11 +167,11 @@ export abstract class ActorEquipment extends ActorSkills {
   }
 
   canEquipWeapon(weapon: WeaponData): boolean {
-    return this.isEquipWeaponTypeOk(weapon.weaponTypeId) && !this.isEquipTypeSealed(weapon.equipTypeId);
+    return this.allowsWeaponType(weapon.weaponTypeId) && !this.isEquipTypeSealed(weapon.equipTypeId);
   }
 
   canEquipArmor(armor: ArmorData): boolean {
-    return this.isEquipArmorTypeOk(armor.armorTypeId) && !this.isEquipTypeSealed(armor.equipTypeId);
+    return this.allowsArmorType(armor.armorTypeId) && !this.isEquipTypeSealed(armor.equipTypeId);
   }
 
   // --- the best the party holds ---

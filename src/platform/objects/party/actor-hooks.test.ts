@@ -86,11 +86,11 @@ describe('hook chains on actor steps', () => {
 
   it('the actor maximum defers to the battler step for other parameters', () => {
     const hero = r.actors.actor(1)!;
-    hero.addParam(2, 50000);
+    hero.addParamBonus(2, 50000);
     expect(hero.atk).toBe(999);
     on.battlerMax = true;
     expect(hero.atk).toBe(50016);
-    hero.addParam(0, 50000);
+    hero.addParamBonus(0, 50000);
     expect(hero.mhp).toBe(9999); // the actor's own maximum of max HP is not the battler's
   });
 

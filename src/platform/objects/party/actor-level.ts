@@ -30,7 +30,7 @@ export abstract class ActorLevel extends ActorLook {
   // Steps of the classes above that these read.
   abstract skills(): SkillData[];
   abstract learnSkill(skillId: number): void;
-  abstract findNewSkills(lastSkills: SkillData[]): SkillData[];
+  abstract skillsLearnedSince(lastSkills: SkillData[]): SkillData[];
 
   initExp(): void {
     this._exp[this._classId] = this.currentLevelExp();
@@ -108,13 +108,13 @@ export abstract class ActorLevel extends ActorLook {
     const lastSkills = this.skills();
     while (!this.isMaxLevel() && this.currentExp() >= this.nextLevelExp()) this.levelUp();
     while (this._level > 1 && this.currentExp() < this.currentLevelExp()) this.levelDown();
-    if (show && this._level > lastLevel) this.displayLevelUp(this.findNewSkills(lastSkills));
+    if (show && this._level > lastLevel) this.announceLevelUp(this.skillsLearnedSince(lastSkills));
     this.refresh();
   }
 
   gainExp(exp: number): void {
     const gained = Math.round(exp * this.expGainRate());
-    this.changeExp(this.currentExp() + gained, this.shouldDisplayLevelUp());
+    this.changeExp(this.currentExp() + gained, this.announcesLevelUp());
   }
 
   expGainRate(): number {
@@ -141,7 +141,7 @@ export abstract class ActorLevel extends ActorLook {
 
   // --- a level-up told to the player ---
 
-  shouldDisplayLevelUp(): boolean {
+  announcesLevelUp(): boolean {
     return true;
   }
 
@@ -149,11 +149,11 @@ export abstract class ActorLevel extends ActorLook {
    * A level-up told to the player: a new message page with the name and the new level, then one line
    * per skill learned. The battle's rewards show it after the experience, gold and items.
    */
-  displayLevelUp(newSkills: SkillData[]): void {
+  announceLevelUp(newSkills: SkillData[]): void {
     const messages = rt().messages;
     messages.newPage();
     messages.add(this.levelUpText());
-    for (const skill of newSkills ?? []) messages.add(this.obtainSkillText(skill));
+    for (const skill of newSkills ?? []) messages.add(this.learnedSkillText(skill));
   }
 
   levelUpText(): string {
@@ -161,7 +161,7 @@ export abstract class ActorLevel extends ActorLook {
     return fillTemplate(template, this.name(), basicTerm(BASIC_TERM.level), this.level);
   }
 
-  obtainSkillText(skill: SkillData): string {
+  learnedSkillText(skill: SkillData): string {
     return fillTemplate(messageTemplate('obtainSkill', DEFAULT_OBTAIN_SKILL), skill.name);
   }
 

@@ -74,15 +74,15 @@ export abstract class ActorLook extends Battler {
   battlerName(): string {
     return this._battlerName;
   }
-  setCharacterImage(name: string, index: number): void {
+  setMapLook(name: string, index: number): void {
     this._characterName = name;
     this._characterIndex = index;
   }
-  setFaceImage(name: string, index: number): void {
+  setFace(name: string, index: number): void {
     this._faceName = name;
     this._faceIndex = index;
   }
-  setBattlerImage(name: string): void {
+  setBattleLook(name: string): void {
     this._battlerName = name;
   }
 }

@@ -35,7 +35,7 @@ export abstract class ActorSkills extends ActorLevel {
 
   /** Ids that are not whole numbers above 0 are not skills and are ignored. */
   learnSkill(skillId: number): void {
-    if (!Number.isSafeInteger(skillId) || skillId <= 0 || this.isLearnedSkill(skillId)) return;
+    if (!Number.isSafeInteger(skillId) || skillId <= 0 || this.knowsSkill(skillId)) return;
     this._skills.push(skillId);
     this._skills.sort((a, b) => a - b);
   }
@@ -45,7 +45,7 @@ export abstract class ActorSkills extends ActorLevel {
     if (at >= 0) this._skills.splice(at, 1);
   }
 
-  isLearnedSkill(skillId: number): boolean {
+  knowsSkill(skillId: number): boolean {
     return this._skills.includes(skillId);
   }
 
@@ -53,7 +53,7 @@ export abstract class ActorSkills extends ActorLevel {
     return this.skills().some((skill) => skill.id === skillId);
   }
 
-  findNewSkills(lastSkills: SkillData[]): SkillData[] {
+  skillsLearnedSince(lastSkills: SkillData[]): SkillData[] {
     return this.skills().filter((skill) => !lastSkills.includes(skill));
   }
 }

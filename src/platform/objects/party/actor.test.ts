@@ -66,7 +66,7 @@ describe('experience and level', () => {
       Object.getPrototypeOf(this).levelUp.call(this);
       levels.push(this.level);
     };
-    hero.displayLevelUp = (skills) => shown.push(skills);
+    hero.announceLevelUp = (skills) => shown.push(skills);
     hero.gainExp(hero.expForLevel(5) - hero.currentExp());
     expect(levels).toEqual([2, 3, 4, 5]);
     expect(ids(hero.skills())).toEqual([1, 2, 3]);
@@ -114,7 +114,7 @@ describe('experience and level', () => {
     hero.learnSkill(4);
     expect(hero._skills).toEqual([1, 4]);
     hero.forgetSkill(4);
-    expect(hero.isLearnedSkill(4)).toBe(false);
+    expect(hero.knowsSkill(4)).toBe(false);
   });
 });
 
@@ -173,7 +173,7 @@ describe('equipment', () => {
   it('equipment traits count: an accessory can add a skill', () => {
     const hero = r.actors.actor(1)!;
     hero.putOnEquip(4, armor(5));
-    expect([hero.hasSkill(4), hero.isLearnedSkill(4)]).toEqual([true, false]);
+    expect([hero.hasSkill(4), hero.knowsSkill(4)]).toEqual([true, false]);
     hero.discardEquip(armor(5));
     expect([hero.hasSkill(4), r.party.numItems(armor(5))]).toEqual([false, 0]);
   });
@@ -215,6 +215,6 @@ describe('saved members', () => {
       hero.level,
       hero.currentExp(),
     ]).toEqual([1, '艾伦', 'Hunters', 1, 1, 0]);
-    expect([hero.isLearnedSkill(3), ids(hero.equips())]).toEqual([true, [1, 1, 2, 3, 0]]);
+    expect([hero.knowsSkill(3), ids(hero.equips())]).toEqual([true, [1, 1, 2, 3, 0]]);
   });
 });

@@ -33,7 +33,7 @@ export class Actor extends ActorEquipment {
     this.initExp();
     this.initSkills();
     this.initEquips(data?.equips ?? []);
-    this.clearParamPlus();
+    this.clearParamBonuses();
     this.recoverAll();
   }
 
@@ -44,9 +44,9 @@ export class Actor extends ActorEquipment {
 
   // --- where its traits come from ---
 
-  override traitObjects(): TraitObject[] {
+  override traitSources(): TraitObject[] {
     const objects: (TraitObject | null)[] = [this.actor(), this.currentClass(), ...this.equips()];
-    return [...(objects.filter(Boolean) as TraitObject[]), ...super.traitObjects()];
+    return [...(objects.filter(Boolean) as TraitObject[]), ...super.traitSources()];
   }
 
   /** Besides the state ids: the slot list, and the actor and class rows with the tables they live in. */

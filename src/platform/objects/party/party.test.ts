@@ -41,14 +41,14 @@ describe('members', () => {
 
   it('pages the menu actor round the members', () => {
     r.party.addActor(3);
-    expect(r.party.menuActor()?.actorId()).toBe(1);
-    r.party.makeMenuActorPrevious();
-    expect(r.party.menuActor()?.actorId()).toBe(3);
-    r.party.makeMenuActorNext();
-    r.party.makeMenuActorNext();
-    expect(r.party.menuActor()?.actorId()).toBe(2);
+    expect(r.party.chosenMember()?.actorId()).toBe(1);
+    r.party.choosePreviousMember();
+    expect(r.party.chosenMember()?.actorId()).toBe(3);
+    r.party.chooseNextMember();
+    r.party.chooseNextMember();
+    expect(r.party.chosenMember()?.actorId()).toBe(2);
     r.party.removeActor(2);
-    expect(r.party.menuActor()?.actorId()).toBe(1);
+    expect(r.party.chosenMember()?.actorId()).toBe(1);
   });
 
   it('is all dead only with members and none alive; revival gives 1 HP', () => {

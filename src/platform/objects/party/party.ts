@@ -143,28 +143,28 @@ export class Party {
 
   // --- menu actor ---
 
-  menuActor(): Actor | null {
+  chosenMember(): Actor | null {
     const members = this.members();
     return members.find((a) => a.actorId() === this._menuActorId) ?? members[0] ?? null;
   }
 
-  setMenuActor(actor: Actor | null): void {
+  setChosenMember(actor: Actor | null): void {
     this._menuActorId = actor ? actor.actorId() : 0;
   }
 
-  makeMenuActorNext(): void {
-    this.moveMenuActor(1);
+  chooseNextMember(): void {
+    this.moveChosenMember(1);
   }
 
-  makeMenuActorPrevious(): void {
-    this.moveMenuActor(-1);
+  choosePreviousMember(): void {
+    this.moveChosenMember(-1);
   }
 
-  moveMenuActor(step: number): void {
+  moveChosenMember(step: number): void {
     const members = this.members();
     if (members.length === 0) return;
-    const at = Math.max(0, members.indexOf(this.menuActor() as Actor));
-    this.setMenuActor(members[(at + step + members.length) % members.length]);
+    const at = Math.max(0, members.indexOf(this.chosenMember() as Actor));
+    this.setChosenMember(members[(at + step + members.length) % members.length]);
   }
 
   // --- gold and steps ---

@@ -161,15 +161,15 @@ describe('the day-slot clock', () => {
   });
 
   it('is polled by the map scene only', async () => {
-    r().scenes.push(r().sceneClasses.questLog!);
+    r().scenes.push(r().screenClasses.questLog!);
     await world.game.runUntil(
-      () => r().scenes.scene?.constructor === r().sceneClasses.questLog && r().scenes.isSceneStarted(),
+      () => r().scenes.scene?.constructor === r().screenClasses.questLog && r().scenes.isScreenStarted(),
     );
     await at(300);
     expect(calls).toEqual([]);
     r().scenes.pop();
     await world.game.runUntil(
-      () => r().scenes.scene?.constructor === r().sceneClasses.map && r().scenes.isSceneStarted(),
+      () => r().scenes.scene?.constructor === r().screenClasses.map && r().scenes.isScreenStarted(),
     );
     expect(calls.map(([slot]) => slot)).toEqual([1, 2, 3, 4, 5]);
   });

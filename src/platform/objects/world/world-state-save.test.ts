@@ -42,7 +42,7 @@ describe('the quest log, lighting and weather in a save', () => {
     const s = second.game.runtime;
     expect(s.quests!.heldQuests()).toEqual([]);
     expect(loadGame(1)).toBe(true);
-    expect(await second.game.waitForScene(MapScreen)).toBe(true);
+    expect(await second.game.waitForScreen(MapScreen)).toBe(true);
 
     expect(s.quests).toBeInstanceOf(QuestLog);
     expect(s.quests!.heldQuests().map((q) => [q.id, q.completed, q.shownSteps()])).toEqual([

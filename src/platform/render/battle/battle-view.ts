@@ -11,10 +11,10 @@ import { battleFlow } from '../../objects/battle/battle-flow';
 
 export class BattleView extends Sprite {
   readonly battleField: Sprite;
-  floorBackSprite: Sprite | null = null;
-  wallBackSprite: Sprite | null = null;
-  enemySprites: EnemyFigure[] = [];
-  actorSprites: ActorFigure[] = [];
+  floorBackPicture: Sprite | null = null;
+  wallBackPicture: Sprite | null = null;
+  enemyFigures: EnemyFigure[] = [];
+  actorFigures: ActorFigure[] = [];
 
   constructor() {
     super();
@@ -28,10 +28,10 @@ export class BattleView extends Sprite {
   // --- the backgrounds ---
 
   createBackdrop(): void {
-    this.floorBackSprite = this.addChild(new Sprite(this.loadFloorBack()));
-    this.wallBackSprite = this.addChild(new Sprite(this.loadWallBack()));
-    this.floorBackSprite.z = 0;
-    this.wallBackSprite.z = 0;
+    this.floorBackPicture = this.addChild(new Sprite(this.loadFloorBack()));
+    this.wallBackPicture = this.addChild(new Sprite(this.loadWallBack()));
+    this.floorBackPicture.z = 0;
+    this.wallBackPicture.z = 0;
   }
 
   loadFloorBack(): ImageBuffer {
@@ -64,24 +64,24 @@ export class BattleView extends Sprite {
   /** One sprite per member of the troop, the nearer ones (lower on screen) drawn over the others. */
   createEnemies(): void {
     for (const battler of this.troopMembers()) {
-      const sprite = this.createEnemySprite(battler);
+      const sprite = this.createEnemyFigure(battler);
       sprite.z = 10 + sprite.homeY() / 10000;
       this.battleField.addChild(sprite);
-      this.enemySprites.push(sprite);
+      this.enemyFigures.push(sprite);
     }
   }
 
-  createEnemySprite(battler: Battler): EnemyFigure {
+  createEnemyFigure(battler: Battler): EnemyFigure {
     return new EnemyFigure(battler);
   }
 
   /** Removes every enemy sprite from the field and makes them again for the troop as it is now. */
   refreshEnemies(): void {
-    for (const sprite of this.enemySprites) {
+    for (const sprite of this.enemyFigures) {
       sprite.clearField();
       this.battleField.removeChild(sprite);
     }
-    this.enemySprites = [];
+    this.enemyFigures = [];
     this.createEnemies();
   }
 
@@ -89,34 +89,34 @@ export class BattleView extends Sprite {
   isTroopShown(): boolean {
     const members = this.troopMembers();
     return (
-      members.length === this.enemySprites.length &&
-      members.every((m, i) => this.enemySprites[i].battler() === m)
+      members.length === this.enemyFigures.length &&
+      members.every((m, i) => this.enemyFigures[i].battler() === m)
     );
   }
 
   // --- the party ---
 
-  maxActorSprites(): number {
+  maxActorFigures(): number {
     return this.context.party?.maxBattleMembers() ?? 4;
   }
 
   createActors(): void {
-    for (let i = 0; i < this.maxActorSprites(); i++) {
-      const sprite = this.createActorSprite();
+    for (let i = 0; i < this.maxActorFigures(); i++) {
+      const sprite = this.createActorFigure();
       sprite.z = 20 + i / 100;
       this.battleField.addChild(sprite);
-      this.actorSprites.push(sprite);
+      this.actorFigures.push(sprite);
     }
   }
 
-  createActorSprite(): ActorFigure {
+  createActorFigure(): ActorFigure {
     return new ActorFigure();
   }
 
   /** Each sprite shows the fighter at its place; a place without one shows nothing. */
   updateActors(): void {
     const members = this.context.party?.battleMembers() ?? [];
-    this.actorSprites.forEach((sprite, i) => sprite.setBattler(members[i] ?? null));
+    this.actorFigures.forEach((sprite, i) => sprite.setBattler(members[i] ?? null));
   }
 
   override update(): void {
@@ -127,20 +127,20 @@ export class BattleView extends Sprite {
 
   // --- asking ---
 
-  battlerSprites(): BattlerFigure[] {
-    return [...this.enemySprites, ...this.actorSprites];
+  battlerFigures(): BattlerFigure[] {
+    return [...this.enemyFigures, ...this.actorFigures];
   }
 
-  spriteOf(battler: Battler): BattlerFigure | null {
-    return this.battlerSprites().find((s) => s.battler() === battler) ?? null;
+  figureOf(battler: Battler): BattlerFigure | null {
+    return this.battlerFigures().find((s) => s.battler() === battler) ?? null;
   }
 
   isAnimationPlaying(): boolean {
-    return this.battlerSprites().some((s) => s.isAnimationPlaying());
+    return this.battlerFigures().some((s) => s.isAnimationPlaying());
   }
 
   isEffecting(): boolean {
-    return this.enemySprites.some((s) => s.isBusy());
+    return this.enemyFigures.some((s) => s.isBusy());
   }
 
   /** The battle waits while an animation plays or an enemy collapses. */

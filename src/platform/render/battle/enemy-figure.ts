@@ -48,11 +48,11 @@ export class EnemyFigure extends BattlerFigure {
   _effectType: BattlerEffect | null = null;
   _effectDuration = 0;
   _shake = 0;
-  stateIconSprite: StateIcons | null = null;
+  stateIcons: StateIcons | null = null;
 
   constructor(battler: Battler | null = null) {
     super(null);
-    this.createStateIconSprite();
+    this.createStateIcons();
     if (battler) this.setBattler(battler);
   }
 
@@ -67,14 +67,14 @@ export class EnemyFigure extends BattlerFigure {
     this._shake = 0;
   }
 
-  createStateIconSprite(): void {
-    this.stateIconSprite = new StateIcons();
-    this.addChild(this.stateIconSprite);
+  createStateIcons(): void {
+    this.stateIcons = new StateIcons();
+    this.addChild(this.stateIcons);
   }
 
   override setBattler(battler: Battler | null): void {
     super.setBattler(battler);
-    this.stateIconSprite?.setup(battler);
+    this.stateIcons?.setup(battler);
     if (!battler) return;
     const place = this.placeOf(battler);
     this.setHome(place.x, place.y);
@@ -129,12 +129,12 @@ export class EnemyFigure extends BattlerFigure {
     this._pictureKind = kind;
     this._battlerName = name;
     this._battlerHue = hue;
-    this.loadBitmap(kind, name, hue);
+    this.loadImage(kind, name, hue);
     // a party member's battle picture faces the enemies: turned round, it faces the party
     this.scale.x = kind === 'battler' ? -1 : 1;
   }
 
-  loadBitmap(kind: FoePictureKind, name: string, hue: number): void {
+  loadImage(kind: FoePictureKind, name: string, hue: number): void {
     if (kind === 'standIn') this.bitmap = standInBitmap();
     else if (kind !== 'enemy') this.bitmap = this.context.images.load(actorPictureFolder(kind), name);
     else if (this.isSideView()) this.bitmap = this.context.images.load('img/sv_enemies/', name, hue);
@@ -177,14 +177,14 @@ export class EnemyFigure extends BattlerFigure {
 
   override updateMain(): void {
     super.updateMain();
-    this.updateStateSprite();
+    this.updateStateIcons();
     this.updateVisibility();
     this.updateEffect();
   }
 
   /** The state icon over the picture. */
-  updateStateSprite(): void {
-    const icon = this.stateIconSprite;
+  updateStateIcons(): void {
+    const icon = this.stateIcons;
     if (!icon) return;
     icon.x = 0;
     // the icons are not turned round with the picture

@@ -18,10 +18,10 @@ export class StateIcons extends Sprite {
     super();
     this.anchor.x = 0.5;
     this.anchor.y = 0.5;
-    this.loadBitmap();
+    this.loadImage();
   }
 
-  loadBitmap(): void {
+  loadImage(): void {
     this.bitmap = this.context.images.load('img/system/', 'IconSet');
     this.setFrame(0, 0, 0, 0);
   }
@@ -42,14 +42,14 @@ export class StateIcons extends Sprite {
   }
 
   /** Frames each icon stays. */
-  animationWait(): number {
+  framesPerIcon(): number {
     return 40;
   }
 
   override update(): void {
     super.update();
     this._animationCount++;
-    if (this._animationCount >= this.animationWait()) {
+    if (this._animationCount >= this.framesPerIcon()) {
       this.updateIcon();
       this._animationCount = 0;
     }

@@ -169,7 +169,7 @@ export class CharacterFigure extends Sprite {
 
   /** A character in a bush shows the lower part of its frame (the bush depth) half see-through. */
   override paint(target: Surface, world: Transform, opacity: number, renderer: Renderer): void {
-    const depth = this._character?.bushDepth() ?? 0;
+    const depth = this._character?.sinkDepth() ?? 0;
     const bitmap = this.bitmap;
     const f = this.shownFrame();
     if (depth <= 0 || !bitmap || !bitmap.isReady() || f.width <= 0 || f.height <= depth) {
@@ -186,8 +186,8 @@ export class CharacterFigure extends Sprite {
       f: -this.anchor.y * f.height,
     });
     const lower = multiply(t, { a: 1, b: 0, c: 0, d: 1, e: 0, f: top });
-    target.bltTransformed(bitmap.surface, f.x, f.y, f.width, top, t, { opacity, blend: this.blendMode });
-    target.bltTransformed(bitmap.surface, f.x, f.y + top, f.width, depth, lower, {
+    target.drawTransformed(bitmap.surface, f.x, f.y, f.width, top, t, { opacity, blend: this.blendMode });
+    target.drawTransformed(bitmap.surface, f.x, f.y + top, f.width, depth, lower, {
       opacity: opacity / 2,
       blend: this.blendMode,
     });

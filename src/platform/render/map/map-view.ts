@@ -11,10 +11,10 @@ import type { MapEvent } from '../../objects/map/map-event';
 
 export class MapView extends Sprite {
   readonly tilemap: Tilemap;
-  readonly characterSprites: CharacterFigure[] = [];
+  readonly characterFigures: CharacterFigure[] = [];
   readonly effectsLayer: Sprite;
-  animationSprites: { sprite: AnimationPlayer; character: Character | null }[] = [];
-  balloonSprites: { sprite: EmoteBubble; character: Character }[] = [];
+  animationPlayers: { sprite: AnimationPlayer; character: Character | null }[] = [];
+  emoteBubbles: { sprite: EmoteBubble; character: Character }[] = [];
   private tilesetId = -1;
   private unwatch: (() => void) | null = null;
 
@@ -57,8 +57,8 @@ export class MapView extends Sprite {
     tilemap.tileWidth = map.tileWidth();
     tilemap.tileHeight = map.tileHeight();
     tilemap.setData(data.width, data.height, data.data);
-    tilemap.origin.x = map.displayX() * map.tileWidth();
-    tilemap.origin.y = map.displayY() * map.tileHeight();
+    tilemap.origin.x = map.viewX() * map.tileWidth();
+    tilemap.origin.y = map.viewY() * map.tileHeight();
   }
 
   /** Events, then vehicles, then the player. */
@@ -71,38 +71,38 @@ export class MapView extends Sprite {
       // A scene made anew shows no effect of the one before.
       character.endAnimation();
       character.endBalloon();
-      this.addCharacterSprite(character);
+      this.addCharacterFigure(character);
     }
   }
 
   /** A sprite for a character that joins the map while it is shown. */
-  addCharacterSprite(character: Character): CharacterFigure {
-    const found = this.spriteOf(character);
+  addCharacterFigure(character: Character): CharacterFigure {
+    const found = this.figureOf(character);
     if (found) return found;
     const sprite = new CharacterFigure(character);
-    this.characterSprites.push(sprite);
+    this.characterFigures.push(sprite);
     this.tilemap.addChild(sprite);
     sprite.update();
     return sprite;
   }
 
-  removeCharacterSprite(character: Character): void {
-    const sprite = this.spriteOf(character);
+  removeCharacterFigure(character: Character): void {
+    const sprite = this.figureOf(character);
     if (!sprite) return;
-    this.characterSprites.splice(this.characterSprites.indexOf(sprite), 1);
+    this.characterFigures.splice(this.characterFigures.indexOf(sprite), 1);
     this.tilemap.removeChild(sprite);
   }
 
-  spriteOf(character: Character): CharacterFigure | null {
-    return this.characterSprites.find((s) => s.character() === character) ?? null;
+  figureOf(character: Character): CharacterFigure | null {
+    return this.characterFigures.find((s) => s.character() === character) ?? null;
   }
 
   onEventAdded(event: MapEvent): void {
-    this.addCharacterSprite(event);
+    this.addCharacterFigure(event);
   }
 
   onEventRemoved(event: MapEvent): void {
-    this.removeCharacterSprite(event);
+    this.removeCharacterFigure(event);
   }
 
   override update(): void {
@@ -113,7 +113,7 @@ export class MapView extends Sprite {
   }
 
   startRequestedEffects(): void {
-    for (const sprite of this.characterSprites) {
+    for (const sprite of this.characterFigures) {
       const character = sprite.character();
       if (!character) continue;
       if (character.animationId() > 0) this.startAnimation(sprite, character);
@@ -129,24 +129,24 @@ export class MapView extends Sprite {
       return;
     }
     const sprite = this.effectsLayer.addChild(new AnimationPlayer(data, target));
-    this.animationSprites.push({ sprite, character });
+    this.animationPlayers.push({ sprite, character });
   }
 
   startBalloon(target: CharacterFigure, character: Character): void {
     const id = character.balloonId();
     character.startBalloon();
     const sprite = this.effectsLayer.addChild(new EmoteBubble(id, target));
-    this.balloonSprites.push({ sprite, character });
+    this.emoteBubbles.push({ sprite, character });
   }
 
   endFinishedEffects(): void {
-    this.animationSprites = this.animationSprites.filter(({ sprite, character }) => {
+    this.animationPlayers = this.animationPlayers.filter(({ sprite, character }) => {
       if (sprite.isPlaying()) return true;
       this.effectsLayer.removeChild(sprite);
       character?.endAnimation();
       return false;
     });
-    this.balloonSprites = this.balloonSprites.filter(({ sprite, character }) => {
+    this.emoteBubbles = this.emoteBubbles.filter(({ sprite, character }) => {
       if (sprite.isPlaying()) return true;
       this.effectsLayer.removeChild(sprite);
       character.endBalloon();
@@ -155,7 +155,7 @@ export class MapView extends Sprite {
   }
 
   isAnimationPlaying(): boolean {
-    return this.animationSprites.length > 0;
+    return this.animationPlayers.length > 0;
   }
 
   /** Stops listening to the live map (the scene ends). */

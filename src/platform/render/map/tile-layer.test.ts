@@ -49,7 +49,7 @@ const sorted = (list: string[]) => [...list].sort();
 describe('the tile passes of the map scene', () => {
   let game: HeadlessGame;
   const r = () => game.runtime;
-  const tilemap = () => (r().scenes.scene as MapScreen).spriteSet!.tilemap;
+  const tilemap = () => (r().scenes.scene as MapScreen).view!.tilemap;
   const screen = () => r().screen.surface as RecordingSurface;
   const shown = () => {
     r().renderFrame();
@@ -92,7 +92,7 @@ describe('the tile passes of the map scene', () => {
   ])('shows a tile %s in the next frame, drawing only its block again', async (_how, write) => {
     shown();
     const map = r().map!;
-    const [x, y] = [Math.floor(map.displayX()) + 3, Math.floor(map.displayY()) + 4];
+    const [x, y] = [Math.floor(map.viewX()) + 3, Math.floor(map.viewY()) + 4];
     const id = map.tileId(x, y, 1) === 33 ? 34 : 33;
     const redraw = vi.spyOn(TileChunks.prototype, 'drawChunk');
     write(x, y, id);
@@ -100,7 +100,7 @@ describe('the tile passes of the map scene', () => {
     expect(redraw).toHaveBeenCalledTimes(2);
     expect(sorted(draws)).toEqual(sorted(expected()));
     const frame = tilemap().frameOf(id)!;
-    const place = { x: (x - map.displayX()) * 48, y: (y - map.displayY()) * 48, width: 48, height: 48 };
+    const place = { x: (x - map.viewX()) * 48, y: (y - map.viewY()) * 48, width: 48, height: 48 };
     expect(draws).toContain(
       `${frame.bitmap.label} ${describeRect(place)} from ${describeRect({ x: frame.x, y: frame.y, width: 48, height: 48 })} at 255`,
     );
@@ -112,7 +112,7 @@ describe('the tile passes of the map scene', () => {
     const flags = map.tileset()!.flags;
     const above = flags.findIndex((f, id) => id > 0 && (f & 0x10) !== 0 && tilemap().frameOf(id));
     expect(above).toBeGreaterThan(0);
-    const [x, y] = [Math.floor(map.displayX()) + 5, Math.floor(map.displayY()) + 2];
+    const [x, y] = [Math.floor(map.viewX()) + 5, Math.floor(map.viewY()) + 2];
     map.setTileId(x, y, 2, above);
     expect(sorted(shown())).toEqual(sorted(expected()));
     map.setTileId(x, y, 2, 0);
@@ -126,11 +126,11 @@ describe('the tile passes of the map scene', () => {
   ])('draws the view scrolled by %s as every tile drawn on its own would', async (_by, dx, dy) => {
     shown();
     const map = r().map!;
-    map.setViewOrigin(map.displayX() + dx, map.displayY() + dy);
+    map.setViewOrigin(map.viewX() + dx, map.viewY() + dy);
     await game.frames(1);
-    expect(tilemap().origin.x).toBe(map.displayX() * 48);
+    expect(tilemap().origin.x).toBe(map.viewX() * 48);
     expect(sorted(shown())).toEqual(sorted(expected()));
-    map.setViewOrigin(map.displayX() - dx, map.displayY() - dy);
+    map.setViewOrigin(map.viewX() - dx, map.viewY() - dy);
     await game.frames(1);
     expect(sorted(shown())).toEqual(sorted(expected()));
   });

@@ -44,7 +44,7 @@ export class TileLayer extends Sprite {
         const right = Math.min(x1, (cx + 1) * CHUNK_TILES);
         const bottom = Math.min(y1, (cy + 1) * CHUNK_TILES);
         const t = multiply(world, { a: 1, b: 0, c: 0, d: 1, e: left * tw - ox, f: top * th - oy });
-        target.bltTransformed(
+        target.drawTransformed(
           picture.surface,
           (left - cx * CHUNK_TILES) * tw,
           (top - cy * CHUNK_TILES) * th,

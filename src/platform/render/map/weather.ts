@@ -51,7 +51,7 @@ export class Weather extends Sprite {
   followScroll(): void {
     const map = this.context.map;
     if (!map) return;
-    const now = { x: map.displayX() * map.tileWidth(), y: map.displayY() * map.tileHeight() };
+    const now = { x: map.viewX() * map.tileWidth(), y: map.viewY() * map.tileHeight() };
     const last = this.lastDisplay;
     this.lastDisplay = now;
     if (!last) return;

@@ -22,7 +22,7 @@ export abstract class BattleScreenAutoFight extends BattleScreenCommands {
   /** Every actor chooses its own actions from now, at the speed given; the open commands go away. */
   startAutoFight(speed: number): void {
     this.flow().startAutoFight(speed);
-    this.closeInputWindows();
+    this.closeInputPanels();
   }
 
   /** The player gives the commands again from the next input on; the battle runs at normal speed. */

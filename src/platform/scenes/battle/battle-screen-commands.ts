@@ -13,7 +13,7 @@ export abstract class BattleScreenCommands extends BattleScreenPanels {
   }
 
   /** The party command when the battle waits for the party, an actor's commands for an actor, else none. */
-  changeInputWindow(): void {
+  switchInputPanel(): void {
     const flow = this.flow();
     if (flow.isInputting() && flow.isPlayerInputting()) {
       if (flow.inputtingActor()) this.startActorCommandSelection();
@@ -27,11 +27,11 @@ export abstract class BattleScreenCommands extends BattleScreenPanels {
 
   startPartyCommandSelection(): void {
     this.refreshStatus();
-    this.statusWindow!.deselect();
-    this.statusWindow!.show();
-    this.actorCommandWindow!.close();
-    this.actorCommandWindow!.deactivate();
-    this.partyCommandWindow!.setupForInput();
+    this.statusPanel!.deselect();
+    this.statusPanel!.show();
+    this.actorCommandMenu!.close();
+    this.actorCommandMenu!.deactivate();
+    this.partyCommandMenu!.setupForInput();
   }
 
   commandFight(): void {
@@ -40,7 +40,7 @@ export abstract class BattleScreenCommands extends BattleScreenPanels {
 
   commandEscape(): void {
     this.flow().processEscape();
-    this.changeInputWindow();
+    this.switchInputPanel();
   }
 
   // --- actor commands ---
@@ -55,30 +55,30 @@ export abstract class BattleScreenCommands extends BattleScreenPanels {
 
   startActorCommandSelection(): void {
     const actor = this.inputtingActor();
-    this.statusWindow!.select(actor ? this.statusWindow!.actors().indexOf(actor) : -1);
-    this.partyCommandWindow!.close();
-    this.partyCommandWindow!.deactivate();
-    this.actorCommandWindow!.setActor(actor);
+    this.statusPanel!.select(actor ? this.statusPanel!.actors().indexOf(actor) : -1);
+    this.partyCommandMenu!.close();
+    this.partyCommandMenu!.deactivate();
+    this.actorCommandMenu!.setActor(actor);
   }
 
   /** The actor's next command, the next actor, or the start of the turn. */
   selectNextCommand(): void {
     this.flow().selectNextCommand();
-    this.changeInputWindow();
+    this.switchInputPanel();
   }
 
   /** Back to the previous command or actor; before the first actor the party command returns. */
   selectPreviousCommand(): void {
     this.flow().selectPreviousCommand();
-    this.changeInputWindow();
+    this.switchInputPanel();
   }
 
   endCommandSelection(): void {
-    this.partyCommandWindow!.close();
-    this.partyCommandWindow!.deactivate();
-    this.actorCommandWindow!.close();
-    this.actorCommandWindow!.deactivate();
-    this.statusWindow!.deselect();
+    this.partyCommandMenu!.close();
+    this.partyCommandMenu!.deactivate();
+    this.actorCommandMenu!.close();
+    this.actorCommandMenu!.deactivate();
+    this.statusPanel!.deselect();
   }
 
   commandAttack(): void {
@@ -88,12 +88,12 @@ export abstract class BattleScreenCommands extends BattleScreenPanels {
 
   /** The skills of the command's skill type. */
   commandSkill(): void {
-    const ext = this.actorCommandWindow!.currentExt();
+    const ext = this.actorCommandMenu!.currentExtra();
     const actor = this.inputtingActor();
-    this.skillWindow!.setupFor(actor, typeof ext === 'number' ? ext : 0);
-    this.skillWindow!.selectSkillById(actor?.rememberedBattleSkillId() ?? 0);
-    this.skillWindow!.show();
-    this.skillWindow!.activate();
+    this.skillList!.setupFor(actor, typeof ext === 'number' ? ext : 0);
+    this.skillList!.selectSkillById(actor?.rememberedBattleSkillId() ?? 0);
+    this.skillList!.show();
+    this.skillList!.activate();
   }
 
   commandGuard(): void {
@@ -102,26 +102,26 @@ export abstract class BattleScreenCommands extends BattleScreenPanels {
   }
 
   commandItem(): void {
-    this.itemWindow!.setupFor(this.inputtingActor());
-    this.itemWindow!.show();
-    this.itemWindow!.activate();
+    this.itemList!.setupFor(this.inputtingActor());
+    this.itemList!.show();
+    this.itemList!.activate();
   }
 
   /** The action is chosen: it picks an enemy, an ally, or needs no target at all. */
   onSelectAction(): void {
     const action = this.inputtingAction();
-    this.skillWindow!.hide();
-    this.itemWindow!.hide();
+    this.skillList!.hide();
+    this.itemList!.hide();
     if (!action || !action.needsSelection()) this.selectNextCommand();
-    else if (action.isForOpponent()) this.selectEnemySelection();
-    else this.selectActorSelection();
+    else if (action.isForOpponent()) this.startEnemyPick();
+    else this.startActorPick();
   }
 
   onSkillOk(): void {
-    const skill = this.skillWindow!.item();
+    const skill = this.skillList!.item();
     const action = this.inputtingAction();
     if (!skill || !action) {
-      this.skillWindow!.activate();
+      this.skillList!.activate();
       return;
     }
     action.setSkill(skill.id);
@@ -130,15 +130,15 @@ export abstract class BattleScreenCommands extends BattleScreenPanels {
   }
 
   onSkillCancel(): void {
-    this.skillWindow!.hide();
-    this.actorCommandWindow!.activate();
+    this.skillList!.hide();
+    this.actorCommandMenu!.activate();
   }
 
   onItemOk(): void {
-    const item = this.itemWindow!.item();
+    const item = this.itemList!.item();
     const action = this.inputtingAction();
     if (!item || !action) {
-      this.itemWindow!.activate();
+      this.itemList!.activate();
       return;
     }
     action.setItem(item.id);
@@ -146,82 +146,82 @@ export abstract class BattleScreenCommands extends BattleScreenPanels {
   }
 
   onItemCancel(): void {
-    this.itemWindow!.hide();
-    this.actorCommandWindow!.activate();
+    this.itemList!.hide();
+    this.actorCommandMenu!.activate();
   }
 
   // --- targets ---
 
   /** A target picker takes the status list's place while it is up. */
   openTargetPicker(picker: ListPanel): void {
-    this.statusWindow!.hide();
+    this.statusPanel!.hide();
     picker.show();
     picker.activate();
   }
 
   closeTargetPicker(picker: ListPanel): void {
     picker.hide();
-    this.statusWindow!.show();
+    this.statusPanel!.show();
   }
 
-  selectEnemySelection(): void {
-    this.openTargetPicker(this.enemyWindow!);
+  startEnemyPick(): void {
+    this.openTargetPicker(this.enemyTargetPicker!);
   }
 
   onEnemyOk(): void {
-    this.inputtingAction()?.setTarget(this.enemyWindow!.enemyIndex());
-    this.closeTargetPicker(this.enemyWindow!);
+    this.inputtingAction()?.setTarget(this.enemyTargetPicker!.enemyIndex());
+    this.closeTargetPicker(this.enemyTargetPicker!);
     this.selectNextCommand();
   }
 
   onEnemyCancel(): void {
-    this.closeTargetPicker(this.enemyWindow!);
+    this.closeTargetPicker(this.enemyTargetPicker!);
     this.returnFromTargetSelection();
   }
 
-  selectActorSelection(): void {
-    this.openTargetPicker(this.actorWindow!);
+  startActorPick(): void {
+    this.openTargetPicker(this.actorTargetPicker!);
   }
 
   onActorOk(): void {
-    const target = this.actorWindow!.actor();
+    const target = this.actorTargetPicker!.actor();
     this.inputtingAction()?.setTarget(target ? target.index() : -1);
-    this.closeTargetPicker(this.actorWindow!);
+    this.closeTargetPicker(this.actorTargetPicker!);
     this.selectNextCommand();
   }
 
   onActorCancel(): void {
-    this.closeTargetPicker(this.actorWindow!);
+    this.closeTargetPicker(this.actorTargetPicker!);
     this.returnFromTargetSelection();
   }
 
   /** A cancelled target goes back to where the action was chosen: the commands, the skills or the items. */
   returnFromTargetSelection(): void {
-    switch (this.actorCommandWindow!.currentSymbol()) {
+    switch (this.actorCommandMenu!.currentSymbol()) {
       case 'skill':
-        this.skillWindow!.show();
-        this.skillWindow!.activate();
+        this.skillList!.show();
+        this.skillList!.activate();
         break;
       case 'item':
-        this.itemWindow!.show();
-        this.itemWindow!.activate();
+        this.itemList!.show();
+        this.itemList!.activate();
         break;
       default:
-        this.actorCommandWindow!.activate();
+        this.actorCommandMenu!.activate();
     }
   }
 
   /** Every window that takes the player's input goes away. */
-  closeInputWindows(): void {
-    this.skillWindow?.hide();
-    this.skillWindow?.deactivate();
-    this.itemWindow?.hide();
-    this.itemWindow?.deactivate();
-    this.actorWindow?.hide();
-    this.actorWindow?.deactivate();
-    this.enemyWindow?.hide();
-    this.enemyWindow?.deactivate();
-    this.statusWindow?.show();
-    if (this.partyCommandWindow && this.actorCommandWindow && this.statusWindow) this.endCommandSelection();
+  closeInputPanels(): void {
+    this.skillList?.hide();
+    this.skillList?.deactivate();
+    this.itemList?.hide();
+    this.itemList?.deactivate();
+    this.actorTargetPicker?.hide();
+    this.actorTargetPicker?.deactivate();
+    this.enemyTargetPicker?.hide();
+    this.enemyTargetPicker?.deactivate();
+    this.statusPanel?.show();
+    if (this.partyCommandMenu && this.actorCommandMenu && this.statusPanel) this.endCommandSelection();
   }
 }

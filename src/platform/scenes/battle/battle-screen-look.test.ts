@@ -32,7 +32,7 @@ afterEach(() => {
 
 async function openBattle(): Promise<BattleScreen> {
   expect(battleFlow().startTroopBattle(1, true, false)).toBe(true);
-  expect(await game.waitForScene(BattleScreen, 300)).toBe(true);
+  expect(await game.waitForScreen(BattleScreen, 300)).toBe(true);
   await game.runUntil(() => r.images.isReady());
   await game.frames(2);
   return r.scenes.scene as BattleScreen;
@@ -51,12 +51,12 @@ const hit = (over: Partial<PopupData> = {}): PopupData => ({
 describe('the fighters on the battle field', () => {
   it('draws a member whose battle picture is missing by its walking picture, and one without any by the stand-in', async () => {
     const [first, second] = r.party!.members() as Actor[];
-    first.setBattlerImage('NoSuchBattler');
-    second.setBattlerImage('NoSuchBattler2');
-    second.setCharacterImage('NoSuchSheet', 0);
+    first.setBattleLook('NoSuchBattler');
+    second.setBattleLook('NoSuchBattler2');
+    second.setMapLook('NoSuchSheet', 0);
     const s = await openBattle();
     await game.frames(3);
-    const [a, b] = s.spriteSet!.actorSprites;
+    const [a, b] = s.view!.actorFigures;
     expect(a.bitmap!.label).toBe('img/characters/Hunters.png');
     expect(a.frame.width).toBe(48);
     expect(b.bitmap).toBe(standInBitmap());
@@ -72,16 +72,16 @@ describe('the fighters on the battle field', () => {
 describe('hunters fighting as enemies', () => {
   it('draws each by its battle picture, else its walking picture, else the stand-in, never by a monster file', async () => {
     const [withPicture, missing, bare] = [3, 4, 5].map((id) => r.actors!.actor(id)!);
-    withPicture.setBattlerImage('mox1003');
-    missing.setBattlerImage('NoSuchFoe');
-    bare.setBattlerImage('NoSuchFoe2');
-    bare.setCharacterImage('NoSuchFoeSheet', 0);
+    withPicture.setBattleLook('mox1003');
+    missing.setBattleLook('NoSuchFoe');
+    bare.setBattleLook('NoSuchFoe2');
+    bare.setMapLook('NoSuchFoeSheet', 0);
     battleFlow().troop.setActorFoeIds([3, 4, 5]);
     expect(battleFlow().startTroopBattle(battleFlow().troop.actorFoeTroopId(), true, false)).toBe(true);
-    expect(await game.waitForScene(BattleScreen, 300)).toBe(true);
+    expect(await game.waitForScreen(BattleScreen, 300)).toBe(true);
     await game.runUntil(() => r.images.isReady());
     await game.frames(3);
-    const sprites = (r.scenes.scene as BattleScreen).spriteSet!.enemySprites;
+    const sprites = (r.scenes.scene as BattleScreen).view!.enemyFigures;
     expect(sprites.map((e) => e.bitmap!.label)).toEqual([
       'img/sv_actors/mox1003.png',
       'img/characters/Hunters.png',
@@ -97,8 +97,8 @@ describe('hunters fighting as enemies', () => {
 describe('damage popups', () => {
   it('stack upward clear of each other and are drawn over every battler sprite', async () => {
     const s = await openBattle();
-    const set = s.spriteSet!;
-    const sprite = set.enemySprites[0];
+    const set = s.view!;
+    const sprite = set.enemyFigures[0];
     const first = sprite.createDamagePopup(hit())!;
     const second = sprite.createDamagePopup(hit({ hpDamage: 7 }))!;
     const third = sprite.createDamagePopup(hit({ hpDamage: 3, mpDamage: 5 }))!;
@@ -107,11 +107,11 @@ describe('damage popups', () => {
     const top = (p: DamageNumbers) => p.y - p.textHeight();
     expect(top(first)).toBeGreaterThanOrEqual(second.y);
     expect(top(second)).toBeGreaterThanOrEqual(third.y);
-    const battlers = set.battlerSprites().map((b) => b.z);
+    const battlers = set.battlerFigures().map((b) => b.z);
     expect(Math.min(first.z, second.z, third.z)).toBeGreaterThan(Math.max(...battlers));
     const order = set.battleField.children.slice().sort((x, y) => x.z - y.z);
     expect(order.indexOf(first)).toBeGreaterThan(
-      Math.max(...set.battlerSprites().map((b) => order.indexOf(b))),
+      Math.max(...set.battlerFigures().map((b) => order.indexOf(b))),
     );
   });
 
@@ -128,7 +128,7 @@ describe('the windows of the battle', () => {
   it('shows the empty line in the item list when the bag is empty', async () => {
     for (const item of r.party!.allItems()) r.party!.loseItem(item, 99, true);
     const s = await openBattle();
-    const w = s.itemWindow!;
+    const w = s.itemList!;
     w.setupFor(r.party!.members()[0] as Actor);
     w.show();
     w.activate();
@@ -139,8 +139,8 @@ describe('the windows of the battle', () => {
     const s = await openBattle();
     battleFlow(r).setAutoFight(true);
     await game.frames(3);
-    const sign = s.autoFightWindow!;
-    const log = s.logWindow!;
+    const sign = s.autoFightPanel!;
+    const log = s.logPanel!;
     expect(sign.visible).toBe(true);
     expect(sign.y).toBeGreaterThanOrEqual(log.y + log.height);
     expect(sign.x).toBeGreaterThanOrEqual(0);
@@ -152,11 +152,11 @@ describe('the windows of the battle', () => {
     const s = await openBattle();
     battleFlow(r).setAutoFight(true);
     await game.frames(3);
-    const sign = s.autoFightWindow!;
+    const sign = s.autoFightPanel!;
     expect(sign.visible).toBe(true);
     const apart = (a: Rect, b: Rect) =>
       a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
-    const figures = [...s.spriteSet!.actorSprites, ...s.spriteSet!.enemySprites].filter(
+    const figures = [...s.view!.actorFigures, ...s.view!.enemyFigures].filter(
       (f) => f.visible && f.frame.width > 0,
     );
     expect(figures.length).toBeGreaterThanOrEqual(3);
@@ -169,7 +169,7 @@ describe('the windows of the battle', () => {
       };
       expect(apart(sign, rect), `the sign clear of a figure at ${f.x},${f.y}`).toBe(true);
     }
-    expect(apart(sign, s.statusWindow!)).toBe(true);
+    expect(apart(sign, s.statusPanel!)).toBe(true);
     expect(sign.contents.texts()).toEqual(['自动战斗 ×1', '（Shift）']);
   });
 });

@@ -18,22 +18,22 @@ import { BattleItemList } from '../../windows/battle/battle-item-list';
 import { ActorTargetPicker } from '../../windows/battle/actor-target-picker';
 import { EnemyTargetPicker } from '../../windows/battle/enemy-target-picker';
 import { AutoFightPanel } from '../../windows/battle/auto-fight-panel';
-import { createMessageWindows, type MessagePanels } from '../../windows/message/message-panels';
+import { createMessagePanels, type MessagePanels } from '../../windows/message/message-panels';
 import type { MessageBox } from '../../windows/message/message-box';
 
 export abstract class BattleScreenPanels extends GameScreen {
-  spriteSet: BattleView | null = null;
+  view: BattleView | null = null;
   windowLayer: PanelLayer | null = null;
-  logWindow: BattleLogPanel | null = null;
-  statusWindow: BattleStatusPanel | null = null;
-  partyCommandWindow: PartyCommandMenu | null = null;
-  actorCommandWindow: ActorCommandMenu | null = null;
-  helpWindow: HintPanel | null = null;
-  skillWindow: BattleSkillList | null = null;
-  itemWindow: BattleItemList | null = null;
-  actorWindow: ActorTargetPicker | null = null;
-  enemyWindow: EnemyTargetPicker | null = null;
-  autoFightWindow: AutoFightPanel | null = null;
+  logPanel: BattleLogPanel | null = null;
+  statusPanel: BattleStatusPanel | null = null;
+  partyCommandMenu: PartyCommandMenu | null = null;
+  actorCommandMenu: ActorCommandMenu | null = null;
+  hintPanel: HintPanel | null = null;
+  skillList: BattleSkillList | null = null;
+  itemList: BattleItemList | null = null;
+  actorTargetPicker: ActorTargetPicker | null = null;
+  enemyTargetPicker: EnemyTargetPicker | null = null;
+  autoFightPanel: AutoFightPanel | null = null;
   messageWindows: MessagePanels | null = null;
   messageWindow: MessageBox | null = null;
 
@@ -60,7 +60,7 @@ export abstract class BattleScreenPanels extends GameScreen {
   override create(): void {
     super.create();
     this.reserveBattleImages();
-    this.createDisplayObjects();
+    this.createView();
   }
 
   /** Pictures the battle will show soon: the icons, the party's pictures, the animation sheets. */
@@ -75,140 +75,140 @@ export abstract class BattleScreenPanels extends GameScreen {
     for (const name of sheets) images.reserve('img/animations/', name);
   }
 
-  createDisplayObjects(): void {
-    this.createSpriteSet();
-    this.createWindowLayer();
-    this.createAllWindows();
+  createView(): void {
+    this.createBattleView();
+    this.createPanelLayer();
+    this.createAllPanels();
   }
 
-  createSpriteSet(): void {
-    this.spriteSet = new BattleView();
-    this.addChild(this.spriteSet);
+  createBattleView(): void {
+    this.view = new BattleView();
+    this.addChild(this.view);
   }
 
-  createWindowLayer(): void {
+  createPanelLayer(): void {
     const { screenWidth, screenHeight } = this.context.settings;
     this.windowLayer = new PanelLayer(screenWidth, screenHeight);
     this.windowLayer.z = 100;
     this.addChild(this.windowLayer);
   }
 
-  addWindow<T extends Panel>(window: T): T {
-    return this.windowLayer!.addWindow(window);
+  addPanel<T extends Panel>(window: T): T {
+    return this.windowLayer!.addPanel(window);
   }
 
   /** Every window of the screen; the message windows go over all the others. */
-  createAllWindows(): void {
-    this.createLogWindow();
-    this.createStatusWindow();
-    this.createPartyCommandWindow();
-    this.createActorCommandWindow();
-    this.createHelpWindow();
-    this.createSkillWindow();
-    this.createItemWindow();
-    this.createActorWindow();
-    this.createEnemyWindow();
-    this.createAutoFightWindow();
-    this.createMessageWindows();
+  createAllPanels(): void {
+    this.createLogPanel();
+    this.createStatusPanel();
+    this.createPartyCommandMenu();
+    this.createActorCommandMenu();
+    this.createHintPanel();
+    this.createSkillList();
+    this.createItemList();
+    this.createActorTargetPicker();
+    this.createEnemyTargetPicker();
+    this.createAutoFightPanel();
+    this.createMessagePanels();
   }
 
-  createLogWindow(): void {
-    this.logWindow = this.addWindow(new BattleLogPanel({ x: 0, y: 0 }));
+  createLogPanel(): void {
+    this.logPanel = this.addPanel(new BattleLogPanel({ x: 0, y: 0 }));
   }
 
-  createStatusWindow(): void {
-    this.statusWindow = this.addWindow(new BattleStatusPanel());
+  createStatusPanel(): void {
+    this.statusPanel = this.addPanel(new BattleStatusPanel());
   }
 
-  createPartyCommandWindow(): void {
-    const w = this.addWindow(new PartyCommandMenu());
+  createPartyCommandMenu(): void {
+    const w = this.addPanel(new PartyCommandMenu());
     w.setHandler('fight', () => this.commandFight());
     w.setHandler('escape', () => this.commandEscape());
     w.setHandler('auto', () => this.commandAutoFight());
-    this.partyCommandWindow = w;
+    this.partyCommandMenu = w;
   }
 
-  createActorCommandWindow(): void {
-    const w = this.addWindow(new ActorCommandMenu());
+  createActorCommandMenu(): void {
+    const w = this.addPanel(new ActorCommandMenu());
     w.setHandler('attack', () => this.commandAttack());
     w.setHandler('skill', () => this.commandSkill());
     w.setHandler('guard', () => this.commandGuard());
     w.setHandler('item', () => this.commandItem());
     w.setHandler('cancel', () => this.selectPreviousCommand());
-    this.actorCommandWindow = w;
+    this.actorCommandMenu = w;
   }
 
-  createHelpWindow(): void {
-    this.helpWindow = this.addWindow(new HintPanel({ x: 0, y: 0, width: this.context.settings.screenWidth }));
-    this.helpWindow.hide();
+  createHintPanel(): void {
+    this.hintPanel = this.addPanel(new HintPanel({ x: 0, y: 0, width: this.context.settings.screenWidth }));
+    this.hintPanel.hide();
   }
 
   /** The skill and item lists fill the screen between the help line and the status area. */
   listRect(): { x: number; y: number; width: number; height: number } {
-    const top = this.helpWindow!.height;
-    return { x: 0, y: top, width: this.context.settings.screenWidth, height: this.statusWindow!.y - top };
+    const top = this.hintPanel!.height;
+    return { x: 0, y: top, width: this.context.settings.screenWidth, height: this.statusPanel!.y - top };
   }
 
-  createSkillWindow(): void {
-    const w = this.addWindow(new BattleSkillList(this.listRect()));
-    w.setHelpWindow(this.helpWindow);
+  createSkillList(): void {
+    const w = this.addPanel(new BattleSkillList(this.listRect()));
+    w.setHintPanel(this.hintPanel);
     w.setHandler('ok', () => this.onSkillOk());
     w.setHandler('cancel', () => this.onSkillCancel());
-    this.skillWindow = w;
+    this.skillList = w;
   }
 
-  createItemWindow(): void {
-    const w = this.addWindow(new BattleItemList(this.listRect()));
-    w.setHelpWindow(this.helpWindow);
+  createItemList(): void {
+    const w = this.addPanel(new BattleItemList(this.listRect()));
+    w.setHintPanel(this.hintPanel);
     w.setHandler('ok', () => this.onItemOk());
     w.setHandler('cancel', () => this.onItemCancel());
-    this.itemWindow = w;
+    this.itemList = w;
   }
 
-  createActorWindow(): void {
-    const w = this.addWindow(new ActorTargetPicker());
+  createActorTargetPicker(): void {
+    const w = this.addPanel(new ActorTargetPicker());
     w.setHandler('ok', () => this.onActorOk());
     w.setHandler('cancel', () => this.onActorCancel());
-    this.actorWindow = w;
+    this.actorTargetPicker = w;
   }
 
-  createEnemyWindow(): void {
-    const w = this.addWindow(new EnemyTargetPicker());
+  createEnemyTargetPicker(): void {
+    const w = this.addPanel(new EnemyTargetPicker());
     w.setHandler('ok', () => this.onEnemyOk());
     w.setHandler('cancel', () => this.onEnemyCancel());
-    this.enemyWindow = w;
+    this.enemyTargetPicker = w;
   }
 
   /**
    * The automatic-fighting sign takes the place of the commands, which stay closed while the party
    * fights on its own: clear of the log band, the fighters and the members' status.
    */
-  createAutoFightWindow(): void {
-    const commands = this.partyCommandWindow;
+  createAutoFightPanel(): void {
+    const commands = this.partyCommandMenu;
     const rect = commands ? { x: commands.x, y: commands.y, width: commands.width } : {};
-    this.autoFightWindow = this.addWindow(new AutoFightPanel(rect));
+    this.autoFightPanel = this.addPanel(new AutoFightPanel(rect));
   }
 
-  createMessageWindows(): void {
-    this.messageWindows = createMessageWindows(this);
+  createMessagePanels(): void {
+    this.messageWindows = createMessagePanels(this);
     this.messageWindow = this.messageWindows.messageWindow;
   }
 
   // --- the panels made ---
 
-  inputWindows(): ListPanel[] {
+  inputPanels(): ListPanel[] {
     const windows: (ListPanel | null)[] = [
-      this.partyCommandWindow,
-      this.actorCommandWindow,
-      this.skillWindow,
-      this.itemWindow,
-      this.actorWindow,
-      this.enemyWindow,
+      this.partyCommandMenu,
+      this.actorCommandMenu,
+      this.skillList,
+      this.itemList,
+      this.actorTargetPicker,
+      this.enemyTargetPicker,
     ];
     return windows.filter((w): w is ListPanel => w !== null);
   }
 
   refreshStatus(): void {
-    this.statusWindow?.refresh();
+    this.statusPanel?.refresh();
   }
 }

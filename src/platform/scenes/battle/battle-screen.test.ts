@@ -62,7 +62,7 @@ const se = (): string[] => (r.audio.backend as SilentAudioBackend).names('se');
 /** Runs the battle-processing command on the map and waits for the battle screen. */
 async function openBattle(troopId: number, canEscape = true, canLose = false): Promise<BattleScreen> {
   r.map!.interpreter.setup(battleList(troopId, canEscape, canLose));
-  expect(await game.waitForScene(BattleScreen, 300)).toBe(true);
+  expect(await game.waitForScreen(BattleScreen, 300)).toBe(true);
   return scene();
 }
 
@@ -92,7 +92,7 @@ async function fightOn(maxFrames = 8000): Promise<void> {
   for (let i = 0; i < maxFrames; i++) {
     if (!(r.scenes.scene instanceof BattleScreen)) return;
     const s = scene();
-    const waiting = s.inputWindows().some((w) => w.isOpenAndActive());
+    const waiting = s.inputPanels().some((w) => w.isOpenAndActive());
     if ((r.messages.isBusy() && s.messageWindow?.isOpen()) || waiting) await game.key('ok');
     else await game.frames(1);
   }
@@ -160,37 +160,37 @@ describe('a battle fought with keys', () => {
     expect(r.party!.isInBattle()).toBe(true);
 
     // turn 1: the hero attacks the second slime, the archer shoots the first with her skill
-    await untilActive(s.partyCommandWindow);
-    expect(texts(s.partyCommandWindow)).toEqual(['战斗', '逃跑', '自动战斗']);
-    await choose(s.partyCommandWindow, 0);
-    await untilActive(s.actorCommandWindow);
-    expect(texts(s.actorCommandWindow)).toEqual(['攻击', '武技', '防御', '物品']);
+    await untilActive(s.partyCommandMenu);
+    expect(texts(s.partyCommandMenu)).toEqual(['战斗', '逃跑', '自动战斗']);
+    await choose(s.partyCommandMenu, 0);
+    await untilActive(s.actorCommandMenu);
+    expect(texts(s.actorCommandMenu)).toEqual(['攻击', '武技', '防御', '物品']);
     expect(hero.actionState()).toBe('inputting');
-    await choose(s.actorCommandWindow, 0);
-    await untilActive(s.enemyWindow);
-    expect(texts(s.enemyWindow)).toEqual(['史莱姆A', '史莱姆B']);
-    await choose(s.enemyWindow, 1);
-    await untilActive(s.actorCommandWindow);
-    expect(s.actorCommandWindow!.actor()).toBe(archer);
-    expect(texts(s.actorCommandWindow)).toEqual(['攻击', '弓术', '防御', '物品']);
-    await choose(s.actorCommandWindow, 1);
-    await untilActive(s.skillWindow);
-    expect(texts(s.skillWindow)).toEqual(['连射', '4']);
-    expect(texts(s.helpWindow)).not.toEqual([]);
-    await choose(s.skillWindow, 0);
-    await choose(s.enemyWindow, 0);
+    await choose(s.actorCommandMenu, 0);
+    await untilActive(s.enemyTargetPicker);
+    expect(texts(s.enemyTargetPicker)).toEqual(['史莱姆A', '史莱姆B']);
+    await choose(s.enemyTargetPicker, 1);
+    await untilActive(s.actorCommandMenu);
+    expect(s.actorCommandMenu!.actor()).toBe(archer);
+    expect(texts(s.actorCommandMenu)).toEqual(['攻击', '弓术', '防御', '物品']);
+    await choose(s.actorCommandMenu, 1);
+    await untilActive(s.skillList);
+    expect(texts(s.skillList)).toEqual(['连射', '4']);
+    expect(texts(s.hintPanel)).not.toEqual([]);
+    await choose(s.skillList, 0);
+    await choose(s.enemyTargetPicker, 0);
 
     // turn 2: the hero drinks a potion, the archer guards
-    await untilActive(s.partyCommandWindow);
-    await choose(s.partyCommandWindow, 0);
-    await choose(s.actorCommandWindow, 3);
-    await untilActive(s.itemWindow);
-    expect(texts(s.itemWindow).slice(0, 3)).toEqual(['回复药', ':', '3']);
-    await choose(s.itemWindow, 0);
-    await untilActive(s.actorWindow);
-    expect(texts(s.actorWindow)).toContain('艾伦');
-    await choose(s.actorWindow, 0);
-    await choose(s.actorCommandWindow, 2);
+    await untilActive(s.partyCommandMenu);
+    await choose(s.partyCommandMenu, 0);
+    await choose(s.actorCommandMenu, 3);
+    await untilActive(s.itemList);
+    expect(texts(s.itemList).slice(0, 3)).toEqual(['回复药', ':', '3']);
+    await choose(s.itemList, 0);
+    await untilActive(s.actorTargetPicker);
+    expect(texts(s.actorTargetPicker)).toContain('艾伦');
+    await choose(s.actorTargetPicker, 0);
+    await choose(s.actorCommandMenu, 2);
 
     await fightOn();
     expect(chosen[0]).toEqual(['攻击>1', '连射>0']);
@@ -212,7 +212,7 @@ describe('a battle fought with keys', () => {
     expect(hero.level).toBe(2);
 
     await game.runUntil(() => r.scenes.scene instanceof MapScreen && !r.map!.interpreter.isRunning(), 600);
-    expect(game.sceneName()).toBe(MapScreen.reportName);
+    expect(game.screenName()).toBe(MapScreen.reportName);
     expect(r.variables!.value(5)).toBe(1);
     expect(r.party!.isInBattle()).toBe(false);
     expect(r.errors).toEqual([]);
@@ -225,22 +225,22 @@ describe('a battle fought with keys', () => {
     const mp = archer.mp;
     const costOf = (w: Panel | null | undefined, name: string) => texts(w)[texts(w).indexOf(name) + 1];
 
-    r.party!.setMenuActor(archer);
-    r.scenes.push(r.sceneClasses.skill!);
-    expect(await game.waitForScene(r.sceneClasses.skill!, 300)).toBe(true);
-    expect(costOf((r.scenes.scene as SkillScreen).itemWindow, '连射')).toBe('8');
+    r.party!.setChosenMember(archer);
+    r.scenes.push(r.screenClasses.skill!);
+    expect(await game.waitForScreen(r.screenClasses.skill!, 300)).toBe(true);
+    expect(costOf((r.scenes.scene as SkillScreen).itemList, '连射')).toBe('8');
     r.scenes.pop();
-    expect(await game.waitForScene(MapScreen, 300)).toBe(true);
+    expect(await game.waitForScreen(MapScreen, 300)).toBe(true);
 
     const s = await openBattle(1);
-    await choose(s.partyCommandWindow, 0);
-    await choose(s.actorCommandWindow, 0);
-    await choose(s.enemyWindow, 0);
-    await choose(s.actorCommandWindow, 1);
-    await untilActive(s.skillWindow);
-    expect(costOf(s.skillWindow, '连射')).toBe('8');
-    await choose(s.skillWindow, 0);
-    await choose(s.enemyWindow, 0);
+    await choose(s.partyCommandMenu, 0);
+    await choose(s.actorCommandMenu, 0);
+    await choose(s.enemyTargetPicker, 0);
+    await choose(s.actorCommandMenu, 1);
+    await untilActive(s.skillList);
+    expect(costOf(s.skillList, '连射')).toBe('8');
+    await choose(s.skillList, 0);
+    await choose(s.enemyTargetPicker, 0);
     expect(await game.runUntil(() => flow().log.history.includes('莉娜施展了连射！'), 1500)).toBe(true);
     expect(archer.mp).toBe(mp - 8);
   });
@@ -248,46 +248,46 @@ describe('a battle fought with keys', () => {
   it('goes back from a target to the command, and from the second actor to the first', async () => {
     const [hero, archer] = r.party!.members();
     const s = await openBattle(1);
-    await choose(s.partyCommandWindow, 0);
-    await choose(s.actorCommandWindow, 0);
-    await untilActive(s.enemyWindow);
+    await choose(s.partyCommandMenu, 0);
+    await choose(s.actorCommandMenu, 0);
+    await untilActive(s.enemyTargetPicker);
     await game.key('cancel');
-    await untilActive(s.actorCommandWindow);
-    expect(s.enemyWindow!.visible).toBe(false);
-    expect(s.actorCommandWindow!.actor()).toBe(hero);
-    await choose(s.actorCommandWindow, 2);
-    await untilActive(s.actorCommandWindow);
-    expect(s.actorCommandWindow!.actor()).toBe(archer);
+    await untilActive(s.actorCommandMenu);
+    expect(s.enemyTargetPicker!.visible).toBe(false);
+    expect(s.actorCommandMenu!.actor()).toBe(hero);
+    await choose(s.actorCommandMenu, 2);
+    await untilActive(s.actorCommandMenu);
+    expect(s.actorCommandMenu!.actor()).toBe(archer);
     await game.key('cancel');
-    await untilActive(s.actorCommandWindow);
-    expect(s.actorCommandWindow!.actor()).toBe(hero);
+    await untilActive(s.actorCommandMenu);
+    expect(s.actorCommandMenu!.actor()).toBe(hero);
     await game.key('cancel');
-    await untilActive(s.partyCommandWindow);
+    await untilActive(s.partyCommandMenu);
     expect(flow().isInputting()).toBe(true);
   });
 
   it('escapes by the party command', async () => {
     escapeRatio = 1;
     const s = await openBattle(1);
-    await choose(s.partyCommandWindow, 1);
+    await choose(s.partyCommandMenu, 1);
     await playOut();
     expect(flow().lastResult()).toBe(1);
     expect(r.messages.shownLog.map((m) => m.text)).toContain('艾伦的队伍开始逃跑！');
     expect(se()).toContain('Escape');
     await game.runUntil(() => !r.map!.interpreter.isRunning(), 300);
-    expect(game.sceneName()).toBe(MapScreen.reportName);
+    expect(game.screenName()).toBe(MapScreen.reportName);
     expect(r.variables!.value(5)).toBe(2);
   });
 
   it('refuses the escape command of a battle that cannot be escaped', async () => {
     const s = await openBattle(1, false);
-    await untilActive(s.partyCommandWindow);
-    expect(s.partyCommandWindow!.isCommandEnabled(1)).toBe(false);
+    await untilActive(s.partyCommandMenu);
+    expect(s.partyCommandMenu!.isCommandEnabled(1)).toBe(false);
     await game.key('down');
     (r.audio.backend as SilentAudioBackend).clearLog();
     await game.key('ok');
     expect(se()).toEqual(['Buzzer']);
-    expect(s.partyCommandWindow!.isOpenAndActive()).toBe(true);
+    expect(s.partyCommandMenu!.isOpenAndActive()).toBe(true);
     expect(flow().isInputting()).toBe(true);
   });
 });
@@ -297,7 +297,7 @@ describe('automatic fighting', () => {
 
   it('goes through x1, x2 and x4 with Shift, shortening the logic step, and restores it when the battle ends', async () => {
     const s = await openBattle(1);
-    await untilActive(s.partyCommandWindow);
+    await untilActive(s.partyCommandMenu);
     const steps: [boolean, number, number][] = [];
     for (let i = 0; i < 3; i++) {
       await game.key('shift');
@@ -311,8 +311,8 @@ describe('automatic fighting', () => {
     expect(steps.map(([, , step]) => step)).toEqual(
       [1 / 60, 1 / 120, 1 / 240].map((v) => expect.closeTo(v, 8)),
     );
-    expect(s.partyCommandWindow!.active).toBe(false);
-    expect(texts(s.autoFightWindow)).toEqual(['自动战斗 ×4', '（Shift）']);
+    expect(s.partyCommandMenu!.active).toBe(false);
+    expect(texts(s.autoFightPanel)).toEqual(['自动战斗 ×4', '（Shift）']);
     const before = r.clock.now();
     await game.frames(1);
     expect(r.clock.now() - before).toBeCloseTo(1000 / 240);
@@ -325,7 +325,7 @@ describe('automatic fighting', () => {
 
   it('starts at double speed from the party command, and Shift after x4 gives the commands back', async () => {
     const s = await openBattle(2);
-    await choose(s.partyCommandWindow, 2);
+    await choose(s.partyCommandMenu, 2);
     expect(flow().isAutoFight()).toBe(true);
     expect(r.clock.logicStep).toBeCloseTo(1 / 120);
     await game.key('shift');
@@ -333,8 +333,8 @@ describe('automatic fighting', () => {
     await game.key('shift');
     expect(flow().isAutoFight()).toBe(false);
     expect(r.clock.logicStep).toBeCloseTo(1 / 60);
-    await untilActive(s.partyCommandWindow);
-    expect(s.autoFightWindow!.visible).toBe(false);
+    await untilActive(s.partyCommandMenu);
+    expect(s.autoFightPanel!.visible).toBe(false);
     expect(flow().isInputting()).toBe(true);
   });
 });
@@ -348,7 +348,7 @@ describe('defeat', () => {
     await playOut();
     expect(flow().lastResult()).toBe(2);
     expect(r.messages.shownLog.some((m) => m.text.includes('全军覆没'))).toBe(true);
-    expect(await game.waitForScene(GameOverScreen, 300)).toBe(true);
+    expect(await game.waitForScreen(GameOverScreen, 300)).toBe(true);
   });
 
   it('goes back to the map with the fallen at 1 HP when it may', async () => {
@@ -356,7 +356,7 @@ describe('defeat', () => {
     await openBattle(6, false, true);
     await playOut();
     await game.runUntil(() => !r.map!.interpreter.isRunning(), 300);
-    expect(game.sceneName()).toBe(MapScreen.reportName);
+    expect(game.screenName()).toBe(MapScreen.reportName);
     expect(r.party!.members().map((a) => a.hp)).toEqual([1, 1]);
     expect(r.variables!.value(5)).toBe(3);
   });
@@ -367,33 +367,33 @@ describe('the field', () => {
 
   it('shows the battle backgrounds, the troop at its places and the party on the right', async () => {
     const s = await openBattle(1);
-    await untilActive(s.partyCommandWindow);
-    const set = s.spriteSet!;
-    expect(set.floorBackSprite!.bitmap!.label).toBe('img/battlebacks1/Grassland.png');
-    expect(set.wallBackSprite!.bitmap!.label).toBe('img/battlebacks2/Grassland.png');
-    expect(set.enemySprites.map((e) => [e.bitmap!.label, e.x, e.y])).toEqual([
+    await untilActive(s.partyCommandMenu);
+    const set = s.view!;
+    expect(set.floorBackPicture!.bitmap!.label).toBe('img/battlebacks1/Grassland.png');
+    expect(set.wallBackPicture!.bitmap!.label).toBe('img/battlebacks2/Grassland.png');
+    expect(set.enemyFigures.map((e) => [e.bitmap!.label, e.x, e.y])).toEqual([
       ['img/enemies/Slime.png', 320, 430],
       ['img/enemies/Slime.png', 500, 430],
     ]);
-    expect(set.enemySprites.map((e) => e.frame)).toEqual(
+    expect(set.enemyFigures.map((e) => e.frame)).toEqual(
       [0, 1].map(() => ({ x: 0, y: 0, width: 160, height: 128 })),
     );
-    const actors = set.actorSprites.filter((a) => a.battler());
+    const actors = set.actorFigures.filter((a) => a.battler());
     expect(actors.map((a) => [a.homeX(), a.homeY()])).toEqual([
       [600, 280],
       [632, 328],
     ]);
     expect(actors[0].bitmap!.label).toBe('img/characters/Hunters.png');
-    expect(set.actorSprites.length).toBe(r.party!.maxBattleMembers());
+    expect(set.actorFigures.length).toBe(r.party!.maxBattleMembers());
   });
 
   it('puts each member at the home position its step gives, and again when its place changes', async () => {
     homeLayer = true;
     const s = await openBattle(1);
-    await untilActive(s.partyCommandWindow);
+    await untilActive(s.partyCommandMenu);
     const [hero, archer] = r.party!.members();
     const at = (b: Battler) => {
-      const sprite = s.spriteSet!.spriteOf(b)!;
+      const sprite = s.view!.figureOf(b)!;
       return [sprite.homeX(), sprite.homeY()];
     };
     expect([at(hero), at(archer)]).toEqual([
@@ -412,16 +412,16 @@ describe('the field', () => {
     const s = await openBattle(1);
     const slime = flow().troop.members()[0];
     const popups = new Set<DamageNumbers>();
-    await choose(s.partyCommandWindow, 0);
-    await choose(s.actorCommandWindow, 0);
-    await choose(s.enemyWindow, 0);
-    await choose(s.actorCommandWindow, 0);
-    await choose(s.enemyWindow, 0);
+    await choose(s.partyCommandMenu, 0);
+    await choose(s.actorCommandMenu, 0);
+    await choose(s.enemyTargetPicker, 0);
+    await choose(s.actorCommandMenu, 0);
+    await choose(s.enemyTargetPicker, 0);
     let busySeen = false;
     for (let i = 0; i < 1500 && !battleDisplay().isCollapsed(slime); i++) {
       await game.frames(1);
-      for (const child of s.spriteSet!.battleField.children)
-        if (child instanceof DamageNumbers && child.x === s.spriteSet!.spriteOf(slime)!.x) popups.add(child);
+      for (const child of s.view!.battleField.children)
+        if (child instanceof DamageNumbers && child.x === s.view!.figureOf(slime)!.x) popups.add(child);
     }
     expect(slime.isDead()).toBe(true);
     const numbers = flow()
@@ -429,23 +429,23 @@ describe('the field', () => {
       .map((t) => t.replace(/\D/g, ''));
     expect([...popups].map((p) => p.texts())).toEqual(numbers.map((n) => [n]));
     for (let i = 0; i < 10; i++) {
-      busySeen ||= flow().isBusy() && s.spriteSet!.isEffecting();
+      busySeen ||= flow().isBusy() && s.view!.isEffecting();
       await game.frames(1);
     }
     expect(busySeen).toBe(true);
     expect(battleDisplay().isCollapsed(slime)).toBe(true);
     expect(se()).toContain('Collapse');
-    await game.runUntil(() => !s.spriteSet!.isEffecting(), 120);
-    expect(s.spriteSet!.enemySprites[0].opacity).toBe(0);
+    await game.runUntil(() => !s.view!.isEffecting(), 120);
+    expect(s.view!.enemyFigures[0].opacity).toBe(0);
   });
 
   it('shows hunters fighting as enemies by their walking picture, facing the party, at their places', async () => {
     flow().troop.setActorFoeIds([3, 4]);
     expect(battleFlow().startTroopBattle(flow().troop.actorFoeTroopId(), true, false)).toBe(true);
-    expect(await game.waitForScene(BattleScreen, 300)).toBe(true);
+    expect(await game.waitForScreen(BattleScreen, 300)).toBe(true);
     const s = scene();
-    await untilActive(s.partyCommandWindow);
-    const sprites = s.spriteSet!.enemySprites;
+    await untilActive(s.partyCommandMenu);
+    const sprites = s.view!.enemyFigures;
     expect(sprites.map((e) => [e.battler()!.name(), e.bitmap!.label, e.x, e.y])).toEqual([
       ['格雷', 'img/characters/Hunters.png', 272, 437],
       ['米娅', 'img/characters/Hunters.png', 544, 437],
@@ -455,16 +455,16 @@ describe('the field', () => {
       { x: 336, y: 96, width: 48, height: 48 },
       { x: 480, y: 96, width: 48, height: 48 },
     ]);
-    expect(texts(s.partyCommandWindow)).toEqual(['战斗', '逃跑', '自动战斗']);
+    expect(texts(s.partyCommandMenu)).toEqual(['战斗', '逃跑', '自动战斗']);
   });
 
   it('builds the enemy sprites anew for the next troop of the same battle', async () => {
     const s = await openBattle(1);
-    await untilActive(s.partyCommandWindow);
+    await untilActive(s.partyCommandMenu);
     expect(flow().setupNextTroop(2)).toBe(true);
     await game.frames(1);
-    expect(s.spriteSet!.enemySprites.map((e) => e.battler())).toEqual(flow().troop.members());
-    expect(s.spriteSet!.enemySprites.map((e) => e.bitmap!.label)).toEqual([
+    expect(s.view!.enemyFigures.map((e) => e.battler())).toEqual(flow().troop.members());
+    expect(s.view!.enemyFigures.map((e) => e.bitmap!.label)).toEqual([
       'img/enemies/Wolf.png',
       'img/enemies/Wolf.png',
     ]);
@@ -472,9 +472,9 @@ describe('the field', () => {
 
   it('lists what the screen shows: the lines of the battle, the status rows and the commands', async () => {
     const s = await openBattle(1);
-    await untilActive(s.partyCommandWindow);
+    await untilActive(s.partyCommandMenu);
     const hero = r.party!.members()[0];
-    expect(texts(s.statusWindow)).toEqual([
+    expect(texts(s.statusPanel)).toEqual([
       '艾伦',
       'HP',
       String(hero.hp),
@@ -490,10 +490,10 @@ describe('the field', () => {
       'MP',
       '50',
     ]);
-    expect(s.windowTexts()).toEqual(['史莱姆出现了！', ...texts(s.statusWindow), '战斗', '逃跑', '自动战斗']);
+    expect(s.windowTexts()).toEqual(['史莱姆出现了！', ...texts(s.statusPanel), '战斗', '逃跑', '自动战斗']);
     hero.setHp(10);
     flow().refreshStatus();
-    expect(texts(s.statusWindow)).toContain('10');
+    expect(texts(s.statusPanel)).toContain('10');
   });
 });
 
@@ -508,9 +508,9 @@ describe('other ways in and out', () => {
     r.player!._encounterCount = 0;
     flow().setAutoFight(true);
     (r.scenes.scene as MapScreen).updateEncounter();
-    expect(await game.waitForScene(BattleScreen, 300)).toBe(true);
+    expect(await game.waitForScreen(BattleScreen, 300)).toBe(true);
     await playOut();
-    expect(await game.waitForScene(MapScreen, 300)).toBe(true);
+    expect(await game.waitForScreen(MapScreen, 300)).toBe(true);
     expect(r.map!.mapId()).toBe(2);
     expect(flow().lastResult()).not.toBeNull();
     expect(r.errors).toEqual([]);
@@ -519,7 +519,7 @@ describe('other ways in and out', () => {
   it('goes back at once when opened without a battle', async () => {
     await boot();
     r.scenes.push(BattleScreen);
-    expect(await game.waitForScene(MapScreen, 300)).toBe(true);
+    expect(await game.waitForScreen(MapScreen, 300)).toBe(true);
     expect(r.console.texts('warn')).toContain('没有进行中的战斗，返回上一画面');
   });
 });

@@ -53,7 +53,7 @@ export class BattleScreen extends BattleScreenAutoFight {
   /** Leaving: the windows close and the screen fades out. */
   override stop(): void {
     super.stop();
-    this.closeInputWindows();
+    this.closeInputPanels();
     this.startFadeOut(this.fadeSpeed());
   }
 
@@ -82,13 +82,13 @@ export class BattleScreen extends BattleScreenAutoFight {
 
   /** Another group of enemies took the field: their sprites and the status are made anew. */
   onTroopChanged(): void {
-    this.spriteSet?.refreshEnemies();
+    this.view?.refreshEnemies();
     this.refreshStatus();
   }
 
   /** The battle waits while an animation plays or an enemy collapses. */
   isFieldBusy(): boolean {
-    return !!this.spriteSet?.isBusy();
+    return !!this.view?.isBusy();
   }
 
   // --- the frame ---
@@ -98,27 +98,27 @@ export class BattleScreen extends BattleScreenAutoFight {
     if (active) this.updateAutoFightToggle();
     if (active && !this.isBusy()) this.updateBattleProcess();
     super.update();
-    this.updateLogWindowVisibility();
+    this.updateLogPanelVisibility();
   }
 
   /** The battle's step, when no window waits for the player (or the battle is ending anyway). */
   updateBattleProcess(): void {
     const flow = this.flow();
-    if (!this.isAnyInputWindowActive() || flow.isAborting() || flow.isBattleEnd()) {
+    if (!this.isAnyInputPanelActive() || flow.isAborting() || flow.isBattleEnd()) {
       flow.update();
-      this.changeInputWindow();
+      this.switchInputPanel();
     }
   }
 
-  isAnyInputWindowActive(): boolean {
-    return this.inputWindows().some((w) => w.active);
+  isAnyInputPanelActive(): boolean {
+    return this.inputPanels().some((w) => w.active);
   }
 
   /** The battle's lines give way to a message and to the help line. */
-  updateLogWindowVisibility(): void {
-    const log = this.logWindow;
+  updateLogPanelVisibility(): void {
+    const log = this.logPanel;
     if (!log) return;
     const messageShown = !!this.messageWindow && !this.messageWindow.isClosed();
-    log.visible = !messageShown && !this.helpWindow?.visible;
+    log.visible = !messageShown && !this.hintPanel?.visible;
   }
 }

@@ -16,7 +16,7 @@ beforeEach(async () => {
   game = demo.game;
   r().party!.gainItem(weapon(5), 1);
   r().party!.gainItem(weapon(6), 1);
-  r().party!.setMenuActor(allen());
+  r().party!.setChosenMember(allen());
 });
 afterEach(() => demo.cleanup());
 
@@ -24,7 +24,7 @@ describe('equipment screen', () => {
   it('shows the commands, the slots with what they hold and the parameters', async () => {
     const scene = await openScene<EquipScreen>(game, 'equip');
     expect(texts(scene.commandWindow)).toEqual(['装备', '最强装备', '全部卸下']);
-    expect(texts(scene.slotWindow)).toEqual([
+    expect(texts(scene.slotList)).toEqual([
       '武器',
       '铁剑',
       '盾牌',
@@ -35,7 +35,7 @@ describe('equipment screen', () => {
       '皮甲',
       '装饰品',
     ]);
-    const status = texts(scene.statusWindow);
+    const status = texts(scene.statusPanel);
     expect(status.slice(0, 4)).toEqual(['艾伦', '攻击力', String(allen().atk), '→']);
     expect(status).toContain('幸运');
   });
@@ -43,18 +43,18 @@ describe('equipment screen', () => {
   it('offers what fits the slot and compares through a trial copy without touching the actor', async () => {
     const scene = await openScene<EquipScreen>(game, 'equip');
     await keys(game, 'ok', 'ok');
-    const list = scene.itemWindow!;
+    const list = scene.itemList!;
     expect(list.active).toBe(true);
     expect(texts(list)).toEqual(['短匕首', ':', '1']);
     expect(list.maxItems()).toBe(2);
-    const trial = scene.statusWindow!.trialActor()!;
+    const trial = scene.statusPanel!.trialActor()!;
     expect(trial).not.toBe(allen());
     expect(names(trial.equips())[0]).toBe('短匕首');
     expect(names(allen().equips())[0]).toBe('铁剑');
     const atk = allen().atk;
-    const status = scene.statusWindow!.contents.drawOps().filter((op) => op.kind === 'text');
+    const status = scene.statusPanel!.contents.drawOps().filter((op) => op.kind === 'text');
     const newAtk = status.find((op) => op.rect.x === 222 && op.rect.y === 36)!;
-    expect([newAtk.text, newAtk.color]).toEqual([String(atk - 10 + 7), scene.statusWindow!.lossColor()]);
+    expect([newAtk.text, newAtk.color]).toEqual([String(atk - 10 + 7), scene.statusPanel!.lossColor()]);
     expect(r().party!.numItems(weapon(5))).toBe(1);
   });
 
@@ -63,8 +63,8 @@ describe('equipment screen', () => {
     await keys(game, 'ok', 'ok', 'ok');
     expect(names(allen().equips())[0]).toBe('短匕首');
     expect([r().party!.numItems(weapon(5)), r().party!.numItems(weapon(1))]).toEqual([0, 1]);
-    expect(texts(scene.slotWindow).slice(0, 2)).toEqual(['武器', '短匕首']);
-    expect([scene.slotWindow!.active, scene.statusWindow!.trialActor()]).toEqual([true, null]);
+    expect(texts(scene.slotList).slice(0, 2)).toEqual(['武器', '短匕首']);
+    expect([scene.slotList!.active, scene.statusPanel!.trialActor()]).toEqual([true, null]);
   });
 
   it('takes an item off with the empty row', async () => {
@@ -90,9 +90,9 @@ describe('equipment screen', () => {
   it('changes the actor on the page keys', async () => {
     const scene = await openScene<EquipScreen>(game, 'equip');
     await game.key('pagedown');
-    expect(texts(scene.statusWindow)[0]).toBe('莉娜');
-    expect(texts(scene.slotWindow).slice(0, 2)).toEqual(['武器', '猎弓']);
+    expect(texts(scene.statusPanel)[0]).toBe('莉娜');
+    expect(texts(scene.slotList).slice(0, 2)).toEqual(['武器', '猎弓']);
     await game.key('pageup');
-    expect(texts(scene.statusWindow)[0]).toBe('艾伦');
+    expect(texts(scene.statusPanel)[0]).toBe('艾伦');
   });
 });

@@ -10,42 +10,42 @@ import { MenuScreen } from './menu-screen';
 
 export class EquipScreen extends MenuScreen {
   static override readonly reportName: string = 'EquipScene';
-  statusWindow: EquipComparePanel | null = null;
+  statusPanel: EquipComparePanel | null = null;
   commandWindow: EquipCommandBar | null = null;
-  slotWindow: EquipSlotList | null = null;
-  itemWindow: EquipCandidateList | null = null;
+  slotList: EquipSlotList | null = null;
+  itemList: EquipCandidateList | null = null;
 
   override create(): void {
     super.create();
-    this.createHelpWindow();
-    this.createStatusWindow();
-    this.createCommandWindow();
-    this.createSlotWindow();
-    this.createItemWindow();
+    this.createHintPanel();
+    this.createStatusPanel();
+    this.createCommandMenu();
+    this.createSlotList();
+    this.createItemList();
     this.refreshActor();
   }
 
-  createStatusWindow(): void {
-    this.statusWindow = this.addWindow(new EquipComparePanel({ x: 0, y: this.helpAreaHeight() }));
+  createStatusPanel(): void {
+    this.statusPanel = this.addPanel(new EquipComparePanel({ x: 0, y: this.helpAreaHeight() }));
   }
 
-  createCommandWindow(): void {
-    const status = this.statusWindow!;
-    const w = this.addWindow(new EquipCommandBar({ x: status.width, y: status.y }));
-    w.setHelpWindow(this.helpWindow);
+  createCommandMenu(): void {
+    const status = this.statusPanel!;
+    const w = this.addPanel(new EquipCommandBar({ x: status.width, y: status.y }));
+    w.setHintPanel(this.hintPanel);
     w.setHandler('equip', () => this.commandEquip());
     w.setHandler('optimize', () => this.commandOptimize());
     w.setHandler('clear', () => this.commandClear());
-    w.setHandler('cancel', () => this.popScene());
+    w.setHandler('cancel', () => this.popScreen());
     this.bindPageKeys(w);
     this.commandWindow = w;
   }
 
-  createSlotWindow(): void {
-    const status = this.statusWindow!;
+  createSlotList(): void {
+    const status = this.statusPanel!;
     const command = this.commandWindow!;
     const top = command.y + command.height;
-    const w = this.addWindow(
+    const w = this.addPanel(
       new EquipSlotList({
         x: command.x,
         y: top,
@@ -53,32 +53,32 @@ export class EquipScreen extends MenuScreen {
         height: status.y + status.height - top,
       }),
     );
-    w.setHelpWindow(this.helpWindow);
-    w.setStatusWindow(status);
+    w.setHintPanel(this.hintPanel);
+    w.setStatusPanel(status);
     w.setHandler('ok', () => this.onSlotOk());
     w.setHandler('cancel', () => this.onSlotCancel());
-    this.slotWindow = w;
+    this.slotList = w;
   }
 
-  createItemWindow(): void {
-    const status = this.statusWindow!;
+  createItemList(): void {
+    const status = this.statusPanel!;
     const top = status.y + status.height;
-    const w = this.addWindow(
+    const w = this.addPanel(
       new EquipCandidateList({ x: 0, y: top, height: this.context.settings.screenHeight - top }),
     );
-    w.setHelpWindow(this.helpWindow);
-    w.setStatusWindow(status);
+    w.setHintPanel(this.hintPanel);
+    w.setStatusPanel(status);
     w.setHandler('ok', () => this.onItemOk());
     w.setHandler('cancel', () => this.onItemCancel());
-    this.slotWindow!.setItemWindow(w);
-    this.itemWindow = w;
+    this.slotList!.setItemList(w);
+    this.itemList = w;
   }
 
   refreshActor(): void {
     const actor = this.actor();
-    this.statusWindow!.setActor(actor);
-    this.slotWindow!.setActor(actor);
-    this.itemWindow!.setActor(actor);
+    this.statusPanel!.setActor(actor);
+    this.slotList!.setActor(actor);
+    this.itemList!.setActor(actor);
   }
 
   override onActorChange(): void {
@@ -88,8 +88,8 @@ export class EquipScreen extends MenuScreen {
   }
 
   commandEquip(): void {
-    this.slotWindow!.activate();
-    this.slotWindow!.select(0);
+    this.slotList!.activate();
+    this.slotList!.select(0);
   }
 
   commandOptimize(): void {
@@ -107,34 +107,34 @@ export class EquipScreen extends MenuScreen {
   }
 
   onSlotOk(): void {
-    this.itemWindow!.activate();
-    this.itemWindow!.select(0);
+    this.itemList!.activate();
+    this.itemList!.select(0);
   }
 
   onSlotCancel(): void {
-    this.slotWindow!.deselect();
+    this.slotList!.deselect();
     this.commandWindow!.activate();
   }
 
   /** Wears the chosen item (what the slot held goes back to the party). */
   onItemOk(): void {
     systemSounds.playEquip();
-    const slotId = this.slotWindow!.index();
-    this.actor()?.changeEquip(slotId, this.itemWindow!.item() as EquipItem | null);
-    this.slotWindow!.activate();
-    this.itemWindow!.deselect();
+    const slotId = this.slotList!.index();
+    this.actor()?.changeEquip(slotId, this.itemList!.item() as EquipItem | null);
+    this.slotList!.activate();
+    this.itemList!.deselect();
     this.refreshAfterChange();
   }
 
   onItemCancel(): void {
-    this.slotWindow!.activate();
-    this.itemWindow!.deselect();
+    this.slotList!.activate();
+    this.itemList!.deselect();
   }
 
   refreshAfterChange(): void {
-    this.statusWindow!.setTrialActor(null);
-    this.statusWindow!.refresh();
-    this.slotWindow!.refresh();
-    this.itemWindow!.refresh();
+    this.statusPanel!.setTrialActor(null);
+    this.statusPanel!.refresh();
+    this.slotList!.refresh();
+    this.itemList!.refresh();
   }
 }

@@ -8,13 +8,13 @@ export class GameEndScreen extends MenuScreen {
 
   override create(): void {
     super.create();
-    this.createCommandWindow();
+    this.createCommandMenu();
   }
 
-  createCommandWindow(): void {
-    const w = this.addWindow(new GameEndMenu({}));
+  createCommandMenu(): void {
+    const w = this.addPanel(new GameEndMenu({}));
     w.setHandler('toTitle', () => this.commandToTitle());
-    w.setHandler('cancel', () => this.popScene());
+    w.setHandler('cancel', () => this.popScreen());
     this.commandWindow = w;
   }
 
@@ -29,6 +29,6 @@ export class GameEndScreen extends MenuScreen {
   /** Fades out and goes to the title (to the boot when the game has no title screen). */
   commandToTitle(): void {
     this.fadeOutAll();
-    this.context.scenes.goto(this.context.sceneClasses.title ?? this.context.sceneClasses.boot);
+    this.context.scenes.goto(this.context.screenClasses.title ?? this.context.screenClasses.boot);
   }
 }

@@ -36,14 +36,14 @@ describe('item screen', () => {
     r().party!.gainItem(item(7), 1);
     r().party!.gainItem(r().db.weapons[5]!, 2);
     const scene = await openScene<ItemScreen>(game, 'item');
-    expect(texts(scene.categoryWindow)).toEqual(['物品', '武器', '护甲', '重要物品']);
-    expect(texts(scene.itemWindow)).toEqual(['回复药', ':', '3']);
+    expect(texts(scene.categoryBar)).toEqual(['物品', '武器', '护甲', '重要物品']);
+    expect(texts(scene.itemList)).toEqual(['回复药', ':', '3']);
     await game.key('right');
-    expect(texts(scene.itemWindow)).toEqual(['短匕首', ':', '2']);
+    expect(texts(scene.itemList)).toEqual(['短匕首', ':', '2']);
     await keys(game, 'right', 'right');
-    expect(texts(scene.itemWindow)).toEqual(['公会徽章', ':', '1']);
+    expect(texts(scene.itemList)).toEqual(['公会徽章', ':', '1']);
     await keys(game, 'left', 'left', 'left', 'ok');
-    expect(texts(scene.helpWindow)).toEqual(['恢复200点体力。']);
+    expect(texts(scene.hintPanel)).toEqual(['恢复200点体力。']);
   });
 
   it('heals the chosen member, uses one up and plays the use sound', async () => {
@@ -57,7 +57,7 @@ describe('item screen', () => {
     expect(actor(2).hp).toBe(Math.min(actor(2).mhp, 210));
     expect(r().party!.numItems(item(1))).toBe(1);
     expect(playedSe(game)).toEqual(['Cursor', 'Ok', r().db.system!.sounds[22].name]);
-    expect(texts(scene.itemWindow)).toEqual(['回复药', ':', '1']);
+    expect(texts(scene.itemList)).toEqual(['回复药', ':', '1']);
   });
 
   it('buzzes on a member at full health and spends nothing', async () => {
@@ -75,7 +75,7 @@ describe('item screen', () => {
     const scene = await openItems();
     await keys(game, 'ok', 'ok');
     expect(actor(1).mp).toBe(Math.min(50, actor(1).mmp));
-    expect([scene.actorPicker!.visible, scene.itemWindow!.active, texts(scene.itemWindow)]).toEqual([
+    expect([scene.actorPicker!.visible, scene.itemList!.active, texts(scene.itemList)]).toEqual([
       false,
       true,
       ['没有物品'],
@@ -113,7 +113,7 @@ describe('item screen', () => {
     const scene = await openScene<ItemScreen>(game, 'item');
     if (id === 7) await keys(game, 'right', 'right', 'right');
     await game.key('ok');
-    expect(scene.itemWindow!.contents.drawOps().find((op) => op.kind === 'text')?.opacity).toBe(160);
+    expect(scene.itemList!.contents.drawOps().find((op) => op.kind === 'text')?.opacity).toBe(160);
     clearSoundLog(game);
     await game.key('ok');
     expect([playedSe(game), scene.actorPicker!.visible, r().party!.numItems(item(id))]).toEqual([
@@ -127,9 +127,9 @@ describe('item screen', () => {
     r().party!.gainItem(item(1), 1);
     const scene = await openItems();
     await keys(game, 'ok', 'cancel');
-    expect([scene.actorPicker!.visible, scene.itemWindow!.active]).toEqual([false, true]);
+    expect([scene.actorPicker!.visible, scene.itemList!.active]).toEqual([false, true]);
     await game.key('cancel');
-    expect([scene.itemWindow!.index(), scene.categoryWindow!.active]).toEqual([-1, true]);
+    expect([scene.itemList!.index(), scene.categoryBar!.active]).toEqual([-1, true]);
     await game.key('cancel');
     expect(await waitForMap(game)).toBe(true);
   });

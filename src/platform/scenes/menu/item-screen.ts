@@ -12,40 +12,38 @@ const SPARAM_PHA = 3;
 
 export class ItemScreen extends ItemUseScreen {
   static override readonly reportName: string = 'ItemScene';
-  categoryWindow: ItemCategoryBar | null = null;
-  itemWindow: ItemList | null = null;
+  categoryBar: ItemCategoryBar | null = null;
+  itemList: ItemList | null = null;
 
   override create(): void {
     super.create();
-    this.createHelpWindow();
-    this.createCategoryWindow();
-    this.createItemWindow();
+    this.createHintPanel();
+    this.createCategoryBar();
+    this.createItemList();
     this.createActorPicker();
   }
 
-  createCategoryWindow(): void {
-    const w = this.addWindow(new ItemCategoryBar({ x: 0, y: this.helpAreaHeight() }));
-    w.setHelpWindow(this.helpWindow);
+  createCategoryBar(): void {
+    const w = this.addPanel(new ItemCategoryBar({ x: 0, y: this.helpAreaHeight() }));
+    w.setHintPanel(this.hintPanel);
     w.setHandler('ok', () => this.onCategoryOk());
-    w.setHandler('cancel', () => this.popScene());
-    this.categoryWindow = w;
+    w.setHandler('cancel', () => this.popScreen());
+    this.categoryBar = w;
   }
 
-  createItemWindow(): void {
-    const top = this.categoryWindow!.y + this.categoryWindow!.height;
-    const w = this.addWindow(
-      new ItemList({ x: 0, y: top, height: this.context.settings.screenHeight - top }),
-    );
-    w.setHelpWindow(this.helpWindow);
+  createItemList(): void {
+    const top = this.categoryBar!.y + this.categoryBar!.height;
+    const w = this.addPanel(new ItemList({ x: 0, y: top, height: this.context.settings.screenHeight - top }));
+    w.setHintPanel(this.hintPanel);
     w.setHandler('ok', () => this.onItemOk());
     w.setHandler('cancel', () => this.onItemCancel());
-    this.itemWindow = w;
-    this.categoryWindow!.setItemWindow(w);
+    this.itemList = w;
+    this.categoryBar!.setItemList(w);
   }
 
   onCategoryOk(): void {
-    this.itemWindow!.activate();
-    this.itemWindow!.selectLast();
+    this.itemList!.activate();
+    this.itemList!.selectLast();
   }
 
   onItemOk(): void {
@@ -53,12 +51,12 @@ export class ItemScreen extends ItemUseScreen {
   }
 
   onItemCancel(): void {
-    this.itemWindow!.deselect();
-    this.categoryWindow!.activate();
+    this.itemList!.deselect();
+    this.categoryBar!.activate();
   }
 
   override item(): UsableData | null {
-    const item = this.itemWindow?.item() ?? null;
+    const item = this.itemList?.item() ?? null;
     return isItem(item) ? item : null;
   }
 
@@ -71,10 +69,10 @@ export class ItemScreen extends ItemUseScreen {
     return best;
   }
 
-  override activateItemWindow(): void {
-    this.itemWindow!.refresh();
-    this.itemWindow!.selectLast();
-    this.itemWindow!.activate();
+  override activateItemList(): void {
+    this.itemList!.refresh();
+    this.itemList!.selectLast();
+    this.itemList!.activate();
   }
 
   override playSeForItem(): void {
@@ -83,12 +81,12 @@ export class ItemScreen extends ItemUseScreen {
 
   /** After a use the list shows the new count; an item used up sends the player back to the list. */
   override useItem(): void {
-    const item = this.itemWindow!.item();
+    const item = this.itemList!.item();
     super.useItem();
-    this.itemWindow!.refresh();
+    this.itemList!.refresh();
     if (item && !this.context.party?.hasItem(item) && this.actorPicker?.visible) {
       this.hideActorPicker();
-      this.activateItemWindow();
+      this.activateItemList();
     }
   }
 }

@@ -60,7 +60,7 @@ describe('menu use through actions', () => {
     mpCostFactor = 2;
     actor(1).setHp(1);
     const mp = actor(4).mp;
-    r().party!.setMenuActor(actor(4));
+    r().party!.setChosenMember(actor(4));
     await openScene<SkillScreen>(game, 'skill');
     await keys(game, 'ok', 'ok', 'ok');
     expect(applied).toEqual(['米娅>治疗术>艾伦']);

@@ -32,12 +32,12 @@ export class ItemUseScreen extends MenuScreen {
   }
 
   /** The list to go back to after a use or a cancelled target choice. */
-  activateItemWindow(): void {}
+  activateItemList(): void {}
 
   // --- the picker ---
 
   createActorPicker(): void {
-    const picker = this.addWindow(new ActorPicker(this.actorPickerRect()));
+    const picker = this.addPanel(new ActorPicker(this.actorPickerRect()));
     picker.setHandler('ok', () => this.onActorOk());
     picker.setHandler('cancel', () => this.onActorCancel());
     picker.setTargetTest(() => this.canUse());
@@ -70,7 +70,7 @@ export class ItemUseScreen extends MenuScreen {
       this.actorPicker!.selectForItem(item, this.user());
     } else {
       this.useItem();
-      this.activateItemWindow();
+      this.activateItemList();
     }
   }
 
@@ -82,7 +82,7 @@ export class ItemUseScreen extends MenuScreen {
 
   onActorCancel(): void {
     this.hideActorPicker();
-    this.activateItemWindow();
+    this.activateItemList();
   }
 
   // --- using ---
@@ -92,7 +92,7 @@ export class ItemUseScreen extends MenuScreen {
     const action = this.menuAction();
     const picker = this.actorPicker;
     if (!action?.isForFriend() || !picker) return [];
-    if (picker.isCursorAll()) return picker.actors();
+    if (picker.selectsAll()) return picker.actors();
     const actor = picker.currentActor();
     return actor ? [actor] : [];
   }
@@ -128,7 +128,7 @@ export class ItemUseScreen extends MenuScreen {
     const user = this.user();
     const item = this.item();
     if (!user || !item) return;
-    const repeats = actionFor(user, item).numRepeats();
+    const repeats = actionFor(user, item).repeatCount();
     for (const target of this.itemTargetActors()) {
       for (let i = 0; i < repeats; i++) this.applyItemEffects(user, target, item);
     }
@@ -149,10 +149,10 @@ export class ItemUseScreen extends MenuScreen {
     if (ids.length === 0) return;
     // the map is the bottom again: menus left below it would count as open over it
     this.context.scenes.clearStack();
-    this.context.scenes.goto(this.context.sceneClasses.map);
+    this.context.scenes.goto(this.context.screenClasses.map);
   }
 
   checkGameover(): void {
-    if (this.context.party?.isAllDead()) this.context.scenes.goto(this.context.sceneClasses.gameOver);
+    if (this.context.party?.isAllDead()) this.context.scenes.goto(this.context.screenClasses.gameOver);
   }
 }

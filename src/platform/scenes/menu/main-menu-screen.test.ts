@@ -47,10 +47,10 @@ describe('main menu', () => {
       '保存',
       '结束游戏',
     ]);
-    const cards = texts(menu.statusWindow);
+    const cards = texts(menu.statusPanel);
     for (const name of ['艾伦', '莉娜', '剑士', '弓手', 'Lv', 'HP', 'MP']) expect(cards).toContain(name);
-    expect(texts(menu.goldWindow)).toEqual(['350', 'G']);
-    expect(menu.goldWindow!.y + menu.goldWindow!.height).toBe(r().settings.screenHeight);
+    expect(texts(menu.goldPanel)).toEqual(['350', 'G']);
+    expect(menu.goldPanel!.y + menu.goldPanel!.height).toBe(r().settings.screenHeight);
     expect(menu.windowTexts()).toContain('结束游戏');
     expect([menu.commandWindow!.active, menu.commandWindow!.index()]).toEqual([true, 0]);
   });
@@ -60,7 +60,7 @@ describe('main menu', () => {
     const mapTexts = (r().screen.surface as RecordingSurface).texts();
     expect(mapTexts).toContain('公会小镇');
     const menu = await openFromMap();
-    const background = menu.backgroundSprite!.bitmap!;
+    const background = menu.backgroundPicture!.bitmap!;
     const ops = background.drawOps();
     expect(background.texts()).toContain('公会小镇');
     expect(ops[ops.length - 1]).toMatchObject({ kind: 'fill', color: 'rgba(16, 16, 16, 0.5)' });
@@ -69,18 +69,18 @@ describe('main menu', () => {
   it('keeps its background through the screens it opens, and takes a new one when opened afresh', async () => {
     r().renderFrame();
     const menu = await openFromMap();
-    const background = menu.backgroundSprite!.bitmap;
+    const background = menu.backgroundPicture!.bitmap;
     await keys(game, 'ok');
-    const item = await sceneOf<GameScreen & { backgroundSprite: { bitmap: unknown } }>(game, 'item');
-    expect(item.backgroundSprite.bitmap).toBe(background);
+    const item = await sceneOf<GameScreen & { backgroundPicture: { bitmap: unknown } }>(game, 'item');
+    expect(item.backgroundPicture.bitmap).toBe(background);
     await keys(game, 'cancel');
     const again = await sceneOf<MainMenuScreen>(game, 'menu');
-    expect(again.backgroundSprite!.bitmap).toBe(background);
+    expect(again.backgroundPicture!.bitmap).toBe(background);
     await keys(game, 'cancel');
     await waitForMap(game);
     await game.frames(10);
     const fresh = await openFromMap();
-    expect(fresh.backgroundSprite!.bitmap).not.toBe(background);
+    expect(fresh.backgroundPicture!.bitmap).not.toBe(background);
   });
 
   it.each([
@@ -91,7 +91,7 @@ describe('main menu', () => {
     const menu = await openFromMap();
     for (let i = 0; i < row; i++) await game.key('down');
     await game.key('ok');
-    expect([menu.commandWindow!.active, menu.statusWindow!.active, menu.statusWindow!.index()]).toEqual([
+    expect([menu.commandWindow!.active, menu.statusPanel!.active, menu.statusPanel!.index()]).toEqual([
       false,
       true,
       0,
@@ -99,7 +99,7 @@ describe('main menu', () => {
     await keys(game, 'down', 'ok');
     const scene = await sceneOf<StatusScreen>(game, role);
     expect(scene.actor()?.name()).toBe('莉娜');
-    expect(r().party!.menuActor()?.name()).toBe('莉娜');
+    expect(r().party!.chosenMember()?.name()).toBe('莉娜');
   });
 
   it.each([
@@ -111,25 +111,25 @@ describe('main menu', () => {
     await openFromMap();
     for (let i = 0; i < row; i++) await game.key('down');
     await game.key('ok');
-    expect((await sceneOf(game, role)).constructor).toBe(r().sceneClasses[role]);
+    expect((await sceneOf(game, role)).constructor).toBe(r().screenClasses[role]);
   });
 
   it('goes back from the actor pick to the commands on cancel', async () => {
     const menu = await openFromMap();
     await keys(game, 'down', 'ok', 'cancel');
-    expect([menu.commandWindow!.active, menu.statusWindow!.active, menu.statusWindow!.index()]).toEqual([
+    expect([menu.commandWindow!.active, menu.statusPanel!.active, menu.statusPanel!.index()]).toEqual([
       true,
       false,
       -1,
     ]);
-    expect(game.sceneName()).toBe('MainMenuScene');
+    expect(game.screenName()).toBe('MainMenuScene');
   });
 
   it('swaps two members in formation, marks the first pick, and cancel drops the mark before leaving', async () => {
     const menu = await openFromMap();
     for (let i = 0; i < 4; i++) await game.key('down');
     await game.key('ok');
-    const cards = menu.statusWindow!;
+    const cards = menu.statusPanel!;
     expect(cards.formationMode()).toBe(true);
     await game.key('ok');
     expect(cards.pendingIndex()).toBe(0);
@@ -213,7 +213,7 @@ describe('main menu', () => {
     const second = await sceneOf<GameScreen>(game, 'gameEnd');
     await game.key('ok');
     expect(second.isBusy()).toBe(true);
-    expect(await game.waitForScene(r().sceneClasses.title!, 5000)).toBe(true);
+    expect(await game.waitForScreen(r().screenClasses.title!, 5000)).toBe(true);
     expect(second.fadeOpacity).toBe(255);
   });
 

@@ -12,20 +12,20 @@ const PERSONAL_SCENES: Record<string, string> = { skill: 'skill', equip: 'equip'
 export class MainMenuScreen extends MenuScreen {
   static override readonly reportName: string = 'MainMenuScene';
   commandWindow: MainMenuCommands | null = null;
-  goldWindow: GoldPanel | null = null;
-  statusWindow: ActorCardList | null = null;
+  goldPanel: GoldPanel | null = null;
+  statusPanel: ActorCardList | null = null;
 
   override create(): void {
     super.create();
     if (!this.cameFromMenu) this.resetCommandPosition();
-    this.createCommandWindow();
-    this.createGoldWindow();
-    this.createStatusWindow();
+    this.createCommandMenu();
+    this.createGoldPanel();
+    this.createStatusPanel();
   }
 
   override start(): void {
     super.start();
-    this.statusWindow?.refresh();
+    this.statusPanel?.refresh();
   }
 
   /** A menu opened afresh starts on its first command. */
@@ -33,8 +33,8 @@ export class MainMenuScreen extends MenuScreen {
     MainMenuCommands.forgetLastCommand();
   }
 
-  createCommandWindow(): void {
-    const w = this.addWindow(new MainMenuCommands({ x: 0, y: 0 }));
+  createCommandMenu(): void {
+    const w = this.addPanel(new MainMenuCommands({ x: 0, y: 0 }));
     w.setHandler('item', () => this.commandItem());
     w.setHandler('skill', () => this.commandPersonal());
     w.setHandler('equip', () => this.commandPersonal());
@@ -43,26 +43,26 @@ export class MainMenuScreen extends MenuScreen {
     w.setHandler('options', () => this.commandOptions());
     w.setHandler('save', () => this.commandSave());
     w.setHandler('gameEnd', () => this.commandGameEnd());
-    w.setHandler('cancel', () => this.popScene());
+    w.setHandler('cancel', () => this.popScreen());
     this.commandWindow = w;
   }
 
   /** The gold at the bottom left. */
-  createGoldWindow(): void {
+  createGoldPanel(): void {
     const w = new GoldPanel({});
     w.move(0, this.context.settings.screenHeight - w.height);
-    this.goldWindow = this.addWindow(w);
+    this.goldPanel = this.addPanel(w);
   }
 
-  createStatusWindow(): void {
+  createStatusPanel(): void {
     const x = this.commandWindow!.width;
-    this.statusWindow = this.addWindow(new ActorCardList({ x, y: 0 }));
+    this.statusPanel = this.addPanel(new ActorCardList({ x, y: 0 }));
   }
 
   // --- commands ---
 
-  openScene(role: string): void {
-    const sceneClass: ScreenClass | undefined = this.context.sceneClasses[role];
+  openScreen(role: string): void {
+    const sceneClass: ScreenClass | undefined = this.context.screenClasses[role];
     if (sceneClass) {
       this.context.scenes.push(sceneClass);
     } else {
@@ -72,12 +72,12 @@ export class MainMenuScreen extends MenuScreen {
   }
 
   commandItem(): void {
-    this.openScene('item');
+    this.openScreen('item');
   }
 
   /** The pick-an-actor step: the cards take over until an actor is chosen or the pick is cancelled. */
   commandPersonal(): void {
-    const cards = this.statusWindow!;
+    const cards = this.statusPanel!;
     cards.setFormationMode(false);
     cards.selectLast();
     cards.activate();
@@ -87,19 +87,19 @@ export class MainMenuScreen extends MenuScreen {
 
   onPersonalOk(): void {
     const symbol = this.commandWindow!.currentSymbol() ?? '';
-    const actor = this.statusWindow!.currentActor();
-    if (actor) this.context.party?.setMenuActor(actor);
-    this.openScene(PERSONAL_SCENES[symbol] ?? symbol);
+    const actor = this.statusPanel!.currentActor();
+    if (actor) this.context.party?.setChosenMember(actor);
+    this.openScreen(PERSONAL_SCENES[symbol] ?? symbol);
   }
 
   onPersonalCancel(): void {
-    this.statusWindow!.deselect();
+    this.statusPanel!.deselect();
     this.commandWindow!.activate();
   }
 
   /** The formation step: pick one card, then another to swap it with. */
   commandFormation(): void {
-    const cards = this.statusWindow!;
+    const cards = this.statusPanel!;
     cards.setFormationMode(true);
     cards.selectLast();
     cards.activate();
@@ -108,13 +108,13 @@ export class MainMenuScreen extends MenuScreen {
   }
 
   onFormationOk(): void {
-    const cards = this.statusWindow!;
+    const cards = this.statusPanel!;
     const index = cards.index();
     const pending = cards.pendingIndex();
     if (pending >= 0) {
       this.context.party?.swapOrder(index, pending);
       cards.setPendingIndex(-1);
-      cards.redrawItem(index);
+      cards.redrawRow(index);
     } else {
       cards.setPendingIndex(index);
     }
@@ -123,7 +123,7 @@ export class MainMenuScreen extends MenuScreen {
 
   /** Cancel first drops the marked card, then leaves the formation. */
   onFormationCancel(): void {
-    const cards = this.statusWindow!;
+    const cards = this.statusPanel!;
     if (cards.pendingIndex() >= 0) {
       cards.setPendingIndex(-1);
       cards.activate();
@@ -135,14 +135,14 @@ export class MainMenuScreen extends MenuScreen {
   }
 
   commandOptions(): void {
-    this.openScene('options');
+    this.openScreen('options');
   }
 
   commandSave(): void {
-    this.openScene('save');
+    this.openScreen('save');
   }
 
   commandGameEnd(): void {
-    this.openScene('gameEnd');
+    this.openScreen('gameEnd');
   }
 }

@@ -46,13 +46,13 @@ describe('the menu after the save screen', () => {
     async (_how, leave) => {
       r().renderFrame();
       const menu = await openMenuOnSave();
-      const background = menu.backgroundSprite!.bitmap!;
+      const background = menu.backgroundPicture!.bitmap!;
       expect(background.texts()).toContain('公会小镇');
       const save = await sceneOf<SaveScreen>(game, 'save');
-      expect(save.backgroundSprite!.bitmap).toBe(background);
+      expect(save.backgroundPicture!.bitmap).toBe(background);
       await keys(game, ...leave);
       const again = await sceneOf<MainMenuScreen>(game, 'menu');
-      expect(again.backgroundSprite!.bitmap).toBe(background);
+      expect(again.backgroundPicture!.bitmap).toBe(background);
       expect(again.commandWindow!.commandName(again.commandWindow!.index())).toBe('保存');
       expect(again.commandWindow!.active).toBe(true);
     },
@@ -63,11 +63,11 @@ describe('the shop', () => {
   it('shows the map picture behind its windows', async () => {
     r().renderFrame();
     const shop = await openScene<ShopScreen>(game, 'shop', { goods: [[0, 1, 0, 0]] });
-    const background = shop.backgroundSprite!.bitmap!;
+    const background = shop.backgroundPicture!.bitmap!;
     expect(background.texts()).toContain('公会小镇');
     const order = shop.stage.sortedChildren();
-    expect(order.indexOf(shop.backgroundSprite!)).toBeGreaterThanOrEqual(0);
-    expect(order.indexOf(shop.backgroundSprite!)).toBeLessThan(order.indexOf(shop.windowLayer!));
+    expect(order.indexOf(shop.backgroundPicture!)).toBeGreaterThanOrEqual(0);
+    expect(order.indexOf(shop.backgroundPicture!)).toBeLessThan(order.indexOf(shop.windowLayer!));
   });
 });
 
@@ -81,11 +81,11 @@ describe('the save list', () => {
     game = later.game;
     expect(r().saves.slotExists(3)).toBe(true);
     let save = await openScene<SaveScreen>(game, 'save');
-    expect(save.listWindow!.index()).toBe(0);
+    expect(save.listPanel!.index()).toBe(0);
     await keys(game, 'down', 'ok');
     await waitForMap(game);
     save = await openScene<SaveScreen>(game, 'save');
-    expect(save.listWindow!.savefileId()).toBe(2);
+    expect(save.listPanel!.savefileId()).toBe(2);
   });
 });
 
@@ -101,7 +101,7 @@ describe('loading a save', () => {
 });
 
 describe('the map-name banner', () => {
-  const banner = () => (r().scenes.scene as MapScreen).mapNameSprite!;
+  const banner = () => (r().scenes.scene as MapScreen).mapTitleBanner!;
 
   it('shows on arrival, not when the menu closes, and again on the next map', async () => {
     await game.frames(1);

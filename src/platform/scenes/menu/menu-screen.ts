@@ -20,8 +20,8 @@ const handovers = new WeakMap<object, Handover>();
 export class MenuScreen extends GameScreen {
   static override readonly reportName: string = 'MenuBaseScene';
   windowLayer: PanelLayer | null = null;
-  backgroundSprite: Sprite | null = null;
-  helpWindow: HintPanel | null = null;
+  backgroundPicture: Sprite | null = null;
+  hintPanel: HintPanel | null = null;
   /** The actor the screen is about. */
   currentActor: Actor | null = null;
   /** Whether this screen followed another menu screen (the menu was not freshly opened). */
@@ -36,7 +36,7 @@ export class MenuScreen extends GameScreen {
     super.create();
     this.createBackground();
     this.updateActor();
-    this.createWindowLayer();
+    this.createPanelLayer();
   }
 
   override isReady(): boolean {
@@ -50,12 +50,12 @@ export class MenuScreen extends GameScreen {
     const handover = handovers.get(this.context);
     this.cameFromMenu = !!handover && handover.frame === this.context.clock.frameCount;
     const bitmap = this.cameFromMenu ? handover!.background : this.snapshotBackground();
-    this.backgroundSprite = new Sprite(bitmap);
-    this.addChild(this.backgroundSprite);
+    this.backgroundPicture = new Sprite(bitmap);
+    this.addChild(this.backgroundPicture);
   }
 
   setBackgroundOpacity(opacity: number): void {
-    if (this.backgroundSprite) this.backgroundSprite.opacity = opacity;
+    if (this.backgroundPicture) this.backgroundPicture.opacity = opacity;
   }
 
   /** A copy of the last drawn screen, softened by drawing it small and back up, then darkened. */
@@ -78,21 +78,21 @@ export class MenuScreen extends GameScreen {
 
   // --- windows ---
 
-  createWindowLayer(): void {
+  createPanelLayer(): void {
     const { screenWidth, screenHeight } = this.context.settings;
     this.windowLayer = new PanelLayer(screenWidth, screenHeight);
     this.addChild(this.windowLayer);
   }
 
-  addWindow<T extends Panel>(window: T): T {
-    return this.windowLayer!.addWindow(window);
+  addPanel<T extends Panel>(window: T): T {
+    return this.windowLayer!.addPanel(window);
   }
 
-  createHelpWindow(): void {
-    this.helpWindow = this.addWindow(new HintPanel(this.helpWindowRect()));
+  createHintPanel(): void {
+    this.hintPanel = this.addPanel(new HintPanel(this.hintPanelRect()));
   }
 
-  helpWindowRect(): { x: number; y: number; width: number; height: number } {
+  hintPanelRect(): { x: number; y: number; width: number; height: number } {
     return { x: 0, y: 0, width: this.context.settings.screenWidth, height: this.helpAreaHeight() };
   }
 
@@ -108,17 +108,17 @@ export class MenuScreen extends GameScreen {
 
   /** The current-actor step: the party's menu actor. */
   updateActor(): void {
-    this.currentActor = this.context.party?.menuActor() ?? null;
+    this.currentActor = this.context.party?.chosenMember() ?? null;
   }
 
   nextActor(): void {
-    this.context.party?.makeMenuActorNext();
+    this.context.party?.chooseNextMember();
     this.updateActor();
     this.onActorChange();
   }
 
   previousActor(): void {
-    this.context.party?.makeMenuActorPrevious();
+    this.context.party?.choosePreviousMember();
     this.updateActor();
     this.onActorChange();
   }
@@ -134,14 +134,14 @@ export class MenuScreen extends GameScreen {
 
   // --- leaving ---
 
-  popScene(): void {
+  popScreen(): void {
     this.context.scenes.pop();
   }
 
   /** Hands the background to the menu screen that may follow in this same change. */
   override terminate(): void {
     super.terminate();
-    const bitmap = this.backgroundSprite?.bitmap;
+    const bitmap = this.backgroundPicture?.bitmap;
     if (bitmap) handovers.set(this.context, { frame: this.context.clock.frameCount, background: bitmap });
   }
 }

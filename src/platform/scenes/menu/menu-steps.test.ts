@@ -36,7 +36,7 @@ const STEPS: [object, string][] = [
   [MainMenuScreen.prototype, 'resetCommandPosition'],
   [MainMenuScreen.prototype, 'commandPersonal'],
   [MainMenuScreen.prototype, 'commandFormation'],
-  [MainMenuScreen.prototype, 'createGoldWindow'],
+  [MainMenuScreen.prototype, 'createGoldPanel'],
   [ItemUseScreen.prototype, 'applyItemEffects'],
   [EquipCandidateList.prototype, 'makeTrialActor'],
   [ActorCardList.prototype, 'drawItemStatus'],
@@ -73,7 +73,7 @@ describe('menu steps take layers', () => {
         'updateActor',
         'resetCommandPosition',
         'addOriginalCommands',
-        'createGoldWindow',
+        'createGoldPanel',
         'drawItemStatus',
       ],
       async () => {
@@ -168,7 +168,7 @@ describe('menu steps take layers', () => {
     );
     hooksFor('menu-steps-test-commands').wrap(
       MainMenuScreen.prototype,
-      'createCommandWindow',
+      'createCommandMenu',
       function (this: MainMenuScreen, base) {
         base();
         this.commandWindow!.setHandler('guild', () => calls.push('guild'));
@@ -201,7 +201,7 @@ describe('menu steps take layers', () => {
     const scene = await openScene<StatusScreen>(game, 'status', params);
     expect([scene.rvObj, scene.actor()?.name()]).toEqual([params, '米娅']);
     await keys(game, 'pagedown', 'pagedown');
-    expect([params.selectedIndex, texts(scene.statusWindow)[0]]).toEqual([0, '格雷']);
+    expect([params.selectedIndex, texts(scene.statusPanel)[0]]).toEqual([0, '格雷']);
     expect(r().party!.memberIds()).toEqual([1, 2]);
   });
 });

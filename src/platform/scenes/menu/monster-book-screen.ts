@@ -18,9 +18,9 @@ export interface MonsterBookParams {
 export class MonsterBookScreen extends GameScreen {
   static override readonly reportName: string = 'MonsterBookScene';
   windowLayer: PanelLayer | null = null;
-  helpWindow: HintPanel | null = null;
-  listWindow: MonsterList | null = null;
-  detailWindow: MonsterDetailPanel | null = null;
+  hintPanel: HintPanel | null = null;
+  listPanel: MonsterList | null = null;
+  detailPanel: MonsterDetailPanel | null = null;
 
   constructor(params?: MonsterBookParams) {
     super(params);
@@ -59,10 +59,10 @@ export class MonsterBookScreen extends GameScreen {
 
   override create(): void {
     super.create();
-    this.createWindowLayer();
-    this.createHelpWindow();
-    this.createDetailWindow();
-    this.createListWindow();
+    this.createPanelLayer();
+    this.createHintPanel();
+    this.createDetailPanel();
+    this.createListPanel();
   }
 
   override isReady(): boolean {
@@ -71,61 +71,61 @@ export class MonsterBookScreen extends GameScreen {
 
   override start(): void {
     super.start();
-    this.listWindow?.activate();
+    this.listPanel?.activate();
   }
 
-  createWindowLayer(): void {
+  createPanelLayer(): void {
     const { screenWidth, screenHeight } = this.context.settings;
     this.windowLayer = new PanelLayer(screenWidth, screenHeight);
     this.addChild(this.windowLayer);
   }
 
-  createHelpWindow(): void {
-    this.helpWindow = new HintPanel({}, 1);
-    this.windowLayer!.addWindow(this.helpWindow);
+  createHintPanel(): void {
+    this.hintPanel = new HintPanel({}, 1);
+    this.windowLayer!.addPanel(this.hintPanel);
   }
 
-  createDetailWindow(): void {
-    const top = this.helpWindow!.height;
+  createDetailPanel(): void {
+    const top = this.hintPanel!.height;
     const { screenWidth, screenHeight } = this.context.settings;
     const x = 300;
-    this.detailWindow = new MonsterDetailPanel({
+    this.detailPanel = new MonsterDetailPanel({
       x,
       y: top,
       width: screenWidth - x,
       height: screenHeight - top,
     });
-    this.detailWindow.setArmyView(this.isArmyView(), this.hunters());
-    this.windowLayer!.addWindow(this.detailWindow);
+    this.detailPanel.setArmyView(this.isArmyView(), this.hunters());
+    this.windowLayer!.addPanel(this.detailPanel);
   }
 
-  createListWindow(): void {
-    const top = this.helpWindow!.height;
+  createListPanel(): void {
+    const top = this.hintPanel!.height;
     const window = new MonsterList(
       { x: 0, y: top, width: 300, height: this.context.settings.screenHeight - top },
       this.bookEnemies(),
     );
     window.setTitle(this.bookTitle());
-    window.setHelpWindow(this.helpWindow);
-    window.setDetailWindow(this.detailWindow);
-    window.setHandler('cancel', () => this.popScene());
+    window.setHintPanel(this.hintPanel);
+    window.setDetailPanel(this.detailPanel);
+    window.setHandler('cancel', () => this.popScreen());
     window.setHandler('pagedown', () => this.nextMonster());
     window.setHandler('pageup', () => this.previousMonster());
-    this.listWindow = window;
-    this.windowLayer!.addWindow(window);
+    this.listPanel = window;
+    this.windowLayer!.addPanel(window);
   }
 
   nextMonster(): void {
-    this.listWindow?.selectNext();
-    this.listWindow?.activate();
+    this.listPanel?.selectNext();
+    this.listPanel?.activate();
   }
 
   previousMonster(): void {
-    this.listWindow?.selectPrevious();
-    this.listWindow?.activate();
+    this.listPanel?.selectPrevious();
+    this.listPanel?.activate();
   }
 
-  popScene(): void {
+  popScreen(): void {
     this.context.scenes.pop();
   }
 }

@@ -47,8 +47,8 @@ describe('options screen', () => {
   it('lists the switches and volumes with their states', async () => {
     const game = await boot();
     const scene = await openScene<OptionsScreen>(game, 'options');
-    expect(texts(scene.optionsWindow)).toEqual(DEFAULT_ROWS);
-    const w = scene.optionsWindow!;
+    expect(texts(scene.optionsList)).toEqual(DEFAULT_ROWS);
+    const w = scene.optionsList!;
     expect([w.statusWidth(), w.volumeOffset(), w.statusText(0)]).toEqual([120, 20, '关闭']);
   });
 
@@ -57,7 +57,7 @@ describe('options screen', () => {
     const scene = await openScene<OptionsScreen>(game, 'options');
     clearSoundLog(game);
     await game.key('ok');
-    expect([optionsStore().value('alwaysDash'), rowTexts(scene.optionsWindow, 0)]).toEqual([
+    expect([optionsStore().value('alwaysDash'), rowTexts(scene.optionsList, 0)]).toEqual([
       true,
       ['始终奔跑', '开启'],
     ]);
@@ -76,7 +76,7 @@ describe('options screen', () => {
     await keys(game, 'right', 'right', 'right');
     expect(optionsStore().value('bgmVolume')).toBe(100);
     await game.key('ok');
-    expect([optionsStore().value('bgmVolume'), rowTexts(scene.optionsWindow, 2)]).toEqual([
+    expect([optionsStore().value('bgmVolume'), rowTexts(scene.optionsList, 2)]).toEqual([
       0,
       ['音乐音量', '0%'],
     ]);
@@ -141,7 +141,7 @@ describe('options screen', () => {
     );
     optionsStore().defineSwitch('showLevelUp');
     const scene = await openScene<OptionsScreen>(game, 'options');
-    expect(texts(scene.optionsWindow).slice(0, 6)).toEqual([
+    expect(texts(scene.optionsList).slice(0, 6)).toEqual([
       '始终奔跑',
       '关闭',
       '记住指令',

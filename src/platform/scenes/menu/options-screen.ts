@@ -5,19 +5,19 @@ import { MenuScreen } from './menu-screen';
 
 export class OptionsScreen extends MenuScreen {
   static override readonly reportName: string = 'OptionsScene';
-  optionsWindow: OptionsList | null = null;
+  optionsList: OptionsList | null = null;
 
   override create(): void {
     super.create();
-    this.createOptionsWindow();
+    this.createOptionsList();
   }
 
-  createOptionsWindow(): void {
+  createOptionsList(): void {
     const w = new OptionsList({});
     const { screenWidth, screenHeight } = this.context.settings;
     w.move((screenWidth - w.width) / 2, (screenHeight - w.height) / 2);
-    w.setHandler('cancel', () => this.popScene());
-    this.optionsWindow = this.addWindow(w);
+    w.setHandler('cancel', () => this.popScreen());
+    this.optionsList = this.addPanel(w);
   }
 
   override terminate(): void {

@@ -24,14 +24,14 @@ function giveQuests(): void {
 }
 
 async function open(params?: QuestLogParams): Promise<void> {
-  r().scenes.push(r().sceneClasses.questLog!, params);
-  expect(await world.game.waitForScene(QuestLogScreen)).toBe(true);
+  r().scenes.push(r().screenClasses.questLog!, params);
+  expect(await world.game.waitForScreen(QuestLogScreen)).toBe(true);
 }
 
 async function backToMap(): Promise<void> {
   if (r().scenes.scene instanceof MapScreen) return;
   r().scenes.pop();
-  await world.game.waitForScene(MapScreen);
+  await world.game.waitForScreen(MapScreen);
 }
 
 beforeAll(async () => {
@@ -49,7 +49,7 @@ beforeEach(async () => {
 describe('the quest log screen', () => {
   it('is registered as questLog and shows the categories, the quests under way and the first one in full', async () => {
     await open();
-    const { categoryWindow, listWindow, detailWindow } = scene();
+    const { categoryBar: categoryWindow, listPanel: listWindow, detailPanel: detailWindow } = scene();
     expect(texts(categoryWindow!)).toEqual(['进行中', '已完成']);
     expect([categoryWindow!.active, listWindow!.active]).toEqual([true, false]);
     expect(texts(listWindow!)).toEqual(['公会的第一份委托', '狼牙收集']);
@@ -78,7 +78,7 @@ describe('the quest log screen', () => {
 
   it('is driven by the keys: into the list, down a quest, back out, over to the completed ones', async () => {
     await open();
-    const { categoryWindow, listWindow, detailWindow } = scene();
+    const { categoryBar: categoryWindow, listPanel: listWindow, detailPanel: detailWindow } = scene();
     await world.game.key('ok');
     expect([categoryWindow!.active, listWindow!.active, listWindow!.index()]).toEqual([false, true, 0]);
     await world.game.key('down');
@@ -102,13 +102,13 @@ describe('the quest log screen', () => {
     await world.game.key('ok');
     await world.game.key('cancel');
     await world.game.key('cancel');
-    expect(await world.game.waitForScene(MapScreen)).toBe(true);
+    expect(await world.game.waitForScreen(MapScreen)).toBe(true);
     expect(JSON.stringify(r().quests)).toBe(before);
   });
 
   it('comes back where the player stood, from its parameter object', async () => {
     await open({ category: 'active', index: 1 });
-    const { categoryWindow, listWindow, detailWindow } = scene();
+    const { categoryBar: categoryWindow, listPanel: listWindow, detailPanel: detailWindow } = scene();
     expect([categoryWindow!.active, listWindow!.active, listWindow!.index()]).toEqual([false, true, 1]);
     expect(texts(detailWindow!)[0]).toBe('狼牙收集');
   });
@@ -118,11 +118,11 @@ describe('the quest log screen', () => {
     log.addQuest(2);
     r().quests = log;
     await open();
-    const { categoryWindow, listWindow } = scene();
+    const { categoryBar: categoryWindow, listPanel: listWindow } = scene();
     expect(drawList(categoryWindow!.contents).find((l) => l.includes('"已完成"'))).toMatch(/ a160$/);
     await world.game.key('right');
     expect(texts(listWindow!)).toEqual([]);
-    expect(texts(scene().detailWindow!)).toEqual(['没有任务']);
+    expect(texts(scene().detailPanel!)).toEqual(['没有任务']);
     await world.game.key('ok');
     expect([categoryWindow!.active, listWindow!.active]).toEqual([true, false]);
   });
@@ -130,7 +130,7 @@ describe('the quest log screen', () => {
   it('lists nothing without a game', async () => {
     r().quests = null;
     await open();
-    expect(texts(scene().listWindow!)).toEqual([]);
+    expect(texts(scene().listPanel!)).toEqual([]);
     expect(r().errors).toEqual([]);
   });
 });

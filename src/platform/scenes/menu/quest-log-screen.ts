@@ -19,9 +19,9 @@ export interface QuestLogParams {
 export class QuestLogScreen extends GameScreen {
   static override readonly reportName: string = 'QuestLogScene';
   windowLayer: PanelLayer | null = null;
-  categoryWindow: QuestCategoryBar | null = null;
-  listWindow: QuestList | null = null;
-  detailWindow: QuestDetailPanel | null = null;
+  categoryBar: QuestCategoryBar | null = null;
+  listPanel: QuestList | null = null;
+  detailPanel: QuestDetailPanel | null = null;
   private listedCategory: QuestCategory | null = null;
 
   constructor(params?: QuestLogParams) {
@@ -35,10 +35,10 @@ export class QuestLogScreen extends GameScreen {
   override create(): void {
     super.create();
     this.createBackground();
-    this.createWindowLayer();
-    this.createCategoryWindow();
-    this.createDetailWindow();
-    this.createListWindow();
+    this.createPanelLayer();
+    this.createCategoryBar();
+    this.createDetailPanel();
+    this.createListPanel();
     this.restoreCategory();
   }
 
@@ -53,34 +53,34 @@ export class QuestLogScreen extends GameScreen {
     this.addChild(new Sprite(bitmap));
   }
 
-  createWindowLayer(): void {
+  createPanelLayer(): void {
     const { screenWidth, screenHeight } = this.context.settings;
     this.windowLayer = new PanelLayer(screenWidth, screenHeight);
     this.addChild(this.windowLayer);
   }
 
-  createCategoryWindow(): void {
+  createCategoryBar(): void {
     const w = new QuestCategoryBar({ x: 0, y: 0 });
     w.setHandler('ok', () => this.onCategoryOk());
     w.setHandler('cancel', () => this.onCategoryCancel());
-    this.categoryWindow = this.windowLayer!.addWindow(w);
+    this.categoryBar = this.windowLayer!.addPanel(w);
   }
 
   listWidth(): number {
     return 300;
   }
 
-  createDetailWindow(): void {
-    const top = this.categoryWindow!.height;
+  createDetailPanel(): void {
+    const top = this.categoryBar!.height;
     const { screenWidth, screenHeight } = this.context.settings;
     const x = this.listWidth();
-    this.detailWindow = this.windowLayer!.addWindow(
+    this.detailPanel = this.windowLayer!.addPanel(
       new QuestDetailPanel({ x, y: top, width: screenWidth - x, height: screenHeight - top }),
     );
   }
 
-  createListWindow(): void {
-    const top = this.categoryWindow!.height;
+  createListPanel(): void {
+    const top = this.categoryBar!.height;
     const w = new QuestList({
       x: 0,
       y: top,
@@ -88,17 +88,17 @@ export class QuestLogScreen extends GameScreen {
       height: this.context.settings.screenHeight - top,
     });
     w.setHandler('cancel', () => this.onListCancel());
-    w.setDetailWindow(this.detailWindow);
-    this.listWindow = this.windowLayer!.addWindow(w);
+    w.setDetailPanel(this.detailPanel);
+    this.listPanel = this.windowLayer!.addPanel(w);
   }
 
   /** Back on the category the player left; into its list when a quest was selected there. */
   restoreCategory(): void {
     const state = this.state();
-    this.categoryWindow!.selectSymbol(state.category ?? 'active');
+    this.categoryBar!.selectSymbol(state.category ?? 'active');
     this.refreshList();
-    if (Number.isInteger(state.index) && state.index! >= 0 && this.listWindow!.maxItems() > 0) {
-      this.categoryWindow!.deactivate();
+    if (Number.isInteger(state.index) && state.index! >= 0 && this.listPanel!.maxItems() > 0) {
+      this.categoryBar!.deactivate();
       this.enterList(state.index!);
     }
   }
@@ -110,14 +110,14 @@ export class QuestLogScreen extends GameScreen {
 
   /** The list follows the category cursor. */
   updateCategory(): void {
-    if (this.categoryWindow!.currentCategory() !== this.listedCategory) this.refreshList();
+    if (this.categoryBar!.currentCategory() !== this.listedCategory) this.refreshList();
   }
 
   refreshList(): void {
-    const category = this.categoryWindow!.currentCategory();
+    const category = this.categoryBar!.currentCategory();
     this.listedCategory = category;
     this.state().category = category;
-    this.listWindow!.setQuests(this.categoryWindow!.questsOf(category));
+    this.listPanel!.setQuests(this.categoryBar!.questsOf(category));
   }
 
   onCategoryOk(): void {
@@ -125,30 +125,30 @@ export class QuestLogScreen extends GameScreen {
   }
 
   enterList(index: number): void {
-    const list = this.listWindow!;
+    const list = this.listPanel!;
     list.activate();
     list.select(Math.min(Math.max(0, index), list.maxItems() - 1));
     this.state().index = list.index();
   }
 
   onListCancel(): void {
-    this.listWindow!.deselect();
+    this.listPanel!.deselect();
     this.state().index = undefined;
-    this.categoryWindow!.activate();
+    this.categoryBar!.activate();
   }
 
   onCategoryCancel(): void {
-    this.popScene();
+    this.popScreen();
   }
 
-  popScene(): void {
+  popScreen(): void {
     this.context.scenes.pop();
   }
 
   /** The quest the player is on, kept as the cursor moves. */
   override updateChildren(): void {
     super.updateChildren();
-    const list = this.listWindow;
+    const list = this.listPanel;
     if (list?.active) this.state().index = list.index();
   }
 }

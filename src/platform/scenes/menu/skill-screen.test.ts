@@ -24,18 +24,18 @@ beforeEach(async () => {
 afterEach(() => demo.cleanup());
 
 async function openFor(actorId: number): Promise<SkillScreen> {
-  r().party!.setMenuActor(actor(actorId));
+  r().party!.setChosenMember(actor(actorId));
   return openScene<SkillScreen>(game, 'skill');
 }
 
 describe('skill screen', () => {
   it("shows the actor's skill types, status and the skills of the type with their costs", async () => {
     const scene = await openFor(4);
-    expect(texts(scene.skillTypeWindow)).toEqual(['神术']);
-    expect(texts(scene.statusWindow)).toContain('米娅');
-    expect(texts(scene.itemWindow)).toEqual(['治疗术', '5']);
-    const cost = scene.itemWindow!.contents.drawOps().find((op) => op.text === '5')!;
-    expect(cost.color).toBe(scene.itemWindow!.mpCostColor());
+    expect(texts(scene.skillTypeList)).toEqual(['神术']);
+    expect(texts(scene.statusPanel)).toContain('米娅');
+    expect(texts(scene.itemList)).toEqual(['治疗术', '5']);
+    const cost = scene.itemList!.contents.drawOps().find((op) => op.text === '5')!;
+    expect(cost.color).toBe(scene.itemList!.mpCostColor());
   });
 
   it('heals a member with a skill, paying its MP', async () => {
@@ -60,7 +60,7 @@ describe('skill screen', () => {
     actor(4).setMp(4);
     const scene = await openFor(4);
     await game.key('ok');
-    expect(scene.itemWindow!.isCurrentItemEnabled()).toBe(false);
+    expect(scene.itemList!.isCurrentItemEnabled()).toBe(false);
     clearSoundLog(game);
     await game.key('ok');
     expect([playedSe(game), scene.actorPicker!.visible, actor(4).mp]).toEqual([['Buzzer'], false, 4]);
@@ -68,9 +68,9 @@ describe('skill screen', () => {
 
   it('refuses skills usable only in battle', async () => {
     const scene = await openFor(1);
-    expect(texts(scene.skillTypeWindow)).toEqual(['武技']);
+    expect(texts(scene.skillTypeList)).toEqual(['武技']);
     await game.key('ok');
-    expect(scene.itemWindow!.item()?.name).toBe('强力斩');
+    expect(scene.itemList!.item()?.name).toBe('强力斩');
     clearSoundLog(game);
     await game.key('ok');
     expect(playedSe(game)).toEqual(['Buzzer']);
@@ -85,10 +85,10 @@ describe('skill screen', () => {
     for (let i = 0; i < 3; i++) {
       await game.key(key);
       seen.push(scene.actor()!.actorId());
-      expect(texts(scene.statusWindow)).toContain(scene.actor()!.name());
-      expect(scene.skillTypeWindow!.active).toBe(true);
+      expect(texts(scene.statusPanel)).toContain(scene.actor()!.name());
+      expect(scene.skillTypeList!.active).toBe(true);
     }
     expect(seen).toEqual([...order]);
-    expect(texts(scene.itemWindow)).toEqual(['强力斩', '5']);
+    expect(texts(scene.itemList)).toEqual(['强力斩', '5']);
   });
 });

@@ -10,32 +10,32 @@ import { ItemUseScreen } from './item-use-screen';
 
 export class SkillScreen extends ItemUseScreen {
   static override readonly reportName: string = 'SkillScene';
-  skillTypeWindow: SkillTypeList | null = null;
-  statusWindow: SkillActorPanel | null = null;
-  itemWindow: SkillList | null = null;
+  skillTypeList: SkillTypeList | null = null;
+  statusPanel: SkillActorPanel | null = null;
+  itemList: SkillList | null = null;
 
   override create(): void {
     super.create();
-    this.createHelpWindow();
-    this.createSkillTypeWindow();
-    this.createStatusWindow();
-    this.createItemWindow();
+    this.createHintPanel();
+    this.createSkillTypeList();
+    this.createStatusPanel();
+    this.createItemList();
     this.createActorPicker();
     this.refreshActor();
   }
 
-  createSkillTypeWindow(): void {
-    const w = this.addWindow(new SkillTypeList({ x: 0, y: this.helpAreaHeight() }));
-    w.setHelpWindow(this.helpWindow);
+  createSkillTypeList(): void {
+    const w = this.addPanel(new SkillTypeList({ x: 0, y: this.helpAreaHeight() }));
+    w.setHintPanel(this.hintPanel);
     w.setHandler('skill', () => this.commandSkill());
-    w.setHandler('cancel', () => this.popScene());
+    w.setHandler('cancel', () => this.popScreen());
     this.bindPageKeys(w);
-    this.skillTypeWindow = w;
+    this.skillTypeList = w;
   }
 
-  createStatusWindow(): void {
-    const typeWindow = this.skillTypeWindow!;
-    this.statusWindow = this.addWindow(
+  createStatusPanel(): void {
+    const typeWindow = this.skillTypeList!;
+    this.statusPanel = this.addPanel(
       new SkillActorPanel({
         x: typeWindow.width,
         y: typeWindow.y,
@@ -45,37 +45,37 @@ export class SkillScreen extends ItemUseScreen {
     );
   }
 
-  createItemWindow(): void {
-    const typeWindow = this.skillTypeWindow!;
+  createItemList(): void {
+    const typeWindow = this.skillTypeList!;
     const top = typeWindow.y + typeWindow.height;
-    const w = this.addWindow(
+    const w = this.addPanel(
       new SkillList({ x: 0, y: top, height: this.context.settings.screenHeight - top }),
     );
-    w.setHelpWindow(this.helpWindow);
+    w.setHintPanel(this.hintPanel);
     w.setHandler('ok', () => this.onItemOk());
     w.setHandler('cancel', () => this.onItemCancel());
-    typeWindow.setSkillWindow(w);
-    this.itemWindow = w;
+    typeWindow.setSkillList(w);
+    this.itemList = w;
   }
 
   /** Every window shows the current actor. */
   refreshActor(): void {
     const actor = this.actor();
-    this.skillTypeWindow!.setActor(actor);
-    this.statusWindow!.setActor(actor);
-    this.itemWindow!.setActor(actor);
+    this.skillTypeList!.setActor(actor);
+    this.statusPanel!.setActor(actor);
+    this.itemList!.setActor(actor);
   }
 
   override onActorChange(): void {
     super.onActorChange();
     this.refreshActor();
-    this.itemWindow!.deselect();
-    this.skillTypeWindow!.activate();
+    this.itemList!.deselect();
+    this.skillTypeList!.activate();
   }
 
   commandSkill(): void {
-    this.itemWindow!.activate();
-    this.itemWindow!.selectLast();
+    this.itemList!.activate();
+    this.itemList!.selectLast();
   }
 
   onItemOk(): void {
@@ -83,21 +83,21 @@ export class SkillScreen extends ItemUseScreen {
   }
 
   onItemCancel(): void {
-    this.itemWindow!.deselect();
-    this.skillTypeWindow!.activate();
+    this.itemList!.deselect();
+    this.skillTypeList!.activate();
   }
 
   override item(): UsableData | null {
-    return this.itemWindow?.item() ?? null;
+    return this.itemList?.item() ?? null;
   }
 
   override user(): Actor | null {
     return this.actor();
   }
 
-  override activateItemWindow(): void {
-    this.itemWindow!.refresh();
-    this.itemWindow!.activate();
+  override activateItemList(): void {
+    this.itemList!.refresh();
+    this.itemList!.activate();
   }
 
   override playSeForItem(): void {
@@ -106,7 +106,7 @@ export class SkillScreen extends ItemUseScreen {
 
   override useItem(): void {
     super.useItem();
-    this.statusWindow!.refresh();
-    this.itemWindow!.refresh();
+    this.statusPanel!.refresh();
+    this.itemList!.refresh();
   }
 }

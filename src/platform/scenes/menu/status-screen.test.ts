@@ -16,9 +16,9 @@ afterEach(() => demo.cleanup());
 
 describe('status screen', () => {
   it("shows the actor's page: name and class, level, gauges, experience, parameters, equipment, profile", async () => {
-    r().party!.setMenuActor(actor(1));
+    r().party!.setChosenMember(actor(1));
     const scene = await openScene<StatusScreen>(game, 'status');
-    const shown = texts(scene.statusWindow);
+    const shown = texts(scene.statusPanel);
     for (const text of [
       '艾伦',
       '剑士',
@@ -35,7 +35,7 @@ describe('status screen', () => {
       expect(shown).toContain(text);
     expect(shown).toContain(String(actor(1).nextRequiredExp()));
     if (actor(1).profile()) expect(shown.join('')).toContain(actor(1).profile().split('\n')[0].slice(0, 4));
-    expect(scene.statusWindow!.active).toBe(true);
+    expect(scene.statusPanel!.active).toBe(true);
   });
 
   it.each([
@@ -43,15 +43,15 @@ describe('status screen', () => {
     ['pageup', ['格雷', '莉娜', '艾伦']],
   ] as const)('pages through the party on %s', async (key, names) => {
     r().party!.addActor(3);
-    r().party!.setMenuActor(actor(1));
+    r().party!.setChosenMember(actor(1));
     const scene = await openScene<StatusScreen>(game, 'status');
     const seen: string[] = [];
     for (let i = 0; i < 3; i++) {
       await game.key(key);
-      seen.push(texts(scene.statusWindow)[0]);
+      seen.push(texts(scene.statusPanel)[0]);
     }
     expect(seen).toEqual([...names]);
-    expect(r().party!.menuActor()).toBe(actor(1));
+    expect(r().party!.chosenMember()).toBe(actor(1));
   });
 
   it('stays on the only member and closes on cancel', async () => {

@@ -4,28 +4,28 @@ import { MenuScreen } from './menu-screen';
 
 export class StatusScreen extends MenuScreen {
   static override readonly reportName: string = 'StatusScene';
-  statusWindow: StatusPanel | null = null;
+  statusPanel: StatusPanel | null = null;
 
   override create(): void {
     super.create();
-    this.createStatusWindow();
+    this.createStatusPanel();
     this.refreshActor();
   }
 
-  createStatusWindow(): void {
-    const w = this.addWindow(new StatusPanel({ x: 0, y: 0 }));
-    w.setHandler('cancel', () => this.popScene());
+  createStatusPanel(): void {
+    const w = this.addPanel(new StatusPanel({ x: 0, y: 0 }));
+    w.setHandler('cancel', () => this.popScreen());
     this.bindPageKeys(w);
-    this.statusWindow = w;
+    this.statusPanel = w;
   }
 
   refreshActor(): void {
-    this.statusWindow!.setActor(this.actor());
+    this.statusPanel!.setActor(this.actor());
   }
 
   override onActorChange(): void {
     super.onActorChange();
     this.refreshActor();
-    this.statusWindow!.activate();
+    this.statusPanel!.activate();
   }
 }

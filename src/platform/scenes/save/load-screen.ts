@@ -12,7 +12,7 @@ export class LoadScreen extends SaveScreen {
     return 'load';
   }
 
-  override helpWindowText(): string {
+  override hintText(): string {
     return this.context.db.system?.terms?.messages?.loadMessage || '读取哪个存档？';
   }
 
@@ -21,7 +21,7 @@ export class LoadScreen extends SaveScreen {
     return this.rowOfSlot(this.context.saves.latestSlot() ?? this.context.saves.lastAccessedSlot());
   }
 
-  override onSavefileOk(): void {
+  override onSlotOk(): void {
     const slot = this.savefileId();
     if (loadGame(slot, this.context)) this.onLoadSuccess();
     else this.onLoadFailure(slot);
@@ -37,8 +37,8 @@ export class LoadScreen extends SaveScreen {
   onLoadFailure(slot: number): void {
     systemSounds.playBuzzer();
     this.showMessage(`存档${slot}无法读取`);
-    this.listWindow?.refresh();
-    this.listWindow?.activate();
+    this.listPanel?.refresh();
+    this.listPanel?.activate();
   }
 
   fadeOutAll(): void {

@@ -35,7 +35,7 @@ export function reloadMapAfterLoad(context: ScreenContext = servedContext()): vo
   } finally {
     returningAfterLoad = false;
   }
-  context.scenes.goto(context.sceneClasses.map, { afterLoad: true } satisfies MapScreenParams);
+  context.scenes.goto(context.screenClasses.map, { afterLoad: true } satisfies MapScreenParams);
 }
 
 /** A save on a map the game no longer has goes on where a new game starts, not on an empty map. */

@@ -33,7 +33,7 @@ hooks.wrap(SaveScreen.prototype, 'firstSavefileIndex', function (this: SaveScree
 
 async function boot(): Promise<HeadlessGame> {
   const { game: g } = await startGame({ saveDir: path.join(tmp, 'save'), settings: { skipTitle: false } });
-  expect(g.sceneName()).toBe(TitleScreen.reportName);
+  expect(g.screenName()).toBe(TitleScreen.reportName);
   await g.frames(20);
   return g;
 }
@@ -48,7 +48,7 @@ function screen(): SaveScreen {
 
 /** The texts of one row of the slot list, in drawing order. */
 function row(index: number): string {
-  const list = screen().listWindow!;
+  const list = screen().listPanel!;
   const r = list.itemRect(index);
   return list.contents
     .drawOps()
@@ -58,8 +58,8 @@ function row(index: number): string {
 }
 
 async function openScreen(role: 'save' | 'load', sceneClass: typeof SaveScreen): Promise<SaveScreen> {
-  game.runtime.scenes.push(game.runtime.sceneClasses[role]!);
-  expect(await game.waitForScene(sceneClass)).toBe(true);
+  game.runtime.scenes.push(game.runtime.screenClasses[role]!);
+  expect(await game.waitForScreen(sceneClass)).toBe(true);
   audio().clearLog();
   return screen();
 }
@@ -72,7 +72,7 @@ beforeAll(async () => {
   tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'save-scene-'));
   game = await boot();
   await game.key('ok');
-  expect(await game.waitForScene(MapScreen)).toBe(true);
+  expect(await game.waitForScreen(MapScreen)).toBe(true);
 });
 afterAll(() => fs.rmSync(tmp, { recursive: true, force: true }));
 beforeEach(() => {
@@ -82,7 +82,7 @@ beforeEach(() => {
 describe('the save screen', () => {
   it('lists empty slots with the cursor on the slot used last', async () => {
     const scene = await openScreen('save', SaveScreen);
-    expect(scene.helpWindow!.helpText()).toBe('保存到哪个存档？');
+    expect(scene.hintPanel!.helpText()).toBe('保存到哪个存档？');
     expect([0, 1, 2, 3, 4].map(row)).toEqual([
       '存档 1 空',
       '存档 2 空',
@@ -90,10 +90,10 @@ describe('the save screen', () => {
       '存档 4 空',
       '存档 5 空',
     ]);
-    expect(scene.listWindow!.index()).toBe(0);
-    expect(scene.listWindow!.maxItems()).toBe(20);
+    expect(scene.listPanel!.index()).toBe(0);
+    expect(scene.listPanel!.maxItems()).toBe(20);
     await keys('cancel');
-    expect(await game.waitForScene(MapScreen)).toBe(true);
+    expect(await game.waitForScreen(MapScreen)).toBe(true);
     expect(audio().names('se')).toEqual(['Cancel']);
   });
 
@@ -103,7 +103,7 @@ describe('the save screen', () => {
     r.variables!.setValue(5, 42);
     await openScreen('save', SaveScreen);
     await keys('down', 'down', 'ok');
-    expect(await game.waitForScene(MapScreen)).toBe(true);
+    expect(await game.waitForScreen(MapScreen)).toBe(true);
     expect(audio().names('se')).toEqual(['Cursor', 'Cursor', 'Save']);
     expect(r.saves.slotExists(3)).toBe(true);
     expect(r.saves.lastAccessedSlot()).toBe(3);
@@ -111,7 +111,7 @@ describe('the save screen', () => {
 
   it('shows a saved slot with the game title, save time, play time and the party', async () => {
     const scene = await openScreen('save', SaveScreen);
-    const list = scene.listWindow!;
+    const list = scene.listPanel!;
     expect(list.index()).toBe(2);
     const summary = game.runtime.saves.slotSummary(3)!;
     expect(row(2)).toBe(`存档 3 猎人公会 2026-01-01 08:00 ${summary.playtime}`);
@@ -121,18 +121,18 @@ describe('the save screen', () => {
     expect(party).toHaveLength(2);
     expect(row(1)).toBe('存档 2 空');
     await keys('cancel');
-    expect(await game.waitForScene(MapScreen)).toBe(true);
+    expect(await game.waitForScreen(MapScreen)).toBe(true);
   });
 
   it('opens on the row a layer on the first-row step picks', async () => {
     game.runtime.saves.setLastAccessedSlot(1);
-    expect((await openScreen('save', SaveScreen)).listWindow!.index()).toBe(0);
+    expect((await openScreen('save', SaveScreen)).listPanel!.index()).toBe(0);
     await keys('cancel');
-    await game.waitForScene(MapScreen);
+    await game.waitForScreen(MapScreen);
     gameRowRule = true;
-    expect((await openScreen('save', SaveScreen)).listWindow!.index()).toBe(2);
+    expect((await openScreen('save', SaveScreen)).listPanel!.index()).toBe(2);
     await keys('cancel');
-    await game.waitForScene(MapScreen);
+    await game.waitForScreen(MapScreen);
     game.runtime.saves.setLastAccessedSlot(3);
   });
 
@@ -144,14 +144,14 @@ describe('the save screen', () => {
       const scene = await openScreen('save', SaveScreen);
       await keys('down', 'ok');
       await game.frames(5);
-      expect(game.sceneName()).toBe(SaveScreen.reportName);
+      expect(game.screenName()).toBe(SaveScreen.reportName);
       expect(audio().names('se')).toEqual(['Cursor', 'Buzzer']);
-      expect(scene.helpWindow!.helpText()).toBe('存档4保存失败');
-      expect(scene.listWindow!.active).toBe(true);
+      expect(scene.hintPanel!.helpText()).toBe('存档4保存失败');
+      expect(scene.listPanel!.active).toBe(true);
       expect(r.saves.slotSummary(4)).toBeNull();
       expect(r.console.texts('error').some((t) => t.includes('存档4'))).toBe(true);
       await keys('cancel');
-      expect(await game.waitForScene(MapScreen)).toBe(true);
+      expect(await game.waitForScreen(MapScreen)).toBe(true);
     } finally {
       fs.rmSync(blocked, { recursive: true, force: true });
     }
@@ -165,14 +165,14 @@ describe('the load screen', () => {
     const r = game.runtime;
     expect(r.isGameExisting()).toBe(false);
     await keys('ok');
-    expect(await game.waitForScene(LoadScreen)).toBe(true);
+    expect(await game.waitForScreen(LoadScreen)).toBe(true);
     const scene = screen();
-    expect(scene.helpWindow!.helpText()).toBe('读取哪个存档？');
-    expect(scene.listWindow!.index()).toBe(2);
+    expect(scene.hintPanel!.helpText()).toBe('读取哪个存档？');
+    expect(scene.listPanel!.index()).toBe(2);
     expect(row(2)).toMatch(/^存档 3 猎人公会 2026-01-01 08:00 \d+:\d\d:\d\d$/);
     audio().clearLog();
     await keys('ok');
-    expect(await game.waitForScene(MapScreen)).toBe(true);
+    expect(await game.waitForScreen(MapScreen)).toBe(true);
     expect(audio().names('se')).toEqual(['Load']);
     expect([r.party!.gold(), r.variables!.value(5)]).toEqual([1234, 42]);
     expect([r.player!.x, r.player!.y]).toEqual([saved.x, saved.y]);
@@ -183,11 +183,11 @@ describe('the load screen', () => {
     const scene = await openScreen('load', LoadScreen);
     await keys('up', 'up', 'ok');
     await game.frames(3);
-    expect(scene.listWindow!.savefileId()).toBe(1);
+    expect(scene.listPanel!.savefileId()).toBe(1);
     expect(audio().names('se')).toEqual(['Cursor', 'Cursor', 'Buzzer']);
-    expect(game.sceneName()).toBe(LoadScreen.reportName);
+    expect(game.screenName()).toBe(LoadScreen.reportName);
     await keys('cancel');
-    expect(await game.waitForScene(MapScreen)).toBe(true);
+    expect(await game.waitForScreen(MapScreen)).toBe(true);
   });
 
   it('refuses a damaged save, changing nothing of the game or of the saves', async () => {
@@ -198,19 +198,19 @@ describe('the load screen', () => {
     const infoBefore = fs.readFileSync(r.storage.pathOf('global'), 'utf8');
     r.party!.gainGold(5 - r.party!.gold());
     const scene = await openScreen('load', LoadScreen);
-    expect(scene.listWindow!.savefileId()).toBe(3);
+    expect(scene.listPanel!.savefileId()).toBe(3);
     await keys('up', 'ok');
     await game.frames(5);
-    expect(scene.listWindow!.savefileId()).toBe(2);
-    expect(game.sceneName()).toBe(LoadScreen.reportName);
+    expect(scene.listPanel!.savefileId()).toBe(2);
+    expect(game.screenName()).toBe(LoadScreen.reportName);
     expect(audio().names('se')).toEqual(['Cursor', 'Buzzer']);
-    expect(scene.helpWindow!.helpText()).toBe('存档2无法读取');
+    expect(scene.hintPanel!.helpText()).toBe('存档2无法读取');
     expect(r.party!.gold()).toBe(5);
     expect(fs.readFileSync(file, 'utf8')).toBe('not a save at all');
     expect(fs.readFileSync(r.storage.pathOf('global'), 'utf8')).toBe(infoBefore);
     // the other save still loads
     await keys('down', 'ok');
-    expect(await game.waitForScene(MapScreen)).toBe(true);
+    expect(await game.waitForScreen(MapScreen)).toBe(true);
     expect(r.party!.gold()).toBe(1234);
   });
 });
@@ -228,7 +228,7 @@ describe('the slots the load screen offers', () => {
     fs.mkdirSync(r.storage.pathOf('5'));
     r.saves.forgetGlobalInfo();
     const scene = await openScreen('load', LoadScreen);
-    const list = scene.listWindow!;
+    const list = scene.listPanel!;
     expect([1, 3, 4, 5].map((slot) => [row(slot - 1), list.isEnabled(slot)])).toEqual([
       ['存档 1 （无存档信息）', true],
       [expect.stringMatching(/^存档 3 猎人公会/), true],
@@ -238,6 +238,6 @@ describe('the slots the load screen offers', () => {
     // the newest save is gone: the cursor starts on the newest one still there
     expect(list.savefileId()).toBe(3);
     await keys('cancel');
-    expect(await game.waitForScene(MapScreen)).toBe(true);
+    expect(await game.waitForScreen(MapScreen)).toBe(true);
   });
 });

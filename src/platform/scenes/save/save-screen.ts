@@ -22,7 +22,7 @@ export class SaveScreen extends MenuScreen {
   saving: SaveInProgress | null = null;
   /** The slot list being read afresh from the disk. */
   listRefresh: { done: boolean } | null = null;
-  listWindow: SaveSlotList | null = null;
+  listPanel: SaveSlotList | null = null;
 
   mode(): SavefileMode {
     return 'save';
@@ -30,15 +30,15 @@ export class SaveScreen extends MenuScreen {
 
   override create(): void {
     super.create();
-    this.createHelpWindow();
-    this.createListWindow();
+    this.createHintPanel();
+    this.createListPanel();
   }
 
   override start(): void {
     super.start();
-    this.listWindow?.refresh();
-    this.listWindow?.selectSlot(this.slotOfRow(this.firstSavefileIndex()));
-    this.listWindow?.activate();
+    this.listPanel?.refresh();
+    this.listPanel?.selectSlot(this.slotOfRow(this.firstSavefileIndex()));
+    this.listPanel?.activate();
     this.refreshSlotList();
   }
 
@@ -60,30 +60,30 @@ export class SaveScreen extends MenuScreen {
 
   onSlotListRefreshed(): void {
     this.context.saves.forgetGlobalInfo();
-    this.listWindow?.refresh();
+    this.listPanel?.refresh();
   }
 
-  override createHelpWindow(): void {
-    this.helpWindow = new HintPanel({}, 1);
-    this.helpWindow.setText(this.helpWindowText());
-    this.windowLayer!.addWindow(this.helpWindow);
+  override createHintPanel(): void {
+    this.hintPanel = new HintPanel({}, 1);
+    this.hintPanel.setText(this.hintText());
+    this.windowLayer!.addPanel(this.hintPanel);
   }
 
-  helpWindowText(): string {
+  hintText(): string {
     return this.context.db.system?.terms?.messages?.saveMessage || '保存到哪个存档？';
   }
 
-  createListWindow(): void {
-    const top = this.helpWindow?.height ?? 0;
+  createListPanel(): void {
+    const top = this.hintPanel?.height ?? 0;
     const { screenWidth, screenHeight } = this.context.settings;
     const window = new SaveSlotList(
       { x: 0, y: top, width: screenWidth, height: screenHeight - top },
       this.mode(),
     );
-    window.setHandler('ok', () => this.onSavefileOk());
-    window.setHandler('cancel', () => this.popScene());
-    this.listWindow = window;
-    this.windowLayer!.addWindow(window);
+    window.setHandler('ok', () => this.onSlotOk());
+    window.setHandler('cancel', () => this.popScreen());
+    this.listPanel = window;
+    this.windowLayer!.addPanel(window);
   }
 
   /** The row the cursor starts on: the slot saved or loaded last in this run, else the first. */
@@ -92,18 +92,18 @@ export class SaveScreen extends MenuScreen {
   }
 
   slotOfRow(row: number): number {
-    return this.listWindow ? this.listWindow.slotOfIndex(row) : row + 1;
+    return this.listPanel ? this.listPanel.slotOfIndex(row) : row + 1;
   }
 
   rowOfSlot(slot: number): number {
-    return this.listWindow ? this.listWindow.indexOfSlot(slot) : slot - 1;
+    return this.listPanel ? this.listPanel.indexOfSlot(slot) : slot - 1;
   }
 
   savefileId(): number {
-    return this.listWindow?.savefileId() ?? 0;
+    return this.listPanel?.savefileId() ?? 0;
   }
 
-  onSavefileOk(): void {
+  onSlotOk(): void {
     const slot = this.savefileId();
     if (!this.context.files.whenWritten) {
       if (saveGame(slot, this.context)) this.onSaveSuccess();
@@ -118,7 +118,7 @@ export class SaveScreen extends MenuScreen {
     const files = this.context.files;
     const saving: SaveInProgress = { slot, done: false, saved: false, failures: [] };
     this.saving = saving;
-    this.listWindow?.deactivate();
+    this.listPanel?.deactivate();
     this.context.shell.showBusy?.(true);
     const run = async () => {
       // Another tab of the game may have saved other slots since this one read the summaries.
@@ -149,7 +149,7 @@ export class SaveScreen extends MenuScreen {
 
   onSaveSuccess(): void {
     systemSounds.playSave();
-    this.popScene();
+    this.popScreen();
   }
 
   /** The slot keeps what it had (the save goes through a temporary file); the player may try again. */
@@ -158,11 +158,11 @@ export class SaveScreen extends MenuScreen {
     // The list shows what the disk has, not what the failed save put in the summaries.
     this.context.saves.forgetGlobalInfo();
     this.showMessage(reason ? `存档${slot}${reason}` : `存档${slot}保存失败`);
-    this.listWindow?.refresh();
-    this.listWindow?.activate();
+    this.listPanel?.refresh();
+    this.listPanel?.activate();
   }
 
   showMessage(text: string): void {
-    this.helpWindow?.setText(text);
+    this.hintPanel?.setText(text);
   }
 }

@@ -29,7 +29,7 @@ export class ActorCommandMenu extends BattleCommandMenu {
     return this.context.db.system?.skillTypes?.[skillTypeId] ?? '';
   }
 
-  override makeCommandList(): void {
+  override buildCommands(): void {
     if (!this.actorValue) return;
     this.addAttackCommand();
     this.addSkillCommands();
@@ -43,7 +43,7 @@ export class ActorCommandMenu extends BattleCommandMenu {
 
   /** One "skill" command per skill type the actor may use, in the order of the type ids; the type id rides along. */
   addSkillCommands(): void {
-    for (const id of this.actorValue!.addedSkillTypes())
+    for (const id of this.actorValue!.grantedSkillTypes())
       this.addCommand(this.skillTypeName(id), 'skill', true, id);
   }
 

@@ -16,15 +16,15 @@ export class AutoFightPanel extends Panel {
   }
 
   override setup(rect: Partial<WindowRect> = {}): void {
-    super.setup({ x: 0, y: this.context.settings.screenHeight - this.windowHeight(), ...rect });
+    super.setup({ x: 0, y: this.context.settings.screenHeight - this.panelHeight(), ...rect });
     this.hide();
   }
 
-  override windowWidth(): number {
+  override panelWidth(): number {
     return 192;
   }
 
-  override windowHeight(): number {
+  override panelHeight(): number {
     return this.heightForLines(2);
   }
 

@@ -9,16 +9,16 @@ export class BattleCommandMenu extends CommandMenu {
   }
 
   override setup(rect: Partial<WindowRect> = {}): void {
-    super.setup({ x: 0, y: this.context.settings.screenHeight - this.windowHeight(), ...rect });
-    this.openness = 0;
+    super.setup({ x: 0, y: this.context.settings.screenHeight - this.panelHeight(), ...rect });
+    this.openAmount = 0;
     this.deactivate();
   }
 
-  override windowWidth(): number {
+  override panelWidth(): number {
     return 192;
   }
 
-  override windowHeight(): number {
+  override panelHeight(): number {
     return this.heightForLines(this.numVisibleRows());
   }
 

@@ -17,12 +17,12 @@ export function asBattleList<Base extends ListClass>(base: Base) {
 
     override show(): void {
       this.selectLast();
-      this.showHelpWindow();
+      this.showHintPanel();
       super.show();
     }
 
     override hide(): void {
-      this.hideHelpWindow();
+      this.hideHintPanel();
       super.hide();
     }
   }

@@ -24,11 +24,11 @@ export class BattleLogPanel extends Panel {
     return 0;
   }
 
-  override windowWidth(): number {
+  override panelWidth(): number {
     return this.context.settings.screenWidth;
   }
 
-  override windowHeight(): number {
+  override panelHeight(): number {
     return this.heightForLines(this.maxLines());
   }
 

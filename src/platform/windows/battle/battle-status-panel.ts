@@ -12,18 +12,18 @@ export class BattleStatusPanel extends ListPanel {
 
   override setup(rect: Partial<WindowRect> = {}): void {
     super.setup({
-      x: this.context.settings.screenWidth - this.windowWidth(),
-      y: this.context.settings.screenHeight - this.windowHeight(),
+      x: this.context.settings.screenWidth - this.panelWidth(),
+      y: this.context.settings.screenHeight - this.panelHeight(),
       ...rect,
     });
     this.refresh();
   }
 
-  override windowWidth(): number {
+  override panelWidth(): number {
     return this.context.settings.screenWidth - 192;
   }
 
-  override windowHeight(): number {
+  override panelHeight(): number {
     return this.heightForLines(this.numVisibleRows());
   }
 
@@ -69,7 +69,7 @@ export class BattleStatusPanel extends ListPanel {
   override drawItem(index: number): void {
     const actor = this.actor(index);
     if (!actor) return;
-    this.drawPendingItemBackground(index);
+    this.drawMarkedRowBackground(index);
     this.drawBasicArea(this.basicAreaRect(index), actor);
     this.drawGaugeArea(this.gaugeAreaRect(index), actor);
   }

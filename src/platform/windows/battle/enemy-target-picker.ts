@@ -20,19 +20,19 @@ export class EnemyTargetPicker extends targetPicking(ListPanel) {
 
   override setup(rect: Partial<WindowRect> = {}): void {
     super.setup({
-      x: this.context.settings.screenWidth - this.windowWidth(),
-      y: this.context.settings.screenHeight - this.windowHeight(),
+      x: this.context.settings.screenWidth - this.panelWidth(),
+      y: this.context.settings.screenHeight - this.panelHeight(),
       ...rect,
     });
     this.refresh();
     this.hide();
   }
 
-  override windowWidth(): number {
+  override panelWidth(): number {
     return this.context.settings.screenWidth - 192;
   }
 
-  override windowHeight(): number {
+  override panelHeight(): number {
     return this.heightForLines(4);
   }
 
@@ -58,7 +58,7 @@ export class EnemyTargetPicker extends targetPicking(ListPanel) {
     return this.enemy()?.index() ?? -1;
   }
 
-  makeItemList(): void {
+  gatherItems(): void {
     this.enemiesValue = battleFlow(this.context).troop.aliveMembers();
   }
 
@@ -75,7 +75,7 @@ export class EnemyTargetPicker extends targetPicking(ListPanel) {
   }
 
   override refresh(): void {
-    this.makeItemList();
+    this.gatherItems();
     super.refresh();
   }
 

@@ -17,7 +17,7 @@ export class PartyCommandMenu extends BattleCommandMenu {
     return '自动战斗';
   }
 
-  override makeCommandList(): void {
+  override buildCommands(): void {
     this.addCommand(this.commandTerm(TERM_FIGHT, '战斗'), 'fight');
     this.addCommand(this.commandTerm(TERM_ESCAPE, '逃跑'), 'escape', battleFlow(this.context).canEscape());
     this.addCommand(this.autoFightTerm(), 'auto');

@@ -24,11 +24,11 @@ export class ActorCardList extends ListPanel {
     this.refresh();
   }
 
-  override windowWidth(): number {
+  override panelWidth(): number {
     return this.context.settings.screenWidth - 240;
   }
 
-  override windowHeight(): number {
+  override panelHeight(): number {
     return this.context.settings.screenHeight;
   }
 
@@ -97,19 +97,19 @@ export class ActorCardList extends ListPanel {
   override processOk(): void {
     super.processOk();
     const actor = this.currentActor();
-    if (actor) this.context.party?.setMenuActor(actor);
+    if (actor) this.context.party?.setChosenMember(actor);
   }
 
   /** Selects the menu actor's card, else the first. */
   selectLast(): void {
-    const actor = this.context.party?.menuActor() ?? null;
+    const actor = this.context.party?.chosenMember() ?? null;
     this.select(actor ? Math.max(0, this.actors().indexOf(actor)) : 0);
   }
 
   // --- drawing ---
 
   override drawItem(index: number): void {
-    this.drawPendingItemBackground(index);
+    this.drawMarkedRowBackground(index);
     this.drawItemImage(index);
     this.drawItemStatus(index);
   }
@@ -119,7 +119,7 @@ export class ActorCardList extends ListPanel {
     const actor = this.actor(index);
     if (!actor) return;
     const r = this.itemRect(index);
-    this.changePaintOpacity(this.isBattleMember(actor));
+    this.paintAsEnabled(this.isBattleMember(actor));
     this.drawActorFace(
       actor,
       r.x + 1,
@@ -127,7 +127,7 @@ export class ActorCardList extends ListPanel {
       Math.min(FACE_SIZE, r.width - 2),
       Math.min(FACE_SIZE, r.height - 2),
     );
-    this.changePaintOpacity(true);
+    this.paintAsEnabled(true);
   }
 
   drawItemStatus(index: number): void {

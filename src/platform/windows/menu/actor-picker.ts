@@ -35,7 +35,7 @@ export class ActorPicker extends ActorCardList {
     const forUser = action.isForUser();
     const forAll = action.isForAll();
     this.setCursorFixed(forUser);
-    this.setCursorAll(forAll);
+    this.setSelectsAll(forAll);
     if (forUser) {
       const at = user ? this.actors().indexOf(user) : -1;
       this.select(at >= 0 ? at : 0);
@@ -58,7 +58,7 @@ export class ActorPicker extends ActorCardList {
   }
 
   override isCurrentItemEnabled(): boolean {
-    if (this.maxItems() <= 0 || (!this.isCursorAll() && this.currentActor() === null)) return false;
+    if (this.maxItems() <= 0 || (!this.selectsAll() && this.currentActor() === null)) return false;
     return this.targetTestValue ? this.targetTestValue() : true;
   }
 }

@@ -10,7 +10,7 @@ import { withShownActor } from './shown-actor';
 
 export class EquipCandidateList extends withShownActor(ItemList) {
   declare private slotIdValue: number;
-  declare private statusWindowValue: TrialTarget | null;
+  declare private statusPanelValue: TrialTarget | null;
 
   constructor(rect: Partial<WindowRect> | null = {}) {
     super(rect);
@@ -19,7 +19,7 @@ export class EquipCandidateList extends withShownActor(ItemList) {
   override initMembers(): void {
     super.initMembers();
     this.slotIdValue = -1;
-    this.statusWindowValue = null;
+    this.statusPanelValue = null;
   }
 
   override onActorShown(): void {
@@ -37,9 +37,9 @@ export class EquipCandidateList extends withShownActor(ItemList) {
     this.setTopRow(0);
   }
 
-  setStatusWindow(window: TrialTarget | null): void {
-    this.statusWindowValue = window;
-    this.updateHelpIfActive();
+  setStatusPanel(window: TrialTarget | null): void {
+    this.statusPanelValue = window;
+    this.updateHintIfActive();
   }
 
   /** Items of the slot's equipment type that the actor can wear; null is the empty row. */
@@ -54,8 +54,8 @@ export class EquipCandidateList extends withShownActor(ItemList) {
     return true;
   }
 
-  override makeItemList(): void {
-    super.makeItemList();
+  override gatherItems(): void {
+    super.gatherItems();
     if (this.includes(null)) this.data.push(null);
   }
 
@@ -67,12 +67,12 @@ export class EquipCandidateList extends withShownActor(ItemList) {
     return serializer.parse(serializer.stringify(actor)) as Actor;
   }
 
-  override updateHelp(): void {
-    super.updateHelp();
+  override updateHint(): void {
+    super.updateHint();
     const actor = this.actorValue;
-    if (!actor || !this.statusWindowValue || this.slotIdValue < 0) return;
+    if (!actor || !this.statusPanelValue || this.slotIdValue < 0) return;
     const trial = this.makeTrialActor(actor);
     trial.putOnEquip(this.slotIdValue, this.item() as EquipItem | null);
-    this.statusWindowValue.setTrialActor(trial);
+    this.statusPanelValue.setTrialActor(trial);
   }
 }

@@ -9,7 +9,7 @@ export class EquipCommandBar extends CommandBar {
     super(rect);
   }
 
-  override windowWidth(): number {
+  override panelWidth(): number {
     return this.context.settings.screenWidth - 312;
   }
 
@@ -21,7 +21,7 @@ export class EquipCommandBar extends CommandBar {
     return this.context.db.system?.terms?.commands?.[index] ?? '';
   }
 
-  override makeCommandList(): void {
+  override buildCommands(): void {
     this.addCommand(this.commandTerm(TERM.equip), 'equip');
     this.addCommand(this.commandTerm(TERM.optimize), 'optimize');
     this.addCommand(this.commandTerm(TERM.clear), 'clear');

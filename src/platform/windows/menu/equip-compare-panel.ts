@@ -19,11 +19,11 @@ export class EquipComparePanel extends withShownActor(Panel) {
     this.trialActorValue = null;
   }
 
-  override windowWidth(): number {
+  override panelWidth(): number {
     return 312;
   }
 
-  override windowHeight(): number {
+  override panelHeight(): number {
     return this.heightForLines(this.numVisibleRows());
   }
 

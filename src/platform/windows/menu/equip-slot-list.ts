@@ -15,8 +15,8 @@ export interface TrialTarget {
 }
 
 export class EquipSlotList extends withShownActor(ListPanel) {
-  declare private itemWindowValue: SlotItemTarget | null;
-  declare private statusWindowValue: TrialTarget | null;
+  declare private itemListValue: SlotItemTarget | null;
+  declare private statusPanelValue: TrialTarget | null;
 
   constructor(rect: Partial<WindowRect> | null = {}) {
     super(rect);
@@ -24,11 +24,11 @@ export class EquipSlotList extends withShownActor(ListPanel) {
 
   override initMembers(): void {
     super.initMembers();
-    this.itemWindowValue = null;
-    this.statusWindowValue = null;
+    this.itemListValue = null;
+    this.statusPanelValue = null;
   }
 
-  override windowWidth(): number {
+  override panelWidth(): number {
     return this.context.settings.screenWidth - 312;
   }
 
@@ -57,18 +57,18 @@ export class EquipSlotList extends withShownActor(ListPanel) {
     return this.isEnabled(this.index());
   }
 
-  setItemWindow(window: SlotItemTarget | null): void {
-    this.itemWindowValue = window;
+  setItemList(window: SlotItemTarget | null): void {
+    this.itemListValue = window;
   }
 
-  setStatusWindow(window: TrialTarget | null): void {
-    this.statusWindowValue = window;
-    this.updateHelpIfActive();
+  setStatusPanel(window: TrialTarget | null): void {
+    this.statusPanelValue = window;
+    this.updateHintIfActive();
   }
 
   override update(): void {
     super.update();
-    this.itemWindowValue?.setSlotId(this.index());
+    this.itemListValue?.setSlotId(this.index());
   }
 
   slotNameWidth(): number {
@@ -80,15 +80,15 @@ export class EquipSlotList extends withShownActor(ListPanel) {
     const r = this.itemTextRect(index);
     const nameWidth = this.slotNameWidth();
     this.changeTextColor(this.labelColor());
-    this.changePaintOpacity(this.isEnabled(index));
+    this.paintAsEnabled(this.isEnabled(index));
     this.drawText(this.slotName(index), r.x, r.y, nameWidth);
     this.drawItemName(this.itemAt(index), r.x + nameWidth, r.y, r.width - nameWidth);
-    this.changePaintOpacity(true);
+    this.paintAsEnabled(true);
   }
 
   /** The help shows the slot's item; the status pane drops any candidate. */
-  override updateHelp(): void {
-    this.setHelpWindowItem(this.item());
-    this.statusWindowValue?.setTrialActor(null);
+  override updateHint(): void {
+    this.setHintItem(this.item());
+    this.statusPanelValue?.setTrialActor(null);
   }
 }

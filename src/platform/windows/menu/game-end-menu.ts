@@ -7,9 +7,9 @@ const TERM = Object.freeze({ toTitle: 21, cancel: 22 });
 export class GameEndMenu extends CommandMenu {
   constructor(rect: Partial<WindowRect> | null = {}) {
     super(null);
-    this.makeCommandList();
-    const width = this.windowWidth();
-    const height = this.windowHeight();
+    this.buildCommands();
+    const width = this.panelWidth();
+    const height = this.panelHeight();
     const { screenWidth, screenHeight } = this.context.settings;
     if (rect) this.setup({ x: (screenWidth - width) / 2, y: (screenHeight - height) / 2, ...rect });
   }
@@ -18,7 +18,7 @@ export class GameEndMenu extends CommandMenu {
     return this.context.db.system?.terms?.commands?.[index] ?? '';
   }
 
-  override makeCommandList(): void {
+  override buildCommands(): void {
     this.addCommand(this.commandTerm(TERM.toTitle), 'toTitle');
     this.addCommand(this.commandTerm(TERM.cancel), 'cancel');
   }

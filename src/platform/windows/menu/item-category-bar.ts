@@ -15,7 +15,7 @@ export interface CategoryTarget {
 }
 
 export class ItemCategoryBar extends CommandBar {
-  declare private itemWindowValue: CategoryTarget | null;
+  declare private itemListValue: CategoryTarget | null;
 
   constructor(rect: Partial<WindowRect> | null = {}) {
     super(rect);
@@ -23,14 +23,14 @@ export class ItemCategoryBar extends CommandBar {
 
   override initMembers(): void {
     super.initMembers();
-    this.itemWindowValue = null;
+    this.itemListValue = null;
   }
 
   override maxCols(): number {
     return Math.max(1, this.maxItems());
   }
 
-  override makeCommandList(): void {
+  override buildCommands(): void {
     for (const category of CATEGORIES) {
       if (this.needsCommand(category)) this.addCommand(this.categoryName(category), category);
     }
@@ -47,17 +47,17 @@ export class ItemCategoryBar extends CommandBar {
     return !Array.isArray(flags) || at >= flags.length || flags[at] !== false;
   }
 
-  setItemWindow(window: CategoryTarget | null): void {
-    this.itemWindowValue = window;
-    this.updateItemWindow();
+  setItemList(window: CategoryTarget | null): void {
+    this.itemListValue = window;
+    this.updateItemList();
   }
 
   override update(): void {
     super.update();
-    this.updateItemWindow();
+    this.updateItemList();
   }
 
-  updateItemWindow(): void {
-    this.itemWindowValue?.setCategory(this.currentSymbol() ?? '');
+  updateItemList(): void {
+    this.itemListValue?.setCategory(this.currentSymbol() ?? '');
   }
 }

@@ -23,7 +23,7 @@ export class ItemList extends ListPanel {
     this.data = [];
   }
 
-  override windowWidth(): number {
+  override panelWidth(): number {
     return this.context.settings.screenWidth;
   }
 
@@ -78,7 +78,7 @@ export class ItemList extends ListPanel {
     return this.isEnabled(this.item());
   }
 
-  makeItemList(): void {
+  gatherItems(): void {
     this.data = (this.context.party?.allItems() ?? []).filter((item) => this.includes(item));
   }
 
@@ -101,10 +101,10 @@ export class ItemList extends ListPanel {
     if (!item) return;
     const r = this.itemTextRect(index);
     const numberWidth = this.needsNumber() ? this.numberWidth() : 0;
-    this.changePaintOpacity(this.isEnabled(item));
+    this.paintAsEnabled(this.isEnabled(item));
     this.drawItemName(item, r.x, r.y, r.width - numberWidth);
     if (this.needsNumber()) this.drawItemNumber(item, r.x, r.y, r.width);
-    this.changePaintOpacity(true);
+    this.paintAsEnabled(true);
   }
 
   /** ":" and the count held, at the right of the row. */
@@ -114,23 +114,23 @@ export class ItemList extends ListPanel {
     this.drawText(count, x, y, width, 'right');
   }
 
-  override updateHelp(): void {
-    this.setHelpWindowItem(this.item());
+  override updateHint(): void {
+    this.setHintItem(this.item());
   }
 
   override refresh(): void {
-    this.makeItemList();
+    this.gatherItems();
     super.refresh();
   }
 
   /** An empty list says so on its first row, faint, so the window is never bare. */
-  override drawAllItems(): void {
-    super.drawAllItems();
+  override drawAllRows(): void {
+    super.drawAllRows();
     if (this.maxItems() > 0 || this.categoryValue === 'none') return;
     const r = this.itemTextRect(0);
-    this.changePaintOpacity(false);
+    this.paintAsEnabled(false);
     this.drawText(this.emptyText(), r.x, r.y, this.innerWidth() - r.x * 2);
-    this.changePaintOpacity(true);
+    this.paintAsEnabled(true);
   }
 
   emptyText(): string {

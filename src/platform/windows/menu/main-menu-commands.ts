@@ -44,7 +44,7 @@ export class MainMenuCommands extends CommandMenu {
     this.selectLast();
   }
 
-  override makeCommandList(): void {
+  override buildCommands(): void {
     this.addMainCommands();
     this.addFormationCommand();
     this.addOriginalCommands();

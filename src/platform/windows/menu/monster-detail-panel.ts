@@ -25,7 +25,7 @@ export class MonsterDetailPanel extends Panel {
     this.hunters = [];
   }
 
-  override windowWidth(): number {
+  override panelWidth(): number {
     return this.context.settings.screenWidth - 300;
   }
 

@@ -10,7 +10,7 @@ export interface MonsterTarget {
 
 export class MonsterList extends ListPanel {
   declare enemies: EnemyData[];
-  declare detailWindow: MonsterTarget | null;
+  declare detailPanel: MonsterTarget | null;
   /** The heading the help line shows before the page count. */
   declare titleText: string;
 
@@ -23,7 +23,7 @@ export class MonsterList extends ListPanel {
   override initMembers(): void {
     super.initMembers();
     this.enemies = [];
-    this.detailWindow = null;
+    this.detailPanel = null;
     this.titleText = '';
   }
 
@@ -33,7 +33,7 @@ export class MonsterList extends ListPanel {
     this.select(0);
   }
 
-  override windowWidth(): number {
+  override panelWidth(): number {
     return 300;
   }
 
@@ -53,7 +53,7 @@ export class MonsterList extends ListPanel {
 
   setTitle(text: string): void {
     this.titleText = text;
-    this.updateHelpIfActive();
+    this.updateHintIfActive();
   }
 
   override drawItem(index: number): void {
@@ -75,20 +75,20 @@ export class MonsterList extends ListPanel {
     this.updateDetail();
   }
 
-  setDetailWindow(detailWindow: MonsterTarget | null): void {
-    this.detailWindow = detailWindow;
+  setDetailPanel(detailWindow: MonsterTarget | null): void {
+    this.detailPanel = detailWindow;
     this.updateDetail();
   }
 
   updateDetail(): void {
-    this.detailWindow?.setEnemy(this.enemy());
+    this.detailPanel?.setEnemy(this.enemy());
   }
 
   /** The heading and where the cursor is: "魔物图鉴（2/6）". */
-  override updateHelp(): void {
+  override updateHint(): void {
     const n = this.maxItems();
     const at = n > 0 ? `（${this.index() + 1}/${n}）` : '';
-    this.helpWindow()?.setText(this.titleText + at);
+    this.hintPanel()?.setText(this.titleText + at);
   }
 
   /** Moves to the next monster, round to the first after the last. */

@@ -12,7 +12,7 @@ export class OptionsList extends CommandMenu {
     super(rect);
   }
 
-  override windowWidth(): number {
+  override panelWidth(): number {
     return 400;
   }
 
@@ -20,7 +20,7 @@ export class OptionsList extends CommandMenu {
     return Math.min(12, this.maxItems());
   }
 
-  override makeCommandList(): void {
+  override buildCommands(): void {
     this.addGeneralOptions();
     this.addVolumeOptions();
   }
@@ -68,10 +68,10 @@ export class OptionsList extends CommandMenu {
     const statusWidth = this.statusWidth();
     const titleWidth = r.width - statusWidth;
     this.resetTextColor();
-    this.changePaintOpacity(this.isCommandEnabled(index));
+    this.paintAsEnabled(this.isCommandEnabled(index));
     this.drawText(this.commandName(index), r.x, r.y, titleWidth, 'left');
     this.drawText(this.statusText(index), r.x + titleWidth, r.y, statusWidth, 'right');
-    this.changePaintOpacity(true);
+    this.paintAsEnabled(true);
   }
 
   volumeOffset(): number {
@@ -112,7 +112,7 @@ export class OptionsList extends CommandMenu {
   changeValue(symbol: string, value: OptionValue): void {
     if (this.getConfigValue(symbol) === value) return;
     this.setConfigValue(symbol, value);
-    this.redrawItem(this.findSymbol(symbol));
+    this.redrawRow(this.findSymbol(symbol));
     this.playCursorSound();
   }
 

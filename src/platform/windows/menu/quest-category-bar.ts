@@ -15,7 +15,7 @@ export class QuestCategoryBar extends CommandBar {
     return 2;
   }
 
-  override makeCommandList(): void {
+  override buildCommands(): void {
     this.addCommand('进行中', 'active', this.questsOf('active').length > 0);
     this.addCommand('已完成', 'completed', this.questsOf('completed').length > 0);
   }

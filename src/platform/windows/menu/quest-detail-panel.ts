@@ -83,14 +83,14 @@ export class QuestDetailPanel extends Panel {
     const width = this.innerWidth();
     const [text, , iconIndex] = quest.steps[index];
     const done = quest.isStepDone(index);
-    this.changePaintOpacity(!done);
+    this.paintAsEnabled(!done);
     this.drawText(done ? '√' : '·', 0, y, 24, 'center');
     const x = iconIndex > 0 ? 28 + this.iconWidth() + 4 : 28;
     if (iconIndex > 0) this.drawIcon(iconIndex, 28, y + 2);
     this.drawText(text, x, y, width - x);
     const progress = quest.stepProgress(index);
     if (progress) this.drawText(progress, 0, y, width, 'right');
-    this.changePaintOpacity(true);
+    this.paintAsEnabled(true);
     return y + this.lineHeight();
   }
 

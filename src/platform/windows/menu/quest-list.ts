@@ -11,7 +11,7 @@ export interface QuestDetailTarget {
 
 export class QuestList extends ListPanel {
   declare private questList: Quest[];
-  declare private detailWindowValue: QuestDetailTarget | null;
+  declare private detailPanelValue: QuestDetailTarget | null;
 
   constructor(rect: Partial<WindowRect> | null = {}) {
     super(rect);
@@ -20,7 +20,7 @@ export class QuestList extends ListPanel {
   override initMembers(): void {
     super.initMembers();
     this.questList = [];
-    this.detailWindowValue = null;
+    this.detailPanelValue = null;
   }
 
   setQuests(quests: Quest[]): void {
@@ -60,8 +60,8 @@ export class QuestList extends ListPanel {
     this.drawText(quest.name, rect.x + iconSpace, rect.y, rect.width - iconSpace);
   }
 
-  setDetailWindow(target: QuestDetailTarget | null): void {
-    this.detailWindowValue = target;
+  setDetailPanel(target: QuestDetailTarget | null): void {
+    this.detailPanelValue = target;
     this.updateDetail();
   }
 
@@ -71,6 +71,6 @@ export class QuestList extends ListPanel {
   }
 
   updateDetail(): void {
-    this.detailWindowValue?.setQuest(this.currentQuest());
+    this.detailPanelValue?.setQuest(this.currentQuest());
   }
 }

@@ -37,11 +37,11 @@ export class SkillActorPanel extends withShownActor(Panel) {
     return window;
   }
 
-  override windowWidth(): number {
+  override panelWidth(): number {
     return this.context.settings.screenWidth - 240;
   }
 
-  override windowHeight(): number {
+  override panelHeight(): number {
     return this.heightForLines(4);
   }
 

@@ -19,7 +19,7 @@ export class SkillList extends withShownActor(ListPanel) {
     this.data = [];
   }
 
-  override windowWidth(): number {
+  override panelWidth(): number {
     return this.context.settings.screenWidth;
   }
 
@@ -70,7 +70,7 @@ export class SkillList extends withShownActor(ListPanel) {
     return this.isEnabled(this.item());
   }
 
-  makeItemList(): void {
+  gatherItems(): void {
     this.data = this.listedSkills();
   }
 
@@ -93,10 +93,10 @@ export class SkillList extends withShownActor(ListPanel) {
     if (!skill) return;
     const r = this.itemTextRect(index);
     const costWidth = this.costWidth();
-    this.changePaintOpacity(this.isEnabled(skill));
+    this.paintAsEnabled(this.isEnabled(skill));
     this.drawItemName(skill, r.x, r.y, r.width - costWidth);
     this.drawSkillCost(skill, r.x, r.y, r.width);
-    this.changePaintOpacity(true);
+    this.paintAsEnabled(true);
   }
 
   /** TP cost, else MP cost, at the right of the row; nothing for a free skill. */
@@ -115,12 +115,12 @@ export class SkillList extends withShownActor(ListPanel) {
     this.resetTextColor();
   }
 
-  override updateHelp(): void {
-    this.setHelpWindowItem(this.item());
+  override updateHint(): void {
+    this.setHintItem(this.item());
   }
 
   override refresh(): void {
-    this.makeItemList();
+    this.gatherItems();
     super.refresh();
   }
 }

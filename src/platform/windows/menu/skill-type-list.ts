@@ -9,7 +9,7 @@ export interface SkillTypeTarget {
 }
 
 export class SkillTypeList extends withShownActor(CommandMenu) {
-  declare private skillWindowValue: SkillTypeTarget | null;
+  declare private skillListValue: SkillTypeTarget | null;
 
   constructor(rect: Partial<WindowRect> | null = {}) {
     super(rect);
@@ -17,10 +17,10 @@ export class SkillTypeList extends withShownActor(CommandMenu) {
 
   override initMembers(): void {
     super.initMembers();
-    this.skillWindowValue = null;
+    this.skillListValue = null;
   }
 
-  override windowHeight(): number {
+  override panelHeight(): number {
     return this.heightForLines(3);
   }
 
@@ -32,34 +32,34 @@ export class SkillTypeList extends withShownActor(CommandMenu) {
     this.selectLast();
   }
 
-  setSkillWindow(window: SkillTypeTarget | null): void {
-    this.skillWindowValue = window;
-    this.updateSkillWindow();
+  setSkillList(window: SkillTypeTarget | null): void {
+    this.skillListValue = window;
+    this.updateSkillList();
   }
 
   skillTypeName(skillTypeId: number): string {
     return this.context.db.system?.skillTypes?.[skillTypeId] ?? '';
   }
 
-  override makeCommandList(): void {
+  override buildCommands(): void {
     if (!this.actorValue) return;
     this.addSkillTypeCommands();
   }
 
   /** One "skill" command per skill type the actor may use, in the order of the type ids; the type id rides along. */
   addSkillTypeCommands(): void {
-    for (const id of this.actorValue!.addedSkillTypes())
+    for (const id of this.actorValue!.grantedSkillTypes())
       this.addCommand(this.skillTypeName(id), 'skill', true, id);
   }
 
   override update(): void {
     super.update();
-    this.updateSkillWindow();
+    this.updateSkillList();
   }
 
-  updateSkillWindow(): void {
-    const id = this.currentExt();
-    this.skillWindowValue?.setSkillTypeId(typeof id === 'number' ? id : 0);
+  updateSkillList(): void {
+    const id = this.currentExtra();
+    this.skillListValue?.setSkillTypeId(typeof id === 'number' ? id : 0);
   }
 
   selectLast(): void {

@@ -19,11 +19,11 @@ export class StatusPanel extends withShownActor(ListPanel) {
     this.activate();
   }
 
-  override windowWidth(): number {
+  override panelWidth(): number {
     return this.context.settings.screenWidth;
   }
 
-  override windowHeight(): number {
+  override panelHeight(): number {
     return this.context.settings.screenHeight;
   }
 

@@ -19,7 +19,7 @@ afterAll(() => demo.cleanup());
 beforeEach(async () => {
   const scene = await showMessageScene(game);
   mw = scene.windows!.messageWindow;
-  list = mw.choiceListWindow;
+  list = mw.choiceList;
   chosen = [];
   audioLog(game).clearLog();
 });

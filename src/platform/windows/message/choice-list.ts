@@ -23,8 +23,8 @@ export class ChoiceList extends messageQuestion(CommandMenu) {
 
   /** Builds the list from the message queue and opens it, the cursor on the default choice. */
   start(): void {
-    this.clearCommandList();
-    this.makeCommandList();
+    this.clearCommands();
+    this.buildCommands();
     this.updatePlacement();
     this.createContents();
     this.setTopRow(0);
@@ -35,7 +35,7 @@ export class ChoiceList extends messageQuestion(CommandMenu) {
     this.activate();
   }
 
-  override makeCommandList(): void {
+  override buildCommands(): void {
     if (!this.messageWindow) return;
     for (const choice of this.context.messages.choices()) this.addCommand(choice, 'choice');
   }
@@ -48,12 +48,12 @@ export class ChoiceList extends messageQuestion(CommandMenu) {
   }
 
   updatePlacement(): void {
-    const width = this.windowWidth();
-    const height = this.windowHeight();
-    this.move(this.windowX(width), this.windowY(height), width, height);
+    const width = this.panelWidth();
+    const height = this.panelHeight();
+    this.move(this.panelX(width), this.panelY(height), width, height);
   }
 
-  windowX(width: number): number {
+  panelX(width: number): number {
     const screenWidth = this.context.settings.screenWidth;
     switch (this.context.messages.choicePositionType()) {
       case 0:
@@ -65,7 +65,7 @@ export class ChoiceList extends messageQuestion(CommandMenu) {
     }
   }
 
-  windowY(height: number): number {
+  panelY(height: number): number {
     const m = this.messageWindow;
     const screenHeight = this.context.settings.screenHeight;
     const y = m.y >= screenHeight / 2 ? m.y - height : m.y + m.height;
@@ -82,7 +82,7 @@ export class ChoiceList extends messageQuestion(CommandMenu) {
 
   // --- geometry ---
 
-  override windowWidth(): number {
+  override panelWidth(): number {
     const width = (this.maxChoiceWidth() + this.padding * 2) * Math.max(1, this.maxCols());
     return Math.min(width, this.context.settings.screenWidth);
   }

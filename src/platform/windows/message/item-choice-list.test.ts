@@ -26,7 +26,7 @@ beforeEach(async () => {
   r.party.gainItem(db[9], 12);
   const scene = await showMessageScene(game);
   mw = scene.windows!.messageWindow;
-  items = mw.itemChoiceWindow;
+  items = mw.itemChoiceList;
   audioLog(game).clearLog();
 });
 

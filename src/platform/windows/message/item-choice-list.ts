@@ -18,11 +18,11 @@ export class ItemChoiceList extends messageQuestion(ListPanel) {
     this.data = [];
   }
 
-  override windowWidth(): number {
+  override panelWidth(): number {
     return this.context.settings.screenWidth;
   }
 
-  override windowHeight(): number {
+  override panelHeight(): number {
     return this.heightForLines(this.numVisibleRows());
   }
 
@@ -41,7 +41,7 @@ export class ItemChoiceList extends messageQuestion(ListPanel) {
   // --- opening ---
 
   start(): void {
-    this.makeItemList();
+    this.gatherItems();
     this.updatePlacement();
     this.setTopRow(0);
     this.refresh();
@@ -52,7 +52,7 @@ export class ItemChoiceList extends messageQuestion(ListPanel) {
   }
 
   /** The party's items the queue's item type names, in the order of the database. */
-  makeItemList(): void {
+  gatherItems(): void {
     this.data = (this.context.party?.items() ?? []).filter((item) => this.includes(item));
   }
 
@@ -66,10 +66,10 @@ export class ItemChoiceList extends messageQuestion(ListPanel) {
 
   /** At the bottom while the message is in the upper half, else at the top. */
   updatePlacement(): void {
-    const height = this.windowHeight();
+    const height = this.panelHeight();
     const screenHeight = this.context.settings.screenHeight;
     const y = this.messageWindow.y < screenHeight / 2 ? screenHeight - height : 0;
-    this.move(0, y, this.windowWidth(), height);
+    this.move(0, y, this.panelWidth(), height);
   }
 
   setBackgroundType(type: number): void {

@@ -38,7 +38,7 @@ describe('pages', () => {
     say(['第一行', '第二行', '第三行', '第四行', '第五行', '第六行']);
     await untilWaiting(game, mw);
     expect(page()).toEqual(['第一行', '第二行', '第三行', '第四行']);
-    expect([mw.pause, mw.waitMarkSprite.visible]).toEqual([true, true]);
+    expect([mw.pause, mw.waitMarkPicture.visible]).toEqual([true, true]);
     expect(q().isBusy()).toBe(true);
     await game.key('ok');
     await untilWaiting(game, mw);
@@ -108,7 +108,7 @@ describe('a message cleared from elsewhere', () => {
     await untilWaiting(game, mw);
     q().clearChoices();
     await game.frames(2);
-    expect([mw.choiceListWindow.active, mw.pause, page()]).toEqual([false, true, ['问']]);
+    expect([mw.choiceList.active, mw.pause, page()]).toEqual([false, true, ['问']]);
     await game.key('ok');
     await untilClosed(game, mw);
   });
@@ -119,11 +119,7 @@ describe('a message cleared from elsewhere', () => {
     await untilWaiting(game, mw);
     q().clear();
     await game.frames(10);
-    expect([mw.choiceListWindow.active, mw.choiceListWindow.isClosed(), mw.isClosed()]).toEqual([
-      false,
-      true,
-      true,
-    ]);
+    expect([mw.choiceList.active, mw.choiceList.isClosed(), mw.isClosed()]).toEqual([false, true, true]);
   });
 });
 
@@ -214,7 +210,7 @@ describe('letters', () => {
     say(['钱\\$']);
     await untilWaiting(game, mw);
     await game.frames(8);
-    const gold = mw.goldWindow;
+    const gold = mw.goldPanel;
     expect([gold.isOpen(), gold.y]).toEqual([true, 0]);
     await game.key('ok');
     await untilClosed(game, mw);

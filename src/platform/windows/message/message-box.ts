@@ -29,10 +29,10 @@ export interface BalloonTarget {
 }
 
 export class MessageBox extends Panel {
-  declare choiceListWindow: ChoiceList;
-  declare numberInputWindow: NumberEntry;
-  declare itemChoiceWindow: ItemChoiceList;
-  declare goldWindow: GoldPanel;
+  declare choiceList: ChoiceList;
+  declare numberEntry: NumberEntry;
+  declare itemChoiceList: ItemChoiceList;
+  declare goldPanel: GoldPanel;
   declare dimmer: BackgroundDimmer;
   /** The page being drawn; null while no message is shown. */
   declare textState: TextState | null;
@@ -40,7 +40,7 @@ export class MessageBox extends Panel {
   declare sourceText: string;
   /** The lines of the page as drawn so far. */
   declare pageLines: string[];
-  declare faceBitmap: ImageBuffer | null;
+  declare faceImage: ImageBuffer | null;
   declare facePending: boolean;
   declare textEnded: boolean;
   declare newPagePending: boolean;
@@ -51,9 +51,9 @@ export class MessageBox extends Panel {
 
   constructor() {
     super(null);
-    this.setup(this.windowRect());
-    this.openness = 0;
-    this.createSubWindows();
+    this.setup(this.panelRect());
+    this.openAmount = 0;
+    this.createSubPanels();
   }
 
   override initMembers(): void {
@@ -61,7 +61,7 @@ export class MessageBox extends Panel {
     this.textState = null;
     this.sourceText = '';
     this.pageLines = [];
-    this.faceBitmap = null;
+    this.faceImage = null;
     this.facePending = false;
     this.clearFlags();
   }
@@ -88,71 +88,71 @@ export class MessageBox extends Panel {
     return Math.max(1, Math.floor(this.context.messages.rowsPerPage) || 4);
   }
 
-  override windowWidth(): number {
+  override panelWidth(): number {
     return this.context.settings.screenWidth;
   }
 
-  override windowHeight(): number {
+  override panelHeight(): number {
     return this.heightForLines(this.numVisibleRows());
   }
 
-  windowRect(): WindowRect {
-    const width = this.windowWidth();
+  panelRect(): WindowRect {
+    const width = this.panelWidth();
     return {
       x: Math.floor((this.context.settings.screenWidth - width) / 2),
       y: 0,
       width,
-      height: this.windowHeight(),
+      height: this.panelHeight(),
     };
   }
 
   /** Builds the windows the message hands over to. */
-  createSubWindows(): void {
-    this.goldWindow = this.createGoldWindow();
-    this.choiceListWindow = this.createChoiceListWindow();
-    this.numberInputWindow = this.createNumberInputWindow();
-    this.itemChoiceWindow = this.createItemChoiceWindow();
+  createSubPanels(): void {
+    this.goldPanel = this.createGoldPanel();
+    this.choiceList = this.createChoiceList();
+    this.numberEntry = this.createNumberEntry();
+    this.itemChoiceList = this.createItemChoiceList();
   }
 
-  createGoldWindow(): GoldPanel {
+  createGoldPanel(): GoldPanel {
     const window = new GoldPanel({});
-    window.openness = 0;
+    window.openAmount = 0;
     return window;
   }
 
-  createChoiceListWindow(): ChoiceList {
+  createChoiceList(): ChoiceList {
     return new ChoiceList(this);
   }
 
-  createNumberInputWindow(): NumberEntry {
+  createNumberEntry(): NumberEntry {
     return new NumberEntry(this);
   }
 
-  createItemChoiceWindow(): ItemChoiceList {
+  createItemChoiceList(): ItemChoiceList {
     return new ItemChoiceList(this);
   }
 
   /** The sub-windows, for the scene's window layer. */
-  subWindows(): Panel[] {
-    return [this.goldWindow, this.choiceListWindow, this.numberInputWindow, this.itemChoiceWindow];
+  subPanels(): Panel[] {
+    return [this.goldPanel, this.choiceList, this.numberEntry, this.itemChoiceList];
   }
 
-  isAnySubWindowActive(): boolean {
-    return this.choiceListWindow.active || this.numberInputWindow.active || this.itemChoiceWindow.active;
+  isAnySubPanelActive(): boolean {
+    return this.choiceList.active || this.numberEntry.active || this.itemChoiceList.active;
   }
 
   /** A message is on screen or being closed, or the player is answering one. */
   isBusy(): boolean {
-    return this.textState !== null || !this.isClosed() || this.isAnySubWindowActive();
+    return this.textState !== null || !this.isClosed() || this.isAnySubPanelActive();
   }
 
   // --- place and background ---
 
   /** Follows the rows per page when it changed since the window was built. */
   updateSize(): void {
-    const height = this.windowHeight();
-    if (height === this.height && this.width === this.windowWidth()) return;
-    this.move(this.x, this.y, this.windowWidth(), height);
+    const height = this.panelHeight();
+    if (height === this.height && this.width === this.panelWidth()) return;
+    this.move(this.x, this.y, this.panelWidth(), height);
     this.createContents();
   }
 
@@ -165,7 +165,7 @@ export class MessageBox extends Panel {
 
   /** The gold window at the right, on the side away from the message. */
   updateGoldPlacement(): void {
-    const gold = this.goldWindow;
+    const gold = this.goldPanel;
     const { screenWidth, screenHeight } = this.context.settings;
     gold.x = screenWidth - gold.width;
     gold.y = this.y > 0 ? 0 : screenHeight - gold.height;
@@ -203,7 +203,7 @@ export class MessageBox extends Panel {
   }
 
   /** Where the lines of the text begin. */
-  newLineX(): number {
+  lineStartX(): number {
     return this.hasFace() && !this.isFaceOnRight() ? FACE_SIZE + FACE_GAP : 0;
   }
 
@@ -214,7 +214,7 @@ export class MessageBox extends Panel {
 
   loadFace(): void {
     const name = this.context.messages.faceName();
-    this.faceBitmap = name ? this.context.images.load('img/faces/', name) : null;
+    this.faceImage = name ? this.context.images.load('img/faces/', name) : null;
     this.facePending = true;
   }
 
@@ -264,7 +264,7 @@ export class MessageBox extends Panel {
     this.pause = false;
     this.clearFlags();
     this.close();
-    this.goldWindow.close();
+    this.goldPanel.close();
   }
 
   /** A message waits in the queue and none is shown (scrolling texts have their own window). */
@@ -277,7 +277,7 @@ export class MessageBox extends Panel {
     this.clearFlags();
     this.sourceText = this.context.messages.allText();
     this.updateSize();
-    this.textState = this.createTextState(this.sourceText, this.newLineX(), 0, this.textAreaWidth());
+    this.textState = this.createTextState(this.sourceText, this.lineStartX(), 0, this.textAreaWidth());
     this.context.messages.recordShownText(plainText(this.textState.text));
     this.loadFace();
     this.updatePlacement();
@@ -300,7 +300,7 @@ export class MessageBox extends Panel {
   /** Waits for the face picture; the first page starts once it is there. */
   updateLoading(): boolean {
     if (!this.facePending) return false;
-    if (this.faceBitmap && !this.faceBitmap.isReady()) return true;
+    if (this.faceImage && !this.faceImage.isReady()) return true;
     this.facePending = false;
     if (this.textState) this.newPage(this.textState);
     return false;
@@ -308,7 +308,7 @@ export class MessageBox extends Panel {
 
   /** While the player answers or the pause sign waits for a key, the text stands still. */
   updateInput(): boolean {
-    if (this.isAnySubWindowActive()) return true;
+    if (this.isAnySubPanelActive()) return true;
     if (this.textEnded && !this.pause) {
       // the answer window went without an answer (its request was dropped): wait for a key to close
       if (!this.startInput()) this.startPause();
@@ -436,17 +436,17 @@ export class MessageBox extends Panel {
     const q = this.context.messages;
     if (q.isChoice()) {
       this.updatePlacement();
-      this.choiceListWindow.start();
+      this.choiceList.start();
       return true;
     }
     if (q.isNumberInput()) {
       this.updatePlacement();
-      this.numberInputWindow.start();
+      this.numberEntry.start();
       return true;
     }
     if (q.isItemChoice()) {
       this.updatePlacement();
-      this.itemChoiceWindow.start();
+      this.itemChoiceList.start();
       return true;
     }
     return false;
@@ -474,7 +474,7 @@ export class MessageBox extends Panel {
     this.skipsToPageEnd = false;
     this.skipsToLineEnd = false;
     this.pageLines = [''];
-    state.startX = this.newLineX();
+    state.startX = this.lineStartX();
     state.y = 0;
     state.buffer = '';
     this.startLine(state);
@@ -483,7 +483,7 @@ export class MessageBox extends Panel {
   /** The message is done: the window closes and the queue lets the event go on. */
   terminateMessage(): void {
     this.close();
-    this.goldWindow.close();
+    this.goldPanel.close();
     this.textState = null;
     this.pause = false;
     this.clearFlags();
@@ -534,7 +534,7 @@ export class MessageBox extends Panel {
     switch (code) {
       case '$':
         this.flushTextState(state);
-        this.goldWindow.open();
+        this.goldPanel.open();
         break;
       case '!':
         this.flushTextState(state);

@@ -7,7 +7,7 @@ import { Party } from '../../objects/party/party';
 import type { HeadlessGame } from '../../shell/headless-game';
 import { ChoiceList } from './choice-list';
 import { GoldPanel } from '../gold-panel';
-import { createMessageWindows, type MessageScreen } from './message-panels';
+import { createMessagePanels, type MessageScreen } from './message-panels';
 import { MessageTestScene, say, showMessageScene, untilWaiting } from '../../../test-support/messages';
 import { PanelLayer } from '../panel-layer';
 import type { WindowTestScene } from '../../../test-support/window-test-scene';
@@ -36,11 +36,11 @@ describe('createMessageWindows', () => {
     const w = scene.messageWindow!;
     expect(layer.windows()).toEqual([
       w,
-      w.goldWindow,
-      w.choiceListWindow,
-      w.numberInputWindow,
-      w.itemChoiceWindow,
-      scene.scrollingTextWindow,
+      w.goldPanel,
+      w.choiceList,
+      w.numberEntry,
+      w.itemChoiceList,
+      scene.scrollingTextPanel,
     ]);
   });
 
@@ -49,7 +49,7 @@ describe('createMessageWindows', () => {
     game.runtime.party.gainGold(120);
     const [own] = await showWindows(game, () => [new GoldPanel({})]);
     const scene = game.runtime.scenes.scene as WindowTestScene & MessageScreen;
-    const windows = createMessageWindows(scene);
+    const windows = createMessagePanels(scene);
     expect(scene.windowLayer!.windows()[0]).toBe(own);
     expect(scene.windowLayer!.windows()[1]).toBe(windows.messageWindow);
     say(['别的场景里']);
@@ -95,7 +95,7 @@ describe('an event run by the interpreter', () => {
   const scene = () => game.runtime.scenes.scene as MessageTestScene;
   const answering = () =>
     scene()
-      .windows!.messageWindow.subWindows()
+      .windows!.messageWindow.subPanels()
       .some((w) => w.active && w.isOpen());
   const paused = () => scene().windows!.messageWindow.pause;
 
@@ -178,7 +178,7 @@ describe('an event run by the interpreter', () => {
 describe('layers on one instance', () => {
   it('changes only the choice list of the message window it was put on', async () => {
     const first = await showMessageScene(game);
-    const layered = first.windows!.messageWindow.choiceListWindow;
+    const layered = first.windows!.messageWindow.choiceList;
     wrap(layered, 'maxCols', () => 2, 'test');
     say(['选']);
     q().setChoices(['甲', '乙', '丙', '丁'], 0, -1);
@@ -186,7 +186,7 @@ describe('layers on one instance', () => {
     expect([layered.maxCols(), layered.numVisibleRows(), layered.itemRect(1).y]).toEqual([2, 2, 0]);
 
     const second = await showMessageScene(game);
-    const plain = second.windows!.messageWindow.choiceListWindow;
+    const plain = second.windows!.messageWindow.choiceList;
     say(['选']);
     q().setChoices(['甲', '乙', '丙', '丁'], 0, -1);
     await untilWaiting(game, second.windows!.messageWindow);
@@ -221,6 +221,6 @@ describe('the global input block', () => {
     globalInputBlock.blocked = true;
     await game.key('down');
     await game.key('ok');
-    expect([mw.choiceListWindow.index(), q().isChoice()]).toEqual([0, true]);
+    expect([mw.choiceList.index(), q().isChoice()]).toEqual([0, true]);
   });
 });

@@ -11,7 +11,7 @@ import { PanelLayer } from '../panel-layer';
 export interface MessageScreen {
   windowLayer?: unknown;
   messageWindow?: MessageBox;
-  scrollingTextWindow?: ScrollingTextPanel;
+  scrollingTextPanel?: ScrollingTextPanel;
   messageWindows?: MessagePanels;
 }
 
@@ -20,37 +20,37 @@ const LAYER_Z = 100;
 
 export class MessagePanels {
   readonly messageWindow: MessageBox;
-  readonly scrollingTextWindow: ScrollingTextPanel;
+  readonly scrollingTextPanel: ScrollingTextPanel;
 
   constructor() {
-    this.messageWindow = this.createMessageWindow();
-    this.scrollingTextWindow = this.createScrollingTextWindow();
+    this.messageWindow = this.createMessageBox();
+    this.scrollingTextPanel = this.createScrollingTextPanel();
   }
 
-  createMessageWindow(): MessageBox {
+  createMessageBox(): MessageBox {
     return new MessageBox();
   }
 
-  createScrollingTextWindow(): ScrollingTextPanel {
+  createScrollingTextPanel(): ScrollingTextPanel {
     return new ScrollingTextPanel();
   }
 
   /** Every window, in the order they go on the layer: the message first, its sub-windows over it. */
   windows(): Panel[] {
-    return [this.messageWindow, ...this.messageWindow.subWindows(), this.scrollingTextWindow];
+    return [this.messageWindow, ...this.messageWindow.subPanels(), this.scrollingTextPanel];
   }
 
   addTo(layer: PanelLayer): void {
-    for (const window of this.windows()) layer.addWindow(window);
+    for (const window of this.windows()) layer.addPanel(window);
   }
 
   /** A message, an answer or a scrolling text is on screen. */
   isBusy(): boolean {
-    return this.messageWindow.isBusy() || this.scrollingTextWindow.scrolling;
+    return this.messageWindow.isBusy() || this.scrollingTextPanel.scrolling;
   }
 
   /** The scene's window layer; a scene without one gets one above its other pictures. */
-  static windowLayerOf(scene: GameScreen): PanelLayer {
+  static panelLayerOf(scene: GameScreen): PanelLayer {
     const holder = scene as GameScreen & MessageScreen;
     if (holder.windowLayer instanceof PanelLayer) return holder.windowLayer;
     const { screenWidth, screenHeight } = scene.context.settings;
@@ -63,12 +63,12 @@ export class MessagePanels {
 }
 
 /** Creates the message windows for a scene and puts them on its window layer. */
-export function createMessageWindows(scene: GameScreen): MessagePanels {
+export function createMessagePanels(scene: GameScreen): MessagePanels {
   const windows = new MessagePanels();
-  windows.addTo(MessagePanels.windowLayerOf(scene));
+  windows.addTo(MessagePanels.panelLayerOf(scene));
   const holder = scene as GameScreen & MessageScreen;
   holder.messageWindows = windows;
   holder.messageWindow = windows.messageWindow;
-  holder.scrollingTextWindow = windows.scrollingTextWindow;
+  holder.scrollingTextPanel = windows.scrollingTextPanel;
   return windows;
 }

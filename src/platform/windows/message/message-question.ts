@@ -32,7 +32,7 @@ export function messageQuestion<Base extends ListPanelClass>(base: Base) {
 
     override setup(rect: Partial<WindowRect> = {}): void {
       super.setup(rect);
-      this.openness = 0;
+      this.openAmount = 0;
     }
 
     override update(): void {
@@ -51,7 +51,7 @@ export function messageQuestion<Base extends ListPanelClass>(base: Base) {
     visibleTexts(): string[] {
       if (!isShowing(this)) return [];
       const out: string[] = [];
-      const last = Math.min(this.maxItems(), this.topIndex() + this.maxPageItems());
+      const last = Math.min(this.maxItems(), this.topIndex() + this.visibleItemCount());
       for (let i = this.topIndex(); i < last; i++) out.push(textIn(this.contents, this.itemRect(i)));
       return out;
     }

@@ -19,7 +19,7 @@ afterAll(() => demo.cleanup());
 beforeEach(async () => {
   const scene = await showMessageScene(game);
   mw = scene.windows!.messageWindow;
-  input = mw.numberInputWindow;
+  input = mw.numberEntry;
   audioLog(game).clearLog();
 });
 

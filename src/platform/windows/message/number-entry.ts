@@ -57,8 +57,8 @@ export class NumberEntry extends messageQuestion(ListPanel) {
   }
 
   updatePlacement(): void {
-    const width = this.windowWidth();
-    const height = this.windowHeight();
+    const width = this.panelWidth();
+    const height = this.panelHeight();
     const m = this.messageWindow;
     const screenHeight = this.context.settings.screenHeight;
     const y = m.y >= screenHeight / 2 ? m.y - height : m.y + m.height;
@@ -80,7 +80,7 @@ export class NumberEntry extends messageQuestion(ListPanel) {
     return this.digits.length;
   }
 
-  override colSpacing(): number {
+  override columnSpacing(): number {
     return 0;
   }
 
@@ -88,11 +88,11 @@ export class NumberEntry extends messageQuestion(ListPanel) {
     return DIGIT_WIDTH;
   }
 
-  override windowWidth(): number {
+  override panelWidth(): number {
     return this.maxCols() * this.itemWidth() + this.padding * 2;
   }
 
-  override windowHeight(): number {
+  override panelHeight(): number {
     return this.heightForLines(1);
   }
 
@@ -109,7 +109,7 @@ export class NumberEntry extends messageQuestion(ListPanel) {
 
   override update(): void {
     super.update();
-    this.processDigitChange();
+    this.handleDigitKeys();
   }
 
   isAsked(): boolean {
@@ -117,7 +117,7 @@ export class NumberEntry extends messageQuestion(ListPanel) {
   }
 
   /** Up and down turn the digit under the cursor. */
-  processDigitChange(): void {
+  handleDigitKeys(): void {
     if (!this.isOpenAndActive()) return;
     if (this.isRepeated('up')) this.changeDigit(true);
     else if (this.isRepeated('down')) this.changeDigit(false);
@@ -128,7 +128,7 @@ export class NumberEntry extends messageQuestion(ListPanel) {
     const index = this.index();
     if (index < 0 || index >= this.digits.length) return;
     this.digits[index] = (this.digits[index] + (up ? 1 : 9)) % 10;
-    this.redrawItem(index);
+    this.redrawRow(index);
     this.playCursorSound();
   }
 

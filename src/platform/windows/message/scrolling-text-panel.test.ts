@@ -17,7 +17,7 @@ beforeAll(async () => {
 afterAll(() => demo.cleanup());
 beforeEach(async () => {
   scene = await showMessageScene(game);
-  scroll = scene.windows!.scrollingTextWindow;
+  scroll = scene.windows!.scrollingTextPanel;
 });
 
 const q = () => game.runtime.messages;

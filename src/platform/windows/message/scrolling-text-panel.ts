@@ -65,8 +65,8 @@ export class ScrollingTextPanel extends Panel {
     const bitmap = new PanelContents(this.contentsWidth(), this.textHeight + this.innerHeight() * 2);
     bitmap.label = 'ScrollingTextWindow contents';
     this.contents = bitmap;
-    this.contentsSprite.bitmap = bitmap;
-    this.contentsSprite.move(this.padding, this.padding);
+    this.contentsPicture.bitmap = bitmap;
+    this.contentsPicture.move(this.padding, this.padding);
     this.resetFontSettings();
     this.drawRichText(this.text, this.textInset(), this.innerHeight());
   }
@@ -97,7 +97,7 @@ export class ScrollingTextPanel extends Panel {
 
   /** Shows the part of the contents the text has risen to. */
   updateOrigin(): void {
-    this.contentsSprite.setFrame(0, Math.floor(this.scrollY), this.contentsWidth(), this.innerHeight());
+    this.contentsPicture.setFrame(0, Math.floor(this.scrollY), this.contentsWidth(), this.innerHeight());
   }
 
   terminateMessage(): void {

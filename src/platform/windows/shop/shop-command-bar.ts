@@ -25,7 +25,7 @@ export class ShopCommandBar extends CommandBar {
     this.refresh();
   }
 
-  override makeCommandList(): void {
+  override buildCommands(): void {
     const terms = this.context.db.system?.terms?.commands ?? [];
     this.addCommand(terms[24] || '购买', 'buy');
     this.addCommand(terms[25] || '出售', 'sell', !this.purchaseOnly);

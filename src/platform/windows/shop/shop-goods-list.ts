@@ -39,7 +39,7 @@ export class ShopGoodsList extends ShopList<ShopEntry> {
     this.select(0);
   }
 
-  override windowWidth(): number {
+  override panelWidth(): number {
     return 456;
   }
 
@@ -111,9 +111,9 @@ export class ShopGoodsList extends ShopList<ShopEntry> {
     if (!item) return;
     const rect = this.itemTextRect(index);
     const priceWidth = this.priceWidth();
-    this.changePaintOpacity(this.isEnabled(item));
+    this.paintAsEnabled(this.isEnabled(item));
     this.drawItemName(item, rect.x, rect.y, rect.width - priceWidth);
     this.drawText(this.prices[index], rect.x + rect.width - priceWidth, rect.y, priceWidth, 'right');
-    this.changePaintOpacity(true);
+    this.paintAsEnabled(true);
   }
 }

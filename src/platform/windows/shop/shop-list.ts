@@ -9,11 +9,11 @@ export interface ShopItemTarget {
 }
 
 export abstract class ShopList<Entry extends ShopEntry> extends ListPanel {
-  declare statusWindow: ShopItemTarget | null;
+  declare statusPanel: ShopItemTarget | null;
 
   override initMembers(): void {
     super.initMembers();
-    this.statusWindow = null;
+    this.statusPanel = null;
   }
 
   /** The entry under the cursor. */
@@ -25,13 +25,13 @@ export abstract class ShopList<Entry extends ShopEntry> extends ListPanel {
     return this.isEnabled(this.item());
   }
 
-  setStatusWindow(statusWindow: ShopItemTarget | null): void {
-    this.statusWindow = statusWindow;
-    this.updateHelpIfActive();
+  setStatusPanel(statusWindow: ShopItemTarget | null): void {
+    this.statusPanel = statusWindow;
+    this.updateHintIfActive();
   }
 
-  override updateHelp(): void {
-    this.setHelpWindowItem(this.item());
-    this.statusWindow?.setItem(this.item());
+  override updateHint(): void {
+    this.setHintItem(this.item());
+    this.statusPanel?.setItem(this.item());
   }
 }

@@ -26,7 +26,7 @@ export class ShopOwnedPanel extends Panel {
     this.itemValue = null;
   }
 
-  override windowWidth(): number {
+  override panelWidth(): number {
     return 360;
   }
 
@@ -83,7 +83,7 @@ export class ShopOwnedPanel extends Panel {
   drawActorEquipInfo(actor: Actor, item: EquipItem, x: number, y: number): void {
     const enabled = actor.canEquip(item);
     const width = this.innerWidth() - this.textInset() - x;
-    this.changePaintOpacity(enabled);
+    this.paintAsEnabled(enabled);
     this.resetTextColor();
     this.drawText(actor.name(), x, y, 168);
     if (enabled) {
@@ -93,7 +93,7 @@ export class ShopOwnedPanel extends Panel {
       this.changeTextColor(this.changeColor(change));
       this.drawText((change > 0 ? '+' : '') + change, x, y, width, 'right');
     }
-    this.changePaintOpacity(true);
+    this.paintAsEnabled(true);
   }
 
   /** What the member wears in the slot the item would go to (the first such slot). */

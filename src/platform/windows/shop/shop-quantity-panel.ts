@@ -30,7 +30,7 @@ export class ShopQuantityPanel extends ListPanel {
     this.numberValue = 1;
   }
 
-  override windowWidth(): number {
+  override panelWidth(): number {
     return 456;
   }
 

@@ -54,9 +54,9 @@ export class ShopSellList extends ShopList<HeldItem> {
     if (!item) return;
     const rect = this.itemTextRect(index);
     const countWidth = this.textWidth('×00');
-    this.changePaintOpacity(this.isEnabled(item));
+    this.paintAsEnabled(this.isEnabled(item));
     this.drawItemName(item, rect.x, rect.y, rect.width - countWidth);
     this.drawText('×' + (this.context.party?.numItems(item) ?? 0), rect.x, rect.y, rect.width, 'right');
-    this.changePaintOpacity(true);
+    this.paintAsEnabled(true);
   }
 }

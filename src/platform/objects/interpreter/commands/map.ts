@@ -39,7 +39,7 @@ export const mapCommands = {
     const character = this.character(params[0]);
     const route = params[1];
     if (character && route) {
-      character.forceMoveRoute?.(route);
+      character.forceRoute?.(route);
       if (route.wait) this.waitFor('route', params[0]);
     }
     return true;

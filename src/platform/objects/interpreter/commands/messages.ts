@@ -43,7 +43,7 @@ export const messageCommands = {
   startMessage(this: EventInterpreter, header: Params): void {
     const messages = rt().messages;
     this.messageHeader = [header[0] ?? '', header[1] ?? 0, header[2] ?? 0, header[3] ?? 2];
-    messages.setFaceImage(header[0] ?? '', header[1] ?? 0);
+    messages.setFace(header[0] ?? '', header[1] ?? 0);
     messages.setBackground(header[2] ?? 0);
     messages.setPositionType(header[3] ?? 2);
   },

@@ -51,7 +51,7 @@ export const sceneCommands = {
     if (!flow.setup(troopId, canEscape, canLose)) return;
     flow.setEventCallback((result) => this.onBattleEnd(result));
     this.setWaitMode(BATTLE_WAIT_MODE);
-    flow.openBattleScene();
+    flow.openBattleScreen();
   },
 
   /** The battle reports the outcome here: 0 won, 1 escaped, 2 lost. */
@@ -85,38 +85,38 @@ export const sceneCommands = {
       this.index++;
       goods.push(shopGood(this.currentCommand()!.parameters));
     }
-    this.openScene('shop', { goods, purchaseOnly: !!params[4] });
+    this.openScreen('shop', { goods, purchaseOnly: !!params[4] });
     return true;
   },
 
   /** Open menu screen. */
   command351(this: EventInterpreter): boolean {
-    if (!rt().party?.isInBattle()) this.openScene('menu');
+    if (!rt().party?.isInBattle()) this.openScreen('menu');
     return true;
   },
 
   /** Open save screen. */
   command352(this: EventInterpreter): boolean {
-    if (!rt().party?.isInBattle()) this.openScene('save');
+    if (!rt().party?.isInBattle()) this.openScreen('save');
     return true;
   },
 
   /** Game over. */
   command353(this: EventInterpreter): boolean {
-    rt().scenes.goto(rt().sceneClasses.gameOver);
+    rt().scenes.goto(rt().screenClasses.gameOver);
     return true;
   },
 
   /** Return to title screen. */
   command354(this: EventInterpreter): boolean {
     const r = rt();
-    r.scenes.goto(r.sceneClasses.title ?? r.sceneClasses.boot);
+    r.scenes.goto(r.screenClasses.title ?? r.screenClasses.boot);
     return true;
   },
 
   /** Pushes the scene class registered under the name; without one nothing opens. */
-  openScene(this: EventInterpreter, name: string, params?: unknown): void {
-    const sceneClass = rt().sceneClasses[name];
+  openScreen(this: EventInterpreter, name: string, params?: unknown): void {
+    const sceneClass = rt().screenClasses[name];
     if (sceneClass) rt().scenes.push(sceneClass, params);
     else rt().console.warn(`no ${name} scene to open`);
   },
