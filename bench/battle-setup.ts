@@ -88,7 +88,7 @@ export async function startBenchBattle(seed = 1): Promise<BenchBattle> {
   flow.setAutoFight(true);
   runOneTurn(r, flow);
   const battlers = () => [...party.battleMembers(), ...flow.troop.members()];
-  const start = battlers().map((b) => [b.hp, b.mp, b.tp]);
+  const start = battlers().map((b) => [b.hp, b.mp, b.energy]);
   return {
     game,
     remove: () => fixture.remove(),
@@ -99,7 +99,7 @@ export async function startBenchBattle(seed = 1): Promise<BenchBattle> {
       battlers().forEach((b, i) => {
         b.setHp(start[i][0]);
         b.setMp(start[i][1]);
-        b.setTp(start[i][2]);
+        b.setEnergy(start[i][2]);
       }),
     snapshot: () =>
       snapshotBattle(party.battleMembers(), flow.troop.members(), { ...((r.variables as any)?._data ?? {}) }),

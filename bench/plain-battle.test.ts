@@ -12,7 +12,8 @@ beforeAll(async () => {
 
 afterAll(() => battle?.remove());
 
-const vitals = (list: { hp: number; mp: number; tp: number }[]) => list.map((b) => [b.hp, b.mp, b.tp]);
+const vitals = (list: { hp: number; mp: number; energy: number }[]) =>
+  list.map((b) => [b.hp, b.mp, b.energy]);
 
 describe('the plain damage value', () => {
   it.each([

@@ -60,7 +60,7 @@ export interface PlainBattler {
   index: number;
   hp: number;
   mp: number;
-  tp: number;
+  energy: number;
   mhp: number;
   mmp: number;
   atk: number;
@@ -216,7 +216,7 @@ export function snapshotBattler(b: Battler, elementIds: number[]): PlainBattler 
     index: b.index(),
     hp: b.hp,
     mp: b.mp,
-    tp: b.tp,
+    energy: b.energy,
     mhp: b.mhp,
     mmp: b.mmp,
     atk: b.atk,
@@ -236,12 +236,12 @@ export function snapshotBattler(b: Battler, elementIds: number[]): PlainBattler 
     mev: b.magicEvasionRate(),
     hrg: b.hpRegenerationRate(),
     mrg: b.mpRegenerationRate(),
-    trg: b.tpRegenerationRate(),
+    trg: b.energyRegenRate(),
     tgr: b.targetRate(),
     grd: b.guardEffectRate(),
     rec: b.recoveryEffectRate(),
     mcr: b.mpCostRate(),
-    tcr: b.tpChargeRate(),
+    tcr: b.energyChargeRate(),
     pdr: b.physicalDamageRate(),
     mdr: b.magicalDamageRate(),
     guard: b.isGuard(),
@@ -376,8 +376,8 @@ function setHp(b: PlainBattler, hp: number): void {
   if (b.hp === 0) b.canMove = false;
 }
 
-function gainTp(b: PlainBattler, value: number): void {
-  b.tp = clamp(b.tp + value, MAX_TP);
+function gainEnergy(b: PlainBattler, value: number): void {
+  b.energy = clamp(b.energy + value, MAX_TP);
 }
 
 function randomTarget(unit: PlainBattler[], random: RandomSource): PlainBattler | null {
@@ -401,7 +401,7 @@ function smoothTarget(unit: PlainBattler[], index: number): PlainBattler | null 
 }
 
 function canUse(b: PlainBattler, s: PlainSkill): boolean {
-  return b.canMove && s.allowed && b.tp >= s.tpCost && b.mp >= Math.floor(s.mpCost * b.mcr);
+  return b.canMove && s.allowed && b.energy >= s.tpCost && b.mp >= Math.floor(s.mpCost * b.mcr);
 }
 
 function repeatsOf(b: PlainBattler, s: PlainSkill): number {
@@ -549,7 +549,7 @@ function applyTo(
       const drain = s.damageType === 5;
       const amount = drain ? Math.min(t.hp, value) : value;
       setHp(t, t.hp - amount);
-      if (amount > 0) gainTp(t, Math.floor(50 * (t.mhp > 0 ? amount / t.mhp : 0) * t.tcr));
+      if (amount > 0) gainEnergy(t, Math.floor(50 * (t.mhp > 0 ? amount / t.mhp : 0) * t.tcr));
       if (drain) setHp(b, b.hp + amount);
     } else {
       const amount = s.damageType === 4 ? value : Math.min(t.mp, value);
@@ -558,7 +558,7 @@ function applyTo(
     }
   }
   const gain = Math.floor(s.tpGain * b.tcr);
-  if (gain !== 0) gainTp(b, gain);
+  if (gain !== 0) gainEnergy(b, gain);
 }
 
 function regenerate(b: PlainBattler): void {
@@ -570,7 +570,7 @@ function regenerate(b: PlainBattler): void {
   if (mp < 0) mp = Math.max(mp, -b.mp);
   if (mp !== 0) b.mp = clamp(b.mp + mp, b.mmp);
   const tp = Math.floor(100 * b.trg);
-  if (tp !== 0) gainTp(b, tp);
+  if (tp !== 0) gainEnergy(b, tp);
 }
 
 /** Empty action slots for the next turn; an enemy fills them from its action list by rating. */
@@ -623,7 +623,7 @@ export function plainTurn(battle: PlainBattle, random: RandomSource): void {
       if (!s || !canUse(b, s)) continue;
       const targets = targetsOf(battle, b, action, random);
       b.mp = clamp(b.mp - Math.floor(s.mpCost * b.mcr), b.mmp);
-      b.tp = clamp(b.tp - s.tpCost, MAX_TP);
+      b.energy = clamp(b.energy - s.tpCost, MAX_TP);
       for (const t of targets) applyTo(battle, b, s, t, random);
     }
   }

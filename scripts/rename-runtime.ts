@@ -517,6 +517,14 @@ export function applyRenames(
   const memberEdits: Edit[] = [];
   const byName = new Map<string, Edit[]>();
   const readsToo = new Set<string>();
+  // A name a later entry renames again is applied once the name it became is found.
+  const renamedOnward = (m: MemberRename, seen = new Set<MemberRename>()): boolean =>
+    (table.members ?? []).some((e) => {
+      if (e.old !== m.new || seen.has(e)) return false;
+      seen.add(e);
+      const owner = findTopLevel(project, scope, e.owner).length ? e.owner : ownerAfterRename(table, e.owner);
+      return !!findMember(project, scope, owner, e.new) || renamedOnward(e, seen);
+    });
   for (const m of table.members ?? []) {
     const label = `${m.owner}.${m.old} -> ${m.new}`;
     if (kept.has(m.old)) {
@@ -526,7 +534,9 @@ export function applyRenames(
     const owner = findTopLevel(project, scope, m.owner).length ? m.owner : ownerAfterRename(table, m.owner);
     const at = findMember(project, scope, owner, m.old);
     if (!at) {
-      (findMember(project, scope, owner, m.new) ? report.skipped : report.notFound).push(label);
+      (findMember(project, scope, owner, m.new) || renamedOnward(m) ? report.skipped : report.notFound).push(
+        label,
+      );
       continue;
     }
     const edits = renameEdits(project, at, m.new);

@@ -141,7 +141,7 @@ describe('the bracket', () => {
     audioLog(game).clearLog();
     g.RV29.UI.pushScene(RaceBracketScene, { racers: { 32: NAMES } });
     const scene = await opened(RaceBracketScene);
-    expect(r.audio.currentBgm()?.name).toBe(r.db.system!.titleBgm.name);
+    expect(r.audio.currentMusic()?.name).toBe(r.db.system!.titleBgm.name);
     const window = scene.commandWindow!;
     const { screenWidth, screenHeight } = r.settings;
     expect(window).toBeInstanceOf(g.RV29.UI.Window_Race);

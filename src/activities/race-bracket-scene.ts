@@ -74,8 +74,8 @@ export class RaceBracketScene extends PresentationScene<RaceBracketView> {
   playTitleMusic(): void {
     const audio = rt().audio;
     const bgm = rt().db.system?.titleBgm;
-    if (bgm?.name) audio.playBgm(bgm);
-    audio.stopBgs();
+    if (bgm?.name) audio.playMusic(bgm);
+    audio.stopAmbience();
     audio.stopJingle();
   }
 

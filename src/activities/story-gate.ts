@@ -122,7 +122,7 @@ function openGate(interpreter: EventInterpreter, base: () => boolean): boolean {
     g.tempEventId = event.eventId();
   }
   const eventId = event ? event.eventId() : toNum(g.tempEventId) || 0;
-  interpreter.setupChild(list, eventId);
+  interpreter.startNestedList(list, eventId);
   if (interpreter.child) interpreter.child.extData.context = context;
   data[GATE_MARK] = true;
   return true;

@@ -18,7 +18,7 @@ const tenthOf = (missing: number) => (missing > 0 ? Math.ceil(missing / 10) : 0)
 export function recoverInnate(actor: Actor): void {
   actor.gainHp(tenthOf(actor.mhp - actor.hp));
   actor.gainMp(tenthOf(actor.mmp - actor.mp));
-  actor.gainTp(tenthOf(actor.maxTp() - actor.tp));
+  actor.gainEnergy(tenthOf(actor.maxEnergy() - actor.energy));
 }
 
 /** Every living member of every team with the innate skill recovers once; given an actor, that one alone. */

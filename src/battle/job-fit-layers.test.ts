@@ -96,13 +96,13 @@ describe('the job-fit members', () => {
     expect(Number.isInteger(hpGain)).toBe(false);
     a.setHp(100);
     a.setMp(0);
-    a.setTp(0);
+    a.setEnergy(0);
     a.regenerateAtTurnEnd();
     attack(a).applyItemUserEffect(new Enemy(1));
-    expect([a.hp, a.mp, a.tp].map(Number.isInteger)).toEqual([true, true, true]);
+    expect([a.hp, a.mp, a.energy].map(Number.isInteger)).toEqual([true, true, true]);
     expect(a.hp).toBe(100 + Math.floor(hpGain));
     expect(Number.isInteger(a.result().hpDamage)).toBe(true);
-    expect(a.tp).toBeGreaterThan(0);
+    expect(a.energy).toBeGreaterThan(0);
   });
 
   it.each([
@@ -125,9 +125,9 @@ describe('the job-fit members', () => {
 
   it('charges TP by the amount fit when the hunter action takes effect', () => {
     const a = withJob('', 'tp充能值:luck:+:5');
-    a.setTp(0);
+    a.setEnergy(0);
     const action = attack(a);
     action.applyItemUserEffect(new Enemy(1));
-    expect(a.tp).toBeGreaterThan(0);
+    expect(a.energy).toBeGreaterThan(0);
   });
 });

@@ -203,7 +203,7 @@ function userEffectLayer(this: Action, base: Step, target: Battler): void {
   if (!hunterActorOf(subject) || !subject) return;
   // whole, as the runtime's own TP charges are
   const tp = floorClean(applyMember(0, subject, TP_CHARGE));
-  if (tp !== 0) subject.gainSilentTp(tp);
+  if (tp !== 0) subject.gainEnergyQuietly(tp);
 }
 
 function capacityLayer(base: Step, hunter: unknown, flag: unknown, monster: unknown): number {

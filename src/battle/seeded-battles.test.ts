@@ -24,7 +24,7 @@ function fight(started: TestGame, troopId: number): string[] {
   return [
     `troop ${troopId}: ${flow.describe().lastResult} after ${flow.turnCount()} turns`,
     ...flow.log.history,
-    fighters.map((b) => `${b.name()} ${b.hp}/${b.mp}/${b.tp}`).join('; '),
+    fighters.map((b) => `${b.name()} ${b.hp}/${b.mp}/${b.energy}`).join('; '),
   ];
 }
 

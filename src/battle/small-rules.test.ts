@@ -175,10 +175,10 @@ describe('innate recovery', () => {
     const hero = actor(1);
     hero.setHp(hero.mhp - 25);
     hero.setMp(hero.mmp - 1);
-    hero.setTp(0);
-    const tp = hero.maxTp();
+    hero.setEnergy(0);
+    const tp = hero.maxEnergy();
     recoverInnate(hero);
-    expect([hero.mhp - hero.hp, hero.mmp - hero.mp, hero.tp]).toEqual([22, 0, Math.ceil(tp / 10)]);
+    expect([hero.mhp - hero.hp, hero.mmp - hero.mp, hero.energy]).toEqual([22, 0, Math.ceil(tp / 10)]);
   });
 
   it('heals only living members who learned the skill, at a slot change too', () => {

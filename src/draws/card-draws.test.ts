@@ -287,7 +287,9 @@ describe('the purchase menu', () => {
     selectChou();
     await menuOpen();
     const played: string[] = [];
-    const spy = vi.spyOn(t.runtime.audio, 'playSe').mockImplementation((se: any) => played.push(se?.name));
+    const spy = vi
+      .spyOn(t.runtime.audio, 'playSoundEffect')
+      .mockImplementation((se: any) => played.push(se?.name));
     await pick(choiceNames(t.game).indexOf('空间能量十连(0/10000)'));
     await backOnMap();
     expect(g.temp).toBe(false);

@@ -102,8 +102,8 @@ export function drawOnce(this: unknown, text: unknown, multiplier: unknown = 1):
 /** A line told in a message; an interpreter that runs the draw waits for it. */
 function tell(caller: unknown, text: string): void {
   newTalk(text);
-  const interpreter = caller as { setWaitMode?: (mode: string) => void } | null;
-  if (typeof interpreter?.setWaitMode === 'function') interpreter.setWaitMode('message');
+  const interpreter = caller as { startWaitingFor?: (mode: string) => void } | null;
+  if (typeof interpreter?.startWaitingFor === 'function') interpreter.startWaitingFor('message');
 }
 
 /** One draw of a blind box: a success star is only recorded, goods follow the reward options. */

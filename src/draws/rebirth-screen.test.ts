@@ -46,7 +46,7 @@ describe('a rebirth whose requirement is no number', () => {
       state: '材料不足',
     });
     const played: unknown[] = [];
-    vi.spyOn(t.runtime.audio, 'playSe').mockImplementation((se) => void played.push(se?.name));
+    vi.spyOn(t.runtime.audio, 'playSoundEffect').mockImplementation((se) => void played.push(se?.name));
     expect(rebirthByFragments(hero)).toBe(false);
     expect(played).toEqual([t.runtime.db.system!.sounds[3].name]);
     expect([hero.level, hero.relifeLevel ?? 0, getFragment(HERO)]).toEqual([hero.maxLevel(), 0, 50]);

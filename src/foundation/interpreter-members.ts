@@ -83,7 +83,7 @@ function showOver(
   if (!character || typeof character[step] !== 'function') return true;
   character[step](id);
   interpreter.waitCharacterId = waitIdOf(interpreter, character);
-  interpreter.setWaitMode(mode);
+  interpreter.startWaitingFor(mode);
   return true;
 }
 
@@ -102,7 +102,7 @@ function fade(interpreter: EventInterpreter, out: boolean): boolean {
 export const interpreterMembers = {
   runCommonEvent(this: EventInterpreter, id: unknown): boolean {
     const commonEvent = rt().db.commonEvents[toNum(id)];
-    if (commonEvent) this.setupChild(commonEvent.list, this.isOnCurrentMap() ? this.eventId() : 0);
+    if (commonEvent) this.startNestedList(commonEvent.list, this.isOnCurrentMap() ? this.eventId() : 0);
     return true;
   },
 
@@ -134,7 +134,7 @@ export const interpreterMembers = {
     const map = rt().map;
     if (!map) return true;
     if (map.isScrolling()) {
-      this.setWaitMode('scroll');
+      this.startWaitingFor('scroll');
       return false;
     }
     map.startScroll(获取方向值(direction), toNum(distance), toNum(speed));

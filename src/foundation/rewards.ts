@@ -287,8 +287,8 @@ class Payment {
   }
 }
 
-function isInterpreter(caller: unknown): caller is { setWaitMode(mode: string): void } {
-  return !!caller && typeof (caller as { setWaitMode?: unknown }).setWaitMode === 'function';
+function isInterpreter(caller: unknown): caller is { startWaitingFor(mode: string): void } {
+  return !!caller && typeof (caller as { startWaitingFor?: unknown }).startWaitingFor === 'function';
 }
 
 function show(caller: unknown, lines: string[], mode: unknown): void {
@@ -296,7 +296,7 @@ function show(caller: unknown, lines: string[], mode: unknown): void {
     const message = lines.join('');
     if (message === '') return;
     needs.newTalk(message);
-    if (isInterpreter(caller)) caller.setWaitMode('message');
+    if (isInterpreter(caller)) caller.startWaitingFor('message');
     return;
   }
   if (mode !== POPUP_MODE) return;

@@ -70,12 +70,12 @@ describe('background music', () => {
     g.播放bgm('Dungeon');
     expect(played('bgm')).toEqual(['Dungeon']);
     expect(backend.played[0]).toMatchObject({ volume: 0.9, loop: true, offset: 0 });
-    expect(r.audio.currentBgm()?.name).toBe('Dungeon');
+    expect(r.audio.currentMusic()?.name).toBe('Dungeon');
   });
 
   it('plays it from the start after the stop step', () => {
     g.播放bgm('Dungeon');
-    r.audio.stopBgm();
+    r.audio.stopMusic();
     g.播放bgm('Dungeon');
     expect(played('bgm')).toEqual(['Dungeon', 'Dungeon']);
     expect(backend.played[1].offset).toBe(0);
@@ -83,16 +83,16 @@ describe('background music', () => {
 
   it.each([
     ['everything stopped at once', () => r.audio.stopAll()],
-    ['a fade-out that ended', () => r.audio.fadeOutBgm(0)],
+    ['a fade-out that ended', () => r.audio.fadeOutMusic(0)],
     [
       'other music played again after a battle',
-      () => r.audio.replayBgm({ name: 'Town', volume: 90, pitch: 100, pan: 0, pos: 3 }),
+      () => r.audio.replayMusic({ name: 'Town', volume: 90, pitch: 100, pan: 0, pos: 3 }),
     ],
   ])('plays it again once %s ended it', (_case, end) => {
     g.播放bgm('Dungeon');
     end();
     g.播放bgm('Dungeon');
-    expect(r.audio.currentBgm()?.name).toBe('Dungeon');
+    expect(r.audio.currentMusic()?.name).toBe('Dungeon');
     expect(played('bgm').filter((n) => n === 'Dungeon')).toHaveLength(2);
   });
 
@@ -109,9 +109,9 @@ describe('恢复bgm', () => {
     g.播放bgm('Boss');
     g.恢复bgm('2');
     r.stepMs(1999);
-    expect(r.audio.currentBgm()?.name).toBe('Boss');
+    expect(r.audio.currentMusic()?.name).toBe('Boss');
     r.stepMs(1);
-    expect(r.audio.currentBgm()?.name).toBe('Town');
+    expect(r.audio.currentMusic()?.name).toBe('Town');
     expect(played('bgm')).toEqual(['Boss', 'Town']);
   });
 

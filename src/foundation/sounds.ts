@@ -51,14 +51,14 @@ export function playNamedSound(name: unknown): void {
   const code = Object.prototype.hasOwnProperty.call(soundCodes(), text) ? soundCodes()[text] : undefined;
   const sound = code === undefined ? undefined : NAMED_SOUNDS[code];
   const audio = rt().audio;
-  if (sound?.kind === 'se') audio.playSe(refOf(sound.name));
+  if (sound?.kind === 'se') audio.playSoundEffect(refOf(sound.name));
   else audio.playJingle(refOf(sound ? sound.name : text));
 }
 
 /** Plays background music; the music already playing goes on undisturbed. */
 export function playBgmByName(name: unknown): void {
   if (!hasRuntime() || name === null || name === undefined || name === '') return;
-  rt().audio.playBgm(refOf(String(name)));
+  rt().audio.playMusic(refOf(String(name)));
 }
 
 function isBattleRunning(): boolean {
@@ -83,7 +83,7 @@ export function restoreBgm(seconds?: unknown): void {
   rt().clock.setTimeout(
     () => {
       const music = sceneMusic();
-      if (music) rt().audio.playBgm(music);
+      if (music) rt().audio.playMusic(music);
     },
     ms > 0 ? ms : 1,
   );
@@ -101,13 +101,13 @@ const layered = new WeakSet<SoundPlayer>();
 export function installBgmLayers(audio: SoundPlayer): void {
   if (layered.has(audio)) return;
   layered.add(audio);
-  hooks.wrap(audio, 'playBgm', function (this: SoundPlayer, base, ref: Partial<AudioRef>, pos?: number) {
+  hooks.wrap(audio, 'playMusic', function (this: SoundPlayer, base, ref: Partial<AudioRef>, pos?: number) {
     const name = normaliseAudioRef(ref).name;
-    if (name && lastStarted.get(this) === name && this.isCurrentBgm(ref)) return;
+    if (name && lastStarted.get(this) === name && this.isCurrentMusic(ref)) return;
     base(ref, pos);
     if (name) lastStarted.set(this, name);
   });
-  hooks.wrap(audio, 'stopBgm', function (this: SoundPlayer, base) {
+  hooks.wrap(audio, 'stopMusic', function (this: SoundPlayer, base) {
     lastStarted.delete(this);
     return base();
   });

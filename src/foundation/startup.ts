@@ -183,8 +183,8 @@ function fadeOutAll(scene: TitleLike): void {
   }
   const frames = scene.fadeSpeed();
   scene.startFadeOut(frames);
-  rt().audio.fadeOutBgm(frames / 60);
-  rt().audio.fadeOutBgs(frames / 60);
+  rt().audio.fadeOutMusic(frames / 60);
+  rt().audio.fadeOutAmbience(frames / 60);
 }
 
 /**

@@ -173,7 +173,7 @@ export function storyTalk(this: unknown, name: unknown, play?: unknown): void {
   const interpreter = interpreterOf(this);
   TM('对方', boundHunter(interpreter));
   setTalkQueue(talkBlock(name));
-  interpreter?.setWaitMode('talking');
+  interpreter?.startWaitingFor('talking');
   if (play) runCommonEvent(interpreter, STORY_EVENT);
 }
 

@@ -295,7 +295,7 @@ describe('the talk wait', () => {
     TM('talking', true);
     interpreter.setup(list(), 0);
     other.setup([{ code: 0, indent: 0, parameters: [] }], 0);
-    interpreter.setWaitMode('talking');
+    interpreter.startWaitingFor('talking');
     let reports = 0;
     while (reports < 200) {
       interpreter.update();

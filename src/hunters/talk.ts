@@ -47,7 +47,7 @@ function waiterOf(given: unknown, receiver: unknown): EventInterpreter | null {
 
 function startTalkWait(interpreter: EventInterpreter | null): void {
   if (!interpreter) return;
-  interpreter.setWaitMode(TALK_WAIT);
+  interpreter.startWaitingFor(TALK_WAIT);
   TM(TALK_WAIT, true);
 }
 
@@ -209,7 +209,7 @@ function addLayer(this: MessageQueue, base: (text: unknown) => unknown, text: un
 
 export function installTalkLayers(): void {
   waitReports = 0;
-  wrapStepOnce(MODULE, EventInterpreter.prototype, 'updateWaitMode', talkWaitLayer);
+  wrapStepOnce(MODULE, EventInterpreter.prototype, 'checkWaitMode', talkWaitLayer);
   wrapStepOnce(MODULE, EventInterpreter.prototype, 'isWaitingFor', talkWindowLayer);
   wrapStepOnce(MODULE, MessageQueue.prototype, 'add', addLayer);
 }
@@ -217,5 +217,5 @@ export function installTalkLayers(): void {
 /** The interpreter waits until the talk queue and the message window are free. */
 export function waitForTalkWindow(interpreter: unknown): void {
   const waiter = asInterpreter(interpreter);
-  if (waiter && waiter.isRunning()) waiter.setWaitMode(TALK_WINDOW_WAIT);
+  if (waiter && waiter.isRunning()) waiter.startWaitingFor(TALK_WINDOW_WAIT);
 }

@@ -71,7 +71,7 @@ export function bonusBadge(leaderId: number, id: unknown): string {
   return jobNameOf(id) + '(+' + percent(smallTeams.getAdditon(leaderId, [id])) + ')';
 }
 
-const always = (w: MemberPickerWindow, rect: Rect, actor: Actor) => w.drawGaugeAreaWithTp(rect, actor);
+const always = (w: MemberPickerWindow, rect: Rect, actor: Actor) => w.drawGaugesWithEnergy(rect, actor);
 
 /** A member list whose panes follow the cursor, filled again a moment after a rebuild. */
 function followingList(

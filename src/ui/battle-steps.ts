@@ -20,7 +20,7 @@ function gaugeArea(this: BattleStatusPanel, base: Base, rect: Rect, actor: Actor
   this.drawCE(actor, rect.x, rect.y);
   this.drawActorHp(actor, rect.x + 108, rect.y, 72);
   this.drawActorMp(actor, rect.x + 195, rect.y, 60);
-  this.drawActorTp(actor, rect.x + 270, rect.y, 60);
+  this.drawActorEnergy(actor, rect.x + 270, rect.y, 60);
 }
 
 /** The line keeps its place at the lower right on screens larger than the logical one. */

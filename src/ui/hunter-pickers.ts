@@ -95,7 +95,7 @@ export function selectHunters(hunters?: unknown, onChosen?: OnChosen, options: P
   list.renderStateBig = options?.renderStateBig;
   if (options?.badgeAlways)
     list.drawGaugeArea = (w: MemberPickerWindow, rect: Rect, actor: Actor) =>
-      w.drawGaugeAreaWithTp(rect, actor);
+      w.drawGaugesWithEnergy(rect, actor);
   list.commands = [
     {
       symbol: 'ok',

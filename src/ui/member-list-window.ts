@@ -130,7 +130,7 @@ export class MemberListWindow extends BattleStatusPanel {
     this.resetTextColor();
   }
 
-  override drawGaugeAreaWithTp(rect: Rect, actor: Actor): void {
+  override drawGaugesWithEnergy(rect: Rect, actor: Actor): void {
     const d = this.rvObj;
     if (typeof d.renderStateBig === 'function') {
       this.drawRendered(d.renderStateBig(actor), rect.x, rect.y, BIG_STATE_WIDTH);

@@ -172,7 +172,7 @@ describe('the picture page', () => {
   });
 
   it('fades in at the slow speed and takes no OK or touch until it has, keeping the music playing', async () => {
-    r.audio.playBgm({ name: 'Town', volume: 90, pitch: 100, pan: 0 });
+    r.audio.playMusic({ name: 'Town', volume: 90, pitch: 100, pan: 0 });
     g.通用表单(['第一行']);
     await sceneStarted(game, PicturePageScene);
     const scene = r.scenes.scene as PicturePageScene;
@@ -185,7 +185,7 @@ describe('the picture page', () => {
     await game.runUntil(() => !scene.isBusy(), 200, 'the page to fade in');
     await game.frames(2);
     expect(r.scenes.scene).toBe(scene);
-    expect(r.audio.currentBgm()?.name).toBe('Town');
+    expect(r.audio.currentMusic()?.name).toBe('Town');
     await game.key('ok');
     await sceneStarted(game, r.screenClasses.map);
   });
@@ -244,8 +244,8 @@ describe('the picture page', () => {
       return base.apply(this, args);
     };
     try {
-      r.audio.playBgm({ name: 'Town', volume: 90, pitch: 100, pan: 0 });
-      r.audio.playBgs({ name: 'Field', volume: 90, pitch: 100, pan: 0 });
+      r.audio.playMusic({ name: 'Town', volume: 90, pitch: 100, pan: 0 });
+      r.audio.playAmbience({ name: 'Field', volume: 90, pitch: 100, pan: 0 });
       await game.key('ok');
       expect(scene.fadeDirection).toBe(1);
       expect(scene.fadeDuration).toBeGreaterThan(24);

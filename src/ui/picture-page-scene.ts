@@ -71,8 +71,8 @@ export function textLayer(label: string): Sprite {
 /** Screen and sound fade out together over the slow fade. */
 export function fadeOutScreenAndSound(scene: GameScreen): void {
   const frames = scene.slowFadeSpeed();
-  rt().audio.fadeOutBgm(frames / 60);
-  rt().audio.fadeOutBgs(frames / 60);
+  rt().audio.fadeOutMusic(frames / 60);
+  rt().audio.fadeOutAmbience(frames / 60);
   scene.startFadeOut(frames);
 }
 

@@ -75,12 +75,12 @@ export function conditionalBranch(
   } catch (e) {
     // The failure is reported by the runtime; the event goes on past the branch.
     this.branch[this.indent] = false;
-    this.skipBranch();
+    this.skipIndentedBlock();
     this.index++;
     throw failure(text, e);
   }
   this.branch[this.indent] = result;
-  if (!result) this.skipBranch();
+  if (!result) this.skipIndentedBlock();
   return true;
 }
 
@@ -108,7 +108,7 @@ export function controlVariables(
 export function scriptCommand(this: EventInterpreter, params: Params): boolean {
   const start = this.index;
   let text = `${params[0] ?? ''}\n`;
-  while (this.nextEventCode() === 655) {
+  while (this.nextCommandCode() === 655) {
     this.index++;
     text += `${this.currentCommand()!.parameters[0] ?? ''}\n`;
   }
@@ -202,7 +202,7 @@ export function showText(this: EventInterpreter, params: Params): boolean {
     messages.add(line);
   }
   this.setupInputAfterMessage();
-  this.setWaitMode('message');
+  this.startWaitingFor('message');
   return true;
 }
 

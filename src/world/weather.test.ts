@@ -95,15 +95,15 @@ describe('changeWeather', () => {
   it('runs the command once, plays the music each time and keeps the meta', () => {
     g.全局('天气指令次数', 0);
     g.changeWeather('counted', { by: 'test' });
-    expect([runs(), kinds(), g.天气是('counted'), r().audio.currentBgm()?.name]).toEqual([
+    expect([runs(), kinds(), g.天气是('counted'), r().audio.currentMusic()?.name]).toEqual([
       1,
       ['rain'],
       true,
       'Field',
     ]);
-    r().audio.stopBgm();
+    r().audio.stopMusic();
     g.changeWeather('counted', { by: 'again' });
-    expect([runs(), r().audio.currentBgm()?.name, g.JN.weather.getMeta()]).toEqual([
+    expect([runs(), r().audio.currentMusic()?.name, g.JN.weather.getMeta()]).toEqual([
       1,
       'Field',
       { by: 'again' },
@@ -119,7 +119,7 @@ describe('changeWeather', () => {
     expect(await w.game.waitForScreen(BattleScreen, 600)).toBe(true);
     try {
       g.changeWeather('counted');
-      expect(r().audio.currentBgm()?.name).toBe('Title');
+      expect(r().audio.currentMusic()?.name).toBe('Title');
     } finally {
       battleFlow(r()).abort();
       await w.game.runUntil(

@@ -73,10 +73,10 @@ export class SoundPlayer {
   // ---- music ----
 
   /** Plays music from pos seconds; the same music already playing only takes the new settings. An empty name stops it. */
-  playBgm(ref: Partial<AudioRef>, pos = 0): void {
+  playMusic(ref: Partial<AudioRef>, pos = 0): void {
     const sound = normaliseAudioRef(ref);
     if (!sound.name) {
-      this.stopBgm();
+      this.stopMusic();
       return;
     }
     if (this.me) {
@@ -86,21 +86,21 @@ export class SoundPlayer {
     this.playLooped('bgm', sound, pos);
   }
 
-  stopBgm(): void {
+  stopMusic(): void {
     this.stopLooped('bgm');
     this.interrupted = null;
   }
 
-  fadeOutBgm(seconds: number): void {
+  fadeOutMusic(seconds: number): void {
     this.fadeOutLooped('bgm', seconds);
   }
 
-  fadeInBgm(seconds: number): void {
+  fadeInMusic(seconds: number): void {
     this.fadeInLooped('bgm', seconds);
   }
 
   /** The music playing, or waiting for a music effect to end; null when none. */
-  currentBgm(): AudioRef | null {
+  currentMusic(): AudioRef | null {
     const p = this.loops.bgm;
     if (p) return { ...p.ref };
     if (this.interrupted) {
@@ -110,22 +110,22 @@ export class SoundPlayer {
     return null;
   }
 
-  isCurrentBgm(ref: Partial<AudioRef>): boolean {
-    return this.currentBgm()?.name === normaliseAudioRef(ref).name && !!ref.name;
+  isCurrentMusic(ref: Partial<AudioRef>): boolean {
+    return this.currentMusic()?.name === normaliseAudioRef(ref).name && !!ref.name;
   }
 
   /** The music with the point it has reached, to play it again after a battle; name "" when none. */
-  saveBgm(): SavedAudio {
+  saveMusic(): SavedAudio {
     const p = this.loops.bgm;
     if (p) return { ...p.ref, pos: p.handle.position() };
     return this.interrupted ? { ...this.interrupted } : { ...NO_SOUND };
   }
 
   /** Plays saved music again from where it was, fading in over the given seconds. */
-  replayBgm(saved: Partial<SavedAudio> | null | undefined, fadeInSeconds = 0): void {
+  replayMusic(saved: Partial<SavedAudio> | null | undefined, fadeInSeconds = 0): void {
     const sound = normaliseAudioRef(saved);
     if (!sound.name) {
-      this.stopBgm();
+      this.stopMusic();
       return;
     }
     const pos = Number.isFinite(saved?.pos) ? Math.max(0, saved!.pos!) : 0;
@@ -138,38 +138,38 @@ export class SoundPlayer {
 
   // ---- ambience ----
 
-  playBgs(ref: Partial<AudioRef>, pos = 0): void {
+  playAmbience(ref: Partial<AudioRef>, pos = 0): void {
     const sound = normaliseAudioRef(ref);
-    if (!sound.name) this.stopBgs();
+    if (!sound.name) this.stopAmbience();
     else this.playLooped('bgs', sound, pos);
   }
 
-  stopBgs(): void {
+  stopAmbience(): void {
     this.stopLooped('bgs');
   }
 
-  fadeOutBgs(seconds: number): void {
+  fadeOutAmbience(seconds: number): void {
     this.fadeOutLooped('bgs', seconds);
   }
 
-  fadeInBgs(seconds: number): void {
+  fadeInAmbience(seconds: number): void {
     this.fadeInLooped('bgs', seconds);
   }
 
-  currentBgs(): AudioRef | null {
+  currentAmbience(): AudioRef | null {
     const p = this.loops.bgs;
     return p ? { ...p.ref } : null;
   }
 
-  saveBgs(): SavedAudio {
+  saveAmbience(): SavedAudio {
     const p = this.loops.bgs;
     return p ? { ...p.ref, pos: p.handle.position() } : { ...NO_SOUND };
   }
 
-  replayBgs(saved: Partial<SavedAudio> | null | undefined, fadeInSeconds = 0): void {
+  replayAmbience(saved: Partial<SavedAudio> | null | undefined, fadeInSeconds = 0): void {
     const sound = normaliseAudioRef(saved);
     if (!sound.name) {
-      this.stopBgs();
+      this.stopAmbience();
       return;
     }
     this.replayLooped(
@@ -191,7 +191,7 @@ export class SoundPlayer {
     }
     this.me?.handle.stop();
     this.me = null;
-    this.interruptBgm();
+    this.pauseMusicForJingle();
     this.me = this.start('me', sound, 0, false, 1);
   }
 
@@ -200,41 +200,41 @@ export class SoundPlayer {
     if (!this.me) return;
     this.me.handle.stop();
     this.me = null;
-    this.resumeBgm(0);
+    this.resumeMusic(0);
   }
 
   isJinglePlaying(): boolean {
     return !!this.me?.handle.isPlaying();
   }
 
-  interruptBgm(): void {
+  pauseMusicForJingle(): void {
     const p = this.loops.bgm;
     if (!p) return;
     if (!p.fade?.stopAtEnd) this.interrupted = { ...p.ref, pos: p.handle.position() };
     this.stopLooped('bgm');
   }
 
-  resumeBgm(fadeInSeconds: number): void {
+  resumeMusic(fadeInSeconds: number): void {
     const saved = this.interrupted;
     this.interrupted = null;
-    if (saved) this.replayBgm(saved, fadeInSeconds);
+    if (saved) this.replayMusic(saved, fadeInSeconds);
   }
 
   // ---- sound effects ----
 
   /** Fetches a sound effect ahead of its first play. */
-  preloadSe(ref: Partial<AudioRef>): void {
+  preloadSoundEffect(ref: Partial<AudioRef>): void {
     const sound = normaliseAudioRef(ref);
     if (sound.name) this.backend.preload?.('se', sound.name);
   }
 
-  playSe(ref: Partial<AudioRef>): void {
+  playSoundEffect(ref: Partial<AudioRef>): void {
     const sound = normaliseAudioRef(ref);
     if (!sound.name) return;
     this.ses.push(this.start('se', sound, 0, false, 1));
   }
 
-  stopSe(): void {
+  stopSoundEffects(): void {
     for (const p of this.ses) p.handle.stop();
     this.ses = [];
   }
@@ -245,7 +245,7 @@ export class SoundPlayer {
     this.stopLooped('bgs');
     this.me?.handle.stop();
     this.me = null;
-    this.stopSe();
+    this.stopSoundEffects();
   }
 
   // ---- frames ----
@@ -279,7 +279,7 @@ export class SoundPlayer {
   updateJingle(): void {
     if (!this.me || this.me.handle.isPlaying()) return;
     this.me = null;
-    this.resumeBgm(this.resumeFadeSeconds);
+    this.resumeMusic(this.resumeFadeSeconds);
   }
 
   // ---- steps shared by music and ambience ----

@@ -40,7 +40,7 @@ export class SystemSounds {
   /** Plays the sound at a position of the list; an empty or missing entry plays nothing. */
   play(index: number): void {
     const sound = this.sound(index);
-    if (sound && sound.name) rt().audio.playSe(sound);
+    if (sound && sound.name) rt().audio.playSoundEffect(sound);
   }
 
   playCursor(): void {

@@ -39,7 +39,7 @@ export class BootScreen extends GameScreen {
   }
 
   preloadSystemSounds(): void {
-    for (const sound of this.context.db.system?.sounds ?? []) this.context.audio.preloadSe(sound);
+    for (const sound of this.context.db.system?.sounds ?? []) this.context.audio.preloadSoundEffect(sound);
   }
 
   isBattleTest(): boolean {

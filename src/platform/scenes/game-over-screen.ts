@@ -28,7 +28,7 @@ export class GameOverScreen extends GameScreen {
 
   playGameOverMusic(): void {
     const me = this.context.db.system?.gameoverMe;
-    this.context.audio.stopBgm();
+    this.context.audio.stopMusic();
     if (me?.name) this.context.audio.playJingle(me);
   }
 

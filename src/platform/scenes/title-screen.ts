@@ -147,17 +147,17 @@ export class TitleScreen extends GameScreen {
   playTitleMusic(): void {
     const audio = this.context.audio;
     const bgm = this.context.db.system?.titleBgm;
-    if (bgm?.name) audio.playBgm(bgm);
-    else audio.stopBgm();
-    audio.stopBgs();
+    if (bgm?.name) audio.playMusic(bgm);
+    else audio.stopMusic();
+    audio.stopAmbience();
     audio.stopJingle();
   }
 
   fadeOutAll(): void {
     const frames = this.slowFadeSpeed();
     const seconds = frames / 60;
-    this.context.audio.fadeOutBgm(seconds);
-    this.context.audio.fadeOutBgs(seconds);
+    this.context.audio.fadeOutMusic(seconds);
+    this.context.audio.fadeOutAmbience(seconds);
     this.startFadeOut(frames);
   }
 }

@@ -69,16 +69,16 @@ export class PanelCanvas extends PanelFrame {
   mpGaugeEndColor(): string {
     return this.textColor(COLOR_INDEX.mpGauge2);
   }
-  tpGaugeStartColor(): string {
+  energyGaugeStartColor(): string {
     return this.textColor(COLOR_INDEX.tpGauge1);
   }
-  tpGaugeEndColor(): string {
+  energyGaugeEndColor(): string {
     return this.textColor(COLOR_INDEX.tpGauge2);
   }
   mpCostColor(): string {
     return this.textColor(COLOR_INDEX.mpCost);
   }
-  tpCostColor(): string {
+  energyCostColor(): string {
     return this.textColor(COLOR_INDEX.tpCost);
   }
   gainColor(): string {
@@ -103,7 +103,7 @@ export class PanelCanvas extends PanelFrame {
     return this.plainTextColor();
   }
 
-  tpColor(_battler: Battler | null): string {
+  energyColor(_battler: Battler | null): string {
     return this.plainTextColor();
   }
 

@@ -82,12 +82,12 @@ describe('drawing steps', () => {
     const w = freshWindow();
     const actor = rt().party!.members()[0];
     actor.setHp(Math.floor(actor.mhp / 4) - 1);
-    actor.setTp(50);
+    actor.setEnergy(50);
     actor.addState(2);
     const { hp, mhp, mp, mmp } = actor;
     w.drawActorSummary(actor, 0, 0, 400);
     w.drawActorNickname(actor, 0, 108);
-    w.drawActorTp(actor, 280, 108);
+    w.drawActorEnergy(actor, 280, 108);
     const crisis = '#ffd84a';
     expect(drawList(w.contents)).toEqual([
       `text "艾伦" 0,0 w168 h36 ${crisis}`,

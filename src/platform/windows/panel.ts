@@ -175,7 +175,7 @@ export class Panel extends PanelCanvas {
     status.drawActorMp(this, actor, x, y, width);
   }
 
-  drawActorTp(actor: Battler, x: number, y: number, width = 96): void {
+  drawActorEnergy(actor: Battler, x: number, y: number, width = 96): void {
     status.drawActorTp(this, actor, x, y, width);
   }
 

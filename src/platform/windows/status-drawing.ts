@@ -141,14 +141,14 @@ export function drawActorTp(panel: Panel, actor: Battler, x: number, y: number, 
     x,
     y,
     width,
-    gaugeRate(actor.tp, actor.maxTp()),
-    panel.tpGaugeStartColor(),
-    panel.tpGaugeEndColor(),
+    gaugeRate(actor.energy, actor.maxEnergy()),
+    panel.energyGaugeStartColor(),
+    panel.energyGaugeEndColor(),
   );
   panel.changeTextColor(panel.labelColor());
   panel.drawText(tpTerm(panel), x, y, 44);
-  panel.changeTextColor(panel.tpColor(actor));
-  panel.drawText(actor.tp, x + width - 64, y, 64, 'right');
+  panel.changeTextColor(panel.energyColor(actor));
+  panel.drawText(actor.energy, x + width - 64, y, 64, 'right');
 }
 
 /** Name, level and icons on the left; class, HP and MP 180 pixels to the right. */

@@ -66,7 +66,7 @@ function effectGainTp(action: Action, target: Battler, effect: Effect): void {
   const value = Math.floor(effect.value1);
   if (value === 0) return;
   target.result().tpDamage -= value;
-  target.gainTp(value);
+  target.gainEnergy(value);
   action.markSuccess(target);
 }
 
@@ -162,8 +162,8 @@ function effectLearnSkill(action: Action, target: Battler, effect: Effect): void
 export function applyItemUserEffect(action: Action): void {
   const subject = action.subject();
   if (!subject) return;
-  const value = Math.floor((Number(action.item()?.tpGain) || 0) * subject.tpChargeRate());
-  if (value !== 0) subject.gainSilentTp(value);
+  const value = Math.floor((Number(action.item()?.tpGain) || 0) * subject.energyChargeRate());
+  if (value !== 0) subject.gainEnergyQuietly(value);
 }
 
 /** Effects that act once per use, not per target: common events are reserved. */

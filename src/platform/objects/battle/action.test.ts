@@ -277,9 +277,9 @@ describe('effects', () => {
 
   it('gives the user the TP gain of its skill without a popup', () => {
     certain(1);
-    hero.setTp(0);
+    hero.setEnergy(0);
     actionOf(hero, 1).apply(new Enemy(1));
-    expect(hero.tp).toBe(10);
+    expect(hero.energy).toBe(10);
     expect(hero.result().tpDamage).toBe(0);
   });
 });
@@ -325,7 +325,7 @@ describe('battlers on the map that belong to no party or troop', () => {
     actionOf(fieldHunter, 1).apply(fieldMonster);
     expect(fieldMonster.hp).toBe(220 - (32 * 4 - 14 * 2));
     expect(hero.hp).toBe(hero.mhp);
-    expect(fieldHunter.tp).toBe(hero.tp + 10);
+    expect(fieldHunter.energy).toBe(hero.energy + 10);
   });
 
   it('answers the subject a layer gives the action', () => {

@@ -130,7 +130,7 @@ export class BattleDisplay {
   // --- moments of the battle ---
 
   /** A battler begins an action: an enemy lights up; the animation goes to the targets. */
-  performActionStart(subject: Battler, action: Action, targets: Battler[]): void {
+  showActionStart(subject: Battler, action: Action, targets: Battler[]): void {
     if (subject.isOnEnemySide()) this.requestEffect(subject, 'whiten');
     this.startAnimation(targets, this.actionAnimationId(subject, action));
   }
@@ -139,27 +139,27 @@ export class BattleDisplay {
   showActionResult(target: Battler): void {
     const r = target.result();
     if (!r.used) return;
-    if (r.missed) this.performMiss(target);
-    else if (r.evaded) this.performEvasion(target);
-    else if (r.hpAffected && r.hpDamage > 0) this.performDamage(target);
-    else if (r.hpAffected && r.hpDamage < 0) this.performRecovery(target);
+    if (r.missed) this.showMiss(target);
+    else if (r.evaded) this.showEvasion(target);
+    else if (r.hpAffected && r.hpDamage > 0) this.showDamage(target);
+    else if (r.hpAffected && r.hpDamage < 0) this.showRecovery(target);
     if (r.missed || r.evaded || r.hpAffected || r.mpDamage !== 0) this.startDamagePopup(target);
   }
 
-  performDamage(target: Battler): void {
+  showDamage(target: Battler): void {
     systemSounds.play(target.isOnEnemySide() ? SYSTEM_SOUND.enemyDamage : SYSTEM_SOUND.actorDamage);
     if (target.isOnEnemySide()) this.requestEffect(target, 'blink');
   }
 
-  performRecovery(_target: Battler): void {
+  showRecovery(_target: Battler): void {
     systemSounds.play(SYSTEM_SOUND.recovery);
   }
 
-  performMiss(_target: Battler): void {
+  showMiss(_target: Battler): void {
     systemSounds.play(SYSTEM_SOUND.miss);
   }
 
-  performEvasion(_target: Battler): void {
+  showEvasion(_target: Battler): void {
     systemSounds.play(SYSTEM_SOUND.evasion);
   }
 
@@ -170,7 +170,7 @@ export class BattleDisplay {
   }
 
   /** A battler fell: once, with its sound and, on the enemy side, the effect of its collapse type. */
-  performCollapse(battler: Battler): void {
+  showKnockout(battler: Battler): void {
     const view = this.view(battler);
     if (view.collapsed) return;
     view.collapsed = true;
@@ -205,7 +205,7 @@ export class BattleDisplay {
   }
 
   /** A fallen battler stands again: an enemy comes back into view. */
-  performRevival(battler: Battler): void {
+  showRevival(battler: Battler): void {
     const view = this.view(battler);
     if (!view.collapsed) return;
     view.collapsed = false;

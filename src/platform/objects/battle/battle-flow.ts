@@ -650,7 +650,7 @@ export class BattleFlow {
     this.showDefeat();
     this.music.playDefeatJingle();
     if (this._canLose) this.music.replayMapAudio();
-    else rt().audio.stopBgm();
+    else rt().audio.stopMusic();
     this.endBattle(BATTLE_LOST);
   }
 
@@ -757,7 +757,7 @@ export class BattleFlow {
    */
   updateBattleEnd(): void {
     if (this._battleTest) {
-      rt().audio.stopBgm();
+      rt().audio.stopMusic();
       this.clearPhase();
       rt().scenes.exit();
       return;

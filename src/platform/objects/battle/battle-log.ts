@@ -123,7 +123,7 @@ export class BattleLog {
     this.clear();
     this.displayAction(subject, action);
     this.wait();
-    battleDisplay().performActionStart(subject, action, targets);
+    battleDisplay().showActionStart(subject, action, targets);
   }
 
   displayAction(subject: Battler, action: Action): void {
@@ -190,7 +190,7 @@ export class BattleLog {
     else {
       this.displayHpDamage(target);
       this.displayMpDamage(target);
-      this.displayTpDamage(target);
+      this.displayEnergyDamage(target);
     }
   }
 
@@ -211,8 +211,8 @@ export class BattleLog {
     if (target.isAlive() && target.result().mpDamage !== 0) this.push(this.mpDamageText(target));
   }
 
-  displayTpDamage(target: Battler): void {
-    if (target.isAlive() && target.result().tpDamage !== 0) this.push(this.tpDamageText(target));
+  displayEnergyDamage(target: Battler): void {
+    if (target.isAlive() && target.result().tpDamage !== 0) this.push(this.energyDamageText(target));
   }
 
   /** "actorDamage" for the player's side, "enemyDamage" for the enemy side. */
@@ -264,7 +264,7 @@ export class BattleLog {
     return '';
   }
 
-  tpDamageText(target: Battler): string {
+  energyDamageText(target: Battler): string {
     const damage = target.result().tpDamage;
     if (damage > 0)
       return this.message(this.sideKey(target, 'Loss'), target.name(), basicTerm(BASIC_TERM.tpShort), damage);

@@ -12,12 +12,12 @@ export class BattleMusic {
   /** Keeps the map's music and ambience, then sounds the battle's start and plays its music. */
   playBattleStart(): void {
     const audio = rt().audio;
-    this.mapBgm = audio.saveBgm();
-    this.mapBgs = audio.saveBgs();
+    this.mapBgm = audio.saveMusic();
+    this.mapBgs = audio.saveAmbience();
     systemSounds.play(SYSTEM_SOUND.battleStart);
     const bgm = rt().system?.battleBgm() ?? gameDb().system?.battleBgm ?? null;
-    if (bgm?.name) audio.playBgm(bgm);
-    audio.stopBgs();
+    if (bgm?.name) audio.playMusic(bgm);
+    audio.stopAmbience();
   }
 
   playVictoryJingle(): void {
@@ -32,7 +32,7 @@ export class BattleMusic {
 
   /** The map's music and ambience from where they were when the battle began. */
   replayMapAudio(): void {
-    if (this.mapBgm) rt().audio.replayBgm(this.mapBgm);
-    if (this.mapBgs) rt().audio.replayBgs(this.mapBgs);
+    if (this.mapBgm) rt().audio.replayMusic(this.mapBgm);
+    if (this.mapBgs) rt().audio.replayAmbience(this.mapBgs);
   }
 }

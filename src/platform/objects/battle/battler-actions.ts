@@ -14,9 +14,9 @@ export abstract class BattlerActions extends BattlerStates {
   // Steps of the class above that these read.
   abstract isEnemy(): boolean;
   abstract usableSkills(): SkillData[];
-  abstract initTp(): void;
-  abstract clearTp(): void;
-  abstract gainSilentTp(value: number): void;
+  abstract rollStartingEnergy(): void;
+  abstract clearEnergy(): void;
+  abstract gainEnergyQuietly(value: number): void;
   abstract regenerateAtTurnEnd(): void;
 
   // --- battle: what the battler carries through a battle ---
@@ -235,8 +235,8 @@ export abstract class BattlerActions extends BattlerStates {
   onBattleStart(advantageous = false): void {
     this.setActionState('');
     this.rememberBattleSkill(null);
-    if (!this.keepsTp()) this.initTp();
-    if (advantageous) this.gainSilentTp(25);
+    if (!this.keepsEnergy()) this.rollStartingEnergy();
+    if (advantageous) this.gainEnergyQuietly(25);
   }
 
   /** The all-actions-end step: what ends at a battler's action end ends. */
@@ -262,7 +262,7 @@ export abstract class BattlerActions extends BattlerStates {
     this.removeEveryBuff();
     this.clearActions();
     this.setActionState('');
-    if (!this.keepsTp()) this.clearTp();
+    if (!this.keepsEnergy()) this.clearEnergy();
     this.appear();
   }
 }

@@ -171,23 +171,23 @@ describe('regeneration and TP', () => {
   });
 
   it('gains TP silently up to the maximum, and charges by damage', () => {
-    hero.setTp(90);
-    hero.gainSilentTp(30);
-    expect(hero.tp).toBe(hero.maxTp());
-    hero.setTp(0);
+    hero.setEnergy(90);
+    hero.gainEnergyQuietly(30);
+    expect(hero.energy).toBe(hero.maxEnergy());
+    hero.setEnergy(0);
     hero.onDamage(240); // half of max HP
-    expect(hero.tp).toBe(25);
+    expect(hero.energy).toBe(25);
     expect(hero.result().tpDamage).toBe(0);
   });
 
   it('keeps TP through a battle only with the preserve flag', () => {
-    hero.setTp(50);
+    hero.setEnergy(50);
     hero.onBattleEnd();
-    expect(hero.tp).toBe(0);
+    expect(hero.energy).toBe(0);
     hero.addState(traitState([{ code: 62, dataId: 3, value: 1 }]));
-    hero.setTp(50);
+    hero.setEnergy(50);
     hero.onBattleEnd();
-    expect(hero.tp).toBe(50);
+    expect(hero.energy).toBe(50);
   });
 });
 

@@ -39,7 +39,7 @@ export abstract class BattlerRates extends BattlerParameters {
   mpRegenerationRate(): number {
     return this.extraRate(XPARAM.MP_REGENERATION);
   }
-  tpRegenerationRate(): number {
+  energyRegenRate(): number {
     return this.extraRate(XPARAM.TP_REGENERATION);
   }
   targetRate(): number {
@@ -57,7 +57,7 @@ export abstract class BattlerRates extends BattlerParameters {
   mpCostRate(): number {
     return this.specialRate(SPARAM.MP_COST);
   }
-  tpChargeRate(): number {
+  energyChargeRate(): number {
     return this.specialRate(SPARAM.TP_CHARGE);
   }
   physicalDamageRate(): number {
@@ -158,7 +158,7 @@ export abstract class BattlerRates extends BattlerParameters {
     return this.hasSpecialFlag(SPECIAL_FLAG.SUBSTITUTE) && this.canMove();
   }
 
-  keepsTp(): boolean {
+  keepsEnergy(): boolean {
     return this.hasSpecialFlag(SPECIAL_FLAG.PRESERVE_TP);
   }
 }

@@ -64,8 +64,8 @@ describe('HP, MP and death', () => {
     hero.gainHp(1000);
     hero.gainMp(-1000);
     expect([hero.hp, hero.mp]).toEqual([160, 0]);
-    hero.setTp(500);
-    expect(hero.tp).toBe(100);
+    hero.setEnergy(500);
+    expect(hero.energy).toBe(100);
   });
 
   it('ignores values that are not numbers', () => {

@@ -51,11 +51,11 @@ export class Battler extends BattlerActions {
   get mp(): number {
     return this._mp;
   }
-  get tp(): number {
+  get energy(): number {
     return this._tp;
   }
 
-  maxTp(): number {
+  maxEnergy(): number {
     return MAX_TP;
   }
 
@@ -71,7 +71,7 @@ export class Battler extends BattlerActions {
     this.refresh();
   }
 
-  setTp(tp: number): void {
+  setEnergy(tp: number): void {
     this._tp = finiteOr(tp, this._tp);
     this.refresh();
   }
@@ -84,8 +84,8 @@ export class Battler extends BattlerActions {
     this.setMp(this._mp + value);
   }
 
-  gainTp(value: number): void {
-    this.setTp(this._tp + value);
+  gainEnergy(value: number): void {
+    this.setEnergy(this._tp + value);
   }
 
   /** Keeps HP/MP/TP in range and the death state in step with HP. */
@@ -93,7 +93,7 @@ export class Battler extends BattlerActions {
     for (const t of TraitIndex.of(this).ofCode(TRAIT.STATE_RESIST)) this.eraseState(t.dataId);
     this._hp = Math.min(Math.max(this._hp, 0), this.mhp);
     this._mp = Math.min(Math.max(this._mp, 0), this.mmp);
-    this._tp = Math.min(Math.max(this._tp, 0), this.maxTp());
+    this._tp = Math.min(Math.max(this._tp, 0), this.maxEnergy());
     if (this._hp === 0) this.addState(this.knockoutStateId());
     else this.removeState(this.knockoutStateId());
   }
@@ -146,26 +146,26 @@ export class Battler extends BattlerActions {
     return mmp > 0 ? this._mp / mmp : 0;
   }
 
-  tpRate(): number {
-    const maxTp = this.maxTp();
+  energyRatio(): number {
+    const maxTp = this.maxEnergy();
     return maxTp > 0 ? this._tp / maxTp : 0;
   }
 
   /** TP that shows no popup (charging by damage, item use, regeneration). */
-  gainSilentTp(value: number): void {
-    this.setTp(this._tp + value);
+  gainEnergyQuietly(value: number): void {
+    this.setEnergy(this._tp + value);
   }
 
-  initTp(): void {
-    this.setTp(rt().random.int(25));
+  rollStartingEnergy(): void {
+    this.setEnergy(rt().random.int(25));
   }
 
-  clearTp(): void {
-    this.setTp(0);
+  clearEnergy(): void {
+    this.setEnergy(0);
   }
 
   chargeEnergyFromDamage(damageRate: number): void {
-    this.gainSilentTp(Math.floor(50 * damageRate * this.tpChargeRate()));
+    this.gainEnergyQuietly(Math.floor(50 * damageRate * this.energyChargeRate()));
   }
 
   /** The on-damage step: states that end by damage may end, and TP charges. */
@@ -206,8 +206,8 @@ export class Battler extends BattlerActions {
   }
 
   regenerateEnergy(): void {
-    const value = Math.floor(100 * this.tpRegenerationRate());
-    if (value !== 0) this.gainSilentTp(value);
+    const value = Math.floor(100 * this.energyRegenRate());
+    if (value !== 0) this.gainEnergyQuietly(value);
   }
 
   regenerateAtTurnEnd(): void {
@@ -296,17 +296,17 @@ export class Battler extends BattlerActions {
     return Math.floor((Number(skill.mpCost) || 0) * this.mpCostRate());
   }
 
-  skillTpCost(skill: SkillData): number {
+  skillEnergyCost(skill: SkillData): number {
     return Math.floor(Number(skill.tpCost) || 0);
   }
 
   canPaySkillCost(skill: SkillData): boolean {
-    return this._tp >= this.skillTpCost(skill) && this._mp >= this.skillMpCost(skill);
+    return this._tp >= this.skillEnergyCost(skill) && this._mp >= this.skillMpCost(skill);
   }
 
   paySkillCost(skill: SkillData): void {
     this._mp -= this.skillMpCost(skill);
-    this._tp -= this.skillTpCost(skill);
+    this._tp -= this.skillEnergyCost(skill);
     this.refresh();
   }
 

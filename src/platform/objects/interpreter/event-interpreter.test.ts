@@ -100,7 +100,7 @@ describe('the command protocol', () => {
     const interpreter = new EventInterpreter();
     expect(interpreter.nextCommand()).toEqual({ code: 0, indent: 0, parameters: [] });
     interpreter.setup([setVar(0, 1, 1)]);
-    expect([interpreter.currentCommand()?.code, interpreter.nextEventCode()]).toEqual([122, 0]);
+    expect([interpreter.currentCommand()?.code, interpreter.nextCommandCode()]).toEqual([122, 0]);
     expect(interpreter.nextCommand()).toEqual({ code: 0, indent: 0, parameters: [] });
     interpreter.update();
     expect([interpreter.isRunning(), interpreter.currentCommand()]).toEqual([false, undefined]);
@@ -462,7 +462,7 @@ describe('waits', () => {
   it('ends a wait mode nobody knows at once', () => {
     const interpreter = new EventInterpreter();
     interpreter.setup([setVar(0, 1, 1), end()]);
-    interpreter.setWaitMode('talking');
+    interpreter.startWaitingFor('talking');
     interpreter.update();
     expect(r.variables!.value(1)).toBe(1);
   });

@@ -198,14 +198,14 @@ export class EventInterpreter {
     this.resumeSavedList();
     let budget = MAX_COMMANDS_PER_UPDATE;
     while (this.isRunning()) {
-      if (this.updateChild() || this.updateWait()) break;
+      if (this.runNestedList() || this.updateWait()) break;
       if (!this.executeCommand()) break;
       if (--budget <= 0) break;
     }
   }
 
   /** Runs the child common event; true while it still runs. */
-  updateChild(): boolean {
+  runNestedList(): boolean {
     const child = this.child;
     if (!child) return false;
     child.update();
@@ -215,7 +215,7 @@ export class EventInterpreter {
   }
 
   updateWait(): boolean {
-    return this.countDownWait() || this.updateWaitMode();
+    return this.countDownWait() || this.checkWaitMode();
   }
 
   countDownWait(): boolean {
@@ -225,7 +225,7 @@ export class EventInterpreter {
   }
 
   /** True while the wait mode's condition holds; the mode ends when it no longer does. */
-  updateWaitMode(): boolean {
+  checkWaitMode(): boolean {
     const waiting = this.waitMode !== '' && this.isWaitingFor(this.waitMode);
     if (!waiting) {
       this.waitMode = '';
@@ -244,11 +244,11 @@ export class EventInterpreter {
       case 'scroll':
         return !!this.liveMap()?.isScrolling?.();
       case 'route':
-        return !!this.waitCharacter()?.isRouteForced?.();
+        return !!this.characterWaitedOn()?.isRouteForced?.();
       case 'balloon':
-        return !!this.waitCharacter()?.isBalloonPlaying?.();
+        return !!this.characterWaitedOn()?.isBalloonPlaying?.();
       case 'animation':
-        return !!this.waitCharacter()?.isAnimationPlaying?.();
+        return !!this.characterWaitedOn()?.isAnimationPlaying?.();
       case 'image':
         return !rt().images.isReady();
       case 'video':
@@ -260,7 +260,7 @@ export class EventInterpreter {
     }
   }
 
-  setWaitMode(mode: string): void {
+  startWaitingFor(mode: string): void {
     this.waitMode = String(mode ?? '');
   }
 
@@ -323,12 +323,12 @@ export class EventInterpreter {
     return this.list?.[this.index + 1] ?? { code: 0, indent: 0, parameters: [] };
   }
 
-  nextEventCode(): number {
+  nextCommandCode(): number {
     return this.list?.[this.index + 1]?.code ?? 0;
   }
 
   /** Passes over the commands indented below the current one. */
-  skipBranch(): void {
+  skipIndentedBlock(): void {
     const list = this.list;
     if (!list) return;
     while (this.index + 1 < list.length && list[this.index + 1].indent > this.indent) this.index++;
@@ -356,17 +356,17 @@ export class EventInterpreter {
 
   // --- common events run from here ---
 
-  setupChild(list: EventCommand[], eventId: number): void {
+  startNestedList(list: EventCommand[], eventId: number): void {
     if (this.depth + 1 > MAX_DEPTH) {
       rt().console.error(`common events nested deeper than ${MAX_DEPTH}: the next one is not run`);
       return;
     }
-    const child = this.createChild();
+    const child = this.newNestedInterpreter();
     child.setup(list, eventId);
     this.child = child;
   }
 
-  createChild(): EventInterpreter {
+  newNestedInterpreter(): EventInterpreter {
     return new (this.constructor as typeof EventInterpreter)(this.depth + 1);
   }
 
@@ -400,7 +400,7 @@ export class EventInterpreter {
     return this.liveMap()?.event?.(id > 0 ? id : this._eventId) ?? null;
   }
 
-  waitCharacter(): any {
+  characterWaitedOn(): any {
     return this.waitCharacterId === null ? null : this.character(this.waitCharacterId);
   }
 

@@ -45,8 +45,8 @@ export class LiveMap extends LiveMapScrolling {
   /** Plays the map's music and ambience when it asks for them. */
   playMapAudio(): void {
     const data = this.data();
-    if (data?.autoplayBgm && data.bgm?.name) rt().audio.playBgm(data.bgm);
-    if (data?.autoplayBgs && data.bgs?.name) rt().audio.playBgs(data.bgs);
+    if (data?.autoplayBgm && data.bgm?.name) rt().audio.playMusic(data.bgm);
+    if (data?.autoplayBgs && data.bgs?.name) rt().audio.playAmbience(data.bgs);
   }
 
   // --- what the map data says ---

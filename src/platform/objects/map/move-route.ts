@@ -122,7 +122,7 @@ export const ROUTE_COMMANDS: Record<number, RouteStep> = {
   [ROUTE.CHANGE_OPACITY]: (c, p) => c.setOpacity(num(p[0], 255)),
   [ROUTE.CHANGE_BLEND_MODE]: (c, p) => c.setBlendMode(num(p[0])),
   [ROUTE.PLAY_SE]: (_c, p) => {
-    if (p[0]) rt().audio.playSe(p[0]);
+    if (p[0]) rt().audio.playSoundEffect(p[0]);
   },
   [ROUTE.SCRIPT]: (c, p) => c.processRouteScript(String(p[0] ?? '')),
 };

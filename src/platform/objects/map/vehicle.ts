@@ -124,7 +124,7 @@ export class Vehicle extends Character {
     this._driving = true;
     this.setAnimatesWalking(true);
     this.setStepsInPlace(true);
-    this.playBgm();
+    this.playMusic();
   }
 
   getOff(): void {
@@ -135,18 +135,18 @@ export class Vehicle extends Character {
     this.resumeMapMusic();
   }
 
-  playBgm(): void {
+  playMusic(): void {
     const bgm = this._bgm ?? this.settings().bgm ?? null;
-    this._savedBgm = rt().audio.saveBgm();
-    if (bgm?.name) rt().audio.playBgm(bgm);
+    this._savedBgm = rt().audio.saveMusic();
+    if (bgm?.name) rt().audio.playMusic(bgm);
   }
 
   resumeMapMusic(): void {
-    if (this._savedBgm) rt().audio.replayBgm(this._savedBgm);
+    if (this._savedBgm) rt().audio.replayMusic(this._savedBgm);
     this._savedBgm = null;
   }
 
-  setBgm(bgm: AudioRef | null): void {
+  setMusic(bgm: AudioRef | null): void {
     this._bgm = bgm;
   }
 

@@ -62,10 +62,10 @@ describe('system state', () => {
     r.system.setWindowTone([-50, 0, 0, 0]);
     expect(r.system.windowTone()).toEqual([-50, 0, 0, 0]);
     const bgm = { name: 'boss', volume: 80, pitch: 100, pan: 0 };
-    r.system.setBattleBgm(bgm);
+    r.system.setBattleMusic(bgm);
     bgm.name = 'changed';
     expect(r.system.battleBgm()?.name).toBe('boss');
-    r.system.setBattleBgm(null);
+    r.system.setBattleMusic(null);
     expect(r.system.battleBgm()?.name).toBe('battle');
     expect([r.system.victoryMe()?.name, r.system.defeatMe()?.name]).toEqual(['victory', 'defeat']);
   });

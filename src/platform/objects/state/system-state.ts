@@ -128,7 +128,7 @@ export class SystemState {
     return this._battleBgm ?? gameDb().system?.battleBgm ?? null;
   }
 
-  setBattleBgm(bgm: AudioRef | null): void {
+  setBattleMusic(bgm: AudioRef | null): void {
     this._battleBgm = bgm ? { ...bgm } : null;
   }
 
@@ -136,7 +136,7 @@ export class SystemState {
     return this._victoryMe ?? gameDb().system?.victoryMe ?? null;
   }
 
-  setVictoryMe(me: AudioRef | null): void {
+  setVictoryJingle(me: AudioRef | null): void {
     this._victoryMe = me ? { ...me } : null;
   }
 
@@ -144,7 +144,7 @@ export class SystemState {
     return this._defeatMe ?? gameDb().system?.defeatMe ?? null;
   }
 
-  setDefeatMe(me: AudioRef | null): void {
+  setDefeatJingle(me: AudioRef | null): void {
     this._defeatMe = me ? { ...me } : null;
   }
 }

@@ -179,8 +179,8 @@ export class ActorFigure extends BattlerFigure {
   updateCollapse(): void {
     const battler = this._battler!;
     const display = battleDisplay(this.context);
-    if (battler.isDead()) display.performCollapse(battler);
-    else display.performRevival(battler);
+    if (battler.isDead()) display.showKnockout(battler);
+    else display.showRevival(battler);
   }
 
   /** Walks on the spot while stepping forward; greyed and faint while down; gone while hidden. */

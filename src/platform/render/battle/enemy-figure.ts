@@ -199,8 +199,8 @@ export class EnemyFigure extends BattlerFigure {
   updateVisibility(): void {
     const battler = this._battler!;
     const display = battleDisplay(this.context);
-    if (battler.isDead()) display.performCollapse(battler);
-    else display.performRevival(battler);
+    if (battler.isDead()) display.showKnockout(battler);
+    else display.showRevival(battler);
     const effect = display.takeEffect(battler);
     if (effect) this.startEffect(effect);
     else if (!this._appeared && battler.isAppeared() && battler.isAlive()) this.startEffect('appear');

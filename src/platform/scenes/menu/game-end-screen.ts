@@ -22,8 +22,8 @@ export class GameEndScreen extends MenuScreen {
   fadeOutAll(): void {
     const frames = this.fadeSpeed();
     this.startFadeOut(frames);
-    this.context.audio.fadeOutBgm(frames / 60);
-    this.context.audio.fadeOutBgs(frames / 60);
+    this.context.audio.fadeOutMusic(frames / 60);
+    this.context.audio.fadeOutAmbience(frames / 60);
   }
 
   /** Fades out and goes to the title (to the boot when the game has no title screen). */

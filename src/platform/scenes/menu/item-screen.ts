@@ -75,7 +75,7 @@ export class ItemScreen extends ItemUseScreen {
     this.itemList!.activate();
   }
 
-  override playSeForItem(): void {
+  override playItemUseSound(): void {
     systemSounds.playUseItem();
   }
 

@@ -114,7 +114,7 @@ export class ItemUseScreen extends MenuScreen {
     const user = this.user();
     const item = this.item();
     if (!user || !item) return;
-    this.playSeForItem();
+    this.playItemUseSound();
     user.useItem(item);
     this.applyItem();
     this.checkCommonEvent();
@@ -122,7 +122,7 @@ export class ItemUseScreen extends MenuScreen {
     this.actorPicker?.refresh();
   }
 
-  playSeForItem(): void {}
+  playItemUseSound(): void {}
 
   applyItem(): void {
     const user = this.user();

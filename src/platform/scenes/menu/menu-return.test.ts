@@ -91,12 +91,12 @@ describe('the save list', () => {
 
 describe('loading a save', () => {
   it('plays the music of the saved map again', async () => {
-    expect(r().audio.currentBgm()?.name).toBe('Town');
+    expect(r().audio.currentMusic()?.name).toBe('Town');
     expect(saveGame(2)).toBe(true);
-    r().audio.playBgm({ name: 'Battle', volume: 90, pitch: 100, pan: 0 });
+    r().audio.playMusic({ name: 'Battle', volume: 90, pitch: 100, pan: 0 });
     expect(loadGame(2)).toBe(true);
     await waitForMap(game);
-    expect(r().audio.currentBgm()?.name).toBe('Town');
+    expect(r().audio.currentMusic()?.name).toBe('Town');
   });
 });
 

@@ -100,7 +100,7 @@ export class SkillScreen extends ItemUseScreen {
     this.itemList!.activate();
   }
 
-  override playSeForItem(): void {
+  override playItemUseSound(): void {
     systemSounds.playUseSkill();
   }
 

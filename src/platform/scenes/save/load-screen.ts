@@ -43,8 +43,8 @@ export class LoadScreen extends SaveScreen {
 
   fadeOutAll(): void {
     const frames = this.fadeSpeed();
-    this.context.audio.fadeOutBgm(frames / 60);
-    this.context.audio.fadeOutBgs(frames / 60);
+    this.context.audio.fadeOutMusic(frames / 60);
+    this.context.audio.fadeOutAmbience(frames / 60);
     this.startFadeOut(frames);
   }
 }

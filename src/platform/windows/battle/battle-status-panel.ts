@@ -62,7 +62,7 @@ export class BattleStatusPanel extends ListPanel {
     return { x: r.x + r.width - w, y: r.y, width: w, height: r.height };
   }
 
-  isTpShown(): boolean {
+  isEnergyShown(): boolean {
     return this.context.db.system?.optDisplayTp === true;
   }
 
@@ -80,17 +80,17 @@ export class BattleStatusPanel extends ListPanel {
   }
 
   drawGaugeArea(rect: Rect, actor: Actor): void {
-    if (this.isTpShown()) this.drawGaugeAreaWithTp(rect, actor);
-    else this.drawGaugeAreaWithoutTp(rect, actor);
+    if (this.isEnergyShown()) this.drawGaugesWithEnergy(rect, actor);
+    else this.drawGaugesWithoutEnergy(rect, actor);
   }
 
-  drawGaugeAreaWithTp(rect: Rect, actor: Actor): void {
+  drawGaugesWithEnergy(rect: Rect, actor: Actor): void {
     this.drawActorHp(actor, rect.x, rect.y, 108);
     this.drawActorMp(actor, rect.x + 123, rect.y, 96);
-    this.drawActorTp(actor, rect.x + 234, rect.y, 96);
+    this.drawActorEnergy(actor, rect.x + 234, rect.y, 96);
   }
 
-  drawGaugeAreaWithoutTp(rect: Rect, actor: Actor): void {
+  drawGaugesWithoutEnergy(rect: Rect, actor: Actor): void {
     this.drawActorHp(actor, rect.x, rect.y, 201);
     this.drawActorMp(actor, rect.x + 216, rect.y, 114);
   }

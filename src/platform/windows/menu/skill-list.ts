@@ -103,10 +103,10 @@ export class SkillList extends withShownActor(ListPanel) {
   drawSkillCost(skill: SkillData, x: number, y: number, width: number): void {
     const actor = this.actorValue;
     if (!actor) return;
-    const tp = actor.skillTpCost(skill);
+    const tp = actor.skillEnergyCost(skill);
     const mp = actor.skillMpCost(skill);
     if (tp > 0) {
-      this.changeTextColor(this.tpCostColor());
+      this.changeTextColor(this.energyCostColor());
       this.drawText(tp, x, y, width, 'right');
     } else if (mp > 0) {
       this.changeTextColor(this.mpCostColor());

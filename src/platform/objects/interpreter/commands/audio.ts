@@ -6,25 +6,25 @@ type Params = any[];
 export const audioCommands = {
   /** Play music: [sound {name, volume, pitch, pan}]. */
   command241(params: Params): boolean {
-    rt().audio.playBgm(params[0] ?? {});
+    rt().audio.playMusic(params[0] ?? {});
     return true;
   },
 
   /** Fade out music: [seconds]. */
   command242(params: Params): boolean {
-    rt().audio.fadeOutBgm(Number(params[0]) || 0);
+    rt().audio.fadeOutMusic(Number(params[0]) || 0);
     return true;
   },
 
   /** Play ambience: [sound]. */
   command245(params: Params): boolean {
-    rt().audio.playBgs(params[0] ?? {});
+    rt().audio.playAmbience(params[0] ?? {});
     return true;
   },
 
   /** Fade out ambience: [seconds]. */
   command246(params: Params): boolean {
-    rt().audio.fadeOutBgs(Number(params[0]) || 0);
+    rt().audio.fadeOutAmbience(Number(params[0]) || 0);
     return true;
   },
 
@@ -36,7 +36,7 @@ export const audioCommands = {
 
   /** Play sound effect: [sound]. */
   command250(params: Params): boolean {
-    rt().audio.playSe(params[0] ?? {});
+    rt().audio.playSoundEffect(params[0] ?? {});
     return true;
   },
 };

@@ -31,7 +31,7 @@ export const flowCommands = {
   /** Comment: keeps its lines and the continuation lines (408). */
   command108(this: EventInterpreter, params: Params): boolean {
     this.comments = [String(params[0] ?? '')];
-    while (this.nextEventCode() === 408) {
+    while (this.nextCommandCode() === 408) {
       this.index++;
       this.comments.push(String(this.currentCommand()!.parameters[0] ?? ''));
     }
@@ -42,7 +42,7 @@ export const flowCommands = {
   command111(this: EventInterpreter, params: Params): boolean {
     const result = this.branchCondition(params);
     this.branch[this.indent] = result;
-    if (!result) this.skipBranch();
+    if (!result) this.skipIndentedBlock();
     return true;
   },
 
@@ -78,7 +78,7 @@ export const flowCommands = {
 
   /** Else: runs when the branch of its indent was false. */
   command411(this: EventInterpreter): boolean {
-    if (this.branch[this.indent] !== false) this.skipBranch();
+    if (this.branch[this.indent] !== false) this.skipIndentedBlock();
     return true;
   },
 
@@ -121,7 +121,7 @@ export const flowCommands = {
   /** Common event, run as a child; it acts for this event only while on this event's map. */
   command117(this: EventInterpreter, params: Params): boolean {
     const commonEvent = gameDb().commonEvents[Number(params[0])];
-    if (commonEvent) this.setupChild(commonEvent.list, this.isOnCurrentMap() ? this.eventId() : 0);
+    if (commonEvent) this.startNestedList(commonEvent.list, this.isOnCurrentMap() ? this.eventId() : 0);
     return true;
   },
 
@@ -145,7 +145,7 @@ export const flowCommands = {
   /** Script: the text and its continuation lines (655), each line ending in a line break. */
   command355(this: EventInterpreter, params: Params): boolean {
     let text = `${params[0] ?? ''}\n`;
-    while (this.nextEventCode() === 655) {
+    while (this.nextCommandCode() === 655) {
       this.index++;
       text += `${this.currentCommand()!.parameters[0] ?? ''}\n`;
     }

@@ -19,7 +19,7 @@ export const mapCommands = {
       Number(params[4]) || 0,
       Number(params[5]) || 0,
     );
-    this.setWaitMode('transfer');
+    this.startWaitingFor('transfer');
     return true;
   },
 
@@ -74,7 +74,7 @@ export const mapCommands = {
   /** Sets a wait mode that ends with what a character does. */
   waitFor(this: EventInterpreter, mode: string, characterId: number): void {
     this.waitCharacterId = Number(characterId) || 0;
-    this.setWaitMode(mode);
+    this.startWaitingFor(mode);
   },
 
   /** Erase event: this event, for now. */

@@ -20,7 +20,7 @@ export const messageCommands = {
     this.startMessage(params);
     this.gatherMessageLines(params);
     this.setupInputAfterMessage();
-    this.setWaitMode('message');
+    this.startWaitingFor('message');
     return true;
   },
 
@@ -36,7 +36,7 @@ export const messageCommands = {
     rt().messages.add(String(params[0] ?? ''));
     this.gatherMessageLines(header);
     this.setupInputAfterMessage();
-    this.setWaitMode('message');
+    this.startWaitingFor('message');
     return true;
   },
 
@@ -81,7 +81,7 @@ export const messageCommands = {
   command102(this: EventInterpreter, params: Params): boolean {
     if (rt().messages.isBusy()) return false;
     this.setupChoices(params, this.indent);
-    this.setWaitMode('message');
+    this.startWaitingFor('message');
     return true;
   },
 
@@ -105,13 +105,13 @@ export const messageCommands = {
 
   /** When [index, name]: runs when that choice was made. */
   command402(this: EventInterpreter, params: Params): boolean {
-    if (this.branch[this.indent] !== params[0]) this.skipBranch();
+    if (this.branch[this.indent] !== params[0]) this.skipIndentedBlock();
     return true;
   },
 
   /** When cancelled. */
   command403(this: EventInterpreter): boolean {
-    if (this.branch[this.indent] !== CANCEL_BRANCH) this.skipBranch();
+    if (this.branch[this.indent] !== CANCEL_BRANCH) this.skipIndentedBlock();
     return true;
   },
 
@@ -119,7 +119,7 @@ export const messageCommands = {
   command103(this: EventInterpreter, params: Params): boolean {
     if (rt().messages.isBusy()) return false;
     this.setupNumberInput(params);
-    this.setWaitMode('message');
+    this.startWaitingFor('message');
     return true;
   },
 
@@ -131,7 +131,7 @@ export const messageCommands = {
   command104(this: EventInterpreter, params: Params): boolean {
     if (rt().messages.isBusy()) return false;
     this.setupItemChoice(params);
-    this.setWaitMode('message');
+    this.startWaitingFor('message');
     return true;
   },
 
@@ -144,11 +144,11 @@ export const messageCommands = {
     const messages = rt().messages;
     if (messages.isBusy()) return false;
     messages.setScroll(params[0], params[1]);
-    while (this.nextEventCode() === 405) {
+    while (this.nextCommandCode() === 405) {
       this.index++;
       messages.add(String(this.currentCommand()!.parameters[0] ?? ''));
     }
-    this.setWaitMode('message');
+    this.startWaitingFor('message');
     return true;
   },
 };

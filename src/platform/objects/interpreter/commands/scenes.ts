@@ -50,7 +50,7 @@ export const sceneCommands = {
     const flow = battleFlow();
     if (!flow.setup(troopId, canEscape, canLose)) return;
     flow.setEventCallback((result) => this.onBattleEnd(result));
-    this.setWaitMode(BATTLE_WAIT_MODE);
+    this.startWaitingFor(BATTLE_WAIT_MODE);
     flow.openBattleScreen();
   },
 
@@ -61,19 +61,19 @@ export const sceneCommands = {
 
   /** If win. */
   command601(this: EventInterpreter): boolean {
-    if (this.branch[this.indent] !== BATTLE_WON) this.skipBranch();
+    if (this.branch[this.indent] !== BATTLE_WON) this.skipIndentedBlock();
     return true;
   },
 
   /** If escape. */
   command602(this: EventInterpreter): boolean {
-    if (this.branch[this.indent] !== BATTLE_ESCAPED) this.skipBranch();
+    if (this.branch[this.indent] !== BATTLE_ESCAPED) this.skipIndentedBlock();
     return true;
   },
 
   /** If lose. */
   command603(this: EventInterpreter): boolean {
-    if (this.branch[this.indent] !== BATTLE_LOST) this.skipBranch();
+    if (this.branch[this.indent] !== BATTLE_LOST) this.skipIndentedBlock();
     return true;
   },
 
@@ -81,7 +81,7 @@ export const sceneCommands = {
   command302(this: EventInterpreter, params: Params): boolean {
     if (rt().party?.isInBattle()) return true;
     const goods = [shopGood(params)];
-    while (this.nextEventCode() === 605) {
+    while (this.nextCommandCode() === 605) {
       this.index++;
       goods.push(shopGood(this.currentCommand()!.parameters));
     }

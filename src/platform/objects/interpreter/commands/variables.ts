@@ -108,7 +108,7 @@ export const variableCommands = {
     if (which === 2) return actor.hp;
     if (which === 3) return actor.mp;
     if (which >= 4 && which <= 11) return actor.param(which - 4);
-    if (which === 12) return actor.tp;
+    if (which === 12) return actor.energy;
     return 0;
   },
 
