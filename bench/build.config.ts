@@ -1,4 +1,4 @@
-// Builds `npm run bench` into .tmp/bench/ with the game's own build tool, so that the bench measures
+// Builds `npm run bench` into .tmp/bench/ (or BENCH_OUT, so that two builds can be measured side by side) with the game's own build tool, so that the bench measures
 // built code. Each module keeps its own address, as the sources find the game's folders from it.
 import { pathToFileURL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
@@ -15,7 +15,7 @@ export default defineConfig({
   plugins: [ownAddress],
   build: {
     ssr: 'bench/run.ts',
-    outDir: '.tmp/bench',
+    outDir: process.env.BENCH_OUT || '.tmp/bench',
     emptyOutDir: true,
     target: 'node20',
     minify: false,
