@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { wrap, replace, listLayers, isHooked } from './hook-chain';
+import { wrap, replace, listLayers, isHooked, hooksFor, layerChangeCount } from './hook-chain';
 
 class Base {
   value(x: number): number {
@@ -278,5 +278,60 @@ describe('hook chains composed once', () => {
     wrap(target, 'step', (base) => base() * 100, 'new');
     expect(target.step()).toBe(200);
     expect(listLayers(target, 'step').map((l) => l.module)).toEqual(['new']);
+  });
+});
+
+describe('layer change count', () => {
+  type Cls = ReturnType<typeof fresh>['B'];
+  const hooks = hooksFor('counted');
+  it.each<[string, number, (B: Cls) => void]>([
+    ['wrap on a prototype', 1, (B) => wrap(B.prototype, 'value', (base, x) => base(x))],
+    ['replace on a prototype', 1, (B) => replace(B.prototype, 'value', (x: number) => x)],
+    ['a module wrap', 1, (B) => hooks.wrap(B.prototype, 'value', (base, x) => base(x))],
+    ['a module replace', 1, (B) => hooks.replace(B.prototype, 'value', (x: number) => x)],
+    ['wrap on an instance', 1, (B) => wrap(new B(), 'value', (base, x) => base(x))],
+    [
+      'two layers on one step',
+      2,
+      (B) => {
+        wrap(B.prototype, 'value', (base, x) => base(x));
+        wrap(B.prototype, 'value', (base, x) => base(x));
+      },
+    ],
+  ])('goes up with every layer added (%s)', (_name, added, install) => {
+    const { B } = fresh();
+    const before = layerChangeCount();
+    install(B);
+    expect(layerChangeCount()).toBe(before + added);
+  });
+
+  it('stays put while steps are called and their layers are read', () => {
+    const { B } = fresh();
+    wrap(B.prototype, 'value', (base, x) => base(x) + 1);
+    const before = layerChangeCount();
+    new B().value(1);
+    listLayers(B.prototype, 'value');
+    isHooked(B.prototype, 'value');
+    expect(layerChangeCount()).toBe(before);
+  });
+
+  it('lets a cache of a step result see a layer added after it filled', () => {
+    const { B, S } = fresh();
+    const s = new S();
+    let filledAt = -1;
+    let kept = 0;
+    const cachedValue = (x: number) => {
+      if (filledAt !== layerChangeCount()) {
+        kept = s.value(x);
+        filledAt = layerChangeCount();
+      }
+      return kept;
+    };
+    expect(cachedValue(1)).toBe(2);
+    // a layer on the base class, below the subclass the cache reads through
+    wrap(B.prototype, 'value', (base, x) => base(x) * 10);
+    expect(cachedValue(1)).toBe(20);
+    replace(S.prototype, 'value', () => 7);
+    expect(cachedValue(1)).toBe(7);
   });
 });

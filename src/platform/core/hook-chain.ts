@@ -38,6 +38,16 @@ interface Chain {
 
 const chains = new WeakMap<object, Map<string, Chain>>();
 
+let layerChanges = 0;
+
+/**
+ * How many times a layer has been added anywhere. A cache of a step's results compares it with the
+ * count it was filled at, so a layer installed later (on any object) makes it fill again.
+ */
+export function layerChangeCount(): number {
+  return layerChanges;
+}
+
 function chainsOf(target: object): Map<string, Chain> {
   let map = chains.get(target);
   if (!map) {
@@ -122,6 +132,7 @@ function addLayer(target: object, name: string, layer: Layer): void {
   const chain = ensureChain(target, name);
   chain.layers.push(layer);
   chain.top = compose(target, name, chain);
+  layerChanges++;
 }
 
 /** Wraps a step: the layer gets the implementation below it as its first argument. */
