@@ -21,14 +21,23 @@ export interface SilentAudioOptions {
 }
 
 /** Most plays the log keeps. */
-const MAX_LOG = 5000;
+export const MAX_LOG = 5000;
+
+/** Fewest sounds kept before the ended ones are dropped at a play. */
+const PRUNE_FROM = 64;
 
 export class SilentAudioBackend implements AudioBackend {
-  /** Every play, in order. */
-  readonly played: PlayedSound[] = [];
   frameSeconds: number;
   defaultDuration: number;
+  /**
+   * The log as a ring once full: a play overwrites the oldest entry at `oldest` in place, so a long
+   * headless battle does not move the whole log on every sound. Read, it is turned back into order.
+   */
+  private log: PlayedSound[] = [];
+  private oldest = 0;
   private sounds: SilentSound[] = [];
+  /** Sounds held before ended ones are dropped again; doubles with the sounds still playing. */
+  private pruneAt = PRUNE_FROM;
   private durations = new Map<string, number>();
 
   constructor(options: SilentAudioOptions = {}) {
@@ -41,8 +50,18 @@ export class SilentAudioBackend implements AudioBackend {
     this.durations.set(`${kind}/${name}`, Math.max(0, seconds));
   }
 
+  /** The last plays (at most MAX_LOG), oldest first; the array itself, so a reader may empty it. */
+  get played(): PlayedSound[] {
+    if (this.oldest > 0) {
+      // a reader who kept the array and changed its length has left no ring to turn
+      if (this.log.length === MAX_LOG) this.log.push(...this.log.splice(0, this.oldest));
+      this.oldest = 0;
+    }
+    return this.log;
+  }
+
   play(kind: AudioKind, name: string, options: PlayOptions): SoundHandle {
-    this.played.push({
+    const entry: PlayedSound = {
       kind,
       name,
       volume: options.volume,
@@ -50,8 +69,21 @@ export class SilentAudioBackend implements AudioBackend {
       pan: options.pan,
       loop: options.loop,
       offset: options.offset,
-    });
-    if (this.played.length > MAX_LOG) this.played.splice(0, this.played.length - MAX_LOG);
+    };
+    if (this.log.length === MAX_LOG) {
+      this.log[this.oldest] = entry;
+      this.oldest = (this.oldest + 1) % MAX_LOG;
+    } else {
+      // short, or lengthened by a reader: kept in order and cut to the last MAX_LOG
+      const log = this.played;
+      log.push(entry);
+      if (log.length > MAX_LOG) log.splice(0, log.length - MAX_LOG);
+    }
+    // without frames (a battle driven headless) update never runs: ended sounds go here instead
+    if (this.sounds.length >= this.pruneAt) {
+      this.sounds = this.sounds.filter((s) => s.isPlaying());
+      this.pruneAt = Math.max(PRUNE_FROM, 2 * this.sounds.length);
+    }
     const sound = new SilentSound(
       kind,
       name,
@@ -72,12 +104,18 @@ export class SilentAudioBackend implements AudioBackend {
     return this.sounds.filter((s) => s.isPlaying() && (!kind || s.kind === kind));
   }
 
+  /** Sounds the backend still holds, ended ones it has not dropped yet among them. */
+  heldSoundCount(): number {
+    return this.sounds.length;
+  }
+
   /** Names played so far, optionally of one kind. */
   names(kind?: AudioKind): string[] {
     return this.played.filter((p) => !kind || p.kind === kind).map((p) => p.name);
   }
 
   clearLog(): void {
-    this.played.length = 0;
+    this.log.length = 0;
+    this.oldest = 0;
   }
 }
