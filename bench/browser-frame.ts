@@ -1,15 +1,11 @@
 // The JS work of a map frame in the browser: the built game served as `npm start` serves it, opened
 // in headless Chromium, 200 wandering events added on the demo's field, and the time each animation
 // frame spends in the runtime's steps and its render, as a share of a 60 Hz frame.
-import fs from 'node:fs';
-import path from 'node:path';
-import { chromium } from 'playwright-core';
 import type { EventData } from '../src/platform/data/database-types';
-import { startServer } from '../src/platform/shell/server';
 import { FIELD_MAP, FRAME_MS } from './map-frame';
+import { openBrowserGame, sceneIs } from './browser-game';
 import { median, ms, percentile, report } from './figures';
 
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const WARM_UP_FRAMES = 120;
 const FRAMES = 900;
 
@@ -58,50 +54,21 @@ function addEventsInPage(events: EventData[]): number {
 }
 
 export async function benchBrowserFrame(root: string, repo: string, wanderers: EventData[]): Promise<void> {
-  const distDir = path.join(repo, 'dist');
-  if (!fs.existsSync(path.join(distDir, 'index.html')))
-    throw new Error('the game is not built (npm run build)');
-  const server = await startServer({
-    distDir,
-    gameDir: path.join(repo, 'demo'),
-    saveDir: path.join(root, 'save-browser'),
-    port: 0,
-    debug: false,
-  });
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
+  const game = await openBrowserGame(root, repo, 'save-browser');
   try {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    const page = await game.browser.newPage({ viewport: { width: 1280, height: 800 } });
     const problems: string[] = [];
     page.on('pageerror', (e) => problems.push(String(e)));
-    await page.goto(server.url);
-    const sceneIs = (role: string) =>
-      page.evaluate((name) => {
-        const r = (window as any).gameRuntime;
-        const s = r?.scenes;
-        return (
-          !!s?.scene &&
-          s.scene.constructor === r.screenClasses[name] &&
-          s.isScreenStarted() &&
-          !s.isSceneChanging()
-        );
-      }, role);
+    await page.goto(game.url);
     await page.waitForFunction(() => (window as any).gameRuntime?.scenes?.scene, undefined, {
       timeout: 60000,
     });
-    for (let i = 0; i < 100 && !(await sceneIs('map')); i++) {
-      if (await sceneIs('title'))
+    for (let i = 0; i < 100 && !(await sceneIs(page, 'map')); i++) {
+      if (await sceneIs(page, 'title'))
         await page.evaluate(() => (window as any).gameRuntime.scenes.scene.commandNewGame());
       await page.waitForTimeout(200);
     }
-    if (!(await sceneIs('map'))) throw new Error('the browser game did not reach the map');
+    if (!(await sceneIs(page, 'map'))) throw new Error('the browser game did not reach the map');
     await page.evaluate((id) => (window as any).gameRuntime.player.requestTransfer(id, 14, 12, 2), FIELD_MAP);
     await page.waitForFunction(
       (id) => {
@@ -135,7 +102,6 @@ export async function benchBrowserFrame(root: string, repo: string, wanderers: E
       detail: `max ${share(Math.max(...frames)).toFixed(0)} % of a frame`,
     });
   } finally {
-    await browser.close();
-    await server.close();
+    await game.close();
   }
 }

@@ -1,5 +1,6 @@
 // What the bench measures and how it tells it: medians of repeated timings, the tail of a series,
-// and each figure printed with its goal and, when missed, by how much.
+// and each figure printed with its goal and, when missed, by how much, beside the machine's load.
+import os from 'node:os';
 import { performance } from 'node:perf_hooks';
 
 export function median(xs: number[]): number {
@@ -37,11 +38,13 @@ export async function timeAsync(fn: () => Promise<unknown>): Promise<number> {
   return performance.now() - t0;
 }
 
+export type Unit = '×' | '%' | 'ms' | 'MB';
+
 export interface Goal {
   /** The figure's largest allowed value. */
   atMost: number;
-  /** How the figure is written: "×" for a ratio, "%" for a share. */
-  unit: '×' | '%';
+  /** How the figure is written: "×" for a ratio, "%" for a share, "ms" for a time, "MB" for memory. */
+  unit: Unit;
 }
 
 export interface Figure {
@@ -50,12 +53,22 @@ export interface Figure {
   goal?: Goal;
   /** The measured times behind the figure. */
   detail: string;
+  /** The one-minute load average when the figure was taken; report fills it in. */
+  load?: number;
 }
 
 const figures: Figure[] = [];
 
-function format(value: number, unit: '×' | '%'): string {
+/** The machine's load averages over 1, 5 and 15 minutes against its cores: a figure missed under load is told apart. */
+export function loadAverage(): string {
+  const [one, five, fifteen] = os.loadavg();
+  return `load average ${one.toFixed(2)}, ${five.toFixed(2)}, ${fifteen.toFixed(2)} (1, 5, 15 min) on ${os.availableParallelism()} cores`;
+}
+
+function format(value: number, unit: Unit): string {
   if (unit === '%') return `${value.toFixed(1)} %`;
+  if (unit === 'ms') return ms(value);
+  if (unit === 'MB') return `${value.toFixed(2)} MB`;
   return value >= 100
     ? `${value.toFixed(0)}×`
     : value >= 10
@@ -70,12 +83,15 @@ export function verdict(value: number, goal: Goal): string {
   return `${bound}: MISSED by ${(value / goal.atMost).toFixed(2)}×`;
 }
 
-/** Prints the figure at once and keeps it for the summary. */
+/** Prints the figure at once, with the load it was taken under, and keeps it for the summary. */
 export function report(figure: Figure): void {
-  figures.push(figure);
+  const load = os.loadavg()[0];
+  figures.push({ ...figure, load });
   const unit = figure.goal?.unit ?? '×';
   const judged = figure.goal ? ` (${verdict(figure.value, figure.goal)})` : '';
-  console.log(`${figure.name}: ${format(figure.value, unit)}${judged}\n    ${figure.detail}`);
+  console.log(
+    `${figure.name}: ${format(figure.value, unit)}${judged} [load ${load.toFixed(2)}]\n    ${figure.detail}`,
+  );
 }
 
 export function reported(): readonly Figure[] {

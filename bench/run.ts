@@ -7,15 +7,23 @@ import path from 'node:path';
 import { REPO_DIR } from '../src/platform/shell/headless-game';
 import { benchMapFrame } from './map-frame';
 import { benchBrowserFrame } from './browser-frame';
+import { benchColdLoad } from './cold-load';
 import { benchBattle } from './battle';
+import { benchHeap } from './heap';
 import { benchBoot } from './boot';
 import { benchSave } from './save';
-import { reported, verdict } from './figures';
+import { loadAverage, reported, verdict } from './figures';
 
 // `npm run bench -- battle save` measures only those parts; without names, all of them.
-const PARTS = ['map', 'browser', 'battle', 'save', 'boot'] as const;
+const PARTS = ['map', 'browser', 'load', 'battle', 'heap', 'save', 'boot'] as const;
+type Part = (typeof PARTS)[number];
 const asked = process.argv.slice(2);
-const wanted = (part: (typeof PARTS)[number]) => asked.length === 0 || asked.includes(part);
+const wanted = (part: Part) => asked.length === 0 || asked.includes(part);
+
+/** Heads the part's figures with the load it starts under. */
+function part(name: Part): void {
+  console.log(`\n== ${name} (${loadAverage()})`);
+}
 
 async function main(): Promise<void> {
   const unknown = asked.filter((a) => !(PARTS as readonly string[]).includes(a));
@@ -23,17 +31,41 @@ async function main(): Promise<void> {
     throw new Error(`unknown bench parts: ${unknown.join(', ')} (known: ${PARTS.join(', ')})`);
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'hg-bench-'));
   try {
+    if (wanted('map') || wanted('browser')) part('map');
     const wanderers = wanted('map') || wanted('browser') ? await benchMapFrame() : [];
-    if (wanted('browser')) await benchBrowserFrame(root, REPO_DIR, wanderers);
-    if (wanted('battle')) await benchBattle();
-    if (wanted('save')) await benchSave();
-    if (wanted('boot')) await benchBoot(root);
+    if (wanted('browser')) {
+      part('browser');
+      await benchBrowserFrame(root, REPO_DIR, wanderers);
+    }
+    if (wanted('load')) {
+      part('load');
+      await benchColdLoad(root, REPO_DIR);
+    }
+    if (wanted('battle')) {
+      part('battle');
+      await benchBattle();
+    }
+    if (wanted('heap')) {
+      part('heap');
+      await benchHeap();
+    }
+    if (wanted('save')) {
+      part('save');
+      await benchSave();
+    }
+    if (wanted('boot')) {
+      part('boot');
+      await benchBoot(root);
+    }
   } finally {
     fs.rmSync(root, { recursive: true, force: true });
   }
   const missed = reported().filter((f) => f.goal && f.value > f.goal.atMost);
-  console.log(`\n${missed.length} of ${reported().filter((f) => f.goal).length} goals missed:`);
-  for (const f of missed) console.log(`  ${f.name}: ${verdict(f.value, f.goal!)}`);
+  console.log(
+    `\n${missed.length} of ${reported().filter((f) => f.goal).length} goals missed (${loadAverage()} at the end):`,
+  );
+  for (const f of missed)
+    console.log(`  ${f.name}: ${verdict(f.value, f.goal!)}, under load ${f.load!.toFixed(2)}`);
 }
 
 main().catch((e) => {
