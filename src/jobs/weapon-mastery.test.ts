@@ -399,6 +399,79 @@ describe('the damage layer', () => {
     expect(wp.getOrderedArray(HUNTER).map((e) => e.id)).toEqual([TRIAL_SWORD]);
   });
 
+  describe('what it keeps between damage values is forgotten when its input changes', () => {
+    function configRow(key: string): Record<string, unknown> {
+      return (sheetSet()![CONFIG_SHEET] as Record<string, unknown>[]).find((row) => row.key === key)!;
+    }
+
+    beforeEach(() => {
+      g.解封('剑术专精一阶');
+      g.解封('剑术熟练一阶');
+      wield(HUNTER, TRIAL_SWORD);
+      wt.gainExpToOne(HUNTER, SWORD, 3);
+    });
+
+    it('the weapon: another weapon, then none', () => {
+      expect(damageOf(actor(HUNTER), new Enemy(7), 100)).toBe(115);
+      wield(HUNTER, BATTLE_AXE);
+      expect(damageOf(actor(HUNTER), new Enemy(7), 100)).toBe(100);
+      wield(HUNTER, TRIAL_SWORD);
+      wp.gainExp2One(HUNTER, TRIAL_SWORD, 30);
+      expect(damageOf(actor(HUNTER), new Enemy(7), 100)).toBe(120);
+      wield(HUNTER, null);
+      expect(damageOf(actor(HUNTER), new Enemy(7), 100)).toBe(100);
+    });
+
+    it('the mastery grown by a won battle', () => {
+      expect(damageOf(actor(HUNTER), new Enemy(7), 1000)).toBe(1150);
+      partyOf(HERO, HUNTER);
+      wp.GainExp2Team(30);
+      // one star of proficiency: 1000 x 1.15 x 1.05
+      expect(damageOf(actor(HUNTER), new Enemy(7), 1000)).toBe(1207);
+    });
+
+    it('a factor cell edited in place, and a sheet set loaded anew', () => {
+      const row = configRow('武器专精_2');
+      const before = row.value1;
+      try {
+        row.value1 = '1.5';
+        expect(damageOf(actor(HUNTER), new Enemy(7), 100)).toBe(150);
+        const g2 = globalThis as { $rv_csv?: Record<string, Record<string, unknown>[]> };
+        const loaded = g2.$rv_csv!;
+        g2.$rv_csv = {
+          ...loaded,
+          [CONFIG_SHEET]: loaded[CONFIG_SHEET].map((r) =>
+            r.key === '武器专精_2' ? { ...r, value1: '2' } : r,
+          ),
+        };
+        try {
+          expect(damageOf(actor(HUNTER), new Enemy(7), 100)).toBe(200);
+        } finally {
+          g2.$rv_csv = loaded;
+        }
+        expect(damageOf(actor(HUNTER), new Enemy(7), 100)).toBe(150);
+      } finally {
+        row.value1 = before;
+      }
+      expect(damageOf(actor(HUNTER), new Enemy(7), 100)).toBe(115);
+    });
+
+    it("the job row's bonus and its weapon list edited in place", () => {
+      g.RV29.jobEx.setJobKey(HUNTER, 'mastery_test');
+      const row = g.RV29.jobEx.getJobRaw(HUNTER) as Record<string, unknown>;
+      expect(damageOf(actor(HUNTER), new Enemy(7), 100)).toBe(138);
+      try {
+        row.damage = '0.4';
+        expect(damageOf(actor(HUNTER), new Enemy(7), 100)).toBe(161);
+        row.weapons = '1;4';
+        expect(damageOf(actor(HUNTER), new Enemy(7), 100)).toBe(115);
+      } finally {
+        row.damage = '0.2';
+        row.weapons = '1;2';
+      }
+    });
+  });
+
   it('applies the commander: damage of non-enemy subjects, defence of non-enemy targets', () => {
     g.设置指挥官(HERO);
     const damage = g.RV29.battle.getAdditionRate(hero(), 'damage');

@@ -90,23 +90,54 @@ function hunterKey(hunter: unknown): string | null {
   return id ? String(id) : null;
 }
 
-function actorOf(hunter: unknown): Actor | null {
-  const id = hunterIdOf(idOf(hunter));
+function actorById(id: number | null): Actor | null {
   if (!id || !hasRuntime() || !rt().actors?.hasSlot(id)) return null;
   return rt().actors?.actor(id) ?? null;
+}
+
+function actorOf(hunter: unknown): Actor | null {
+  return actorById(hunterIdOf(idOf(hunter)));
 }
 
 function weaponsOf(hunter: unknown): WeaponData[] {
   return (actorOf(hunter)?.weapons() ?? []) as WeaponData[];
 }
 
+/** The first weapon of the hunter of the id; the damage layer reads it once for both kinds. */
+function firstWeaponById(id: number | null): WeaponData | undefined {
+  return (actorById(id)?.weapons() as WeaponData[] | undefined)?.[0];
+}
+
+/** A number parsed from a sheet cell, kept with the cell's text: parsing a text costs more than the rest of a lookup. */
+interface ParsedCell {
+  text: unknown;
+  value: number;
+}
+
+function parsedCell(kept: WeakMap<object, ParsedCell>, row: object, text: unknown): number {
+  let parsed = kept.get(row);
+  if (!parsed || parsed.text !== text) {
+    parsed = { text, value: toNum(text) };
+    kept.set(row, parsed);
+  }
+  return parsed.value;
+}
+
 /** One kind of mastery: its saved map, its threshold tag, its factor rows and its cap key. */
 class MasteryKind {
+  private readonly thresholdsKey: string;
+  /** The factor rows' keys by stars, joined once. */
+  private readonly rateKeys = new Map<number, string>();
+  /** Each factor row's `value1` as a number. */
+  private readonly factors = new WeakMap<object, ParsedCell>();
+
   constructor(
     readonly mapName: MapName,
     /** Tag of the threshold rows, prefix of the cap key; the factor rows add "_" and the stars. */
     readonly tag: string,
-  ) {}
+  ) {
+    this.thresholdsKey = 'masteryThresholds_' + tag;
+  }
 
   private saved(): Record<string, Record<string, MasteryRecord>> {
     const data = rvData();
@@ -116,7 +147,10 @@ class MasteryKind {
 
   /** The hunter's entries by type or weapon id; null without a hunter, none created unless asked. */
   entries(hunter: unknown, create = false): Record<string, MasteryRecord> | null {
-    const key = hunterKey(hunter);
+    return this.entriesOf(hunterKey(hunter), create);
+  }
+
+  entriesOf(key: string | null, create = false): Record<string, MasteryRecord> | null {
     if (!key) return null;
     const all = this.saved();
     const found = all[key];
@@ -126,13 +160,18 @@ class MasteryKind {
   }
 
   get(hunter: unknown, id: unknown): number {
-    return toNum(this.entries(hunter)?.[String(id)]?.value) || 0;
+    return this.valueOf(hunterKey(hunter), id);
+  }
+
+  /** The value of the entry under the hunter's key. */
+  valueOf(key: string | null, id: unknown): number {
+    return toNum(this.entriesOf(key)?.[String(id)]?.value) || 0;
   }
 
   /** The threshold rows in sheet order, read once and kept. */
   thresholds(): Threshold[] {
     return cache(
-      'masteryThresholds_' + this.tag,
+      this.thresholdsKey,
       () =>
         getRaws(CONFIG_SHEET)
           .filter((row) => row?.tag_ === this.tag && isRowOn(row))
@@ -166,9 +205,15 @@ class MasteryKind {
 
   /** The factor row of the value's stars; 1 when it is missing or 0. */
   getRate(value: unknown): number {
-    const row = getCsv(CONFIG_SHEET, this.tag + '_' + this.getStarLevel(value));
-    const factor = toNum(row?.value1);
+    const row = getCsv(CONFIG_SHEET, this.rateKey(this.getStarLevel(value)));
+    const factor = row ? parsedCell(this.factors, row, row.value1) : 0;
     return factor ? factor : 1;
+  }
+
+  private rateKey(stars: number): string {
+    let key = this.rateKeys.get(stars);
+    if (key === undefined) this.rateKeys.set(stars, (key = this.tag + '_' + stars));
+    return key;
   }
 
   /** The unlocked maximum (`最大限制`) of the key; 0 while no rung of it is on. */
@@ -208,13 +253,14 @@ function toTeam(exp: unknown, gain: (id: unknown, exp: number) => void): void {
   for (const id of teamRoster.getAll()) gain(id, Math.floor(e / RESERVE_SHARE));
 }
 
-// The weapon types a job row lists, split once per text of the row: the bonus is asked on every
-// damage value.
+// The weapon types a job row lists, split once per text of the row, and its bonus as a number: the
+// bonus is asked on every damage value.
 const listedTypes = new WeakMap<object, { text: string; types: string[] }>();
+const jobDamages = new WeakMap<object, ParsedCell>();
 
 /** The job's damage bonus for the weapon type; 0 unless the extended job lists the type. */
-function jobBonus(hunter: unknown, typeId: number): number {
-  const row = getJobRaw(hunterIdOf(idOf(hunter)));
+function jobBonus(id: number | null, typeId: number): number {
+  const row = getJobRaw(id);
   if (!row || isEmptyCell(row.damage) || isEmptyCell(row.weapons)) return 0;
   const text = String(row.weapons);
   let listed = listedTypes.get(row);
@@ -222,7 +268,24 @@ function jobBonus(hunter: unknown, typeId: number): number {
     listed = { text, types: text.split(/[;；]/).map((s) => s.trim()) };
     listedTypes.set(row, listed);
   }
-  return listed.types.includes(String(typeId)) ? toNum(row.damage) || 0 : 0;
+  return listed.types.includes(String(typeId)) ? parsedCell(jobDamages, row, row.damage) || 0 : 0;
+}
+
+/** The type mastery's factor of the weapon, with the job's bonus (told on the console). */
+function typeRateOf(id: number | null, weapon: WeaponData | undefined): number {
+  if (!weapon) return 1;
+  let rate = typeKind.getRate(typeKind.valueOf(id ? String(id) : null, weapon.weaponTypeId));
+  const bonus = jobBonus(id, weapon.weaponTypeId);
+  if (bonus) {
+    rate *= 1 + bonus;
+    rt().console.log(JOB_BONUS_TEXT + bonus);
+  }
+  return rate;
+}
+
+/** The proficiency's factor of the weapon; without a weapon, the factor of value 0. */
+function weaponRateOf(id: number | null, weapon: WeaponData | undefined): number {
+  return weaponKind.getRate(weapon ? weaponKind.valueOf(id ? String(id) : null, weapon.id) : 0);
 }
 
 export const weaponTypeMastery = {
@@ -233,15 +296,8 @@ export const weaponTypeMastery = {
   getRate: (value: unknown) => typeKind.getRate(value),
 
   getCurrentRate(hunter: unknown): number {
-    const weapon = weaponsOf(hunter)[0];
-    if (!weapon) return 1;
-    let rate = typeKind.getRate(typeKind.get(hunter, weapon.weaponTypeId));
-    const bonus = jobBonus(hunter, weapon.weaponTypeId);
-    if (bonus) {
-      rate *= 1 + bonus;
-      rt().console.log(JOB_BONUS_TEXT + bonus);
-    }
-    return rate;
+    const id = hunterIdOf(idOf(hunter));
+    return typeRateOf(id, firstWeaponById(id));
   },
 
   /** The sum of the computed values of the major rows tagged for the type; kept 10 s. */
@@ -318,8 +374,8 @@ export const weaponProficiency = {
 
   /** The first weapon's factor; without a weapon, the factor of value 0. */
   getCurrentRate(hunter: unknown): number {
-    const weapon = weaponsOf(hunter)[0];
-    return weaponKind.getRate(weapon ? weaponKind.get(hunter, weapon.id) : 0);
+    const id = hunterIdOf(idOf(hunter));
+    return weaponRateOf(id, firstWeaponById(id));
   },
 
   gainExp(hunter: unknown, exp: unknown): void {
@@ -400,7 +456,10 @@ export function masteryDamageLayer(
   if (s instanceof Actor) {
     const atk = 获取觉醒者觉醒度加成(s.actorId()).atk;
     if (atk !== undefined) d *= atk;
-    d = floorClean(d * weaponTypeMastery.getCurrentRate(s) * weaponProficiency.getCurrentRate(s));
+    // the hunter and its weapon found once for both kinds
+    const id = hunterIdOf(s.actorId());
+    const weapon = firstWeaponById(id);
+    d = floorClean(d * typeRateOf(id, weapon) * weaponRateOf(id, weapon));
   }
   if (!isEnemySide(s)) {
     const f = jobsNeeds.commanderRate(s, 'damage');

@@ -122,6 +122,20 @@ describe('ScriptEvaluator.evaluateOver', () => {
     expect(ev.evaluateOver('1 + 1', { 'not a name': 1 })).toBe(2);
   });
 
+  it('compiles an expression once for each text and order of names, and no other', () => {
+    const fresh = new ScriptEvaluator();
+    const names = ['a', 'b'];
+    const ab = fresh.compiledOver('a - b', names)!;
+    names.reverse();
+    // the names it was compiled over are its own: the caller's list changed afterwards is another order
+    const ba = fresh.compiledOver('a - b', names)!;
+    expect([ab(5, 3), ba(5, 3), fresh.compiledOver('a - b', ['a', 'b'])]).toEqual([2, -2, ab]);
+    expect(fresh.compiledOver('a + b', ['a', 'b'])!(5, 3)).toBe(8);
+    expect(fresh.evaluateOver('a - b', { b: 3, a: 5 })).toBe(2);
+    expect(fresh.cacheSize).toBe(3);
+    expect(fresh.compiledOver('1', ['not a name'])).toBeNull();
+  });
+
   it.each([
     ['a syntax error', () => ev.evaluateOver('a +', { a: 1 }), SyntaxError],
     ['a name nowhere', () => ev.evaluateOver('noSuchName + 1', { a: 1 }), ReferenceError],

@@ -10,6 +10,12 @@
 type Compiled = (this: unknown, scope: object) => unknown;
 type CompiledOver = (this: unknown, ...values: unknown[]) => unknown;
 
+/** One expression compiled over a set of names, the names in the order they are passed. */
+interface OverNames {
+  names: readonly string[];
+  fn: CompiledOver;
+}
+
 const MAX_CACHED = 5000;
 
 export interface ExecuteResult {
@@ -18,6 +24,12 @@ export interface ExecuteResult {
 }
 
 const hasOwn = (o: object, key: PropertyKey) => Object.prototype.hasOwnProperty.call(o, key);
+
+function sameNames(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
 const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
 
 /** The traps of every scope proxy: one set for all of them, as a proxy is made for each run. */
@@ -39,7 +51,8 @@ function expressionBody(source: string): string {
 export class ScriptEvaluator {
   private readonly expressions = new Map<string, Compiled>();
   private readonly statements = new Map<string, Compiled>();
-  private readonly overNames = new Map<string, CompiledOver>();
+  /** By expression: one function for each set of names it was run over (usually one). */
+  private readonly overNames = new Map<string, OverNames[]>();
 
   /** The value of one expression. Syntax errors and errors the script throws reach the caller. */
   evaluate(expression: string, scope: Record<string, unknown> = {}, self?: unknown): unknown {
@@ -63,20 +76,36 @@ export class ScriptEvaluator {
    */
   evaluateOver(expression: string, scope: Record<string, unknown>, self?: unknown): unknown {
     const names = Object.keys(scope);
-    if (!names.every((n) => IDENTIFIER.test(n))) return this.evaluate(expression, scope, self);
-    const fn = this.cached(
-      this.overNames,
-      names.join(',') + '\n' + expression,
-      () => this.compile(`return (\n${expressionBody(expression)}\n);`, names) as CompiledOver,
-    );
+    const fn = this.compiledOver(expression, names);
+    if (!fn) return this.evaluate(expression, scope, self);
     const values = new Array<unknown>(names.length);
     for (let i = 0; i < names.length; i++) values[i] = scope[names[i]];
     return fn.apply(self, values);
   }
 
+  /**
+   * The expression as a plain function of the named values, in that order: what `evaluateOver` runs,
+   * for a caller that has the values at hand and no scope to build. Null when a name is no identifier.
+   * A syntax error reaches the caller.
+   */
+  compiledOver(expression: string, names: readonly string[]): CompiledOver | null {
+    const shapes = this.overNames.get(expression);
+    if (shapes) {
+      for (const shape of shapes) if (sameNames(shape.names, names)) return shape.fn;
+    }
+    for (const n of names) if (!IDENTIFIER.test(n)) return null;
+    const fn = this.compile(`return (\n${expressionBody(expression)}\n);`, names) as CompiledOver;
+    const entry = { names: names.slice(), fn };
+    if (shapes) shapes.push(entry);
+    else this.cached(this.overNames, expression, () => [entry]);
+    return fn;
+  }
+
   /** Number of compiled scripts kept (for diagnostics). */
   get cacheSize(): number {
-    return this.expressions.size + this.statements.size + this.overNames.size;
+    let over = 0;
+    for (const shapes of this.overNames.values()) over += shapes.length;
+    return this.expressions.size + this.statements.size + over;
   }
 
   clearCache(): void {

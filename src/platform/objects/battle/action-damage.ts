@@ -107,18 +107,27 @@ export function makeDamageValue(action: Action, target: Battler, critical: boole
   return Math.round(value);
 }
 
+/** The names a damage formula sees, in the order of `formulaScope`. */
+const FORMULA_NAMES: readonly string[] = Object.freeze(['a', 'b', 'v', 'item']);
+
 /** What a damage formula sees: a the subject, b the target, v the game variables, item the item. */
 export function formulaScope(action: Action, target: Battler): Record<string, unknown> {
   return { a: action.subject(), b: target, v: VARIABLES_VIEW, item: action.item() };
 }
 
-/** The formula's value, never below 0, turned negative for recoveries; 0 when it fails. */
-export function evalDamageFormula(action: Action, target: Battler): number {
+/**
+ * The formula's value, never below 0, turned negative for recoveries; 0 when it fails. While no layer
+ * changes the scope (`plainScope`), the formula runs as a function of its four values with no scope built.
+ */
+export function evalDamageFormula(action: Action, target: Battler, plainScope = false): number {
   const item = action.item();
   if (!item) return 0;
   const formula = String(item.damage?.formula ?? '');
   try {
-    const value = Math.max(Number(rt().evaluator.evaluateOver(formula, action.formulaScope(target))), 0);
+    const raw = plainScope
+      ? plainFormulaValue(formula, action, target)
+      : rt().evaluator.evaluateOver(formula, action.formulaScope(target));
+    const value = Math.max(Number(raw), 0);
     if (!Number.isFinite(value)) return 0;
     return action.isRecover() ? -value : value;
   } catch (e) {
@@ -127,6 +136,12 @@ export function evalDamageFormula(action: Action, target: Battler): number {
     );
     return 0;
   }
+}
+
+/** The values read as `formulaScope` reads them, handed to the formula compiled over their names. */
+function plainFormulaValue(formula: string, action: Action, target: Battler): unknown {
+  const fn = rt().evaluator.compiledOver(formula, FORMULA_NAMES)!;
+  return fn.call(undefined, action.subject(), target, VARIABLES_VIEW, action.item());
 }
 
 /** The item's element against the target; -1 is the subject's attack elements, the strongest counts. */

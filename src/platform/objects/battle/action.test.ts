@@ -88,6 +88,43 @@ describe('the damage formula', () => {
     skill(1).damage.formula = 'A * 10 + B';
     expect(actionOf(hero, 1).evalDamageFormula(new Enemy(1))).toBe(35);
   });
+
+  it('keeps each formula by its text: a formula changed between two values is the one that runs', () => {
+    const action = actionOf(hero, 1);
+    const slime = new Enemy(1);
+    skill(1).damage.formula = 'a.atk * 2';
+    expect(action.evalDamageFormula(slime)).toBe(64);
+    skill(1).damage.formula = 'a.atk * 3';
+    expect(action.evalDamageFormula(slime)).toBe(96);
+    // the same text on another skill gives the same function its own values
+    skill(2).damage.formula = 'a.atk * 3 + item.id';
+    expect(actionOf(archer, 2).evalDamageFormula(slime)).toBe(89);
+  });
+
+  it('sees a layer on the scope added after the formula first ran', () => {
+    const action = actionOf(hero, 1);
+    const slime = new Enemy(1);
+    skill(1).damage.formula = 'a.atk + (typeof C === "number" ? C : 0)';
+    expect(action.evalDamageFormula(slime)).toBe(32);
+    wrap(action, 'formulaScope', function (this: Action, base, target) {
+      return { ...base(target), a: archer, C: 100 };
+    });
+    expect(action.evalDamageFormula(slime)).toBe(129);
+    expect(actionOf(hero, 1).evalDamageFormula(slime)).toBe(32);
+  });
+
+  it.each([
+    ['a syntax error', 'a.atk *'],
+    ['an error it throws', 'b.noSuchStep() + 1'],
+  ])('warns of %s at every value and gives 0', (_what, formula) => {
+    skill(1).damage.formula = formula;
+    for (let i = 1; i <= 2; i++) {
+      expect(actionOf(hero, 1).evalDamageFormula(new Enemy(1))).toBe(0);
+      const warnings = r.console.texts('warn').filter((t) => t.includes('伤害公式出错'));
+      expect(warnings).toHaveLength(i);
+      expect(warnings[i - 1]).toContain(formula);
+    }
+  });
 });
 
 describe('the element rate', () => {

@@ -401,7 +401,7 @@ export class Action {
 
   /** The formula's value, never below 0, turned negative for recoveries; 0 when it fails. */
   evalDamageFormula(target: Battler): number {
-    return damage.evalDamageFormula(this, target);
+    return damage.evalDamageFormula(this, target, this.formulaScope === OWN_FORMULA_SCOPE);
   }
 
   /** The critical-damage step. */
@@ -458,6 +458,9 @@ export class Action {
     return (this.item() as UsableData | null)?.name ?? '';
   }
 }
+
+/** The scope step as this class has it, before any layer: a formula under it needs no scope object. */
+const OWN_FORMULA_SCOPE = Action.prototype.formulaScope;
 
 /** A battler's use of an item or skill as an action (the menu's uses go through this). */
 export function actionFor(user: Battler | null, item: unknown): Action {
