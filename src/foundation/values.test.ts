@@ -44,6 +44,139 @@ describe('toNum', () => {
   });
 });
 
+describe('toNum against the four replaces it skips where they change nothing', () => {
+  // the conversion as it was written before the shortcut: every text goes through the replaces
+  const REPLACES: [RegExp, string][] = [
+    [/w/gi, '0000'],
+    [/k/gi, '000'],
+    [/m/gi, '000000'],
+    [/b/gi, '000000000'],
+  ];
+  function replacingToNum(value: unknown): number {
+    if (!value) return 0;
+    if (typeof value === 'string') {
+      if (value.endsWith('%')) return Number(value.slice(0, -1)) / 100;
+      let text = value;
+      for (const [pattern, zeros] of REPLACES) text = text.replace(pattern, zeros);
+      return Number(text);
+    }
+    return Number(value);
+  }
+
+  const FORMS: unknown[] = [
+    '',
+    ' ',
+    ' 12 ',
+    '\t7\n',
+    '1e3',
+    '1E3',
+    '-1e-3',
+    '0x10',
+    '0X1f',
+    '0b11',
+    '0B11',
+    '0o17',
+    '0O17',
+    '12%',
+    '%',
+    ' 5 %',
+    '3万',
+    '1.5亿',
+    '-0',
+    '+0',
+    '0',
+    '-0%',
+    '00012',
+    '1.',
+    '.5',
+    '1_000',
+    '1,000',
+    'abc',
+    'Infinity',
+    '-Infinity',
+    'infinity',
+    'NaN',
+    '1w',
+    '2W',
+    '1.5w',
+    '1k2',
+    'KM',
+    'b',
+    '1b',
+    '1bw',
+    '0xb',
+    '0b1k',
+    '1e3k',
+    '\u00a012\u2028',
+    '\ufeff3',
+    '１２',
+    '1\u212a',
+    '1ｋ',
+    '1\u017f',
+    0,
+    -0,
+    NaN,
+    12,
+    -3.5,
+    1e21,
+    Infinity,
+    -Infinity,
+    null,
+    undefined,
+    true,
+    false,
+    [],
+    [7],
+    ['1w'],
+    [1, 2],
+    {},
+    { valueOf: () => 4 },
+    { toString: () => '2k' },
+    10n,
+  ];
+
+  const label = (value: unknown) => (typeof value === 'bigint' ? `${value}n` : String(JSON.stringify(value)));
+  it.each(FORMS.map((value) => [label(value), value]))('%s gives what the replaces gave', (_label, value) => {
+    expect(Object.is(toNum(value), replacingToNum(value))).toBe(true);
+  });
+
+  it('agrees on every single character, alone and between digits', () => {
+    const differs: string[] = [];
+    for (let code = 0; code < 0x10000; code++) {
+      const c = String.fromCharCode(code);
+      for (const text of [c, '1' + c + '2', c + '5', '7' + c])
+        if (!Object.is(toNum(text), replacingToNum(text))) differs.push(text);
+    }
+    expect(differs).toEqual([]);
+  });
+
+  it('agrees on many drawn texts of number characters, suffixes and others', () => {
+    const pieces = [
+      ...'0123456789.-+eExXoObBwWkKmM %',
+      ' ',
+      '\t',
+      '万',
+      '亿',
+      'Infinity',
+      'a',
+      'f',
+      '\u212a',
+    ];
+    let seed = 12345;
+    const draw = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    const differs: string[] = [];
+    for (let i = 0; i < 50000; i++) {
+      let text = '';
+      for (let n = draw(8); n >= 0; n--) text += pieces[draw(pieces.length)];
+      if (!Object.is(toNum(text), replacingToNum(text))) differs.push(text);
+    }
+    expect(differs).toEqual([]);
+  });
+});
+
 describe('tryToNumber and isNum', () => {
   it.each([
     ['12', 12],

@@ -81,6 +81,7 @@ export function isHuman(battler: any): number | false {
 
 // ---- numbers ----
 
+// hasSuffixLetter knows these letters: a suffix added here is added there too
 const SUFFIX_ZEROS: [RegExp, string][] = [
   [/w/gi, '0000'],
   [/k/gi, '000'],
@@ -89,13 +90,31 @@ const SUFFIX_ZEROS: [RegExp, string][] = [
 ];
 
 /**
+ * Whether the text holds one of the suffix letters, in either case. The replaces match no other
+ * character: without the unicode flag a case-blind match folds only within ASCII.
+ */
+function hasSuffixLetter(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    // setting the lower-case bit maps only "W" and "w" to "w" (and so for the others)
+    const c = text.charCodeAt(i) | 0x20;
+    if (c === 0x77 || c === 0x6b || c === 0x6d || c === 0x62) return true;
+  }
+  return false;
+}
+
+/**
  * The number of a value. Suffixes append zeros to the text rather than multiply, so
  * "1.5w" stays 1.5: sheets are written with whole numbers in front of a suffix.
  */
 export function toNum(value: unknown): number {
+  // NaN and -0 give 0, as every other false value does
+  if (typeof value === 'number') return value || 0;
   if (!value) return 0;
   if (typeof value === 'string') {
     if (value.endsWith('%')) return Number(value.slice(0, -1)) / 100;
+    // Battles parse sheet cells on every read: a text without a suffix letter is one the
+    // replaces below would leave as it is.
+    if (!hasSuffixLetter(value)) return Number(value);
     let text = value;
     for (const [pattern, zeros] of SUFFIX_ZEROS) text = text.replace(pattern, zeros);
     return Number(text);
