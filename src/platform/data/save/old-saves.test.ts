@@ -9,6 +9,9 @@ import path from 'node:path';
 import { loadGame, saveGame } from '../../scenes/save/save-actions';
 import { MapScreen } from '../../scenes/map-screen';
 import { startGame, type TestGame } from '../../../test-support/boot';
+import { NodeFileAccess } from '../../services/node-file-access';
+import { SaveStorage } from './save-storage';
+import { Serializer } from './serializer';
 
 const FIXTURES = path.join(__dirname, 'fixtures');
 
@@ -101,5 +104,48 @@ describe('a save of the build before the state book and the class chains', () =>
 
     await world.game.frames(120);
     expect([player.x, player.y, player._moveRouteForcing, map._displayX]).toEqual([11, 12, false, 3.5]);
+  });
+});
+
+describe('a save of the build that wrote member names beginning with "@" twice over', () => {
+  const GUILD = {
+    '@guild': { '@name': '猎人@公会', mail: 'hunter@guild', '@@twice': ['@', '@ref', { '@rank': 3 }] },
+    'x@y': '"@k":1',
+  };
+  const SHAPED = { shaped: { '@class': 'Actor', '@fields': {} }, again: { '@ref': 0 } };
+
+  function expectAtNames(world: TestGame, withShaped: boolean): void {
+    const r = world.runtime;
+    expect(r.variables!.value(5)).toBe(77);
+    expect(r.variables!.value(8)).toEqual(GUILD);
+    expect(r.variables!.value(9)).toEqual(withShaped ? SHAPED : 0);
+    expect((r.party!.members()[0] as unknown as Record<string, unknown>)['@note']).toBe('@前锋');
+    expect(r.console.texts('error')).toEqual([]);
+  }
+
+  it.each([1, 2])('gives slot %i written again the text that build wrote', (slot) => {
+    const dir = path.join(FIXTURES, 'build-e9e8a25');
+    const storage = new SaveStorage(new NodeFileAccess(dir, dir));
+    const body = storage.read(String(slot))!;
+    const ser = new Serializer();
+    // The same members under the same escaped names; a plain object's escaped members may move.
+    expect(JSON.parse(ser.stringify(ser.parse(body)))).toEqual(JSON.parse(body));
+  });
+
+  it('loads both slots with their names and texts, and what this build saves of them loads again', async () => {
+    const saveDir = copyOfFixture('build-e9e8a25');
+    const first = await boot(saveDir);
+    await load(first, 1);
+    expectAtNames(first, false);
+    expect(saveGame(3)).toBe(true);
+    await load(first, 2);
+    expectAtNames(first, true);
+    expect(saveGame(4)).toBe(true);
+
+    const second = await boot(saveDir);
+    await load(second, 3);
+    expectAtNames(second, false);
+    await load(second, 4);
+    expectAtNames(second, true);
   });
 });

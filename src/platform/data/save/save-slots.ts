@@ -78,7 +78,7 @@ export class SaveSlots {
     let written = false;
     try {
       const name = this.slotName(slot);
-      const text = this.serializer.stringify(this.makeSaveContents());
+      const text = this.serializer.write(this.makeSaveContents());
       const summary = this.makeSlotSummary();
       // The slot and the record of the summaries are both written beside their files before either
       // is flushed, which the disk takes faster than two writes flushed one after the other (the
@@ -224,7 +224,7 @@ export class SaveSlots {
 
   /** Writes the global save information beside its file, to be put in place. Throws when that fails. */
   stageGlobalInfo(info: GlobalSaveInfo): StagedFile {
-    const text = this.serializer.stringify(info);
+    const text = this.serializer.write(info);
     if (this.infoDamaged) {
       this.storage.keepAside(GLOBAL_ENTRY);
       this.infoDamaged = false;
@@ -309,7 +309,7 @@ export class SaveSlots {
 
   /** Writes a side entry: the serializer's text of a value under a name of its own. Throws on failure. */
   writeEntry(name: string, value: unknown): void {
-    this.storage.write(name, this.serializer.stringify(value));
+    this.storage.write(name, this.serializer.write(value));
   }
 
   /** A side entry's value, or null when there is none. Throws SaveFormatError when it is damaged. */

@@ -4,7 +4,15 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, it, expect, vi } from 'vitest';
 import { NodeFileAccess } from '../../services/node-file-access';
 import { SaveStorage, fnv1a32, utf8Checksum } from './save-storage';
-import { SaveFormatError } from './serializer';
+import { SaveFormatError, Serializer } from './serializer';
+import { saveClasses } from './save-classes';
+
+/** A class object whose fields hold member names beginning with "@". */
+class AtHolder {
+  '@own' = '@';
+  plain = { '@in': 1 };
+}
+saveClasses.register('test.AtHolder', AtHolder);
 
 /** Dies half-way through writing the temporary file, as a full disk would. */
 class FailingFileAccess extends NodeFileAccess {
@@ -204,6 +212,34 @@ describe('SaveStorage', () => {
       );
     },
   );
+
+  it.each<[string, unknown]>([
+    ['one member name beginning with "@"', { '@k0': { id: 0 }, k1: 'x' }],
+    ['every member name beginning with "@"', { '@a': { '@b': [{ '@c': '@d' }, { '@@e': 2 }] } }],
+    ['names after escaped quotes and backslashes', { 'a"': 'x\\', '@b\\"': '\\"@c":', '"@d': '@' }],
+    [
+      'names and texts beyond ASCII',
+      { '@猎人': '😀@', list: ['@', '@:', '"@x":1'], '@😀': { '@\u2028': 0 } },
+    ],
+    ['class objects beside them', { first: new AtHolder(), '@again': null, more: [new AtHolder()] }],
+  ])('puts the escapes in on the bytes as the text would have them, with %s', (_what, value) => {
+    const ser = new Serializer();
+    const written = ser.write(value);
+    expect(written.unescaped).toBeGreaterThan(0);
+    storage.write('1', written);
+    storage.write('2', ser.stringify(value));
+    expect(fs.readFileSync(fileOf('1')).equals(fs.readFileSync(fileOf('2')))).toBe(true);
+    expect(ser.parse(storage.read('1')!)).toEqual(value);
+  });
+
+  it('writes a save text with its escapes where the file access can only write text', () => {
+    const textOnly = new SaveStorage(
+      Object.assign(Object.create(files), { stageBytes: undefined, writeBytes: undefined }),
+    );
+    const value = { '@k': '@v', deep: [{ '@@x': 1 }] };
+    textOnly.write('1', new Serializer().write(value));
+    expect(new Serializer().parse(storage.read('1')!)).toEqual(value);
+  });
 
   it('writes a staged entry at once where the file access can only write text', () => {
     const textOnly = new SaveStorage(

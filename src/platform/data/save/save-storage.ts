@@ -5,7 +5,7 @@
 // first version, "HGSAVE1" with FNV-1a 32 in place of MurmurHash3, are still read; the newer hash
 // takes four bytes a step, which a save of several megabytes notices.
 import type { FileAccess, StagedFile } from '../../platform';
-import { SaveFormatError } from './serializer';
+import { SaveFormatError, escapedText, escapeNamesInBytes, type SaveText } from './serializer';
 
 const MAGIC = 'HGSAVE2';
 const SUFFIX = '.sav';
@@ -114,21 +114,30 @@ const HEADER_ROOM = 36;
 
 /**
  * The bytes of a whole file, header line and body, with the body encoded to UTF-8 once: its bytes
- * are hashed where they lie, and the header goes in just before them.
+ * are hashed where they lie, and the header goes in just before them. The escapes a save text still
+ * lacks go in on the bytes: they are encoded that many places further on and moved down.
  */
-export function encodeSaveFile(body: string): Uint8Array {
+export function encodeSaveFile(body: string | SaveText): Uint8Array {
+  const text = typeof body === 'string' ? body : body.text;
+  const gap = typeof body === 'string' ? 0 : body.unescaped;
+  const at = HEADER_ROOM + gap;
   // A save is mostly ASCII (names, numbers, ids): a first guess of 1.25 bytes per UTF-16 unit, grown
   // when a text needs more, costs a large save less than reserving the most (three) up front.
-  let buf = new Uint8Array(HEADER_ROOM + body.length + (body.length >> 2));
-  const { read, written: first } = encoder.encodeInto(body, buf.subarray(HEADER_ROOM));
+  let buf = new Uint8Array(at + text.length + (text.length >> 2));
+  const { read, written: first } = encoder.encodeInto(text, buf.subarray(at));
   let written = first;
-  if (read < body.length) {
+  if (read < text.length) {
     // encodeInto stops before a character that does not fit, never inside one; the rest takes at
     // most three bytes per unit, so one larger buffer always holds it.
-    const grown = new Uint8Array(HEADER_ROOM + written + (body.length - read) * 3);
-    grown.set(buf.subarray(0, HEADER_ROOM + written));
-    written += encoder.encodeInto(body.slice(read), grown.subarray(HEADER_ROOM + written)).written;
+    const grown = new Uint8Array(at + written + (text.length - read) * 3);
+    grown.set(buf.subarray(0, at + written));
+    written += encoder.encodeInto(text.slice(read), grown.subarray(at + written)).written;
     buf = grown;
+  }
+  if (gap > 0) {
+    const end = escapeNamesInBytes(buf, at, written, HEADER_ROOM);
+    if (end !== at + written) throw new Error('save text escapes do not add up');
+    written += gap;
   }
   const bytes = buf.subarray(HEADER_ROOM, HEADER_ROOM + written);
   const header = encoder.encode(`${MAGIC} ${written} ${murmur3(bytes)}\n`);
@@ -164,17 +173,17 @@ export class SaveStorage {
   }
 
   /** Writes the entry as a whole (the file access writes a temporary file and renames it). */
-  write(name: string, text: string): void {
+  write(name: string, text: string | SaveText): void {
     const path = this.entryPath(name);
     if (this.files.writeBytes) this.files.writeBytes(path, encodeSaveFile(text));
-    else this.files.writeText(path, this.encode(text));
+    else this.files.writeText(path, this.encode(typeof text === 'string' ? text : escapedText(text)));
   }
 
   /**
    * Writes the entry beside its file; the returned step puts it in place (see FileAccess.stageBytes).
    * Where the file access cannot hold a file back, the entry is written at once.
    */
-  stage(name: string, text: string): StagedFile {
+  stage(name: string, text: string | SaveText): StagedFile {
     if (!this.files.stageBytes) {
       this.write(name, text);
       return WRITTEN_AT_ONCE;

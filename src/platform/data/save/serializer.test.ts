@@ -176,9 +176,17 @@ describe('Serializer round trip', () => {
     ['a text that looks like a member name', { trick: '"@k":1', quote: '\\"@', end: 'x\\' }, 1],
     ['an "@" inside a member name', { 'x@y': '@z' }, 1],
     ['a member name of a quote and an "@"', { '"@k': 1, '\\"@': 2 }, 1],
-    ['a member name that begins with "@"', { '@name': '@value', deep: [{ '@@two': 2 }] }, 2],
-    ['a member name after a text ending in a backslash', { a: 'x\\', '@b': 1 }, 2],
-  ])('writes the state once with %s, and reads it back', (_what, data, passes) => {
+    ['a member name that begins with "@"', { '@name': '@value', deep: [{ '@@two': 2 }] }, 1],
+    ['a member name after a text ending in a backslash', { a: 'x\\', '@b': 1 }, 1],
+    ['every member name beginning with "@"', { '@a': { '@b': [{ '@c': '@d' }] }, '@e': 1 }, 1],
+    [
+      'a member name beginning with "@" in a class object',
+      { '@p': Object.assign(point(1, 2), { '@x': 3 }) },
+      1,
+    ],
+    ['a member named as a marker', { '@class': 'test.Point', '@fields': {} }, 2],
+    ['a member named as a reference', { list: [{ '@ref': 0 }] }, 2],
+  ])('writes the state in as few passes as it can with %s, and reads it back', (_what, data, passes) => {
     const counter = new FieldsCounter();
     const text = ser.stringify({ counter, data });
     expect(counter.asked).toBe(passes);

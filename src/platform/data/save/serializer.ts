@@ -72,12 +72,28 @@ function escapedQuote(text: string, i: number): boolean {
   return (n & 1) === 1;
 }
 
+/** Whether the member name at [at, end) of the text is one a marker writes. */
+function isMarkerName(text: string, at: number, end: number): boolean {
+  const n = end - at;
+  if (n === 6) return text.startsWith(CLASS_KEY, at);
+  if (n === 7) return text.startsWith(FIELDS_KEY, at);
+  return n === 4 && text.startsWith(REF_KEY, at);
+}
+
+/** A text as the writer left it: `unescaped` member names of the data in it still lack their "@". */
+export interface SaveText {
+  text: string;
+  unescaped: number;
+}
+
 /**
- * How many member names of a JSON text begin with "@". A text (never a member name) that begins
- * with "@" is passed over, and an "@" further inside a text costs one look at the character before.
+ * Calls `found` with the place of every member name of a JSON text that begins with "@" and is not
+ * one a marker writes, and returns how many of the markers' own it met. A text (never a member
+ * name) that begins with "@" is passed over, and an "@" further inside a text costs one look at the
+ * character before.
  */
-function countAtNames(text: string): number {
-  let n = 0;
+function findDataNames(text: string, found: ((at: number) => void) | null): number {
+  let markers = 0;
   // One character is searched for many times faster than two: a text of several megabytes notices.
   for (let i = text.indexOf('@'); i !== -1; i = text.indexOf('@', i + 1)) {
     const open = i - 1;
@@ -86,10 +102,68 @@ function countAtNames(text: string): number {
     let end = text.indexOf('"', i + 1);
     while (end !== -1 && escapedQuote(text, end)) end = text.indexOf('"', end + 1);
     if (end === -1) break;
-    if (text.charCodeAt(end + 1) === COLON) n++;
+    if (text.charCodeAt(end + 1) === COLON) {
+      if (isMarkerName(text, i, end)) markers++;
+      else if (found) found(i);
+    }
     i = end;
   }
-  return n;
+  return markers;
+}
+
+/** The text of a save text with one more "@" in front of each member name of the data that begins with one. */
+export function escapedText(written: SaveText): string {
+  if (written.unescaped === 0) return written.text;
+  const { text } = written;
+  const pieces: string[] = [];
+  let from = 0;
+  findDataNames(text, (at) => {
+    pieces.push(text.slice(from, at));
+    from = at;
+  });
+  pieces.push(text.slice(from));
+  return pieces.join('@');
+}
+
+/** Whether the UTF-8 bytes of a member name at [at, end) are those of a marker's. */
+function isMarkerNameBytes(b: Uint8Array, at: number, end: number): boolean {
+  const n = end - at;
+  const name = n === 6 ? CLASS_KEY : n === 7 ? FIELDS_KEY : n === 4 ? REF_KEY : null;
+  if (name === null) return false;
+  for (let i = 1; i < n; i++) if (b[at + i] !== name.charCodeAt(i)) return false;
+  return true;
+}
+
+/**
+ * Moves the UTF-8 bytes of a save text's JSON at [from, from + length) down to `to`, putting the
+ * missing "@" in front of each member name of the data on the way; `from - to` must be the count of
+ * those names. Returns where the bytes end. A text of many such names takes one walk over its bytes
+ * this way, where cutting the text into pieces and joining them takes several times as long.
+ */
+export function escapeNamesInBytes(b: Uint8Array, from: number, length: number, to: number): number {
+  const stop = from + length;
+  let i = from;
+  let o = to;
+  while (i < stop) {
+    const c = b[i++];
+    b[o++] = c;
+    if (c !== QUOTE) continue;
+    if (b[i] === AT) {
+      // A text that begins with "@": a member name of the data when a colon follows and no marker wrote it.
+      let end = i + 1;
+      for (let d = b[end]; d !== QUOTE; d = b[end]) end += d === BACKSLASH ? 2 : 1;
+      if (b[end + 1] === COLON && !isMarkerNameBytes(b, i, end)) b[o++] = AT;
+      while (i <= end) b[o++] = b[i++];
+    } else {
+      for (;;) {
+        const d = b[i++];
+        b[o++] = d;
+        if (d === BACKSLASH) b[o++] = b[i++];
+        else if (d === QUOTE) break;
+      }
+    }
+  }
+  return o;
 }
 
 /** What the writer puts in place of a class object; the escaping pass leaves it as it is. */
@@ -193,7 +267,7 @@ function escapeKeys(src: Rec, keys: string[]): Rec {
   return out;
 }
 
-/** JSON.stringify's replacer for the rare save that has "@" in its data: escapes member names. */
+/** JSON.stringify's replacer for the rare save whose data has a member named as a marker's: escapes member names. */
 function escaping(_key: string, v: unknown): unknown {
   if (typeof v !== 'object' || v === null || Array.isArray(v) || v instanceof Marker) return v;
   const keys = Object.keys(v);
@@ -388,18 +462,23 @@ export class Serializer {
 
   /** The save text of a value: an object, an array or a plain value. */
   stringify(value: unknown): string {
+    return escapedText(this.write(value));
+  }
+
+  /**
+   * The save text of a value as one pass of the writer leaves it, the escapes of the data's member
+   * names still to be put in (escapedText, or escapeNamesInBytes on its UTF-8 bytes).
+   */
+  write(value: unknown): SaveText {
     if (value === undefined) throw new TypeError('cannot save undefined');
     this.prepareClasses();
-    let writer = new Writer(this.classes);
-    let text = writeWith(writer, value);
+    const writer = new Writer(this.classes);
+    const text = writeWith(writer, value);
     if (text === undefined) throw new TypeError(`cannot save a ${typeof value}`);
-    // Every member name beginning with "@" should be a marker's; any other is the data's and needs
-    // escaping. Rare, so only then does the slower pass run. An "@" in a text needs nothing.
-    if (countAtNames(text) !== writer.markerNames) {
-      writer = new Writer(this.classes);
-      text = writeWith(writer, value, escaping) as string;
-    }
-    return text;
+    let unescaped = 0;
+    if (findDataNames(text, () => unescaped++) === writer.markerNames) return { text, unescaped };
+    // The data has a member named as a marker's: only a pass that sees the objects tells them apart.
+    return { text: writeWith(new Writer(this.classes), value, escaping) as string, unescaped: 0 };
   }
 
   /** Gives every registered class its save step; a class registered since the last save gets it now. */
