@@ -1,13 +1,13 @@
 // The battle's cost against the plain arithmetic of the same values: the damage value step, and a
-// whole turn of 4 actors against 8 enemies, with and without the log's pauses.
+// whole turn of 4 fighters against 8 enemies, with and without the log's pauses, for the demo's heroes
+// and for the game's own table hunters; and how a turn grows with 8 hunters against 16 enemies.
 import { Action } from '../src/platform/objects/battle/action';
 import {
   dropLogPauses,
   runOneTurn,
   startBenchBattle,
-  ACTORS,
-  ENEMIES,
   type BenchBattle,
+  type BenchBattleOptions,
 } from './battle-setup';
 import { plainDamage, plainTurn } from './plain-battle';
 import { median, ms, report, timeIt } from './figures';
@@ -18,8 +18,15 @@ const DAMAGE_CALLS = 500;
 const PLAIN_DAMAGE_CALLS = 10000;
 const TURNS = 20;
 const PLAIN_REPEATS = 50;
+const GROWTH_GOAL = 2.5;
 
-function benchDamage({ r, flow, snapshot }: BenchBattle): void {
+function who(battle: BenchBattle): string {
+  const ids = battle.r.party!.battleMembers().map((m) => m.actorId());
+  return battle.fighters === 'heroes' ? 'the heroes' : `hunters ${ids[0]}-${ids[ids.length - 1]}`;
+}
+
+function benchDamage(battle: BenchBattle): void {
+  const { r, flow, snapshot } = battle;
   const actor = r.party!.battleMembers()[0];
   const enemy = flow.troop.members()[0];
   const action = new Action(actor);
@@ -50,7 +57,7 @@ function benchDamage({ r, flow, snapshot }: BenchBattle): void {
   if (Number.isNaN(sink)) throw new Error('no damage');
   const ratio = median(runtime) / median(baseline);
   report({
-    name: 'damage value step (every layer) against the plain arithmetic',
+    name: `damage value step (every layer, ${who(battle)}) against the plain arithmetic`,
     value: ratio,
     goal: { atMost: 50, unit: '×' },
     detail: `runtime ${ms(median(runtime))} a call, plain ${ms(median(baseline))} (values read once, the same two draws); ${(100 / ratio || 0).toFixed(2)} % of the plain throughput (goal >= 2 %)`,
@@ -91,8 +98,17 @@ function turnTime(samples: number[][]): number {
   return sum / TURNS;
 }
 
+interface TurnTimes {
+  setting: string;
+  whole: number;
+  logic: number;
+  plain: number;
+  wholeSteps: number;
+  logicSteps: number;
+}
+
 /** The whole turn, its logic without the log's pauses and the plain turn, side by side in every run. */
-function benchTurn(battle: BenchBattle): void {
+function measureTurn(battle: BenchBattle): TurnTimes {
   const whole: number[][] = [];
   const logic: number[][] = [];
   const plain: number[][] = [];
@@ -110,27 +126,57 @@ function benchTurn(battle: BenchBattle): void {
     wholeSteps = w.steps;
     logicSteps = l.steps;
   }
-  const base = turnTime(plain);
-  const setting = `${ACTORS} actors against ${ENEMIES} enemies`;
+  const fighters = battle.r.party!.battleMembers().length;
+  return {
+    setting: `${fighters} of ${who(battle)} against ${battle.flow.troop.members().length} enemies`,
+    whole: turnTime(whole),
+    logic: turnTime(logic),
+    plain: turnTime(plain),
+    wholeSteps,
+    logicSteps,
+  };
+}
+
+function reportTurn(t: TurnTimes): void {
   report({
-    name: `battle turn's logic (${setting}, the log's pauses left out) against the plain turn`,
-    value: turnTime(logic) / base,
+    name: `battle turn's logic (${t.setting}, the log's pauses left out) against the plain turn`,
+    value: t.logic / t.plain,
     goal: { atMost: 50, unit: '×' },
-    detail: `runtime ${ms(turnTime(logic))} a turn in ${logicSteps.toFixed(0)} steps, plain ${ms(base)} (the choice by evaluation, speeds, hit, evasion and critical rolls, damage, regeneration)`,
+    detail: `runtime ${ms(t.logic)} a turn in ${t.logicSteps.toFixed(0)} steps, plain ${ms(t.plain)} (the choice by evaluation, speeds, counter, hit, evasion and critical rolls, damage, regeneration)`,
   });
   report({
-    name: `whole battle turn (${setting}, with the log's pauses) against the plain turn`,
-    value: turnTime(whole) / base,
-    detail: `runtime ${ms(turnTime(whole))} a turn in ${wholeSteps.toFixed(0)} steps (${(wholeSteps - logicSteps).toFixed(0)} of them waiting out the log's pauses)`,
+    name: `whole battle turn (${t.setting}, with the log's pauses) against the plain turn`,
+    value: t.whole / t.plain,
+    detail: `runtime ${ms(t.whole)} a turn in ${t.wholeSteps.toFixed(0)} steps (${(t.wholeSteps - t.logicSteps).toFixed(0)} of them waiting out the log's pauses)`,
   });
 }
 
-export async function benchBattle(): Promise<void> {
-  const battle = await startBenchBattle();
+/** Boots the battle, measures it and removes its folder. */
+async function withBattle<T>(options: BenchBattleOptions, measure: (b: BenchBattle) => T): Promise<T> {
+  const battle = await startBenchBattle(options);
   try {
-    benchDamage(battle);
-    benchTurn(battle);
+    return measure(battle);
   } finally {
     battle.remove();
   }
+}
+
+export async function benchBattle(): Promise<void> {
+  await withBattle({ fighters: 'heroes' }, (battle) => {
+    benchDamage(battle);
+    reportTurn(measureTurn(battle));
+  });
+  const small = await withBattle({ fighters: 'hunters' }, (battle) => {
+    benchDamage(battle);
+    const times = measureTurn(battle);
+    reportTurn(times);
+    return times;
+  });
+  const large = await withBattle({ fighters: 'hunters', size: 8 }, measureTurn);
+  report({
+    name: `battle turn's logic, ${large.setting} over ${small.setting} (the log's pauses left out)`,
+    value: large.logic / small.logic,
+    goal: { atMost: GROWTH_GOAL, unit: '×' },
+    detail: `runtime ${ms(large.logic)} against ${ms(small.logic)} a turn; the plain turn grows ${(large.plain / small.plain).toFixed(2)}× (${ms(large.plain)} against ${ms(small.plain)}), the whole turn with pauses ${(large.whole / small.whole).toFixed(2)}×`,
+  });
 }

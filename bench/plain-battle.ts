@@ -1,9 +1,11 @@
 // The fair baselines of the battle benches: the battle's arithmetic on plain objects whose values are
 // read from the runtime's battlers once, drawing from the same random source in the same order. Given
 // the same seed they reach the same numbers as the runtime (the agreement tests check it), so the
-// bench compares like with like. What the bench's battle never meets (states, counters, reflection,
-// commanders, substitutes, enemy action conditions, elements that taint or drift, skill priorities that
-// change) is refused when the snapshot is taken instead of guessed at.
+// bench compares like with like, and does each step as a careful plain program would: no lists made
+// per call, the runtime's own shortcut where rounding cannot change a value. What the bench's battles
+// never meet (states, reflection, commanders, armies, substitutes, job features and fit rules, enemy
+// action conditions, elements that taint or drift, skill priorities that change) is refused when the
+// snapshot is taken instead of guessed at.
 import type { Battler } from '../src/platform/objects/battle/battler';
 import type { SkillData } from '../src/platform/data/database-types';
 import type { RandomSource } from '../src/platform/core/random';
@@ -20,6 +22,10 @@ import { ceilClean, floorClean } from '../src/foundation/clean-rounding';
 import { isSwitchOn } from '../src/foundation/feature-switches';
 import { isEmptyCell } from '../src/foundation/sheets';
 import { hasSoldiers } from '../src/teams/army-battle';
+import { Action } from '../src/platform/objects/battle/action';
+import { held, specialityDamage } from '../src/battle/team-specialities';
+import { specialities } from '../src/jobs/api';
+import { specialityKeys } from '../src/battle/speciality-keys';
 import { weaponProficiency, weaponTypeMastery } from '../src/jobs/weapon-mastery';
 import { jobsNeeds } from '../src/jobs/slots';
 
@@ -37,6 +43,7 @@ export interface PlainSkill {
   speed: number;
   repeats: number;
   scope: number;
+  /** The owner's MP and TP costs of it (MP cost rate and team specialities counted). */
   mpCost: number;
   tpCost: number;
   tpGain: number;
@@ -48,6 +55,10 @@ export interface PlainSkill {
   priority: number;
   /** The skill's element rate on the HP damage of each battler, by its place (`placeOf`); null: 1. */
   elementRates: number[] | null;
+  /** The owner's chance of a critical hit on each battler, by its place. */
+  criticalRates: number[];
+  /** What the plain battle does not cover of the skill, refused when it is used; null: all covered. */
+  uncovered: string | null;
 }
 
 export interface PlainAction {
@@ -79,8 +90,15 @@ export interface PlainBattler {
   dealFactor: number;
   /** A hunter's weapon type mastery and weapon proficiency (with its job's bonus); null for an enemy. */
   masteryFactor: number | null;
-  cri: number;
-  cev: number;
+  /** The chance to strike back at a physical blow while it can move. */
+  counter: number;
+  /** What a critical hit's damage is multiplied by after the three: a hunter's team specialities. */
+  criticalShare: number;
+  /** A hunter's blows dealt and taken by the team specialities; 1 for an enemy. */
+  specialityDealt: number;
+  specialityTaken: number;
+  /** A hunter's recoveries by the team's healers; 1 for an enemy. */
+  healingFactor: number;
   mev: number;
   hrg: number;
   mrg: number;
@@ -88,7 +106,6 @@ export interface PlainBattler {
   tgr: number;
   grd: number;
   rec: number;
-  mcr: number;
   tcr: number;
   pdr: number;
   mdr: number;
@@ -110,8 +127,16 @@ export interface PlainBattler {
 export interface PlainBattle {
   party: PlainBattler[];
   troop: PlainBattler[];
+  /** The party and then the troop. */
+  all: PlainBattler[];
   variables: Readonly<Record<number, unknown>>;
+  /** Room for a turn's speeds, its order and an action's targets, kept from turn to turn. */
+  speeds: number[];
+  order: number[];
+  targets: PlainBattler[];
 }
+
+const NO_VARIABLES: Readonly<Record<number, unknown>> = Object.freeze({});
 
 const formulas = new Map<string, Formula>();
 
@@ -144,9 +169,8 @@ function priorityOf(owner: Battler, skill: SkillData): number {
 
 function plainSkill(owner: Battler, skill: SkillData): PlainSkill {
   const damage = skill.damage ?? ({} as SkillData['damage']);
-  for (const effect of skill.effects ?? []) {
-    if (effect.code !== 21 || effect.dataId !== 0) refuse(`the effect ${effect.code} of skill ${skill.id}`);
-  }
+  const effect = (skill.effects ?? []).find((e) => e.code !== 21 || e.dataId !== 0);
+  const uncovered = effect ? `the effect ${effect.code} of skill ${skill.id}` : null;
   const attack = skill.id === owner.attackSkillId();
   return {
     id: skill.id,
@@ -160,8 +184,8 @@ function plainSkill(owner: Battler, skill: SkillData): PlainSkill {
     speed: Number(skill.speed) || 0,
     repeats: Math.max(1, Math.floor(Number(skill.repeats) || 1)),
     scope: Number(skill.scope) || 0,
-    mpCost: Number(skill.mpCost) || 0,
-    tpCost: Math.floor(Number(skill.tpCost) || 0),
+    mpCost: owner.skillMpCost(skill),
+    tpCost: owner.skillEnergyCost(skill),
     tpGain: Number(skill.tpGain) || 0,
     allowed:
       owner.suitsOccasion(skill) &&
@@ -171,6 +195,8 @@ function plainSkill(owner: Battler, skill: SkillData): PlainSkill {
     attack,
     priority: priorityOf(owner, skill),
     elementRates: null,
+    criticalRates: [],
+    uncovered,
   };
 }
 
@@ -178,10 +204,18 @@ function skillOf(id: number): SkillData {
   return gameDb().skills[id] ?? refuse(`the missing skill ${id}`);
 }
 
-/** Unity and level of a hunter, read once; a job with battle features or fit rules is not covered. */
+const DAMAGE_SPECIALITIES = [specialityKeys('hp_damage', 7), specialityKeys('m_shield', 6)];
+
+/**
+ * Unity and level of a hunter, read once. A job with battle features or fit rules, and specialities
+ * that add to damage dealt or taken, are not covered.
+ */
 function dealFactorOf(b: Battler): number {
   if (!(b instanceof Actor)) return 1;
   if (jobFit.featureMap(b.actorId()) || jobFit.fitMap(b.actorId())) refuse(`job features (${b.name()})`);
+  for (const keys of DAMAGE_SPECIALITIES)
+    if (Number(specialities.hunterFactor(b.actorId(), keys, 0)) || 0)
+      refuse(`damage specialities (${b.name()})`);
   const unity = b.isActorOnEnemySide() ? 1 : getHunterTuanJieRate(b);
   return unity * levelFactor(b);
 }
@@ -194,11 +228,11 @@ function masteryFactorOf(b: Battler): number | null {
   return weaponTypeMastery.getCurrentRate(b) * weaponProficiency.getCurrentRate(b);
 }
 
-/** The battler's values, read once. */
-export function snapshotBattler(b: Battler, elementIds: number[]): PlainBattler {
+/** The battler's values, read once; `opponent` one of the other side, for the checks of pairs. */
+export function snapshotBattler(b: Battler, elementIds: number[], opponent?: Battler): PlainBattler {
   if (b.states().length > 0) refuse(`states (on ${b.name()})`);
   if (b.attackStates().length > 0) refuse(`attack states (of ${b.name()})`);
-  if (b.counterRate() > 0 || b.magicReflectionRate() > 0) refuse(`counters and reflection (${b.name()})`);
+  if (b.magicReflectionRate() > 0) refuse(`reflection (${b.name()})`);
   if (b.isSubstitute() || b.isAutoBattle() || b.isConfused()) refuse(`special flags (${b.name()})`);
   if (hasSoldiers(b)) refuse(`armies (${b.name()})`);
   // every id up to the largest, so that the list has no holes
@@ -231,8 +265,11 @@ export function snapshotBattler(b: Battler, elementIds: number[]): PlainBattler 
     defBt: getAttackedAffectedBt(b),
     dealFactor: dealFactorOf(b),
     masteryFactor: masteryFactorOf(b),
-    cri: b.criticalRate(),
-    cev: b.criticalEvasionRate(),
+    counter: b.counterRate(),
+    criticalShare: b instanceof Actor ? 1 + 0.1 * held('hunter_crit_dmg') : 1,
+    specialityDealt: b instanceof Actor && opponent ? specialityDamage(1, b, opponent) : 1,
+    specialityTaken: b instanceof Actor && opponent ? specialityDamage(1, opponent, b) : 1,
+    healingFactor: b instanceof Actor ? 1 + 0.2 * held('cure_rate') : 1,
     mev: b.magicEvasionRate(),
     hrg: b.hpRegenerationRate(),
     mrg: b.mpRegenerationRate(),
@@ -240,7 +277,6 @@ export function snapshotBattler(b: Battler, elementIds: number[]): PlainBattler 
     tgr: b.targetRate(),
     grd: b.guardEffectRate(),
     rec: b.recoveryEffectRate(),
-    mcr: b.mpCostRate(),
     tcr: b.energyChargeRate(),
     pdr: b.physicalDamageRate(),
     mdr: b.magicalDamageRate(),
@@ -279,11 +315,17 @@ function placeOf(battle: PlainBattle, b: PlainBattler): number {
   return b.actor ? b.index : battle.party.length + b.index;
 }
 
-/** The element rates of each skill of the battler on every battler, fixed while elements only count. */
-function readElementRates(source: Battler, plain: PlainBattler, all: Battler[]): void {
+/**
+ * The element rates of each skill of the battler on every battler, fixed while elements only count,
+ * and its critical chances, fixed without states.
+ */
+function readRates(source: Battler, plain: PlainBattler, all: Battler[]): void {
   for (const s of [plain.attack, ...plain.skills, ...plain.enemyActions.map((a) => a.skill)]) {
     const element = getSkillAttackFirstElement(s.id);
     if (element !== null) s.elementRates = all.map((t) => getElementDamageRate(element, source, t));
+    const action = new Action(source);
+    action.setSkill(s.id);
+    s.criticalRates = all.map((t) => action.criticalRate(t));
   }
 }
 
@@ -296,12 +338,18 @@ export function snapshotBattle(
   if (isSwitchOn(ELEMENT_SWITCH)) refuse('elements that taint and drift');
   const all = [...party, ...troop];
   const ids = elementIdsOf(all);
-  const battle = {
-    party: party.map((b) => snapshotBattler(b, ids)),
-    troop: troop.map((b) => snapshotBattler(b, ids)),
+  const plainParty = party.map((b) => snapshotBattler(b, ids, troop[0]));
+  const plainTroop = troop.map((b) => snapshotBattler(b, ids, party[0]));
+  const battle: PlainBattle = {
+    party: plainParty,
+    troop: plainTroop,
+    all: [...plainParty, ...plainTroop],
     variables,
+    speeds: all.map(() => 0),
+    order: all.map((_, i) => i),
+    targets: [],
   };
-  [...battle.party, ...battle.troop].forEach((plain, i) => readElementRates(all[i], plain, all));
+  battle.all.forEach((plain, i) => readRates(all[i], plain, all));
   return battle;
 }
 
@@ -346,7 +394,7 @@ export function plainDamage(
   b: PlainBattler,
   critical: boolean,
   random: RandomSource,
-  v: Readonly<Record<number, unknown>> = {},
+  v: Readonly<Record<number, unknown>> = NO_VARIABLES,
 ): number {
   let base = Math.max(Number(s.formula(a, b, v)), 0);
   if (!Number.isFinite(base)) base = 0;
@@ -355,7 +403,7 @@ export function plainDamage(
   if (s.hitType === 1) value *= b.pdr;
   if (s.hitType === 2) value *= b.mdr;
   if (base < 0) value *= b.rec;
-  if (critical) value *= CRITICAL_FACTOR;
+  if (critical) value = value * CRITICAL_FACTOR * a.criticalShare;
   const amp = Math.floor(Math.max((Math.abs(value) * s.variance) / 100, 0));
   const spread = Math.floor(random.next() * (amp + 1)) + Math.floor(random.next() * (amp + 1)) - amp;
   value = value >= 0 ? value + spread : value - spread;
@@ -364,7 +412,9 @@ export function plainDamage(
   if (a.masteryFactor !== null) value = floorClean(value * a.masteryFactor);
   value *= a.dealFactor;
   if (value >= 0) value = Math.max(1, value);
-  return Math.ceil(Number(value.toFixed(9)));
+  value = ceilClean(value) * a.specialityDealt * b.specialityTaken;
+  if (value < 0) value *= a.healingFactor;
+  return floorClean(value);
 }
 
 function alive(b: PlainBattler): boolean {
@@ -397,44 +447,56 @@ function randomTarget(unit: PlainBattler[], random: RandomSource): PlainBattler 
 function smoothTarget(unit: PlainBattler[], index: number): PlainBattler | null {
   const m = unit[Math.max(0, index)];
   if (m && alive(m)) return m;
-  return unit.find(alive) ?? null;
+  for (const other of unit) if (alive(other)) return other;
+  return null;
 }
 
 function canUse(b: PlainBattler, s: PlainSkill): boolean {
-  return b.canMove && s.allowed && b.energy >= s.tpCost && b.mp >= Math.floor(s.mpCost * b.mcr);
+  return b.canMove && s.allowed && b.energy >= s.tpCost && b.mp >= s.mpCost;
 }
 
 function repeatsOf(b: PlainBattler, s: PlainSkill): number {
   return s.attack ? s.repeats + Math.max(b.attackTimesAdd, 0) : s.repeats;
 }
 
-function sides(battle: PlainBattle, b: PlainBattler): [PlainBattler[], PlainBattler[]] {
-  return b.actor ? [battle.party, battle.troop] : [battle.troop, battle.party];
+function friendsOf(battle: PlainBattle, b: PlainBattler): PlainBattler[] {
+  return b.actor ? battle.party : battle.troop;
 }
 
-/** How good the action is now; a one-target action keeps its best target. */
-function evaluate(battle: PlainBattle, b: PlainBattler, action: PlainAction, random: RandomSource): number {
-  const s = action.skill!;
+function opponentsOf(battle: PlainBattle, b: PlainBattler): PlainBattler[] {
+  return b.actor ? battle.troop : battle.party;
+}
+
+/** The target an evaluation of one target keeps: set by `evaluate`. */
+let evaluatedTarget = -1;
+
+/** How good the skill's action is now; a one-target action's best target is left in `evaluatedTarget`. */
+function evaluate(battle: PlainBattle, b: PlainBattler, s: PlainSkill, random: RandomSource): number {
+  evaluatedTarget = -1;
   if (!canUse(b, s)) return 0;
-  const [friends, opponents] = sides(battle, b);
   const opponent = isForOpponent(s);
-  const candidates =
-    s.scope === 11
-      ? [b]
-      : s.scope === 9 || s.scope === 10
-        ? []
-        : (opponent ? opponents : friends).filter(alive);
+  const forAll = isForAll(s);
+  const hpEffect = isHpEffect(s);
+  const unit =
+    s.scope === 11 || s.scope === 9 || s.scope === 10
+      ? null
+      : opponent
+        ? opponentsOf(battle, b)
+        : friendsOf(battle, b);
   let value = 0;
-  for (const t of candidates) {
+  const count = s.scope === 11 ? 1 : unit ? unit.length : 0;
+  for (let i = 0; i < count; i++) {
+    const t = unit ? unit[i] : b;
+    if (unit && !alive(t)) continue;
     let v = 0;
-    if (isHpEffect(s)) {
+    if (hpEffect) {
       const damage = plainDamage(s, b, t, false, random, battle.variables);
       v = opponent ? damage / Math.max(t.hp, 1) : Math.min(-damage, t.mhp - t.hp) / Math.max(t.mhp, 1);
     }
-    if (isForAll(s)) value += v;
+    if (forAll) value += v;
     else if (v > value) {
       value = v;
-      action.targetIndex = t.index;
+      evaluatedTarget = t.index;
     }
   }
   value *= repeatsOf(b, s);
@@ -442,34 +504,35 @@ function evaluate(battle: PlainBattle, b: PlainBattler, action: PlainAction, ran
   return value;
 }
 
-/** The actions of the highest priority, none below zero, those of 0 only without better. */
-function ofHighestPriority(list: PlainAction[]): PlainAction[] {
-  let best = 0;
-  let chosen: PlainAction[] = [];
-  for (const action of list) {
-    const value = action.skill!.priority;
-    if (value > best) {
-      best = value;
-      chosen = [action];
-    } else if (value === best) chosen.push(action);
-  }
-  return chosen;
+/** The highest priority among the attack and the usable skills: none below zero, 0 only without better. */
+function highestPriority(b: PlainBattler): number {
+  let best = Math.max(0, b.attack.priority);
+  for (const s of b.skills) if (canUse(b, s) && s.priority > best) best = s.priority;
+  return best;
 }
 
+/** Each slot takes the best-evaluated of the attack and the usable skills of the highest priority. */
 function chooseByEvaluation(battle: PlainBattle, b: PlainBattler, random: RandomSource): void {
-  for (let i = 0; i < b.actions.length; i++) {
-    let best: PlainAction | null = null;
+  for (const slot of b.actions) {
+    const best = highestPriority(b);
     let bestValue = -Infinity;
-    const list: PlainAction[] = [{ skill: b.attack, targetIndex: -1 }];
-    for (const s of b.skills) if (canUse(b, s)) list.push({ skill: s, targetIndex: -1 });
-    for (const action of ofHighestPriority(list)) {
-      const value = evaluate(battle, b, action, random);
+    let chosen: PlainSkill | null = null;
+    let target = -1;
+    const count = b.skills.length;
+    for (let i = -1; i < count; i++) {
+      const s = i < 0 ? b.attack : b.skills[i];
+      if (s.priority !== best || (i >= 0 && !canUse(b, s))) continue;
+      const value = evaluate(battle, b, s, random);
       if (value >= 0 && value > bestValue) {
-        best = action;
+        chosen = s;
+        target = evaluatedTarget;
         bestValue = value;
       }
     }
-    if (best) b.actions[i] = best;
+    if (chosen) {
+      slot.skill = chosen;
+      slot.targetIndex = target;
+    }
   }
 }
 
@@ -484,6 +547,24 @@ function speedOf(b: PlainBattler, random: RandomSource): number {
   return b.actions.length > 0 ? slowest : 0;
 }
 
+/** The places of every battler, the fastest first; equal speeds keep their places' order. */
+function orderBySpeed(battle: PlainBattle): void {
+  const { speeds, order } = battle;
+  for (let i = 0; i < order.length; i++) {
+    let j = i;
+    while (j > 0 && speeds[order[j - 1]] < speeds[i]) {
+      order[j] = order[j - 1];
+      j--;
+    }
+    order[j] = i;
+  }
+}
+
+function pushRepeated(out: PlainBattler[], t: PlainBattler | null, repeats: number): void {
+  if (t) for (let i = 0; i < repeats; i++) out.push(t);
+}
+
+/** The action's targets, into the battle's list, each once for every repeat; random ones all drawn first. */
 function targetsOf(
   battle: PlainBattle,
   b: PlainBattler,
@@ -491,29 +572,33 @@ function targetsOf(
   random: RandomSource,
 ): PlainBattler[] {
   const s = action.skill!;
-  const [friends, opponents] = sides(battle, b);
-  let targets: (PlainBattler | null)[];
+  const out = battle.targets;
+  out.length = 0;
+  const repeats = repeatsOf(b, s);
   if (isForOpponent(s)) {
+    const opponents = opponentsOf(battle, b);
     if (s.scope >= 3) {
-      targets = [];
-      for (let i = 0; i < s.scope - 2; i++) targets.push(randomTarget(opponents, random));
+      for (let i = 0; i < s.scope - 2; i++) {
+        const t = randomTarget(opponents, random);
+        if (t) out.push(t);
+      }
+      if (repeats > 1) for (const t of out.splice(0)) pushRepeated(out, t, repeats);
     } else if (s.scope === 1) {
-      targets = [
+      const t =
         action.targetIndex < 0
           ? randomTarget(opponents, random)
-          : smoothTarget(opponents, action.targetIndex),
-      ];
-    } else targets = opponents.filter(alive);
-  } else if (s.scope === 11) targets = [b];
-  else if (s.scope === 7)
-    targets = [
-      action.targetIndex < 0 ? randomTarget(friends, random) : smoothTarget(friends, action.targetIndex),
-    ];
-  else if (s.scope === 8) targets = friends.filter(alive);
-  else refuse(`scope ${s.scope}`);
-  const out: PlainBattler[] = [];
-  const repeats = repeatsOf(b, s);
-  for (const t of targets) if (t) for (let i = 0; i < repeats; i++) out.push(t);
+          : smoothTarget(opponents, action.targetIndex);
+      pushRepeated(out, t, repeats);
+    } else for (const t of opponents) if (alive(t)) pushRepeated(out, t, repeats);
+  } else if (s.scope === 11) pushRepeated(out, b, repeats);
+  else if (s.scope === 7) {
+    const friends = friendsOf(battle, b);
+    const t =
+      action.targetIndex < 0 ? randomTarget(friends, random) : smoothTarget(friends, action.targetIndex);
+    pushRepeated(out, t, repeats);
+  } else if (s.scope === 8) {
+    for (const t of friendsOf(battle, b)) if (alive(t)) pushRepeated(out, t, repeats);
+  } else refuse(`scope ${s.scope}`);
   return out;
 }
 
@@ -525,23 +610,22 @@ function evasionOf(b: PlainBattler, t: PlainBattler): number {
   return t.actor ? Math.min(0.9, rate) : rate;
 }
 
-/** One target: counter and reflection rolls (never met), hit, evasion, critical, damage, TP. */
-function applyTo(
+/** One target struck: hit, evasion, critical, damage, TP. */
+function strike(
   battle: PlainBattle,
   b: PlainBattler,
   s: PlainSkill,
   t: PlainBattler,
   random: RandomSource,
 ): void {
-  random.next();
-  random.next();
   const used = alive(t);
   const hitRate = s.successRate * 0.01 * (s.hitType === 1 ? b.hit : 1);
   const missed = used && random.next() >= hitRate;
   const evaded = !missed && random.next() < (s.hitType === 1 ? evasionOf(b, t) : s.hitType === 2 ? t.mev : 0);
   if (!used || missed || evaded) return;
   if (s.damageType > 0) {
-    const critical = random.next() < (s.critical ? b.cri * (1 - t.cev) : 0);
+    if (s.uncovered) refuse(s.uncovered);
+    const critical = random.next() < s.criticalRates[placeOf(battle, t)];
     let value = plainDamage(s, b, t, critical, random, battle.variables);
     if (isHpEffect(s)) {
       const rate = s.elementRates?.[placeOf(battle, t)] ?? 1;
@@ -561,6 +645,23 @@ function applyTo(
   if (gain !== 0) gainEnergy(b, gain);
 }
 
+/** One target: a target that can move may strike back at a physical blow; the reflection roll never turns. */
+function applyTo(
+  battle: PlainBattle,
+  b: PlainBattler,
+  s: PlainSkill,
+  t: PlainBattler,
+  random: RandomSource,
+): void {
+  const counter = s.hitType === 1 && t.canMove ? t.counter : 0;
+  if (random.next() < counter) {
+    strike(battle, t, t.attack, b, random);
+    return;
+  }
+  random.next();
+  strike(battle, b, s, t, random);
+}
+
 function regenerate(b: PlainBattler): void {
   if (!alive(b)) return;
   let hp = Math.floor(b.mhp * b.hrg);
@@ -573,36 +674,47 @@ function regenerate(b: PlainBattler): void {
   if (tp !== 0) gainEnergy(b, tp);
 }
 
+/** The enemy's usable actions within the rating spread of its best, as the runtime picks among them. */
+function isCandidate(b: PlainBattler, a: { skill: PlainSkill; rating: number }, floor: number): boolean {
+  return a.rating > floor && canUse(b, a.skill);
+}
+
 /** Empty action slots for the next turn; an enemy fills them from its action list by rating. */
 function makeActions(b: PlainBattler, random: RandomSource): void {
-  b.actions = [];
+  b.actions.length = 0;
   if (!b.canMove || !alive(b)) return;
   let times = 1;
   for (const chance of b.actionPlus) if (random.next() < chance) times++;
   for (let i = 0; i < times; i++) b.actions.push({ skill: null, targetIndex: -1 });
   if (b.actor) return;
-  const valid = b.enemyActions.filter((a) => canUse(b, a.skill));
-  if (valid.length === 0) return;
   let best = -Infinity;
-  for (const a of valid) best = Math.max(best, a.rating);
+  for (const a of b.enemyActions) if (canUse(b, a.skill)) best = Math.max(best, a.rating);
+  if (best === -Infinity) return;
   const floor = best - RATING_SPREAD;
-  const candidates = valid.filter((a) => a.rating > floor);
+  let total = 0;
+  let first: PlainSkill | null = null;
+  let last: PlainSkill | null = null;
+  for (const a of b.enemyActions) {
+    if (!isCandidate(b, a, floor)) continue;
+    total += Math.max(0, a.rating - floor);
+    first ??= a.skill;
+    last = a.skill;
+  }
   for (const slot of b.actions) {
-    let total = 0;
-    for (const a of candidates) total += Math.max(0, a.rating - floor);
-    let chosen = candidates[0];
+    let chosen = first;
     if (total > 0) {
       let roll = random.next() * total;
-      chosen = candidates[candidates.length - 1];
-      for (const a of candidates) {
+      chosen = last;
+      for (const a of b.enemyActions) {
+        if (!isCandidate(b, a, floor)) continue;
         roll -= Math.max(0, a.rating - floor);
         if (roll < 0) {
-          chosen = a;
+          chosen = a.skill;
           break;
         }
       }
     }
-    if (chosen) slot.skill = chosen.skill;
+    if (chosen) slot.skill = chosen;
   }
 }
 
@@ -612,9 +724,9 @@ function makeActions(b: PlainBattler, random: RandomSource): void {
  */
 export function plainTurn(battle: PlainBattle, random: RandomSource): void {
   for (const b of battle.party) if (b.canMove && alive(b)) chooseByEvaluation(battle, b, random);
-  const all = [...battle.party, ...battle.troop];
-  const speeds = all.map((b) => speedOf(b, random));
-  const order = all.map((_, i) => i).sort((x, y) => speeds[y] - speeds[x]);
+  const { all, speeds, order } = battle;
+  for (let i = 0; i < all.length; i++) speeds[i] = speedOf(all[i], random);
+  orderBySpeed(battle);
   for (const i of order) {
     const b = all[i];
     if (!alive(b)) continue;
@@ -622,7 +734,7 @@ export function plainTurn(battle: PlainBattle, random: RandomSource): void {
       const s = action.skill;
       if (!s || !canUse(b, s)) continue;
       const targets = targetsOf(battle, b, action, random);
-      b.mp = clamp(b.mp - Math.floor(s.mpCost * b.mcr), b.mmp);
+      b.mp = clamp(b.mp - s.mpCost, b.mmp);
       b.energy = clamp(b.energy - s.tpCost, MAX_TP);
       for (const t of targets) applyTo(battle, b, s, t, random);
     }
