@@ -335,3 +335,105 @@ describe('SaveSlots summaries and global information', () => {
     expect(slots.storage.names()).toEqual(['1_jn']);
   });
 });
+
+describe('SaveSlots side entries written with a slot', () => {
+  /** The slots with a layer that saves the game's places beside each slot, as the game's modules do. */
+  function withPlaces(places: Record<string, unknown>): SaveSlots {
+    const own = new SaveSlots(slots.storage, slots.serializer, game, time, log);
+    wrap(own, 'makeSlotSideEntries', function (this: SaveSlots, base, slot: number) {
+      return [...(base(slot) as [string, unknown][]), [`${slot}_jn`, places]];
+    });
+    return own;
+  }
+
+  it('writes every file beside its own before flushing any, with one pass of the writer each', () => {
+    const places = { place: { 森林: { '@hunters': [2001] } } };
+    const own = withPlaces(places);
+    const asked: unknown[][] = [];
+    wrap(own.serializer, 'writeEach', function (base, values: unknown[]) {
+      asked.push(values);
+      return base(values);
+    });
+    expect(own.saveSlot(1)).toBe(true);
+    expect(asked).toHaveLength(1);
+    expect(files.steps).toEqual([
+      'write 1',
+      'write 1_jn',
+      'write global',
+      'flush 1',
+      'flush 1_jn',
+      'flush global',
+    ]);
+    expect(fs.readdirSync(path.join(root, 'save')).sort()).toEqual(['1.sav', '1_jn.sav', 'global.sav']);
+    expect(own.readEntry('1_jn')).toEqual(places);
+    expect(log.texts('error')).toEqual([]);
+  });
+
+  it.each<[string, 'failOn' | 'failFlushOn', string, boolean, string]>([
+    ['writing the slot', 'failOn', '1', false, '存档失败（存档1）：ENOSPC: no space left on device'],
+    [
+      'writing the side entry',
+      'failOn',
+      '1_jn',
+      true,
+      '附加存档写入失败：1_jn ENOSPC: no space left on device',
+    ],
+    [
+      'writing the record',
+      'failOn',
+      'global',
+      true,
+      '存档已写入，但存档信息保存失败（存档1）：ENOSPC: no space left on device',
+    ],
+    ['flushing the slot', 'failFlushOn', '1', false, '存档失败（存档1）：EIO: i/o error, fsync'],
+    ['flushing the side entry', 'failFlushOn', '1_jn', true, '附加存档写入失败：1_jn EIO: i/o error, fsync'],
+    [
+      'flushing the record',
+      'failFlushOn',
+      'global',
+      true,
+      '存档已写入，但存档信息保存失败（存档1）：EIO: i/o error, fsync',
+    ],
+  ])('leaves every file readable when %s fails', (_what, how, entry, slotWritten, message) => {
+    const places = { place: { 森林: { hunterIds: [2001] } } };
+    const own = withPlaces(places);
+    expect(own.saveSlot(1)).toBe(true);
+    const before = { summary: own.slotSummary(1), entry: own.readEntry('1_jn') };
+    game.actors[0].level = 99;
+    places.place.森林.hunterIds = [2002];
+    time.setNow(5000);
+    log.clear();
+    files[how] = entry;
+
+    expect(own.saveSlot(1)).toBe(false);
+    expect(log.texts('error')).toEqual([message]);
+    files[how] = null;
+    expect(fs.readdirSync(path.join(root, 'save')).sort()).toEqual(['1.sav', '1_jn.sav', 'global.sav']);
+    const restarted = withPlaces({});
+    // The slot goes in place first and its side entry with it; the record of the summaries last.
+    const entryWritten = slotWritten && entry !== '1_jn';
+    expect(restarted.readEntry('1_jn')).toEqual(
+      entryWritten ? { place: { 森林: { hunterIds: [2002] } } } : before.entry,
+    );
+    expect(restarted.slotSummary(1)).toEqual(
+      entry === '1' || entry === 'global' ? before.summary : { ...before.summary, savedAtMs: START + 5000 },
+    );
+    expect(restarted.loadSlot(1)).toBe(true);
+    expect(game.actors[0].level).toBe(slotWritten ? 99 : 3);
+  });
+
+  it('writes the slot and the other entries when one side entry cannot be saved, and says which', () => {
+    const own = withPlaces({ when: new Map() });
+    wrap(own, 'makeSlotSideEntries', function (this: SaveSlots, base, slot: number) {
+      return [...(base(slot) as [string, unknown][]), [`${slot}_ok`, { fine: true }]];
+    });
+    expect(own.saveSlot(2)).toBe(false);
+    expect(log.texts('error')).toEqual([
+      '附加存档写入失败：2_jn cannot save an object of class Map (member "when")',
+    ]);
+    expect(own.readEntry('2_ok')).toEqual({ fine: true });
+    expect(own.readEntry('2_jn')).toBeNull();
+    expect(own.slotExists(2)).toBe(true);
+    expect(fs.readdirSync(path.join(root, 'save')).sort()).toEqual(['2.sav', '2_ok.sav', 'global.sav']);
+  });
+});

@@ -3,7 +3,12 @@
 // and the summary by name.
 import type { StagedFile } from '../../platform';
 import type { SaveStorage } from './save-storage';
-import { SaveFormatError, type Serializer } from './serializer';
+import { SaveFormatError, type SaveText, type Serializer } from './serializer';
+
+interface RecordStep {
+  info: GlobalSaveInfo | null;
+  failure: unknown;
+}
 
 /** Ties the slots to the running game's objects. */
 export interface SaveContentsSource {
@@ -73,37 +78,79 @@ export class SaveSlots {
     readonly log: SaveLog,
   ) {}
 
-  /** Saves the running game to a slot; false (with a console message) when it failed. */
+  /**
+   * Saves the running game to a slot with its side entries; false (with a console message) when
+   * any of it failed.
+   */
   saveSlot(slot: number): boolean {
     let written = false;
+    const entries: { name: string; file: StagedFile | null }[] = [];
+    let entriesOk = true;
+    const entryFailed = (name: string, e: unknown) => {
+      entriesOk = false;
+      this.log.error(`附加存档写入失败：${name} ${reason(e)}`);
+    };
     try {
       const name = this.slotName(slot);
-      const text = this.serializer.write(this.makeSaveContents());
+      // The side entries first: the game's layers list them in the state the slot holds.
+      const side = this.makeSlotSideEntries(slot);
+      const contents = this.makeSaveContents();
       const summary = this.makeSlotSummary();
-      // The slot and the record of the summaries are both written beside their files before either
-      // is flushed, which the disk takes faster than two writes flushed one after the other (the
-      // record's flush costs half). The slot still goes in place first: a failure before that leaves
-      // the previous save and its summary, one after it the new save beside the previous record.
-      const slotFile = this.storage.stage(name, text);
-      const record = this.stageSummary(slot, summary);
+      const record = this.summaryRecord(slot, summary);
+      const texts = this.serializer.writeEach([contents, ...side.map((e) => e[1]), record.info]);
+      const slotText = texts[0];
+      if (slotText instanceof Error) throw slotText;
+      // Every file is written beside its own before any is flushed, which the disk takes faster than
+      // writes flushed one after the other. The slot goes in place first, then its side entries, then
+      // the record: a failure before the slot leaves the previous save, its entries and its summary;
+      // one after it the new save beside what was there of the rest.
+      const slotFile = this.storage.stage(name, slotText);
+      side.forEach(([entry], i) => {
+        const text = texts[i + 1];
+        try {
+          if (text instanceof Error) throw text;
+          entries.push({ name: entry, file: this.storage.stage(entry, text) });
+        } catch (e) {
+          entries.push({ name: entry, file: null });
+          entryFailed(entry, e);
+        }
+      });
+      const recordFile = this.stageRecord(record, texts[texts.length - 1]);
       try {
         slotFile.putInPlace();
       } catch (e) {
-        record.file?.discard();
+        for (const entry of entries) entry.file?.discard();
+        recordFile.file?.discard();
         throw e;
       }
       written = true;
       this.lastAccessed = slot;
+      for (const entry of entries) {
+        try {
+          entry.file?.putInPlace();
+        } catch (e) {
+          entryFailed(entry.name, e);
+        }
+      }
       // Kept even when the record's write fails: the slot's entry already holds the new save.
       if (record.info) this.info = record.info;
-      if (!record.file) throw record.failure;
-      record.file.putInPlace();
-      return true;
+      if (!recordFile.file) throw recordFile.failure;
+      recordFile.file.putInPlace();
+      return entriesOk;
     } catch (e) {
+      for (const entry of written ? [] : entries) entry.file?.discard();
       const what = written ? '存档已写入，但存档信息保存失败' : '存档失败';
       this.log.error(`${what}（存档${slot}）：${reason(e)}`);
       return false;
     }
+  }
+
+  /**
+   * The side entries a slot's save writes with it, as entry names and values: none of the runtime's
+   * own; the game's layers add theirs.
+   */
+  makeSlotSideEntries(_slot: number): [string, unknown][] {
+    return [];
   }
 
   /** Loads a slot; a missing or damaged save is refused before anything of the running game changes. */
@@ -223,8 +270,7 @@ export class SaveSlots {
   }
 
   /** Writes the global save information beside its file, to be put in place. Throws when that fails. */
-  stageGlobalInfo(info: GlobalSaveInfo): StagedFile {
-    const text = this.serializer.write(info);
+  stageGlobalInfo(info: GlobalSaveInfo, text: SaveText = this.serializer.write(info)): StagedFile {
     if (this.infoDamaged) {
       this.storage.keepAside(GLOBAL_ENTRY);
       this.infoDamaged = false;
@@ -248,17 +294,26 @@ export class SaveSlots {
     return next;
   }
 
-  /** The record with a slot's new summary, written beside its file; or why it could not be. */
-  private stageSummary(
-    slot: number,
-    summary: Record<string, unknown>,
-  ): { info: GlobalSaveInfo | null; file: StagedFile | null; failure: unknown } {
-    let info: GlobalSaveInfo | null = null;
+  /** The record with a slot's new summary; or why it could not be made. */
+  private summaryRecord(slot: number, summary: Record<string, unknown>): RecordStep {
     try {
-      info = this.withSummary(slot, summary);
-      return { info, file: this.stageGlobalInfo(info), failure: null };
+      return { info: this.withSummary(slot, summary), failure: null };
     } catch (e) {
-      return { info, file: null, failure: e };
+      return { info: null, failure: e };
+    }
+  }
+
+  /** The record written beside its file from its text; or why it could not be. */
+  private stageRecord(
+    record: RecordStep,
+    text: SaveText | Error | undefined,
+  ): { file: StagedFile | null; failure: unknown } {
+    if (!record.info) return { file: null, failure: record.failure };
+    try {
+      if (text === undefined || text instanceof Error) throw text ?? new TypeError('no record text');
+      return { file: this.stageGlobalInfo(record.info, text), failure: null };
+    } catch (e) {
+      return { file: null, failure: e };
     }
   }
 

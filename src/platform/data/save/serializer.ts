@@ -470,8 +470,37 @@ export class Serializer {
    * names still to be put in (escapedText, or escapeNamesInBytes on its UTF-8 bytes).
    */
   write(value: unknown): SaveText {
-    if (value === undefined) throw new TypeError('cannot save undefined');
     this.prepareClasses();
+    return this.writeOne(value);
+  }
+
+  /**
+   * The save texts of several values, each whole on its own (its own class numbers), written under
+   * one preparation of the classes and one guard of the built-ins; a value that cannot be saved has
+   * its error in its place, and the others are written all the same.
+   */
+  writeEach(values: readonly unknown[]): (SaveText | Error)[] {
+    this.prepareClasses();
+    const outer = writing;
+    const unguard = outer === null ? guardBuiltins() : null;
+    // Any writer stands in between the texts, so that each write below leaves the guard in place.
+    writing = new Writer(this.classes);
+    try {
+      return values.map((value) => {
+        try {
+          return this.writeOne(value);
+        } catch (e) {
+          return e instanceof Error ? e : new Error(String(e));
+        }
+      });
+    } finally {
+      writing = outer;
+      unguard?.();
+    }
+  }
+
+  private writeOne(value: unknown): SaveText {
+    if (value === undefined) throw new TypeError('cannot save undefined');
     const writer = new Writer(this.classes);
     const text = writeWith(writer, value);
     if (text === undefined) throw new TypeError(`cannot save a ${typeof value}`);
