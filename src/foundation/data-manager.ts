@@ -324,13 +324,17 @@ function installSaveLayers(saves: SaveSlots): void {
   const hooks = hooksFor(MODULE);
   hooks.wrap(saves, 'saveSlot', function (this: SaveSlots, base, slot: number) {
     const remembered = this.lastAccessedSlot();
-    // The keys go into the saved state first; the entries follow only once the slot is written,
-    // so a failed save leaves the previous slot and its entries together.
-    const keys = prepareSaveKeys();
-    let ok = base(slot) as boolean;
-    if (ok && !writeEntries(String(slot), keys)) ok = false;
+    const ok = base(slot) as boolean;
     if (slot === 1) this.setLastAccessedSlot(remembered);
     return ok;
+  });
+  // The keys go into the saved state first; the save puts the entries in place only once the slot
+  // is, so a failed save leaves the previous slot and its entries together.
+  hooks.wrap(saves, 'makeSlotSideEntries', function (base, slot: number) {
+    const entries = base(slot) as [string, unknown][];
+    const datas = gameDatas();
+    for (const key of prepareSaveKeys()) entries.push([entryName(String(slot), key), datas[key]]);
+    return entries;
   });
   hooks.wrap(saves, 'loadSlot', function (this: SaveSlots, base, slot: number) {
     if (!base(slot)) return false;
