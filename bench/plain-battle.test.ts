@@ -96,6 +96,43 @@ describe.each<[BenchFighters]>([['heroes'], ['hunters']])('with the %s', (fighte
   });
 });
 
+describe('what the plain battle cannot read once', () => {
+  let battle: BenchBattle;
+
+  beforeAll(async () => {
+    battle = await startBenchBattle({ seed: 5, fighters: 'hunters' });
+  });
+
+  afterAll(() => battle?.remove());
+
+  it('is refused by name when the battle is read: a state on a hunter', () => {
+    const hunter = battle.r.party!.battleMembers()[1];
+    hunter.addState(2);
+    try {
+      expect(() => battle.snapshot()).toThrow(`the plain battle does not cover states (on ${hunter.name()})`);
+    } finally {
+      hunter.removeState(2);
+    }
+    expect(() => battle.snapshot()).not.toThrow();
+  });
+
+  it("is refused by name when it is used: the swordsman's frightening skill, whose state the plain battle cannot follow", () => {
+    const plain = battle.snapshot();
+    const swordsman = plain.party[0];
+    const fright = swordsman.skills.find((s) => s.id === 1802)!;
+    expect([fright.allowed, fright.uncovered]).toEqual([true, 'the effect 21 of skill 1802']);
+    swordsman.mp = swordsman.mmp;
+    swordsman.energy = 100;
+    // the only action of its priority, and the only one of the turn
+    for (const s of [swordsman.attack, ...swordsman.skills]) s.priority = s === fright ? 1 : -1;
+    for (const b of plain.all) b.actions = b === swordsman ? [{ skill: null, targetIndex: -1 }] : [];
+    battle.r.random.seed(1);
+    expect(() => plainTurn(plain, battle.r.random)).toThrow(
+      'the plain battle does not cover the effect 21 of skill 1802',
+    );
+  });
+});
+
 describe('the plain battle of eight hunters against sixteen slimes', () => {
   let battle: BenchBattle;
 

@@ -623,8 +623,8 @@ function strike(
   const missed = used && random.next() >= hitRate;
   const evaded = !missed && random.next() < (s.hitType === 1 ? evasionOf(b, t) : s.hitType === 2 ? t.mev : 0);
   if (!used || missed || evaded) return;
+  if (s.uncovered) refuse(s.uncovered);
   if (s.damageType > 0) {
-    if (s.uncovered) refuse(s.uncovered);
     const critical = random.next() < s.criticalRates[placeOf(battle, t)];
     let value = plainDamage(s, b, t, critical, random, battle.variables);
     if (isHpEffect(s)) {
