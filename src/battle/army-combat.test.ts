@@ -1,5 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
 import type { Runtime } from '../platform/runtime';
+import { wrap } from '../platform/core/hook-chain';
 import { Action } from '../platform/objects/battle/action';
 import { Enemy } from '../platform/objects/battle/enemy';
 import { battleFlow } from '../platform/objects/battle/battle-flow';
@@ -278,5 +279,32 @@ describe('the damage formula of army fighting', () => {
   it('turns recovery negative', () => {
     const action = actionOf(monster(1501, 4), 10);
     expect(withFormula(10, 'A * 10', () => action.evalDamageFormula(monster(1501, 2)))).toBe(-40);
+  });
+
+  it('reads the variables and the item beside the counts', () => {
+    r.variables!.setValue(5, 7);
+    const action = actionOf(monster(1501, 4));
+    const value = withFormula(1, 'v[5] * 1000 + item.id * 100 + A * 10 + B', () =>
+      action.evalDamageFormula(monster(1501, 2)),
+    );
+    expect(value).toBe(7000 + 100 + 40 + 2);
+  });
+
+  it('keeps what a layer puts into the scope, and sets the counts and soldiers over it', () => {
+    const action = actionOf(monster(1501, 4));
+    const formula = 'A * 100 + B * 10 + (typeof C === "number" ? C : 0)';
+    expect(withFormula(1, formula, () => action.evalDamageFormula(monster(1501, 2)))).toBe(420);
+    wrap(action, 'formulaScope', function (this: Action, base, target) {
+      return { ...base(target), A: 9, C: 3 };
+    });
+    expect(withFormula(1, formula, () => action.evalDamageFormula(monster(1501, 2)))).toBe(423);
+  });
+
+  it('warns of a formula that fails, at every blow', () => {
+    const action = actionOf(monster(1501, 4));
+    r.console.clear();
+    for (let i = 0; i < 2; i++)
+      expect(withFormula(1, 'A *', () => action.evalDamageFormula(monster(1501, 2)))).toBe(0);
+    expect(r.console.texts('warn').filter((t) => t.includes('军队伤害公式出错'))).toHaveLength(2);
   });
 });

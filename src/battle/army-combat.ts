@@ -19,7 +19,8 @@ import {
 import { getEquipWeaponType } from '../hunters/api';
 import { 获取觉醒者觉醒度加成 } from '../jobs/api';
 import { rt } from '../platform/current';
-import { Action } from '../platform/objects/battle/action';
+import { Action, hasOwnFormulaScope } from '../platform/objects/battle/action';
+import { VARIABLES_VIEW } from '../platform/objects/battle/action-damage';
 import { ActionResult } from '../platform/objects/battle/action-result';
 import { BattleLog } from '../platform/objects/battle/battle-log';
 import { Battler } from '../platform/objects/battle/battler';
@@ -179,20 +180,27 @@ export function getMaxAttakerAndAttaked(
 
 // --- damage ---
 
+/** The names of an army formula: the plain scope's, then both armies' counts. */
+const ARMY_FORMULA_NAMES: readonly string[] = Object.freeze(['a', 'b', 'v', 'item', 'A', 'B']);
+
 /** The formula with both armies' counts as A and B; 0 when it fails or gives no number. */
 function armyFormula(action: Action, target: Battler): number {
   const item = action.item();
   if (!item) return 0;
   const formula = String(item.damage?.formula ?? '');
-  // the scope is a fresh object: filled in place, as a spread copy with overridden keys costs
-  // microseconds a blow
-  const scope = action.formulaScope(target);
-  scope.a = getRealSubject(action);
-  scope.b = getRealTarget(action, target);
-  scope.A = getRealSubjectNum(action);
-  scope.B = getRealTargetNum(action, target);
+  // under a layered scope, the layers' scope filled in place (a spread copy with overridden keys
+  // costs microseconds a blow); under the plain one, its names in their order and no scope built
+  const scope = hasOwnFormulaScope(action) ? null : action.formulaScope(target);
+  const a = getRealSubject(action);
+  const b = getRealTarget(action, target);
+  const A = getRealSubjectNum(action);
+  const B = getRealTargetNum(action, target);
+  if (scope) Object.assign(scope, { a, b, A, B });
   try {
-    const value = Math.max(Number(rt().evaluator.evaluateOver(formula, scope)), 0);
+    const raw = scope
+      ? rt().evaluator.evaluateOver(formula, scope)
+      : rt().evaluator.compiledOver(formula, ARMY_FORMULA_NAMES)!(a, b, VARIABLES_VIEW, item, A, B);
+    const value = Math.max(Number(raw), 0);
     if (!Number.isFinite(value)) return 0;
     return RECOVER_TYPES.has(action.damageType()) ? -value : value;
   } catch (e) {

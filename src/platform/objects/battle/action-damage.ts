@@ -12,7 +12,7 @@ import type { Action } from './action';
 const CRITICAL_FACTOR = 3;
 
 /** The game variables as a damage formula reads them: v[3] is variable 3. One view serves every formula. */
-const VARIABLES_VIEW: Record<number, unknown> = new Proxy(
+export const VARIABLES_VIEW: Record<number, unknown> = new Proxy(
   {},
   {
     get: (_target, key) => (typeof key === 'string' ? (rt().variables?.value(Number(key)) ?? 0) : undefined),
@@ -119,7 +119,7 @@ export function formulaScope(action: Action, target: Battler): Record<string, un
  * The formula's value, never below 0, turned negative for recoveries; 0 when it fails. While no layer
  * changes the scope (`plainScope`), the formula runs as a function of its four values with no scope built.
  */
-export function evalDamageFormula(action: Action, target: Battler, plainScope = false): number {
+export function evalDamageFormula(action: Action, target: Battler, plainScope: boolean): number {
   const item = action.item();
   if (!item) return 0;
   const formula = String(item.damage?.formula ?? '');

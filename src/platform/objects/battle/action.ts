@@ -401,7 +401,7 @@ export class Action {
 
   /** The formula's value, never below 0, turned negative for recoveries; 0 when it fails. */
   evalDamageFormula(target: Battler): number {
-    return damage.evalDamageFormula(this, target, this.formulaScope === OWN_FORMULA_SCOPE);
+    return damage.evalDamageFormula(this, target, hasOwnFormulaScope(this));
   }
 
   /** The critical-damage step. */
@@ -461,6 +461,11 @@ export class Action {
 
 /** The scope step as this class has it, before any layer: a formula under it needs no scope object. */
 const OWN_FORMULA_SCOPE = Action.prototype.formulaScope;
+
+/** Whether no layer changes the action's formula scope, so that a formula may run over its values directly. */
+export function hasOwnFormulaScope(action: Action): boolean {
+  return action.formulaScope === OWN_FORMULA_SCOPE;
+}
 
 /** A battler's use of an item or skill as an action (the menu's uses go through this). */
 export function actionFor(user: Battler | null, item: unknown): Action {
