@@ -143,6 +143,70 @@ describe('key lookup', () => {
   });
 });
 
+describe('kept lookups are made again once their sheet changes', () => {
+  const rowsOf = (ids: string[]) => ids.map((id) => ({ id, key: 'k' + id, tag: 't' }));
+  // each change as the game makes it: a sheet put in place of another, rows added, a new set loaded
+  const CHANGES: [string, () => void][] = [
+    ['the sheet is replaced by one as long', () => (csv.fx = rowsOf(['1', '3']))],
+    ['a row is added', () => csv.fx.push(...rowsOf(['3']))],
+    [
+      'a new set is loaded',
+      () => {
+        g.$rv_csv = { ...csv, fx: rowsOf(['1', '2', '3']) };
+      },
+    ],
+    [
+      'a row is rewritten in place and the indexes dropped, as the database merge does',
+      () => {
+        Object.assign(csv.fx[1], { id: '3', key: 'k3', tag: 't' });
+        resetSheetIndexes();
+      },
+    ],
+  ];
+  const ids = (rows: any[]) => rows.map((row) => row.id);
+
+  beforeEach(() => {
+    csv.fx = rowsOf(['1', '2']);
+  });
+
+  it.each(CHANGES)('by id, by number and by key: %s', (_label, change) => {
+    expect([getCsv('fx', '3', 'id'), getCsv('fx', 3, 'id'), getCsv('fx', 'k3')]).toEqual([null, null, null]);
+    change();
+    expect([getCsv('fx', '3', 'id')?.id, getCsv('fx', 3, 'id')?.id, getCsv('fx', 'k3')?.key]).toEqual([
+      '3',
+      '3',
+      'k3',
+    ]);
+  });
+
+  it.each(CHANGES)('by tag: %s', (_label, change) => {
+    expect(getCsvByTag('fx', '3')).toEqual([]);
+    change();
+    expect(ids(getCsvByTag('fx', '3'))).toEqual(['3']);
+  });
+
+  it.each(CHANGES)('column-mapped copies: %s', (_label, change) => {
+    expect(ids(getRaws('fx', { key: '键' }))).toEqual(['1', '2']);
+    change();
+    expect(getRaws('fx', { key: '键' }).map((row) => row.id)).toContain('3');
+  });
+
+  it('finds by a number what it finds by its text, in every column', () => {
+    csv.fx = [
+      { id: '7', key: '12', tag: '' },
+      { id: '0', key: '-0', tag: '' },
+    ];
+    expect(getCsv('fx', 7, 'id')).toBe(getCsv('fx', '7', 'id'));
+    expect(getCsv('fx', 12)).toBe(csv.fx[0]);
+    expect([getCsv('fx', 0, 'id'), getCsv('fx', -0, 'id')]).toEqual([csv.fx[1], csv.fx[1]]);
+    expect([getCsv('fx', 1.5, 'id'), getCsv('fx', NaN, 'id'), getCsv('fx', 7, 'key')]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+  });
+});
+
 describe('condition cells', () => {
   it.each([
     ['no condition cell', {}, true],

@@ -25,13 +25,41 @@ const TAG_SEPARATORS = [':', ',', '，', '：'];
 
 // --- the sheet set and its indexes ---
 
+/**
+ * What an index of a sheet was made from: the rows list and how many rows it held. A sheet put in
+ * its place, or rows added to it or taken from it, make the index anew on next use.
+ */
+interface MadeFrom<T> {
+  rows: ConfigSheetRow[];
+  length: number;
+  index: T;
+}
+
+/** Key lookups of a sheet: column -> cell text -> last row with it. */
+interface KeyIndexes {
+  columns: Map<string, Map<string, any>>;
+  /** The same answers by a number key, so that a number is made a text once (null: no row). */
+  numbers: Map<string, Map<number, any>>;
+}
+
 interface SheetIndexes {
   set: ConfigSheets;
-  tags: Map<string, Map<string, any[]>>;
-  /** sheet + "\u0000" + column -> value -> last row. */
-  keys: Map<string, Map<string, any>>;
+  tags: Map<string, MadeFrom<Map<string, any[]>>>;
+  keys: Map<string, MadeFrom<KeyIndexes>>;
   /** Column-mapped copies, by sheet (the first map used wins). */
-  mapped: Map<string, ConfigSheetRow[]>;
+  mapped: Map<string, MadeFrom<ConfigSheetRow[]>>;
+}
+
+/** The index kept for the sheet, unless its rows list was replaced or grew or shrank since. */
+function keptFor<T>(all: Map<string, MadeFrom<T>>, sheet: string, rows: unknown): T | undefined {
+  const kept = all.get(sheet);
+  if (!kept || kept.rows !== rows || kept.length !== (rows as unknown[]).length) return undefined;
+  return kept.index;
+}
+
+function keep<T>(all: Map<string, MadeFrom<T>>, sheet: string, rows: ConfigSheetRow[], index: T): T {
+  all.set(sheet, { rows, length: rows.length, index });
+  return index;
 }
 
 let indexes: SheetIndexes | null = null;
@@ -141,22 +169,24 @@ function buildTagIndex(sheet: string, rows: ConfigSheetRow[], mapper?: RowMapper
   return index;
 }
 
+const NO_ROWS: ConfigSheetRow[] = [];
+
 function tagIndex(sheet: string, mapper?: RowMapper): Map<string, any[]> | null {
   const set = sheetSet();
   if (!set) return null;
   const all = indexesOf(set).tags;
-  let index = all.get(sheet);
-  if (!index) {
-    const rows = set[sheet];
-    if (!Array.isArray(rows)) {
-      rt().console.warn('csvName 未维护：' + sheet);
-      index = new Map();
-    } else {
-      index = buildTagIndex(sheet, rows, mapper);
-    }
-    all.set(sheet, index);
+  const rows = set[sheet];
+  // a missing sheet is told once, and finds nothing for the set's run even once a sheet of that name is put in
+  const missing = all.get(sheet);
+  if (missing?.rows === NO_ROWS) return missing.index;
+  const listed = Array.isArray(rows) ? rows : NO_ROWS;
+  const index = keptFor(all, sheet, listed);
+  if (index) return index;
+  if (listed === NO_ROWS) {
+    rt().console.warn('csvName 未维护：' + sheet);
+    return keep(all, sheet, listed, new Map());
   }
-  return index;
+  return keep(all, sheet, listed, buildTagIndex(sheet, listed, mapper));
 }
 
 /** Tag texts of every sheet but the macro sheet are macro-expanded first, at every call. */
@@ -197,26 +227,44 @@ export function getCsv(sheet: string, key: unknown, column = 'key', mapper?: Row
   const set = sheetSet();
   const rows = set?.[sheet];
   if (!set || !Array.isArray(rows)) return null;
-  const col = isEmptyCell(column) ? 'key' : String(column);
+  const col =
+    typeof column === 'string' && column !== '' ? column : isEmptyCell(column) ? 'key' : String(column);
   const all = indexesOf(set).keys;
-  const name = sheet + '\u0000' + col;
-  let index = all.get(name);
+  const indexes =
+    keptFor(all, sheet, rows) ?? keep(all, sheet, rows, { columns: new Map(), numbers: new Map() });
+  let index = indexes.columns.get(col);
   if (!index) {
     index = new Map();
     for (const row of rows) {
       if (!row || isEmptyCell(row[col])) continue;
       index.set(String(row[col]), typeof mapper === 'function' ? mapper(row) : row);
     }
-    all.set(name, index);
+    indexes.columns.set(col, index);
   }
+  if (typeof key === 'number') return byNumber(indexes, col, index, key);
   return isEmptyCell(key) ? null : (index.get(String(key)) ?? null);
+}
+
+/** The answer for a number key, its text made once per column. */
+function byNumber(indexes: KeyIndexes, column: string, index: Map<string, any>, key: number): any {
+  let numbers = indexes.numbers.get(column);
+  if (!numbers) indexes.numbers.set(column, (numbers = new Map()));
+  let found = numbers.get(key);
+  if (found === undefined) {
+    found = index.get(String(key)) ?? null;
+    numbers.set(key, found);
+  }
+  return found;
 }
 
 // --- condition cells ---
 
 /** The first non-empty condition cell of a row, or undefined. */
 export function conditionCell(row: ConfigSheetRow): unknown {
-  for (const column of CONDITION_COLUMNS) if (!isEmptyCell(row[column])) return row[column];
+  for (let i = 0; i < CONDITION_COLUMNS.length; i++) {
+    const cell = row[CONDITION_COLUMNS[i]];
+    if (cell !== undefined && cell !== null && cell !== '') return cell;
+  }
   return undefined;
 }
 
@@ -309,14 +357,16 @@ export function getRaws(sheet: string, filter?: RowFilter): ConfigSheetRow[] {
   if (isEmptyCell(filter)) return rows.slice();
   if (typeof filter === 'function') return rows.filter((row) => isRowOn(row) && filter(row));
   const mapped = indexesOf(set).mapped;
-  let copies = mapped.get(sheet);
-  if (!copies) {
-    copies = rows
+  const copies = keptFor(mapped, sheet, rows);
+  if (copies) return copies;
+  return keep(
+    mapped,
+    sheet,
+    rows,
+    rows
       .filter((row) => isRowOn(row) && row.enable !== 'FALSE')
-      .map((row) => copyWithColumns(row, filter as Record<string, string> | string));
-    mapped.set(sheet, copies);
-  }
-  return copies;
+      .map((row) => copyWithColumns(row, filter as Record<string, string> | string)),
+  );
 }
 
 function tagList(tags: unknown): unknown[] {
