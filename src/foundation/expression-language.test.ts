@@ -1,10 +1,11 @@
-import { describe, it, expect, beforeAll, beforeEach, afterAll } from 'vitest';
+import { describe, it, expect, beforeAll, beforeEach, afterAll, vi } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { rt } from '../platform/current';
 import { defineCommand } from './command-registry';
 import { installExpressionLanguage } from './expression-module';
+import { expressionLanguage } from './expression-language';
 import { startGame } from '../test-support/boot';
 
 const g = globalThis as any;
@@ -80,6 +81,20 @@ describe('解析表达式', () => {
     expect(g.解析表达式(text, context)).toStrictEqual(expected);
     expect(errors()).toEqual([]);
   });
+
+  it.each(['abc', '史莱姆', 'a/b', '{x}', '$1', '*', '[1]', '} {', ' 12 ', 'x*', '${', '{{'].map((t) => [t]))(
+    'gives %j through its steps as it does without them, and runs a step a layer wraps',
+    (text) => {
+      const plain = g.解析表达式(text, {});
+      const wrapped = vi.spyOn(expressionLanguage, 'cutComment');
+      try {
+        expect(g.解析表达式(text, {})).toStrictEqual(plain);
+        expect(wrapped).toHaveBeenCalledWith(text);
+      } finally {
+        wrapped.mockRestore();
+      }
+    },
+  );
 
   it('returns values that are not texts unchanged', () => {
     const obj = { a: 1 };

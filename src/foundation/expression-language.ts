@@ -65,6 +65,11 @@ function isLooseZero(value: unknown): boolean {
   return false;
 }
 
+/** A text the expansion steps leave as it is: no "//", "{{", "${" or "*[" in it. */
+function isPlainText(text: string): boolean {
+  return !text.includes('//') && !text.includes('{{') && !text.includes('${') && !text.includes('*[');
+}
+
 export class ExpressionLanguage {
   readonly events = new EventLinks();
   private readonly looseEvaluator = new ScriptEvaluator();
@@ -80,9 +85,22 @@ export class ExpressionLanguage {
 
   expand(text: unknown, context: unknown): unknown {
     if (typeof text !== 'string' || text === '') return text;
+    // Sheet lookups expand every tag, and most tags are plain words: a text with no comment,
+    // template, script or macro mark comes out of the steps as it went in, while no layer wraps them.
+    if (this.nesting < MAX_NESTING && isPlainText(text) && this.hasOwnPlainSteps()) return text;
     return this.guarded(
       () => this.expandText(text, context ?? globalThis),
       () => this.tooDeep(text, ''),
+    );
+  }
+
+  /** Whether the steps a plain text passes are this class's own. */
+  private hasOwnPlainSteps(): boolean {
+    return (
+      this.guarded === OWN_STEPS.guarded &&
+      this.expandText === OWN_STEPS.expandText &&
+      this.cutComment === OWN_STEPS.cutComment &&
+      this.renderTemplates === OWN_STEPS.renderTemplates
     );
   }
 
@@ -329,5 +347,12 @@ export class ExpressionLanguage {
     return result;
   }
 }
+
+const OWN_STEPS = {
+  guarded: ExpressionLanguage.prototype.guarded,
+  expandText: ExpressionLanguage.prototype.expandText,
+  cutComment: ExpressionLanguage.prototype.cutComment,
+  renderTemplates: ExpressionLanguage.prototype.renderTemplates,
+};
 
 export const expressionLanguage = new ExpressionLanguage();
