@@ -221,6 +221,10 @@ describe('SaveStorage', () => {
       'names and texts beyond ASCII',
       { '@猎人': '😀@', list: ['@', '@:', '"@x":1'], '@😀': { '@\u2028': 0 } },
     ],
+    [
+      "names that begin as a marker's",
+      { '@classic': 1, '@fieldset': { '@refs': [3] }, '@c': new AtHolder() },
+    ],
     ['class objects beside them', { first: new AtHolder(), '@again': null, more: [new AtHolder()] }],
   ])('puts the escapes in on the bytes as the text would have them, with %s', (_what, value) => {
     const ser = new Serializer();

@@ -184,6 +184,11 @@ describe('Serializer round trip', () => {
       { '@p': Object.assign(point(1, 2), { '@x': 3 }) },
       1,
     ],
+    [
+      "member names that begin as a marker's",
+      { '@classic': 1, '@fieldset': 2, '@refs': [3], '@r': 4, '@c': 5 },
+      1,
+    ],
     ['a member named as a marker', { '@class': 'test.Point', '@fields': {} }, 2],
     ['a member named as a reference', { list: [{ '@ref': 0 }] }, 2],
   ])('writes the state in as few passes as it can with %s, and reads it back', (_what, data, passes) => {

@@ -72,12 +72,20 @@ function escapedQuote(text: string, i: number): boolean {
   return (n & 1) === 1;
 }
 
-/** Whether the member name at [at, end) of the text is one a marker writes. */
-function isMarkerName(text: string, at: number, end: number): boolean {
-  const n = end - at;
-  if (n === 6) return text.startsWith(CLASS_KEY, at);
-  if (n === 7) return text.startsWith(FIELDS_KEY, at);
-  return n === 4 && text.startsWith(REF_KEY, at);
+const MARKER_NAMES = [CLASS_KEY, FIELDS_KEY, REF_KEY].map((name) => `${name}":`);
+
+/** The length of a marker's member name with its closing quote and colon at the text's place, else 0. */
+function markerNameAt(text: string, at: number): number {
+  const second = text.charCodeAt(at + 1);
+  const name =
+    second === 99
+      ? MARKER_NAMES[0]
+      : second === 102
+        ? MARKER_NAMES[1]
+        : second === 114
+          ? MARKER_NAMES[2]
+          : null;
+  return name !== null && text.startsWith(name, at) ? name.length : 0;
 }
 
 /** A text as the writer left it: `unescaped` member names of the data in it still lack their "@". */
@@ -98,14 +106,23 @@ function findDataNames(text: string, found: ((at: number) => void) | null): numb
   for (let i = text.indexOf('@'); i !== -1; i = text.indexOf('@', i + 1)) {
     const open = i - 1;
     // Inside a text a quote is always escaped, so an unescaped one just before opens a text here.
-    if (text.charCodeAt(open) !== QUOTE || escapedQuote(text, open)) continue;
-    let end = text.indexOf('"', i + 1);
-    while (end !== -1 && escapedQuote(text, end)) end = text.indexOf('"', end + 1);
-    if (end === -1) break;
-    if (text.charCodeAt(end + 1) === COLON) {
-      if (isMarkerName(text, i, end)) markers++;
-      else if (found) found(i);
+    if (
+      text.charCodeAt(open) !== QUOTE ||
+      (text.charCodeAt(open - 1) === BACKSLASH && escapedQuote(text, open))
+    )
+      continue;
+    // The markers' names are most of them, told at a glance.
+    const marker = markerNameAt(text, i);
+    if (marker > 0) {
+      markers++;
+      i += marker - 1;
+      continue;
     }
+    let end = text.indexOf('"', i + 1);
+    while (end !== -1 && text.charCodeAt(end - 1) === BACKSLASH && escapedQuote(text, end))
+      end = text.indexOf('"', end + 1);
+    if (end === -1) break;
+    if (text.charCodeAt(end + 1) === COLON && found) found(i);
     i = end;
   }
   return markers;
@@ -298,9 +315,9 @@ class Writer {
       return refMarker(n);
     }
     const name = this.classes.nameOf(obj);
-    const where = memberText(key);
-    if (name === undefined) throw new TypeError(`cannot save an object of class ${className(obj)} ${where}`);
-    if (Array.isArray(obj)) throw new TypeError(`cannot save a list of class ${name} ${where}`);
+    if (name === undefined)
+      throw new TypeError(`cannot save an object of class ${className(obj)} ${memberText(key)}`);
+    if (Array.isArray(obj)) throw new TypeError(`cannot save a list of class ${name} ${memberText(key)}`);
     this.seen.set(obj, this.seen.size);
     this.markerNames += 2;
     this.opening = obj;
