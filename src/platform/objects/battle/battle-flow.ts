@@ -20,6 +20,7 @@ import { SYSTEM_SOUND, systemSounds } from '../../audio/system-sounds';
 import { BattleTurn, type ActionState, type BattlePhase } from './battle-turn';
 import { BattleSpoils, type BattleRewards } from './battle-spoils';
 import { BattleMusic } from './battle-music';
+import { closeParamStep, markParamStep, openParamStep } from './parameter-cache';
 
 export type { BattlePhase } from './battle-turn';
 export type { BattleRewards } from './battle-spoils';
@@ -384,9 +385,23 @@ export class BattleFlow {
 
   update(): void {
     if (!this.isActive()) return;
+    // the battlers' parameters are kept while the step runs (parameter-cache.ts)
+    openParamStep();
+    try {
+      this.runStep();
+    } finally {
+      closeParamStep();
+    }
+  }
+
+  /** One step: the log, the battle's events, then the phase's work. */
+  runStep(): void {
     this.log.update();
     if (this.isBusy()) return;
-    if (this.updateBattleEvents()) return;
+    const eventsRunning = this.updateBattleEvents();
+    // the battle's events may have changed what a layer reads without marking it
+    markParamStep();
+    if (eventsRunning) return;
     switch (this.turn.phase) {
       case 'init':
         this.startBattle();

@@ -5,6 +5,7 @@ import { rt } from '../../current';
 import { saveClasses } from '../../data/save/save-classes';
 import type { EnemyAction, EnemyData, SkillData } from '../../data/database-types';
 import { Battler, type TraitObject } from './battler';
+import { keptParam } from './parameter-cache';
 import { TraitIndex } from './trait-index';
 import { Action } from './action';
 import { gameDb } from '../game-db';
@@ -118,6 +119,11 @@ export class Enemy extends Battler {
   }
 
   // --- parameters and traits ---
+
+  /** The final value, kept while nothing it is computed from changes (parameter-cache.ts). */
+  override param(paramId: number): number {
+    return keptParam(this, paramId, paramThroughLayers);
+  }
 
   override paramBaseFromData(paramId: number): number {
     const value = Number(this.enemy()?.params?.[paramId]);
@@ -288,3 +294,8 @@ export class Enemy extends Battler {
 }
 
 saveClasses.register('Enemy', Enemy);
+
+/** The parameter through every layer of the classes below. */
+function paramThroughLayers(this: Enemy, paramId: number): number {
+  return Battler.prototype.param.call(this, paramId);
+}

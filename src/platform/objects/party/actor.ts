@@ -3,6 +3,7 @@
 import { rt } from '../../current';
 import { saveClasses } from '../../data/save/save-classes';
 import type { TraitObject } from '../battle/battler';
+import { keptParam } from '../battle/parameter-cache';
 import { TraitIndex } from '../battle/trait-index';
 import { gameDb } from '../game-db';
 import { ActorEquipment } from './actor-equipment';
@@ -35,6 +36,11 @@ export class Actor extends ActorEquipment {
     this.initEquips(data?.equips ?? []);
     this.clearParamBonuses();
     this.recoverAll();
+  }
+
+  /** The final value, kept while nothing it is computed from changes (parameter-cache.ts). */
+  override param(paramId: number): number {
+    return keptParam(this, paramId, paramThroughLayers);
   }
 
   override paramMax(paramId: number): number {
@@ -79,3 +85,8 @@ export class Actor extends ActorEquipment {
 }
 
 saveClasses.register('Actor', Actor);
+
+/** The parameter through every layer of the classes below. */
+function paramThroughLayers(this: Actor, paramId: number): number {
+  return ActorEquipment.prototype.param.call(this, paramId);
+}
