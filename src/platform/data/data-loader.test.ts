@@ -12,6 +12,8 @@ import { defaultSettings } from '../settings';
 import { CURRENT_MAP_GLOBAL, Database, RUNTIME_TABLES } from './database';
 import { DataLoader } from './data-loader';
 import { NodeDataFetcher } from './node-data-fetcher';
+import { decodeBuffersShared } from '../services/packed-body-decoder';
+import { unpackText } from '../services/packed-text';
 
 const unpack = (text: string) => decompressFromBase64(text.slice(0, -8));
 const pack = (json: string) => compressToBase64(json) + 'tail0000';
@@ -95,7 +97,7 @@ class ScriptedFetcher implements DataFetcher {
   }
 }
 
-function setup(options: { packed?: boolean; dir?: string } = {}) {
+function setup(options: { packed?: boolean; dir?: string; unpacker?: (text: string) => string } = {}) {
   const globals: Record<string, any> = {};
   const database = new Database(globals);
   const fetcher = new ScriptedFetcher(new NodeDataFetcher(options.dir ?? gameDir));
@@ -107,7 +109,14 @@ function setup(options: { packed?: boolean; dir?: string } = {}) {
     dataFolder: options.packed ? 'edata' : 'data',
     packedData: !!options.packed,
   };
-  const loader = new DataLoader(database, fetcher, settings, clock, log, options.packed ? unpack : null);
+  const loader = new DataLoader(
+    database,
+    fetcher,
+    settings,
+    clock,
+    log,
+    options.packed ? (options.unpacker ?? unpack) : null,
+  );
   const errors = () => log.entries.filter((e) => e.level === 'error').map((e) => e.text);
   return { globals, database, fetcher, clock, log, loader, errors };
 }
@@ -269,6 +278,25 @@ describe('DataLoader database', () => {
     expect(database.enemies).toBe(globals.$dbEnemies);
     expect(database.system?.gameTitle).toBe('猎人公会');
     expect(globals.$dataHunters).toEqual(globals.$rv_hunters);
+  });
+
+  it('shares one set of decode buffers while the files arrive, and lets it go once all are in', async () => {
+    const { fetcher, loader } = setup({ packed: true, unpacker: unpackText });
+    let answerSkills!: () => void;
+    const skills = new NodeDataFetcher(gameDir).fetchText('edata/skills.json');
+    fetcher.answer(
+      'edata/skills.json',
+      () => new Promise((resolve) => (answerSkills = () => resolve(skills))),
+    );
+    fetcher.answer('edata/items.json', { status: 404, text: '' });
+    const done = loader.loadDatabase();
+    while (!loader.database.isLoaded('$dbSystem')) await new Promise((resolve) => setImmediate(resolve));
+    expect(decodeBuffersShared()).toBe(true);
+    answerSkills();
+    await done;
+    expect(decodeBuffersShared()).toBe(false);
+    expect(loader.database.skills[1]).toMatchObject({ name: 'skills1', meta: { grade: 'S' } });
+    expect(loader.failureMessages()).toEqual(['数据文件无法读取：items.json']);
   });
 
   it('the boot keeps waiting while one file is missing', async () => {

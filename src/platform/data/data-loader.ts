@@ -7,6 +7,7 @@ import { CURRENT_MAP_GLOBAL, Database, RUNTIME_TABLES, type TableFile } from './
 import type { EventData, MapData } from './database-types';
 import { parseMeta } from './note-meta';
 import { RetryingLoader } from './retrying-loader';
+import { shareDecodeBuffers } from '../services/packed-body-decoder';
 
 export interface LoaderLog {
   log(...args: unknown[]): void;
@@ -81,7 +82,18 @@ export class DataLoader {
   }
 
   loadDatabase(): Promise<void> {
-    return Promise.all(this.files.map((f) => this.load(f.globalName, f.fileName))).then(() => undefined);
+    // The files are decoded one after another as they arrive: one set of decode buffers serves them all.
+    const release = shareDecodeBuffers();
+    try {
+      const all = Promise.all(this.files.map((f) => this.load(f.globalName, f.fileName))).then(
+        () => undefined,
+      );
+      all.then(release, release);
+      return all;
+    } catch (error) {
+      release();
+      throw error;
+    }
   }
 
   /** The data-file step: empties the global, fetches the file and stores its table on arrival. */

@@ -2,7 +2,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it, expect } from 'vitest';
 import { DEMO_DIR } from '../shell/headless-game';
-import { copiedText, decodedText, decompressPackedBody, lz, type UnitsToText } from './packed-body-decoder';
+import {
+  copiedText,
+  decodeBuffersShared,
+  decodedText,
+  decompressPackedBody,
+  lz,
+  shareDecodeBuffers,
+  type UnitsToText,
+} from './packed-body-decoder';
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/=';
 const makers: [string, UnitsToText][] = [['the text decoder', decodedText]];
@@ -84,5 +92,35 @@ describe('decompressing a packed body', () => {
   ])('agrees with the library on a body that is %s', (_what, body) => {
     for (const [, textOf] of makers)
       expect(outcome((b) => decompressPackedBody(b, textOf), body)).toBe(outcome(library, body));
+  });
+});
+
+describe('decode buffers shared by a run of files', () => {
+  const long = JSON.stringify(Array.from({ length: 3000 }, (_, i) => ({ id: i, name: `长条目${i}` })));
+  const bodies = [long, ...TEXTS, long.slice(0, 5000)].map((t) => lz.compressToBase64(t));
+
+  it('gives each text whole, a short one after a long one included, while the buffers are shared', () => {
+    const release = shareDecodeBuffers();
+    try {
+      for (const body of [...bodies, ...bodies.slice().reverse()])
+        expect(decompressPackedBody(body)).toBe(lz.decompressFromBase64(body));
+      expect(decodeBuffersShared()).toBe(true);
+    } finally {
+      release();
+    }
+  });
+
+  it('lets the buffers go when the last sharer releases, and a second release of one sharer does not count', () => {
+    const first = shareDecodeBuffers();
+    const second = shareDecodeBuffers();
+    decompressPackedBody(bodies[0]);
+    first();
+    first();
+    expect(decodeBuffersShared()).toBe(true);
+    second();
+    expect(decodeBuffersShared()).toBe(false);
+    // without a sharer each decode has buffers of its own
+    expect(decompressPackedBody(bodies[1])).toBe(TEXTS[0]);
+    expect(decodeBuffersShared()).toBe(false);
   });
 });

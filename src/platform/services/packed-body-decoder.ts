@@ -49,6 +49,10 @@ class LeftToLibrary extends Error {}
 class NumberList {
   items = new Int32Array(1024);
   size = 0;
+  clear(): this {
+    this.size = 0;
+    return this;
+  }
   push(value: number): void {
     if (this.size === this.items.length) {
       const bigger = new Int32Array(this.items.length * 2);
@@ -64,7 +68,7 @@ class NumberList {
  * of the text before it (its start, its length) or one literal code unit (-1 - unit, length 1).
  * Returns the text's length, or the library's answer for a stream that ends or breaks off.
  */
-function layOut(input: string, steps: NumberList): number | '' | null {
+function layOut(input: string, steps: NumberList, buffers: DecodeBuffers): number | '' | null {
   const length = input.length;
   let index = 0;
   const sixBitsAt = (i: number): number => {
@@ -89,8 +93,8 @@ function layOut(input: string, steps: NumberList): number | '' | null {
     return bits;
   };
   // Entry n of the dictionary is the stretch of output starts[n] .. starts[n] + lengths[n].
-  const starts = new NumberList();
-  const lengths = new NumberList();
+  const starts = buffers.starts.clear();
+  const lengths = buffers.lengths.clear();
   const addEntry = (start: number, count: number): void => {
     starts.push(start);
     lengths.push(count);
@@ -151,11 +155,58 @@ function layOut(input: string, steps: NumberList): number | '' | null {
   }
 }
 
+/**
+ * The working lists and the output buffer of a decode. A large file's buffers are fresh pages of
+ * memory that the system maps and clears on first touch, a cost that grows faster than the file; a
+ * run of files that shares one set writes into pages already mapped. Every unit of the output is
+ * written before it is read, so nothing of an earlier text shows through.
+ */
+class DecodeBuffers {
+  readonly steps = new NumberList();
+  readonly starts = new NumberList();
+  readonly lengths = new NumberList();
+  private units = new Uint16Array(0);
+
+  /** Room for a text of that length. */
+  output(size: number): Uint16Array {
+    if (this.units.length < size) this.units = new Uint16Array(size);
+    return this.units.subarray(0, size);
+  }
+}
+
+let shared: DecodeBuffers | null = null;
+let sharers = 0;
+
+/**
+ * Lets every decode share one set of buffers until the returned release is called (once a run of
+ * files is in); they are let go when the last sharer releases, so no buffer outlives the run.
+ */
+export function shareDecodeBuffers(): () => void {
+  sharers++;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    if (--sharers === 0) shared = null;
+  };
+}
+
+/** Whether buffers are kept for a run of files now, for tests. */
+export function decodeBuffersShared(): boolean {
+  return shared !== null;
+}
+
+function buffersForDecode(): DecodeBuffers {
+  if (sharers === 0) return new DecodeBuffers();
+  return (shared ??= new DecodeBuffers());
+}
+
 function decodeToBuffer(input: string, textOf: UnitsToText): string | null {
-  const steps = new NumberList();
-  const size = layOut(input, steps);
+  const buffers = buffersForDecode();
+  const steps = buffers.steps.clear();
+  const size = layOut(input, steps, buffers);
   if (typeof size !== 'number') return size;
-  const out = new Uint16Array(size);
+  const out = buffers.output(size);
   const list = steps.items;
   let at = 0;
   for (let i = 0; i < steps.size; i += 2) {
