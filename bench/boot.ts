@@ -17,26 +17,79 @@ const MB = 1024 * 1024;
 const SIZES = [2, 20, 200];
 const PACKED_FOLDER = 'edata';
 
-/** A copy of the demo whose tables are padded with synthetic rows to about that many bytes of JSON. */
-export function makeLargeGame(root: string, bytes: number): string {
-  const dir = path.join(root, `game-${Math.round(bytes / MB)}`);
+const PADDED_TABLES = [
+  'enemies.json',
+  'skills.json',
+  'items.json',
+  'weapons.json',
+  'armors.json',
+  'states.json',
+];
+
+/** How the padding rows are made: one row repeated with a new id, name and note, or real rows copied and changed. */
+export type Padding = 'template' | 'varied';
+
+/** Row i of the template padding: the table's first row under a new id, name and note. */
+function templateRow(template: Record<string, unknown>, i: number): Record<string, unknown> {
+  return { ...structuredClone(template), id: i, name: `合成条目${i}`, note: `<等级:${i % 99}>\n<标签:合成>` };
+}
+
+/** Numbers of a copied row moved by a few, so that no two copies of a row are alike. */
+function shifted(value: unknown, by: number): unknown {
+  if (typeof value === 'number') return Number.isInteger(value) ? value + by : value;
+  if (Array.isArray(value) && value.every((v) => typeof v === 'number'))
+    return value.map((v, k) => (Number.isInteger(v) ? v + ((by * (k + 3)) % 23) : v));
+  return value;
+}
+
+/**
+ * Row n of the varied padding: a real row of the table, picked at random, copied and changed: its
+ * name, description, numbers and the numbers in its note, and a note taken from another row where
+ * it has none.
+ */
+function variedRows(real: Record<string, unknown>[]): (i: number) => Record<string, unknown> {
+  const notes = real.map((r) => r.note).filter((n): n is string => typeof n === 'string' && n !== '');
+  let seed = 0x2545f491;
+  const random = (n: number) => {
+    seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+    return (seed >>> 8) % n;
+  };
+  return (i) => {
+    const row = structuredClone(real[random(real.length)]);
+    const by = 1 + random(97);
+    for (const key of ['params', 'price', 'exp', 'gold', 'mpCost', 'tpCost', 'priority', 'maxTurns'])
+      if (key in row) row[key] = shifted(row[key], by);
+    let note = typeof row.note === 'string' ? row.note : '';
+    if (note === '' && notes.length > 0 && random(3) === 0) note = notes[random(notes.length)];
+    row.note = note.replace(/\d+/g, (d) => String(Number(d) + by));
+    row.id = i;
+    row.name = `${String(row.name ?? '')}${i.toString(36)}`;
+    if (typeof row.description === 'string') row.description = `${row.description}（${by}号）`;
+    return row;
+  };
+}
+
+/** A copy of the demo whose tables are padded with rows to about that many bytes of JSON. */
+export function makeLargeGame(root: string, bytes: number, padding: Padding = 'template'): string {
+  const dir = path.join(root, `game-${padding}-${Math.round(bytes / MB)}`);
   fs.cpSync(path.join(DEMO_DIR, 'data'), path.join(dir, 'data'), { recursive: true });
   fs.cpSync(path.join(DEMO_DIR, 'img'), path.join(dir, 'img'), { recursive: true });
-  const tables = ['enemies.json', 'skills.json', 'items.json', 'weapons.json', 'armors.json', 'states.json'];
-  const perTable = bytes / tables.length;
-  for (const name of tables) {
+  const perTable = bytes / PADDED_TABLES.length;
+  for (const name of PADDED_TABLES) {
     const file = path.join(dir, 'data', name);
     const rows = JSON.parse(fs.readFileSync(file, 'utf8')) as any[];
-    const template = rows.find((r) => r) as Record<string, unknown>;
-    const rowSize = JSON.stringify(template).length + 40;
-    const count = Math.ceil(perTable / rowSize);
-    for (let i = rows.length; i < count; i++) {
-      rows.push({
-        ...structuredClone(template),
-        id: i,
-        name: `合成条目${i}`,
-        note: `<等级:${i % 99}>\n<标签:合成>`,
-      });
+    const real = rows.filter((r) => r) as Record<string, unknown>[];
+    if (padding === 'template') {
+      const template = real[0];
+      const count = Math.ceil(perTable / (JSON.stringify(template).length + 40));
+      for (let i = rows.length; i < count; i++) rows.push(templateRow(template, i));
+    } else {
+      const rowAt = variedRows(real);
+      for (let size = JSON.stringify(rows).length; size < perTable;) {
+        const row = rowAt(rows.length);
+        rows.push(row);
+        size += JSON.stringify(row).length + 1;
+      }
     }
     fs.writeFileSync(file, JSON.stringify(rows));
   }
@@ -120,8 +173,8 @@ interface BootPoint {
   files: number;
 }
 
-async function bootPoint(root: string, target: number): Promise<BootPoint> {
-  const dir = makeLargeGame(root, target * MB);
+async function bootPoint(root: string, target: number, padding: Padding): Promise<BootPoint> {
+  const dir = makeLargeGame(root, target * MB, padding);
   const saveDir = path.join(root, 'save-boot');
   const mb =
     fs
@@ -139,22 +192,30 @@ async function bootPoint(root: string, target: number): Promise<BootPoint> {
   return { mb, boot: median(boot), bare: median(bare), files: files.length };
 }
 
+const line = (p: BootPoint) =>
+  `${p.mb.toFixed(1)} MB: boot ${ms(p.boot)}, decompress + JSON.parse ${ms(p.bare)} (${p.files} files), ${(p.boot / p.bare).toFixed(2)}×`;
+
+function reportGrowth(what: string, from: BootPoint, to: BootPoint, all: BootPoint[]): void {
+  report({
+    name: `boot growth from 20 to 200 MB, ${what}`,
+    value: to.boot / from.boot,
+    goal: { atMost: 11, unit: '×' },
+    detail: `${all.map(line).join('; ')}; the data grows ${(to.mb / from.mb).toFixed(2)}×, the bare work ${(to.bare / from.bare).toFixed(2)}×`,
+  });
+}
+
 export async function benchBoot(root: string): Promise<void> {
-  const points: BootPoint[] = [];
-  for (const size of SIZES) points.push(await bootPoint(root, size));
-  const at = (size: number) => points[SIZES.indexOf(size)];
-  const line = (p: BootPoint) =>
-    `${p.mb.toFixed(1)} MB: boot ${ms(p.boot)}, decompress + JSON.parse ${ms(p.bare)} (${p.files} files), ${(p.boot / p.bare).toFixed(2)}×`;
+  const template: BootPoint[] = [];
+  for (const size of SIZES) template.push(await bootPoint(root, size, 'template'));
+  const varied: BootPoint[] = [];
+  for (const size of [20, 200]) varied.push(await bootPoint(root, size, 'varied'));
+  const at = (size: number) => template[SIZES.indexOf(size)];
   report({
     name: 'boot of ~20 MB of data against decompress plus JSON.parse of the same files',
     value: at(20).boot / at(20).bare,
     goal: { atMost: 1.3, unit: '×' },
-    detail: line(at(20)),
+    detail: `${line(at(20))}; of varied real rows ${line(varied[0])}`,
   });
-  report({
-    name: 'boot growth from 20 to 200 MB',
-    value: at(200).boot / at(20).boot,
-    goal: { atMost: 11, unit: '×' },
-    detail: `${points.map(line).join('; ')}; the bare work grows ${(at(200).bare / at(20).bare).toFixed(2)}×`,
-  });
+  reportGrowth('one row repeated', at(20), at(200), template);
+  reportGrowth('varied real rows', varied[0], varied[1], varied);
 }
