@@ -15,6 +15,7 @@ import {
 import { rt } from '../platform/current';
 import { Action } from '../platform/objects/battle/action';
 import { Battler } from '../platform/objects/battle/battler';
+import { markAllParamsChanged } from '../platform/objects/battle/parameter-cache';
 import { Actor } from '../platform/objects/party/actor';
 import { jobModel } from '../jobs/api';
 import { gainBaseArmy, getAllArmy, takeBaseArmy } from '../teams/api';
@@ -97,6 +98,7 @@ export function setMonsterId(hunter: unknown, monster: unknown): void {
   const monsterId = monsterIdOf(monster);
   if (monsterId === undefined) delete monsters()[id];
   else monsters()[id] = monsterId;
+  markAllParamsChanged();
 }
 
 export function getMonsterId(hunter: unknown): number | null {

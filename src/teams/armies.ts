@@ -16,6 +16,7 @@ import {
   toNum,
 } from '../foundation/api';
 import { hasRuntime, rt } from '../platform/current';
+import { markAllParamsChanged } from '../platform/objects/battle/parameter-cache';
 import { hunterStore, huntersNeeds, type HunterExtension } from '../hunters/api';
 import { teamsNeeds } from './slots';
 
@@ -60,6 +61,8 @@ function extensionOf(id: number): HunterExtension | null {
 /** Every cached army read: a change of any army map must never be answered by an old read. */
 export function dropArmyReads(): void {
   clearAllCache(ARMY_KEY);
+  // a mounted rider's attack and defence come from its army
+  markAllParamsChanged();
 }
 
 function monsterRow(ref: unknown): Record<string, any> | null {

@@ -16,6 +16,7 @@ import { hooksFor } from '../platform/core/hook-chain';
 import { declareSavedKinds } from '../platform/data/save/save-kinds';
 import { Actor } from '../platform/objects/party/actor';
 import { Battler } from '../platform/objects/battle/battler';
+import { markAllParamsChanged } from '../platform/objects/battle/parameter-cache';
 import { huntersNeeds } from '../hunters/api';
 import { getFightingArmy } from './armies';
 import { getTeamInfo } from './guild-leader';
@@ -175,6 +176,8 @@ function gainLeadParam(this: Battler, id: unknown, n: unknown = 1): void {
   this.lParams ??= {};
   this.lParams[String(id)] = storedExtra(this, toNum(id)) + by;
   if (this instanceof Actor) clearCache(leadMemoKey(this.actorId(), id));
+  // the battlers this one leads read it
+  markAllParamsChanged();
 }
 
 function paramLeadAddition(this: Battler, paramId: number): number {
