@@ -117,9 +117,10 @@ export async function startBenchBattle(options: BenchBattleOptions = {}): Promis
   if (fighters === 'heroes') enlistHeroes(r, size);
   else enlistHunters(r, size);
   const members = party.battleMembers();
-  const wanted = fighters === 'heroes' ? size : FIRST_HUNTER;
-  if (members.length !== size || (fighters === 'hunters' && members[0].actorId() !== wanted))
-    throw new Error(`the party has ${members.map((m) => m.actorId()).join(', ')} as fighters`);
+  const ids = members.map((m) => m.actorId());
+  const wanted = ids.map((_, i) => (fighters === 'heroes' ? 1 : FIRST_HUNTER) + i);
+  if (members.length !== size || ids.some((id, i) => id !== wanted[i]))
+    throw new Error(`the party has ${ids.join(', ')} as fighters`);
   const troopId = addBigTroop(r, 2 * size);
   const flow = battleFlow(r);
   delete r.screenClasses.battle;
