@@ -3,6 +3,7 @@ import { listLayers } from '../platform/core/hook-chain';
 import { Action } from '../platform/objects/battle/action';
 import { BattleFlow } from '../platform/objects/battle/battle-flow';
 import { Enemy } from '../platform/objects/battle/enemy';
+import { Actor } from '../platform/objects/party/actor';
 import { clearAllCache, clearCacheForNewGame } from '../foundation/cache';
 import { CONFIG_SHEET, resetConfigCentre } from '../foundation/config-centre';
 import { resetSheetIndexes, sheetSet } from '../foundation/sheets';
@@ -420,6 +421,21 @@ describe('the damage layer', () => {
       expect(damageOf(actor(HUNTER), new Enemy(7), 100)).toBe(120);
       wield(HUNTER, null);
       expect(damageOf(actor(HUNTER), new Enemy(7), 100)).toBe(100);
+    });
+
+    it('reads the first weapon in slot order, or the first a changed weapons step gives', () => {
+      const hunter = actor(HUNTER) as Actor & { weapons: Actor['weapons'] };
+      hunter.setEquipSlot(1, h.runtime.db.weapons[BATTLE_AXE]!);
+      expect(damageOf(hunter, new Enemy(7), 100)).toBe(115);
+      hunter.weapons = function (this: Actor) {
+        return Actor.prototype.weapons.call(this).reverse();
+      };
+      try {
+        expect(damageOf(hunter, new Enemy(7), 100)).toBe(100);
+      } finally {
+        delete (hunter as Partial<typeof hunter>).weapons;
+      }
+      expect(damageOf(hunter, new Enemy(7), 100)).toBe(115);
     });
 
     it('the mastery grown by a won battle', () => {

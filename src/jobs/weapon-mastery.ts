@@ -6,6 +6,7 @@ import { Action } from '../platform/objects/battle/action';
 import { BattleFlow } from '../platform/objects/battle/battle-flow';
 import type { Battler } from '../platform/objects/battle/battler';
 import { Actor } from '../platform/objects/party/actor';
+import { isWeapon } from '../platform/objects/party/item-kinds';
 import type { WeaponData } from '../platform/data/database-types';
 import {
   CONFIG_SHEET,
@@ -103,9 +104,23 @@ function weaponsOf(hunter: unknown): WeaponData[] {
   return (actorOf(hunter)?.weapons() ?? []) as WeaponData[];
 }
 
+const OWN_WEAPONS = Actor.prototype.weapons;
+const OWN_EQUIPS = Actor.prototype.equips;
+
 /** The first weapon of the hunter of the id; the damage layer reads it once for both kinds. */
 function firstWeaponById(id: number | null): WeaponData | undefined {
-  return (actorById(id)?.weapons() as WeaponData[] | undefined)?.[0];
+  const actor = actorById(id);
+  if (!actor) return undefined;
+  if (actor.weapons !== OWN_WEAPONS || actor.equips !== OWN_EQUIPS) return actor.weapons()[0];
+  // the first of `weapons()` in slot order, without the two lists it makes
+  const slots = actor._equips;
+  for (let i = 0; i < slots.length; i++) {
+    // a hole is skipped as the list's map skips it
+    if (!(i in slots)) continue;
+    const item = slots[i].object();
+    if (isWeapon(item)) return item;
+  }
+  return undefined;
 }
 
 /** A number parsed from a sheet cell, kept with the cell's text: parsing a text costs more than the rest of a lookup. */
