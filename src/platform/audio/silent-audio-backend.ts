@@ -50,7 +50,10 @@ export class SilentAudioBackend implements AudioBackend {
     this.durations.set(`${kind}/${name}`, Math.max(0, seconds));
   }
 
-  /** The last plays (at most MAX_LOG), oldest first; the array itself, so a reader may empty it. */
+  /**
+   * The last plays (at most MAX_LOG), oldest first; the array itself, so a reader may empty it. Past
+   * the limit later plays fill it as a ring: read it again here after them, not through a kept copy.
+   */
   get played(): PlayedSound[] {
     if (this.oldest > 0) {
       // a reader who kept the array and changed its length has left no ring to turn
