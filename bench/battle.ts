@@ -173,10 +173,14 @@ export async function benchBattle(): Promise<void> {
     return times;
   });
   const large = await withBattle({ fighters: 'hunters', size: 8 }, measureTurn);
+  // the small battle once more after the large one: a machine that slows or speeds up meanwhile
+  // moves both sides of the growth alike
+  const again = await withBattle({ fighters: 'hunters' }, measureTurn);
+  const mid = (key: 'logic' | 'plain' | 'whole') => (small[key] + again[key]) / 2;
   report({
     name: `battle turn's logic, ${large.setting} over ${small.setting} (the log's pauses left out)`,
-    value: large.logic / small.logic,
+    value: large.logic / mid('logic'),
     goal: { atMost: GROWTH_GOAL, unit: '×' },
-    detail: `runtime ${ms(large.logic)} against ${ms(small.logic)} a turn; the plain turn grows ${(large.plain / small.plain).toFixed(2)}× (${ms(large.plain)} against ${ms(small.plain)}), the whole turn with pauses ${(large.whole / small.whole).toFixed(2)}×`,
+    detail: `runtime ${ms(large.logic)} against ${ms(mid('logic'))} a turn (the small battle before and after the large one: ${ms(small.logic)}, ${ms(again.logic)}); the plain turn grows ${(large.plain / mid('plain')).toFixed(2)}× (${ms(large.plain)} against ${ms(mid('plain'))}), the whole turn with pauses ${(large.whole / mid('whole')).toFixed(2)}×`,
   });
 }
