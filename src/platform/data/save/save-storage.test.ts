@@ -215,6 +215,10 @@ describe('SaveStorage', () => {
 
   it.each<[string, unknown]>([
     ['one member name beginning with "@"', { '@k0': { id: 0 }, k1: 'x' }],
+    [
+      'one member name beginning with "@" in a long text',
+      { k: '猎人'.repeat(500), '@k0': { '@k1': 0 }, '@': 1 },
+    ],
     ['every member name beginning with "@"', { '@a': { '@b': [{ '@c': '@d' }, { '@@e': 2 }] } }],
     ['names after escaped quotes and backslashes', { 'a"': 'x\\', '@b\\"': '\\"@c":', '"@d': '@' }],
     [

@@ -118,8 +118,10 @@ const HEADER_ROOM = 36;
  * lacks go in on the bytes: they are encoded that many places further on and moved down.
  */
 export function encodeSaveFile(body: string | SaveText): Uint8Array {
-  const text = typeof body === 'string' ? body : body.text;
-  const gap = typeof body === 'string' ? 0 : body.unescaped;
+  // A few escapes go in by cutting the text, which costs a copy of it; many, by one walk over the bytes.
+  const few = typeof body !== 'string' && body.unescaped <= body.text.length >> 6;
+  const text = typeof body === 'string' ? body : few ? escapedText(body) : body.text;
+  const gap = typeof body === 'string' || few ? 0 : body.unescaped;
   const at = HEADER_ROOM + gap;
   // A save is mostly ASCII (names, numbers, ids): a first guess of 1.25 bytes per UTF-16 unit, grown
   // when a text needs more, costs a large save less than reserving the most (three) up front.
