@@ -14,12 +14,16 @@ const MAX_MAPPING_STEPS = 16;
 interface TableMemo {
   game: object | null;
   table: unknown;
+  /** How many rows the table held: rows added or taken start the memos afresh. */
+  length: number;
   rows: Map<string, HunterRow>;
   /** The same rows by a numeric id. */
   numberedRows: Map<number, HunterRow>;
   records: Map<string, HunterRowRecord>;
   /** Time-space targets by id (null: none), while the own records are those of the stamp. */
   targets: Map<string | number, unknown>;
+  /** The row at the end of each numeric id's chain, kept and forgotten with the targets. */
+  chainRows: Map<number, HunterRow>;
   stamp: OwnRecordsStamp;
 }
 
@@ -27,12 +31,18 @@ function emptyMemo(game: object | null, table: unknown): TableMemo {
   return {
     game,
     table,
+    length: lengthOf(table),
     rows: new Map(),
     numberedRows: new Map(),
     records: new Map(),
     targets: new Map(),
+    chainRows: new Map(),
     stamp: emptyStamp(),
   };
+}
+
+function lengthOf(table: unknown): number {
+  return Array.isArray(table) ? table.length : -1;
 }
 
 /** The table as the game's data put it on the global object; its rows are read as they come. */
@@ -58,7 +68,7 @@ export class HunterTable {
   currentMemo(): TableMemo {
     const game = this.gameKey();
     const table = tableOnGlobal();
-    if (this.memo.game !== game || this.memo.table !== table) {
+    if (this.memo.game !== game || this.memo.table !== table || this.memo.length !== lengthOf(table)) {
       this.memo = emptyMemo(game, table);
     }
     return this.memo;
@@ -88,12 +98,19 @@ export class HunterTable {
     if (lookup !== getHunterByIntId || (typeof id !== 'number' && typeof id !== 'string'))
       return this.readTarget(lookup, id);
     const memo = this.currentMemo();
-    if (!isStampCurrent(memo.stamp)) memo.targets.clear();
+    this.checkStamp(memo);
     const kept = memo.targets.get(id);
     if (kept !== undefined) return kept;
     const target = this.readTarget(lookup, id);
     memo.targets.set(id, target);
     return target;
+  }
+
+  /** Forgets the answers taken from the own records once those have changed. */
+  private checkStamp(memo: TableMemo): void {
+    if (isStampCurrent(memo.stamp)) return;
+    memo.targets.clear();
+    memo.chainRows.clear();
   }
 
   private readTarget(lookup: (id: unknown) => unknown, id: unknown): unknown {
@@ -106,6 +123,22 @@ export class HunterTable {
 
   /** The hunter's row, or an empty object when no row has the id. */
   getHunterRaw(id: unknown): HunterRow {
+    // Battles ask by actor id on every parameter read: with our own lookup, the row at the end of
+    // the chain is kept while the own records and the table stay the same.
+    if (typeof id === 'number' && family('QB').skHunter?.getHunterByIntId === getHunterByIntId) {
+      const memo = this.currentMemo();
+      this.checkStamp(memo);
+      let row = memo.chainRows.get(id);
+      if (!row) {
+        row = this.followChain(id);
+        memo.chainRows.set(id, row);
+      }
+      return row;
+    }
+    return this.followChain(id);
+  }
+
+  private followChain(id: unknown): HunterRow {
     // Most hunters are not time-space copies: read battles ask for rows on every hit.
     const first = this.timeSpaceTarget(id);
     if (first === null) return this.storedRow(id);

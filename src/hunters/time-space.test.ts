@@ -361,6 +361,57 @@ describe("the player's own records", () => {
     expect(body(1004)).toBe(null);
   });
 
+  it("keeps a hunter's row only while the own records and the table stay the same", () => {
+    const rowOf = (id: unknown) => hunterTable.rows().find((row) => String(row?.id) === String(id)) ?? {};
+    // the row of the last body in the chain, found afresh
+    const uncached = (id: number) => {
+      const record = own().getHunterByIntId(id);
+      return rowOf(record?.body_id ?? record?.hunter_id ?? id);
+    };
+    const row = (id: number) => {
+      const found = hunterTable.getHunterRaw(id);
+      expect(found).toEqual(uncached(id));
+      return found.id;
+    };
+    expect(row(1003)).toBe('1003');
+    own().addHunter({ uid: 'c1', hunter_id: 1003, body_id: 1007 });
+    expect(row(1003)).toBe('1007');
+    own().addHunter({ uid: 'c2', hunter_id: 1003, body_id: 1008 });
+    expect(row(1003)).toBe('1008');
+    const data = qbData();
+    const saved = { uids: data.myHunterIntIdHunterUidMap, infos: data.myHunterUidInfoMap };
+    data.myHunterIntIdHunterUidMap = {};
+    expect(row(1003)).toBe('1003');
+    data.myHunterIntIdHunterUidMap = saved.uids;
+    data.myHunterUidInfoMap = { c2: { uid: 'c2', hunter_id: 1003, body_id: 1009 } };
+    expect(row(1003)).toBe('1009');
+    data.myHunterUidInfoMap = saved.infos;
+    expect(row(1003)).toBe('1008');
+    // a table swapped in, and a row added to the table
+    const table = g.$rv_hunters;
+    try {
+      g.$rv_hunters = table.map((r: any) => (r?.id === '1008' ? { ...r, name: '换表' } : r));
+      expect(hunterTable.getHunterRaw(1003).name).toBe('换表');
+      g.$rv_hunters = table;
+      expect(row(4242)).toBeUndefined();
+      table.push({ id: '4242', name: '新来的' });
+      expect(row(4242)).toBe('4242');
+    } finally {
+      g.$rv_hunters = table;
+      if (table[table.length - 1]?.id === '4242') table.pop();
+    }
+    // a lookup a script puts in its place is asked every time
+    const ours = own().getHunterByIntId;
+    try {
+      own().getHunterByIntId = (id: unknown) =>
+        id === 1003 ? { uid: 'x', hunter_id: 1003, body_id: 1010 } : undefined;
+      expect(hunterTable.getHunterRaw(1003).id).toBe('1010');
+    } finally {
+      own().getHunterByIntId = ours;
+    }
+    expect(row(1003)).toBe('1008');
+  });
+
   it("an actor's traits follow a time-space body given to it after they were read", () => {
     const body = r.db.actors[1007]!;
     body.traits = [...(body.traits ?? []), { code: 21, dataId: 2, value: 1.5 }];
