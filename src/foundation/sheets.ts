@@ -396,7 +396,10 @@ export function getCsvOnesByTag(sheet: string, tag: unknown, mapper?: RowMapper)
 }
 
 export function getFirstCsvByTag(sheet: string, tag: unknown, mapper?: RowMapper): any {
-  return getCsvByTag(sheet, tag, mapper).find(isRowOn) ?? null;
+  // switch checks ask on every parameter read: no callback per row
+  const rows = getCsvByTag(sheet, tag, mapper);
+  for (let i = 0; i < rows.length; i++) if (isRowOn(rows[i])) return rows[i] ?? null;
+  return null;
 }
 
 /** One row that is on under the tag, drawn uniformly; null when there is none. */
