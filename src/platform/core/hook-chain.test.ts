@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { wrap, replace, listLayers, isHooked, hooksFor, layerChangeCount } from './hook-chain';
+import { wrap, replace, listLayers, isHooked, hooksFor, layerChangeCount, type AnyFn } from './hook-chain';
 
 class Base {
   value(x: number): number {
@@ -202,6 +202,35 @@ describe('hook chains composed once', () => {
     for (const n of [a, b, c]) expect(n.seen).toEqual(['outer', 'inner', 'bottom']);
   });
 
+  it.each(['outer', 'middle', 'inner'])(
+    'a nested call made by the %s layer hands every layer below it back the receiver of its own call',
+    (nesting) => {
+      class Node {
+        constructor(
+          readonly id: string,
+          readonly next?: Node,
+        ) {}
+        seen: string[] = [];
+        visit(): string {
+          this.seen.push('bottom');
+          return this.id;
+        }
+      }
+      for (const layer of ['inner', 'middle', 'outer']) {
+        wrap(Node.prototype, 'visit', function (this: Node, base) {
+          this.seen.push(layer);
+          const below = layer === nesting && this.next ? this.next.visit() : '';
+          return base() + below;
+        });
+      }
+      const c = new Node('c');
+      const b = new Node('b', c);
+      const a = new Node('a', b);
+      expect(a.visit()).toBe('abc');
+      for (const n of [a, b, c]) expect(n.seen).toEqual(['outer', 'middle', 'inner', 'bottom']);
+    },
+  );
+
   it('a nested call that throws leaves the receiver of the call around it in place', () => {
     class C {
       constructor(readonly name: string) {}
@@ -278,6 +307,173 @@ describe('hook chains composed once', () => {
     wrap(target, 'step', (base) => base() * 100, 'new');
     expect(target.step()).toBe(200);
     expect(listLayers(target, 'step').map((l) => l.module)).toEqual(['new']);
+  });
+});
+
+describe('hook chains as a call sees them', () => {
+  it.each([
+    ['none', [] as unknown[], 1, 0],
+    ['one', [1], 2, 1],
+    ['two', [1, 2], 3, 2],
+    ['four', [1, 2, 3, 4], 5, 4],
+    ['six', [1, 2, 3, 4, 5, 6], 7, 6],
+  ])(
+    'a layer and the bottom see the argument count of the call (%s)',
+    (_name, args, layerSees, bottomSees) => {
+      const seen: number[] = [];
+      class C {
+        step(..._xs: unknown[]): number {
+          seen.push(arguments.length);
+          return arguments.length;
+        }
+      }
+      wrap(C.prototype, 'step', function (base, ...xs: unknown[]) {
+        seen.push(arguments.length);
+        return base(...xs);
+      });
+      wrap(C.prototype, 'step', function (base, ...xs: unknown[]) {
+        return base(...xs);
+      });
+      expect(new C().step(...args)).toBe(bottomSees);
+      expect(seen).toEqual([layerSees, bottomSees]);
+    },
+  );
+
+  it.each([
+    ['passes nothing', (base: AnyFn) => base(), ['default', 'default']],
+    ['passes undefined', (base: AnyFn) => base(undefined), ['default', 'default']],
+    ['passes one value', (base: AnyFn) => base('given'), ['given', 'default']],
+  ])('a default parameter of the bottom applies when the layer %s', (_name, layer, expected) => {
+    class C {
+      pair(a = 'default', b = 'default'): string[] {
+        return [a, b];
+      }
+    }
+    wrap(C.prototype, 'pair', layer);
+    expect(new C().pair('called', 'with two')).toEqual(expected);
+  });
+
+  it('a default parameter of a layer applies when the call leaves the argument out', () => {
+    class C {
+      scaled(x: number, by = 1): number {
+        return x * by;
+      }
+    }
+    wrap(C.prototype, 'scaled', (base, x: number, by = 3) => base(x, by));
+    expect(new C().scaled(2)).toBe(6);
+    expect(new C().scaled(2, 5)).toBe(10);
+  });
+
+  it('layers on an instance, a subclass and a base class all run with the object called', () => {
+    const { B, S } = fresh();
+    const seen: unknown[] = [];
+    const s = new S();
+    wrap(B.prototype, 'value', function (this: unknown, base, x) {
+      seen.push(this);
+      return base(x);
+    });
+    wrap(S.prototype, 'value', function (this: unknown, base, x) {
+      seen.push(this);
+      return base(x);
+    });
+    wrap(s, 'value', function (this: unknown, base, x) {
+      seen.push(this);
+      return base(x);
+    });
+    replace(B.prototype, 'value', function (this: unknown, x: number) {
+      seen.push(this);
+      return x;
+    });
+    expect(s.value(4)).toBe(4);
+    expect(seen).toEqual([s, s, s]);
+  });
+
+  it('an error from the bottom reaches the caller as thrown, and the next call runs as before', () => {
+    const failure = new Error('bottom failed');
+    class C {
+      constructor(readonly fail: boolean) {}
+      step(): string {
+        if (this.fail) throw failure;
+        return 'ran';
+      }
+    }
+    let kept: AnyFn | undefined;
+    wrap(C.prototype, 'step', (base) => base() + '1');
+    wrap(C.prototype, 'step', (base) => {
+      kept = base;
+      return base() + '2';
+    });
+    let caught: unknown;
+    try {
+      new C(true).step();
+    } catch (error) {
+      caught = error;
+    }
+    expect(caught).toBe(failure);
+    // the failed call's base, kept past it, has no call to run in
+    expect(() => kept!()).toThrow('called its base after it returned');
+    expect(new C(false).step()).toBe('ran12');
+  });
+
+  it('a nested call that fails deep in its chain leaves every layer of the call around it its receiver', () => {
+    class C {
+      constructor(readonly name: string) {}
+      who(fail?: boolean): string {
+        if (fail) throw new Error('no');
+        return this.name;
+      }
+    }
+    const other = new C('other');
+    const seen: string[] = [];
+    wrap(C.prototype, 'who', function (this: C, base, fail?: boolean) {
+      seen.push(`low:${this.name}`);
+      return base(fail);
+    });
+    wrap(C.prototype, 'who', function (this: C, base, fail?: boolean) {
+      seen.push(`middle:${this.name}`);
+      if (this !== other) {
+        expect(() => other.who(true)).toThrow('no');
+      }
+      return base(fail);
+    });
+    wrap(C.prototype, 'who', function (this: C, base, fail?: boolean) {
+      return base(fail) + '!';
+    });
+    expect(new C('me').who()).toBe('me!');
+    expect(seen).toEqual(['middle:me', 'middle:other', 'low:other', 'low:me']);
+  });
+
+  it('a layer that catches its own base failing may call it again with the same receiver', () => {
+    class C {
+      tries = 0;
+      constructor(readonly name: string) {}
+      flaky(): string {
+        this.tries++;
+        if (this.tries === 1) throw new Error('first try');
+        return `${this.name} on try ${this.tries}`;
+      }
+    }
+    wrap(C.prototype, 'flaky', function (this: C, base) {
+      return base();
+    });
+    wrap(C.prototype, 'flaky', function (this: C, base) {
+      try {
+        return base();
+      } catch {
+        return base();
+      }
+    });
+    expect(new C('me').flaky()).toBe('me on try 2');
+  });
+
+  it('a step that calls itself on the same object keeps each depth its own arguments', () => {
+    class C {
+      down(n: number): string {
+        return n <= 0 ? 'end' : `${n}>${this.down(n - 1)}`;
+      }
+    }
+    wrap(C.prototype, 'down', (base, n: number) => `[${base(n)}]`);
+    expect(new C().down(2)).toBe('[2>[1>[end]]]');
   });
 });
 

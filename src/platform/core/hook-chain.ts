@@ -2,7 +2,8 @@
 // A layer sits on one object (a prototype, an instance or a manager) under one method name.
 // The bottom of a chain is looked up at call time, so a layer on a base class that is
 // installed after a layer on a subclass still takes effect below it. The layers themselves are
-// composed into one function when a layer is added, so a call costs one function call a layer.
+// composed when a layer is added: a layer's base steps straight into the layer below it, so each
+// layer adds two function calls, the layer and its base.
 
 export type AnyFn = (...args: any[]) => any;
 
@@ -26,14 +27,25 @@ interface Layer {
   kind: 'wrap' | 'replace';
 }
 
+const IDLE = Symbol('no call running');
+
+/** A wrapping layer as composed: its base, and the receiver of the call of it that is running. */
+interface Level {
+  fn: WrapLayer;
+  receiver: any;
+  base: AnyFn;
+}
+
 interface Chain {
   layers: Layer[];
   /** The own implementation the object had before it was first hooked, if any. */
   own: AnyFn | undefined;
   /** The method installed on the object; it stays the same function while layers come and go. */
   dispatcher: AnyFn;
-  /** The layers composed into one function, rebuilt whenever a layer is added. */
-  top: AnyFn;
+  /** The outermost wrapping layer above the bottom; both are rebuilt whenever a layer is added. */
+  top: Level | undefined;
+  /** The top-most replacement, the own implementation, or the prototype's looked up at call time. */
+  bottom: AnyFn;
 }
 
 const chains = new WeakMap<object, Map<string, Chain>>();
@@ -67,38 +79,68 @@ function inheritedStep(target: object, name: string): AnyFn {
   };
 }
 
-const IDLE = Symbol('no call running');
-
 /**
- * One layer over the function below it. The layer calls its base as a plain function, so the base
- * takes the receiver from the call of the layer that is running; a call nested in it (the same step
- * on another object) puts its own receiver there only until it returns.
+ * The base a layer gets: the level below it, or the bottom, with the layer's receiver. Entering a
+ * level puts the receiver there only until the level returns, so a call nested in it (the same step
+ * on another object) does not disturb the call around it. The entering is written out here and in
+ * the dispatcher rather than shared, and restores in a catch rather than a finally: both keep the
+ * rest arguments forwarded without an array and the call cheap.
  */
-function layered(layer: WrapLayer, below: AnyFn, name: string): AnyFn {
-  let receiver: any = IDLE;
-  const base = function base(...args: any[]) {
+function baseOf(
+  level: Level,
+  below: Level | undefined,
+  bottom: AnyFn | undefined,
+  target: object,
+  name: string,
+): AnyFn {
+  if (below) {
+    return function base(...args: any[]) {
+      const receiver = level.receiver;
+      if (receiver === IDLE) throw new TypeError(`a layer of "${name}" called its base after it returned`);
+      const outer = below.receiver;
+      below.receiver = receiver;
+      try {
+        const result = below.fn.call(receiver, below.base, ...args);
+        below.receiver = outer;
+        return result;
+      } catch (error) {
+        below.receiver = outer;
+        throw error;
+      }
+    };
+  }
+  if (bottom) {
+    return function base(...args: any[]) {
+      const receiver = level.receiver;
+      if (receiver === IDLE) throw new TypeError(`a layer of "${name}" called its base after it returned`);
+      return bottom.apply(receiver, args);
+    };
+  }
+  // the prototype's implementation, looked up here rather than through one more call
+  return function base(...args: any[]) {
+    const receiver = level.receiver;
     if (receiver === IDLE) throw new TypeError(`a layer of "${name}" called its base after it returned`);
-    return below.apply(receiver, args);
-  };
-  return function layer_(this: any, ...args: any[]) {
-    const outer = receiver;
-    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the base runs with this receiver
-    receiver = this;
-    try {
-      return layer.call(this, base, ...args);
-    } finally {
-      receiver = outer;
-    }
+    const proto = Object.getPrototypeOf(target);
+    const inherited = proto ? proto[name] : undefined;
+    if (typeof inherited !== 'function') throw new TypeError(`hooked step "${name}" has no implementation`);
+    return inherited.apply(receiver, args);
   };
 }
 
-/** The chain as one function: the layers from the top-most replacement (or the bottom) up. */
-function compose(target: object, name: string, chain: Chain): AnyFn {
+/** Composes the chain: the wrapping layers above the top-most replacement (or the bottom). */
+function compose(target: object, name: string, chain: Chain): void {
   let from = chain.layers.length - 1;
   while (from >= 0 && chain.layers[from].kind !== 'replace') from--;
-  let fn = from >= 0 ? chain.layers[from].fn : (chain.own ?? inheritedStep(target, name));
-  for (let i = from + 1; i < chain.layers.length; i++) fn = layered(chain.layers[i].fn, fn, name);
-  return fn;
+  const own = from >= 0 ? chain.layers[from].fn : chain.own;
+  const bottom = own ?? inheritedStep(target, name);
+  let below: Level | undefined;
+  for (let i = from + 1; i < chain.layers.length; i++) {
+    const level: Level = { fn: chain.layers[i].fn as WrapLayer, receiver: IDLE, base: bottom };
+    level.base = baseOf(level, below, own, target, name);
+    below = level;
+  }
+  chain.top = below;
+  chain.bottom = bottom;
 }
 
 function ensureChain(target: object, name: string): Chain {
@@ -111,11 +153,23 @@ function ensureChain(target: object, name: string): Chain {
     layers: [],
     own,
     dispatcher: undefined as unknown as AnyFn,
-    top: undefined as unknown as AnyFn,
+    top: undefined,
+    bottom: undefined as unknown as AnyFn,
   };
-  chain.top = compose(target, name, chain);
+  compose(target, name, chain);
   chain.dispatcher = function dispatcher(this: any, ...args: any[]) {
-    return chain.top.apply(this, args);
+    const top = chain.top;
+    if (!top) return chain.bottom.apply(this, args);
+    const outer = top.receiver;
+    top.receiver = this;
+    try {
+      const result = top.fn.call(this, top.base, ...args);
+      top.receiver = outer;
+      return result;
+    } catch (error) {
+      top.receiver = outer;
+      throw error;
+    }
   };
   Object.defineProperty(chain.dispatcher, 'name', { value: name });
   Object.defineProperty(target, name, {
@@ -131,7 +185,7 @@ function ensureChain(target: object, name: string): Chain {
 function addLayer(target: object, name: string, layer: Layer): void {
   const chain = ensureChain(target, name);
   chain.layers.push(layer);
-  chain.top = compose(target, name, chain);
+  compose(target, name, chain);
   layerChanges++;
 }
 
