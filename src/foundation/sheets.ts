@@ -35,12 +35,15 @@ interface MadeFrom<T> {
   index: T;
 }
 
-/** Key lookups of a sheet: column -> cell text -> last row with it. */
-interface KeyIndexes {
-  columns: Map<string, Map<string, any>>;
+/** The key lookup of one column: cell text -> last row with it. */
+interface ColumnIndex {
+  byText: Map<string, any>;
   /** The same answers by a number key, so that a number is made a text once (null: no row). */
-  numbers: Map<string, Map<number, any>>;
+  byNumber: Map<number, any>;
 }
+
+/** Key lookups of a sheet, by column. */
+type KeyIndexes = Map<string, ColumnIndex>;
 
 interface SheetIndexes {
   set: ConfigSheets;
@@ -230,29 +233,21 @@ export function getCsv(sheet: string, key: unknown, column = 'key', mapper?: Row
   const col =
     typeof column === 'string' && column !== '' ? column : isEmptyCell(column) ? 'key' : String(column);
   const all = indexesOf(set).keys;
-  const indexes =
-    keptFor(all, sheet, rows) ?? keep(all, sheet, rows, { columns: new Map(), numbers: new Map() });
-  let index = indexes.columns.get(col);
+  const indexes: KeyIndexes = keptFor(all, sheet, rows) ?? keep(all, sheet, rows, new Map());
+  let index = indexes.get(col);
   if (!index) {
-    index = new Map();
+    index = { byText: new Map(), byNumber: new Map() };
     for (const row of rows) {
       if (!row || isEmptyCell(row[col])) continue;
-      index.set(String(row[col]), typeof mapper === 'function' ? mapper(row) : row);
+      index.byText.set(String(row[col]), typeof mapper === 'function' ? mapper(row) : row);
     }
-    indexes.columns.set(col, index);
+    indexes.set(col, index);
   }
-  if (typeof key === 'number') return byNumber(indexes, col, index, key);
-  return isEmptyCell(key) ? null : (index.get(String(key)) ?? null);
-}
-
-/** The answer for a number key, its text made once per column. */
-function byNumber(indexes: KeyIndexes, column: string, index: Map<string, any>, key: number): any {
-  let numbers = indexes.numbers.get(column);
-  if (!numbers) indexes.numbers.set(column, (numbers = new Map()));
-  let found = numbers.get(key);
+  if (typeof key !== 'number') return isEmptyCell(key) ? null : (index.byText.get(String(key)) ?? null);
+  let found = index.byNumber.get(key);
   if (found === undefined) {
-    found = index.get(String(key)) ?? null;
-    numbers.set(key, found);
+    found = index.byText.get(String(key)) ?? null;
+    index.byNumber.set(key, found);
   }
   return found;
 }
