@@ -167,9 +167,13 @@ class DecodeBuffers {
   readonly lengths = new NumberList();
   private units = new Uint16Array(0);
 
+  /** A shared set makes each new buffer a quarter longer than asked: the next file may be a little longer, and pages never written cost nothing. */
+  constructor(private readonly spare = false) {}
+
   /** Room for a text of that length. */
   output(size: number): Uint16Array {
-    if (this.units.length < size) this.units = new Uint16Array(size);
+    if (this.units.length < size)
+      this.units = new Uint16Array(this.spare ? Math.min(size + (size >> 2), LONGEST_TEXT) : size);
     return this.units.subarray(0, size);
   }
 }
@@ -198,7 +202,7 @@ export function decodeBuffersShared(): boolean {
 
 function buffersForDecode(): DecodeBuffers {
   if (sharers === 0) return new DecodeBuffers();
-  return (shared ??= new DecodeBuffers());
+  return (shared ??= new DecodeBuffers(true));
 }
 
 function decodeToBuffer(input: string, textOf: UnitsToText): string | null {
