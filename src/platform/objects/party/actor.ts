@@ -3,7 +3,7 @@
 import { rt } from '../../current';
 import { saveClasses } from '../../data/save/save-classes';
 import type { TraitObject } from '../battle/battler';
-import { keptParam } from '../battle/parameter-cache';
+import { isParamStepOpen, keptParam } from '../battle/parameter-cache';
 import { TraitIndex } from '../battle/trait-index';
 import { gameDb } from '../game-db';
 import { ActorEquipment } from './actor-equipment';
@@ -40,7 +40,7 @@ export class Actor extends ActorEquipment {
 
   /** The final value, kept while nothing it is computed from changes (parameter-cache.ts). */
   override param(paramId: number): number {
-    return keptParam(this, paramId, paramThroughLayers);
+    return isParamStepOpen() ? keptParam(this, paramId, paramThroughLayers) : super.param(paramId);
   }
 
   override paramMax(paramId: number): number {
