@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { PackedTextError, TRAILER_LENGTH, isBase64Body, packText, unpackText } from './packed-text';
+import { PackedTextError, TRAILER_LENGTH, packText, unpackText } from './packed-text';
 
 // Made with the published compressor (version 1.5.0, base64 form) from FIXTURE_TEXT.
 const FIXTURE_TEXT = '{"id":1,"name":"猎人公会","tags":["a","b"],"hp":{"init":120,"max":999}}';
@@ -66,37 +66,5 @@ describe('packed text', () => {
 
   it('refuses to pack an empty text, which could not be read back', () => {
     expect(() => packText('')).toThrow(TypeError);
-  });
-
-  // What the check must answer: alphabet characters, then at most three "=".
-  const BASE64_BODY = /^[A-Za-z0-9+/]*={0,3}$/;
-  it.each([
-    '',
-    'A',
-    'AB==',
-    'AB===',
-    'AB====',
-    '===',
-    '====',
-    'A=B',
-    '=A',
-    'AB\n',
-    'AB=\n',
-    'AB \u00c4',
-    'AB-_',
-    'Zz9+/',
-  ])('tells base64 text as the pattern does: %j', (body) => {
-    expect(isBase64Body(body)).toBe(BASE64_BODY.test(body));
-  });
-
-  it('tells base64 text as the pattern does on random bodies', () => {
-    let seed = 7;
-    const random = (n: number) => ((seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 8) % n;
-    const chars = 'ABYZabyz09+/=-_ \n\u00ff\u0100\u4e00';
-    for (let i = 0; i < 5000; i++) {
-      const body = Array.from({ length: random(12) }, () => chars[random(chars.length)]).join('');
-      const padded = random(2) ? body : 'QUJD' + body.replace(/[^A-Za-z0-9+/]/g, '') + '='.repeat(random(5));
-      expect(isBase64Body(padded), padded).toBe(BASE64_BODY.test(padded));
-    }
   });
 });

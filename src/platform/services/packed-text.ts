@@ -8,22 +8,8 @@ import { decompressPackedBody, lz } from './packed-body-decoder';
 export const TRAILER_LENGTH = 8;
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const IN_ALPHABET = new Uint8Array(128);
-for (let i = 0; i < ALPHABET.length; i++) IN_ALPHABET[ALPHABET.charCodeAt(i)] = 1;
-
-/**
- * Whether a body is base64 text: alphabet characters, then up to three "=" (the compressor pads to
- * a multiple of four). A loop over the codes: a regular expression over a large body costs more.
- */
-export function isBase64Body(body: string): boolean {
-  let end = body.length;
-  for (let pad = 0; pad < 3 && end > 0 && body.charCodeAt(end - 1) === 61; pad++) end--;
-  for (let i = 0; i < end; i++) {
-    const c = body.charCodeAt(i);
-    if (c >= 128 || IN_ALPHABET[c] === 0) return false;
-  }
-  return true;
-}
+// The compressor pads to a multiple of four characters, with up to three "=".
+const BODY_TEXT = /^[A-Za-z0-9+/]*={0,3}$/;
 
 /** The built-in check for lone surrogates; a regular expression over a large file costs far more. */
 type CheckedText = string & { isWellFormed(): boolean };
@@ -65,7 +51,7 @@ export function unpackText(packed: string): string {
   const text = packed.trim();
   if (text.length <= TRAILER_LENGTH) throw new PackedTextError(`too short (${text.length} characters)`);
   const body = text.slice(0, -TRAILER_LENGTH);
-  if (!isBase64Body(body)) throw new PackedTextError('not base64 text');
+  if (!BODY_TEXT.test(body)) throw new PackedTextError('not base64 text');
   let result: string | null;
   try {
     result = decompressPackedBody(body);
