@@ -120,12 +120,14 @@ export function armourLayer(
   const attack = getOneAttackType(subject, this.item());
   if (attack === null) return value;
   const struck = getRealTarget(this, target);
-  const armour = getOneArmorType(struck);
-  if (isSwitchOn(COUNTER_SWITCH)) value *= getRate(attack, armour);
+  const countered = isSwitchOn(COUNTER_SWITCH);
   // a hunter's soldiers carry their leader's army bonuses
   const attacker = leaderOf(subject);
-  if (attacker !== null) value *= 1 + toNum(total(attacker, ARMY, codes.AttachType[attack] ?? attack));
   const defender = leaderOf(struck);
+  // the armour is looked up only where something weighs it
+  const armour = countered || defender !== null ? getOneArmorType(struck) : NO_ARMOUR;
+  if (countered) value *= getRate(attack, armour);
+  if (attacker !== null) value *= 1 + toNum(total(attacker, ARMY, codes.AttachType[attack] ?? attack));
   if (defender !== null)
     value *= Math.max(0, 1 - toNum(total(defender, ARMY, codes.ArmorType[armour] ?? armour)));
   return floorClean(value);
