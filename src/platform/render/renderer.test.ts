@@ -155,6 +155,53 @@ describe('Sprite', () => {
     expect(seen).toEqual(['a', 'a1', 'b', 'b']);
   });
 
+  // each child's update changes its parent's list; the walk keeps the children it began with
+  it.each([
+    ['takes out a later sibling', 'removeLater', ['a', 'b', 'c'], ['a', 'b'], ['a', 'b']],
+    ['puts in a new sibling', 'addNew', ['a', 'b', 'c'], ['a', 'b', 'c', 'n'], ['a', 'b', 'c', 'n']],
+    ['clears the list', 'clear', ['a', 'b', 'c'], [], []],
+    ['moves itself to the end', 'moveToEnd', ['a', 'b', 'c'], ['a', 'c', 'b'], ['a', 'c', 'b']],
+  ])(
+    'update when a child %s visits the children there were, once each',
+    (_, change, first, after, second) => {
+      const seen: string[] = [];
+      const root = new Sprite();
+      class Changer extends Sprite {
+        done = false;
+        constructor(readonly tag: string) {
+          super();
+        }
+        override update(): void {
+          seen.push(this.tag);
+          if (this.tag !== 'b' || this.done) return;
+          this.done = true;
+          const c = root.children.find((k) => (k as Changer).tag === 'c')!;
+          if (change === 'removeLater') root.removeChild(c);
+          if (change === 'addNew') root.addChild(new Changer('n'));
+          if (change === 'clear') root.removeChildren();
+          if (change === 'moveToEnd') root.addChild(this);
+        }
+      }
+      for (const tag of ['a', 'b', 'c']) root.addChild(new Changer(tag));
+      root.update();
+      expect(seen).toEqual(first);
+      expect(root.children.map((k) => (k as Changer).tag)).toEqual(after);
+      seen.length = 0;
+      root.update();
+      expect(seen).toEqual(second);
+    },
+  );
+
+  it('a change after a walk goes to the same children list again', () => {
+    const root = new Sprite();
+    root.addChild(new Sprite());
+    root.update();
+    const list = root.children;
+    root.addChild(new Sprite());
+    expect(list).toBe(root.children);
+    expect(list.length).toBe(2);
+  });
+
   it('clamps opacity and follows the bitmap size until a frame is set', () => {
     const s = new Sprite(picture('p', 30, 20));
     s.opacity = 300;

@@ -30,6 +30,8 @@ export class Sprite {
   private kids: Sprite[] = [];
   /** Counts changes of the children, so that a kept drawing order knows when to start again. */
   private kidsChanged = 0;
+  /** An update walk holds the children array: a change during it goes to a fresh copy. */
+  private kidsWalked = false;
   private alpha = 255;
   private image: ImageBuffer | null = null;
   private frameRect: Rect | null = null;
@@ -117,7 +119,7 @@ export class Sprite {
     if (child === (this as Sprite)) throw new Error('a sprite cannot hold itself');
     if (this.hasAncestor(child)) throw new Error('a sprite cannot hold one of its own parents');
     child.parent?.removeChild(child);
-    this.kids.push(child);
+    this.ownKids().push(child);
     this.kidsChanged++;
     child.parent = this;
     return child;
@@ -132,7 +134,7 @@ export class Sprite {
   removeChild(child: Sprite): void {
     const i = this.kids.indexOf(child);
     if (i < 0) return;
-    this.kids.splice(i, 1);
+    this.ownKids().splice(i, 1);
     this.kidsChanged++;
     child.parent = null;
   }
@@ -140,7 +142,17 @@ export class Sprite {
   removeChildren(): void {
     for (const child of this.kids) child.parent = null;
     this.kids = [];
+    this.kidsWalked = false;
     this.kidsChanged++;
+  }
+
+  /** The children array to change in place: a copy while an update walk holds the current one. */
+  private ownKids(): Sprite[] {
+    if (this.kidsWalked) {
+      this.kids = this.kids.slice();
+      this.kidsWalked = false;
+    }
+    return this.kids;
   }
 
   /** A number that changes whenever a child is added or removed. */
@@ -156,9 +168,19 @@ export class Sprite {
     return ordered ? kids : [...kids].sort((a, b) => a.z - b.z);
   }
 
+  /**
+   * Updates the children there were when the walk began, each once: one taken out by an earlier
+   * sibling is still updated, one put in waits for the next frame (the walk's array is never changed).
+   */
   update(): void {
-    // a child may take itself or others out while updating
-    if (this.kids.length) for (const child of [...this.kids]) child.update();
+    const kids = this.kids;
+    const n = kids.length;
+    if (n === 0) return;
+    const outer = this.kidsWalked;
+    this.kidsWalked = true;
+    for (let i = 0; i < n; i++) kids[i].update();
+    // when a child changed the list, the kept array is a copy no walk holds
+    if (this.kids === kids) this.kidsWalked = outer;
   }
 
   /** Where this sprite's own space sits: the parent's world transform followed by its own, written into `out`. */
