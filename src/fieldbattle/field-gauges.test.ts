@@ -130,6 +130,27 @@ describe('the bar over a unit', () => {
     expect([drawn('gauge fill'), drawn('gauge name'), drawn('gauge back')]).toEqual([[], [], []]);
   });
 
+  it('shown again after changes made while hidden, draws the unit as it stands then', async () => {
+    const battler = (await placeUnit(GroupEnemy)) as Enemy & Record<string, unknown>;
+    await game.frames(31);
+    clear();
+    await game.frames(2);
+    battler.setHp(Math.round(battler.mhp * 0.25));
+    battler.hpGaugeColor = StateCatch;
+    battler.name = () => 'renamed';
+    await game.frames(3);
+    expect([drawn('gauge fill'), drawn('gauge trail'), drawn('gauge name')]).toEqual([[], [], []]);
+    startBattle();
+    await game.frames(1);
+    const figure = figureOf(unitEvent());
+    const [back] = drawn('gauge back');
+    expect([back.op.rect.x - figure.x, back.op.rect.y - figure.y, back.op.opacity]).toEqual([-24, -56, 255]);
+    expect([fillWidth(), fillColors()]).toEqual([[12], [[...StateCatch]]]);
+    expect(trailWidth()[0]).toBeCloseTo(48 - 36 / 30, 6);
+    const texts = drawn('gauge name').flatMap(({ inner }) => inner.filter((o) => o.kind === 'text'));
+    expect(texts.map((o) => o.text)).toEqual(['renamed']);
+  });
+
   it('draws nothing on a sprite made and drawn before its first update', () => {
     const figure = new CharacterFigure(unitEvent());
     figure.move(100, 100);

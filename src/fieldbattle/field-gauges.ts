@@ -201,9 +201,12 @@ export class UnitGauge extends Sprite {
   }
 
   override update(): void {
-    super.update();
     const battler = this._battler;
-    if (!battler || !this.showGauge()) {
+    const shows = !!battler && this.showGauge();
+    // a hidden bar that stays hidden leaves its rectangles be: they are unseen and have no steps of their own
+    if (!shows && this.hidden) return;
+    super.update();
+    if (!shows) {
       this.hideHud();
       return;
     }
