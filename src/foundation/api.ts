@@ -122,6 +122,7 @@ export {
   getRaws,
   isEmptyCell,
   isRowOn,
+  sheetIndexGeneration,
   sheetSet,
   sheetsModule,
 } from './sheets';

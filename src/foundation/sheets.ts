@@ -61,11 +61,21 @@ function keptFor<T>(all: Map<string, MadeFrom<T>>, sheet: string, rows: unknown)
 }
 
 function keep<T>(all: Map<string, MadeFrom<T>>, sheet: string, rows: ConfigSheetRow[], index: T): T {
+  indexGeneration++;
   all.set(sheet, { rows, length: rows.length, index });
   return index;
 }
 
 let indexes: SheetIndexes | null = null;
+let indexGeneration = 0;
+
+/**
+ * Grows whenever an index is begun anew (a sheet replaced, grown or shrunk, a new set, a reset), so that
+ * answers kept from the lookups can tell they may no longer hold.
+ */
+export function sheetIndexGeneration(): number {
+  return indexGeneration;
+}
 
 /** The file the sheet set is read from, named in the console lines about it. */
 export const SHEETS_FILE_NAME = 'rv.csv.json';
@@ -124,12 +134,16 @@ function rowName(row: unknown): string {
 
 /** The indexes of the loaded set; a newly loaded set starts with none. */
 function indexesOf(set: ConfigSheets): SheetIndexes {
-  if (!indexes || indexes.set !== set) indexes = { set, tags: new Map(), keys: new Map(), mapped: new Map() };
+  if (!indexes || indexes.set !== set) {
+    indexGeneration++;
+    indexes = { set, tags: new Map(), keys: new Map(), mapped: new Map() };
+  }
   return indexes;
 }
 
 /** Forgets every index and column-mapped copy (a reloaded sheet set is indexed afresh anyway). */
 export function resetSheetIndexes(): void {
+  indexGeneration++;
   indexes = null;
 }
 

@@ -1,5 +1,7 @@
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
+import { describe, it, expect, beforeAll, afterAll, afterEach, beforeEach } from 'vitest';
 import { rvData } from '../foundation/state';
+import { getCsv, resetSheetIndexes, type ConfigSheets } from '../foundation/sheets';
+import { jobRow } from './job-model';
 import { actor, bootHunterGame, g, newGame, type HunterGame } from '../test-support/hunters';
 
 // The demo's job sheet: the ladder jianshi1 (g, cap 10) → jianshi2 剑士 (f, 20) → jianshi3 (e, 30),
@@ -172,5 +174,91 @@ describe('the job model', () => {
   it('tells whether a front-row member holds a job', () => {
     h.runtime.party!.addActor(1001);
     expect([g.JN.job.前排有某职业('jianshi2'), g.JN.job.前排有某职业('huoshi1')]).toEqual([true, false]);
+  });
+
+  describe('the job rows found by id, key or name', () => {
+    type Sheets = ConfigSheets & { job_jn: Record<string, any>[] };
+    const sheets = (): Sheets => (globalThis as any).$rv_csv;
+    let original: Sheets;
+    beforeEach(() => {
+      original = sheets();
+      // every case changes a copy: the rows of the loaded set stay as they were
+      (globalThis as any).$rv_csv = { ...original, job_jn: original.job_jn.map((row) => ({ ...row })) };
+    });
+    afterEach(() => {
+      (globalThis as any).$rv_csv = original;
+      resetSheetIndexes();
+    });
+    const rowOf = (key: string) => sheets().job_jn.find((row) => row.key === key)!;
+    const renameInPlace = () => (rowOf('jianshi2').key = 'jianshi2x');
+
+    it.each<[string, () => void, unknown, (row: any) => unknown, unknown]>([
+      [
+        'the job list is replaced',
+        () => (sheets().job_jn = sheets().job_jn.map((row) => ({ ...row, remark: 'new ' + row.key }))),
+        'jianshi2',
+        (row) => row?.remark,
+        'new jianshi2',
+      ],
+      [
+        'a row is added',
+        () => sheets().job_jn.push({ id: '90', key: 'late_job', name: '迟来者', grade: 'g' }),
+        'late_job',
+        (row) => row?.id,
+        '90',
+      ],
+      [
+        'the sheet set is replaced',
+        () => {
+          renameInPlace();
+          (globalThis as any).$rv_csv = { ...sheets() };
+        },
+        'jianshi2',
+        (row) => row,
+        null,
+      ],
+      [
+        "the sheets' indexes are begun anew",
+        () => {
+          renameInPlace();
+          resetSheetIndexes();
+        },
+        'jianshi2',
+        (row) => row,
+        null,
+      ],
+      [
+        "the job sheet's index is made again while its length comes back",
+        () => {
+          renameInPlace();
+          sheets().job_jn.push({ id: '91', key: 'brief_job' });
+          getCsv('job_jn', 'brief_job');
+          sheets().job_jn.pop();
+        },
+        'jianshi2',
+        (row) => row,
+        null,
+      ],
+      [
+        'a number id is looked up after a row is added',
+        () => sheets().job_jn.push({ id: '92' }),
+        92,
+        (row) => row?.id,
+        '92',
+      ],
+    ])('answers anew once %s', (_label, change, ref, read, expected) => {
+      // asked twice: the first lookups in a new set begin its indexes, so the second answer is the one kept
+      jobRow(ref);
+      jobRow(ref);
+      change();
+      expect(read(jobRow(ref))).toEqual(expected);
+    });
+
+    it('answers what the sheet lookups answer, the same row object each time', () => {
+      const row = jobRow('jianshi2');
+      expect(row).toBe(getCsv('job_jn', 'jianshi2'));
+      expect([jobRow('jianshi2'), jobRow(2), jobRow('2'), jobRow('剑士')]).toEqual([row, row, row, row]);
+      expect([jobRow('nothing'), jobRow(''), jobRow(null)]).toEqual([null, null, null]);
+    });
   });
 });

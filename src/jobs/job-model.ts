@@ -8,6 +8,8 @@ import {
   getCsv,
   getRaws,
   isEmptyCell,
+  sheetSet,
+  sheetIndexGeneration,
   type ConfigSheetRow,
   toNum,
   toMap,
@@ -82,14 +84,53 @@ export function gradeValueOf(row: JobRow | null | undefined): number {
 
 const JOB_NAMING_COLUMNS = ['id', 'key', 'name'] as const;
 
-/** The row of a job id, key or name, or null; a plain lookup, so it draws no random number. */
-export function jobRow(keyOrId: unknown): JobRow | null {
-  if (isEmptyCell(keyOrId)) return null;
+/**
+ * Rows found by a job id, key or name, while the sheet's key lookups they came from stand (the same
+ * set, the same job list of the same length, no index begun anew): battle layers ask for the
+ * hunter's job on every read.
+ */
+interface FoundRows {
+  set: unknown;
+  rows: unknown;
+  length: number;
+  generation: number;
+  byRef: Map<string | number, JobRow | null>;
+}
+let foundRows: FoundRows | null = null;
+
+function foundRowsNow(): FoundRows {
+  const set = sheetSet();
+  const rows = set?.[JOB_SHEET];
+  const length = Array.isArray(rows) ? rows.length : -1;
+  const generation = sheetIndexGeneration();
+  const kept = foundRows;
+  if (
+    kept &&
+    kept.set === set &&
+    kept.rows === rows &&
+    kept.length === length &&
+    kept.generation === generation
+  )
+    return kept;
+  return (foundRows = { set, rows, length, generation, byRef: new Map() });
+}
+
+function lookUpJobRow(keyOrId: unknown): JobRow | null {
   for (const column of JOB_NAMING_COLUMNS) {
     const row = getCsv(JOB_SHEET, keyOrId, column);
     if (row) return row;
   }
   return null;
+}
+
+/** The row of a job id, key or name, or null; a plain lookup, so it draws no random number. */
+export function jobRow(keyOrId: unknown): JobRow | null {
+  if (isEmptyCell(keyOrId)) return null;
+  if (typeof keyOrId !== 'number' && typeof keyOrId !== 'string') return lookUpJobRow(keyOrId);
+  const { byRef } = foundRowsNow();
+  let row = byRef.get(keyOrId);
+  if (row === undefined) byRef.set(keyOrId, (row = lookUpJobRow(keyOrId)));
+  return row;
 }
 
 export function jobRowId(keyOrId: unknown): number {
