@@ -40,6 +40,42 @@ describe('character frames', () => {
     expect(sprite.bitmap!.label).toBe('img/characters/People.png');
   });
 
+  // the cut of the sheet is kept between frames: each of its inputs changed alone gives the new frame
+  it.each([
+    ['the sheet', (c: Character) => c.setImage('$Single', 5), null, { x: 192, y: 0, width: 192, height: 96 }],
+    [
+      'the index',
+      (c: Character) => c.setImage('People', 5),
+      null,
+      { x: 4 * 48, y: 4 * 48, width: 48, height: 48 },
+    ],
+    ['the width', null, [1152, 384], { x: 96, y: 0, width: 96, height: 48 }],
+    ['the height', null, [576, 768], { x: 48, y: 0, width: 48, height: 96 }],
+  ])('shows the new frame when %s changes', (_, change, size, frame) => {
+    const c = new Character();
+    c.setImage('People', 0);
+    c.direction = 2;
+    c.setPattern(1);
+    const sprite = new CharacterFigure(c);
+    const sized = (width: number, height: number): ImageBuffer => {
+      const b = new ImageBuffer();
+      b.startLoading();
+      b.finishLoading({ width, height, source: null, path: 'sized' });
+      return b;
+    };
+    sprite.update();
+    sprite.bitmap = sized(576, 384);
+    sprite.updateCharacterFrame();
+    expect(sprite.frame).toEqual({ x: 48, y: 0, width: 48, height: 48 });
+    if (change) {
+      change(c);
+      sprite.updateImage();
+      sprite.bitmap = sized(576, 384);
+    } else sprite.bitmap = sized(size![0], size![1]);
+    sprite.updateCharacterFrame();
+    expect(sprite.frame).toEqual(frame);
+  });
+
   it('shows the stand pattern for the fourth step of the walk cycle', () => {
     const c = new Character();
     c.setPattern(3);

@@ -125,16 +125,24 @@ export class CharacterFigure extends Sprite {
     this.setFrame(sx, sy, pw, ph);
   }
 
-  /** The character's block on its sheet and the size of one pose. */
+  /** The character's block on its sheet and the size of one pose. Read it, never change it. */
   sheetCut(): SheetCut {
     const bitmap = this.bitmap;
-    return cutCharacterSheet(
-      this._characterName,
-      this._characterIndex,
-      bitmap?.width ?? 0,
-      bitmap?.height ?? 0,
-    );
+    const name = this._characterName;
+    const index = this._characterIndex;
+    const width = bitmap?.width ?? 0;
+    const height = bitmap?.height ?? 0;
+    const kept = this.keptCut;
+    // every frame asks four times for the same cut: kept until the sheet, the index or its size changes
+    if (kept && kept.name === name && kept.index === index && kept.width === width && kept.height === height)
+      return kept.cut;
+    const cut = cutCharacterSheet(name, index, width, height);
+    this.keptCut = { name, index, width, height, cut };
+    return cut;
   }
+
+  private keptCut: { name: string; index: number; width: number; height: number; cut: SheetCut } | null =
+    null;
 
   sheetBlockX(): number {
     return this.sheetCut().blockX;
