@@ -189,7 +189,18 @@ describe('Serializer round trip', () => {
       { '@classic': 1, '@fieldset': 2, '@refs': [3], '@r': 4, '@c': 5 },
       1,
     ],
+    [
+      'a class object whose first field begins with "@"',
+      { p: Object.assign(Object.create(Point.prototype) as Point, { '@first': 1, x: 2 }) },
+      1,
+    ],
     ['a member named as a marker', { '@class': 'test.Point', '@fields': {} }, 2],
+    ['a member named as a class marker before another name', { '@class': 'test.Point', '@k': 1 }, 2],
+    [
+      'a member named as a class marker with a text of quotes and "@"',
+      { '@class': 'a\\"@x":\\', '@fields': { '@y': '"@z' } },
+      2,
+    ],
     ['a member named as a reference', { list: [{ '@ref': 0 }] }, 2],
   ])('writes the state in as few passes as it can with %s, and reads it back', (_what, data, passes) => {
     const counter = new FieldsCounter();
@@ -222,6 +233,27 @@ describe('Serializer round trip', () => {
     expect(JSON.stringify({ p: point(1, 2), f: () => 1 })).toBe('{"p":{"x":1,"y":2}}');
     // eslint-disable-next-line no-restricted-globals -- a Date is what this case writes
     expect(JSON.stringify(new Date(0))).toBe('"1970-01-01T00:00:00.000Z"');
+  });
+
+  it.each<[string, unknown, string | undefined]>([
+    ['a Map', { m: new Map([[1, 2]]) }, '{"m":{}}'],
+    ['a Set', [new Set([1])], '[{}]'],
+    ['an error', { e: new RangeError('x') }, '{"e":{}}'],
+    ['a typed array', new Uint8Array([1, 2]), '{"0":1,"1":2}'],
+    ['a regular expression in a list', [/a/], '[{}]'],
+    ['a function in a list', [() => 1], '[null]'],
+    ['a bare function', () => 1, undefined],
+  ])('leaves JSON.stringify of %s as it was, before and after saves', (_what, value, text) => {
+    expect(JSON.stringify(value)).toBe(text);
+    expect(() => ser.stringify({ value })).toThrow(TypeError);
+    ser.stringify({ p: point(1, 2) });
+    expect(JSON.stringify(value)).toBe(text);
+    expect(() => ser.stringify({ value })).toThrow(TypeError);
+  });
+
+  it('leaves a bigint unwritable by JSON.stringify outside a save, as it was', () => {
+    ser.stringify({ p: point(1, 2) });
+    expect(() => JSON.stringify({ n: 1n })).toThrow(/BigInt/);
   });
 
   it('tags a class registered after the serializer was made', () => {

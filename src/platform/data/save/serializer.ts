@@ -88,6 +88,16 @@ function markerNameAt(text: string, at: number): number {
   return name !== null && text.startsWith(name, at) ? name.length : 0;
 }
 
+const FIELDS_AFTER_NAME = `,"${FIELDS_KEY}":`;
+
+/** The place of the quote that closes a JSON text whose characters start at `from`, or -1. */
+function closingQuote(text: string, from: number): number {
+  let end = text.indexOf('"', from);
+  while (end !== -1 && text.charCodeAt(end - 1) === BACKSLASH && escapedQuote(text, end))
+    end = text.indexOf('"', end + 1);
+  return end;
+}
+
 /** A text as the writer left it: `unescaped` member names of the data in it still lack their "@". */
 export interface SaveText {
   text: string;
@@ -116,11 +126,17 @@ function findDataNames(text: string, found: ((at: number) => void) | null): numb
     if (marker > 0) {
       markers++;
       i += marker - 1;
+      // A class's name is followed by its fields' marker: both are passed in one step.
+      if (marker === MARKER_NAMES[0].length && text.charCodeAt(i + 1) === QUOTE) {
+        const end = closingQuote(text, i + 2);
+        if (end !== -1 && text.startsWith(FIELDS_AFTER_NAME, end + 1)) {
+          markers++;
+          i = end + FIELDS_AFTER_NAME.length;
+        }
+      }
       continue;
     }
-    let end = text.indexOf('"', i + 1);
-    while (end !== -1 && text.charCodeAt(end - 1) === BACKSLASH && escapedQuote(text, end))
-      end = text.indexOf('"', end + 1);
+    const end = closingQuote(text, i + 1);
     if (end === -1) break;
     if (text.charCodeAt(end + 1) === COLON && found) found(i);
     i = end;
@@ -229,7 +245,8 @@ function prepare(proto: object): void {
 
 /**
  * Built-in kinds a save cannot hold. While a save is written their prototypes answer toJSON with a
- * refusal, so JSON.stringify itself finds them wherever they are, at no cost to anything else.
+ * refusal, so JSON.stringify itself finds them wherever they are; outside a save the step answers
+ * as JSON would without it.
  */
 const REFUSED: readonly object[] = [
   Function.prototype,
@@ -253,24 +270,32 @@ function refuseBuiltin(this: unknown, key: string): never {
   throw new TypeError(`cannot save ${what} ${memberText(key)}`);
 }
 
-/** Puts the refusals in place; the returned function puts back what was there. */
-function guardBuiltins(): () => void {
-  const before = REFUSED.map((proto) => Object.getOwnPropertyDescriptor(proto, 'toJSON'));
+/** A refusal that answers only while a save is written, and as the prototype's own toJSON (or none) outside one. */
+function refusal(below: ToJson | null): ToJson {
+  return function toJSON(this: object, key: string): unknown {
+    if (writing !== null) refuseBuiltin.call(this, key);
+    return below ? below.call(this, key) : this;
+  };
+}
+
+let guarded = false;
+
+/**
+ * Puts the refusals in place, once: changing the built-in prototypes for every save, and back after
+ * it, cost a save of many class objects a tenth of its time.
+ */
+function guardBuiltins(): void {
+  if (guarded) return;
+  guarded = true;
   for (const proto of REFUSED) {
+    const own = (Object.getOwnPropertyDescriptor(proto, 'toJSON') as { value?: unknown } | undefined)?.value;
     Object.defineProperty(proto, 'toJSON', {
-      value: refuseBuiltin,
+      value: refusal(typeof own === 'function' ? (own as ToJson) : null),
       writable: true,
       enumerable: false,
       configurable: true,
     });
   }
-  return () => {
-    REFUSED.forEach((proto, i) => {
-      const desc = before[i];
-      if (desc) Object.defineProperty(proto, 'toJSON', desc);
-      else delete (proto as Rec).toJSON;
-    });
-  };
 }
 
 /** A copy of a plain object whose member names begin with "@", with those names escaped. */
@@ -332,7 +357,7 @@ function writeWith(
   replacer?: (key: string, v: unknown) => unknown,
 ): string | undefined {
   const outer = writing;
-  const unguard = outer === null ? guardBuiltins() : null;
+  guardBuiltins();
   writing = writer;
   try {
     return JSON.stringify(value, replacer);
@@ -344,7 +369,6 @@ function writeWith(
     throw e;
   } finally {
     writing = outer;
-    unguard?.();
   }
 }
 
@@ -493,27 +517,18 @@ export class Serializer {
 
   /**
    * The save texts of several values, each whole on its own (its own class numbers), written under
-   * one preparation of the classes and one guard of the built-ins; a value that cannot be saved has
+   * one preparation of the classes; a value that cannot be saved has
    * its error in its place, and the others are written all the same.
    */
   writeEach(values: readonly unknown[]): (SaveText | Error)[] {
     this.prepareClasses();
-    const outer = writing;
-    const unguard = outer === null ? guardBuiltins() : null;
-    // Any writer stands in between the texts, so that each write below leaves the guard in place.
-    writing = new Writer(this.classes);
-    try {
-      return values.map((value) => {
-        try {
-          return this.writeOne(value);
-        } catch (e) {
-          return e instanceof Error ? e : new Error(String(e));
-        }
-      });
-    } finally {
-      writing = outer;
-      unguard?.();
-    }
+    return values.map((value) => {
+      try {
+        return this.writeOne(value);
+      } catch (e) {
+        return e instanceof Error ? e : new Error(String(e));
+      }
+    });
   }
 
   private writeOne(value: unknown): SaveText {
