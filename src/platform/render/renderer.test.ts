@@ -202,6 +202,22 @@ describe('Sprite', () => {
     expect(list.length).toBe(2);
   });
 
+  it('draws each sprite with its own tone, blend and opacity, none carried to the next', () => {
+    const stage = new Stage();
+    const toned = stage.addChild(new Sprite(picture('toned', 10, 10)));
+    toned.tone = [10, 20, 30, 40];
+    toned.blendMode = 'add';
+    toned.opacity = 128;
+    const plain = stage.addChild(new Sprite(picture('plain', 10, 10)));
+    plain.move(20, 0);
+    const screen = draw(stage);
+    const ops = screen.ops.filter((o) => o.kind === 'copy');
+    expect(ops.map((o) => [o.image, o.opacity, o.blend, o.tone, o.rect.x])).toEqual([
+      ['toned', 128, 'add', [10, 20, 30, 40], 0],
+      ['plain', 255, undefined, undefined, 20],
+    ]);
+  });
+
   it('clamps opacity and follows the bitmap size until a frame is set', () => {
     const s = new Sprite(picture('p', 30, 20));
     s.opacity = 300;

@@ -4,7 +4,7 @@ import { servedContext, servedContextOrNull } from '../screen-context';
 import type { ImageBuffer } from './image-buffer';
 import type { Renderer } from './renderer';
 import type { BlendMode, Rect, Surface } from './surface';
-import { multiply, placeInto, transformRect } from './transform';
+import { placeInto, transformRect } from './transform';
 import type { Transform } from './transform';
 
 export interface Point {
@@ -194,22 +194,30 @@ export class Sprite {
     if (!bitmap || !bitmap.isReady()) return;
     const f = this.shownFrame();
     if (f.width <= 0 || f.height <= 0) return;
-    const t = multiply(world, {
-      a: 1,
-      b: 0,
-      c: 0,
-      d: 1,
-      e: -this.anchor.x * f.width,
-      f: -this.anchor.y * f.height,
-    });
+    const t = anchoredInto(paintedPlace, world, -this.anchor.x * f.width, -this.anchor.y * f.height);
     if (Math.abs(t.a * t.d - t.b * t.c) < 1e-12) return;
     if (!overlapsTarget(t, f.width, f.height, target)) return;
-    target.drawTransformed(bitmap.surface, f.x, f.y, f.width, f.height, t, {
-      opacity,
-      blend: this.blendMode,
-      ...(this.tone ? { tone: this.tone } : {}),
-    });
+    const effects = this.tone ? { opacity, blend: this.blendMode, tone: this.tone } : plainEffects;
+    plainEffects.opacity = opacity;
+    plainEffects.blend = this.blendMode;
+    target.drawTransformed(bitmap.surface, f.x, f.y, f.width, f.height, t, effects);
   }
+}
+
+// Written over for every sprite painted (surfaces read them during the call and keep neither).
+const paintedPlace: Transform = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };
+const plainEffects: { opacity: number; blend: BlendMode } = { opacity: 255, blend: 'normal' };
+
+/** `world` followed by a shift of (x, y), written into `out`: the same sums as `multiply` does. */
+function anchoredInto(out: Transform, world: Transform, x: number, y: number): Transform {
+  const { a, b, c, d, e, f } = world;
+  out.a = a * 1 + c * 0;
+  out.b = b * 1 + d * 0;
+  out.c = a * 0 + c * 1;
+  out.d = b * 0 + d * 1;
+  out.e = a * x + c * y + e;
+  out.f = b * x + d * y + f;
+  return out;
 }
 
 // The box of each sprite painted, written over for every one: this runs for every sprite every frame.
