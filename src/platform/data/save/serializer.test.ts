@@ -251,6 +251,16 @@ describe('Serializer round trip', () => {
     expect(() => ser.stringify({ value })).toThrow(TypeError);
   });
 
+  it('leaves no callable toJSON on built-ins between saves, and dates their own', () => {
+    expect(() => ser.stringify({ m: new Map() })).toThrow(TypeError);
+    ser.stringify({ p: point(1, 2) });
+    // Tools that look for a callable toJSON (test reporters, loggers) must find none.
+    const values: unknown[] = [new Map(), new Set(), new Error('x'), new Uint8Array(1), /a/, () => 1];
+    for (const v of values) expect(typeof (v as { toJSON?: unknown }).toJSON).toBe('undefined');
+    // eslint-disable-next-line no-restricted-globals -- a Date is what this case writes
+    expect(String(Date.prototype.toJSON)).toContain('[native code]');
+  });
+
   it('leaves a bigint unwritable by JSON.stringify outside a save, as it was', () => {
     ser.stringify({ p: point(1, 2) });
     expect(() => JSON.stringify({ n: 1n })).toThrow(/BigInt/);

@@ -245,8 +245,7 @@ function prepare(proto: object): void {
 
 /**
  * Built-in kinds a save cannot hold. While a save is written their prototypes answer toJSON with a
- * refusal, so JSON.stringify itself finds them wherever they are; outside a save the step answers
- * as JSON would without it.
+ * refusal, so JSON.stringify itself finds them wherever they are, at no cost to anything else.
  */
 const REFUSED: readonly object[] = [
   Function.prototype,
@@ -270,32 +269,36 @@ function refuseBuiltin(this: unknown, key: string): never {
   throw new TypeError(`cannot save ${what} ${memberText(key)}`);
 }
 
-/** A refusal that answers only while a save is written, and as the prototype's own toJSON (or none) outside one. */
-function refusal(below: ToJson | null): ToJson {
-  return function toJSON(this: object, key: string): unknown {
-    if (writing !== null) refuseBuiltin.call(this, key);
-    return below ? below.call(this, key) : this;
-  };
-}
-
-let guarded = false;
+/** What each refused prototype has as toJSON outside a save (Date's own step, else nothing callable). */
+let outside: unknown[] | null = null;
 
 /**
- * Puts the refusals in place, once: changing the built-in prototypes for every save, and back after
- * it, cost a save of many class objects a tenth of its time.
+ * Puts the refusals in place; the returned function puts back what was there. The member stays on
+ * the prototypes between saves, not callable there (JSON passes over it), so that a save only sets
+ * its value: defining it for every save and deleting it after cost a save of many class objects a
+ * tenth of its time.
  */
-function guardBuiltins(): void {
-  if (guarded) return;
-  guarded = true;
-  for (const proto of REFUSED) {
-    const own = (Object.getOwnPropertyDescriptor(proto, 'toJSON') as { value?: unknown } | undefined)?.value;
-    Object.defineProperty(proto, 'toJSON', {
-      value: refusal(typeof own === 'function' ? (own as ToJson) : null),
-      writable: true,
-      enumerable: false,
-      configurable: true,
+function guardBuiltins(): () => void {
+  if (outside === null) {
+    outside = REFUSED.map(
+      (proto) => (Object.getOwnPropertyDescriptor(proto, 'toJSON') as { value?: unknown })?.value,
+    );
+    REFUSED.forEach((proto, i) => {
+      Object.defineProperty(proto, 'toJSON', {
+        value: outside![i],
+        writable: true,
+        enumerable: false,
+        configurable: true,
+      });
     });
   }
+  const kept = outside;
+  for (const proto of REFUSED) (proto as Rec).toJSON = refuseBuiltin;
+  return () => {
+    REFUSED.forEach((proto, i) => {
+      (proto as Rec).toJSON = kept[i];
+    });
+  };
 }
 
 /** A copy of a plain object whose member names begin with "@", with those names escaped. */
@@ -357,7 +360,7 @@ function writeWith(
   replacer?: (key: string, v: unknown) => unknown,
 ): string | undefined {
   const outer = writing;
-  guardBuiltins();
+  const unguard = outer === null ? guardBuiltins() : null;
   writing = writer;
   try {
     return JSON.stringify(value, replacer);
@@ -369,6 +372,7 @@ function writeWith(
     throw e;
   } finally {
     writing = outer;
+    unguard?.();
   }
 }
 
@@ -517,18 +521,27 @@ export class Serializer {
 
   /**
    * The save texts of several values, each whole on its own (its own class numbers), written under
-   * one preparation of the classes; a value that cannot be saved has
+   * one preparation of the classes and one guard of the built-ins; a value that cannot be saved has
    * its error in its place, and the others are written all the same.
    */
   writeEach(values: readonly unknown[]): (SaveText | Error)[] {
     this.prepareClasses();
-    return values.map((value) => {
-      try {
-        return this.writeOne(value);
-      } catch (e) {
-        return e instanceof Error ? e : new Error(String(e));
-      }
-    });
+    const outer = writing;
+    const unguard = outer === null ? guardBuiltins() : null;
+    // Any writer stands in between the texts, so that each write below leaves the guard in place.
+    writing = new Writer(this.classes);
+    try {
+      return values.map((value) => {
+        try {
+          return this.writeOne(value);
+        } catch (e) {
+          return e instanceof Error ? e : new Error(String(e));
+        }
+      });
+    } finally {
+      writing = outer;
+      unguard?.();
+    }
   }
 
   private writeOne(value: unknown): SaveText {
