@@ -1,10 +1,11 @@
 // The boot of the game as shipped, on copies of the demo padded to 2, 20 and 200 MB of JSON, against
 // the published decompressor plus JSON.parse of the same files the boot reads.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { HeadlessGame, DEMO_DIR, settle } from '../src/platform/shell/headless-game';
+import { HeadlessGame, DEMO_DIR, REPO_DIR, settle } from '../src/platform/shell/headless-game';
 import { NodeDataFetcher } from '../src/platform/data/node-data-fetcher';
-import { TRAILER_LENGTH } from '../src/platform/services/packed-text';
+import { TRAILER_LENGTH, packText, packTrailer } from '../src/platform/services/packed-text';
 // the published decompressor itself, as the package hands it over
 import { lz } from '../src/platform/services/packed-body-decoder';
 import { packGameData } from '../src/platform/shell/pack-game-data';
@@ -69,11 +70,28 @@ function variedRows(real: Record<string, unknown>[]): (i: number) => Record<stri
   };
 }
 
-/** A copy of the demo whose tables are padded with rows to about that many bytes of JSON. */
-export function makeLargeGame(root: string, bytes: number, padding: Padding = 'template'): string {
-  const dir = path.join(root, `game-${padding}-${Math.round(bytes / MB)}`);
-  fs.cpSync(path.join(DEMO_DIR, 'data'), path.join(dir, 'data'), { recursive: true });
-  fs.cpSync(path.join(DEMO_DIR, 'img'), path.join(dir, 'img'), { recursive: true });
+/** Padded games kept between runs: packing the 200 MB ones takes minutes, the same every time. */
+const KEPT_GAMES = path.join(REPO_DIR, '.tmp', 'bench-games');
+
+/** What a padded game is made from: the demo's data and images, the size, and the code that pads and packs. */
+function paddedGameKey(bytes: number, padding: Padding): string {
+  const hash = crypto.createHash('sha256');
+  const code = [templateRow, shifted, variedRows, padTables, packGameData, packText, packTrailer];
+  hash.update(`${bytes} ${padding}\n${code.map(String).join('\n')}\n${lz.compressToBase64}`);
+  for (const folder of ['data', 'img']) {
+    const base = path.join(DEMO_DIR, folder);
+    const files = (fs.readdirSync(base, { recursive: true }) as string[]).sort();
+    for (const rel of files) {
+      const file = path.join(base, rel);
+      if (!fs.statSync(file).isFile()) continue;
+      hash.update(rel);
+      hash.update(fs.readFileSync(file));
+    }
+  }
+  return hash.digest('hex').slice(0, 16);
+}
+
+function padTables(dir: string, bytes: number, padding: Padding): void {
   const perTable = bytes / PADDED_TABLES.length;
   for (const name of PADDED_TABLES) {
     const file = path.join(dir, 'data', name);
@@ -93,7 +111,27 @@ export function makeLargeGame(root: string, bytes: number, padding: Padding = 't
     }
     fs.writeFileSync(file, JSON.stringify(rows));
   }
+}
+
+/**
+ * A copy of the demo whose tables are padded with rows to about that many bytes of JSON, packed; made
+ * once and kept in .tmp/bench-games/ under a key of everything it is made from.
+ */
+export function makeLargeGame(bytes: number, padding: Padding = 'template'): string {
+  const dir = path.join(
+    KEPT_GAMES,
+    `game-${padding}-${Math.round(bytes / MB)}-${paddedGameKey(bytes, padding)}`,
+  );
+  if (fs.existsSync(path.join(dir, 'made'))) return dir;
+  for (const old of fs.existsSync(KEPT_GAMES) ? fs.readdirSync(KEPT_GAMES) : [])
+    if (old.startsWith(`game-${padding}-${Math.round(bytes / MB)}-`))
+      fs.rmSync(path.join(KEPT_GAMES, old), { recursive: true, force: true });
+  fs.cpSync(path.join(DEMO_DIR, 'data'), path.join(dir, 'data'), { recursive: true });
+  fs.cpSync(path.join(DEMO_DIR, 'img'), path.join(dir, 'img'), { recursive: true });
+  padTables(dir, bytes, padding);
   packGameData(dir);
+  // written last: a run stopped while packing leaves no game that looks made
+  fs.writeFileSync(path.join(dir, 'made'), '');
   return dir;
 }
 
@@ -174,7 +212,7 @@ interface BootPoint {
 }
 
 async function bootPoint(root: string, target: number, padding: Padding): Promise<BootPoint> {
-  const dir = makeLargeGame(root, target * MB, padding);
+  const dir = makeLargeGame(target * MB, padding);
   const saveDir = path.join(root, 'save-boot');
   const mb =
     fs
@@ -188,7 +226,6 @@ async function bootPoint(root: string, target: number, padding: Padding): Promis
     bare.push(await timeAsync(() => bareLoad(dir, files)));
     boot.push(await timeAsync(() => runtimeBoot(dir, saveDir)));
   }
-  fs.rmSync(dir, { recursive: true, force: true });
   return { mb, boot: median(boot), bare: median(bare), files: files.length };
 }
 
