@@ -18,6 +18,23 @@ function fresh() {
   return { B, S };
 }
 
+/** A fresh class of nodes that each may lead to a next one and record the steps of their visit. */
+function linkedNodes() {
+  class Node {
+    constructor(
+      readonly id: string,
+      readonly next?: Node,
+    ) {}
+    seen: string[] = [];
+    visit(): string {
+      this.seen.push('bottom');
+      return this.id;
+    }
+  }
+  return Node;
+}
+type LinkedNode = InstanceType<ReturnType<typeof linkedNodes>>;
+
 describe('hook chains', () => {
   it('wraps a step keeping the previous implementation', () => {
     const { B } = fresh();
@@ -174,23 +191,13 @@ describe('hook chains composed once', () => {
   });
 
   it('every layer and the bottom run with the receiver of the call, also across nested calls', () => {
-    class Node {
-      constructor(
-        readonly id: string,
-        readonly next?: Node,
-      ) {}
-      seen: string[] = [];
-      visit(): string {
-        this.seen.push('bottom');
-        return this.id;
-      }
-    }
+    const Node = linkedNodes();
     // the outer layer visits the next node before calling its own base
-    wrap(Node.prototype, 'visit', function (this: Node, base) {
+    wrap(Node.prototype, 'visit', function (this: LinkedNode, base) {
       this.seen.push('inner');
       return base();
     });
-    wrap(Node.prototype, 'visit', function (this: Node, base) {
+    wrap(Node.prototype, 'visit', function (this: LinkedNode, base) {
       this.seen.push('outer');
       const below = this.next ? this.next.visit() : '';
       return base() + below;
@@ -205,19 +212,9 @@ describe('hook chains composed once', () => {
   it.each(['outer', 'middle', 'inner'])(
     'a nested call made by the %s layer hands every layer below it back the receiver of its own call',
     (nesting) => {
-      class Node {
-        constructor(
-          readonly id: string,
-          readonly next?: Node,
-        ) {}
-        seen: string[] = [];
-        visit(): string {
-          this.seen.push('bottom');
-          return this.id;
-        }
-      }
+      const Node = linkedNodes();
       for (const layer of ['inner', 'middle', 'outer']) {
-        wrap(Node.prototype, 'visit', function (this: Node, base) {
+        wrap(Node.prototype, 'visit', function (this: LinkedNode, base) {
           this.seen.push(layer);
           const below = layer === nesting && this.next ? this.next.visit() : '';
           return base() + below;
