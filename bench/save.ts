@@ -140,6 +140,8 @@ async function playerPoint(hunters: number): Promise<PlayerPoint> {
 
 export async function benchSave(): Promise<void> {
   const line = (p: SavePoint) => `${p.mb.toFixed(1)} MB: save ${ms(p.save)}, JSON.stringify ${ms(p.json)}`;
+  // a first state saved and thrown away: the first point would otherwise time JSON.stringify on a cold engine
+  await savePoint(1, 'none');
   const plain = await savePoint(1, 'none');
   report({
     name: 'save against JSON.stringify of the same state, no "@"',
