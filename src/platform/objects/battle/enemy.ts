@@ -5,7 +5,7 @@ import { rt } from '../../current';
 import { saveClasses } from '../../data/save/save-classes';
 import type { EnemyAction, EnemyData, SkillData } from '../../data/database-types';
 import { Battler, type TraitObject } from './battler';
-import { isParamStepOpen, keptParam } from './parameter-cache';
+import { keptParam } from './parameter-cache';
 import { TraitIndex } from './trait-index';
 import { Action } from './action';
 import { gameDb } from '../game-db';
@@ -122,7 +122,7 @@ export class Enemy extends Battler {
 
   /** The final value, kept while nothing it is computed from changes (parameter-cache.ts). */
   override param(paramId: number): number {
-    return isParamStepOpen() ? keptParam(this, paramId, paramThroughLayers) : super.param(paramId);
+    return keptParam(this, paramId, Battler.prototype.param);
   }
 
   override paramBaseFromData(paramId: number): number {
@@ -294,8 +294,3 @@ export class Enemy extends Battler {
 }
 
 saveClasses.register('Enemy', Enemy);
-
-/** The parameter through every layer of the classes below. */
-function paramThroughLayers(this: Enemy, paramId: number): number {
-  return Battler.prototype.param.call(this, paramId);
-}

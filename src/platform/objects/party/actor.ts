@@ -3,7 +3,7 @@
 import { rt } from '../../current';
 import { saveClasses } from '../../data/save/save-classes';
 import type { TraitObject } from '../battle/battler';
-import { isParamStepOpen, keptParam } from '../battle/parameter-cache';
+import { keptParam } from '../battle/parameter-cache';
 import { TraitIndex } from '../battle/trait-index';
 import { gameDb } from '../game-db';
 import { ActorEquipment } from './actor-equipment';
@@ -40,7 +40,7 @@ export class Actor extends ActorEquipment {
 
   /** The final value, kept while nothing it is computed from changes (parameter-cache.ts). */
   override param(paramId: number): number {
-    return isParamStepOpen() ? keptParam(this, paramId, paramThroughLayers) : super.param(paramId);
+    return keptParam(this, paramId, ActorEquipment.prototype.param);
   }
 
   override paramMax(paramId: number): number {
@@ -85,8 +85,3 @@ export class Actor extends ActorEquipment {
 }
 
 saveClasses.register('Actor', Actor);
-
-/** The parameter through every layer of the classes below. */
-function paramThroughLayers(this: Actor, paramId: number): number {
-  return ActorEquipment.prototype.param.call(this, paramId);
-}
