@@ -112,12 +112,13 @@ async function playerPoint(hunters: number): Promise<PlayerPoint> {
     let files = 0;
     for (let i = 0; i < PLAYER_RUNS; i++) {
       // The same three kinds of file the save writes: the slot, the record of the summaries, the side entries.
+      // the side entries as the save lists them, before the contents as the save makes them
+      const side = r.saves.makeSlotSideEntries(1);
       const values: [string, unknown][] = [
         ['1', r.saves.makeSaveContents()],
         ['global', r.saves.withSummary(1, r.saves.makeSlotSummary())],
+        ...side,
       ];
-      for (const [key, value] of Object.entries((globalThis as any).$gameDatas ?? {}))
-        if (value && typeof value === 'object') values.push(['1_' + key, value]);
       plain.push(
         timeIt(() => {
           bytes = 0;
