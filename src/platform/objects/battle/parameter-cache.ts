@@ -23,29 +23,14 @@ export function markBattlerParamsChanged(battler: object): void {
   ownVersion.set(battler, (ownVersion.get(battler) ?? 0) + 1);
 }
 
-/** The battler's own parameter version (0 until its first mark). */
-export function battlerParamsVersion(battler: object): number {
-  return ownVersion.get(battler) ?? 0;
-}
-
 /** Marks an input common to many battlers as changed: every kept value is computed again. */
 export function markAllParamsChanged(): void {
   sharedVersion++;
 }
 
-/** The version of the inputs common to many battlers. */
-export function sharedParamsVersion(): number {
-  return sharedVersion;
-}
-
 /** Advances the step mark: nothing kept before it is read again. */
 export function markParamStep(): void {
   stepVersion++;
-}
-
-/** The current step mark. */
-export function paramStepVersion(): number {
-  return stepVersion;
 }
 
 /** Opens a step in which parameter values are kept; it begins with none kept. */
@@ -58,11 +43,6 @@ export function openParamStep(): void {
 export function closeParamStep(): void {
   if (openSteps > 0) openSteps--;
   stepVersion++;
-}
-
-/** Whether a step is open, so that parameter values are kept. */
-export function isParamStepOpen(): boolean {
-  return openSteps > 0;
 }
 
 /** Runs `work` inside a step of its own. */
@@ -168,9 +148,4 @@ export function keptParam<T extends ParamHolder>(
     kept.known |= bit;
   }
   return value;
-}
-
-/** Forgets a battler's kept values. */
-export function forgetKeptParams(holder: object): void {
-  if (keptValues.get(holder)) keptValues.set(holder, undefined);
 }
